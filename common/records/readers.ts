@@ -1,0 +1,145 @@
+// Every value from outside a running function (files, the cloud service, windows, bots' tool
+// arguments) is read through these. They never throw: a value of the wrong kind gives
+// `undefined`, and each record's decoder decides what a missing value means.
+
+export type Reader<T> = (value: unknown) => T | undefined;
+
+export function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+export function readKey(value: unknown, key: string): unknown {
+  if (!isObject(value) || !Object.hasOwn(value, key)) return undefined;
+  return value[key];
+}
+
+export function readString(value: unknown): string | undefined {
+  return typeof value === "string" ? value : undefined;
+}
+
+export function readList(value: unknown): unknown[] | undefined {
+  return Array.isArray(value) ? value : undefined;
+}
+
+export function readBool(value: unknown): boolean | undefined {
+  return typeof value === "boolean" ? value : undefined;
+}
+
+export function readNumber(value: unknown): number | undefined {
+  return typeof value === "number" && Number.isFinite(value) ? value : undefined;
+}
+
+/** Whole numbers only, and only where they are exact, so a stored count never drifts. */
+export function readInt(value: unknown): number | undefined {
+  return typeof value === "number" && Number.isSafeInteger(value) ? value : undefined;
+}
+
+// Anchored on the shapes JSON writers produce: a date, optionally a time with seconds,
+// fractions and a zone. Bare numbers and free text are not dates, even where Date.parse
+// would guess at them.
+const isoDateTime =
+  /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d{1,9})?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/i;
+
+export function readDate(value: unknown): Date | undefined {
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? undefined : value;
+  if (typeof value !== "string" || !isoDateTime.test(value)) return undefined;
+  const date = new Date(value);
+  return Number.isNaN(date.getTime()) ? undefined : date;
+}
+
+export function readStrings(value: unknown): string[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  return value.every((item) => typeof item === "string") ? (value as string[]) : undefined;
+}
+
+export function readOr<T>(
+  object: Record<string, unknown>,
+  key: string,
+  reader: Reader<T>,
+  fallback: T,
+): T {
+  const value = object[key];
+  if (value === undefined || value === null) return fallback;
+  const read = reader(value);
+  return read === undefined ? fallback : read;
+}
+
+export function lenient<T>(decoder: (value: unknown) => T | undefined): Reader<T> {
+  return (value) => {
+    try {
+      return decoder(value);
+    } catch {
+      return undefined;
+    }
+  };
+}
+
+export function readOptional<T>(
+  object: Record<string, unknown>,
+  key: string,
+  reader: Reader<T>,
+): T | undefined {
+  const value = object[key];
+  if (value === undefined || value === null) return undefined;
+  const read = reader(value);
+  if (read === undefined) throw new Error(`${key}: unreadable`);
+  return read;
+}
+
+export function readOptionalDate(object: Record<string, unknown>, key: string): Date | undefined {
+  const value = object[key];
+  if (value === undefined || value === null) return undefined;
+  const date = readDate(value);
+  if (date === undefined) throw new Error(`${key}: unreadable date`);
+  return date;
+}
+
+export function readSubrecord<T>(
+  value: unknown,
+  decoder: (value: Record<string, unknown>) => T | undefined,
+): T | undefined {
+  if (!isObject(value)) return undefined;
+  return lenient((v) => decoder(v as Record<string, unknown>))(value);
+}
+
+/** Reads a list of records, skipping rows the decoder cannot read. Not a list reads as empty. */
+export function decodeRows<T>(value: unknown, decoder: (value: unknown) => T | undefined): T[] {
+  if (!Array.isArray(value)) return [];
+  const rows: T[] = [];
+  for (const item of value) {
+    const row = lenient(decoder)(item);
+    if (row !== undefined) rows.push(row);
+  }
+  return rows;
+}
+
+/**
+ * Reads a list that must be whole: one unreadable row makes the list read as `undefined`, so
+ * the caller can fall back (and keep the file it came from) instead of saving a partial list.
+ */
+export function decodeWhole<T>(
+  value: unknown,
+  decoder: (value: unknown) => T | undefined,
+): T[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const rows: T[] = [];
+  for (const item of value) {
+    const row = lenient(decoder)(item);
+    if (row === undefined) return undefined;
+    rows.push(row);
+  }
+  return rows;
+}
+
+/** Drops keys that hold `undefined`, so optional fields are absent rather than present-and-empty. */
+export function compact<T extends object>(record: T): T {
+  for (const key of Object.keys(record) as (keyof T)[]) {
+    if (record[key] === undefined) delete record[key];
+  }
+  return record;
+}
+
+/** Lays `fields` over `defaults`; a given field replaces the default even when it is `undefined`. */
+export function makeRecord<T extends object>(defaults: T, fields: Partial<T> = {}): T {
+  return compact({ ...defaults, ...fields });
+}
