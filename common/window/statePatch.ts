@@ -1,0 +1,82 @@
+// The window state travels as a snapshot once and then as numbered lists of patches. Both
+// sides share these shapes; the main process writes them and every page applies them.
+
+export type StatePath = (string | number)[];
+
+export type StatePatch =
+  | { op: "set"; path: StatePath; value: unknown }
+  | { op: "delete"; path: StatePath }
+  | { op: "truncate"; path: StatePath; length: number };
+
+export interface StatePatchMessage {
+  version: number;
+  patches: StatePatch[];
+}
+
+export interface StateSnapshot {
+  version: number;
+  state: Record<string, unknown>;
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== "object" || value === null) return false;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+function sameValue(a: unknown, b: unknown): boolean {
+  return a === b || (Number.isNaN(a) && Number.isNaN(b));
+}
+
+/** The patches that turn `before` into `after`, outermost first, in key order. */
+export function diffState(before: unknown, after: unknown): StatePatch[] {
+  const patches: StatePatch[] = [];
+  compare(before, after, [], patches);
+  return patches;
+}
+
+function compare(a: unknown, b: unknown, path: StatePath, out: StatePatch[]): void {
+  if (sameValue(a, b)) return;
+  if (a instanceof Date && b instanceof Date) {
+    if (a.getTime() !== b.getTime()) out.push({ op: "set", path, value: b });
+    return;
+  }
+  if (isPlainObject(a) && isPlainObject(b)) compareObjects(a, b, path, out);
+  else if (Array.isArray(a) && Array.isArray(b)) compareLists(a, b, path, out);
+  else out.push({ op: "set", path, value: b });
+}
+
+function compareObjects(
+  a: Record<string, unknown>,
+  b: Record<string, unknown>,
+  path: StatePath,
+  out: StatePatch[],
+): void {
+  for (const key of Object.keys(b)) {
+    const next = b[key];
+    const prev = a[key];
+    if (next === undefined) {
+      if (prev !== undefined) out.push({ op: "delete", path: [...path, key] });
+    } else if (prev === undefined) {
+      out.push({ op: "set", path: [...path, key], value: next });
+    } else {
+      compare(prev, next, [...path, key], out);
+    }
+  }
+  for (const key of Object.keys(a)) {
+    if (!Object.hasOwn(b, key) && a[key] !== undefined)
+      out.push({ op: "delete", path: [...path, key] });
+  }
+}
+
+function compareLists(a: unknown[], b: unknown[], path: StatePath, out: StatePatch[]): void {
+  const collected: StatePatch[] = [];
+  if (b.length < a.length) collected.push({ op: "truncate", path, length: b.length });
+  const shorter = Math.min(a.length, b.length);
+  for (let i = 0; i < shorter; i++) compare(a[i], b[i], [...path, i], collected);
+  for (let i = a.length; i < b.length; i++)
+    collected.push({ op: "set", path: [...path, i], value: b[i] });
+  // Many small patches cost more to send and apply than the list itself.
+  if (collected.length > Math.max(8, b.length / 2)) out.push({ op: "set", path, value: b });
+  else out.push(...collected);
+}

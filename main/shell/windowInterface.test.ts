@@ -1,0 +1,170 @@
+import { describe, expect, it } from "vitest";
+import { accountGate, type CallingPage, legalPages, WindowInterface } from "./windowInterface.ts";
+
+const legal = legalPages("https://www.orvo.app");
+
+describe("accountGate", () => {
+  it.each([
+    ["active", "send", [], true],
+    ["signedOut", "snapshot", [], true],
+    ["signedOut", "accountSendEmail", ["a@b.c"], true],
+    ["signedOut", "signIn", [], true],
+    ["signedOut", "openURL", ["https://www.orvo.app/terms"], true],
+    ["signedOut", "openURL", ["https://www.orvo.app/privacy"], true],
+    ["signedOut", "openURL", ["https://www.orvo.app/terms?x=1"], false],
+    ["signedOut", "openURL", ["https://evil.example/terms"], false],
+    ["signedOut", "send", ["hi"], false],
+    ["signedOut", "assign", ["selection", { case: "home" }], false],
+    [undefined, "restartCodex", [], false],
+  ])("status %s, %s %j passes: %s", (status, name, args, passes) => {
+    const run = () =>
+      accountGate({ profileUnchanged: true, accountStatus: status, name, args }, legal);
+    if (passes) expect(run).not.toThrow();
+    else expect(run).toThrow("Sign in to Orvo to continue.");
+  });
+
+  it("refuses even a snapshot once the account has moved to another profile", () => {
+    expect(() =>
+      accountGate(
+        { profileUnchanged: false, accountStatus: "active", name: "snapshot", args: [] },
+        legal,
+      ),
+    ).toThrow("Opening your Orvo account.");
+  });
+});
+
+class FakeController {
+  selection: unknown = { case: "home" };
+  dropped: string[] = [];
+  watched: unknown[][] = [];
+  settings = {};
+  send(text: string) {
+    return Promise.resolve(`sent ${text}`);
+  }
+  stop() {
+    return "stopped";
+  }
+  argCount(...args: unknown[]) {
+    return args.length;
+  }
+  watchConversation(...args: unknown[]) {
+    this.watched.push(args);
+  }
+  dropWatcher(key: string) {
+    this.dropped.push(key);
+  }
+}
+
+function makeInterface() {
+  const iface = new WindowInterface<FakeController>();
+  iface.exposeToWindow("send", "argCount", "watchConversation", "missingMethod");
+  iface.allowAssign("selection");
+  return iface;
+}
+
+class Page implements CallingPage {
+  private listeners: (() => void)[] = [];
+  constructor(readonly id: number) {}
+  onDestroyed(listener: () => void) {
+    this.listeners.push(listener);
+  }
+  destroy() {
+    for (const listener of this.listeners) listener();
+  }
+}
+
+describe("dispatchCall", () => {
+  it("runs a whitelisted method and answers its awaited result", async () => {
+    await expect(makeInterface().dispatchCall(new FakeController(), "send", ["hi"])).resolves.toBe(
+      "sent hi",
+    );
+  });
+
+  it.each([
+    ["stop", [], `Orvo: "stop" isn't exposed to the window`],
+    ["missingMethod", [], `Orvo: "missingMethod" isn't a method`],
+    ["assign", ["settings", {}], `Orvo: "settings" can't be set from the window`],
+    ["constructor", [], `Orvo: "constructor" isn't exposed to the window`],
+  ])("refuses %s with its text", async (name, args, text) => {
+    await expect(makeInterface().dispatchCall(new FakeController(), name, args)).rejects.toThrow(
+      text,
+    );
+  });
+
+  it("sets an assignable property and answers no value", async () => {
+    const controller = new FakeController();
+    const result = await makeInterface().dispatchCall(controller, "assign", [
+      "selection",
+      { case: "agent", id: "a1" },
+    ]);
+    expect(result).toBeUndefined();
+    expect(controller.selection).toEqual({ case: "agent", id: "a1" });
+  });
+});
+
+describe("handleCall", () => {
+  const pass = () => {};
+
+  it("calls with no arguments when the page sent something other than a list", async () => {
+    const iface = makeInterface();
+    await expect(
+      iface.handleCall(new FakeController(), new Page(1), "argCount", "oops", pass),
+    ).resolves.toBe(0);
+  });
+
+  it("runs the gate before anything else", async () => {
+    const iface = makeInterface();
+    const gate = () => {
+      throw new Error("Sign in to Orvo to continue.");
+    };
+    await expect(
+      iface.handleCall(new FakeController(), new Page(1), "send", ["x"], gate),
+    ).rejects.toThrow("Sign in to Orvo to continue.");
+  });
+
+  it("keeps each page's watches apart and drops only a closed page's own", async () => {
+    const iface = makeInterface();
+    const controller = new FakeController();
+    const first = new Page(4);
+    const second = new Page(9);
+    await iface.handleCall(controller, first, "watchConversation", ["c-1", "forged", 3], pass);
+    await iface.handleCall(controller, first, "watchConversation", ["c-2"], pass);
+    await iface.handleCall(controller, second, "watchConversation", ["c-1"], pass);
+    expect(controller.watched).toEqual([
+      ["c-1", "window-4"],
+      ["c-2", "window-4"],
+      ["c-1", "window-9"],
+    ]);
+    first.destroy();
+    expect(controller.dropped).toEqual(["window-4"]);
+  });
+});
+
+describe("buildSnapshot", () => {
+  it("leaves out a failing slice, logs it once, and keeps the others in order", () => {
+    const iface = new WindowInterface<{ n: number }>();
+    iface.registerSlice("a", (c) => c.n);
+    iface.registerSlice("broken", () => {
+      throw new Error("boom");
+    });
+    iface.registerSlice("empty", () => undefined);
+    iface.registerSlice("b", (c) => c.n * 2);
+    const logged: string[] = [];
+    const log = { error: (area: string, text: string) => logged.push(`${area} ${text}`) };
+    const state = iface.buildSnapshot({ n: 2 }, log);
+    iface.buildSnapshot({ n: 2 }, log);
+    expect(Object.keys(state)).toEqual(["a", "b"]);
+    expect(state).toEqual({ a: 2, b: 4 });
+    expect(logged).toHaveLength(1);
+    expect(logged[0]).toMatch(/^app slice broken: Error: boom/);
+  });
+
+  it("keeps a re-registered slice in its first place", () => {
+    const iface = new WindowInterface<object>();
+    iface.registerSlice("x", () => 1);
+    iface.registerSlice("y", () => 2);
+    iface.registerSlice("x", () => 3);
+    expect(iface.buildSnapshot({}, { error() {} })).toEqual({ x: 3, y: 2 });
+    expect(iface.sliceNames()).toEqual(["x", "y"]);
+  });
+});
