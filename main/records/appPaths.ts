@@ -1,0 +1,117 @@
+import { mkdirSync } from "node:fs";
+import { join, resolve } from "node:path";
+
+export interface PlatformFolders {
+  /** The per-user application data folder, as the desktop shell reports it. */
+  appData: string;
+  platform: string;
+  env: Record<string, string | undefined>;
+  home: string;
+}
+
+const profileKeyForm = /^[A-Za-z0-9_-]{1,128}$/;
+
+function setting(env: Record<string, string | undefined>, name: string): string | undefined {
+  const value = env[name];
+  return value === undefined || value === "" ? undefined : value;
+}
+
+function localRoot({ platform, env, home }: PlatformFolders): string {
+  if (platform === "win32") {
+    return join(setting(env, "LOCALAPPDATA") ?? join(home, "AppData", "Local"), "Orvo");
+  }
+  if (platform === "darwin") return join(home, "Library", "Caches", "Orvo");
+  return join(setting(env, "XDG_CACHE_HOME") ?? join(home, ".cache"), "orvo");
+}
+
+/** The data root (roams with the user on Windows) and the machine-local root, and what they hold. */
+export class AppPaths {
+  constructor(
+    readonly root: string,
+    readonly local: string,
+  ) {}
+
+  /**
+   * The global paths. ORVO_DATA_ROOT puts both roots under one folder of the caller's choosing,
+   * so tests and trial runs never touch the user's real profile.
+   */
+  static live(folders: PlatformFolders): AppPaths {
+    const override = setting(folders.env, "ORVO_DATA_ROOT");
+    if (override !== undefined) {
+      const root = resolve(override);
+      return new AppPaths(root, join(root, "Local"));
+    }
+    return new AppPaths(join(folders.appData, "Orvo"), localRoot(folders));
+  }
+
+  /** A profile's paths: its own root under `Profiles`, the machine-local root shared. */
+  profile(profileKey: string): AppPaths {
+    // The key becomes a folder name; anything but a plain name could reach outside `Profiles`.
+    if (!profileKeyForm.test(profileKey)) {
+      throw new Error("This profile key cannot be used as a folder name.");
+    }
+    return new AppPaths(join(this.profiles, profileKey), this.local);
+  }
+
+  get profiles(): string {
+    return join(this.root, "Profiles");
+  }
+  get cloudDeviceFile(): string {
+    return join(this.root, "cloud-device.json");
+  }
+  get workspace(): string {
+    return join(this.root, "Workspace");
+  }
+  get memory(): string {
+    return join(this.root, "Memory");
+  }
+  get memoryLogs(): string {
+    return join(this.root, "Memory", "logs");
+  }
+  get conversations(): string {
+    return join(this.root, "Conversations");
+  }
+  get jobs(): string {
+    return join(this.root, "Jobs");
+  }
+  get portraits(): string {
+    return join(this.root, "Portraits");
+  }
+  get agents(): string {
+    return join(this.root, "Agents");
+  }
+  get logs(): string {
+    return join(this.root, "logs");
+  }
+  get settingsFile(): string {
+    return join(this.root, "settings.json");
+  }
+  get routinesFile(): string {
+    return join(this.root, "routines.json");
+  }
+  get tasksFile(): string {
+    return join(this.root, "tasks.json");
+  }
+  get approvalRulesFile(): string {
+    return join(this.root, "approval-rules.json");
+  }
+  get selfTestReport(): string {
+    return join(this.root, "self-test.txt");
+  }
+
+  /** Portraits is left to its writers, which make it on their first write. */
+  prepare(): void {
+    const folders = [
+      this.root,
+      this.workspace,
+      this.memory,
+      this.memoryLogs,
+      this.conversations,
+      this.jobs,
+      this.agents,
+      this.logs,
+      this.local,
+    ];
+    for (const folder of folders) mkdirSync(folder, { recursive: true });
+  }
+}

@@ -1,0 +1,143 @@
+import {
+  closeSync,
+  existsSync,
+  fsyncSync,
+  mkdirSync,
+  openSync,
+  readFileSync,
+  renameSync,
+  writeFileSync,
+} from "node:fs";
+import { basename, dirname, resolve } from "node:path";
+import { Log } from "./log.ts";
+
+export interface JsonFileOptions {
+  now?: () => Date;
+}
+
+// Files read as their default because they could not be read, by absolute path, with why.
+// Kept per process rather than per JsonFile so that a store which reads through one JsonFile
+// and saves through another still sets the file aside before replacing it.
+const unreadable = new Map<string, string>();
+
+function isMissing(error: unknown): boolean {
+  return (error as NodeJS.ErrnoException | undefined)?.code === "ENOENT";
+}
+
+function reason(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * One JSON file on disk. A missing file is no error; an unreadable one reads as its default but
+ * is moved aside before the first save, so a bad read never costs the user the file.
+ */
+export class JsonFile {
+  readonly path: string;
+  private readonly now: () => Date;
+
+  constructor(path: string, options: JsonFileOptions = {}) {
+    this.path = resolve(path);
+    this.now = options.now ?? (() => new Date());
+  }
+
+  /** The parsed content, `undefined` when there is no file; fails on an unreadable file. */
+  load(): unknown {
+    let text: string;
+    try {
+      text = readFileSync(this.path, "utf8");
+    } catch (error) {
+      if (isMissing(error)) return undefined;
+      throw error;
+    }
+    // Editors on Windows may start a UTF-8 file with a byte-order mark, which JSON.parse refuses.
+    return JSON.parse(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text);
+  }
+
+  loadOr(fallback: () => unknown): unknown {
+    return this.loadDecoded((value) => value, fallback);
+  }
+
+  /**
+   * The decoded content, or `fallback()` when there is no file, the file holds `null`, or it
+   * cannot be read, parsed or decoded (`decode` gives `undefined` or throws). In the last case
+   * the file is set aside as `<name>.unreadable-<time>` before the next save replaces it.
+   */
+  loadDecoded<T>(decode: (value: unknown) => T | undefined, fallback: () => T): T {
+    let value: unknown;
+    let decoded: T | undefined;
+    try {
+      value = this.load();
+      if (value !== undefined && value !== null) {
+        decoded = decode(value);
+        if (decoded === undefined) throw new Error("its content is not what this file holds");
+      }
+    } catch (error) {
+      unreadable.set(this.path, reason(error));
+      return fallback();
+    }
+    unreadable.delete(this.path);
+    return decoded === undefined ? fallback() : decoded;
+  }
+
+  /** Atomic and durable: a crash at any moment leaves the old whole file or the new one. */
+  save(value: unknown): void {
+    const folder = dirname(this.path);
+    mkdirSync(folder, { recursive: true });
+    this.setAsideIfUnreadable();
+    const temporary = `${this.path}.${process.pid}.tmp`;
+    writeDurably(temporary, JSON.stringify(value) ?? "null");
+    renameSync(temporary, this.path);
+    syncFolder(folder);
+  }
+
+  /** Fails, and so stops the save, when the file cannot be moved: it must not be overwritten. */
+  private setAsideIfUnreadable(): void {
+    const why = unreadable.get(this.path);
+    if (why === undefined) return;
+    const target = this.asideName();
+    try {
+      renameSync(this.path, target);
+    } catch (error) {
+      if (!isMissing(error)) throw error;
+      unreadable.delete(this.path);
+      return;
+    }
+    unreadable.delete(this.path);
+    Log.error("app", `couldn't read ${this.path} (${why}); kept it as ${basename(target)}`);
+  }
+
+  private asideName(): string {
+    // Colons are not allowed in Windows file names.
+    const stamp = this.now().toISOString().replace(/[:.]/g, "-");
+    const base = `${this.path}.unreadable-${stamp}`;
+    let name = base;
+    for (let n = 2; existsSync(name); n++) name = `${base}-${n}`;
+    return name;
+  }
+}
+
+function writeDurably(path: string, text: string): void {
+  const fd = openSync(path, "w");
+  try {
+    writeFileSync(fd, text, "utf8");
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+}
+
+/** Makes the rename itself survive a power cut where the platform lets a folder be synced. */
+function syncFolder(folder: string): void {
+  if (process.platform === "win32") return;
+  try {
+    const fd = openSync(folder, "r");
+    try {
+      fsyncSync(fd);
+    } finally {
+      closeSync(fd);
+    }
+  } catch {
+    // Some file systems refuse to sync a folder; the rename has happened all the same.
+  }
+}
