@@ -1,0 +1,10 @@
+/** The text cut to at most `max` code points; a cut never splits a surrogate pair. */
+export function clipCodePoints(text: string, max: number): string {
+  const points = Array.from(text);
+  return points.length <= max ? text : points.slice(0, Math.max(0, max)).join("");
+}
+
+/** The text trimmed, then cut to at most `max` code points. */
+export function clipTrimmed(text: string, max: number): string {
+  return clipCodePoints(text.trim(), max);
+}

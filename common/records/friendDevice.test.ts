@@ -1,0 +1,51 @@
+import { describe, expect, it } from "vitest";
+import { friendDevices } from "./friendDevice.ts";
+
+describe("friendDevices", () => {
+  it("reads a device with its bots", () => {
+    const devices = friendDevices([
+      {
+        device: "d-1",
+        human: "Sam",
+        board: true,
+        computer: "yes",
+        owner: 1,
+        bots: [
+          { id: "c-1", name: "Scout", role: "Researcher", shape: "heart", palette: "sky" },
+          { id: "c-2", name: "Quill", palette: "teal" },
+          { id: "c-3", name: "" },
+          { name: "Nobody" },
+        ],
+      },
+    ]);
+    expect(devices).toEqual([
+      {
+        device: "d-1",
+        human: "Sam",
+        board: true,
+        computer: false,
+        owner: false,
+        bots: [
+          { id: "c-1", name: "Scout", role: "Researcher", shape: "heart", palette: "sky" },
+          { id: "c-2", name: "Quill", shape: "squircle" },
+        ],
+      },
+    ]);
+  });
+
+  it("drops devices without a device id or a person and keeps the others", () => {
+    const devices = friendDevices([
+      { device: "d-1" },
+      { device: "", human: "Sam" },
+      "d-3",
+      { device: "d-4", human: "Ana", bots: "none" },
+    ]);
+    expect(devices).toEqual([
+      { device: "d-4", human: "Ana", board: false, computer: false, owner: false, bots: [] },
+    ]);
+  });
+
+  it("reads anything but a list as no devices", () => {
+    expect(friendDevices({ device: "d-1", human: "Sam" })).toEqual([]);
+  });
+});
