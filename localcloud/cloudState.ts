@@ -1,0 +1,65 @@
+/** An account of the stand-in: what `/v1/me` and the sign-in replies describe. */
+export interface CloudUser {
+  code: string;
+  email?: string;
+  name?: string;
+  providers: string[];
+}
+
+export interface CloudSession {
+  token: string;
+  /** The account's code. */
+  code: string;
+  device: string;
+}
+
+/** A browser sign-in that came back from the provider, waiting for its PKCE verifier. */
+export interface SignInTicket {
+  challenge: string;
+  code: string;
+  expires: number;
+}
+
+export interface EmailCode {
+  code: string;
+  expires: number;
+  attempts: number;
+}
+
+export interface BrowserUser {
+  email: string;
+  name: string;
+}
+
+/**
+ * Everything the stand-in knows, in memory and open to tests. Each endpoint family keeps its
+ * own members here.
+ */
+export interface CloudState {
+  /** By account code. */
+  accounts: Map<string, CloudUser>;
+  /** By bearer token. */
+  sessions: Map<string, CloudSession>;
+  /** By ticket. */
+  tickets: Map<string, SignInTicket>;
+  /** The last code mailed to each address (lower case), which the stand-in prints instead. */
+  emailCodes: Map<string, EmailCode>;
+  /** Who signs in on each provider's page; a provider missing here is not set up. */
+  browserUsers: Map<string, BrowserUser>;
+}
+
+function make(): CloudState {
+  const user = { email: "you@example.com", name: "Local User" };
+  return {
+    accounts: new Map(),
+    sessions: new Map(),
+    tickets: new Map(),
+    emailCodes: new Map(),
+    browserUsers: new Map([
+      ["apple", user],
+      ["google", user],
+    ]),
+  };
+}
+
+export const CloudState = { make };

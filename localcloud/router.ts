@@ -1,0 +1,138 @@
+import type { IncomingMessage, ServerResponse } from "node:http";
+import type { CloudContext } from "./cloudContext.ts";
+import { CloudFailure } from "./cloudFailure.ts";
+import type { CloudSession, CloudUser } from "./cloudState.ts";
+import { readJsonBody } from "./readJsonBody.ts";
+
+export interface CloudCall {
+  method: string;
+  path: string;
+  /** The `:name` segments of the route, decoded. */
+  params: Record<string, string>;
+  query: URLSearchParams;
+  body: unknown;
+  /** Present on every route but the open ones. */
+  session?: CloudSession;
+  account?: CloudUser;
+}
+
+export interface CloudReply {
+  status: number;
+  body?: unknown;
+  headers?: Record<string, string>;
+}
+
+export type CloudHandler = (call: CloudCall) => CloudReply | Promise<CloudReply>;
+
+export interface RouteOptions {
+  /** Served without a bearer token: only the sign-in steps are. */
+  open?: boolean;
+}
+
+interface Route {
+  method: string;
+  segments: string[];
+  handler: CloudHandler;
+  open: boolean;
+}
+
+type Match = { route: Route; params: Record<string, string> };
+
+/** One table of every endpoint; families add their routes to it. */
+export class Router {
+  private readonly routes: Route[] = [];
+
+  constructor(private readonly context: CloudContext) {}
+
+  add(method: string, pattern: string, handler: CloudHandler, options: RouteOptions = {}): void {
+    const segments = pattern.split("/").slice(1);
+    this.routes.push({ method, segments, handler, open: options.open === true });
+  }
+
+  async handle(request: IncomingMessage, response: ServerResponse, url: URL): Promise<void> {
+    try {
+      send(response, await this.reply(request, url));
+    } catch (error) {
+      if (error instanceof CloudFailure) return send(response, failureReply(error));
+      const why = error instanceof Error ? error.message : String(error);
+      this.context.log(`${request.method} ${url.pathname} failed: ${why}`);
+      send(response, failureReply(new CloudFailure(500, "api_error", "The local cloud failed.")));
+    }
+  }
+
+  private async reply(request: IncomingMessage, url: URL): Promise<CloudReply> {
+    const method = request.method ?? "GET";
+    const { route, params } = this.match(method, url.pathname);
+    const call: CloudCall = {
+      method,
+      path: url.pathname,
+      params,
+      query: url.searchParams,
+      body: undefined,
+    };
+    if (!route.open) Object.assign(call, this.authenticate(request.headers.authorization));
+    call.body = await readJsonBody(request);
+    return route.handler(call);
+  }
+
+  private match(method: string, path: string): Match {
+    const segments = path.split("/").slice(1);
+    let pathKnown = false;
+    for (const route of this.routes) {
+      const params = matchSegments(route.segments, segments);
+      if (params === undefined) continue;
+      if (route.method === method) return { route, params };
+      pathKnown = true;
+    }
+    if (pathKnown)
+      throw new CloudFailure(405, "method_not_allowed", "This address doesn't take that method.");
+    throw new CloudFailure(404, "not_found", "There's nothing at this address.");
+  }
+
+  private authenticate(header: string | undefined): { session: CloudSession; account: CloudUser } {
+    const token = /^Bearer (\S+)$/.exec(header ?? "")?.[1];
+    const session = token === undefined ? undefined : this.context.state.sessions.get(token);
+    const account = session && this.context.state.accounts.get(session.code);
+    if (session === undefined || account === undefined) {
+      throw new CloudFailure(401, "unauthorized", "Sign in to Orvo again to continue.");
+    }
+    return { session, account };
+  }
+}
+
+function matchSegments(pattern: string[], path: string[]): Record<string, string> | undefined {
+  if (pattern.length !== path.length) return undefined;
+  const params: Record<string, string> = {};
+  for (const [index, expected] of pattern.entries()) {
+    const actual = path[index] ?? "";
+    if (expected.startsWith(":")) {
+      if (actual === "") return undefined;
+      params[expected.slice(1)] = decodeSegment(actual);
+    } else if (expected !== actual) {
+      return undefined;
+    }
+  }
+  return params;
+}
+
+function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    throw new CloudFailure(400, "invalid_request", "The address is not well formed.");
+  }
+}
+
+function failureReply(failure: CloudFailure): CloudReply {
+  return { status: failure.status, body: failure.body };
+}
+
+function send(response: ServerResponse, reply: CloudReply): void {
+  const headers: Record<string, string> = { "Cache-Control": "no-store", ...reply.headers };
+  if (reply.body === undefined) {
+    response.writeHead(reply.status, headers).end();
+    return;
+  }
+  headers["Content-Type"] = "application/json; charset=utf-8";
+  response.writeHead(reply.status, headers).end(JSON.stringify(reply.body));
+}

@@ -1,0 +1,268 @@
+import { createHash } from "node:crypto";
+import { request as httpRequest } from "node:http";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { type LocalCloud, startLocalCloud } from "./startLocalCloud.ts";
+
+let cloud: LocalCloud;
+let clock: number;
+let log: string[];
+
+beforeEach(async () => {
+  clock = Date.parse("2026-03-05T09:00:00Z");
+  log = [];
+  cloud = await startLocalCloud({ log: (line) => log.push(line), now: () => clock });
+});
+
+afterEach(async () => {
+  await cloud.close();
+});
+
+interface Answer {
+  status: number;
+  body: unknown;
+  location?: string;
+}
+
+function call(method: string, path: string, body?: unknown, token?: string): Promise<Answer> {
+  const headers: Record<string, string> = {};
+  if (token !== undefined) headers.Authorization = `Bearer ${token}`;
+  if (body !== undefined) headers["Content-Type"] = "application/json";
+  return raw(method, path, headers, body === undefined ? undefined : JSON.stringify(body));
+}
+
+/** A request with exactly these headers, Host included when given. */
+function raw(
+  method: string,
+  path: string,
+  headers: Record<string, string>,
+  body?: string,
+): Promise<Answer> {
+  const { port } = new URL(cloud.url);
+  if (body !== undefined) headers["Content-Length"] = String(Buffer.byteLength(body));
+  return new Promise((resolve, reject) => {
+    const sent = httpRequest(
+      { host: "127.0.0.1", port, method, path, headers, setHost: !("Host" in headers) },
+      (response) => {
+        let text = "";
+        response.on("data", (chunk) => {
+          text += chunk;
+        });
+        response.on("end", () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            body: text === "" ? undefined : JSON.parse(text),
+            location: response.headers.location,
+          }),
+        );
+      },
+    );
+    sent.on("error", reject);
+    sent.end(body);
+  });
+}
+
+const verifier = "v".repeat(43);
+const challenge = createHash("sha256").update(verifier).digest("base64url");
+
+async function ticketFor(provider = "google"): Promise<string> {
+  const answer = await call("GET", `/v1/auth/${provider}/start?state=s1&challenge=${challenge}`);
+  const ticket = new URL(answer.location ?? "").searchParams.get("ticket");
+  if (ticket === null) throw new Error("The start page gave no ticket.");
+  return ticket;
+}
+
+async function emailToken(email = "ada@example.com"): Promise<string> {
+  await call("POST", "/v1/auth/email", { email });
+  const code = cloud.state.emailCodes.get(email)?.code;
+  const answer = await call("POST", "/v1/auth/email/verify", { email, code, device: "PC" });
+  return (answer.body as { token: string }).token;
+}
+
+describe("local cloud", () => {
+  it("listens on the loopback address on a free port", () => {
+    expect(cloud.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    expect(new URL(cloud.url).port).not.toBe("0");
+  });
+
+  it.each([
+    ["127.0.0.1 with its port", (port: string) => `127.0.0.1:${port}`, 401],
+    ["localhost with its port", (port: string) => `localhost:${port}`, 401],
+    ["another site's name", (port: string) => `evil.example:${port}`, 403],
+    ["another port", () => "127.0.0.1:1", 403],
+    ["no port", () => "127.0.0.1", 403],
+  ])("answers a request whose Host is %s with %i", async (_name, host, status) => {
+    const answer = await raw("GET", "/v1/me", { Host: host(new URL(cloud.url).port) });
+    expect(answer.status).toBe(status);
+  });
+
+  it.each([
+    ["GET", "/v1/me"],
+    ["DELETE", "/v1/device"],
+    ["DELETE", "/v1/account"],
+  ])("refuses %s %s without a valid bearer token", async (method, path) => {
+    for (const token of [undefined, "made-up"]) {
+      const answer = await call(method, path, undefined, token);
+      expect(answer).toEqual({
+        status: 401,
+        body: { error: { type: "unauthorized", message: "Sign in to Orvo again to continue." } },
+      });
+    }
+  });
+
+  it("answers unknown addresses and methods with the error shape", async () => {
+    expect(await call("GET", "/v1/nothing")).toMatchObject({
+      status: 404,
+      body: { error: { type: "not_found" } },
+    });
+    expect(await call("PUT", "/v1/me")).toMatchObject({
+      status: 405,
+      body: { error: { type: "method_not_allowed" } },
+    });
+    expect(await call("GET", "/v1/auth/github/start?state=s&challenge=c")).toMatchObject({
+      status: 404,
+    });
+  });
+
+  it("refuses a body that is not JSON", async () => {
+    const answer = await raw("POST", "/v1/auth/email", { "Content-Type": "application/json" }, "{");
+    expect(answer).toMatchObject({ status: 400, body: { error: { type: "invalid_request" } } });
+  });
+});
+
+describe("browser sign-in on the local cloud", () => {
+  it("sends the browser back to the app with the state and a ticket", async () => {
+    const answer = await call("GET", `/v1/auth/apple/start?state=abc&challenge=${challenge}`);
+    expect(answer.status).toBe(302);
+    const back = new URL(answer.location ?? "");
+    expect(`${back.protocol}//${back.host}`).toBe("rerezeviv://auth");
+    expect(back.searchParams.get("state")).toBe("abc");
+    expect(back.searchParams.get("ticket")).toBeTruthy();
+  });
+
+  it("refuses a start without a proper challenge", async () => {
+    for (const query of ["state=abc", `challenge=${challenge}`, "state=abc&challenge=plain"]) {
+      expect((await call("GET", `/v1/auth/google/start?${query}`)).status).toBe(400);
+    }
+  });
+
+  it("finishes once with the right verifier, and a wrong verifier spends the ticket", async () => {
+    const good = await ticketFor();
+    const done = await call("POST", "/v1/auth/finish", { ticket: good, verifier, device: "PC" });
+    expect(done.status).toBe(200);
+    expect(done.body).toMatchObject({ status: "active", user: { providers: ["google"] } });
+    const again = await call("POST", "/v1/auth/finish", { ticket: good, verifier, device: "PC" });
+    expect(again.status).toBe(400);
+
+    const ticket = await ticketFor();
+    const wrong = { ticket, verifier: "w".repeat(43), device: "PC" };
+    expect(await call("POST", "/v1/auth/finish", wrong)).toEqual({
+      status: 400,
+      body: {
+        error: {
+          type: "invalid_grant",
+          message: "This sign-in couldn't be confirmed on this PC. Start it again.",
+        },
+      },
+    });
+    expect(await call("POST", "/v1/auth/finish", { ticket, verifier, device: "PC" })).toMatchObject(
+      { status: 400, body: { error: { type: "invalid_ticket" } } },
+    );
+  });
+
+  it("refuses a ticket that has expired", async () => {
+    const ticket = await ticketFor();
+    clock += 300_000;
+    const answer = await call("POST", "/v1/auth/finish", { ticket, verifier, device: "PC" });
+    expect(answer).toMatchObject({ status: 400, body: { error: { type: "invalid_ticket" } } });
+  });
+});
+
+describe("e-mail sign-in on the local cloud", () => {
+  it("prints the code to its log and keeps it for tests", async () => {
+    expect((await call("POST", "/v1/auth/email", { email: " Ada@Example.com" })).status).toBe(204);
+    const code = cloud.state.emailCodes.get("ada@example.com")?.code ?? "";
+    expect(code).toMatch(/^\d{6}$/);
+    expect(log).toContain(`sign-in code for ada@example.com: ${code}`);
+  });
+
+  it("refuses an address that is not one", async () => {
+    expect(await call("POST", "/v1/auth/email", { email: "not an address" })).toMatchObject({
+      status: 400,
+      body: { error: { type: "invalid_email", message: "Enter a valid e-mail address." } },
+    });
+  });
+
+  it("spends the code after five wrong tries", async () => {
+    await call("POST", "/v1/auth/email", { email: "ada@example.com" });
+    const code = cloud.state.emailCodes.get("ada@example.com")?.code ?? "";
+    const wrong = code === "000000" ? "111111" : "000000";
+    const attempt = (given: string) =>
+      call("POST", "/v1/auth/email/verify", {
+        email: "ada@example.com",
+        code: given,
+        device: "PC",
+      });
+
+    for (let n = 0; n < 5; n++) expect((await attempt(wrong)).status).toBe(400);
+    expect(await attempt(code)).toMatchObject({
+      status: 400,
+      body: { error: { type: "code_expired" } },
+    });
+  });
+
+  it("refuses a code after ten minutes", async () => {
+    await call("POST", "/v1/auth/email", { email: "ada@example.com" });
+    const code = cloud.state.emailCodes.get("ada@example.com")?.code;
+    clock += 600_000;
+    const answer = await call("POST", "/v1/auth/email/verify", {
+      email: "ada@example.com",
+      code,
+      device: "PC",
+    });
+    expect(answer).toMatchObject({
+      status: 400,
+      body: { error: { message: "That code has expired. Ask for a new one." } },
+    });
+  });
+
+  it("signs the same address in to the same account", async () => {
+    const first = await emailToken();
+    const second = await emailToken();
+    expect(first).not.toBe(second);
+    expect(cloud.state.accounts.size).toBe(1);
+    expect(cloud.state.sessions.size).toBe(2);
+  });
+});
+
+describe("account endpoints on the local cloud", () => {
+  it("reads the account of the bearer token", async () => {
+    const token = await emailToken();
+    const answer = await call("GET", "/v1/me", undefined, token);
+    expect(answer).toMatchObject({
+      status: 200,
+      body: { status: "active", user: { email: "ada@example.com", providers: ["email"] } },
+    });
+  });
+
+  it("signs out only the device that asks", async () => {
+    const mine = await emailToken();
+    const other = await emailToken();
+    expect((await call("DELETE", "/v1/device", undefined, mine)).status).toBe(204);
+    expect((await call("GET", "/v1/me", undefined, mine)).status).toBe(401);
+    expect((await call("GET", "/v1/me", undefined, other)).status).toBe(200);
+  });
+
+  it("erases the account and every device only when confirmed", async () => {
+    const mine = await emailToken();
+    const other = await emailToken();
+    const unconfirmed = await call("DELETE", "/v1/account", { confirm: "yes" }, mine);
+    expect(unconfirmed).toMatchObject({
+      status: 400,
+      body: { error: { type: "confirmation_required" } },
+    });
+
+    expect((await call("DELETE", "/v1/account", { confirm: "erase" }, mine)).status).toBe(204);
+    expect(cloud.state.accounts.size).toBe(0);
+    expect((await call("GET", "/v1/me", undefined, other)).status).toBe(401);
+  });
+});
