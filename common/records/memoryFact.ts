@@ -1,6 +1,7 @@
 import { MemoryCategory } from "./memoryCategory.ts";
 import { compact, isObject, readBool, readDate, readList, readString } from "./readers.ts";
 import { readOneOf } from "./readOneOf.ts";
+import { readTexts } from "./readTexts.ts";
 
 export type MemoryFactSource = "explicit" | "learned" | "edited";
 
@@ -23,10 +24,6 @@ export interface MemoryFact {
 export type MemoryFactFields = Omit<MemoryFact, "pinned"> & Partial<Pick<MemoryFact, "pinned">>;
 
 const sources: readonly MemoryFactSource[] = ["explicit", "learned", "edited"];
-
-function readTexts(value: unknown[]): string[] {
-  return value.filter((item): item is string => typeof item === "string");
-}
 
 export const MemoryFact = {
   sources,
@@ -68,7 +65,7 @@ export const MemoryFact = {
       source,
       createdAt,
       updatedAt,
-      evidenceIds: readTexts(evidenceIds),
+      evidenceIds: readTexts(evidenceIds) ?? [],
       pinned,
       forgottenAt: readDate(value.forgottenAt),
     });

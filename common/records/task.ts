@@ -7,10 +7,10 @@ import {
   readBool,
   readDate,
   readInt,
-  readList,
   readOr,
   readString,
 } from "./readers.ts";
+import { readTexts } from "./readTexts.ts";
 import { TaskState } from "./taskState.ts";
 
 /** The Office to-do part of a task. */
@@ -58,10 +58,6 @@ function decodeTodo(value: unknown): TaskTodo | undefined {
     summary: readString(value.summary),
     report: readString(value.report),
   });
-}
-
-function readTexts(value: unknown): string[] | undefined {
-  return readList(value)?.filter((item): item is string => typeof item === "string");
 }
 
 function decode(value: unknown): Task | undefined {
