@@ -1,0 +1,108 @@
+import { EnginePhase } from "../../common/records/enginePhase.ts";
+import { Message } from "../../common/records/message.ts";
+import { Observable } from "../../common/records/observable.ts";
+import type { ConversationStore } from "../records/conversationStore.ts";
+import type { ApprovalCenter } from "../shell/approvalCenter.ts";
+import type { ToolRegistry } from "../tools/toolRegistry.ts";
+import type { EngineHub } from "./engineHub.ts";
+import { engineNotBuilt } from "./engineNotBuilt.ts";
+import type { TurnFinish } from "./turnFinish.ts";
+
+export interface EngineDelegate {
+  engineDidFinish(engine: Engine, finish: TurnFinish): void;
+}
+
+export interface SendOptions {
+  isVoice?: boolean;
+  images?: string[];
+  messageId?: string;
+  showInTranscript?: boolean;
+  fromAgentId?: string;
+}
+
+export interface EngineOptions {
+  now?: () => Date;
+}
+
+/** One conversation's turn runner: its turns run one at a time, in the order they were sent. */
+export class Engine extends Observable {
+  delegate: EngineDelegate | undefined;
+  voiceApprovalContext: { turnID: string; workIDs: string[] } | undefined;
+  private current: EnginePhase = EnginePhase.idle;
+  private queue: Promise<void> = Promise.resolve();
+  private turns = 0;
+  private readonly now: () => Date;
+
+  constructor(
+    readonly lane: string,
+    readonly hub: EngineHub,
+    readonly conversations: ConversationStore,
+    readonly approvals: ApprovalCenter,
+    readonly toolRegistry: ToolRegistry,
+    options: EngineOptions = {},
+  ) {
+    super();
+    this.now = options.now ?? (() => new Date());
+  }
+
+  get phase(): EnginePhase {
+    return this.current;
+  }
+
+  /** Settles once the turn has ended; a blank text without pictures sends nothing. */
+  send(text: string, options: SendOptions = {}): Promise<void> {
+    const images = options.images ?? [];
+    if (text.trim() === "" && images.length === 0) return this.queue;
+    if (options.showInTranscript ?? true) this.appendUserMessage(text.trim(), images, options);
+    const startedAt = this.now();
+    this.queue = this.queue.then(() => this.runTurn(text, startedAt, options));
+    return this.queue;
+  }
+
+  stop(): void {
+    // No turn ever runs long enough to be stopped until the engine is built.
+  }
+
+  resetThread(): void {
+    this.conversations.update(this.lane, (draft) => {
+      delete draft.codexThreadId;
+    });
+  }
+
+  private appendUserMessage(text: string, images: string[], options: SendOptions): void {
+    const message = Message.make({
+      id: options.messageId,
+      role: "user",
+      text,
+      createdAt: this.now(),
+      isVoice: options.isVoice ?? false,
+      images: images.length > 0 ? images : undefined,
+      fromAgentId: options.fromAgentId,
+    });
+    this.conversations.append(message, this.lane);
+  }
+
+  private async runTurn(text: string, startedAt: Date, options: SendOptions): Promise<void> {
+    this.turns++;
+    this.current = EnginePhase.failed(engineNotBuilt);
+    this.changed();
+    this.delegate?.engineDidFinish(this, {
+      conversationId: this.lane,
+      turnId: `${this.lane}-turn-${this.turns}`,
+      userText: text.trim(),
+      assistantText: "",
+      usedTools: false,
+      hadPlan: false,
+      awaitingUser: false,
+      end: "failed",
+      error: engineNotBuilt,
+      startedAt,
+      toolNames: [],
+      fromAgentId: options.fromAgentId,
+      cancelledCrewRequests: [],
+      tookTeammateAsk: false,
+      voiceWorkIDs: new Set(),
+      pendingQuestions: [],
+    });
+  }
+}

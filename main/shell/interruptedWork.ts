@@ -1,0 +1,31 @@
+import { Routine } from "../../common/records/routine.ts";
+import type { Task } from "../../common/records/task.ts";
+import type { ZonedCalendar } from "../../common/records/zonedCalendar.ts";
+import { scheduleNext } from "../memory/scheduleNext.ts";
+
+export const interruptedTaskNote = "Orvo was closed while this was running. Open it to continue.";
+export const interruptedRunSummary = "Interrupted when Orvo quit.";
+
+/** Background work that was running at the last quit now waits for the user (board work excepted). */
+export function interruptedTasks(tasks: Task[]): void {
+  for (const task of tasks) {
+    if (task.isBackground && task.state === "working" && task.stage === undefined) {
+      task.state = "needsInput";
+      task.note = interruptedTaskNote;
+    }
+  }
+}
+
+/** Runs cut off by the last quit failed; active routines that lost their next time get one. */
+export function interruptedRoutines(routines: Routine[], now: Date, calendar: ZonedCalendar): void {
+  for (const routine of routines) {
+    for (const run of routine.runs) {
+      if (run.status !== "running") continue;
+      run.status = "failed";
+      run.summary = interruptedRunSummary;
+    }
+    if (Routine.isActive(routine) && routine.nextRunAt === undefined) {
+      scheduleNext(routine, now, calendar);
+    }
+  }
+}
