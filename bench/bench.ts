@@ -1,0 +1,10 @@
+/** One figure of a benchmark: our code and its baseline, timed side by side in one process. */
+export interface Bench {
+  name: string;
+  /** The ratio of ours to the baseline that we aim to stay within. */
+  goal: number;
+  setup?: () => void | Promise<void>;
+  ours: () => unknown;
+  baseline: () => unknown;
+  teardown?: () => void | Promise<void>;
+}

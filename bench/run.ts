@@ -1,0 +1,75 @@
+// Runs every *.bench.ts under bench/ and prints one line per figure. Benchmarks inform; they
+// never fail the run.
+import { readdirSync } from "node:fs";
+import { join } from "node:path";
+import { pathToFileURL } from "node:url";
+import type { Bench } from "./bench.ts";
+
+const warmups = 1;
+const runs = 5;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+function timed(run: () => unknown): number {
+  const started = performance.now();
+  run();
+  return performance.now() - started;
+}
+
+function figure(value: number): string {
+  return value >= 100 ? value.toFixed(0) : value.toPrecision(3);
+}
+
+async function measure(bench: Bench): Promise<string> {
+  await bench.setup?.();
+  try {
+    for (let i = 0; i < warmups; i++) {
+      bench.ours();
+      bench.baseline();
+    }
+    const ours: number[] = [];
+    const baseline: number[] = [];
+    // Alternating keeps drift (caches, other load) from favouring one side.
+    for (let i = 0; i < runs; i++) {
+      ours.push(timed(bench.ours));
+      baseline.push(timed(bench.baseline));
+    }
+    const a = median(ours);
+    const b = median(baseline);
+    return `${bench.name}: ours ${figure(a)} ms, baseline ${figure(b)} ms, ratio ${(a / b).toFixed(2)} (goal ${bench.goal})`;
+  } finally {
+    await bench.teardown?.();
+  }
+}
+
+async function benchesIn(file: string): Promise<Bench[]> {
+  const module = (await import(pathToFileURL(file).href)) as { benches?: Bench[] };
+  return module.benches ?? [];
+}
+
+async function main(): Promise<void> {
+  const folder = import.meta.dirname;
+  const files = readdirSync(folder)
+    .filter((name) => name.endsWith(".bench.ts"))
+    .sort();
+  for (const file of files) {
+    try {
+      for (const bench of await benchesIn(join(folder, file))) {
+        try {
+          console.log(await measure(bench));
+        } catch (error) {
+          console.log(`${bench.name}: failed (${error instanceof Error ? error.message : error})`);
+        }
+      }
+    } catch (error) {
+      console.log(`${file}: failed (${error instanceof Error ? error.message : error})`);
+    }
+  }
+}
+
+await main().catch((error: unknown) => console.log(`bench: failed (${String(error)})`));
+process.exitCode = 0;

@@ -1,0 +1,540 @@
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Conversation } from "../../common/records/conversation.ts";
+import { Message, type MessageFields } from "../../common/records/message.ts";
+import { ConversationStore } from "./conversationStore.ts";
+import { Log } from "./log.ts";
+
+let base: string;
+let folder: string;
+const start = new Date("2024-03-05T09:00:00.000Z");
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(start);
+  vi.spyOn(Log, "error").mockImplementation(() => {});
+  base = mkdtempSync(join(tmpdir(), "orvo-store-"));
+  folder = join(base, "Conversations");
+  mkdirSync(folder);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  rmSync(base, { recursive: true, force: true });
+});
+
+let counter = 0;
+function line(text: string, fields: Partial<MessageFields> = {}): Message {
+  counter += 1;
+  const id = `00000000-0000-4000-8000-${String(counter).padStart(12, "0")}`;
+  return Message.make({ id, role: "user", text, createdAt: new Date(), ...fields });
+}
+
+function readJson(name: string): unknown {
+  return JSON.parse(readFileSync(join(folder, name), "utf8"));
+}
+
+function savedTexts(id: string): string[] {
+  return (readJson(`${id}.json`) as { text: string }[]).map((message) => message.text);
+}
+
+function storeWithChat(): { store: ConversationStore; id: string } {
+  const store = new ConversationStore(folder);
+  const { id } = store.create("chat", "Plans");
+  return { store, id };
+}
+
+describe("saving after the first unsaved change", () => {
+  it("saves 600 ms after the first change and is not put off by later ones", async () => {
+    const { store, id } = storeWithChat();
+    store.append(line("one"), id);
+    await vi.advanceTimersByTimeAsync(100);
+    store.append(line("two"), id);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(existsSync(join(folder, `${id}.json`))).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(savedTexts(id)).toEqual(["one", "two"]);
+  });
+
+  it("starts a new 600 ms wait with the first change after a save", async () => {
+    const { store, id } = storeWithChat();
+    store.append(line("one"), id);
+    await vi.advanceTimersByTimeAsync(100);
+    store.append(line("two"), id);
+    await vi.advanceTimersByTimeAsync(600);
+    store.append(line("three"), id);
+    await vi.advanceTimersByTimeAsync(599);
+    expect(savedTexts(id)).toEqual(["one", "two"]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(savedTexts(id)).toEqual(["one", "two", "three"]);
+  });
+
+  it("saves a steady stream of edits every 600 ms", async () => {
+    const { store, id } = storeWithChat();
+    const reply = line("", { role: "assistant", isStreaming: true });
+    store.append(reply, id);
+    const savedLengths: number[] = [];
+    for (let tick = 1; tick <= 24; tick++) {
+      await vi.advanceTimersByTimeAsync(50);
+      store.updateMessage(reply.id, id, (draft) => {
+        draft.text += "x";
+      });
+      const saved = existsSync(join(folder, `${id}.json`)) ? savedTexts(id)[0]!.length : -1;
+      if (saved !== -1 && saved !== savedLengths.at(-1)) savedLengths.push(saved);
+    }
+    expect(savedLengths).toEqual([11, 23]);
+  });
+
+  it("writes the index but no transcript for a conversation without messages", async () => {
+    const { id } = storeWithChat();
+    await vi.advanceTimersByTimeAsync(600);
+    expect(readdirSync(folder)).toEqual(["index.json"]);
+    expect(readJson("index.json")).toMatchObject([{ id, title: "Plans", kind: "chat" }]);
+  });
+
+  it("never makes files or starts a timer without a folder", () => {
+    const store = new ConversationStore();
+    const { id } = store.create("chat", "Only in memory");
+    store.append(line("hello"), id);
+    store.flush(true);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(store.messages(id).map((message) => message.text)).toEqual(["hello"]);
+  });
+});
+
+describe("reading back", () => {
+  it("writes a streaming reply as finished and keeps it streaming in memory", () => {
+    const { store, id } = storeWithChat();
+    store.append(line("partial", { role: "assistant", isStreaming: true }), id);
+    store.flush(true);
+    expect(store.messages(id)[0]?.isStreaming).toBe(true);
+    const reopened = new ConversationStore(folder);
+    expect(reopened.messages(id)).toMatchObject([{ text: "partial", isStreaming: false }]);
+  });
+
+  it("reads dates back as the same instants", () => {
+    const { store, id } = storeWithChat();
+    const message = line("hi", { createdAt: new Date("2024-03-05T10:11:12.345Z") });
+    store.append(message, id);
+    store.flush(true);
+    const reopened = new ConversationStore(folder);
+    expect(reopened.conversation(id)?.createdAt).toEqual(start);
+    expect(reopened.messages(id)[0]?.createdAt).toEqual(message.createdAt);
+  });
+
+  it("reads transcripts only when asked, and preloads those not archived", () => {
+    const { store, id } = storeWithChat();
+    const archived = store.create("chat", "Old").id;
+    store.append(line("kept"), id);
+    store.append(line("old"), archived);
+    store.archive(archived);
+    store.flush(true);
+    const reopened = new ConversationStore(folder);
+    expect(reopened.transcripts.size).toBe(0);
+    reopened.preloadAll();
+    expect([...reopened.transcripts.keys()]).toEqual([id]);
+    expect(reopened.loadedMessages(archived)).toEqual([]);
+    expect(reopened.messages(archived).map((message) => message.text)).toEqual(["old"]);
+  });
+
+  it.each([
+    ["invalid JSON", "[{"],
+    ["an object", '{"id":"c-12345678"}'],
+  ])("starts empty from an index holding %s", (_, text) => {
+    writeFileSync(join(folder, "index.json"), text);
+    expect(new ConversationStore(folder).conversations).toEqual([]);
+  });
+
+  it("drops an index row without an id and keeps the others", () => {
+    const row = { title: "A", kind: "chat", createdAt: start, updatedAt: start };
+    writeFileSync(
+      join(folder, "index.json"),
+      JSON.stringify([{ ...row, id: "c-aaaaaaaa" }, row, { ...row, id: "c-bbbbbbbb" }]),
+    );
+    const ids = new ConversationStore(folder).conversations.map((c) => c.id);
+    expect(ids).toEqual(["c-aaaaaaaa", "c-bbbbbbbb"]);
+  });
+});
+
+describe("keeping the user's files", () => {
+  it("sets an unreadable index aside before the first save replaces it", () => {
+    writeFileSync(join(folder, "index.json"), "[{ half a file");
+    const store = new ConversationStore(folder);
+    store.create("chat", "New");
+    store.flush(true);
+    const aside = readdirSync(folder).find((name) => name.startsWith("index.json.unreadable-"));
+    expect(aside).toBeDefined();
+    expect(readFileSync(join(folder, aside!), "utf8")).toBe("[{ half a file");
+    expect(Log.error).toHaveBeenCalledWith("app", expect.stringContaining(aside!));
+  });
+
+  it("sets an unreadable transcript aside before saving its new lines", () => {
+    const { store, id } = storeWithChat();
+    store.flush(true);
+    writeFileSync(join(folder, `${id}.json`), "not json");
+    const reopened = new ConversationStore(folder);
+    expect(reopened.messages(id)).toEqual([]);
+    reopened.append(line("new"), id);
+    reopened.flush(true);
+    const aside = readdirSync(folder).find((name) => name.startsWith(`${id}.json.unreadable-`));
+    expect(readFileSync(join(folder, aside!), "utf8")).toBe("not json");
+    expect(savedTexts(id)).toEqual(["new"]);
+  });
+
+  it("loads a transcript before changing it, so its saved lines stay", () => {
+    const { store, id } = storeWithChat();
+    store.append(line("first"), id);
+    store.append(line("second"), id);
+    store.flush(true);
+    const reopened = new ConversationStore(folder);
+    reopened.append(line("third"), id);
+    reopened.flush(true);
+    expect(savedTexts(id)).toEqual(["first", "second", "third"]);
+  });
+
+  it.each([
+    ["place", (store: ConversationStore, id: string) => store.place(line("late"), id)],
+    ["remove", (store: ConversationStore, id: string) => store.remove("none", id)],
+    [
+      "updateMessage",
+      (store: ConversationStore, id: string) => store.updateMessage("none", id, () => {}),
+    ],
+    [
+      "update",
+      (store: ConversationStore, id: string) =>
+        store.update(id, (d) => {
+          d.title = "T";
+        }),
+    ],
+  ])("keeps a transcript that was never loaded when %s runs", (_, change) => {
+    const { store, id } = storeWithChat();
+    store.append(line("first"), id);
+    store.flush(true);
+    const reopened = new ConversationStore(folder);
+    change(reopened, id);
+    reopened.flush(true);
+    expect(savedTexts(id)[0]).toBe("first");
+  });
+
+  it("does not reuse the id of a transcript file that has no conversation", () => {
+    writeFileSync(join(folder, "c-00000000.json"), JSON.stringify([line("orphan")]));
+    const ids = ["00000000-aaaa", "11111111-bbbb"];
+    const store = new ConversationStore(folder, { uuid: () => ids.shift()! });
+    expect(store.create("chat", "New").id).toBe("c-11111111");
+  });
+});
+
+describe("refusing ids that are not plain file names", () => {
+  const refused = [
+    "../x",
+    "../../etc/passwd",
+    "/etc/passwd",
+    "C:\\Windows\\x",
+    "a/b",
+    "a.b",
+    "",
+    " c-12345678",
+    "c-1234 5678",
+    "ç-12345678",
+    "x".repeat(129),
+    "index",
+    "INDEX",
+    "con",
+    "NUL",
+  ];
+
+  it.each(refused)("refuses the transcript of %j", (id) => {
+    const store = new ConversationStore(folder);
+    const message = line("hi");
+    const sentence = "This conversation can't be stored: its id is not a plain file name.";
+    expect(() => store.messages(id)).toThrow(sentence);
+    expect(() => store.append(message, id)).toThrow(sentence);
+    expect(() => store.place(message, id)).toThrow(sentence);
+    expect(() => store.remove(message.id, id)).toThrow(sentence);
+    expect(() =>
+      store.adopt({
+        ...Conversation.make({ title: "x", kind: "chat", createdAt: start, updatedAt: start }),
+        id,
+      }),
+    ).toThrow(sentence);
+    store.flush(true);
+    expect(readdirSync(base)).toEqual(["Conversations"]);
+    expect(readdirSync(folder)).toEqual([]);
+  });
+
+  it("refuses in a store without a folder too", () => {
+    expect(() => new ConversationStore().append(line("hi"), "../x")).toThrow(/plain file name/);
+  });
+
+  it("refuses an edit that gives a conversation an id that is not a file name", () => {
+    const { store, id } = storeWithChat();
+    expect(() =>
+      store.update(id, (draft) => {
+        draft.id = "../elsewhere";
+      }),
+    ).toThrow(/plain file name/);
+    expect(store.conversation(id)).toBeDefined();
+  });
+
+  it.each(["c-12345678", "bot_7", "A-b-C", "x".repeat(128)])("accepts %j", (id) => {
+    const store = new ConversationStore(folder);
+    store.append(line("hi"), id);
+    store.flush(true);
+    expect(savedTexts(id)).toEqual(["hi"]);
+  });
+
+  it("drops index rows whose ids are not file names", () => {
+    const row = { title: "A", kind: "chat", createdAt: start, updatedAt: start };
+    const rows = [
+      { ...row, id: "../evil" },
+      { ...row, id: "index" },
+      { ...row, id: "c-aaaaaaaa" },
+    ];
+    writeFileSync(join(folder, "index.json"), JSON.stringify(rows));
+    expect(new ConversationStore(folder).conversations.map((c) => c.id)).toEqual(["c-aaaaaaaa"]);
+  });
+});
+
+describe("touching and previews", () => {
+  it("moves the conversation to now and sets the preview to 140 code points", () => {
+    const { store, id } = storeWithChat();
+    vi.setSystemTime(new Date("2024-03-05T10:00:00Z"));
+    const text = `${"😀".repeat(139)}ab`;
+    store.append(line(text, { createdAt: new Date("2020-01-01T00:00:00Z") }), id);
+    expect(store.conversation(id)?.updatedAt.toISOString()).toBe("2024-03-05T10:00:00.000Z");
+    expect(store.conversation(id)?.preview).toBe(`${"😀".repeat(139)}a`);
+  });
+
+  it.each([
+    ["an activity", { role: "activity" as const }],
+    ["a notice", { role: "notice" as const }],
+    ["a streaming reply", { role: "assistant" as const, isStreaming: true }],
+  ])("leaves time and preview alone for %s", (_, fields) => {
+    const { store, id } = storeWithChat();
+    vi.setSystemTime(new Date("2024-03-05T10:00:00Z"));
+    store.append(line("busy", fields), id);
+    expect(store.conversation(id)).toMatchObject({ updatedAt: start, preview: "" });
+  });
+
+  it("touches the conversation when a streaming reply finishes", () => {
+    const { store, id } = storeWithChat();
+    const reply = line("Hel", { role: "assistant", isStreaming: true });
+    store.append(reply, id);
+    store.updateMessage(reply.id, id, (draft) => {
+      draft.text = "Hello";
+      draft.isStreaming = false;
+    });
+    expect(store.conversation(id)?.preview).toBe("Hello");
+  });
+
+  it("sets the preview to empty text when the only spoken line is removed", () => {
+    const { store, id } = storeWithChat();
+    const spoken = line("hello");
+    store.append(line("tool ran", { role: "activity" }), id);
+    store.append(spoken, id);
+    store.remove(spoken.id, id);
+    expect(store.conversation(id)?.preview).toBe("");
+    expect(store.messages(id)).toHaveLength(1);
+  });
+
+  it("sets the preview back to the last finished spoken line on remove", () => {
+    const { store, id } = storeWithChat();
+    store.append(line("first"), id);
+    store.append(line("draft", { role: "assistant", isStreaming: true }), id);
+    const last = line("second");
+    store.append(last, id);
+    store.remove(last.id, id);
+    expect(store.conversation(id)?.preview).toBe("first");
+  });
+});
+
+describe("placing synced lines", () => {
+  it("puts a line after those of the same time and moves one already there", () => {
+    const { store, id } = storeWithChat();
+    const at = (iso: string) => new Date(`2024-03-05T${iso}Z`);
+    const a = line("a", { createdAt: at("09:00:00") });
+    const b = line("b", { createdAt: at("09:05:00") });
+    const c = line("c", { createdAt: at("09:10:00") });
+    for (const message of [a, b, c]) store.append(message, id);
+    store.place(line("same as b", { createdAt: at("09:05:00") }), id);
+    store.place({ ...a, createdAt: at("09:07:00") }, id);
+    expect(store.messages(id).map((m) => m.text)).toEqual(["b", "same as b", "a", "c"]);
+    expect(store.conversation(id)?.preview).toBe("c");
+  });
+});
+
+describe("words of untrusted bots", () => {
+  function heldChat() {
+    const { store, id } = storeWithChat();
+    store.update(id, (draft) => {
+      draft.untrustedWords = { b2: "Bea", b1: "Ben" };
+    });
+    return { store, id };
+  }
+
+  it("stamps appended lines with the held bots, sorted, and leaves stamped ones alone", () => {
+    const { store, id } = heldChat();
+    store.append(line("plain"), id);
+    const stamped = line("stamped", { carried: ["b1", "b2"] });
+    store.append(stamped, id);
+    expect(store.messages(id)[0]?.carried).toEqual(["b1", "b2"]);
+    expect(store.messages(id)[1]).toBe(stamped);
+    expect(store.stampHeldWords(line("x", { carried: ["b3"] }), id).carried).toEqual([
+      "b1",
+      "b2",
+      "b3",
+    ]);
+  });
+
+  it("adds the held bots to a streaming line it edits, not to a finished one", () => {
+    const { store, id } = storeWithChat();
+    const streaming = line("s", { role: "assistant", isStreaming: true });
+    const finished = line("f", { role: "assistant" });
+    store.append(streaming, id);
+    store.append(finished, id);
+    store.update(id, (draft) => {
+      draft.untrustedWords = { b2: "Bea", b1: "Ben" };
+    });
+    store.updateMessage(streaming.id, id, (draft) => {
+      draft.text = "s!";
+    });
+    store.updateMessage(finished.id, id, (draft) => {
+      draft.text = "f!";
+    });
+    expect(store.messages(id).map((m) => m.carried)).toEqual([["b1", "b2"], undefined]);
+  });
+});
+
+describe("conversations", () => {
+  it("adopts a record keeping the local engine thread and the outside note", () => {
+    const { store, id } = storeWithChat();
+    store.update(id, (draft) => {
+      draft.codexThreadId = "local-thread";
+      draft.codexToolsFingerprint = "local-tools";
+      draft.outsideRead = "a cloud computer";
+    });
+    const synced = { ...store.conversation(id)!, title: "From the phone" };
+    synced.codexThreadId = "phone-thread";
+    delete synced.codexToolsFingerprint;
+    delete synced.outsideRead;
+    store.adopt(synced);
+    expect(store.conversations).toHaveLength(1);
+    expect(store.conversation(id)).toMatchObject({
+      title: "From the phone",
+      codexThreadId: "local-thread",
+      codexToolsFingerprint: "local-tools",
+      outsideRead: "a cloud computer",
+    });
+  });
+
+  it("appends an adopted record with a new id, without any engine thread", () => {
+    const { store } = storeWithChat();
+    const record = Conversation.make({
+      id: "phone_chat-1",
+      title: "Synced",
+      kind: "chat",
+      createdAt: start,
+      updatedAt: start,
+      codexThreadId: "phone-thread",
+    });
+    store.adopt(record);
+    expect(store.conversations.map((c) => c.id).at(-1)).toBe("phone_chat-1");
+    expect(store.conversation("phone_chat-1")).not.toHaveProperty("codexThreadId");
+  });
+
+  it("lists visible conversations newest first, leaving archived ones out", () => {
+    const store = new ConversationStore(folder);
+    const older = store.create("chat", "older", { now: new Date("2024-01-01T00:00:00Z") });
+    const newer = store.create("chat", "newer", { now: new Date("2024-02-01T00:00:00Z") });
+    const archived = store.create("chat", "gone", { now: new Date("2024-03-01T00:00:00Z") });
+    store.archive(archived.id);
+    expect(store.visibleConversations.map((c) => c.title)).toEqual(["newer", "older"]);
+    expect(store.visibleConversations).toBe(store.visibleConversations);
+    store.append(line("bump"), older.id);
+    expect(store.visibleConversations.map((c) => c.id)).toEqual([older.id, newer.id]);
+  });
+
+  it("does nothing for an id no conversation has", () => {
+    const store = new ConversationStore(folder);
+    const observer = vi.fn();
+    store.observe(observer);
+    store.update("c-00000000", (draft) => {
+      draft.title = "x";
+    });
+    store.markRead("c-00000000");
+    expect(observer).not.toHaveBeenCalled();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("marks read only a conversation with unread lines", () => {
+    const { store, id } = storeWithChat();
+    const observer = vi.fn();
+    store.observe(observer);
+    store.markRead(id);
+    expect(observer).not.toHaveBeenCalled();
+    store.update(id, (draft) => {
+      draft.unreadCount = 3;
+    });
+    store.markRead(id);
+    expect(store.conversation(id)?.unreadCount).toBe(0);
+  });
+
+  it("finds conversations by engine thread and messages by engine item", () => {
+    const { store, id } = storeWithChat();
+    store.update(id, (draft) => {
+      draft.codexThreadId = "thread-1";
+    });
+    store.append(line("a", { codexItemId: "item" }), id);
+    const later = line("b", { codexItemId: "item" });
+    store.append(later, id);
+    expect(store.conversationForThread("thread-1")?.id).toBe(id);
+    expect(store.messageForItem("item", id)).toBe(later);
+  });
+
+  it("hands out frozen snapshots that share every unchanged record", () => {
+    const { store, id } = storeWithChat();
+    const other = store.create("chat", "Other");
+    const first = line("a");
+    store.append(first, id);
+    const listBefore = store.conversations;
+    const transcriptBefore = store.messages(id);
+    const mapBefore = store.transcripts;
+    store.append(line("b"), id);
+    expect(Object.isFrozen(store.conversations)).toBe(true);
+    expect(Object.isFrozen(store.messages(id))).toBe(true);
+    expect(Object.isFrozen(store.messages(id)[1])).toBe(true);
+    expect(store.conversations).not.toBe(listBefore);
+    expect(store.conversation(other.id)).toBe(other);
+    expect(store.messages(id)[0]).toBe(first);
+    expect(transcriptBefore).toHaveLength(1);
+    expect(store.transcripts).not.toBe(mapBefore);
+  });
+});
+
+describe("failed saves", () => {
+  it("keeps changes and marks, reports only with the flag, and saves once it can", async () => {
+    const blocked = join(base, "blocked");
+    writeFileSync(blocked, "a file where the folder should be");
+    const store = new ConversationStore(blocked);
+    const { id } = store.create("chat", "Kept");
+    store.append(line("hello"), id);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(store.messages(id)).toHaveLength(1);
+    expect(() => store.flush()).not.toThrow();
+    expect(() => store.flush(true)).toThrow();
+    rmSync(blocked);
+    mkdirSync(blocked);
+    store.flush(true);
+    expect(JSON.parse(readFileSync(join(blocked, `${id}.json`), "utf8"))).toHaveLength(1);
+    expect(JSON.parse(readFileSync(join(blocked, "index.json"), "utf8"))).toHaveLength(1);
+  });
+});

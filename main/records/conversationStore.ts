@@ -1,0 +1,345 @@
+import { type Draft, freeze, produce } from "immer";
+import type { AgentIdentity } from "../../common/records/agentIdentity.ts";
+import { clipCodePoints } from "../../common/records/clipCodePoints.ts";
+import { Conversation, type ConversationKind } from "../../common/records/conversation.ts";
+import { type MakeUUID, randomUUID } from "../../common/records/ids.ts";
+import type { Message } from "../../common/records/message.ts";
+import { Observable } from "../../common/records/observable.ts";
+import { compact } from "../../common/records/readers.ts";
+import type { RoomInfo } from "../../common/records/roomInfo.ts";
+import type { RoomSessionInfo } from "../../common/records/roomSessionInfo.ts";
+import { ConversationFiles } from "./conversationFiles.ts";
+import { Log } from "./log.ts";
+import { checkTranscriptId } from "./transcriptPath.ts";
+
+export interface ConversationStoreOptions {
+  now?: () => Date;
+  uuid?: MakeUUID;
+}
+
+export interface CreateOptions {
+  now?: Date;
+  agent?: AgentIdentity;
+  room?: RoomInfo;
+  session?: RoomSessionInfo;
+}
+
+type Transcript = readonly Message[];
+
+/** Writes wait this long after the first unsaved change, so a streaming reply costs few saves. */
+const saveDelay = 600;
+const previewLength = 140;
+const noMessages: Transcript = freeze([]);
+
+function previewOf(message: Message): string {
+  return clipCodePoints(message.text, previewLength);
+}
+
+function touches(message: Message): boolean {
+  return (message.role === "user" || message.role === "assistant") && !message.isStreaming;
+}
+
+function sortedUnion(own: readonly string[] | undefined, held: readonly string[]): string[] {
+  return [...new Set([...(own ?? []), ...held])].sort();
+}
+
+/**
+ * Every conversation of the profile and the transcripts loaded so far, held as frozen snapshots
+ * that share unchanged records, so readers can tell changes apart by identity.
+ */
+export class ConversationStore extends Observable {
+  readonly directory: string | undefined;
+  private readonly files: ConversationFiles | undefined;
+  private readonly now: () => Date;
+  private readonly uuid: MakeUUID;
+  private list: readonly Conversation[];
+  private loaded: ReadonlyMap<string, Transcript> = new Map();
+  private readonly dirty = new Set<string>();
+  private indexDirty = false;
+  private saveTimer: ReturnType<typeof setTimeout> | undefined;
+  private visible: { from: readonly Conversation[]; list: readonly Conversation[] } | undefined;
+
+  constructor(directory?: string, options: ConversationStoreOptions = {}) {
+    super();
+    this.directory = directory;
+    this.files = directory === undefined ? undefined : new ConversationFiles(directory);
+    this.now = options.now ?? (() => new Date());
+    this.uuid = options.uuid ?? randomUUID;
+    this.list = Object.freeze(this.files?.readIndex() ?? []);
+  }
+
+  get conversations(): readonly Conversation[] {
+    return this.list;
+  }
+
+  get transcripts(): ReadonlyMap<string, Transcript> {
+    return this.loaded;
+  }
+
+  /** Not archived, most recently updated first; the same list until the conversations change. */
+  get visibleConversations(): readonly Conversation[] {
+    if (this.visible?.from !== this.list) {
+      const list = this.list
+        .filter((conversation) => !conversation.isArchived)
+        .sort((a, b) => b.updatedAt.getTime() - a.updatedAt.getTime());
+      this.visible = { from: this.list, list: freeze(list) };
+    }
+    return this.visible.list;
+  }
+
+  conversation(id: string): Conversation | undefined {
+    return this.list.find((conversation) => conversation.id === id);
+  }
+
+  conversationForThread(threadId: string): Conversation | undefined {
+    return this.list.find((conversation) => conversation.codexThreadId === threadId);
+  }
+
+  /** The transcript, read from its file on first use; refuses an id that is not a file name. */
+  messages(id: string): Transcript {
+    const known = this.loaded.get(id);
+    if (known !== undefined) return known;
+    const transcript = this.readTranscript(id);
+    this.loaded = new Map(this.loaded).set(id, transcript);
+    return transcript;
+  }
+
+  loadedMessages(id: string): Transcript {
+    return this.loaded.get(id) ?? noMessages;
+  }
+
+  /** Archived conversations are left on disk until they are asked for. */
+  preloadAll(): void {
+    const next = new Map(this.loaded);
+    for (const { id, isArchived } of this.list) {
+      if (!isArchived && !next.has(id)) next.set(id, this.readTranscript(id));
+    }
+    this.loaded = next;
+  }
+
+  messageForItem(itemId: string, conversationId: string): Message | undefined {
+    return this.messages(conversationId).findLast((message) => message.codexItemId === itemId);
+  }
+
+  create(kind: ConversationKind, title: string, options: CreateOptions = {}): Conversation {
+    const at = options.now ?? this.now();
+    const record = freeze(
+      Conversation.make({
+        id: this.unusedId(),
+        title,
+        kind,
+        createdAt: at,
+        updatedAt: at,
+        agent: options.agent,
+        room: options.room,
+        session: options.session,
+      }),
+    );
+    this.list = freeze([...this.list, record]);
+    // The empty transcript is not marked: its file is first written with its first message.
+    this.loaded = new Map(this.loaded).set(record.id, noMessages);
+    this.indexDirty = true;
+    this.commit();
+    return record;
+  }
+
+  /** A record made elsewhere (a chat synced from the phone); it never brings its own engine thread. */
+  adopt(record: Conversation): void {
+    checkTranscriptId(record.id);
+    const replaced = this.conversation(record.id);
+    const stored = freeze(
+      compact({
+        ...record,
+        outsideRead: record.outsideRead ?? replaced?.outsideRead,
+        codexThreadId: replaced?.codexThreadId,
+        codexToolsFingerprint: replaced?.codexToolsFingerprint,
+      }),
+    );
+    this.list = freeze(
+      replaced === undefined
+        ? [...this.list, stored]
+        : this.list.map((conversation) => (conversation === replaced ? stored : conversation)),
+    );
+    this.indexDirty = true;
+    this.commit();
+  }
+
+  update(id: string, recipe: (draft: Draft<Conversation>) => void): void {
+    if (this.replaceConversation(id, recipe)) this.commit();
+  }
+
+  markRead(id: string): void {
+    if ((this.conversation(id)?.unreadCount ?? 0) > 0) {
+      this.update(id, (draft) => {
+        draft.unreadCount = 0;
+      });
+    }
+  }
+
+  archive(id: string): void {
+    this.update(id, (draft) => {
+      draft.isArchived = true;
+    });
+  }
+
+  append(message: Message, conversationId: string): void {
+    const stamped = freeze(this.stampHeldWords(message, conversationId));
+    this.setTranscript(conversationId, [...this.messages(conversationId), stamped]);
+    this.touch(conversationId, stamped);
+    this.commit();
+  }
+
+  /** For messages synced from another device, which arrive out of order; leaves the preview be. */
+  place(message: Message, conversationId: string): void {
+    const others = this.messages(conversationId).filter((line) => line.id !== message.id);
+    const at = message.createdAt.getTime();
+    const index = others.findIndex((line) => line.createdAt.getTime() > at);
+    const position = index === -1 ? others.length : index;
+    others.splice(position, 0, freeze(message));
+    this.setTranscript(conversationId, others);
+    this.commit();
+  }
+
+  updateMessage(
+    messageId: string,
+    conversationId: string,
+    recipe: (draft: Draft<Message>) => void,
+  ): void {
+    const transcript = this.messages(conversationId);
+    const index = transcript.findLastIndex((message) => message.id === messageId);
+    const original = transcript[index];
+    if (original === undefined) return;
+    let edited = produce(original, recipe);
+    const held = this.heldBots(conversationId);
+    // Words of untrusted bots that a streaming reply took in stay attached to it.
+    if (original.isStreaming && held.length > 0) {
+      edited = freeze({ ...edited, carried: sortedUnion(edited.carried, held) });
+    }
+    this.setTranscript(conversationId, transcript.with(index, edited));
+    this.touch(conversationId, edited);
+    this.commit();
+  }
+
+  remove(messageId: string, conversationId: string): void {
+    const transcript = this.messages(conversationId);
+    const kept = transcript.filter((message) => message.id !== messageId);
+    if (kept.length === transcript.length) return;
+    this.setTranscript(conversationId, kept);
+    const last = kept.findLast(touches);
+    const preview = last === undefined ? "" : previewOf(last);
+    if (this.conversation(conversationId)?.preview !== preview) {
+      this.replaceConversation(conversationId, (draft) => {
+        draft.preview = preview;
+      });
+    }
+    this.commit();
+  }
+
+  stampHeldWords(message: Message, conversationId: string): Message {
+    const held = this.heldBots(conversationId);
+    if (held.every((bot) => message.carried?.includes(bot))) return message;
+    return { ...message, carried: sortedUnion(message.carried, held) };
+  }
+
+  /** Saves now. With `rethrow`, the first failure reaches the caller; otherwise marks stay. */
+  flush(rethrow = false): void {
+    this.persist(rethrow);
+  }
+
+  private heldBots(conversationId: string): string[] {
+    return Object.keys(this.conversation(conversationId)?.untrustedWords ?? {});
+  }
+
+  private readTranscript(id: string): Transcript {
+    checkTranscriptId(id);
+    const messages = this.files?.readTranscript(id) ?? [];
+    for (const message of messages) Object.freeze(message);
+    return Object.freeze(messages);
+  }
+
+  /** Another id when a file of this one exists with no conversation: it may hold an old chat. */
+  private unusedId(): string {
+    for (let attempt = 0; attempt < 100; attempt++) {
+      const id = Conversation.newId(this.uuid);
+      const taken =
+        this.conversation(id) !== undefined ||
+        this.loaded.has(id) ||
+        this.files?.hasTranscript(id) === true;
+      if (!taken) return id;
+    }
+    throw new Error("Couldn't find a free id for a new conversation.");
+  }
+
+  private replaceConversation(id: string, recipe: (draft: Draft<Conversation>) => void): boolean {
+    const index = this.list.findIndex((conversation) => conversation.id === id);
+    const original = this.list[index];
+    if (original === undefined) return false;
+    const edited = produce(original, recipe);
+    if (edited.id !== id) checkTranscriptId(edited.id);
+    this.list = freeze(this.list.with(index, edited));
+    this.indexDirty = true;
+    return true;
+  }
+
+  private setTranscript(id: string, messages: Message[]): void {
+    this.loaded = new Map(this.loaded).set(id, freeze(messages));
+    this.dirty.add(id);
+  }
+
+  /** Only finished user and assistant lines move a conversation up and set its preview. */
+  private touch(conversationId: string, message: Message): void {
+    if (!touches(message)) return;
+    const at = this.now();
+    const preview = previewOf(message);
+    this.replaceConversation(conversationId, (draft) => {
+      draft.updatedAt = at;
+      draft.preview = preview;
+    });
+  }
+
+  private commit(): void {
+    this.scheduleSave();
+    this.changed();
+  }
+
+  // Not restarted by later changes: a stream of edits is saved 600 ms after its first one, so
+  // no change waits longer than that while saves succeed.
+  private scheduleSave(): void {
+    if (this.files === undefined || this.saveTimer !== undefined) return;
+    this.saveTimer = setTimeout(() => this.persist(false), saveDelay);
+  }
+
+  private persist(rethrow: boolean): void {
+    clearTimeout(this.saveTimer);
+    this.saveTimer = undefined;
+    const files = this.files;
+    if (files === undefined) return;
+    if (this.indexDirty) {
+      this.attempt(rethrow, "the conversation list", () => {
+        files.saveIndex(this.list);
+        this.indexDirty = false;
+      });
+    }
+    for (const id of [...this.dirty]) {
+      const transcript = this.loaded.get(id);
+      // Never write a transcript that was not read first: it would replace the file's lines.
+      if (transcript === undefined) {
+        this.dirty.delete(id);
+        continue;
+      }
+      this.attempt(rethrow, `conversation ${id}`, () => {
+        files.saveTranscript(id, transcript);
+        this.dirty.delete(id);
+      });
+    }
+  }
+
+  private attempt(rethrow: boolean, what: string, save: () => void): void {
+    try {
+      save();
+    } catch (error) {
+      if (rethrow) throw error;
+      Log.error("app", `couldn't save ${what}: ${error instanceof Error ? error.message : error}`);
+    }
+  }
+}
