@@ -71,9 +71,13 @@ async function runLane(seed: number): Promise<number> {
 
 describe("saving through a crash", () => {
   it("leaves every file whole when the writer is killed at random moments", async () => {
-    const rounds = await Promise.all(
+    // Every lane runs to its end, so no writer outlives the test and its folders.
+    const results = await Promise.allSettled(
       Array.from({ length: lanes }, (_, lane) => runLane(20240305 + lane)),
     );
-    for (const round of rounds) expect(round).toBeGreaterThan(killsPerLane);
+    for (const result of results) {
+      if (result.status === "rejected") throw result.reason;
+      expect(result.value).toBeGreaterThan(killsPerLane);
+    }
   }, 20_000);
 });
