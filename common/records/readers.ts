@@ -131,12 +131,18 @@ export function decodeWhole<T>(
   return rows;
 }
 
-/** Drops keys that hold `undefined`, so optional fields are absent rather than present-and-empty. */
+/**
+ * A copy without the keys that hold `undefined`, so optional fields are absent rather than
+ * present-and-empty. Copying rather than deleting keeps the object's shape fast in V8, which
+ * matters when thousands of messages are decoded at start.
+ */
 export function compact<T extends object>(record: T): T {
-  for (const key of Object.keys(record) as (keyof T)[]) {
-    if (record[key] === undefined) delete record[key];
+  const out: Record<string, unknown> = {};
+  for (const key of Object.keys(record)) {
+    const value = (record as Record<string, unknown>)[key];
+    if (value !== undefined) out[key] = value;
   }
-  return record;
+  return out as T;
 }
 
 /** Lays `fields` over `defaults`; a given field replaces the default even when it is `undefined`. */
