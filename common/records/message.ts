@@ -11,7 +11,6 @@ import {
   readDate,
   readInt,
   readKey,
-  readOr,
   readString,
   readSubrecord,
 } from "./readers.ts";
@@ -125,35 +124,35 @@ function readSharedAuthor(value: unknown): SharedAuthor | undefined {
   });
 }
 
-function decodeFields(value: Record<string, unknown>) {
-  return {
-    turnId: readString(value.turnId),
-    codexItemId: readString(value.codexItemId),
-    activity: Activity.decode(value.activity),
-    approvalId: readString(value.approvalId),
-    resolution: readString(value.resolution),
-    isStreaming: readOr(value, "isStreaming", readBool, false),
-    isVoice: readOr(value, "isVoice", readBool, false),
-    voiceSessionID: readString(value.voiceSessionID),
-    voiceInterruption: readVoiceInterruption(value.voiceInterruption),
-    images: readTexts(value.images),
-    fromAgentId: readString(value.fromAgentId),
-    crewOrigin: MessageRef.decode(value.crewOrigin),
-    crewRequestId: readString(value.crewRequestId),
-    contributorId: readString(value.contributorId),
-    crewReportRequests: readTexts(value.crewReportRequests),
-    crewDetail: readBool(value.crewDetail),
-    inChat: readBool(value.inChat),
-    carried: readTexts(value.carried),
-    board: BoardMessage.decode(value.board),
-    sharedAuthor: readSharedAuthor(value.sharedAuthor),
-    hop: readInt(value.hop),
-    crew: readSubrecord(value.crew, CrewEvent.decode),
-    replyTo: readString(value.replyTo),
-    unprompted: readBool(value.unprompted),
-    agentId: readString(value.agentId),
-  };
-}
+// Readers of the optional fields. Decoding walks the keys a row actually holds rather than
+// every reader, because transcripts hold hundreds of thousands of rows with few keys each.
+const optionalReaders = new Map<string, (value: unknown) => unknown>([
+  ["turnId", readString],
+  ["codexItemId", readString],
+  ["activity", Activity.decode],
+  ["approvalId", readString],
+  ["resolution", readString],
+  ["isStreaming", readBool],
+  ["isVoice", readBool],
+  ["voiceSessionID", readString],
+  ["voiceInterruption", readVoiceInterruption],
+  ["images", readTexts],
+  ["fromAgentId", readString],
+  ["crewOrigin", MessageRef.decode],
+  ["crewRequestId", readString],
+  ["contributorId", readString],
+  ["crewReportRequests", readTexts],
+  ["crewDetail", readBool],
+  ["inChat", readBool],
+  ["carried", readTexts],
+  ["board", BoardMessage.decode],
+  ["sharedAuthor", readSharedAuthor],
+  ["hop", readInt],
+  ["crew", (value) => readSubrecord(value, CrewEvent.decode)],
+  ["replyTo", readString],
+  ["unprompted", readBool],
+  ["agentId", readString],
+]);
 
 export const Message = {
   roles,
@@ -182,7 +181,20 @@ export const Message = {
     if (id === undefined || role === undefined || text === undefined || createdAt === undefined) {
       return undefined;
     }
-    return compact({ id, role, text, createdAt, ...decodeFields(value) });
+    const message: Record<string, unknown> = {
+      id,
+      role,
+      text,
+      createdAt,
+      isStreaming: false,
+      isVoice: false,
+    };
+    for (const key of Object.keys(value)) {
+      const reader = optionalReaders.get(key);
+      const read = reader === undefined ? undefined : reader(value[key]);
+      if (read !== undefined) message[key] = read;
+    }
+    return message as unknown as Message;
   },
 
   decodeAll(value: unknown): Message[] {
