@@ -117,6 +117,18 @@ describe("JsonFile sets an unreadable file aside before replacing it", () => {
     expect(Log.error).toHaveBeenCalledWith("app", expect.stringContaining(asideName));
   });
 
+  it("logs why a file was set aside without quoting its content", () => {
+    const file = fileWith('{"token": "sk-private-1234" x}');
+    file.loadOr(() => ({}));
+    file.save({});
+    const logged = vi
+      .mocked(Log.error)
+      .mock.calls.map(([, text]) => text)
+      .join("\n");
+    expect(logged).toContain("isn't valid JSON");
+    expect(logged).not.toContain("sk-private-1234");
+  });
+
   it("sets the file aside once, not on later saves", () => {
     const file = fileWith("oops");
     file.loadOr(() => []);

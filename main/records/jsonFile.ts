@@ -24,7 +24,11 @@ function isMissing(error: unknown): boolean {
   return (error as NodeJS.ErrnoException | undefined)?.code === "ENOENT";
 }
 
+// The parser's own message quotes the text it choked on, which may be private: log only the kind.
 function reason(error: unknown): string {
+  if (error instanceof SyntaxError) return "it isn't valid JSON";
+  const code = (error as NodeJS.ErrnoException | undefined)?.code;
+  if (code) return `the file couldn't be read (${code})`;
   return error instanceof Error ? error.message : String(error);
 }
 
