@@ -118,7 +118,7 @@ describe("JsonFile sets an unreadable file aside before replacing it", () => {
   });
 
   it("logs why a file was set aside without quoting its content", () => {
-    const file = fileWith('{"token": "sk-private-1234" x}');
+    const file = fileWith("sk-private-1234");
     file.loadOr(() => ({}));
     file.save({});
     const logged = vi
