@@ -24,6 +24,8 @@ export interface EngineOptions {
   now?: () => Date;
 }
 
+const shortCommandLength = 80;
+
 /** One conversation's turn runner: its turns run one at a time, in the order they were sent. */
 export class Engine extends Observable {
   delegate: EngineDelegate | undefined;
@@ -43,6 +45,15 @@ export class Engine extends Observable {
   ) {
     super();
     this.now = options.now ?? (() => new Date());
+  }
+
+  /** A shell command as one short line, for the body of a command approval notice. */
+  static shortCommand(command: string): string {
+    const line = command.trim().replace(/\s+/g, " ");
+    const points = [...line];
+    return points.length <= shortCommandLength
+      ? line
+      : `${points.slice(0, shortCommandLength - 1).join("")}…`;
   }
 
   get phase(): EnginePhase {

@@ -16,7 +16,8 @@ function nextClockTime(schedule: RoutineSchedule, now: Date, calendar: ZonedCale
     case "weekdays": {
       const times = weekdays.map((weekday) => calendar.nextDate(now, { hour, minute, weekday }));
       return times.reduce<Date | undefined>(
-        (soonest, time) => (time !== undefined && (soonest === undefined || time < soonest) ? time : soonest),
+        (soonest, time) =>
+          time !== undefined && (soonest === undefined || time < soonest) ? time : soonest,
         undefined,
       );
     }

@@ -31,8 +31,8 @@ import { ConversationStore } from "../records/conversationStore.ts";
 import { JsonFile } from "../records/jsonFile.ts";
 import { Log } from "../records/log.ts";
 import { CalendarService } from "../tools/calendarService.ts";
-import { ToolRegistry } from "../tools/toolRegistry.ts";
 import type { ToolProvider } from "../tools/toolProvider.ts";
+import { ToolRegistry } from "../tools/toolRegistry.ts";
 import { freshVoiceView, type VoiceView } from "../voice/voiceView.ts";
 import { ApprovalCenter } from "./approvalCenter.ts";
 import { CloudAccount } from "./cloudAccount.ts";
@@ -169,8 +169,14 @@ export class AppController extends Observable {
     this.tasksFile = new JsonFile(paths.tasksFile);
     this.routinesFile = new JsonFile(paths.routinesFile);
     this.currentSettings = freeze(this.loadSettings(), true);
-    this.currentTasks = freeze(this.tasksFile.loadDecoded(Task.readList, () => []), true);
-    this.currentRoutines = freeze(this.routinesFile.loadDecoded(Routine.readList, () => []), true);
+    this.currentTasks = freeze(
+      this.tasksFile.loadDecoded(Task.readList, () => []),
+      true,
+    );
+    this.currentRoutines = freeze(
+      this.routinesFile.loadDecoded(Routine.readList, () => []),
+      true,
+    );
 
     this.conversations = new ConversationStore(paths.conversations, { now: this.now });
     this.approvals = new ApprovalCenter(new JsonFile(paths.approvalRulesFile));
@@ -238,13 +244,8 @@ export class AppController extends Observable {
     this.ensureLeadSoul();
     this.rooms.seatLeads(this.now());
     this.showSelectionAsVisible();
-    this.notifications.configure();
-    this.notifications.isViewing = (conversation) =>
-      Presence.isViewing(this.presence, conversation, this.now());
-    this.notifications.onResponse = (response) => this.handleNotification(response);
-    this.approvals.onNewRequest = (request) => this.approvalRequested(request);
-    this.approvals.onResolved = (request, decision) => this.approvalResolved(request, decision);
-    this.approvals.voiceContext = (lane) => this.engines.get(lane)?.voiceApprovalContext;
+    this.startNotifications();
+    this.startApprovalHooks();
     this.configureComputerUse();
     this.configureConnectors();
     this.configureBuilds();
@@ -331,7 +332,10 @@ export class AppController extends Observable {
       return;
     }
     const yourVoice = this.currentSettings.voice.yourVoice;
-    const voice = { ...decoded.voice, qwenVoice: voiceOrDefault(decoded.voice.qwenVoice, yourVoice) };
+    const voice = {
+      ...decoded.voice,
+      qwenVoice: voiceOrDefault(decoded.voice.qwenVoice, yourVoice),
+    };
     if (yourVoice === undefined) delete voice.yourVoice;
     else voice.yourVoice = yourVoice;
     this.applySettings(freeze({ ...decoded, voice }, true));
@@ -390,9 +394,14 @@ export class AppController extends Observable {
   }
 
   set launchAtLogin(value: boolean) {
+    void this.applyLaunchAtLogin(value);
+  }
+
+  /** What the `launchAtLogin` setter runs; settles once the system's answer is published. */
+  async applyLaunchAtLogin(value: boolean): Promise<void> {
     let failure: string | undefined;
     try {
-      this.platform.setLaunchAtLogin(value);
+      await this.platform.setLaunchAtLogin(value);
     } catch (error) {
       failure = error instanceof Error ? error.message : String(error);
       Log.error("app", `login item: ${failure}`);
@@ -481,9 +490,16 @@ export class AppController extends Observable {
   engine(lane: string): Engine {
     const known = this.engines.get(lane);
     if (known !== undefined) return known;
-    const engine = new Engine(lane, this.hub, this.conversations, this.approvals, this.toolRegistry, {
-      now: this.now,
-    });
+    const engine = new Engine(
+      lane,
+      this.hub,
+      this.conversations,
+      this.approvals,
+      this.toolRegistry,
+      {
+        now: this.now,
+      },
+    );
     engine.delegate = this;
     engine.observe(() => this.changed());
     this.engines.set(lane, engine);

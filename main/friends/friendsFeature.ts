@@ -1,0 +1,18 @@
+// Friends as the controller sees them until that feature is built: no room is shared, so there
+// is no friend room whose lanes could start afresh.
+import { AppController } from "../shell/appController.ts";
+import { lazyFeature } from "../shell/lazyFeature.ts";
+import { FriendPC } from "./friendPC.ts";
+import { FriendRelay } from "./friendRelay.ts";
+
+declare module "../shell/appController.ts" {
+  interface AppController {
+    readonly friendRelay: FriendRelay;
+    readonly friendPC: FriendPC;
+    freshFriendRoom(roomId: string): void;
+  }
+}
+
+AppController.prototype.freshFriendRoom = (_roomId: string) => {};
+lazyFeature("friendRelay", (controller) => new FriendRelay(controller));
+lazyFeature("friendPC", (controller) => new FriendPC(controller));
