@@ -3,3 +3,18 @@
 // the order of the window state's keys.
 import "./coreSlices.ts";
 import "./sending.ts";
+import "./approvalsFeature.ts";
+import "./notificationsFeature.ts";
+import "./turnEnd.ts";
+import "../apps/appsFeature.ts";
+import "../builds/buildsFeature.ts";
+import "../cloudpc/cloudComputersFeature.ts";
+import "../computer/computerFeature.ts";
+import "../crew/crewFeature.ts";
+import "../friends/friendsFeature.ts";
+import "../memory/memoryFeature.ts";
+import "../office/officeFeature.ts";
+import "../phone/phoneFeature.ts";
+import "../skills/sharedBotsFeature.ts";
+import "../tools/customToolsFeature.ts";
+import "../voice/voiceFeature.ts";
