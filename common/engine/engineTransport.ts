@@ -1,0 +1,18 @@
+/** Where a transport hands what the engine says, and tells that it has ended. */
+export interface EngineTransportHandlers {
+  line(text: string): void;
+  closed(error?: Error): void;
+}
+
+/**
+ * The line duplex the app-server protocol runs over: the in-process cloud engine carries it,
+ * and so could a child process's standard input and output.
+ */
+export interface EngineTransport {
+  open(handlers: EngineTransportHandlers): void;
+  /** Settles once the line is handed over; fails when it cannot be. */
+  send(line: string): Promise<void>;
+  close(): void | Promise<void>;
+  /** Why the engine failed, when the transport knows; possibly empty. */
+  diagnostics(): string;
+}
