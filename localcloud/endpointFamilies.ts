@@ -2,6 +2,7 @@ import type { CloudContext } from "./cloudContext.ts";
 import { accountEndpoints } from "./endpoints/accountEndpoints.ts";
 import { browserSignIn } from "./endpoints/browserSignIn.ts";
 import { emailSignIn } from "./endpoints/emailSignIn.ts";
+import { mailEndpoints } from "./endpoints/mailEndpoints.ts";
 import type { Router } from "./router.ts";
 
 export type EndpointFamily = (router: Router, context: CloudContext) => void;
@@ -11,4 +12,5 @@ export const endpointFamilies: readonly EndpointFamily[] = [
   browserSignIn,
   emailSignIn,
   accountEndpoints,
+  mailEndpoints,
 ];
