@@ -2,6 +2,7 @@ import { EnginePhase } from "../../common/records/enginePhase.ts";
 import { Message } from "../../common/records/message.ts";
 import { Observable } from "../../common/records/observable.ts";
 import type { ConversationStore } from "../records/conversationStore.ts";
+import { Log } from "../records/log.ts";
 import type { ApprovalCenter } from "../shell/approvalCenter.ts";
 import type { ToolRegistry } from "../tools/toolRegistry.ts";
 import type { EngineHub } from "./engineHub.ts";
@@ -66,7 +67,12 @@ export class Engine extends Observable {
     if (text.trim() === "" && images.length === 0) return this.queue;
     if (options.showInTranscript ?? true) this.appendUserMessage(text.trim(), images, options);
     const startedAt = this.now();
-    this.queue = this.queue.then(() => this.runTurn(text, startedAt, options));
+    this.queue = this.queue
+      .then(() => this.runTurn(text, startedAt, options))
+      .catch((error: unknown) => {
+        // The next turn must still run when one turn's end could not be handled.
+        Log.error("engine", `turn end: ${error instanceof Error ? error.message : String(error)}`);
+      });
     return this.queue;
   }
 
@@ -93,7 +99,7 @@ export class Engine extends Observable {
     this.conversations.append(message, this.lane);
   }
 
-  private async runTurn(text: string, startedAt: Date, options: SendOptions): Promise<void> {
+  private runTurn(text: string, startedAt: Date, options: SendOptions): void {
     this.turns++;
     this.current = EnginePhase.failed(engineNotBuilt);
     this.changed();

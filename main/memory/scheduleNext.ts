@@ -1,5 +1,5 @@
 import type { Routine } from "../../common/records/routine.ts";
-import { RoutineSchedule } from "../../common/records/routineSchedule.ts";
+import type { RoutineSchedule } from "../../common/records/routineSchedule.ts";
 import { RoutineTrigger } from "../../common/records/routineTrigger.ts";
 import type { ZonedCalendar } from "../../common/records/zonedCalendar.ts";
 
@@ -35,7 +35,7 @@ function nextClockTime(schedule: RoutineSchedule, now: Date, calendar: ZonedCale
 export function scheduleNext(routine: Routine, now: Date, calendar: ZonedCalendar): void {
   const schedule = RoutineTrigger.schedule(routine.trigger);
   if (schedule === undefined) return;
-  const next = nextClockTime(RoutineSchedule.make(schedule.kind, schedule), now, calendar);
+  const next = nextClockTime(schedule, now, calendar);
   if (next !== undefined) routine.nextRunAt = next;
   else {
     delete routine.nextRunAt;

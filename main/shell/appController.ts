@@ -179,7 +179,7 @@ export class AppController extends Observable {
     );
 
     this.conversations = new ConversationStore(paths.conversations, { now: this.now });
-    this.approvals = new ApprovalCenter(new JsonFile(paths.approvalRulesFile));
+    this.approvals = new ApprovalCenter(new JsonFile(paths.approvalRulesFile), { now: this.now });
     this.memory = new MemoryStore(paths.memory);
     this.minds = new Minds(paths.agents);
     this.cloudAccount =
@@ -196,8 +196,10 @@ export class AppController extends Observable {
     this.taskDeriver = new TaskDeriver(this.jobs);
     this.reminders = new ReminderStore(paths.root);
     this.calendarService = new CalendarService(this.reminders);
-    this.notifications = new NotificationCenter(options.platform.notificationBackend, (count) =>
-      options.platform.setBadge(count),
+    this.notifications = new NotificationCenter(
+      options.platform.notificationBackend,
+      (count) => options.platform.setBadge(count),
+      { now: this.now },
     );
     this.toolRegistry = new ToolRegistry(this);
     this.routineTools = new RoutineTools(this);
@@ -301,7 +303,7 @@ export class AppController extends Observable {
     this.noteInteraction();
     const selected = this.selectedConversationId;
     if (selected !== undefined) this.conversations.markRead(selected);
-    this.notifications.refreshAuthorization();
+    void this.notifications.refreshAuthorization();
     this.connectors.checkPendingConnection();
   }
 

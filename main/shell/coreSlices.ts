@@ -72,7 +72,7 @@ function startNameLookup(c: AppController): void {
   nameLookups.add(c);
   void userFullName().then((name) => {
     c.accountFirstName = firstName(name);
-    if (c.accountFirstName !== undefined) c.changedNow();
+    c.changedNow();
   });
 }
 
