@@ -18,8 +18,11 @@ export interface CloudCall {
 
 export interface CloudReply {
   status: number;
+  /** JSON, unless it is bytes, which go out as they are under their own `Content-Type`. */
   body?: unknown;
   headers?: Record<string, string>;
+  /** A streamed answer (server-sent events): writes and ends the response itself. */
+  stream?: (response: ServerResponse) => Promise<void>;
 }
 
 export type CloudHandler = (call: CloudCall) => CloudReply | Promise<CloudReply>;
@@ -51,12 +54,20 @@ export class Router {
 
   async handle(request: IncomingMessage, response: ServerResponse, url: URL): Promise<void> {
     try {
-      send(response, await this.reply(request, url));
+      await send(response, await this.reply(request, url));
     } catch (error) {
+      // A stream that fails after its head was sent can only be cut off.
+      if (response.headersSent) {
+        response.destroy();
+        return;
+      }
       if (error instanceof CloudFailure) return send(response, failureReply(error));
       const why = error instanceof Error ? error.message : String(error);
       this.context.log(`${request.method} ${url.pathname} failed: ${why}`);
-      send(response, failureReply(new CloudFailure(500, "api_error", "The local cloud failed.")));
+      await send(
+        response,
+        failureReply(new CloudFailure(500, "api_error", "The local cloud failed.")),
+      );
     }
   }
 
@@ -127,8 +138,19 @@ function failureReply(failure: CloudFailure): CloudReply {
   return { status: failure.status, body: failure.body };
 }
 
-function send(response: ServerResponse, reply: CloudReply): void {
+async function send(response: ServerResponse, reply: CloudReply): Promise<void> {
   const headers: Record<string, string> = { "Cache-Control": "no-store", ...reply.headers };
+  if (reply.stream !== undefined) {
+    response.writeHead(reply.status, headers);
+    await reply.stream(response);
+    if (!response.writableEnded) response.end();
+    return;
+  }
+  if (reply.body instanceof Uint8Array) {
+    headers["Content-Type"] ??= "application/octet-stream";
+    response.writeHead(reply.status, headers).end(reply.body);
+    return;
+  }
   if (reply.body === undefined) {
     response.writeHead(reply.status, headers).end();
     return;

@@ -64,12 +64,7 @@ function attachment(mail: MailState, call: CloudCall): CloudReply {
   if (file === undefined || !file.kept) {
     throw new CloudFailure(404, "not_found", "That attachment wasn't kept.");
   }
-  // The router answers in JSON only, and a file's bytes can't honestly travel as JSON.
-  throw new CloudFailure(
-    501,
-    "not_implemented",
-    "The local cloud can't send attachment files yet.",
-  );
+  return { status: 200, body: file.data, headers: { "Content-Type": file.type } };
 }
 
 function remove(mail: MailState, call: CloudCall): CloudReply {

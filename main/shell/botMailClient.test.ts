@@ -283,9 +283,9 @@ describe("attachments", () => {
 
   it("lets the user fetch a file a bot may not read", async () => {
     const stored = await mailWithFiles();
-    // The stand-in's router answers in JSON only, so it refuses to send the file itself.
-    const error = await failure(client.attachment("scout-1", stored.id, 1, true));
-    expect(error).toMatchObject({ status: 501 });
+    const { file, data } = await client.attachment("scout-1", stored.id, 1, true);
+    expect(file.name).toBe("notes.txt");
+    expect(Buffer.from(data).toString("utf8")).toBe(Buffer.from(text(10)).toString("utf8"));
     expect(asked.at(-1)).toBe(`GET /v1/mail/messages/${stored.id}/attachments/1`);
   });
 
