@@ -1,3 +1,4 @@
+import { join } from "node:path";
 import { freeze, produce } from "immer";
 import { AppSettings } from "../../common/records/appSettings.ts";
 import type { CompanionProfile } from "../../common/records/companionProfile.ts";
@@ -73,11 +74,12 @@ type Timer = ReturnType<typeof setTimeout>;
 // The only release so far that carries a what's-new note.
 const whatsNewVersion = "0.4.5";
 
-function ignoring(area: string, work: () => void): void {
+/** Runs work whose failure must not stop the caller, and logs that failure. */
+function ignoring(what: string, work: () => void): void {
   try {
     work();
   } catch (error) {
-    Log.error(area, error instanceof Error ? error.message : String(error));
+    Log.error("app", `${what}: ${error instanceof Error ? error.message : String(error)}`);
   }
 }
 
@@ -164,7 +166,7 @@ export class AppController extends Observable {
     this.paths = paths;
     this.platform = options.platform;
     this.secrets = options.secrets;
-    ignoring("app", () => paths.prepare());
+    ignoring("couldn't make the data folders", () => paths.prepare());
     this.settingsFile = new JsonFile(paths.settingsFile);
     this.tasksFile = new JsonFile(paths.tasksFile);
     this.routinesFile = new JsonFile(paths.routinesFile);
@@ -203,7 +205,7 @@ export class AppController extends Observable {
     );
     this.toolRegistry = new ToolRegistry(this);
     this.routineTools = new RoutineTools(this);
-    this.coordinator = new CrewCoordinator(this, `${paths.root}/crew.json`);
+    this.coordinator = new CrewCoordinator(this, join(paths.root, "crew.json"));
     this.rooms = new Rooms(this);
     this.approvals.sharedReview = (lane) =>
       this.sharedHeldBy(lane).length > 0 || this.routineAsksEveryTime(lane);
@@ -231,7 +233,7 @@ export class AppController extends Observable {
       settings.whatsNew = version;
     }
     settings.lastAppVersion = version;
-    ignoring("app", () => this.settingsFile.save(settings));
+    ignoring("couldn't save settings", () => this.settingsFile.save(settings));
     return settings;
   }
 
@@ -347,7 +349,7 @@ export class AppController extends Observable {
     const old = this.currentSettings;
     if (next === old) return;
     this.currentSettings = freeze(next, true);
-    ignoring("app", () => this.settingsFile.save(next));
+    ignoring("couldn't save settings", () => this.settingsFile.save(next));
     if (next.memoryPaused !== old.memoryPaused) this.memoryPipeline.setPaused(next.memoryPaused);
     this.retitleMainConversation();
     if (next.companion !== old.companion) this.companionChanged(old.companion);
@@ -553,7 +555,7 @@ export class AppController extends Observable {
   }
 
   saveTasks(): void {
-    ignoring("app", () => this.tasksFile.save(this.currentTasks));
+    ignoring("couldn't save tasks", () => this.tasksFile.save(this.currentTasks));
   }
 
   mutateRoutines(edit: (draft: Routine[]) => void): void {
