@@ -1,0 +1,127 @@
+import { randomBytes, randomUUID } from "node:crypto";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Message } from "../common/records/message.ts";
+import type { StatePatchMessage } from "../common/window/statePatch.ts";
+import { type LocalCloud, startLocalCloud } from "../localcloud/startLocalCloud.ts";
+import { AppPaths } from "../main/records/appPaths.ts";
+import { Log } from "../main/records/log.ts";
+import { AppController } from "../main/shell/appController.ts";
+import { CloudAccount } from "../main/shell/cloudAccount.ts";
+import "../main/shell/features.ts";
+import { MemoryPlatform } from "../main/shell/memoryPlatform.ts";
+import { SecretsStore } from "../main/shell/secretsStore.ts";
+import { WindowChannel } from "../main/shell/windowChannel.ts";
+import type { CallingPage } from "../main/shell/windowInterface.ts";
+
+// The whole road of the main process, over real HTTP: a signed-out app signs in by e-mail code
+// against the local cloud, relaunches on the account's profile as start-up does, and a message
+// sent from a window shows in the snapshot and in numbered patches.
+
+const page: CallingPage = { id: 1, onDestroyed() {} };
+
+interface Run {
+  controller: AppController;
+  channel: WindowChannel;
+  sent: StatePatchMessage[];
+}
+
+describe("signing in and sending from a window", () => {
+  let cloud: LocalCloud;
+  let folder: string;
+  let global: AppPaths;
+  const runs: Run[] = [];
+
+  beforeEach(async () => {
+    vi.spyOn(Log, "info").mockImplementation(() => {});
+    vi.spyOn(Log, "error").mockImplementation(() => {});
+    cloud = await startLocalCloud({ log: () => {} });
+    folder = mkdtempSync(join(tmpdir(), "orvo-road-"));
+    global = new AppPaths(join(folder, "Roaming"), join(folder, "Local"));
+  });
+
+  afterEach(async () => {
+    for (const run of runs.splice(0)) {
+      run.channel.dispose();
+      run.controller.stop();
+    }
+    await cloud.close();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  /** What start-up does on each launch: bind the account to its profile, make the controller. */
+  async function launch(): Promise<Run> {
+    const secrets = SecretsStore.open(global);
+    const account = new CloudAccount(
+      secrets,
+      { fetch: (url, init) => fetch(url, init), openExternal: () => true },
+      cloud.url,
+      { now: Date.now, random: (n) => randomBytes(n), uuid: randomUUID, hostname: () => "Test-PC" },
+    );
+    account.bindToCurrentProfile();
+    const platform = new MemoryPlatform({ appVersion: "1.0.0" });
+    const controller = new AppController(account.profilePaths(global), {
+      platform,
+      secrets,
+      cloudAccount: account,
+    });
+    const sent: StatePatchMessage[] = [];
+    const channel = new WindowChannel(controller, {
+      site: "https://orvo.invalid",
+      broadcast: (message) => sent.push(message),
+    });
+    await controller.start();
+    const run = { controller, channel, sent };
+    runs.push(run);
+    return run;
+  }
+
+  it("refuses work before sign-in, signs in by e-mail code, and streams a sent message as patches", async () => {
+    const welcome = await launch();
+    expect(welcome.channel.snapshot().state.cloudAccount).toMatchObject({ status: "signedOut" });
+    await expect(welcome.channel.call(page, "send", ["hello", "x"])).rejects.toThrow(
+      "Sign in to Orvo to continue.",
+    );
+
+    await welcome.channel.call(page, "accountSendEmail", ["ada@example.com"]);
+    const code = cloud.state.emailCodes.get("ada@example.com")?.code;
+    expect(code).toMatch(/^\d+$/);
+    await welcome.channel.call(page, "accountVerifyEmail", ["ada@example.com", code]);
+    // Signed in, the account now belongs to another profile: this run only waits to relaunch.
+    expect(() => welcome.channel.snapshot()).toThrow("Opening your Orvo account.");
+    const sentBefore = welcome.sent.length;
+    welcome.controller.updateSettings((draft) => {
+      draft.companion.name = "Juno";
+    });
+    welcome.channel.broadcaster.flush();
+    expect(welcome.sent).toHaveLength(sentBefore);
+
+    const run = await launch();
+    const first = run.channel.snapshot();
+    expect(first.state.cloudAccount).toMatchObject({ status: "active" });
+    const lane = first.state.mainConversationId;
+    expect(lane).toMatch(/^c-[0-9a-f]{8}$/);
+
+    await run.channel.call(page, "send", ["hello", lane]);
+    await vi.waitFor(() => {
+      run.channel.broadcaster.flush();
+      const transcripts = run.channel.snapshot().state.transcripts as Record<string, Message[]>;
+      const texts = (transcripts[lane as string] ?? []).map((m) => `${m.role}: ${m.text}`);
+      expect(texts[0]).toBe("user: hello");
+      // No engine is built yet: the turn must end as an honest failure, not hang or pretend.
+      const engines = run.channel.snapshot().state.engines as Record<string, { phase: unknown }>;
+      expect(engines[lane as string]?.phase).toEqual({
+        case: "failed",
+        string: "The agent engine isn't set up in this build yet.",
+      });
+    });
+
+    expect(run.sent.length).toBeGreaterThan(0);
+    expect(run.sent.map((m) => m.version)).toEqual(run.sent.map((_, i) => first.version + i + 1));
+    const paths = run.sent.flatMap((m) => m.patches.map((p) => p.path[0]));
+    expect(paths).toContain("transcripts");
+    expect(run.channel.snapshot().version).toBe(run.sent.at(-1)?.version);
+  });
+});
