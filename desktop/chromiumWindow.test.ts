@@ -1,0 +1,141 @@
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { build } from "esbuild";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { BridgeHandlers } from "./bridgeHandlers.ts";
+import type { BridgePage } from "./bridgePage.ts";
+import { ChromiumWindow } from "./chromiumWindow.ts";
+import { findChromium } from "./findChromium.ts";
+import { PageServer } from "./pageServer.ts";
+
+// Until the page build exists, the test bundles the main window's bridge itself, the way the
+// page build will, and gives it to the window as the script that runs before the page's own.
+async function bridgeScript(): Promise<string> {
+  const result = await build({
+    entryPoints: [join(import.meta.dirname, "../bridges/mainWindow.ts")],
+    bundle: true,
+    format: "iife",
+    globalName: "orvoMainBridge",
+    platform: "browser",
+    write: false,
+    logLevel: "silent",
+  });
+  const code = result.outputFiles[0]?.text ?? "";
+  return `${code}\norvoMainBridge.installMainBridge(globalThis, { platform: "linux" });`;
+}
+
+const pageScript = `
+(async () => {
+  const snapshot = await orvo.snapshot();
+  const echoed = await orvo.call("echo", [new Date(5), [, "b"]]);
+  let replaced = false;
+  try { window.orvo = 1; replaced = window.orvo === 1; } catch { replaced = window.orvo === 1; }
+  await orvo.call("report", [{
+    platform: orvoPlatform,
+    version: snapshot.version,
+    at: snapshot.state.at,
+    echoedDate: echoed[0] instanceof Date ? echoed[0].getTime() : "not a date",
+    holeKept: echoed[1].length === 2 && !(0 in echoed[1]),
+    refusal: await orvo.call("missing").catch((error) => error.message),
+    replaced,
+  }]);
+})().catch((error) => orvo.call("report", [{ failed: String(error) }]));
+`;
+
+const chromiumProgram = findChromium();
+if (!chromiumProgram) {
+  console.warn(
+    "Skipping the Chromium window test: no chromium, chromium-browser or google-chrome on PATH.",
+  );
+}
+
+describe.skipIf(!chromiumProgram)("ChromiumWindow with real headless Chromium", () => {
+  let folder: string;
+  let server: PageServer;
+
+  beforeAll(async () => {
+    folder = mkdtempSync(join(tmpdir(), "orvo-window-"));
+    writeFileSync(
+      join(folder, "index.html"),
+      '<!doctype html><title>Orvo</title><body style="background:#0f0f10"><script src="check.js"></script>',
+    );
+    writeFileSync(join(folder, "check.js"), pageScript);
+    server = await PageServer.start({ pages: folder });
+  });
+
+  afterAll(async () => {
+    await server.close();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  it("opens the served page, whose bridge asks for a snapshot and calls the main process", async () => {
+    let report: (value: unknown) => void = () => undefined;
+    const reported = new Promise((resolve) => (report = resolve));
+    const pageOpened = new Promise<BridgePage>((resolve) => server.bridge.onPage(resolve));
+    const handlers: BridgeHandlers = {
+      gate: () => undefined,
+      snapshot: () => ({ version: 2, state: { at: new Date(1000) } }),
+      call: (_page, name, args) => {
+        const list = args as unknown[];
+        if (name === "echo") return list;
+        if (name === "report") return void report(list[0]);
+        throw new Error(`Orvo: "${String(name)}" isn't exposed to the window`);
+      },
+      signIn: () => undefined,
+      retryCodex: () => undefined,
+      runSelfTest: () => undefined,
+      copyText: () => undefined,
+      showReport: () => undefined,
+    };
+    server.bridge.setHandlers(handlers);
+
+    const window = await ChromiumWindow.open({
+      key: "main",
+      url: server.url(undefined, "main"),
+      userDataDir: join(folder, "profile"),
+      headless: true,
+      bounds: { width: 800, height: 600 },
+      initScript: await bridgeScript(),
+      alwaysOnTop: true,
+    });
+    try {
+      expect(await reported).toEqual({
+        platform: "linux",
+        version: 2,
+        at: new Date(1000),
+        echoedDate: 5,
+        holeKept: true,
+        refusal: 'Orvo: "missing" isn\'t exposed to the window',
+        replaced: false,
+      });
+      const page = await pageOpened;
+      expect(page.windowKey).toBe("main");
+
+      await window.setBounds({ x: 40, y: 30, width: 640, height: 480 });
+      expect(await window.bounds()).toEqual({ x: 40, y: 30, width: 640, height: 480 });
+      await window.hide();
+      expect(window.isVisible).toBe(false);
+      expect(await window.windowState()).toBe("minimized");
+      await window.show();
+      expect(window.isVisible).toBe(true);
+      expect(await window.windowState()).toBe("normal");
+
+      const picture = await window.capture();
+      expect(Buffer.from(picture.subarray(1, 4)).toString()).toBe("PNG");
+      const pdf = await window.print();
+      expect(Buffer.from(pdf.subarray(0, 5)).toString()).toBe("%PDF-");
+      expect(window.unhonoured()).toEqual(["Chromium can't keep a window above the others."]);
+
+      const destroyed = new Promise<void>((resolve) => page.onDestroyed(resolve));
+      let closings = 0;
+      window.onClosed(() => closings++);
+      await window.close();
+      await destroyed;
+      expect(window.isDestroyed).toBe(true);
+      expect(closings).toBe(1);
+    } finally {
+      if (!window.isDestroyed) await window.close();
+    }
+  }, 60_000);
+});

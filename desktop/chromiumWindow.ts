@@ -1,0 +1,221 @@
+import type { BrowserContext, CDPSession, Page } from "playwright-core";
+import { chromium } from "playwright-core";
+import { findChromium } from "./findChromium.ts";
+import {
+  type WindowBounds,
+  WindowRecord,
+  type WindowSize,
+  type WindowWishes,
+} from "./windowRecord.ts";
+
+/** This machine may have no internet: nothing in a window should reach for it unasked. */
+export const chromiumFlags = [
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  "--no-first-run",
+  "--disable-quic",
+];
+
+export interface ChromiumWindowOptions extends WindowWishes {
+  key: string;
+  /** The page to show; it is loaded over the DevTools pipe, never put on a command line. */
+  url: string;
+  /** The window's own browser profile folder (absolute); one running window per folder. */
+  userDataDir: string;
+  /** The Chromium program from the settings; else one is looked up on PATH. */
+  executable?: string;
+  headless?: boolean;
+  bounds?: Partial<WindowBounds> & WindowSize;
+  /** False starts the window minimised. */
+  show?: boolean;
+  /** Runs before the page's own scripts in every document of the window (its bridge). */
+  initScript?: string;
+}
+
+type WindowState = "normal" | "minimized" | "maximized" | "fullscreen";
+
+interface CdpBounds {
+  left?: number;
+  top?: number;
+  width?: number;
+  height?: number;
+  windowState?: WindowState;
+}
+
+const notFound =
+  "Orvo couldn't find Chromium. Install Chromium, or set the path to a Chromium program in Orvo's settings.";
+
+function isRoot(): boolean {
+  return process.getuid?.() === 0;
+}
+
+function launchArgs(options: ChromiumWindowOptions): string[] {
+  const args = [...chromiumFlags, `--app=${new URL(options.url).origin}/`];
+  const bounds = options.bounds;
+  if (bounds) args.push(`--window-size=${bounds.width},${bounds.height}`);
+  if (bounds?.x !== undefined && bounds.y !== undefined) {
+    args.push(`--window-position=${bounds.x},${bounds.y}`);
+  }
+  return args;
+}
+
+/**
+ * An app window: one Chromium program in app mode, driven over its DevTools pipe (never an open
+ * debugging port). The app address on its command line is the bare origin, which the page server
+ * refuses; the real page, secret and all, is loaded through the pipe.
+ */
+export class ChromiumWindow {
+  readonly record: WindowRecord;
+  private visible: boolean;
+  private closed = false;
+  private closedListeners: (() => void)[] = [];
+
+  private constructor(
+    options: ChromiumWindowOptions,
+    private readonly context: BrowserContext,
+    private readonly page: Page,
+    private readonly cdp: CDPSession,
+    private readonly windowId: number,
+    private readonly headless: boolean,
+  ) {
+    const { transparent, alwaysOnTop, skipTaskbar, minimumSize, taskbarOverlay } = options;
+    const wishes = { transparent, alwaysOnTop, skipTaskbar, minimumSize, taskbarOverlay };
+    this.record = new WindowRecord(options.key, wishes);
+    this.visible = options.show !== false;
+    context.on("close", () => this.markClosed());
+    page.on("close", () => void this.context.close().catch(() => undefined));
+  }
+
+  static async open(options: ChromiumWindowOptions): Promise<ChromiumWindow> {
+    const executablePath = findChromium({ setting: options.executable });
+    if (!executablePath) throw new Error(notFound);
+    const headless = options.headless ?? false;
+    const context = await chromium.launchPersistentContext(options.userDataDir, {
+      executablePath,
+      headless,
+      chromiumSandbox: !isRoot(),
+      viewport: null,
+      ignoreDefaultArgs: ["about:blank"],
+      args: launchArgs(options),
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
+    });
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      if (options.initScript) await context.addInitScript({ content: options.initScript });
+      const cdp = await context.newCDPSession(page);
+      const { windowId } = (await cdp.send("Browser.getWindowForTarget")) as { windowId: number };
+      const window = new ChromiumWindow(options, context, page, cdp, windowId, headless);
+      if (options.show === false) await window.setState("minimized");
+      await page.goto(options.url);
+      return window;
+    } catch (error) {
+      await context.close().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  get key(): string {
+    return this.record.key;
+  }
+
+  get isVisible(): boolean {
+    return this.visible && !this.closed;
+  }
+
+  get isDestroyed(): boolean {
+    return this.closed;
+  }
+
+  /** Sentences for what this window was asked to do that Chromium can't. */
+  unhonoured(): string[] {
+    return this.record.unhonoured();
+  }
+
+  async bounds(): Promise<WindowBounds> {
+    const { bounds } = (await this.cdp.send("Browser.getWindowBounds", {
+      windowId: this.windowId,
+    })) as { bounds: CdpBounds };
+    return {
+      x: bounds.left ?? 0,
+      y: bounds.top ?? 0,
+      width: bounds.width ?? 0,
+      height: bounds.height ?? 0,
+    };
+  }
+
+  async windowState(): Promise<WindowState> {
+    const { bounds } = (await this.cdp.send("Browser.getWindowBounds", {
+      windowId: this.windowId,
+    })) as { bounds: CdpBounds };
+    return bounds.windowState ?? "normal";
+  }
+
+  async setBounds(bounds: Partial<WindowBounds>): Promise<void> {
+    const { x: left, y: top, width, height } = bounds;
+    await this.sendBounds({ left, top, width, height });
+  }
+
+  /** Restores the window from its minimised state and brings it to the front. */
+  async show(): Promise<void> {
+    await this.setState("normal");
+    this.visible = true;
+    await this.page.bringToFront();
+  }
+
+  /** Chromium has no hidden windows, so hiding minimises. */
+  async hide(): Promise<void> {
+    await this.setState("minimized");
+    this.visible = false;
+  }
+
+  async focus(): Promise<void> {
+    await this.page.bringToFront();
+  }
+
+  async capture(): Promise<Uint8Array> {
+    return new Uint8Array(await this.page.screenshot({ type: "png" }));
+  }
+
+  async print(): Promise<Uint8Array> {
+    if (!this.headless)
+      throw new Error("Chromium prints a window to PDF only while it runs headless.");
+    return new Uint8Array(await this.page.pdf());
+  }
+
+  setAlwaysOnTop(on: boolean): void {
+    this.record.wish("alwaysOnTop", on);
+  }
+
+  setTaskbarOverlay(description: string | undefined): void {
+    this.record.wish("taskbarOverlay", description);
+  }
+
+  async close(): Promise<void> {
+    await this.context.close();
+  }
+
+  /** Runs once when the window goes away, closed by us, the user or a crash. */
+  onClosed(listener: () => void): void {
+    if (this.closed) listener();
+    else this.closedListeners.push(listener);
+  }
+
+  private async setState(windowState: WindowState): Promise<void> {
+    await this.sendBounds({ windowState });
+  }
+
+  private async sendBounds(bounds: CdpBounds): Promise<void> {
+    await this.cdp.send("Browser.setWindowBounds", { windowId: this.windowId, bounds });
+  }
+
+  private markClosed(): void {
+    if (this.closed) return;
+    this.closed = true;
+    const listeners = this.closedListeners;
+    this.closedListeners = [];
+    for (const listener of listeners) listener();
+  }
+}

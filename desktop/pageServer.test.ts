@@ -1,0 +1,334 @@
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { fileResponse } from "./fileResponse.ts";
+import { PageServer } from "./pageServer.ts";
+import { rawRequest, rawUpgrade } from "./testing/rawRequest.ts";
+
+const secretBytes = new Uint8Array(32).fill(7);
+const secret = "07".repeat(32);
+const wrongSecret = "08".repeat(32);
+
+let folder: string;
+let server: PageServer;
+let port: number;
+const recording = Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 251));
+
+beforeAll(async () => {
+  folder = mkdtempSync(join(tmpdir(), "orvo-pages-"));
+  const pages = join(folder, "pages");
+  mkdirSync(pages);
+  writeFileSync(join(pages, "index.html"), "<!doctype html><title>Orvo</title>");
+  writeFileSync(join(pages, "app.js"), "console.log(1)");
+  writeFileSync(join(folder, "outside.txt"), "private");
+  writeFileSync(join(folder, "call.wav"), recording);
+  symlinkSync(join(folder, "outside.txt"), join(pages, "escape.txt"));
+  server = await PageServer.start({ pages, secret: secretBytes });
+  port = Number(new URL(server.origin).port);
+  server.schemes.register("orvo-call", (request) =>
+    fileResponse(join(folder, "call.wav"), request),
+  );
+});
+
+afterAll(async () => {
+  await server.close();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+const origin = () => `http://127.0.0.1:${port}`;
+
+describe("PageServer admission", () => {
+  it.each([
+    {
+      name: "the secret and Host, no Origin",
+      path: `/${secret}/`,
+      given: {} as Record<string, string>,
+      status: 200,
+    },
+    {
+      name: "the secret, Host and exact Origin",
+      path: `/${secret}/`,
+      given: { origin: "ours" } as Record<string, string>,
+      status: 200,
+    },
+    {
+      name: "a same-origin fetch",
+      path: `/${secret}/app.js`,
+      given: { "sec-fetch-site": "same-origin" } as Record<string, string>,
+      status: 200,
+    },
+    {
+      name: "a navigation the window itself asked for",
+      path: `/${secret}/`,
+      given: { "sec-fetch-site": "none" } as Record<string, string>,
+      status: 200,
+    },
+    { name: "no secret", path: "/index.html", given: {} as Record<string, string>, status: 403 },
+    { name: "no secret, root", path: "/", given: {} as Record<string, string>, status: 403 },
+    {
+      name: "a wrong secret",
+      path: `/${wrongSecret}/`,
+      given: {} as Record<string, string>,
+      status: 403,
+    },
+    {
+      name: "half the secret",
+      path: `/${secret.slice(0, 32)}/`,
+      given: {} as Record<string, string>,
+      status: 403,
+    },
+    {
+      name: "the secret in the query",
+      path: `/?secret=${secret}`,
+      given: {} as Record<string, string>,
+      status: 403,
+    },
+    {
+      name: "the secret without its folder slash",
+      path: `/${secret}`,
+      given: {} as Record<string, string>,
+      status: 403,
+    },
+    {
+      name: "another port's Origin",
+      path: `/${secret}/`,
+      given: { origin: "http://127.0.0.1:1" } as Record<string, string>,
+      status: 403,
+    },
+    {
+      name: "a web site's Origin",
+      path: `/${secret}/`,
+      given: { origin: "https://evil.example" } as Record<string, string>,
+      status: 403,
+    },
+    {
+      name: "an opaque Origin",
+      path: `/${secret}/`,
+      given: { origin: "null" } as Record<string, string>,
+      status: 403,
+    },
+    {
+      name: "a rebound DNS name as Host",
+      path: `/${secret}/`,
+      given: { host: "evil.example:PORT" } as Record<string, string>,
+      status: 403,
+    },
+    {
+      name: "localhost as Host",
+      path: `/${secret}/`,
+      given: { host: "localhost:PORT" } as Record<string, string>,
+      status: 403,
+    },
+    {
+      name: "a Host without the port",
+      path: `/${secret}/`,
+      given: { host: "127.0.0.1" } as Record<string, string>,
+      status: 403,
+    },
+    {
+      name: "a cross-site fetch",
+      path: `/${secret}/`,
+      given: { "sec-fetch-site": "cross-site" } as Record<string, string>,
+      status: 403,
+    },
+    {
+      name: "a same-site fetch from another port",
+      path: `/${secret}/`,
+      given: { "sec-fetch-site": "same-site" } as Record<string, string>,
+      status: 403,
+    },
+  ])("GET with $name answers $status", async ({ path, given, status }) => {
+    const headers = Object.fromEntries(
+      Object.entries(given).map(([name, value]) => [
+        name,
+        value === "ours" ? origin() : value.replace("PORT", String(port)),
+      ]),
+    );
+    const answer = await rawRequest({ port, path, headers });
+    expect(answer.status).toBe(status);
+    if (status === 403) expect(answer.body.length).toBe(0);
+  });
+
+  it("refuses a POST that names no Origin and admits one from our own", async () => {
+    const bare = await rawRequest({ port, path: `/${secret}/`, method: "POST" });
+    expect(bare.status).toBe(403);
+    const ours = await rawRequest({
+      port,
+      path: `/${secret}/`,
+      method: "POST",
+      headers: { origin: origin() },
+    });
+    expect(ours.status).toBe(405);
+  });
+
+  it.each([
+    {
+      name: "the secret, Host and exact Origin",
+      folderName: secret,
+      given: {} as Record<string, string | undefined>,
+      status: 101,
+    },
+    {
+      name: "no Origin",
+      folderName: secret,
+      given: { origin: undefined } as Record<string, string | undefined>,
+      status: 403,
+    },
+    {
+      name: "another port's Origin",
+      folderName: secret,
+      given: { origin: "http://127.0.0.1:1" } as Record<string, string | undefined>,
+      status: 403,
+    },
+    {
+      name: "a rebound DNS name as Host",
+      folderName: secret,
+      given: { host: "evil.example:PORT" } as Record<string, string | undefined>,
+      status: 403,
+    },
+    {
+      name: "a wrong secret",
+      folderName: wrongSecret,
+      given: {} as Record<string, string | undefined>,
+      status: 403,
+    },
+    {
+      name: "no secret",
+      folderName: "",
+      given: {} as Record<string, string | undefined>,
+      status: 403,
+    },
+  ])(
+    "answers the bridge socket's upgrade with $name as $status",
+    async ({ folderName, given, status }) => {
+      const headers: Record<string, string | undefined> = { origin: origin() };
+      for (const [name, value] of Object.entries(given)) {
+        headers[name] = value?.replace("PORT", String(port));
+      }
+      const path = folderName ? `/${folderName}/orvo/bridge` : "/orvo/bridge";
+      expect(await rawUpgrade({ port, path, headers })).toBe(status);
+    },
+  );
+
+  it("upgrades nothing but the bridge socket", async () => {
+    const path = `/${secret}/index.html`;
+    expect(await rawUpgrade({ port, path, headers: { origin: origin() } })).toBe(404);
+  });
+
+  it("asks plain requests to the socket's address to upgrade", async () => {
+    expect((await rawRequest({ port, path: `/${secret}/orvo/bridge` })).status).toBe(426);
+  });
+});
+
+describe("PageServer page files", () => {
+  it("serves the page with its type and headers that keep it to our origin", async () => {
+    const answer = await rawRequest({ port, path: `/${secret}/` });
+    expect(answer.body.toString()).toContain("<title>Orvo</title>");
+    expect(answer.headers["content-type"]).toBe("text/html; charset=utf-8");
+    expect(answer.headers["cross-origin-resource-policy"]).toBe("same-origin");
+    expect(answer.headers["referrer-policy"]).toBe("no-referrer");
+    expect(answer.headers["cache-control"]).toBe("no-store");
+  });
+
+  it.each([
+    ["an encoded climb out", `%2e%2e/outside.txt`],
+    ["an encoded separator", `..%2foutside.txt`],
+    ["a backslash climb", `..%5coutside.txt`],
+    ["a link that leads out of the folder", `escape.txt`],
+    ["a missing file", `missing.js`],
+  ])("answers 404 for %s", async (_name, rest) => {
+    const answer = await rawRequest({ port, path: `/${secret}/${rest}` });
+    expect(answer.status).toBe(404);
+    expect(answer.body.toString()).not.toContain("private");
+  });
+
+  it("says plainly that the pages are not built when the build is missing", async () => {
+    const empty = mkdtempSync(join(tmpdir(), "orvo-nopages-"));
+    const bare = await PageServer.start({ pages: join(empty, "out"), secret: secretBytes });
+    try {
+      const answer = await rawRequest({
+        port: Number(new URL(bare.origin).port),
+        path: `/${secret}/`,
+      });
+      expect(answer.status).toBe(503);
+      expect(answer.body.toString()).toContain("Orvo's pages aren't built yet");
+    } finally {
+      await bare.close();
+      rmSync(empty, { recursive: true, force: true });
+    }
+  });
+
+  it("gives page addresses below the secret's folder, with the route in the hash", () => {
+    expect(server.url("settings/voice", "settings")).toBe(
+      `${origin()}/${secret}/?window=settings#settings/voice`,
+    );
+    expect(server.url()).toBe(`${origin()}/${secret}/`);
+  });
+});
+
+describe("PageServer private schemes", () => {
+  const call = `/${secret}/orvo-call/recording/c1`;
+
+  it("hands the handler the scheme address, still encoded, with the request's method", async () => {
+    const seen: string[] = [];
+    const stop = server.schemes.register("orvo-office", (request) => {
+      seen.push(`${request.method} ${request.url}`);
+      return new Response("kit");
+    });
+    try {
+      const answer = await rawRequest({ port, path: `/${secret}/orvo-office/kit/a%20b.png?v=2` });
+      expect(answer.body.toString()).toBe("kit");
+      expect(seen).toEqual(["GET orvo-office://kit/a%20b.png?v=2"]);
+    } finally {
+      stop();
+    }
+  });
+
+  it("keeps a gated scheme shut until start-up wires the account in", async () => {
+    const fresh = await PageServer.start({ pages: folder, secret: secretBytes });
+    fresh.schemes.register("orvo-call", () => new Response("audio"));
+    try {
+      const path = `/${secret}/orvo-call/recording/c1`;
+      const answer = await rawRequest({ port: Number(new URL(fresh.origin).port), path });
+      expect(answer.status).toBe(403);
+      expect(answer.body.length).toBe(0);
+    } finally {
+      await fresh.close();
+    }
+  });
+
+  it("answers the first 100 bytes of a recording with 206", async () => {
+    server.schemes.setGate({ profileUnchanged: () => true, accountActive: () => true });
+    const answer = await rawRequest({ port, path: call, headers: { range: "bytes=0-99" } });
+    expect(answer.status).toBe(206);
+    expect(answer.headers["content-range"]).toBe("bytes 0-99/1000");
+    expect(answer.headers["content-length"]).toBe("100");
+    expect(answer.body.equals(recording.subarray(0, 100))).toBe(true);
+  });
+
+  it("answers a range past the end with 416 naming the size", async () => {
+    server.schemes.setGate({ profileUnchanged: () => true, accountActive: () => true });
+    const answer = await rawRequest({ port, path: call, headers: { range: "bytes=2000-" } });
+    expect(answer.status).toBe(416);
+    expect(answer.headers["content-range"]).toBe("bytes */1000");
+    expect(answer.body.length).toBe(0);
+  });
+
+  it("answers the whole file without a range, and HEAD with headers alone", async () => {
+    server.schemes.setGate({ profileUnchanged: () => true, accountActive: () => true });
+    const whole = await rawRequest({ port, path: call });
+    expect(whole.status).toBe(200);
+    expect(whole.headers["accept-ranges"]).toBe("bytes");
+    expect(whole.body.equals(recording)).toBe(true);
+    const head = await rawRequest({
+      port,
+      path: call,
+      method: "HEAD",
+      headers: { range: "bytes=-10" },
+    });
+    expect(head.status).toBe(206);
+    expect(head.headers["content-length"]).toBe("10");
+    expect(head.body.length).toBe(0);
+  });
+});

@@ -1,0 +1,151 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import type { Duplex } from "node:stream";
+import { WebSocketServer } from "ws";
+import { bridgeSocketPath } from "../common/window/bridgeFrame.ts";
+import type { BridgeErrorLog } from "./bridgePage.ts";
+import { BridgeServer } from "./bridgeServer.ts";
+import { LaunchSecret } from "./launchSecret.ts";
+import { PageFiles } from "./pageFiles.ts";
+import { type AdmittedPath, RequestCheck } from "./requestCheck.ts";
+import { SchemeRoutes } from "./schemeRoutes.ts";
+import { refuse, sendResponse } from "./sendResponse.ts";
+
+export interface PageServerOptions {
+  /** The folder of built page files. */
+  pages: string;
+  /** 32 random bytes or more; a fresh secret when absent. */
+  secret?: Uint8Array;
+  log?: BridgeErrorLog;
+}
+
+// Notes chunks reach 1 MiB; a frame many times that is a page gone wrong.
+const maxFrameBytes = 32 * 1024 * 1024;
+
+function headersOf(request: IncomingMessage): Headers {
+  const headers = new Headers();
+  for (const [name, value] of Object.entries(request.headersDistinct)) {
+    for (const item of value ?? []) {
+      try {
+        headers.append(name, item);
+      } catch {
+        // A header fetch can't carry is one no handler needs.
+      }
+    }
+  }
+  return headers;
+}
+
+function windowKeyOf(admitted: AdmittedPath): string | undefined {
+  return new URLSearchParams(admitted.search).get("window") ?? undefined;
+}
+
+/**
+ * The one loopback server of the app's pages: the built page files, the private schemes and the
+ * page bridge, all below a folder named by the launch secret. Addresses carry the secret in the
+ * path rather than in a cookie because cookies of 127.0.0.1 go to every port, build previews'
+ * servers included; answers send no Referer, so the path stays with our own pages.
+ */
+export class PageServer {
+  readonly bridge: BridgeServer;
+  readonly schemes: SchemeRoutes;
+  readonly origin: string;
+  private readonly root: string;
+
+  private constructor(
+    private readonly server: Server,
+    private readonly sockets: WebSocketServer,
+    private readonly check: RequestCheck,
+    private readonly files: PageFiles,
+    secret: LaunchSecret,
+    log: BridgeErrorLog | undefined,
+  ) {
+    this.bridge = new BridgeServer(log);
+    this.schemes = new SchemeRoutes(log);
+    this.origin = check.origin;
+    this.root = `${check.origin}/${secret.text}/`;
+    server.on("request", (req, res) => void this.serve(req, res));
+    server.on("upgrade", (req, socket, head) => this.upgrade(req, socket, head));
+  }
+
+  static async start(options: PageServerOptions): Promise<PageServer> {
+    const server = createServer();
+    await new Promise<void>((resolve, reject) => {
+      server.once("error", reject);
+      server.listen(0, "127.0.0.1", () => resolve());
+    });
+    const { port } = server.address() as AddressInfo;
+    const secret = new LaunchSecret(options.secret);
+    const sockets = new WebSocketServer({
+      noServer: true,
+      maxPayload: maxFrameBytes,
+      perMessageDeflate: false,
+    });
+    const check = new RequestCheck(secret, port);
+    return new PageServer(
+      server,
+      sockets,
+      check,
+      new PageFiles(options.pages),
+      secret,
+      options.log,
+    );
+  }
+
+  /**
+   * The address of the app page with a route in its hash. `windowKey` names the window the page
+   * is shown in; its bridge socket carries it so background channels know their window.
+   */
+  url(route?: string, windowKey?: string): string {
+    const query = windowKey === undefined ? "" : `?${new URLSearchParams({ window: windowKey })}`;
+    return `${this.root}${query}${route ? `#${route}` : ""}`;
+  }
+
+  async close(): Promise<void> {
+    this.bridge.close();
+    for (const client of this.sockets.clients) client.terminate();
+    this.sockets.close();
+    this.server.closeAllConnections();
+    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  }
+
+  private async serve(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const admitted = this.check.admit(req, false);
+    if (!admitted) {
+      refuse(res);
+      return;
+    }
+    const method = req.method ?? "GET";
+    try {
+      await sendResponse(res, await this.answer(admitted, req, method), method);
+    } catch {
+      if (!res.headersSent) res.writeHead(500, { "content-length": "0" });
+      res.end();
+    }
+  }
+
+  private answer(admitted: AdmittedPath, req: IncomingMessage, method: string): Promise<Response> {
+    const { path, search } = admitted;
+    if (path === bridgeSocketPath) return Promise.resolve(new Response(null, { status: 426 }));
+    const [first, ...rest] = path.split("/");
+    const headers = headersOf(req);
+    if (first && this.schemes.isServed(first)) {
+      return this.schemes.answer(first, rest.join("/") + search, { method, headers });
+    }
+    const request = new Request(`${this.root}${path}${search}`, { method, headers });
+    return this.files.answer(path, request);
+  }
+
+  private upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    const admitted = this.check.admit(req, true);
+    if (!admitted || admitted.path !== bridgeSocketPath) {
+      socket.end(
+        `HTTP/1.1 ${admitted ? "404 Not Found" : "403 Forbidden"}\r\nContent-Length: 0\r\nConnection: close\r\n\r\n`,
+      );
+      return;
+    }
+    this.sockets.handleUpgrade(req, socket, head, (client) => {
+      this.bridge.accept(client, windowKeyOf(admitted));
+    });
+  }
+}

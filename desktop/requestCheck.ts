@@ -1,0 +1,58 @@
+import type { LaunchSecret } from "./launchSecret.ts";
+
+export interface RequestHead {
+  method?: string | undefined;
+  url?: string | undefined;
+  headers: Record<string, string | string[] | undefined>;
+}
+
+/** The part of an admitted request's address below the secret's folder. */
+export interface AdmittedPath {
+  /** Still percent-encoded, without the leading slash. */
+  path: string;
+  search: string;
+}
+
+function single(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? undefined : value;
+}
+
+/**
+ * Decides whether a request to the page server came from one of our own pages: the exact Host
+ * (a rebound DNS name carries its own), the exact Origin where a browser sends one (always on
+ * socket upgrades and on anything but GET and HEAD), no cross-site fetch, and the launch secret
+ * as the first path segment.
+ */
+export class RequestCheck {
+  readonly host: string;
+  readonly origin: string;
+
+  constructor(
+    private readonly secret: LaunchSecret,
+    port: number,
+  ) {
+    this.host = `127.0.0.1:${port}`;
+    this.origin = `http://${this.host}`;
+  }
+
+  admit(request: RequestHead, upgrade: boolean): AdmittedPath | undefined {
+    if (single(request.headers.host) !== this.host) return undefined;
+    if (!this.originFits(request, upgrade)) return undefined;
+    const site = request.headers["sec-fetch-site"];
+    if (site !== undefined && site !== "same-origin" && site !== "none") return undefined;
+    return this.secretPath(request.url ?? "");
+  }
+
+  private originFits(request: RequestHead, upgrade: boolean): boolean {
+    const origin = request.headers.origin;
+    if (origin !== undefined) return origin === this.origin;
+    const method = request.method ?? "GET";
+    return !upgrade && (method === "GET" || method === "HEAD");
+  }
+
+  private secretPath(url: string): AdmittedPath | undefined {
+    const match = /^\/([^/?#]*)\/([^?#]*)(\?[^#]*)?$/.exec(url);
+    if (!match || !this.secret.matches(match[1] ?? "")) return undefined;
+    return { path: match[2] ?? "", search: match[3] ?? "" };
+  }
+}
