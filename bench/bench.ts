@@ -4,6 +4,11 @@ export interface Bench {
   /** The ratio of ours to the baseline that we aim to stay within. */
   goal: number;
   setup?: () => void | Promise<void>;
+  /**
+   * Without a unit both sides are timed in milliseconds. With one (such as "bytes"), each side
+   * returns the figure itself, as a number.
+   */
+  unit?: string;
   ours: () => unknown;
   baseline: () => unknown;
   teardown?: () => void | Promise<void>;

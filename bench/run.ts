@@ -20,6 +20,10 @@ function timed(run: () => unknown): number {
   return performance.now() - started;
 }
 
+function sampler(bench: Bench): (run: () => unknown) => number {
+  return bench.unit === undefined ? timed : (run) => Number(run());
+}
+
 function figure(value: number): string {
   return value >= 100 ? value.toFixed(0) : value.toPrecision(3);
 }
@@ -33,14 +37,16 @@ async function measure(bench: Bench): Promise<string> {
     }
     const ours: number[] = [];
     const baseline: number[] = [];
+    const sample = sampler(bench);
     // Alternating keeps drift (caches, other load) from favouring one side.
     for (let i = 0; i < runs; i++) {
-      ours.push(timed(bench.ours));
-      baseline.push(timed(bench.baseline));
+      ours.push(sample(bench.ours));
+      baseline.push(sample(bench.baseline));
     }
     const a = median(ours);
     const b = median(baseline);
-    return `${bench.name}: ours ${figure(a)} ms, baseline ${figure(b)} ms, ratio ${(a / b).toFixed(2)} (goal ${bench.goal})`;
+    const unit = bench.unit ?? "ms";
+    return `${bench.name}: ours ${figure(a)} ${unit}, baseline ${figure(b)} ${unit}, ratio ${(a / b).toFixed(2)} (goal ${bench.goal})`;
   } finally {
     await bench.teardown?.();
   }

@@ -1,0 +1,137 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { stringify } from "devalue";
+import { Message } from "../common/records/message.ts";
+import type { StatePatchMessage } from "../common/window/statePatch.ts";
+import { AppPaths } from "../main/records/appPaths.ts";
+import { Log } from "../main/records/log.ts";
+import { AppController } from "../main/shell/appController.ts";
+import "../main/shell/features.ts";
+import { MemoryPlatform } from "../main/shell/memoryPlatform.ts";
+import { PatchBroadcaster } from "../main/shell/patchBroadcaster.ts";
+import { SecretsStore } from "../main/shell/secretsStore.ts";
+import { windowInterface } from "../main/shell/windowRegistry.ts";
+import type { Bench } from "./bench.ts";
+
+// One streamed token reaching the windows: what a flush costs and sends, against rebuilding and
+// serialising the whole state as a snapshot would.
+
+const conversationCount = 200;
+const messagesEach = 500;
+const byteBudget = 300;
+
+let base = "";
+let controller: AppController;
+let broadcaster: PatchBroadcaster;
+let lastMessage: StatePatchMessage | undefined;
+let streamingLane = "";
+let streamingId = "";
+let fullBytes = 0;
+
+function writeProfile(paths: AppPaths): void {
+  const folder = paths.conversations;
+  mkdirSync(folder, { recursive: true });
+  const index = [];
+  for (let n = 0; n < conversationCount; n++) {
+    const id = `c-${n.toString(16).padStart(8, "0")}`;
+    const at = Date.UTC(2024, 0, 1) + n * 86_400_000;
+    const day = new Date(at).toISOString();
+    index.push({ id, title: `Chat ${n}`, kind: "chat", createdAt: day, updatedAt: day });
+    const messages = Array.from({ length: messagesEach }, (_, i) => ({
+      id: `${(n * messagesEach + i).toString(16).padStart(8, "0").toUpperCase()}-0000-4000-8000-000000000000`,
+      role: i % 2 === 0 ? "user" : "assistant",
+      text: `Message ${i} of chat ${n}: the plan for friday looks good and the report is due by noon.`,
+      createdAt: new Date(at + i * 60_000).toISOString(),
+      isStreaming: false,
+      isVoice: false,
+    }));
+    writeFileSync(join(folder, `${id}.json`), JSON.stringify(messages));
+  }
+  writeFileSync(join(folder, "index.json"), JSON.stringify(index));
+}
+
+async function setup(): Promise<void> {
+  process.env.ORVO_LOG_ECHO = "0";
+  base = mkdtempSync(join(tmpdir(), "orvo-flush-"));
+  const paths = new AppPaths(join(base, "Roaming"), join(base, "Local"));
+  writeProfile(paths);
+  controller = new AppController(paths, {
+    platform: new MemoryPlatform({ appVersion: "1.0.0" }),
+    secrets: SecretsStore.open(paths),
+  });
+  await controller.start();
+  const page = { id: 1, onDestroyed() {} };
+  for (const conversation of controller.conversations.conversations) {
+    await windowInterface.handleCall(
+      controller,
+      page,
+      "watchConversation",
+      [conversation.id],
+      () => {},
+    );
+  }
+  // A reply streams into a message of its own that starts empty, as an engine turn's does.
+  streamingLane = controller.conversations.conversations[0]!.id;
+  const reply = Message.make({
+    role: "assistant",
+    text: "",
+    createdAt: new Date(),
+    isStreaming: true,
+  });
+  controller.conversations.append(reply, streamingLane);
+  streamingId = reply.id;
+  broadcaster = new PatchBroadcaster({
+    build: () => windowInterface.buildSnapshot(controller, Log),
+    broadcast: (message) => {
+      lastMessage = message;
+    },
+  });
+  broadcaster.flush();
+  fullBytes = stringify(broadcaster.snapshot()).length;
+}
+
+function streamToken(): void {
+  controller.conversations.updateMessage(streamingId, streamingLane, (draft) => {
+    draft.text += " and";
+  });
+  broadcaster.flush();
+}
+
+function fullSnapshot(): string {
+  return stringify({ version: 0, state: windowInterface.buildSnapshot(controller, Log) });
+}
+
+async function teardown(): Promise<void> {
+  broadcaster.dispose();
+  controller.stop();
+  rmSync(base, { recursive: true, force: true });
+}
+
+export const benches: Bench[] = [
+  {
+    name: `flush of one streamed token, ${conversationCount} chats of ${messagesEach} messages`,
+    goal: 0.05,
+    setup,
+    ours: () => {
+      streamToken();
+      return stringify(lastMessage);
+    },
+    baseline: fullSnapshot,
+    teardown,
+  },
+  {
+    name: `patch bytes of one streamed token (budget ${byteBudget} bytes)`,
+    get goal() {
+      return Number((byteBudget / fullBytes).toPrecision(2));
+    },
+    unit: "bytes",
+    setup,
+    ours: () => {
+      streamToken();
+      return stringify(lastMessage).length;
+    },
+    baseline: () => fullBytes,
+    teardown,
+  },
+];
