@@ -1,20 +1,174 @@
+import { ApprovalDecision } from "../../common/records/approvalDecision.ts";
+import { ApprovalRequest } from "../../common/records/approvalRequest.ts";
+import { ErrorPhrasing } from "../../common/records/errorPhrasing.ts";
+import { type MakeUUID, randomUUID } from "../../common/records/ids.ts";
+import { JsonSchema } from "../../common/records/jsonSchema.ts";
+import { SharedBotTools } from "../../common/records/sharedBotTools.ts";
 import { ToolError } from "../../common/records/toolError.ts";
-import type { ToolResult } from "../../common/records/toolResult.ts";
+import { ToolResult } from "../../common/records/toolResult.ts";
+import { ToolLabels } from "../../common/tools/toolLabels.ts";
 import type { ToolProvider } from "./toolProvider.ts";
 
 export interface ToolRegistryHost {
   /** The providers in the order they are asked; read anew for every call. */
   readonly toolExtensions: readonly ToolProvider[];
+  readonly approvals: { request(request: ApprovalRequest): Promise<ApprovalDecision> };
+  /** The untrusted shared bots that hold the lane; empty when none. */
+  sharedHeldBy(lane: string): readonly string[];
+  /**
+   * The only tools a session of a room shared with friends may call; no value for any other
+   * lane. Absent while this build shares no rooms with friends.
+   */
+  friendToolNames?(lane: string): readonly string[] | undefined;
+  now(): Date;
 }
 
-/** Runs a lane's tool call with the first provider that takes its name. */
-export class ToolRegistry {
-  constructor(readonly host: ToolRegistryHost) {}
+export interface ToolRegistryOptions {
+  /** Runs the built-in tools; without it they say they are not set up. */
+  builtIns?: ToolProvider;
+  uuid?: MakeUUID;
+}
 
-  async call(name: string, args: unknown, lane: string): Promise<ToolResult> {
-    for (const provider of this.host.toolExtensions) {
-      if (provider.handles(name)) return await provider.handle(name, args, lane);
+const builtInNames: ReadonlySet<string> = new Set([
+  "memory_search",
+  "memory_remember",
+  "memory_update",
+  "memory_forget",
+  "calendar_events",
+  "reminders_due",
+  "reminder_create",
+  "event_create",
+  "mail_draft",
+  "routine_propose",
+  "start_background_task",
+  "ask_user",
+]);
+
+// These act for the bot outside the chat, and a connected app may pass on what it is given,
+// so an untrusted bot's call to them is shown to the user in full first.
+const cardedForUntrusted: ReadonlySet<string> = new Set([
+  "messages_send",
+  "apps_execute",
+  "apps_connect",
+]);
+
+const friendsRefusal = "This tool is unavailable in a chat shared with friends.";
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The one place a bot's tool call is carried out; every outcome reaches the engine as a result. */
+export class ToolRegistry {
+  static readonly builtInNames = builtInNames;
+  static readonly object = JsonSchema.object;
+  static readonly string = JsonSchema.string;
+  private readonly builtIns: ToolProvider | undefined;
+  private readonly uuid: MakeUUID;
+
+  constructor(
+    readonly host: ToolRegistryHost,
+    options: ToolRegistryOptions = {},
+  ) {
+    this.builtIns = options.builtIns;
+    this.uuid = options.uuid ?? randomUUID;
+  }
+
+  static label(name: string): string {
+    return ToolLabels.label(name);
+  }
+
+  static failurePhrase(name: string): string {
+    return ToolLabels.failurePhrase(name);
+  }
+
+  static failureTitle(name: string, message: string): string {
+    const title = `Couldn't ${ToolRegistry.failurePhrase(name)}`;
+    return message === "" ? title : `${title} · ${ErrorPhrasing.reason(message)}`;
+  }
+
+  /** Never fails: refusals and errors come back as failed results. */
+  async execute(name: string, args: unknown, lane: string): Promise<ToolResult> {
+    try {
+      this.checkFriendsChat(name, lane);
+      await this.checkSharedBots(name, args, lane);
+      return await this.run(name, args, lane);
+    } catch (error) {
+      const message = messageOf(error);
+      return ToolResult.make({
+        success: false,
+        text: `Error: ${message}`,
+        activityTitle: ToolRegistry.failureTitle(name, message),
+      });
     }
-    throw ToolError.unknown(name);
+  }
+
+  /** Only the first provider that takes the name is asked, even when it then fails. */
+  async run(name: string, args: unknown, lane: string): Promise<ToolResult> {
+    if (builtInNames.has(name)) {
+      if (this.builtIns === undefined) {
+        throw new Error(`The ${name} tool isn't set up in this build yet.`);
+      }
+      return await this.builtIns.handle(name, args, lane);
+    }
+    const provider = this.host.toolExtensions.find((candidate) => candidate.handles(name));
+    if (provider === undefined) throw ToolError.unknown(name);
+    return await provider.handle(name, args, lane);
+  }
+
+  /** `ruleKey` is the key of the user's standing rules, which need not be the tool's name. */
+  ask(lane: string, ruleKey: string, title: string, detail: string): Promise<ApprovalDecision> {
+    const request = ApprovalRequest.make(
+      { conversationId: lane, kind: { case: "tool", name: ruleKey, title, detail } },
+      () => this.host.now(),
+      this.uuid,
+    );
+    return this.host.approvals.request(request);
+  }
+
+  declined(name: string, decision: ApprovalDecision): ToolResult {
+    const label = ToolRegistry.label(name);
+    if (decision.case === "expired") {
+      return ToolResult.make({
+        success: false,
+        text: "The approval expired before the user answered. Don't retry unless they ask.",
+        activityTitle: `${label} · no answer in time`,
+      });
+    }
+    return ToolResult.make({
+      success: false,
+      text: "The user declined. Don't retry unless they ask.",
+      activityTitle: `${label} declined`,
+    });
+  }
+
+  private checkFriendsChat(name: string, lane: string): void {
+    const allowed = this.host.friendToolNames?.(lane);
+    if (allowed !== undefined && !allowed.includes(name)) {
+      throw ToolError.permissionDenied(friendsRefusal);
+    }
+  }
+
+  private async checkSharedBots(name: string, args: unknown, lane: string): Promise<void> {
+    if (this.host.sharedHeldBy(lane).length === 0) return;
+    if (!SharedBotTools.isSharedBotTool(name)) {
+      throw ToolError.permissionDenied(SharedBotTools.refusal);
+    }
+    if (!cardedForUntrusted.has(name)) return;
+    const detail = JSON.stringify(args ?? null, null, 2);
+    const request = ApprovalRequest.make(
+      {
+        id: this.uuid().toLowerCase(),
+        conversationId: lane,
+        individual: true,
+        lifetime: "never",
+        kind: { case: "tool", name, title: ToolRegistry.label(name), detail },
+      },
+      () => this.host.now(),
+    );
+    const decision = await this.host.approvals.request(request);
+    if (!ApprovalDecision.isAllowed(decision)) {
+      throw ToolError.permissionDenied("The user declined.");
+    }
   }
 }
