@@ -26,52 +26,44 @@ function spans(source: number, target: number): Span[] {
   return result;
 }
 
-/** Colours weighted by their alpha, so that transparent pixels do not darken their neighbours. */
-function premultiplied(picture: Picture): Float32Array {
-  const out = new Float32Array(picture.pixels.length);
-  for (let i = 0; i < out.length; i += 4) {
-    const alpha = (picture.pixels[i + 3] as number) / 255;
-    out[i] = (picture.pixels[i] as number) * alpha;
-    out[i + 1] = (picture.pixels[i + 1] as number) * alpha;
-    out[i + 2] = (picture.pixels[i + 2] as number) * alpha;
-    out[i + 3] = picture.pixels[i + 3] as number;
-  }
-  return out;
-}
-
-function resampleRows(data: Float32Array, width: number, height: number, target: number) {
-  const out = new Float32Array(target * height * 4);
-  const across = spans(width, target);
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < target; x++) {
-      const span = across[x] as Span;
-      for (let c = 0; c < 4; c++) {
-        let sum = 0;
-        for (let k = 0; k < span.weights.length; k++) {
-          sum +=
-            (data[(y * width + span.start + k) * 4 + c] as number) * (span.weights[k] as number);
-        }
-        out[(y * target + x) * 4 + c] = sum;
+/**
+ * One pass of area averaging along an axis. `step` is how far apart neighbouring source
+ * pixels lie along it, `lineStep` how far apart the lines across it, in pixels.
+ */
+function resample(
+  data: Float32Array | Uint8Array,
+  lines: number,
+  spansAlong: readonly Span[],
+  source: { step: number; lineStep: number },
+  target: { step: number; lineStep: number },
+  size: number,
+): Float32Array {
+  const premultiply = data instanceof Uint8Array;
+  const out = new Float32Array(size * 4);
+  for (let line = 0; line < lines; line++) {
+    for (let i = 0; i < spansAlong.length; i++) {
+      const span = spansAlong[i] as Span;
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      let a = 0;
+      let at = (line * source.lineStep + span.start * source.step) * 4;
+      const weights = span.weights;
+      for (let k = 0; k < weights.length; k++) {
+        // Bytes are straight colour, weighted by their alpha on the way in; floats already are.
+        const alpha = (data[at + 3] as number) * (weights[k] as number);
+        const colour = premultiply ? alpha / 255 : (weights[k] as number);
+        r += (data[at] as number) * colour;
+        g += (data[at + 1] as number) * colour;
+        b += (data[at + 2] as number) * colour;
+        a += alpha;
+        at += source.step * 4;
       }
-    }
-  }
-  return out;
-}
-
-function resampleColumns(data: Float32Array, width: number, height: number, target: number) {
-  const out = new Float32Array(width * target * 4);
-  const down = spans(height, target);
-  for (let y = 0; y < target; y++) {
-    const span = down[y] as Span;
-    for (let x = 0; x < width; x++) {
-      for (let c = 0; c < 4; c++) {
-        let sum = 0;
-        for (let k = 0; k < span.weights.length; k++) {
-          sum +=
-            (data[((span.start + k) * width + x) * 4 + c] as number) * (span.weights[k] as number);
-        }
-        out[(y * width + x) * 4 + c] = sum;
-      }
+      const to = (line * target.lineStep + i * target.step) * 4;
+      out[to] = r;
+      out[to + 1] = g;
+      out[to + 2] = b;
+      out[to + 3] = a;
     }
   }
   return out;
@@ -93,8 +85,24 @@ function unpremultiplied(data: Float32Array): Uint8Array {
 
 /** The picture scaled down to the given size by area averaging. */
 function resized(picture: Picture, width: number, height: number): Picture {
-  const across = resampleRows(premultiplied(picture), picture.width, picture.height, width);
-  const pixels = unpremultiplied(resampleColumns(across, width, picture.height, height));
+  const { width: w, height: h } = picture;
+  const rows = resample(
+    picture.pixels,
+    h,
+    spans(w, width),
+    { step: 1, lineStep: w },
+    { step: 1, lineStep: width },
+    width * h,
+  );
+  const columns = resample(
+    rows,
+    width,
+    spans(h, height),
+    { step: width, lineStep: 1 },
+    { step: width, lineStep: 1 },
+    width * height,
+  );
+  const pixels = unpremultiplied(columns);
   return { width, height, pixels };
 }
 

@@ -1,9 +1,10 @@
 import { arch, homedir, release } from "node:os";
 import { isAbsolute } from "node:path";
+import { Log } from "../records/log.ts";
 import { AutostartEntry } from "./autostartEntry.ts";
 import { commandOnPath } from "./commandOnPath.ts";
 import { desktopNotAttached } from "./desktopNotAttached.ts";
-import { type LineSpawner, spawnLines } from "./lineProcess.ts";
+import { type LineProcess, type LineSpawner, spawnLines } from "./lineProcess.ts";
 import { LinuxBuilds } from "./linuxBuilds.ts";
 import { linuxIdleSeconds } from "./linuxIdleSeconds.ts";
 import type { NotificationBackend } from "./notificationBackend.ts";
@@ -61,6 +62,8 @@ export class LinuxPlatform implements PlatformAdapter {
   private readonly run: ProcessRunner;
   private readonly fetcher: typeof fetch;
   private readonly loginItem: AutostartEntry;
+  private readonly spawn: LineSpawner;
+  private inhibitor: LineProcess | undefined;
   private lastBadge: number | undefined;
 
   constructor(options: LinuxPlatformOptions) {
@@ -68,7 +71,8 @@ export class LinuxPlatform implements PlatformAdapter {
     this.shell = options.shell;
     this.env = options.env ?? process.env;
     this.run = options.run ?? runProcess;
-    this.fetcher = options.fetch ?? globalThis.fetch;
+    this.fetcher = options.fetch ?? ((url, init) => globalThis.fetch(url, init));
+    this.spawn = options.spawn ?? spawnLines;
     const home = options.home ?? homedir();
     this.system = platformInfo({
       platform: "linux",
@@ -84,7 +88,7 @@ export class LinuxPlatform implements PlatformAdapter {
     const shell = options.shell;
     this.notificationBackend = new NotifySendBackend({
       env: this.env,
-      spawn: options.spawn ?? spawnLines,
+      spawn: this.spawn,
       run: this.run,
       ...(shell === undefined ? {} : { showMain: () => shell.showMain() }),
     });
@@ -148,9 +152,32 @@ export class LinuxPlatform implements PlatformAdapter {
     else throw new Error(desktopNotAttached);
   }
 
-  /** Without the desktop runtime nothing here can hold off the system's sleep. */
+  /** Holds off sleep through systemd's inhibitor, where there is one, for as long as asked. */
   keepAwake(on: boolean): void {
-    if (on) throw new Error(desktopNotAttached);
+    if (!on) {
+      this.inhibitor?.kill();
+      this.inhibitor = undefined;
+      return;
+    }
+    if (this.inhibitor !== undefined) return;
+    const command = commandOnPath("systemd-inhibit", this.env);
+    if (command === undefined) {
+      Log.info("app", "keep awake: this desktop has no sleep inhibitor");
+      return;
+    }
+    const args = [
+      "--what=sleep:idle",
+      "--who=Orvo",
+      "--why=Orvo is working",
+      "--mode=block",
+      "sleep",
+      "infinity",
+    ];
+    const inhibitor = this.spawn(command, args);
+    inhibitor.onExit(() => {
+      if (this.inhibitor === inhibitor) this.inhibitor = undefined;
+    });
+    this.inhibitor = inhibitor;
   }
 
   showSettings(pane?: string): void {
