@@ -1,0 +1,73 @@
+import type { StatePatch } from "./statePatch.ts";
+
+type Container = Record<string | number, unknown>;
+
+/**
+ * The state that `patches` make of `state`, copy-on-write: every container on a touched path is
+ * copied once per call and everything else keeps its identity, so the given state stays valid and
+ * a reader of an untouched part can tell by identity that nothing changed.
+ */
+export function applyStatePatches(state: unknown, patches: readonly StatePatch[]): unknown {
+  if (patches.length === 0) return state;
+  const made = new Set<object>();
+  const root: Container = { root: state };
+  for (const patch of patches) applyPatch(root, patch, made);
+  return root.root;
+}
+
+function applyPatch(root: Container, patch: StatePatch, made: Set<object>): void {
+  let holder = root;
+  let slot: string | number = "root";
+  for (const step of patch.path) {
+    holder = ownContainer(holder, slot, step, made);
+    slot = step;
+  }
+  if (patch.op === "set") put(holder, slot, patch.value);
+  else if (patch.op === "delete") delete holder[slot];
+  else truncate(holder, slot, patch.length, made);
+}
+
+function ownContainer(
+  holder: Container,
+  slot: string | number,
+  step: string | number,
+  made: Set<object>,
+): Container {
+  const value = read(holder, slot);
+  let container: Container;
+  if (typeof value !== "object" || value === null)
+    container = typeof step === "number" ? ([] as unknown as Container) : {};
+  else if (made.has(value)) container = value as Container;
+  // slice, unlike spreading, keeps an array's holes as holes.
+  else container = Array.isArray(value) ? (value.slice() as unknown as Container) : { ...value };
+  made.add(container);
+  put(holder, slot, container);
+  return container;
+}
+
+function truncate(holder: Container, slot: string | number, length: number, made: Set<object>) {
+  const value = read(holder, slot);
+  if (!Array.isArray(value)) return;
+  const list = made.has(value) ? value : value.slice();
+  list.length = length;
+  made.add(list);
+  put(holder, slot, list);
+}
+
+// A key named __proto__ is data here: reading or assigning it plainly would reach the prototype.
+function read(holder: Container, slot: string | number): unknown {
+  return Object.hasOwn(holder, slot) ? holder[slot] : undefined;
+}
+
+function put(holder: Container, slot: string | number, value: unknown): void {
+  if (slot === "__proto__") {
+    Object.defineProperty(holder, slot, {
+      value,
+      writable: true,
+      enumerable: true,
+      configurable: true,
+    });
+  } else {
+    holder[slot] = value;
+  }
+}

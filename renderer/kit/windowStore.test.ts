@@ -1,0 +1,221 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { StatePatchMessage, StateSnapshot } from "./appState.ts";
+import { WindowStore } from "./windowStore.ts";
+
+// A bridge whose snapshot requests stay open until the test answers them, in order.
+function fakeBridge() {
+  const requests: { resolve(s: StateSnapshot): void; reject(e: Error): void }[] = [];
+  const events: string[] = [];
+  let push: ((message: StatePatchMessage) => void) | undefined;
+  return {
+    events,
+    requests,
+    push: (message: StatePatchMessage) => push?.(message),
+    answer: async (snapshot: StateSnapshot) => {
+      requests.shift()!.resolve(snapshot);
+      await flush();
+    },
+    refuse: async (message: string) => {
+      requests.shift()!.reject(new Error(message));
+      await flush();
+    },
+    bridge: {
+      onPatch(listener: (message: StatePatchMessage) => void) {
+        events.push("onPatch");
+        push = listener;
+        return () => {};
+      },
+      snapshot() {
+        events.push("snapshot");
+        return new Promise<StateSnapshot>((resolve, reject) => requests.push({ resolve, reject }));
+      },
+    },
+  };
+}
+
+const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
+const set = (path: (string | number)[], value: unknown) => ({ op: "set" as const, path, value });
+
+async function started(version = 4, state: Record<string, unknown> = { a: { n: 1 }, b: { n: 1 } }) {
+  const fake = fakeBridge();
+  const warnings: string[] = [];
+  const store = new WindowStore(fake.bridge, { warn: (text) => warnings.push(text) });
+  const ready = store.start();
+  await fake.answer({ version, state });
+  await ready;
+  const calls = vi.fn();
+  store.subscribe(calls);
+  return { fake, store, calls, warnings };
+}
+
+describe("WindowStore", () => {
+  it("listens for patches before it asks for the snapshot", () => {
+    const fake = fakeBridge();
+    void new WindowStore(fake.bridge).start();
+    expect(fake.events).toEqual(["onPatch", "snapshot"]);
+  });
+
+  it("drops every patch before the first snapshot and holds no state", async () => {
+    const fake = fakeBridge();
+    const store = new WindowStore(fake.bridge);
+    void store.start();
+    fake.push({ version: 1, patches: [set(["a"], 1)] });
+    expect(store.state).toBeUndefined();
+    expect(store.version).toBe(-1);
+    expect(fake.requests).toHaveLength(1);
+    await fake.answer({ version: 0, state: { a: 0 } });
+    expect(store.state).toEqual({ a: 0 });
+  });
+
+  it("applies the next version's patches and calls each listener once per message", async () => {
+    const { fake, store, calls } = await started();
+    const before = store.state;
+    fake.push({ version: 5, patches: [set(["a", "n"], 2), set(["a", "m"], 3)] });
+    expect(store.state).toEqual({ a: { n: 2, m: 3 }, b: { n: 1 } });
+    expect(store.state?.b).toBe(before?.b);
+    expect(store.version).toBe(5);
+    expect(calls).toHaveBeenCalledTimes(1);
+  });
+
+  it("advances the version on an empty message, keeps the state object, still tells listeners", async () => {
+    const { fake, store, calls } = await started();
+    const before = store.state;
+    fake.push({ version: 5, patches: [] });
+    expect(store.version).toBe(5);
+    expect(store.state).toBe(before);
+    expect(calls).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["a skipped", 6],
+    ["a repeated", 4],
+    ["an older", 2],
+  ])(
+    "takes a new snapshot for %s version and drops what comes meanwhile",
+    async (_name, version) => {
+      const { fake, store, calls } = await started();
+      fake.push({ version, patches: [set(["a"], "gap")] });
+      expect(fake.requests).toHaveLength(1);
+      fake.push({ version: 5, patches: [set(["a"], "dropped")] });
+      fake.push({ version: 7, patches: [set(["a"], "dropped too")] });
+      expect(fake.requests).toHaveLength(1);
+      expect(store.state?.a).toEqual({ n: 1 });
+      expect(calls).not.toHaveBeenCalled();
+      await fake.answer({ version: 9, state: { a: "fresh" } });
+      expect(store.state).toEqual({ a: "fresh" });
+      expect(store.version).toBe(9);
+      expect(calls).toHaveBeenCalledTimes(1);
+      fake.push({ version: 10, patches: [set(["a"], "next")] });
+      expect(store.state).toEqual({ a: "next" });
+    },
+  );
+
+  it("shares one request between loads asked for while it is pending", async () => {
+    const { fake, store } = await started();
+    const first = store.loadSnapshot();
+    expect(store.loadSnapshot()).toBe(first);
+    expect(fake.requests).toHaveLength(1);
+    await fake.answer({ version: 8, state: {} });
+    await first;
+    expect(store.version).toBe(8);
+  });
+
+  it("stops telling a listener once it has unsubscribed", async () => {
+    const { fake, store } = await started();
+    const listener = vi.fn();
+    const stop = store.subscribe(listener);
+    fake.push({ version: 5, patches: [] });
+    stop();
+    fake.push({ version: 6, patches: [] });
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  describe("when a snapshot fails", () => {
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it("asks again after 0.5 s, then 1 s, 2 s, and so on up to 10 s, until the first state is in", async () => {
+      const fake = fakeBridge();
+      const warnings: string[] = [];
+      const store = new WindowStore(fake.bridge, { warn: (text) => warnings.push(text) });
+      let ready = false;
+      void store.start().then(() => {
+        ready = true;
+      });
+      const waits = [500, 1000, 2000, 4000, 8000, 10_000, 10_000];
+      for (const wait of waits) {
+        await fake.refuse("No handler registered for 'state:snapshot'");
+        expect(fake.requests).toHaveLength(0);
+        vi.advanceTimersByTime(wait - 1);
+        expect(fake.requests).toHaveLength(0);
+        vi.advanceTimersByTime(1);
+        expect(fake.requests).toHaveLength(1);
+      }
+      expect(warnings[0]).toBe(
+        "Couldn't load the window state (No handler registered for 'state:snapshot'); trying again in 500 ms.",
+      );
+      expect(ready).toBe(false);
+      await fake.answer({ version: 3, state: { a: 1 } });
+      expect(ready).toBe(true);
+      expect(store.state).toEqual({ a: 1 });
+      // A later failure starts again from the shortest wait.
+      const again = store.loadSnapshot();
+      await fake.refuse("gone");
+      await again;
+      vi.advanceTimersByTime(499);
+      expect(fake.requests).toHaveLength(0);
+      vi.advanceTimersByTime(1);
+      expect(fake.requests).toHaveLength(1);
+    });
+
+    it("treats a snapshot that cannot be read as a failure", async () => {
+      const fake = fakeBridge();
+      const warnings: string[] = [];
+      const store = new WindowStore(fake.bridge, { warn: (text) => warnings.push(text) });
+      void store.start();
+      await fake.answer({ version: "x", state: null } as unknown as StateSnapshot);
+      expect(store.state).toBeUndefined();
+      expect(warnings[0]).toContain("The window state from Orvo was unreadable.");
+      vi.advanceTimersByTime(500);
+      expect(fake.requests).toHaveLength(1);
+    });
+
+    it("lets a patch that shows a gap load at once instead of waiting for the retry", async () => {
+      const { fake, store } = await started();
+      fake.push({ version: 9, patches: [] });
+      await fake.refuse("gone");
+      fake.push({ version: 10, patches: [] });
+      expect(fake.requests).toHaveLength(1);
+      await fake.answer({ version: 10, state: { a: 2 } });
+      vi.advanceTimersByTime(10_000);
+      expect(fake.requests).toHaveLength(0);
+      expect(store.version).toBe(10);
+    });
+
+    it("survives a bridge that throws instead of answering", async () => {
+      const warnings: string[] = [];
+      let attempts = 0;
+      const store = new WindowStore(
+        {
+          onPatch: () => () => {},
+          snapshot: () => {
+            attempts += 1;
+            if (attempts === 1) throw new Error("This window isn't connected to Orvo.");
+            return Promise.resolve({ version: 0, state: { ok: true } });
+          },
+        },
+        { warn: (text) => warnings.push(text) },
+      );
+      const ready = store.start();
+      await flush();
+      expect(warnings).toHaveLength(1);
+      vi.advanceTimersByTime(500);
+      await ready;
+      expect(store.state).toEqual({ ok: true });
+    });
+  });
+});

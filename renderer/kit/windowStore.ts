@@ -1,0 +1,141 @@
+import { applyStatePatches } from "../../common/window/applyStatePatches.ts";
+import type { AppState, StatePatchMessage, StateSnapshot } from "./appState.ts";
+import { errorText } from "./model/errorText.ts";
+import type { PageBridge } from "./pageBridge.ts";
+
+export interface StoreTimers {
+  setTimeout(run: () => void, milliseconds: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export interface WindowStoreOptions {
+  timers?: StoreTimers;
+  warn?: (text: string) => void;
+}
+
+// Looked up at each call so that timers faked after the store was made still apply.
+const systemTimers: StoreTimers = {
+  setTimeout: (run, milliseconds) => globalThis.setTimeout(run, milliseconds),
+  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+// A failed snapshot is asked for again, sooner at first: a window whose first snapshot failed
+// would otherwise stay blank until the next patch, which a quiet app may never send.
+const firstRetryMs = 500;
+const longestRetryMs = 10_000;
+
+/**
+ * The window's copy of the main process's state: loaded whole, then kept current by numbered
+ * patch messages applied strictly in order; any gap takes a fresh snapshot.
+ */
+export class WindowStore {
+  private current: AppState | undefined;
+  private lastVersion = -1;
+  private pending: Promise<void> | undefined;
+  private readonly listeners = new Set<() => void>();
+  private stopPatches: (() => void) | undefined;
+  private failures = 0;
+  private retry: unknown;
+  private readonly timers: StoreTimers;
+  private readonly warn: (text: string) => void;
+  private readonly firstState: Promise<void>;
+  private firstStateIn!: () => void;
+
+  constructor(
+    private readonly bridge: Pick<PageBridge, "snapshot" | "onPatch">,
+    options: WindowStoreOptions = {},
+  ) {
+    this.timers = options.timers ?? systemTimers;
+    this.warn = options.warn ?? ((text) => console.warn(text));
+    this.firstState = new Promise((resolve) => {
+      this.firstStateIn = resolve;
+    });
+  }
+
+  get state(): AppState | undefined {
+    return this.current;
+  }
+
+  get version(): number {
+    return this.lastVersion;
+  }
+
+  /**
+   * Listens for patches before asking for the snapshot, so nothing sent after the snapshot was
+   * built can be missed; resolves once the first state is in.
+   */
+  start(): Promise<void> {
+    this.stopPatches ??= this.bridge.onPatch((message) => this.applyPatchMessage(message));
+    void this.loadSnapshot();
+    return this.firstState;
+  }
+
+  /** The one snapshot request in flight; settles whether or not it brought a state. */
+  loadSnapshot(): Promise<void> {
+    if (this.pending) return this.pending;
+    this.cancelRetry();
+    this.pending = new Promise<StateSnapshot>((resolve) => resolve(this.bridge.snapshot())).then(
+      (snapshot) => this.loaded(snapshot),
+      (error: unknown) => this.failed(errorText(error)),
+    );
+    return this.pending;
+  }
+
+  applyPatchMessage(message: StatePatchMessage): void {
+    if (this.current === undefined || this.pending) return;
+    if (message.version !== this.lastVersion + 1) {
+      void this.loadSnapshot();
+      return;
+    }
+    this.current = applyStatePatches(this.current, message.patches) as AppState;
+    this.lastVersion = message.version;
+    this.notify();
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  private loaded(snapshot: StateSnapshot): void {
+    const { state, version } = (snapshot ?? {}) as Partial<StateSnapshot>;
+    if (
+      typeof state !== "object" ||
+      state === null ||
+      typeof version !== "number" ||
+      !Number.isSafeInteger(version)
+    ) {
+      this.failed("The window state from Orvo was unreadable.");
+      return;
+    }
+    this.pending = undefined;
+    this.failures = 0;
+    this.current = state;
+    this.lastVersion = version;
+    this.firstStateIn();
+    this.notify();
+  }
+
+  private failed(reason: string): void {
+    this.pending = undefined;
+    this.failures += 1;
+    const delay = Math.min(longestRetryMs, firstRetryMs * 2 ** (this.failures - 1));
+    this.warn(`Couldn't load the window state (${reason}); trying again in ${delay} ms.`);
+    this.retry = this.timers.setTimeout(() => {
+      this.retry = undefined;
+      void this.loadSnapshot();
+    }, delay);
+  }
+
+  private cancelRetry(): void {
+    if (this.retry === undefined) return;
+    this.timers.clearTimeout(this.retry);
+    this.retry = undefined;
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
