@@ -3,6 +3,8 @@ import { accountEndpoints } from "./endpoints/accountEndpoints.ts";
 import { browserSignIn } from "./endpoints/browserSignIn.ts";
 import { emailSignIn } from "./endpoints/emailSignIn.ts";
 import { mailEndpoints } from "./endpoints/mailEndpoints.ts";
+import { messageEndpoints } from "./endpoints/messages.ts";
+import { searchEndpoints } from "./endpoints/search.ts";
 import type { Router } from "./router.ts";
 
 export type EndpointFamily = (router: Router, context: CloudContext) => void;
@@ -13,4 +15,6 @@ export const endpointFamilies: readonly EndpointFamily[] = [
   emailSignIn,
   accountEndpoints,
   mailEndpoints,
+  messageEndpoints,
+  searchEndpoints,
 ];

@@ -1,0 +1,47 @@
+import type { CloudContext } from "../cloudContext.ts";
+import { CloudFailure } from "../cloudFailure.ts";
+import { eventStream } from "../eventStream.ts";
+import { modelEvents } from "../modelEvents.ts";
+import { ModelState } from "../modelState.ts";
+import type { CloudCall, CloudReply, Router } from "../router.ts";
+
+export const noModelText =
+  "The local cloud has no model service set, so no model can answer here. To use one, set " +
+  "ORVO_MODEL_URL to the address of a service that speaks the Messages format, ORVO_MODEL_KEY " +
+  "to its key and ORVO_MODEL_NAME to the model it should run, then start Orvo again.";
+
+/** Model calls, answered as server-sent events by whichever model the stand-in has. */
+export function messageEndpoints(router: Router, context: CloudContext): void {
+  const models = ModelState.attach(context);
+  router.add("POST", "/v1/messages", (call) => answer(models, context, call));
+}
+
+function answer(
+  models: ModelState,
+  context: CloudContext,
+  call: CloudCall,
+): CloudReply | Promise<CloudReply> {
+  const body = modelCall(call.body);
+  if (models.script !== undefined) return models.script.answer(body);
+  if (models.forwarder !== undefined) return models.forwarder.answer(body, context.log);
+  const plan = { blocks: [{ type: "text" as const, text: noModelText }] };
+  return eventStream({ events: modelEvents(plan, "msg_local_none", JSON.stringify(body).length) });
+}
+
+function modelCall(body: unknown): Record<string, unknown> {
+  if (
+    typeof body !== "object" ||
+    body === null ||
+    !Array.isArray((body as { messages?: unknown }).messages)
+  ) {
+    throw new CloudFailure(400, "invalid_request", "The request needs a list of messages.");
+  }
+  if ((body as { stream?: unknown }).stream !== true) {
+    throw new CloudFailure(
+      400,
+      "invalid_request",
+      "Model calls are answered here only as a stream.",
+    );
+  }
+  return body as Record<string, unknown>;
+}
