@@ -1,10 +1,13 @@
 import type { IncomingMessage } from "node:http";
 import { CloudFailure } from "./cloudFailure.ts";
 
-const limit = 1_048_576;
+const defaultLimit = 1_048_576;
 
 /** The parsed body, `undefined` when there is none. */
-export async function readJsonBody(request: IncomingMessage): Promise<unknown> {
+export async function readJsonBody(
+  request: IncomingMessage,
+  limit = defaultLimit,
+): Promise<unknown> {
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of request) {

@@ -30,6 +30,8 @@ export type CloudHandler = (call: CloudCall) => CloudReply | Promise<CloudReply>
 export interface RouteOptions {
   /** Served without a bearer token: only the sign-in steps are. */
   open?: boolean;
+  /** Largest request body in bytes; 1 MiB unless the route carries pictures or files. */
+  maxBody?: number;
 }
 
 interface Route {
@@ -37,6 +39,7 @@ interface Route {
   segments: string[];
   handler: CloudHandler;
   open: boolean;
+  maxBody?: number;
 }
 
 type Match = { route: Route; params: Record<string, string> };
@@ -49,7 +52,13 @@ export class Router {
 
   add(method: string, pattern: string, handler: CloudHandler, options: RouteOptions = {}): void {
     const segments = pattern.split("/").slice(1);
-    this.routes.push({ method, segments, handler, open: options.open === true });
+    this.routes.push({
+      method,
+      segments,
+      handler,
+      open: options.open === true,
+      maxBody: options.maxBody,
+    });
   }
 
   async handle(request: IncomingMessage, response: ServerResponse, url: URL): Promise<void> {
@@ -82,7 +91,7 @@ export class Router {
       body: undefined,
     };
     if (!route.open) Object.assign(call, this.authenticate(request.headers.authorization));
-    call.body = await readJsonBody(request);
+    call.body = await readJsonBody(request, route.maxBody);
     return route.handler(call);
   }
 

@@ -56,6 +56,20 @@ describe("POST /v1/messages", () => {
     expect(await answer.json()).toEqual({ error: { type: "invalid_request", message } });
   });
 
+  it("takes a call carrying a large picture, which other routes refuse for its size", async () => {
+    const picture = "A".repeat(3 * 1_048_576);
+    const content = [
+      { type: "image", source: { type: "base64", media_type: "image/png", data: picture } },
+      { type: "text", text: "What is this?" },
+    ];
+    const body = { messages: [{ role: "user", content }], stream: true, max_tokens: 10 };
+    const answer = await post("/v1/messages", body);
+    expect(answer.status).toBe(200);
+    await answer.text();
+    const elsewhere = await post("/v1/auth/email", { email: picture });
+    expect(elsewhere.status).toBe(413);
+  });
+
   it("refuses a call without a known token", async () => {
     const answer = await post("/v1/messages", { messages: [], stream: true }, "oct_unknown");
     expect(answer.status).toBe(401);
