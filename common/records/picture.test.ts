@@ -7,22 +7,27 @@ function solid(width: number, height: number, color: number[]): Picture {
   return { width, height, pixels };
 }
 
-describe("Picture.fit", () => {
-  it("gives the picture itself when its longer side fits", () => {
-    const picture = solid(100, 50, [1, 2, 3, 255]);
-    expect(Picture.fit(picture, 100)).toBe(picture);
-  });
-
+describe("Picture.fittedSize", () => {
   it.each([
+    [100, 50, 100, 100, 50],
     [4000, 3000, 2048, 2048, 1536],
     [300, 400, 192, 144, 192],
+    [2280, 10, 1140, 1140, 5],
     [1000, 1, 10, 10, 1],
     [3, 2, 2, 2, 1],
   ])("fits %i x %i into %i as %i x %i", (width, height, side, fitWidth, fitHeight) => {
-    const fitted = Picture.fit(solid(width, height, [9, 9, 9, 255]), side);
-    expect([fitted.width, fitted.height]).toEqual([fitWidth, fitHeight]);
-    expect(fitted.pixels.length).toBe(fitWidth * fitHeight * 4);
-    expect([...fitted.pixels.subarray(0, 4)]).toEqual([9, 9, 9, 255]);
+    expect(Picture.fittedSize({ width, height }, side)).toEqual({
+      width: fitWidth,
+      height: fitHeight,
+    });
+  });
+});
+
+describe("Picture.resized", () => {
+  it("keeps a solid colour and gives the asked size", () => {
+    const resized = Picture.resized(solid(30, 20, [9, 9, 9, 255]), 7, 5);
+    expect([resized.width, resized.height, resized.pixels.length]).toEqual([7, 5, 7 * 5 * 4]);
+    expect([...resized.pixels.subarray(0, 4)]).toEqual([9, 9, 9, 255]);
   });
 
   it("averages the pixels each new pixel covers", () => {
@@ -31,8 +36,7 @@ describe("Picture.fit", () => {
       height: 1,
       pixels: Uint8Array.from([0, 0, 0, 255, 255, 255, 255, 255]),
     };
-    const [r, g, b, a] = Picture.fit(picture, 1).pixels;
-    expect([r, g, b, a]).toEqual([128, 128, 128, 255]);
+    expect([...Picture.resized(picture, 1, 1).pixels]).toEqual([128, 128, 128, 255]);
   });
 
   it("does not let transparent pixels darken their neighbours", () => {
@@ -41,6 +45,6 @@ describe("Picture.fit", () => {
       height: 1,
       pixels: Uint8Array.from([255, 0, 0, 255, 0, 0, 0, 0]),
     };
-    expect([...Picture.fit(picture, 1).pixels]).toEqual([255, 0, 0, 128]);
+    expect([...Picture.resized(picture, 1, 1).pixels]).toEqual([255, 0, 0, 128]);
   });
 });

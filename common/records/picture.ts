@@ -106,13 +106,21 @@ function resized(picture: Picture, width: number, height: number): Picture {
   return { width, height, pixels };
 }
 
-/** The picture itself when its longer side fits; else scaled so that it does. */
-function fit(picture: Picture, longest: number): Picture {
-  const longer = Math.max(picture.width, picture.height);
-  if (longer <= longest) return picture;
-  const f = longest / longer;
-  const side = (length: number) => Math.max(1, Math.round(length * f));
-  return resized(picture, side(picture.width), side(picture.height));
+interface Size {
+  width: number;
+  height: number;
 }
 
-export const Picture = { fit, resized };
+/**
+ * The size a picture takes to fit `longest` pixels: its own when its longer side fits, else
+ * both sides scaled alike, each rounded and at least 1.
+ */
+function fittedSize(size: Size, longest: number): Size {
+  const longer = Math.max(size.width, size.height);
+  if (longer <= longest) return { width: size.width, height: size.height };
+  const f = longest / longer;
+  const side = (length: number) => Math.max(1, Math.round(length * f));
+  return { width: side(size.width), height: side(size.height) };
+}
+
+export const Picture = { fittedSize, resized };

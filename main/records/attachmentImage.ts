@@ -3,7 +3,7 @@ import { dirname, join } from "node:path";
 import { attachmentStem } from "../../common/records/attachmentStem.ts";
 import type { ChatAttachment } from "../../common/records/chatAttachment.ts";
 import { ChatFileTypes } from "../../common/records/chatFileTypes.ts";
-import { Picture } from "../../common/records/picture.ts";
+import type { Picture } from "../../common/records/picture.ts";
 import { attachmentPath } from "../engine/attachmentPath.ts";
 import type { AppPaths } from "./appPaths.ts";
 import type { PictureCodec } from "./pictureCodec.ts";
@@ -17,7 +17,8 @@ export interface AttachmentPlace {
 }
 
 const largest = 7_340_032;
-const longestSide = 2_048;
+/** The longest side of an attached picture, in pixels. */
+export const attachmentSide = 2_048;
 const previewSide = 192;
 const tooLarge = "This picture is too large to attach.";
 
@@ -32,17 +33,15 @@ interface Encoded {
 }
 
 /**
- * JPEG for names that were JPEG (or camera formats), PNG otherwise; a PNG too large to attach
- * gets one more try as a smaller JPEG. A codec without JPEG writes PNG throughout.
+ * JPEG for names that were JPEG (or camera formats), PNG otherwise; a picture too large to
+ * attach that way gets one more try as a smaller JPEG.
  */
-function encoded(picture: Picture, name: string, codec: PictureCodec): Encoded {
-  const jpeg = codec.encodeJPEG?.bind(codec);
-  let result: Encoded =
-    ChatFileTypes.isJpegName(name) && jpeg !== undefined
-      ? { bytes: jpeg(picture, 88), extension: "jpg" }
-      : { bytes: codec.encodePNG(picture), extension: "png" };
-  if (result.bytes.length > largest && jpeg !== undefined) {
-    result = { bytes: jpeg(picture, 82), extension: "jpg" };
+async function encoded(picture: Picture, name: string, codec: PictureCodec): Promise<Encoded> {
+  let result: Encoded = ChatFileTypes.isJpegName(name)
+    ? { bytes: await codec.encodeJPEG(picture, 88), extension: "jpg" }
+    : { bytes: await codec.encodePNG(picture), extension: "png" };
+  if (result.bytes.length > largest) {
+    result = { bytes: await codec.encodeJPEG(picture, 82), extension: "jpg" };
   }
   if (result.bytes.length === 0 || result.bytes.length > largest) throw new Error(tooLarge);
   return result;
@@ -55,14 +54,14 @@ export async function saveAttachmentImage(
   name: string,
 ): Promise<ChatAttachment | undefined> {
   if (picture === undefined || picture.width === 0 || picture.height === 0) return undefined;
-  const fitted = Picture.fit(picture, longestSide);
-  const { bytes, extension } = encoded(fitted, name, place.codec);
+  const fitted = await place.codec.fit(picture, attachmentSide);
+  const { bytes, extension } = await encoded(fitted, name, place.codec);
   const prefix = place.uuid().slice(0, 8).toLowerCase();
   const fileName = `${prefix}-${attachmentStem(name)}.${extension}`;
   const wanted = join(place.paths.workspace, "Attachments", localDay(place.now()), fileName);
   const path = await attachmentPath(place.paths, wanted, true);
   await mkdir(dirname(path), { recursive: true });
   await writeFile(path, bytes, { flag: "wx" });
-  const preview = pngDataURL(place.codec.encodePNG(Picture.fit(fitted, previewSide)));
-  return { kind: "image", path, preview };
+  const preview = await place.codec.encodePNG(await place.codec.fit(fitted, previewSide));
+  return { kind: "image", path, preview: pngDataURL(preview) };
 }

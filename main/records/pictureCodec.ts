@@ -1,19 +1,87 @@
-import type { Picture } from "../../common/records/picture.ts";
-import { PngCodec } from "./pngCodec.ts";
+import sharp, { type Sharp, type SharpOptions } from "sharp";
+import { Picture } from "../../common/records/picture.ts";
 
-/** Reads and writes picture files. */
+/** Reads and writes picture files; the work runs on the image library's threads, off the main loop. */
 export interface PictureCodec {
-  /** The picture of a file in any format the codec reads; none when it cannot read it. */
-  decode(bytes: Uint8Array): Picture | undefined;
-  encodePNG(picture: Picture): Uint8Array;
-  /** Absent when the codec has no JPEG encoder. */
-  encodeJPEG?(picture: Picture, quality: number): Uint8Array;
+  /**
+   * The upright picture of a file in any format the codec reads (the first frame of an
+   * animation), fitted to `longest` pixels; none when it cannot read it.
+   */
+  decode(bytes: Uint8Array, longest?: number): Promise<Picture | undefined>;
+  /** The picture itself when it fits `longest` pixels; else a copy resized to fit. */
+  fit(picture: Picture, longest: number): Promise<Picture>;
+  encodePNG(picture: Picture): Promise<Uint8Array>;
+  encodeJPEG(picture: Picture, quality: number): Promise<Uint8Array>;
 }
 
-/**
- * What Node alone can do: PNG in and out. Other formats read as undecodable, so a picked JPEG
- * becomes a plain file attachment rather than a picture.
- */
-const builtIn: PictureCodec = { decode: PngCodec.decode, encodePNG: PngCodec.encode };
+// A cut-off file fails rather than showing a grey tail; lesser warnings, common in files from
+// cameras and phones, still let the picture through. The library's pixel limit stays on, so a
+// small file that claims a vast picture is refused before it is decoded.
+const reading: SharpOptions = { failOn: "truncated", autoOrient: true };
 
-export const PictureCodec = { builtIn };
+async function pixels(pipeline: Sharp): Promise<Picture> {
+  const { data, info } = await pipeline
+    .toColourspace("srgb")
+    .ensureAlpha()
+    .raw({ depth: "uchar" })
+    .toBuffer({ resolveWithObject: true });
+  return {
+    width: info.width,
+    height: info.height,
+    pixels: new Uint8Array(data.buffer, data.byteOffset, data.byteLength),
+  };
+}
+
+interface Size {
+  width: number;
+  height: number;
+}
+
+/** The size to resize to for fitting `longest` pixels; none when the picture fits already. */
+function fittingSize(size: Size, longest: number): Size | undefined {
+  const fitted = Picture.fittedSize(size, longest);
+  return fitted.width === size.width && fitted.height === size.height ? undefined : fitted;
+}
+
+// The sizes are the fitting rule's own, so the library must not round them again.
+function resized(pipeline: Sharp, size: Size): Sharp {
+  return pipeline.resize(size.width, size.height, { fit: "fill", kernel: "lanczos3" });
+}
+
+async function decode(
+  bytes: Uint8Array,
+  longest = Number.POSITIVE_INFINITY,
+): Promise<Picture | undefined> {
+  try {
+    const { autoOrient } = await sharp(bytes, reading).metadata();
+    if (!(autoOrient?.width > 0 && autoOrient.height > 0)) return undefined;
+    const size = fittingSize(autoOrient, longest);
+    const pipeline = sharp(bytes, reading);
+    return await pixels(size === undefined ? pipeline : resized(pipeline, size));
+  } catch {
+    return undefined;
+  }
+}
+
+function fromPixels(picture: Picture): Sharp {
+  const { width, height } = picture;
+  return sharp(picture.pixels, { raw: { width, height, channels: 4 } });
+}
+
+async function fit(picture: Picture, longest: number): Promise<Picture> {
+  const size = fittingSize(picture, longest);
+  return size === undefined ? picture : pixels(resized(fromPixels(picture), size));
+}
+
+async function encodePNG(picture: Picture): Promise<Uint8Array> {
+  return fromPixels(picture).png().toBuffer();
+}
+
+// JPEG has no transparency; see-through parts show white, as on a page, rather than black.
+async function encodeJPEG(picture: Picture, quality: number): Promise<Uint8Array> {
+  return fromPixels(picture).flatten({ background: "#ffffff" }).jpeg({ quality }).toBuffer();
+}
+
+const standard: PictureCodec = { decode, fit, encodePNG, encodeJPEG };
+
+export const PictureCodec = { standard };

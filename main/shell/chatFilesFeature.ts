@@ -7,9 +7,13 @@ import { basename, isAbsolute, join, resolve } from "node:path";
 import type { ChatAttachment } from "../../common/records/chatAttachment.ts";
 import { ChatFileTypes } from "../../common/records/chatFileTypes.ts";
 import type { FileChip } from "../../common/records/fileChip.ts";
-import { Picture } from "../../common/records/picture.ts";
+import type { Picture } from "../../common/records/picture.ts";
 import { attachmentPath } from "../engine/attachmentPath.ts";
-import { type AttachmentPlace, saveAttachmentImage } from "../records/attachmentImage.ts";
+import {
+  type AttachmentPlace,
+  attachmentSide,
+  saveAttachmentImage,
+} from "../records/attachmentImage.ts";
 import { ChatFiles } from "../records/chatFiles.ts";
 import { copyToDownloads } from "../records/copyToDownloads.ts";
 import { isInside } from "../records/isInside.ts";
@@ -54,19 +58,29 @@ const pastedPrefix = /^data:image\/([a-z0-9.+-]+);base64,/i;
 const copyFailed = "Couldn’t copy the picture.";
 const saveFailed = "Couldn’t save the picture to Downloads.";
 
-AppController.prototype.pictureCodec = PictureCodec.builtIn;
+AppController.prototype.pictureCodec = PictureCodec.standard;
 
-async function readPicture(codec: PictureCodec, path: string): Promise<Picture | undefined> {
+/** The picture of a file, decoded straight to `longest` pixels; none when it cannot be read. */
+async function readPicture(
+  codec: PictureCodec,
+  path: string,
+  longest?: number,
+): Promise<Picture | undefined> {
   try {
     if ((await stat(path)).size > largestPictureFile) return undefined;
-    return codec.decode(await readFile(path));
+    return await codec.decode(await readFile(path), longest);
   } catch {
     return undefined;
   }
 }
 
-function pictureURL(codec: PictureCodec, picture: Picture, side: number): string {
-  return pngDataURL(codec.encodePNG(Picture.fit(picture, side)));
+async function pictureURL(
+  codec: PictureCodec,
+  path: string,
+  side: number,
+): Promise<string | undefined> {
+  const picture = await readPicture(codec, path, side);
+  return picture === undefined ? undefined : pngDataURL(await codec.encodePNG(picture));
 }
 
 function attachmentPlace(controller: AppController): AttachmentPlace {
@@ -154,10 +168,7 @@ AppController.prototype.openChatFile = async function (
 
 AppController.prototype.chatPicture = async function (this: AppController, conversationId, path) {
   const real = await this.chatPicturePath(conversationId, path);
-  const picture = real === undefined ? undefined : await readPicture(this.pictureCodec, real);
-  return picture === undefined
-    ? undefined
-    : pictureURL(this.pictureCodec, picture, chatPictureSide);
+  return real === undefined ? undefined : pictureURL(this.pictureCodec, real, chatPictureSide);
 };
 
 AppController.prototype.copyChatPicture = async function (
@@ -169,7 +180,7 @@ AppController.prototype.copyChatPicture = async function (
   const picture = real === undefined ? undefined : await readPicture(this.pictureCodec, real);
   if (picture === undefined) return copyFailed;
   try {
-    await this.platform.copyImage(this.pictureCodec.encodePNG(picture));
+    await this.platform.copyImage(await this.pictureCodec.encodePNG(picture));
     return undefined;
   } catch (error) {
     Log.error("app", `copy picture: ${(error as Error).message}`);
@@ -193,12 +204,14 @@ async function pickedPicture(
   controller: AppController,
   path: string,
 ): Promise<Picture | undefined> {
-  const picture = await readPicture(controller.pictureCodec, path);
+  const picture = await readPicture(controller.pictureCodec, path, attachmentSide);
   if (picture !== undefined) return picture;
   const thumbnail = controller.platform.pictureThumbnail;
   if (thumbnail === undefined || controller.platform.info().os === "linux") return undefined;
-  const bytes = await thumbnail.call(controller.platform, path, 2_048).catch(() => undefined);
-  return bytes === undefined ? undefined : controller.pictureCodec.decode(bytes);
+  const bytes = await thumbnail
+    .call(controller.platform, path, attachmentSide)
+    .catch(() => undefined);
+  return bytes === undefined ? undefined : controller.pictureCodec.decode(bytes, attachmentSide);
 }
 
 AppController.prototype.pickChatAttachments = async function (this: AppController) {
@@ -222,7 +235,8 @@ AppController.prototype.pasteChatImage = async function (this: AppController, na
   const prefix = pastedPrefix.exec(dataURL);
   if (prefix === null || !ChatFileTypes.isPastedType(prefix[1] as string)) return undefined;
   const bytes = Buffer.from(dataURL.slice(prefix[0].length), "base64");
-  return saveAttachmentImage(attachmentPlace(this), this.pictureCodec.decode(bytes), name);
+  const picture = await this.pictureCodec.decode(bytes, attachmentSide);
+  return saveAttachmentImage(attachmentPlace(this), picture, name);
 };
 
 AppController.prototype.chatImagePreview = async function (this: AppController, path) {
@@ -231,8 +245,7 @@ AppController.prototype.chatImagePreview = async function (this: AppController, 
   }
   try {
     const checked = await attachmentPath(this.paths, path, false);
-    const picture = await readPicture(this.pictureCodec, checked);
-    return picture === undefined ? undefined : pictureURL(this.pictureCodec, picture, previewSide);
+    return await pictureURL(this.pictureCodec, checked, previewSide);
   } catch {
     return undefined;
   }
