@@ -29,3 +29,5 @@ import "./toolExtensions.ts";
 import "./chatSearchHost.ts";
 import "./initiative.ts";
 import "./chatFilesFeature.ts";
+import "./trayFeature.ts";
+import "./updaterFeature.ts";
