@@ -1,55 +1,79 @@
-import { execFile } from "node:child_process";
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { type ChildProcess, execFile, spawn } from "node:child_process";
+import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
+// The real app, end to end: `npm start` on a temporary data root with its own local cloud and a
+// headless Chromium window, a second start that hands its link over, and a quit.
 
 const run = promisify(execFile);
 const script = join(import.meta.dirname, "start.ts");
 let base: string;
+let root: string;
+let app: ChildProcess | undefined;
 
 beforeEach(() => {
   base = mkdtempSync(join(tmpdir(), "orvo-start-"));
+  root = join(base, "data");
 });
 afterEach(() => {
+  if (app && app.exitCode === null) app.kill("SIGKILL");
+  app = undefined;
   rmSync(base, { recursive: true, force: true });
 });
 
-function start(env: Record<string, string>) {
-  const clean = { PATH: process.env.PATH ?? "", HOME: join(base, "home"), ORVO_LOG_ECHO: "0" };
-  return run("node", ["--import", "tsx", script], { env: { ...clean, ...env } });
+function environment(): NodeJS.ProcessEnv {
+  return {
+    PATH: process.env.PATH ?? "",
+    HOME: join(base, "home"),
+    ORVO_DATA_ROOT: root,
+    ORVO_HEADLESS: "1",
+    ORVO_LOG_ECHO: "0",
+  };
+}
+
+function logText(): string {
+  const file = join(root, "Profiles", "Welcome", "logs", "orvo.log");
+  return existsSync(file) ? readFileSync(file, "utf8") : "";
+}
+
+function exited(child: ChildProcess): Promise<number | null> {
+  return new Promise((resolve) => child.once("exit", (code) => resolve(code)));
 }
 
 describe("npm start", () => {
-  it.runIf(process.platform === "linux")(
-    "lays out the profile under the platform's folders and logs the start",
-    async () => {
-      const { stdout } = await start({
-        XDG_CONFIG_HOME: join(base, "config"),
-        XDG_CACHE_HOME: join(base, "cache"),
-      });
-      const profile = join(base, "config", "Orvo", "Profiles", "Welcome");
-      expect(existsSync(join(profile, "Conversations"))).toBe(true);
-      expect(existsSync(join(base, "cache", "orvo"))).toBe(true);
-      const log = readFileSync(join(profile, "logs", "orvo.log"), "utf8");
-      expect(log).toMatch(/^\S+Z INFO \[app\] Orvo \d+\.\d+\.\d+ started; data in .*Welcome\n$/);
-      expect(log).toContain(`data in ${profile}`);
-      expect(stdout).toContain("not built yet");
-    },
-    15_000,
-  );
+  it("starts with its local cloud, takes a second start's link, and quits cleanly", async () => {
+    const child = spawn("node", ["--import", "tsx", script], { env: environment() });
+    app = child;
+    let output = "";
+    child.stdout?.on("data", (chunk) => {
+      output += String(chunk);
+    });
+    const ended = exited(child);
+    await vi.waitFor(() => expect(logText()).toContain("started; data in"), {
+      timeout: 45_000,
+      interval: 100,
+    });
+    expect(logText()).toMatch(
+      new RegExp(
+        `^\\S+Z INFO \\[app\\] Orvo \\d+\\.\\d+\\.\\d+ started; data in ${root}/Profiles/Welcome$`,
+        "m",
+      ),
+    );
+    expect(output).toContain(`Orvo's data: ${root}`);
+    expect(output).toContain("Control+Q");
+    expect(existsSync(join(root, "Local", "instance.lock"))).toBe(true);
 
-  it("keeps everything under ORVO_DATA_ROOT and loads the conversations there", async () => {
-    const root = join(base, "trial");
-    const conversations = join(root, "Profiles", "Welcome", "Conversations");
-    mkdirSync(conversations, { recursive: true });
-    const at = "2024-03-05T09:00:00.000Z";
-    const row = { id: "c-12345678", title: "Hi", kind: "chat", createdAt: at, updatedAt: at };
-    writeFileSync(join(conversations, "index.json"), JSON.stringify([row]));
-    const { stdout } = await start({ ORVO_DATA_ROOT: root });
-    expect(stdout).toContain("Conversations: 1, 1 transcripts loaded");
-    expect(existsSync(join(root, "Local"))).toBe(true);
-    expect(existsSync(join(base, "home"))).toBe(false);
-  }, 15_000);
+    const second = await run("node", ["--import", "tsx", script, "orvo://open?conversation=c-1"], {
+      env: environment(),
+    });
+    expect(second.stdout).toContain("Orvo is already running; it has been told about this start.");
+
+    child.kill("SIGTERM");
+    expect(await ended).toBe(0);
+    expect(existsSync(join(root, "Local", "instance.lock"))).toBe(false);
+    expect(logText()).not.toContain("ERROR");
+  }, 90_000);
 });

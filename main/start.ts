@@ -1,14 +1,28 @@
-// Start-up of what is built so far: the data folders, the log and the conversation store. The
-// desktop shell, windows and services take over from here once they exist.
+// The entry of the main process (`npm start`): the single-instance lock, the local cloud, the
+// page server and the runs of the app, one after another while the account moves profiles.
+import { randomBytes, randomUUID } from "node:crypto";
 import { readFileSync } from "node:fs";
-import { homedir } from "node:os";
+import { homedir, hostname } from "node:os";
 import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { ChromiumWindow } from "../desktop/chromiumWindow.ts";
+import { PageServer } from "../desktop/pageServer.ts";
+import { type LocalCloud, startLocalCloud } from "../localcloud/startLocalCloud.ts";
 import { AppPaths } from "./records/appPaths.ts";
-import { ConversationStore } from "./records/conversationStore.ts";
 import { Log, startLogFile } from "./records/log.ts";
+import { AppController } from "./shell/appController.ts";
+import { CloudAccount } from "./shell/cloudAccount.ts";
+import "./shell/features.ts";
+import { linkFromArguments } from "./shell/linkFromArguments.ts";
+import { LinkInbox } from "./shell/linkInbox.ts";
+import { LinuxPlatform } from "./shell/linuxPlatform.ts";
+import { mainWindowScript } from "./shell/mainWindowScript.ts";
+import { makerSite } from "./shell/makerSite.ts";
+import { SecretsStore } from "./shell/secretsStore.ts";
+import { SingleInstance } from "./shell/singleInstance.ts";
+import { AppRun, type StartDeps } from "./shell/startup.ts";
 
-// The profile of a run with no account signed in.
-const signedOutProfile = "Welcome";
+const appFolder = fileURLToPath(new URL("..", import.meta.url));
 
 /** Where the desktop shell would report the per-user application data folder. */
 function appDataFolder(platform: string, env: NodeJS.ProcessEnv, home: string): string {
@@ -18,41 +32,156 @@ function appDataFolder(platform: string, env: NodeJS.ProcessEnv, home: string): 
 }
 
 function version(): string {
-  const text = readFileSync(new URL("../package.json", import.meta.url), "utf8");
+  const text = readFileSync(join(appFolder, "package.json"), "utf8");
   return (JSON.parse(text) as { version: string }).version;
 }
 
-function start(): void {
-  const home = homedir();
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+interface Launch {
+  global: AppPaths;
+  version: string;
+  inbox: LinkInbox;
+  cloudURL: string;
+  script: string;
+}
+
+function runDeps(launch: Launch, args: readonly string[], server: PageServer): StartDeps {
+  const { env } = process;
+  let platform: LinuxPlatform | undefined;
+  return {
+    global: launch.global,
+    args,
+    version: launch.version,
+    site: makerSite(env),
+    server,
+    inbox: launch.inbox,
+    openSecrets: (global) => SecretsStore.open(global),
+    makeAccount: (secrets, openBrowser) =>
+      new CloudAccount(
+        secrets,
+        { fetch: (url, init) => fetch(url, init), openExternal: openBrowser },
+        launch.cloudURL,
+        { now: Date.now, random: (n) => randomBytes(n), uuid: randomUUID, hostname },
+      ),
+    startLogFile,
+    makePlatform: (shell) => {
+      platform = new LinuxPlatform({
+        appVersion: launch.version,
+        shell,
+        shellVersion: process.version,
+      });
+      return platform;
+    },
+    makeController: (paths, options) => new AppController(paths, options),
+    openMainWindow: () =>
+      ChromiumWindow.open({
+        key: "main",
+        url: server.url(undefined, "main"),
+        userDataDir: join(launch.global.local, "Cloud Chromium"),
+        initScript: launch.script,
+        headless: env.ORVO_HEADLESS === "1",
+        bounds: { width: 1120, height: 780 },
+        minimumSize: { width: 720, height: 520 },
+      }),
+    officeAssets: join(appFolder, "resources", "public", "office"),
+    log: Log,
+  };
+}
+
+function greet(global: AppPaths, cloud: LocalCloud | undefined): void {
+  const lines = [
+    `Orvo's data: ${global.root}`,
+    `This PC's own data (browser, downloads): ${global.local}`,
+    cloud
+      ? `Local cloud: ${cloud.url} (accounts live in memory, so each start begins signed out; sign-in codes print here)`
+      : `Cloud service: ${process.env.ORVO_CLOUD_URL}`,
+    "Quit with Control+Q in Orvo's window, or Control+C here. Closing the window leaves Orvo running; start it again to bring the window back.",
+  ];
+  console.log(lines.join("\n"));
+}
+
+/** Runs the app until it quits; a change of profile starts the next run on the same lock. */
+async function runUntilQuit(launch: Launch, args: string[], current: { run?: AppRun }) {
+  let runArgs = args;
+  for (;;) {
+    const server = await PageServer.start({ pages: join(appFolder, "dist", "pages"), log: Log });
+    const run = new AppRun(runDeps(launch, runArgs, server));
+    current.run = run;
+    try {
+      await run.start();
+    } catch (error) {
+      await server.close();
+      throw error;
+    }
+    const end = await run.ended;
+    current.run = undefined;
+    await server.close();
+    if (end.relaunch === undefined) return;
+    Log.info("app", "The account moved to another profile; Orvo opens it now.");
+    runArgs = end.relaunch;
+  }
+}
+
+async function main(): Promise<number> {
   const { platform, env } = process;
+  const home = homedir();
   const global = AppPaths.live({
     appData: appDataFolder(platform, env, home),
     platform,
     env,
     home,
   });
-  const profile = global.profile(signedOutProfile);
-  profile.prepare();
-  startLogFile(profile.logs);
-  Log.info("app", `Orvo ${version()} started; data in ${profile.root}`);
-  const conversations = new ConversationStore(profile.conversations);
-  conversations.preloadAll();
-  conversations.flush(true);
-  console.log(
-    [
-      `Data root: ${global.root}`,
-      `Local root: ${global.local}`,
-      `Profile "${signedOutProfile}" prepared in ${profile.root}`,
-      `Log: ${join(profile.logs, "orvo.log")}`,
-      `Conversations: ${conversations.conversations.length}, ${conversations.transcripts.size} transcripts loaded`,
-      "The rest of the app (windows, engine, sign-in) is not built yet, so Orvo stops here.",
-    ].join("\n"),
-  );
+  const args = process.argv.slice(2);
+  const inbox = new LinkInbox();
+  const current: { run?: AppRun } = {};
+  const instance = await SingleInstance.acquire({
+    folder: global.local,
+    args,
+    onSecondStart: (second) => {
+      if (current.run) current.run.secondStart(second);
+      else {
+        const link = linkFromArguments(second);
+        if (link !== undefined) inbox.give(link);
+      }
+    },
+  });
+  if (instance.kind === "secondary") {
+    console.log(
+      instance.delivered
+        ? "Orvo is already running; it has been told about this start."
+        : "Orvo is already running, but it didn't answer this start.",
+    );
+    return instance.delivered ? 0 : 1;
+  }
+  const cloud = env.ORVO_CLOUD_URL?.trim() ? undefined : await startLocalCloud();
+  const quit = () => current.run?.quit();
+  process.on("SIGINT", quit);
+  process.on("SIGTERM", quit);
+  try {
+    const launch: Launch = {
+      global,
+      version: version(),
+      inbox,
+      cloudURL: cloud?.url ?? (env.ORVO_CLOUD_URL ?? "").trim(),
+      script: await mainWindowScript(platform),
+    };
+    greet(global, cloud);
+    await runUntilQuit(launch, args, current);
+    return 0;
+  } finally {
+    await instance.lock.release();
+    await cloud?.close();
+  }
 }
 
-try {
-  start();
-} catch (error) {
-  console.error(`Orvo could not start: ${error instanceof Error ? error.message : error}`);
-  process.exitCode = 1;
-}
+main().then(
+  (code) => process.exit(code),
+  (error) => {
+    console.error(`Orvo could not start: ${messageOf(error)}`);
+    Log.error("app", `Orvo could not start: ${messageOf(error)}`);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,55 @@
+import { isQuitShortcut, type KeyPress, quitChannel } from "../common/window/quitShortcut.ts";
+import { BridgeSocket, bridgeSocketUrl, type PageLocation } from "./bridgeSocket.ts";
+import { makeMainBridge, type OrvoBridge } from "./mainWindow.ts";
+
+interface KeyTarget {
+  addEventListener(
+    type: "keydown",
+    listener: (
+      event: KeyPress & { preventDefault(): void; stopImmediatePropagation(): void },
+    ) => void,
+    capture: boolean,
+  ): void;
+}
+
+export interface MainWindowHost extends KeyTarget {
+  location: PageLocation;
+  orvo?: OrvoBridge;
+  orvoPlatform?: string;
+}
+
+function pressOf(event: KeyPress): KeyPress {
+  const { key, code, ctrlKey, altKey, metaKey, shiftKey, repeat } = event;
+  return {
+    key,
+    ...(code === undefined ? {} : { code }),
+    ctrlKey,
+    altKey,
+    metaKey,
+    shiftKey,
+    repeat,
+  };
+}
+
+/**
+ * The script every main window runs before the page's own: the page bridge, fixed on the page's
+ * global object, and Control+Q, which is taken before the page sees it and sent to the main
+ * process on the bridge's own socket. Pages not served over HTTP get nothing.
+ */
+export function installMainWindow(host: MainWindowHost, options: { platform: string }): void {
+  const { protocol } = host.location;
+  if (protocol !== "http:" && protocol !== "https:") return;
+  const socket = new BridgeSocket(new WebSocket(bridgeSocketUrl(host.location)));
+  Object.defineProperty(host, "orvo", { value: makeMainBridge(socket), enumerable: true });
+  Object.defineProperty(host, "orvoPlatform", { value: options.platform, enumerable: true });
+  host.addEventListener(
+    "keydown",
+    (event) => {
+      if (!isQuitShortcut(pressOf(event))) return;
+      event.preventDefault();
+      event.stopImmediatePropagation();
+      socket.sendEvent(quitChannel, pressOf(event));
+    },
+    true,
+  );
+}

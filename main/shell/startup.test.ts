@@ -1,0 +1,367 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, relative } from "node:path";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { RoomInviteMemory } from "../../common/records/roomInviteMemory.ts";
+import type { BridgePage } from "../../desktop/bridgePage.ts";
+import { AppPaths } from "../records/appPaths.ts";
+import { AppController } from "./appController.ts";
+import { CloudAccount } from "./cloudAccount.ts";
+import "./features.ts";
+import { LinkInbox } from "./linkInbox.ts";
+import type { WindowHandle } from "./mainWindow.ts";
+import { MemoryPlatform } from "./memoryPlatform.ts";
+import { SecretsStore } from "./secretsStore.ts";
+import { AppRun, type StartDeps } from "./startup.ts";
+
+const service = "https://cloud.orvo.invalid";
+const invitation = `${service}/join/AbCdEfGhIjKlMnOp1234`;
+type EventListener = (page: BridgePage, message: unknown) => void;
+
+interface FakeWindow extends WindowHandle {
+  isDestroyed: boolean;
+  calls: string[];
+}
+
+function fakeWindow(): FakeWindow {
+  const calls: string[] = [];
+  const window: FakeWindow = {
+    isDestroyed: false,
+    calls,
+    show: async () => void calls.push("show"),
+    hide: async () => void calls.push("hide"),
+    focus: async () => void calls.push("focus"),
+    close: async () => {
+      calls.push("close");
+      window.isDestroyed = true;
+    },
+  };
+  return window;
+}
+
+interface Bench {
+  run: AppRun;
+  deps: StartDeps;
+  steps: string[];
+  windows: FakeWindow[];
+  events: Map<string, EventListener>;
+  controller(): AppController;
+}
+
+let folder: string;
+
+beforeEach(() => {
+  folder = mkdtempSync(join(tmpdir(), "orvo-startup-"));
+});
+afterEach(() => rmSync(folder, { recursive: true, force: true }));
+
+interface BenchOptions {
+  args?: string[];
+  signedIn?: boolean;
+  invited?: boolean;
+  during?: (run: AppRun) => void;
+}
+
+function bench(options: BenchOptions = {}): Bench {
+  const steps: string[] = [];
+  const windows: FakeWindow[] = [];
+  const events = new Map<string, EventListener>();
+  const global = new AppPaths(join(folder, "Roaming"), join(folder, "Local"));
+  const at = (path: string) => relative(global.root, path);
+  let made: AppController | undefined;
+  let run: AppRun | undefined;
+  const deps: StartDeps = {
+    global,
+    args: options.args ?? [],
+    version: "9.9.9",
+    site: "https://orvo.invalid",
+    inbox: new LinkInbox(),
+    server: {
+      schemes: {
+        register: (scheme) => {
+          steps.push(`serve ${scheme}`);
+          return () => {};
+        },
+        setGate: () => steps.push("scheme gate"),
+      },
+      bridge: {
+        setHandlers: () => steps.push("bridge handlers"),
+        broadcast: () => {},
+        onEvent: (channel, listener) => {
+          events.set(channel, listener);
+          return () => events.delete(channel);
+        },
+      },
+    },
+    openSecrets: (paths) => {
+      steps.push("secrets");
+      const secrets = SecretsStore.open(paths);
+      if (options.signedIn) {
+        const account = { status: "active", code: "ada" };
+        const identity = { token: "t-1", account };
+        secrets.write("cloud-account", JSON.stringify({ origin: service, identity }));
+      }
+      if (options.invited) new RoomInviteMemory(secrets, service).remember(invitation);
+      return secrets;
+    },
+    makeAccount: (secrets, openBrowser) => {
+      steps.push("account");
+      const reply = { token: "t-2", code: "grace" };
+      const fetch = async () => new Response(JSON.stringify(reply), { status: 200 });
+      const account = new CloudAccount(secrets, { fetch, openExternal: openBrowser }, service);
+      const bind = account.bindToCurrentProfile.bind(account);
+      account.bindToCurrentProfile = () => {
+        steps.push("bind profile");
+        bind();
+      };
+      return account;
+    },
+    startLogFile: (logs) => steps.push(`log file ${at(logs)}`),
+    makePlatform: () => {
+      steps.push("platform");
+      if (run) options.during?.(run);
+      const platform = new MemoryPlatform({ appVersion: "9.9.9" });
+      platform.runSelfTest = async () => void steps.push("self-test");
+      return platform;
+    },
+    makeController: (paths, controllerOptions) => {
+      steps.push(`controller ${at(paths.root)}`);
+      const controller = new AppController(paths, controllerOptions);
+      const start = controller.start.bind(controller);
+      controller.start = () => {
+        steps.push("controller start");
+        start();
+      };
+      made = controller;
+      return controller;
+    },
+    openMainWindow: async () => {
+      steps.push("main window");
+      const window = fakeWindow();
+      windows.push(window);
+      return window;
+    },
+    officeAssets: join(folder, "office"),
+    startTray: () => {
+      steps.push("tray");
+      return {
+        schedule: () => {},
+        refresh: async () => void steps.push("tray refresh"),
+        destroy: () => steps.push("tray destroyed"),
+      };
+    },
+    makeRouter: () => {
+      steps.push("router");
+      return { route: (link) => steps.push(`route ${link}`) };
+    },
+    log: {
+      info: (area, text) => steps.push(`${area}: ${text}`),
+      error: (area, text) => steps.push(`${area} error: ${text}`),
+    },
+  };
+  run = new AppRun(deps);
+  return {
+    run,
+    deps,
+    steps,
+    windows,
+    events,
+    controller: () => {
+      if (!made) throw new Error("no controller yet");
+      return made;
+    },
+  };
+}
+
+const mainPage = { windowKey: "main" } as BridgePage;
+const controlQ = {
+  key: "q",
+  code: "KeyQ",
+  ctrlKey: true,
+  altKey: false,
+  metaKey: false,
+  shiftKey: false,
+  repeat: false,
+};
+
+async function settle(): Promise<void> {
+  await new Promise((resolve) => setImmediate(resolve));
+}
+
+describe("start-up", () => {
+  const served = ["orvo-portrait", "orvo-computer", "orvo-call", "orvo-office"].map(
+    (scheme) => `serve ${scheme}`,
+  );
+
+  it("brings a signed-out app up in order and shows the main window", async () => {
+    const { run, steps } = bench();
+    await run.start();
+    expect(steps).toEqual([
+      "secrets",
+      "account",
+      "bind profile",
+      "log file Profiles/Welcome/logs",
+      "scheme gate",
+      ...served,
+      "platform",
+      "controller Profiles/Welcome",
+      "tray",
+      "bridge handlers",
+      "router",
+      "tray refresh",
+      "main window",
+      "controller start",
+      `app: Orvo 9.9.9 started; data in ${join(folder, "Roaming", "Profiles", "Welcome")}`,
+    ]);
+    run.quit();
+    await run.ended;
+  });
+
+  it("signed in: routes the invitation, the waiting links, then its own link, and runs the self-test", async () => {
+    const args = ["--hidden", "orvo://open?conversation=c-1", "--self-test"];
+    const { run, steps, deps } = bench({ args, signedIn: true, invited: true });
+    deps.inbox.give("orvo://resume-routines");
+    await run.start();
+    const profile = steps.find((step) => step.startsWith("controller Profiles/"));
+    expect(profile).not.toBe("controller Profiles/Welcome");
+    expect(steps.slice(steps.indexOf("tray refresh"))).toEqual([
+      "tray refresh",
+      "controller start",
+      `route ${invitation}`,
+      "route orvo://resume-routines",
+      "route orvo://open?conversation=c-1",
+      expect.stringMatching(/^app: Orvo 9\.9\.9 started; data in .*Profiles/),
+      "self-test",
+    ]);
+    run.quit();
+    await run.ended;
+  });
+
+  it.each([
+    ["--hidden alone", ["--hidden"], true],
+    ["a link alone", ["orvo://open"], true],
+    ["a link with --hidden", ["orvo://open", "--hidden"], false],
+  ])("with %s, shows the main window: %s", async (_name, args, shown) => {
+    const { run, steps } = bench({ args });
+    await run.start();
+    expect(steps.includes("main window")).toBe(shown);
+    run.quit();
+    await run.ended;
+  });
+
+  it("does nothing with --self-test while signed out", async () => {
+    const { run, steps } = bench({ args: ["--self-test"] });
+    await run.start();
+    await settle();
+    expect(steps).not.toContain("self-test");
+    run.quit();
+    await run.ended;
+  });
+
+  it("holds a second start's link until the controller has started, and ignores a bare second start until then", async () => {
+    const { run, steps } = bench({
+      args: ["orvo://open", "--hidden"],
+      during: (starting) => {
+        starting.secondStart(["orvo://open?conversation=c-2"]);
+        starting.secondStart([]);
+      },
+    });
+    await run.start();
+    expect(steps).not.toContain("main window");
+    expect(
+      steps.filter((step) => step.startsWith("route ") || step === "controller start"),
+    ).toEqual(["controller start", "route orvo://open?conversation=c-2", "route orvo://open"]);
+    run.secondStart(["--hidden", "rerezeviv://auth?state=s"]);
+    expect(steps.at(-1)).toBe("route rerezeviv://auth?state=s");
+    run.secondStart([]);
+    expect(steps.at(-1)).toBe("main window");
+    run.quit();
+    await run.ended;
+  });
+
+  it("keeps running when every window closes, and makes a new one on the next second start", async () => {
+    const { run, steps, windows } = bench();
+    await run.start();
+    await settle();
+    const first = windows[0];
+    if (!first) throw new Error("no window");
+    first.isDestroyed = true;
+    let ended = false;
+    void run.ended.then(() => (ended = true));
+    await settle();
+    expect(ended).toBe(false);
+    run.secondStart([]);
+    await settle();
+    expect(steps.filter((step) => step === "main window")).toHaveLength(2);
+    run.secondStart([]);
+    await settle();
+    expect(windows[1]?.calls).toEqual(["show", "focus"]);
+    run.quit();
+    await run.ended;
+  });
+});
+
+describe("quitting", () => {
+  it("shuts down once however often quit is asked, and ends the run with the window closed", async () => {
+    const { run, steps, windows, controller } = bench();
+    await run.start();
+    await settle();
+    const shutdown = vi.spyOn(controller().hub, "shutdown");
+    const terminate = vi.spyOn(controller(), "willTerminate");
+    run.quit();
+    run.quit();
+    expect(await run.ended).toEqual({});
+    expect(shutdown).toHaveBeenCalledTimes(1);
+    expect(terminate).toHaveBeenCalledTimes(1);
+    expect(controller().isTerminating).toBe(true);
+    expect(windows[0]?.calls.at(-1)).toBe("close");
+    expect(steps.at(-1)).toBe("tray destroyed");
+  });
+
+  it("quits on Control+Q from the main window only", async () => {
+    const { run, events } = bench();
+    await run.start();
+    const quitKey = events.get("app:quit");
+    if (!quitKey) throw new Error("no quit listener");
+    quitKey(mainPage, { ...controlQ, shiftKey: true });
+    quitKey(mainPage, { ...controlQ, repeat: true });
+    quitKey({ windowKey: "settings" } as BridgePage, controlQ);
+    expect(run.quitting).toBe(false);
+    quitKey(mainPage, controlQ);
+    expect(run.quitting).toBe(true);
+    await run.ended;
+    expect(events.has("app:quit")).toBe(false);
+  });
+
+  it("finishes within 8 s when a step hangs, with the deadline's message, and still flushes", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval"] });
+    try {
+      const { run, steps, controller } = bench();
+      await run.start();
+      vi.spyOn(controller().hub, "shutdown").mockReturnValue(new Promise(() => {}));
+      const flush = vi.spyOn(controller().conversations, "flush");
+      run.quit();
+      await vi.advanceTimersByTimeAsync(7999);
+      expect(run.shutdownFinished).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await run.ended;
+      expect(steps).toContain("app error: Shutdown: Call cleanup exceeded the shutdown deadline.");
+      expect(flush).toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("hides the windows and relaunches without the old links when the account moves to another profile", async () => {
+    const args = ["--hidden", "orvo://open?conversation=c-1", "--keep", "REREZEVIV://auth"];
+    const { run, windows, controller } = bench({ args });
+    await run.start();
+    run.showMain();
+    await settle();
+    await controller().cloudAccount.verifyEmail("grace@example.com", "123456");
+    expect(run.quitting).toBe(true);
+    expect(run.profileUnchanged()).toBe(false);
+    expect(await run.ended).toEqual({ relaunch: ["--hidden", "--keep"] });
+    expect(windows[0]?.calls).toContain("hide");
+  });
+});

@@ -1,0 +1,304 @@
+import { join } from "node:path";
+import { RoomInviteMemory } from "../../common/records/roomInviteMemory.ts";
+import type { BridgePushName } from "../../common/window/bridgeFrame.ts";
+import { isQuitShortcut, quitChannel } from "../../common/window/quitShortcut.ts";
+import type { BridgeHandlers } from "../../desktop/bridgeHandlers.ts";
+import type { BridgePage } from "../../desktop/bridgePage.ts";
+import type { SchemeGate } from "../../desktop/schemeRoutes.ts";
+import type { AppPaths } from "../records/appPaths.ts";
+import type { AppController, AppControllerOptions } from "./appController.ts";
+import type { CloudAccount } from "./cloudAccount.ts";
+import { linkFromArguments, withoutLinks } from "./linkFromArguments.ts";
+import type { LinkInbox } from "./linkInbox.ts";
+import { type LinkLog, LinkRouter, type LinkRouterHost } from "./linkRouter.ts";
+import { linkRouterHost } from "./linkRouterHost.ts";
+import { mainBridgeHandlers } from "./mainBridgeHandlers.ts";
+import { MainWindow, type WindowHandle } from "./mainWindow.ts";
+import type { PlatformAdapter, PlatformShell } from "./platformAdapter.ts";
+import { platformShell } from "./platformShell.ts";
+import { installSchemeHandlers, type SchemeRegistry } from "./schemeHandlers.ts";
+import type { SecretsStore } from "./secretsStore.ts";
+import { ShutdownSequencer } from "./shutdown.ts";
+import type { Timers } from "./timers.ts";
+import { WindowChannel } from "./windowChannel.ts";
+
+/** What start-up uses of the page server: its scheme routes and its bridge. */
+export interface StartServer {
+  schemes: SchemeRegistry & { setGate(gate: SchemeGate): void };
+  bridge: {
+    setHandlers(handlers: BridgeHandlers): void;
+    broadcast(name: BridgePushName, message: unknown): void;
+    onEvent(channel: string, listener: (page: BridgePage, message: unknown) => void): () => void;
+  };
+}
+
+/** The tray as start-up drives it. */
+export interface StartTray {
+  schedule(): void;
+  refresh(): Promise<void>;
+  destroy(): void;
+}
+
+export interface TrayActions {
+  showMain(): void;
+  showSettings(): void;
+  quit(): void;
+}
+
+export interface StartDeps {
+  /** The paths of the whole installation. */
+  global: AppPaths;
+  args: readonly string[];
+  version: string;
+  /** The maker's web site, for the pages a signed-out window may open. */
+  site: string;
+  server: StartServer;
+  /** Links that arrive from outside, held for the run until it has routed its own. */
+  inbox: LinkInbox;
+  openSecrets(global: AppPaths): SecretsStore;
+  /** The account on the secrets store; `openBrowser` works once the platform is made. */
+  makeAccount(secrets: SecretsStore, openBrowser: (url: string) => Promise<boolean>): CloudAccount;
+  startLogFile(folder: string): void;
+  makePlatform(shell: PlatformShell): PlatformAdapter;
+  makeController(paths: AppPaths, options: AppControllerOptions): AppController;
+  openMainWindow(): Promise<WindowHandle>;
+  /** The shipped office kit. */
+  officeAssets: string;
+  /** Absent where the desktop has no tray to draw into. */
+  startTray?(controller: AppController, actions: TrayActions): StartTray;
+  makeRouter?(host: LinkRouterHost): { route(link: string): void };
+  timers?: Timers;
+  log: LinkLog;
+}
+
+/** How a run ended: with the arguments of the next run when the profile changed. */
+export interface RunEnd {
+  relaunch?: string[];
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * One run of the app from start to quit, on the profile the account had when it started.
+ * A change of profile ends the run with a relaunch, and the next run opens the new profile.
+ */
+export class AppRun {
+  quitting = false;
+  shutdownFinished = false;
+  controller: AppController | undefined;
+  readonly mainWindow: MainWindow;
+  readonly ended: Promise<RunEnd>;
+  private showMainLive = false;
+  private startProfile = "";
+  private account: CloudAccount | undefined;
+  private platform: PlatformAdapter | undefined;
+  private channel: WindowChannel | undefined;
+  private tray: StartTray | undefined;
+  private sequencer: ShutdownSequencer | undefined;
+  private relaunchArgs: string[] | undefined;
+  private readonly releases: (() => void)[] = [];
+  private finishRun: (end: RunEnd) => void = () => {};
+  private endingStarted = false;
+
+  constructor(private readonly deps: StartDeps) {
+    this.mainWindow = new MainWindow(() => deps.openMainWindow(), deps.log);
+    this.ended = new Promise((resolve) => {
+      this.finishRun = resolve;
+    });
+  }
+
+  get paths(): AppPaths | undefined {
+    return this.controller?.paths;
+  }
+
+  profileUnchanged(): boolean {
+    return this.account !== undefined && this.account.profileKey === this.startProfile;
+  }
+
+  /** The show-main hook: nothing until the start has made the link router. */
+  secondStart(args: readonly string[]): void {
+    const link = linkFromArguments(args);
+    if (link !== undefined) this.deps.inbox.give(link);
+    else if (this.showMainLive) this.showMain();
+  }
+
+  showMain(): void {
+    if (!this.quitting) this.mainWindow.show();
+  }
+
+  async start(): Promise<void> {
+    const { deps } = this;
+    const secrets = deps.openSecrets(deps.global);
+    const account = deps.makeAccount(secrets, (url) => this.openBrowser(url));
+    this.account = account;
+    this.startProfile = account.profileKey;
+    account.bindToCurrentProfile();
+    const paths = account.profilePaths(deps.global);
+    paths.prepare();
+    deps.startLogFile(paths.logs);
+    this.serveSchemes(paths, account);
+    const platform = deps.makePlatform(platformShell(this));
+    this.platform = platform;
+    const controller = deps.makeController(paths, { platform, secrets, cloudAccount: account });
+    this.controller = controller;
+    this.releases.push(account.observe(() => this.profileMaybeChanged()));
+    this.startTray(controller);
+    const channel = new WindowChannel(controller, {
+      site: deps.site,
+      broadcast: (message) => {
+        if (this.profileUnchanged()) deps.server.bridge.broadcast("state:patch", message);
+      },
+    });
+    this.channel = channel;
+    deps.server.bridge.setHandlers(mainBridgeHandlers(controller, channel));
+    this.listenForQuitKey();
+    const invites = new RoomInviteMemory(secrets, account.baseURL);
+    const router = (deps.makeRouter ?? ((host) => new LinkRouter(host)))(
+      linkRouterHost(this, controller, invites, deps.log),
+    );
+    this.showMainLive = true;
+    this.makeSequencer(controller);
+    await this.refreshTray();
+    // A quit asked for while the tray drew has begun the shutdown; nothing more may start.
+    if (this.quitting) return;
+    const link = linkFromArguments(deps.args);
+    if (link === undefined || !deps.args.includes("--hidden")) this.showMain();
+    controller.start();
+    this.routeStartLinks(router, account.active ? invites.take() : undefined, link);
+    deps.log.info("app", `Orvo ${deps.version} started; data in ${paths.root}`);
+    if (account.active && deps.args.includes("--self-test")) {
+      controller
+        .runSelfTest()
+        .catch((error) => deps.log.error("app", `Self-test: ${messageOf(error)}`));
+    }
+  }
+
+  /** Every way of quitting comes here; the shutdown runs first, then the quit goes through. */
+  quit(): void {
+    if (this.shutdownFinished) {
+      void this.end();
+      return;
+    }
+    this.quitting = true;
+    // Before the sequencer exists the start is still making things; it begins the shutdown
+    // as soon as it has made the sequencer.
+    this.sequencer?.begin();
+  }
+
+  private openBrowser(url: string): Promise<boolean> {
+    if (!this.platform) return Promise.resolve(false);
+    return this.platform.openExternal(url);
+  }
+
+  private serveSchemes(paths: AppPaths, account: CloudAccount): void {
+    const { server, officeAssets } = this.deps;
+    server.schemes.setGate({
+      profileUnchanged: () => this.profileUnchanged(),
+      accountActive: () => account.active,
+    });
+    this.releases.push(
+      installSchemeHandlers(server.schemes, {
+        portraits: paths.portraits,
+        calls: join(paths.root, "Calls"),
+        officeAssets,
+      }),
+    );
+  }
+
+  private startTray(controller: AppController): void {
+    this.tray = this.deps.startTray?.(controller, {
+      showMain: () => this.showMain(),
+      showSettings: () => controller.platform.showSettings(),
+      quit: () => this.quit(),
+    });
+  }
+
+  private async refreshTray(): Promise<void> {
+    try {
+      await this.tray?.refresh();
+    } catch (error) {
+      this.deps.log.error("app", `Tray: ${messageOf(error)}`);
+    }
+  }
+
+  scheduleTrayRefresh(): void {
+    this.tray?.schedule();
+  }
+
+  private listenForQuitKey(): void {
+    const stop = this.deps.server.bridge.onEvent(quitChannel, (page, message) => {
+      if (page.windowKey === "main" && isQuitShortcut(message)) this.quit();
+    });
+    this.releases.push(stop);
+  }
+
+  /** The remembered invitation, then the links that waited, then the command line's own. */
+  private routeStartLinks(
+    router: { route(link: string): void },
+    invitation: string | undefined,
+    link: string | undefined,
+  ): void {
+    const route = (each: string) => {
+      try {
+        router.route(each);
+      } catch (error) {
+        this.deps.log.error("app", `Links: ${messageOf(error)}`);
+      }
+    };
+    if (invitation !== undefined) route(invitation);
+    for (const waiting of this.deps.inbox.take()) route(waiting);
+    if (link !== undefined) route(link);
+    this.deps.inbox.open(route);
+  }
+
+  private makeSequencer(controller: AppController): void {
+    this.sequencer = new ShutdownSequencer({
+      cleanup: async () => {
+        controller.isTerminating = true;
+        controller.stop();
+        await controller.hub.shutdown();
+      },
+      finish: () => {
+        try {
+          controller.willTerminate();
+        } catch (error) {
+          this.deps.log.error("app", `Shutdown: ${messageOf(error)}`);
+        }
+        this.shutdownFinished = true;
+        this.quit();
+      },
+      report: (error) => this.deps.log.error("app", `Shutdown: ${error.message}`),
+      ...(this.deps.timers === undefined ? {} : { timers: this.deps.timers }),
+    });
+    if (this.quitting) this.sequencer.begin();
+  }
+
+  private profileMaybeChanged(): void {
+    if (this.profileUnchanged() || this.quitting) return;
+    this.quitting = true;
+    if (this.controller) this.controller.isTerminating = true;
+    this.mainWindow
+      .hide()
+      .catch((error) => this.deps.log.error("app", `Hiding the window: ${messageOf(error)}`));
+    this.relaunchArgs = withoutLinks(this.deps.args);
+    this.quit();
+  }
+
+  /** The process is about to end this run: release what the run holds, windows last. */
+  private async end(): Promise<void> {
+    if (this.endingStarted) return;
+    this.endingStarted = true;
+    this.deps.inbox.close();
+    this.tray?.destroy();
+    this.channel?.dispose();
+    for (const release of this.releases.splice(0)) release();
+    try {
+      await this.mainWindow.close();
+    } catch (error) {
+      this.deps.log.error("app", `Closing the window: ${messageOf(error)}`);
+    }
+    this.finishRun(this.relaunchArgs === undefined ? {} : { relaunch: this.relaunchArgs });
+  }
+}
