@@ -40,6 +40,12 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** The run in progress, and whether a quit came while there was none to ask. */
+interface Current {
+  run?: AppRun;
+  stopping?: boolean;
+}
+
 interface Launch {
   global: AppPaths;
   version: string;
@@ -104,9 +110,9 @@ function greet(global: AppPaths, cloud: LocalCloud | undefined): void {
 }
 
 /** Runs the app until it quits; a change of profile starts the next run on the same lock. */
-async function runUntilQuit(launch: Launch, args: string[], current: { run?: AppRun }) {
+async function runUntilQuit(launch: Launch, args: string[], current: Current) {
   let runArgs = args;
-  for (;;) {
+  while (!current.stopping) {
     const server = await PageServer.start({ pages: join(appFolder, "dist", "pages"), log: Log });
     const run = new AppRun(runDeps(launch, runArgs, server));
     current.run = run;
@@ -136,7 +142,7 @@ async function main(): Promise<number> {
   });
   const args = process.argv.slice(2);
   const inbox = new LinkInbox();
-  const current: { run?: AppRun } = {};
+  const current: Current = {};
   const instance = await SingleInstance.acquire({
     folder: global.local,
     args,
@@ -157,7 +163,10 @@ async function main(): Promise<number> {
     return instance.delivered ? 0 : 1;
   }
   const cloud = env.ORVO_CLOUD_URL?.trim() ? undefined : await startLocalCloud();
-  const quit = () => current.run?.quit();
+  const quit = () => {
+    if (current.run) current.run.quit();
+    else current.stopping = true;
+  };
   process.on("SIGINT", quit);
   process.on("SIGTERM", quit);
   try {
