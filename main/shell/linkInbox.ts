@@ -26,8 +26,4 @@ export class LinkInbox {
   close(): void {
     this.route = undefined;
   }
-
-  get isOpen(): boolean {
-    return this.route !== undefined;
-  }
 }

@@ -39,7 +39,7 @@ export interface StartTray {
   destroy(): void;
 }
 
-export interface TrayActions {
+export interface StartTrayActions {
   showMain(): void;
   showSettings(): void;
   quit(): void;
@@ -65,7 +65,7 @@ export interface StartDeps {
   /** The shipped office kit. */
   officeAssets: string;
   /** Absent where the desktop has no tray to draw into. */
-  startTray?(controller: AppController, actions: TrayActions): StartTray;
+  startTray?(controller: AppController, actions: StartTrayActions): StartTray;
   makeRouter?(host: LinkRouterHost): { route(link: string): void };
   timers?: Timers;
   log: LinkLog;
@@ -107,10 +107,6 @@ export class AppRun {
     this.ended = new Promise((resolve) => {
       this.finishRun = resolve;
     });
-  }
-
-  get paths(): AppPaths | undefined {
-    return this.controller?.paths;
   }
 
   profileUnchanged(): boolean {
