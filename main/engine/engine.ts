@@ -1,43 +1,115 @@
+import type { EngineEvent } from "../../common/engine/engineEvent.ts";
+import type { ServerRequest } from "../../common/engine/serverRequest.ts";
+import { shortCommand } from "../../common/engine/shortCommand.ts";
+import type { PlanStep } from "../../common/records/activity.ts";
 import { EnginePhase } from "../../common/records/enginePhase.ts";
-import { Message } from "../../common/records/message.ts";
+import { type MakeUUID, randomUUID } from "../../common/records/ids.ts";
 import { Observable } from "../../common/records/observable.ts";
+import { TurnState } from "../../common/records/turnState.ts";
 import type { ConversationStore } from "../records/conversationStore.ts";
-import { Log } from "../records/log.ts";
-import type { ApprovalCenter } from "../shell/approvalCenter.ts";
+import type { ApprovalCenter, VoiceApprovalContext } from "../shell/approvalCenter.ts";
+import { Timers } from "../shell/timers.ts";
 import type { ToolRegistry } from "../tools/toolRegistry.ts";
+import { compact } from "./compaction.ts";
+import type { EngineDelegate } from "./engineDelegate.ts";
 import type { EngineHub } from "./engineHub.ts";
-import { engineNotBuilt } from "./engineNotBuilt.ts";
+import type { EngineListener } from "./engineListener.ts";
+import type { EngineSendOptions } from "./engineSendOptions.ts";
+import { ensureThread, forgetThread } from "./engineThread.ts";
+import type { HeldInput } from "./heldInput.ts";
+import { sendInput } from "./sendInput.ts";
+import { stopTurn } from "./stopTurn.ts";
+import { handleEvent } from "./turnEvents.ts";
+import { disconnected } from "./turnFinalize.ts";
 import type { TurnFinish } from "./turnFinish.ts";
-
-export interface EngineDelegate {
-  engineDidFinish(engine: Engine, finish: TurnFinish): void;
-}
-
-export interface SendOptions {
-  isVoice?: boolean;
-  images?: string[];
-  messageId?: string;
-  showInTranscript?: boolean;
-  fromAgentId?: string;
-}
+import { handleRequest } from "./turnRequests.ts";
 
 export interface EngineOptions {
   now?: () => Date;
+  timers?: Timers;
+  uuid?: MakeUUID;
 }
 
-const shortCommandLength = 80;
+/** A wait before a retry or a delayed start; cancelling it is final. */
+export interface PendingAttempt {
+  readonly label: string;
+  readonly controller: AbortController;
+}
 
-/** One conversation's turn runner: its turns run one at a time, in the order they were sent. */
-export class Engine extends Observable {
+export interface QueuedVoiceSend {
+  text: string;
+  effort?: string;
+  ids: Set<string>;
+}
+
+/** Input that came while a turn was being started; it is sent again once the start settles. */
+export interface StartingInput {
+  text: string;
+  options: EngineSendOptions;
+}
+
+export interface QuestionFlow {
+  cancelled: boolean;
+}
+
+/**
+ * One lane's turn runner. It owns the lane's engine thread, runs one turn at a time on it,
+ * steers or holds input that comes while a turn runs, waits out rate limits and retries, stops
+ * and compacts on request, writes what the engine reports into the chat, and hands every turn's
+ * end to its delegate as a `TurnFinish`.
+ *
+ * The fields below the observable ones are the runner's working state, shared by its own files
+ * (sending, attempts, events, requests); nothing outside the engine folder writes them.
+ */
+export class Engine extends Observable implements EngineListener {
   delegate: EngineDelegate | undefined;
-  voiceApprovalContext: { turnID: string; workIDs: string[] } | undefined;
-  private current: EnginePhase = EnginePhase.idle;
-  private queue: Promise<void> = Promise.resolve();
-  private turns = 0;
-  private readonly now: () => Date;
+  private currentPhase: EnginePhase = EnginePhase.idle;
+  plan: PlanStep[] = [];
+  planExplanation: string | undefined;
+  thoughtHeadline: string | undefined;
+  outputTail: string | undefined;
+  lastFinish: { startedAt: Date; endedAt: Date } | undefined;
+  threadId: string | undefined;
+  activeTurnId: string | undefined;
+  context: { tokens: number; window: number } | undefined;
+  isCompacting = false;
+  needsRecap = false;
+
+  turn: TurnState;
+  threadTask: Promise<string> | undefined;
+  pendingAttempt: PendingAttempt | undefined;
+  /** An attempt is between its start and the engine's answer to `turn/start`. */
+  starting = false;
+  stopDuringStart = false;
+  heldForStart: StartingInput[] = [];
+  systemErrorTimer: unknown;
+  /** Sent with every `turn/start` until the engine once refuses it. */
+  reasoningSummary: string | undefined = "auto";
+  usageNoticeId: string | undefined;
+  /** The last 8 turns that ended, whose late events must not touch the current turn. */
+  readonly endedTurnIds: string[] = [];
+  compactionTurnId: string | undefined;
+  compactions = 0;
+  compactionTimer: unknown;
+  heldDuringCompaction: HeldInput[] = [];
+  heldForYourTurn: HeldInput[] = [];
+  openingVoiceTurn = false;
+  queuedVoiceSends: QueuedVoiceSend[] = [];
+  readonly pendingVoiceSteers = new Map<string, Set<string>>();
+  readonly heldVoiceFinishes = new Map<string, TurnFinish>();
+  readonly questionTasks = new Map<string, QuestionFlow>();
+  readonly streamingMessageIds = new Map<string, string>();
+  thoughtSections: string[] = [];
+  readonly thoughtStarts = new Map<string, Date>();
+  readonly outputBuffers = new Map<string, string>();
+  outputFlush: unknown;
+
+  readonly now: () => Date;
+  readonly timers: Timers;
+  readonly uuid: MakeUUID;
 
   constructor(
-    readonly lane: string,
+    readonly conversationId: string,
     readonly hub: EngineHub,
     readonly conversations: ConversationStore,
     readonly approvals: ApprovalCenter,
@@ -46,80 +118,95 @@ export class Engine extends Observable {
   ) {
     super();
     this.now = options.now ?? (() => new Date());
+    this.timers = options.timers ?? Timers.system;
+    this.uuid = options.uuid ?? randomUUID;
+    this.turn = TurnState.make({}, this.now);
   }
 
-  /** A shell command as one short line, for the body of a command approval notice. */
+  /** The short display form of a shell command. */
   static shortCommand(command: string): string {
-    const line = command.trim().replace(/\s+/g, " ");
-    const points = [...line];
-    return points.length <= shortCommandLength
-      ? line
-      : `${points.slice(0, shortCommandLength - 1).join("")}…`;
+    return shortCommand(command);
   }
 
   get phase(): EnginePhase {
-    return this.current;
+    return this.currentPhase;
   }
 
-  /** Settles once the turn has ended; a blank text without pictures sends nothing. */
-  send(text: string, options: SendOptions = {}): Promise<void> {
-    const images = options.images ?? [];
-    if (text.trim() === "" && images.length === 0) return this.queue;
-    if (options.showInTranscript ?? true) this.appendUserMessage(text.trim(), images, options);
-    const startedAt = this.now();
-    this.queue = this.queue
-      .then(() => this.runTurn(text, startedAt, options))
-      .catch((error: unknown) => {
-        // The next turn must still run when one turn's end could not be handled.
-        Log.error("engine", `turn end: ${error instanceof Error ? error.message : String(error)}`);
-      });
-    return this.queue;
+  /** The delegate hears of a change before the observers do. */
+  setPhase(phase: EnginePhase): void {
+    if (EnginePhase.equals(phase, this.currentPhase)) return;
+    this.currentPhase = phase;
+    this.delegate?.enginePhaseChanged?.(this, phase);
+    this.changed();
+  }
+
+  get turnOrigin(): string | undefined {
+    return this.turn.fromAgentId;
+  }
+
+  get turnIsYours(): boolean {
+    return !this.turn.finalized && this.turn.fromAgentId === undefined;
+  }
+
+  get activeCrewRequestId(): string | undefined {
+    return this.turn.finalized ? undefined : this.turn.crewInput?.crewRequestId;
+  }
+
+  get heldTeammateAsks(): string[] {
+    return this.heldForYourTurn.map((held) => held.text);
+  }
+
+  get turnStartedAt(): Date | undefined {
+    return EnginePhase.isBusy(this.currentPhase) ? this.turn.startedAt : undefined;
+  }
+
+  get canCompact(): boolean {
+    if (EnginePhase.isBusy(this.currentPhase) || this.isCompacting) return false;
+    return (
+      this.threadId !== undefined ||
+      this.conversations.conversation(this.conversationId)?.codexThreadId !== undefined
+    );
+  }
+
+  /** None while no turn runs: the approvals centre then leaves a request as it is. */
+  get voiceApprovalContext(): VoiceApprovalContext | undefined {
+    if (this.turn.finalized) return undefined;
+    const turnID = this.turn.id ?? this.activeTurnId ?? "";
+    return { turnID, workIDs: [...this.turn.voiceWorkIDs] };
+  }
+
+  /** Settles at once: the turn runs in the background and ends at the delegate. */
+  send(text: string, options: EngineSendOptions = {}): Promise<void> {
+    sendInput(this, text, options);
+    return Promise.resolve();
   }
 
   stop(): void {
-    // No turn ever runs long enough to be stopped until the engine is built.
+    stopTurn(this);
+  }
+
+  compact(): void {
+    compact(this);
+  }
+
+  /** Makes the thread ready now, as before a turn, so the first turn starts at once. */
+  prepareThread(): Promise<string> {
+    return ensureThread(this);
   }
 
   resetThread(): void {
-    this.conversations.update(this.lane, (draft) => {
-      delete draft.codexThreadId;
-    });
+    forgetThread(this, true);
   }
 
-  private appendUserMessage(text: string, images: string[], options: SendOptions): void {
-    const message = Message.make({
-      id: options.messageId,
-      role: "user",
-      text,
-      createdAt: this.now(),
-      isVoice: options.isVoice ?? false,
-      images: images.length > 0 ? images : undefined,
-      fromAgentId: options.fromAgentId,
-    });
-    this.conversations.append(message, this.lane);
+  codexEvent(event: EngineEvent): void {
+    handleEvent(this, event);
   }
 
-  private runTurn(text: string, startedAt: Date, options: SendOptions): void {
-    this.turns++;
-    this.current = EnginePhase.failed(engineNotBuilt);
-    this.changed();
-    this.delegate?.engineDidFinish(this, {
-      conversationId: this.lane,
-      turnId: `${this.lane}-turn-${this.turns}`,
-      userText: text.trim(),
-      assistantText: "",
-      usedTools: false,
-      hadPlan: false,
-      awaitingUser: false,
-      end: "failed",
-      error: engineNotBuilt,
-      startedAt,
-      toolNames: [],
-      fromAgentId: options.fromAgentId,
-      cancelledCrewRequests: [],
-      tookTeammateAsk: false,
-      voiceWorkIDs: new Set(),
-      pendingQuestions: [],
-    });
+  codexRequest(request: ServerRequest): Promise<unknown> {
+    return handleRequest(this, request);
+  }
+
+  codexDidDisconnect(_reason: string | undefined): void {
+    disconnected(this);
   }
 }

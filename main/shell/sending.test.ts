@@ -42,11 +42,11 @@ function finish(fields: Partial<TurnFinish> = {}): TurnFinish {
     awaitingUser: false,
     end: "finished",
     startedAt: bench.now,
-    toolNames: [],
-    cancelledCrewRequests: [],
+    toolNames: new Set(),
+    cancelledCrewRequests: new Set(),
     tookTeammateAsk: false,
     voiceWorkIDs: new Set(),
-    pendingQuestions: [],
+    pendingQuestions: false,
     ...fields,
   };
 }

@@ -1,0 +1,143 @@
+import { decodeEditEvent } from "../../common/engine/editEvent.ts";
+import type { EngineEvent } from "../../common/engine/engineEvent.ts";
+import { EngineTexts } from "../../common/engine/engineTexts.ts";
+import { EnginePhase } from "../../common/records/enginePhase.ts";
+import { TurnState } from "../../common/records/turnState.ts";
+import { finishCompaction } from "./compaction.ts";
+import type { Engine } from "./engine.ts";
+import { itemCompleted, itemStarted } from "./itemEvents.ts";
+import { clearLiveThinking, commandOutput, growSections, reasoningDelta } from "./liveThinking.ts";
+import { startSystemErrorTimer, turnFailed } from "./turnAttempt.ts";
+import { finalizeTurn } from "./turnFinalize.ts";
+import { appendDelta, savePlan } from "./turnRows.ts";
+
+type Of<K extends EngineEvent["kind"]> = Extract<EngineEvent, { kind: K }>;
+
+/** The id a row of the event carries: the event's own, else the running turn's. */
+export function rowTurnId(engine: Engine, turnId: string): string | undefined {
+  return turnId || engine.turn.id || engine.activeTurnId;
+}
+
+/** One event of the lane's thread, as the hub routes it. */
+export function handleEvent(engine: Engine, event: EngineEvent): void {
+  switch (event.kind) {
+    case "turnStarted":
+      turnStarted(engine, event.turnId);
+      return;
+    case "turnCompleted":
+      turnCompleted(engine, event);
+      return;
+    case "tokenUsage":
+      tokenUsage(engine, event);
+      return;
+    case "threadStatus":
+      threadStatus(engine, event.status);
+      return;
+    case "agentMessageDelta":
+      appendDelta(engine, event.delta, event.itemId, rowTurnId(engine, event.turnId) ?? "");
+      return;
+    case "itemStarted":
+      itemStarted(engine, event.item, event.turnId);
+      reportEdit(engine, event);
+      return;
+    case "itemCompleted":
+      reportEdit(engine, event);
+      itemCompleted(engine, event.item, event.turnId);
+      engine.delegate?.engineCompletedItem?.(engine, event.item);
+      return;
+    case "turnDiffUpdated":
+    case "fileChangePatchUpdated":
+    case "fileChangeOutputDelta":
+      reportEdit(engine, event);
+      return;
+    case "planUpdated":
+      planUpdated(engine, event);
+      return;
+    case "reasoningSectionAdded":
+      growSections(engine, event.sectionIndex);
+      return;
+    case "reasoningDelta":
+      reasoningDelta(engine, event.sectionIndex, event.delta);
+      return;
+    case "commandOutputDelta":
+      commandOutput(engine, event.itemId, event.delta);
+      return;
+    case "error":
+      if (event.willRetry) engine.setPhase(EnginePhase.working(EngineTexts.reconnectingLabel));
+      else turnFailed(engine, event.error);
+      return;
+    default:
+      return;
+  }
+}
+
+function reportEdit(engine: Engine, event: EngineEvent): void {
+  const edit = decodeEditEvent(event);
+  if (edit !== undefined) engine.delegate?.engineEdited?.(engine, edit);
+}
+
+/** The first turn a compaction reports is its own; a turn nobody here started is adopted. */
+function turnStarted(engine: Engine, turnId: string): void {
+  const turn = engine.turn;
+  if (engine.isCompacting && turn.finalized && engine.compactionTurnId === undefined) {
+    engine.compactionTurnId = turnId;
+    return;
+  }
+  if (engine.endedTurnIds.includes(turnId)) return;
+  if (turn.finalized) {
+    if (engine.pendingAttempt !== undefined) return;
+    adopt(engine, turnId);
+  }
+  engine.activeTurnId = turnId;
+  engine.turn.id ??= turnId;
+  engine.turn.sawActive = true;
+  engine.changed();
+}
+
+function adopt(engine: Engine, turnId: string): void {
+  engine.plan = [];
+  engine.planExplanation = undefined;
+  clearLiveThinking(engine);
+  engine.turn = TurnState.make(
+    { id: turnId, finalized: false, sawActive: true, reachedCodex: true },
+    engine.now,
+  );
+  engine.setPhase(EnginePhase.thinking);
+  engine.delegate?.engineAdoptedTurn?.(engine, turnId);
+}
+
+function turnCompleted(engine: Engine, event: Of<"turnCompleted">): void {
+  if (engine.compactionTurnId !== undefined && event.turnId === engine.compactionTurnId) {
+    finishCompaction(engine);
+    return;
+  }
+  if (engine.endedTurnIds.includes(event.turnId)) return;
+  if (event.status === "failed") {
+    turnFailed(engine, event.error);
+    return;
+  }
+  if (engine.pendingAttempt !== undefined) return;
+  finalizeTurn(engine, event.status, event.error?.message);
+}
+
+function tokenUsage(engine: Engine, event: Of<"tokenUsage">): void {
+  const window = event.contextWindow ?? 0;
+  if (window <= 0 || event.contextTokens <= 0) return;
+  engine.context = { tokens: event.contextTokens, window };
+  engine.changed();
+}
+
+function threadStatus(engine: Engine, status: string): void {
+  if (engine.pendingAttempt !== undefined) return;
+  if (status === "active") engine.turn.sawActive = true;
+  else if (status === "idle" && engine.turn.sawActive) finalizeTurn(engine, "completed");
+  else if (status === "systemError") startSystemErrorTimer(engine);
+}
+
+function planUpdated(engine: Engine, event: Of<"planUpdated">): void {
+  engine.plan = event.steps.map((step) => ({ ...step }));
+  engine.planExplanation = event.explanation;
+  engine.turn.hadPlan = event.steps.length > 0;
+  if (event.steps.length > 0) savePlan(engine, rowTurnId(engine, event.turnId), false);
+  engine.changed();
+}
