@@ -31,3 +31,4 @@ import "./initiative.ts";
 import "./chatFilesFeature.ts";
 import "./trayFeature.ts";
 import "./updaterFeature.ts";
+import "./voiceWidgetMethods.ts";
