@@ -1,0 +1,84 @@
+import { type KeyboardEvent, useLayoutEffect, useRef, useState } from "react";
+import { classNames } from "../classNames.ts";
+import type { PickerOption } from "./pickerOption.ts";
+import "./tabs.css";
+
+export interface PillTabsProps<T extends string> {
+  selection: T;
+  options: readonly PickerOption<T>[];
+  onChange: (value: T) => void;
+}
+
+/** Whether any tab, laid out with equal widths, shows more content than its box holds. */
+function overflows(row: HTMLElement): boolean {
+  return [...row.children].some((tab) => tab.scrollWidth - tab.clientWidth > 1);
+}
+
+// Measure the equal layout, then keep it or fall back to natural widths.
+function useNaturalWidths(count: number) {
+  const row = useRef<HTMLDivElement>(null);
+  const [natural, setNatural] = useState(false);
+  useLayoutEffect(() => {
+    const element = row.current;
+    if (element === null || count === 0) return;
+    const measure = () => {
+      element.classList.remove("natural");
+      const tooWide = overflows(element);
+      element.classList.toggle("natural", tooWide);
+      setNatural(tooWide);
+    };
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [count]);
+  return { row, natural };
+}
+
+const moves: Record<string, (index: number, count: number) => number> = {
+  ArrowRight: (index, count) => (index + 1) % count,
+  ArrowLeft: (index, count) => (index - 1 + count) % count,
+  Home: () => 0,
+  End: (_, count) => count - 1,
+};
+
+export function PillTabs<T extends string>({ selection, options, onChange }: PillTabsProps<T>) {
+  const { row, natural } = useNaturalWidths(options.length);
+  const selectedIndex = options.findIndex((option) => option.value === selection);
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const move = moves[event.key];
+    if (move === undefined || options.length === 0) return;
+    event.preventDefault();
+    const next = move(Math.max(0, selectedIndex), options.length);
+    onChange(options[next]!.value);
+    (row.current?.children[next] as HTMLElement | undefined)?.focus();
+  };
+
+  return (
+    <div
+      ref={row}
+      className={classNames("kit-pill-tabs", natural && "natural")}
+      role="tablist"
+      onKeyDown={onKeyDown}
+    >
+      {options.map((option, index) => {
+        const selected = option.value === selection;
+        return (
+          <button
+            key={option.value}
+            type="button"
+            role="tab"
+            className="kit-pill-tab"
+            aria-selected={selected}
+            tabIndex={selected || (selectedIndex < 0 && index === 0) ? 0 : -1}
+            onClick={() => onChange(option.value)}
+          >
+            {option.title}
+          </button>
+        );
+      })}
+    </div>
+  );
+}

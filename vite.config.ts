@@ -1,0 +1,34 @@
+import { fileURLToPath } from "node:url";
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vite";
+
+const root = fileURLToPath(new URL("./renderer/", import.meta.url));
+
+/**
+ * Every page the one build makes, by route under the pages' root; a window loads the page of
+ * its route. A new window adds its line here.
+ */
+export const pages: Readonly<Record<string, string>> = {
+  main: "index.html",
+  "kit/gallery": "kit/gallery/index.html",
+};
+
+export default defineConfig({
+  root,
+  base: "./",
+  plugins: [react()],
+  server: { host: "127.0.0.1" },
+  build: {
+    // The pages run only in Chromium; from 123 on it reads light-dark() itself, which lets a
+    // subtree take its own colour scheme (lowering it would fix every colour at the root).
+    target: "chrome123",
+    cssTarget: "chrome123",
+    outDir: fileURLToPath(new URL("./dist/pages/", import.meta.url)),
+    emptyOutDir: true,
+    rolldownOptions: {
+      input: Object.fromEntries(
+        Object.entries(pages).map(([route, file]) => [route, `${root}${file}`]),
+      ),
+    },
+  },
+});
