@@ -1,0 +1,120 @@
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { chromium } from "playwright-core";
+import { chromiumFlags } from "./chromiumWindow.ts";
+import { findChromium } from "./findChromium.ts";
+import { ChromiumOffscreenPage, type PageTimers, systemTimers } from "./offscreenPage.ts";
+import type { PreviewHandler } from "./previewFiles.ts";
+import { previewBinding, previewPageScript } from "./previewPageScript.ts";
+import type { PreviewServer } from "./previewServer.ts";
+
+export interface PreviewPagesOptions {
+  /** Serves the `orvo-preview:` addresses the pages load. */
+  server: PreviewServer;
+  /** The preview bridge's parser: what it gives nothing for never reaches a page's caller. */
+  parse(message: unknown): unknown;
+  /** The preview bridge's in-page script, run in each page after `__velmPost` is there. */
+  install?: string;
+  /** The Chromium program from the settings; else one is looked up on PATH. */
+  executable?: string;
+  timers?: PageTimers;
+}
+
+export type PreviewListener = (message: unknown) => void;
+
+const notFound =
+  "Orvo couldn't find Chromium. Install Chromium, or set the path to a Chromium program in Orvo's settings.";
+
+// Hidden pages keep their timers and painting at full pace and make no sound.
+const offscreenFlags = [
+  "--mute-audio",
+  "--disable-background-timer-throttling",
+  "--disable-renderer-backgrounding",
+  "--disable-backgrounding-occluded-windows",
+];
+
+function isRoot(): boolean {
+  return process.getuid?.() === 0;
+}
+
+/**
+ * The hidden pages of the page checker, in one headless Chromium started on first use. Its one
+ * browser context is the preview partition: kept in memory, apart from the app's own pages, with
+ * the preview server's origins and no bridge of the app.
+ */
+export class PreviewPages {
+  private starting: Promise<BrowserContext> | undefined;
+  private browser: Browser | undefined;
+  private readonly listeners = new WeakMap<Page, PreviewListener>();
+
+  constructor(private readonly options: PreviewPagesOptions) {}
+
+  /**
+   * These pages, with `orvo-preview:` served through the studio's handler: the platform's
+   * `builds.pages(handler)`. The first handler installed is kept for the run.
+   */
+  serving(handler: PreviewHandler): this {
+    this.options.server.serve(handler);
+    return this;
+  }
+
+  /** A page of `width` × `height` whose parsed messages go to `onMessage`. */
+  open(size: { width: number; height: number }, onMessage: PreviewListener): ChromiumOffscreenPage {
+    const ready = this.context().then(async (context) => {
+      const page = await context.newPage();
+      this.listeners.set(page, onMessage);
+      // Nothing in a preview opens a window: one it opens is closed at once.
+      page.on("popup", (popup) => void popup.close().catch(() => undefined));
+      await page.setViewportSize(size);
+      return page;
+    });
+    const server = this.options.server;
+    return new ChromiumOffscreenPage(
+      ready,
+      (url) => server.addresses.served(url),
+      this.options.timers ?? systemTimers,
+    );
+  }
+
+  /** Ends the browser and every page still open. */
+  async close(): Promise<void> {
+    const starting = this.starting;
+    this.starting = undefined;
+    await starting?.catch(() => undefined);
+    await this.browser?.close().catch(() => undefined);
+    this.browser = undefined;
+  }
+
+  private context(): Promise<BrowserContext> {
+    this.starting ??= this.start();
+    return this.starting;
+  }
+
+  private async start(): Promise<BrowserContext> {
+    const executablePath = findChromium({ setting: this.options.executable });
+    if (!executablePath) throw new Error(notFound);
+    const browser = await chromium.launch({
+      executablePath,
+      headless: true,
+      chromiumSandbox: !isRoot(),
+      args: [...chromiumFlags, ...offscreenFlags],
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
+    });
+    this.browser = browser;
+    const context = await browser.newContext({ acceptDownloads: false, serviceWorkers: "block" });
+    await context.exposeBinding(previewBinding, (source, message: unknown) => {
+      if (source.frame !== source.page.mainFrame()) return;
+      this.deliver(source.page, message);
+    });
+    await context.addInitScript({ content: previewPageScript(this.options.install) });
+    return context;
+  }
+
+  private deliver(page: Page, message: unknown): void {
+    const listener = this.listeners.get(page);
+    if (listener === undefined) return;
+    const parsed = this.options.parse(message);
+    if (parsed !== undefined && parsed !== null) listener(parsed);
+  }
+}
