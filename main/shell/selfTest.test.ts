@@ -2,14 +2,12 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "n
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { EngineTransport } from "../../common/engine/engineTransport.ts";
 import type { SelfTestStep } from "../../common/records/selfTestStep.ts";
-import { CloudEngine } from "../engine/cloudEngine.ts";
 import { EngineHub } from "../engine/engineHub.ts";
-import { engineNotBuilt } from "../engine/engineNotBuilt.ts";
 import { AppPaths } from "../records/appPaths.ts";
 import { Log } from "../records/log.ts";
 import type { SelfTestState } from "./appController.ts";
-import type { CloudAccount } from "./cloudAccount.ts";
 import type { PlatformInfo } from "./platformAdapter.ts";
 import { runSelfTest, type SelfTestHost, type SelfTestProbes } from "./selfTest.ts";
 import { windowInterface } from "./windowRegistry.ts";
@@ -58,6 +56,18 @@ class FakeHost implements SelfTestHost {
     return new Date(2026, 2, 5, 9, 30);
   }
 }
+
+const engineNotBuilt = "The agent engine isn't set up in this build yet.";
+
+/** An engine not built yet, as the app's stood in for one: every line it is sent fails. */
+const unbuiltEngine: EngineTransport = {
+  open: () => {},
+  send: async () => {
+    throw new Error(engineNotBuilt);
+  },
+  close: () => {},
+  diagnostics: () => "",
+};
 
 function goodProbes(): SelfTestProbes {
   return {
@@ -187,7 +197,7 @@ describe("the self-test run", () => {
 
   it("signed in: checks the service and the account, then says plainly that the agent isn't built", async () => {
     host.cloudAccount.active = true;
-    const hub = new EngineHub(async () => new CloudEngine({} as CloudAccount, host.paths));
+    const hub = new EngineHub(async () => unbuiltEngine);
     host.hub = hub;
     await runSelfTest(host, goodProbes());
     expect(host.cloudAccount.refresh).toHaveBeenCalledOnce();
