@@ -16,6 +16,8 @@ export const pages: Readonly<Record<string, string>> = {
 export default defineConfig({
   root,
   base: "./",
+  // Pet pictures and office assets sit beside the pages, as ./pets/<name>.png and so on.
+  publicDir: fileURLToPath(new URL("./resources/public/", import.meta.url)),
   plugins: [react()],
   server: { host: "127.0.0.1" },
   build: {

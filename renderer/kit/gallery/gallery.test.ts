@@ -102,7 +102,7 @@ describe.skipIf(executablePath === undefined)("the kit gallery in Chromium", () 
 
   afterAll(async () => {
     await browser?.close();
-    await new Promise((resolve) => server?.close(resolve));
+    if (server !== undefined) await new Promise((resolve) => server.close(resolve));
     if (folder !== undefined) await rm(folder, { recursive: true, force: true });
   });
 
