@@ -358,7 +358,15 @@ const dashedCorners = [
   "M4.5 16.5A2 2 0 0 1 2.5 14.5",
 ];
 
-const book = line("M10 5.6C8 4.2 5.6 3.8 2.8 4.2V15.4C5.6 15 8 15.4 10 16.8Z");
+const book = all(
+  line("M10 5.6C8 4.2 5.6 3.8 2.8 4.2V15.4C5.6 15 8 15.4 10 16.8"),
+  line("M10 5.6V16.8"),
+);
+
+// Each half ends on the middle line, so the outline needs no sharp turn where the halves meet.
+const brainHalf = line(
+  "M10 4.6C8.5 2.6 4.6 3.1 4.6 6C2.6 6.8 2.6 9.6 3.9 10.5C2.9 12.5 4.3 15 6.6 14.8C7.3 16.8 9.5 17 10 15.5",
+);
 
 const chevronLeft = line("M12.5 4.5L7 10L12.5 15.5", 1.7);
 
@@ -515,9 +523,8 @@ export const iconPaths: Readonly<Record<string, readonly string[]>> = {
   "bolt.horizontal.circle": one(ring(10, 10, 7.8), scale(turn(fill(boltSpec), 90), 0.55)),
   book: [draw(book), draw(mirror(book))],
   brain: one(
-    line(
-      "M10 4.6C8.5 2.6 4.6 3.1 4.6 6C2.6 6.8 2.6 9.6 3.9 10.5C2.9 12.5 4.3 15 6.6 14.8C7.3 16.8 9.5 17 10 15.5C10.5 17 12.7 16.8 13.4 14.8C15.7 15 17.1 12.5 16.1 10.5C17.4 9.6 17.4 6.8 15.4 6C15.4 3.1 11.5 2.6 10 4.6Z",
-    ),
+    brainHalf,
+    mirror(brainHalf),
     line("M10 4.8V15.2"),
     line("M6.6 8.1Q8 8.1 8 9.9"),
     line("M13.4 8.1Q12 8.1 12 9.9"),
