@@ -32,3 +32,4 @@ import "./chatFilesFeature.ts";
 import "./trayFeature.ts";
 import "./updaterFeature.ts";
 import "./voiceWidgetMethods.ts";
+import "./laneSetup.ts";
