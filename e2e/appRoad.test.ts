@@ -1,0 +1,191 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { chromiumFlags } from "../desktop/chromiumWindow.ts";
+import { findChromium } from "../desktop/findChromium.ts";
+import { appFolder, type LaunchedApp, launchApp, type MainWindowPage } from "../main/launchApp.ts";
+import { buildPages, pagesOutdated } from "../main/pagesBuild.ts";
+import type { WindowHandle } from "../main/shell/mainWindow.ts";
+
+// The app as `npm start` runs it (its own local cloud, a fresh data folder, headless), except
+// that each main window it opens is a page of a browser this test drives, given the same page
+// address and the same bridge script the app's own Chromium window would get.
+
+const chromiumProgram = findChromium();
+if (!chromiumProgram) {
+  console.warn(
+    "Skipping the end-to-end tests: no chromium, chromium-browser or google-chrome on PATH.",
+  );
+}
+
+interface Patches {
+  versions: number[];
+  slices: string[];
+}
+
+declare global {
+  interface Window {
+    orvoTestPatches?: Patches;
+  }
+}
+
+/** The main windows the app opened, in order, each handed out once. */
+class Windows {
+  private readonly opened: Page[] = [];
+  private readonly waiting: ((page: Page) => void)[] = [];
+
+  constructor(private readonly browser: Browser) {}
+
+  async open(page: MainWindowPage): Promise<WindowHandle> {
+    const context: BrowserContext = await this.browser.newContext();
+    await context.addInitScript({ content: page.script });
+    const tab = await context.newPage();
+    await tab.goto(page.url);
+    const waiter = this.waiting.shift();
+    if (waiter) waiter(tab);
+    else this.opened.push(tab);
+    return {
+      get isDestroyed() {
+        return tab.isClosed();
+      },
+      show: () => tab.bringToFront(),
+      hide: async () => {},
+      focus: () => tab.bringToFront(),
+      close: () => context.close(),
+    };
+  }
+
+  /** The next window the app opens (or has opened and not yet handed out). */
+  next(): Promise<Page> {
+    const ready = this.opened.shift();
+    if (ready) return Promise.resolve(ready);
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+}
+
+/** Records every patch message the page's bridge receives, from now on. */
+async function recordPatches(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const patches: Patches = { versions: [], slices: [] };
+    window.orvoTestPatches = patches;
+    (
+      window as unknown as {
+        orvo: {
+          onPatch(listener: (m: { version: number; patches: { path: string[] }[] }) => void): void;
+        };
+      }
+    ).orvo.onPatch((message) => {
+      patches.versions.push(message.version);
+      patches.slices.push(...message.patches.map((patch) => String(patch.path[0])));
+    });
+  });
+}
+
+function callFromPage(page: Page, name: string, args: unknown[]): Promise<string> {
+  return page.evaluate(
+    async ([called, list]) => {
+      const bridge = (
+        window as unknown as { orvo: { call(name: string, args: unknown[]): Promise<unknown> } }
+      ).orvo;
+      try {
+        return `answered ${JSON.stringify((await bridge.call(called, list)) ?? null)}`;
+      } catch (error) {
+        return `refused ${(error as Error).message}`;
+      }
+    },
+    [name, args] as const,
+  );
+}
+
+describe.skipIf(!chromiumProgram)("the app in a browser page", () => {
+  let folder: string;
+  let browser: Browser;
+  let windows: Windows;
+  let app: LaunchedApp;
+
+  beforeAll(async () => {
+    if (pagesOutdated(appFolder)) await buildPages(appFolder);
+    folder = mkdtempSync(join(tmpdir(), "orvo-e2e-"));
+    browser = await chromium.launch({
+      executablePath: chromiumProgram,
+      headless: true,
+      chromiumSandbox: process.getuid?.() !== 0,
+      args: chromiumFlags,
+    });
+    windows = new Windows(browser);
+    // The log reads its switch from the process itself; the lines still reach the log file.
+    process.env.ORVO_LOG_ECHO = "0";
+    const env: NodeJS.ProcessEnv = { ...process.env, ORVO_DATA_ROOT: folder, ORVO_HEADLESS: "1" };
+    delete env.ORVO_CLOUD_URL;
+    const launched = await launchApp({
+      env,
+      args: [],
+      openWindow: (page) => windows.open(page),
+      say: () => {},
+    });
+    if (launched.kind !== "primary") throw new Error("Another Orvo holds the test's data folder.");
+    app = launched;
+    await app.started;
+  });
+
+  afterAll(async () => {
+    app?.quit();
+    await app?.finished;
+    await browser?.close();
+    if (folder) rmSync(folder, { recursive: true, force: true });
+  });
+
+  it("signs in by e-mail code, sends hi, and refuses a call the window may not make", async () => {
+    const welcome = await windows.next();
+    await expect
+      .poll(() => welcome.getByRole("dialog", { name: "Welcome to Orvo" }).isVisible())
+      .toBe(true);
+
+    await welcome.getByLabel("Email address").fill("  Ada@Example.com ");
+    await welcome.getByRole("button", { name: "Continue" }).click();
+    await expect
+      .poll(() => welcome.getByText("Enter the code sent to").textContent())
+      .toBe("Enter the code sent to ada@example.com.");
+    const code = app.cloud()?.state.emailCodes.get("ada@example.com")?.code ?? "";
+    expect(code).toMatch(/^\d{6}$/);
+
+    const wrong = `${(Number(code[0]) + 1) % 10}${code.slice(1)}`;
+    await welcome.getByLabel("Six-digit code").fill(wrong);
+    await expect
+      .poll(() => welcome.getByRole("alert").textContent())
+      .toBe("That code isn't right. Check the e-mail and try again.");
+
+    // Signed in, the account has a profile of its own: the app relaunches there with a new
+    // page server and opens its main window again.
+    await welcome.getByLabel("Six-digit code").fill(code);
+    const main = await windows.next();
+    const composer = main.getByRole("textbox", { name: "Message" });
+    await expect.poll(() => composer.isVisible()).toBe(true);
+    expect(welcome.isClosed()).toBe(true);
+
+    await recordPatches(main);
+    await composer.fill("hi");
+    await main.getByRole("button", { name: "Send" }).click();
+    const mine = main.locator('li[data-role="user"]');
+    await expect.poll(() => mine.allTextContents()).toEqual(["hi"]);
+    // Whatever the engine can do in this build, the turn ends visibly: a reply or its failure.
+    const outcome = main.locator(
+      'li[data-role="assistant"], li[data-role="error"], main [role="alert"]',
+    );
+    await expect.poll(async () => (await outcome.allTextContents()).join("").trim()).not.toBe("");
+    await expect.poll(() => composer.inputValue()).toBe("");
+
+    const patches = await main.evaluate(() => window.orvoTestPatches);
+    expect(patches?.slices).toContain("transcripts");
+    const versions = patches?.versions ?? [];
+    expect(versions.length).toBeGreaterThan(0);
+    expect(versions).toEqual(versions.map((_, i) => (versions[0] ?? 0) + i));
+
+    expect(await callFromPage(main, "noteInteraction", [])).toBe("answered null");
+    expect(await callFromPage(main, "stop", [])).toBe(
+      `refused Orvo: "stop" isn't exposed to the window`,
+    );
+  });
+});

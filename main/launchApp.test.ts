@@ -1,0 +1,99 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import type { ApprovalKind } from "../common/records/approvalKind.ts";
+import { ApprovalRequest, type ApprovalRequestFields } from "../common/records/approvalRequest.ts";
+import { DesktopTray, noTrayText } from "../desktop/desktopTray.ts";
+import { type LaunchedApp, launchApp, type MainWindowPage } from "./launchApp.ts";
+import { Log } from "./records/log.ts";
+import type { WindowHandle } from "./shell/mainWindow.ts";
+
+// The app as `npm start` runs it, in this process, with a main window that shows nothing: what
+// start-up wires around the controller, seen from the outside.
+
+const tool: ApprovalKind = { case: "tool", name: "reminder_create", title: "Add?", detail: "" };
+
+function windowless(opened: MainWindowPage[]) {
+  return async (page: MainWindowPage): Promise<WindowHandle> => {
+    opened.push(page);
+    let closed = false;
+    return {
+      get isDestroyed() {
+        return closed;
+      },
+      show: async () => {},
+      hide: async () => {},
+      focus: async () => {},
+      close: async () => {
+        closed = true;
+      },
+    };
+  };
+}
+
+describe("the launched app", () => {
+  let folder: string;
+  let app: LaunchedApp | undefined;
+  let info: MockInstance<typeof Log.info>;
+
+  beforeEach(() => {
+    info = vi.spyOn(Log, "info").mockImplementation(() => {});
+    vi.spyOn(Log, "error").mockImplementation(() => {});
+    folder = mkdtempSync(join(tmpdir(), "orvo-launch-"));
+  });
+
+  afterEach(async () => {
+    app?.quit();
+    await app?.finished;
+    app = undefined;
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  async function launch(tray: DesktopTray, opened: MainWindowPage[] = []): Promise<LaunchedApp> {
+    const env: NodeJS.ProcessEnv = { ...process.env, ORVO_DATA_ROOT: folder, ORVO_HEADLESS: "1" };
+    delete env.ORVO_CLOUD_URL;
+    const launched = await launchApp({
+      env,
+      args: [],
+      openWindow: windowless(opened),
+      tray,
+      say: () => {},
+    });
+    if (launched.kind !== "primary") throw new Error("Another Orvo holds the test's data folder.");
+    app = launched;
+    await launched.started;
+    return launched;
+  }
+
+  it("shows one pending approval in the tray menu as one item that needs the user", async () => {
+    const tray = new DesktopTray({ log: Log });
+    const launched = await launch(tray);
+    const controller = launched.run()?.controller;
+    if (controller === undefined) throw new Error("The app has no run.");
+    expect(tray.model?.menu[0]).toMatchObject({ label: "Orvo is here", enabled: false });
+
+    const request = ApprovalRequest.make(
+      { conversationId: controller.mainConversationId, kind: tool } as ApprovalRequestFields,
+      () => new Date(),
+    );
+    void controller.approvals.request(request);
+    await controller.tray?.refresh();
+
+    expect(tray.model?.menu[0]).toMatchObject({ label: "1 item needs you", enabled: false });
+    expect(tray.model?.menu[1]).toMatchObject({ label: "Review Pending Approvals (1)…" });
+    expect(tray.exists).toBe(false);
+    expect(info.mock.calls.filter(([, text]) => text === noTrayText)).toHaveLength(1);
+  });
+
+  it("opens the main window on its page server, with the bridge script, headless", async () => {
+    const opened: MainWindowPage[] = [];
+    await launch(new DesktopTray({ log: Log }), opened);
+    expect(opened).toHaveLength(1);
+    const [page] = opened;
+    expect(page?.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/[0-9a-f]{64}\/\?window=main$/);
+    expect(page?.script).toContain("installMainWindow");
+    expect(page?.headless).toBe(true);
+    expect(page?.userDataDir).toBe(join(folder, "Local", "Cloud Chromium"));
+  });
+});

@@ -1,0 +1,256 @@
+// The app as one process runs it: the single-instance lock, the local cloud, the page server
+// and the runs of the app, one after another while the account moves profiles. `npm start`
+// runs it as it is; tests and benchmarks run the same code with a window of their own.
+import { randomBytes, randomUUID } from "node:crypto";
+import { readFileSync } from "node:fs";
+import { homedir, hostname } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { DesktopTray } from "../desktop/desktopTray.ts";
+import { PageServer } from "../desktop/pageServer.ts";
+import { type LocalCloud, startLocalCloud } from "../localcloud/startLocalCloud.ts";
+import { AppPaths } from "./records/appPaths.ts";
+import { Log, startLogFile } from "./records/log.ts";
+import { AppController } from "./shell/appController.ts";
+import { CloudAccount } from "./shell/cloudAccount.ts";
+import "./shell/features.ts";
+import { linkFromArguments } from "./shell/linkFromArguments.ts";
+import { LinkInbox } from "./shell/linkInbox.ts";
+import { LinuxPlatform } from "./shell/linuxPlatform.ts";
+import type { WindowHandle } from "./shell/mainWindow.ts";
+import { mainWindowScript } from "./shell/mainWindowScript.ts";
+import { makerSite } from "./shell/makerSite.ts";
+import { SecretsStore } from "./shell/secretsStore.ts";
+import { SingleInstance } from "./shell/singleInstance.ts";
+import { AppRun, type StartDeps } from "./shell/startup.ts";
+import type { TrayHost } from "./shell/trayHost.ts";
+
+/** The folder the app runs from: its sources, built pages and shipped resources. */
+export const appFolder = fileURLToPath(new URL("..", import.meta.url));
+
+/** What opening the main window needs: its page, the bridge script it runs first, its profile. */
+export interface MainWindowPage {
+  url: string;
+  script: string;
+  userDataDir: string;
+  headless: boolean;
+}
+
+export interface LaunchOptions {
+  env: NodeJS.ProcessEnv;
+  args: string[];
+  /** Opens the main window; a Chromium app window by default. */
+  openWindow?: (page: MainWindowPage) => Promise<WindowHandle>;
+  /** The tray; the desktop's own by default. */
+  tray?: TrayHost;
+  /** Where the start-up lines and the local cloud's lines go; the console by default. */
+  say?: (text: string) => void;
+}
+
+/** This process holds the lock and runs the app. */
+export interface LaunchedApp {
+  kind: "primary";
+  /** The embedded local cloud; none when ORVO_CLOUD_URL names a service, or before it is up. */
+  cloud(): LocalCloud | undefined;
+  /** The run in progress; none between runs. */
+  run(): AppRun | undefined;
+  quit(): void;
+  /** Settles once the first run has started (or the app quit before it could). */
+  started: Promise<void>;
+  /** Settles once the app has quit and let go of the lock; rejects when a run couldn't start. */
+  finished: Promise<void>;
+}
+
+/** Another process runs the app; it was handed this start's command line. */
+export interface SecondLaunch {
+  kind: "secondary";
+  delivered: boolean;
+}
+
+/** Where the desktop shell would report the per-user application data folder. */
+function appDataFolder(platform: string, env: NodeJS.ProcessEnv, home: string): string {
+  if (platform === "win32") return env.APPDATA || join(home, "AppData", "Roaming");
+  if (platform === "darwin") return join(home, "Library", "Application Support");
+  return env.XDG_CONFIG_HOME || join(home, ".config");
+}
+
+function version(): string {
+  const text = readFileSync(join(appFolder, "package.json"), "utf8");
+  return (JSON.parse(text) as { version: string }).version;
+}
+
+/** The run in progress, and whether a quit came while there was none to ask. */
+interface Current {
+  run?: AppRun;
+  stopping?: boolean;
+}
+
+interface Launch {
+  env: NodeJS.ProcessEnv;
+  global: AppPaths;
+  version: string;
+  inbox: LinkInbox;
+  cloudURL: string;
+  script: string;
+  openWindow: (page: MainWindowPage) => Promise<WindowHandle>;
+  tray: TrayHost;
+}
+
+// The browser driver takes half a second to load, so it is loaded when the window opens, while
+// the rest of the start goes on.
+async function openChromium(page: MainWindowPage): Promise<WindowHandle> {
+  const { ChromiumWindow } = await import("../desktop/chromiumWindow.ts");
+  return await ChromiumWindow.open({
+    key: "main",
+    url: page.url,
+    userDataDir: page.userDataDir,
+    initScript: page.script,
+    headless: page.headless,
+    bounds: { width: 1120, height: 780 },
+    minimumSize: { width: 720, height: 520 },
+  });
+}
+
+function runDeps(launch: Launch, args: readonly string[], server: PageServer): StartDeps {
+  const { env } = launch;
+  return {
+    global: launch.global,
+    args,
+    version: launch.version,
+    site: makerSite(env),
+    server,
+    inbox: launch.inbox,
+    openSecrets: (global) => SecretsStore.open(global),
+    makeAccount: (secrets, openBrowser) =>
+      new CloudAccount(
+        secrets,
+        { fetch: (url, init) => fetch(url, init), openExternal: openBrowser },
+        launch.cloudURL,
+        { now: Date.now, random: (n) => randomBytes(n), uuid: randomUUID, hostname },
+      ),
+    startLogFile,
+    makePlatform: (shell) =>
+      new LinuxPlatform({ appVersion: launch.version, shell, shellVersion: process.version }),
+    makeController: (paths, options) => new AppController(paths, options),
+    openMainWindow: () =>
+      launch.openWindow({
+        url: server.url(undefined, "main"),
+        script: launch.script,
+        userDataDir: join(launch.global.local, "Cloud Chromium"),
+        headless: env.ORVO_HEADLESS === "1",
+      }),
+    officeAssets: join(appFolder, "resources", "public", "office"),
+    startTray: (controller, actions) =>
+      controller.startTray({
+        host: launch.tray,
+        petsDirectory: join(appFolder, "resources", "public", "pets"),
+        showMain: actions.showMain,
+        showSettings: actions.showSettings,
+        quit: actions.quit,
+        env,
+      }),
+    log: Log,
+  };
+}
+
+function greeting(global: AppPaths, cloud: LocalCloud | undefined, cloudURL: string): string {
+  return [
+    `Orvo's data: ${global.root}`,
+    `This PC's own data (browser, downloads): ${global.local}`,
+    cloud
+      ? `Local cloud: ${cloud.url} (accounts live in memory, so each start begins signed out; sign-in codes print here)`
+      : `Cloud service: ${cloudURL}`,
+    "Quit with Control+Q in Orvo's window, or Control+C here. Closing the window leaves Orvo running; start it again to bring the window back.",
+  ].join("\n");
+}
+
+/** Runs the app until it quits; a change of profile starts the next run on the same lock. */
+async function runUntilQuit(
+  launch: Launch,
+  args: string[],
+  current: Current,
+  started: () => void,
+): Promise<void> {
+  let runArgs = args;
+  while (!current.stopping) {
+    const server = await PageServer.start({ pages: join(appFolder, "dist", "pages"), log: Log });
+    const run = new AppRun(runDeps(launch, runArgs, server));
+    current.run = run;
+    try {
+      await run.start();
+    } catch (error) {
+      current.run = undefined;
+      await server.close();
+      throw error;
+    }
+    started();
+    const end = await run.ended;
+    current.run = undefined;
+    await server.close();
+    if (end.relaunch === undefined) return;
+    Log.info("app", "The account moved to another profile; Orvo opens it now.");
+    runArgs = end.relaunch;
+  }
+}
+
+/** Takes the lock and starts the app, or hands this start to the process that runs it. */
+export async function launchApp(options: LaunchOptions): Promise<LaunchedApp | SecondLaunch> {
+  const { env, args } = options;
+  const say = options.say ?? ((text: string) => console.log(text));
+  const home = homedir();
+  const global = AppPaths.live({
+    appData: appDataFolder(process.platform, env, home),
+    platform: process.platform,
+    env,
+    home,
+  });
+  const inbox = new LinkInbox();
+  const current: Current = {};
+  const instance = await SingleInstance.acquire({
+    folder: global.local,
+    args,
+    onSecondStart: (second) => {
+      if (current.run) current.run.secondStart(second);
+      else {
+        const link = linkFromArguments(second);
+        if (link !== undefined) inbox.give(link);
+      }
+    },
+  });
+  if (instance.kind === "secondary") return { kind: "secondary", delivered: instance.delivered };
+  const quit = () => {
+    if (current.run) current.run.quit();
+    else current.stopping = true;
+  };
+  let cloud: LocalCloud | undefined;
+  let runStarted: () => void = () => {};
+  const started = new Promise<void>((resolve) => {
+    runStarted = resolve;
+  });
+  const finished = (async () => {
+    try {
+      const named = env.ORVO_CLOUD_URL?.trim();
+      cloud = named
+        ? undefined
+        : await startLocalCloud({ log: (line) => say(`[localcloud] ${line}`) });
+      const cloudURL = cloud?.url ?? named ?? "";
+      const launch: Launch = {
+        env,
+        global,
+        version: version(),
+        inbox,
+        cloudURL,
+        script: await mainWindowScript(process.platform),
+        openWindow: options.openWindow ?? openChromium,
+        tray: options.tray ?? new DesktopTray({ log: Log }),
+      };
+      say(greeting(global, cloud, cloudURL));
+      await runUntilQuit(launch, args, current, runStarted);
+    } finally {
+      runStarted();
+      await instance.lock.release();
+      await cloud?.close();
+    }
+  })();
+  return { kind: "primary", cloud: () => cloud, run: () => current.run, quit, started, finished };
+}

@@ -1,0 +1,38 @@
+import { readdirSync, statSync } from "node:fs";
+import { join } from "node:path";
+
+// What the page build reads: the pages, the shared code they import, and the build's own setup.
+const sourceFolders = ["renderer", "common"];
+const sourceFiles = ["vite.config.ts", "package.json"];
+
+function modifiedAt(path: string): number | undefined {
+  try {
+    return statSync(path).mtimeMs;
+  } catch {
+    return undefined;
+  }
+}
+
+function newestIn(folder: string): number {
+  let newest = 0;
+  for (const entry of readdirSync(folder, { withFileTypes: true, recursive: true })) {
+    if (!entry.isFile()) continue;
+    newest = Math.max(newest, modifiedAt(join(entry.parentPath, entry.name)) ?? 0);
+  }
+  return newest;
+}
+
+/** Whether the built pages are missing or older than a file they are built from. */
+export function pagesOutdated(appFolder: string): boolean {
+  const built = modifiedAt(join(appFolder, "dist", "pages", "index.html"));
+  if (built === undefined) return true;
+  const folders = sourceFolders.map((name) => newestIn(join(appFolder, name)));
+  const files = sourceFiles.map((name) => modifiedAt(join(appFolder, name)) ?? 0);
+  return Math.max(...folders, ...files) > built;
+}
+
+/** Builds the pages into dist/pages with the app's own page build setup. */
+export async function buildPages(appFolder: string): Promise<void> {
+  const { build } = await import("vite");
+  await build({ configFile: join(appFolder, "vite.config.ts"), logLevel: "warn" });
+}

@@ -1,0 +1,14 @@
+import { defineConfig } from "vitest/config";
+
+// The end-to-end tests start the whole app and a browser; they run apart from the unit tests,
+// one file at a time, with room for a cold start.
+export default defineConfig({
+  test: {
+    include: ["e2e/**/*.test.ts"],
+    environment: "node",
+    fileParallelism: false,
+    testTimeout: 90_000,
+    hookTimeout: 90_000,
+    expect: { poll: { timeout: 20_000 } },
+  },
+});
