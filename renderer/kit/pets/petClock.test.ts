@@ -1,0 +1,123 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { PetBeat } from "./petBeat.ts";
+import { PetClock } from "./petClock.ts";
+import { petPaces } from "./petPaces.ts";
+import type { PetTimers } from "./petTimers.ts";
+
+const timers: PetTimers = {
+  now: () => Date.now() / 1000,
+  after: (ms, fn) => {
+    const handle = setTimeout(fn, ms);
+    return () => clearTimeout(handle);
+  },
+  frame: (fn) => void setTimeout(fn, 0),
+};
+
+describe("PetClock.pace", () => {
+  it.each([
+    [0.07, petPaces.calm],
+    [0.01, petPaces.quick],
+    [10, petPaces.faint],
+    [1 / 30, petPaces.quick],
+    [4 / 30, petPaces.slow],
+    [0.134, petPaces.slow],
+    [0.13, petPaces.calm],
+    [8 / 30, petPaces.faint],
+  ])("a wish of %f s gets a beat every %f s", (seconds, pace) => {
+    expect(PetClock.pace(seconds)).toBe(pace);
+  });
+
+  it("lists the four paces fastest first, each twice the one before", () => {
+    expect(PetClock.paces.map((pace) => pace * 30)).toEqual([1, 2, 4, 8]);
+    expect(petPaces.number(1, petPaces.slow)).toBe(7);
+    expect(petPaces.date(7, petPaces.slow)).toBeCloseTo(7 * (4 / 30), 12);
+    expect(PetClock.beat(petPaces.faint, 1)).toBeCloseTo(3 * (8 / 30), 12);
+  });
+});
+
+describe("PetClock", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(1_000_000);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it("calls slow followers on every fourth quick beat and gives them one shared time", () => {
+    const clock = new PetClock(timers);
+    const quick: number[] = [];
+    const slow: [number, number][] = [];
+    const first = new PetBeat(() => slow.push([first.date(4 / 30, false), quickBeat()]), clock);
+    const second = new PetBeat(() => slow.push([second.date(4 / 30, false), quickBeat()]), clock);
+    const third = new PetBeat(() => quick.push(quickBeat()), clock);
+    const quickBeat = () => petPaces.number(clock.date(1 / 30) + 0.001, petPaces.quick);
+    first.follow(4 / 30, false);
+    second.follow(4 / 30, false);
+    third.follow(1 / 30, false);
+    vi.advanceTimersByTime(2010);
+
+    expect(quick.length).toBe(60);
+    expect(new Set(quick).size).toBe(60);
+    expect(slow.length).toBe(2 * 15);
+    for (let i = 0; i < slow.length; i += 2) {
+      expect(slow[i]![0]).toBe(slow[i + 1]![0]);
+      expect(slow[i]![1] % 4).toBe(0);
+    }
+  });
+
+  it("runs at the fastest pace any follower asks for and stops its timer when the last leaves", () => {
+    const clock = new PetClock(timers);
+    const calm = new PetBeat(() => {}, clock);
+    const quick = new PetBeat(() => {}, clock);
+    calm.follow(2 / 30, false);
+    expect(clock.runningPace).toBe(petPaces.calm);
+    quick.follow(0.001, false);
+    expect(clock.runningPace).toBe(petPaces.quick);
+    quick.follow(1, true);
+    expect(clock.runningPace).toBe(petPaces.calm);
+    calm.stop();
+    expect(clock.runningPace).toBeUndefined();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("keeps one timer and at most one frame request, however many pets follow", () => {
+    const clock = new PetClock(timers);
+    const beats = Array.from({ length: 50 }, () => new PetBeat(() => {}, clock));
+    for (const beat of beats) beat.follow(1 / 30, false);
+    expect(vi.getTimerCount()).toBe(1);
+    vi.advanceTimersByTime(40);
+    expect(vi.getTimerCount()).toBeLessThanOrEqual(2);
+    for (const beat of beats) beat.stop();
+  });
+
+  it("dates a pace it does not run at by its own beat of now", () => {
+    const clock = new PetClock(timers);
+    expect(clock.date(8 / 30)).toBeCloseTo(PetClock.beat(petPaces.faint, 1000), 9);
+  });
+
+  it("lets a callback stop its own and others' following during a beat", () => {
+    const clock = new PetClock(timers);
+    const calls: string[] = [];
+    const b = new PetBeat(() => calls.push("b"), clock);
+    const a = new PetBeat(() => {
+      calls.push("a");
+      b.stop();
+      a.stop();
+    }, clock);
+    a.follow(1 / 30, false);
+    b.follow(1 / 30, false);
+    vi.advanceTimersByTime(100);
+    expect(calls[0]).toBe("a");
+    expect(clock.runningPace).toBeUndefined();
+  });
+});
+
+describe("PetBeat.date", () => {
+  it("hands out the same time again while asked to reuse it", () => {
+    const clock = new PetClock({ ...timers, now: () => 10 });
+    const beat = new PetBeat(() => {}, clock);
+    expect(beat.date(4 / 30, true)).toBeCloseTo(PetClock.beat(petPaces.slow, 10), 9);
+    const drawn = beat.date(4 / 30, false, 20);
+    expect(beat.date(4 / 30, true, 30)).toBe(drawn);
+    expect(beat.date(4 / 30, false, 30)).toBeCloseTo(PetClock.beat(petPaces.slow, 30), 9);
+  });
+});

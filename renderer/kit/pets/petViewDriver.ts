@@ -1,0 +1,242 @@
+import { brimCuts } from "../../../common/looks/brimCuts.ts";
+import { gearFits } from "../../../common/looks/gearFits.ts";
+import { type PetPalette, paletteTint } from "../../../common/looks/petPalettes.ts";
+import { hasPoses, type PetShape, shapeSprite } from "../../../common/looks/petShapes.ts";
+import { type GearKey, gearSprite } from "../../../common/looks/wearables.ts";
+import { drawPet } from "./drawPet.ts";
+import { moodTitles } from "./moodTitles.ts";
+import { PetBeat } from "./petBeat.ts";
+import { PetClock } from "./petClock.ts";
+import { onPetImageLoad, warmPetImages } from "./petImage.ts";
+import type { PetMood } from "./petMood.ts";
+import { petMotion } from "./petMotion.ts";
+import { type LookDirection, PetPose } from "./petPose.ts";
+import { petTimers } from "./petTimers.ts";
+import { type PetPacing, PetViewState } from "./petViewState.ts";
+import { pointerPosition } from "./pointerPosition.ts";
+import { portraitImages } from "./portraitImages.ts";
+import { poseSprites } from "./poseSprites.ts";
+import { scrollStill } from "./scrollStill.ts";
+import { watchResolution } from "./watchResolution.ts";
+import { watchStreamScrolls } from "./watchStreamScrolls.ts";
+import { watchVisibility } from "./watchVisibility.ts";
+
+/** What a pet view draws from, its properties resolved. */
+export interface PetLook {
+  shape: PetShape;
+  palette: PetPalette;
+  portrait: string | undefined;
+  mood: PetMood;
+  size: number;
+  level: number;
+  name: string;
+  animated: boolean;
+  pace: PetPacing;
+  lookAt: LookDirection | undefined;
+  celebration: number;
+  worn: readonly GearKey[];
+}
+
+function picturesKey(look: PetLook): string {
+  return JSON.stringify([look.shape, look.portrait, look.worn]);
+}
+
+/** Everything that changes a still picture; the voice level shows only in live frames. */
+function drawnKey(look: PetLook): string {
+  const { level: _level, ...rest } = look;
+  return JSON.stringify(rest);
+}
+
+function media(query: string): MediaQueryList | undefined {
+  return typeof matchMedia === "function" ? matchMedia(query) : undefined;
+}
+
+function listen(target: EventTarget | undefined, type: string, fn: () => void): () => void {
+  target?.addEventListener(type, fn);
+  return () => target?.removeEventListener(type, fn);
+}
+
+/**
+ * Draws one pet view's canvas on the shared clock's beats, at a pace that fits how busy the
+ * pet and its window are, and not at all while the pet is hidden or a stream scrolls.
+ */
+export class PetViewDriver {
+  readonly state: PetViewState;
+  private readonly beat = new PetBeat(() => this.onBeat());
+  private readonly reduced = media("(prefers-reduced-motion: reduce)");
+  private readonly darkScheme = media("(prefers-color-scheme: dark)");
+  private removers: (() => void)[] = [];
+  private visible = true;
+  private incomplete = false;
+  private description: string | undefined;
+  private warmed: string | undefined;
+  private shown: string | undefined;
+
+  constructor(
+    private look: PetLook,
+    private readonly box: HTMLElement,
+    private readonly canvas: HTMLCanvasElement,
+  ) {
+    this.state = new PetViewState(look.mood, look.celebration, petTimers.now());
+  }
+
+  get canMove(): boolean {
+    return this.look.animated && this.look.size >= 24 && this.reduced?.matches !== true;
+  }
+
+  /**
+   * Takes the latest properties. A change of anything but the voice level re-decides the pace
+   * and redraws; the level alone shows at the next beat.
+   */
+  show(look: PetLook): void {
+    const before = this.shown;
+    this.look = look;
+    this.state.noteProps(look.mood, look.celebration, petTimers.now(), this.canMove);
+    const pictures = picturesKey(look);
+    if (pictures !== this.warmed) {
+      this.warmed = pictures;
+      this.warmPictures();
+    }
+    this.shown = drawnKey(look);
+    if (this.shown === before) return;
+    this.redecide();
+    this.redraw();
+  }
+
+  private warmPictures(): void {
+    const { shape, worn, portrait } = this.look;
+    warmPetImages([...poseSprites, shapeSprite(shape), "laptop", ...worn.map(gearSprite)]);
+    if (shape === "custom" && portrait) portraitImages.image(portrait);
+  }
+
+  start(): void {
+    watchStreamScrolls();
+    pointerPosition.track();
+    const redecide = () => this.redecide();
+    const redraw = () => this.redraw();
+    this.removers = [
+      watchVisibility(this.box, (visible) => {
+        this.visible = visible;
+        this.redecide();
+        this.redraw();
+      }),
+      onPetImageLoad(() => {
+        if (this.incomplete) this.redraw();
+      }),
+      scrollStill.subscribe(() => {
+        this.redecide();
+        if (!scrollStill.scrolling) this.redraw();
+      }),
+      watchResolution(redraw),
+      listen(globalThis.window, "focus", redecide),
+      listen(globalThis.window, "blur", redecide),
+      listen(this.darkScheme, "change", redraw),
+      listen(this.reduced, "change", () => {
+        this.redecide();
+        this.redraw();
+      }),
+    ];
+  }
+
+  stop(): void {
+    this.beat.stop();
+    for (const remove of this.removers) remove();
+    this.removers = [];
+  }
+
+  /** Follows the clock only while the pet is seen, may move, and no stream is being scrolled. */
+  redecide(): void {
+    const follow = this.visible && this.canMove && !scrollStill.scrolling;
+    this.beat.follow(PetClock.pace(this.wantedPace()), !follow);
+  }
+
+  redraw(): void {
+    if (!this.visible) return;
+    if (this.canMove) this.draw(true, this.beat.date(this.wantedPace(), scrollStill.scrolling));
+    else this.draw(false, petTimers.now());
+  }
+
+  private onBeat(): void {
+    if (this.visible && this.canMove) {
+      this.draw(true, this.beat.date(this.wantedPace(), scrollStill.scrolling));
+    }
+    this.redecide();
+  }
+
+  private wantedPace(): number {
+    const focused = typeof document === "undefined" || document.hasFocus();
+    return this.state.wantedPace(petTimers.now(), focused, this.look.pace);
+  }
+
+  private followPointer(at: number): void {
+    const pointer = pointerPosition.current;
+    if (pointer === undefined || this.look.lookAt !== undefined) return;
+    const rect = this.box.getBoundingClientRect();
+    const x = window.screenX + rect.left + rect.width / 2;
+    const y = window.screenY + rect.top + rect.height / 2;
+    this.state.follow({ dx: pointer.x - x, dy: pointer.y - y }, at, this.look.pace);
+  }
+
+  private draw(live: boolean, at: number): void {
+    const look = this.look;
+    const state = this.state;
+    const custom = look.shape === "custom";
+    const shown = state.shownMood(at);
+    const clock = state.clock(at, live, petMotion.seed(look.name));
+    state.pointerNear = false;
+    if (live) this.followPointer(at);
+    const target = look.lookAt ?? (state.pointerNear ? state.gaze : undefined);
+    const pose = new PetPose(look.shape, shown, look.level, target).pose(clock);
+    const gaze = PetPose.watchesPointer(shown)
+      ? (look.lookAt ?? state.gaze)
+      : { width: 0, height: 0 };
+    const context = this.sizedContext();
+    const square = 1.5 * look.size;
+    const gear = custom ? [] : gearFits.worn(look.worn, pose, look.shape);
+    const portrait = custom && look.portrait ? portraitImages.image(look.portrait) : undefined;
+    let complete = true;
+    if (context !== undefined) {
+      complete = drawPet(
+        context,
+        {
+          pose,
+          mood: shown,
+          clock,
+          size: look.size,
+          tint: custom ? undefined : paletteTint(look.palette),
+          gaze,
+          dark: this.darkScheme?.matches === true,
+          hasPoses: hasPoses(look.shape),
+          custom,
+          portrait,
+          gear,
+          cuts: brimCuts.cuts(gear, pose.sprite, square),
+        },
+        this.ratio(),
+      );
+    }
+    this.incomplete = !complete || (custom && Boolean(look.portrait) && portrait === undefined);
+    this.describe(moodTitles[shown]);
+  }
+
+  private ratio(): number {
+    return typeof devicePixelRatio === "number" && devicePixelRatio > 0 ? devicePixelRatio : 1;
+  }
+
+  private sizedContext(): CanvasRenderingContext2D | undefined {
+    const pixels = Math.ceil(1.5 * this.look.size * this.ratio());
+    if (this.canvas.width !== pixels) this.canvas.width = pixels;
+    if (this.canvas.height !== pixels) this.canvas.height = pixels;
+    const context = this.canvas.getContext("2d");
+    if (context === null) return undefined;
+    context.setTransform(1, 0, 0, 1, 0, 0);
+    context.clearRect(0, 0, pixels, pixels);
+    return context;
+  }
+
+  private describe(title: string): void {
+    if (title === this.description) return;
+    this.description = title;
+    this.box.setAttribute("aria-description", title);
+  }
+}
