@@ -20,7 +20,13 @@ describe("pagesOutdated", () => {
 
   beforeEach(() => {
     folder = mkdtempSync(join(tmpdir(), "orvo-pages-"));
-    for (const path of ["renderer/window/page.tsx", "common/records/a.ts", "vite.config.ts"]) {
+    const sources = [
+      "renderer/window/page.tsx",
+      "common/records/a.ts",
+      "resources/public/pets/a.png",
+      "vite.config.ts",
+    ];
+    for (const path of sources) {
       file(path, before);
     }
     file("package.json", before);
@@ -41,6 +47,7 @@ describe("pagesOutdated", () => {
     "renderer/window/page.tsx",
     "renderer/kit/deep/new.css",
     "common/records/a.ts",
+    "resources/public/office/new.glb",
     "vite.config.ts",
   ])("asks for a build once %s changes after the build", (path) => {
     file("dist/pages/index.html", built);
@@ -51,6 +58,7 @@ describe("pagesOutdated", () => {
   it("ignores files the pages aren't built from", () => {
     file("dist/pages/index.html", built);
     file("main/shell/late.ts", after);
+    file("resources/hands/late.mjs", after);
     expect(pagesOutdated(folder)).toBe(false);
   });
 });

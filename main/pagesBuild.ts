@@ -1,8 +1,9 @@
-import { readdirSync, statSync } from "node:fs";
+import { type Dirent, readdirSync, statSync } from "node:fs";
 import { join } from "node:path";
 
-// What the page build reads: the pages, the shared code they import, and the build's own setup.
-const sourceFolders = ["renderer", "common"];
+// What the page build reads: the pages, the shared code they import, the pictures and assets
+// it copies beside them, and the build's own setup.
+const sourceFolders = ["renderer", "common", join("resources", "public")];
 const sourceFiles = ["vite.config.ts", "package.json"];
 
 function modifiedAt(path: string): number | undefined {
@@ -15,7 +16,13 @@ function modifiedAt(path: string): number | undefined {
 
 function newestIn(folder: string): number {
   let newest = 0;
-  for (const entry of readdirSync(folder, { withFileTypes: true, recursive: true })) {
+  let entries: Dirent[];
+  try {
+    entries = readdirSync(folder, { withFileTypes: true, recursive: true });
+  } catch {
+    return newest;
+  }
+  for (const entry of entries) {
     if (!entry.isFile()) continue;
     newest = Math.max(newest, modifiedAt(join(entry.parentPath, entry.name)) ?? 0);
   }
