@@ -114,19 +114,6 @@ export function turned(shape: Sdf, cx: number, cy: number, angle: number): Sdf {
   };
 }
 
-export function moved(shape: Sdf, dx: number, dy: number): Sdf {
-  return (x, y) => shape(x - dx, y - dy);
-}
-
-/** Turns a point like `turned` turns a shape. */
-export function turnPoint(point: Point, cx: number, cy: number, angle: number): Point {
-  const cos = Math.cos(angle);
-  const sin = Math.sin(angle);
-  const dx = point[0] - cx;
-  const dy = point[1] - cy;
-  return [cx + dx * cos - dy * sin, cy + dx * sin + dy * cos];
-}
-
 /** A level function: below 1 inside a shape, 1 on its edge, growing outward, smooth throughout. */
 export type Level = (x: number, y: number) => number;
 
@@ -144,8 +131,4 @@ export function levelSdf(level: Level): Sdf {
     const gy = (level(x, y + e) - level(x, y - e)) / (2 * e);
     return (f - 1) / Math.max(1e-6, Math.hypot(gx, gy));
   };
-}
-
-export function turnedLevel(level: Level, cx: number, cy: number, angle: number): Level {
-  return turned(level, cx, cy, angle);
 }
