@@ -20,6 +20,7 @@ describe("pet shapes", () => {
     ["squircle", "Sprout", "default"],
     ["capsule", "Bunny", "long-ears"],
     ["drop", "Drop", "teardrop"],
+    ["triangle", "Star", "star"],
     ["cap", "Cap", "cap"],
     ["headphones", "Headphones", "headphones"],
     ["sunglasses", "Shades", "sunglasses"],

@@ -61,6 +61,7 @@ const sprites: Partial<Record<PetShape, string>> = {
   drop: "teardrop",
   cloud: "halo",
   flower: "leaf",
+  triangle: "star",
   custom: "default",
 };
 
