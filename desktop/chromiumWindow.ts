@@ -1,6 +1,9 @@
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import { chromium } from "playwright-core";
 import { findChromium } from "./findChromium.ts";
+import { followFocus } from "./focusReport.ts";
+import { guardNavigation, type WindowNavigation } from "./guardNavigation.ts";
+import { ScreenReading } from "./screenReading.ts";
 import {
   type WindowBounds,
   WindowRecord,
@@ -31,6 +34,8 @@ export interface ChromiumWindowOptions extends WindowWishes {
   show?: boolean;
   /** Runs before the page's own scripts in every document of the window (its bridge). */
   initScript?: string;
+  /** What becomes of the page's new windows; absent opens none. The page never leaves itself. */
+  navigation?: WindowNavigation;
 }
 
 type WindowState = "normal" | "minimized" | "maximized" | "fullscreen";
@@ -70,6 +75,8 @@ export class ChromiumWindow {
   private visible: boolean;
   private closed = false;
   private closedListeners: (() => void)[] = [];
+  private focused = false;
+  private focusListeners: ((focused: boolean) => void)[] = [];
 
   private constructor(
     options: ChromiumWindowOptions,
@@ -107,7 +114,10 @@ export class ChromiumWindow {
       if (options.initScript) await context.addInitScript({ content: options.initScript });
       const cdp = await context.newCDPSession(page);
       const { windowId } = (await cdp.send("Browser.getWindowForTarget")) as { windowId: number };
+      const navigation = options.navigation ?? { newWindows: "refuse" };
+      await guardNavigation({ context, page, cdp }, { ...navigation, pageUrl: options.url });
       const window = new ChromiumWindow(options, context, page, cdp, windowId, headless);
+      await followFocus(cdp, (focused) => window.focusChanged(focused));
       if (options.show === false) await window.setState("minimized");
       await page.goto(options.url);
       return window;
@@ -175,6 +185,33 @@ export class ChromiumWindow {
     await this.page.bringToFront();
   }
 
+  /** Whether the window has the system's focus, as its page last told. */
+  get isFocused(): boolean {
+    return this.focused && !this.closed;
+  }
+
+  /** Runs on each change of the window's focus. */
+  onFocusChange(listener: (focused: boolean) => void): void {
+    this.focusListeners.push(listener);
+  }
+
+  /** Moves the page to another route by its hash alone; the page is not reloaded. */
+  async setRoute(route: string): Promise<void> {
+    await this.page.evaluate((hash) => {
+      location.hash = hash;
+    }, route);
+  }
+
+  /** Runs an expression in the page and answers its value (awaited when it is a promise). */
+  evaluate(expression: string): Promise<unknown> {
+    return this.page.evaluate(expression);
+  }
+
+  /** The work areas of the window's display and of the primary one, as Chromium tells them. */
+  screens(): Promise<ScreenReading> {
+    return ScreenReading.read(this.page, this.cdp);
+  }
+
   async capture(): Promise<Uint8Array> {
     return new Uint8Array(await this.page.screenshot({ type: "png" }));
   }
@@ -209,6 +246,12 @@ export class ChromiumWindow {
 
   private async sendBounds(bounds: CdpBounds): Promise<void> {
     await this.cdp.send("Browser.setWindowBounds", { windowId: this.windowId, bounds });
+  }
+
+  private focusChanged(focused: boolean): void {
+    if (focused === this.focused) return;
+    this.focused = focused;
+    for (const listener of [...this.focusListeners]) listener(focused);
   }
 
   private markClosed(): void {

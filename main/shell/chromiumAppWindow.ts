@@ -14,7 +14,6 @@ type Wish =
   | "titleBarOverlay"
   | "mica"
   | "icon"
-  | "navigationGuard"
   | "title";
 
 const sentences: Record<Wish, string> = {
@@ -28,16 +27,11 @@ const sentences: Record<Wish, string> = {
   titleBarOverlay: "Chromium can't draw the system's window buttons over the page.",
   mica: "Chromium can't give a window the system's mica material.",
   icon: "Chromium shows the page's own icon for a window, not the app's.",
-  navigationGuard:
-    "Chromium windows here can't stop their page from opening new windows or leaving for another address.",
   title: "Chromium titles a window after its page.",
 };
 
-const noRoute = "Chromium windows here can't change their page's route without reloading it.";
-const noScript = "Chromium windows here can't run a script in their page.";
-
 function wishesOf(options: WindowOptions): Set<Wish> {
-  const wishes = new Set<Wish>(["navigationGuard"]);
+  const wishes = new Set<Wish>();
   if (options.floating !== undefined) {
     for (const wish of ["frameless", "shadowless", "fixedSize", "everyWorkspace"] as const) {
       wishes.add(wish);
@@ -120,12 +114,12 @@ export class ChromiumAppWindow implements AppWindow {
     else this.wishes.add("unfocusable");
   }
 
-  async setRoute(_route: string): Promise<void> {
-    throw new Error(noRoute);
+  setRoute(route: string): Promise<void> {
+    return this.window.setRoute(route);
   }
 
-  async evaluate(_expression: string): Promise<unknown> {
-    throw new Error(noScript);
+  evaluate(expression: string): Promise<unknown> {
+    return this.window.evaluate(expression);
   }
 
   close(): Promise<void> {

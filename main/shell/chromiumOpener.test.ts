@@ -38,9 +38,10 @@ const settings: WindowOptions = {
 };
 
 /** An opener over a stand-in of D1's window that keeps the options it was opened with. */
-function recordingOpener() {
+function recordingOpener(extra: Partial<ChromiumOpenerConfig> = {}) {
   const asked: ChromiumWindowOptions[] = [];
   const config: ChromiumOpenerConfig = {
+    ...extra,
     pageUrl: (route, key) => `http://127.0.0.1:9/secret/?window=${key}#${route ?? ""}`,
     userDataDir: (name) => `/profiles/${name}`,
     bridgeScript: "/* bridge */",
@@ -65,6 +66,7 @@ describe("chromiumOpener", () => {
       bounds: { width: 780, height: 560 },
       show: true,
       initScript: "/* bridge */",
+      navigation: { newWindows: "browser" },
       headless: true,
       minimumSize: { width: 640, height: 460 },
     });
@@ -81,7 +83,6 @@ describe("chromiumOpener", () => {
       "Chromium can't draw a transparent window.",
       "Chromium can't keep a window above the others.",
       "Chromium can't keep a window out of the taskbar.",
-      "Chromium windows here can't stop their page from opening new windows or leaving for another address.",
       "Chromium can't open an app window without its frame.",
       "Chromium can't take the shadow off a window.",
       "Chromium can't keep a window from being resized, maximised or made full screen.",
@@ -98,7 +99,6 @@ describe("chromiumOpener", () => {
     });
     expect(window.unhonoured()).toEqual([
       "Chromium can't hold a window to a minimum size.",
-      "Chromium windows here can't stop their page from opening new windows or leaving for another address.",
       "Chromium titles a window after its page.",
       "Chromium can't draw the system's window buttons over the page.",
       "Chromium can't give a window the system's mica material.",
@@ -122,15 +122,12 @@ describe("chromiumOpener", () => {
     );
   });
 
-  it("says plainly that it can't switch a page's route or run its scripts", async () => {
-    const { open } = recordingOpener();
-    const window = await open(settings);
-    await expect(window.setRoute("settings/general")).rejects.toThrow(
-      "Chromium windows here can't change their page's route without reloading it.",
-    );
-    await expect(window.evaluate("1")).rejects.toThrow(
-      "Chromium windows here can't run a script in their page.",
-    );
+  it("hands the window its guard's rule, browser and log", async () => {
+    const { asked, open } = recordingOpener({ openExternal: () => true, log: { info: () => {} } });
+    await open({ ...quickAsk, guard: "refuse" });
+    expect(asked[0]?.navigation?.newWindows).toBe("refuse");
+    expect(asked[0]?.navigation?.openExternal).toBeTypeOf("function");
+    expect(asked[0]?.navigation?.log).toBeDefined();
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import type { ChromiumWindow, ChromiumWindowOptions } from "../../desktop/chromiumWindow.ts";
+import type { GuardLog } from "../../desktop/guardNavigation.ts";
 import type { WindowOpener, WindowOptions } from "./appWindow.ts";
 import { ChromiumAppWindow } from "./chromiumAppWindow.ts";
 
@@ -13,6 +14,10 @@ export interface ChromiumOpenerConfig {
   open: (options: ChromiumWindowOptions) => Promise<ChromiumWindow>;
   executable?: string;
   headless?: boolean;
+  /** The system's browser, for the web addresses of the new windows a page asks for. */
+  openExternal?(url: string): unknown;
+  /** Where the navigations and windows a page was refused are noted. */
+  log?: GuardLog;
 }
 
 /** A folder name for a window key: letters, digits and dashes stay, anything else is spelled out. */
@@ -21,6 +26,16 @@ export function windowFolderName(key: string): string {
     /[^A-Za-z0-9-]/g,
     (character) => `_${character.codePointAt(0)?.toString(16)}_`,
   );
+}
+
+function navigationOf(
+  config: ChromiumOpenerConfig,
+  options: WindowOptions,
+): ChromiumWindowOptions["navigation"] {
+  const navigation: ChromiumWindowOptions["navigation"] = { newWindows: options.guard };
+  if (config.openExternal !== undefined) navigation.openExternal = config.openExternal;
+  if (config.log !== undefined) navigation.log = config.log;
+  return navigation;
 }
 
 export function chromiumOptions(
@@ -35,6 +50,7 @@ export function chromiumOptions(
     bounds: options.bounds,
     show: options.show,
     initScript: config.bridgeScript,
+    navigation: navigationOf(config, options),
   };
   if (config.executable !== undefined) chromium.executable = config.executable;
   if (config.headless !== undefined) chromium.headless = config.headless;

@@ -1,6 +1,8 @@
 /** What start-up uses of an app window; the desktop runtime's Chromium window is one. */
 export interface WindowHandle {
   readonly isDestroyed: boolean;
+  /** Shown and not minimised, where the desktop tells. */
+  readonly isVisible?: boolean;
   show(): Promise<void>;
   hide(): Promise<void>;
   focus(): Promise<void>;

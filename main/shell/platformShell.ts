@@ -21,15 +21,19 @@ export function platformShell(run: AppRun): PlatformShell {
       return run.mainWindow;
     },
     showMain: () => run.showMain(),
-    showSettings: () => fail(settingsWindowNotBuilt),
+    showSettings: (pane) => {
+      const windows = run.windows ?? fail(settingsWindowNotBuilt);
+      void windows.settings.show(pane);
+    },
     showBuilds: () => fail(buildsWindowNotBuilt),
-    quickAsk: () => undefined,
-    voiceWidget: () => undefined,
+    quickAsk: () => run.windows?.quickAsk,
+    voiceWidget: () => run.windows?.voiceWidget,
     badgeChanged: () => run.scheduleTrayRefresh(),
     runSelfTest: async () => fail(selfTestNotBuilt),
     computers: {
-      show: () => fail(computerWindowsNotBuilt),
-      art: async () => fail(computerWindowsNotBuilt),
+      show: (id) => void (run.windows ?? fail(computerWindowsNotBuilt)).computers.show(id),
+      art: async (kind, look, size) =>
+        (run.windows ?? fail(computerWindowsNotBuilt)).computers.art(kind, look, size),
     },
   };
 }

@@ -9,8 +9,10 @@ import { AppController } from "./appController.ts";
 import { CloudAccount } from "./cloudAccount.ts";
 import "./features.ts";
 import { LinkInbox } from "./linkInbox.ts";
+import { LinuxPlatform } from "./linuxPlatform.ts";
 import type { WindowHandle } from "./mainWindow.ts";
 import { MemoryPlatform } from "./memoryPlatform.ts";
+import { RecordingDesktop } from "./recordingDesktop.ts";
 import { SecretsStore } from "./secretsStore.ts";
 import { AppRun, type StartDeps } from "./startup.ts";
 
@@ -60,6 +62,8 @@ interface BenchOptions {
   signedIn?: boolean;
   invited?: boolean;
   during?: (run: AppRun) => void;
+  /** The desktop's other windows; the platform then hands its window calls to start-up. */
+  desktop?: RecordingDesktop;
 }
 
 function bench(options: BenchOptions = {}): Bench {
@@ -117,9 +121,13 @@ function bench(options: BenchOptions = {}): Bench {
       return account;
     },
     startLogFile: (logs) => steps.push(`log file ${at(logs)}`),
-    makePlatform: () => {
+    makePlatform: (shell) => {
       steps.push("platform");
       if (run) options.during?.(run);
+      if (options.desktop) {
+        const run = async () => ({ code: 1, stdout: "" });
+        return new LinuxPlatform({ appVersion: "9.9.9", shell, env: {}, home: folder, run });
+      }
       const platform = new MemoryPlatform({ appVersion: "9.9.9" });
       platform.runSelfTest = async () => void steps.push("self-test");
       return platform;
@@ -142,6 +150,7 @@ function bench(options: BenchOptions = {}): Bench {
       return window;
     },
     officeAssets: join(folder, "office"),
+    ...(options.desktop ? { makeWindows: options.desktop.make } : {}),
     startTray: () => {
       steps.push("tray");
       return {
@@ -363,5 +372,100 @@ describe("quitting", () => {
     expect(run.profileUnchanged()).toBe(false);
     expect(await run.ended).toEqual({ relaunch: ["--hidden", "--keep"] });
     expect(windows[0]?.calls).toContain("hide");
+  });
+});
+
+describe("the windows beside the main one", () => {
+  const area = { x: 100, y: 50, width: 1600, height: 1000 };
+
+  async function started(signedIn = false) {
+    const desktop = new RecordingDesktop(area);
+    const made = bench({ desktop, signedIn });
+    await made.run.start();
+    await settle();
+    return { ...made, desktop };
+  }
+
+  it("opens the settings window on a pane through the platform, and switches its pane in place", async () => {
+    const { run, desktop, controller } = await started();
+    controller().platform.showSettings("voice");
+    await settle();
+    controller().platform.showSettings("general");
+    await settle();
+    const settings = desktop.windows.window("settings");
+    expect(settings.options.route).toBe("settings/voice");
+    expect(settings.options.chrome?.background).toBe("#0F0F10");
+    expect(settings.steps).toEqual(["route settings/general", "show", "focus"]);
+    expect(desktop.windows.opened.filter((window) => window.key === "settings")).toHaveLength(1);
+    run.quit();
+    await run.ended;
+  });
+
+  it("opens a cloud computer's window sized to the primary display's work area", async () => {
+    const { run, desktop, controller } = await started();
+    controller().platform.showComputer("pc/1");
+    await settle();
+    const computer = desktop.windows.window("computer:pc/1");
+    expect(computer.options.route).toBe("computer/pc%2F1");
+    expect(computer.options.bounds).toEqual({ width: 1280, height: 820 });
+    run.quit();
+    await run.ended;
+  });
+
+  it("makes Quick Ask and the voice widget once the controller runs, and answers them as the platform's", async () => {
+    const { run, desktop, controller } = await started();
+    const platform = controller().platform;
+    expect(platform.quickAsk).toBe(run.windows?.quickAsk);
+    expect(platform.voiceWidget).toBe(run.windows?.voiceWidget);
+    controller().showQuickAsk();
+    await run.windows?.quickAsk?.idle();
+    const panel = desktop.windows.window("quick-ask");
+    expect(panel.rect).toEqual({ x: 1324, y: 734, width: 360, height: 300 });
+    expect(panel.steps.slice(-2)).toEqual(["show", "focus"]);
+    run.quit();
+    await run.ended;
+  });
+
+  it("follows the main window's focus into the controller's activity", async () => {
+    const { run, desktop, controller, windows } = await started();
+    expect(desktop.watched).toEqual([windows[0]]);
+    desktop.focus.move("main");
+    expect(controller().presence.appIsActive).toBe(true);
+    desktop.focus.move("settings");
+    expect(controller().presence.appIsActive).toBe(false);
+    run.quit();
+    await run.ended;
+  });
+
+  it("hands the windows' guard the platform's browser", async () => {
+    const { run, desktop, controller } = await started();
+    const openExternal = vi.spyOn(controller().platform, "openExternal");
+    await desktop.links?.openExternal("https://orvo.invalid/help");
+    expect(openExternal).toHaveBeenCalledWith("https://orvo.invalid/help");
+    run.quit();
+    await run.ended;
+  });
+
+  it("closes the floating windows and every other window when the run ends", async () => {
+    const { run, desktop, controller } = await started();
+    controller().showQuickAsk();
+    controller().platform.showSettings();
+    await settle();
+    run.quit();
+    await run.ended;
+    expect(desktop.windows.opened.map((window) => [window.key, window.isDestroyed])).toEqual([
+      ["quick-ask", true],
+      ["settings", true],
+    ]);
+    expect(run.windows?.quickAsk).toBeUndefined();
+  });
+
+  it("hides them too when the account moves to another profile", async () => {
+    const { run, desktop, controller } = await started();
+    controller().platform.showSettings();
+    await settle();
+    await controller().cloudAccount.verifyEmail("grace@example.com", "123456");
+    await run.ended;
+    expect(desktop.windows.window("settings").steps).toContain("hide");
   });
 });

@@ -7,6 +7,7 @@ import type { BridgePage } from "../../desktop/bridgePage.ts";
 import type { SchemeGate } from "../../desktop/schemeRoutes.ts";
 import type { AppPaths } from "../records/appPaths.ts";
 import type { AppController, AppControllerOptions } from "./appController.ts";
+import { AuxiliaryWindows } from "./auxiliaryWindows.ts";
 import type { CloudAccount } from "./cloudAccount.ts";
 import { linkFromArguments, withoutLinks } from "./linkFromArguments.ts";
 import type { LinkInbox } from "./linkInbox.ts";
@@ -14,11 +15,13 @@ import { type LinkLog, LinkRouter, type LinkRouterHost } from "./linkRouter.ts";
 import { linkRouterHost } from "./linkRouterHost.ts";
 import { mainBridgeHandlers } from "./mainBridgeHandlers.ts";
 import { MainWindow, type WindowHandle } from "./mainWindow.ts";
+import { followMainWindowActivity } from "./mainWindowActivity.ts";
 import type { PlatformAdapter, PlatformShell } from "./platformAdapter.ts";
 import { platformShell } from "./platformShell.ts";
 import { installSchemeHandlers, type SchemeRegistry } from "./schemeHandlers.ts";
 import type { SecretsStore } from "./secretsStore.ts";
 import { ShutdownSequencer } from "./shutdown.ts";
+import type { StartWindows, WindowLinks } from "./startWindows.ts";
 import type { Timers } from "./timers.ts";
 import { WindowChannel } from "./windowChannel.ts";
 
@@ -62,6 +65,8 @@ export interface StartDeps {
   makePlatform(shell: PlatformShell): PlatformAdapter;
   makeController(paths: AppPaths, options: AppControllerOptions): AppController;
   openMainWindow(): Promise<WindowHandle>;
+  /** The app windows beside the main one; absent, those windows say they aren't set up. */
+  makeWindows?(links: WindowLinks): StartWindows;
   /** The shipped office kit. */
   officeAssets: string;
   /** Absent where the desktop has no tray to draw into. */
@@ -88,6 +93,8 @@ export class AppRun {
   quitting = false;
   shutdownFinished = false;
   controller: AppController | undefined;
+  /** Settings, computer, Quick Ask and voice widget windows, once start-up has made them. */
+  windows: AuxiliaryWindows | undefined;
   readonly mainWindow: MainWindow;
   readonly ended: Promise<RunEnd>;
   private showMainLive = false;
@@ -101,9 +108,10 @@ export class AppRun {
   private readonly releases: (() => void)[] = [];
   private finishRun: (end: RunEnd) => void = () => {};
   private endingStarted = false;
+  private desktopWindows: StartWindows | undefined;
 
   constructor(private readonly deps: StartDeps) {
-    this.mainWindow = new MainWindow(() => deps.openMainWindow(), deps.log);
+    this.mainWindow = new MainWindow(() => this.openMain(), deps.log);
     this.ended = new Promise((resolve) => {
       this.finishRun = resolve;
     });
@@ -135,10 +143,14 @@ export class AppRun {
     paths.prepare();
     deps.startLogFile(paths.logs);
     this.serveSchemes(paths, account);
+    this.makeWindowHosts();
     const platform = deps.makePlatform(platformShell(this));
     this.platform = platform;
     const controller = deps.makeController(paths, { platform, secrets, cloudAccount: account });
     this.controller = controller;
+    if (this.desktopWindows) {
+      this.releases.push(followMainWindowActivity(this.desktopWindows.focus, controller));
+    }
     this.releases.push(account.observe(() => this.profileMaybeChanged()));
     this.startTray(controller);
     const channel = new WindowChannel(controller, {
@@ -150,6 +162,7 @@ export class AppRun {
     this.channel = channel;
     deps.server.bridge.setHandlers(mainBridgeHandlers(controller, channel));
     this.listenForQuitKey();
+    this.windows?.startShortcuts(controller);
     const invites = new RoomInviteMemory(secrets, account.baseURL);
     const router = (deps.makeRouter ?? ((host) => new LinkRouter(host)))(
       linkRouterHost(this, controller, invites, deps.log),
@@ -162,6 +175,7 @@ export class AppRun {
     const link = linkFromArguments(deps.args);
     if (link === undefined || !deps.args.includes("--hidden")) this.showMain();
     controller.start();
+    this.windows?.startLate(controller);
     this.routeStartLinks(router, account.active ? invites.take() : undefined, link);
     deps.log.info("app", `Orvo ${deps.version} started; data in ${paths.root}`);
     if (account.active && deps.args.includes("--self-test")) {
@@ -181,6 +195,29 @@ export class AppRun {
     // Before the sequencer exists the start is still making things; it begins the shutdown
     // as soon as it has made the sequencer.
     this.sequencer?.begin();
+  }
+
+  private async openMain(): Promise<WindowHandle> {
+    const window = await this.deps.openMainWindow();
+    this.desktopWindows?.watch(window);
+    return window;
+  }
+
+  private makeWindowHosts(): void {
+    const windows = this.deps.makeWindows?.({ openExternal: (url) => this.openBrowser(url) });
+    if (windows === undefined) return;
+    this.desktopWindows = windows;
+    this.windows = new AuxiliaryWindows({
+      windows,
+      controller: () => this.controller,
+      showMain: () => this.showMain(),
+      mainWindow: () => {
+        const main = this.mainWindow.current;
+        // A window that can't tell is taken as shown: the focus alone then decides.
+        return main && { isDestroyed: main.isDestroyed, isVisible: main.isVisible ?? true };
+      },
+      ...(this.deps.timers === undefined ? {} : { timers: this.deps.timers }),
+    });
   }
 
   private openBrowser(url: string): Promise<boolean> {
@@ -278,6 +315,9 @@ export class AppRun {
     this.mainWindow
       .hide()
       .catch((error) => this.deps.log.error("app", `Hiding the window: ${messageOf(error)}`));
+    this.windows
+      ?.hideAll()
+      .catch((error) => this.deps.log.error("app", `Hiding the windows: ${messageOf(error)}`));
     this.relaunchArgs = withoutLinks(this.deps.args);
     this.quit();
   }
@@ -287,6 +327,11 @@ export class AppRun {
     if (this.endingStarted) return;
     this.endingStarted = true;
     this.deps.inbox.close();
+    try {
+      await this.windows?.destroy();
+    } catch (error) {
+      this.deps.log.error("app", `Closing the windows: ${messageOf(error)}`);
+    }
     this.tray?.destroy();
     this.channel?.dispose();
     for (const release of this.releases.splice(0)) release();
