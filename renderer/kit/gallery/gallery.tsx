@@ -5,6 +5,7 @@ import { ControlsShowcase } from "./ControlsShowcase.tsx";
 import { DesignShowcase } from "./DesignShowcase.tsx";
 import { FormShowcase } from "./FormShowcase.tsx";
 import { IconShowcase } from "./IconShowcase.tsx";
+import { OverlaysSection } from "./overlaysSection.tsx";
 import "./gallery.css";
 
 function Panel({ scheme }: { scheme: "light" | "dark" }) {
@@ -15,6 +16,7 @@ function Panel({ scheme }: { scheme: "light" | "dark" }) {
       </h1>
       <ControlsShowcase />
       <FormShowcase />
+      <OverlaysSection />
       <DesignShowcase />
       <IconShowcase />
     </section>
