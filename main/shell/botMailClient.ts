@@ -4,11 +4,12 @@ import { MailAttachment } from "../../common/records/mailAttachment.ts";
 import { MailMessage } from "../../common/records/mailMessage.ts";
 import { MailNameCheck } from "../../common/records/mailNameCheck.ts";
 import { MailOverview } from "../../common/records/mailOverview.ts";
-import { MailShield } from "../../common/records/mailShield.ts";
+import type { MailShield } from "../../common/records/mailShield.ts";
 import { MailSite, type MailSiteStatus } from "../../common/records/mailSite.ts";
 import { MailSummary } from "../../common/records/mailSummary.ts";
 import { plainEmailAddress } from "../../common/records/plainEmailAddress.ts";
 import { isObject, readList } from "../../common/records/readers.ts";
+import { hiddenTextShield } from "../../common/tools/hiddenTextShield.ts";
 import type { CloudAccount } from "./cloudAccount.ts";
 import type { CloudFetch } from "./cloudRequest.ts";
 import { MailTransport } from "./mailTransport.ts";
@@ -64,7 +65,7 @@ export class BotMailClient extends MailTransport {
   constructor(
     account: CloudAccount,
     fetch: CloudFetch,
-    readonly shield: MailShield = MailShield.unfiltered,
+    readonly shield: MailShield = hiddenTextShield,
   ) {
     super(account, fetch);
   }
