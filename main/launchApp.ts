@@ -6,6 +6,7 @@ import { readFileSync } from "node:fs";
 import { homedir, hostname } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import type { ChromiumWindow, ChromiumWindowOptions } from "../desktop/chromiumWindow.ts";
 import { DesktopTray } from "../desktop/desktopTray.ts";
 import { PageServer } from "../desktop/pageServer.ts";
 import { type LocalCloud, startLocalCloud } from "../localcloud/startLocalCloud.ts";
@@ -13,6 +14,7 @@ import { AppPaths } from "./records/appPaths.ts";
 import { Log, startLogFile } from "./records/log.ts";
 import { AppController } from "./shell/appController.ts";
 import { CloudAccount } from "./shell/cloudAccount.ts";
+import { DesktopWindows } from "./shell/desktopWindows.ts";
 import "./shell/features.ts";
 import { linkFromArguments } from "./shell/linkFromArguments.ts";
 import { LinkInbox } from "./shell/linkInbox.ts";
@@ -23,6 +25,7 @@ import { makerSite } from "./shell/makerSite.ts";
 import { SecretsStore } from "./shell/secretsStore.ts";
 import { SingleInstance } from "./shell/singleInstance.ts";
 import { AppRun, type StartDeps } from "./shell/startup.ts";
+import type { WindowLinks } from "./shell/startWindows.ts";
 import type { TrayHost } from "./shell/trayHost.ts";
 
 /** The folder the app runs from: its sources, built pages and shipped resources. */
@@ -34,6 +37,8 @@ export interface MainWindowPage {
   script: string;
   userDataDir: string;
   headless: boolean;
+  /** The system's browser, for the web addresses of the new windows the page asks for. */
+  openExternal(url: string): Promise<boolean>;
 }
 
 export interface LaunchOptions {
@@ -108,11 +113,21 @@ async function openChromium(page: MainWindowPage): Promise<WindowHandle> {
     headless: page.headless,
     bounds: { width: 1120, height: 780 },
     minimumSize: { width: 720, height: 520 },
+    navigation: { newWindows: "browser", openExternal: page.openExternal, log: Log },
   });
+}
+
+async function openAppWindow(options: ChromiumWindowOptions): Promise<ChromiumWindow> {
+  const { ChromiumWindow } = await import("../desktop/chromiumWindow.ts");
+  return await ChromiumWindow.open(options);
 }
 
 function runDeps(launch: Launch, args: readonly string[], server: PageServer): StartDeps {
   const { env } = launch;
+  const headless = env.ORVO_HEADLESS === "1";
+  const engineFolder = join(launch.global.local, "Cloud Chromium");
+  // The windows' guard opens web addresses through the platform, which start-up makes later.
+  let links: WindowLinks | undefined;
   return {
     global: launch.global,
     args,
@@ -136,9 +151,22 @@ function runDeps(launch: Launch, args: readonly string[], server: PageServer): S
       launch.openWindow({
         url: server.url(undefined, "main"),
         script: launch.script,
-        userDataDir: join(launch.global.local, "Cloud Chromium"),
-        headless: env.ORVO_HEADLESS === "1",
+        userDataDir: engineFolder,
+        headless,
+        openExternal: (url) => links?.openExternal(url) ?? Promise.resolve(false),
       }),
+    makeWindows: (windowLinks) => {
+      links = windowLinks;
+      return new DesktopWindows({
+        pageUrl: (route, key) => server.url(route, key),
+        engineFolder,
+        bridgeScript: launch.script,
+        openExternal: windowLinks.openExternal,
+        log: Log,
+        headless,
+        open: openAppWindow,
+      });
+    },
     officeAssets: join(appFolder, "resources", "public", "office"),
     startTray: (controller, actions) =>
       controller.startTray({

@@ -2,10 +2,52 @@ import { existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { ChromiumWindow } from "../../desktop/chromiumWindow.ts";
 import { findChromium } from "../../desktop/findChromium.ts";
 import { PageServer } from "../../desktop/pageServer.ts";
 import { DesktopWindows } from "./desktopWindows.ts";
 import { windowPreferences } from "./windowPreferences.ts";
+
+function config() {
+  return {
+    pageUrl: () => "http://127.0.0.1:9/",
+    engineFolder: "/engine",
+    bridgeScript: "",
+    openExternal: async () => false,
+    log: { info: () => {} },
+    open: async () => {
+      throw new Error("no windows here");
+    },
+  };
+}
+
+describe("DesktopWindows", () => {
+  it("follows the focus and display of a main window it can follow, and leaves others alone", async () => {
+    const windows = new DesktopWindows(config());
+    let tell: (focused: boolean) => void = () => {};
+    const area = { x: 0, y: 0, width: 1280, height: 760 };
+    const main = {
+      key: "main",
+      isDestroyed: false,
+      isFocused: false,
+      show: async () => {},
+      hide: async () => {},
+      focus: async () => {},
+      close: async () => {},
+      onClosed: () => {},
+      onFocusChange: (listener: (focused: boolean) => void) => {
+        tell = listener;
+      },
+      screens: async () => ({ current: area }),
+    };
+    windows.watch({ ...main, key: "plain", onFocusChange: undefined } as never);
+    await expect(windows.screen.nearCursor()).rejects.toThrow();
+    windows.watch(main);
+    tell(true);
+    expect(windows.focus.focusedKey()).toBe("main");
+    expect(await windows.screen.nearCursor()).toEqual(area);
+  });
+});
 
 const chromiumProgram = findChromium();
 if (!chromiumProgram) {
@@ -41,6 +83,7 @@ describe.skipIf(!chromiumProgram)("DesktopWindows with real headless Chromium", 
       openExternal: async (url) => opened.push(url) > 0,
       log: { info: () => {} },
       headless: true,
+      open: ChromiumWindow.open,
     });
     const settings = await windows.open({
       key: "settings",

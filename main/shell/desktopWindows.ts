@@ -1,12 +1,12 @@
 import { join } from "node:path";
-import { ChromiumWindow, type ChromiumWindowOptions } from "../../desktop/chromiumWindow.ts";
+import type { ChromiumWindow, ChromiumWindowOptions } from "../../desktop/chromiumWindow.ts";
 import type { GuardLog } from "../../desktop/guardNavigation.ts";
 import type { WindowOpener } from "./appWindow.ts";
 import { chromiumOpener } from "./chromiumOpener.ts";
-import { FocusTracker } from "./focusTracker.ts";
+import { type FocusingWindow, FocusTracker } from "./focusTracker.ts";
 import type { WindowHandle } from "./mainWindow.ts";
 import type { StartWindows } from "./startWindows.ts";
-import { WindowScreens } from "./windowScreens.ts";
+import { type ScreenWindow, WindowScreens } from "./windowScreens.ts";
 
 export interface DesktopWindowsConfig {
   /** The page server's address of a route for a window (`PageServer.url`). */
@@ -18,8 +18,16 @@ export interface DesktopWindowsConfig {
   log: GuardLog;
   headless?: boolean;
   executable?: string;
-  /** D1's `ChromiumWindow.open`; tests hand in their own. */
-  open?: (options: ChromiumWindowOptions) => Promise<ChromiumWindow>;
+  /** `ChromiumWindow.open`, handed in so that the browser driver loads only when a window opens. */
+  open: (options: ChromiumWindowOptions) => Promise<ChromiumWindow>;
+}
+
+/** A main window this desktop can follow: one of its own Chromium windows. */
+type FollowedWindow = WindowHandle & FocusingWindow & ScreenWindow;
+
+function isFollowed(window: WindowHandle): window is FollowedWindow {
+  const followed = window as Partial<FollowedWindow>;
+  return typeof followed.onFocusChange === "function" && typeof followed.screens === "function";
 }
 
 /**
@@ -31,10 +39,10 @@ export class DesktopWindows implements StartWindows {
   readonly focus = new FocusTracker();
   readonly screen: WindowScreens;
   private readonly opened = new Set<ChromiumWindow>();
-  private main: ChromiumWindow | undefined;
+  private main: FollowedWindow | undefined;
 
   constructor(config: DesktopWindowsConfig) {
-    const open = config.open ?? ChromiumWindow.open;
+    const { open } = config;
     this.screen = new WindowScreens(() => this.live(), this.focus);
     this.open = chromiumOpener({
       pageUrl: config.pageUrl,
@@ -49,7 +57,7 @@ export class DesktopWindows implements StartWindows {
   }
 
   watch(main: WindowHandle): void {
-    if (!(main instanceof ChromiumWindow) || main === this.main) return;
+    if (!isFollowed(main) || main === this.main) return;
     this.main = main;
     this.focus.watch(main);
   }
@@ -69,8 +77,8 @@ export class DesktopWindows implements StartWindows {
     return window;
   }
 
-  private live(): ChromiumWindow[] {
-    const windows = [...this.opened];
+  private live(): ScreenWindow[] {
+    const windows: ScreenWindow[] = [...this.opened];
     if (this.main !== undefined && !this.main.isDestroyed) windows.unshift(this.main);
     return windows;
   }
