@@ -17,11 +17,22 @@ interface BindingCalled {
   payload: string;
 }
 
+interface FrameNavigated {
+  frame: { parentId?: string };
+}
+
 /**
- * Tells `listener` each time the window gains or loses the system's focus, as its page sees it.
- * Playwright makes every page believe it has the focus, which would hide the real changes, so
- * that pretence is switched off for this page first.
+ * Playwright makes every page believe it has the focus, which would hide the real changes.
+ * Each DevTools session keeps its own flag and skips a call that matches it, and a new document
+ * in a new renderer gets Playwright's flag back, so after each such load the pretence is turned
+ * on here and then off.
  */
+async function stopPretending(cdp: CDPSession): Promise<void> {
+  await cdp.send("Emulation.setFocusEmulationEnabled", { enabled: true });
+  await cdp.send("Emulation.setFocusEmulationEnabled", { enabled: false });
+}
+
+/** Tells `listener` each time the window gains or loses the system's focus, as its page sees it. */
 export async function followFocus(
   cdp: CDPSession,
   listener: (focused: boolean) => void,
@@ -29,7 +40,11 @@ export async function followFocus(
   cdp.on("Runtime.bindingCalled", (event: BindingCalled) => {
     if (event.name === binding) listener(event.payload === "focus");
   });
-  await cdp.send("Emulation.setFocusEmulationEnabled", { enabled: false });
+  cdp.on("Page.frameNavigated", (event: FrameNavigated) => {
+    if (event.frame.parentId === undefined) void stopPretending(cdp).catch(() => undefined);
+  });
+  await cdp.send("Page.enable");
+  await stopPretending(cdp);
   await cdp.send("Runtime.enable");
   await cdp.send("Runtime.addBinding", { name: binding, executionContextName: world });
   await cdp.send("Page.addScriptToEvaluateOnNewDocument", { source: reporter, worldName: world });
