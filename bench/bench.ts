@@ -6,7 +6,7 @@ export interface Bench {
   setup?: () => void | Promise<void>;
   /**
    * Without a unit both sides are timed in milliseconds. With one (such as "bytes"), each side
-   * returns the figure itself, as a number.
+   * returns the figure itself, as a number. A side that returns a promise is awaited.
    */
   unit?: string;
   ours: () => unknown;

@@ -14,14 +14,15 @@ function median(values: number[]): number {
   return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
-function timed(run: () => unknown): number {
+// A side that returns a promise is timed until it settles, so benches over sockets can run.
+async function timed(run: () => unknown): Promise<number> {
   const started = performance.now();
-  run();
+  await run();
   return performance.now() - started;
 }
 
-function sampler(bench: Bench): (run: () => unknown) => number {
-  return bench.unit === undefined ? timed : (run) => Number(run());
+function sampler(bench: Bench): (run: () => unknown) => Promise<number> {
+  return bench.unit === undefined ? timed : async (run) => Number(await run());
 }
 
 function figure(value: number): string {
@@ -32,16 +33,16 @@ async function measure(bench: Bench): Promise<string> {
   await bench.setup?.();
   try {
     for (let i = 0; i < warmups; i++) {
-      bench.ours();
-      bench.baseline();
+      await bench.ours();
+      await bench.baseline();
     }
     const ours: number[] = [];
     const baseline: number[] = [];
     const sample = sampler(bench);
     // Alternating keeps drift (caches, other load) from favouring one side.
     for (let i = 0; i < runs; i++) {
-      ours.push(sample(bench.ours));
-      baseline.push(sample(bench.baseline));
+      ours.push(await sample(bench.ours));
+      baseline.push(await sample(bench.baseline));
     }
     const a = median(ours);
     const b = median(baseline);

@@ -1,10 +1,12 @@
 import { randomBytes, randomUUID } from "node:crypto";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Message } from "../common/records/message.ts";
 import type { StatePatchMessage } from "../common/window/statePatch.ts";
+import { ModelState } from "../localcloud/modelState.ts";
+import { ScriptedModel } from "../localcloud/scriptedModel.ts";
 import { type LocalCloud, startLocalCloud } from "../localcloud/startLocalCloud.ts";
 import { AppPaths } from "../main/records/appPaths.ts";
 import { Log } from "../main/records/log.ts";
@@ -18,7 +20,8 @@ import type { CallingPage } from "../main/shell/windowInterface.ts";
 
 // The whole road of the main process, over real HTTP: a signed-out app signs in by e-mail code
 // against the local cloud, relaunches on the account's profile as start-up does, and a message
-// sent from a window shows in the snapshot and in numbered patches.
+// sent from a window runs a turn on the cloud engine whose streamed reply shows in the snapshot
+// and in numbered patches, is saved with the chat, and reaches the turn's finish hooks.
 
 const page: CallingPage = { id: 1, onDestroyed() {} };
 
@@ -61,7 +64,10 @@ describe("signing in and sending from a window", () => {
       { now: Date.now, random: (n) => randomBytes(n), uuid: randomUUID, hostname: () => "Test-PC" },
     );
     account.bindToCurrentProfile();
-    const platform = new MemoryPlatform({ appVersion: "1.0.0" });
+    const platform = new MemoryPlatform({
+      appVersion: "1.0.0",
+      fetch: (url, init) => fetch(url, init),
+    });
     const controller = new AppController(account.profilePaths(global), {
       platform,
       secrets,
@@ -78,7 +84,7 @@ describe("signing in and sending from a window", () => {
     return run;
   }
 
-  it("refuses work before sign-in, signs in by e-mail code, and streams a sent message as patches", async () => {
+  it("refuses work before sign-in, signs in by e-mail code, and streams the reply to a sent message as patches", async () => {
     const welcome = await launch();
     expect(welcome.channel.snapshot().state.cloudAccount).toMatchObject({ status: "signedOut" });
     await expect(welcome.channel.call(page, "send", ["hello", "x"])).rejects.toThrow(
@@ -104,19 +110,46 @@ describe("signing in and sending from a window", () => {
     const lane = first.state.mainConversationId;
     expect(lane).toMatch(/^c-[0-9a-f]{8}$/);
 
+    const model = new ScriptedModel([
+      { reply: { blocks: [{ type: "text", text: ["Hello", " Ada,", " good to see you."] }] } },
+    ]);
+    ModelState.of(cloud.state).script = model;
+    const hooks = finishHooks(run.controller);
     await run.channel.call(page, "send", ["hello", lane]);
     await vi.waitFor(() => {
       run.channel.broadcaster.flush();
       const transcripts = run.channel.snapshot().state.transcripts as Record<string, Message[]>;
       const texts = (transcripts[lane as string] ?? []).map((m) => `${m.role}: ${m.text}`);
-      expect(texts[0]).toBe("user: hello");
-      // No engine is built yet: the turn must end as an honest failure, not hang or pretend.
+      expect(texts).toEqual(["user: hello", "assistant: Hello Ada, good to see you."]);
       const engines = run.channel.snapshot().state.engines as Record<string, { phase: unknown }>;
-      expect(engines[lane as string]?.phase).toEqual({
-        case: "failed",
-        string: "The agent engine isn't set up in this build yet.",
-      });
+      expect(engines[lane as string]?.phase).toEqual({ case: "idle" });
     });
+    const body = model.requests[0] as { messages: { content: { text?: string }[] }[] };
+    expect(body.messages[0]?.content[0]?.text).toMatch(/^<velm_context>\n/);
+    expect(body.messages[0]?.content.at(-1)?.text).toBe("hello");
+    expect(hooks.order()).toEqual([
+      "sharedTurnFinished",
+      "codingTurnFinished",
+      "computerTurnFinished",
+      "abilitiesTurnFinished",
+      "recordMemoryEvidence",
+      "coordinator.turnFinished",
+      "introLeadTurnFinished",
+      "deriveTasksIfNeeded",
+      "reportToLead",
+    ]);
+    expect(hooks.finish()).toMatchObject({
+      end: "finished",
+      assistantText: "Hello Ada, good to see you.",
+    });
+    run.controller.conversations.flush();
+    const saved = JSON.parse(
+      readFileSync(join(run.controller.paths.conversations, `${lane}.json`), "utf8"),
+    ) as Message[];
+    expect(saved.map((m) => [m.role, m.text, m.isStreaming])).toEqual([
+      ["user", "hello", false],
+      ["assistant", "Hello Ada, good to see you.", false],
+    ]);
 
     expect(run.sent.length).toBeGreaterThan(0);
     expect(run.sent.map((m) => m.version)).toEqual(run.sent.map((_, i) => first.version + i + 1));
@@ -125,3 +158,31 @@ describe("signing in and sending from a window", () => {
     expect(run.channel.snapshot().version).toBe(run.sent.at(-1)?.version);
   });
 });
+
+/** Records which finish hooks a turn's end reached, in the order it reached them. */
+function finishHooks(controller: AppController) {
+  const spies = Object.entries({
+    sharedTurnFinished: vi.spyOn(controller, "sharedTurnFinished"),
+    codingTurnFinished: vi.spyOn(controller, "codingTurnFinished"),
+    computerTurnFinished: vi.spyOn(controller, "computerTurnFinished"),
+    abilitiesTurnFinished: vi.spyOn(controller, "abilitiesTurnFinished"),
+    recordMemoryEvidence: vi.spyOn(controller, "recordMemoryEvidence"),
+    finishInitiative: vi.spyOn(controller, "finishInitiative"),
+    "coordinator.turnFinished": vi.spyOn(controller.coordinator, "turnFinished"),
+    introLeadTurnFinished: vi.spyOn(controller, "introLeadTurnFinished"),
+    deriveTasksIfNeeded: vi.spyOn(controller, "deriveTasksIfNeeded"),
+    reportToLead: vi.spyOn(controller, "reportToLead"),
+    notify: vi.spyOn(controller, "notify"),
+    finishVoiceWork: vi.spyOn(controller, "finishVoiceWork"),
+    speak: vi.spyOn(controller, "speak"),
+  });
+  const finished = vi.spyOn(controller, "engineDidFinish");
+  return {
+    order: () =>
+      spies
+        .flatMap(([name, spy]) => spy.mock.invocationCallOrder.map((at) => [at, name] as const))
+        .sort(([a], [b]) => a - b)
+        .map(([, name]) => name),
+    finish: () => finished.mock.calls.at(-1)?.[1],
+  };
+}

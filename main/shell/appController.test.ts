@@ -5,7 +5,6 @@ import { EnginePhase } from "../../common/records/enginePhase.ts";
 import { IntroProgress } from "../../common/records/introProgress.ts";
 import { RoutineSchedule } from "../../common/records/routineSchedule.ts";
 import { Task, type TaskFields } from "../../common/records/task.ts";
-import { engineNotBuilt } from "../engine/engineNotBuilt.ts";
 import { Log } from "../records/log.ts";
 import { AppController } from "./appController.ts";
 import { ControllerBench } from "./controllerFixture.ts";
@@ -144,9 +143,8 @@ describe("start", () => {
     expect(controller.hub.status.kind).toBe("idle");
     controller.completeOnboarding();
     expect(controller.settings.hasCompletedOnboarding).toBe(true);
-    await vi.waitFor(() =>
-      expect(controller.hub.status).toEqual({ kind: "failed", message: engineNotBuilt }),
-    );
+    // Nobody is signed in here, so the cloud engine's answer leaves the hub waiting for sign-in.
+    await vi.waitFor(() => expect(controller.hub.status).toEqual({ kind: "signedOut" }));
   });
 
   it("starts the hub for a first meeting under way even before onboarding is done", () => {

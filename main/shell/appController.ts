@@ -37,6 +37,7 @@ import { ToolRegistry } from "../tools/toolRegistry.ts";
 import { freshVoiceView, type VoiceView } from "../voice/voiceView.ts";
 import { ApprovalCenter } from "./approvalCenter.ts";
 import { CloudAccount } from "./cloudAccount.ts";
+import type { CloudFetch } from "./cloudRequest.ts";
 import { interruptedRoutines, interruptedTasks } from "./interruptedWork.ts";
 import { loginItemProblem } from "./loginItemProblem.ts";
 import { NotificationCenter } from "./notificationCenter.ts";
@@ -191,7 +192,9 @@ export class AppController extends Observable {
         openExternal: (url) => options.platform.openExternal(url),
       });
     const account = this.cloudAccount;
-    const makeTransport = options.makeTransport ?? (async () => new CloudEngine(account, paths));
+    const fetch: CloudFetch = (url, init) => options.platform.fetch(url, init);
+    const makeTransport =
+      options.makeTransport ?? (async () => new CloudEngine(account, paths, { fetch }));
     this.hub = new EngineHub(makeTransport, options.platform.appVersion);
     this.jobs = new JobRunner(this.hub, paths.jobs);
     this.memoryPipeline = new MemoryPipeline(this.memory, new MemorySynthesizer(this.jobs));

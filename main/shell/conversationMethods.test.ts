@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Message } from "../../common/records/message.ts";
+import { Engine } from "../engine/engine.ts";
 import { type WindowTestController, windowTestController } from "./windowTestController.ts";
 
 let fixture: WindowTestController;
@@ -72,5 +73,23 @@ describe("moving to a conversation", () => {
     c.jump(room.id);
     expect(c.streamJump).toEqual({ case: "latest" });
     expect(fixture.platform.activations).toBe(0);
+  });
+});
+
+describe("compacting a chat", () => {
+  it("asks the chat's engine to compact, making the engine first", async () => {
+    const c = fixture.controller;
+    const compact = vi.spyOn(Engine.prototype, "compact").mockImplementation(() => {});
+    const lane = c.conversations.create("chat", "Plans").id;
+    await c.compactConversation(lane);
+    expect(compact).toHaveBeenCalledTimes(1);
+    expect(compact.mock.contexts[0]).toBe(c.engines.get(lane));
+    compact.mockRestore();
+  });
+
+  it("leaves no engine behind for a chat that doesn't exist", async () => {
+    const c = fixture.controller;
+    await c.compactConversation("c-00000000");
+    expect(c.engines.has("c-00000000")).toBe(false);
   });
 });

@@ -46,10 +46,10 @@ AppController.prototype.dropWatcher = function (this: AppController, key) {
   if (this.watchers.delete(key)) this.changedNow();
 };
 
-AppController.prototype.compactConversation = async function (this: AppController, _id) {
-  throw new Error(
-    "Compacting a chat needs the agent engine, which isn't set up in this build yet.",
-  );
+// An id the window made up must not leave an engine behind for a chat that doesn't exist.
+AppController.prototype.compactConversation = async function (this: AppController, id) {
+  if (typeof id !== "string" || this.conversations.conversation(id) === undefined) return;
+  this.engine(id).compact();
 };
 
 AppController.prototype.stopSession = function (this: AppController, id) {

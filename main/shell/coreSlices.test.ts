@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Message } from "../../common/records/message.ts";
+import { CloudEngine } from "../engine/cloudEngine.ts";
 import type { AppController } from "./appController.ts";
 import { ControllerBench } from "./controllerFixture.ts";
 import { windowInterface } from "./windowRegistry.ts";
@@ -130,10 +131,13 @@ describe("core slices", () => {
   it("focus the main bot when the selection is not a known bot, and show the hub's failure", async () => {
     controller.selection = { case: "agent", id: "nobody" };
     expect(state().focusedAgentId).toBe(controller.mainConversationId);
+    vi.spyOn(CloudEngine.prototype, "send").mockRejectedValue(
+      new Error("The agent engine couldn't start."),
+    );
     controller.completeOnboarding();
     await vi.waitFor(() => expect(state().hub).toMatchObject({ status: "failed", isReady: false }));
     expect((state().hub as { failureMessage: string }).failureMessage).toBe(
-      "The agent engine isn't set up in this build yet.",
+      "The agent engine couldn't start.",
     );
     expect(
       (state().lanes as Record<string, { mood: string }>)[controller.mainConversationId]?.mood,

@@ -3,7 +3,7 @@ import { EnginePhase } from "../../common/records/enginePhase.ts";
 import { InitiativePolicy } from "../../common/records/initiativePolicy.ts";
 import { Presence } from "../../common/records/presence.ts";
 import { Engine } from "../engine/engine.ts";
-import { engineNotBuilt } from "../engine/engineNotBuilt.ts";
+import { signInNeeded } from "../engine/engineHub.ts";
 import type { TurnFinish } from "../engine/turnFinish.ts";
 import { Log } from "../records/log.ts";
 import type { AppController } from "./appController.ts";
@@ -52,15 +52,15 @@ function finish(fields: Partial<TurnFinish> = {}): TurnFinish {
 }
 
 describe("send", () => {
-  it("writes the user's message into the main chat and ends the turn with the engine's honest failure", async () => {
+  it("writes the user's message into the main chat and, signed out, ends the turn asking to sign in", async () => {
     const finished = vi.spyOn(controller, "engineDidFinish");
     await controller.send("  Plan my week  ", main);
     const last = controller.conversations.messages(main).at(-1);
     expect(last).toMatchObject({ role: "user", text: "Plan my week", isVoice: false });
     expect(controller.streamJump).toEqual({ case: "latest" });
     await vi.waitFor(() => expect(finished).toHaveBeenCalledTimes(1));
-    expect(finished.mock.calls[0]?.[1]).toMatchObject({ end: "failed", error: engineNotBuilt });
-    expect(controller.phase(main)).toEqual(EnginePhase.failed(engineNotBuilt));
+    expect(finished.mock.calls[0]?.[1]).toMatchObject({ end: "failed", error: signInNeeded });
+    expect(controller.phase(main)).toEqual(EnginePhase.failed(signInNeeded));
     expect(controller.conversations.conversation(main)?.unreadCount).toBe(0);
   });
 
@@ -73,7 +73,7 @@ describe("send", () => {
 
   it("starts the engine hub once onboarding is done, without waiting for it", async () => {
     controller.completeOnboarding();
-    await vi.waitFor(() => expect(controller.hub.status.kind).toBe("failed"));
+    await vi.waitFor(() => expect(controller.hub.status.kind).toBe("signedOut"));
     await controller.send("Hello", main);
     expect(controller.hub.status.kind).toBe("connecting");
   });

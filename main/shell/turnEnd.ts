@@ -1,9 +1,13 @@
 // The road a turn's end takes through the features, in a fixed order: shared bots, coding,
 // computer use, cloud computers and builds, rooms, then the chat's own bookkeeping and voice.
+// A lane's phase changes reach the main phase and the bots' background tasks from here too.
 import type { Conversation } from "../../common/records/conversation.ts";
+import type { EnginePhase } from "../../common/records/enginePhase.ts";
 import { InitiativePolicy } from "../../common/records/initiativePolicy.ts";
 import { quietMarker } from "../../common/records/isQuietLike.ts";
 import { Presence } from "../../common/records/presence.ts";
+import { TaskMerge } from "../../common/records/taskMerge.ts";
+import type { TaskState } from "../../common/records/taskState.ts";
 import type { Engine } from "../engine/engine.ts";
 import type { TurnFinish } from "../engine/turnFinish.ts";
 import { Log } from "../records/log.ts";
@@ -13,6 +17,7 @@ import { NotificationCategory } from "./notificationCategory.ts";
 declare module "./appController.ts" {
   interface AppController {
     engineDidFinish(engine: Engine, finish: TurnFinish): void;
+    enginePhaseChanged(engine: Engine, phase: EnginePhase): void;
   }
 }
 
@@ -119,3 +124,35 @@ function finishVoice(c: AppController, conversation: Conversation, finish: TurnF
     Log.error("voice", `read aloud: ${error instanceof Error ? error.message : String(error)}`);
   });
 }
+
+/** What a bot's background task shows while its lane is in this phase; none leaves it be. */
+function taskStateOf(phase: EnginePhase): TaskState | undefined {
+  switch (phase.case) {
+    case "waitingForYou":
+      return "needsInput";
+    case "thinking":
+    case "working":
+    case "responding":
+      return "working";
+    default:
+      return undefined;
+  }
+}
+
+AppController.prototype.enginePhaseChanged = function (this: AppController, engine, phase) {
+  const lane = engine.conversationId;
+  if (lane === this.settings.mainConversationId) this.setMainPhase(phase);
+  const kind = this.conversations.conversation(lane)?.kind;
+  if (kind !== "background" && kind !== "agent") return;
+  // A free moment is the bot's own time, not work on its task.
+  if (engine.turnOrigin === InitiativePolicy.origin) return;
+  const task = this.tasks.findLast(
+    (task) => task.conversationId === lane && task.isBackground && !task.dismissed,
+  );
+  const state = taskStateOf(phase);
+  if (task === undefined || state === undefined || state === task.state) return;
+  this.mutateTasks((draft) => {
+    const stored = draft.find((candidate) => candidate.id === task.id);
+    if (stored !== undefined) TaskMerge.apply(state, stored.note, stored.title, stored, this.now());
+  });
+};
