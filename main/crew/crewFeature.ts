@@ -8,6 +8,7 @@ import type { Message } from "../../common/records/message.ts";
 import type { TurnFinish } from "../engine/turnFinish.ts";
 import { AppController } from "../shell/appController.ts";
 import { lazyFeature } from "../shell/lazyFeature.ts";
+import "./crewHostFeature.ts";
 import { leadSoul } from "./leadSoul.ts";
 import { TeamBoards } from "./teamBoards.ts";
 

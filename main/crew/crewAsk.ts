@@ -1,0 +1,35 @@
+import type { AskResult } from "./askResult.ts";
+import type { CrewCoordinator } from "./crewCoordinator.ts";
+import { CrewError } from "./crewError.ts";
+
+export interface CrewAskRequest {
+  askerId: string;
+  /** A name or an id. */
+  target: string;
+  question: string;
+  sourceLane?: string;
+  now: Date;
+}
+
+/**
+ * A question that waits for its answer: "answered" when the target's turn ends, "stopped" when
+ * that turn is stopped or the target leaves, "stillWorking" after the time limit, whose answer
+ * then comes back later as a reply.
+ */
+export async function askCrew(crew: CrewCoordinator, request: CrewAskRequest): Promise<AskResult> {
+  const target = crew.roster.find(request.target);
+  if (target === undefined) throw CrewError.unknownAgent(request.target);
+  if (crew.askFrom(target.id, request.askerId) !== undefined) {
+    throw CrewError.waitingOnYou(target.name);
+  }
+  const requestId = crew.message({
+    senderId: request.askerId,
+    targetId: target.id,
+    text: request.question,
+    kind: "question",
+    sourceLane: request.sourceLane,
+    now: request.now,
+    requestId: crew.newRequestId(),
+  });
+  return crew.asks.wait(requestId, request.askerId, target.id, target.name, crew.askTimeout);
+}
