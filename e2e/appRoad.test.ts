@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { IntroProgress } from "../common/records/introProgress.ts";
 import { chromiumFlags } from "../desktop/chromiumWindow.ts";
 import { findChromium } from "../desktop/findChromium.ts";
 import { appFolder, type LaunchedApp, launchApp, type MainWindowPage } from "../main/launchApp.ts";
@@ -137,14 +138,18 @@ describe.skipIf(!chromiumProgram)("the app in a browser page", () => {
     if (folder) rmSync(folder, { recursive: true, force: true });
   });
 
-  it("signs in by e-mail code, sends hi, and refuses a call the window may not make", async () => {
+  it("signs in by e-mail code on the intro stage, waits for the lead, sends hi and refuses a call the window may not make", async () => {
+    // A first start: the intro stage covers the window with the lead asleep and the sign-in.
     const welcome = await windows.next();
-    await expect
-      .poll(() => welcome.getByRole("dialog", { name: "Welcome to Orvo" }).isVisible())
-      .toBe(true);
+    const stage = welcome.getByRole("dialog", { name: /^Meet / });
+    await expect.poll(() => stage.isVisible()).toBe(true);
+    const lead = ((await stage.getAttribute("aria-label")) ?? "").replace(/^Meet /, "");
+    expect(await stage.getByText(`Sign in to wake ${lead}.`).isVisible()).toBe(true);
 
+    await welcome.getByLabel("Your name").fill("Ada");
+    await welcome.getByRole("button", { name: "Continue with Email" }).click();
     await welcome.getByLabel("Email address").fill("  Ada@Example.com ");
-    await welcome.getByRole("button", { name: "Continue" }).click();
+    await welcome.getByRole("button", { name: "Continue", exact: true }).click();
     await expect
       .poll(() => welcome.getByText("Enter the code sent to").textContent())
       .toBe("Enter the code sent to ada@example.com.");
@@ -158,24 +163,37 @@ describe.skipIf(!chromiumProgram)("the app in a browser page", () => {
       .toBe("That code isn't right. Check the e-mail and try again.");
 
     // Signed in, the account has a profile of its own: the app relaunches there with a new
-    // page server and opens its main window again.
+    // page server and opens its main window again, still on the intro stage.
     await welcome.getByLabel("Six-digit code").fill(code);
     const main = await windows.next();
-    const composer = main.getByRole("textbox", { name: "Message" });
-    await expect.poll(() => composer.isVisible()).toBe(true);
     expect(welcome.isClosed()).toBe(true);
+    const sayHi = main.getByRole("button", { name: "Say Hi" });
+    await expect.poll(() => sayHi.isVisible()).toBe(true);
+    // The name typed before signing in came through the relaunch with the account.
+    await expect.poll(() => main.getByLabel("Your name").inputValue()).toBe("Ada");
+    // The first meeting is not in this build's main process: the lead never finishes waking
+    // and "Say Hi" stays disabled under the waking line.
+    expect(await sayHi.isDisabled()).toBe(true);
+    expect(await main.getByRole("status", { name: `${lead} is waking up` }).isVisible()).toBe(true);
+
+    // Ending the introduction (what "Skip" asks the main process for once the first meeting is
+    // built) takes the stage away and leaves the working window.
+    const controller = app.run()?.controller;
+    if (controller === undefined) throw new Error("The relaunched run has no controller.");
+    controller.updateSettings((draft) => {
+      draft.intro = IntroProgress.make({ stage: "done" });
+    });
+    await expect.poll(() => main.getByRole("dialog").count()).toBe(0);
 
     await recordPatches(main);
-    await composer.fill("hi");
-    await main.getByRole("button", { name: "Send" }).click();
-    const mine = main.locator('li[data-role="user"]');
-    await expect.poll(() => mine.allTextContents()).toEqual(["hi"]);
-    // Whatever the engine can do in this build, the turn ends visibly: a reply or its failure.
-    const outcome = main.locator(
-      'li[data-role="assistant"], li[data-role="error"], main [role="alert"]',
-    );
-    await expect.poll(async () => (await outcome.allTextContents()).join("").trim()).not.toBe("");
-    await expect.poll(() => composer.inputValue()).toBe("");
+    const lane = controller.mainConversationId;
+    expect(await callFromPage(main, "send", ["hi", lane])).toBe("answered null");
+    const mine = () =>
+      controller.conversations
+        .messages(lane)
+        .filter((message) => message.role === "user")
+        .map((message) => message.text);
+    await expect.poll(mine).toEqual(["hi"]);
 
     const patches = await main.evaluate(() => window.orvoTestPatches);
     expect(patches?.slices).toContain("transcripts");

@@ -1,20 +1,17 @@
-// The script of the app page. The route is read once, at start; only the main window's view
-// is built so far, so other windows say so in the console and stay empty.
+// The script of the app page. What a window becomes is read once from its location hash.
 import { createRoot } from "react-dom/client";
 import { installDesignValues } from "../kit/installDesignValues.ts";
 import { startStore } from "../kit/pageStore.ts";
-import { WindowRoot } from "../kit/WindowRoot.tsx";
-import { windowModel } from "../kit/windowModel.ts";
-import { MainWindowView } from "./MainWindowView.tsx";
+import { ModelRoot } from "./ModelRoot.tsx";
+import { windowRoot } from "./windowRoots.tsx";
 import { windowRoute } from "./windowRoute.ts";
 import "./mainWindow.css";
 
-const modelFromState = () => windowModel({});
-
 function start(): void {
   const route = windowRoute(location.hash);
-  if (route !== "main") {
-    console.warn(`Orvo's ${route} window isn't built yet.`);
+  // The drawing window serves the main process's pictures and never shows a state.
+  if (route === "computer-art") {
+    console.warn("Orvo's drawing of computers isn't in this build yet.");
     return;
   }
   if (!("orvo" in globalThis)) {
@@ -25,10 +22,11 @@ function start(): void {
   if (element === null) return;
   installDesignValues();
   void startStore();
+  const Root = windowRoot(route);
   createRoot(element).render(
-    <WindowRoot modelFromState={modelFromState}>
-      <MainWindowView />
-    </WindowRoot>,
+    <ModelRoot>
+      <Root />
+    </ModelRoot>,
   );
 }
 

@@ -1,0 +1,94 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import { useModel } from "../kit/ModelProvider.tsx";
+import { motion } from "../kit/motion.ts";
+import { useAppState } from "../kit/useAppState.ts";
+import { useReducedMotion } from "../kit/useReducedMotion.ts";
+import { IntroStage } from "./intro/IntroStage.tsx";
+import { IntroCover } from "./introCover.ts";
+import { RootLayout } from "./layout/RootLayout.tsx";
+import { registeredView } from "./layout/screenRegistry.ts";
+import { layoutStore, walkthroughSeenKey } from "./layout/storedLayout.ts";
+import type { MainModel } from "./model/mainModel.ts";
+import { recordOf } from "./model/stateReaders.ts";
+
+interface PlatformSlice {
+  os?: string;
+  mica?: boolean;
+}
+
+/** The operating system and the window glass, as root attributes the styles read. */
+function usePlatformAttributes(): void {
+  const platform = useAppState((state) => state?.platform as PlatformSlice | undefined);
+  useEffect(() => {
+    const root = document.documentElement.dataset;
+    if (typeof platform?.os === "string") root.os = platform.os;
+    else delete root.os;
+    if (platform?.mica === true) root.mica = "";
+    else delete root.mica;
+  }, [platform]);
+}
+
+type StageState = "shown" | "leaving" | "gone";
+
+/** The stage's fade and removal once it landed or the introduction ended under it. */
+function useStageState(shownAtStart: boolean, introActive: boolean) {
+  const reduced = useReducedMotion();
+  const [stage, setStage] = useState<StageState>(shownAtStart ? "shown" : "gone");
+  const leave = useCallback(
+    () => setStage((current) => (current === "shown" ? "leaving" : current)),
+    [],
+  );
+  useEffect(() => {
+    if (!introActive) leave();
+  }, [introActive, leave]);
+  useEffect(() => {
+    if (stage !== "leaving") return;
+    const timer = setTimeout(() => setStage("gone"), reduced ? 0 : motion.Duration.base * 1000);
+    return () => clearTimeout(timer);
+  }, [stage, reduced]);
+  return { stage, leave };
+}
+
+/** The main window: the intro stage and sign-in until they are done, the working layout beneath. */
+export function MainWindow() {
+  usePlatformAttributes();
+  const model = useModel<MainModel>();
+  const status = useAppState((state) => recordOf(state?.cloudAccount)?.status);
+  const signedIn = status === "active";
+  const start = useRef<{ walkthrough: boolean; stage: boolean }>(undefined);
+  start.current ??= {
+    walkthrough: model.isIntroActive && layoutStore.read(walkthroughSeenKey) !== "true",
+    stage: model.isIntroActive && model.introProgress.stage === "stage",
+  };
+  const { stage, leave } = useStageState(start.current.stage, model.isIntroActive);
+  const [walkthroughDue, setWalkthroughDue] = useState(start.current.walkthrough);
+  const Walkthrough = registeredView<{ onFinish(): void }>(
+    "walkthrough/Walkthrough",
+    "Walkthrough",
+  );
+
+  const stageShown = stage !== "gone";
+  const showWalkthrough = Walkthrough !== undefined && walkthroughDue && stageShown;
+  const showStage = !showWalkthrough && (stageShown || !signedIn);
+  const covered = (stageShown && stage !== "leaving") || !signedIn;
+  return (
+    <IntroCover value={covered}>
+      {signedIn && <RootLayout />}
+      {showWalkthrough && (
+        <Walkthrough
+          onFinish={() => {
+            layoutStore.write(walkthroughSeenKey, "true");
+            setWalkthroughDue(false);
+          }}
+        />
+      )}
+      {showStage && (
+        <IntroStage
+          returning={!start.current.stage || stage === "gone"}
+          onLanded={leave}
+          leavingOut={stage === "leaving"}
+        />
+      )}
+    </IntroCover>
+  );
+}

@@ -1,0 +1,7 @@
+import { withoutRemotePrefix } from "../../kit/mainCalls.ts";
+import { errorText } from "../../kit/model/errorText.ts";
+
+/** A failed call in the words of the main process, without the bridge's lead-in. */
+export function failureText(error: unknown): string {
+  return withoutRemotePrefix(errorText(error));
+}

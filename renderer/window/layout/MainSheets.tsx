@@ -1,0 +1,108 @@
+import type { ReactNode } from "react";
+import { Button } from "../../kit/controls/Button.tsx";
+import { useModel } from "../../kit/ModelProvider.tsx";
+import { Sheet } from "../../kit/overlays/Sheet.tsx";
+import { SheetFooter } from "../../kit/overlays/SheetFooter.tsx";
+import { defaultActionAttribute } from "../../kit/overlays/SheetPanel.tsx";
+import { useSheetDismiss } from "../../kit/overlays/useSheetDismiss.ts";
+import { useAppState } from "../../kit/useAppState.ts";
+import { KeyboardShortcutsSheet } from "../commands/KeyboardShortcutsSheet.tsx";
+import type { MainModel } from "../model/mainModel.ts";
+import { modelCall } from "../model/modelCall.ts";
+import { recordOf, textOf } from "../model/stateReaders.ts";
+import { MissingView } from "./MissingView.tsx";
+import { registeredView } from "./screenRegistry.ts";
+
+/** A sheet whose form comes with a later part of Orvo: it says so, and closes. */
+function ComingSheet({ title, symbol }: { title: string; symbol: string }) {
+  const close = useSheetDismiss();
+  return (
+    <div className="main-coming-sheet">
+      <MissingView title={title} symbol={symbol} />
+      <SheetFooter>
+        <Button prominent {...{ [defaultActionAttribute]: "" }} onClick={close}>
+          Done
+        </Button>
+      </SheetFooter>
+    </div>
+  );
+}
+
+function content(key: string, name: string, props: object, fallback: ReactNode): ReactNode {
+  const View = registeredView(key, name);
+  return View === undefined ? fallback : <View {...props} />;
+}
+
+const warn = (name: string) => (error: unknown) => console.warn(`${name} failed`, error);
+
+/** The sheets the window's properties present, each hosted once. */
+export function MainSheets() {
+  const model = useModel<MainModel>();
+  const shortcuts = useAppState((state) => state?.keyboardShortcuts === true);
+  const lookAgentId = textOf(model.lookSheetAgentId);
+  const invitation = recordOf(recordOf(model.friendRooms)?.invitation);
+  const roomSheet = model.roomSheet as { case?: string; roomId?: string } | undefined | null;
+  const clear = (name: string, value: unknown) => () =>
+    void model.assign(name, value).catch(warn(`assign ${name}`));
+  return (
+    <>
+      <Sheet
+        isPresented={model.isNewAgentSheetPresented === true}
+        onDismiss={clear("isNewAgentSheetPresented", false)}
+        label="New bot"
+      >
+        {content(
+          "sheets/NewAgentSheet",
+          "NewAgentSheet",
+          {},
+          <ComingSheet title="New bot" symbol="person.badge.plus" />,
+        )}
+      </Sheet>
+      <Sheet
+        isPresented={roomSheet !== undefined && roomSheet !== null}
+        onDismiss={clear("roomSheet", undefined)}
+        label="Group chat"
+      >
+        {content(
+          "teams/RoomSheet",
+          "RoomSheet",
+          { key: roomSheet?.roomId ?? "new", mode: roomSheet },
+          <ComingSheet title="Group chat" symbol="person.3" />,
+        )}
+      </Sheet>
+      <Sheet
+        isPresented={invitation !== undefined}
+        onDismiss={() => void modelCall(model, "friendDismiss")().catch(warn("friendDismiss"))}
+        label="Join a Team"
+      >
+        {content(
+          "friends/InviteJoinSheet",
+          "InviteJoinSheet",
+          {},
+          <ComingSheet title="Join a Team" symbol="person.3" />,
+        )}
+      </Sheet>
+      <Sheet
+        isPresented={shortcuts}
+        onDismiss={() =>
+          void modelCall(model, "showKeyboardShortcuts")(false).catch(warn("showKeyboardShortcuts"))
+        }
+        label="Keyboard Shortcuts"
+      >
+        <KeyboardShortcutsSheet />
+      </Sheet>
+      <Sheet
+        isPresented={lookAgentId !== undefined}
+        onDismiss={clear("lookSheetAgentId", undefined)}
+        label="Change look"
+      >
+        {content(
+          "sheets/LookSheet",
+          "LookSheet",
+          { key: lookAgentId, agentId: lookAgentId },
+          <ComingSheet title="Change look" symbol="paintbrush.pointed" />,
+        )}
+      </Sheet>
+    </>
+  );
+}

@@ -1,0 +1,49 @@
+import type { ComponentType } from "react";
+import { MissingView } from "./layout/MissingView.tsx";
+import { MainWindow } from "./MainWindow.tsx";
+import type { WindowRoute } from "./windowRoute.ts";
+
+// The roots of the other windows, by source path under renderer/, once their parts are built.
+const roots = import.meta.glob<Record<string, unknown>>(
+  [
+    "../settings/SettingsWindow.tsx",
+    "../notch/NotchWindow.tsx",
+    "../quick-ask/QuickAskWindow.tsx",
+    "../build/BuildsWindow.tsx",
+    "../voice-widget/VoiceWidgetWindow.tsx",
+    "../computer/OverlayWindow.tsx",
+    "../cloud-computer/ComputerWindow.tsx",
+  ],
+  { eager: true },
+);
+
+const builtRoots: Partial<Record<WindowRoute, [string, string, string, string]>> = {
+  settings: ["../settings/SettingsWindow.tsx", "SettingsWindow", "Settings", "gearshape.fill"],
+  notch: ["../notch/NotchWindow.tsx", "NotchWindow", "Notch", "rectangle.topthird.inset.filled"],
+  "quick-ask": ["../quick-ask/QuickAskWindow.tsx", "QuickAskWindow", "Quick Ask", "text.bubble"],
+  builds: ["../build/BuildsWindow.tsx", "BuildsWindow", "Builds", "wrench.and.screwdriver"],
+  "voice-widget": [
+    "../voice-widget/VoiceWidgetWindow.tsx",
+    "VoiceWidgetWindow",
+    "Voice",
+    "waveform.badge.mic",
+  ],
+  overlay: ["../computer/OverlayWindow.tsx", "OverlayWindow", "Computer use", "cursorarrow.rays"],
+  computer: [
+    "../cloud-computer/ComputerWindow.tsx",
+    "ComputerWindow",
+    "Cloud computer",
+    "display.2",
+  ],
+};
+
+/** The root view of a window's route: its own part when built, else a note that it's coming. */
+export function windowRoot(route: WindowRoute): ComponentType {
+  if (route === "main") return MainWindow;
+  const entry = builtRoots[route];
+  if (entry === undefined) return () => null;
+  const [path, name, title, symbol] = entry;
+  const built = roots[path]?.[name];
+  if (typeof built === "function") return built as ComponentType;
+  return () => <MissingView title={title} symbol={symbol} />;
+}
