@@ -15,6 +15,7 @@ import { AgentTools } from "../crew/agentTools.ts";
 import { CrewCoordinator } from "../crew/crewCoordinator.ts";
 import { leadSoul } from "../crew/leadSoul.ts";
 import { Rooms } from "../crew/rooms.ts";
+import { EngineBuiltIns } from "../engine/builtIns/engineBuiltIns.ts";
 import { CloudEngine } from "../engine/cloudEngine.ts";
 import { Engine } from "../engine/engine.ts";
 import { EngineHub } from "../engine/engineHub.ts";
@@ -32,6 +33,7 @@ import { ConversationStore } from "../records/conversationStore.ts";
 import { JsonFile } from "../records/jsonFile.ts";
 import { Log } from "../records/log.ts";
 import { CalendarService } from "../tools/calendarService.ts";
+import { pinnedLookup } from "../tools/pinnedGetter.ts";
 import type { ToolProvider } from "../tools/toolProvider.ts";
 import { ToolRegistry } from "../tools/toolRegistry.ts";
 import { freshVoiceView, type VoiceView } from "../voice/voiceView.ts";
@@ -194,13 +196,18 @@ export class AppController extends Observable {
     const account = this.cloudAccount;
     const fetch: CloudFetch = (url, init) => options.platform.fetch(url, init);
     const makeTransport =
-      options.makeTransport ?? (async () => new CloudEngine(account, paths, { fetch }));
+      options.makeTransport ??
+      (async () => {
+        const workspace = paths.workspace;
+        const builtIns = new EngineBuiltIns({ account, fetch, workspace, pages: pinnedLookup });
+        return new CloudEngine(account, paths, { fetch, builtIns });
+      });
     this.hub = new EngineHub(makeTransport, options.platform.appVersion);
     this.jobs = new JobRunner(this.hub, paths.jobs);
     this.memoryPipeline = new MemoryPipeline(this.memory, new MemorySynthesizer(this.jobs));
     this.taskDeriver = new TaskDeriver(this.jobs);
     this.reminders = new ReminderStore(paths.root);
-    this.calendarService = new CalendarService(this.reminders);
+    this.calendarService = new CalendarService(this.reminders, this.now);
     this.notifications = new NotificationCenter(
       options.platform.notificationBackend,
       (count) => options.platform.setBadge(count),
