@@ -46,7 +46,7 @@ describe("engineNeedsThreadOptions", () => {
       model: "m1",
       developerInstructions: c.developerInstructions(c.mainConversationId),
     });
-    expect(names(options.tools)).toEqual(["update_plan"]);
+    expect(names(options.tools)).toEqual(["update_plan", "chats_search"]);
     expect(options.developerInstructions).toContain(
       "as Maya's main bot, the one who checks in proactively",
     );
@@ -79,7 +79,7 @@ describe("engineNeedsThreadOptions", () => {
       ),
     ).toBe(true);
     expect(options).not.toHaveProperty("developerInstructions");
-    expect(names(options.tools)).toEqual([]);
+    expect(names(options.tools)).toEqual(["chats_search"]);
   });
 
   it("gives a session of a room shared with friends the shared chat text and, with no relay list, no tools", () => {
@@ -108,7 +108,7 @@ describe("engineNeedsThreadOptions", () => {
     expect(toolsFingerprint(c.engineNeedsThreadOptions(mainEngine()).tools ?? [])).toBe(before);
     Object.assign(c.computer, { specs: () => [spec("computer_click"), spec("computer_done")] });
     const tools = c.engineNeedsThreadOptions(mainEngine()).tools ?? [];
-    expect(names(tools)).toEqual(["update_plan", "computer_click"]);
+    expect(names(tools)).toEqual(["update_plan", "computer_click", "chats_search"]);
     expect(toolsFingerprint(tools)).not.toBe(before);
   });
 });

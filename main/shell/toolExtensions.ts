@@ -1,8 +1,8 @@
 // The tool providers the tool registry asks, in order, for any tool that is not built in.
 import type { ToolProvider } from "../tools/toolProvider.ts";
-import { UnbuiltTools } from "../tools/unbuiltTools.ts";
 import { AppController } from "./appController.ts";
 import { lazyFeature } from "./lazyFeature.ts";
+import { makeChatSearch } from "./makeChatSearch.ts";
 
 declare module "./appController.ts" {
   interface AppController {
@@ -49,5 +49,5 @@ Object.defineProperty(AppController.prototype, "toolExtensions", {
   },
 });
 
-// The search over chats itself is not built yet; its host operations are in chatSearchHost.ts.
-lazyFeature("chatSearch", () => new UnbuiltTools("chat search"));
+// The host operations of chat search are in chatSearchHost.ts.
+lazyFeature("chatSearch", makeChatSearch);

@@ -1,0 +1,29 @@
+import { AppSettings } from "../../common/records/appSettings.ts";
+import { ChatSearchTool } from "../tools/chatSearchTool.ts";
+import type { AppController } from "./appController.ts";
+
+/** What the shared-bot feature adds once it is built; until then no lane takes on any bot. */
+interface SharedBots {
+  sharedTakeOn?(lane: string, bots: readonly string[]): void;
+}
+
+/** The controller's chat search, over the controller's own chats, clock and calendar. */
+export function makeChatSearch(controller: AppController): ChatSearchTool {
+  const c = controller as AppController & SharedBots;
+  return new ChatSearchTool(
+    {
+      searchableChats: () => c.searchableChats(),
+      chatSpeaker: (message) => c.chatSpeaker(message),
+      isSharedRoomLane: (lane) => c.isSharedRoomLane(lane),
+      timeZone: () => AppSettings.calendar(c.settings).timeZone,
+      keepOutside: (lane, outside) => {
+        if (c.conversations.conversation(lane)?.outsideRead !== undefined) return;
+        c.conversations.update(lane, (draft) => {
+          draft.outsideRead = outside;
+        });
+      },
+      takeOn: (lane, bots) => c.sharedTakeOn?.(lane, bots),
+    },
+    c.now,
+  );
+}
