@@ -99,6 +99,12 @@ export function IntroStage({ onLanded, leavingOut = false, returning = false }: 
   };
 
   const flying = flight !== undefined;
+  // Everything but the pet fades on the slow spring; with reduced motion over the slow duration.
+  const fade: CSSProperties = {
+    transition: reduced
+      ? `opacity ${motion.Duration.slow}s ease-out`
+      : springTransition(["opacity"], motion.slow, false),
+  };
   const className = [
     "intro-stage",
     returning && "intro-returning",
@@ -114,6 +120,7 @@ export function IntroStage({ onLanded, leavingOut = false, returning = false }: 
         <Button
           plain
           className="intro-skip intro-fades"
+          style={fade}
           title="Skip the introduction"
           onClick={() => void mainCalls.skipIntro!().catch(() => {})}
         >
@@ -139,7 +146,7 @@ export function IntroStage({ onLanded, leavingOut = false, returning = false }: 
             />
           )}
         </div>
-        <div className="intro-fades intro-words">
+        <div className="intro-fades intro-words" style={fade}>
           <h1 className="type-intro-title">{title}</h1>
           <p className="type-body intro-secondary intro-line">{line}</p>
           {!returning && (
