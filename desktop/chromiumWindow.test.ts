@@ -138,4 +138,26 @@ describe.skipIf(!chromiumProgram)("ChromiumWindow with real headless Chromium", 
       if (!window.isDestroyed) await window.close();
     }
   }, 60_000);
+
+  it("runs its prepare hook on the window's page before the page loads anything", async () => {
+    const seen: string[] = [];
+    const url = server.url(undefined, "prepared");
+    const window = await ChromiumWindow.open({
+      key: "prepared",
+      url,
+      userDataDir: join(folder, "prepared-profile"),
+      headless: true,
+      prepare: async (context, page) => {
+        await context.route("**/*", (route) => {
+          if (route.request().frame() === page.mainFrame()) seen.push(route.request().url());
+          return route.fallback();
+        });
+      },
+    });
+    try {
+      expect(seen[0]).toBe(url);
+    } finally {
+      await window.close();
+    }
+  }, 60_000);
 });

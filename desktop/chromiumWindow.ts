@@ -36,6 +36,12 @@ export interface ChromiumWindowOptions extends WindowWishes {
   initScript?: string;
   /** What becomes of the page's new windows; absent opens none. The page never leaves itself. */
   navigation?: WindowNavigation;
+  /**
+   * Runs once the window's page exists and before it loads anything: guards of the window's own
+   * (its frames, say) go here. It comes after the navigation guard, so its routes see each
+   * request first and hand on what they leave alone.
+   */
+  prepare?(context: BrowserContext, page: Page): Promise<void> | void;
 }
 
 type WindowState = "normal" | "minimized" | "maximized" | "fullscreen";
@@ -116,6 +122,7 @@ export class ChromiumWindow {
       const { windowId } = (await cdp.send("Browser.getWindowForTarget")) as { windowId: number };
       const navigation = options.navigation ?? { newWindows: "refuse" };
       await guardNavigation({ context, page, cdp }, { ...navigation, pageUrl: options.url });
+      await options.prepare?.(context, page);
       const window = new ChromiumWindow(options, context, page, cdp, windowId, headless);
       await followFocus(cdp, (focused) => window.focusChanged(focused));
       if (options.show === false) await window.setState("minimized");

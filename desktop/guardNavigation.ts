@@ -31,7 +31,7 @@ interface WindowOpenEvent {
 }
 
 interface TargetCreatedEvent {
-  targetInfo: { targetId: string; type: string };
+  targetInfo: { targetId: string; type: string; openerFrameId?: string };
 }
 
 function withoutHash(url: string): string | undefined {
@@ -110,6 +110,11 @@ export async function guardNavigation(
   const { targetInfo } = (await cdp.send("Target.getTargetInfo")) as TargetCreatedEvent;
   const closeStray = ({ targetInfo: created }: TargetCreatedEvent): void => {
     if (created.type !== "page" || created.targetId === targetInfo.targetId) return;
+    // A window that a frame in a process of its own asks for (an embedded preview) is told of in
+    // that frame's session alone, so only its first load tells where it was going: it is left to
+    // the routes, which refuse that load, and closed below as soon as it is a page.
+    if (created.openerFrameId !== undefined && created.openerFrameId !== targetInfo.targetId)
+      return;
     void cdp.send("Target.closeTarget", { targetId: created.targetId }).catch(() => undefined);
   };
 

@@ -1,6 +1,4 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { chromium } from "playwright-core";
-import { chromiumFlags } from "./chromiumWindow.ts";
 import { findChromium } from "./findChromium.ts";
 import { ChromiumOffscreenPage, type PageTimers, systemTimers } from "./offscreenPage.ts";
 import type { PreviewHandler } from "./previewFiles.ts";
@@ -92,6 +90,12 @@ export class PreviewPages {
   private async start(): Promise<BrowserContext> {
     const executablePath = findChromium({ setting: this.options.executable });
     if (!executablePath) throw new Error(notFound);
+    // The browser driver takes half a second to load: start-up makes these pages, but only the
+    // first page opened loads it.
+    const [{ chromium }, { chromiumFlags }] = await Promise.all([
+      import("playwright-core"),
+      import("./chromiumWindow.ts"),
+    ]);
     const browser = await chromium.launch({
       executablePath,
       headless: true,

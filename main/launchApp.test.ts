@@ -1,10 +1,13 @@
 import { mkdtempSync, rmSync } from "node:fs";
+import { request as httpRequest } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import type { ApprovalKind } from "../common/records/approvalKind.ts";
 import { ApprovalRequest, type ApprovalRequestFields } from "../common/records/approvalRequest.ts";
 import { DesktopTray, noTrayText } from "../desktop/desktopTray.ts";
+import { PreviewPages } from "../desktop/previewPages.ts";
+import { PreviewServer } from "../desktop/previewServer.ts";
 import { type LaunchedApp, launchApp, type MainWindowPage } from "./launchApp.ts";
 import { Log } from "./records/log.ts";
 import type { WindowHandle } from "./shell/mainWindow.ts";
@@ -30,6 +33,23 @@ function windowless(opened: MainWindowPage[]) {
       },
     };
   };
+}
+
+/** A GET of the preview server for a project's host; resolves with the body. */
+function ask(port: number, host: string, path: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const headers = { host: `${host}:${port}` };
+    const req = httpRequest({ host: "127.0.0.1", port, path, headers, agent: false }, (res) => {
+      let body = "";
+      res.setEncoding("utf8");
+      res.on("data", (chunk) => {
+        body += chunk;
+      });
+      res.on("end", () => resolve(body));
+    });
+    req.on("error", reject);
+    req.end();
+  });
 }
 
 describe("the launched app", () => {
@@ -95,5 +115,24 @@ describe("the launched app", () => {
     expect(page?.script).toContain("installMainWindow");
     expect(page?.headless).toBe(true);
     expect(page?.userDataDir).toBe(join(folder, "Local", "Cloud Chromium"));
+  });
+
+  it("starts the preview server and pages with the app, serves the studio's handler on them, and closes both at quit", async () => {
+    const serverStarts = vi.spyOn(PreviewServer, "start");
+    const pagesClosed = vi.spyOn(PreviewPages.prototype, "close");
+    const launched = await launch(new DesktopTray({ log: Log }));
+    const server = await serverStarts.mock.results[0]?.value;
+    if (!(server instanceof PreviewServer)) throw new Error("No preview server started.");
+    const opener = launched.run()?.controller?.platform.builds?.pages(async (request) => {
+      return new Response(`served ${new URL(request.url).pathname}`);
+    });
+    expect(opener).toBeInstanceOf(PreviewPages);
+    expect(await ask(server.port, "my-site.localhost", "/index.html")).toBe("served /index.html");
+
+    launched.quit();
+    await launched.finished;
+    app = undefined;
+    expect(pagesClosed).toHaveBeenCalledTimes(1);
+    await expect(ask(server.port, "my-site.localhost", "/")).rejects.toThrow(/ECONNREFUSED/);
   });
 });

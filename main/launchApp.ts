@@ -9,6 +9,8 @@ import { fileURLToPath } from "node:url";
 import type { ChromiumWindow, ChromiumWindowOptions } from "../desktop/chromiumWindow.ts";
 import { DesktopTray } from "../desktop/desktopTray.ts";
 import { PageServer } from "../desktop/pageServer.ts";
+import { PreviewPages } from "../desktop/previewPages.ts";
+import { PreviewServer } from "../desktop/previewServer.ts";
 import { type LocalCloud, startLocalCloud } from "../localcloud/startLocalCloud.ts";
 import { AppPaths } from "./records/appPaths.ts";
 import { Log, startLogFile } from "./records/log.ts";
@@ -24,6 +26,7 @@ import { mainWindowScript } from "./shell/mainWindowScript.ts";
 import { makerSite } from "./shell/makerSite.ts";
 import { SecretsStore } from "./shell/secretsStore.ts";
 import { SingleInstance } from "./shell/singleInstance.ts";
+import type { StartPreviews } from "./shell/startPreviews.ts";
 import { AppRun, type StartDeps } from "./shell/startup.ts";
 import type { WindowLinks } from "./shell/startWindows.ts";
 import type { TrayHost } from "./shell/trayHost.ts";
@@ -122,7 +125,26 @@ async function openAppWindow(options: ChromiumWindowOptions): Promise<ChromiumWi
   return await ChromiumWindow.open(options);
 }
 
-function runDeps(launch: Launch, args: readonly string[], server: PageServer): StartDeps {
+/**
+ * The preview server and the hidden preview pages of one run. The preview page bridge isn't
+ * built yet, so no message of a preview page is understood and none reaches a caller.
+ */
+async function startPreviews(): Promise<StartPreviews> {
+  const server = await PreviewServer.start({ log: Log });
+  return { server, pages: new PreviewPages({ server, parse: () => undefined }) };
+}
+
+async function closePreviews(previews: StartPreviews): Promise<void> {
+  await previews.pages.close();
+  await previews.server.close();
+}
+
+function runDeps(
+  launch: Launch,
+  args: readonly string[],
+  server: PageServer,
+  previews: StartPreviews,
+): StartDeps {
   const { env } = launch;
   const headless = env.ORVO_HEADLESS === "1";
   const engineFolder = join(launch.global.local, "Cloud Chromium");
@@ -134,6 +156,7 @@ function runDeps(launch: Launch, args: readonly string[], server: PageServer): S
     version: launch.version,
     site: makerSite(env),
     server,
+    previews,
     inbox: launch.inbox,
     openSecrets: (global) => SecretsStore.open(global),
     makeAccount: (secrets, openBrowser) =>
@@ -202,18 +225,21 @@ async function runUntilQuit(
   let runArgs = args;
   while (!current.stopping) {
     const server = await PageServer.start({ pages: join(appFolder, "dist", "pages"), log: Log });
-    const run = new AppRun(runDeps(launch, runArgs, server));
+    const previews = await startPreviews();
+    const run = new AppRun(runDeps(launch, runArgs, server, previews));
     current.run = run;
     try {
       await run.start();
     } catch (error) {
       current.run = undefined;
+      await closePreviews(previews);
       await server.close();
       throw error;
     }
     started();
     const end = await run.ended;
     current.run = undefined;
+    await closePreviews(previews);
     await server.close();
     if (end.relaunch === undefined) return;
     Log.info("app", "The account moved to another profile; Orvo opens it now.");

@@ -1,13 +1,15 @@
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { AppController } from "./appController.ts";
+import { BuildsWindow } from "./buildsWindow.ts";
 import { ComputerWindows } from "./computerWindows.ts";
 import { GlobalHotKey } from "./globalHotKey.ts";
 import { helperProgram } from "./notchShortcutHelper.ts";
-import type { PlatformInfo } from "./platformAdapter.ts";
+import type { PlatformInfo, PreviewHandler } from "./platformAdapter.ts";
 import { QuickAskWindow } from "./quickAskWindow.ts";
 import { SettingsWindowHost } from "./settingsWindow.ts";
 import { ShortcutHost } from "./shortcutHost.ts";
+import type { PreviewSite } from "./startPreviews.ts";
 import type { StartWindows } from "./startWindows.ts";
 import type { Timers } from "./timers.ts";
 import { VoiceShortcuts } from "./voiceShortcuts.ts";
@@ -23,6 +25,11 @@ interface ComputerNeighbours {
   computerWindowClosed?(key: string): void;
 }
 
+/** The builds studio, read only once its feature adds it. */
+interface StudioNeighbours {
+  studio?: { respond(request: Request): Promise<Response> };
+}
+
 export interface AuxiliaryWindowsDeps {
   windows: StartWindows;
   /** The controller once start-up has made it; windows show only after that. */
@@ -34,16 +41,22 @@ export interface AuxiliaryWindowsDeps {
   shortcuts?: ShortcutHost;
   appFolder?: string;
   timers?: Timers;
+  /** Where the Builds window's previews are served; without it there is no Builds window. */
+  previews?: PreviewSite;
+  log: { error(area: string, text: string): void };
 }
 
 /**
- * The app windows beside the main one, made in start-up's order: the settings window host and
- * the computer windows first, the voice shortcuts once the window interface is up, the Quick
- * Ask window and the voice widget last; all let go of when the process ends.
+ * The app windows beside the main one, made in start-up's order: the settings window host, the
+ * Builds window host and the computer windows first, the voice shortcuts once the window
+ * interface is up, the Quick Ask window and the voice widget last; all let go of when the
+ * process ends.
  */
 export class AuxiliaryWindows {
   readonly settings: SettingsWindowHost;
   readonly computers: ComputerWindows;
+  /** None where the desktop can't keep a window's frames to previews. */
+  readonly builds: BuildsWindow | undefined;
   quickAsk: QuickAskWindow | undefined;
   voiceWidget: VoiceWidgetWindow | undefined;
   voiceShortcuts: VoiceShortcuts | undefined;
@@ -54,6 +67,7 @@ export class AuxiliaryWindows {
     this.shortcuts = deps.shortcuts ?? ShortcutHost.absent();
     const chrome = () => this.chrome();
     this.settings = new SettingsWindowHost({ open: windows.open, chrome });
+    this.builds = this.makeBuilds();
     this.computers = new ComputerWindows({
       open: windows.open,
       screen: windows.screen,
@@ -112,6 +126,23 @@ export class AuxiliaryWindows {
     this.voiceShortcuts?.stop();
     this.voiceShortcuts = undefined;
     await this.deps.windows.closeAll();
+  }
+
+  private makeBuilds(): BuildsWindow | undefined {
+    const { windows, previews, log } = this.deps;
+    if (previews === undefined || windows.openBuilds === undefined) return undefined;
+    const openBuilds = windows.openBuilds.bind(windows);
+    return new BuildsWindow({
+      info: () => this.info(),
+      scheme: () => this.studioScheme(),
+      open: (request) => openBuilds(request, previews),
+      log,
+    });
+  }
+
+  private studioScheme(): PreviewHandler | undefined {
+    const studio = (this.deps.controller() as StudioNeighbours | undefined)?.studio;
+    return studio && ((request) => studio.respond(request));
   }
 
   private info(): PlatformInfo {

@@ -1,11 +1,16 @@
 import { join } from "node:path";
+import { buildsWindowScript } from "../../desktop/buildsWindowScript.ts";
 import type { ChromiumWindow, ChromiumWindowOptions } from "../../desktop/chromiumWindow.ts";
 import type { GuardLog } from "../../desktop/guardNavigation.ts";
+import { guardPreviewFrames } from "../../desktop/previewFrameGuard.ts";
 import type { WindowOpener } from "./appWindow.ts";
-import { chromiumOpener } from "./chromiumOpener.ts";
+import type { BuildsWindowHandle, BuildsWindowRequest } from "./buildsWindow.ts";
+import { type ChromiumOpenerConfig, chromiumOpener, chromiumOptions } from "./chromiumOpener.ts";
 import { type FocusingWindow, FocusTracker } from "./focusTracker.ts";
 import type { WindowHandle } from "./mainWindow.ts";
+import type { PreviewSite } from "./startPreviews.ts";
 import type { StartWindows } from "./startWindows.ts";
+import { windowPreferences } from "./windowPreferences.ts";
 import { type ScreenWindow, WindowScreens } from "./windowScreens.ts";
 
 export interface DesktopWindowsConfig {
@@ -39,12 +44,13 @@ export class DesktopWindows implements StartWindows {
   readonly focus = new FocusTracker();
   readonly screen: WindowScreens;
   private readonly opened = new Set<ChromiumWindow>();
+  private readonly opener: ChromiumOpenerConfig;
   private main: FollowedWindow | undefined;
 
-  constructor(config: DesktopWindowsConfig) {
+  constructor(private readonly config: DesktopWindowsConfig) {
     const { open } = config;
     this.screen = new WindowScreens(() => this.live(), this.focus);
-    this.open = chromiumOpener({
+    this.opener = {
       pageUrl: config.pageUrl,
       userDataDir: (name) => join(config.engineFolder, "App Windows", name),
       bridgeScript: config.bridgeScript,
@@ -53,6 +59,43 @@ export class DesktopWindows implements StartWindows {
       log: config.log,
       ...(config.headless === undefined ? {} : { headless: config.headless }),
       ...(config.executable === undefined ? {} : { executable: config.executable }),
+    };
+    this.open = chromiumOpener(this.opener);
+  }
+
+  /**
+   * The Builds window as an app window whose frames may hold previews: the frame guard is on
+   * its page before the page loads, so no frame of another source ever reaches its server, and
+   * only the Builds page itself gets the app's bridge.
+   */
+  async openBuilds(
+    request: BuildsWindowRequest,
+    previews: PreviewSite,
+  ): Promise<BuildsWindowHandle> {
+    if (request.scheme !== undefined) previews.serve(request.scheme);
+    const options = chromiumOptions(this.opener, {
+      key: request.key,
+      route: request.route,
+      title: request.title,
+      bounds: request.size,
+      minimumSize: request.minimumSize,
+      show: false,
+      preferences: windowPreferences,
+      // The frame guard sees every new window first, a preview's too (which the navigation
+      // guard is never told of), and sends its web address to the browser itself.
+      guard: "refuse",
+    });
+    const { addresses } = previews;
+    const openExternal = (url: string) => void this.config.openExternal(url).catch(() => false);
+    return await this.opener.open({
+      ...options,
+      initScript: buildsWindowScript({
+        mainScript: this.config.bridgeScript,
+        pageOrigin: new URL(options.url).origin,
+        addresses,
+      }),
+      prepare: (context, page) =>
+        guardPreviewFrames(context, page, { pageUrl: options.url, addresses, openExternal }),
     });
   }
 

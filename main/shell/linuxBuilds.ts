@@ -3,7 +3,7 @@ import { pathToFileURL } from "node:url";
 import { commandOnPath } from "./commandOnPath.ts";
 import { desktopNotAttached } from "./desktopNotAttached.ts";
 import { downloadsFolder } from "./downloadsFolder.ts";
-import type { BuildsServices, PageOpener } from "./platformAdapter.ts";
+import type { BuildsServices, PageOpener, PreviewHandler } from "./platformAdapter.ts";
 import type { ProcessRunner } from "./processRunner.ts";
 
 export interface LinuxBuildsOptions {
@@ -12,6 +12,8 @@ export interface LinuxBuildsOptions {
   run: ProcessRunner;
   /** Opens a folder with the desktop's opener. */
   openFolder(path: string): Promise<void>;
+  /** Start-up's hidden preview pages; absent without the desktop runtime. */
+  pages?(handler: PreviewHandler): PageOpener;
 }
 
 function requireAbsolute(path: string): void {
@@ -27,8 +29,10 @@ function itemList(path: string): string {
 export class LinuxBuilds implements BuildsServices {
   constructor(private readonly options: LinuxBuildsOptions) {}
 
-  pages(): PageOpener {
-    throw new Error(desktopNotAttached);
+  pages(handler: PreviewHandler): PageOpener {
+    const pages = this.options.pages;
+    if (pages === undefined) throw new Error(desktopNotAttached);
+    return pages(handler);
   }
 
   async trash(path: string): Promise<void> {

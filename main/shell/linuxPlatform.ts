@@ -92,11 +92,13 @@ export class LinuxPlatform implements PlatformAdapter {
       run: this.run,
       ...(shell === undefined ? {} : { showMain: () => shell.showMain() }),
     });
+    const previewPages = shell?.previewPages?.bind(shell);
     this.builds = new LinuxBuilds({
       env: this.env,
       home,
       run: this.run,
       openFolder: (path) => this.openPath(path),
+      ...(previewPages === undefined ? {} : { pages: previewPages }),
     });
   }
 

@@ -117,6 +117,8 @@ export interface PlatformShell {
   badgeChanged(count: number): void;
   runSelfTest(): Promise<void>;
   computers: ComputerWindows;
+  /** The hidden preview pages, serving `orvo-preview:` through `handler` (`builds.pages`). */
+  previewPages?(handler: PreviewHandler): PageOpener;
 }
 
 /**

@@ -1,5 +1,7 @@
 import type { ScreenAreas, WindowFocus, WindowOpener } from "./appWindow.ts";
+import type { BuildsWindowHandle, BuildsWindowRequest } from "./buildsWindow.ts";
 import type { WindowHandle } from "./mainWindow.ts";
+import type { PreviewSite } from "./startPreviews.ts";
 
 /** What the windows' guard uses of the platform, which start-up makes after the windows' maker. */
 export interface WindowLinks {
@@ -13,7 +15,12 @@ export interface StartWindows {
   focus: WindowFocus;
   /** Follows the main window's focus and display too, where the desktop can. */
   watch(main: WindowHandle): void;
-  /** Every live window that `open` made. */
+  /**
+   * Makes the Builds window, hidden, its embedded pages kept to what `previews` serves and to
+   * development servers on this PC; absent where the desktop can't guard its frames.
+   */
+  openBuilds?(request: BuildsWindowRequest, previews: PreviewSite): Promise<BuildsWindowHandle>;
+  /** Every live window that `open` and `openBuilds` made. */
   hideAll(): Promise<void>;
   closeAll(): Promise<void>;
 }

@@ -1,8 +1,11 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, relative } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RoomInviteMemory } from "../../common/records/roomInviteMemory.ts";
+import type { SelfTestStep } from "../../common/records/selfTestStep.ts";
+import { PreviewAddresses } from "../../common/window/previewAddress.ts";
+import type { BridgeHandlers } from "../../desktop/bridgeHandlers.ts";
 import type { BridgePage } from "../../desktop/bridgePage.ts";
 import { AppPaths } from "../records/appPaths.ts";
 import { AppController } from "./appController.ts";
@@ -12,8 +15,10 @@ import { LinkInbox } from "./linkInbox.ts";
 import { LinuxPlatform } from "./linuxPlatform.ts";
 import type { WindowHandle } from "./mainWindow.ts";
 import { MemoryPlatform } from "./memoryPlatform.ts";
+import type { PageOpener, PreviewHandler } from "./platformAdapter.ts";
 import { RecordingDesktop } from "./recordingDesktop.ts";
 import { SecretsStore } from "./secretsStore.ts";
+import type { StartPreviews } from "./startPreviews.ts";
 import { AppRun, type StartDeps } from "./startup.ts";
 
 const service = "https://cloud.orvo.invalid";
@@ -47,6 +52,8 @@ interface Bench {
   steps: string[];
   windows: FakeWindow[];
   events: Map<string, EventListener>;
+  /** What start-up installed as the page bridge's handlers. */
+  handlers(): BridgeHandlers;
   controller(): AppController;
 }
 
@@ -64,6 +71,7 @@ interface BenchOptions {
   during?: (run: AppRun) => void;
   /** The desktop's other windows; the platform then hands its window calls to start-up. */
   desktop?: RecordingDesktop;
+  previews?: StartPreviews;
 }
 
 function bench(options: BenchOptions = {}): Bench {
@@ -74,6 +82,7 @@ function bench(options: BenchOptions = {}): Bench {
   const at = (path: string) => relative(global.root, path);
   let made: AppController | undefined;
   let run: AppRun | undefined;
+  let installed: BridgeHandlers | undefined;
   const deps: StartDeps = {
     global,
     args: options.args ?? [],
@@ -89,7 +98,10 @@ function bench(options: BenchOptions = {}): Bench {
         setGate: () => steps.push("scheme gate"),
       },
       bridge: {
-        setHandlers: () => steps.push("bridge handlers"),
+        setHandlers: (handlers) => {
+          installed = handlers;
+          steps.push("bridge handlers");
+        },
         broadcast: () => {},
         onEvent: (channel, listener) => {
           events.set(channel, listener);
@@ -151,9 +163,11 @@ function bench(options: BenchOptions = {}): Bench {
     },
     officeAssets: join(folder, "office"),
     ...(options.desktop ? { makeWindows: options.desktop.make } : {}),
+    ...(options.previews ? { previews: options.previews } : {}),
     startTray: () => {
       steps.push("tray");
       return {
+        icon: { exists: true },
         schedule: () => {},
         refresh: async () => void steps.push("tray refresh"),
         destroy: () => steps.push("tray destroyed"),
@@ -175,6 +189,10 @@ function bench(options: BenchOptions = {}): Bench {
     steps,
     windows,
     events,
+    handlers: () => {
+      if (!installed) throw new Error("no bridge handlers yet");
+      return installed;
+    },
     controller: () => {
       if (!made) throw new Error("no controller yet");
       return made;
@@ -467,5 +485,180 @@ describe("the windows beside the main one", () => {
     await controller().cloudAccount.verifyEmail("grace@example.com", "123456");
     await run.ended;
     expect(desktop.windows.window("settings").steps).toContain("hide");
+  });
+});
+
+describe("the self-test", () => {
+  const area = { x: 0, y: 0, width: 1600, height: 1000 };
+
+  async function started(options: BenchOptions = {}) {
+    const desktop = new RecordingDesktop(area);
+    const made = bench({ desktop, ...options });
+    await made.run.start();
+    await settle();
+    return made;
+  }
+
+  function statuses(controller: AppController): string[] {
+    const steps = controller.selfTest.steps as SelfTestStep[];
+    return steps.map((step) => `${step.id} ${step.status}`);
+  }
+
+  /** The platform's notifications, made to show and confirm what they are given. */
+  function showingNotifications(controller: AppController) {
+    const backend = controller.platform.notificationBackend;
+    if (!backend) throw new Error("no notifications");
+    vi.spyOn(backend, "isSupported").mockResolvedValue(true);
+    const confirmed = { close: () => {}, shown: Promise.resolve(true) };
+    return vi.spyOn(backend, "show").mockReturnValue(confirmed);
+  }
+
+  it("runs the real steps through the platform's hook, probing this run's tray, keys and notifications, and writes self-test.txt", async () => {
+    const { run, controller } = await started({ signedIn: true });
+    const show = showingNotifications(controller());
+    await controller().platform.runSelfTest();
+    expect(statuses(controller())).toEqual([
+      "pc passed",
+      "data passed",
+      "keys passed",
+      "service passed",
+      "connect failed",
+      "account passed",
+      "sandbox skipped",
+      "notification passed",
+      "tray passed",
+      "glass skipped",
+    ]);
+    expect(show.mock.calls[0]?.[0]).toMatchObject({
+      title: "Orvo self-test",
+      body: "Notifications work on this PC.",
+    });
+    const report = readFileSync(controller().paths.selfTestReport, "utf8");
+    expect(report).toBe(controller().selfTest.report);
+    expect(report).toContain("[ok]   Tray icon\r\n");
+    expect(report.endsWith("\r\n1 check failed.\r\n")).toBe(true);
+    expect(controller().selfTest.running).toBe(false);
+    run.quit();
+    await run.ended;
+  });
+
+  it("runs from the bridge's selftest:run", async () => {
+    const { run, controller, handlers } = await started({ signedIn: true });
+    await handlers().runSelfTest(mainPage);
+    expect(existsSync(controller().paths.selfTestReport)).toBe(true);
+    run.quit();
+    await run.ended;
+  });
+
+  it("refuses a signed-out app at the account gate and runs nothing", async () => {
+    const { run, controller, handlers } = await started();
+    await expect(handlers().runSelfTest(mainPage)).rejects.toThrow("Sign in to Orvo to continue.");
+    expect(controller().selfTest.steps).toEqual([]);
+    expect(existsSync(controller().paths.selfTestReport)).toBe(false);
+    run.quit();
+    await run.ended;
+  });
+
+  it("runs at the end of a signed-in start with --self-test", async () => {
+    const { run, controller, steps } = await started({ signedIn: true, args: ["--self-test"] });
+    await expect.poll(() => existsSync(controller().paths.selfTestReport)).toBe(true);
+    expect(controller().selfTest.report).toMatch(/^Orvo self-test, /);
+    expect(steps.filter((step) => step.includes("error"))).toEqual([]);
+    run.quit();
+    await run.ended;
+  });
+});
+
+describe("the Builds window and the preview pages", () => {
+  const area = { x: 0, y: 0, width: 1600, height: 1000 };
+
+  function recordingPreviews() {
+    const served: PreviewHandler[] = [];
+    const opener: PageOpener = {
+      open: () => {
+        throw new Error("This test opens no preview pages.");
+      },
+    };
+    const previews: StartPreviews = {
+      server: {
+        addresses: new PreviewAddresses(4242),
+        serve: (handler) => void served.push(handler),
+        close: async () => {},
+      },
+      pages: {
+        serving: (handler) => {
+          served.push(handler);
+          return opener;
+        },
+        close: async () => {},
+      },
+    };
+    return { previews, served, opener };
+  }
+
+  async function started(previews?: StartPreviews) {
+    const desktop = new RecordingDesktop(area);
+    const made = bench({ desktop, ...(previews ? { previews } : {}) });
+    await made.run.start();
+    await settle();
+    return { ...made, desktop };
+  }
+
+  it("opens one Builds window on its route, hidden until shown, with its frames kept to the run's previews", async () => {
+    const { previews } = recordingPreviews();
+    const { run, desktop, controller } = await started(previews);
+    controller().platform.showBuilds();
+    controller().platform.showBuilds();
+    await settle();
+    expect(desktop.builds).toHaveLength(1);
+    expect(desktop.builds[0]?.previews).toBe(previews.server);
+    expect(desktop.builds[0]?.request).toMatchObject({
+      key: "builds",
+      route: "builds",
+      size: { width: 1240, height: 800 },
+      minimumSize: { width: 860, height: 560 },
+      embedsPages: true,
+    });
+    const window = desktop.windows.window("builds");
+    expect(window.options.show).toBe(false);
+    expect(window.steps.toSorted()).toEqual(["focus", "focus", "show", "show"]);
+    run.quit();
+    await run.ended;
+    expect(window.isDestroyed).toBe(true);
+  });
+
+  it("makes the Builds window anew once the user has closed it", async () => {
+    const { previews } = recordingPreviews();
+    const { run, desktop, controller } = await started(previews);
+    controller().platform.showBuilds();
+    await settle();
+    desktop.windows.window("builds").closedByUser();
+    controller().platform.showBuilds();
+    await settle();
+    expect(desktop.builds).toHaveLength(2);
+    run.quit();
+    await run.ended;
+  });
+
+  it("hands the studio the run's preview pages, serving through its handler", async () => {
+    const { previews, served, opener } = recordingPreviews();
+    const { run, controller } = await started(previews);
+    const handler: PreviewHandler = async () => new Response("preview");
+    expect(controller().platform.builds?.pages(handler)).toBe(opener);
+    expect(served).toEqual([handler]);
+    run.quit();
+    await run.ended;
+  });
+
+  it("says the Builds window and the preview pages aren't set up where the desktop has no previews", async () => {
+    const { run, controller } = await started();
+    expect(() => controller().platform.showBuilds()).toThrow(
+      "The builds window isn't set up in this build yet.",
+    );
+    expect(() => controller().platform.builds?.pages(async () => new Response(""))).toThrow(
+      "Preview pages aren't set up in this build yet.",
+    );
+    run.quit();
+    await run.ended;
   });
 });

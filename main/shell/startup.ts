@@ -16,11 +16,19 @@ import { linkRouterHost } from "./linkRouterHost.ts";
 import { mainBridgeHandlers } from "./mainBridgeHandlers.ts";
 import { MainWindow, type WindowHandle } from "./mainWindow.ts";
 import { followMainWindowActivity } from "./mainWindowActivity.ts";
-import type { PlatformAdapter, PlatformShell } from "./platformAdapter.ts";
+import type {
+  PageOpener,
+  PlatformAdapter,
+  PlatformShell,
+  PreviewHandler,
+} from "./platformAdapter.ts";
 import { platformShell } from "./platformShell.ts";
 import { installSchemeHandlers, type SchemeRegistry } from "./schemeHandlers.ts";
 import type { SecretsStore } from "./secretsStore.ts";
+import { runSelfTest } from "./selfTest.ts";
+import { selfTestProbes } from "./selfTestProbes.ts";
 import { ShutdownSequencer } from "./shutdown.ts";
+import type { StartPreviews } from "./startPreviews.ts";
 import type { StartWindows, WindowLinks } from "./startWindows.ts";
 import type { Timers } from "./timers.ts";
 import { WindowChannel } from "./windowChannel.ts";
@@ -37,6 +45,8 @@ export interface StartServer {
 
 /** The tray as start-up drives it. */
 export interface StartTray {
+  /** What the self-test asks of the tray: whether its icon is there. */
+  readonly icon?: { readonly exists: boolean };
   schedule(): void;
   refresh(): Promise<void>;
   destroy(): void;
@@ -67,6 +77,8 @@ export interface StartDeps {
   openMainWindow(): Promise<WindowHandle>;
   /** The app windows beside the main one; absent, those windows say they aren't set up. */
   makeWindows?(links: WindowLinks): StartWindows;
+  /** This run's preview server and hidden preview pages; absent, there is no Builds window. */
+  previews?: StartPreviews;
   /** The shipped office kit. */
   officeAssets: string;
   /** Absent where the desktop has no tray to draw into. */
@@ -80,6 +92,9 @@ export interface StartDeps {
 export interface RunEnd {
   relaunch?: string[];
 }
+
+const stillStarting = "Orvo is still starting; try again in a moment.";
+const previewPagesNotBuilt = "Preview pages aren't set up in this build yet.";
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -100,6 +115,7 @@ export class AppRun {
   private showMainLive = false;
   private startProfile = "";
   private account: CloudAccount | undefined;
+  private secrets: SecretsStore | undefined;
   private platform: PlatformAdapter | undefined;
   private channel: WindowChannel | undefined;
   private tray: StartTray | undefined;
@@ -135,6 +151,7 @@ export class AppRun {
   async start(): Promise<void> {
     const { deps } = this;
     const secrets = deps.openSecrets(deps.global);
+    this.secrets = secrets;
     const account = deps.makeAccount(secrets, (url) => this.openBrowser(url));
     this.account = account;
     this.startProfile = account.profileKey;
@@ -185,6 +202,31 @@ export class AppRun {
     }
   }
 
+  /**
+   * The self-test the windows and `--self-test` ask for, behind the account gate, with the
+   * tray, the key storage and the notifications of this run to probe.
+   */
+  async runSelfTest(): Promise<void> {
+    const { controller, channel, secrets } = this;
+    if (!controller || !channel || !secrets) throw new Error(stillStarting);
+    channel.gate("runSelfTest", []);
+    const timers = this.deps.timers === undefined ? {} : { timers: this.deps.timers };
+    const probes = selfTestProbes({
+      secrets,
+      trayExists: () => this.tray?.icon?.exists ?? false,
+      notifications: controller.platform.notificationBackend,
+      ...timers,
+    });
+    await runSelfTest(controller, probes, timers);
+  }
+
+  /** `builds.pages(handler)`: this run's hidden preview pages, serving through `handler`. */
+  previewPages(handler: PreviewHandler): PageOpener {
+    const previews = this.deps.previews;
+    if (previews === undefined) throw new Error(previewPagesNotBuilt);
+    return previews.pages.serving(handler);
+  }
+
   /** Every way of quitting comes here; the shutdown runs first, then the quit goes through. */
   quit(): void {
     if (this.shutdownFinished) {
@@ -217,6 +259,8 @@ export class AppRun {
         return main && { isDestroyed: main.isDestroyed, isVisible: main.isVisible ?? true };
       },
       ...(this.deps.timers === undefined ? {} : { timers: this.deps.timers }),
+      ...(this.deps.previews === undefined ? {} : { previews: this.deps.previews.server }),
+      log: this.deps.log,
     });
   }
 
