@@ -1,0 +1,30 @@
+import { Icon } from "../kit/Icon.tsx";
+import "./stream.css";
+
+export interface JumpToLatestProps {
+  visible: boolean;
+  newCount: number;
+  action(): void;
+}
+
+const counted = (n: number) => `${n} new ${n === 1 ? "message" : "messages"}`;
+
+/** The button that takes an unpinned stream back to its bottom, counting the replies below. */
+export function JumpToLatest({ visible, newCount, action }: JumpToLatestProps) {
+  const label = newCount > 0 ? `Jump to ${counted(newCount)}` : "Jump to latest";
+  return (
+    <button
+      type="button"
+      className="stream-jump-latest type-callout"
+      data-visible={visible || undefined}
+      title="Jump to latest"
+      aria-label={label}
+      aria-hidden={visible ? undefined : true}
+      tabIndex={visible ? undefined : -1}
+      onClick={action}
+    >
+      <Icon name="arrow.down" size={14} />
+      {newCount > 0 ? <span>{counted(newCount)}</span> : null}
+    </button>
+  );
+}

@@ -1,0 +1,71 @@
+import { type RefObject, useCallback, useLayoutEffect, useRef, useState } from "react";
+import { scrollPin } from "./scrollPin.ts";
+
+export interface FollowBottom {
+  pinned: boolean;
+  /** The pin as scroll handlers must read it: the state lags a render behind. */
+  pinnedNow(): boolean;
+  toBottom(smooth: boolean): void;
+  onScroll(): void;
+}
+
+/**
+ * Keeps a scroller at its bottom while pinned: growth of the column and changes of the
+ * scroller's width pull the bottom back into view; the user's scrolling pins and unpins it.
+ */
+export function useFollowBottom(
+  scroller: RefObject<HTMLElement | null>,
+  column: RefObject<HTMLElement | null>,
+  reducedMotion: boolean,
+  onPinChange: (pinned: boolean) => void,
+): FollowBottom {
+  const [pinned, setPinned] = useState(true);
+  const mirror = useRef(true);
+  const pinChange = useRef(onPinChange);
+  pinChange.current = onPinChange;
+
+  const toBottom = useCallback(
+    (smooth: boolean) => {
+      const element = scroller.current;
+      if (element === null) return;
+      const behavior = smooth && !reducedMotion ? "smooth" : "instant";
+      element.scrollTo({ top: element.scrollHeight, behavior });
+    },
+    [scroller, reducedMotion],
+  );
+
+  const onScroll = useCallback(() => {
+    const element = scroller.current;
+    if (element === null) return;
+    const distance = element.scrollHeight - element.scrollTop - element.clientHeight;
+    const next = scrollPin(distance, element.clientHeight, mirror.current);
+    if (next === mirror.current) return;
+    mirror.current = next;
+    setPinned(next);
+    pinChange.current(next);
+  }, [scroller]);
+
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    const content = column.current;
+    if (element === null || content === null || typeof ResizeObserver === "undefined") return;
+    let width = element.clientWidth;
+    const follow = () => {
+      if (mirror.current) element.scrollTop = element.scrollHeight;
+    };
+    const onColumn = new ResizeObserver(follow);
+    const onScroller = new ResizeObserver(() => {
+      if (element.clientWidth === width) return;
+      width = element.clientWidth;
+      follow();
+    });
+    onColumn.observe(content);
+    onScroller.observe(element);
+    return () => {
+      onColumn.disconnect();
+      onScroller.disconnect();
+    };
+  }, [scroller, column]);
+
+  return { pinned, pinnedNow: () => mirror.current, toBottom, onScroll };
+}
