@@ -1,0 +1,229 @@
+import {
+  type CSSProperties,
+  type KeyboardEvent,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
+import type { AppSettings } from "../../common/records/appSettings.ts";
+import type { CrewMember } from "../../common/records/crewMember.ts";
+import { EnginePhase } from "../../common/records/enginePhase.ts";
+import { useModel } from "../kit/ModelProvider.tsx";
+import { useAppState } from "../kit/useAppState.ts";
+import { useReducedMotion } from "../kit/useReducedMotion.ts";
+import { AttachmentStrip } from "./AttachmentStrip.tsx";
+import { ActionButton, DictateButton, VoiceButton } from "./composer/ComposerButtons.tsx";
+import { ComposerNoteLine } from "./composer/ComposerNoteLine.tsx";
+import { composerAction } from "./composer/composerAction.ts";
+import { fieldKeyAction, withLineBreak } from "./composer/composerKeys.ts";
+import type { ComposerModel } from "./composer/composerModel.ts";
+import { ComposerTexts } from "./composer/composerTexts.ts";
+import { MentionList } from "./composer/MentionList.tsx";
+import { MoreMenu } from "./composer/MoreMenu.tsx";
+import { mentionQuery } from "./composer/mentionQuery.ts";
+import { offersVoice } from "./composer/offersVoice.ts";
+import { useComposerField } from "./composer/useComposerField.ts";
+import { useComposerInputs } from "./composer/useComposerInputs.ts";
+import { useComposerSend } from "./composer/useComposerSend.ts";
+import { useEverChanged } from "./composer/useEverChanged.ts";
+import { WhatsNewCard } from "./composer/WhatsNewCard.tsx";
+import { useAttachments } from "./useAttachments.ts";
+import { warnOnFailure } from "./warnOnFailure.ts";
+import "./composer/composer.css";
+
+export interface ComposerProps {
+  conversationId: string;
+  draft: string;
+  setDraft(text: string): void;
+  /** Receives the text field, so that the host can focus it. */
+  focused?: RefObject<HTMLTextAreaElement | null>;
+  telling?: boolean;
+}
+
+function holdToTalkOf(notes: unknown): boolean {
+  const preferences = (notes as { preferences?: { holdToTalk?: unknown } } | undefined)
+    ?.preferences;
+  return preferences?.holdToTalk !== false;
+}
+
+function useComposerFacts(model: ComposerModel, conversationId: string) {
+  const conversation = model.conversations.conversation(conversationId);
+  const isRoom = conversation?.kind === "room";
+  const bot = model.agentForLane(conversationId);
+  const busy = isRoom
+    ? model.liveLanesInRoom(conversationId).length > 0
+    : EnginePhase.isBusy(model.engine(conversationId).phase);
+  const question = model.approvals.pending.find(
+    (request) => request.conversationId === conversationId && request.kind.case === "question",
+  );
+  const candidates: readonly CrewMember[] = isRoom
+    ? model.members(conversationId)
+    : model.crew.filter((member) => member.id !== bot?.id);
+  const name = ComposerTexts.nameInTexts(conversation, bot?.name ?? "");
+  return { conversation, isRoom, bot, busy, question, candidates, name };
+}
+
+/** The message box at the foot of a conversation. */
+export function Composer({
+  conversationId,
+  draft,
+  setDraft,
+  focused,
+  telling = false,
+}: ComposerProps) {
+  const model = useModel<ComposerModel>();
+  const facts = useComposerFacts(model, conversationId);
+  const { isRoom, bot, busy, question, candidates, name } = facts;
+  // A window that has no settings slice yet still draws the composer with the defaults.
+  const settings: Partial<AppSettings> = model.settings ?? {};
+  const scale = settings.transcriptTextScale ?? 1;
+  const field = useComposerField(draft, scale);
+  // Read by answers that come back later, so it must hold the draft as it is then.
+  const latestDraft = useRef(draft);
+  latestDraft.current = draft;
+  const attachments = useAttachments(conversationId, latestDraft, setDraft, field.focusSoon);
+  const sending = useComposerSend({
+    model,
+    conversationId,
+    isRoom,
+    question,
+    latestDraft,
+    setDraft,
+    attachments,
+  });
+  const [dictationNote, setDictationNote] = useState(false);
+  const notes = useAppState((state) => state?.notes);
+  const reduced = useReducedMotion();
+  useComposerInputs({
+    model,
+    conversationId,
+    draft,
+    setDraft,
+    focus: () => field.field.current?.focus(),
+    focusSoon: field.focusSoon,
+  });
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the notes clear with any change of the draft or the chat.
+  useEffect(() => setDictationNote(false), [draft, conversationId]);
+  useLayoutEffect(() => {
+    if (focused !== undefined) focused.current = field.field.current;
+  });
+
+  const hasContent = draft.trim() !== "" || attachments.images.length > 0;
+  const action = composerAction(hasContent, busy);
+  const voice = offersVoice(facts.conversation, bot);
+  const actionEnters = useEverChanged(action);
+  const voiceEnters = useEverChanged(voice);
+  const matches = mentionQuery.matches(draft, candidates);
+  const dictateTooltip = ComposerTexts.dictateTooltip(holdToTalkOf(notes));
+
+  const pickMention = (chosen: CrewMember) => {
+    const completed = mentionQuery.complete(draft, chosen);
+    setDraft(completed);
+    field.caretSoon(completed.length);
+    field.focusSoon();
+  };
+  const stop = () => {
+    warnOnFailure(model.codingStop(conversationId), "stop the coding job");
+    if (!isRoom) {
+      warnOnFailure(model.engine(conversationId).stop(), "stop the bot");
+      return;
+    }
+    for (const lane of model.liveLanesInRoom(conversationId)) {
+      warnOnFailure(model.stopSession(lane.laneId), "stop a bot of the team");
+    }
+  };
+  const run = () => {
+    if (action === "send") sending.send();
+    else if (action === "stop") stop();
+    else setDictationNote(true);
+  };
+  const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
+    const { key, shiftKey, altKey } = event;
+    const press = { key, shiftKey, altKey, isComposing: event.nativeEvent.isComposing };
+    const todo = fieldKeyAction(press, matches.length > 0);
+    if (todo === "default") return;
+    event.preventDefault();
+    if (todo === "complete") pickMention(matches[0]!);
+    else if (todo === "send") sending.send();
+    else {
+      const area = event.currentTarget;
+      const broken = withLineBreak(draft, area.selectionStart, area.selectionEnd);
+      setDraft(broken.draft);
+      field.caretSoon(broken.caret);
+    }
+  };
+  const edit = (text: string) => {
+    sending.dismissProblem();
+    setDraft(text);
+  };
+
+  const whatsNew = voice && typeof settings.whatsNew === "string" ? settings.whatsNew : undefined;
+  const look = { "--text-scale": scale } as CSSProperties;
+  return (
+    <div className="composer" data-reduced-motion={reduced || undefined}>
+      {whatsNew === undefined ? null : <WhatsNewCard version={whatsNew} />}
+      <ComposerNoteLine problem={sending.problem} dictation={dictationNote} isRoom={isRoom} />
+      <AttachmentStrip images={attachments.images} onRemove={attachments.remove} />
+      <div
+        className="composer-field-area"
+        data-drop-target={attachments.dropTargeted || undefined}
+        data-multiline={field.multiline || undefined}
+        {...attachments.dropHandlers}
+      >
+        {matches.length === 0 ? null : <MentionList bots={matches} pick={pickMention} />}
+        <MoreMenu
+          choices={{
+            isRoom,
+            companionName: model.companion?.name ?? "",
+            thinking: settings.thinking ?? "automatic",
+            attach: attachments.pick,
+            voiceChat: () => warnOnFailure(model.startVoiceChat(), "start the voice chat"),
+            setThinking: (level) =>
+              warnOnFailure(
+                model.updateSettings((next) => {
+                  next.thinking = level;
+                }),
+                "set how hard to think",
+              ),
+          }}
+        />
+        <textarea
+          ref={field.field}
+          className="composer-field type-prose"
+          style={look}
+          rows={1}
+          aria-label={ComposerTexts.fieldLabel}
+          placeholder={ComposerTexts.placeholder(name, question !== undefined, telling)}
+          spellCheck
+          value={draft}
+          onChange={(event) => edit(event.target.value)}
+          onKeyDown={onKeyDown}
+          onSelect={field.recordSelection}
+          onPaste={attachments.onPaste}
+        />
+        {action === "dictate" ? null : (
+          <DictateButton tooltip={dictateTooltip} run={() => setDictationNote(true)} />
+        )}
+        <ActionButton
+          action={action}
+          dictateTooltip={dictateTooltip}
+          enters={actionEnters}
+          run={run}
+        />
+        {voice && bot !== undefined ? (
+          <VoiceButton
+            botName={bot.name}
+            hotKeyLabel={model.voiceHotKeyLabel}
+            standsOut={action === "dictate"}
+            colors={model.userBubbleColors}
+            monochrome={settings.bubbleStyle === "monochrome"}
+            enters={voiceEnters}
+            run={() => warnOnFailure(model.startVoiceChat(conversationId), "start the voice chat")}
+          />
+        ) : null}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,60 @@
+import type { ApprovalKind } from "../../../common/records/approvalKind.ts";
+import type { ApprovalRequest } from "../../../common/records/approvalRequest.ts";
+import { CrewMember } from "../../../common/records/crewMember.ts";
+import type { MainCalls } from "../../kit/mainCalls.ts";
+import { type WindowModel, windowModel } from "../../kit/windowModel.ts";
+
+/** A pending request for tests: chat "c1", asked at the epoch, with the given kind. */
+export function pendingRequest(
+  kind: ApprovalKind,
+  extra: Partial<ApprovalRequest> = {},
+): ApprovalRequest {
+  return { id: "R1", conversationId: "c1", kind, createdAt: new Date(0), ...extra };
+}
+
+export const juno = CrewMember.make({
+  id: "b1",
+  name: "Juno",
+  shape: "squircle",
+  palette: "sky",
+  role: "Lead",
+  isLead: true,
+  createdAt: new Date(0),
+});
+
+/** A window model for card tests whose main-process calls are recorded and answered. */
+export function cardTestModel(facades: Record<string, unknown> = {}) {
+  const calls: { name: string; args: unknown[] }[] = [];
+  const answers = new Map<string, () => Promise<unknown>>();
+  const recording = new Proxy({} as MainCalls, {
+    get: (_target, name) =>
+      typeof name !== "string" || name === "then"
+        ? undefined
+        : (...args: unknown[]) => {
+            calls.push({ name, args });
+            return answers.get(name)?.() ?? Promise.resolve(undefined);
+          },
+  });
+  const { approvals, ...rest } = facades as { approvals?: { pending?: unknown[] } };
+  const model: WindowModel = windowModel(
+    {
+      agentForLane: () => juno,
+      composerFocusRequest: 0,
+      assign: (name: string, value: unknown) => recording.assign!(name, value),
+      ...rest,
+      approvals: {
+        pending: approvals?.pending ?? [],
+        resolve: (id: string, resolution: unknown) => recording.resolveApproval!(id, resolution),
+      },
+    },
+    recording,
+  );
+  return {
+    model,
+    calls,
+    named: (name: string) => calls.filter((call) => call.name === name).map((call) => call.args),
+    answer(name: string, reply: () => Promise<unknown>) {
+      answers.set(name, reply);
+    },
+  };
+}

@@ -1,0 +1,132 @@
+// A test page of the composer and the approval cards over a stub bridge: the window state comes
+// from a named fixture, calls are recorded in `window.__calls`, and answering a request takes
+// it out of the pending list as the main process would.
+import { type CSSProperties, useState } from "react";
+import { createRoot } from "react-dom/client";
+import type { Message } from "../../../common/records/message.ts";
+import type { StatePatch, StatePatchMessage } from "../../../common/window/statePatch.ts";
+import { installDesignValues } from "../../kit/installDesignValues.ts";
+import { useModel } from "../../kit/ModelProvider.tsx";
+import { startStore } from "../../kit/pageStore.ts";
+import { WindowRoot } from "../../kit/WindowRoot.tsx";
+import { modelFromState } from "../../window/model/modelFromState.ts";
+import { ApprovalRow } from "../ApprovalRow.tsx";
+import { Composer } from "../Composer.tsx";
+import { pendingPictures } from "../pendingPictures.ts";
+import { fixtureStates } from "./fixtureStates.ts";
+
+interface Recorded {
+  name: string;
+  args: unknown[];
+}
+
+type FixtureWindow = typeof globalThis & { __calls?: Recorded[]; orvo?: unknown };
+
+const answerWords: Readonly<Record<string, string>> = {
+  allowOnce: "Allowed once",
+  allowAlways: "Always allowed",
+  deny: "Denied",
+  never: "Never allowed",
+  answer: "Answered",
+};
+
+// One blue pixel, drawn as a tile.
+const picturePreview =
+  "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkaPhfDwAEBQG9FZ0TJQAAAABJRU5ErkJggg==";
+
+function installStubBridge(state: Record<string, unknown>, refusesSend: boolean): void {
+  const page = globalThis as FixtureWindow;
+  const calls: Recorded[] = [];
+  page.__calls = calls;
+  let listener: ((message: StatePatchMessage) => void) | undefined;
+  let version = 0;
+  const send = (patches: StatePatch[]) => {
+    version += 1;
+    listener?.({ version, patches });
+  };
+  const resolve = (id: unknown, resolution: unknown) => {
+    const approvals = state.approvals as { pending: { id: string }[] };
+    const messages = (state.transcripts as Record<string, { approvalId?: string }[]>).c1 ?? [];
+    const index = messages.findIndex((message) => message.approvalId === id);
+    const words = answerWords[(resolution as { case: string }).case] ?? "Answered";
+    approvals.pending = approvals.pending.filter((request) => request.id !== id);
+    send([
+      { op: "set", path: ["approvals", "pending"], value: approvals.pending },
+      { op: "set", path: ["transcripts", "c1", index, "resolution"], value: words },
+    ]);
+  };
+  page.orvo = {
+    snapshot: async () => ({ version, state }),
+    onPatch: (next: (message: StatePatchMessage) => void) => {
+      listener = next;
+      return () => {
+        listener = undefined;
+      };
+    },
+    call: async (name: string, args: unknown[]) => {
+      calls.push({ name, args });
+      if (name === "resolveApproval") resolve(args[0], args[1]);
+      if (name === "send" && refusesSend) {
+        throw new Error(
+          "Error invoking remote method 'send': Error: Orvo can't reach the team right now.",
+        );
+      }
+      return undefined;
+    },
+  };
+}
+
+const column: CSSProperties = {
+  display: "flex",
+  flexDirection: "column",
+  gap: 24,
+  width: 640,
+  margin: "0 auto",
+};
+
+function FixtureChat() {
+  const model = useModel<{ transcript(id: string): readonly Message[] }>();
+  const [draft, setDraft] = useState("");
+  const cards = model.transcript("c1").filter((message) => message.role === "approval");
+  return (
+    <main style={{ ...column, minHeight: "calc(100vh - 48px)", justifyContent: "flex-end" }}>
+      <div style={{ ...column, gap: 16 }}>
+        {cards.map((message) => (
+          <ApprovalRow key={message.id} message={message} />
+        ))}
+      </div>
+      <Composer conversationId="c1" draft={draft} setDraft={setDraft} />
+    </main>
+  );
+}
+
+function start(): void {
+  const options = new URLSearchParams(location.hash.slice(1));
+  const fixture = options.get("fixture") ?? "composer";
+  const make = fixtureStates[fixture] ?? fixtureStates.composer!;
+  const refusesSend = fixture === "refused";
+  installStubBridge(make(), refusesSend);
+  if (refusesSend) {
+    pendingPictures.set("c1", [
+      { kind: "image", path: "C:\\att\\shot.png", preview: picturePreview },
+    ]);
+  }
+  installDesignValues();
+  void startStore();
+  const scheme = options.get("scheme") === "dark" ? "dark" : "light";
+  const frame: CSSProperties = {
+    display: "flex",
+    minHeight: "100vh",
+    boxSizing: "border-box",
+    padding: 24,
+  };
+  createRoot(document.getElementById("root")!).render(
+    <div data-color-scheme={scheme} style={frame}>
+      <WindowRoot modelFromState={modelFromState}>
+        <FixtureChat />
+      </WindowRoot>
+    </div>,
+  );
+}
+
+start();
