@@ -1,0 +1,122 @@
+import { memo } from "react";
+import type { Message } from "../../common/records/message.ts";
+import { type BubblePosition, bubbleCorners } from "../kit/bubbleCorners.ts";
+import { classNames } from "../kit/classNames.ts";
+import type { UserBubbleColors } from "../window/model/userBubbleColors.ts";
+import { BotPictures } from "./BotPictures.tsx";
+import { BubbleStrip } from "./BubbleStrip.tsx";
+import { useChatActions } from "./ChatActionsProvider.tsx";
+import { ChatIcon } from "./ChatIcon.tsx";
+import { LinkCards } from "./LinkCards.tsx";
+import { MarkdownView } from "./MarkdownView.tsx";
+import { mentionsFiles } from "./mentionsFiles.ts";
+import { messageLabel, messagePictures } from "./messageLabel.ts";
+import { copyMessage, messageMenu } from "./messageMenu.ts";
+import { ReplyFiles } from "./ReplyFiles.tsx";
+import { SentPictures } from "./SentPictures.tsx";
+import { sameMessage } from "./sameMessage.ts";
+import { useChatMenu } from "./useChatMenu.tsx";
+import { useCopyFeedback } from "./useCopyFeedback.ts";
+import "./messageBubble.css";
+
+export interface MessageBubbleProps {
+  message: Message;
+  position: BubblePosition;
+  scale: number;
+  userColors: UserBubbleColors;
+  /** The author of bot messages, as the accessible label names it. */
+  companionName: string;
+  onRemember: (text: string) => void;
+}
+
+function Bubble({
+  message,
+  position,
+  scale,
+  userColors,
+}: Omit<MessageBubbleProps, "companionName" | "onRemember">) {
+  if (message.role === "user") {
+    const look = { fontSize: 16 * scale, background: userColors.fill, color: userColors.text };
+    return (
+      <div
+        className={classNames("chat-bubble", "user", userColors.sheen && "sheen")}
+        style={{ ...look, borderRadius: bubbleCorners("trailing", position) }}
+      >
+        {message.text}
+      </div>
+    );
+  }
+  return (
+    <div
+      className={classNames("chat-bubble", "bot", MarkdownView.isWide(message.text) && "wide")}
+      style={{ borderRadius: bubbleCorners("leading", position) }}
+    >
+      <MarkdownView source={message.text} scale={scale} />
+    </div>
+  );
+}
+
+function MessageBubbleView(props: MessageBubbleProps) {
+  const { message, position, companionName, onRemember } = props;
+  const actions = useChatActions();
+  const [copied, markCopied] = useCopyFeedback();
+  const user = message.role === "user";
+  const pictures = messagePictures(message);
+  const finished = !user && !message.isStreaming && (position === "single" || position === "last");
+  const copy = () => {
+    copyMessage(message, actions);
+    markCopied();
+  };
+  const remember = () => onRemember(message.text);
+  const menu = useChatMenu(() => messageMenu(message, actions, { copy, remember }));
+  return (
+    <article
+      className={classNames("chat-message", user ? "from-user" : "from-bot")}
+      aria-label={messageLabel(message, companionName)}
+      onContextMenu={menu.onContextMenu}
+    >
+      {user && message.isVoice ? (
+        <span className="chat-voice-mark" title="Spoken">
+          <ChatIcon name="waveform" size={14} />
+        </span>
+      ) : null}
+      <div className="chat-message-column">
+        {pictures.length === 0 ? null : user ? (
+          <SentPictures paths={pictures} author={message.sharedAuthor?.name ?? "you"} />
+        ) : (
+          <BotPictures paths={pictures} />
+        )}
+        {message.text === "" ? null : <Bubble {...props} />}
+        {finished ? <LinkCards text={message.text} /> : null}
+        {finished && mentionsFiles(message.text) ? (
+          <ReplyFiles messageId={message.id} text={message.text} />
+        ) : null}
+      </div>
+      {user ? null : (
+        <BubbleStrip
+          message={message}
+          actions={actions}
+          copied={copied}
+          copy={copy}
+          remember={remember}
+        />
+      )}
+      {menu.element}
+    </article>
+  );
+}
+
+function sameBubble(a: MessageBubbleProps, b: MessageBubbleProps): boolean {
+  return (
+    sameMessage(a.message, b.message) &&
+    a.position === b.position &&
+    a.scale === b.scale &&
+    a.companionName === b.companionName &&
+    a.userColors.fill === b.userColors.fill &&
+    a.userColors.text === b.userColors.text &&
+    a.userColors.sheen === b.userColors.sheen
+  );
+}
+
+/** One message of the user or of a bot in the stream. */
+export const MessageBubble = memo(MessageBubbleView, sameBubble);

@@ -1,0 +1,189 @@
+import type { FileChip } from "../../common/records/fileChip.ts";
+import type { Message } from "../../common/records/message.ts";
+import { openableLink } from "../../common/records/openableLink.ts";
+import { mainCalls } from "../kit/mainCalls.ts";
+import type { WindowModel } from "../kit/windowModel.ts";
+import { ChatClipboard } from "./chatClipboard.ts";
+import { fileLinkTarget } from "./fileLink.ts";
+import { linkRule } from "./linkRule.ts";
+import { wholeReply } from "./wholeReply.ts";
+
+/** What saving a picture to Downloads gave: the new file, or a note why there is none. */
+export type SavedPicture = { saved: string } | { note: string };
+
+/** The actions that every piece of a chat calls; none of them ever rejects. */
+export interface ChatActions {
+  conversationId(): string;
+  openURL(url: string): void;
+  openLink(url: string): Promise<string | undefined>;
+  chatFiles(messageId: string): Promise<FileChip[]>;
+  openChatFile(path: string, reveal?: boolean): Promise<string | undefined>;
+  showWorkspace(): void;
+  fileIcon(path: string): Promise<string | undefined>;
+  chatImagePreview(path: string): Promise<string | undefined>;
+  copy(text: string): void;
+  wholeReply(message: Message): string;
+  pictureData(path: string): Promise<string | undefined>;
+  copyPicture(path: string): Promise<string | undefined>;
+  savePicture(path: string): Promise<SavedPicture>;
+  speak(text: string): void;
+  remember(text: string): void;
+  /** Present only where the platform has a share sheet for text. */
+  share?: (text: string) => void;
+  openConversation(id: string): void;
+  siteIcon(url: string, domain: string): Promise<string | undefined>;
+  focus(id: string): void;
+  send(text: string, conversationId: string): void;
+  openMemories(): void;
+  showOffice(): void;
+}
+
+type Call = (...args: unknown[]) => Promise<unknown>;
+
+// The main process's calls as the model forwards them; screens never reach the bridge itself.
+function callOf(model: WindowModel, name: string): Call {
+  return (...args) => {
+    try {
+      const member = model[name];
+      if (typeof member !== "function") return Promise.reject(new Error(`No ${name} call.`));
+      return Promise.resolve((member as Call)(...args));
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  };
+}
+
+// A call whose result nobody waits for: what the user must know reaches them through the
+// toast of the piece that asked, so a failure here has nowhere better to go.
+function unawaited(promise: Promise<unknown>): void {
+  promise.catch(() => undefined);
+}
+
+async function settled<T>(promise: Promise<unknown>, read: (value: unknown) => T, fallback: T) {
+  try {
+    return read(await promise);
+  } catch {
+    return fallback;
+  }
+}
+
+const text = (value: unknown) => (typeof value === "string" && value !== "" ? value : undefined);
+const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+function readFiles(value: unknown): FileChip[] {
+  return Array.isArray(value) ? (value as FileChip[]) : [];
+}
+
+function readSaved(value: unknown): SavedPicture {
+  const saved = text((value as { saved?: unknown } | undefined)?.saved);
+  if (saved !== undefined) return { saved };
+  const note = text((value as { note?: unknown } | undefined)?.note);
+  return { note: note ?? "Couldn’t save the picture to Downloads." };
+}
+
+function transcriptOf(model: WindowModel, id: string): readonly Message[] {
+  const lookup = model.transcript;
+  const messages = typeof lookup === "function" ? (lookup as (id: string) => unknown)(id) : [];
+  return Array.isArray(messages) ? messages : [];
+}
+
+function systemShare(): ((text: string) => void) | undefined {
+  if (typeof navigator === "undefined" || typeof navigator.share !== "function") return undefined;
+  return (text) => unawaited(navigator.share({ text }));
+}
+
+/** Opens a web or mail address through the main process; every other address is refused here. */
+function openWebAddress(call: Call, url: string): void {
+  const address = openableLink(url.trim());
+  if (address !== undefined) unawaited(call(address));
+}
+
+/** The actions of one chat over the latest window model; the conversation is read at each call. */
+export function makeChatActions(model: () => WindowModel, conversationId?: string): ChatActions {
+  const conversation = () => {
+    const current = model();
+    return (
+      conversationId ||
+      text(current.selectedConversationId) ||
+      text(current.mainConversationId) ||
+      ""
+    );
+  };
+  const call = (name: string, ...args: unknown[]) => callOf(model(), name)(...args);
+  const openChatFile = (path: string, reveal = false) =>
+    call("openChatFile", conversation(), path, reveal).then(text, message);
+  return {
+    conversationId: conversation,
+    openURL: (url) => openWebAddress((address) => call("openURL", address), url),
+    async openLink(url) {
+      const kind = linkRule(url);
+      if (kind === "file") return openChatFile(fileLinkTarget(url));
+      if (kind === "web") this.openURL(url);
+      return undefined;
+    },
+    chatFiles: (id) => settled(call("chatFiles", conversation(), id), readFiles, []),
+    openChatFile,
+    showWorkspace() {
+      const workspace = text((model().paths as { workspace?: unknown } | undefined)?.workspace);
+      if (workspace !== undefined) unawaited(call("revealPath", workspace));
+    },
+    fileIcon: (path) => settled(call("fileIcon", path), text, undefined),
+    chatImagePreview: (path) => settled(call("chatImagePreview", path), text, undefined),
+    copy: (value) => unawaited(ChatClipboard.copy(value)),
+    wholeReply: (reply) => wholeReply(reply, transcriptOf(model(), conversation())) || reply.text,
+    pictureData: (path) => settled(call("chatPicture", conversation(), path), text, undefined),
+    copyPicture: (path) =>
+      settled(call("copyChatPicture", conversation(), path), text, "Couldn’t copy the picture."),
+    savePicture: (path) =>
+      settled(call("saveChatPictureToDownloads", conversation(), path), readSaved, {
+        note: "Couldn’t save the picture to Downloads.",
+      }),
+    speak: (value) => unawaited(call("speak", value)),
+    remember: (value) => unawaited(call("addMemory", value, "other", conversation())),
+    ...shareMember(),
+    openConversation: (id) => unawaited(call("openConversationId", id)),
+    siteIcon: (url, domain) => settled(call("siteIcon", url, domain), text, undefined),
+    focus: (id) => unawaited(call("focus", id)),
+    send: (value, id) => unawaited(call("send", value, id)),
+    openMemories: () => unawaited(call("assign", "selection", { case: "memories" })),
+    showOffice: () => unawaited(call("assign", "selection", { case: "office" })),
+  };
+}
+
+function shareMember(): Pick<ChatActions, "share"> {
+  const share = systemShare();
+  return share === undefined ? {} : { share };
+}
+
+const nothing = () => undefined;
+const none = async () => undefined;
+
+/** The actions of pieces drawn outside any chat: web links still open, files and pictures say where they work. */
+export const defaultChatActions: ChatActions = {
+  conversationId: () => "",
+  openURL: (url) => openWebAddress((address) => mainCalls.openURL!(address), url),
+  async openLink(url) {
+    const kind = linkRule(url);
+    if (kind === "file") return "Files open from a chat.";
+    if (kind === "web") defaultChatActions.openURL(url);
+    return undefined;
+  },
+  chatFiles: async () => [],
+  openChatFile: async () => "Files open from a chat.",
+  showWorkspace: nothing,
+  fileIcon: none,
+  chatImagePreview: none,
+  copy: (value) => unawaited(ChatClipboard.copy(value)),
+  wholeReply: (reply) => reply.text,
+  pictureData: none,
+  copyPicture: async () => "Pictures copy from a chat.",
+  savePicture: async () => ({ note: "Pictures save from a chat." }),
+  speak: nothing,
+  remember: nothing,
+  openConversation: nothing,
+  siteIcon: none,
+  focus: nothing,
+  send: nothing,
+  openMemories: nothing,
+  showOffice: nothing,
+};
