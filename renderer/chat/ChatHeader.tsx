@@ -17,6 +17,7 @@ import { type BotMenuActions, botMenuItems } from "./botMenuItems.ts";
 import { petMoodOf } from "./petMoodOf.ts";
 import { PortraitMaker, type PortraitModel } from "./portraitMaker.ts";
 import "./chatHeader.css";
+import { warnOnFailure } from "./warnOnFailure.ts";
 
 export interface ChatHeaderProps {
   agentId?: string;
@@ -49,21 +50,24 @@ export function droppedImage(files: FileList | readonly File[]): File | undefine
 }
 
 function menuActions(model: HeaderModel, bot: CrewMember): BotMenuActions {
-  const call = (name: string, ...args: unknown[]) => void (model[name] as Call)(...args);
+  const call = (name: string, ...args: unknown[]) =>
+    warnOnFailure((model[name] as Call)(...args), `do ${name} for ${bot.name}`);
+  const assign = (name: string, value: unknown) =>
+    warnOnFailure(model.assign(name, value), `set ${name}`);
   return {
     openProfile: () => {
-      void model.assign("inspectedTaskId", undefined);
-      void model.assign("inspectedRoutineId", undefined);
-      void model.assign("isInspectorPresented", true);
+      assign("inspectedTaskId", undefined);
+      assign("inspectedRoutineId", undefined);
+      assign("isInspectorPresented", true);
     },
     togglePin: () => call("togglePin", bot.id),
     openRoom: (roomId) => call("open", roomId),
-    changeLook: () => void model.assign("lookSheetAgentId", bot.id),
+    changeLook: () => assign("lookSheetAgentId", bot.id),
     share: () => call("sharedOpenShare", bot.id),
     newBot: () => call("newAgent"),
     addFromLink: () => call("sharedOpenAdd"),
     toggleVoice: () => call("toggleVoiceChat"),
-    stop: () => void model.engine(bot.id).stop(),
+    stop: () => warnOnFailure(model.engine(bot.id).stop(), `stop ${bot.name}`),
     letGo: () => call("dismissAgent", bot.id),
   };
 }
@@ -104,10 +108,10 @@ function PetArea({ bot, model }: { bot: CrewMember; model: HeaderModel }) {
     event.preventDefault();
     setDragging(false);
     const file = droppedImage(event.dataTransfer.files);
-    // A picture that can't be used leaves the look as it was; the header says nothing of it.
     if (file === undefined) return;
+    // A picture that can't be used leaves the look as it was; the header says nothing of it.
     // biome-ignore lint/correctness/useHookAtTopLevel: the portrait maker's method, not a hook
-    PortraitMaker.usePicture(file, bot.id, model).catch(() => {});
+    warnOnFailure(PortraitMaker.usePicture(file, bot.id, model), "use that picture");
   };
   const lookTitle = `Change ${bot.name}'s look`;
   const celebration = typeof model.celebration === "number" ? model.celebration : 0;
@@ -148,7 +152,7 @@ function PetArea({ bot, model }: { bot: CrewMember; model: HeaderModel }) {
         title={lookTitle}
         aria-label={lookTitle}
         tabIndex={hovered || dragging ? 0 : -1}
-        onClick={() => void model.assign("lookSheetAgentId", bot.id)}
+        onClick={() => warnOnFailure(model.assign("lookSheetAgentId", bot.id), "open the look")}
       >
         <Icon name="pencil" size={12} />
       </button>
@@ -189,7 +193,11 @@ export function ChatHeader({ agentId }: ChatHeaderProps) {
         label={`${bot.name}, ${status?.text ?? "idle"}`}
       >
         <span>{bot.name}</span>
-        {bot.isLead ? <Icon name="star.fill" size={11} label="Main bot" /> : null}
+        {bot.isLead ? (
+          <span className="stream-header-star" title="Main bot">
+            <Icon name="star.fill" size={11} label="Main bot" />
+          </span>
+        ) : null}
         <Icon name="chevron.down" size={10} />
       </MenuButton>
       <p

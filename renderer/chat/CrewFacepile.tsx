@@ -8,6 +8,7 @@ import type { MainModel } from "../window/model/mainModel.ts";
 import { PetWiggle } from "./PetWiggle.tsx";
 import { petMoodOf } from "./petMoodOf.ts";
 import "./chatHeader.css";
+import { warnOnFailure } from "./warnOnFailure.ts";
 
 export interface CrewFacepileProps {
   agents: readonly CrewMember[];
@@ -35,7 +36,7 @@ function Face({ bot, size, model }: { bot: CrewMember; size: number; model: Face
       aria-label={`Talk to ${bot.name}`}
       data-ring={ring === undefined ? undefined : true}
       style={{ "--ring": ring } as CSSProperties}
-      onClick={() => void model.focus(bot.id)}
+      onClick={() => warnOnFailure(model.focus(bot.id), `open ${bot.name}'s chat`)}
     >
       <PetWiggle id={bot.id} size={size} enabled={!busy}>
         <PetAvatar

@@ -3,6 +3,7 @@ import { NoticeCard } from "../kit/controls/NoticeCard.tsx";
 import { useModel } from "../kit/ModelProvider.tsx";
 import type { MainModel } from "../window/model/mainModel.ts";
 import "./stream.css";
+import { warnOnFailure } from "./warnOnFailure.ts";
 
 type BannerModel = Pick<MainModel, "settings" | "introProgress" | "hub"> & {
   openSettings(): Promise<unknown>;
@@ -28,8 +29,12 @@ export function EngineBanner() {
       <NoticeCard symbol="bolt.horizontal.circle" tint="var(--status-needs-you)">
         <p className="stream-banner-text type-body">{text}</p>
         <div className="stream-banner-buttons">
-          <Button onClick={() => void model.hub.restart()}>Try Again</Button>
-          <Button onClick={() => void model.openSettings()}>Settings…</Button>
+          <Button onClick={() => warnOnFailure(model.hub.restart(), "restart the engine")}>
+            Try Again
+          </Button>
+          <Button onClick={() => warnOnFailure(model.openSettings(), "open the settings")}>
+            Settings…
+          </Button>
         </div>
       </NoticeCard>
     </div>

@@ -1,0 +1,251 @@
+import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import type { CrewMember } from "../../common/records/crewMember.ts";
+import type { Message } from "../../common/records/message.ts";
+import { useModel } from "../kit/ModelProvider.tsx";
+import { useReducedMotion } from "../kit/useReducedMotion.ts";
+import type { MainModel } from "../window/model/mainModel.ts";
+import { ChatHeader } from "./ChatHeader.tsx";
+import { Composer } from "./Composer.tsx";
+import { EmptyStream } from "./EmptyStream.tsx";
+import { EngineBanner } from "./EngineBanner.tsx";
+import { JumpToLatest } from "./JumpToLatest.tsx";
+import { readLiveRecord } from "./liveRecord.ts";
+import { LiveRows } from "./rowKinds/LiveRows.tsx";
+import { StreamRow } from "./rowKinds/StreamRow.tsx";
+import { StreamContext } from "./streamContext.ts";
+import {
+  idKey,
+  idsOfKey,
+  isOwnMessage,
+  lastMessageOf,
+  liveBotIds,
+  pendingHere,
+  pendingIds,
+} from "./streamInputs.ts";
+import type { StreamItem } from "./streamItem.ts";
+import { streamLayout } from "./streamLayout.ts";
+import { streamRows } from "./streamRows.ts";
+import { ToastSlot } from "./ToastSlot.tsx";
+import { UnreadDivider } from "./UnreadDivider.tsx";
+import { useChanged } from "./useChanged.ts";
+import { useFollowBottom } from "./useFollowBottom.ts";
+import { useMeasuredHeight } from "./useMeasuredHeight.ts";
+import { useStreamJump } from "./useStreamJump.ts";
+import "./stream.css";
+import { warnOnFailure } from "./warnOnFailure.ts";
+
+export interface StreamListProps {
+  conversationId: string;
+  isRoom: boolean;
+}
+
+type ListModel = MainModel & { send(text: string, conversationId: string): Promise<unknown> };
+
+const windowStep = 300;
+const approvalSettle = 300;
+
+function textScaleOf(settings: unknown): number {
+  const scale = (settings as { transcriptTextScale?: unknown } | undefined)?.transcriptTextScale;
+  return typeof scale === "number" && scale > 0 ? scale : 1;
+}
+
+/** Rebuilt only when the transcript, the live bots or the pending approvals change. */
+function useRows(
+  model: ListModel,
+  transcript: readonly Message[],
+  conversationId: string,
+  isRoom: boolean,
+) {
+  const lanes = isRoom
+    ? model.liveLanesInRoom(conversationId)
+    : model.liveLanesForChat(conversationId);
+  const liveKey = idKey(liveBotIds(lanes));
+  const pendingKey = idKey(pendingIds(model.approvals.pending));
+  const rows = useMemo(
+    () =>
+      streamRows.build(transcript, {
+        liveAgents: idsOfKey(liveKey),
+        days: true,
+        pinnedApprovals: idsOfKey(pendingKey),
+        compactWork: true,
+      }),
+    [transcript, liveKey, pendingKey],
+  );
+  return { rows, pendingKey };
+}
+
+/**
+ * The part of the scroller that rows can show in: below the header and above the composer. An
+ * empty chat fills most of what the engine banner leaves of it, so the banner stays in view.
+ */
+function openHeight(column: HTMLElement | null, scrollerHeight: number, barHeight: number): number {
+  if (column === null) return scrollerHeight;
+  const style = getComputedStyle(column);
+  const padding = Number.parseFloat(style.paddingTop) + Number.parseFloat(style.paddingBottom);
+  return Math.max(0, scrollerHeight - (padding || 0) - Math.max(1, barHeight));
+}
+
+function rowHolding(rows: readonly StreamItem[], messageId: string | undefined) {
+  if (messageId === undefined) return undefined;
+  return rows.find((row) => streamRows.messageIds(row).includes(messageId));
+}
+
+/** The scrolling stream of one conversation, with its header, composer and overlays. */
+export function StreamList({ conversationId, isRoom }: StreamListProps) {
+  const model = useModel<ListModel>();
+  const reduced = useReducedMotion();
+  const scroller = useRef<HTMLDivElement>(null);
+  const column = useRef<HTMLDivElement>(null);
+  const header = useRef<HTMLDivElement>(null);
+  const composerBar = useRef<HTMLDivElement>(null);
+  const banner = useRef<HTMLDivElement>(null);
+  const composerField = useRef<HTMLTextAreaElement | null>(null);
+  const headerHeight = useMeasuredHeight(header);
+  const barHeight = useMeasuredHeight(composerBar);
+  const scrollerHeight = useMeasuredHeight(scroller);
+  const bannerHeight = useMeasuredHeight(banner);
+  const [draft, setDraft] = useState("");
+  const [windowSize, setWindowSize] = useState(windowStep);
+  const [anchor, setAnchor] = useState<string>();
+  const [newMarker, setNewMarker] = useState<string>();
+  const firstRowIds = useRef<ReadonlySet<string> | undefined>(undefined);
+
+  const transcript = model.transcript(conversationId);
+  const last = transcript.at(-1);
+  const { rows, pendingKey } = useRows(model, transcript, conversationId, isRoom);
+  const follow = useFollowBottom(scroller, column, reduced, (pinned) => {
+    setAnchor(pinned ? undefined : transcript.at(-1)?.id);
+  });
+  const highlight = useStreamJump({
+    jump: model.streamJump,
+    rows,
+    scroller,
+    reducedMotion: reduced,
+    clear: () => warnOnFailure(model.assign("streamJump", undefined), "clear the jump"),
+    toBottom: follow.toBottom,
+    drawAtLeast: (count) => setWindowSize((size) => Math.max(size, count)),
+  });
+
+  const drawn = useMemo(() => rows.slice(-windowSize), [rows, windowSize]);
+  const runs = useMemo(() => streamLayout.authorRuns(drawn), [drawn]);
+  if (firstRowIds.current === undefined && drawn.length > 0) {
+    firstRowIds.current = new Set(drawn.map(streamRows.id));
+  }
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a list opens at its bottom once
+  useLayoutEffect(() => follow.toBottom(false), []);
+  useChanged(last?.id, () => {
+    if (isOwnMessage(last)) setNewMarker(undefined);
+    if (follow.pinnedNow() || isOwnMessage(last) || last?.role === "approval")
+      follow.toBottom(true);
+  });
+  useChanged(last?.text, () => {
+    if (follow.pinnedNow()) follow.toBottom(false);
+  });
+  const approvalsHere = pendingHere(transcript, idsOfKey(pendingKey));
+  useChanged(approvalsHere, (before, now) => {
+    if (now <= before) return;
+    follow.toBottom(true);
+    setTimeout(() => follow.toBottom(true), approvalSettle);
+  });
+
+  const unseen = streamLayout.unseenReplies(transcript, anchor);
+  const firstUnseen = unseen[0]?.id;
+  useChanged(firstUnseen, (_old, now) => {
+    if (now !== undefined) setNewMarker((marker) => marker ?? now);
+  });
+
+  useEffect(() => composerField.current?.focus(), []);
+  useChanged(model.composerFocusRequest, () => composerField.current?.focus());
+
+  const context = StreamContext.make(model, isRoom);
+  const scale = textScaleOf(model.settings);
+  const live = model
+    .liveRowLanes(conversationId)
+    .map((lane) => readLiveRecord(model.liveActivity(lane.laneId)))
+    .find((record) => record !== undefined);
+  const liveLanes = model.liveRowLanes(conversationId);
+  const liveFold = live === undefined ? undefined : streamRows.latestDetails(rows);
+  const markerRow = rowHolding(rows, newMarker);
+  const selectBot = (bot: CrewMember) => {
+    const target = lastMessageOf(transcript, bot.id);
+    if (target === undefined) return;
+    warnOnFailure(model.assign("streamJump", { case: "message", id: target.id }), "jump");
+  };
+  const send = (text: string) => warnOnFailure(model.send(text, conversationId), "send");
+  const bot = model.agentForLane(conversationId);
+
+  return (
+    <div
+      className="stream-list"
+      style={{ "--stream-header-height": `${headerHeight}px` } as CSSProperties}
+    >
+      <div ref={scroller} className="stream-scroller stream-scroll" onScroll={follow.onScroll}>
+        <div ref={column} className="stream-column">
+          <div ref={banner}>
+            <EngineBanner />
+          </div>
+          {transcript.length === 0 && !model.isIntroActive && !isRoom ? (
+            <EmptyStream
+              send={send}
+              height={openHeight(column.current, scrollerHeight, barHeight) - bannerHeight}
+            />
+          ) : null}
+          {rows.length > drawn.length ? (
+            <button
+              type="button"
+              className="stream-show-earlier type-callout"
+              onClick={() => setWindowSize((size) => size + windowStep)}
+            >
+              Show Earlier
+            </button>
+          ) : null}
+          {drawn.map((item, index) => {
+            const id = streamRows.id(item);
+            const inputs = context.row(item, scale, runs[index]!);
+            if (id === liveFold && live !== undefined) inputs.live = live;
+            return (
+              <div
+                key={id}
+                className="stream-row"
+                data-row-id={id}
+                data-entering={firstRowIds.current?.has(id) === false || undefined}
+                data-highlight={
+                  highlight?.id === id ? (highlight.fading ? "fading" : "on") : undefined
+                }
+                style={{
+                  marginTop: index === 0 ? 0 : streamLayout.spacing(item, drawn[index - 1], isRoom),
+                }}
+              >
+                {markerRow === item ? <UnreadDivider /> : null}
+                <StreamRow inputs={inputs} />
+              </div>
+            );
+          })}
+          {liveFold === undefined && liveLanes.length > 0 ? (
+            <LiveRows lanes={liveLanes} showsNames={isRoom} onSelect={selectBot} />
+          ) : null}
+          <div className="stream-bottom-spacer" style={{ height: Math.max(1, barHeight) }} />
+        </div>
+      </div>
+      <div className="stream-header-slot">
+        <div ref={header}>{isRoom ? null : <ChatHeader agentId={bot?.id} />}</div>
+      </div>
+      <ToastSlot bottom={barHeight + 8} />
+      <div ref={composerBar} className="stream-composer-bar">
+        <div className="stream-composer-backing" />
+        <JumpToLatest
+          visible={!follow.pinned}
+          newCount={unseen.length}
+          action={() => follow.toBottom(true)}
+        />
+        <Composer
+          conversationId={conversationId}
+          draft={draft}
+          setDraft={setDraft}
+          focused={composerField}
+        />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,51 @@
+import { useEffect, useRef } from "react";
+import { useModel, useWatchConversation } from "../kit/ModelProvider.tsx";
+import type { MainModel } from "../window/model/mainModel.ts";
+import { ChatActionsProvider } from "./ChatActionsProvider.tsx";
+import { StreamList } from "./StreamList.tsx";
+import { streamLayout } from "./streamLayout.ts";
+import { warnOnFailure } from "./warnOnFailure.ts";
+
+const textOf = (value: unknown) => (typeof value === "string" && value !== "" ? value : undefined);
+
+function useWindowTitle(title: string | undefined): void {
+  useEffect(() => {
+    if (title !== undefined) document.title = title;
+  }, [title]);
+}
+
+/** The main window's conversation screen: the selected chat or room, else the main chat. */
+export function StreamView() {
+  const model = useModel<MainModel>();
+  const id = textOf(model.selectedConversationId) ?? textOf(model.mainConversationId);
+  const conversation = id === undefined ? undefined : model.conversations.conversation(id);
+  const isRoom = conversation?.kind === "room";
+  const title = isRoom
+    ? conversation?.title || "Group chat"
+    : id === undefined
+      ? undefined
+      : model.agentForLane(id)?.name;
+  useWindowTitle(title);
+  useWatchConversation(id);
+  const latest = useRef(model);
+  latest.current = model;
+  // Read once when this conversation's screen appears, not on every change of the model.
+  useEffect(() => {
+    if (id === undefined) return;
+    warnOnFailure(latest.current.conversations.markRead(id), "mark the chat read");
+  }, [id]);
+  if (id === undefined) return null;
+  // The voice stage of a conversation in voice chat is not part of this build, so the list
+  // always shows; a list of its own per conversation drops every state of the last one.
+  return (
+    <ChatActionsProvider conversationId={id}>
+      <StreamList key={id} conversationId={id} isRoom={isRoom} />
+    </ChatActionsProvider>
+  );
+}
+
+StreamView.unseenReplies = streamLayout.unseenReplies;
+StreamView.author = streamLayout.author;
+StreamView.isQuiet = streamLayout.isQuiet;
+StreamView.authorRuns = streamLayout.authorRuns;
+StreamView.spacing = streamLayout.spacing;

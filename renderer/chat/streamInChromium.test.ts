@@ -1,0 +1,438 @@
+import { execFileSync } from "node:child_process";
+import { mkdir, mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type Browser, chromium, type Page } from "playwright-core";
+import { build, type PreviewServer, preview } from "vite";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
+// The built app page in headless Chromium over a stub bridge that serves a chat's state and
+// pushes patches, so the stream's scrolling is measured in a real layout.
+
+const projectRoot = join(import.meta.dirname, "../..");
+const configFile = join(projectRoot, "vite.config.ts");
+const shots = process.env.ORVO_SCREENSHOTS;
+
+function whichChromium(): string | undefined {
+  try {
+    return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim() || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const executablePath = whichChromium();
+if (executablePath === undefined) {
+  console.warn("Skipping the stream's browser tests: `which chromium` finds no Chromium.");
+}
+
+const start = Date.parse("2025-03-04T10:00:00Z");
+const at = (seconds: number) => new Date(start + seconds * 1000).toISOString();
+const bot = (id: string, name: string, palette: string, role: string, isLead = false) => ({
+  id,
+  name,
+  shape: "squircle",
+  palette,
+  role,
+  isLead,
+  isDismissed: false,
+  createdAt: at(0),
+  label: "",
+  duties: "",
+});
+const lead = bot("lead", "Juno", "coral", "Companion", true);
+const ada = bot("ada", "Ada", "mint", "Researcher");
+
+type Fields = Record<string, unknown>;
+const message = (id: string, role: string, seconds: number, text: string, extra: Fields = {}) => ({
+  id,
+  role,
+  text,
+  createdAt: at(seconds),
+  isStreaming: false,
+  isVoice: false,
+  ...extra,
+});
+const said = (id: string, seconds: number, text: string) => message(id, "user", seconds, text);
+const replied = (id: string, seconds: number, text: string, extra: Fields = {}) =>
+  message(id, "assistant", seconds, text, { agentId: "lead", ...extra });
+const did = (id: string, seconds: number, kind: string, title: string, extra: Fields = {}) =>
+  message(id, "activity", seconds, title, {
+    agentId: "lead",
+    activity: { kind, title, detail: "", status: "done", durationMs: 1200 },
+    ...extra,
+  });
+
+const paragraph =
+  "Here is what I found after reading the three reviews side by side: the first two agree on " +
+  "battery life and comfort, and the third adds that the case is larger than it looks.";
+
+/** A long chat: enough bubbles that the list scrolls several screens. */
+function longChat(): Fields[] {
+  return Array.from({ length: 40 }, (_, index) =>
+    index % 2 === 0
+      ? said(`u${index}`, index * 30, `Question ${index}`)
+      : replied(`b${index}`, index * 30, paragraph),
+  );
+}
+
+function state(transcript: Fields[], fields: Fields = {}): Fields {
+  const conversation = (id: string, kind: string, title: string) => ({
+    id,
+    title,
+    kind,
+    createdAt: at(0),
+    updatedAt: at(0),
+    preview: "",
+    unreadCount: 0,
+    isArchived: false,
+  });
+  return {
+    cloudAccount: { status: "active", user: { name: "Kim Park", email: "kim@example.com" } },
+    settings: {
+      companion: { name: "Juno", userName: "Kim", palette: "coral" },
+      transcriptTextScale: 1,
+      hasCompletedOnboarding: true,
+      pinnedIds: [],
+    },
+    agents: [lead, ada],
+    leadId: "lead",
+    mainConversationId: "lead",
+    selectedConversationId: "lead",
+    focusedAgentId: "lead",
+    selection: { case: "home" },
+    hub: { status: "ready", isReady: true },
+    introProgress: {
+      stage: "done",
+      named: true,
+      lookDone: true,
+      turnsSinceRoutines: 0,
+      kickedOff: true,
+    },
+    greeting: "Good morning, Kim",
+    conversations: [conversation("lead", "main", "Juno"), conversation("ada", "agent", "Ada")],
+    laneAgents: { lead: "lead", ada: "ada" },
+    approvals: { pending: [], rules: [] },
+    transcripts: { lead: transcript },
+    lanes: { lead: { mood: "idle" } },
+    engines: {},
+    ...fields,
+  };
+}
+
+interface Stub {
+  calls: [string, unknown[]][];
+  push(version: number, patches: unknown[]): void;
+}
+
+declare global {
+  interface Window {
+    orvoStub: Stub;
+  }
+}
+
+// Dates cross the real bridge as dates; the stub's JSON brings them back from their text.
+function stubBridge(initial: Fields): string {
+  return `(() => {
+    const dated = new Set(["createdAt", "updatedAt", "startedAt", "endedAt"]);
+    const revive = (key, value) => dated.has(key) && typeof value === "string" ? new Date(value) : value;
+    const parse = (text) => JSON.parse(text, revive);
+    const listeners = [];
+    const calls = [];
+    window.orvoStub = {
+      calls,
+      push: (version, patches) => {
+        const message = { version, patches: parse(JSON.stringify(patches)) };
+        listeners.forEach((listener) => listener(message));
+      },
+    };
+    window.orvo = {
+      snapshot: async () => ({ version: 0, state: parse(${JSON.stringify(JSON.stringify(initial))}) }),
+      onPatch: (listener) => { listeners.push(listener); return () => {}; },
+      call: async (name, args) => { calls.push([name, args]); return null; },
+    };
+  })();`;
+}
+
+let folder: string | undefined;
+let server: PreviewServer | undefined;
+let address: string;
+let browser: Browser | undefined;
+
+async function openPage(
+  initial: Fields,
+  options: { scheme?: "light" | "dark"; height?: number } = {},
+): Promise<Page> {
+  const page = await browser!.newPage({
+    viewport: { width: 1200, height: options.height ?? 800 },
+    colorScheme: options.scheme ?? "light",
+    reducedMotion: "reduce",
+  });
+  page.on("pageerror", (error) => console.error(error));
+  version = 0;
+  await page.addInitScript({ content: stubBridge(initial) });
+  await page.goto(address);
+  await page.locator(".stream-scroll").waitFor();
+  // The list looks for a jump 120 ms after it opens, and goes to its bottom when there is none.
+  await page.waitForTimeout(200);
+  return page;
+}
+
+/** How far the stream's scroller stands above its bottom, and how tall it is. */
+function scrollerState(page: Page): Promise<{ distance: number; height: number }> {
+  return page.evaluate(() => {
+    const scroller = document.querySelector<HTMLElement>(".stream-scroll")!;
+    const distance = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight;
+    return { distance: Math.round(distance), height: scroller.clientHeight };
+  });
+}
+
+/** Scrolls as the user would, to `distance` pixels above the bottom, and lets the handlers run. */
+async function scrollTo(page: Page, distance: number): Promise<void> {
+  await page.evaluate((above) => {
+    const scroller = document.querySelector<HTMLElement>(".stream-scroll")!;
+    scroller.scrollTop = scroller.scrollHeight - scroller.clientHeight - above;
+  }, distance);
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+}
+
+const jumpVisible = (page: Page) =>
+  page.locator(".stream-jump-latest").evaluate((button) => button.hasAttribute("data-visible"));
+
+let version = 0;
+/** Streams more text into the chat's last reply. */
+async function stream(page: Page, transcript: Fields[], words: number): Promise<Fields[]> {
+  const last = transcript.at(-1)!;
+  const grown = [
+    ...transcript.slice(0, -1),
+    { ...last, text: `${last.text} ${"more words ".repeat(words)}`, isStreaming: true },
+  ];
+  version += 1;
+  await page.evaluate(
+    ([v, value]) =>
+      window.orvoStub.push(v as number, [{ op: "set", path: ["transcripts", "lead"], value }]),
+    [version, grown] as const,
+  );
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+  return grown;
+}
+
+async function shoot(page: Page, name: string): Promise<void> {
+  if (!shots) return;
+  await mkdir(shots, { recursive: true });
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: join(shots, `${name}.png`) });
+}
+
+describe.skipIf(executablePath === undefined)("the stream in Chromium", () => {
+  beforeAll(async () => {
+    folder = await mkdtemp(join(tmpdir(), "orvo-stream-"));
+    await build({
+      configFile,
+      mode: "development",
+      define: { "process.env.NODE_ENV": JSON.stringify("development") },
+      logLevel: "silent",
+      build: {
+        outDir: folder,
+        emptyOutDir: true,
+        minify: false,
+        rolldownOptions: { input: join(projectRoot, "renderer/index.html") },
+      },
+    });
+    server = await preview({
+      configFile,
+      logLevel: "silent",
+      build: { outDir: folder },
+      preview: { port: 0, host: "127.0.0.1" },
+    });
+    address = server.resolvedUrls?.local[0] ?? "";
+    browser = await chromium.launch({
+      executablePath,
+      headless: true,
+      args: [
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--disable-sync",
+        "--no-first-run",
+        "--disable-quic",
+      ],
+    });
+  }, 120_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+    if (folder) await rm(folder, { recursive: true, force: true });
+  });
+
+  it.each([
+    [300, 200, 250],
+    [1000, 590, 610],
+  ])(
+    "in a list %i px tall follows a streaming reply %i px up and lets go %i px up",
+    async (listHeight, within, past) => {
+      let transcript = longChat();
+      // The main window's title band stands 40 px above the stream.
+      const page = await openPage(state(transcript), { height: listHeight + 40 });
+      await expect.poll(async () => (await scrollerState(page)).distance).toBeLessThan(2);
+      expect((await scrollerState(page)).height).toBe(listHeight);
+
+      await scrollTo(page, within);
+      expect(await jumpVisible(page)).toBe(false);
+      transcript = await stream(page, transcript, 60);
+      await expect.poll(async () => (await scrollerState(page)).distance).toBeLessThan(2);
+
+      await scrollTo(page, past);
+      expect(await jumpVisible(page)).toBe(true);
+      transcript = await stream(page, transcript, 60);
+      expect((await scrollerState(page)).distance).toBeGreaterThan(past);
+
+      await scrollTo(page, 50);
+      expect(await jumpVisible(page)).toBe(false);
+      transcript = await stream(page, transcript, 60);
+      await expect.poll(async () => (await scrollerState(page)).distance).toBeLessThan(2);
+      await page.close();
+    },
+  );
+
+  it("counts new replies while unpinned and takes the user back down with the jump button", async () => {
+    let transcript = longChat();
+    const page = await openPage(state(transcript));
+    await expect.poll(async () => (await scrollerState(page)).distance).toBeLessThan(2);
+    await scrollTo(page, 1500);
+    transcript = [
+      ...transcript,
+      replied("n1", 2000, "One more thing."),
+      replied("n2", 2001, "And another."),
+    ];
+    version += 1;
+    await page.evaluate(
+      ([v, value]) =>
+        window.orvoStub.push(v as number, [{ op: "set", path: ["transcripts", "lead"], value }]),
+      [version, transcript] as const,
+    );
+    const jump = page.getByRole("button", { name: "Jump to 2 new messages" });
+    await jump.waitFor();
+    expect(await page.locator('[data-row-id="n1"] .stream-unread').count()).toBe(1);
+    await jump.click();
+    await expect.poll(async () => (await scrollerState(page)).distance).toBeLessThan(2);
+    expect(await jumpVisible(page)).toBe(false);
+    await page.close();
+  });
+
+  it.each(["light", "dark"] as const)(
+    "draws a chat with its header and rows (%s)",
+    async (scheme) => {
+      const crew = { kind: "joined", agentId: "ada", title: "headphone research" };
+      const transcript = [
+        said("u1", 0, "Can you find the best noise-canceling headphones under $300?"),
+        did("s1", 5, "search", "Searched for noise-canceling headphones"),
+        did("s2", 20, "search", "Read rtings.com"),
+        message("c1", "notice", 25, "", { crew }),
+        replied(
+          "b1",
+          40,
+          "I looked at **three** reviews. The short list:\n\n- Sony WH-1000XM5\n- Bose QuietComfort\n- Sennheiser Momentum 4",
+        ),
+        replied("b2", 41, "Want me to compare prices too?"),
+        said("u2", 3600 * 5, "Yes please, and check the return windows."),
+        message(
+          "e1",
+          "error",
+          3600 * 5 + 30,
+          "Orvo couldn't reach the store. Try again in a moment.",
+        ),
+      ];
+      const page = await openPage(
+        state(transcript, {
+          retryable: { e1: true },
+          lanes: {
+            lead: { mood: "idle", headerStatus: { text: "Ready when you are", needsYou: false } },
+          },
+        }),
+        { scheme },
+      );
+      await page.getByText("Want me to compare prices too?").waitFor();
+      expect(await page.locator(".stream-header-pill").getAttribute("aria-label")).toBe(
+        "Juno, Ready when you are",
+      );
+      await shoot(page, `chat-${scheme}`);
+      await page.close();
+    },
+  );
+
+  it("draws an empty chat under the engine banner", async () => {
+    const page = await openPage(
+      state([], {
+        hub: { status: "failed", failureMessage: "Orvo Cloud isn't answering right now." },
+      }),
+    );
+    await page.getByRole("alert").getByText("Orvo Cloud isn't answering right now.").waitFor();
+    expect(await page.getByRole("button", { name: /Plan my day/ }).isVisible()).toBe(true);
+    await shoot(page, "empty-light");
+    await page.close();
+  });
+
+  it("draws a room's runs, bot talk and the bots at work", async () => {
+    const bo = bot("bo", "Bo", "sky", "Writer");
+    const room = {
+      id: "team",
+      title: "Launch",
+      kind: "room",
+      createdAt: at(0),
+      updatedAt: at(0),
+      preview: "",
+      unreadCount: 0,
+      isArchived: false,
+      room: { members: ["lead", "ada", "bo"], about: "", folder: "Rooms/launch" },
+    };
+    const running = (label: string, needsYou = false) => ({
+      label,
+      symbol: "magnifyingglass",
+      needsYou,
+      startedAt: new Date().toISOString(),
+      kind: "webSearch",
+    });
+    const transcript = [
+      message("u1", "user", 0, "Let's plan the launch post.", { agentId: "ada" }),
+      message("b1", "assistant", 10, "I'll pull the numbers from last quarter.", {
+        agentId: "ada",
+      }),
+      message("b2", "assistant", 11, "Done: sign-ups rose 40 %.", { agentId: "ada" }),
+      message("t1", "user", 12, "Bo, can you draft the intro with these numbers?", {
+        agentId: "bo",
+        fromAgentId: "ada",
+      }),
+      message("b3", "assistant", 20, "Drafting it now.", { agentId: "bo", replyTo: "ada" }),
+    ];
+    const base = state([], {});
+    const page = await openPage(
+      {
+        ...base,
+        agents: [lead, ada, bo],
+        laneAgents: { lead: "lead", ada: "ada", bo: "bo" },
+        selectedConversationId: "team",
+        selection: { case: "room", id: "team" },
+        conversations: [...(base.conversations as Fields[]), room],
+        transcripts: { team: transcript },
+        rooms: { team: { members: ["lead", "ada", "bo"], liveLanes: ["ada", "bo"] } },
+        liveRowLanes: { team: ["ada", "bo"] },
+        lanes: {
+          ada: { mood: "searching", liveActivity: running("Searching the web") },
+          bo: { mood: "writing", liveActivity: running("Waiting for your OK", true) },
+        },
+      },
+      { scheme: "dark" },
+    );
+    await page.getByText("Drafting it now.").waitFor();
+    expect(await page.locator(".stream-live-strip").getAttribute("aria-label")).toBe(
+      "Bo needs you · Ada is searching the web",
+    );
+    await shoot(page, "room-dark");
+    await page.close();
+  });
+});
