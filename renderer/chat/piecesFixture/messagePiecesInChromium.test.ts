@@ -1,0 +1,243 @@
+import { execFileSync } from "node:child_process";
+import { mkdir, mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type Browser, chromium, type Page } from "playwright-core";
+import { build, type PreviewServer, preview } from "vite";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
+const projectRoot = join(import.meta.dirname, "../../..");
+const configFile = join(projectRoot, "vite.config.ts");
+const shots = process.env.CHAT_SCREENSHOTS;
+
+function whichChromium(): string | undefined {
+  try {
+    return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim() || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const executablePath = whichChromium();
+if (executablePath === undefined) {
+  console.warn("Skipping the message pieces' browser tests: `which chromium` finds no Chromium.");
+}
+
+let folder: string | undefined;
+let server: PreviewServer | undefined;
+let address: string;
+let browser: Browser | undefined;
+const problems: string[] = [];
+
+interface Recorded {
+  name: string;
+  args: unknown[];
+}
+
+async function open(scheme = "light", extra = ""): Promise<Page> {
+  const page = await browser!.newPage({
+    viewport: { width: 760, height: 900 },
+    deviceScaleFactor: 2,
+  });
+  page.on("console", (message) => {
+    if (message.type() === "error") problems.push(message.text());
+  });
+  page.on("pageerror", (error) => problems.push(error.message));
+  page.on("response", (response) => {
+    if (response.status() >= 400) problems.push(`${response.status()} ${response.url()}`);
+  });
+  // Pet pictures sit beside the app's page at the root, not beside this test page.
+  await page.route("**/chat/piecesFixture/pets/**", async (route) => {
+    const url = route.request().url().replace("/chat/piecesFixture/pets/", "/pets/");
+    await route.fulfill({ response: await route.fetch({ url }) });
+  });
+  await page.emulateMedia({ colorScheme: scheme === "dark" ? "dark" : "light" });
+  await page.goto(`${address}#scheme=${scheme}${extra}`);
+  await page.locator("[data-piece=budget] .chat-file-chip").first().waitFor();
+  return page;
+}
+
+const calls = (page: Page, name: string) =>
+  page.evaluate(
+    (wanted) =>
+      ((globalThis as { __calls?: Recorded[] }).__calls ?? []).filter(
+        (call) => call.name === wanted,
+      ),
+    name,
+  );
+
+// Scrolls land a frame later, and a scroll closes an open menu; so the page settles first.
+function nextFrames(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+}
+
+async function scrolledTo(page: Page, element: ReturnType<Page["locator"]>): Promise<void> {
+  await element.scrollIntoViewIfNeeded();
+  await nextFrames(page);
+}
+
+beforeAll(async () => {
+  if (executablePath === undefined) return;
+  folder = await mkdtemp(join(tmpdir(), "chat-pieces-"));
+  await build({
+    configFile,
+    mode: "development",
+    define: { "process.env.NODE_ENV": JSON.stringify("development") },
+    logLevel: "silent",
+    build: {
+      outDir: folder,
+      emptyOutDir: true,
+      minify: false,
+      rolldownOptions: { input: join(projectRoot, "renderer/chat/piecesFixture/index.html") },
+    },
+  });
+  server = await preview({
+    configFile,
+    logLevel: "silent",
+    build: { outDir: folder },
+    preview: { host: "127.0.0.1", port: 0, open: false },
+  });
+  address = `${server.resolvedUrls?.local[0]}chat/piecesFixture/`;
+  browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      "--no-first-run",
+      "--disable-quic",
+    ],
+  });
+  if (shots !== undefined) await mkdir(shots, { recursive: true });
+}, 120_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  if (folder !== undefined) await rm(folder, { recursive: true, force: true });
+});
+
+const suite = describe.skipIf(executablePath === undefined);
+
+suite("the message pieces in Chromium", () => {
+  it.each(["light", "dark"])("draws a chat with every piece cleanly (%s)", async (scheme) => {
+    const page = await open(scheme, "&toast=saved");
+    await page.locator("[data-piece=pictures] img").nth(1).waitFor();
+    await page.locator("[data-piece=spoken] img").waitFor();
+    await page.locator("[data-piece=work] .chat-work-summary").click();
+    await page.locator("[data-piece=folded] .chat-work-summary").click();
+    await page.getByRole("button", { name: "Ran npm run trip -- --check" }).click();
+    await page.locator("[data-piece=budget]").hover();
+    if (shots !== undefined) {
+      await page.screenshot({
+        path: join(shots, `message-pieces-${scheme}.png`),
+        fullPage: true,
+        scale: "css",
+      });
+      for (const piece of await page.locator("[data-piece]").all()) {
+        const name = await piece.getAttribute("data-piece");
+        await piece.screenshot({ path: join(shots, `piece-${name}-${scheme}.png`) });
+      }
+      const reply = page.locator("[data-piece=budget] .chat-bubble");
+      await scrolledTo(page, reply);
+      await reply.click({ button: "right", position: { x: 200, y: 20 } });
+      await page.getByRole("menu").waitFor();
+      const box = (await reply.boundingBox())!;
+      const clip = { x: box.x, y: box.y, width: 480, height: 260 };
+      await page.screenshot({ path: join(shots, `piece-menu-${scheme}.png`), clip });
+    }
+    expect(problems).toEqual([]);
+    await page.close();
+  });
+
+  it("opens a web link through the main process and leaves other schemes as text", async () => {
+    const page = await open();
+    const pages: Page[] = [];
+    page.context().on("page", (opened) => pages.push(opened));
+    await page.getByRole("link", { name: "the booking site" }).click();
+    await expect
+      .poll(() => calls(page, "openURL"))
+      .toEqual([{ name: "openURL", args: ["https://www.example.com/booking/4711"] }]);
+    expect(await page.getByRole("link", { name: "settings" }).count()).toBe(0);
+    expect(await page.getByRole("link", { name: "script" }).count()).toBe(0);
+    await page.getByText("script", { exact: true }).click();
+    await nextFrames(page);
+    expect((await calls(page, "openURL")).length).toBe(1);
+    expect(pages).toEqual([]);
+    expect(page.url()).toContain("/chat/piecesFixture/");
+    await page.close();
+  });
+
+  it("opens a path from the text through the chat", async () => {
+    const page = await open();
+    await page.getByRole("link", { name: "C:\\Users\\me\\Documents\\Trip\\receipts.pdf" }).click();
+    await expect
+      .poll(() => calls(page, "openChatFile"))
+      .toEqual([
+        {
+          name: "openChatFile",
+          args: ["c1", "C:\\Users\\me\\Documents\\Trip\\receipts.pdf", false],
+        },
+      ]);
+    await page.close();
+  });
+
+  it("shows the strip only while the pointer is over a finished reply", async () => {
+    const page = await open();
+    const copy = page.locator("[data-piece=budget] .chat-strip [aria-label=Copy]");
+    const opacity = () =>
+      copy.evaluate((button) => getComputedStyle(button.parentElement!).opacity);
+    await page.mouse.move(5, 5);
+    await expect.poll(opacity).toBe("0");
+    await page.locator("[data-piece=budget] .chat-bubble").hover();
+    await expect.poll(opacity).toBe("1");
+    expect(await page.locator("[data-piece=reply] .chat-link-card").count()).toBe(0);
+    expect(await page.locator("[data-piece=budget] .chat-link-card").count()).toBe(1);
+    await page.close();
+  });
+
+  it("keeps a long file name's extension in view", async () => {
+    const page = await open();
+    const chip = page.getByRole("button", {
+      name: "File receipts-hotel-ferry-car-march-2025.pdf, in Trip",
+    });
+    const tail = chip.locator(".chat-cut-start");
+    const box = await tail.boundingBox();
+    const clip = await chip.boundingBox();
+    expect(box).not.toBeNull();
+    expect(box!.x + box!.width).toBeLessThanOrEqual(clip!.x + clip!.width);
+    expect(await chip.locator(".chat-cut-end").textContent()).toBe("receipts-hotel-ferry");
+    expect(await tail.textContent()).toBe("-car-march-2025.pdf");
+    await page.close();
+  });
+
+  it("opens a message's menu to the left of a pointer near the right edge and saves a picture", async () => {
+    const page = await open();
+    const picture = page.locator("[data-piece=picture] .chat-bot-picture-open");
+    await picture.locator("img").waitFor();
+    await scrolledTo(page, picture);
+    await picture.click({ button: "right", position: { x: 5, y: 5 } });
+    const menu = page.getByRole("menu");
+    await menu.waitFor();
+    const titles = await menu.getByRole("menuitem").allTextContents();
+    expect(titles).toEqual(["Open", "Show in File Explorer", "Copy Image", "Save to Downloads"]);
+    await page.keyboard.press("ArrowUp");
+    await page.keyboard.press("Enter");
+    await page.locator(".chat-toast").getByText("Saved “postcard.png” to Downloads.").waitFor();
+    expect(await calls(page, "saveChatPictureToDownloads")).toEqual([
+      { name: "saveChatPictureToDownloads", args: ["c1", "/w/pictures/postcard.png"] },
+    ]);
+    const question = page.locator("[data-piece=question] .chat-bubble");
+    await scrolledTo(page, question);
+    const bubble = (await question.boundingBox())!;
+    await question.click({ button: "right", position: { x: bubble.width - 20, y: 10 } });
+    await menu.waitFor();
+    const box = await page.getByRole("menu").boundingBox();
+    expect(box!.x + box!.width).toBeLessThanOrEqual(760 - 8);
+    await page.close();
+  });
+});
