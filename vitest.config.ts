@@ -6,5 +6,9 @@ export default defineConfig({
     exclude: ["node_modules/**", "dist/**", "e2e/**"],
     environment: "node",
     restoreMocks: true,
+    // Page tests mount whole screens and browser tests start Chromium; with every file running
+    // side by side on a busy machine, the first mount of a file can pass the 5 s default.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
   },
 });
