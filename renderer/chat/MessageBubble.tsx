@@ -1,4 +1,4 @@
-import { memo } from "react";
+import { memo, useMemo } from "react";
 import type { Message } from "../../common/records/message.ts";
 import { type BubblePosition, bubbleCorners } from "../kit/bubbleCorners.ts";
 import { classNames } from "../kit/classNames.ts";
@@ -46,12 +46,25 @@ function Bubble({
       </div>
     );
   }
+  return <BotBubble text={message.text} position={position} scale={scale} />;
+}
+
+function BotBubble({
+  text,
+  position,
+  scale,
+}: {
+  text: string;
+  position: BubblePosition;
+  scale: number;
+}) {
+  const wide = useMemo(() => MarkdownView.isWide(text), [text]);
   return (
     <div
-      className={classNames("chat-bubble", "bot", MarkdownView.isWide(message.text) && "wide")}
+      className={classNames("chat-bubble", "bot", wide && "wide")}
       style={{ borderRadius: bubbleCorners("leading", position) }}
     >
-      <MarkdownView source={message.text} scale={scale} />
+      <MarkdownView source={text} scale={scale} />
     </div>
   );
 }
@@ -74,6 +87,7 @@ function MessageBubbleView(props: MessageBubbleProps) {
       className={classNames("chat-message", user ? "from-user" : "from-bot")}
       aria-label={messageLabel(message, companionName)}
       onContextMenu={menu.onContextMenu}
+      onKeyDown={menu.onKeyDown}
     >
       {user && message.isVoice ? (
         <span className="chat-voice-mark" title="Spoken">
