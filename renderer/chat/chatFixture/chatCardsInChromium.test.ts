@@ -5,6 +5,7 @@ import { join } from "node:path";
 import { type Browser, chromium, type Page } from "playwright-core";
 import { build, type PreviewServer, preview } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { routePetPictures } from "../testing/routePetPictures.ts";
 
 const projectRoot = join(import.meta.dirname, "../../..");
 const configFile = join(projectRoot, "vite.config.ts");
@@ -48,11 +49,7 @@ async function open(fixture: string, scheme = "light"): Promise<Page> {
   page.on("response", (response) => {
     if (response.status() >= 400) problems.push(`${response.status()} ${response.url()}`);
   });
-  // Pet pictures sit beside the app's page at the root, not beside this test page.
-  await page.route("**/chat/chatFixture/pets/**", async (route) => {
-    const url = route.request().url().replace("/chat/chatFixture/pets/", "/pets/");
-    await route.fulfill({ response: await route.fetch({ url }) });
-  });
+  await routePetPictures(page, "chat/chatFixture");
   await page.emulateMedia({ colorScheme: scheme === "dark" ? "dark" : "light" });
   await page.goto(`${address}#fixture=${fixture}&scheme=${scheme}`);
   await page.getByRole("textbox", { name: "Message" }).waitFor();

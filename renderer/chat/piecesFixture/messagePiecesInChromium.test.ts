@@ -5,6 +5,7 @@ import { join } from "node:path";
 import { type Browser, chromium, type Page } from "playwright-core";
 import { build, type PreviewServer, preview } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { routePetPictures } from "../testing/routePetPictures.ts";
 
 const projectRoot = join(import.meta.dirname, "../../..");
 const configFile = join(projectRoot, "vite.config.ts");
@@ -46,11 +47,7 @@ async function open(scheme = "light", extra = ""): Promise<Page> {
   page.on("response", (response) => {
     if (response.status() >= 400) problems.push(`${response.status()} ${response.url()}`);
   });
-  // Pet pictures sit beside the app's page at the root, not beside this test page.
-  await page.route("**/chat/piecesFixture/pets/**", async (route) => {
-    const url = route.request().url().replace("/chat/piecesFixture/pets/", "/pets/");
-    await route.fulfill({ response: await route.fetch({ url }) });
-  });
+  await routePetPictures(page, "chat/piecesFixture");
   await page.emulateMedia({ colorScheme: scheme === "dark" ? "dark" : "light" });
   await page.goto(`${address}#scheme=${scheme}${extra}`);
   await page.locator("[data-piece=budget] .chat-file-chip").first().waitFor();

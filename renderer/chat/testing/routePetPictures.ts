@@ -1,0 +1,17 @@
+import type { Page } from "playwright-core";
+
+/**
+ * Test pages sit below the app's page, but the pet pictures sit beside it at the root: serve a
+ * page's `<folder>/pets/…` requests from `/pets/…`.
+ */
+export async function routePetPictures(page: Page, folder: string): Promise<void> {
+  await page.route(`**/${folder}/pets/**`, async (route) => {
+    const url = route.request().url().replace(`/${folder}/pets/`, "/pets/");
+    try {
+      await route.fulfill({ response: await route.fetch({ url }) });
+    } catch (error) {
+      // A test that ends while a picture is on its way closes the page under it.
+      if (!page.isClosed()) throw error;
+    }
+  });
+}
