@@ -1,0 +1,16 @@
+import { settingsPane } from "./settingsPanes.ts";
+
+export const settingsPaneKey = "settings.pane";
+
+function localStore(): Pick<Storage, "getItem"> {
+  return globalThis.localStorage;
+}
+
+/** The pane last shown, as kept in local storage; "general" when none or storage fails. */
+export function storedSettingsPane(storage: () => Pick<Storage, "getItem"> = localStore): string {
+  try {
+    return settingsPane(storage().getItem(settingsPaneKey))?.id ?? "general";
+  } catch {
+    return "general";
+  }
+}
