@@ -1,0 +1,166 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { parse } from "devalue";
+import { type Browser, chromium, type Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { ApprovalRequest } from "../common/records/approvalRequest.ts";
+import { IntroProgress } from "../common/records/introProgress.ts";
+import { chromiumFlags } from "../desktop/chromiumWindow.ts";
+import { findChromium } from "../desktop/findChromium.ts";
+import { ModelState } from "../localcloud/modelState.ts";
+import { ScriptedModel } from "../localcloud/scriptedModel.ts";
+import { appFolder, type LaunchedApp, launchApp } from "../main/launchApp.ts";
+import { buildPages, pagesOutdated } from "../main/pagesBuild.ts";
+import type { AppController } from "../main/shell/appController.ts";
+import { AppWindows } from "./appWindows.ts";
+
+// The chat as the user meets it: the real app with its own local cloud, a scripted model
+// behind the cloud's model endpoint, and the real composer typed into in a browser page.
+
+const chromiumProgram = findChromium();
+if (!chromiumProgram) {
+  console.warn("Skipping the chat road: no chromium, chromium-browser or google-chrome on PATH.");
+}
+
+declare global {
+  interface Window {
+    orvoSentFrames?: string[];
+  }
+}
+
+// Runs before the bridge script, so every frame the page's bridge sends is kept as sent.
+const watchFrames = `(() => {
+  const frames = [];
+  window.orvoSentFrames = frames;
+  const send = WebSocket.prototype.send;
+  WebSocket.prototype.send = function (data) {
+    if (typeof data === "string") frames.push(data);
+    return send.call(this, data);
+  };
+})();`;
+
+const replyPieces = ["Hello Ada! ", "The kettle ", "is on. ", "What shall we ", "plan today?"];
+const replyText = replyPieces.join("");
+
+/** The calls of `name` the page's bridge sent to the main process. */
+async function callsSent(page: Page, name: string): Promise<unknown[][]> {
+  const frames = (await page.evaluate(() => window.orvoSentFrames ?? [])).map(
+    (text) => parse(text) as { kind?: string; name?: string; args?: unknown[] },
+  );
+  return frames
+    .filter((frame) => frame.kind === "request" && frame.name === "call")
+    .map((frame) => frame.args ?? [])
+    .filter(([called]) => called === name)
+    .map(([, args]) => args as unknown[]);
+}
+
+async function signIn(app: LaunchedApp, windows: AppWindows): Promise<Page> {
+  const welcome = await windows.next();
+  await welcome.getByLabel("Your name").fill("Ada");
+  await welcome.getByRole("button", { name: "Continue with Email" }).click();
+  await welcome.getByLabel("Email address").fill("ada@example.com");
+  await welcome.getByRole("button", { name: "Continue", exact: true }).click();
+  await welcome.getByText("Enter the code sent to").waitFor();
+  const code = app.cloud()?.state.emailCodes.get("ada@example.com")?.code ?? "";
+  await welcome.getByLabel("Six-digit code").fill(code);
+  return windows.next();
+}
+
+/** Ends the introduction through the first meeting's Skip when this build has it. */
+function endIntro(controller: AppController): void {
+  const skip = (controller as { skipIntro?: () => void }).skipIntro;
+  if (skip !== undefined) skip.call(controller);
+  else {
+    controller.updateSettings((draft) => {
+      draft.intro = IntroProgress.make({ stage: "done" });
+    });
+  }
+}
+
+describe.skipIf(!chromiumProgram)("the chat of the app in a browser page", () => {
+  let folder: string;
+  let browser: Browser;
+  let app: LaunchedApp;
+  let main: Page;
+  let controller: AppController;
+  let model: ScriptedModel;
+
+  beforeAll(async () => {
+    if (pagesOutdated(appFolder)) await buildPages(appFolder);
+    folder = mkdtempSync(join(tmpdir(), "orvo-e2e-chat-"));
+    browser = await chromium.launch({
+      executablePath: chromiumProgram,
+      headless: true,
+      chromiumSandbox: process.getuid?.() !== 0,
+      args: chromiumFlags,
+    });
+    const windows = new AppWindows(browser, watchFrames);
+    process.env.ORVO_LOG_ECHO = "0";
+    const env: NodeJS.ProcessEnv = { ...process.env, ORVO_DATA_ROOT: folder, ORVO_HEADLESS: "1" };
+    delete env.ORVO_CLOUD_URL;
+    delete env.ORVO_MODEL_URL;
+    const launched = await launchApp({
+      env,
+      args: [],
+      openWindow: (page) => windows.open(page),
+      say: () => {},
+    });
+    if (launched.kind !== "primary") throw new Error("Another Orvo holds the test's data folder.");
+    app = launched;
+    await app.started;
+    const cloud = app.cloud();
+    if (cloud === undefined) throw new Error("The app started without its local cloud.");
+    model = new ScriptedModel([{ reply: { blocks: [{ type: "text", text: replyPieces }] } }]);
+    ModelState.of(cloud.state).script = model;
+    main = await signIn(app, windows);
+    const run = app.run()?.controller;
+    if (run === undefined) throw new Error("The relaunched run has no controller.");
+    controller = run;
+    await main.getByRole("button", { name: "Say Hi" }).waitFor();
+    endIntro(controller);
+    await main.waitForFunction(() => document.querySelectorAll('[role="dialog"]').length === 0);
+  });
+
+  afterAll(async () => {
+    app?.quit();
+    await app?.finished;
+    await browser?.close();
+    if (folder) rmSync(folder, { recursive: true, force: true });
+  });
+
+  it("sends what is typed in the composer once on Enter and shows the streamed reply", async () => {
+    const lane = controller.mainConversationId;
+    const field = main.getByRole("textbox", { name: "Message" });
+    await field.fill("hi");
+    await field.press("Enter");
+
+    await expect.poll(() => main.getByText(replyText).count()).toBe(1);
+    expect(await callsSent(main, "send")).toEqual([["hi", lane]]);
+    const said = controller.conversations.messages(lane).map(({ role, text }) => ({ role, text }));
+    expect(said.filter((message) => message.role === "user")).toEqual([
+      { role: "user", text: "hi" },
+    ]);
+    expect(said).toContainEqual({ role: "assistant", text: replyText });
+    expect(await field.inputValue()).toBe("");
+  });
+
+  it("shows a pending command approval with its buttons, and its place when two wait", async () => {
+    const lane = controller.mainConversationId;
+    const ask = (command: string) =>
+      ApprovalRequest.make(
+        { conversationId: lane, kind: { case: "command", command, cwd: folder } },
+        () => new Date(),
+      );
+    void controller.approvals.request(ask("npm test"));
+    const card = main.getByText("Run a command on your PC?");
+    await expect.poll(() => card.count()).toBe(1);
+    for (const name of ["Deny", "Allow Once"]) {
+      expect(await main.getByRole("button", { name, exact: true }).isVisible()).toBe(true);
+    }
+    expect(await main.getByText("1 of 2").count()).toBe(0);
+
+    void controller.approvals.request(ask("npm run build"));
+    await expect.poll(() => main.getByText("1 of 2").count()).toBe(1);
+  });
+});
