@@ -132,12 +132,11 @@ describe("send to a room", () => {
   });
 
   it("rejects and logs a post the room could not take, so the window keeps what was typed", async () => {
-    const id = room();
+    const id = controller.conversations.create("room", "Lost its record").id;
     const logged = vi.spyOn(Log, "error").mockImplementation(() => {});
-    await expect(controller.send("Ship it", id)).rejects.toThrow(
-      "Rooms aren't set up in this build yet.",
-    );
-    expect(logged).toHaveBeenCalledWith("app", "room post: Rooms aren't set up in this build yet.");
+    const refusal = `There's no group chat called ${id}.`;
+    await expect(controller.send("Ship it", id)).rejects.toThrow(refusal);
+    expect(logged).toHaveBeenCalledWith("app", `room post: ${refusal}`);
     expect(controller.streamJump).toBeUndefined();
   });
 });

@@ -1,0 +1,63 @@
+import { CrewEvent } from "../../common/records/crewEvent.ts";
+import type { RoomTeam } from "../../common/records/roomTeam.ts";
+import { RoomError } from "./roomError.ts";
+import { roomNotice } from "./roomNotice.ts";
+import { Rooms } from "./rooms.ts";
+import { validRoomMembers } from "./validRoomMembers.ts";
+
+function said(
+  rooms: Rooms,
+  roomId: string,
+  title: string,
+  botId: string,
+  joined: boolean,
+  now: Date,
+) {
+  const name = rooms.nameOf(botId);
+  const crew = CrewEvent.make(joined ? "added" : "removed", botId, title);
+  roomNotice(rooms, roomId, `${name} ${joined ? "joined" : "left"}`, now, crew);
+}
+
+function leave(rooms: Rooms, roomId: string, title: string, botId: string, now: Date): void {
+  const lane = rooms.existingSession(roomId, botId);
+  if (lane !== undefined) {
+    rooms.host.stopSession(lane.id);
+    rooms.release([lane.id], now);
+  }
+  said(rooms, roomId, title, botId, false, now);
+}
+
+function join(rooms: Rooms, roomId: string, title: string, botId: string, now: Date): void {
+  const lane = rooms.session(roomId, botId, now);
+  rooms.host.conversations.update(lane.id, (draft) => {
+    if (draft.session !== undefined) draft.session.joinedAt = now;
+  });
+  said(rooms, roomId, title, botId, true, now);
+}
+
+/** New members for a room, the chief first; those who left stop, those who joined catch up. */
+export function setRoomMembers(
+  rooms: Rooms,
+  roomId: string,
+  ids: readonly string[],
+  now: Date,
+  team?: RoomTeam,
+): void {
+  const room = rooms.roomRecord(roomId);
+  if (room === undefined) throw RoomError.unknownRoom(roomId);
+  const lead = team?.lead ?? room.room.team?.lead ?? rooms.host.leadAgentId;
+  const members = Rooms.withChief(validRoomMembers(rooms, ids), lead);
+  if (members.length - 1 > Rooms.maxMembers) throw RoomError.tooMany();
+  const before = room.room.members;
+  rooms.host.conversations.update(roomId, (draft) => {
+    if (draft.room === undefined) return;
+    draft.room.members = members;
+    if (team !== undefined) draft.room.team = team;
+  });
+  for (const id of before.filter((id) => !members.includes(id))) {
+    leave(rooms, roomId, room.title, id, now);
+  }
+  for (const id of members.filter((id) => !before.includes(id))) {
+    join(rooms, roomId, room.title, id, now);
+  }
+}

@@ -1,0 +1,12 @@
+import { RoomError } from "./roomError.ts";
+import type { Rooms } from "./rooms.ts";
+
+/** The ids in order without repeats; each must be a bot that exists and was not dismissed. */
+export function validRoomMembers(rooms: Rooms, ids: readonly string[]): string[] {
+  const kept: string[] = [];
+  for (const id of ids) {
+    if (!rooms.isLive(id)) throw RoomError.unknownBot(id);
+    if (!kept.includes(id)) kept.push(id);
+  }
+  return kept;
+}
