@@ -1,0 +1,39 @@
+import type { Bench } from "./bench.ts";
+import { StreamPage } from "./streamPage.ts";
+
+// A reply streaming into a long chat in the built page in headless Chromium: no task may hold
+// the main thread past 50 ms, and each token should cost under 4 ms of main-thread time.
+
+const messages = 5_000;
+const tokens = 2_000;
+const longTaskBudget = 50;
+const perTokenBudget = 4;
+
+const page = new StreamPage();
+let smallChat = 0;
+
+export const benches: Bench[] = [
+  {
+    name: `longest task streaming ${tokens} tokens into a ${messages}-message chat, 0 when none passed 50 ms (baseline: the ${longTaskBudget} ms budget)`,
+    goal: 1,
+    unit: "ms",
+    setup: () => page.open(),
+    ours: async () => (await page.stream(messages, tokens)).longestTask,
+    baseline: () => longTaskBudget,
+    teardown: () => page.close(),
+  },
+  {
+    name: `main-thread time per token streaming ${tokens} tokens into a ${messages}-message chat (baseline: the same stream into a chat holding only the reply; goal under ${perTokenBudget} ms)`,
+    get goal() {
+      return smallChat > 0 ? Number((perTokenBudget / smallChat).toPrecision(2)) : 1;
+    },
+    unit: "ms",
+    setup: () => page.open(),
+    ours: async () => (await page.stream(messages, tokens)).perToken,
+    baseline: async () => {
+      smallChat = (await page.stream(1, tokens)).perToken;
+      return smallChat;
+    },
+    teardown: () => page.close(),
+  },
+];

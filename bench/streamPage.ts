@@ -1,0 +1,217 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type Browser, type CDPSession, chromium, type Page } from "playwright-core";
+import { build, type PreviewServer, preview } from "vite";
+import { chromiumFlags } from "../desktop/chromiumWindow.ts";
+import { findChromium } from "../desktop/findChromium.ts";
+import { chatTranscript } from "./chatTranscript.ts";
+
+// The built app page in headless Chromium over a stub bridge that answers the first state with
+// a signed-in chat and then sends the patches a streamed reply makes, one token per message
+// task, as the real bridge's socket delivers them.
+
+const projectRoot = join(import.meta.dirname, "..");
+
+export interface StreamFigures {
+  /** The longest main-thread task while streaming, in ms (0 when none passed 50 ms). */
+  longestTask: number;
+  /** Main-thread task time over the stream, in ms per token. */
+  perToken: number;
+}
+
+const lead = {
+  id: "lead",
+  name: "Juno",
+  shape: "squircle",
+  palette: "coral",
+  role: "Companion",
+  isLead: true,
+  isDismissed: false,
+  label: "",
+  duties: "",
+};
+
+/** The window state of a signed-in user whose chat with the lead holds `transcript`. */
+export function chatState(transcript: Record<string, unknown>[]): Record<string, unknown> {
+  const at = new Date(Date.UTC(2024, 0, 1));
+  return {
+    cloudAccount: { status: "active", user: { name: "Kim Park", email: "kim@example.com" } },
+    settings: {
+      companion: { name: "Juno", userName: "Kim", palette: "coral" },
+      transcriptTextScale: 1,
+      hasCompletedOnboarding: true,
+      pinnedIds: [],
+    },
+    agents: [lead],
+    leadId: "lead",
+    mainConversationId: "lead",
+    selectedConversationId: "lead",
+    focusedAgentId: "lead",
+    selection: { case: "home" },
+    hub: { status: "ready", isReady: true },
+    introProgress: {
+      stage: "done",
+      named: true,
+      lookDone: true,
+      turnsSinceRoutines: 0,
+      kickedOff: true,
+    },
+    conversations: [
+      {
+        id: "lead",
+        title: "Juno",
+        kind: "main",
+        createdAt: at,
+        updatedAt: at,
+        preview: "",
+        unreadCount: 0,
+        isArchived: false,
+      },
+    ],
+    laneAgents: { lead: "lead" },
+    approvals: { pending: [], rules: [] },
+    transcripts: { lead: transcript },
+    lanes: { lead: { mood: "thinking" } },
+    engines: {},
+  };
+}
+
+/** A chat of `count` messages whose last is the bot's reply, streaming and still empty. */
+export function streamingChat(count: number): Record<string, unknown>[] {
+  const messages = chatTranscript(count - 1);
+  messages.push({
+    id: "FFFFFFFF-0000-4000-8000-000000000000",
+    role: "assistant",
+    text: "",
+    agentId: "lead",
+    createdAt: new Date(Date.UTC(2024, 6, 1)),
+    isStreaming: true,
+    isVoice: false,
+  });
+  return messages;
+}
+
+function stubBridge(state: Record<string, unknown>): string {
+  return `(() => {
+    const dated = new Set(["createdAt", "updatedAt", "startedAt", "endedAt"]);
+    const revive = (key, value) => dated.has(key) && typeof value === "string" ? new Date(value) : value;
+    const state = JSON.parse(${JSON.stringify(JSON.stringify(state))}, revive);
+    const listeners = [];
+    let version = 0;
+    const channel = new MessageChannel();
+    let queue = [];
+    channel.port1.onmessage = () => {
+      const patches = queue.shift();
+      if (patches === undefined) return;
+      version += 1;
+      for (const listener of listeners) listener({ version, patches });
+      if (queue.length > 0) channel.port2.postMessage(0);
+      else window.orvoStreamDone?.();
+    };
+    window.orvoStream = (patchList) => new Promise((done) => {
+      queue = patchList;
+      window.orvoStreamDone = done;
+      channel.port2.postMessage(0);
+    });
+    window.orvo = {
+      snapshot: async () => ({ version: 0, state }),
+      onPatch: (listener) => { listeners.push(listener); return () => {}; },
+      call: async () => null,
+    };
+  })();`;
+}
+
+/** The patches of `tokens` streamed tokens into message `index` of the lead's chat. */
+function tokenPatches(index: number, tokens: number): unknown[][] {
+  let text = "";
+  return Array.from({ length: tokens }, (_, n) => {
+    text += n % 12 === 11 ? "words.\n\n" : "words ";
+    return [{ op: "set", path: ["transcripts", "lead", index, "text"], value: text }];
+  });
+}
+
+async function taskSeconds(session: CDPSession): Promise<number> {
+  const { metrics } = (await session.send("Performance.getMetrics")) as {
+    metrics: { name: string; value: number }[];
+  };
+  return metrics.find((metric) => metric.name === "TaskDuration")?.value ?? 0;
+}
+
+export class StreamPage {
+  private folder = "";
+  private server: PreviewServer | undefined;
+  private browser: Browser | undefined;
+  private address = "";
+
+  async open(): Promise<void> {
+    const executablePath = findChromium();
+    if (executablePath === undefined) throw new Error("No Chromium is on PATH.");
+    this.folder = await mkdtemp(join(tmpdir(), "orvo-stream-bench-"));
+    const configFile = join(projectRoot, "vite.config.ts");
+    await build({
+      configFile,
+      logLevel: "silent",
+      build: {
+        outDir: this.folder,
+        emptyOutDir: true,
+        rolldownOptions: { input: join(projectRoot, "renderer/index.html") },
+      },
+    });
+    this.server = await preview({
+      configFile,
+      logLevel: "silent",
+      build: { outDir: this.folder },
+      preview: { port: 0, host: "127.0.0.1", open: false },
+    });
+    this.address = this.server.resolvedUrls?.local[0] ?? "";
+    this.browser = await chromium.launch({ executablePath, headless: true, args: chromiumFlags });
+  }
+
+  /** Opens a fresh page on a chat of `messages` and streams `tokens` into its last reply. */
+  async stream(messages: number, tokens: number): Promise<StreamFigures> {
+    const page: Page = await this.browser!.newPage({ viewport: { width: 1200, height: 800 } });
+    try {
+      const chat = streamingChat(messages);
+      await page.addInitScript({ content: stubBridge(chatState(chat)) });
+      await page.goto(this.address);
+      await page.locator(".stream-scroll").waitFor();
+      await page.waitForTimeout(300);
+      await page.evaluate(() => {
+        const longest = { value: 0 };
+        (window as unknown as { orvoLongest: typeof longest }).orvoLongest = longest;
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) {
+            longest.value = Math.max(longest.value, entry.duration);
+          }
+        }).observe({ type: "longtask" });
+      });
+      const session = await page.context().newCDPSession(page);
+      await session.send("Performance.enable");
+      const before = await taskSeconds(session);
+      const patches = tokenPatches(chat.length - 1, tokens);
+      await page.evaluate(
+        (list) =>
+          (window as unknown as { orvoStream(p: unknown[]): Promise<void> }).orvoStream(list),
+        patches,
+      );
+      // Lets the last render and its layout land inside the measured window.
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => setTimeout(done))),
+      );
+      const after = await taskSeconds(session);
+      const longestTask = await page.evaluate(
+        () => (window as unknown as { orvoLongest: { value: number } }).orvoLongest.value,
+      );
+      return { longestTask, perToken: ((after - before) * 1000) / tokens };
+    } finally {
+      await page.close();
+    }
+  }
+
+  async close(): Promise<void> {
+    await this.browser?.close();
+    await this.server?.close();
+    if (this.folder !== "") await rm(this.folder, { recursive: true, force: true });
+  }
+}
