@@ -1,11 +1,13 @@
 // The controller's side of the crew coordinator: handing bots' messages to lanes' engines,
-// finding the user's request that crew work serves, and the board tasks that crew work puts.
+// finding the user's request that crew work serves, the board tasks that crew work puts, the
+// warning an untrusted answer carries, and each chat's transcript as it shows.
 import { BackgroundTasks } from "../../common/records/backgroundTasks.ts";
 import type { CompanionProfile } from "../../common/records/companionProfile.ts";
 import { EnginePhase } from "../../common/records/enginePhase.ts";
 import type { Message } from "../../common/records/message.ts";
 import type { MessageRef } from "../../common/records/messageRef.ts";
 import { TaskMerge } from "../../common/records/taskMerge.ts";
+import { TranscriptLanes } from "../../common/records/transcriptLanes.ts";
 import type { EngineSendOptions } from "../engine/engineSendOptions.ts";
 import { Log } from "../records/log.ts";
 import { AppController } from "../shell/appController.ts";
@@ -24,7 +26,25 @@ declare module "../shell/appController.ts" {
     stopAgent(lane: string): void;
     assign(title: string, lane: string, senderId: string | undefined): void;
     moveTask(title: string, senderId: string, lane: string): void;
+    /**
+     * When the answering lane holds words of shared bots the user hasn't trusted, the asking
+     * lane takes them on and the warning to put before the answer is given.
+     */
+    untrustedAnswer(askingLane: string, answeringLane: string): string | undefined;
+    /**
+     * A chat's messages as it shows them: a room's stream, else the direct transcript of the
+     * lane's bot (only that chat for a side chat), crew reports only where they answer.
+     */
+    transcript(conversationId: string): readonly Message[];
   }
+}
+
+/** What shared bots and cloud computers add to the controller once they are built. */
+interface SharedWords {
+  sharedTakeOn?(lane: string, bots: readonly string[]): void;
+  sharedUntrustedNote?(senderId: string, lane: string): string | undefined;
+  sharedRemember?(lane: string, senderId: string): void;
+  noteTeammateMessage?(lane: string, senderId: string): void;
 }
 
 Object.defineProperty(AppController.prototype, "leadAgentId", {
@@ -41,6 +61,16 @@ Object.defineProperty(AppController.prototype, "leadProfile", {
   },
 });
 
+/** A bot's words reach a lane behind a warning when they carry an untrusted shared bot's. */
+function withSendersNote(c: AppController, text: string, lane: string, senderId?: string) {
+  if (senderId === undefined) return text;
+  const shared = c as AppController & SharedWords;
+  const note = shared.sharedUntrustedNote?.(senderId, lane);
+  shared.sharedRemember?.(lane, senderId);
+  shared.noteTeammateMessage?.(lane, senderId);
+  return note === undefined || note === "" ? text : `${note}\n${text}`;
+}
+
 function sendHidden(
   c: AppController,
   lane: string,
@@ -48,8 +78,9 @@ function sendHidden(
   options: EngineSendOptions,
 ): void {
   if (!c.hub.isReady && c.settings.hasCompletedOnboarding) c.hub.start();
+  const input = withSendersNote(c, text, lane, options.fromAgentId);
   c.engine(lane)
-    .send(text, { showInTranscript: false, ...options })
+    .send(input, { showInTranscript: false, ...options })
     .catch((error: unknown) => {
       Log.error("crew", `deliver: ${error instanceof Error ? error.message : String(error)}`);
     });
@@ -164,4 +195,34 @@ AppController.prototype.moveTask = function (this: AppController, title, senderI
     TaskMerge.apply("working", `Handed over by ${sender}`, task.title, task, now);
     task.updatedAt = now;
   });
+};
+
+AppController.prototype.untrustedAnswer = function (
+  this: AppController,
+  askingLane,
+  answeringLane,
+) {
+  const held = this.sharedHeldBy(answeringLane);
+  if (held.length === 0) return undefined;
+  const shared = this as AppController & SharedWords;
+  shared.sharedTakeOn?.(askingLane, held);
+  const answerer = this.coordinator.agentIdForLane(answeringLane);
+  return shared.sharedUntrustedNote?.(answerer, askingLane);
+};
+
+AppController.prototype.transcript = function (this: AppController, conversationId) {
+  const store = this.conversations;
+  const conversation = store.conversation(conversationId);
+  if (conversation?.kind === "room") return this.rooms.transcript(conversationId);
+  const all = store.conversations;
+  const scope = conversation?.kind === "chat" ? all.filter((c) => c.id === conversationId) : all;
+  const botId = this.coordinator.agentIdForLane(conversationId);
+  return TranscriptLanes.direct(botId, this.mainConversationId, scope, (id) =>
+    store.messages(id),
+  ).filter(
+    (message) =>
+      message.contributorId === undefined ||
+      message.crewOrigin === undefined ||
+      message.crewOrigin.conversationId === conversationId,
+  );
 };

@@ -137,8 +137,8 @@ describe("start", () => {
     expect(controller.minds.soul(controller.mainConversationId)).toBeDefined();
   });
 
-  it("leaves the engine hub alone before onboarding, and completing onboarding starts it", async () => {
-    const controller = setUp();
+  it("leaves the engine hub alone before onboarding once the first meeting is over, and completing onboarding starts it", async () => {
+    const controller = setUp({ intro: IntroProgress.make({ stage: "done" }) });
     controller.start();
     expect(controller.hub.status.kind).toBe("idle");
     controller.completeOnboarding();

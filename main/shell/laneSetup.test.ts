@@ -1,11 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Message } from "../../common/records/message.ts";
+import { SharedBotTools } from "../../common/records/sharedBotTools.ts";
 import { Task } from "../../common/records/task.ts";
 import type { ThinkingLevel } from "../../common/records/thinkingLevel.ts";
 import type { ToolSpec } from "../../common/records/toolSpec.ts";
+import { AgentTools } from "../crew/agentTools.ts";
 import { toolsFingerprint } from "../engine/toolsFingerprint.ts";
 import type { AppController } from "./appController.ts";
 import { ControllerBench } from "./controllerFixture.ts";
+import { builtInSpecs } from "./laneNeighbours.ts";
 
 let bench: ControllerBench;
 let c: AppController;
@@ -16,6 +19,9 @@ const spec = (name: string): ToolSpec => ({
   inputSchema: { type: "object" },
 });
 const names = (tools: readonly ToolSpec[] | undefined) => (tools ?? []).map((tool) => tool.name);
+const leadCrewTools = names(AgentTools.specs(true));
+// The registry's own tools open every list once they are built; none before.
+const builtIns = names(builtInSpecs());
 
 beforeEach(() => {
   bench = new ControllerBench();
@@ -46,7 +52,12 @@ describe("engineNeedsThreadOptions", () => {
       model: "m1",
       developerInstructions: c.developerInstructions(c.mainConversationId),
     });
-    expect(names(options.tools)).toEqual(["update_plan", "chats_search"]);
+    expect(names(options.tools)).toEqual([
+      ...builtIns,
+      "update_plan",
+      "chats_search",
+      ...leadCrewTools,
+    ]);
     expect(options.developerInstructions).toContain(
       "as Maya's main bot, the one who checks in proactively",
     );
@@ -79,7 +90,10 @@ describe("engineNeedsThreadOptions", () => {
       ),
     ).toBe(true);
     expect(options).not.toHaveProperty("developerInstructions");
-    expect(names(options.tools)).toEqual(["chats_search"]);
+    expect(names(options.tools)).toEqual([
+      ...builtIns.filter(SharedBotTools.isSharedBotTool),
+      "chats_search",
+    ]);
   });
 
   it("gives a session of a room shared with friends the shared chat text and, with no relay list, no tools", () => {
@@ -108,7 +122,13 @@ describe("engineNeedsThreadOptions", () => {
     expect(toolsFingerprint(c.engineNeedsThreadOptions(mainEngine()).tools ?? [])).toBe(before);
     Object.assign(c.computer, { specs: () => [spec("computer_click"), spec("computer_done")] });
     const tools = c.engineNeedsThreadOptions(mainEngine()).tools ?? [];
-    expect(names(tools)).toEqual(["update_plan", "computer_click", "chats_search"]);
+    expect(names(tools)).toEqual([
+      ...builtIns,
+      "update_plan",
+      "computer_click",
+      "chats_search",
+      ...leadCrewTools,
+    ]);
     expect(toolsFingerprint(tools)).not.toBe(before);
   });
 });

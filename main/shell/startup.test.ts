@@ -2,6 +2,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, relative } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { IntroProgress } from "../../common/records/introProgress.ts";
 import { RoomInviteMemory } from "../../common/records/roomInviteMemory.ts";
 import type { SelfTestStep } from "../../common/records/selfTestStep.ts";
 import { PreviewAddresses } from "../../common/window/previewAddress.ts";
@@ -71,6 +72,8 @@ interface BenchOptions {
   during?: (run: AppRun) => void;
   /** The desktop's other windows; the platform then hands its window calls to start-up. */
   desktop?: RecordingDesktop;
+  /** The first meeting is over, so nothing starts the engine hub before onboarding. */
+  metCompanion?: boolean;
   previews?: StartPreviews;
 }
 
@@ -147,6 +150,11 @@ function bench(options: BenchOptions = {}): Bench {
     makeController: (paths, controllerOptions) => {
       steps.push(`controller ${at(paths.root)}`);
       const controller = new AppController(paths, controllerOptions);
+      if (options.metCompanion) {
+        controller.updateSettings((draft) => {
+          draft.intro = IntroProgress.make({ stage: "done" });
+        });
+      }
       const start = controller.start.bind(controller);
       controller.start = () => {
         steps.push("controller start");
@@ -493,7 +501,7 @@ describe("the self-test", () => {
 
   async function started(options: BenchOptions = {}) {
     const desktop = new RecordingDesktop(area);
-    const made = bench({ desktop, ...options });
+    const made = bench({ desktop, metCompanion: true, ...options });
     await made.run.start();
     await settle();
     return made;
