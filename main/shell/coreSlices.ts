@@ -1,12 +1,12 @@
 import { homedir } from "node:os";
 import { AppSettings } from "../../common/records/appSettings.ts";
 import type { Message } from "../../common/records/message.ts";
-import { Task } from "../../common/records/task.ts";
+import { compact } from "../../common/records/readers.ts";
+import { liveLanes, liveLanesForChat, liveLanesInRoom } from "../crew/crewBadges.ts";
 import { AppController } from "./appController.ts";
 import {
   laneAgentOf,
   laneViews,
-  liveLanes,
   retryableIn,
   shownConversations,
   watchedConversations,
@@ -126,7 +126,7 @@ const slices: [string, (c: AppController) => unknown][] = [
   ],
   ["rooms", roomViews],
   ["chatLiveLanes", chatLiveLanes],
-  ["liveLanes", liveLanes],
+  ["liveLanes", (c) => laneIds(liveLanes(c))],
   ["liveRowLanes", liveRowLanes],
   ["assignments", assignments],
   ["retryable", retryable],
@@ -181,53 +181,56 @@ function mindsView(c: AppController) {
   }));
 }
 
+const laneIds = (lanes: readonly { laneId: string }[]) => lanes.map((lane) => lane.laneId);
+
+/** Neighbours a build may not have yet: the room's status line. */
+interface RoomNeighbours {
+  roomStatusLine?(roomId: string): string | undefined;
+}
+
 function roomViews(c: AppController) {
-  const live = liveLanes(c);
-  return byId(
-    c.rooms.rooms().map((room) => room.id),
-    (id) => {
-      const room = c.conversations.conversation(id);
-      const members = (room?.room?.members ?? []).filter((member) => {
-        const agent = c.coordinator.agent(member);
-        return agent !== undefined && !agent.isDismissed;
-      });
-      const sessions = c.conversations.conversations.filter(
-        (x) => x.session?.roomId === id && x.session.channel === undefined && !x.isArchived,
-      );
-      return {
-        members,
-        liveLanes: sessions.map((session) => session.id).filter((lane) => live.includes(lane)),
-        sessions: Object.fromEntries(sessions.map((s) => [s.session?.agentId, s.id])),
-      };
-    },
-  );
+  const views: Record<string, unknown> = {};
+  for (const room of c.rooms.rooms()) {
+    const members = (room.room?.members ?? []).filter((member) => {
+      const agent = c.coordinator.agent(member);
+      return agent !== undefined && !agent.isDismissed;
+    });
+    const sessions = byId(members, (bot) => c.rooms.existingSession(room.id, bot)?.id);
+    views[room.id] = compact({
+      members,
+      liveLanes: laneIds(liveLanesInRoom(c, room.id)),
+      sessions,
+      status: (c as unknown as RoomNeighbours).roomStatusLine?.(room.id),
+      badge: c.roomBadge(room),
+      folder: c.roomFolder(room.id),
+    });
+  }
+  return views;
 }
 
 function chatLiveLanes(c: AppController) {
-  const live = liveLanes(c);
   return byId(
-    c.coordinator.agents().map((agent) => agent.id),
+    c.crew.map((bot) => bot.id),
     (bot) => {
-      const lanes = live.filter((lane) => {
-        const kind = c.conversations.conversation(lane)?.kind;
-        return kind !== "room" && kind !== "roomSession" && laneAgentOf(c, lane) === bot;
-      });
+      const lanes = laneIds(liveLanesForChat(c, bot));
       return lanes.length > 0 ? lanes : undefined;
     },
   );
 }
 
 function liveRowLanes(c: AppController) {
-  const live = liveLanes(c);
-  return byId(shownConversations(c), (id) => (live.includes(id) ? [id] : undefined));
+  const now = c.now();
+  return byId(shownConversations(c), (id) => {
+    const isRoom = c.conversations.conversation(id)?.kind === "room";
+    const lanes = laneIds(c.liveRowLanes(id, isRoom, now));
+    return lanes.length > 0 ? lanes : undefined;
+  });
 }
 
 function assignments(c: AppController) {
   return byId(
-    c.coordinator.agents().map((agent) => agent.id),
-    (bot) =>
-      c.tasks.find((task) => task.isBackground && task.conversationId === bot && Task.isOpen(task))
-        ?.id,
+    c.crew.map((bot) => bot.id),
+    (bot) => c.assignment(bot)?.id,
   );
 }
 

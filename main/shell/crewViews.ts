@@ -1,7 +1,11 @@
-import { EnginePhase } from "../../common/records/enginePhase.ts";
+import { ActivityKinds } from "../../common/crew/activityKinds.ts";
+import type { LiveActivity } from "../../common/crew/liveActivity.ts";
 import type { Message } from "../../common/records/message.ts";
-import { laneMood } from "../crew/laneMood.ts";
+import { compact } from "../../common/records/readers.ts";
+import type { AgentBadge } from "../crew/crewBadges.ts";
+import type { HeaderStatus } from "../crew/liveStatus.ts";
 import type { AppController } from "./appController.ts";
+import "../crew/crewBadges.ts";
 
 const shownKinds = new Set(["main", "agent", "room"]);
 
@@ -31,24 +35,55 @@ export function laneAgentOf(c: AppController, id: string): string {
   return c.mainConversationId;
 }
 
-function awaitsApproval(c: AppController, lane: string): boolean {
-  return c.approvals.pending.some((request) => request.conversationId === lane);
+export interface LaneView {
+  mood: string;
+  statusLine?: string;
+  liveActivity?: LiveActivity;
+  recentFinish?: LiveActivity;
+  agentBadge?: AgentBadge;
+  headerStatus?: HeaderStatus;
 }
 
-/** Lanes that are busy or wait on the user's answer to an approval. */
-export function liveLanes(c: AppController): string[] {
-  const lanes = new Set<string>();
-  for (const request of c.approvals.pending) lanes.add(request.conversationId);
-  for (const [lane, engine] of c.engines) if (EnginePhase.isBusy(engine.phase)) lanes.add(lane);
-  return [...lanes];
-}
-
-export function laneViews(c: AppController): Record<string, { mood: string }> {
-  const lanes = new Set([c.mainConversationId, ...c.engines.keys()]);
-  const views: Record<string, { mood: string }> = {};
-  for (const lane of lanes) {
-    views[lane] = { mood: laneMood(c.hub.status, c.phase(lane), awaitsApproval(c, lane)) };
+/** Every lane a window may show a status for: shown chats, bots, engines, rooms and sessions. */
+function statusLanes(c: AppController): Set<string> {
+  const lanes = new Set(shownConversations(c));
+  for (const bot of c.crew) lanes.add(bot.id);
+  for (const lane of c.engines.keys()) lanes.add(lane);
+  for (const room of c.rooms.rooms()) {
+    lanes.add(room.id);
+    for (const member of room.room?.members ?? []) {
+      const session = c.rooms.existingSession(room.id, member);
+      if (session !== undefined) lanes.add(session.id);
+    }
   }
+  return lanes;
+}
+
+function laneView(c: AppController, lane: string, now: Date): LaneView {
+  return compact<LaneView>({
+    mood: c.mood(lane),
+    statusLine: c.statusLine(lane),
+    liveActivity: c.liveActivity(lane),
+    recentFinish: c.recentFinish(lane, now),
+    agentBadge: c.agentBadge(lane),
+    headerStatus: c.headerStatus(lane),
+  });
+}
+
+/** The `lanes` slice; also keeps a rebuild coming for when the earliest Finished hold ends. */
+export function laneViews(c: AppController): Record<string, LaneView> {
+  const now = c.now();
+  const views: Record<string, LaneView> = {};
+  let expiry: number | undefined;
+  for (const lane of statusLanes(c)) {
+    const view = laneView(c, lane, now);
+    views[lane] = view;
+    const ended = view.recentFinish?.endedAt?.getTime();
+    if (ended !== undefined && (expiry === undefined || ended < expiry)) expiry = ended;
+  }
+  c.scheduleFinishHold(
+    expiry === undefined ? undefined : new Date(expiry + ActivityKinds.finishedHold * 1000),
+  );
   return views;
 }
 

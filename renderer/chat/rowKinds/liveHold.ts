@@ -1,4 +1,4 @@
-import { ActivityKinds } from "../../kit/model/activityKinds.ts";
+import { ActivityKinds } from "../../../common/crew/activityKinds.ts";
 import type { LiveRecord } from "../liveRecord.ts";
 
 const holdMs = ActivityKinds.finishedHold * 1000;

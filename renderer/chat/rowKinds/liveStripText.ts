@@ -1,4 +1,4 @@
-import { lowercasedFirst } from "../firstLetter.ts";
+import { lowercasedFirst } from "../../../common/crew/firstLetter.ts";
 import type { LiveRecord } from "../liveRecord.ts";
 
 export interface LiveStripEntry<Bot extends { name: string } = { name: string }> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Activity, type ActivityKind } from "../../../common/records/activity.ts";
+import { Activity, type ActivityKind } from "../records/activity.ts";
 import { ActivityKinds } from "./activityKinds.ts";
 
 const activity = (kind: ActivityKind, title: string, detail = "") =>

@@ -1,4 +1,4 @@
-import type { Message } from "../../common/records/message.ts";
+import type { Message } from "../records/message.ts";
 import { capitalizedFirst, lowercasedFirst } from "./firstLetter.ts";
 import { type WorkCounts, workCounts } from "./workCounts.ts";
 

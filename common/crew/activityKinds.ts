@@ -1,6 +1,5 @@
-import type { Activity } from "../../../common/records/activity.ts";
-import { clipGraphemes, graphemeCount } from "../../../common/records/graphemes.ts";
-import { trimSpaces } from "./trimSpaces.ts";
+import type { Activity } from "../records/activity.ts";
+import { clipGraphemes, graphemeCount } from "../records/graphemes.ts";
 
 /** What a bot is doing right now, as shown beside its name and by its pet. */
 export type LiveActivityKind =
@@ -178,9 +177,12 @@ function phrase(of: LiveActivityKind, seed: string): string {
 
 const maxLength = 60;
 
+// Tabs and space separators only: a clipped label never loses a line break it kept.
+const edgeSpaces = /^[\p{Zs}\t]+|[\p{Zs}\t]+$/gu;
+
 function clip(title: string): string {
   if (graphemeCount(title) <= maxLength) return title;
-  return `${trimSpaces(clipGraphemes(title, maxLength - 1))}…`;
+  return `${clipGraphemes(title, maxLength - 1).replace(edgeSpaces, "")}…`;
 }
 
 export const ActivityKinds = {
