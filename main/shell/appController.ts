@@ -32,6 +32,7 @@ import type { AppPaths } from "../records/appPaths.ts";
 import { ConversationStore } from "../records/conversationStore.ts";
 import { JsonFile } from "../records/jsonFile.ts";
 import { Log } from "../records/log.ts";
+import { controllerBuiltIns } from "../tools/builtIns/controllerBuiltIns.ts";
 import { CalendarService } from "../tools/calendarService.ts";
 import { pinnedLookup } from "../tools/pinnedGetter.ts";
 import type { ToolProvider } from "../tools/toolProvider.ts";
@@ -213,7 +214,7 @@ export class AppController extends Observable {
       (count) => options.platform.setBadge(count),
       { now: this.now },
     );
-    this.toolRegistry = new ToolRegistry(this);
+    this.toolRegistry = new ToolRegistry(this, { builtIns: controllerBuiltIns(this) });
     this.routineTools = new RoutineTools(this);
     this.coordinator = new CrewCoordinator(this, join(paths.root, "crew.json"));
     this.rooms = new Rooms(this);

@@ -6,7 +6,15 @@ import { JsonSchema } from "../../common/records/jsonSchema.ts";
 import { SharedBotTools } from "../../common/records/sharedBotTools.ts";
 import { ToolError } from "../../common/records/toolError.ts";
 import { ToolResult } from "../../common/records/toolResult.ts";
+import { builtInToolSpecs } from "../../common/tools/builtInToolSpecs.ts";
+import { dueText } from "../../common/tools/dueText.ts";
+import { emailFilter } from "../../common/tools/emailFilter.ts";
+import { readRoutineProposal } from "../../common/tools/readRoutineProposal.ts";
+import { readRoutineSchedule } from "../../common/tools/readRoutineSchedule.ts";
+import { readRoutineTrigger } from "../../common/tools/readRoutineTrigger.ts";
+import { ToolArguments } from "../../common/tools/toolArguments.ts";
 import { ToolLabels } from "../../common/tools/toolLabels.ts";
+import { CalendarService } from "./calendarService.ts";
 import type { ToolProvider } from "./toolProvider.ts";
 
 export interface ToolRegistryHost {
@@ -63,6 +71,17 @@ export class ToolRegistry {
   static readonly builtInNames = builtInNames;
   static readonly object = JsonSchema.object;
   static readonly string = JsonSchema.string;
+  /** The built-in tools' specs, in the order every thread's tool list opens with. */
+  static readonly specs = builtInToolSpecs;
+  // The argument readers of the built-in tools, which the routine tools read with too.
+  static readonly isGiven = ToolArguments.isGiven;
+  static readonly oneLine = ToolArguments.oneLine;
+  static readonly trimmed = ToolArguments.trimmed;
+  static readonly dueText = dueText;
+  static readonly routineProposal = readRoutineProposal;
+  static readonly routineTrigger = readRoutineTrigger;
+  static readonly emailFilter = emailFilter;
+  static readonly routineSchedule = readRoutineSchedule;
   private readonly builtIns: ToolProvider | undefined;
   private readonly uuid: MakeUUID;
 
@@ -85,6 +104,15 @@ export class ToolRegistry {
   static failureTitle(name: string, message: string): string {
     const title = `Couldn't ${ToolRegistry.failurePhrase(name)}`;
     return message === "" ? title : `${title} · ${ErrorPhrasing.reason(message)}`;
+  }
+
+  static calendarUnavailable(name: string): ToolResult {
+    const text = CalendarService.unavailable;
+    return ToolResult.make({
+      success: false,
+      text,
+      activityTitle: ToolRegistry.failureTitle(name, text),
+    });
   }
 
   /** Never fails: refusals and errors come back as failed results. */
