@@ -1,0 +1,180 @@
+import { lookup } from "node:dns/promises";
+import { type IncomingMessage, request } from "node:http";
+import type { LookupFunction } from "node:net";
+import { connect as tlsConnect } from "node:tls";
+import { isPublicIp } from "../../common/tools/isPublicIp.ts";
+import { signUpAddress, signUpTexts } from "../../common/tools/signUpAddress.ts";
+import { SignUpCookies } from "../../common/tools/signUpCookies.ts";
+import type { SignUpResponse } from "../../common/tools/signUpResponse.ts";
+import { Timers } from "../shell/timers.ts";
+import type { Connector, Resolver } from "./pinnedGetter.ts";
+
+export interface SignUpClientOptions {
+  resolve?: Resolver;
+  /** Opens the socket of one request; tests hand in their own to reach a loopback server. */
+  connect?: Connector;
+  now?: () => Date;
+  timers?: Timers;
+}
+
+export const signUpClientTexts = {
+  otherOrigin: "This website sends the form to another origin.",
+  changed: "The owner or account changed.",
+  tooLarge: "This sign-up page is too large.",
+  tooSlow: "The sign-up site didn't answer in time.",
+} as const;
+
+const timeLimit = 20_000;
+const bodyLimit = 1_048_576;
+const htmlTypes: ReadonlySet<string> = new Set(["text/html", "application/xhtml+xml"]);
+
+const systemResolver: Resolver = async (host) =>
+  (await lookup(host, { all: true, verbatim: true })).map((entry) => entry.address);
+
+const systemConnector: Connector = ({ host, port, lookup: pinned, servername }) =>
+  tlsConnect({ host, port, lookup: pinned, servername, ALPNProtocols: ["http/1.1"] });
+
+function lookupOf(address: string): LookupFunction {
+  const family = address.includes(":") ? 6 : 4;
+  return (_host, options, callback) => {
+    if (options.all) callback(null, [{ address, family }]);
+    else callback(null, address, family);
+  };
+}
+
+function htmlOf(answer: IncomingMessage, body: Buffer): string {
+  const type = answer.headers["content-type"]?.split(";")[0]?.trim().toLowerCase() ?? "";
+  return htmlTypes.has(type) ? body.toString("utf8") : "";
+}
+
+/**
+ * The HTTPS client of one website sign-up: it talks to its site's origin alone, only over
+ * public addresses with the connection pinned to the one it tested, keeps its own cookies,
+ * and asks before every request whether the owner and account are still the same.
+ */
+export class SignUpClient {
+  readonly origin: string;
+  private readonly cookies = new SignUpCookies();
+  private readonly resolver: Resolver;
+  private readonly connector: Connector;
+  private readonly now: () => Date;
+  private readonly timers: Timers;
+
+  constructor(
+    origin: string,
+    private readonly authorized: () => boolean | Promise<boolean>,
+    options: SignUpClientOptions = {},
+  ) {
+    this.origin = new URL(origin).origin;
+    this.resolver = options.resolve ?? systemResolver;
+    this.connector = options.connect ?? systemConnector;
+    this.now = options.now ?? (() => new Date());
+    this.timers = options.timers ?? Timers.system;
+  }
+
+  async read(url: string, method: "GET" | "POST", body?: string): Promise<SignUpResponse> {
+    const target = this.sameOrigin(url);
+    const address = await this.publicAddress(target.hostname);
+    if (!(await this.authorized())) throw new Error(signUpClientTexts.changed);
+    return await this.send(url, target, address, method, body);
+  }
+
+  private sameOrigin(url: string): URL {
+    let target: URL | undefined;
+    try {
+      target = signUpAddress(url);
+    } catch {
+      target = undefined;
+    }
+    if (target?.origin !== this.origin) throw new Error(signUpClientTexts.otherOrigin);
+    return target;
+  }
+
+  // Every address of the name must be public, as the connection could otherwise use one.
+  private async publicAddress(host: string): Promise<string> {
+    const addresses = await this.resolver(host);
+    if (addresses.length === 0 || !addresses.every(isPublicIp)) {
+      throw new Error(signUpTexts.notPublic);
+    }
+    return addresses[0]!;
+  }
+
+  private headers(target: URL, method: string, body: string | undefined) {
+    const headers: Record<string, string> = {
+      host: target.host,
+      accept: "text/html",
+      "accept-encoding": "identity",
+      "user-agent": "Orvo",
+    };
+    const cookie = this.cookies.header(target.pathname, this.now().getTime());
+    if (cookie !== undefined) headers.cookie = cookie;
+    if (method === "POST") {
+      headers.origin = this.origin;
+      headers["content-type"] = "application/x-www-form-urlencoded";
+      headers["content-length"] = String(Buffer.byteLength(body ?? ""));
+    }
+    return headers;
+  }
+
+  private send(
+    url: string,
+    target: URL,
+    address: string,
+    method: "GET" | "POST",
+    body: string | undefined,
+  ): Promise<SignUpResponse> {
+    const name = target.hostname;
+    const port = Number(target.port) || 443;
+    const connection = { host: name, port, lookup: lookupOf(address), servername: name, tls: true };
+    return new Promise((resolve, reject) => {
+      let done = false;
+      const finish = (outcome: () => void) => {
+        if (done) return;
+        done = true;
+        this.timers.clearTimeout(timer);
+        outcome();
+      };
+      const stop = (error: Error) => {
+        finish(() => reject(error));
+        call.destroy(error);
+      };
+      const call = request(
+        {
+          method,
+          host: name,
+          port,
+          path: `${target.pathname}${target.search}`,
+          headers: this.headers(target, method, body),
+          createConnection: () => this.connector(connection),
+        },
+        (answer) => {
+          const now = this.now().getTime();
+          this.cookies.store(answer.headers["set-cookie"] ?? [], target.pathname, now);
+          const chunks: Buffer[] = [];
+          let size = 0;
+          answer.on("data", (chunk: Buffer) => {
+            size += chunk.length;
+            if (size > bodyLimit) stop(new Error(signUpClientTexts.tooLarge));
+            else chunks.push(chunk);
+          });
+          answer.on("error", (error) => finish(() => reject(error)));
+          answer.on("end", () => {
+            const response = {
+              url,
+              status: answer.statusCode ?? 0,
+              location: answer.headers.location,
+              html: htmlOf(answer, Buffer.concat(chunks)),
+            };
+            finish(() => resolve(response));
+          });
+        },
+      );
+      const timer = this.timers.setTimeout(
+        () => stop(new Error(signUpClientTexts.tooSlow)),
+        timeLimit,
+      );
+      call.on("error", (error) => finish(() => reject(error)));
+      call.end(method === "POST" ? (body ?? "") : undefined);
+    });
+  }
+}
