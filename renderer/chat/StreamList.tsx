@@ -25,6 +25,7 @@ import {
 import type { StreamItem } from "./streamItem.ts";
 import { streamLayout } from "./streamLayout.ts";
 import { streamRows } from "./streamRows.ts";
+import { StreamRowsCache } from "./streamRowsCache.ts";
 import { ToastSlot } from "./ToastSlot.tsx";
 import { UnreadDivider } from "./UnreadDivider.tsx";
 import { useChanged } from "./useChanged.ts";
@@ -49,7 +50,10 @@ function textScaleOf(settings: unknown): number {
   return typeof scale === "number" && scale > 0 ? scale : 1;
 }
 
-/** Rebuilt only when the transcript, the live bots or the pending approvals change. */
+/**
+ * Rebuilt only when the transcript, the live bots or the pending approvals change, and then
+ * only from the messages that changed: a streamed token walks the tail of a long chat, not all.
+ */
 function useRows(
   model: ListModel,
   transcript: readonly Message[],
@@ -61,15 +65,16 @@ function useRows(
     : model.liveLanesForChat(conversationId);
   const liveKey = idKey(liveBotIds(lanes));
   const pendingKey = idKey(pendingIds(model.approvals.pending));
+  const [builder] = useState(() => new StreamRowsCache());
   const rows = useMemo(
     () =>
-      streamRows.build(transcript, {
+      builder.build(transcript, {
         liveAgents: idsOfKey(liveKey),
         days: true,
         pinnedApprovals: idsOfKey(pendingKey),
         compactWork: true,
       }),
-    [transcript, liveKey, pendingKey],
+    [builder, transcript, liveKey, pendingKey],
   );
   return { rows, pendingKey };
 }
