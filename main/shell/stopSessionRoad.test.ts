@@ -1,0 +1,146 @@
+// The window's stop button on real turns: the app signed in to the local cloud, each turn run by
+// the cloud engine on a scripted model whose stream goes quiet after its first words.
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { EnginePhase } from "../../common/records/enginePhase.ts";
+import { ModelState } from "../../localcloud/modelState.ts";
+import { ScriptedModel, type ScriptRule } from "../../localcloud/scriptedModel.ts";
+import type { TurnFinish } from "../engine/turnFinish.ts";
+import { Log } from "../records/log.ts";
+import { AppController } from "./appController.ts";
+import { CloudAccountFixture } from "./cloudAccountFixture.ts";
+import "./features.ts";
+import { MemoryPlatform } from "./memoryPlatform.ts";
+
+let fixture: CloudAccountFixture | undefined;
+let controller: AppController | undefined;
+// Loopback sockets only; well below the stream's idle time-out, which must not be what ends it.
+const soon = { timeout: 3000, interval: 2 };
+
+beforeEach(() => {
+  vi.spyOn(Log, "info").mockImplementation(() => {});
+  vi.spyOn(Log, "error").mockImplementation(() => {});
+  vi.spyOn(Log, "debug").mockImplementation(() => {});
+});
+
+afterEach(async () => {
+  const c = controller;
+  if (c !== undefined) {
+    for (const lane of c.engines.keys()) c.stopSession(lane);
+    c.stop();
+  }
+  await fixture?.stop();
+  fixture = undefined;
+  controller = undefined;
+  vi.restoreAllMocks();
+});
+
+async function start(rules: ScriptRule[]): Promise<AppController> {
+  fixture = await CloudAccountFixture.start();
+  const account = fixture.account();
+  await fixture.signInByEmail(account);
+  account.bindToCurrentProfile();
+  const platform = new MemoryPlatform({
+    appVersion: "1.0.0",
+    fetch: (url, init) => fetch(url, init),
+  });
+  const c = new AppController(account.profilePaths(fixture.paths), {
+    platform,
+    secrets: fixture.store,
+    cloudAccount: account,
+  });
+  c.updateSettings((draft) => {
+    draft.timeZoneIdentifier = "UTC";
+    draft.companion.name = "Ada";
+    draft.companion.userName = "Sam";
+    draft.hasCompletedOnboarding = true;
+  });
+  ModelState.of(fixture.cloud.state).script = new ScriptedModel(rules);
+  c.start();
+  controller = c;
+  return c;
+}
+
+const stall: ScriptRule["reply"] = {
+  blocks: [{ type: "text", text: "Let me look" }],
+  fault: { kind: "stall" },
+};
+
+/** The finishes the controller is handed for one lane, from now on. */
+function finishesOf(c: AppController, lane: string): TurnFinish[] {
+  const finishes: TurnFinish[] = [];
+  const hand = c.engineDidFinish.bind(c);
+  vi.spyOn(c, "engineDidFinish").mockImplementation((engine, finish) => {
+    if (engine.conversationId === lane) finishes.push(finish);
+    return hand(engine, finish);
+  });
+  return finishes;
+}
+
+function rows(c: AppController, lane: string): string[] {
+  return c.conversations.messages(lane).map((m) => `${m.role}: ${m.text}`);
+}
+
+describe("stopping a turn whose stream stalled", () => {
+  it("ends the main chat's turn at once when the user stops it mid-reply", async () => {
+    const c = await start([{ reply: stall }]);
+    const lane = c.mainConversationId;
+    await c.send("hello", lane);
+    const engine = c.engine(lane);
+    const finishes = finishesOf(c, lane);
+    await vi.waitFor(() => expect(rows(c, lane).at(-1)).toBe("assistant: Let me look"), soon);
+    expect(engine.phase).toEqual(EnginePhase.responding);
+
+    c.stopSession(lane);
+
+    await vi.waitFor(() => expect(finishes).toHaveLength(1), soon);
+    expect(finishes[0]).toMatchObject({ end: "stopped", turnId: expect.any(String) });
+    expect(c.phase(lane)).toEqual(EnginePhase.idle);
+    expect(engine.activeTurnId).toBeUndefined();
+    expect(rows(c, lane)).toEqual(["user: hello", "assistant: Let me look", "notice: Stopped."]);
+  });
+
+  it("ends a turn stopped before the engine answered its start, and the stream never revives it", async () => {
+    const c = await start([{ reply: stall }]);
+    const lane = c.mainConversationId;
+    await c.send("hello", lane);
+    const engine = c.engine(lane);
+    const finishes = finishesOf(c, lane);
+    expect(engine.starting).toBe(true);
+    expect(engine.activeTurnId).toBeUndefined();
+    const phases: EnginePhase[] = [];
+    engine.observe(() => phases.push(engine.phase));
+
+    c.stopSession(lane);
+    expect(c.phase(lane)).toEqual(EnginePhase.idle);
+
+    await vi.waitFor(() => expect(finishes).toHaveLength(1), soon);
+    expect(finishes[0]).toMatchObject({ end: "stopped" });
+    expect(finishes[0]?.turnId).not.toBe("");
+    expect(engine.threadId).toBeDefined();
+    expect(rows(c, lane)).toEqual(["user: hello", "notice: Stopped."]);
+    expect(phases.filter(EnginePhase.isBusy)).toEqual([]);
+  });
+
+  it("ends a bot's room turn and frees its slot", async () => {
+    const c = await start([{ reply: stall }]);
+    const bo = c.coordinator.spawn({ name: "Bo", role: "Helper", task: "", brief: "" }).id;
+    const room = c.conversations.create("room", "Pair", {
+      room: { members: [c.mainConversationId, bo], about: "", folder: "Rooms/pair" },
+    });
+    await c.send("hello all", room.id);
+    const lane = c.rooms.session(room.id, bo).id;
+    await vi.waitFor(() => expect(rows(c, lane).at(-1)).toBe("assistant: Let me look"), soon);
+    const engine = c.engine(lane);
+    const finishes = finishesOf(c, lane);
+    expect(c.rooms.turnsRunning()).toBe(2);
+
+    c.stopSession(lane);
+
+    await vi.waitFor(() => expect(finishes).toHaveLength(1), soon);
+    expect(finishes[0]).toMatchObject({ end: "stopped" });
+    expect(c.phase(lane)).toEqual(EnginePhase.idle);
+    expect(engine.activeTurnId).toBeUndefined();
+    expect(rows(c, lane).at(-1)).toBe("notice: Stopped.");
+    expect(c.rooms.turnsRunning()).toBe(1);
+  });
+});
