@@ -1,10 +1,8 @@
-import { decodeHtmlEntities } from "./decodeHtmlEntities.ts";
-import { parseHtmlAttributes } from "./parseHtmlAttributes.ts";
-import { type HtmlTag, scanHtmlTags } from "./scanHtmlTags.ts";
+import { type DefaultTreeAdapterTypes, parse } from "parse5";
 
 export interface HtmlElement {
   kind: "element";
-  /** Lower case; the root is "#document". */
+  /** Lower case for HTML elements; the root is "#document". */
   name: string;
   attributes: Map<string, string>;
   children: HtmlNode[];
@@ -19,191 +17,50 @@ export interface HtmlText {
 
 export type HtmlNode = HtmlElement | HtmlText;
 
-const voidElements: ReadonlySet<string> = new Set([
-  "area",
-  "base",
-  "br",
-  "col",
-  "embed",
-  "hr",
-  "img",
-  "input",
-  "link",
-  "meta",
-  "param",
-  "source",
-  "track",
-  "wbr",
-]);
+type ParsedParent = DefaultTreeAdapterTypes.ParentNode;
+type ParsedElement = DefaultTreeAdapterTypes.Element;
 
-const rawText: ReadonlySet<string> = new Set([
-  "script",
-  "style",
-  "textarea",
-  "title",
-  "xmp",
-  "iframe",
-  "noembed",
-  "noframes",
-]);
-const escapable: ReadonlySet<string> = new Set(["textarea", "title"]);
-
-// Start tags that end an open paragraph, as block elements do.
-const closesParagraph: ReadonlySet<string> = new Set([
-  "address",
-  "article",
-  "aside",
-  "blockquote",
-  "details",
-  "div",
-  "dl",
-  "fieldset",
-  "figure",
-  "footer",
-  "form",
-  "h1",
-  "h2",
-  "h3",
-  "h4",
-  "h5",
-  "h6",
-  "header",
-  "hr",
-  "main",
-  "nav",
-  "ol",
-  "p",
-  "pre",
-  "section",
-  "table",
-  "ul",
-]);
-
-/** Elements an implied end does not reach past. */
-const scopes: ReadonlySet<string> = new Set([
-  "#document",
-  "button",
-  "table",
-  "td",
-  "th",
-  "caption",
-  "template",
-  "object",
-  "select",
-]);
-
-// Comments, declarations and bogus end tags between tags, which the tag scan steps over.
-const notText = /<!--[\s\S]*?(?:-->|$)|<![^>]*>?|<\?[^>]*>?|<\/(?![A-Za-z])[^>]*>?/g;
+function attributesOf(parsed: ParsedElement): Map<string, string> {
+  const attributes = new Map<string, string>();
+  for (const { name, value, prefix } of parsed.attrs) {
+    attributes.set(prefix ? `${prefix}:${name}` : name, value);
+  }
+  return attributes;
+}
 
 function element(name: string, attributes: Map<string, string>, parent?: HtmlElement): HtmlElement {
   return { kind: "element", name, attributes, children: [], parent };
 }
 
-class TreeBuilder {
-  readonly root = element("#document", new Map());
-  private readonly open: HtmlElement[] = [this.root];
-
-  get current(): HtmlElement {
-    return this.open.at(-1)!;
-  }
-
-  text(text: string): void {
-    if (text === "") return;
-    const parent = this.current;
-    const last = parent.children.at(-1);
-    if (last?.kind === "text") last.text += text;
-    else parent.children.push({ kind: "text", text, parent });
-  }
-
-  start(tag: HtmlTag): HtmlElement | undefined {
-    const name = tag.name;
-    // A form inside a form is dropped, as browsers do: its controls belong to the outer one.
-    if (name === "form" && this.isOpen("form")) return undefined;
-    this.closeImplied(name);
-    const made = element(name, parseHtmlAttributes(tag.attributes), this.current);
-    this.current.children.push(made);
-    if (voidElements.has(name) || this.selfClosedForeign(tag)) return made;
-    this.open.push(made);
-    // A template's content is inert: it goes into a holder that is no child of the template.
-    if (name === "template") this.open.push(element("#content", new Map(), made));
-    return made;
-  }
-
-  end(name: string): void {
-    for (let index = this.open.length - 1; index > 0; index--) {
-      if (this.open[index]!.name === name) {
-        this.open.length = index;
-        return;
-      }
-    }
-  }
-
-  private isOpen(name: string): boolean {
-    return this.open.some((open) => open.name === name);
-  }
-
-  private selfClosedForeign(tag: HtmlTag): boolean {
-    if (!tag.attributes.trimEnd().endsWith("/")) return false;
-    return ["svg", "math"].includes(tag.name) || this.isOpen("svg") || this.isOpen("math");
-  }
-
-  /** Closes the nearest open element of these names, when no scope lies between. */
-  private closeNearest(names: readonly string[], alsoStopAt: readonly string[] = []): void {
-    for (let index = this.open.length - 1; index > 0; index--) {
-      const name = this.open[index]!.name;
-      if (names.includes(name)) {
-        this.open.length = index;
-        return;
-      }
-      if (scopes.has(name) || alsoStopAt.includes(name)) return;
-    }
-  }
-
-  private closeImplied(name: string): void {
-    if (closesParagraph.has(name)) this.closeNearest(["p"]);
-    if (name === "li") this.closeNearest(["li"], ["ul", "ol"]);
-    if (name === "dt" || name === "dd") this.closeNearest(["dt", "dd"], ["dl"]);
-    if (name === "option" || name === "optgroup") {
-      if (this.current.name === "option") this.open.pop();
-    }
-    if (name === "optgroup" && this.current.name === "optgroup") this.open.pop();
-    if (name === "tr") this.closeNearest(["tr"]);
-    if (name === "td" || name === "th") this.closeNearest(["td", "th"], ["tr"]);
-  }
-}
-
-function contentText(name: string, raw: string): string {
-  return escapable.has(name) ? decodeHtmlEntities(raw) : raw;
+// A comment left out must not split the text around it, as it does not in a browser's text.
+function addText(into: HtmlElement, text: string): void {
+  const last = into.children.at(-1);
+  if (last?.kind === "text") last.text += text;
+  else into.children.push({ kind: "text", text, parent: into });
 }
 
 /**
- * A page as a tree of elements and texts, built the way browsers mostly build it: void
- * elements, raw-text elements, implied ends of paragraphs, list items, options and cells,
- * end tags that close the nearest open element of their name, a form never inside a form,
- * and template contents kept out of the tree. Attribute values and texts are decoded.
+ * A page as a tree of elements and texts, built by the standard HTML tree construction, so
+ * a form inside a form is dropped and a template's content stays out of the tree, as in a
+ * browser. Comments and doctypes are left out; attribute values and texts come decoded.
  */
 export function parseHtmlTree(html: string): HtmlElement {
-  const builder = new TreeBuilder();
-  const { tags } = scanHtmlTags(html);
-  let position = 0;
-  let raw: string | undefined;
-  for (const tag of tags) {
-    const between = html.slice(position, tag.open);
-    if (raw !== undefined) builder.text(contentText(raw, between));
-    else builder.text(decodeHtmlEntities(between.replace(notText, "")));
-    raw = undefined;
-    position = tag.close + 1;
-    if (tag.closing) {
-      builder.end(tag.name);
-      continue;
+  const root = element("#document", new Map());
+  // Copied with a queue of its own, as pages nest deeper than the call stack reaches.
+  const pending: [ParsedParent, HtmlElement][] = [[parse(html), root]];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const [parsed, into] = next;
+    for (const child of parsed.childNodes) {
+      if (child.nodeName === "#text" && "value" in child) {
+        addText(into, child.value);
+      } else if ("tagName" in child) {
+        const made = element(child.tagName, attributesOf(child), into);
+        into.children.push(made);
+        pending.push([child, made]);
+      }
     }
-    const made = builder.start(tag);
-    if (made !== undefined && rawText.has(tag.name)) raw = tag.name;
   }
-  const rest = html.slice(position);
-  if (raw !== undefined) builder.text(contentText(raw, rest));
-  else builder.text(decodeHtmlEntities(rest.replace(notText, "")));
-  return builder.root;
+  return root;
 }
 
 /** Every node below `node`, in document order; deep nesting costs no call stack. */

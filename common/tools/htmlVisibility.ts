@@ -1,13 +1,7 @@
 import { parseCssDeclarations } from "./cssDeclarations.ts";
 import type { HtmlElement, HtmlNode } from "./htmlTree.ts";
 
-const unseen: ReadonlySet<string> = new Set([
-  "script",
-  "style",
-  "template",
-  "noscript",
-  "#content",
-]);
+const unseen: ReadonlySet<string> = new Set(["script", "style", "template", "noscript"]);
 // Text inside these is a control's value, not words on the page.
 const valueHolders: ReadonlySet<string> = new Set(["input", "textarea"]);
 

@@ -212,6 +212,11 @@ describe("readSignUpForm: signed in", () => {
     expect(read(html)).toEqual({ signedIn: false });
   });
 
+  it("reads the address through a comment inside it", () => {
+    const html = '<p>nova@<!-- who -->bots.example.org</p><a href="/logout">Log out</a>';
+    expect(read(html)).toEqual({ signedIn: true });
+  });
+
   it("doesn't look for a signed-in page when there is a sign-up form", () => {
     const html = signUpPage(undefined, undefined, `<p>${bot}</p><a href="/logout">Log out</a>`);
     expect(read(html).signedIn).toBe(false);
@@ -227,7 +232,9 @@ describe("parseHtmlTree", () => {
 
   it("keeps comments and script text out of the page's words", () => {
     const root = parseHtmlTree("<p>a<!-- <form> b -->c</p><script>if (a < b) {}</script>");
-    const [p, script] = root.children;
+    const named = (name: string) =>
+      [...htmlDescendants(root)].find((node) => node.kind === "element" && node.name === name);
+    const [p, script] = [named("p"), named("script")];
     expect(p?.kind === "element" && p.children).toEqual([
       expect.objectContaining({ kind: "text", text: "ac" }),
     ]);
