@@ -1,0 +1,189 @@
+import { execFileSync } from "node:child_process";
+import { readFile } from "node:fs/promises";
+import { join, normalize, sep } from "node:path";
+import { build } from "esbuild";
+import { type Browser, chromium, type Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { PetFrame, PetFrames } from "./testing/petFrameRecorder.ts";
+
+const projectRoot = join(import.meta.dirname, "../../..");
+const picturesFolder = join(projectRoot, "resources/public/pets");
+const origin = "http://still.localhost";
+// The pets move again once this long has passed without a qualifying scroll.
+const settleMs = 180;
+// Below the settle time by a margin for the page's timer and frame jitter.
+const heldMs = 150;
+const wheelTurns = 30;
+
+function whichChromium(): string | undefined {
+  try {
+    return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim() || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const executablePath = whichChromium();
+if (executablePath === undefined) {
+  console.warn("Skipping the pets-hold-still browser test: `which chromium` found no Chromium.");
+}
+
+const html = `<!doctype html>
+<html lang="en">
+  <head><meta charset="UTF-8" /><title>Pets hold still</title><link rel="icon" href="data:," /></head>
+  <body style="margin: 0"><div id="page"></div><script type="module" src="./page.js"></script></body>
+</html>`;
+
+async function bundlePage(): Promise<string> {
+  const result = await build({
+    entryPoints: [join(import.meta.dirname, "testing/scrollStillPage.tsx")],
+    bundle: true,
+    write: false,
+    format: "esm",
+    jsx: "automatic",
+    target: "chrome123",
+    define: { "process.env.NODE_ENV": '"production"' },
+    logLevel: "silent",
+  });
+  return result.outputFiles[0]!.text;
+}
+
+/** Serves the page and the pet pictures from memory and disk, with no port opened; counts pictures. */
+async function servePage(page: Page, script: string, served: Set<string>): Promise<void> {
+  await page.route(`${origin}/**`, async (route) => {
+    const path = decodeURIComponent(new URL(route.request().url()).pathname);
+    if (path === "/index.html") return route.fulfill({ body: html, contentType: "text/html" });
+    if (path === "/page.js") return route.fulfill({ body: script, contentType: "text/javascript" });
+    const file = normalize(join(picturesFolder, path.replace(/^\/pets\//, "")));
+    if (!path.startsWith("/pets/") || !file.startsWith(picturesFolder + sep)) {
+      return route.fulfill({ status: 404 });
+    }
+    try {
+      const body = await readFile(file);
+      served.add(path);
+      return route.fulfill({ body, contentType: "image/png" });
+    } catch {
+      return route.fulfill({ status: 404 });
+    }
+  });
+}
+
+function record(page: Page): Promise<PetFrames> {
+  return page.evaluate(() => window.scrollStillPage!.recorder.record);
+}
+
+function nextFrame(page: Page): Promise<void> {
+  return page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
+}
+
+function distinct(frames: PetFrame[], key: (frame: PetFrame) => number): number {
+  return new Set(frames.map(key)).size;
+}
+
+/**
+ * The frames drawn while the user was scrolling, in runs: wheel turns closer together than the
+ * settle time keep the pets still from the first turn until shortly before the last one's settle
+ * time ends. A run breaks where the page was slow enough to let the pets move between two turns.
+ */
+function heldRuns({ frames, wheels }: PetFrames): PetFrame[][] {
+  const runs: number[][] = [];
+  for (const wheel of wheels) {
+    const run = runs.at(-1);
+    if (run !== undefined && wheel - run.at(-1)! < heldMs) run.push(wheel);
+    else runs.push([wheel]);
+  }
+  return runs.map((run) =>
+    frames.filter((frame) => frame.at > run[0]! && frame.at <= run.at(-1)! + heldMs),
+  );
+}
+
+describe.skipIf(executablePath === undefined)("pets while a stream scrolls, in Chromium", () => {
+  let script: string;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    script = await bundlePage();
+    browser = await chromium.launch({
+      executablePath,
+      headless: true,
+      args: [
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--disable-sync",
+        "--no-first-run",
+        "--disable-quic",
+      ],
+    });
+  }, 60_000);
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it("animates the pet, holds it still while the stream is wheeled, and moves it again after", async () => {
+    const page = await browser.newPage({ viewport: { width: 800, height: 480 } });
+    const failed: string[] = [];
+    page.on("requestfailed", (request) => failed.push(request.url()));
+    page.on("response", (response) => {
+      if (response.status() >= 400) failed.push(response.url());
+    });
+    const served = new Set<string>();
+    await servePage(page, script, served);
+    await page.goto(`${origin}/index.html`, { waitUntil: "networkidle" });
+    expect(failed).toEqual([]);
+    // A picture arriving late redraws the pet even while it holds still, so all must be in.
+    await expect
+      .poll(() => page.evaluate(() => window.scrollStillPage?.picturesLoaded() ?? -1), {
+        timeout: 20_000,
+        message: "the pet's pictures never all loaded",
+      })
+      .toBe(served.size);
+    expect(served.size).toBeGreaterThan(0);
+
+    const list = (await page.locator(".stream-scroll").boundingBox())!;
+    await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+    await page.evaluate(() => window.scrollStillPage!.recorder.start());
+
+    await expect
+      .poll(async () => distinct((await record(page)).frames, (frame) => frame.pixels), {
+        timeout: 10_000,
+        message: "the idle pet never animated",
+      })
+      .toBeGreaterThanOrEqual(4);
+
+    for (let turn = 0; turn < wheelTurns; turn++) {
+      await page.mouse.wheel(0, 40);
+      await nextFrame(page);
+    }
+
+    const settled = async () => {
+      const { frames, wheels } = await record(page);
+      const last = wheels.at(-1) ?? Number.POSITIVE_INFINITY;
+      return frames.filter((frame) => frame.at > last + settleMs);
+    };
+    await expect
+      .poll(async () => distinct(await settled(), (frame) => frame.pixels), {
+        timeout: 10_000,
+        message: "the pet never moved again after the scrolling stopped",
+      })
+      .toBeGreaterThanOrEqual(3);
+
+    const recorded = await record(page);
+    await page.close();
+
+    expect(recorded.wheels.length).toBe(wheelTurns);
+    const idle = recorded.frames.filter((frame) => frame.at < recorded.wheels[0]!);
+    expect(distinct(idle, (frame) => frame.pixels)).toBeGreaterThanOrEqual(4);
+
+    const runs = heldRuns(recorded);
+    for (const run of runs) expect(distinct(run, (frame) => frame.pixels)).toBe(1);
+    const held = runs.flat();
+    expect(held.length).toBeGreaterThanOrEqual(10);
+    // The list really moved under the held frames.
+    expect(distinct(held, (frame) => frame.scrollTop)).toBeGreaterThanOrEqual(3);
+
+    const lastHeld = held.at(-1)!;
+    const after = recorded.frames.filter((frame) => frame.at > recorded.wheels.at(-1)! + settleMs);
+    expect(after.some((frame) => frame.pixels !== lastHeld.pixels)).toBe(true);
+  }, 60_000);
+});
