@@ -10,8 +10,10 @@ export async function routePetPictures(page: Page, folder: string): Promise<void
     try {
       await route.fulfill({ response: await route.fetch({ url }) });
     } catch (error) {
-      // A test that ends while a picture is on its way closes the page under it.
-      if (!page.isClosed()) throw error;
+      // A test that ends while a picture is on its way closes the page under it: Playwright
+      // then disposes of the fetched answer before the page counts as closed.
+      const gone = /disposed|closed/i.test(error instanceof Error ? error.message : "");
+      if (!gone && !page.isClosed()) throw error;
     }
   });
 }
