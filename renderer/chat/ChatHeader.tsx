@@ -6,6 +6,7 @@ import { Icon } from "../kit/Icon.tsx";
 import { useModel } from "../kit/ModelProvider.tsx";
 import { MenuButton } from "../kit/overlays/MenuButton.tsx";
 import { PetView } from "../kit/pets/PetView.tsx";
+import { petGeometry } from "../kit/pets/petDrawOptions.ts";
 import { popSpring, settleSpring } from "../kit/springEasing.ts";
 import { useAppState } from "../kit/useAppState.ts";
 import { useReducedMotion } from "../kit/useReducedMotion.ts";
@@ -33,6 +34,14 @@ interface HeaderStatus {
 
 const bounceScale = 1.12;
 const settleAfter = 180;
+
+// A pet draws hops and gear (a hat's tip above all) into a square wider than its box; the header
+// keeps that whole square inside itself so nothing of the pet is cut at the list's top edge.
+const petReach = petGeometry(headerMetrics.avatar);
+const headerRoom = {
+  "--header-pet-reach": `${petReach.margin}px`,
+  "--header-pet-square": `${petReach.square}px`,
+} as CSSProperties;
 
 function headerStatusOf(value: unknown): HeaderStatus | undefined {
   if (typeof value !== "object" || value === null) return undefined;
@@ -185,7 +194,7 @@ export function ChatHeader({ agentId }: ChatHeaderProps) {
       menuActions(model, bot),
     );
   return (
-    <header className="stream-header">
+    <header className="stream-header" style={headerRoom}>
       <PetArea bot={bot} model={model} />
       <MenuButton
         items={items}

@@ -435,4 +435,40 @@ describe.skipIf(executablePath === undefined)("the stream in Chromium", () => {
     await shoot(page, "room-dark");
     await page.close();
   });
+  it.each([
+    ["a long chat", longChat()],
+    ["an empty chat", []],
+  ])("keeps the header and its pet's whole drawing clear of the rows in %s", async (_, chat) => {
+    const page = await openPage(state(chat));
+    await page.evaluate(() => {
+      document.querySelector<HTMLElement>(".stream-scroll")!.scrollTop = 0;
+    });
+    const boxes = await page.evaluate(() => {
+      const box = (selector: string) => {
+        const { top, bottom, left, right } = document
+          .querySelector(selector)!
+          .getBoundingClientRect();
+        return { top, bottom, left, right };
+      };
+      const column = document.querySelector<HTMLElement>(".stream-column")!;
+      const firstRow = document.querySelector(".stream-row")?.getBoundingClientRect().top;
+      return {
+        list: box(".stream-list"),
+        header: box(".stream-header"),
+        drawing: box(".stream-header-pet canvas"),
+        content:
+          column.getBoundingClientRect().top +
+          Number.parseFloat(getComputedStyle(column).paddingTop),
+        firstRow,
+      };
+    });
+    expect(boxes.content).toBeGreaterThanOrEqual(boxes.header.bottom);
+    if (chat.length > 0) expect(boxes.firstRow).toBeGreaterThanOrEqual(boxes.header.bottom);
+    expect(boxes.drawing.top).toBeGreaterThanOrEqual(boxes.header.top);
+    expect(boxes.drawing.top).toBeGreaterThanOrEqual(boxes.list.top);
+    expect(boxes.drawing.bottom).toBeLessThanOrEqual(boxes.header.bottom);
+    expect(boxes.drawing.left).toBeGreaterThanOrEqual(boxes.header.left);
+    expect(boxes.drawing.right).toBeLessThanOrEqual(boxes.header.right);
+    await page.close();
+  });
 });
