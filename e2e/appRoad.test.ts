@@ -3,7 +3,6 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { IntroProgress } from "../common/records/introProgress.ts";
 import { chromiumFlags } from "../desktop/chromiumWindow.ts";
 import { findChromium } from "../desktop/findChromium.ts";
 import { appFolder, type LaunchedApp, launchApp, type MainWindowPage } from "../main/launchApp.ts";
@@ -171,18 +170,13 @@ describe.skipIf(!chromiumProgram)("the app in a browser page", () => {
     await expect.poll(() => sayHi.isVisible()).toBe(true);
     // The name typed before signing in came through the relaunch with the account.
     await expect.poll(() => main.getByLabel("Your name").inputValue()).toBe("Ada");
-    // The first meeting is not in this build's main process: the lead never finishes waking
-    // and "Say Hi" stays disabled under the waking line.
-    expect(await sayHi.isDisabled()).toBe(true);
-    expect(await main.getByRole("status", { name: `${lead} is waking up` }).isVisible()).toBe(true);
+    // The lead wakes once the engine is ready, and "Say Hi" turns on.
+    await expect.poll(() => sayHi.isEnabled()).toBe(true);
 
-    // Ending the introduction (what "Skip" asks the main process for once the first meeting is
-    // built) takes the stage away and leaves the working window.
+    // Skipping the introduction takes the stage away and leaves the working window.
     const controller = app.run()?.controller;
     if (controller === undefined) throw new Error("The relaunched run has no controller.");
-    controller.updateSettings((draft) => {
-      draft.intro = IntroProgress.make({ stage: "done" });
-    });
+    expect(await callFromPage(main, "skipIntro", [])).toMatch(/^answered/);
     await expect.poll(() => main.getByRole("dialog").count()).toBe(0);
 
     await recordPatches(main);
