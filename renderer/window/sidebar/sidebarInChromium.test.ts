@@ -1,0 +1,275 @@
+import { execFileSync } from "node:child_process";
+import { mkdir, mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type Browser, chromium, type Page } from "playwright-core";
+import { build, type PreviewServer, preview } from "vite";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { sidebarPageState } from "./sidebarPageState.ts";
+
+// The built app page in headless Chromium over a stub bridge that hands the page a state and
+// records the calls the sidebar makes, as the main process would receive them.
+
+const projectRoot = join(import.meta.dirname, "../../..");
+const configFile = join(projectRoot, "vite.config.ts");
+const shots = process.env.ORVO_SCREENSHOTS;
+
+function whichChromium(): string | undefined {
+  try {
+    return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim() || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const executablePath = whichChromium();
+if (executablePath === undefined) {
+  console.warn("Skipping the sidebar's browser tests: `which chromium` finds no Chromium.");
+}
+
+declare global {
+  interface Window {
+    sidebarStub: { calls: [string, unknown[]][] };
+  }
+}
+
+// The real bridge keeps dates as dates; this one brings ISO texts back to dates the same way.
+function stubBridge(initial: Record<string, unknown>): string {
+  return `(() => {
+    const calls = [];
+    const iso = /^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}:\\d{2}(\\.\\d+)?Z$/;
+    const revive = (_key, value) => (typeof value === "string" && iso.test(value) ? new Date(value) : value);
+    const state = JSON.parse(${JSON.stringify(JSON.stringify(initial))}, revive);
+    window.sidebarStub = { calls };
+    window.orvo = {
+      snapshot: async () => ({ version: 0, state }),
+      onPatch: () => () => {},
+      call: async (name, args) => { calls.push([name, args]); return null; },
+    };
+  })();`;
+}
+
+let folder: string | undefined;
+let server: PreviewServer | undefined;
+let address: string;
+let browser: Browser | undefined;
+
+async function openPage(
+  initial: Record<string, unknown>,
+  scheme: "light" | "dark" = "light",
+): Promise<Page> {
+  const page = await browser!.newPage({
+    viewport: { width: 1200, height: 820 },
+    colorScheme: scheme,
+  });
+  page.on("pageerror", (error) => console.error(error));
+  await page.addInitScript({ content: stubBridge(initial) });
+  await page.goto(address);
+  await page.getByRole("list", { name: "Crew" }).waitFor();
+  return page;
+}
+
+/** The list's items top to bottom: headers, tiles, search hits and rows, each as one line. */
+function listed(page: Page): Promise<string[]> {
+  return page.getByRole("list", { name: "Crew" }).evaluate((list) =>
+    Array.from(list.children, (item) => {
+      const heading = item.querySelector("h3");
+      if (heading) return `# ${heading.textContent}`;
+      if (item.classList.contains("sidebar-top")) {
+        const tiles = item.querySelectorAll(".sidebar-tile-button");
+        return `tiles: ${Array.from(tiles, (tile) => tile.getAttribute("aria-label")).join(", ")}`;
+      }
+      if (item.classList.contains("sidebar-hit")) {
+        const author = item.querySelector(".sidebar-hit-author")?.textContent;
+        return `hit: ${author}: ${item.querySelector(".sidebar-hit-snippet")?.textContent}`;
+      }
+      const label = item.querySelector("button")?.getAttribute("aria-label");
+      if (label) return label;
+      const name = item.querySelector(".sidebar-row-name")?.textContent ?? "";
+      const second = item.querySelector(".sidebar-row-second")?.textContent;
+      return second ? `${name} (${second})` : name;
+    }),
+  );
+}
+
+function calls(page: Page, name: string): Promise<unknown[][]> {
+  return page.evaluate(
+    (wanted) =>
+      window.sidebarStub.calls.filter(([called]) => called === wanted).map(([, args]) => args),
+    name,
+  );
+}
+
+/** A drag from one element to another with a real data transfer, as the platform sends it. */
+async function drag(page: Page, from: string, to: string): Promise<void> {
+  await page.evaluate(
+    ([source, target]) => {
+      const start = document.querySelector(source as string)!;
+      const end = document.querySelector(target as string)!;
+      const data = new DataTransfer();
+      start.dispatchEvent(new DragEvent("dragstart", { bubbles: true, dataTransfer: data }));
+      for (const type of ["dragenter", "dragover", "drop"]) {
+        const init = { bubbles: true, cancelable: true, dataTransfer: data };
+        end.dispatchEvent(new DragEvent(type, init));
+      }
+      start.dispatchEvent(new DragEvent("dragend", { bubbles: true, dataTransfer: data }));
+    },
+    [from, to],
+  );
+}
+
+async function shootSidebar(page: Page, name: string): Promise<void> {
+  if (!shots) return;
+  await page.locator(".main-sidebar-column").screenshot({ path: join(shots, `${name}.png`) });
+}
+
+/** Pictures of the whole window with the sidebar's menu open and its sheet shown. */
+async function shootOverlays(page: Page, scheme: string): Promise<void> {
+  if (!shots) return;
+  await page.screenshot({ path: join(shots, `window-${scheme}.png`) });
+  await page.getByRole("button", { name: "Sam" }).click({ button: "right" });
+  await page.getByRole("menuitem", { name: "Move to Section" }).hover();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: join(shots, `sidebar-menu-${scheme}.png`) });
+  await page.keyboard.press("Escape");
+  await page.keyboard.press("Escape");
+  await page.getByRole("button", { name: "New", exact: true }).click();
+  await page.getByRole("menuitem", { name: "New Section…" }).click();
+  await page.getByRole("dialog", { name: "New Section" }).waitFor();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: join(shots, `sidebar-sheet-${scheme}.png`) });
+}
+
+describe.skipIf(executablePath === undefined)("the sidebar in Chromium", () => {
+  beforeAll(async () => {
+    folder = await mkdtemp(join(tmpdir(), "orvo-sidebar-"));
+    await build({
+      configFile,
+      mode: "development",
+      define: { "process.env.NODE_ENV": JSON.stringify("development") },
+      logLevel: "silent",
+      build: {
+        outDir: folder,
+        emptyOutDir: true,
+        minify: false,
+        rolldownOptions: { input: join(projectRoot, "renderer/index.html") },
+      },
+    });
+    server = await preview({
+      configFile,
+      logLevel: "silent",
+      build: { outDir: folder },
+      preview: { port: 0, host: "127.0.0.1" },
+    });
+    address = server.resolvedUrls?.local[0] ?? "";
+    browser = await chromium.launch({
+      executablePath,
+      headless: true,
+      args: [
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--disable-sync",
+        "--no-first-run",
+        "--disable-quic",
+      ],
+    });
+    if (shots) await mkdir(shots, { recursive: true });
+  }, 120_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+    if (folder) await rm(folder, { recursive: true, force: true });
+  });
+
+  it.each(["light", "dark"] as const)(
+    "lists tiles, the Office, the user's sections, Bots, Teams and Chats in that order (%s)",
+    async (scheme) => {
+      const page = await openPage(sidebarPageState(), scheme);
+      expect(await listed(page)).toEqual([
+        "tiles: Juno, main bot, Pip, Design",
+        "Office (2 teams · 1 at work)",
+        "# Writing",
+        "Ada, Unread",
+        "# Bots",
+        "Sam",
+        "# Teams",
+        "Launch, Working",
+        "# Chats",
+        "Trip ideas",
+      ]);
+      await page.getByRole("button", { name: "Show Launch's bots" }).click();
+      expect((await listed(page)).slice(7, 10)).toEqual(["Launch, Working", "Max", "Zoe"]);
+      if (shots) await page.waitForTimeout(600);
+      await shootSidebar(page, `sidebar-${scheme}`);
+      await shootOverlays(page, scheme);
+      await page.close();
+    },
+  );
+
+  it("keeps the blocks for one character and shows that nothing matches for two", async () => {
+    const page = await openPage(sidebarPageState());
+    const search = page.getByRole("searchbox", { name: "Search" });
+    await search.fill("z");
+    expect(await listed(page)).toContain("# Writing");
+    await search.fill("zz");
+    await page.getByText("No matches for “zz”").waitFor();
+    expect(await page.getByRole("list", { name: "Crew" }).locator("h3").count()).toBe(0);
+    await shootSidebar(page, "sidebar-no-matches");
+    await search.press("Escape");
+    expect(await search.inputValue()).toBe("");
+    expect(await listed(page)).toContain("# Writing");
+    await page.close();
+  });
+
+  it("finds saved chats and messages, and jumps to a hit", async () => {
+    const page = await openPage(sidebarPageState());
+    await page.getByRole("searchbox", { name: "Search" }).fill("tidal");
+    expect(await listed(page)).toEqual([
+      "# Chats",
+      "hit: Juno: Tidal power is predictable; the three sources agr…",
+      "hit: You: What did we learn about tidal power?",
+    ]);
+    await shootSidebar(page, "sidebar-search");
+    await page.locator(".sidebar-hit-button").first().click();
+    await expect.poll(() => calls(page, "focus")).toEqual([["c-main"]]);
+    await expect
+      .poll(() => calls(page, "assign"))
+      .toContainEqual(["streamJump", { case: "message", id: "m-2" }]);
+    await page.getByRole("searchbox", { name: "Search" }).fill("trip");
+    expect(await listed(page)).toEqual(["# Saved chats", "Trip ideas"]);
+    await page.close();
+  });
+
+  it("moves a row dropped on a section's header into that section, and one dropped on Bots out of it", async () => {
+    const page = await openPage(sidebarPageState());
+    const samRow = 'li.sidebar-row:has(> button[aria-label="Sam"]) > button';
+    const adaRow = 'li.sidebar-row:has(> button[aria-label^="Ada"]) > button';
+    await drag(page, samRow, "li.sidebar-section-header:not(.fixed)");
+    await expect.poll(() => calls(page, "moveToSection")).toEqual([["c-sam", "s-0a1b2c3d"]]);
+    await drag(page, adaRow, "li.sidebar-section-header.fixed");
+    await expect
+      .poll(() => calls(page, "moveToSection"))
+      .toEqual([
+        ["c-sam", "s-0a1b2c3d"],
+        ["c-ada", undefined],
+      ]);
+    await page.close();
+  });
+
+  it("ignores a row dropped on itself and drags of other data; a drop on a Teams row unsections", async () => {
+    const page = await openPage(sidebarPageState());
+    const samItem = 'li.sidebar-row:has(> button[aria-label="Sam"])';
+    await drag(page, `${samItem} > button`, samItem);
+    await page.evaluate(() => {
+      const header = document.querySelector("li.sidebar-section-header")!;
+      const data = new DataTransfer();
+      data.setData("text/plain", "c-sam");
+      const init = { bubbles: true, cancelable: true, dataTransfer: data };
+      header.dispatchEvent(new DragEvent("drop", init));
+    });
+    await drag(page, `${samItem} > button`, 'li.sidebar-row:has(> button[aria-label^="Launch"])');
+    await expect.poll(() => calls(page, "moveToSection")).toEqual([["c-sam", undefined]]);
+    await page.close();
+  });
+});
