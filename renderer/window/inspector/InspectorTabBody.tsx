@@ -1,0 +1,33 @@
+import { stillComing } from "../layout/MissingView.tsx";
+import { InspectorSlots } from "./inspectorSlots.ts";
+import type { InspectorTab } from "./inspectorTabs.ts";
+
+export interface TabBodies {
+  details: () => React.ReactNode;
+  soul: () => React.ReactNode;
+  memory: () => React.ReactNode;
+  work: () => React.ReactNode;
+  /** The chat whose computer the Computer tab shows. */
+  computerId: string;
+}
+
+/** The shown tab's body; Email waits for the bot mail tab of a later part of Orvo. */
+export function InspectorTabBody({ tab, bodies }: { tab: InspectorTab; bodies: TabBodies }) {
+  switch (tab) {
+    case "details":
+      return bodies.details();
+    case "soul":
+      return bodies.soul();
+    case "memory":
+      return bodies.memory();
+    case "work":
+    case "tasks":
+      return bodies.work();
+    case "computer": {
+      const Computer = InspectorSlots.computer;
+      return Computer === undefined ? null : <Computer agentId={bodies.computerId} />;
+    }
+    case "email":
+      return <p className="inspector-note type-meta">{stillComing}</p>;
+  }
+}
