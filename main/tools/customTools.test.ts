@@ -235,6 +235,46 @@ describe("CustomTools", () => {
     );
   });
 
+  it("drops a web server's permissions, approvals and settings when its address changes", async () => {
+    const b = bench();
+    const id = b.tools.add({
+      name: "Lab",
+      entry: server.url,
+      isLocal: false,
+      settings: [{ name: "X-Team", value: "blue" }],
+    });
+    b.tools.setPolicy(id, "divide", "allow");
+    b.tools.save({ id, name: "Lab", endpoint: { kind: "web", url: server.url } });
+    expect(b.tools.one(id).permissions.divide).toBe("allow");
+    expect(b.tools.secrets.read(id).settings).toEqual({ "X-Team": "blue" });
+    b.tools.save({ id, name: "Lab", endpoint: { kind: "web", url: `${server.url}/v2` } });
+    expect(Object.keys(b.tools.one(id).permissions)).toEqual([]);
+    expect(b.tools.secrets.read(id).settings).toBeUndefined();
+  });
+
+  it("deletes a removed server's folder a little later, and its secrets at once", () => {
+    const deleted: string[] = [];
+    const waits: [() => void, number][] = [];
+    const b = bench();
+    const tools = new CustomTools(b.tools.model, {
+      uuid: () => "0123456789-aaaa-bbbb-cccc-000000000000",
+      removeFolder: async (path) => void deleted.push(path),
+      timers: { setTimeout: (run, ms) => waits.push([run, ms]), clearTimeout: () => {} },
+    });
+    const id = tools.add({
+      name: "",
+      entry: "server.exe",
+      isLocal: true,
+      settings: [{ name: "TOKEN", value: "t" }],
+    });
+    tools.remove(id);
+    expect(tools.secrets.read(id)).toEqual({});
+    expect(deleted).toEqual([]);
+    expect(waits.map(([, ms]) => ms)).toEqual([300]);
+    waits[0]?.[0]();
+    expect(deleted).toEqual([join(root, "ToolServers", id)]);
+  });
+
   it("says plainly that signing in isn't set up", async () => {
     const b = bench();
     const id = await added(b);
