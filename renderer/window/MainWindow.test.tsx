@@ -77,7 +77,7 @@ describe("MainWindow", () => {
     const shown = await open();
     expect(dialog(shown)).toBeUndefined();
     expect(shown.container.querySelector(".main-root")).not.toBeNull();
-    expect(shown.container.textContent).toContain(stillComing);
+    expect(shown.container.querySelector('aside[aria-label="Inspector"]')).not.toBeNull();
   });
 
   it("fades the stage out over 0.16 s when the introduction ends beneath it", async () => {
