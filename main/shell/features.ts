@@ -11,6 +11,7 @@ import "../builds/buildsFeature.ts";
 import "../cloudpc/cloudComputersFeature.ts";
 import "../computer/computerFeature.ts";
 import "../crew/crewFeature.ts";
+import "../crew/teamBoardsFeature.ts";
 import "../crew/roomHostFeature.ts";
 import "../crew/botMethods.ts";
 import "../crew/lookMethods.ts";

@@ -1,0 +1,233 @@
+// Team boards with real turns: the lead's room turn and each bot's board lane run on the cloud
+// engine with the scripted model, each bot told by the "You are <name>;" of its board prompt.
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ApprovalDecision } from "../../common/records/approvalDecision.ts";
+import { EnginePhase } from "../../common/records/enginePhase.ts";
+import { RoomTeam } from "../../common/records/roomTeam.ts";
+import { ModelState } from "../../localcloud/modelState.ts";
+import { ScriptedModel, type ScriptRule } from "../../localcloud/scriptedModel.ts";
+import { Log } from "../records/log.ts";
+import { AppController } from "../shell/appController.ts";
+import { CloudAccountFixture } from "../shell/cloudAccountFixture.ts";
+import "../shell/features.ts";
+import { MemoryPlatform } from "../shell/memoryPlatform.ts";
+
+interface Road {
+  fixture: CloudAccountFixture;
+  controller: AppController;
+  model: ScriptedModel;
+}
+
+let road: Road | undefined;
+const waitLong = { timeout: 15_000, interval: 5 };
+
+beforeEach(() => {
+  vi.spyOn(Log, "info").mockImplementation(() => {});
+  vi.spyOn(Log, "error").mockImplementation(() => {});
+});
+
+afterEach(async () => {
+  const c = road?.controller;
+  if (c !== undefined) {
+    for (const lane of c.engines.keys()) c.stopSession(lane);
+    c.stop();
+  }
+  await road?.fixture.stop();
+  road = undefined;
+  vi.restoreAllMocks();
+});
+
+async function start(rules: ScriptRule[]): Promise<Road> {
+  const fixture = await CloudAccountFixture.start();
+  const account = fixture.account();
+  await fixture.signInByEmail(account);
+  account.bindToCurrentProfile();
+  const platform = new MemoryPlatform({
+    appVersion: "1.0.0",
+    fetch: (url, init) => fetch(url, init),
+  });
+  const controller = new AppController(account.profilePaths(fixture.paths), {
+    platform,
+    secrets: fixture.store,
+    cloudAccount: account,
+  });
+  controller.updateSettings((draft) => {
+    draft.timeZoneIdentifier = "UTC";
+    draft.companion.name = "Ada";
+    draft.companion.userName = "Sam";
+    draft.hasCompletedOnboarding = true;
+  });
+  const model = new ScriptedModel(rules);
+  ModelState.of(fixture.cloud.state).script = model;
+  controller.start();
+  road = { fixture, controller, model };
+  return road;
+}
+
+function text(value: string): ScriptRule["reply"] {
+  return { blocks: [{ type: "text", text: value }] };
+}
+
+function call(name: string, input: Record<string, unknown>): ScriptRule["reply"] {
+  return { blocks: [{ type: "tool_use", name, input }] };
+}
+
+function lastUserText(body: unknown): string {
+  const messages = (body as { messages: { role: string; content: unknown }[] }).messages;
+  const content = messages.findLast((message) => message.role === "user")?.content;
+  const blocks = Array.isArray(content) ? (content as { text?: unknown }[]) : [];
+  return blocks.map((block) => (typeof block.text === "string" ? block.text : "")).join("\n");
+}
+
+function allIdle(c: AppController): boolean {
+  return [...c.engines.values()].every((engine) => !EnginePhase.isBusy(engine.phase));
+}
+
+/** A team of Ada (the main bot, leading), Ann and Ben, with its folder made. */
+function team(c: AppController) {
+  const [ann, ben] = ["Ann", "Ben"].map(
+    (name) => c.coordinator.spawn({ name, role: "Helper", task: "", brief: "" }).id,
+  );
+  const room = c.rooms.createRoom(
+    "Launch",
+    "The spring launch",
+    [c.mainConversationId, ann!, ben!],
+    undefined,
+    c.now(),
+    RoomTeam.read({}),
+  );
+  const folder = c.roomFolderPath(room.room?.folder ?? "");
+  mkdirSync(folder!, { recursive: true });
+  return { room: room.id, folder: folder!, ann: ann!, ben: ben! };
+}
+
+const leadPlans: ScriptRule = {
+  when: { lastUserText: /^- Ada — .*← you$/m },
+  reply: call("plan_set", {
+    goal: "Launch kit",
+    done_when: "A press kit and a price list are in the folder",
+    steps: [
+      { title: "Press kit", owner: "Ann", brief: "Two pages, PDF" },
+      { title: "Price list", owner: "@ben", brief: null },
+    ],
+  }),
+};
+
+const afterPlan: ScriptRule = {
+  when: { toolResult: "Your plan was approved. The owners have their steps." },
+  reply: text("The plan is pinned."),
+};
+
+const boardPass = (name: string): ScriptRule => ({
+  when: { lastUserText: `You are ${name};` },
+  reply: text("[pass]"),
+});
+
+async function approvePlan(c: AppController) {
+  await vi.waitFor(() => expect(c.approvals.pending).toHaveLength(1), waitLong);
+  const [request] = c.approvals.pending;
+  c.resolveApproval(request?.id ?? "", ApprovalDecision.allowOnce);
+  return request;
+}
+
+describe("team boards with real turns", () => {
+  it("asks «Approve this plan?» and, approved, gives each owner its part on its board lane", async () => {
+    const { controller: c, model } = await start([
+      afterPlan,
+      leadPlans,
+      boardPass("Ann"),
+      boardPass("Ben"),
+    ]);
+    const t = team(c);
+    await c.send("Plan the launch, @Ada", t.room);
+
+    const request = await approvePlan(c);
+    expect(request?.individual).toBe(true);
+    expect(request?.kind).toEqual({
+      case: "tool",
+      name: "plan_set",
+      title: "Approve this plan?",
+      detail:
+        "Launch kit\nDone when A press kit and a price list are in the folder\n1. Press kit — Ann\nTwo pages, PDF\n2. Price list — Ben",
+    });
+    expect(c.teamBoards.state(t.room).plan).toBeUndefined();
+
+    await vi.waitFor(() => {
+      const prompts = model.requests.map(lastUserText);
+      expect(prompts.filter((p) => p.includes("Work on your part of “Launch kit”"))).toHaveLength(
+        2,
+      );
+      expect(allIdle(c)).toBe(true);
+    }, waitLong);
+    const prompts = model.requests.map(lastUserText);
+    const ann = prompts.find((p) => p.includes("You are Ann;"));
+    expect(ann).toContain("Your open steps:\n1. Press kit Two pages, PDF");
+    expect(ann).toContain(`Write team files inside ${t.folder}`);
+    expect(prompts.find((p) => p.includes("You are Ben;"))).toContain("2. Price list");
+    const state = c.teamBoards.state(t.room);
+    expect(state.plan?.steps.map((step) => step.owner?.bot)).toEqual([t.ann, t.ben]);
+    expect(state.steps.map((step) => step.status)).toEqual(["working", "working"]);
+    expect(state.notes.map((note) => note.text)).toEqual(["Plan: Launch kit"]);
+    expect(c.rooms.transcript(t.room).some((line) => line.board !== undefined)).toBe(false);
+  });
+
+  it("writes nothing when the user turns the plan down, and tells the lead", async () => {
+    const { controller: c, model } = await start([
+      { when: { toolResult: "The plan was not approved." }, reply: text("Noted.") },
+      leadPlans,
+    ]);
+    const t = team(c);
+    await c.send("Plan the launch, @Ada", t.room);
+    await vi.waitFor(() => expect(c.approvals.pending).toHaveLength(1), waitLong);
+    c.resolveApproval(c.approvals.pending[0]?.id ?? "", ApprovalDecision.deny);
+    await vi.waitFor(() => expect(allIdle(c) && model.requests.length === 2).toBe(true), waitLong);
+    expect(c.teamBoards.state(t.room).notes).toEqual([]);
+  });
+
+  it("refuses a step report whose file lies outside the team folder, and keeps one inside", async () => {
+    const outside = "../../secret.txt";
+    const { controller: c, model } = await start([
+      afterPlan,
+      { when: { toolResult: "must be inside the team’s folder." }, reply: text("[pass]") },
+      { when: { toolResult: "Updated step 1." }, reply: text("[pass]") },
+      {
+        when: { lastUserText: "Use a file of the team" },
+        reply: call("plan_done", { step: "1", result: "Kit ready", files: ["kit.pdf"] }),
+      },
+      {
+        when: { lastUserText: "You are Ann;" },
+        reply: call("plan_done", { step: "1", result: "Kit ready", files: [outside] }),
+      },
+      leadPlans,
+      boardPass("Ben"),
+      boardPass("Ada"),
+    ]);
+    const t = team(c);
+    writeFileSync(join(c.paths.workspace, "secret.txt"), "not the team's");
+    writeFileSync(join(t.folder, "kit.pdf"), "kit");
+    await c.send("Plan the launch, @Ada", t.room);
+    await approvePlan(c);
+
+    const refusal = "A reported file must be inside the team’s folder.";
+    await vi.waitFor(() => {
+      expect(JSON.stringify(model.requests)).toContain(refusal);
+      expect(allIdle(c)).toBe(true);
+    }, waitLong);
+    expect(c.teamBoards.state(t.room).steps[0]?.status).toBe("working");
+
+    c.teamBoards.deliver(t.room, t.ann, "Use a file of the team this time.", 1);
+    await vi.waitFor(() => {
+      expect(c.teamBoards.state(t.room).steps[0]).toMatchObject({
+        status: "done",
+        text: "Kit ready",
+        files: [`${c.rooms.roomRecord(t.room)?.room.folder}/kit.pdf`],
+      });
+    }, waitLong);
+    await vi.waitFor(() => {
+      const toLead = model.requests.map(lastUserText).find((p) => p.includes("You are Ada;"));
+      expect(toLead).toContain("Step 1 is done: Kit ready");
+    }, waitLong);
+  });
+});
