@@ -6,6 +6,7 @@ import type { ToolResult } from "../../common/records/toolResult.ts";
 import { BoardArgs } from "./boardArgs.ts";
 import type { BoardContext } from "./boardContext.ts";
 import { crewResult } from "./crewResult.ts";
+import { subagentsStart } from "./subagentsStart.ts";
 import type { TeamBoards } from "./teamBoards.ts";
 
 type BoardToolRun = (
@@ -171,7 +172,5 @@ export const boardToolRuns: Readonly<Record<string, BoardToolRun>> = {
   plan_done: (board, context, args, hop) => report(board, context, args, hop, "done"),
   plan_block: (board, context, args, hop) => report(board, context, args, hop, "blocked"),
 
-  async subagents_start() {
-    throw new Error("Sub-agents aren't set up in this build yet.");
-  },
+  subagents_start: (board, context, args) => subagentsStart(board, context, args),
 };

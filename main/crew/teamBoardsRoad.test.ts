@@ -230,4 +230,56 @@ describe("team boards with real turns", () => {
       expect(toLead).toContain("Step 1 is done: Kit ready");
     }, waitLong);
   });
+
+  it("puts a one-step plan of sub-agent parts to the user, then seats a sub-agent on each part", async () => {
+    const part = (title: string) => ({
+      title,
+      brief: `Cut ${title} into the folder`,
+      stages: ["Cut", "Captions"],
+    });
+    const { controller: c, model } = await start([
+      { when: { toolResult: "started work." }, reply: text("Three clips are under way.") },
+      {
+        when: { lastUserText: /^- Ada — .*← you$/m },
+        reply: call("subagents_start", {
+          step: "Three launch clips",
+          parts: [part("clip_01"), part("clip_02"), part("clip_03")],
+        }),
+      },
+      { when: { lastUserText: /You are Sub \d;/ }, reply: text("[pass]") },
+    ]);
+    const t = team(c);
+    await c.send("Make the clips, @Ada", t.room);
+    const request = await approvePlan(c);
+    expect(request?.kind).toMatchObject({ title: "Approve this plan?" });
+    const detail = request?.kind.case === "tool" ? request.kind.detail : "";
+    expect(detail.split("\n").filter((line) => /^\d/.test(line))).toEqual([
+      "1. Three launch clips — Ada",
+      "1.1. clip_01",
+      "1.2. clip_02",
+      "1.3. clip_03",
+    ]);
+
+    await vi.waitFor(() => {
+      expect(
+        model.requests.map(lastUserText).filter((p) => /You are Sub \d;/.test(p)),
+      ).toHaveLength(3);
+      expect(allIdle(c)).toBe(true);
+    }, waitLong);
+    const bay = c.rooms.roomRecord(t.room)?.room.team?.bay ?? [];
+    expect(bay.map((id) => c.coordinator.agent(id)?.name)).toEqual(["Sub 1", "Sub 2", "Sub 3"]);
+    const steps = c.teamBoards.state(t.room).plan?.steps ?? [];
+    expect(steps.slice(1).map((step) => step.owner?.bot)).toEqual(bay);
+
+    const lead = c.rooms.session(t.room, c.mainConversationId).id;
+    const more = await c.teamBoards.handle(
+      "subagents_start",
+      { step: "1", parts: [part("clip_04"), part("clip_05")] },
+      lead,
+    );
+    expect(more).toMatchObject({
+      success: false,
+      text: "The team has four temporary workstations.",
+    });
+  });
 });
