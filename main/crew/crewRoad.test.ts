@@ -57,11 +57,23 @@ async function start(rules: ScriptRule[], settings: (draft: AppSettings) => void
     draft.companion.userName = "Sam";
     settings(draft);
   });
-  const model = new ScriptedModel(rules);
+  const model = new ScriptedModel(rules.map(outsideContext));
   ModelState.of(fixture.cloud.state).script = model;
   controller.start();
   road = { fixture, controller, model };
   return road;
+}
+
+/**
+ * A rule's text matches what the turn was sent, never the context block before it: the block
+ * quotes the bots' recent work, which repeats earlier requests.
+ */
+function outsideContext(rule: ScriptRule): ScriptRule {
+  const text = rule.when?.lastUserText;
+  if (typeof text !== "string") return rule;
+  const escaped = text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+  const sent = new RegExp(`(?:^|</velm_context>)(?:(?!<velm_context>)[\\s\\S])*${escaped}`);
+  return { ...rule, when: { ...rule.when, lastUserText: sent } };
 }
 
 const onboarded = (draft: AppSettings) => {
