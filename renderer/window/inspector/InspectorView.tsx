@@ -1,4 +1,6 @@
 import { isObject, readString } from "../../../common/records/readers.ts";
+import type { Routine } from "../../../common/records/routine.ts";
+import type { Task } from "../../../common/records/task.ts";
 import { useModel } from "../../kit/ModelProvider.tsx";
 import { useAppState } from "../../kit/useAppState.ts";
 import { MissingView } from "../layout/MissingView.tsx";
@@ -7,12 +9,15 @@ import { Selection } from "../sidebar/model/selection.ts";
 import { BotInspector } from "./BotInspector.tsx";
 import { CompanionInspector } from "./CompanionInspector.tsx";
 import { type InspectorChoice, inspectorChoice } from "./inspectorChoice.ts";
+import { RoutineInspector } from "./RoutineInspector.tsx";
+import { TaskInspector } from "./TaskInspector.tsx";
 import "./inspector.css";
 
 export { BotInspector } from "./BotInspector.tsx";
 export { CompanionInspector } from "./CompanionInspector.tsx";
 export { Field } from "./Field.tsx";
 export { InspectorSlots } from "./inspectorSlots.ts";
+export { RoutineInspector } from "./RoutineInspector.tsx";
 export { RoutineRowSymbol } from "./routineRowSymbol.ts";
 export { TaskStateIcon } from "./TaskStateIcon.tsx";
 
@@ -22,8 +27,6 @@ const ids = (value: unknown): readonly { id: string }[] =>
 const laterTitles: Record<string, [string, string]> = {
   answerDraft: ["Answer draft", "doc.text"],
   codingSession: ["Coding session", "hammer"],
-  task: ["Task", "checklist"],
-  routine: ["Routine", "repeat"],
   room: ["Team", "person.3"],
 };
 
@@ -53,6 +56,15 @@ export function InspectorView() {
 }
 
 function Panel({ choice }: { choice: InspectorChoice }) {
+  const model = useModel<MainModel>();
+  if (choice.case === "task") {
+    const task = (model.tasks as Task[]).find((t) => t.id === choice.id);
+    if (task !== undefined) return <TaskInspector task={task} />;
+  }
+  if (choice.case === "routine") {
+    const routine = (model.routines as Routine[]).find((r) => r.id === choice.id);
+    if (routine !== undefined) return <RoutineInspector routine={routine} />;
+  }
   if (choice.case === "companion") return <CompanionInspector />;
   if (choice.case === "bot") return <BotInspector agentId={choice.id} />;
   const [title, symbol] = laterTitles[choice.case] ?? ["Details", "info.circle"];
