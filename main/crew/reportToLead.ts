@@ -42,7 +42,9 @@ function sentence(c: AppController, finish: TurnFinish, outcome: Outcome): strin
   const what = whatWasAsked(c, finish);
   const subject = task === undefined ? what : `“${task.title}”`;
   if (outcome.failed) {
-    return `Couldn't finish ${subject}: ${finish.error || "something went wrong"}.`;
+    // Errors are already sentences; their own full stop must not double the one added here.
+    const error = (finish.error ?? "").trim().replace(/\.$/, "") || "something went wrong";
+    return `Couldn't finish ${subject}: ${error}.`;
   }
   const user = c.companion.userName.trim() || "the user";
   let said: string;
