@@ -1,12 +1,12 @@
-// The crew's controller methods whose parts are not built yet: no room outcome is noted and no
-// team has a board.
+// The crew's controller methods whose parts are not built yet: no chief's card is found for a
+// post to answer.
 import type { ApprovalRequest } from "../../common/records/approvalRequest.ts";
-import type { TurnFinish } from "../engine/turnFinish.ts";
 import { AppController } from "../shell/appController.ts";
 import { lazyFeature } from "../shell/lazyFeature.ts";
 import "./botTaskFinish.ts";
 import "./crewHostFeature.ts";
 import "./reportToLead.ts";
+import "./roomOutcome.ts";
 import { TeamBoards } from "./teamBoards.ts";
 
 declare module "../shell/appController.ts" {
@@ -14,10 +14,8 @@ declare module "../shell/appController.ts" {
     readonly teamBoards: TeamBoards;
     /** The pending question or plan review of the room's chief, which a post may answer. */
     chiefCard(roomId: string): ApprovalRequest | undefined;
-    roomSessionFinished(finish: TurnFinish): void;
   }
 }
 
 AppController.prototype.chiefCard = (_roomId: string) => undefined;
-AppController.prototype.roomSessionFinished = (_finish: TurnFinish) => {};
 lazyFeature("teamBoards", (controller) => new TeamBoards(controller));
