@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Activity, type ActivityFields } from "../../common/records/activity.ts";
+import { ApprovalDecision } from "../../common/records/approvalDecision.ts";
+import type { ApprovalKind } from "../../common/records/approvalKind.ts";
+import {
+  ApprovalRequest,
+  type ApprovalRequestFields,
+} from "../../common/records/approvalRequest.ts";
 import { EnginePhase } from "../../common/records/enginePhase.ts";
 import { Message } from "../../common/records/message.ts";
 import type { AppController } from "../shell/appController.ts";
@@ -89,6 +95,19 @@ describe("live status by engine phase", () => {
       label: "Ran npm test",
       detail: "2 passed",
     });
+  });
+
+  it("shows a lane with a pending approval as blocked and needing you, whatever its phase", () => {
+    const kind: ApprovalKind = { case: "tool", name: "reminder_create", title: "Add?", detail: "" };
+    const request = ApprovalRequest.make(
+      { conversationId: main, kind } as ApprovalRequestFields,
+      () => bench.now,
+    );
+    void controller.approvals.request(request);
+    controller.engine(main).setPhase(EnginePhase.responding);
+    expect(lanes()[main]).toMatchObject({ mood: "blocked", statusLine: "Needs you" });
+    controller.approvals.resolve(request.id, ApprovalDecision.deny);
+    expect(lanes()[main]).toMatchObject({ mood: "writing", statusLine: "Writing…" });
   });
 
   it("says every lane is offline while the hub is signed out", () => {
