@@ -1,30 +1,19 @@
-import { execFileSync } from "node:child_process";
-import { mkdir, mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
+import { mkdir } from "node:fs/promises";
 import { join } from "node:path";
-import { type Browser, chromium, type Page } from "playwright-core";
-import { build, type PreviewServer, preview } from "vite";
+import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  type BuiltPage,
+  chromiumForTests,
+  startBuiltPage,
+} from "../testing/builtPageInChromium.ts";
 
 // The built app page in headless Chromium over a stub bridge that serves a chat's state and
 // pushes patches, so the stream's scrolling is measured in a real layout.
 
-const projectRoot = join(import.meta.dirname, "../..");
-const configFile = join(projectRoot, "vite.config.ts");
 const shots = process.env.ORVO_SCREENSHOTS;
 
-function whichChromium(): string | undefined {
-  try {
-    return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim() || undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-const executablePath = whichChromium();
-if (executablePath === undefined) {
-  console.warn("Skipping the stream's browser tests: `which chromium` finds no Chromium.");
-}
+const executablePath = chromiumForTests("the stream's browser tests");
 
 const start = Date.parse("2025-03-04T10:00:00Z");
 const at = (seconds: number) => new Date(start + seconds * 1000).toISOString();
@@ -154,8 +143,7 @@ function stubBridge(initial: Fields): string {
   })();`;
 }
 
-let folder: string | undefined;
-let server: PreviewServer | undefined;
+let built: BuiltPage | undefined;
 let address: string;
 let browser: Browser | undefined;
 
@@ -230,43 +218,17 @@ async function shoot(page: Page, name: string): Promise<void> {
 
 describe.skipIf(executablePath === undefined)("the stream in Chromium", () => {
   beforeAll(async () => {
-    folder = await mkdtemp(join(tmpdir(), "orvo-stream-"));
-    await build({
-      configFile,
-      mode: "development",
-      define: { "process.env.NODE_ENV": JSON.stringify("development") },
-      logLevel: "silent",
-      build: {
-        outDir: folder,
-        emptyOutDir: true,
-        minify: false,
-        rolldownOptions: { input: join(projectRoot, "renderer/index.html") },
-      },
+    built = await startBuiltPage({
+      entry: "renderer/index.html",
+      executablePath: executablePath!,
+      folderPrefix: "orvo-stream-",
     });
-    server = await preview({
-      configFile,
-      logLevel: "silent",
-      build: { outDir: folder },
-      preview: { port: 0, host: "127.0.0.1" },
-    });
-    address = server.resolvedUrls?.local[0] ?? "";
-    browser = await chromium.launch({
-      executablePath,
-      headless: true,
-      args: [
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-        "--no-first-run",
-        "--disable-quic",
-      ],
-    });
+    address = built.address;
+    browser = built.browser;
   }, 120_000);
 
   afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-    if (folder) await rm(folder, { recursive: true, force: true });
+    await built?.close();
   });
 
   it.each([

@@ -1,30 +1,18 @@
-import { execFileSync } from "node:child_process";
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type Browser, chromium, type Page } from "playwright-core";
-import { build, type PreviewServer, preview } from "vite";
+import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  type BuiltPage,
+  chromiumForTests,
+  startBuiltPage,
+} from "../testing/builtPageInChromium.ts";
 
 // The built app page in headless Chromium over a stub bridge: the test hands the page a state
 // and records the calls the page makes, as the main process would see them.
 
-const projectRoot = join(import.meta.dirname, "../..");
-const configFile = join(projectRoot, "vite.config.ts");
 const shots = process.env.ORVO_SCREENSHOTS;
 
-function whichChromium(): string | undefined {
-  try {
-    return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim() || undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-const executablePath = whichChromium();
-if (executablePath === undefined) {
-  console.warn("Skipping the main window's browser tests: `which chromium` finds no Chromium.");
-}
+const executablePath = chromiumForTests("the main window's browser tests");
 
 const lead = {
   id: "c-0000000a",
@@ -94,8 +82,7 @@ function stubBridge(initial: Record<string, unknown>): string {
   })();`;
 }
 
-let folder: string | undefined;
-let server: PreviewServer | undefined;
+let built: BuiltPage | undefined;
 let address: string;
 let browser: Browser | undefined;
 
@@ -127,43 +114,17 @@ function calls(page: Page): Promise<[string, unknown[]][]> {
 
 describe.skipIf(executablePath === undefined)("the main window in Chromium", () => {
   beforeAll(async () => {
-    folder = await mkdtemp(join(tmpdir(), "orvo-main-window-"));
-    await build({
-      configFile,
-      mode: "development",
-      define: { "process.env.NODE_ENV": JSON.stringify("development") },
-      logLevel: "silent",
-      build: {
-        outDir: folder,
-        emptyOutDir: true,
-        minify: false,
-        rolldownOptions: { input: join(projectRoot, "renderer/index.html") },
-      },
+    built = await startBuiltPage({
+      entry: "renderer/index.html",
+      executablePath: executablePath!,
+      folderPrefix: "orvo-main-window-",
     });
-    server = await preview({
-      configFile,
-      logLevel: "silent",
-      build: { outDir: folder },
-      preview: { port: 0, host: "127.0.0.1" },
-    });
-    address = server.resolvedUrls?.local[0] ?? "";
-    browser = await chromium.launch({
-      executablePath,
-      headless: true,
-      args: [
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-        "--no-first-run",
-        "--disable-quic",
-      ],
-    });
+    address = built.address;
+    browser = built.browser;
   }, 120_000);
 
   afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-    if (folder) await rm(folder, { recursive: true, force: true });
+    await built?.close();
   });
 
   it.each(["light", "dark"] as const)(

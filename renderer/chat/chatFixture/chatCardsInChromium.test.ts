@@ -1,33 +1,18 @@
-import { execFileSync } from "node:child_process";
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type Browser, chromium, type Page } from "playwright-core";
-import { build, type PreviewServer, preview } from "vite";
+import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  type BuiltPage,
+  chromiumForTests,
+  startBuiltPage,
+} from "../../testing/builtPageInChromium.ts";
 import { routePetPictures } from "../testing/routePetPictures.ts";
 
-const projectRoot = join(import.meta.dirname, "../../..");
-const configFile = join(projectRoot, "vite.config.ts");
 const shots = process.env.CHAT_SCREENSHOTS;
 
-function whichChromium(): string | undefined {
-  try {
-    return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim() || undefined;
-  } catch {
-    return undefined;
-  }
-}
+const executablePath = chromiumForTests("the composer's and cards' browser tests");
 
-const executablePath = whichChromium();
-if (executablePath === undefined) {
-  console.warn(
-    "Skipping the composer's and cards' browser tests: `which chromium` finds no Chromium.",
-  );
-}
-
-let folder: string | undefined;
-let server: PreviewServer | undefined;
+let built: BuiltPage | undefined;
 let address: string;
 let browser: Browser | undefined;
 const problems: string[] = [];
@@ -78,43 +63,18 @@ async function screenshot(page: Page, name: string): Promise<void> {
 
 beforeAll(async () => {
   if (executablePath === undefined) return;
-  folder = await mkdtemp(join(tmpdir(), "chat-cards-"));
-  await build({
-    configFile,
-    mode: "development",
-    define: { "process.env.NODE_ENV": JSON.stringify("development") },
-    logLevel: "silent",
-    build: {
-      outDir: folder,
-      emptyOutDir: true,
-      minify: false,
-      rolldownOptions: { input: join(projectRoot, "renderer/chat/chatFixture/index.html") },
-    },
+  built = await startBuiltPage({
+    entry: "renderer/chat/chatFixture/index.html",
+    executablePath: executablePath!,
+    folderPrefix: "chat-cards-",
+    route: "chat/chatFixture/",
   });
-  server = await preview({
-    configFile,
-    logLevel: "silent",
-    build: { outDir: folder },
-    preview: { host: "127.0.0.1", port: 0, open: false },
-  });
-  address = `${server.resolvedUrls?.local[0]}chat/chatFixture/`;
-  browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      "--no-first-run",
-      "--disable-quic",
-    ],
-  });
+  address = built.address;
+  browser = built.browser;
 }, 120_000);
 
 afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  if (folder !== undefined) await rm(folder, { recursive: true, force: true });
+  await built?.close();
 });
 
 const suite = describe.skipIf(executablePath === undefined);

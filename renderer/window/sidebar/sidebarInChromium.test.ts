@@ -1,31 +1,20 @@
-import { execFileSync } from "node:child_process";
-import { mkdir, mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
+import { mkdir } from "node:fs/promises";
 import { join } from "node:path";
-import { type Browser, chromium, type Page } from "playwright-core";
-import { build, type PreviewServer, preview } from "vite";
+import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  type BuiltPage,
+  chromiumForTests,
+  startBuiltPage,
+} from "../../testing/builtPageInChromium.ts";
 import { sidebarPageState } from "./sidebarPageState.ts";
 
 // The built app page in headless Chromium over a stub bridge that hands the page a state and
 // records the calls the sidebar makes, as the main process would receive them.
 
-const projectRoot = join(import.meta.dirname, "../../..");
-const configFile = join(projectRoot, "vite.config.ts");
 const shots = process.env.ORVO_SCREENSHOTS;
 
-function whichChromium(): string | undefined {
-  try {
-    return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim() || undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-const executablePath = whichChromium();
-if (executablePath === undefined) {
-  console.warn("Skipping the sidebar's browser tests: `which chromium` finds no Chromium.");
-}
+const executablePath = chromiumForTests("the sidebar's browser tests");
 
 declare global {
   interface Window {
@@ -49,8 +38,7 @@ function stubBridge(initial: Record<string, unknown>): string {
   })();`;
 }
 
-let folder: string | undefined;
-let server: PreviewServer | undefined;
+let built: BuiltPage | undefined;
 let address: string;
 let browser: Browser | undefined;
 
@@ -142,44 +130,18 @@ async function shootOverlays(page: Page, scheme: string): Promise<void> {
 
 describe.skipIf(executablePath === undefined)("the sidebar in Chromium", () => {
   beforeAll(async () => {
-    folder = await mkdtemp(join(tmpdir(), "orvo-sidebar-"));
-    await build({
-      configFile,
-      mode: "development",
-      define: { "process.env.NODE_ENV": JSON.stringify("development") },
-      logLevel: "silent",
-      build: {
-        outDir: folder,
-        emptyOutDir: true,
-        minify: false,
-        rolldownOptions: { input: join(projectRoot, "renderer/index.html") },
-      },
+    built = await startBuiltPage({
+      entry: "renderer/index.html",
+      executablePath: executablePath!,
+      folderPrefix: "orvo-sidebar-",
     });
-    server = await preview({
-      configFile,
-      logLevel: "silent",
-      build: { outDir: folder },
-      preview: { port: 0, host: "127.0.0.1" },
-    });
-    address = server.resolvedUrls?.local[0] ?? "";
-    browser = await chromium.launch({
-      executablePath,
-      headless: true,
-      args: [
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-        "--no-first-run",
-        "--disable-quic",
-      ],
-    });
+    address = built.address;
+    browser = built.browser;
     if (shots) await mkdir(shots, { recursive: true });
   }, 120_000);
 
   afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-    if (folder) await rm(folder, { recursive: true, force: true });
+    await built?.close();
   });
 
   it.each(["light", "dark"] as const)(
