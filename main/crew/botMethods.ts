@@ -1,6 +1,8 @@
 // The windows' calls that add, change and let go of bots, and the controller's views of the
 // crew that features read: the roster, the focused bot, a lane's bot, a bot's assignment and
 // the voice it speaks with.
+
+import { firstJobTitle } from "../../common/crew/firstJobTitle.ts";
 import type { AgentIdentity } from "../../common/records/agentIdentity.ts";
 import { AgentSoul } from "../../common/records/agentSoul.ts";
 import { clipTrimmed } from "../../common/records/clipCodePoints.ts";
@@ -11,6 +13,7 @@ import { VoiceSettings, voiceOrDefault } from "../../common/records/voiceSetting
 import { Log } from "../records/log.ts";
 import { AppController } from "../shell/appController.ts";
 import { windowInterface } from "../shell/windowRegistry.ts";
+import { CrewLimits } from "./crewLimits.ts";
 import { lookFields } from "./lookFields.ts";
 
 declare module "../shell/appController.ts" {
@@ -21,7 +24,7 @@ declare module "../shell/appController.ts" {
     readonly focusedAgent: CrewMember;
     agentForLane(lane: string): CrewMember;
     newAgent(): void;
-    /** A name with the fields that follow it, or one draft object; nothing when it fails. */
+    /** A name with the fields that follow it, or one draft object; a refusal throws its sentence. */
     addAgent(
       nameOrDraft: unknown,
       role?: unknown,
@@ -126,7 +129,7 @@ function addBot(c: AppController, args: unknown[]): AgentIdentity | undefined {
     name: draft.name,
     role: draft.role,
     duties: draft.duties,
-    task: task === "" ? "" : AppController.title(task),
+    task: task === "" ? "" : firstJobTitle(task),
     brief: task,
   });
   const look = lookFields(draft.shape, draft.palette, draft.portrait);
@@ -141,15 +144,18 @@ function addBot(c: AppController, args: unknown[]): AgentIdentity | undefined {
   return c.conversations.conversation(member.id)?.agent;
 }
 
+/** The window shows the refusal as it is, so only a finished sentence may reach it. */
+function refusalSentence(message: string): string {
+  return /[.!?]$/.test(message) ? message : "Orvo couldn't add that bot.";
+}
+
 AppController.prototype.addAgent = function (this: AppController, ...args: unknown[]) {
   try {
     return addBot(this, args);
   } catch (error) {
-    Log.error(
-      "app",
-      `couldn't add agent: ${error instanceof Error ? error.message : String(error)}`,
-    );
-    return undefined;
+    const message = error instanceof Error ? error.message : String(error);
+    Log.error("app", `couldn't add agent: ${message}`);
+    throw new Error(refusalSentence(message.trim()), { cause: error });
   }
 };
 
@@ -238,6 +244,9 @@ AppController.prototype.dismissAgent = function (this: AppController, botId) {
   });
   if (wasFocused || wasSelected) this.selection = { case: "home" };
 };
+
+// The new-bot sheet holds back its Add button at the crew's own limit, not at a figure of its own.
+windowInterface.registerSlice("newBotLimit", () => CrewLimits.maxActiveHelpers);
 
 windowInterface.exposeToWindow(
   "newAgent",

@@ -82,9 +82,11 @@ describe("adding a bot from the window", () => {
     );
   });
 
-  it("logs a refusal and answers nothing", () => {
+  it("logs a refusal and throws its sentence", () => {
     for (let n = 0; n < 20; n += 1) bot(`Bot${n}`);
-    expect(c.addAgent("One more", "Helper")).toBeUndefined();
+    expect(() => c.addAgent("One more", "Helper")).toThrow(
+      "You already have 20 bots. Give the work to one whose description fits.",
+    );
     expect(logged).toHaveBeenCalledWith(
       "app",
       "couldn't add agent: You already have 20 bots. Give the work to one whose description fits.",
@@ -286,7 +288,9 @@ describe("rooms from the window and for the rooms", () => {
     const made = c.createRoom("  Launch  ", " Spring ", [milo]);
     expect(made?.title).toBe("Launch");
     expect(c.selection).toEqual({ case: "room", id: made?.id });
-    expect(c.createRoom("Ghosts", "", ["c-nobody00"])).toBeUndefined();
+    expect(() => c.createRoom("Ghosts", "", ["c-nobody00"])).toThrow(
+      "There's no bot called c-nobody00.",
+    );
     expect(logged).toHaveBeenCalledWith(
       "app",
       "couldn't start group chat: There's no bot called c-nobody00.",

@@ -1,0 +1,122 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { WebSocket } from "ws";
+import { BridgeSocket, bridgeSocketUrl } from "../../bridges/bridgeSocket.ts";
+import { makeMainBridge } from "../../bridges/mainWindow.ts";
+import { PageServer } from "../../desktop/pageServer.ts";
+import { makeMainCalls } from "../../renderer/kit/mainCalls.ts";
+import { remoteErrorText } from "../../renderer/kit/model/settings/remoteErrorText.ts";
+import { Engine } from "../engine/engine.ts";
+import { Log } from "../records/log.ts";
+import type { AppController } from "../shell/appController.ts";
+import { ControllerBench } from "../shell/controllerFixture.ts";
+import { windowInterface } from "../shell/windowRegistry.ts";
+import { CrewLimits } from "./crewLimits.ts";
+
+const full = "You already have 20 bots. Give the work to one whose description fits.";
+
+let bench: ControllerBench;
+let c: AppController;
+let logged: MockInstance<typeof Log.error>;
+
+beforeEach(() => {
+  bench = new ControllerBench();
+  bench.write(bench.paths.settingsFile, {
+    timeZoneIdentifier: "UTC",
+    hasCompletedOnboarding: true,
+    companion: { name: "Ada", userName: "Sam" },
+  });
+  c = bench.make();
+  vi.spyOn(Engine.prototype, "send").mockResolvedValue(undefined);
+  logged = vi.spyOn(Log, "error").mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  c.stop();
+  bench.remove();
+});
+
+function fillCrew(): void {
+  for (let n = 0; n < CrewLimits.maxActiveHelpers; n += 1) {
+    c.coordinator.spawn({ name: `Bot${n}`, role: "Helper", task: "", brief: "" });
+  }
+}
+
+describe("a refused new bot", () => {
+  it("rejects the window's call with the crew's sentence and still logs it", async () => {
+    fillCrew();
+    await expect(
+      windowInterface.dispatchCall(c, "addAgent", ["One more", "Helper", "", "Plan it"]),
+    ).rejects.toThrow(full);
+    expect(logged).toHaveBeenCalledWith("app", `couldn't add agent: ${full}`);
+    expect(c.crew).toHaveLength(CrewLimits.maxActiveHelpers + 1);
+    expect(c.tasks).toEqual([]);
+  });
+
+  it("words a failure that is no sentence as one, logging what it was", () => {
+    vi.spyOn(c.coordinator, "spawn").mockImplementation(() => {
+      throw new TypeError("identity is undefined");
+    });
+    expect(() => c.addAgent("Milo", "Planner")).toThrow(new Error("Orvo couldn't add that bot."));
+    expect(logged).toHaveBeenCalledWith("app", "couldn't add agent: identity is undefined");
+  });
+
+  it("publishes the crew's own limit for the new-bot sheet", () => {
+    const state = windowInterface.buildSnapshot(c, Log);
+    expect(state.newBotLimit).toBe(20);
+  });
+
+  it("answers the new bot when the crew takes it", async () => {
+    const identity = await windowInterface.dispatchCall(c, "addAgent", ["Milo", "Planner"]);
+    expect(identity).toMatchObject({ name: "Milo", label: "Planner" });
+  });
+
+  it("names a first job's task by the first-job rule", () => {
+    c.addAgent("Milo", "Planner", "", "Find round-trip flights to Lisbon for May 9–12 under $900");
+    expect(c.tasks.map((task) => task.title)).toEqual(["Find round-trip flights…"]);
+  });
+});
+
+describe("a refused new bot seen from the page", () => {
+  let folder: string;
+  let server: PageServer;
+
+  beforeEach(async () => {
+    folder = mkdtempSync(join(tmpdir(), "orvo-add-agent-"));
+    server = await PageServer.start({ pages: folder });
+    server.bridge.setHandlers({
+      gate: () => undefined,
+      snapshot: () => ({ version: 0, state: {} }),
+      call: (page, name, args) => windowInterface.handleCall(c, page, name, args, () => undefined),
+      signIn: () => undefined,
+      retryCodex: () => undefined,
+      runSelfTest: () => undefined,
+      copyText: () => undefined,
+      showReport: () => undefined,
+    });
+  });
+
+  afterEach(async () => {
+    await server.close();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  it("reaches the page's call as the very sentence, with nothing to strip", async () => {
+    fillCrew();
+    const raw = new WebSocket(bridgeSocketUrl(new URL(server.url())), {
+      headers: { origin: server.origin },
+    });
+    const bridge = makeMainBridge(new BridgeSocket(raw));
+    const calls = makeMainCalls((name, args) => bridge.call(name, args));
+    const failure = await calls.addAgent!("One more", "Helper").then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(Error);
+    expect(remoteErrorText(failure)).toBe(full);
+    raw.close();
+  });
+});
