@@ -1,5 +1,5 @@
-// The windows' calls that start, staff and rename teams. Failures reach the log, not the
-// window: the sheet that asked stays as it was.
+// The windows' calls that start, staff and rename teams. A refusal is logged and rejects the
+// call with its sentence, so the sheet that asked stays open and can say why.
 
 import { clipTrimmed } from "../../common/records/clipCodePoints.ts";
 import type { Conversation } from "../../common/records/conversation.ts";
@@ -7,6 +7,7 @@ import { RoomTeam } from "../../common/records/roomTeam.ts";
 import { Log } from "../records/log.ts";
 import { AppController } from "../shell/appController.ts";
 import { windowInterface } from "../shell/windowRegistry.ts";
+import { RoomError } from "./roomError.ts";
 
 declare module "../shell/appController.ts" {
   interface AppController {
@@ -15,7 +16,7 @@ declare module "../shell/appController.ts" {
       about: string,
       members: readonly string[],
       team?: unknown,
-    ): Conversation | undefined;
+    ): Conversation;
     setRoomMembers(roomId: string, members: readonly string[], team?: unknown): void;
     renameRoom(roomId: string, title: string, about: string): void;
   }
@@ -25,6 +26,11 @@ const titleLimit = 48;
 
 function reason(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+/** The rooms word their refusals for the user; anything else is told in general terms. */
+function refusal(error: unknown, general: string): Error {
+  return new Error(error instanceof RoomError ? error.message : general);
 }
 
 function idsOf(members: unknown): string[] {
@@ -45,7 +51,7 @@ AppController.prototype.createRoom = function (this: AppController, title, about
     return room;
   } catch (error) {
     Log.error("app", `couldn't start group chat: ${reason(error)}`);
-    return undefined;
+    throw refusal(error, "Orvo couldn't start that team.");
   }
 };
 
@@ -63,6 +69,7 @@ AppController.prototype.setRoomMembers = function (this: AppController, roomId, 
     this.friendRelay.rosterChanged(roomId).catch(() => {});
   } catch (error) {
     Log.error("app", `members: ${reason(error)}`);
+    throw refusal(error, "Orvo couldn't change who is on that team.");
   }
 };
 
