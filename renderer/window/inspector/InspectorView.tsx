@@ -7,7 +7,9 @@ import { MissingView } from "../layout/MissingView.tsx";
 import type { MainModel } from "../model/mainModel.ts";
 import { Selection } from "../sidebar/model/selection.ts";
 import { BotInspector } from "./BotInspector.tsx";
+import { CodingSessionPanel } from "./CodingSessionPanel.tsx";
 import { CompanionInspector } from "./CompanionInspector.tsx";
+import { CodingSession } from "./codingSession.ts";
 import { type InspectorChoice, inspectorChoice } from "./inspectorChoice.ts";
 import { RoutineInspector } from "./RoutineInspector.tsx";
 import { TaskInspector } from "./TaskInspector.tsx";
@@ -26,7 +28,6 @@ const ids = (value: unknown): readonly { id: string }[] =>
 
 const laterTitles: Record<string, [string, string]> = {
   answerDraft: ["Answer draft", "doc.text"],
-  codingSession: ["Coding session", "hammer"],
   room: ["Team", "person.3"],
 };
 
@@ -50,13 +51,21 @@ export function InspectorView() {
   });
   return (
     <aside className="inspector" aria-label="Inspector">
-      <Panel key={`${choice.case}:${choice.id}`} choice={choice} />
+      <Panel
+        key={`${choice.case}:${choice.id}`}
+        choice={choice}
+        codingSessions={isObject(coding) ? coding.sessions : undefined}
+      />
     </aside>
   );
 }
 
-function Panel({ choice }: { choice: InspectorChoice }) {
+function Panel({ choice, codingSessions }: { choice: InspectorChoice; codingSessions: unknown }) {
   const model = useModel<MainModel>();
+  if (choice.case === "codingSession") {
+    const session = CodingSession.find(codingSessions, choice.id);
+    if (session !== undefined) return <CodingSessionPanel session={session} />;
+  }
   if (choice.case === "task") {
     const task = (model.tasks as Task[]).find((t) => t.id === choice.id);
     if (task !== undefined) return <TaskInspector task={task} />;
