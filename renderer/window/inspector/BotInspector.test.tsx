@@ -51,11 +51,12 @@ describe("the bot inspector", () => {
     expect(tabTitles()).toEqual(["Details", "Soul", "Memory", "Work"]);
   });
 
-  it("offers Email for a bot whose mailbox exists, though new addresses are not offered", async () => {
-    await openBot({ botMail: { offered: false, mailboxes: [{ botId: "ada" }] } });
+  it("offers Email for a bot with a mailbox and shows the box there", async () => {
+    const box = { bot: "ada", name: "ada", address: "ada@bots.example", displayName: "Ada" };
+    await openBot({ botMail: { offered: true, overview: { boxes: [box] } } });
     expect(tabTitles()).toEqual(["Details", "Soul", "Memory", "Work", "Email"]);
     await showTab("Email");
-    expect(text()).toContain("This part of Orvo is still coming to Windows.");
+    expect(text()).toContain("Ada (AI assistant) <ada@bots.example>");
   });
 
   it("saves label and description together on every change", async () => {

@@ -15,6 +15,7 @@ import { InspectorTabsBar } from "./InspectorTabsBar.tsx";
 import { inspectorCall } from "./inspectorCall.ts";
 import { InspectorSlots } from "./inspectorSlots.ts";
 import { type InspectorTab, InspectorTabs } from "./inspectorTabs.ts";
+import { BotMailTab } from "./mail/BotMailTab.tsx";
 import { OwnMemory } from "./OwnMemory.tsx";
 import { SoulTab } from "./SoulTab.tsx";
 import { useInspectorCalendar } from "./useInspectorCalendar.ts";
@@ -80,6 +81,7 @@ export function BotInspector({ agentId, initialTab = "details" }: BotInspectorPr
             </div>
           ),
           work: () => <WorkCard botId={agentId} name={bot.name} />,
+          email: () => <BotMailTab bot={agentId} name={bot.name} />,
           computerId: agentId,
         }}
       />

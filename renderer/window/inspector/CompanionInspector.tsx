@@ -15,6 +15,7 @@ import { InspectorTabBody } from "./InspectorTabBody.tsx";
 import { InspectorTabsBar } from "./InspectorTabsBar.tsx";
 import { InspectorSlots } from "./inspectorSlots.ts";
 import { type InspectorTab, InspectorTabs } from "./inspectorTabs.ts";
+import { BotMailTab } from "./mail/BotMailTab.tsx";
 import { OwnMemory } from "./OwnMemory.tsx";
 import { SoulTab } from "./SoulTab.tsx";
 import { TaskList } from "./TaskList.tsx";
@@ -73,6 +74,7 @@ export function CompanionInspector({ initialTab = "details" }: { initialTab?: In
             </div>
           ),
           work: () => <TaskList companionName={name} />,
+          email: () => <BotMailTab bot={mainId} name={name} />,
           computerId: mainId,
         }}
       />

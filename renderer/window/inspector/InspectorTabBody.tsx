@@ -1,4 +1,3 @@
-import { stillComing } from "../layout/MissingView.tsx";
 import { InspectorSlots } from "./inspectorSlots.ts";
 import type { InspectorTab } from "./inspectorTabs.ts";
 
@@ -7,11 +6,12 @@ export interface TabBodies {
   soul: () => React.ReactNode;
   memory: () => React.ReactNode;
   work: () => React.ReactNode;
+  email: () => React.ReactNode;
   /** The chat whose computer the Computer tab shows. */
   computerId: string;
 }
 
-/** The shown tab's body; Email waits for the bot mail tab of a later part of Orvo. */
+/** The shown tab's body. */
 export function InspectorTabBody({ tab, bodies }: { tab: InspectorTab; bodies: TabBodies }) {
   switch (tab) {
     case "details":
@@ -28,6 +28,6 @@ export function InspectorTabBody({ tab, bodies }: { tab: InspectorTab; bodies: T
       return Computer === undefined ? null : <Computer agentId={bodies.computerId} />;
     }
     case "email":
-      return <p className="inspector-note type-meta">{stillComing}</p>;
+      return bodies.email();
   }
 }

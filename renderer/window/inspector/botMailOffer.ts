@@ -7,6 +7,7 @@ export function mailOffered(botMail: unknown): boolean {
 
 /** Whether the mail overview already holds a mailbox of this bot. */
 export function hasMailbox(botMail: unknown, botId: string): boolean {
-  if (!isObject(botMail) || !Array.isArray(botMail.mailboxes)) return false;
-  return botMail.mailboxes.some((box) => isObject(box) && (box.botId ?? box.agentId) === botId);
+  const overview = isObject(botMail) ? botMail.overview : undefined;
+  if (!isObject(overview) || !Array.isArray(overview.boxes)) return false;
+  return overview.boxes.some((box) => isObject(box) && box.bot === botId);
 }
