@@ -51,6 +51,7 @@ function bench(secrets = new Map<string, string>()): Bench {
       },
     },
     chooseFiles: async () => [],
+    openLink: async () => false,
     now: () => new Date("2026-03-01T10:00:00Z"),
     changedNow: () => {},
     outsideRead: (lane) => outside.get(lane),
@@ -275,9 +276,11 @@ describe("CustomTools", () => {
     expect(deleted).toEqual([join(root, "ToolServers", id)]);
   });
 
-  it("says plainly that signing in isn't set up", async () => {
+  it("says so when a server gives no sign-in information", async () => {
     const b = bench();
     const id = await added(b);
-    expect(() => b.tools.prepareSignIn(id)).toThrow("isn't set up in this build yet");
+    await expect(b.tools.prepareSignIn(id)).rejects.toThrow(
+      "The tool server didn't provide sign-in information.",
+    );
   });
 });

@@ -14,9 +14,11 @@ import { ServerDraft } from "../../common/tools/serverDraft.ts";
 import { serverSettings } from "../../common/tools/serverSettings.ts";
 import type { ServerStatus } from "../../common/tools/serverStatus.ts";
 import type { LeftOutTool, ServerTool } from "../../common/tools/serverTool.ts";
+import type { SignInPlan } from "../../common/tools/signInPlan.ts";
 import { toolCount } from "../../common/tools/toolCount.ts";
 import { type ToolPermission, ToolServer } from "../../common/tools/toolServer.ts";
 import type { ToolServerEndpoint } from "../../common/tools/toolServerEndpoint.ts";
+import { ToolServerGrant } from "../../common/tools/toolServerGrant.ts";
 import { Timers } from "../shell/timers.ts";
 import { handleCustomTool } from "./custom/customToolCalls.ts";
 import type { CustomToolsModel } from "./custom/customToolsModel.ts";
@@ -29,6 +31,7 @@ import { McpStdioWire } from "./mcp/mcpStdioWire.ts";
 import { resolveServerProgram } from "./mcp/resolveServerProgram.ts";
 import { ToolServerFile } from "./mcp/toolServerFile.ts";
 import { ToolServerImport } from "./mcp/toolServerImport.ts";
+import { ToolServerSignIn, type ToolServerSignInOptions } from "./signIn/toolServerSignIn.ts";
 import type { ToolProvider } from "./toolProvider.ts";
 
 export type { CustomToolsModel } from "./custom/customToolsModel.ts";
@@ -36,7 +39,7 @@ export type { CustomToolsModel } from "./custom/customToolsModel.ts";
 const unavailable = "Custom tools are unavailable on this account.";
 const noServer = "Choose a saved tool server.";
 const changedWhileLoading = "This server changed while loading.";
-export const signInNotBuilt = "Signing in to tool servers isn't set up in this build yet.";
+const changedDuringSignIn = "This tool server changed during sign-in.";
 
 export interface CustomToolsOptions {
   uuid?: MakeUUID;
@@ -45,6 +48,8 @@ export interface CustomToolsOptions {
   removeFolder?: (path: string) => Promise<void>;
   /** Finds a local server's program; tests hand in their own. */
   resolveProgram?: (command: string) => string;
+  /** The sign-in's resolver, clock and randomness; tests hand in their own. */
+  signIn?: Pick<ToolServerSignInOptions, "resolve" | "now" | "random" | "timers" | "uuid">;
 }
 
 function messageOf(error: unknown): string {
@@ -68,6 +73,8 @@ export class CustomTools implements ToolProvider {
   readonly import: ToolServerImport;
   readonly #file: ToolServerFile;
   readonly #sessions = new Map<string, McpSession>();
+  readonly #signIns = new Map<string, ToolServerSignIn>();
+  readonly #signInOptions: CustomToolsOptions["signIn"];
   readonly #profileKey: string;
   readonly #uuid: MakeUUID;
   readonly #timers: Timers;
@@ -89,6 +96,7 @@ export class CustomTools implements ToolProvider {
     this.#removeFolder =
       options.removeFolder ?? ((path) => rm(path, { recursive: true, force: true }));
     this.#resolveProgram = options.resolveProgram ?? ((command) => resolveServerProgram(command));
+    this.#signInOptions = options.signIn;
     this.import = new ToolServerImport(
       {
         checkOffered: () => this.checkOffered(),
@@ -208,6 +216,7 @@ export class CustomTools implements ToolProvider {
       approved: keep ? old.approved : Object.create(null),
     };
     this.forget(id);
+    this.endSignIn(id);
     this.servers =
       old === undefined
         ? [...this.servers, server]
@@ -227,7 +236,7 @@ export class CustomTools implements ToolProvider {
     const server = this.one(id);
     server.enabled = on;
     this.closeSession(id);
-    this.challenges.delete(id);
+    this.endSignIn(id);
     this.saveList();
   }
 
@@ -244,6 +253,7 @@ export class CustomTools implements ToolProvider {
     this.checkOffered();
     const server = this.one(id);
     this.forget(id);
+    this.endSignIn(id);
     this.leftOut.delete(id);
     this.secrets.remove(id);
     this.servers = this.servers.filter((each) => each !== server);
@@ -334,7 +344,7 @@ export class CustomTools implements ToolProvider {
       return new McpHttpWire({
         url: server.endpoint.url,
         fetch: this.model.fetch,
-        ...(secret.bearer === undefined ? {} : { token: secret.bearer }),
+        token: secret.bearer ?? ((force) => this.signInToken(server, force)),
         challenge: (text) => this.challenges.set(server.id, text),
         headers: settings,
         timers: this.#timers,
@@ -350,20 +360,75 @@ export class CustomTools implements ToolProvider {
     });
   }
 
-  prepareSignIn(id: string): never {
-    this.checkOffered();
-    this.one(id);
-    throw new Error(signInNotBuilt);
+  /** The server's one sign-in, made on first use. */
+  signIn(server: ToolServer): ToolServerSignIn {
+    if (!server.enabled || server.endpoint.kind !== "web") {
+      throw new Error("Choose an enabled web server.");
+    }
+    const kept = this.#signIns.get(server.id);
+    if (kept !== undefined) return kept;
+    const made = new ToolServerSignIn({
+      ...this.#signInOptions,
+      url: server.endpoint.url,
+      fetch: this.model.fetch,
+      openLink: (url) => this.model.openLink(url),
+      readGrant: () => this.grant(server.id),
+      writeGrant: (grant) => this.storeGrant(server, grant),
+      ...(server.clientId === undefined ? {} : { clientId: server.clientId }),
+    });
+    this.#signIns.set(server.id, made);
+    return made;
   }
 
-  finishSignIn(id: string, _planId: string): never {
-    return this.prepareSignIn(id);
+  /** The plan the window shows before the browser opens, for the server's last refusal. */
+  async prepareSignIn(id: string): Promise<SignInPlan> {
+    this.checkOffered();
+    const server = this.one(id);
+    return await this.signIn(server).prepare(this.challenges.get(id));
+  }
+
+  /** Signs in by the plan the user saw, then lists the server's tools afresh. */
+  async finishSignIn(id: string, planId: string): Promise<void> {
+    this.checkOffered();
+    await this.signIn(this.one(id)).run(planId);
+    this.forget(id);
+    this.changed();
+    await this.refresh(id);
+  }
+
+  private grant(id: string): ToolServerGrant | undefined {
+    return ToolServerGrant.decode(this.secrets.read(id).oauth);
+  }
+
+  private storeGrant(server: ToolServer, grant: ToolServerGrant | undefined): void {
+    if (!this.servers.some((each) => each.id === server.id)) throw new Error(noServer);
+    if (!this.offered || !this.servers.includes(server)) throw new Error(changedDuringSignIn);
+    const { settings } = this.secrets.read(server.id);
+    this.secrets.write(server.id, {
+      ...(settings === undefined ? {} : { settings }),
+      ...(grant === undefined ? {} : { oauth: grant }),
+    });
+    this.changed();
+  }
+
+  /** The token a web session sends; only a current server with a stored grant has one. */
+  private signInToken(server: ToolServer, force: boolean): Promise<string | undefined> | undefined {
+    if (!this.isCurrent(server) || this.secrets.read(server.id).oauth === undefined)
+      return undefined;
+    return this.signIn(server).token(force);
+  }
+
+  /** Stops the server's sign-in and drops its last refusal. */
+  endSignIn(id: string): void {
+    this.#signIns.get(id)?.stop();
+    this.#signIns.delete(id);
+    this.challenges.delete(id);
   }
 
   signOut(id: string): void {
     this.checkOffered();
     this.one(id);
-    this.challenges.delete(id);
+    this.endSignIn(id);
     this.forget(id);
     const { settings } = this.secrets.read(id);
     this.secrets.write(id, settings === undefined ? {} : { settings });
@@ -373,7 +438,9 @@ export class CustomTools implements ToolProvider {
 
   signedIn(id: string): boolean {
     const secret = this.secrets.read(id);
-    return secret.bearer !== undefined || secret.oauth !== undefined;
+    return (
+      secret.bearer !== undefined || (ToolServerGrant.decode(secret.oauth)?.access ?? "") !== ""
+    );
   }
 
   importPick(): Promise<ImportReview | undefined> {
@@ -391,6 +458,7 @@ export class CustomTools implements ToolProvider {
   stop(): void {
     this.#stopped = true;
     for (const id of [...this.#sessions.keys()]) this.forget(id);
+    for (const id of [...this.#signIns.keys()]) this.endSignIn(id);
     this.challenges.clear();
   }
 

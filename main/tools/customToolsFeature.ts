@@ -1,3 +1,4 @@
+import { openableLink } from "../../common/records/openableLink.ts";
 import { AppController } from "../shell/appController.ts";
 import { isFriendRoomLane } from "../shell/laneNeighbours.ts";
 import { lazyFeature } from "../shell/lazyFeature.ts";
@@ -19,7 +20,7 @@ declare module "../shell/appController.ts" {
     customToolImportPick(): Promise<unknown>;
     customToolImportAdd(ticket: string, names: string[]): Promise<string[]>;
     customToolImportCancel(): void;
-    customToolSignInPlan(id: string): unknown;
+    customToolSignInPlan(id: string): Promise<unknown>;
     customToolSignIn(id: string, planId: string): Promise<void>;
     customToolSignOut(id: string): void;
   }
@@ -43,6 +44,10 @@ function customToolsModel(c: AppController): CustomToolsModel {
     account: c.cloudAccount,
     approvals: c.approvals,
     chooseFiles: (options) => c.platform.chooseFiles(options),
+    openLink: async (url) => {
+      const link = openableLink(url);
+      return link !== undefined && (await c.platform.openExternal(link));
+    },
     now: () => c.now(),
     changedNow: () => c.changedNow(),
     outsideRead: (lane) => c.conversations.conversation(lane)?.outsideRead,
@@ -99,7 +104,7 @@ proto.customToolSignInPlan = function (this: AppController, id) {
   return this.customTools.prepareSignIn(id);
 };
 proto.customToolSignIn = async function (this: AppController, id, planId) {
-  this.customTools.finishSignIn(id, planId);
+  await this.customTools.finishSignIn(id, planId);
 };
 proto.customToolSignOut = function (this: AppController, id) {
   this.customTools.signOut(id);

@@ -18,6 +18,8 @@ export interface CustomToolsModel {
   readonly account: { readonly active: boolean; readonly profileKey: string };
   readonly approvals: { request(request: ApprovalRequest): Promise<ApprovalDecision> };
   chooseFiles(options: ChooseFilesOptions): Promise<string[]>;
+  /** Opens a web link in the user's browser; false when it could not. */
+  openLink(url: string): Promise<boolean>;
   now(): Date;
   changedNow(): void;
   outsideRead(lane: string): string | undefined;

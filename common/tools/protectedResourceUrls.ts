@@ -1,0 +1,19 @@
+const wellKnown = "/.well-known/oauth-protected-resource";
+
+/** A URL's path without its trailing slash: empty for the site's root. */
+export function trimmedPath(url: URL): string {
+  return url.pathname.replace(/\/+$/, "");
+}
+
+/** The protected-resource metadata address for a path on the server's site. */
+export function protectedResourceUrl(server: URL, path: string): string {
+  return new URL(`${wellKnown}${path}`, server.origin).href;
+}
+
+/** Where a tool server's protected-resource metadata may lie: for its own path, then its site. */
+export function protectedResourceUrls(server: URL): string[] {
+  const path = trimmedPath(server);
+  const places = [protectedResourceUrl(server, path)];
+  if (path !== "") places.push(protectedResourceUrl(server, ""));
+  return places;
+}
