@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { ApprovalDecision } from "../../common/records/approvalDecision.ts";
 import { ApprovalKind } from "../../common/records/approvalKind.ts";
 import type { ApprovalRequest } from "../../common/records/approvalRequest.ts";
 import { useModel } from "../kit/ModelProvider.tsx";
@@ -12,7 +13,11 @@ import { ConnectCard } from "./approvals/ConnectCard.tsx";
 import { GenericApprovalCard } from "./approvals/GenericApprovalCard.tsx";
 import { PlanProposalCard } from "./approvals/PlanProposalCard.tsx";
 import { QuickReplies } from "./approvals/QuickReplies.tsx";
+import { ShoppingReviewCard } from "./shopping/ShoppingReviewCard.tsx";
+import { ShoppingReview } from "./shopping/shoppingReview.ts";
 import { warnOnFailure } from "./warnOnFailure.ts";
+import { WebsiteAccountCard } from "./website/WebsiteAccountCard.tsx";
+import { WebsiteRecords } from "./website/websiteRecords.ts";
 
 export interface ApprovalCardProps {
   request: ApprovalRequest;
@@ -42,6 +47,32 @@ export function ApprovalCard(props: ApprovalCardProps) {
     </ApprovalFrame>
   );
   switch (approvalCardChoice(request)) {
+    case "websiteAccount": {
+      if (kind.case !== "websiteAccountCreate") break;
+      const card = WebsiteRecords.card(kind.card);
+      if (card === undefined) break;
+      return (
+        <WebsiteAccountCard
+          request={request}
+          card={card}
+          queueLabel={queueLabel}
+          scale={scale}
+          deny={() => resolve(ApprovalDecision.deny)}
+        />
+      );
+    }
+    case "orderReview": {
+      const review = ShoppingReview.decode(request.shoppingReview);
+      if (review === undefined) break;
+      return (
+        <ShoppingReviewCard
+          request={request}
+          review={review}
+          scale={scale}
+          cancel={() => resolve(ApprovalDecision.deny)}
+        />
+      );
+    }
     case "quickReplies":
       if (kind.case !== "question") break;
       return (

@@ -2,10 +2,8 @@ import {
   type CSSProperties,
   type KeyboardEvent,
   type RefObject,
-  useEffect,
   useLayoutEffect,
   useRef,
-  useState,
 } from "react";
 import type { AppSettings } from "../../common/records/appSettings.ts";
 import type { CrewMember } from "../../common/records/crewMember.ts";
@@ -29,6 +27,9 @@ import { useComposerInputs } from "./composer/useComposerInputs.ts";
 import { useComposerSend } from "./composer/useComposerSend.ts";
 import { useEverChanged } from "./composer/useEverChanged.ts";
 import { WhatsNewCard } from "./composer/WhatsNewCard.tsx";
+import { DictationStrip } from "./dictation/DictationStrip.tsx";
+import { useComposerDictation } from "./dictation/useComposerDictation.ts";
+import { useCheckoutReview } from "./shopping/useCheckoutReview.tsx";
 import { useAttachments } from "./useAttachments.ts";
 import { warnOnFailure } from "./warnOnFailure.ts";
 import "./composer/composer.css";
@@ -93,8 +94,22 @@ export function Composer({
     setDraft,
     attachments,
   });
-  const [dictationNote, setDictationNote] = useState(false);
   const notes = useAppState((state) => state?.notes);
+  const dictation = useComposerDictation({
+    model,
+    conversationId,
+    draft,
+    latestDraft,
+    setDraft,
+    field,
+    sendWritten: (text) => sending.send(text),
+    holdToTalk: holdToTalkOf(notes),
+  });
+  const checkout = useCheckoutReview(model, conversationId);
+  const sendNow = () => {
+    if (dictation.dictatingHere) dictation.cancel();
+    sending.send();
+  };
   const reduced = useReducedMotion();
   useComposerInputs({
     model,
@@ -104,8 +119,6 @@ export function Composer({
     focus: () => field.field.current?.focus(),
     focusSoon: field.focusSoon,
   });
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the notes clear with any change of the draft or the chat.
-  useEffect(() => setDictationNote(false), [draft, conversationId]);
   useLayoutEffect(() => {
     if (focused !== undefined) focused.current = field.field.current;
   });
@@ -135,9 +148,9 @@ export function Composer({
     }
   };
   const run = () => {
-    if (action === "send") sending.send();
+    if (action === "send") sendNow();
     else if (action === "stop") stop();
-    else setDictationNote(true);
+    else dictation.start();
   };
   const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
     const { key, shiftKey, altKey } = event;
@@ -146,7 +159,7 @@ export function Composer({
     if (todo === "default") return;
     event.preventDefault();
     if (todo === "complete") pickMention(matches[0]!);
-    else if (todo === "send") sending.send();
+    else if (todo === "send") sendNow();
     else {
       const area = event.currentTarget;
       const broken = withLineBreak(draft, area.selectionStart, area.selectionEnd);
@@ -164,66 +177,75 @@ export function Composer({
   return (
     <div className="composer" data-reduced-motion={reduced || undefined}>
       {whatsNew === undefined ? null : <WhatsNewCard version={whatsNew} />}
-      <ComposerNoteLine problem={sending.problem} dictation={dictationNote} isRoom={isRoom} />
+      <ComposerNoteLine problem={sending.problem} dictation={dictation.note} isRoom={isRoom} />
       <AttachmentStrip images={attachments.images} onRemove={attachments.remove} />
       <div
         className="composer-field-area"
         data-drop-target={attachments.dropTargeted || undefined}
-        data-multiline={field.multiline || undefined}
+        data-multiline={(field.multiline && !dictation.dictatingHere) || undefined}
         {...attachments.dropHandlers}
       >
-        {matches.length === 0 ? null : <MentionList bots={matches} pick={pickMention} />}
-        <MoreMenu
-          choices={{
-            isRoom,
-            companionName: model.companion?.name ?? "",
-            thinking: settings.thinking ?? "automatic",
-            attach: attachments.pick,
-            voiceChat: () => warnOnFailure(model.startVoiceChat(), "start the voice chat"),
-            setThinking: (level) =>
-              warnOnFailure(
-                model.updateSettings((next) => {
-                  next.thinking = level;
-                }),
-                "set how hard to think",
-              ),
-          }}
-        />
-        <textarea
-          ref={field.field}
-          className="composer-field type-prose"
-          style={look}
-          rows={1}
-          aria-label={ComposerTexts.fieldLabel}
-          placeholder={ComposerTexts.placeholder(name, question !== undefined, telling)}
-          spellCheck
-          value={draft}
-          onChange={(event) => edit(event.target.value)}
-          onKeyDown={onKeyDown}
-          onSelect={field.recordSelection}
-          onPaste={attachments.onPaste}
-        />
-        {action === "dictate" ? null : (
-          <DictateButton tooltip={dictateTooltip} run={() => setDictationNote(true)} />
-        )}
-        <ActionButton
-          action={action}
-          dictateTooltip={dictateTooltip}
-          enters={actionEnters}
-          run={run}
-        />
-        {voice && bot !== undefined ? (
-          <VoiceButton
-            botName={bot.name}
-            hotKeyLabel={model.voiceHotKeyLabel}
-            standsOut={action === "dictate"}
-            colors={model.userBubbleColors}
-            monochrome={settings.bubbleStyle === "monochrome"}
-            enters={voiceEnters}
-            run={() => warnOnFailure(model.startVoiceChat(conversationId), "start the voice chat")}
+        {dictation.strip === undefined ? null : <DictationStrip {...dictation.strip} />}
+        <div className="dictation-controls" hidden={dictation.dictatingHere}>
+          {matches.length === 0 ? null : <MentionList bots={matches} pick={pickMention} />}
+          <MoreMenu
+            opened={checkout.menuOpened}
+            choices={{
+              isRoom,
+              companionName: model.companion?.name ?? "",
+              thinking: settings.thinking ?? "automatic",
+              attach: attachments.pick,
+              reviewCheckout: checkout.reviewCheckout,
+              voiceChat: () => warnOnFailure(model.startVoiceChat(), "start the voice chat"),
+              setThinking: (level) =>
+                warnOnFailure(
+                  model.updateSettings((next) => {
+                    next.thinking = level;
+                  }),
+                  "set how hard to think",
+                ),
+            }}
           />
-        ) : null}
+          <textarea
+            ref={field.field}
+            className="composer-field type-prose"
+            style={look}
+            rows={1}
+            aria-label={ComposerTexts.fieldLabel}
+            placeholder={ComposerTexts.placeholder(name, question !== undefined, telling)}
+            spellCheck
+            value={draft}
+            onChange={(event) => edit(event.target.value)}
+            onKeyDown={onKeyDown}
+            onSelect={field.recordSelection}
+            onPaste={attachments.onPaste}
+          />
+          {action === "dictate" ? null : (
+            <DictateButton tooltip={dictateTooltip} press={dictation.press} />
+          )}
+          <ActionButton
+            action={action}
+            dictateTooltip={dictateTooltip}
+            enters={actionEnters}
+            run={run}
+            dictatePress={dictation.press}
+          />
+          {voice && bot !== undefined ? (
+            <VoiceButton
+              botName={bot.name}
+              hotKeyLabel={model.voiceHotKeyLabel}
+              standsOut={action === "dictate"}
+              colors={model.userBubbleColors}
+              monochrome={settings.bubbleStyle === "monochrome"}
+              enters={voiceEnters}
+              run={() =>
+                warnOnFailure(model.startVoiceChat(conversationId), "start the voice chat")
+              }
+            />
+          ) : null}
+        </div>
       </div>
+      {checkout.sheet}
     </div>
   );
 }

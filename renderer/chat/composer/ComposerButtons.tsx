@@ -1,3 +1,4 @@
+import type { PointerEvent } from "react";
 import { CircleButton } from "../../kit/controls/CircleButton.tsx";
 import { GhostCircleButton } from "../../kit/controls/GhostCircleButton.tsx";
 import { Icon } from "../../kit/Icon.tsx";
@@ -11,16 +12,31 @@ const glyphs: Record<ComposerAction, string> = {
   dictate: "mic",
 };
 
+/** The press-and-hold of a dictate button; its click starts dictation. */
+export interface DictatePress {
+  onPointerDown(event: PointerEvent<HTMLElement>): void;
+  onPointerUp(): void;
+  onClick(): void;
+}
+
 export interface ActionButtonProps {
   action: ComposerAction;
   dictateTooltip: string;
   /** Set once the action differed from its first value: the glyph then pops in. */
   enters: boolean;
   run(): void;
+  /** Takes the button over while its action is dictate. */
+  dictatePress?: DictatePress;
 }
 
 /** The one round button that sends, stops the bots' work or starts dictation. */
-export function ActionButton({ action, dictateTooltip, enters, run }: ActionButtonProps) {
+export function ActionButton({
+  action,
+  dictateTooltip,
+  enters,
+  run,
+  dictatePress,
+}: ActionButtonProps) {
   const label = ComposerTexts.actionLabel(action);
   const quiet = action === "dictate";
   return (
@@ -32,6 +48,7 @@ export function ActionButton({ action, dictateTooltip, enters, run }: ActionButt
       aria-label={label}
       title={quiet ? dictateTooltip : label}
       onClick={run}
+      {...(quiet ? dictatePress : undefined)}
     >
       <span key={action} className={enters ? "composer-glyph enters" : "composer-glyph"}>
         <Icon name={glyphs[action]} size={14} />
@@ -40,14 +57,14 @@ export function ActionButton({ action, dictateTooltip, enters, run }: ActionButt
   );
 }
 
-export function DictateButton({ tooltip, run }: { tooltip: string; run(): void }) {
+export function DictateButton({ tooltip, press }: { tooltip: string; press: DictatePress }) {
   return (
     <GhostCircleButton
       className="composer-dictate"
       diameter={28}
       aria-label={ComposerTexts.actionLabel("dictate")}
       title={tooltip}
-      onClick={run}
+      {...press}
     >
       <Icon name="mic" size={14} />
     </GhostCircleButton>

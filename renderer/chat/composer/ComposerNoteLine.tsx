@@ -1,17 +1,15 @@
 import { useModel } from "../../kit/ModelProvider.tsx";
+import type { DictationNote } from "../dictation/dictationNote.ts";
 import { warnOnFailure } from "../warnOnFailure.ts";
 import { ComposerNote } from "./ComposerNote.tsx";
 import type { ComposerModel } from "./composerModel.ts";
 import { ComposerTexts } from "./composerTexts.ts";
 
-// Dictation's page side isn't in this build; the button says so rather than doing nothing.
-const dictationComing = "This part of Orvo is still coming to Windows.";
-
 export interface ComposerNoteLineProps {
   /** Why the last send was refused. */
   problem?: string;
-  /** The user asked to dictate. */
-  dictation: boolean;
+  /** What dictation has to say, which comes before the team notice. */
+  dictation: DictationNote | undefined;
   isRoom: boolean;
 }
 
@@ -21,7 +19,16 @@ export function ComposerNoteLine({ problem, dictation, isRoom }: ComposerNoteLin
   if (problem !== undefined) {
     return <ComposerNote symbol="exclamationmark.triangle" text={problem} urgent />;
   }
-  if (dictation) return <ComposerNote symbol="mic.slash" text={dictationComing} />;
+  if (dictation?.case === "quiet") return null;
+  if (dictation?.case === "note")
+    return <ComposerNote symbol={dictation.symbol} text={dictation.text} />;
+  if (dictation?.case === "caption") {
+    return (
+      <p className="composer-note type-callout" role="status" aria-label={dictation.label}>
+        <span className="dictation-caption">{dictation.text}</span>
+      </p>
+    );
+  }
   if (!isRoom || model.settings?.seenGroupChatNotice === true) return null;
   const seen = () =>
     warnOnFailure(

@@ -6,8 +6,19 @@ import { ComposerTexts } from "./composerTexts.ts";
 import { type MoreMenuChoices, moreMenuItems } from "./moreMenuItems.ts";
 
 /** The composer's "More" button and the menu it opens above itself. */
-export function MoreMenu({ choices }: { choices: MoreMenuChoices }) {
-  const [open, setOpen] = useState(false);
+export function MoreMenu({
+  choices,
+  opened,
+}: {
+  choices: MoreMenuChoices;
+  /** Told each time the menu opens or closes. */
+  opened?: (open: boolean) => void;
+}) {
+  const [open, setShown] = useState(false);
+  const setOpen = (value: boolean) => {
+    setShown(value);
+    if (value !== open) opened?.(value);
+  };
   return (
     <div className="composer-more">
       <GhostCircleButton
@@ -16,7 +27,7 @@ export function MoreMenu({ choices }: { choices: MoreMenuChoices }) {
         title={ComposerTexts.moreTooltip}
         aria-haspopup="menu"
         aria-expanded={open}
-        onClick={() => setOpen((shown) => !shown)}
+        onClick={() => setOpen(!open)}
       >
         <Icon name="plus" size={16} />
       </GhostCircleButton>

@@ -49,4 +49,10 @@ export interface ComposerModel {
   codingStop: Call;
   startVoiceChat: Call;
   notesTakeDraft: Call;
+  /** Used only while it is an object with a `state`. */
+  speechInput?: unknown;
+  voice?: unknown;
+  configureVoice: Call;
+  shoppingAllowed: Call;
+  shoppingReviewCheckout: Call;
 }
