@@ -1,0 +1,8 @@
+import type { BoardPlan } from "../../../../common/records/boardMessage.ts";
+import type { StepState } from "../../../../common/records/foldBoard.ts";
+
+/** A board's current plan with the state of each of its steps. */
+export interface BoardPlanState {
+  plan: BoardPlan;
+  steps: readonly StepState[];
+}

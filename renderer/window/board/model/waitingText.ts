@@ -1,0 +1,10 @@
+import { andList } from "./andList.ts";
+
+/** The plan's line about steps that wait for someone's OK; `people` may hold "you". */
+export function waitingText(people: readonly string[]): string {
+  const you = people.includes("you");
+  const others = andList(people.filter((person) => person !== "you"));
+  if (you && others === "") return "Waiting for your OK on your bots' steps";
+  if (you) return `Waiting for you and ${others} to OK your bots' steps`;
+  return `Waiting for ${others} to OK their bots' steps`;
+}
