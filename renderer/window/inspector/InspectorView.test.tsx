@@ -48,9 +48,13 @@ describe("the inspector column", () => {
     );
   });
 
-  it("says a selected team's panel is still coming", async () => {
+  it("shows a selected team's panel on its board", async () => {
     await openView("lead", { selection: { case: "room", id: "team" } });
-    expect(landmark().textContent).toContain("This part of Orvo is still coming to Windows.");
+    expect(landmark().querySelector("h2")?.textContent).toBe("Launch");
+    expect(tabs()).toEqual(["Board", "Members", "Folder"]);
+    expect(landmark().querySelector('[role="tab"][aria-selected="true"]')?.textContent).toBe(
+      "Board",
+    );
   });
 
   it("falls through an inspected task that is gone to the bot in view", async () => {

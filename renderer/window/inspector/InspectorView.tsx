@@ -11,6 +11,7 @@ import { CodingSessionPanel } from "./CodingSessionPanel.tsx";
 import { CompanionInspector } from "./CompanionInspector.tsx";
 import { CodingSession } from "./codingSession.ts";
 import { type InspectorChoice, inspectorChoice } from "./inspectorChoice.ts";
+import { RoomInspector } from "./RoomInspector.tsx";
 import { RoutineInspector } from "./RoutineInspector.tsx";
 import { TaskInspector } from "./TaskInspector.tsx";
 import "./inspector.css";
@@ -28,7 +29,6 @@ const ids = (value: unknown): readonly { id: string }[] =>
 
 const laterTitles: Record<string, [string, string]> = {
   answerDraft: ["Answer draft", "doc.text"],
-  room: ["Team", "person.3"],
 };
 
 /** The right-hand column: one panel about what the user is looking at. */
@@ -76,6 +76,7 @@ function Panel({ choice, codingSessions }: { choice: InspectorChoice; codingSess
   }
   if (choice.case === "companion") return <CompanionInspector />;
   if (choice.case === "bot") return <BotInspector agentId={choice.id} />;
+  if (choice.case === "room") return <RoomInspector roomId={choice.id} />;
   const [title, symbol] = laterTitles[choice.case] ?? ["Details", "info.circle"];
   return <MissingView title={title} symbol={symbol} />;
 }

@@ -1,0 +1,88 @@
+import { useState } from "react";
+import { isPetPalette } from "../../../common/looks/petPalettes.ts";
+import { isPetShape } from "../../../common/looks/petShapes.ts";
+import { PetAvatar } from "../../kit/controls/PetAvatar.tsx";
+import { SmallPetAvatar } from "../../kit/controls/SmallPetAvatar.tsx";
+import { Icon } from "../../kit/Icon.tsx";
+import { useModel } from "../../kit/ModelProvider.tsx";
+import type { MainModel } from "../model/mainModel.ts";
+import { useFriendsOffered } from "../sidebar/useFriendsOffered.ts";
+import { type SharedBot, SharedRoom } from "./sharedRoom.ts";
+import { TeamInviteSheet } from "./TeamInviteSheet.tsx";
+import "./teams.css";
+
+export interface EmptyTeamProps {
+  roomId: string;
+  onInvite?: () => void;
+}
+
+const noBrief =
+  "Give the team a brief: what you want, who does what, and what done looks like. Every bot reads it and picks up its part.";
+
+/** A friend's bot drawn from the look its PC shared, with the defaults for what it left out. */
+export function friendBotLook(bot: SharedBot) {
+  return {
+    name: bot.name,
+    shape: isPetShape(bot.shape) ? bot.shape : "squircle",
+    palette: isPetPalette(bot.palette) ? bot.palette : "graphite",
+  };
+}
+
+/** A team chat with no messages yet: who is in it, what it's for, and what each one does. */
+export function EmptyTeam({ roomId, onInvite }: EmptyTeamProps) {
+  const model = useModel<MainModel>();
+  const friendsOffered = useFriendsOffered();
+  const [inviting, setInviting] = useState(false);
+  const conversation = model.conversations.conversation(roomId);
+  const members = model.members(roomId);
+  const shared = SharedRoom.read(model.friendRooms, roomId).room;
+  const friendBots = SharedRoom.others(shared).flatMap((friend) => friend.bots);
+  const about = conversation?.room?.about ?? "";
+  return (
+    <div className="team-empty">
+      <div className="team-empty-faces" aria-hidden="true">
+        {members.map((bot) => (
+          <PetAvatar key={bot.id} agent={bot} size={64} />
+        ))}
+        {friendBots.map((bot) => (
+          <PetAvatar key={`friend-${bot.id}`} agent={friendBotLook(bot)} size={64} />
+        ))}
+      </div>
+      <h2 className="team-empty-title type-title">{conversation?.title || "Team"}</h2>
+      <p className="team-empty-about type-body">{about === "" ? noBrief : about}</p>
+      {members.length + friendBots.length > 0 ? (
+        <ul className="team-empty-duties">
+          {members.map((bot) => (
+            <li key={bot.id} className="team-empty-duty">
+              <SmallPetAvatar agent={bot} size={18} />
+              <span className="team-empty-name type-meta-emphasized">{bot.name}</span>
+              <span className="team-empty-text type-callout">{bot.duties || bot.label}</span>
+            </li>
+          ))}
+          {friendBots.map((bot) => (
+            <li key={`friend-${bot.id}`} className="team-empty-duty">
+              <SmallPetAvatar agent={friendBotLook(bot)} size={18} />
+              <span className="team-empty-name type-meta-emphasized">{bot.name}</span>
+              <span className="team-empty-text type-callout">{bot.role ?? ""}</span>
+            </li>
+          ))}
+        </ul>
+      ) : null}
+      {shared === undefined && friendsOffered ? (
+        <>
+          <button
+            type="button"
+            className="team-empty-invite type-callout"
+            onClick={() => (onInvite === undefined ? setInviting(true) : onInvite())}
+          >
+            <Icon name="person.badge.plus" size={14} />
+            Invite a friend and their bots
+          </button>
+          {onInvite === undefined ? (
+            <TeamInviteSheet roomId={roomId} open={inviting} onOpenChange={setInviting} />
+          ) : null}
+        </>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,94 @@
+import { type CSSProperties, useState } from "react";
+import { CrewFacepile } from "../../chat/CrewFacepile.tsx";
+import { warnOnFailure } from "../../chat/warnOnFailure.ts";
+import { headerMetrics } from "../../kit/headerMetrics.ts";
+import { Icon } from "../../kit/Icon.tsx";
+import { useModel } from "../../kit/ModelProvider.tsx";
+import { MenuButton } from "../../kit/overlays/MenuButton.tsx";
+import { petGeometry } from "../../kit/pets/petDrawOptions.ts";
+import type { MainModel } from "../model/mainModel.ts";
+import { modelCall } from "../model/modelCall.ts";
+import { recordOf } from "../model/stateReaders.ts";
+import { useFriendsOffered } from "../sidebar/useFriendsOffered.ts";
+import "../../chat/chatHeader.css";
+import { botCount } from "./botCount.ts";
+import { TeamInviteSheet } from "./TeamInviteSheet.tsx";
+import { teamHeaderMenu } from "./teamHeaderMenu.ts";
+import "./teams.css";
+
+export interface TeamHeaderProps {
+  roomId: string;
+}
+
+// The same room as a bot's header, so a team chat's rows start where a bot chat's do.
+const petReach = petGeometry(headerMetrics.avatar);
+const headerRoom = {
+  "--header-pet-reach": `${petReach.margin}px`,
+  "--header-pet-square": `${petReach.square}px`,
+} as CSSProperties;
+
+/** Above a team chat: its bots' faces, its name with the team menu, and what it is doing. */
+export function TeamHeader({ roomId }: TeamHeaderProps) {
+  const model = useModel<MainModel>();
+  const friendsOffered = useFriendsOffered();
+  const [inviting, setInviting] = useState(false);
+  const conversation = model.conversations.conversation(roomId);
+  const members = model.members(roomId);
+  const title = conversation?.title || "Team";
+  const status = model.roomStatus(roomId) || botCount(members.length);
+  const call = (name: string, ...args: unknown[]) =>
+    warnOnFailure(modelCall(model, name)(...args), `${name} for ${title}`);
+  const assign = (name: string, value: unknown) =>
+    warnOnFailure(model.assign(name, value), `set ${name}`);
+  const items = () => {
+    const pinned = recordOf(model.settings)?.pinnedIds;
+    const lanes = model.liveLanesInRoom(roomId);
+    return teamHeaderMenu(
+      {
+        friendsOffered,
+        pinned: Array.isArray(pinned) && pinned.includes(roomId),
+        temporaryWork: conversation?.room?.team?.temporaryWork === true,
+        liveLaneCount: lanes.length,
+      },
+      {
+        invite: () => setInviting(true),
+        showDetails: () => {
+          assign("inspectedTaskId", undefined);
+          assign("inspectedRoutineId", undefined);
+          assign("isInspectorPresented", true);
+        },
+        edit: () => assign("roomSheet", { case: "edit", roomId }),
+        togglePin: () => call("togglePin", roomId),
+        showFolder: () => {
+          const folder = model.roomFolder(roomId);
+          if (folder !== undefined) call("revealPath", folder);
+        },
+        stopEveryone: () => {
+          for (const lane of lanes) call("stopSession", lane.laneId);
+        },
+        deleteTeam: () => call("deleteConversation", roomId),
+      },
+    );
+  };
+  return (
+    <header className="stream-header team-header" style={headerRoom}>
+      <div className="team-header-faces">
+        <CrewFacepile agents={members} size={headerMetrics.groupFace} limit={6} />
+      </div>
+      <MenuButton
+        items={items}
+        className="stream-header-pill type-headline"
+        label={`${title}, ${status}`}
+      >
+        <span>{title}</span>
+        <Icon name="chevron.down" size={10} />
+      </MenuButton>
+      <p key={status} className="stream-header-status type-callout">
+        {status}
+      </p>
+      {friendsOffered ? (
+        <TeamInviteSheet roomId={roomId} open={inviting} onOpenChange={setInviting} />
+      ) : null}
+    </header>
+  );
+}
