@@ -7,7 +7,7 @@ import type { MemoryDocument } from "../../common/records/memoryDocument.ts";
 import { MemoryFact } from "../../common/records/memoryFact.ts";
 import { Observable } from "../../common/records/observable.ts";
 import { Presence } from "../../common/records/presence.ts";
-import { Routine } from "../../common/records/routine.ts";
+import type { Routine } from "../../common/records/routine.ts";
 import type { RoutineRun } from "../../common/records/routineRun.ts";
 import { Task } from "../../common/records/task.ts";
 import { voiceOrDefault } from "../../common/records/voiceSettings.ts";
@@ -27,6 +27,7 @@ import { MemorySynthesizer } from "../memory/memorySynthesizer.ts";
 import { Minds } from "../memory/minds.ts";
 import { ReminderStore } from "../memory/reminderStore.ts";
 import { RoutineTools } from "../memory/routineTools.ts";
+import { RoutineWebhookTokens } from "../memory/routineWebhookTokens.ts";
 import { TaskDeriver } from "../memory/taskDeriver.ts";
 import type { AppPaths } from "../records/appPaths.ts";
 import { ConversationStore } from "../records/conversationStore.ts";
@@ -157,6 +158,8 @@ export class AppController extends Observable {
   readonly settingsFile: JsonFile;
   readonly tasksFile: JsonFile;
   readonly routinesFile: JsonFile;
+  /** Where the routines' webhook tokens live instead of `routines.json`. */
+  readonly webhookTokens: RoutineWebhookTokens;
   started = false;
   isTerminating = false;
   launchAtLoginCache: boolean | undefined;
@@ -179,10 +182,8 @@ export class AppController extends Observable {
       this.tasksFile.loadDecoded(Task.readList, () => []),
       true,
     );
-    this.currentRoutines = freeze(
-      this.routinesFile.loadDecoded(Routine.readList, () => []),
-      true,
-    );
+    this.webhookTokens = new RoutineWebhookTokens(options.secrets);
+    this.currentRoutines = freeze(this.webhookTokens.load(this.routinesFile), true);
 
     this.conversations = new ConversationStore(paths.conversations, { now: this.now });
     this.approvals = new ApprovalCenter(new JsonFile(paths.approvalRulesFile), { now: this.now });
@@ -579,7 +580,7 @@ export class AppController extends Observable {
 
   saveRoutines(rethrow = false): void {
     try {
-      this.routinesFile.save(this.currentRoutines.map(Routine.encode));
+      this.routinesFile.save(this.webhookTokens.stored(this.currentRoutines));
     } catch (error) {
       if (rethrow) throw error;
       Log.error("app", `couldn't save routines: ${(error as Error).message}`);

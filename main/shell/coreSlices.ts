@@ -2,6 +2,7 @@ import { homedir } from "node:os";
 import { AppSettings } from "../../common/records/appSettings.ts";
 import type { Message } from "../../common/records/message.ts";
 import { compact } from "../../common/records/readers.ts";
+import { WindowRoutine } from "../../common/records/windowRoutine.ts";
 import { liveLanes, liveLanesForChat, liveLanesInRoom } from "../crew/crewBadges.ts";
 import { AppController } from "./appController.ts";
 import {
@@ -83,7 +84,7 @@ const slices: [string, (c: AppController) => unknown][] = [
   ["inspectedRoutineId", (c) => c.inspectedRoutineId],
   ["isInspectorPresented", (c) => c.isInspectorPresented],
   ["tasks", (c) => c.tasks],
-  ["routines", (c) => c.routines],
+  ["routines", (c) => WindowRoutine.list(c.routines)],
   ["memoryFacts", (c) => c.memoryFacts],
   ["forgottenFacts", (c) => c.forgottenFacts],
   ["memoryStatus", (c) => c.memoryStatus],

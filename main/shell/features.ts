@@ -21,6 +21,7 @@ import "../crew/sidebarMethods.ts";
 import "../crew/firstMeeting.ts";
 import "../friends/friendsFeature.ts";
 import "../memory/memoryFeature.ts";
+import "../memory/routineWebhookFeature.ts";
 import "../office/officeFeature.ts";
 import "../phone/phoneFeature.ts";
 import "../skills/sharedBotsFeature.ts";
