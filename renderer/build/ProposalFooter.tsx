@@ -1,0 +1,78 @@
+import { type KeyboardEvent, useState } from "react";
+import { ApprovalDecision } from "../../common/records/approvalDecision.ts";
+import type { Resolve } from "../chat/approvals/approvalModel.ts";
+import { useAnswerOnce } from "../chat/approvals/useAnswerOnce.ts";
+import { Button } from "../kit/controls/Button.tsx";
+import { CardFooter } from "../kit/controls/CardFooter.tsx";
+import { GrowingTextArea } from "../kit/controls/GrowingTextArea.tsx";
+import "./buildCards.css";
+
+export interface ProposalFooterProps {
+  /** The button that opens the change box. */
+  changeTitle: string;
+  resolve: Resolve;
+}
+
+/**
+ * The answers of a proposal: not now, build it, or a box for what should be different, which
+ * stays open once opened.
+ */
+export function ProposalFooter({ changeTitle, resolve }: ProposalFooterProps) {
+  const { answered, answer } = useAnswerOnce(resolve);
+  const [changing, setChanging] = useState(false);
+  const [text, setText] = useState("");
+  const wanted = text.trim();
+  const sendChanges = () => {
+    if (wanted !== "") answer(ApprovalDecision.answer(wanted));
+  };
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== "Enter" || event.shiftKey || event.nativeEvent.isComposing) return;
+    event.preventDefault();
+    sendChanges();
+  };
+  return (
+    <>
+      {changing ? (
+        // biome-ignore lint/a11y/noStaticElementInteractions: Enter in the field below sends it.
+        <div className="proposal-change-box" onKeyDown={onKeyDown}>
+          <GrowingTextArea
+            value={text}
+            onChange={setText}
+            placeholder="What should be different?"
+            label="What should be different?"
+            minRows={1}
+            maxRows={5}
+            autoFocus
+          />
+        </div>
+      ) : null}
+      <CardFooter
+        secondary={
+          <Button disabled={answered} onClick={() => answer(ApprovalDecision.deny)}>
+            Not Now
+          </Button>
+        }
+        primary={
+          changing ? (
+            <Button prominent disabled={answered || wanted === ""} onClick={sendChanges}>
+              Send Changes
+            </Button>
+          ) : (
+            <>
+              <Button disabled={answered} onClick={() => setChanging(true)}>
+                {changeTitle}
+              </Button>
+              <Button
+                prominent
+                disabled={answered}
+                onClick={() => answer(ApprovalDecision.allowOnce)}
+              >
+                Build It
+              </Button>
+            </>
+          )
+        }
+      />
+    </>
+  );
+}

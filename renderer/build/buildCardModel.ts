@@ -1,0 +1,11 @@
+import type { CrewMember } from "../../common/records/crewMember.ts";
+import type { LaneEngine } from "../window/model/engineFacade.ts";
+import type { Studio } from "../window/model/studioFacade.ts";
+
+/** The window model's members that the build cards read. */
+export interface BuildCardModel {
+  studio: Studio;
+  openBuild(id: string): Promise<unknown>;
+  engine(lane: string): LaneEngine;
+  agentForLane(lane: string): CrewMember | undefined;
+}

@@ -1,0 +1,29 @@
+import { useMemo } from "react";
+import { classNames } from "../../../kit/classNames.ts";
+import { MailLine } from "../../mail/MailLine.tsx";
+import { markMailText } from "../../mail/markMailText.ts";
+import "./mailCards.css";
+
+export interface MailWordsProps {
+  text: string;
+  /** Quoted lines get a bar and dimmed text. */
+  bars?: boolean;
+}
+
+/** Outside words line by line, with every character that would not show made visible. */
+export function MailWords({ text, bars = true }: MailWordsProps) {
+  const marked = useMemo(() => markMailText(text), [text]);
+  return (
+    <div className="mail-words">
+      {marked.lines.map((line, index) => {
+        const quoted = bars && line.quoted;
+        return (
+          // biome-ignore lint/suspicious/noArrayIndexKey: a line's place in the text is its identity
+          <div key={index} className={classNames("mail-words-line", quoted && "barred")}>
+            <MailLine line={quoted ? line : { ...line, quoted: false }} />
+          </div>
+        );
+      })}
+    </div>
+  );
+}

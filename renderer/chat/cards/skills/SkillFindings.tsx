@@ -1,0 +1,39 @@
+import { Icon } from "../../../kit/Icon.tsx";
+import type { SkillFinding } from "./skillCandidates.ts";
+import { SkillImportTexts } from "./skillImportTexts.ts";
+import "./skillCards.css";
+
+function place(finding: SkillFinding): string {
+  return finding.line === undefined ? finding.file : `${finding.file}, line ${finding.line}`;
+}
+
+/** The safety check's findings on one candidate, the blocking ones left to the row's alert line. */
+export function SkillFindings({ findings }: { findings: readonly SkillFinding[] }) {
+  const listed = findings.filter((finding) => finding.level !== "blocked");
+  const shown = listed.slice(0, SkillImportTexts.mostFindings);
+  const more = listed.length - shown.length;
+  return (
+    <ul className="skill-findings" aria-label="Safety check findings">
+      {shown.map((finding, index) => {
+        const risk = finding.level === "risk";
+        return (
+          // biome-ignore lint/suspicious/noArrayIndexKey: a finding's place in the list is its identity
+          <li key={index} className={risk ? "skill-finding risk" : "skill-finding"}>
+            <span className={risk ? "skill-needs-you" : "skill-secondary"}>
+              <Icon name={risk ? "exclamationmark.shield" : "info.circle"} size={13} />
+            </span>
+            <div className="skill-finding-words type-meta">
+              <span className="skill-hidden">{risk ? "Red flag: " : "Note: "}</span>
+              <span>{finding.what}</span>
+              <span className="skill-finding-place">{place(finding)}</span>
+              {risk && finding.excerpt !== undefined ? (
+                <code className="skill-excerpt">{finding.excerpt}</code>
+              ) : null}
+            </div>
+          </li>
+        );
+      })}
+      {more > 0 ? <li className="skill-finding-more type-meta">{`and ${more} more`}</li> : null}
+    </ul>
+  );
+}
