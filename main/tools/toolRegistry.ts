@@ -60,6 +60,10 @@ const cardedForUntrusted: ReadonlySet<string> = new Set([
   "apps_connect",
 ]);
 
+// A connected app acts with the user's own accounts. In a chat shared with friends a guest may be
+// the one asking, so every such call is shown to the user with what it sends, reads included.
+const connectedAppCalls: ReadonlySet<string> = new Set(["apps_execute", "apps_connect"]);
+
 const friendsRefusal = "This tool is unavailable in a chat shared with friends.";
 
 function messageOf(error: unknown): string {
@@ -119,7 +123,12 @@ export class ToolRegistry {
   async execute(name: string, args: unknown, lane: string): Promise<ToolResult> {
     try {
       this.checkFriendsChat(name, lane);
-      await this.checkSharedBots(name, args, lane);
+      const carded = this.host.friendToolNames?.(lane) !== undefined && connectedAppCalls.has(name);
+      if (carded) {
+        const decision = await this.host.approvals.request(this.argumentsCard(name, args, lane));
+        if (!ApprovalDecision.isAllowed(decision)) return this.declined(name, decision);
+      }
+      await this.checkSharedBots(name, args, lane, carded);
       return await this.run(name, args, lane);
     } catch (error) {
       const message = messageOf(error);
@@ -177,24 +186,40 @@ export class ToolRegistry {
     }
   }
 
-  private async checkSharedBots(name: string, args: unknown, lane: string): Promise<void> {
-    if (this.host.sharedHeldBy(lane).length === 0) return;
-    if (!SharedBotTools.isSharedBotTool(name)) {
-      throw ToolError.permissionDenied(SharedBotTools.refusal);
-    }
-    if (!cardedForUntrusted.has(name)) return;
+  /** A card of its own for one call, showing the arguments; no standing rule answers it. */
+  private argumentsCard(
+    name: string,
+    args: unknown,
+    lane: string,
+    lifetime?: "never",
+  ): ApprovalRequest {
     const detail = JSON.stringify(args ?? null, null, 2);
-    const request = ApprovalRequest.make(
+    return ApprovalRequest.make(
       {
         id: this.uuid().toLowerCase(),
         conversationId: lane,
         individual: true,
-        lifetime: "never",
+        ...(lifetime === undefined ? {} : { lifetime }),
         kind: { case: "tool", name, title: ToolRegistry.label(name), detail },
       },
       () => this.host.now(),
     );
-    const decision = await this.host.approvals.request(request);
+  }
+
+  private async checkSharedBots(
+    name: string,
+    args: unknown,
+    lane: string,
+    carded: boolean,
+  ): Promise<void> {
+    if (this.host.sharedHeldBy(lane).length === 0) return;
+    if (!SharedBotTools.isSharedBotTool(name)) {
+      throw ToolError.permissionDenied(SharedBotTools.refusal);
+    }
+    if (carded || !cardedForUntrusted.has(name)) return;
+    const decision = await this.host.approvals.request(
+      this.argumentsCard(name, args, lane, "never"),
+    );
     if (!ApprovalDecision.isAllowed(decision)) {
       throw ToolError.permissionDenied("The user declined.");
     }
