@@ -100,9 +100,11 @@ export function AnchoredPopover({ anchor, label, edge, onClose, children }: Anch
   const popover = useRef<HTMLDivElement>(null);
   const place = usePlacement(anchor, popover, edge);
   useDismissal(anchor, popover, onClose);
+  const placed = place !== undefined;
+  // A hidden element can't take the focus, so it moves in once the popover is placed.
   useEffect(() => {
-    popover.current?.focus({ preventScroll: true });
-  }, []);
+    if (placed) popover.current?.focus({ preventScroll: true });
+  }, [placed]);
   const style =
     place === undefined
       ? { visibility: "hidden" as const, left: 0, top: 0 }

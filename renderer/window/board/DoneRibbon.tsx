@@ -17,14 +17,14 @@ export function DoneRibbon({ card }: { card: BoardCard }) {
       <button
         ref={anchor}
         type="button"
-        className="board-ribbon type-meta"
+        className="board-ribbon"
         aria-label={`Done: ${card.title ?? ""}. ${result}`}
         aria-expanded={board.openId === card.id}
         onClick={() => board.toggle(card.id)}
       >
         <Icon name="checkmark" size={12} className="board-ribbon-check" />
         <OwnerPets owners={card.owners} size={15} />
-        <span className="board-ribbon-text">
+        <span className="board-ribbon-text type-meta">
           <span className="board-ribbon-title">{card.title}</span>
           {result === "" ? null : <span className="board-secondary">{`  ${result}`}</span>}
         </span>
