@@ -8,9 +8,13 @@ const messages = 5_000;
 const tokens = 2_000;
 const longTaskBudget = 50;
 const perTokenBudget = 4;
+// Slower than a frame, so every token is drawn on its own: what a slow model's reply costs.
+const pacedTokens = 200;
+const pacedGapMs = 25;
 
 const page = new StreamPage();
 let smallChat = 0;
+let smallPaced = 0;
 
 export const benches: Bench[] = [
   {
@@ -33,6 +37,20 @@ export const benches: Bench[] = [
     baseline: async () => {
       smallChat = (await page.stream(1, tokens)).perToken;
       return smallChat;
+    },
+    teardown: () => page.close(),
+  },
+  {
+    name: `main-thread time per token streaming ${pacedTokens} tokens ${pacedGapMs} ms apart into a ${messages}-message chat (baseline: the same into a chat holding only the reply; goal under ${perTokenBudget} ms)`,
+    get goal() {
+      return smallPaced > 0 ? Number((perTokenBudget / smallPaced).toPrecision(2)) : 1;
+    },
+    unit: "ms",
+    setup: () => page.open(),
+    ours: async () => (await page.stream(messages, pacedTokens, pacedGapMs)).perToken,
+    baseline: async () => {
+      smallPaced = (await page.stream(1, pacedTokens, pacedGapMs)).perToken;
+      return smallPaced;
     },
     teardown: () => page.close(),
   },

@@ -106,11 +106,14 @@ function stubBridge(state: Record<string, unknown>): string {
       if (patches === undefined) return;
       version += 1;
       for (const listener of listeners) listener({ version, patches });
-      if (queue.length > 0) channel.port2.postMessage(0);
-      else window.orvoStreamDone?.();
+      if (queue.length === 0) window.orvoStreamDone?.();
+      else if (gap > 0) setTimeout(() => channel.port2.postMessage(0), gap);
+      else channel.port2.postMessage(0);
     };
-    window.orvoStream = (patchList) => new Promise((done) => {
+    let gap = 0;
+    window.orvoStream = (patchList, gapMs) => new Promise((done) => {
       queue = patchList;
+      gap = gapMs;
       window.orvoStreamDone = done;
       channel.port2.postMessage(0);
     });
@@ -168,8 +171,11 @@ export class StreamPage {
     this.browser = await chromium.launch({ executablePath, headless: true, args: chromiumFlags });
   }
 
-  /** Opens a fresh page on a chat of `messages` and streams `tokens` into its last reply. */
-  async stream(messages: number, tokens: number): Promise<StreamFigures> {
+  /**
+   * Opens a fresh page on a chat of `messages` and streams `tokens` into its last reply, each
+   * `gapMs` after the last (0: as fast as the page takes them).
+   */
+  async stream(messages: number, tokens: number, gapMs = 0): Promise<StreamFigures> {
     const page: Page = await this.browser!.newPage({ viewport: { width: 1200, height: 800 } });
     try {
       const chat = streamingChat(messages);
@@ -191,11 +197,23 @@ export class StreamPage {
       const before = await taskSeconds(session);
       const patches = tokenPatches(chat.length - 1, tokens);
       await page.evaluate(
-        (list) =>
-          (window as unknown as { orvoStream(p: unknown[]): Promise<void> }).orvoStream(list),
-        patches,
+        ([list, gap]) =>
+          (
+            window as unknown as { orvoStream(p: unknown[], gap: number): Promise<void> }
+          ).orvoStream(list, gap),
+        [patches, gapMs] as const,
       );
-      // Lets the last render and its layout land inside the measured window.
+      // The page may hold the last patches for a frame: the measure ends once the whole reply
+      // shows, and its layout has landed.
+      await page.waitForFunction(
+        (count) => {
+          const rows = document.querySelectorAll(".stream-row");
+          const text = rows[rows.length - 1]?.textContent ?? "";
+          return text.split("words").length - 1 >= count;
+        },
+        tokens,
+        { polling: "raf" },
+      );
       await page.evaluate(
         () => new Promise((done) => requestAnimationFrame(() => setTimeout(done))),
       );

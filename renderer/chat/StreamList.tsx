@@ -1,7 +1,7 @@
 import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { CrewMember } from "../../common/records/crewMember.ts";
 import type { Message } from "../../common/records/message.ts";
-import { useModel } from "../kit/ModelProvider.tsx";
+import { ModelProvider, useModel } from "../kit/ModelProvider.tsx";
 import { useReducedMotion } from "../kit/useReducedMotion.ts";
 import type { MainModel } from "../window/model/mainModel.ts";
 import { ChatHeader } from "./ChatHeader.tsx";
@@ -31,6 +31,7 @@ import { UnreadDivider } from "./UnreadDivider.tsx";
 import { useChanged } from "./useChanged.ts";
 import { useFollowBottom } from "./useFollowBottom.ts";
 import { useMeasuredHeight } from "./useMeasuredHeight.ts";
+import { useRowsModel } from "./useRowsModel.ts";
 import { useStreamJump } from "./useStreamJump.ts";
 import "./stream.css";
 import { warnOnFailure } from "./warnOnFailure.ts";
@@ -139,13 +140,13 @@ export function StreamList({ conversationId, isRoom }: StreamListProps) {
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a list opens at its bottom once
   useLayoutEffect(() => follow.toBottom(false), []);
+  useChanged(last?.text, () => {
+    if (follow.pinnedNow()) follow.toBottom(false);
+  });
   useChanged(last?.id, () => {
     if (isOwnMessage(last)) setNewMarker(undefined);
     if (follow.pinnedNow() || isOwnMessage(last) || last?.role === "approval")
       follow.toBottom(true);
-  });
-  useChanged(last?.text, () => {
-    if (follow.pinnedNow()) follow.toBottom(false);
   });
   const approvalsHere = pendingHere(transcript, idsOfKey(pendingKey));
   useChanged(approvalsHere, (before, now) => {
@@ -179,6 +180,7 @@ export function StreamList({ conversationId, isRoom }: StreamListProps) {
   };
   const send = (text: string) => warnOnFailure(model.send(text, conversationId), "send");
   const bot = model.agentForLane(conversationId);
+  const rowsModel = useRowsModel(conversationId);
 
   return (
     <div
@@ -205,28 +207,31 @@ export function StreamList({ conversationId, isRoom }: StreamListProps) {
               Show Earlier
             </button>
           ) : null}
-          {drawn.map((item, index) => {
-            const id = streamRows.id(item);
-            const inputs = context.row(item, scale, runs[index]!);
-            if (id === liveFold && live !== undefined) inputs.live = live;
-            return (
-              <div
-                key={id}
-                className="stream-row"
-                data-row-id={id}
-                data-entering={firstRowIds.current?.has(id) === false || undefined}
-                data-highlight={
-                  highlight?.id === id ? (highlight.fading ? "fading" : "on") : undefined
-                }
-                style={{
-                  marginTop: index === 0 ? 0 : streamLayout.spacing(item, drawn[index - 1], isRoom),
-                }}
-              >
-                {markerRow === item ? <UnreadDivider /> : null}
-                <StreamRow inputs={inputs} />
-              </div>
-            );
-          })}
+          <ModelProvider model={rowsModel}>
+            {drawn.map((item, index) => {
+              const id = streamRows.id(item);
+              const inputs = context.row(item, scale, runs[index]!);
+              if (id === liveFold && live !== undefined) inputs.live = live;
+              return (
+                <div
+                  key={id}
+                  className="stream-row"
+                  data-row-id={id}
+                  data-entering={firstRowIds.current?.has(id) === false || undefined}
+                  data-highlight={
+                    highlight?.id === id ? (highlight.fading ? "fading" : "on") : undefined
+                  }
+                  style={{
+                    marginTop:
+                      index === 0 ? 0 : streamLayout.spacing(item, drawn[index - 1], isRoom),
+                  }}
+                >
+                  {markerRow === item ? <UnreadDivider /> : null}
+                  <StreamRow inputs={inputs} />
+                </div>
+              );
+            })}
+          </ModelProvider>
           {liveFold === undefined && liveLanes.length > 0 ? (
             <LiveRows lanes={liveLanes} showsNames={isRoom} onSelect={selectBot} />
           ) : null}

@@ -219,3 +219,64 @@ describe("WindowStore", () => {
     });
   });
 });
+
+describe("WindowStore coalescing patches", () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  async function coalescing() {
+    const fake = fakeBridge();
+    let now = 1_000;
+    const store = new WindowStore(fake.bridge, { clock: () => now });
+    store.coalescePatches(16);
+    const ready = store.start();
+    await fake.answer({ version: 0, state: { text: "" } });
+    await ready;
+    const seen: unknown[] = [];
+    store.subscribe(() => seen.push(store.state?.text));
+    const token = (version: number, text: string) =>
+      fake.push({ version, patches: [set(["text"], text)] });
+    const advance = (ms: number) => {
+      now += ms;
+      vi.advanceTimersByTime(ms);
+    };
+    return { store, seen, token, advance };
+  }
+
+  it("tells listeners of the first patch after a quiet spell at once", async () => {
+    const { seen, token, advance } = await coalescing();
+    advance(20);
+    token(1, "a");
+    expect(seen).toEqual(["a"]);
+  });
+
+  it("holds the rest of a burst for one call at the end of the frame, with the newest state", async () => {
+    const { store, seen, token, advance } = await coalescing();
+    advance(20);
+    token(1, "a");
+    advance(2);
+    token(2, "ab");
+    token(3, "abc");
+    expect(store.state?.text).toBe("abc");
+    expect(seen).toEqual(["a"]);
+    advance(13);
+    expect(seen).toEqual(["a"]);
+    advance(1);
+    expect(seen).toEqual(["a", "abc"]);
+    advance(40);
+    token(4, "abcd");
+    expect(seen).toEqual(["a", "abc", "abcd"]);
+  });
+
+  it("tells listeners of every patch at once when not asked to coalesce", async () => {
+    const { fake, store, calls } = await started(0, { text: "" });
+    fake.push({ version: 1, patches: [set(["text"], "a")] });
+    fake.push({ version: 2, patches: [set(["text"], "ab")] });
+    expect(store.state?.text).toBe("ab");
+    expect(calls).toHaveBeenCalledTimes(2);
+  });
+});

@@ -11,6 +11,8 @@ export interface StoreTimers {
 export interface WindowStoreOptions {
   timers?: StoreTimers;
   warn?: (text: string) => void;
+  /** Milliseconds since some fixed moment; only the gaps between readings matter. */
+  clock?: () => number;
 }
 
 // Looked up at each call so that timers faked after the store was made still apply.
@@ -40,6 +42,10 @@ export class WindowStore {
   private readonly warn: (text: string) => void;
   private readonly firstState: Promise<void>;
   private firstStateIn!: () => void;
+  private readonly clock: () => number;
+  private frameMs = 0;
+  private lastNotified = Number.NEGATIVE_INFINITY;
+  private held: unknown;
 
   constructor(
     private readonly bridge: Pick<PageBridge, "snapshot" | "onPatch">,
@@ -47,6 +53,7 @@ export class WindowStore {
   ) {
     this.timers = options.timers ?? systemTimers;
     this.warn = options.warn ?? ((text) => console.warn(text));
+    this.clock = options.clock ?? (() => performance.now());
     this.firstState = new Promise((resolve) => {
       this.firstStateIn = resolve;
     });
@@ -81,6 +88,15 @@ export class WindowStore {
     return this.pending;
   }
 
+  /**
+   * Tells listeners of patches at most once every `milliseconds`: the first patch after a quiet
+   * spell at once, the rest of a burst (a streamed reply sends one per token) together at the
+   * end of the spell. The state itself is always the newest.
+   */
+  coalescePatches(milliseconds: number): void {
+    this.frameMs = Math.max(0, milliseconds);
+  }
+
   applyPatchMessage(message: StatePatchMessage): void {
     if (this.current === undefined || this.pending) return;
     if (message.version !== this.lastVersion + 1) {
@@ -89,7 +105,7 @@ export class WindowStore {
     }
     this.current = applyStatePatches(this.current, message.patches) as AppState;
     this.lastVersion = message.version;
-    this.notify();
+    this.notifyPatched();
   }
 
   subscribe(listener: () => void): () => void {
@@ -135,7 +151,22 @@ export class WindowStore {
     this.retry = undefined;
   }
 
+  private notifyPatched(): void {
+    if (this.held !== undefined) return;
+    const waited = this.clock() - this.lastNotified;
+    // A clock that went back (a test's fake one) counts as a quiet spell.
+    if (this.frameMs === 0 || waited < 0 || waited >= this.frameMs) {
+      this.notify();
+      return;
+    }
+    this.held = this.timers.setTimeout(() => {
+      this.held = undefined;
+      this.notify();
+    }, this.frameMs - waited);
+  }
+
   private notify(): void {
+    this.lastNotified = this.clock();
     for (const listener of [...this.listeners]) listener();
   }
 }

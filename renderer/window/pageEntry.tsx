@@ -1,11 +1,13 @@
 // The script of the app page. What a window becomes is read once from its location hash.
 import { createRoot } from "react-dom/client";
 import { installDesignValues } from "../kit/installDesignValues.ts";
-import { startStore } from "../kit/pageStore.ts";
+import { pageStore, startStore } from "../kit/pageStore.ts";
 import { ModelRoot } from "./ModelRoot.tsx";
 import { windowRoot } from "./windowRoots.tsx";
 import { windowRoute } from "./windowRoute.ts";
 import "./mainWindow.css";
+
+const patchFrameMs = 16;
 
 function start(): void {
   const route = windowRoute(location.hash);
@@ -21,6 +23,8 @@ function start(): void {
   const element = document.getElementById("root");
   if (element === null) return;
   installDesignValues();
+  // A screen can't show more than one state a frame; a burst of patches renders once per frame.
+  pageStore().coalescePatches(patchFrameMs);
   void startStore();
   const Root = windowRoot(route);
   createRoot(element).render(
