@@ -1,9 +1,6 @@
-const wellKnown = "/.well-known/oauth-protected-resource";
+import { trimmedPath } from "./trimmedPath.ts";
 
-/** A URL's path without its trailing slash: empty for the site's root. */
-export function trimmedPath(url: URL): string {
-  return url.pathname.replace(/\/+$/, "");
-}
+const wellKnown = "/.well-known/oauth-protected-resource";
 
 /** The protected-resource metadata address for a path on the server's site. */
 export function protectedResourceUrl(server: URL, path: string): string {

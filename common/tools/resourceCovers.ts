@@ -1,4 +1,4 @@
-import { trimmedPath } from "./protectedResourceUrls.ts";
+import { trimmedPath } from "./trimmedPath.ts";
 
 /** Whether a protected resource holds the tool server: same site, and its path or a parent of it. */
 export function resourceCovers(resource: URL, server: URL): boolean {

@@ -6,10 +6,10 @@ import { parseBearerChallenge } from "../../../common/tools/parseBearerChallenge
 import {
   protectedResourceUrl,
   protectedResourceUrls,
-  trimmedPath,
 } from "../../../common/tools/protectedResourceUrls.ts";
 import { resourceCovers } from "../../../common/tools/resourceCovers.ts";
 import { ToolServerGrant } from "../../../common/tools/toolServerGrant.ts";
+import { trimmedPath } from "../../../common/tools/trimmedPath.ts";
 import { type SignInAuthority, signInAuthority } from "./signInAuthority.ts";
 import type { SignInGuard } from "./signInGuard.ts";
 import type { SignInRequests } from "./signInRequests.ts";

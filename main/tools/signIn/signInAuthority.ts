@@ -1,6 +1,6 @@
 import { readString } from "../../../common/records/readers.ts";
 import { metadataTexts } from "../../../common/tools/metadataTexts.ts";
-import { trimmedPath } from "../../../common/tools/protectedResourceUrls.ts";
+import { trimmedPath } from "../../../common/tools/trimmedPath.ts";
 import type { SignInGuard } from "./signInGuard.ts";
 import type { SignInRequests } from "./signInRequests.ts";
 
