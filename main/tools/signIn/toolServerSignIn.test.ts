@@ -1,6 +1,9 @@
 import { createHash } from "node:crypto";
+import { createServer } from "node:http";
 import { afterEach, describe, expect, it } from "vitest";
 import type { ToolServerGrant } from "../../../common/tools/toolServerGrant.ts";
+import type { Timers } from "../../shell/timers.ts";
+import { readSignInJson } from "./readSignInJson.ts";
 import type { HostResolver } from "./signInGuard.ts";
 import { OAuthStub } from "./testing/oauthStub.ts";
 import { ToolServerSignIn } from "./toolServerSignIn.ts";
@@ -35,7 +38,13 @@ afterEach(() => {
 });
 
 function harness(
-  options: { clientId?: string; resolve?: HostResolver; url?: string; resource?: string } = {},
+  options: {
+    clientId?: string;
+    resolve?: HostResolver;
+    url?: string;
+    resource?: string;
+    timers?: Timers;
+  } = {},
 ): Harness {
   const stub = new OAuthStub(issuer, options.resource ?? toolServer);
   let grant: ToolServerGrant | undefined;
@@ -65,6 +74,7 @@ function harness(
     now: () => clock.now,
     uuid: () => "plan-1",
     random: (size) => new Uint8Array(size).fill(size),
+    ...(options.timers === undefined ? {} : { timers: options.timers }),
   });
   open.push(signIn);
   return {
@@ -473,6 +483,104 @@ describe("ToolServerSignIn running", () => {
     await expect(running).rejects.toThrow("The sign-in was cancelled.");
     await expect(fetch(redirect)).rejects.toThrow();
     expect(h.writes).toEqual([]);
+  });
+});
+
+describe("ToolServerSignIn registration and limits", () => {
+  it.each([
+    [
+      "a refusal",
+      { status: 400, json: { error: "invalid_client_metadata" } },
+      "The sign-in server couldn't register Orvo.",
+    ],
+    [
+      "an empty client ID",
+      { status: 201, json: { client_id: "" } },
+      "The sign-in server gave an invalid client ID.",
+    ],
+    [
+      "an overlong client ID",
+      { status: 201, json: { client_id: "c".repeat(2049) } },
+      "The sign-in server gave an invalid client ID.",
+    ],
+  ])("fails on %s from the registration endpoint", async (_, reply, message) => {
+    const h = harness();
+    h.stub.publish(resourcePlace);
+    const original = h.stub.fetch;
+    const fetchWith = async (url: string, init?: RequestInit) =>
+      url === `${issuer}/register`
+        ? new Response(JSON.stringify(reply.json), { status: reply.status })
+        : original(url, init);
+    const signIn = new ToolServerSignIn({
+      url: toolServer,
+      fetch: fetchWith,
+      openLink: async () => true,
+      readGrant: () => undefined,
+      writeGrant: () => {},
+      resolve: async (host) => publicHosts[host] ?? [],
+    });
+    open.push(signIn);
+    const plan = await signIn.prepare(undefined);
+    await expect(signIn.run(plan.id)).rejects.toThrow(message);
+  });
+
+  it("registers afresh on a free port when the stored redirect's port is taken", async () => {
+    const h = harness();
+    h.stub.publish(resourcePlace);
+    await h.signIn.prepare(undefined);
+    await h.signIn.run("plan-1");
+    const first = h.stored()!;
+    const blocker = createServer();
+    const port = Number(new URL(first.redirect).port);
+    await new Promise<void>((resolve) => blocker.listen(port, "127.0.0.1", resolve));
+    try {
+      await h.signIn.prepare(undefined);
+      await h.signIn.run("plan-1");
+    } finally {
+      blocker.close();
+    }
+    expect(h.stub.registered).toHaveLength(2);
+    expect(h.stored()?.redirect).not.toBe(first.redirect);
+    expect(h.stored()?.clientId).toBe("client-2");
+  });
+
+  it("gives up after five minutes without the browser's return", async () => {
+    const waits: [() => void, number][] = [];
+    const timers: Timers = {
+      setTimeout: (run, ms) => waits.push([run, ms]),
+      clearTimeout: () => {},
+    };
+    const h = harness({ timers });
+    h.browser.follows = false;
+    h.stub.publish(resourcePlace);
+    await h.signIn.prepare(undefined);
+    const running = h.signIn.run("plan-1");
+    await expect.poll(() => h.opened.length).toBe(1);
+    const limit = waits.find(([, ms]) => ms === 300_000);
+    limit?.[0]();
+    await expect(running).rejects.toThrow("The sign-in was cancelled.");
+    expect(h.writes).toEqual([]);
+  });
+});
+
+describe("readSignInJson", () => {
+  it.each([
+    ["no body", new Response(null), "The sign-in server returned an empty reply."],
+    ["an empty body", new Response(""), "The sign-in server returned an empty reply."],
+    [
+      "over a million bytes",
+      new Response(`"${"x".repeat(1_000_000)}"`),
+      "The sign-in reply is too large.",
+    ],
+    ["a list", new Response("[1]"), "The sign-in metadata is invalid."],
+  ])("refuses %s", async (_, response, message) => {
+    await expect(readSignInJson(response)).rejects.toThrow(message);
+  });
+
+  it("passes on a body that isn't strict UTF-8", async () => {
+    await expect(readSignInJson(new Response(new Uint8Array([0x7b, 0xff, 0x7d])))).rejects.toThrow(
+      TypeError,
+    );
   });
 });
 
