@@ -7,6 +7,7 @@ import { defaultActionAttribute } from "../../kit/overlays/SheetPanel.tsx";
 import { useSheetDismiss } from "../../kit/overlays/useSheetDismiss.ts";
 import { useAppState } from "../../kit/useAppState.ts";
 import { KeyboardShortcutsSheet } from "../commands/KeyboardShortcutsSheet.tsx";
+import { ModerationHost } from "../friends/ModerationHost.tsx";
 import type { MainModel } from "../model/mainModel.ts";
 import { modelCall } from "../model/modelCall.ts";
 import { recordOf, textOf } from "../model/stateReaders.ts";
@@ -91,6 +92,7 @@ export function MainSheets() {
       >
         <KeyboardShortcutsSheet />
       </Sheet>
+      <ModerationHost />
       <Sheet
         isPresented={lookAgentId !== undefined}
         onDismiss={clear("lookSheetAgentId", undefined)}

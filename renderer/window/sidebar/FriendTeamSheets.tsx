@@ -1,6 +1,7 @@
-import { EmptyState } from "../../kit/controls/EmptyState.tsx";
+import { useState } from "react";
 import { Sheet } from "../../kit/overlays/Sheet.tsx";
-import { stillComing } from "../layout/MissingView.tsx";
+import { FriendInviteHost } from "../friends/FriendInviteHost.tsx";
+import { InviteLinkForm } from "../friends/InviteLinkForm.tsx";
 
 export interface FriendTeamSheetsProps {
   joining: boolean;
@@ -9,24 +10,27 @@ export interface FriendTeamSheetsProps {
   onCloseInvite(): void;
 }
 
-/** Joining a friend's team and inviting a friend, whose screens are still to come. */
+/** Opening a friend's invitation link, and inviting a friend into one of the user's teams. */
 export function FriendTeamSheets(props: FriendTeamSheetsProps) {
+  // The last team stays hosted after its sheet closes, so its link is there when it opens again.
+  const [team, setTeam] = useState(props.inviteTeamId);
+  if (props.inviteTeamId !== undefined && props.inviteTeamId !== team) setTeam(props.inviteTeamId);
   return (
     <>
       <Sheet isPresented={props.joining} onDismiss={props.onCloseJoin} label="Join a Friend's Team">
-        <div className="sidebar-sheet">
-          <EmptyState symbol="link" title="Join a Friend's Team" detail={stillComing} />
-        </div>
+        <InviteLinkForm asSheet onPreview={props.onCloseJoin} />
       </Sheet>
-      <Sheet
-        isPresented={props.inviteTeamId !== undefined}
-        onDismiss={props.onCloseInvite}
-        label="Invite a Friend"
-      >
-        <div className="sidebar-sheet">
-          <EmptyState symbol="person.badge.plus" title="Invite a Friend" detail={stillComing} />
-        </div>
-      </Sheet>
+      {team !== undefined && (
+        <FriendInviteHost
+          key={team}
+          roomId={team}
+          inviteOpen={props.inviteTeamId === team}
+          sheetOnly
+          onInviteOpenChange={(open) => {
+            if (!open) props.onCloseInvite();
+          }}
+        />
+      )}
     </>
   );
 }

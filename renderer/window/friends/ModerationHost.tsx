@@ -1,0 +1,50 @@
+import { useEffect, useState } from "react";
+import { useModel } from "../../kit/ModelProvider.tsx";
+import { Sheet } from "../../kit/overlays/Sheet.tsx";
+import type { MainModel } from "../model/mainModel.ts";
+import { moderationTexts, FriendTexts as T } from "./friendTexts.ts";
+import { ModerationSheet } from "./ModerationSheet.tsx";
+import { type ModerationRequest, moderationEvent } from "./moderationRequest.ts";
+
+interface Asked {
+  request: ModerationRequest;
+  /** Each request its own sheet, even the same request twice. */
+  count: number;
+}
+
+/** The window's one moderation sheet, opened by the `orvo-moderation` event from any screen. */
+export function ModerationHost() {
+  const model = useModel<MainModel>();
+  const [asked, setAsked] = useState<Asked | undefined>(undefined);
+  useEffect(() => {
+    let count = 0;
+    const listen = (event: Event) => {
+      const request = (event as CustomEvent<ModerationRequest | undefined>).detail;
+      if (request === undefined || request === null) return;
+      count += 1;
+      setAsked({ request, count });
+    };
+    window.addEventListener(moderationEvent, listen);
+    return () => window.removeEventListener(moderationEvent, listen);
+  }, []);
+  const request = asked?.request;
+  const chat =
+    (request && model.conversations.conversation(request.room)?.title) ||
+    request?.title ||
+    T.thisChat;
+  const label =
+    request === undefined ? T.moderation : moderationTexts(request.kind, request.name, chat).title;
+  const dismiss = () => setAsked(undefined);
+  return (
+    <Sheet isPresented={asked !== undefined} onDismiss={dismiss} label={label}>
+      {asked !== undefined && (
+        <ModerationSheet
+          key={asked.count}
+          request={{ ...asked.request, title: chat }}
+          chat={chat}
+          onDismiss={dismiss}
+        />
+      )}
+    </Sheet>
+  );
+}
