@@ -82,6 +82,7 @@ describe("MainWindow", () => {
 
   it("fades the stage out over 0.16 s when the introduction ends beneath it", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    localStorage.setItem("intro.walkthroughSeen", "true");
     const shown = await open({ introProgress: { stage: "stage" } });
     expect(dialog(shown)).toBe("Meet Juno");
     await shown.patch([{ op: "set", path: ["introProgress"], value: done }]);

@@ -5,11 +5,14 @@ import { useModel } from "../../kit/ModelProvider.tsx";
 import type { MainModel } from "../../window/model/mainModel.ts";
 import { ApprovalRow } from "../ApprovalRow.tsx";
 import { useChatActions } from "../ChatActionsProvider.tsx";
+import { BuildRow } from "../cards/BuildRow.tsx";
+import { TaskResultCard } from "../cards/TaskResultCard.tsx";
 import { ErrorLine } from "../ErrorLine.tsx";
 import { FoldedWork } from "../FoldedWork.tsx";
 import { MemoryLine } from "../MemoryLine.tsx";
 import { MessageBubble } from "../MessageBubble.tsx";
 import { PlanCard } from "../PlanCard.tsx";
+import { SetupCard } from "../setup/SetupCard.tsx";
 import type { StreamItem } from "../streamItem.ts";
 import { WorkLine } from "../WorkLine.tsx";
 import { warnOnFailure } from "../warnOnFailure.ts";
@@ -80,12 +83,15 @@ export function TranscriptRow({ item, scale, author }: TranscriptRowProps) {
     case "plan":
       return <PlanCard message={item.chatMessage} scale={scale} />;
     case "build":
+      return <BuildRow message={item.chatMessage} scale={scale} />;
     case "computer":
       return null;
-    case "phone":
     case "setup":
-    case "taskResult":
+      return <SetupCard message={item.chatMessage} />;
+    case "phone":
       return plainLine(item.chatMessage);
+    case "taskResult":
+      return <TaskResultCard message={item.chatMessage} scale={scale} />;
     case "memory":
       return <MemoryLine message={item.chatMessage} openMemories={actions.openMemories} />;
     case "card":

@@ -3,6 +3,7 @@ import type { Routine } from "../../../common/records/routine.ts";
 import type { Task } from "../../../common/records/task.ts";
 import { useModel } from "../../kit/ModelProvider.tsx";
 import { useAppState } from "../../kit/useAppState.ts";
+import { AnswerDraftPanel } from "../answerDrafts/AnswerDraftPanel.tsx";
 import { MissingView } from "../layout/MissingView.tsx";
 import type { MainModel } from "../model/mainModel.ts";
 import { Selection } from "../sidebar/model/selection.ts";
@@ -26,10 +27,6 @@ export { TaskStateIcon } from "./TaskStateIcon.tsx";
 
 const ids = (value: unknown): readonly { id: string }[] =>
   Array.isArray(value) ? value.filter((item) => isObject(item) && typeof item.id === "string") : [];
-
-const laterTitles: Record<string, [string, string]> = {
-  answerDraft: ["Answer draft", "doc.text"],
-};
 
 /** The right-hand column: one panel about what the user is looking at. */
 export function InspectorView() {
@@ -62,6 +59,7 @@ export function InspectorView() {
 
 function Panel({ choice, codingSessions }: { choice: InspectorChoice; codingSessions: unknown }) {
   const model = useModel<MainModel>();
+  if (choice.case === "answerDraft") return <AnswerDraftPanel draftId={choice.id} />;
   if (choice.case === "codingSession") {
     const session = CodingSession.find(codingSessions, choice.id);
     if (session !== undefined) return <CodingSessionPanel session={session} />;
@@ -77,6 +75,5 @@ function Panel({ choice, codingSessions }: { choice: InspectorChoice; codingSess
   if (choice.case === "companion") return <CompanionInspector />;
   if (choice.case === "bot") return <BotInspector agentId={choice.id} />;
   if (choice.case === "room") return <RoomInspector roomId={choice.id} />;
-  const [title, symbol] = laterTitles[choice.case] ?? ["Details", "info.circle"];
-  return <MissingView title={title} symbol={symbol} />;
+  return <MissingView title="Details" symbol="info.circle" />;
 }

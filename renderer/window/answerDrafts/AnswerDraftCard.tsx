@@ -1,0 +1,117 @@
+import { ChatIcon } from "../../chat/ChatIcon.tsx";
+import { SetupReceipt } from "../../chat/setup/SetupReceipt.tsx";
+import { warnOnFailure } from "../../chat/warnOnFailure.ts";
+import { Button } from "../../kit/controls/Button.tsx";
+import { CardFooter } from "../../kit/controls/CardFooter.tsx";
+import { CardHeader } from "../../kit/controls/CardHeader.tsx";
+import { InsetCard } from "../../kit/controls/InsetCard.tsx";
+import { Icon } from "../../kit/Icon.tsx";
+import { useModel } from "../../kit/ModelProvider.tsx";
+import { AnswerRow } from "./AnswerRow.tsx";
+import type { AnswerDraft } from "./answerDraft.ts";
+import { type AnswerDraftFacts, answerDraftFacts } from "./answerDraftFacts.ts";
+import type { AnswerDraftModel } from "./answerDraftModel.ts";
+import {
+  answerErrorParts,
+  answerHeaderStatus,
+  answerPrimaryTitle,
+  answerReceipt,
+  answerRunNote,
+  answerSubtitle,
+} from "./answerDraftTexts.ts";
+import { answerEdits } from "./answerEdits.ts";
+import { useAnswerDrafts } from "./useAnswerDrafts.ts";
+import "./answerDrafts.css";
+
+export interface AnswerDraftCardProps {
+  draftId: string;
+}
+
+function ErrorAlert({ error }: { error: string }) {
+  const { summary, details } = answerErrorParts(error);
+  return (
+    <div className="answer-alert" role="alert">
+      <p className="answer-alert-summary">
+        <Icon name="exclamationmark.triangle.fill" size={13} />
+        {summary}
+      </p>
+      {details !== undefined && (
+        <details className="answer-alert-details">
+          <summary>Details</summary>
+          <pre className="type-mono">{details}</pre>
+        </details>
+      )}
+    </div>
+  );
+}
+
+function Footer({ draft, facts }: { draft: AnswerDraft; facts: AnswerDraftFacts }) {
+  const model = useModel<AnswerDraftModel>();
+  const secondary = facts.running ? (
+    <Button onClick={() => warnOnFailure(model.typePause(), "pause typing")}>Pause</Button>
+  ) : (
+    <span className="answer-footer-actions">
+      <Button onClick={() => warnOnFailure(model.typeBeside(draft.id), "open the draft")}>
+        Edit Beside Chat
+      </Button>
+      {facts.toCheck.length > 1 && (
+        <Button
+          onClick={() => warnOnFailure(model.typeConfirmAll(draft.id), "confirm the answers")}
+        >
+          All Look Right
+        </Button>
+      )}
+    </span>
+  );
+  return (
+    <CardFooter
+      secondary={secondary}
+      primary={
+        <Button
+          prominent
+          disabled={facts.running || !facts.typeable}
+          onClick={() => warnOnFailure(answerEdits.approve(model, draft.id), "type the answers")}
+        >
+          {answerPrimaryTitle(facts)}
+        </Button>
+      }
+    />
+  );
+}
+
+/** The chat's card of a bot's answer draft, or its one-line receipt once every answer is in. */
+export function AnswerDraftCard({ draftId }: AnswerDraftCardProps) {
+  const view = useAnswerDrafts();
+  const draft = view.drafts.find((candidate) => candidate.id === draftId);
+  if (draft === undefined) return null;
+  const facts = answerDraftFacts(draft);
+  if (facts.done) {
+    return <SetupReceipt symbol="keyboard" title="Answers" receipt={answerReceipt(draft, facts)} />;
+  }
+  const note = answerRunNote(facts);
+  return (
+    <InsetCard className="answer-card">
+      <CardHeader
+        symbol="keyboard"
+        title={`Answers for “${draft.title}”`}
+        subtitle={answerSubtitle(draft, facts)}
+        status={answerHeaderStatus(facts)}
+      />
+      {note !== undefined && (
+        <p className="answer-run-note type-meta">
+          <ChatIcon name="checklist" size={13} />
+          {note}
+        </p>
+      )}
+      <div className="answer-rows">
+        {draft.answers.map((answer) => (
+          <AnswerRow key={answer.id} draft={draft} answer={answer} facts={facts} />
+        ))}
+      </div>
+      {view.error !== undefined && view.selectedId === draft.id && (
+        <ErrorAlert error={view.error} />
+      )}
+      <Footer draft={draft} facts={facts} />
+    </InsetCard>
+  );
+}

@@ -1,0 +1,61 @@
+import type { AnimationEvent, CSSProperties } from "react";
+import type { CrewMember } from "../../../common/records/crewMember.ts";
+import { classNames } from "../../kit/classNames.ts";
+import { CrewOrbit } from "./CrewOrbit.tsx";
+import { RoutinesTimeline } from "./RoutinesTimeline.tsx";
+import { VoiceDemo } from "./VoiceDemo.tsx";
+import type { WalkthroughPage } from "./walkthroughPages.ts";
+import type { Direction } from "./walkthroughState.ts";
+
+export interface WalkthroughPageViewProps {
+  page: WalkthroughPage;
+  /** `entering` slides in, `still` shows as it is, `leaving` slides out. */
+  motion: "entering" | "still" | "leaving";
+  direction: Direction;
+  reduced: boolean;
+  lead: CrewMember | undefined;
+  hotKey: string | undefined;
+  onLeft(): void;
+}
+
+function Art({
+  page,
+  lead,
+  hotKey,
+  reduced,
+}: Omit<WalkthroughPageViewProps, "motion" | "direction" | "onLeft">) {
+  switch (page.art) {
+    case "CrewOrbit":
+      return <CrewOrbit lead={lead} />;
+    case "VoiceDemo":
+      return <VoiceDemo lead={lead} hotKey={hotKey} reduced={reduced} />;
+    case "RoutinesTimeline":
+      return <RoutinesTimeline reduced={reduced} />;
+  }
+}
+
+/** One page: its picture and its three lines, entering, standing or leaving. */
+export function WalkthroughPageView(props: WalkthroughPageViewProps) {
+  const { page, motion, direction, onLeft } = props;
+  const leaving = motion === "leaving";
+  const ended = (event: AnimationEvent) => {
+    if (leaving && event.target === event.currentTarget) onLeft();
+  };
+  return (
+    <section
+      className={classNames("walkthrough-page", motion)}
+      style={{ "--travel": `${70 * direction}px` } as CSSProperties}
+      aria-hidden={leaving ? true : undefined}
+      onAnimationEnd={ended}
+    >
+      <div className="walkthrough-art">
+        <Art {...props} />
+      </div>
+      <div className="walkthrough-copy" aria-live={leaving ? undefined : "polite"}>
+        <p className="walkthrough-eyebrow type-meta-emphasized">{page.eyebrow}</p>
+        <h1 className="walkthrough-title type-intro-title">{page.title}</h1>
+        <p className="walkthrough-line type-body">{page.line}</p>
+      </div>
+    </section>
+  );
+}
