@@ -13,6 +13,7 @@ import { ConnectCard } from "./approvals/ConnectCard.tsx";
 import { GenericApprovalCard } from "./approvals/GenericApprovalCard.tsx";
 import { PlanProposalCard } from "./approvals/PlanProposalCard.tsx";
 import { QuickReplies } from "./approvals/QuickReplies.tsx";
+import { featureApprovalCard } from "./cards/featureApprovalCard.tsx";
 import { ShoppingReviewCard } from "./shopping/ShoppingReviewCard.tsx";
 import { ShoppingReview } from "./shopping/shoppingReview.ts";
 import { warnOnFailure } from "./warnOnFailure.ts";
@@ -46,7 +47,10 @@ export function ApprovalCard(props: ApprovalCardProps) {
       {content}
     </ApprovalFrame>
   );
-  switch (approvalCardChoice(request)) {
+  const choice = approvalCardChoice(request);
+  const featured = featureApprovalCard({ choice, request, scale, queueLabel, bot, resolve });
+  if (featured !== undefined) return featured;
+  switch (choice) {
     case "websiteAccount": {
       if (kind.case !== "websiteAccountCreate") break;
       const card = WebsiteRecords.card(kind.card);

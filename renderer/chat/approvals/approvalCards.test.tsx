@@ -138,13 +138,13 @@ describe("the generic card", () => {
     expect(buttonTexts(container)).toEqual(["Don't Allow", "Allow"]);
   });
 
-  it("lets the user turn down a request whose own card this build lacks", () => {
-    const call: ApprovalKind = {
-      case: "phoneCall",
-      phoneCallRequest: { to: "Dr. Lee" } as never,
+  it("lets the user turn down a request whose own card can't be read", () => {
+    const account: ApprovalKind = {
+      case: "websiteAccountCreate",
+      card: { origin: "https://shop.example" },
     };
-    const { container, resolve } = showCard(pendingRequest(call));
-    expect(labelled(container, "Call Dr. Lee?")).toBeTruthy();
+    const { container, resolve } = showCard(pendingRequest(account));
+    expect(labelled(container, "Make an account on shop.example")).toBeTruthy();
     expect(container.textContent).toContain("This part of Orvo is still coming to Windows.");
     mounted!.act(() => button(container, "Deny").click());
     expect(resolve).toHaveBeenCalledWith({ case: "deny" });
