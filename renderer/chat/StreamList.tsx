@@ -4,6 +4,8 @@ import type { Message } from "../../common/records/message.ts";
 import { ModelProvider, useModel } from "../kit/ModelProvider.tsx";
 import { useReducedMotion } from "../kit/useReducedMotion.ts";
 import type { MainModel } from "../window/model/mainModel.ts";
+import { EmptyTeam } from "../window/teams/EmptyTeam.tsx";
+import { TeamHeader } from "../window/teams/TeamHeader.tsx";
 import { ChatHeader } from "./ChatHeader.tsx";
 import { Composer } from "./Composer.tsx";
 import { EmptyStream } from "./EmptyStream.tsx";
@@ -198,6 +200,7 @@ export function StreamList({ conversationId, isRoom }: StreamListProps) {
               height={openHeight(column.current, scrollerHeight, barHeight) - bannerHeight}
             />
           ) : null}
+          {transcript.length === 0 && isRoom ? <EmptyTeam roomId={conversationId} /> : null}
           {rows.length > drawn.length ? (
             <button
               type="button"
@@ -239,7 +242,9 @@ export function StreamList({ conversationId, isRoom }: StreamListProps) {
         </div>
       </div>
       <div className="stream-header-slot">
-        <div ref={header}>{isRoom ? null : <ChatHeader agentId={bot?.id} />}</div>
+        <div ref={header}>
+          {isRoom ? <TeamHeader roomId={conversationId} /> : <ChatHeader agentId={bot?.id} />}
+        </div>
       </div>
       <ToastSlot bottom={barHeight + 8} />
       <div ref={composerBar} className="stream-composer-bar">

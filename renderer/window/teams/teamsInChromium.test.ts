@@ -1,0 +1,178 @@
+import { mkdir } from "node:fs/promises";
+import { join } from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  type BuiltPage,
+  chromiumForTests,
+  startBuiltPage,
+} from "../../testing/builtPageInChromium.ts";
+import { teamsState } from "./teamsTestState.ts";
+
+// The built app page in headless Chromium with a team chat in view: the sidebar, the team's
+// chat under its header, and the team inspector; then the new team sheet opened from the
+// sidebar and filled to its limit. The stub bridge hands the page its state and applies the
+// page's assignments as patches, as the main process would.
+
+const shots = process.env.ORVO_SCREENSHOTS;
+const executablePath = chromiumForTests("the team screens' browser tests");
+
+function stubBridge(initial: Record<string, unknown>): string {
+  return `(() => {
+    const iso = /^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}:\\d{2}(\\.\\d+)?Z$/;
+    const revive = (_key, value) => (typeof value === "string" && iso.test(value) ? new Date(value) : value);
+    const state = JSON.parse(${JSON.stringify(JSON.stringify(initial))}, revive);
+    localStorage.setItem("inspector.visible", "true");
+    let version = 0;
+    const listeners = new Set();
+    window.orvoCalls = [];
+    window.orvo = {
+      snapshot: async () => ({ version: 0, state }),
+      onPatch: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+      call: async (name, args) => {
+        window.orvoCalls.push([name, args]);
+        if (name === "assign") {
+          version += 1;
+          const patch = args[1] === undefined
+            ? { op: "delete", path: [args[0]] }
+            : { op: "set", path: [args[0]], value: args[1] };
+          for (const listener of listeners) listener({ version, patches: [patch] });
+        }
+        return null;
+      },
+    };
+  })();`;
+}
+
+const minutes = (n: number) => new Date(Date.now() - n * 60_000);
+
+function state(): Record<string, unknown> {
+  const base = teamsState(["main", "ann", "ben", "cat"]);
+  return {
+    ...base,
+    cloudAccount: { status: "active", user: { name: "Kim Park", email: "kim@example.com" } },
+    rooms: {
+      "t-launch": {
+        members: ["main", "ann", "ben", "cat"],
+        liveLanes: [],
+        folder: "/home/kim/Orvo/Rooms/launch",
+      },
+    },
+    transcripts: {
+      "t-launch": [
+        {
+          id: "m-1",
+          role: "user",
+          text: "Let's get the spring release out by Friday.",
+          createdAt: minutes(30),
+        },
+        {
+          id: "m-2",
+          role: "assistant",
+          text: "On it. Ann is gathering the changes, Ben drafts the notes and Cat makes the banner.",
+          createdAt: minutes(29),
+          agentId: "main",
+        },
+        {
+          id: "m-3",
+          role: "assistant",
+          text: "I found **twelve** merged changes since the last release.",
+          createdAt: minutes(20),
+          agentId: "ann",
+        },
+      ],
+    },
+  };
+}
+
+let built: BuiltPage | undefined;
+let browser: Browser | undefined;
+
+async function openPage(scheme: "light" | "dark"): Promise<Page> {
+  const page = await browser!.newPage({
+    viewport: { width: 1360, height: 860 },
+    colorScheme: scheme,
+  });
+  page.on("pageerror", (error) => console.error(error));
+  await page.addInitScript({ content: stubBridge(state()) });
+  await page.goto(built!.address);
+  await page.getByRole("complementary", { name: "Inspector" }).waitFor();
+  return page;
+}
+
+async function shoot(page: Page, name: string): Promise<void> {
+  if (shots === undefined) return;
+  await mkdir(shots, { recursive: true });
+  await page.screenshot({ path: join(shots, `${name}.png`) });
+}
+
+describe.skipIf(executablePath === undefined)("the team screens in Chromium", () => {
+  beforeAll(async () => {
+    built = await startBuiltPage({
+      entry: "renderer/index.html",
+      executablePath: executablePath!,
+      folderPrefix: "orvo-teams-",
+    });
+    browser = built.browser;
+  }, 120_000);
+
+  afterAll(async () => {
+    await built?.close();
+  });
+
+  it.each(["light", "dark"] as const)(
+    "shows the team inspector beside the sidebar and the team chat (%s)",
+    async (scheme) => {
+      const page = await openPage(scheme);
+      const inspector = page.getByRole("complementary", { name: "Inspector" });
+      await expect(inspector.getByRole("heading", { name: "Launch" }).isVisible()).resolves.toBe(
+        true,
+      );
+      await expect(inspector.getByText("4 bots and you").isVisible()).resolves.toBe(true);
+      await expect(
+        inspector.getByRole("tab", { name: "Board" }).getAttribute("aria-selected"),
+      ).resolves.toBe("true");
+      await shoot(page, `team-window-${scheme}`);
+      await inspector.getByRole("tab", { name: "Members" }).click();
+      await expect(inspector.getByText("Writes the drafts.").isVisible()).resolves.toBe(true);
+      const box = await inspector.boundingBox();
+      expect(box?.width).toBeGreaterThanOrEqual(280);
+      expect((box?.x ?? 0) + (box?.width ?? 0)).toBeLessThanOrEqual(1360);
+      await shoot(page, `team-members-${scheme}`);
+      await page.close();
+    },
+  );
+
+  it.each(["light", "dark"] as const)(
+    "opens the new team sheet from the sidebar and fills it to six of six (%s)",
+    async (scheme) => {
+      const page = await openPage(scheme);
+      await page.getByRole("button", { name: "New", exact: true }).click();
+      await page.getByRole("menuitem", { name: "New Team…" }).click();
+      const sheet = page.getByRole("dialog", { name: "Group chat" });
+      await sheet.getByRole("heading", { name: "New Team" }).waitFor();
+      await expect(sheet.getByText("0 of 6").isVisible()).resolves.toBe(true);
+      for (const name of ["Ann", "Ben", "Cat", "Dan", "Eve", "Fay"]) {
+        await sheet.getByRole("button", { name: `${name}, not in the chat` }).click();
+      }
+      await expect(sheet.getByText("6 of 6").isVisible()).resolves.toBe(true);
+      await expect(
+        sheet.getByRole("button", { name: "Gus, not in the chat" }).isDisabled(),
+      ).resolves.toBe(true);
+      await sheet.getByRole("textbox", { name: "Team name" }).fill("Spring launch");
+      await shoot(page, `team-sheet-${scheme}`);
+      await sheet.getByRole("button", { name: "Create Team" }).click();
+      // The stub answers no team: the sheet stays, saying so, with what was typed.
+      await expect(sheet.getByRole("alert").textContent()).resolves.toBe(
+        "Orvo couldn't start that team.",
+      );
+      await expect(sheet.getByRole("textbox", { name: "Team name" }).inputValue()).resolves.toBe(
+        "Spring launch",
+      );
+      await page.close();
+    },
+  );
+});
