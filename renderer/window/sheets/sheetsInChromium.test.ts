@@ -1,0 +1,237 @@
+import { mkdir } from "node:fs/promises";
+import { join } from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  type BuiltPage,
+  chromiumForTests,
+  startBuiltPage,
+} from "../../testing/builtPageInChromium.ts";
+import { sidebarPageState } from "../sidebar/sidebarPageState.ts";
+
+// The built app page in headless Chromium over a stub bridge that plays the main process's
+// part for these sheets: `newAgent` and `assign` patch the state as the main process would, and
+// a full crew refuses a new bot with its sentence.
+
+const shots = process.env.ORVO_SCREENSHOTS;
+const executablePath = chromiumForTests("the sheets' browser tests");
+const refusal = "You already have 20 bots. Give the work to one whose description fits.";
+
+function stubBridge(initial: Record<string, unknown>): string {
+  return `(() => {
+    const iso = /^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}:\\d{2}(\\.\\d+)?Z$/;
+    const revive = (_key, value) => (typeof value === "string" && iso.test(value) ? new Date(value) : value);
+    const state = JSON.parse(${JSON.stringify(JSON.stringify(initial))}, revive);
+    const listeners = new Set();
+    let version = 0;
+    const set = (name, value) => {
+      version += 1;
+      const patch = value === undefined || value === null
+        ? { op: "delete", path: [name] }
+        : { op: "set", path: [name], value };
+      queueMicrotask(() => listeners.forEach((listener) => listener({ version, patches: [patch] })));
+    };
+    window.stubCalls = [];
+    if (state.isInspectorPresented) localStorage.setItem("inspector.visible", "true");
+    window.orvo = {
+      snapshot: async () => ({ version: 0, state }),
+      onPatch: (listener) => { listeners.add(listener); return () => listeners.delete(listener); },
+      call: async (name, args) => {
+        window.stubCalls.push([name, args]);
+        if (name === "newAgent") set("isNewAgentSheetPresented", true);
+        if (name === "assign") set(args[0], args[1]);
+        if (name === "addAgent") throw new Error(${JSON.stringify(refusal)});
+        if (name === "recentPortraits") return window.stubRecent ?? ["OLD.png"];
+        if (name === "savePortrait") { window.stubRecent = ["NEW.png", "OLD.png"]; return "NEW.png"; }
+        return null;
+      },
+    };
+  })();`;
+}
+
+let built: BuiltPage | undefined;
+let browser: Browser | undefined;
+
+const codingSession = {
+  id: "job1",
+  originLaneId: "c-main",
+  phase: "verifying",
+  goal: "Add a dark theme to the trip planner",
+  message: "Waiting for the last check.",
+  acceptance: "Every screen follows the system theme and the tests pass.",
+  assignments: [
+    {
+      id: "a1",
+      title: "Theme tokens",
+      state: "integrated",
+      paths: ["src/theme.ts", "src/tokens.css"],
+      checkpoint: "",
+      result: "Tokens in place for both schemes.",
+    },
+    {
+      id: "a2",
+      title: "Settings toggle",
+      state: "working",
+      paths: ["src/settings.tsx"],
+      checkpoint: "Toggle drawn.\nWiring next.",
+      result: "",
+    },
+  ],
+  requiredChecks: ["npm test", "npm run lint"],
+  checks: [{ command: "npm test", revision: 2, exitCode: 0 }],
+  revision: 2,
+};
+
+async function openPage(
+  scheme: "light" | "dark",
+  fields: Record<string, unknown> = {},
+): Promise<Page> {
+  const page = await browser!.newPage({
+    viewport: { width: 1280, height: 860 },
+    colorScheme: scheme,
+  });
+  page.on("pageerror", (error) => console.error(error));
+  await page.addInitScript({
+    content: stubBridge(sidebarPageState({ newBotLimit: 20, ...fields })),
+  });
+  await page.goto(built!.address);
+  await page.getByRole("list", { name: "Crew" }).waitFor();
+  return page;
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (shots === undefined) return;
+  await mkdir(shots, { recursive: true });
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: join(shots, `${name}.png`) });
+}
+
+const calls = (page: Page, name: string) =>
+  page.evaluate(
+    (wanted) =>
+      (window as unknown as { stubCalls: [string, unknown[]][] }).stubCalls
+        .filter(([called]) => called === wanted)
+        .map(([, args]) => args),
+    name,
+  );
+
+/** Drops a picture drawn in the page onto the look stage, as a file from the desktop would be. */
+function dropPicture(page: Page): Promise<void> {
+  return page.evaluate(async () => {
+    const canvas = document.createElement("canvas");
+    canvas.width = 64;
+    canvas.height = 64;
+    const context = canvas.getContext("2d")!;
+    context.fillStyle = "#3a7bd5";
+    context.beginPath();
+    context.arc(32, 32, 24, 0, Math.PI * 2);
+    context.fill();
+    const blob = await new Promise<Blob>((resolve) => canvas.toBlob((made) => resolve(made!)));
+    const transfer = new DataTransfer();
+    transfer.items.add(new File([blob], "face.png", { type: "image/png" }));
+    const stage = document.querySelector('[data-testid="look-stage"]')!;
+    stage.dispatchEvent(
+      new DragEvent("dragover", { bubbles: true, cancelable: true, dataTransfer: transfer }),
+    );
+    stage.dispatchEvent(
+      new DragEvent("drop", { bubbles: true, cancelable: true, dataTransfer: transfer }),
+    );
+  });
+}
+
+describe.skipIf(executablePath === undefined)("the crew's sheets in Chromium", () => {
+  beforeAll(async () => {
+    built = await startBuiltPage({
+      entry: "renderer/index.html",
+      executablePath: executablePath!,
+      folderPrefix: "orvo-sheets-",
+    });
+    browser = built.browser;
+  }, 120_000);
+
+  afterAll(async () => {
+    await built?.close();
+  });
+
+  it.each(["light", "dark"] as const)(
+    "opens the new bot sheet from Ctrl+N and keeps a refused bot's texts (%s)",
+    async (scheme) => {
+      const page = await openPage(scheme);
+      await page.keyboard.press("Control+n");
+      const sheet = page.getByRole("dialog", { name: "New bot" });
+      await sheet.waitFor();
+      await expect(sheet.getByRole("textbox", { name: "Name" }).inputValue()).resolves.not.toBe("");
+      await expect(
+        sheet
+          .getByRole("textbox", { name: "First job" })
+          .evaluate((area) => area === document.activeElement),
+      ).resolves.toBe(true);
+      await shot(page, `new-bot-${scheme}`);
+      await sheet.getByRole("textbox", { name: "Name" }).fill("Milo");
+      await sheet.getByRole("textbox", { name: "First job" }).fill("Plan the Lisbon trip");
+      await sheet.getByRole("button", { name: "Add Bot" }).click();
+      await sheet.getByText(refusal).waitFor();
+      await expect(sheet.getByRole("textbox", { name: "Name" }).inputValue()).resolves.toBe("Milo");
+      await shot(page, `new-bot-refused-${scheme}`);
+      const [sent] = await calls(page, "addAgent");
+      expect(sent?.slice(0, 4)).toEqual([
+        "Milo",
+        "Researcher",
+        expect.stringMatching(/^Owns: /),
+        "Plan the Lisbon trip",
+      ]);
+      await page.keyboard.press("Escape");
+      await sheet.waitFor({ state: "detached" });
+      await page.close();
+    },
+    60_000,
+  );
+
+  it.each(["light", "dark"] as const)(
+    "opens the look sheet from the chat header's pencil and keeps a dropped picture (%s)",
+    async (scheme) => {
+      const page = await openPage(scheme);
+      const pencil = page.getByRole("button", { name: "Change Juno's look" });
+      await page.locator(".stream-header-pet").first().hover();
+      await pencil.click();
+      const sheet = page.getByRole("dialog", { name: "Change look" });
+      await sheet.waitFor();
+      await expect(
+        sheet.getByRole("tab", { name: "Working" }).getAttribute("aria-selected"),
+      ).resolves.toBe("true");
+      await shot(page, `look-${scheme}`);
+      await expect(sheet.locator(".look-stage-shape").textContent()).resolves.toBe("Sprout");
+      await dropPicture(page);
+      await sheet.locator(".look-stage-shape", { hasText: "Your picture" }).waitFor();
+      await expect(calls(page, "savePortrait")).resolves.toHaveLength(1);
+      await sheet.getByRole("tab", { name: "Talking" }).click();
+      await shot(page, `look-picture-${scheme}`);
+      await sheet.getByRole("button", { name: "Done" }).click();
+      await sheet.waitFor({ state: "detached" });
+      const looks = await calls(page, "setLook");
+      expect(looks).toEqual([["c-main", "custom", "NEW.png", "coral"]]);
+      await page.close();
+    },
+    60_000,
+  );
+
+  it.each(["light", "dark"] as const)(
+    "shows the chat's coding session in the inspector (%s)",
+    async (scheme) => {
+      const page = await openPage(scheme, {
+        isInspectorPresented: true,
+        coding: { sessions: [codingSession] },
+      });
+      const inspector = page.getByRole("complementary", { name: "Inspector" });
+      await inspector.getByText("Coding Session").waitFor();
+      await expect(
+        inspector.getByRole("img", { name: "Passed", exact: true }).count(),
+      ).resolves.toBe(1);
+      await shot(page, `coding-${scheme}`);
+      await inspector.getByRole("button", { name: "Stop Session" }).click();
+      await expect(calls(page, "codingStop")).resolves.toEqual([["c-main"]]);
+      await page.close();
+    },
+    60_000,
+  );
+});

@@ -1,0 +1,40 @@
+import { useState } from "react";
+import { useModel } from "../../kit/ModelProvider.tsx";
+import { remoteErrorText } from "../../kit/model/settings/remoteErrorText.ts";
+import { useSheetDismiss } from "../../kit/overlays/useSheetDismiss.ts";
+import type { MainModel } from "../model/mainModel.ts";
+import { modelCall } from "../model/modelCall.ts";
+
+export interface AddBot {
+  adding: boolean;
+  failure: string | undefined;
+  add(args: unknown[]): Promise<void>;
+}
+
+/**
+ * Adds the bot and closes the sheet only once the crew has taken it; a refusal keeps the sheet
+ * open with everything typed, and says why.
+ */
+export function useAddBot(): AddBot {
+  const model = useModel<MainModel>();
+  const close = useSheetDismiss();
+  const [adding, setAdding] = useState(false);
+  const [failure, setFailure] = useState<string>();
+  async function add(args: unknown[]): Promise<void> {
+    setAdding(true);
+    setFailure(undefined);
+    try {
+      const made = await modelCall(model, "addAgent")(...args);
+      if (made === undefined || made === null) {
+        setFailure(`${String(args[0]).trim()} couldn't be added to the crew.`);
+      } else {
+        close();
+      }
+    } catch (error) {
+      setFailure(remoteErrorText(error));
+    } finally {
+      setAdding(false);
+    }
+  }
+  return { adding, failure, add };
+}
