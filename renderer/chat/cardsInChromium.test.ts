@@ -100,7 +100,7 @@ let browser: Browser | undefined;
 
 async function openPage(scheme: "light" | "dark"): Promise<Page> {
   const page = await browser!.newPage({
-    viewport: { width: 1200, height: 900 },
+    viewport: { width: 1200, height: 1080 },
     colorScheme: scheme,
     reducedMotion: "reduce",
   });
