@@ -29,7 +29,7 @@ afterEach(async () => {
   rmSync(root, { recursive: true, force: true });
 });
 
-function bench(secrets = new Map<string, string>()): Bench {
+function bench(secrets = new Map<string, string>(), profileKey = "profile"): Bench {
   const cards: ApprovalRequest[] = [];
   const answers: ApprovalDecision["case"][] = [];
   const outside = new Map<string, string>();
@@ -43,7 +43,7 @@ function bench(secrets = new Map<string, string>()): Bench {
       write: (key, text) => void secrets.set(key, text),
       remove: (key) => void secrets.delete(key),
     },
-    account: { active: true, profileKey: "profile" },
+    account: { active: true, profileKey },
     approvals: {
       request: async (request) => {
         cards.push(request);
@@ -251,6 +251,20 @@ describe("CustomTools", () => {
     b.tools.save({ id, name: "Lab", endpoint: { kind: "web", url: `${server.url}/v2` } });
     expect(Object.keys(b.tools.one(id).permissions)).toEqual([]);
     expect(b.tools.secrets.read(id).settings).toBeUndefined();
+  });
+
+  it("keeps a server's secrets under the profile that saved them", () => {
+    const b = bench();
+    const id = b.tools.add({
+      name: "Lab",
+      entry: server.url,
+      isLocal: false,
+      settings: [{ name: "X-Team", value: "blue" }],
+    });
+    expect(Object.keys(JSON.parse(b.secrets.get("custom-tools") ?? ""))).toEqual(["profile"]);
+    const other = bench(b.secrets, "other profile").tools;
+    expect(other.secrets.read(id)).toEqual({});
+    expect(bench(b.secrets).tools.secrets.read(id).settings).toEqual({ "X-Team": "blue" });
   });
 
   it("deletes a removed server's folder a little later, and its secrets at once", () => {

@@ -89,8 +89,8 @@ export class CustomTools implements ToolProvider {
   ) {
     this.#file = new ToolServerFile(model.root, { now: () => model.now() });
     this.servers = this.#file.load();
-    this.secrets = new ServerSecrets(model.secrets);
     this.#profileKey = model.account.profileKey;
+    this.secrets = new ServerSecrets(model.secrets, this.#profileKey);
     this.#uuid = options.uuid ?? randomUUID;
     this.#timers = options.timers ?? Timers.system;
     this.#removeFolder =

@@ -29,35 +29,62 @@ function readSecret(value: unknown): ServerSecret {
   return secret;
 }
 
-/** Every server's secrets under one key of the secrets store, kept encrypted by it. */
-export class ServerSecrets {
-  constructor(private readonly store: CustomToolsModel["secrets"]) {}
+type Table = Record<string, unknown>;
 
-  private all(): Record<string, unknown> {
+/** A copy without a prototype, so that no key can reach `Object.prototype`. */
+function tableOf(value: unknown): Table {
+  return isObject(value) ? Object.assign(Object.create(null), value) : Object.create(null);
+}
+
+/**
+ * This profile's server secrets under one key of the secrets store, kept encrypted by it.
+ * The store is shared by every profile on the PC, so the text maps profile key → server id,
+ * and a write leaves the other profiles' entries as they were.
+ */
+export class ServerSecrets {
+  constructor(
+    private readonly store: CustomToolsModel["secrets"],
+    private readonly profileKey: string,
+  ) {}
+
+  private all(): Table {
     const text = this.store.read(key);
-    if (text === undefined) return {};
+    if (text === undefined) return tableOf(undefined);
     try {
-      const value: unknown = JSON.parse(text);
-      return isObject(value) ? { ...value } : {};
+      return tableOf(JSON.parse(text));
     } catch {
-      return {};
+      return tableOf(undefined);
     }
   }
 
+  private mine(all: Table): Table {
+    return tableOf(all[this.profileKey]);
+  }
+
   read(id: string): ServerSecret {
-    return readSecret(this.all()[id]);
+    return readSecret(this.mine(this.all())[id]);
   }
 
   write(id: string, secret: ServerSecret): void {
     if (!this.store.isAvailable()) throw new Error(locked);
-    this.store.write(key, JSON.stringify({ ...this.all(), [id]: secret }));
+    const all = this.all();
+    const mine = this.mine(all);
+    mine[id] = secret;
+    this.save(all, mine);
   }
 
   remove(id: string): void {
     const all = this.all();
-    if (!(id in all)) return;
-    delete all[id];
+    const mine = this.mine(all);
+    if (!(id in mine)) return;
+    delete mine[id];
     if (!this.store.isAvailable()) throw new Error(locked);
+    this.save(all, mine);
+  }
+
+  private save(all: Table, mine: Table): void {
+    if (Object.keys(mine).length === 0) delete all[this.profileKey];
+    else all[this.profileKey] = mine;
     this.store.write(key, JSON.stringify(all));
   }
 }
