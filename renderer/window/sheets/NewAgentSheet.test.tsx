@@ -111,6 +111,31 @@ describe("typing the new bot", () => {
     expect(control("Orchid color").checked).toBe(true);
   });
 
+  it("shuffles to another pet and keeps the typed name", async () => {
+    await open();
+    await typeInto("Name", "Milo");
+    const checkedShape = () =>
+      dialog()
+        .querySelector<HTMLInputElement>('[name="new-bot-shape"]:checked')
+        ?.getAttribute("aria-label");
+    const before = checkedShape();
+    await click(sheetButton("Shuffle look"));
+    expect(checkedShape()).not.toBe(before);
+    expect(control("Name").value).toBe("Milo");
+  });
+
+  it("keeps an edited essence through a new name and sends it", async () => {
+    await open(0, async (name) => (name === "addAgent" ? { name: "Milo" } : undefined));
+    await click(sheetButton(`Soul · who ${control("Name").value} is`));
+    await typeInto("Essence", "You are a lighthouse keeper.");
+    await typeInto("Name", "Milo");
+    expect(control<HTMLTextAreaElement>("Essence").value).toBe("You are a lighthouse keeper.");
+    await click(sheetButton("Add Bot"));
+    const soul = callsOf("addAgent")[0]?.[6] as { essence: string; origin: string };
+    expect(soul.essence).toBe("You are a lighthouse keeper.");
+    expect(soul.origin).toMatch(/^You joined Kim's crew on /);
+  });
+
   it("shows the soul's line with the name in title case once opened", async () => {
     await open();
     await typeInto("Name", "mary ann");
