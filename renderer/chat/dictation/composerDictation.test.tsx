@@ -24,7 +24,11 @@ describe("dictating into the composer", () => {
     expect(page.test.named("speechInputStart")).toEqual([[false]]);
     page.listen();
     await page.settle();
-    expect(page.labelled("Cancel dictation")).not.toBeNull();
+    expect(page.labelled("Cancel dictation")?.title).toBe("Cancel dictation (Esc)");
+    expect(page.labelled("Done dictating")?.title).toBe(
+      "Done: put it in the message (Enter). Ctrl+Enter sends it.",
+    );
+    expect(page.labelled("Recording")).not.toBeNull();
     expect(page.labelled("Heard so far: Listening… pauses are fine")).not.toBeNull();
     expect(page.labelled("Recording time")?.textContent).toBe("0:00");
     page.change({ partial: "pick up the" });
@@ -32,6 +36,8 @@ describe("dictating into the composer", () => {
     page.key("Enter");
     expect(page.test.named("speechInputFinish")).toHaveLength(1);
     expect(page.labelled("Transcribing")).not.toBeNull();
+    expect(page.root.textContent).toContain("Transcribing…");
+    expect(page.labelled("Recording time")).toBeNull();
     expect(page.labelled("Done dictating")?.hasAttribute("disabled")).toBe(true);
     expect(page.note()).toBeUndefined();
     page.hear("pick up the parcel");
