@@ -1,5 +1,7 @@
+import { readKey } from "../../../common/records/readers.ts";
 import { getAppState, subscribeState } from "../../kit/pageStore.ts";
 import { DictationCoordinator } from "./dictationCoordinator.ts";
+import { speechInputState } from "./speechInputState.ts";
 
 let made: DictationCoordinator | undefined;
 
@@ -10,4 +12,10 @@ export function dictationCoordinator(): DictationCoordinator {
     subscribe: subscribeState,
   });
   return made;
+}
+
+/** What the window's Ctrl+D command needs: whether dictation listens, and the request. */
+export function dictationCommand(): { listening: boolean; toggle(): void } {
+  const state = speechInputState(readKey(getAppState()?.speechInput, "state"));
+  return { listening: state.case === "listening", toggle: () => dictationCoordinator().request() };
 }
