@@ -1,5 +1,6 @@
 import { join } from "node:path";
 import { freeze, produce } from "immer";
+import { firstJobTitle } from "../../common/crew/firstJobTitle.ts";
 import { AppSettings } from "../../common/records/appSettings.ts";
 import type { CompanionProfile } from "../../common/records/companionProfile.ts";
 import { EnginePhase } from "../../common/records/enginePhase.ts";
@@ -47,7 +48,6 @@ import { loginItemProblem } from "./loginItemProblem.ts";
 import { NotificationCenter } from "./notificationCenter.ts";
 import type { PlatformAdapter } from "./platformAdapter.ts";
 import type { SecretsStore } from "./secretsStore.ts";
-import { shortTitle } from "./shortTitle.ts";
 
 /** What the main window shows; windows may also set cases of their own (memories, office…). */
 export type Selection =
@@ -636,6 +636,6 @@ export class AppController extends Observable {
   }
 
   static title(text: string): string {
-    return shortTitle(text);
+    return firstJobTitle(text);
   }
 }
