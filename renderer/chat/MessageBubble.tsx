@@ -2,6 +2,8 @@ import { memo, useMemo } from "react";
 import type { Message } from "../../common/records/message.ts";
 import { type BubblePosition, bubbleCorners } from "../kit/bubbleCorners.ts";
 import { classNames } from "../kit/classNames.ts";
+import { useAppState } from "../kit/useAppState.ts";
+import { friendChatMenuItems } from "../window/friends/friendChatMenuItems.ts";
 import type { UserBubbleColors } from "../window/model/userBubbleColors.ts";
 import { BotPictures } from "./BotPictures.tsx";
 import { BubbleStrip } from "./BubbleStrip.tsx";
@@ -81,7 +83,11 @@ function MessageBubbleView(props: MessageBubbleProps) {
     markCopied();
   };
   const remember = () => onRemember(message.text);
-  const menu = useChatMenu(() => messageMenu(message, actions, { copy, remember }));
+  const friendRooms = useAppState((state) => state?.friendRooms);
+  const menu = useChatMenu(() => [
+    ...messageMenu(message, actions, { copy, remember }),
+    ...friendChatMenuItems(actions.conversationId(), message, friendRooms),
+  ]);
   return (
     <article
       className={classNames("chat-message", user ? "from-user" : "from-bot")}
