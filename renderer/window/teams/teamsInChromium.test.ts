@@ -34,6 +34,7 @@ function stubBridge(initial: Record<string, unknown>): string {
       },
       call: async (name, args) => {
         window.orvoCalls.push([name, args]);
+        if (name === "folderContents") return state.folderEntries ?? [];
         if (name === "assign") {
           version += 1;
           const patch = args[1] === undefined
@@ -91,13 +92,16 @@ function state(): Record<string, unknown> {
 let built: BuiltPage | undefined;
 let browser: Browser | undefined;
 
-async function openPage(scheme: "light" | "dark"): Promise<Page> {
+async function openPage(
+  scheme: "light" | "dark",
+  fields: Record<string, unknown> = {},
+): Promise<Page> {
   const page = await browser!.newPage({
     viewport: { width: 1360, height: 860 },
     colorScheme: scheme,
   });
   page.on("pageerror", (error) => console.error(error));
-  await page.addInitScript({ content: stubBridge(state()) });
+  await page.addInitScript({ content: stubBridge({ ...state(), ...fields }) });
   await page.goto(built!.address);
   await page.getByRole("complementary", { name: "Inspector" }).waitFor();
   return page;
@@ -142,6 +146,56 @@ describe.skipIf(executablePath === undefined)("the team screens in Chromium", ()
       expect(box?.width).toBeGreaterThanOrEqual(280);
       expect((box?.x ?? 0) + (box?.width ?? 0)).toBeLessThanOrEqual(1360);
       await shoot(page, `team-members-${scheme}`);
+      await page.close();
+    },
+  );
+
+  it.each(["light", "dark"] as const)(
+    "lists a shared team's friends and the team folder (%s)",
+    async (scheme) => {
+      const folder = "/home/kim/Orvo/Rooms/launch";
+      const page = await openPage(scheme, {
+        folderEntries: [
+          `${folder}/release-notes.md`,
+          `${folder}/banner.png`,
+          `${folder}/setup.exe`,
+        ],
+        friendRooms: {
+          rooms: {
+            "t-launch": {
+              you: "pc-me",
+              members: [
+                { device: "pc-me", human: "Kim Park", board: true, bots: [] },
+                {
+                  device: "pc-lee",
+                  human: "Lee Wong",
+                  board: false,
+                  online: true,
+                  computer: true,
+                  bots: [{ id: "rex", name: "Rex", role: "Scout", shape: "bean", palette: "mint" }],
+                },
+              ],
+            },
+          },
+        },
+      });
+      const inspector = page.getByRole("complementary", { name: "Inspector" });
+      await expect(inspector.getByText("with Lee Wong · 5 bots").isVisible()).resolves.toBe(true);
+      await inspector.getByRole("tab", { name: "Members" }).click();
+      await expect(inspector.getByText("LW", { exact: true }).isVisible()).resolves.toBe(true);
+      await expect(
+        inspector
+          .getByText("Lee Wong's Orvo is older; the board stays on your PC until they update.")
+          .isVisible(),
+      ).resolves.toBe(true);
+      await shoot(page, `team-friends-${scheme}`);
+      await inspector.getByRole("tab", { name: "Folder" }).click();
+      await inspector.getByRole("button", { name: "setup.exe" }).click();
+      const calls = await page.evaluate(
+        () => (window as unknown as { orvoCalls: unknown[] }).orvoCalls,
+      );
+      expect(calls).toContainEqual(["revealPath", [`${folder}/setup.exe`]]);
+      await shoot(page, `team-folder-${scheme}`);
       await page.close();
     },
   );
