@@ -1,4 +1,5 @@
 import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { dictationCommand } from "../../chat/dictation/pageDictation.ts";
 import { Icon } from "../../kit/Icon.tsx";
 import { useModel } from "../../kit/ModelProvider.tsx";
 import { motion } from "../../kit/motion.ts";
@@ -109,6 +110,7 @@ export function RootLayout() {
         document.querySelector<HTMLInputElement>('input[aria-label="Search"]')?.focus(),
       );
     },
+    dictation: dictationCommand(),
     refreshConnections: () => {
       const refresh = (model.connectors as { refresh?: unknown }).refresh;
       if (typeof refresh === "function") void Promise.resolve(refresh()).catch(warn("refresh"));
