@@ -82,19 +82,19 @@ export function DraftEditor(props: DraftEditorProps) {
               }}
             />
           ) : (
-            <span className="mail-selectable">{joined(working.to)}</span>
+            <span className="mail-card-selectable">{joined(working.to)}</span>
           )}
         </dd>
         {sendsFrom !== undefined && working.cc.length > 0 ? (
           <>
             <dt>Cc</dt>
-            <dd className="mail-selectable">{joined(working.cc)}</dd>
+            <dd className="mail-card-selectable">{joined(working.cc)}</dd>
           </>
         ) : null}
         {bcc.length > 0 ? (
           <>
             <dt>Bcc</dt>
-            <dd className="mail-selectable">{joined(bcc)}</dd>
+            <dd className="mail-card-selectable">{joined(bcc)}</dd>
           </>
         ) : null}
         {sendsFrom === undefined || working.subject !== "" ? (
@@ -108,7 +108,7 @@ export function DraftEditor(props: DraftEditorProps) {
                   onChange={(event) => change({ subject: event.target.value })}
                 />
               ) : (
-                <span className="mail-selectable">{working.subject}</span>
+                <span className="mail-card-selectable">{working.subject}</span>
               )}
             </dd>
           </>
@@ -123,7 +123,7 @@ export function DraftEditor(props: DraftEditorProps) {
           onChange={(event) => change({ body: event.target.value })}
         />
       ) : (
-        <div className="draft-body-text mail-selectable type-prose" style={textScale}>
+        <div className="draft-body-text mail-card-selectable type-prose" style={textScale}>
           {working.body}
         </div>
       )}

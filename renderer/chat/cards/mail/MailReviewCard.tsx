@@ -40,11 +40,11 @@ function AnsweredMail({ answers, zone }: { answers: BotMailReview["answers"]; zo
     <div className="mail-review-answers">
       <p className="mail-review-label type-meta">It answers a mail they sent. Their words:</p>
       <blockquote className="mail-review-quote type-meta">
-        {answers.from === undefined ? null : <span className="mail-mono">{answers.from}</span>}
+        {answers.from === undefined ? null : <span className="mail-card-mono">{answers.from}</span>}
         {answers.fromName === undefined ? null : (
-          <span className="mail-clamp-2">{`Their name: “${answers.fromName}”`}</span>
+          <span className="mail-card-clamp-2">{`Their name: “${answers.fromName}”`}</span>
         )}
-        <span className="mail-clamp-3">{`Their subject: “${answers.subject}”`}</span>
+        <span className="mail-card-clamp-3">{`Their subject: “${answers.subject}”`}</span>
         {answers.receivedAt === undefined ? null : (
           <span>
             {calendar.format(answers.receivedAt, { date: "abbreviated", time: "shortened" })}
@@ -61,8 +61,8 @@ function Recipients({ review }: { review: BotMailReview }) {
       {review.to.map((recipient, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: a recipient's place is its identity
         <span key={index} className="mail-review-recipient">
-          <span className="mail-mono">{recipient.address}</span>{" "}
-          <span className={recipient.kind === "other" ? "mail-warning" : "mail-secondary"}>
+          <span className="mail-card-mono">{recipient.address}</span>{" "}
+          <span className={recipient.kind === "other" ? "mail-card-warning" : "mail-secondary"}>
             {MailReviewTexts.recipient(recipient.kind)}
           </span>
         </span>
@@ -119,7 +119,7 @@ export function MailReviewCard({ request, card, deny, queueLabel }: MailReviewCa
         />
         <dl className="mail-fields type-meta">
           <dt>From</dt>
-          <dd className="mail-mono">{MailReviewTexts.from(review)}</dd>
+          <dd className="mail-card-mono">{MailReviewTexts.from(review)}</dd>
           <dt>To</dt>
           <dd>
             <Recipients review={review} />
@@ -138,16 +138,19 @@ export function MailReviewCard({ request, card, deny, queueLabel }: MailReviewCa
           tabIndex={long ? 0 : undefined}
           onScroll={check}
         >
-          {body.lines.map((line, index) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: a line's place in the mail is its identity
-            <div key={index} className={line.quoted ? "mail-words-line barred" : "mail-words-line"}>
-              <MailLine line={line} />
-            </div>
-          ))}
-          <div className="mail-words-line mail-secondary">{"-- "}</div>
-          <div className="mail-words-line mail-secondary">
+          {body.lines.map((line, index) => {
+            const shown = line.quoted ? "mail-card-words-line barred" : "mail-card-words-line";
+            return (
+              // biome-ignore lint/suspicious/noArrayIndexKey: a line's place in the mail is its identity
+              <div key={index} className={shown}>
+                <MailLine line={line} />
+              </div>
+            );
+          })}
+          <div className="mail-card-words-line mail-secondary">{"-- "}</div>
+          <div className="mail-card-words-line mail-secondary">
             {`Orvo adds: ${review.lastLine} `}
-            <span className="mail-mono">{MailReviewTexts.stopLink}</span>
+            <span className="mail-card-mono">{MailReviewTexts.stopLink}</span>
           </div>
         </section>
         {notes.map((note) => (

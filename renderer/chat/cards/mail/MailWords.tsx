@@ -14,12 +14,12 @@ export interface MailWordsProps {
 export function MailWords({ text, bars = true }: MailWordsProps) {
   const marked = useMemo(() => markMailText(text), [text]);
   return (
-    <div className="mail-words">
+    <div className="mail-card-words">
       {marked.lines.map((line, index) => {
         const quoted = bars && line.quoted;
         return (
           // biome-ignore lint/suspicious/noArrayIndexKey: a line's place in the text is its identity
-          <div key={index} className={classNames("mail-words-line", quoted && "barred")}>
+          <div key={index} className={classNames("mail-card-words-line", quoted && "barred")}>
             <MailLine line={quoted ? line : { ...line, quoted: false }} />
           </div>
         );

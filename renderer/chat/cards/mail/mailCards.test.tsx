@@ -163,7 +163,7 @@ describe("the mail review card", () => {
   it("warns of a stranger and offers no Always", () => {
     const to = [{ address: "lee@shop.example", kind: "other" }];
     const { container } = showReview(mailCard({ to }));
-    expect(container.querySelector(".mail-warning")?.textContent).toBe("not you");
+    expect(container.querySelector(".mail-card-warning")?.textContent).toBe("not you");
     expect(buttonNamed(container, "Always Send to You")).toBeUndefined();
     expect(container.textContent).toContain("Mail can't be taken back once it's sent.");
   });

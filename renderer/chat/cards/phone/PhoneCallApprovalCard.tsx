@@ -39,7 +39,7 @@ export function PhoneCallApprovalCard(props: PhoneCallApprovalCardProps) {
           {PhoneCallTexts.fields(call, callerId).map((field) => (
             <div key={field.label} className="phone-call-field">
               <dt>{field.label}</dt>
-              <dd className={field.mono ? "mail-mono" : undefined}>{field.text}</dd>
+              <dd className={field.mono ? "mail-card-mono" : undefined}>{field.text}</dd>
             </div>
           ))}
         </dl>

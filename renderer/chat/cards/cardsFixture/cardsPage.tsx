@@ -1,0 +1,139 @@
+// A test page of the feature cards over a stub bridge: the window state comes from a named
+// fixture, calls are recorded in `window.__calls`, and answering a request or confirming a
+// mail takes it out of the pending list as the main process would.
+import type { CSSProperties } from "react";
+import { createRoot } from "react-dom/client";
+import type { Message } from "../../../../common/records/message.ts";
+import type { StatePatch, StatePatchMessage } from "../../../../common/window/statePatch.ts";
+import { installDesignValues } from "../../../kit/installDesignValues.ts";
+import { useModel } from "../../../kit/ModelProvider.tsx";
+import { startStore } from "../../../kit/pageStore.ts";
+import { WindowRoot } from "../../../kit/WindowRoot.tsx";
+import { modelFromState } from "../../../window/model/modelFromState.ts";
+import { ApprovalRow } from "../../ApprovalRow.tsx";
+import { rowCardPrefixes } from "../../rowCardPrefixes.ts";
+import { BuildRow } from "../BuildRow.tsx";
+import { TaskResultCard } from "../TaskResultCard.tsx";
+import { cardsStates } from "./cardsStates.ts";
+
+interface Recorded {
+  name: string;
+  args: unknown[];
+}
+
+type FixtureWindow = typeof globalThis & { __calls?: Recorded[]; orvo?: unknown };
+
+// A small blue-to-mint thumbnail, 16 × 10 pixels.
+const thumbnail =
+  "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAABAAAAAKCAIAAAAy3EnLAAABKElEQVR4nA3LkbIGIQCA0fuIP0XR2tJSlEVLUZM000xSVBiGYRh907PcPX7+fh7hkZ7Lc3sej/Joj/G8HutxnuBJnuKpnr9fRERk5IrckSeiIjpiIm/ERlwkRFKkRGr8QkZkZObK3JknozI6YzJvxmZcJmRSpmRq/kJDNGTjatyNp6EaumEab8M2XCM0UqM0avtCR3Rk5+rcnaejOrpjOm/HdlwndFKndGr/wkAM5OAa3INnoAZ6YAbvwA7cIAzSoAzq+MJETOTkmtyTZ6ImemIm78RO3CRM0qRM6vzCQizk4lrci2ehFnphFu/CLtwiLNKiLOr6wkZs5Oba3JtnozZ6Yzbvxm7cJmzSpmzq/sJBHOThOtyH56AO+mAO78Ee3CEc0qEc6uEffvVM4OSVy9YAAAAASUVORK5CYII=";
+
+const windows = [
+  { hwnd: 101, app: "Calculator", title: "Calculator" },
+  { hwnd: 102, app: "Notepad", title: "Snacks.txt" },
+];
+
+function installStubBridge(state: Record<string, unknown>): void {
+  const page = globalThis as FixtureWindow;
+  const calls: Recorded[] = [];
+  page.__calls = calls;
+  let listener: ((message: StatePatchMessage) => void) | undefined;
+  let version = 0;
+  const send = (patches: StatePatch[]) => {
+    version += 1;
+    listener?.({ version, patches });
+  };
+  const approvals = state.approvals as { pending: { id: string; kind: { card?: unknown } }[] };
+  const transcript = () => (state.transcripts as Record<string, { approvalId?: string }[]>).c1!;
+  const settle = (id: unknown, words: string | undefined) => {
+    approvals.pending = approvals.pending.filter((request) => request.id !== id);
+    const index = transcript().findIndex((message) => message.approvalId === id);
+    const patches: StatePatch[] = [
+      { op: "set", path: ["approvals", "pending"], value: approvals.pending },
+    ];
+    if (words === undefined) {
+      transcript().splice(index, 1);
+      patches.push({ op: "set", path: ["transcripts", "c1"], value: transcript() });
+    } else {
+      patches.push({ op: "set", path: ["transcripts", "c1", index, "resolution"], value: words });
+    }
+    send(patches);
+  };
+  const answer = (name: string, args: unknown[]): unknown => {
+    switch (name) {
+      case "resolveApproval":
+        settle(args[0], "Answered");
+        return undefined;
+      case "mailConfirm": {
+        const request = approvals.pending.find((pending) => pending.id === args[0]);
+        const card = request?.kind.card as { fingerprint?: string } | undefined;
+        if (card?.fingerprint !== args[1]) return false;
+        settle(args[0], undefined);
+        return true;
+      }
+      case "buildThumbnail":
+        return thumbnail;
+      case "friendComputerWindows":
+        return windows;
+      default:
+        return undefined;
+    }
+  };
+  page.orvo = {
+    snapshot: async () => ({ version, state }),
+    onPatch: (next: (message: StatePatchMessage) => void) => {
+      listener = next;
+      return () => {
+        listener = undefined;
+      };
+    },
+    call: async (name: string, args: unknown[]) => {
+      calls.push({ name, args });
+      return answer(name, args);
+    },
+  };
+}
+
+const column: CSSProperties = {
+  display: "flex",
+  flexDirection: "column",
+  gap: 20,
+  width: 640,
+  margin: "0 auto",
+};
+
+function Row({ message }: { message: Message }) {
+  if (message.role === "approval") return <ApprovalRow message={message} />;
+  const detail = message.activity?.detail ?? "";
+  if (detail.startsWith(rowCardPrefixes.build)) return <BuildRow message={message} />;
+  return <TaskResultCard message={message} />;
+}
+
+function FixtureChat() {
+  const model = useModel<{ transcript(id: string): readonly Message[] }>();
+  return (
+    <main style={column}>
+      {model.transcript("c1").map((message) => (
+        <Row key={message.id} message={message} />
+      ))}
+    </main>
+  );
+}
+
+function start(): void {
+  const options = new URLSearchParams(location.hash.slice(1));
+  const make = cardsStates[options.get("fixture") ?? "mail"] ?? cardsStates.mail!;
+  installStubBridge(make());
+  installDesignValues();
+  void startStore();
+  const scheme = options.get("scheme") === "dark" ? "dark" : "light";
+  const frame: CSSProperties = { minHeight: "100vh", boxSizing: "border-box", padding: 24 };
+  createRoot(document.getElementById("root")!).render(
+    <div data-color-scheme={scheme} style={frame}>
+      <WindowRoot modelFromState={modelFromState}>
+        <FixtureChat />
+      </WindowRoot>
+    </div>,
+  );
+}
+
+start();
