@@ -1,8 +1,15 @@
 import { iconPaths } from "../../kit/icons.ts";
 
-/** The icon's name, or its outline form when the icon set has no filled one. */
+// Drawings the icon set lacks, and the nearest one it has.
+const nearest: Readonly<Record<string, string>> = { "sun.horizon": "sun.max" };
+
+const has = (name: string) => Object.hasOwn(iconPaths, name);
+
+/** The icon's name, or its outline form (or the nearest drawing) when the set has no such one. */
 export function shownIconName(name: string): string {
-  if (Object.hasOwn(iconPaths, name)) return name;
+  if (has(name)) return name;
   const plain = name.replace(/\.fill$/, "");
-  return Object.hasOwn(iconPaths, plain) ? plain : name;
+  if (has(plain)) return plain;
+  const near = nearest[plain];
+  return near !== undefined && has(near) ? near : name;
 }
