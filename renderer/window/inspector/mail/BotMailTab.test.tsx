@@ -201,6 +201,27 @@ describe("the mailbox settings", () => {
     expect(callsOf("mailRemoveBox")).toEqual([["ada"]]);
   });
 
+  it.each([
+    ["a bot of its own", {}, false, true],
+    ["a paused box", {}, true, false],
+    ["an untrusted shared bot", { trusted: false }, false, false],
+  ])(
+    "shows website accounts, with creating them for %s: %s",
+    async (_, template, paused, offers) => {
+      const state = inspectorState("ada");
+      const conversations = (state.conversations as Record<string, unknown>[]).map((entry) =>
+        entry.id === "ada" && "trusted" in template ? { ...entry, agent: { template } } : entry,
+      );
+      await openTab(
+        { offered: true, overview: { ...overview, boxes: [{ ...box, paused }] } },
+        async (name) => (name === "websiteSites" ? [] : { messages: [] }),
+        { conversations },
+      );
+      expect(text()).toContain("Website Accounts");
+      expect(text().includes("Create Website Account…")).toBe(offers);
+    },
+  );
+
   it("shows a failed action's sentence as the tab's alert", async () => {
     await openTab(settingsState, async (name) => {
       if (name === "mailBox") throw new Error("Choose an active bot on this account.");

@@ -1,4 +1,5 @@
 import { useEffect } from "react";
+import { WebsiteAccountsSection } from "../../../chat/website/WebsiteAccountsSection.tsx";
 import { SpinnerRing } from "../../../kit/controls/SpinnerRing.tsx";
 import { useModel } from "../../../kit/ModelProvider.tsx";
 import { remoteErrorText } from "../../../kit/model/settings/remoteErrorText.ts";
@@ -11,7 +12,6 @@ import { MailClaim } from "./MailClaim.tsx";
 import { MailList } from "./MailList.tsx";
 import { type MailActions, useMailActions } from "./useMailActions.ts";
 import { useStableCall } from "./useStableCall.ts";
-import { websiteAccountsView } from "./websiteAccountsView.ts";
 
 export interface BotMailTabProps {
   /** The bot's id; for the companion, the main conversation's id. */
@@ -28,7 +28,6 @@ function Content({ bot, name, mode, actions }: ContentProps) {
   const model = useModel<MainModel>();
   switch (mode.case) {
     case "settings": {
-      const Sites = websiteAccountsView();
       const untrusted = BotMailView.untrustedShared(model.conversations.conversation(bot));
       return (
         <>
@@ -39,8 +38,8 @@ function Content({ bot, name, mode, actions }: ContentProps) {
             box={mode.box}
             actions={actions}
           />
-          {Sites !== undefined && mode.box.address !== undefined && (
-            <Sites
+          {mode.box.address !== undefined && (
+            <WebsiteAccountsSection
               bot={bot}
               name={name}
               email={mode.box.address}

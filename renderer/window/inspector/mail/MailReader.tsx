@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { formatDate } from "../../../../common/records/formatDate.ts";
+import { MailWords } from "../../../chat/cards/mail/MailWords.tsx";
 import { MailLine } from "../../../chat/mail/MailLine.tsx";
 import { MailOrigin } from "../../../chat/mail/mailOrigin.ts";
 import { Button } from "../../../kit/controls/Button.tsx";
@@ -13,7 +14,6 @@ import { SheetFooter } from "../../../kit/overlays/SheetFooter.tsx";
 import { defaultActionAttribute } from "../../../kit/overlays/SheetPanel.tsx";
 import { useInspectorCalendar } from "../useInspectorCalendar.ts";
 import { BotMailTexts as T } from "./botMailTexts.ts";
-import { MailText } from "./MailText.tsx";
 import type { ReadMail } from "./mailListPages.ts";
 import { mailSubjectLine } from "./mailSubjectLine.ts";
 import { useMailReader } from "./useMailReader.ts";
@@ -95,8 +95,8 @@ function Body({ mail, name }: { mail: ReadMail; name: string }) {
     <div className="inspector-stack-tight">
       <p className="type-meta-emphasized">{sent ? T.asItWent(name) : T.theirWords}</p>
       {/* biome-ignore lint/a11y/noNoninteractiveTabindex: the mail's words scroll by keyboard */}
-      <section className="mail-words" tabIndex={0} aria-label={label}>
-        <MailText text={mail.text} />
+      <section className="mail-reader-words type-body" tabIndex={0} aria-label={label}>
+        <MailWords text={mail.text} bars={false} />
       </section>
     </div>
   );
