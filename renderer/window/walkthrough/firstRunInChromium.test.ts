@@ -143,15 +143,15 @@ function chatState(): Fields {
   });
 }
 
-interface Stub {
-  calls: [string, unknown[]][];
-}
-
-declare global {
-  interface Window {
-    orvoStub: Stub;
-  }
-}
+/** The calls the page made of the stub bridge, as name and arguments. */
+const stubCalls = (page: Page, name: string) =>
+  page.evaluate(
+    (wanted) =>
+      (window as unknown as { orvoStub: { calls: [string, unknown[]][] } }).orvoStub.calls.filter(
+        ([called]) => called === wanted,
+      ),
+    name,
+  );
 
 function stubBridge(initial: Fields, walkthroughSeen: boolean): string {
   return `(() => {
@@ -296,9 +296,7 @@ describe.skipIf(executablePath === undefined)("the first run in Chromium", () =>
       await rows.nth(2).click();
       await rows.nth(1).locator('input[aria-label="Time"]').fill("07:30");
       await offer.getByRole("button", { name: "Set Up 1 Routine" }).click();
-      const calls = await page.evaluate(() =>
-        window.orvoStub.calls.filter(([name]) => name === "setUpRoutines"),
-      );
+      const calls = await stubCalls(page, "setUpRoutines");
       expect(calls).toHaveLength(1);
       const [choices, topics, message, conversation] = calls[0]![1];
       expect(choices).toEqual([{ starter: "news_brief", hour: 7, minute: 30 }]);
@@ -326,9 +324,7 @@ describe.skipIf(executablePath === undefined)("the first run in Chromium", () =>
       await expect(card.getByText("Answers for “Volunteer form”").isVisible()).resolves.toBe(true);
       await shoot(page, `answer-draft-${scheme}`);
       await inspector.getByRole("button", { name: "Close" }).click();
-      const calls = await page.evaluate(() =>
-        window.orvoStub.calls.filter(([name]) => name === "typeBeside"),
-      );
+      const calls = await stubCalls(page, "typeBeside");
       expect(calls).toEqual([["typeBeside", [null]]]);
       await page.close();
     },
