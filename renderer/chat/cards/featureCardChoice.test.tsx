@@ -22,7 +22,10 @@ const draft = EmailDraft.make(["ann@x.org"], "Hi", "Hello");
 const kinds: [string, ApprovalKind, string][] = [
   [
     "a bot's own mail",
-    { case: "botEmailSend", card: { to: [{ address: "a@b.c", kind: "you" }] } } as ApprovalKind,
+    {
+      case: "botEmailSend",
+      card: { to: [{ address: "a@b.c", kind: "you" }] },
+    } as unknown as ApprovalKind,
     "Send this mail to you?",
   ],
   ["a mail draft", { case: "emailDraft", emailDraft: draft }, "Email draft ready"],
