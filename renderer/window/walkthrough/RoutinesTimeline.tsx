@@ -11,13 +11,15 @@ import {
 } from "./walkthroughRoutines.ts";
 
 /** Counts the steps from the moment the page shows; leaving the page stops the count. */
-function useSteps(reduced: boolean): number {
+function useSteps(reduced: boolean, shown: boolean): number {
   const [step, setStep] = useState(reduced ? routineStepCount : 0);
   useEffect(() => {
     if (reduced) {
       setStep(routineStepCount);
       return;
     }
+    if (!shown) return;
+    setStep(0);
     const timers: ReturnType<typeof setTimeout>[] = [];
     let at = 0;
     for (let reached = 0; reached < routineStepCount; reached += 1) {
@@ -25,13 +27,13 @@ function useSteps(reduced: boolean): number {
       timers.push(setTimeout(() => setStep(reached + 1), at));
     }
     return () => timers.forEach(clearTimeout);
-  }, [reduced]);
+  }, [reduced, shown]);
   return step;
 }
 
 /** The third page's picture: the day's routines coming in and being ticked off. */
-export function RoutinesTimeline({ reduced }: { reduced: boolean }) {
-  const step = useSteps(reduced);
+export function RoutinesTimeline({ reduced, shown }: { reduced: boolean; shown: boolean }) {
+  const step = useSteps(reduced, shown);
   return (
     <ol className="walkthrough-routines" aria-hidden="true">
       {walkthroughRoutines.map((routine, index) => {

@@ -20,13 +20,15 @@ const closed: DemoState = { pressed: false, open: false, typed: 0 };
 const finished: DemoState = { pressed: false, open: true, typed: demoSentence.length };
 
 /** The demo's timeline from the moment the page shows; leaving the page stops it. */
-function useDemo(reduced: boolean): DemoState {
+function useDemo(reduced: boolean, shown: boolean): DemoState {
   const [state, setState] = useState(reduced ? finished : closed);
   useEffect(() => {
     if (reduced) {
       setState(finished);
       return;
     }
+    if (!shown) return;
+    setState(closed);
     const at = (ms: number, change: Partial<DemoState>) =>
       setTimeout(() => setState((current) => ({ ...current, ...change })), ms);
     const timers = [
@@ -37,7 +39,7 @@ function useDemo(reduced: boolean): DemoState {
       timers.push(at(voiceDemoTimeline.charAt(k), { typed: k }));
     }
     return () => timers.forEach(clearTimeout);
-  }, [reduced]);
+  }, [reduced, shown]);
   return state;
 }
 
@@ -71,12 +73,15 @@ export function VoiceDemo({
   lead,
   hotKey,
   reduced,
+  shown,
 }: {
   lead: CrewMember | undefined;
   hotKey: string | undefined;
   reduced: boolean;
+  /** False once the page is leaving, which stops the timeline where it stands. */
+  shown: boolean;
 }) {
-  const demo = useDemo(reduced);
+  const demo = useDemo(reduced, shown);
   const typing = demo.typed < demoSentence.length;
   return (
     <div className="walkthrough-voice" aria-hidden="true">

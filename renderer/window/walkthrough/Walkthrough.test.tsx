@@ -277,3 +277,20 @@ describe("the walkthrough in the main window", () => {
     await again.close();
   });
 });
+
+describe("a leaving page", () => {
+  it("stops its timeline, and starts it afresh when shown again", () => {
+    vi.useFakeTimers();
+    const { click, pages, current } = show();
+    click("Continue");
+    mounted!.act(() => vi.advanceTimersByTime(1200));
+    click("Continue");
+    const leaving = pages()[0]!;
+    const typed = () => leaving.querySelector(".walkthrough-typed")?.textContent;
+    expect(typed()).toBe("Sort▍");
+    mounted!.act(() => vi.advanceTimersByTime(300));
+    expect(typed()).toBe("Sort▍");
+    click("Page 2 of 3");
+    expect(current().querySelector(".walkthrough-notch")?.classList.contains("open")).toBe(false);
+  });
+});

@@ -23,14 +23,15 @@ function Art({
   lead,
   hotKey,
   reduced,
-}: Omit<WalkthroughPageViewProps, "motion" | "direction" | "onLeft">) {
+  shown,
+}: Omit<WalkthroughPageViewProps, "motion" | "direction" | "onLeft"> & { shown: boolean }) {
   switch (page.art) {
     case "CrewOrbit":
       return <CrewOrbit lead={lead} />;
     case "VoiceDemo":
-      return <VoiceDemo lead={lead} hotKey={hotKey} reduced={reduced} />;
+      return <VoiceDemo lead={lead} hotKey={hotKey} reduced={reduced} shown={shown} />;
     case "RoutinesTimeline":
-      return <RoutinesTimeline reduced={reduced} />;
+      return <RoutinesTimeline reduced={reduced} shown={shown} />;
   }
 }
 
@@ -49,7 +50,7 @@ export function WalkthroughPageView(props: WalkthroughPageViewProps) {
       onAnimationEnd={ended}
     >
       <div className="walkthrough-art">
-        <Art {...props} />
+        <Art {...props} shown={!leaving} />
       </div>
       <div className="walkthrough-copy" aria-live={leaving ? undefined : "polite"}>
         <p className="walkthrough-eyebrow type-meta-emphasized">{page.eyebrow}</p>
