@@ -228,6 +228,8 @@ describe("inviting a friend", () => {
       ["Join “Launch” on Orvo and bring your bots: https://cloud.orvo.invalid/join/tok"],
     ]);
     expect(document.querySelector('[role="status"]')?.textContent).toBe("Invitation copied");
+    expect(() => page!.button("Copy Invitation")).toThrow();
+    expect(page!.button("Copied")).toBeDefined();
     await page!.press("Copy Link");
     expect(callsOf("copyText").at(-1)).toEqual(["https://cloud.orvo.invalid/join/tok"]);
     expect(document.querySelector('[role="status"]')?.textContent).toBe("Link copied");
