@@ -58,11 +58,8 @@ interface Stub {
   push(patches: unknown[]): void;
 }
 
-declare global {
-  interface Window {
-    orvoStub: Stub;
-  }
-}
+// Other browser tests give the page's window a stub of another shape, so this one casts.
+type StubbedWindow = { orvoStub: Stub };
 
 // Dates cross the real bridge as dates; the stub's JSON brings them back from their text.
 function stubBridge(initial: Record<string, unknown>): string {
@@ -119,7 +116,11 @@ async function shoot(page: Page, name: string): Promise<void> {
 }
 
 const callsNamed = (page: Page, name: string) =>
-  page.evaluate((wanted) => window.orvoStub.calls.filter(([called]) => called === wanted), name);
+  page.evaluate(
+    (wanted) =>
+      (window as unknown as StubbedWindow).orvoStub.calls.filter(([called]) => called === wanted),
+    name,
+  );
 
 describe.skipIf(executablePath === undefined)("the chat's cards in Chromium", () => {
   beforeAll(async () => {
@@ -171,7 +172,7 @@ describe.skipIf(executablePath === undefined)("the chat's cards in Chromium", ()
         .waitFor();
       await shoot(page, `dictating-${scheme}`);
       await page.evaluate(() =>
-        window.orvoStub.push([
+        (window as unknown as StubbedWindow).orvoStub.push([
           { op: "set", path: ["selection"], value: { case: "agent", id: "ada" } },
           { op: "set", path: ["selectedConversationId"], value: "ada" },
         ]),
