@@ -8,6 +8,7 @@ import { findChromium } from "../desktop/findChromium.ts";
 import { appFolder, type LaunchedApp, launchApp, type MainWindowPage } from "../main/launchApp.ts";
 import { buildPages, pagesOutdated } from "../main/pagesBuild.ts";
 import type { WindowHandle } from "../main/shell/mainWindow.ts";
+import { passWalkthrough } from "./passWalkthrough.ts";
 
 // The app as `npm start` runs it (its own local cloud, a fresh data folder, headless), except
 // that each main window it opens is a page of a browser this test drives, given the same page
@@ -140,6 +141,7 @@ describe.skipIf(!chromiumProgram)("the app in a browser page", () => {
   it("signs in by e-mail code on the intro stage, waits for the lead, sends hi and refuses a call the window may not make", async () => {
     // A first start: the intro stage covers the window with the lead asleep and the sign-in.
     const welcome = await windows.next();
+    await passWalkthrough(welcome);
     const stage = welcome.getByRole("dialog", { name: /^Meet / });
     await expect.poll(() => stage.isVisible()).toBe(true);
     const lead = ((await stage.getAttribute("aria-label")) ?? "").replace(/^Meet /, "");
@@ -166,6 +168,7 @@ describe.skipIf(!chromiumProgram)("the app in a browser page", () => {
     await welcome.getByLabel("Six-digit code").fill(code);
     const main = await windows.next();
     expect(welcome.isClosed()).toBe(true);
+    await passWalkthrough(main);
     const sayHi = main.getByRole("button", { name: "Say Hi" });
     await expect.poll(() => sayHi.isVisible()).toBe(true);
     // The name typed before signing in came through the relaunch with the account.

@@ -14,6 +14,7 @@ import { appFolder, type LaunchedApp, launchApp } from "../main/launchApp.ts";
 import { buildPages, pagesOutdated } from "../main/pagesBuild.ts";
 import type { AppController } from "../main/shell/appController.ts";
 import { AppWindows } from "./appWindows.ts";
+import { passWalkthrough } from "./passWalkthrough.ts";
 
 // The chat as the user meets it: the real app with its own local cloud, a scripted model
 // behind the cloud's model endpoint, and the real composer typed into in a browser page.
@@ -57,6 +58,7 @@ async function callsSent(page: Page, name: string): Promise<unknown[][]> {
 
 async function signIn(app: LaunchedApp, windows: AppWindows): Promise<Page> {
   const welcome = await windows.next();
+  await passWalkthrough(welcome);
   await welcome.getByLabel("Your name").fill("Ada");
   await welcome.getByRole("button", { name: "Continue with Email" }).click();
   await welcome.getByLabel("Email address").fill("ada@example.com");
@@ -64,7 +66,9 @@ async function signIn(app: LaunchedApp, windows: AppWindows): Promise<Page> {
   await welcome.getByText("Enter the code sent to").waitFor();
   const code = app.cloud()?.state.emailCodes.get("ada@example.com")?.code ?? "";
   await welcome.getByLabel("Six-digit code").fill(code);
-  return windows.next();
+  const main = await windows.next();
+  await passWalkthrough(main);
+  return main;
 }
 
 /** Ends the introduction through the first meeting's Skip when this build has it. */

@@ -67,7 +67,9 @@ declare global {
 
 /** Installs the stub bridge before the page's script runs: the state, patches on demand, calls recorded. */
 function stubBridge(initial: Record<string, unknown>): string {
+  // These tests are about the stage, which a first run shows once the walkthrough was seen.
   return `(() => {
+    localStorage.setItem("intro.walkthroughSeen", "true");
     const listeners = [];
     const calls = [];
     window.orvoStub = {
