@@ -1,109 +1,39 @@
-import { existsSync } from "node:fs";
-import { mkdtemp, readFile, rm } from "node:fs/promises";
-import { createServer, type Server } from "node:http";
-import { tmpdir } from "node:os";
-import { delimiter, extname, join, normalize } from "node:path";
-import { type Browser, chromium, type Page } from "playwright-core";
-import { build } from "vite";
+import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  type BuiltPage,
+  chromiumForTests,
+  startBuiltPage,
+} from "../../testing/builtPageInChromium.ts";
 
-const projectRoot = join(import.meta.dirname, "../../..");
-
-function chromiumOnPath(): string | undefined {
-  for (const folder of (process.env.PATH ?? "").split(delimiter)) {
-    const candidate = join(folder, "chromium");
-    if (folder !== "" && existsSync(candidate)) return candidate;
-  }
-  return undefined;
-}
-
-const executablePath = chromiumOnPath();
-if (executablePath === undefined) {
-  console.warn("Skipping the kit gallery's browser test: no chromium executable on PATH.");
-}
-
-const contentTypes: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript",
-  ".css": "text/css",
-};
-
-// The built pages, served as the desktop serves them: plain files under one root.
-function serve(folder: string): Promise<{ server: Server; origin: string }> {
-  const server = createServer(async (request, response) => {
-    const path = normalize(decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname));
-    const file = join(folder, path.endsWith("/") ? `${path}index.html` : path);
-    if (!file.startsWith(folder)) {
-      response.writeHead(403).end();
-      return;
-    }
-    try {
-      const body = await readFile(file);
-      response.writeHead(200, {
-        "content-type": contentTypes[extname(file)] ?? "application/octet-stream",
-      });
-      response.end(body);
-    } catch {
-      response.writeHead(404).end();
-    }
-  });
-  return new Promise((resolve) => {
-    server.listen(0, "127.0.0.1", () => {
-      const address = server.address();
-      const port = typeof address === "object" && address !== null ? address.port : 0;
-      resolve({ server, origin: `http://127.0.0.1:${port}` });
-    });
-  });
-}
+const executablePath = chromiumForTests("the kit gallery's browser test");
 
 describe.skipIf(executablePath === undefined)("the kit gallery in Chromium", () => {
-  let folder: string;
-  let server: Server;
-  let origin: string;
+  let built: BuiltPage | undefined;
+  let address: string;
   let browser: Browser;
   let page: Page;
   const problems: string[] = [];
 
   beforeAll(async () => {
-    folder = await mkdtemp(join(tmpdir(), "kit-gallery-"));
-    await build({
-      configFile: join(projectRoot, "vite.config.ts"),
-      mode: "development",
-      define: { "process.env.NODE_ENV": JSON.stringify("development") },
-      logLevel: "silent",
-      // Only the gallery: other pages of the one build have tests of their own.
-      build: {
-        outDir: folder,
-        emptyOutDir: true,
-        minify: false,
-        rolldownOptions: { input: join(projectRoot, "renderer/kit/gallery/index.html") },
-      },
+    built = await startBuiltPage({
+      entry: "renderer/kit/gallery/index.html",
+      executablePath: executablePath!,
+      folderPrefix: "kit-gallery-",
+      route: "kit/gallery/",
     });
-    ({ server, origin } = await serve(folder));
-    browser = await chromium.launch({
-      executablePath,
-      headless: true,
-      args: [
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-        "--no-first-run",
-        "--disable-quic",
-      ],
-    });
+    ({ address, browser } = built);
     page = await browser.newPage({ viewport: { width: 1600, height: 1000 } });
     page.on("console", (message) => {
       if (message.type() === "error" || message.type() === "warning") problems.push(message.text());
     });
     page.on("pageerror", (error) => problems.push(error.message));
-    await page.goto(`${origin}/kit/gallery/`);
+    await page.goto(address);
     await page.waitForSelector("[data-gallery=icons] svg");
   }, 60_000);
 
   afterAll(async () => {
-    await browser?.close();
-    if (server !== undefined) await new Promise((resolve) => server.close(resolve));
-    if (folder !== undefined) await rm(folder, { recursive: true, force: true });
+    await built?.close();
   });
 
   it("renders every control and icon in both schemes without a console error", async () => {
@@ -177,7 +107,7 @@ describe.skipIf(executablePath === undefined)("the kit gallery in Chromium", () 
   it("stops spinners and eases the switch briefly when the system asks for reduced motion", async () => {
     const reduced = await browser.newPage();
     await reduced.emulateMedia({ reducedMotion: "reduce" });
-    await reduced.goto(`${origin}/kit/gallery/`);
+    await reduced.goto(address);
     await reduced.waitForSelector(".kit-toggle-knob");
     const motion = await reduced.evaluate(() => ({
       spinner: getComputedStyle(document.querySelector(".kit-spinner-ring")!).animationName,

@@ -1,48 +1,19 @@
-import { execFileSync } from "node:child_process";
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { type Browser, chromium, type Locator, type Page } from "playwright-core";
-import { build, type PreviewServer, preview } from "vite";
+import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  type BuiltPage,
+  chromiumForTests,
+  startBuiltPage,
+} from "../../testing/builtPageInChromium.ts";
 
-const projectRoot = join(import.meta.dirname, "../../..");
-const configFile = join(projectRoot, "vite.config.ts");
 const viewport = { width: 1400, height: 900 };
 
-function whichChromium(): string | undefined {
-  try {
-    return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim() || undefined;
-  } catch {
-    return undefined;
-  }
-}
+const executablePath = chromiumForTests("the overlays' browser tests");
 
-const executablePath = whichChromium();
-if (executablePath === undefined) {
-  console.warn("Skipping the overlays' browser tests: `which chromium` finds no Chromium.");
-}
-
-let folder: string | undefined;
-let server: PreviewServer | undefined;
+let built: BuiltPage | undefined;
 let address: string;
 let browser: Browser | undefined;
 const problems: string[] = [];
-
-async function buildGallery(outDir: string): Promise<void> {
-  await build({
-    configFile,
-    mode: "development",
-    define: { "process.env.NODE_ENV": JSON.stringify("development") },
-    logLevel: "silent",
-    build: {
-      outDir,
-      emptyOutDir: true,
-      minify: false,
-      rolldownOptions: { input: join(projectRoot, "renderer/kit/gallery/index.html") },
-    },
-  });
-}
 
 async function openGallery(setup?: (page: Page) => Promise<void>): Promise<Page> {
   const page = await browser!.newPage({ viewport });
@@ -88,32 +59,18 @@ async function pressAndFollow(page: Page, key: string): Promise<string> {
 
 beforeAll(async () => {
   if (executablePath === undefined) return;
-  folder = await mkdtemp(join(tmpdir(), "kit-overlays-"));
-  await buildGallery(folder);
-  server = await preview({
-    configFile,
-    logLevel: "silent",
-    build: { outDir: folder },
-    preview: { host: "127.0.0.1", port: 0, open: false },
-  });
-  address = `${server.resolvedUrls?.local[0]}kit/gallery/`;
-  browser = await chromium.launch({
+  built = await startBuiltPage({
+    entry: "renderer/kit/gallery/index.html",
     executablePath,
-    headless: true,
-    args: [
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      "--no-first-run",
-      "--disable-quic",
-    ],
+    folderPrefix: "kit-overlays-",
+    route: "kit/gallery/",
   });
+  address = built.address;
+  browser = built.browser;
 }, 90_000);
 
 afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  if (folder !== undefined) await rm(folder, { recursive: true, force: true });
+  await built?.close();
 });
 
 const suite = describe.skipIf(executablePath === undefined);

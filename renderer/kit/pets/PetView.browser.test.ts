@@ -1,66 +1,16 @@
-import { execFileSync } from "node:child_process";
-import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
-import { extname, join, normalize } from "node:path";
-import react from "@vitejs/plugin-react";
-import { type Browser, chromium, type Page } from "playwright-core";
-import { build } from "vite";
+import { join } from "node:path";
+import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { routePetPictures } from "../../chat/testing/routePetPictures.ts";
+import {
+  type BuiltPage,
+  chromiumForTests,
+  startBuiltPage,
+} from "../../testing/builtPageInChromium.ts";
 import { petMoods } from "./petMood.ts";
 
-const projectRoot = join(import.meta.dirname, "../../..");
-const origin = "http://pets.localhost";
-
-function whichChromium(): string | undefined {
-  try {
-    return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim() || undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-const executablePath = whichChromium();
-if (executablePath === undefined) {
-  console.warn("Skipping the pet drawing browser test: `which chromium` found no Chromium.");
-}
-
-const contentTypes: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript",
-  ".css": "text/css",
-  ".png": "image/png",
-};
-
-// The gallery page built the way the pages are built, with the pet pictures beside it.
-async function buildGallery(outDir: string): Promise<void> {
-  await build({
-    configFile: false,
-    logLevel: "silent",
-    root: join(projectRoot, "renderer/kit/pets/gallery"),
-    base: "./",
-    publicDir: join(projectRoot, "resources/public"),
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true, target: "chrome123" },
-  });
-}
-
-/** Serves the built folder to the page from memory of the disk, with no port opened. */
-async function servePages(page: Page, folder: string): Promise<void> {
-  await page.route(`${origin}/**`, async (route) => {
-    const path = normalize(decodeURIComponent(new URL(route.request().url()).pathname));
-    const file = join(folder, path);
-    if (!file.startsWith(folder)) return route.fulfill({ status: 403 });
-    try {
-      const body = await readFile(file);
-      return route.fulfill({
-        body,
-        contentType: contentTypes[extname(file)] ?? "application/octet-stream",
-      });
-    } catch {
-      return route.fulfill({ status: 404 });
-    }
-  });
-}
+const executablePath = chromiumForTests("the pet drawing browser test");
 
 /** For each pet canvas: how many of its pixels are not transparent, and the mood it shows. */
 function drawnPets(page: Page) {
@@ -81,28 +31,23 @@ function drawnPets(page: Page) {
 }
 
 describe.skipIf(executablePath === undefined)("pets drawn in Chromium", () => {
-  let folder: string;
+  let built: BuiltPage | undefined;
+  let address: string;
   let browser: Browser;
 
+  // The pet gallery page, with the pet pictures served beside it.
   beforeAll(async () => {
-    folder = await mkdtemp(join(tmpdir(), "orvo-pets-"));
-    await buildGallery(folder);
-    browser = await chromium.launch({
-      executablePath,
-      headless: true,
-      args: [
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-        "--no-first-run",
-        "--disable-quic",
-      ],
+    built = await startBuiltPage({
+      entry: "renderer/kit/pets/gallery/index.html",
+      executablePath: executablePath!,
+      folderPrefix: "orvo-pets-",
+      route: "kit/pets/gallery/",
     });
+    ({ address, browser } = built);
   }, 60_000);
 
   afterAll(async () => {
-    await browser?.close();
-    await rm(folder, { recursive: true, force: true });
+    await built?.close();
   });
 
   it.each(["light", "dark"] as const)(
@@ -114,8 +59,8 @@ describe.skipIf(executablePath === undefined)("pets drawn in Chromium", () => {
       page.on("response", (response) => {
         if (response.status() >= 400) failed.push(response.url());
       });
-      await servePages(page, folder);
-      await page.goto(`${origin}/index.html`);
+      await routePetPictures(page, "kit/pets/gallery");
+      await page.goto(address);
       await page.waitForFunction(
         () => {
           const pictures = [...document.images];

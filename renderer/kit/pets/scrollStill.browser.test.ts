@@ -1,70 +1,27 @@
-import { execFileSync } from "node:child_process";
-import { readFile } from "node:fs/promises";
-import { join, normalize, sep } from "node:path";
-import { build } from "esbuild";
-import { type Browser, chromium, type Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { routePetPictures } from "../../chat/testing/routePetPictures.ts";
+import {
+  type BuiltPage,
+  chromiumForTests,
+  startBuiltPage,
+} from "../../testing/builtPageInChromium.ts";
 import type { PetFrame, PetFrames } from "./testing/petFrameRecorder.ts";
 
-const projectRoot = join(import.meta.dirname, "../../..");
-const picturesFolder = join(projectRoot, "resources/public/pets");
-const origin = "http://still.localhost";
+const pageFolder = "kit/pets/testing";
 // The pets move again once this long has passed without a qualifying scroll.
 const settleMs = 180;
 // Below the settle time by a margin for the page's timer and frame jitter.
 const heldMs = 150;
 const wheelTurns = 30;
 
-function whichChromium(): string | undefined {
-  try {
-    return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim() || undefined;
-  } catch {
-    return undefined;
-  }
-}
+const executablePath = chromiumForTests("the pets-hold-still browser test");
 
-const executablePath = whichChromium();
-if (executablePath === undefined) {
-  console.warn("Skipping the pets-hold-still browser test: `which chromium` found no Chromium.");
-}
-
-const html = `<!doctype html>
-<html lang="en">
-  <head><meta charset="UTF-8" /><title>Pets hold still</title><link rel="icon" href="data:," /></head>
-  <body style="margin: 0"><div id="page"></div><script type="module" src="./page.js"></script></body>
-</html>`;
-
-async function bundlePage(): Promise<string> {
-  const result = await build({
-    entryPoints: [join(import.meta.dirname, "testing/scrollStillPage.tsx")],
-    bundle: true,
-    write: false,
-    format: "esm",
-    jsx: "automatic",
-    target: "chrome123",
-    define: { "process.env.NODE_ENV": '"production"' },
-    logLevel: "silent",
-  });
-  return result.outputFiles[0]!.text;
-}
-
-/** Serves the page and the pet pictures from memory and disk, with no port opened; counts pictures. */
-async function servePage(page: Page, script: string, served: Set<string>): Promise<void> {
-  await page.route(`${origin}/**`, async (route) => {
-    const path = decodeURIComponent(new URL(route.request().url()).pathname);
-    if (path === "/index.html") return route.fulfill({ body: html, contentType: "text/html" });
-    if (path === "/page.js") return route.fulfill({ body: script, contentType: "text/javascript" });
-    const file = normalize(join(picturesFolder, path.replace(/^\/pets\//, "")));
-    if (!path.startsWith("/pets/") || !file.startsWith(picturesFolder + sep)) {
-      return route.fulfill({ status: 404 });
-    }
-    try {
-      const body = await readFile(file);
-      served.add(path);
-      return route.fulfill({ body, contentType: "image/png" });
-    } catch {
-      return route.fulfill({ status: 404 });
-    }
+/** Counts the pet pictures that reached the page. */
+function countPictures(page: Page, served: Set<string>): void {
+  page.on("response", (response) => {
+    const path = new URL(response.url()).pathname;
+    if (response.ok() && path.startsWith(`/${pageFolder}/pets/`)) served.add(path);
   });
 }
 
@@ -98,26 +55,22 @@ function heldRuns({ frames, wheels }: PetFrames): PetFrame[][] {
 }
 
 describe.skipIf(executablePath === undefined)("pets while a stream scrolls, in Chromium", () => {
-  let script: string;
+  let built: BuiltPage | undefined;
+  let address: string;
   let browser: Browser;
 
   beforeAll(async () => {
-    script = await bundlePage();
-    browser = await chromium.launch({
-      executablePath,
-      headless: true,
-      args: [
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-        "--no-first-run",
-        "--disable-quic",
-      ],
+    built = await startBuiltPage({
+      entry: `renderer/${pageFolder}/index.html`,
+      executablePath: executablePath!,
+      folderPrefix: "pets-still-",
+      route: `${pageFolder}/`,
     });
+    ({ address, browser } = built);
   }, 60_000);
 
   afterAll(async () => {
-    await browser?.close();
+    await built?.close();
   });
 
   it("animates the pet, holds it still while the stream is wheeled, and moves it again after", async () => {
@@ -128,8 +81,9 @@ describe.skipIf(executablePath === undefined)("pets while a stream scrolls, in C
       if (response.status() >= 400) failed.push(response.url());
     });
     const served = new Set<string>();
-    await servePage(page, script, served);
-    await page.goto(`${origin}/index.html`, { waitUntil: "networkidle" });
+    countPictures(page, served);
+    await routePetPictures(page, pageFolder);
+    await page.goto(address, { waitUntil: "networkidle" });
     expect(failed).toEqual([]);
     // A picture arriving late redraws the pet even while it holds still, so all must be in.
     await expect
