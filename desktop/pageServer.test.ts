@@ -332,3 +332,29 @@ describe("PageServer private schemes", () => {
     expect(head.body.length).toBe(0);
   });
 });
+
+describe("the port", () => {
+  it("takes the asked port again while it is free, so the pages keep their origin", async () => {
+    const first = await PageServer.start({ pages: folder, secret: secretBytes });
+    const asked = first.port;
+    await first.close();
+    const again = await PageServer.start({ pages: folder, secret: secretBytes, port: asked });
+    try {
+      expect(again.port).toBe(asked);
+      expect(again.origin).toBe(`http://127.0.0.1:${asked}`);
+    } finally {
+      await again.close();
+    }
+  });
+
+  it("listens on another port when the asked one is taken", async () => {
+    const fresh = await PageServer.start({ pages: folder, secret: secretBytes, port });
+    try {
+      expect(fresh.port).not.toBe(port);
+      const answer = await rawRequest({ port: fresh.port, path: `/${secret}/outside.txt` });
+      expect(answer.status).toBe(200);
+    } finally {
+      await fresh.close();
+    }
+  });
+});

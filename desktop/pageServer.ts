@@ -17,6 +17,11 @@ export interface PageServerOptions {
   /** 32 random bytes or more; a fresh secret when absent. */
   secret?: Uint8Array;
   log?: BridgeErrorLog;
+  /**
+   * The port to listen on while it is free. The pages' stored settings belong to their origin,
+   * so a window only finds them again on the port of the last start; another port when taken.
+   */
+  port?: number;
 }
 
 // Notes chunks reach 1 MiB; a frame many times that is a page gone wrong.
@@ -40,6 +45,18 @@ function windowKeyOf(admitted: AdmittedPath): string | undefined {
   return new URLSearchParams(admitted.search).get("window") ?? undefined;
 }
 
+/** Listens on `port` of the loopback address; false when the port can't be had. */
+function listened(server: Server, port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const failed = () => resolve(false);
+    server.once("error", failed);
+    server.listen(port, "127.0.0.1", () => {
+      server.off("error", failed);
+      resolve(true);
+    });
+  });
+}
+
 /**
  * The one loopback server of the app's pages: the built page files, the private schemes and the
  * page bridge, all below a folder named by the launch secret. Addresses carry the secret in the
@@ -50,6 +67,7 @@ export class PageServer {
   readonly bridge: BridgeServer;
   readonly schemes: SchemeRoutes;
   readonly origin: string;
+  readonly port: number;
   private readonly root: string;
 
   private constructor(
@@ -63,6 +81,7 @@ export class PageServer {
     this.bridge = new BridgeServer(log);
     this.schemes = new SchemeRoutes(log);
     this.origin = check.origin;
+    this.port = (server.address() as AddressInfo).port;
     this.root = `${check.origin}/${secret.text}/`;
     server.on("request", (req, res) => void this.serve(req, res));
     server.on("upgrade", (req, socket, head) => this.upgrade(req, socket, head));
@@ -70,10 +89,12 @@ export class PageServer {
 
   static async start(options: PageServerOptions): Promise<PageServer> {
     const server = createServer();
-    await new Promise<void>((resolve, reject) => {
-      server.once("error", reject);
-      server.listen(0, "127.0.0.1", () => resolve());
-    });
+    if (options.port === undefined || !(await listened(server, options.port))) {
+      await new Promise<void>((resolve, reject) => {
+        server.once("error", reject);
+        server.listen(0, "127.0.0.1", () => resolve());
+      });
+    }
     const { port } = server.address() as AddressInfo;
     const secret = new LaunchSecret(options.secret);
     const sockets = new WebSocketServer({

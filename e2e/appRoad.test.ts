@@ -1,13 +1,13 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { type Browser, chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { chromiumFlags } from "../desktop/chromiumWindow.ts";
 import { findChromium } from "../desktop/findChromium.ts";
-import { appFolder, type LaunchedApp, launchApp, type MainWindowPage } from "../main/launchApp.ts";
+import { appFolder, type LaunchedApp, launchApp } from "../main/launchApp.ts";
 import { buildPages, pagesOutdated } from "../main/pagesBuild.ts";
-import type { WindowHandle } from "../main/shell/mainWindow.ts";
+import { AppWindows } from "./appWindows.ts";
 import { passWalkthrough } from "./passWalkthrough.ts";
 
 // The app as `npm start` runs it (its own local cloud, a fresh data folder, headless), except
@@ -29,40 +29,6 @@ interface Patches {
 declare global {
   interface Window {
     orvoTestPatches?: Patches;
-  }
-}
-
-/** The main windows the app opened, in order, each handed out once. */
-class Windows {
-  private readonly opened: Page[] = [];
-  private readonly waiting: ((page: Page) => void)[] = [];
-
-  constructor(private readonly browser: Browser) {}
-
-  async open(page: MainWindowPage): Promise<WindowHandle> {
-    const context: BrowserContext = await this.browser.newContext();
-    await context.addInitScript({ content: page.script });
-    const tab = await context.newPage();
-    await tab.goto(page.url);
-    const waiter = this.waiting.shift();
-    if (waiter) waiter(tab);
-    else this.opened.push(tab);
-    return {
-      get isDestroyed() {
-        return tab.isClosed();
-      },
-      show: () => tab.bringToFront(),
-      hide: async () => {},
-      focus: () => tab.bringToFront(),
-      close: () => context.close(),
-    };
-  }
-
-  /** The next window the app opens (or has opened and not yet handed out). */
-  next(): Promise<Page> {
-    const ready = this.opened.shift();
-    if (ready) return Promise.resolve(ready);
-    return new Promise((resolve) => this.waiting.push(resolve));
   }
 }
 
@@ -103,7 +69,7 @@ function callFromPage(page: Page, name: string, args: unknown[]): Promise<string
 describe.skipIf(!chromiumProgram)("the app in a browser page", () => {
   let folder: string;
   let browser: Browser;
-  let windows: Windows;
+  let windows: AppWindows;
   let app: LaunchedApp;
 
   beforeAll(async () => {
@@ -115,7 +81,7 @@ describe.skipIf(!chromiumProgram)("the app in a browser page", () => {
       chromiumSandbox: process.getuid?.() !== 0,
       args: chromiumFlags,
     });
-    windows = new Windows(browser);
+    windows = new AppWindows(browser);
     // The log reads its switch from the process itself; the lines still reach the log file.
     process.env.ORVO_LOG_ECHO = "0";
     const env: NodeJS.ProcessEnv = { ...process.env, ORVO_DATA_ROOT: folder, ORVO_HEADLESS: "1" };
@@ -141,6 +107,7 @@ describe.skipIf(!chromiumProgram)("the app in a browser page", () => {
   it("signs in by e-mail code on the intro stage, waits for the lead, sends hi and refuses a call the window may not make", async () => {
     // A first start: the intro stage covers the window with the lead asleep and the sign-in.
     const welcome = await windows.next();
+    const firstOrigin = new URL(welcome.url()).origin;
     await passWalkthrough(welcome);
     const stage = welcome.getByRole("dialog", { name: /^Meet / });
     await expect.poll(() => stage.isVisible()).toBe(true);
@@ -168,9 +135,11 @@ describe.skipIf(!chromiumProgram)("the app in a browser page", () => {
     await welcome.getByLabel("Six-digit code").fill(code);
     const main = await windows.next();
     expect(welcome.isClosed()).toBe(true);
-    await passWalkthrough(main);
+    // The new server keeps the port, so the page finds what it stored: no second walkthrough.
+    expect(new URL(main.url()).origin).toBe(firstOrigin);
     const sayHi = main.getByRole("button", { name: "Say Hi" });
     await expect.poll(() => sayHi.isVisible()).toBe(true);
+    expect(await main.locator(".walkthrough").count()).toBe(0);
     // The name typed before signing in came through the relaunch with the account.
     await expect.poll(() => main.getByLabel("Your name").inputValue()).toBe("Ada");
     // The lead wakes once the engine is ready, and "Say Hi" turns on.

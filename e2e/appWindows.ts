@@ -5,11 +5,13 @@ import type { WindowHandle } from "../main/shell/mainWindow.ts";
 /**
  * The main windows an app run opened, in order, each handed out once. Each is a page of a
  * browser the test drives, given the page address and bridge script the app's own window gets;
- * `before` runs ahead of the bridge script, so a test can watch what the bridge sends.
+ * `before` runs ahead of the bridge script, so a test can watch what the bridge sends. The
+ * windows share one browser profile, as the app's windows do, so what a page stores outlives it.
  */
 export class AppWindows {
   private readonly opened: Page[] = [];
   private readonly waiting: ((page: Page) => void)[] = [];
+  private profile: Promise<BrowserContext> | undefined;
 
   constructor(
     private readonly browser: Browser,
@@ -17,10 +19,10 @@ export class AppWindows {
   ) {}
 
   async open(page: MainWindowPage): Promise<WindowHandle> {
-    const context: BrowserContext = await this.browser.newContext();
-    if (this.before !== undefined) await context.addInitScript({ content: this.before });
-    await context.addInitScript({ content: page.script });
-    const tab = await context.newPage();
+    this.profile ??= this.browser.newContext();
+    const tab = await (await this.profile).newPage();
+    if (this.before !== undefined) await tab.addInitScript({ content: this.before });
+    await tab.addInitScript({ content: page.script });
     await tab.goto(page.url);
     const waiter = this.waiting.shift();
     if (waiter) waiter(tab);
@@ -32,7 +34,7 @@ export class AppWindows {
       show: () => tab.bringToFront(),
       hide: async () => {},
       focus: () => tab.bringToFront(),
-      close: () => context.close(),
+      close: () => tab.close(),
     };
   }
 

@@ -1,9 +1,6 @@
 import type { Page } from "playwright-core";
 
-/**
- * Skips the first run's walkthrough when the window opens on it. Each launch serves the pages
- * from a new loopback port, so the walkthrough's "seen" mark does not outlive a relaunch.
- */
+/** Skips the first run's walkthrough when the window opens on it. */
 export async function passWalkthrough(page: Page): Promise<void> {
   await page.locator(".walkthrough, .intro-stage").first().waitFor();
   const skip = page.getByTitle("Skip to signing in");

@@ -12,6 +12,7 @@ import { PageServer } from "../desktop/pageServer.ts";
 import { PreviewPages } from "../desktop/previewPages.ts";
 import { PreviewServer } from "../desktop/previewServer.ts";
 import { type LocalCloud, startLocalCloud } from "../localcloud/startLocalCloud.ts";
+import { PagePort } from "./pagePort.ts";
 import { AppPaths } from "./records/appPaths.ts";
 import { Log, startLogFile } from "./records/log.ts";
 import { AppController } from "./shell/appController.ts";
@@ -224,7 +225,13 @@ async function runUntilQuit(
 ): Promise<void> {
   let runArgs = args;
   while (!current.stopping) {
-    const server = await PageServer.start({ pages: join(appFolder, "dist", "pages"), log: Log });
+    const portFile = join(launch.global.local, "page-port");
+    const server = await PageServer.start({
+      pages: join(appFolder, "dist", "pages"),
+      log: Log,
+      port: await PagePort.read(portFile),
+    });
+    await PagePort.remember(portFile, server.port);
     const previews = await startPreviews();
     const run = new AppRun(runDeps(launch, runArgs, server, previews));
     current.run = run;
