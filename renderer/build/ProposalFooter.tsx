@@ -1,9 +1,9 @@
 import { type KeyboardEvent, useState } from "react";
 import { ApprovalDecision } from "../../common/records/approvalDecision.ts";
 import type { Resolve } from "../chat/approvals/approvalModel.ts";
+import { NotNowFooter } from "../chat/approvals/NotNowFooter.tsx";
 import { useAnswerOnce } from "../chat/approvals/useAnswerOnce.ts";
 import { Button } from "../kit/controls/Button.tsx";
-import { CardFooter } from "../kit/controls/CardFooter.tsx";
 import { GrowingTextArea } from "../kit/controls/GrowingTextArea.tsx";
 import "./buildCards.css";
 
@@ -46,33 +46,17 @@ export function ProposalFooter({ changeTitle, resolve }: ProposalFooterProps) {
           />
         </div>
       ) : null}
-      <CardFooter
-        secondary={
-          <Button disabled={answered} onClick={() => answer(ApprovalDecision.deny)}>
-            Not Now
+      <NotNowFooter answered={answered} answer={answer} allow={changing ? undefined : "Build It"}>
+        {changing ? (
+          <Button prominent disabled={answered || wanted === ""} onClick={sendChanges}>
+            Send Changes
           </Button>
-        }
-        primary={
-          changing ? (
-            <Button prominent disabled={answered || wanted === ""} onClick={sendChanges}>
-              Send Changes
-            </Button>
-          ) : (
-            <>
-              <Button disabled={answered} onClick={() => setChanging(true)}>
-                {changeTitle}
-              </Button>
-              <Button
-                prominent
-                disabled={answered}
-                onClick={() => answer(ApprovalDecision.allowOnce)}
-              >
-                Build It
-              </Button>
-            </>
-          )
-        }
-      />
+        ) : (
+          <Button disabled={answered} onClick={() => setChanging(true)}>
+            {changeTitle}
+          </Button>
+        )}
+      </NotNowFooter>
     </>
   );
 }

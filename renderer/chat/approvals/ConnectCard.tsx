@@ -1,12 +1,10 @@
 import { useState } from "react";
-import { ApprovalDecision } from "../../../common/records/approvalDecision.ts";
-import { Button } from "../../kit/controls/Button.tsx";
-import { CardFooter } from "../../kit/controls/CardFooter.tsx";
 import { Icon } from "../../kit/Icon.tsx";
 import { useModel } from "../../kit/ModelProvider.tsx";
 import { acceptedPicture } from "../acceptedPicture.ts";
 import type { ApprovalModel, Resolve } from "./approvalModel.ts";
 import { connectCardTexts, type Toolkit } from "./connectCardTexts.ts";
+import { NotNowFooter } from "./NotNowFooter.tsx";
 import { useAnswerOnce } from "./useAnswerOnce.ts";
 import "./approvals.css";
 
@@ -66,18 +64,7 @@ export function ConnectCard({ title, agentName, queueLabel, resolve }: ConnectCa
         )}
       </div>
       <p className="approval-connect-body type-body">{texts.body}</p>
-      <CardFooter
-        secondary={
-          <Button disabled={answered} onClick={() => answer(ApprovalDecision.deny)}>
-            Not Now
-          </Button>
-        }
-        primary={
-          <Button prominent disabled={answered} onClick={() => answer(ApprovalDecision.allowOnce)}>
-            {texts.button}
-          </Button>
-        }
-      />
+      <NotNowFooter answered={answered} answer={answer} allow={texts.button} />
     </div>
   );
 }

@@ -1,12 +1,10 @@
 import type { CSSProperties } from "react";
-import { ApprovalDecision } from "../../../common/records/approvalDecision.ts";
 import type { ApprovalRequest } from "../../../common/records/approvalRequest.ts";
-import { Button } from "../../kit/controls/Button.tsx";
-import { CardFooter } from "../../kit/controls/CardFooter.tsx";
 import { Icon } from "../../kit/Icon.tsx";
 import { iconPaths } from "../../kit/icons.ts";
 import { useAppState } from "../../kit/useAppState.ts";
 import type { Resolve } from "./approvalModel.ts";
+import { NotNowFooter } from "./NotNowFooter.tsx";
 import { doneWhenLine, parsePlanDetail } from "./parsePlanDetail.ts";
 import { type BoardPlanView, type FriendRoomView, planEyebrow } from "./planEyebrow.ts";
 import { useAnswerOnce } from "./useAnswerOnce.ts";
@@ -85,18 +83,7 @@ export function PlanProposalCard(props: PlanProposalCardProps) {
           </li>
         ))}
       </ol>
-      <CardFooter
-        secondary={
-          <Button disabled={answered} onClick={() => answer(ApprovalDecision.deny)}>
-            Not Now
-          </Button>
-        }
-        primary={
-          <Button prominent disabled={answered} onClick={() => answer(ApprovalDecision.allowOnce)}>
-            Go Ahead
-          </Button>
-        }
-      />
+      <NotNowFooter answered={answered} answer={answer} allow="Go Ahead" />
     </div>
   );
 }
