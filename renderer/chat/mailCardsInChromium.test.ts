@@ -1,65 +1,32 @@
-import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  type BuiltPage,
-  chromiumForTests,
-  startBuiltPage,
-} from "../testing/builtPageInChromium.ts";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { builtPageForTests } from "../testing/builtPageForTests.ts";
+import { chromiumForTests } from "../testing/builtPageInChromium.ts";
+import { FixturePage } from "../testing/fixturePage.ts";
+import { shootPage } from "../testing/shootPage.ts";
 
 const shots = process.env.CHAT_SCREENSHOTS;
 
 const executablePath = chromiumForTests("the mail and feature cards' browser tests");
 
-let built: BuiltPage | undefined;
-let browser: Browser | undefined;
+const app = builtPageForTests({
+  entry: "renderer/chat/cards/cardsFixture/index.html",
+  executablePath,
+  folderPrefix: "feature-cards-",
+  route: "chat/cards/cardsFixture/",
+});
 const problems: string[] = [];
 
-interface Recorded {
-  name: string;
-  args: unknown[];
-}
-
-async function open(fixture: string, scheme = "light"): Promise<Page> {
-  const page = await browser!.newPage({
+function open(fixture: string, scheme = "light"): Promise<Page> {
+  return FixturePage.open(app.browser, `${app.address}#fixture=${fixture}&scheme=${scheme}`, {
     viewport: { width: 760, height: 900 },
     deviceScaleFactor: 2,
+    scheme,
+    problems,
   });
-  page.on("console", (message) => {
-    if (message.type() === "error") problems.push(message.text());
-  });
-  page.on("pageerror", (error) => problems.push(error.message));
-  page.on("response", (response) => {
-    if (response.status() >= 400) problems.push(`${response.status()} ${response.url()}`);
-  });
-  await page.emulateMedia({ colorScheme: scheme === "dark" ? "dark" : "light" });
-  await page.goto(`${built!.address}#fixture=${fixture}&scheme=${scheme}`);
-  return page;
 }
 
-const calls = (page: Page, name: string) =>
-  page.evaluate(
-    (wanted) =>
-      ((globalThis as { __calls?: Recorded[] }).__calls ?? []).filter(
-        (call) => call.name === wanted,
-      ),
-    name,
-  );
-
-beforeAll(async () => {
-  if (executablePath === undefined) return;
-  built = await startBuiltPage({
-    entry: "renderer/chat/cards/cardsFixture/index.html",
-    executablePath,
-    folderPrefix: "feature-cards-",
-    route: "chat/cards/cardsFixture/",
-  });
-  browser = built.browser;
-}, 120_000);
-
-afterAll(async () => {
-  await built?.close();
-});
+const calls = FixturePage.calls;
 
 const suite = describe.skipIf(executablePath === undefined);
 
@@ -114,13 +81,7 @@ suite("the feature cards in Chromium", () => {
     await page.getByRole("button", { name: "Choose a Window…" }).click();
     await page.getByRole("combobox", { name: "Window to use" }).waitFor();
     await page.waitForTimeout(500);
-    if (shots !== undefined) {
-      await page.screenshot({
-        path: join(shots, `feature-cards-${scheme}.png`),
-        fullPage: true,
-        scale: "css",
-      });
-    }
+    await shootPage(page, shots, `feature-cards-${scheme}`, { fullPage: true, scale: "css" });
     const overflowing = await page.evaluate(() =>
       [...document.querySelectorAll("section, article")]
         .filter((box) => box.scrollWidth > box.clientWidth + 1)

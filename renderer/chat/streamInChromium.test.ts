@@ -1,12 +1,9 @@
-import { mkdir } from "node:fs/promises";
-import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  type BuiltPage,
-  chromiumForTests,
-  startBuiltPage,
-} from "../testing/builtPageInChromium.ts";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { builtPageForTests } from "../testing/builtPageForTests.ts";
+import { chromiumForTests } from "../testing/builtPageInChromium.ts";
+import { shootPage } from "../testing/shootPage.ts";
+import { StubbedPage } from "../testing/stubbedPage.ts";
 
 // The built app page in headless Chromium over a stub bridge that serves a chat's state and
 // pushes patches, so the stream's scrolling is measured in a real layout.
@@ -14,6 +11,12 @@ import {
 const shots = process.env.ORVO_SCREENSHOTS;
 
 const executablePath = chromiumForTests("the stream's browser tests");
+
+const app = builtPageForTests({
+  entry: "renderer/index.html",
+  executablePath,
+  folderPrefix: "orvo-stream-",
+});
 
 const start = Date.parse("2025-03-04T10:00:00Z");
 const at = (seconds: number) => new Date(start + seconds * 1000).toISOString();
@@ -109,57 +112,16 @@ function state(transcript: Fields[], fields: Fields = {}): Fields {
   };
 }
 
-interface Stub {
-  calls: [string, unknown[]][];
-  push(version: number, patches: unknown[]): void;
-}
-
-declare global {
-  interface Window {
-    orvoStub: Stub;
-  }
-}
-
-// Dates cross the real bridge as dates; the stub's JSON brings them back from their text.
-function stubBridge(initial: Fields): string {
-  return `(() => {
-    const dated = new Set(["createdAt", "updatedAt", "startedAt", "endedAt"]);
-    const revive = (key, value) => dated.has(key) && typeof value === "string" ? new Date(value) : value;
-    const parse = (text) => JSON.parse(text, revive);
-    const listeners = [];
-    const calls = [];
-    window.orvoStub = {
-      calls,
-      push: (version, patches) => {
-        const message = { version, patches: parse(JSON.stringify(patches)) };
-        listeners.forEach((listener) => listener(message));
-      },
-    };
-    window.orvo = {
-      snapshot: async () => ({ version: 0, state: parse(${JSON.stringify(JSON.stringify(initial))}) }),
-      onPatch: (listener) => { listeners.push(listener); return () => {}; },
-      call: async (name, args) => { calls.push([name, args]); return null; },
-    };
-  })();`;
-}
-
-let built: BuiltPage | undefined;
-let address: string;
-let browser: Browser | undefined;
-
 async function openPage(
   initial: Fields,
   options: { scheme?: "light" | "dark"; height?: number } = {},
 ): Promise<Page> {
-  const page = await browser!.newPage({
+  const page = await StubbedPage.open(app.browser, app.address, {
+    bridge: { state: initial },
     viewport: { width: 1200, height: options.height ?? 800 },
     colorScheme: options.scheme ?? "light",
     reducedMotion: "reduce",
   });
-  page.on("pageerror", (error) => console.error(error));
-  version = 0;
-  await page.addInitScript({ content: stubBridge(initial) });
-  await page.goto(address);
   await page.locator(".stream-scroll").waitFor();
   // The list looks for a jump 120 ms after it opens, and goes to its bottom when there is none.
   await page.waitForTimeout(200);
@@ -189,7 +151,6 @@ async function scrollTo(page: Page, distance: number): Promise<void> {
 const jumpVisible = (page: Page) =>
   page.locator(".stream-jump-latest").evaluate((button) => button.hasAttribute("data-visible"));
 
-let version = 0;
 /** Streams more text into the chat's last reply. */
 async function stream(page: Page, transcript: Fields[], words: number): Promise<Fields[]> {
   const last = transcript.at(-1)!;
@@ -197,40 +158,16 @@ async function stream(page: Page, transcript: Fields[], words: number): Promise<
     ...transcript.slice(0, -1),
     { ...last, text: `${last.text} ${"more words ".repeat(words)}`, isStreaming: true },
   ];
-  version += 1;
-  await page.evaluate(
-    ([v, value]) =>
-      window.orvoStub.push(v as number, [{ op: "set", path: ["transcripts", "lead"], value }]),
-    [version, grown] as const,
-  );
+  await StubbedPage.push(page, [{ op: "set", path: ["transcripts", "lead"], value: grown }]);
   await page.evaluate(
     () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
   );
   return grown;
 }
 
-async function shoot(page: Page, name: string): Promise<void> {
-  if (!shots) return;
-  await mkdir(shots, { recursive: true });
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: join(shots, `${name}.png`) });
-}
+const shoot = (page: Page, name: string) => shootPage(page, shots, name, { settle: 500 });
 
 describe.skipIf(executablePath === undefined)("the stream in Chromium", () => {
-  beforeAll(async () => {
-    built = await startBuiltPage({
-      entry: "renderer/index.html",
-      executablePath: executablePath!,
-      folderPrefix: "orvo-stream-",
-    });
-    address = built.address;
-    browser = built.browser;
-  }, 120_000);
-
-  afterAll(async () => {
-    await built?.close();
-  });
-
   it.each([
     [300, 200, 250],
     [1000, 590, 610],
@@ -271,12 +208,7 @@ describe.skipIf(executablePath === undefined)("the stream in Chromium", () => {
       replied("n1", 2000, "One more thing."),
       replied("n2", 2001, "And another."),
     ];
-    version += 1;
-    await page.evaluate(
-      ([v, value]) =>
-        window.orvoStub.push(v as number, [{ op: "set", path: ["transcripts", "lead"], value }]),
-      [version, transcript] as const,
-    );
+    await StubbedPage.push(page, [{ op: "set", path: ["transcripts", "lead"], value: transcript }]);
     const jump = page.getByRole("button", { name: "Jump to 2 new messages" });
     await jump.waitFor();
     expect(await page.locator('[data-row-id="n1"] .stream-unread').count()).toBe(1);

@@ -1,11 +1,9 @@
-import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  type BuiltPage,
-  chromiumForTests,
-  startBuiltPage,
-} from "../testing/builtPageInChromium.ts";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { builtPageForTests } from "../testing/builtPageForTests.ts";
+import { chromiumForTests } from "../testing/builtPageInChromium.ts";
+import { shootPage } from "../testing/shootPage.ts";
+import { StubbedPage } from "../testing/stubbedPage.ts";
 
 // The built app page in headless Chromium over a stub bridge: the test hands the page a state
 // and records the calls the page makes, as the main process would see them.
@@ -13,6 +11,12 @@ import {
 const shots = process.env.ORVO_SCREENSHOTS;
 
 const executablePath = chromiumForTests("the main window's browser tests");
+
+const app = builtPageForTests({
+  entry: "renderer/index.html",
+  executablePath,
+  folderPrefix: "orvo-main-window-",
+});
 
 const lead = {
   id: "c-0000000a",
@@ -54,81 +58,25 @@ function state(fields: Record<string, unknown>): Record<string, unknown> {
 const signedIn = { status: "active", user: { name: "Ada Lovelace", email: "ada@example.com" } };
 const done = { stage: "done", named: true, lookDone: true, turnsSinceRoutines: 0, kickedOff: true };
 
-interface Stub {
-  calls: [string, unknown[]][];
-  push(version: number, patches: unknown[]): void;
-}
-
-declare global {
-  interface Window {
-    orvoStub: Stub;
-  }
-}
-
-/** Installs the stub bridge before the page's script runs: the state, patches on demand, calls recorded. */
-function stubBridge(initial: Record<string, unknown>): string {
-  // These tests are about the stage, which a first run shows once the walkthrough was seen.
-  return `(() => {
-    localStorage.setItem("intro.walkthroughSeen", "true");
-    const listeners = [];
-    const calls = [];
-    window.orvoStub = {
-      calls,
-      push: (version, patches) => listeners.forEach((listener) => listener({ version, patches })),
-    };
-    window.orvo = {
-      snapshot: async () => ({ version: 0, state: ${JSON.stringify(initial)} }),
-      onPatch: (listener) => { listeners.push(listener); return () => {}; },
-      call: async (name, args) => { calls.push([name, args]); return null; },
-    };
-  })();`;
-}
-
-let built: BuiltPage | undefined;
-let address: string;
-let browser: Browser | undefined;
-
-async function openPage(
+function openPage(
   initial: Record<string, unknown>,
   options: { scheme?: "light" | "dark"; width?: number; reducedMotion?: boolean } = {},
 ): Promise<Page> {
-  const page = await browser!.newPage({
+  return StubbedPage.open(app.browser, app.address, {
+    // These tests are about the stage, which a first run shows once the walkthrough was seen.
+    bridge: { state: initial, storage: { "intro.walkthroughSeen": "true" } },
     viewport: { width: options.width ?? 1200, height: 800 },
     colorScheme: options.scheme ?? "light",
     reducedMotion: options.reducedMotion ? "reduce" : "no-preference",
   });
-  page.on("pageerror", (error) => console.error(error));
-  await page.addInitScript({ content: stubBridge(initial) });
-  await page.goto(address);
-  return page;
 }
 
-async function shoot(page: Page, name: string): Promise<void> {
-  if (!shots) return;
-  // Sheets and pets settle first, so the picture shows the page at rest.
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: join(shots, `${name}.png`) });
-}
+// Sheets and pets settle first, so the picture shows the page at rest.
+const shoot = (page: Page, name: string) => shootPage(page, shots, name, { settle: 600 });
 
-function calls(page: Page): Promise<[string, unknown[]][]> {
-  return page.evaluate(() => window.orvoStub.calls);
-}
+const calls = (page: Page) => StubbedPage.calls(page);
 
 describe.skipIf(executablePath === undefined)("the main window in Chromium", () => {
-  beforeAll(async () => {
-    built = await startBuiltPage({
-      entry: "renderer/index.html",
-      executablePath: executablePath!,
-      folderPrefix: "orvo-main-window-",
-    });
-    address = built.address;
-    browser = built.browser;
-  }, 120_000);
-
-  afterAll(async () => {
-    await built?.close();
-  });
-
   it.each(["light", "dark"] as const)(
     "shows the first-run stage with the lead and the sign-in choices (%s)",
     async (scheme) => {
@@ -175,11 +123,9 @@ describe.skipIf(executablePath === undefined)("the main window in Chromium", () 
     await sayHi.waitFor();
     expect(await sayHi.isDisabled()).toBe(true);
     expect(await page.getByLabel("Your name").inputValue()).toBe("Ada");
-    await page.evaluate(() =>
-      window.orvoStub.push(1, [
-        { op: "set", path: ["hub"], value: { status: "ready", isReady: true } },
-      ]),
-    );
+    await StubbedPage.push(page, [
+      { op: "set", path: ["hub"], value: { status: "ready", isReady: true } },
+    ]);
     await page.getByText("Juno is awake. Say hi.").waitFor();
     await shoot(page, "intro-awake-light");
     await sayHi.click();
@@ -202,9 +148,7 @@ describe.skipIf(executablePath === undefined)("the main window in Chromium", () 
       await shoot(page, `layout-${scheme}`);
       await page.keyboard.press("Control+Slash");
       await expect.poll(() => calls(page)).toContainEqual(["showKeyboardShortcuts", [true]]);
-      await page.evaluate(() =>
-        window.orvoStub.push(1, [{ op: "set", path: ["keyboardShortcuts"], value: true }]),
-      );
+      await StubbedPage.push(page, [{ op: "set", path: ["keyboardShortcuts"], value: true }]);
       const sheet = page.getByRole("dialog", { name: "Keyboard Shortcuts" });
       await sheet.waitFor();
       expect(await sheet.getByRole("region", { name: "Keyboard Shortcuts" }).isVisible()).toBe(

@@ -1,58 +1,44 @@
 import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  type BuiltPage,
-  chromiumForTests,
-  startBuiltPage,
-} from "../../testing/builtPageInChromium.ts";
-import { routePetPictures } from "../testing/routePetPictures.ts";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { builtPageForTests } from "../../testing/builtPageForTests.ts";
+import { chromiumForTests } from "../../testing/builtPageInChromium.ts";
+import { FixturePage } from "../../testing/fixturePage.ts";
+import { shootPage } from "../../testing/shootPage.ts";
 
 const shots = process.env.CHAT_SCREENSHOTS;
 
 const executablePath = chromiumForTests("the composer's and cards' browser tests");
 
-let built: BuiltPage | undefined;
-let address: string;
-let browser: Browser | undefined;
+const app = builtPageForTests({
+  entry: "renderer/chat/chatFixture/index.html",
+  executablePath,
+  folderPrefix: "chat-cards-",
+  route: "chat/chatFixture/",
+});
 const problems: string[] = [];
 
-interface Recorded {
-  name: string;
-  args: unknown[];
-}
-
 async function open(fixture: string, scheme = "light"): Promise<Page> {
-  const page = await browser!.newPage({
-    viewport: { width: 760, height: 1000 },
-    deviceScaleFactor: 2,
-  });
-  page.on("console", (message) => {
-    if (message.type() === "error") problems.push(message.text());
-  });
-  page.on("pageerror", (error) => problems.push(error.message));
-  page.on("response", (response) => {
-    if (response.status() >= 400) problems.push(`${response.status()} ${response.url()}`);
-  });
-  await routePetPictures(page, "chat/chatFixture");
-  await page.emulateMedia({ colorScheme: scheme === "dark" ? "dark" : "light" });
-  await page.goto(`${address}#fixture=${fixture}&scheme=${scheme}`);
+  const page = await FixturePage.open(
+    app.browser,
+    `${app.address}#fixture=${fixture}&scheme=${scheme}`,
+    {
+      viewport: { width: 760, height: 1000 },
+      deviceScaleFactor: 2,
+      scheme,
+      problems,
+      petPictures: "chat/chatFixture",
+    },
+  );
   await page.getByRole("textbox", { name: "Message" }).waitFor();
   return page;
 }
 
-const calls = (page: Page, name: string) =>
-  page.evaluate(
-    (wanted) =>
-      ((globalThis as { __calls?: Recorded[] }).__calls ?? []).filter(
-        (call) => call.name === wanted,
-      ),
-    name,
-  );
+const calls = FixturePage.calls;
 
 async function screenshot(page: Page, name: string): Promise<void> {
   if (shots === undefined) return;
-  await page.screenshot({ path: join(shots, `${name}.png`), fullPage: true, scale: "css" });
+  await shootPage(page, shots, name, { fullPage: true, scale: "css" });
   const composer = page.locator(".composer");
   const box = await composer.boundingBox();
   if (box === null) return;
@@ -60,22 +46,6 @@ async function screenshot(page: Page, name: string): Promise<void> {
   const clip = { x: 0, y: Math.max(0, box.y - 240), width: 760, height: box.height + 260 };
   await page.screenshot({ path: join(shots, `${name}-composer.png`), clip, fullPage: true });
 }
-
-beforeAll(async () => {
-  if (executablePath === undefined) return;
-  built = await startBuiltPage({
-    entry: "renderer/chat/chatFixture/index.html",
-    executablePath: executablePath!,
-    folderPrefix: "chat-cards-",
-    route: "chat/chatFixture/",
-  });
-  address = built.address;
-  browser = built.browser;
-}, 120_000);
-
-afterAll(async () => {
-  await built?.close();
-});
 
 const suite = describe.skipIf(executablePath === undefined);
 

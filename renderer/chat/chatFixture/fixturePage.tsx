@@ -4,23 +4,16 @@
 import { type CSSProperties, useState } from "react";
 import { createRoot } from "react-dom/client";
 import type { Message } from "../../../common/records/message.ts";
-import type { StatePatch, StatePatchMessage } from "../../../common/window/statePatch.ts";
 import { installDesignValues } from "../../kit/installDesignValues.ts";
 import { useModel } from "../../kit/ModelProvider.tsx";
 import { startStore } from "../../kit/pageStore.ts";
 import { WindowRoot } from "../../kit/WindowRoot.tsx";
+import { type FixtureAnswer, installFixtureBridge } from "../../testing/fixtureBridge.ts";
 import { modelFromState } from "../../window/model/modelFromState.ts";
 import { ApprovalRow } from "../ApprovalRow.tsx";
 import { Composer } from "../Composer.tsx";
 import { pendingPictures } from "../pendingPictures.ts";
 import { fixtureStates } from "./fixtureStates.ts";
-
-interface Recorded {
-  name: string;
-  args: unknown[];
-}
-
-type FixtureWindow = typeof globalThis & { __calls?: Recorded[]; orvo?: unknown };
 
 const answerWords: Readonly<Record<string, string>> = {
   allowOnce: "Allowed once",
@@ -34,45 +27,26 @@ const answerWords: Readonly<Record<string, string>> = {
 const picturePreview =
   "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkaPhfDwAEBQG9FZ0TJQAAAABJRU5ErkJggg==";
 
-function installStubBridge(state: Record<string, unknown>, refusesSend: boolean): void {
-  const page = globalThis as FixtureWindow;
-  const calls: Recorded[] = [];
-  page.__calls = calls;
-  let listener: ((message: StatePatchMessage) => void) | undefined;
-  let version = 0;
-  const send = (patches: StatePatch[]) => {
-    version += 1;
-    listener?.({ version, patches });
-  };
-  const resolve = (id: unknown, resolution: unknown) => {
-    const approvals = state.approvals as { pending: { id: string }[] };
-    const messages = (state.transcripts as Record<string, { approvalId?: string }[]>).c1 ?? [];
-    const index = messages.findIndex((message) => message.approvalId === id);
-    const words = answerWords[(resolution as { case: string }).case] ?? "Answered";
-    approvals.pending = approvals.pending.filter((request) => request.id !== id);
-    send([
-      { op: "set", path: ["approvals", "pending"], value: approvals.pending },
-      { op: "set", path: ["transcripts", "c1", index, "resolution"], value: words },
-    ]);
-  };
-  page.orvo = {
-    snapshot: async () => ({ version, state }),
-    onPatch: (next: (message: StatePatchMessage) => void) => {
-      listener = next;
-      return () => {
-        listener = undefined;
-      };
-    },
-    call: async (name: string, args: unknown[]) => {
-      calls.push({ name, args });
-      if (name === "resolveApproval") resolve(args[0], args[1]);
-      if (name === "send" && refusesSend) {
-        throw new Error(
-          "Error invoking remote method 'send': Error: Orvo can't reach the team right now.",
-        );
-      }
-      return undefined;
-    },
+function answer(state: Record<string, unknown>, refusesSend: boolean): FixtureAnswer {
+  return (name, args, send) => {
+    if (name === "resolveApproval") {
+      const [id, resolution] = args;
+      const approvals = state.approvals as { pending: { id: string }[] };
+      const messages = (state.transcripts as Record<string, { approvalId?: string }[]>).c1 ?? [];
+      const index = messages.findIndex((message) => message.approvalId === id);
+      const words = answerWords[(resolution as { case: string }).case] ?? "Answered";
+      approvals.pending = approvals.pending.filter((request) => request.id !== id);
+      send([
+        { op: "set", path: ["approvals", "pending"], value: approvals.pending },
+        { op: "set", path: ["transcripts", "c1", index, "resolution"], value: words },
+      ]);
+    }
+    if (name === "send" && refusesSend) {
+      throw new Error(
+        "Error invoking remote method 'send': Error: Orvo can't reach the team right now.",
+      );
+    }
+    return undefined;
   };
 }
 
@@ -105,7 +79,8 @@ function start(): void {
   const fixture = options.get("fixture") ?? "composer";
   const make = fixtureStates[fixture] ?? fixtureStates.composer!;
   const refusesSend = fixture === "refused";
-  installStubBridge(make(), refusesSend);
+  const state = make();
+  installFixtureBridge(state, answer(state, refusesSend));
   if (refusesSend) {
     pendingPictures.set("c1", [
       { kind: "image", path: "C:\\att\\shot.png", preview: picturePreview },

@@ -1,55 +1,36 @@
-import { mkdir } from "node:fs/promises";
 import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  type BuiltPage,
-  chromiumForTests,
-  startBuiltPage,
-} from "../../testing/builtPageInChromium.ts";
-import { routePetPictures } from "../testing/routePetPictures.ts";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { builtPageForTests } from "../../testing/builtPageForTests.ts";
+import { chromiumForTests } from "../../testing/builtPageInChromium.ts";
+import { FixturePage } from "../../testing/fixturePage.ts";
+import { shootPage } from "../../testing/shootPage.ts";
 
 const shots = process.env.CHAT_SCREENSHOTS;
 
 const executablePath = chromiumForTests("the message pieces' browser tests");
 
-let built: BuiltPage | undefined;
-let address: string;
-let browser: Browser | undefined;
+const app = builtPageForTests({
+  entry: "renderer/chat/piecesFixture/index.html",
+  executablePath,
+  folderPrefix: "chat-pieces-",
+  route: "chat/piecesFixture/",
+});
 const problems: string[] = [];
 
-interface Recorded {
-  name: string;
-  args: unknown[];
-}
-
 async function open(scheme = "light", extra = ""): Promise<Page> {
-  const page = await browser!.newPage({
+  const page = await FixturePage.open(app.browser, `${app.address}#scheme=${scheme}${extra}`, {
     viewport: { width: 760, height: 900 },
     deviceScaleFactor: 2,
+    scheme,
+    problems,
+    petPictures: "chat/piecesFixture",
   });
-  page.on("console", (message) => {
-    if (message.type() === "error") problems.push(message.text());
-  });
-  page.on("pageerror", (error) => problems.push(error.message));
-  page.on("response", (response) => {
-    if (response.status() >= 400) problems.push(`${response.status()} ${response.url()}`);
-  });
-  await routePetPictures(page, "chat/piecesFixture");
-  await page.emulateMedia({ colorScheme: scheme === "dark" ? "dark" : "light" });
-  await page.goto(`${address}#scheme=${scheme}${extra}`);
   await page.locator("[data-piece=budget] .chat-file-chip").first().waitFor();
   return page;
 }
 
-const calls = (page: Page, name: string) =>
-  page.evaluate(
-    (wanted) =>
-      ((globalThis as { __calls?: Recorded[] }).__calls ?? []).filter(
-        (call) => call.name === wanted,
-      ),
-    name,
-  );
+const calls = FixturePage.calls;
 
 // Scrolls land a frame later, and a scroll closes an open menu; so the page settles first.
 function nextFrames(page: Page): Promise<void> {
@@ -64,23 +45,6 @@ async function scrolledTo(page: Page, element: ReturnType<Page["locator"]>): Pro
   await nextFrames(page);
 }
 
-beforeAll(async () => {
-  if (executablePath === undefined) return;
-  built = await startBuiltPage({
-    entry: "renderer/chat/piecesFixture/index.html",
-    executablePath: executablePath!,
-    folderPrefix: "chat-pieces-",
-    route: "chat/piecesFixture/",
-  });
-  address = built.address;
-  browser = built.browser;
-  if (shots !== undefined) await mkdir(shots, { recursive: true });
-}, 120_000);
-
-afterAll(async () => {
-  await built?.close();
-});
-
 const suite = describe.skipIf(executablePath === undefined);
 
 suite("the message pieces in Chromium", () => {
@@ -93,11 +57,7 @@ suite("the message pieces in Chromium", () => {
     await page.getByRole("button", { name: "Ran npm run trip -- --check" }).click();
     await page.locator("[data-piece=budget]").hover();
     if (shots !== undefined) {
-      await page.screenshot({
-        path: join(shots, `message-pieces-${scheme}.png`),
-        fullPage: true,
-        scale: "css",
-      });
+      await shootPage(page, shots, `message-pieces-${scheme}`, { fullPage: true, scale: "css" });
       for (const piece of await page.locator("[data-piece]").all()) {
         const name = await piece.getAttribute("data-piece");
         await piece.screenshot({ path: join(shots, `piece-${name}-${scheme}.png`) });

@@ -2,11 +2,11 @@
 // window state, calls recorded in `window.__calls` and answered with drawn pictures.
 import type { CSSProperties, ReactNode } from "react";
 import { createRoot } from "react-dom/client";
-import type { StatePatchMessage } from "../../../common/window/statePatch.ts";
 import { installDesignValues } from "../../kit/installDesignValues.ts";
 import { useModel } from "../../kit/ModelProvider.tsx";
 import { startStore } from "../../kit/pageStore.ts";
 import { WindowRoot } from "../../kit/WindowRoot.tsx";
+import { installFixtureBridge } from "../../testing/fixtureBridge.ts";
 import type { MainModel } from "../../window/model/mainModel.ts";
 import { modelFromState } from "../../window/model/modelFromState.ts";
 import { ActivityMark } from "../ActivityMark.tsx";
@@ -22,13 +22,6 @@ import { toast } from "../toast.ts";
 import { WorkLine } from "../WorkLine.tsx";
 import { letterIcon, scenery } from "./fixturePictures.ts";
 import { pieceMessages, piecesState } from "./piecesState.ts";
-
-interface Recorded {
-  name: string;
-  args: unknown[];
-}
-
-type FixtureWindow = typeof globalThis & { __calls?: Recorded[]; orvo?: unknown };
 
 const files = [
   { path: "/home/me/Orvo/Trip/notes.md", name: "notes.md", folder: "Trip" },
@@ -60,22 +53,6 @@ function answers(): Record<string, (...args: unknown[]) => unknown> {
     saveChatPictureToDownloads: (_chat, path) => ({
       saved: `/home/me/Downloads/${String(path).split("/").pop()}`,
     }),
-  };
-}
-
-function installStubBridge(state: Record<string, unknown>): void {
-  const page = globalThis as FixtureWindow;
-  const calls: Recorded[] = [];
-  const answer = answers();
-  page.__calls = calls;
-  page.orvo = {
-    snapshot: async () => ({ version: 0, state }),
-    onPatch: (_listener: (message: StatePatchMessage) => void) => () => {},
-    call: async (name: string, args: unknown[]) => {
-      calls.push({ name, args });
-      return answer[name]?.(...args);
-    },
-    pathForFile: () => "",
   };
 }
 
@@ -180,7 +157,10 @@ function Pieces() {
 function start(): void {
   const options = new URLSearchParams(location.hash.slice(1));
   const scheme = options.get("scheme") === "dark" ? "dark" : "light";
-  installStubBridge(piecesState());
+  const answer = answers();
+  installFixtureBridge(piecesState(), (name, args) => answer[name]?.(...args), {
+    pathForFile: () => "",
+  });
   installDesignValues();
   void startStore();
   const frame: CSSProperties = { position: "relative", minHeight: "100vh" };

@@ -1,40 +1,30 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  type BuiltPage,
-  chromiumForTests,
-  startBuiltPage,
-} from "../../testing/builtPageInChromium.ts";
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
+import { builtPageForTests } from "../../testing/builtPageForTests.ts";
+import { chromiumForTests } from "../../testing/builtPageInChromium.ts";
 
 const executablePath = chromiumForTests("the kit gallery's browser test");
 
 describe.skipIf(executablePath === undefined)("the kit gallery in Chromium", () => {
-  let built: BuiltPage | undefined;
-  let address: string;
-  let browser: Browser;
+  const app = builtPageForTests({
+    entry: "renderer/kit/gallery/index.html",
+    executablePath,
+    folderPrefix: "kit-gallery-",
+    route: "kit/gallery/",
+    timeout: 60_000,
+  });
   let page: Page;
   const problems: string[] = [];
 
   beforeAll(async () => {
-    built = await startBuiltPage({
-      entry: "renderer/kit/gallery/index.html",
-      executablePath: executablePath!,
-      folderPrefix: "kit-gallery-",
-      route: "kit/gallery/",
-    });
-    ({ address, browser } = built);
-    page = await browser.newPage({ viewport: { width: 1600, height: 1000 } });
+    page = await app.browser.newPage({ viewport: { width: 1600, height: 1000 } });
     page.on("console", (message) => {
       if (message.type() === "error" || message.type() === "warning") problems.push(message.text());
     });
     page.on("pageerror", (error) => problems.push(error.message));
-    await page.goto(address);
+    await page.goto(app.address);
     await page.waitForSelector("[data-gallery=icons] svg");
   }, 60_000);
-
-  afterAll(async () => {
-    await built?.close();
-  });
 
   it("renders every control and icon in both schemes without a console error", async () => {
     const counts = await page.$$eval("[data-color-scheme]", (panels) =>
@@ -105,9 +95,9 @@ describe.skipIf(executablePath === undefined)("the kit gallery in Chromium", () 
   });
 
   it("stops spinners and eases the switch briefly when the system asks for reduced motion", async () => {
-    const reduced = await browser.newPage();
+    const reduced = await app.browser.newPage();
     await reduced.emulateMedia({ reducedMotion: "reduce" });
-    await reduced.goto(address);
+    await reduced.goto(app.address);
     await reduced.waitForSelector(".kit-toggle-knob");
     const motion = await reduced.evaluate(() => ({
       spinner: getComputedStyle(document.querySelector(".kit-spinner-ring")!).animationName,

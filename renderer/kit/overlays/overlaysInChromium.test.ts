@@ -1,28 +1,29 @@
-import type { Browser, Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  type BuiltPage,
-  chromiumForTests,
-  startBuiltPage,
-} from "../../testing/builtPageInChromium.ts";
+import type { Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { builtPageForTests } from "../../testing/builtPageForTests.ts";
+import { chromiumForTests } from "../../testing/builtPageInChromium.ts";
 
 const viewport = { width: 1400, height: 900 };
 
 const executablePath = chromiumForTests("the overlays' browser tests");
 
-let built: BuiltPage | undefined;
-let address: string;
-let browser: Browser | undefined;
+const app = builtPageForTests({
+  entry: "renderer/kit/gallery/index.html",
+  executablePath,
+  folderPrefix: "kit-overlays-",
+  route: "kit/gallery/",
+  timeout: 90_000,
+});
 const problems: string[] = [];
 
 async function openGallery(setup?: (page: Page) => Promise<void>): Promise<Page> {
-  const page = await browser!.newPage({ viewport });
+  const page = await app.browser.newPage({ viewport });
   page.on("console", (message) => {
     if (message.type() === "error" || message.type() === "warning") problems.push(message.text());
   });
   page.on("pageerror", (error) => problems.push(error.message));
   await setup?.(page);
-  await page.goto(address);
+  await page.goto(app.address);
   await page.waitForSelector("[data-gallery=overlays]");
   return page;
 }
@@ -56,22 +57,6 @@ async function pressAndFollow(page: Page, key: string): Promise<string> {
   );
   return focused(page);
 }
-
-beforeAll(async () => {
-  if (executablePath === undefined) return;
-  built = await startBuiltPage({
-    entry: "renderer/kit/gallery/index.html",
-    executablePath,
-    folderPrefix: "kit-overlays-",
-    route: "kit/gallery/",
-  });
-  address = built.address;
-  browser = built.browser;
-}, 90_000);
-
-afterAll(async () => {
-  await built?.close();
-});
 
 const suite = describe.skipIf(executablePath === undefined);
 

@@ -1,13 +1,10 @@
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { routePetPictures } from "../../chat/testing/routePetPictures.ts";
-import {
-  type BuiltPage,
-  chromiumForTests,
-  startBuiltPage,
-} from "../../testing/builtPageInChromium.ts";
+import { builtPageForTests } from "../../testing/builtPageForTests.ts";
+import { chromiumForTests } from "../../testing/builtPageInChromium.ts";
 import { petMoods } from "./petMood.ts";
 
 const executablePath = chromiumForTests("the pet drawing browser test");
@@ -31,36 +28,29 @@ function drawnPets(page: Page) {
 }
 
 describe.skipIf(executablePath === undefined)("pets drawn in Chromium", () => {
-  let built: BuiltPage | undefined;
-  let address: string;
-  let browser: Browser;
-
   // The pet gallery page, with the pet pictures served beside it.
-  beforeAll(async () => {
-    built = await startBuiltPage({
-      entry: "renderer/kit/pets/gallery/index.html",
-      executablePath: executablePath!,
-      folderPrefix: "orvo-pets-",
-      route: "kit/pets/gallery/",
-    });
-    ({ address, browser } = built);
-  }, 60_000);
-
-  afterAll(async () => {
-    await built?.close();
+  const app = builtPageForTests({
+    entry: "renderer/kit/pets/gallery/index.html",
+    executablePath,
+    folderPrefix: "orvo-pets-",
+    route: "kit/pets/gallery/",
+    timeout: 60_000,
   });
 
   it.each(["light", "dark"] as const)(
     "draws a pet in every mood with its pictures loaded (%s)",
     async (colorScheme) => {
-      const page = await browser.newPage({ viewport: { width: 1180, height: 720 }, colorScheme });
+      const page = await app.browser.newPage({
+        viewport: { width: 1180, height: 720 },
+        colorScheme,
+      });
       const failed: string[] = [];
       page.on("requestfailed", (request) => failed.push(request.url()));
       page.on("response", (response) => {
         if (response.status() >= 400) failed.push(response.url());
       });
       await routePetPictures(page, "kit/pets/gallery");
-      await page.goto(address);
+      await page.goto(app.address);
       await page.waitForFunction(
         () => {
           const pictures = [...document.images];

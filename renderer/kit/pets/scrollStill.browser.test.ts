@@ -1,11 +1,8 @@
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { routePetPictures } from "../../chat/testing/routePetPictures.ts";
-import {
-  type BuiltPage,
-  chromiumForTests,
-  startBuiltPage,
-} from "../../testing/builtPageInChromium.ts";
+import { builtPageForTests } from "../../testing/builtPageForTests.ts";
+import { chromiumForTests } from "../../testing/builtPageInChromium.ts";
 import type { PetFrame, PetFrames } from "./testing/petFrameRecorder.ts";
 
 const pageFolder = "kit/pets/testing";
@@ -55,26 +52,16 @@ function heldRuns({ frames, wheels }: PetFrames): PetFrame[][] {
 }
 
 describe.skipIf(executablePath === undefined)("pets while a stream scrolls, in Chromium", () => {
-  let built: BuiltPage | undefined;
-  let address: string;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    built = await startBuiltPage({
-      entry: `renderer/${pageFolder}/index.html`,
-      executablePath: executablePath!,
-      folderPrefix: "pets-still-",
-      route: `${pageFolder}/`,
-    });
-    ({ address, browser } = built);
-  }, 60_000);
-
-  afterAll(async () => {
-    await built?.close();
+  const app = builtPageForTests({
+    entry: `renderer/${pageFolder}/index.html`,
+    executablePath,
+    folderPrefix: "pets-still-",
+    route: `${pageFolder}/`,
+    timeout: 60_000,
   });
 
   it("animates the pet, holds it still while the stream is wheeled, and moves it again after", async () => {
-    const page = await browser.newPage({ viewport: { width: 800, height: 480 } });
+    const page = await app.browser.newPage({ viewport: { width: 800, height: 480 } });
     const failed: string[] = [];
     page.on("requestfailed", (request) => failed.push(request.url()));
     page.on("response", (response) => {
@@ -83,7 +70,7 @@ describe.skipIf(executablePath === undefined)("pets while a stream scrolls, in C
     const served = new Set<string>();
     countPictures(page, served);
     await routePetPictures(page, pageFolder);
-    await page.goto(address, { waitUntil: "networkidle" });
+    await page.goto(app.address, { waitUntil: "networkidle" });
     expect(failed).toEqual([]);
     // A picture arriving late redraws the pet even while it holds still, so all must be in.
     await expect

@@ -1,12 +1,9 @@
-import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { routePetPictures } from "../../chat/testing/routePetPictures.ts";
-import {
-  type BuiltPage,
-  chromiumForTests,
-  startBuiltPage,
-} from "../../testing/builtPageInChromium.ts";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { builtPageForTests } from "../../testing/builtPageForTests.ts";
+import { chromiumForTests } from "../../testing/builtPageInChromium.ts";
+import { FixturePage } from "../../testing/fixturePage.ts";
+import { shootPage } from "../../testing/shootPage.ts";
 
 // One team's board in headless Chromium, in a column as wide as the inspector, over a stub
 // bridge that hands the page a named window state.
@@ -15,59 +12,32 @@ const shots = process.env.BOARD_SCREENSHOTS;
 
 const executablePath = chromiumForTests("the team board's browser tests");
 
-let built: BuiltPage | undefined;
-let address: string;
-let browser: Browser | undefined;
+const app = builtPageForTests({
+  entry: "renderer/window/board/boardFixture/index.html",
+  executablePath,
+  folderPrefix: "team-board-",
+  route: "window/board/boardFixture/",
+});
 const problems: string[] = [];
 
-interface Recorded {
-  name: string;
-  args: unknown[];
-}
-
 async function open(fixture: string, scheme = "light", width = 320): Promise<Page> {
-  const page = await browser!.newPage({ viewport: { width: 1100, height: 800 } });
-  page.on("console", (message) => {
-    if (message.type() === "error") problems.push(message.text());
-  });
-  page.on("pageerror", (error) => problems.push(error.message));
-  await routePetPictures(page, "window/board/boardFixture");
-  await page.emulateMedia({ colorScheme: scheme === "dark" ? "dark" : "light" });
-  await page.goto(`${address}#fixture=${fixture}&scheme=${scheme}&width=${width}`);
+  const page = await FixturePage.open(
+    app.browser,
+    `${app.address}#fixture=${fixture}&scheme=${scheme}&width=${width}`,
+    {
+      viewport: { width: 1100, height: 800 },
+      scheme,
+      problems,
+      petPictures: "window/board/boardFixture",
+    },
+  );
   await page.locator(".team-board").waitFor();
   return page;
 }
 
-const calls = (page: Page, name: string) =>
-  page.evaluate(
-    (wanted) =>
-      ((globalThis as { __calls?: Recorded[] }).__calls ?? []).filter(
-        (call) => call.name === wanted,
-      ),
-    name,
-  );
+const calls = FixturePage.calls;
 
-async function screenshot(page: Page, name: string): Promise<void> {
-  if (shots === undefined) return;
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: join(shots, `${name}.png`) });
-}
-
-beforeAll(async () => {
-  if (executablePath === undefined) return;
-  built = await startBuiltPage({
-    entry: "renderer/window/board/boardFixture/index.html",
-    executablePath: executablePath!,
-    folderPrefix: "team-board-",
-    route: "window/board/boardFixture/",
-  });
-  address = built.address;
-  browser = built.browser;
-}, 120_000);
-
-afterAll(async () => {
-  await built?.close();
-});
+const screenshot = (page: Page, name: string) => shootPage(page, shots, name, { settle: 300 });
 
 const suite = describe.skipIf(executablePath === undefined);
 

@@ -1,12 +1,9 @@
-import { mkdir } from "node:fs/promises";
-import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  type BuiltPage,
-  chromiumForTests,
-  startBuiltPage,
-} from "../../testing/builtPageInChromium.ts";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { builtPageForTests } from "../../testing/builtPageForTests.ts";
+import { chromiumForTests } from "../../testing/builtPageInChromium.ts";
+import { shootPage } from "../../testing/shootPage.ts";
+import { StubbedPage } from "../../testing/stubbedPage.ts";
 import { sidebarPageState } from "../sidebar/sidebarPageState.ts";
 
 // The built app page in headless Chromium over a stub bridge: a bot's Email tab with its
@@ -15,6 +12,12 @@ import { sidebarPageState } from "../sidebar/sidebarPageState.ts";
 const shots = process.env.ORVO_SCREENSHOTS;
 
 const executablePath = chromiumForTests("the friends' and bot mail browser tests");
+
+const app = builtPageForTests({
+  entry: "renderer/index.html",
+  executablePath,
+  folderPrefix: "orvo-friends-",
+});
 
 const received = Date.now() - 3_600_000;
 
@@ -49,25 +52,6 @@ const answers: Record<string, unknown> = {
     attachmentList: [{ n: 1, name: "figures.csv", type: "text/csv", size: 4200, kept: true }],
   },
 };
-
-function stubBridge(initial: Record<string, unknown>): string {
-  return `(() => {
-    const iso = /^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}:\\d{2}(\\.\\d+)?Z$/;
-    const revive = (_key, value) => (typeof value === "string" && iso.test(value) ? new Date(value) : value);
-    const state = JSON.parse(${JSON.stringify(JSON.stringify(initial))}, revive);
-    const answers = ${JSON.stringify(answers)};
-    localStorage.setItem("inspector.visible", "true");
-    window.orvoCalls = [];
-    window.orvo = {
-      snapshot: async () => ({ version: 0, state }),
-      onPatch: () => () => {},
-      call: async (name, args) => {
-        window.orvoCalls.push([name, args]);
-        return answers[name] ?? null;
-      },
-    };
-  })();`;
-}
 
 const mailState = () =>
   sidebarPageState({
@@ -133,51 +117,24 @@ const joinState = () =>
     },
   });
 
-let built: BuiltPage | undefined;
-let browser: Browser | undefined;
-
-async function openPage(state: Record<string, unknown>, scheme: "light" | "dark"): Promise<Page> {
-  const page = await browser!.newPage({
+function openPage(state: Record<string, unknown>, scheme: "light" | "dark"): Promise<Page> {
+  return StubbedPage.open(app.browser, app.address, {
+    bridge: { state, answers, storage: { "inspector.visible": "true" } },
     viewport: { width: 1280, height: 860 },
     colorScheme: scheme,
   });
-  page.on("pageerror", (error) => console.error(error));
-  await page.addInitScript({ content: stubBridge(state) });
-  await page.goto(built!.address);
-  return page;
 }
 
-async function shoot(page: Page, name: string): Promise<void> {
-  if (shots === undefined) return;
-  await mkdir(shots, { recursive: true });
-  // A sheet that is still sliding in would be caught half-drawn.
-  await page.evaluate(
-    "Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished))",
-  );
-  await page.screenshot({ path: join(shots, `${name}.png`) });
-}
+const shoot = (page: Page, name: string) => shootPage(page, shots, name, { settle: "animations" });
 
 describe.skipIf(executablePath === undefined)("bot mail and friends' teams in Chromium", () => {
-  beforeAll(async () => {
-    built = await startBuiltPage({
-      entry: "renderer/index.html",
-      executablePath: executablePath!,
-      folderPrefix: "orvo-friends-",
-    });
-    browser = built.browser;
-  }, 120_000);
-
-  afterAll(async () => {
-    await built?.close();
-  });
-
   it.each(["light", "dark"] as const)("shows a bot's mailbox and mail (%s)", async (scheme) => {
     const page = await openPage(mailState(), scheme);
     const inspector = page.getByRole("complementary", { name: "Inspector" });
     await inspector.getByRole("tab", { name: "Email" }).click();
     await inspector.getByText("Ada (AI assistant) <ada.writer@bots.orvo.invalid>").waitFor();
     await inspector.getByText("Draft for the launch note").waitFor();
-    const calls = (await page.evaluate("window.orvoCalls")) as [string, unknown[]][];
+    const calls = await StubbedPage.calls(page);
     expect(calls.map(([name]) => name)).toEqual(
       expect.arrayContaining(["mailRefresh", "mailMessages"]),
     );
@@ -212,7 +169,7 @@ describe.skipIf(executablePath === undefined)("bot mail and friends' teams in Ch
     expect(box?.height ?? 0).toBeLessThanOrEqual(860);
     await shoot(page, `join-sheet-${scheme}`);
     await sheet.getByRole("button", { name: "Join Team" }).click();
-    const calls = (await page.evaluate("window.orvoCalls")) as [string, unknown[]][];
+    const calls = await StubbedPage.calls(page);
     expect(calls.filter(([name]) => name === "friendJoin")).toEqual([
       ["friendJoin", [["c-main", "c-ada"]]],
     ]);

@@ -1,12 +1,9 @@
-import { mkdir } from "node:fs/promises";
-import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  type BuiltPage,
-  chromiumForTests,
-  startBuiltPage,
-} from "../../testing/builtPageInChromium.ts";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { builtPageForTests } from "../../testing/builtPageForTests.ts";
+import { chromiumForTests } from "../../testing/builtPageInChromium.ts";
+import { shootPage } from "../../testing/shootPage.ts";
+import { StubbedPage } from "../../testing/stubbedPage.ts";
 import { sidebarPageState } from "../sidebar/sidebarPageState.ts";
 
 // The built app page in headless Chromium over a stub bridge that plays the main process's
@@ -17,40 +14,22 @@ const shots = process.env.ORVO_SCREENSHOTS;
 const executablePath = chromiumForTests("the sheets' browser tests");
 const refusal = "You already have 20 bots. Give the work to one whose description fits.";
 
-function stubBridge(initial: Record<string, unknown>): string {
-  return `(() => {
-    const iso = /^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}:\\d{2}(\\.\\d+)?Z$/;
-    const revive = (_key, value) => (typeof value === "string" && iso.test(value) ? new Date(value) : value);
-    const state = JSON.parse(${JSON.stringify(JSON.stringify(initial))}, revive);
-    const listeners = new Set();
-    let version = 0;
-    const set = (name, value) => {
-      version += 1;
-      const patch = value === undefined || value === null
-        ? { op: "delete", path: [name] }
-        : { op: "set", path: [name], value };
-      queueMicrotask(() => listeners.forEach((listener) => listener({ version, patches: [patch] })));
-    };
-    window.stubCalls = [];
-    if (state.isInspectorPresented) localStorage.setItem("inspector.visible", "true");
-    window.orvo = {
-      snapshot: async () => ({ version: 0, state }),
-      onPatch: (listener) => { listeners.add(listener); return () => listeners.delete(listener); },
-      call: async (name, args) => {
-        window.stubCalls.push([name, args]);
-        if (name === "newAgent") set("isNewAgentSheetPresented", true);
-        if (name === "assign") set(args[0], args[1]);
-        if (name === "addAgent") throw new Error(${JSON.stringify(refusal)});
-        if (name === "recentPortraits") return window.stubRecent ?? ["OLD.png"];
-        if (name === "savePortrait") { window.stubRecent = ["NEW.png", "OLD.png"]; return "NEW.png"; }
-        return null;
-      },
-    };
-  })();`;
-}
+const app = builtPageForTests({
+  entry: "renderer/index.html",
+  executablePath,
+  folderPrefix: "orvo-sheets-",
+});
 
-let built: BuiltPage | undefined;
-let browser: Browser | undefined;
+const onCall = `
+  if (name === "newAgent") {
+    queueMicrotask(() => push([{ op: "set", path: ["isNewAgentSheetPresented"], value: true }]));
+  }
+  if (name === "addAgent") throw new Error(${JSON.stringify(refusal)});
+  if (name === "recentPortraits") return window.stubRecent ?? ["OLD.png"];
+  if (name === "savePortrait") {
+    window.stubRecent = ["NEW.png", "OLD.png"];
+    return "NEW.png";
+  }`;
 
 const codingSession = {
   id: "job1",
@@ -86,34 +65,24 @@ async function openPage(
   scheme: "light" | "dark",
   fields: Record<string, unknown> = {},
 ): Promise<Page> {
-  const page = await browser!.newPage({
+  const state = sidebarPageState({ newBotLimit: 20, ...fields });
+  const page = await StubbedPage.open(app.browser, app.address, {
+    bridge: {
+      state,
+      onCall,
+      assignPatches: true,
+      storage: state.isInspectorPresented ? { "inspector.visible": "true" } : {},
+    },
     viewport: { width: 1280, height: 860 },
     colorScheme: scheme,
   });
-  page.on("pageerror", (error) => console.error(error));
-  await page.addInitScript({
-    content: stubBridge(sidebarPageState({ newBotLimit: 20, ...fields })),
-  });
-  await page.goto(built!.address);
   await page.getByRole("list", { name: "Crew" }).waitFor();
   return page;
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  if (shots === undefined) return;
-  await mkdir(shots, { recursive: true });
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: join(shots, `${name}.png`) });
-}
+const shot = (page: Page, name: string) => shootPage(page, shots, name, { settle: 400 });
 
-const calls = (page: Page, name: string) =>
-  page.evaluate(
-    (wanted) =>
-      (window as unknown as { stubCalls: [string, unknown[]][] }).stubCalls
-        .filter(([called]) => called === wanted)
-        .map(([, args]) => args),
-    name,
-  );
+const calls = StubbedPage.callArgs;
 
 /** Drops a picture drawn in the page onto the look stage, as a file from the desktop would be. */
 function dropPicture(page: Page): Promise<void> {
@@ -140,19 +109,6 @@ function dropPicture(page: Page): Promise<void> {
 }
 
 describe.skipIf(executablePath === undefined)("the crew's sheets in Chromium", () => {
-  beforeAll(async () => {
-    built = await startBuiltPage({
-      entry: "renderer/index.html",
-      executablePath: executablePath!,
-      folderPrefix: "orvo-sheets-",
-    });
-    browser = built.browser;
-  }, 120_000);
-
-  afterAll(async () => {
-    await built?.close();
-  });
-
   it.each(["light", "dark"] as const)(
     "opens the new bot sheet from Ctrl+N and keeps a refused bot's texts (%s)",
     async (scheme) => {

@@ -1,12 +1,11 @@
 import { mkdir } from "node:fs/promises";
 import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  type BuiltPage,
-  chromiumForTests,
-  startBuiltPage,
-} from "../../testing/builtPageInChromium.ts";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { builtPageForTests } from "../../testing/builtPageForTests.ts";
+import { chromiumForTests } from "../../testing/builtPageInChromium.ts";
+import { shootPage } from "../../testing/shootPage.ts";
+import { StubbedPage } from "../../testing/stubbedPage.ts";
 import { sidebarPageState } from "./sidebarPageState.ts";
 
 // The built app page in headless Chromium over a stub bridge that hands the page a state and
@@ -16,43 +15,21 @@ const shots = process.env.ORVO_SCREENSHOTS;
 
 const executablePath = chromiumForTests("the sidebar's browser tests");
 
-declare global {
-  interface Window {
-    sidebarStub: { calls: [string, unknown[]][] };
-  }
-}
-
-// The real bridge keeps dates as dates; this one brings ISO texts back to dates the same way.
-function stubBridge(initial: Record<string, unknown>): string {
-  return `(() => {
-    const calls = [];
-    const iso = /^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}:\\d{2}(\\.\\d+)?Z$/;
-    const revive = (_key, value) => (typeof value === "string" && iso.test(value) ? new Date(value) : value);
-    const state = JSON.parse(${JSON.stringify(JSON.stringify(initial))}, revive);
-    window.sidebarStub = { calls };
-    window.orvo = {
-      snapshot: async () => ({ version: 0, state }),
-      onPatch: () => () => {},
-      call: async (name, args) => { calls.push([name, args]); return null; },
-    };
-  })();`;
-}
-
-let built: BuiltPage | undefined;
-let address: string;
-let browser: Browser | undefined;
+const app = builtPageForTests({
+  entry: "renderer/index.html",
+  executablePath,
+  folderPrefix: "orvo-sidebar-",
+});
 
 async function openPage(
   initial: Record<string, unknown>,
   scheme: "light" | "dark" = "light",
 ): Promise<Page> {
-  const page = await browser!.newPage({
+  const page = await StubbedPage.open(app.browser, app.address, {
+    bridge: { state: initial },
     viewport: { width: 1200, height: 820 },
     colorScheme: scheme,
   });
-  page.on("pageerror", (error) => console.error(error));
-  await page.addInitScript({ content: stubBridge(initial) });
-  await page.goto(address);
   await page.getByRole("list", { name: "Crew" }).waitFor();
   return page;
 }
@@ -80,13 +57,7 @@ function listed(page: Page): Promise<string[]> {
   );
 }
 
-function calls(page: Page, name: string): Promise<unknown[][]> {
-  return page.evaluate(
-    (wanted) =>
-      window.sidebarStub.calls.filter(([called]) => called === wanted).map(([, args]) => args),
-    name,
-  );
-}
+const calls = StubbedPage.callArgs;
 
 /** A drag from one element to another with a real data transfer, as the platform sends it. */
 async function drag(page: Page, from: string, to: string): Promise<void> {
@@ -108,42 +79,26 @@ async function drag(page: Page, from: string, to: string): Promise<void> {
 
 async function shootSidebar(page: Page, name: string): Promise<void> {
   if (!shots) return;
+  await mkdir(shots, { recursive: true });
   await page.locator(".main-sidebar-column").screenshot({ path: join(shots, `${name}.png`) });
 }
 
 /** Pictures of the whole window with the sidebar's menu open and its sheet shown. */
 async function shootOverlays(page: Page, scheme: string): Promise<void> {
   if (!shots) return;
-  await page.screenshot({ path: join(shots, `window-${scheme}.png`) });
+  await shootPage(page, shots, `window-${scheme}`);
   await page.getByRole("button", { name: "Sam" }).click({ button: "right" });
   await page.getByRole("menuitem", { name: "Move to Section" }).hover();
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: join(shots, `sidebar-menu-${scheme}.png`) });
+  await shootPage(page, shots, `sidebar-menu-${scheme}`, { settle: 300 });
   await page.keyboard.press("Escape");
   await page.keyboard.press("Escape");
   await page.getByRole("button", { name: "New", exact: true }).click();
   await page.getByRole("menuitem", { name: "New Section…" }).click();
   await page.getByRole("dialog", { name: "New Section" }).waitFor();
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: join(shots, `sidebar-sheet-${scheme}.png`) });
+  await shootPage(page, shots, `sidebar-sheet-${scheme}`, { settle: 400 });
 }
 
 describe.skipIf(executablePath === undefined)("the sidebar in Chromium", () => {
-  beforeAll(async () => {
-    built = await startBuiltPage({
-      entry: "renderer/index.html",
-      executablePath: executablePath!,
-      folderPrefix: "orvo-sidebar-",
-    });
-    address = built.address;
-    browser = built.browser;
-    if (shots) await mkdir(shots, { recursive: true });
-  }, 120_000);
-
-  afterAll(async () => {
-    await built?.close();
-  });
-
   it.each(["light", "dark"] as const)(
     "lists tiles, the Office, the user's sections, Bots, Teams and Chats in that order (%s)",
     async (scheme) => {

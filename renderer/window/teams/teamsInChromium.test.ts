@@ -1,12 +1,9 @@
-import { mkdir } from "node:fs/promises";
-import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  type BuiltPage,
-  chromiumForTests,
-  startBuiltPage,
-} from "../../testing/builtPageInChromium.ts";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { builtPageForTests } from "../../testing/builtPageForTests.ts";
+import { chromiumForTests } from "../../testing/builtPageInChromium.ts";
+import { shootPage } from "../../testing/shootPage.ts";
+import { StubbedPage } from "../../testing/stubbedPage.ts";
 import { teamsState } from "./teamsTestState.ts";
 
 // The built app page in headless Chromium with a team chat in view: the sidebar, the team's
@@ -17,36 +14,11 @@ import { teamsState } from "./teamsTestState.ts";
 const shots = process.env.ORVO_SCREENSHOTS;
 const executablePath = chromiumForTests("the team screens' browser tests");
 
-function stubBridge(initial: Record<string, unknown>): string {
-  return `(() => {
-    const iso = /^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}:\\d{2}(\\.\\d+)?Z$/;
-    const revive = (_key, value) => (typeof value === "string" && iso.test(value) ? new Date(value) : value);
-    const state = JSON.parse(${JSON.stringify(JSON.stringify(initial))}, revive);
-    localStorage.setItem("inspector.visible", "true");
-    let version = 0;
-    const listeners = new Set();
-    window.orvoCalls = [];
-    window.orvo = {
-      snapshot: async () => ({ version: 0, state }),
-      onPatch: (listener) => {
-        listeners.add(listener);
-        return () => listeners.delete(listener);
-      },
-      call: async (name, args) => {
-        window.orvoCalls.push([name, args]);
-        if (name === "folderContents") return state.folderEntries ?? [];
-        if (name === "assign") {
-          version += 1;
-          const patch = args[1] === undefined
-            ? { op: "delete", path: [args[0]] }
-            : { op: "set", path: [args[0]], value: args[1] };
-          for (const listener of listeners) listener({ version, patches: [patch] });
-        }
-        return null;
-      },
-    };
-  })();`;
-}
+const app = builtPageForTests({
+  entry: "renderer/index.html",
+  executablePath,
+  folderPrefix: "orvo-teams-",
+});
 
 const minutes = (n: number) => new Date(Date.now() - n * 60_000);
 
@@ -89,44 +61,27 @@ function state(): Record<string, unknown> {
   };
 }
 
-let built: BuiltPage | undefined;
-let browser: Browser | undefined;
-
 async function openPage(
   scheme: "light" | "dark",
   fields: Record<string, unknown> = {},
 ): Promise<Page> {
-  const page = await browser!.newPage({
+  const page = await StubbedPage.open(app.browser, app.address, {
+    bridge: {
+      state: { ...state(), ...fields },
+      answers: { folderContents: fields.folderEntries ?? [] },
+      assignPatches: true,
+      storage: { "inspector.visible": "true" },
+    },
     viewport: { width: 1360, height: 860 },
     colorScheme: scheme,
   });
-  page.on("pageerror", (error) => console.error(error));
-  await page.addInitScript({ content: stubBridge({ ...state(), ...fields }) });
-  await page.goto(built!.address);
   await page.getByRole("complementary", { name: "Inspector" }).waitFor();
   return page;
 }
 
-async function shoot(page: Page, name: string): Promise<void> {
-  if (shots === undefined) return;
-  await mkdir(shots, { recursive: true });
-  await page.screenshot({ path: join(shots, `${name}.png`) });
-}
+const shoot = (page: Page, name: string) => shootPage(page, shots, name);
 
 describe.skipIf(executablePath === undefined)("the team screens in Chromium", () => {
-  beforeAll(async () => {
-    built = await startBuiltPage({
-      entry: "renderer/index.html",
-      executablePath: executablePath!,
-      folderPrefix: "orvo-teams-",
-    });
-    browser = built.browser;
-  }, 120_000);
-
-  afterAll(async () => {
-    await built?.close();
-  });
-
   it.each(["light", "dark"] as const)(
     "shows the team inspector beside the sidebar and the team chat (%s)",
     async (scheme) => {
@@ -191,9 +146,7 @@ describe.skipIf(executablePath === undefined)("the team screens in Chromium", ()
       await shoot(page, `team-friends-${scheme}`);
       await inspector.getByRole("tab", { name: "Folder" }).click();
       await inspector.getByRole("button", { name: "setup.exe" }).click();
-      const calls = await page.evaluate(
-        () => (window as unknown as { orvoCalls: unknown[] }).orvoCalls,
-      );
+      const calls = await StubbedPage.calls(page);
       expect(calls).toContainEqual(["revealPath", [`${folder}/setup.exe`]]);
       await shoot(page, `team-folder-${scheme}`);
       await page.close();

@@ -1,12 +1,9 @@
-import { mkdir } from "node:fs/promises";
-import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import {
-  type BuiltPage,
-  chromiumForTests,
-  startBuiltPage,
-} from "../../testing/builtPageInChromium.ts";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { builtPageForTests } from "../../testing/builtPageForTests.ts";
+import { chromiumForTests } from "../../testing/builtPageInChromium.ts";
+import { shootPage } from "../../testing/shootPage.ts";
+import { StubbedPage } from "../../testing/stubbedPage.ts";
 
 // The built app page in headless Chromium over a stub bridge: the first run's walkthrough, and a
 // chat holding setup cards once the walkthrough was seen.
@@ -14,6 +11,12 @@ import {
 const shots = process.env.ORVO_SCREENSHOTS;
 
 const executablePath = chromiumForTests("the first run's browser tests");
+
+const app = builtPageForTests({
+  entry: "renderer/index.html",
+  executablePath,
+  folderPrefix: "orvo-first-run-",
+});
 
 type Fields = Record<string, unknown>;
 const at = (minutes: number) => new Date(Date.UTC(2025, 2, 4, 9, minutes)).toISOString();
@@ -143,58 +146,26 @@ function chatState(): Fields {
   });
 }
 
-/** The calls the page made of the stub bridge, as name and arguments. */
-const stubCalls = (page: Page, name: string) =>
-  page.evaluate(
-    (wanted) =>
-      (window as unknown as { orvoStub: { calls: [string, unknown[]][] } }).orvoStub.calls.filter(
-        ([called]) => called === wanted,
-      ),
-    name,
-  );
-
-function stubBridge(initial: Fields, walkthroughSeen: boolean): string {
-  return `(() => {
-    const dated = new Set(["createdAt", "updatedAt"]);
-    const revive = (key, value) => dated.has(key) && typeof value === "string" ? new Date(value) : value;
-    const state = JSON.parse(${JSON.stringify(JSON.stringify(initial))}, revive);
-    localStorage.setItem("inspector.visible", String(state.isInspectorPresented === true));
-    if (${walkthroughSeen}) localStorage.setItem("intro.walkthroughSeen", "true");
-    else localStorage.removeItem("intro.walkthroughSeen");
-    const calls = [];
-    window.orvoStub = { calls };
-    window.orvo = {
-      snapshot: async () => ({ version: 0, state }),
-      onPatch: () => () => {},
-      call: async (name, args) => { calls.push([name, args]); return null; },
-    };
-  })();`;
-}
-
-let built: BuiltPage | undefined;
-let browser: Browser | undefined;
-
-async function openPage(
+function openPage(
   initial: Fields,
   options: { scheme: "light" | "dark"; walkthroughSeen: boolean; reduced?: boolean },
 ): Promise<Page> {
-  const page = await browser!.newPage({
+  return StubbedPage.open(app.browser, app.address, {
+    bridge: {
+      state: initial,
+      storage: {
+        "inspector.visible": String(initial.isInspectorPresented === true),
+        "intro.walkthroughSeen": options.walkthroughSeen ? "true" : null,
+      },
+    },
     viewport: { width: 1200, height: 800 },
     colorScheme: options.scheme,
     reducedMotion: options.reduced ? "reduce" : "no-preference",
+    prepare: (page) => page.clock.install(),
   });
-  page.on("pageerror", (error) => console.error(error));
-  await page.clock.install();
-  await page.addInitScript({ content: stubBridge(initial, options.walkthroughSeen) });
-  await page.goto(built!.address);
-  return page;
 }
 
-async function shoot(page: Page, name: string): Promise<void> {
-  if (shots === undefined) return;
-  await mkdir(shots, { recursive: true });
-  await page.screenshot({ path: join(shots, `${name}.png`) });
-}
+const shoot = (page: Page, name: string) => shootPage(page, shots, name);
 
 const onePage = (page: Page) =>
   page.waitForFunction(() => document.querySelectorAll(".walkthrough-page").length === 1);
@@ -212,19 +183,6 @@ const settled = (page: Page) =>
   );
 
 describe.skipIf(executablePath === undefined)("the first run in Chromium", () => {
-  beforeAll(async () => {
-    built = await startBuiltPage({
-      entry: "renderer/index.html",
-      executablePath: executablePath!,
-      folderPrefix: "orvo-first-run-",
-    });
-    browser = built.browser;
-  }, 120_000);
-
-  afterAll(async () => {
-    await built?.close();
-  });
-
   it.each(["light", "dark"] as const)(
     "walks the three pages to the intro stage (%s)",
     async (scheme) => {
@@ -296,7 +254,7 @@ describe.skipIf(executablePath === undefined)("the first run in Chromium", () =>
       await rows.nth(2).click();
       await rows.nth(1).locator('input[aria-label="Time"]').fill("07:30");
       await offer.getByRole("button", { name: "Set Up 1 Routine" }).click();
-      const calls = await stubCalls(page, "setUpRoutines");
+      const calls = await StubbedPage.calls(page, "setUpRoutines");
       expect(calls).toHaveLength(1);
       const [choices, topics, message, conversation] = calls[0]![1];
       expect(choices).toEqual([{ starter: "news_brief", hour: 7, minute: 30 }]);
@@ -324,7 +282,7 @@ describe.skipIf(executablePath === undefined)("the first run in Chromium", () =>
       await expect(card.getByText("Answers for “Volunteer form”").isVisible()).resolves.toBe(true);
       await shoot(page, `answer-draft-${scheme}`);
       await inspector.getByRole("button", { name: "Close" }).click();
-      const calls = await stubCalls(page, "typeBeside");
+      const calls = await StubbedPage.calls(page, "typeBeside");
       expect(calls).toEqual([["typeBeside", [null]]]);
       await page.close();
     },

@@ -4,24 +4,22 @@
 import type { CSSProperties } from "react";
 import { createRoot } from "react-dom/client";
 import type { Message } from "../../../../common/records/message.ts";
-import type { StatePatch, StatePatchMessage } from "../../../../common/window/statePatch.ts";
+import type { StatePatch } from "../../../../common/window/statePatch.ts";
 import { installDesignValues } from "../../../kit/installDesignValues.ts";
 import { useModel } from "../../../kit/ModelProvider.tsx";
 import { startStore } from "../../../kit/pageStore.ts";
 import { WindowRoot } from "../../../kit/WindowRoot.tsx";
+import {
+  type FixtureAnswer,
+  installFixtureBridge,
+  type SendPatches,
+} from "../../../testing/fixtureBridge.ts";
 import { modelFromState } from "../../../window/model/modelFromState.ts";
 import { ApprovalRow } from "../../ApprovalRow.tsx";
 import { rowCardPrefixes } from "../../rowCardPrefixes.ts";
 import { BuildRow } from "../BuildRow.tsx";
 import { TaskResultCard } from "../TaskResultCard.tsx";
 import { cardsStates } from "./cardsStates.ts";
-
-interface Recorded {
-  name: string;
-  args: unknown[];
-}
-
-type FixtureWindow = typeof globalThis & { __calls?: Recorded[]; orvo?: unknown };
 
 // A small blue-to-mint thumbnail, 16 × 10 pixels.
 const thumbnail =
@@ -32,19 +30,10 @@ const windows = [
   { hwnd: 102, app: "Notepad", title: "Snacks.txt" },
 ];
 
-function installStubBridge(state: Record<string, unknown>): void {
-  const page = globalThis as FixtureWindow;
-  const calls: Recorded[] = [];
-  page.__calls = calls;
-  let listener: ((message: StatePatchMessage) => void) | undefined;
-  let version = 0;
-  const send = (patches: StatePatch[]) => {
-    version += 1;
-    listener?.({ version, patches });
-  };
+function answer(state: Record<string, unknown>): FixtureAnswer {
   const approvals = state.approvals as { pending: { id: string; kind: { card?: unknown } }[] };
   const transcript = () => (state.transcripts as Record<string, { approvalId?: string }[]>).c1!;
-  const settle = (id: unknown, words: string | undefined) => {
+  const settle = (send: SendPatches, id: unknown, words: string | undefined) => {
     approvals.pending = approvals.pending.filter((request) => request.id !== id);
     const index = transcript().findIndex((message) => message.approvalId === id);
     const patches: StatePatch[] = [
@@ -58,16 +47,16 @@ function installStubBridge(state: Record<string, unknown>): void {
     }
     send(patches);
   };
-  const answer = (name: string, args: unknown[]): unknown => {
+  return (name, args, send) => {
     switch (name) {
       case "resolveApproval":
-        settle(args[0], "Answered");
+        settle(send, args[0], "Answered");
         return undefined;
       case "mailConfirm": {
         const request = approvals.pending.find((pending) => pending.id === args[0]);
         const card = request?.kind.card as { fingerprint?: string } | undefined;
         if (card?.fingerprint !== args[1]) return false;
-        settle(args[0], undefined);
+        settle(send, args[0], undefined);
         return true;
       }
       case "buildThumbnail":
@@ -77,19 +66,6 @@ function installStubBridge(state: Record<string, unknown>): void {
       default:
         return undefined;
     }
-  };
-  page.orvo = {
-    snapshot: async () => ({ version, state }),
-    onPatch: (next: (message: StatePatchMessage) => void) => {
-      listener = next;
-      return () => {
-        listener = undefined;
-      };
-    },
-    call: async (name: string, args: unknown[]) => {
-      calls.push({ name, args });
-      return answer(name, args);
-    },
   };
 }
 
@@ -122,7 +98,8 @@ function FixtureChat() {
 function start(): void {
   const options = new URLSearchParams(location.hash.slice(1));
   const make = cardsStates[options.get("fixture") ?? "mail"] ?? cardsStates.mail!;
-  installStubBridge(make());
+  const state = make();
+  installFixtureBridge(state, answer(state));
   installDesignValues();
   void startStore();
   const scheme = options.get("scheme") === "dark" ? "dark" : "light";

@@ -5,16 +5,10 @@ import { createRoot } from "react-dom/client";
 import { installDesignValues } from "../../../kit/installDesignValues.ts";
 import { startStore } from "../../../kit/pageStore.ts";
 import { WindowRoot } from "../../../kit/WindowRoot.tsx";
+import { installFixtureBridge } from "../../../testing/fixtureBridge.ts";
 import { modelFromState } from "../../model/modelFromState.ts";
 import { noBoardState, planState, sharedState, talkState } from "../boardTestState.ts";
 import { TeamBoardView } from "../TeamBoardView.tsx";
-
-interface Recorded {
-  name: string;
-  args: unknown[];
-}
-
-type FixtureWindow = typeof globalThis & { __calls?: Recorded[]; orvo?: unknown };
 
 const fixtures: Readonly<Record<string, () => Record<string, unknown>>> = {
   empty: noBoardState,
@@ -23,24 +17,10 @@ const fixtures: Readonly<Record<string, () => Record<string, unknown>>> = {
   shared: sharedState,
 };
 
-function installStubBridge(state: Record<string, unknown>): void {
-  const page = globalThis as FixtureWindow;
-  const calls: Recorded[] = [];
-  page.__calls = calls;
-  page.orvo = {
-    snapshot: async () => ({ version: 0, state }),
-    onPatch: () => () => {},
-    call: async (name: string, args: unknown[]) => {
-      calls.push({ name, args });
-      return undefined;
-    },
-  };
-}
-
 function start(): void {
   const options = new URLSearchParams(location.hash.slice(1));
   const make = fixtures[options.get("fixture") ?? "plan"] ?? planState;
-  installStubBridge(make());
+  installFixtureBridge(make());
   installDesignValues();
   void startStore();
   const scheme = options.get("scheme") === "dark" ? "dark" : "light";
