@@ -1,12 +1,4 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
-import { WebSocket } from "ws";
-import { BridgeSocket, bridgeSocketUrl } from "../../bridges/bridgeSocket.ts";
-import { makeMainBridge } from "../../bridges/mainWindow.ts";
-import { PageServer } from "../../desktop/pageServer.ts";
-import { makeMainCalls } from "../../renderer/kit/mainCalls.ts";
 import { remoteErrorText } from "../../renderer/kit/model/settings/remoteErrorText.ts";
 import { Engine } from "../engine/engine.ts";
 import { Log } from "../records/log.ts";
@@ -14,6 +6,8 @@ import type { AppController } from "../shell/appController.ts";
 import { ControllerBench } from "../shell/controllerFixture.ts";
 import { windowInterface } from "../shell/windowRegistry.ts";
 import { CrewLimits } from "./crewLimits.ts";
+import { crewController } from "./testing/crewController.ts";
+import { type PageCalls, pageCallsOver } from "./testing/pageCallsOver.ts";
 
 const full = "You already have 20 bots. Give the work to one whose description fits.";
 
@@ -23,12 +17,7 @@ let logged: MockInstance<typeof Log.error>;
 
 beforeEach(() => {
   bench = new ControllerBench();
-  bench.write(bench.paths.settingsFile, {
-    timeZoneIdentifier: "UTC",
-    hasCompletedOnboarding: true,
-    companion: { name: "Ada", userName: "Sam" },
-  });
-  c = bench.make();
+  c = crewController(bench);
   vi.spyOn(Engine.prototype, "send").mockResolvedValue(undefined);
   logged = vi.spyOn(Log, "error").mockImplementation(() => {});
 });
@@ -81,42 +70,21 @@ describe("a refused new bot", () => {
 });
 
 describe("a refused new bot seen from the page", () => {
-  let folder: string;
-  let server: PageServer;
+  let road: PageCalls;
 
   beforeEach(async () => {
-    folder = mkdtempSync(join(tmpdir(), "orvo-add-agent-"));
-    server = await PageServer.start({ pages: folder });
-    server.bridge.setHandlers({
-      gate: () => undefined,
-      snapshot: () => ({ version: 0, state: {} }),
-      call: (page, name, args) => windowInterface.handleCall(c, page, name, args, () => undefined),
-      signIn: () => undefined,
-      retryCodex: () => undefined,
-      runSelfTest: () => undefined,
-      copyText: () => undefined,
-      showReport: () => undefined,
-    });
+    road = await pageCallsOver(c, "orvo-add-agent-");
   });
 
-  afterEach(async () => {
-    await server.close();
-    rmSync(folder, { recursive: true, force: true });
-  });
+  afterEach(() => road.close());
 
   it("reaches the page's call as the very sentence, with nothing to strip", async () => {
     fillCrew();
-    const raw = new WebSocket(bridgeSocketUrl(new URL(server.url())), {
-      headers: { origin: server.origin },
-    });
-    const bridge = makeMainBridge(new BridgeSocket(raw));
-    const calls = makeMainCalls((name, args) => bridge.call(name, args));
-    const failure = await calls.addAgent!("One more", "Helper").then(
+    const failure = await road.calls.addAgent!("One more", "Helper").then(
       () => undefined,
       (error: unknown) => error,
     );
     expect(failure).toBeInstanceOf(Error);
     expect(remoteErrorText(failure)).toBe(full);
-    raw.close();
   });
 });

@@ -8,6 +8,7 @@ import { Engine } from "../engine/engine.ts";
 import type { AppController } from "../shell/appController.ts";
 import { ControllerBench } from "../shell/controllerFixture.ts";
 import { AgentTools } from "./agentTools.ts";
+import { crewController } from "./testing/crewController.ts";
 
 let bench: ControllerBench;
 let c: AppController;
@@ -16,12 +17,7 @@ let main: string;
 
 beforeEach(() => {
   bench = new ControllerBench();
-  bench.write(bench.paths.settingsFile, {
-    timeZoneIdentifier: "UTC",
-    hasCompletedOnboarding: true,
-    companion: { name: "Ada", userName: "Sam" },
-  });
-  c = bench.make();
+  c = crewController(bench);
   c.startApprovalHooks();
   send = vi.spyOn(Engine.prototype, "send").mockResolvedValue(undefined);
   main = c.mainConversationId;

@@ -8,6 +8,7 @@ import { Engine } from "../engine/engine.ts";
 import { Log } from "../records/log.ts";
 import type { AppController } from "../shell/appController.ts";
 import { ControllerBench } from "../shell/controllerFixture.ts";
+import { crewController } from "./testing/crewController.ts";
 
 let bench: ControllerBench;
 let c: AppController;
@@ -17,12 +18,7 @@ let main: string;
 
 beforeEach(() => {
   bench = new ControllerBench();
-  bench.write(bench.paths.settingsFile, {
-    timeZoneIdentifier: "UTC",
-    hasCompletedOnboarding: true,
-    companion: { name: "Ada", userName: "Sam" },
-  });
-  c = bench.make();
+  c = crewController(bench);
   send = vi.spyOn(Engine.prototype, "send").mockResolvedValue(undefined);
   logged = vi.spyOn(Log, "error").mockImplementation(() => {});
   main = c.mainConversationId;

@@ -1,16 +1,10 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
-import { WebSocket } from "ws";
-import { BridgeSocket, bridgeSocketUrl } from "../../bridges/bridgeSocket.ts";
-import { makeMainBridge } from "../../bridges/mainWindow.ts";
-import { PageServer } from "../../desktop/pageServer.ts";
-import { makeMainCalls } from "../../renderer/kit/mainCalls.ts";
 import { Log } from "../records/log.ts";
 import type { AppController } from "../shell/appController.ts";
 import { ControllerBench } from "../shell/controllerFixture.ts";
 import { windowInterface } from "../shell/windowRegistry.ts";
+import { crewController } from "./testing/crewController.ts";
+import { type PageCalls, pageCallsOver } from "./testing/pageCallsOver.ts";
 
 let bench: ControllerBench;
 let c: AppController;
@@ -18,12 +12,7 @@ let logged: MockInstance<typeof Log.error>;
 
 beforeEach(() => {
   bench = new ControllerBench();
-  bench.write(bench.paths.settingsFile, {
-    timeZoneIdentifier: "UTC",
-    hasCompletedOnboarding: true,
-    companion: { name: "Ada", userName: "Sam" },
-  });
-  c = bench.make();
+  c = crewController(bench);
   logged = vi.spyOn(Log, "error").mockImplementation(() => {});
 });
 
@@ -103,41 +92,20 @@ describe("a refused team reaches the window with its reason", () => {
 });
 
 describe("the road of a refusal to the page", () => {
-  let folder: string;
-  let server: PageServer;
+  let road: PageCalls;
 
   beforeEach(async () => {
-    folder = mkdtempSync(join(tmpdir(), "orvo-room-bridge-"));
-    server = await PageServer.start({ pages: folder });
+    road = await pageCallsOver(c, "orvo-room-bridge-");
   });
 
-  afterEach(async () => {
-    await server.close();
-    rmSync(folder, { recursive: true, force: true });
-  });
+  afterEach(() => road.close());
 
   it("hands the page's call the sentence, with nothing of the bridge before it", async () => {
-    server.bridge.setHandlers({
-      gate: () => undefined,
-      snapshot: () => ({ version: 0, state: {} }),
-      call: (bridgePage, name, args) =>
-        windowInterface.handleCall(c, bridgePage, name, args, () => {}),
-      signIn: () => undefined,
-      retryCodex: () => undefined,
-      runSelfTest: () => undefined,
-      copyText: () => undefined,
-      showReport: () => undefined,
-    });
-    const address = bridgeSocketUrl(new URL(server.url()));
-    const raw = new WebSocket(address, { headers: { origin: server.origin } });
-    const bridge = makeMainBridge(new BridgeSocket(raw));
-    const calls = makeMainCalls((name, args) => bridge.call(name, args));
     const seven = bots("Ann", "Ben", "Cat", "Dan", "Eve", "Fay", "Gus");
-    const refused = await calls.createRoom!("Too big", "", seven).then(
+    const refused = await road.calls.createRoom!("Too big", "", seven).then(
       () => undefined,
       (error: unknown) => error,
     );
     expect((refused as Error).message).toBe("A group chat holds up to 6 bots.");
-    raw.close();
   });
 });
