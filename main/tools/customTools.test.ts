@@ -4,9 +4,9 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { ApprovalDecision } from "../../common/records/approvalDecision.ts";
 import type { ApprovalRequest } from "../../common/records/approvalRequest.ts";
-import type { CustomToolsModel } from "./custom/customToolsModel.ts";
 import { CustomTools } from "./customTools.ts";
 import { SdkHttpServer } from "./mcp/testing/sdkHttpServer.ts";
+import { CustomToolsBench } from "./testing/customToolsBench.ts";
 
 interface Bench {
   tools: CustomTools;
@@ -33,16 +33,7 @@ function bench(secrets = new Map<string, string>(), profileKey = "profile"): Ben
   const cards: ApprovalRequest[] = [];
   const answers: ApprovalDecision["case"][] = [];
   const outside = new Map<string, string>();
-  const model: CustomToolsModel = {
-    root,
-    appVersion: "1.0.0",
-    fetch: (url, init) => fetch(url, init),
-    secrets: {
-      isAvailable: () => true,
-      read: (key) => secrets.get(key),
-      write: (key, text) => void secrets.set(key, text),
-      remove: (key) => void secrets.delete(key),
-    },
+  const model = CustomToolsBench.model(root, secrets, {
     account: { active: true, profileKey },
     approvals: {
       request: async (request) => {
@@ -50,30 +41,17 @@ function bench(secrets = new Map<string, string>(), profileKey = "profile"): Ben
         return { case: answers.shift() ?? "deny" } as ApprovalDecision;
       },
     },
-    chooseFiles: async () => [],
-    openLink: async () => false,
     now: () => new Date("2026-03-01T10:00:00Z"),
-    changedNow: () => {},
     outsideRead: (lane) => outside.get(lane),
     keepOutside: (lane, label) => {
       if (!outside.has(lane)) outside.set(lane, label);
     },
     isUnattended: (lane) => lane === "routine",
-    isSharedRoomLane: () => false,
-  };
-  let n = 0;
-  const tools = new CustomTools(model, {
-    uuid: () => `${(++n).toString(16).padStart(8, "0")}-aaaa-bbbb-cccc-000000000000`,
-    removeFolder: async () => {},
   });
-  return { tools, cards, answers, outside, secrets };
+  return { tools: CustomToolsBench.tools(model), cards, answers, outside, secrets };
 }
 
-async function added(b: Bench, name = "Lab"): Promise<string> {
-  const id = b.tools.add({ name, entry: server.url, isLocal: false, settings: [] });
-  await b.tools.check(id);
-  return id;
-}
+const added = (b: Bench, name = "Lab") => CustomToolsBench.added(b.tools, server.url, name);
 
 function execute(b: Bench, tool: string, args: object, lane = "chat") {
   return b.tools.handle(

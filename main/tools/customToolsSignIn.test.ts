@@ -2,10 +2,10 @@ import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { CustomToolsModel } from "./custom/customToolsModel.ts";
-import { CustomTools } from "./customTools.ts";
+import type { CustomTools } from "./customTools.ts";
 import { OAuthStub } from "./signIn/testing/oauthStub.ts";
 import { ProtectedSdkServer } from "./signIn/testing/protectedSdkServer.ts";
+import { CustomToolsBench } from "./testing/customToolsBench.ts";
 
 // The authorization server stub and the protocol package's server both listen on 127.0.0.1.
 let root: string;
@@ -38,44 +38,18 @@ function bench(): Bench {
   const secrets = new Map<string, string>();
   const account = { active: true, profileKey: "profile" };
   const browser = { follows: true, pages: [] as string[] };
-  const model: CustomToolsModel = {
-    root,
-    appVersion: "1.0.0",
-    fetch: (url, init) => fetch(url, init),
-    secrets: {
-      isAvailable: () => true,
-      read: (key) => secrets.get(key),
-      write: (key, text) => void secrets.set(key, text),
-      remove: (key) => void secrets.delete(key),
-    },
+  const model = CustomToolsBench.model(root, secrets, {
     account,
-    approvals: { request: async () => ({ case: "deny" }) as never },
-    chooseFiles: async () => [],
     openLink: async (page) => {
       browser.pages.push(page);
       if (browser.follows) void fetch(stub.visit(page));
       return true;
     },
-    now: () => new Date(),
-    changedNow: () => {},
-    outsideRead: () => undefined,
-    keepOutside: () => {},
-    isUnattended: () => false,
-    isSharedRoomLane: () => false,
-  };
-  let n = 0;
-  const tools = new CustomTools(model, {
-    uuid: () => `${(++n).toString(16).padStart(8, "0")}-aaaa-bbbb-cccc-000000000000`,
-    removeFolder: async () => {},
   });
-  return { tools, secrets, account, browser };
+  return { tools: CustomToolsBench.tools(model), secrets, account, browser };
 }
 
-async function added(b: Bench): Promise<string> {
-  const id = b.tools.add({ name: "Lab", entry: server.url, isLocal: false, settings: [] });
-  await b.tools.check(id);
-  return id;
-}
+const added = (b: Bench) => CustomToolsBench.added(b.tools, server.url);
 
 function view(b: Bench, id: string) {
   return b.tools.state.servers.find((each) => each.id === id);

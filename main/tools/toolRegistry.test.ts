@@ -1,38 +1,15 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ApprovalDecision } from "../../common/records/approvalDecision.ts";
-import type { ApprovalRequest } from "../../common/records/approvalRequest.ts";
 import { ToolError } from "../../common/records/toolError.ts";
 import { ToolResult } from "../../common/records/toolResult.ts";
 import { ApprovalCenter } from "../shell/approvalCenter.ts";
+import { prefixTools, type ToolCall } from "./testing/prefixTools.ts";
+import { benchNow, registryBench } from "./testing/registryBench.ts";
 import type { ToolProvider } from "./toolProvider.ts";
-import { ToolRegistry, type ToolRegistryHost } from "./toolRegistry.ts";
+import { ToolRegistry } from "./toolRegistry.ts";
 
-const start = new Date("2026-03-02T09:00:00Z");
+const start = benchNow;
 const lane = "lane-1";
-
-interface Call {
-  provider: string;
-  name: string;
-  args: unknown;
-  lane: string;
-}
-
-/** A provider for every name with the prefix; records what it ran, answers or throws. */
-function prefixTools(
-  id: string,
-  prefix: string,
-  calls: Call[],
-  answer: (name: string) => ToolResult = (name) =>
-    ToolResult.make({ success: true, text: `${id} ran ${name}`, activityTitle: "Done" }),
-): ToolProvider {
-  return {
-    handles: (name) => name.startsWith(prefix),
-    handle: async (name, args, callLane) => {
-      calls.push({ provider: id, name, args, lane: callLane });
-      return answer(name);
-    },
-  };
-}
 
 function throwing(error: unknown): () => ToolResult {
   return () => {
@@ -40,40 +17,7 @@ function throwing(error: unknown): () => ToolResult {
   };
 }
 
-interface Bench {
-  registry: ToolRegistry;
-  calls: Call[];
-  requests: ApprovalRequest[];
-}
-
-function bench(
-  options: {
-    providers?: (calls: Call[]) => ToolProvider[];
-    friends?: readonly string[];
-    heldBy?: string[];
-    decide?: (request: ApprovalRequest) => ApprovalDecision;
-    withBuiltIns?: boolean;
-  } = {},
-): Bench {
-  const calls: Call[] = [];
-  const requests: ApprovalRequest[] = [];
-  const host: ToolRegistryHost = {
-    toolExtensions: options.providers?.(calls) ?? [],
-    approvals: {
-      request: async (request) => {
-        requests.push(request);
-        return (options.decide ?? (() => ApprovalDecision.allowOnce))(request);
-      },
-    },
-    sharedHeldBy: () => options.heldBy ?? [],
-    now: () => start,
-  };
-  if ("friends" in options) host.friendToolNames = () => options.friends;
-  const builtIns = options.withBuiltIns === false ? undefined : prefixTools("builtIn", "", calls);
-  let counter = 0;
-  const uuid = () => `ABCDEF00-0000-4000-8000-00000000000${++counter}`;
-  return { registry: new ToolRegistry(host, { builtIns, uuid }), calls, requests };
-}
+const bench = registryBench;
 
 describe("ToolRegistry.execute: errors become failed results", () => {
   const longSentence = `The connected app refused the call because ${"its quota ".repeat(8)}ran out.`;
@@ -155,7 +99,7 @@ describe("ToolRegistry.execute: errors become failed results", () => {
 });
 
 describe("ToolRegistry.run: routing", () => {
-  const providers = (calls: Call[]) => [
+  const providers = (calls: ToolCall[]) => [
     prefixTools("cloud", "cloud_", calls),
     prefixTools("computer", "computer_", calls),
     prefixTools("everything", "", calls),
@@ -186,7 +130,7 @@ describe("ToolRegistry.run: routing", () => {
   });
 
   it("reads the provider list afresh for every call", async () => {
-    const calls: Call[] = [];
+    const calls: ToolCall[] = [];
     let current: ToolProvider[] = [];
     const registry = new ToolRegistry({
       get toolExtensions() {
@@ -256,7 +200,7 @@ describe("ToolRegistry.execute: chats shared with friends", () => {
 
 describe("ToolRegistry.execute: lanes held by an untrusted shared bot", () => {
   const trustRefusal = "This bot works in its own chat until you trust it like your own bots.";
-  const providers = (calls: Call[]) => [prefixTools("feature", "", calls)];
+  const providers = (calls: ToolCall[]) => [prefixTools("feature", "", calls)];
 
   it("runs a reading tool at once", async () => {
     const { registry, calls, requests } = bench({ heldBy: ["shared-bot"], providers });

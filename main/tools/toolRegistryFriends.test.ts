@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { ApprovalDecision } from "../../common/records/approvalDecision.ts";
-import type { ApprovalRequest } from "../../common/records/approvalRequest.ts";
 import { ToolResult } from "../../common/records/toolResult.ts";
-import { ToolRegistry } from "./toolRegistry.ts";
+import { benchNow, registryBench } from "./testing/registryBench.ts";
+import type { ToolProvider } from "./toolProvider.ts";
 
-const start = new Date("2026-03-02T09:00:00Z");
+const start = benchNow;
 const lane = "room-session";
 const friendTools = ["ask_user", "apps_search", "apps_get_schema", "apps_execute"];
 
@@ -14,31 +14,20 @@ function bench(options: {
   answer?: ApprovalDecision;
 }) {
   const ran: string[] = [];
-  const requests: ApprovalRequest[] = [];
-  let counter = 0;
-  const registry = new ToolRegistry(
-    {
-      toolExtensions: [
-        {
-          handles: (name) => name.startsWith("apps_"),
-          handle: async (name) => {
-            ran.push(name);
-            return ToolResult.make({ success: true, text: "ok", activityTitle: "Done" });
-          },
-        },
-      ],
-      approvals: {
-        request: async (request) => {
-          requests.push(request);
-          return options.answer ?? ApprovalDecision.allowOnce;
-        },
-      },
-      sharedHeldBy: () => options.heldBy ?? [],
-      ...(options.friends === undefined ? {} : { friendToolNames: () => options.friends }),
-      now: () => start,
+  const apps: ToolProvider = {
+    handles: (name) => name.startsWith("apps_"),
+    handle: async (name) => {
+      ran.push(name);
+      return ToolResult.make({ success: true, text: "ok", activityTitle: "Done" });
     },
-    { uuid: () => `ABCDEF00-0000-4000-8000-00000000000${++counter}` },
-  );
+  };
+  const { registry, requests } = registryBench({
+    providers: () => [apps],
+    withBuiltIns: false,
+    heldBy: options.heldBy,
+    ...(options.answer === undefined ? {} : { decide: () => options.answer! }),
+    ...(options.friends === undefined ? {} : { friends: options.friends }),
+  });
   return { registry, ran, requests };
 }
 

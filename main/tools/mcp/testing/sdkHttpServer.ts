@@ -23,6 +23,11 @@ export interface SdkHttpServerOptions {
   /** Answers with one JSON body instead of an event stream. */
   json?: boolean;
   pageSize?: number;
+  /**
+   * Runs first on every request: false when it answered the request itself (a refusal, a
+   * document of its own), and the protocol never sees it.
+   */
+  admit?: (request: IncomingMessage, response: ServerResponse) => Promise<boolean>;
 }
 
 function body(request: IncomingMessage): Promise<unknown> {
@@ -88,6 +93,7 @@ export class SdkHttpServer {
   }
 
   private async handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    if (this.options.admit !== undefined && !(await this.options.admit(request, response))) return;
     const message = request.method === "POST" ? await body(request) : undefined;
     const method = (message as { method?: string } | undefined)?.method;
     this.requests.push({ verb: request.method ?? "", method, headers: request.headers });
