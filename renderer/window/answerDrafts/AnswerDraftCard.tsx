@@ -14,13 +14,13 @@ import type { AnswerDraftModel } from "./answerDraftModel.ts";
 import {
   answerErrorParts,
   answerHeaderStatus,
-  answerPrimaryTitle,
   answerReceipt,
   answerRunNote,
   answerSubtitle,
 } from "./answerDraftTexts.ts";
-import { answerEdits } from "./answerEdits.ts";
-import { useAnswerDrafts } from "./useAnswerDrafts.ts";
+import { PauseTypingButton } from "./PauseTypingButton.tsx";
+import { TypeAnswersButton } from "./TypeAnswersButton.tsx";
+import { useAnswerDraft } from "./useAnswerDraft.ts";
 import "./answerDrafts.css";
 
 export interface AnswerDraftCardProps {
@@ -48,7 +48,7 @@ function ErrorAlert({ error }: { error: string }) {
 function Footer({ draft, facts }: { draft: AnswerDraft; facts: AnswerDraftFacts }) {
   const model = useModel<AnswerDraftModel>();
   const secondary = facts.running ? (
-    <Button onClick={() => warnOnFailure(model.typePause(), "pause typing")}>Pause</Button>
+    <PauseTypingButton />
   ) : (
     <span className="answer-footer-actions">
       <Button onClick={() => warnOnFailure(model.typeBeside(draft.id), "open the draft")}>
@@ -66,23 +66,14 @@ function Footer({ draft, facts }: { draft: AnswerDraft; facts: AnswerDraftFacts 
   return (
     <CardFooter
       secondary={secondary}
-      primary={
-        <Button
-          prominent
-          disabled={facts.running || !facts.typeable}
-          onClick={() => warnOnFailure(answerEdits.approve(model, draft.id), "type the answers")}
-        >
-          {answerPrimaryTitle(facts)}
-        </Button>
-      }
+      primary={<TypeAnswersButton draftId={draft.id} facts={facts} />}
     />
   );
 }
 
 /** The chat's card of a bot's answer draft, or its one-line receipt once every answer is in. */
 export function AnswerDraftCard({ draftId }: AnswerDraftCardProps) {
-  const view = useAnswerDrafts();
-  const draft = view.drafts.find((candidate) => candidate.id === draftId);
+  const { view, draft } = useAnswerDraft(draftId);
   if (draft === undefined) return null;
   const facts = answerDraftFacts(draft);
   if (facts.done) {

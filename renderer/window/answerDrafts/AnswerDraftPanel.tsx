@@ -1,14 +1,14 @@
 import { warnOnFailure } from "../../chat/warnOnFailure.ts";
-import { Button } from "../../kit/controls/Button.tsx";
 import { GhostCircleButton } from "../../kit/controls/GhostCircleButton.tsx";
 import { Icon } from "../../kit/Icon.tsx";
 import { useModel } from "../../kit/ModelProvider.tsx";
 import { AnswerItem } from "./AnswerItem.tsx";
 import { answerDraftFacts } from "./answerDraftFacts.ts";
 import type { AnswerDraftModel } from "./answerDraftModel.ts";
-import { answerDestination, answerPrimaryTitle, answerSubtitle } from "./answerDraftTexts.ts";
-import { answerEdits } from "./answerEdits.ts";
-import { useAnswerDrafts } from "./useAnswerDrafts.ts";
+import { answerDestination, answerSubtitle } from "./answerDraftTexts.ts";
+import { PauseTypingButton } from "./PauseTypingButton.tsx";
+import { TypeAnswersButton } from "./TypeAnswersButton.tsx";
+import { useAnswerDraft } from "./useAnswerDraft.ts";
 import "./answerDrafts.css";
 
 export interface AnswerDraftPanelProps {
@@ -18,8 +18,7 @@ export interface AnswerDraftPanelProps {
 /** The inspector's panel beside the chat for working on a draft's answers at length. */
 export function AnswerDraftPanel({ draftId }: AnswerDraftPanelProps) {
   const model = useModel<AnswerDraftModel>();
-  const view = useAnswerDrafts();
-  const draft = view.drafts.find((candidate) => candidate.id === draftId);
+  const { view, draft } = useAnswerDraft(draftId);
   if (draft === undefined) return null;
   const facts = answerDraftFacts(draft);
   return (
@@ -63,14 +62,8 @@ export function AnswerDraftPanel({ draftId }: AnswerDraftPanelProps) {
         )}
       </div>
       <div className="answer-panel-bar">
-        <Button onClick={() => warnOnFailure(model.typePause(), "pause typing")}>Pause</Button>
-        <Button
-          prominent
-          disabled={facts.running || !facts.typeable}
-          onClick={() => warnOnFailure(answerEdits.approve(model, draft.id), "type the answers")}
-        >
-          {answerPrimaryTitle(facts)}
-        </Button>
+        <PauseTypingButton />
+        <TypeAnswersButton draftId={draft.id} facts={facts} />
       </div>
     </div>
   );
