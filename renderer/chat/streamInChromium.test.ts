@@ -1,9 +1,11 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import type { Message } from "../../common/records/message.ts";
 import { builtPageForTests } from "../testing/builtPageForTests.ts";
 import { chromiumForTests } from "../testing/builtPageInChromium.ts";
 import { shootPage } from "../testing/shootPage.ts";
 import { StubbedPage } from "../testing/stubbedPage.ts";
+import { roomState, streamState } from "./testing/streamState.ts";
 
 // The built app page in headless Chromium over a stub bridge that serves a chat's state and
 // pushes patches, so the stream's scrolling is measured in a real layout.
@@ -20,21 +22,6 @@ const app = builtPageForTests({
 
 const start = Date.parse("2025-03-04T10:00:00Z");
 const at = (seconds: number) => new Date(start + seconds * 1000).toISOString();
-const bot = (id: string, name: string, palette: string, role: string, isLead = false) => ({
-  id,
-  name,
-  shape: "squircle",
-  palette,
-  role,
-  isLead,
-  isDismissed: false,
-  createdAt: at(0),
-  label: "",
-  duties: "",
-});
-const lead = bot("lead", "Juno", "coral", "Companion", true);
-const ada = bot("ada", "Ada", "mint", "Researcher");
-
 type Fields = Record<string, unknown>;
 const message = (id: string, role: string, seconds: number, text: string, extra: Fields = {}) => ({
   id,
@@ -68,48 +55,16 @@ function longChat(): Fields[] {
   );
 }
 
+// The messages here are plain records with dates as text, as they cross the bridge.
 function state(transcript: Fields[], fields: Fields = {}): Fields {
-  const conversation = (id: string, kind: string, title: string) => ({
-    id,
-    title,
-    kind,
-    createdAt: at(0),
-    updatedAt: at(0),
-    preview: "",
-    unreadCount: 0,
-    isArchived: false,
-  });
-  return {
-    cloudAccount: { status: "active", user: { name: "Kim Park", email: "kim@example.com" } },
-    settings: {
-      companion: { name: "Juno", userName: "Kim", palette: "coral" },
-      transcriptTextScale: 1,
-      hasCompletedOnboarding: true,
-      pinnedIds: [],
+  return streamState(
+    { lead: transcript as unknown as Message[] },
+    {
+      cloudAccount: { status: "active", user: { name: "Kim Park", email: "kim@example.com" } },
+      lanes: { lead: { mood: "idle" } },
+      ...fields,
     },
-    agents: [lead, ada],
-    leadId: "lead",
-    mainConversationId: "lead",
-    selectedConversationId: "lead",
-    focusedAgentId: "lead",
-    selection: { case: "home" },
-    hub: { status: "ready", isReady: true },
-    introProgress: {
-      stage: "done",
-      named: true,
-      lookDone: true,
-      turnsSinceRoutines: 0,
-      kickedOff: true,
-    },
-    greeting: "Good morning, Kim",
-    conversations: [conversation("lead", "main", "Juno"), conversation("ada", "agent", "Ada")],
-    laneAgents: { lead: "lead", ada: "ada" },
-    approvals: { pending: [], rules: [] },
-    transcripts: { lead: transcript },
-    lanes: { lead: { mood: "idle" } },
-    engines: {},
-    ...fields,
-  };
+  );
 }
 
 async function openPage(
@@ -272,18 +227,6 @@ describe.skipIf(executablePath === undefined)("the stream in Chromium", () => {
   });
 
   it("draws a room's runs, bot talk and the bots at work", async () => {
-    const bo = bot("bo", "Bo", "sky", "Writer");
-    const room = {
-      id: "team",
-      title: "Launch",
-      kind: "room",
-      createdAt: at(0),
-      updatedAt: at(0),
-      preview: "",
-      unreadCount: 0,
-      isArchived: false,
-      room: { members: ["lead", "ada", "bo"], about: "", folder: "Rooms/launch" },
-    };
     const running = (label: string, needsYou = false) => ({
       label,
       symbol: "magnifyingglass",
@@ -303,23 +246,17 @@ describe.skipIf(executablePath === undefined)("the stream in Chromium", () => {
       }),
       message("b3", "assistant", 20, "Drafting it now.", { agentId: "bo", replyTo: "ada" }),
     ];
-    const base = state([], {});
     const page = await openPage(
-      {
-        ...base,
-        agents: [lead, ada, bo],
+      roomState(transcript as unknown as Message[], {
+        cloudAccount: { status: "active", user: { name: "Kim Park", email: "kim@example.com" } },
         laneAgents: { lead: "lead", ada: "ada", bo: "bo" },
-        selectedConversationId: "team",
-        selection: { case: "room", id: "team" },
-        conversations: [...(base.conversations as Fields[]), room],
-        transcripts: { team: transcript },
         rooms: { team: { members: ["lead", "ada", "bo"], liveLanes: ["ada", "bo"] } },
         liveRowLanes: { team: ["ada", "bo"] },
         lanes: {
           ada: { mood: "searching", liveActivity: running("Searching the web") },
           bo: { mood: "writing", liveActivity: running("Waiting for your OK", true) },
         },
-      },
+      }),
       { scheme: "dark" },
     );
     await page.getByText("Drafting it now.").waitFor();

@@ -1,6 +1,7 @@
 // A window state for the stream's tests: a lead bot and a second bot, each with its own chat.
 import type { CrewMember } from "../../../common/records/crewMember.ts";
 import type { Message } from "../../../common/records/message.ts";
+import { testConversation } from "../../testing/testConversation.ts";
 
 export const lead: CrewMember = {
   id: "lead",
@@ -32,16 +33,9 @@ export const done = {
   kickedOff: true,
 };
 
-const conversation = (id: string, kind: string, title: string) => ({
-  id,
-  title,
-  kind,
-  createdAt: new Date("2025-01-01T00:00:00Z"),
-  updatedAt: new Date("2025-01-01T00:00:00Z"),
-  preview: "",
-  unreadCount: 0,
-  isArchived: false,
-});
+const day = new Date("2025-01-01T00:00:00Z");
+const conversation = (id: string, kind: string, title: string) =>
+  testConversation(id, kind, title, day);
 
 /** The state of a window showing `selected` (the lead's chat unless given). */
 export function streamState(

@@ -2,6 +2,7 @@
 import type { CrewMember } from "../../../common/records/crewMember.ts";
 import { Message, type MessageFields } from "../../../common/records/message.ts";
 import { ada, lead, streamState } from "../../chat/testing/streamState.ts";
+import { testConversation } from "../../testing/testConversation.ts";
 
 export const kit: CrewMember = { ...ada, id: "kit", name: "Kit", palette: "sky", shape: "bean" };
 export const max: CrewMember = { ...ada, id: "max", name: "Max", palette: "iris", shape: "gem" };
@@ -15,26 +16,7 @@ const scout: CrewMember = {
 
 const day = new Date("2025-01-01T00:00:00Z");
 
-function conversation(
-  id: string,
-  kind: string,
-  title: string,
-  fields: Record<string, unknown> = {},
-) {
-  return {
-    id,
-    title,
-    kind,
-    createdAt: day,
-    updatedAt: day,
-    preview: "",
-    unreadCount: 0,
-    isArchived: false,
-    ...fields,
-  };
-}
-
-const team = conversation("team", "room", "Launch", {
+const team = testConversation("team", "room", "Launch", day, {
   room: {
     members: ["lead", "ada", "kit", "max"],
     about: "",
@@ -43,7 +25,7 @@ const team = conversation("team", "room", "Launch", {
   },
 });
 
-const kitBoardLane = conversation("kit-board", "roomSession", "Kit", {
+const kitBoardLane = testConversation("kit-board", "roomSession", "Kit", day, {
   session: { roomId: "team", agentId: "kit", channel: "board" },
 });
 

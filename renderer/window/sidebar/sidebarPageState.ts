@@ -1,24 +1,13 @@
 // Tests only: a signed-in window state with a crew, teams, a section and a saved chat.
+import { testBot } from "../../testing/testBot.ts";
+import { testConversation } from "../../testing/testConversation.ts";
 
 const created = (day: number) => `2025-03-0${day}T09:00:00.000Z`;
 const now = new Date();
 const minutesAgo = (minutes: number) => new Date(now.getTime() - minutes * 60_000).toISOString();
 
-function bot(id: string, name: string, fields: Record<string, unknown>, day: number) {
-  return {
-    id,
-    name,
-    shape: "squircle",
-    palette: "coral",
-    role: "Helper",
-    label: "",
-    duties: "",
-    isLead: false,
-    isDismissed: false,
-    createdAt: created(day),
-    ...fields,
-  };
-}
+const bot = (id: string, name: string, fields: Record<string, unknown>, day: number) =>
+  testBot(id, name, created(day), fields);
 
 export const pageBots = [
   bot("c-main", "Juno", { isLead: true, role: "Companion", palette: "coral" }, 1),
@@ -35,17 +24,7 @@ function conversation(
   kind: string,
   fields: Record<string, unknown> = {},
 ) {
-  return {
-    id,
-    title,
-    kind,
-    createdAt: created(1),
-    updatedAt: minutesAgo(90),
-    preview: "",
-    unreadCount: 0,
-    isArchived: false,
-    ...fields,
-  };
+  return testConversation(id, kind, title, created(1), { updatedAt: minutesAgo(90), ...fields });
 }
 
 function team(

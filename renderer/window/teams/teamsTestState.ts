@@ -1,22 +1,11 @@
 // Tests only: a signed-in window with the main bot Juno, seven more bots and the team Launch.
+import { testBot } from "../../testing/testBot.ts";
+import { testConversation } from "../../testing/testConversation.ts";
 
 const day = new Date("2025-03-01T09:00:00.000Z");
 
-function bot(id: string, name: string, fields: Record<string, unknown> = {}) {
-  return {
-    id,
-    name,
-    shape: "squircle",
-    palette: "sky",
-    role: "Helper",
-    label: "",
-    duties: "",
-    isLead: false,
-    isDismissed: false,
-    createdAt: day,
-    ...fields,
-  };
-}
+const bot = (id: string, name: string, fields: Record<string, unknown>) =>
+  testBot(id, name, day, fields);
 
 export const teamBots = [
   bot("main", "Juno", { isLead: true, role: "Companion", palette: "coral" }),
@@ -39,32 +28,13 @@ export const teamBots = [
   bot("gus", "Gus", { role: "Planner", palette: "mint" }),
 ];
 
-function conversation(
-  id: string,
-  title: string,
-  kind: string,
-  fields: Record<string, unknown> = {},
-) {
-  return {
-    id,
-    title,
-    kind,
-    createdAt: day,
-    updatedAt: day,
-    preview: "",
-    unreadCount: 0,
-    isArchived: false,
-    ...fields,
-  };
-}
-
 /** The team Launch with these members (the main bot first), stored as the rooms keep it. */
 export function launch(
   members: string[],
   fields: Record<string, unknown> = {},
   team: Record<string, unknown> = {},
 ) {
-  return conversation("t-launch", "Launch", "room", {
+  return testConversation("t-launch", "room", "Launch", day, {
     room: {
       members,
       about: "Ship the spring release.",
@@ -104,8 +74,8 @@ export function teamsState(
       kickedOff: true,
     },
     conversations: [
-      conversation("main", "Juno", "main"),
-      ...teamBots.slice(1).map((each) => conversation(each.id, each.name, "agent")),
+      testConversation("main", "main", "Juno", day),
+      ...teamBots.slice(1).map((each) => testConversation(each.id, "agent", each.name, day)),
       launch(members),
     ],
     laneAgents: {},

@@ -4,6 +4,8 @@ import { builtPageForTests } from "../../testing/builtPageForTests.ts";
 import { chromiumForTests } from "../../testing/builtPageInChromium.ts";
 import { shootPage } from "../../testing/shootPage.ts";
 import { StubbedPage } from "../../testing/stubbedPage.ts";
+import { testBot } from "../../testing/testBot.ts";
+import { testConversation } from "../../testing/testConversation.ts";
 
 // The built app page in headless Chromium over a stub bridge: the first run's walkthrough, and a
 // chat holding setup cards once the walkthrough was seen.
@@ -21,18 +23,8 @@ const app = builtPageForTests({
 type Fields = Record<string, unknown>;
 const at = (minutes: number) => new Date(Date.UTC(2025, 2, 4, 9, minutes)).toISOString();
 
-const bot = (id: string, name: string, shape: string, palette: string, isLead = false) => ({
-  id,
-  name,
-  shape,
-  palette,
-  role: isLead ? "Companion" : "Researcher",
-  label: "",
-  duties: "",
-  isLead,
-  isDismissed: false,
-  createdAt: at(0),
-});
+const bot = (id: string, name: string, shape: string, palette: string, isLead = false) =>
+  testBot(id, name, at(0), { shape, palette, isLead, role: isLead ? "Companion" : "Researcher" });
 
 function state(fields: Fields = {}): Fields {
   return {
@@ -105,16 +97,8 @@ const answerDrafts = {
 };
 
 function chatState(): Fields {
-  const conversation = (id: string, kind: string, title: string) => ({
-    id,
-    title,
-    kind,
-    createdAt: at(0),
-    updatedAt: at(0),
-    preview: "",
-    unreadCount: 0,
-    isArchived: false,
-  });
+  const conversation = (id: string, kind: string, title: string) =>
+    testConversation(id, kind, title, at(0));
   return state({
     cloudAccount: { status: "active", user: { name: "Kim Park", email: "kim@example.com" } },
     introProgress: { stage: "done", named: true, lookDone: true, turnsSinceRoutines: 0 },
