@@ -1,8 +1,8 @@
 import type { ApprovalKind } from "../../../common/records/approvalKind.ts";
 import type { ApprovalRequest } from "../../../common/records/approvalRequest.ts";
-import { CrewMember } from "../../../common/records/crewMember.ts";
 import type { MainCalls } from "../../kit/mainCalls.ts";
 import { type WindowModel, windowModel } from "../../kit/windowModel.ts";
+import { ChatFixture } from "../testing/chatFixture.ts";
 
 /** A pending request for tests: chat "c1", asked at the epoch, with the given kind. */
 export function pendingRequest(
@@ -12,15 +12,7 @@ export function pendingRequest(
   return { id: "R1", conversationId: "c1", kind, createdAt: new Date(0), ...extra };
 }
 
-export const juno = CrewMember.make({
-  id: "b1",
-  name: "Juno",
-  shape: "squircle",
-  palette: "sky",
-  role: "Lead",
-  isLead: true,
-  createdAt: new Date(0),
-});
+export const juno = ChatFixture.lead(new Date(0));
 
 /** A window model for card tests whose main-process calls are recorded and answered. */
 export function cardTestModel(facades: Record<string, unknown> = {}) {

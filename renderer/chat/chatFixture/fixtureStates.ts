@@ -2,21 +2,13 @@
 // and the requests each test needs.
 import type { ApprovalKind } from "../../../common/records/approvalKind.ts";
 import { AppSettings } from "../../../common/records/appSettings.ts";
-import { Conversation } from "../../../common/records/conversation.ts";
 import { CrewMember } from "../../../common/records/crewMember.ts";
+import { ChatFixture, type FixtureAsk } from "../testing/chatFixture.ts";
 
 const at = new Date("2025-03-04T10:00:00Z");
 
 const crew = [
-  CrewMember.make({
-    id: "b1",
-    name: "Juno",
-    shape: "squircle",
-    palette: "sky",
-    role: "Lead",
-    isLead: true,
-    createdAt: at,
-  }),
+  ChatFixture.lead(at),
   CrewMember.make({
     id: "b2",
     name: "Jules",
@@ -38,15 +30,7 @@ const crew = [
   }),
 ];
 
-const chats = ["c1", "c2", "c3", "c4", "c5", "c6", "c7"].map((id) =>
-  Conversation.make({
-    id,
-    title: "",
-    kind: id === "c1" ? "main" : "agent",
-    createdAt: at,
-    updatedAt: at,
-  }),
-);
+const chats = ChatFixture.chats(at, ["c1", "c2", "c3", "c4", "c5", "c6", "c7"]);
 
 interface Ask {
   id: string;
@@ -105,29 +89,14 @@ const join: ApprovalKind = {
   deviceId: "d1",
 };
 
+const titled = (ask: Ask): FixtureAsk => ({
+  ...ask,
+  title: ask.kind.case === "command" ? "Run a command on your PC?" : "Save a reminder?",
+});
+
 function approvalState(asks: Ask[], answered: Ask[] = []) {
-  const messages = [...asks, ...answered].map((ask, index) => ({
-    id: `m${index}`,
-    role: "approval",
-    text: ask.kind.case === "command" ? "Run a command on your PC?" : "Save a reminder?",
-    createdAt: at,
-    isStreaming: false,
-    isVoice: false,
-    approvalId: ask.id,
-    ...(ask.resolution === undefined ? {} : { resolution: ask.resolution }),
-  }));
-  return {
-    approvals: {
-      pending: asks.map((ask) => ({
-        id: ask.id,
-        conversationId: ask.chat,
-        kind: ask.kind,
-        createdAt: at,
-      })),
-      rules: [],
-    },
-    transcripts: { c1: messages },
-  };
+  const { pending, messages } = ChatFixture.asks(at, asks.map(titled), answered.map(titled));
+  return { approvals: { pending, rules: [] }, transcripts: { c1: messages } };
 }
 
 function base(extra: Record<string, unknown> = {}) {

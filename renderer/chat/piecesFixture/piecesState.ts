@@ -2,9 +2,8 @@
 // every kind the pieces draw.
 import { Activity, type ActivityFields } from "../../../common/records/activity.ts";
 import { AppSettings } from "../../../common/records/appSettings.ts";
-import { Conversation } from "../../../common/records/conversation.ts";
-import { CrewMember } from "../../../common/records/crewMember.ts";
 import { Message } from "../../../common/records/message.ts";
+import { ChatFixture } from "../testing/chatFixture.ts";
 
 const at = new Date("2025-03-04T10:00:00Z");
 
@@ -121,15 +120,7 @@ export const pieceMessages = {
   ),
 };
 
-const lead = CrewMember.make({
-  id: "b1",
-  name: "Juno",
-  shape: "squircle",
-  palette: "sky",
-  role: "Lead",
-  isLead: true,
-  createdAt: at,
-});
+const lead = ChatFixture.lead(at);
 
 const settings = AppSettings.make();
 settings.companion.name = "Juno";
@@ -154,9 +145,7 @@ export function piecesState(): Record<string, unknown> {
     settings,
     agents: [lead],
     leadId: "b1",
-    conversations: [
-      Conversation.make({ id: "c1", title: "", kind: "main", createdAt: at, updatedAt: at }),
-    ],
+    conversations: ChatFixture.chats(at, ["c1"]),
     mainConversationId: "c1",
     selectedConversationId: "c1",
     transcripts: { c1: transcript },

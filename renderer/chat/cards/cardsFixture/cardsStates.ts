@@ -2,24 +2,16 @@
 // pending requests of the mail, call, friend, skill and proposal cards, a build and a task.
 import type { ApprovalKind } from "../../../../common/records/approvalKind.ts";
 import { AppSettings } from "../../../../common/records/appSettings.ts";
-import { Conversation } from "../../../../common/records/conversation.ts";
 import { CrewMember } from "../../../../common/records/crewMember.ts";
 import { EmailDraft } from "../../../../common/records/emailDraft.ts";
 import { PhoneCallRequest } from "../../../../common/records/phoneCallRequest.ts";
+import { ChatFixture, type FixtureAsk } from "../../testing/chatFixture.ts";
 
 const at = new Date("2025-03-04T10:00:00Z");
 const taskChat = "c-5a1b2c3d";
 
 const crew = [
-  CrewMember.make({
-    id: "b1",
-    name: "Juno",
-    shape: "squircle",
-    palette: "sky",
-    role: "Lead",
-    isLead: true,
-    createdAt: at,
-  }),
+  ChatFixture.lead(at),
   CrewMember.make({
     id: "b2",
     name: "Jules",
@@ -31,15 +23,7 @@ const crew = [
   }),
 ];
 
-const chats = ["c1", "c2"].map((id) =>
-  Conversation.make({
-    id,
-    title: "",
-    kind: id === "c1" ? "main" : "agent",
-    createdAt: at,
-    updatedAt: at,
-  }),
-);
+const chats = ChatFixture.chats(at, ["c1", "c2"]);
 
 const mailCard = (text: string, fingerprint: string) => ({
   bot: "b1",
@@ -202,32 +186,6 @@ const office: ApprovalKind = {
   },
 };
 
-interface Ask {
-  id: string;
-  kind: ApprovalKind;
-  title: string;
-}
-
-function approvalRows(asks: Ask[]) {
-  return {
-    pending: asks.map((ask) => ({
-      id: ask.id,
-      conversationId: "c1",
-      kind: ask.kind,
-      createdAt: at,
-    })),
-    messages: asks.map((ask, index) => ({
-      id: `m${index}`,
-      role: "approval",
-      text: ask.title,
-      createdAt: at,
-      isStreaming: false,
-      isVoice: false,
-      approvalId: ask.id,
-    })),
-  };
-}
-
 const activity = (id: string, text: string, detail: string, status = "done") => ({
   id,
   role: "activity",
@@ -238,8 +196,8 @@ const activity = (id: string, text: string, detail: string, status = "done") => 
   activity: { kind: "tool", title: text, detail, status },
 });
 
-function base(asks: Ask[], rows: unknown[] = []) {
-  const { pending, messages } = approvalRows(asks);
+function base(asks: FixtureAsk[], rows: unknown[] = []) {
+  const { pending, messages } = ChatFixture.asks(at, asks);
   return {
     cloudAccount: { status: "active" },
     settings: { ...AppSettings.make(() => "fixture"), timeZoneIdentifier: "UTC" },
