@@ -2,14 +2,10 @@
 // from a named fixture, calls are recorded in `window.__calls`, and answering a request takes
 // it out of the pending list as the main process would.
 import { type CSSProperties, useState } from "react";
-import { createRoot } from "react-dom/client";
 import type { Message } from "../../../common/records/message.ts";
-import { installDesignValues } from "../../kit/installDesignValues.ts";
 import { useModel } from "../../kit/ModelProvider.tsx";
-import { startStore } from "../../kit/pageStore.ts";
-import { WindowRoot } from "../../kit/WindowRoot.tsx";
 import { type FixtureAnswer, installFixtureBridge } from "../../testing/fixtureBridge.ts";
-import { modelFromState } from "../../window/model/modelFromState.ts";
+import { fixtureOptions, mountFixturePage } from "../../testing/mountFixturePage.tsx";
 import { ApprovalRow } from "../ApprovalRow.tsx";
 import { Composer } from "../Composer.tsx";
 import { pendingPictures } from "../pendingPictures.ts";
@@ -75,8 +71,7 @@ function FixtureChat() {
 }
 
 function start(): void {
-  const options = new URLSearchParams(location.hash.slice(1));
-  const fixture = options.get("fixture") ?? "composer";
+  const fixture = fixtureOptions().get("fixture") ?? "composer";
   const make = fixtureStates[fixture] ?? fixtureStates.composer!;
   const refusesSend = fixture === "refused";
   const state = make();
@@ -86,22 +81,13 @@ function start(): void {
       { kind: "image", path: "C:\\att\\shot.png", preview: picturePreview },
     ]);
   }
-  installDesignValues();
-  void startStore();
-  const scheme = options.get("scheme") === "dark" ? "dark" : "light";
   const frame: CSSProperties = {
     display: "flex",
     minHeight: "100vh",
     boxSizing: "border-box",
     padding: 24,
   };
-  createRoot(document.getElementById("root")!).render(
-    <div data-color-scheme={scheme} style={frame}>
-      <WindowRoot modelFromState={modelFromState}>
-        <FixtureChat />
-      </WindowRoot>
-    </div>,
-  );
+  mountFixturePage(frame, <FixtureChat />);
 }
 
 start();

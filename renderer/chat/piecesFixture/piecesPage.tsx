@@ -1,14 +1,10 @@
 // A test page of the chat's message pieces over a stub bridge: every piece drawn from one
 // window state, calls recorded in `window.__calls` and answered with drawn pictures.
 import type { CSSProperties, ReactNode } from "react";
-import { createRoot } from "react-dom/client";
-import { installDesignValues } from "../../kit/installDesignValues.ts";
 import { useModel } from "../../kit/ModelProvider.tsx";
-import { startStore } from "../../kit/pageStore.ts";
-import { WindowRoot } from "../../kit/WindowRoot.tsx";
 import { installFixtureBridge } from "../../testing/fixtureBridge.ts";
+import { fixtureOptions, mountFixturePage } from "../../testing/mountFixturePage.tsx";
 import type { MainModel } from "../../window/model/mainModel.ts";
-import { modelFromState } from "../../window/model/modelFromState.ts";
 import { ActivityMark } from "../ActivityMark.tsx";
 import { AttachmentStrip } from "../AttachmentStrip.tsx";
 import { ChatActionsProvider, useChatActions } from "../ChatActionsProvider.tsx";
@@ -155,26 +151,19 @@ function Pieces() {
 }
 
 function start(): void {
-  const options = new URLSearchParams(location.hash.slice(1));
-  const scheme = options.get("scheme") === "dark" ? "dark" : "light";
   const answer = answers();
   installFixtureBridge(piecesState(), (name, args) => answer[name]?.(...args), {
     pathForFile: () => "",
   });
-  installDesignValues();
-  void startStore();
   const frame: CSSProperties = { position: "relative", minHeight: "100vh" };
-  createRoot(document.getElementById("root")!).render(
-    <div data-color-scheme={scheme} style={frame}>
-      <WindowRoot modelFromState={modelFromState}>
-        <ChatActionsProvider conversationId="c1">
-          <Pieces />
-          <ToastSlot bottom={24} />
-        </ChatActionsProvider>
-      </WindowRoot>
-    </div>,
+  mountFixturePage(
+    frame,
+    <ChatActionsProvider conversationId="c1">
+      <Pieces />
+      <ToastSlot bottom={24} />
+    </ChatActionsProvider>,
   );
-  if (options.get("toast") === "saved") {
+  if (fixtureOptions().get("toast") === "saved") {
     toast.show({
       symbol: "checkmark.circle",
       text: "Saved “postcard.png” to Downloads.",

@@ -2,19 +2,15 @@
 // fixture, calls are recorded in `window.__calls`, and answering a request or confirming a
 // mail takes it out of the pending list as the main process would.
 import type { CSSProperties } from "react";
-import { createRoot } from "react-dom/client";
 import type { Message } from "../../../../common/records/message.ts";
 import type { StatePatch } from "../../../../common/window/statePatch.ts";
-import { installDesignValues } from "../../../kit/installDesignValues.ts";
 import { useModel } from "../../../kit/ModelProvider.tsx";
-import { startStore } from "../../../kit/pageStore.ts";
-import { WindowRoot } from "../../../kit/WindowRoot.tsx";
 import {
   type FixtureAnswer,
   installFixtureBridge,
   type SendPatches,
 } from "../../../testing/fixtureBridge.ts";
-import { modelFromState } from "../../../window/model/modelFromState.ts";
+import { fixtureOptions, mountFixturePage } from "../../../testing/mountFixturePage.tsx";
 import { ApprovalRow } from "../../ApprovalRow.tsx";
 import { rowCardPrefixes } from "../../rowCardPrefixes.ts";
 import { BuildRow } from "../BuildRow.tsx";
@@ -96,21 +92,11 @@ function FixtureChat() {
 }
 
 function start(): void {
-  const options = new URLSearchParams(location.hash.slice(1));
-  const make = cardsStates[options.get("fixture") ?? "mail"] ?? cardsStates.mail!;
+  const make = cardsStates[fixtureOptions().get("fixture") ?? "mail"] ?? cardsStates.mail!;
   const state = make();
   installFixtureBridge(state, answer(state));
-  installDesignValues();
-  void startStore();
-  const scheme = options.get("scheme") === "dark" ? "dark" : "light";
   const frame: CSSProperties = { minHeight: "100vh", boxSizing: "border-box", padding: 24 };
-  createRoot(document.getElementById("root")!).render(
-    <div data-color-scheme={scheme} style={frame}>
-      <WindowRoot modelFromState={modelFromState}>
-        <FixtureChat />
-      </WindowRoot>
-    </div>,
-  );
+  mountFixturePage(frame, <FixtureChat />);
 }
 
 start();
