@@ -2,14 +2,11 @@ import { readNumber } from "../../../common/records/readers.ts";
 import { LookPicker } from "../../chat/setup/LookPicker.tsx";
 import { useLookDraft } from "../../chat/setup/useLookDraft.ts";
 import { warnOnFailure } from "../../chat/warnOnFailure.ts";
-import { Button } from "../../kit/controls/Button.tsx";
-import { Icon } from "../../kit/Icon.tsx";
 import { useModel } from "../../kit/ModelProvider.tsx";
-import { SheetFooter } from "../../kit/overlays/SheetFooter.tsx";
-import { defaultActionAttribute } from "../../kit/overlays/SheetPanel.tsx";
 import { useSheetDismiss } from "../../kit/overlays/useSheetDismiss.ts";
 import type { MainModel } from "../model/mainModel.ts";
 import { modelCall } from "../model/modelCall.ts";
+import { BotSheetFooter } from "./BotSheetFooter.tsx";
 import { LookStage } from "./LookStage.tsx";
 import "./sheets.css";
 
@@ -43,29 +40,12 @@ export function LookSheet({ agentId }: { agentId: string }) {
         <LookStage draft={draft} name={bot?.name ?? ""} />
         <LookPicker draft={draft} />
       </div>
-      <SheetFooter
-        leading={
-          failure === undefined ? undefined : (
-            <span className="sheet-footer-note" role="alert">
-              <Icon name="exclamationmark.triangle" size={14} />
-              {failure}
-            </span>
-          )
-        }
-      >
-        <Button size="large" onClick={close}>
-          Cancel
-        </Button>
-        <Button
-          size="large"
-          prominent
-          disabled={!draft.canKeep}
-          {...{ [defaultActionAttribute]: "" }}
-          onClick={done}
-        >
-          Done
-        </Button>
-      </SheetFooter>
+      <BotSheetFooter
+        note={failure === undefined ? undefined : { text: failure, role: "alert", warning: true }}
+        action="Done"
+        disabled={!draft.canKeep}
+        act={done}
+      />
     </div>
   );
 }

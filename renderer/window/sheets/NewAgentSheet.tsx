@@ -1,40 +1,24 @@
 import { type CSSProperties, useEffect, useRef } from "react";
 import { AgentRole } from "../../../common/records/agentRole.ts";
 import { readNumber } from "../../../common/records/readers.ts";
-import { Button } from "../../kit/controls/Button.tsx";
-import { GrowingTextArea } from "../../kit/controls/GrowingTextArea.tsx";
-import { TextField } from "../../kit/controls/TextField.tsx";
-import { Icon } from "../../kit/Icon.tsx";
 import { useModel } from "../../kit/ModelProvider.tsx";
-import { SheetFooter } from "../../kit/overlays/SheetFooter.tsx";
-import { defaultActionAttribute } from "../../kit/overlays/SheetPanel.tsx";
-import { useSheetDismiss } from "../../kit/overlays/useSheetDismiss.ts";
 import { paletteColor } from "../../kit/paletteColor.ts";
 import { useAppState } from "../../kit/useAppState.ts";
 import type { MainModel } from "../model/mainModel.ts";
+import { BotSheetFooter } from "./BotSheetFooter.tsx";
 import { LookChoices } from "./LookChoices.tsx";
 import { NewBotHero } from "./NewBotHero.tsx";
 import { NewBotForm } from "./newBotForm.ts";
 import { RoleChips } from "./RoleChips.tsx";
-import { FieldBox, FieldGroup } from "./SheetField.tsx";
+import { FieldGroup, TextAreaBox, TextFieldBox } from "./SheetField.tsx";
 import { SoulSection } from "./SoulSection.tsx";
 import { useAddBot } from "./useAddBot.ts";
 import { useNewBotForm } from "./useNewBotForm.ts";
 import "./sheets.css";
 
-function FooterNote({ text, warning }: { text: string; warning: boolean }) {
-  return (
-    <span className="sheet-footer-note" role="status">
-      {warning && <Icon name="exclamationmark.triangle" size={14} />}
-      {text}
-    </span>
-  );
-}
-
 /** The sheet that adds a bot to the crew: who it is, what it does, how it looks. */
 export function NewAgentSheet() {
   const model = useModel<MainModel>();
-  const close = useSheetDismiss();
   // Without the crew's published limit the sheet holds nothing back; the crew still refuses.
   const limit = useAppState((state) => readNumber(state?.newBotLimit)) ?? Number.POSITIVE_INFINITY;
   const bots = useNewBotForm();
@@ -64,14 +48,7 @@ export function NewAgentSheet() {
         companionName={bots.companionName}
         shuffle={bots.shuffle}
       />
-      <FieldBox label="Name">
-        <TextField
-          value={form.name}
-          placeholder="Name"
-          aria-label="Name"
-          onChange={(event) => bots.rename(event.target.value)}
-        />
-      </FieldBox>
+      <TextFieldBox label="Name" value={form.name} placeholder="Name" onChange={bots.rename} />
       <FieldGroup label="Role">
         <RoleChips role={form.role} choose={bots.chooseRole} />
       </FieldGroup>
@@ -83,34 +60,30 @@ export function NewAgentSheet() {
           setPalette={bots.setPalette}
         />
       </FieldGroup>
-      <FieldBox label="Label">
-        <TextField
-          value={form.label}
-          placeholder="Page copywriter"
-          aria-label="Label"
-          onChange={(event) => bots.setLabel(event.target.value)}
-        />
-      </FieldBox>
-      <FieldBox label="Description · every bot reads it to decide who takes what">
-        <GrowingTextArea
-          value={form.description}
-          onChange={bots.setDescription}
-          placeholder="Owns: … Hands off: … Never touches: …"
-          label="Description"
-          minRows={3}
-          maxRows={6}
-        />
-      </FieldBox>
-      <FieldBox label="First job (optional)">
-        <GrowingTextArea
-          value={form.firstJob}
-          onChange={bots.setFirstJob}
-          placeholder="Find round-trip flights to Lisbon for May 9–12 under $900"
-          label="First job"
-          minRows={2}
-          maxRows={5}
-        />
-      </FieldBox>
+      <TextFieldBox
+        label="Label"
+        value={form.label}
+        placeholder="Page copywriter"
+        onChange={bots.setLabel}
+      />
+      <TextAreaBox
+        box="Description · every bot reads it to decide who takes what"
+        value={form.description}
+        onChange={bots.setDescription}
+        placeholder="Owns: … Hands off: … Never touches: …"
+        label="Description"
+        minRows={3}
+        maxRows={6}
+      />
+      <TextAreaBox
+        box="First job (optional)"
+        value={form.firstJob}
+        onChange={bots.setFirstJob}
+        placeholder="Find round-trip flights to Lisbon for May 9–12 under $900"
+        label="First job"
+        minRows={2}
+        maxRows={5}
+      />
       <SoulSection
         name={form.name}
         open={form.soulOpen}
@@ -120,22 +93,12 @@ export function NewAgentSheet() {
         setEssence={bots.setEssence}
         setVoice={bots.setVoice}
       />
-      <SheetFooter
-        leading={note === undefined ? undefined : <FooterNote text={note} warning={!full} />}
-      >
-        <Button size="large" onClick={close}>
-          Cancel
-        </Button>
-        <Button
-          size="large"
-          prominent
-          disabled={!enabled}
-          {...{ [defaultActionAttribute]: "" }}
-          onClick={() => void adding.add(NewBotForm.addArguments(form, bots.context()))}
-        >
-          Add Bot
-        </Button>
-      </SheetFooter>
+      <BotSheetFooter
+        note={note === undefined ? undefined : { text: note, role: "status", warning: !full }}
+        action="Add Bot"
+        disabled={!enabled}
+        act={() => void adding.add(NewBotForm.addArguments(form, bots.context()))}
+      />
     </div>
   );
 }

@@ -1,4 +1,6 @@
 import type { ReactNode } from "react";
+import { GrowingTextArea, type GrowingTextAreaProps } from "../../kit/controls/GrowingTextArea.tsx";
+import { TextField } from "../../kit/controls/TextField.tsx";
 
 /** A field's name above its control: small emphasised secondary text. */
 export function FieldLabel({ children }: { children: ReactNode }) {
@@ -26,5 +28,37 @@ export function FieldGroup({ label, children }: { label: ReactNode; children: Re
       <FieldLabel>{label}</FieldLabel>
       {children}
     </div>
+  );
+}
+
+/** A one-line field named by its label, which the box shows above it. */
+export function TextFieldBox(props: {
+  label: string;
+  value: string;
+  placeholder: string;
+  onChange: (text: string) => void;
+}) {
+  const { label, value, placeholder, onChange } = props;
+  return (
+    <FieldBox label={label}>
+      <TextField
+        value={value}
+        placeholder={placeholder}
+        aria-label={label}
+        onChange={(event) => onChange(event.target.value)}
+      />
+    </FieldBox>
+  );
+}
+
+/** A growing text area in its box; the box and the placeholder take the area's name unless given. */
+export function TextAreaBox({
+  box,
+  ...area
+}: GrowingTextAreaProps & { label: string; box?: string }) {
+  return (
+    <FieldBox label={box ?? area.label}>
+      <GrowingTextArea placeholder={area.label} {...area} />
+    </FieldBox>
   );
 }

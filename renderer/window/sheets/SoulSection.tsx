@@ -1,6 +1,5 @@
-import { GrowingTextArea } from "../../kit/controls/GrowingTextArea.tsx";
 import { Icon } from "../../kit/Icon.tsx";
-import { FieldBox } from "./SheetField.tsx";
+import { TextAreaBox } from "./SheetField.tsx";
 import { titleCase } from "./titleCase.ts";
 
 export interface SoulSectionProps {
@@ -33,26 +32,14 @@ export function SoulSection({
       </button>
       {open && (
         <div className="new-bot-soul-fields">
-          <FieldBox label="Essence">
-            <GrowingTextArea
-              value={essence}
-              onChange={setEssence}
-              placeholder="Essence"
-              label="Essence"
-              minRows={2}
-              maxRows={4}
-            />
-          </FieldBox>
-          <FieldBox label="Voice">
-            <GrowingTextArea
-              value={voice}
-              onChange={setVoice}
-              placeholder="Voice"
-              label="Voice"
-              minRows={1}
-              maxRows={3}
-            />
-          </FieldBox>
+          <TextAreaBox
+            label="Essence"
+            value={essence}
+            onChange={setEssence}
+            minRows={2}
+            maxRows={4}
+          />
+          <TextAreaBox label="Voice" value={voice} onChange={setVoice} minRows={1} maxRows={3} />
           <p className="type-callout new-bot-secondary">
             {trimmed === "" ? "They" : titleCase(name)} also gets a private memory for what they
             learn on the job.
