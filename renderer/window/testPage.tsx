@@ -12,6 +12,8 @@ export type TestCall = (name: string, args: unknown[]) => Promise<unknown>;
 export interface TestPage {
   container: HTMLElement;
   calls: ReturnType<typeof vi.fn<TestCall>>;
+  /** The arguments of each call of `name` the page made, in order. */
+  callsOf(name: string): unknown[][];
   patch(patches: StatePatchMessage["patches"]): Promise<void>;
   field(label: string): HTMLInputElement;
   button(name: string): HTMLButtonElement;
@@ -70,6 +72,8 @@ export async function openTestPage(
   return {
     container,
     calls,
+    callsOf: (name) =>
+      calls.mock.calls.filter(([called]) => called === name).map(([, args]) => args),
     field,
     button,
     patch: async (patches) => {

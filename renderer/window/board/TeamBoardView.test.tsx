@@ -19,8 +19,7 @@ async function openBoard(state: Record<string, unknown>) {
 }
 
 const text = () => page!.container.textContent ?? "";
-const callsOf = (name: string) =>
-  page!.calls.mock.calls.filter(([called]) => called === name).map(([, args]) => args);
+const callsOf = (name: string) => page!.callsOf(name);
 const dialog = () => document.querySelector<HTMLElement>('[role="dialog"]');
 const labelled = (label: string) => document.querySelector<HTMLElement>(`[aria-label="${label}"]`);
 const cards = () => [...page!.container.querySelectorAll<HTMLButtonElement>(".board-card")];

@@ -29,8 +29,7 @@ const invitation = {
 };
 
 const text = () => document.body.textContent ?? "";
-const callsOf = (name: string) =>
-  page!.calls.mock.calls.filter(([called]) => called === name).map(([, args]) => args);
+const callsOf = (name: string) => page!.callsOf(name);
 const byLabel = <T extends HTMLElement>(label: string) => {
   const found = document.querySelector<T>(`[aria-label="${label}"]`);
   if (!found) throw new Error(`Nothing labelled "${label}"`);

@@ -21,8 +21,7 @@ async function openBot(fields: Record<string, unknown> = {}, initialTab?: string
 
 const tabTitles = () =>
   [...page!.container.querySelectorAll('[role="tab"]')].map((tab) => tab.textContent?.trim());
-const callsOf = (name: string) =>
-  page!.calls.mock.calls.filter(([called]) => called === name).map(([, args]) => args);
+const callsOf = (name: string) => page!.callsOf(name);
 const text = () => page!.container.textContent ?? "";
 const setText = Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, "value")?.set;
 

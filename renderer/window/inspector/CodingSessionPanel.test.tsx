@@ -44,8 +44,7 @@ async function open(sessions: unknown[]) {
   return page;
 }
 
-const callsOf = (name: string) =>
-  page!.calls.mock.calls.filter(([called]) => called === name).map(([, args]) => args);
+const callsOf = (name: string) => page!.callsOf(name);
 const text = () => page!.container.textContent ?? "";
 const labelled = (label: string) =>
   [...page!.container.querySelectorAll(`[aria-label="${label}"]`)].length;

@@ -21,8 +21,7 @@ async function openCompanion(fields: Record<string, unknown> = {}, initialTab?: 
 
 const tabTitles = () =>
   [...page!.container.querySelectorAll('[role="tab"]')].map((tab) => tab.textContent?.trim());
-const callsOf = (name: string) =>
-  page!.calls.mock.calls.filter(([called]) => called === name).map(([, args]) => args);
+const callsOf = (name: string) => page!.callsOf(name);
 const text = () => page!.container.textContent ?? "";
 const savedSettings = () =>
   callsOf("replaceSettings").map(([settings]) => settings as Record<string, unknown>);

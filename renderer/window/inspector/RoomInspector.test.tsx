@@ -28,8 +28,7 @@ async function openTeam(
 }
 
 const text = () => page!.container.textContent ?? "";
-const callsOf = (name: string) =>
-  page!.calls.mock.calls.filter(([called]) => called === name).map(([, args]) => args);
+const callsOf = (name: string) => page!.callsOf(name);
 const menuTitles = () =>
   [...document.querySelectorAll('[role="menuitem"]')].map((item) => item.textContent?.trim());
 

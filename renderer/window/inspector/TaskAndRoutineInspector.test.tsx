@@ -18,8 +18,7 @@ async function openView(fields: Record<string, unknown>) {
   return page;
 }
 
-const callsOf = (name: string) =>
-  page!.calls.mock.calls.filter(([called]) => called === name).map(([, args]) => args);
+const callsOf = (name: string) => page!.callsOf(name);
 const text = () => page!.container.textContent ?? "";
 
 const task = (state: string) => ({

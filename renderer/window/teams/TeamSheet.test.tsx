@@ -34,8 +34,7 @@ async function openSheet(
   return page;
 }
 
-const callsOf = (name: string) =>
-  page!.calls.mock.calls.filter(([called]) => called === name).map(([, args]) => args);
+const callsOf = (name: string) => page!.callsOf(name);
 const text = () => page!.container.textContent ?? "";
 const tile = (name: string) =>
   page!.container.querySelector<HTMLButtonElement>(`button[aria-label^="${name},"]`)!;

@@ -38,8 +38,7 @@ async function openTab(botMail: unknown, call?: TestCall, fields: Record<string,
 }
 
 const text = () => document.body.textContent ?? "";
-const callsOf = (name: string) =>
-  page!.calls.mock.calls.filter(([called]) => called === name).map(([, args]) => args);
+const callsOf = (name: string) => page!.callsOf(name);
 const advance = (ms: number) => act(async () => void vi.advanceTimersByTime(ms));
 
 describe("the bot mail tab's frame", () => {

@@ -58,8 +58,7 @@ async function openList(call: TestCall) {
 }
 
 const text = () => document.body.textContent ?? "";
-const callsOf = (name: string) =>
-  page!.calls.mock.calls.filter(([called]) => called === name).map(([, args]) => args);
+const callsOf = (name: string) => page!.callsOf(name);
 const advance = (ms: number) => act(async () => void vi.advanceTimersByTime(ms));
 const rows = () =>
   [...page!.container.querySelectorAll(".mail-row")].map((row) => row.textContent ?? "");
