@@ -9,16 +9,7 @@ const at = new Date("2025-03-04T10:00:00Z");
 
 const crew = [
   ChatFixture.lead(at),
-  CrewMember.make({
-    id: "b2",
-    name: "Jules",
-    shape: "bean",
-    palette: "coral",
-    role: "Writer",
-    label: "Writes copy",
-    isLead: false,
-    createdAt: at,
-  }),
+  ChatFixture.writer(at, { label: "Writes copy" }),
   CrewMember.make({
     id: "b3",
     name: "Pip",

@@ -1,7 +1,7 @@
 // Tests only: what the chat's fixture pages share of their window states.
 import type { ApprovalKind } from "../../../common/records/approvalKind.ts";
 import { Conversation } from "../../../common/records/conversation.ts";
-import { CrewMember } from "../../../common/records/crewMember.ts";
+import { CrewMember, type CrewMemberFields } from "../../../common/records/crewMember.ts";
 
 /** A request the fixture shows: pending in `chat` (c1 unless given), or answered with `resolution`. */
 export interface FixtureAsk {
@@ -24,6 +24,20 @@ export const ChatFixture = {
       role: "Lead",
       isLead: true,
       createdAt: at,
+    });
+  },
+
+  /** The writer Jules, "b2", made at `at`. */
+  writer(at: Date, fields: Partial<CrewMemberFields> = {}): CrewMember {
+    return CrewMember.make({
+      id: "b2",
+      name: "Jules",
+      shape: "bean",
+      palette: "coral",
+      role: "Writer",
+      isLead: false,
+      createdAt: at,
+      ...fields,
     });
   },
 

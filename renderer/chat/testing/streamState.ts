@@ -33,6 +33,16 @@ export const done = {
   kickedOff: true,
 };
 
+/** The settings of Kim, whose companion is Juno, past the first run. */
+export function kimSettings(): Record<string, unknown> {
+  return {
+    companion: { name: "Juno", userName: "Kim", palette: "coral" },
+    transcriptTextScale: 1,
+    hasCompletedOnboarding: true,
+    pinnedIds: [],
+  };
+}
+
 const day = new Date("2025-01-01T00:00:00Z");
 const conversation = (id: string, kind: string, title: string) =>
   testConversation(id, kind, title, day);
@@ -44,12 +54,7 @@ export function streamState(
 ): Record<string, unknown> {
   return {
     cloudAccount: { status: "active" },
-    settings: {
-      companion: { name: "Juno", userName: "Kim", palette: "coral" },
-      transcriptTextScale: 1,
-      hasCompletedOnboarding: true,
-      pinnedIds: [],
-    },
+    settings: kimSettings(),
     agents: [lead, ada],
     leadId: lead.id,
     mainConversationId: lead.id,

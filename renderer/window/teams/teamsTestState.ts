@@ -1,4 +1,5 @@
 // Tests only: a signed-in window with the main bot Juno, seven more bots and the team Launch.
+import { done, kimSettings } from "../../chat/testing/streamState.ts";
 import { testBot } from "../../testing/testBot.ts";
 import { testConversation } from "../../testing/testConversation.ts";
 
@@ -52,12 +53,7 @@ export function teamsState(
 ): Record<string, unknown> {
   return {
     cloudAccount: { status: "active" },
-    settings: {
-      companion: { name: "Juno", userName: "Kim", palette: "coral" },
-      transcriptTextScale: 1,
-      hasCompletedOnboarding: true,
-      pinnedIds: [],
-    },
+    settings: kimSettings(),
     agents: teamBots,
     leadId: "main",
     mainConversationId: "main",
@@ -66,13 +62,7 @@ export function teamsState(
     selection: { case: "room", id: "t-launch" },
     isInspectorPresented: true,
     hub: { status: "ready", isReady: true },
-    introProgress: {
-      stage: "done",
-      named: true,
-      lookDone: true,
-      turnsSinceRoutines: 0,
-      kickedOff: true,
-    },
+    introProgress: done,
     conversations: [
       testConversation("main", "main", "Juno", day),
       ...teamBots.slice(1).map((each) => testConversation(each.id, "agent", each.name, day)),

@@ -2,7 +2,6 @@
 // pending requests of the mail, call, friend, skill and proposal cards, a build and a task.
 import type { ApprovalKind } from "../../../../common/records/approvalKind.ts";
 import { AppSettings } from "../../../../common/records/appSettings.ts";
-import { CrewMember } from "../../../../common/records/crewMember.ts";
 import { EmailDraft } from "../../../../common/records/emailDraft.ts";
 import { PhoneCallRequest } from "../../../../common/records/phoneCallRequest.ts";
 import { ChatFixture, type FixtureAsk } from "../../testing/chatFixture.ts";
@@ -10,18 +9,7 @@ import { ChatFixture, type FixtureAsk } from "../../testing/chatFixture.ts";
 const at = new Date("2025-03-04T10:00:00Z");
 const taskChat = "c-5a1b2c3d";
 
-const crew = [
-  ChatFixture.lead(at),
-  CrewMember.make({
-    id: "b2",
-    name: "Jules",
-    shape: "bean",
-    palette: "coral",
-    role: "Writer",
-    isLead: false,
-    createdAt: at,
-  }),
-];
+const crew = [ChatFixture.lead(at), ChatFixture.writer(at)];
 
 const chats = ChatFixture.chats(at, ["c1", "c2"]);
 
