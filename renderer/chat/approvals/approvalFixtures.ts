@@ -1,8 +1,8 @@
 import type { ApprovalKind } from "../../../common/records/approvalKind.ts";
 import type { ApprovalRequest } from "../../../common/records/approvalRequest.ts";
-import type { MainCalls } from "../../kit/mainCalls.ts";
 import { type WindowModel, windowModel } from "../../kit/windowModel.ts";
 import { ChatFixture } from "../testing/chatFixture.ts";
+import { recordedCalls } from "../testing/recordedCalls.ts";
 
 /** A pending request for tests: chat "c1", asked at the epoch, with the given kind. */
 export function pendingRequest(
@@ -16,17 +16,8 @@ export const juno = ChatFixture.lead(new Date(0));
 
 /** A window model for card tests whose main-process calls are recorded and answered. */
 export function cardTestModel(facades: Record<string, unknown> = {}) {
-  const calls: { name: string; args: unknown[] }[] = [];
-  const answers = new Map<string, () => Promise<unknown>>();
-  const recording = new Proxy({} as MainCalls, {
-    get: (_target, name) =>
-      typeof name !== "string" || name === "then"
-        ? undefined
-        : (...args: unknown[]) => {
-            calls.push({ name, args });
-            return answers.get(name)?.() ?? Promise.resolve(undefined);
-          },
-  });
+  const recorded = recordedCalls();
+  const recording = recorded.main;
   const { approvals, ...rest } = facades as { approvals?: { pending?: unknown[] } };
   const model: WindowModel = windowModel(
     {
@@ -43,10 +34,8 @@ export function cardTestModel(facades: Record<string, unknown> = {}) {
   );
   return {
     model,
-    calls,
-    named: (name: string) => calls.filter((call) => call.name === name).map((call) => call.args),
-    answer(name: string, reply: () => Promise<unknown>) {
-      answers.set(name, reply);
-    },
+    calls: recorded.calls,
+    named: recorded.named,
+    answer: recorded.answer,
   };
 }

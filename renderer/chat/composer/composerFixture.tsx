@@ -4,9 +4,9 @@ import { AppSettings } from "../../../common/records/appSettings.ts";
 import { Conversation } from "../../../common/records/conversation.ts";
 import { CrewMember, type CrewMemberFields } from "../../../common/records/crewMember.ts";
 import type { EnginePhase } from "../../../common/records/enginePhase.ts";
-import type { MainCalls } from "../../kit/mainCalls.ts";
 import { windowModel } from "../../kit/windowModel.ts";
 import { Composer, type ComposerProps } from "../Composer.tsx";
+import { recordedCalls } from "../testing/recordedCalls.ts";
 import type { LiveLane } from "./composerModel.ts";
 
 const at = new Date(0);
@@ -56,17 +56,8 @@ export interface ComposerWorld {
 
 /** A window model for composer tests whose main-process calls are recorded and answered. */
 export function composerTestModel(world: ComposerWorld = {}) {
-  const calls: { name: string; args: unknown[] }[] = [];
-  const answers = new Map<string, () => Promise<unknown>>();
-  const record: MainCalls = new Proxy({} as MainCalls, {
-    get: (_target, name) =>
-      typeof name !== "string" || name === "then"
-        ? undefined
-        : (...args: unknown[]) => {
-            calls.push({ name, args });
-            return answers.get(name)?.() ?? Promise.resolve(undefined);
-          },
-  });
+  const recorded = recordedCalls();
+  const record = recorded.main;
   const members = world.crew ?? crew;
   const settings = { ...AppSettings.make(() => "u1"), ...world.settings };
   const model = windowModel(
@@ -101,11 +92,9 @@ export function composerTestModel(world: ComposerWorld = {}) {
   );
   return {
     model,
-    calls,
-    named: (name: string) => calls.filter((call) => call.name === name).map((call) => call.args),
-    answer(name: string, reply: () => Promise<unknown>) {
-      answers.set(name, reply);
-    },
+    calls: recorded.calls,
+    named: recorded.named,
+    answer: recorded.answer,
   };
 }
 

@@ -1,8 +1,8 @@
 // Tests only: a window model for the setup cards whose main-process calls are recorded.
 import { CrewMember } from "../../../common/records/crewMember.ts";
 import type { Message } from "../../../common/records/message.ts";
-import type { MainCalls } from "../../kit/mainCalls.ts";
 import { windowModel } from "../../kit/windowModel.ts";
+import { recordedCalls } from "../testing/recordedCalls.ts";
 
 export const juno = CrewMember.make({
   id: "c-main",
@@ -37,17 +37,8 @@ export function setupMessage(detail: string, resolution?: string): Message {
 
 /** The model of a chat with Juno and the given bots, in view: the main chat. */
 export function setupTestModel(fields: Record<string, unknown> = {}) {
-  const calls: { name: string; args: unknown[] }[] = [];
-  const answers = new Map<string, (...args: unknown[]) => Promise<unknown>>();
-  const recording = new Proxy({} as MainCalls, {
-    get: (_target, name) =>
-      typeof name !== "string" || name === "then"
-        ? undefined
-        : (...args: unknown[]) => {
-            calls.push({ name, args });
-            return answers.get(name)?.(...args) ?? Promise.resolve(undefined);
-          },
-  });
+  const recorded = recordedCalls();
+  const recording = recorded.main;
   const crew = (fields.crew as CrewMember[] | undefined) ?? [juno, pip];
   const model = windowModel(
     {
@@ -64,9 +55,7 @@ export function setupTestModel(fields: Record<string, unknown> = {}) {
   );
   return {
     model,
-    named: (name: string) => calls.filter((call) => call.name === name).map((call) => call.args),
-    answer(name: string, reply: (...args: unknown[]) => Promise<unknown>) {
-      answers.set(name, reply);
-    },
+    named: recorded.named,
+    answer: recorded.answer,
   };
 }
