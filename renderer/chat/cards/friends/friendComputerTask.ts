@@ -1,3 +1,6 @@
+import { compact, readString } from "../../../../common/records/readers.ts";
+import { CardFields } from "../cardFields.ts";
+
 /** A friend's request to use this PC, as its card reads it. */
 export interface FriendComputerTask {
   from: string;
@@ -37,37 +40,30 @@ export interface FriendPreview {
   publicText?: string;
 }
 
-type Fields = Readonly<Record<string, unknown>>;
-
-const fieldsOf = (value: unknown): Fields =>
-  typeof value === "object" && value !== null ? (value as Fields) : {};
 const textOf = (value: unknown): string =>
   typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
 const handleOf = (value: unknown): string | number =>
   typeof value === "number" && Number.isFinite(value) ? value : textOf(value);
-const givenText = (value: unknown): string | undefined =>
-  typeof value === "string" ? value : undefined;
 
 function task(card: unknown): FriendComputerTask {
-  const fields = fieldsOf(card);
-  const read: FriendComputerTask = {
+  const fields = CardFields.of(card);
+  return compact({
     from: textOf(fields.from),
     bot: textOf(fields.bot),
     room: textOf(fields.room),
     words: textOf(fields.words),
     plan: textOf(fields.plan),
     action: textOf(fields.action),
-  };
-  for (const key of ["value", "control", "result", "resultProof"] as const) {
-    const text = givenText(fields[key]);
-    if (text !== undefined) read[key] = text;
-  }
-  return read;
+    value: readString(fields.value),
+    control: readString(fields.control),
+    result: readString(fields.result),
+    resultProof: readString(fields.resultProof),
+  });
 }
 
 function windows(value: unknown): FriendWindow[] {
   if (!Array.isArray(value)) return [];
-  return value.map(fieldsOf).map((fields) => ({
+  return value.map(CardFields.of).map((fields) => ({
     key: String(handleOf(fields.hwnd)),
     hwnd: handleOf(fields.hwnd),
     app: textOf(fields.app),
@@ -77,7 +73,7 @@ function windows(value: unknown): FriendWindow[] {
 
 function controls(value: unknown): FriendControl[] {
   if (!Array.isArray(value)) return [];
-  return value.map(fieldsOf).map((fields) => ({
+  return value.map(CardFields.of).map((fields) => ({
     key: String(handleOf(fields.id)),
     id: handleOf(fields.id),
     name: textOf(fields.name),
@@ -86,18 +82,15 @@ function controls(value: unknown): FriendControl[] {
 }
 
 function preview(value: unknown): FriendPreview {
-  const fields = fieldsOf(value);
-  const read: FriendPreview = {
+  const fields = CardFields.of(value);
+  return compact({
     id: textOf(fields.id),
     app: textOf(fields.app),
     title: textOf(fields.title),
     effect: textOf(fields.effect),
-  };
-  const oldValue = givenText(fields.oldValue);
-  const publicText = givenText(fields.publicText);
-  if (oldValue !== undefined) read.oldValue = oldValue;
-  if (publicText !== undefined) read.publicText = publicText;
-  return read;
+    oldValue: readString(fields.oldValue),
+    publicText: readString(fields.publicText),
+  });
 }
 
 /** Readers of what the main process gives the card, with unreadable fields read as empty. */

@@ -1,4 +1,5 @@
-import { readDate } from "../../../../common/records/readers.ts";
+import { compact, readDate } from "../../../../common/records/readers.ts";
+import { CardFields } from "../cardFields.ts";
 
 export type MailRecipientKind = "you" | "added" | "other";
 
@@ -23,49 +24,39 @@ export interface BotMailReview {
   answers?: { from?: string; fromName?: string; subject: string; receivedAt?: Date };
 }
 
-type Fields = Readonly<Record<string, unknown>>;
-
-const fieldsOf = (value: unknown): Fields =>
-  typeof value === "object" && value !== null ? (value as Fields) : {};
-const textOf = (value: unknown): string => (typeof value === "string" ? value : "");
-const givenText = (value: unknown): string | undefined =>
-  typeof value === "string" && value !== "" ? value : undefined;
-
 // Anything but the user's own address or one the user added is a stranger's: the card must
 // never call an address "you" that the main process did not.
 function recipientOf(value: unknown): MailRecipient {
-  const fields = fieldsOf(value);
+  const fields = CardFields.of(value);
   const kind = fields.kind === "you" || fields.kind === "added" ? fields.kind : "other";
-  return { address: textOf(fields.address), kind };
+  return { address: CardFields.text(fields.address), kind };
 }
 
 function answersOf(value: unknown): BotMailReview["answers"] {
   if (typeof value !== "object" || value === null) return undefined;
-  const fields = fieldsOf(value);
+  const fields = CardFields.of(value);
   return {
-    from: givenText(fields.from),
-    fromName: givenText(fields.fromName),
-    subject: textOf(fields.subject),
+    from: CardFields.given(fields.from),
+    fromName: CardFields.given(fields.fromName),
+    subject: CardFields.text(fields.subject),
     receivedAt: readDate(fields.receivedAt),
   };
 }
 
 /** The card of a bot mail request, with any unreadable field read as empty. */
 export function botMailReview(card: unknown): BotMailReview {
-  const fields = fieldsOf(card);
+  const fields = CardFields.of(card);
   const removed = typeof fields.removed === "number" && fields.removed > 0 ? fields.removed : 0;
-  const review: BotMailReview = {
-    bot: textOf(fields.bot),
-    displayName: textOf(fields.displayName),
-    from: textOf(fields.from),
+  return compact({
+    bot: CardFields.text(fields.bot),
+    displayName: CardFields.text(fields.displayName),
+    from: CardFields.text(fields.from),
     to: Array.isArray(fields.to) ? fields.to.map(recipientOf) : [],
-    subject: textOf(fields.subject),
-    text: textOf(fields.text),
-    lastLine: textOf(fields.lastLine),
+    subject: CardFields.text(fields.subject),
+    text: CardFields.text(fields.text),
+    lastLine: CardFields.text(fields.lastLine),
     removed: Math.floor(removed),
-    fingerprint: textOf(fields.fingerprint),
-  };
-  const answers = answersOf(fields.answers);
-  if (answers !== undefined) review.answers = answers;
-  return review;
+    fingerprint: CardFields.text(fields.fingerprint),
+    answers: answersOf(fields.answers),
+  });
 }

@@ -1,4 +1,6 @@
+import { compact } from "../../../../common/records/readers.ts";
 import { SkillImportSelection } from "../../../../common/records/skillImportSelection.ts";
+import { CardFields } from "../cardFields.ts";
 
 export interface SkillFinding {
   /** `risk`, `blocked`, or a plain note. */
@@ -36,62 +38,49 @@ export interface SkillPreview {
   candidates: SkillCandidate[];
 }
 
-type Fields = Readonly<Record<string, unknown>>;
-
-const fieldsOf = (value: unknown): Fields =>
-  typeof value === "object" && value !== null ? (value as Fields) : {};
-const textOf = (value: unknown): string => (typeof value === "string" ? value : "");
-const givenText = (value: unknown): string | undefined =>
-  typeof value === "string" && value !== "" ? value : undefined;
 const textsOf = (value: unknown): string[] =>
   Array.isArray(value) ? value.filter((item): item is string => typeof item === "string") : [];
 
 function finding(value: unknown): SkillFinding {
-  const fields = fieldsOf(value);
-  const read: SkillFinding = {
-    level: textOf(fields.level),
-    what: textOf(fields.what),
-    file: textOf(fields.file),
-  };
-  if (typeof fields.line === "number") read.line = fields.line;
-  const excerpt = givenText(fields.excerpt);
-  if (excerpt !== undefined) read.excerpt = excerpt;
-  return read;
+  const fields = CardFields.of(value);
+  return compact({
+    level: CardFields.text(fields.level),
+    what: CardFields.text(fields.what),
+    file: CardFields.text(fields.file),
+    line: typeof fields.line === "number" ? fields.line : undefined,
+    excerpt: CardFields.given(fields.excerpt),
+  });
 }
 
 function candidate(value: unknown): SkillCandidate {
-  const fields = fieldsOf(value);
-  const read: SkillCandidate = {
-    id: textOf(fields.id),
-    name: textOf(fields.name),
-    description: textOf(fields.description),
+  const fields = CardFields.of(value);
+  return compact({
+    id: CardFields.text(fields.id),
+    name: CardFields.text(fields.name),
+    description: CardFields.text(fields.description),
     files: textsOf(fields.files),
     byteCount: typeof fields.byteCount === "number" ? fields.byteCount : 0,
-    path: textOf(fields.path),
+    path: CardFields.text(fields.path),
     warnings: textsOf(fields.warnings),
     safety: Array.isArray(fields.safety) ? fields.safety.map(finding) : [],
     hasScripts: fields.hasScripts === true,
     isReinstall: fields.isReinstall === true,
-  };
-  for (const key of ["group", "blocked", "replaces"] as const) {
-    const text = givenText(fields[key]);
-    if (text !== undefined) read[key] = text;
-  }
-  return read;
+    group: CardFields.given(fields.group),
+    blocked: CardFields.given(fields.blocked),
+    replaces: CardFields.given(fields.replaces),
+  });
 }
 
 function preview(value: unknown): SkillPreview {
-  const fields = fieldsOf(value);
-  const read: SkillPreview = {
-    kind: textOf(fields.kind),
-    origin: textOf(fields.origin),
+  const fields = CardFields.of(value);
+  return compact({
+    kind: CardFields.text(fields.kind),
+    origin: CardFields.text(fields.origin),
     candidates: Array.isArray(fields.candidates) ? fields.candidates.map(candidate) : [],
-  };
-  for (const key of ["ref", "commit", "webURL"] as const) {
-    const text = givenText(fields[key]);
-    if (text !== undefined) read[key] = text;
-  }
-  return read;
+    ref: CardFields.given(fields.ref),
+    commit: CardFields.given(fields.commit),
+    webURL: CardFields.given(fields.webURL),
+  });
 }
 
 const isBlocked = (candidate: SkillCandidate) => candidate.blocked !== undefined;
