@@ -20,6 +20,7 @@ import { BuildThumbnail } from "./BuildThumbnail.tsx";
 import type { BuildCardModel } from "./buildCardModel.ts";
 import { cardChip } from "./cardChip.ts";
 import { planStepsOf } from "./planStepsOf.ts";
+import "../kit/controls/iconButton.css";
 import "./buildCards.css";
 
 export interface BuildCardProps {
@@ -86,7 +87,7 @@ function BuildCardBody({ message, project }: { message: Message; project: Studio
         secondary={
           <button
             type="button"
-            className="build-card-reveal"
+            className="kit-icon-button build-card-reveal"
             aria-label="Show in File Explorer"
             title="Show in File Explorer"
             onClick={() => call("reveal")}

@@ -13,6 +13,7 @@ import { type CardButton, genericCardButtons } from "./genericCardButtons.ts";
 import { GenericCardTexts } from "./genericCardTexts.ts";
 import { detailsScroll, isToolServerAction } from "./toolServerAction.ts";
 import { useAnswerOnce } from "./useAnswerOnce.ts";
+import "../../kit/controls/iconButton.css";
 
 export interface GenericApprovalCardProps {
   request: ApprovalRequest;
@@ -63,7 +64,7 @@ export function GenericApprovalCard(props: GenericApprovalCardProps) {
   const more =
     footer.more.length === 0 ? null : (
       <MenuButton
-        className="approval-more"
+        className="kit-icon-button approval-more"
         label="More ways to answer"
         title="More ways to answer"
         align="start"

@@ -16,6 +16,7 @@ import { WebsiteSignUpSheet } from "./WebsiteSignUpSheet.tsx";
 import type { WebsiteModel } from "./websiteModel.ts";
 import type { WebsiteSite } from "./websiteRecords.ts";
 import { WebsiteTexts } from "./websiteTexts.ts";
+import "../../kit/controls/iconButton.css";
 import "./website.css";
 
 export interface WebsiteAccountsSectionProps {
@@ -134,7 +135,7 @@ export function WebsiteAccountsSection({
                   busy ? (
                     <button
                       type="button"
-                      className="kit-menu-button website-site-menu"
+                      className="kit-menu-button kit-icon-button website-site-menu"
                       aria-label={WebsiteTexts.actionsFor(host)}
                       disabled
                     >
@@ -142,7 +143,7 @@ export function WebsiteAccountsSection({
                     </button>
                   ) : (
                     <MenuButton
-                      className="website-site-menu"
+                      className="kit-icon-button website-site-menu"
                       label={WebsiteTexts.actionsFor(host)}
                       items={() => siteMenuItems(site, host, actions(site))}
                     >

@@ -11,6 +11,7 @@ import type { Resolve } from "../../approvals/approvalModel.ts";
 import { useAnswerOnce } from "../../approvals/useAnswerOnce.ts";
 import { parseRecipients } from "../../mail/parseRecipients.ts";
 import { draftChanged } from "./draftChanged.ts";
+import "../../../kit/controls/iconButton.css";
 import "./mailCards.css";
 
 export interface DraftEditorProps {
@@ -134,7 +135,7 @@ export function DraftEditor(props: DraftEditorProps) {
               {editing ? "Done Editing" : "Edit"}
             </Button>
             <MenuButton
-              className="approval-more"
+              className="kit-icon-button approval-more"
               label="More for this draft"
               title="More for this draft"
               align="start"
