@@ -2,7 +2,6 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { Message } from "../../common/records/message.ts";
 import { builtPageForTests } from "../testing/builtPageForTests.ts";
-import { chromiumForTests } from "../testing/builtPageInChromium.ts";
 import { shootPage } from "../testing/shootPage.ts";
 import { StubbedPage } from "../testing/stubbedPage.ts";
 import { orderRequest } from "./shopping/shoppingFixtures.ts";
@@ -15,11 +14,9 @@ import { websiteRequest } from "./website/websiteFixtures.ts";
 
 const shots = process.env.ORVO_SCREENSHOTS;
 
-const executablePath = chromiumForTests("the chat cards' browser tests");
-
 const app = builtPageForTests({
+  what: "the chat cards' browser tests",
   entry: "renderer/index.html",
-  executablePath,
   folderPrefix: "orvo-cards-",
 });
 
@@ -75,7 +72,7 @@ async function openPage(scheme: "light" | "dark"): Promise<Page> {
 
 const shoot = (page: Page, name: string) => shootPage(page, shots, name, { settle: 400 });
 
-describe.skipIf(executablePath === undefined)("the chat's cards in Chromium", () => {
+describe.skipIf(!app.hasChromium)("the chat's cards in Chromium", () => {
   it.each(["light", "dark"] as const)(
     "shows the order review and the website account card (%s)",
     async (scheme) => {

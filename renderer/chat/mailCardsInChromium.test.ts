@@ -1,17 +1,14 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { builtPageForTests } from "../testing/builtPageForTests.ts";
-import { chromiumForTests } from "../testing/builtPageInChromium.ts";
 import { FixturePage } from "../testing/fixturePage.ts";
 import { shootPage } from "../testing/shootPage.ts";
 
 const shots = process.env.CHAT_SCREENSHOTS;
 
-const executablePath = chromiumForTests("the mail and feature cards' browser tests");
-
 const app = builtPageForTests({
+  what: "the mail and feature cards' browser tests",
   entry: "renderer/chat/cards/cardsFixture/index.html",
-  executablePath,
   folderPrefix: "feature-cards-",
   route: "chat/cards/cardsFixture/",
 });
@@ -28,7 +25,7 @@ function open(fixture: string, scheme = "light"): Promise<Page> {
 
 const calls = FixturePage.calls;
 
-const suite = describe.skipIf(executablePath === undefined);
+const suite = describe.skipIf(!app.hasChromium);
 
 suite("the mail review card in Chromium", () => {
   it("keeps Send disabled until the mail is read to the end, then sends it", async () => {

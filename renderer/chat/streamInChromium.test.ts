@@ -2,7 +2,6 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { Message } from "../../common/records/message.ts";
 import { builtPageForTests } from "../testing/builtPageForTests.ts";
-import { chromiumForTests } from "../testing/builtPageInChromium.ts";
 import { shootPage } from "../testing/shootPage.ts";
 import { StubbedPage } from "../testing/stubbedPage.ts";
 import { roomState, streamState } from "./testing/streamState.ts";
@@ -12,11 +11,9 @@ import { roomState, streamState } from "./testing/streamState.ts";
 
 const shots = process.env.ORVO_SCREENSHOTS;
 
-const executablePath = chromiumForTests("the stream's browser tests");
-
 const app = builtPageForTests({
+  what: "the stream's browser tests",
   entry: "renderer/index.html",
-  executablePath,
   folderPrefix: "orvo-stream-",
 });
 
@@ -122,7 +119,7 @@ async function stream(page: Page, transcript: Fields[], words: number): Promise<
 
 const shoot = (page: Page, name: string) => shootPage(page, shots, name, { settle: 500 });
 
-describe.skipIf(executablePath === undefined)("the stream in Chromium", () => {
+describe.skipIf(!app.hasChromium)("the stream in Chromium", () => {
   it.each([
     [300, 200, 250],
     [1000, 590, 610],

@@ -1,28 +1,31 @@
 import type { Browser } from "playwright-core";
 import { afterAll, beforeAll } from "vitest";
-import { type BuiltPage, startBuiltPage } from "./builtPageInChromium.ts";
+import { type BuiltPage, chromiumForTests, startBuiltPage } from "./builtPageInChromium.ts";
 
 export interface ServedPage {
+  /** Whether Chromium is on this machine: without it the caller skips its tests. */
+  readonly hasChromium: boolean;
   /** The served page's address, ending in a slash. */
   readonly address: string;
   readonly browser: Browser;
 }
 
 /**
- * Builds and serves `entry` and opens Chromium before the tests of the file (or of the
- * describe it is called in), and closes them all after. Without Chromium it does nothing: the
- * caller skips its tests.
+ * Builds and serves `entry` and opens Chromium before the tests of the file, and closes them all
+ * after. Without Chromium it says it skips `what` and does nothing more.
  */
 export function builtPageForTests(options: {
+  /** The tests, as the warning names them: "the sidebar's browser tests". */
+  what: string;
   entry: string;
-  executablePath: string | undefined;
   folderPrefix: string;
   route?: string;
   timeout?: number;
 }): ServedPage {
+  const executablePath = chromiumForTests(options.what);
   let built: BuiltPage | undefined;
   beforeAll(async () => {
-    const { entry, executablePath, folderPrefix, route } = options;
+    const { entry, folderPrefix, route } = options;
     if (executablePath === undefined) return;
     built = await startBuiltPage({ entry, executablePath, folderPrefix, route });
   }, options.timeout ?? 120_000);
@@ -34,6 +37,7 @@ export function builtPageForTests(options: {
     return built;
   };
   return {
+    hasChromium: executablePath !== undefined,
     get address() {
       return served().address;
     },

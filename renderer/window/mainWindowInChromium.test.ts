@@ -1,7 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { builtPageForTests } from "../testing/builtPageForTests.ts";
-import { chromiumForTests } from "../testing/builtPageInChromium.ts";
 import { shootPage } from "../testing/shootPage.ts";
 import { StubbedPage } from "../testing/stubbedPage.ts";
 
@@ -10,11 +9,9 @@ import { StubbedPage } from "../testing/stubbedPage.ts";
 
 const shots = process.env.ORVO_SCREENSHOTS;
 
-const executablePath = chromiumForTests("the main window's browser tests");
-
 const app = builtPageForTests({
+  what: "the main window's browser tests",
   entry: "renderer/index.html",
-  executablePath,
   folderPrefix: "orvo-main-window-",
 });
 
@@ -76,7 +73,7 @@ const shoot = (page: Page, name: string) => shootPage(page, shots, name, { settl
 
 const calls = (page: Page) => StubbedPage.calls(page);
 
-describe.skipIf(executablePath === undefined)("the main window in Chromium", () => {
+describe.skipIf(!app.hasChromium)("the main window in Chromium", () => {
   it.each(["light", "dark"] as const)(
     "shows the first-run stage with the lead and the sign-in choices (%s)",
     async (scheme) => {

@@ -2,17 +2,14 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { builtPageForTests } from "../../testing/builtPageForTests.ts";
-import { chromiumForTests } from "../../testing/builtPageInChromium.ts";
 import { FixturePage } from "../../testing/fixturePage.ts";
 import { shootPage } from "../../testing/shootPage.ts";
 
 const shots = process.env.CHAT_SCREENSHOTS;
 
-const executablePath = chromiumForTests("the composer's and cards' browser tests");
-
 const app = builtPageForTests({
+  what: "the composer's and cards' browser tests",
   entry: "renderer/chat/chatFixture/index.html",
-  executablePath,
   folderPrefix: "chat-cards-",
   route: "chat/chatFixture/",
 });
@@ -47,7 +44,7 @@ async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(shots, `${name}-composer.png`), clip, fullPage: true });
 }
 
-const suite = describe.skipIf(executablePath === undefined);
+const suite = describe.skipIf(!app.hasChromium);
 
 suite("the composer in Chromium", () => {
   it("sends hi with one send call on Enter", async () => {

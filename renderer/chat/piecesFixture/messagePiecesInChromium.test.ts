@@ -2,17 +2,14 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { builtPageForTests } from "../../testing/builtPageForTests.ts";
-import { chromiumForTests } from "../../testing/builtPageInChromium.ts";
 import { FixturePage } from "../../testing/fixturePage.ts";
 import { shootPage } from "../../testing/shootPage.ts";
 
 const shots = process.env.CHAT_SCREENSHOTS;
 
-const executablePath = chromiumForTests("the message pieces' browser tests");
-
 const app = builtPageForTests({
+  what: "the message pieces' browser tests",
   entry: "renderer/chat/piecesFixture/index.html",
-  executablePath,
   folderPrefix: "chat-pieces-",
   route: "chat/piecesFixture/",
 });
@@ -45,7 +42,7 @@ async function scrolledTo(page: Page, element: ReturnType<Page["locator"]>): Pro
   await nextFrames(page);
 }
 
-const suite = describe.skipIf(executablePath === undefined);
+const suite = describe.skipIf(!app.hasChromium);
 
 suite("the message pieces in Chromium", () => {
   it.each(["light", "dark"])("draws a chat with every piece cleanly (%s)", async (scheme) => {

@@ -1,18 +1,16 @@
 import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { builtPageForTests } from "../../testing/builtPageForTests.ts";
-import { chromiumForTests } from "../../testing/builtPageInChromium.ts";
 
-const executablePath = chromiumForTests("the kit gallery's browser test");
+const app = builtPageForTests({
+  what: "the kit gallery's browser test",
+  entry: "renderer/kit/gallery/index.html",
+  folderPrefix: "kit-gallery-",
+  route: "kit/gallery/",
+  timeout: 60_000,
+});
 
-describe.skipIf(executablePath === undefined)("the kit gallery in Chromium", () => {
-  const app = builtPageForTests({
-    entry: "renderer/kit/gallery/index.html",
-    executablePath,
-    folderPrefix: "kit-gallery-",
-    route: "kit/gallery/",
-    timeout: 60_000,
-  });
+describe.skipIf(!app.hasChromium)("the kit gallery in Chromium", () => {
   let page: Page;
   const problems: string[] = [];
 

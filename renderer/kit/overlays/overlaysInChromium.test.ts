@@ -1,15 +1,12 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { builtPageForTests } from "../../testing/builtPageForTests.ts";
-import { chromiumForTests } from "../../testing/builtPageInChromium.ts";
 
 const viewport = { width: 1400, height: 900 };
 
-const executablePath = chromiumForTests("the overlays' browser tests");
-
 const app = builtPageForTests({
+  what: "the overlays' browser tests",
   entry: "renderer/kit/gallery/index.html",
-  executablePath,
   folderPrefix: "kit-overlays-",
   route: "kit/gallery/",
   timeout: 90_000,
@@ -58,7 +55,7 @@ async function pressAndFollow(page: Page, key: string): Promise<string> {
   return focused(page);
 }
 
-const suite = describe.skipIf(executablePath === undefined);
+const suite = describe.skipIf(!app.hasChromium);
 
 suite("sheets and alerts in the gallery, in Chromium", { timeout: 30_000 }, () => {
   it("closes a sheet on Escape and gives the focus back to its opener", async () => {

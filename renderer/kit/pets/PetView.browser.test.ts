@@ -4,10 +4,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { routePetPictures } from "../../chat/testing/routePetPictures.ts";
 import { builtPageForTests } from "../../testing/builtPageForTests.ts";
-import { chromiumForTests } from "../../testing/builtPageInChromium.ts";
 import { petMoods } from "./petMood.ts";
-
-const executablePath = chromiumForTests("the pet drawing browser test");
 
 /** For each pet canvas: how many of its pixels are not transparent, and the mood it shows. */
 function drawnPets(page: Page) {
@@ -27,16 +24,16 @@ function drawnPets(page: Page) {
   );
 }
 
-describe.skipIf(executablePath === undefined)("pets drawn in Chromium", () => {
-  // The pet gallery page, with the pet pictures served beside it.
-  const app = builtPageForTests({
-    entry: "renderer/kit/pets/gallery/index.html",
-    executablePath,
-    folderPrefix: "orvo-pets-",
-    route: "kit/pets/gallery/",
-    timeout: 60_000,
-  });
+// The pet gallery page, with the pet pictures served beside it.
+const app = builtPageForTests({
+  what: "the pet drawing browser test",
+  entry: "renderer/kit/pets/gallery/index.html",
+  folderPrefix: "orvo-pets-",
+  route: "kit/pets/gallery/",
+  timeout: 60_000,
+});
 
+describe.skipIf(!app.hasChromium)("pets drawn in Chromium", () => {
   it.each(["light", "dark"] as const)(
     "draws a pet in every mood with its pictures loaded (%s)",
     async (colorScheme) => {

@@ -2,7 +2,6 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { routePetPictures } from "../../chat/testing/routePetPictures.ts";
 import { builtPageForTests } from "../../testing/builtPageForTests.ts";
-import { chromiumForTests } from "../../testing/builtPageInChromium.ts";
 import type { PetFrame, PetFrames } from "./testing/petFrameRecorder.ts";
 
 const pageFolder = "kit/pets/testing";
@@ -11,8 +10,6 @@ const settleMs = 180;
 // Below the settle time by a margin for the page's timer and frame jitter.
 const heldMs = 150;
 const wheelTurns = 30;
-
-const executablePath = chromiumForTests("the pets-hold-still browser test");
 
 /** Counts the pet pictures that reached the page. */
 function countPictures(page: Page, served: Set<string>): void {
@@ -51,15 +48,15 @@ function heldRuns({ frames, wheels }: PetFrames): PetFrame[][] {
   );
 }
 
-describe.skipIf(executablePath === undefined)("pets while a stream scrolls, in Chromium", () => {
-  const app = builtPageForTests({
-    entry: `renderer/${pageFolder}/index.html`,
-    executablePath,
-    folderPrefix: "pets-still-",
-    route: `${pageFolder}/`,
-    timeout: 60_000,
-  });
+const app = builtPageForTests({
+  what: "the pets-hold-still browser test",
+  entry: `renderer/${pageFolder}/index.html`,
+  folderPrefix: "pets-still-",
+  route: `${pageFolder}/`,
+  timeout: 60_000,
+});
 
+describe.skipIf(!app.hasChromium)("pets while a stream scrolls, in Chromium", () => {
   it("animates the pet, holds it still while the stream is wheeled, and moves it again after", async () => {
     const page = await app.browser.newPage({ viewport: { width: 800, height: 480 } });
     const failed: string[] = [];
@@ -72,13 +69,15 @@ describe.skipIf(executablePath === undefined)("pets while a stream scrolls, in C
     await routePetPictures(page, pageFolder);
     await page.goto(app.address, { waitUntil: "networkidle" });
     expect(failed).toEqual([]);
-    // A picture arriving late redraws the pet even while it holds still, so all must be in.
+    // A picture arriving late redraws the pet even while it holds still, so all must be in. On a
+    // busy machine the page may still be asking for them after the network went quiet.
+    const loaded = () => page.evaluate(() => window.scrollStillPage?.picturesLoaded() ?? -1);
     await expect
-      .poll(() => page.evaluate(() => window.scrollStillPage?.picturesLoaded() ?? -1), {
+      .poll(async () => served.size > 0 && (await loaded()) === served.size, {
         timeout: 20_000,
         message: "the pet's pictures never all loaded",
       })
-      .toBe(served.size);
+      .toBe(true);
     expect(served.size).toBeGreaterThan(0);
 
     const list = (await page.locator(".stream-scroll").boundingBox())!;

@@ -1,7 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { builtPageForTests } from "../../testing/builtPageForTests.ts";
-import { chromiumForTests } from "../../testing/builtPageInChromium.ts";
 import { FixturePage } from "../../testing/fixturePage.ts";
 import { shootPage } from "../../testing/shootPage.ts";
 
@@ -10,11 +9,9 @@ import { shootPage } from "../../testing/shootPage.ts";
 
 const shots = process.env.BOARD_SCREENSHOTS;
 
-const executablePath = chromiumForTests("the team board's browser tests");
-
 const app = builtPageForTests({
+  what: "the team board's browser tests",
   entry: "renderer/window/board/boardFixture/index.html",
-  executablePath,
   folderPrefix: "team-board-",
   route: "window/board/boardFixture/",
 });
@@ -39,7 +36,7 @@ const calls = FixturePage.calls;
 
 const screenshot = (page: Page, name: string) => shootPage(page, shots, name, { settle: 300 });
 
-const suite = describe.skipIf(executablePath === undefined);
+const suite = describe.skipIf(!app.hasChromium);
 
 suite("the team board in Chromium", () => {
   it.each(["light", "dark"])(

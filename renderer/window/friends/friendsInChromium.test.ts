@@ -1,7 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { builtPageForTests } from "../../testing/builtPageForTests.ts";
-import { chromiumForTests } from "../../testing/builtPageInChromium.ts";
 import { shootPage } from "../../testing/shootPage.ts";
 import { StubbedPage } from "../../testing/stubbedPage.ts";
 import { sidebarPageState } from "../sidebar/sidebarPageState.ts";
@@ -11,11 +10,9 @@ import { sidebarPageState } from "../sidebar/sidebarPageState.ts";
 
 const shots = process.env.ORVO_SCREENSHOTS;
 
-const executablePath = chromiumForTests("the friends' and bot mail browser tests");
-
 const app = builtPageForTests({
+  what: "the friends' and bot mail browser tests",
   entry: "renderer/index.html",
-  executablePath,
   folderPrefix: "orvo-friends-",
 });
 
@@ -127,7 +124,7 @@ function openPage(state: Record<string, unknown>, scheme: "light" | "dark"): Pro
 
 const shoot = (page: Page, name: string) => shootPage(page, shots, name, { settle: "animations" });
 
-describe.skipIf(executablePath === undefined)("bot mail and friends' teams in Chromium", () => {
+describe.skipIf(!app.hasChromium)("bot mail and friends' teams in Chromium", () => {
   it.each(["light", "dark"] as const)("shows a bot's mailbox and mail (%s)", async (scheme) => {
     const page = await openPage(mailState(), scheme);
     const inspector = page.getByRole("complementary", { name: "Inspector" });

@@ -1,7 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { builtPageForTests } from "../../testing/builtPageForTests.ts";
-import { chromiumForTests } from "../../testing/builtPageInChromium.ts";
 import { shootPage } from "../../testing/shootPage.ts";
 import { StubbedPage } from "../../testing/stubbedPage.ts";
 import { sidebarPageState } from "../sidebar/sidebarPageState.ts";
@@ -11,11 +10,9 @@ import { sidebarPageState } from "../sidebar/sidebarPageState.ts";
 
 const shots = process.env.ORVO_SCREENSHOTS;
 
-const executablePath = chromiumForTests("the inspector's browser tests");
-
 const app = builtPageForTests({
+  what: "the inspector's browser tests",
   entry: "renderer/index.html",
-  executablePath,
   folderPrefix: "orvo-inspector-",
 });
 
@@ -39,7 +36,7 @@ async function openPage(scheme: "light" | "dark"): Promise<Page> {
   return page;
 }
 
-describe.skipIf(executablePath === undefined)("the inspector in Chromium", () => {
+describe.skipIf(!app.hasChromium)("the inspector in Chromium", () => {
   it.each(["light", "dark"] as const)(
     "shows the companion's details beside the chat (%s)",
     async (scheme) => {

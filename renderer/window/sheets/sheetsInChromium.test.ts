@@ -1,7 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { builtPageForTests } from "../../testing/builtPageForTests.ts";
-import { chromiumForTests } from "../../testing/builtPageInChromium.ts";
 import { shootPage } from "../../testing/shootPage.ts";
 import { StubbedPage } from "../../testing/stubbedPage.ts";
 import { sidebarPageState } from "../sidebar/sidebarPageState.ts";
@@ -11,12 +10,11 @@ import { sidebarPageState } from "../sidebar/sidebarPageState.ts";
 // a full crew refuses a new bot with its sentence.
 
 const shots = process.env.ORVO_SCREENSHOTS;
-const executablePath = chromiumForTests("the sheets' browser tests");
 const refusal = "You already have 20 bots. Give the work to one whose description fits.";
 
 const app = builtPageForTests({
+  what: "the sheets' browser tests",
   entry: "renderer/index.html",
-  executablePath,
   folderPrefix: "orvo-sheets-",
 });
 
@@ -108,7 +106,7 @@ function dropPicture(page: Page): Promise<void> {
   });
 }
 
-describe.skipIf(executablePath === undefined)("the crew's sheets in Chromium", () => {
+describe.skipIf(!app.hasChromium)("the crew's sheets in Chromium", () => {
   it.each(["light", "dark"] as const)(
     "opens the new bot sheet from Ctrl+N and keeps a refused bot's texts (%s)",
     async (scheme) => {

@@ -3,7 +3,6 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { builtPageForTests } from "../../testing/builtPageForTests.ts";
-import { chromiumForTests } from "../../testing/builtPageInChromium.ts";
 import { shootPage } from "../../testing/shootPage.ts";
 import { StubbedPage } from "../../testing/stubbedPage.ts";
 import { sidebarPageState } from "./sidebarPageState.ts";
@@ -13,11 +12,9 @@ import { sidebarPageState } from "./sidebarPageState.ts";
 
 const shots = process.env.ORVO_SCREENSHOTS;
 
-const executablePath = chromiumForTests("the sidebar's browser tests");
-
 const app = builtPageForTests({
+  what: "the sidebar's browser tests",
   entry: "renderer/index.html",
-  executablePath,
   folderPrefix: "orvo-sidebar-",
 });
 
@@ -98,7 +95,7 @@ async function shootOverlays(page: Page, scheme: string): Promise<void> {
   await shootPage(page, shots, `sidebar-sheet-${scheme}`, { settle: 400 });
 }
 
-describe.skipIf(executablePath === undefined)("the sidebar in Chromium", () => {
+describe.skipIf(!app.hasChromium)("the sidebar in Chromium", () => {
   it.each(["light", "dark"] as const)(
     "lists tiles, the Office, the user's sections, Bots, Teams and Chats in that order (%s)",
     async (scheme) => {

@@ -1,7 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { builtPageForTests } from "../../testing/builtPageForTests.ts";
-import { chromiumForTests } from "../../testing/builtPageInChromium.ts";
 import { shootPage } from "../../testing/shootPage.ts";
 import { StubbedPage } from "../../testing/stubbedPage.ts";
 import { teamsState } from "./teamsTestState.ts";
@@ -12,11 +11,9 @@ import { teamsState } from "./teamsTestState.ts";
 // page's assignments as patches, as the main process would.
 
 const shots = process.env.ORVO_SCREENSHOTS;
-const executablePath = chromiumForTests("the team screens' browser tests");
-
 const app = builtPageForTests({
+  what: "the team screens' browser tests",
   entry: "renderer/index.html",
-  executablePath,
   folderPrefix: "orvo-teams-",
 });
 
@@ -81,7 +78,7 @@ async function openPage(
 
 const shoot = (page: Page, name: string) => shootPage(page, shots, name);
 
-describe.skipIf(executablePath === undefined)("the team screens in Chromium", () => {
+describe.skipIf(!app.hasChromium)("the team screens in Chromium", () => {
   it.each(["light", "dark"] as const)(
     "shows the team inspector beside the sidebar and the team chat (%s)",
     async (scheme) => {

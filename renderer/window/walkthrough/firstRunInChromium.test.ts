@@ -1,7 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { builtPageForTests } from "../../testing/builtPageForTests.ts";
-import { chromiumForTests } from "../../testing/builtPageInChromium.ts";
 import { shootPage } from "../../testing/shootPage.ts";
 import { StubbedPage } from "../../testing/stubbedPage.ts";
 import { testBot } from "../../testing/testBot.ts";
@@ -12,11 +11,9 @@ import { testConversation } from "../../testing/testConversation.ts";
 
 const shots = process.env.ORVO_SCREENSHOTS;
 
-const executablePath = chromiumForTests("the first run's browser tests");
-
 const app = builtPageForTests({
+  what: "the first run's browser tests",
   entry: "renderer/index.html",
-  executablePath,
   folderPrefix: "orvo-first-run-",
 });
 
@@ -166,7 +163,7 @@ const settled = (page: Page) =>
       ),
   );
 
-describe.skipIf(executablePath === undefined)("the first run in Chromium", () => {
+describe.skipIf(!app.hasChromium)("the first run in Chromium", () => {
   it.each(["light", "dark"] as const)(
     "walks the three pages to the intro stage (%s)",
     async (scheme) => {
