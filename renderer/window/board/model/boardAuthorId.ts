@@ -6,6 +6,8 @@ export function boardAuthorId(message: Message, local: string | undefined): stri
   if (shared !== undefined && shared.device !== local) {
     return shared.bot ? `friend:${shared.device}:${shared.bot}` : `friend:${shared.device}`;
   }
-  if (message.role === "notice" || message.role === "error") return message.agentId;
+  if (message.role === "notice" || message.role === "error") {
+    return message.agentId || message.fromAgentId;
+  }
   return shared?.bot || message.fromAgentId || message.agentId;
 }

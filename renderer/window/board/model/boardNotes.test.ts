@@ -46,6 +46,7 @@ describe("boardAuthorId", () => {
     ["a bot's post to the team", { role: "user", fromAgentId: "ada", agentId: "kit" }, "ada"],
     ["a reply", { agentId: "kit" }, "kit"],
     ["a notice", { role: "notice", fromAgentId: "ada", agentId: "kit" }, "kit"],
+    ["a notice with only its sender", { role: "notice", fromAgentId: "ada" }, "ada"],
     ["the user", { role: "user" }, undefined],
   ] as const)("names %s", (_what, fields, id) => {
     expect(boardAuthorId(message(fields as never), "D1")).toBe(id);
