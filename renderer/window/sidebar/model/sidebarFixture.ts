@@ -28,15 +28,8 @@ export function team(
   team: Partial<RoomTeam> = {},
   fields: Partial<Conversation> = {},
 ): Conversation {
-  return {
-    id,
-    title,
+  return chat(id, title, {
     kind: "room",
-    createdAt: day,
-    updatedAt: day,
-    preview: "",
-    unreadCount: 0,
-    isArchived: false,
     room: {
       members,
       about: "",
@@ -44,7 +37,7 @@ export function team(
       team: { icon: "person.3", color: "graphite", never: "", seat: 0, ...team },
     },
     ...fields,
-  };
+  });
 }
 
 export function chat(id: string, title: string, fields: Partial<Conversation> = {}): Conversation {
