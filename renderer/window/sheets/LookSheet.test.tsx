@@ -3,7 +3,7 @@ import { act } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { ada, lead } from "../../chat/testing/streamState.ts";
 import type { TestCall, TestPage } from "../testPage.tsx";
-import { click, dialog, openSheets, sheetButton, sheetState } from "./sheetTestPage.ts";
+import { click, dialog, openSheets, sheetButton, sheetState, sheetText } from "./sheetTestPage.ts";
 
 let page: TestPage | undefined;
 afterEach(async () => {
@@ -11,9 +11,7 @@ afterEach(async () => {
   page = undefined;
 });
 
-const callsOf = (name: string) =>
-  page!.calls.mock.calls.filter(([called]) => called === name).map(([, args]) => args);
-const sheetText = () => dialog().textContent ?? "";
+const callsOf = (name: string) => page!.callsOf(name);
 
 const pictured = { ...ada, shape: "custom", portrait: "ADA.png" };
 

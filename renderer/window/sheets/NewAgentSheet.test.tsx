@@ -11,6 +11,7 @@ import {
   openSheets,
   sheetButton,
   sheetState,
+  sheetText,
   typeInto,
 } from "./sheetTestPage.ts";
 
@@ -20,9 +21,7 @@ afterEach(async () => {
   page = undefined;
 });
 
-const callsOf = (name: string) =>
-  page!.calls.mock.calls.filter(([called]) => called === name).map(([, args]) => args);
-const sheetText = () => dialog().textContent ?? "";
+const callsOf = (name: string) => page!.callsOf(name);
 const closed = () => callsOf("assign").some(([name]) => name === "isNewAgentSheetPresented");
 
 async function open(extraBots = 0, call?: (name: string, args: unknown[]) => Promise<unknown>) {

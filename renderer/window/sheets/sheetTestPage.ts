@@ -37,6 +37,11 @@ export function dialog(): HTMLElement {
   return found;
 }
 
+/** All the open sheet says. */
+export function sheetText(): string {
+  return dialog().textContent ?? "";
+}
+
 export function control<T extends HTMLElement = HTMLInputElement>(label: string): T {
   const found = dialog().querySelector<T>(`[aria-label="${label}"]`);
   if (found === null) throw new Error(`No control "${label}"`);
