@@ -6,6 +6,7 @@ import { ChatClipboard } from "../chatClipboard.ts";
 import { MarkdownView } from "../MarkdownView.tsx";
 import { useChatMenu } from "../useChatMenu.tsx";
 import { MiniAvatar } from "./MiniAvatar.tsx";
+import "../../kit/controls/linkButton.css";
 import "./rowKinds.css";
 
 export interface AgentTalkProps {
@@ -62,7 +63,7 @@ export function AgentTalk({ message, from, to, scale }: AgentTalkProps) {
       {long ? (
         <button
           type="button"
-          className="stream-quiet-button type-meta"
+          className="kit-link-button stream-quiet-button type-meta"
           onClick={() => setOpen(!open)}
         >
           {open ? "Show Less" : "Show More"}

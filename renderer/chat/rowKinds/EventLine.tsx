@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import "../../kit/controls/linkButton.css";
 import "./rowKinds.css";
 
 export interface EventLineAction {
@@ -21,7 +22,11 @@ export function EventLine({ text, action, leading }: EventLineProps) {
       {action === undefined ? null : (
         <>
           <span aria-hidden="true"> ·</span>
-          <button type="button" className="stream-quiet-button" onClick={action.perform}>
+          <button
+            type="button"
+            className="kit-link-button stream-quiet-button"
+            onClick={action.perform}
+          >
             {action.title}
           </button>
         </>

@@ -9,6 +9,7 @@ import { friendMenuEntries } from "./friendMenuEntries.ts";
 import { type FriendRoomMember, FriendRoomsView } from "./friendRoomsView.ts";
 import { FriendTexts as T } from "./friendTexts.ts";
 import { openModeration } from "./moderationRequest.ts";
+import "../../kit/controls/linkButton.css";
 import "./friends.css";
 
 export interface FriendActionsMenuProps {
@@ -52,7 +53,7 @@ export function FriendActionsMenu({ roomId, member }: FriendActionsMenuProps) {
           {failure}{" "}
           <button
             type="button"
-            className="friend-link-button"
+            className="kit-link-button friend-link-button"
             onClick={() => setFailure(undefined)}
           >
             {T.ok}

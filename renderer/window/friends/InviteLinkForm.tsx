@@ -11,6 +11,7 @@ import { modelCall } from "../model/modelCall.ts";
 import { FriendRoomsView } from "./friendRoomsView.ts";
 import { FriendTexts as T } from "./friendTexts.ts";
 import { InlineSpinner } from "./InlineSpinner.tsx";
+import "../../kit/controls/linkButton.css";
 import "./friends.css";
 
 export interface InviteLinkFormProps {
@@ -85,7 +86,11 @@ export function InviteLinkForm({ onPreview, asSheet = false }: InviteLinkFormPro
       {asSheet ? (
         <SheetButtons canSend={canSend} />
       ) : (
-        <button type="submit" className="friend-link-button type-meta" disabled={!canSend}>
+        <button
+          type="submit"
+          className="kit-link-button friend-link-button type-meta"
+          disabled={!canSend}
+        >
           {T.continue}
         </button>
       )}

@@ -11,6 +11,7 @@ import { privacyPage, termsPage } from "./legalPages.ts";
 import { type Provider, ProviderMark } from "./ProviderMark.tsx";
 import { signInCode, signInCodeLength } from "./signInCode.ts";
 import { signInEmail } from "./signInEmail.ts";
+import "../../kit/controls/linkButton.css";
 
 type Stage = "choose" | "email" | "code";
 
@@ -196,7 +197,7 @@ function Choose({ disabled, webPending, start, cancel, email }: ChooseProps) {
       {webPending && (
         <p className="type-callout intro-secondary">
           Finish in your browser.{" "}
-          <button type="button" className="intro-link" onClick={cancel}>
+          <button type="button" className="kit-link-button intro-link" onClick={cancel}>
             Cancel
           </button>
         </p>
@@ -205,7 +206,7 @@ function Choose({ disabled, webPending, start, cancel, email }: ChooseProps) {
         By signing in, you agree to Orvo’s{" "}
         <button
           type="button"
-          className="intro-link"
+          className="kit-link-button intro-link"
           onClick={() => void mainCalls.openURL!(termsPage)}
         >
           Terms of Service
@@ -213,7 +214,7 @@ function Choose({ disabled, webPending, start, cancel, email }: ChooseProps) {
         and{" "}
         <button
           type="button"
-          className="intro-link"
+          className="kit-link-button intro-link"
           onClick={() => void mainCalls.openURL!(privacyPage)}
         >
           Privacy Policy

@@ -4,6 +4,7 @@ import { formatBytes } from "../../../kit/model/formatBytes.ts";
 import { SkillFindings } from "./SkillFindings.tsx";
 import { type SkillCandidate, SkillCandidates } from "./skillCandidates.ts";
 import { SkillImportTexts } from "./skillImportTexts.ts";
+import "../../../kit/controls/linkButton.css";
 import "./skillCards.css";
 
 export interface SkillCandidateRowProps {
@@ -82,7 +83,7 @@ export function SkillCandidateRow({ candidate, on, onChange }: SkillCandidateRow
         {hasFindings ? <SkillFindings findings={candidate.safety} /> : null}
         <button
           type="button"
-          className="skill-files-toggle type-meta"
+          className="kit-link-button skill-files-toggle type-meta"
           onClick={() => setFilesShown(!filesShown)}
         >
           {filesShown ? "Hide files" : "Show files"}

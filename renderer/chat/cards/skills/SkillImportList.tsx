@@ -7,6 +7,7 @@ import { SkillCandidateRow } from "./SkillCandidateRow.tsx";
 import { SkillSafetyNote } from "./SkillSafetyNote.tsx";
 import { SkillCandidates, type SkillPreview } from "./skillCandidates.ts";
 import { SkillImportTexts } from "./skillImportTexts.ts";
+import "../../../kit/controls/linkButton.css";
 import "./skillCards.css";
 
 export interface SkillImportListProps {
@@ -39,7 +40,7 @@ export function SkillImportList({ preview, selection, setSelection }: SkillImpor
         {preview.webURL === undefined ? null : (
           <button
             type="button"
-            className="skill-link"
+            className="kit-link-button skill-link"
             onClick={() => warnOnFailure(model.openURL(preview.webURL!), "open the repository")}
           >
             View on GitHub
@@ -52,7 +53,7 @@ export function SkillImportList({ preview, selection, setSelection }: SkillImpor
           <span>{`${candidates.length} skills · ${selection.length} chosen`}</span>
           <button
             type="button"
-            className="skill-link"
+            className="kit-link-button skill-link"
             onClick={() =>
               setSelection(everyChosen ? [] : installable.map((candidate) => candidate.id))
             }
