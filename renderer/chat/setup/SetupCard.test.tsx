@@ -365,6 +365,20 @@ describe("LookPicker in full", () => {
     expect(recent[1]?.getAttribute("aria-pressed")).toBe("true");
   });
 
+  it("asks for the recent pictures once, however often the window model is rebuilt", async () => {
+    const first = setupTestModel();
+    const { onChange } = showPicker(first.model);
+    await settle();
+    const next = setupTestModel();
+    mounted!.rerender(
+      <ModelProvider model={next.model}>
+        <FullPicker onChange={onChange} />
+      </ModelProvider>,
+    );
+    await settle();
+    expect([...first.named("recentPortraits"), ...next.named("recentPortraits")]).toEqual([[]]);
+  });
+
   it("keeps the new picture first in the recent list when asking for the list again fails", async () => {
     vi.spyOn(PortraitMaker, "make").mockResolvedValue(new Uint8Array([1]));
     const test = setupTestModel();

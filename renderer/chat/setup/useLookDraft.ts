@@ -66,7 +66,11 @@ async function recentOf(model: LookModel): Promise<string[]> {
 
 /** The look being picked for a bot; every change of shape, palette or picture goes to `onChange`. */
 export function useLookDraft(bot: LookBot | undefined, onChange: (look: Look) => void): LookDraft {
-  const model = useModel<LookModel>();
+  // The window model is rebuilt on every state, so it is read through a ref: the recent
+  // pictures are asked for once, not again with every patch.
+  const current = useModel<LookModel>();
+  const modelRef = useRef(current);
+  modelRef.current = current;
   const [fields, setFields] = useState(() => startOf(bot));
   const latest = useRef(fields);
   const changed = useRef(onChange);
@@ -85,14 +89,15 @@ export function useLookDraft(bot: LookBot | undefined, onChange: (look: Look) =>
   }, []);
 
   useEffect(() => {
-    recentOf(model).then(
+    recentOf(modelRef.current).then(
       (recent) => update({ recent }),
       () => {},
     );
-  }, [model, update]);
+  }, [update]);
 
   const use = useCallback(
     async (file: Blob) => {
+      const model = modelRef.current;
       update({ making: true, failure: undefined });
       let name: string;
       try {
@@ -113,7 +118,7 @@ export function useLookDraft(bot: LookBot | undefined, onChange: (look: Look) =>
         bounce: latest.current.bounce + 1,
       });
     },
-    [model, update],
+    [update],
   );
 
   return {
