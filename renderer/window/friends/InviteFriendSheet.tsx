@@ -14,6 +14,7 @@ import { FriendTexts as T } from "./friendTexts.ts";
 import { InlineSpinner } from "./InlineSpinner.tsx";
 import type { InviteLink } from "./inviteLink.ts";
 import { TeamAvatarStack } from "./TeamAvatarStack.tsx";
+import "../../kit/visuallyHidden.css";
 import "./friends.css";
 
 export interface InviteFriendSheetProps {
@@ -112,7 +113,7 @@ function LinkActions({
           {T.share}
         </Button>
       </div>
-      <span className="friend-status" role="status">
+      <span className="kit-visually-hidden" role="status">
         {copied === "invitation" ? T.invitationCopied : copied === "link" ? T.linkCopied : ""}
       </span>
       {failure !== undefined && (

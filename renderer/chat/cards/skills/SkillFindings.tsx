@@ -1,6 +1,7 @@
 import { Icon } from "../../../kit/Icon.tsx";
 import type { SkillFinding } from "./skillCandidates.ts";
 import { SkillImportTexts } from "./skillImportTexts.ts";
+import "../../../kit/visuallyHidden.css";
 import "./skillCards.css";
 
 function place(finding: SkillFinding): string {
@@ -23,7 +24,7 @@ export function SkillFindings({ findings }: { findings: readonly SkillFinding[] 
               <Icon name={risk ? "exclamationmark.shield" : "info.circle"} size={13} />
             </span>
             <div className="skill-finding-words type-meta">
-              <span className="skill-hidden">{risk ? "Red flag: " : "Note: "}</span>
+              <span className="kit-visually-hidden">{risk ? "Red flag: " : "Note: "}</span>
               <span>{finding.what}</span>
               <span className="skill-finding-place">{place(finding)}</span>
               {risk && finding.excerpt !== undefined ? (
