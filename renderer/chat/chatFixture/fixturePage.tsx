@@ -9,6 +9,7 @@ import { fixtureOptions, mountFixturePage } from "../../testing/mountFixturePage
 import { ApprovalRow } from "../ApprovalRow.tsx";
 import { Composer } from "../Composer.tsx";
 import { pendingPictures } from "../pendingPictures.ts";
+import { settleApproval } from "../testing/settleApproval.ts";
 import { fixtureStates } from "./fixtureStates.ts";
 
 const answerWords: Readonly<Record<string, string>> = {
@@ -27,15 +28,8 @@ function answer(state: Record<string, unknown>, refusesSend: boolean): FixtureAn
   return (name, args, send) => {
     if (name === "resolveApproval") {
       const [id, resolution] = args;
-      const approvals = state.approvals as { pending: { id: string }[] };
-      const messages = (state.transcripts as Record<string, { approvalId?: string }[]>).c1 ?? [];
-      const index = messages.findIndex((message) => message.approvalId === id);
       const words = answerWords[(resolution as { case: string }).case] ?? "Answered";
-      approvals.pending = approvals.pending.filter((request) => request.id !== id);
-      send([
-        { op: "set", path: ["approvals", "pending"], value: approvals.pending },
-        { op: "set", path: ["transcripts", "c1", index, "resolution"], value: words },
-      ]);
+      settleApproval(state, send, id, words);
     }
     if (name === "send" && refusesSend) {
       throw new Error(

@@ -3,16 +3,12 @@
 // mail takes it out of the pending list as the main process would.
 import type { CSSProperties } from "react";
 import type { Message } from "../../../../common/records/message.ts";
-import type { StatePatch } from "../../../../common/window/statePatch.ts";
 import { useModel } from "../../../kit/ModelProvider.tsx";
-import {
-  type FixtureAnswer,
-  installFixtureBridge,
-  type SendPatches,
-} from "../../../testing/fixtureBridge.ts";
+import { type FixtureAnswer, installFixtureBridge } from "../../../testing/fixtureBridge.ts";
 import { fixtureOptions, mountFixturePage } from "../../../testing/mountFixturePage.tsx";
 import { ApprovalRow } from "../../ApprovalRow.tsx";
 import { rowCardPrefixes } from "../../rowCardPrefixes.ts";
+import { settleApproval } from "../../testing/settleApproval.ts";
 import { BuildRow } from "../BuildRow.tsx";
 import { TaskResultCard } from "../TaskResultCard.tsx";
 import { cardsStates } from "./cardsStates.ts";
@@ -28,31 +24,16 @@ const windows = [
 
 function answer(state: Record<string, unknown>): FixtureAnswer {
   const approvals = state.approvals as { pending: { id: string; kind: { card?: unknown } }[] };
-  const transcript = () => (state.transcripts as Record<string, { approvalId?: string }[]>).c1!;
-  const settle = (send: SendPatches, id: unknown, words: string | undefined) => {
-    approvals.pending = approvals.pending.filter((request) => request.id !== id);
-    const index = transcript().findIndex((message) => message.approvalId === id);
-    const patches: StatePatch[] = [
-      { op: "set", path: ["approvals", "pending"], value: approvals.pending },
-    ];
-    if (words === undefined) {
-      transcript().splice(index, 1);
-      patches.push({ op: "set", path: ["transcripts", "c1"], value: transcript() });
-    } else {
-      patches.push({ op: "set", path: ["transcripts", "c1", index, "resolution"], value: words });
-    }
-    send(patches);
-  };
   return (name, args, send) => {
     switch (name) {
       case "resolveApproval":
-        settle(send, args[0], "Answered");
+        settleApproval(state, send, args[0], "Answered");
         return undefined;
       case "mailConfirm": {
         const request = approvals.pending.find((pending) => pending.id === args[0]);
         const card = request?.kind.card as { fingerprint?: string } | undefined;
         if (card?.fingerprint !== args[1]) return false;
-        settle(send, args[0], undefined);
+        settleApproval(state, send, args[0], undefined);
         return true;
       }
       case "buildThumbnail":
