@@ -11,6 +11,7 @@ import { ModerationHost } from "../friends/ModerationHost.tsx";
 import type { MainModel } from "../model/mainModel.ts";
 import { modelCall } from "../model/modelCall.ts";
 import { recordOf, textOf } from "../model/stateReaders.ts";
+import { TeamDraft } from "../teams/teamDraft.ts";
 import { MissingView } from "./MissingView.tsx";
 import { registeredView } from "./screenRegistry.ts";
 
@@ -29,9 +30,16 @@ function ComingSheet({ title, symbol }: { title: string; symbol: string }) {
   );
 }
 
-function content(key: string, name: string, props: object, fallback: ReactNode): ReactNode {
+/** `viewKey` gives each opening a fresh sheet where the same sheet shows another subject. */
+function content(
+  key: string,
+  name: string,
+  props: object,
+  fallback: ReactNode,
+  viewKey?: string,
+): ReactNode {
   const View = registeredView(key, name);
-  return View === undefined ? fallback : <View {...props} />;
+  return View === undefined ? fallback : <View key={viewKey} {...props} />;
 }
 
 const warn = (name: string) => (error: unknown) => console.warn(`${name} failed`, error);
@@ -42,7 +50,7 @@ export function MainSheets() {
   const shortcuts = useAppState((state) => state?.keyboardShortcuts === true);
   const lookAgentId = textOf(model.lookSheetAgentId);
   const invitation = recordOf(recordOf(model.friendRooms)?.invitation);
-  const roomSheet = model.roomSheet as { case?: string; roomId?: string } | undefined | null;
+  const roomSheet = TeamDraft.mode(model.roomSheet);
   const clear = (name: string, value: unknown) => () =>
     void model.assign(name, value).catch(warn(`assign ${name}`));
   return (
@@ -60,15 +68,16 @@ export function MainSheets() {
         )}
       </Sheet>
       <Sheet
-        isPresented={roomSheet !== undefined && roomSheet !== null}
+        isPresented={roomSheet !== undefined}
         onDismiss={clear("roomSheet", undefined)}
         label="Group chat"
       >
         {content(
           "teams/RoomSheet",
           "RoomSheet",
-          { key: roomSheet?.roomId ?? "new", mode: roomSheet },
+          { mode: roomSheet },
           <ComingSheet title="Group chat" symbol="person.3" />,
+          roomSheet?.case === "edit" ? roomSheet.roomId : "new",
         )}
       </Sheet>
       <Sheet
@@ -101,8 +110,9 @@ export function MainSheets() {
         {content(
           "sheets/LookSheet",
           "LookSheet",
-          { key: lookAgentId, agentId: lookAgentId },
+          { agentId: lookAgentId },
           <ComingSheet title="Change look" symbol="paintbrush.pointed" />,
+          lookAgentId,
         )}
       </Sheet>
     </>
