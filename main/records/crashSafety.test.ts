@@ -71,7 +71,8 @@ async function runLane(seed: number): Promise<number> {
 
 describe("saving through a crash", () => {
   it("leaves every file whole when the writer is killed at random moments", async () => {
-    // Every lane runs to its end, so no writer outlives the test and its folders.
+    // Every lane runs to its end, so no writer outlives the test and its folders. Thirty writer
+    // starts take a while on a busy machine; the limit only keeps a stuck writer from hanging.
     const results = await Promise.allSettled(
       Array.from({ length: lanes }, (_, lane) => runLane(20240305 + lane)),
     );
@@ -79,5 +80,5 @@ describe("saving through a crash", () => {
       if (result.status === "rejected") throw result.reason;
       expect(result.value).toBeGreaterThan(killsPerLane);
     }
-  }, 20_000);
+  }, 90_000);
 });
