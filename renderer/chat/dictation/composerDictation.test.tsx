@@ -99,6 +99,22 @@ describe("dictating into the composer", () => {
     expect(page.note()).toBeUndefined();
   });
 
+  it("gives the field the focus back after a cancel, once the strip has gone", async () => {
+    const page = open();
+    page.click("Dictate a message");
+    page.listen();
+    await page.settle();
+    // A browser lets no hidden field take the focus, so only a focus while it shows counts.
+    const shownFocus = vi.fn();
+    const focus = vi.spyOn(page.field(), "focus").mockImplementation(function (this: HTMLElement) {
+      if (this.closest("[hidden]") === null) shownFocus();
+    });
+    page.key("Escape");
+    page.change({ state: { case: "idle" } });
+    expect(shownFocus).toHaveBeenCalled();
+    focus.mockRestore();
+  });
+
   it("says when nothing was heard, until the draft changes", async () => {
     const page = open();
     page.click("Dictate a message");

@@ -98,12 +98,22 @@ export function useComposerDictation(inputs: ComposerDictationInputs): ComposerD
     },
     clicked: () => start(),
   });
+  // The field is hidden behind the strip until the main process stops listening, and a hidden
+  // field can't take the focus: it is asked for again once the field shows.
+  const refocus = useRef(false);
   const cancel = () => {
     hold.clear();
     coordinator.cancelled();
     speech?.cancel().catch(warn("cancel the dictation"));
+    refocus.current = here.current;
     field.focusSoon();
   };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only the strip going away matters.
+  useEffect(() => {
+    if (dictatingHere || !refocus.current) return;
+    refocus.current = false;
+    field.focusSoon();
+  }, [dictatingHere]);
 
   useDictationWords(inputs, coordinator, setNotes);
   useDictationRequests(view.requests, () => {
