@@ -3,13 +3,13 @@ import { Button } from "../../kit/controls/Button.tsx";
 import { StatusChip } from "../../kit/controls/StatusChip.tsx";
 import { Icon } from "../../kit/Icon.tsx";
 import { useModel } from "../../kit/ModelProvider.tsx";
+import { AnswerCheckbox } from "./AnswerCheckbox.tsx";
 import { AnswerField } from "./AnswerField.tsx";
 import { AnswerNote } from "./AnswerNote.tsx";
 import { answerChip } from "./answerChip.ts";
 import type { AnswerDraft, DraftAnswer } from "./answerDraft.ts";
 import type { AnswerDraftFacts } from "./answerDraftFacts.ts";
 import type { AnswerDraftModel } from "./answerDraftModel.ts";
-import { answerEdits } from "./answerEdits.ts";
 
 export interface AnswerItemProps {
   draft: AnswerDraft;
@@ -26,17 +26,15 @@ export function AnswerItem({ draft, answer, facts }: AnswerItemProps) {
   return (
     <div className="answer-item">
       <div className="answer-row-head">
-        <label className="answer-item-question">
-          <input
-            type="checkbox"
-            checked={answer.selected}
-            disabled={locked}
-            onChange={(event) =>
-              answerEdits.edit(model, draft.id, answer.id, { selected: event.target.checked })
-            }
-          />
+        <AnswerCheckbox
+          className="answer-item-question"
+          draftId={draft.id}
+          answer={answer}
+          field="selected"
+          disabled={locked}
+        >
           <span className="answer-question">{answer.question}</span>
-        </label>
+        </AnswerCheckbox>
         {chip !== undefined && <StatusChip status={chip.status} text={chip.text} />}
       </div>
       <AnswerField
@@ -50,19 +48,15 @@ export function AnswerItem({ draft, answer, facts }: AnswerItemProps) {
       {answer.existing !== "" && (
         <div className="answer-existing type-meta">
           <p>{`Already in the document: ${answer.existing}`}</p>
-          <label className="answer-replace">
-            <input
-              type="checkbox"
-              checked={answer.replaceExisting}
-              disabled={locked}
-              onChange={(event) =>
-                answerEdits.edit(model, draft.id, answer.id, {
-                  replaceExisting: event.target.checked,
-                })
-              }
-            />
+          <AnswerCheckbox
+            className="answer-replace"
+            draftId={draft.id}
+            answer={answer}
+            field="replaceExisting"
+            disabled={locked}
+          >
             Replace it
-          </label>
+          </AnswerCheckbox>
         </div>
       )}
       {answer.note !== "" && <AnswerNote text={answer.note} needsYou={needsYou} />}

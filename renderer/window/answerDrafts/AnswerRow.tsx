@@ -3,13 +3,13 @@ import { classNames } from "../../kit/classNames.ts";
 import { Button } from "../../kit/controls/Button.tsx";
 import { StatusChip } from "../../kit/controls/StatusChip.tsx";
 import { useModel } from "../../kit/ModelProvider.tsx";
+import { AnswerCheckbox } from "./AnswerCheckbox.tsx";
 import { AnswerField } from "./AnswerField.tsx";
 import { AnswerNote } from "./AnswerNote.tsx";
 import { answerChip } from "./answerChip.ts";
 import type { AnswerDraft, DraftAnswer } from "./answerDraft.ts";
 import type { AnswerDraftFacts } from "./answerDraftFacts.ts";
 import type { AnswerDraftModel } from "./answerDraftModel.ts";
-import { answerEdits } from "./answerEdits.ts";
 import { ReadOnlyAnswer } from "./ReadOnlyAnswer.tsx";
 
 export interface AnswerRowProps {
@@ -39,21 +39,18 @@ function RowNote({ answer, draftId }: { answer: DraftAnswer; draftId: string }) 
 
 /** One question on the card: whether to type it, its answer and how the typing went. */
 export function AnswerRow({ draft, answer, facts }: AnswerRowProps) {
-  const model = useModel<AnswerDraftModel>();
   const locked = facts.locked(answer);
   const chip = answerChip(answer);
   const label = `Answer to ${answer.question}`;
   return (
     <div className={classNames("answer-row", !answer.selected && !locked && "dimmed")}>
       <div className="answer-row-head">
-        <input
-          type="checkbox"
-          aria-label="Type this answer"
-          checked={answer.selected}
+        <AnswerCheckbox
+          draftId={draft.id}
+          answer={answer}
+          field="selected"
           disabled={locked}
-          onChange={(event) =>
-            answerEdits.edit(model, draft.id, answer.id, { selected: event.target.checked })
-          }
+          label="Type this answer"
         />
         <span className="answer-question">{answer.question}</span>
         {facts.severalAuthors && answer.author !== undefined && (
@@ -74,18 +71,14 @@ export function AnswerRow({ draft, answer, facts }: AnswerRowProps) {
         />
       )}
       {answer.existing !== "" && !locked && (
-        <label className="answer-replace type-meta">
-          <input
-            type="checkbox"
-            checked={answer.replaceExisting}
-            onChange={(event) =>
-              answerEdits.edit(model, draft.id, answer.id, {
-                replaceExisting: event.target.checked,
-              })
-            }
-          />
+        <AnswerCheckbox
+          className="answer-replace type-meta"
+          draftId={draft.id}
+          answer={answer}
+          field="replaceExisting"
+        >
           {`Replace what's there: “${answer.existing}”`}
-        </label>
+        </AnswerCheckbox>
       )}
       <RowNote answer={answer} draftId={draft.id} />
     </div>
