@@ -34,11 +34,17 @@ function keyOf(path: string): string {
 const modules = new Map(Object.entries(eager).map(([path, module]) => [keyOf(path), module]));
 const loaders = new Map(Object.entries(lazy).map(([path, load]) => [keyOf(path), load]));
 
+/** A function component, or one wrapped by `memo` or `forwardRef` (an object React marks). */
+export function isComponent(value: unknown): boolean {
+  if (typeof value === "function") return true;
+  return typeof value === "object" && value !== null && "$$typeof" in value;
+}
+
 /** The named component of the page's module at `key` (such as "chat/StreamView"), if built. */
 // biome-ignore lint/suspicious/noExplicitAny: screens of other folders take props of their own.
 export function registeredView<P = any>(key: string, name: string): ComponentType<P> | undefined {
   const found = modules.get(key)?.[name];
-  return typeof found === "function" ? (found as ComponentType<P>) : undefined;
+  return isComponent(found) ? (found as ComponentType<P>) : undefined;
 }
 
 /** The loader of a screen that is loaded on demand, if built. */
