@@ -49,7 +49,7 @@ function Head({ mail, name }: { mail: ReadMail; name: string }) {
         </>
       )}
       {mail.to.length > 0 && (
-        <p className="inspector-secondary type-meta mail-clamp-3">{T.to(mail.to)}</p>
+        <p className="inspector-secondary type-meta inspector-clamp-3">{T.to(mail.to)}</p>
       )}
       <p className="inspector-secondary type-meta">
         {formatDate(
