@@ -3,7 +3,6 @@ import { type PetPalette, paletteTitle, petPalettes } from "../../../common/look
 import { type PetShape, pickableShapes, shapeTitle } from "../../../common/looks/petShapes.ts";
 import { paletteColor } from "../../kit/paletteColor.ts";
 import { PetView } from "../../kit/pets/PetView.tsx";
-import { SheetRadio } from "./SheetRadio.tsx";
 
 export interface LookChoicesProps {
   shape: PetShape;
@@ -18,15 +17,15 @@ export function LookChoices({ shape, palette, setShape, setPalette }: LookChoice
     <div className="new-bot-look">
       <div className="new-bot-shapes" role="radiogroup" aria-label="Look">
         {pickableShapes.map((option) => (
-          <SheetRadio
-            key={option}
-            className="new-bot-shape"
-            title={shapeTitle(option)}
-            group="new-bot-shape"
-            label={`${shapeTitle(option)} shape`}
-            checked={option === shape}
-            choose={() => setShape(option)}
-          >
+          <label key={option} className="new-bot-shape" title={shapeTitle(option)}>
+            <input
+              type="radio"
+              name="new-bot-shape"
+              className="sheet-radio"
+              aria-label={`${shapeTitle(option)} shape`}
+              checked={option === shape}
+              onChange={() => setShape(option)}
+            />
             <PetView
               shape={option}
               palette={palette}
@@ -35,21 +34,26 @@ export function LookChoices({ shape, palette, setShape, setPalette }: LookChoice
               animated={false}
               name={shapeTitle(option)}
             />
-          </SheetRadio>
+          </label>
         ))}
       </div>
       <div className="new-bot-swatches" role="radiogroup" aria-label="Colour">
         {petPalettes.map((option) => (
-          <SheetRadio
+          <label
             key={option}
             className="new-bot-swatch"
             title={paletteTitle(option)}
             style={{ "--swatch": paletteColor(option) } as CSSProperties}
-            group="new-bot-palette"
-            label={`${paletteTitle(option)} color`}
-            checked={option === palette}
-            choose={() => setPalette(option)}
-          />
+          >
+            <input
+              type="radio"
+              name="new-bot-palette"
+              className="sheet-radio"
+              aria-label={`${paletteTitle(option)} color`}
+              checked={option === palette}
+              onChange={() => setPalette(option)}
+            />
+          </label>
         ))}
       </div>
     </div>

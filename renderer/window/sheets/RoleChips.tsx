@@ -1,6 +1,5 @@
 import { AgentRole } from "../../../common/records/agentRole.ts";
 import { Icon } from "../../kit/Icon.tsx";
-import { SheetRadio } from "./SheetRadio.tsx";
 
 export function RoleChips({
   role,
@@ -12,16 +11,17 @@ export function RoleChips({
   return (
     <div className="new-bot-roles" role="radiogroup" aria-label="Role">
       {AgentRole.allCases.map((option) => (
-        <SheetRadio
-          key={option}
-          className="new-bot-role"
-          group="new-bot-role"
-          checked={option === role}
-          choose={() => choose(option)}
-        >
+        <label key={option} className="new-bot-role">
+          <input
+            type="radio"
+            name="new-bot-role"
+            className="sheet-radio"
+            checked={option === role}
+            onChange={() => choose(option)}
+          />
           <Icon name={AgentRole.symbol(option)} size={14} />
           {AgentRole.title(option)}
-        </SheetRadio>
+        </label>
       ))}
     </div>
   );
