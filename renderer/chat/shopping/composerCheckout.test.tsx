@@ -60,10 +60,15 @@ describe("reviewing a checkout from the composer", () => {
     expect(composer.named("shoppingAllowed")).toHaveLength(2);
   });
 
-  it("hides the review when the main process says no or fails", async () => {
-    const composer = show(() =>
-      Promise.reject(new Error('Orvo: "shoppingAllowed" isn\'t exposed to the window')),
-    );
+  it.each([
+    ["says no", () => Promise.resolve(false)],
+    ["answers with something other than yes", () => Promise.resolve("yes")],
+    [
+      "fails",
+      () => Promise.reject(new Error('Orvo: "shoppingAllowed" isn\'t exposed to the window')),
+    ],
+  ])("hides the review when the main process %s", async (_what, allowed) => {
+    const composer = show(allowed);
     composer.toggleMenu();
     await settle();
     expect(composer.entries().some((text) => text.includes("Review checkout…"))).toBe(false);

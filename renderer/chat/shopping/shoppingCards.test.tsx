@@ -125,7 +125,10 @@ describe("the order review card", () => {
   it("leaves a review it can't read to the card that can only turn it down", () => {
     const card = showOrder(orderRequest({ shoppingReview: { seller: "x" } }));
     expect(card.root.textContent).toContain("This part of Orvo is still coming to Windows.");
-    expect(buttonNamed(card.root, "Deny")).toBeDefined();
+    const buttons = [...card.root.querySelectorAll("button")].map((button) => button.textContent);
+    expect(buttons).toEqual(["Deny"]);
+    mounted!.act(() => buttonNamed(card.root, "Deny")!.click());
+    expect(card.resolve).toHaveBeenCalledWith({ case: "deny" });
   });
 });
 

@@ -266,7 +266,8 @@ describe("the Folder tab", () => {
     });
     expect(text()).toContain("Nothing here yet. Bots put files they make for each other here.");
     expect(text()).toContain(folder);
-    expect(page!.button("Show in File Explorer")).toBeDefined();
+    await page!.press("Show in File Explorer");
+    expect(callsOf("revealPath")).toEqual([[folder]]);
   });
 
   it("loads again when the team changes, and drops a load that was overtaken", async () => {

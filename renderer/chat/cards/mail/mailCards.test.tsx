@@ -306,7 +306,7 @@ describe("the draft editor", () => {
   });
 
   it("sends a changed draft whole and no longer offers Always", () => {
-    const { container, resolve } = showDraft("Gmail");
+    const { container, resolve, initial } = showDraft("Gmail");
     mounted!.act(() => buttonNamed(container, "Edit").click());
     expect(container.querySelector("[aria-label=Recipients]")).toBeNull();
     mounted!.type(container.querySelector<HTMLInputElement>("[aria-label=Subject]")!, "New plans");
@@ -315,11 +315,9 @@ describe("the draft editor", () => {
     );
     expect(menuItems()).toEqual(["Discard Draft"]);
     mounted!.act(() => buttonNamed(container, "Send").click());
-    expect(resolve).toHaveBeenCalledWith(
-      expect.objectContaining({
-        case: "sendDraft",
-        emailDraft: expect.objectContaining({ subject: "New plans" }),
-      }),
-    );
+    expect(resolve).toHaveBeenCalledWith({
+      case: "sendDraft",
+      emailDraft: { ...initial, subject: "New plans" },
+    });
   });
 });

@@ -177,7 +177,7 @@ describe("the skill import card", () => {
 
   it("shows a single candidate without a count, its badges and at most 12 notes", () => {
     const notes = Array.from({ length: 14 }, (_, index) => note(`Note ${index + 1}`));
-    const { container, named } = showImport(
+    const { container, named, resolve } = showImport(
       [{ hasScripts: true, replaces: "Old PDF", safety: notes }],
       ["pdf-tools"],
       "https://github.com/ada/skills",
@@ -195,5 +195,6 @@ describe("the skill import card", () => {
     mounted!.act(() => buttonNamed(container, "View on GitHub").click());
     expect(named("openURL")).toEqual([["https://github.com/ada/skills"]]);
     mounted!.act(() => buttonNamed(container, "Don't Install").click());
+    expect(resolve).toHaveBeenCalledWith({ case: "deny" });
   });
 });

@@ -72,7 +72,7 @@ describe("teamBoard", () => {
   it("leads with the main bot when the team names no lead", () => {
     const state = noBoardState();
     const conversations = (state.conversations as Record<string, unknown>[]).map((c) =>
-      c.id === "team" ? { ...c, room: { members: ["lead", "ada"], about: "" } } : c,
+      c.id === "team" ? { ...c, room: { members: ["ada", "lead"], about: "" } } : c,
     );
     expect(boardOf({ ...state, conversations }).chief).toBe("lead");
   });

@@ -86,7 +86,11 @@ describe("the mail list", () => {
     expect(shown).toContain("Subject a");
     expect(shown).toContain("See the plan");
     expect(shown).toContain("Says it's from you; not checked · Ada was copied");
-    expect(shown).toContain("2");
+    // The row's date holds digits too, so the count must stand alone in its own part.
+    const parts = [...page!.container.querySelector(".mail-row")!.children].map((part) =>
+      part.textContent?.trim(),
+    );
+    expect(parts).toContain("2");
     expect(page!.container.querySelector('[aria-label="New to Ada"]')).not.toBeNull();
   });
 
