@@ -108,9 +108,9 @@ suite("the team board in Chromium", () => {
       .poll(() => thread.evaluate((box) => getComputedStyle(box).visibility))
       .toBe("visible");
     const [threadBox, petBox] = [await thread.boundingBox(), await pet.boundingBox()];
-    const below = threadBox!.y >= petBox!.y + petBox!.height;
-    const above = threadBox!.y + threadBox!.height <= petBox!.y;
-    expect(below || above).toBe(true);
+    // The board leaves room under the dock, so the thread has no reason to flip above.
+    expect(threadBox!.y).toBeGreaterThanOrEqual(petBox!.y + petBox!.height);
+    expect(threadBox!.x + threadBox!.width / 2).toBeCloseTo(petBox!.x + petBox!.width / 2, 0);
     await page.mouse.click(50, 50);
     await expect.poll(() => thread.count()).toBe(0);
     await page.close();

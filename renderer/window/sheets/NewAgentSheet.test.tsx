@@ -103,11 +103,13 @@ describe("typing the new bot", () => {
   });
 
   it("sets the look from the shape and colour choices", async () => {
-    await open();
+    await open(0, async (name) => (name === "addAgent" ? { name: "Milo" } : undefined));
     await click(control("Heart shape"));
     await click(control("Orchid color"));
     expect(control("Heart shape").checked).toBe(true);
     expect(control("Orchid color").checked).toBe(true);
+    await click(sheetButton("Add Bot"));
+    expect(callsOf("addAgent")[0]?.slice(4, 6)).toEqual(["heart", "orchid"]);
   });
 
   it("shuffles to another pet and keeps the typed name", async () => {

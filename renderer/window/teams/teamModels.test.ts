@@ -311,9 +311,9 @@ describe("the team header's menu", () => {
     const remove = items.find((item) => "title" in item && item.title === "Delete Team");
     expect(remove).toMatchObject({ destructive: true, symbol: "trash" });
     for (const item of items) if (item.kind === undefined) item.action();
-    expect(actions.stopEveryone).toHaveBeenCalledOnce();
-    expect(actions.deleteTeam).toHaveBeenCalledOnce();
-    expect(actions.invite).not.toHaveBeenCalled();
+    const { invite, ...offered } = actions;
+    for (const action of Object.values(offered)) expect(action).toHaveBeenCalledOnce();
+    expect(invite).not.toHaveBeenCalled();
   });
 });
 

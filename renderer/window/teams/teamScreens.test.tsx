@@ -118,13 +118,14 @@ describe("an empty team chat", () => {
   });
 
   it("shows the brief and what each member does, its label when it has no duties", async () => {
-    const state = teamsState(["main", "ann", "ben", "cat"], {});
+    const agents = teamBots.map((bot) => (bot.id === "cat" ? { ...bot, label: "Layouts" } : bot));
+    const state = teamsState(["main", "ann", "ben", "cat"], { agents });
     await open("empty", state);
     expect(text()).toContain("Ship the spring release.");
     const duties = [...page!.container.querySelectorAll(".team-empty-text")].map(
       (d) => d.textContent,
     );
-    expect(duties).toEqual(["", "Finds sources.", "Writes the drafts.", ""]);
+    expect(duties).toEqual(["", "Finds sources.", "Writes the drafts.", "Layouts"]);
   });
 
   it("asks for a brief when the team has none, and lists friends' bots with their roles", async () => {

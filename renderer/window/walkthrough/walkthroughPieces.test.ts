@@ -196,7 +196,7 @@ describe("the walkthrough's pictures", () => {
 
   it("falls back to the outline icon when the set has no filled one", () => {
     expect(shownIconName("checkmark.circle.fill")).toBe("checkmark.circle.fill");
-    expect(shownIconName("newspaper.fill")).toMatch(/^newspaper/);
-    expect(shownIconName("sun.horizon.fill")).toMatch(/^sun\./);
+    expect(shownIconName("newspaper.fill")).toBe("newspaper");
+    expect(shownIconName("sun.horizon.fill")).toBe("sun.max");
   });
 });
