@@ -1,4 +1,5 @@
 import { request } from "node:http";
+import { connect } from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
 import { listenForRedirect, type RedirectListener } from "./listenForRedirect.ts";
 
@@ -45,6 +46,18 @@ function send(
   });
 }
 
+/** Whether a TCP connection to the address and port is taken. */
+function reaches(address: string, port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = connect({ host: address, port });
+    socket.once("connect", () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once("error", () => resolve(false));
+  });
+}
+
 describe("listenForRedirect", () => {
   it("takes the right return and tells the browser it may close, with locked-down headers", async () => {
     const listener = await listening();
@@ -75,6 +88,13 @@ describe("listenForRedirect", () => {
     expect(refused.text).toBe("This isn't the sign-in Orvo is waiting for.");
     expect((await send(listener.port, "/callback?state=s1")).status).toBe(200);
     await expect(listener.answer).resolves.toBeInstanceOf(URL);
+  });
+
+  it("listens on 127.0.0.1 alone: other addresses of this PC don't reach it", async () => {
+    const listener = await listening();
+    expect(await reaches("127.0.0.1", listener.port)).toBe(true);
+    expect(await reaches("127.0.0.2", listener.port)).toBe(false);
+    expect(await reaches("::1", listener.port)).toBe(false);
   });
 
   it("fails the wait with the cancelled text when closed, and when its signal ends", async () => {

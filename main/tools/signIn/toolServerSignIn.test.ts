@@ -221,12 +221,17 @@ describe("ToolServerSignIn sign-in", () => {
     const h = harness();
     h.stub.publish(resourcePlace);
     await h.signIn.prepare(undefined);
+    await h.signIn.run("plan-1");
+    expect(h.stub.requests.map((request) => request.method)).toEqual(
+      expect.arrayContaining(["GET", "POST"]),
+    );
     for (const request of h.stub.requests) {
       expect(request.headers.accept).toBe("application/json");
       expect(request.init).toMatchObject({
         redirect: "manual",
         credentials: "omit",
         cache: "no-store",
+        signal: expect.any(AbortSignal),
       });
     }
   });
@@ -250,6 +255,30 @@ describe("ToolServerSignIn preparing", () => {
     const named = harness();
     named.stub.publish(resourcePlace, { authorization_servers: ["https://inside.example"] });
     await expect(named.signIn.prepare(undefined)).rejects.toThrow("closer to your private network");
+  });
+
+  it("checks the sign-in page's address again just before the browser opens", async () => {
+    const hosts = { ...publicHosts };
+    const h = harness({
+      clientId: "owner-app",
+      resolve: async (host) => hosts[host] ?? Promise.reject(new Error("no such host")),
+    });
+    h.stub.publish(resourcePlace);
+    await h.signIn.prepare(undefined);
+    hosts["auth.example"] = ["10.0.0.9"];
+    await expect(h.signIn.run("plan-1")).rejects.toThrow("closer to your private network");
+    expect(h.opened).toEqual([]);
+    expect(h.writes).toEqual([]);
+  });
+
+  it("sends no renewal to a token endpoint whose address has turned private", async () => {
+    const h = harness({
+      resolve: async (host) => (host === "auth.example" ? ["10.0.0.9"] : publicHosts[host]!),
+    });
+    h.store(grantOf());
+    expect(await h.signIn.token(true)).toBeUndefined();
+    expect(h.stub.requests).toEqual([]);
+    expect(h.writes).toEqual([]);
   });
 
   it("always allows an issuer on the tool server's own host", async () => {
@@ -398,6 +427,24 @@ describe("ToolServerSignIn running", () => {
     expect(h.writes).toEqual([]);
   });
 
+  it("refuses a return whose iss names another issuer, trading nothing and storing nothing", async () => {
+    const h = harness();
+    h.browser.follows = false;
+    h.stub.publish(resourcePlace);
+    await h.signIn.prepare(undefined);
+    const running = h.signIn.run("plan-1");
+    await expect.poll(() => h.opened.length).toBe(1);
+    const back = new URL(h.stub.visit(h.opened[0]!));
+    back.searchParams.set("iss", "https://other.example");
+    const outcome = expect(running).rejects.toThrow(
+      "This sign-in didn't return the expected code and issuer.",
+    );
+    await fetch(back);
+    await outcome;
+    expect(h.stub.tokenForms).toEqual([]);
+    expect(h.writes).toEqual([]);
+  });
+
   it("answers 400 to a wrong or doubled state and keeps waiting for the right return", async () => {
     const h = harness();
     h.browser.follows = false;
@@ -487,6 +534,19 @@ describe("ToolServerSignIn running", () => {
 });
 
 describe("ToolServerSignIn registration and limits", () => {
+  it("stores nothing when stopped while the code is being traded", async () => {
+    const h = harness();
+    h.stub.publish(resourcePlace);
+    h.stub.tokenReply = () => {
+      h.signIn.stop();
+      return { status: 200, json: { access_token: "late", token_type: "bearer" } };
+    };
+    await h.signIn.prepare(undefined);
+    await expect(h.signIn.run("plan-1")).rejects.toThrow("The sign-in was cancelled.");
+    expect(h.stub.tokenForms).toHaveLength(1);
+    expect(h.writes).toEqual([]);
+  });
+
   it.each([
     [
       "a refusal",
@@ -557,7 +617,8 @@ describe("ToolServerSignIn registration and limits", () => {
     const running = h.signIn.run("plan-1");
     await expect.poll(() => h.opened.length).toBe(1);
     const limit = waits.find(([, ms]) => ms === 300_000);
-    limit?.[0]();
+    expect(limit).toBeDefined();
+    limit![0]();
     await expect(running).rejects.toThrow("The sign-in was cancelled.");
     expect(h.writes).toEqual([]);
   });
