@@ -61,6 +61,8 @@ describe("a refused new bot", () => {
   it("answers the new bot when the crew takes it", async () => {
     const identity = await windowInterface.dispatchCall(c, "addAgent", ["Milo", "Planner"]);
     expect(identity).toMatchObject({ name: "Milo", label: "Planner" });
+    const milo = c.coordinator.agentNamed("Milo");
+    expect(identity).toEqual(c.conversations.conversation(milo?.id ?? "")?.agent);
   });
 
   it("names a first job's task by the first-job rule", () => {

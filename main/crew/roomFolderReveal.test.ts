@@ -60,5 +60,6 @@ describe("the rows of a team folder", () => {
     const path = put(name, 1);
     await call("revealPath", path);
     expect(bench.platform.openedPaths).toEqual([path]);
+    expect(bench.platform.builds?.revealed ?? []).toEqual([]);
   });
 });

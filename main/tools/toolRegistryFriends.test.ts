@@ -92,8 +92,10 @@ describe("ToolRegistry in a chat shared with friends", () => {
   });
 
   it("asks nothing of the user's own chats", async () => {
-    const { registry, requests } = bench({});
-    await registry.execute("apps_execute", {}, "own-chat");
+    const { registry, requests, ran } = bench({});
+    const result = await registry.execute("apps_execute", {}, "own-chat");
     expect(requests).toEqual([]);
+    expect(result.success).toBe(true);
+    expect(ran).toEqual(["apps_execute"]);
   });
 });
