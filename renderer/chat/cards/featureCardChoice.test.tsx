@@ -58,7 +58,14 @@ const kinds: [string, ApprovalKind, string][] = [
     "skills to install",
     {
       case: "skillImport",
-      preview: { kind: "zip", origin: "tools.zip", candidates: [{ name: "a" }, { name: "b" }] },
+      preview: {
+        kind: "zip",
+        origin: "tools.zip",
+        candidates: [
+          { id: "a", name: "a" },
+          { id: "b", name: "b" },
+        ],
+      },
       selected: [],
     },
     "Install skills from tools.zip?",

@@ -99,5 +99,7 @@ describe("the coding session panel", () => {
   it("shows the bot's inspector when the session is another chat's", async () => {
     await open([session({ originLaneId: "lead" })]);
     expect(text()).not.toContain("Coding Session");
+    expect(page!.container.querySelector("h2")?.textContent).toBe("Ada");
+    expect(text()).toContain("Researcher of record");
   });
 });

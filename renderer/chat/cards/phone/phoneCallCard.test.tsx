@@ -137,5 +137,11 @@ describe("the phone call card", () => {
     expect(toast.current()?.text).toBe('Orvo: "phoneConfirmCall" isn\'t exposed to the window');
     expect(buttonNamed(test.container, "Don't Call").disabled).toBe(false);
     expect(buttonNamed(test.container, "Call").disabled).toBe(true);
+    test.answer("phoneConfirmCall", () => Promise.resolve(undefined));
+    mounted!.act(() =>
+      test.container.querySelector<HTMLInputElement>("input[type=checkbox]")!.click(),
+    );
+    await act(async () => buttonNamed(test.container, "Call").click());
+    expect(test.named("phoneConfirmCall")).toEqual([["R1"], ["R1"]]);
   });
 });
