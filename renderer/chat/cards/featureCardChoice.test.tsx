@@ -58,14 +58,7 @@ const kinds: [string, ApprovalKind, string][] = [
     "skills to install",
     {
       case: "skillImport",
-      preview: {
-        kind: "zip",
-        origin: "tools.zip",
-        candidates: [
-          { id: "a", name: "a" },
-          { id: "b", name: "b" },
-        ],
-      },
+      preview: { kind: "zip", origin: "tools.zip", candidates: [{ name: "a" }, { name: "b" }] },
       selected: [],
     },
     "Install skills from tools.zip?",
