@@ -124,6 +124,9 @@ describe("the Members tab", () => {
   });
 
   it("counts a full team without its lead, as the main process does", async () => {
+    await openTeam(teamsState(["main", ...six.slice(0, 5)]), "members");
+    expect(page!.button("Add Member").disabled).toBe(false);
+    await page!.close();
     await openTeam(teamsState(["main", ...six]), "members");
     const add = page!.button("Add Member");
     expect(add.disabled).toBe(true);
