@@ -127,8 +127,8 @@ describe.skipIf(!app.hasChromium)("the stream in Chromium", () => {
     "in a list %i px tall follows a streaming reply %i px up and lets go %i px up",
     async (listHeight, within, past) => {
       let transcript = longChat();
-      // The main window's title band stands 40 px above the stream.
-      const page = await openPage(state(transcript), { height: listHeight + 40 });
+      // The main window's title band lies over the stream, which fills the window's height.
+      const page = await openPage(state(transcript), { height: listHeight });
       await expect.poll(async () => (await scrollerState(page)).distance).toBeLessThan(2);
       expect((await scrollerState(page)).height).toBe(listHeight);
 
