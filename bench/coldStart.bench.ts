@@ -1,20 +1,23 @@
 import { spawnSync } from "node:child_process";
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { appFolder } from "../main/appFolder.ts";
+import { buildMain } from "../main/mainBuild.mjs";
 import type { Bench } from "./bench.ts";
 
-// The app started as `npm start` starts it (tsx, the embedded local cloud, a fresh data folder),
-// timed from the spawn until its page server has answered a window's first snapshot, against
-// starting Node on an empty script; and the main process's peak resident set by then, against
-// Node's own on a script that only reports it.
+// The app started as `npm start` starts it (bundled beforehand, under plain Node, with the
+// embedded local cloud and a fresh data folder), timed from the spawn until its page server has
+// answered a window's first snapshot, against starting Node on an empty script; and the main
+// process's peak resident set by then, against Node's own on a script that only reports it.
 
-const appFolder = join(import.meta.dirname, "..");
-const tsx = join(appFolder, "node_modules", ".bin", "tsx");
-const child = join(import.meta.dirname, "coldStartApp.ts");
 const limitMs = 60_000;
 
 let folder = "";
+// The bundle sits under the app folder, as `npm start`'s does, so it finds the app and its
+// packages from there.
+let bundle = "";
+let child = "";
 let emptyScript = "";
 let peakScript = "";
 
@@ -37,7 +40,11 @@ function coldStart(): ColdStart {
   };
   delete env.ORVO_CLOUD_URL;
   const started = now();
-  const result = spawnSync(tsx, [child], { env, encoding: "utf8", timeout: limitMs });
+  const result = spawnSync(process.execPath, ["--enable-source-maps", child], {
+    env,
+    encoding: "utf8",
+    timeout: limitMs,
+  });
   rmSync(dataRoot, { recursive: true, force: true });
   const line = result.stdout.split("\n").find((text) => text.startsWith("{"));
   const report = JSON.parse(line ?? "{}") as {
@@ -64,8 +71,12 @@ function nodePeakMiB(): number {
   return Number(result.stdout) / 1024;
 }
 
-function setup(): void {
+async function setup(): Promise<void> {
   folder = mkdtempSync(join(tmpdir(), "orvo-cold-"));
+  mkdirSync(join(appFolder, ".tmp"), { recursive: true });
+  bundle = mkdtempSync(join(appFolder, ".tmp", "cold-"));
+  await buildMain(appFolder, "bench/coldStartApp.ts", bundle);
+  child = join(bundle, "coldStartApp.js");
   emptyScript = join(folder, "empty.mjs");
   writeFileSync(emptyScript, "");
   peakScript = join(folder, "peak.mjs");
@@ -74,6 +85,7 @@ function setup(): void {
 
 function teardown(): void {
   rmSync(folder, { recursive: true, force: true });
+  rmSync(bundle, { recursive: true, force: true });
 }
 
 export const benches: Bench[] = [

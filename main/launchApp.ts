@@ -5,13 +5,13 @@ import { randomBytes, randomUUID } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { homedir, hostname } from "node:os";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 import type { ChromiumWindow, ChromiumWindowOptions } from "../desktop/chromiumWindow.ts";
 import { DesktopTray } from "../desktop/desktopTray.ts";
 import { PageServer } from "../desktop/pageServer.ts";
 import { PreviewPages } from "../desktop/previewPages.ts";
 import { PreviewServer } from "../desktop/previewServer.ts";
 import { type LocalCloud, startLocalCloud } from "../localcloud/startLocalCloud.ts";
+import { appFolder } from "./appFolder.ts";
 import { PagePort } from "./pagePort.ts";
 import { AppPaths } from "./records/appPaths.ts";
 import { Log, startLogFile } from "./records/log.ts";
@@ -32,8 +32,7 @@ import { AppRun, type StartDeps } from "./shell/startup.ts";
 import type { WindowLinks } from "./shell/startWindows.ts";
 import type { TrayHost } from "./shell/trayHost.ts";
 
-/** The folder the app runs from: its sources, built pages and shipped resources. */
-export const appFolder = fileURLToPath(new URL("..", import.meta.url));
+export { appFolder };
 
 /** What opening the main window needs: its page, the bridge script it runs first, its profile. */
 export interface MainWindowPage {

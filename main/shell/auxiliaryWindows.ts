@@ -1,5 +1,5 @@
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
+import { appFolder } from "../appFolder.ts";
 import type { AppController } from "./appController.ts";
 import { BuildsWindow } from "./buildsWindow.ts";
 import { ComputerWindows } from "./computerWindows.ts";
@@ -16,8 +16,6 @@ import { VoiceShortcuts } from "./voiceShortcuts.ts";
 import { type ShownWindow, VoiceWidgetWindow } from "./voiceWidgetWindow.ts";
 import { type WindowChrome, windowChrome } from "./windowChrome.ts";
 
-/** The app runs from its sources; its icon and helper executable sit in `resources/` there. */
-const appFolder = fileURLToPath(new URL("../..", import.meta.url));
 const notReady = "Orvo's windows aren't ready yet.";
 
 /** The cloud computers' side, read only once their feature adds it. */

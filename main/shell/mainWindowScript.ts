@@ -1,7 +1,8 @@
-import { fileURLToPath } from "node:url";
+import { join } from "node:path";
 import { build } from "esbuild";
+import { appFolder } from "../appFolder.ts";
 
-const entry = fileURLToPath(new URL("../../bridges/mainWindowEntry.ts", import.meta.url));
+const entry = join(appFolder, "bridges", "mainWindowEntry.ts");
 
 /**
  * The script a main window runs before its page: the page side of the bridge, bundled from

@@ -1,17 +1,10 @@
 import { existsSync } from "node:fs";
 import { join } from "node:path";
+import { appFolder } from "../../appFolder.ts";
 import type { HelperProgram } from "../../shell/notchShortcutHelper.ts";
 
 /** Our own relay for systems without the sandboxing helper: same first line, same relaying. */
-export const stdioStandIn = join(
-  import.meta.dirname,
-  "..",
-  "..",
-  "..",
-  "resources",
-  "hands",
-  "mcpStdioStandIn.mjs",
-);
+export const stdioStandIn = join(appFolder, "resources", "hands", "mcpStdioStandIn.mjs");
 
 /**
  * The program that starts a local tool server and relays its lines, before its `--mcp-stdio`

@@ -1,0 +1,68 @@
+// Plain JavaScript, so `npm start` can check and build the main process under bare Node before
+// any TypeScript runs.
+import { readFileSync, statSync, writeFileSync } from "node:fs";
+import { join, relative } from "node:path";
+
+const inputsFile = "inputs.json";
+// The build's own setup: a change here changes every bundle it makes.
+const setupFiles = ["main/mainBuild.mjs", "package.json"];
+
+function modifiedAt(path) {
+  try {
+    return statSync(path).mtimeMs;
+  } catch {
+    return undefined;
+  }
+}
+
+function inputsOf(outdir) {
+  try {
+    const inputs = JSON.parse(readFileSync(join(outdir, inputsFile), "utf8"));
+    return Array.isArray(inputs) ? inputs : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Whether the bundle in `outdir` is missing, or older than a file it was built from; a file it
+ * was built from that is gone counts as newer. The files are the ones the last build read, so a
+ * new import shows through the file that gained it.
+ */
+export function mainOutdated(appFolder, outdir, entryName = "start.js") {
+  const built = modifiedAt(join(outdir, entryName));
+  const inputs = inputsOf(outdir);
+  if (built === undefined || inputs === undefined) return true;
+  for (const input of [...inputs, ...setupFiles]) {
+    const at = modifiedAt(join(appFolder, input));
+    if (at === undefined || at > built) return true;
+  }
+  return false;
+}
+
+/**
+ * Bundles `entry` (a path under the app folder) into `outdir` for plain Node: the packages stay
+ * imports of node_modules, and a lazy import stays lazy as a chunk of its own.
+ */
+export async function buildMain(appFolder, entry, outdir) {
+  const { build } = await import("esbuild");
+  const result = await build({
+    absWorkingDir: appFolder,
+    entryPoints: [entry],
+    outdir,
+    bundle: true,
+    splitting: true,
+    platform: "node",
+    format: "esm",
+    target: "node20",
+    packages: "external",
+    sourcemap: true,
+    sourcesContent: false,
+    metafile: true,
+    logLevel: "silent",
+  });
+  const inputs = Object.keys(result.metafile.inputs).map((input) =>
+    relative(appFolder, join(appFolder, input)),
+  );
+  writeFileSync(join(outdir, inputsFile), JSON.stringify(inputs));
+}

@@ -1,0 +1,118 @@
+import { spawn } from "node:child_process";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { appFolder } from "./appFolder.ts";
+import { buildMain, mainOutdated } from "./mainBuild.mjs";
+
+const built = new Date("2026-03-01T12:00:00Z");
+const before = new Date("2026-03-01T11:00:00Z");
+const after = new Date("2026-03-01T13:00:00Z");
+
+describe("mainOutdated", () => {
+  let folder: string;
+  const outdir = () => join(folder, "dist", "main");
+
+  function file(path: string, at: Date, text = "x"): void {
+    const full = join(folder, path);
+    mkdirSync(dirname(full), { recursive: true });
+    writeFileSync(full, text);
+    utimesSync(full, at, at);
+  }
+
+  function bundle(inputs: string[]): void {
+    file("dist/main/inputs.json", built, JSON.stringify(inputs));
+    file("dist/main/start.js", built);
+  }
+
+  beforeEach(() => {
+    folder = mkdtempSync(join(tmpdir(), "orvo-main-build-"));
+    for (const path of ["main/start.ts", "common/a.ts", "main/mainBuild.mjs", "package.json"]) {
+      file(path, before);
+    }
+  });
+
+  afterEach(() => rmSync(folder, { recursive: true, force: true }));
+
+  it("asks for a build when nothing is built", () => {
+    expect(mainOutdated(folder, outdir())).toBe(true);
+  });
+
+  it("asks for a build when the list of what the bundle was built from is gone", () => {
+    file("dist/main/start.js", built);
+    expect(mainOutdated(folder, outdir())).toBe(true);
+  });
+
+  it("keeps a bundle built after every file it was built from", () => {
+    bundle(["main/start.ts", "common/a.ts"]);
+    file("renderer/late.tsx", after);
+    expect(mainOutdated(folder, outdir())).toBe(false);
+  });
+
+  it.each(["common/a.ts", "main/mainBuild.mjs", "package.json"])(
+    "asks for a build once %s changes after the build",
+    (path) => {
+      bundle(["main/start.ts", "common/a.ts"]);
+      file(path, after);
+      expect(mainOutdated(folder, outdir())).toBe(true);
+    },
+  );
+
+  it("asks for a build when a file the bundle was built from is gone", () => {
+    bundle(["main/start.ts", "main/gone.ts"]);
+    expect(mainOutdated(folder, outdir())).toBe(true);
+  });
+});
+
+// Built the way `npm start` builds it, the bench's child runs under bare Node up to the first
+// snapshot its window asks for, so a path or a lazy import the bundle broke shows here.
+describe("buildMain", () => {
+  let outdir: string;
+
+  beforeEach(() => {
+    mkdirSync(join(appFolder, ".tmp"), { recursive: true });
+    outdir = mkdtempSync(join(appFolder, ".tmp", "main-bundle-"));
+  });
+
+  afterEach(() => rmSync(outdir, { recursive: true, force: true }));
+
+  it("keeps the browser driver out of the start bundle until a window opens", async () => {
+    await buildMain(appFolder, "main/start.ts", outdir);
+    expect(mainOutdated(appFolder, outdir)).toBe(false);
+    const start = readFileSync(join(outdir, "start.js"), "utf8");
+    expect(start).not.toMatch(/^import .* from "playwright-core";$/m);
+    expect(start).toMatch(/import\("\.\/chromiumWindow-\w+\.js"\)/);
+  });
+
+  it("runs the bundled app under plain Node up to its first snapshot, then quits", async () => {
+    await buildMain(appFolder, "bench/coldStartApp.ts", outdir);
+    const dataRoot = mkdtempSync(join(tmpdir(), "orvo-main-data-"));
+    const env: NodeJS.ProcessEnv = {
+      PATH: process.env.PATH ?? "",
+      HOME: join(dataRoot, "home"),
+      ORVO_DATA_ROOT: dataRoot,
+      ORVO_HEADLESS: "1",
+      ORVO_LOG_ECHO: "0",
+    };
+    try {
+      const child = spawn(process.execPath, [join(outdir, "coldStartApp.js")], { env });
+      let output = "";
+      child.stdout.on("data", (chunk) => {
+        output += String(chunk);
+      });
+      child.stderr.on("data", (chunk) => {
+        output += String(chunk);
+      });
+      const code = await new Promise<number | null>((resolve) => child.once("exit", resolve));
+      const line = output.split("\n").find((text) => text.startsWith("{")) ?? output;
+      expect(JSON.parse(line)).toEqual({
+        answeredAt: expect.any(Number),
+        peakKiB: expect.any(Number),
+      });
+      expect(code).toBe(0);
+    } finally {
+      rmSync(dataRoot, { recursive: true, force: true });
+    }
+  }, 20_000);
+});

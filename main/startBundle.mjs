@@ -1,0 +1,17 @@
+// What `npm start` runs: the main process bundled when the bundle is missing or older than its
+// sources, then the bundle under this same plain Node, so no TypeScript compiles at start.
+import { join } from "node:path";
+import { pathToFileURL } from "node:url";
+import { buildMain, mainOutdated } from "./mainBuild.mjs";
+
+const appFolder = join(import.meta.dirname, "..");
+const outdir = join(appFolder, "dist", "main");
+
+try {
+  if (mainOutdated(appFolder, outdir)) await buildMain(appFolder, "main/start.ts", outdir);
+} catch (error) {
+  console.error(`Orvo could not start: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+}
+process.setSourceMapsEnabled(true);
+await import(pathToFileURL(join(outdir, "start.js")).href);
