@@ -9,21 +9,12 @@ import { ApprovalDecision } from "../../common/records/approvalDecision.ts";
 import type { AppSettings } from "../../common/records/appSettings.ts";
 import { Message } from "../../common/records/message.ts";
 import { RoutineOffer } from "../../common/records/routineOffer.ts";
-import { ModelState } from "../../localcloud/modelState.ts";
-import { ScriptedModel, type ScriptRule } from "../../localcloud/scriptedModel.ts";
+import type { ScriptedModel, ScriptRule } from "../../localcloud/scriptedModel.ts";
 import { Log } from "../records/log.ts";
-import { AppController } from "../shell/appController.ts";
-import { CloudAccountFixture } from "../shell/cloudAccountFixture.ts";
-import "../shell/features.ts";
-import { MemoryPlatform } from "../shell/memoryPlatform.ts";
+import type { AppController } from "../shell/appController.ts";
+import { type ScriptedRoad, startScriptedRoad, textReply } from "../shell/testing/scriptedRoad.ts";
 
-interface Road {
-  fixture: CloudAccountFixture;
-  controller: AppController;
-  model: ScriptedModel;
-}
-
-let road: Road | undefined;
+let road: ScriptedRoad | undefined;
 
 beforeEach(() => {
   vi.spyOn(Log, "info").mockImplementation(() => {});
@@ -31,36 +22,16 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  road?.controller.stop();
-  await road?.fixture.stop();
+  await road?.stop();
   road = undefined;
   vi.restoreAllMocks();
 });
 
-async function start(rules: ScriptRule[], settings: (draft: AppSettings) => void): Promise<Road> {
-  const fixture = await CloudAccountFixture.start();
-  const account = fixture.account();
-  await fixture.signInByEmail(account);
-  account.bindToCurrentProfile();
-  const platform = new MemoryPlatform({
-    appVersion: "1.0.0",
-    fetch: (url, init) => fetch(url, init),
-  });
-  const controller = new AppController(account.profilePaths(fixture.paths), {
-    platform,
-    secrets: fixture.store,
-    cloudAccount: account,
-  });
-  controller.updateSettings((draft) => {
-    draft.timeZoneIdentifier = "UTC";
-    draft.companion.name = "Ada";
-    draft.companion.userName = "Sam";
-    settings(draft);
-  });
-  const model = new ScriptedModel(rules.map(outsideContext));
-  ModelState.of(fixture.cloud.state).script = model;
-  controller.start();
-  road = { fixture, controller, model };
+async function start(
+  rules: ScriptRule[],
+  settings: (draft: AppSettings) => void,
+): Promise<ScriptedRoad> {
+  road = await startScriptedRoad(rules.map(outsideContext), settings);
   return road;
 }
 
@@ -80,9 +51,7 @@ const onboarded = (draft: AppSettings) => {
   draft.hasCompletedOnboarding = true;
 };
 
-function text(value: string): ScriptRule["reply"] {
-  return { blocks: [{ type: "text", text: value }] };
-}
+const text = textReply;
 
 function call(name: string, input: Record<string, unknown>): ScriptRule["reply"] {
   return { blocks: [{ type: "tool_use", name, input }] };

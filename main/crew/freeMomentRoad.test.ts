@@ -1,17 +1,11 @@
 // Free moments with real turns: the app signed in to the local cloud and the bot's turn run by
 // the cloud engine on the scripted model.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ModelState } from "../../localcloud/modelState.ts";
-import { ScriptedModel } from "../../localcloud/scriptedModel.ts";
 import { Log } from "../records/log.ts";
-import { AppController } from "../shell/appController.ts";
-import { CloudAccountFixture } from "../shell/cloudAccountFixture.ts";
-import "../shell/features.ts";
-import { MemoryPlatform } from "../shell/memoryPlatform.ts";
+import type { AppController } from "../shell/appController.ts";
+import { type ScriptedRoad, startScriptedRoad, textReply } from "../shell/testing/scriptedRoad.ts";
 
-let fixture: CloudAccountFixture | undefined;
-let controller: AppController | undefined;
-let model: ScriptedModel;
+let road: ScriptedRoad | undefined;
 
 beforeEach(() => {
   vi.spyOn(Log, "info").mockImplementation(() => {});
@@ -19,43 +13,16 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  controller?.stop();
-  await fixture?.stop();
-  controller = undefined;
-  fixture = undefined;
+  await road?.stop();
+  road = undefined;
   vi.restoreAllMocks();
 });
 
 async function start(reply: string): Promise<AppController> {
-  fixture = await CloudAccountFixture.start();
-  const account = fixture.account();
-  await fixture.signInByEmail(account);
-  account.bindToCurrentProfile();
-  const platform = new MemoryPlatform({
-    appVersion: "1.0.0",
-    fetch: (url, init) => fetch(url, init),
-  });
-  const c = new AppController(account.profilePaths(fixture.paths), {
-    platform,
-    secrets: fixture.store,
-    cloudAccount: account,
-  });
-  c.updateSettings((draft) => {
-    draft.timeZoneIdentifier = "UTC";
-    draft.companion.name = "Ada";
-    draft.companion.userName = "Sam";
-    draft.hasCompletedOnboarding = true;
-  });
-  model = new ScriptedModel([
-    {
-      when: { lastUserText: "[A free moment" },
-      reply: { blocks: [{ type: "text", text: reply }] },
-    },
+  road = await startScriptedRoad([
+    { when: { lastUserText: "[A free moment" }, reply: textReply(reply) },
   ]);
-  ModelState.of(fixture.cloud.state).script = model;
-  c.start();
-  controller = c;
-  return c;
+  return road.controller;
 }
 
 const waitLong = { timeout: 15_000, interval: 5 };
@@ -68,7 +35,7 @@ describe("a free moment", () => {
     const finished = vi.spyOn(c, "finishInitiative");
     c.takeInitiative(milo, c.now());
     await vi.waitFor(() => expect(finished).toHaveBeenCalled(), waitLong);
-    expect(model.requests).toHaveLength(1);
+    expect(road!.model.requests).toHaveLength(1);
     expect(finished.mock.calls[0]?.[1]).toMatchObject({
       end: "finished",
       assistantText: "[Nothing]",

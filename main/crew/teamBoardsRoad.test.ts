@@ -6,21 +6,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApprovalDecision } from "../../common/records/approvalDecision.ts";
 import { EnginePhase } from "../../common/records/enginePhase.ts";
 import { RoomTeam } from "../../common/records/roomTeam.ts";
-import { ModelState } from "../../localcloud/modelState.ts";
-import { ScriptedModel, type ScriptRule } from "../../localcloud/scriptedModel.ts";
+import type { ScriptRule } from "../../localcloud/scriptedModel.ts";
 import { Log } from "../records/log.ts";
-import { AppController } from "../shell/appController.ts";
-import { CloudAccountFixture } from "../shell/cloudAccountFixture.ts";
-import "../shell/features.ts";
-import { MemoryPlatform } from "../shell/memoryPlatform.ts";
+import type { AppController } from "../shell/appController.ts";
+import { type ScriptedRoad, startScriptedRoad, textReply } from "../shell/testing/scriptedRoad.ts";
 
-interface Road {
-  fixture: CloudAccountFixture;
-  controller: AppController;
-  model: ScriptedModel;
-}
-
-let road: Road | undefined;
+let road: ScriptedRoad | undefined;
 const waitLong = { timeout: 15_000, interval: 5 };
 
 beforeEach(() => {
@@ -29,46 +20,17 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  const c = road?.controller;
-  if (c !== undefined) {
-    for (const lane of c.engines.keys()) c.stopSession(lane);
-    c.stop();
-  }
-  await road?.fixture.stop();
+  await road?.stop();
   road = undefined;
   vi.restoreAllMocks();
 });
 
-async function start(rules: ScriptRule[]): Promise<Road> {
-  const fixture = await CloudAccountFixture.start();
-  const account = fixture.account();
-  await fixture.signInByEmail(account);
-  account.bindToCurrentProfile();
-  const platform = new MemoryPlatform({
-    appVersion: "1.0.0",
-    fetch: (url, init) => fetch(url, init),
-  });
-  const controller = new AppController(account.profilePaths(fixture.paths), {
-    platform,
-    secrets: fixture.store,
-    cloudAccount: account,
-  });
-  controller.updateSettings((draft) => {
-    draft.timeZoneIdentifier = "UTC";
-    draft.companion.name = "Ada";
-    draft.companion.userName = "Sam";
-    draft.hasCompletedOnboarding = true;
-  });
-  const model = new ScriptedModel(rules);
-  ModelState.of(fixture.cloud.state).script = model;
-  controller.start();
-  road = { fixture, controller, model };
+async function start(rules: ScriptRule[]): Promise<ScriptedRoad> {
+  road = await startScriptedRoad(rules);
   return road;
 }
 
-function text(value: string): ScriptRule["reply"] {
-  return { blocks: [{ type: "text", text: value }] };
-}
+const text = textReply;
 
 function call(name: string, input: Record<string, unknown>): ScriptRule["reply"] {
   return { blocks: [{ type: "tool_use", name, input }] };

@@ -2,17 +2,13 @@
 // the cloud engine on a scripted model whose stream goes quiet after its first words.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { EnginePhase } from "../../common/records/enginePhase.ts";
-import { ModelState } from "../../localcloud/modelState.ts";
-import { ScriptedModel, type ScriptRule } from "../../localcloud/scriptedModel.ts";
+import type { ScriptRule } from "../../localcloud/scriptedModel.ts";
 import type { TurnFinish } from "../engine/turnFinish.ts";
 import { Log } from "../records/log.ts";
-import { AppController } from "./appController.ts";
-import { CloudAccountFixture } from "./cloudAccountFixture.ts";
-import "./features.ts";
-import { MemoryPlatform } from "./memoryPlatform.ts";
+import type { AppController } from "./appController.ts";
+import { type ScriptedRoad, startScriptedRoad } from "./testing/scriptedRoad.ts";
 
-let fixture: CloudAccountFixture | undefined;
-let controller: AppController | undefined;
+let road: ScriptedRoad | undefined;
 // Loopback sockets only; well below the stream's idle time-out, which must not be what ends it.
 const soon = { timeout: 3000, interval: 2 };
 
@@ -23,41 +19,14 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  const c = controller;
-  if (c !== undefined) {
-    for (const lane of c.engines.keys()) c.stopSession(lane);
-    c.stop();
-  }
-  await fixture?.stop();
-  fixture = undefined;
-  controller = undefined;
+  await road?.stop();
+  road = undefined;
   vi.restoreAllMocks();
 });
 
 async function start(rules: ScriptRule[]): Promise<AppController> {
-  fixture = await CloudAccountFixture.start();
-  const account = fixture.account();
-  await fixture.signInByEmail(account);
-  account.bindToCurrentProfile();
-  const platform = new MemoryPlatform({
-    appVersion: "1.0.0",
-    fetch: (url, init) => fetch(url, init),
-  });
-  const c = new AppController(account.profilePaths(fixture.paths), {
-    platform,
-    secrets: fixture.store,
-    cloudAccount: account,
-  });
-  c.updateSettings((draft) => {
-    draft.timeZoneIdentifier = "UTC";
-    draft.companion.name = "Ada";
-    draft.companion.userName = "Sam";
-    draft.hasCompletedOnboarding = true;
-  });
-  ModelState.of(fixture.cloud.state).script = new ScriptedModel(rules);
-  c.start();
-  controller = c;
-  return c;
+  road = await startScriptedRoad(rules);
+  return road.controller;
 }
 
 const stall: ScriptRule["reply"] = {
