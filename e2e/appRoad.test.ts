@@ -1,14 +1,10 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { type Browser, chromium, type Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { chromiumFlags } from "../desktop/chromiumWindow.ts";
 import { findChromium } from "../desktop/findChromium.ts";
-import { appFolder, type LaunchedApp, launchApp } from "../main/launchApp.ts";
-import { buildPages, pagesOutdated } from "../main/pagesBuild.ts";
-import { AppWindows } from "./appWindows.ts";
+import type { LaunchedApp } from "../main/launchApp.ts";
+import type { AppWindows } from "./appWindows.ts";
 import { passWalkthrough } from "./passWalkthrough.ts";
+import { startTestApp, type TestApp } from "./testApp.ts";
 
 // The app as `npm start` runs it (its own local cloud, a fresh data folder, headless), except
 // that each main window it opens is a page of a browser this test drives, given the same page
@@ -67,41 +63,17 @@ function callFromPage(page: Page, name: string, args: unknown[]): Promise<string
 }
 
 describe.skipIf(!chromiumProgram)("the app in a browser page", () => {
-  let folder: string;
-  let browser: Browser;
+  let started: TestApp | undefined;
   let windows: AppWindows;
   let app: LaunchedApp;
 
   beforeAll(async () => {
-    if (pagesOutdated(appFolder)) await buildPages(appFolder);
-    folder = mkdtempSync(join(tmpdir(), "orvo-e2e-"));
-    browser = await chromium.launch({
-      executablePath: chromiumProgram,
-      headless: true,
-      chromiumSandbox: process.getuid?.() !== 0,
-      args: chromiumFlags,
-    });
-    windows = new AppWindows(browser);
-    // The log reads its switch from the process itself; the lines still reach the log file.
-    process.env.ORVO_LOG_ECHO = "0";
-    const env: NodeJS.ProcessEnv = { ...process.env, ORVO_DATA_ROOT: folder, ORVO_HEADLESS: "1" };
-    delete env.ORVO_CLOUD_URL;
-    const launched = await launchApp({
-      env,
-      args: [],
-      openWindow: (page) => windows.open(page),
-      say: () => {},
-    });
-    if (launched.kind !== "primary") throw new Error("Another Orvo holds the test's data folder.");
-    app = launched;
-    await app.started;
+    started = await startTestApp({ chromium: chromiumProgram!, folderPrefix: "orvo-e2e-" });
+    ({ windows, app } = started);
   });
 
   afterAll(async () => {
-    app?.quit();
-    await app?.finished;
-    await browser?.close();
-    if (folder) rmSync(folder, { recursive: true, force: true });
+    await started?.close();
   });
 
   it("signs in by e-mail code on the intro stage, waits for the lead, sends hi and refuses a call the window may not make", async () => {

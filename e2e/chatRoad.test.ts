@@ -1,20 +1,16 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { parse } from "devalue";
-import { type Browser, chromium, type Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ApprovalRequest } from "../common/records/approvalRequest.ts";
 import { IntroProgress } from "../common/records/introProgress.ts";
-import { chromiumFlags } from "../desktop/chromiumWindow.ts";
 import { findChromium } from "../desktop/findChromium.ts";
 import { ModelState } from "../localcloud/modelState.ts";
 import { ScriptedModel } from "../localcloud/scriptedModel.ts";
-import { appFolder, type LaunchedApp, launchApp } from "../main/launchApp.ts";
-import { buildPages, pagesOutdated } from "../main/pagesBuild.ts";
+import type { LaunchedApp } from "../main/launchApp.ts";
 import type { AppController } from "../main/shell/appController.ts";
-import { AppWindows } from "./appWindows.ts";
+import type { AppWindows } from "./appWindows.ts";
 import { passWalkthrough } from "./passWalkthrough.ts";
+import { startTestApp, type TestApp } from "./testApp.ts";
 
 // The chat as the user meets it: the real app with its own local cloud, a scripted model
 // behind the cloud's model endpoint, and the real composer typed into in a browser page.
@@ -83,36 +79,21 @@ function endIntro(controller: AppController): void {
 }
 
 describe.skipIf(!chromiumProgram)("the chat of the app in a browser page", () => {
+  let started: TestApp | undefined;
   let folder: string;
-  let browser: Browser;
   let app: LaunchedApp;
   let main: Page;
   let controller: AppController;
   let model: ScriptedModel;
 
   beforeAll(async () => {
-    if (pagesOutdated(appFolder)) await buildPages(appFolder);
-    folder = mkdtempSync(join(tmpdir(), "orvo-e2e-chat-"));
-    browser = await chromium.launch({
-      executablePath: chromiumProgram,
-      headless: true,
-      chromiumSandbox: process.getuid?.() !== 0,
-      args: chromiumFlags,
+    started = await startTestApp({
+      chromium: chromiumProgram!,
+      folderPrefix: "orvo-e2e-chat-",
+      before: watchFrames,
     });
-    const windows = new AppWindows(browser, watchFrames);
-    process.env.ORVO_LOG_ECHO = "0";
-    const env: NodeJS.ProcessEnv = { ...process.env, ORVO_DATA_ROOT: folder, ORVO_HEADLESS: "1" };
-    delete env.ORVO_CLOUD_URL;
-    delete env.ORVO_MODEL_URL;
-    const launched = await launchApp({
-      env,
-      args: [],
-      openWindow: (page) => windows.open(page),
-      say: () => {},
-    });
-    if (launched.kind !== "primary") throw new Error("Another Orvo holds the test's data folder.");
-    app = launched;
-    await app.started;
+    const { windows } = started;
+    ({ folder, app } = started);
     const cloud = app.cloud();
     if (cloud === undefined) throw new Error("The app started without its local cloud.");
     model = new ScriptedModel([{ reply: { blocks: [{ type: "text", text: replyPieces }] } }]);
@@ -127,10 +108,7 @@ describe.skipIf(!chromiumProgram)("the chat of the app in a browser page", () =>
   });
 
   afterAll(async () => {
-    app?.quit();
-    await app?.finished;
-    await browser?.close();
-    if (folder) rmSync(folder, { recursive: true, force: true });
+    await started?.close();
   });
 
   it("sends what is typed in the composer once on Enter and shows the streamed reply", async () => {

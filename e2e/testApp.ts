@@ -1,0 +1,62 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type Browser, chromium } from "playwright-core";
+import { chromiumFlags } from "../desktop/chromiumWindow.ts";
+import { appFolder, type LaunchedApp, launchApp } from "../main/launchApp.ts";
+import { buildPages, pagesOutdated } from "../main/pagesBuild.ts";
+import { AppWindows } from "./appWindows.ts";
+
+/** The app as `npm start` runs it, on a fresh data folder, whose windows a test browser shows. */
+export interface TestApp {
+  folder: string;
+  browser: Browser;
+  windows: AppWindows;
+  app: LaunchedApp;
+  close(): Promise<void>;
+}
+
+/**
+ * Starts the app with its own local cloud and no model service, headless; `before` runs in
+ * each window ahead of the bridge script.
+ */
+export async function startTestApp(options: {
+  chromium: string;
+  folderPrefix: string;
+  before?: string;
+}): Promise<TestApp> {
+  if (pagesOutdated(appFolder)) await buildPages(appFolder);
+  const folder = mkdtempSync(join(tmpdir(), options.folderPrefix));
+  const browser = await chromium.launch({
+    executablePath: options.chromium,
+    headless: true,
+    chromiumSandbox: process.getuid?.() !== 0,
+    args: chromiumFlags,
+  });
+  const windows = new AppWindows(browser, options.before);
+  // The log reads its switch from the process itself; the lines still reach the log file.
+  process.env.ORVO_LOG_ECHO = "0";
+  const env: NodeJS.ProcessEnv = { ...process.env, ORVO_DATA_ROOT: folder, ORVO_HEADLESS: "1" };
+  delete env.ORVO_CLOUD_URL;
+  delete env.ORVO_MODEL_URL;
+  const launched = await launchApp({
+    env,
+    args: [],
+    openWindow: (page) => windows.open(page),
+    say: () => {},
+  });
+  if (launched.kind !== "primary") throw new Error("Another Orvo holds the test's data folder.");
+  await launched.started;
+  return {
+    folder,
+    browser,
+    windows,
+    app: launched,
+    close: async () => {
+      launched.quit();
+      await launched.finished;
+      await browser.close();
+      rmSync(folder, { recursive: true, force: true });
+    },
+  };
+}
