@@ -1,5 +1,5 @@
 import { CloudBench, LaneBench } from "../main/engine/cloudEngineFixture.ts";
-import { PatchBroadcaster } from "../main/shell/patchBroadcaster.ts";
+import { PatchBroadcaster } from "../main/services/windows/patchBroadcaster.ts";
 import type { Bench } from "./bench.ts";
 
 // One streamed token on the whole road of a turn: the local cloud's event, the cloud engine's

@@ -4,14 +4,14 @@ import { join } from "node:path";
 import { stringify } from "devalue";
 import { Message } from "../common/records/message.ts";
 import type { StatePatchMessage } from "../common/window/statePatch.ts";
+import { AppController } from "../main/app/appController.ts";
 import { AppPaths } from "../main/records/appPaths.ts";
 import { Log } from "../main/records/log.ts";
-import { AppController } from "../main/shell/appController.ts";
-import "../main/shell/features.ts";
-import { MemoryPlatform } from "../main/shell/memoryPlatform.ts";
-import { PatchBroadcaster } from "../main/shell/patchBroadcaster.ts";
-import { SecretsStore } from "../main/shell/secretsStore.ts";
-import { windowInterface } from "../main/shell/windowRegistry.ts";
+import "../main/app/features.ts";
+import { windowInterface } from "../main/app/windows/windowRegistry.ts";
+import { MemoryPlatform } from "../main/services/platform/memoryPlatform.ts";
+import { SecretsStore } from "../main/services/secrets/secretsStore.ts";
+import { PatchBroadcaster } from "../main/services/windows/patchBroadcaster.ts";
 import type { Bench } from "./bench.ts";
 
 // One streamed token reaching the windows: what a flush costs and sends, against rebuilding and

@@ -1,6 +1,6 @@
 import { BridgeCodec } from "../common/window/bridgeCodec.ts";
 import type { BridgePushName, MainFrame } from "../common/window/bridgeFrame.ts";
-import type { CallingPage } from "../main/shell/windowInterface.ts";
+import type { CallingPage } from "../main/services/windows/windowInterface.ts";
 
 /** The socket end the server holds; `ws`'s WebSocket is one. */
 export interface PageSocket {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import type { TrayModel } from "../main/shell/trayHost.ts";
+import type { TrayModel } from "../main/services/tray/trayHost.ts";
 import { DesktopTray, noTrayText, type SystemTray } from "./desktopTray.ts";
 
 function model(label: string): TrayModel {

@@ -1,4 +1,4 @@
-import type { TrayHost, TrayModel } from "../main/shell/trayHost.ts";
+import type { TrayHost, TrayModel } from "../main/services/tray/trayHost.ts";
 
 /** A tray item the desktop itself draws: the notification area's icon and its menu. */
 export interface SystemTray {

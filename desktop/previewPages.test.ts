@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import type { PageOpener } from "../main/shell/platformAdapter.ts";
+import type { PageOpener } from "../main/services/platform/platformAdapter.ts";
 import { findChromium } from "./findChromium.ts";
 import type { PageTimers } from "./offscreenPage.ts";
 import { previewFiles } from "./previewFiles.ts";

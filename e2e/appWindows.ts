@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import type { MainWindowPage } from "../main/launchApp.ts";
-import type { WindowHandle } from "../main/shell/mainWindow.ts";
+import type { WindowHandle } from "../main/services/windows/mainWindow.ts";
 
 /**
  * The main windows an app run opened, in order, each handed out once. Each is a page of a

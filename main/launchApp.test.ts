@@ -10,7 +10,7 @@ import { PreviewPages } from "../desktop/previewPages.ts";
 import { PreviewServer } from "../desktop/previewServer.ts";
 import { type LaunchedApp, launchApp, type MainWindowPage } from "./launchApp.ts";
 import { Log } from "./records/log.ts";
-import type { WindowHandle } from "./shell/mainWindow.ts";
+import type { WindowHandle } from "./services/windows/mainWindow.ts";
 
 // The app as `npm start` runs it, in this process, with a main window that shows nothing: what
 // start-up wires around the controller, seen from the outside.

@@ -8,15 +8,15 @@ import type { StatePatchMessage } from "../common/window/statePatch.ts";
 import { ModelState } from "../localcloud/modelState.ts";
 import { ScriptedModel } from "../localcloud/scriptedModel.ts";
 import { type LocalCloud, startLocalCloud } from "../localcloud/startLocalCloud.ts";
+import { AppController } from "../main/app/appController.ts";
 import { AppPaths } from "../main/records/appPaths.ts";
 import { Log } from "../main/records/log.ts";
-import { AppController } from "../main/shell/appController.ts";
-import { CloudAccount } from "../main/shell/cloudAccount.ts";
-import "../main/shell/features.ts";
-import { MemoryPlatform } from "../main/shell/memoryPlatform.ts";
-import { SecretsStore } from "../main/shell/secretsStore.ts";
-import { WindowChannel } from "../main/shell/windowChannel.ts";
-import type { CallingPage } from "../main/shell/windowInterface.ts";
+import { CloudAccount } from "../main/services/cloud/cloudAccount.ts";
+import "../main/app/features.ts";
+import { WindowChannel } from "../main/app/windows/windowChannel.ts";
+import { MemoryPlatform } from "../main/services/platform/memoryPlatform.ts";
+import { SecretsStore } from "../main/services/secrets/secretsStore.ts";
+import type { CallingPage } from "../main/services/windows/windowInterface.ts";
 
 // The whole road of the main process, over real HTTP: a signed-out app signs in by e-mail code
 // against the local cloud, relaunches on the account's profile as start-up does, and a message

@@ -1,4 +1,4 @@
-import type { PlatformOS } from "../shell/platformAdapter.ts";
+import type { PlatformOS } from "../services/platform/platformAdapter.ts";
 import { helperExitCode } from "./helperExitCode.ts";
 
 /** Proves that the person at this PC is its owner before a website password leaves storage. */

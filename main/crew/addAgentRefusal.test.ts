@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { remoteErrorText } from "../../renderer/kit/model/settings/remoteErrorText.ts";
+import type { AppController } from "../app/appController.ts";
+import { ControllerBench } from "../app/controllerFixture.ts";
+import { crewController } from "../app/crew/testing/crewController.ts";
+import { type PageCalls, pageCallsOver } from "../app/crew/testing/pageCallsOver.ts";
+import { windowInterface } from "../app/windows/windowRegistry.ts";
 import { Engine } from "../engine/engine.ts";
 import { Log } from "../records/log.ts";
-import type { AppController } from "../shell/appController.ts";
-import { ControllerBench } from "../shell/controllerFixture.ts";
-import { windowInterface } from "../shell/windowRegistry.ts";
 import { CrewLimits } from "./crewLimits.ts";
-import { crewController } from "./testing/crewController.ts";
-import { type PageCalls, pageCallsOver } from "./testing/pageCallsOver.ts";
 
 const full = "You already have 20 bots. Give the work to one whose description fits.";
 

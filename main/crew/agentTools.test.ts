@@ -4,11 +4,11 @@ import { BackgroundTasks } from "../../common/records/backgroundTasks.ts";
 import { RoomTeam } from "../../common/records/roomTeam.ts";
 import type { Task } from "../../common/records/task.ts";
 import type { ToolResult } from "../../common/records/toolResult.ts";
+import type { AppController } from "../app/appController.ts";
+import { ControllerBench } from "../app/controllerFixture.ts";
+import { crewController } from "../app/crew/testing/crewController.ts";
 import { Engine } from "../engine/engine.ts";
-import type { AppController } from "../shell/appController.ts";
-import { ControllerBench } from "../shell/controllerFixture.ts";
 import { AgentTools } from "./agentTools.ts";
-import { crewController } from "./testing/crewController.ts";
 
 let bench: ControllerBench;
 let c: AppController;

@@ -3,7 +3,7 @@ import type { Conversation } from "../../common/records/conversation.ts";
 import { ToolError } from "../../common/records/toolError.ts";
 import type { ToolResult } from "../../common/records/toolResult.ts";
 import type { ToolSpec } from "../../common/records/toolSpec.ts";
-import type { ApprovalCenter } from "../shell/approvalCenter.ts";
+import type { ApprovalCenter } from "../services/approvals/approvalCenter.ts";
 import type { ToolProvider } from "../tools/toolProvider.ts";
 import { agentToolSpecs } from "./agentToolSpecs.ts";
 import { boardTools } from "./boardTools.ts";

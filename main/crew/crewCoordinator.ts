@@ -5,7 +5,7 @@ import { Message } from "../../common/records/message.ts";
 import type { MessageRef } from "../../common/records/messageRef.ts";
 import { TrustFence } from "../../common/records/trustFence.ts";
 import type { TurnFinish } from "../engine/turnFinish.ts";
-import { Timers } from "../shell/timers.ts";
+import { Timers } from "../services/platform/timers.ts";
 import type { AskResult } from "./askResult.ts";
 import { AwaitedReplies } from "./awaitedReplies.ts";
 import { bodyOfTeammateMessage } from "./bodyOfTeammateMessage.ts";

@@ -4,11 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } fr
 import { BotIdentityMaker } from "../../common/crew/botIdentityMaker.ts";
 import { BackgroundTasks } from "../../common/records/backgroundTasks.ts";
 import { Message } from "../../common/records/message.ts";
+import type { AppController } from "../app/appController.ts";
+import { ControllerBench } from "../app/controllerFixture.ts";
+import { crewController } from "../app/crew/testing/crewController.ts";
 import { Engine } from "../engine/engine.ts";
 import { Log } from "../records/log.ts";
-import type { AppController } from "../shell/appController.ts";
-import { ControllerBench } from "../shell/controllerFixture.ts";
-import { crewController } from "./testing/crewController.ts";
 
 let bench: ControllerBench;
 let c: AppController;

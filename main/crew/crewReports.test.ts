@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { CrewMember } from "../../common/records/crewMember.ts";
 import { Task, type TaskFields } from "../../common/records/task.ts";
+import type { AppController } from "../app/appController.ts";
+import { type WindowTestController, windowTestController } from "../app/windowTestController.ts";
 import type { TurnFinish } from "../engine/turnFinish.ts";
-import type { AppController } from "../shell/appController.ts";
-import { type WindowTestController, windowTestController } from "../shell/windowTestController.ts";
 
 let fixture: WindowTestController;
 let c: AppController;

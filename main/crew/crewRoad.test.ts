@@ -10,9 +10,9 @@ import type { AppSettings } from "../../common/records/appSettings.ts";
 import { Message } from "../../common/records/message.ts";
 import { RoutineOffer } from "../../common/records/routineOffer.ts";
 import type { ScriptedModel, ScriptRule } from "../../localcloud/scriptedModel.ts";
+import type { AppController } from "../app/appController.ts";
+import { type ScriptedRoad, startScriptedRoad, textReply } from "../app/testing/scriptedRoad.ts";
 import { Log } from "../records/log.ts";
-import type { AppController } from "../shell/appController.ts";
-import { type ScriptedRoad, startScriptedRoad, textReply } from "../shell/testing/scriptedRoad.ts";
 
 let road: ScriptedRoad | undefined;
 

@@ -1,9 +1,9 @@
 // Free moments with real turns: the app signed in to the local cloud and the bot's turn run by
 // the cloud engine on the scripted model.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { AppController } from "../app/appController.ts";
+import { type ScriptedRoad, startScriptedRoad, textReply } from "../app/testing/scriptedRoad.ts";
 import { Log } from "../records/log.ts";
-import type { AppController } from "../shell/appController.ts";
-import { type ScriptedRoad, startScriptedRoad, textReply } from "../shell/testing/scriptedRoad.ts";
 
 let road: ScriptedRoad | undefined;
 

@@ -1,4 +1,4 @@
-import { Timers } from "../shell/timers.ts";
+import { Timers } from "../services/platform/timers.ts";
 import type { AskResult } from "./askResult.ts";
 
 interface PendingAsk {

@@ -1,9 +1,9 @@
 import { chmodSync, utimesSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { AppController } from "../shell/appController.ts";
-import { ControllerBench } from "../shell/controllerFixture.ts";
-import { windowInterface } from "../shell/windowRegistry.ts";
+import type { AppController } from "../app/appController.ts";
+import { ControllerBench } from "../app/controllerFixture.ts";
+import { windowInterface } from "../app/windows/windowRegistry.ts";
 
 // The team inspector's Folder tab lists the team folder and hands every row to `revealPath`:
 // what a bot left there opens in place only when it is a document, picture or media file.

@@ -7,7 +7,7 @@ import type { RoomInfo } from "../../common/records/roomInfo.ts";
 import type { RoomTeam } from "../../common/records/roomTeam.ts";
 import { TranscriptLanes } from "../../common/records/transcriptLanes.ts";
 import type { TurnFinish } from "../engine/turnFinish.ts";
-import { Timers } from "../shell/timers.ts";
+import { Timers } from "../services/platform/timers.ts";
 import { createRoom } from "./createRoom.ts";
 import { CrewLimits } from "./crewLimits.ts";
 import { deliverRoomLines } from "./deliverRoomLines.ts";

@@ -5,9 +5,9 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { EnginePhase } from "../../common/records/enginePhase.ts";
 import type { ScriptRule } from "../../localcloud/scriptedModel.ts";
+import type { AppController } from "../app/appController.ts";
+import { type ScriptedRoad, startScriptedRoad, textReply } from "../app/testing/scriptedRoad.ts";
 import { Log } from "../records/log.ts";
-import type { AppController } from "../shell/appController.ts";
-import { type ScriptedRoad, startScriptedRoad, textReply } from "../shell/testing/scriptedRoad.ts";
 
 let road: ScriptedRoad | undefined;
 const waitLong = { timeout: 15_000, interval: 5 };

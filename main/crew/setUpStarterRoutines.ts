@@ -1,8 +1,8 @@
 import { readInt, readKey, readList, readString } from "../../common/records/readers.ts";
 import type { Routine } from "../../common/records/routine.ts";
 import type { ZonedCalendar } from "../../common/records/zonedCalendar.ts";
+import type { AppController } from "../app/appController.ts";
 import { scheduleNext } from "../memory/scheduleNext.ts";
-import type { AppController } from "../shell/appController.ts";
 import { andList } from "./andList.ts";
 
 /**

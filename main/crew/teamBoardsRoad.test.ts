@@ -7,9 +7,9 @@ import { ApprovalDecision } from "../../common/records/approvalDecision.ts";
 import { EnginePhase } from "../../common/records/enginePhase.ts";
 import { RoomTeam } from "../../common/records/roomTeam.ts";
 import type { ScriptRule } from "../../localcloud/scriptedModel.ts";
+import type { AppController } from "../app/appController.ts";
+import { type ScriptedRoad, startScriptedRoad, textReply } from "../app/testing/scriptedRoad.ts";
 import { Log } from "../records/log.ts";
-import type { AppController } from "../shell/appController.ts";
-import { type ScriptedRoad, startScriptedRoad, textReply } from "../shell/testing/scriptedRoad.ts";
 
 let road: ScriptedRoad | undefined;
 const waitLong = { timeout: 15_000, interval: 5 };

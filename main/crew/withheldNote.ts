@@ -1,4 +1,4 @@
-import type { AppController } from "../shell/appController.ts";
+import type { AppController } from "../app/appController.ts";
 import type { CrewNeighbours } from "./crewNeighbours.ts";
 
 /**

@@ -6,9 +6,9 @@ import type {
 import { type MakeUUID, randomUUID } from "../../common/records/ids.ts";
 import { isObject, readString } from "../../common/records/readers.ts";
 import type { AppPaths } from "../records/appPaths.ts";
-import type { CloudAccount } from "../shell/cloudAccount.ts";
-import type { CloudFetch } from "../shell/cloudRequest.ts";
-import { Timers } from "../shell/timers.ts";
+import type { CloudAccount } from "../services/cloud/cloudAccount.ts";
+import type { CloudFetch } from "../services/cloud/cloudRequest.ts";
+import { Timers } from "../services/platform/timers.ts";
 import { CloudAsks } from "./cloudAsks.ts";
 import type { CloudBuiltIns } from "./cloudBuiltIns.ts";
 import { cloudMethods } from "./cloudMethods.ts";

@@ -3,10 +3,10 @@ import type { ModelReply } from "../../common/engine/modelReply.ts";
 import { type ModelNotifier, ModelReplyReader } from "../../common/engine/modelReplyReader.ts";
 import type { ModelRequest } from "../../common/engine/modelRequest.ts";
 import type { MakeUUID } from "../../common/records/ids.ts";
-import type { CloudAccount } from "../shell/cloudAccount.ts";
-import type { CloudFetch } from "../shell/cloudRequest.ts";
-import { CloudRequestError } from "../shell/cloudRequestError.ts";
-import { Timers } from "../shell/timers.ts";
+import type { CloudAccount } from "../services/cloud/cloudAccount.ts";
+import type { CloudFetch } from "../services/cloud/cloudRequest.ts";
+import { CloudRequestError } from "../services/cloud/cloudRequestError.ts";
+import { Timers } from "../services/platform/timers.ts";
 
 /** What a model call needs of the cloud account. */
 export interface ModelAccount {

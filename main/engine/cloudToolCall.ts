@@ -5,7 +5,7 @@ import type { ModelNotifier } from "../../common/engine/modelReplyReader.ts";
 import type { ModelTool } from "../../common/engine/modelRequest.ts";
 import { toolReplyBlocks } from "../../common/engine/toolReplyBlocks.ts";
 import { isObject, readKey, readList, readString } from "../../common/records/readers.ts";
-import { CloudRequestError } from "../shell/cloudRequestError.ts";
+import { CloudRequestError } from "../services/cloud/cloudRequestError.ts";
 import type { CloudEngine } from "./cloudEngine.ts";
 import type { CloudThread, CloudTurn } from "./cloudThread.ts";
 

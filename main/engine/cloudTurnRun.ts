@@ -2,7 +2,7 @@ import { CloudEngineTexts } from "../../common/engine/cloudEngineTexts.ts";
 import { CloudModel } from "../../common/engine/cloudModel.ts";
 import type { ModelNotifier } from "../../common/engine/modelReplyReader.ts";
 import { repairMessages } from "../../common/engine/repairMessages.ts";
-import { CloudRequestError } from "../shell/cloudRequestError.ts";
+import { CloudRequestError } from "../services/cloud/cloudRequestError.ts";
 import { compactThread } from "./cloudCompaction.ts";
 import type { CloudEngine } from "./cloudEngine.ts";
 import { turnInput } from "./cloudInput.ts";

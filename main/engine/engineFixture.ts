@@ -2,7 +2,7 @@ import type { ThreadOptions } from "../../common/engine/threadOptions.ts";
 import type { ToolResult } from "../../common/records/toolResult.ts";
 import type { ToolSpec } from "../../common/records/toolSpec.ts";
 import { ConversationStore } from "../records/conversationStore.ts";
-import { ApprovalCenter } from "../shell/approvalCenter.ts";
+import { ApprovalCenter } from "../services/approvals/approvalCenter.ts";
 import type { ToolProvider } from "../tools/toolProvider.ts";
 import { ToolRegistry } from "../tools/toolRegistry.ts";
 import { Engine } from "./engine.ts";

@@ -18,7 +18,7 @@ import { type MakeUUID, randomUUID } from "../../common/records/ids.ts";
 import { Observable } from "../../common/records/observable.ts";
 import { readKey, readString } from "../../common/records/readers.ts";
 import { Log } from "../records/log.ts";
-import { Timers } from "../shell/timers.ts";
+import { Timers } from "../services/platform/timers.ts";
 import { answerServerRequest, refuseServerRequest } from "./answerServerRequest.ts";
 import { AppServerClient } from "./appServerClient.ts";
 import type { EngineListener } from "./engineListener.ts";

@@ -1,6 +1,6 @@
 import type { RateLimits } from "../../common/engine/rateLimits.ts";
-import { LongTimer } from "../shell/longTimer.ts";
-import type { Timers } from "../shell/timers.ts";
+import { LongTimer } from "../services/platform/longTimer.ts";
+import type { Timers } from "../services/platform/timers.ts";
 
 export interface PacingHost {
   now(): Date;

@@ -2,7 +2,7 @@ import { CodexError } from "../../common/engine/codexError.ts";
 import type { EngineEvent } from "../../common/engine/engineEvent.ts";
 import { ServerReply } from "../../common/engine/serverReply.ts";
 import type { ServerRequest } from "../../common/engine/serverRequest.ts";
-import { Timers } from "../shell/timers.ts";
+import { Timers } from "../services/platform/timers.ts";
 import type { EngineListener } from "./engineListener.ts";
 import { JobError } from "./jobError.ts";
 

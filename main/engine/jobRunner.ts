@@ -2,7 +2,7 @@ import type { CodexError } from "../../common/engine/codexError.ts";
 import { JSONRPCError } from "../../common/engine/jsonRpcError.ts";
 import { TurnInput } from "../../common/engine/turnInput.ts";
 import { Log } from "../records/log.ts";
-import { Timers } from "../shell/timers.ts";
+import { Timers } from "../services/platform/timers.ts";
 import type { AppServerClient } from "./appServerClient.ts";
 import type { EngineListener } from "./engineListener.ts";
 import { extractJSON } from "./extractJSON.ts";

@@ -1,4 +1,4 @@
-import { CloudRequestError } from "../shell/cloudRequestError.ts";
+import { CloudRequestError } from "../services/cloud/cloudRequestError.ts";
 
 const tooLong =
   /prompt is too long|too many (input )?tokens|context (length|window)|maximum context|request too large|input is too long/i;

@@ -1,5 +1,5 @@
 import { JSONRPCError } from "../../common/engine/jsonRpcError.ts";
-import type { Timers } from "../shell/timers.ts";
+import type { Timers } from "../services/platform/timers.ts";
 
 interface Waiting {
   resolve(result: unknown): void;

@@ -3,7 +3,7 @@ import type { EngineTransport } from "../../common/engine/engineTransport.ts";
 import { JsonRpc, RpcErrorCode, type RpcId } from "../../common/engine/jsonRpc.ts";
 import { JSONRPCError } from "../../common/engine/jsonRpcError.ts";
 import { parseRpcLine, type RpcInbound } from "../../common/engine/parseRpcLine.ts";
-import { Timers } from "../shell/timers.ts";
+import { Timers } from "../services/platform/timers.ts";
 import { PendingCalls } from "./pendingCalls.ts";
 
 export type InboundListener = (message: AppServerInbound) => void;

@@ -1,10 +1,10 @@
 import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Routine } from "../../common/records/routine.ts";
+import type { AppController } from "../app/appController.ts";
+import { ControllerBench } from "../app/controllerFixture.ts";
+import { windowInterface } from "../app/windows/windowRegistry.ts";
 import { JsonFile } from "../records/jsonFile.ts";
-import type { AppController } from "../shell/appController.ts";
-import { ControllerBench } from "../shell/controllerFixture.ts";
-import { windowInterface } from "../shell/windowRegistry.ts";
 import { RoutineWebhookTokens } from "./routineWebhookTokens.ts";
 
 const token = "velm_0123456789abcdefghijklmnopqrstuvwxyzABCDEFG";

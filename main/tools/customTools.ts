@@ -19,7 +19,7 @@ import { toolCount } from "../../common/tools/toolCount.ts";
 import { type ToolPermission, ToolServer } from "../../common/tools/toolServer.ts";
 import type { ToolServerEndpoint } from "../../common/tools/toolServerEndpoint.ts";
 import { ToolServerGrant } from "../../common/tools/toolServerGrant.ts";
-import { Timers } from "../shell/timers.ts";
+import { Timers } from "../services/platform/timers.ts";
 import { handleCustomTool } from "./custom/customToolCalls.ts";
 import type { CustomToolsModel } from "./custom/customToolsModel.ts";
 import { type CustomToolsState, customToolsView } from "./custom/customToolsView.ts";

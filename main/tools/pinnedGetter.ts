@@ -5,7 +5,7 @@ import type { Duplex, Readable, Transform } from "node:stream";
 import { pipeline } from "node:stream";
 import { connect as tlsConnect } from "node:tls";
 import { constants, createBrotliDecompress, createGunzip, createInflate } from "node:zlib";
-import { makerSite } from "../shell/makerSite.ts";
+import { makerSite } from "../services/cloud/makerSite.ts";
 import type { PageGetter, PageResponse } from "./pageGetter.ts";
 
 /** Every address of a host name, in the resolver's own order. */

@@ -1,4 +1,4 @@
-import { Timers } from "../shell/timers.ts";
+import { Timers } from "../services/platform/timers.ts";
 import { followRedirects } from "./followRedirects.ts";
 import type { PageGetter } from "./pageGetter.ts";
 import { PageReadError } from "./pageReadError.ts";

@@ -6,7 +6,7 @@ import { isPublicIp } from "../../common/tools/isPublicIp.ts";
 import { signUpAddress, signUpTexts } from "../../common/tools/signUpAddress.ts";
 import { SignUpCookies } from "../../common/tools/signUpCookies.ts";
 import type { SignUpResponse } from "../../common/tools/signUpResponse.ts";
-import { Timers } from "../shell/timers.ts";
+import { Timers } from "../services/platform/timers.ts";
 import type { Connector, Resolver } from "./pinnedGetter.ts";
 
 export interface SignUpClientOptions {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { ApprovalDecision } from "../../common/records/approvalDecision.ts";
 import { ToolError } from "../../common/records/toolError.ts";
 import { ToolResult } from "../../common/records/toolResult.ts";
-import { ApprovalCenter } from "../shell/approvalCenter.ts";
+import { ApprovalCenter } from "../services/approvals/approvalCenter.ts";
 import { prefixTools, type ToolCall } from "./testing/prefixTools.ts";
 import { benchNow, registryBench } from "./testing/registryBench.ts";
 import type { ToolProvider } from "./toolProvider.ts";

@@ -2,7 +2,7 @@ import { mkdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Log } from "../../records/log.ts";
-import type { CloudFetch } from "../../shell/cloudRequest.ts";
+import type { CloudFetch } from "../../services/cloud/cloudRequest.ts";
 import type { PageGetter, PageResponse } from "../../tools/pageGetter.ts";
 import { PageReadError } from "../../tools/pageReadError.ts";
 import type { BuiltInCall } from "../cloudBuiltIns.ts";

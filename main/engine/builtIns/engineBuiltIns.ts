@@ -1,8 +1,8 @@
 import type { ModelTool } from "../../../common/engine/modelRequest.ts";
 import { type MakeUUID, randomUUID } from "../../../common/records/ids.ts";
 import { readString } from "../../../common/records/readers.ts";
-import type { CloudFetch } from "../../shell/cloudRequest.ts";
-import { Timers } from "../../shell/timers.ts";
+import type { CloudFetch } from "../../services/cloud/cloudRequest.ts";
+import { Timers } from "../../services/platform/timers.ts";
 import type { PageGetter } from "../../tools/pageGetter.ts";
 import type { BuiltInCall, CloudBuiltIns } from "../cloudBuiltIns.ts";
 import { requestUserInputTool } from "./requestUserInputTool.ts";

@@ -1,6 +1,6 @@
 import type { ModelTool } from "../../../common/engine/modelRequest.ts";
 import { readString } from "../../../common/records/readers.ts";
-import type { Timers } from "../../shell/timers.ts";
+import type { Timers } from "../../services/platform/timers.ts";
 import type { PageGetter } from "../../tools/pageGetter.ts";
 import { readPage } from "../../tools/readPage.ts";
 import type { BuiltInCall } from "../cloudBuiltIns.ts";

@@ -7,9 +7,9 @@ import {
   readNumber,
   readString,
 } from "../../../common/records/readers.ts";
-import type { CloudFetch } from "../../shell/cloudRequest.ts";
-import { CloudRequestError } from "../../shell/cloudRequestError.ts";
-import type { Timers } from "../../shell/timers.ts";
+import type { CloudFetch } from "../../services/cloud/cloudRequest.ts";
+import { CloudRequestError } from "../../services/cloud/cloudRequestError.ts";
+import type { Timers } from "../../services/platform/timers.ts";
 import type { BuiltInCall } from "../cloudBuiltIns.ts";
 import { ToolBlocks } from "./toolBlocks.ts";
 

@@ -1,6 +1,6 @@
 import type { ApprovalDecision } from "../../../common/records/approvalDecision.ts";
 import type { ApprovalRequest } from "../../../common/records/approvalRequest.ts";
-import type { ChooseFilesOptions } from "../../shell/platformAdapter.ts";
+import type { ChooseFilesOptions } from "../../services/platform/platformAdapter.ts";
 import type { McpFetch } from "../mcp/mcpHttpWire.ts";
 
 /** What the tool-server manager needs of the controller. */

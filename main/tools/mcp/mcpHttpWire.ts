@@ -1,7 +1,7 @@
 import { checkServerUrl } from "../../../common/tools/checkServerUrl.ts";
 import { isMcpToolName } from "../../../common/tools/mcpToolName.ts";
 import { latestMcpVersion } from "../../../common/tools/mcpVersions.ts";
-import { Timers } from "../../shell/timers.ts";
+import { Timers } from "../../services/platform/timers.ts";
 import { McpError } from "./mcpError.ts";
 import type { McpWire } from "./mcpWire.ts";
 import { readReplyBody } from "./readReplyBody.ts";

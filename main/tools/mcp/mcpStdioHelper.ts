@@ -1,7 +1,7 @@
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { appFolder } from "../../appFolder.ts";
-import type { HelperProgram } from "../../shell/notchShortcutHelper.ts";
+import type { HelperProgram } from "../../services/platform/notchShortcutHelper.ts";
 
 /** Our own relay for systems without the sandboxing helper: same first line, same relaying. */
 export const stdioStandIn = join(appFolder, "resources", "hands", "mcpStdioStandIn.mjs");

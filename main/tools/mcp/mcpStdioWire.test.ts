@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { ManualClock } from "../../engine/manualClock.ts";
-import type { Timers } from "../../shell/timers.ts";
+import type { Timers } from "../../services/platform/timers.ts";
 import { McpError } from "./mcpError.ts";
 import { McpSession } from "./mcpSession.ts";
 import { mcpStdioHelper } from "./mcpStdioHelper.ts";

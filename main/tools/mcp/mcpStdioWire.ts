@@ -2,7 +2,7 @@ import { type ChildProcessWithoutNullStreams, spawn } from "node:child_process";
 import { mkdirSync } from "node:fs";
 import { resolve } from "node:path";
 import { isObject } from "../../../common/records/readers.ts";
-import { Timers } from "../../shell/timers.ts";
+import { Timers } from "../../services/platform/timers.ts";
 import { checkReply } from "./checkReply.ts";
 import { McpError } from "./mcpError.ts";
 import { mcpStdioHelper } from "./mcpStdioHelper.ts";

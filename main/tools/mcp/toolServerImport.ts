@@ -7,7 +7,7 @@ import {
   parseToolServerConfig,
 } from "../../../common/tools/parseToolServerConfig.ts";
 import type { ServerDraft } from "../../../common/tools/serverDraft.ts";
-import type { ChooseFilesOptions } from "../../shell/platformAdapter.ts";
+import type { ChooseFilesOptions } from "../../services/platform/platformAdapter.ts";
 
 /** What the import needs of the tool server manager and the platform. */
 export interface ToolServerImportHost {

@@ -1,5 +1,5 @@
 import { isObject } from "../../../common/records/readers.ts";
-import { type CappedTexts, readCapped } from "../../shell/readCapped.ts";
+import { type CappedTexts, readCapped } from "../../services/platform/readCapped.ts";
 
 const limit = 1_000_000;
 

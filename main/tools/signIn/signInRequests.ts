@@ -1,4 +1,4 @@
-import { Timers } from "../../shell/timers.ts";
+import { Timers } from "../../services/platform/timers.ts";
 import type { McpFetch } from "../mcp/mcpHttpWire.ts";
 import { readSignInJson } from "./readSignInJson.ts";
 import { signInCancelled } from "./signInCancelled.ts";

@@ -2,7 +2,7 @@ import { createHash } from "node:crypto";
 import { createServer } from "node:http";
 import { afterEach, describe, expect, it } from "vitest";
 import type { ToolServerGrant } from "../../../common/tools/toolServerGrant.ts";
-import type { Timers } from "../../shell/timers.ts";
+import type { Timers } from "../../services/platform/timers.ts";
 import { readSignInJson } from "./readSignInJson.ts";
 import type { HostResolver } from "./signInGuard.ts";
 import { OAuthStub } from "./testing/oauthStub.ts";

@@ -3,7 +3,7 @@ import { checkServerUrl } from "../../../common/tools/checkServerUrl.ts";
 import { resourceCovers } from "../../../common/tools/resourceCovers.ts";
 import type { SignInPlan } from "../../../common/tools/signInPlan.ts";
 import { ToolServerGrant } from "../../../common/tools/toolServerGrant.ts";
-import { Timers } from "../../shell/timers.ts";
+import { Timers } from "../../services/platform/timers.ts";
 import type { McpFetch } from "../mcp/mcpHttpWire.ts";
 import { codeChallenge } from "./codeChallenge.ts";
 import { type FoundSignIn, findSignIn } from "./findSignIn.ts";

@@ -1,0 +1,641 @@
+import { join } from "node:path";
+import { freeze, produce } from "immer";
+import { firstJobTitle } from "../../common/crew/firstJobTitle.ts";
+import { AppSettings } from "../../common/records/appSettings.ts";
+import type { CompanionProfile } from "../../common/records/companionProfile.ts";
+import { EnginePhase } from "../../common/records/enginePhase.ts";
+import type { MemoryDocument } from "../../common/records/memoryDocument.ts";
+import { MemoryFact } from "../../common/records/memoryFact.ts";
+import { Observable } from "../../common/records/observable.ts";
+import { Presence } from "../../common/records/presence.ts";
+import type { Routine } from "../../common/records/routine.ts";
+import type { RoutineRun } from "../../common/records/routineRun.ts";
+import { Task } from "../../common/records/task.ts";
+import { voiceOrDefault } from "../../common/records/voiceSettings.ts";
+import { AgentTools } from "../crew/agentTools.ts";
+import { CrewCoordinator } from "../crew/crewCoordinator.ts";
+import { leadSoul } from "../crew/leadSoul.ts";
+import { Rooms } from "../crew/rooms.ts";
+import { EngineBuiltIns } from "../engine/builtIns/engineBuiltIns.ts";
+import { CloudEngine } from "../engine/cloudEngine.ts";
+import { Engine } from "../engine/engine.ts";
+import { EngineHub } from "../engine/engineHub.ts";
+import { JobRunner } from "../engine/jobRunner.ts";
+import type { TransportFactory } from "../engine/transportFactory.ts";
+import { MemoryPipeline } from "../memory/memoryPipeline.ts";
+import { MemoryStore } from "../memory/memoryStore.ts";
+import { MemorySynthesizer } from "../memory/memorySynthesizer.ts";
+import { Minds } from "../memory/minds.ts";
+import { ReminderStore } from "../memory/reminderStore.ts";
+import { RoutineTools } from "../memory/routineTools.ts";
+import { RoutineWebhookTokens } from "../memory/routineWebhookTokens.ts";
+import { TaskDeriver } from "../memory/taskDeriver.ts";
+import type { AppPaths } from "../records/appPaths.ts";
+import { ConversationStore } from "../records/conversationStore.ts";
+import { JsonFile } from "../records/jsonFile.ts";
+import { Log } from "../records/log.ts";
+import { ApprovalCenter } from "../services/approvals/approvalCenter.ts";
+import { CloudAccount } from "../services/cloud/cloudAccount.ts";
+import type { CloudFetch } from "../services/cloud/cloudRequest.ts";
+import { NotificationCenter } from "../services/notifications/notificationCenter.ts";
+import { loginItemProblem } from "../services/platform/loginItemProblem.ts";
+import type { PlatformAdapter } from "../services/platform/platformAdapter.ts";
+import type { SecretsStore } from "../services/secrets/secretsStore.ts";
+import { CalendarService } from "../tools/calendarService.ts";
+import { pinnedLookup } from "../tools/pinnedGetter.ts";
+import type { ToolProvider } from "../tools/toolProvider.ts";
+import { ToolRegistry } from "../tools/toolRegistry.ts";
+import { freshVoiceView, type VoiceView } from "../voice/voiceView.ts";
+import { interruptedRoutines, interruptedTasks } from "./interruptedWork.ts";
+import { controllerBuiltIns } from "./tools/controllerBuiltIns.ts";
+
+/** What the main window shows; windows may also set cases of their own (memories, office…). */
+export type Selection =
+  | { case: "home" }
+  | { case: "agent"; id: string }
+  | { case: "room"; id: string }
+  | { case: string; id?: string };
+
+export type StreamJump = { case: "latest" } | { case: "message"; id: string };
+
+export interface SelfTestState {
+  running: boolean;
+  steps: unknown[];
+  report?: string;
+  reportPath?: string;
+}
+
+export interface AppControllerOptions {
+  platform: PlatformAdapter;
+  secrets: SecretsStore;
+  cloudAccount?: CloudAccount;
+  makeTransport?: TransportFactory;
+  /** The clock of everything the controller stamps; tests pass a fixed one. */
+  now?: () => Date;
+}
+
+type Timer = ReturnType<typeof setTimeout>;
+
+// The only release so far that carries a what's-new note.
+const whatsNewVersion = "0.4.5";
+
+/** Runs work whose failure must not stop the caller, and logs that failure. */
+function ignoring(what: string, work: () => void): void {
+  try {
+    work();
+  } catch (error) {
+    Log.error("app", `${what}: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+/**
+ * The one owner of the main process's stores and services and of the state the windows show.
+ * Feature modules add their methods to it (declaration merging) and register beside them what
+ * windows may read and call.
+ */
+export class AppController extends Observable {
+  readonly paths: AppPaths;
+  readonly platform: PlatformAdapter;
+  readonly secrets: SecretsStore;
+  private currentSettings: AppSettings;
+  private currentSelection: Selection = { case: "home" };
+  inspectedTaskId: string | undefined;
+  inspectedRoutineId: string | undefined;
+  isInspectorPresented = false;
+  private currentTasks: readonly Task[];
+  private currentRoutines: readonly Routine[];
+  memoryFacts: readonly MemoryFact[] = [];
+  forgottenFacts: readonly MemoryFact[] = [];
+  memoryStatus = "";
+  presence: Presence = Presence.make();
+  voice: VoiceView = freshVoiceView();
+  voiceConversationId: string | undefined;
+  mainPhase: EnginePhase = EnginePhase.idle;
+  celebration = 0;
+  streamJump: StreamJump | undefined;
+  composerFocusRequest = 0;
+  isNewAgentSheetPresented = false;
+  lookSheetAgentId: string | undefined;
+  roomSheet: unknown;
+  quickAskExpanded = false;
+  quickAskHotKeyLabel: string | undefined;
+  voiceWidgetHotKeyLabel: string | undefined;
+  readonly hub: EngineHub;
+  readonly cloudAccount: CloudAccount;
+  readonly conversations: ConversationStore;
+  readonly approvals: ApprovalCenter;
+  readonly memory: MemoryStore;
+  readonly minds: Minds;
+  readonly coordinator: CrewCoordinator;
+  readonly rooms: Rooms;
+  readonly agentTools: AgentTools;
+  readonly routineTools: RoutineTools;
+  phoneTools: ToolProvider | undefined;
+  readonly notifications: NotificationCenter;
+  readonly reminders: ReminderStore;
+  readonly calendarService: CalendarService;
+  readonly jobs: JobRunner;
+  readonly memoryPipeline: MemoryPipeline;
+  readonly taskDeriver: TaskDeriver;
+  readonly toolRegistry: ToolRegistry;
+  readonly engines = new Map<string, Engine>();
+  voiceQuestionId: string | undefined;
+  readonly runningRoutineRuns = new Map<string, RoutineRun>();
+  routineActivity = false;
+  synthesisTimer: Timer | undefined;
+  schedulerTimer: ReturnType<typeof setInterval> | undefined;
+  stopTriggers: (() => void) | undefined;
+  readonly derivingConversations = new Set<string>();
+  initiativeTimer: ReturnType<typeof setInterval> | undefined;
+  readonly initiativeRuns = new Map<string, Date>();
+  readonly roomOutcomeNoted = new Map<string, Date>();
+  readonly unattendedLanes = new Set<string>();
+  pendingIntroNotes: string[] = [];
+  readonly launchedAt: Date;
+  readonly watchers = new Map<string, Map<string, number>>();
+  finishHoldTimer: { at: Date; timer: Timer } | undefined;
+  selfTest: SelfTestState = { running: false, steps: [] };
+  readonly settingsFile: JsonFile;
+  readonly tasksFile: JsonFile;
+  readonly routinesFile: JsonFile;
+  /** Where the routines' webhook tokens live instead of `routines.json`. */
+  readonly webhookTokens: RoutineWebhookTokens;
+  started = false;
+  isTerminating = false;
+  launchAtLoginCache: boolean | undefined;
+  launchAtLoginProblem: string | undefined;
+  readonly now: () => Date;
+
+  constructor(paths: AppPaths, options: AppControllerOptions) {
+    super();
+    this.now = options.now ?? (() => new Date());
+    this.launchedAt = this.now();
+    this.paths = paths;
+    this.platform = options.platform;
+    this.secrets = options.secrets;
+    ignoring("couldn't make the data folders", () => paths.prepare());
+    this.settingsFile = new JsonFile(paths.settingsFile);
+    this.tasksFile = new JsonFile(paths.tasksFile);
+    this.routinesFile = new JsonFile(paths.routinesFile);
+    this.currentSettings = freeze(this.loadSettings(), true);
+    this.currentTasks = freeze(
+      this.tasksFile.loadDecoded(Task.readList, () => []),
+      true,
+    );
+    this.webhookTokens = new RoutineWebhookTokens(options.secrets);
+    this.currentRoutines = freeze(this.webhookTokens.load(this.routinesFile), true);
+
+    this.conversations = new ConversationStore(paths.conversations, { now: this.now });
+    this.approvals = new ApprovalCenter(new JsonFile(paths.approvalRulesFile), { now: this.now });
+    this.memory = new MemoryStore(paths.memory);
+    this.minds = new Minds(paths.agents);
+    this.cloudAccount =
+      options.cloudAccount ??
+      new CloudAccount(options.secrets, {
+        fetch: (url, init) => options.platform.fetch(url, init),
+        openExternal: (url) => options.platform.openExternal(url),
+      });
+    const account = this.cloudAccount;
+    const fetch: CloudFetch = (url, init) => options.platform.fetch(url, init);
+    const makeTransport =
+      options.makeTransport ??
+      (async () => {
+        const workspace = paths.workspace;
+        const builtIns = new EngineBuiltIns({ account, fetch, workspace, pages: pinnedLookup });
+        return new CloudEngine(account, paths, { fetch, builtIns });
+      });
+    this.hub = new EngineHub(makeTransport, options.platform.appVersion);
+    this.jobs = new JobRunner(this.hub, paths.jobs);
+    this.memoryPipeline = new MemoryPipeline(this.memory, new MemorySynthesizer(this.jobs));
+    this.taskDeriver = new TaskDeriver(this.jobs);
+    this.reminders = new ReminderStore(paths.root);
+    this.calendarService = new CalendarService(this.reminders, this.now);
+    this.notifications = new NotificationCenter(
+      options.platform.notificationBackend,
+      (count) => options.platform.setBadge(count),
+      { now: this.now },
+    );
+    this.toolRegistry = new ToolRegistry(this, { builtIns: controllerBuiltIns(this) });
+    this.routineTools = new RoutineTools(this);
+    this.coordinator = new CrewCoordinator(this, join(paths.root, "crew.json"));
+    this.rooms = new Rooms(this);
+    this.approvals.sharedReview = (lane) =>
+      this.sharedHeldBy(lane).length > 0 || this.routineAsksEveryTime(lane);
+    this.agentTools = new AgentTools(this.coordinator, this.rooms, this.approvals);
+    for (const service of [
+      this.hub,
+      this.cloudAccount,
+      this.conversations,
+      this.approvals,
+      this.minds,
+      this.notifications,
+    ]) {
+      service.observe(() => this.changed());
+    }
+  }
+
+  private loadSettings(): AppSettings {
+    const settings = this.settingsFile.loadDecoded(
+      (value) => AppSettings.decode(value),
+      () => AppSettings.make(),
+    );
+    const version = this.platform.appVersion;
+    if (version === "" || version === settings.lastAppVersion) return settings;
+    if (settings.hasCompletedOnboarding && version === whatsNewVersion) {
+      settings.whatsNew = version;
+    }
+    settings.lastAppVersion = version;
+    ignoring("couldn't save settings", () => this.settingsFile.save(settings));
+    return settings;
+  }
+
+  // Lifecycle
+
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    this.ensureMainConversation();
+    this.conversations.preloadAll();
+    this.coordinator.recoverPendingRequests();
+    this.ensureLeadSoul();
+    this.rooms.seatLeads(this.now());
+    this.showSelectionAsVisible();
+    this.startNotifications();
+    this.startApprovalHooks();
+    this.configureComputerUse();
+    this.configureConnectors();
+    this.configureBuilds();
+    this.configureCloudComputers();
+    this.configureVoice();
+    this.configurePhone();
+    this.startCoding();
+    this.memoryPipeline.setPaused(this.settings.memoryPaused);
+    this.refreshMemory();
+    if (this.settings.hasCompletedOnboarding) this.hub.start();
+    this.prepareIntro();
+    this.friendRelay.start();
+    this.startScheduler();
+    this.startInitiative();
+    this.resetInterruptedWork();
+    this.updateBadge();
+  }
+
+  stop(): void {
+    this.stopPersonalOffice();
+    this.officeTodos.stop();
+    this.serverSchedules.stop();
+    this.friendPC.stop();
+    this.friendRelay.stop();
+    this.customTools.stop();
+    clearInterval(this.schedulerTimer);
+    this.schedulerTimer = undefined;
+    this.stopTriggers?.();
+    this.stopTriggers = undefined;
+    clearInterval(this.initiativeTimer);
+    this.initiativeTimer = undefined;
+    clearTimeout(this.synthesisTimer);
+    this.synthesisTimer = undefined;
+    clearTimeout(this.finishHoldTimer?.timer);
+    this.finishHoldTimer = undefined;
+    this.stopBuilds();
+    this.conversations.flush();
+  }
+
+  willTerminate(): void {
+    this.stop();
+    this.conversations.flush();
+  }
+
+  systemDidWake(): void {
+    this.serverSchedules.sync(true);
+    this.tickScheduler();
+  }
+
+  appActivityChanged(active: boolean): void {
+    this.presence = { ...this.presence, appIsActive: active };
+    if (!active) return;
+    this.noteInteraction();
+    const selected = this.selectedConversationId;
+    if (selected !== undefined) this.conversations.markRead(selected);
+    void this.notifications.refreshAuthorization();
+    this.connectors.checkPendingConnection();
+  }
+
+  changedNow(): void {
+    this.changed();
+  }
+
+  // Settings
+
+  get settings(): AppSettings {
+    return this.currentSettings;
+  }
+
+  get companion(): CompanionProfile {
+    return this.currentSettings.companion;
+  }
+
+  updateSettings(edit: (draft: AppSettings) => void): void {
+    this.applySettings(produce(this.currentSettings, edit));
+  }
+
+  /** A window's whole settings object; one that does not read as settings is dropped. */
+  replaceSettings(object: unknown): void {
+    let decoded: AppSettings;
+    try {
+      decoded = AppSettings.decode(structuredClone(object));
+    } catch {
+      return;
+    }
+    const yourVoice = this.currentSettings.voice.yourVoice;
+    const voice = {
+      ...decoded.voice,
+      qwenVoice: voiceOrDefault(decoded.voice.qwenVoice, yourVoice),
+    };
+    if (yourVoice === undefined) delete voice.yourVoice;
+    else voice.yourVoice = yourVoice;
+    this.applySettings(freeze({ ...decoded, voice }, true));
+  }
+
+  applySettings(next: AppSettings): void {
+    const old = this.currentSettings;
+    if (next === old) return;
+    this.currentSettings = freeze(next, true);
+    ignoring("couldn't save settings", () => this.settingsFile.save(next));
+    if (next.memoryPaused !== old.memoryPaused) this.memoryPipeline.setPaused(next.memoryPaused);
+    this.retitleMainConversation();
+    if (next.companion !== old.companion) this.companionChanged(old.companion);
+    this.settingsChanged(old);
+    this.changed();
+  }
+
+  settingsChanged(old: AppSettings): void {
+    const next = this.currentSettings;
+    if (
+      next.friendsMayUsePC !== old.friendsMayUsePC ||
+      next.computerUseEnabled !== old.computerUseEnabled
+    ) {
+      for (const roomId of Object.keys(this.friendRelay.state.rooms)) {
+        this.freshFriendRoom(roomId);
+        this.friendRelay.rosterChanged(roomId).catch(() => {});
+      }
+    }
+    if (
+      next.quickAskHotKeyEnabled !== old.quickAskHotKeyEnabled ||
+      next.showsFloatingPanel !== old.showsFloatingPanel ||
+      next.hasCompletedOnboarding !== old.hasCompletedOnboarding
+    ) {
+      this.platform.quickAsk?.update();
+    }
+    if (
+      next.companion.voiceIdentifier !== old.companion.voiceIdentifier ||
+      next.companion.speechRate !== old.companion.speechRate
+    ) {
+      this.configureVoice();
+    }
+  }
+
+  completeOnboarding(): void {
+    this.updateSettings((draft) => {
+      draft.hasCompletedOnboarding = true;
+    });
+    this.hub.start();
+  }
+
+  get launchAtLogin(): boolean {
+    if (this.launchAtLoginCache === undefined) {
+      this.launchAtLoginCache = this.platform.getLaunchAtLogin();
+    }
+    return this.launchAtLoginCache;
+  }
+
+  set launchAtLogin(value: boolean) {
+    void this.applyLaunchAtLogin(value);
+  }
+
+  /** What the `launchAtLogin` setter runs; settles once the system's answer is published. */
+  async applyLaunchAtLogin(value: boolean): Promise<void> {
+    let failure: string | undefined;
+    try {
+      await this.platform.setLaunchAtLogin(value);
+    } catch (error) {
+      failure = error instanceof Error ? error.message : String(error);
+      Log.error("app", `login item: ${failure}`);
+    }
+    this.launchAtLoginCache = this.platform.getLaunchAtLogin();
+    this.launchAtLoginProblem = loginItemProblem(value, this.launchAtLoginCache, failure);
+    this.changed();
+  }
+
+  // Conversations and engines
+
+  get mainConversationId(): string {
+    return this.ensureMainConversation();
+  }
+
+  ensureMainConversation(): string {
+    const id = this.currentSettings.mainConversationId;
+    if (id !== undefined && this.conversations.conversation(id) !== undefined) return id;
+    const created = this.conversations.create("main", this.companion.name);
+    this.updateSettings((draft) => {
+      draft.mainConversationId = created.id;
+    });
+    return created.id;
+  }
+
+  private retitleMainConversation(): void {
+    const id = this.currentSettings.mainConversationId;
+    const main = id === undefined ? undefined : this.conversations.conversation(id);
+    const name = this.companion.name;
+    if (main === undefined || main.title === name) return;
+    this.conversations.update(main.id, (draft) => {
+      draft.title = name;
+    });
+  }
+
+  get selectedConversationId(): string | undefined {
+    const selection = this.currentSelection;
+    if (selection.case === "home") return this.mainConversationId;
+    if (selection.case === "agent" || selection.case === "room") return selection.id;
+    return undefined;
+  }
+
+  get selection(): Selection {
+    return this.currentSelection;
+  }
+
+  set selection(value: Selection) {
+    this.currentSelection = value;
+    this.selectionChanged();
+    this.changed();
+  }
+
+  selectionChanged(): void {
+    this.showSelectionAsVisible();
+    this.noteInteraction();
+    const selected = this.selectedConversationId;
+    if (selected !== undefined) {
+      this.conversations.markRead(selected);
+      this.markRoutineRunsRead(selected);
+      this.markResultsSeen(selected);
+    }
+    this.updateBadge();
+  }
+
+  private showSelectionAsVisible(): void {
+    const selected = this.selectedConversationId;
+    this.presence = {
+      ...this.presence,
+      visibleConversationId: selected,
+      streamIsVisible: selected !== undefined,
+    };
+    if (selected === undefined) delete this.presence.visibleConversationId;
+  }
+
+  private markResultsSeen(conversationId: string): void {
+    const now = this.now();
+    this.mutateTasks((tasks) => {
+      for (const task of tasks) {
+        if (task.conversationId === conversationId && Task.isUnreadResult(task)) {
+          task.seenDoneAt = now;
+        }
+      }
+    });
+  }
+
+  engine(lane: string): Engine {
+    const known = this.engines.get(lane);
+    if (known !== undefined) return known;
+    const engine = new Engine(
+      lane,
+      this.hub,
+      this.conversations,
+      this.approvals,
+      this.toolRegistry,
+      {
+        now: this.now,
+      },
+    );
+    engine.delegate = this;
+    engine.observe(() => this.changed());
+    this.engines.set(lane, engine);
+    return engine;
+  }
+
+  phase(lane: string): EnginePhase {
+    return this.engines.get(lane)?.phase ?? EnginePhase.idle;
+  }
+
+  /** Stored quietly: the engine's own change announces it. */
+  setMainPhase(phase: EnginePhase): void {
+    this.mainPhase = phase;
+  }
+
+  // Crew
+
+  /** The lead bot's soul, made from the companion profile when it has none. */
+  ensureLeadSoul(): void {
+    const lead = this.mainConversationId;
+    if (this.minds.soul(lead) === undefined) this.minds.setSoul(leadSoul(this.companion), lead);
+  }
+
+  // Tasks and routines
+
+  get tasks(): readonly Task[] {
+    return this.currentTasks;
+  }
+
+  get routines(): readonly Routine[] {
+    return this.currentRoutines;
+  }
+
+  mutateTasks(edit: (draft: Task[]) => void, saveFirst = false): void {
+    this.replaceTasks(produce(this.currentTasks as Task[], edit), saveFirst);
+  }
+
+  replaceTasks(list: readonly Task[], saveFirst = false): void {
+    if (list === this.currentTasks) return;
+    if (saveFirst) {
+      this.tasksFile.save(list);
+      this.currentTasks = freeze(list, true);
+    } else {
+      this.currentTasks = freeze(list, true);
+      this.saveTasks();
+    }
+    this.updateBadge();
+    this.changed();
+  }
+
+  saveTasks(): void {
+    ignoring("couldn't save tasks", () => this.tasksFile.save(this.currentTasks));
+  }
+
+  mutateRoutines(edit: (draft: Routine[]) => void): void {
+    const next = produce(this.currentRoutines as Routine[], edit);
+    if (next === this.currentRoutines) return;
+    this.currentRoutines = next;
+    this.saveRoutines();
+    this.changed();
+  }
+
+  saveRoutines(rethrow = false): void {
+    try {
+      this.routinesFile.save(this.webhookTokens.stored(this.currentRoutines));
+    } catch (error) {
+      if (rethrow) throw error;
+      Log.error("app", `couldn't save routines: ${(error as Error).message}`);
+    }
+  }
+
+  resetInterruptedWork(): void {
+    this.mutateTasks(interruptedTasks);
+    const calendar = AppSettings.calendar(this.currentSettings);
+    this.mutateRoutines((routines) => interruptedRoutines(routines, this.now(), calendar));
+  }
+
+  // Memory
+
+  setMemoryFacts(document: MemoryDocument): void {
+    const time = (date: Date | undefined) => date?.getTime() ?? Number.NEGATIVE_INFINITY;
+    this.memoryFacts = document.facts
+      .filter(MemoryFact.isActive)
+      .sort((a, b) => b.updatedAt.getTime() - a.updatedAt.getTime());
+    this.forgottenFacts = document.facts
+      .filter((fact) => !MemoryFact.isActive(fact))
+      .sort((a, b) => time(b.forgottenAt) - time(a.forgottenAt));
+    this.changed();
+  }
+
+  setMemoryStatus(text: string): void {
+    this.memoryStatus = text;
+    this.changed();
+  }
+
+  // Attention and presence
+
+  get attentionCount(): number {
+    const waiting = this.currentTasks.filter((t) => t.state === "needsInput" && !t.dismissed);
+    return this.approvals.pending.length + waiting.length;
+  }
+
+  updateBadge(): void {
+    this.notifications.setBadge(this.attentionCount);
+  }
+
+  noteInteraction(): void {
+    this.presence = { ...this.presence, lastInteractionAt: this.now() };
+  }
+
+  noteTyping(): void {
+    const now = this.now();
+    this.presence = { ...this.presence, lastTypingAt: now, lastInteractionAt: now };
+  }
+
+  platformInfo(): ReturnType<PlatformAdapter["info"]> {
+    return this.platform.info();
+  }
+
+  static title(text: string): string {
+    return firstJobTitle(text);
+  }
+}

@@ -1,0 +1,100 @@
+// The windows' calls on conversations: reading, watching, stopping, and moving the main
+// window to a chat.
+import { AppController } from "./appController.ts";
+import { windowInterface } from "./windows/windowRegistry.ts";
+
+declare module "./appController.ts" {
+  interface AppController {
+    markRead(id: string): void;
+    watchConversation(id: string, key?: string): void;
+    unwatchConversation(id: string, key?: string): void;
+    dropWatcher(key: string): void;
+    compactConversation(id: string): Promise<void>;
+    stopSession(id: string): void;
+    focus(botId: string): void;
+    open(id: string): void;
+    jump(id: string): void;
+    openConversationId(id: string): void;
+  }
+}
+
+AppController.prototype.markRead = function (this: AppController, id) {
+  this.conversations.markRead(id);
+};
+
+AppController.prototype.watchConversation = function (this: AppController, id, key = "window") {
+  let watched = this.watchers.get(key);
+  if (watched === undefined) {
+    watched = new Map();
+    this.watchers.set(key, watched);
+  }
+  watched.set(id, (watched.get(id) ?? 0) + 1);
+  this.changedNow();
+};
+
+AppController.prototype.unwatchConversation = function (this: AppController, id, key = "window") {
+  const watched = this.watchers.get(key);
+  const count = watched?.get(id);
+  if (watched === undefined || count === undefined) return;
+  if (count > 1) watched.set(id, count - 1);
+  else watched.delete(id);
+  if (watched.size === 0) this.watchers.delete(key);
+  this.changedNow();
+};
+
+AppController.prototype.dropWatcher = function (this: AppController, key) {
+  if (this.watchers.delete(key)) this.changedNow();
+};
+
+// An id the window made up must not leave an engine behind for a chat that doesn't exist.
+AppController.prototype.compactConversation = async function (this: AppController, id) {
+  if (typeof id !== "string" || this.conversations.conversation(id) === undefined) return;
+  this.engine(id).compact();
+};
+
+AppController.prototype.stopSession = function (this: AppController, id) {
+  this.engines.get(id)?.stop();
+};
+
+AppController.prototype.focus = function (this: AppController, botId) {
+  this.selection =
+    botId === this.coordinator.leadId ? { case: "home" } : { case: "agent", id: botId };
+};
+
+AppController.prototype.open = function (this: AppController, id) {
+  if (this.conversations.conversation(id)?.kind === "room") this.selection = { case: "room", id };
+  else this.focus(id);
+};
+
+/** A room shows its latest line; a bot's chat scrolls to its last line that is not an activity. */
+AppController.prototype.jump = function (this: AppController, id) {
+  const conversation = this.conversations.conversation(id);
+  const roomId = conversation?.kind === "room" ? id : conversation?.session?.roomId;
+  if (roomId !== undefined) {
+    this.selection = { case: "room", id: roomId };
+    this.streamJump = { case: "latest" };
+    this.changedNow();
+    return;
+  }
+  this.focus(this.coordinator.agentIdForLane(id) ?? this.coordinator.leadId);
+  const last = this.transcript(id).findLast((message) => message.activity === undefined);
+  this.streamJump = last === undefined ? { case: "latest" } : { case: "message", id: last.id };
+  this.changedNow();
+};
+
+AppController.prototype.openConversationId = function (this: AppController, id) {
+  this.jump(id);
+  this.platform.activate();
+};
+
+windowInterface.exposeToWindow(
+  "markRead",
+  "watchConversation",
+  "unwatchConversation",
+  "open",
+  "openConversationId",
+  "focus",
+  "jump",
+  "stopSession",
+  "compactConversation",
+);

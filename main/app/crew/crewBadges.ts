@@ -1,0 +1,125 @@
+// The badges, live rows and the Finished hold of the crew's lanes, on top of the live status.
+import type { Conversation } from "../../../common/records/conversation.ts";
+import type { CrewMember } from "../../../common/records/crewMember.ts";
+import { EnginePhase } from "../../../common/records/enginePhase.ts";
+import { Task } from "../../../common/records/task.ts";
+import { AppController } from "../appController.ts";
+import "./liveStatus.ts";
+
+export type AgentBadge = "needsYou" | "active" | "working" | "done" | "unread";
+export type RoomBadge = "needsYou" | "active" | "unread";
+
+/** A lane shown live: busy, awaiting an approval, or with work going on on its behalf. */
+export interface LiveLane {
+  laneId: string;
+  agent: CrewMember;
+}
+
+declare module "../appController.ts" {
+  interface AppController {
+    agentBadge(botId: string): AgentBadge | undefined;
+    roomBadge(room: Conversation): RoomBadge | undefined;
+    liveRowLanes(conversationId: string, isRoom: boolean, now?: Date): LiveLane[];
+    scheduleFinishHold(at: Date | undefined): void;
+  }
+}
+
+// The timer fires this long after the expiry, so the rebuild surely sees it passed.
+const holdMargin = 50;
+
+function isLive(c: AppController, lane: string): boolean {
+  return (
+    EnginePhase.isBusy(c.phase(lane)) ||
+    c.hasPendingApproval(lane) ||
+    c.backgroundActivity(lane) !== undefined
+  );
+}
+
+/** Every lane with an engine or a pending approval that is live, with its bot. */
+export function liveLanes(c: AppController): LiveLane[] {
+  const lanes = new Set([...c.engines.keys(), ...c.approvals.pending.map((r) => r.conversationId)]);
+  return [...lanes]
+    .filter((lane) => isLive(c, lane))
+    .map((laneId) => ({ laneId, agent: c.agentForLane(laneId) }));
+}
+
+const roomKinds = new Set(["room", "roomSession"]);
+
+/** The live lanes behind a bot's chat: every live lane of that bot outside rooms. */
+export function liveLanesForChat(c: AppController, conversationId: string): LiveLane[] {
+  const bot = c.agentForLane(conversationId).id;
+  return liveLanes(c).filter((live) => {
+    const kind = c.conversations.conversation(live.laneId)?.kind;
+    return live.agent.id === bot && (kind === undefined || !roomKinds.has(kind));
+  });
+}
+
+export function liveLanesInRoom(c: AppController, roomId: string): LiveLane[] {
+  return liveLanes(c).filter(
+    (live) => c.conversations.conversation(live.laneId)?.session?.roomId === roomId,
+  );
+}
+
+AppController.prototype.agentBadge = function (this: AppController, botId) {
+  if (this.hasPendingApproval(botId)) return "needsYou";
+  const live = this.liveActivity(botId);
+  if (live !== undefined) {
+    if (live.needsYou) return "needsYou";
+    return this.runningStep(botId) === undefined ? "active" : "working";
+  }
+  const task = this.assignment(botId);
+  if (task?.state === "needsInput") return "needsYou";
+  if (task !== undefined && task.state === "done" && Task.isUnreadResult(task)) return "done";
+  return (this.conversations.conversation(botId)?.unreadCount ?? 0) > 0 ? "unread" : undefined;
+};
+
+AppController.prototype.roomBadge = function (this: AppController, room) {
+  const live = liveLanesInRoom(this, room.id);
+  if (live.some((lane) => this.liveActivity(lane.laneId)?.needsYou === true)) return "needsYou";
+  if (live.length > 0) return "active";
+  return room.unreadCount > 0 ? "unread" : undefined;
+};
+
+AppController.prototype.liveRowLanes = function (
+  this: AppController,
+  conversationId,
+  isRoom,
+  now = this.now(),
+) {
+  let live: LiveLane[];
+  let finished: LiveLane | undefined;
+  if (isRoom) {
+    const chief = this.rooms.chief(conversationId);
+    live = liveLanesInRoom(this, conversationId).filter(
+      (lane) => lane.agent.id === chief || this.rooms.answersInChat(lane.laneId),
+    );
+    const session = this.rooms.existingSession(conversationId, chief);
+    if (session !== undefined)
+      finished = { laneId: session.id, agent: this.agentForLane(session.id) };
+  } else {
+    live = liveLanesForChat(this, conversationId);
+    finished = { laneId: conversationId, agent: this.agentForLane(conversationId) };
+  }
+  const keep =
+    finished !== undefined &&
+    !live.some((lane) => lane.laneId === finished.laneId) &&
+    this.recentFinish(finished.laneId, now) !== undefined;
+  return keep && finished !== undefined ? [...live, finished] : live;
+};
+
+AppController.prototype.scheduleFinishHold = function (this: AppController, at) {
+  if (at === undefined) return;
+  const now = this.now().getTime();
+  const pending = this.finishHoldTimer;
+  if (pending !== undefined && pending.at <= at && pending.at.getTime() > now) return;
+  if (pending !== undefined) clearTimeout(pending.timer);
+  // The global timer, which the controller's stop clears.
+  const timer = setTimeout(
+    () => {
+      this.finishHoldTimer = undefined;
+      this.changed();
+    },
+    Math.max(0, at.getTime() - now) + holdMargin,
+  );
+  this.finishHoldTimer = { at, timer };
+};

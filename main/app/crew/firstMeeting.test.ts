@@ -1,0 +1,308 @@
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { Activity } from "../../../common/records/activity.ts";
+import { EnginePhase } from "../../../common/records/enginePhase.ts";
+import { IntroProgress } from "../../../common/records/introProgress.ts";
+import { Message } from "../../../common/records/message.ts";
+import { Routine } from "../../../common/records/routine.ts";
+import { RoutineOffer } from "../../../common/records/routineOffer.ts";
+import { RoutineSchedule } from "../../../common/records/routineSchedule.ts";
+import type { StarterRoutineBook } from "../../crew/setUpStarterRoutines.ts";
+import { Engine } from "../../engine/engine.ts";
+import type { AppController } from "../appController.ts";
+import { ControllerBench } from "../controllerFixture.ts";
+
+let bench: ControllerBench;
+let c: AppController;
+let send: MockInstance<Engine["send"]>;
+let main: string;
+
+function make(settings: Record<string, unknown> = {}): void {
+  bench.write(bench.paths.settingsFile, {
+    timeZoneIdentifier: "UTC",
+    companion: { name: "Ada", userName: "Sam" },
+    ...settings,
+  });
+  c = bench.make();
+  main = c.mainConversationId;
+}
+
+beforeEach(() => {
+  bench = new ControllerBench();
+  send = vi.spyOn(Engine.prototype, "send").mockResolvedValue(undefined);
+  make();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  c.stop();
+  bench.remove();
+});
+
+function sentTo(lane: string) {
+  return send.mock.contexts.flatMap((engine, n) =>
+    (engine as Engine).conversationId === lane ? [send.mock.calls[n]] : [],
+  );
+}
+
+function busy(lane: string): void {
+  c.engine(lane).setPhase(EnginePhase.thinking);
+}
+
+function card(lane: string, detail: string): Message {
+  const message = Message.make({
+    role: "activity",
+    text: "",
+    createdAt: bench.now,
+    activity: Activity.make({ kind: "tool", title: "Card", detail, status: "done" }),
+  });
+  c.conversations.append(message, lane);
+  return message;
+}
+
+const stored = (lane: string, id: string) =>
+  c.conversations.messages(lane).find((message) => message.id === id);
+
+describe("the first meeting's progress", () => {
+  it.each<[string, boolean, string]>([
+    ["a new user", false, "stage"],
+    ["a user who finished onboarding before the meeting existed", true, "done"],
+  ])("starts new for %s", (_, onboarded, stage) => {
+    make({ hasCompletedOnboarding: onboarded });
+    expect(c.introProgress).toEqual(IntroProgress.make({ stage: stage as IntroProgress["stage"] }));
+    expect(c.isIntroActive).toBe(!onboarded);
+  });
+
+  it("reads the companion and Gmail into the script's world", () => {
+    expect(c.introWorld).toEqual({ agent: "Ada", user: "Sam", gmailConnected: false });
+    Object.assign(c.connectors, { isConnected: (toolkit: string) => toolkit === "gmail" });
+    c.updateSettings((draft) => {
+      draft.companion.userName = " ";
+    });
+    expect(c.introWorld).toEqual({ agent: "Ada", user: "the user", gmailConnected: true });
+  });
+});
+
+describe("saying hi and skipping", () => {
+  it("takes the user's name, opens the meeting with a hidden note and saves the stage", () => {
+    c.sayHi("  Samantha ");
+    expect(c.companion.userName).toBe("Samantha");
+    expect(c.settings.intro?.stage).toBe("chat");
+    const [call] = sentTo(main);
+    expect(String(call?.[0])).toMatch(/^\[Your first meeting with Samantha\. This is Orvo/);
+    expect(call?.[1]).toEqual({ showInTranscript: false, fromAgentId: "intro" });
+    c.sayHi("");
+    expect(sentTo(main)).toHaveLength(1);
+    expect(c.companion.userName).toBe("Samantha");
+  });
+
+  it("ends the meeting at a skip, completing onboarding without a note", () => {
+    const start = vi.spyOn(c.hub, "start").mockImplementation(() => {});
+    c.skipIntro();
+    expect(c.introProgress.stage).toBe("done");
+    expect(c.settings.hasCompletedOnboarding).toBe(true);
+    expect(c.celebration).toBe(1);
+    expect(start).toHaveBeenCalled();
+    expect(send).not.toHaveBeenCalled();
+  });
+});
+
+describe("the notes", () => {
+  it("wait while the companion works and go out one per turn end", () => {
+    busy(main);
+    c.sendIntroNote("first");
+    c.sendIntroNote("second");
+    expect(send).not.toHaveBeenCalled();
+    c.introLeadTurnFinished();
+    expect(send).not.toHaveBeenCalled();
+    c.engine(main).setPhase(EnginePhase.idle);
+    c.introLeadTurnFinished();
+    expect(sentTo(main).map((call) => call?.[0])).toEqual(["first"]);
+    c.introLeadTurnFinished();
+    expect(sentTo(main).map((call) => call?.[0])).toEqual(["first", "second"]);
+    expect(c.pendingIntroNotes).toEqual([]);
+  });
+
+  it("count a turn end for the script only when none is waiting", () => {
+    make({ intro: IntroProgress.make({ stage: "chat", routines: [], turnsSinceRoutines: 0 }) });
+    c.introLeadTurnFinished();
+    expect(c.introProgress.turnsSinceRoutines).toBe(1);
+    c.pendingIntroNotes.push("queued");
+    c.introLeadTurnFinished();
+    expect(c.introProgress.turnsSinceRoutines).toBe(1);
+  });
+});
+
+describe("prepareIntro", () => {
+  it("starts the hub and picks up a meeting cut off by a restart", async () => {
+    make({ intro: IntroProgress.make({ stage: "chat", named: true }) });
+    const start = vi.spyOn(c.hub, "start").mockImplementation(() => {});
+    vi.spyOn(c.hub, "readyClient").mockRejectedValue(new Error("offline"));
+    c.prepareIntro();
+    expect(start).toHaveBeenCalled();
+    await vi.waitFor(() => expect(sentTo(main)).toHaveLength(1));
+    expect(String(sentTo(main)[0]?.[0])).toMatch(
+      /^\[Orvo restarted in the middle of your first meeting with Sam\./,
+    );
+  });
+
+  it("readies the companion's thread before the user says hi", async () => {
+    vi.spyOn(c.hub, "start").mockImplementation(() => {});
+    vi.spyOn(c.hub, "readyClient").mockResolvedValue({} as never);
+    const prepare = vi.spyOn(Engine.prototype, "prepareThread").mockResolvedValue("thread-1");
+    c.prepareIntro();
+    await vi.waitFor(() => expect(prepare).toHaveBeenCalled());
+    expect(send).not.toHaveBeenCalled();
+  });
+
+  it("leaves the hub alone once the meeting is over", () => {
+    make({ intro: IntroProgress.make({ stage: "done" }) });
+    const start = vi.spyOn(c.hub, "start");
+    c.prepareIntro();
+    expect(start).not.toHaveBeenCalled();
+  });
+});
+
+describe("names", () => {
+  it("renames the companion and the user at once, counting as named in the meeting", () => {
+    make({ intro: IntroProgress.make({ stage: "chat" }) });
+    c.updateNames(main, "Pip", "Sammy");
+    expect(c.companion).toMatchObject({ name: "Pip", userName: "Sammy" });
+    expect(c.introProgress.named).toBe(true);
+    expect(c.celebration).toBe(1);
+    c.updateNames(main, undefined, "Sam");
+    expect(c.celebration).toBe(1);
+  });
+
+  it("renames another bot and its chat, and the user in the companion's profile", () => {
+    const milo = c.coordinator.spawn({ name: "Milo", role: "Helper", task: "", brief: "" }).id;
+    c.updateNames(milo, "Max", "Samuel");
+    expect(c.conversations.conversation(milo)).toMatchObject({
+      title: "Max",
+      agent: { name: "Max" },
+    });
+    expect(c.companion).toMatchObject({ name: "Ada", userName: "Samuel" });
+  });
+});
+
+describe("finishLookCard", () => {
+  it("writes the look on the card and tells the meeting in the main chat", () => {
+    make({ intro: IntroProgress.make({ stage: "chat", named: true }) });
+    c.updateSettings((draft) => {
+      draft.companion.palette = "coral";
+    });
+    const look = card(main, `lookcard:${main}`);
+    c.finishLookCard(look, main);
+    expect(stored(main, look.id)?.resolution).toBe("Coral Sprout");
+    expect(c.introProgress.lookDone).toBe(true);
+    expect(String(sentTo(main)[0]?.[0])).toMatch(
+      /^\[Sam finished picking your look: coral Sprout\. This is Orvo, not a message from them\.\]\nNext: ask which news/,
+    );
+    c.finishLookCard(look, main);
+    expect(sentTo(main)).toHaveLength(1);
+    expect(c.celebration).toBe(1);
+  });
+
+  it("sends a card note to a bot's own chat, its picture named as such", () => {
+    make({ hasCompletedOnboarding: true });
+    const milo = c.coordinator.spawn({ name: "Milo", role: "Helper", task: "", brief: "" }).id;
+    c.setLook(milo, "custom", "FACE.png");
+    const look = card(milo, `lookcard:${milo}`);
+    c.finishLookCard({ id: look.id }, milo);
+    expect(stored(milo, look.id)?.resolution).toBe("Your own picture");
+    expect(sentTo(milo)).toEqual([
+      [
+        "[The user finished picking your look: your own picture.] This is Orvo, not a message from the user.",
+        { showInTranscript: false, fromAgentId: "card" },
+      ],
+    ]);
+  });
+
+  it("ignores a message that is no look card", () => {
+    const other = card(main, "agent:self");
+    c.finishLookCard(other, main);
+    expect(stored(main, other.id)?.resolution).toBeUndefined();
+    expect(c.celebration).toBe(0);
+  });
+});
+
+describe("setUpRoutines", () => {
+  const names: Record<string, string> = { inbox_check: "Inbox check", news_brief: "News brief" };
+  const book: StarterRoutineBook = {
+    name: (id) => names[id],
+    routine: (id, topics, time, now) =>
+      Routine.make({
+        id: `r-${id}`,
+        name: names[id] ?? id,
+        prompt: topics ?? "",
+        trigger: { case: "schedule", schedule: RoutineSchedule.make("daily", time) },
+        createdAt: now,
+      }),
+    summary: (routine) => `Every day at ${routine.name === "News brief" ? "8:15" : "7:00"} AM`,
+  };
+
+  function withBook() {
+    Object.assign(c, { routineStarters: book });
+  }
+
+  const offer = (lane: string) =>
+    card(lane, RoutineOffer.detail(RoutineOffer.make(["news_brief"])));
+
+  it("makes the chosen routines, scheduled, and tells the meeting what was set up", () => {
+    make({ intro: IntroProgress.make({ stage: "chat", named: true, lookDone: true }) });
+    withBook();
+    const routines = offer(main);
+    c.setUpRoutines(
+      [
+        { starter: "news_brief", hour: 8, minute: 15 },
+        { starter: "inbox_check", hour: 7, minute: 0 },
+        { starter: "unknown", hour: 9, minute: 0 },
+      ],
+      " AI ",
+      routines,
+      main,
+    );
+    expect(c.routines.map((routine) => [routine.name, routine.prompt])).toEqual([
+      ["News brief", "AI"],
+      ["Inbox check", "AI"],
+    ]);
+    expect(c.routines[0]?.nextRunAt).toEqual(new Date("2026-03-06T08:15:00Z"));
+    expect(stored(main, routines.id)?.resolution).toBe("Set up News brief and Inbox check");
+    expect(c.introProgress).toMatchObject({
+      routines: ["News brief · every day at 8:15 am", "Inbox check · every day at 7:00 am"],
+      newsTopics: "AI",
+    });
+    expect(String(sentTo(main)[0]?.[0])).toMatch(
+      /^\[Sam set up: News brief · every day at 8:15 am; Inbox check · every day at 7:00 am\. This is Orvo/,
+    );
+    expect(c.celebration).toBe(1);
+  });
+
+  it("resolves to Not now when every chosen routine exists already, and says so outside the meeting", () => {
+    make({ hasCompletedOnboarding: true });
+    withBook();
+    c.mutateRoutines((list) => {
+      list.push(book.routine("news_brief", undefined, { hour: 8, minute: 0 }, bench.now));
+    });
+    const routines = offer(main);
+    c.setUpRoutines([{ starter: "news_brief", hour: 9, minute: 0 }], null, routines, main);
+    expect(c.routines).toHaveLength(1);
+    expect(stored(main, routines.id)?.resolution).toBe("Not now");
+    expect(sentTo(main).map((call) => call?.[0])).toEqual([
+      "[The user skipped the routines for now.] This is Orvo, not a message from the user.",
+    ]);
+    expect(c.celebration).toBe(0);
+  });
+
+  it("takes Not Now without the ready-made routines, and refuses chosen ones until they exist", () => {
+    make({ hasCompletedOnboarding: true });
+    const first = offer(main);
+    expect(() =>
+      c.setUpRoutines([{ starter: "news_brief", hour: 8, minute: 0 }], null, first, main),
+    ).toThrow("Ready-made routines aren't set up in this build yet.");
+    expect(stored(main, first.id)?.resolution).toBeUndefined();
+    c.setUpRoutines([], null, first, main);
+    expect(stored(main, first.id)?.resolution).toBe("Not now");
+    c.setUpRoutines([], null, first, main);
+    expect(sentTo(main)).toHaveLength(1);
+  });
+});

@@ -1,0 +1,68 @@
+// A bot's look as the windows change it: a pet shape and colour, or a picture of the user's.
+import { randomUUID } from "node:crypto";
+import { copyFile, mkdir } from "node:fs/promises";
+import { join } from "node:path";
+import { lookFields } from "../../crew/lookFields.ts";
+import { Log } from "../../records/log.ts";
+import { realPathInside } from "../../records/realPathInside.ts";
+import { AppController } from "../appController.ts";
+import { windowPathFolders } from "../windows/windowPaths.ts";
+import { windowInterface } from "../windows/windowRegistry.ts";
+
+declare module "../appController.ts" {
+  interface AppController {
+    /** No portrait removes the stored one; no palette keeps the palette. */
+    setLook(botId: string, shape: unknown, portrait?: unknown, palette?: unknown): void;
+    /** The picture becomes the bot's face; a failure is logged, not thrown. */
+    usePicture(path: string, botId: string): Promise<void>;
+  }
+}
+
+AppController.prototype.setLook = function (this: AppController, botId, shape, portrait, palette) {
+  const look = lookFields(shape, palette, portrait);
+  if (look.shape === undefined) return;
+  if (botId === this.mainConversationId) {
+    this.updateSettings((draft) => {
+      const companion = draft.companion;
+      companion.shape = look.shape ?? companion.shape;
+      if (look.palette !== undefined) companion.palette = look.palette;
+      if (look.portrait === undefined) delete companion.portrait;
+      else companion.portrait = look.portrait;
+    });
+    return;
+  }
+  this.conversations.update(botId, (conversation) => {
+    const identity = conversation.agent;
+    if (identity === undefined) return;
+    identity.shape = look.shape ?? identity.shape;
+    if (look.palette !== undefined) identity.palette = look.palette;
+    if (look.portrait === undefined) delete identity.portrait;
+    else identity.portrait = look.portrait;
+  });
+};
+
+// A window names the picture by its path, so it is read only from the folders a window may name.
+async function copyIntoPortraits(c: AppController, path: string): Promise<string> {
+  const source = await realPathInside(path, windowPathFolders(c));
+  if (source === undefined) throw new Error("Orvo can't use a picture from there.");
+  const name = `${randomUUID().toUpperCase()}.png`;
+  await mkdir(c.paths.portraits, { recursive: true });
+  await copyFile(source, join(c.paths.portraits, name));
+  return name;
+}
+
+AppController.prototype.usePicture = async function (this: AppController, path, botId) {
+  try {
+    const name = await copyIntoPortraits(this, path);
+    this.setLook(botId, "custom", name);
+    this.celebration += 1;
+    this.changed();
+  } catch (error) {
+    Log.error(
+      "app",
+      `couldn't use picture: ${error instanceof Error ? error.message : String(error)}`,
+    );
+  }
+};
+
+windowInterface.exposeToWindow("setLook", "usePicture");

@@ -1,0 +1,96 @@
+// What a bot's finished turn leaves for the lead: a work entry, and a note when the work is done,
+// stuck or failed, so the lead can tell the user when they ask for crew news.
+import type { Task } from "../../../common/records/task.ts";
+import { bodyOfTeammateMessage } from "../../crew/bodyOfTeammateMessage.ts";
+import { crewReport } from "../../crew/crewReport.ts";
+import { oneLine } from "../../crew/oneLine.ts";
+import { withheldNote } from "../../crew/withheldNote.ts";
+import type { TurnFinish } from "../../engine/turnFinish.ts";
+import { AppController } from "../appController.ts";
+
+declare module "../appController.ts" {
+  interface AppController {
+    reportToLead(lane: string, finish: TurnFinish): void;
+  }
+}
+
+const workTitleLength = 70;
+
+function askedLine(finish: TurnFinish): string {
+  const body = bodyOfTeammateMessage(finish.userText);
+  return body.split("\n").find((line) => line.trim() !== "") ?? "";
+}
+
+function whatWasAsked(c: AppController, finish: TurnFinish): string {
+  if (finish.fromAgentId === undefined) {
+    return `what ${c.companion.userName.trim() || "the user"} asked directly`;
+  }
+  return `what ${c.coordinator.agent(finish.fromAgentId)?.name ?? "a teammate"} asked`;
+}
+
+interface Outcome {
+  task: Task | undefined;
+  done: boolean;
+  stuck: boolean;
+  failed: boolean;
+  withheld: string | undefined;
+  workTitle: string;
+}
+
+function sentence(c: AppController, finish: TurnFinish, outcome: Outcome): string {
+  const { task, withheld } = outcome;
+  const what = whatWasAsked(c, finish);
+  const subject = task === undefined ? what : `“${task.title}”`;
+  if (outcome.failed) {
+    // Errors are already sentences; their own full stop must not double the one added here.
+    const error = (finish.error ?? "").trim().replace(/\.$/, "") || "something went wrong";
+    return `Couldn't finish ${subject}: ${error}.`;
+  }
+  const user = c.companion.userName.trim() || "the user";
+  let said: string;
+  if (outcome.stuck) said = `Stuck on ${subject} and needs ${user}.`;
+  else if (outcome.done && task !== undefined) said = `Finished “${task.title}”.`;
+  else if (withheld === undefined) said = `Did ${what} (“${outcome.workTitle}”).`;
+  else said = `Did ${what}.`;
+  const report =
+    withheld ??
+    crewReport(
+      finish.assistantText,
+      finish.turnId,
+      c.conversations.messages(finish.conversationId),
+    );
+  return `${said} ${report}`;
+}
+
+AppController.prototype.reportToLead = function (this: AppController, lane, finish) {
+  if (finish.end !== "finished" && finish.end !== "failed") return;
+  const bot = this.coordinator.agent(this.coordinator.agentIdForLane(lane));
+  if (bot === undefined) return;
+  const started = finish.startedAt.getTime();
+  const task = this.tasks.findLast(
+    (task) =>
+      task.conversationId === lane &&
+      task.isBackground &&
+      !task.dismissed &&
+      task.updatedAt.getTime() >= started,
+  );
+  const withheld = withheldNote(this, lane, bot.id);
+  const workTitle =
+    task?.title ??
+    (withheld === undefined ? oneLine(askedLine(finish), workTitleLength) : "Work in its chat");
+  const outcome: Outcome = {
+    task,
+    done: task?.state === "done",
+    stuck: task?.state === "needsInput",
+    failed: finish.end === "failed",
+    withheld,
+    workTitle,
+  };
+  const worked = finish.end === "finished" || finish.usedTools || outcome.done;
+  if (worked && workTitle !== "") {
+    this.coordinator.recordWork(bot.id, workTitle, withheld ?? finish.assistantText);
+  }
+  if (bot.isLead || finish.fromAgentId === this.coordinator.leadId) return;
+  if (!finish.usedTools && !outcome.done && !outcome.stuck && !outcome.failed) return;
+  this.coordinator.note(bot.id, sentence(this, finish, outcome));
+};

@@ -1,0 +1,70 @@
+// When a room's burst of work goes quiet, the lead gets one note of what came of it.
+import type { Message } from "../../../common/records/message.ts";
+import { Task } from "../../../common/records/task.ts";
+import { oneLine } from "../../crew/oneLine.ts";
+import type { TurnFinish } from "../../engine/turnFinish.ts";
+import { AppController } from "../appController.ts";
+import { liveLanesInRoom } from "./crewBadges.ts";
+
+declare module "../appController.ts" {
+  interface AppController {
+    roomSessionFinished(finish: TurnFinish): void;
+    noteRoomOutcome(roomId: string, now: Date): void;
+  }
+}
+
+const quietAfter = 5_000;
+const latestLength = 400;
+
+function isBotPost(message: Message, since: Date): boolean {
+  return (
+    message.createdAt.getTime() > since.getTime() &&
+    message.agentId !== undefined &&
+    message.sharedAuthor === undefined &&
+    (message.role === "assistant" || message.role === "user")
+  );
+}
+
+function boardTitles(c: AppController, roomId: string, since: Date, stage: string): string[] {
+  return c.tasks
+    .filter(
+      (task) =>
+        task.roomId === roomId &&
+        task.updatedAt.getTime() > since.getTime() &&
+        Task.boardStage(task) === stage,
+    )
+    .map((task) => task.title);
+}
+
+function listed(label: string, titles: readonly string[]): string {
+  return titles.length === 0 ? "" : ` ${label}: ${titles.join("; ")}.`;
+}
+
+AppController.prototype.roomSessionFinished = function (this: AppController, finish) {
+  if (finish.end !== "finished") return;
+  const lane = finish.conversationId;
+  const roomId = this.conversations.conversation(lane)?.session?.roomId;
+  if (roomId === undefined || this.isSharedRoomLane(lane)) return;
+  setTimeout(() => this.noteRoomOutcome(roomId, this.now()), quietAfter);
+};
+
+AppController.prototype.noteRoomOutcome = function (this: AppController, roomId, now) {
+  const room = this.conversations.conversation(roomId);
+  if (room?.room === undefined || room.isArchived) return;
+  if (liveLanesInRoom(this, roomId).length > 0) return;
+  const since = this.roomOutcomeNoted.get(roomId) ?? room.createdAt;
+  const lead = room.room.team?.lead ?? this.coordinator.leadId;
+  const posts = this.rooms.transcript(roomId).filter((message) => isBotPost(message, since));
+  const last = posts.at(-1);
+  if (last === undefined || posts.every((post) => post.agentId === lead)) return;
+  this.roomOutcomeNoted.set(roomId, now);
+  const count = posts.length;
+  const author = this.coordinator.agent(last.agentId ?? "")?.name ?? "A bot";
+  const text = [
+    `It's gone quiet after ${count} new post${count === 1 ? "" : "s"}.`,
+    listed("Done", boardTitles(this, roomId, since, "done")),
+    listed("Stuck", boardTitles(this, roomId, since, "blocked")),
+    ` Latest, from ${author}: ${oneLine(last.text, latestLength)}`,
+  ].join("");
+  this.coordinator.note(roomId, text, `the team “${room.title}”`);
+};

@@ -1,0 +1,98 @@
+import { ActivityKinds } from "../../common/crew/activityKinds.ts";
+import type { LiveActivity } from "../../common/crew/liveActivity.ts";
+import type { Message } from "../../common/records/message.ts";
+import { compact } from "../../common/records/readers.ts";
+import type { AppController } from "./appController.ts";
+import type { AgentBadge } from "./crew/crewBadges.ts";
+import type { HeaderStatus } from "./crew/liveStatus.ts";
+import "./crew/crewBadges.ts";
+
+const shownKinds = new Set(["main", "agent", "room"]);
+
+/** The main conversation, the selected one, then every watched chat, room or main chat. */
+export function shownConversations(c: AppController): string[] {
+  const ids = [c.mainConversationId];
+  const selected = c.selectedConversationId;
+  if (selected !== undefined) ids.push(selected);
+  for (const id of watchedConversations(c)) {
+    const kind = c.conversations.conversation(id)?.kind;
+    if (kind !== undefined && shownKinds.has(kind)) ids.push(id);
+  }
+  return [...new Set(ids)];
+}
+
+export function watchedConversations(c: AppController): string[] {
+  const ids = new Set<string>();
+  for (const counts of c.watchers.values()) for (const id of counts.keys()) ids.add(id);
+  return [...ids];
+}
+
+/** The bot whose lane a conversation is: a bot's chat or room session is that bot's, the rest the lead's. */
+export function laneAgentOf(c: AppController, id: string): string {
+  const conversation = c.conversations.conversation(id);
+  if (conversation?.kind === "agent") return conversation.id;
+  if (conversation?.session !== undefined) return conversation.session.agentId;
+  return c.mainConversationId;
+}
+
+export interface LaneView {
+  mood: string;
+  statusLine?: string;
+  liveActivity?: LiveActivity;
+  recentFinish?: LiveActivity;
+  agentBadge?: AgentBadge;
+  headerStatus?: HeaderStatus;
+}
+
+/** Every lane a window may show a status for: shown chats, bots, engines, rooms and sessions. */
+function statusLanes(c: AppController): Set<string> {
+  const lanes = new Set(shownConversations(c));
+  for (const bot of c.crew) lanes.add(bot.id);
+  for (const lane of c.engines.keys()) lanes.add(lane);
+  for (const room of c.rooms.rooms()) {
+    lanes.add(room.id);
+    for (const member of room.room?.members ?? []) {
+      const session = c.rooms.existingSession(room.id, member);
+      if (session !== undefined) lanes.add(session.id);
+    }
+  }
+  return lanes;
+}
+
+function laneView(c: AppController, lane: string, now: Date): LaneView {
+  return compact<LaneView>({
+    mood: c.mood(lane),
+    statusLine: c.statusLine(lane),
+    liveActivity: c.liveActivity(lane),
+    recentFinish: c.recentFinish(lane, now),
+    agentBadge: c.agentBadge(lane),
+    headerStatus: c.headerStatus(lane),
+  });
+}
+
+/** The `lanes` slice; also keeps a rebuild coming for when the earliest Finished hold ends. */
+export function laneViews(c: AppController): Record<string, LaneView> {
+  const now = c.now();
+  const views: Record<string, LaneView> = {};
+  let expiry: number | undefined;
+  for (const lane of statusLanes(c)) {
+    const view = laneView(c, lane, now);
+    views[lane] = view;
+    const ended = view.recentFinish?.endedAt?.getTime();
+    if (ended !== undefined && (expiry === undefined || ended < expiry)) expiry = ended;
+  }
+  c.scheduleFinishHold(
+    expiry === undefined ? undefined : new Date(expiry + ActivityKinds.finishedHold * 1000),
+  );
+  return views;
+}
+
+/** Error messages after the user's last own message, which the user may retry. */
+export function retryableIn(messages: readonly Message[]): string[] {
+  const last = messages.findLastIndex((m) => m.role === "user" && m.fromAgentId === undefined);
+  if (last < 0) return [];
+  return messages
+    .slice(last + 1)
+    .filter((m) => m.role === "error")
+    .map((m) => m.id);
+}

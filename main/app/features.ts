@@ -1,0 +1,44 @@
+// Importing this module gives the whole controller: each feature file adds its methods to
+// AppController and registers its slices and window calls as it loads. Order matters only for
+// the order of the window state's keys.
+import "./coreSlices.ts";
+import "./sending.ts";
+import "./approvalsFeature.ts";
+import "./notificationsFeature.ts";
+import "./turnEnd.ts";
+import "./apps/appsFeature.ts";
+import "./builds/buildsFeature.ts";
+import "./cloudpc/cloudComputersFeature.ts";
+import "./computer/computerFeature.ts";
+import "./crew/crewFeature.ts";
+import "./crew/teamBoardsFeature.ts";
+import "./crew/roomHostFeature.ts";
+import "./crew/botMethods.ts";
+import "./crew/lookMethods.ts";
+import "./crew/soulMethods.ts";
+import "./crew/roomMethods.ts";
+import "./crew/sidebarMethods.ts";
+import "./crew/firstMeeting.ts";
+import "./friends/friendsFeature.ts";
+import "./memory/memoryFeature.ts";
+import "./memory/routineWebhookFeature.ts";
+import "./office/officeFeature.ts";
+import "./phone/phoneFeature.ts";
+import "./skills/sharedBotsFeature.ts";
+import "./tools/customToolsFeature.ts";
+import "./voice/voiceFeature.ts";
+import "./windows/windowMethods.ts";
+import "./windows/desktopMethods.ts";
+import "./conversationMethods.ts";
+import "./engineMethods.ts";
+import "./accountMethods.ts";
+import "./siteIcons.ts";
+import "./portraitMethods.ts";
+import "./toolExtensions.ts";
+import "./chatSearchHost.ts";
+import "./lanes/initiative.ts";
+import "./chatFilesFeature.ts";
+import "./windows/trayFeature.ts";
+import "./windows/updaterFeature.ts";
+import "./windows/voiceWidgetMethods.ts";
+import "./lanes/laneSetup.ts";

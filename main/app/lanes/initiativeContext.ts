@@ -1,0 +1,48 @@
+import { AppSettings } from "../../../common/records/appSettings.ts";
+import { EnginePhase } from "../../../common/records/enginePhase.ts";
+import type { InitiativeContext } from "../../../common/records/initiativePolicy.ts";
+import { QuietHours } from "../../../common/records/quietHours.ts";
+import type { AppController } from "../appController.ts";
+
+const second = 1000;
+const roomKinds = new Set(["room", "roomSession"]);
+
+function secondsSince(now: Date, then: number): number {
+  return then === Number.NEGATIVE_INFINITY
+    ? Number.POSITIVE_INFINITY
+    : (now.getTime() - then) / second;
+}
+
+/** The newest message the user typed in a chat with a bot; rooms are their own talk. */
+function lastTypedAt(c: AppController): number {
+  let latest = Number.NEGATIVE_INFINITY;
+  for (const conversation of c.conversations.conversations) {
+    if (conversation.isArchived || roomKinds.has(conversation.kind)) continue;
+    for (const message of c.conversations.messages(conversation.id)) {
+      if (message.role !== "user" || message.fromAgentId !== undefined) continue;
+      latest = Math.max(latest, message.createdAt.getTime());
+    }
+  }
+  return latest;
+}
+
+function lastFreeMomentAt(c: AppController): number {
+  return Math.max(Number.NEGATIVE_INFINITY, ...[...c.initiativeRuns.values()].map(Number));
+}
+
+/** What the initiative policy weighs at one tick of the timer. */
+export async function initiativeContext(c: AppController, now: Date): Promise<InitiativeContext> {
+  const settings = c.settings;
+  return {
+    enabled: settings.agentsTakeInitiative && settings.hasCompletedOnboarding,
+    codexReady: c.hub.isReady,
+    usageLimited: c.hub.isUsageLimited,
+    anyoneBusy: [...c.engines.values()].some((engine) => EnginePhase.isBusy(engine.phase)),
+    pendingApprovals: c.approvals.pending.length > 0,
+    inQuietHours: QuietHours.contains(settings.quietHours, now, AppSettings.calendar(settings)),
+    secondsSinceInput: await c.platform.systemIdleSeconds(),
+    sinceLaunch: secondsSince(now, c.launchedAt.getTime()),
+    sinceYouSpoke: secondsSince(now, lastTypedAt(c)),
+    sinceLastInitiative: secondsSince(now, lastFreeMomentAt(c)),
+  };
+}

@@ -1,0 +1,219 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Message } from "../../../common/records/message.ts";
+import { SharedBotTools } from "../../../common/records/sharedBotTools.ts";
+import { Task } from "../../../common/records/task.ts";
+import type { ThinkingLevel } from "../../../common/records/thinkingLevel.ts";
+import type { ToolSpec } from "../../../common/records/toolSpec.ts";
+import { AgentTools } from "../../crew/agentTools.ts";
+import { toolsFingerprint } from "../../engine/toolsFingerprint.ts";
+import type { AppController } from "../appController.ts";
+import { ControllerBench } from "../controllerFixture.ts";
+import { builtInSpecs } from "./laneNeighbours.ts";
+
+let bench: ControllerBench;
+let c: AppController;
+
+const spec = (name: string): ToolSpec => ({
+  name,
+  description: `${name} tool`,
+  inputSchema: { type: "object" },
+});
+const names = (tools: readonly ToolSpec[] | undefined) => (tools ?? []).map((tool) => tool.name);
+const leadCrewTools = names(AgentTools.specs(true));
+// The registry's own tools open every list once they are built; none before.
+const builtIns = names(builtInSpecs());
+
+beforeEach(() => {
+  bench = new ControllerBench();
+  bench.now = new Date("2026-03-08T07:30:00Z");
+  c = bench.make();
+  c.updateSettings((draft) => {
+    draft.companion.userName = "Maya";
+    draft.timeZoneIdentifier = "America/New_York";
+  });
+});
+afterEach(() => {
+  c.stop();
+  bench.remove();
+});
+
+const mainEngine = () => c.engine(c.mainConversationId);
+
+describe("engineNeedsThreadOptions", () => {
+  it("lets the main chat write in the workspace, ask for approvals and use the tools this build has", () => {
+    c.updateSettings((draft) => {
+      draft.model = "m1";
+    });
+    const options = c.engineNeedsThreadOptions(mainEngine());
+    expect(options).toMatchObject({
+      cwd: c.paths.workspace,
+      sandbox: "workspace-write",
+      approval: "on-request",
+      model: "m1",
+      developerInstructions: c.developerInstructions(c.mainConversationId),
+    });
+    expect(names(options.tools)).toEqual([
+      ...builtIns,
+      "update_plan",
+      "chats_search",
+      ...leadCrewTools,
+    ]);
+    expect(options.developerInstructions).toContain(
+      "as Maya's main bot, the one who checks in proactively",
+    );
+  });
+
+  it("writes a lane whose conversation is gone as a chat with the lead", () => {
+    const options = c.engineNeedsThreadOptions(c.engine("c-gone0000"));
+    expect(options.sandbox).toBe("workspace-write");
+    expect(
+      options.developerInstructions?.split("\n\n").at(-1)?.startsWith("Pictures and files:"),
+    ).toBe(true);
+    expect(options).not.toHaveProperty("config");
+  });
+
+  it("makes a routine's lane a long run", () => {
+    const routine = c.conversations.create("routine", "Morning brief");
+    const options = c.engineNeedsThreadOptions(c.engine(routine.id));
+    expect(options.config).toEqual({ "orvo.long_run": true });
+    expect(options.developerInstructions).toContain("This is a scheduled routine run.");
+  });
+
+  it("gives a lane held by an untrusted shared bot the template text and the shared bots' tools", () => {
+    vi.spyOn(c, "sharedHeldBy").mockReturnValue(["nova"]);
+    Object.assign(c.computer, { specs: () => [spec("computer_click")] });
+    const options = c.engineNeedsThreadOptions(mainEngine());
+    expect(options).toMatchObject({ sandbox: "read-only", approval: "on-request" });
+    expect(
+      options.baseInstructions?.startsWith(
+        `You are ${c.companion.name} in Orvo. You work for the owner alone.`,
+      ),
+    ).toBe(true);
+    expect(options).not.toHaveProperty("developerInstructions");
+    expect(names(options.tools)).toEqual([
+      ...builtIns.filter(SharedBotTools.isSharedBotTool),
+      "chats_search",
+    ]);
+  });
+
+  it("gives a session of a room shared with friends the shared chat text and, with no relay list, no tools", () => {
+    const room = c.conversations.create("room", "Trip", {
+      room: { members: [], about: "", folder: "Trip" },
+    });
+    const session = c.conversations.create("roomSession", "Orvo in Trip", {
+      session: { roomId: room.id, agentId: c.mainConversationId },
+    });
+    (c.friendRelay.state.rooms as Record<string, unknown>)[room.id] = {};
+    const options = c.engineNeedsThreadOptions(c.engine(session.id));
+    expect(options).toMatchObject({ sandbox: "read-only", approval: "never", tools: [] });
+    expect(
+      options.baseInstructions?.startsWith(
+        `You are ${c.companion.name} in a shared Orvo group chat.`,
+      ),
+    ).toBe(true);
+  });
+
+  it("changes the tools fingerprint when a feature adds a tool, and only then", () => {
+    const before = toolsFingerprint(c.engineNeedsThreadOptions(mainEngine()).tools ?? []);
+    expect(toolsFingerprint(c.engineNeedsThreadOptions(mainEngine()).tools ?? [])).toBe(before);
+    c.updateSettings((draft) => {
+      draft.companion.userName = "Maya R.";
+    });
+    expect(toolsFingerprint(c.engineNeedsThreadOptions(mainEngine()).tools ?? [])).toBe(before);
+    Object.assign(c.computer, { specs: () => [spec("computer_click"), spec("computer_done")] });
+    const tools = c.engineNeedsThreadOptions(mainEngine()).tools ?? [];
+    expect(names(tools)).toEqual([
+      ...builtIns,
+      "update_plan",
+      "computer_click",
+      "chats_search",
+      ...leadCrewTools,
+    ]);
+    expect(toolsFingerprint(tools)).not.toBe(before);
+  });
+});
+
+describe("engineThinkingEffort", () => {
+  it.each<[ThinkingLevel, string | undefined, string | undefined]>([
+    ["automatic", undefined, undefined],
+    ["codexDefault", undefined, undefined],
+    ["light", undefined, "low"],
+    ["medium", undefined, "medium"],
+    ["hard", "pip", "high"],
+    ["hardest", undefined, "xhigh"],
+    ["hardest", "intro", undefined],
+    ["hardest", "card", undefined],
+    ["hardest", "initiative", undefined],
+  ])("maps %s for a turn from %s to %s", (level, origin, effort) => {
+    c.updateSettings((draft) => {
+      draft.thinking = level;
+    });
+    expect(c.engineThinkingEffort(mainEngine(), origin)).toBe(effort);
+  });
+});
+
+describe("engineContextBlock", () => {
+  it("writes the time in the settings' zone, the user and the lone lead's roster", async () => {
+    const lead = c.coordinator.lead;
+    const block = await c.engineContextBlock(mainEngine(), "Book the flights");
+    expect(block.split("\n")).toEqual([
+      "<velm_context>",
+      "Now: Sunday, March 8, 2026 at 3:30\u202fAM (America/New_York)",
+      `You: ${lead.name}`,
+      "User's name: Maya",
+      "What you remember about the user (cite ids when updating):",
+      "No saved memories yet.",
+      "Your bots (every bot reads this to decide who takes what, and who to ask):",
+      `- ${lead.name} — ${lead.label} (main bot). ${lead.duties} ← you`,
+      "(No other bots yet. Add one with bot_create only when a job needs a standing specialist.)",
+      "</velm_context>",
+    ]);
+  });
+
+  it("shows the lane's open task and the lead's assignment", async () => {
+    const lane = c.mainConversationId;
+    c.mutateTasks((tasks) => {
+      tasks.push(
+        Task.make({
+          id: "t-1a2b3c4d",
+          title: "Lisbon flights",
+          note: "",
+          state: "working",
+          conversationId: lane,
+          isBackground: true,
+          createdAt: bench.now,
+          updatedAt: bench.now,
+        }),
+      );
+    });
+    const lines = (await c.engineContextBlock(mainEngine(), "ok")).split("\n");
+    expect(lines[4]).toBe("Open tasks: Lisbon flights (working)");
+    expect(lines).toContain("  Now: on “Lisbon flights” (in progress)");
+  });
+
+  it("recaps the chat for a fresh thread, leaving out this turn's own message", async () => {
+    const lane = c.mainConversationId;
+    for (const [role, text] of [
+      ["user", "Find flights"],
+      ["assistant", "Found three."],
+      ["user", "Book the cheapest"],
+    ] as const) {
+      c.conversations.append(Message.make({ role, text, createdAt: bench.now }), lane);
+    }
+    const engine = mainEngine();
+    expect(await c.engineContextBlock(engine, "Book the cheapest")).not.toContain(
+      "Recent conversation",
+    );
+    engine.needsRecap = true;
+    expect(await c.engineContextBlock(engine, "Book the cheapest")).toContain(
+      "Recent conversation before this session (for continuity):\nUser: Find flights\nYou: Found three.\n</velm_context>",
+    );
+  });
+
+  it("gives a lane held by an untrusted shared bot one private line with no tags", async () => {
+    vi.spyOn(c, "sharedHeldBy").mockReturnValue(["nova"]);
+    const block = await c.engineContextBlock(mainEngine(), "hi");
+    expect(block.startsWith("Private conversation with your owner · ")).toBe(true);
+    expect(block).not.toContain("<velm_context>");
+  });
+});

@@ -1,0 +1,149 @@
+// Lane setup: what each lane's engine thread may do (folder, sandbox, approvals, instructions,
+// tools) and how hard each turn thinks. The engine asks for the options each time it starts or
+// resumes a thread, so nothing here is cached.
+
+import {
+  LaneThreadOptions,
+  type SharedRoomTools,
+} from "../../../common/engine/laneThreadOptions.ts";
+import type { LaneToolSources } from "../../../common/engine/laneTools.ts";
+import { sharedRoomInstructions } from "../../../common/engine/sharedRoomInstructions.ts";
+import { sharedTemplateInstructions } from "../../../common/engine/sharedTemplateInstructions.ts";
+import type { ThreadOptions } from "../../../common/engine/threadOptions.ts";
+import { ThinkingLevel } from "../../../common/records/thinkingLevel.ts";
+import type { ToolSpec } from "../../../common/records/toolSpec.ts";
+import { updatePlanTool } from "../../../common/records/updatePlanTool.ts";
+import type { Engine } from "../../engine/engine.ts";
+import { AppController } from "../appController.ts";
+import { type LaneBot, laneBot } from "./laneBot.ts";
+import {
+  builtInSpecs,
+  crewSpecs,
+  isFriendRoomLane,
+  neighboursOf,
+  specsOf,
+} from "./laneNeighbours.ts";
+import "./laneInstructions.ts";
+import "./laneContext.ts";
+
+declare module "../appController.ts" {
+  interface AppController {
+    engineNeedsThreadOptions(engine: Engine): ThreadOptions;
+    engineThinkingEffort(engine: Engine, fromAgentId: string | undefined): string | undefined;
+    /** The base tool list of ordinary lanes; `lane` reaches providers whose list depends on it. */
+    threadToolSpecs(lane?: string): ToolSpec[];
+    /** The lead of the room's team, else the main bot. */
+    chiefOf(roomId: string): string;
+  }
+}
+
+AppController.prototype.threadToolSpecs = function (this: AppController, lane = "") {
+  const c = neighboursOf(this);
+  return [
+    ...builtInSpecs(),
+    updatePlanTool.spec,
+    ...specsOf(c.buildTools, lane),
+    ...specsOf(c.cloudTools, lane),
+    ...specsOf(c.routineTools, lane),
+    ...specsOf(c.phoneTools, lane),
+    ...specsOf(c.notesCenter, lane),
+    ...specsOf(c.computer, lane),
+    ...(c.connectors.hasKey ? specsOf(c.connectors, lane) : []),
+    ...specsOf(c.skillStore, lane),
+    ...specsOf(c.chatSearch, lane),
+    ...(c.customTools.available === true ? specsOf(c.customTools, lane) : []),
+  ];
+};
+
+AppController.prototype.chiefOf = function (this: AppController, roomId: string) {
+  const lead = this.conversations.conversation(roomId)?.room?.team?.lead;
+  return lead ?? this.mainConversationId;
+};
+
+function toolSources(c: AppController, lane: string): LaneToolSources {
+  const n = neighboursOf(c);
+  const offered = (on: boolean | undefined, provider: Parameters<typeof specsOf>[0]) => ({
+    offered: on === true,
+    specs: on === true ? specsOf(provider, lane) : [],
+  });
+  return {
+    base: c.threadToolSpecs(lane),
+    crew: crewSpecs,
+    castOffer: specsOf(n.castOfferTools, lane),
+    officePropose: specsOf(n.officeProposeTools, lane),
+    officeTodos: specsOf(n.officeTodos, lane),
+    office: specsOf(n.officeLifeTools, lane),
+    board: specsOf(n.teamBoards, lane),
+    isConnectorTool: (name) => n.connectors.handles(name),
+    typeItOut: specsOf(n.typeItOut, lane),
+    hosting: offered(n.siteHosting.offersPublishing, n.siteHosting),
+    mail: offered(n.botMail.offered, n.botMail),
+    shopping: offered(n.shoppingAllowed?.(lane), n.shopping),
+    websiteAccounts: offered(n.websiteManager.canUse?.(lane), n.websiteManager),
+    allowedApps: n.connectors.allowedApps?.(lane),
+  };
+}
+
+function sharedRoomTools(c: AppController, lane: string): SharedRoomTools {
+  const n = neighboursOf(c);
+  const tools: SharedRoomTools = {
+    board: specsOf(n.teamBoards, lane),
+    friendPC: n.friendPC.specs?.(lane) ?? [],
+    apps: specsOf(n.connectors, lane),
+  };
+  const askUser = c.threadToolSpecs(lane).find((tool) => tool.name === "ask_user");
+  if (askUser !== undefined) tools.askUser = askUser;
+  return tools;
+}
+
+function templateInstructions(c: AppController, bot: LaneBot): string {
+  const soul = neighboursOf(c).soul?.(bot.id) ?? c.minds.soul(bot.id);
+  const { name, role, duties } = bot.member;
+  return sharedTemplateInstructions({ name, role, duties }, soul);
+}
+
+function ordinaryOptions(c: AppController, lane: string, bot: LaneBot): ThreadOptions {
+  const n = neighboursOf(c);
+  const conversation = c.conversations.conversation(lane);
+  const facts = {
+    kind: conversation?.kind,
+    hasSession: conversation?.session !== undefined,
+    botIsMain: bot.isMain,
+    temporary: bot.member.temporary === true,
+  };
+  const coding = n.codingThreadOptions;
+  return LaneThreadOptions.ordinary(
+    c.paths.workspace,
+    c.settings.model,
+    c.developerInstructions(lane),
+    facts,
+    toolSources(c, lane),
+    coding === undefined ? undefined : (options) => coding.call(c, lane, options),
+  );
+}
+
+AppController.prototype.engineNeedsThreadOptions = function (this: AppController, engine) {
+  const lane = engine.conversationId;
+  const bot = laneBot(this, lane);
+  const workspace = this.paths.workspace;
+  if (isFriendRoomLane(this, lane)) {
+    const allowed = neighboursOf(this).friendToolNames?.(lane);
+    const instructions = sharedRoomInstructions(bot.member.name);
+    return LaneThreadOptions.sharedRoom(
+      workspace,
+      instructions,
+      sharedRoomTools(this, lane),
+      allowed,
+    );
+  }
+  if (this.sharedHeldBy(lane).length > 0) {
+    const instructions = templateInstructions(this, bot);
+    const base = this.threadToolSpecs(lane);
+    return LaneThreadOptions.heldByUntrusted(workspace, this.settings.model, instructions, base);
+  }
+  return ordinaryOptions(this, lane, bot);
+};
+
+AppController.prototype.engineThinkingEffort = function (this: AppController, _engine, origin) {
+  return ThinkingLevel.cloudEffort(this.settings.thinking, origin);
+};

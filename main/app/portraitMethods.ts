@@ -1,0 +1,56 @@
+// Portrait pictures the user made for bots, kept in the data folder's Portraits.
+import { randomUUID } from "node:crypto";
+import { mkdir, readdir, stat, writeFile } from "node:fs/promises";
+import { join } from "node:path";
+import { AppController } from "./appController.ts";
+import { windowInterface } from "./windows/windowRegistry.ts";
+
+declare module "./appController.ts" {
+  interface AppController {
+    savePortrait(bytes: unknown): Promise<string>;
+    recentPortraits(): Promise<string[]>;
+  }
+}
+
+const recentCount = 7;
+
+function portraitBytes(value: unknown): Uint8Array {
+  if (value instanceof Uint8Array) return value;
+  if (value instanceof ArrayBuffer) return new Uint8Array(value);
+  throw new Error("A portrait must be picture bytes.");
+}
+
+AppController.prototype.savePortrait = async function (this: AppController, bytes) {
+  const data = portraitBytes(bytes);
+  const name = `${randomUUID().toUpperCase()}.png`;
+  await mkdir(this.paths.portraits, { recursive: true });
+  await writeFile(join(this.paths.portraits, name), data, { flag: "wx" });
+  return name;
+};
+
+async function recent(folder: string): Promise<string[]> {
+  try {
+    const names = (await readdir(folder)).filter((name) => /\.png$/i.test(name));
+    const dated = await Promise.all(
+      names.map(async (name) => ({
+        name,
+        at: await stat(join(folder, name)).then(
+          (info) => info.mtimeMs,
+          () => 0,
+        ),
+      })),
+    );
+    return dated
+      .sort((a, b) => b.at - a.at)
+      .slice(0, recentCount)
+      .map((entry) => entry.name);
+  } catch {
+    return [];
+  }
+}
+
+AppController.prototype.recentPortraits = function (this: AppController) {
+  return recent(this.paths.portraits);
+};
+
+windowInterface.exposeToWindow("savePortrait", "recentPortraits");

@@ -1,0 +1,70 @@
+// Site icons for links in chats: from memory, then the icon cache on disk, then the favicon
+// service, one fetch per site at a time.
+import { mkdir, readFile, writeFile } from "node:fs/promises";
+import { join } from "node:path";
+import { siteKey } from "../../common/records/siteKey.ts";
+import { Log } from "../records/log.ts";
+import { AppController } from "./appController.ts";
+import { windowInterface } from "./windows/windowRegistry.ts";
+
+declare module "./appController.ts" {
+  interface AppController {
+    /** Site key to a PNG data address; replaced whole when an icon is added. */
+    siteIcons?: Readonly<Record<string, string>>;
+    siteIcon(page: unknown, domain: unknown): Promise<string | undefined>;
+  }
+}
+
+const inProgress = new Map<string, Promise<string | undefined>>();
+
+function iconFile(controller: AppController, key: string): string {
+  return join(controller.paths.root, "Cache", "icons", `${key}.png`);
+}
+
+async function iconBytes(controller: AppController, key: string): Promise<Uint8Array | undefined> {
+  const file = iconFile(controller, key);
+  const cached = await readFile(file).catch(() => undefined);
+  if (cached !== undefined) return cached;
+  const address = `https://www.google.com/s2/favicons?domain=${encodeURIComponent(key)}&sz=64`;
+  const reply = await controller.platform.fetch(address);
+  if (!reply.ok) return undefined;
+  const bytes = new Uint8Array(await reply.arrayBuffer());
+  if (bytes.length === 0) return undefined;
+  await mkdir(join(controller.paths.root, "Cache", "icons"), { recursive: true });
+  await writeFile(file, bytes);
+  return bytes;
+}
+
+async function loadIcon(controller: AppController, key: string): Promise<string | undefined> {
+  let bytes: Uint8Array | undefined;
+  try {
+    bytes = await iconBytes(controller, key);
+  } catch (error) {
+    Log.info(
+      "app",
+      `no icon for ${key}: ${error instanceof Error ? error.message : String(error)}`,
+    );
+    return undefined;
+  }
+  if (bytes === undefined) return undefined;
+  const link = `data:image/png;base64,${Buffer.from(bytes).toString("base64")}`;
+  controller.siteIcons = { ...controller.siteIcons, [key]: link };
+  controller.changedNow();
+  return link;
+}
+
+/** The page link is accepted for the callers' sake; only the domain picks the icon. */
+AppController.prototype.siteIcon = async function (this: AppController, _page, domain) {
+  const key = typeof domain === "string" ? siteKey(domain) : "";
+  if (key === "") return undefined;
+  const known = this.siteIcons?.[key];
+  if (known !== undefined) return known;
+  const running = inProgress.get(key);
+  if (running !== undefined) return running;
+  const loading = loadIcon(this, key).finally(() => inProgress.delete(key));
+  inProgress.set(key, loading);
+  return loading;
+};
+
+windowInterface.registerSlice("siteIcons", (c) => c.siteIcons ?? {});
+windowInterface.exposeToWindow("siteIcon");

@@ -1,0 +1,389 @@
+import { join } from "node:path";
+import { RoomInviteMemory } from "../../common/records/roomInviteMemory.ts";
+import type { BridgePushName } from "../../common/window/bridgeFrame.ts";
+import { isQuitShortcut, quitChannel } from "../../common/window/quitShortcut.ts";
+import type { BridgeHandlers } from "../../desktop/bridgeHandlers.ts";
+import type { BridgePage } from "../../desktop/bridgePage.ts";
+import type { SchemeGate } from "../../desktop/schemeRoutes.ts";
+import type { AppPaths } from "../records/appPaths.ts";
+import type { CloudAccount } from "../services/cloud/cloudAccount.ts";
+import { linkFromArguments, withoutLinks } from "../services/links/linkFromArguments.ts";
+import type { LinkInbox } from "../services/links/linkInbox.ts";
+import { type LinkLog, LinkRouter, type LinkRouterHost } from "../services/links/linkRouter.ts";
+import type {
+  PageOpener,
+  PlatformAdapter,
+  PlatformShell,
+  PreviewHandler,
+} from "../services/platform/platformAdapter.ts";
+import { ShutdownSequencer } from "../services/platform/shutdown.ts";
+import type { Timers } from "../services/platform/timers.ts";
+import type { SecretsStore } from "../services/secrets/secretsStore.ts";
+import { MainWindow, type WindowHandle } from "../services/windows/mainWindow.ts";
+import { followMainWindowActivity } from "../services/windows/mainWindowActivity.ts";
+import { installSchemeHandlers, type SchemeRegistry } from "../services/windows/schemeHandlers.ts";
+import type { StartPreviews } from "../services/windows/startPreviews.ts";
+import type { StartWindows, WindowLinks } from "../services/windows/startWindows.ts";
+import type { AppController, AppControllerOptions } from "./appController.ts";
+import { runSelfTest } from "./selfTest/selfTest.ts";
+import { selfTestProbes } from "./selfTest/selfTestProbes.ts";
+import { AuxiliaryWindows } from "./windows/auxiliaryWindows.ts";
+import { linkRouterHost } from "./windows/linkRouterHost.ts";
+import { mainBridgeHandlers } from "./windows/mainBridgeHandlers.ts";
+import { platformShell } from "./windows/platformShell.ts";
+import { WindowChannel } from "./windows/windowChannel.ts";
+
+/** What start-up uses of the page server: its scheme routes and its bridge. */
+export interface StartServer {
+  schemes: SchemeRegistry & { setGate(gate: SchemeGate): void };
+  bridge: {
+    setHandlers(handlers: BridgeHandlers): void;
+    broadcast(name: BridgePushName, message: unknown): void;
+    onEvent(channel: string, listener: (page: BridgePage, message: unknown) => void): () => void;
+  };
+}
+
+/** The tray as start-up drives it. */
+export interface StartTray {
+  /** What the self-test asks of the tray: whether its icon is there. */
+  readonly icon?: { readonly exists: boolean };
+  schedule(): void;
+  refresh(): Promise<void>;
+  destroy(): void;
+}
+
+export interface StartTrayActions {
+  showMain(): void;
+  showSettings(): void;
+  quit(): void;
+}
+
+export interface StartDeps {
+  /** The paths of the whole installation. */
+  global: AppPaths;
+  args: readonly string[];
+  version: string;
+  /** The maker's web site, for the pages a signed-out window may open. */
+  site: string;
+  server: StartServer;
+  /** Links that arrive from outside, held for the run until it has routed its own. */
+  inbox: LinkInbox;
+  openSecrets(global: AppPaths): SecretsStore;
+  /** The account on the secrets store; `openBrowser` works once the platform is made. */
+  makeAccount(secrets: SecretsStore, openBrowser: (url: string) => Promise<boolean>): CloudAccount;
+  startLogFile(folder: string): void;
+  makePlatform(shell: PlatformShell): PlatformAdapter;
+  makeController(paths: AppPaths, options: AppControllerOptions): AppController;
+  openMainWindow(): Promise<WindowHandle>;
+  /** The app windows beside the main one; absent, those windows say they aren't set up. */
+  makeWindows?(links: WindowLinks): StartWindows;
+  /** This run's preview server and hidden preview pages; absent, there is no Builds window. */
+  previews?: StartPreviews;
+  /** The shipped office kit. */
+  officeAssets: string;
+  /** Absent where the desktop has no tray to draw into. */
+  startTray?(controller: AppController, actions: StartTrayActions): StartTray;
+  makeRouter?(host: LinkRouterHost): { route(link: string): void };
+  timers?: Timers;
+  log: LinkLog;
+}
+
+/** How a run ended: with the arguments of the next run when the profile changed. */
+export interface RunEnd {
+  relaunch?: string[];
+}
+
+const stillStarting = "Orvo is still starting; try again in a moment.";
+const previewPagesNotBuilt = "Preview pages aren't set up in this build yet.";
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * One run of the app from start to quit, on the profile the account had when it started.
+ * A change of profile ends the run with a relaunch, and the next run opens the new profile.
+ */
+export class AppRun {
+  quitting = false;
+  shutdownFinished = false;
+  controller: AppController | undefined;
+  /** Settings, computer, Quick Ask and voice widget windows, once start-up has made them. */
+  windows: AuxiliaryWindows | undefined;
+  readonly mainWindow: MainWindow;
+  readonly ended: Promise<RunEnd>;
+  private showMainLive = false;
+  private startProfile = "";
+  private account: CloudAccount | undefined;
+  private secrets: SecretsStore | undefined;
+  private platform: PlatformAdapter | undefined;
+  private channel: WindowChannel | undefined;
+  private tray: StartTray | undefined;
+  private sequencer: ShutdownSequencer | undefined;
+  private relaunchArgs: string[] | undefined;
+  private readonly releases: (() => void)[] = [];
+  private finishRun: (end: RunEnd) => void = () => {};
+  private endingStarted = false;
+  private desktopWindows: StartWindows | undefined;
+
+  constructor(private readonly deps: StartDeps) {
+    this.mainWindow = new MainWindow(() => this.openMain(), deps.log);
+    this.ended = new Promise((resolve) => {
+      this.finishRun = resolve;
+    });
+  }
+
+  profileUnchanged(): boolean {
+    return this.account !== undefined && this.account.profileKey === this.startProfile;
+  }
+
+  /** The show-main hook: nothing until the start has made the link router. */
+  secondStart(args: readonly string[]): void {
+    const link = linkFromArguments(args);
+    if (link !== undefined) this.deps.inbox.give(link);
+    else if (this.showMainLive) this.showMain();
+  }
+
+  showMain(): void {
+    if (!this.quitting) this.mainWindow.show();
+  }
+
+  async start(): Promise<void> {
+    const { deps } = this;
+    const secrets = deps.openSecrets(deps.global);
+    this.secrets = secrets;
+    const account = deps.makeAccount(secrets, (url) => this.openBrowser(url));
+    this.account = account;
+    this.startProfile = account.profileKey;
+    account.bindToCurrentProfile();
+    const paths = account.profilePaths(deps.global);
+    paths.prepare();
+    deps.startLogFile(paths.logs);
+    this.serveSchemes(paths, account);
+    this.makeWindowHosts();
+    const platform = deps.makePlatform(platformShell(this));
+    this.platform = platform;
+    const controller = deps.makeController(paths, { platform, secrets, cloudAccount: account });
+    this.controller = controller;
+    if (this.desktopWindows) {
+      this.releases.push(followMainWindowActivity(this.desktopWindows.focus, controller));
+    }
+    this.releases.push(account.observe(() => this.profileMaybeChanged()));
+    this.startTray(controller);
+    const channel = new WindowChannel(controller, {
+      site: deps.site,
+      broadcast: (message) => {
+        if (this.profileUnchanged()) deps.server.bridge.broadcast("state:patch", message);
+      },
+    });
+    this.channel = channel;
+    deps.server.bridge.setHandlers(mainBridgeHandlers(controller, channel));
+    this.listenForQuitKey();
+    this.windows?.startShortcuts(controller);
+    const invites = new RoomInviteMemory(secrets, account.baseURL);
+    const router = (deps.makeRouter ?? ((host) => new LinkRouter(host)))(
+      linkRouterHost(this, controller, invites, deps.log),
+    );
+    this.showMainLive = true;
+    this.makeSequencer(controller);
+    await this.refreshTray();
+    // A quit asked for while the tray drew has begun the shutdown; nothing more may start.
+    if (this.quitting) return;
+    const link = linkFromArguments(deps.args);
+    if (link === undefined || !deps.args.includes("--hidden")) this.showMain();
+    controller.start();
+    this.windows?.startLate(controller);
+    this.routeStartLinks(router, account.active ? invites.take() : undefined, link);
+    deps.log.info("app", `Orvo ${deps.version} started; data in ${paths.root}`);
+    if (account.active && deps.args.includes("--self-test")) {
+      controller
+        .runSelfTest()
+        .catch((error) => deps.log.error("app", `Self-test: ${messageOf(error)}`));
+    }
+  }
+
+  /**
+   * The self-test the windows and `--self-test` ask for, behind the account gate, with the
+   * tray, the key storage and the notifications of this run to probe.
+   */
+  async runSelfTest(): Promise<void> {
+    const { controller, channel, secrets } = this;
+    if (!controller || !channel || !secrets) throw new Error(stillStarting);
+    channel.gate("runSelfTest", []);
+    const timers = this.deps.timers === undefined ? {} : { timers: this.deps.timers };
+    const probes = selfTestProbes({
+      secrets,
+      trayExists: () => this.tray?.icon?.exists ?? false,
+      notifications: controller.platform.notificationBackend,
+      ...timers,
+    });
+    await runSelfTest(controller, probes, timers);
+  }
+
+  /** `builds.pages(handler)`: this run's hidden preview pages, serving through `handler`. */
+  previewPages(handler: PreviewHandler): PageOpener {
+    const previews = this.deps.previews;
+    if (previews === undefined) throw new Error(previewPagesNotBuilt);
+    return previews.pages.serving(handler);
+  }
+
+  /** Every way of quitting comes here; the shutdown runs first, then the quit goes through. */
+  quit(): void {
+    if (this.shutdownFinished) {
+      void this.end();
+      return;
+    }
+    this.quitting = true;
+    // Before the sequencer exists the start is still making things; it begins the shutdown
+    // as soon as it has made the sequencer.
+    this.sequencer?.begin();
+  }
+
+  private async openMain(): Promise<WindowHandle> {
+    const window = await this.deps.openMainWindow();
+    this.desktopWindows?.watch(window);
+    return window;
+  }
+
+  private makeWindowHosts(): void {
+    const windows = this.deps.makeWindows?.({ openExternal: (url) => this.openBrowser(url) });
+    if (windows === undefined) return;
+    this.desktopWindows = windows;
+    this.windows = new AuxiliaryWindows({
+      windows,
+      controller: () => this.controller,
+      showMain: () => this.showMain(),
+      mainWindow: () => {
+        const main = this.mainWindow.current;
+        // A window that can't tell is taken as shown: the focus alone then decides.
+        return main && { isDestroyed: main.isDestroyed, isVisible: main.isVisible ?? true };
+      },
+      ...(this.deps.timers === undefined ? {} : { timers: this.deps.timers }),
+      ...(this.deps.previews === undefined ? {} : { previews: this.deps.previews.server }),
+      log: this.deps.log,
+    });
+  }
+
+  private openBrowser(url: string): Promise<boolean> {
+    if (!this.platform) return Promise.resolve(false);
+    return this.platform.openExternal(url);
+  }
+
+  private serveSchemes(paths: AppPaths, account: CloudAccount): void {
+    const { server, officeAssets } = this.deps;
+    server.schemes.setGate({
+      profileUnchanged: () => this.profileUnchanged(),
+      accountActive: () => account.active,
+    });
+    this.releases.push(
+      installSchemeHandlers(server.schemes, {
+        portraits: paths.portraits,
+        calls: join(paths.root, "Calls"),
+        officeAssets,
+      }),
+    );
+  }
+
+  private startTray(controller: AppController): void {
+    this.tray = this.deps.startTray?.(controller, {
+      showMain: () => this.showMain(),
+      showSettings: () => controller.platform.showSettings(),
+      quit: () => this.quit(),
+    });
+  }
+
+  private async refreshTray(): Promise<void> {
+    try {
+      await this.tray?.refresh();
+    } catch (error) {
+      this.deps.log.error("app", `Tray: ${messageOf(error)}`);
+    }
+  }
+
+  scheduleTrayRefresh(): void {
+    this.tray?.schedule();
+  }
+
+  private listenForQuitKey(): void {
+    const stop = this.deps.server.bridge.onEvent(quitChannel, (page, message) => {
+      if (page.windowKey === "main" && isQuitShortcut(message)) this.quit();
+    });
+    this.releases.push(stop);
+  }
+
+  /** The remembered invitation, then the links that waited, then the command line's own. */
+  private routeStartLinks(
+    router: { route(link: string): void },
+    invitation: string | undefined,
+    link: string | undefined,
+  ): void {
+    const route = (each: string) => {
+      try {
+        router.route(each);
+      } catch (error) {
+        this.deps.log.error("app", `Links: ${messageOf(error)}`);
+      }
+    };
+    if (invitation !== undefined) route(invitation);
+    for (const waiting of this.deps.inbox.take()) route(waiting);
+    if (link !== undefined) route(link);
+    this.deps.inbox.open(route);
+  }
+
+  private makeSequencer(controller: AppController): void {
+    this.sequencer = new ShutdownSequencer({
+      cleanup: async () => {
+        controller.isTerminating = true;
+        controller.stop();
+        await controller.hub.shutdown();
+      },
+      finish: () => {
+        try {
+          controller.willTerminate();
+        } catch (error) {
+          this.deps.log.error("app", `Shutdown: ${messageOf(error)}`);
+        }
+        this.shutdownFinished = true;
+        this.quit();
+      },
+      report: (error) => this.deps.log.error("app", `Shutdown: ${error.message}`),
+      ...(this.deps.timers === undefined ? {} : { timers: this.deps.timers }),
+    });
+    if (this.quitting) this.sequencer.begin();
+  }
+
+  private profileMaybeChanged(): void {
+    if (this.profileUnchanged() || this.quitting) return;
+    this.quitting = true;
+    if (this.controller) this.controller.isTerminating = true;
+    this.mainWindow
+      .hide()
+      .catch((error) => this.deps.log.error("app", `Hiding the window: ${messageOf(error)}`));
+    this.windows
+      ?.hideAll()
+      .catch((error) => this.deps.log.error("app", `Hiding the windows: ${messageOf(error)}`));
+    this.relaunchArgs = withoutLinks(this.deps.args);
+    this.quit();
+  }
+
+  /** The process is about to end this run: release what the run holds, windows last. */
+  private async end(): Promise<void> {
+    if (this.endingStarted) return;
+    this.endingStarted = true;
+    this.deps.inbox.close();
+    try {
+      await this.windows?.destroy();
+    } catch (error) {
+      this.deps.log.error("app", `Closing the windows: ${messageOf(error)}`);
+    }
+    this.tray?.destroy();
+    this.channel?.dispose();
+    for (const release of this.releases.splice(0)) release();
+    try {
+      await this.mainWindow.close();
+    } catch (error) {
+      this.deps.log.error("app", `Closing the window: ${messageOf(error)}`);
+    }
+    this.finishRun(this.relaunchArgs === undefined ? {} : { relaunch: this.relaunchArgs });
+  }
+}

@@ -1,0 +1,65 @@
+// Tests only: the app signed in to the local cloud, past the first run unless told otherwise,
+// with every turn run by the cloud engine on a scripted model.
+import type { AppSettings } from "../../../common/records/appSettings.ts";
+import { ModelState } from "../../../localcloud/modelState.ts";
+import { ScriptedModel, type ScriptRule } from "../../../localcloud/scriptedModel.ts";
+import { CloudAccountFixture } from "../../services/cloud/cloudAccountFixture.ts";
+import { AppController } from "../appController.ts";
+import "../features.ts";
+import { MemoryPlatform } from "../../services/platform/memoryPlatform.ts";
+
+export interface ScriptedRoad {
+  fixture: CloudAccountFixture;
+  controller: AppController;
+  model: ScriptedModel;
+  /** Ends every session, then the controller and the local cloud. */
+  stop(): Promise<void>;
+}
+
+const onboarded = (draft: AppSettings) => {
+  draft.hasCompletedOnboarding = true;
+};
+
+/** Starts the road; `settings` runs after the companion Ada (working for Sam) and UTC are set. */
+export async function startScriptedRoad(
+  rules: ScriptRule[],
+  settings: (draft: AppSettings) => void = onboarded,
+): Promise<ScriptedRoad> {
+  const fixture = await CloudAccountFixture.start();
+  const account = fixture.account();
+  await fixture.signInByEmail(account);
+  account.bindToCurrentProfile();
+  const platform = new MemoryPlatform({
+    appVersion: "1.0.0",
+    fetch: (url, init) => fetch(url, init),
+  });
+  const controller = new AppController(account.profilePaths(fixture.paths), {
+    platform,
+    secrets: fixture.store,
+    cloudAccount: account,
+  });
+  controller.updateSettings((draft) => {
+    draft.timeZoneIdentifier = "UTC";
+    draft.companion.name = "Ada";
+    draft.companion.userName = "Sam";
+    settings(draft);
+  });
+  const model = new ScriptedModel(rules);
+  ModelState.of(fixture.cloud.state).script = model;
+  controller.start();
+  return {
+    fixture,
+    controller,
+    model,
+    stop: async () => {
+      for (const lane of controller.engines.keys()) controller.stopSession(lane);
+      controller.stop();
+      await fixture.stop();
+    },
+  };
+}
+
+/** A model reply of one text block. */
+export function textReply(value: string): ScriptRule["reply"] {
+  return { blocks: [{ type: "text", text: value }] };
+}

@@ -1,0 +1,39 @@
+import type { PlatformShell } from "../../services/platform/platformAdapter.ts";
+import type { AppRun } from "../startup.ts";
+
+export const settingsWindowNotBuilt = "The settings window isn't set up in this build yet.";
+export const buildsWindowNotBuilt = "The builds window isn't set up in this build yet.";
+export const computerWindowsNotBuilt = "Computer windows aren't set up in this build yet.";
+
+function fail(sentence: string): never {
+  throw new Error(sentence);
+}
+
+/**
+ * The window functions start-up hands the platform adapter. Windows that are not built yet, or
+ * that this desktop can't make, say so when asked for, rather than doing nothing.
+ */
+export function platformShell(run: AppRun): PlatformShell {
+  return {
+    mainWindow: () => {
+      run.mainWindow.get().catch(() => undefined);
+      return run.mainWindow;
+    },
+    showMain: () => run.showMain(),
+    showSettings: (pane) => {
+      const windows = run.windows ?? fail(settingsWindowNotBuilt);
+      void windows.settings.show(pane);
+    },
+    showBuilds: () => (run.windows?.builds ?? fail(buildsWindowNotBuilt)).show(),
+    quickAsk: () => run.windows?.quickAsk,
+    voiceWidget: () => run.windows?.voiceWidget,
+    badgeChanged: () => run.scheduleTrayRefresh(),
+    runSelfTest: () => run.runSelfTest(),
+    previewPages: (handler) => run.previewPages(handler),
+    computers: {
+      show: (id) => void (run.windows ?? fail(computerWindowsNotBuilt)).computers.show(id),
+      art: async (kind, look, size) =>
+        (run.windows ?? fail(computerWindowsNotBuilt)).computers.art(kind, look, size),
+    },
+  };
+}

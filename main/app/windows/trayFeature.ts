@@ -1,0 +1,60 @@
+import { supportAddress } from "../../services/cloud/supportAddress.ts";
+import type { Timers } from "../../services/platform/timers.ts";
+import type { TrayHost } from "../../services/tray/trayHost.ts";
+import { TrayIcon } from "../../services/tray/trayIcon.ts";
+import { AppController } from "../appController.ts";
+import { TrayRefresh } from "./trayRefresh.ts";
+
+export interface TrayOptions {
+  host: TrayHost;
+  /** The folder of the shipped pet pictures. */
+  petsDirectory: string;
+  showMain: () => void;
+  /** The settings window without a pane. */
+  showSettings: () => void;
+  quit: () => void;
+  env?: Record<string, string | undefined>;
+  timers?: Timers;
+  /** Whether the taskbar is light; by default the system is asked. */
+  lightTheme?: () => Promise<boolean>;
+}
+
+declare module "../appController.ts" {
+  interface AppController {
+    /** The tray, once start-up has made it. */
+    tray?: TrayRefresh;
+    /**
+     * Makes the tray and keeps it in step with every change of the controller. Start-up also
+     * hands it badge changes (`schedule`) and theme changes (`themeChanged`), and waits for its
+     * first `refresh`.
+     */
+    startTray(options: TrayOptions): TrayRefresh;
+  }
+}
+
+AppController.prototype.startTray = function (this: AppController, options) {
+  const icon = new TrayIcon(options.petsDirectory, options.showMain, options.host, {
+    os: this.platform.info().os,
+    ...(options.lightTheme === undefined ? {} : { lightTheme: options.lightTheme }),
+  });
+  const support = supportAddress(options.env ?? process.env);
+  const actions = () => {
+    const updater = this.updater;
+    return {
+      ...(updater === undefined ? {} : { checkUpdates: () => void updater.check(true) }),
+      isCheckingUpdates: () => updater?.busy ?? false,
+      showMain: options.showMain,
+      showShortcuts: () => {
+        options.showMain();
+        this.showKeyboardShortcuts(true);
+      },
+      showSettings: options.showSettings,
+      quit: options.quit,
+      supportAddress: support,
+    };
+  };
+  const tray = new TrayRefresh(this, icon, actions, options.timers);
+  this.observe(() => tray.schedule());
+  this.tray = tray;
+  return tray;
+};

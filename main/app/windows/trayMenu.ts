@@ -1,0 +1,162 @@
+import { Routine } from "../../../common/records/routine.ts";
+import { Task } from "../../../common/records/task.ts";
+import { trayStatusLine } from "../../../common/tray/trayStatusLine.ts";
+import { Log } from "../../records/log.ts";
+import type { TrayMenuAction, TrayMenuItem } from "../../services/tray/trayHost.ts";
+import type { AppController } from "../appController.ts";
+
+/** What start-up gives the tray menu to do. */
+export interface TrayActions {
+  /** Absent when there is no updater. */
+  checkUpdates?: () => void;
+  isCheckingUpdates: () => boolean;
+  showMain: () => void;
+  showShortcuts: () => void;
+  showSettings: () => void;
+  quit: () => void;
+  /** The mail address "Contact Support…" writes to. */
+  supportAddress: string;
+}
+
+/**
+ * Controller members of features that are not built yet. Each is read only when present; until
+ * then the menu does the least that is true (nothing controls this PC from a phone, the Builds
+ * window opens without a project picked, routines are switched through the controller's core).
+ */
+interface TrayNeighbours {
+  readonly phoneControlling?: boolean;
+  stopPhoneControl?(): void;
+  openBuilds?(): void;
+  newAgent?(): void;
+  toggleVoiceChat?(): void;
+  setRoutineEnabled?(id: string, enabled: boolean): void;
+}
+
+const openTaskLimit = 5;
+const voiceNotBuilt = "Voice chat isn't set up in this build yet.";
+
+type Click = () => void | Promise<void>;
+
+function item(label: string, click?: Click, enabled = true): TrayMenuAction {
+  const entry: TrayMenuAction = { type: "normal", label, enabled };
+  if (click !== undefined) entry.click = guarded(label, click);
+  return entry;
+}
+
+// A menu click has no one to hand a failure to, so it goes to the log.
+function guarded(label: string, click: Click): () => void {
+  const report = (error: unknown) =>
+    Log.error("app", `Tray "${label}": ${error instanceof Error ? error.message : String(error)}`);
+  return () => {
+    try {
+      void Promise.resolve(click()).catch(report);
+    } catch (error) {
+      report(error);
+    }
+  };
+}
+
+const separator: TrayMenuItem = { type: "separator" };
+
+/** The first, disabled line of the tray menu. */
+export function statusLine(controller: AppController): string {
+  return trayStatusLine({
+    attentionCount: controller.attentionCount,
+    workingTasks: controller.tasks.filter((task) => task.state === "working").length,
+    companionName: controller.companion.name,
+  });
+}
+
+/** The tray menu for the controller's state now. */
+export function trayMenu(controller: AppController, actions: TrayActions): TrayMenuItem[] {
+  const neighbours = controller as AppController & TrayNeighbours;
+  const menu: TrayMenuItem[] = [item(statusLine(controller), undefined, false)];
+  if (neighbours.phoneControlling === true) {
+    menu.push(item("Stop iPhone Control", () => neighbours.stopPhoneControl?.()));
+  }
+  menu.push(...attentionItems(controller, actions));
+  menu.push(separator, ...appItems(neighbours, actions), separator);
+  if (controller.cloudAccount.active) menu.push(item("Keyboard Shortcuts", actions.showShortcuts));
+  menu.push(item("Contact Support…", () => controller.openURL(`mailto:${actions.supportAddress}`)));
+  if (actions.checkUpdates !== undefined) {
+    menu.push(item("Check for Updates…", actions.checkUpdates, !actions.isCheckingUpdates()));
+  }
+  menu.push(
+    { ...item("Settings…", actions.showSettings), accelerator: "CommandOrControl+," },
+    { ...item("Quit Orvo", actions.quit), accelerator: "CommandOrControl+Q" },
+  );
+  return menu;
+}
+
+function attentionItems(controller: AppController, actions: TrayActions): TrayMenuItem[] {
+  const open = (conversationId: string) => () => {
+    controller.openConversationId(conversationId);
+    actions.showMain();
+  };
+  const items: TrayMenuItem[] = [];
+  const pending = controller.approvals.pending;
+  const first = pending[0];
+  if (first !== undefined) {
+    items.push(item(`Review Pending Approvals (${pending.length})…`, open(first.conversationId)));
+  }
+  const tasks = controller.tasks.filter(Task.isOpen).slice(0, openTaskLimit);
+  if (tasks.length > 0) items.push(separator);
+  for (const task of tasks) {
+    const mark = task.state === "needsInput" ? "! " : "";
+    items.push(item(`${mark}${task.title}`, open(task.conversationId)));
+  }
+  return items;
+}
+
+function appItems(
+  controller: AppController & TrayNeighbours,
+  actions: TrayActions,
+): TrayMenuItem[] {
+  const routines = controller.routines;
+  const anyActive = routines.some(Routine.isActive);
+  return [
+    item(`Open ${controller.companion.name}`, () => {
+      controller.selection = { case: "home" };
+      actions.showMain();
+    }),
+    item("Builds", () => {
+      if (controller.openBuilds !== undefined) controller.openBuilds();
+      else controller.platform.showBuilds();
+    }),
+    item("New Agent…", () => {
+      actions.showMain();
+      startNewAgent(controller);
+    }),
+    item(controller.voice.isOn ? "End Voice Chat" : "Start Voice Chat", () => {
+      if (controller.toggleVoiceChat === undefined) throw new Error(voiceNotBuilt);
+      controller.toggleVoiceChat();
+    }),
+    item(
+      anyActive ? "Pause All Routines" : "Resume Routines",
+      () => switchRoutines(controller),
+      routines.length > 0,
+    ),
+  ];
+}
+
+function startNewAgent(controller: AppController & TrayNeighbours): void {
+  if (controller.newAgent !== undefined) {
+    controller.newAgent();
+    return;
+  }
+  // The main window's own way to start a bot, until the crew feature names it.
+  controller.isNewAgentSheetPresented = true;
+  controller.changedNow();
+}
+
+/** Looks again at the moment of the click: the menu may be older than the routines. */
+function switchRoutines(controller: AppController & TrayNeighbours): void {
+  const enable = !controller.routines.some(Routine.isActive);
+  if (controller.setRoutineEnabled !== undefined) {
+    for (const routine of controller.routines) controller.setRoutineEnabled(routine.id, enable);
+    return;
+  }
+  controller.mutateRoutines((routines) => {
+    for (const routine of routines) routine.isEnabled = enable;
+  });
+}

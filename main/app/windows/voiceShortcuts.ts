@@ -1,0 +1,86 @@
+import { Log } from "../../records/log.ts";
+import { GlobalShortcut } from "../../services/platform/globalShortcut.ts";
+import type { ShortcutHost } from "../../services/platform/shortcutHost.ts";
+import type { AppController } from "../appController.ts";
+
+/** Voice members of the controller that the voice feature brings; read only when present. */
+interface VoiceNeighbours {
+  toggleVoiceChat?(): void;
+  shareVoiceScreen?(): unknown;
+}
+
+const voiceNotBuilt = "Voice chat isn't set up in this build yet.";
+
+/**
+ * The app's two fixed shortcuts: Control+Alt+V for voice chat, held for the whole run, and
+ * Control+Shift+E for sharing the front window, held only while voice chat with screen
+ * context is on.
+ */
+export class VoiceShortcuts {
+  voiceChat: GlobalShortcut | undefined;
+  screenShare: GlobalShortcut | undefined;
+  private wanted = false;
+  private stopFollowing: (() => void) | undefined;
+
+  constructor(
+    private readonly controller: AppController,
+    private readonly host: ShortcutHost,
+  ) {}
+
+  start(): void {
+    this.voiceChat = GlobalShortcut.register(this.host, ["Control+Alt+V"], () =>
+      this.run("toggleVoiceChat"),
+    );
+    if (this.voiceChat !== undefined) {
+      this.controller.voiceWidgetHotKeyLabel = this.voiceChat.label;
+      this.controller.changedNow();
+    }
+    this.stopFollowing = this.controller.observe(() => this.follow());
+    this.follow();
+  }
+
+  /** At the end of the process: the screen-sharing shortcut first, then voice chat's. */
+  stop(): void {
+    this.stopFollowing?.();
+    this.stopFollowing = undefined;
+    this.screenShare?.unregister();
+    this.screenShare = undefined;
+    this.wanted = false;
+    this.voiceChat?.unregister();
+    this.voiceChat = undefined;
+  }
+
+  private follow(): void {
+    const wanted =
+      this.controller.voice.isOn && this.controller.settings.voice.screenContextEnabled;
+    if (wanted === this.wanted) return;
+    this.wanted = wanted;
+    if (wanted) {
+      this.screenShare = GlobalShortcut.register(this.host, ["Control+Shift+E"], () =>
+        this.run("shareVoiceScreen"),
+      );
+    } else {
+      this.screenShare?.unregister();
+      this.screenShare = undefined;
+    }
+  }
+
+  private run(name: keyof VoiceNeighbours): void {
+    const method = (this.controller as VoiceNeighbours)[name];
+    if (method === undefined) {
+      Log.error("voice", voiceNotBuilt);
+      return;
+    }
+    try {
+      Promise.resolve(method.call(this.controller)).catch((error: unknown) =>
+        Log.error("voice", messageOf(error)),
+      );
+    } catch (error) {
+      Log.error("voice", messageOf(error));
+    }
+  }
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -1,0 +1,61 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Log } from "../../records/log.ts";
+import type { QuickAskPanel } from "../../services/platform/platformAdapter.ts";
+import { type WindowTestController, windowTestController } from "../windowTestController.ts";
+import { windowInterface } from "./windowRegistry.ts";
+
+let fixture: WindowTestController;
+
+beforeEach(() => {
+  fixture = windowTestController();
+});
+afterEach(() => fixture.dispose());
+
+describe("window methods", () => {
+  it("shows the shortcuts sheet only for exactly true", () => {
+    const changes = vi.fn();
+    fixture.controller.observe(changes);
+    fixture.controller.showKeyboardShortcuts(true);
+    expect(fixture.controller.keyboardShortcuts).toBe(true);
+    fixture.controller.showKeyboardShortcuts("true");
+    expect(fixture.controller.keyboardShortcuts).toBe(false);
+    expect(changes).toHaveBeenCalledTimes(2);
+  });
+
+  it("opens settings at a pane when one is given", () => {
+    fixture.controller.openSettings("voice");
+    fixture.controller.showSettings();
+    fixture.controller.showSettings(3);
+    expect(fixture.platform.settingsShown).toEqual(["voice", undefined, undefined]);
+  });
+
+  it("moves the Quick Ask panel, and says so when there is none yet", () => {
+    expect(() => fixture.controller.showQuickAsk()).toThrow("Quick Ask isn't ready yet.");
+    const calls: string[] = [];
+    const panel = {
+      isExpanded: false,
+      expand: () => calls.push("expand"),
+      collapse: () => calls.push("collapse"),
+      openInVelm: () => calls.push("open"),
+    } as unknown as QuickAskPanel;
+    fixture.platform.quickAsk = panel;
+    fixture.controller.showQuickAsk();
+    fixture.controller.hideQuickAsk();
+    fixture.controller.quickAskOpenInVelm();
+    expect(calls).toEqual(["expand", "collapse", "open"]);
+  });
+
+  it("shows the shell's slices", () => {
+    const state = windowInterface.buildSnapshot(fixture.controller, Log);
+    expect(state.platform).toEqual(fixture.platform.info());
+    expect(state.selfTest).toEqual({ running: false, steps: [] });
+    expect(state.keyboardShortcuts).toBe(false);
+    expect((state.codex as { status: string }).status).toBe("idle");
+    expect(state.cloudAccount).toEqual(fixture.controller.cloudAccount.view);
+  });
+
+  it("takes visibility flags only when they are booleans", () => {
+    fixture.controller.setMainWindowVisible(true, "yes");
+    expect(fixture.platform.visibility).toEqual([{ visible: true, focus: false }]);
+  });
+});

@@ -1,0 +1,135 @@
+import { joinToken } from "../../../common/records/joinToken.ts";
+import { ApprovalLinkToken } from "../approvals/approvalLinkToken.ts";
+import { openURL } from "../notifications/notificationLinks.ts";
+import { isAppLink } from "./linkFromArguments.ts";
+
+export interface LinkLog {
+  info(area: string, text: string): void;
+  error(area: string, text: string): void;
+}
+
+/** What the router hands links to. Features not built yet are absent and say so in the log. */
+export interface LinkRouterHost {
+  accountActive(): boolean;
+  /** The cloud service's address; its own web join links count as invitations. */
+  baseURL(): string;
+  profileUnchanged(): boolean;
+  quitting(): boolean;
+  showMain(): void;
+  showSettings(pane: string): void;
+  accountCallback(link: string): Promise<boolean>;
+  /** The notification centre's `handleURL`. */
+  handleNotificationURL(link: string): boolean;
+  rememberInvite(link: string): void;
+  sharedOpenLink?(link: string): boolean;
+  notesMeetCallback?(link: string): Promise<void>;
+  friendPreview?(link: string): Promise<void>;
+  showFriendProblem?(message: string): void;
+  log: LinkLog;
+}
+
+const authReturn = /^rerezeviv:\/\/auth(?=[/?]|$)/i;
+const meetNotes = /^rerezeviv:\/\/meet-notes(?:[/?]|$)/i;
+const sharedBot = /^rerezeviv:\/\/bot(?:[/?]|$)/i;
+const approve = /^orvo:\/\/approve(?:[/?]|$)/i;
+
+const sharedBotsNotBuilt = "Shared bot links aren't handled in this build yet.";
+const notesNotBuilt = "Meeting notes aren't set up in this build yet.";
+const friendsNotBuilt = "Friend invitations can't be opened in this build yet.";
+const invitationFailed = "Could not open the invitation.";
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * An approve link without this run's token may open its request but never answer it, so it
+ * goes on as the open link of the same request.
+ */
+function checkedApproval(link: string): string {
+  if (!approve.test(link) || ApprovalLinkToken.checkLink(link)) return link;
+  let query: URLSearchParams;
+  try {
+    query = new URL(link).searchParams;
+  } catch {
+    return openURL();
+  }
+  return openURL(query.get("conversation") ?? undefined, query.get("id") ?? undefined);
+}
+
+/**
+ * Decides what each link that reaches the app does; the first rule that takes a link ends its
+ * road. Links are never logged: sign-in returns, join links and approve links carry secrets.
+ */
+export class LinkRouter {
+  constructor(private readonly host: LinkRouterHost) {}
+
+  route(link: string): void {
+    const host = this.host;
+    const invitation = joinToken(link, host.baseURL()) !== undefined;
+    if (!isAppLink(link) && !invitation) {
+      host.log.info("app", "Links: ignored a link that isn't one of Orvo's.");
+      return;
+    }
+    if (this.sharedBot(link)) return;
+    if (authReturn.test(link)) this.signInReturn(link);
+    else if (host.accountActive() && meetNotes.test(link)) this.meetingNotes(link);
+    else if (invitation) this.invitation(link);
+    else if (!host.accountActive() || !host.handleNotificationURL(checkedApproval(link))) {
+      host.showMain();
+    }
+  }
+
+  private sharedBot(link: string): boolean {
+    const host = this.host;
+    if (host.sharedOpenLink) {
+      if (!host.sharedOpenLink(link)) return false;
+    } else {
+      if (!sharedBot.test(link)) return false;
+      host.log.info("app", `Links: ${sharedBotsNotBuilt}`);
+    }
+    host.showMain();
+    return true;
+  }
+
+  private signInReturn(link: string): void {
+    const host = this.host;
+    // The account reads the return exactly; the scheme and host may come in any case.
+    const exact = link.replace(authReturn, "rerezeviv://auth");
+    host
+      .accountCallback(exact)
+      .catch((error) => host.log.error("account", `Sign-in return: ${messageOf(error)}`))
+      .finally(() => {
+        if (host.profileUnchanged() && !host.quitting()) host.showMain();
+      });
+  }
+
+  private meetingNotes(link: string): void {
+    const host = this.host;
+    const failed = (error: unknown) => host.log.error("notes", messageOf(error));
+    try {
+      host.showSettings("dictationNotes");
+    } catch (error) {
+      failed(error);
+    }
+    if (host.notesMeetCallback) host.notesMeetCallback(link).catch(failed);
+    else failed(new Error(notesNotBuilt));
+  }
+
+  private invitation(link: string): void {
+    const host = this.host;
+    host.showMain();
+    if (!host.accountActive()) {
+      host.rememberInvite(link);
+      return;
+    }
+    const preview = host.friendPreview
+      ? host.friendPreview(link)
+      : Promise.reject(new Error(friendsNotBuilt));
+    preview.catch((error) => {
+      const message = (error instanceof Error && error.message) || invitationFailed;
+      if (host.showFriendProblem) host.showFriendProblem(message);
+      else host.log.error("friends", message);
+    });
+  }
+}

@@ -1,0 +1,199 @@
+import { clipCodePoints } from "../../../common/records/clipCodePoints.ts";
+import { type MakeUUID, randomUUID, upperUUID } from "../../../common/records/ids.ts";
+import { Observable } from "../../../common/records/observable.ts";
+import { Log } from "../../records/log.ts";
+import { LongTimer } from "../platform/longTimer.ts";
+import { Timers } from "../platform/timers.ts";
+import type { NotificationBackend, ShownToast, Toast, ToastButton } from "./notificationBackend.ts";
+import { categoryButtons, type NotificationCategoryName } from "./notificationCategory.ts";
+import { actionURL, type NotificationResponse, openURL, response } from "./notificationLinks.ts";
+import { toastXml } from "./toastXml.ts";
+
+/** What `post` is handed. */
+export interface Notice {
+  /** A new upper-case UUID when missing; a later notice with the same id replaces this one. */
+  id?: string;
+  title: string;
+  body: string;
+  category: NotificationCategoryName;
+  conversationId?: string;
+  approvalId?: string;
+  deliverAt?: Date;
+  showsWhileViewing?: boolean;
+}
+
+export type NotificationPermission = { case: "notAsked" } | { case: "allowed" } | { case: "off" };
+
+/** The `notifications` window slice. */
+export interface NotificationsView {
+  permission: "allowed" | "denied" | "unknown";
+}
+
+export interface NotificationCenterOptions {
+  now?: () => Date;
+  timers?: Timers;
+  uuid?: MakeUUID;
+}
+
+/** Toasts are cut here so that every system shows the same text. */
+const bodyLimit = 240;
+/** A delivery this close is shown at once rather than scheduled. */
+const scheduleAbove = 1_000;
+
+function reason(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The platform's notifications: whether they are allowed, the toasts on screen and waiting,
+ * their links back into the app, and the badge count.
+ */
+export class NotificationCenter extends Observable {
+  readonly backend: NotificationBackend | undefined;
+  readonly badge: ((count: number) => void) | undefined;
+  onResponse?: (response: NotificationResponse) => void;
+  isViewing?: (conversationId: string | undefined) => boolean;
+
+  private currentPermission: NotificationPermission = { case: "notAsked" };
+  private readonly shown = new Map<string, ShownToast>();
+  // Only in memory: a notice deferred past quit is not shown after the restart.
+  private readonly scheduled = new Map<string, LongTimer>();
+  private readonly now: () => Date;
+  private readonly timers: Timers;
+  private readonly uuid: MakeUUID;
+
+  constructor(
+    backend?: NotificationBackend,
+    badge?: (count: number) => void,
+    options: NotificationCenterOptions = {},
+  ) {
+    super();
+    this.backend = backend;
+    this.badge = badge;
+    this.now = options.now ?? (() => new Date());
+    this.timers = options.timers ?? Timers.system;
+    this.uuid = options.uuid ?? randomUUID;
+  }
+
+  static response = response;
+  static actionURL = actionURL;
+  static openURL = openURL;
+  static toastXml = toastXml;
+
+  static toast(id: string, notice: Notice): Toast {
+    const url = openURL(notice.conversationId, notice.approvalId);
+    const buttons: ToastButton[] = categoryButtons(notice.category).map((button) => ({
+      title: button.title,
+      url: actionURL(button.action, notice.approvalId ?? "", notice.conversationId),
+    }));
+    const body = clipCodePoints(notice.body, bodyLimit);
+    return {
+      id,
+      title: notice.title,
+      body,
+      url,
+      buttons,
+      timeSensitive: notice.approvalId !== undefined,
+      toastXml: toastXml(notice.title, body, url, buttons),
+    };
+  }
+
+  get permission(): NotificationPermission {
+    return this.currentPermission;
+  }
+
+  get isAuthorized(): boolean {
+    return this.currentPermission.case === "allowed";
+  }
+
+  view(): NotificationsView {
+    const permission = { allowed: "allowed", off: "denied", notAsked: "unknown" } as const;
+    return { permission: permission[this.currentPermission.case] };
+  }
+
+  configure(): void {
+    if (this.backend) void this.refreshAuthorization();
+  }
+
+  async refreshAuthorization(): Promise<void> {
+    if (!this.backend) return;
+    let supported = false;
+    try {
+      supported = await this.backend.isSupported();
+    } catch (error) {
+      Log.error("notifications", `notifications: couldn't ask for support: ${reason(error)}`);
+    }
+    Log.info("notifications", `notifications: supported ${supported}`);
+    this.currentPermission = supported ? { case: "allowed" } : { case: "off" };
+    this.changed();
+  }
+
+  async requestAuthorization(): Promise<boolean> {
+    if (!this.backend) return false;
+    await this.refreshAuthorization();
+    return this.isAuthorized;
+  }
+
+  newId(): string {
+    return upperUUID(this.uuid);
+  }
+
+  post(notice: Notice): void {
+    if (!this.backend) return;
+    const id = notice.id ?? this.newId();
+    const toast = NotificationCenter.toast(id, notice);
+    const delay = notice.deliverAt ? notice.deliverAt.getTime() - this.now().getTime() : 0;
+    this.cancelScheduled(id);
+    if (delay > scheduleAbove && notice.deliverAt) {
+      const at = notice.deliverAt;
+      this.scheduled.set(
+        id,
+        new LongTimer(at, () => this.show(toast, notice), this.now, this.timers),
+      );
+    } else {
+      this.show(toast, notice);
+    }
+  }
+
+  remove(id: string): void {
+    this.cancelScheduled(id);
+    this.shown.get(id)?.close();
+    this.shown.delete(id);
+  }
+
+  setBadge(count: number): void {
+    this.badge?.(count);
+  }
+
+  openSystemSettings(): void {
+    this.backend?.openSettings();
+  }
+
+  /** False when the link is none of ours; the caller then shows the main window. */
+  handleURL(link: string): boolean {
+    const answer = NotificationCenter.response(link);
+    if (answer === undefined) return false;
+    if (answer.action === undefined) this.backend?.activateApp();
+    this.onResponse?.(answer);
+    return true;
+  }
+
+  private cancelScheduled(id: string): void {
+    this.scheduled.get(id)?.cancel();
+    this.scheduled.delete(id);
+  }
+
+  /** Runs at delivery time, so a user who is looking by then is not interrupted. */
+  private show(toast: Toast, notice: Notice): void {
+    this.scheduled.delete(toast.id);
+    if (!notice.showsWhileViewing && this.isViewing?.(notice.conversationId)) return;
+    try {
+      this.shown.get(toast.id)?.close();
+      this.shown.delete(toast.id);
+      const handle = this.backend?.show(toast, (link) => this.handleURL(link));
+      if (handle) this.shown.set(toast.id, handle);
+    } catch (error) {
+      Log.error("notifications", `notifications: couldn't post: ${reason(error)}`);
+    }
+  }
+}

@@ -1,0 +1,270 @@
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { Toast } from "../notifications/notificationBackend.ts";
+import { desktopNotAttached } from "../windows/desktopNotAttached.ts";
+import type { LineProcess } from "./lineProcess.ts";
+import { LinuxPlatform } from "./linuxPlatform.ts";
+import type { PlatformShell } from "./platformAdapter.ts";
+import type { ProcessRequest, ProcessResult } from "./processRunner.ts";
+
+let folder: string;
+let bin: string;
+let runs: ProcessRequest[];
+let answer: (request: ProcessRequest) => ProcessResult;
+
+function installCommands(...names: string[]): void {
+  for (const name of names) {
+    const path = join(bin, name);
+    writeFileSync(path, "#!/bin/sh\nexit 1\n");
+    chmodSync(path, 0o755);
+  }
+}
+
+function platform(
+  extra: { shell?: PlatformShell; env?: Record<string, string> } = {},
+): LinuxPlatform {
+  return new LinuxPlatform({
+    appVersion: "2.0.0",
+    env: { PATH: bin, ...extra.env },
+    home: join(folder, "home"),
+    launchCommand: ["/opt/orvo/orvo"],
+    run: async (request) => {
+      runs.push(request);
+      return answer(request);
+    },
+    ...(extra.shell === undefined ? {} : { shell: extra.shell }),
+  });
+}
+
+beforeEach(() => {
+  folder = mkdtempSync(join(tmpdir(), "orvo-linux-"));
+  bin = join(folder, "bin");
+  mkdirSync(bin);
+  runs = [];
+  answer = () => ({ code: 0, stdout: "" });
+});
+afterEach(() => rmSync(folder, { recursive: true, force: true }));
+
+describe("LinuxPlatform opening", () => {
+  it("hands a link to xdg-open as one argument, never through a shell", async () => {
+    installCommands("xdg-open");
+    const link = "https://example.com/a b?q=1;rm -rf ~";
+    expect(await platform().openExternal(link)).toBe(true);
+    expect(runs).toHaveLength(1);
+    expect(runs[0]?.command).toBe(join(bin, "xdg-open"));
+    expect(runs[0]?.args).toEqual([new URL(link).href]);
+  });
+
+  it("answers false when the opener fails or is missing, and for text that is no address", async () => {
+    installCommands("xdg-open");
+    answer = () => ({ code: 4, stdout: "" });
+    expect(await platform().openExternal("https://example.com")).toBe(false);
+    answer = () => ({ code: 0, stdout: "" });
+    expect(await platform().openExternal("/usr/bin/xterm")).toBe(false);
+    expect(await platform().openExternal("--help")).toBe(false);
+    expect(runs).toHaveLength(1);
+    rmSync(join(bin, "xdg-open"));
+    expect(await platform().openExternal("https://example.com")).toBe(false);
+  });
+
+  it("shows an item in its folder when the opener cannot open it", async () => {
+    installCommands("xdg-open");
+    answer = (request) => ({ code: request.args[0] === "/data/report.odt" ? 3 : 0, stdout: "" });
+    await platform().openPath("/data/report.odt");
+    expect(runs.map((r) => r.args[0])).toEqual(["/data/report.odt", "/data"]);
+  });
+
+  it("opens only full paths", async () => {
+    installCommands("xdg-open");
+    await expect(platform().openPath("-x")).rejects.toThrow(
+      "Orvo can only open items by their full path.",
+    );
+    expect(runs).toEqual([]);
+  });
+
+  it("asks the file manager to select a revealed item before falling back to its folder", async () => {
+    installCommands("xdg-open", "gdbus");
+    const adapter = platform({ env: { DBUS_SESSION_BUS_ADDRESS: "unix:path=/bus" } });
+    await adapter.builds.reveal("/data/it's here.txt");
+    expect(runs[0]?.command).toBe(join(bin, "gdbus"));
+    expect(runs[0]?.args).toContain("['file:///data/it%27s%20here.txt']");
+    expect(runs).toHaveLength(1);
+  });
+});
+
+describe("LinuxPlatform without the desktop runtime", () => {
+  it("says so for every window member", async () => {
+    const adapter = platform();
+    expect(() => adapter.activate()).toThrow(desktopNotAttached);
+    expect(() => adapter.showSettings("general")).toThrow(desktopNotAttached);
+    expect(() => adapter.showBuilds()).toThrow(desktopNotAttached);
+    expect(() => adapter.showComputer("pc-1")).toThrow(desktopNotAttached);
+    expect(() => adapter.setMainWindowVisible(true, true)).toThrow(desktopNotAttached);
+    await expect(adapter.chooseFiles()).rejects.toThrow(desktopNotAttached);
+    await expect(adapter.copyText("x")).rejects.toThrow(desktopNotAttached);
+    await expect(adapter.runSelfTest()).rejects.toThrow(desktopNotAttached);
+    expect(adapter.quickAsk).toBeUndefined();
+    expect(await adapter.fileIcon("/etc/hosts")).toBeUndefined();
+  });
+
+  it("hands window members to start-up's shell functions when it has them", () => {
+    const calls: string[] = [];
+    const shell = {
+      mainWindow: () => ({}),
+      showMain: () => calls.push("main"),
+      showSettings: (pane?: string) => calls.push(`settings ${pane}`),
+      showBuilds: () => calls.push("builds"),
+      quickAsk: () => undefined,
+      voiceWidget: () => undefined,
+      badgeChanged: (count: number) => calls.push(`badge ${count}`),
+      runSelfTest: async () => {},
+      computers: { show: (id: string) => calls.push(`computer ${id}`), art: async () => undefined },
+    };
+    const adapter = platform({ shell });
+    adapter.activate();
+    adapter.showSettings("voice");
+    adapter.showComputer("pc-2");
+    adapter.setBadge(3);
+    adapter.setBadge(3);
+    adapter.setBadge(0);
+    expect(calls).toEqual(["main", "settings voice", "computer pc-2", "badge 3", "badge 0"]);
+  });
+});
+
+describe("LinuxPlatform login item and idle time", () => {
+  it("turns the login item on and off through the autostart entry", () => {
+    const adapter = platform();
+    const entry = join(folder, "home", ".config", "autostart", "orvo.desktop");
+    expect(adapter.getLaunchAtLogin()).toBe(false);
+    adapter.setLaunchAtLogin(true);
+    expect(existsSync(entry)).toBe(true);
+    expect(adapter.getLaunchAtLogin()).toBe(true);
+    adapter.setLaunchAtLogin(false);
+    expect(existsSync(entry)).toBe(false);
+  });
+
+  it("reads idle time where the desktop reports it and gives Infinity where it cannot", async () => {
+    expect(await platform().systemIdleSeconds()).toBe(Number.POSITIVE_INFINITY);
+    installCommands("xprintidle");
+    answer = () => ({ code: 0, stdout: "42500\n" });
+    expect(await platform({ env: { DISPLAY: ":0" } }).systemIdleSeconds()).toBe(42.5);
+  });
+});
+
+describe("LinuxPlatform keeping awake", () => {
+  it("holds one sleep inhibitor while asked and lets it go when told", () => {
+    installCommands("systemd-inhibit");
+    const started: { args: readonly string[]; killed: boolean }[] = [];
+    const adapter = new LinuxPlatform({
+      appVersion: "2.0.0",
+      env: { PATH: bin },
+      home: folder,
+      spawn: (_command, args) => {
+        const entry = { args, killed: false };
+        started.push(entry);
+        return { onLine: () => {}, onExit: () => {}, kill: () => (entry.killed = true) };
+      },
+    });
+    adapter.keepAwake(true);
+    adapter.keepAwake(true);
+    expect(started).toHaveLength(1);
+    expect(started[0]?.args.slice(-2)).toEqual(["sleep", "infinity"]);
+    adapter.keepAwake(false);
+    expect(started[0]?.killed).toBe(true);
+  });
+
+  it("does nothing where the system has no inhibitor", () => {
+    expect(() => platform().keepAwake(true)).not.toThrow();
+  });
+});
+
+describe("LinuxPlatform notifications", () => {
+  const toast: Toast = {
+    id: "n-1",
+    title: "-Orvo needs you",
+    body: "Approve the plan?",
+    url: "orvo://open/n-1",
+    buttons: [
+      { title: "Allow", url: "orvo://approve/allow" },
+      { title: "Deny", url: "orvo://approve/deny" },
+    ],
+    timeSensitive: true,
+    toastXml: "<toast/>",
+  };
+
+  function spawnRecorder() {
+    const spawned: {
+      command: string;
+      args: readonly string[];
+      say(line: string): void;
+      killed: boolean;
+    }[] = [];
+    const spawn = (command: string, args: readonly string[]): LineProcess => {
+      const lines: ((line: string) => void)[] = [];
+      const entry = {
+        command,
+        args,
+        say: (line: string) => {
+          for (const listener of lines) listener(line);
+        },
+        killed: false,
+      };
+      spawned.push(entry);
+      return {
+        onLine: (listener) => lines.push(listener),
+        onExit: () => {},
+        kill: () => {
+          entry.killed = true;
+        },
+      };
+    };
+    return { spawned, spawn };
+  }
+
+  it("is supported only with notify-send and a session bus", () => {
+    installCommands("notify-send");
+    expect(platform().notificationBackend?.isSupported()).toBe(false);
+    const withBus = platform({ env: { DBUS_SESSION_BUS_ADDRESS: "unix:path=/bus" } });
+    expect(withBus.notificationBackend?.isSupported()).toBe(true);
+  });
+
+  it("shows title, body and buttons, and turns the chosen action into its link", () => {
+    installCommands("notify-send", "gdbus");
+    const { spawned, spawn } = spawnRecorder();
+    const adapter = new LinuxPlatform({
+      appVersion: "2.0.0",
+      env: { PATH: bin, DBUS_SESSION_BUS_ADDRESS: "unix:path=/bus" },
+      home: folder,
+      spawn,
+      run: async (request) => {
+        runs.push(request);
+        return { code: 0, stdout: "" };
+      },
+    });
+    const opened: string[] = [];
+    const shown = adapter.notificationBackend?.show(toast, (link) => opened.push(link));
+    const process = spawned[0];
+    expect(process?.args).toEqual([
+      "--app-name=Orvo",
+      "--print-id",
+      "--wait",
+      "--action=default=Open",
+      "--action=button0=Allow",
+      "--action=button1=Deny",
+      "--urgency=critical",
+      "--expire-time=0",
+      "--",
+      "-Orvo needs you",
+      "Approve the plan?",
+    ]);
+    process?.say("17");
+    process?.say("button1");
+    process?.say("default");
+    expect(opened).toEqual(["orvo://approve/deny", "orvo://open/n-1"]);
+    shown?.close();
+    expect(process?.killed).toBe(true);
+    expect(runs[0]?.args).toContain("17");
+  });
+});

@@ -1,0 +1,168 @@
+import type { NotificationBackend } from "../notifications/notificationBackend.ts";
+
+/** Systems the app tells apart; every other system counts as `linux`. */
+export type PlatformOS = "win32" | "darwin" | "linux";
+
+/** The `platform` window slice and the system lines of the self-test and reports. */
+export interface PlatformInfo {
+  os: PlatformOS;
+  name: string;
+  arch: string;
+  mica: boolean;
+  appVersion: string;
+  shellVersion: string;
+}
+
+/**
+ * A window of the desktop runtime. The controller only passes these along,
+ * so their shape belongs to `desktop/`.
+ */
+export type DesktopWindow = object;
+
+export interface ChooseFilesOptions {
+  title?: string;
+  directories?: boolean;
+  multiple?: boolean;
+  extensions?: string[];
+}
+
+export interface OfficePicture {
+  bytes: Uint8Array;
+  ext: "png" | "jpeg";
+}
+
+export interface PhoneContactNumber {
+  label: string;
+  number: string;
+}
+
+export interface PhoneContact {
+  name: string;
+  numbers: PhoneContactNumber[];
+  relation?: string;
+}
+
+export interface PhoneContacts {
+  ask(): Promise<boolean>;
+  find(query: string, aliases: string[], files: string[], own?: string): Promise<PhoneContact[]>;
+}
+
+export interface OffscreenLoad {
+  loaded: boolean;
+  failure?: string;
+}
+
+export interface OffscreenPage {
+  load(url: string, timeoutMs: number): Promise<OffscreenLoad>;
+  title(): string;
+  captureJPEG(quality: number): Promise<Uint8Array | undefined>;
+  printToPDF(pages: number): Promise<Uint8Array>;
+  close(): void;
+}
+
+export interface PageOpener {
+  open(
+    size: { width: number; height: number },
+    onMessage: (message: unknown) => void,
+  ): OffscreenPage;
+}
+
+/** Answers a request of the `orvo-preview` scheme. */
+export type PreviewHandler = (request: Request) => Promise<Response>;
+
+/** What the builds studio asks of the desktop. */
+export interface BuildsServices {
+  pages(handler: PreviewHandler): PageOpener;
+  trash(path: string): Promise<void>;
+  reveal(path: string): Promise<void>;
+  downloadsFolder(): string;
+}
+
+export type ComputerArtKind = "wallpaper" | "pet";
+
+/** The Quick Ask panel; windows reach it through `showQuickAsk`, `hideQuickAsk` and `quickAskOpenInVelm`. */
+export interface QuickAskPanel {
+  readonly isExpanded: boolean;
+  update(): void;
+  toggle(): void;
+  expand(): void;
+  collapse(): void;
+  openInVelm(): void;
+  destroy(): void;
+}
+
+/** The floating bar shown during voice chat. */
+export interface VoiceWidget {
+  update(): void;
+  shouldShow(): boolean;
+  openInOrvo(): void;
+  interacting(flag: boolean): void;
+  sized(width: number, height: number): void;
+  destroy(): void;
+}
+
+export interface ComputerWindows {
+  show(id: string): void;
+  art(kind: ComputerArtKind, look: unknown, size?: number): Promise<Uint8Array | undefined>;
+}
+
+/** The functions start-up hands the adapter when it makes it. */
+export interface PlatformShell {
+  mainWindow(): DesktopWindow;
+  showMain(): void;
+  showSettings(pane?: string): void;
+  showBuilds(): void;
+  quickAsk(): QuickAskPanel | undefined;
+  voiceWidget(): VoiceWidget | undefined;
+  badgeChanged(count: number): void;
+  runSelfTest(): Promise<void>;
+  computers: ComputerWindows;
+  /** The hidden preview pages, serving `orvo-preview:` through `handler` (`builds.pages`). */
+  previewPages?(handler: PreviewHandler): PageOpener;
+}
+
+/**
+ * Everything the controller and its features ask of the desktop. The three
+ * members marked Windows only are absent elsewhere; callers test for them
+ * and use their own words when one is missing.
+ */
+export interface PlatformAdapter {
+  readonly appVersion: string;
+  info(): PlatformInfo;
+  fetch(url: string | URL, init?: RequestInit): Promise<Response>;
+  readonly notificationBackend: NotificationBackend | undefined;
+  setBadge(count: number): void;
+  openExternal(url: string): Promise<boolean>;
+  /** Windows only. */
+  decodeOfficePicture?(bytes: Uint8Array): Promise<OfficePicture>;
+  /** Windows only. */
+  shareInvitation?(title: string, url: string, signal: AbortSignal): Promise<void>;
+  /** Windows only. */
+  readonly phoneContacts?: PhoneContacts;
+  openPath(path: string): Promise<void>;
+  getLaunchAtLogin(): boolean;
+  /** Throws a sentence when the system refuses. */
+  setLaunchAtLogin(on: boolean): void;
+  /** Infinity when the desktop cannot tell, so nothing takes the user for present. */
+  systemIdleSeconds(): Promise<number>;
+  activate(): void;
+  setMainWindowVisible(visible: boolean, focus: boolean): void;
+  keepAwake(on: boolean): void;
+  showSettings(pane?: string): void;
+  showBuilds(): void;
+  readonly builds: BuildsServices | undefined;
+  showComputer(id: string): void;
+  computerArt(kind: ComputerArtKind, look: unknown, size?: number): Promise<Uint8Array | undefined>;
+  /** None until start-up has made it. */
+  readonly quickAsk: QuickAskPanel | undefined;
+  /** None until start-up has made it. */
+  readonly voiceWidget: VoiceWidget | undefined;
+  chooseFiles(options?: ChooseFilesOptions): Promise<string[]>;
+  fileIcon(path: string): Promise<string | undefined>;
+  copyText(text: string): Promise<void>;
+  /** Puts a PNG picture on the clipboard. */
+  copyImage(png: Uint8Array): Promise<void>;
+  /** The system's thumbnail of a picture it can read, as PNG bytes; absent where the system has none to give. */
+  pictureThumbnail?(path: string, maxSide: number): Promise<Uint8Array | undefined>;
+  runSelfTest(): Promise<void>;
+}

@@ -1,0 +1,136 @@
+import type { WindowRect } from "../../../common/window/windowPlacement.ts";
+import type { ChromiumWindow } from "../../../desktop/chromiumWindow.ts";
+import type { AppWindow, WindowOptions } from "./appWindow.ts";
+
+/** What an app window may ask beyond the wishes Chromium's own window record keeps. */
+type Wish =
+  | "frameless"
+  | "shadowless"
+  | "fixedSize"
+  | "everyWorkspace"
+  | "unfocusable"
+  | "showInactive"
+  | "blur"
+  | "titleBarOverlay"
+  | "mica"
+  | "icon"
+  | "title";
+
+const sentences: Record<Wish, string> = {
+  frameless: "Chromium can't open an app window without its frame.",
+  shadowless: "Chromium can't take the shadow off a window.",
+  fixedSize: "Chromium can't keep a window from being resized, maximised or made full screen.",
+  everyWorkspace: "Chromium can't show a window on every workspace or over full-screen apps.",
+  unfocusable: "Chromium can't keep a window from taking the focus.",
+  showInactive: "Chromium can't show a window without giving it the focus.",
+  blur: "Chromium can't hand a window's focus back to the program that had it.",
+  titleBarOverlay: "Chromium can't draw the system's window buttons over the page.",
+  mica: "Chromium can't give a window the system's mica material.",
+  icon: "Chromium shows the page's own icon for a window, not the app's.",
+  title: "Chromium titles a window after its page.",
+};
+
+function wishesOf(options: WindowOptions): Set<Wish> {
+  const wishes = new Set<Wish>();
+  if (options.floating !== undefined) {
+    for (const wish of ["frameless", "shadowless", "fixedSize", "everyWorkspace"] as const) {
+      wishes.add(wish);
+    }
+  }
+  if (options.focusable === false) wishes.add("unfocusable");
+  if (options.title !== undefined) wishes.add("title");
+  const chrome = options.chrome;
+  if (chrome?.titleBar.style === "overlay") wishes.add("titleBarOverlay");
+  if (chrome?.mica === true) wishes.add("mica");
+  if (chrome?.icon !== undefined) wishes.add("icon");
+  return wishes;
+}
+
+/**
+ * An app window over D1's Chromium window. What Chromium can't do is kept as asked and reported
+ * by `unhonoured()`; nothing here pretends it happened.
+ */
+export class ChromiumAppWindow implements AppWindow {
+  private readonly wishes: Set<Wish>;
+
+  constructor(
+    private readonly window: ChromiumWindow,
+    options: WindowOptions,
+  ) {
+    this.wishes = wishesOf(options);
+  }
+
+  get key(): string {
+    return this.window.key;
+  }
+
+  get isVisible(): boolean {
+    return this.window.isVisible;
+  }
+
+  get isDestroyed(): boolean {
+    return this.window.isDestroyed;
+  }
+
+  bounds(): Promise<WindowRect> {
+    return this.window.bounds();
+  }
+
+  setBounds(bounds: Partial<WindowRect>): Promise<void> {
+    return this.window.setBounds(bounds);
+  }
+
+  show(): Promise<void> {
+    return this.window.show();
+  }
+
+  showInactive(): Promise<void> {
+    this.wishes.add("showInactive");
+    return this.window.show();
+  }
+
+  hide(): Promise<void> {
+    return this.window.hide();
+  }
+
+  focus(): Promise<void> {
+    return this.window.focus();
+  }
+
+  async blur(): Promise<void> {
+    this.wishes.add("blur");
+  }
+
+  async isMinimized(): Promise<boolean> {
+    return (await this.window.windowState()) === "minimized";
+  }
+
+  restore(): Promise<void> {
+    return this.window.show();
+  }
+
+  setFocusable(focusable: boolean): void {
+    if (focusable) this.wishes.delete("unfocusable");
+    else this.wishes.add("unfocusable");
+  }
+
+  setRoute(route: string): Promise<void> {
+    return this.window.setRoute(route);
+  }
+
+  evaluate(expression: string): Promise<unknown> {
+    return this.window.evaluate(expression);
+  }
+
+  close(): Promise<void> {
+    return this.window.close();
+  }
+
+  onClosed(listener: () => void): void {
+    this.window.onClosed(listener);
+  }
+
+  unhonoured(): string[] {
+    return [...this.window.unhonoured(), ...[...this.wishes].map((wish) => sentences[wish])];
+  }
+}

@@ -1,0 +1,23 @@
+import type { WindowPoint } from "../../../common/window/windowPlacement.ts";
+import type { HotKeyEvent } from "../platform/globalHotKey.ts";
+
+/**
+ * What the shell asks of the notch panel: the Quick Ask hot key offers it every event first,
+ * the voice widget asks whether it is available, and the pointer poll feeds it. The panel
+ * itself belongs to the notch; until it is made the controller has none.
+ */
+export interface NotchPanel {
+  readonly available: boolean;
+  /** Whether the notch took the event. */
+  fromQuickAsk(event: HotKeyEvent): boolean;
+  update(): void;
+  destroy(): void;
+  pointer(point: WindowPoint): void;
+}
+
+declare module "../../app/appController.ts" {
+  interface AppController {
+    /** Set by start-up once the notch panel is made. */
+    notch?: NotchPanel;
+  }
+}
