@@ -2,8 +2,8 @@ import { spawnSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { appFolder } from "../main/appFolder.ts";
 import { buildMain } from "../main/mainBuild.mjs";
+import { appFolder } from "../main/services/platform/appFolder.ts";
 import type { Bench } from "./bench.ts";
 
 // The app started as `npm start` starts it (bundled beforehand, under plain Node, with the

@@ -3,8 +3,8 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { appFolder } from "./appFolder.ts";
 import { buildMain, mainOutdated } from "./mainBuild.mjs";
+import { appFolder } from "./services/platform/appFolder.ts";
 
 const built = new Date("2026-03-01T12:00:00Z");
 const before = new Date("2026-03-01T11:00:00Z");

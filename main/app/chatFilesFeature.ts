@@ -8,12 +8,12 @@ import type { ChatAttachment } from "../../common/records/chatAttachment.ts";
 import { ChatFileTypes } from "../../common/records/chatFileTypes.ts";
 import type { FileChip } from "../../common/records/fileChip.ts";
 import type { Picture } from "../../common/records/picture.ts";
-import { attachmentPath } from "../engine/attachmentPath.ts";
 import {
   type AttachmentPlace,
   attachmentSide,
   saveAttachmentImage,
-} from "../records/attachmentImage.ts";
+} from "../engine/attachmentImage.ts";
+import { attachmentPath } from "../engine/attachmentPath.ts";
 import { ChatFiles } from "../records/chatFiles.ts";
 import { copyToDownloads } from "../records/copyToDownloads.ts";
 import { isInside } from "../records/isInside.ts";

@@ -1,5 +1,5 @@
 import { join } from "node:path";
-import { appFolder } from "../../appFolder.ts";
+import { appFolder } from "../../services/platform/appFolder.ts";
 import { GlobalHotKey } from "../../services/platform/globalHotKey.ts";
 import { helperProgram } from "../../services/platform/notchShortcutHelper.ts";
 import type { PlatformInfo, PreviewHandler } from "../../services/platform/platformAdapter.ts";

@@ -1,6 +1,6 @@
 import { join } from "node:path";
 import { build } from "esbuild";
-import { appFolder } from "../../appFolder.ts";
+import { appFolder } from "../../services/platform/appFolder.ts";
 
 const entry = join(appFolder, "bridges", "mainWindowEntry.ts");
 

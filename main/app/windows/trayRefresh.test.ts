@@ -9,7 +9,7 @@ import {
 import type { Picture } from "../../../common/records/picture.ts";
 import { Task } from "../../../common/records/task.ts";
 import { Log } from "../../records/log.ts";
-import { PngCodec } from "../../records/pngCodec.ts";
+import { PictureCodec } from "../../records/pictureCodec.ts";
 import type { TrayHost, TrayModel } from "../../services/tray/trayHost.ts";
 import type { AppController } from "../appController.ts";
 import { ControllerBench } from "../controllerFixture.ts";
@@ -51,18 +51,18 @@ let opened: number;
 let tray: TrayRefresh;
 
 /** A 384-pixel pet picture whose 256-pixel box is filled opaque. */
-function writePet(name: string): void {
+async function writePet(name: string): Promise<void> {
   const side = 384;
   const pixels = new Uint8Array(side * side * 4);
   for (let y = 64; y < 320; y++) {
     for (let x = 64; x < 320; x++) pixels.set([40, 160, 90, 255], (y * side + x) * 4);
   }
   const picture: Picture = { width: side, height: side, pixels };
-  writeFileSync(join(pets, `${name}.png`), PngCodec.encode(picture));
+  writeFileSync(join(pets, `${name}.png`), await PictureCodec.standard.encodePNG(picture));
 }
 
-function decoded(png: Uint8Array): Picture {
-  const picture = PngCodec.decode(png);
+async function decoded(png: Uint8Array): Promise<Picture> {
+  const picture = await PictureCodec.standard.decode(png);
   if (picture === undefined) throw new Error("not a PNG");
   return picture;
 }
@@ -113,14 +113,14 @@ function working(): Task {
   });
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
   vi.spyOn(Log, "info").mockImplementation(() => {});
   bench = new ControllerBench();
   pets = join(bench.folder, "pets");
   mkdirSync(pets);
-  writePet("default");
-  writePet("heart");
+  await writePet("default");
+  await writePet("heart");
   host = new RecordingHost();
   lightTaskbar = false;
   themeQuestions = 0;
@@ -179,7 +179,8 @@ describe("tray refresh", () => {
     expect(host.last.image).not.toBe(before);
     const [first] = host.last.image.representations;
     // The dot's centre at 16 pixels: (13.3, 2.7).
-    expect(pixel(decoded(first?.png ?? new Uint8Array()), 13, 2)).toEqual([255, 255, 255, 255]);
+    const icon = await decoded(first?.png ?? new Uint8Array());
+    expect(pixel(icon, 13, 2)).toEqual([255, 255, 255, 255]);
   });
 
   it("keeps the drawn icon when only the menu changes", async () => {
@@ -203,7 +204,7 @@ describe("tray refresh", () => {
       [1.5, 24],
       [2, 32],
     ]);
-    const picture = decoded(image.representations[0]?.png ?? new Uint8Array());
+    const picture = await decoded(image.representations[0]?.png ?? new Uint8Array());
     expect([picture.width, picture.height]).toEqual([16, 16]);
     expect(pixel(picture, 2, 13)).toEqual([255, 255, 255, 255]);
     // The default sprite's left eye is cut out.
@@ -217,7 +218,7 @@ describe("tray refresh", () => {
     tray.themeChanged();
     await vi.advanceTimersByTimeAsync(500);
     await vi.waitFor(() => expect(host.calls).toHaveLength(2));
-    const picture = decoded(host.last.image.representations[0]?.png ?? new Uint8Array());
+    const picture = await decoded(host.last.image.representations[0]?.png ?? new Uint8Array());
     expect(pixel(picture, 2, 13)).toEqual([0, 0, 0, 255]);
     expect(themeQuestions).toBe(2);
   });
@@ -255,7 +256,7 @@ describe("tray refresh", () => {
       draft.companion.shape = "heart";
     });
     await tray.refresh();
-    const picture = decoded(host.last.image.representations[0]?.png ?? new Uint8Array());
+    const picture = await decoded(host.last.image.representations[0]?.png ?? new Uint8Array());
     expect(pixel(picture, 7, 9)).toEqual([255, 255, 255, 255]);
   });
 
@@ -269,7 +270,7 @@ describe("tray refresh", () => {
     await expect(tray.refresh()).rejects.toThrow();
     expect(host.calls).toHaveLength(1);
     expect(tray.icon.model).toBe(shown);
-    writePet("bubble");
+    await writePet("bubble");
     await tray.refresh();
     expect(host.calls).toHaveLength(2);
   });

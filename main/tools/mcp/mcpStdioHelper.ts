@@ -1,6 +1,6 @@
 import { existsSync } from "node:fs";
 import { join } from "node:path";
-import { appFolder } from "../../appFolder.ts";
+import { appFolder } from "../../services/platform/appFolder.ts";
 import type { HelperProgram } from "../../services/platform/notchShortcutHelper.ts";
 
 /** Our own relay for systems without the sandboxing helper: same first line, same relaying. */

@@ -4,10 +4,10 @@ import { attachmentStem } from "../../common/records/attachmentStem.ts";
 import type { ChatAttachment } from "../../common/records/chatAttachment.ts";
 import { ChatFileTypes } from "../../common/records/chatFileTypes.ts";
 import type { Picture } from "../../common/records/picture.ts";
-import { attachmentPath } from "../engine/attachmentPath.ts";
-import type { AppPaths } from "./appPaths.ts";
-import type { PictureCodec } from "./pictureCodec.ts";
-import { pngDataURL } from "./pngDataURL.ts";
+import type { AppPaths } from "../records/appPaths.ts";
+import type { PictureCodec } from "../records/pictureCodec.ts";
+import { pngDataURL } from "../records/pngDataURL.ts";
+import { attachmentPath } from "./attachmentPath.ts";
 
 export interface AttachmentPlace {
   paths: AppPaths;

@@ -2,7 +2,7 @@ import { existsSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
-// This module sits in main/ when the app runs from its sources and in a bundle's folder under
+// This module sits under main/ when the app runs from its sources and in a bundle's folder under
 // the app when it runs built, so the app is the nearest folder above holding the package file.
 function packageFolder(start: string): string {
   let folder = start;
