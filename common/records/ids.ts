@@ -3,7 +3,7 @@
 
 export type MakeUUID = () => string;
 
-export const randomUUID: MakeUUID = () => globalThis.crypto.randomUUID();
+export const randomUUID: MakeUUID = () => crypto.randomUUID();
 
 export function shortId(prefix: string, uuid: MakeUUID = randomUUID): string {
   return `${prefix}${uuid().toLowerCase().slice(0, 8)}`;

@@ -3,9 +3,10 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { closedEyes, eyeTable } from "../../common/looks/eyeTable.ts";
 import { gearSlots, gearSprite, wearables } from "../../common/looks/wearables.ts";
-import { PngCodec } from "../../main/records/pngCodec.ts";
+import type { Picture } from "../../common/records/picture.ts";
 import { poseSprites } from "../../renderer/kit/pets/poseSprites.ts";
 import { petPictures } from "./petPictures.ts";
+import { PetPng } from "./petPng.ts";
 
 const folder = join(import.meta.dirname, "../../resources/public/pets");
 const files = new Set(readdirSync(folder).map((file) => file.replace(/\.png$/, "")));
@@ -37,17 +38,11 @@ const shapeSprites = [
   "scarf",
 ];
 
-function picture(name: string) {
-  const decoded = PngCodec.decode(readFileSync(join(folder, `${name}.png`)));
-  if (decoded === undefined) throw new Error(`${name}.png does not decode`);
-  return decoded;
+function picture(name: string): Promise<Picture> {
+  return PetPng.decode(readFileSync(join(folder, `${name}.png`)));
 }
 
-function pixel(
-  p: ReturnType<typeof picture>,
-  x: number,
-  y: number,
-): [number, number, number, number] {
+function pixel(p: Picture, x: number, y: number): [number, number, number, number] {
   const i = (Math.floor(y * p.height) * p.width + Math.floor(x * p.width)) * 4;
   return [p.pixels[i]!, p.pixels[i + 1]!, p.pixels[i + 2]!, p.pixels[i + 3]!];
 }
@@ -63,10 +58,10 @@ describe("pet pictures", () => {
     expect(keyed.filter((name) => !files.has(name))).toEqual([]);
   });
 
-  it("keeps every picture a small square of 384 pixels with transparency", () => {
+  it("keeps every picture a small square of 384 pixels with transparency", async () => {
     for (const name of files) {
       expect(statSync(join(folder, `${name}.png`)).size).toBeLessThan(48_000);
-      const p = picture(name);
+      const p = await picture(name);
       expect([p.width, p.height]).toEqual([384, 384]);
       expect(pixel(p, 0.01, 0.01)[3]).toBe(0);
     }
@@ -74,8 +69,8 @@ describe("pet pictures", () => {
 
   it.each(Object.entries(eyeTable))(
     "the %s row matches its picture's eyes and lids",
-    (name, eyes) => {
-      const p = picture(name);
+    async (name, eyes) => {
+      const p = await picture(name);
       for (const eye of eyes) {
         const centre = pixel(p, eye.x + eye.width / 2, eye.y + eye.height * 0.75);
         expect(centre[3]).toBe(255);
@@ -95,8 +90,8 @@ describe("pet pictures", () => {
 
   it.each(Object.entries(closedEyes))(
     "the %s picture has shut eyes drawn about its eye centres",
-    (name, eyes) => {
-      const p = picture(name);
+    async (name, eyes) => {
+      const p = await picture(name);
       for (const eye of eyes) {
         let darkest = 255;
         for (let dy = -0.04; dy <= 0.04; dy += 0.005) {
@@ -108,16 +103,15 @@ describe("pet pictures", () => {
     },
   );
 
-  it("draws the committed pictures again byte for byte", () => {
+  it("draws the committed pictures again pixel for pixel, through the file it writes", async () => {
     const sample = new Set(["default", "bubble", "gear_cap", "laptop"]);
     for (const entry of petPictures().filter((p) => sample.has(p.name))) {
       const { raster } = entry.draw();
-      const png = PngCodec.encode({
-        width: raster.side,
-        height: raster.side,
-        pixels: raster.pixels(),
-      });
-      expect(Buffer.from(png).equals(readFileSync(join(folder, `${entry.name}.png`)))).toBe(true);
+      const drawn = { width: raster.side, height: raster.side, pixels: raster.pixels() };
+      const written = await PetPng.decode(await PetPng.encode(drawn));
+      const committed = await picture(entry.name);
+      expect(PetPng.samePixels(written, drawn)).toBe(true);
+      expect(PetPng.samePixels(committed, drawn)).toBe(true);
     }
   });
 });
