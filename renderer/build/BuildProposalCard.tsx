@@ -1,7 +1,7 @@
 import type { CSSProperties } from "react";
 import type { BuildProposal } from "../../common/records/approvalKind.ts";
 import { BuildKind } from "../../common/records/buildKind.ts";
-import type { Resolve } from "../chat/approvals/approvalModel.ts";
+import type { Resolve } from "../kit/approvals/approvalModel.ts";
 import { Icon } from "../kit/Icon.tsx";
 import { ProposalFooter } from "./ProposalFooter.tsx";
 import { ProposalHeader } from "./ProposalHeader.tsx";

@@ -1,6 +1,6 @@
 import { BuildKind } from "../../common/records/buildKind.ts";
 import { Icon } from "../kit/Icon.tsx";
-import type { StudioProject } from "../window/model/studioFacade.ts";
+import type { StudioProject } from "../kit/model/studioFacade.ts";
 import { useBuildThumbnail } from "./useBuildThumbnail.ts";
 import "./buildCards.css";
 

@@ -1,5 +1,5 @@
 import { OfficeProposal } from "../../common/records/officeProposal.ts";
-import type { Resolve } from "../chat/approvals/approvalModel.ts";
+import type { Resolve } from "../kit/approvals/approvalModel.ts";
 import { OfficeTeamTile } from "./OfficeTeamTile.tsx";
 import { ProposalFooter } from "./ProposalFooter.tsx";
 import { ProposalHeader } from "./ProposalHeader.tsx";

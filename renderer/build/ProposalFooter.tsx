@@ -1,8 +1,8 @@
 import { type KeyboardEvent, useState } from "react";
 import { ApprovalDecision } from "../../common/records/approvalDecision.ts";
-import type { Resolve } from "../chat/approvals/approvalModel.ts";
-import { NotNowFooter } from "../chat/approvals/NotNowFooter.tsx";
-import { useAnswerOnce } from "../chat/approvals/useAnswerOnce.ts";
+import type { Resolve } from "../kit/approvals/approvalModel.ts";
+import { NotNowFooter } from "../kit/approvals/NotNowFooter.tsx";
+import { useAnswerOnce } from "../kit/approvals/useAnswerOnce.ts";
 import { Button } from "../kit/controls/Button.tsx";
 import { GrowingTextArea } from "../kit/controls/GrowingTextArea.tsx";
 import "./buildCards.css";

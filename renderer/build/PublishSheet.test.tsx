@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { RecordedCall } from "../chat/testing/chatModelFixture.ts";
+import type { RecordedCall } from "../testing/chatModelFixture.ts";
 
 let unmount: (() => void) | undefined;
 afterEach(() => {

@@ -1,6 +1,6 @@
 import type { CrewMember } from "../../common/records/crewMember.ts";
-import type { LaneEngine } from "../window/model/engineFacade.ts";
-import type { Studio } from "../window/model/studioFacade.ts";
+import type { LaneEngine } from "../kit/model/engineFacade.ts";
+import type { Studio } from "../kit/model/studioFacade.ts";
 
 /** The window model's members that the build cards read. */
 export interface BuildCardModel {

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
-import { acceptedPicture } from "../chat/acceptedPicture.ts";
+import { acceptedPicture } from "../kit/acceptedPicture.ts";
 import { useModel } from "../kit/ModelProvider.tsx";
-import type { StudioProject } from "../window/model/studioFacade.ts";
+import type { StudioProject } from "../kit/model/studioFacade.ts";
 import type { BuildCardModel } from "./buildCardModel.ts";
 
 /**

@@ -2,10 +2,12 @@ import type { ReactNode } from "react";
 import { ApprovalDecision } from "../../common/records/approvalDecision.ts";
 import { ApprovalKind } from "../../common/records/approvalKind.ts";
 import type { ApprovalRequest } from "../../common/records/approvalRequest.ts";
+import type { ApprovalModel, Resolve } from "../kit/approvals/approvalModel.ts";
 import { useModel } from "../kit/ModelProvider.tsx";
+import { warnOnFailure } from "../kit/warnOnFailure.ts";
+import { WebsiteRecords } from "../kit/website/websiteRecords.ts";
 import { ApprovalFrame } from "./approvals/ApprovalFrame.tsx";
 import { approvalCardChoice } from "./approvals/approvalCardChoice.ts";
-import type { ApprovalModel, Resolve } from "./approvals/approvalModel.ts";
 import { approvalTint } from "./approvals/approvalTint.ts";
 import { ChoiceCard } from "./approvals/ChoiceCard.tsx";
 import { ComingCard } from "./approvals/ComingCard.tsx";
@@ -16,9 +18,7 @@ import { QuickReplies } from "./approvals/QuickReplies.tsx";
 import { featureApprovalCard } from "./cards/featureApprovalCard.tsx";
 import { ShoppingReviewCard } from "./shopping/ShoppingReviewCard.tsx";
 import { ShoppingReview } from "./shopping/shoppingReview.ts";
-import { warnOnFailure } from "./warnOnFailure.ts";
 import { WebsiteAccountCard } from "./website/WebsiteAccountCard.tsx";
-import { WebsiteRecords } from "./website/websiteRecords.ts";
 
 export interface ApprovalCardProps {
   request: ApprovalRequest;

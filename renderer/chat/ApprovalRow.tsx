@@ -1,12 +1,12 @@
 import { useCallback } from "react";
 import type { ApprovalDecision } from "../../common/records/approvalDecision.ts";
 import type { Message } from "../../common/records/message.ts";
+import type { ApprovalModel } from "../kit/approvals/approvalModel.ts";
 import { useModel } from "../kit/ModelProvider.tsx";
+import { warnOnFailure } from "../kit/warnOnFailure.ts";
 import { ApprovalCard } from "./ApprovalCard.tsx";
 import { ApprovalReceipt } from "./ApprovalReceipt.tsx";
-import type { ApprovalModel } from "./approvals/approvalModel.ts";
 import { approvalQueueLabel } from "./approvals/approvalQueueLabel.ts";
-import { warnOnFailure } from "./warnOnFailure.ts";
 
 export interface ApprovalRowProps {
   message: Pick<Message, "approvalId" | "text" | "resolution">;

@@ -1,4 +1,4 @@
-import { acceptedPicture } from "./acceptedPicture.ts";
+import { acceptedPicture } from "../kit/acceptedPicture.ts";
 import { fileName } from "./fileName.ts";
 import type { PendingPicture } from "./pendingPictures.ts";
 import "./attachmentStrip.css";

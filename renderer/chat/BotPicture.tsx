@@ -1,7 +1,7 @@
 import { useEffect, useId, useState } from "react";
-import { acceptedPicture } from "./acceptedPicture.ts";
+import { acceptedPicture } from "../kit/acceptedPicture.ts";
+import { ChatIcon } from "../kit/ChatIcon.tsx";
 import { useChatActions } from "./ChatActionsProvider.tsx";
-import { ChatIcon } from "./ChatIcon.tsx";
 import { baseName, fileName } from "./fileName.ts";
 import { pictureActions } from "./pictureActions.ts";
 import { type LoadedPicture, pictureCaches } from "./pictureCaches.ts";

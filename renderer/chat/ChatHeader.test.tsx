@@ -2,8 +2,8 @@
 import { act } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { CrewMember } from "../../common/records/crewMember.ts";
-import { openTestPage, type TestPage } from "../window/testPage.tsx";
-import { ada, lead, streamState } from "./testing/streamState.ts";
+import { ada, lead, streamState } from "../testing/streamState.ts";
+import { openTestPage, type TestPage } from "../testing/testPage.tsx";
 
 let page: TestPage | undefined;
 afterEach(async () => {
@@ -159,7 +159,7 @@ describe("a picture dropped on the pet", () => {
 
   it("becomes the bot's portrait", async () => {
     await openHeader({}, "ada");
-    const { PortraitMaker } = await import("./portraitMaker.ts");
+    const { PortraitMaker } = await import("../kit/look/portraitMaker.ts");
     const used = vi.spyOn(PortraitMaker, "usePicture").mockResolvedValue();
     const picture = new File(["png"], "me.png", { type: "image/png" });
     await drop([new File(["x"], "notes.txt", { type: "text/plain" }), picture]);
@@ -168,7 +168,7 @@ describe("a picture dropped on the pet", () => {
 
   it("does nothing without a picture", async () => {
     await openHeader({}, "ada");
-    const { PortraitMaker } = await import("./portraitMaker.ts");
+    const { PortraitMaker } = await import("../kit/look/portraitMaker.ts");
     const used = vi.spyOn(PortraitMaker, "usePicture");
     await drop([new File(["x"], "notes.txt", { type: "text/plain" })]);
     expect(used).not.toHaveBeenCalled();
@@ -177,7 +177,7 @@ describe("a picture dropped on the pet", () => {
 
 describe("the portrait maker's last steps", () => {
   it("saves the portrait, sets the custom look and raises the celebration", async () => {
-    const { PortraitMaker } = await import("./portraitMaker.ts");
+    const { PortraitMaker } = await import("../kit/look/portraitMaker.ts");
     const calls: unknown[][] = [];
     const model = {
       celebration: 4,
@@ -251,7 +251,7 @@ describe("the facepile", () => {
     page = await openTestPage(
       streamState({}, { agents: [lead, ...crew], lanes: { bot0: { statusLine: "Drafting" } } }),
       async () => {
-        const { CrewFacepile } = await import("./CrewFacepile.tsx");
+        const { CrewFacepile } = await import("../kit/controls/CrewFacepile.tsx");
         return () => <CrewFacepile agents={crew} size={44} limit={6} />;
       },
     );

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { mountForTest } from "../kit/mountForTest.tsx";
+import type { ChatMenuItem } from "../kit/overlays/chatMenuItem.ts";
 import { ChatMenu } from "./ChatMenu.tsx";
-import type { ChatMenuItem } from "./chatMenuItem.ts";
 import { useChatMenu } from "./useChatMenu.tsx";
 
 let page: ReturnType<typeof mountForTest> | undefined;

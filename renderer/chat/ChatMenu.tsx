@@ -1,9 +1,9 @@
 import { type KeyboardEvent, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
+import { ChatIcon } from "../kit/ChatIcon.tsx";
 import { classNames } from "../kit/classNames.ts";
+import type { ChatMenuItem } from "../kit/overlays/chatMenuItem.ts";
 import { useOwnerColorScheme } from "../kit/overlays/useOwnerColorScheme.ts";
-import { ChatIcon } from "./ChatIcon.tsx";
-import type { ChatMenuItem } from "./chatMenuItem.ts";
 import { type MenuPoint, menuPlacement } from "./menuPlacement.ts";
 import "./chatMenu.css";
 

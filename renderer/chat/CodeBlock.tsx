@@ -1,7 +1,7 @@
+import { ChatIcon } from "../kit/ChatIcon.tsx";
 import { CircleButton } from "../kit/controls/CircleButton.tsx";
 import { layoutMetrics } from "../kit/layoutMetrics.ts";
 import { useChatActions } from "./ChatActionsProvider.tsx";
-import { ChatIcon } from "./ChatIcon.tsx";
 import { useCopyFeedback } from "./useCopyFeedback.ts";
 
 /** A fenced block of code: unwrapped, scrolling sideways, with a copy button. */

@@ -11,6 +11,7 @@ import { EnginePhase } from "../../common/records/enginePhase.ts";
 import { useModel } from "../kit/ModelProvider.tsx";
 import { useAppState } from "../kit/useAppState.ts";
 import { useReducedMotion } from "../kit/useReducedMotion.ts";
+import { warnOnFailure } from "../kit/warnOnFailure.ts";
 import { AttachmentStrip } from "./AttachmentStrip.tsx";
 import { ActionButton, DictateButton, VoiceButton } from "./composer/ComposerButtons.tsx";
 import { ComposerNoteLine } from "./composer/ComposerNoteLine.tsx";
@@ -31,7 +32,6 @@ import { DictationStrip } from "./dictation/DictationStrip.tsx";
 import { useComposerDictation } from "./dictation/useComposerDictation.ts";
 import { useCheckoutReview } from "./shopping/useCheckoutReview.tsx";
 import { useAttachments } from "./useAttachments.ts";
-import { warnOnFailure } from "./warnOnFailure.ts";
 import "./composer/composer.css";
 
 export interface ComposerProps {

@@ -1,8 +1,8 @@
 import { Icon } from "../kit/Icon.tsx";
 import { useModel } from "../kit/ModelProvider.tsx";
+import type { MainModel } from "../kit/model/mainModel.ts";
 import { PetView } from "../kit/pets/PetView.tsx";
-import type { MainModel } from "../window/model/mainModel.ts";
-import { petMoodOf } from "./petMoodOf.ts";
+import { petMoodOf } from "../kit/pets/petMoodOf.ts";
 import "./stream.css";
 
 export interface EmptyStreamProps {

@@ -1,9 +1,9 @@
 import { Button } from "../kit/controls/Button.tsx";
 import { NoticeCard } from "../kit/controls/NoticeCard.tsx";
 import { useModel } from "../kit/ModelProvider.tsx";
-import type { MainModel } from "../window/model/mainModel.ts";
+import type { MainModel } from "../kit/model/mainModel.ts";
 import "./stream.css";
-import { warnOnFailure } from "./warnOnFailure.ts";
+import { warnOnFailure } from "../kit/warnOnFailure.ts";
 
 type BannerModel = Pick<MainModel, "settings" | "introProgress" | "hub"> & {
   openSettings(): Promise<unknown>;

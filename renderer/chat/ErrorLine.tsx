@@ -1,6 +1,6 @@
-import { ChatIcon } from "./ChatIcon.tsx";
+import { ChatIcon } from "../kit/ChatIcon.tsx";
 import { shortened } from "./shortened.ts";
-import "./quietButton.css";
+import "../kit/controls/quietButton.css";
 import "./work.css";
 
 export interface ErrorLineProps {

@@ -1,8 +1,8 @@
 import { useEffect, useState } from "react";
 import type { FileChip as ChatFile } from "../../common/records/fileChip.ts";
-import { acceptedPicture } from "./acceptedPicture.ts";
+import { acceptedPicture } from "../kit/acceptedPicture.ts";
+import { ChatIcon } from "../kit/ChatIcon.tsx";
 import { useChatActions } from "./ChatActionsProvider.tsx";
-import { ChatIcon } from "./ChatIcon.tsx";
 import { FileChipName } from "./FileChipName.tsx";
 import { useChatMenu } from "./useChatMenu.tsx";
 

@@ -1,8 +1,8 @@
 import { useId, useState } from "react";
 import type { CrewMember } from "../../common/records/crewMember.ts";
-import { ChatIcon } from "./ChatIcon.tsx";
-import { DisclosureChevron } from "./DisclosureChevron.tsx";
-import { TranscriptRow } from "./rowKinds/TranscriptRow.tsx";
+import { ChatIcon } from "../kit/ChatIcon.tsx";
+import { DisclosureChevron } from "../kit/controls/DisclosureChevron.tsx";
+import { UnfoldedRow } from "./rowKinds/UnfoldedRow.tsx";
 import type { StreamItem } from "./streamItem.ts";
 import { streamLayout } from "./streamLayout.ts";
 import { streamRows } from "./streamRows.ts";
@@ -46,7 +46,12 @@ export function FoldedWork({ items, scale, author, live }: FoldedWorkProps) {
               key={streamRows.id(item)}
               style={{ marginTop: index === 0 ? 0 : streamLayout.spacing(item, items[index - 1]) }}
             >
-              <TranscriptRow item={item} scale={scale} author={author} />
+              {/* A fold never holds a fold, but if one did it would open the same way. */}
+              {item.case === "folded" ? (
+                <FoldedWork items={item.items} scale={scale} author={author} />
+              ) : (
+                <UnfoldedRow item={item} scale={scale} author={author} />
+              )}
             </div>
           ))}
         </div>

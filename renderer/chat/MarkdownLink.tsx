@@ -1,7 +1,7 @@
 import type { KeyboardEvent, ReactNode } from "react";
+import { toast } from "../kit/toast.ts";
 import { useChatActions } from "./ChatActionsProvider.tsx";
 import { linkRule } from "./linkRule.ts";
-import { toast } from "./toast.ts";
 
 export interface MarkdownLinkProps {
   url: string;

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { mountForTest } from "../kit/mountForTest.tsx";
+import { toast } from "../kit/toast.ts";
+import { chatModel } from "../testing/chatModelFixture.ts";
 import { MarkdownView } from "./MarkdownView.tsx";
-import { chatModel } from "./testing/chatModelFixture.ts";
 import { mountInChat, settle } from "./testing/mountInChat.tsx";
-import { toast } from "./toast.ts";
 
 let page: { unmount(): void; act(run: () => void): void; container: HTMLElement } | undefined;
 

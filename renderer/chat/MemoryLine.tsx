@@ -1,5 +1,5 @@
 import type { Message } from "../../common/records/message.ts";
-import { ChatIcon } from "./ChatIcon.tsx";
+import { ChatIcon } from "../kit/ChatIcon.tsx";
 import "./work.css";
 
 export interface MemoryLineProps {

@@ -2,8 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Message } from "../../common/records/message.ts";
 import type { BubblePosition } from "../kit/bubbleCorners.ts";
+import { type Answer, chatMessage, chatModel, pngAddress } from "../testing/chatModelFixture.ts";
 import { MessageBubble } from "./MessageBubble.tsx";
-import { type Answer, chatMessage, chatModel, pngAddress } from "./testing/chatModelFixture.ts";
 import { mountInChat, settle } from "./testing/mountInChat.tsx";
 
 const colors = { fill: "light-dark(#0a7cff, #0a84ff)", text: "#ffffff", sheen: false };

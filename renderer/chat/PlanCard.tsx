@@ -1,10 +1,10 @@
 import { memo, useId, useState } from "react";
 import type { Message } from "../../common/records/message.ts";
+import { ChatIcon } from "../kit/ChatIcon.tsx";
+import { DisclosureChevron } from "../kit/controls/DisclosureChevron.tsx";
+import { PlanChecklist } from "../kit/controls/PlanChecklist.tsx";
 import { PlanProgress } from "../kit/model/planProgress.ts";
-import { ChatIcon } from "./ChatIcon.tsx";
-import { DisclosureChevron } from "./DisclosureChevron.tsx";
-import { PlanChecklist } from "./PlanChecklist.tsx";
-import { sameMessage } from "./sameMessage.ts";
+import { sameMessage } from "../kit/model/sameMessage.ts";
 import "./work.css";
 
 export interface PlanCardProps {

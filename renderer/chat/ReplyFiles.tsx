@@ -1,8 +1,8 @@
 import { useEffect, useState } from "react";
 import type { FileChip as ChatFile } from "../../common/records/fileChip.ts";
+import { toast } from "../kit/toast.ts";
 import { useChatActions } from "./ChatActionsProvider.tsx";
 import { FileChip } from "./FileChip.tsx";
-import { toast } from "./toast.ts";
 import "./files.css";
 
 const shownFiles = 4;

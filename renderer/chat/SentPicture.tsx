@@ -1,9 +1,9 @@
 import { type MouseEvent, useEffect, useId, useState } from "react";
+import { toast } from "../kit/toast.ts";
 import { useChatActions } from "./ChatActionsProvider.tsx";
 import { fileName } from "./fileName.ts";
 import { pictureCaches } from "./pictureCaches.ts";
 import { pictureRatio, sentPictureSize } from "./pictureSizes.ts";
-import { toast } from "./toast.ts";
 
 export interface SentPictureProps {
   path: string;

@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
+import { ChatIcon } from "../kit/ChatIcon.tsx";
 import { useChatActions } from "./ChatActionsProvider.tsx";
-import { ChatIcon } from "./ChatIcon.tsx";
 import { defaultChatActions } from "./chatActions.ts";
 import { siteIconCache } from "./siteIconCache.ts";
 

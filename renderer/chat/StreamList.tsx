@@ -1,11 +1,18 @@
-import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import {
+  type ComponentType,
+  type CSSProperties,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import type { CrewMember } from "../../common/records/crewMember.ts";
 import type { Message } from "../../common/records/message.ts";
 import { ModelProvider, useModel } from "../kit/ModelProvider.tsx";
+import type { MainModel } from "../kit/model/mainModel.ts";
+import { ToastSlot } from "../kit/ToastSlot.tsx";
 import { useReducedMotion } from "../kit/useReducedMotion.ts";
-import type { MainModel } from "../window/model/mainModel.ts";
-import { EmptyTeam } from "../window/teams/EmptyTeam.tsx";
-import { TeamHeader } from "../window/teams/TeamHeader.tsx";
 import { ChatHeader } from "./ChatHeader.tsx";
 import { Composer } from "./Composer.tsx";
 import { EmptyStream } from "./EmptyStream.tsx";
@@ -28,7 +35,6 @@ import type { StreamItem } from "./streamItem.ts";
 import { streamLayout } from "./streamLayout.ts";
 import { streamRows } from "./streamRows.ts";
 import { StreamRowsCache } from "./streamRowsCache.ts";
-import { ToastSlot } from "./ToastSlot.tsx";
 import { UnreadDivider } from "./UnreadDivider.tsx";
 import { useChanged } from "./useChanged.ts";
 import { useFollowBottom } from "./useFollowBottom.ts";
@@ -36,11 +42,18 @@ import { useMeasuredHeight } from "./useMeasuredHeight.ts";
 import { useRowsModel } from "./useRowsModel.ts";
 import { useStreamJump } from "./useStreamJump.ts";
 import "./stream.css";
-import { warnOnFailure } from "./warnOnFailure.ts";
+import { warnOnFailure } from "../kit/warnOnFailure.ts";
+
+/** A part of a room's screen that the main window draws for the room it names. */
+export type RoomPart = ComponentType<{ roomId: string }>;
 
 export interface StreamListProps {
   conversationId: string;
   isRoom: boolean;
+  /** The room's header; a room shows none without it. */
+  RoomHeader?: RoomPart;
+  /** What an empty room shows above its composer. */
+  EmptyRoom?: RoomPart;
 }
 
 type ListModel = MainModel & { send(text: string, conversationId: string): Promise<unknown> };
@@ -99,7 +112,7 @@ function rowHolding(rows: readonly StreamItem[], messageId: string | undefined) 
 }
 
 /** The scrolling stream of one conversation, with its header, composer and overlays. */
-export function StreamList({ conversationId, isRoom }: StreamListProps) {
+export function StreamList({ conversationId, isRoom, RoomHeader, EmptyRoom }: StreamListProps) {
   const model = useModel<ListModel>();
   const reduced = useReducedMotion();
   const scroller = useRef<HTMLDivElement>(null);
@@ -200,7 +213,9 @@ export function StreamList({ conversationId, isRoom }: StreamListProps) {
               height={openHeight(column.current, scrollerHeight, barHeight) - bannerHeight}
             />
           ) : null}
-          {transcript.length === 0 && isRoom ? <EmptyTeam roomId={conversationId} /> : null}
+          {transcript.length === 0 && isRoom && EmptyRoom !== undefined ? (
+            <EmptyRoom roomId={conversationId} />
+          ) : null}
           {rows.length > drawn.length ? (
             <button
               type="button"
@@ -243,7 +258,11 @@ export function StreamList({ conversationId, isRoom }: StreamListProps) {
       </div>
       <div className="stream-header-slot">
         <div ref={header}>
-          {isRoom ? <TeamHeader roomId={conversationId} /> : <ChatHeader agentId={bot?.id} />}
+          {isRoom ? (
+            RoomHeader !== undefined && <RoomHeader roomId={conversationId} />
+          ) : (
+            <ChatHeader agentId={bot?.id} />
+          )}
         </div>
       </div>
       <ToastSlot bottom={barHeight + 8} />

@@ -3,9 +3,9 @@ import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Message } from "../../common/records/message.ts";
 import type { StatePatch } from "../../common/window/statePatch.ts";
-import { openTestPage, type TestPage } from "../window/testPage.tsx";
-import { approval, message, reply, step, user } from "./testing/streamFixture.ts";
-import { streamState } from "./testing/streamState.ts";
+import { approval, message, reply, step, user } from "../testing/streamFixture.ts";
+import { streamState } from "../testing/streamState.ts";
+import { openTestPage, type TestPage } from "../testing/testPage.tsx";
 
 let page: TestPage | undefined;
 const scrolls: { top?: number; behavior?: string }[] = [];

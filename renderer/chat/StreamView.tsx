@@ -1,10 +1,10 @@
 import { useEffect, useRef } from "react";
 import { useModel, useWatchConversation } from "../kit/ModelProvider.tsx";
-import type { MainModel } from "../window/model/mainModel.ts";
+import type { MainModel } from "../kit/model/mainModel.ts";
+import { warnOnFailure } from "../kit/warnOnFailure.ts";
 import { ChatActionsProvider } from "./ChatActionsProvider.tsx";
-import { StreamList } from "./StreamList.tsx";
+import { StreamList, type StreamListProps } from "./StreamList.tsx";
 import { streamLayout } from "./streamLayout.ts";
-import { warnOnFailure } from "./warnOnFailure.ts";
 
 const textOf = (value: unknown) => (typeof value === "string" && value !== "" ? value : undefined);
 
@@ -14,8 +14,10 @@ function useWindowTitle(title: string | undefined): void {
   }, [title]);
 }
 
+export type StreamViewProps = Pick<StreamListProps, "RoomHeader" | "EmptyRoom">;
+
 /** The main window's conversation screen: the selected chat or room, else the main chat. */
-export function StreamView() {
+export function StreamView({ RoomHeader, EmptyRoom }: StreamViewProps) {
   const model = useModel<MainModel>();
   const id = textOf(model.selectedConversationId) ?? textOf(model.mainConversationId);
   const conversation = id === undefined ? undefined : model.conversations.conversation(id);
@@ -39,7 +41,13 @@ export function StreamView() {
   // always shows; a list of its own per conversation drops every state of the last one.
   return (
     <ChatActionsProvider conversationId={id}>
-      <StreamList key={id} conversationId={id} isRoom={isRoom} />
+      <StreamList
+        key={id}
+        conversationId={id}
+        isRoom={isRoom}
+        RoomHeader={RoomHeader}
+        EmptyRoom={EmptyRoom}
+      />
     </ChatActionsProvider>
   );
 }

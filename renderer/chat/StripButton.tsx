@@ -1,4 +1,4 @@
-import { ChatIcon } from "./ChatIcon.tsx";
+import { ChatIcon } from "../kit/ChatIcon.tsx";
 
 export interface StripButtonProps {
   title: string;

@@ -1,8 +1,8 @@
 import { memo, useId, useState } from "react";
 import type { Message } from "../../common/records/message.ts";
-import { ChatIcon } from "./ChatIcon.tsx";
-import { DisclosureChevron } from "./DisclosureChevron.tsx";
-import { sameMessage } from "./sameMessage.ts";
+import { ChatIcon } from "../kit/ChatIcon.tsx";
+import { DisclosureChevron } from "../kit/controls/DisclosureChevron.tsx";
+import { sameMessage } from "../kit/model/sameMessage.ts";
 import { WorkStepRow } from "./WorkStepRow.tsx";
 import { WorkSummary } from "./workSummary.ts";
 import "./work.css";

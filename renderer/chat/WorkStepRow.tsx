@@ -1,11 +1,11 @@
 import { type ReactNode, useId, useState } from "react";
 import type { Activity } from "../../common/records/activity.ts";
 import type { Message } from "../../common/records/message.ts";
+import { ChatIcon } from "../kit/ChatIcon.tsx";
 import { classNames } from "../kit/classNames.ts";
+import { DisclosureChevron } from "../kit/controls/DisclosureChevron.tsx";
 import { SpinnerRing } from "../kit/controls/SpinnerRing.tsx";
 import { useChatActions } from "./ChatActionsProvider.tsx";
-import { ChatIcon } from "./ChatIcon.tsx";
-import { DisclosureChevron } from "./DisclosureChevron.tsx";
 import { MarkdownView } from "./MarkdownView.tsx";
 import { stepActivity, stepPress, stepStatusWord, stepSymbol } from "./workStep.ts";
 import "./work.css";

@@ -1,4 +1,4 @@
-import { acceptedPicture } from "./acceptedPicture.ts";
+import { acceptedPicture } from "../kit/acceptedPicture.ts";
 import type { PendingPicture } from "./pendingPictures.ts";
 
 /** What the file chooser or a paste gave back, as the main process answers it. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { chatMessage, chatModel } from "../testing/chatModelFixture.ts";
 import { defaultChatActions, makeChatActions } from "./chatActions.ts";
-import { chatMessage, chatModel } from "./testing/chatModelFixture.ts";
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ConnectorRecord } from "./connectorRecord.ts";
+import { ConnectorRecord } from "../kit/model/connectorRecord.ts";
 
 const gmail = {
   slug: "gmail",

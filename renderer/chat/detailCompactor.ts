@@ -1,5 +1,5 @@
 import type { Message } from "../../common/records/message.ts";
-import { rowCardPrefixes } from "./rowCardPrefixes.ts";
+import { rowCardPrefixes } from "../kit/model/rowCardPrefixes.ts";
 import type { StreamItem } from "./streamItem.ts";
 import { streamItemId } from "./streamItemId.ts";
 

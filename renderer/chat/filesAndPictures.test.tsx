@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
+import { toast } from "../kit/toast.ts";
+import { type Answer, chatModel, pngAddress } from "../testing/chatModelFixture.ts";
 import { BotPictures } from "./BotPictures.tsx";
 import { FileChipName } from "./FileChipName.tsx";
 import { ReplyFiles } from "./ReplyFiles.tsx";
 import { SentPictures } from "./SentPictures.tsx";
-import { type Answer, chatModel, pngAddress } from "./testing/chatModelFixture.ts";
 import { mountInChat, settle } from "./testing/mountInChat.tsx";
-import { toast } from "./toast.ts";
 
 let page: ReturnType<typeof mountInChat> | undefined;
 afterEach(() => {

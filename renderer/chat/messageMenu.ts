@@ -1,7 +1,7 @@
 import type { Message } from "../../common/records/message.ts";
+import type { ChatMenuItem } from "../kit/overlays/chatMenuItem.ts";
 import type { ChatActions } from "./chatActions.ts";
 import { ChatClipboard } from "./chatClipboard.ts";
-import type { ChatMenuItem } from "./chatMenuItem.ts";
 
 export interface MessageDoings {
   copy: () => void;

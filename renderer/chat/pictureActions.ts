@@ -1,6 +1,6 @@
+import { toast } from "../kit/toast.ts";
 import type { ChatActions } from "./chatActions.ts";
 import { fileName } from "./fileName.ts";
-import { toast } from "./toast.ts";
 
 const saveFailed = "Couldn’t save the picture to Downloads.";
 

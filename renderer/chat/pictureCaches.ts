@@ -1,4 +1,4 @@
-import { acceptedPicture } from "./acceptedPicture.ts";
+import { acceptedPicture } from "../kit/acceptedPicture.ts";
 import type { ChatActions } from "./chatActions.ts";
 import { LimitedCache, pictureKey } from "./limitedCache.ts";
 

@@ -1,8 +1,8 @@
 import type { Message } from "../../common/records/message.ts";
 import type { ZonedCalendar } from "../../common/records/zonedCalendar.ts";
 import { dayIds } from "../kit/model/dayIds.ts";
+import { rowCardPrefixes } from "../kit/model/rowCardPrefixes.ts";
 import { DetailCompactor } from "./detailCompactor.ts";
-import { rowCardPrefixes } from "./rowCardPrefixes.ts";
 import type { MessageRowCase, StreamItem } from "./streamItem.ts";
 
 export interface RowBuilderSetup {

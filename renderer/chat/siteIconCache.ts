@@ -1,5 +1,5 @@
 import { siteKey } from "../../common/records/siteKey.ts";
-import { acceptedPicture } from "./acceptedPicture.ts";
+import { acceptedPicture } from "../kit/acceptedPicture.ts";
 
 export type FetchSiteIcon = (url: string, domain: string) => Promise<string | undefined>;
 

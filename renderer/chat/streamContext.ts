@@ -1,5 +1,5 @@
 import type { CrewMember } from "../../common/records/crewMember.ts";
-import type { MainModel } from "../window/model/mainModel.ts";
+import type { MainModel } from "../kit/model/mainModel.ts";
 import type { LiveRecord } from "./liveRecord.ts";
 import type { StreamItem } from "./streamItem.ts";
 import type { AuthorRun } from "./streamLayout.ts";

@@ -3,8 +3,8 @@ import { describe, expect, it } from "vitest";
 import type { Message } from "../../common/records/message.ts";
 import { builtPageForTests } from "../testing/builtPageForTests.ts";
 import { shootPage } from "../testing/shootPage.ts";
+import { roomState, streamState } from "../testing/streamState.ts";
 import { StubbedPage } from "../testing/stubbedPage.ts";
-import { roomState, streamState } from "./testing/streamState.ts";
 
 // The built app page in headless Chromium over a stub bridge that serves a chat's state and
 // pushes patches, so the stream's scrolling is measured in a real layout.

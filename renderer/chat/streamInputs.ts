@@ -1,5 +1,5 @@
 import type { Message } from "../../common/records/message.ts";
-import type { LiveLane } from "../window/model/crewLookups.ts";
+import type { LiveLane } from "../kit/model/crewLookups.ts";
 
 const noIds: ReadonlySet<string> = new Set();
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { approval, message, reply, step, user } from "../testing/streamFixture.ts";
 import type { StreamItem } from "./streamItem.ts";
 import { streamLayout } from "./streamLayout.ts";
-import { approval, message, reply, step, user } from "./testing/streamFixture.ts";
 
 const bubble = (m: ReturnType<typeof user>): StreamItem => ({
   case: "bubble",

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
+import { liftBox, outlineOf } from "../kit/look/portraitLift.ts";
+import { petWiggleTiming } from "../kit/pets/petWiggleTiming.ts";
+import { approval, reply, user } from "../testing/streamFixture.ts";
 import { botFeatures } from "./botFeatures.ts";
-import { petWiggleTiming } from "./petWiggleTiming.ts";
-import { liftBox, outlineOf } from "./portraitLift.ts";
 import { scrollPin } from "./scrollPin.ts";
 import { isOwnMessage, lastMessageOf, pendingHere } from "./streamInputs.ts";
-import { approval, reply, user } from "./testing/streamFixture.ts";
 import { readStreamJump } from "./useStreamJump.ts";
 
 describe("following the bottom", () => {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { ZonedCalendar } from "../../common/records/zonedCalendar.ts";
+import { approval, message, reply, step, user } from "../testing/streamFixture.ts";
 import type { StreamItem } from "./streamItem.ts";
 import { streamRows } from "./streamRows.ts";
-import { approval, message, reply, step, user } from "./testing/streamFixture.ts";
 
 const utc = new ZonedCalendar("UTC");
 

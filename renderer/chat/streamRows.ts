@@ -1,9 +1,9 @@
+import { rowCardPrefixes } from "../kit/model/rowCardPrefixes.ts";
+import { sameMessage } from "../kit/model/sameMessage.ts";
 import { buildStreamRows } from "./buildStreamRows.ts";
 import { compactDetails } from "./compactDetails.ts";
 import { foldFinishedWork } from "./foldFinishedWork.ts";
 import { groupBubbles } from "./groupBubbles.ts";
-import { rowCardPrefixes } from "./rowCardPrefixes.ts";
-import { sameMessage } from "./sameMessage.ts";
 import type { StreamItem } from "./streamItem.ts";
 import { streamItemId } from "./streamItemId.ts";
 

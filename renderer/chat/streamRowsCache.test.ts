@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { Message } from "../../common/records/message.ts";
 import { ZonedCalendar } from "../../common/records/zonedCalendar.ts";
+import { approval, message, reply, step, user } from "../testing/streamFixture.ts";
 import { streamRows } from "./streamRows.ts";
 import { StreamRowsCache } from "./streamRowsCache.ts";
-import { approval, message, reply, step, user } from "./testing/streamFixture.ts";
 
 const calendar = new ZonedCalendar("UTC");
 const options = (pinned: string[] = []) => ({

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { useRef } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { type Answer, chatModel, pngAddress } from "../testing/chatModelFixture.ts";
 import { AttachmentStrip } from "./AttachmentStrip.tsx";
 import { pendingPictures } from "./pendingPictures.ts";
-import { type Answer, chatModel, pngAddress } from "./testing/chatModelFixture.ts";
 import { mountInChat, settle } from "./testing/mountInChat.tsx";
 import { type Attachments, useAttachments } from "./useAttachments.ts";
 

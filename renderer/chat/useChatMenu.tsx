@@ -1,6 +1,6 @@
 import { type KeyboardEvent, type MouseEvent, type ReactNode, useState } from "react";
+import type { ChatMenuItem } from "../kit/overlays/chatMenuItem.ts";
 import { ChatMenu } from "./ChatMenu.tsx";
-import type { ChatMenuItem } from "./chatMenuItem.ts";
 
 export interface ChatMenuHandle {
   onContextMenu: (event: MouseEvent) => void;

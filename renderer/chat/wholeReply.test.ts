@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Message } from "../../common/records/message.ts";
-import { chatMessage } from "./testing/chatModelFixture.ts";
+import { chatMessage } from "../testing/chatModelFixture.ts";
 import { wholeReply } from "./wholeReply.ts";
 
 const bot = (id: string, text: string, fields: Partial<Message> = {}) =>

@@ -1,17 +1,17 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { PlanStep } from "../../common/records/activity.ts";
+import { PlanChecklist } from "../kit/controls/PlanChecklist.tsx";
 import type { PetViewProps } from "../kit/pets/PetView.tsx";
+import { type Answer, chatModel, pngAddress, stepMessage } from "../testing/chatModelFixture.ts";
 import { ActivityMark } from "./ActivityMark.tsx";
 import { ErrorLine } from "./ErrorLine.tsx";
 import { FoldedWork } from "./FoldedWork.tsx";
 import { LinkCards } from "./LinkCards.tsx";
 import { MemoryLine } from "./MemoryLine.tsx";
 import { PlanCard } from "./PlanCard.tsx";
-import { PlanChecklist } from "./PlanChecklist.tsx";
 import { SiteIcon } from "./SiteIcon.tsx";
 import type { StreamItem } from "./streamItem.ts";
-import { type Answer, chatModel, pngAddress, stepMessage } from "./testing/chatModelFixture.ts";
 import { mountInChat, settle } from "./testing/mountInChat.tsx";
 import { WorkLine } from "./WorkLine.tsx";
 import { WorkStepRow } from "./WorkStepRow.tsx";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Activity, type ActivityFields } from "../../common/records/activity.ts";
-import { chatMessage } from "./testing/chatModelFixture.ts";
+import { chatMessage } from "../testing/chatModelFixture.ts";
 import { stepActivity, stepPress, stepSymbol } from "./workStep.ts";
 
 const activity = (fields: Partial<ActivityFields>) =>

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { ActivityFields } from "../../common/records/activity.ts";
 import type { Message } from "../../common/records/message.ts";
+import { step } from "../testing/streamFixture.ts";
 import type { StreamItem } from "./streamItem.ts";
-import { step } from "./testing/streamFixture.ts";
 import { WorkSummary } from "./workSummary.ts";
 
 let next = 0;

@@ -1,5 +1,5 @@
 import type { Browser, Page } from "playwright-core";
-import { routePetPictures } from "../chat/testing/routePetPictures.ts";
+import { routePetPictures } from "../kit/pets/testing/routePetPictures.ts";
 import type { FixtureCall } from "./fixtureBridge.ts";
 
 export interface FixturePageOptions {

@@ -2,9 +2,9 @@
 import type { CSSProperties, ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import { installDesignValues } from "../kit/installDesignValues.ts";
+import { modelFromState } from "../kit/model/modelFromState.ts";
 import { startStore } from "../kit/pageStore.ts";
 import { WindowRoot } from "../kit/WindowRoot.tsx";
-import { modelFromState } from "../window/model/modelFromState.ts";
 
 /** What the test asked of the page in its address's hash: `fixture`, `scheme` and the like. */
 export function fixtureOptions(): URLSearchParams {

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { openTestPage, type TestPage } from "../testing/testPage.tsx";
 import { stillComing } from "./layout/MissingView.tsx";
-import { openTestPage, type TestPage } from "./testPage.tsx";
 
 const lead = {
   id: "c-main",

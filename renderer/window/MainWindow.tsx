@@ -1,15 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from "react";
+import { IntroCover } from "../kit/introCover.ts";
 import { useModel } from "../kit/ModelProvider.tsx";
+import type { MainModel } from "../kit/model/mainModel.ts";
+import { recordOf } from "../kit/model/stateReaders.ts";
 import { motion } from "../kit/motion.ts";
 import { useAppState } from "../kit/useAppState.ts";
 import { useReducedMotion } from "../kit/useReducedMotion.ts";
 import { IntroStage } from "./intro/IntroStage.tsx";
-import { IntroCover } from "./introCover.ts";
 import { RootLayout } from "./layout/RootLayout.tsx";
 import { registeredView } from "./layout/screenRegistry.ts";
 import { layoutStore, walkthroughSeenKey } from "./layout/storedLayout.ts";
-import type { MainModel } from "./model/mainModel.ts";
-import { recordOf } from "./model/stateReaders.ts";
 
 interface PlatformSlice {
   os?: string;

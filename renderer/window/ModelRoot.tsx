@@ -3,10 +3,10 @@ import type { AppState } from "../kit/appState.ts";
 import { SpinnerRing } from "../kit/controls/SpinnerRing.tsx";
 import { ModelProvider, type WatchConversation } from "../kit/ModelProvider.tsx";
 import { mainWatch } from "../kit/mainWatch.ts";
+import type { MainModel } from "../kit/model/mainModel.ts";
+import { modelFromState } from "../kit/model/modelFromState.ts";
 import { useAppState } from "../kit/useAppState.ts";
 import type { WindowModel } from "../kit/windowModel.ts";
-import type { MainModel } from "./model/mainModel.ts";
-import { modelFromState } from "./model/modelFromState.ts";
 
 export interface ModelRootProps {
   children?: ReactNode;

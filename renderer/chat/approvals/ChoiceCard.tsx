@@ -1,14 +1,14 @@
 import { type KeyboardEvent, useEffect, useRef, useState } from "react";
 import { ApprovalDecision } from "../../../common/records/approvalDecision.ts";
+import type { ApprovalModel, Resolve } from "../../kit/approvals/approvalModel.ts";
+import { useAnswerOnce } from "../../kit/approvals/useAnswerOnce.ts";
 import { Button } from "../../kit/controls/Button.tsx";
 import { GhostCircleButton } from "../../kit/controls/GhostCircleButton.tsx";
 import { Icon } from "../../kit/Icon.tsx";
 import { useModel } from "../../kit/ModelProvider.tsx";
-import { warnOnFailure } from "../warnOnFailure.ts";
-import type { ApprovalModel, Resolve } from "./approvalModel.ts";
+import { warnOnFailure } from "../../kit/warnOnFailure.ts";
 import { ChoiceLetters } from "./choiceLetters.ts";
 import { PromptMarkup } from "./PromptMarkup.tsx";
-import { useAnswerOnce } from "./useAnswerOnce.ts";
 import "./approvals.css";
 
 export interface ChoiceCardProps {

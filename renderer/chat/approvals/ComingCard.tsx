@@ -1,13 +1,13 @@
 import { ApprovalDecision } from "../../../common/records/approvalDecision.ts";
 import { ApprovalKind } from "../../../common/records/approvalKind.ts";
 import type { ApprovalRequest } from "../../../common/records/approvalRequest.ts";
+import type { Resolve } from "../../kit/approvals/approvalModel.ts";
+import { useAnswerOnce } from "../../kit/approvals/useAnswerOnce.ts";
 import { Button } from "../../kit/controls/Button.tsx";
 import { CardFooter } from "../../kit/controls/CardFooter.tsx";
 import { CardHeader } from "../../kit/controls/CardHeader.tsx";
 import { ApprovalFrame } from "./ApprovalFrame.tsx";
-import type { Resolve } from "./approvalModel.ts";
 import { approvalSymbol } from "./approvalSymbol.ts";
-import { useAnswerOnce } from "./useAnswerOnce.ts";
 
 export interface ComingCardProps {
   request: ApprovalRequest;

@@ -1,11 +1,11 @@
 import { useState } from "react";
+import { acceptedPicture } from "../../kit/acceptedPicture.ts";
+import type { ApprovalModel, Resolve } from "../../kit/approvals/approvalModel.ts";
+import { NotNowFooter } from "../../kit/approvals/NotNowFooter.tsx";
+import { useAnswerOnce } from "../../kit/approvals/useAnswerOnce.ts";
 import { Icon } from "../../kit/Icon.tsx";
 import { useModel } from "../../kit/ModelProvider.tsx";
-import { acceptedPicture } from "../acceptedPicture.ts";
-import type { ApprovalModel, Resolve } from "./approvalModel.ts";
 import { connectCardTexts, type Toolkit } from "./connectCardTexts.ts";
-import { NotNowFooter } from "./NotNowFooter.tsx";
-import { useAnswerOnce } from "./useAnswerOnce.ts";
 import "./approvals.css";
 
 export interface ConnectCardProps {

@@ -1,18 +1,18 @@
 import { ApprovalKind } from "../../../common/records/approvalKind.ts";
 import type { ApprovalRequest } from "../../../common/records/approvalRequest.ts";
+import type { Resolve } from "../../kit/approvals/approvalModel.ts";
+import { useAnswerOnce } from "../../kit/approvals/useAnswerOnce.ts";
 import { CardFooter } from "../../kit/controls/CardFooter.tsx";
 import { CardHeader } from "../../kit/controls/CardHeader.tsx";
 import { Icon } from "../../kit/Icon.tsx";
 import { MenuButton } from "../../kit/overlays/MenuButton.tsx";
 import { ApprovalFrame } from "./ApprovalFrame.tsx";
-import type { Resolve } from "./approvalModel.ts";
 import { approvalSymbol } from "./approvalSymbol.ts";
 import { CardButtons } from "./CardButtons.tsx";
 import { DeviceCheck } from "./DeviceCheck.tsx";
 import { type CardButton, genericCardButtons } from "./genericCardButtons.ts";
 import { GenericCardTexts } from "./genericCardTexts.ts";
 import { detailsScroll, isToolServerAction } from "./toolServerAction.ts";
-import { useAnswerOnce } from "./useAnswerOnce.ts";
 import "../../kit/controls/iconButton.css";
 
 export interface GenericApprovalCardProps {

@@ -1,13 +1,13 @@
 import type { CSSProperties } from "react";
 import type { ApprovalRequest } from "../../../common/records/approvalRequest.ts";
+import type { Resolve } from "../../kit/approvals/approvalModel.ts";
+import { NotNowFooter } from "../../kit/approvals/NotNowFooter.tsx";
+import { useAnswerOnce } from "../../kit/approvals/useAnswerOnce.ts";
 import { Icon } from "../../kit/Icon.tsx";
 import { iconPaths } from "../../kit/icons.ts";
 import { useAppState } from "../../kit/useAppState.ts";
-import type { Resolve } from "./approvalModel.ts";
-import { NotNowFooter } from "./NotNowFooter.tsx";
 import { doneWhenLine, parsePlanDetail } from "./parsePlanDetail.ts";
 import { type BoardPlanView, type FriendRoomView, planEyebrow } from "./planEyebrow.ts";
-import { useAnswerOnce } from "./useAnswerOnce.ts";
 import "./approvals.css";
 
 export interface PlanProposalCardProps {

@@ -1,7 +1,7 @@
 import { useMemo } from "react";
+import type { ApprovalModel } from "../../kit/approvals/approvalModel.ts";
 import { useModel } from "../../kit/ModelProvider.tsx";
-import { warnOnFailure } from "../warnOnFailure.ts";
-import type { ApprovalModel } from "./approvalModel.ts";
+import { warnOnFailure } from "../../kit/warnOnFailure.ts";
 import { type PromptSpan, promptSpans } from "./promptSpans.ts";
 
 function Span({ span, open }: { span: PromptSpan; open(href: string): void }) {

@@ -1,13 +1,13 @@
 import type { KeyboardEvent } from "react";
 import { ApprovalDecision } from "../../../common/records/approvalDecision.ts";
+import type { Resolve } from "../../kit/approvals/approvalModel.ts";
+import { useAnswerOnce } from "../../kit/approvals/useAnswerOnce.ts";
 import { Button } from "../../kit/controls/Button.tsx";
 import { GhostCircleButton } from "../../kit/controls/GhostCircleButton.tsx";
 import { Icon } from "../../kit/Icon.tsx";
 import { MarkdownView } from "../MarkdownView.tsx";
-import type { Resolve } from "./approvalModel.ts";
 import { ChoiceLetters } from "./choiceLetters.ts";
 import { QuickReplyRule } from "./quickReplyRule.ts";
-import { useAnswerOnce } from "./useAnswerOnce.ts";
 import "./approvals.css";
 
 export interface QuickRepliesProps {

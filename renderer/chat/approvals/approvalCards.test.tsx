@@ -4,9 +4,9 @@ import type { ApprovalKind } from "../../../common/records/approvalKind.ts";
 import type { ApprovalRequest } from "../../../common/records/approvalRequest.ts";
 import { ModelProvider } from "../../kit/ModelProvider.tsx";
 import { mountForTest } from "../../kit/mountForTest.tsx";
+import { cardTestModel, pendingRequest } from "../../testing/approvalFixtures.ts";
 import { ApprovalCard } from "../ApprovalCard.tsx";
 import { ApprovalRow } from "../ApprovalRow.tsx";
-import { cardTestModel, pendingRequest } from "./approvalFixtures.ts";
 
 type Mounted = ReturnType<typeof mountForTest>;
 let mounted: Mounted | undefined;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { ApprovalKind } from "../../../common/records/approvalKind.ts";
 import { EmailDraft } from "../../../common/records/emailDraft.ts";
+import { pendingRequest } from "../../testing/approvalFixtures.ts";
 import { approvalCardChoice } from "./approvalCardChoice.ts";
-import { pendingRequest } from "./approvalFixtures.ts";
 import { ChoiceLetters } from "./choiceLetters.ts";
 import { type CardButton, genericCardButtons } from "./genericCardButtons.ts";
 import { QuickReplyRule } from "./quickReplyRule.ts";

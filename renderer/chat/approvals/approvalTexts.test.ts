@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { ApprovalKind } from "../../../common/records/approvalKind.ts";
-import { pendingRequest } from "./approvalFixtures.ts";
+import { pendingRequest } from "../../testing/approvalFixtures.ts";
 import { approvalQueueLabel } from "./approvalQueueLabel.ts";
 import { approvalSymbol } from "./approvalSymbol.ts";
 import { GenericCardTexts } from "./genericCardTexts.ts";

@@ -1,13 +1,6 @@
-import type { Message } from "../../../common/records/message.ts";
-import { registeredView } from "../../window/layout/screenRegistry.ts";
+import { BuildCard, type BuildCardProps } from "../../build/BuildCard.tsx";
 
-interface BuildCardProps {
-  message: Message;
-  scale?: number;
-}
-
-/** A build card row: the build module's card when the page has it, else nothing. */
+/** A build card row: the build module's card. */
 export function BuildRow(props: BuildCardProps) {
-  const BuildCard = registeredView<BuildCardProps>("build/BuildCards", "BuildCard");
-  return BuildCard === undefined ? null : <BuildCard {...props} />;
+  return <BuildCard {...props} />;
 }

@@ -9,12 +9,12 @@ import { CardFooter } from "../../kit/controls/CardFooter.tsx";
 import { InsetCard } from "../../kit/controls/InsetCard.tsx";
 import { StatusChip } from "../../kit/controls/StatusChip.tsx";
 import { useModel, useWatchConversation } from "../../kit/ModelProvider.tsx";
+import type { MainModel } from "../../kit/model/mainModel.ts";
+import { relativeDay } from "../../kit/model/relativeDay.ts";
 import { useToday } from "../../kit/useToday.ts";
-import type { MainModel } from "../../window/model/mainModel.ts";
-import { relativeDay } from "../../window/sidebar/model/relativeDay.ts";
+import { warnOnFailure } from "../../kit/warnOnFailure.ts";
 import { ChatClipboard } from "../chatClipboard.ts";
 import { MarkdownView } from "../MarkdownView.tsx";
-import { warnOnFailure } from "../warnOnFailure.ts";
 import { taskResultPreview } from "./taskResultPreview.ts";
 import "./cards.css";
 

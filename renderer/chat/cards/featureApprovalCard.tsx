@@ -5,9 +5,9 @@ import type { ApprovalRequest } from "../../../common/records/approvalRequest.ts
 import type { CrewMember } from "../../../common/records/crewMember.ts";
 import { BuildProposalCard } from "../../build/BuildProposalCard.tsx";
 import { OfficeProposalCard } from "../../build/OfficeProposalCard.tsx";
+import type { Resolve } from "../../kit/approvals/approvalModel.ts";
 import { ApprovalFrame } from "../approvals/ApprovalFrame.tsx";
 import type { ApprovalCardChoice } from "../approvals/approvalCardChoice.ts";
-import type { Resolve } from "../approvals/approvalModel.ts";
 import { approvalTint } from "../approvals/approvalTint.ts";
 import { FriendComputerCard } from "./friends/FriendComputerCard.tsx";
 import { EmailDraftApproval } from "./mail/EmailDraftApproval.tsx";

@@ -6,8 +6,8 @@ import type { Message } from "../../../common/records/message.ts";
 import { PhoneCallRequest } from "../../../common/records/phoneCallRequest.ts";
 import { ModelProvider } from "../../kit/ModelProvider.tsx";
 import { mountForTest } from "../../kit/mountForTest.tsx";
+import { cardTestModel, pendingRequest } from "../../testing/approvalFixtures.ts";
 import { ApprovalCard } from "../ApprovalCard.tsx";
-import { cardTestModel, pendingRequest } from "../approvals/approvalFixtures.ts";
 import { TranscriptRow } from "../rowKinds/TranscriptRow.tsx";
 
 type Mounted = ReturnType<typeof mountForTest>;

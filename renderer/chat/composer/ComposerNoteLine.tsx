@@ -1,6 +1,6 @@
 import { useModel } from "../../kit/ModelProvider.tsx";
+import { warnOnFailure } from "../../kit/warnOnFailure.ts";
 import type { DictationNote } from "../dictation/dictationNote.ts";
-import { warnOnFailure } from "../warnOnFailure.ts";
 import { ComposerNote } from "./ComposerNote.tsx";
 import type { ComposerModel } from "./composerModel.ts";
 import { ComposerTexts } from "./composerTexts.ts";

@@ -5,7 +5,7 @@ import { InsetCard } from "../../kit/controls/InsetCard.tsx";
 import { Icon } from "../../kit/Icon.tsx";
 import { layoutMetrics } from "../../kit/layoutMetrics.ts";
 import { useModel } from "../../kit/ModelProvider.tsx";
-import { warnOnFailure } from "../warnOnFailure.ts";
+import { warnOnFailure } from "../../kit/warnOnFailure.ts";
 import type { ComposerModel } from "./composerModel.ts";
 import { whatsNewNotes } from "./whatsNewNotes.ts";
 

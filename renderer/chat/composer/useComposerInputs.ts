@@ -1,7 +1,7 @@
 import { useEffect, useRef } from "react";
 import { useAppState } from "../../kit/useAppState.ts";
+import { warnOnFailure } from "../../kit/warnOnFailure.ts";
 import { useChanged } from "../useChanged.ts";
-import { warnOnFailure } from "../warnOnFailure.ts";
 import type { ComposerModel } from "./composerModel.ts";
 
 interface NotesDraft {

@@ -1,6 +1,9 @@
 import { createContext, type ReactNode, useContext, useSyncExternalStore } from "react";
-import type { DictationCoordinator, DictationView } from "./dictationCoordinator.ts";
-import { dictationCoordinator } from "./pageDictation.ts";
+import type {
+  DictationCoordinator,
+  DictationView,
+} from "../../kit/dictation/dictationCoordinator.ts";
+import { dictationCoordinator } from "../../kit/dictation/pageDictation.ts";
 
 const CoordinatorContext = createContext<DictationCoordinator | undefined>(undefined);
 

@@ -1,4 +1,5 @@
 import { act as reactAct, useState, useSyncExternalStore } from "react";
+import { speechWorld } from "../../kit/dictation/speechWorld.ts";
 import { ModelProvider } from "../../kit/ModelProvider.tsx";
 import type { MainCalls } from "../../kit/mainCalls.ts";
 import { mountForTest } from "../../kit/mountForTest.tsx";
@@ -6,7 +7,6 @@ import { type WindowModel, windowModel } from "../../kit/windowModel.ts";
 import { Composer } from "../Composer.tsx";
 import { composerTestModel } from "../composer/composerFixture.tsx";
 import { DictationProvider } from "./DictationProvider.tsx";
-import { speechWorld } from "./speechWorld.ts";
 
 interface Seen {
   show(conversationId: string): void;

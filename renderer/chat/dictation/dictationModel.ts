@@ -5,7 +5,7 @@ import {
   readNumber,
   readString,
 } from "../../../common/records/readers.ts";
-import { type SpeechInputState, speechInputState } from "./speechInputState.ts";
+import { type SpeechInputState, speechInputState } from "../../kit/dictation/speechInputState.ts";
 
 type Call = (...args: unknown[]) => Promise<unknown>;
 

@@ -1,5 +1,5 @@
+import type { SpeechInputState } from "../../kit/dictation/speechInputState.ts";
 import { DictationTexts } from "./dictationTexts.ts";
-import type { SpeechInputState } from "./speechInputState.ts";
 
 /** What dictation puts on the composer's note line. */
 export type DictationNote =

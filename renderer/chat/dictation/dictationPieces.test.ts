@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { dictatedText } from "./dictatedText.ts";
+import { dictatedText } from "../../kit/dictation/dictatedText.ts";
+import { speechInputState } from "../../kit/dictation/speechInputState.ts";
 import { clockText, elapsedSeconds } from "./dictationClock.ts";
 import { type DictationNoteFacts, dictationNote } from "./dictationNote.ts";
-import { speechInputState } from "./speechInputState.ts";
 import { stripKey } from "./stripKey.ts";
 import { waveformBars } from "./waveformBars.ts";
 

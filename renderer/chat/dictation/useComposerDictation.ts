@@ -1,9 +1,9 @@
 import { type RefObject, useEffect, useRef, useState } from "react";
+import { type DraftRange, dictatedText } from "../../kit/dictation/dictatedText.ts";
 import { withoutRemotePrefix } from "../../kit/mainCalls.ts";
 import { errorText } from "../../kit/model/errorText.ts";
 import { useDictationCoordinator, useDictationView } from "./DictationProvider.tsx";
 import type { DictationStripProps } from "./DictationStrip.tsx";
-import { type DraftRange, dictatedText } from "./dictatedText.ts";
 import { speechInputOf, voiceIsOn } from "./dictationModel.ts";
 import { type DictationNote, dictationNote } from "./dictationNote.ts";
 import { useLevelHistory } from "./useLevelHistory.ts";

@@ -2,9 +2,11 @@
 // window state, calls recorded in `window.__calls` and answered with drawn pictures.
 import type { CSSProperties, ReactNode } from "react";
 import { useModel } from "../../kit/ModelProvider.tsx";
+import type { MainModel } from "../../kit/model/mainModel.ts";
+import { ToastSlot } from "../../kit/ToastSlot.tsx";
+import { toast } from "../../kit/toast.ts";
 import { installFixtureBridge } from "../../testing/fixtureBridge.ts";
 import { fixtureOptions, mountFixturePage } from "../../testing/mountFixturePage.tsx";
-import type { MainModel } from "../../window/model/mainModel.ts";
 import { ActivityMark } from "../ActivityMark.tsx";
 import { AttachmentStrip } from "../AttachmentStrip.tsx";
 import { ChatActionsProvider, useChatActions } from "../ChatActionsProvider.tsx";
@@ -13,8 +15,6 @@ import { FoldedWork } from "../FoldedWork.tsx";
 import { MemoryLine } from "../MemoryLine.tsx";
 import { MessageBubble } from "../MessageBubble.tsx";
 import { PlanCard } from "../PlanCard.tsx";
-import { ToastSlot } from "../ToastSlot.tsx";
-import { toast } from "../toast.ts";
 import { WorkLine } from "../WorkLine.tsx";
 import { letterIcon, scenery } from "./fixturePictures.ts";
 import { pieceMessages, piecesState } from "./piecesState.ts";

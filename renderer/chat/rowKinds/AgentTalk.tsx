@@ -1,11 +1,11 @@
 import { useState } from "react";
 import type { CrewMember } from "../../../common/records/crewMember.ts";
 import type { Message } from "../../../common/records/message.ts";
+import { MiniAvatar } from "../../kit/controls/MiniAvatar.tsx";
 import { Icon } from "../../kit/Icon.tsx";
 import { ChatClipboard } from "../chatClipboard.ts";
 import { MarkdownView } from "../MarkdownView.tsx";
 import { useChatMenu } from "../useChatMenu.tsx";
-import { MiniAvatar } from "./MiniAvatar.tsx";
 import "../../kit/controls/linkButton.css";
 import "./rowKinds.css";
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
+import { MiniAvatar } from "../../kit/controls/MiniAvatar.tsx";
 import type { PetAvatarAgent } from "../../kit/controls/petAvatarAgent.ts";
-import { MiniAvatar } from "./MiniAvatar.tsx";
 import "./rowKinds.css";
 
 export interface AuthorGutterProps {

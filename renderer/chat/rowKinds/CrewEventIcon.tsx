@@ -1,7 +1,7 @@
 import type { CrewEvent } from "../../../common/records/crewEvent.ts";
 import type { CrewMember } from "../../../common/records/crewMember.ts";
+import { MiniAvatar } from "../../kit/controls/MiniAvatar.tsx";
 import { Icon } from "../../kit/Icon.tsx";
-import { MiniAvatar } from "./MiniAvatar.tsx";
 
 export interface CrewEventIconProps {
   event: Pick<CrewEvent, "kind">;

@@ -2,9 +2,9 @@
 import { act } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { CrewMember } from "../../../common/records/crewMember.ts";
-import { openTestPage, type TestPage } from "../../window/testPage.tsx";
-import { reply, user } from "../testing/streamFixture.ts";
-import { ada, lead, streamState } from "../testing/streamState.ts";
+import { reply, user } from "../../testing/streamFixture.ts";
+import { ada, lead, streamState } from "../../testing/streamState.ts";
+import { openTestPage, type TestPage } from "../../testing/testPage.tsx";
 
 let page: TestPage | undefined;
 afterEach(async () => {

@@ -1,11 +1,11 @@
 import { useEffect, useReducer } from "react";
 import type { CrewMember } from "../../../common/records/crewMember.ts";
 import { useModel } from "../../kit/ModelProvider.tsx";
-import type { LiveLane } from "../../window/model/crewLookups.ts";
-import type { MainModel } from "../../window/model/mainModel.ts";
+import type { LiveLane } from "../../kit/model/crewLookups.ts";
+import type { MainModel } from "../../kit/model/mainModel.ts";
+import { petMoodOf } from "../../kit/pets/petMoodOf.ts";
 import { ActivityMark } from "../ActivityMark.tsx";
 import { finishEnd, type LiveRecord, readLiveRecord } from "../liveRecord.ts";
-import { petMoodOf } from "../petMoodOf.ts";
 import { LiveStrip } from "./LiveStrip.tsx";
 import { liveHold } from "./liveHold.ts";
 

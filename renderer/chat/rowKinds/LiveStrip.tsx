@@ -1,8 +1,8 @@
 import type { CrewMember } from "../../../common/records/crewMember.ts";
+import { MiniAvatar } from "../../kit/controls/MiniAvatar.tsx";
 import { Shimmer } from "../../kit/controls/Shimmer.tsx";
-import { petMoodOf } from "../petMoodOf.ts";
+import { petMoodOf } from "../../kit/pets/petMoodOf.ts";
 import { type LiveStripEntry, liveStripText } from "./liveStripText.ts";
-import { MiniAvatar } from "./MiniAvatar.tsx";
 import "./rowKinds.css";
 
 export interface LiveStripProps {

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import { openTestPage, type TestPage } from "../../window/testPage.tsx";
-import { message, reply, user } from "../testing/streamFixture.ts";
-import { roomState, streamState } from "../testing/streamState.ts";
+import { message, reply, user } from "../../testing/streamFixture.ts";
+import { roomState, streamState } from "../../testing/streamState.ts";
+import { openTestPage, type TestPage } from "../../testing/testPage.tsx";
 
 let page: TestPage | undefined;
 afterEach(async () => {

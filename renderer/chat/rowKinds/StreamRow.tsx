@@ -1,12 +1,13 @@
 import { memo, type ReactNode } from "react";
 import type { CrewMember } from "../../../common/records/crewMember.ts";
+import { MiniAvatar } from "../../kit/controls/MiniAvatar.tsx";
 import { Icon } from "../../kit/Icon.tsx";
 import { useModel } from "../../kit/ModelProvider.tsx";
-import type { MainModel } from "../../window/model/mainModel.ts";
+import type { MainModel } from "../../kit/model/mainModel.ts";
+import { rowCardPrefixes } from "../../kit/model/rowCardPrefixes.ts";
 import { useChatActions } from "../ChatActionsProvider.tsx";
 import { FoldedWork } from "../FoldedWork.tsx";
 import type { LiveRecord } from "../liveRecord.ts";
-import { rowCardPrefixes } from "../rowCardPrefixes.ts";
 import type { StreamRowInputs } from "../streamContext.ts";
 import type { BubbleItem } from "../streamItem.ts";
 import { streamRows } from "../streamRows.ts";
@@ -15,10 +16,9 @@ import { AuthorGutter } from "./AuthorGutter.tsx";
 import { AuthorLabel } from "./AuthorLabel.tsx";
 import { CrewPill } from "./CrewPill.tsx";
 import { DayDivider } from "./DayDivider.tsx";
-import { MiniAvatar } from "./MiniAvatar.tsx";
 import { TranscriptRow } from "./TranscriptRow.tsx";
 import "./rowKinds.css";
-import { warnOnFailure } from "../warnOnFailure.ts";
+import { warnOnFailure } from "../../kit/warnOnFailure.ts";
 
 /** A name line above a run, a face beside its last row, the body in between. */
 function Attributed({

@@ -3,13 +3,13 @@ import { Button } from "../../kit/controls/Button.tsx";
 import { CardFooter } from "../../kit/controls/CardFooter.tsx";
 import { CardHeader } from "../../kit/controls/CardHeader.tsx";
 import { InsetCard } from "../../kit/controls/InsetCard.tsx";
+import { LookPicker } from "../../kit/look/LookPicker.tsx";
+import { type Look, useLookDraft } from "../../kit/look/useLookDraft.ts";
 import { useModel } from "../../kit/ModelProvider.tsx";
+import { modelCall } from "../../kit/model/modelCall.ts";
+import { warnOnFailure } from "../../kit/warnOnFailure.ts";
 import type { WindowModel } from "../../kit/windowModel.ts";
-import { modelCall } from "../../window/model/modelCall.ts";
-import { warnOnFailure } from "../warnOnFailure.ts";
-import { LookPicker } from "./LookPicker.tsx";
 import { type SetupModel, setupConversationId } from "./setupModel.ts";
-import { type Look, useLookDraft } from "./useLookDraft.ts";
 
 export interface LookCardProps {
   message: Message;

@@ -1,6 +1,7 @@
 import { type KeyboardEvent, useState } from "react";
 import type { Message } from "../../../common/records/message.ts";
 import type { RoutineOffer, RoutineStarterId } from "../../../common/records/routineOffer.ts";
+import { ChatIcon } from "../../kit/ChatIcon.tsx";
 import { classNames } from "../../kit/classNames.ts";
 import { Button } from "../../kit/controls/Button.tsx";
 import { CardFooter } from "../../kit/controls/CardFooter.tsx";
@@ -8,10 +9,9 @@ import { CardHeader } from "../../kit/controls/CardHeader.tsx";
 import { InsetCard } from "../../kit/controls/InsetCard.tsx";
 import { TextField } from "../../kit/controls/TextField.tsx";
 import { useModel } from "../../kit/ModelProvider.tsx";
+import { modelCall } from "../../kit/model/modelCall.ts";
+import { warnOnFailure } from "../../kit/warnOnFailure.ts";
 import type { WindowModel } from "../../kit/windowModel.ts";
-import { modelCall } from "../../window/model/modelCall.ts";
-import { ChatIcon } from "../ChatIcon.tsx";
-import { warnOnFailure } from "../warnOnFailure.ts";
 import { RoutineCheck } from "./RoutineCheck.tsx";
 import {
   gmailConnected,

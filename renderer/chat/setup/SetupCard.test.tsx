@@ -1,17 +1,17 @@
 // @vitest-environment happy-dom
 import { act } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { LookPicker } from "../../kit/look/LookPicker.tsx";
+import { PortraitMaker } from "../../kit/look/portraitMaker.ts";
+import { type Look, useLookDraft } from "../../kit/look/useLookDraft.ts";
 import { ModelProvider } from "../../kit/ModelProvider.tsx";
 import { mountForTest } from "../../kit/mountForTest.tsx";
 import type { WindowModel } from "../../kit/windowModel.ts";
-import { PortraitMaker } from "../portraitMaker.ts";
 import { TranscriptRow } from "../rowKinds/TranscriptRow.tsx";
 import { CastOffer } from "./CastOffer.tsx";
-import { LookPicker } from "./LookPicker.tsx";
 import { castListOf } from "./officeCast.ts";
 import { SetupCard } from "./SetupCard.tsx";
 import { pip, setupMessage, setupTestModel } from "./setupTestModel.ts";
-import { type Look, useLookDraft } from "./useLookDraft.ts";
 
 type Mounted = ReturnType<typeof mountForTest>;
 let mounted: Mounted | undefined;

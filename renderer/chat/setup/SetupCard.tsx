@@ -1,12 +1,12 @@
 import type { Message } from "../../../common/records/message.ts";
+import { AnswerDraftCard } from "../../kit/answerDrafts/AnswerDraftCard.tsx";
+import { SetupReceipt } from "../../kit/controls/SetupReceipt.tsx";
 import { useModel } from "../../kit/ModelProvider.tsx";
 import type { WindowModel } from "../../kit/windowModel.ts";
-import { AnswerDraftCard } from "../../window/answerDrafts/AnswerDraftCard.tsx";
 import { CastOffer } from "./CastOffer.tsx";
 import { LookCard } from "./LookCard.tsx";
 import { castBot } from "./officeCast.ts";
 import { RoutineOfferCard } from "./RoutineOfferCard.tsx";
-import { SetupReceipt } from "./SetupReceipt.tsx";
 import { setupCardOf } from "./setupCardOf.ts";
 import type { SetupModel } from "./setupModel.ts";
 import "./setup.css";

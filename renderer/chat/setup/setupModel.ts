@@ -1,5 +1,5 @@
 import { readString } from "../../../common/records/readers.ts";
-import type { MainModel } from "../../window/model/mainModel.ts";
+import type { MainModel } from "../../kit/model/mainModel.ts";
 
 /** What the setup cards read of the window model; their calls go to the main process by name. */
 export type SetupModel = Pick<

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { CrewMember } from "../../../common/records/crewMember.ts";
 import type { Message } from "../../../common/records/message.ts";
-import { lookPalettes, swatchChecked, swatchTitle } from "./lookPalettes.ts";
+import { lookPalettes, swatchChecked, swatchTitle } from "../../kit/look/lookPalettes.ts";
 import { castBot, castListOf, offeredMembers } from "./officeCast.ts";
 import { gmailConnected, routineChoices, startsSelected } from "./routineOfferChoices.ts";
 import {

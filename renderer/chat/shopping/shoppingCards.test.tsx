@@ -4,8 +4,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { ModelProvider } from "../../kit/ModelProvider.tsx";
 import { mountForTest } from "../../kit/mountForTest.tsx";
 import { Sheet } from "../../kit/overlays/Sheet.tsx";
+import { cardTestModel } from "../../testing/approvalFixtures.ts";
 import { ApprovalCard } from "../ApprovalCard.tsx";
-import { cardTestModel } from "../approvals/approvalFixtures.ts";
 import { CheckoutReviewSheet } from "./CheckoutReviewSheet.tsx";
 import { orderRequest, orderReview } from "./shoppingFixtures.ts";
 

@@ -2,8 +2,8 @@
 import { act, type ReactNode } from "react";
 import { ModelProvider } from "../../kit/ModelProvider.tsx";
 import { mountForTest } from "../../kit/mountForTest.tsx";
+import type { ChatModelFixture } from "../../testing/chatModelFixture.ts";
 import { ChatActionsProvider } from "../ChatActionsProvider.tsx";
-import type { ChatModelFixture } from "./chatModelFixture.ts";
 
 /** Mounts a tree inside a model and a chat of that model; `rerender` keeps them around the new tree. */
 export function mountInChat(tree: ReactNode, fixture: ChatModelFixture, conversationId = "chat-1") {

@@ -1,6 +1,6 @@
 // Tests only: the main-process calls of a test's window model.
 import type { MainCalls } from "../../kit/mainCalls.ts";
-import type { RecordedCall } from "./chatModelFixture.ts";
+import type { RecordedCall } from "../../testing/chatModelFixture.ts";
 
 export type CallReply = (...args: unknown[]) => Promise<unknown>;
 

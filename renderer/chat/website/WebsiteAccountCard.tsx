@@ -4,13 +4,13 @@ import { Button } from "../../kit/controls/Button.tsx";
 import { CardFooter } from "../../kit/controls/CardFooter.tsx";
 import { CardHeader } from "../../kit/controls/CardHeader.tsx";
 import { useModel } from "../../kit/ModelProvider.tsx";
+import { callErrorText } from "../../kit/website/callErrorText.ts";
+import { siteHost } from "../../kit/website/siteAddress.ts";
+import type { WebsiteModel } from "../../kit/website/websiteModel.ts";
+import type { WebsiteCard } from "../../kit/website/websiteRecords.ts";
+import { WebsiteTexts } from "../../kit/website/websiteTexts.ts";
 import { ApprovalFrame } from "../approvals/ApprovalFrame.tsx";
-import { callErrorText } from "./callErrorText.ts";
-import { siteHost } from "./siteAddress.ts";
-import type { WebsiteModel } from "./websiteModel.ts";
-import type { WebsiteCard } from "./websiteRecords.ts";
-import { WebsiteTexts } from "./websiteTexts.ts";
-import "./website.css";
+import "../../kit/website/website.css";
 
 export interface WebsiteAccountCardProps {
   request: ApprovalRequest;

@@ -4,11 +4,11 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Message } from "../../../common/records/message.ts";
 import { ModelProvider } from "../../kit/ModelProvider.tsx";
 import { mountForTest } from "../../kit/mountForTest.tsx";
+import { WebsiteAccountsSection } from "../../kit/website/WebsiteAccountsSection.tsx";
+import { WebsiteSignUpSheet } from "../../kit/website/WebsiteSignUpSheet.tsx";
+import { fillsCard, sites, websiteRequest } from "../../kit/website/websiteFixtures.ts";
+import { cardTestModel } from "../../testing/approvalFixtures.ts";
 import { ApprovalCard } from "../ApprovalCard.tsx";
-import { cardTestModel } from "../approvals/approvalFixtures.ts";
-import { WebsiteAccountsSection } from "./WebsiteAccountsSection.tsx";
-import { WebsiteSignUpSheet } from "./WebsiteSignUpSheet.tsx";
-import { fillsCard, sites, websiteRequest } from "./websiteFixtures.ts";
 
 type Mounted = ReturnType<typeof mountForTest>;
 let mounted: Mounted | undefined;

@@ -2,9 +2,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { routePetPictures } from "../../chat/testing/routePetPictures.ts";
 import { builtPageForTests } from "../../testing/builtPageForTests.ts";
 import { petMoods } from "./petMood.ts";
+import { routePetPictures } from "./testing/routePetPictures.ts";
 
 /** For each pet canvas: how many of its pixels are not transparent, and the mood it shows. */
 function drawnPets(page: Page) {

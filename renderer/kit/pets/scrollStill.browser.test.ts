@@ -1,8 +1,8 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { routePetPictures } from "../../chat/testing/routePetPictures.ts";
 import { builtPageForTests } from "../../testing/builtPageForTests.ts";
 import type { PetFrame, PetFrames } from "./testing/petFrameRecorder.ts";
+import { routePetPictures } from "./testing/routePetPictures.ts";
 
 const pageFolder = "kit/pets/testing";
 // The pets move again once this long has passed without a qualifying scroll.

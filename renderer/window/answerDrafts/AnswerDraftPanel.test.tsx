@@ -1,8 +1,12 @@
 // @vitest-environment happy-dom
 import { act } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import { openTestPage, type TestPage } from "../testPage.tsx";
-import { answerDraftFixture, answerDraftsState, draftAnswer } from "./answerDraftsTestState.ts";
+import {
+  answerDraftFixture,
+  answerDraftsState,
+  draftAnswer,
+} from "../../kit/answerDrafts/answerDraftsTestState.ts";
+import { openTestPage, type TestPage } from "../../testing/testPage.tsx";
 
 let page: TestPage | undefined;
 afterEach(async () => {

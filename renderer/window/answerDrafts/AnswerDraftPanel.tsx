@@ -1,15 +1,15 @@
-import { warnOnFailure } from "../../chat/warnOnFailure.ts";
+import { answerDraftFacts } from "../../kit/answerDrafts/answerDraftFacts.ts";
+import type { AnswerDraftModel } from "../../kit/answerDrafts/answerDraftModel.ts";
+import { answerDestination, answerSubtitle } from "../../kit/answerDrafts/answerDraftTexts.ts";
+import { PauseTypingButton } from "../../kit/answerDrafts/PauseTypingButton.tsx";
+import { TypeAnswersButton } from "../../kit/answerDrafts/TypeAnswersButton.tsx";
+import { useAnswerDraft } from "../../kit/answerDrafts/useAnswerDraft.ts";
 import { GhostCircleButton } from "../../kit/controls/GhostCircleButton.tsx";
 import { Icon } from "../../kit/Icon.tsx";
 import { useModel } from "../../kit/ModelProvider.tsx";
+import { warnOnFailure } from "../../kit/warnOnFailure.ts";
 import { AnswerItem } from "./AnswerItem.tsx";
-import { answerDraftFacts } from "./answerDraftFacts.ts";
-import type { AnswerDraftModel } from "./answerDraftModel.ts";
-import { answerDestination, answerSubtitle } from "./answerDraftTexts.ts";
-import { PauseTypingButton } from "./PauseTypingButton.tsx";
-import { TypeAnswersButton } from "./TypeAnswersButton.tsx";
-import { useAnswerDraft } from "./useAnswerDraft.ts";
-import "./answerDrafts.css";
+import "../../kit/answerDrafts/answerDrafts.css";
 
 export interface AnswerDraftPanelProps {
   draftId: string;

@@ -1,15 +1,15 @@
-import { warnOnFailure } from "../../chat/warnOnFailure.ts";
+import { AnswerCheckbox } from "../../kit/answerDrafts/AnswerCheckbox.tsx";
+import { AnswerField } from "../../kit/answerDrafts/AnswerField.tsx";
+import { AnswerNote } from "../../kit/answerDrafts/AnswerNote.tsx";
+import { answerChip } from "../../kit/answerDrafts/answerChip.ts";
+import type { AnswerDraft, DraftAnswer } from "../../kit/answerDrafts/answerDraft.ts";
+import type { AnswerDraftFacts } from "../../kit/answerDrafts/answerDraftFacts.ts";
+import type { AnswerDraftModel } from "../../kit/answerDrafts/answerDraftModel.ts";
 import { Button } from "../../kit/controls/Button.tsx";
 import { StatusChip } from "../../kit/controls/StatusChip.tsx";
 import { Icon } from "../../kit/Icon.tsx";
 import { useModel } from "../../kit/ModelProvider.tsx";
-import { AnswerCheckbox } from "./AnswerCheckbox.tsx";
-import { AnswerField } from "./AnswerField.tsx";
-import { AnswerNote } from "./AnswerNote.tsx";
-import { answerChip } from "./answerChip.ts";
-import type { AnswerDraft, DraftAnswer } from "./answerDraft.ts";
-import type { AnswerDraftFacts } from "./answerDraftFacts.ts";
-import type { AnswerDraftModel } from "./answerDraftModel.ts";
+import { warnOnFailure } from "../../kit/warnOnFailure.ts";
 
 export interface AnswerItemProps {
   draft: AnswerDraft;

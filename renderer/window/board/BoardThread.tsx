@@ -1,7 +1,7 @@
 import { SmallPetAvatar } from "../../kit/controls/SmallPetAvatar.tsx";
 import { Icon } from "../../kit/Icon.tsx";
+import { relativeDay } from "../../kit/model/relativeDay.ts";
 import { useInspectorCalendar } from "../inspector/useInspectorCalendar.ts";
-import { relativeDay } from "../sidebar/model/relativeDay.ts";
 import { BoardFileChips } from "./BoardFileChips.tsx";
 import { BoardInlineText } from "./BoardInlineText.tsx";
 import { useBoard } from "./boardContext.ts";

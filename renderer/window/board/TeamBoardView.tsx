@@ -1,8 +1,8 @@
 import { useCallback, useId, useMemo, useState } from "react";
-import { warnOnFailure } from "../../chat/warnOnFailure.ts";
 import { useModel } from "../../kit/ModelProvider.tsx";
-import type { MainModel } from "../model/mainModel.ts";
-import { modelCall } from "../model/modelCall.ts";
+import type { MainModel } from "../../kit/model/mainModel.ts";
+import { modelCall } from "../../kit/model/modelCall.ts";
+import { warnOnFailure } from "../../kit/warnOnFailure.ts";
 import { BoardColumns } from "./BoardColumns.tsx";
 import { BoardEmptyCard } from "./BoardEmptyCard.tsx";
 import { BoardNotice } from "./BoardNotice.tsx";

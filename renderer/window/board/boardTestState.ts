@@ -1,7 +1,7 @@
 // Tests only: window states of the team "team" (Juno leads Ada, Kit and Max) with its board.
 import type { CrewMember } from "../../../common/records/crewMember.ts";
 import { Message, type MessageFields } from "../../../common/records/message.ts";
-import { ada, lead, streamState } from "../../chat/testing/streamState.ts";
+import { ada, lead, streamState } from "../../testing/streamState.ts";
 import { testConversation } from "../../testing/testConversation.ts";
 
 export const kit: CrewMember = { ...ada, id: "kit", name: "Kit", palette: "sky", shape: "bean" };

@@ -1,9 +1,9 @@
 import { useMemo } from "react";
 import type { AppState } from "../../kit/appState.ts";
 import { useModel } from "../../kit/ModelProvider.tsx";
+import type { MainModel } from "../../kit/model/mainModel.ts";
+import { recordOf } from "../../kit/model/stateReaders.ts";
 import { useAppState } from "../../kit/useAppState.ts";
-import type { MainModel } from "../model/mainModel.ts";
-import { recordOf } from "../model/stateReaders.ts";
 import { type TeamBoard, teamBoard } from "./model/teamBoard.ts";
 import { useTicking } from "./useTicking.ts";
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import type { AppState } from "../../kit/appState.ts";
 import { makeMainCalls } from "../../kit/mainCalls.ts";
-import { modelFromState } from "../model/modelFromState.ts";
+import { modelFromState } from "../../kit/model/modelFromState.ts";
 import { estimatedWeight, groupWeights, heightsChanged, splitPoint } from "./balancedColumns.ts";
 import { commandShortcut, type KeyPress } from "./commandShortcut.ts";
 import { type CommandShell, mainCommands } from "./mainCommands.ts";

@@ -1,9 +1,9 @@
 import { EnginePhase } from "../../../common/records/enginePhase.ts";
 import { errorText } from "../../kit/model/errorText.ts";
+import type { MainModel } from "../../kit/model/mainModel.ts";
+import { modelCall } from "../../kit/model/modelCall.ts";
+import { recordOf, textOf } from "../../kit/model/stateReaders.ts";
 import type { WindowModel } from "../../kit/windowModel.ts";
-import type { MainModel } from "../model/mainModel.ts";
-import { modelCall } from "../model/modelCall.ts";
-import { recordOf, textOf } from "../model/stateReaders.ts";
 
 export interface Command {
   title: string;

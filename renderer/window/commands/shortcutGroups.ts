@@ -1,6 +1,6 @@
 import { type NotchShortcut, shortcutLabel } from "../../../common/records/notchShortcut.ts";
 import type { AppState } from "../../kit/appState.ts";
-import { recordOf, textOf } from "../model/stateReaders.ts";
+import { recordOf, textOf } from "../../kit/model/stateReaders.ts";
 
 export interface ShortcutEntry {
   title: string;

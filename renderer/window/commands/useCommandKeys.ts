@@ -1,7 +1,7 @@
 import { useEffect, useRef } from "react";
+import type { MainModel } from "../../kit/model/mainModel.ts";
 import { isSheetOpen } from "../../kit/overlays/isSheetOpen.ts";
 import type { WindowModel } from "../../kit/windowModel.ts";
-import type { MainModel } from "../model/mainModel.ts";
 import { commandShortcut } from "./commandShortcut.ts";
 import { type CommandShell, mainCommands } from "./mainCommands.ts";
 

@@ -1,11 +1,11 @@
 import { useEffect, useState } from "react";
 import { Button } from "../../kit/controls/Button.tsx";
+import { FriendRoomsView } from "../../kit/friends/friendRoomsView.ts";
+import { FriendTexts as T } from "../../kit/friends/friendTexts.ts";
 import { useModel } from "../../kit/ModelProvider.tsx";
+import type { MainModel } from "../../kit/model/mainModel.ts";
+import { modelCall } from "../../kit/model/modelCall.ts";
 import { remoteErrorText } from "../../kit/model/settings/remoteErrorText.ts";
-import type { MainModel } from "../model/mainModel.ts";
-import { modelCall } from "../model/modelCall.ts";
-import { FriendRoomsView } from "./friendRoomsView.ts";
-import { FriendTexts as T } from "./friendTexts.ts";
 import "./friends.css";
 
 /** The people the user blocked in chats with friends, each with a way back. */

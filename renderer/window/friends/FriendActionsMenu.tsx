@@ -1,14 +1,14 @@
 import { useState } from "react";
+import { type FriendRoomMember, FriendRoomsView } from "../../kit/friends/friendRoomsView.ts";
+import { FriendTexts as T } from "../../kit/friends/friendTexts.ts";
+import { openModeration } from "../../kit/friends/moderationRequest.ts";
 import { Icon } from "../../kit/Icon.tsx";
 import { useModel } from "../../kit/ModelProvider.tsx";
+import type { MainModel } from "../../kit/model/mainModel.ts";
+import { modelCall } from "../../kit/model/modelCall.ts";
 import { remoteErrorText } from "../../kit/model/settings/remoteErrorText.ts";
 import { MenuButton } from "../../kit/overlays/MenuButton.tsx";
-import type { MainModel } from "../model/mainModel.ts";
-import { modelCall } from "../model/modelCall.ts";
 import { friendMenuEntries } from "./friendMenuEntries.ts";
-import { type FriendRoomMember, FriendRoomsView } from "./friendRoomsView.ts";
-import { FriendTexts as T } from "./friendTexts.ts";
-import { openModeration } from "./moderationRequest.ts";
 import "../../kit/controls/linkButton.css";
 import "./friends.css";
 

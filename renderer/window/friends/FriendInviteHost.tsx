@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from "react";
+import { FriendRoomsView } from "../../kit/friends/friendRoomsView.ts";
+import { FriendTexts as T } from "../../kit/friends/friendTexts.ts";
 import { useModel } from "../../kit/ModelProvider.tsx";
+import type { MainModel } from "../../kit/model/mainModel.ts";
+import { modelCall } from "../../kit/model/modelCall.ts";
 import { remoteErrorText } from "../../kit/model/settings/remoteErrorText.ts";
 import { Sheet } from "../../kit/overlays/Sheet.tsx";
-import type { MainModel } from "../model/mainModel.ts";
-import { modelCall } from "../model/modelCall.ts";
 import { useFriendsOffered } from "../sidebar/useFriendsOffered.ts";
-import { FriendRoomsView } from "./friendRoomsView.ts";
-import { FriendTexts as T } from "./friendTexts.ts";
 import { InviteFriendSheet } from "./InviteFriendSheet.tsx";
 import { type InviteLink, isCurrentLink, readInviteLink } from "./inviteLink.ts";
 

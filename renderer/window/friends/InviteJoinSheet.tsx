@@ -1,6 +1,6 @@
+import { FriendRoomsView } from "../../kit/friends/friendRoomsView.ts";
 import { useModel } from "../../kit/ModelProvider.tsx";
-import type { MainModel } from "../model/mainModel.ts";
-import { FriendRoomsView } from "./friendRoomsView.ts";
+import type { MainModel } from "../../kit/model/mainModel.ts";
 import { JoinTeamSheet } from "./JoinTeamSheet.tsx";
 
 /** The open invitation's join sheet; a new invitation starts with a fresh sheet. */

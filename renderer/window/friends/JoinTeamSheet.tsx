@@ -2,21 +2,21 @@ import { useState } from "react";
 import type { CrewMember } from "../../../common/records/crewMember.ts";
 import { Button } from "../../kit/controls/Button.tsx";
 import { PetAvatar } from "../../kit/controls/PetAvatar.tsx";
-import { Icon } from "../../kit/Icon.tsx";
-import { useModel } from "../../kit/ModelProvider.tsx";
-import { remoteErrorText } from "../../kit/model/settings/remoteErrorText.ts";
-import { SheetFooter } from "../../kit/overlays/SheetFooter.tsx";
-import { defaultActionAttribute } from "../../kit/overlays/SheetPanel.tsx";
-import { PetView } from "../../kit/pets/PetView.tsx";
-import type { MainModel } from "../model/mainModel.ts";
-import { modelCall } from "../model/modelCall.ts";
 import {
   type FriendInvitation,
   type FriendRoomBot,
   type FriendRoomMember,
   FriendRoomsView,
-} from "./friendRoomsView.ts";
-import { FriendTexts as T } from "./friendTexts.ts";
+} from "../../kit/friends/friendRoomsView.ts";
+import { FriendTexts as T } from "../../kit/friends/friendTexts.ts";
+import { Icon } from "../../kit/Icon.tsx";
+import { useModel } from "../../kit/ModelProvider.tsx";
+import type { MainModel } from "../../kit/model/mainModel.ts";
+import { modelCall } from "../../kit/model/modelCall.ts";
+import { remoteErrorText } from "../../kit/model/settings/remoteErrorText.ts";
+import { SheetFooter } from "../../kit/overlays/SheetFooter.tsx";
+import { defaultActionAttribute } from "../../kit/overlays/SheetPanel.tsx";
+import { PetView } from "../../kit/pets/PetView.tsx";
 import { InitialsAvatar } from "./InitialsAvatar.tsx";
 import {
   firstPicks,

@@ -1,10 +1,10 @@
 import { useEffect, useState } from "react";
+import { moderationTexts, FriendTexts as T } from "../../kit/friends/friendTexts.ts";
+import { type ModerationRequest, moderationEvent } from "../../kit/friends/moderationRequest.ts";
 import { useModel } from "../../kit/ModelProvider.tsx";
+import type { MainModel } from "../../kit/model/mainModel.ts";
 import { Sheet } from "../../kit/overlays/Sheet.tsx";
-import type { MainModel } from "../model/mainModel.ts";
-import { moderationTexts, FriendTexts as T } from "./friendTexts.ts";
 import { ModerationSheet } from "./ModerationSheet.tsx";
-import { type ModerationRequest, moderationEvent } from "./moderationRequest.ts";
 
 interface Asked {
   request: ModerationRequest;

@@ -1,20 +1,20 @@
 import { useEffect, useId, useRef, useState } from "react";
 import { Button } from "../../kit/controls/Button.tsx";
 import { SimplePicker } from "../../kit/controls/SimplePicker.tsx";
-import { useModel } from "../../kit/ModelProvider.tsx";
-import { remoteErrorText } from "../../kit/model/settings/remoteErrorText.ts";
-import { SheetFooter } from "../../kit/overlays/SheetFooter.tsx";
-import { defaultActionAttribute } from "../../kit/overlays/SheetPanel.tsx";
-import type { MainModel } from "../model/mainModel.ts";
-import { modelCall } from "../model/modelCall.ts";
 import {
   type ModerationReason,
   moderationReasons,
   moderationTexts,
   reportedTexts,
   FriendTexts as T,
-} from "./friendTexts.ts";
-import type { ModerationRequest } from "./moderationRequest.ts";
+} from "../../kit/friends/friendTexts.ts";
+import type { ModerationRequest } from "../../kit/friends/moderationRequest.ts";
+import { useModel } from "../../kit/ModelProvider.tsx";
+import type { MainModel } from "../../kit/model/mainModel.ts";
+import { modelCall } from "../../kit/model/modelCall.ts";
+import { remoteErrorText } from "../../kit/model/settings/remoteErrorText.ts";
+import { SheetFooter } from "../../kit/overlays/SheetFooter.tsx";
+import { defaultActionAttribute } from "../../kit/overlays/SheetPanel.tsx";
 import "./friends.css";
 
 export interface ModerationSheetProps {

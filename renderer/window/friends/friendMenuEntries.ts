@@ -1,7 +1,11 @@
+import {
+  type FriendRoomMember,
+  type FriendRooms,
+  FriendRoomsView,
+} from "../../kit/friends/friendRoomsView.ts";
+import { FriendTexts as T } from "../../kit/friends/friendTexts.ts";
+import type { ModerationRequest } from "../../kit/friends/moderationRequest.ts";
 import type { MenuEntry } from "../../kit/overlays/menuEntry.ts";
-import { type FriendRoomMember, type FriendRooms, FriendRoomsView } from "./friendRoomsView.ts";
-import { FriendTexts as T } from "./friendTexts.ts";
-import type { ModerationRequest } from "./moderationRequest.ts";
 
 export interface FriendMenuInput {
   roomId: string;

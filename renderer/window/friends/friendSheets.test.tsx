@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { openTestPage, type TestCall, type TestPage } from "../testPage.tsx";
+import { openTestPage, type TestCall, type TestPage } from "../../testing/testPage.tsx";
 import { bigCrew, friendsState, sharedRooms } from "./friendsTestState.ts";
 
 let page: TestPage | undefined;
@@ -297,7 +297,7 @@ describe("moderation", () => {
       async () => (await import("./ModerationHost.tsx")).ModerationHost,
       call,
     );
-    return (await import("./moderationRequest.ts")).openModeration;
+    return (await import("../../kit/friends/moderationRequest.ts")).openModeration;
   }
   const dialog = () => document.querySelector('[role="dialog"]');
 
@@ -427,51 +427,5 @@ describe("the menu beside a friend", () => {
     expect(page.alert()).toContain("Couldn't unblock Lee: Orvo didn't answer.");
     await page.press("OK");
     expect(page.alert()).toBeUndefined();
-  });
-});
-
-describe("a friend's message in a shared team", () => {
-  it("offers report and block in its menu, and reporting opens the moderation sheet", async () => {
-    page = await openTestPage(friendsState(sharedRooms()), async () => {
-      const { MessageBubble } = await import("../../chat/MessageBubble.tsx");
-      const { ChatActionsProvider } = await import("../../chat/ChatActionsProvider.tsx");
-      const { ModerationHost } = await import("./ModerationHost.tsx");
-      const message = {
-        id: "m1",
-        role: "assistant" as const,
-        text: "Buy my course",
-        createdAt: new Date("2025-01-01T00:00:00Z"),
-        isStreaming: false,
-        isVoice: false,
-        sharedAuthor: { device: "d2", name: "Sam" },
-      };
-      return () => (
-        <ChatActionsProvider conversationId="team">
-          <MessageBubble
-            message={message}
-            position="single"
-            scale={1}
-            userColors={{ fill: "#000", text: "#fff", sheen: false }}
-            companionName="Juno"
-            onRemember={() => {}}
-          />
-          <ModerationHost />
-        </ChatActionsProvider>
-      );
-    });
-    const article = page.container.querySelector("article")!;
-    await act(async () => {
-      article.dispatchEvent(
-        new MouseEvent("contextmenu", { bubbles: true, clientX: 10, clientY: 10 }),
-      );
-    });
-    const items = [...document.querySelectorAll<HTMLElement>('[role="menuitem"]')];
-    const titles = items.map((item) => item.textContent?.trim());
-    expect(titles.slice(-2)).toEqual(["Report…", "Block Sam…"]);
-    await click(items.find((item) => item.textContent?.trim() === "Report…")!);
-    expect(document.querySelector('[role="dialog"]')?.getAttribute("aria-label")).toBe(
-      "Report this message?",
-    );
-    expect(byLabel("Message from Sam").textContent).toBe("Buy my course");
   });
 });

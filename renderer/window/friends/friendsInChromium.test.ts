@@ -2,8 +2,8 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { builtPageForTests } from "../../testing/builtPageForTests.ts";
 import { shootPage } from "../../testing/shootPage.ts";
+import { sidebarPageState } from "../../testing/sidebarPageState.ts";
 import { StubbedPage } from "../../testing/stubbedPage.ts";
-import { sidebarPageState } from "../sidebar/sidebarPageState.ts";
 
 // The built app page in headless Chromium over a stub bridge: a bot's Email tab with its
 // mailbox and mail, and the sheet of an opened invitation to a friend's team.

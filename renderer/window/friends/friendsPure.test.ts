@@ -1,12 +1,17 @@
 import { describe, expect, it, vi } from "vitest";
+import { friendMessageActions } from "../../kit/friends/friendMessageActions.ts";
+import { FriendRoomsView } from "../../kit/friends/friendRoomsView.ts";
+import {
+  FriendTexts,
+  moderationReasons,
+  moderationTexts,
+  reportedTexts,
+} from "../../kit/friends/friendTexts.ts";
+import { moderationEvent } from "../../kit/friends/moderationRequest.ts";
 import { friendMenuEntries } from "./friendMenuEntries.ts";
-import { friendMessageActions } from "./friendMessageActions.ts";
-import { FriendRoomsView } from "./friendRoomsView.ts";
 import { sharedRooms } from "./friendsTestState.ts";
-import { FriendTexts, moderationReasons, moderationTexts, reportedTexts } from "./friendTexts.ts";
 import { isCurrentLink, readInviteLink } from "./inviteLink.ts";
 import { firstPicks, joinBotLimit, tileState, togglePick } from "./joinPicks.ts";
-import { moderationEvent } from "./moderationRequest.ts";
 import { teamStackLayout } from "./teamStackLayout.ts";
 
 describe("moderation words", () => {

@@ -1,5 +1,5 @@
 // Tests only: the friendRooms slice of a shared team and the windows that show it.
-import { ada, lead } from "../../chat/testing/streamState.ts";
+import { ada, lead } from "../../testing/streamState.ts";
 import { inspectorState } from "../inspector/inspectorTestState.ts";
 
 /** A shared team "team": this PC is d1 (owner when asked), Sam is d2, Lee d3 is blocked. */

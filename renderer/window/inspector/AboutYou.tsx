@@ -1,7 +1,7 @@
 import { isObject, readString } from "../../../common/records/readers.ts";
 import { Icon } from "../../kit/Icon.tsx";
 import { useModel } from "../../kit/ModelProvider.tsx";
-import type { MainModel } from "../model/mainModel.ts";
+import type { MainModel } from "../../kit/model/mainModel.ts";
 import { inspectorCall } from "./inspectorCall.ts";
 
 export interface MemoryFactLine {

@@ -1,12 +1,12 @@
 import { useState } from "react";
-import { petMoodOf } from "../../chat/petMoodOf.ts";
 import { Icon } from "../../kit/Icon.tsx";
 import { useModel } from "../../kit/ModelProvider.tsx";
+import type { MainModel } from "../../kit/model/mainModel.ts";
+import { relativeDay } from "../../kit/model/relativeDay.ts";
 import { paletteColor } from "../../kit/paletteColor.ts";
 import { PetView } from "../../kit/pets/PetView.tsx";
+import { petMoodOf } from "../../kit/pets/petMoodOf.ts";
 import { useToday } from "../../kit/useToday.ts";
-import type { MainModel } from "../model/mainModel.ts";
-import { relativeDay } from "../sidebar/model/relativeDay.ts";
 import { hasMailbox, mailOffered } from "./botMailOffer.ts";
 import { ContextMeter } from "./ContextMeter.tsx";
 import { DetailsForm } from "./DetailsForm.tsx";

@@ -5,7 +5,7 @@ import { SectionLabel } from "../../kit/controls/SectionLabel.tsx";
 import { StatusChip } from "../../kit/controls/StatusChip.tsx";
 import { Icon } from "../../kit/Icon.tsx";
 import { useModel } from "../../kit/ModelProvider.tsx";
-import type { MainModel } from "../model/mainModel.ts";
+import type { MainModel } from "../../kit/model/mainModel.ts";
 import { type CodingAssignment, CodingSession } from "./codingSession.ts";
 import { inspectorCall } from "./inspectorCall.ts";
 import "./codingSession.css";

@@ -2,7 +2,7 @@ import { useState } from "react";
 import { isObject, readString } from "../../../common/records/readers.ts";
 import { ToggleSwitch } from "../../kit/controls/ToggleSwitch.tsx";
 import { useModel } from "../../kit/ModelProvider.tsx";
-import type { MainModel } from "../model/mainModel.ts";
+import type { MainModel } from "../../kit/model/mainModel.ts";
 import { memoryFacts } from "./AboutYou.tsx";
 import { DetailsForm } from "./DetailsForm.tsx";
 import { Field } from "./Field.tsx";

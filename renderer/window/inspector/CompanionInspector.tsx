@@ -1,12 +1,12 @@
 import { useState } from "react";
 import type { PetPalette } from "../../../common/looks/petPalettes.ts";
 import { isObject, readString } from "../../../common/records/readers.ts";
-import { petMoodOf } from "../../chat/petMoodOf.ts";
 import { SectionLabel } from "../../kit/controls/SectionLabel.tsx";
 import { useModel } from "../../kit/ModelProvider.tsx";
+import type { MainModel } from "../../kit/model/mainModel.ts";
 import { paletteColor } from "../../kit/paletteColor.ts";
 import { PetView } from "../../kit/pets/PetView.tsx";
-import type { MainModel } from "../model/mainModel.ts";
+import { petMoodOf } from "../../kit/pets/petMoodOf.ts";
 import { AboutYou } from "./AboutYou.tsx";
 import { mailOffered } from "./botMailOffer.ts";
 import { CompanionDetails } from "./CompanionDetails.tsx";

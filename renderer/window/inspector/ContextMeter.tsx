@@ -2,7 +2,7 @@ import { isObject } from "../../../common/records/readers.ts";
 import { ProgressBar } from "../../kit/controls/ProgressBar.tsx";
 import { useModel } from "../../kit/ModelProvider.tsx";
 import { ContextGauge } from "../../kit/model/contextGauge.ts";
-import type { MainModel } from "../model/mainModel.ts";
+import type { MainModel } from "../../kit/model/mainModel.ts";
 
 export interface ContextMeterProps {
   chatId: string;

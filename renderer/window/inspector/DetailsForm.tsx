@@ -1,9 +1,9 @@
 import { useState } from "react";
 import type { Conversation } from "../../../common/records/conversation.ts";
-import { CrewFacepile } from "../../chat/CrewFacepile.tsx";
+import { CrewFacepile } from "../../kit/controls/CrewFacepile.tsx";
 import { Icon } from "../../kit/Icon.tsx";
 import { useModel } from "../../kit/ModelProvider.tsx";
-import type { MainModel } from "../model/mainModel.ts";
+import type { MainModel } from "../../kit/model/mainModel.ts";
 import { Field } from "./Field.tsx";
 import { InspectorEditor } from "./InspectorEditor.tsx";
 import { inspectorCall } from "./inspectorCall.ts";

@@ -2,10 +2,10 @@ import { isObject, readString } from "../../../common/records/readers.ts";
 import type { Routine } from "../../../common/records/routine.ts";
 import type { Task } from "../../../common/records/task.ts";
 import { useModel } from "../../kit/ModelProvider.tsx";
+import type { MainModel } from "../../kit/model/mainModel.ts";
 import { useAppState } from "../../kit/useAppState.ts";
 import { AnswerDraftPanel } from "../answerDrafts/AnswerDraftPanel.tsx";
 import { MissingView } from "../layout/MissingView.tsx";
-import type { MainModel } from "../model/mainModel.ts";
 import { Selection } from "../sidebar/model/selection.ts";
 import { BotInspector } from "./BotInspector.tsx";
 import { CodingSessionPanel } from "./CodingSessionPanel.tsx";
@@ -14,7 +14,7 @@ import { CodingSession } from "./codingSession.ts";
 import { type InspectorChoice, inspectorChoice } from "./inspectorChoice.ts";
 import { RoomInspector } from "./RoomInspector.tsx";
 import { RoutineInspector } from "./RoutineInspector.tsx";
-import { TaskInspector } from "./TaskInspector.tsx";
+import { TaskInspector, type TranscriptRowsView } from "./TaskInspector.tsx";
 import "./inspector.css";
 
 export { BotInspector } from "./BotInspector.tsx";
@@ -28,8 +28,13 @@ export { TaskStateIcon } from "./TaskStateIcon.tsx";
 const ids = (value: unknown): readonly { id: string }[] =>
   Array.isArray(value) ? value.filter((item) => isObject(item) && typeof item.id === "string") : [];
 
+export interface InspectorViewProps {
+  /** The chat's rows, for the transcript of a task; a task shows none without them. */
+  TranscriptRows?: TranscriptRowsView;
+}
+
 /** The right-hand column: one panel about what the user is looking at. */
-export function InspectorView() {
+export function InspectorView({ TranscriptRows }: InspectorViewProps) {
   const model = useModel<MainModel>();
   const answerDrafts = useAppState((state) => state?.answerDrafts);
   const coding = useAppState((state) => state?.coding);
@@ -52,12 +57,18 @@ export function InspectorView() {
         key={`${choice.case}:${choice.id}`}
         choice={choice}
         codingSessions={isObject(coding) ? coding.sessions : undefined}
+        TranscriptRows={TranscriptRows}
       />
     </aside>
   );
 }
 
-function Panel({ choice, codingSessions }: { choice: InspectorChoice; codingSessions: unknown }) {
+interface PanelProps extends InspectorViewProps {
+  choice: InspectorChoice;
+  codingSessions: unknown;
+}
+
+function Panel({ choice, codingSessions, TranscriptRows }: PanelProps) {
   const model = useModel<MainModel>();
   if (choice.case === "answerDraft") return <AnswerDraftPanel draftId={choice.id} />;
   if (choice.case === "codingSession") {
@@ -66,7 +77,7 @@ function Panel({ choice, codingSessions }: { choice: InspectorChoice; codingSess
   }
   if (choice.case === "task") {
     const task = (model.tasks as Task[]).find((t) => t.id === choice.id);
-    if (task !== undefined) return <TaskInspector task={task} />;
+    if (task !== undefined) return <TaskInspector task={task} TranscriptRows={TranscriptRows} />;
   }
   if (choice.case === "routine") {
     const routine = (model.routines as Routine[]).find((r) => r.id === choice.id);

@@ -1,8 +1,8 @@
 import { isObject, readString } from "../../../common/records/readers.ts";
 import { Icon } from "../../kit/Icon.tsx";
 import { useModel } from "../../kit/ModelProvider.tsx";
+import type { MainModel } from "../../kit/model/mainModel.ts";
 import { useContextMenu } from "../../kit/overlays/useContextMenu.tsx";
-import type { MainModel } from "../model/mainModel.ts";
 
 interface OwnMemoryNote {
   id: string;

@@ -1,7 +1,7 @@
 import { Icon } from "../../kit/Icon.tsx";
 import { useModel } from "../../kit/ModelProvider.tsx";
-import type { MainModel } from "../model/mainModel.ts";
-import { modelCall } from "../model/modelCall.ts";
+import type { MainModel } from "../../kit/model/mainModel.ts";
+import { modelCall } from "../../kit/model/modelCall.ts";
 import { inspectorCall } from "./inspectorCall.ts";
 import { useFolderEntries } from "./useFolderEntries.ts";
 

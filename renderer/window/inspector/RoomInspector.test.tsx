@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act } from "react";
 import { afterEach, describe, expect, it } from "vitest";
+import { openTestPage, type TestCall, type TestPage } from "../../testing/testPage.tsx";
 import { launch, teamsState } from "../teams/teamsTestState.ts";
-import { openTestPage, type TestCall, type TestPage } from "../testPage.tsx";
 
 let page: TestPage | undefined;
 afterEach(async () => {

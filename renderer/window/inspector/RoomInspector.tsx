@@ -1,8 +1,8 @@
 import { useState } from "react";
 import { PillTabs } from "../../kit/controls/PillTabs.tsx";
 import { useModel } from "../../kit/ModelProvider.tsx";
+import type { MainModel } from "../../kit/model/mainModel.ts";
 import { TeamBoardView } from "../board/TeamBoardView.tsx";
-import type { MainModel } from "../model/mainModel.ts";
 import { SharedRoom } from "../teams/sharedRoom.ts";
 import { TeamAvatar } from "../teams/TeamAvatar.tsx";
 import { inspectorCall } from "./inspectorCall.ts";

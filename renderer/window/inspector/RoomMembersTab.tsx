@@ -1,14 +1,14 @@
 import type { CSSProperties } from "react";
 import type { CrewMember } from "../../../common/records/crewMember.ts";
-import { petMoodOf } from "../../chat/petMoodOf.ts";
-import { MiniAvatar } from "../../chat/rowKinds/MiniAvatar.tsx";
+import { MiniAvatar } from "../../kit/controls/MiniAvatar.tsx";
 import { Icon } from "../../kit/Icon.tsx";
 import { useModel } from "../../kit/ModelProvider.tsx";
+import type { MainModel } from "../../kit/model/mainModel.ts";
+import { textOf } from "../../kit/model/stateReaders.ts";
 import { MenuButton } from "../../kit/overlays/MenuButton.tsx";
 import type { MenuEntry } from "../../kit/overlays/menuEntry.ts";
 import { paletteColor } from "../../kit/paletteColor.ts";
-import type { MainModel } from "../model/mainModel.ts";
-import { textOf } from "../model/stateReaders.ts";
+import { petMoodOf } from "../../kit/pets/petMoodOf.ts";
 import { teamMemberLimit } from "../teams/teamMemberLimit.ts";
 import { inspectorCall } from "./inspectorCall.ts";
 import { MoreButton } from "./MoreButton.tsx";

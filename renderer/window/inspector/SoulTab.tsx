@@ -2,7 +2,7 @@ import { useState } from "react";
 import { readString } from "../../../common/records/readers.ts";
 import { Icon } from "../../kit/Icon.tsx";
 import { useModel } from "../../kit/ModelProvider.tsx";
-import type { MainModel } from "../model/mainModel.ts";
+import type { MainModel } from "../../kit/model/mainModel.ts";
 import { InspectorEditor } from "./InspectorEditor.tsx";
 import { SpeakingVoice } from "./SpeakingVoice.tsx";
 import { isPersonalityLocked, originAbout } from "./soulText.ts";

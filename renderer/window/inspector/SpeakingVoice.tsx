@@ -5,8 +5,8 @@ import { SimplePicker } from "../../kit/controls/SimplePicker.tsx";
 import { Icon } from "../../kit/Icon.tsx";
 import { useModel } from "../../kit/ModelProvider.tsx";
 import type { MainCall } from "../../kit/mainCalls.ts";
+import type { MainModel } from "../../kit/model/mainModel.ts";
 import { useAppState } from "../../kit/useAppState.ts";
-import type { MainModel } from "../model/mainModel.ts";
 import { inspectorCall } from "./inspectorCall.ts";
 import { pickedVoice, previewVoice, type VoiceInputs, voiceOptions } from "./voiceChoice.ts";
 

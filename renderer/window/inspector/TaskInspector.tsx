@@ -1,15 +1,14 @@
-import { useEffect } from "react";
+import { type ComponentType, useEffect } from "react";
 import type { PlanStep } from "../../../common/records/activity.ts";
+import type { Message } from "../../../common/records/message.ts";
 import type { Task } from "../../../common/records/task.ts";
-import { PlanChecklist } from "../../chat/PlanChecklist.tsx";
-import { TranscriptRow } from "../../chat/rowKinds/TranscriptRow.tsx";
-import { streamRows } from "../../chat/streamRows.ts";
+import { PlanChecklist } from "../../kit/controls/PlanChecklist.tsx";
 import { PrimaryButton } from "../../kit/controls/PrimaryButton.tsx";
 import { SectionLabel } from "../../kit/controls/SectionLabel.tsx";
 import { StatusChip } from "../../kit/controls/StatusChip.tsx";
 import type { StatusKey } from "../../kit/controls/statusColors.ts";
 import { useModel, useWatchConversation } from "../../kit/ModelProvider.tsx";
-import type { MainModel } from "../model/mainModel.ts";
+import type { MainModel } from "../../kit/model/mainModel.ts";
 import { inspectorCall } from "./inspectorCall.ts";
 import { MoreButton } from "./MoreButton.tsx";
 import { PanelHeader } from "./PanelHeader.tsx";
@@ -21,13 +20,20 @@ const chipStatus: Readonly<Record<string, StatusKey>> = {
   needsInput: "needsYou",
 };
 
-export function TaskInspector({ task }: { task: Task }) {
+/** The chat's rows of a conversation's messages, which the main window hands the inspector. */
+export type TranscriptRowsView = ComponentType<{ messages: readonly Message[]; scale: number }>;
+
+export interface TaskInspectorProps {
+  task: Task;
+  TranscriptRows?: TranscriptRowsView;
+}
+
+export function TaskInspector({ task, TranscriptRows }: TaskInspectorProps) {
   const model = useModel<MainModel>();
   useWatchConversation(task.conversationId);
   useEffect(() => inspectorCall(model, "markTaskSeen", task.id), [model, task.id]);
   const plan = model.engine(task.conversationId).plan as readonly PlanStep[];
   const messages = model.conversations.messages(task.conversationId).slice(-40);
-  const rows = streamRows.build(messages);
   const settings = model.settings as { transcriptTextScale?: unknown } | undefined;
   const scale =
     typeof settings?.transcriptTextScale === "number" ? settings.transcriptTextScale : 1;
@@ -63,9 +69,9 @@ export function TaskInspector({ task }: { task: Task }) {
       </div>
       <div className="inspector-stack-tight">
         <SectionLabel title="Transcript" />
-        {rows.map((item) => (
-          <TranscriptRow key={streamRows.id(item)} item={item} scale={scale * 0.93} />
-        ))}
+        {TranscriptRows !== undefined && (
+          <TranscriptRows messages={messages} scale={scale * 0.93} />
+        )}
       </div>
     </div>
   );

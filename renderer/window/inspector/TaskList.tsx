@@ -2,11 +2,11 @@ import { useState } from "react";
 import type { Task } from "../../../common/records/task.ts";
 import { PillTabs } from "../../kit/controls/PillTabs.tsx";
 import { useModel } from "../../kit/ModelProvider.tsx";
+import type { MainModel } from "../../kit/model/mainModel.ts";
+import { relativeDay } from "../../kit/model/relativeDay.ts";
 import type { MenuEntry } from "../../kit/overlays/menuEntry.ts";
 import { useContextMenu } from "../../kit/overlays/useContextMenu.tsx";
 import { useToday } from "../../kit/useToday.ts";
-import type { MainModel } from "../model/mainModel.ts";
-import { relativeDay } from "../sidebar/model/relativeDay.ts";
 import { inspectorCall } from "./inspectorCall.ts";
 import { TaskStateIcon } from "./TaskStateIcon.tsx";
 import {

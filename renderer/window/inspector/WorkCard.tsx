@@ -1,5 +1,5 @@
 import { useModel } from "../../kit/ModelProvider.tsx";
-import type { MainModel } from "../model/mainModel.ts";
+import type { MainModel } from "../../kit/model/mainModel.ts";
 import { inspectorCall } from "./inspectorCall.ts";
 import { TaskStateIcon, taskStateTitles } from "./TaskStateIcon.tsx";
 

@@ -2,8 +2,8 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { builtPageForTests } from "../../testing/builtPageForTests.ts";
 import { shootPage } from "../../testing/shootPage.ts";
+import { sidebarPageState } from "../../testing/sidebarPageState.ts";
 import { StubbedPage } from "../../testing/stubbedPage.ts";
-import { sidebarPageState } from "../sidebar/sidebarPageState.ts";
 
 // The built app page in headless Chromium with the inspector shown beside the sidebar and chat,
 // over a stub bridge that hands the page its state.

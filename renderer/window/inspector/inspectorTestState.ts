@@ -1,5 +1,5 @@
 // Tests only: a window state with the lead Juno, the bot Ada and a team, for the inspector.
-import { ada, lead, streamState } from "../../chat/testing/streamState.ts";
+import { ada, lead, streamState } from "../../testing/streamState.ts";
 
 export { ada, lead };
 

@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { acceptedPicture } from "../../chat/acceptedPicture.ts";
+import { acceptedPicture } from "../../kit/acceptedPicture.ts";
 
 type Call = (path: string) => Promise<unknown>;
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { openTestPage, type TestCall, type TestPage } from "../testPage.tsx";
+import { openTestPage, type TestCall, type TestPage } from "../../testing/testPage.tsx";
 
 const lead = {
   id: "c-main",
@@ -96,7 +96,7 @@ describe("IntroStage", () => {
     reduceMotion(false);
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     const shown = await open({ hub: ready });
-    const { leadPetAnchor } = await import("../leadPetAnchor.ts");
+    const { leadPetAnchor } = await import("../../kit/leadPetAnchor.ts");
     const target = document.createElement("div");
     target.getBoundingClientRect = () => ({ left: 100, top: 20, width: 72, height: 72 }) as DOMRect;
     const release = leadPetAnchor.hold(target);

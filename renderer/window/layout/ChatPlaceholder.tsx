@@ -1,6 +1,6 @@
 import { useModel } from "../../kit/ModelProvider.tsx";
-import type { MainModel } from "../model/mainModel.ts";
-import { recordOf, textOf } from "../model/stateReaders.ts";
+import type { MainModel } from "../../kit/model/mainModel.ts";
+import { recordOf, textOf } from "../../kit/model/stateReaders.ts";
 import { TeamHeader } from "../teams/TeamHeader.tsx";
 import { registeredView } from "./screenRegistry.ts";
 

@@ -1,8 +1,10 @@
 import type { ComponentType } from "react";
 import { lazy, Suspense, useMemo } from "react";
 import { useModel } from "../../kit/ModelProvider.tsx";
-import type { MainModel } from "../model/mainModel.ts";
-import { recordOf, textOf } from "../model/stateReaders.ts";
+import type { MainModel } from "../../kit/model/mainModel.ts";
+import { recordOf, textOf } from "../../kit/model/stateReaders.ts";
+import { EmptyTeam } from "../teams/EmptyTeam.tsx";
+import { TeamHeader } from "../teams/TeamHeader.tsx";
 import { ChatPlaceholder } from "./ChatPlaceholder.tsx";
 import { detailScreen } from "./detailScreen.ts";
 import { MissingView } from "./MissingView.tsx";
@@ -50,7 +52,10 @@ export function DetailColumn() {
   const selection = recordOf(model.selection);
   const screen = detailScreen(textOf(selection?.case));
   const StreamView = useMemo(() => registeredView("chat/StreamView", "StreamView"), []);
-  if (screen === "stream") return StreamView === undefined ? <ChatPlaceholder /> : <StreamView />;
+  if (screen === "stream") {
+    if (StreamView === undefined) return <ChatPlaceholder />;
+    return <StreamView RoomHeader={TeamHeader} EmptyRoom={EmptyTeam} />;
+  }
   if (screen === "office") {
     if (OfficeView === undefined) return <MissingView title="Office" symbol="building.2" />;
     const teamId = selection?.case === "team" ? textOf(selection.id) : undefined;

@@ -1,15 +1,15 @@
 import { type CSSProperties, useEffect, useRef, useState } from "react";
-import { dictationCommand } from "../../chat/dictation/pageDictation.ts";
+import { dictationCommand } from "../../kit/dictation/pageDictation.ts";
 import { Icon } from "../../kit/Icon.tsx";
 import { useModel } from "../../kit/ModelProvider.tsx";
+import type { MainModel } from "../../kit/model/mainModel.ts";
+import { modelCall } from "../../kit/model/modelCall.ts";
+import { recordOf, textOf } from "../../kit/model/stateReaders.ts";
 import { motion } from "../../kit/motion.ts";
 import { springTransition } from "../../kit/springTransition.ts";
 import { useReducedMotion } from "../../kit/useReducedMotion.ts";
 import type { CommandShell } from "../commands/mainCommands.ts";
 import { useCommandKeys } from "../commands/useCommandKeys.ts";
-import type { MainModel } from "../model/mainModel.ts";
-import { modelCall } from "../model/modelCall.ts";
-import { recordOf, textOf } from "../model/stateReaders.ts";
 import { ColumnSplitter } from "./ColumnSplitter.tsx";
 import { columnLayout, type SidebarMode } from "./columnLayout.ts";
 import { DetailColumn } from "./DetailColumn.tsx";
@@ -123,6 +123,7 @@ export function RootLayout() {
     : springTransition(["width", "opacity", "transform"], motion.slow, false);
   const Sidebar = registeredView("sidebar/Sidebar", "Sidebar");
   const InspectorView = registeredView("inspector/InspectorView", "InspectorView");
+  const TranscriptRows = registeredView("chat/rowKinds/TranscriptRows", "TranscriptRows");
   const columnStyle = (width: number, shown: boolean): CSSProperties => ({
     width: shown ? width : 0,
     opacity: shown ? 1 : 0,
@@ -192,7 +193,7 @@ export function RootLayout() {
           {InspectorView === undefined ? (
             <MissingView title="Details" symbol="sidebar.trailing" />
           ) : (
-            <InspectorView />
+            <InspectorView TranscriptRows={TranscriptRows} />
           )}
         </div>
       </aside>

@@ -1,9 +1,9 @@
 import { Button } from "../../kit/controls/Button.tsx";
 import { Icon } from "../../kit/Icon.tsx";
+import { useIntroCover } from "../../kit/introCover.ts";
 import { useModel } from "../../kit/ModelProvider.tsx";
-import { useIntroCover } from "../introCover.ts";
-import type { MainModel } from "../model/mainModel.ts";
-import { modelCall } from "../model/modelCall.ts";
+import type { MainModel } from "../../kit/model/mainModel.ts";
+import { modelCall } from "../../kit/model/modelCall.ts";
 
 export interface TrailingControlProps {
   inspectorShown: boolean;

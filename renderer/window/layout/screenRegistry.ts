@@ -7,6 +7,7 @@ const eager = import.meta.glob<Record<string, unknown>>(
     "../../chat/StreamView.tsx",
     "../../chat/ChatHeader.tsx",
     "../../chat/EngineBanner.tsx",
+    "../../chat/rowKinds/TranscriptRows.tsx",
     "../../build/BuildCards.tsx",
     "../../connections/ConnectionsView.tsx",
     "../../inspector/InspectorView.tsx",

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import { ada, lead } from "../../chat/testing/streamState.ts";
-import type { TestCall, TestPage } from "../testPage.tsx";
+import { ada, lead } from "../../testing/streamState.ts";
+import type { TestCall, TestPage } from "../../testing/testPage.tsx";
 import { click, dialog, openSheets, sheetButton, sheetState, sheetText } from "./sheetTestPage.ts";
 
 let page: TestPage | undefined;

@@ -1,11 +1,11 @@
 import { readNumber } from "../../../common/records/readers.ts";
-import { LookPicker } from "../../chat/setup/LookPicker.tsx";
-import { useLookDraft } from "../../chat/setup/useLookDraft.ts";
-import { warnOnFailure } from "../../chat/warnOnFailure.ts";
+import { LookPicker } from "../../kit/look/LookPicker.tsx";
+import { useLookDraft } from "../../kit/look/useLookDraft.ts";
 import { useModel } from "../../kit/ModelProvider.tsx";
+import type { MainModel } from "../../kit/model/mainModel.ts";
+import { modelCall } from "../../kit/model/modelCall.ts";
 import { useSheetDismiss } from "../../kit/overlays/useSheetDismiss.ts";
-import type { MainModel } from "../model/mainModel.ts";
-import { modelCall } from "../model/modelCall.ts";
+import { warnOnFailure } from "../../kit/warnOnFailure.ts";
 import { BotSheetFooter } from "./BotSheetFooter.tsx";
 import { LookStage } from "./LookStage.tsx";
 import "./sheets.css";

@@ -1,9 +1,9 @@
 import { type DragEvent, useState } from "react";
 import { shapeTitle, validShape } from "../../../common/looks/petShapes.ts";
-import type { LookDraft } from "../../chat/setup/useLookDraft.ts";
 import { classNames } from "../../kit/classNames.ts";
 import { PillTabs } from "../../kit/controls/PillTabs.tsx";
 import { SpinnerRing } from "../../kit/controls/SpinnerRing.tsx";
+import type { LookDraft } from "../../kit/look/useLookDraft.ts";
 import { PetView } from "../../kit/pets/PetView.tsx";
 import { type LookMood, lookMoods } from "./lookMoods.ts";
 

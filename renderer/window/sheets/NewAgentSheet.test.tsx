@@ -2,7 +2,7 @@
 import { act } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { BotIdentityMaker } from "../../../common/crew/botIdentityMaker.ts";
-import type { TestPage } from "../testPage.tsx";
+import type { TestPage } from "../../testing/testPage.tsx";
 import {
   click,
   control,

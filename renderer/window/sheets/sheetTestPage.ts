@@ -2,8 +2,8 @@
 // controls of a sheet, which sits at the page's top rather than inside the test's container.
 import { act } from "react";
 import type { CrewMember } from "../../../common/records/crewMember.ts";
-import { ada, lead, streamState } from "../../chat/testing/streamState.ts";
-import { openTestPage, type TestCall, type TestPage } from "../testPage.tsx";
+import { ada, lead, streamState } from "../../testing/streamState.ts";
+import { openTestPage, type TestCall, type TestPage } from "../../testing/testPage.tsx";
 
 /** The lead, Ada and `extra` more bots besides them. */
 export function crewOf(extra: number): CrewMember[] {

@@ -1,9 +1,9 @@
 import { useState } from "react";
 import { useModel } from "../../kit/ModelProvider.tsx";
+import type { MainModel } from "../../kit/model/mainModel.ts";
+import { modelCall } from "../../kit/model/modelCall.ts";
 import { remoteErrorText } from "../../kit/model/settings/remoteErrorText.ts";
 import { useSheetDismiss } from "../../kit/overlays/useSheetDismiss.ts";
-import type { MainModel } from "../model/mainModel.ts";
-import { modelCall } from "../model/modelCall.ts";
 
 export interface AddBot {
   adding: boolean;

@@ -5,7 +5,7 @@ import type { AgentRole } from "../../../common/records/agentRole.ts";
 import { readString } from "../../../common/records/readers.ts";
 import { ZonedCalendar } from "../../../common/records/zonedCalendar.ts";
 import { useModel } from "../../kit/ModelProvider.tsx";
-import type { MainModel } from "../model/mainModel.ts";
+import type { MainModel } from "../../kit/model/mainModel.ts";
 import { NewBotForm, type SoulContext } from "./newBotForm.ts";
 import { shuffleLook } from "./shuffleLook.ts";
 

@@ -1,9 +1,9 @@
 import type { MouseEvent } from "react";
-import { PetWiggle } from "../../chat/PetWiggle.tsx";
 import { classNames } from "../../kit/classNames.ts";
 import { CornerBadge } from "../../kit/controls/CornerBadge.tsx";
 import { Icon } from "../../kit/Icon.tsx";
 import { useContextMenu } from "../../kit/overlays/useContextMenu.tsx";
+import { PetWiggle } from "../../kit/pets/PetWiggle.tsx";
 import { type EntryStatus, entryStatus } from "./model/entryStatus.ts";
 import { sameSelection } from "./model/selection.ts";
 import { SidebarEntry } from "./model/sidebarEntry.ts";

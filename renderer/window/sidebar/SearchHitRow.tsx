@@ -2,10 +2,10 @@ import { readDate } from "../../../common/records/readers.ts";
 import { classNames } from "../../kit/classNames.ts";
 import { SmallPetAvatar } from "../../kit/controls/SmallPetAvatar.tsx";
 import type { MessageSearchHit } from "../../kit/model/messageSearch.ts";
+import { relativeDay } from "../../kit/model/relativeDay.ts";
 import { HighlightedText } from "./HighlightedText.tsx";
 import { ownerName } from "./model/ownerName.ts";
 import { plainPreview } from "./model/plainPreview.ts";
-import { relativeDay } from "./model/relativeDay.ts";
 import { userInitial } from "./model/userInitial.ts";
 import { type SidebarView, useSidebarView } from "./sidebarView.ts";
 

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import { openTestPage, type TestCall, type TestPage } from "../testPage.tsx";
-import { sidebarPageState } from "./sidebarPageState.ts";
+import { sidebarPageState } from "../../testing/sidebarPageState.ts";
+import { openTestPage, type TestCall, type TestPage } from "../../testing/testPage.tsx";
 
 let page: TestPage | undefined;
 
@@ -11,7 +11,7 @@ async function open(fields: Record<string, unknown> = {}, call?: TestCall) {
     sidebarPageState(fields),
     async () => {
       const { Sidebar } = await import("./Sidebar.tsx");
-      const { ToastSlot } = await import("../../chat/ToastSlot.tsx");
+      const { ToastSlot } = await import("../../kit/ToastSlot.tsx");
       return () => (
         <>
           <Sidebar toggleSidebar={() => {}} />

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useMemo, useState } from "react";
 import type { AppSettings } from "../../../common/records/appSettings.ts";
 import { ZonedCalendar } from "../../../common/records/zonedCalendar.ts";
-import { toast } from "../../chat/toast.ts";
 import { Icon } from "../../kit/Icon.tsx";
 import { useModel } from "../../kit/ModelProvider.tsx";
+import type { MainModel } from "../../kit/model/mainModel.ts";
 import { MenuButton } from "../../kit/overlays/MenuButton.tsx";
+import { toast } from "../../kit/toast.ts";
 import { useToday } from "../../kit/useToday.ts";
-import type { MainModel } from "../model/mainModel.ts";
 import { FriendTeamSheets } from "./FriendTeamSheets.tsx";
 import type { SectionSheetRequest } from "./model/sectionSheetRequest.ts";
 import { Selection } from "./model/selection.ts";

@@ -1,10 +1,10 @@
 import { readDate } from "../../../common/records/readers.ts";
 import { classNames } from "../../kit/classNames.ts";
 import { Shimmer } from "../../kit/controls/Shimmer.tsx";
+import { relativeDay } from "../../kit/model/relativeDay.ts";
 import { EntryArt } from "./EntryArt.tsx";
 import type { EntryStatus } from "./model/entryStatus.ts";
 import { plainPreview } from "./model/plainPreview.ts";
-import { relativeDay } from "./model/relativeDay.ts";
 import { SidebarEntry } from "./model/sidebarEntry.ts";
 import { type SidebarView, useSidebarView } from "./sidebarView.ts";
 

@@ -4,8 +4,8 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { builtPageForTests } from "../../testing/builtPageForTests.ts";
 import { shootPage } from "../../testing/shootPage.ts";
+import { sidebarPageState } from "../../testing/sidebarPageState.ts";
 import { StubbedPage } from "../../testing/stubbedPage.ts";
-import { sidebarPageState } from "./sidebarPageState.ts";
 
 // The built app page in headless Chromium over a stub bridge that hands the page a state and
 // records the calls the sidebar makes, as the main process would receive them.

@@ -1,7 +1,7 @@
 import { createContext, useContext } from "react";
 import type { ZonedCalendar } from "../../../common/records/zonedCalendar.ts";
+import type { MainModel } from "../../kit/model/mainModel.ts";
 import type { WindowModel } from "../../kit/windowModel.ts";
-import type { MainModel } from "../model/mainModel.ts";
 import type { Selection } from "./model/selection.ts";
 import type { SidebarActions } from "./model/sidebarActions.ts";
 import type { MenuContext, SidebarSheets } from "./model/sidebarMenus.ts";

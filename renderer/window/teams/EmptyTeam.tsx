@@ -5,7 +5,7 @@ import { PetAvatar } from "../../kit/controls/PetAvatar.tsx";
 import { SmallPetAvatar } from "../../kit/controls/SmallPetAvatar.tsx";
 import { Icon } from "../../kit/Icon.tsx";
 import { useModel } from "../../kit/ModelProvider.tsx";
-import type { MainModel } from "../model/mainModel.ts";
+import type { MainModel } from "../../kit/model/mainModel.ts";
 import { useFriendsOffered } from "../sidebar/useFriendsOffered.ts";
 import { type SharedBot, SharedRoom } from "./sharedRoom.ts";
 import { TeamInviteSheet } from "./TeamInviteSheet.tsx";

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import { openTestPage, type TestPage } from "../testPage.tsx";
+import { openTestPage, type TestPage } from "../../testing/testPage.tsx";
 import { teamBots, teamsState } from "./teamsTestState.ts";
 
 let page: TestPage | undefined;
@@ -17,8 +17,8 @@ async function open(
 ) {
   page = await openTestPage(state, async () => {
     if (what === "stream") {
-      const { StreamView } = await import("../../chat/StreamView.tsx");
-      return StreamView;
+      const { DetailColumn } = await import("../layout/DetailColumn.tsx");
+      return DetailColumn;
     }
     const { TeamHeader } = await import("./TeamHeader.tsx");
     const { EmptyTeam } = await import("./EmptyTeam.tsx");

@@ -1,4 +1,4 @@
-import { ConnectorRecord } from "../../chat/connectorRecord.ts";
+import { ConnectorRecord } from "../../kit/model/connectorRecord.ts";
 import type { ScopeChoiceItem } from "./ScopePicker.tsx";
 
 function isRecord(value: unknown): value is Record<string, unknown> {

@@ -1,5 +1,5 @@
 // Tests only: a signed-in window with the main bot Juno, seven more bots and the team Launch.
-import { done, kimSettings } from "../../chat/testing/streamState.ts";
+import { done, kimSettings } from "../../testing/streamState.ts";
 import { testBot } from "../../testing/testBot.ts";
 import { testConversation } from "../../testing/testConversation.ts";
 

@@ -262,7 +262,7 @@ describe("the walkthrough in the main window", () => {
 
   it("comes before the intro stage on the first run, and only until skipped once", async () => {
     localStorage.clear();
-    const { openTestPage } = await import("../testPage.tsx");
+    const { openTestPage } = await import("../../testing/testPage.tsx");
     const load = async () => (await import("../MainWindow.tsx")).MainWindow;
     const page = await openTestPage(firstRun, load);
     const dialog = () => page.container.querySelector('[role="dialog"]');

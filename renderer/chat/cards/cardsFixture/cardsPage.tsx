@@ -4,10 +4,10 @@
 import type { CSSProperties } from "react";
 import type { Message } from "../../../../common/records/message.ts";
 import { useModel } from "../../../kit/ModelProvider.tsx";
+import { rowCardPrefixes } from "../../../kit/model/rowCardPrefixes.ts";
 import { type FixtureAnswer, installFixtureBridge } from "../../../testing/fixtureBridge.ts";
 import { fixtureOptions, mountFixturePage } from "../../../testing/mountFixturePage.tsx";
 import { ApprovalRow } from "../../ApprovalRow.tsx";
-import { rowCardPrefixes } from "../../rowCardPrefixes.ts";
 import { settleApproval } from "../../testing/settleApproval.ts";
 import { BuildRow } from "../BuildRow.tsx";
 import { TaskResultCard } from "../TaskResultCard.tsx";

@@ -6,7 +6,7 @@ import { CardHeader } from "../../../kit/controls/CardHeader.tsx";
 import { InsetCard } from "../../../kit/controls/InsetCard.tsx";
 import { SimplePicker } from "../../../kit/controls/SimplePicker.tsx";
 import { useModel } from "../../../kit/ModelProvider.tsx";
-import { MailWords } from "../mail/MailWords.tsx";
+import { MailWords } from "../../../kit/mail/MailWords.tsx";
 import {
   FriendComputerReads,
   type FriendControl,

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { ApprovalKind } from "../../../../common/records/approvalKind.ts";
 import { ModelProvider } from "../../../kit/ModelProvider.tsx";
 import { mountForTest } from "../../../kit/mountForTest.tsx";
-import { cardTestModel, pendingRequest } from "../../approvals/approvalFixtures.ts";
+import { cardTestModel, pendingRequest } from "../../../testing/approvalFixtures.ts";
 import { FriendComputerCard } from "./FriendComputerCard.tsx";
 import type { FriendComputerTask } from "./friendComputerTask.ts";
 import { FriendComputerTexts } from "./friendComputerTexts.ts";

@@ -1,15 +1,15 @@
 import { type CSSProperties, useState } from "react";
 import { ApprovalDecision } from "../../../../common/records/approvalDecision.ts";
 import { EmailDraft } from "../../../../common/records/emailDraft.ts";
+import type { Resolve } from "../../../kit/approvals/approvalModel.ts";
+import { useAnswerOnce } from "../../../kit/approvals/useAnswerOnce.ts";
 import { Button } from "../../../kit/controls/Button.tsx";
 import { CardFooter } from "../../../kit/controls/CardFooter.tsx";
 import { TextField } from "../../../kit/controls/TextField.tsx";
 import { Icon } from "../../../kit/Icon.tsx";
+import { parseRecipients } from "../../../kit/mail/parseRecipients.ts";
 import { MenuButton } from "../../../kit/overlays/MenuButton.tsx";
 import type { MenuEntry } from "../../../kit/overlays/menuEntry.ts";
-import type { Resolve } from "../../approvals/approvalModel.ts";
-import { useAnswerOnce } from "../../approvals/useAnswerOnce.ts";
-import { parseRecipients } from "../../mail/parseRecipients.ts";
 import { draftChanged } from "./draftChanged.ts";
 import "../../../kit/controls/iconButton.css";
 import "./mailCards.css";

@@ -1,8 +1,8 @@
 import { ApprovalKind } from "../../../../common/records/approvalKind.ts";
 import type { ApprovalRequest } from "../../../../common/records/approvalRequest.ts";
+import type { Resolve } from "../../../kit/approvals/approvalModel.ts";
 import { CardHeader } from "../../../kit/controls/CardHeader.tsx";
 import { ApprovalFrame } from "../../approvals/ApprovalFrame.tsx";
-import type { Resolve } from "../../approvals/approvalModel.ts";
 import { showsAlways } from "../../approvals/showsAlways.ts";
 import { DraftEditor } from "./DraftEditor.tsx";
 

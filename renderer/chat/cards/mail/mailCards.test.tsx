@@ -4,14 +4,14 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { ApprovalKind } from "../../../../common/records/approvalKind.ts";
 import { EmailDraft } from "../../../../common/records/emailDraft.ts";
 import { ModelProvider } from "../../../kit/ModelProvider.tsx";
+import { MailWords } from "../../../kit/mail/MailWords.tsx";
+import { markMailText } from "../../../kit/mail/markMailText.ts";
 import { mountForTest } from "../../../kit/mountForTest.tsx";
-import { cardTestModel, pendingRequest } from "../../approvals/approvalFixtures.ts";
-import { markMailText } from "../../mail/markMailText.ts";
+import { cardTestModel, pendingRequest } from "../../../testing/approvalFixtures.ts";
 import { botMailReview } from "./botMailReview.ts";
 import { DraftEditor } from "./DraftEditor.tsx";
 import { draftChanged } from "./draftChanged.ts";
 import { MailReviewCard } from "./MailReviewCard.tsx";
-import { MailWords } from "./MailWords.tsx";
 import { mailIsLong } from "./mailIsLong.ts";
 import { MailReviewTexts } from "./mailReviewTexts.ts";
 

@@ -1,4 +1,4 @@
-import type { MarkedText } from "../../mail/markedText.ts";
+import type { MarkedText } from "../../../kit/mail/markedText.ts";
 
 const lineWidth = 56;
 const mostShortLines = 14;

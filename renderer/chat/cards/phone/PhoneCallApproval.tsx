@@ -2,10 +2,10 @@ import { useState } from "react";
 import type { ApprovalRequest } from "../../../../common/records/approvalRequest.ts";
 import type { AppSettings } from "../../../../common/records/appSettings.ts";
 import type { CrewMember } from "../../../../common/records/crewMember.ts";
+import type { Resolve } from "../../../kit/approvals/approvalModel.ts";
 import { useModel } from "../../../kit/ModelProvider.tsx";
 import { remoteErrorText } from "../../../kit/model/settings/remoteErrorText.ts";
-import type { Resolve } from "../../approvals/approvalModel.ts";
-import { toast } from "../../toast.ts";
+import { toast } from "../../../kit/toast.ts";
 import { PhoneCallApprovalCard } from "./PhoneCallApprovalCard.tsx";
 import { PhoneCallTexts } from "./phoneCallTexts.ts";
 

@@ -1,12 +1,12 @@
 import { useId, useState } from "react";
 import { ApprovalDecision } from "../../../../common/records/approvalDecision.ts";
 import type { PhoneCallRequest } from "../../../../common/records/phoneCallRequest.ts";
+import type { Resolve } from "../../../kit/approvals/approvalModel.ts";
+import { useAnswerOnce } from "../../../kit/approvals/useAnswerOnce.ts";
 import { Button } from "../../../kit/controls/Button.tsx";
 import { CardFooter } from "../../../kit/controls/CardFooter.tsx";
 import { CardHeader } from "../../../kit/controls/CardHeader.tsx";
 import { InsetCard } from "../../../kit/controls/InsetCard.tsx";
-import type { Resolve } from "../../approvals/approvalModel.ts";
-import { useAnswerOnce } from "../../approvals/useAnswerOnce.ts";
 import { PhoneCallTexts } from "./phoneCallTexts.ts";
 import "../mail/mailCards.css";
 

@@ -5,8 +5,8 @@ import type { ApprovalKind } from "../../../../common/records/approvalKind.ts";
 import { PhoneCallRequest } from "../../../../common/records/phoneCallRequest.ts";
 import { ModelProvider } from "../../../kit/ModelProvider.tsx";
 import { mountForTest } from "../../../kit/mountForTest.tsx";
-import { cardTestModel, pendingRequest } from "../../approvals/approvalFixtures.ts";
-import { toast } from "../../toast.ts";
+import { toast } from "../../../kit/toast.ts";
+import { cardTestModel, pendingRequest } from "../../../testing/approvalFixtures.ts";
 import { PhoneCallApproval } from "./PhoneCallApproval.tsx";
 import { PhoneCallTexts } from "./phoneCallTexts.ts";
 

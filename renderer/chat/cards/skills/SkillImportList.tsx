@@ -2,7 +2,7 @@ import { Fragment } from "react";
 import { SkillImportSelection } from "../../../../common/records/skillImportSelection.ts";
 import { Icon } from "../../../kit/Icon.tsx";
 import { useModel } from "../../../kit/ModelProvider.tsx";
-import { warnOnFailure } from "../../warnOnFailure.ts";
+import { warnOnFailure } from "../../../kit/warnOnFailure.ts";
 import { SkillCandidateRow } from "./SkillCandidateRow.tsx";
 import { SkillSafetyNote } from "./SkillSafetyNote.tsx";
 import { SkillCandidates, type SkillPreview } from "./skillCandidates.ts";

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { ApprovalKind } from "../../../../common/records/approvalKind.ts";
 import { ModelProvider } from "../../../kit/ModelProvider.tsx";
 import { mountForTest } from "../../../kit/mountForTest.tsx";
-import { cardTestModel, pendingRequest } from "../../approvals/approvalFixtures.ts";
+import { cardTestModel, pendingRequest } from "../../../testing/approvalFixtures.ts";
 import { SkillImportCard } from "./SkillImportCard.tsx";
 import { type SkillCandidate, SkillCandidates } from "./skillCandidates.ts";
 import { SkillImportTexts } from "./skillImportTexts.ts";

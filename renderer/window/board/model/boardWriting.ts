@@ -1,6 +1,6 @@
 import { EnginePhase } from "../../../../common/records/enginePhase.ts";
-import type { MainModel } from "../../model/mainModel.ts";
-import { recordOf, textOf } from "../../model/stateReaders.ts";
+import type { MainModel } from "../../../kit/model/mainModel.ts";
+import { recordOf, textOf } from "../../../kit/model/stateReaders.ts";
 
 export type BoardWritingModel = Pick<
   MainModel,

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { makeMainCalls } from "../../../kit/mainCalls.ts";
-import { modelFromState } from "../../model/modelFromState.ts";
+import { modelFromState } from "../../../kit/model/modelFromState.ts";
 import { noBoardState, planState, sharedState } from "../boardTestState.ts";
 import { boardWriting } from "./boardWriting.ts";
 import { teamBoard } from "./teamBoard.ts";

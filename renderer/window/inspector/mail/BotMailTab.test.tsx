@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { openTestPage, type TestCall, type TestPage } from "../../testPage.tsx";
+import { openTestPage, type TestCall, type TestPage } from "../../../testing/testPage.tsx";
 import { inspectorState } from "../inspectorTestState.ts";
 
 let page: TestPage | undefined;

@@ -1,10 +1,10 @@
 import { useEffect } from "react";
-import { WebsiteAccountsSection } from "../../../chat/website/WebsiteAccountsSection.tsx";
 import { SpinnerRing } from "../../../kit/controls/SpinnerRing.tsx";
 import { useModel } from "../../../kit/ModelProvider.tsx";
+import type { MainModel } from "../../../kit/model/mainModel.ts";
 import { remoteErrorText } from "../../../kit/model/settings/remoteErrorText.ts";
 import { useAppState } from "../../../kit/useAppState.ts";
-import type { MainModel } from "../../model/mainModel.ts";
+import { WebsiteAccountsSection } from "../../../kit/website/WebsiteAccountsSection.tsx";
 import { BotMailTexts as T } from "./botMailTexts.ts";
 import { type BotMailMode, BotMailView } from "./botMailView.ts";
 import { MailboxSettings } from "./MailboxSettings.tsx";

@@ -1,11 +1,11 @@
 import { useEffect, useState } from "react";
-import { mailNameFromText } from "../../../chat/mail/mailNameFromText.ts";
 import { PrimaryButton } from "../../../kit/controls/PrimaryButton.tsx";
 import { TextField } from "../../../kit/controls/TextField.tsx";
 import { Icon } from "../../../kit/Icon.tsx";
 import { useModel } from "../../../kit/ModelProvider.tsx";
-import type { MainModel } from "../../model/mainModel.ts";
-import { modelCall } from "../../model/modelCall.ts";
+import { mailNameFromText } from "../../../kit/mail/mailNameFromText.ts";
+import type { MainModel } from "../../../kit/model/mainModel.ts";
+import { modelCall } from "../../../kit/model/modelCall.ts";
 import { Field } from "../Field.tsx";
 import { BotMailTexts as T } from "./botMailTexts.ts";
 import { type BotMailOverview, BotMailView } from "./botMailView.ts";

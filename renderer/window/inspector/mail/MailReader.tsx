@@ -1,11 +1,11 @@
 import { useState } from "react";
 import { formatDate } from "../../../../common/records/formatDate.ts";
-import { MailWords } from "../../../chat/cards/mail/MailWords.tsx";
-import { MailLine } from "../../../chat/mail/MailLine.tsx";
-import { MailOrigin } from "../../../chat/mail/mailOrigin.ts";
 import { Button } from "../../../kit/controls/Button.tsx";
 import { SpinnerRing } from "../../../kit/controls/SpinnerRing.tsx";
 import { Icon } from "../../../kit/Icon.tsx";
+import { MailLine } from "../../../kit/mail/MailLine.tsx";
+import { MailWords } from "../../../kit/mail/MailWords.tsx";
+import { MailOrigin } from "../../../kit/mail/mailOrigin.ts";
 import { formatBytes } from "../../../kit/model/formatBytes.ts";
 import { remoteErrorText } from "../../../kit/model/settings/remoteErrorText.ts";
 import { Alert } from "../../../kit/overlays/Alert.tsx";

@@ -1,8 +1,8 @@
-import { MailLine } from "../../../chat/mail/MailLine.tsx";
-import { MailOrigin } from "../../../chat/mail/mailOrigin.ts";
 import { Icon } from "../../../kit/Icon.tsx";
+import { MailLine } from "../../../kit/mail/MailLine.tsx";
+import { MailOrigin } from "../../../kit/mail/mailOrigin.ts";
+import { relativeDay } from "../../../kit/model/relativeDay.ts";
 import { useToday } from "../../../kit/useToday.ts";
-import { relativeDay } from "../../sidebar/model/relativeDay.ts";
 import { useInspectorCalendar } from "../useInspectorCalendar.ts";
 import { BotMailTexts as T } from "./botMailTexts.ts";
 import { MiddleText } from "./MiddleText.tsx";

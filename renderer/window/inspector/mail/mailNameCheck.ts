@@ -1,5 +1,5 @@
 import { isObject, readString } from "../../../../common/records/readers.ts";
-import { mailNameProblem } from "../../../chat/mail/mailNameProblem.ts";
+import { mailNameProblem } from "../../../kit/mail/mailNameProblem.ts";
 import { BotMailTexts } from "./botMailTexts.ts";
 
 /** Where the check of a wished-for address name stands. */

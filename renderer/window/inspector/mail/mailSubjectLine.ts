@@ -1,5 +1,5 @@
-import type { MarkedLine } from "../../../chat/mail/markedText.ts";
-import { markInvisible } from "../../../chat/mail/markInvisible.ts";
+import type { MarkedLine } from "../../../kit/mail/markedText.ts";
+import { markInvisible } from "../../../kit/mail/markInvisible.ts";
 import { BotMailTexts as T } from "./botMailTexts.ts";
 
 /** A subject marked as one line of mail, or the words for a mail without one. */

@@ -1,7 +1,7 @@
 import { useCallback, useRef } from "react";
 import { useModel } from "../../../kit/ModelProvider.tsx";
 import type { MainCall } from "../../../kit/mainCalls.ts";
-import { modelCall } from "../../model/modelCall.ts";
+import { modelCall } from "../../../kit/model/modelCall.ts";
 
 /**
  * A main-process call that keeps its identity while the model is rebuilt on every state, so

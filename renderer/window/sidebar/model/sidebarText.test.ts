@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { Message } from "../../../../common/records/message.ts";
 import { ZonedCalendar } from "../../../../common/records/zonedCalendar.ts";
+import { relativeDay } from "../../../kit/model/relativeDay.ts";
 import { plainPreview } from "./plainPreview.ts";
-import { relativeDay } from "./relativeDay.ts";
 import { SearchMatch } from "./searchMatch.ts";
 import { chat, team } from "./sidebarFixture.ts";
 import { isSearching, noMatchesTitle, sidebarSearchResults } from "./sidebarSearchResults.ts";

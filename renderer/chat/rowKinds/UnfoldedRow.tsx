@@ -1,0 +1,127 @@
+import type { CrewMember } from "../../../common/records/crewMember.ts";
+import type { Message } from "../../../common/records/message.ts";
+import { TimeSeparator } from "../../kit/controls/TimeSeparator.tsx";
+import { useModel } from "../../kit/ModelProvider.tsx";
+import type { MainModel } from "../../kit/model/mainModel.ts";
+import { warnOnFailure } from "../../kit/warnOnFailure.ts";
+import { ApprovalRow } from "../ApprovalRow.tsx";
+import { useChatActions } from "../ChatActionsProvider.tsx";
+import { BuildRow } from "../cards/BuildRow.tsx";
+import { TaskResultCard } from "../cards/TaskResultCard.tsx";
+import { ErrorLine } from "../ErrorLine.tsx";
+import { MemoryLine } from "../MemoryLine.tsx";
+import { MessageBubble } from "../MessageBubble.tsx";
+import { PlanCard } from "../PlanCard.tsx";
+import { SetupCard } from "../setup/SetupCard.tsx";
+import type { StreamItem } from "../streamItem.ts";
+import { WorkLine } from "../WorkLine.tsx";
+import { AgentTalk } from "./AgentTalk.tsx";
+import { CrewPill } from "./CrewPill.tsx";
+import { DayDivider } from "./DayDivider.tsx";
+import { EventLine } from "./EventLine.tsx";
+
+/** A stream row that isn't a fold of other rows. */
+export type UnfoldedItem = Exclude<StreamItem, { case: "folded" }>;
+
+export interface UnfoldedRowProps {
+  item: UnfoldedItem;
+  scale: number;
+  author?: CrewMember;
+}
+
+type RowModel = Pick<
+  MainModel,
+  "userBubbleColors" | "companion" | "canRetry" | "agentForLane" | "agent"
+> & {
+  retry(message: Message, conversationId: string): Promise<unknown>;
+  startVoiceChat(conversationId: string): Promise<unknown>;
+};
+
+function companionName(model: RowModel): string {
+  const name = model.companion?.name;
+  return typeof name === "string" ? name : "Orvo";
+}
+
+/** A voice error offers voice chat again; another error a retry when the main process allows it. */
+function retryOf(model: RowModel, message: Message, conversationId: string) {
+  if (message.isVoice) {
+    return () => warnOnFailure(model.startVoiceChat(conversationId), "start voice chat");
+  }
+  if (!model.canRetry(message)) return undefined;
+  return () => warnOnFailure(model.retry(message, conversationId), "retry");
+}
+
+/** Cards of screens this build does not have yet say what they are in a plain line. */
+function plainLine(message: Message) {
+  return <EventLine text={message.activity?.title || message.text} />;
+}
+
+/** The body of one stream row that isn't a fold, by its kind. */
+export function UnfoldedRow({ item, scale, author }: UnfoldedRowProps) {
+  const model = useModel<RowModel>();
+  const actions = useChatActions();
+  switch (item.case) {
+    case "separator":
+      return <TimeSeparator date={item.date} />;
+    case "day":
+      return <DayDivider date={item.date} />;
+    case "bubble":
+      return (
+        <MessageBubble
+          message={item.chatMessage}
+          position={item.bubblePosition}
+          scale={scale}
+          userColors={model.userBubbleColors}
+          companionName={author?.name ?? companionName(model)}
+          onRemember={actions.remember}
+        />
+      );
+    case "work":
+      return (
+        <WorkLine steps={item.steps} scale={scale} onOpenConversation={actions.openConversation} />
+      );
+    case "plan":
+      return <PlanCard message={item.chatMessage} scale={scale} />;
+    case "build":
+      return <BuildRow message={item.chatMessage} scale={scale} />;
+    case "computer":
+      return null;
+    case "setup":
+      return <SetupCard message={item.chatMessage} />;
+    case "phone":
+      return plainLine(item.chatMessage);
+    case "taskResult":
+      return <TaskResultCard message={item.chatMessage} scale={scale} />;
+    case "memory":
+      return <MemoryLine message={item.chatMessage} openMemories={actions.openMemories} />;
+    case "card":
+      return <ApprovalRow message={item.chatMessage} scale={scale} />;
+    case "notice":
+      return <EventLine text={item.chatMessage.text} />;
+    case "error":
+      return (
+        <ErrorLine
+          text={item.chatMessage.text}
+          onRetry={retryOf(model, item.chatMessage, actions.conversationId())}
+        />
+      );
+    case "agentTalk": {
+      const message = item.chatMessage;
+      const from =
+        message.fromAgentId === undefined ? undefined : model.agentForLane(message.fromAgentId);
+      const to = message.agentId === undefined ? undefined : model.agentForLane(message.agentId);
+      return <AgentTalk message={message} from={from} to={to} scale={scale} />;
+    }
+    case "crew": {
+      const event = item.chatMessage.crew;
+      return (
+        <CrewPill
+          message={item.chatMessage}
+          subject={event === undefined ? undefined : model.agent(event.agentId)}
+          other={event?.otherAgentId === undefined ? undefined : model.agent(event.otherAgentId)}
+          onSelect={actions.focus}
+        />
+      );
+    }
+  }
+}

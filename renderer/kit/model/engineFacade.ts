@@ -1,0 +1,39 @@
+import type { EnginePhase } from "../../../common/records/enginePhase.ts";
+import type { AppState } from "../appState.ts";
+import type { MainCalls } from "../mainCalls.ts";
+import { emptyList } from "./emptyList.ts";
+import { listOf, recordOf } from "./stateReaders.ts";
+
+/** One lane's engine as screens read it; a lane with no engine reads as idle. */
+export interface LaneEngine {
+  phase: EnginePhase;
+  thoughtHeadline: unknown;
+  lastFinish: unknown;
+  canCompact: boolean;
+  turnStartedAt: unknown;
+  outputTail: unknown;
+  plan: readonly unknown[];
+  context: unknown;
+  isCompacting: boolean;
+  stop(): Promise<unknown>;
+  compact(): Promise<unknown>;
+}
+
+const idle: EnginePhase = Object.freeze({ case: "idle" });
+
+export function laneEngine(state: AppState, calls: MainCalls, laneId: string): LaneEngine {
+  const engine = recordOf(recordOf(state.engines)?.[laneId]) ?? {};
+  return {
+    phase: (recordOf(engine.phase) as EnginePhase | undefined) ?? idle,
+    thoughtHeadline: engine.thoughtHeadline,
+    lastFinish: engine.lastFinish,
+    canCompact: engine.canCompact === true,
+    turnStartedAt: engine.turnStartedAt,
+    outputTail: engine.outputTail,
+    plan: listOf(engine.plan) ?? emptyList,
+    context: engine.context,
+    isCompacting: engine.isCompacting === true,
+    stop: () => calls.stopSession!(laneId),
+    compact: () => calls.compactConversation!(laneId),
+  };
+}

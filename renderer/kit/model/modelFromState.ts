@@ -1,0 +1,218 @@
+import type { Conversation } from "../../../common/records/conversation.ts";
+import type { Message } from "../../../common/records/message.ts";
+import type { Task } from "../../../common/records/task.ts";
+import type { AppState } from "../appState.ts";
+import { type WindowModel, windowModel } from "../windowModel.ts";
+import { CrewLookups } from "./crewLookups.ts";
+import { emptyList } from "./emptyList.ts";
+import { laneEngine } from "./engineFacade.ts";
+import {
+  computerMembers,
+  connectorsMembers,
+  phoneMembers,
+  voiceMembers,
+} from "./featureFacades.ts";
+import { fleetMembers } from "./fleetFacade.ts";
+import { introProgressOf } from "./introProgressOf.ts";
+import type { MainModel } from "./mainModel.ts";
+import { type ModelContext, pageModelContext } from "./modelContext.ts";
+import { siteIconKey } from "./siteIconKey.ts";
+import { listOf, recordOf, textOf } from "./stateReaders.ts";
+import { studioMembers } from "./studioFacade.ts";
+import { userBubbleColors } from "./userBubbleColors.ts";
+
+export const passedSlices = [
+  "settings",
+  "selection",
+  "inspectedTaskId",
+  "inspectedRoutineId",
+  "isInspectorPresented",
+  "tasks",
+  "routines",
+  "serverRoutines",
+  "routineRunners",
+  "friendRooms",
+  "friendComputer",
+  "phoneContactAccess",
+  "officeDecor",
+  "hosting",
+  "customTools",
+  "botMail",
+  "memoryFacts",
+  "forgottenFacts",
+  "memoryStatus",
+  "celebration",
+  "streamJump",
+  "composerFocusRequest",
+  "isNewAgentSheetPresented",
+  "lookSheetAgentId",
+  "roomSheet",
+  "voiceConversationId",
+  "launchAtLogin",
+  "voice",
+  "mainConversationId",
+  "selectedConversationId",
+  "focusedAgentId",
+  "showsAuthors",
+  "attentionCount",
+  "greeting",
+  "introProgress",
+  "paths",
+  "accountFirstName",
+  "selfTest",
+] as const;
+
+const emptySoul = Object.freeze({});
+
+/** The window model of one state object: slices, lookups, facades; other names call main. */
+export function modelFromState(
+  state: AppState,
+  context: ModelContext = pageModelContext,
+): WindowModel<MainModel> {
+  const { calls } = context;
+  const crew = new CrewLookups(state);
+  const slices: Record<string, unknown> = {};
+  for (const name of passedSlices) slices[name] = state[name];
+  const settings = recordOf(state.settings);
+  const companion = recordOf(settings?.companion);
+  const introProgress = introProgressOf(state.introProgress, state.settings);
+  const mainConversationId = textOf(state.mainConversationId);
+  const selectedConversationId = textOf(state.selectedConversationId);
+
+  const conversationList = listOf<Conversation>(state.conversations) ?? emptyList;
+  const conversationsById = new Map(conversationList.map((c) => [c.id, c]));
+  const groupChats = conversationList
+    .filter((c) => c.kind === "room")
+    .sort((a, b) => dateValue(b.updatedAt) - dateValue(a.updatedAt));
+
+  const transcripts = recordOf(state.transcripts);
+  const laneMessages = recordOf(state.laneMessages);
+  const transcript = (id: string): readonly Message[] =>
+    listOf<Message>(transcripts?.[id]) ?? listOf<Message>(laneMessages?.[id]) ?? emptyList;
+
+  const rooms = recordOf(state.rooms);
+  const room = (id: string) => recordOf(rooms?.[id]);
+  const lanes = recordOf(state.lanes);
+  const laneField = (id: string, field: string) => recordOf(lanes?.[id])?.[field];
+  const focusedId = textOf(state.focusedAgentId);
+  const minds = recordOf(state.minds);
+  const approvals = recordOf(state.approvals);
+  const notifications = recordOf(state.notifications);
+  const tasks = listOf<Task>(state.tasks) ?? emptyList;
+
+  const members: MainModel = {
+    ...(slices as Pick<MainModel, (typeof passedSlices)[number]>),
+    introProgress,
+    companion,
+    crew: crew.crew,
+    focusedAgent: (focusedId === undefined ? undefined : crew.agent(focusedId)) ?? crew.lead,
+    groupChats,
+    userBubbleColors: userBubbleColors(settings?.bubbleStyle, companion?.palette),
+    isIntroActive: introProgress.stage !== "done",
+    streamMessages: transcript(selectedConversationId ?? mainConversationId ?? ""),
+    liveLanes: crew.liveLanes(state.liveLanes),
+
+    agent: (id) => crew.agent(id),
+    agentForLane: (lane) => crew.agentForLane(lane),
+    members: (roomId) => crew.members(room(roomId)?.members),
+    liveLanesInRoom: (roomId) => crew.liveLanes(room(roomId)?.liveLanes),
+    liveLanesForChat: (id) => crew.liveLanes(recordOf(state.chatLiveLanes)?.[id]),
+    liveRowLanes: (id) => crew.liveLanes(recordOf(state.liveRowLanes)?.[id]),
+    roomStatus: (roomId) => textOf(room(roomId)?.status),
+    roomFolder: (roomId) => textOf(room(roomId)?.folder),
+    roomBadge: (conversation) => room(conversation.id)?.badge,
+    transcript,
+    assignment: (botId) => {
+      const id = recordOf(state.assignments)?.[botId];
+      return id === undefined ? undefined : tasks.find((task) => task.id === id);
+    },
+    soul: (botId) => recordOf(recordOf(minds?.souls)?.[botId]) ?? emptySoul,
+    displayTitle: (conversation) =>
+      conversation.kind === "main" ? (textOf(companion?.name) ?? "") : conversation.title,
+    mood: (lane) => textOf(laneField(lane, "mood")) ?? "idle",
+    statusLine: (lane) => laneField(lane, "statusLine"),
+    liveActivity: (lane) => laneField(lane, "liveActivity"),
+    recentFinish: (lane) => laneField(lane, "recentFinish"),
+    headerStatus: (lane) => laneField(lane, "headerStatus"),
+    agentBadge: (lane) => laneField(lane, "agentBadge"),
+    canRetry: (message) => recordOf(state.retryable)?.[message.id] === true,
+
+    hub: {
+      ...recordOf(state.hub),
+      restart: () => calls.restartCodex!(),
+      signIn: () => calls.signIn!(),
+    },
+    approvals: {
+      pending: listOf(approvals?.pending) ?? emptyList,
+      rules: listOf(approvals?.rules) ?? emptyList,
+      resolve: (requestId, resolution) => calls.resolveApproval!(requestId, resolution),
+      removeRule: (ruleKey) => calls.removeApprovalRule!(ruleKey),
+    },
+    conversations: {
+      conversations: conversationList,
+      conversation: (id) => conversationsById.get(id),
+      messages: (id) => listOf<Message>(laneMessages?.[id]) ?? emptyList,
+      markRead: (id) => calls.markRead!(id),
+    },
+    coordinator: {
+      agents: (withDismissed = false) => (withDismissed ? crew.all : crew.crew),
+      lead: crew.lead,
+    },
+    rooms: {
+      existingSession: (roomId, botId) => {
+        const id = recordOf(room(roomId)?.sessions)?.[botId];
+        return typeof id === "string" ? conversationsById.get(id) : undefined;
+      },
+      rooms: (botId) => groupChats.filter((c) => c.room?.members.includes(botId) === true),
+    },
+    minds: {
+      revision: minds?.revision,
+      memories: (botId) => listOf(recordOf(minds?.memories)?.[botId]) ?? emptyList,
+      forget: (botId, factId) => calls.forgetAgentMemory!(botId, factId),
+      setSoul: (botId, soul) => calls.setSoul!(botId, soul),
+    },
+    memory: {
+      activeFacts: state.memoryFacts,
+      forget: (factId) => calls.forgetMemory!(factId),
+      setCategory: (factId, category) => calls.setMemoryCategory!(factId, category),
+    },
+    notifications: {
+      permission: notifications?.permission,
+      refusal: notifications?.refusal,
+      openSystemSettings: () => calls.openNotificationSettings!(),
+      refreshAuthorization: () => calls.refreshNotificationAuthorization!(),
+    },
+    engine: (laneId) => laneEngine(state, calls, laneId),
+    quickAsk: {
+      ...recordOf(state.quickAsk),
+      expand: () => calls.showQuickAsk!(),
+      collapse: () => calls.hideQuickAsk!(),
+      openInVelm: () => calls.quickAskOpenInVelm!(),
+    },
+    siteIcon: async (url, host) => {
+      const known = textOf(recordOf(state.siteIcons)?.[siteIconKey(host)]);
+      return known ?? calls.siteIcon!(url, host);
+    },
+    assign: (name, value) => calls.assign!(name, value),
+    updateSettings: async (change) => {
+      const current = context.currentState()?.settings ?? state.settings;
+      const copy = structuredClone(current) as Record<string, unknown>;
+      change(copy);
+      await calls.replaceSettings!(copy);
+    },
+
+    ...phoneMembers(state),
+    ...studioMembers(state, calls),
+    ...computerMembers(state, mainConversationId, (lane) => crew.agentForLane(lane)),
+    ...voiceMembers(state, calls),
+    ...connectorsMembers(state),
+    ...fleetMembers(state, calls, context.hash),
+  };
+  return windowModel(members, calls);
+}
+
+function dateValue(value: unknown): number {
+  if (value instanceof Date) return value.getTime();
+  if (typeof value === "string") return Date.parse(value) || 0;
+  return 0;
+}

@@ -1,0 +1,67 @@
+// @vitest-environment happy-dom
+// A friend's message drawn by the chat opens the main window's moderation sheet, so this test
+// sits above both.
+import { act } from "react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { friendsState, sharedRooms } from "../window/friends/friendsTestState.ts";
+import { openTestPage, type TestPage } from "./testPage.tsx";
+
+let page: TestPage | undefined;
+afterEach(async () => {
+  await page?.close();
+  page = undefined;
+  vi.restoreAllMocks();
+});
+
+const byLabel = <T extends HTMLElement>(label: string) => {
+  const found = document.querySelector<T>(`[aria-label="${label}"]`);
+  if (!found) throw new Error(`Nothing labelled "${label}"`);
+  return found;
+};
+const click = (element: HTMLElement) => act(async () => element.click());
+
+describe("a friend's message in a shared team", () => {
+  it("offers report and block in its menu, and reporting opens the moderation sheet", async () => {
+    page = await openTestPage(friendsState(sharedRooms()), async () => {
+      const { MessageBubble } = await import("../chat/MessageBubble.tsx");
+      const { ChatActionsProvider } = await import("../chat/ChatActionsProvider.tsx");
+      const { ModerationHost } = await import("../window/friends/ModerationHost.tsx");
+      const message = {
+        id: "m1",
+        role: "assistant" as const,
+        text: "Buy my course",
+        createdAt: new Date("2025-01-01T00:00:00Z"),
+        isStreaming: false,
+        isVoice: false,
+        sharedAuthor: { device: "d2", name: "Sam" },
+      };
+      return () => (
+        <ChatActionsProvider conversationId="team">
+          <MessageBubble
+            message={message}
+            position="single"
+            scale={1}
+            userColors={{ fill: "#000", text: "#fff", sheen: false }}
+            companionName="Juno"
+            onRemember={() => {}}
+          />
+          <ModerationHost />
+        </ChatActionsProvider>
+      );
+    });
+    const article = page.container.querySelector("article")!;
+    await act(async () => {
+      article.dispatchEvent(
+        new MouseEvent("contextmenu", { bubbles: true, clientX: 10, clientY: 10 }),
+      );
+    });
+    const items = [...document.querySelectorAll<HTMLElement>('[role="menuitem"]')];
+    const titles = items.map((item) => item.textContent?.trim());
+    expect(titles.slice(-2)).toEqual(["Report…", "Block Sam…"]);
+    await click(items.find((item) => item.textContent?.trim() === "Report…")!);
+    expect(document.querySelector('[role="dialog"]')?.getAttribute("aria-label")).toBe(
+      "Report this message?",
+    );
+    expect(byLabel("Message from Sam").textContent).toBe("Buy my course");
+  });
+});

@@ -1,9 +1,0 @@
-import { useMemo } from "react";
-import { useAppState } from "../../kit/useAppState.ts";
-import { type AnswerDraftsView, readAnswerDrafts } from "./answerDraft.ts";
-
-/** The `answerDrafts` slice, read afresh when it changes. */
-export function useAnswerDrafts(): AnswerDraftsView {
-  const slice = useAppState((state) => state?.answerDrafts);
-  return useMemo(() => readAnswerDrafts(slice), [slice]);
-}

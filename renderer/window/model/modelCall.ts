@@ -1,7 +1,0 @@
-import type { MainCall } from "../../kit/mainCalls.ts";
-import type { WindowModel } from "../../kit/windowModel.ts";
-
-/** The model's call of a main-process method that the model has no member for. */
-export function modelCall(model: WindowModel<object>, name: string): MainCall {
-  return (...args) => (model[name] as MainCall)(...args);
-}
