@@ -4,7 +4,8 @@ import type { Conversation } from "../../common/records/conversation.ts";
 import type { RoomTeam } from "../../common/records/roomTeam.ts";
 import { SeatPicker } from "../../common/records/seatPicker.ts";
 import { RoomError } from "./roomError.ts";
-import { Rooms } from "./rooms.ts";
+import { RoomRules } from "./roomRules.ts";
+import type { Rooms } from "./rooms.ts";
 import { validRoomMembers } from "./validRoomMembers.ts";
 
 export interface NewRoom {
@@ -26,8 +27,8 @@ function membersOf(rooms: Rooms, wanted: NewRoom): string[] {
   }
   const lead = wanted.team?.lead;
   const chief = lead === undefined ? rooms.host.leadAgentId : validRoomMembers(rooms, [lead])[0]!;
-  const members = Rooms.withChief(ids, chief);
-  if (members.length - 1 > Rooms.maxMembers) throw RoomError.tooMany();
+  const members = RoomRules.withChief(ids, chief);
+  if (members.length - 1 > RoomRules.maxMembers) throw RoomError.tooMany();
   return members;
 }
 

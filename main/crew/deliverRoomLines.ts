@@ -4,7 +4,8 @@ import type { RoomSessionInfo } from "../../common/records/roomSessionInfo.ts";
 import { deliveryLines } from "./deliveryLines.ts";
 import { roomContext } from "./roomContext.ts";
 import { RoomDeadline } from "./roomDeadline.ts";
-import { Rooms } from "./rooms.ts";
+import { RoomRules } from "./roomRules.ts";
+import type { Rooms } from "./rooms.ts";
 import type { RoomAgent } from "./roomsHost.ts";
 import { type RoomTurn, roomTurnPrompt } from "./roomTurnPrompt.ts";
 
@@ -68,7 +69,7 @@ function rememberFriendSource(rooms: Rooms, lane: string, turn: RoomTurn): void 
 function belongs(rooms: Rooms, session: RoomSessionInfo, teamChat: boolean): RoomAgent | undefined {
   const room = rooms.roomRecord(session.roomId)?.room;
   if (room === undefined || session.channel !== undefined) return undefined;
-  const ids = teamChat ? Rooms.participants(room) : room.members;
+  const ids = teamChat ? RoomRules.participants(room) : room.members;
   if (!ids.includes(session.agentId)) return undefined;
   const bot = rooms.agent(session.agentId);
   return bot === undefined || (teamChat && bot.isDismissed) ? undefined : bot;
@@ -98,7 +99,7 @@ export function deliverRoomLines(rooms: Rooms, lane: string, roomId: string, now
   const record = rooms.roomRecord(roomId);
   if (bot === undefined || record === undefined) return;
   const lines = deliveryLines(rooms, lane, session, roomId);
-  const roster = rooms.roster(teamChat ? Rooms.participants(record.room) : record.room.members);
+  const roster = rooms.roster(teamChat ? RoomRules.participants(record.room) : record.room.members);
   const isChief = rooms.chief(roomId) === bot.id;
   const pick: Chosen = teamChat
     ? teamPick(rooms, roomId, bot, isChief, roster, lines.fresh)
@@ -114,7 +115,7 @@ export function deliverRoomLines(rooms: Rooms, lane: string, roomId: string, now
   rooms.work.briefed.add(lane);
   const hop = highestHop(pick.asked === undefined ? lines.fresh : pick.forBot);
   markDelivered(rooms, lane, lines.all, now);
-  if (hop >= Rooms.maxHops) return;
+  if (hop >= RoomRules.maxHops) return;
   const turn: RoomTurn = {
     roomId,
     title: record.title,

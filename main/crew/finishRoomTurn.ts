@@ -3,13 +3,14 @@ import type { Message } from "../../common/records/message.ts";
 import type { TurnFinish } from "../engine/turnFinish.ts";
 import { deliverRoomLines } from "./deliverRoomLines.ts";
 import { RoomDeadline } from "./roomDeadline.ts";
-import { Rooms } from "./rooms.ts";
+import { RoomRules } from "./roomRules.ts";
+import type { Rooms } from "./rooms.ts";
 
 const previewLength = 120;
 
 function isPass(text: string): boolean {
   const reply = text.trim().toLowerCase();
-  return reply === "" || reply.startsWith(Rooms.pass);
+  return reply === "" || reply.startsWith(RoomRules.pass);
 }
 
 /** A finished room turn of a bot, with the hop its reply carries. */
@@ -44,7 +45,7 @@ function postReply(rooms: Rooms, ended: EndedTurn, now: Date): void {
   const last = replies.at(-1);
   if (last !== undefined) rooms.host.roomPublished?.(roomId, { ...last, text: reply, hop }, botId);
   rooms.host.roomPosted(roomId, botId, reply);
-  if (hop >= Rooms.maxHops) rooms.pause(roomId, now);
+  if (hop >= RoomRules.maxHops) rooms.pause(roomId, now);
   else rooms.offer(roomId, now);
 }
 

@@ -1,5 +1,6 @@
 import { Message } from "../../common/records/message.ts";
-import { Rooms } from "./rooms.ts";
+import { RoomRules } from "./roomRules.ts";
+import type { Rooms } from "./rooms.ts";
 
 /** The result of a friend's request to use this PC, posted as the bot's line in the shared room. */
 export function friendTaskResult(
@@ -20,6 +21,6 @@ export function friendTaskResult(
   rooms.host.roomPublished?.(roomId, line, botId);
   rooms.work.markSeen(rooms.session(roomId, botId, now).id, [line.id]);
   rooms.host.roomPosted(roomId, botId, text);
-  if (hop < Rooms.maxHops) rooms.offer(roomId, now);
+  if (hop < RoomRules.maxHops) rooms.offer(roomId, now);
   else rooms.pause(roomId, now);
 }

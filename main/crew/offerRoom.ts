@@ -4,7 +4,8 @@ import { Log } from "../records/log.ts";
 import { deliverRoomLines } from "./deliverRoomLines.ts";
 import { roomContext } from "./roomContext.ts";
 import { RoomPrompts } from "./roomPrompts.ts";
-import { Rooms } from "./rooms.ts";
+import { RoomRules } from "./roomRules.ts";
+import type { Rooms } from "./rooms.ts";
 
 /** A team whose lead was dismissed or is gone is led by the main bot from now on. */
 function replaceGoneLead(rooms: Rooms, roomId: string, now: Date): void {
@@ -41,7 +42,7 @@ function fold(rooms: Rooms, lane: string, roomId: string, botId: string): void {
   const isChief = rooms.chief(roomId) === botId;
   if (!isChief && !work.chatTurns.has(lane)) return;
   const room = rooms.roomRecord(roomId)!.room;
-  const roster = rooms.roster(Rooms.participants(room));
+  const roster = rooms.roster(RoomRules.participants(room));
   const transcript = rooms.transcript(roomId);
   const context = roomContext(rooms, roomId, transcript);
   const seen = work.seenBy(lane);
@@ -92,7 +93,7 @@ export function offerRoom(rooms: Rooms, roomId: string, now: Date): void {
   replaceGoneLead(rooms, roomId, now);
   const room = rooms.roomRecord(roomId)!.room;
   if (rooms.isTeamChat(roomId)) {
-    handOut(rooms, roomId, Rooms.participants(room), true, now);
+    handOut(rooms, roomId, RoomRules.participants(room), true, now);
     return;
   }
   const chiefOnly =

@@ -2,7 +2,8 @@ import { Mentions } from "../../common/records/mentions.ts";
 import { Message } from "../../common/records/message.ts";
 import type { RoomInfo } from "../../common/records/roomInfo.ts";
 import { RoomError } from "./roomError.ts";
-import { Rooms } from "./rooms.ts";
+import { RoomRules } from "./roomRules.ts";
+import type { Rooms } from "./rooms.ts";
 
 export interface RoomPost {
   text: string;
@@ -19,10 +20,10 @@ const sharedPostRefusal = "A bot can post to friends only from its shared chat."
 
 /** Who on the board a bot's post to its team is for: those it names, else by who sent it. */
 function boardTargets(rooms: Rooms, room: RoomInfo, sender: string, text: string): string[] {
-  const others = rooms.roster(Rooms.participants(room)).filter((bot) => bot.id !== sender);
+  const others = rooms.roster(RoomRules.participants(room)).filter((bot) => bot.id !== sender);
   const named = Mentions.mentions(text, others);
   if (named.size > 0) return others.filter((bot) => named.has(bot.id)).map((bot) => bot.id);
-  const chief = Rooms.chiefOf(room, rooms.host.leadAgentId);
+  const chief = RoomRules.chiefOf(room, rooms.host.leadAgentId);
   if (sender === chief) {
     return others.filter((bot) => bot.id !== chief && bot.temporary !== true).map((bot) => bot.id);
   }
@@ -50,7 +51,7 @@ function append(rooms: Rooms, post: RoomPost, room: RoomInfo, text: string): voi
     rooms.work.markSeen(rooms.session(post.roomId, sender, post.at).id, [line.id]);
   }
   if (post.answersChiefCard && sender === undefined) {
-    const chief = Rooms.chiefOf(room, rooms.host.leadAgentId);
+    const chief = RoomRules.chiefOf(room, rooms.host.leadAgentId);
     rooms.work.markSeen(rooms.session(post.roomId, chief, post.at).id, [line.id]);
     rooms.work.cardAnswers.add(line.id);
   }

@@ -2,7 +2,8 @@ import type { Message } from "../../common/records/message.ts";
 import type { RoomInfo } from "../../common/records/roomInfo.ts";
 import { promptUser } from "./promptUser.ts";
 import { RoomPrompts } from "./roomPrompts.ts";
-import { Rooms } from "./rooms.ts";
+import { RoomRules } from "./roomRules.ts";
+import type { Rooms } from "./rooms.ts";
 import type { RoomAgent } from "./roomsHost.ts";
 
 /** One delivery's lines and flags, as the prompt of the turn needs them. */
@@ -52,7 +53,7 @@ function teamTurnPrompt(
     catchUp: render(RoomPrompts.catchUp(turn.catchUp)),
     lines: render(chatLines(turn)),
     mentioned: turn.mentioned,
-    windingDown: turn.hop >= Rooms.windDownHop,
+    windingDown: turn.hop >= RoomRules.windDownHop,
     asker: turn.asked === undefined ? undefined : promptUser(userName).first,
     everyone: turn.everyone,
     unnamed: turn.unnamed && !turn.everyone,
@@ -78,7 +79,7 @@ function groupTurnPrompt(
     catchUp: render(RoomPrompts.catchUp(turn.catchUp)),
     lines: render(turn.fresh),
     mentioned: turn.mentioned,
-    windingDown: turn.hop >= Rooms.windDownHop,
+    windingDown: turn.hop >= RoomRules.windDownHop,
     firstDelivery: turn.firstDelivery,
     friends: shared ? (rooms.host.roomFriends?.(turn.roomId) ?? []) : undefined,
   });

@@ -9,13 +9,13 @@ import { TranscriptLanes } from "../../common/records/transcriptLanes.ts";
 import type { TurnFinish } from "../engine/turnFinish.ts";
 import { Timers } from "../services/platform/timers.ts";
 import { createRoom } from "./createRoom.ts";
-import { CrewLimits } from "./crewLimits.ts";
 import { deliverRoomLines } from "./deliverRoomLines.ts";
 import { finishRoomTurn } from "./finishRoomTurn.ts";
 import { friendTaskResult } from "./friendTaskResult.ts";
 import { offerRoom } from "./offerRoom.ts";
 import { postToRoom, type RoomPost } from "./postToRoom.ts";
 import { roomNotice } from "./roomNotice.ts";
+import { RoomRules } from "./roomRules.ts";
 import type { RoomAgent, RoomsHost } from "./roomsHost.ts";
 import { RoomWork } from "./roomWork.ts";
 import { seatRoomLeads } from "./seatRoomLeads.ts";
@@ -38,11 +38,11 @@ const edges = /^[#@]+|[#@]+$/g;
  * reaches the engines only through its host.
  */
 export class Rooms {
-  static readonly maxMembers = 6;
-  static readonly windDownHop = 4;
-  static readonly maxHops = CrewLimits.maxHops;
+  static readonly maxMembers = RoomRules.maxMembers;
+  static readonly windDownHop = RoomRules.windDownHop;
+  static readonly maxHops = RoomRules.maxHops;
   static readonly origin = "room";
-  static readonly pass = TranscriptLanes.passMarker;
+  static readonly pass = RoomRules.pass;
   static readonly catchUpLimit = 12;
   static readonly answerWindow = RoomAddressing.answerWindow;
   static readonly isPerson = RoomAddressing.isPerson;
@@ -72,19 +72,9 @@ export class Rooms {
     );
   }
 
-  static chiefOf(room: RoomInfo, mainBotId: string): string {
-    const lead = room.team?.lead;
-    return lead !== undefined && room.members.includes(lead) ? lead : mainBotId;
-  }
-
-  static participants(room: RoomInfo): string[] {
-    const bay = (room.team?.bay ?? []).filter((id) => !room.members.includes(id));
-    return [...room.members, ...bay];
-  }
-
-  static withChief(ids: readonly string[], chief: string): string[] {
-    return [chief, ...ids.filter((id) => id !== chief)];
-  }
+  static readonly chiefOf = RoomRules.chiefOf;
+  static readonly participants = RoomRules.participants;
+  static readonly withChief = RoomRules.withChief;
 
   // Queries
 

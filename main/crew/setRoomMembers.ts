@@ -2,7 +2,8 @@ import { CrewEvent } from "../../common/records/crewEvent.ts";
 import type { RoomTeam } from "../../common/records/roomTeam.ts";
 import { RoomError } from "./roomError.ts";
 import { roomNotice } from "./roomNotice.ts";
-import { Rooms } from "./rooms.ts";
+import { RoomRules } from "./roomRules.ts";
+import type { Rooms } from "./rooms.ts";
 import { validRoomMembers } from "./validRoomMembers.ts";
 
 function said(
@@ -46,8 +47,8 @@ export function setRoomMembers(
   const room = rooms.roomRecord(roomId);
   if (room === undefined) throw RoomError.unknownRoom(roomId);
   const lead = team?.lead ?? room.room.team?.lead ?? rooms.host.leadAgentId;
-  const members = Rooms.withChief(validRoomMembers(rooms, ids), lead);
-  if (members.length - 1 > Rooms.maxMembers) throw RoomError.tooMany();
+  const members = RoomRules.withChief(validRoomMembers(rooms, ids), lead);
+  if (members.length - 1 > RoomRules.maxMembers) throw RoomError.tooMany();
   const before = room.room.members;
   rooms.host.conversations.update(roomId, (draft) => {
     if (draft.room === undefined) return;

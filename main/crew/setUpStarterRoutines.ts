@@ -1,9 +1,9 @@
 import { readInt, readKey, readList, readString } from "../../common/records/readers.ts";
 import type { Routine } from "../../common/records/routine.ts";
 import type { ZonedCalendar } from "../../common/records/zonedCalendar.ts";
-import type { AppController } from "../app/appController.ts";
 import { scheduleNext } from "../memory/scheduleNext.ts";
 import { andList } from "./andList.ts";
+import type { StarterRoutinesHost } from "./starterRoutinesHost.ts";
 
 /**
  * The ready-made routines, which the routines feature adds to the controller as
@@ -46,16 +46,16 @@ function chosen(items: unknown): Chosen[] {
  * now; gives the lines that tell the bot what was set up and the card's resolution.
  */
 export function setUpStarterRoutines(
-  c: AppController,
+  host: StarterRoutinesHost,
   items: unknown,
   newsTopics: string | undefined,
   now: Date,
   calendar: ZonedCalendar,
 ): { lines: string[]; resolution: string } {
   const wanted = chosen(items);
-  const book = (c as AppController & { routineStarters?: StarterRoutineBook }).routineStarters;
+  const book = host.routineStarters;
   if (wanted.length > 0 && book === undefined) throw new Error(startersNotBuilt);
-  const taken = new Set(c.routines.map((routine) => routine.name));
+  const taken = new Set(host.routines.map((routine) => routine.name));
   const made: Routine[] = [];
   for (const item of wanted) {
     const name = book?.name(item.starter);
@@ -66,7 +66,7 @@ export function setUpStarterRoutines(
     taken.add(name);
   }
   if (made.length > 0) {
-    c.mutateRoutines((routines) => {
+    host.mutateRoutines((routines) => {
       routines.push(...made);
     });
   }

@@ -10,7 +10,6 @@ import { Message } from "../../common/records/message.ts";
 import type { RoomInfo } from "../../common/records/roomInfo.ts";
 import type { ToolResult } from "../../common/records/toolResult.ts";
 import type { ToolSpec } from "../../common/records/toolSpec.ts";
-import type { AppController } from "../app/appController.ts";
 import type { TurnFinish } from "../engine/turnFinish.ts";
 import { realPathInside } from "../records/realPathInside.ts";
 import { safeOpening } from "../records/safeOpening.ts";
@@ -23,6 +22,7 @@ import { planCardDetail } from "./planCardDetail.ts";
 import { planVersion } from "./planVersion.ts";
 import { readReportedFiles } from "./readReportedFiles.ts";
 import { TeamBoardSpecs } from "./teamBoardSpecs.ts";
+import type { TeamBoardsHost } from "./teamBoardsHost.ts";
 
 type TeamRoom = Conversation & { room: RoomInfo & { team: NonNullable<RoomInfo["team"]> } };
 
@@ -42,7 +42,7 @@ const restarted =
 export class TeamBoards {
   readonly hops = new Map<string, number>();
 
-  constructor(readonly host: AppController) {}
+  constructor(readonly host: TeamBoardsHost) {}
 
   handles(name: string): boolean {
     return TeamBoardSpecs.handles(name);

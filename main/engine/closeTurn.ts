@@ -1,14 +1,12 @@
 import { EngineTexts } from "../../common/engine/engineTexts.ts";
 import type { PlanStep } from "../../common/records/activity.ts";
 import { EnginePhase } from "../../common/records/enginePhase.ts";
-import { Log } from "../records/log.ts";
-import { finishCompaction } from "./compaction.ts";
+import { cancelPendingAttempt } from "./cancelPendingAttempt.ts";
+import { deliverFinish } from "./deliverFinish.ts";
 import type { Engine } from "./engine.ts";
-import { forgetThread } from "./engineThread.ts";
-import { HeldInput } from "./heldInput.ts";
+import type { HeldInput } from "./heldInput.ts";
 import { clearLiveThinking } from "./liveThinking.ts";
-import { sendInput } from "./sendInput.ts";
-import { cancelPendingAttempt, stopSystemErrorTimer } from "./turnAttempt.ts";
+import { stopSystemErrorTimer } from "./stopSystemErrorTimer.ts";
 import type { TurnEnd, TurnFinish } from "./turnFinish.ts";
 import { appendNotice, endStreaming, postError, savePlan } from "./turnRows.ts";
 
@@ -51,28 +49,20 @@ function deliver(engine: Engine, finish: TurnFinish, ids: (string | undefined)[]
   deliverFinish(engine, finish);
 }
 
-// A delegate that fails on one finish must not keep the held inputs from their turns.
-export function deliverFinish(engine: Engine, finish: TurnFinish): void {
-  try {
-    engine.delegate?.engineDidFinish(engine, finish);
-  } catch (error) {
-    Log.error("engine", `turn end: ${error instanceof Error ? error.message : String(error)}`);
-  }
-}
-
 /**
  * Ends the current turn once: the chat gets its last rows, the phase settles, the delegate gets
- * the `TurnFinish`, and the inputs held for after the turn are sent (dropped after a stop).
- * `status` is the engine's turn status or the runner's own "interrupted" or "failed".
+ * the `TurnFinish`, and the inputs held for after the turn are handed back to be sent (none after
+ * a stop, which drops them). `status` is the engine's turn status or the runner's own
+ * "interrupted" or "failed".
  */
-export function finalizeTurn(
+export function closeTurn(
   engine: Engine,
   status: string,
   error?: string,
   options: FinalizeOptions = {},
-): void {
+): HeldInput[] {
   const turn = engine.turn;
-  if (turn.finalized) return;
+  if (turn.finalized) return [];
   turn.finalized = true;
   cancelPendingAttempt(engine);
   stopSystemErrorTimer(engine);
@@ -117,17 +107,5 @@ export function finalizeTurn(
   if (turn.planRowId !== undefined) savePlan(engine, turn.id, true);
   clearLiveThinking(engine);
   deliver(engine, finish, ids);
-  if (end === "stopped") return;
-  for (const input of held) resend(engine, input);
-}
-
-export function resend(engine: Engine, input: HeldInput): void {
-  sendInput(engine, input.text, HeldInput.resendOptions(input));
-}
-
-/** The connection is gone: the stored thread stays for the next turn to resume. */
-export function disconnected(engine: Engine): void {
-  forgetThread(engine, false);
-  if (engine.isCompacting) finishCompaction(engine);
-  if (!engine.turn.finalized) finalizeTurn(engine, "failed", EngineTexts.disconnected);
+  return end === "stopped" ? [] : held;
 }

@@ -10,12 +10,12 @@ import { ConversationStore } from "../records/conversationStore.ts";
 import { ApprovalCenter } from "../services/approvals/approvalCenter.ts";
 import type { CloudAccount } from "../services/cloud/cloudAccount.ts";
 import { CloudAccountFixture } from "../services/cloud/cloudAccountFixture.ts";
+import { ManualClock } from "../services/platform/manualClock.ts";
 import type { ToolProvider } from "../tools/toolProvider.ts";
 import { ToolRegistry } from "../tools/toolRegistry.ts";
 import { CloudEngine, type CloudEngineOptions } from "./cloudEngine.ts";
 import { Engine } from "./engine.ts";
 import { EngineHub } from "./engineHub.ts";
-import { ManualClock } from "./manualClock.ts";
 import type { TurnFinish } from "./turnFinish.ts";
 
 type Envelope = Record<string, unknown>;

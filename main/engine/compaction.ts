@@ -4,7 +4,7 @@ import { EnginePhase } from "../../common/records/enginePhase.ts";
 import { Log } from "../records/log.ts";
 import type { Engine } from "./engine.ts";
 import { ensureThread } from "./engineThread.ts";
-import { resend } from "./turnFinalize.ts";
+import { resend } from "./sendInput.ts";
 import { postError } from "./turnRows.ts";
 
 /** An engine that never reports the compaction's end is given up on after this long. */

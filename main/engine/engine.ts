@@ -11,6 +11,7 @@ import type { ApprovalCenter, VoiceApprovalContext } from "../services/approvals
 import { Timers } from "../services/platform/timers.ts";
 import type { ToolRegistry } from "../tools/toolRegistry.ts";
 import { compact } from "./compaction.ts";
+import { disconnected } from "./disconnected.ts";
 import type { EngineDelegate } from "./engineDelegate.ts";
 import type { EngineHub } from "./engineHub.ts";
 import type { EngineListener } from "./engineListener.ts";
@@ -20,7 +21,6 @@ import type { HeldInput } from "./heldInput.ts";
 import { sendInput } from "./sendInput.ts";
 import { stopTurn } from "./stopTurn.ts";
 import { handleEvent } from "./turnEvents.ts";
-import { disconnected } from "./turnFinalize.ts";
 import type { TurnFinish } from "./turnFinish.ts";
 import { handleRequest } from "./turnRequests.ts";
 

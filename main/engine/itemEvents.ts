@@ -8,7 +8,7 @@ import { Log } from "../records/log.ts";
 import type { Engine } from "./engine.ts";
 import { dropOutput, reasoningEnded, reasoningStarted } from "./liveThinking.ts";
 import { startQuestionFlow } from "./questionFlow.ts";
-import { rowTurnId } from "./turnEvents.ts";
+import { rowTurnId } from "./rowTurnId.ts";
 import {
   appendNotice,
   appendReply,

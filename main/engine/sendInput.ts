@@ -1,66 +1,42 @@
+import { CodexError } from "../../common/engine/codexError.ts";
 import { EngineTexts } from "../../common/engine/engineTexts.ts";
+import { friendlyError } from "../../common/engine/friendlyError.ts";
+import { JSONRPCError } from "../../common/engine/jsonRpcError.ts";
 import { EnginePhase } from "../../common/records/enginePhase.ts";
-import { Message } from "../../common/records/message.ts";
+import { InitiativePolicy } from "../../common/records/initiativePolicy.ts";
+import type { TurnState } from "../../common/records/turnState.ts";
 import { Log } from "../records/log.ts";
+import { appendUserMessage } from "./appendUserMessage.ts";
+import type { AppServerClient } from "./appServerClient.ts";
+import { beginTurn } from "./beginTurn.ts";
+import { cancelPendingAttempt } from "./cancelPendingAttempt.ts";
+import { closeTurn, type FinalizeOptions } from "./closeTurn.ts";
 import type { Engine } from "./engine.ts";
 import type { EngineSendOptions } from "./engineSendOptions.ts";
 import { HeldInput } from "./heldInput.ts";
-import {
-  attempt,
-  cancelPendingAttempt,
-  scheduleAttempt,
-  startTurn,
-  waitLabel,
-} from "./turnAttempt.ts";
+import { holdsForYourTurn } from "./holdsForYourTurn.ts";
+import { joinTurn } from "./joinTurn.ts";
+import { requestTurn } from "./requestTurn.ts";
+import { scheduleAttempt } from "./scheduleAttempt.ts";
+import { stopSystemErrorTimer } from "./stopSystemErrorTimer.ts";
+import { endStreaming } from "./turnRows.ts";
 import { settleVoiceSteer } from "./voiceSteers.ts";
+import { waitLabel } from "./waitLabel.ts";
+
+// One module, because the turn loop is recursive: input starts a turn, and a turn's start or end
+// sends on the input held meanwhile.
+
+/** Transient failures a turn is retried after; the next one fails it. */
+const maxRetries = 3;
+
+function reason(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
 
 function voiceIds(options: EngineSendOptions): Set<string> {
   const ids = new Set(options.voiceWorkIDs ?? []);
   if (options.voiceWorkID !== undefined) ids.add(options.voiceWorkID);
   return ids;
-}
-
-function appendUserMessage(
-  engine: Engine,
-  text: string,
-  images: string[],
-  options: EngineSendOptions,
-) {
-  const message = Message.make(
-    {
-      id: options.messageId,
-      role: "user",
-      text,
-      createdAt: engine.now(),
-      isVoice: options.isVoice ?? false,
-      images: images.length > 0 ? images : undefined,
-      fromAgentId: options.fromAgentId,
-    },
-    engine.uuid,
-  );
-  engine.conversations.append(message, engine.conversationId);
-}
-
-function joinLines(first: string, second: string): string {
-  return first === "" ? second : `${first}\n${second}`;
-}
-
-/** A turn is under way: waiting to start, being started, or running on the engine. */
-function turnUnderWay(engine: Engine): boolean {
-  return (
-    engine.pendingAttempt !== undefined ||
-    engine.starting ||
-    (engine.threadId !== undefined &&
-      engine.activeTurnId !== undefined &&
-      EnginePhase.isBusy(engine.phase))
-  );
-}
-
-function holdsForYourTurn(engine: Engine, input: HeldInput): boolean {
-  if (!input.teammateAsk || !turnUnderWay(engine)) return false;
-  return (
-    engine.turnIsYours || input.crewRequestId !== undefined || engine.turn.crewInput !== undefined
-  );
 }
 
 /**
@@ -104,27 +80,6 @@ export function sendInput(engine: Engine, text: string, options: EngineSendOptio
     startNew(engine, input, options.effort);
   }
   engine.changed();
-}
-
-/** Only the user's own input takes a turn over; a crew request it displaces runs again after. */
-function takeOver(engine: Engine, fromAgentId: string | undefined): void {
-  if (fromAgentId !== undefined) return;
-  const turn = engine.turn;
-  if (turn.crewInput !== undefined) {
-    engine.heldForYourTurn.unshift(HeldInput.ofCrewInput(turn.crewInput));
-    turn.crewInput = undefined;
-    turn.tookTeammateAsk = false;
-  }
-  turn.fromAgentId = undefined;
-  turn.replyTo = undefined;
-}
-
-function joinTurn(engine: Engine, input: HeldInput): void {
-  takeOver(engine, input.fromAgentId);
-  const turn = engine.turn;
-  for (const id of input.voiceWorkIDs) turn.voiceWorkIDs.add(id);
-  if (input.teammateAsk) turn.tookTeammateAsk = true;
-  turn.userText = joinLines(turn.userText, input.text);
 }
 
 /** The turn keeps its start time and retry count; the user's input ends the wait at once. */
@@ -179,4 +134,149 @@ function startNew(engine: Engine, input: HeldInput, effort: string | undefined):
       });
     }
   });
+}
+
+/** Only the user's own turns go ahead of the cooldown and the usage hold. */
+async function startTurn(engine: Engine, input: HeldInput, effort?: string): Promise<void> {
+  beginTurn(engine, input, effort);
+  const origin = input.fromAgentId;
+  const hub = engine.hub;
+  if (origin === InitiativePolicy.origin && hub.isUsageLimited) {
+    finalizeTurn(engine, "failed");
+    return;
+  }
+  if (origin !== undefined && (hub.isCoolingDown || hub.isUsageLimited)) {
+    const label = hub.isUsageLimited ? EngineTexts.usageLimitedLabel : EngineTexts.rateLimitedLabel;
+    scheduleAttempt(engine, label, () => attempt(engine, input.text, true));
+    return;
+  }
+  await attempt(engine, input.text, true);
+}
+
+/** A turn that reached the engine is asked to go on; otherwise its whole input goes again. */
+function retry(engine: Engine): Promise<void> {
+  if (engine.threadId !== undefined && engine.turn.reachedCodex) {
+    return attempt(engine, EngineTexts.retryPrompt, false);
+  }
+  return attempt(engine, engine.turn.userText, true);
+}
+
+/**
+ * One try at getting the turn onto the engine. Input that comes meanwhile waits in
+ * `heldForStart`, so a second `turn/start` never races the first on the same thread.
+ */
+async function attempt(engine: Engine, text: string, isNew: boolean): Promise<void> {
+  const turn = engine.turn;
+  turn.sawActive = false;
+  engine.starting = true;
+  let outcome: (stopped: boolean) => void;
+  try {
+    const { client, threadId, turnId } = await requestTurn(engine, text, isNew);
+    outcome = (stopped) => started(engine, turn, stopped, client, threadId, turnId);
+  } catch (error) {
+    outcome = (stopped) => startFailed(engine, turn, stopped, error);
+  }
+  // Cleared first: what the outcome sends on (held asks, for one) must not be held again.
+  engine.starting = false;
+  const stopped = engine.stopDuringStart;
+  engine.stopDuringStart = false;
+  outcome(stopped);
+  for (const held of engine.heldForStart.splice(0)) sendInput(engine, held.text, held.options);
+}
+
+function started(
+  engine: Engine,
+  turn: TurnState,
+  stopped: boolean,
+  client: AppServerClient,
+  threadId: string,
+  turnId: string,
+): void {
+  if (turn !== engine.turn || turn.finalized || engine.pendingAttempt !== undefined) {
+    return;
+  }
+  turn.reachedCodex = true;
+  turn.id ??= turnId;
+  engine.activeTurnId = turnId;
+  engine.changed();
+  if (!stopped) return;
+  // The user pressed stop while the engine was still taking the turn.
+  client.interruptTurn(threadId, turnId).catch(() => {});
+  finalizeTurn(engine, "interrupted");
+}
+
+/**
+ * A turn that never reached the engine still ends through the finish, as failed, so that the
+ * inputs held for after it, a crew ask it answers and a task it drives all hear the end.
+ */
+function startFailed(engine: Engine, turn: TurnState, stopped: boolean, error: unknown): void {
+  const message = reason(error);
+  Log.error("engine", `turn failed to start: ${message}`);
+  if (turn !== engine.turn || turn.finalized) return;
+  if (stopped) {
+    finalizeTurn(engine, "interrupted");
+    return;
+  }
+  const kind =
+    error instanceof JSONRPCError && error.reason === "server"
+      ? CodexError.kind(undefined, undefined, message)
+      : "other";
+  if (kind === "usageLimit") {
+    engine.hub.noteUsageLimit();
+    turnFailed(engine, new CodexError(message, "usageLimit"));
+    return;
+  }
+  finalizeTurn(engine, "failed", friendlyError(error), { phaseText: message });
+}
+
+/** Rate limits and overload are retried after the cooldown, a bot's usage limit after the hold. */
+export function turnFailed(engine: Engine, error: CodexError | undefined): void {
+  const turn = engine.turn;
+  if (turn.finalized || engine.pendingAttempt !== undefined) return;
+  stopSystemErrorTimer(engine);
+  if (error?.isTransient && turn.retries < maxRetries) {
+    turn.retries += 1;
+    Log.info("engine", `codex rate-limited; retry ${turn.retries} after cooldown`);
+    waitToRetry(
+      engine,
+      error.kind === "overloaded" ? EngineTexts.overloadedLabel : EngineTexts.rateLimitedLabel,
+    );
+    return;
+  }
+  if (error?.kind === "usageLimit" && turn.fromAgentId !== undefined) {
+    if (turn.fromAgentId === InitiativePolicy.origin) {
+      finalizeTurn(engine, "failed");
+      return;
+    }
+    waitToRetry(engine, EngineTexts.usageLimitedLabel);
+    return;
+  }
+  const notice =
+    error === undefined
+      ? EngineTexts.internalError
+      : error.notice(engine.hub.usageLimitResetsAt, engine.now());
+  finalizeTurn(engine, "failed", notice, { usageNotice: error?.kind === "usageLimit" });
+}
+
+function waitToRetry(engine: Engine, label: string): void {
+  engine.activeTurnId = undefined;
+  endStreaming(engine);
+  scheduleAttempt(engine, label, () => retry(engine));
+}
+
+/**
+ * Ends the current turn once (see `closeTurn`) and sends the inputs held for after it.
+ * `status` is the engine's turn status or the runner's own "interrupted" or "failed".
+ */
+export function finalizeTurn(
+  engine: Engine,
+  status: string,
+  error?: string,
+  options: FinalizeOptions = {},
+): void {
+  for (const input of closeTurn(engine, status, error, options)) resend(engine, input);
+}
+
+export function resend(engine: Engine, input: HeldInput): void {
+  sendInput(engine, input.text, HeldInput.resendOptions(input));
 }

@@ -1,7 +1,7 @@
 import { EnginePhase } from "../../common/records/enginePhase.ts";
+import { cancelPendingAttempt } from "./cancelPendingAttempt.ts";
 import type { Engine } from "./engine.ts";
-import { cancelPendingAttempt } from "./turnAttempt.ts";
-import { finalizeTurn } from "./turnFinalize.ts";
+import { finalizeTurn } from "./sendInput.ts";
 
 /**
  * Ends the current turn and cancels what waits. Open cards are denied, so the requests waiting

@@ -7,16 +7,14 @@ import { finishCompaction } from "./compaction.ts";
 import type { Engine } from "./engine.ts";
 import { itemCompleted, itemStarted } from "./itemEvents.ts";
 import { clearLiveThinking, commandOutput, growSections, reasoningDelta } from "./liveThinking.ts";
-import { startSystemErrorTimer, turnFailed } from "./turnAttempt.ts";
-import { finalizeTurn } from "./turnFinalize.ts";
+import { rowTurnId } from "./rowTurnId.ts";
+import { finalizeTurn, turnFailed } from "./sendInput.ts";
+import { stopSystemErrorTimer } from "./stopSystemErrorTimer.ts";
 import { appendDelta, savePlan } from "./turnRows.ts";
 
 type Of<K extends EngineEvent["kind"]> = Extract<EngineEvent, { kind: K }>;
 
-/** The id a row of the event carries: the event's own, else the running turn's. */
-export function rowTurnId(engine: Engine, turnId: string): string | undefined {
-  return turnId || engine.turn.id || engine.activeTurnId;
-}
+const systemErrorGrace = 2000;
 
 /** One event of the lane's thread, as the hub routes it. */
 export function handleEvent(engine: Engine, event: EngineEvent): void {
@@ -132,6 +130,15 @@ function threadStatus(engine: Engine, status: string): void {
   if (status === "active") engine.turn.sawActive = true;
   else if (status === "idle" && engine.turn.sawActive) finalizeTurn(engine, "completed");
   else if (status === "systemError") startSystemErrorTimer(engine);
+}
+
+/** A thread error with nothing after it for 2 s fails the turn. */
+function startSystemErrorTimer(engine: Engine): void {
+  stopSystemErrorTimer(engine);
+  engine.systemErrorTimer = engine.timers.setTimeout(() => {
+    engine.systemErrorTimer = undefined;
+    turnFailed(engine, undefined);
+  }, systemErrorGrace);
 }
 
 function planUpdated(engine: Engine, event: Of<"planUpdated">): void {

@@ -1,5 +1,5 @@
+import { deliverFinish } from "./deliverFinish.ts";
 import type { Engine } from "./engine.ts";
-import { deliverFinish } from "./turnFinalize.ts";
 
 /**
  * A voice id whose steer the engine answered. A refused one leaves the turn (and its held

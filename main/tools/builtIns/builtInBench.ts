@@ -8,8 +8,8 @@ import type { ToolResult } from "../../../common/records/toolResult.ts";
 import { ZonedCalendar } from "../../../common/records/zonedCalendar.ts";
 import type { RoutineDraft } from "../../../common/tools/readRoutineProposal.ts";
 import type { OpenReminder } from "../../../common/tools/reminderListing.ts";
-import { ManualClock } from "../../engine/manualClock.ts";
 import { ApprovalCenter } from "../../services/approvals/approvalCenter.ts";
+import { ManualClock } from "../../services/platform/manualClock.ts";
 import type { NewReminder } from "../calendarBridge.ts";
 import { ToolRegistry } from "../toolRegistry.ts";
 import type {

@@ -1,7 +1,7 @@
 import { ApprovalRequest } from "../../../common/records/approvalRequest.ts";
 import { isObject } from "../../../common/records/readers.ts";
 import { ToolError } from "../../../common/records/toolError.ts";
-import { ToolResult, type ToolResultFields } from "../../../common/records/toolResult.ts";
+import { ToolResult } from "../../../common/records/toolResult.ts";
 import { canonicalJson } from "../../../common/tools/canonicalJson.ts";
 import { cleanText } from "../../../common/tools/cleanText.ts";
 import type { ServerTool } from "../../../common/tools/serverTool.ts";
@@ -10,21 +10,10 @@ import { ToolServerPermission } from "../../../common/tools/toolServerPermission
 import { wrapToolServerText } from "../../../common/tools/wrapToolServerText.ts";
 import type { CustomTools } from "../customTools.ts";
 import { McpError } from "../mcp/mcpError.ts";
+import { customResult, outsideLabel } from "./customResult.ts";
 import { searchCustomTools } from "./searchCustomTools.ts";
 import { serverFailureWord } from "./serverFailureWord.ts";
 import { toolArgumentsProblem } from "./toolArgumentsProblem.ts";
-
-export const outsideLabel = "a tool server the user added";
-
-/** A result; one holding a server's words marks the chat as having read outside content. */
-export function customResult(
-  tools: CustomTools,
-  lane: string,
-  fields: ToolResultFields,
-): ToolResult {
-  if (fields.outside !== undefined) tools.model.keepOutside(lane, fields.outside);
-  return ToolResult.make(fields);
-}
 
 function firstCodePoints(text: string, count: number): string {
   return [...text].slice(0, count).join("");

@@ -4,7 +4,7 @@ import type { ToolServer } from "../../../common/tools/toolServer.ts";
 import { ToolServerPermission } from "../../../common/tools/toolServerPermission.ts";
 import { wrapToolServerText } from "../../../common/tools/wrapToolServerText.ts";
 import type { CustomTools } from "../customTools.ts";
-import { customResult, outsideLabel } from "./customToolCalls.ts";
+import { customResult, outsideLabel } from "./customResult.ts";
 import { serverFailureWord } from "./serverFailureWord.ts";
 
 const shownLimit = 20;

@@ -1,0 +1,12 @@
+import { EngineTexts } from "../../common/engine/engineTexts.ts";
+import { finishCompaction } from "./compaction.ts";
+import type { Engine } from "./engine.ts";
+import { forgetThread } from "./engineThread.ts";
+import { finalizeTurn } from "./sendInput.ts";
+
+/** The connection is gone: the stored thread stays for the next turn to resume. */
+export function disconnected(engine: Engine): void {
+  forgetThread(engine, false);
+  if (engine.isCompacting) finishCompaction(engine);
+  if (!engine.turn.finalized) finalizeTurn(engine, "failed", EngineTexts.disconnected);
+}

@@ -1,0 +1,27 @@
+import type { Engine } from "./engine.ts";
+import { HeldInput } from "./heldInput.ts";
+
+function joinLines(first: string, second: string): string {
+  return first === "" ? second : `${first}\n${second}`;
+}
+
+/** Only the user's own input takes a turn over; a crew request it displaces runs again after. */
+function takeOver(engine: Engine, fromAgentId: string | undefined): void {
+  if (fromAgentId !== undefined) return;
+  const turn = engine.turn;
+  if (turn.crewInput !== undefined) {
+    engine.heldForYourTurn.unshift(HeldInput.ofCrewInput(turn.crewInput));
+    turn.crewInput = undefined;
+    turn.tookTeammateAsk = false;
+  }
+  turn.fromAgentId = undefined;
+  turn.replyTo = undefined;
+}
+
+export function joinTurn(engine: Engine, input: HeldInput): void {
+  takeOver(engine, input.fromAgentId);
+  const turn = engine.turn;
+  for (const id of input.voiceWorkIDs) turn.voiceWorkIDs.add(id);
+  if (input.teammateAsk) turn.tookTeammateAsk = true;
+  turn.userText = joinLines(turn.userText, input.text);
+}

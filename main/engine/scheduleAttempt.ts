@@ -1,0 +1,19 @@
+import { EnginePhase } from "../../common/records/enginePhase.ts";
+import { cancelPendingAttempt } from "./cancelPendingAttempt.ts";
+import type { Engine } from "./engine.ts";
+
+/** Waits out the cooldown (and the usage hold, for a turn that is not the user's), then acts. */
+export function scheduleAttempt(engine: Engine, label: string, action: () => Promise<void>): void {
+  cancelPendingAttempt(engine);
+  engine.setPhase(EnginePhase.working(label));
+  const pending = { label, controller: new AbortController() };
+  engine.pendingAttempt = pending;
+  const signal = pending.controller.signal;
+  const usageHold = engine.turn.fromAgentId !== undefined;
+  void engine.hub.waitForCooldown({ usageHold, signal }).then(() => {
+    if (signal.aborted || engine.pendingAttempt !== pending) return;
+    engine.pendingAttempt = undefined;
+    engine.setPhase(EnginePhase.thinking);
+    return action();
+  });
+}
