@@ -12,6 +12,9 @@ import type { Routine } from "../../common/records/routine.ts";
 import type { RoutineRun } from "../../common/records/routineRun.ts";
 import { Task } from "../../common/records/task.ts";
 import { voiceOrDefault } from "../../common/records/voiceSettings.ts";
+import type { Selection } from "../../common/window/selection.ts";
+import type { SelfTestState } from "../../common/window/selfTestState.ts";
+import type { StreamJump } from "../../common/window/streamJump.ts";
 import { AgentTools } from "../crew/agentTools.ts";
 import { CrewCoordinator } from "../crew/crewCoordinator.ts";
 import { leadSoul } from "../crew/leadSoul.ts";
@@ -49,21 +52,10 @@ import { freshVoiceView, type VoiceView } from "../voice/voiceView.ts";
 import { interruptedRoutines, interruptedTasks } from "./interruptedWork.ts";
 import { controllerBuiltIns } from "./tools/controllerBuiltIns.ts";
 
+export type { Selection } from "../../common/window/selection.ts";
 /** What the main window shows; windows may also set cases of their own (memories, office…). */
-export type Selection =
-  | { case: "home" }
-  | { case: "agent"; id: string }
-  | { case: "room"; id: string }
-  | { case: string; id?: string };
-
-export type StreamJump = { case: "latest" } | { case: "message"; id: string };
-
-export interface SelfTestState {
-  running: boolean;
-  steps: unknown[];
-  report?: string;
-  reportPath?: string;
-}
+export type { SelfTestState } from "../../common/window/selfTestState.ts";
+export type { StreamJump } from "../../common/window/streamJump.ts";
 
 export interface AppControllerOptions {
   platform: PlatformAdapter;

@@ -97,3 +97,5 @@ AppController.prototype.approvalResolved = function (this: AppController, reques
 };
 
 windowInterface.exposeToWindow("resolveApproval", "removeApprovalRule");
+
+windowInterface.registerSlice("approvals", (c) => c.approvals.view());

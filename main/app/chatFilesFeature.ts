@@ -8,6 +8,7 @@ import type { ChatAttachment } from "../../common/records/chatAttachment.ts";
 import { ChatFileTypes } from "../../common/records/chatFileTypes.ts";
 import type { FileChip } from "../../common/records/fileChip.ts";
 import type { Picture } from "../../common/records/picture.ts";
+import type { SavedPicture } from "../../common/window/savedPicture.ts";
 import {
   type AttachmentPlace,
   attachmentSide,
@@ -26,7 +27,7 @@ import { AppController } from "./appController.ts";
 import { grantPaths } from "./windows/windowPaths.ts";
 import { windowInterface } from "./windows/windowRegistry.ts";
 
-export type SavedPicture = { saved: string } | { note: string };
+export type { SavedPicture } from "../../common/window/savedPicture.ts";
 
 declare module "./appController.ts" {
   interface AppController {

@@ -1,6 +1,10 @@
 // The windows' calls on conversations: reading, watching, stopping, and moving the main
 // window to a chat.
+import type { Message } from "../../common/records/message.ts";
 import { AppController } from "./appController.ts";
+import { byId } from "./byId.ts";
+import { controllerMemo } from "./controllerMemo.ts";
+import { retryableIn, shownConversations, watchedConversations } from "./crewViews.ts";
 import { windowInterface } from "./windows/windowRegistry.ts";
 
 declare module "./appController.ts" {
@@ -98,3 +102,33 @@ windowInterface.exposeToWindow(
   "stopSession",
   "compactConversation",
 );
+
+function transcript(c: AppController, id: string): readonly Message[] {
+  const inputs = [
+    c.conversations.conversations,
+    c.mainConversationId,
+    c.conversations.loadedMessages(id),
+  ];
+  return controllerMemo(c).value(`transcript:${id}`, inputs, () => c.transcript(id));
+}
+
+function retryable(c: AppController) {
+  const marks: Record<string, true> = {};
+  for (const id of shownConversations(c)) {
+    for (const message of retryableIn(transcript(c, id))) marks[message] = true;
+  }
+  return marks;
+}
+
+windowInterface.registerSlice("conversations", (c) =>
+  controllerMemo(c).value("conversations", [c.conversations.conversations], () =>
+    c.conversations.conversations.filter((conversation) => !conversation.isArchived),
+  ),
+);
+windowInterface.registerSlice("transcripts", (c) =>
+  byId(shownConversations(c), (id) => transcript(c, id)),
+);
+windowInterface.registerSlice("laneMessages", (c) =>
+  byId(watchedConversations(c), (id) => c.conversations.messages(id)),
+);
+windowInterface.registerSlice("retryable", retryable);

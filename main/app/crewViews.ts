@@ -1,10 +1,8 @@
 import { ActivityKinds } from "../../common/crew/activityKinds.ts";
-import type { LiveActivity } from "../../common/crew/liveActivity.ts";
 import type { Message } from "../../common/records/message.ts";
 import { compact } from "../../common/records/readers.ts";
+import type { LaneView } from "../../common/window/laneView.ts";
 import type { AppController } from "./appController.ts";
-import type { AgentBadge } from "./crew/crewBadges.ts";
-import type { HeaderStatus } from "./crew/liveStatus.ts";
 import "./crew/crewBadges.ts";
 
 const shownKinds = new Set(["main", "agent", "room"]);
@@ -35,14 +33,7 @@ export function laneAgentOf(c: AppController, id: string): string {
   return c.mainConversationId;
 }
 
-export interface LaneView {
-  mood: string;
-  statusLine?: string;
-  liveActivity?: LiveActivity;
-  recentFinish?: LiveActivity;
-  agentBadge?: AgentBadge;
-  headerStatus?: HeaderStatus;
-}
+export type { LaneView } from "../../common/window/laneView.ts";
 
 /** Every lane a window may show a status for: shown chats, bots, engines, rooms and sessions. */
 function statusLanes(c: AppController): Set<string> {

@@ -1,17 +1,11 @@
+import type { CodexSummary } from "../../common/window/codexSummary.ts";
+import type { HubView } from "../../common/window/hubView.ts";
 // The engine's status as windows see it, and the restart they may ask for.
 import { AppController } from "./appController.ts";
 import { windowInterface } from "./windows/windowRegistry.ts";
 
 /** The `codex` slice. */
-export interface CodexSummary {
-  status: string;
-  message?: string;
-  accountEmail: string | undefined;
-  planType: string | undefined;
-  isSigningIn: boolean;
-  signInError: string | undefined;
-  usedPercent: number | undefined;
-}
+export type { CodexSummary } from "../../common/window/codexSummary.ts";
 
 declare module "./appController.ts" {
   interface AppController {
@@ -42,3 +36,18 @@ AppController.prototype.restartCodex = async function (this: AppController) {
 
 windowInterface.registerSlice("codex", (c) => c.codexSummary());
 windowInterface.exposeToWindow("restartCodex");
+
+function hubView(c: AppController): HubView {
+  const status = c.hub.status;
+  const view: HubView = {
+    status: status.kind,
+    isSigningIn: c.hub.isSigningIn,
+    isReady: status.kind === "ready",
+  };
+  if (status.kind === "failed") view.failureMessage = status.message;
+  if (c.hub.accountEmail !== undefined) view.accountEmail = c.hub.accountEmail;
+  if (c.hub.signInError !== undefined) view.signInError = c.hub.signInError;
+  return view;
+}
+
+windowInterface.registerSlice("hub", hubView);

@@ -42,3 +42,4 @@ import "./windows/trayFeature.ts";
 import "./windows/updaterFeature.ts";
 import "./windows/voiceWidgetMethods.ts";
 import "./lanes/laneSetup.ts";
+import "./notBuiltYet.ts";

@@ -127,3 +127,5 @@ windowInterface.exposeToWindow(
   "openNotificationSettings",
   "refreshNotificationAuthorization",
 );
+
+windowInterface.registerSlice("notifications", (c) => c.notifications.view());

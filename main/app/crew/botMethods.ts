@@ -14,6 +14,8 @@ import { CrewLimits } from "../../crew/crewLimits.ts";
 import { lookFields } from "../../crew/lookFields.ts";
 import { Log } from "../../records/log.ts";
 import { AppController } from "../appController.ts";
+import { byId } from "../byId.ts";
+import { controllerMemo } from "../controllerMemo.ts";
 import { windowInterface } from "../windows/windowRegistry.ts";
 
 declare module "../appController.ts" {
@@ -255,3 +257,43 @@ windowInterface.exposeToWindow(
   "setSpokenVoice",
   "dismissAgent",
 );
+
+function agents(c: AppController) {
+  const inputs = [c.conversations.conversations, c.companion, c.mainConversationId];
+  return controllerMemo(c).value("agents", inputs, () => c.coordinator.agents(true));
+}
+
+function mindsView(c: AppController) {
+  const list = agents(c);
+  return controllerMemo(c).value("minds", [c.minds.revision, list], () => ({
+    revision: c.minds.revision,
+    souls: byId(
+      list.map((agent) => agent.id),
+      (id) => c.minds.soul(id),
+    ),
+    memories: {},
+  }));
+}
+
+function assignments(c: AppController) {
+  return byId(
+    c.crew.map((bot) => bot.id),
+    (bot) => c.assignment(bot)?.id,
+  );
+}
+
+function focusedAgentId(c: AppController) {
+  const selection = c.selection;
+  if (selection.case === "agent" && selection.id !== undefined) {
+    const agent = c.coordinator.agent(selection.id);
+    if (agent !== undefined && !agent.isDismissed) return agent.id;
+  }
+  return c.mainConversationId;
+}
+
+windowInterface.registerSlice("agents", agents);
+windowInterface.registerSlice("leadId", (c) => c.mainConversationId);
+windowInterface.registerSlice("minds", mindsView);
+windowInterface.registerSlice("assignments", assignments);
+windowInterface.registerSlice("focusedAgentId", focusedAgentId);
+windowInterface.registerSlice("showsAuthors", (c) => agents(c).length > 1);

@@ -3,11 +3,13 @@ import type { Conversation } from "../../../common/records/conversation.ts";
 import type { CrewMember } from "../../../common/records/crewMember.ts";
 import { EnginePhase } from "../../../common/records/enginePhase.ts";
 import { Task } from "../../../common/records/task.ts";
+import type { AgentBadge } from "../../../common/window/agentBadge.ts";
+import type { RoomBadge } from "../../../common/window/roomBadge.ts";
 import { AppController } from "../appController.ts";
 import "./liveStatus.ts";
 
-export type AgentBadge = "needsYou" | "active" | "working" | "done" | "unread";
-export type RoomBadge = "needsYou" | "active" | "unread";
+export type { AgentBadge } from "../../../common/window/agentBadge.ts";
+export type { RoomBadge } from "../../../common/window/roomBadge.ts";
 
 /** A lane shown live: busy, awaiting an approval, or with work going on on its behalf. */
 export interface LiveLane {
@@ -36,6 +38,8 @@ function isLive(c: AppController, lane: string): boolean {
 }
 
 /** Every lane with an engine or a pending approval that is live, with its bot. */
+export const laneIds = (lanes: readonly { laneId: string }[]) => lanes.map((lane) => lane.laneId);
+
 export function liveLanes(c: AppController): LiveLane[] {
   const lanes = new Set([...c.engines.keys(), ...c.approvals.pending.map((r) => r.conversationId)]);
   return [...lanes]

@@ -5,6 +5,7 @@ import { AppController } from "../appController.ts";
 import { lazyFeature } from "../lazyFeature.ts";
 import "./botTaskFinish.ts";
 import "./crewHostFeature.ts";
+import "./laneSlices.ts";
 import "./reportToLead.ts";
 import "./roomOutcome.ts";
 import { TeamBoards } from "../../crew/teamBoards.ts";

@@ -7,13 +7,11 @@ import { timeSeed } from "../../../common/crew/timeSeed.ts";
 import { WorkSummary } from "../../../common/crew/workSummary.ts";
 import { EnginePhase } from "../../../common/records/enginePhase.ts";
 import type { Message } from "../../../common/records/message.ts";
+import type { HeaderStatus } from "../../../common/window/headerStatus.ts";
 import type { LaneMood } from "../../crew/laneMood.ts";
 import { AppController } from "../appController.ts";
 
-export interface HeaderStatus {
-  text: string;
-  needsYou: boolean;
-}
+export type { HeaderStatus } from "../../../common/window/headerStatus.ts";
 
 declare module "../appController.ts" {
   interface AppController {

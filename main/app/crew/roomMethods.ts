@@ -3,11 +3,15 @@
 
 import { clipTrimmed } from "../../../common/records/clipCodePoints.ts";
 import type { Conversation } from "../../../common/records/conversation.ts";
+import { compact } from "../../../common/records/readers.ts";
 import { RoomTeam } from "../../../common/records/roomTeam.ts";
+import type { RoomView } from "../../../common/window/roomView.ts";
 import { RoomError } from "../../crew/roomError.ts";
 import { Log } from "../../records/log.ts";
 import { AppController } from "../appController.ts";
+import { byId } from "../byId.ts";
 import { windowInterface } from "../windows/windowRegistry.ts";
+import { laneIds, liveLanesInRoom } from "./crewBadges.ts";
 
 declare module "../appController.ts" {
   interface AppController {
@@ -83,3 +87,30 @@ AppController.prototype.renameRoom = function (this: AppController, roomId, titl
 };
 
 windowInterface.exposeToWindow("createRoom", "setRoomMembers", "renameRoom");
+
+/** Neighbours a build may not have yet: the room's status line. */
+interface RoomNeighbours {
+  roomStatusLine?(roomId: string): string | undefined;
+}
+
+function roomViews(c: AppController) {
+  const views: Record<string, RoomView> = {};
+  for (const room of c.rooms.rooms()) {
+    const members = (room.room?.members ?? []).filter((member) => {
+      const agent = c.coordinator.agent(member);
+      return agent !== undefined && !agent.isDismissed;
+    });
+    const sessions = byId(members, (bot) => c.rooms.existingSession(room.id, bot)?.id);
+    views[room.id] = compact<RoomView>({
+      members,
+      liveLanes: laneIds(liveLanesInRoom(c, room.id)),
+      sessions,
+      status: (c as unknown as RoomNeighbours).roomStatusLine?.(room.id),
+      badge: c.roomBadge(room),
+      folder: c.roomFolder(room.id),
+    });
+  }
+  return views;
+}
+
+windowInterface.registerSlice("rooms", roomViews);

@@ -1,12 +1,14 @@
 // Memory, tasks and routines as the controller sees them until learning, task derivation and
 // the scheduler are built: nothing is learnt or derived, no routine run is ever started, so
 // there is no run to finish and no trigger to stop. What exists is shown as it is.
+
 import { AppSettings } from "../../../common/records/appSettings.ts";
 import type { TurnFinish } from "../../engine/turnFinish.ts";
 import { scheduleNext } from "../../memory/scheduleNext.ts";
 import { ServerSchedules } from "../../memory/serverSchedules.ts";
 import { AppController } from "../appController.ts";
 import { lazyFeature } from "../lazyFeature.ts";
+import { windowInterface } from "../windows/windowRegistry.ts";
 
 declare module "../appController.ts" {
   interface AppController {
@@ -61,3 +63,7 @@ AppController.prototype.tickScheduler = () => {};
 AppController.prototype.routineAsksEveryTime = (_lane: string) => false;
 lazyFeature("serverSchedules", (controller) => new ServerSchedules(controller));
 lazyFeature("eventDoItChats", () => new Set<string>());
+
+windowInterface.registerSlice("memoryFacts", (c) => c.memoryFacts);
+windowInterface.registerSlice("forgottenFacts", (c) => c.forgottenFacts);
+windowInterface.registerSlice("memoryStatus", (c) => c.memoryStatus);

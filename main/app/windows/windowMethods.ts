@@ -1,6 +1,7 @@
 // The windows' calls that show, hide and move between the app's windows, and the slices of
 // the shell that windows read.
 
+import type { QuickAskView } from "../../../common/window/quickAskView.ts";
 import type { QuickAskPanel } from "../../services/platform/platformAdapter.ts";
 import { AppController } from "../appController.ts";
 import { windowInterface } from "./windowRegistry.ts";
@@ -65,6 +66,13 @@ AppController.prototype.runSelfTest = async function (this: AppController) {
   await this.platform.runSelfTest();
 };
 
+function quickAskView(c: AppController): QuickAskView {
+  const view: QuickAskView = { isExpanded: c.quickAskExpanded };
+  if (c.quickAskHotKeyLabel !== undefined) view.hotKeyLabel = c.quickAskHotKeyLabel;
+  return view;
+}
+
+windowInterface.registerSlice("quickAsk", quickAskView);
 windowInterface.registerSlice("platform", (c) => c.platformInfo());
 windowInterface.registerSlice("selfTest", (c) => c.selfTest);
 windowInterface.registerSlice("keyboardShortcuts", (c) => c.keyboardShortcuts === true);

@@ -3,6 +3,7 @@ import { ApprovalKind } from "../../../common/records/approvalKind.ts";
 import type { ApprovalRequest } from "../../../common/records/approvalRequest.ts";
 import { type ApprovalEffect, ApprovalRule } from "../../../common/records/approvalRule.ts";
 import { Observable } from "../../../common/records/observable.ts";
+import type { ApprovalCenterView } from "../../../common/window/approvalCenterView.ts";
 import type { JsonFile } from "../../records/jsonFile.ts";
 import { Log } from "../../records/log.ts";
 import { LongTimer } from "../platform/longTimer.ts";
@@ -20,11 +21,7 @@ export interface ApprovalCenterOptions {
   timers?: Timers;
 }
 
-/** The `approvals` window slice. */
-export interface ApprovalCenterView {
-  pending: readonly ApprovalRequest[];
-  rules: readonly ApprovalRule[];
-}
+export type { ApprovalCenterView } from "../../../common/window/approvalCenterView.ts";
 
 type Waiter = (decision: ApprovalDecision) => void;
 

@@ -1,6 +1,7 @@
 import { clipCodePoints } from "../../../common/records/clipCodePoints.ts";
 import { type MakeUUID, randomUUID, upperUUID } from "../../../common/records/ids.ts";
 import { Observable } from "../../../common/records/observable.ts";
+import type { NotificationsView } from "../../../common/window/notificationsView.ts";
 import { Log } from "../../records/log.ts";
 import { LongTimer } from "../platform/longTimer.ts";
 import { Timers } from "../platform/timers.ts";
@@ -25,9 +26,7 @@ export interface Notice {
 export type NotificationPermission = { case: "notAsked" } | { case: "allowed" } | { case: "off" };
 
 /** The `notifications` window slice. */
-export interface NotificationsView {
-  permission: "allowed" | "denied" | "unknown";
-}
+export type { NotificationsView } from "../../../common/window/notificationsView.ts";
 
 export interface NotificationCenterOptions {
   now?: () => Date;

@@ -1,17 +1,9 @@
+import type { PlatformInfo } from "../../../common/window/platformInfo.ts";
 import type { NotificationBackend } from "../notifications/notificationBackend.ts";
 
 /** Systems the app tells apart; every other system counts as `linux`. */
-export type PlatformOS = "win32" | "darwin" | "linux";
-
 /** The `platform` window slice and the system lines of the self-test and reports. */
-export interface PlatformInfo {
-  os: PlatformOS;
-  name: string;
-  arch: string;
-  mica: boolean;
-  appVersion: string;
-  shellVersion: string;
-}
+export type { PlatformInfo, PlatformOS } from "../../../common/window/platformInfo.ts";
 
 /**
  * A window of the desktop runtime. The controller only passes these along,

@@ -33,6 +33,9 @@ describe("accountGate", () => {
   });
 });
 
+/** The interface's own tests name slices and calls of their own, not the app's contract. */
+type Loose = Record<string, unknown>;
+
 class FakeController {
   selection: unknown = { case: "home" };
   dropped: string[] = [];
@@ -56,7 +59,7 @@ class FakeController {
 }
 
 function makeInterface() {
-  const iface = new WindowInterface<FakeController>();
+  const iface = new WindowInterface<FakeController, Loose, Loose, Loose>();
   iface.exposeToWindow("send", "argCount", "watchConversation", "missingMethod");
   iface.allowAssign("selection");
   return iface;
@@ -142,7 +145,7 @@ describe("handleCall", () => {
 
 describe("buildSnapshot", () => {
   it("leaves out a failing slice, logs it once, and keeps the others in order", () => {
-    const iface = new WindowInterface<{ n: number }>();
+    const iface = new WindowInterface<{ n: number }, Loose>();
     iface.registerSlice("a", (c) => c.n);
     iface.registerSlice("broken", () => {
       throw new Error("boom");
@@ -160,11 +163,26 @@ describe("buildSnapshot", () => {
   });
 
   it("keeps a re-registered slice in its first place", () => {
-    const iface = new WindowInterface<object>();
+    const iface = new WindowInterface<object, Loose>();
     iface.registerSlice("x", () => 1);
     iface.registerSlice("y", () => 2);
     iface.registerSlice("x", () => 3);
     expect(iface.buildSnapshot({}, { error() {} })).toEqual({ x: 3, y: 2 });
     expect(iface.sliceNames()).toEqual(["x", "y"]);
+  });
+
+  it("holds an ordered slice's place until its feature registers it, and leaves it out till then", () => {
+    const iface = new WindowInterface<object, Loose>();
+    iface.orderSlices("first", "later", "last");
+    iface.registerSlice("last", () => 3);
+    iface.registerSlice("first", () => 1);
+    expect(iface.sliceNames()).toEqual(["first", "last"]);
+    expect(Object.keys(iface.buildSnapshot({}, { error() {} }))).toEqual(["first", "last"]);
+    iface.registerSlice("later", () => 2);
+    expect(Object.keys(iface.buildSnapshot({}, { error() {} }))).toEqual([
+      "first",
+      "later",
+      "last",
+    ]);
   });
 });

@@ -1,6 +1,10 @@
 // The only road between the pages and the main process: outward, the state as named slices
 // of the controller; inward, whitelisted method calls and a few assignable properties.
 
+import type { WindowCalls } from "../../../common/window/windowCalls.ts";
+import type { WindowSettable } from "../../../common/window/windowSettable.ts";
+import type { WindowState } from "../../../common/window/windowState.ts";
+
 export type SliceFunction<C> = (controller: C) => unknown;
 
 export interface SliceErrorLog {
@@ -46,27 +50,69 @@ export function accountGate(input: GateInput, legal: readonly string[]): void {
   throw new Error("Sign in to Orvo to continue.");
 }
 
-export class WindowInterface<C extends object> {
-  private readonly slices = new Map<string, SliceFunction<C>>();
+/**
+ * Typed by the shared window contract: a slice, call or assignable property that the contract
+ * doesn't name fails to compile. Tests of the interface itself may pass a contract of their own.
+ */
+export class WindowInterface<
+  C extends object,
+  State extends object = WindowState,
+  Calls extends object = WindowCalls,
+  Settable extends object = WindowSettable,
+> {
+  /** A slot whose slice isn't registered yet holds `undefined` and keeps its place. */
+  private readonly slices = new Map<string, SliceFunction<C> | undefined>();
   private readonly whitelist = new Set<string>();
   private readonly assignable = new Set<string>();
   private readonly failedSlices = new Set<string>();
+  /** Exposed calls of parts not built yet, each answered with the refusal it was given. */
+  private readonly coming = new Map<string, string>();
   private readonly watchingPages = new Set<number>();
 
-  registerSlice(name: string, slice: SliceFunction<C>): void {
+  registerSlice<K extends keyof State & string>(
+    name: K,
+    slice: (controller: C) => State[K] | undefined,
+  ): void {
     this.slices.set(name, slice);
   }
 
-  exposeToWindow(...names: string[]): void {
+  /**
+   * Fixes the order of these slices' keys in the window state before the feature files that own
+   * them register them, each in its own time.
+   */
+  orderSlices(...names: (keyof State & string)[]): void {
+    for (const name of names) if (!this.slices.has(name)) this.slices.set(name, undefined);
+  }
+
+  exposeToWindow(...names: (keyof Calls & string)[]): void {
     for (const name of names) this.whitelist.add(name);
   }
 
-  allowAssign(...names: string[]): void {
+  /**
+   * Exposes calls of parts not built yet and answers each by refusing with the sentence. They stay
+   * off the controller, whose features look for a neighbour's method to know it is there.
+   */
+  refuseUntilBuilt(sentence: string, ...names: (keyof Calls & string)[]): void {
+    for (const name of names) {
+      this.whitelist.add(name);
+      this.coming.set(name, sentence);
+    }
+  }
+
+  allowAssign(...names: (keyof Settable & string)[]): void {
     for (const name of names) this.assignable.add(name);
   }
 
   sliceNames(): string[] {
-    return [...this.slices.keys()];
+    return [...this.slices].filter(([, slice]) => slice !== undefined).map(([name]) => name);
+  }
+
+  exposedNames(): string[] {
+    return [...this.whitelist];
+  }
+
+  assignableNames(): string[] {
+    return [...this.assignable];
   }
 
   isExposed(name: string): boolean {
@@ -76,6 +122,7 @@ export class WindowInterface<C extends object> {
   buildSnapshot(controller: C, log: SliceErrorLog): Record<string, unknown> {
     const state: Record<string, unknown> = {};
     for (const [name, slice] of this.slices) {
+      if (slice === undefined) continue;
       try {
         const value = slice(controller);
         if (value !== undefined) state[name] = value;
@@ -100,6 +147,8 @@ export class WindowInterface<C extends object> {
       return undefined;
     }
     if (!this.whitelist.has(name)) throw new Error(`Orvo: "${name}" isn't exposed to the window`);
+    const refusal = this.coming.get(name);
+    if (refusal !== undefined) throw new Error(refusal);
     const method = target[name];
     if (typeof method !== "function") throw new Error(`Orvo: "${name}" isn't a method`);
     return await method.apply(controller, args);

@@ -1,20 +1,18 @@
+import type {
+  CustomToolsState,
+  ServerView,
+  ToolView,
+} from "../../../common/tools/customToolsState.ts";
 import type { ServerStatus } from "../../../common/tools/serverStatus.ts";
 import type { LeftOutTool, ServerTool } from "../../../common/tools/serverTool.ts";
-import type { ToolPermission, ToolServer } from "../../../common/tools/toolServer.ts";
+import type { ToolServer } from "../../../common/tools/toolServer.ts";
 import { ToolServerPermission } from "../../../common/tools/toolServerPermission.ts";
 
-export interface ToolView extends Omit<ServerTool, "schema" | "fingerprint"> {
-  permission: ToolPermission;
-  approved: boolean;
-}
-
-export type ServerView = Omit<ToolServer, "approved"> &
-  ServerStatus & { signedIn: boolean; tools: ToolView[]; leftOut: LeftOutTool[] };
-
-export interface CustomToolsState {
-  offered: boolean;
-  servers: ServerView[];
-}
+export type {
+  CustomToolsState,
+  ServerView,
+  ToolView,
+} from "../../../common/tools/customToolsState.ts";
 
 /** What the view reads of the manager. */
 export interface CustomToolsSource {

@@ -1,0 +1,36 @@
+import type { ChatAttachment } from "../records/chatAttachment.ts";
+import type { FileChip } from "../records/fileChip.ts";
+import type { SavedPicture } from "./savedPicture.ts";
+
+/** Calls of the chats: sending, reading, watching, and their files and pictures. */
+export interface ChatCalls {
+  send(
+    text: string,
+    lane: string,
+    isVoice?: boolean,
+    context?: string,
+    images?: string[],
+    messageId?: string,
+  ): void;
+  deleteConversation(id: string): void;
+  markRead(id: string): void;
+  /** The main process puts the page's own watch key in place of the second argument. */
+  watchConversation(id: string): void;
+  unwatchConversation(id: string): void;
+  open(id: string): void;
+  openConversationId(id: string): void;
+  focus(botId: string): void;
+  jump(id: string): void;
+  stopSession(id: string): void;
+  compactConversation(id: string): void;
+  chatFiles(conversationId: string, messageId: string): FileChip[];
+  openChatFile(conversationId: string, path: string, reveal?: boolean): string | undefined;
+  chatPicture(conversationId: string, path: string): string | undefined;
+  copyChatPicture(conversationId: string, path: string): string | undefined;
+  saveChatPictureToDownloads(conversationId: string, path: string): SavedPicture;
+  pickChatAttachments(): ChatAttachment[];
+  pasteChatImage(name: string, dataURL: string): ChatAttachment | undefined;
+  chatImagePreview(path: string): string | undefined;
+  savePortrait(bytes: Uint8Array): string;
+  recentPortraits(): string[];
+}

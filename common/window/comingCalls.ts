@@ -1,0 +1,88 @@
+import type { Message } from "../records/message.ts";
+import type { Task } from "../records/task.ts";
+
+/** What the build and cloud computer facades forward: the page's arguments as it gives them. */
+type Forwarded = (...args: unknown[]) => unknown;
+
+/**
+ * Calls that pages already make of subsystems not built yet. The main process refuses each with
+ * one sentence until its feature lands and moves the entry into that feature's calls.
+ */
+export interface ComingCalls {
+  addMemory(text: string, category: string, conversationId: string): void;
+  forgetMemory(factId: string): void;
+  forgetAgentMemory(botId: string, factId: string): void;
+  setMemoryCategory(factId: string, category: string): void;
+  inspect(task: Task): void;
+  dismissTask(taskId: string): void;
+  markTaskDone(taskId: string): void;
+  markTaskSeen(taskId: string): void;
+  deleteRoutine(routineId: string): void;
+  runRoutine(routineId: string): void;
+  setRoutineEnabled(routineId: string, on: boolean): void;
+  retry(message: Message, conversationId: string): void;
+  finishCastCard(...args: unknown[]): void;
+  codingResume(sessionId: string): void;
+  codingStop(laneId: string): void;
+  friendDismiss(): void;
+  friendInviteDetails(roomId: string): unknown;
+  friendJoin(picked: unknown): unknown;
+  friendModerate(...args: unknown[]): void;
+  friendPreview(link: string): unknown;
+  friendRefreshBlocks(): void;
+  friendShareInvite(roomId: string, link: string): void;
+  friendUnblock(id: string): void;
+  hostingClose(): void;
+  mailBox(botId: string, box: { displayName: string }): unknown;
+  mailCopies(): void;
+  mailNames(): unknown;
+  mailRemoveBox(botId: string): void;
+  sharedOpenAdd(): void;
+  sharedOpenShare(botId: string): void;
+  speechInputStart(finishesAfterPause: boolean): void;
+  speechInputFinish(): void;
+  speechInputCancel(): void;
+  previewCallVoice(...args: unknown[]): void;
+  stopVoicePreview(): void;
+  shareVoiceScreen(): void;
+  toggleVoiceCaptions(): void;
+  toggleVoiceChat(): void;
+  toggleVoiceMic(): void;
+  toggleVoiceOutput(): void;
+  openBuild(id: string): void;
+  openBuilds(): void;
+  buildCodeFile: Forwarded;
+  buildCodeHistory: Forwarded;
+  buildFiles: Forwarded;
+  buildThumbnail: Forwarded;
+  buildVersionDiff: Forwarded;
+  clearBuildIssues: Forwarded;
+  deleteBuild: Forwarded;
+  loadBuildVersions: Forwarded;
+  noteBuildRequested: Forwarded;
+  openBuildInBrowser: Forwarded;
+  recordPreviewIssue: Forwarded;
+  restoreBuild: Forwarded;
+  revealBuild: Forwarded;
+  selectBuild: Forwarded;
+  fleetBeginViewing: Forwarded;
+  fleetDelete: Forwarded;
+  fleetEndViewing: Forwarded;
+  fleetEnsureLive: Forwarded;
+  fleetListFiles: Forwarded;
+  fleetRefreshStates: Forwarded;
+  fleetReturnControl: Forwarded;
+  fleetSetKey: Forwarded;
+  fleetSleep: Forwarded;
+  fleetStreamURL: Forwarded;
+  fleetTakeControl: Forwarded;
+  fleetUnwatch: Forwarded;
+  fleetUserClick: Forwarded;
+  fleetUserDrag: Forwarded;
+  fleetUserKey: Forwarded;
+  fleetUserScroll: Forwarded;
+  fleetUserType: Forwarded;
+  fleetWatch: Forwarded;
+  openAgentComputer: Forwarded;
+  setCloudAutoSleepMinutes: Forwarded;
+}

@@ -1,0 +1,25 @@
+/**
+ * Slices that pages already read but no feature registers yet: the contract names them so that a
+ * read is typed, and each stays absent from the state until its feature lands. The pages read
+ * each one defensively, field by field, so none has a shape to hold to yet.
+ */
+export interface ComingState {
+  serverRoutines: unknown;
+  routineRunners: unknown;
+  friendRooms: unknown;
+  friendComputer: unknown;
+  phoneContactAccess: unknown;
+  officeDecor: unknown;
+  hosting: unknown;
+  botMail: unknown;
+  voice: unknown;
+  cloudComputers: unknown;
+  studio: unknown;
+  computer: unknown;
+  connectors: unknown;
+  phoneCalls: unknown;
+  phoneCloud: unknown;
+  speechInput: unknown;
+  voiceCatalog: unknown;
+  notch: unknown;
+}

@@ -1,0 +1,57 @@
+import type { AgentIdentity } from "../records/agentIdentity.ts";
+import type { AgentSoul } from "../records/agentSoul.ts";
+import type { Conversation } from "../records/conversation.ts";
+import type { Message } from "../records/message.ts";
+import type { RoomTeam } from "../records/roomTeam.ts";
+
+/** A routine the user picked on the first meeting's routines card. */
+export interface RoutineChoiceSent {
+  starter: string;
+  hour: number;
+  minute: number;
+}
+
+/** Calls of the crew: bots, their looks and souls, rooms, the sidebar and the first meeting. */
+export interface CrewCalls {
+  newAgent(): void;
+  addAgent(
+    name: string,
+    label: string,
+    duties: string,
+    firstJob: string,
+    shape: string,
+    palette: string,
+    soul: AgentSoul,
+  ): AgentIdentity | undefined;
+  updateBot(botId: string, label: string, duties: string): void;
+  setSpokenVoice(botId: string, voiceId: string): void;
+  dismissAgent(botId: string): void;
+  /** The portrait only for the `custom` shape. */
+  setLook(botId: string, shape: string, portrait?: string, palette?: string): void;
+  usePicture(path: string, botId: string): void;
+  setSoul(botId: string, soul: AgentSoul): void;
+  createRoom(
+    title: string,
+    about: string,
+    members: readonly string[],
+    team?: RoomTeam,
+  ): Conversation;
+  setRoomMembers(roomId: string, members: readonly string[], team?: RoomTeam): void;
+  renameRoom(roomId: string, title: string, about: string): void;
+  revealOfficeFile(roomId: string, planId: string, stepId: string, index: number): void;
+  setTeamSubagents(roomId: string, on: boolean): void;
+  moveToSection(id: string, sectionId: string | undefined): void;
+  moveToNewSection(id: string, name: string): void;
+  renameSection(sectionId: string, name: string): void;
+  deleteSection(sectionId: string): void;
+  togglePin(id: string): void;
+  sayHi(name: string): void;
+  skipIntro(): void;
+  finishLookCard(message: Message, lane: string): void;
+  setUpRoutines(
+    items: readonly RoutineChoiceSent[],
+    newsTopics: readonly string[],
+    message: Message,
+    lane: string,
+  ): void;
+}

@@ -1,0 +1,4 @@
+export interface HeaderStatus {
+  text: string;
+  needsYou: boolean;
+}

@@ -1,0 +1,4 @@
+/** The `notifications` window slice. */
+export interface NotificationsView {
+  permission: "allowed" | "denied" | "unknown";
+}

@@ -1,0 +1,5 @@
+/** The `quickAsk` window slice. */
+export interface QuickAskView {
+  isExpanded: boolean;
+  hotKeyLabel?: string;
+}

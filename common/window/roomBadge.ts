@@ -1,0 +1,1 @@
+export type RoomBadge = "needsYou" | "active" | "unread";

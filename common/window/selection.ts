@@ -1,0 +1,6 @@
+/** What the main window shows: home, a bot's chat, a room, or a screen a later feature names. */
+export type Selection =
+  | { case: "home" }
+  | { case: "agent"; id: string }
+  | { case: "room"; id: string }
+  | { case: string; id?: string };

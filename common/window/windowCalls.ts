@@ -1,0 +1,16 @@
+import type { ChatCalls } from "./chatCalls.ts";
+import type { ComingCalls } from "./comingCalls.ts";
+import type { CoreCalls } from "./coreCalls.ts";
+import type { CrewCalls } from "./crewCalls.ts";
+import type { CustomToolCalls } from "./customToolCalls.ts";
+
+/**
+ * Every name a window may call of the main process, with what it sends and what it is answered.
+ * The answer is the value itself; the main process may give it at once or as a promise.
+ */
+export interface WindowCalls
+  extends CoreCalls,
+    ChatCalls,
+    CrewCalls,
+    CustomToolCalls,
+    ComingCalls {}

@@ -1,0 +1,98 @@
+import type { AppSettings } from "../records/appSettings.ts";
+import type { CloudAccountView } from "../records/cloudAccountView.ts";
+import type { Conversation } from "../records/conversation.ts";
+import type { CrewMember } from "../records/crewMember.ts";
+import type { EnginePhase } from "../records/enginePhase.ts";
+import type { BoardState } from "../records/foldBoard.ts";
+import type { IntroProgress } from "../records/introProgress.ts";
+import type { MemoryFact } from "../records/memoryFact.ts";
+import type { Message } from "../records/message.ts";
+import type { Task } from "../records/task.ts";
+import type { WindowRoutine } from "../records/windowRoutine.ts";
+import type { CustomToolsState } from "../tools/customToolsState.ts";
+import type { ApprovalCenterView } from "./approvalCenterView.ts";
+import type { CodexSummary } from "./codexSummary.ts";
+import type { ComingState } from "./comingState.ts";
+import type { HubView } from "./hubView.ts";
+import type { LaneView } from "./laneView.ts";
+import type { MindsView } from "./mindsView.ts";
+import type { NotificationsView } from "./notificationsView.ts";
+import type { PlatformInfo } from "./platformInfo.ts";
+import type { QuickAskView } from "./quickAskView.ts";
+import type { RoomView } from "./roomView.ts";
+import type { Selection } from "./selection.ts";
+import type { SelfTestState } from "./selfTestState.ts";
+import type { StreamJump } from "./streamJump.ts";
+
+/** The controller's own state: settings, selection, tasks, routines and the window's flags. */
+export interface CoreState {
+  settings: AppSettings;
+  selection: Selection;
+  inspectedTaskId: string;
+  inspectedRoutineId: string;
+  isInspectorPresented: boolean;
+  tasks: readonly Task[];
+  routines: readonly WindowRoutine[];
+  celebration: number;
+  streamJump: StreamJump;
+  composerFocusRequest: number;
+  isNewAgentSheetPresented: boolean;
+  lookSheetAgentId: string;
+  roomSheet: unknown;
+  voiceConversationId: string;
+  launchAtLogin: boolean;
+  mainConversationId: string;
+  selectedConversationId: string;
+  attentionCount: number;
+  greeting: string;
+  introProgress: IntroProgress;
+  paths: { workspace: string; memory: string; home: string };
+  accountFirstName: string;
+  platform: PlatformInfo;
+  selfTest: SelfTestState;
+  keyboardShortcuts: boolean;
+  launchAtLoginProblem: string;
+  cloudAccount: CloudAccountView;
+  siteIcons: Readonly<Record<string, string>>;
+  quickAsk: QuickAskView;
+}
+
+/** The crew, its chats and rooms, and what each lane shows. */
+export interface CrewState {
+  conversations: readonly Conversation[];
+  /** The messages of every shown chat, by conversation. */
+  transcripts: Readonly<Record<string, readonly Message[]>>;
+  /** The messages of every watched lane, by conversation. */
+  laneMessages: Readonly<Record<string, readonly Message[]>>;
+  agents: readonly CrewMember[];
+  leadId: string;
+  minds: MindsView;
+  engines: Readonly<Record<string, { phase: EnginePhase }>>;
+  lanes: Readonly<Record<string, LaneView>>;
+  /** The bot whose lane each conversation is. */
+  laneAgents: Readonly<Record<string, string>>;
+  rooms: Readonly<Record<string, RoomView>>;
+  chatLiveLanes: Readonly<Record<string, readonly string[]>>;
+  liveLanes: readonly string[];
+  liveRowLanes: Readonly<Record<string, readonly string[]>>;
+  /** Each bot's board task, by id. */
+  assignments: Readonly<Record<string, string>>;
+  retryable: Readonly<Record<string, true>>;
+  focusedAgentId: string;
+  showsAuthors: boolean;
+  teamBoards: Readonly<Record<string, BoardState>>;
+  officeSubagents: readonly CrewMember[];
+  newBotLimit: number;
+}
+
+/** Every slice of the window state, by name, with the record it holds. */
+export interface WindowState extends CoreState, CrewState, ComingState {
+  memoryFacts: readonly MemoryFact[];
+  forgottenFacts: readonly MemoryFact[];
+  memoryStatus: string;
+  hub: HubView;
+  codex: CodexSummary;
+  approvals: ApprovalCenterView;
+  notifications: NotificationsView;
+  customTools: CustomToolsState;
+}

@@ -1,0 +1,51 @@
+// What the windows show of each lane: its engine's phase, its pet and status line, its bot, and
+// which lanes are live in a chat, a room or a row.
+
+import type { AppController } from "../appController.ts";
+import { byId } from "../byId.ts";
+import { controllerMemo } from "../controllerMemo.ts";
+import { laneAgentOf, laneViews, shownConversations } from "../crewViews.ts";
+import { windowInterface } from "../windows/windowRegistry.ts";
+import { laneIds, liveLanes, liveLanesForChat } from "./crewBadges.ts";
+
+function laneAgents(c: AppController) {
+  return controllerMemo(c).value(
+    "laneAgents",
+    [c.conversations.conversations, c.mainConversationId],
+    () =>
+      byId(
+        c.conversations.conversations
+          .filter((conversation) => !conversation.isArchived)
+          .map((x) => x.id),
+        (id) => laneAgentOf(c, id),
+      ),
+  );
+}
+
+function chatLiveLanes(c: AppController) {
+  return byId(
+    c.crew.map((bot) => bot.id),
+    (bot) => {
+      const lanes = laneIds(liveLanesForChat(c, bot));
+      return lanes.length > 0 ? lanes : undefined;
+    },
+  );
+}
+
+function liveRowLanes(c: AppController) {
+  const now = c.now();
+  return byId(shownConversations(c), (id) => {
+    const isRoom = c.conversations.conversation(id)?.kind === "room";
+    const lanes = laneIds(c.liveRowLanes(id, isRoom, now));
+    return lanes.length > 0 ? lanes : undefined;
+  });
+}
+
+windowInterface.registerSlice("engines", (c) =>
+  byId(c.engines.keys(), (lane) => ({ phase: c.phase(lane) })),
+);
+windowInterface.registerSlice("lanes", laneViews);
+windowInterface.registerSlice("laneAgents", laneAgents);
+windowInterface.registerSlice("chatLiveLanes", chatLiveLanes);
+windowInterface.registerSlice("liveLanes", (c) => laneIds(liveLanes(c)));
+windowInterface.registerSlice("liveRowLanes", liveRowLanes);
