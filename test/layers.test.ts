@@ -1,39 +1,126 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join, relative } from "node:path";
 import { describe, expect, it } from "vitest";
+import { type ImportEdge, importGraph, importsIn, valueCycles } from "./importGraph.ts";
 
-// Code under common/ is imported by the main process and the pages alike, so it may not
-// reach for Node, the DOM-only kit, or either side's own folders.
 const root = join(import.meta.dirname, "..");
-const importPattern =
-  /(?:^|\n)\s*(?:import|export)\s[^;]*?from\s+["']([^"']+)["']|import\(\s*["']([^"']+)["']\s*\)/g;
+const sourceFolders = ["common", "main", "renderer", "desktop", "bridges", "localcloud"];
+const graph = importGraph(root, sourceFolders);
 
-function sourceFiles(folder: string): string[] {
+const isTest = (file: string) => /\.test\.tsx?$/.test(file);
+const isTestSupport = (file: string) =>
+  isTest(file) || /(^|\/)testing\/|Fixture|TestState\.|TestController\.|Bench\.ts$/.test(file);
+
+function productFiles(folder: string): string[] {
   const found: string[] = [];
   for (const entry of readdirSync(folder, { withFileTypes: true })) {
     const path = join(folder, entry.name);
-    if (entry.isDirectory()) found.push(...sourceFiles(path));
-    else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) found.push(path);
+    if (entry.isDirectory()) found.push(...productFiles(path));
+    else if (/\.tsx?$/.test(entry.name) && !isTest(entry.name)) found.push(path);
   }
   return found;
 }
 
-function importsOf(path: string): string[] {
-  const text = readFileSync(path, "utf8");
-  return [...text.matchAll(importPattern)].map((match) => match[1] ?? match[2] ?? "");
+/** Every import edge for which `refused` names a reason, as "file imports target (reason)". */
+function offending(
+  files: (file: string) => boolean,
+  refused: (file: string, edge: ImportEdge) => string | undefined,
+): string[] {
+  const found: string[] = [];
+  for (const [file, edges] of graph) {
+    if (!files(file)) continue;
+    for (const edge of edges) {
+      const reason = refused(file, edge);
+      if (reason !== undefined) found.push(`${file} imports ${edge.target} (${reason})`);
+    }
+  }
+  return found;
 }
+
+// The main process in layers, each importing only its own or lower ones: storage, the services
+// every area uses, the areas, the controller's composition, and the entry files at the top.
+function mainLayer(file: string): number | undefined {
+  const parts = file.split("/");
+  if (parts[0] !== "main") return undefined;
+  if (parts.length === 2) return 4;
+  if (parts[1] === "records") return 0;
+  if (parts[1] === "services") return 1;
+  if (parts[1] === "app") return 3;
+  return 2;
+}
+const layerNames = ["records", "services", "an area", "the composition", "the entry"];
+
+const rendererFolder = (file: string) =>
+  file.startsWith("renderer/") ? file.split("/")[1] : undefined;
 
 describe("layers", () => {
   it("keeps shared code free of Node and of either side's folders", () => {
     const offenders: string[] = [];
-    for (const file of sourceFiles(join(root, "common"))) {
-      for (const spec of importsOf(file)) {
+    for (const file of productFiles(join(root, "common"))) {
+      for (const { specifier } of importsIn(readFileSync(file, "utf8"))) {
         const reachesOut =
-          /^(node:|fs$|path$|os$|crypto$|child_process$)/.test(spec) ||
-          /(^|\/)(main|renderer|desktop|localcloud|bridges)\//.test(spec);
-        if (reachesOut) offenders.push(`${relative(root, file)} imports ${spec}`);
+          /^(node:|fs$|path$|os$|crypto$|child_process$)/.test(specifier) ||
+          /(^|\/)(main|renderer|desktop|localcloud|bridges)\//.test(specifier);
+        if (reachesOut) offenders.push(`${relative(root, file)} imports ${specifier}`);
       }
     }
     expect(offenders).toEqual([]);
+  });
+
+  it("has the main process import only downward: records, services, areas, composition", () => {
+    const upward = offending(
+      (file) => mainLayer(file) !== undefined && !isTest(file),
+      (file, edge) => {
+        const from = mainLayer(file) ?? 0;
+        const to = mainLayer(edge.target);
+        if (to !== undefined && to > from) return `${layerNames[from]} reaching ${layerNames[to]}`;
+        if (edge.target.startsWith("renderer/") && !isTestSupport(file)) {
+          return "the main process reaching a page";
+        }
+        return undefined;
+      },
+    );
+    expect(upward).toEqual([]);
+  });
+
+  it("reaches the desktop runtime and the local cloud only from services, composition and tests", () => {
+    const reaching = offending(
+      (file) => {
+        const layer = mainLayer(file);
+        return (layer === 0 || layer === 2) && !isTestSupport(file);
+      },
+      (_file, edge) =>
+        /^(desktop|localcloud)\//.test(edge.target) ? "below the services" : undefined,
+    );
+    expect(reaching).toEqual([]);
+  });
+
+  it("keeps the chat and the main window apart, tests and fixtures included", () => {
+    const across = offending(
+      (file) => rendererFolder(file) === "chat" || rendererFolder(file) === "window",
+      (file, edge) => {
+        const from = rendererFolder(file);
+        const to = rendererFolder(edge.target);
+        return (from === "chat" && to === "window") || (from === "window" && to === "chat")
+          ? `${from} reaching ${to}`
+          : undefined;
+      },
+    );
+    expect(across).toEqual([]);
+  });
+
+  it("has the page kit import no page folder", () => {
+    const upward = offending(
+      (file) => rendererFolder(file) === "kit" && !isTestSupport(file),
+      (_file, edge) => {
+        const to = rendererFolder(edge.target);
+        return to !== undefined && to !== "kit" ? `the kit reaching ${to}` : undefined;
+      },
+    );
+    expect(upward).toEqual([]);
+  });
+
+  it("has no cycle of value imports", () => {
+    expect(valueCycles(graph)).toEqual([]);
   });
 });
