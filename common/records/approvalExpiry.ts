@@ -1,4 +1,5 @@
 import type { ApprovalKind } from "./approvalKind.ts";
+import { approvalKindTable } from "./approvalKindTable.ts";
 
 const minute = 60_000;
 
@@ -29,19 +30,7 @@ export type ExpiringKind = Exclude<ApprovalKind, { case: "friendComputerTask" }>
  * untrusted shared-bot check (never).
  */
 function usual(kind: ExpiringKind): ApprovalLifetime {
-  switch (kind.case) {
-    case "buildProposal":
-      return "buildProposal";
-    case "officeProposal":
-      return "officeProposal";
-    case "emailDraft":
-    case "question":
-    case "handoff":
-    case "sharedMac":
-      return "never";
-    default:
-      return "standard";
-  }
+  return approvalKindTable[kind.case].lifetime;
 }
 
 function at(lifetime: ApprovalLifetime, createdAt: Date): Date | undefined {

@@ -1,7 +1,8 @@
-import { EmailDraft } from "./emailDraft.ts";
-import { OfficeProposal } from "./officeProposal.ts";
+import { sharedKindRow } from "./approvalKindTable.ts";
+import type { EmailDraft } from "./emailDraft.ts";
+import type { OfficeProposal } from "./officeProposal.ts";
 import type { PhoneCallRequest } from "./phoneCallRequest.ts";
-import { type SkillImportPreview, SkillImportSelection } from "./skillImportSelection.ts";
+import type { SkillImportPreview } from "./skillImportSelection.ts";
 
 // The cards below are the least of each neighbouring feature's record that approvals read;
 // the features that make them carry more fields.
@@ -56,92 +57,16 @@ type Asking = { kind: ApprovalKind };
 /** Saving a routine that starts from mail or chat events is asked every time. */
 const asksEachTimeTool = "routine_propose_app_event";
 
-function hostOf(origin: string): string {
-  try {
-    return new URL(origin).hostname || origin;
-  } catch {
-    return origin;
-  }
-}
-
-function botMailTitle(card: BotMailCard): string {
-  if (card.to.some((recipient) => recipient.kind === "other")) {
-    return "Send this mail to someone who isn't you?";
-  }
-  if (card.to.length > 0 && card.to.every((recipient) => recipient.kind === "you")) {
-    return "Send this mail to you?";
-  }
-  return "Send this mail to an address you added?";
-}
-
-function friendTaskTitle(card: FriendPCReview): string {
-  if (card.resultProof) return `Share the result with ${card.room}?`;
-  return `${card.from} asked to use your PC`;
-}
-
 function title({ kind }: Asking): string {
-  switch (kind.case) {
-    case "command":
-      return "Run a command on your PC?";
-    case "fileChange":
-      return "Change files?";
-    case "permissions":
-      return "Allow extra access?";
-    case "tool":
-      return kind.title;
-    case "emailDraft":
-      return "Email draft ready";
-    case "websiteAccountCreate":
-      return `Make an account on ${hostOf(kind.card.origin)}`;
-    case "friendComputerTask":
-      return friendTaskTitle(kind.card);
-    case "botEmailSend":
-      return botMailTitle(kind.card);
-    case "question":
-      return kind.prompt;
-    case "appControl":
-      return `Use ${kind.app} on your PC?`;
-    case "handoff":
-      return kind.app ? `Your turn in ${kind.app}` : "Your turn";
-    case "sharedMac":
-      return kind.yourApp ? `You're using ${kind.yourApp}` : "You're using your PC";
-    case "connectorAction":
-      return kind.summary;
-    case "emailSend":
-      return `Send this email to ${EmailDraft.toLabel(kind.draft)}?`;
-    case "buildProposal":
-      return `Build “${kind.buildProposal.name}”?`;
-    case "officeProposal":
-      return `Your office: ${OfficeProposal.summary(kind.officeProposal)}`;
-    case "phoneCall":
-      return `Call ${kind.phoneCallRequest.to}?`;
-    case "skillImport":
-      return SkillImportSelection.title(kind.preview);
-    case "deviceJoin":
-      return `Let ${kind.device} see your chats?`;
-  }
+  return sharedKindRow(kind).title(kind);
 }
 
 function ruleKey({ kind }: Asking): string | undefined {
-  switch (kind.case) {
-    case "tool":
-      return kind.name;
-    case "appControl":
-      return `computer_app:${kind.bundleId}`;
-    case "connectorAction":
-      return `apps:${kind.slug}`;
-    default:
-      return undefined;
-  }
+  return sharedKindRow(kind).ruleKey(kind);
 }
 
-function ruleKeys(request: Asking): string[] {
-  const { kind } = request;
-  if (kind.case === "emailSend") {
-    return EmailDraft.recipients(kind.draft).map((address) => `apps:${kind.slug}:${address}`);
-  }
-  const key = ruleKey(request);
-  return key === undefined ? [] : [key];
+function ruleKeys({ kind }: Asking): string[] {
+  return sharedKindRow(kind).ruleKeys(kind);
 }
 
 function asksEachTime({ kind }: Asking): boolean {

@@ -2,13 +2,11 @@ import { ApprovalDecision } from "../../../common/records/approvalDecision.ts";
 import { ApprovalKind } from "../../../common/records/approvalKind.ts";
 import type { ApprovalRequest } from "../../../common/records/approvalRequest.ts";
 import type { ApprovalRule } from "../../../common/records/approvalRule.ts";
+import { mainKindRow } from "./mainApprovalKindTable.ts";
 
 type RuleLookup = (key: string) => ApprovalRule | undefined;
 
-/**
- * The whole-app rule of a mail send (written when the user always or never allowed that
- * connected app's actions) decides alone when it exists.
- */
+/** The whole-app rule of a kind that has one decides alone when it exists. */
 function wholeAppDecision(
   request: ApprovalRequest,
   rule: ApprovalRule,
@@ -22,11 +20,9 @@ export function standingDecision(
   request: ApprovalRequest,
   ruleFor: RuleLookup,
 ): ApprovalDecision | undefined {
-  const { kind } = request;
-  if (kind.case === "emailSend") {
-    const wholeApp = ruleFor(`apps:${kind.slug}`);
-    if (wholeApp) return wholeAppDecision(request, wholeApp);
-  }
+  const wholeAppKey = mainKindRow(request.kind).wholeAppRuleKey(request.kind);
+  const wholeApp = wholeAppKey === undefined ? undefined : ruleFor(wholeAppKey);
+  if (wholeApp) return wholeAppDecision(request, wholeApp);
   const keys = ApprovalKind.ruleKeys(request);
   if (keys.length === 0) return undefined;
   const found = keys.map(ruleFor);

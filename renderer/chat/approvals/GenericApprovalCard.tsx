@@ -9,10 +9,9 @@ import { MenuButton } from "../../kit/overlays/MenuButton.tsx";
 import { ApprovalFrame } from "./ApprovalFrame.tsx";
 import { approvalSymbol } from "./approvalSymbol.ts";
 import { CardButtons } from "./CardButtons.tsx";
-import { DeviceCheck } from "./DeviceCheck.tsx";
 import { type CardButton, genericCardButtons } from "./genericCardButtons.ts";
 import { GenericCardTexts } from "./genericCardTexts.ts";
-import { detailsScroll, isToolServerAction } from "./toolServerAction.ts";
+import { pageKindRow } from "./pageApprovalKindTable.tsx";
 import "../../kit/controls/iconButton.css";
 
 export interface GenericApprovalCardProps {
@@ -24,31 +23,6 @@ export interface GenericApprovalCardProps {
   waitingBot?: string;
   resolve: Resolve;
   openComputer(botId: string): void;
-}
-
-function CodeBlock({ text, scrolls = false }: { text: string; scrolls?: boolean }) {
-  return (
-    <pre className={`approval-code type-prose-mono${scrolls ? " scrolls" : ""}`} dir="ltr">
-      {text}
-    </pre>
-  );
-}
-
-function CardBody({ kind, scale }: { kind: ApprovalKind; scale: number }) {
-  switch (kind.case) {
-    case "command":
-      return <CodeBlock text={kind.command} />;
-    case "fileChange":
-      return kind.root ? <CodeBlock text={kind.root} /> : null;
-    case "connectorAction":
-      return isToolServerAction(kind.details) ? (
-        <CodeBlock text={kind.details} scrolls={detailsScroll(kind.details)} />
-      ) : null;
-    case "deviceJoin":
-      return <DeviceCheck device={kind.device} check={kind.check} scale={scale} />;
-    default:
-      return null;
-  }
 }
 
 /** The card of commands, file changes, tools, app actions and the other plain requests. */
@@ -87,7 +61,7 @@ export function GenericApprovalCard(props: GenericApprovalCardProps) {
         subtitle={GenericCardTexts.subtitle(request.kind, botName)}
         trailing={queueLabel}
       />
-      <CardBody kind={request.kind} scale={scale} />
+      {pageKindRow(request.kind).generic.body(request.kind, scale)}
       <CardFooter
         secondary={
           <div className="approval-footer-leading">

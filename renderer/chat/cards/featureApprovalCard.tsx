@@ -16,7 +16,6 @@ import { PhoneCallApproval } from "./phone/PhoneCallApproval.tsx";
 import { SkillImportCard } from "./skills/SkillImportCard.tsx";
 
 export interface FeatureApprovalInputs {
-  choice: ApprovalCardChoice;
   request: ApprovalRequest;
   scale: number;
   queueLabel?: string;
@@ -32,78 +31,106 @@ function framed(request: ApprovalRequest, scale: number, content: ReactNode) {
   );
 }
 
-/**
- * The cards of mail, calls, a friend's use of this PC, skills and proposals, for the request
- * kinds that have one; none for any other choice.
- */
-export function featureApprovalCard(inputs: FeatureApprovalInputs): ReactNode | undefined {
-  const { choice, request, scale, queueLabel, bot, resolve } = inputs;
-  const { kind } = request;
-  const deny = () => resolve(ApprovalDecision.deny);
-  const botName = bot?.name ?? "";
-  switch (choice) {
-    case "friendComputer":
-      if (kind.case !== "friendComputerTask") return undefined;
-      return <FriendComputerCard request={request} card={kind.card} deny={deny} />;
-    case "mailReview":
-      if (kind.case !== "botEmailSend") return undefined;
-      return (
-        <MailReviewCard request={request} card={kind.card} deny={deny} queueLabel={queueLabel} />
-      );
-    case "phoneCall":
-      return <PhoneCallApproval request={request} resolve={resolve} queueLabel={queueLabel} />;
-    case "skillImport":
-      if (kind.case !== "skillImport") return undefined;
-      return framed(
-        request,
-        scale,
-        <SkillImportCard
-          request={request}
-          preview={kind.preview}
-          selected={kind.selected}
-          agentName={botName}
-          queueLabel={queueLabel}
-          resolve={resolve}
-        />,
-      );
-    case "emailDraft":
-    case "emailSend":
-      return (
-        <EmailDraftApproval
-          request={request}
-          botName={botName}
-          scale={scale}
-          queueLabel={queueLabel}
-          resolve={resolve}
-        />
-      );
-    case "buildProposal": {
-      if (kind.case !== "buildProposal") return undefined;
-      const tint = approvalTint(bot?.palette ?? "graphite");
-      return framed(
-        request,
-        scale,
-        <BuildProposalCard
-          proposal={kind.buildProposal}
-          queueLabel={queueLabel}
-          accent={tint.accent}
-          onAccent={tint.onAccent}
-          resolve={resolve}
-        />,
-      );
-    }
-    case "officeProposal":
-      if (kind.case !== "officeProposal") return undefined;
-      return framed(
-        request,
-        scale,
-        <OfficeProposalCard
-          proposal={kind.officeProposal}
-          queueLabel={queueLabel}
-          resolve={resolve}
-        />,
-      );
-    default:
-      return undefined;
-  }
+/** The choices whose cards belong to the features beside this file. */
+export type FeatureCardChoice = Extract<
+  ApprovalCardChoice,
+  | "friendComputer"
+  | "mailReview"
+  | "phoneCall"
+  | "skillImport"
+  | "emailDraft"
+  | "emailSend"
+  | "buildProposal"
+  | "officeProposal"
+>;
+
+/** A card for its request, or none when the request's kind is not the one the card shows. */
+export type ApprovalCardMaker<Inputs> = (inputs: Inputs) => ReactNode | undefined;
+
+const deny = (resolve: Resolve) => () => resolve(ApprovalDecision.deny);
+
+function emailDraftCard({ request, scale, queueLabel, bot, resolve }: FeatureApprovalInputs) {
+  return (
+    <EmailDraftApproval
+      request={request}
+      botName={bot?.name ?? ""}
+      scale={scale}
+      queueLabel={queueLabel}
+      resolve={resolve}
+    />
+  );
 }
+
+/** The cards of mail, calls, a friend's use of this PC, skills and proposals. */
+export const featureApprovalCards: Record<
+  FeatureCardChoice,
+  ApprovalCardMaker<FeatureApprovalInputs>
+> = {
+  friendComputer: ({ request, resolve }) => {
+    const { kind } = request;
+    if (kind.case !== "friendComputerTask") return undefined;
+    return <FriendComputerCard request={request} card={kind.card} deny={deny(resolve)} />;
+  },
+  mailReview: ({ request, queueLabel, resolve }) => {
+    const { kind } = request;
+    if (kind.case !== "botEmailSend") return undefined;
+    return (
+      <MailReviewCard
+        request={request}
+        card={kind.card}
+        deny={deny(resolve)}
+        queueLabel={queueLabel}
+      />
+    );
+  },
+  phoneCall: ({ request, queueLabel, resolve }) => (
+    <PhoneCallApproval request={request} resolve={resolve} queueLabel={queueLabel} />
+  ),
+  skillImport: ({ request, scale, queueLabel, bot, resolve }) => {
+    const { kind } = request;
+    if (kind.case !== "skillImport") return undefined;
+    return framed(
+      request,
+      scale,
+      <SkillImportCard
+        request={request}
+        preview={kind.preview}
+        selected={kind.selected}
+        agentName={bot?.name ?? ""}
+        queueLabel={queueLabel}
+        resolve={resolve}
+      />,
+    );
+  },
+  emailDraft: emailDraftCard,
+  emailSend: emailDraftCard,
+  buildProposal: ({ request, scale, queueLabel, bot, resolve }) => {
+    const { kind } = request;
+    if (kind.case !== "buildProposal") return undefined;
+    const tint = approvalTint(bot?.palette ?? "graphite");
+    return framed(
+      request,
+      scale,
+      <BuildProposalCard
+        proposal={kind.buildProposal}
+        queueLabel={queueLabel}
+        accent={tint.accent}
+        onAccent={tint.onAccent}
+        resolve={resolve}
+      />,
+    );
+  },
+  officeProposal: ({ request, scale, queueLabel, resolve }) => {
+    const { kind } = request;
+    if (kind.case !== "officeProposal") return undefined;
+    return framed(
+      request,
+      scale,
+      <OfficeProposalCard
+        proposal={kind.officeProposal}
+        queueLabel={queueLabel}
+        resolve={resolve}
+      />,
+    );
+  },
+};
