@@ -124,4 +124,7 @@ export function UnfoldedRow({ item, scale, author }: UnfoldedRowProps) {
       );
     }
   }
+  // A row kind added to the stream fails to compile here until it is drawn.
+  const undrawn: never = item;
+  return undrawn;
 }
