@@ -56,6 +56,10 @@ class FakeController {
   dropWatcher(key: string) {
     this.dropped.push(key);
   }
+  announced = 0;
+  changedNow() {
+    this.announced += 1;
+  }
 }
 
 function makeInterface() {
@@ -102,6 +106,15 @@ describe("dispatchCall", () => {
     ]);
     expect(result).toBeUndefined();
     expect(controller.selection).toEqual({ case: "agent", id: "a1" });
+  });
+
+  it("tells the windows at once that a property was set, and not for a refused one", async () => {
+    const controller = new FakeController();
+    const iface = makeInterface();
+    await iface.dispatchCall(controller, "assign", ["selection", { case: "home" }]);
+    expect(controller.announced).toBe(1);
+    await expect(iface.dispatchCall(controller, "assign", ["settings", {}])).rejects.toThrow();
+    expect(controller.announced).toBe(1);
   });
 });
 

@@ -54,6 +54,12 @@ export function accountGate(input: GateInput, legal: readonly string[]): void {
  * Typed by the shared window contract: a slice, call or assignable property that the contract
  * doesn't name fails to compile. Tests of the interface itself may pass a contract of their own.
  */
+/** What the interface needs of the controller it serves beyond the methods it exposes. */
+export interface AnnouncesChanges {
+  /** Tells every window that the state may have changed. */
+  changedNow(): void;
+}
+
 export class WindowInterface<
   C extends object,
   State extends object = WindowState,
@@ -136,7 +142,11 @@ export class WindowInterface<
     return state;
   }
 
-  async dispatchCall(controller: C, name: string, args: unknown[]): Promise<unknown> {
+  async dispatchCall(
+    controller: C & AnnouncesChanges,
+    name: string,
+    args: unknown[],
+  ): Promise<unknown> {
     const target = controller as Record<string, unknown>;
     if (name === "assign") {
       const property = String(args[0]);
@@ -144,6 +154,9 @@ export class WindowInterface<
         throw new Error(`Orvo: "${property}" can't be set from the window`);
       }
       target[property] = args[1];
+      // Most settable properties are plain fields, which announce nothing when set: without
+      // this the window would not see its own change until something unrelated changed.
+      controller.changedNow();
       return undefined;
     }
     if (!this.whitelist.has(name)) throw new Error(`Orvo: "${name}" isn't exposed to the window`);
@@ -159,7 +172,7 @@ export class WindowInterface<
    * that page goes away, whatever it sent.
    */
   async handleCall(
-    controller: C & { dropWatcher(key: string): void },
+    controller: C & AnnouncesChanges & { dropWatcher(key: string): void },
     page: CallingPage,
     name: unknown,
     sentArgs: unknown,
