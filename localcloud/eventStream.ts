@@ -9,6 +9,8 @@ export interface EventStreamPlan {
   chunkBytes?: number;
   /** Keeps the answer open after the events, as a service that stopped answering does. */
   stall?: boolean;
+  /** Text sent as it is after the events, for a stream that breaks the format. */
+  rawTail?: string;
 }
 
 /** An answer of server-sent events, one `event:` and one `data:` line each. */
@@ -24,6 +26,7 @@ async function write(response: ServerResponse, plan: EventStreamPlan): Promise<v
   const texts = plan.events.map(
     (event) => `event: ${event.type}\ndata: ${JSON.stringify(event)}\n\n`,
   );
+  if (plan.rawTail !== undefined) texts.push(plan.rawTail);
   for (const chunk of chunks(texts, plan.chunkBytes)) {
     if (response.destroyed) return;
     response.write(chunk);

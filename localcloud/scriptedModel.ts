@@ -11,7 +11,9 @@ export type ModelFault =
   /** The answer stays open and silent after this many events (all but the last two unless given). */
   | { kind: "stall"; afterEvents?: number }
   /** The body ends without `message_stop`. */
-  | { kind: "noStop" };
+  | { kind: "noStop" }
+  /** After the reply's first two events comes one whose data isn't JSON, as a broken proxy sends. */
+  | { kind: "garbled" };
 
 export interface ScriptedReply extends ReplyPlan {
   fault?: ModelFault;
@@ -124,7 +126,7 @@ function refusal(fault: Extract<ModelFault, { kind: "status" }>): CloudReply {
 function faulty(
   events: ModelEvent[],
   fault: ModelFault | undefined,
-): { events: ModelEvent[]; stall?: boolean } {
+): { events: ModelEvent[]; stall?: boolean; rawTail?: string } {
   switch (fault?.kind) {
     case "error": {
       const error: Record<string, string> = { type: "api_error" };
@@ -135,6 +137,8 @@ function faulty(
       return { events: events.slice(0, fault.afterEvents ?? events.length - 2), stall: true };
     case "noStop":
       return { events: events.slice(0, -1) };
+    case "garbled":
+      return { events: events.slice(0, 2), rawTail: "event: content_block_delta\ndata: {oops\n\n" };
     default:
       return { events };
   }

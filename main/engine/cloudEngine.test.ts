@@ -214,6 +214,36 @@ describe("running a turn", () => {
     expect(end.error).toMatchObject({ codexErrorInfo: info });
   });
 
+  it.each([
+    [
+      "a fault of the service's own",
+      { kind: "status", status: 500 } as const,
+      "Orvo's server ran into a problem (500) and couldn't answer. Try again in a moment.",
+    ],
+    [
+      "a stream that isn't in the service's format",
+      { kind: "garbled" } as const,
+      "Orvo's server sent a reply that couldn't be read. Try again in a moment.",
+    ],
+  ])("says what happened and what to do after %s", async (_, fault, message) => {
+    cloud.script([{ reply: { blocks: [text("Hello")], fault } }]);
+    const { end } = await turnOn(await peer.startThread(), "hello");
+    expect(end).toMatchObject({ status: "failed", error: { message, codexErrorInfo: "other" } });
+  });
+
+  it("keeps the service's own words for a refusal that says what to do", async () => {
+    cloud.script([
+      {
+        reply: {
+          blocks: [],
+          fault: { kind: "status", status: 400, message: "The request is too large." },
+        },
+      },
+    ]);
+    const { end } = await turnOn(await peer.startThread(), "hello");
+    expect(end.error).toMatchObject({ message: "The request is too large." });
+  });
+
   it("signs the account out when the service refuses its token", async () => {
     const bench = await CloudBench.start();
     try {

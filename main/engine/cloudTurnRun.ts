@@ -2,6 +2,7 @@ import { CloudEngineTexts } from "../../common/engine/cloudEngineTexts.ts";
 import { CloudModel } from "../../common/engine/cloudModel.ts";
 import type { ModelNotifier } from "../../common/engine/modelReplyReader.ts";
 import { repairMessages } from "../../common/engine/repairMessages.ts";
+import { Log } from "../records/log.ts";
 import { CloudRequestError } from "../services/cloud/cloudRequestError.ts";
 import { compactThread } from "./cloudCompaction.ts";
 import type { CloudEngine } from "./cloudEngine.ts";
@@ -9,6 +10,7 @@ import { turnInput } from "./cloudInput.ts";
 import { runLoop } from "./cloudLoop.ts";
 import type { CloudThread, CloudTurn } from "./cloudThread.ts";
 import { stopIfCancelled } from "./stopIfCancelled.ts";
+import { turnFailureDetail, turnFailureText } from "./turnFailureText.ts";
 
 type TurnStatus = "completed" | "failed" | "interrupted";
 
@@ -31,10 +33,6 @@ function errorInfo(error: unknown): string {
     default:
       return "other";
   }
-}
-
-function messageOf(error: unknown): string {
-  return (error instanceof Error && error.message) || CloudEngineTexts.unreachable;
 }
 
 async function work(
@@ -81,7 +79,8 @@ export async function runTurn(
       status = "interrupted";
     } else {
       status = "failed";
-      error = { message: messageOf(failure), codexErrorInfo: errorInfo(failure) };
+      Log.error("engine", `turn failed: ${turnFailureDetail(failure)}`);
+      error = { message: turnFailureText(failure), codexErrorInfo: errorInfo(failure) };
       engine.problem = error.message;
       notify("error", { willRetry: false, error });
       if (failure instanceof CloudRequestError && failure.status === 401) {
