@@ -8,6 +8,7 @@ import type { BridgePage } from "./bridgePage.ts";
 import { ChromiumWindow } from "./chromiumWindow.ts";
 import { findChromium } from "./findChromium.ts";
 import { PageServer } from "./pageServer.ts";
+import { descendantEnvironments } from "./testing/childEnvironments.ts";
 
 // Until the page build exists, the test bundles the main window's bridge itself, the way the
 // page build will, and gives it to the window as the script that runs before the page's own.
@@ -136,6 +137,38 @@ describe.skipIf(!chromiumProgram)("ChromiumWindow with real headless Chromium", 
       expect(closings).toBe(1);
     } finally {
       if (!window.isDestroyed) await window.close();
+    }
+  }, 60_000);
+
+  it("starts Chromium without the app's settings or anything named like a credential", async () => {
+    const marker = `marked-${Date.now()}`;
+    const saved = { ...process.env };
+    Object.assign(process.env, {
+      ORVO_MODEL_KEY: marker,
+      ORVO_CLOUD_URL: marker,
+      SOME_SERVICE_TOKEN: marker,
+    });
+    let window: ChromiumWindow | undefined;
+    try {
+      window = await ChromiumWindow.open({
+        key: "environment",
+        url: server.url(undefined, "environment"),
+        userDataDir: join(folder, "environment-profile"),
+        headless: true,
+      });
+    } finally {
+      process.env = saved;
+    }
+    try {
+      const environments = descendantEnvironments();
+      expect(environments.length).toBeGreaterThan(0);
+      for (const environment of environments) {
+        expect(environment.filter((line) => line.includes(marker))).toEqual([]);
+      }
+      const passed = environments.flat();
+      expect(passed).toContain(`PATH=${saved.PATH}`);
+    } finally {
+      await window?.close();
     }
   }, 60_000);
 

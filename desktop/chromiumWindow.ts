@@ -1,5 +1,6 @@
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import { chromium } from "playwright-core";
+import { chromiumEnvironment } from "./chromiumEnvironment.ts";
 import { findChromium } from "./findChromium.ts";
 import { followFocus } from "./focusReport.ts";
 import { guardNavigation, type WindowNavigation } from "./guardNavigation.ts";
@@ -108,6 +109,7 @@ export class ChromiumWindow {
       executablePath,
       headless,
       chromiumSandbox: !isRoot(),
+      env: chromiumEnvironment(process.env),
       viewport: null,
       ignoreDefaultArgs: ["about:blank"],
       args: launchArgs(options),

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { fileResponse } from "./fileResponse.ts";
 import { PageServer } from "./pageServer.ts";
 import { rawRequest, rawUpgrade } from "./testing/rawRequest.ts";
+import { sendHeadersSlowly, sendOversized, sendRaw } from "./testing/stubbornClient.ts";
 
 const secretBytes = new Uint8Array(32).fill(7);
 const secret = "07".repeat(32);
@@ -218,6 +219,76 @@ describe("PageServer admission", () => {
 
   it("asks plain requests to the socket's address to upgrade", async () => {
     expect((await rawRequest({ port, path: `/${secret}/orvo/bridge` })).status).toBe(426);
+  });
+});
+
+describe("PageServer edges", () => {
+  const hugeBody = 200 * 1024 * 1024;
+
+  it("refuses a request with two Host headers, ours first, with 400", async () => {
+    const answer = await sendRaw(
+      port,
+      `GET /${secret}/ HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nHost: evil.example\r\nConnection: close\r\n\r\n`,
+    );
+    expect(answer.split("\r\n")[0]).toBe("HTTP/1.1 400 Bad Request");
+  });
+
+  it("refuses the bridge socket's upgrade with two Host headers", async () => {
+    const answer = await sendRaw(
+      port,
+      [
+        `GET /${secret}/orvo/bridge HTTP/1.1`,
+        `Host: 127.0.0.1:${port}`,
+        "Host: evil.example",
+        `Origin: ${origin()}`,
+        "Connection: Upgrade",
+        "Upgrade: websocket",
+        "Sec-WebSocket-Version: 13",
+        "Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==",
+        "",
+        "",
+      ].join("\r\n"),
+    );
+    expect(answer.split("\r\n")[0]).toBe("HTTP/1.1 403 Forbidden");
+  });
+
+  it.each([
+    { name: "a POST of our own that no route takes", origin: "ours", status: "405" },
+    { name: "a POST from another site", origin: "https://evil.example", status: "403" },
+  ])("closes $name without reading its 200 MiB body", async ({ origin: given, status }) => {
+    const sent = await sendOversized(
+      port,
+      [
+        `POST /${secret}/ HTTP/1.1`,
+        `Host: 127.0.0.1:${port}`,
+        `Origin: ${given === "ours" ? origin() : given}`,
+      ],
+      hugeBody,
+    );
+    expect(sent.statusLine?.split(" ")[1]).toBe(status);
+    expect(sent.answer.toLowerCase()).toContain("connection: close");
+    expect(sent.finished).toBe(false);
+    expect(sent.bodyBytesWritten).toBeLessThan(hugeBody / 4);
+  });
+
+  it("closes a connection whose headers don't arrive in time", async () => {
+    const pages = join(folder, "pages");
+    const slow = await PageServer.start({
+      pages,
+      secret: secretBytes,
+      limits: { headersTimeoutMs: 100 },
+    });
+    try {
+      const started = Date.now();
+      const { answer } = await sendHeadersSlowly(
+        slow.port,
+        `GET /${secret}/ HTTP/1.1\r\nHost: 127.0.0.1:${slow.port}\r\n`,
+      );
+      expect(answer.split("\r\n")[0]).toBe("HTTP/1.1 408 Request Timeout");
+      expect(Date.now() - started).toBeLessThan(5_000);
+    } finally {
+      await slow.close();
+    }
   });
 });
 

@@ -1,11 +1,13 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { IncomingMessage, Server, ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { Duplex } from "node:stream";
 import { WebSocketServer } from "ws";
 import { bridgeSocketPath } from "../common/window/bridgeFrame.ts";
 import type { BridgeErrorLog } from "./bridgePage.ts";
 import { BridgeServer } from "./bridgeServer.ts";
+import { duplicateHost } from "./duplicateHost.ts";
 import { LaunchSecret } from "./launchSecret.ts";
+import { createLoopbackServer, type LoopbackLimits } from "./loopbackServer.ts";
 import { PageFiles } from "./pageFiles.ts";
 import { type AdmittedPath, RequestCheck } from "./requestCheck.ts";
 import { SchemeRoutes } from "./schemeRoutes.ts";
@@ -22,6 +24,8 @@ export interface PageServerOptions {
    * so a window only finds them again on the port of the last start; another port when taken.
    */
   port?: number;
+  /** Tests shorten the waits; the app keeps the loopback defaults. */
+  limits?: Partial<LoopbackLimits>;
 }
 
 // Notes chunks reach 1 MiB; a frame many times that is a page gone wrong.
@@ -88,7 +92,7 @@ export class PageServer {
   }
 
   static async start(options: PageServerOptions): Promise<PageServer> {
-    const server = createServer();
+    const server = createLoopbackServer(options.limits);
     if (options.port === undefined || !(await listened(server, options.port))) {
       await new Promise<void>((resolve, reject) => {
         server.once("error", reject);
@@ -131,6 +135,11 @@ export class PageServer {
   }
 
   private async serve(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (duplicateHost(req)) {
+      res.writeHead(400, { "content-length": "0", connection: "close" });
+      res.end();
+      return;
+    }
     const admitted = this.check.admit(req, false);
     if (!admitted) {
       refuse(res);

@@ -10,6 +10,7 @@ import type { PageTimers } from "./offscreenPage.ts";
 import { previewFiles } from "./previewFiles.ts";
 import { PreviewPages } from "./previewPages.ts";
 import { PreviewServer } from "./previewServer.ts";
+import { descendantEnvironments } from "./testing/childEnvironments.ts";
 
 const chromiumProgram = findChromium();
 if (!chromiumProgram) {
@@ -186,6 +187,40 @@ describe.skipIf(!chromiumProgram)("offscreen preview pages in real headless Chro
     } finally {
       page.close();
       await slowPages.close();
+    }
+  }, 60_000);
+});
+
+describe.skipIf(!chromiumProgram)("the preview pages' Chromium", () => {
+  it("starts without the app's settings or anything named like a credential", async () => {
+    const marker = `marked-${Date.now()}`;
+    const saved = { ...process.env };
+    const server = await PreviewServer.start();
+    const pages = new PreviewPages({ server, parse: () => undefined }).serving(
+      async () =>
+        new Response("<!doctype html><title>Plain</title>", {
+          headers: { "content-type": "text/html" },
+        }),
+    );
+    try {
+      Object.assign(process.env, { ORVO_MODEL_KEY: marker, SOME_SERVICE_SECRET: marker });
+      const page = pages.open({ width: 100, height: 100 }, () => {});
+      try {
+        expect(await page.load("orvo-preview://site/index.html", 30_000)).toEqual({ loaded: true });
+      } finally {
+        process.env = saved;
+        page.close();
+      }
+      const environments = descendantEnvironments();
+      expect(environments.length).toBeGreaterThan(0);
+      for (const environment of environments) {
+        expect(environment.filter((line) => line.includes(marker))).toEqual([]);
+      }
+      expect(environments.flat()).toContain(`PATH=${saved.PATH}`);
+    } finally {
+      process.env = saved;
+      await pages.close();
+      await server.close();
     }
   }, 60_000);
 });

@@ -92,14 +92,16 @@ export class PreviewPages {
     if (!executablePath) throw new Error(notFound);
     // The browser driver takes half a second to load: start-up makes these pages, but only the
     // first page opened loads it.
-    const [{ chromium }, { chromiumFlags }] = await Promise.all([
+    const [{ chromium }, { chromiumFlags }, { chromiumEnvironment }] = await Promise.all([
       import("playwright-core"),
       import("./chromiumWindow.ts"),
+      import("./chromiumEnvironment.ts"),
     ]);
     const browser = await chromium.launch({
       executablePath,
       headless: true,
       chromiumSandbox: !isRoot(),
+      env: chromiumEnvironment(process.env),
       args: [...chromiumFlags, ...offscreenFlags],
       handleSIGINT: false,
       handleSIGTERM: false,

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { PageServer } from "./pageServer.ts";
 import { previewFiles } from "./previewFiles.ts";
 import { PreviewServer } from "./previewServer.ts";
+import { sendHeadersSlowly, sendOversized, sendRaw } from "./testing/stubbornClient.ts";
 
 interface Reply {
   status: number;
@@ -174,6 +175,35 @@ describe("the preview server", () => {
     expect((await send(server.port, "/", { host: host() }, "POST")).status).toBe(405);
     const head = await send(server.port, "/", { host: host() }, "HEAD");
     expect([head.status, head.body]).toEqual([200, ""]);
+  });
+
+  it("refuses a request with two Host headers, the preview's first, with 400", async () => {
+    const answer = await sendRaw(
+      server.port,
+      `GET / HTTP/1.1\r\nHost: ${host()}\r\nHost: other.localhost:${server.port}\r\nConnection: close\r\n\r\n`,
+    );
+    expect(answer.split("\r\n")[0]).toBe("HTTP/1.1 400 Bad Request");
+  });
+
+  it("closes a POST it refuses without reading its 200 MiB body", async () => {
+    const hugeBody = 200 * 1024 * 1024;
+    const sent = await sendOversized(server.port, ["POST / HTTP/1.1", `Host: ${host()}`], hugeBody);
+    expect(sent.statusLine?.split(" ")[1]).toBe("405");
+    expect(sent.finished).toBe(false);
+    expect(sent.bodyBytesWritten).toBeLessThan(hugeBody / 4);
+  });
+
+  it("closes a connection whose headers don't arrive in time", async () => {
+    const slow = await PreviewServer.start({ limits: { headersTimeoutMs: 100 } });
+    try {
+      const { answer } = await sendHeadersSlowly(
+        slow.port,
+        `GET / HTTP/1.1\r\nHost: my-site.localhost:${slow.port}\r\n`,
+      );
+      expect(answer.split("\r\n")[0]).toBe("HTTP/1.1 408 Request Timeout");
+    } finally {
+      await slow.close();
+    }
   });
 
   it("keeps the first handler it is given", async () => {

@@ -1,8 +1,10 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { IncomingMessage, Server, ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { Readable } from "node:stream";
 import type { ReadableStream as NodeReadableStream } from "node:stream/web";
 import { PreviewAddresses } from "../common/window/previewAddress.ts";
+import { duplicateHost } from "./duplicateHost.ts";
+import { createLoopbackServer, type LoopbackLimits } from "./loopbackServer.ts";
 import type { PreviewHandler } from "./previewFiles.ts";
 
 export interface PreviewServerLog {
@@ -12,6 +14,8 @@ export interface PreviewServerLog {
 export interface PreviewServerOptions {
   handler?: PreviewHandler;
   log?: PreviewServerLog;
+  /** Tests shorten the waits; the app keeps the loopback defaults. */
+  limits?: Partial<LoopbackLimits>;
 }
 
 // Preview pages are built by bots: nothing they get may be sniffed into another type, and the
@@ -94,7 +98,7 @@ export class PreviewServer {
   }
 
   static async start(options: PreviewServerOptions = {}): Promise<PreviewServer> {
-    const server = createServer();
+    const server = createLoopbackServer(options.limits);
     await new Promise<void>((resolve, reject) => {
       server.once("error", reject);
       server.listen(0, "127.0.0.1", () => resolve());
@@ -122,6 +126,10 @@ export class PreviewServer {
   }
 
   private async answer(req: IncomingMessage, res: ServerResponse, log?: PreviewServerLog) {
+    if (duplicateHost(req)) {
+      refuse(res, 400);
+      return;
+    }
     const slug = this.addresses.slugOfHost(req.headers.host);
     if (slug === undefined || !siteAllowed(req)) {
       refuse(res, 403);

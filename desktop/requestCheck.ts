@@ -1,9 +1,12 @@
+import { duplicateHost } from "./duplicateHost.ts";
 import type { LaunchSecret } from "./launchSecret.ts";
 
 export interface RequestHead {
   method?: string | undefined;
   url?: string | undefined;
   headers: Record<string, string | string[] | undefined>;
+  /** Every header line as sent; where given, a second Host refuses the request. */
+  rawHeaders?: readonly string[];
 }
 
 /** The part of an admitted request's address below the secret's folder. */
@@ -37,6 +40,9 @@ export class RequestCheck {
 
   admit(request: RequestHead, upgrade: boolean): AdmittedPath | undefined {
     if (single(request.headers.host) !== this.host) return undefined;
+    if (request.rawHeaders !== undefined && duplicateHost({ rawHeaders: request.rawHeaders })) {
+      return undefined;
+    }
     if (!this.originFits(request, upgrade)) return undefined;
     const site = request.headers["sec-fetch-site"];
     if (site !== undefined && site !== "same-origin" && site !== "none") return undefined;

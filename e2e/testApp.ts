@@ -13,20 +13,23 @@ export interface TestApp {
   browser: Browser;
   windows: AppWindows;
   app: LaunchedApp;
-  close(): Promise<void>;
+  /** Quits the app; with `keepFolder` its data folder stays for the next start. */
+  close(options?: { keepFolder?: boolean }): Promise<void>;
 }
 
 /**
  * Starts the app with its own local cloud and no model service, headless; `before` runs in
- * each window ahead of the bridge script.
+ * each window ahead of the bridge script. `folder` starts it again on the data folder of an
+ * earlier start, as a restart does; otherwise the folder is new.
  */
 export async function startTestApp(options: {
   chromium: string;
   folderPrefix: string;
   before?: string;
+  folder?: string;
 }): Promise<TestApp> {
   if (pagesOutdated(appFolder)) await buildPages(appFolder);
-  const folder = mkdtempSync(join(tmpdir(), options.folderPrefix));
+  const folder = options.folder ?? mkdtempSync(join(tmpdir(), options.folderPrefix));
   const browser = await chromium.launch({
     executablePath: options.chromium,
     headless: true,
@@ -52,11 +55,11 @@ export async function startTestApp(options: {
     browser,
     windows,
     app: launched,
-    close: async () => {
+    close: async (closing = {}) => {
       launched.quit();
       await launched.finished;
       await browser.close();
-      rmSync(folder, { recursive: true, force: true });
+      if (closing.keepFolder !== true) rmSync(folder, { recursive: true, force: true });
     },
   };
 }

@@ -1,5 +1,6 @@
+import { createHash } from "node:crypto";
 import type { CloudContext } from "./cloudContext.ts";
-import type { CloudUser } from "./cloudState.ts";
+import type { CloudSession, CloudState, CloudUser } from "./cloudState.ts";
 
 // No 0/O or 1/I, so a code read aloud or retyped from the screen survives.
 const codeLetters = "ABCDEFGHJKLMNPQRSTUVWXYZ23456789";
@@ -35,10 +36,32 @@ function openSession(context: CloudContext, account: CloudUser, device: string):
   return token;
 }
 
+/** The stored form of a token: the file of sessions never holds one that could be used. */
+function tokenHash(token: string): string {
+  return createHash("sha256").update(token, "utf8").digest("hex");
+}
+
+/** The session of a bearer token, this start's or an earlier one's. */
+function session(state: CloudState, token: string): CloudSession | undefined {
+  const known = state.sessions.get(token);
+  if (known !== undefined) return known;
+  const hash = tokenHash(token);
+  const kept = state.keptSessions.get(hash);
+  if (kept === undefined) return undefined;
+  state.keptSessions.delete(hash);
+  const resumed = { token, code: kept.code, device: kept.device };
+  state.sessions.set(token, resumed);
+  return resumed;
+}
+
 function remove(context: CloudContext, code: string): void {
-  context.state.accounts.delete(code);
-  for (const [token, session] of context.state.sessions) {
-    if (session.code === code) context.state.sessions.delete(token);
+  const { accounts, sessions, keptSessions } = context.state;
+  accounts.delete(code);
+  for (const [token, session] of sessions) {
+    if (session.code === code) sessions.delete(token);
+  }
+  for (const [hash, kept] of keptSessions) {
+    if (kept.code === code) keptSessions.delete(hash);
   }
 }
 
@@ -50,4 +73,4 @@ function record(account: CloudUser): Record<string, unknown> {
   return { status: "active", code: account.code, user };
 }
 
-export const AccountBook = { signInAs, openSession, remove, record };
+export const AccountBook = { signInAs, openSession, session, tokenHash, remove, record };

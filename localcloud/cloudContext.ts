@@ -1,8 +1,13 @@
 import type { CloudState } from "./cloudState.ts";
+import type { CloudStore } from "./cloudStore.ts";
 
-/** What every endpoint family is given: the shared state and the stand-in's clock and dice. */
+/**
+ * What every endpoint family is given: the shared state, where it is kept between starts, and
+ * the stand-in's clock and dice.
+ */
 export interface CloudContext {
   state: CloudState;
+  store: CloudStore;
   log: (line: string) => void;
   now: () => number;
   random: (size: number) => Buffer;

@@ -13,6 +13,12 @@ export interface CloudSession {
   device: string;
 }
 
+/** A session of an earlier start, known only by its token's SHA-256 until the token comes back. */
+export interface KeptSession {
+  code: string;
+  device: string;
+}
+
 /** A browser sign-in that came back from the provider, waiting for its PKCE verifier. */
 export interface SignInTicket {
   challenge: string;
@@ -40,6 +46,8 @@ export interface CloudState {
   accounts: Map<string, CloudUser>;
   /** By bearer token. */
   sessions: Map<string, CloudSession>;
+  /** By the hex SHA-256 of the bearer token; moved into `sessions` when the token is next shown. */
+  keptSessions: Map<string, KeptSession>;
   /** By ticket. */
   tickets: Map<string, SignInTicket>;
   /** The last code mailed to each address (lower case), which the stand-in prints instead. */
@@ -53,6 +61,7 @@ function make(): CloudState {
   return {
     accounts: new Map(),
     sessions: new Map(),
+    keptSessions: new Map(),
     tickets: new Map(),
     emailCodes: new Map(),
     browserUsers: new Map([

@@ -1,5 +1,6 @@
 import type { CloudContext } from "./cloudContext.ts";
 import type { CloudState, EmailCode } from "./cloudState.ts";
+import { keptMail } from "./keptMail.ts";
 
 export interface StoredAttachment {
   name: string;
@@ -101,6 +102,7 @@ function attach(context: CloudContext): MailState {
     nextId: 1,
   };
   states.set(context.state, state);
+  context.store.keep("mail", keptMail(state));
   return state;
 }
 

@@ -16,7 +16,7 @@ export interface ModelState {
 const states = new WeakMap<CloudState, ModelState>();
 
 function attach(
-  context: CloudContext,
+  context: Pick<CloudContext, "state" | "log">,
   env: Record<string, string | undefined> = process.env,
 ): ModelState {
   const state: ModelState = {};

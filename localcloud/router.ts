@@ -1,8 +1,10 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { AccountBook } from "./accountBook.ts";
 import type { CloudContext } from "./cloudContext.ts";
 import { CloudFailure } from "./cloudFailure.ts";
 import type { CloudSession, CloudUser } from "./cloudState.ts";
 import { readJsonBody } from "./readJsonBody.ts";
+import { refuseWebPages } from "./signInOrigin.ts";
 
 export interface CloudCall {
   method: string;
@@ -63,7 +65,10 @@ export class Router {
 
   async handle(request: IncomingMessage, response: ServerResponse, url: URL): Promise<void> {
     try {
-      await send(response, await this.reply(request, url));
+      const reply = await this.reply(request, url);
+      // Before the reply goes out, so a caller never hears of a change the disk doesn't hold.
+      this.context.store.save();
+      await send(response, reply);
     } catch (error) {
       // A stream that fails after its head was sent can only be cut off.
       if (response.headersSent) {
@@ -90,7 +95,8 @@ export class Router {
       query: url.searchParams,
       body: undefined,
     };
-    if (!route.open) Object.assign(call, this.authenticate(request.headers.authorization));
+    if (route.open) refuseWebPages(request, url);
+    else Object.assign(call, this.authenticate(request.headers.authorization));
     call.body = await readJsonBody(request, route.maxBody);
     return route.handler(call);
   }
@@ -111,7 +117,8 @@ export class Router {
 
   private authenticate(header: string | undefined): { session: CloudSession; account: CloudUser } {
     const token = /^Bearer (\S+)$/.exec(header ?? "")?.[1];
-    const session = token === undefined ? undefined : this.context.state.sessions.get(token);
+    const session =
+      token === undefined ? undefined : AccountBook.session(this.context.state, token);
     const account = session && this.context.state.accounts.get(session.code);
     if (session === undefined || account === undefined) {
       throw new CloudFailure(401, "unauthorized", "Sign in to Orvo again to continue.");

@@ -1,6 +1,7 @@
 import { createHash } from "node:crypto";
 import { request as httpRequest } from "node:http";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { sendHeadersSlowly, sendOversized, sendRaw } from "../desktop/testing/stubbornClient.ts";
 import { type LocalCloud, startLocalCloud } from "./startLocalCloud.ts";
 
 let cloud: LocalCloud;
@@ -264,5 +265,77 @@ describe("account endpoints on the local cloud", () => {
     expect((await call("DELETE", "/v1/account", { confirm: "erase" }, mine)).status).toBe(204);
     expect(cloud.state.accounts.size).toBe(0);
     expect((await call("GET", "/v1/me", undefined, other)).status).toBe(401);
+  });
+});
+
+describe("the local cloud's edges", () => {
+  const port = () => new URL(cloud.url).port;
+  const hugeBody = 200 * 1024 * 1024;
+
+  it("refuses a request with two Host headers, its own first, with 400", async () => {
+    const answer = await sendRaw(
+      Number(port()),
+      `GET /v1/me HTTP/1.1\r\nHost: 127.0.0.1:${port()}\r\nHost: evil.example\r\nConnection: close\r\n\r\n`,
+    );
+    expect(answer.split("\r\n")[0]).toBe("HTTP/1.1 400 Bad Request");
+  });
+
+  it.each([
+    ["the app's own fetch, with no Origin", 204, {}],
+    ["the local cloud's own Origin", 204, { Origin: "OWN" }],
+    ["a web site's Origin", 403, { Origin: "https://evil.example" }],
+    ["an opaque Origin", 403, { Origin: "null" }],
+    ["another port's Origin", 403, { Origin: "http://127.0.0.1:1" }],
+    ["a cross-site fetch", 403, { "Sec-Fetch-Site": "cross-site" }],
+    ["a same-site fetch from another port", 403, { "Sec-Fetch-Site": "same-site" }],
+  ])("answers a text/plain code request from %s with %i", async (_name, status, given) => {
+    const headers: Record<string, string> = { "Content-Type": "text/plain" };
+    for (const [name, value] of Object.entries(given)) {
+      headers[name] = value === "OWN" ? cloud.url : value;
+    }
+    const body = JSON.stringify({ email: "ada@example.com" });
+    const answer = await raw("POST", "/v1/auth/email", headers, body);
+    expect(answer.status).toBe(status);
+    expect(cloud.state.emailCodes.has("ada@example.com")).toBe(status === 204);
+  });
+
+  it.each([
+    ["POST", "/v1/auth/email/verify"],
+    ["POST", "/v1/auth/finish"],
+    ["GET", `/v1/auth/google/start?state=s1&challenge=${challenge}`],
+  ])("refuses %s %s from another site's page", async (method, path) => {
+    const answer = await raw(method, path, { Origin: "https://evil.example" }, "{}");
+    expect(answer).toMatchObject({ status: 403, body: { error: { type: "forbidden" } } });
+    const sent = await raw(method, path, { "Sec-Fetch-Site": "cross-site" }, "{}");
+    expect(sent.status).toBe(403);
+  });
+
+  it.each([
+    ["a model call without a token", "/v1/messages", "401"],
+    ["a code request past its 1 MiB", "/v1/auth/email", "413"],
+  ])("closes %s without reading its 200 MiB body", async (_name, path, status) => {
+    const sent = await sendOversized(
+      Number(port()),
+      [`POST ${path} HTTP/1.1`, `Host: 127.0.0.1:${port()}`, "Content-Type: application/json"],
+      hugeBody,
+    );
+    expect(sent.statusLine?.split(" ")[1]).toBe(status);
+    expect(sent.answer.toLowerCase()).toContain("connection: close");
+    expect(sent.finished).toBe(false);
+    expect(sent.bodyBytesWritten).toBeLessThan(hugeBody / 4);
+  });
+
+  it("closes a connection whose headers don't arrive in time", async () => {
+    const slow = await startLocalCloud({ log: () => {}, limits: { headersTimeoutMs: 100 } });
+    try {
+      const slowPort = Number(new URL(slow.url).port);
+      const { answer } = await sendHeadersSlowly(
+        slowPort,
+        `GET /v1/me HTTP/1.1\r\nHost: 127.0.0.1:${slowPort}\r\n`,
+      );
+      expect(answer.split("\r\n")[0]).toBe("HTTP/1.1 408 Request Timeout");
+    } finally {
+      await slow.close();
+    }
   });
 });

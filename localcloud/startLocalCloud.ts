@@ -1,18 +1,31 @@
 import { randomBytes } from "node:crypto";
-import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import type { IncomingMessage, Server, ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import { duplicateHost } from "../desktop/duplicateHost.ts";
+import { createLoopbackServer, type LoopbackLimits } from "../desktop/loopbackServer.ts";
 import type { CloudContext } from "./cloudContext.ts";
 import { CloudState } from "./cloudState.ts";
+import { CloudStore } from "./cloudStore.ts";
 import { endpointFamilies } from "./endpointFamilies.ts";
 import { isServedHost } from "./hostCheck.ts";
+import { keptAccounts } from "./keptAccounts.ts";
 import { Router } from "./router.ts";
 
 export interface LocalCloudOptions {
   /** 0 or absent: a free port. */
   port?: number;
+  /**
+   * The port to listen on while it is free, another when it is taken: the app's stored sign-in
+   * names the service's address, so the same port keeps it. Ignored when `port` is given.
+   */
+  preferredPort?: number;
+  /** Where its state is kept between starts; absent, every start begins fresh. */
+  folder?: string;
   log?: (line: string) => void;
   now?: () => number;
   random?: (size: number) => Buffer;
+  /** Tests shorten the waits; the app keeps the loopback defaults. */
+  limits?: Partial<LoopbackLimits>;
 }
 
 export interface LocalCloud {
@@ -24,32 +37,59 @@ export interface LocalCloud {
 
 /** The local stand-in of the cloud service, on the loopback address only. */
 export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<LocalCloud> {
+  const log = options.log ?? ((line) => process.stdout.write(`[localcloud] ${line}\n`));
   const context: CloudContext = {
     state: CloudState.make(),
-    log: options.log ?? ((line) => process.stdout.write(`[localcloud] ${line}\n`)),
+    store: new CloudStore(options.folder, log),
+    log,
     now: options.now ?? (() => Date.now()),
     random: options.random ?? ((size) => randomBytes(size)),
   };
+  context.store.keep("accounts", keptAccounts(context.state));
   const router = new Router(context);
   for (const family of endpointFamilies) family(router, context);
+  context.store.restore();
   let port = 0;
-  const server = createServer((request, response) => {
+  const server = createLoopbackServer(options.limits);
+  server.on("request", (request: IncomingMessage, response: ServerResponse) => {
     void serve(router, port, request, response);
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once("error", reject);
-    server.listen(options.port ?? 0, "127.0.0.1", () => resolve());
-  });
+  if (options.port !== undefined || !(await listened(server, options.preferredPort))) {
+    await listen(server, options.port ?? 0);
+  }
   port = (server.address() as AddressInfo).port;
   return {
     url: `http://127.0.0.1:${port}`,
     state: context.state,
-    close: () =>
-      new Promise((resolve, reject) => {
+    close: async () => {
+      await new Promise<void>((resolve, reject) => {
         server.close((error) => (error ? reject(error) : resolve()));
         server.closeAllConnections();
-      }),
+      });
+      context.store.save();
+    },
   };
+}
+
+function listen(server: Server, port: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(port, "127.0.0.1", () => {
+      server.off("error", reject);
+      resolve();
+    });
+  });
+}
+
+/** False when there is no preferred port or it can't be had. */
+async function listened(server: Server, port: number | undefined): Promise<boolean> {
+  if (port === undefined || port === 0) return false;
+  try {
+    await listen(server, port);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 async function serve(
@@ -59,6 +99,12 @@ async function serve(
   response: ServerResponse,
 ): Promise<void> {
   const host = request.headers.host;
+  if (duplicateHost(request)) {
+    const body = { error: { type: "invalid_request", message: "The request names two hosts." } };
+    response.writeHead(400, { "Content-Type": "application/json; charset=utf-8" });
+    response.end(JSON.stringify(body));
+    return;
+  }
   if (!isServedHost(host, port)) {
     const body = { error: { type: "forbidden", message: "This address is not served here." } };
     response.writeHead(403, { "Content-Type": "application/json; charset=utf-8" });

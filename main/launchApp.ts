@@ -15,7 +15,7 @@ import { AppController } from "./app/appController.ts";
 import { PagePort } from "./pagePort.ts";
 import { AppPaths } from "./records/appPaths.ts";
 import { Log, startLogFile } from "./records/log.ts";
-import { CloudAccount } from "./services/cloud/cloudAccount.ts";
+import { CloudAccount, type NamedCloudService } from "./services/cloud/cloudAccount.ts";
 import { appFolder } from "./services/platform/appFolder.ts";
 import { DesktopWindows } from "./services/windows/desktopWindows.ts";
 import "./app/features.ts";
@@ -99,6 +99,8 @@ interface Launch {
   version: string;
   inbox: LinkInbox;
   cloudURL: string;
+  /** The embedded local cloud under its fixed name; one ORVO_CLOUD_URL names, by its address. */
+  cloudService: string | NamedCloudService;
   script: string;
   openWindow: (page: MainWindowPage) => Promise<WindowHandle>;
   tray: TrayHost;
@@ -163,7 +165,7 @@ function runDeps(
       new CloudAccount(
         secrets,
         { fetch: (url, init) => fetch(url, init), openExternal: openBrowser },
-        launch.cloudURL,
+        launch.cloudService,
         { now: Date.now, random: (n) => randomBytes(n), uuid: randomUUID, hostname },
       ),
     startLogFile,
@@ -209,7 +211,7 @@ function greeting(global: AppPaths, cloud: LocalCloud | undefined, cloudURL: str
     `Orvo's data: ${global.root}`,
     `This PC's own data (browser, downloads): ${global.local}`,
     cloud
-      ? `Local cloud: ${cloud.url} (accounts live in memory, so each start begins signed out; sign-in codes print here)`
+      ? `Local cloud: ${cloud.url} (its accounts are kept in Orvo's data; sign-in codes print here)`
       : `Cloud service: ${cloudURL}`,
     "Quit with Control+Q in Orvo's window, or Control+C here. Closing the window leaves Orvo running; start it again to bring the window back.",
   ].join("\n");
@@ -253,6 +255,25 @@ async function runUntilQuit(
   }
 }
 
+// No service address has this form (an origin holds "://"), so the embedded cloud's profiles
+// never meet those of a real service, and its port may change without moving them.
+const embeddedCloudName = "local";
+
+/** The embedded local cloud, with its state in the data folder and the port of the last start. */
+async function startEmbeddedCloud(
+  global: AppPaths,
+  say: (text: string) => void,
+): Promise<LocalCloud> {
+  const portFile = join(global.local, "local-cloud-port");
+  const cloud = await startLocalCloud({
+    folder: join(global.root, "Local Cloud"),
+    preferredPort: await PagePort.read(portFile),
+    log: (line) => say(`[localcloud] ${line}`),
+  });
+  await PagePort.remember(portFile, Number(new URL(cloud.url).port), "the local cloud's port");
+  return cloud;
+}
+
 /** Takes the lock and starts the app, or hands this start to the process that runs it. */
 export async function launchApp(options: LaunchOptions): Promise<LaunchedApp | SecondLaunch> {
   const { env, args } = options;
@@ -290,9 +311,7 @@ export async function launchApp(options: LaunchOptions): Promise<LaunchedApp | S
   const finished = (async () => {
     try {
       const named = env.ORVO_CLOUD_URL?.trim();
-      cloud = named
-        ? undefined
-        : await startLocalCloud({ log: (line) => say(`[localcloud] ${line}`) });
+      cloud = named ? undefined : await startEmbeddedCloud(global, say);
       const cloudURL = cloud?.url ?? named ?? "";
       const launch: Launch = {
         env,
@@ -300,6 +319,7 @@ export async function launchApp(options: LaunchOptions): Promise<LaunchedApp | S
         version: version(),
         inbox,
         cloudURL,
+        cloudService: cloud ? { address: cloud.url, name: embeddedCloudName } : cloudURL,
         script: await mainWindowScript(process.platform),
         openWindow: options.openWindow ?? openChromium,
         tray: options.tray ?? new DesktopTray({ log: Log }),

@@ -70,6 +70,53 @@ describe("primitive readers", () => {
       expect(readDate(value)).toBeUndefined();
     },
   );
+
+  it.each([
+    ["2024-02-30"],
+    ["2023-02-29"],
+    ["1900-02-29"],
+    ["2024-04-31T00:00:00Z"],
+    ["2024-06-31T12:00"],
+    ["2024-00-10"],
+    ["2024-01-00"],
+    ["2024-03-05T24:00:00Z"],
+    ["2024-03-05T24:00"],
+    ["2024-03-05 24:00:00.000+01:00"],
+    ["2024-03-05T10:60:00Z"],
+    ["2024-03-05T10:05:60Z"],
+    ["2024-03-05T10:05:00+24:00"],
+    ["2024-03-05T10:05:00+01:60"],
+  ])("refuses the impossible date %s rather than rolling it over", (text) => {
+    expect(readDate(text)).toBeUndefined();
+    expect(() => readOptionalDate({ at: text }, "at")).toThrow("at: unreadable date");
+  });
+
+  it.each([
+    ["2024-02-29", "2024-02-29T00:00:00.000Z"],
+    ["2000-02-29T00:00:00Z", "2000-02-29T00:00:00.000Z"],
+    ["2024-12-31T23:59:59.999Z", "2024-12-31T23:59:59.999Z"],
+    ["2024-04-30T00:00:00Z", "2024-04-30T00:00:00.000Z"],
+    ["2024-03-05T00:00:00-00:00", "2024-03-05T00:00:00.000Z"],
+    ["2024-03-05T10:05:00+0100", "2024-03-05T09:05:00.000Z"],
+    ["2024-03-05T10:05:00+23:59", "2024-03-04T10:06:00.000Z"],
+    ["2024-03-05t10:05:00.123456789z", "2024-03-05T10:05:00.123Z"],
+    ["2024-03-05T10:05Z", "2024-03-05T10:05:00.000Z"],
+    ["0001-01-01T00:00:00Z", "0001-01-01T00:00:00.000Z"],
+  ])("keeps reading the real instant %s", (text, iso) => {
+    expect(readDate(text)?.toISOString()).toBe(iso);
+  });
+
+  it.each([["2024-03-05T10:05"], ["2024-03-05 10:05:30"]])(
+    "keeps reading the zone-less time %s on the local clock",
+    (text) => {
+      const [day, time] = text.split(/[T ]/);
+      const [year, month, date] = day!.split("-").map(Number);
+      const [hour, minute, second = 0] = time!.split(":").map(Number);
+      expect(readDate(text)?.getTime()).toBe(
+        new Date(year!, month! - 1, date!, hour!, minute!, second).getTime(),
+      );
+    },
+  );
 });
 
 describe("composite readers", () => {

@@ -40,9 +40,33 @@ export function readInt(value: unknown): number | undefined {
 const isoDateTime =
   /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d{1,9})?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/i;
 
+function twoDigits(text: string, at: number): number {
+  return (text.charCodeAt(at) - 48) * 10 + text.charCodeAt(at + 1) - 48;
+}
+
+function monthLength(year: number, month: number): number {
+  if (month !== 2) return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+  return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28;
+}
+
+// Date rolls 30 February over to 1 March and 24:00 over to the next day; a stored date like
+// that is damage, not an instant. Once the anchored pattern has matched, every field sits at
+// a fixed place, so the checks read digits in place instead of matching again.
+function namesRealTime(text: string): boolean {
+  const year = twoDigits(text, 0) * 100 + twoDigits(text, 2);
+  const month = twoDigits(text, 5);
+  const day = twoDigits(text, 8);
+  if (month < 1 || month > 12 || day < 1 || day > monthLength(year, month)) return false;
+  if (text.length === 10) return true;
+  if (twoDigits(text, 11) > 23 || twoDigits(text, 14) > 59) return false;
+  return text[16] !== ":" || twoDigits(text, 17) <= 59;
+}
+
 export function readDate(value: unknown): Date | undefined {
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? undefined : value;
-  if (typeof value !== "string" || !isoDateTime.test(value)) return undefined;
+  if (typeof value !== "string" || !isoDateTime.test(value) || !namesRealTime(value)) {
+    return undefined;
+  }
   const date = new Date(value);
   return Number.isNaN(date.getTime()) ? undefined : date;
 }

@@ -1,13 +1,16 @@
 import { readdirSync } from "node:fs";
+import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ApprovalRequest } from "../../common/records/approvalRequest.ts";
 import { EnginePhase } from "../../common/records/enginePhase.ts";
 import { IntroProgress } from "../../common/records/introProgress.ts";
+import { Message } from "../../common/records/message.ts";
 import { RoutineSchedule } from "../../common/records/routineSchedule.ts";
 import { Task, type TaskFields } from "../../common/records/task.ts";
 import { Log } from "../records/log.ts";
 import { AppController } from "./appController.ts";
 import { ControllerBench } from "./controllerFixture.ts";
+import { retryableIn } from "./crewViews.ts";
 import { windowInterface } from "./windows/windowRegistry.ts";
 
 let bench: ControllerBench;
@@ -194,6 +197,50 @@ describe("interrupted work", () => {
     expect(bench.read(bench.paths.tasksFile)).toEqual(
       expect.arrayContaining([expect.objectContaining({ id: "loose", state: "needsInput" })]),
     );
+  });
+
+  it("marks a reply that was streaming when Orvo stopped as cut off, offers its Retry and saves it so", () => {
+    const first = setUp();
+    const lane = first.mainConversationId;
+    const asked = Message.make({ role: "user", text: "Plan my week", createdAt: bench.now });
+    const partial = Message.make({
+      role: "assistant",
+      text: "Monday: the dent",
+      createdAt: bench.now,
+      isStreaming: true,
+    });
+    first.conversations.append(asked, lane);
+    first.conversations.append(partial, lane);
+    first.conversations.flush(true);
+    const file = join(bench.paths.conversations, `${lane}.json`);
+    expect(bench.read(file)).toMatchObject([
+      { id: asked.id },
+      { id: partial.id, isStreaming: true },
+    ]);
+
+    const controller = bench.make();
+    controller.start();
+    const lines = controller.conversations.messages(lane);
+    expect(
+      lines.map(({ id, role, text, isStreaming }) => ({ id, role, text, isStreaming })),
+    ).toEqual([
+      { id: asked.id, role: "user", text: "Plan my week", isStreaming: false },
+      { id: partial.id, role: "assistant", text: "Monday: the dent", isStreaming: false },
+      {
+        id: expect.any(String),
+        role: "error",
+        text: "Orvo stopped before this reply was finished.",
+        isStreaming: false,
+      },
+    ]);
+    const cutOff = lines[2]?.id ?? "";
+    expect(retryableIn(lines)).toEqual([cutOff]);
+    controller.conversations.flush(true);
+    expect(bench.read(file)).toMatchObject([
+      { id: asked.id },
+      { id: partial.id, isStreaming: false },
+      { id: cutOff, role: "error" },
+    ]);
   });
 
   it("reads a task list with an unreadable row as empty and keeps that file aside before the next save", () => {

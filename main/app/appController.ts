@@ -49,7 +49,7 @@ import { pinnedLookup } from "../tools/pinnedGetter.ts";
 import type { ToolProvider } from "../tools/toolProvider.ts";
 import { ToolRegistry } from "../tools/toolRegistry.ts";
 import { freshVoiceView, type VoiceView } from "../voice/voiceView.ts";
-import { interruptedRoutines, interruptedTasks } from "./interruptedWork.ts";
+import { cutOffReply, interruptedRoutines, interruptedTasks } from "./interruptedWork.ts";
 import { controllerBuiltIns } from "./tools/controllerBuiltIns.ts";
 
 export type { Selection } from "../../common/window/selection.ts";
@@ -177,7 +177,10 @@ export class AppController extends Observable {
     this.webhookTokens = new RoutineWebhookTokens(options.secrets);
     this.currentRoutines = freeze(this.webhookTokens.load(this.routinesFile), true);
 
-    this.conversations = new ConversationStore(paths.conversations, { now: this.now });
+    this.conversations = new ConversationStore(paths.conversations, {
+      now: this.now,
+      markCutOff: (line) => cutOffReply(line),
+    });
     this.approvals = new ApprovalCenter(new JsonFile(paths.approvalRulesFile), { now: this.now });
     this.memory = new MemoryStore(paths.memory);
     this.minds = new Minds(paths.agents);

@@ -1,3 +1,5 @@
+import type { MakeUUID } from "../../common/records/ids.ts";
+import { Message } from "../../common/records/message.ts";
 import { Routine } from "../../common/records/routine.ts";
 import type { Task } from "../../common/records/task.ts";
 import type { ZonedCalendar } from "../../common/records/zonedCalendar.ts";
@@ -5,6 +7,16 @@ import { scheduleNext } from "../memory/scheduleNext.ts";
 
 export const interruptedTaskNote = "Orvo was closed while this was running. Open it to continue.";
 export const interruptedRunSummary = "Interrupted when Orvo quit.";
+export const cutOffReplyNote = "Orvo stopped before this reply was finished.";
+
+/**
+ * A reply that was streaming when the app stopped gets the error line a failed reply gets,
+ * right after it, so the chat offers its Retry; other lines that were streaming just end.
+ */
+export function cutOffReply(line: Message, uuid?: MakeUUID): Message[] {
+  if (line.role !== "assistant") return [];
+  return [Message.make({ role: "error", text: cutOffReplyNote, createdAt: line.createdAt }, uuid)];
+}
 
 /** Background work that was running at the last quit now waits for the user (board work excepted). */
 export function interruptedTasks(tasks: Task[]): void {

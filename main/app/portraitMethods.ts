@@ -2,6 +2,7 @@
 import { randomUUID } from "node:crypto";
 import { mkdir, readdir, stat, writeFile } from "node:fs/promises";
 import { join } from "node:path";
+import { OwnerOnly } from "../records/ownerOnly.ts";
 import { AppController } from "./appController.ts";
 import { windowInterface } from "./windows/windowRegistry.ts";
 
@@ -23,8 +24,8 @@ function portraitBytes(value: unknown): Uint8Array {
 AppController.prototype.savePortrait = async function (this: AppController, bytes) {
   const data = portraitBytes(bytes);
   const name = `${randomUUID().toUpperCase()}.png`;
-  await mkdir(this.paths.portraits, { recursive: true });
-  await writeFile(join(this.paths.portraits, name), data, { flag: "wx" });
+  await mkdir(this.paths.portraits, { recursive: true, mode: OwnerOnly.folderMode });
+  await writeFile(join(this.paths.portraits, name), data, { flag: "wx", mode: OwnerOnly.fileMode });
   return name;
 };
 

@@ -4,6 +4,7 @@ import { mkdir, readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { siteKey } from "../../common/records/siteKey.ts";
 import { Log } from "../records/log.ts";
+import { OwnerOnly } from "../records/ownerOnly.ts";
 import { AppController } from "./appController.ts";
 import { windowInterface } from "./windows/windowRegistry.ts";
 
@@ -30,8 +31,11 @@ async function iconBytes(controller: AppController, key: string): Promise<Uint8A
   if (!reply.ok) return undefined;
   const bytes = new Uint8Array(await reply.arrayBuffer());
   if (bytes.length === 0) return undefined;
-  await mkdir(join(controller.paths.root, "Cache", "icons"), { recursive: true });
-  await writeFile(file, bytes);
+  await mkdir(join(controller.paths.root, "Cache", "icons"), {
+    recursive: true,
+    mode: OwnerOnly.folderMode,
+  });
+  await writeFile(file, bytes, { mode: OwnerOnly.fileMode });
   return bytes;
 }
 

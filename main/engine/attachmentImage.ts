@@ -5,6 +5,7 @@ import type { ChatAttachment } from "../../common/records/chatAttachment.ts";
 import { ChatFileTypes } from "../../common/records/chatFileTypes.ts";
 import type { Picture } from "../../common/records/picture.ts";
 import type { AppPaths } from "../records/appPaths.ts";
+import { OwnerOnly } from "../records/ownerOnly.ts";
 import type { PictureCodec } from "../records/pictureCodec.ts";
 import { pngDataURL } from "../records/pngDataURL.ts";
 import { attachmentPath } from "./attachmentPath.ts";
@@ -60,8 +61,8 @@ export async function saveAttachmentImage(
   const fileName = `${prefix}-${attachmentStem(name)}.${extension}`;
   const wanted = join(place.paths.workspace, "Attachments", localDay(place.now()), fileName);
   const path = await attachmentPath(place.paths, wanted, true);
-  await mkdir(dirname(path), { recursive: true });
-  await writeFile(path, bytes, { flag: "wx" });
+  await mkdir(dirname(path), { recursive: true, mode: OwnerOnly.folderMode });
+  await writeFile(path, bytes, { flag: "wx", mode: OwnerOnly.fileMode });
   const preview = await place.codec.encodePNG(await place.codec.fit(fitted, previewSide));
   return { kind: "image", path, preview: pngDataURL(preview) };
 }

@@ -1,5 +1,6 @@
-import { mkdirSync } from "node:fs";
 import { join, resolve } from "node:path";
+import { Log } from "./log.ts";
+import { OwnerOnly } from "./ownerOnly.ts";
 
 export interface PlatformFolders {
   /** The per-user application data folder, as the desktop shell reports it. */
@@ -29,6 +30,8 @@ export class AppPaths {
   constructor(
     readonly root: string,
     readonly local: string,
+    /** The app's own folders that hold this root, outermost first: the data root and `Profiles`. */
+    readonly holders: readonly string[] = [],
   ) {}
 
   /**
@@ -50,7 +53,11 @@ export class AppPaths {
     if (!profileKeyForm.test(profileKey)) {
       throw new Error("This profile key cannot be used as a folder name.");
     }
-    return new AppPaths(join(this.profiles, profileKey), this.local);
+    return new AppPaths(join(this.profiles, profileKey), this.local, [
+      ...this.holders,
+      this.root,
+      this.profiles,
+    ]);
   }
 
   get profiles(): string {
@@ -99,9 +106,13 @@ export class AppPaths {
     return join(this.root, "self-test.txt");
   }
 
-  /** Portraits is left to its writers, which make it on their first write. */
+  /**
+   * Portraits is left to its writers, which make it on their first write. Folders made by an
+   * earlier version, when they were open to every user of the machine, are closed again here.
+   */
   prepare(): void {
     const folders = [
+      ...this.holders,
       this.root,
       this.workspace,
       this.memory,
@@ -112,6 +123,20 @@ export class AppPaths {
       this.logs,
       this.local,
     ];
-    for (const folder of folders) mkdirSync(folder, { recursive: true });
+    for (const folder of folders) {
+      OwnerOnly.makeFolder(folder);
+      tightenFolder(folder);
+    }
+  }
+}
+
+// A folder the user can't change the mode of (another owner's, a file system without modes)
+// still holds the app's data; refusing to start over it would cost more than it guards.
+function tightenFolder(folder: string): void {
+  try {
+    OwnerOnly.tighten(folder, OwnerOnly.folderMode);
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code ?? String(error);
+    Log.error("app", `couldn't make ${folder} private to this user (${code})`);
   }
 }

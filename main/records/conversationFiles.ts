@@ -15,11 +15,6 @@ function decodeTranscript(value: unknown): Message[] | undefined {
   return Array.isArray(value) ? Message.decodeAll(value) : undefined;
 }
 
-/** A line still streaming when saved reads as finished after a restart; memory keeps the flag. */
-function asFinished(message: Message): Message {
-  return message.isStreaming ? { ...message, isStreaming: false } : message;
-}
-
 /**
  * The conversation store's folder: `index.json` and one transcript per conversation. Unreadable
  * files read as empty and are set aside before they are replaced (see JsonFile).
@@ -43,8 +38,12 @@ export class ConversationFiles {
     return new JsonFile(transcriptPath(this.directory, id)).loadDecoded(decodeTranscript, () => []);
   }
 
+  /**
+   * A line still streaming is saved with its flag: should the app stop before the line ends,
+   * the next start reads it as a reply that was cut off (see ConversationStore).
+   */
   saveTranscript(id: string, messages: readonly Message[]): void {
-    new JsonFile(transcriptPath(this.directory, id)).save(messages.map(asFinished));
+    new JsonFile(transcriptPath(this.directory, id)).save(messages);
   }
 
   hasTranscript(id: string): boolean {

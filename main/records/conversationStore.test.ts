@@ -121,6 +121,45 @@ describe("reading back", () => {
     expect(reopened.messages(id)).toMatchObject([{ text: "partial", isStreaming: false }]);
   });
 
+  it("keeps a line saved while streaming marked so on disk, for the next start to find", () => {
+    const { store, id } = storeWithChat();
+    store.append(line("partial", { role: "assistant", isStreaming: true }), id);
+    store.flush(true);
+    expect(readJson(`${id}.json`)).toMatchObject([{ text: "partial", isStreaming: true }]);
+  });
+
+  it("ends a line read back still streaming with the rows that mark it cut off, and saves them", async () => {
+    const { store, id } = storeWithChat();
+    const partial = line("partial", { role: "assistant", isStreaming: true });
+    store.append(line("hi"), id);
+    store.append(partial, id);
+    store.flush(true);
+    const mark = line("Cut off.", { role: "error" });
+    const marked: Message[] = [];
+    const reopened = new ConversationStore(folder, {
+      markCutOff: (cut) => {
+        marked.push(cut);
+        return [mark];
+      },
+    });
+
+    expect(reopened.messages(id).map(({ text, isStreaming }) => ({ text, isStreaming }))).toEqual([
+      { text: "hi", isStreaming: false },
+      { text: "partial", isStreaming: false },
+      { text: "Cut off.", isStreaming: false },
+    ]);
+    expect(marked.map((cut) => cut.id)).toEqual([partial.id]);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(readJson(`${id}.json`)).toMatchObject([
+      { text: "hi" },
+      { text: "partial", isStreaming: false },
+      { id: mark.id, role: "error", text: "Cut off." },
+    ]);
+    expect(
+      new ConversationStore(folder, { markCutOff: () => [line("again")] }).messages(id),
+    ).toHaveLength(3);
+  });
+
   it("reads dates back as the same instants", () => {
     const { store, id } = storeWithChat();
     const message = line("hi", { createdAt: new Date("2024-03-05T10:11:12.345Z") });

@@ -15,6 +15,11 @@ import { checkTranscriptId } from "./transcriptPath.ts";
 export interface ConversationStoreOptions {
   now?: () => Date;
   uuid?: MakeUUID;
+  /**
+   * The rows that follow a line read back still streaming: nothing streams before this store
+   * has read its file, so such a line was cut off when the app last stopped.
+   */
+  markCutOff?: (line: Message) => Message[];
 }
 
 export interface CreateOptions {
@@ -52,6 +57,7 @@ export class ConversationStore extends Observable {
   private readonly files: ConversationFiles | undefined;
   private readonly now: () => Date;
   private readonly uuid: MakeUUID;
+  private readonly markCutOff: ((line: Message) => Message[]) | undefined;
   private list: readonly Conversation[];
   private loaded: ReadonlyMap<string, Transcript> = new Map();
   private readonly dirty = new Set<string>();
@@ -65,6 +71,7 @@ export class ConversationStore extends Observable {
     this.files = directory === undefined ? undefined : new ConversationFiles(directory);
     this.now = options.now ?? (() => new Date());
     this.uuid = options.uuid ?? randomUUID;
+    this.markCutOff = options.markCutOff;
     this.list = Object.freeze(this.files?.readIndex() ?? []);
   }
 
@@ -252,9 +259,26 @@ export class ConversationStore extends Observable {
 
   private readTranscript(id: string): Transcript {
     checkTranscriptId(id);
-    const messages = this.files?.readTranscript(id) ?? [];
+    const messages = this.finishedLines(id, this.files?.readTranscript(id) ?? []);
     for (const message of messages) Object.freeze(message);
     return Object.freeze(messages);
+  }
+
+  /** Lines read back still streaming end, marked as cut off, and the transcript is saved so. */
+  private finishedLines(id: string, read: Message[]): Message[] {
+    if (!read.some((message) => message.isStreaming)) return read;
+    const lines: Message[] = [];
+    for (const message of read) {
+      if (!message.isStreaming) {
+        lines.push(message);
+        continue;
+      }
+      lines.push({ ...message, isStreaming: false });
+      lines.push(...(this.markCutOff?.(message) ?? []));
+    }
+    this.dirty.add(id);
+    this.scheduleSave();
+    return lines;
   }
 
   /** Another id when a file of this one exists with no conversation: it may hold an old chat. */

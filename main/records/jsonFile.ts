@@ -6,10 +6,13 @@ import {
   openSync,
   readFileSync,
   renameSync,
+  unlinkSync,
   writeFileSync,
 } from "node:fs";
 import { basename, dirname, resolve } from "node:path";
 import { Log } from "./log.ts";
+import { OwnerOnly } from "./ownerOnly.ts";
+import { TemporaryFiles } from "./temporaryFiles.ts";
 
 export interface JsonFileOptions {
   now?: () => Date;
@@ -47,6 +50,7 @@ export class JsonFile {
 
   /** The parsed content, `undefined` when there is no file; fails on an unreadable file. */
   load(): unknown {
+    TemporaryFiles.sweepOnce(dirname(this.path));
     let text: string;
     try {
       text = readFileSync(this.path, "utf8");
@@ -87,9 +91,10 @@ export class JsonFile {
   /** Atomic and durable: a crash at any moment leaves the old whole file or the new one. */
   save(value: unknown): void {
     const folder = dirname(this.path);
-    mkdirSync(folder, { recursive: true });
+    mkdirSync(folder, { recursive: true, mode: OwnerOnly.folderMode });
+    TemporaryFiles.sweepOnce(folder);
     this.setAsideIfUnreadable();
-    const temporary = `${this.path}.${process.pid}.tmp`;
+    const temporary = TemporaryFiles.nameFor(this.path);
     writeDurably(temporary, JSON.stringify(value) ?? "null");
     renameSync(temporary, this.path);
     syncFolder(folder);
@@ -121,8 +126,15 @@ export class JsonFile {
   }
 }
 
+// Written fresh rather than over a leftover of the same name, so the file gets the private mode
+// whatever an earlier writer left; the rename then gives that mode to the file it replaces.
 function writeDurably(path: string, text: string): void {
-  const fd = openSync(path, "w");
+  try {
+    unlinkSync(path);
+  } catch (error) {
+    if (!isMissing(error)) throw error;
+  }
+  const fd = openSync(path, "wx", OwnerOnly.fileMode);
   try {
     writeFileSync(fd, text, "utf8");
     fsyncSync(fd);

@@ -1,5 +1,6 @@
-import { appendFileSync, mkdirSync, renameSync, statSync } from "node:fs";
+import { appendFileSync, renameSync, statSync } from "node:fs";
 import { join } from "node:path";
+import { OwnerOnly } from "./ownerOnly.ts";
 
 export type LogLevel = "INFO" | "ERROR" | "DEBUG";
 
@@ -11,8 +12,18 @@ const rotateAbove = 5_242_880;
 let logFile: string | undefined;
 
 export function startLogFile(folder: string): void {
-  mkdirSync(folder, { recursive: true });
-  logFile = join(folder, "orvo.log");
+  OwnerOnly.makeFolder(folder);
+  const file = join(folder, "orvo.log");
+  logFile = file;
+  // Logs written before the data folder was private were readable by every user of the machine.
+  for (const written of [file, `${file}.1`]) {
+    try {
+      OwnerOnly.tighten(written, OwnerOnly.fileMode);
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code ?? String(error);
+      writeLogLine("ERROR", "app", `couldn't make ${written} private to this user (${code})`);
+    }
+  }
 }
 
 /** Automated runs set ORVO_LOG_ECHO=0 to keep the console quiet; lines still reach the file. */
@@ -26,7 +37,7 @@ export function writeLogLine(level: LogLevel, area: string, text: string): void 
   if (logFile === undefined) return;
   try {
     rotate(logFile);
-    appendFileSync(logFile, `${line}\n`, "utf8");
+    appendFileSync(logFile, `${line}\n`, { encoding: "utf8", mode: OwnerOnly.fileMode });
   } catch {
     // A locked or unwritable log loses the line from the file; it was printed.
   }

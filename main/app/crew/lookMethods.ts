@@ -1,9 +1,10 @@
 // A bot's look as the windows change it: a pet shape and colour, or a picture of the user's.
 import { randomUUID } from "node:crypto";
-import { copyFile, mkdir } from "node:fs/promises";
+import { chmod, copyFile, mkdir } from "node:fs/promises";
 import { join } from "node:path";
 import { lookFields } from "../../crew/lookFields.ts";
 import { Log } from "../../records/log.ts";
+import { OwnerOnly } from "../../records/ownerOnly.ts";
 import { realPathInside } from "../../records/realPathInside.ts";
 import { AppController } from "../appController.ts";
 import { windowPathFolders } from "../windows/windowPaths.ts";
@@ -46,8 +47,11 @@ async function copyIntoPortraits(c: AppController, path: string): Promise<string
   const source = await realPathInside(path, windowPathFolders(c));
   if (source === undefined) throw new Error("Orvo can't use a picture from there.");
   const name = `${randomUUID().toUpperCase()}.png`;
-  await mkdir(c.paths.portraits, { recursive: true });
-  await copyFile(source, join(c.paths.portraits, name));
+  await mkdir(c.paths.portraits, { recursive: true, mode: OwnerOnly.folderMode });
+  const target = join(c.paths.portraits, name);
+  // A copy takes the mode of the picture it came from, which may be open to everyone.
+  await copyFile(source, target);
+  if (process.platform !== "win32") await chmod(target, OwnerOnly.fileMode);
   return name;
 }
 

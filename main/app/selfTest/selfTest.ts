@@ -1,6 +1,7 @@
 import { rename, rm, writeFile } from "node:fs/promises";
 import { type MakeUUID, randomUUID } from "../../../common/records/ids.ts";
 import { SelfTestStep } from "../../../common/records/selfTestStep.ts";
+import { OwnerOnly } from "../../records/ownerOnly.ts";
 import { dataFolderCheck } from "../../services/platform/dataFolderCheck.ts";
 import {
   DeviceChecks,
@@ -61,7 +62,7 @@ async function notificationResult(probes: SelfTestProbes): Promise<NotificationP
 async function writeReport(path: string, text: string, uuid: MakeUUID): Promise<void> {
   const temporary = `${path}.${uuid()}.tmp`;
   try {
-    await writeFile(temporary, text, "utf8");
+    await writeFile(temporary, text, { encoding: "utf8", mode: OwnerOnly.fileMode });
     await rename(temporary, path);
   } catch (error) {
     await rm(temporary, { force: true }).catch(() => undefined);

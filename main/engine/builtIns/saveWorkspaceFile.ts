@@ -1,6 +1,7 @@
 import { mkdir, realpath, rename, rm, writeFile } from "node:fs/promises";
 import { basename, dirname, join, relative } from "node:path";
 import type { MakeUUID } from "../../../common/records/ids.ts";
+import { OwnerOnly } from "../../records/ownerOnly.ts";
 import { workspacePath } from "../workspacePath.ts";
 import { workspaceLimits } from "./workspaceLimits.ts";
 
@@ -17,12 +18,12 @@ export async function saveWorkspaceFile(
   if (bytes.length > workspaceLimits.textBytes) {
     throw new Error("The file is too large to write as text.");
   }
-  await mkdir(dirname(target), { recursive: true });
+  await mkdir(dirname(target), { recursive: true, mode: OwnerOnly.folderMode });
   // The folders just made must still be plain folders inside the workspace.
   const folder = await workspacePath(workspace, dirname(target), false);
   const name = basename(target);
   const temporary = join(folder, `.${name}.${uuid()}.tmp`);
-  await writeFile(temporary, bytes, { flag: "wx" });
+  await writeFile(temporary, bytes, { flag: "wx", mode: OwnerOnly.fileMode });
   try {
     await rename(temporary, join(folder, name));
   } catch (error) {

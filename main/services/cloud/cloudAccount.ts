@@ -36,6 +36,15 @@ const defaultEnv: CloudAccountEnv = {
   hostname,
 };
 
+/**
+ * A service known by a name of its own rather than by its address: the embedded local cloud,
+ * whose port may change from one start to the next while its accounts stay the same.
+ */
+export interface NamedCloudService {
+  address: string;
+  name: string;
+}
+
 const welcome = "Welcome";
 const draftLimit = 120;
 
@@ -47,6 +56,8 @@ const draftLimit = 120;
  */
 export class CloudAccount extends Observable {
   readonly baseURL: string;
+  /** What the profile key and the stored sign-in go by: the service's origin unless named. */
+  readonly serviceName: string;
   private identity: CloudIdentity | undefined;
   private web: WebSignIn | undefined;
   private generation = 0;
@@ -60,12 +71,14 @@ export class CloudAccount extends Observable {
   constructor(
     readonly vault: AccountVault | undefined,
     private readonly io: CloudIO,
-    baseAddress?: string,
+    service?: string | NamedCloudService,
     private readonly env: CloudAccountEnv = defaultEnv,
   ) {
     super();
-    this.baseURL = serviceOrigin(baseAddress ?? cloudServiceAddress(process.env));
-    this.stored = new AccountSecrets(vault, this.baseURL);
+    const address = typeof service === "object" ? service.address : service;
+    this.baseURL = serviceOrigin(address ?? cloudServiceAddress(process.env));
+    this.serviceName = typeof service === "object" ? service.name : this.baseURL;
+    this.stored = new AccountSecrets(vault, this.serviceName);
     this.identity = this.stored.identity();
     this.web = this.stored.web(env.now());
     this.draftName = this.stored.draftName(this.profileKey);
@@ -87,7 +100,7 @@ export class CloudAccount extends Observable {
 
   get profileKey(): string {
     const account = this.identity?.account;
-    return account?.status === "active" ? profileKey(this.baseURL, account.code) : welcome;
+    return account?.status === "active" ? profileKey(this.serviceName, account.code) : welcome;
   }
 
   profilePaths(paths: AppPaths): AppPaths {
@@ -135,7 +148,7 @@ export class CloudAccount extends Observable {
     const page = new URL(`${this.baseURL}/v1/auth/${provider}/start`);
     page.searchParams.set("state", web.state);
     page.searchParams.set("challenge", WebSignIn.challenge(web.verifier));
-    vault.write("cloud-web-signin", JSON.stringify({ origin: this.baseURL, web }));
+    vault.write("cloud-web-signin", JSON.stringify({ origin: this.serviceName, web }));
     this.generation++;
     this.problem = undefined;
     this.web = web;
@@ -277,7 +290,7 @@ export class CloudAccount extends Observable {
   private save(identity: CloudIdentity | undefined): void {
     const previousKey = this.profileKey;
     if (identity !== undefined) {
-      const stored = { origin: this.baseURL, identity };
+      const stored = { origin: this.serviceName, identity };
       this.secure().write("cloud-account", JSON.stringify(stored));
     } else {
       this.vault?.remove("cloud-account");
@@ -309,7 +322,7 @@ export class CloudAccount extends Observable {
       this.draftName = undefined;
       return;
     }
-    const stored = { profile: this.profileKey, origin: this.baseURL, name: kept };
+    const stored = { profile: this.profileKey, origin: this.serviceName, name: kept };
     this.secure().write("cloud-draft-name", JSON.stringify(stored));
     this.draftName = kept;
   }

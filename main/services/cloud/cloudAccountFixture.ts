@@ -5,7 +5,12 @@ import { join } from "node:path";
 import { type LocalCloud, startLocalCloud } from "../../../localcloud/startLocalCloud.ts";
 import { AppPaths } from "../../records/appPaths.ts";
 import { SecretsStore } from "../secrets/secretsStore.ts";
-import { CloudAccount, type CloudAccountEnv, type CloudIO } from "./cloudAccount.ts";
+import {
+  CloudAccount,
+  type CloudAccountEnv,
+  type CloudIO,
+  type NamedCloudService,
+} from "./cloudAccount.ts";
 import type { CloudFetch } from "./cloudRequest.ts";
 
 /**
@@ -42,7 +47,10 @@ export class CloudAccountFixture {
   }
 
   /** `null`: an account without any secrets store. */
-  account(vault: SecretsStore | null = this.store, base = this.cloud.url): CloudAccount {
+  account(
+    vault: SecretsStore | null = this.store,
+    base: string | NamedCloudService = this.cloud.url,
+  ): CloudAccount {
     const io: CloudIO = {
       fetch: (url, init) => this.fetch(url, init),
       openExternal: (url) => this.openExternal(url),

@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { deviceName } from "../platform/deviceName.ts";
@@ -65,6 +66,31 @@ describe("the account's profile", () => {
     const relaunched = bench.account();
     relaunched.bindToCurrentProfile();
     expect(relaunched.token).toBeDefined();
+  });
+
+  it("keeps a named service's profile and sign-in when only its port changes", async () => {
+    const account = bench.account(bench.store, { address: bench.cloud.url, name: "local" });
+    await bench.signInByEmail(account);
+    expect(account.view.status).toBe("active");
+
+    const moved = bench.account(bench.store, { address: "http://127.0.0.1:1", name: "local" });
+    expect(moved.view).toEqual(account.view);
+    expect(moved.profileKey).toBe(account.profileKey);
+    expect(moved.baseURL).toBe("http://127.0.0.1:1");
+    expect(bench.account(bench.store, bench.cloud.url).view).toEqual({ status: "signedOut" });
+  });
+
+  it("keys a service given by its address alone by that address, as before", async () => {
+    const account = bench.account();
+    await bench.signInByEmail(account);
+    const code = account.view.status === "active" ? account.view.code : "";
+    expect(code).toMatch(/^ORV-/);
+    const byAddress = createHash("sha256")
+      .update(`${bench.cloud.url}\u0000${code}`, "utf8")
+      .digest("hex");
+    expect(account.profileKey).toBe(byAddress);
+    const named = bench.account(bench.store, { address: bench.cloud.url, name: "local" });
+    expect(named.view).toEqual({ status: "signedOut" });
   });
 
   it("ignores a stored sign-in of another service address", async () => {

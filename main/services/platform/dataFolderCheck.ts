@@ -2,6 +2,7 @@ import { readFile, rm, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { type MakeUUID, randomUUID } from "../../../common/records/ids.ts";
 import { type SelfTestOutcome, SelfTestStep } from "../../../common/records/selfTestStep.ts";
+import { OwnerOnly } from "../../records/ownerOnly.ts";
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -16,7 +17,7 @@ export async function dataFolderCheck(
   let written = false;
   try {
     // "wx": a file of that name that is already there is not ours to overwrite.
-    await writeFile(file, "ok", { flag: "wx" });
+    await writeFile(file, "ok", { flag: "wx", mode: OwnerOnly.fileMode });
     written = true;
     const text = await readFile(file, "utf8");
     await rm(file);

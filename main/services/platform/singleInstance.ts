@@ -1,6 +1,7 @@
 import { randomBytes } from "node:crypto";
 import { linkSync, mkdirSync, readFileSync, unlinkSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { OwnerOnly } from "../../records/ownerOnly.ts";
 import { type HandOffServer, InstanceHandOff } from "./instanceHandOff.ts";
 
 export interface SingleInstanceOptions {
@@ -117,7 +118,7 @@ export class SingleInstance {
   ) {}
 
   static async acquire(options: SingleInstanceOptions): Promise<SingleInstanceResult> {
-    mkdirSync(options.folder, { recursive: true });
+    mkdirSync(options.folder, { recursive: true, mode: OwnerOnly.folderMode });
     const path = join(options.folder, lockName);
     const token = options.token?.() ?? randomBytes(32).toString("base64url");
     const pid = options.pid ?? process.pid;

@@ -2,6 +2,7 @@ import { type ChildProcessWithoutNullStreams, spawn } from "node:child_process";
 import { mkdirSync } from "node:fs";
 import { resolve } from "node:path";
 import { isObject } from "../../../common/records/readers.ts";
+import { OwnerOnly } from "../../records/ownerOnly.ts";
 import { Timers } from "../../services/platform/timers.ts";
 import { checkReply } from "./checkReply.ts";
 import { McpError } from "./mcpError.ts";
@@ -61,7 +62,7 @@ export class McpStdioWire implements McpWire {
   constructor(options: McpStdioWireOptions) {
     const helper = mcpStdioHelper(options.helper, options.platform, options.standIn);
     const folder = resolve(options.folder);
-    mkdirSync(folder, { recursive: true });
+    mkdirSync(folder, { recursive: true, mode: OwnerOnly.folderMode });
     this.#timers = options.timers ?? Timers.system;
     this.#child = spawn(helper.command, [...helper.args, "--mcp-stdio"], {
       cwd: folder,

@@ -1,6 +1,7 @@
 import { request } from "node:http";
 import { connect } from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
+import { sendHeadersSlowly, sendRaw } from "../../../desktop/testing/stubbornClient.ts";
 import { listenForRedirect, type RedirectListener } from "./listenForRedirect.ts";
 
 let listeners: RedirectListener[] = [];
@@ -88,6 +89,29 @@ describe("listenForRedirect", () => {
     expect(refused.text).toBe("This isn't the sign-in Orvo is waiting for.");
     expect((await send(listener.port, "/callback?state=s1")).status).toBe(200);
     await expect(listener.answer).resolves.toBeInstanceOf(URL);
+  });
+
+  it("refuses a return with two Host headers, its own first, and keeps waiting", async () => {
+    const listener = await listening();
+    const refused = await sendRaw(
+      listener.port,
+      `GET /callback?state=s1 HTTP/1.1\r\nHost: 127.0.0.1:${listener.port}\r\nHost: evil.example\r\n\r\n`,
+    );
+    expect(refused.split("\r\n")[0]).toBe("HTTP/1.1 400 Bad Request");
+    expect((await send(listener.port, "/callback?state=s1")).status).toBe(200);
+  });
+
+  it("closes a connection whose headers don't arrive in time", async () => {
+    const listener = await listenForRedirect(0, "s1", new AbortController().signal, {
+      headersTimeoutMs: 100,
+      requestTimeoutMs: 100,
+    });
+    listeners.push(listener);
+    const { answer } = await sendHeadersSlowly(
+      listener.port,
+      `GET /callback?state=s1 HTTP/1.1\r\nHost: 127.0.0.1:${listener.port}\r\n`,
+    );
+    expect(answer.split("\r\n")[0]).toBe("HTTP/1.1 408 Request Timeout");
   });
 
   it("listens on 127.0.0.1 alone: other addresses of this PC don't reach it", async () => {

@@ -1,4 +1,6 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { IncomingMessage, Server, ServerResponse } from "node:http";
+import { duplicateHost } from "../../../desktop/duplicateHost.ts";
+import { createLoopbackServer, type LoopbackLimits } from "../../../desktop/loopbackServer.ts";
 import { signInCancelled } from "./signInCancelled.ts";
 
 /** The browser's way back from the sign-in page, listening on the loopback address only. */
@@ -15,6 +17,15 @@ const host = "127.0.0.1";
 const welcome = "You can close this window and go back to Orvo.";
 const refusal = "This isn't the sign-in Orvo is waiting for.";
 
+// One browser comes back, once, with a short address: it needs far less than the app's servers.
+const redirectLimits: Partial<LoopbackLimits> = {
+  headersTimeoutMs: 5_000,
+  requestTimeoutMs: 5_000,
+  keepAliveTimeoutMs: 1_000,
+  maxConnections: 8,
+  maxHeaderBytes: 8_192,
+};
+
 function send(response: ServerResponse, status: number, text: string): void {
   response.writeHead(status, {
     "Content-Type": "text/plain; charset=utf-8",
@@ -30,6 +41,7 @@ function send(response: ServerResponse, status: number, text: string): void {
 function callback(request: IncomingMessage, port: number, state: string): URL | undefined {
   const target = request.url ?? "";
   if (request.method !== "GET" || request.headers.host !== `${host}:${port}`) return undefined;
+  if (duplicateHost(request)) return undefined;
   if (!target.startsWith("/") || target.startsWith("//")) return undefined;
   let url: URL;
   try {
@@ -58,10 +70,10 @@ export async function listenForRedirect(
   port: number,
   state: string,
   signal: AbortSignal,
+  limits: Partial<LoopbackLimits> = {},
 ): Promise<RedirectListener> {
   if (signal.aborted) throw signInCancelled();
-  const server = createServer({ maxHeaderSize: 8192, requestTimeout: 5000, headersTimeout: 5000 });
-  server.maxConnections = 8;
+  const server = createLoopbackServer({ ...redirectLimits, ...limits });
   await listen(server, port);
   const address = server.address();
   if (address === null || typeof address === "string") {
