@@ -41,4 +41,13 @@ function rendered(soul: AgentSoul): string {
   return lines.join("\n");
 }
 
-export const AgentSoul = { decode, rendered };
+/** The soul when the value holds a whole one, else `undefined`. */
+function read(value: unknown): AgentSoul | undefined {
+  try {
+    return decode(value);
+  } catch {
+    return undefined;
+  }
+}
+
+export const AgentSoul = { decode, read, rendered };

@@ -1,6 +1,10 @@
 import type { Message } from "../records/message.ts";
 import type { Task } from "../records/task.ts";
 
+/** What an answer draft's editor may change of one answer. */
+export type AnswerChangesSent =
+  { text: string } | { selected: boolean } | { replaceExisting: boolean };
+
 /** What the build and cloud computer facades forward: the page's arguments as it gives them. */
 type Forwarded = (...args: unknown[]) => unknown;
 
@@ -33,12 +37,28 @@ export interface ComingCalls {
   friendShareInvite(roomId: string, link: string): void;
   friendUnblock(id: string): void;
   hostingClose(): void;
-  mailBox(botId: string, box: { displayName: string }): unknown;
+  /** Claims, renames or pauses a bot's mailbox: only the fields given change. */
+  mailBox(botId: string, box: { name?: string; displayName?: string; paused?: boolean }): unknown;
   mailCopies(): void;
   mailNames(): unknown;
   mailRemoveBox(botId: string): void;
+  mailRefresh(): void;
+  mailMessages(botId: string, options: Readonly<Record<string, string>>): unknown;
+  /** From the given character on, for the rest of a long message. */
+  mailMessage(botId: string, messageId: string, from?: number): unknown;
+  mailAttachment(botId: string, messageId: string, index: number): void;
+  mailDeleteMessage(botId: string, messageId: string): void;
+  typePause(): void;
+  typeConfirm(draftId: string, answerId: string): void;
+  typeConfirmAll(draftId: string): void;
+  /** `null` closes the draft shown beside the chat. */
+  typeBeside(draftId: string | null): void;
+  typeRegenerate(draftId: string, answerId: string): void;
+  typeEditAnswer(draftId: string, answerId: string, changes: AnswerChangesSent): void;
+  typeApprove(draftId: string): void;
   sharedOpenAdd(): void;
   sharedOpenShare(botId: string): void;
+  speak(text: string): void;
   speechInputStart(finishesAfterPause: boolean): void;
   speechInputFinish(): void;
   speechInputCancel(): void;

@@ -22,4 +22,22 @@ export interface ComingState {
   speechInput: unknown;
   voiceCatalog: unknown;
   notch: unknown;
+  notes: unknown;
+  notesLive: unknown;
+  answerDrafts: unknown;
+  coding: unknown;
+  skills: unknown;
+  voiceMeter: unknown;
+  voiceStatus: unknown;
+  voiceCards: unknown;
+  voiceComputer: unknown;
+  voiceScreenStatus: unknown;
+  voiceBrowsers: unknown;
+  voiceAllowed: unknown;
+  voiceDownload: unknown;
+  voicePhoneApproval: unknown;
+  voicePhoneCard: unknown;
+  callVoice: unknown;
+  liveCallVoices: unknown;
+  systemVoices: unknown;
 }

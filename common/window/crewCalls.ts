@@ -11,18 +11,47 @@ export interface RoutineChoiceSent {
   minute: number;
 }
 
+/** A new bot's fields in the order `addAgent` reads them, as the new-bot sheet sends them all. */
+export type NewBotFields = [
+  name: string,
+  label: string,
+  duties: string,
+  firstJob: string,
+  shape: string,
+  palette: string,
+  soul: AgentSoul,
+];
+
+/** A new bot as one draft, whose look may carry its own portrait; it starts with no first job. */
+export interface NewBotDraft {
+  name: string;
+  label?: string;
+  duties?: string;
+  shape?: string;
+  palette?: string;
+  portrait?: string;
+}
+
+/**
+ * What `addAgent` takes: the fields in order, of which main needs only the name and reads the
+ * rest with defaults, or one draft.
+ */
+export type AddAgentArguments =
+  | [
+      name: string,
+      label?: string,
+      duties?: string,
+      firstJob?: string,
+      shape?: string,
+      palette?: string,
+      soul?: AgentSoul,
+    ]
+  | [draft: NewBotDraft];
+
 /** Calls of the crew: bots, their looks and souls, rooms, the sidebar and the first meeting. */
 export interface CrewCalls {
   newAgent(): void;
-  addAgent(
-    name: string,
-    label: string,
-    duties: string,
-    firstJob: string,
-    shape: string,
-    palette: string,
-    soul: AgentSoul,
-  ): AgentIdentity | undefined;
+  addAgent(...args: AddAgentArguments): AgentIdentity | undefined;
   updateBot(botId: string, label: string, duties: string): void;
   setSpokenVoice(botId: string, voiceId: string): void;
   dismissAgent(botId: string): void;
@@ -50,7 +79,8 @@ export interface CrewCalls {
   finishLookCard(message: Message, lane: string): void;
   setUpRoutines(
     items: readonly RoutineChoiceSent[],
-    newsTopics: readonly string[],
+    /** The topics as the user wrote them on the card, in one line. */
+    newsTopics: string | undefined,
     message: Message,
     lane: string,
   ): void;

@@ -47,10 +47,8 @@ function BuildCardBody({ message, project }: { message: Message; project: Studio
   const chip = cardChip(project, beingBuilt);
   const browserURL = model.studio.browserURL(project);
   const open = () => warnOnFailure(model.openBuild(project.id), "open the build");
-  const call = (member: string) => {
-    const run = model.studio[member] as (id: string) => Promise<unknown>;
-    warnOnFailure(run(project.id), "reach the build");
-  };
+  const call = (member: "reveal" | "openInBrowser") =>
+    warnOnFailure(model.studio[member](project.id), "reach the build");
   return (
     <article className="build-card" aria-label={`${BuildKind.title(kind)} ${name}`}>
       <button type="button" className="build-card-art" aria-label={`Open ${name}`} onClick={open}>

@@ -6,6 +6,7 @@ import { EnginePhase } from "../../common/records/enginePhase.ts";
 import type { Message } from "../../common/records/message.ts";
 import type { OfficeProposal } from "../../common/records/officeProposal.ts";
 import { ModelProvider } from "../kit/ModelProvider.tsx";
+import type { MainCalls } from "../kit/mainCalls.ts";
 import { studioMembers } from "../kit/model/studioFacade.ts";
 import { mountForTest } from "../kit/mountForTest.tsx";
 import { cardTestModel } from "../testing/approvalFixtures.ts";
@@ -62,7 +63,8 @@ function showCards(
   thumbnail = () => Promise.resolve<unknown>(pixel),
 ) {
   const recorded: { name: string; args: unknown[] }[] = [];
-  const calls = new Proxy({} as Record<string, (...args: unknown[]) => Promise<unknown>>, {
+  // Only the proxy's answers matter here, so its target stands in for the typed calls.
+  const calls = new Proxy({} as MainCalls, {
     get:
       (_target, name: string) =>
       (...args: unknown[]) => {

@@ -1,7 +1,16 @@
 import type { FileChip } from "../../common/records/fileChip.ts";
 import type { Message } from "../../common/records/message.ts";
 import { openableLink } from "../../common/records/openableLink.ts";
-import { mainCalls } from "../kit/mainCalls.ts";
+import type { WindowSettable } from "../../common/window/windowSettable.ts";
+import {
+  type CallArgs,
+  type CallName,
+  mainCalls,
+  type PageCall,
+  type PageCalls,
+} from "../kit/mainCalls.ts";
+import type { MainModel } from "../kit/model/mainModel.ts";
+import { recordOf } from "../kit/model/stateReaders.ts";
 import type { WindowModel } from "../kit/windowModel.ts";
 import { ChatClipboard } from "./chatClipboard.ts";
 import { fileLinkTarget } from "./fileLink.ts";
@@ -38,18 +47,26 @@ export interface ChatActions {
   showOffice(): void;
 }
 
-type Call = (...args: unknown[]) => Promise<unknown>;
+/** What the actions read of the window model besides its calls; a model may lack any of it. */
+export type ChatActionsModel = WindowModel<
+  Partial<Pick<MainModel, "transcript" | "selectedConversationId" | "mainConversationId" | "paths">>
+>;
+
+// A model call that rejects rather than throws, even when the model lacks it.
+function guarded<T>(name: string, member: unknown, run: () => Promise<T>): Promise<T> {
+  try {
+    if (typeof member !== "function") return Promise.reject(new Error(`No ${name} call.`));
+    return Promise.resolve(run());
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
 
 // The main process's calls as the model forwards them; screens never reach the bridge itself.
-function callOf(model: WindowModel, name: string): Call {
+function callOf<K extends CallName>(model: NoInfer<Pick<PageCalls, K>>, name: K): PageCall<K> {
   return (...args) => {
-    try {
-      const member = model[name];
-      if (typeof member !== "function") return Promise.reject(new Error(`No ${name} call.`));
-      return Promise.resolve((member as Call)(...args));
-    } catch (error) {
-      return Promise.reject(error);
-    }
+    const member = model[name];
+    return guarded(name, member, () => member(...args));
   };
 }
 
@@ -81,9 +98,9 @@ function readSaved(value: unknown): SavedPicture {
   return { note: note ?? "Couldn’t save the picture to Downloads." };
 }
 
-function transcriptOf(model: WindowModel, id: string): readonly Message[] {
-  const lookup = model.transcript;
-  const messages = typeof lookup === "function" ? (lookup as (id: string) => unknown)(id) : [];
+function transcriptOf(model: ChatActionsModel, id: string): readonly Message[] {
+  const lookup: unknown = model.transcript;
+  const messages = typeof lookup === "function" ? lookup(id) : [];
   return Array.isArray(messages) ? messages : [];
 }
 
@@ -93,13 +110,16 @@ function systemShare(): ((text: string) => void) | undefined {
 }
 
 /** Opens a web or mail address through the main process; every other address is refused here. */
-function openWebAddress(call: Call, url: string): void {
+function openWebAddress(call: (address: string) => Promise<unknown>, url: string): void {
   const address = openableLink(url.trim());
   if (address !== undefined) unawaited(call(address));
 }
 
 /** The actions of one chat over the latest window model; the conversation is read at each call. */
-export function makeChatActions(model: () => WindowModel, conversationId?: string): ChatActions {
+export function makeChatActions(
+  model: () => ChatActionsModel,
+  conversationId?: string,
+): ChatActions {
   const conversation = () => {
     const current = model();
     return (
@@ -109,7 +129,12 @@ export function makeChatActions(model: () => WindowModel, conversationId?: strin
       ""
     );
   };
-  const call = (name: string, ...args: unknown[]) => callOf(model(), name)(...args);
+  const call = <K extends CallName>(name: K, ...args: CallArgs<K>) =>
+    callOf(model(), name)(...args);
+  const assign = <K extends keyof WindowSettable>(name: K, value: WindowSettable[K]) => {
+    const current = model();
+    return guarded("assign", current.assign, () => current.assign(name, value));
+  };
   const openChatFile = (path: string, reveal = false) =>
     call("openChatFile", conversation(), path, reveal).then(text, message);
   return {
@@ -124,7 +149,7 @@ export function makeChatActions(model: () => WindowModel, conversationId?: strin
     chatFiles: (id) => settled(call("chatFiles", conversation(), id), readFiles, []),
     openChatFile,
     showWorkspace() {
-      const workspace = text((model().paths as { workspace?: unknown } | undefined)?.workspace);
+      const workspace = text(recordOf(model().paths)?.workspace);
       if (workspace !== undefined) unawaited(call("revealPath", workspace));
     },
     fileIcon: (path) => settled(call("fileIcon", path), text, undefined),
@@ -145,8 +170,8 @@ export function makeChatActions(model: () => WindowModel, conversationId?: strin
     siteIcon: (url, domain) => settled(call("siteIcon", url, domain), text, undefined),
     focus: (id) => unawaited(call("focus", id)),
     send: (value, id) => unawaited(call("send", value, id)),
-    openMemories: () => unawaited(call("assign", "selection", { case: "memories" })),
-    showOffice: () => unawaited(call("assign", "selection", { case: "office" })),
+    openMemories: () => unawaited(assign("selection", { case: "memories" })),
+    showOffice: () => unawaited(assign("selection", { case: "office" })),
   };
 }
 
@@ -161,7 +186,7 @@ const none = async () => undefined;
 /** The actions of pieces drawn outside any chat: web links still open, files and pictures say where they work. */
 export const defaultChatActions: ChatActions = {
   conversationId: () => "",
-  openURL: (url) => openWebAddress((address) => mainCalls.openURL!(address), url),
+  openURL: (url) => openWebAddress((address) => mainCalls.openURL(address), url),
   async openLink(url) {
     const kind = linkRule(url);
     if (kind === "file") return "Files open from a chat.";

@@ -8,7 +8,7 @@ import {
   useSyncExternalStore,
 } from "react";
 import { useModel } from "../kit/ModelProvider.tsx";
-import type { WindowModel } from "../kit/windowModel.ts";
+import type { CallArgs, CallName, PageCall, PageCalls } from "../kit/mainCalls.ts";
 import { isReadablePicture, pasteIsText, pathOnDisk, readDataAddress } from "./attachmentFiles.ts";
 import { draftWithLines, sortResults } from "./attachmentResults.ts";
 import { type PendingPicture, pendingPictures } from "./pendingPictures.ts";
@@ -37,11 +37,13 @@ export interface Attachments {
   restore: (conversationId: string, pictures: readonly PendingPicture[]) => void;
 }
 
-type Call = (...args: unknown[]) => Promise<unknown>;
-
-function call(model: WindowModel, name: string, ...args: unknown[]): Promise<unknown> {
+function call<K extends CallName>(
+  model: NoInfer<Pick<PageCalls, K>>,
+  name: K,
+  ...args: CallArgs<K>
+): ReturnType<PageCall<K>> {
   try {
-    return Promise.resolve((model[name] as Call)(...args));
+    return Promise.resolve(model[name](...args));
   } catch (error) {
     return Promise.reject(error);
   }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { bridgedState } from "../testing/bridgedState.ts";
 import { sameForRows } from "./useRowsModel.ts";
 
 const shown = [{ id: "m1", text: "Hel" }];
@@ -39,6 +40,6 @@ describe("sameForRows", () => {
       false,
     ],
   ])("%s: %s", (_what, after, same) => {
-    expect(sameForRows(base, after, "lead")).toBe(same);
+    expect(sameForRows(bridgedState(base), bridgedState(after), "lead")).toBe(same);
   });
 });

@@ -24,11 +24,14 @@ function sameApartFrom(before: unknown, after: unknown, conversationId: string):
 /** True when rows drawn from `before` show the same as from `after`, but for the chat's messages. */
 export function sameForRows(before: AppState, after: AppState, conversationId: string): boolean {
   if (before === after) return true;
+  // Compared slice by slice whatever their names, as the bridge sent them.
+  const older: Readonly<Record<string, unknown>> = before;
+  const newer: Readonly<Record<string, unknown>> = after;
   const slices = new Set([...Object.keys(before), ...Object.keys(after)]);
   for (const slice of slices) {
     const same = messageSlices.has(slice)
-      ? sameApartFrom(before[slice], after[slice], conversationId)
-      : before[slice] === after[slice];
+      ? sameApartFrom(older[slice], newer[slice], conversationId)
+      : older[slice] === newer[slice];
     if (!same) return false;
   }
   return true;

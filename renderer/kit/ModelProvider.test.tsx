@@ -50,13 +50,17 @@ async function freshPage() {
 }
 
 function Greeting() {
-  return <p>{String(kit.useModel().greeting)}</p>;
+  return <p>{String(kit.useModel<{ greeting?: unknown }>().greeting)}</p>;
 }
 
 const renders = { tasks: 0, rooms: 0 };
 
 function Slice({ name }: { name: "tasks" | "rooms" }) {
-  const slice = kit.useAppState((state) => state?.[name]) as { count: number };
+  // Slices of the test's own shapes, which the contract doesn't give them.
+  const key: string = name;
+  const slice: { count: number } = kit.useAppState((state) =>
+    state === undefined ? undefined : Reflect.get(state, key),
+  );
   renders[name] += 1;
   return <span>{`${name} ${slice.count} `}</span>;
 }

@@ -69,6 +69,7 @@ export const defaultFleetClient: FleetClient = Object.freeze({
  * a function, which is why only an object counts.
  */
 export function fleetClient(model: WindowModel): FleetClient {
-  const { fleet } = model;
+  // `fleet` is no contract call, so only a model that has the facade types it; read it loosely.
+  const fleet: unknown = Reflect.get(model, "fleet");
   return typeof fleet === "object" && fleet !== null ? (fleet as FleetClient) : defaultFleetClient;
 }

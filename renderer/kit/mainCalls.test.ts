@@ -13,14 +13,15 @@ describe("mainCalls", () => {
   it("turns any name into a call of the main process with the arguments as one list", async () => {
     const call = vi.fn(async () => "done");
     const calls = makeMainCalls(call);
-    await expect(calls.renameRoom!(1, 2)).resolves.toBe("done");
+    // @ts-expect-error numbers, and too few: the proxy sends whatever it is given, main reads it
+    await expect(calls.renameRoom(1, 2)).resolves.toBe("done");
     expect(call).toHaveBeenCalledWith("renameRoom", [1, 2]);
     expect(calls.renameRoom).toBe(calls.renameRoom);
   });
 
   it("gives nothing for then, so a promise never mistakes it for a pending result", async () => {
     const calls = makeMainCalls(async () => undefined);
-    expect(calls.then).toBeUndefined();
+    expect(Reflect.get(calls, "then")).toBeUndefined();
     expect((calls as unknown as Record<symbol, unknown>)[Symbol.iterator]).toBeUndefined();
     await expect(Promise.resolve(calls)).resolves.toBe(calls);
   });
@@ -39,7 +40,7 @@ describe("mainCalls", () => {
     const calls = makeMainCalls(async () => {
       throw new Error(sent);
     });
-    await expect(calls.renameRoom!("r", "")).rejects.toThrow(new Error(shown));
+    await expect(calls.renameRoom("r", "", "")).rejects.toThrow(new Error(shown));
   });
 
   it("keeps a cancellation recognisable once the lead-in is gone", () => {
@@ -49,13 +50,15 @@ describe("mainCalls", () => {
   });
 
   it("fails the call, not the caller, when the page has no bridge", async () => {
-    await expect(mainCalls.send!("hi")).rejects.toThrow("This window isn't connected to Orvo.");
+    await expect(mainCalls.send("hi", "c-main")).rejects.toThrow(
+      "This window isn't connected to Orvo.",
+    );
   });
 
   it("sends through the page bridge installed on the window", async () => {
     const call = vi.fn(async () => 7);
     vi.stubGlobal("orvo", { call });
-    await expect(mainCalls.markRead!("c-1")).resolves.toBe(7);
+    await expect(mainCalls.markRead("c-1")).resolves.toBe(7);
     expect(call).toHaveBeenCalledWith("markRead", ["c-1"]);
   });
 });
@@ -66,9 +69,9 @@ describe("windowModel", () => {
     const settings = { theme: "dark" };
     const model = windowModel({ settings }, makeMainCalls(call));
     expect(model.settings).toBe(settings);
-    await (model.markRead as (id: string) => Promise<unknown>)("c-1");
+    await model.markRead("c-1");
     expect(call).toHaveBeenCalledWith("markRead", ["c-1"]);
-    expect(model.then).toBeUndefined();
+    expect(Reflect.get(model, "then")).toBeUndefined();
   });
 });
 

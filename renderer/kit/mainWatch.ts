@@ -7,8 +7,8 @@ export function mainWatch(
   calls: MainCalls = mainCalls,
   warn: (text: string) => void = (text) => console.warn(text),
 ): WatchConversation {
-  const send = (name: string, conversationId: string) => {
-    calls[name]!(conversationId).catch((error: unknown) => {
+  const send = (name: "watchConversation" | "unwatchConversation", conversationId: string) => {
+    calls[name](conversationId).catch((error: unknown) => {
       warn(`${name} ${conversationId} failed: ${errorText(error)}`);
     });
   };

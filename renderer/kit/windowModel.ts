@@ -1,9 +1,7 @@
 import { type MainCalls, mainCalls } from "./mainCalls.ts";
 
-/** The page's facades over the state; every name they lack reads as a call of the main process. */
-export type WindowModel<F extends object = object> = Readonly<F> & {
-  readonly [name: string]: unknown;
-};
+/** The page's facades over the state; every contract call they lack reads as that main call. */
+export type WindowModel<F extends object = object> = Readonly<F> & Omit<MainCalls, keyof F>;
 
 export function windowModel<F extends object>(
   facades: F,
@@ -13,7 +11,7 @@ export function windowModel<F extends object>(
     get(target, key, receiver) {
       if (typeof key !== "string" || Reflect.has(target, key))
         return Reflect.get(target, key, receiver);
-      return calls[key];
+      return Reflect.get(calls, key);
     },
   }) as WindowModel<F>;
 }

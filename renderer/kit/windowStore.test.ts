@@ -2,6 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { StatePatchMessage, StateSnapshot } from "./appState.ts";
 import { WindowStore } from "./windowStore.ts";
 
+// The store's tests use slices of their own names, which the contract doesn't know.
+const sliceOf = (state: object | undefined, name: string): unknown =>
+  state === undefined ? undefined : Reflect.get(state, name);
+
 // A bridge whose snapshot requests stay open until the test answers them, in order.
 function fakeBridge() {
   const requests: { resolve(s: StateSnapshot): void; reject(e: Error): void }[] = [];
@@ -72,7 +76,7 @@ describe("WindowStore", () => {
     const before = store.state;
     fake.push({ version: 5, patches: [set(["a", "n"], 2), set(["a", "m"], 3)] });
     expect(store.state).toEqual({ a: { n: 2, m: 3 }, b: { n: 1 } });
-    expect(store.state?.b).toBe(before?.b);
+    expect(sliceOf(store.state, "b")).toBe(sliceOf(before, "b"));
     expect(store.version).toBe(5);
     expect(calls).toHaveBeenCalledTimes(1);
   });
@@ -99,7 +103,7 @@ describe("WindowStore", () => {
       fake.push({ version: 5, patches: [set(["a"], "dropped")] });
       fake.push({ version: 7, patches: [set(["a"], "dropped too")] });
       expect(fake.requests).toHaveLength(1);
-      expect(store.state?.a).toEqual({ n: 1 });
+      expect(sliceOf(store.state, "a")).toEqual({ n: 1 });
       expect(calls).not.toHaveBeenCalled();
       await fake.answer({ version: 9, state: { a: "fresh" } });
       expect(store.state).toEqual({ a: "fresh" });
@@ -237,7 +241,7 @@ describe("WindowStore coalescing patches", () => {
     await fake.answer({ version: 0, state: { text: "" } });
     await ready;
     const seen: unknown[] = [];
-    store.subscribe(() => seen.push(store.state?.text));
+    store.subscribe(() => seen.push(sliceOf(store.state, "text")));
     const token = (version: number, text: string) =>
       fake.push({ version, patches: [set(["text"], text)] });
     const advance = (ms: number) => {
@@ -261,7 +265,7 @@ describe("WindowStore coalescing patches", () => {
     advance(2);
     token(2, "ab");
     token(3, "abc");
-    expect(store.state?.text).toBe("abc");
+    expect(sliceOf(store.state, "text")).toBe("abc");
     expect(seen).toEqual(["a"]);
     advance(13);
     expect(seen).toEqual(["a"]);
@@ -276,7 +280,7 @@ describe("WindowStore coalescing patches", () => {
     const { fake, store, calls } = await started(0, { text: "" });
     fake.push({ version: 1, patches: [set(["text"], "a")] });
     fake.push({ version: 2, patches: [set(["text"], "ab")] });
-    expect(store.state?.text).toBe("ab");
+    expect(sliceOf(store.state, "text")).toBe("ab");
     expect(calls).toHaveBeenCalledTimes(2);
   });
 });

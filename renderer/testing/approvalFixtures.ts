@@ -1,5 +1,7 @@
+import type { ApprovalDecision } from "../../common/records/approvalDecision.ts";
 import type { ApprovalKind } from "../../common/records/approvalKind.ts";
 import type { ApprovalRequest } from "../../common/records/approvalRequest.ts";
+import type { WindowSettable } from "../../common/window/windowSettable.ts";
 import { ChatFixture } from "../chat/testing/chatFixture.ts";
 import { recordedCalls } from "../chat/testing/recordedCalls.ts";
 import { type WindowModel, windowModel } from "../kit/windowModel.ts";
@@ -23,11 +25,13 @@ export function cardTestModel(facades: Record<string, unknown> = {}) {
     {
       agentForLane: () => juno,
       composerFocusRequest: 0,
-      assign: (name: string, value: unknown) => recording.assign!(name, value),
+      assign: <K extends keyof WindowSettable>(name: K, value: WindowSettable[K]) =>
+        recording.assign(name, value),
       ...rest,
       approvals: {
         pending: approvals?.pending ?? [],
-        resolve: (id: string, resolution: unknown) => recording.resolveApproval!(id, resolution),
+        resolve: (id: string, decision: ApprovalDecision) =>
+          recording.resolveApproval(id, decision),
       },
     },
     recording,

@@ -1,5 +1,6 @@
 import type { ComponentType } from "react";
 import { useModel } from "../../kit/ModelProvider.tsx";
+import type { MainModel } from "../../kit/model/mainModel.ts";
 import { ComputerSlots } from "./computerSlots.ts";
 import "./computerTab.css";
 
@@ -11,7 +12,7 @@ export interface ComputerTabProps {
 
 /** A bot's Computer tab: its cloud computer; for the companion, also this PC's computer use. */
 export function ComputerTab({ agentId, ComputerUsePanel }: ComputerTabProps) {
-  const mainId = useModel().mainConversationId;
+  const mainId = useModel<MainModel>().mainConversationId;
   const AgentComputer = ComputerSlots.agentComputer;
   if (agentId !== mainId) return AgentComputer ? <AgentComputer agentId={agentId} /> : null;
   if (!AgentComputer && !ComputerUsePanel) return null;

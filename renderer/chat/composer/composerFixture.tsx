@@ -1,9 +1,11 @@
 import { useState } from "react";
+import type { ApprovalDecision } from "../../../common/records/approvalDecision.ts";
 import type { ApprovalRequest } from "../../../common/records/approvalRequest.ts";
 import { AppSettings } from "../../../common/records/appSettings.ts";
 import { Conversation } from "../../../common/records/conversation.ts";
 import { CrewMember, type CrewMemberFields } from "../../../common/records/crewMember.ts";
 import type { EnginePhase } from "../../../common/records/enginePhase.ts";
+import type { WindowSettable } from "../../../common/window/windowSettable.ts";
 import { windowModel } from "../../kit/windowModel.ts";
 import { Composer, type ComposerProps } from "../Composer.tsx";
 import { recordedCalls } from "../testing/recordedCalls.ts";
@@ -72,7 +74,7 @@ export function composerTestModel(world: ComposerWorld = {}) {
       },
       approvals: {
         pending: world.pending ?? [],
-        resolve: (id: string, resolution: unknown) => record.resolveApproval!(id, resolution),
+        resolve: (id: string, decision: ApprovalDecision) => record.resolveApproval(id, decision),
       },
       engine: (lane: string) => ({
         phase: world.phase ?? { case: "idle" },
@@ -86,7 +88,8 @@ export function composerTestModel(world: ComposerWorld = {}) {
         change(copy);
         return record.replaceSettings!(copy);
       },
-      assign: (name: string, value: unknown) => record.assign!(name, value),
+      assign: <K extends keyof WindowSettable>(name: K, value: WindowSettable[K]) =>
+        record.assign(name, value),
     },
     record,
   );

@@ -1,5 +1,6 @@
 import { memo, type ReactNode } from "react";
 import type { CrewMember } from "../../../common/records/crewMember.ts";
+import type { StreamJump } from "../../../common/window/streamJump.ts";
 import { MiniAvatar } from "../../kit/controls/MiniAvatar.tsx";
 import { Icon } from "../../kit/Icon.tsx";
 import { useModel } from "../../kit/ModelProvider.tsx";
@@ -50,7 +51,7 @@ function CrewReportLine({ item, author }: { item: BubbleItem; author: CrewMember
   const origin = item.chatMessage.crewOrigin;
   if (origin === undefined) return null;
   const jump = () => {
-    const target = { case: "message", id: origin.messageId };
+    const target: StreamJump = { case: "message", id: origin.messageId };
     warnOnFailure(model.assign("streamJump", target), "jump to the request");
   };
   return (

@@ -306,7 +306,7 @@ function showSignUp() {
   };
   const render = () => {
     // A new model for each state, as the window builds one; calls are recorded on the test's.
-    const { resolve } = test.model.approvals as { resolve: unknown };
+    const { resolve } = Reflect.get(test.model, "approvals") as { resolve: unknown };
     const approvals = { pending: world.pending, resolve };
     const conversations = { conversation: () => undefined, messages: () => world.messages };
     const merged = new Proxy(test.model, {

@@ -1,12 +1,9 @@
-import type { MainCall } from "../mainCalls.ts";
+import type { PageCalls } from "../mainCalls.ts";
 import type { AnswerEditsModel } from "./answerEdits.ts";
 
 /** The main-process calls of the answer-draft screens, none of them awaited by the screens. */
-export type AnswerDraftModel = AnswerEditsModel & {
-  typePause: MainCall;
-  typeConfirm: MainCall;
-  typeConfirmAll: MainCall;
-  typeBeside: MainCall;
-  typeRegenerate: MainCall;
-  openURL: MainCall;
-};
+export type AnswerDraftModel = AnswerEditsModel &
+  Pick<
+    PageCalls,
+    "typePause" | "typeConfirm" | "typeConfirmAll" | "typeBeside" | "typeRegenerate" | "openURL"
+  >;

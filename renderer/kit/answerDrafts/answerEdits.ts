@@ -1,10 +1,13 @@
+import type { AnswerChangesSent } from "../../../common/window/comingCalls.ts";
+import type { PageCall } from "../mainCalls.ts";
+
 /** What an answer's editor may change. */
-export type AnswerChanges = { text: string } | { selected: boolean } | { replaceExisting: boolean };
+export type AnswerChanges = AnswerChangesSent;
 
 /** The calls the edits make, by the window model's names. */
 export interface AnswerEditsModel {
-  typeEditAnswer(draftId: string, answerId: string, changes: AnswerChanges): Promise<unknown>;
-  typeApprove(draftId: string): Promise<unknown>;
+  typeEditAnswer: PageCall<"typeEditAnswer">;
+  typeApprove: PageCall<"typeApprove">;
 }
 
 /**

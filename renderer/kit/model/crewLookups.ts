@@ -40,14 +40,14 @@ export class CrewLookups {
 
   /** The bots of a room's member list, in its order; ids that name no bot are skipped. */
   members(memberIds: unknown): readonly CrewMember[] {
-    const ids = listOf<unknown>(memberIds);
+    const ids = listOf(memberIds);
     if (ids === undefined || ids.length === 0) return emptyList;
     const found = ids.flatMap((id) => (typeof id === "string" ? (this.byId.get(id) ?? []) : []));
     return found.length === 0 ? emptyList : found;
   }
 
   liveLanes(lanes: unknown): readonly LiveLane[] {
-    const ids = listOf<unknown>(lanes);
+    const ids = listOf(lanes);
     if (ids === undefined || ids.length === 0) return emptyList;
     return ids.flatMap((laneId) =>
       typeof laneId === "string" ? [{ laneId, agent: this.agentForLane(laneId) }] : [],

@@ -33,7 +33,7 @@ export function laneEngine(state: AppState, calls: MainCalls, laneId: string): L
     plan: listOf(engine.plan) ?? emptyList,
     context: engine.context,
     isCompacting: engine.isCompacting === true,
-    stop: () => calls.stopSession!(laneId),
-    compact: () => calls.compactConversation!(laneId),
+    stop: () => calls.stopSession(laneId),
+    compact: () => calls.compactConversation(laneId),
   };
 }

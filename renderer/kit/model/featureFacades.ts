@@ -2,7 +2,7 @@ import type { CrewMember } from "../../../common/records/crewMember.ts";
 import type { AppState } from "../appState.ts";
 import type { MainCalls } from "../mainCalls.ts";
 import { emptyList } from "./emptyList.ts";
-import { listOf, recordOf, textOf } from "./stateReaders.ts";
+import { listOf, recordOf, slicesOf, textOf } from "./stateReaders.ts";
 
 // The facades of features whose pages come later: each passes its slices on, with the defaults
 // a screen needs when the feature publishes nothing yet.
@@ -31,19 +31,20 @@ const voiceSlices = [
   "systemVoices",
 ] as const;
 
+/** The voice slices the model passes on as the state gives them. */
+export type VoiceSliceName = (typeof voiceSlices)[number];
+
 export function voiceMembers(state: AppState, calls: MainCalls) {
-  const members: Record<string, unknown> = {};
-  for (const name of voiceSlices) members[name] = state[name];
   const speech = recordOf(state.speechInput) ?? {};
   return {
-    ...(members as Record<(typeof voiceSlices)[number], unknown>),
+    ...slicesOf(state, voiceSlices),
     voiceHotKeyLabel: textOf(recordOf(state.voiceCatalog)?.widgetHotKeyLabel),
     speechInput: {
       ...speech,
       state: speech.state ?? "idle",
-      start: (finishesAfterPause: boolean) => calls.speechInputStart!(finishesAfterPause),
-      finish: () => calls.speechInputFinish!(),
-      cancel: () => calls.speechInputCancel!(),
+      start: (finishesAfterPause: boolean) => calls.speechInputStart(finishesAfterPause),
+      finish: () => calls.speechInputFinish(),
+      cancel: () => calls.speechInputCancel(),
     },
   };
 }

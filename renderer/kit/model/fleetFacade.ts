@@ -1,7 +1,8 @@
 import { CloudComputerState } from "../../../common/records/cloudComputerState.ts";
 import type { AppState } from "../appState.ts";
-import type { MainCalls } from "../mainCalls.ts";
+import type { MainCalls, PageCall } from "../mainCalls.ts";
 import { computerIdOfHash } from "./computerIdOfHash.ts";
+import { type CallTable, type ForwardedCalls, forwardedCalls } from "./forwardedCalls.ts";
 import { recordOf } from "./stateReaders.ts";
 
 /** The members the fleet facade adds to the model, over the `cloudComputers` slice. */
@@ -9,40 +10,37 @@ export interface FleetMembers {
   fleet: Fleet;
   cloudDefaults: unknown;
   agentWaitingOn(requestId: string): string | undefined;
-  openAgentComputer(botId: string): Promise<unknown>;
-  setCloudAutoSleepMinutes(minutes: number): Promise<unknown>;
-  setCloudE2BTemplate(template: string): Promise<unknown>;
-}
-
-export interface Fleet {
-  readonly hasKey: boolean;
-  readonly computers: Readonly<Record<string, CloudComputerState>>;
-  computer(botId: string): CloudComputerState;
-  watch(botId: string, seconds: number): Promise<unknown>;
-  unwatch(botId: string, token: unknown): Promise<unknown>;
-  beginViewing(botId: string): Promise<unknown>;
-  endViewing(botId: string): Promise<unknown>;
-  readonly [call: string]: unknown;
+  openAgentComputer: PageCall<"openAgentComputer">;
+  setCloudAutoSleepMinutes: PageCall<"setCloudAutoSleepMinutes">;
 }
 
 // Members that call the main method of their name, arguments passed as they are.
-const passed: readonly [string, string][] = [
-  ["ensureLive", "fleetEnsureLive"],
-  ["sleep", "fleetSleep"],
-  ["delete", "fleetDelete"],
-  ["setKey", "fleetSetKey"],
-  ["refreshStates", "fleetRefreshStates"],
-  ["streamURL", "fleetStreamURL"],
-  ["takeControl", "fleetTakeControl"],
-  ["returnControl", "fleetReturnControl"],
-  ["userClick", "fleetUserClick"],
-  ["userDrag", "fleetUserDrag"],
-  ["userScroll", "fleetUserScroll"],
-  ["userType", "fleetUserType"],
-  ["userKey", "fleetUserKey"],
-  ["listFiles", "fleetListFiles"],
-  ["unwatch", "fleetUnwatch"],
-];
+const passed = {
+  ensureLive: "fleetEnsureLive",
+  sleep: "fleetSleep",
+  delete: "fleetDelete",
+  setKey: "fleetSetKey",
+  refreshStates: "fleetRefreshStates",
+  streamURL: "fleetStreamURL",
+  takeControl: "fleetTakeControl",
+  returnControl: "fleetReturnControl",
+  userClick: "fleetUserClick",
+  userDrag: "fleetUserDrag",
+  userScroll: "fleetUserScroll",
+  userType: "fleetUserType",
+  userKey: "fleetUserKey",
+  listFiles: "fleetListFiles",
+  unwatch: "fleetUnwatch",
+} as const satisfies CallTable;
+
+export interface Fleet extends ForwardedCalls<typeof passed> {
+  readonly hasKey: boolean;
+  readonly computers: Readonly<Record<string, CloudComputerState>>;
+  computer(botId: string): CloudComputerState;
+  watch(botId: string, seconds: number): ReturnType<PageCall<"fleetWatch">>;
+  beginViewing(botId: string): ReturnType<PageCall<"fleetBeginViewing">>;
+  endViewing(botId: string): ReturnType<PageCall<"fleetEndViewing">>;
+}
 
 /** Who watches: this computer window, or any other window of the page. */
 export function fleetViewer(hash: string): string {
@@ -50,32 +48,28 @@ export function fleetViewer(hash: string): string {
   return id === undefined ? "window" : `computer:${id}`;
 }
 
-function call(calls: MainCalls, name: string) {
-  return (...args: unknown[]) => calls[name]!(...args);
-}
-
 export function fleetMembers(state: AppState, calls: MainCalls, hash: () => string): FleetMembers {
   const slice = recordOf(state.cloudComputers);
   const computers = (recordOf(slice?.computers) ?? {}) as Record<string, CloudComputerState>;
-  const fleet: Record<string, unknown> = {
+  const fleet: Fleet = {
     hasKey: slice?.hasKey === true,
     computers,
-    computer: (botId: string) => computers[botId] ?? CloudComputerState.make(botId),
-    watch: (botId: string, seconds: number) =>
-      calls.fleetWatch!(botId, seconds, fleetViewer(hash())),
-    beginViewing: (botId: string) => calls.fleetBeginViewing!(botId, fleetViewer(hash())),
-    endViewing: (botId: string) => calls.fleetEndViewing!(botId, fleetViewer(hash())),
+    computer: (botId) => computers[botId] ?? CloudComputerState.make(botId),
+    watch: (botId, seconds) => calls.fleetWatch(botId, seconds, fleetViewer(hash())),
+    beginViewing: (botId) => calls.fleetBeginViewing(botId, fleetViewer(hash())),
+    endViewing: (botId) => calls.fleetEndViewing(botId, fleetViewer(hash())),
+    ...forwardedCalls(calls, passed),
   };
-  for (const [member, name] of passed) fleet[member] = call(calls, name);
   return {
-    fleet: fleet as unknown as Fleet,
+    fleet,
     cloudDefaults: slice?.defaults,
     agentWaitingOn: (requestId) =>
       Object.entries(computers).find(
         ([, computer]) => computer.handoffRequestId === requestId,
       )?.[0],
-    openAgentComputer: call(calls, "openAgentComputer"),
-    setCloudAutoSleepMinutes: call(calls, "setCloudAutoSleepMinutes"),
-    setCloudE2BTemplate: call(calls, "setCloudE2BTemplate"),
+    ...forwardedCalls(calls, {
+      openAgentComputer: "openAgentComputer",
+      setCloudAutoSleepMinutes: "setCloudAutoSleepMinutes",
+    }),
   };
 }

@@ -1,58 +1,65 @@
+import type { ApprovalRequest } from "../../../common/records/approvalRequest.ts";
+import type { ApprovalRule } from "../../../common/records/approvalRule.ts";
 import type { Conversation } from "../../../common/records/conversation.ts";
 import type { CrewMember } from "../../../common/records/crewMember.ts";
 import type { IntroProgress } from "../../../common/records/introProgress.ts";
 import type { Message } from "../../../common/records/message.ts";
 import type { Task } from "../../../common/records/task.ts";
+import type { HubView } from "../../../common/window/hubView.ts";
+import type { NotificationsView } from "../../../common/window/notificationsView.ts";
+import type { QuickAskView } from "../../../common/window/quickAskView.ts";
+import type { AppState } from "../appState.ts";
+import type { MainCalls, PageCall } from "../mainCalls.ts";
 import type { LiveLane } from "./crewLookups.ts";
 import type { LaneEngine } from "./engineFacade.ts";
+import type { VoiceSliceName } from "./featureFacades.ts";
 import type { FleetMembers } from "./fleetFacade.ts";
 import type { Studio } from "./studioFacade.ts";
 import type { UserBubbleColors } from "./userBubbleColors.ts";
 
-type Call = Promise<unknown>;
-type Slice = unknown;
+/** The slices the model passes on as the state gives them, each absent until it is published. */
+export type PassedSliceName =
+  | "settings"
+  | "selection"
+  | "inspectedTaskId"
+  | "inspectedRoutineId"
+  | "isInspectorPresented"
+  | "tasks"
+  | "routines"
+  | "serverRoutines"
+  | "routineRunners"
+  | "friendRooms"
+  | "friendComputer"
+  | "phoneContactAccess"
+  | "officeDecor"
+  | "hosting"
+  | "customTools"
+  | "botMail"
+  | "memoryFacts"
+  | "forgottenFacts"
+  | "memoryStatus"
+  | "celebration"
+  | "streamJump"
+  | "composerFocusRequest"
+  | "isNewAgentSheetPresented"
+  | "lookSheetAgentId"
+  | "roomSheet"
+  | "voiceConversationId"
+  | "launchAtLogin"
+  | "voice"
+  | "mainConversationId"
+  | "selectedConversationId"
+  | "focusedAgentId"
+  | "showsAuthors"
+  | "attentionCount"
+  | "greeting"
+  | "paths"
+  | "accountFirstName"
+  | "selfTest";
 
-/** The members every window model has; any other name reads as a call of the main process. */
-export interface MainModel extends FleetMembers {
-  // Slices passed on as the state gives them.
-  settings: Slice;
-  selection: Slice;
-  inspectedTaskId: Slice;
-  inspectedRoutineId: Slice;
-  isInspectorPresented: Slice;
-  tasks: Slice;
-  routines: Slice;
-  serverRoutines: Slice;
-  routineRunners: Slice;
-  friendRooms: Slice;
-  friendComputer: Slice;
-  phoneContactAccess: Slice;
-  officeDecor: Slice;
-  hosting: Slice;
-  customTools: Slice;
-  botMail: Slice;
-  memoryFacts: Slice;
-  forgottenFacts: Slice;
-  memoryStatus: Slice;
-  celebration: Slice;
-  streamJump: Slice;
-  composerFocusRequest: Slice;
-  isNewAgentSheetPresented: Slice;
-  lookSheetAgentId: Slice;
-  roomSheet: Slice;
-  voiceConversationId: Slice;
-  launchAtLogin: Slice;
-  voice: Slice;
-  mainConversationId: Slice;
-  selectedConversationId: Slice;
-  focusedAgentId: Slice;
-  showsAuthors: Slice;
-  attentionCount: Slice;
-  greeting: Slice;
+/** The members every window model has; any other contract name reads as that main call. */
+export interface MainModel extends FleetMembers, Pick<AppState, PassedSliceName | VoiceSliceName> {
   introProgress: IntroProgress;
-  paths: Slice;
-  accountFirstName: Slice;
-  selfTest: Slice;
   companion: Readonly<Record<string, unknown>> | undefined;
 
   // Derived once per build.
@@ -87,18 +94,21 @@ export interface MainModel extends FleetMembers {
   canRetry(message: Message): boolean;
 
   // Facades.
-  hub: { readonly [field: string]: unknown; restart(): Call; signIn(): Call };
+  hub: Readonly<Partial<HubView>> & {
+    restart: PageCall<"restartCodex">;
+    signIn: PageCall<"signIn">;
+  };
   approvals: {
-    pending: readonly unknown[];
-    rules: readonly unknown[];
-    resolve(requestId: string, resolution: unknown): Call;
-    removeRule(ruleKey: string): Call;
+    pending: readonly ApprovalRequest[];
+    rules: readonly ApprovalRule[];
+    resolve: PageCall<"resolveApproval">;
+    removeRule: PageCall<"removeApprovalRule">;
   };
   conversations: {
     conversations: readonly Conversation[];
     conversation(id: string): Conversation | undefined;
     messages(id: string): readonly Message[];
-    markRead(id: string): Call;
+    markRead: PageCall<"markRead">;
   };
   coordinator: {
     agents(withDismissed?: boolean): readonly CrewMember[];
@@ -111,29 +121,29 @@ export interface MainModel extends FleetMembers {
   minds: {
     revision: unknown;
     memories(botId: string): readonly unknown[];
-    forget(botId: string, factId: string): Call;
-    setSoul(botId: string, soul: unknown): Call;
+    forget: PageCall<"forgetAgentMemory">;
+    setSoul: PageCall<"setSoul">;
   };
   memory: {
-    activeFacts: unknown;
-    forget(factId: string): Call;
-    setCategory(factId: string, category: string): Call;
+    activeFacts: AppState["memoryFacts"];
+    forget: PageCall<"forgetMemory">;
+    setCategory: PageCall<"setMemoryCategory">;
   };
   notifications: {
-    permission: unknown;
+    permission: NotificationsView["permission"] | undefined;
     refusal: unknown;
-    openSystemSettings(): Call;
-    refreshAuthorization(): Call;
+    openSystemSettings: PageCall<"openNotificationSettings">;
+    refreshAuthorization: PageCall<"refreshNotificationAuthorization">;
   };
   engine(laneId: string): LaneEngine;
-  quickAsk: {
-    readonly [field: string]: unknown;
-    expand(): Call;
-    collapse(): Call;
-    openInVelm(): Call;
+  quickAsk: Readonly<Partial<QuickAskView>> & {
+    expand: PageCall<"showQuickAsk">;
+    collapse: PageCall<"hideQuickAsk">;
+    openInVelm: PageCall<"quickAskOpenInVelm">;
   };
-  siteIcon(url: string, host: string): Promise<unknown>;
-  assign(name: string, value: unknown): Call;
+  /** A site's icon as the state already holds it, else as the main process finds it. */
+  siteIcon: PageCall<"siteIcon">;
+  assign: MainCalls["assign"];
   /** Changes a copy of the store's latest settings in place, then sends it whole. */
   updateSettings(change: (settings: Record<string, unknown>) => void): Promise<void>;
 
@@ -141,27 +151,14 @@ export interface MainModel extends FleetMembers {
   phoneCalls: { readonly [field: string]: unknown; live: unknown; held: unknown };
   phoneCloud: unknown;
   studio: Studio;
-  openBuild(id: string): Call;
+  openBuild: PageCall<"openBuild">;
   computer: { readonly [field: string]: unknown; driver: CrewMember | undefined };
-  voiceMeter: unknown;
-  voiceStatus: unknown;
-  voiceCards: unknown;
-  voiceComputer: unknown;
-  voiceScreenStatus: unknown;
-  voiceBrowsers: unknown;
-  voiceAllowed: unknown;
-  voiceDownload: unknown;
-  voicePhoneApproval: unknown;
-  voicePhoneCard: unknown;
   voiceHotKeyLabel: string | undefined;
-  callVoice: unknown;
-  liveCallVoices: unknown;
-  systemVoices: unknown;
   speechInput: {
     readonly [field: string]: unknown;
-    start(finishesAfterPause: boolean): Call;
-    finish(): Call;
-    cancel(): Call;
+    start: PageCall<"speechInputStart">;
+    finish: PageCall<"speechInputFinish">;
+    cancel: PageCall<"speechInputCancel">;
   };
   connectors: { readonly [field: string]: unknown; toolkits: readonly unknown[] };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import type { AppState } from "../appState.ts";
+import { bridgedState } from "../../testing/bridgedState.ts";
 import { makeMainCalls } from "../mainCalls.ts";
 import { fleetViewer } from "./fleetFacade.ts";
 import { modelFromState } from "./modelFromState.ts";
@@ -23,17 +23,18 @@ const juno = bot("c-main", "Juno", { isLead: true });
 const pip = bot("c-pip", "Pip");
 const gone = bot("c-gone", "Gone", { isDismissed: true });
 
-function built(state: AppState, options: { current?: () => AppState; hash?: string } = {}) {
+function built(state: object, options: { current?: () => object; hash?: string } = {}) {
   const call = vi.fn(async (_name: string, _args: unknown[]): Promise<unknown> => undefined);
-  const model = modelFromState(state, {
+  const current = options.current;
+  const model = modelFromState(bridgedState(state), {
     calls: makeMainCalls(call),
-    currentState: options.current ?? (() => state),
+    currentState: () => bridgedState(current?.() ?? state),
     hash: () => options.hash ?? "",
   });
   return { model, call };
 }
 
-const crewState: AppState = {
+const crewState = {
   agents: [juno, gone, pip],
   leadId: "c-main",
   laneAgents: { "c-lane": "c-pip" },
@@ -82,7 +83,7 @@ describe("the window model's crew", () => {
 describe("the window model's forwarding", () => {
   it("reads `then` as nothing and any other unknown name as a call with its arguments", async () => {
     const { model, call } = built(crewState);
-    expect(model.then).toBeUndefined();
+    expect(Reflect.get(model, "then")).toBeUndefined();
     const retry = model.retry as (...args: unknown[]) => Promise<unknown>;
     expect(typeof retry).toBe("function");
     await retry("m-1", "c-lane");
@@ -101,6 +102,7 @@ describe("the window model's forwarding", () => {
   it("calls the main method named for each facade member", async () => {
     const { model, call } = built(crewState);
     await model.hub.restart();
+    // @ts-expect-error a bare word, not a decision: the facade forwards it as it is, main reads it
     await model.approvals.resolve("r-1", "allowOnce");
     await model.conversations.markRead("c-lane");
     await model.notifications.openSystemSettings();
@@ -227,7 +229,7 @@ describe("the window model's lookups", () => {
 
 describe("updateSettings", () => {
   it("starts each change from the store's latest settings, so a second quick change keeps the first", async () => {
-    let current: AppState = {
+    let current: object = {
       ...crewState,
       settings: { transcriptTextScale: 1, bubbleStyle: "blue" },
     };

@@ -1,6 +1,4 @@
-import type { Conversation } from "../../../common/records/conversation.ts";
 import type { Message } from "../../../common/records/message.ts";
-import type { Task } from "../../../common/records/task.ts";
 import type { AppState } from "../appState.ts";
 import { type WindowModel, windowModel } from "../windowModel.ts";
 import { CrewLookups } from "./crewLookups.ts";
@@ -14,10 +12,10 @@ import {
 } from "./featureFacades.ts";
 import { fleetMembers } from "./fleetFacade.ts";
 import { introProgressOf } from "./introProgressOf.ts";
-import type { MainModel } from "./mainModel.ts";
+import type { MainModel, PassedSliceName } from "./mainModel.ts";
 import { type ModelContext, pageModelContext } from "./modelContext.ts";
 import { siteIconKey } from "./siteIconKey.ts";
-import { listOf, recordOf, textOf } from "./stateReaders.ts";
+import { listOf, objectOf, recordOf, slicesOf, textOf } from "./stateReaders.ts";
 import { studioMembers } from "./studioFacade.ts";
 import { userBubbleColors } from "./userBubbleColors.ts";
 
@@ -56,11 +54,10 @@ export const passedSlices = [
   "showsAuthors",
   "attentionCount",
   "greeting",
-  "introProgress",
   "paths",
   "accountFirstName",
   "selfTest",
-] as const;
+] as const satisfies readonly PassedSliceName[];
 
 const emptySoul = Object.freeze({});
 
@@ -71,24 +68,23 @@ export function modelFromState(
 ): WindowModel<MainModel> {
   const { calls } = context;
   const crew = new CrewLookups(state);
-  const slices: Record<string, unknown> = {};
-  for (const name of passedSlices) slices[name] = state[name];
+  const slices = slicesOf(state, passedSlices);
   const settings = recordOf(state.settings);
   const companion = recordOf(settings?.companion);
   const introProgress = introProgressOf(state.introProgress, state.settings);
   const mainConversationId = textOf(state.mainConversationId);
   const selectedConversationId = textOf(state.selectedConversationId);
 
-  const conversationList = listOf<Conversation>(state.conversations) ?? emptyList;
+  const conversationList = listOf(state.conversations) ?? emptyList;
   const conversationsById = new Map(conversationList.map((c) => [c.id, c]));
   const groupChats = conversationList
     .filter((c) => c.kind === "room")
     .sort((a, b) => dateValue(b.updatedAt) - dateValue(a.updatedAt));
 
-  const transcripts = recordOf(state.transcripts);
-  const laneMessages = recordOf(state.laneMessages);
+  const transcripts = objectOf(state.transcripts);
+  const laneMessages = objectOf(state.laneMessages);
   const transcript = (id: string): readonly Message[] =>
-    listOf<Message>(transcripts?.[id]) ?? listOf<Message>(laneMessages?.[id]) ?? emptyList;
+    listOf(transcripts?.[id]) ?? listOf(laneMessages?.[id]) ?? emptyList;
 
   const rooms = recordOf(state.rooms);
   const room = (id: string) => recordOf(rooms?.[id]);
@@ -96,12 +92,12 @@ export function modelFromState(
   const laneField = (id: string, field: string) => recordOf(lanes?.[id])?.[field];
   const focusedId = textOf(state.focusedAgentId);
   const minds = recordOf(state.minds);
-  const approvals = recordOf(state.approvals);
+  const approvals = objectOf(state.approvals);
   const notifications = recordOf(state.notifications);
-  const tasks = listOf<Task>(state.tasks) ?? emptyList;
+  const tasks = listOf(state.tasks) ?? emptyList;
 
   const members: MainModel = {
-    ...(slices as Pick<MainModel, (typeof passedSlices)[number]>),
+    ...slices,
     introProgress,
     companion,
     crew: crew.crew,
@@ -138,21 +134,21 @@ export function modelFromState(
     canRetry: (message) => recordOf(state.retryable)?.[message.id] === true,
 
     hub: {
-      ...recordOf(state.hub),
-      restart: () => calls.restartCodex!(),
-      signIn: () => calls.signIn!(),
+      ...objectOf(state.hub),
+      restart: () => calls.restartCodex(),
+      signIn: () => calls.signIn(),
     },
     approvals: {
       pending: listOf(approvals?.pending) ?? emptyList,
       rules: listOf(approvals?.rules) ?? emptyList,
-      resolve: (requestId, resolution) => calls.resolveApproval!(requestId, resolution),
-      removeRule: (ruleKey) => calls.removeApprovalRule!(ruleKey),
+      resolve: (requestId, decision) => calls.resolveApproval(requestId, decision),
+      removeRule: (ruleKey) => calls.removeApprovalRule(ruleKey),
     },
     conversations: {
       conversations: conversationList,
       conversation: (id) => conversationsById.get(id),
-      messages: (id) => listOf<Message>(laneMessages?.[id]) ?? emptyList,
-      markRead: (id) => calls.markRead!(id),
+      messages: (id) => listOf(laneMessages?.[id]) ?? emptyList,
+      markRead: (id) => calls.markRead(id),
     },
     coordinator: {
       agents: (withDismissed = false) => (withDismissed ? crew.all : crew.crew),
@@ -168,37 +164,38 @@ export function modelFromState(
     minds: {
       revision: minds?.revision,
       memories: (botId) => listOf(recordOf(minds?.memories)?.[botId]) ?? emptyList,
-      forget: (botId, factId) => calls.forgetAgentMemory!(botId, factId),
-      setSoul: (botId, soul) => calls.setSoul!(botId, soul),
+      forget: (botId, factId) => calls.forgetAgentMemory(botId, factId),
+      setSoul: (botId, soul) => calls.setSoul(botId, soul),
     },
     memory: {
       activeFacts: state.memoryFacts,
-      forget: (factId) => calls.forgetMemory!(factId),
-      setCategory: (factId, category) => calls.setMemoryCategory!(factId, category),
+      forget: (factId) => calls.forgetMemory(factId),
+      setCategory: (factId, category) => calls.setMemoryCategory(factId, category),
     },
     notifications: {
-      permission: notifications?.permission,
+      permission: objectOf(state.notifications)?.permission,
       refusal: notifications?.refusal,
-      openSystemSettings: () => calls.openNotificationSettings!(),
-      refreshAuthorization: () => calls.refreshNotificationAuthorization!(),
+      openSystemSettings: () => calls.openNotificationSettings(),
+      refreshAuthorization: () => calls.refreshNotificationAuthorization(),
     },
     engine: (laneId) => laneEngine(state, calls, laneId),
     quickAsk: {
-      ...recordOf(state.quickAsk),
-      expand: () => calls.showQuickAsk!(),
-      collapse: () => calls.hideQuickAsk!(),
-      openInVelm: () => calls.quickAskOpenInVelm!(),
+      ...objectOf(state.quickAsk),
+      expand: () => calls.showQuickAsk(),
+      collapse: () => calls.hideQuickAsk(),
+      openInVelm: () => calls.quickAskOpenInVelm(),
     },
     siteIcon: async (url, host) => {
       const known = textOf(recordOf(state.siteIcons)?.[siteIconKey(host)]);
-      return known ?? calls.siteIcon!(url, host);
+      return known ?? calls.siteIcon(url, host);
     },
-    assign: (name, value) => calls.assign!(name, value),
+    assign: (name, value) => calls.assign(name, value),
     updateSettings: async (change) => {
       const current = context.currentState()?.settings ?? state.settings;
-      const copy = structuredClone(current) as Record<string, unknown>;
+      // The page edits the copy field by field as loose data; main reads the whole object again.
+      const copy = structuredClone<unknown>(current) as Record<string, unknown>;
       change(copy);
-      await calls.replaceSettings!(copy);
+      await calls.replaceSettings(copy);
     },
 
     ...phoneMembers(state),

@@ -1,7 +1,8 @@
 import type { AppState } from "../appState.ts";
 import type { MainCalls } from "../mainCalls.ts";
 import { emptyList } from "./emptyList.ts";
-import { listOf, recordOf, textOf } from "./stateReaders.ts";
+import { type CallTable, type ForwardedCalls, forwardedCalls } from "./forwardedCalls.ts";
+import { listWhere, recordOf, textOf } from "./stateReaders.ts";
 
 /** What the model reads of a build project. */
 export interface StudioProject {
@@ -11,7 +12,24 @@ export interface StudioProject {
   readonly [field: string]: unknown;
 }
 
-export interface Studio {
+const passed = {
+  select: "selectBuild",
+  record: "recordPreviewIssue",
+  clearIssues: "clearBuildIssues",
+  noteRequested: "noteBuildRequested",
+  delete: "deleteBuild",
+  loadVersions: "loadBuildVersions",
+  thumbnail: "buildThumbnail",
+  openInBrowser: "openBuildInBrowser",
+  codeHistory: "buildCodeHistory",
+  restore: "restoreBuild",
+  files: "buildFiles",
+  reveal: "revealBuild",
+  versionDiff: "buildVersionDiff",
+  codeFile: "buildCodeFile",
+} as const satisfies CallTable;
+
+export interface Studio extends ForwardedCalls<typeof passed> {
   projects: readonly StudioProject[];
   issues: unknown;
   reloadTicks: unknown;
@@ -25,25 +43,15 @@ export interface Studio {
   previewURL(project: StudioProject): string | undefined;
   browserURL(project: StudioProject): string | undefined;
   isBeingBuilt(project: StudioProject, busy: boolean): boolean;
-  readonly [call: string]: unknown;
 }
 
-const passed: readonly [string, string][] = [
-  ["select", "selectBuild"],
-  ["record", "recordPreviewIssue"],
-  ["clearIssues", "clearBuildIssues"],
-  ["noteRequested", "noteBuildRequested"],
-  ["delete", "deleteBuild"],
-  ["loadVersions", "loadBuildVersions"],
-  ["thumbnail", "buildThumbnail"],
-  ["openInBrowser", "openBuildInBrowser"],
-  ["codeHistory", "buildCodeHistory"],
-  ["restore", "restoreBuild"],
-  ["files", "buildFiles"],
-  ["reveal", "revealBuild"],
-  ["versionDiff", "buildVersionDiff"],
-  ["codeFile", "buildCodeFile"],
-];
+function isStudioProject(item: unknown): item is StudioProject {
+  return typeof recordOf(item)?.id === "string";
+}
+
+function isText(item: unknown): item is string {
+  return typeof item === "string";
+}
 
 function textIn(map: unknown, id: string): string | undefined {
   return textOf(recordOf(map)?.[id]);
@@ -51,10 +59,10 @@ function textIn(map: unknown, id: string): string | undefined {
 
 export function studioMembers(state: AppState, calls: MainCalls) {
   const slice = recordOf(state.studio) ?? {};
-  const projects = listOf<StudioProject>(slice.projects) ?? emptyList;
+  const projects = listWhere(slice.projects, isStudioProject) ?? emptyList;
   const byId = new Map(projects.map((project) => [project.id, project]));
-  const marked = new Set(listOf<string>(slice.marked) ?? emptyList);
-  const studio: Record<string, unknown> = {
+  const marked = new Set(listWhere(slice.marked, isText) ?? emptyList);
+  const studio: Studio = {
     projects,
     issues: slice.issues,
     reloadTicks: slice.reloadTicks,
@@ -63,19 +71,18 @@ export function studioMembers(state: AppState, calls: MainCalls) {
     selectedProjectId: textOf(slice.selectedProjectId),
     code: slice.code,
     codingJobs: recordOf(slice.codingJobs) ?? {},
-    project: (id: string) => byId.get(id),
-    folder: (project: StudioProject) => textIn(slice.folders, project.id) ?? "",
-    previewURL: (project: StudioProject) => textIn(slice.previewURLs, project.id),
-    browserURL: (project: StudioProject) => textIn(slice.browserURLs, project.id),
-    isBeingBuilt: (project: StudioProject, busy: boolean) =>
+    project: (id) => byId.get(id),
+    folder: (project) => textIn(slice.folders, project.id) ?? "",
+    previewURL: (project) => textIn(slice.previewURLs, project.id),
+    browserURL: (project) => textIn(slice.browserURLs, project.id),
+    isBeingBuilt: (project, busy) =>
       busy === true &&
       project.status !== "failed" &&
       (project.status === "building" || marked.has(project.id)),
+    ...forwardedCalls(calls, passed),
   };
-  for (const [member, name] of passed)
-    studio[member] = (...args: unknown[]) => calls[name]!(...args);
   return {
-    studio: studio as unknown as Studio,
-    openBuild: (id: string) => calls.openBuild!(id),
+    studio,
+    openBuild: (id: string) => calls.openBuild(id),
   };
 }

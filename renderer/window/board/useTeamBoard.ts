@@ -2,7 +2,7 @@ import { useMemo } from "react";
 import type { AppState } from "../../kit/appState.ts";
 import { useModel } from "../../kit/ModelProvider.tsx";
 import type { MainModel } from "../../kit/model/mainModel.ts";
-import { recordOf } from "../../kit/model/stateReaders.ts";
+import { objectOf } from "../../kit/model/stateReaders.ts";
 import { useAppState } from "../../kit/useAppState.ts";
 import { type TeamBoard, teamBoard } from "./model/teamBoard.ts";
 import { useTicking } from "./useTicking.ts";
@@ -15,7 +15,7 @@ const friendRooms = (state: AppState | undefined) => state?.friendRooms;
 /** One team's board, laid out again on every change of the state and every minute. */
 export function useTeamBoard(roomId: string): TeamBoard {
   const model = useModel<MainModel>();
-  const board = useAppState((state) => recordOf(state?.teamBoards)?.[roomId]);
+  const board = useAppState((state) => objectOf(state?.teamBoards)?.[roomId]);
   const officeSubagents = useAppState(subagents);
   const friends = useAppState(friendRooms);
   const now = useTicking(minute);

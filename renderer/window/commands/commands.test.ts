@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
-import type { AppState } from "../../kit/appState.ts";
 import { makeMainCalls } from "../../kit/mainCalls.ts";
 import { modelFromState } from "../../kit/model/modelFromState.ts";
+import { bridgedState } from "../../testing/bridgedState.ts";
 import { estimatedWeight, groupWeights, heightsChanged, splitPoint } from "./balancedColumns.ts";
 import { commandShortcut, type KeyPress } from "./commandShortcut.ts";
 import { type CommandShell, mainCommands } from "./mainCommands.ts";
@@ -55,16 +55,16 @@ function shell() {
   };
 }
 
-const base: AppState = {
+const base = {
   settings: { companion: { name: "Juno" }, transcriptTextScale: 1, voice: {} },
   introProgress: { stage: "done" },
   mainConversationId: "c-main",
   selection: { case: "home" },
 };
 
-function commands(state: Partial<AppState> = {}, lent: CommandShell = shell()) {
+function commands(state: object = {}, lent: CommandShell = shell()) {
   const call = vi.fn(async (_name: string, _args: unknown[]): Promise<unknown> => undefined);
-  const whole = { ...base, ...state };
+  const whole = bridgedState({ ...base, ...state });
   const model = modelFromState(whole, {
     calls: makeMainCalls(call),
     currentState: () => whole,
@@ -219,11 +219,13 @@ describe("shortcutGroups", () => {
   });
 
   it("names the lead Orvo when it has no name and shows the app-wide keys from the state", () => {
-    const groups = shortcutGroups({
-      settings,
-      voiceCatalog: { widgetHotKeyLabel: "Ctrl+Alt+V" },
-      quickAsk: { hotKeyLabel: "Alt+Space" },
-    });
+    const groups = shortcutGroups(
+      bridgedState({
+        settings,
+        voiceCatalog: { widgetHotKeyLabel: "Ctrl+Alt+V" },
+        quickAsk: { hotKeyLabel: "Alt+Space" },
+      }),
+    );
     expect(groups.map((group) => group.title)).toEqual([
       "From any app",
       "Chat",
@@ -247,7 +249,9 @@ describe("shortcutGroups", () => {
     [{}, { notch: { shortcutProblem: "Taken." } }, "Unavailable", "Unavailable", "Unavailable"],
     [{ quickAskHotKeyEnabled: false }, {}, "Ctrl+Alt", "Unavailable", "Off"],
   ])("says %j %j plainly", (changed, slices, notch, widget, quickAsk) => {
-    const groups = shortcutGroups({ settings: { ...settings, ...changed }, ...slices });
+    const groups = shortcutGroups(
+      bridgedState({ settings: { ...settings, ...changed }, ...slices }),
+    );
     expect(groups[0]!.entries.slice(0, 3).map((entry) => entry.keys)).toEqual([
       notch,
       widget,

@@ -1,4 +1,5 @@
 import { EnginePhase } from "../../../common/records/enginePhase.ts";
+import type { NoArgumentCall } from "../../kit/mainCalls.ts";
 import { errorText } from "../../kit/model/errorText.ts";
 import type { MainModel } from "../../kit/model/mainModel.ts";
 import { modelCall } from "../../kit/model/modelCall.ts";
@@ -45,7 +46,7 @@ function chatOf(model: MainModel): string | undefined {
 
 /** The main window's keyboard commands, built afresh for each key press. */
 export function mainCommands(model: WindowModel<MainModel>, shell: CommandShell): Command[] {
-  const call = (name: string) => () => void modelCall(model, name)().catch(warn(name));
+  const call = (name: NoArgumentCall) => () => void modelCall(model, name)().catch(warn(name));
   const intro = model.isIntroActive;
   const selection = textOf(recordOf(model.selection)?.case) ?? "home";
   const voice = recordOf(model.voice);

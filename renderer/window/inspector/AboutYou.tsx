@@ -2,7 +2,7 @@ import { isObject, readString } from "../../../common/records/readers.ts";
 import { Icon } from "../../kit/Icon.tsx";
 import { useModel } from "../../kit/ModelProvider.tsx";
 import type { MainModel } from "../../kit/model/mainModel.ts";
-import { inspectorCall } from "./inspectorCall.ts";
+import { inspectorAssign } from "./inspectorAssign.ts";
 
 export interface MemoryFactLine {
   id: string;
@@ -43,7 +43,7 @@ export function AboutYou({ name }: { name: string }) {
       <button
         type="button"
         className="inspector-link type-meta"
-        onClick={() => inspectorCall(model, "assign", "selection", { case: "memories" })}
+        onClick={() => inspectorAssign(model, "selection", { case: "memories" })}
       >
         See All Memories
       </button>

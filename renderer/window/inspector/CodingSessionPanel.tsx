@@ -9,6 +9,7 @@ import type { MainModel } from "../../kit/model/mainModel.ts";
 import { type CodingAssignment, CodingSession } from "./codingSession.ts";
 import { inspectorCall } from "./inspectorCall.ts";
 import "./codingSession.css";
+import { inspectorAssign } from "./inspectorAssign.ts";
 
 function PartRow({ part }: { part: CodingAssignment }) {
   const note = CodingSession.note(part);
@@ -68,7 +69,7 @@ export function CodingSessionPanel({ session }: { session: CodingSession }) {
         <GhostCircleButton
           title="Close"
           aria-label="Close"
-          onClick={() => inspectorCall(model, "assign", "isInspectorPresented", false)}
+          onClick={() => inspectorAssign(model, "isInspectorPresented", false)}
         >
           <Icon name="xmark" size={12} />
         </GhostCircleButton>

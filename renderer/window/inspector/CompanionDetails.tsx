@@ -3,11 +3,12 @@ import { isObject, readString } from "../../../common/records/readers.ts";
 import { ToggleSwitch } from "../../kit/controls/ToggleSwitch.tsx";
 import { useModel } from "../../kit/ModelProvider.tsx";
 import type { MainModel } from "../../kit/model/mainModel.ts";
+import { recordOf } from "../../kit/model/stateReaders.ts";
 import { memoryFacts } from "./AboutYou.tsx";
 import { DetailsForm } from "./DetailsForm.tsx";
 import { Field } from "./Field.tsx";
 import { InspectorEditor } from "./InspectorEditor.tsx";
-import { inspectorCall } from "./inspectorCall.ts";
+import { inspectorAssign } from "./inspectorAssign.ts";
 import { StatRow } from "./StatRow.tsx";
 
 const fallbackName = "Orvo";
@@ -19,7 +20,7 @@ function activeRoutines(value: unknown): number {
 
 export function CompanionDetails({ mainId }: { mainId: string }) {
   const model = useModel<MainModel>();
-  const settings = isObject(model.settings) ? model.settings : {};
+  const settings = recordOf(model.settings) ?? {};
   const companion = isObject(settings.companion) ? settings.companion : {};
   const [name, setName] = useState(readString(companion.name) ?? "");
   const [personality, setPersonality] = useState(readString(companion.personality) ?? "");
@@ -38,7 +39,7 @@ export function CompanionDetails({ mainId }: { mainId: string }) {
   const facts = memoryFacts(model.memoryFacts).length;
   const notificationsOn = settings.notificationsEnabled === true;
   const refused = notificationsOn && model.notifications.permission === "denied";
-  const select = (kind: string) => inspectorCall(model, "assign", "selection", { case: kind });
+  const select = (kind: string) => inspectorAssign(model, "selection", { case: kind });
   return (
     <div className="inspector-stack">
       <Field label="Name">

@@ -4,6 +4,7 @@ import { isObject, readString } from "../../../common/records/readers.ts";
 import { SectionLabel } from "../../kit/controls/SectionLabel.tsx";
 import { useModel } from "../../kit/ModelProvider.tsx";
 import type { MainModel } from "../../kit/model/mainModel.ts";
+import { recordOf } from "../../kit/model/stateReaders.ts";
 import { paletteColor } from "../../kit/paletteColor.ts";
 import { PetView } from "../../kit/pets/PetView.tsx";
 import { petMoodOf } from "../../kit/pets/petMoodOf.ts";
@@ -29,7 +30,7 @@ function lineText(value: unknown): string | undefined {
 export function CompanionInspector({ initialTab = "details" }: { initialTab?: InspectorTab }) {
   const model = useModel<MainModel>();
   const [chosen, setChosen] = useState<InspectorTab>(initialTab);
-  const settings = isObject(model.settings) ? model.settings : {};
+  const settings = recordOf(model.settings) ?? {};
   const companion = isObject(settings.companion) ? settings.companion : {};
   const mainId = readString(model.mainConversationId) ?? model.coordinator.lead?.id ?? "";
   const name = readString(companion.name) || "Orvo";

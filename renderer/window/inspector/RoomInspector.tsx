@@ -5,11 +5,11 @@ import type { MainModel } from "../../kit/model/mainModel.ts";
 import { TeamBoardView } from "../board/TeamBoardView.tsx";
 import { SharedRoom } from "../teams/sharedRoom.ts";
 import { TeamAvatar } from "../teams/TeamAvatar.tsx";
-import { inspectorCall } from "./inspectorCall.ts";
 import { RoomFolderTab } from "./RoomFolderTab.tsx";
 import { RoomMembersTab } from "./RoomMembersTab.tsx";
 import { roomHeaderStatus } from "./roomHeaderStatus.ts";
 import "./roomInspector.css";
+import { inspectorAssign } from "./inspectorAssign.ts";
 
 export type RoomInspectorTab = "board" | "members" | "folder";
 
@@ -49,7 +49,7 @@ export function RoomInspector({ roomId, initialTab = "board" }: RoomInspectorPro
       <button
         type="button"
         className="inspector-link room-inspector-edit type-callout"
-        onClick={() => inspectorCall(model, "assign", "roomSheet", { case: "edit", roomId })}
+        onClick={() => inspectorAssign(model, "roomSheet", { case: "edit", roomId })}
       >
         Edit Team…
       </button>

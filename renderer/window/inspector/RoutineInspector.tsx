@@ -6,9 +6,11 @@ import { SectionLabel } from "../../kit/controls/SectionLabel.tsx";
 import { ToggleSwitch } from "../../kit/controls/ToggleSwitch.tsx";
 import { Icon } from "../../kit/Icon.tsx";
 import { useModel } from "../../kit/ModelProvider.tsx";
+import type { CallArgs, CallName } from "../../kit/mainCalls.ts";
 import type { MainModel } from "../../kit/model/mainModel.ts";
 import { relativeTime } from "../../kit/model/relativeTime.ts";
 import { useToday } from "../../kit/useToday.ts";
+import { inspectorAssign } from "./inspectorAssign.ts";
 import { inspectorCall } from "./inspectorCall.ts";
 import { PanelHeader } from "./PanelHeader.tsx";
 import { RoutineRowSymbol } from "./routineRowSymbol.ts";
@@ -21,10 +23,15 @@ export function RoutineInspector({ routine }: { routine: Routine }) {
   const now = useToday();
   const active = isRoutineActive(routine);
   const runs = shownRuns(routine);
-  const call = (name: string, ...args: unknown[]) => inspectorCall(model, name, ...args);
+  const resultsId = routine.conversationId;
+  const call = <K extends CallName>(name: K, ...args: CallArgs<K>) =>
+    inspectorCall(model, name, ...args);
   return (
     <div className="inspector-panel inspector-panel-plain">
-      <PanelHeader title="Routine" back={() => call("assign", "inspectedRoutineId", undefined)} />
+      <PanelHeader
+        title="Routine"
+        back={() => inspectorAssign(model, "inspectedRoutineId", undefined)}
+      />
       <div className="inspector-label-row">
         <span className="type-meta">Active</span>
         <ToggleSwitch
@@ -83,10 +90,8 @@ export function RoutineInspector({ routine }: { routine: Routine }) {
         )}
       </div>
       <div className="inspector-label-row">
-        {routine.conversationId !== undefined && (
-          <Button onClick={() => call("openConversationId", routine.conversationId)}>
-            Show Results
-          </Button>
+        {resultsId !== undefined && (
+          <Button onClick={() => call("openConversationId", resultsId)}>Show Results</Button>
         )}
         <span className="inspector-grow" />
         <Button plain destructive onClick={() => call("deleteRoutine", routine.id)}>

@@ -1,4 +1,5 @@
 import { useState } from "react";
+import { AgentSoul } from "../../../common/records/agentSoul.ts";
 import { readString } from "../../../common/records/readers.ts";
 import { Icon } from "../../kit/Icon.tsx";
 import { useModel } from "../../kit/ModelProvider.tsx";
@@ -24,7 +25,9 @@ export function SoulTab({ botId, name, isLead }: SoulTabProps) {
   const [essence, setEssence] = useState(readString(soul.essence) ?? "");
   const [voice, setVoice] = useState(readString(soul.voice) ?? "");
   const save = (nextEssence: string, nextVoice: string) => {
-    const current = model.soul(botId);
+    // Main takes only a whole soul, so one the state holds in part can't be edited from here.
+    const current = AgentSoul.read(model.soul(botId));
+    if (current === undefined) return;
     if (current.essence === nextEssence && current.voice === nextVoice) return;
     void model.minds
       .setSoul(botId, { ...current, essence: nextEssence, voice: nextVoice })

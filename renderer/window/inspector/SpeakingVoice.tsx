@@ -4,18 +4,18 @@ import { CircleButton } from "../../kit/controls/CircleButton.tsx";
 import { SimplePicker } from "../../kit/controls/SimplePicker.tsx";
 import { Icon } from "../../kit/Icon.tsx";
 import { useModel } from "../../kit/ModelProvider.tsx";
-import type { MainCall } from "../../kit/mainCalls.ts";
 import type { MainModel } from "../../kit/model/mainModel.ts";
+import { recordOf } from "../../kit/model/stateReaders.ts";
 import { useAppState } from "../../kit/useAppState.ts";
 import { inspectorCall } from "./inspectorCall.ts";
 import { pickedVoice, previewVoice, type VoiceInputs, voiceOptions } from "./voiceChoice.ts";
 
 export function useVoiceInputs(): VoiceInputs {
   const model = useModel<MainModel>();
-  const settings = isObject(model.settings) ? model.settings : {};
+  const settings = recordOf(model.settings) ?? {};
   const voice = isObject(settings.voice) ? settings.voice : {};
   const cloudAccount = useAppState((state) => state?.cloudAccount);
-  const account = isObject(cloudAccount) ? cloudAccount : {};
+  const account = recordOf(cloudAccount) ?? {};
   const on = Array.isArray(account.on) ? account.on : [];
   const own = readString(voice.yourVoice);
   const companion = isObject(settings.companion) ? settings.companion : {};
@@ -40,7 +40,7 @@ export function SpeakingVoice({ botId, isLead, name, botVoice }: SpeakingVoicePr
   const [previewing, setPreviewing] = useState(false);
   const previewingRef = useRef(false);
   previewingRef.current = previewing;
-  const stop = model.stopVoicePreview as MainCall;
+  const stop = model.stopVoicePreview;
   useEffect(
     () => () => {
       if (previewingRef.current) void stop().catch(() => undefined);
@@ -57,7 +57,7 @@ export function SpeakingVoice({ botId, isLead, name, botVoice }: SpeakingVoicePr
     setPreviewing(true);
     const text = `Hi, I'm ${name ?? "this bot"}. This is how I sound.`;
     try {
-      await (model.previewCallVoice as MainCall)(previewVoice(picked, inputs), text);
+      await model.previewCallVoice(previewVoice(picked, inputs), text);
     } catch {
       // A preview that cannot play simply ends.
     } finally {
@@ -73,9 +73,8 @@ export function SpeakingVoice({ botId, isLead, name, botVoice }: SpeakingVoicePr
           value={picked}
           options={voiceOptions(isLead, inputs)}
           label="Speaking voice"
-          onChange={(voice) =>
-            inspectorCall(model, "setSpokenVoice", botId, voice === "" ? undefined : voice)
-          }
+          // An empty id is the default voice: main reads it so, as it reads any id it lacks.
+          onChange={(voice) => inspectorCall(model, "setSpokenVoice", botId, voice)}
         />
         <CircleButton
           diameter={24}

@@ -9,6 +9,7 @@ import { StatusChip } from "../../kit/controls/StatusChip.tsx";
 import type { StatusKey } from "../../kit/controls/statusColors.ts";
 import { useModel, useWatchConversation } from "../../kit/ModelProvider.tsx";
 import type { MainModel } from "../../kit/model/mainModel.ts";
+import { inspectorAssign } from "./inspectorAssign.ts";
 import { inspectorCall } from "./inspectorCall.ts";
 import { MoreButton } from "./MoreButton.tsx";
 import { PanelHeader } from "./PanelHeader.tsx";
@@ -39,10 +40,7 @@ export function TaskInspector({ task, TranscriptRows }: TaskInspectorProps) {
     typeof settings?.transcriptTextScale === "number" ? settings.transcriptTextScale : 1;
   return (
     <div className="inspector-panel inspector-panel-plain">
-      <PanelHeader
-        title="Task"
-        back={() => inspectorCall(model, "assign", "inspectedTaskId", undefined)}
-      />
+      <PanelHeader title="Task" back={() => inspectorAssign(model, "inspectedTaskId", undefined)} />
       <div className="inspector-stack-tight">
         <span>
           <StatusChip

@@ -2,11 +2,13 @@ import { useState } from "react";
 import type { Task } from "../../../common/records/task.ts";
 import { PillTabs } from "../../kit/controls/PillTabs.tsx";
 import { useModel } from "../../kit/ModelProvider.tsx";
+import type { CallArgs, CallName } from "../../kit/mainCalls.ts";
 import type { MainModel } from "../../kit/model/mainModel.ts";
 import { relativeDay } from "../../kit/model/relativeDay.ts";
 import type { MenuEntry } from "../../kit/overlays/menuEntry.ts";
 import { useContextMenu } from "../../kit/overlays/useContextMenu.tsx";
 import { useToday } from "../../kit/useToday.ts";
+import type { WindowModel } from "../../kit/windowModel.ts";
 import { inspectorCall } from "./inspectorCall.ts";
 import { TaskStateIcon } from "./TaskStateIcon.tsx";
 import {
@@ -43,12 +45,16 @@ export function TaskList({ companionName }: { companionName: string }) {
 }
 
 /** The task items of a row's or the task inspector's menu. */
-export function taskMenuItems(model: MainModel, task: Task, withOpen: boolean): MenuEntry[] {
+export function taskMenuItems(
+  model: WindowModel<MainModel>,
+  task: Task,
+  withOpen: boolean,
+): MenuEntry[] {
   const items: MenuEntry[] = [];
   const call =
-    (name: string, ...args: unknown[]) =>
+    <K extends CallName>(name: K, ...args: CallArgs<K>) =>
     () =>
-      inspectorCall(model as unknown as Parameters<typeof inspectorCall>[0], name, ...args);
+      inspectorCall(model, name, ...args);
   if (withOpen) {
     items.push({
       title: "Open Conversation",

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import type { WindowSettable } from "../../../common/window/windowSettable.ts";
 import { Button } from "../../kit/controls/Button.tsx";
 import { useModel } from "../../kit/ModelProvider.tsx";
 import type { MainModel } from "../../kit/model/mainModel.ts";
@@ -51,8 +52,10 @@ export function MainSheets() {
   const lookAgentId = textOf(model.lookSheetAgentId);
   const invitation = recordOf(recordOf(model.friendRooms)?.invitation);
   const roomSheet = TeamDraft.mode(model.roomSheet);
-  const clear = (name: string, value: unknown) => () =>
-    void model.assign(name, value).catch(warn(`assign ${name}`));
+  const clear =
+    <K extends keyof WindowSettable>(name: K, value: WindowSettable[K]) =>
+    () =>
+      void model.assign(name, value).catch(warn(`assign ${name}`));
   return (
     <>
       <Sheet

@@ -8,6 +8,7 @@ import type { PetShape } from "../../../common/looks/petShapes.ts";
 import { AgentRole } from "../../../common/records/agentRole.ts";
 import type { AgentSoul } from "../../../common/records/agentSoul.ts";
 import type { ZonedCalendar } from "../../../common/records/zonedCalendar.ts";
+import type { NewBotFields } from "../../../common/window/crewCalls.ts";
 
 /** What the New bot sheet holds while it is open; nothing of it is stored until "Add Bot". */
 export interface NewBotForm {
@@ -130,7 +131,7 @@ function soulToSend(form: NewBotForm, context: SoulContext): AgentSoul {
 }
 
 /** The arguments of the main process's `addAgent`, in its order. */
-function addArguments(form: NewBotForm, context: SoulContext): unknown[] {
+function addArguments(form: NewBotForm, context: SoulContext): NewBotFields {
   return [
     form.name,
     form.label.trim(),

@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { useModel } from "../../kit/ModelProvider.tsx";
+import type { CallArgs } from "../../kit/mainCalls.ts";
 import type { MainModel } from "../../kit/model/mainModel.ts";
 import { modelCall } from "../../kit/model/modelCall.ts";
 import { remoteErrorText } from "../../kit/model/settings/remoteErrorText.ts";
@@ -8,7 +9,7 @@ import { useSheetDismiss } from "../../kit/overlays/useSheetDismiss.ts";
 export interface AddBot {
   adding: boolean;
   failure: string | undefined;
-  add(args: unknown[]): Promise<void>;
+  add(args: CallArgs<"addAgent">): Promise<void>;
 }
 
 /**
@@ -20,7 +21,7 @@ export function useAddBot(): AddBot {
   const close = useSheetDismiss();
   const [adding, setAdding] = useState(false);
   const [failure, setFailure] = useState<string>();
-  async function add(args: unknown[]): Promise<void> {
+  async function add(args: CallArgs<"addAgent">): Promise<void> {
     setAdding(true);
     setFailure(undefined);
     try {

@@ -15,6 +15,8 @@ import { botCount } from "./botCount.ts";
 import { TeamInviteSheet } from "./TeamInviteSheet.tsx";
 import { teamHeaderMenu } from "./teamHeaderMenu.ts";
 import "./teams.css";
+import type { WindowSettable } from "../../../common/window/windowSettable.ts";
+import type { CallArgs, CallName } from "../../kit/mainCalls.ts";
 
 export interface TeamHeaderProps {
   roomId: string;
@@ -36,9 +38,9 @@ export function TeamHeader({ roomId }: TeamHeaderProps) {
   const members = model.members(roomId);
   const title = conversation?.title || "Team";
   const status = model.roomStatus(roomId) || botCount(members.length);
-  const call = (name: string, ...args: unknown[]) =>
+  const call = <K extends CallName>(name: K, ...args: CallArgs<K>) =>
     warnOnFailure(modelCall(model, name)(...args), `${name} for ${title}`);
-  const assign = (name: string, value: unknown) =>
+  const assign = <K extends keyof WindowSettable>(name: K, value: WindowSettable[K]) =>
     warnOnFailure(model.assign(name, value), `set ${name}`);
   const items = () => {
     const pinned = recordOf(model.settings)?.pinnedIds;

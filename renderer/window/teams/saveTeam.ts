@@ -1,16 +1,13 @@
 import type { RoomTeam } from "../../../common/records/roomTeam.ts";
+import type { PageCalls } from "../../kit/mainCalls.ts";
 import { remoteErrorText } from "../../kit/model/settings/remoteErrorText.ts";
 import type { TeamDraft, TeamSheetMode } from "./teamDraft.ts";
 
-type Call = (...args: unknown[]) => Promise<unknown>;
-
 /** The main process's team calls, as the window model gives them. */
-export interface TeamSaveCalls {
-  createRoom: Call;
-  setRoomMembers: Call;
-  renameRoom: Call;
-  send: Call;
-}
+export type TeamSaveCalls = Pick<
+  PageCalls,
+  "createRoom" | "setRoomMembers" | "renameRoom" | "send"
+>;
 
 /** Said when the main process made no team and gave no reason. */
 export const noTeamText = "Orvo couldn't start that team.";

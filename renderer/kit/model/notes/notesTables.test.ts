@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { bridgedState } from "../../../testing/bridgedState.ts";
 import { audioSources } from "./audioSources.ts";
 import { meetingBotStates } from "./meetingBotStates.ts";
 import { noteDate } from "./noteDate.ts";
@@ -79,7 +80,9 @@ describe("notes tables", () => {
     const notes = { recordings: [{ id: "rec-1" }] };
     const live = { id: "rec-1", recorded: 3 };
     expect(
-      notesScreenState({ notes, notesLive: live, settings: { companion: { name: "Pip" } } }),
+      notesScreenState(
+        bridgedState({ notes, notesLive: live, settings: { companion: { name: "Pip" } } }),
+      ),
     ).toEqual({ notes, live, companionName: "Pip" });
   });
 });

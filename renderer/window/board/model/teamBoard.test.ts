@@ -1,13 +1,15 @@
 import { describe, expect, it, vi } from "vitest";
 import { makeMainCalls } from "../../../kit/mainCalls.ts";
 import { modelFromState } from "../../../kit/model/modelFromState.ts";
+import { objectOf } from "../../../kit/model/stateReaders.ts";
+import { bridgedState } from "../../../testing/bridgedState.ts";
 import { noBoardState, planState, sharedState } from "../boardTestState.ts";
 import { boardWriting } from "./boardWriting.ts";
 import { teamBoard } from "./teamBoard.ts";
 
 function modelOf(state: Record<string, unknown>) {
   const call = vi.fn(async () => undefined);
-  return modelFromState(state, {
+  return modelFromState(bridgedState(state), {
     calls: makeMainCalls(call),
     currentState: () => state,
     hash: () => "",
@@ -17,8 +19,8 @@ function modelOf(state: Record<string, unknown>) {
 function boardOf(state: Record<string, unknown>, now = new Date()) {
   return teamBoard(modelOf(state), {
     roomId: "team",
-    board: (state.teamBoards as Record<string, unknown> | undefined)?.team,
-    officeSubagents: state.officeSubagents,
+    board: objectOf(bridgedState(state).teamBoards)?.team,
+    officeSubagents: bridgedState(state).officeSubagents,
     friendRooms: state.friendRooms,
     now,
   });

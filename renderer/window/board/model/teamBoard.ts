@@ -1,9 +1,9 @@
-import type { StepState } from "../../../../common/records/foldBoard.ts";
+import type { BoardState } from "../../../../common/records/foldBoard.ts";
 import { friendDevices } from "../../../../common/records/friendDevice.ts";
-import type { Message } from "../../../../common/records/message.ts";
 import { RoomTeam } from "../../../../common/records/roomTeam.ts";
+import type { AppState } from "../../../kit/appState.ts";
 import type { MainModel } from "../../../kit/model/mainModel.ts";
-import { listOf, recordOf, textOf } from "../../../kit/model/stateReaders.ts";
+import { listOf, objectOf, recordOf, textOf } from "../../../kit/model/stateReaders.ts";
 import { type BoardLayoutResult, boardLayout } from "./boardLayout.ts";
 import type { BoardNote } from "./boardNote.ts";
 import { boardNotes } from "./boardNotes.ts";
@@ -18,8 +18,8 @@ export type TeamBoardModel = BoardWritingModel & Pick<MainModel, "members" | "co
 export interface TeamBoardSources {
   roomId: string;
   /** `teamBoards[roomId]`, missing while the cloud account is not active. */
-  board: unknown;
-  officeSubagents: unknown;
+  board: BoardState | undefined;
+  officeSubagents: AppState["officeSubagents"];
   friendRooms: unknown;
   now: Date;
 }
@@ -37,14 +37,12 @@ export interface TeamBoard {
   chiefName: string;
 }
 
-function boardPlan(
-  board: Readonly<Record<string, unknown>> | undefined,
-): BoardPlanState | undefined {
+function boardPlan(board: BoardState | undefined): BoardPlanState | undefined {
   const plan = recordOf(board?.plan);
   if (plan === undefined || listOf(plan.steps) === undefined) return undefined;
   return {
     plan: plan as unknown as BoardPlanState["plan"],
-    steps: listOf<StepState>(board?.steps) ?? [],
+    steps: listOf(board?.steps) ?? [],
   };
 }
 
@@ -72,12 +70,12 @@ export function teamBoard(model: TeamBoardModel, sources: TeamBoardSources): Tea
   const directory = people(model, sources, team?.bay ?? []);
   const friends = friendsOf(sources);
   const local = friends?.you;
-  const board = recordOf(sources.board);
+  const board = objectOf(sources.board);
   const plan = boardPlan(board);
   const chief = team?.lead ?? model.coordinator.lead?.id ?? "";
   const human = (device: string | undefined) =>
     friends?.devices.find((entry) => entry.device === device)?.human;
-  const notes = boardNotes(listOf<Message>(board?.notes) ?? [], local, directory.bots());
+  const notes = boardNotes(listOf(board?.notes) ?? [], local, directory.bots());
   const layout = boardLayout({
     notes,
     ...(plan === undefined ? {} : { plan }),

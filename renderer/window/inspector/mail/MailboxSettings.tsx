@@ -4,6 +4,7 @@ import { SectionLabel } from "../../../kit/controls/SectionLabel.tsx";
 import { TextField } from "../../../kit/controls/TextField.tsx";
 import { Icon } from "../../../kit/Icon.tsx";
 import { useModel } from "../../../kit/ModelProvider.tsx";
+import type { CallArgs, CallName } from "../../../kit/mainCalls.ts";
 import type { MainModel } from "../../../kit/model/mainModel.ts";
 import { modelCall } from "../../../kit/model/modelCall.ts";
 import { Alert } from "../../../kit/overlays/Alert.tsx";
@@ -75,7 +76,7 @@ export function MailboxSettings(props: MailboxSettingsProps) {
   const model = useModel<MainModel>();
   const [asking, setAsking] = useState(false);
   const address = BotMailView.shownAddress(box);
-  const call = (method: string, ...args: unknown[]) =>
+  const call = <K extends CallName>(method: K, ...args: CallArgs<K>) =>
     void actions.run(() => modelCall(model, method)(...args));
   return (
     <div className="inspector-stack">

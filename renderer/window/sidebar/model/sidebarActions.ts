@@ -1,18 +1,33 @@
-import { withoutRemotePrefix } from "../../../kit/mainCalls.ts";
+import type { WindowSettable } from "../../../../common/window/windowSettable.ts";
+import {
+  type CallArgs,
+  type MainCalls,
+  type PageCalls,
+  withoutRemotePrefix,
+} from "../../../kit/mainCalls.ts";
 import { errorText } from "../../../kit/model/errorText.ts";
 
-type Call = (...args: unknown[]) => Promise<unknown>;
+type SentName =
+  | "focus"
+  | "open"
+  | "newAgent"
+  | "togglePin"
+  | "moveToSection"
+  | "moveToNewSection"
+  | "renameSection"
+  | "deleteSection"
+  | "deleteConversation"
+  | "dismissAgent"
+  | "openSettings";
 
-/** What the sidebar reaches of the window model: its members, and main's methods by name. */
-export interface SidebarCaller {
-  readonly [name: string]: unknown;
-  assign(name: string, value: unknown): Promise<unknown>;
+/** What the sidebar reaches of the window model: the main calls it makes, and the settings. */
+export interface SidebarCaller extends Pick<PageCalls, SentName>, Pick<MainCalls, "assign"> {
   updateSettings(change: (settings: Record<string, unknown>) => void): Promise<void>;
 }
 
 /** Everything the sidebar changes, each sent to main without waiting for its answer. */
 export interface SidebarActions {
-  assign(name: string, value: unknown): void;
+  assign<K extends keyof WindowSettable>(name: K, value: WindowSettable[K]): void;
   focus(id: string): void;
   open(id: string): void;
   newAgent(): void;
@@ -35,10 +50,11 @@ export interface SidebarActions {
 export function sidebarActions(model: SidebarCaller, tell: (text: string) => void): SidebarActions {
   const told = (promise: Promise<unknown>) =>
     void promise.catch((error: unknown) => tell(withoutRemotePrefix(errorText(error))));
+  const calls: Pick<PageCalls, SentName> = model;
   const send =
-    (name: string) =>
-    (...args: unknown[]) =>
-      told(Promise.resolve().then(() => (model[name] as Call)(...args)));
+    <K extends SentName>(name: K) =>
+    (...args: CallArgs<K>) =>
+      told(Promise.resolve().then(() => calls[name](...args)));
   return {
     assign: (name, value) => told(Promise.resolve().then(() => model.assign(name, value))),
     focus: send("focus"),

@@ -18,8 +18,8 @@ export interface SidebarInputs {
 export interface SidebarSource {
   crew: readonly CrewMember[];
   groupChats: readonly Conversation[];
-  settings: unknown;
-  mainConversationId: unknown;
+  settings?: unknown;
+  mainConversationId?: unknown;
 }
 
 const none: readonly string[] = Object.freeze([]);

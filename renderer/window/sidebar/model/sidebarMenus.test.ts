@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { MenuEntry } from "../../../kit/overlays/menuEntry.ts";
-import { type SidebarActions, sidebarActions } from "./sidebarActions.ts";
+import { type SidebarActions, type SidebarCaller, sidebarActions } from "./sidebarActions.ts";
 import { juno, pip, section, sidebarModel, team } from "./sidebarFixture.ts";
 import { entryMenu, type MenuContext, newMenu, sectionMenu } from "./sidebarMenus.ts";
 
@@ -177,11 +177,35 @@ describe("the New menu and a section's menu", () => {
   });
 });
 
+// A model with every call the sidebar makes; the ones a test doesn't watch answer nothing.
+function caller(members: Partial<SidebarCaller>): SidebarCaller {
+  const unwatched = async () => undefined;
+  return {
+    assign: unwatched,
+    updateSettings: unwatched,
+    focus: unwatched,
+    open: unwatched,
+    newAgent: unwatched,
+    togglePin: unwatched,
+    moveToSection: unwatched,
+    moveToNewSection: unwatched,
+    renameSection: unwatched,
+    deleteSection: unwatched,
+    deleteConversation: unwatched,
+    dismissAgent: unwatched,
+    openSettings: unwatched,
+    ...members,
+  };
+}
+
 describe("the sidebar's calls", () => {
   it("sends each call with its arguments and tells nothing when main takes it", async () => {
     const told = vi.fn();
     const togglePin = vi.fn(async () => undefined);
-    const actions = sidebarActions({ assign: vi.fn(), updateSettings: vi.fn(), togglePin }, told);
+    const actions = sidebarActions(
+      caller({ assign: vi.fn(), updateSettings: vi.fn(), togglePin }),
+      told,
+    );
     actions.togglePin("c-pip");
     await vi.waitFor(() => expect(togglePin).toHaveBeenCalledWith("c-pip"));
     expect(told).not.toHaveBeenCalled();
@@ -202,7 +226,7 @@ describe("the sidebar's calls", () => {
       throw error;
     });
     const actions = sidebarActions(
-      { assign: vi.fn(), updateSettings: vi.fn(), moveToSection },
+      caller({ assign: vi.fn(), updateSettings: vi.fn(), moveToSection }),
       told,
     );
     actions.moveToSection("c-pip", "s-1");
@@ -212,14 +236,15 @@ describe("the sidebar's calls", () => {
   it("tells a failed assignment and a failed settings change too", async () => {
     const told = vi.fn();
     const actions = sidebarActions(
-      {
+      caller({
         assign: vi.fn(async () =>
           Promise.reject(new Error('Orvo: "x" can\'t be set from the window')),
         ),
         updateSettings: vi.fn(async () => Promise.reject(new Error("Settings couldn't be saved."))),
-      },
+      }),
       told,
     );
+    // @ts-expect-error a property no window may set: main refuses it, and the refusal is told
     actions.assign("x", 1);
     actions.updateSettings(() => {});
     await vi.waitFor(() => expect(told).toHaveBeenCalledTimes(2));
