@@ -12,8 +12,23 @@ export interface SocketLike {
   readonly readyState: number;
   send(data: string): void;
   close(): void;
-  addEventListener(type: "open" | "close", listener: () => void): void;
+  addEventListener(type: "open", listener: () => void): void;
+  addEventListener(type: "close", listener: (event: { code?: number }) => void): void;
   addEventListener(type: "message", listener: (event: { data: unknown }) => void): void;
+}
+
+export interface ReopenTimers {
+  setTimeout(run: () => void, milliseconds: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export interface BridgeSocketOptions {
+  /**
+   * Opens the page's socket again, to the same address with the same page key, so the main
+   * process knows the page. Without it the socket never reopens.
+   */
+  reopen?: () => SocketLike;
+  timers?: ReopenTimers;
 }
 
 /** The page's address, as `location` gives it. */
@@ -26,6 +41,16 @@ export interface PageLocation {
 
 const open = 1;
 const lost = "The window lost its connection to Orvo.";
+const interrupted = "The connection to Orvo was interrupted. Try again.";
+// The main process closes with these when it ends the page on purpose (it is quitting).
+const deliberateCodes = new Set([1000, 1001]);
+const firstReopenMs = 100;
+const longestReopenMs = 4000;
+
+const systemTimers: ReopenTimers = {
+  setTimeout: (run, milliseconds) => globalThis.setTimeout(run, milliseconds),
+  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
 
 interface Pending {
   resolve(value: unknown): void;
@@ -36,35 +61,70 @@ interface Pending {
  * The bridge socket's address for a page served below the launch secret's folder: the same
  * folder, and the page's window when its address names one.
  */
-export function bridgeSocketUrl(location: PageLocation): string {
+export function bridgeSocketUrl(location: PageLocation, pageKey?: string): string {
   const scheme = location.protocol === "https:" ? "wss:" : "ws:";
   const folder = location.pathname.split("/")[1] ?? "";
   const window = new URLSearchParams(location.search).get("window");
-  const query = window === null ? "" : `?${new URLSearchParams({ window })}`;
+  const params = new URLSearchParams();
+  if (window !== null) params.set("window", window);
+  if (pageKey !== undefined) params.set("page", pageKey);
+  const query = params.size === 0 ? "" : `?${params}`;
   return `${scheme}//${location.host}/${folder}/${bridgeSocketPath}${query}`;
+}
+
+/** A random name for one page, by which the main process knows it again when it reconnects. */
+export function newPageKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, "0")).join("");
 }
 
 /**
  * The page end of a bridge socket: requests with ids and their answers, pushes and background
- * commands by name. Frames wait until the socket opens; once it closes, every pending and later
- * request fails, since a page never reconnects (the main process treats the page as gone).
+ * commands by name. Frames wait until the socket opens.
+ *
+ * Given a way to reopen, a socket that closes unexpectedly (the main process cut off a page
+ * that fell behind) opens again after a short back-off: requests in flight fail with a sentence,
+ * those made meanwhile wait for the new socket, listeners stay, and reconnect listeners hear of
+ * it so the page can take a fresh snapshot. Otherwise, or once the page or the main process
+ * closed it on purpose, every pending and later request fails.
  */
 export class BridgeSocket {
   private nextId = 1;
   private closed = false;
+  private socket: SocketLike;
+  private reopenTimer: unknown;
+  private reopens = 0;
   private readonly queue: string[] = [];
   private readonly pending = new Map<number, Pending>();
   private readonly pushListeners = new Map<BridgePushName, Set<(message: unknown) => void>>();
   private readonly commandListeners = new Map<string, Set<(message: unknown) => void>>();
+  private readonly reconnectListeners = new Set<() => void>();
+  private readonly timers: ReopenTimers;
 
-  constructor(private readonly socket: SocketLike) {
-    socket.addEventListener("open", () => this.flush());
-    socket.addEventListener("message", (event) => this.receive(event.data));
-    socket.addEventListener("close", () => this.lose());
+  constructor(
+    socket: SocketLike,
+    private readonly options: BridgeSocketOptions = {},
+  ) {
+    this.timers = options.timers ?? systemTimers;
+    this.socket = socket;
+    this.watch(socket, false);
   }
 
   get isClosed(): boolean {
     return this.closed;
+  }
+
+  /** The page's own close: nothing reopens, and every pending and later request fails. */
+  close(): void {
+    if (this.closed) return;
+    this.lose();
+    this.socket.close();
+  }
+
+  /** Runs each time a reopened socket is open: what was pushed meanwhile is lost. */
+  onReconnect(listener: () => void): () => void {
+    this.reconnectListeners.add(listener);
+    return () => this.reconnectListeners.delete(listener);
   }
 
   request(name: BridgeRequestName, args: unknown[] = []): Promise<unknown> {
@@ -111,6 +171,61 @@ export class BridgeSocket {
     }
     if (this.socket.readyState === open) this.socket.send(text);
     else this.queue.push(text);
+  }
+
+  /** Events of a socket this one has replaced are ignored. */
+  private watch(socket: SocketLike, reopened: boolean): void {
+    socket.addEventListener("open", () => {
+      if (socket !== this.socket || this.closed) return;
+      this.reopens = 0;
+      this.flush();
+      if (reopened) this.dispatch(this.reconnectListeners, undefined);
+    });
+    socket.addEventListener("message", (event) => {
+      if (socket === this.socket) this.receive(event.data);
+    });
+    socket.addEventListener("close", (event) => {
+      if (socket === this.socket) this.socketClosed(event?.code);
+    });
+  }
+
+  private socketClosed(code: number | undefined): void {
+    if (this.closed) return;
+    if (this.options.reopen === undefined || (code !== undefined && deliberateCodes.has(code))) {
+      this.lose();
+      return;
+    }
+    this.interrupt();
+    const delay = Math.min(longestReopenMs, firstReopenMs * 2 ** this.reopens);
+    this.reopens += 1;
+    this.reopenTimer = this.timers.setTimeout(() => this.reopen(), delay);
+  }
+
+  private reopen(): void {
+    this.reopenTimer = undefined;
+    const reopen = this.options.reopen;
+    if (this.closed || reopen === undefined) return;
+    let socket: SocketLike;
+    try {
+      socket = reopen();
+    } catch (error) {
+      console.error("Orvo bridge: the socket couldn't be reopened.", error);
+      this.socketClosed(undefined);
+      return;
+    }
+    this.socket = socket;
+    this.watch(socket, true);
+  }
+
+  /**
+   * What was sent may or may not have run; the page is told so rather than left waiting, and
+   * nothing queued for the old socket goes out on the new one.
+   */
+  private interrupt(): void {
+    this.queue.length = 0;
+    const pending = [...this.pending.values()];
+    this.pending.clear();
+    for (const entry of pending) entry.reject(new Error(interrupted));
   }
 
   private flush(): void {
@@ -165,6 +280,8 @@ export class BridgeSocket {
   private lose(): void {
     if (this.closed) return;
     this.closed = true;
+    if (this.reopenTimer !== undefined) this.timers.clearTimeout(this.reopenTimer);
+    this.reopenTimer = undefined;
     this.queue.length = 0;
     const pending = [...this.pending.values()];
     this.pending.clear();

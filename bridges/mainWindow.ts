@@ -3,7 +3,9 @@ import type { StatePatchMessage, StateSnapshot } from "../common/window/statePat
 import {
   BridgeSocket,
   bridgeSocketUrl,
+  newPageKey,
   type PageLocation,
+  type ReopenTimers,
   type SocketLike,
 } from "./bridgeSocket.ts";
 
@@ -12,6 +14,8 @@ export interface OrvoBridge {
   pathForFile(file: unknown): string;
   snapshot(): Promise<StateSnapshot>;
   onPatch(listener: (message: StatePatchMessage) => void): () => void;
+  /** Runs when the bridge came back after losing its connection; patches may have been missed. */
+  onReconnect(listener: () => void): () => void;
   call(name: string, args?: unknown[]): Promise<unknown>;
   onPointer(listener: (point: PointerPoint) => void): () => void;
   signIn(): Promise<unknown>;
@@ -32,6 +36,9 @@ export interface MainBridgeOptions {
   platform: string;
   socketUrl?: string;
   connect?: (url: string) => SocketLike;
+  /** The name the page reconnects under; a fresh random one when absent. */
+  pageKey?: string;
+  timers?: ReopenTimers;
 }
 
 export function makeMainBridge(socket: BridgeSocket): OrvoBridge {
@@ -42,6 +49,7 @@ export function makeMainBridge(socket: BridgeSocket): OrvoBridge {
     snapshot: () => socket.request("state:snapshot") as Promise<StateSnapshot>,
     onPatch: (listener: (message: StatePatchMessage) => void) =>
       socket.onPush("state:patch", (message) => listener(message as StatePatchMessage)),
+    onReconnect: (listener: () => void) => socket.onReconnect(listener),
     call: (name: string, args: unknown[] = []) => socket.request("call", [name, args]),
     onPointer: (listener: (point: PointerPoint) => void) =>
       socket.onPush("pointer", (message) => listener(message as PointerPoint)),
@@ -68,9 +76,13 @@ export function installMainBridge(
 ): OrvoBridge | undefined {
   const { protocol } = host.location;
   if (protocol !== "http:" && protocol !== "https:") return undefined;
-  const url = options.socketUrl ?? bridgeSocketUrl(host.location);
+  const url = options.socketUrl ?? bridgeSocketUrl(host.location, options.pageKey ?? newPageKey());
   const connect = options.connect ?? ((address: string) => new WebSocket(address));
-  const bridge = makeMainBridge(new BridgeSocket(connect(url)));
+  const socket = new BridgeSocket(connect(url), {
+    reopen: () => connect(url),
+    ...(options.timers === undefined ? {} : { timers: options.timers }),
+  });
+  const bridge = makeMainBridge(socket);
   Object.defineProperty(host, "orvo", { value: bridge, enumerable: true });
   Object.defineProperty(host, "orvoPlatform", { value: options.platform, enumerable: true });
   return bridge;

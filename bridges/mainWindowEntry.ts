@@ -1,5 +1,5 @@
 import { isQuitShortcut, type KeyPress, quitChannel } from "../common/window/quitShortcut.ts";
-import { BridgeSocket, bridgeSocketUrl, type PageLocation } from "./bridgeSocket.ts";
+import { BridgeSocket, bridgeSocketUrl, newPageKey, type PageLocation } from "./bridgeSocket.ts";
 import { makeMainBridge, type OrvoBridge } from "./mainWindow.ts";
 
 interface KeyTarget {
@@ -39,7 +39,8 @@ function pressOf(event: KeyPress): KeyPress {
 export function installMainWindow(host: MainWindowHost, options: { platform: string }): void {
   const { protocol } = host.location;
   if (protocol !== "http:" && protocol !== "https:") return;
-  const socket = new BridgeSocket(new WebSocket(bridgeSocketUrl(host.location)));
+  const url = bridgeSocketUrl(host.location, newPageKey());
+  const socket = new BridgeSocket(new WebSocket(url), { reopen: () => new WebSocket(url) });
   Object.defineProperty(host, "orvo", { value: makeMainBridge(socket), enumerable: true });
   Object.defineProperty(host, "orvoPlatform", { value: options.platform, enumerable: true });
   host.addEventListener(

@@ -3,10 +3,24 @@ import {
   type BridgePushName,
   type BridgeRequestName,
   bridgeRequests,
+  type MainFrame,
   type PageFrame,
 } from "../common/window/bridgeFrame.ts";
 import type { BridgeHandlers } from "./bridgeHandlers.ts";
 import { type BridgeErrorLog, BridgePage, type PageSocket } from "./bridgePage.ts";
+
+export interface BridgeTimers {
+  setTimeout(run: () => void, milliseconds: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export interface BridgeServerOptions {
+  /** Bytes a page's socket may hold unsent before the page counts as fallen behind. */
+  maxBufferedBytes?: number;
+  /** How long a page cut off for falling behind keeps its id and watches, waiting for it. */
+  returnMs?: number;
+  timers?: BridgeTimers;
+}
 
 /** What `accept` needs of a socket besides sending: `ws`'s WebSocket fits. */
 export interface ServerSocket extends PageSocket {
@@ -16,6 +30,22 @@ export interface ServerSocket extends PageSocket {
 
 type Request = Extract<PageFrame, { kind: "request" }>;
 type EventListener = (page: BridgePage, message: unknown) => void;
+
+interface Away {
+  page: BridgePage;
+  timer: unknown;
+}
+
+// A page stalled long enough to fall behind may be a page whose renderer is busy, not gone;
+// a minute lets it come back as itself before its watches and listeners are dropped.
+const defaultReturnMs = 60_000;
+// What the page end makes: random, so one page can't pass for another by chance.
+const pageKeyPattern = /^[A-Za-z0-9_-]{16,64}$/;
+
+const systemTimers: BridgeTimers = {
+  setTimeout: (run, milliseconds) => globalThis.setTimeout(run, milliseconds),
+  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
 
 const starting = "Orvo is still starting.";
 const noListener = (channel: string) => `Nothing in Orvo listens on "${channel}".`;
@@ -35,23 +65,45 @@ export class BridgeServer {
   private readonly live = new Map<number, BridgePage>();
   private readonly pageListeners = new Set<(page: BridgePage) => void>();
   private readonly eventListeners = new Map<string, Set<EventListener>>();
+  /** Pages cut off for falling behind, by the key they will come back with. */
+  private readonly away = new Map<string, Away>();
+  private readonly timers: BridgeTimers;
 
-  constructor(private readonly log?: BridgeErrorLog) {}
+  constructor(
+    private readonly log?: BridgeErrorLog,
+    private readonly options: BridgeServerOptions = {},
+  ) {
+    this.timers = options.timers ?? systemTimers;
+  }
 
   setHandlers(handlers: BridgeHandlers): void {
     this.handlers = handlers;
   }
 
-  accept(socket: ServerSocket, windowKey: string | undefined): BridgePage {
-    const page = new BridgePage(this.nextId++, windowKey, socket, this.log);
-    this.live.set(page.id, page);
-    socket.on("message", (data, isBinary) =>
-      this.receive(page, isBinary ? undefined : String(data)),
+  /**
+   * A socket with the key of a page cut off for falling behind is that page come back: it keeps
+   * its id, so what the main process holds for it (watches, destroyed listeners) carries on, and
+   * page listeners are not told of it again. Any other socket is a new page.
+   */
+  accept(socket: ServerSocket, windowKey: string | undefined, pageKey?: string): BridgePage {
+    const key = pageKey !== undefined && pageKeyPattern.test(pageKey) ? pageKey : undefined;
+    const away = key === undefined ? undefined : this.away.get(key);
+    if (key !== undefined && away !== undefined && away.page.windowKey === windowKey) {
+      this.away.delete(key);
+      this.timers.clearTimeout(away.timer);
+      away.page.attach(socket);
+      this.listen(away.page, socket, key);
+      return away.page;
+    }
+    const page = new BridgePage(
+      this.nextId++,
+      windowKey,
+      socket,
+      this.log,
+      this.options.maxBufferedBytes,
     );
-    socket.on("close", () => {
-      this.live.delete(page.id);
-      page.markDestroyed();
-    });
+    this.live.set(page.id, page);
+    this.listen(page, socket, key);
     for (const listener of this.pageListeners) listener(page);
     return page;
   }
@@ -89,10 +141,45 @@ export class BridgeServer {
   }
 
   close(): void {
-    for (const page of this.live.values()) page.close();
+    for (const { timer } of this.away.values()) this.timers.clearTimeout(timer);
+    this.away.clear();
+    for (const page of [...this.live.values()]) {
+      if (page.fellBehind) this.destroy(page);
+      else page.close();
+    }
   }
 
-  private receive(page: BridgePage, text: string | undefined): void {
+  /** Frames from a socket the page no longer speaks on are old news and are dropped. */
+  private listen(page: BridgePage, socket: ServerSocket, key: string | undefined): void {
+    socket.on("message", (data, isBinary) => {
+      if (page.speaksOn(socket)) this.receive(page, socket, isBinary ? undefined : String(data));
+    });
+    socket.on("close", () => this.socketClosed(page, socket, key));
+  }
+
+  private socketClosed(page: BridgePage, socket: ServerSocket, key: string | undefined): void {
+    if (page.speaksOn(socket)) {
+      this.destroy(page);
+    } else if (page.fellBehind) {
+      if (key === undefined || this.away.has(key)) this.destroy(page);
+      else this.waitForReturn(page, key);
+    }
+  }
+
+  private waitForReturn(page: BridgePage, key: string): void {
+    const timer = this.timers.setTimeout(() => {
+      this.away.delete(key);
+      this.destroy(page);
+    }, this.options.returnMs ?? defaultReturnMs);
+    this.away.set(key, { page, timer });
+  }
+
+  private destroy(page: BridgePage): void {
+    this.live.delete(page.id);
+    page.markDestroyed();
+  }
+
+  private receive(page: BridgePage, socket: PageSocket, text: string | undefined): void {
     const reading = BridgeCodec.decodePage(text);
     if ("refusal" in reading) {
       if (reading.id === undefined) page.send({ kind: "refusal", message: reading.refusal });
@@ -101,7 +188,7 @@ export class BridgeServer {
     }
     const frame = reading.frame;
     if (frame.kind === "event") this.deliver(page, frame.channel, frame.message);
-    else this.answer(page, frame);
+    else this.answer(page, socket, frame);
   }
 
   private deliver(page: BridgePage, channel: string, message: unknown): void {
@@ -119,17 +206,22 @@ export class BridgeServer {
     }
   }
 
-  /** Answers a plain result in the same turn, so nothing pushed after it can overtake it. */
-  private answer(page: BridgePage, request: Request): void {
+  /**
+   * Answers a plain result in the same turn, so nothing pushed after it can overtake it. An
+   * answer that comes after the page reconnected is dropped: the page already failed the request.
+   */
+  private answer(page: BridgePage, socket: PageSocket, request: Request): void {
     const { id } = request;
-    const reject = (error: unknown) =>
-      page.send({ kind: "rejection", id, message: messageOf(error) });
+    const reply = (frame: MainFrame) => {
+      if (page.speaksOn(socket)) page.send(frame);
+    };
+    const reject = (error: unknown) => reply({ kind: "rejection", id, message: messageOf(error) });
     try {
       const result = this.run(page, request.name, request.args);
       if (isThenable(result)) {
-        result.then((value) => page.send({ kind: "answer", id, value }), reject);
+        result.then((value) => reply({ kind: "answer", id, value }), reject);
       } else {
-        page.send({ kind: "answer", id, value: result });
+        reply({ kind: "answer", id, value: result });
       }
     } catch (error) {
       reject(error);

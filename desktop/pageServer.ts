@@ -4,7 +4,7 @@ import type { Duplex } from "node:stream";
 import { WebSocketServer } from "ws";
 import { bridgeSocketPath } from "../common/window/bridgeFrame.ts";
 import type { BridgeErrorLog } from "./bridgePage.ts";
-import { BridgeServer } from "./bridgeServer.ts";
+import { BridgeServer, type BridgeServerOptions } from "./bridgeServer.ts";
 import { duplicateHost } from "./duplicateHost.ts";
 import { LaunchSecret } from "./launchSecret.ts";
 import { createLoopbackServer, type LoopbackLimits } from "./loopbackServer.ts";
@@ -26,6 +26,8 @@ export interface PageServerOptions {
   port?: number;
   /** Tests shorten the waits; the app keeps the loopback defaults. */
   limits?: Partial<LoopbackLimits>;
+  /** Tests use a small bound on what waits for a page, and their own timers. */
+  bridge?: BridgeServerOptions;
 }
 
 // Notes chunks reach 1 MiB; a frame many times that is a page gone wrong.
@@ -47,6 +49,10 @@ function headersOf(request: IncomingMessage): Headers {
 
 function windowKeyOf(admitted: AdmittedPath): string | undefined {
   return new URLSearchParams(admitted.search).get("window") ?? undefined;
+}
+
+function pageKeyOf(admitted: AdmittedPath): string | undefined {
+  return new URLSearchParams(admitted.search).get("page") ?? undefined;
 }
 
 /** Listens on `port` of the loopback address; false when the port can't be had. */
@@ -81,8 +87,9 @@ export class PageServer {
     private readonly files: PageFiles,
     secret: LaunchSecret,
     log: BridgeErrorLog | undefined,
+    bridge: BridgeServerOptions | undefined,
   ) {
-    this.bridge = new BridgeServer(log);
+    this.bridge = new BridgeServer(log, bridge);
     this.schemes = new SchemeRoutes(log);
     this.origin = check.origin;
     this.port = (server.address() as AddressInfo).port;
@@ -114,6 +121,7 @@ export class PageServer {
       new PageFiles(options.pages),
       secret,
       options.log,
+      options.bridge,
     );
   }
 
@@ -175,7 +183,7 @@ export class PageServer {
       return;
     }
     this.sockets.handleUpgrade(req, socket, head, (client) => {
-      this.bridge.accept(client, windowKeyOf(admitted));
+      this.bridge.accept(client, windowKeyOf(admitted), pageKeyOf(admitted));
     });
   }
 }

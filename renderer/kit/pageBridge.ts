@@ -4,6 +4,8 @@ import type { StatePatchMessage, StateSnapshot } from "./appState.ts";
 export interface PageBridge {
   snapshot(): Promise<StateSnapshot>;
   onPatch(listener: (message: StatePatchMessage) => void): () => void;
+  /** Runs when the bridge came back after losing its connection; patches may have been missed. */
+  onReconnect?(listener: () => void): () => void;
   call(name: string, args: unknown[]): Promise<unknown>;
 }
 

@@ -9,6 +9,7 @@ export function pageStore(): WindowStore {
   store ??= new WindowStore({
     snapshot: () => pageBridge().snapshot(),
     onPatch: (listener) => pageBridge().onPatch(listener),
+    onReconnect: (listener) => pageBridge().onReconnect?.(listener) ?? (() => undefined),
   });
   return store;
 }

@@ -36,6 +36,7 @@ export class WindowStore {
   private pending: Promise<void> | undefined;
   private readonly listeners = new Set<() => void>();
   private stopPatches: (() => void) | undefined;
+  private stopReconnects: (() => void) | undefined;
   private failures = 0;
   private retry: unknown;
   private readonly timers: StoreTimers;
@@ -48,7 +49,7 @@ export class WindowStore {
   private held: unknown;
 
   constructor(
-    private readonly bridge: Pick<PageBridge, "snapshot" | "onPatch">,
+    private readonly bridge: Pick<PageBridge, "snapshot" | "onPatch" | "onReconnect">,
     options: WindowStoreOptions = {},
   ) {
     this.timers = options.timers ?? systemTimers;
@@ -69,10 +70,12 @@ export class WindowStore {
 
   /**
    * Listens for patches before asking for the snapshot, so nothing sent after the snapshot was
-   * built can be missed; resolves once the first state is in.
+   * built can be missed; resolves once the first state is in. A bridge that reconnects may have
+   * missed patches without any gap to show it, so each reconnect takes a fresh snapshot.
    */
   start(): Promise<void> {
     this.stopPatches ??= this.bridge.onPatch((message) => this.applyPatchMessage(message));
+    this.stopReconnects ??= this.bridge.onReconnect?.(() => void this.loadSnapshot());
     void this.loadSnapshot();
     return this.firstState;
   }
