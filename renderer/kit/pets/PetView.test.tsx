@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { PetView, type PetViewProps } from "./PetView.tsx";
 import { PetClock } from "./petClock.ts";
 import { petPaces } from "./petPaces.ts";
@@ -111,6 +111,51 @@ describe("PetView on the shared clock", () => {
     expect(PetClock.shared.runningPace).toBeUndefined();
     show({ ...props, mood: "working" });
     expect(PetClock.shared.runningPace).toBeUndefined();
+  });
+
+  it("schedules no frame while the page is hidden, and follows the clock again once shown", () => {
+    const frames = vi.spyOn(window, "requestAnimationFrame");
+    const visibility = vi.spyOn(document, "visibilityState", "get").mockReturnValue("hidden");
+    onTestFinished(() => {
+      visibility.mockRestore();
+      frames.mockRestore();
+    });
+    show();
+    expect(PetClock.shared.runningPace).toBeUndefined();
+    act(() => vi.advanceTimersByTime(5_000));
+    expect(frames).not.toHaveBeenCalled();
+    visibility.mockReturnValue("visible");
+    act(() => document.dispatchEvent(new Event("visibilitychange")));
+    expect(PetClock.shared.runningPace).toBe(petPaces.slow);
+    act(() => vi.advanceTimersByTime(1_000));
+    expect(frames).toHaveBeenCalled();
+    visibility.mockReturnValue("hidden");
+    act(() => document.dispatchEvent(new Event("visibilitychange")));
+    expect(PetClock.shared.runningPace).toBeUndefined();
+    // The frame asked for just before hiding still comes; after it nothing more is asked for.
+    act(() => vi.advanceTimersByTime(100));
+    const asked = frames.mock.calls.length;
+    act(() => vi.advanceTimersByTime(5_000));
+    expect(frames).toHaveBeenCalledTimes(asked);
+  });
+
+  it("schedules no frame under reduced motion, whatever the mood", () => {
+    const frames = vi.spyOn(window, "requestAnimationFrame");
+    const real = window.matchMedia.bind(window);
+    const reduced = { matches: true, addEventListener() {}, removeEventListener() {} };
+    const media = vi
+      .spyOn(window, "matchMedia")
+      .mockImplementation((query: string) =>
+        query.includes("prefers-reduced-motion") ? (reduced as never) : real(query),
+      );
+    onTestFinished(() => {
+      media.mockRestore();
+      frames.mockRestore();
+    });
+    show({ mood: "speaking" });
+    act(() => vi.advanceTimersByTime(5_000));
+    expect(PetClock.shared.runningPace).toBeUndefined();
+    expect(frames).not.toHaveBeenCalled();
   });
 
   it("stops following when it is removed", () => {

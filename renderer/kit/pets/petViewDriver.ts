@@ -51,6 +51,11 @@ function media(query: string): MediaQueryList | undefined {
   return typeof matchMedia === "function" ? matchMedia(query) : undefined;
 }
 
+/** Whether the page itself is hidden (a hidden or minimised window), which no observer reports. */
+function pageHidden(): boolean {
+  return typeof document !== "undefined" && document.visibilityState === "hidden";
+}
+
 function listen(target: EventTarget | undefined, type: string, fn: () => void): () => void {
   target?.addEventListener(type, fn);
   return () => target?.removeEventListener(type, fn);
@@ -130,6 +135,10 @@ export class PetViewDriver {
       watchResolution(redraw),
       listen(globalThis.window, "focus", redecide),
       listen(globalThis.window, "blur", redecide),
+      listen(globalThis.document, "visibilitychange", () => {
+        this.redecide();
+        this.redraw();
+      }),
       listen(this.darkScheme, "change", redraw),
       listen(this.reduced, "change", () => {
         this.redecide();
@@ -144,14 +153,17 @@ export class PetViewDriver {
     this.removers = [];
   }
 
-  /** Follows the clock only while the pet is seen, may move, and no stream is being scrolled. */
+  /**
+   * Follows the clock only while the pet is seen in a shown page, may move, and no stream is
+   * being scrolled: a hidden window's timers still fire, and would wake the page for nothing.
+   */
   redecide(): void {
-    const follow = this.visible && this.canMove && !scrollStill.scrolling;
+    const follow = this.visible && !pageHidden() && this.canMove && !scrollStill.scrolling;
     this.beat.follow(PetClock.pace(this.wantedPace()), !follow);
   }
 
   redraw(): void {
-    if (!this.visible) return;
+    if (!this.visible || pageHidden()) return;
     if (this.canMove) this.draw(true, this.beat.date(this.wantedPace(), scrollStill.scrolling));
     else this.draw(false, petTimers.now());
   }

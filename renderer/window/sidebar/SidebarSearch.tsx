@@ -3,6 +3,7 @@ import type { Conversation } from "../../../common/records/conversation.ts";
 import { EmptyState } from "../../kit/controls/EmptyState.tsx";
 import type { MessageSearchHit } from "../../kit/model/messageSearch.ts";
 import { HighlightedText } from "./HighlightedText.tsx";
+import { searchSource } from "./model/searchSource.ts";
 import {
   noMatchesTitle,
   type SearchBlock,
@@ -39,12 +40,7 @@ function blockKey(block: SearchBlock): string {
 export function SidebarSearch({ query }: { query: string }) {
   const { app, actions } = useSidebarView();
   const [currentHit, setCurrentHit] = useState<string | undefined>(undefined);
-  const blocks = sidebarSearchResults(query, {
-    conversations: app.conversations.conversations,
-    streamMessages: app.streamMessages,
-    groupChats: app.groupChats,
-    transcript: (id) => app.transcript(id),
-  });
+  const blocks = sidebarSearchResults(query, searchSource(app));
   if (blocks.length === 0) {
     return (
       <li className="sidebar-empty">

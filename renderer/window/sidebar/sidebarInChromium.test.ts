@@ -155,6 +155,57 @@ describe.skipIf(!app.hasChromium)("the sidebar in Chromium", () => {
     await page.close();
   });
 
+  it("lists a message of the team in view once, under the team, and opens the team on a click", async () => {
+    const teamLine = {
+      id: "m-team",
+      role: "assistant",
+      text: "The tidal launch page goes live on Friday.",
+      createdAt: new Date().toISOString(),
+      agentId: "c-max",
+    };
+    const viewingTeam = sidebarPageState({
+      selection: { case: "room", id: "t-launch" },
+      selectedConversationId: "t-launch",
+      transcripts: { "t-launch": [teamLine] },
+    });
+    const page = await openPage(viewingTeam);
+    await page.getByRole("searchbox", { name: "Search" }).fill("tidal launch");
+    expect(await listed(page)).toEqual([
+      "# Launch",
+      "hit: Max: The tidal launch page goes live on Friday.",
+    ]);
+    await page.locator(".sidebar-hit-button").click();
+    await expect
+      .poll(() => calls(page, "assign"))
+      .toEqual([
+        ["selection", { case: "room", id: "t-launch" }],
+        ["streamJump", { case: "message", id: "m-team" }],
+      ]);
+    expect(await calls(page, "focus")).toEqual([]);
+    await page.close();
+  });
+
+  it("finds a message naming a bot in that bot's chat while it is in view", async () => {
+    const line = {
+      id: "m-pip",
+      role: "user",
+      text: "Pip, compare the tidal sources again",
+      createdAt: new Date().toISOString(),
+    };
+    const viewingPip = sidebarPageState({
+      selection: { case: "agent", id: "c-pip" },
+      selectedConversationId: "c-pip",
+      transcripts: { "c-pip": [line] },
+    });
+    const page = await openPage(viewingPip);
+    await page.getByRole("searchbox", { name: "Search" }).fill("pip");
+    expect(await listed(page)).toEqual([
+      "# Chats",
+      "hit: You: Pip, compare the tidal sources again",
+    ]);
+    await page.close();
+  });
+
   it("moves a row dropped on a section's header into that section, and one dropped on Bots out of it", async () => {
     const page = await openPage(sidebarPageState());
     const samRow = 'li.sidebar-row:has(> button[aria-label="Sam"]) > button';

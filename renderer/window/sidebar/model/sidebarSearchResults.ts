@@ -10,6 +10,8 @@ export interface SearchSource {
   streamMessages: readonly Message[];
   groupChats: readonly Conversation[];
   transcript(conversationId: string): readonly Message[];
+  /** The id of the conversation in view, the one whose messages `streamMessages` holds. */
+  inViewId?: string;
 }
 
 export type SearchBlock =
@@ -37,7 +39,10 @@ export function sidebarSearchResults(query: string, source: SearchSource): Searc
     .filter((c) => SearchMatch.ranges(query, c.title).length > 0)
     .sort((a, b) => timeOf(b.updatedAt) - timeOf(a.updatedAt));
   if (chats.length > 0) blocks.push({ case: "savedChats", title: "Saved chats", chats });
-  const hits = MessageSearch.search(query, source.streamMessages, chatsLimit);
+  // A team in view is also one of the group chats: its messages are listed once, under its
+  // own title, where opening a hit selects the team instead of one of its bots' chats.
+  const viewsTeam = source.groupChats.some((room) => room.id === source.inViewId);
+  const hits = viewsTeam ? [] : MessageSearch.search(query, source.streamMessages, chatsLimit);
   if (hits.length > 0) blocks.push({ case: "chats", title: "Chats", hits });
   for (const room of source.groupChats) {
     const found = MessageSearch.search(query, source.transcript(room.id), roomLimit);
