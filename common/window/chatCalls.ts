@@ -1,5 +1,6 @@
 import type { ChatAttachment } from "../records/chatAttachment.ts";
 import type { FileChip } from "../records/fileChip.ts";
+import type { Message } from "../records/message.ts";
 import type { SavedPicture } from "./savedPicture.ts";
 
 /** Calls of the chats: sending, reading, watching, and their files and pictures. */
@@ -23,6 +24,8 @@ export interface ChatCalls {
   jump(id: string): void;
   stopSession(id: string): void;
   compactConversation(id: string): void;
+  /** Sends again the user's last own message before a failed reply that the chat offers to retry. */
+  retry(message: Message, conversationId: string): void;
   chatFiles(conversationId: string, messageId: string): FileChip[];
   openChatFile(conversationId: string, path: string, reveal?: boolean): string | undefined;
   chatPicture(conversationId: string, path: string): string | undefined;

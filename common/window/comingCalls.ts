@@ -1,4 +1,3 @@
-import type { Message } from "../records/message.ts";
 import type { Task } from "../records/task.ts";
 
 /** What an answer draft's editor may change of one answer. */
@@ -24,7 +23,6 @@ export interface ComingCalls {
   deleteRoutine(routineId: string): void;
   runRoutine(routineId: string): void;
   setRoutineEnabled(routineId: string, on: boolean): void;
-  retry(message: Message, conversationId: string): void;
   finishCastCard(...args: unknown[]): void;
   codingResume(sessionId: string): void;
   codingStop(laneId: string): void;

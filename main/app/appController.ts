@@ -6,6 +6,7 @@ import type { CompanionProfile } from "../../common/records/companionProfile.ts"
 import { EnginePhase } from "../../common/records/enginePhase.ts";
 import type { MemoryDocument } from "../../common/records/memoryDocument.ts";
 import { MemoryFact } from "../../common/records/memoryFact.ts";
+import { Message } from "../../common/records/message.ts";
 import { Observable } from "../../common/records/observable.ts";
 import { Presence } from "../../common/records/presence.ts";
 import type { Routine } from "../../common/records/routine.ts";
@@ -50,6 +51,12 @@ import type { ToolProvider } from "../tools/toolProvider.ts";
 import { ToolRegistry } from "../tools/toolRegistry.ts";
 import { freshVoiceView, type VoiceView } from "../voice/voiceView.ts";
 import { cutOffReply, interruptedRoutines, interruptedTasks } from "./interruptedWork.ts";
+import {
+  type SetAsideFile,
+  SetAsideFiles,
+  setAsideNotice,
+  transcriptOwner,
+} from "./setAsideFiles.ts";
 import { controllerBuiltIns } from "./tools/controllerBuiltIns.ts";
 
 export type { Selection } from "../../common/window/selection.ts";
@@ -148,6 +155,8 @@ export class AppController extends Observable {
   finishHoldTimer: { at: Date; timer: Timer } | undefined;
   selfTest: SelfTestState = { running: false, steps: [] };
   readonly settingsFile: JsonFile;
+  /** Unreadable files moved aside, which the main chat tells the user of once. */
+  readonly setAsideFiles = new SetAsideFiles();
   readonly tasksFile: JsonFile;
   readonly routinesFile: JsonFile;
   /** Where the routines' webhook tokens live instead of `routines.json`. */
@@ -166,7 +175,8 @@ export class AppController extends Observable {
     this.platform = options.platform;
     this.secrets = options.secrets;
     ignoring("couldn't make the data folders", () => paths.prepare());
-    this.settingsFile = new JsonFile(paths.settingsFile);
+    const onSetAside = (path: string, aside: string) => this.setAsideFiles.add(path, aside);
+    this.settingsFile = new JsonFile(paths.settingsFile, { onSetAside });
     this.tasksFile = new JsonFile(paths.tasksFile);
     this.routinesFile = new JsonFile(paths.routinesFile);
     this.currentSettings = freeze(this.loadSettings(), true);
@@ -180,6 +190,7 @@ export class AppController extends Observable {
     this.conversations = new ConversationStore(paths.conversations, {
       now: this.now,
       markCutOff: (line) => cutOffReply(line),
+      onSetAside,
     });
     this.approvals = new ApprovalCenter(new JsonFile(paths.approvalRulesFile), { now: this.now });
     this.memory = new MemoryStore(paths.memory);
@@ -251,6 +262,7 @@ export class AppController extends Observable {
     this.started = true;
     this.ensureMainConversation();
     this.conversations.preloadAll();
+    this.tellSetAsideFiles();
     this.coordinator.recoverPendingRequests();
     this.ensureLeadSoul();
     this.rooms.seatLeads(this.now());
@@ -580,6 +592,24 @@ export class AppController extends Observable {
       if (rethrow) throw error;
       Log.error("app", `couldn't save routines: ${(error as Error).message}`);
     }
+  }
+
+  /**
+   * Every file read so far that could not be read is set aside now, not at its next save, so the
+   * user hears of it at this start and of its new name; once moved it is never told again.
+   */
+  private tellSetAsideFiles(): void {
+    ignoring("couldn't set aside settings", () => this.settingsFile.setAsideIfUnreadable());
+    this.conversations.setAsideUnreadable();
+    this.setAsideFiles.startTelling((file) => this.tellSetAside(file));
+  }
+
+  private tellSetAside(file: SetAsideFile): void {
+    const owner = transcriptOwner(file, this.paths.conversations);
+    const title = owner === undefined ? undefined : this.conversations.conversation(owner)?.title;
+    const text = setAsideNotice(file, title);
+    const notice = Message.make({ role: "notice", text, createdAt: this.now() });
+    this.conversations.append(notice, this.mainConversationId);
   }
 
   resetInterruptedWork(): void {

@@ -1,6 +1,7 @@
 // The windows' calls on conversations: reading, watching, stopping, and moving the main
 // window to a chat.
 import type { Message } from "../../common/records/message.ts";
+import { readKey, readString } from "../../common/records/readers.ts";
 import { AppController } from "./appController.ts";
 import { byId } from "./byId.ts";
 import { controllerMemo } from "./controllerMemo.ts";
@@ -19,6 +20,8 @@ declare module "./appController.ts" {
     open(id: string): void;
     jump(id: string): void;
     openConversationId(id: string): void;
+    /** Settles once the message is handed on again, as `send` does. */
+    retry(message: unknown, conversationId: unknown): Promise<void>;
   }
 }
 
@@ -91,6 +94,43 @@ AppController.prototype.openConversationId = function (this: AppController, id) 
   this.platform.activate();
 };
 
+export const retryRefusals = {
+  unreadable: "Orvo couldn't tell which line to retry.",
+  noChat: "That chat isn't there anymore.",
+  notRetryable: "That line can't be retried. Send your message again instead.",
+  voice: "Start voice chat again to say that once more.",
+} as const;
+
+function isOwnInput(message: Message): boolean {
+  return message.role === "user" && message.fromAgentId === undefined;
+}
+
+/**
+ * Only a line the chat offers Retry for is retried, judged on the stored transcript rather than
+ * the page's copy: once the input is sent again it follows the error line, so a second press
+ * of the same Retry is refused instead of sending it twice.
+ */
+AppController.prototype.retry = async function (this: AppController, message, conversationId) {
+  const id = readString(readKey(message, "id"));
+  if (id === undefined || typeof conversationId !== "string") {
+    throw new Error(retryRefusals.unreadable);
+  }
+  if (this.conversations.conversation(conversationId) === undefined) {
+    throw new Error(retryRefusals.noChat);
+  }
+  const lines = this.transcript(conversationId);
+  const at = lines.findLastIndex((line) => line.id === id);
+  const failed = lines[at];
+  if (failed === undefined || !retryableIn(lines).includes(id)) {
+    throw new Error(retryRefusals.notRetryable);
+  }
+  // A voice chat's failure is tried again by talking again, which the chat offers in its place.
+  if (failed.isVoice) throw new Error(retryRefusals.voice);
+  const input = lines.slice(0, at).findLast(isOwnInput);
+  if (input === undefined) throw new Error(retryRefusals.notRetryable);
+  await this.send(input.text, conversationId, false, undefined, [...(input.images ?? [])]);
+};
+
 windowInterface.exposeToWindow(
   "markRead",
   "watchConversation",
@@ -101,6 +141,7 @@ windowInterface.exposeToWindow(
   "jump",
   "stopSession",
   "compactConversation",
+  "retry",
 );
 
 function transcript(c: AppController, id: string): readonly Message[] {

@@ -17,7 +17,6 @@ export const comingCallNames = {
   deleteRoutine: true,
   runRoutine: true,
   setRoutineEnabled: true,
-  retry: true,
   finishCastCard: true,
   codingResume: true,
   codingStop: true,

@@ -2,7 +2,7 @@ import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { Conversation } from "../../common/records/conversation.ts";
 import { Message } from "../../common/records/message.ts";
-import { JsonFile } from "./jsonFile.ts";
+import { JsonFile, type JsonFileOptions } from "./jsonFile.ts";
 import { isTranscriptId, transcriptPath } from "./transcriptPath.ts";
 
 /** The list reads whole or not at all; rows that do not decode are dropped. */
@@ -22,8 +22,11 @@ function decodeTranscript(value: unknown): Message[] | undefined {
 export class ConversationFiles {
   private readonly index: JsonFile;
 
-  constructor(readonly directory: string) {
-    this.index = new JsonFile(join(directory, "index.json"));
+  constructor(
+    readonly directory: string,
+    private readonly options: Pick<JsonFileOptions, "onSetAside"> = {},
+  ) {
+    this.index = new JsonFile(join(directory, "index.json"), options);
   }
 
   readIndex(): Conversation[] {
@@ -35,7 +38,7 @@ export class ConversationFiles {
   }
 
   readTranscript(id: string): Message[] {
-    return new JsonFile(transcriptPath(this.directory, id)).loadDecoded(decodeTranscript, () => []);
+    return this.transcriptFile(id).loadDecoded(decodeTranscript, () => []);
   }
 
   /**
@@ -43,7 +46,16 @@ export class ConversationFiles {
    * the next start reads it as a reply that was cut off (see ConversationStore).
    */
   saveTranscript(id: string, messages: readonly Message[]): void {
-    new JsonFile(transcriptPath(this.directory, id)).save(messages);
+    this.transcriptFile(id).save(messages);
+  }
+
+  /** Sets aside the list, or with an id that transcript, when it was read as empty for being unreadable. */
+  setAsideIfUnreadable(id?: string): void {
+    (id === undefined ? this.index : this.transcriptFile(id)).setAsideIfUnreadable();
+  }
+
+  private transcriptFile(id: string): JsonFile {
+    return new JsonFile(transcriptPath(this.directory, id), this.options);
   }
 
   hasTranscript(id: string): boolean {

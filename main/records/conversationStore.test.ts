@@ -229,6 +229,27 @@ describe("keeping the user's files", () => {
     expect(savedTexts(id)).toEqual(["new"]);
   });
 
+  it("sets the unreadable list and transcripts read so far aside on request, naming where each went", () => {
+    const { store, id } = storeWithChat();
+    store.flush(true);
+    writeFileSync(join(folder, `${id}.json`), "not json");
+    const heard: string[] = [];
+    const reopened = new ConversationStore(folder, {
+      onSetAside: (path, aside) => heard.push(`${path} -> ${aside}`),
+    });
+    reopened.preloadAll();
+
+    reopened.setAsideUnreadable();
+
+    const aside = readdirSync(folder).find((name) => name.startsWith(`${id}.json.unreadable-`));
+    expect(readFileSync(join(folder, aside!), "utf8")).toBe("not json");
+    expect(existsSync(join(folder, `${id}.json`))).toBe(false);
+    expect(heard).toEqual([`${join(folder, `${id}.json`)} -> ${join(folder, aside!)}`]);
+    expect(reopened.messages(id)).toEqual([]);
+    reopened.setAsideUnreadable();
+    expect(heard).toHaveLength(1);
+  });
+
   it("loads a transcript before changing it, so its saved lines stay", () => {
     const { store, id } = storeWithChat();
     store.append(line("first"), id);

@@ -20,6 +20,8 @@ export interface ConversationStoreOptions {
    * has read its file, so such a line was cut off when the app last stopped.
    */
   markCutOff?: (line: Message) => Message[];
+  /** Hears of an unreadable file of the store being set aside, with the path it now has. */
+  onSetAside?: (path: string, aside: string) => void;
 }
 
 export interface CreateOptions {
@@ -68,7 +70,10 @@ export class ConversationStore extends Observable {
   constructor(directory?: string, options: ConversationStoreOptions = {}) {
     super();
     this.directory = directory;
-    this.files = directory === undefined ? undefined : new ConversationFiles(directory);
+    this.files =
+      directory === undefined
+        ? undefined
+        : new ConversationFiles(directory, { onSetAside: options.onSetAside });
     this.now = options.now ?? (() => new Date());
     this.uuid = options.uuid ?? randomUUID;
     this.markCutOff = options.markCutOff;
@@ -246,6 +251,26 @@ export class ConversationStore extends Observable {
     const held = this.heldBots(conversationId);
     if (held.every((bot) => message.carried?.includes(bot))) return message;
     return { ...message, carried: sortedUnion(message.carried, held) };
+  }
+
+  /**
+   * Moves aside now the files read so far that could not be read, instead of at their next save,
+   * so the user can be told at once. A file that cannot be moved stays, and is tried again then.
+   */
+  setAsideUnreadable(): void {
+    const files = this.files;
+    if (files === undefined) return;
+    for (const id of [undefined, ...this.loaded.keys()]) {
+      try {
+        files.setAsideIfUnreadable(id);
+      } catch (error) {
+        const what = id === undefined ? "the conversation list" : `conversation ${id}`;
+        Log.error(
+          "app",
+          `couldn't set aside ${what}: ${error instanceof Error ? error.message : error}`,
+        );
+      }
+    }
   }
 
   /** Saves now. With `rethrow`, the first failure reaches the caller; otherwise marks stay. */

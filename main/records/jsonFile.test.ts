@@ -184,3 +184,34 @@ describe("JsonFile sets an unreadable file aside before replacing it", () => {
     expect(readFileSync(join(folder, asideName), "utf8")).toBe("oops");
   });
 });
+
+describe("JsonFile sets an unreadable file aside on request", () => {
+  it("moves it now, tells who asked where it went, and leaves nothing for the next save", () => {
+    writeFileSync(join(folder, "tasks.json"), "oops");
+    const heard: [string, string][] = [];
+    const file = new JsonFile(join(folder, "tasks.json"), {
+      now,
+      onSetAside: (path, aside) => heard.push([path, aside]),
+    });
+    file.loadOr(() => []);
+
+    file.setAsideIfUnreadable();
+
+    expect(readdirSync(folder)).toEqual([asideName]);
+    expect(heard).toEqual([[file.path, join(folder, asideName)]]);
+    file.setAsideIfUnreadable();
+    file.save([1]);
+    expect(readdirSync(folder).sort()).toEqual(["tasks.json", asideName]);
+    expect(heard).toHaveLength(1);
+  });
+
+  it("moves nothing and tells nothing for a file that read", () => {
+    const heard = vi.fn();
+    writeFileSync(join(folder, "tasks.json"), "[1]");
+    const file = new JsonFile(join(folder, "tasks.json"), { now, onSetAside: heard });
+    file.loadDecoded(wholeNumbers, () => []);
+    file.setAsideIfUnreadable();
+    expect(readdirSync(folder)).toEqual(["tasks.json"]);
+    expect(heard).not.toHaveBeenCalled();
+  });
+});

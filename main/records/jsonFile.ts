@@ -16,6 +16,8 @@ import { TemporaryFiles } from "./temporaryFiles.ts";
 
 export interface JsonFileOptions {
   now?: () => Date;
+  /** Hears of the file being set aside, with the absolute path it now has, so the user can be told. */
+  onSetAside?: (path: string, aside: string) => void;
 }
 
 // Files read as their default because they could not be read, by absolute path, with why.
@@ -42,10 +44,12 @@ function reason(error: unknown): string {
 export class JsonFile {
   readonly path: string;
   private readonly now: () => Date;
+  private readonly onSetAside: ((path: string, aside: string) => void) | undefined;
 
   constructor(path: string, options: JsonFileOptions = {}) {
     this.path = resolve(path);
     this.now = options.now ?? (() => new Date());
+    this.onSetAside = options.onSetAside;
   }
 
   /** The parsed content, `undefined` when there is no file; fails on an unreadable file. */
@@ -100,8 +104,12 @@ export class JsonFile {
     syncFolder(folder);
   }
 
-  /** Fails, and so stops the save, when the file cannot be moved: it must not be overwritten. */
-  private setAsideIfUnreadable(): void {
+  /**
+   * Moves a file that was read as its default out of the way now rather than at the next save,
+   * which reads the same afterwards: a missing file gives the default too. Fails, and so stops a
+   * save, when the file cannot be moved: it must not be overwritten.
+   */
+  setAsideIfUnreadable(): void {
     const why = unreadable.get(this.path);
     if (why === undefined) return;
     const target = this.asideName();
@@ -114,6 +122,7 @@ export class JsonFile {
     }
     unreadable.delete(this.path);
     Log.error("app", `couldn't read ${this.path} (${why}); kept it as ${basename(target)}`);
+    this.onSetAside?.(this.path, target);
   }
 
   private asideName(): string {

@@ -3,6 +3,7 @@
 import type { AppSettings } from "../../../common/records/appSettings.ts";
 import { ModelState } from "../../../localcloud/modelState.ts";
 import { ScriptedModel, type ScriptRule } from "../../../localcloud/scriptedModel.ts";
+import type { AppPaths } from "../../records/appPaths.ts";
 import { CloudAccountFixture } from "../../services/cloud/cloudAccountFixture.ts";
 import { AppController } from "../appController.ts";
 import "../features.ts";
@@ -20,15 +21,20 @@ const onboarded = (draft: AppSettings) => {
   draft.hasCompletedOnboarding = true;
 };
 
-/** Starts the road; `settings` runs after the companion Ada (working for Sam) and UTC are set. */
+/**
+ * Starts the road; `settings` runs after the companion Ada (working for Sam) and UTC are set,
+ * `before` on the profile's folders before the controller first reads them, as a last run left them.
+ */
 export async function startScriptedRoad(
   rules: ScriptRule[],
   settings: (draft: AppSettings) => void = onboarded,
+  before?: (paths: AppPaths) => void,
 ): Promise<ScriptedRoad> {
   const fixture = await CloudAccountFixture.start();
   const account = fixture.account();
   await fixture.signInByEmail(account);
   account.bindToCurrentProfile();
+  before?.(account.profilePaths(fixture.paths));
   const platform = new MemoryPlatform({
     appVersion: "1.0.0",
     fetch: (url, init) => fetch(url, init),

@@ -75,6 +75,7 @@ const windowCallNames = {
   replaceSettings: true,
   resolveApproval: true,
   restartCodex: true,
+  retry: true,
   revealOfficeFile: true,
   revealPath: true,
   runSelfTest: true,
