@@ -443,11 +443,16 @@ export class AppController extends Observable {
   ensureMainConversation(): string {
     const id = this.currentSettings.mainConversationId;
     if (id !== undefined && this.conversations.conversation(id) !== undefined) return id;
-    const created = this.conversations.create("main", this.companion.name);
+    // Settings set aside as unreadable lose the main chat's id, not the chat: take it up again
+    // rather than start an empty one beside it.
+    const kept = this.conversations.visibleConversations.find(
+      (conversation) => conversation.kind === "main",
+    );
+    const main = kept ?? this.conversations.create("main", this.companion.name);
     this.updateSettings((draft) => {
-      draft.mainConversationId = created.id;
+      draft.mainConversationId = main.id;
     });
-    return created.id;
+    return main.id;
   }
 
   private retitleMainConversation(): void {

@@ -80,6 +80,26 @@ describe("files Orvo can't read at start", () => {
     ).toEqual([basename(chatAside)]);
   });
 
+  it("takes up the main chat again when the settings that named it were set aside", () => {
+    const first = start();
+    const main = first.mainConversationId;
+    first.conversations.append(
+      Message.make({ role: "user", text: "Remember the ferry times.", createdAt: bench.now }),
+      main,
+    );
+    first.stop();
+    running = undefined;
+    writeFileSync(bench.paths.settingsFile, "{ not json");
+
+    const c = start();
+
+    expect(c.mainConversationId).toBe(main);
+    expect(c.conversations.messages(main).map((m) => m.text)).toContain(
+      "Remember the ferry times.",
+    );
+    expect(c.conversations.conversations.filter((x) => x.kind === "main")).toHaveLength(1);
+  });
+
   it("tells nothing when every file reads", () => {
     start();
     expect(notices(start())).toEqual([]);
