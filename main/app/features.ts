@@ -43,3 +43,4 @@ import "./windows/updaterFeature.ts";
 import "./windows/voiceWidgetMethods.ts";
 import "./lanes/laneSetup.ts";
 import "./notBuiltYet.ts";
+import "./windows/windowCallReaders.ts";

@@ -60,6 +60,21 @@ export interface AnnouncesChanges {
   changedNow(): void;
 }
 
+/**
+ * Reads what a page sent for one call into the arguments the contract promises the method, or
+ * throws the sentence the page shows. It also gets the controller, to know ids from made-up ones.
+ */
+export type CallReader<C, Call> = Call extends (...args: infer P) => unknown
+  ? (sent: unknown[], controller: C) => P
+  : never;
+
+export type CallReaders<C, Calls extends object> = { [K in keyof Calls]: CallReader<C, Calls[K]> };
+
+/** Reads a value a page gives a settable property, or throws the sentence the page shows. */
+export type SettableReaders<C, Settable extends object> = {
+  [K in keyof Settable]: (sent: unknown, controller: C) => Settable[K];
+};
+
 export class WindowInterface<
   C extends object,
   State extends object = WindowState,
@@ -74,6 +89,9 @@ export class WindowInterface<
   /** Exposed calls of parts not built yet, each answered with the refusal it was given. */
   private readonly coming = new Map<string, string>();
   private readonly watchingPages = new Set<number>();
+  private callReaders: Partial<Record<string, (sent: unknown[], controller: C) => unknown[]>> = {};
+  private settableReaders: Partial<Record<string, (sent: unknown, controller: C) => unknown>> = {};
+  private readsArguments = false;
 
   registerSlice<K extends keyof State & string>(
     name: K,
@@ -103,6 +121,16 @@ export class WindowInterface<
       this.whitelist.add(name);
       this.coming.set(name, sentence);
     }
+  }
+
+  /**
+   * From now on every call and assignment is read by its reader before anything runs; a call
+   * without one is refused. Every name of the contract must have its reader.
+   */
+  readArgumentsWith(calls: CallReaders<C, Calls>, settable: SettableReaders<C, Settable>): void {
+    this.callReaders = calls as typeof this.callReaders;
+    this.settableReaders = settable as typeof this.settableReaders;
+    this.readsArguments = true;
   }
 
   allowAssign(...names: (keyof Settable & string)[]): void {
@@ -142,18 +170,21 @@ export class WindowInterface<
     return state;
   }
 
+  /** `watchKey`, the page's own watch, follows the arguments the page sent once they are read. */
   async dispatchCall(
     controller: C & AnnouncesChanges,
     name: string,
     args: unknown[],
+    watchKey?: string,
   ): Promise<unknown> {
     const target = controller as Record<string, unknown>;
     if (name === "assign") {
-      const property = String(args[0]);
+      const property = args[0];
+      if (typeof property !== "string") throw new Error("Orvo can't set that from the window.");
       if (!this.assignable.has(property)) {
         throw new Error(`Orvo: "${property}" can't be set from the window`);
       }
-      target[property] = args[1];
+      target[property] = this.readAssigned(controller, property, args[1]);
       // Most settable properties are plain fields, which announce nothing when set: without
       // this the window would not see its own change until something unrelated changed.
       controller.changedNow();
@@ -164,7 +195,22 @@ export class WindowInterface<
     if (refusal !== undefined) throw new Error(refusal);
     const method = target[name];
     if (typeof method !== "function") throw new Error(`Orvo: "${name}" isn't a method`);
-    return await method.apply(controller, args);
+    const read = this.readCall(controller, name, args);
+    return await method.apply(controller, watchKey === undefined ? read : [...read, watchKey]);
+  }
+
+  private readCall(controller: C, name: string, args: unknown[]): unknown[] {
+    if (!this.readsArguments) return args;
+    const reader = this.callReaders[name];
+    if (reader === undefined) throw new Error("Orvo can't take that call from the window.");
+    return reader(args, controller);
+  }
+
+  private readAssigned(controller: C, property: string, value: unknown): unknown {
+    if (!this.readsArguments) return value;
+    const reader = this.settableReaders[property];
+    if (reader === undefined) throw new Error("Orvo can't take that setting from the window.");
+    return reader(value, controller);
   }
 
   /**
@@ -178,8 +224,8 @@ export class WindowInterface<
     sentArgs: unknown,
     gate: (name: string, args: unknown[]) => void,
   ): Promise<unknown> {
-    let args = Array.isArray(sentArgs) ? sentArgs : [];
-    const callName = String(name);
+    const args = Array.isArray(sentArgs) ? sentArgs : [];
+    const callName = typeof name === "string" ? name : "";
     gate(callName, args);
     if (callName === "watchConversation" || callName === "unwatchConversation") {
       const key = `window-${page.id}`;
@@ -190,7 +236,7 @@ export class WindowInterface<
           controller.dropWatcher(key);
         });
       }
-      args = [args[0], key];
+      return await this.dispatchCall(controller, callName, [args[0]], key);
     }
     return await this.dispatchCall(controller, callName, args);
   }

@@ -1,0 +1,58 @@
+// How the main process reads what a page sends to the chats' calls.
+import type { Message } from "../../../common/records/message.ts";
+import { readKey } from "../../../common/records/readers.ts";
+import type { ChatCalls } from "../../../common/window/chatCalls.ts";
+import type { CallReaders } from "../../services/windows/windowInterface.ts";
+import type { AppController } from "../appController.ts";
+import { retryRefusals } from "../conversationMethods.ts";
+import { ArgumentReader, type Read } from "./argumentReader.ts";
+
+const { text, flag, strings, optional, conversationId, botId, args, none, refuse } = ArgumentReader;
+
+// The portrait methods keep this sentence for bytes they can't take.
+const pictureBytes: Read<Uint8Array> = (sent) => {
+  if (sent instanceof Uint8Array) return sent;
+  if (sent instanceof ArrayBuffer) return new Uint8Array(sent);
+  return refuse("A portrait must be picture bytes.");
+};
+
+// `retry` judges the line on the stored transcript by its id, and words its own refusals.
+const retried: Read<Message> = (sent) =>
+  typeof readKey(sent, "id") === "string" ? (sent as Message) : refuse(retryRefusals.unreadable);
+
+const message = text("Orvo couldn't read that message.");
+const messageId = text("Orvo couldn't find that message.");
+const file = text("Orvo couldn't use that file.");
+const picture = text("Orvo couldn't use that picture.");
+
+export const chatCallReaders: CallReaders<AppController, ChatCalls> = {
+  send: args(
+    message,
+    conversationId,
+    optional(flag()),
+    optional(message),
+    optional(strings("Orvo couldn't use those pictures.")),
+    optional(messageId),
+  ),
+  deleteConversation: args(conversationId),
+  markRead: args(conversationId),
+  watchConversation: args(conversationId),
+  unwatchConversation: args(conversationId),
+  open: args(conversationId),
+  openConversationId: args(conversationId),
+  focus: args(botId),
+  jump: args(conversationId),
+  stopSession: args(conversationId),
+  compactConversation: args(conversationId),
+  retry: args(retried, text(retryRefusals.unreadable)),
+  chatFiles: args(conversationId, messageId),
+  openChatFile: args(conversationId, file, optional(flag())),
+  chatPicture: args(conversationId, picture),
+  copyChatPicture: args(conversationId, picture),
+  saveChatPictureToDownloads: args(conversationId, picture),
+  pickChatAttachments: none,
+  pasteChatImage: args(text("Orvo couldn't read that picture's name."), picture),
+  chatImagePreview: args(picture),
+  savePortrait: args(pictureBytes),
+  recentPortraits: none,
+};
