@@ -25,6 +25,10 @@ export default defineConfig({
     // subtree take its own colour scheme (lowering it would fix every colour at the root).
     target: "chrome123",
     cssTarget: "chrome123",
+    // The pages load from this PC's own page server, never over a network, so a large first
+    // chunk costs little; Vite's 500 kB default would warn on every first start, where the main
+    // page's chunk is past 520 kB. The limit leaves it room to grow and still flags a real leap.
+    chunkSizeWarningLimit: 1000,
     outDir: fileURLToPath(new URL("./dist/pages/", import.meta.url)),
     emptyOutDir: true,
     rolldownOptions: {

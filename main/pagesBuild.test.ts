@@ -1,8 +1,10 @@
-import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
+import type { Logger } from "vite";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { pagesOutdated } from "./pagesBuild.ts";
+import { buildPages, pagesOutdated } from "./pagesBuild.ts";
+import { appFolder } from "./services/platform/appFolder.ts";
 
 const built = new Date("2026-03-01T12:00:00Z");
 const before = new Date("2026-03-01T11:00:00Z");
@@ -61,4 +63,39 @@ describe("pagesOutdated", () => {
     file("resources/hands/late.mjs", after);
     expect(pagesOutdated(folder)).toBe(false);
   });
+});
+
+describe("buildPages", () => {
+  let out: string;
+
+  beforeEach(() => {
+    out = mkdtempSync(join(tmpdir(), "orvo-pages-out-"));
+  });
+
+  afterEach(() => rmSync(out, { recursive: true, force: true }));
+
+  /** A logger that keeps what the build says at the level `npm start` shows, the warnings. */
+  function keepingLogger(said: string[]): Logger {
+    const warned = new Set<string>();
+    return {
+      info: () => {},
+      warn: (text) => void said.push(text),
+      warnOnce: (text) => {
+        if (!warned.has(text)) said.push(text);
+        warned.add(text);
+      },
+      error: (text) => void said.push(text),
+      clearScreen: () => {},
+      hasErrorLogged: () => false,
+      hasWarned: false,
+    };
+  }
+
+  it("says nothing of chunk sizes, which don't matter to pages read from this PC", async () => {
+    const said: string[] = [];
+    await buildPages(appFolder, { outDir: out, logger: keepingLogger(said) });
+    const scripts = readdirSync(join(out, "assets")).filter((name) => name.endsWith(".js"));
+    expect(scripts.length).toBeGreaterThan(0);
+    expect(said.filter((text) => /chunks? (are|is) larger/i.test(text))).toEqual([]);
+  }, 180_000);
 });

@@ -1,5 +1,6 @@
 import { type Dirent, readdirSync, statSync } from "node:fs";
 import { join } from "node:path";
+import type { Logger } from "vite";
 
 // What the page build reads: the pages, the shared code they import, the pictures and assets
 // it copies beside them, and the build's own setup.
@@ -38,8 +39,20 @@ export function pagesOutdated(appFolder: string): boolean {
   return Math.max(...folders, ...files) > built;
 }
 
+export interface PageBuildOptions {
+  /** Where the pages go instead of dist/pages. */
+  outDir?: string;
+  /** Who hears the build instead of the console. */
+  logger?: Logger;
+}
+
 /** Builds the pages into dist/pages with the app's own page build setup. */
-export async function buildPages(appFolder: string): Promise<void> {
+export async function buildPages(appFolder: string, options: PageBuildOptions = {}): Promise<void> {
   const { build } = await import("vite");
-  await build({ configFile: join(appFolder, "vite.config.ts"), logLevel: "warn" });
+  await build({
+    configFile: join(appFolder, "vite.config.ts"),
+    logLevel: "warn",
+    ...(options.logger === undefined ? {} : { customLogger: options.logger }),
+    ...(options.outDir === undefined ? {} : { build: { outDir: options.outDir } }),
+  });
 }

@@ -20,14 +20,16 @@ export interface CoreCalls {
   hideQuickAsk(): void;
   quickAskOpenInVelm(): void;
   revealPath(path: string): void;
-  openURL(link: string): void;
+  /** Whether a browser opened the link. */
+  openURL(link: string): boolean;
   chooseFiles(options?: object): string[];
   fileIcon(path: string): string | undefined;
   folderContents(path: string): string[];
   copyText(value: string): void;
   restartCodex(): void;
   accountDraftName(name: string): void;
-  accountStartWeb(provider: string): void;
+  /** The sign-in page's address when no browser opened it, for the user to open by hand. */
+  accountStartWeb(provider: string): string | undefined;
   accountCancelWeb(): void;
   accountSendEmail(address: string): void;
   accountVerifyEmail(address: string, code: string): void;

@@ -5,7 +5,7 @@ import { windowInterface } from "./windows/windowRegistry.ts";
 declare module "./appController.ts" {
   interface AppController {
     accountDraftName(name: unknown): void;
-    accountStartWeb(provider: unknown): Promise<void>;
+    accountStartWeb(provider: unknown): Promise<string | undefined>;
     accountCancelWeb(): void;
     accountSendEmail(address: unknown): Promise<void>;
     accountVerifyEmail(address: unknown, code: unknown): Promise<void>;
@@ -24,7 +24,7 @@ AppController.prototype.accountDraftName = function (this: AppController, name) 
 };
 
 AppController.prototype.accountStartWeb = async function (this: AppController, provider) {
-  await this.cloudAccount.startWeb(text(provider));
+  return await this.cloudAccount.startWebOrAddress(text(provider));
 };
 
 AppController.prototype.accountCancelWeb = function (this: AppController) {
@@ -62,8 +62,10 @@ AppController.prototype.accountDelete = async function (this: AppController) {
   await this.cloudAccount.leave(true);
 };
 
+// A sign-in asked for without the sign-in screen has nowhere to show an address to open by hand,
+// so a browser that doesn't open fails it.
 AppController.prototype.signIn = async function (this: AppController) {
-  await this.accountStartWeb("google");
+  await this.cloudAccount.startWeb("google");
 };
 
 windowInterface.registerSlice("cloudAccount", (c) => c.cloudAccount.view);

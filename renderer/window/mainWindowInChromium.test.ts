@@ -57,11 +57,20 @@ const done = { stage: "done", named: true, lookDone: true, turnsSinceRoutines: 0
 
 function openPage(
   initial: Record<string, unknown>,
-  options: { scheme?: "light" | "dark"; width?: number; reducedMotion?: boolean } = {},
+  options: {
+    scheme?: "light" | "dark";
+    width?: number;
+    reducedMotion?: boolean;
+    answers?: Record<string, unknown>;
+  } = {},
 ): Promise<Page> {
   return StubbedPage.open(app.browser, app.address, {
     // These tests are about the stage, which a first run shows once the walkthrough was seen.
-    bridge: { state: initial, storage: { "intro.walkthroughSeen": "true" } },
+    bridge: {
+      state: initial,
+      storage: { "intro.walkthroughSeen": "true" },
+      answers: options.answers ?? {},
+    },
     viewport: { width: options.width ?? 1200, height: 800 },
     colorScheme: options.scheme ?? "light",
     reducedMotion: options.reducedMotion ? "reduce" : "no-preference",
@@ -113,6 +122,40 @@ describe.skipIf(!app.hasChromium)("the main window in Chromium", () => {
       ]);
     await page.close();
   });
+
+  it.each(["light", "dark"] as const)(
+    "shows the address of a legal page no browser opened, with a button that copies it (%s)",
+    async (scheme) => {
+      const page = await openPage(state({}), { scheme, answers: { openURL: false } });
+      await page.getByRole("button", { name: "Terms of Service" }).click();
+      const address = page.getByText("https://orvo.invalid/terms", { exact: true });
+      await address.waitFor();
+      expect(await page.getByText("Orvo couldn't open your browser.").count()).toBe(1);
+      await page.getByRole("button", { name: "Copy Address" }).click();
+      await page.getByRole("button", { name: "Copied" }).waitFor();
+      expect(await StubbedPage.callArgs(page, "copyText")).toEqual([
+        ["https://orvo.invalid/terms"],
+      ]);
+      await shoot(page, `intro-terms-by-hand-${scheme}`);
+      await page.close();
+    },
+  );
+
+  it.each(["light", "dark"] as const)(
+    "says under the e-mail field why Continue waits (%s)",
+    async (scheme) => {
+      const page = await openPage(state({}), { scheme });
+      await page.getByRole("button", { name: "Continue with Email" }).click();
+      await page.getByLabel("Email address").fill("ada@example");
+      const hint = page.getByText("Enter an e-mail address like name@example.com.");
+      await hint.waitFor();
+      expect(await page.getByRole("button", { name: "Continue" }).isDisabled()).toBe(true);
+      await shoot(page, `intro-email-hint-${scheme}`);
+      await page.getByLabel("Email address").fill("ada@example.com");
+      await hint.waitFor({ state: "detached" });
+      await page.close();
+    },
+  );
 
   it("says hi once the engine is ready, then lands on the working layout during the introduction", async () => {
     const page = await openPage(state({ cloudAccount: signedIn }), { reducedMotion: true });

@@ -96,6 +96,13 @@ describe("openURL", () => {
     await fixture.controller.openURL(link);
     expect(fixture.platform.openedLinks).toEqual(opened);
   });
+
+  it("answers whether a browser opened the link, so the page can offer its address instead", async () => {
+    expect(await fixture.controller.openURL("https://example.com/a")).toBe(true);
+    fixture.platform.opensLinks = false;
+    expect(await fixture.controller.openURL("https://example.com/a")).toBe(false);
+    expect(await fixture.controller.openURL("file:///etc/passwd")).toBe(false);
+  });
 });
 
 describe("files for windows", () => {

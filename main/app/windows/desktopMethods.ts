@@ -16,7 +16,7 @@ import { windowInterface } from "./windowRegistry.ts";
 declare module "../appController.ts" {
   interface AppController {
     revealPath(path: unknown): Promise<void>;
-    openURL(link: unknown): Promise<void>;
+    openURL(link: unknown): Promise<boolean>;
     chooseFiles(options?: unknown): Promise<string[]>;
     fileIcon(path: unknown): Promise<string | undefined>;
     folderContents(path: unknown): Promise<string[]>;
@@ -49,9 +49,10 @@ AppController.prototype.revealPath = async function (this: AppController, path) 
   else await showInFolder(this.platform, real);
 };
 
+/** Whether a browser opened the link; a page offers the address itself when none did. */
 AppController.prototype.openURL = async function (this: AppController, link) {
   const openable = openableLink(link);
-  if (openable !== undefined) await this.platform.openExternal(openable);
+  return openable !== undefined && (await this.platform.openExternal(openable));
 };
 
 AppController.prototype.chooseFiles = async function (this: AppController, options) {

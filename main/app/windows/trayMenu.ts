@@ -77,7 +77,11 @@ export function trayMenu(controller: AppController, actions: TrayActions): TrayM
   menu.push(...attentionItems(controller, actions));
   menu.push(separator, ...appItems(neighbours, actions), separator);
   if (controller.cloudAccount.active) menu.push(item("Keyboard Shortcuts", actions.showShortcuts));
-  menu.push(item("Contact Support…", () => controller.openURL(`mailto:${actions.supportAddress}`)));
+  menu.push(
+    item("Contact Support…", async () => {
+      await controller.openURL(`mailto:${actions.supportAddress}`);
+    }),
+  );
   if (actions.checkUpdates !== undefined) {
     menu.push(item("Check for Updates…", actions.checkUpdates, !actions.isCheckingUpdates()));
   }

@@ -220,6 +220,35 @@ describe("browser sign-in", () => {
     expect(bench.store.read("cloud-web-signin")).toBeUndefined();
   });
 
+  it("keeps the sign-in and answers its page when no browser opens, so it can be opened by hand", async () => {
+    bench.openExternal = () => false;
+    const account = bench.account();
+
+    const page = await account.startWebOrAddress("google");
+    expect(new URL(page ?? "").pathname).toBe("/v1/auth/google/start");
+    expect(account.view).toEqual({ status: "signedOut", webPending: "google" });
+    expect(await account.callback(await bench.browserReturn(page))).toBe(true);
+    expect(account.active).toBe(true);
+  });
+
+  it("answers the page too when opening the browser fails", async () => {
+    bench.openExternal = () => {
+      throw new Error("xdg-open is missing.");
+    };
+    const account = bench.account();
+
+    const page = await account.startWebOrAddress("apple");
+    expect(new URL(page ?? "").pathname).toBe("/v1/auth/apple/start");
+    expect(account.view).toEqual({ status: "signedOut", webPending: "apple" });
+  });
+
+  it("answers no page when the browser opened it", async () => {
+    const account = bench.account();
+    expect(await account.startWebOrAddress("google")).toBeUndefined();
+    expect(bench.opened).toHaveLength(1);
+    expect(account.view).toEqual({ status: "signedOut", webPending: "google" });
+  });
+
   it("refuses a provider other than Apple or Google", async () => {
     await expect(bench.account().startWeb("github")).rejects.toThrow(
       "Choose Apple or Google to sign in.",

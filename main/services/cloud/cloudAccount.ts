@@ -6,6 +6,7 @@ import { type MakeUUID, randomUUID } from "../../../common/records/ids.ts";
 import { Observable } from "../../../common/records/observable.ts";
 import { compact, readKey, readString } from "../../../common/records/readers.ts";
 import type { AppPaths } from "../../records/appPaths.ts";
+import { Log } from "../../records/log.ts";
 import { deviceName } from "../platform/deviceName.ts";
 import { AccountSecrets, type AccountVault, type CloudIdentity } from "./accountSecrets.ts";
 import { AuthReturn } from "./authReturn.ts";
@@ -142,6 +143,32 @@ export class CloudAccount extends Observable {
   }
 
   async startWeb(provider: string): Promise<void> {
+    const { web, page } = this.beginWeb(provider);
+    try {
+      const opened = await this.io.openExternal(page);
+      if (opened !== true) throw new Error("Couldn't open the sign-in in your browser.");
+    } catch (error) {
+      if (this.web === web) this.cancelWeb();
+      throw error;
+    }
+  }
+
+  /**
+   * Starts a browser sign-in as `startWeb` does, but when no browser opens it keeps the sign-in
+   * waiting and answers the page's address, which the user can open in a browser by hand; the
+   * return comes back through the app's link all the same.
+   */
+  async startWebOrAddress(provider: string): Promise<string | undefined> {
+    const { page } = this.beginWeb(provider);
+    try {
+      if ((await this.io.openExternal(page)) === true) return undefined;
+    } catch (error) {
+      Log.error("account", `The browser didn't open the sign-in: ${String(error)}`);
+    }
+    return page;
+  }
+
+  private beginWeb(provider: string): { web: WebSignIn; page: string } {
     if (!WebSignIn.isProvider(provider)) throw new Error("Choose Apple or Google to sign in.");
     const vault = this.secure();
     const web = WebSignIn.make(provider, this.env.now(), this.env.random);
@@ -153,13 +180,7 @@ export class CloudAccount extends Observable {
     this.problem = undefined;
     this.web = web;
     this.publish();
-    try {
-      const opened = await this.io.openExternal(page.toString());
-      if (opened !== true) throw new Error("Couldn't open the sign-in in your browser.");
-    } catch (error) {
-      if (this.web === web) this.cancelWeb();
-      throw error;
-    }
+    return { web, page: page.toString() };
   }
 
   cancelWeb(): void {

@@ -13,6 +13,8 @@ describe("accountGate", () => {
     ["signedOut", "openURL", ["https://www.orvo.app/privacy"], true],
     ["signedOut", "openURL", ["https://www.orvo.app/terms?x=1"], false],
     ["signedOut", "openURL", ["https://evil.example/terms"], false],
+    ["signedOut", "copyText", ["https://www.orvo.app/terms"], true],
+    ["signedOut", "copyText", [{ text: "x" }], false],
     ["signedOut", "send", ["hi"], false],
     ["signedOut", "assign", ["selection", { case: "home" }], false],
     [undefined, "restartCodex", [], false],

@@ -47,6 +47,8 @@ export function accountGate(input: GateInput, legal: readonly string[]): void {
   if (input.accountStatus === "active" || signInNames.has(input.name)) return;
   const first = input.args[0];
   if (input.name === "openURL" && typeof first === "string" && legal.includes(first)) return;
+  // The sign-in screen copies the address of a page no browser opened; a copy tells it nothing.
+  if (input.name === "copyText" && typeof first === "string") return;
   throw new Error("Sign in to Orvo to continue.");
 }
 

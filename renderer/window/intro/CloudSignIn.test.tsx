@@ -60,6 +60,22 @@ describe("CloudSignIn", () => {
     expect(shown.field("Six-digit code").value).toBe("");
   });
 
+  it("says under the field why Continue waits once the text typed is no address", async () => {
+    const hint = "Enter an e-mail address like name@example.com.";
+    const shown = await open();
+    await shown.press("Continue with Email");
+    expect(shown.container.textContent).not.toContain(hint);
+    await shown.type("Email address", "ada@example");
+    expect(shown.container.textContent).toContain(hint);
+    expect(shown.field("Email address").getAttribute("aria-invalid")).toBe("true");
+    expect(shown.button("Continue").disabled).toBe(true);
+    await shown.type("Email address", "ada@example.com");
+    expect(shown.container.textContent).not.toContain(hint);
+    expect(shown.field("Email address").getAttribute("aria-invalid")).toBeNull();
+    await shown.type("Email address", "");
+    expect(shown.container.textContent).not.toContain(hint);
+  });
+
   it("goes back to the other ways from the e-mail field", async () => {
     const shown = await open();
     await shown.press("Continue with Email");
@@ -109,6 +125,51 @@ describe("CloudSignIn", () => {
     await shown.press("Send a new code");
     expect(shown.calls.mock.calls.filter(([name]) => name === "accountSendEmail")).toHaveLength(2);
     expect(shown.button("Send a new code (60)")).toBeDefined();
+  });
+
+  it.each([
+    ["answers that no browser opened", async () => false],
+    [
+      "fails",
+      async () => {
+        throw new Error("Error invoking remote method 'openURL': Error: No browser.");
+      },
+    ],
+  ])(
+    "shows where the Terms of Service are and copies the address when the open %s",
+    async (_, opened) => {
+      const terms = "https://orvo.invalid/terms";
+      const shown = await open(signedOut, async (name) =>
+        name === "openURL" ? opened() : undefined,
+      );
+      await shown.press("Terms of Service");
+      expect(shown.container.textContent).toContain(terms);
+      await shown.press("Copy Address");
+      expect(shown.callsOf("copyText")).toEqual([[terms]]);
+      expect(shown.button("Copied")).toBeDefined();
+    },
+  );
+
+  it("shows nothing more when the browser opened the page", async () => {
+    const shown = await open(signedOut, async (name) => (name === "openURL" ? true : undefined));
+    await shown.press("Privacy Policy");
+    expect(shown.callsOf("openURL")).toEqual([["https://orvo.invalid/privacy"]]);
+    expect(shown.container.textContent).not.toContain("https://orvo.invalid/privacy");
+  });
+
+  it("shows the sign-in page's address to open by hand while that sign-in waits", async () => {
+    const start = "http://127.0.0.1:4000/v1/auth/google/start?state=s&challenge=c";
+    const shown = await open(signedOut, async (name) =>
+      name === "accountStartWeb" ? start : undefined,
+    );
+    await shown.press("Continue with Google");
+    await shown.patch([{ op: "set", path: ["cloudAccount", "webPending"], value: "google" }]);
+    expect(shown.container.textContent).toContain(start);
+    await shown.press("Copy Address");
+    expect(shown.callsOf("copyText")).toEqual([[start]]);
+    await shown.press("Cancel");
+    await shown.patch([{ op: "set", path: ["cloudAccount"], value: { status: "signedOut" } }]);
+    expect(shown.container.textContent).not.toContain(start);
   });
 
   it("runs one action at a time", async () => {

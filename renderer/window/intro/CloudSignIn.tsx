@@ -8,12 +8,24 @@ import { useAppState } from "../../kit/useAppState.ts";
 import { codeResendDelay, resendTitle, secondsUntilResend } from "./codeCountdown.ts";
 import { failureText } from "./failureText.ts";
 import { privacyPage, termsPage } from "./legalPages.ts";
+import { OpenByHand } from "./OpenByHand.tsx";
 import { type Provider, ProviderMark } from "./ProviderMark.tsx";
 import { signInCode, signInCodeLength } from "./signInCode.ts";
 import { signInEmail } from "./signInEmail.ts";
 import "../../kit/controls/linkButton.css";
 
 type Stage = "choose" | "email" | "code";
+
+/** An address no browser opened: a sign-in page, or one of the legal pages. */
+interface ByHand {
+  kind: "signIn" | "page";
+  address: string;
+}
+
+const byHandLines: Record<ByHand["kind"], string> = {
+  signIn: "Orvo couldn't open your browser. To sign in, open this address in a browser on this PC.",
+  page: "Orvo couldn't open your browser. You can open this address in one yourself.",
+};
 
 interface AccountSlice {
   webPending?: string;
@@ -43,6 +55,7 @@ export function CloudSignIn() {
   const [error, setError] = useState<string | undefined>();
   const [busy, setBusy] = useState(false);
   const [resendAt, setResendAt] = useState(0);
+  const [byHand, setByHand] = useState<ByHand | undefined>();
   const running = useRef(false);
   const now = useCountdownClock(resendAt);
   const webPending = useAppState((state) => account(state)?.webPending);
@@ -80,6 +93,30 @@ export function CloudSignIn() {
     });
   };
 
+  const startWeb = (provider: Provider) =>
+    void run(async () => {
+      setByHand(undefined);
+      const address = await mainCalls.accountStartWeb!(provider);
+      if (typeof address === "string") setByHand({ kind: "signIn", address });
+    });
+
+  // Only a browser that didn't open brings the address up; one that opened needs nothing more.
+  const openPage = (address: string) => {
+    setByHand(undefined);
+    mainCalls.openURL!(address).then(
+      (opened) => {
+        if (opened === false) setByHand({ kind: "page", address });
+      },
+      (failure: unknown) => {
+        console.warn("openURL failed", failure);
+        setByHand({ kind: "page", address });
+      },
+    );
+  };
+
+  // A sign-in's address is worth opening only while that sign-in still waits for its return.
+  const shownByHand = byHand?.kind === "signIn" && webPending === undefined ? undefined : byHand;
+
   const submitEmail = (event: FormEvent) => {
     event.preventDefault();
     const address = signInEmail(email);
@@ -87,21 +124,29 @@ export function CloudSignIn() {
   };
 
   const alert = error ?? problem;
+  // An empty field needs no reason; only what was typed and isn't an address does.
+  const emailUnfit = email.trim() !== "" && signInEmail(email) === undefined;
   return (
     <div className="intro-sign-in">
       {stage === "choose" && (
         <Choose
           disabled={busy || webPending !== undefined}
           webPending={webPending !== undefined}
-          start={(provider) =>
-            void run(async () => void (await mainCalls.accountStartWeb!(provider)))
-          }
+          start={startWeb}
+          openPage={openPage}
           cancel={() => void run(async () => void (await mainCalls.accountCancelWeb!()))}
           email={() => {
             setError(undefined);
             setCode("");
             setStage("email");
           }}
+        />
+      )}
+      {stage === "choose" && shownByHand !== undefined && (
+        <OpenByHand
+          key={shownByHand.address}
+          line={byHandLines[shownByHand.kind]}
+          address={shownByHand.address}
         />
       )}
       {stage === "email" && (
@@ -113,8 +158,15 @@ export function CloudSignIn() {
             autoComplete="email"
             autoFocus
             value={email}
+            aria-invalid={emailUnfit || undefined}
+            aria-describedby={emailUnfit ? "intro-email-hint" : undefined}
             onChange={(event) => setEmail(event.target.value)}
           />
+          {emailUnfit && (
+            <p id="intro-email-hint" className="intro-field-hint type-callout">
+              Enter an e-mail address like name@example.com.
+            </p>
+          )}
           <PrimaryButton type="submit" disabled={busy || signInEmail(email) === undefined}>
             Continue
           </PrimaryButton>
@@ -175,11 +227,12 @@ interface ChooseProps {
   disabled: boolean;
   webPending: boolean;
   start(provider: Provider): void;
+  openPage(address: string): void;
   cancel(): void;
   email(): void;
 }
 
-function Choose({ disabled, webPending, start, cancel, email }: ChooseProps) {
+function Choose({ disabled, webPending, start, openPage, cancel, email }: ChooseProps) {
   return (
     <div className="intro-sign-in-form">
       <Button size="large" disabled={disabled} onClick={() => start("apple")}>
@@ -207,7 +260,7 @@ function Choose({ disabled, webPending, start, cancel, email }: ChooseProps) {
         <button
           type="button"
           className="kit-link-button intro-link"
-          onClick={() => void mainCalls.openURL!(termsPage)}
+          onClick={() => openPage(termsPage)}
         >
           Terms of Service
         </button>{" "}
@@ -215,7 +268,7 @@ function Choose({ disabled, webPending, start, cancel, email }: ChooseProps) {
         <button
           type="button"
           className="kit-link-button intro-link"
-          onClick={() => void mainCalls.openURL!(privacyPage)}
+          onClick={() => openPage(privacyPage)}
         >
           Privacy Policy
         </button>

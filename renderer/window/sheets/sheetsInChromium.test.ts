@@ -62,6 +62,7 @@ const codingSession = {
 async function openPage(
   scheme: "light" | "dark",
   fields: Record<string, unknown> = {},
+  viewport = { width: 1280, height: 860 },
 ): Promise<Page> {
   const state = sidebarPageState({ newBotLimit: 20, ...fields });
   const page = await StubbedPage.open(app.browser, app.address, {
@@ -71,7 +72,7 @@ async function openPage(
       assignPatches: true,
       storage: state.isInspectorPresented ? { "inspector.visible": "true" } : {},
     },
-    viewport: { width: 1280, height: 860 },
+    viewport,
     colorScheme: scheme,
   });
   await page.getByRole("list", { name: "Crew" }).waitFor();
@@ -136,6 +137,40 @@ describe.skipIf(!app.hasChromium)("the crew's sheets in Chromium", () => {
       ]);
       await page.keyboard.press("Escape");
       await sheet.waitFor({ state: "detached" });
+      await page.close();
+    },
+    60_000,
+  );
+
+  it.each(["light", "dark"] as const)(
+    "keeps Add Bot in view in a window 780 px tall while the form above it scrolls (%s)",
+    async (scheme) => {
+      const height = 780;
+      const page = await openPage(scheme, {}, { width: 1280, height });
+      await page.keyboard.press("Control+n");
+      const sheet = page.getByRole("dialog", { name: "New bot" });
+      await sheet.waitFor();
+      // The sheet slides in; its boxes are measured where it comes to rest.
+      await page.evaluate(
+        "Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished))",
+      );
+      const add = sheet.getByRole("button", { name: "Add Bot" });
+      const within = async () => {
+        const box = await add.boundingBox();
+        return box !== null && box.y >= 0 && box.y + box.height <= height;
+      };
+      expect(await within()).toBe(true);
+      await shot(page, `new-bot-short-window-${scheme}`);
+      // The last of the form scrolls into view above the footer, and Add Bot stays in view.
+      const soul = sheet.getByRole("button", { name: /^Soul/ });
+      await page.locator(".kit-sheet-panel").evaluate((panel) => {
+        panel.scrollTop = panel.scrollHeight;
+      });
+      const soulBox = await soul.boundingBox();
+      const footerBox = await sheet.locator(".kit-sheet-footer").boundingBox();
+      expect(soulBox!.y + soulBox!.height).toBeLessThanOrEqual(footerBox!.y);
+      expect(await within()).toBe(true);
+      await shot(page, `new-bot-short-window-scrolled-${scheme}`);
       await page.close();
     },
     60_000,

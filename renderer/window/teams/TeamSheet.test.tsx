@@ -63,7 +63,29 @@ function deferred() {
   return { promise, resolve, reject };
 }
 
+/** The sheet as the window hosts it, in a presented sheet that gives the focus on opening. */
+async function openHostedSheet(mode: unknown) {
+  page = await openTestPage(teamsState(), async () => {
+    const { Sheet } = await import("../../kit/overlays/Sheet.tsx");
+    const { RoomSheet } = await import("./RoomSheet.tsx");
+    return () => (
+      <Sheet isPresented onDismiss={() => {}} label="Group chat">
+        <RoomSheet mode={mode} />
+      </Sheet>
+    );
+  });
+  await act(async () => {});
+}
+
+const focusedLabel = () => document.activeElement?.getAttribute("aria-label");
+
 describe("the new team sheet", () => {
+  it("puts the focus in the team's name when it opens, below the friend's link field", async () => {
+    await openHostedSheet({ case: "create" });
+    expect(document.querySelector('[aria-label="Invite link"]')).not.toBeNull();
+    expect(focusedLabel()).toBe("Team name");
+  });
+
   it("waits for the new team before it sends the brief and closes", async () => {
     const made = deferred();
     await openSheet({ case: "create" }, (name) =>

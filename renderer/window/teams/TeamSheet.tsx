@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { isPetPalette } from "../../../common/looks/petPalettes.ts";
 import type { CrewMember } from "../../../common/records/crewMember.ts";
 import { Button } from "../../kit/controls/Button.tsx";
@@ -89,6 +89,12 @@ export function TeamSheet({ mode: value }: TeamSheetProps) {
   const skillList = skillChoices(skills);
   const pickedBots = draft.picked.flatMap((id) => model.agent(id) ?? []);
   const InviteLinkForm = friendPieces.InviteLinkForm;
+  const nameField = useRef<HTMLInputElement>(null);
+  // The sheet gives the focus to its first text field, which for a new team is the friend's link
+  // above the form; a passive effect runs after that and hands it to the name the user came for.
+  useEffect(() => {
+    nameField.current?.focus({ preventScroll: true });
+  }, []);
 
   const save = async () => {
     setSaving(true);
@@ -129,6 +135,7 @@ export function TeamSheet({ mode: value }: TeamSheetProps) {
       ) : null}
       <div className="team-sheet-fields">
         <TextField
+          ref={nameField}
           placeholder="Team name"
           aria-label="Team name"
           value={draft.name}
