@@ -1,6 +1,9 @@
 import type { IncomingMessage, Server, ServerResponse } from "node:http";
-import { duplicateHost } from "../../../desktop/duplicateHost.ts";
-import { createLoopbackServer, type LoopbackLimits } from "../../../desktop/loopbackServer.ts";
+import {
+  createLoopbackServer,
+  duplicateHost,
+  type LoopbackLimits,
+} from "../../services/platform/loopbackServer.ts";
 import { signInCancelled } from "./signInCancelled.ts";
 
 /** The browser's way back from the sign-in page, listening on the loopback address only. */
