@@ -3,6 +3,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ApprovalRequest } from "../common/records/approvalRequest.ts";
 import { IntroProgress } from "../common/records/introProgress.ts";
+import { Message } from "../common/records/message.ts";
 import { findChromium } from "../desktop/findChromium.ts";
 import { ModelState } from "../localcloud/modelState.ts";
 import { ScriptedModel } from "../localcloud/scriptedModel.ts";
@@ -125,6 +126,30 @@ describe.skipIf(!chromiumProgram)("the chat of the app in a browser page", () =>
     ]);
     expect(said).toContainEqual({ role: "assistant", text: replyText });
     expect(await field.inputValue()).toBe("");
+  });
+
+  it("shows a long reply whole as it grows token by token", async () => {
+    const lane = controller.mainConversationId;
+    const opening =
+      "Here is the plan for friday: the report goes out by noon, and the afternoon stays free";
+    const reply = Message.make({
+      role: "assistant",
+      text: opening,
+      createdAt: new Date(),
+      isStreaming: true,
+    });
+    controller.conversations.append(reply, lane);
+    await expect.poll(() => main.getByText(opening, { exact: true }).count()).toBe(1);
+    let shown = opening;
+    // Each token waits until the page shows it, so each travels in a message of its own.
+    for (const token of [" for", " the", " walk", " by", " the", " river", "."]) {
+      shown += token;
+      controller.conversations.updateMessage(reply.id, lane, (draft) => {
+        draft.text += token;
+      });
+      await expect.poll(() => main.getByText(shown, { exact: true }).count()).toBe(1);
+    }
+    expect(await main.getByText(opening, { exact: true }).count()).toBe(0);
   });
 
   it("shows a pending command approval with its buttons, and its place when two wait", async () => {

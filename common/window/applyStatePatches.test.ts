@@ -1,6 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { applyStatePatches } from "./applyStatePatches.ts";
-import { diffState, type StatePatch } from "./statePatch.ts";
+import { BridgeCodec } from "./bridgeCodec.ts";
+import { diffState, type StatePatch, type StatePatchMessage } from "./statePatch.ts";
+import { StatePatchGap, type StatePatchGapCase } from "./statePatchGap.ts";
+import { streamedReply, streamingState } from "./streamingStateFixture.ts";
 
 // Frozen inputs make any change in place throw, so a passing test proves the old state untouched.
 function frozen<T>(value: T): T {
@@ -156,5 +159,235 @@ describe("applyStatePatches", () => {
     expect(Object.keys(next.icons)).toEqual(["__proto__"]);
     expect(Object.getPrototypeOf(next.icons)).toBe(Object.prototype);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+});
+
+describe("applyStatePatches with an append", () => {
+  const textPath = ["laneMessages", "c-1", 1, "text"];
+  const base = streamedReply.length;
+  const append = (from: number, text: string, path = textPath): StatePatch => ({
+    op: "append",
+    path,
+    from,
+    text,
+  });
+  type Lanes = Record<string, Record<string, unknown>[]>;
+
+  it.each<[string, string, StatePatch[], string]>([
+    ["adds a token to the reply", streamedReply, [append(base, " and")], `${streamedReply} and`],
+    [
+      "adds two tokens of one message in order",
+      streamedReply,
+      [append(base, " and"), append(base + 4, " so")],
+      `${streamedReply} and so`,
+    ],
+    ["adds nothing for an empty tail", streamedReply, [append(base, "")], streamedReply],
+  ])("%s", (_name, text, patches, grown) => {
+    const next = applyStatePatches(frozen(streamingState(text)), patches);
+    expect(next).toStrictEqual(streamingState(grown));
+  });
+
+  it("joins a surrogate pair split between the base and the tail, over the bridge", () => {
+    const before = streamingState(`${streamedReply} \ud83d`);
+    const after = streamingState(`${streamedReply} \u{1F642}`);
+    const message = overTheBridge({ version: 1, patches: diffState(before, after) });
+    expect(message.patches).toEqual([append(base + 2, "\ude42")]);
+    expect(applyStatePatches(frozen(before), message.patches)).toStrictEqual(after);
+  });
+
+  it("makes new objects along the grown text's path only", () => {
+    const before = frozen(streamingState(streamedReply));
+    const next = applyStatePatches(before, [append(base, " and")]) as typeof before;
+    const lanes = (state: typeof before) => state.laneMessages as Lanes;
+    expect(next).not.toBe(before);
+    expect(lanes(next)).not.toBe(lanes(before));
+    expect(lanes(next)["c-1"]).not.toBe(lanes(before)["c-1"]);
+    expect(lanes(next)["c-1"]![1]).not.toBe(lanes(before)["c-1"]![1]);
+    expect(lanes(next)["c-1"]![0]).toBe(lanes(before)["c-1"]![0]);
+    expect(lanes(next)["c-1"]![1]!.createdAt).toBe(lanes(before)["c-1"]![1]!.createdAt);
+    expect(lanes(next)["c-2"]).toBe(lanes(before)["c-2"]);
+    expect(next.conversations).toBe(before.conversations);
+    expect(lanes(before)["c-1"]![1]!.text).toBe(streamedReply);
+  });
+
+  it.each<[string, unknown, StatePatch, StatePatchGapCase]>([
+    [
+      "the copy's text is shorter than the base",
+      streamedReply.slice(1),
+      append(base, "!"),
+      "otherBase",
+    ],
+    [
+      "the copy's text is longer than the base",
+      `${streamedReply}!`,
+      append(base, "!"),
+      "otherBase",
+    ],
+    ["the copy holds a number there", 92, append(base, "!"), "notText"],
+    ["the copy holds a list there", [streamedReply], append(base, "!"), "notText"],
+    [
+      "the copy has no record there",
+      streamedReply,
+      append(base, "!", ["laneMessages", "c-1", 5, "text"]),
+      "notText",
+    ],
+  ])("refuses an append when %s, leaving the state whole", (_name, text, patch, gapCase) => {
+    const before = frozen(streamingState(text));
+    const copy = structuredClone(before);
+    let thrown: unknown;
+    try {
+      applyStatePatches(before, [
+        { op: "set", path: ["conversations", 0, "title"], value: "x" },
+        patch,
+      ]);
+    } catch (error) {
+      thrown = error;
+    }
+    expect(thrown).toBeInstanceOf(StatePatchGap);
+    expect((thrown as StatePatchGap).case).toBe(gapCase);
+    expect((thrown as StatePatchGap).message).toMatch(/^The window's copy .+\.$/);
+    expect(before).toStrictEqual(copy);
+  });
+});
+
+// A small seeded generator (mulberry32), so a failing sequence replays from its seed.
+function seeded(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+interface Row {
+  id: number;
+  text: string;
+  at: Date;
+  tags?: string[];
+}
+
+interface RoundState {
+  lanes: Record<string, Row[]>;
+  title: string;
+  count: number | string;
+  flags?: Record<string, boolean>;
+}
+
+// Halves of a surrogate pair arrive as tokens of their own too, so a tail can start mid-pair.
+const tokens = [
+  " and",
+  " the",
+  " report",
+  ".",
+  "\n",
+  " é",
+  " \u{1F642}",
+  "\ud83d",
+  "\ude42",
+  "<b>",
+];
+
+function startingState(): RoundState {
+  return {
+    lanes: {
+      a: [
+        { id: 0, text: streamedReply, at: at(0) },
+        { id: 1, text: "short", at: at(1), tags: ["x"] },
+      ],
+      b: [{ id: 2, text: `${streamedReply} Then lunch.`, at: at(2) }],
+    },
+    title: "Friday",
+    count: 0,
+  };
+}
+
+type Change = (state: RoundState, random: () => number) => void;
+
+const within = <T>(list: readonly T[], random: () => number): T | undefined =>
+  list[Math.floor(random() * list.length)];
+
+function someRow(state: RoundState, random: () => number): Row | undefined {
+  return within(Object.values(state.lanes).flat(), random);
+}
+
+const growLast: Change = (state, random) => {
+  const rows = state.lanes.a!;
+  const last = rows.at(-1);
+  if (last) last.text += within(tokens, random);
+};
+
+const changes: Change[] = [
+  growLast,
+  growLast,
+  growLast,
+  (state, random) => {
+    const row = someRow(state, random);
+    if (row) row.text += within(tokens, random);
+  },
+  (state, random) => {
+    const row = someRow(state, random);
+    if (row && row.text.length > 2) row.text = `${row.text.slice(0, 1)}~${row.text.slice(2)}`;
+  },
+  (state, random) => {
+    const row = someRow(state, random);
+    if (row) row.text = row.text.slice(0, Math.floor(row.text.length * random()));
+  },
+  (state, random) => {
+    const lane = within(["a", "b"], random)!;
+    const id = Math.floor(random() * 1000);
+    state.lanes[lane]!.push({ id, text: `${streamedReply} (${id})`, at: at(id) });
+  },
+  (state, random) => {
+    const lane = state.lanes[within(["a", "b"], random)!]!;
+    if (lane.length > 1) lane.pop();
+  },
+  (state, random) => {
+    const row = someRow(state, random);
+    if (row) row.at = at(Math.floor(random() * 1000));
+  },
+  (state, random) => {
+    const row = someRow(state, random);
+    if (row?.tags) delete row.tags;
+    else if (row) row.tags = ["y", "z"];
+  },
+  (state) => {
+    state.count = typeof state.count === "number" ? `${state.count}` : Number(state.count) + 1;
+  },
+  (state, random) => {
+    if (state.flags) delete state.flags;
+    else state.flags = { seen: random() < 0.5 };
+  },
+  (state) => {
+    state.title += "!";
+  },
+];
+
+// The road a message takes to a page: encoded for the bridge, decoded there.
+function overTheBridge(message: StatePatchMessage): StatePatchMessage {
+  const frame = BridgeCodec.decodeMain(
+    BridgeCodec.encode({ kind: "push", name: "state:patch", message }),
+  );
+  return (frame as { message: StatePatchMessage }).message;
+}
+
+describe("applyStatePatches after diffState, over random sequences of changes", () => {
+  it.each([1, 7, 42, 2024])("rebuilds every state exactly (seed %i)", (seed) => {
+    const random = seeded(seed);
+    const ops = new Map<string, number>();
+    let state = startingState();
+    for (let version = 1; version <= 300; version++) {
+      const next = structuredClone(state);
+      const count = 1 + Math.floor(random() * 3);
+      for (let i = 0; i < count; i++) within(changes, random)!(next, random);
+      const message = overTheBridge({ version, patches: diffState(state, next) });
+      for (const patch of message.patches) ops.set(patch.op, (ops.get(patch.op) ?? 0) + 1);
+      expect(applyStatePatches(frozen(state), message.patches)).toStrictEqual(next);
+      state = next;
+    }
+    expect(ops.get("append")).toBeGreaterThan(50);
+    expect(ops.get("set")).toBeGreaterThan(50);
   });
 });

@@ -1,11 +1,14 @@
-import type { StatePatch } from "./statePatch.ts";
+import type { StatePatch, StatePath } from "./statePatch.ts";
+import { StatePatchGap } from "./statePatchGap.ts";
 
 type Container = Record<string | number, unknown>;
 
 /**
  * The state that `patches` make of `state`, copy-on-write: every container on a touched path is
  * copied once per call and everything else keeps its identity, so the given state stays valid and
- * a reader of an untouched part can tell by identity that nothing changed.
+ * a reader of an untouched part can tell by identity that nothing changed. Throws a
+ * `StatePatchGap` when an append doesn't fit the text it is aimed at; the given state is then
+ * still whole, since nothing of it was changed in place.
  */
 export function applyStatePatches(state: unknown, patches: readonly StatePatch[]): unknown {
   if (patches.length === 0) return state;
@@ -24,7 +27,20 @@ function applyPatch(root: Container, patch: StatePatch, made: Set<object>): void
   }
   if (patch.op === "set") put(holder, slot, patch.value);
   else if (patch.op === "delete") delete holder[slot];
+  else if (patch.op === "append") append(holder, slot, patch);
   else truncate(holder, slot, patch.length, made);
+}
+
+function append(
+  holder: Container,
+  slot: string | number,
+  patch: { path: StatePath; from: number; text: string },
+): void {
+  const value = read(holder, slot);
+  if (typeof value !== "string") throw StatePatchGap.notText(patch.path);
+  if (value.length !== patch.from)
+    throw StatePatchGap.otherBase(patch.path, value.length, patch.from);
+  put(holder, slot, value + patch.text);
 }
 
 function ownContainer(

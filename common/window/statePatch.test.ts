@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { diffState, type StatePatch } from "./statePatch.ts";
+import { streamedReply, streamingState } from "./streamingStateFixture.ts";
 
 // A straightforward applier, only to check that the patches really turn one state into the other.
 function applied(state: unknown, patches: StatePatch[]): unknown {
@@ -11,6 +12,7 @@ function applied(state: unknown, patches: StatePatch[]): unknown {
     const last = path.at(-1)!;
     if (patch.op === "set") holder[last] = patch.value;
     else if (patch.op === "delete") delete holder[last];
+    else if (patch.op === "append") holder[last] = `${holder[last] as string}${patch.text}`;
     else (holder[last] as unknown[]).length = patch.length;
   }
   return root.value;
@@ -123,7 +125,89 @@ describe("diffState", () => {
       { rows: [{ id: 1, t: "a", n: 1 }] },
     ],
     [{ deep: { l: [[1], [2, 3]] } }, { deep: { l: [[1, 4], [2]] } }],
+    [
+      { rows: [{ id: 1, t: streamedReply }] },
+      {
+        rows: [
+          { id: 1, t: `${streamedReply} and` },
+          { id: 2, t: "b" },
+        ],
+      },
+    ],
   ])("turns one state into the other (%#)", (before, after) => {
     expect(applied(before, diffState(before, after))).toEqual(after);
+  });
+});
+
+describe("diffState on a text that changes", () => {
+  const textPath = ["laneMessages", "c-1", 1, "text"];
+  const sixtyFour = "x".repeat(64);
+
+  it.each<[string, unknown, unknown, StatePatch]>([
+    [
+      "a reply grown by a token is an append of the token alone",
+      streamedReply,
+      `${streamedReply} and`,
+      { op: "append", path: textPath, from: streamedReply.length, text: " and" },
+    ],
+    [
+      "a text of 64 characters grown is an append",
+      sixtyFour,
+      `${sixtyFour}y`,
+      { op: "append", path: textPath, from: 64, text: "y" },
+    ],
+    [
+      "a text of 63 characters grown is set whole",
+      sixtyFour.slice(1),
+      `${sixtyFour.slice(1)}y`,
+      { op: "set", path: textPath, value: `${sixtyFour.slice(1)}y` },
+    ],
+    [
+      "a text grown from empty is set whole",
+      "",
+      streamedReply,
+      { op: "set", path: textPath, value: streamedReply },
+    ],
+    [
+      "a text changed before its end is set whole",
+      streamedReply,
+      `${streamedReply.replace("Friday", "Monday")} and`,
+      { op: "set", path: textPath, value: `${streamedReply.replace("Friday", "Monday")} and` },
+    ],
+    [
+      "a shortened text is set whole",
+      streamedReply,
+      streamedReply.slice(0, -4),
+      { op: "set", path: textPath, value: streamedReply.slice(0, -4) },
+    ],
+    [
+      "a text that became a list is set whole",
+      streamedReply,
+      [streamedReply, " and"],
+      { op: "set", path: textPath, value: [streamedReply, " and"] },
+    ],
+    [
+      "a number that became a text is set whole",
+      12,
+      streamedReply,
+      { op: "set", path: textPath, value: streamedReply },
+    ],
+  ])("%s", (_name, before, after, patch) => {
+    expect(diffState(streamingState(before), streamingState(after))).toEqual([patch]);
+  });
+
+  it("reaches the growing text inside its record rather than setting the record", () => {
+    const before = { l: [{ id: 1, text: streamedReply, n: 1 }] };
+    const after = { l: [{ id: 1, text: `${streamedReply}!`, n: 2 }] };
+    expect(diffState(before, after)).toEqual([
+      { op: "append", path: ["l", 0, "text"], from: streamedReply.length, text: "!" },
+      { op: "set", path: ["l", 0, "n"], value: 2 },
+    ]);
+  });
+
+  it("appends onto a text that is the whole state", () => {
+    expect(diffState(streamedReply, `${streamedReply}.`)).toEqual([
+      { op: "append", path: [], from: streamedReply.length, text: "." },
+    ]);
   });
 });

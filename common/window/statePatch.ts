@@ -6,7 +6,9 @@ export type StatePath = (string | number)[];
 export type StatePatch =
   | { op: "set"; path: StatePath; value: unknown }
   | { op: "delete"; path: StatePath }
-  | { op: "truncate"; path: StatePath; length: number };
+  | { op: "truncate"; path: StatePath; length: number }
+  /** `text` goes on the end of the string at `path`, which must be `from` characters long. */
+  | { op: "append"; path: StatePath; from: number; text: string };
 
 export interface StatePatchMessage {
   version: number;
@@ -28,6 +30,18 @@ function sameValue(a: unknown, b: unknown): boolean {
   return a === b || (Number.isNaN(a) && Number.isNaN(b));
 }
 
+// An append saves the base's characters but leans on the page's copy being exactly that base: a
+// page whose copy drifted needs a whole snapshot, where a set would have healed it. Below 64
+// characters the saving is smaller than a patch frame's own cost (about 175 bytes), so short
+// texts (titles, labels, statuses) stay sets and a reply's first tokens still fit a small frame.
+const appendFrom = 64;
+
+// A tail may begin inside a surrogate pair; the bridge codec escapes a lone half, so the pair is
+// whole again once the page joins the two.
+function grewByTail(a: string, b: string): boolean {
+  return a.length >= appendFrom && b.length > a.length && b.startsWith(a);
+}
+
 /** The patches that turn `before` into `after`, outermost first, in key order. */
 export function diffState(before: unknown, after: unknown): StatePatch[] {
   const patches: StatePatch[] = [];
@@ -43,6 +57,8 @@ function compare(a: unknown, b: unknown, path: StatePath, out: StatePatch[]): vo
   }
   if (isPlainObject(a) && isPlainObject(b)) compareObjects(a, b, path, out);
   else if (Array.isArray(a) && Array.isArray(b)) compareLists(a, b, path, out);
+  else if (typeof a === "string" && typeof b === "string" && grewByTail(a, b))
+    out.push({ op: "append", path, from: a.length, text: b.slice(a.length) });
   else out.push({ op: "set", path, value: b });
 }
 

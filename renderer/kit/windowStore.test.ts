@@ -284,3 +284,65 @@ describe("WindowStore coalescing patches", () => {
     expect(calls).toHaveBeenCalledTimes(2);
   });
 });
+
+describe("WindowStore with a streamed text", () => {
+  const reply = "Friday looks clear until noon; the report is due then, so the morning is yours.";
+  const append = (from: number, text: string) => ({
+    op: "append" as const,
+    path: ["chat", "text"],
+    from,
+    text,
+  });
+  const streaming = (text: unknown) => ({ chat: { text }, other: { n: 1 } });
+
+  it("adds an appended tail to the text it grew from and keeps the other slices", async () => {
+    const { fake, store, calls, warnings } = await started(4, streaming(reply));
+    const before = store.state;
+    fake.push({ version: 5, patches: [append(reply.length, " and")] });
+    expect(sliceOf(store.state, "chat")).toEqual({ text: `${reply} and` });
+    expect(sliceOf(store.state, "other")).toBe(sliceOf(before, "other"));
+    expect(store.version).toBe(5);
+    expect(calls).toHaveBeenCalledTimes(1);
+    expect(warnings).toEqual([]);
+  });
+
+  it.each([
+    ["shorter than the base", reply.slice(0, -1)],
+    ["longer than the base", `${reply} and`],
+    ["not a text", 7],
+  ])(
+    "takes a new snapshot when the copy's text is %s, and drops what comes meanwhile",
+    async (_name, text) => {
+      const { fake, store, calls, warnings } = await started(4, streaming(text));
+      const before = store.state;
+      fake.push({ version: 5, patches: [set(["other", "n"], 2), append(reply.length, " and")] });
+      expect(fake.requests).toHaveLength(1);
+      expect(store.state).toBe(before);
+      expect(store.version).toBe(4);
+      expect(calls).not.toHaveBeenCalled();
+      expect(warnings).toHaveLength(1);
+      expect(warnings[0]).toMatch(/^The window's copy of .+ Loading a fresh copy\.$/);
+      fake.push({ version: 6, patches: [set(["other"], "dropped")] });
+      expect(fake.requests).toHaveLength(1);
+      await fake.answer({ version: 9, state: streaming(`${reply} and`) });
+      expect(store.state).toEqual(streaming(`${reply} and`));
+      expect(store.version).toBe(9);
+      fake.push({ version: 10, patches: [append(reply.length + 4, " so")] });
+      expect(sliceOf(store.state, "chat")).toEqual({ text: `${reply} and so` });
+    },
+  );
+
+  it("lets an error other than a gap through", async () => {
+    const { fake } = await started(4, streaming(reply));
+    const poisoned = {
+      get op(): never {
+        throw new TypeError("unreadable patch");
+      },
+      path: [],
+    };
+    expect(() =>
+      fake.push({ version: 5, patches: [poisoned as unknown as ReturnType<typeof append>] }),
+    ).toThrow("unreadable patch");
+    expect(fake.requests).toHaveLength(0);
+  });
+});

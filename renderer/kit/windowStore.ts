@@ -1,4 +1,5 @@
 import { applyStatePatches } from "../../common/window/applyStatePatches.ts";
+import { StatePatchGap } from "../../common/window/statePatchGap.ts";
 import type { AppState, StatePatchMessage, StateSnapshot } from "./appState.ts";
 import { errorText } from "./model/errorText.ts";
 import type { PageBridge } from "./pageBridge.ts";
@@ -28,7 +29,8 @@ const longestRetryMs = 10_000;
 
 /**
  * The window's copy of the main process's state: loaded whole, then kept current by numbered
- * patch messages applied strictly in order; any gap takes a fresh snapshot.
+ * patch messages applied strictly in order; any gap, in the versions or in a patch that doesn't
+ * fit the copy, takes a fresh snapshot.
  */
 export class WindowStore {
   private current: AppState | undefined;
@@ -106,7 +108,16 @@ export class WindowStore {
       void this.loadSnapshot();
       return;
     }
-    this.current = applyStatePatches(this.current, message.patches) as AppState;
+    let next: AppState;
+    try {
+      next = applyStatePatches(this.current, message.patches) as AppState;
+    } catch (error) {
+      if (!(error instanceof StatePatchGap)) throw error;
+      this.warn(`${error.message} Loading a fresh copy.`);
+      void this.loadSnapshot();
+      return;
+    }
+    this.current = next;
     this.lastVersion = message.version;
     this.notifyPatched();
   }

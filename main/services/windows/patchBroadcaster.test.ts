@@ -92,4 +92,25 @@ describe("PatchBroadcaster", () => {
     vi.advanceTimersByTime(100);
     expect(sent).toHaveLength(1);
   });
+
+  it("sends only the new tail of a streamed reply, each flush from where the last one ended", () => {
+    const reply = "Friday looks clear until noon; the report is due then, so the morning is yours.";
+    state = { chat: [{ id: "m-1", text: reply }] };
+    broadcaster.flush();
+    for (const token of [" and", " so"]) {
+      const [message] = state.chat as { id: string; text: string }[];
+      state = { chat: [{ ...message!, text: message!.text + token }] };
+      broadcaster.flush();
+    }
+    expect(sent).toEqual([
+      {
+        version: 1,
+        patches: [{ op: "append", path: ["chat", 0, "text"], from: reply.length, text: " and" }],
+      },
+      {
+        version: 2,
+        patches: [{ op: "append", path: ["chat", 0, "text"], from: reply.length + 4, text: " so" }],
+      },
+    ]);
+  });
 });
