@@ -106,10 +106,29 @@ interface Launch {
   tray: TrayHost;
 }
 
-// The browser driver takes half a second to load, so it is loaded when the window opens, while
-// the rest of the start goes on.
+type ChromiumModule = typeof import("../desktop/chromiumWindow.ts");
+let chromiumModule: Promise<ChromiumModule> | undefined;
+
+// The browser driver takes half a second to load, so it stays out of the start bundle and
+// every window waits on the one import, which start-up may have begun long before.
+function loadChromium(): Promise<ChromiumModule> {
+  chromiumModule ??= import("../desktop/chromiumWindow.ts");
+  return chromiumModule;
+}
+
+/**
+ * Begins loading the browser driver while the cloud and the page server start, so the first
+ * window doesn't wait for it. A failure here is only noted: the window that awaits the same
+ * import reports it.
+ */
+function preloadChromium(): void {
+  loadChromium().catch((error: unknown) =>
+    Log.info("app", `The browser driver didn't load ahead of the first window: ${String(error)}`),
+  );
+}
+
 async function openChromium(page: MainWindowPage): Promise<WindowHandle> {
-  const { ChromiumWindow } = await import("../desktop/chromiumWindow.ts");
+  const { ChromiumWindow } = await loadChromium();
   return await ChromiumWindow.open({
     key: "main",
     url: page.url,
@@ -123,7 +142,7 @@ async function openChromium(page: MainWindowPage): Promise<WindowHandle> {
 }
 
 async function openAppWindow(options: ChromiumWindowOptions): Promise<ChromiumWindow> {
-  const { ChromiumWindow } = await import("../desktop/chromiumWindow.ts");
+  const { ChromiumWindow } = await loadChromium();
   return await ChromiumWindow.open(options);
 }
 
@@ -299,6 +318,9 @@ export async function launchApp(options: LaunchOptions): Promise<LaunchedApp | S
     },
   });
   if (instance.kind === "secondary") return { kind: "secondary", delivered: instance.delivered };
+  // A caller with a window of its own may never open a Chromium one, so only the app's own
+  // window loads the driver ahead.
+  if (options.openWindow === undefined) preloadChromium();
   const quit = () => {
     if (current.run) current.run.quit();
     else current.stopping = true;

@@ -1,7 +1,12 @@
 // Plain JavaScript, so `npm start` can check and build the main process under bare Node before
 // any TypeScript runs.
 import { readFileSync, statSync, writeFileSync } from "node:fs";
-import { join, relative } from "node:path";
+import { join } from "node:path";
+import {
+  bridgeModule,
+  buildMainWindowBridge,
+  inputsRelative,
+} from "./services/platform/bridgeBuild.mjs";
 
 const inputsFile = "inputs.json";
 // The build's own setup: a change here changes every bundle it makes.
@@ -40,12 +45,31 @@ export function mainOutdated(appFolder, outdir, entryName = "start.js") {
   return false;
 }
 
+function builtBridge(appFolder, bridge) {
+  const path = join(appFolder, bridgeModule);
+  return {
+    name: "main-window-bridge",
+    setup(build) {
+      build.onLoad({ filter: /mainWindowBridge\.ts$/ }, (args) =>
+        args.path === path
+          ? {
+              contents: `export async function mainWindowBridge() {\n  return ${JSON.stringify(bridge.code)};\n}\n`,
+              loader: "js",
+            }
+          : undefined,
+      );
+    },
+  };
+}
+
 /**
  * Bundles `entry` (a path under the app folder) into `outdir` for plain Node: the packages stay
- * imports of node_modules, and a lazy import stays lazy as a chunk of its own.
+ * imports of node_modules, and a lazy import stays lazy as a chunk of its own. The main window's
+ * bridge script is built with it and carried inside.
  */
 export async function buildMain(appFolder, entry, outdir) {
   const { build } = await import("esbuild");
+  const bridge = await buildMainWindowBridge(appFolder);
   const result = await build({
     absWorkingDir: appFolder,
     entryPoints: [entry],
@@ -60,9 +84,13 @@ export async function buildMain(appFolder, entry, outdir) {
     sourcesContent: false,
     metafile: true,
     logLevel: "silent",
+    plugins: [builtBridge(appFolder, bridge)],
   });
-  const inputs = Object.keys(result.metafile.inputs).map((input) =>
-    relative(appFolder, join(appFolder, input)),
-  );
-  writeFileSync(join(outdir, inputsFile), JSON.stringify(inputs));
+  // The bridge's own build counts as an input too: the bundle carries what it made.
+  const inputs = new Set([
+    ...inputsRelative(appFolder, result),
+    ...bridge.inputs,
+    "main/services/platform/bridgeBuild.mjs",
+  ]);
+  writeFileSync(join(outdir, inputsFile), JSON.stringify([...inputs]));
 }

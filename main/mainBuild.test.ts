@@ -1,8 +1,18 @@
 import { spawn } from "node:child_process";
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from "node:fs";
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  utimesSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
+import { pathToFileURL } from "node:url";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { mainWindowScript } from "./app/windows/mainWindowScript.ts";
 import { buildMain, mainOutdated } from "./mainBuild.mjs";
 import { appFolder } from "./services/platform/appFolder.ts";
 
@@ -83,6 +93,30 @@ describe("buildMain", () => {
     const start = readFileSync(join(outdir, "start.js"), "utf8");
     expect(start).not.toMatch(/^import .* from "playwright-core";$/m);
     expect(start).toMatch(/import\("\.\/chromiumWindow-\w+\.js"\)/);
+  });
+
+  it("carries the main window's bridge script built in, so a start never runs esbuild", async () => {
+    await buildMain(appFolder, "main/start.ts", outdir);
+    const chunks = readdirSync(outdir).filter((name) => name.endsWith(".js"));
+    for (const name of chunks) {
+      expect(readFileSync(join(outdir, name), "utf8"), name).not.toMatch(/["']esbuild["']/);
+    }
+    expect(chunks.map((name) => readFileSync(join(outdir, name), "utf8")).join("\n")).toContain(
+      "installMainWindow",
+    );
+    // A change to the bridge's sources makes the bundle outdated, as one to its own would.
+    const inputs = JSON.parse(readFileSync(join(outdir, "inputs.json"), "utf8")) as string[];
+    expect(inputs).toContain("bridges/mainWindowEntry.ts");
+  });
+
+  it("gives the main window the same bridge script from the bundle as from sources", async () => {
+    await buildMain(appFolder, "main/app/windows/mainWindowScript.ts", outdir);
+    const bundled = (await import(
+      pathToFileURL(join(outdir, "mainWindowScript.js")).href
+    )) as typeof import("./app/windows/mainWindowScript.ts");
+    const fromSources = await mainWindowScript("linux");
+    expect(fromSources).toContain("orvoMainWindow.installMainWindow(globalThis");
+    expect(await bundled.mainWindowScript("linux")).toBe(fromSources);
   });
 
   it("runs the bundled app under plain Node up to its first snapshot, then quits", async () => {

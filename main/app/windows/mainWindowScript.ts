@@ -1,23 +1,7 @@
-import { join } from "node:path";
-import { build } from "esbuild";
-import { appFolder } from "../../services/platform/appFolder.ts";
+import { mainWindowBridge } from "./mainWindowBridge.ts";
 
-const entry = join(appFolder, "bridges", "mainWindowEntry.ts");
-
-/**
- * The script a main window runs before its page: the page side of the bridge, bundled from
- * source at start, as a development run does until the page build ships it ready-made.
- */
+/** The script a main window runs before its page: the page side of the bridge, then its start. */
 export async function mainWindowScript(platform: string): Promise<string> {
-  const result = await build({
-    entryPoints: [entry],
-    bundle: true,
-    format: "iife",
-    globalName: "orvoMainWindow",
-    platform: "browser",
-    write: false,
-    logLevel: "silent",
-  });
-  const code = result.outputFiles[0]?.text ?? "";
+  const code = await mainWindowBridge();
   return `${code}\norvoMainWindow.installMainWindow(globalThis, ${JSON.stringify({ platform })});`;
 }

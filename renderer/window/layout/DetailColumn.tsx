@@ -8,7 +8,7 @@ import { TeamHeader } from "../teams/TeamHeader.tsx";
 import { ChatPlaceholder } from "./ChatPlaceholder.tsx";
 import { detailScreen } from "./detailScreen.ts";
 import { MissingView } from "./MissingView.tsx";
-import { registeredLoader, registeredView } from "./screenRegistry.ts";
+import { registeredLazyView, registeredLoader, registeredView } from "./screenRegistry.ts";
 
 const named: Record<string, { key: string; name: string; title: string; symbol: string }> = {
   routines: {
@@ -66,6 +66,11 @@ export function DetailColumn() {
     );
   }
   const entry = named[screen]!;
-  const View = registeredView(entry.key, entry.name);
-  return View === undefined ? <MissingView title={entry.title} symbol={entry.symbol} /> : <View />;
+  const View = registeredLazyView(entry.key, entry.name);
+  if (View === undefined) return <MissingView title={entry.title} symbol={entry.symbol} />;
+  return (
+    <Suspense fallback={null}>
+      <View />
+    </Suspense>
+  );
 }

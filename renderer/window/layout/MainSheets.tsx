@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { type ReactNode, Suspense, useEffect } from "react";
 import type { WindowSettable } from "../../../common/window/windowSettable.ts";
 import { Button } from "../../kit/controls/Button.tsx";
 import { useModel } from "../../kit/ModelProvider.tsx";
@@ -14,7 +14,7 @@ import { KeyboardShortcutsSheet } from "../commands/KeyboardShortcutsSheet.tsx";
 import { ModerationHost } from "../friends/ModerationHost.tsx";
 import { TeamDraft } from "../teams/teamDraft.ts";
 import { MissingView } from "./MissingView.tsx";
-import { registeredView } from "./screenRegistry.ts";
+import { preloadScreens, registeredLazyView } from "./screenRegistry.ts";
 
 /** A sheet whose form comes with a later part of Orvo: it says so, and closes. */
 function ComingSheet({ title, symbol }: { title: string; symbol: string }) {
@@ -39,14 +39,41 @@ function content(
   fallback: ReactNode,
   viewKey?: string,
 ): ReactNode {
-  const View = registeredView(key, name);
-  return View === undefined ? fallback : <View key={viewKey} {...props} />;
+  const View = registeredLazyView(key, name);
+  if (View === undefined) return fallback;
+  return (
+    <Suspense fallback={null}>
+      <View key={viewKey} {...props} />
+    </Suspense>
+  );
+}
+
+const sheetScreens = [
+  "sheets/NewAgentSheet",
+  "teams/RoomSheet",
+  "friends/InviteJoinSheet",
+  "sheets/LookSheet",
+];
+
+// The sheets' code stays out of the first paint, yet is fetched right after it, so a sheet the
+// user opens has its form at once rather than an empty panel for a moment.
+function usePreloadedSheets(): void {
+  useEffect(() => {
+    const idle = globalThis.requestIdleCallback;
+    if (typeof idle === "function") {
+      const handle = idle(() => preloadScreens(sheetScreens));
+      return () => cancelIdleCallback(handle);
+    }
+    const timer = setTimeout(() => preloadScreens(sheetScreens), 0);
+    return () => clearTimeout(timer);
+  }, []);
 }
 
 const warn = (name: string) => (error: unknown) => console.warn(`${name} failed`, error);
 
 /** The sheets the window's properties present, each hosted once. */
 export function MainSheets() {
+  usePreloadedSheets();
   const model = useModel<MainModel>();
   const shortcuts = useAppState((state) => state?.keyboardShortcuts === true);
   const lookAgentId = textOf(model.lookSheetAgentId);

@@ -1,7 +1,10 @@
-import type { ComponentType } from "react";
+import { type ComponentType, lazy as lazyComponent } from "react";
 
 // The screens of other parts of the page, by source path under renderer/ (a screen of the main
 // window's own folder counts without the folder). A screen not built yet is simply absent.
+// Eager are the ones the first screen shows (the sidebar, the chat and its header, the inspector
+// that sits hidden beside it, the walkthrough); the rest load when they are first shown, so the
+// first paint doesn't wait for code it doesn't run.
 const eager = import.meta.glob<Record<string, unknown>>(
   [
     "../../chat/StreamView.tsx",
@@ -9,24 +12,26 @@ const eager = import.meta.glob<Record<string, unknown>>(
     "../../chat/EngineBanner.tsx",
     "../../chat/rowKinds/TranscriptRows.tsx",
     "../../build/BuildCards.tsx",
-    "../../connections/ConnectionsView.tsx",
     "../../inspector/InspectorView.tsx",
     "../inspector/InspectorView.tsx",
-    "../../memories/MemoriesView.tsx",
-    "../../routines/RoutinesView.tsx",
-    "../../notes/NotesView.tsx",
-    "../../skills/SkillsView.tsx",
     "../sidebar/Sidebar.tsx",
-    "../sheets/NewAgentSheet.tsx",
-    "../sheets/LookSheet.tsx",
-    "../teams/RoomSheet.tsx",
-    "../friends/InviteJoinSheet.tsx",
     "../walkthrough/Walkthrough.tsx",
   ],
   { eager: true },
 );
 
-const lazy = import.meta.glob<Record<string, unknown>>(["../../office/OfficeView.tsx"]);
+const lazy = import.meta.glob<Record<string, unknown>>([
+  "../../office/OfficeView.tsx",
+  "../../connections/ConnectionsView.tsx",
+  "../../memories/MemoriesView.tsx",
+  "../../routines/RoutinesView.tsx",
+  "../../notes/NotesView.tsx",
+  "../../skills/SkillsView.tsx",
+  "../sheets/NewAgentSheet.tsx",
+  "../sheets/LookSheet.tsx",
+  "../teams/RoomSheet.tsx",
+  "../friends/InviteJoinSheet.tsx",
+]);
 
 function keyOf(path: string): string {
   return path.replace(/^(\.\.\/)+/, "").replace(/\.tsx$/, "");
@@ -53,4 +58,51 @@ export function registeredLoader(
   key: string,
 ): (() => Promise<Record<string, unknown>>) | undefined {
   return loaders.get(key);
+}
+
+// One lazy component per screen, so a screen shown again keeps its state and loads once.
+// biome-ignore lint/suspicious/noExplicitAny: screens of other folders take props of their own.
+const lazyViews = new Map<string, ComponentType<any>>();
+
+function Unexported() {
+  return null;
+}
+
+/**
+ * The named component of a screen loaded on demand, if built: it renders under a Suspense
+ * boundary, which shows its fallback until the screen's code has come.
+ */
+// biome-ignore lint/suspicious/noExplicitAny: screens of other folders take props of their own.
+export function registeredLazyView<P = any>(
+  key: string,
+  name: string,
+): ComponentType<P> | undefined {
+  const load = loaders.get(key);
+  if (load === undefined) return undefined;
+  const id = `${key}#${name}`;
+  let view = lazyViews.get(id);
+  if (view === undefined) {
+    view = lazyComponent(async () => {
+      const found = (await load())[name];
+      if (isComponent(found)) return { default: found as ComponentType<P> };
+      console.error(`The screen ${key} doesn't export ${name}, so it shows nothing.`);
+      return { default: Unexported };
+    });
+    lazyViews.set(id, view);
+  }
+  return view as ComponentType<P>;
+}
+
+/**
+ * Starts loading screens shown on demand, so one the user opens later is there at once; a
+ * screen not built yet is skipped, and one that fails to load fails again when it is shown.
+ */
+export function preloadScreens(keys: readonly string[]): void {
+  for (const key of keys) {
+    loaders
+      .get(key)?.()
+      .catch((error: unknown) => {
+        console.warn(`The screen ${key} didn't load ahead of time.`, error);
+      });
+  }
 }

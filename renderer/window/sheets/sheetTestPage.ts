@@ -1,6 +1,7 @@
 // Tests only: the main window's sheets over a state with a crew of a given size, and the
 // controls of a sheet, which sits at the page's top rather than inside the test's container.
 import { act } from "react";
+import { vi } from "vitest";
 import type { CrewMember } from "../../../common/records/crewMember.ts";
 import { ada, lead, streamState } from "../../testing/streamState.ts";
 import { openTestPage, type TestCall, type TestPage } from "../../testing/testPage.tsx";
@@ -24,10 +25,27 @@ export async function openSheets(
   state: Record<string, unknown>,
   call?: TestCall,
 ): Promise<TestPage> {
-  return openTestPage(
+  const page = await openTestPage(
     state,
     async () => (await import("../layout/MainSheets.tsx")).MainSheets,
     call,
+  );
+  await formsLoaded();
+  return page;
+}
+
+// A sheet's form loads on demand, so its panel stays empty until the code has come; a test
+// reads the sheet once it has.
+async function formsLoaded(): Promise<void> {
+  await vi.waitFor(
+    async () => {
+      await act(async () => {});
+      const panels = [...document.querySelectorAll('[role="dialog"]')];
+      if (panels.some((panel) => panel.childElementCount === 0)) {
+        throw new Error("A sheet's form is still loading.");
+      }
+    },
+    { timeout: 15_000, interval: 10 },
   );
 }
 

@@ -1,0 +1,11 @@
+/** The module the start bundle replaces with the built bridge script, under the app folder. */
+export const bridgeModule: string;
+/** The main window's bridge script, built for the browser, and the files it was built from. */
+export function buildMainWindowBridge(
+  appFolder: string,
+): Promise<{ code: string; inputs: string[] }>;
+/** The inputs of an esbuild metafile, relative to the app folder. */
+export function inputsRelative(
+  appFolder: string,
+  result: { metafile: { inputs: Record<string, unknown> } },
+): string[];

@@ -1,0 +1,34 @@
+// Plain JavaScript, so the start bundle's build can run it under bare Node; a run from sources
+// uses the same build for the main window's bridge.
+import { join, relative } from "node:path";
+
+const bridgeEntry = "bridges/mainWindowEntry.ts";
+// The module that hands out the main window's bridge script; the bundle gets it with the script
+// already built in, so a start runs no build of its own.
+export const bridgeModule = "main/app/windows/mainWindowBridge.ts";
+
+/**
+ * The page side of the main window's bridge, bundled for the browser as one script that leaves
+ * `orvoMainWindow` behind; and the files it was built from, relative to the app folder.
+ */
+export async function buildMainWindowBridge(appFolder) {
+  const { build } = await import("esbuild");
+  const result = await build({
+    absWorkingDir: appFolder,
+    entryPoints: [bridgeEntry],
+    bundle: true,
+    format: "iife",
+    globalName: "orvoMainWindow",
+    platform: "browser",
+    write: false,
+    metafile: true,
+    logLevel: "silent",
+  });
+  return { code: result.outputFiles[0]?.text ?? "", inputs: inputsRelative(appFolder, result) };
+}
+
+export function inputsRelative(appFolder, result) {
+  return Object.keys(result.metafile.inputs).map((input) =>
+    relative(appFolder, join(appFolder, input)),
+  );
+}
