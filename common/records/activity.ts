@@ -71,13 +71,18 @@ export const Activity = {
     const status = readOneOf(statuses, value.status);
     const title = readString(value.title);
     if (kind === undefined || status === undefined || title === undefined) return undefined;
-    return compact({
+    // Built field by field in stored order rather than compacted: activity lines are decoded by
+    // the thousand when transcripts load, and compacting copies each one.
+    const activity: Activity = {
       kind,
       title,
       detail: readOr(value, "detail", readString, ""),
       status,
-      durationMs: readInt(value.durationMs),
-      steps: readSteps(value.steps),
-    });
+    };
+    const durationMs = readInt(value.durationMs);
+    if (durationMs !== undefined) activity.durationMs = durationMs;
+    const steps = readSteps(value.steps);
+    if (steps !== undefined) activity.steps = steps;
+    return activity;
   },
 };

@@ -3,6 +3,7 @@ import { Activity } from "./activity.ts";
 import { BoardMessage } from "./boardMessage.ts";
 import { BotRef } from "./botRef.ts";
 import { Message } from "./message.ts";
+import { decodedRows, storedRows } from "./messageFixture.ts";
 import { MessageRef } from "./messageRef.ts";
 
 const at = "2024-03-05T09:05:00.000Z";
@@ -300,5 +301,35 @@ describe("BoardMessage.decode", () => {
     expect(decoded?.to).toEqual([{ bot: "b1" }]);
     expect(decoded?.files).toEqual(["a.md"]);
     expect(decoded?.plan?.createdAt).toEqual(new Date(at));
+  });
+});
+
+// The keys of a value and of everything inside it, in order, so a test can tell a record whose
+// fields came out in another order (which changes the saved file) from the same record.
+function keyOrder(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(keyOrder);
+  if (value === null || typeof value !== "object" || value instanceof Date) return typeof value;
+  return Object.entries(value).map(([key, inner]) => [key, keyOrder(inner)]);
+}
+
+describe("Message.decode of the stored fixture", () => {
+  it("holds as many recorded messages as rows, readable and not", () => {
+    expect(decodedRows).toHaveLength(storedRows.length);
+    expect(decodedRows.filter((message) => message === null).length).toBeGreaterThan(0);
+    expect(decodedRows.filter((message) => message !== null).length).toBeGreaterThan(40);
+  });
+
+  it.each(storedRows.map((text, index) => [index, text, decodedRows[index]] as const))(
+    "reads row %i as the message it was recorded as, fields in the same order",
+    (_index, text, want) => {
+      const got = Message.decode(JSON.parse(text)) ?? null;
+      expect(got).toStrictEqual(want);
+      expect(keyOrder(got)).toEqual(keyOrder(want));
+    },
+  );
+
+  it("reads the whole fixture as a transcript of the recorded messages", () => {
+    const transcript = Message.decodeAll(storedRows.map((text) => JSON.parse(text)));
+    expect(transcript).toStrictEqual(decodedRows.filter((message) => message !== null));
   });
 });

@@ -191,7 +191,8 @@ export const Message = {
     };
     for (const key of Object.keys(value)) {
       const reader = optionalReaders.get(key);
-      const read = reader === undefined ? undefined : reader(value[key]);
+      if (reader === undefined) continue;
+      const read = reader(value[key]);
       if (read !== undefined) message[key] = read;
     }
     return message as unknown as Message;

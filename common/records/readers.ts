@@ -1,3 +1,5 @@
+import { writtenInstant } from "./writtenInstant.ts";
+
 // Every value from outside a running function (files, the cloud service, windows, bots' tool
 // arguments) is read through these. They never throw: a value of the wrong kind gives
 // `undefined`, and each record's decoder decides what a missing value means.
@@ -62,13 +64,18 @@ function namesRealTime(text: string): boolean {
   return text[16] !== ":" || twoDigits(text, 17) <= 59;
 }
 
+/** Every form `readDate` accepts, read by the general pattern; `readDate` tries the usual one first. */
+export function readIsoDate(text: string): Date | undefined {
+  if (!isoDateTime.test(text) || !namesRealTime(text)) return undefined;
+  const date = new Date(text);
+  return Number.isNaN(date.getTime()) ? undefined : date;
+}
+
 export function readDate(value: unknown): Date | undefined {
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? undefined : value;
-  if (typeof value !== "string" || !isoDateTime.test(value) || !namesRealTime(value)) {
-    return undefined;
-  }
-  const date = new Date(value);
-  return Number.isNaN(date.getTime()) ? undefined : date;
+  if (typeof value !== "string") return undefined;
+  const written = writtenInstant(value);
+  return Number.isNaN(written) ? readIsoDate(value) : new Date(written);
 }
 
 export function readStrings(value: unknown): string[] | undefined {
@@ -130,8 +137,9 @@ export function readSubrecord<T>(
 export function decodeRows<T>(value: unknown, decoder: (value: unknown) => T | undefined): T[] {
   if (!Array.isArray(value)) return [];
   const rows: T[] = [];
+  const read = lenient(decoder);
   for (const item of value) {
-    const row = lenient(decoder)(item);
+    const row = read(item);
     if (row !== undefined) rows.push(row);
   }
   return rows;
@@ -147,8 +155,9 @@ export function decodeWhole<T>(
 ): T[] | undefined {
   if (!Array.isArray(value)) return undefined;
   const rows: T[] = [];
+  const read = lenient(decoder);
   for (const item of value) {
-    const row = lenient(decoder)(item);
+    const row = read(item);
     if (row === undefined) return undefined;
     rows.push(row);
   }
