@@ -32,6 +32,21 @@ function crewNotice(source: LaneMessage, conversation: Conversation, kind: CrewE
   }) as LaneMessage;
 }
 
+/**
+ * Each merge shows a stored message as the same object as the merge before, while the stored
+ * message is unchanged: windows diff transcripts by identity, so a finished reply then costs
+ * the rows it changed instead of a walk through fresh copies of every row.
+ */
+const shownRows = new WeakMap<Message, LaneMessage>();
+
+function shownFor(message: Message, agentId: string): LaneMessage {
+  const known = shownRows.get(message);
+  if (known?.agentId === agentId) return known;
+  const shown = Object.freeze({ ...message, agentId });
+  shownRows.set(message, shown);
+  return shown;
+}
+
 /** Shows one stored message of a lane in a merged transcript, or leaves it out. */
 class LaneReader {
   private sawBrief = false;
@@ -43,7 +58,7 @@ class LaneReader {
 
   read(message: Message): LaneMessage | undefined {
     const { conversation } = this.lane;
-    const shown = { ...message, agentId: message.contributorId ?? this.lane.agentId };
+    const shown = shownFor(message, message.contributorId ?? this.lane.agentId);
     if (conversation.kind === "routine") {
       if (shown.role === "user") return crewNotice(shown, conversation, "routine");
       if (shown.role === "assistant" && isQuietLike(shown.text)) return undefined;
@@ -132,9 +147,11 @@ function direct(
   conversations: readonly Conversation[],
   messagesOf: MessagesOf,
 ): LaneMessage[] {
-  const own = lanes(conversations, mainConversationId, messagesOf).filter(
-    (lane) => lane.agentId === botId,
+  // Other bots' lanes are left out before their messages are read, so they need not be loaded.
+  const mine = conversations.filter(
+    (c) => (c.kind === "agent" ? c.id : mainConversationId) === botId,
   );
+  const own = lanes(mine, mainConversationId, messagesOf);
   return merge(own, true).filter((m) => visibleInDirect(m, botId, mainConversationId));
 }
 

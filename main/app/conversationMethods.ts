@@ -144,13 +144,33 @@ windowInterface.exposeToWindow(
   "retry",
 );
 
+const remembered = new WeakMap<AppController, Map<string, readonly Message[]>>();
+
+function sameRows(a: readonly Message[], b: readonly Message[]): boolean {
+  return a.length === b.length && a.every((row, index) => row === b[index]);
+}
+
+/** A rebuild that shows the very rows of the last one gives the last list, which the diff skips. */
+function rebuiltTranscript(c: AppController, id: string): readonly Message[] {
+  let lists = remembered.get(c);
+  if (lists === undefined) {
+    lists = new Map();
+    remembered.set(c, lists);
+  }
+  const next = c.transcript(id);
+  const previous = lists.get(id);
+  if (previous !== undefined && sameRows(previous, next)) return previous;
+  lists.set(id, next);
+  return next;
+}
+
 function transcript(c: AppController, id: string): readonly Message[] {
   const inputs = [
     c.conversations.conversations,
     c.mainConversationId,
     c.conversations.loadedMessages(id),
   ];
-  return controllerMemo(c).value(`transcript:${id}`, inputs, () => c.transcript(id));
+  return controllerMemo(c).value(`transcript:${id}`, inputs, () => rebuiltTranscript(c, id));
 }
 
 function retryable(c: AppController) {

@@ -598,3 +598,46 @@ describe("failed saves", () => {
     expect(JSON.parse(readFileSync(join(blocked, "index.json"), "utf8"))).toHaveLength(1);
   });
 });
+
+describe("finding conversations by id", () => {
+  it("finds each conversation after records are created, edited, renamed and adopted", () => {
+    const store = new ConversationStore(folder);
+    const first = store.create("chat", "First");
+    const second = store.create("agent", "Second");
+    expect(store.conversation(second.id)?.title).toBe("Second");
+    store.update(first.id, (draft) => {
+      draft.title = "First again";
+    });
+    expect(store.conversation(first.id)?.title).toBe("First again");
+    store.update(second.id, (draft) => {
+      draft.id = "c-0000aaaa";
+    });
+    expect(store.conversation(second.id)).toBeUndefined();
+    expect(store.conversation("c-0000aaaa")?.title).toBe("Second");
+    store.adopt(
+      Conversation.make({
+        id: "c-0000bbbb",
+        title: "Synced",
+        kind: "chat",
+        createdAt: start,
+        updatedAt: start,
+      }),
+    );
+    expect(store.conversation("c-0000bbbb")?.title).toBe("Synced");
+    expect(store.conversation(first.id)?.title).toBe("First again");
+    expect(store.conversation("c-0000cccc")).toBeUndefined();
+  });
+
+  it("gives the first record when two share an id, as the list's order does", () => {
+    const rows = ["One", "Two"].map((title) => ({
+      id: "c-0000dddd",
+      title,
+      kind: "chat",
+      createdAt: start.toISOString(),
+      updatedAt: start.toISOString(),
+    }));
+    writeFileSync(join(folder, "index.json"), JSON.stringify(rows));
+    const store = new ConversationStore(folder);
+    expect(store.conversation("c-0000dddd")?.title).toBe("One");
+  });
+});

@@ -66,6 +66,7 @@ export class ConversationStore extends Observable {
   private indexDirty = false;
   private saveTimer: ReturnType<typeof setTimeout> | undefined;
   private visible: { from: readonly Conversation[]; list: readonly Conversation[] } | undefined;
+  private positions: { from: readonly Conversation[]; at: Map<string, number> } | undefined;
 
   constructor(directory?: string, options: ConversationStoreOptions = {}) {
     super();
@@ -100,7 +101,8 @@ export class ConversationStore extends Observable {
   }
 
   conversation(id: string): Conversation | undefined {
-    return this.list.find((conversation) => conversation.id === id);
+    const at = this.positionOf(id);
+    return at === undefined ? undefined : this.list[at];
   }
 
   conversationForThread(threadId: string): Conversation | undefined {
@@ -319,13 +321,34 @@ export class ConversationStore extends Observable {
     throw new Error("Couldn't find a free id for a new conversation.");
   }
 
+  /**
+   * Windows look conversations up by id many times per state build, so a search of the list
+   * would grow with the square of the conversations; the index follows the list's identity.
+   * The first record of an id wins, as a search from the start would find.
+   */
+  private positionOf(id: string): number | undefined {
+    if (this.positions?.from !== this.list) {
+      const at = new Map<string, number>();
+      this.list.forEach((conversation, index) => {
+        if (!at.has(conversation.id)) at.set(conversation.id, index);
+      });
+      this.positions = { from: this.list, at };
+    }
+    return this.positions.at.get(id);
+  }
+
   private replaceConversation(id: string, recipe: (draft: Draft<Conversation>) => void): boolean {
-    const index = this.list.findIndex((conversation) => conversation.id === id);
+    const index = this.positionOf(id) ?? -1;
     const original = this.list[index];
     if (original === undefined) return false;
     const edited = produce(original, recipe);
     if (edited.id !== id) checkTranscriptId(edited.id);
+    const before = this.list;
     this.list = freeze(this.list.with(index, edited));
+    // A record edited in place keeps every position, so a stream of edits costs no rebuilds.
+    if (edited.id === id && this.positions?.from === before) {
+      this.positions = { from: this.list, at: this.positions.at };
+    }
     this.indexDirty = true;
     return true;
   }
