@@ -9,6 +9,8 @@ export interface Bench {
    * returns the figure itself, as a number. A side that returns a promise is awaited.
    */
   unit?: string;
+  /** Timed runs after the warm-up, when a side is too slow for the runner's usual count. */
+  runs?: number;
   ours: () => unknown;
   baseline: () => unknown;
   teardown?: () => void | Promise<void>;

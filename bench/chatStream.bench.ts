@@ -11,10 +11,15 @@ const perTokenBudget = 4;
 // Slower than a frame, so every token is drawn on its own: what a slow model's reply costs.
 const pacedTokens = 200;
 const pacedGapMs = 25;
+const pacedRatio = 1.5;
+// Each paced stream takes seconds of real time, so those lines take fewer runs.
+const pacedRuns = 3;
+// The main window watches more chats than the one streaming: their transcripts sit in its state.
+const otherChats = 20;
+const otherLength = 500;
 
 const page = new StreamPage();
 let smallChat = 0;
-let smallPaced = 0;
 
 export const benches: Bench[] = [
   {
@@ -40,18 +45,25 @@ export const benches: Bench[] = [
     },
     teardown: () => page.close(),
   },
-  {
-    name: `main-thread time per token streaming ${pacedTokens} tokens ${pacedGapMs} ms apart into a ${messages}-message chat (baseline: the same into a chat holding only the reply; goal under ${perTokenBudget} ms)`,
-    get goal() {
-      return smallPaced > 0 ? Number((perTokenBudget / smallPaced).toPrecision(2)) : 1;
-    },
-    unit: "ms",
-    setup: () => page.open(),
-    ours: async () => (await page.stream(messages, pacedTokens, pacedGapMs)).perToken,
-    baseline: async () => {
-      smallPaced = (await page.stream(1, pacedTokens, pacedGapMs)).perToken;
-      return smallPaced;
-    },
-    teardown: () => page.close(),
-  },
+  pacedBench("only the streaming chat watched", 0, 0),
+  pacedBench(
+    `${otherChats} more chats of ${otherLength} messages watched beside it`,
+    otherChats,
+    otherLength,
+  ),
 ];
+
+function pacedBench(watched: string, others: number, othersLength: number): Bench {
+  return {
+    name: `main-thread time per token streaming ${pacedTokens} tokens ${pacedGapMs} ms apart into a ${messages}-message chat, ${watched}, median of ${pacedRuns} runs (baseline: the same into a 1-message chat; goal: under ${perTokenBudget} ms a token, and at most ${pacedRatio} times the baseline)`,
+    goal: pacedRatio,
+    unit: "ms",
+    runs: pacedRuns,
+    setup: () => page.open(),
+    ours: async () =>
+      (await page.stream(messages, pacedTokens, pacedGapMs, others, othersLength)).perToken,
+    baseline: async () =>
+      (await page.stream(1, pacedTokens, pacedGapMs, others, othersLength)).perToken,
+    teardown: () => page.close(),
+  };
+}

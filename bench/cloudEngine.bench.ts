@@ -1,11 +1,12 @@
+import { BridgeCodec } from "../common/window/bridgeCodec.ts";
 import { CloudBench, LaneBench } from "../main/engine/cloudEngineFixture.ts";
 import { PatchBroadcaster } from "../main/services/windows/patchBroadcaster.ts";
 import type { Bench } from "./bench.ts";
 
 // One streamed token on the whole road of a turn: the local cloud's event, the cloud engine's
 // notification line, the client and hub, the lane's turn runner, the conversation store and a
-// window patch (flushed on every change, where windows coalesce to one per 33 ms), against only
-// reading the same event stream off the wire and parsing its lines.
+// window patch (flushed on every change, where windows coalesce to one per 33 ms) encoded as the
+// bridge sends it, against only reading the same event stream off the wire and parsing its lines.
 
 const tokens = 2000;
 const reply = Array.from({ length: tokens }, (_, n) => ` word${n}`);
@@ -15,6 +16,7 @@ let lane: LaneBench;
 let broadcaster: PatchBroadcaster;
 let turnDone: (() => void) | undefined;
 let patches = 0;
+let encodedBytes = 0;
 
 async function setup(): Promise<void> {
   process.env.ORVO_LOG_ECHO = "0";
@@ -29,8 +31,9 @@ async function setup(): Promise<void> {
   };
   broadcaster = new PatchBroadcaster({
     build: () => ({ transcript: lane.conversations.loadedMessages(lane.lane) }),
-    // Sending to a window costs the same on every road; the patch itself is ours.
-    broadcast: () => {
+    // Writing to a socket costs the same on every road; the patch and its encoding are ours.
+    broadcast: (message) => {
+      encodedBytes += BridgeCodec.encode({ kind: "push", name: "state:patch", message }).length;
       patches += 1;
     },
   });
@@ -90,11 +93,12 @@ async function teardown(): Promise<void> {
   await lane.hub.shutdown();
   await cloud.stop();
   if (patches < tokens) throw new Error("Not every token reached a patch.");
+  if (encodedBytes === 0) throw new Error("No patch was encoded.");
 }
 
 export const benches: Bench[] = [
   {
-    name: `engine road per streamed token (${tokens} tokens, cloud to window patch)`,
+    name: `engine road per streamed token (${tokens} tokens, cloud to encoded window patch; baseline: the same stream read off the wire and parsed)`,
     goal: 3,
     unit: "µs",
     setup,

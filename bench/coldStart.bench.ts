@@ -9,7 +9,8 @@ import type { Bench } from "./bench.ts";
 // The app started as `npm start` starts it (bundled beforehand, under plain Node, with the
 // embedded local cloud and a fresh data folder), timed from the spawn until its page server has
 // answered a window's first snapshot, against starting Node on an empty script; and the main
-// process's peak resident set by then, against Node's own on a script that only reports it.
+// process's own peak resident set by then (its VmHWM, not maxRSS, which carries the bench's
+// peak into the child), against Node's own on a script that only reports it.
 
 const limitMs = 60_000;
 
@@ -68,7 +69,9 @@ function nodeOnEmptyScript(): number {
 
 function nodePeakMiB(): number {
   const result = spawnSync(process.execPath, [peakScript], { encoding: "utf8" });
-  return Number(result.stdout) / 1024;
+  const kiB = Number.parseInt(result.stdout, 10);
+  if (!Number.isFinite(kiB)) throw new Error(`bare Node gave no peak (${result.stderr.trim()})`);
+  return kiB / 1024;
 }
 
 async function setup(): Promise<void> {
@@ -80,7 +83,16 @@ async function setup(): Promise<void> {
   emptyScript = join(folder, "empty.mjs");
   writeFileSync(emptyScript, "");
   peakScript = join(folder, "peak.mjs");
-  writeFileSync(peakScript, "process.stdout.write(String(process.resourceUsage().maxRSS));\n");
+  // The same reading as the app's (see coldStartApp.ts), by a bare Node spawned the same way.
+  writeFileSync(
+    peakScript,
+    [
+      'import { readFileSync } from "node:fs";',
+      'const status = readFileSync("/proc/self/status", "utf8");',
+      "process.stdout.write(/^VmHWM:\\s*(\\d+) kB$/m.exec(status)[1]);",
+      "",
+    ].join("\n"),
+  );
 }
 
 function teardown(): void {
@@ -99,7 +111,7 @@ export const benches: Bench[] = [
     teardown,
   },
   {
-    name: "main process peak memory at first snapshot",
+    name: "main process peak memory at first snapshot (VmHWM of the app's own process; baseline: a bare Node's)",
     goal: 5,
     unit: "MiB",
     setup,

@@ -2,10 +2,23 @@
 // main window is a bare bridge socket that asks for the first snapshot. Prints one JSON line
 // (when the snapshot came, in ms since the epoch, and the process's peak resident set in KiB),
 // then quits the app.
+import { readFileSync } from "node:fs";
 import WebSocket from "ws";
 import { BridgeSocket, bridgeSocketUrl, type SocketLike } from "../bridges/bridgeSocket.ts";
 import { makeMainBridge } from "../bridges/mainWindow.ts";
 import { launchApp } from "../main/launchApp.ts";
+
+/**
+ * The peak resident set of this process alone. `maxRSS` won't do: Linux carries a parent's peak
+ * into a child it spawns, so under the bench process it reads the bench's own peak. VmHWM is the
+ * high-water mark of this process's own memory, fresh from its exec.
+ */
+function peakKiB(): number {
+  const status = readFileSync("/proc/self/status", "utf8");
+  const line = /^VmHWM:\s*(\d+) kB$/m.exec(status);
+  if (line === null) throw new Error("This system shows no VmHWM in /proc/self/status.");
+  return Number(line[1]);
+}
 
 async function firstSnapshot(address: string): Promise<void> {
   const page = new URL(address);
@@ -22,8 +35,7 @@ const launched = await launchApp({
     firstSnapshot(page.url).then(
       () => {
         const answeredAt = performance.timeOrigin + performance.now();
-        const peakKiB = process.resourceUsage().maxRSS;
-        process.stdout.write(`${JSON.stringify({ answeredAt, peakKiB })}\n`);
+        process.stdout.write(`${JSON.stringify({ answeredAt, peakKiB: peakKiB() })}\n`);
         quit();
       },
       (error: unknown) => {

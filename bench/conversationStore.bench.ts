@@ -50,17 +50,40 @@ function writeFixture(): void {
   files = ["index.json", ...index.map(({ id }) => `${id}.json`)].map((name) => join(folder, name));
 }
 
+const expected = conversationCount * messagesEach;
+
+// A loader that drops messages or whole files would look fast, so both sides must show every
+// message or the bench fails instead of printing a figure.
+function checkCount(side: string, count: number): void {
+  if (count !== expected) {
+    throw new Error(`${side} loaded ${count} messages where the files hold ${expected}.`);
+  }
+}
+
+function loadStore(): ConversationStore {
+  const store = new ConversationStore(folder);
+  store.preloadAll();
+  let count = 0;
+  for (const { id } of store.conversations) count += store.loadedMessages(id).length;
+  checkCount("The conversation store", count);
+  return store;
+}
+
+function parseFiles(): unknown[] {
+  const [index, ...transcripts] = files.map((file) => JSON.parse(readFileSync(file, "utf8")));
+  let count = 0;
+  for (const transcript of transcripts) count += (transcript as unknown[]).length;
+  checkCount("JSON.parse", count);
+  return [index, ...transcripts];
+}
+
 export const benches: Bench[] = [
   {
-    name: `load ${conversationCount} conversations of ${messagesEach} messages`,
+    name: `load ${conversationCount} conversations of ${messagesEach} messages, every message counted (baseline: JSON.parse of the same files)`,
     goal: 1.5,
     setup: writeFixture,
-    ours: () => {
-      const store = new ConversationStore(folder);
-      store.preloadAll();
-      return store;
-    },
-    baseline: () => files.map((file) => JSON.parse(readFileSync(file, "utf8"))),
+    ours: loadStore,
+    baseline: parseFiles,
     teardown: () => rmSync(base, { recursive: true, force: true }),
   },
 ];

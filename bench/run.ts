@@ -1,5 +1,6 @@
 // Runs every *.bench.ts under bench/ and prints one line per figure. Benchmarks inform; they
-// never fail the run.
+// never fail the run. Names given after the command (`npm run bench -- windowFlush`) run only
+// the files whose names hold one of them.
 import { readdirSync } from "node:fs";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
@@ -40,7 +41,7 @@ async function measure(bench: Bench): Promise<string> {
     const baseline: number[] = [];
     const sample = sampler(bench);
     // Alternating keeps drift (caches, other load) from favouring one side.
-    for (let i = 0; i < runs; i++) {
+    for (let i = 0; i < (bench.runs ?? runs); i++) {
       ours.push(await sample(bench.ours));
       baseline.push(await sample(bench.baseline));
     }
@@ -60,8 +61,10 @@ async function benchesIn(file: string): Promise<Bench[]> {
 
 async function main(): Promise<void> {
   const folder = import.meta.dirname;
+  const only = process.argv.slice(2);
   const files = readdirSync(folder)
     .filter((name) => name.endsWith(".bench.ts"))
+    .filter((name) => only.length === 0 || only.some((part) => name.includes(part)))
     .sort();
   for (const file of files) {
     try {

@@ -32,9 +32,31 @@ const lead = {
   duties: "",
 };
 
-/** The window state of a signed-in user whose chat with the lead holds `transcript`. */
-export function chatState(transcript: Record<string, unknown>[]): Record<string, unknown> {
+function otherChat(n: number, at: Date): Record<string, unknown> {
+  return {
+    id: `c-${n}`,
+    title: `Chat ${n}`,
+    kind: "chat",
+    createdAt: at,
+    updatedAt: at,
+    preview: "",
+    unreadCount: 0,
+    isArchived: false,
+  };
+}
+
+/**
+ * The window state of a signed-in user whose chat with the lead holds `transcript`, with
+ * `others` more chats of `othersLength` messages whose transcripts the window watches too.
+ */
+export function chatState(
+  transcript: Record<string, unknown>[],
+  others = 0,
+  othersLength = 0,
+): Record<string, unknown> {
   const at = new Date(Date.UTC(2024, 0, 1));
+  const chats = Array.from({ length: others }, (_, n) => otherChat(n, at));
+  const otherTranscript = chatTranscript(othersLength);
   return {
     cloudAccount: { status: "active", user: { name: "Kim Park", email: "kim@example.com" } },
     settings: {
@@ -68,10 +90,14 @@ export function chatState(transcript: Record<string, unknown>[]): Record<string,
         unreadCount: 0,
         isArchived: false,
       },
+      ...chats,
     ],
     laneAgents: { lead: "lead" },
     approvals: { pending: [], rules: [] },
-    transcripts: { lead: transcript },
+    transcripts: {
+      lead: transcript,
+      ...Object.fromEntries(chats.map((chat) => [chat.id, otherTranscript])),
+    },
     lanes: { lead: { mood: "thinking" } },
     engines: {},
   };
@@ -173,13 +199,22 @@ export class StreamPage {
 
   /**
    * Opens a fresh page on a chat of `messages` and streams `tokens` into its last reply, each
-   * `gapMs` after the last (0: as fast as the page takes them).
+   * `gapMs` after the last (0: as fast as the page takes them), with `others` more chats of
+   * `othersLength` messages watched beside it.
    */
-  async stream(messages: number, tokens: number, gapMs = 0): Promise<StreamFigures> {
+  async stream(
+    messages: number,
+    tokens: number,
+    gapMs = 0,
+    others = 0,
+    othersLength = 0,
+  ): Promise<StreamFigures> {
     const page: Page = await this.browser!.newPage({ viewport: { width: 1200, height: 800 } });
     try {
       const chat = streamingChat(messages);
-      await page.addInitScript({ content: stubBridge(chatState(chat)) });
+      await page.addInitScript({
+        content: stubBridge(chatState(chat, others, othersLength)),
+      });
       await page.goto(this.address);
       await page.locator(".stream-scroll").waitFor();
       await page.waitForTimeout(300);

@@ -1,8 +1,8 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { stringify } from "devalue";
 import { Message } from "../common/records/message.ts";
+import { BridgeCodec } from "../common/window/bridgeCodec.ts";
 import type { StatePatchMessage } from "../common/window/statePatch.ts";
 import { AppController } from "../main/app/appController.ts";
 import { AppPaths } from "../main/records/appPaths.ts";
@@ -14,12 +14,15 @@ import { SecretsStore } from "../main/services/secrets/secretsStore.ts";
 import { PatchBroadcaster } from "../main/services/windows/patchBroadcaster.ts";
 import type { Bench } from "./bench.ts";
 
-// One streamed token reaching the windows: what a flush costs and sends, against rebuilding and
-// serialising the whole state as a snapshot would.
+// One streamed token reaching the windows: what a flush costs against rebuilding and encoding
+// the whole state as a snapshot would, and what one token's patch weighs on the wire at the
+// start, middle and end of a long reply, encoded as the bridge sends it.
 
 const conversationCount = 200;
 const messagesEach = 500;
 const byteBudget = 300;
+const token = " and";
+const tokenMarks = [1, 500, 2_000];
 
 let base = "";
 let controller: AppController;
@@ -27,7 +30,6 @@ let broadcaster: PatchBroadcaster;
 let lastMessage: StatePatchMessage | undefined;
 let streamingLane = "";
 let streamingId = "";
-let fullBytes = 0;
 
 function writeProfile(paths: AppPaths): void {
   const folder = paths.conversations;
@@ -49,6 +51,15 @@ function writeProfile(paths: AppPaths): void {
     writeFileSync(join(folder, `${id}.json`), JSON.stringify(messages));
   }
   writeFileSync(join(folder, "index.json"), JSON.stringify(index));
+}
+
+function encodedPatch(message: StatePatchMessage | undefined): string {
+  return BridgeCodec.encode({ kind: "push", name: "state:patch", message });
+}
+
+function encodedSnapshot(): string {
+  const state = windowInterface.buildSnapshot(controller, Log);
+  return BridgeCodec.encode({ kind: "answer", id: 1, value: { version: 0, state } });
 }
 
 async function setup(): Promise<void> {
@@ -88,24 +99,50 @@ async function setup(): Promise<void> {
     },
   });
   broadcaster.flush();
-  fullBytes = stringify(broadcaster.snapshot()).length;
-}
-
-function streamToken(): void {
-  controller.conversations.updateMessage(streamingId, streamingLane, (draft) => {
-    draft.text += " and";
-  });
-  broadcaster.flush();
-}
-
-function fullSnapshot(): string {
-  return stringify({ version: 0, state: windowInterface.buildSnapshot(controller, Log) });
 }
 
 async function teardown(): Promise<void> {
   broadcaster.dispose();
   controller.stop();
   rmSync(base, { recursive: true, force: true });
+}
+
+function setReply(text: string): void {
+  controller.conversations.updateMessage(streamingId, streamingLane, (draft) => {
+    draft.text = text;
+  });
+  broadcaster.flush();
+}
+
+function streamToken(): void {
+  controller.conversations.updateMessage(streamingId, streamingLane, (draft) => {
+    draft.text += token;
+  });
+  broadcaster.flush();
+}
+
+/**
+ * The wire bytes of token `mark` of a reply. The patch is a diff of the state before and after,
+ * so the reply is set to its first `mark - 1` tokens in one flush rather than streamed there.
+ */
+function patchBytesAt(mark: number): number {
+  setReply(token.repeat(mark - 1));
+  lastMessage = undefined;
+  streamToken();
+  if (lastMessage === undefined) throw new Error("The token sent no patch.");
+  return encodedPatch(lastMessage).length;
+}
+
+function tokenBench(mark: number): Bench {
+  return {
+    name: `patch bytes of token ${mark.toLocaleString("en")} of one reply, encoded for the bridge (baseline: the ${byteBudget}-byte budget)`,
+    goal: 1,
+    unit: "bytes",
+    setup,
+    ours: () => patchBytesAt(mark),
+    baseline: () => byteBudget,
+    teardown,
+  };
 }
 
 export const benches: Bench[] = [
@@ -115,23 +152,10 @@ export const benches: Bench[] = [
     setup,
     ours: () => {
       streamToken();
-      return stringify(lastMessage);
+      return encodedPatch(lastMessage);
     },
-    baseline: fullSnapshot,
+    baseline: encodedSnapshot,
     teardown,
   },
-  {
-    name: `patch bytes of one streamed token (budget ${byteBudget} bytes)`,
-    get goal() {
-      return Number((byteBudget / fullBytes).toPrecision(2));
-    },
-    unit: "bytes",
-    setup,
-    ours: () => {
-      streamToken();
-      return stringify(lastMessage).length;
-    },
-    baseline: () => fullBytes,
-    teardown,
-  },
+  ...tokenMarks.map(tokenBench),
 ];
