@@ -1,6 +1,7 @@
 import {
   type ComponentType,
   type CSSProperties,
+  memo,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -57,6 +58,13 @@ export interface StreamListProps {
 }
 
 type ListModel = MainModel & { send(text: string, conversationId: string): Promise<unknown> };
+
+// The parts around the rows read no messages: a streamed token, which renders the list again,
+// leaves them as they are unless what they read of the model changed.
+const Header = memo(ChatHeader);
+const Banner = memo(EngineBanner);
+const Toasts = memo(ToastSlot);
+const ComposerPart = memo(Composer);
 
 const windowStep = 300;
 const approvalSettle = 300;
@@ -155,9 +163,7 @@ export function StreamList({ conversationId, isRoom, RoomHeader, EmptyRoom }: St
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a list opens at its bottom once
   useLayoutEffect(() => follow.toBottom(false), []);
-  useChanged(last?.text, () => {
-    if (follow.pinnedNow()) follow.toBottom(false);
-  });
+  useChanged(last?.text, () => follow.followContent());
   useChanged(last?.id, () => {
     if (isOwnMessage(last)) setNewMarker(undefined);
     if (follow.pinnedNow() || isOwnMessage(last) || last?.role === "approval")
@@ -205,7 +211,7 @@ export function StreamList({ conversationId, isRoom, RoomHeader, EmptyRoom }: St
       <div ref={scroller} className="stream-scroller stream-scroll" onScroll={follow.onScroll}>
         <div ref={column} className="stream-column">
           <div ref={banner}>
-            <EngineBanner />
+            <Banner />
           </div>
           {transcript.length === 0 && !model.isIntroActive && !isRoom ? (
             <EmptyStream
@@ -261,11 +267,11 @@ export function StreamList({ conversationId, isRoom, RoomHeader, EmptyRoom }: St
           {isRoom ? (
             RoomHeader !== undefined && <RoomHeader roomId={conversationId} />
           ) : (
-            <ChatHeader agentId={bot?.id} />
+            <Header agentId={bot?.id} />
           )}
         </div>
       </div>
-      <ToastSlot bottom={barHeight + 8} />
+      <Toasts bottom={barHeight + 8} />
       <div ref={composerBar} className="stream-composer-bar">
         <div className="stream-composer-backing" />
         <JumpToLatest
@@ -273,7 +279,7 @@ export function StreamList({ conversationId, isRoom, RoomHeader, EmptyRoom }: St
           newCount={unseen.length}
           action={() => follow.toBottom(true)}
         />
-        <Composer
+        <ComposerPart
           conversationId={conversationId}
           draft={draft}
           setDraft={setDraft}

@@ -29,6 +29,8 @@ export function pendingIds(pending: readonly unknown[]): string[] {
  * a request that another conversation holds must not move this one.
  */
 export function pendingHere(transcript: readonly Message[], pending: ReadonlySet<string>): number {
+  // Asked on every render of the list, which a streamed token makes; most of the time none wait.
+  if (pending.size === 0) return 0;
   let count = 0;
   for (const message of transcript) {
     if (message.role === "approval" && message.approvalId && pending.has(message.approvalId))

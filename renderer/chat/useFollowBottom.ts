@@ -6,6 +6,12 @@ export interface FollowBottom {
   /** The pin as scroll handlers must read it: the state lags a render behind. */
   pinnedNow(): boolean;
   toBottom(smooth: boolean): void;
+  /**
+   * Keeps the bottom in view after the content changed, as a streamed token changes it. Where
+   * the column's size is observed the observer follows it once laid out, so nothing here reads
+   * the layout; elsewhere it scrolls at once.
+   */
+  followContent(): void;
   onScroll(): void;
 }
 
@@ -21,6 +27,9 @@ export function useFollowBottom(
 ): FollowBottom {
   const [pinned, setPinned] = useState(true);
   const mirror = useRef(true);
+  // Set once the column's observer has reported: from then on it follows every growth after
+  // layout, and a scroll for each change would force a layout of its own.
+  const observed = useRef(false);
   const pinChange = useRef(onPinChange);
   pinChange.current = onPinChange;
 
@@ -53,7 +62,10 @@ export function useFollowBottom(
     const follow = () => {
       if (mirror.current) element.scrollTop = element.scrollHeight;
     };
-    const onColumn = new ResizeObserver(follow);
+    const onColumn = new ResizeObserver(() => {
+      observed.current = true;
+      follow();
+    });
     const onScroller = new ResizeObserver(() => {
       if (element.clientWidth === width) return;
       width = element.clientWidth;
@@ -67,5 +79,9 @@ export function useFollowBottom(
     };
   }, [scroller, column]);
 
-  return { pinned, pinnedNow: () => mirror.current, toBottom, onScroll };
+  const followContent = () => {
+    if (mirror.current && !observed.current) toBottom(false);
+  };
+
+  return { pinned, pinnedNow: () => mirror.current, toBottom, followContent, onScroll };
 }
