@@ -1,5 +1,6 @@
 // The windows' calls on conversations: reading, watching, stopping, and moving the main
 // window to a chat.
+import type { Conversation } from "../../common/records/conversation.ts";
 import type { Message } from "../../common/records/message.ts";
 import { readKey, readString } from "../../common/records/readers.ts";
 import { AppController } from "./appController.ts";
@@ -164,13 +165,31 @@ function rebuiltTranscript(c: AppController, id: string): readonly Message[] {
   return next;
 }
 
+/**
+ * What a shown transcript is made of: a room's own lines and its sessions', or every lane of the
+ * conversation's bot (a bot's own chat is that bot's; every other kind the companion's). A reply
+ * streaming in any of them must rebuild it, though it moves no conversation in the list.
+ */
+function transcriptInputs(c: AppController, id: string): unknown[] {
+  const store = c.conversations;
+  const list = store.conversations;
+  if (store.conversation(id)?.kind === "room") {
+    const sessions = list.filter((x) => x.kind === "roomSession" && x.session?.roomId === id);
+    return [list, store.loadedMessages(id), ...sessions.map((x) => store.loadedMessages(x.id))];
+  }
+  const botOf = (conversation: Conversation | undefined) =>
+    conversation?.kind === "agent" ? conversation.id : undefined;
+  const bot = botOf(store.conversation(id));
+  const lanes = list.filter(
+    (x) => !x.isArchived && x.kind !== "room" && x.kind !== "roomSession" && botOf(x) === bot,
+  );
+  return [list, c.mainConversationId, ...lanes.map((x) => store.loadedMessages(x.id))];
+}
+
 function transcript(c: AppController, id: string): readonly Message[] {
-  const inputs = [
-    c.conversations.conversations,
-    c.mainConversationId,
-    c.conversations.loadedMessages(id),
-  ];
-  return controllerMemo(c).value(`transcript:${id}`, inputs, () => rebuiltTranscript(c, id));
+  return controllerMemo(c).value(`transcript:${id}`, transcriptInputs(c, id), () =>
+    rebuiltTranscript(c, id),
+  );
 }
 
 function retryable(c: AppController) {

@@ -48,6 +48,51 @@ describe("the shown transcripts", () => {
     for (const [index, row] of before.entries()) expect(after[index]).toBe(row);
   });
 
+  it("streams a reply of another of the lead's lanes into the main chat as it grows", () => {
+    const task = controller.conversations.create("background", "Research");
+    say(task.id, "find the tide tables");
+    const reply = Message.make({
+      role: "assistant",
+      text: "Looking",
+      createdAt: controller.now(),
+      isStreaming: true,
+    });
+    controller.conversations.append(reply, task.id);
+    const main = controller.mainConversationId;
+    expect(transcripts()[main]?.find((row) => row.id === reply.id)?.text).toBe("Looking");
+    controller.conversations.updateMessage(reply.id, task.id, (draft) => {
+      draft.text = "Looking up the tide tables";
+    });
+    expect(transcripts()[main]?.find((row) => row.id === reply.id)?.text).toBe(
+      "Looking up the tide tables",
+    );
+  });
+
+  it("streams a bot's reply in a team's session into the team's chat as it grows", () => {
+    const bot = controller.coordinator.agents(false)[0]?.id ?? controller.mainConversationId;
+    const room = controller.conversations.create("room", "Crew", {
+      room: { members: [bot], about: "", folder: "Crew" },
+    });
+    const session = controller.conversations.create("roomSession", "Crew · lead", {
+      session: { roomId: room.id, agentId: bot },
+    });
+    say(room.id, "plan the week");
+    const reply = Message.make({
+      role: "assistant",
+      text: "On it",
+      createdAt: controller.now(),
+      isStreaming: true,
+    });
+    controller.conversations.append(reply, session.id);
+    controller.selection = { case: "room", id: room.id };
+    const line = () => transcripts()[room.id]?.find((row) => row.id === reply.id)?.text;
+    expect(line()).toBe("On it");
+    controller.conversations.updateMessage(reply.id, session.id, (draft) => {
+      draft.text = "On it: Monday first";
+    });
+    expect(line()).toBe("On it: Monday first");
+  });
+
   it("gives the very same list when a rebuild shows the same rows", () => {
     const chat = controller.conversations.create("chat", "Plans");
     say(chat.id, "what is on for friday");
