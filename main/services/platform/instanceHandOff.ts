@@ -1,6 +1,7 @@
 import { createHash, timingSafeEqual } from "node:crypto";
-import { createServer, type IncomingMessage, request, type ServerResponse } from "node:http";
+import { type IncomingMessage, request, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import { createLoopbackServer, duplicateHost, type LoopbackLimits } from "./loopbackServer.ts";
 
 export interface HandOffServer {
   readonly port: number;
@@ -62,14 +63,17 @@ function readBody(req: IncomingMessage): Promise<string | undefined> {
 async function listen(
   token: string,
   onArguments: (args: string[]) => void,
+  limits: Partial<LoopbackLimits> = {},
 ): Promise<HandOffServer> {
-  const server = createServer();
+  const server = createLoopbackServer(limits);
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject);
     server.listen(0, "127.0.0.1", () => resolve());
   });
   const port = (server.address() as AddressInfo).port;
   server.on("request", async (req, res) => {
+    // Node keeps the first of two Host lines, so ours first and a page's second would pass.
+    if (duplicateHost(req)) return answer(res, 400);
     if (req.headers.host !== `127.0.0.1:${port}`) return answer(res, 403);
     if (req.method !== "POST" || req.url !== path) return answer(res, 404);
     const bearer = /^Bearer (.+)$/.exec(req.headers.authorization ?? "")?.[1];
