@@ -1,18 +1,11 @@
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { type Browser, type CDPSession, chromium, type Page } from "playwright-core";
-import { build, type PreviewServer, preview } from "vite";
-import { chromiumFlags } from "../desktop/chromiumWindow.ts";
-import { findChromium } from "../desktop/findChromium.ts";
+import type { Browser, CDPSession, Page } from "playwright-core";
 import { stubBridgeScript } from "../renderer/testing/stubBridgeScript.ts";
+import { type BuiltPages, openBuiltPages } from "./builtPages.ts";
 import { chatTranscript } from "./chatTranscript.ts";
 import { chatState } from "./streamPage.ts";
 
 // The built app page left alone in headless Chromium over a stub bridge that sends nothing after
 // the first state: what the page costs a core while nothing happens.
-
-const projectRoot = join(import.meta.dirname, "..");
 
 export type IdleScreen = "walkthrough" | "chat" | "empty";
 
@@ -74,34 +67,19 @@ async function cpuSeconds(session: CDPSession, pid: number, type: string): Promi
 }
 
 export class IdlePage {
-  private folder = "";
-  private server: PreviewServer | undefined;
-  private browser: Browser | undefined;
-  private address = "";
+  private pages: BuiltPages | undefined;
+
+  private get browser(): Browser | undefined {
+    return this.pages?.browser;
+  }
+
+  private get address(): string {
+    return this.pages?.address ?? "";
+  }
 
   async open(): Promise<void> {
-    if (this.browser !== undefined) return;
-    const executablePath = findChromium();
-    if (executablePath === undefined) throw new Error("No Chromium is on PATH.");
-    this.folder = await mkdtemp(join(tmpdir(), "orvo-idle-bench-"));
-    const configFile = join(projectRoot, "vite.config.ts");
-    await build({
-      configFile,
-      logLevel: "silent",
-      build: {
-        outDir: this.folder,
-        emptyOutDir: true,
-        rolldownOptions: { input: join(projectRoot, "renderer/index.html") },
-      },
-    });
-    this.server = await preview({
-      configFile,
-      logLevel: "silent",
-      build: { outDir: this.folder },
-      preview: { port: 0, host: "127.0.0.1", open: false },
-    });
-    this.address = this.server.resolvedUrls?.local[0] ?? "";
-    this.browser = await chromium.launch({ executablePath, headless: true, args: chromiumFlags });
+    if (this.pages !== undefined) return;
+    this.pages = await openBuiltPages("orvo-idle-bench-");
   }
 
   /** Opens `screen` in a fresh page, lets it come to rest, and reads its CPU over `seconds`. */
@@ -171,10 +149,8 @@ export class IdlePage {
   }
 
   async close(): Promise<void> {
-    await this.browser?.close();
-    await this.server?.close();
-    if (this.folder !== "") await rm(this.folder, { recursive: true, force: true });
-    this.browser = undefined;
+    await this.pages?.close();
+    this.pages = undefined;
   }
 }
 

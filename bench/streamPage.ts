@@ -1,17 +1,10 @@
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { type Browser, type CDPSession, chromium, type Page } from "playwright-core";
-import { build, type PreviewServer, preview } from "vite";
-import { chromiumFlags } from "../desktop/chromiumWindow.ts";
-import { findChromium } from "../desktop/findChromium.ts";
+import type { Browser, CDPSession, Page } from "playwright-core";
+import { type BuiltPages, openBuiltPages } from "./builtPages.ts";
 import { chatTranscript } from "./chatTranscript.ts";
 
 // The built app page in headless Chromium over a stub bridge that answers the first state with
 // a signed-in chat and then sends the patches a streamed reply makes, one token per message
 // task, as the real bridge's socket delivers them.
-
-const projectRoot = join(import.meta.dirname, "..");
 
 export interface StreamFigures {
   /** The longest main-thread task while streaming, in ms (0 when none passed 50 ms). */
@@ -168,33 +161,18 @@ async function taskSeconds(session: CDPSession): Promise<number> {
 }
 
 export class StreamPage {
-  private folder = "";
-  private server: PreviewServer | undefined;
-  private browser: Browser | undefined;
-  private address = "";
+  private pages: BuiltPages | undefined;
+
+  private get browser(): Browser | undefined {
+    return this.pages?.browser;
+  }
+
+  private get address(): string {
+    return this.pages?.address ?? "";
+  }
 
   async open(): Promise<void> {
-    const executablePath = findChromium();
-    if (executablePath === undefined) throw new Error("No Chromium is on PATH.");
-    this.folder = await mkdtemp(join(tmpdir(), "orvo-stream-bench-"));
-    const configFile = join(projectRoot, "vite.config.ts");
-    await build({
-      configFile,
-      logLevel: "silent",
-      build: {
-        outDir: this.folder,
-        emptyOutDir: true,
-        rolldownOptions: { input: join(projectRoot, "renderer/index.html") },
-      },
-    });
-    this.server = await preview({
-      configFile,
-      logLevel: "silent",
-      build: { outDir: this.folder },
-      preview: { port: 0, host: "127.0.0.1", open: false },
-    });
-    this.address = this.server.resolvedUrls?.local[0] ?? "";
-    this.browser = await chromium.launch({ executablePath, headless: true, args: chromiumFlags });
+    this.pages = await openBuiltPages("orvo-stream-bench-");
   }
 
   /**
@@ -263,8 +241,7 @@ export class StreamPage {
   }
 
   async close(): Promise<void> {
-    await this.browser?.close();
-    await this.server?.close();
-    if (this.folder !== "") await rm(this.folder, { recursive: true, force: true });
+    await this.pages?.close();
+    this.pages = undefined;
   }
 }

@@ -9,8 +9,7 @@ import { ModelState } from "../localcloud/modelState.ts";
 import { ScriptedModel } from "../localcloud/scriptedModel.ts";
 import type { AppController } from "../main/app/appController.ts";
 import type { LaunchedApp } from "../main/launchApp.ts";
-import type { AppWindows } from "./appWindows.ts";
-import { passWalkthrough } from "./passWalkthrough.ts";
+import { signInByEmail } from "./signInByEmail.ts";
 import { startTestApp, type TestApp } from "./testApp.ts";
 
 // The chat as the user meets it: the real app with its own local cloud, a scripted model
@@ -53,21 +52,6 @@ async function callsSent(page: Page, name: string): Promise<unknown[][]> {
     .map(([, args]) => args as unknown[]);
 }
 
-async function signIn(app: LaunchedApp, windows: AppWindows): Promise<Page> {
-  const welcome = await windows.next();
-  await passWalkthrough(welcome);
-  await welcome.getByLabel("Your name").fill("Ada");
-  await welcome.getByRole("button", { name: "Continue with Email" }).click();
-  await welcome.getByLabel("Email address").fill("ada@example.com");
-  await welcome.getByRole("button", { name: "Continue", exact: true }).click();
-  await welcome.getByText("Enter the code sent to").waitFor();
-  const code = app.cloud()?.state.emailCodes.get("ada@example.com")?.code ?? "";
-  await welcome.getByLabel("Six-digit code").fill(code);
-  const main = await windows.next();
-  await passWalkthrough(main);
-  return main;
-}
-
 /** Ends the introduction through the first meeting's Skip when this build has it. */
 function endIntro(controller: AppController): void {
   const skip = (controller as { skipIntro?: () => void }).skipIntro;
@@ -99,7 +83,7 @@ describe.skipIf(!chromiumProgram)("the chat of the app in a browser page", () =>
     if (cloud === undefined) throw new Error("The app started without its local cloud.");
     model = new ScriptedModel([{ reply: { blocks: [{ type: "text", text: replyPieces }] } }]);
     ModelState.of(cloud.state).script = model;
-    main = await signIn(app, windows);
+    main = await signInByEmail(app, windows);
     const run = app.run()?.controller;
     if (run === undefined) throw new Error("The relaunched run has no controller.");
     controller = run;

@@ -8,8 +8,7 @@ import { ModelState } from "../localcloud/modelState.ts";
 import { ScriptedModel } from "../localcloud/scriptedModel.ts";
 import type { AppController } from "../main/app/appController.ts";
 import type { LaunchedApp } from "../main/launchApp.ts";
-import type { AppWindows } from "./appWindows.ts";
-import { passWalkthrough } from "./passWalkthrough.ts";
+import { signInByEmail } from "./signInByEmail.ts";
 import { startTestApp, type TestApp } from "./testApp.ts";
 
 // A new user's first day survives a restart: signed in on the app's own local cloud, a bot
@@ -32,21 +31,6 @@ function callFromPage(page: Page, name: string, args: unknown[]): Promise<unknow
       ).orvo.call(called, list),
     [name, args] as const,
   );
-}
-
-async function signIn(app: LaunchedApp, windows: AppWindows): Promise<Page> {
-  const welcome = await windows.next();
-  await passWalkthrough(welcome);
-  await welcome.getByLabel("Your name").fill("Ada");
-  await welcome.getByRole("button", { name: "Continue with Email" }).click();
-  await welcome.getByLabel("Email address").fill("ada@example.com");
-  await welcome.getByRole("button", { name: "Continue", exact: true }).click();
-  await welcome.getByText("Enter the code sent to").waitFor();
-  const code = app.cloud()?.state.emailCodes.get("ada@example.com")?.code ?? "";
-  await welcome.getByLabel("Six-digit code").fill(code);
-  const main = await windows.next();
-  await passWalkthrough(main);
-  return main;
 }
 
 function controllerOf(app: LaunchedApp): AppController {
@@ -83,7 +67,7 @@ describe.skipIf(!chromiumProgram)("the app started again on the same data folder
     ModelState.of(cloud.state).script = new ScriptedModel([
       { reply: { blocks: [{ type: "text", text: [replyText] }] } },
     ]);
-    const main = await signIn(first.app, first.windows);
+    const main = await signInByEmail(first.app, first.windows);
     const controller = controllerOf(first.app);
     controller.updateSettings((draft) => {
       draft.intro = IntroProgress.make({ stage: "done" });
