@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { ConversationStore } from "../main/records/conversationStore.ts";
 import type { Bench } from "./bench.ts";
+import { storedTranscript } from "./storedTranscript.ts";
 
 const conversationCount = 1_000;
 const messagesEach = 200;
@@ -11,27 +12,11 @@ let base = "";
 let folder = "";
 let files: string[] = [];
 
-const words = "the plan for friday looks good and the crew will draft the report by noon".split(
-  " ",
-);
-
-function sentence(seed: number): string {
-  const length = 8 + (seed % 40);
-  return Array.from({ length }, (_, i) => words[(seed * 7 + i * 3) % words.length]).join(" ");
-}
-
 function transcript(conversation: number): unknown[] {
-  const at = Date.UTC(2024, 0, 1) + conversation * 86_400_000;
-  return Array.from({ length: messagesEach }, (_, i) => {
-    const seed = conversation * messagesEach + i;
-    const id = `${seed.toString(16).padStart(8, "0").toUpperCase()}-0000-4000-8000-000000000000`;
-    const createdAt = new Date(at + i * 60_000).toISOString();
-    if (i % 10 === 9) {
-      const activity = { kind: "tool", title: "Searched the web", detail: "", status: "done" };
-      return { id, role: "activity", text: "", createdAt, activity, isStreaming: false };
-    }
-    const role = i % 2 === 0 ? "user" : "assistant";
-    return { id, role, text: sentence(seed), createdAt, isStreaming: false, isVoice: false };
+  return storedTranscript(conversation, {
+    messages: messagesEach,
+    conversationStepMs: 86_400_000,
+    lineStepMs: 60_000,
   });
 }
 
