@@ -3,6 +3,9 @@ import type { ComingCalls } from "./comingCalls.ts";
 import type { CoreCalls } from "./coreCalls.ts";
 import type { CrewCalls } from "./crewCalls.ts";
 import type { CustomToolCalls } from "./customToolCalls.ts";
+import type { MemoryCalls } from "./memoryCalls.ts";
+import type { RoutineCalls } from "./routineCalls.ts";
+import type { TaskCalls } from "./taskCalls.ts";
 
 /**
  * Every name a window may call of the main process, with what it sends and what it is answered.
@@ -13,4 +16,7 @@ export interface WindowCalls
     ChatCalls,
     CrewCalls,
     CustomToolCalls,
+    MemoryCalls,
+    TaskCalls,
+    RoutineCalls,
     ComingCalls {}

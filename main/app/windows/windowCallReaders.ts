@@ -9,7 +9,10 @@ import { chatCallReaders } from "./chatCallReaders.ts";
 import { coreCallReaders } from "./coreCallReaders.ts";
 import { crewCallReaders } from "./crewCallReaders.ts";
 import { customToolCallReaders } from "./customToolCallReaders.ts";
+import { memoryCallReaders } from "./memoryCallReaders.ts";
+import { routineCallReaders } from "./routineCallReaders.ts";
 import { settableReaders } from "./settableReaders.ts";
+import { taskCallReaders } from "./taskCallReaders.ts";
 import { windowInterface } from "./windowRegistry.ts";
 
 // The interface refuses these before reading; should one slip through, it is still refused.
@@ -31,6 +34,9 @@ export const windowCallReaders: CallReaders<AppController, WindowCalls> = {
   ...chatCallReaders,
   ...crewCallReaders,
   ...customToolCallReaders,
+  ...memoryCallReaders,
+  ...taskCallReaders,
+  ...routineCallReaders,
   ...comingCallReaders,
 };
 
