@@ -7,7 +7,11 @@ export interface PetLayer {
 
 type LayerName = "sprite" | "tint" | "gear";
 
-const layers = new Map<LayerName, PetLayer>();
+// Pets of a few sizes share a page (a header pet, the sidebar's, a stream's), drawn one after
+// another on every beat: one layer per name and size, so that no frame makes a canvas. The sizes
+// a page draws are few; the oldest goes when a page has drawn more.
+const keptSizes = 4;
+const layers = new Map<string, PetLayer>();
 
 function makeCanvas(w: number, h: number): PetCanvas | undefined {
   if (typeof OffscreenCanvas === "function") return new OffscreenCanvas(w, h);
@@ -19,16 +23,20 @@ function makeCanvas(w: number, h: number): PetCanvas | undefined {
 }
 
 /**
- * One of the page's three work layers, shared by every pet in turn, of exactly w × h device
- * pixels; a layer of another size is replaced. None where the platform cannot draw offscreen.
+ * One of the page's work layers, shared by every pet of its size in turn, of exactly w × h device
+ * pixels. None where the platform cannot draw offscreen.
  */
 export function ensureCanvas(name: LayerName, w: number, h: number): PetLayer | undefined {
-  const kept = layers.get(name);
-  if (kept !== undefined && kept.canvas.width === w && kept.canvas.height === h) return kept;
+  const key = `${name} ${w}x${h}`;
+  const kept = layers.get(key);
+  if (kept !== undefined) return kept;
   const canvas = makeCanvas(w, h);
   const context = canvas?.getContext("2d") as PetContext | null | undefined;
   if (canvas === undefined || context == null) return undefined;
   const layer = { canvas, context };
-  layers.set(name, layer);
+  const ofName = [...layers.keys()].filter((other) => other.startsWith(`${name} `));
+  if (ofName.length >= keptSizes) layers.delete(ofName[0]!);
+  layers.set(key, layer);
   return layer;
 }
+
