@@ -10,6 +10,7 @@ const root = fileURLToPath(new URL("./renderer/", import.meta.url));
  */
 export const pages: Readonly<Record<string, string>> = {
   main: "index.html",
+  "voice-io": "voice-io/index.html",
   "kit/gallery": "kit/gallery/index.html",
 };
 

@@ -62,8 +62,8 @@ export function previewFiles(projects: string): PreviewHandler {
     const answer = await fileResponse(file, request);
     if (answer.status === 404) return notFound();
     const headers = new Headers(answer.headers);
+    // No Access-Control-Allow-Origin: no other origin's page may read a build's files.
     headers.set("Cache-Control", "no-store");
-    headers.set("Access-Control-Allow-Origin", "*");
     return new Response(answer.body, { status: answer.status, headers });
   };
 }

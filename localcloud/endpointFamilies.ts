@@ -1,10 +1,14 @@
 import type { CloudContext } from "./cloudContext.ts";
 import { accountEndpoints } from "./endpoints/accountEndpoints.ts";
 import { browserSignIn } from "./endpoints/browserSignIn.ts";
+import { composioEndpoints } from "./endpoints/composio.ts";
 import { emailSignIn } from "./endpoints/emailSignIn.ts";
 import { mailEndpoints } from "./endpoints/mailEndpoints.ts";
 import { messageEndpoints } from "./endpoints/messages.ts";
+import { ownVoiceEndpoints } from "./endpoints/ownVoice.ts";
+import { routinesEndpoints } from "./endpoints/routines.ts";
 import { searchEndpoints } from "./endpoints/search.ts";
+import { voiceEndpoints } from "./endpoints/voice.ts";
 import type { Router } from "./router.ts";
 
 export type EndpointFamily = (router: Router, context: CloudContext) => void;
@@ -14,7 +18,11 @@ export const endpointFamilies: readonly EndpointFamily[] = [
   browserSignIn,
   emailSignIn,
   accountEndpoints,
+  composioEndpoints,
   mailEndpoints,
   messageEndpoints,
+  routinesEndpoints,
   searchEndpoints,
+  voiceEndpoints,
+  ownVoiceEndpoints,
 ];

@@ -5,6 +5,7 @@ import { CloudFailure } from "./cloudFailure.ts";
 import type { CloudSession, CloudUser } from "./cloudState.ts";
 import { readJsonBody } from "./readJsonBody.ts";
 import { refuseWebPages } from "./signInOrigin.ts";
+import { SocketRoutes } from "./socketRoutes.ts";
 
 export interface CloudCall {
   method: string;
@@ -49,8 +50,12 @@ type Match = { route: Route; params: Record<string, string> };
 /** One table of every endpoint; families add their routes to it. */
 export class Router {
   private readonly routes: Route[] = [];
+  /** The WebSocket endpoints, which families add beside their HTTP routes. */
+  readonly sockets: SocketRoutes;
 
-  constructor(private readonly context: CloudContext) {}
+  constructor(private readonly context: CloudContext) {
+    this.sockets = new SocketRoutes(context);
+  }
 
   add(method: string, pattern: string, handler: CloudHandler, options: RouteOptions = {}): void {
     const segments = pattern.split("/").slice(1);

@@ -1,6 +1,7 @@
 import { randomBytes } from "node:crypto";
 import type { IncomingMessage, Server, ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import type { Duplex } from "node:stream";
 import { duplicateHost } from "../desktop/duplicateHost.ts";
 import { createLoopbackServer, type LoopbackLimits } from "../desktop/loopbackServer.ts";
 import type { CloudContext } from "./cloudContext.ts";
@@ -54,6 +55,14 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
   server.on("request", (request: IncomingMessage, response: ServerResponse) => {
     void serve(router, port, request, response);
   });
+  server.on("upgrade", (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+    if (duplicateHost(request) || !isServedHost(request.headers.host, port)) {
+      socket.end("HTTP/1.1 403 Forbidden\r\nContent-Length: 0\r\nConnection: close\r\n\r\n");
+      return;
+    }
+    const url = new URL(request.url ?? "/", `http://${request.headers.host}`);
+    router.sockets.upgrade(request, socket, head, url);
+  });
   if (options.port !== undefined || !(await listened(server, options.preferredPort))) {
     await listen(server, options.port ?? 0);
   }
@@ -62,6 +71,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     url: `http://127.0.0.1:${port}`,
     state: context.state,
     close: async () => {
+      router.sockets.close();
       await new Promise<void>((resolve, reject) => {
         server.close((error) => (error ? reject(error) : resolve()));
         server.closeAllConnections();

@@ -5,11 +5,13 @@ import { randomBytes, randomUUID } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { homedir, hostname } from "node:os";
 import { join } from "node:path";
+import { PreviewBridge } from "../common/builds/previewBridge.ts";
 import type { ChromiumWindow, ChromiumWindowOptions } from "../desktop/chromiumWindow.ts";
 import { DesktopTray } from "../desktop/desktopTray.ts";
 import { PageServer } from "../desktop/pageServer.ts";
 import { PreviewPages } from "../desktop/previewPages.ts";
 import { PreviewServer } from "../desktop/previewServer.ts";
+import { DesktopVoiceWindow } from "../desktop/voiceWindow.ts";
 import { type LocalCloud, startLocalCloud } from "../localcloud/startLocalCloud.ts";
 import { AppController } from "./app/appController.ts";
 import { PagePort } from "./pagePort.ts";
@@ -21,6 +23,7 @@ import { DesktopWindows } from "./services/windows/desktopWindows.ts";
 import "./app/features.ts";
 import { AppRun, type StartDeps } from "./app/startup.ts";
 import { mainWindowScript } from "./app/windows/mainWindowScript.ts";
+import { voiceIOScript } from "./app/windows/voiceIOScript.ts";
 import { makerSite } from "./services/cloud/makerSite.ts";
 import { linkFromArguments } from "./services/links/linkFromArguments.ts";
 import { LinkInbox } from "./services/links/linkInbox.ts";
@@ -102,6 +105,8 @@ interface Launch {
   /** The embedded local cloud under its fixed name; one ORVO_CLOUD_URL names, by its address. */
   cloudService: string | NamedCloudService;
   script: string;
+  /** The voice window's bridge, run before its page. */
+  voiceScript: string;
   openWindow: (page: MainWindowPage) => Promise<WindowHandle>;
   tray: TrayHost;
 }
@@ -146,13 +151,11 @@ async function openAppWindow(options: ChromiumWindowOptions): Promise<ChromiumWi
   return await ChromiumWindow.open(options);
 }
 
-/**
- * The preview server and the hidden preview pages of one run. The preview page bridge isn't
- * built yet, so no message of a preview page is understood and none reaches a caller.
- */
+/** The preview server and the hidden preview pages of one run, with the preview page bridge. */
 async function startPreviews(): Promise<StartPreviews> {
   const server = await PreviewServer.start({ log: Log });
-  return { server, pages: new PreviewPages({ server, parse: () => undefined }) };
+  const { parse, install } = PreviewBridge;
+  return { server, pages: new PreviewPages({ server, parse, install }) };
 }
 
 async function closePreviews(previews: StartPreviews): Promise<void> {
@@ -211,6 +214,13 @@ function runDeps(
         open: openAppWindow,
       });
     },
+    makeVoiceWindow: () =>
+      new DesktopVoiceWindow({
+        bridge: server.bridge,
+        pageUrl: (key) =>
+          `${server.url()}voice-io/index.html?${new URLSearchParams({ window: key })}`,
+        script: launch.voiceScript,
+      }),
     officeAssets: join(appFolder, "resources", "public", "office"),
     startTray: (controller, actions) =>
       controller.startTray({
@@ -343,6 +353,7 @@ export async function launchApp(options: LaunchOptions): Promise<LaunchedApp | S
         cloudURL,
         cloudService: cloud ? { address: cloud.url, name: embeddedCloudName } : cloudURL,
         script: await mainWindowScript(process.platform),
+        voiceScript: await voiceIOScript(),
         openWindow: options.openWindow ?? openChromium,
         tray: options.tray ?? new DesktopTray({ log: Log }),
       };

@@ -1,14 +1,19 @@
 // Plain JavaScript, so `npm start` can check and build the main process under bare Node before
 // any TypeScript runs.
 import { readFileSync, statSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+import { basename, join } from "node:path";
 import {
   bridgeModule,
   buildMainWindowBridge,
+  buildVoiceIOBridge,
   inputsRelative,
+  voiceBridgeModule,
 } from "./services/platform/bridgeBuild.mjs";
 
 const inputsFile = "inputs.json";
+// Orvo's helper for Linux desktops runs as a child of its own, so it is a bundle of its own.
+const handsEntry = "main/computer/linuxHands/linuxHands.ts";
+const handsBundle = "linuxHands.js";
 // The build's own setup: a change here changes every bundle it makes.
 const setupFiles = ["main/mainBuild.mjs", "package.json"];
 
@@ -38,6 +43,7 @@ export function mainOutdated(appFolder, outdir, entryName = "start.js") {
   const built = modifiedAt(join(outdir, entryName));
   const inputs = inputsOf(outdir);
   if (built === undefined || inputs === undefined) return true;
+  if (modifiedAt(join(outdir, handsBundle)) === undefined) return true;
   for (const input of [...inputs, ...setupFiles]) {
     const at = modifiedAt(join(appFolder, input));
     if (at === undefined || at > built) return true;
@@ -45,15 +51,15 @@ export function mainOutdated(appFolder, outdir, entryName = "start.js") {
   return false;
 }
 
-function builtBridge(appFolder, bridge) {
-  const path = join(appFolder, bridgeModule);
+function builtBridge(appFolder, bridge, module = bridgeModule, name = "mainWindowBridge") {
+  const path = join(appFolder, module);
   return {
-    name: "main-window-bridge",
+    name: `${name}-built`,
     setup(build) {
-      build.onLoad({ filter: /mainWindowBridge\.ts$/ }, (args) =>
+      build.onLoad({ filter: new RegExp(`${name}\\.ts$`) }, (args) =>
         args.path === path
           ? {
-              contents: `export async function mainWindowBridge() {\n  return ${JSON.stringify(bridge.code)};\n}\n`,
+              contents: `export async function ${name}() {\n  return ${JSON.stringify(bridge.code)};\n}\n`,
               loader: "js",
             }
           : undefined,
@@ -70,9 +76,13 @@ function builtBridge(appFolder, bridge) {
 export async function buildMain(appFolder, entry, outdir) {
   const { build } = await import("esbuild");
   const bridge = await buildMainWindowBridge(appFolder);
+  const voiceBridge = await buildVoiceIOBridge(appFolder);
   const result = await build({
     absWorkingDir: appFolder,
-    entryPoints: [entry],
+    entryPoints: [
+      { in: entry, out: basename(entry).replace(/\.[^.]+$/, "") },
+      { in: handsEntry, out: basename(handsBundle, ".js") },
+    ],
     outdir,
     bundle: true,
     splitting: true,
@@ -84,12 +94,16 @@ export async function buildMain(appFolder, entry, outdir) {
     sourcesContent: false,
     metafile: true,
     logLevel: "silent",
-    plugins: [builtBridge(appFolder, bridge)],
+    plugins: [
+      builtBridge(appFolder, bridge),
+      builtBridge(appFolder, voiceBridge, voiceBridgeModule, "voiceIOBridge"),
+    ],
   });
   // The bridge's own build counts as an input too: the bundle carries what it made.
   const inputs = new Set([
     ...inputsRelative(appFolder, result),
     ...bridge.inputs,
+    ...voiceBridge.inputs,
     "main/services/platform/bridgeBuild.mjs",
   ]);
   writeFileSync(join(outdir, inputsFile), JSON.stringify([...inputs]));

@@ -34,6 +34,7 @@ describe("mainOutdated", () => {
   function bundle(inputs: string[]): void {
     file("dist/main/inputs.json", built, JSON.stringify(inputs));
     file("dist/main/start.js", built);
+    file("dist/main/linuxHands.js", built);
   }
 
   beforeEach(() => {
@@ -68,6 +69,12 @@ describe("mainOutdated", () => {
       expect(mainOutdated(folder, outdir())).toBe(true);
     },
   );
+
+  it("asks for a build when the Linux helper's bundle is gone", () => {
+    bundle(["main/start.ts"]);
+    rmSync(join(outdir(), "linuxHands.js"));
+    expect(mainOutdated(folder, outdir())).toBe(true);
+  });
 
   it("asks for a build when a file the bundle was built from is gone", () => {
     bundle(["main/start.ts", "main/gone.ts"]);

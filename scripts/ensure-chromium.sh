@@ -1,17 +1,25 @@
 #!/usr/bin/env bash
-# The browser tests drive Debian's Chromium; no test tool may download a browser of its own.
-# Installs it where it is missing and we may (root with apt), and says plainly when we can't.
+# The browser tests drive Debian's Chromium, and the voice tests speak through Debian's espeak-ng
+# and sox; no test tool may download a browser of its own. Installs what is missing where we may
+# (root with apt), and says plainly what can't be installed: the tests that need it are skipped.
 set -u
+missing=()
+chromium_found=""
 for name in chromium chromium-browser google-chrome; do
-  if command -v "$name" >/dev/null 2>&1; then exit 0; fi
+  if command -v "$name" >/dev/null 2>&1; then chromium_found="$name"; break; fi
 done
+[ -z "$chromium_found" ] && missing+=(chromium)
+command -v espeak-ng >/dev/null 2>&1 || missing+=(espeak-ng)
+command -v sox >/dev/null 2>&1 || missing+=(sox)
+[ "${#missing[@]}" -eq 0 ] && exit 0
 if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
-  echo "Chromium is missing: installing Debian's chromium for the browser tests."
+  echo "Missing for the browser and voice tests: ${missing[*]}; installing Debian's packages."
   export DEBIAN_FRONTEND=noninteractive
-  if apt-get update -qq && apt-get install -y -qq chromium >/dev/null; then exit 0; fi
-  echo "Installing chromium failed; the browser tests will be skipped."
+  if apt-get update -qq && apt-get install -y -qq "${missing[@]}" >/dev/null; then exit 0; fi
+  echo "Installing ${missing[*]} failed; the tests that need them will be skipped."
   exit 0
 fi
-echo "Chromium was not found and can't be installed here (needs root and apt):"
-echo "the browser tests will be skipped. Install it with: sudo apt-get install chromium"
+echo "Missing for the browser and voice tests, and not installable here (needs root and apt):"
+echo "${missing[*]}. The tests that need them will be skipped."
+echo "Install them with: sudo apt-get install ${missing[*]}"
 exit 0

@@ -47,6 +47,8 @@ export type ApprovalKind =
   | { case: "connectorAction"; app: string; slug: string; summary: string; details: string }
   | { case: "emailSend"; app: string; slug: string; draft: EmailDraft }
   | { case: "buildProposal"; buildProposal: BuildProposal }
+  /** Installing a build's packages and starting its dev server; `command` is what will run. */
+  | { case: "buildRun"; name: string; detail: string; command: string }
   | { case: "officeProposal"; officeProposal: OfficeProposal }
   | { case: "phoneCall"; phoneCallRequest: PhoneCallRequest }
   | { case: "skillImport"; preview: SkillImportPreview; selected: string[] }

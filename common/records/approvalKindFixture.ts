@@ -45,6 +45,12 @@ export const approvalKindSamples: { [C in ApprovalKind["case"]]: CaseOf<Approval
     case: "buildProposal",
     buildProposal: { name: "Tide", kind: "web", summary: "A tide table", features: [] },
   },
+  buildRun: {
+    case: "buildRun",
+    name: "Tide",
+    detail: "Runs npm install (when needed) and the dev server in ~/Projects/tide.",
+    command: "npm run dev -- --port <free port> --host 127.0.0.1\ndev: vite",
+  },
   officeProposal: {
     case: "officeProposal",
     officeProposal: {

@@ -112,6 +112,8 @@ export const approvalKindTable: SharedKindRows<ApprovalKind> = {
     lifetime: "buildProposal",
     ...noRule,
   },
+  // Allowed for this run of the app and these scripts and packages only: no rule outlives it.
+  buildRun: { title: (kind) => `Run “${kind.name}” on your PC?`, lifetime: "standard", ...noRule },
   officeProposal: {
     title: (kind) => `Your office: ${OfficeProposal.summary(kind.officeProposal)}`,
     lifetime: "officeProposal",

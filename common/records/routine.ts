@@ -1,3 +1,4 @@
+import { canonicalJson } from "../tools/canonicalJson.ts";
 import { type MakeUUID, randomUUID, shortId } from "./ids.ts";
 import {
   compact,
@@ -135,9 +136,83 @@ function encode(routine: Routine): Record<string, unknown> {
   });
 }
 
+/** The runs collected by `unreadStreak`: newest first, missed runs passed over. */
+function unreadStreakRuns(routine: Routine): RoutineRun[] {
+  const streak: RoutineRun[] = [];
+  for (let index = routine.runs.length - 1; index >= 0; index -= 1) {
+    const run = routine.runs[index]!;
+    if (run.status === "missed") continue;
+    if (run.status !== "succeeded" || run.isRead) break;
+    streak.push(run);
+  }
+  return streak;
+}
+
+/** Every date of a routine, in a fixed order, as milliseconds. */
+function dateTimes(routine: Routine): (number | undefined)[] {
+  const schedule = RoutineTrigger.schedule(routine.trigger);
+  const times = [
+    routine.createdAt.getTime(),
+    routine.lastRunAt?.getTime(),
+    routine.nextRunAt?.getTime(),
+    schedule?.date?.getTime(),
+  ];
+  for (const run of routine.runs) {
+    times.push(run.scheduledFor.getTime(), run.startedAt?.getTime(), run.finishedAt?.getTime());
+  }
+  return times;
+}
+
 export const Routine = {
   make(fields: RoutineFields): Routine {
     return compact({ isEnabled: true, runs: [], ...fields });
+  },
+
+  scheduled(
+    id: string,
+    name: string,
+    prompt: string,
+    schedule: RoutineSchedule,
+    createdAt: Date,
+  ): Routine {
+    return Routine.make({ id, name, prompt, trigger: { case: "schedule", schedule }, createdAt });
+  },
+
+  isRunning(routine: Routine): boolean {
+    return routine.runs.at(-1)?.status === "running";
+  },
+
+  /** A schedule placed on the cloud (or nowhere in particular), and every app event. */
+  runsOnCloud(routine: Routine): boolean {
+    const { trigger } = routine;
+    if (trigger.case === "appEvent") return true;
+    return trigger.case === "schedule" && routine.place !== "mac";
+  },
+
+  lastStartedAt(routine: Routine): Date | undefined {
+    return routine.runs.findLast((run) => run.startedAt !== undefined)?.startedAt;
+  },
+
+  unreadRuns(routine: Routine): RoutineRun[] {
+    return routine.runs.filter((run) => run.status === "succeeded" && !run.isRead);
+  },
+
+  /** Unread successful runs in a row, newest backwards; missed runs neither count nor break it. */
+  unreadStreak(routine: Routine): number {
+    return unreadStreakRuns(routine).length;
+  },
+
+  unreadStreakStart(routine: Routine): Date | undefined {
+    const oldest = unreadStreakRuns(routine).at(-1);
+    return oldest && (oldest.startedAt ?? oldest.scheduledFor);
+  },
+
+  /** The same stored text, and the same dates to the millisecond. */
+  equals(a: Routine, b: Routine): boolean {
+    if (canonicalJson(encode(a)) !== canonicalJson(encode(b))) return false;
+    const first = dateTimes(a);
+    const second = dateTimes(b);
+    return first.length === second.length && first.every((time, at) => time === second[at]);
   },
 
   newId(uuid: MakeUUID = randomUUID): string {

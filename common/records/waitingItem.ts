@@ -27,8 +27,39 @@ function readFilled(value: unknown): string | undefined {
   return text === "" ? undefined : text;
 }
 
+function doItLines(item: WaitingItem): string[] {
+  if (item.slug === undefined || item.slug === "") {
+    return [
+      "Do it now, asking the user first for anything it needs, then say in a line whether it's done.",
+    ];
+  }
+  const where = item.app ? ` in ${item.app}` : "";
+  const how =
+    item.arguments === undefined
+      ? ", working out its arguments from the line above (apps_get_schema shows them)"
+      : `, with these arguments exactly: ${item.arguments}`;
+  return [
+    `Do it now with apps_execute${where}: tool ${item.slug}${how}.`,
+    "The user is asked on the usual card before anything is sent or changed. Do only this one thing, then say in a line whether it's done.",
+  ];
+}
+
 export const WaitingItem = {
   kinds,
+
+  /** Only an app action with a tool to call offers Do It. */
+  canDo(item: WaitingItem): boolean {
+    return item.kind === "app_action" && item.slug !== undefined && item.slug !== "";
+  },
+
+  /** What the runner bot is sent when the user clicks Do It on this item. */
+  doItPrompt(item: WaitingItem, routine: { name: string }): string {
+    return [
+      `[Routine “${routine.name}”: waiting on the user] The user clicked Do It on something this routine's run on Orvo's servers couldn't do with the PC closed:`,
+      item.text,
+      ...doItLines(item),
+    ].join("\n");
+  },
 
   decode(value: unknown): WaitingItem | undefined {
     if (!isObject(value)) return undefined;

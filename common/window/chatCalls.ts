@@ -1,7 +1,9 @@
 import type { ChatAttachment } from "../records/chatAttachment.ts";
 import type { FileChip } from "../records/fileChip.ts";
 import type { Message } from "../records/message.ts";
+import type { MessageSearchHit } from "../records/messageSearch.ts";
 import type { SavedPicture } from "./savedPicture.ts";
+import type { TranscriptReach } from "./transcriptReach.ts";
 
 /** Calls of the chats: sending, reading, watching, and their files and pictures. */
 export interface ChatCalls {
@@ -26,6 +28,10 @@ export interface ChatCalls {
   compactConversation(id: string): void;
   /** Sends again the user's last own message before a failed reply that the chat offers to retry. */
   retry(message: Message, conversationId: string): void;
+  /** Sends more of a shown chat's earlier messages; false when the chat shows no such message. */
+  reachTranscript(conversationId: string, reach: TranscriptReach): boolean;
+  /** A shown chat's messages that hold the query, newest first, over its whole history. */
+  searchTranscript(conversationId: string, query: string, limit: number): MessageSearchHit[];
   chatFiles(conversationId: string, messageId: string): FileChip[];
   openChatFile(conversationId: string, path: string, reveal?: boolean): string | undefined;
   chatPicture(conversationId: string, path: string): string | undefined;

@@ -4,22 +4,15 @@
  * each one defensively, field by field, so none has a shape to hold to yet.
  */
 export interface ComingState {
-  serverRoutines: unknown;
-  routineRunners: unknown;
   friendRooms: unknown;
   friendComputer: unknown;
   phoneContactAccess: unknown;
   officeDecor: unknown;
   hosting: unknown;
-  botMail: unknown;
-  voice: unknown;
   cloudComputers: unknown;
-  studio: unknown;
   computer: unknown;
-  connectors: unknown;
   phoneCalls: unknown;
   phoneCloud: unknown;
-  speechInput: unknown;
   voiceCatalog: unknown;
   notch: unknown;
   notes: unknown;
@@ -27,8 +20,6 @@ export interface ComingState {
   answerDrafts: unknown;
   coding: unknown;
   skills: unknown;
-  voiceMeter: unknown;
-  voiceStatus: unknown;
   voiceCards: unknown;
   voiceComputer: unknown;
   voiceScreenStatus: unknown;

@@ -1,11 +1,15 @@
+import type { BuildCalls } from "./buildCalls.ts";
 import type { ChatCalls } from "./chatCalls.ts";
 import type { ComingCalls } from "./comingCalls.ts";
+import type { ConnectorCalls } from "./connectorCalls.ts";
 import type { CoreCalls } from "./coreCalls.ts";
 import type { CrewCalls } from "./crewCalls.ts";
 import type { CustomToolCalls } from "./customToolCalls.ts";
+import type { MailCalls } from "./mailCalls.ts";
 import type { MemoryCalls } from "./memoryCalls.ts";
 import type { RoutineCalls } from "./routineCalls.ts";
 import type { TaskCalls } from "./taskCalls.ts";
+import type { VoiceCalls } from "./voiceCalls.ts";
 
 /**
  * Every name a window may call of the main process, with what it sends and what it is answered.
@@ -16,7 +20,11 @@ export interface WindowCalls
     ChatCalls,
     CrewCalls,
     CustomToolCalls,
+    MailCalls,
+    ConnectorCalls,
     MemoryCalls,
     TaskCalls,
     RoutineCalls,
+    VoiceCalls,
+    BuildCalls,
     ComingCalls {}

@@ -1,3 +1,6 @@
+import type { BotMailState } from "../apps/botMailState.ts";
+import type { ConnectorsState } from "../apps/connectorsState.ts";
+import type { StudioSlice } from "../builds/studioState.ts";
 import type { AppSettings } from "../records/appSettings.ts";
 import type { CloudAccountView } from "../records/cloudAccountView.ts";
 import type { Conversation } from "../records/conversation.ts";
@@ -7,6 +10,7 @@ import type { BoardState } from "../records/foldBoard.ts";
 import type { IntroProgress } from "../records/introProgress.ts";
 import type { MemoryFact } from "../records/memoryFact.ts";
 import type { Message } from "../records/message.ts";
+import type { ServerRoutinesState } from "../records/serverRoutinesState.ts";
 import type { Task } from "../records/task.ts";
 import type { WindowRoutine } from "../records/windowRoutine.ts";
 import type { CustomToolsState } from "../tools/customToolsState.ts";
@@ -20,9 +24,11 @@ import type { NotificationsView } from "./notificationsView.ts";
 import type { PlatformInfo } from "./platformInfo.ts";
 import type { QuickAskView } from "./quickAskView.ts";
 import type { RoomView } from "./roomView.ts";
+import type { RoutineRunnersView } from "./routineRunnersView.ts";
 import type { Selection } from "./selection.ts";
 import type { SelfTestState } from "./selfTestState.ts";
 import type { StreamJump } from "./streamJump.ts";
+import type { VoiceState } from "./voiceState.ts";
 
 /** The controller's own state: settings, selection, tasks, routines and the window's flags. */
 export interface CoreState {
@@ -60,8 +66,10 @@ export interface CoreState {
 /** The crew, its chats and rooms, and what each lane shows. */
 export interface CrewState {
   conversations: readonly Conversation[];
-  /** The messages of every shown chat, by conversation. */
+  /** The messages of every shown chat, by conversation: the tail its stream can draw. */
   transcripts: Readonly<Record<string, readonly Message[]>>;
+  /** How many earlier messages of a shown chat its window does not hold, where any. */
+  earlierMessages: Readonly<Record<string, number>>;
   /** The messages of every watched lane, by conversation. */
   laneMessages: Readonly<Record<string, readonly Message[]>>;
   agents: readonly CrewMember[];
@@ -86,13 +94,20 @@ export interface CrewState {
 }
 
 /** Every slice of the window state, by name, with the record it holds. */
-export interface WindowState extends CoreState, CrewState, ComingState {
+export interface WindowState extends CoreState, CrewState, VoiceState, ComingState {
   memoryFacts: readonly MemoryFact[];
   forgottenFacts: readonly MemoryFact[];
   memoryStatus: string;
+  serverRoutines: ServerRoutinesState;
+  routineRunners: RoutineRunnersView;
   hub: HubView;
   codex: CodexSummary;
   approvals: ApprovalCenterView;
   notifications: NotificationsView;
   customTools: CustomToolsState;
+  botMail: BotMailState;
+  connectors: ConnectorsState;
+  /** The data URL of each app logo that has loaded, by the logo's address. */
+  toolkitLogos: Readonly<Record<string, string>>;
+  studio: StudioSlice;
 }

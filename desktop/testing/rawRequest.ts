@@ -12,6 +12,7 @@ export interface RawRequest {
   path: string;
   method?: string;
   headers?: Record<string, string | undefined>;
+  body?: string | Buffer;
 }
 
 function cleanHeaders(headers: Record<string, string | undefined>): Record<string, string> {
@@ -45,7 +46,7 @@ export function rawRequest(options: RawRequest): Promise<RawAnswer> {
       },
     );
     sent.on("error", reject);
-    sent.end();
+    sent.end(options.body);
   });
 }
 

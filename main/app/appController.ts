@@ -10,7 +10,6 @@ import { Message } from "../../common/records/message.ts";
 import { Observable } from "../../common/records/observable.ts";
 import { Presence } from "../../common/records/presence.ts";
 import type { Routine } from "../../common/records/routine.ts";
-import type { RoutineRun } from "../../common/records/routineRun.ts";
 import { Task } from "../../common/records/task.ts";
 import { voiceOrDefault } from "../../common/records/voiceSettings.ts";
 import type { Selection } from "../../common/window/selection.ts";
@@ -31,6 +30,7 @@ import { MemoryStore } from "../memory/memoryStore.ts";
 import { MemorySynthesizer } from "../memory/memorySynthesizer.ts";
 import { Minds } from "../memory/minds.ts";
 import { ReminderStore } from "../memory/reminderStore.ts";
+import type { RunningRoutineRun } from "../memory/routineScheduler.ts";
 import { RoutineTools } from "../memory/routineTools.ts";
 import { RoutineWebhookTokens } from "../memory/routineWebhookTokens.ts";
 import { TaskDeriver } from "../memory/taskDeriver.ts";
@@ -139,9 +139,10 @@ export class AppController extends Observable {
   readonly toolRegistry: ToolRegistry;
   readonly engines = new Map<string, Engine>();
   voiceQuestionId: string | undefined;
-  readonly runningRoutineRuns = new Map<string, RoutineRun>();
+  readonly runningRoutineRuns = new Map<string, RunningRoutineRun>();
   routineActivity = false;
-  synthesisTimer: Timer | undefined;
+  /** The handle of learning's pending pass, from its own timers. */
+  synthesisTimer: unknown;
   schedulerTimer: ReturnType<typeof setInterval> | undefined;
   stopTriggers: (() => void) | undefined;
   readonly derivingConversations = new Set<string>();
@@ -177,8 +178,8 @@ export class AppController extends Observable {
     ignoring("couldn't make the data folders", () => paths.prepare());
     const onSetAside = (path: string, aside: string) => this.setAsideFiles.add(path, aside);
     this.settingsFile = new JsonFile(paths.settingsFile, { onSetAside });
-    this.tasksFile = new JsonFile(paths.tasksFile);
-    this.routinesFile = new JsonFile(paths.routinesFile);
+    this.tasksFile = new JsonFile(paths.tasksFile, { onSetAside });
+    this.routinesFile = new JsonFile(paths.routinesFile, { onSetAside });
     this.currentSettings = freeze(this.loadSettings(), true);
     this.currentTasks = freeze(
       this.tasksFile.loadDecoded(Task.readList, () => []),
@@ -193,8 +194,8 @@ export class AppController extends Observable {
       onSetAside,
     });
     this.approvals = new ApprovalCenter(new JsonFile(paths.approvalRulesFile), { now: this.now });
-    this.memory = new MemoryStore(paths.memory);
-    this.minds = new Minds(paths.agents);
+    this.memory = new MemoryStore(paths.memory, { now: this.now, onSetAside });
+    this.minds = new Minds(paths.agents, { now: this.now, onSetAside });
     this.cloudAccount =
       options.cloudAccount ??
       new CloudAccount(options.secrets, {
@@ -214,7 +215,7 @@ export class AppController extends Observable {
     this.jobs = new JobRunner(this.hub, paths.jobs);
     this.memoryPipeline = new MemoryPipeline(this.memory, new MemorySynthesizer(this.jobs));
     this.taskDeriver = new TaskDeriver(this.jobs);
-    this.reminders = new ReminderStore(paths.root);
+    this.reminders = new ReminderStore(paths.root, { onSetAside, now: this.now });
     this.calendarService = new CalendarService(this.reminders, this.now);
     this.notifications = new NotificationCenter(
       options.platform.notificationBackend,
@@ -300,8 +301,7 @@ export class AppController extends Observable {
     this.stopTriggers = undefined;
     clearInterval(this.initiativeTimer);
     this.initiativeTimer = undefined;
-    clearTimeout(this.synthesisTimer);
-    this.synthesisTimer = undefined;
+    this.cancelSynthesis();
     clearTimeout(this.finishHoldTimer?.timer);
     this.finishHoldTimer = undefined;
     this.stopBuilds();

@@ -108,7 +108,10 @@ AppController.prototype.chatFileRoots = async function (this: AppController, con
     const folder = resolve(workspace, roomFolder);
     if (isInside(workspace, folder)) roots.push(folder);
   }
-  // Build projects add their folders here once the builds studio exists.
+  for (const project of this.studio.projectsIn(conversationId)) {
+    const folder = this.studio.folder(project);
+    if (isInside(workspace, folder)) roots.push(folder);
+  }
   return ChatFiles.make(roots, workspace, join(this.paths.root, "Attachments"));
 };
 

@@ -1,12 +1,13 @@
 // The windows' calls on conversations: reading, watching, stopping, and moving the main
 // window to a chat.
-import type { Conversation } from "../../common/records/conversation.ts";
 import type { Message } from "../../common/records/message.ts";
 import { readKey, readString } from "../../common/records/readers.ts";
 import { AppController } from "./appController.ts";
 import { byId } from "./byId.ts";
 import { controllerMemo } from "./controllerMemo.ts";
 import { retryableIn, shownConversations, watchedConversations } from "./crewViews.ts";
+import { mergedTranscript } from "./mergedTranscript.ts";
+import { shownTranscripts } from "./transcriptReach.ts";
 import { windowInterface } from "./windows/windowRegistry.ts";
 
 declare module "./appController.ts" {
@@ -145,57 +146,10 @@ windowInterface.exposeToWindow(
   "retry",
 );
 
-const remembered = new WeakMap<AppController, Map<string, readonly Message[]>>();
-
-function sameRows(a: readonly Message[], b: readonly Message[]): boolean {
-  return a.length === b.length && a.every((row, index) => row === b[index]);
-}
-
-/** A rebuild that shows the very rows of the last one gives the last list, which the diff skips. */
-function rebuiltTranscript(c: AppController, id: string): readonly Message[] {
-  let lists = remembered.get(c);
-  if (lists === undefined) {
-    lists = new Map();
-    remembered.set(c, lists);
-  }
-  const next = c.transcript(id);
-  const previous = lists.get(id);
-  if (previous !== undefined && sameRows(previous, next)) return previous;
-  lists.set(id, next);
-  return next;
-}
-
-/**
- * What a shown transcript is made of: a room's own lines and its sessions', or every lane of the
- * conversation's bot (a bot's own chat is that bot's; every other kind the companion's). A reply
- * streaming in any of them must rebuild it, though it moves no conversation in the list.
- */
-function transcriptInputs(c: AppController, id: string): unknown[] {
-  const store = c.conversations;
-  const list = store.conversations;
-  if (store.conversation(id)?.kind === "room") {
-    const sessions = list.filter((x) => x.kind === "roomSession" && x.session?.roomId === id);
-    return [list, store.loadedMessages(id), ...sessions.map((x) => store.loadedMessages(x.id))];
-  }
-  const botOf = (conversation: Conversation | undefined) =>
-    conversation?.kind === "agent" ? conversation.id : undefined;
-  const bot = botOf(store.conversation(id));
-  const lanes = list.filter(
-    (x) => !x.isArchived && x.kind !== "room" && x.kind !== "roomSession" && botOf(x) === bot,
-  );
-  return [list, c.mainConversationId, ...lanes.map((x) => store.loadedMessages(x.id))];
-}
-
-function transcript(c: AppController, id: string): readonly Message[] {
-  return controllerMemo(c).value(`transcript:${id}`, transcriptInputs(c, id), () =>
-    rebuiltTranscript(c, id),
-  );
-}
-
 function retryable(c: AppController) {
   const marks: Record<string, true> = {};
   for (const id of shownConversations(c)) {
-    for (const message of retryableIn(transcript(c, id))) marks[message] = true;
+    for (const message of retryableIn(mergedTranscript(c, id))) marks[message] = true;
   }
   return marks;
 }
@@ -205,9 +159,7 @@ windowInterface.registerSlice("conversations", (c) =>
     c.conversations.conversations.filter((conversation) => !conversation.isArchived),
   ),
 );
-windowInterface.registerSlice("transcripts", (c) =>
-  byId(shownConversations(c), (id) => transcript(c, id)),
-);
+windowInterface.registerSlice("transcripts", shownTranscripts);
 windowInterface.registerSlice("laneMessages", (c) =>
   byId(watchedConversations(c), (id) => c.conversations.messages(id)),
 );

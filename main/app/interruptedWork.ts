@@ -3,7 +3,7 @@ import { Message } from "../../common/records/message.ts";
 import { Routine } from "../../common/records/routine.ts";
 import type { Task } from "../../common/records/task.ts";
 import type { ZonedCalendar } from "../../common/records/zonedCalendar.ts";
-import { scheduleNext } from "../memory/scheduleNext.ts";
+import { RoutinePolicy } from "../../common/routines/routinePolicy.ts";
 
 export const interruptedTaskNote = "Orvo was closed while this was running. Open it to continue.";
 export const interruptedRunSummary = "Interrupted when Orvo quit.";
@@ -37,7 +37,7 @@ export function interruptedRoutines(routines: Routine[], now: Date, calendar: Zo
       run.summary = interruptedRunSummary;
     }
     if (Routine.isActive(routine) && routine.nextRunAt === undefined) {
-      scheduleNext(routine, now, calendar);
+      RoutinePolicy.scheduleNext(routine, now, calendar);
     }
   }
 }

@@ -1,31 +1,18 @@
 // The chat's Retry on real turns: the app signed in to the local cloud, each turn run by the
 // cloud engine on a scripted model, and Retry called through the window interface as the page
 // calls it.
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { Message } from "../../common/records/message.ts";
 import type { ScriptedModel, ScriptRule } from "../../localcloud/scriptedModel.ts";
 import { ConversationStore } from "../records/conversationStore.ts";
-import { Log } from "../records/log.ts";
 import type { AppController } from "./appController.ts";
 import { cutOffReplyNote } from "./interruptedWork.ts";
-import { type ScriptedRoad, startScriptedRoad, textReply } from "./testing/scriptedRoad.ts";
+import { scriptedRoadPerTest, textReply } from "./testing/scriptedRoad.ts";
 import { windowInterface } from "./windows/windowRegistry.ts";
 
-let road: ScriptedRoad | undefined;
+const roads = scriptedRoadPerTest();
 // Loopback sockets only; the turns here end by themselves well within this.
 const soon = { timeout: 5000, interval: 5 };
-
-beforeEach(() => {
-  vi.spyOn(Log, "info").mockImplementation(() => {});
-  vi.spyOn(Log, "error").mockImplementation(() => {});
-  vi.spyOn(Log, "debug").mockImplementation(() => {});
-});
-
-afterEach(async () => {
-  await road?.stop();
-  road = undefined;
-  vi.restoreAllMocks();
-});
 
 const page = { id: 1, onDestroyed: () => {} };
 
@@ -58,7 +45,7 @@ const whole: ScriptRule = { reply: textReply("Lisbon has three good cafés near 
 
 describe("Retry on a reply that failed", () => {
   it("sends the user's last message again and the reply comes", async () => {
-    road = await startScriptedRoad([cutOff, whole]);
+    const road = await roads.start([cutOff, whole]);
     const c = road.controller;
     const lane = c.mainConversationId;
     await c.send("Where should I get coffee in Lisbon?", lane);
@@ -89,7 +76,7 @@ describe("Retry on a reply that failed", () => {
 
   it("sends the message again after a reply cut off when Orvo last stopped", async () => {
     let main = "";
-    road = await startScriptedRoad(
+    const road = await roads.start(
       [whole],
       (draft) => {
         draft.hasCompletedOnboarding = true;

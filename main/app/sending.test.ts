@@ -222,18 +222,20 @@ describe("turn finish", () => {
     for (const spy of spies) expect(spy).not.toHaveBeenCalled();
   });
 
-  it("logs that reading a reply aloud is not built when the user asked for spoken replies", async () => {
+  it("reads the reply aloud when the user asked for spoken replies, logging why it can't", async () => {
     controller.updateSettings((draft) => {
       draft.speakReplies = true;
     });
     const logged = vi.spyOn(Log, "error").mockImplementation(() => {});
     const derive = vi.spyOn(controller, "deriveTasksIfNeeded");
+    const speak = vi.spyOn(controller, "speak");
     controller.engineDidFinish(controller.engine(main), finish());
     expect(derive).toHaveBeenCalledTimes(1);
+    expect(speak).toHaveBeenCalledWith("Hello!", main);
     await vi.waitFor(() =>
       expect(logged).toHaveBeenCalledWith(
         "voice",
-        "read aloud: Reading replies aloud isn't set up in this build yet.",
+        "read aloud: Orvo's voice window isn't available on this desktop.",
       ),
     );
   });

@@ -658,13 +658,13 @@ describe("the Builds window and the preview pages", () => {
     await run.ended;
   });
 
-  it("says the Builds window and the preview pages aren't set up where the desktop has no previews", async () => {
+  it("says the Builds window isn't set up and no page can be checked where the desktop has no previews", async () => {
     const { run, controller } = await started();
     expect(() => controller().platform.showBuilds()).toThrow(
       "The builds window isn't set up in this build yet.",
     );
     expect(() => controller().platform.builds?.pages(async () => new Response(""))).toThrow(
-      "Preview pages aren't set up in this build yet.",
+      "Pages can only be checked while Orvo's windows are running.",
     );
     run.quit();
     await run.ended;

@@ -24,6 +24,7 @@ import { followMainWindowActivity } from "../services/windows/mainWindowActivity
 import { installSchemeHandlers, type SchemeRegistry } from "../services/windows/schemeHandlers.ts";
 import type { StartPreviews } from "../services/windows/startPreviews.ts";
 import type { StartWindows, WindowLinks } from "../services/windows/startWindows.ts";
+import type { VoiceWindowHost } from "../services/windows/voiceWindowHost.ts";
 import type { AppController, AppControllerOptions } from "./appController.ts";
 import { runSelfTest } from "./selfTest/selfTest.ts";
 import { selfTestProbes } from "./selfTest/selfTestProbes.ts";
@@ -41,6 +42,11 @@ export interface StartServer {
     broadcast(name: BridgePushName, message: unknown): void;
     onEvent(channel: string, listener: (page: BridgePage, message: unknown) => void): () => void;
   };
+}
+
+/** The hidden voice window's maker, which ends every voice window when the run ends. */
+export interface StartVoiceWindow extends VoiceWindowHost {
+  closeAll(): Promise<void>;
 }
 
 /** The tray as start-up drives it. */
@@ -77,6 +83,8 @@ export interface StartDeps {
   openMainWindow(): Promise<WindowHandle>;
   /** The app windows beside the main one; absent, those windows say they aren't set up. */
   makeWindows?(links: WindowLinks): StartWindows;
+  /** The hidden voice window; absent, voice says this desktop has none. */
+  makeVoiceWindow?(): StartVoiceWindow;
   /** This run's preview server and hidden preview pages; absent, there is no Builds window. */
   previews?: StartPreviews;
   /** The shipped office kit. */
@@ -94,7 +102,8 @@ export interface RunEnd {
 }
 
 const stillStarting = "Orvo is still starting; try again in a moment.";
-const previewPagesNotBuilt = "Preview pages aren't set up in this build yet.";
+// Where no desktop runs there are no off-screen pages: the studio checks nothing and says why.
+const noPreviewPages = "Pages can only be checked while Orvo's windows are running.";
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -110,6 +119,8 @@ export class AppRun {
   controller: AppController | undefined;
   /** Settings, computer, Quick Ask and voice widget windows, once start-up has made them. */
   windows: AuxiliaryWindows | undefined;
+  /** The hidden voice window, once start-up has made its maker. */
+  voiceWindow: StartVoiceWindow | undefined;
   readonly mainWindow: MainWindow;
   readonly ended: Promise<RunEnd>;
   private showMainLive = false;
@@ -161,6 +172,7 @@ export class AppRun {
     deps.startLogFile(paths.logs);
     this.serveSchemes(paths, account);
     this.makeWindowHosts();
+    this.voiceWindow = deps.makeVoiceWindow?.();
     const platform = deps.makePlatform(platformShell(this));
     this.platform = platform;
     const controller = deps.makeController(paths, { platform, secrets, cloudAccount: account });
@@ -223,7 +235,7 @@ export class AppRun {
   /** `builds.pages(handler)`: this run's hidden preview pages, serving through `handler`. */
   previewPages(handler: PreviewHandler): PageOpener {
     const previews = this.deps.previews;
-    if (previews === undefined) throw new Error(previewPagesNotBuilt);
+    if (previews === undefined) throw new Error(noPreviewPages);
     return previews.pages.serving(handler);
   }
 
@@ -334,6 +346,7 @@ export class AppRun {
     this.sequencer = new ShutdownSequencer({
       cleanup: async () => {
         controller.isTerminating = true;
+        controller.stopVoice();
         controller.stop();
         await controller.hub.shutdown();
       },
@@ -375,6 +388,11 @@ export class AppRun {
       await this.windows?.destroy();
     } catch (error) {
       this.deps.log.error("app", `Closing the windows: ${messageOf(error)}`);
+    }
+    try {
+      await this.voiceWindow?.closeAll();
+    } catch (error) {
+      this.deps.log.error("app", `Closing the voice window: ${messageOf(error)}`);
     }
     this.tray?.destroy();
     this.channel?.dispose();

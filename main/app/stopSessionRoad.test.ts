@@ -1,31 +1,18 @@
 // The window's stop button on real turns: the app signed in to the local cloud, each turn run by
 // the cloud engine on a scripted model whose stream goes quiet after its first words.
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { EnginePhase } from "../../common/records/enginePhase.ts";
 import type { ScriptRule } from "../../localcloud/scriptedModel.ts";
 import type { TurnFinish } from "../engine/turnFinish.ts";
-import { Log } from "../records/log.ts";
 import type { AppController } from "./appController.ts";
-import { type ScriptedRoad, startScriptedRoad } from "./testing/scriptedRoad.ts";
+import { scriptedRoadPerTest } from "./testing/scriptedRoad.ts";
 
-let road: ScriptedRoad | undefined;
+const roads = scriptedRoadPerTest();
 // Loopback sockets only; well below the stream's idle time-out, which must not be what ends it.
 const soon = { timeout: 3000, interval: 2 };
 
-beforeEach(() => {
-  vi.spyOn(Log, "info").mockImplementation(() => {});
-  vi.spyOn(Log, "error").mockImplementation(() => {});
-  vi.spyOn(Log, "debug").mockImplementation(() => {});
-});
-
-afterEach(async () => {
-  await road?.stop();
-  road = undefined;
-  vi.restoreAllMocks();
-});
-
 async function start(rules: ScriptRule[]): Promise<AppController> {
-  road = await startScriptedRoad(rules);
+  const road = await roads.start(rules);
   return road.controller;
 }
 

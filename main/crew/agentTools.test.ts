@@ -536,17 +536,28 @@ describe("a bot's own look and notes", () => {
     });
   });
 
-  it("saves a note to the bot's own memory once the minds keep one", async () => {
-    expect((await tool("agent_remember", { note: "Sam likes short lists." })).text).toBe(
-      "Error: A bot's own memory isn't set up in this build yet.",
-    );
-    const remember = vi.fn(async () => ({ id: "f-12" }));
-    Object.assign(c.minds, { remember });
-    expect(await tool("agent_remember", { note: "Sam likes short lists." })).toMatchObject({
-      text: "Saved to your own memory (f-12).",
+  it("saves a note to the calling bot's own memory, not the user's", async () => {
+    const milo = bot("Milo");
+    const result = await tool("agent_remember", { note: "Sam likes short lists." }, milo);
+    const notes = c.minds.memories(milo);
+    expect(notes.map((note) => [note.text, note.category, note.source])).toEqual([
+      ["Sam likes short lists.", "work", "explicit"],
+    ]);
+    expect(result).toMatchObject({
+      text: `Saved to your own memory (${notes[0]?.id}).`,
       activityTitle: "Noted for myself",
     });
-    expect(remember).toHaveBeenCalledWith("Sam likes short lists.", main);
+    expect(c.minds.memories(main)).toEqual([]);
+    expect(c.memory.activeFacts).toEqual([]);
+  });
+
+  it("refuses a note that looks like a secret, keeping nothing", async () => {
+    const result = await tool("agent_remember", { note: "The wifi password is hunter22" });
+    expect(result).toMatchObject({
+      success: false,
+      text: "Error: Orvo doesn't store passwords, keys or payment numbers in memory.",
+    });
+    expect(c.minds.memories(main)).toEqual([]);
   });
 });
 

@@ -16,7 +16,7 @@ export interface CrewToolHost extends CrewHost {
   /** The warning put before an answer that carries words of a shared bot the user hasn't trusted. */
   untrustedAnswer?(askingLane: string, answeringLane: string): string | undefined;
   readonly minds: CrewHost["minds"] & {
-    remember?(text: string, botId: string): Promise<{ id: string }>;
+    remember(text: string, botId: string): Promise<{ id: string }>;
   };
   readonly officeTodos?: {
     isTodo?(task: Task): boolean;

@@ -4,8 +4,6 @@ import { cleanName } from "./cleanName.ts";
 import { crewResult } from "./crewResult.ts";
 import type { CrewToolHandler } from "./crewToolCall.ts";
 
-const ownMemoryNotBuilt = "A bot's own memory isn't set up in this build yet.";
-
 /** `profile_update`, `look_picker` and `agent_remember`: what a bot changes about itself. */
 export const selfTools: Readonly<Record<string, CrewToolHandler>> = {
   async profile_update(tools, call) {
@@ -36,9 +34,8 @@ export const selfTools: Readonly<Record<string, CrewToolHandler>> = {
   },
 
   async agent_remember(tools, call) {
-    const remember = tools.host.minds.remember;
-    if (remember === undefined) throw new Error(ownMemoryNotBuilt);
-    const fact = await remember.call(tools.host.minds, call.text("note") ?? "", call.actor);
+    // The store's refusals (an empty or secret-looking note) reach the bot as the tool's error.
+    const fact = await tools.host.minds.remember(call.text("note") ?? "", call.actor);
     return crewResult(`Saved to your own memory (${fact.id}).`, "Noted for myself", "agent:self");
   },
 };

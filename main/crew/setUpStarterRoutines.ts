@@ -1,26 +1,11 @@
 import { readInt, readKey, readList, readString } from "../../common/records/readers.ts";
 import type { Routine } from "../../common/records/routine.ts";
+import { routineStarters } from "../../common/records/routineStarters.ts";
+import { RoutineTrigger } from "../../common/records/routineTrigger.ts";
 import type { ZonedCalendar } from "../../common/records/zonedCalendar.ts";
-import { scheduleNext } from "../memory/scheduleNext.ts";
+import { RoutinePolicy } from "../../common/routines/routinePolicy.ts";
 import { andList } from "./andList.ts";
 import type { StarterRoutinesHost } from "./starterRoutinesHost.ts";
-
-/**
- * The ready-made routines, which the routines feature adds to the controller as
- * `routineStarters` once it is built: their names, the routine each makes, and its summary.
- */
-export interface StarterRoutineBook {
-  /** No value for an id it doesn't know. */
-  name(starterId: string): string | undefined;
-  routine(
-    starterId: string,
-    newsTopics: string | undefined,
-    time: { hour: number; minute: number },
-    now: Date,
-  ): Routine;
-  /** The routine's trigger summary in the user's calendar, as "Weekdays at 8:00 AM". */
-  summary(routine: Routine, calendar: ZonedCalendar): string;
-}
 
 interface Chosen {
   starter: string;
@@ -28,14 +13,17 @@ interface Chosen {
   minute: number;
 }
 
-const startersNotBuilt = "Ready-made routines aren't set up in this build yet.";
+function within(value: number | undefined, high: number): value is number {
+  return value !== undefined && value >= 0 && value <= high;
+}
 
+/** The card's choices; one whose time of day isn't one is left out rather than never run. */
 function chosen(items: unknown): Chosen[] {
   return (readList(items) ?? []).flatMap((item) => {
     const starter = readString(readKey(item, "starter"));
     const hour = readInt(readKey(item, "hour"));
     const minute = readInt(readKey(item, "minute"));
-    return starter === undefined || hour === undefined || minute === undefined
+    return starter === undefined || !within(hour, 23) || !within(minute, 59)
       ? []
       : [{ starter, hour, minute }];
   });
@@ -52,26 +40,25 @@ export function setUpStarterRoutines(
   now: Date,
   calendar: ZonedCalendar,
 ): { lines: string[]; resolution: string } {
-  const wanted = chosen(items);
-  const book = host.routineStarters;
-  if (wanted.length > 0 && book === undefined) throw new Error(startersNotBuilt);
   const taken = new Set(host.routines.map((routine) => routine.name));
   const made: Routine[] = [];
-  for (const item of wanted) {
-    const name = book?.name(item.starter);
-    if (book === undefined || name === undefined || taken.has(name)) continue;
-    const routine = book.routine(item.starter, newsTopics, item, now);
-    scheduleNext(routine, now, calendar);
+  for (const item of chosen(items)) {
+    const starter = routineStarters.starter(item.starter);
+    if (starter === undefined || taken.has(starter.name)) continue;
+    const routine = routineStarters.routine(starter, newsTopics, item, now);
+    RoutinePolicy.scheduleNext(routine, now, calendar);
     made.push(routine);
-    taken.add(name);
+    taken.add(starter.name);
   }
   if (made.length > 0) {
     host.mutateRoutines((routines) => {
       routines.push(...made);
     });
+    host.serverSchedules.sync(false);
   }
   const lines = made.map(
-    (routine) => `${routine.name} · ${book?.summary(routine, calendar).toLowerCase() ?? ""}`,
+    (routine) =>
+      `${routine.name} · ${RoutineTrigger.summary(routine.trigger, calendar).toLowerCase()}`,
   );
   const resolution =
     made.length === 0

@@ -10,6 +10,7 @@ import type { MainCalls } from "../kit/mainCalls.ts";
 import { studioMembers } from "../kit/model/studioFacade.ts";
 import { mountForTest } from "../kit/mountForTest.tsx";
 import { cardTestModel } from "../testing/approvalFixtures.ts";
+import { bridgedState } from "../testing/bridgedState.ts";
 import { BuildCard } from "./BuildCard.tsx";
 import { BuildingVeil } from "./BuildingVeil.tsx";
 import { BuildProposalCard } from "./BuildProposalCard.tsx";
@@ -72,14 +73,14 @@ function showCards(
         return name === "buildThumbnail" ? thumbnail() : Promise.resolve(undefined);
       },
   });
-  const state = {
+  const state = bridgedState({
     studio: {
       projects: fixture.projects ?? [project()],
       marked: fixture.marked ?? [],
       browserURLs: fixture.browserURLs ?? {},
       thumbnailStamps: fixture.stamps ?? {},
     },
-  };
+  });
   const engine = () => ({ phase: fixture.phase ?? EnginePhase.idle, plan: fixture.plan ?? [] });
   const test = cardTestModel({ ...studioMembers(state, calls), engine });
   const named = (name: string) =>

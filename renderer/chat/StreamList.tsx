@@ -10,7 +10,9 @@ import {
 } from "react";
 import type { CrewMember } from "../../common/records/crewMember.ts";
 import type { Message } from "../../common/records/message.ts";
+import { streamWindowStep } from "../../common/window/transcriptReach.ts";
 import { ModelProvider, useModel } from "../kit/ModelProvider.tsx";
+import type { PageCall } from "../kit/mainCalls.ts";
 import type { MainModel } from "../kit/model/mainModel.ts";
 import { ToastSlot } from "../kit/ToastSlot.tsx";
 import { useReducedMotion } from "../kit/useReducedMotion.ts";
@@ -22,6 +24,7 @@ import { JumpToLatest } from "./JumpToLatest.tsx";
 import { readLiveRecord } from "./liveRecord.ts";
 import { LiveRows } from "./rowKinds/LiveRows.tsx";
 import { StreamRow } from "./rowKinds/StreamRow.tsx";
+import { settledRows } from "./settledRows.ts";
 import { StreamContext } from "./streamContext.ts";
 import {
   idKey,
@@ -57,7 +60,10 @@ export interface StreamListProps {
   EmptyRoom?: RoomPart;
 }
 
-type ListModel = MainModel & { send(text: string, conversationId: string): Promise<unknown> };
+type ListModel = MainModel & {
+  send(text: string, conversationId: string): Promise<unknown>;
+  reachTranscript: PageCall<"reachTranscript">;
+};
 
 // The parts around the rows read no messages: a streamed token, which renders the list again,
 // leaves them as they are unless what they read of the model changed.
@@ -66,7 +72,7 @@ const Banner = memo(EngineBanner);
 const Toasts = memo(ToastSlot);
 const ComposerPart = memo(Composer);
 
-const windowStep = 300;
+const windowStep = streamWindowStep;
 const approvalSettle = 300;
 
 function textScaleOf(settings: unknown): number {
@@ -119,6 +125,16 @@ function rowHolding(rows: readonly StreamItem[], messageId: string | undefined) 
   return rows.find((row) => streamRows.messageIds(row).includes(messageId));
 }
 
+/** Asks for enough of the chat's earlier messages to draw `rows` rows, once for each count. */
+function useEarlierRows(model: ListModel, conversationId: string, rows: number) {
+  const asked = useRef(0);
+  useEffect(() => {
+    if (rows <= asked.current) return;
+    asked.current = rows;
+    warnOnFailure(model.reachTranscript(conversationId, { rows }), "show earlier messages");
+  }, [model, conversationId, rows]);
+}
+
 /** The scrolling stream of one conversation, with its header, composer and overlays. */
 export function StreamList({ conversationId, isRoom, RoomHeader, EmptyRoom }: StreamListProps) {
   const model = useModel<ListModel>();
@@ -141,7 +157,10 @@ export function StreamList({ conversationId, isRoom, RoomHeader, EmptyRoom }: St
 
   const transcript = model.transcript(conversationId);
   const last = transcript.at(-1);
-  const { rows, pendingKey } = useRows(model, transcript, conversationId, isRoom);
+  // A long chat reaches the window as its last part; the rest comes as it is asked for.
+  const partial = model.earlierMessages(conversationId) > 0;
+  const { rows: built, pendingKey } = useRows(model, transcript, conversationId, isRoom);
+  const rows = useMemo(() => (partial ? settledRows(built) : built), [built, partial]);
   const follow = useFollowBottom(scroller, column, reduced, (pinned) => {
     setAnchor(pinned ? undefined : transcript.at(-1)?.id);
   });
@@ -153,7 +172,11 @@ export function StreamList({ conversationId, isRoom, RoomHeader, EmptyRoom }: St
     clear: () => warnOnFailure(model.assign("streamJump", undefined), "clear the jump"),
     toBottom: follow.toBottom,
     drawAtLeast: (count) => setWindowSize((size) => Math.max(size, count)),
+    reach: partial
+      ? async (messageId) => (await model.reachTranscript(conversationId, { messageId })) === true
+      : undefined,
   });
+  useEarlierRows(model, conversationId, partial && rows.length < windowSize ? windowSize : 0);
 
   const drawn = useMemo(() => rows.slice(-windowSize), [rows, windowSize]);
   const runs = useMemo(() => streamLayout.authorRuns(drawn), [drawn]);
@@ -222,7 +245,7 @@ export function StreamList({ conversationId, isRoom, RoomHeader, EmptyRoom }: St
           {transcript.length === 0 && isRoom && EmptyRoom !== undefined ? (
             <EmptyRoom roomId={conversationId} />
           ) : null}
-          {rows.length > drawn.length ? (
+          {rows.length > drawn.length || partial ? (
             <button
               type="button"
               className="stream-show-earlier type-callout"

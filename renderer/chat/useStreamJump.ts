@@ -1,4 +1,5 @@
 import { type RefObject, useEffect, useRef, useState } from "react";
+import { streamJumpRowsAbove } from "../../common/window/transcriptReach.ts";
 import type { StreamItem } from "./streamItem.ts";
 import { streamRows } from "./streamRows.ts";
 import { useChanged } from "./useChanged.ts";
@@ -21,13 +22,18 @@ export interface StreamJumpOptions {
   toBottom(smooth: boolean): void;
   /** Makes sure at least this many of the last rows are drawn. */
   drawAtLeast(count: number): void;
+  /**
+   * Present while the chat's earliest messages are not in the window: asks for them back to the
+   * message, answering false when the chat has no such message.
+   */
+  reach?(messageId: string): Promise<boolean>;
 }
 
 const firstLook = 120;
 const settle = 60;
 const fadeAfter = 1600;
 const goneAfter = 2200;
-const spareRows = 8;
+const spareRows = streamJumpRowsAbove;
 
 export function readStreamJump(value: unknown): StreamJump | undefined {
   if (typeof value !== "object" || value === null) return undefined;
@@ -43,6 +49,19 @@ function targetOf(jump: Exclude<StreamJump, { case: "latest" }>, rows: readonly 
   return holder === undefined ? jump.id : streamRows.id(holder);
 }
 
+function isAmong(jump: StreamJump, rows: readonly StreamItem[]): boolean {
+  if (jump.case === "latest") return true;
+  const target = targetOf(jump, rows);
+  return rows.some((row) => streamRows.id(row) === target);
+}
+
+/** A jump to a message the window is still being sent. */
+interface Awaited {
+  jump: Extract<StreamJump, { case: "message" }>;
+  /** Once the main process has answered, the next rows hold the message or never will. */
+  answered: boolean;
+}
+
 /**
  * Performs the window's stream jumps: clears the request, draws enough rows, centres the target
  * and flashes it. The flash's timers are left to run: a later jump replaces the highlight, and
@@ -54,13 +73,31 @@ export function useStreamJump(options: StreamJumpOptions): Highlight | undefined
   latest.current = options;
   const handled = useRef<string | undefined>(undefined);
   const tookAny = useRef(false);
+  const awaited = useRef<Awaited | undefined>(undefined);
+
+  const awaitRows = (jump: Awaited["jump"], reach: (messageId: string) => Promise<boolean>) => {
+    const waiting: Awaited = { jump, answered: false };
+    awaited.current = waiting;
+    const answered = (found: boolean) => {
+      if (awaited.current !== waiting) return;
+      if (!found) awaited.current = undefined;
+      else if (isAmong(jump, latest.current.rows)) {
+        awaited.current = undefined;
+        perform(jump);
+      } else waiting.answered = true;
+    };
+    reach(jump.id).then(answered, () => answered(false));
+  };
 
   const perform = (jump: StreamJump) => {
-    const { rows, scroller, reducedMotion, toBottom, drawAtLeast } = latest.current;
+    const { rows, scroller, reducedMotion, toBottom, drawAtLeast, reach } = latest.current;
     if (jump.case === "latest") return toBottom(true);
     const target = targetOf(jump, rows);
     const index = rows.findIndex((row) => streamRows.id(row) === target);
-    if (index < 0) return;
+    if (index < 0) {
+      if (jump.case === "message" && reach !== undefined) awaitRows(jump, reach);
+      return;
+    }
     drawAtLeast(rows.length - index + spareRows);
     const unless = (id: string, next: Highlight | undefined) => (now: Highlight | undefined) =>
       now?.id === id ? next : now;
@@ -78,10 +115,21 @@ export function useStreamJump(options: StreamJumpOptions): Highlight | undefined
     if (jump === undefined || handled.current === text) return false;
     handled.current = text;
     tookAny.current = true;
+    awaited.current = undefined;
     latest.current.clear();
     perform(jump);
     return true;
   };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: looked at once per new set of rows
+  useEffect(() => {
+    const waiting = awaited.current;
+    if (waiting === undefined) return;
+    if (isAmong(waiting.jump, options.rows)) {
+      awaited.current = undefined;
+      perform(waiting.jump);
+    } else if (waiting.answered) awaited.current = undefined;
+  }, [options.rows]);
 
   const text = JSON.stringify(options.jump ?? null);
   useChanged(text, (_old, now) => {

@@ -21,13 +21,15 @@ export function builtPageForTests(options: {
   folderPrefix: string;
   route?: string;
   timeout?: number;
+  /** More Chromium flags, such as a fake microphone's. */
+  args?: readonly string[];
 }): ServedPage {
   const executablePath = chromiumForTests(options.what);
   let built: BuiltPage | undefined;
   beforeAll(async () => {
-    const { entry, folderPrefix, route } = options;
+    const { entry, folderPrefix, route, args } = options;
     if (executablePath === undefined) return;
-    built = await startBuiltPage({ entry, executablePath, folderPrefix, route });
+    built = await startBuiltPage({ entry, executablePath, folderPrefix, route, args });
   }, options.timeout ?? 120_000);
   afterAll(async () => {
     await built?.close();

@@ -49,6 +49,8 @@ export async function startBuiltPage(options: {
   folderPrefix: string;
   /** Where the entry lands in the build, relative to the served root (for test pages). */
   route?: string;
+  /** More Chromium flags, such as a fake microphone's. */
+  args?: readonly string[];
 }): Promise<BuiltPage> {
   const folder = await mkdtemp(join(tmpdir(), options.folderPrefix));
   await build({
@@ -72,7 +74,7 @@ export async function startBuiltPage(options: {
   const browser = await chromium.launch({
     executablePath: options.executablePath,
     headless: true,
-    args: chromiumTestFlags,
+    args: [...chromiumTestFlags, ...(options.args ?? [])],
   });
   return {
     address: `${server.resolvedUrls?.local[0] ?? ""}${options.route ?? ""}`,

@@ -131,11 +131,30 @@ describe("MainWindow", () => {
   });
 
   it("shows a screen still to come in the detail column", async () => {
-    const shown = await open({ selection: { case: "routines" } });
+    const shown = await open({ selection: { case: "notes" } });
     const screen = shown.container.querySelector('.main-detail-screen [role="group"]');
-    expect(screen?.getAttribute("aria-label")).toBe("Routines");
+    expect(screen?.getAttribute("aria-label")).toBe("Notes");
     expect(screen?.textContent).toContain(stillComing);
   });
+
+  it.each([
+    ["routines", "Routines", "No routines yet"],
+    ["memories", "Memories", "No memories yet"],
+  ])(
+    "shows the %s screen in the detail column once it has loaded",
+    async (selected, title, empty) => {
+      const shown = await open({ selection: { case: selected } });
+      const heading = () => shown.container.querySelector(".main-detail-screen h1")?.textContent;
+      // The screen's code loads on demand; its arrival is awaited inside act, as a user waits.
+      for (let tries = 0; tries < 100 && heading() !== title; tries += 1) {
+        await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      }
+      expect(heading()).toBe(title);
+      const screen = shown.container.querySelector(".main-detail-screen");
+      expect(screen?.textContent).toContain(empty);
+      expect(screen?.textContent).not.toContain(stillComing);
+    },
+  );
 
   it("runs a command from its keys, but not while a sheet is open or on a repeat", async () => {
     const shown = await open();

@@ -271,7 +271,13 @@ function mindsView(c: AppController) {
       list.map((agent) => agent.id),
       (id) => c.minds.soul(id),
     ),
-    memories: {},
+    memories: byId(
+      list.map((agent) => agent.id),
+      (id) => {
+        const notes = c.minds.memories(id);
+        return notes.length === 0 ? undefined : notes;
+      },
+    ),
   }));
 }
 

@@ -6,7 +6,6 @@ import { Message } from "../../../common/records/message.ts";
 import { Routine } from "../../../common/records/routine.ts";
 import { RoutineOffer } from "../../../common/records/routineOffer.ts";
 import { RoutineSchedule } from "../../../common/records/routineSchedule.ts";
-import type { StarterRoutineBook } from "../../crew/setUpStarterRoutines.ts";
 import { Engine } from "../../engine/engine.ts";
 import type { AppController } from "../appController.ts";
 import { ControllerBench } from "../controllerFixture.ts";
@@ -226,66 +225,63 @@ describe("finishLookCard", () => {
 });
 
 describe("setUpRoutines", () => {
-  const names: Record<string, string> = { inbox_check: "Inbox check", news_brief: "News brief" };
-  const book: StarterRoutineBook = {
-    name: (id) => names[id],
-    routine: (id, topics, time, now) =>
-      Routine.make({
-        id: `r-${id}`,
-        name: names[id] ?? id,
-        prompt: topics ?? "",
-        trigger: { case: "schedule", schedule: RoutineSchedule.make("daily", time) },
-        createdAt: now,
-      }),
-    summary: (routine) => `Every day at ${routine.name === "News brief" ? "8:15" : "7:00"} AM`,
-  };
-
-  function withBook() {
-    Object.assign(c, { routineStarters: book });
-  }
-
   const offer = (lane: string) =>
-    card(lane, RoutineOffer.detail(RoutineOffer.make(["news_brief"])));
+    card(lane, RoutineOffer.detail(RoutineOffer.make(["news_brief", "inbox_check"])));
 
   it("makes the chosen routines, scheduled, and tells the meeting what was set up", () => {
     make({ intro: IntroProgress.make({ stage: "chat", named: true, lookDone: true }) });
-    withBook();
     const routines = offer(main);
     c.setUpRoutines(
       [
         { starter: "news_brief", hour: 8, minute: 15 },
         { starter: "inbox_check", hour: 7, minute: 0 },
         { starter: "unknown", hour: 9, minute: 0 },
+        { starter: "morning_brief", hour: 25, minute: 0 },
       ],
       " AI ",
       routines,
       main,
     );
-    expect(c.routines.map((routine) => [routine.name, routine.prompt])).toEqual([
-      ["News brief", "AI"],
-      ["Inbox check", "AI"],
-    ]);
+    expect(c.routines.map((routine) => routine.name)).toEqual(["News brief", "Inbox check"]);
+    expect(c.routines[0]?.prompt).toMatch(
+      /^Search the web for today's most important news about AI\. /,
+    );
+    expect(c.routines[1]?.prompt).toMatch(/^Check my email for what's come in since your last run/);
     expect(c.routines[0]?.nextRunAt).toEqual(new Date("2026-03-06T08:15:00Z"));
+    expect(c.routines[1]?.trigger).toEqual({
+      case: "schedule",
+      schedule: RoutineSchedule.weekdays(7, 0),
+    });
     expect(stored(main, routines.id)?.resolution).toBe("Set up News brief and Inbox check");
     expect(c.introProgress).toMatchObject({
-      routines: ["News brief · every day at 8:15 am", "Inbox check · every day at 7:00 am"],
+      routines: [
+        "News brief · every day at 8:15\u202fam",
+        "Inbox check · weekdays at 7:00\u202fam",
+      ],
       newsTopics: "AI",
     });
     expect(String(sentTo(main)[0]?.[0])).toMatch(
-      /^\[Sam set up: News brief · every day at 8:15 am; Inbox check · every day at 7:00 am\. This is Orvo/,
+      /^\[Sam set up: News brief · every day at 8:15\u202fam; Inbox check · weekdays at 7:00\u202fam\. This is Orvo/,
     );
     expect(c.celebration).toBe(1);
   });
 
   it("resolves to Not now when every chosen routine exists already, and says so outside the meeting", () => {
     make({ hasCompletedOnboarding: true });
-    withBook();
     c.mutateRoutines((list) => {
-      list.push(book.routine("news_brief", undefined, { hour: 8, minute: 0 }, bench.now));
+      list.push(
+        Routine.scheduled(
+          "r-00000001",
+          "News brief",
+          "Mine.",
+          RoutineSchedule.daily(8, 0),
+          bench.now,
+        ),
+      );
     });
     const routines = offer(main);
     c.setUpRoutines([{ starter: "news_brief", hour: 9, minute: 0 }], null, routines, main);
-    expect(c.routines).toHaveLength(1);
+    expect(c.routines.map((routine) => routine.prompt)).toEqual(["Mine."]);
     expect(stored(main, routines.id)?.resolution).toBe("Not now");
     expect(sentTo(main).map((call) => call?.[0])).toEqual([
       "[The user skipped the routines for now.] This is Orvo, not a message from the user.",
@@ -293,16 +289,13 @@ describe("setUpRoutines", () => {
     expect(c.celebration).toBe(0);
   });
 
-  it("takes Not Now without the ready-made routines, and refuses chosen ones until they exist", () => {
+  it("takes Not Now, and answers a card only once", () => {
     make({ hasCompletedOnboarding: true });
     const first = offer(main);
-    expect(() =>
-      c.setUpRoutines([{ starter: "news_brief", hour: 8, minute: 0 }], null, first, main),
-    ).toThrow("Ready-made routines aren't set up in this build yet.");
-    expect(stored(main, first.id)?.resolution).toBeUndefined();
     c.setUpRoutines([], null, first, main);
     expect(stored(main, first.id)?.resolution).toBe("Not now");
-    c.setUpRoutines([], null, first, main);
+    c.setUpRoutines([{ starter: "news_brief", hour: 8, minute: 0 }], null, first, main);
+    expect(c.routines).toEqual([]);
     expect(sentTo(main)).toHaveLength(1);
   });
 });

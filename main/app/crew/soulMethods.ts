@@ -18,6 +18,8 @@ declare module "../appController.ts" {
 /** What the office adds once it is built: its preset bots take the user's new name. */
 interface Office {
   restoreCastPersonalities?(): void;
+  /** A preset cast bot other than the main bot keeps the personality it was cast with. */
+  keepsPersonality?(botId: string): boolean;
 }
 
 AppController.prototype.soul = function (this: AppController, botId) {
@@ -32,6 +34,7 @@ AppController.prototype.soul = function (this: AppController, botId) {
 
 AppController.prototype.setSoul = function (this: AppController, botId, soul) {
   if (typeof botId !== "string" || this.coordinator.agent(botId) === undefined) return;
+  if ((this as AppController & Office).keepsPersonality?.(botId) === true) return;
   let read: AgentSoul;
   try {
     read = AgentSoul.decode(soul);

@@ -22,6 +22,7 @@ const names = (tools: readonly ToolSpec[] | undefined) => (tools ?? []).map((too
 const leadCrewTools = names(AgentTools.specs(true));
 // The registry's own tools open every list once they are built; none before.
 const builtIns = names(builtInSpecs());
+const routineTools = ["routines_offer", "routines_list", "routine_update"];
 
 beforeEach(() => {
   bench = new ControllerBench();
@@ -55,8 +56,12 @@ describe("engineNeedsThreadOptions", () => {
     expect(names(options.tools)).toEqual([
       ...builtIns,
       "update_plan",
+      ...routineTools,
       "chats_search",
       ...leadCrewTools,
+      // A chat of the user's own bot may review a checkout; no mailbox is offered signed out.
+      "shopping_cart",
+      "shopping_checkout",
     ]);
     expect(options.developerInstructions).toContain(
       "as Maya's main bot, the one who checks in proactively",
@@ -92,6 +97,7 @@ describe("engineNeedsThreadOptions", () => {
     expect(options).not.toHaveProperty("developerInstructions");
     expect(names(options.tools)).toEqual([
       ...builtIns.filter(SharedBotTools.isSharedBotTool),
+      "routines_list",
       "chats_search",
     ]);
   });
@@ -125,9 +131,12 @@ describe("engineNeedsThreadOptions", () => {
     expect(names(tools)).toEqual([
       ...builtIns,
       "update_plan",
+      ...routineTools,
       "computer_click",
       "chats_search",
       ...leadCrewTools,
+      "shopping_cart",
+      "shopping_checkout",
     ]);
     expect(toolsFingerprint(tools)).not.toBe(before);
   });

@@ -1,5 +1,6 @@
 // A routine's webhook token reaches a window only as the clipboard's content, on the user's
 // own ask: the routines slice says only whether a routine has one.
+import { WebhookListener } from "../../memory/webhookListener.ts";
 import { AppController } from "../appController.ts";
 import { windowInterface } from "../windows/windowRegistry.ts";
 
@@ -7,10 +8,12 @@ declare module "../appController.ts" {
   interface AppController {
     copyRoutineWebhookToken(routineId: unknown): Promise<void>;
     copyRoutineWebhookCommand(routineId: unknown): Promise<void>;
+    /** Where the routine webhook listens; tests take a free port before the scheduler starts. */
+    routineWebhookPort: number;
   }
 }
 
-const webhookPort = 48217;
+AppController.prototype.routineWebhookPort = WebhookListener.defaultPort;
 
 function webhookToken(c: AppController, routineId: unknown): { id: string; token: string } {
   const routine = c.routines.find((each) => each.id === routineId);
@@ -30,7 +33,8 @@ AppController.prototype.copyRoutineWebhookCommand = async function (
   routineId,
 ) {
   const { id, token } = webhookToken(this, routineId);
-  const url = `http://127.0.0.1:${webhookPort}/routines/${id}`;
+  // The address the Routines screen shows, on the webhook's fixed port.
+  const url = WebhookListener.url(id);
   await this.platform.copyText(
     `curl.exe -X POST ${url} -H 'Authorization: Bearer ${token}' -H 'Content-Type: text/plain' --data 'Hello from a script'`,
   );

@@ -1,9 +1,11 @@
 // Tests only: the app signed in to the local cloud, past the first run unless told otherwise,
 // with every turn run by the cloud engine on a scripted model.
+import { afterEach, beforeEach, vi } from "vitest";
 import type { AppSettings } from "../../../common/records/appSettings.ts";
 import { ModelState } from "../../../localcloud/modelState.ts";
 import { ScriptedModel, type ScriptRule } from "../../../localcloud/scriptedModel.ts";
 import type { AppPaths } from "../../records/appPaths.ts";
+import { Log } from "../../records/log.ts";
 import { CloudAccountFixture } from "../../services/cloud/cloudAccountFixture.ts";
 import { AppController } from "../appController.ts";
 import "../features.ts";
@@ -68,4 +70,33 @@ export async function startScriptedRoad(
 /** A model reply of one text block. */
 export function textReply(value: string): ScriptRule["reply"] {
   return { blocks: [{ type: "text", text: value }] };
+}
+
+/**
+ * The roads of one test file: the log kept quiet, and the road a test started stopped after it,
+ * however the test ended. `start` takes what `startScriptedRoad` takes.
+ */
+export function scriptedRoadPerTest() {
+  let road: ScriptedRoad | undefined;
+  beforeEach(() => {
+    vi.spyOn(Log, "info").mockImplementation(() => {});
+    vi.spyOn(Log, "error").mockImplementation(() => {});
+    vi.spyOn(Log, "debug").mockImplementation(() => {});
+  });
+  afterEach(async () => {
+    await road?.stop();
+    road = undefined;
+    vi.restoreAllMocks();
+  });
+  return {
+    async start(...args: Parameters<typeof startScriptedRoad>): Promise<ScriptedRoad> {
+      road = await startScriptedRoad(...args);
+      return road;
+    },
+    /** The road the running test started. */
+    get current(): ScriptedRoad {
+      if (road === undefined) throw new Error("This test started no road.");
+      return road;
+    },
+  };
 }

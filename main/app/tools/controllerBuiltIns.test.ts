@@ -1,3 +1,5 @@
+import { existsSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ApprovalDecision } from "../../../common/records/approvalDecision.ts";
 import type { ApprovalRequest } from "../../../common/records/approvalRequest.ts";
@@ -53,73 +55,66 @@ describe("the controller's built-in tools", () => {
     ]);
   });
 
-  it.each([
-    [
-      "memory_search",
-      { query: "milk" },
-      "search memories",
-      "Memory isn't set up in this build yet.",
-    ],
-    [
-      "memory_remember",
-      { fact: "Has a cat" },
-      "save that to memory",
-      "Memory isn't set up in this build yet.",
-    ],
-    [
-      "memory_update",
-      { memory_id: "m-1", text: "x" },
-      "update the memory",
-      "Memory isn't set up in this build yet.",
-    ],
-    [
-      "memory_forget",
-      { memory_id: "m-1" },
-      "forget that",
-      "Memory isn't set up in this build yet.",
-    ],
-    [
-      "reminders_due",
-      { end: null },
-      "check your reminders",
-      "Reminders aren't set up in this build yet.",
-    ],
-    [
-      "reminder_create",
-      { title: "Bins" },
-      "create the reminder",
-      "Reminders aren't set up in this build yet.",
-    ],
-    [
-      "routine_propose",
-      { name: "Brief", prompt: "Brief me.", trigger: "schedule", kind: "daily" },
-      "set up the routine",
-      "Routines aren't set up in this build yet.",
-    ],
-    [
+  it("keep, find, correct and forget facts in the user's memory, shown to the windows", async () => {
+    const saved = await call("memory_remember", {
+      fact: "Has a cat called Miso",
+      category: "people",
+    });
+    const id = c.memoryFacts[0]?.id ?? "";
+    expect(saved.text).toBe(`Saved and verified as [${id}]: Has a cat called Miso`);
+    expect(c.celebration).toBe(1);
+    expect((await call("memory_search", { query: "cats" })).text).toBe(
+      `[${id}] Has a cat called Miso`,
+    );
+    await call("memory_update", { memory_id: id, text: "Has two cats" });
+    expect(c.memoryFacts.map((fact) => [fact.text, fact.source])).toEqual([
+      ["Has two cats", "edited"],
+    ]);
+    expect((await call("memory_forget", { memory_id: id })).activityTitle).toBe(
+      "Forgot: Has two cats",
+    );
+    expect(c.memoryFacts).toEqual([]);
+    expect(c.forgottenFacts.map((fact) => fact.id)).toEqual([id]);
+    const again = await call("memory_forget", { memory_id: id });
+    expect(again).toMatchObject({ success: false, text: "Error: That memory no longer exists." });
+    expect(c.celebration).toBe(1);
+  });
+
+  it("saves an approved routine, scheduled from now, and says when it first runs", async () => {
+    const { request, result } = await answered(
       "routine_propose",
       {
-        name: "Watch",
-        prompt: "File them.",
-        trigger: "folder_changed",
-        folder_path: "~/Downloads",
+        name: "Brief",
+        prompt: "Brief me.",
+        trigger: "schedule",
+        kind: "daily",
+        hour: 8,
+        minute: 0,
       },
-      "set up the routine",
-      "Routines aren't set up in this build yet.",
-    ],
-  ])(
-    "%s fails with the plain sentence of a service not set up, asking nothing",
-    async (name, args, phrase, sentence) => {
-      const result = await call(name, args);
-      expect(result).toMatchObject({
-        success: false,
-        text: `Error: ${sentence}`,
-        activityTitle: `Couldn't ${phrase} · ${sentence.slice(0, -1)}`,
-      });
-      expect(c.approvals.pending).toEqual([]);
-      expect(c.celebration).toBe(0);
-    },
-  );
+      ApprovalDecision.allowOnce,
+    );
+    expect(request.kind).toMatchObject({ name: "routine_propose", title: "Save routine “Brief”?" });
+    const saved = c.routines.find((routine) => routine.name === "Brief");
+    expect(saved).toMatchObject({ prompt: "Brief me.", isEnabled: true });
+    expect(saved?.nextRunAt).toBeInstanceOf(Date);
+    expect(result).toMatchObject({ success: true, activityTitle: "Saved routine: Brief" });
+    expect(result.text).toMatch(/^Routine saved\. Next run: /);
+  });
+
+  it("refuses a folder routine of a folder this PC lacks, asking nothing", async () => {
+    const result = await call("routine_propose", {
+      name: "Watch",
+      prompt: "File them.",
+      trigger: "folder_changed",
+      folder_path: "/no/such/folder/here",
+    });
+    expect(result).toMatchObject({
+      success: false,
+      text: "Error: Bad arguments: /no/such/folder/here isn’t a folder on this PC.",
+    });
+    expect(c.approvals.pending).toEqual([]);
+    expect(c.routines).toEqual([]);
+  });
 
   it("starts an approved background task as a helper bot's task in the controller's list", async () => {
     const { request, result } = await answered(
@@ -169,6 +164,44 @@ describe("the controller's built-in tools", () => {
       text: "Error: Only the main bot can add bots or start teams. Ask it with bot_message.",
     });
     expect(c.tasks).toHaveLength(1);
+  });
+
+  it("keeps an approved reminder in reminders.json and reads it back for the bot", async () => {
+    c.updateSettings((draft) => {
+      draft.timeZoneIdentifier = "UTC";
+    });
+    const { request, result } = await answered(
+      "reminder_create",
+      { title: "Bins", due: "2099-11-14T07:30", list: "home", notes: "Green one" },
+      ApprovalDecision.allowOnce,
+    );
+    expect(request.kind).toMatchObject({ name: "reminder_create" });
+    expect(result.success).toBe(true);
+    const file = JSON.parse(readFileSync(join(c.paths.root, "reminders.json"), "utf8"));
+    expect(file).toEqual([
+      expect.objectContaining({
+        title: "Bins",
+        due: "2099-11-14T07:30:00.000Z",
+        list: "home",
+        notes: "Green one",
+      }),
+    ]);
+    expect(result.text).toBe(
+      `Reminder created (${file[0].id}), due Nov 14, 2099 at 7:30\u202fAM, on the list home.`,
+    );
+    const listed = await call("reminders_due", { end: null });
+    expect(listed).toMatchObject({
+      success: true,
+      activityTitle: "Checked your reminders (1 open)",
+    });
+    expect(listed.text).toContain("Bins");
+  });
+
+  it("creates no reminder when the user declines the card", async () => {
+    const { result } = await answered("reminder_create", { title: "Bins" }, ApprovalDecision.deny);
+    expect(result.success).toBe(false);
+    expect(c.reminders.all()).toEqual([]);
+    expect(existsSync(join(c.paths.root, "reminders.json"))).toBe(false);
   });
 
   it("opens an accepted draft in the user's mail app through the platform", async () => {

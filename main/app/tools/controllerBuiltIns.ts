@@ -1,10 +1,10 @@
 import { AppSettings } from "../../../common/records/appSettings.ts";
 import type { EmailDraft } from "../../../common/records/emailDraft.ts";
 import { mailDraftLink } from "../../../common/tools/mailDraftLink.ts";
-import type { BuiltInHost, MemoryChange } from "../../tools/builtIns/builtInHost.ts";
+import type { BuiltInHost } from "../../tools/builtIns/builtInHost.ts";
 import { BuiltInTools } from "../../tools/builtIns/builtInTools.ts";
-import { routinesNotSetUp } from "../../tools/builtIns/routinesNotSetUp.ts";
 import type { AppController } from "../appController.ts";
+import { controllerRoutines } from "./controllerRoutines.ts";
 import { startBackgroundTask } from "./startBackgroundTask.ts";
 
 async function openMailDraft(c: AppController, draft: EmailDraft): Promise<void> {
@@ -14,12 +14,6 @@ async function openMailDraft(c: AppController, draft: EmailDraft): Promise<void>
       "Orvo couldn't open the draft in the user's mail app. Put the email text in your reply instead.",
     );
   }
-}
-
-function memoryChanged(c: AppController, change: MemoryChange): void {
-  c.refreshMemory();
-  if (change.kind === "added") c.celebration += 1;
-  c.changed();
 }
 
 /**
@@ -37,7 +31,7 @@ export function controllerBuiltIns(c: AppController): BuiltInTools {
     get memory() {
       return c.memory;
     },
-    memoryChanged: (change) => memoryChanged(c, change),
+    memoryChanged: (change, lane) => c.memoryChanged(change, lane),
     get calendar() {
       return AppSettings.calendar(c.settings);
     },
@@ -48,8 +42,7 @@ export function controllerBuiltIns(c: AppController): BuiltInTools {
       return c.companion.draftsEnabled;
     },
     openMailDraft: (draft) => openMailDraft(c, draft),
-    // The routines feature puts its trigger texts and saving here once it is built.
-    routines: routinesNotSetUp,
+    routines: controllerRoutines(c),
     startBackgroundTask: (title, instructions, lane) =>
       startBackgroundTask(c, title, instructions, lane),
     now: () => c.now(),

@@ -1,23 +1,263 @@
-// Voice as the controller sees it until that feature is built: voice chat never starts, so no
-// turn carries voice work, and reading a reply aloud says plainly that it cannot.
+// Voice as the controller holds it: the hidden voice window and its sounds, dictation, reading
+// aloud, the user's own voice and the voice chat's seat, with the slices and calls windows use.
 import type { ApprovalRequest } from "../../../common/records/approvalRequest.ts";
+import { voiceOrDefault } from "../../../common/records/voiceSettings.ts";
+import { idleOwnVoice } from "../../../common/voice/ownVoiceView.ts";
 import type { TurnFinish } from "../../engine/turnFinish.ts";
+import { AudioLine, silentSource } from "../../voice/audioLine.ts";
+import { OwnVoice } from "../../voice/ownVoice/ownVoice.ts";
+import { VoiceRelay, type VoiceRelayDeps } from "../../voice/relay/voiceRelay.ts";
+import { Dictation } from "../../voice/speech/dictation.ts";
+import { ReadAloud } from "../../voice/speech/readAloud.ts";
+import { VoiceChat } from "../../voice/voiceChat.ts";
+import { VoiceSounds } from "../../voice/voiceSounds.ts";
+import { VoiceWindowPort } from "../../voice/voiceWindowPort.ts";
 import { AppController } from "../appController.ts";
-
-export const speechNotBuilt = "Reading replies aloud isn't set up in this build yet.";
+import { lazyFeature } from "../lazyFeature.ts";
+import { windowInterface } from "../windows/windowRegistry.ts";
+import { phoneBusy, voiceChatHost } from "./voiceChatHost.ts";
 
 declare module "../appController.ts" {
   interface AppController {
+    readonly voicePort: VoiceWindowPort;
+    readonly voiceSounds: VoiceSounds;
+    /** What every voice relay of this controller reaches the service with. */
+    readonly voiceAccess: VoiceRelayDeps;
+    readonly speechInput: Dictation;
+    readonly speechOutput: ReadAloud;
+    readonly ownVoice: OwnVoice;
+    readonly voiceChat: VoiceChat;
+    readonly ownVoiceRecording: boolean;
+    voiceConfigured: boolean;
     configureVoice(): void;
     voiceQuestionAsked(request: ApprovalRequest): void;
     finishVoiceWork(finish: TurnFinish): void;
-    speak(text: string, lane: string): Promise<void>;
+    speak(text: string, conversationId?: string): Promise<void>;
+    speechInputStart(finishesAfterPause?: boolean): Promise<void>;
+    speechInputFinish(): Promise<void>;
+    speechInputCancel(): void;
+    previewCallVoice(voice: string, text: string): Promise<void>;
+    stopVoicePreview(): void;
+    toggleVoiceChat(conversationId?: string): Promise<void>;
+    toggleVoiceMic(): void;
+    toggleVoiceOutput(): void;
+    ownVoiceRefresh(): Promise<void>;
+    ownVoiceBegin(): void;
+    ownVoiceAgree(): Promise<void>;
+    ownVoiceRecord(): Promise<void>;
+    ownVoiceFinish(): Promise<void>;
+    ownVoiceCancel(): void;
+    ownVoiceDismiss(): void;
+    ownVoiceRemove(): Promise<void>;
+    /** At shutdown: the own voice's recording, the call, dictation and reading aloud end. */
+    stopVoice(): void;
   }
 }
 
-AppController.prototype.configureVoice = () => {};
-AppController.prototype.voiceQuestionAsked = (_request: ApprovalRequest) => {};
-AppController.prototype.finishVoiceWork = (_finish: TurnFinish) => {};
-AppController.prototype.speak = async (_text: string, _lane: string) => {
-  throw new Error(speechNotBuilt);
+/** Own-voice members are made only when first used; shutdown cancels only one that exists. */
+const madeOwnVoice = new WeakSet<AppController>();
+
+lazyFeature("voicePort", (c) => new VoiceWindowPort(c.platform.voiceWindow));
+lazyFeature("voiceSounds", (c) => new VoiceSounds(c.voicePort));
+lazyFeature("voiceAccess", (c) => ({
+  access: c.cloudAccount,
+  fetch: (url, init) => c.platform.fetch(url, init),
+}));
+lazyFeature(
+  "speechInput",
+  (c) =>
+    new Dictation({
+      makeRelay: (config) => new VoiceRelay(config, c.voiceAccess),
+      makeLine: () => new AudioLine(c.voicePort),
+    }),
+);
+lazyFeature(
+  "speechOutput",
+  (c) =>
+    new ReadAloud({
+      makeRelay: (config) => new VoiceRelay(config, c.voiceAccess),
+      makeLine: () => new AudioLine(c.voicePort, { source: silentSource() }),
+      ownVoice: () => c.settings.voice.yourVoice,
+    }),
+);
+lazyFeature("ownVoice", (c) => {
+  madeOwnVoice.add(c);
+  return new OwnVoice({
+    access: c.cloudAccount,
+    fetch: (url, init) => c.platform.fetch(url, init),
+    canRecord: () => !c.voice.isOn && !phoneBusy(c) && !c.speechInput.isListening,
+    makeLine: () => new AudioLine(c.voicePort, { captureRate: 24_000 }),
+    changed: () => c.changedNow(),
+    storeVoice: (id, useIt) =>
+      c.updateSettings((draft) => {
+        if (id === undefined) delete draft.voice.yourVoice;
+        else draft.voice.yourVoice = id;
+        draft.voice.qwenVoice =
+          useIt && id !== undefined ? id : voiceOrDefault(draft.voice.qwenVoice, id);
+      }),
+    now: () => c.now(),
+  });
+});
+lazyFeature("voiceChat", (c) => {
+  const chat = new VoiceChat(voiceChatHost(c));
+  chat.observe(() => {
+    c.voice = chat.view;
+    c.voiceConversationId = chat.conversationId;
+    c.changed();
+  });
+  return chat;
+});
+
+const proto = AppController.prototype;
+
+Object.defineProperty(proto, "ownVoiceRecording", {
+  configurable: true,
+  get(this: AppController) {
+    return madeOwnVoice.has(this) && this.ownVoice.isRecording;
+  },
+});
+
+proto.configureVoice = function (this: AppController) {
+  if (this.voiceConfigured) return;
+  this.voiceConfigured = true;
+  this.speechInput.observe(() => this.changed());
+  this.speechOutput.observe(() => this.changed());
+  this.voicePort.onVoices = () => this.changed();
 };
+
+/** The bot whose voice reads a chat aloud: that chat's, else the selected one's, else the main. */
+function readingLane(c: AppController, conversationId: string | undefined): string {
+  return conversationId ?? c.selectedConversationId ?? c.mainConversationId;
+}
+
+proto.speak = async function (this: AppController, text, conversationId) {
+  if (this.voice.isOn) return;
+  await this.speechOutput.speak(text, this.spokenVoice(readingLane(this, conversationId)));
+};
+
+proto.speechInputStart = async function (this: AppController, finishesAfterPause = false) {
+  if (this.ownVoiceRecording || this.voice.isOn) return;
+  this.speechOutput.stop();
+  await this.speechInput.start(finishesAfterPause);
+};
+proto.speechInputFinish = function (this: AppController) {
+  return this.speechInput.finish();
+};
+proto.speechInputCancel = function (this: AppController) {
+  this.speechInput.cancel();
+};
+proto.previewCallVoice = async function (this: AppController, voice, text) {
+  if (this.voice.isOn || this.speechInput.isListening) return;
+  await this.speechOutput.speak(text, voice);
+};
+proto.stopVoicePreview = function (this: AppController) {
+  this.speechOutput.stop();
+};
+
+proto.toggleVoiceChat = function (this: AppController, conversationId) {
+  return this.voiceChat.toggle(conversationId);
+};
+proto.toggleVoiceMic = function (this: AppController) {
+  this.voiceChat.toggleMic();
+};
+proto.toggleVoiceOutput = function (this: AppController) {
+  this.voiceChat.toggleOutput();
+};
+
+/**
+ * A question raised in the call's chat since the call began is read out at the next quiet
+ * moment, with its choices.
+ */
+proto.voiceQuestionAsked = function (this: AppController, request) {
+  const chat = this.voiceConversationId;
+  const startedAt = this.voice.startedAt;
+  if (!this.voice.isOn || chat === undefined || startedAt === undefined) return;
+  if (request.conversationId !== chat || request.createdAt.getTime() < startedAt.getTime()) return;
+  const kind = request.kind;
+  if (kind.case !== "question") return;
+  const { prompt, options } = kind;
+  this.voiceQuestionId = request.id;
+  const asker =
+    chat === this.mainConversationId
+      ? "Quick question: "
+      : `${this.agentForLane(chat).name} asks: `;
+  let question = `${asker}${prompt}`;
+  if (options.length > 1) {
+    question += ` ${options.slice(0, -1).join(", ")} or ${options.at(-1)}?`;
+  }
+  this.voiceChat.ask(question);
+};
+
+// No turn carries voice work in this build: calls hand no work off yet.
+proto.finishVoiceWork = (_finish: TurnFinish) => {};
+
+proto.ownVoiceRefresh = function (this: AppController) {
+  return this.ownVoice.refresh();
+};
+proto.ownVoiceBegin = function (this: AppController) {
+  this.ownVoice.begin();
+};
+proto.ownVoiceAgree = function (this: AppController) {
+  return this.ownVoice.agree();
+};
+proto.ownVoiceRecord = function (this: AppController) {
+  return this.ownVoice.record();
+};
+proto.ownVoiceFinish = function (this: AppController) {
+  return this.ownVoice.finish();
+};
+proto.ownVoiceCancel = function (this: AppController) {
+  if (madeOwnVoice.has(this)) this.ownVoice.cancel();
+};
+proto.ownVoiceDismiss = function (this: AppController) {
+  if (this.ownVoice.view.stage !== "sending") this.ownVoice.cancel();
+};
+proto.ownVoiceRemove = function (this: AppController) {
+  return this.ownVoice.remove();
+};
+
+proto.stopVoice = function (this: AppController) {
+  this.ownVoiceCancel();
+  if (this.voice.isOn) this.voiceChat.stop();
+  this.speechInput.cancel();
+  this.speechOutput.stop();
+};
+
+windowInterface.registerSlice("voice", (c) => c.voice);
+windowInterface.registerSlice("voiceMeter", (c) =>
+  c.voice.isOn ? c.voiceChat.meter : { mic: 0, output: 0 },
+);
+// No call hands work off, shares a window or switches captions on in this build yet.
+windowInterface.registerSlice("voiceStatus", (c) =>
+  c.voice.isOn
+    ? {
+        showsCaptions: c.voice.outputMuted || c.settings.voice.alwaysShowCaptions,
+        approvals: {},
+        capturing: false,
+      }
+    : undefined,
+);
+windowInterface.registerSlice("speechInput", (c) => c.speechInput.view);
+windowInterface.registerSlice("ownVoice", (c) =>
+  madeOwnVoice.has(c) ? c.ownVoice.view : idleOwnVoice(),
+);
+windowInterface.exposeToWindow(
+  "configureVoice",
+  "speak",
+  "speechInputStart",
+  "speechInputFinish",
+  "speechInputCancel",
+  "previewCallVoice",
+  "stopVoicePreview",
+  "toggleVoiceChat",
+  "toggleVoiceMic",
+  "toggleVoiceOutput",
+  "ownVoiceRefresh",
+  "ownVoiceBegin",
+  "ownVoiceAgree",
+  "ownVoiceRecord",
+  "ownVoiceFinish",
+  "ownVoiceCancel",
+  "ownVoiceDismiss",
+  "ownVoiceRemove",
+);

@@ -2,12 +2,14 @@
 import type { Message } from "../../../common/records/message.ts";
 import { readKey } from "../../../common/records/readers.ts";
 import type { ChatCalls } from "../../../common/window/chatCalls.ts";
+import type { TranscriptReach } from "../../../common/window/transcriptReach.ts";
 import type { CallReaders } from "../../services/windows/windowInterface.ts";
 import type { AppController } from "../appController.ts";
 import { retryRefusals } from "../conversationMethods.ts";
 import { ArgumentReader, type Read } from "./argumentReader.ts";
 
-const { text, flag, strings, optional, conversationId, botId, args, none, refuse } = ArgumentReader;
+const { text, flag, whole, strings, optional, conversationId, botId, args, none, refuse } =
+  ArgumentReader;
 
 // The portrait methods keep this sentence for bytes they can't take.
 const pictureBytes: Read<Uint8Array> = (sent) => {
@@ -19,6 +21,27 @@ const pictureBytes: Read<Uint8Array> = (sent) => {
 // `retry` judges the line on the stored transcript by its id, and words its own refusals.
 const retried: Read<Message> = (sent) =>
   typeof readKey(sent, "id") === "string" ? (sent as Message) : refuse(retryRefusals.unreadable);
+
+const reachSentence = "Orvo couldn't tell how much of that chat to show.";
+
+// Either a count of rows or a message to reach back to, never both.
+const reach: Read<TranscriptReach> = (sent) => {
+  const rows = readKey(sent, "rows");
+  const messageId = readKey(sent, "messageId");
+  if (typeof rows === "number" && messageId === undefined) {
+    return rows >= 0 && Number.isSafeInteger(rows) ? { rows } : refuse(reachSentence);
+  }
+  if (typeof messageId === "string" && rows === undefined) return { messageId };
+  return refuse(reachSentence);
+};
+
+const searchLimit = 100;
+const limit: Read<number> = (sent, c) => {
+  const count = whole("Orvo couldn't tell how many matches to look for.")(sent, c);
+  return count >= 1 && count <= searchLimit
+    ? count
+    : refuse("Orvo looks for 1 to 100 matches at a time.");
+};
 
 const message = text("Orvo couldn't read that message.");
 const messageId = text("Orvo couldn't find that message.");
@@ -45,6 +68,8 @@ export const chatCallReaders: CallReaders<AppController, ChatCalls> = {
   stopSession: args(conversationId),
   compactConversation: args(conversationId),
   retry: args(retried, text(retryRefusals.unreadable)),
+  reachTranscript: args(conversationId, reach),
+  searchTranscript: args(conversationId, text("Orvo couldn't read what to look for."), limit),
   chatFiles: args(conversationId, messageId),
   openChatFile: args(conversationId, file, optional(flag())),
   chatPicture: args(conversationId, picture),

@@ -27,6 +27,7 @@ export function platformShell(run: AppRun): PlatformShell {
     showBuilds: () => (run.windows?.builds ?? fail(buildsWindowNotBuilt)).show(),
     quickAsk: () => run.windows?.quickAsk,
     voiceWidget: () => run.windows?.voiceWidget,
+    voiceWindow: () => run.voiceWindow,
     badgeChanged: () => run.scheduleTrayRefresh(),
     runSelfTest: () => run.runSelfTest(),
     previewPages: (handler) => run.previewPages(handler),

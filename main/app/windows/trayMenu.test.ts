@@ -10,6 +10,7 @@ import { Task } from "../../../common/records/task.ts";
 import type { TaskState } from "../../../common/records/taskState.ts";
 import { Log } from "../../records/log.ts";
 import type { TrayMenuItem } from "../../services/tray/trayHost.ts";
+import { freshVoiceView } from "../../voice/voiceView.ts";
 import type { AppController } from "../appController.ts";
 import { ControllerBench } from "../controllerFixture.ts";
 import { type TrayActions, trayMenu } from "./trayMenu.ts";
@@ -212,7 +213,7 @@ describe("trayMenu", () => {
     [
       "voice chat on",
       () => {
-        controller.voice = { isOn: true };
+        controller.voice = { ...freshVoiceView(), isOn: true };
       },
       [
         "[Mika is here]",
@@ -301,11 +302,19 @@ describe("trayMenu items", () => {
     expect(controller.isNewAgentSheetPresented).toBe(true);
   });
 
-  it("says in the log that voice chat is not built rather than pretending to start it", () => {
+  it("starts voice chat, and logs why when it can't", async () => {
     const logged = vi.spyOn(Log, "error").mockImplementation(() => {});
+    const toggle = vi
+      .spyOn(controller, "toggleVoiceChat")
+      .mockRejectedValue(new Error("Sign in to Orvo before starting voice."));
     click(trayMenu(controller, actions), "Start Voice Chat");
-    expect(logged).toHaveBeenCalledWith("app", expect.stringContaining("Voice chat isn't set up"));
-    expect(controller.voice.isOn).toBe(false);
+    expect(toggle).toHaveBeenCalledOnce();
+    await vi.waitFor(() =>
+      expect(logged).toHaveBeenCalledWith(
+        "app",
+        'Tray "Start Voice Chat": Sign in to Orvo before starting voice.',
+      ),
+    );
   });
 
   it("pauses every routine while any is active", () => {

@@ -28,12 +28,10 @@ interface TrayNeighbours {
   stopPhoneControl?(): void;
   openBuilds?(): void;
   newAgent?(): void;
-  toggleVoiceChat?(): void;
   setRoutineEnabled?(id: string, enabled: boolean): void;
 }
 
 const openTaskLimit = 5;
-const voiceNotBuilt = "Voice chat isn't set up in this build yet.";
 
 type Click = () => void | Promise<void>;
 
@@ -131,10 +129,9 @@ function appItems(
       actions.showMain();
       startNewAgent(controller);
     }),
-    item(controller.voice.isOn ? "End Voice Chat" : "Start Voice Chat", () => {
-      if (controller.toggleVoiceChat === undefined) throw new Error(voiceNotBuilt);
-      controller.toggleVoiceChat();
-    }),
+    item(controller.voice.isOn ? "End Voice Chat" : "Start Voice Chat", () =>
+      controller.toggleVoiceChat(),
+    ),
     item(
       anyActive ? "Pause All Routines" : "Resume Routines",
       () => switchRoutines(controller),

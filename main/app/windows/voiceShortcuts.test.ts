@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Log } from "../../records/log.ts";
 import type { ShortcutHost } from "../../services/platform/shortcutHost.ts";
 import { ShortcutHost as Shortcuts } from "../../services/platform/shortcutHost.ts";
+import { freshVoiceView } from "../../voice/voiceView.ts";
 import { type WindowTestController, windowTestController } from "../windowTestController.ts";
 import { VoiceShortcuts } from "./voiceShortcuts.ts";
 
@@ -26,7 +27,7 @@ function desktop() {
 }
 
 function setVoice(isOn: boolean, screenContext: boolean): void {
-  fixture.controller.voice = { isOn };
+  fixture.controller.voice = { ...freshVoiceView(), isOn };
   fixture.controller.updateSettings((draft) => {
     draft.voice.screenContextEnabled = screenContext;
   });
@@ -88,12 +89,19 @@ describe("VoiceShortcuts", () => {
     expect(shares).toHaveBeenCalledOnce();
   });
 
-  it("says voice chat isn't set up when the voice feature is missing", () => {
+  it("logs a failure of voice chat to start, having no one else to tell", async () => {
     const logged = vi.spyOn(Log, "error").mockImplementation(() => {});
     const { host, press } = desktop();
+    Object.assign(fixture.controller, {
+      toggleVoiceChat: async () => {
+        throw new Error("The voice connection timed out.");
+      },
+    });
     new VoiceShortcuts(fixture.controller, host).start();
     press("Control+Alt+V");
-    expect(logged).toHaveBeenCalledWith("voice", "Voice chat isn't set up in this build yet.");
+    await vi.waitFor(() =>
+      expect(logged).toHaveBeenCalledWith("voice", "The voice connection timed out."),
+    );
   });
 
   it("stops following, then releases the screen-sharing shortcut before voice chat's", () => {

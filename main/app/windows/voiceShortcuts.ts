@@ -3,13 +3,12 @@ import { GlobalShortcut } from "../../services/platform/globalShortcut.ts";
 import type { ShortcutHost } from "../../services/platform/shortcutHost.ts";
 import type { AppController } from "../appController.ts";
 
-/** Voice members of the controller that the voice feature brings; read only when present. */
+/** The window share of voice chat, read only once its feature adds it. */
 interface VoiceNeighbours {
-  toggleVoiceChat?(): void;
   shareVoiceScreen?(): unknown;
 }
 
-const voiceNotBuilt = "Voice chat isn't set up in this build yet.";
+const shareNotBuilt = "Sharing the front window with voice chat isn't set up in this build yet.";
 
 /**
  * The app's two fixed shortcuts: Control+Alt+V for voice chat, held for the whole run, and
@@ -29,7 +28,7 @@ export class VoiceShortcuts {
 
   start(): void {
     this.voiceChat = GlobalShortcut.register(this.host, ["Control+Alt+V"], () =>
-      this.run("toggleVoiceChat"),
+      this.run(() => this.controller.toggleVoiceChat()),
     );
     if (this.voiceChat !== undefined) {
       this.controller.voiceWidgetHotKeyLabel = this.voiceChat.label;
@@ -57,7 +56,7 @@ export class VoiceShortcuts {
     this.wanted = wanted;
     if (wanted) {
       this.screenShare = GlobalShortcut.register(this.host, ["Control+Shift+E"], () =>
-        this.run("shareVoiceScreen"),
+        this.share(),
       );
     } else {
       this.screenShare?.unregister();
@@ -65,16 +64,19 @@ export class VoiceShortcuts {
     }
   }
 
-  private run(name: keyof VoiceNeighbours): void {
-    const method = (this.controller as VoiceNeighbours)[name];
-    if (method === undefined) {
-      Log.error("voice", voiceNotBuilt);
+  private share(): void {
+    const share = (this.controller as VoiceNeighbours).shareVoiceScreen;
+    if (share === undefined) {
+      Log.error("voice", shareNotBuilt);
       return;
     }
+    this.run(() => share.call(this.controller));
+  }
+
+  /** A shortcut has no one to hand a failure to, so it goes to the log. */
+  private run(action: () => unknown): void {
     try {
-      Promise.resolve(method.call(this.controller)).catch((error: unknown) =>
-        Log.error("voice", messageOf(error)),
-      );
+      Promise.resolve(action()).catch((error: unknown) => Log.error("voice", messageOf(error)));
     } catch (error) {
       Log.error("voice", messageOf(error));
     }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { VoiceWidget } from "../../services/platform/platformAdapter.ts";
+import { freshVoiceView } from "../../voice/voiceView.ts";
 import { type WindowTestController, windowTestController } from "../windowTestController.ts";
 import { windowInterface } from "./windowRegistry.ts";
 
@@ -47,7 +48,7 @@ describe("voice widget window calls", () => {
     "interacting %j with voice on %s and a browser open %s reaches the widget as %s",
     (flag, on, browser, passed) => {
       attachWidget();
-      fixture.controller.voice = { isOn: on };
+      fixture.controller.voice = { ...freshVoiceView(), isOn: on };
       Object.assign(fixture.controller, {
         voiceRuntime: browser ? { browserExpanded: "bot-1" } : {},
       });

@@ -6,6 +6,7 @@ import {
   RecordingWindow,
   RecordingWindows,
 } from "../../services/windows/recordingWindows.ts";
+import { freshVoiceView } from "../../voice/voiceView.ts";
 import { type WindowTestController, windowTestController } from "../windowTestController.ts";
 import { VoiceWidgetWindow } from "./voiceWidgetWindow.ts";
 
@@ -50,7 +51,7 @@ function scene(facts: Scene): void {
     draft.hasCompletedOnboarding = facts.onboarded ?? true;
     draft.voice.keepWidgetOpen = facts.keepOpen ?? false;
   });
-  c.voice = { isOn: facts.voiceOn ?? true };
+  c.voice = { ...freshVoiceView(), isOn: facts.voiceOn ?? true };
   const runtime = facts.browserExpanded ? { browserExpanded: "bot-1" } : {};
   Object.assign(c, { voiceRuntime: runtime });
   if (facts.notchAvailable !== undefined) {
@@ -155,7 +156,7 @@ describe("VoiceWidgetWindow update", () => {
     scene({});
     await vi.advanceTimersByTimeAsync(150);
     const shouldShow = vi.spyOn(widget, "shouldShow");
-    fixture.controller.voice = { isOn: false };
+    fixture.controller.voice = { ...freshVoiceView(), isOn: false };
     fixture.controller.changedNow();
     await vi.advanceTimersByTimeAsync(100);
     fixture.controller.updateSettings((draft) => {

@@ -5,14 +5,18 @@ import type { WindowCalls } from "../../../common/window/windowCalls.ts";
 import type { CallReaders } from "../../services/windows/windowInterface.ts";
 import type { AppController } from "../appController.ts";
 import { comingCallNames, comingRefusal } from "../notBuiltYet.ts";
+import { buildCallReaders } from "./buildCallReaders.ts";
 import { chatCallReaders } from "./chatCallReaders.ts";
+import { connectorCallReaders } from "./connectorCallReaders.ts";
 import { coreCallReaders } from "./coreCallReaders.ts";
 import { crewCallReaders } from "./crewCallReaders.ts";
 import { customToolCallReaders } from "./customToolCallReaders.ts";
+import { mailCallReaders } from "./mailCallReaders.ts";
 import { memoryCallReaders } from "./memoryCallReaders.ts";
 import { routineCallReaders } from "./routineCallReaders.ts";
 import { settableReaders } from "./settableReaders.ts";
 import { taskCallReaders } from "./taskCallReaders.ts";
+import { voiceCallReaders } from "./voiceCallReaders.ts";
 import { windowInterface } from "./windowRegistry.ts";
 
 // The interface refuses these before reading; should one slip through, it is still refused.
@@ -34,9 +38,13 @@ export const windowCallReaders: CallReaders<AppController, WindowCalls> = {
   ...chatCallReaders,
   ...crewCallReaders,
   ...customToolCallReaders,
+  ...mailCallReaders,
+  ...connectorCallReaders,
   ...memoryCallReaders,
   ...taskCallReaders,
   ...routineCallReaders,
+  ...voiceCallReaders,
+  ...buildCallReaders,
   ...comingCallReaders,
 };
 

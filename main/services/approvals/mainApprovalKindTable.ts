@@ -151,6 +151,12 @@ export const mainApprovalKindTable: MainKindRows<ApprovalKind> = {
       DecisionWords.isAllow(decision) ? removed() : resolved(DecisionWords.proposal(decision)),
     wholeAppRuleKey: noWholeAppRule,
   },
+  buildRun: {
+    noticeBody: (kind) => kind.detail,
+    noticeButtons: true,
+    cardOutcome: removed,
+    wholeAppRuleKey: noWholeAppRule,
+  },
   officeProposal: {
     noticeBody: (kind) => kind.officeProposal.teams.map((team) => team.name).join(", "),
     noticeButtons: false,

@@ -6,19 +6,31 @@ const bridgeEntry = "bridges/mainWindowEntry.ts";
 // The module that hands out the main window's bridge script; the bundle gets it with the script
 // already built in, so a start runs no build of its own.
 export const bridgeModule = "main/app/windows/mainWindowBridge.ts";
+const voiceBridgeEntry = "bridges/voiceIOEntry.ts";
+// The same for the hidden voice window's bridge.
+export const voiceBridgeModule = "main/app/windows/voiceIOBridge.ts";
 
 /**
  * The page side of the main window's bridge, bundled for the browser as one script that leaves
  * `orvoMainWindow` behind; and the files it was built from, relative to the app folder.
  */
-export async function buildMainWindowBridge(appFolder) {
+export function buildMainWindowBridge(appFolder) {
+  return buildBridge(appFolder, bridgeEntry, "orvoMainWindow");
+}
+
+/** The voice window's bridge, as one script that leaves `orvoVoiceIO` behind. */
+export function buildVoiceIOBridge(appFolder) {
+  return buildBridge(appFolder, voiceBridgeEntry, "orvoVoiceIO");
+}
+
+async function buildBridge(appFolder, entry, globalName) {
   const { build } = await import("esbuild");
   const result = await build({
     absWorkingDir: appFolder,
-    entryPoints: [bridgeEntry],
+    entryPoints: [entry],
     bundle: true,
     format: "iife",
-    globalName: "orvoMainWindow",
+    globalName,
     platform: "browser",
     write: false,
     metafile: true,

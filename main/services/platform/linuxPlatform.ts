@@ -4,6 +4,7 @@ import { Log } from "../../records/log.ts";
 import type { NotificationBackend } from "../notifications/notificationBackend.ts";
 import { NotifySendBackend } from "../notifications/notifySendBackend.ts";
 import { desktopNotAttached } from "../windows/desktopNotAttached.ts";
+import type { VoiceWindowHost } from "../windows/voiceWindowHost.ts";
 import { AutostartEntry } from "./autostartEntry.ts";
 import { commandOnPath } from "./commandOnPath.ts";
 import { type LineProcess, type LineSpawner, spawnLines } from "./lineProcess.ts";
@@ -208,6 +209,10 @@ export class LinuxPlatform implements PlatformAdapter {
 
   get voiceWidget(): VoiceWidget | undefined {
     return this.shell?.voiceWidget();
+  }
+
+  get voiceWindow(): VoiceWindowHost | undefined {
+    return this.shell?.voiceWindow?.();
   }
 
   async chooseFiles(_options?: ChooseFilesOptions): Promise<string[]> {

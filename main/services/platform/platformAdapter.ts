@@ -1,5 +1,6 @@
 import type { PlatformInfo } from "../../../common/window/platformInfo.ts";
 import type { NotificationBackend } from "../notifications/notificationBackend.ts";
+import type { VoiceWindowHost } from "../windows/voiceWindowHost.ts";
 
 /** Systems the app tells apart; every other system counts as `linux`. */
 /** The `platform` window slice and the system lines of the self-test and reports. */
@@ -106,6 +107,8 @@ export interface PlatformShell {
   showBuilds(): void;
   quickAsk(): QuickAskPanel | undefined;
   voiceWidget(): VoiceWidget | undefined;
+  /** The hidden voice window; absent where the desktop can't make one. */
+  voiceWindow?(): VoiceWindowHost | undefined;
   badgeChanged(count: number): void;
   runSelfTest(): Promise<void>;
   computers: ComputerWindows;
@@ -149,6 +152,8 @@ export interface PlatformAdapter {
   readonly quickAsk: QuickAskPanel | undefined;
   /** None until start-up has made it. */
   readonly voiceWidget: VoiceWidget | undefined;
+  /** The hidden voice window, the app's microphone and speakers; absent where there is none. */
+  readonly voiceWindow?: VoiceWindowHost | undefined;
   chooseFiles(options?: ChooseFilesOptions): Promise<string[]>;
   fileIcon(path: string): Promise<string | undefined>;
   copyText(text: string): Promise<void>;

@@ -201,9 +201,19 @@ describe.skipIf(!chromiumProgram)(
         expect(window.isVisible).toBe(false);
         expect(existsSync(join(folder, "Cloud Chromium", "App Windows", "builds"))).toBe(true);
         expect(strangerSeen).toEqual([]);
+        // The page's own post, and the preview bridge's ready from each of the two previews.
+        const bridgeReady = { channel: "velm", message: { type: "ready", title: "" } };
         await expect
-          .poll(() => window.evaluate("window.heard"))
-          .toEqual([{ channel: "velm", message: { type: "ready", bridge: "undefined" } }]);
+          .poll(async () => ((await window.evaluate("window.heard")) as unknown[]).length)
+          .toBe(3);
+        const heard = (await window.evaluate("window.heard")) as unknown[];
+        const own = { channel: "velm", message: { type: "ready", bridge: "undefined" } };
+        expect(
+          heard.filter((message) => JSON.stringify(message) === JSON.stringify(own)),
+        ).toHaveLength(1);
+        expect(
+          heard.filter((message) => JSON.stringify(message) === JSON.stringify(bridgeReady)),
+        ).toHaveLength(2);
         expect(await window.evaluate("[typeof orvo, globalThis.orvoPreviewPort]")).toEqual([
           "object",
           preview.port,

@@ -1,4 +1,5 @@
 import { join } from "node:path";
+import { PreviewBridge } from "../../../common/builds/previewBridge.ts";
 import { buildsWindowScript } from "../../../desktop/buildsWindowScript.ts";
 import type { ChromiumWindow, ChromiumWindowOptions } from "../../../desktop/chromiumWindow.ts";
 import type { GuardLog } from "../../../desktop/guardNavigation.ts";
@@ -97,6 +98,7 @@ export class DesktopWindows implements StartWindows {
         mainScript: this.config.bridgeScript,
         pageOrigin: new URL(options.url).origin,
         addresses,
+        install: PreviewBridge.install,
       }),
       prepare: (context, page) =>
         guardPreviewFrames(context, page, { pageUrl: options.url, addresses, openExternal }),

@@ -138,6 +138,22 @@ describe("the generic card", () => {
     expect(buttonTexts(container)).toEqual(["Don't Allow", "Allow"]);
   });
 
+  it("shows a build's run with the commands and script it allows, and no standing answer", () => {
+    const run: ApprovalKind = {
+      case: "buildRun",
+      name: "Tide",
+      detail: "Runs npm install (when needed) and the dev server in ~/Projects/tide.",
+      command: "npm run dev -- --port <free port> --host 127.0.0.1\ndev: node server.js",
+    };
+    const { container, resolve } = showCard(pendingRequest(run));
+    expect(labelled(container, "Run “Tide” on your PC?")).toBeTruthy();
+    expect(container.textContent).toContain("in ~/Projects/tide.");
+    expect(container.textContent).toContain("dev: node server.js");
+    expect(buttonTexts(container)).toEqual(["Deny", "Allow"]);
+    mounted!.act(() => button(container, "Allow").click());
+    expect(resolve).toHaveBeenCalledWith({ case: "allowOnce" });
+  });
+
   it("lets the user turn down a request whose own card can't be read", () => {
     const account: ApprovalKind = {
       case: "websiteAccountCreate",

@@ -81,6 +81,17 @@ describe("GenericCardTexts", () => {
     [
       {
         case: "connectorAction",
+        app: "Google Calendar",
+        slug: "GOOGLECALENDAR_CREATE_EVENT",
+        summary: "Create event in Google Calendar?",
+        details: "start_datetime: 2026-03-06T19:00:00Z\nsummary: Dinner",
+      },
+      "Create event in Google Calendar?",
+      "Google Calendar",
+    ],
+    [
+      {
+        case: "connectorAction",
         app: "Repo tools",
         slug: "x",
         summary: "Open an issue?",

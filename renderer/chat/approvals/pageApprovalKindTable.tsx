@@ -69,7 +69,10 @@ function joined(...pieces: (string | undefined)[]): string | undefined {
 
 function connectorSubtitle(kind: CaseOf<ApprovalKind, "connectorAction">): string {
   if (isToolServerAction(kind.details)) return `It runs on ${kind.app}, a tool server you added.`;
-  return kind.details === "" ? kind.app : `${kind.app} · ${kind.details}`;
+  // Arguments on several lines are shown whole below the title instead.
+  return kind.details === "" || kind.details.includes("\n")
+    ? kind.app
+    : `${kind.app} · ${kind.details}`;
 }
 
 const once = () => primary("Allow Once", allowOnce);
@@ -201,7 +204,7 @@ export const pageApprovalKindTable: PageKindRows<ApprovalKind> = {
       title: sharedTitle,
       subtitle: connectorSubtitle,
       body: (kind) =>
-        isToolServerAction(kind.details) ? (
+        kind.details.includes("\n") ? (
           <ApprovalCode text={kind.details} scrolls={detailsScroll(kind.details)} />
         ) : null,
       buttons: denyAllowOrNever,
@@ -215,6 +218,17 @@ export const pageApprovalKindTable: PageKindRows<ApprovalKind> = {
       return build === undefined ? "hammer" : BuildKind.symbol(build);
     },
     generic: onItsOwnCard,
+  },
+  buildRun: {
+    card: generic,
+    symbol: () => "hammer",
+    generic: {
+      title: sharedTitle,
+      subtitle: (kind) => joined(kind.detail),
+      body: (kind) => <ApprovalCode text={kind.command} />,
+      // An allowance holds until these scripts or packages change: no "always" to offer.
+      buttons: () => footer([button("Deny", deny)], [primary("Allow", allowOnce)]),
+    },
   },
   officeProposal: {
     card: () => "officeProposal",

@@ -1,8 +1,8 @@
 import type { CrewMember } from "../../../common/records/crewMember.ts";
 import type { AppState } from "../appState.ts";
 import type { MainCalls } from "../mainCalls.ts";
-import { emptyList } from "./emptyList.ts";
-import { listOf, recordOf, slicesOf, textOf } from "./stateReaders.ts";
+import { connectorsView } from "./connectorsView.ts";
+import { recordOf, slicesOf, textOf } from "./stateReaders.ts";
 
 // The facades of features whose pages come later: each passes its slices on, with the defaults
 // a screen needs when the feature publishes nothing yet.
@@ -49,9 +49,8 @@ export function voiceMembers(state: AppState, calls: MainCalls) {
   };
 }
 
-export function connectorsMembers(state: AppState) {
-  const connectors = recordOf(state.connectors) ?? {};
-  return { connectors: { ...connectors, toolkits: listOf(connectors.toolkits) ?? emptyList } };
+export function connectorsMembers(state: AppState, calls: MainCalls) {
+  return connectorsView(state, calls);
 }
 
 export function computerMembers(

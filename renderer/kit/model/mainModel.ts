@@ -82,6 +82,8 @@ export interface MainModel extends FleetMembers, Pick<AppState, PassedSliceName 
   roomFolder(roomId: string): string | undefined;
   roomBadge(conversation: Conversation): unknown;
   transcript(conversationId: string): readonly Message[];
+  /** How many of a shown chat's earlier messages the window does not hold yet (0 for none). */
+  earlierMessages(conversationId: string): number;
   assignment(botId: string): Task | undefined;
   soul(botId: string): Readonly<Record<string, unknown>>;
   displayTitle(conversation: Conversation): string;

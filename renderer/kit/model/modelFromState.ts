@@ -118,6 +118,10 @@ export function modelFromState(
     roomFolder: (roomId) => textOf(room(roomId)?.folder),
     roomBadge: (conversation) => room(conversation.id)?.badge,
     transcript,
+    earlierMessages: (id) => {
+      const count = recordOf(state.earlierMessages)?.[id];
+      return typeof count === "number" && count > 0 ? count : 0;
+    },
     assignment: (botId) => {
       const id = recordOf(state.assignments)?.[botId];
       return id === undefined ? undefined : tasks.find((task) => task.id === id);
@@ -202,7 +206,7 @@ export function modelFromState(
     ...studioMembers(state, calls),
     ...computerMembers(state, mainConversationId, (lane) => crew.agentForLane(lane)),
     ...voiceMembers(state, calls),
-    ...connectorsMembers(state),
+    ...connectorsMembers(state, calls),
     ...fleetMembers(state, calls, context.hash),
   };
   return windowModel(members, calls);

@@ -39,4 +39,3 @@ export function ensureCanvas(name: LayerName, w: number, h: number): PetLayer | 
   layers.set(key, layer);
   return layer;
 }
-

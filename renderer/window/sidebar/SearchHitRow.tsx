@@ -1,7 +1,7 @@
+import type { MessageSearchHit } from "../../../common/records/messageSearch.ts";
 import { readDate } from "../../../common/records/readers.ts";
 import { classNames } from "../../kit/classNames.ts";
 import { SmallPetAvatar } from "../../kit/controls/SmallPetAvatar.tsx";
-import type { MessageSearchHit } from "../../kit/model/messageSearch.ts";
 import { relativeDay } from "../../kit/model/relativeDay.ts";
 import { HighlightedText } from "./HighlightedText.tsx";
 import { ownerName } from "./model/ownerName.ts";

@@ -1,7 +1,7 @@
 import { Fragment, useState } from "react";
 import type { Conversation } from "../../../common/records/conversation.ts";
+import type { MessageSearchHit } from "../../../common/records/messageSearch.ts";
 import { EmptyState } from "../../kit/controls/EmptyState.tsx";
-import type { MessageSearchHit } from "../../kit/model/messageSearch.ts";
 import { HighlightedText } from "./HighlightedText.tsx";
 import { searchSource } from "./model/searchSource.ts";
 import {
@@ -11,6 +11,7 @@ import {
 } from "./model/sidebarSearchResults.ts";
 import { SearchHitRow } from "./SearchHitRow.tsx";
 import { useSidebarView } from "./sidebarView.ts";
+import { useEarlierHits } from "./useEarlierHits.ts";
 
 function SavedChatRow({ chat, query }: { chat: Conversation; query: string }) {
   const { actions } = useSidebarView();
@@ -40,7 +41,8 @@ function blockKey(block: SearchBlock): string {
 export function SidebarSearch({ query }: { query: string }) {
   const { app, actions } = useSidebarView();
   const [currentHit, setCurrentHit] = useState<string | undefined>(undefined);
-  const blocks = sidebarSearchResults(query, searchSource(app));
+  const earlierHits = useEarlierHits(app, query);
+  const blocks = sidebarSearchResults(query, { ...searchSource(app), earlierHits });
   if (blocks.length === 0) {
     return (
       <li className="sidebar-empty">

@@ -73,7 +73,7 @@ export function DraftEditor(props: DraftEditorProps) {
       <dl className="mail-fields type-meta">
         <dt>To</dt>
         <dd>
-          {editing && sendsFrom === undefined ? (
+          {editing ? (
             <TextField
               aria-label="Recipients"
               value={recipients}

@@ -305,10 +305,13 @@ describe("the draft editor", () => {
     expect(resolve).toHaveBeenCalledWith({ case: "allowOnce" });
   });
 
-  it("sends a changed draft whole and no longer offers Always", () => {
+  it("sends a changed draft whole, to the recipients on the card, and no longer offers Always", () => {
     const { container, resolve, initial } = showDraft("Gmail");
     mounted!.act(() => buttonNamed(container, "Edit").click());
-    expect(container.querySelector("[aria-label=Recipients]")).toBeNull();
+    mounted!.type(
+      container.querySelector<HTMLInputElement>("[aria-label=Recipients]")!,
+      "lee@y.org",
+    );
     mounted!.type(container.querySelector<HTMLInputElement>("[aria-label=Subject]")!, "New plans");
     mounted!.act(() =>
       container.querySelector<HTMLElement>("[aria-label='More for this draft']")!.click(),
@@ -317,7 +320,7 @@ describe("the draft editor", () => {
     mounted!.act(() => buttonNamed(container, "Send").click());
     expect(resolve).toHaveBeenCalledWith({
       case: "sendDraft",
-      emailDraft: { ...initial, subject: "New plans" },
+      emailDraft: { ...initial, to: ["lee@y.org"], subject: "New plans" },
     });
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { Message } from "../../../../common/records/message.ts";
+import { MessageSearch, type MessageSearchHit } from "../../../../common/records/messageSearch.ts";
 import { makeMainCalls } from "../../../kit/mainCalls.ts";
 import { modelFromState } from "../../../kit/model/modelFromState.ts";
 import { bridgedState } from "../../../testing/bridgedState.ts";
@@ -144,5 +145,53 @@ describe("the sidebar's search over the window model", () => {
       );
       expect(new Set(ids).size).toBe(ids.length);
     }
+  });
+});
+
+describe("the sidebar's search over a chat the window holds only the end of", () => {
+  const older = (n: number) => said(`m-old-${n}`, `ferry times, take ${n}`);
+  const held = [said("m-new-1", "ferry times again"), said("m-new-2", "the ferry times, later")];
+  const source = (earlier?: (id: string, limit: number) => MessageSearchHit[] | undefined) => ({
+    conversations: [],
+    streamMessages: held,
+    groupChats: [],
+    transcript: () => [],
+    inViewId: "c-main",
+    earlierHits: earlier,
+  });
+  const hitsOf = (messages: Message[]) => MessageSearch.search("ferry times", messages, 30);
+
+  it("adds the main process's earlier matches after the window's own, newest first", () => {
+    // The answer also holds the window's own matches, as they were when it searched.
+    const answer = hitsOf([older(1), older(2), held[0]!]);
+    const blocks = sidebarSearchResults(
+      "ferry times",
+      source(() => answer),
+    );
+    expect(listed(blocks)).toEqual([["Chats", ["m-new-2", "m-new-1", "m-old-2", "m-old-1"]]]);
+  });
+
+  it("keeps to the limit, with the window's own matches first", () => {
+    const many = Array.from({ length: 40 }, (_, n) => older(n));
+    const blocks = sidebarSearchResults(
+      "ferry times",
+      source(() => hitsOf(many)),
+    );
+    const ids = blocks.flatMap((block) => (block.case === "chats" ? block.hits : []));
+    expect(ids).toHaveLength(30);
+    expect(ids.slice(0, 3).map((hit) => hit.id)).toEqual(["m-new-2", "m-new-1", "m-old-39"]);
+  });
+
+  it("shows the window's own matches while the main process hasn't answered", () => {
+    const asked: [string, number][] = [];
+    const blocks = sidebarSearchResults(
+      "ferry times",
+      source((id, limit) => {
+        asked.push([id, limit]);
+        return undefined;
+      }),
+    );
+    expect(listed(blocks)).toEqual([["Chats", ["m-new-2", "m-new-1"]]]);
+    expect(asked).toEqual([["c-main", 30]]);
   });
 });

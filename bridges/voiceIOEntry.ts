@@ -1,0 +1,1 @@
+export { installVoiceIO } from "./voiceIO.ts";

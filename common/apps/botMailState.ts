@@ -1,0 +1,9 @@
+import type { MailOverview } from "../records/mailOverview.ts";
+
+/** The `botMail` slice: the mailboxes' latest overview while bot mail is offered. */
+export interface BotMailState {
+  offered: boolean;
+  overview?: MailOverview;
+  /** The "Always Send to You" rule holds an address. */
+  alwaysToYou: boolean;
+}

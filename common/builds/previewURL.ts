@@ -1,0 +1,112 @@
+// Preview addresses, `orvo-preview://<slug>/<path>`: a project's files under its folder name,
+// so that its relative links work exactly as they will once the site is published.
+
+const scheme = "orvo-preview";
+
+// RFC 3986 lets these stand in a path segment; writing them back keeps addresses readable.
+const keptLiteral = /%(21|24|26|27|28|29|2A|2B|2C|3A|3B|3D|40)/gi;
+const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/** One path segment percent-encoded as a URI component, with the sub-delimiters kept. */
+export function encodePathSegment(segment: string): string {
+  // A lone surrogate has no UTF-8 form: it is sent as the replacement character.
+  const encoded = encodeURIComponent(segment.replace(loneSurrogate, "\uFFFD"));
+  return encoded.replace(keptLiteral, (escaped) => decodeURIComponent(escaped));
+}
+
+function url(slug: string, path = "index.html"): string {
+  const segments = path.split("/").filter((segment) => segment !== "");
+  return `${scheme}://${slug}/${segments.map(encodePathSegment).join("/")}`;
+}
+
+function isPreview(address: string): boolean {
+  return address.startsWith(`${scheme}:`);
+}
+
+/** The last path part of any address, decoded; `/` when it has none. */
+function lastPathComponent(address: string): string {
+  const path = address.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/]*/i, "").replace(/[?#].*$/s, "");
+  const last = path
+    .split("/")
+    .filter((part) => part !== "")
+    .at(-1);
+  if (last === undefined) return "/";
+  try {
+    return decodeURIComponent(last);
+  } catch {
+    return last;
+  }
+}
+
+export const PreviewURL = { scheme, url, isPreview, lastPathComponent };
+
+const types: Readonly<Record<string, string>> = {
+  html: "text/html",
+  htm: "text/html",
+  css: "text/css",
+  js: "text/javascript",
+  mjs: "text/javascript",
+  cjs: "text/javascript",
+  json: "application/json",
+  map: "application/json",
+  webmanifest: "application/manifest+json",
+  xml: "application/xml",
+  txt: "text/plain",
+  md: "text/markdown",
+  csv: "text/csv",
+  svg: "image/svg+xml",
+  png: "image/png",
+  jpg: "image/jpeg",
+  jpeg: "image/jpeg",
+  gif: "image/gif",
+  webp: "image/webp",
+  avif: "image/avif",
+  ico: "image/x-icon",
+  bmp: "image/bmp",
+  woff: "font/woff",
+  woff2: "font/woff2",
+  ttf: "font/ttf",
+  otf: "font/otf",
+  mp3: "audio/mpeg",
+  wav: "audio/wav",
+  ogg: "audio/ogg",
+  m4a: "audio/mp4",
+  mp4: "video/mp4",
+  webm: "video/webm",
+  mov: "video/quicktime",
+  pdf: "application/pdf",
+  wasm: "application/wasm",
+  glb: "model/gltf-binary",
+  gltf: "model/gltf+json",
+};
+
+const textual = new Set(["application/json", "image/svg+xml", "application/xml"]);
+
+/** The extension of a path's file name, lower-cased; a name like `.gitignore` has none. */
+export function fileExtension(path: string): string | undefined {
+  const name = path.slice(path.lastIndexOf("/") + 1);
+  const dot = name.lastIndexOf(".");
+  return dot > 0 ? name.slice(dot + 1).toLowerCase() : undefined;
+}
+
+/** The content type a preview serves a file with; text types say they are UTF-8. */
+export function previewMimeType(path: string): string {
+  const extension = fileExtension(path);
+  const type =
+    (extension !== undefined && Object.hasOwn(types, extension) && types[extension]) ||
+    "application/octet-stream";
+  return type.startsWith("text/") || textual.has(type) ? `${type}; charset=utf-8` : type;
+}
+
+export const previewMimeTypes = types;
+
+const outputFolders = new Set(["node_modules", ".build", "Build", "dist", ".next", ".velm"]);
+
+/**
+ * Whether a project-relative path lies in what builds and installs write: such changes never
+ * reload a preview, never enter the code log and are never listed.
+ */
+export function isBuildOutputPath(path: string): boolean {
+  const first = path.split(/[/\\]/).find((part) => part !== "");
+  return first !== undefined && outputFolders.has(first);
+}

@@ -1,0 +1,25 @@
+import type { PreviewIssue } from "../builds/previewIssue.ts";
+import type { HistoryEntry, VersionFileDiff } from "../builds/versionRecords.ts";
+
+/** Calls of the Builds window and the build cards; main reads every id and issue it is sent. */
+export interface BuildCalls {
+  /** Selects the project, then shows the Builds window. */
+  openBuild(id: string): void;
+  openBuilds(): void;
+  selectBuild(id: string): void;
+  /** What a preview in the Builds window reported; main takes its fields afresh. */
+  recordPreviewIssue(issue: PreviewIssue, projectId: string): void;
+  clearBuildIssues(projectId: string): void;
+  noteBuildRequested(projectId: string): void;
+  /** False when the project is unknown or its folder can't go to the recycle bin. */
+  deleteBuild(id: string): boolean;
+  loadBuildVersions(id: string): void;
+  restoreBuild(id: string, versionId: string): void;
+  /** A `data:image/jpeg;base64,` address of the latest picture of the page, or none. */
+  buildThumbnail(id: string): string | undefined;
+  revealBuild(id: string, path?: string): void;
+  openBuildInBrowser(id: string): void;
+  /** Newest first, at most 400 versions. */
+  buildCodeHistory(id: string): HistoryEntry[];
+  buildVersionDiff(id: string, versionId: string): VersionFileDiff[];
+}

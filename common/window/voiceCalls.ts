@@ -1,0 +1,27 @@
+/** Calls of dictation, reading aloud, the own voice and the voice chat's switches. */
+export interface VoiceCalls {
+  /** Sets up voice once; later calls do nothing. */
+  configureVoice(): void;
+  /** Reads the text aloud in the voice of the chat's bot (else the selected chat's, else the main one's); nothing while a call is on. */
+  speak(text: string, conversationId?: string): void;
+  /** With `finishesAfterPause`, dictation ends by itself 1.3 s after the last words; sent without it, it doesn't. */
+  speechInputStart(finishesAfterPause: boolean): void;
+  /** Resolves once the last words are written out and counted. */
+  speechInputFinish(): void;
+  speechInputCancel(): void;
+  /** Reads the text aloud in that voice, unless a call is on or dictation listens. */
+  previewCallVoice(voice: string, text: string): void;
+  stopVoicePreview(): void;
+  /** Ends a call that is on, else starts one in the chat (the main one when none is given). */
+  toggleVoiceChat(conversationId?: string): void;
+  toggleVoiceMic(): void;
+  toggleVoiceOutput(): void;
+  ownVoiceRefresh(): void;
+  ownVoiceBegin(): void;
+  ownVoiceAgree(): void;
+  ownVoiceRecord(): void;
+  ownVoiceFinish(): void;
+  ownVoiceCancel(): void;
+  ownVoiceDismiss(): void;
+  ownVoiceRemove(): void;
+}

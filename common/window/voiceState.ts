@@ -1,0 +1,13 @@
+import type { OwnVoiceView } from "../voice/ownVoiceView.ts";
+import type { SpeechInputView } from "../voice/speechInputView.ts";
+import type { VoiceMeter, VoiceStatus, VoiceView } from "../voice/voiceView.ts";
+
+/** The slices of the voice chat, dictation and the own voice. */
+export interface VoiceState {
+  voice: VoiceView;
+  voiceMeter: VoiceMeter;
+  /** Absent while no call is on. */
+  voiceStatus: VoiceStatus;
+  speechInput: SpeechInputView;
+  ownVoice: OwnVoiceView;
+}

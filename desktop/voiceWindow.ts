@@ -1,0 +1,160 @@
+import { randomUUID } from "node:crypto";
+import type { Browser } from "playwright-core";
+import { voiceIoCommandChannel, voiceIoEventChannel } from "../common/voice/voiceIo.ts";
+import type { BridgePage } from "./bridgePage.ts";
+import { findChromium } from "./findChromium.ts";
+
+/** What the voice window uses of the page server's bridge. */
+export interface VoiceWindowBridge {
+  onPage(listener: (page: BridgePage) => void): () => void;
+  onEvent(channel: string, listener: (page: BridgePage, message: unknown) => void): () => void;
+}
+
+export interface VoiceWindowOptions {
+  bridge: VoiceWindowBridge;
+  /** The voice page's address for a window key, on the page server. */
+  pageUrl(windowKey: string): string;
+  /** The voice bridge, run before the page's own scripts. */
+  script: string;
+  /** The Chromium program from the settings; else one is looked up on PATH. */
+  executable?: string;
+  /** More Chromium flags: tests feed the microphone from a file with them. */
+  extraArgs?: readonly string[];
+}
+
+export interface VoiceWindowListener {
+  onEvent(message: unknown): void;
+  onGone(reason: string): void;
+}
+
+export interface VoiceWindowHandle {
+  readonly loaded: Promise<void>;
+  readonly isDestroyed: boolean;
+  send(command: unknown): void;
+  close(): void;
+}
+
+const notFound =
+  "Orvo couldn't find Chromium. Install Chromium, or set the path to a Chromium program in Orvo's settings.";
+
+// A window that is never shown still hears, plays and keeps its audio clock at full pace.
+const voiceFlags = [
+  "--autoplay-policy=no-user-gesture-required",
+  "--disable-background-timer-throttling",
+  "--disable-renderer-backgrounding",
+  "--disable-backgrounding-occluded-windows",
+];
+
+function isRoot(): boolean {
+  return process.getuid?.() === 0;
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The hidden voice window: a headless Chromium of its own whose one context is kept in memory,
+ * that may use the microphone on its own page and nowhere else. Only the page the window loaded
+ * speaks for it on the bridge; any other page naming the same window is ignored.
+ */
+export class DesktopVoiceWindow {
+  private readonly windows = new Set<() => Promise<void>>();
+
+  constructor(private readonly options: VoiceWindowOptions) {}
+
+  micAllowed(): Promise<boolean> {
+    return Promise.resolve(true);
+  }
+
+  open(listener: VoiceWindowListener): VoiceWindowHandle {
+    const key = `voice-io-${randomUUID()}`;
+    const url = this.options.pageUrl(key);
+    let page: BridgePage | undefined;
+    let browser: Browser | undefined;
+    let destroyed = false;
+    const releases: (() => void)[] = [];
+    const end = async () => {
+      destroyed = true;
+      for (const release of releases.splice(0)) release();
+      this.windows.delete(end);
+      await browser?.close().catch(() => undefined);
+    };
+    const gone = (reason: string) => {
+      if (destroyed) return;
+      void end();
+      listener.onGone(reason);
+    };
+    this.windows.add(end);
+    releases.push(
+      this.options.bridge.onPage((candidate) => {
+        if (candidate.windowKey !== key || page !== undefined) return;
+        page = candidate;
+        candidate.onDestroyed(() => gone("its page lost the connection"));
+      }),
+      this.options.bridge.onEvent(voiceIoEventChannel, (sender, message) => {
+        if (sender === page && !destroyed) listener.onEvent(message);
+      }),
+    );
+    const loaded = this.launch(url).then(async (launched) => {
+      browser = launched.browser;
+      if (destroyed) {
+        await launched.browser.close().catch(() => undefined);
+        return;
+      }
+      launched.browser.on("disconnected", () => gone("its browser closed"));
+      launched.page.on("crash", () => gone("its page crashed"));
+      await launched.page.goto(url, { waitUntil: "load" });
+    });
+    loaded.catch(() => undefined);
+    return {
+      loaded: loaded.catch((error: unknown) => {
+        throw new Error(`Couldn't load the page: ${messageOf(error)}`);
+      }),
+      get isDestroyed() {
+        return destroyed;
+      },
+      send: (command) => {
+        if (!destroyed) page?.command(voiceIoCommandChannel, command);
+      },
+      close: () => void end(),
+    };
+  }
+
+  /** Ends every voice window still open. */
+  async closeAll(): Promise<void> {
+    await Promise.all([...this.windows].map((end) => end()));
+  }
+
+  private async launch(url: string) {
+    const executablePath = findChromium({ setting: this.options.executable });
+    if (!executablePath) throw new Error(notFound);
+    const [{ chromium }, { chromiumFlags }, { chromiumEnvironment }] = await Promise.all([
+      import("playwright-core"),
+      import("./chromiumWindow.ts"),
+      import("./chromiumEnvironment.ts"),
+    ]);
+    const browser = await chromium.launch({
+      executablePath,
+      headless: true,
+      chromiumSandbox: !isRoot(),
+      env: chromiumEnvironment(process.env),
+      args: [...chromiumFlags, ...voiceFlags, ...(this.options.extraArgs ?? [])],
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
+    });
+    try {
+      const context = await browser.newContext({ acceptDownloads: false, serviceWorkers: "block" });
+      // The microphone for the voice page's own origin; every other permission stays refused.
+      await context.grantPermissions(["microphone"], { origin: new URL(url).origin });
+      await context.addInitScript({ content: this.options.script });
+      const page = await context.newPage();
+      page.on("popup", (popup) => void popup.close().catch(() => undefined));
+      return { browser, page };
+    } catch (error) {
+      await browser.close().catch(() => undefined);
+      throw error;
+    }
+  }
+}

@@ -1,0 +1,54 @@
+import { join } from "node:path";
+import type { MerchantBrowser } from "../../../desktop/merchantWindow.ts";
+import type { AppController } from "../appController.ts";
+
+/** The browser partition the user signs in to sellers on, while the account is active. */
+export function checkoutPartition(c: AppController): string | undefined {
+  const account = c.cloudAccount;
+  return account.active ? `persist:orvo-checkout-${account.profileKey.slice(0, 32)}` : undefined;
+}
+
+const browsers = new Map<string, Promise<MerchantBrowser>>();
+
+/**
+ * The merchant window's browser of a partition, one per partition for the whole run. The
+ * browser driver is loaded only when a seller is first reached.
+ */
+export function merchantBrowser(c: AppController, partition: string): Promise<MerchantBrowser> {
+  const folder = join(
+    c.paths.local,
+    "Cloud Chromium",
+    "Checkout",
+    partition.replace(/^persist:/, ""),
+  );
+  let browser = browsers.get(folder);
+  if (browser === undefined) {
+    browser = import("../../../desktop/merchantWindow.ts").then(
+      ({ MerchantBrowser }) =>
+        new MerchantBrowser({ folder, headless: process.env.ORVO_HEADLESS === "1" }),
+    );
+    browsers.set(folder, browser);
+  }
+  return browser;
+}
+
+/** The cookie header of the seller account for an address; none when the store can't be read. */
+export async function sellerCookies(
+  c: AppController,
+  address: string,
+): Promise<string | undefined> {
+  const partition = checkoutPartition(c);
+  if (!address.startsWith("https://") || partition === undefined) return undefined;
+  try {
+    const now = c.now().getTime() / 1000;
+    const cookies = await (await merchantBrowser(c, partition)).cookies(address);
+    const kept = cookies.filter(
+      (cookie) => cookie.secure && (cookie.expires < 0 || cookie.expires > now),
+    );
+    return kept.length === 0
+      ? undefined
+      : kept.map((cookie) => `${cookie.name}=${cookie.value}`).join("; ");
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,84 @@
+// Shopping as the controller offers it: the cart and checkout tools, the order card's calls,
+// the review the user starts from the chat and the merchant window.
+
+import { join } from "node:path";
+import { SellerAddress } from "../../../common/apps/sellerAddress.ts";
+import { ShoppingError } from "../../../common/apps/shoppingError.ts";
+import { upperUUID } from "../../../common/records/ids.ts";
+import { Message } from "../../../common/records/message.ts";
+import { OrderJournal } from "../../apps/orderJournal.ts";
+import { SellerHttp } from "../../apps/sellerHttp.ts";
+import { reviewFingerprint, ShoppingCheckout } from "../../apps/shoppingCheckout.ts";
+import { UcpClient } from "../../apps/ucpClient.ts";
+import { AppController } from "../appController.ts";
+import { lazyFeature } from "../lazyFeature.ts";
+import { windowInterface } from "../windows/windowRegistry.ts";
+import { checkoutPartition, merchantBrowser, sellerCookies } from "./checkoutBrowser.ts";
+import { trustedBotLane } from "./trustedBotLane.ts";
+import { inSentences } from "./windowSentence.ts";
+
+/** What may stand in for the seller client and the lane test, given before first use. */
+export interface ShoppingDeps {
+  merchant?: UcpClient;
+  canShop?(lane: string): boolean;
+}
+
+declare module "../appController.ts" {
+  interface AppController {
+    readonly shopping: ShoppingCheckout;
+    shoppingDeps?: ShoppingDeps;
+    shoppingConfirm(approvalId: string, review: object): boolean;
+    shoppingReviewCheckout(sellerURL: string, checkoutId: string, conversationId: string): void;
+    shoppingAllowed(conversationId: string): boolean;
+    shoppingOpenMerchant(sellerURL: string): Promise<void>;
+  }
+}
+
+function merchant(c: AppController): UcpClient {
+  const profile = `${c.cloudAccount.baseURL}/.well-known/ucp`;
+  return new UcpClient(profile, (address) => sellerCookies(c, address), new SellerHttp());
+}
+
+function shopping(c: AppController): ShoppingCheckout {
+  const given = c.shoppingDeps ?? {};
+  const host = {
+    approvals: c.approvals,
+    now: () => c.now(),
+    uuid: () => upperUUID(),
+    shops: (lane: string) => (given.canShop ?? ((id: string) => trustedBotLane(c, id)))(lane),
+    addMessage: (lane: string, role: "user" | "assistant", text: string) =>
+      c.conversations.append(Message.make({ role, text, createdAt: c.now() }), lane),
+  };
+  const journal = new OrderJournal(join(c.paths.root, "shopping-orders.json"));
+  return new ShoppingCheckout(host, given.merchant ?? merchant(c), journal);
+}
+
+lazyFeature("shopping", shopping);
+
+const proto = AppController.prototype;
+proto.shoppingConfirm = function (this: AppController, approvalId, review) {
+  return this.shopping.confirm(approvalId, reviewFingerprint(review));
+};
+proto.shoppingReviewCheckout = function (this: AppController, sellerURL, checkoutId, lane) {
+  void this.shopping.reviewFromUser(sellerURL, checkoutId, lane);
+};
+proto.shoppingAllowed = function (this: AppController, lane) {
+  return trustedBotLane(this, lane);
+};
+proto.shoppingOpenMerchant = function (this: AppController, sellerURL) {
+  return inSentences(async () => {
+    const origin = SellerAddress.sellerCheckoutURL(sellerURL);
+    const partition = checkoutPartition(this);
+    if (origin === undefined || partition === undefined) throw new ShoppingError("invalidMerchant");
+    await this.shopping.merchant.checkPublic(origin);
+    const browser = await merchantBrowser(this, partition);
+    await browser.open(sellerURL, new URL(origin).hostname);
+  });
+};
+
+windowInterface.exposeToWindow(
+  "shoppingConfirm",
+  "shoppingReviewCheckout",
+  "shoppingAllowed",
+  "shoppingOpenMerchant",
+);

@@ -1,0 +1,34 @@
+import type { AppController } from "../appController.ts";
+import { isFriendRoomLane } from "../lanes/laneNeighbours.ts";
+
+/** What shared bots add to the controller once they are built. */
+interface SharedBotNeighbours {
+  sharedIsUntrusted?(botId: string): boolean;
+}
+
+function untrustedBot(c: AppController, botId: string): boolean {
+  return (c as AppController & SharedBotNeighbours).sharedIsUntrusted?.(botId) === true;
+}
+
+const ownChats: ReadonlySet<string> = new Set(["main", "chat", "agent"]);
+
+/**
+ * A chat with a bot of the user's own that no untrusted shared bot has words in: where
+ * website accounts and shopping may be used.
+ */
+export function trustedBotLane(c: AppController, lane: string): boolean {
+  const conversation = c.conversations.conversation(lane);
+  if (conversation === undefined || !ownChats.has(conversation.kind)) return false;
+  const bot = c.agentForLane(lane);
+  if (bot.isDismissed || bot.temporary === true || untrustedBot(c, bot.id)) return false;
+  return c.sharedHeldBy(lane).length === 0;
+}
+
+/**
+ * Whether a lane may use its bot's mailbox: a guest in a room shared with friends, or an
+ * untrusted shared bot, could otherwise read the bot's mail or send in its name.
+ */
+export function mayUseMailbox(c: AppController, lane: string): boolean {
+  if (isFriendRoomLane(c, lane) || c.sharedHeldBy(lane).length > 0) return false;
+  return !untrustedBot(c, c.coordinator.agentIdForLane(lane));
+}

@@ -1,0 +1,97 @@
+// A background conversation's turn ends its task: done, or waiting on the user, who hears of it
+// by notification, by voice when it is on, and in the main chat.
+import { Activity } from "../../../common/records/activity.ts";
+import { clipCodePoints } from "../../../common/records/clipCodePoints.ts";
+import { Message } from "../../../common/records/message.ts";
+import { Presence } from "../../../common/records/presence.ts";
+import type { Task } from "../../../common/records/task.ts";
+import { TaskMerge } from "../../../common/records/taskMerge.ts";
+import type { CrewNeighbours } from "../../crew/crewNeighbours.ts";
+import { crewReport } from "../../crew/crewReport.ts";
+import type { TurnFinish } from "../../engine/turnFinish.ts";
+import { NotificationCategory } from "../../services/notifications/notificationCategory.ts";
+import { AppController } from "../appController.ts";
+
+declare module "../appController.ts" {
+  interface AppController {
+    finishBackgroundTask(lane: string, finish: TurnFinish): void;
+  }
+}
+
+const noteLength = 160;
+
+/**
+ * Only a turn that finished on its own is done work: a stopped one was cut off by the user and
+ * waits for them, as a failed one or one that asks them something does.
+ */
+function isDone(finish: TurnFinish): boolean {
+  return finish.end === "finished" && !finish.awaitingUser;
+}
+
+function noteOf(finish: TurnFinish): string {
+  if (finish.end === "failed") return finish.error || "Something went wrong.";
+  return clipCodePoints(finish.assistantText, noteLength);
+}
+
+function ended(c: AppController, lane: string, id: string, finish: TurnFinish): Task | undefined {
+  const done = isDone(finish);
+  const now = c.now();
+  const seen = done && Presence.isViewing(c.presence, lane, now);
+  c.mutateTasks((tasks) => {
+    const task = tasks.find((candidate) => candidate.id === id);
+    if (task === undefined) return;
+    TaskMerge.apply(done ? "done" : "needsInput", noteOf(finish), task.title, task, now);
+    if (seen) task.seenDoneAt = now;
+  });
+  return c.tasks.find((task) => task.id === id);
+}
+
+function tellLead(c: AppController, lane: string, task: Task, finish: TurnFinish, done: boolean) {
+  const reply = finish.assistantText;
+  const report =
+    reply === "" ? task.note : crewReport(reply, finish.turnId, c.conversations.messages(lane));
+  const from = `the background task “${task.title}”`;
+  const text = `${done ? "Done. " : "Needs the user. "}${report}`;
+  c.coordinator.note(c.coordinator.agentIdForLane(lane), text, from);
+}
+
+function tellMainChat(c: AppController, lane: string, task: Task, line: string, done: boolean) {
+  const seconds = Math.floor(task.updatedAt.getTime() / 1000);
+  const activity = Activity.make({
+    kind: "tool",
+    title: line,
+    detail: lane,
+    status: done ? "done" : "failed",
+  });
+  const message = Message.make({
+    role: "activity",
+    text: line,
+    createdAt: c.now(),
+    activity,
+    codexItemId: `task-${task.id}-${seconds}`,
+  });
+  c.conversations.append(message, c.mainConversationId);
+}
+
+AppController.prototype.finishBackgroundTask = function (this: AppController, lane, finish) {
+  const first = this.tasks.find((task) => task.conversationId === lane);
+  if (first === undefined) return;
+  const task = ended(this, lane, first.id, finish);
+  if (task === undefined) return;
+  const done = task.state === "done";
+  if (done) this.celebration += 1;
+  const line = done ? `Finished: ${task.title}` : `${task.title} needs you`;
+  tellLead(this, lane, task, finish, done);
+  this.notify({
+    title: line,
+    body: finish.assistantText || task.note,
+    category: NotificationCategory.task,
+    conversationId: lane,
+  });
+  if (this.voice.isOn) {
+    const news = done ? `${task.title} is done.` : `${task.title} is waiting on you.`;
+    (this as unknown as CrewNeighbours).voiceNewsArrived?.(news);
+  }
+  if (lane !== this.mainConversationId) tellMainChat(this, lane, task, line, done);
+  this.changed();
+};

@@ -1,0 +1,36 @@
+// A reminder whose time has come is shown once, as a notification; the scheduler's tick asks.
+import { AppSettings } from "../../../common/records/appSettings.ts";
+import { Presence } from "../../../common/records/presence.ts";
+import type { Reminder } from "../../memory/reminder.ts";
+import { NotificationCategory } from "../../services/notifications/notificationCategory.ts";
+import { AppController } from "../appController.ts";
+
+declare module "../appController.ts" {
+  interface AppController {
+    /** Shows every reminder due by `now` that has not been shown yet. */
+    checkReminders(now?: Date): void;
+  }
+}
+
+function body(c: AppController, reminder: Reminder): string {
+  if (reminder.notes !== undefined) return reminder.notes;
+  const calendar = AppSettings.calendar(c.settings);
+  const time = calendar.format(reminder.due ?? c.now(), { date: "omitted", time: "shortened" });
+  return `Due ${time}`;
+}
+
+AppController.prototype.checkReminders = function (this: AppController, now = this.now()) {
+  // A notice with no chat is held back while the user is using the app, and a reminder has
+  // nowhere else to be seen: it waits for a tick when they are away rather than count as shown.
+  if (Presence.isViewing(this.presence, undefined, now)) return;
+  for (const reminder of this.reminders.due(now)) {
+    this.notify({
+      title: reminder.title,
+      body: body(this, reminder),
+      category: NotificationCategory.reply,
+      urgent: true,
+      id: reminder.id,
+    });
+    this.reminders.markNotified(reminder.id, now);
+  }
+};

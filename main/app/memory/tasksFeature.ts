@@ -1,0 +1,116 @@
+// The user's task list: tasks derived from the chats after each turn, and the small actions the
+// windows take on a task. Background tasks end in their own file; reminders beside them.
+import type { DerivedTask } from "../../../common/records/derivedTask.ts";
+import { Presence } from "../../../common/records/presence.ts";
+import { Task } from "../../../common/records/task.ts";
+import { TaskMerge } from "../../../common/records/taskMerge.ts";
+import type { TurnEnd, TurnFinish } from "../../engine/turnFinish.ts";
+import { wantsDerivation } from "../../memory/taskDerivationGate.ts";
+import { derivationLineCount, type TaskDerivationRequest } from "../../memory/taskDerivationJob.ts";
+import { Log } from "../../records/log.ts";
+import { AppController } from "../appController.ts";
+import { windowInterface } from "../windows/windowRegistry.ts";
+import "./backgroundTaskFinish.ts";
+import "./remindersFeature.ts";
+
+declare module "../appController.ts" {
+  interface AppController {
+    deriveTasksIfNeeded(finish: TurnFinish): void;
+    dismissTask(taskId: string): void;
+    markTaskDone(taskId: string): void;
+    markTaskSeen(taskId: string): void;
+    inspect(task: Pick<Task, "id">): void;
+  }
+}
+
+function derivationRequest(c: AppController, finish: TurnFinish): TaskDerivationRequest {
+  const lane = finish.conversationId;
+  const lines = c.conversations
+    .messages(lane)
+    .filter((message) => message.role === "user" || message.role === "assistant")
+    .slice(-derivationLineCount)
+    .map((message) => ({ isUser: message.role === "user", text: message.text }));
+  const backgroundTitles = c.tasks
+    .filter((task) => task.isBackground && !task.dismissed && task.state !== "done")
+    .map((task) => task.title);
+  return {
+    lines,
+    existing: c.tasks.filter((task) => task.conversationId === lane && !task.isBackground),
+    isAwaitingUser: finish.awaitingUser,
+    turnEnd: finish.end,
+    finishedWork: [],
+    backgroundTitles,
+  };
+}
+
+function seeResults(c: AppController, lane: string, now: Date): void {
+  c.mutateTasks((tasks) => {
+    for (const task of tasks) {
+      if (task.conversationId === lane && Task.isUnreadResult(task)) task.seenDoneAt = now;
+    }
+  });
+}
+
+// Merged into the list as it stands when the answer comes, which other chats may have changed.
+function merge(c: AppController, lane: string, derived: DerivedTask[], end: TurnEnd): void {
+  const now = c.now();
+  c.replaceTasks(TaskMerge.mergeDerivedTasks(c.tasks, derived, lane, end, now));
+  if (Presence.isViewing(c.presence, lane, now)) seeResults(c, lane, now);
+}
+
+async function derive(c: AppController, finish: TurnFinish): Promise<void> {
+  const lane = finish.conversationId;
+  try {
+    const derived = await c.taskDeriver.derive(derivationRequest(c, finish));
+    merge(c, lane, derived, finish.end);
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    Log.error("app", `task derivation failed: ${reason}`);
+  } finally {
+    c.derivingConversations.delete(lane);
+  }
+}
+
+/** A turn that ends while its chat is still being derived gets no derivation of its own. */
+AppController.prototype.deriveTasksIfNeeded = function (this: AppController, finish) {
+  const lane = finish.conversationId;
+  if (!wantsDerivation(finish) || this.derivingConversations.has(lane)) return;
+  this.derivingConversations.add(lane);
+  void derive(this, finish);
+};
+
+function changeTask(c: AppController, id: string, edit: (task: Task, now: Date) => void): void {
+  const now = c.now();
+  c.mutateTasks((tasks) => {
+    const task = tasks.find((candidate) => candidate.id === id);
+    if (task !== undefined) edit(task, now);
+  });
+}
+
+AppController.prototype.dismissTask = function (this: AppController, taskId) {
+  changeTask(this, taskId, (task) => {
+    task.dismissed = true;
+  });
+};
+
+AppController.prototype.markTaskDone = function (this: AppController, taskId) {
+  changeTask(this, taskId, (task, now) => {
+    TaskMerge.apply("done", task.note, task.title, task, now);
+    task.seenDoneAt = now;
+  });
+};
+
+AppController.prototype.markTaskSeen = function (this: AppController, taskId) {
+  changeTask(this, taskId, (task, now) => {
+    if (Task.isUnreadResult(task)) task.seenDoneAt = now;
+  });
+};
+
+AppController.prototype.inspect = function (this: AppController, task) {
+  this.inspectedTaskId = task.id;
+  this.isInspectorPresented = true;
+  this.markTaskSeen(task.id);
+  this.changed();
+};
+
+windowInterface.exposeToWindow("dismissTask", "markTaskDone", "markTaskSeen", "inspect");

@@ -1,0 +1,21 @@
+import { RoutineTrigger } from "../../../common/records/routineTrigger.ts";
+import { newWebhookToken } from "../../memory/newWebhookToken.ts";
+import { RoutineFolderCheck } from "../../memory/routineFolderCheck.ts";
+import { WebhookListener } from "../../memory/webhookListener.ts";
+import type { BuiltInRoutines } from "../../tools/builtIns/builtInHost.ts";
+import type { AppController } from "../appController.ts";
+
+/** What `routine_propose` uses of the routines feature: its trigger texts, and saving. */
+export function controllerRoutines(c: AppController): BuiltInRoutines {
+  return {
+    normalizedFolderPath: (text) => RoutineFolderCheck.normalizedFolderPath(text),
+    folderProblem: (path) => RoutineFolderCheck.folderProblem(path),
+    newWebhookToken: () => newWebhookToken(),
+    approvalDescription: (trigger, calendar) =>
+      RoutineTrigger.approvalDescription(trigger, calendar),
+    displayPath: (path) => RoutineTrigger.displayPath(path),
+    summary: (trigger, calendar) => RoutineTrigger.summary(trigger, calendar),
+    webhookURL: (routineId) => WebhookListener.url(routineId, c.routineWebhookPort),
+    save: (draft, lane) => c.saveRoutine(draft, lane),
+  };
+}

@@ -1,0 +1,207 @@
+// A shown chat reaches the windows as the tail the page can draw, not its whole history: a
+// merged main chat of a thousand lanes would otherwise weigh megabytes in every snapshot. The
+// page asks for more as "Show Earlier", a jump or a search hit needs it.
+import type { ApprovalRequest } from "../../common/records/approvalRequest.ts";
+import type { Message } from "../../common/records/message.ts";
+import { MessageSearch, type MessageSearchHit } from "../../common/records/messageSearch.ts";
+import {
+  streamJumpRowsAbove,
+  streamWindowStep,
+  type TranscriptReach,
+} from "../../common/window/transcriptReach.ts";
+import { AppController } from "./appController.ts";
+import { byId } from "./byId.ts";
+import { shownConversations } from "./crewViews.ts";
+import { mergedTranscript } from "./mergedTranscript.ts";
+import { TranscriptCut } from "./transcriptCut.ts";
+import { windowInterface } from "./windows/windowRegistry.ts";
+
+declare module "./appController.ts" {
+  interface AppController {
+    /**
+     * Sends more of a shown chat's earlier messages: enough for that many rows, or back to that
+     * message. False when the chat shows no such message.
+     */
+    reachTranscript(conversationId: string, reach: TranscriptReach): boolean;
+    /** A shown chat's messages that hold the query, newest first, over its whole history. */
+    searchTranscript(conversationId: string, query: string, limit: number): MessageSearchHit[];
+  }
+}
+
+interface Sent {
+  messages: readonly Message[];
+  /** How many messages before the sent ones the window does not have. */
+  earlier: number;
+}
+
+interface Reach {
+  /** The rows asked for: only ever more while a window has the chat on screen. */
+  rows: number;
+  /** The first message sent, by id and where it stood at the last build. */
+  startId: string | undefined;
+  startAt: number;
+  last?: {
+    source: readonly Message[];
+    rows: number;
+    onScreen: boolean;
+    pending: readonly ApprovalRequest[];
+    start: number;
+    sent: Sent;
+  };
+}
+
+const reaches = new WeakMap<AppController, Map<string, Reach>>();
+
+function reachesOf(c: AppController): Map<string, Reach> {
+  let found = reaches.get(c);
+  if (found === undefined) {
+    found = new Map();
+    reaches.set(c, found);
+  }
+  return found;
+}
+
+function reachOf(c: AppController, id: string): Reach {
+  const all = reachesOf(c);
+  let found = all.get(id);
+  if (found === undefined) {
+    found = { rows: streamWindowStep, startId: undefined, startAt: 0 };
+    all.set(id, found);
+  }
+  return found;
+}
+
+/** A window's stream list watches the chat it draws; that is what being on screen means here. */
+function isOnScreen(c: AppController, id: string): boolean {
+  for (const counts of c.watchers.values()) if (counts.has(id)) return true;
+  return false;
+}
+
+function located(messages: readonly Message[], reach: Reach): number | undefined {
+  if (reach.startId === undefined) return undefined;
+  if (messages[reach.startAt]?.id === reach.startId) return reach.startAt;
+  const at = messages.findIndex((message) => message.id === reach.startId);
+  return at < 0 ? undefined : at;
+}
+
+/**
+ * Where the sent tail starts. On screen it only moves back, so a new message or a streamed token
+ * patches the end of the list the page holds. Off screen it goes back to the first window's
+ * rows, cut again only once the tail grew to twice what that needs, so that new messages don't
+ * each move the whole list.
+ */
+function startOf(reach: Reach, messages: readonly Message[], onScreen: boolean): number {
+  if (!onScreen) reach.rows = streamWindowStep;
+  const wanted = TranscriptCut.forRows(messages, reach.rows);
+  const kept = located(messages, reach);
+  let start = kept ?? wanted;
+  if (wanted < start) start = wanted;
+  else if (!onScreen && kept !== undefined && wanted - kept > messages.length - wanted) {
+    start = wanted;
+  }
+  reach.startId = messages[start]?.id;
+  reach.startAt = start;
+  return start;
+}
+
+/** Approval cards the page pins to the end of the stream wherever they stand in it. */
+function pinnedBefore(
+  messages: readonly Message[],
+  start: number,
+  pending: readonly ApprovalRequest[],
+): Message[] {
+  if (pending.length === 0) return [];
+  const ids = new Set(pending.map((request) => request.id));
+  const pinned: Message[] = [];
+  for (let at = 0; at < start; at += 1) {
+    const message = messages[at]!;
+    if (message.role === "approval" && message.approvalId && ids.has(message.approvalId)) {
+      pinned.push(message);
+    }
+  }
+  return pinned;
+}
+
+/** The very same value while the chat, its reach and the pending approvals are unchanged. */
+function sentTranscript(c: AppController, id: string): Sent {
+  const source = mergedTranscript(c, id);
+  const reach = reachOf(c, id);
+  const onScreen = isOnScreen(c, id);
+  const pending = c.approvals.pending;
+  const last = reach.last;
+  if (
+    last?.source === source &&
+    last.rows === reach.rows &&
+    last.onScreen === onScreen &&
+    last.pending === pending
+  ) {
+    return last.sent;
+  }
+  const start = startOf(reach, source, onScreen);
+  let sent: Sent;
+  if (last?.source === source && last.start === start && last.pending === pending) sent = last.sent;
+  else if (start === 0) sent = { messages: source, earlier: 0 };
+  else {
+    // Held cards stand first: the page's rows give them no place of their own there, and none
+    // of the rows after them move.
+    const pinned = pinnedBefore(source, start, pending);
+    sent = { messages: [...pinned, ...source.slice(start)], earlier: start - pinned.length };
+  }
+  reach.last = { source, rows: reach.rows, onScreen, pending, start, sent };
+  return sent;
+}
+
+/** The `transcripts` slice; a chat no longer shown starts from the first window next time. */
+export function shownTranscripts(c: AppController): Record<string, readonly Message[]> {
+  const shown = shownConversations(c);
+  const all = reachesOf(c);
+  const kept = new Set(shown);
+  for (const id of all.keys()) if (!kept.has(id)) all.delete(id);
+  return byId(shown, (id) => sentTranscript(c, id).messages);
+}
+
+function earlierMessages(c: AppController): Record<string, number> {
+  const counts: Record<string, number> = {};
+  for (const id of shownConversations(c)) {
+    const { earlier } = sentTranscript(c, id);
+    if (earlier > 0) counts[id] = earlier;
+  }
+  return counts;
+}
+
+AppController.prototype.reachTranscript = function (this: AppController, conversationId, reach) {
+  if (!shownConversations(this).includes(conversationId)) return false;
+  const entry = reachOf(this, conversationId);
+  if ("rows" in reach) {
+    if (reach.rows > entry.rows) {
+      entry.rows = reach.rows;
+      this.changedNow();
+    }
+    return true;
+  }
+  const messages = mergedTranscript(this, conversationId);
+  const index = messages.findLastIndex((message) => message.id === reach.messageId);
+  if (index < 0) return false;
+  const cut = TranscriptCut.forMessage(messages, index, streamJumpRowsAbove);
+  const start = located(messages, entry) ?? TranscriptCut.forRows(messages, entry.rows);
+  if (cut < start) {
+    entry.startId = messages[cut]!.id;
+    entry.startAt = cut;
+    entry.last = undefined;
+    this.changedNow();
+  }
+  return true;
+};
+
+AppController.prototype.searchTranscript = function (
+  this: AppController,
+  conversationId,
+  query,
+  limit,
+) {
+  if (!shownConversations(this).includes(conversationId)) return [];
+  return MessageSearch.search(query, mergedTranscript(this, conversationId), limit);
+};
+
+windowInterface.registerSlice("earlierMessages", earlierMessages);
+windowInterface.exposeToWindow("reachTranscript", "searchTranscript");

@@ -1,0 +1,36 @@
+// How the main process reads what a page sends to the build calls; the studio itself answers
+// ids that name no project (nothing happens, or false, or an empty list).
+import { PreviewIssue } from "../../../common/builds/previewIssue.ts";
+import type { BuildCalls } from "../../../common/window/buildCalls.ts";
+import type { CallReaders } from "../../services/windows/windowInterface.ts";
+import type { AppController } from "../appController.ts";
+import { ArgumentReader, type Read } from "./argumentReader.ts";
+
+const { text, record, optional, args, none, refuse } = ArgumentReader;
+const unreadIssue = "Orvo couldn't read what the preview reported.";
+const readRecord = record(unreadIssue);
+
+const build = text("Orvo couldn't find that build.");
+const version = text("Orvo couldn't find that version.");
+const path = text("Orvo couldn't find that file of the build.");
+
+/** A preview's issue, its fields taken afresh whatever the page made of them. */
+const issue: Read<PreviewIssue> = (sent, controller) =>
+  PreviewIssue.from(readRecord(sent, controller) as Record<string, unknown>) ?? refuse(unreadIssue);
+
+export const buildCallReaders: CallReaders<AppController, BuildCalls> = {
+  openBuild: args(build),
+  openBuilds: none,
+  selectBuild: args(build),
+  recordPreviewIssue: args(issue, build),
+  clearBuildIssues: args(build),
+  noteBuildRequested: args(build),
+  deleteBuild: args(build),
+  loadBuildVersions: args(build),
+  restoreBuild: args(build, version),
+  buildThumbnail: args(build),
+  revealBuild: args(build, optional(path)),
+  openBuildInBrowser: args(build),
+  buildCodeHistory: args(build),
+  buildVersionDiff: args(build, version),
+};

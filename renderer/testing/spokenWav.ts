@@ -1,0 +1,43 @@
+import { execFileSync } from "node:child_process";
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+
+function has(program: string): boolean {
+  try {
+    execFileSync("which", [program], { stdio: "ignore" });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * A sentence spoken by espeak-ng and resampled by sox to one channel of 16-bit samples at
+ * `rate`, as a WAV file a fake microphone can play; none, saying so, without those programs.
+ */
+export function spokenWav(sentence: string, rate: number, what: string): string | undefined {
+  const missing = ["espeak-ng", "sox"].filter((program) => !has(program));
+  if (missing.length > 0) {
+    console.warn(
+      `Skipping ${what}: ${missing.join(" and ")} not installed (apt-get install espeak-ng sox).`,
+    );
+    return undefined;
+  }
+  const folder = mkdtempSync(join(tmpdir(), "orvo-spoken-"));
+  const spoken = join(folder, "spoken.wav");
+  const resampled = join(folder, `spoken-${rate}.wav`);
+  execFileSync("espeak-ng", ["-w", spoken, "--", sentence]);
+  execFileSync("sox", [spoken, "-r", String(rate), "-c", "1", "-b", "16", resampled]);
+  return resampled;
+}
+
+/** Chromium's flags for a microphone that plays `wav` and asks nobody's permission. */
+export function fakeMicrophoneFlags(wav: string): string[] {
+  return [
+    "--use-fake-device-for-media-stream",
+    "--use-fake-ui-for-media-stream",
+    `--use-file-for-fake-audio-capture=${wav}`,
+    "--autoplay-policy=no-user-gesture-required",
+  ];
+}
