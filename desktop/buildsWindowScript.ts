@@ -37,6 +37,16 @@ export function buildsWindowScript(parts: BuildsWindowScriptParts): string {
     } catch {}
   };
   Object.defineProperty(globalThis, "__velmPost", { value: post });
+  // The Builds page can't reach into a preview of another origin: it asks, and only it is heard.
+  window.addEventListener("message", (event) => {
+    if (event.source !== window.parent || event.origin !== ${page}) return;
+    const command = event.data;
+    if (typeof command !== "object" || command === null || command.channel !== "velm") return;
+    if (command.run === "pick" && typeof window.__velmPick === "function") {
+      window.__velmPick(command.on === true);
+    }
+    if (command.run === "reload") location.reload();
+  });
   ${parts.install ?? ""}
 })();`;
 }

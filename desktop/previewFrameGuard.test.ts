@@ -47,6 +47,10 @@ describe.skipIf(!chromiumProgram)("the Builds window's frames in real headless C
           </script>`,
           "/leave.html": `<script>location.href = ${JSON.stringify(away)};</script>`,
           "/popup.html": `<script>window.open("https://example.com/docs");</script>`,
+          "/self.html": `<script>
+            window.postMessage({ channel: "velm", run: "pick", on: true }, "*");
+            setTimeout(() => __velmPost({ type: "ready", title: "asked itself" }), 50);
+          </script>`,
         };
         return new Response(pages[path] ?? "<p>other</p>", {
           headers: { "content-type": "text/html" },
@@ -68,7 +72,10 @@ describe.skipIf(!chromiumProgram)("the Builds window's frames in real headless C
     await new Promise((resolve) => stranger?.server.close(resolve));
   });
 
-  async function buildsPage(frames: string[]): Promise<{ page: Page; messages: unknown[] }> {
+  async function buildsPage(
+    frames: string[],
+    install?: string,
+  ): Promise<{ page: Page; messages: unknown[] }> {
     const context = await browser.newContext();
     const page = await context.newPage();
     const pageUrl = `http://127.0.0.1:${app.port}/builds`;
@@ -80,6 +87,7 @@ describe.skipIf(!chromiumProgram)("the Builds window's frames in real headless C
         mainScript: "globalThis.orvo = { main: true };",
         pageOrigin: `http://127.0.0.1:${app.port}`,
         addresses: preview.addresses,
+        install,
       }),
     });
     await guardPreviewFrames(context, page, {
@@ -107,6 +115,32 @@ describe.skipIf(!chromiumProgram)("the Builds window's frames in real headless C
     expect(
       await page.evaluate(() => (globalThis as { orvoPreviewPort?: unknown }).orvoPreviewPort),
     ).toBe(preview.port);
+    await page.context().close();
+  }, 60_000);
+
+  it("passes the Builds page's picking commands to the preview, and no one else's", async () => {
+    const install = `window.__velmPick = (on) => __velmPost({ type: "ready", title: "picking " + on });`;
+    const { page, messages } = await buildsPage(
+      [`${preview.addresses.origin("my-site")}/self.html`],
+      install,
+    );
+    await vi.waitFor(() =>
+      expect(messages).toEqual([
+        { channel: "velm", message: { type: "ready", title: "asked itself" } },
+      ]),
+    );
+    await page.evaluate(() => {
+      const frame = document.querySelector("iframe")?.contentWindow;
+      frame?.postMessage({ channel: "velm", run: "pick", on: true }, "*");
+      frame?.postMessage({ channel: "other", run: "pick", on: false }, "*");
+      frame?.postMessage({ channel: "velm", run: "pick", on: false }, "*");
+    });
+    await vi.waitFor(() =>
+      expect(messages.slice(1)).toEqual([
+        { channel: "velm", message: { type: "ready", title: "picking true" } },
+        { channel: "velm", message: { type: "ready", title: "picking false" } },
+      ]),
+    );
     await page.context().close();
   }, 60_000);
 

@@ -1,6 +1,10 @@
 import { randomUUID } from "node:crypto";
-import type { Browser } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { voiceIoCommandChannel, voiceIoEventChannel } from "../common/voice/voiceIo.ts";
+import type {
+  CaptureWindowHandle,
+  CaptureWindowOptions,
+} from "../main/services/windows/captureWindowHost.ts";
 import type { BridgePage } from "./bridgePage.ts";
 import { findChromium } from "./findChromium.ts";
 
@@ -45,6 +49,11 @@ const voiceFlags = [
   "--disable-backgrounding-occluded-windows",
 ];
 
+// The screen picker is answered with the first screen, whose sound stands for this PC's.
+const screenSoundFlags = ["--auto-select-desktop-capture-source=Entire screen"];
+
+const windowGone = "The recording window is closed.";
+
 function isRoot(): boolean {
   return process.getuid?.() === 0;
 }
@@ -68,9 +77,28 @@ export class DesktopVoiceWindow {
   }
 
   open(listener: VoiceWindowListener): VoiceWindowHandle {
+    const { run: _run, ...handle } = this.openWindow(listener, undefined, []);
+    return handle;
+  }
+
+  /**
+   * A window of its own on the same page with `query` added, that the main process also runs
+   * scripts in. With `pcSound` its page may capture the first screen for this PC's sound.
+   */
+  openCapture(listener: VoiceWindowListener, options: CaptureWindowOptions): CaptureWindowHandle {
+    return this.openWindow(listener, options.query, options.pcSound ? screenSoundFlags : []);
+  }
+
+  private openWindow(
+    listener: VoiceWindowListener,
+    query: string | undefined,
+    args: readonly string[],
+  ): VoiceWindowHandle & CaptureWindowHandle {
     const key = `voice-io-${randomUUID()}`;
-    const url = this.options.pageUrl(key);
+    const address = this.options.pageUrl(key);
+    const url = query ? `${address}${address.includes("?") ? "&" : "?"}${query}` : address;
     let page: BridgePage | undefined;
+    let shown: Page | undefined;
     let browser: Browser | undefined;
     let destroyed = false;
     const releases: (() => void)[] = [];
@@ -96,8 +124,9 @@ export class DesktopVoiceWindow {
         if (sender === page && !destroyed) listener.onEvent(message);
       }),
     );
-    const loaded = this.launch(url).then(async (launched) => {
+    const loaded = this.launch(url, args).then(async (launched) => {
       browser = launched.browser;
+      shown = launched.page;
       if (destroyed) {
         await launched.browser.close().catch(() => undefined);
         return;
@@ -117,6 +146,10 @@ export class DesktopVoiceWindow {
       send: (command) => {
         if (!destroyed) page?.command(voiceIoCommandChannel, command);
       },
+      run: async (expression) => {
+        if (destroyed || shown === undefined) throw new Error(windowGone);
+        return await shown.evaluate(expression);
+      },
       close: () => void end(),
     };
   }
@@ -126,7 +159,7 @@ export class DesktopVoiceWindow {
     await Promise.all([...this.windows].map((end) => end()));
   }
 
-  private async launch(url: string) {
+  private async launch(url: string, more: readonly string[]) {
     const executablePath = findChromium({ setting: this.options.executable });
     if (!executablePath) throw new Error(notFound);
     const [{ chromium }, { chromiumFlags }, { chromiumEnvironment }] = await Promise.all([
@@ -139,7 +172,7 @@ export class DesktopVoiceWindow {
       headless: true,
       chromiumSandbox: !isRoot(),
       env: chromiumEnvironment(process.env),
-      args: [...chromiumFlags, ...voiceFlags, ...(this.options.extraArgs ?? [])],
+      args: [...chromiumFlags, ...voiceFlags, ...more, ...(this.options.extraArgs ?? [])],
       handleSIGINT: false,
       handleSIGTERM: false,
       handleSIGHUP: false,

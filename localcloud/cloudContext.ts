@@ -11,4 +11,6 @@ export interface CloudContext {
   log: (line: string) => void;
   now: () => number;
   random: (size: number) => Buffer;
+  /** Adds what `close` must end first, such as the processes a family started. */
+  atClose: (task: () => Promise<void>) => void;
 }

@@ -1,13 +1,16 @@
 import type { CloudContext } from "./cloudContext.ts";
+import { e2bEndpoints } from "./e2b/e2bEndpoints.ts";
 import { accountEndpoints } from "./endpoints/accountEndpoints.ts";
 import { browserSignIn } from "./endpoints/browserSignIn.ts";
 import { composioEndpoints } from "./endpoints/composio.ts";
 import { emailSignIn } from "./endpoints/emailSignIn.ts";
 import { mailEndpoints } from "./endpoints/mailEndpoints.ts";
+import { meetingsEndpoints } from "./endpoints/meetings.ts";
 import { messageEndpoints } from "./endpoints/messages.ts";
 import { ownVoiceEndpoints } from "./endpoints/ownVoice.ts";
 import { routinesEndpoints } from "./endpoints/routines.ts";
 import { searchEndpoints } from "./endpoints/search.ts";
+import { sitesEndpoints } from "./endpoints/sites.ts";
 import { voiceEndpoints } from "./endpoints/voice.ts";
 import type { Router } from "./router.ts";
 
@@ -23,6 +26,9 @@ export const endpointFamilies: readonly EndpointFamily[] = [
   messageEndpoints,
   routinesEndpoints,
   searchEndpoints,
+  sitesEndpoints,
   voiceEndpoints,
   ownVoiceEndpoints,
+  meetingsEndpoints,
+  e2bEndpoints,
 ];

@@ -1,8 +1,9 @@
-import type { IncomingMessage, ServerResponse } from "node:http";
+import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from "node:http";
 import { AccountBook } from "./accountBook.ts";
 import type { CloudContext } from "./cloudContext.ts";
 import { CloudFailure } from "./cloudFailure.ts";
 import type { CloudSession, CloudUser } from "./cloudState.ts";
+import { readBodyBytes } from "./readBodyBytes.ts";
 import { readJsonBody } from "./readJsonBody.ts";
 import { refuseWebPages } from "./signInOrigin.ts";
 import { SocketRoutes } from "./socketRoutes.ts";
@@ -13,6 +14,7 @@ export interface CloudCall {
   /** The `:name` segments of the route, decoded. */
   params: Record<string, string>;
   query: URLSearchParams;
+  headers: IncomingHttpHeaders;
   body: unknown;
   /** Present on every route but the open ones. */
   session?: CloudSession;
@@ -35,6 +37,8 @@ export interface RouteOptions {
   open?: boolean;
   /** Largest request body in bytes; 1 MiB unless the route carries pictures or files. */
   maxBody?: number;
+  /** The body is kept as its bytes (a `Uint8Array`) rather than read as JSON. */
+  bytes?: boolean;
 }
 
 interface Route {
@@ -43,6 +47,7 @@ interface Route {
   handler: CloudHandler;
   open: boolean;
   maxBody?: number;
+  bytes: boolean;
 }
 
 type Match = { route: Route; params: Record<string, string> };
@@ -65,6 +70,7 @@ export class Router {
       handler,
       open: options.open === true,
       maxBody: options.maxBody,
+      bytes: options.bytes === true,
     });
   }
 
@@ -98,11 +104,14 @@ export class Router {
       path: url.pathname,
       params,
       query: url.searchParams,
+      headers: request.headers,
       body: undefined,
     };
     if (route.open) refuseWebPages(request, url);
     else Object.assign(call, this.authenticate(request.headers.authorization));
-    call.body = await readJsonBody(request, route.maxBody);
+    call.body = route.bytes
+      ? await readBodyBytes(request, route.maxBody)
+      : await readJsonBody(request, route.maxBody);
     return route.handler(call);
   }
 
@@ -132,10 +141,16 @@ export class Router {
   }
 }
 
+/** A last segment `*name` takes the rest of the path, possibly empty, as one `/`-joined param. */
 function matchSegments(pattern: string[], path: string[]): Record<string, string> | undefined {
-  if (pattern.length !== path.length) return undefined;
+  const rest = pattern.at(-1)?.startsWith("*") === true;
+  if (rest ? path.length < pattern.length : pattern.length !== path.length) return undefined;
   const params: Record<string, string> = {};
   for (const [index, expected] of pattern.entries()) {
+    if (rest && index === pattern.length - 1) {
+      params[expected.slice(1)] = path.slice(index).map(decodeSegment).join("/");
+      break;
+    }
     const actual = path[index] ?? "";
     if (expected.startsWith(":")) {
       if (actual === "") return undefined;

@@ -39,12 +39,14 @@ export interface LocalCloud {
 /** The local stand-in of the cloud service, on the loopback address only. */
 export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<LocalCloud> {
   const log = options.log ?? ((line) => process.stdout.write(`[localcloud] ${line}\n`));
+  const closing: (() => Promise<void>)[] = [];
   const context: CloudContext = {
     state: CloudState.make(),
     store: new CloudStore(options.folder, log),
     log,
     now: options.now ?? (() => Date.now()),
     random: options.random ?? ((size) => randomBytes(size)),
+    atClose: (task) => closing.push(task),
   };
   context.store.keep("accounts", keptAccounts(context.state));
   const router = new Router(context);
@@ -72,6 +74,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     state: context.state,
     close: async () => {
       router.sockets.close();
+      await Promise.all(closing.map((task) => task()));
       await new Promise<void>((resolve, reject) => {
         server.close((error) => (error ? reject(error) : resolve()));
         server.closeAllConnections();

@@ -82,6 +82,25 @@ describe("mainOutdated", () => {
   });
 });
 
+/** The packages a bundle's entry loads before it runs: its static imports and its chunks'. */
+function packagesLoadedWith(outdir: string, entry: string): Set<string> {
+  const packages = new Set<string>();
+  const pending = [entry];
+  const seen = new Set(pending);
+  for (let name = pending.pop(); name !== undefined; name = pending.pop()) {
+    const code = readFileSync(join(outdir, name), "utf8");
+    for (const [, specifier] of code.matchAll(/^import (?:[^"]*? from )?"([^"]+)";$/gm)) {
+      if (specifier === undefined || specifier.startsWith("node:")) continue;
+      if (!specifier.startsWith("./")) packages.add(specifier);
+      else if (!seen.has(specifier.slice(2))) {
+        seen.add(specifier.slice(2));
+        pending.push(specifier.slice(2));
+      }
+    }
+  }
+  return packages;
+}
+
 // Built the way `npm start` builds it, the bench's child runs under bare Node up to the first
 // snapshot its window asks for, so a path or a lazy import the bundle broke shows here.
 describe("buildMain", () => {
@@ -100,6 +119,20 @@ describe("buildMain", () => {
     const start = readFileSync(join(outdir, "start.js"), "utf8");
     expect(start).not.toMatch(/^import .* from "playwright-core";$/m);
     expect(start).toMatch(/import\("\.\/chromiumWindow-\w+\.js"\)/);
+  });
+
+  // Each of these takes megabytes once loaded, and a start that shows no picture, opens no build
+  // history, reads no sign-up page, zips no project and starts no voice session never needs it.
+  it("leaves the large libraries a start may not use to load at their first use", async () => {
+    await buildMain(appFolder, "main/start.ts", outdir);
+    const loaded = packagesLoadedWith(outdir, "start.js");
+    expect(loaded).toContain("immer");
+    for (const name of ["sharp", "isomorphic-git", "parse5", "yazl"]) {
+      expect(loaded, name).not.toContain(name);
+    }
+    const start = readFileSync(join(outdir, "start.js"), "utf8");
+    expect(start).toMatch(/import\("sharp"\)/);
+    expect(start).toMatch(/import\("isomorphic-git"\)/);
   });
 
   it("carries the main window's bridge script built in, so a start never runs esbuild", async () => {

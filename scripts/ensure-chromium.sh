@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # The browser tests drive Debian's Chromium, and the voice tests speak through Debian's espeak-ng
-# and sox; no test tool may download a browser of its own. Installs what is missing where we may
-# (root with apt), and says plainly what can't be installed: the tests that need it are skipped.
+# and sox and hear it back through pocketsphinx; no test tool may download a browser of its own.
+# Installs what is missing where we may (root with apt), and says plainly what can't be installed:
+# the tests that need it are skipped.
 set -u
 missing=()
 chromium_found=""
@@ -11,6 +12,9 @@ done
 [ -z "$chromium_found" ] && missing+=(chromium)
 command -v espeak-ng >/dev/null 2>&1 || missing+=(espeak-ng)
 command -v sox >/dev/null 2>&1 || missing+=(sox)
+# The on-device recognition tests hear espeak-ng's speech back through pocketsphinx.
+command -v pocketsphinx_continuous >/dev/null 2>&1 || missing+=(pocketsphinx)
+[ -d /usr/share/pocketsphinx/model/en-us ] || missing+=(pocketsphinx-en-us)
 [ "${#missing[@]}" -eq 0 ] && exit 0
 if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
   echo "Missing for the browser and voice tests: ${missing[*]}; installing Debian's packages."

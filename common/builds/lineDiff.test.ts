@@ -25,6 +25,19 @@ function applied(old: readonly string[], hunks: ReturnType<typeof LineDiff.hunks
   return [...result, ...old.slice(at)];
 }
 
+/** The length of the longest common subsequence, by the textbook table. */
+function longestCommon(a: readonly string[], b: readonly string[]): number {
+  let previous = new Array<number>(b.length + 1).fill(0);
+  for (const line of a) {
+    const row = [0];
+    for (let j = 1; j <= b.length; j++) {
+      row[j] = line === b[j - 1] ? previous[j - 1]! + 1 : Math.max(previous[j]!, row[j - 1]!);
+    }
+    previous = row;
+  }
+  return previous[b.length]!;
+}
+
 describe("LineDiff", () => {
   it.each([
     ["a change in the middle", ["a", "b", "c"], ["a", "x", "c"]],
@@ -79,6 +92,31 @@ describe("LineDiff", () => {
     );
     expect(near.old.filter(Boolean)).toHaveLength(1100);
     expect(near.new.slice(1000).every(Boolean)).toBe(true);
+  });
+
+  it.each([
+    ["a few edits apart", 40, 0.1],
+    ["many edits apart", 300, 0.6],
+  ])("keeps as many lines as the longest common run of lines, %s", (_name, length, churn) => {
+    // Seeded, so the same texts every run: lines drawn from a few values repeat, as code does.
+    let seed = length;
+    const random = () => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed / 2147483648;
+    };
+    const line = () => `  value ${Math.floor(random() * 4)};`;
+    for (let round = 0; round < 5; round++) {
+      const old = Array.from({ length }, line);
+      const next = old.flatMap((text) => {
+        if (random() > churn) return [text];
+        return random() < 0.5 ? [] : [line(), line()];
+      });
+      const same = LineDiff.common(old, next);
+      const kept = same.old.filter(Boolean).length;
+      expect(kept).toBe(same.new.filter(Boolean).length);
+      expect(kept).toBe(longestCommon(old, next));
+      expect(applied(old, LineDiff.hunks(old, next))).toEqual(next);
+    }
   });
 
   it("pairs each new line with its unchanged old partner", () => {

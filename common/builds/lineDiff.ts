@@ -32,8 +32,16 @@ interface Search {
   depth: number;
 }
 
+/**
+ * Edits up to which the search compares the lines' texts themselves. A diff a few edits long
+ * compares most lines once, along its one long diagonal, so numbering every line first would
+ * cost more than the search; past this many edits, comparisons off the diagonal add up and
+ * numbers compare faster. Both find the same script: equal numbers are equal texts.
+ */
+const textSearchLimit = 64;
+
 /** The greedy forward search of Myers (1986), stopping at `limit` edits. */
-function search(a: Int32Array, b: Int32Array, limit: number): Search | undefined {
+function search<T>(a: ArrayLike<T>, b: ArrayLike<T>, limit: number): Search | undefined {
   const n = a.length;
   const m = b.length;
   const max = Math.min(n + m, limit);
@@ -117,8 +125,13 @@ function common(old: readonly string[], next: readonly string[]): CommonLines {
   const n = old.length - prefix - suffix;
   const m = next.length - prefix - suffix;
   if (n === 0 || m === 0) return { old: oldSame, new: newSame };
-  const [a, b] = numbered(old.slice(prefix, prefix + n), next.slice(prefix, prefix + m));
-  const found = search(a, b, differenceLimit);
+  const oldMiddle = old.slice(prefix, prefix + n);
+  const newMiddle = next.slice(prefix, prefix + m);
+  let found = search(oldMiddle, newMiddle, Math.min(textSearchLimit, differenceLimit));
+  if (found === undefined && differenceLimit > textSearchLimit) {
+    const [a, b] = numbered(oldMiddle, newMiddle);
+    found = search(a, b, differenceLimit);
+  }
   // Beyond the bound only the prefix and the suffix count as unchanged.
   if (found !== undefined) markRuns(found, n, m, oldSame, newSame, prefix);
   return { old: oldSame, new: newSame };

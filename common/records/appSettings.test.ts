@@ -40,6 +40,7 @@ describe("AppSettings.make", () => {
         "powershell.exe",
         "pwsh.exe",
         "cmd.exe",
+        ...AppSettings.linuxBlockedApps,
       ],
       computerPausesOnInput: true,
       computerShowsCursor: true,
@@ -64,7 +65,26 @@ describe("AppSettings.make", () => {
   it("never shares the blocked programs between two sets of settings", () => {
     const one = AppSettings.make(fixedUUID);
     one.computerBlockedApps.push("notepad.exe");
-    expect(AppSettings.make(fixedUUID).computerBlockedApps).toHaveLength(6);
+    expect(AppSettings.make(fixedUUID).computerBlockedApps).toEqual(AppSettings.defaultBlockedApps);
+    expect(AppSettings.make(fixedUUID).computerBlockedApps).not.toContain("notepad.exe");
+  });
+
+  it("blocks a Linux desktop's terminals, system settings and password managers too", () => {
+    const blocked = AppSettings.make(fixedUUID).computerBlockedApps;
+    for (const program of [
+      "xterm",
+      "gnome-terminal",
+      "gnome-terminal-server",
+      "konsole",
+      "x-terminal-emulator",
+      "gnome-control-center",
+      "systemsettings",
+      "seahorse",
+      "keepassxc",
+      "gcr-prompter",
+    ]) {
+      expect(blocked).toContain(program);
+    }
   });
 });
 
@@ -78,6 +98,24 @@ describe("AppSettings.decode", () => {
 
   it("reads an empty object as the defaults", () => {
     expect(AppSettings.decode({}, fixedUUID)).toEqual(AppSettings.make(fixedUUID));
+  });
+
+  it("blocks the Linux programs for a file that kept the Windows programs alone as they came", () => {
+    const windowsOnly = [
+      "SystemSettings.exe",
+      "CredentialUIBroker.exe",
+      "WindowsTerminal.exe",
+      "powershell.exe",
+      "pwsh.exe",
+      "cmd.exe",
+    ];
+    const read = AppSettings.decode(current({ computerBlockedApps: windowsOnly }), fixedUUID);
+    expect(read.computerBlockedApps).toEqual(AppSettings.defaultBlockedApps);
+    const edited = AppSettings.decode(
+      current({ computerBlockedApps: windowsOnly.slice(1) }),
+      fixedUUID,
+    );
+    expect(edited.computerBlockedApps).toEqual(windowsOnly.slice(1));
   });
 
   it("reads back what it would save", () => {
@@ -286,6 +324,8 @@ describe("AppSettings.decode", () => {
     ["computerUseEnabled", false],
     ["computerPausesOnInput", false],
     ["computerShowsCursor", false],
+    ["computerUseOnLinux", true],
+    ["computerUseOnLinux", false],
     ["agentsTakeInitiative", false],
     ["seenGroupChatNotice", true],
     ["thinking", "codexDefault"],

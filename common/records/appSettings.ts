@@ -65,6 +65,11 @@ export interface AppSettings {
   timeZoneIdentifier?: string;
   mainConversationId?: string;
   composioSessionId?: string;
+  /**
+   * Lets computer use run on a Linux desktop through Orvo's own helper; absent until the
+   * helper's tools are found there, and never set elsewhere.
+   */
+  computerUseOnLinux?: boolean;
 }
 
 type Flag = {
@@ -83,7 +88,7 @@ type OptionalText =
 const bubbleStyles: readonly BubbleStyle[] = ["silver", "monochrome", "companion", "blue"];
 
 // Tools that could change the system or its credentials behind the user's back.
-const defaultBlockedApps: readonly string[] = [
+const windowsBlockedApps: readonly string[] = [
   "SystemSettings.exe",
   "CredentialUIBroker.exe",
   "WindowsTerminal.exe",
@@ -91,6 +96,51 @@ const defaultBlockedApps: readonly string[] = [
   "pwsh.exe",
   "cmd.exe",
 ];
+
+// The same on a Linux desktop, by the programs' file names: terminals, system settings,
+// password managers and the prompts that ask for a password or a key's passphrase.
+const linuxBlockedApps: readonly string[] = [
+  "xterm",
+  "uxterm",
+  "x-terminal-emulator",
+  "gnome-terminal",
+  "gnome-terminal-server",
+  "konsole",
+  "xfce4-terminal",
+  "mate-terminal",
+  "lxterminal",
+  "terminator",
+  "tilix",
+  "alacritty",
+  "kitty",
+  "gnome-control-center",
+  "systemsettings",
+  "xfce4-settings-manager",
+  "mate-control-center",
+  "cinnamon-settings",
+  "lxqt-config",
+  "seahorse",
+  "keepassxc",
+  "keepass2",
+  "bitwarden",
+  "1password",
+  "gcr-prompter",
+  "pinentry-gnome3",
+  "pinentry-gtk-2",
+  "pinentry-qt",
+  "polkit-gnome-authentication-agent-1",
+];
+
+const defaultBlockedApps: readonly string[] = [...windowsBlockedApps, ...linuxBlockedApps];
+
+const sameList = (a: readonly string[], b: readonly string[]) =>
+  a.length === b.length && a.every((entry, index) => entry === b[index]);
+
+// Files written before the Linux programs joined the defaults hold the Windows ones alone; a
+// list still exactly as it came takes the new defaults, and one the user edited stays theirs.
+function blockedApps(stored: string[]): string[] {
+  return sameList(stored, windowsBlockedApps) ? [...defaultBlockedApps] : stored;
+}
 
 function make(uuid: MakeUUID = randomUUID): AppSettings {
   return {
@@ -178,7 +228,7 @@ function decode(value: unknown, uuid: MakeUUID = randomUUID): AppSettings {
     friendsMayUsePC: flag("friendsMayUsePC"),
     pcOpenToYou: flag("pcOpenToYou"),
     computerUseEnabled: flag("computerUseEnabled"),
-    computerBlockedApps: list("computerBlockedApps"),
+    computerBlockedApps: blockedApps(list("computerBlockedApps")),
     computerPausesOnInput: flag("computerPausesOnInput"),
     computerShowsCursor: flag("computerShowsCursor"),
     composioUserId: readOr(value, "composioUserId", readString, defaults.composioUserId),
@@ -194,12 +244,14 @@ function decode(value: unknown, uuid: MakeUUID = randomUUID): AppSettings {
     timeZoneIdentifier: text("timeZoneIdentifier"),
     mainConversationId: text("mainConversationId"),
     composioSessionId: text("composioSessionId"),
+    computerUseOnLinux: readOr(value, "computerUseOnLinux", readBool, undefined),
   });
   return fromOlderFile ? carryForward(settings) : settings;
 }
 
 export const AppSettings = {
   defaultBlockedApps,
+  linuxBlockedApps,
   bubbleStyles,
   make,
   decode,

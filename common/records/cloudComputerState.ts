@@ -65,4 +65,13 @@ function make(agentId: string, sandboxId?: string): CloudComputerState {
   );
 }
 
-export const CloudComputerState = { make };
+/** The bot whose computer waits on that hand-off request, if any. */
+function agentWaitingOn(
+  requestId: string,
+  states: Iterable<Pick<CloudComputerState, "agentId" | "handoffRequestId">>,
+): string | undefined {
+  for (const state of states) if (state.handoffRequestId === requestId) return state.agentId;
+  return undefined;
+}
+
+export const CloudComputerState = { make, agentWaitingOn };

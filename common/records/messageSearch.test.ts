@@ -127,4 +127,20 @@ describe("MessageSearch.snippet", () => {
     expect(hit?.snippet).toBe(text);
     expect(MessageSearch.snippet(text, { start: 0, length: 8 }, 0)).toBe("Re\u0301sume\u0301…");
   });
+
+  it.each([
+    ["a plain ASCII text", "the crew will draft the report"],
+    ["a text with an accent", "the équipe will draft the report"],
+    ["a text with an emoji", "the crew 🙂 will draft the report"],
+  ])("cuts the snippet of %s where folding it whole would", (_, opening) => {
+    const text = `${opening} and before that, as agreed, we Plan For FRIDAY and then ${"walk ".repeat(12)}`;
+    const folded = foldText(text);
+    const at = folded.text.indexOf("plan for friday");
+    const start = folded.sources[at]!;
+    const length = folded.sources[at + "plan for friday".length - 1]! - start + 1;
+    const [hit] = MessageSearch.search("plan for friday", [message(text)]);
+    expect(hit?.snippet).toBe(MessageSearch.snippet(text, { start, length }));
+    expect(hit?.snippet.startsWith("…")).toBe(true);
+    expect(hit?.snippet.endsWith("…")).toBe(true);
+  });
 });

@@ -106,6 +106,11 @@ function isPassLike(text: string): boolean {
   return text.trim() === "" || isMarkerLike(text, passMarker);
 }
 
+/** The bot a conversation is a lane of: a bot's own chat is that bot's, every other the lead's. */
+function laneAgent(conversation: Conversation, mainConversationId: string): string {
+  return conversation.kind === "agent" ? conversation.id : mainConversationId;
+}
+
 function lanes(
   conversations: readonly Conversation[],
   mainConversationId: string,
@@ -115,7 +120,7 @@ function lanes(
     .filter((c) => !c.isArchived && c.kind !== "room" && c.kind !== "roomSession")
     .map((conversation) => ({
       conversation,
-      agentId: conversation.kind === "agent" ? conversation.id : mainConversationId,
+      agentId: laneAgent(conversation, mainConversationId),
       messages: messagesOf(conversation.id),
     }));
 }
@@ -148,11 +153,40 @@ function direct(
   messagesOf: MessagesOf,
 ): LaneMessage[] {
   // Other bots' lanes are left out before their messages are read, so they need not be loaded.
-  const mine = conversations.filter(
-    (c) => (c.kind === "agent" ? c.id : mainConversationId) === botId,
-  );
+  const mine = conversations.filter((c) => laneAgent(c, mainConversationId) === botId);
   const own = lanes(mine, mainConversationId, messagesOf);
   return merge(own, true).filter((m) => visibleInDirect(m, botId, mainConversationId));
+}
+
+/**
+ * The row one stored message of a lane shows as in its bot's direct transcript, by the rules of
+ * `direct`, or none where they leave it out; "merge" where its row also hangs on other messages
+ * (a task's brief, a routine's notice, a teammate's report that a later one replaces), which
+ * only a whole merge can tell.
+ */
+function directRow(
+  conversation: Conversation,
+  message: Message,
+  botId: string,
+  mainConversationId: string,
+): LaneMessage | undefined | "merge" {
+  const { kind } = conversation;
+  if (message.role === "user" && (kind === "routine" || kind === "background")) return "merge";
+  if (crewReport(message) !== undefined) return "merge";
+  const agentId = laneAgent(conversation, mainConversationId);
+  const shown = new LaneReader({ conversation, agentId, messages: [] }, true).read(message);
+  return shown !== undefined && visibleInDirect(shown, botId, mainConversationId)
+    ? shown
+    : undefined;
+}
+
+/** A teammate's report shows only in the chat it answers; every other line in any. */
+function postedFor(message: Message, conversationId: string): boolean {
+  return (
+    message.contributorId === undefined ||
+    message.crewOrigin === undefined ||
+    message.crewOrigin.conversationId === conversationId
+  );
 }
 
 function roomLine(message: Message): Message {
@@ -194,6 +228,8 @@ export const TranscriptLanes = {
   lanes,
   merge,
   direct,
+  directRow,
+  postedFor,
   visibleInDirect,
   room,
   latestCrewReports,

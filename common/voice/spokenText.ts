@@ -11,7 +11,8 @@ const fillers = [
 ];
 
 // Emoji, their joiners and variation selectors, and other symbols the voices would spell out.
-const symbols = /\p{Extended_Pictographic}|\p{So}|\u{200D}|\u{FE0E}|\u{FE0F}/gu;
+const symbols =
+  /\p{Extended_Pictographic}|\p{So}|\p{Emoji_Modifier}|\u{200D}|\u{FE0E}|\u{FE0F}|[\u{E0020}-\u{E007F}]/gu;
 
 /** A reply's text as a call voice should say it, and the closing lines it can leave out. */
 export const SpokenText = {

@@ -10,7 +10,8 @@ function shelfCoefficients() {
   const a = f(10 ** (-3 / 40));
   const w0 = f((2 * Math.PI * 6_000) / rate);
   const cos = f(Math.cos(w0));
-  const alpha = f(f(Math.sin(w0)) / Math.SQRT2);
+  // biome-ignore lint/suspicious/noApproximativeNumericConstant: the shelf was tuned with 1.414, and √2 moves its coefficients.
+  const alpha = f(f(Math.sin(w0)) / 1.414);
   const twoSqrtAAlpha = f(2 * f(Math.sqrt(a)) * alpha);
   const b0 = f(a * f(f(a + 1) + f(f(a - 1) * cos) + twoSqrtAAlpha));
   const b1 = f(-2 * a * f(f(a - 1) + f(f(a + 1) * cos)));

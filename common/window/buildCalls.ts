@@ -1,3 +1,4 @@
+import type { BuildFileList, CodeFileView } from "../builds/codeFileView.ts";
 import type { PreviewIssue } from "../builds/previewIssue.ts";
 import type { HistoryEntry, VersionFileDiff } from "../builds/versionRecords.ts";
 
@@ -22,4 +23,16 @@ export interface BuildCalls {
   /** Newest first, at most 400 versions. */
   buildCodeHistory(id: string): HistoryEntry[];
   buildVersionDiff(id: string, versionId: string): VersionFileDiff[];
+  /** One file for the code view; `withAgent` (true when absent) credits the turn's bot. */
+  buildCodeFile(id: string, path: string, showBlame: boolean, withAgent?: boolean): CodeFileView;
+  /** At most `limit` (200 when absent) of the project's files, sorted, and how many there are. */
+  buildFiles(id: string, limit?: number): BuildFileList;
+  /** The Publish sheet's calls; every failure is also kept in the `hosting` slice's `error`. */
+  hostingCheck(): void;
+  hostingOpen(projectId: string): void;
+  hostingClose(): void;
+  hostingPublish(projectId: string, siteName: string, output: string, access: string): void;
+  hostingPreview(projectId: string): void;
+  hostingRollback(projectId: string, versionId: string): void;
+  hostingRemove(projectId: string): void;
 }

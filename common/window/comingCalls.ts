@@ -21,7 +21,6 @@ export interface ComingCalls {
   friendRefreshBlocks(): void;
   friendShareInvite(roomId: string, link: string): void;
   friendUnblock(id: string): void;
-  hostingClose(): void;
   typePause(): void;
   typeConfirm(draftId: string, answerId: string): void;
   typeConfirmAll(draftId: string): void;
@@ -34,8 +33,6 @@ export interface ComingCalls {
   sharedOpenShare(botId: string): void;
   shareVoiceScreen(): void;
   toggleVoiceCaptions(): void;
-  buildCodeFile: Forwarded;
-  buildFiles: Forwarded;
   fleetBeginViewing: Forwarded;
   fleetDelete: Forwarded;
   fleetEndViewing: Forwarded;

@@ -8,15 +8,10 @@ export interface ComingState {
   friendComputer: unknown;
   phoneContactAccess: unknown;
   officeDecor: unknown;
-  hosting: unknown;
   cloudComputers: unknown;
-  computer: unknown;
   phoneCalls: unknown;
   phoneCloud: unknown;
-  voiceCatalog: unknown;
   notch: unknown;
-  notes: unknown;
-  notesLive: unknown;
   answerDrafts: unknown;
   coding: unknown;
   skills: unknown;

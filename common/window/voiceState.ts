@@ -1,5 +1,6 @@
 import type { OwnVoiceView } from "../voice/ownVoiceView.ts";
 import type { SpeechInputView } from "../voice/speechInputView.ts";
+import type { VoiceCatalogView } from "../voice/voiceCatalogView.ts";
 import type { VoiceMeter, VoiceStatus, VoiceView } from "../voice/voiceView.ts";
 
 /** The slices of the voice chat, dictation and the own voice. */
@@ -9,5 +10,6 @@ export interface VoiceState {
   /** Absent while no call is on. */
   voiceStatus: VoiceStatus;
   speechInput: SpeechInputView;
+  voiceCatalog: VoiceCatalogView;
   ownVoice: OwnVoiceView;
 }

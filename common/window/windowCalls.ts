@@ -1,12 +1,14 @@
 import type { BuildCalls } from "./buildCalls.ts";
 import type { ChatCalls } from "./chatCalls.ts";
 import type { ComingCalls } from "./comingCalls.ts";
+import type { ComputerCalls } from "./computerCalls.ts";
 import type { ConnectorCalls } from "./connectorCalls.ts";
 import type { CoreCalls } from "./coreCalls.ts";
 import type { CrewCalls } from "./crewCalls.ts";
 import type { CustomToolCalls } from "./customToolCalls.ts";
 import type { MailCalls } from "./mailCalls.ts";
 import type { MemoryCalls } from "./memoryCalls.ts";
+import type { NotesCalls } from "./notesCalls.ts";
 import type { RoutineCalls } from "./routineCalls.ts";
 import type { TaskCalls } from "./taskCalls.ts";
 import type { VoiceCalls } from "./voiceCalls.ts";
@@ -26,5 +28,7 @@ export interface WindowCalls
     TaskCalls,
     RoutineCalls,
     VoiceCalls,
+    NotesCalls,
     BuildCalls,
+    ComputerCalls,
     ComingCalls {}

@@ -1,5 +1,6 @@
 import type { BotMailState } from "../apps/botMailState.ts";
 import type { ConnectorsState } from "../apps/connectorsState.ts";
+import type { HostingState } from "../builds/hostingState.ts";
 import type { StudioSlice } from "../builds/studioState.ts";
 import type { AppSettings } from "../records/appSettings.ts";
 import type { CloudAccountView } from "../records/cloudAccountView.ts";
@@ -17,9 +18,11 @@ import type { CustomToolsState } from "../tools/customToolsState.ts";
 import type { ApprovalCenterView } from "./approvalCenterView.ts";
 import type { CodexSummary } from "./codexSummary.ts";
 import type { ComingState } from "./comingState.ts";
+import type { ComputerState } from "./computerState.ts";
 import type { HubView } from "./hubView.ts";
 import type { LaneView } from "./laneView.ts";
 import type { MindsView } from "./mindsView.ts";
+import type { NotesState } from "./notesState.ts";
 import type { NotificationsView } from "./notificationsView.ts";
 import type { PlatformInfo } from "./platformInfo.ts";
 import type { QuickAskView } from "./quickAskView.ts";
@@ -94,7 +97,13 @@ export interface CrewState {
 }
 
 /** Every slice of the window state, by name, with the record it holds. */
-export interface WindowState extends CoreState, CrewState, VoiceState, ComingState {
+export interface WindowState
+  extends CoreState,
+    CrewState,
+    VoiceState,
+    NotesState,
+    ComputerState,
+    ComingState {
   memoryFacts: readonly MemoryFact[];
   forgottenFacts: readonly MemoryFact[];
   memoryStatus: string;
@@ -110,4 +119,5 @@ export interface WindowState extends CoreState, CrewState, VoiceState, ComingSta
   /** The data URL of each app logo that has loaded, by the logo's address. */
   toolkitLogos: Readonly<Record<string, string>>;
   studio: StudioSlice;
+  hosting: HostingState;
 }

@@ -3,9 +3,9 @@
 import type { Message } from "../../common/records/message.ts";
 import { readKey, readString } from "../../common/records/readers.ts";
 import { AppController } from "./appController.ts";
-import { byId } from "./byId.ts";
 import { controllerMemo } from "./controllerMemo.ts";
-import { retryableIn, shownConversations, watchedConversations } from "./crewViews.ts";
+import { retryableIn, shownConversations } from "./crewViews.ts";
+import { laneTails } from "./laneTail.ts";
 import { mergedTranscript } from "./mergedTranscript.ts";
 import { shownTranscripts } from "./transcriptReach.ts";
 import { windowInterface } from "./windows/windowRegistry.ts";
@@ -160,7 +160,5 @@ windowInterface.registerSlice("conversations", (c) =>
   ),
 );
 windowInterface.registerSlice("transcripts", shownTranscripts);
-windowInterface.registerSlice("laneMessages", (c) =>
-  byId(watchedConversations(c), (id) => c.conversations.messages(id)),
-);
+windowInterface.registerSlice("laneMessages", laneTails);
 windowInterface.registerSlice("retryable", retryable);

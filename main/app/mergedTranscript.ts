@@ -1,26 +1,125 @@
 import type { Conversation } from "../../common/records/conversation.ts";
 import type { Message } from "../../common/records/message.ts";
+import { TranscriptLanes } from "../../common/records/transcriptLanes.ts";
 import type { AppController } from "./appController.ts";
 import { controllerMemo } from "./controllerMemo.ts";
 
-const remembered = new WeakMap<AppController, Map<string, readonly Message[]>>();
+/** What a shown transcript was last built from, and what it came to. */
+interface Built {
+  sources: Sources;
+  rows: readonly Message[];
+}
+
+/**
+ * What a shown transcript is made of. `inputs` rebuild it when any of them changes; `lanes` are
+ * the conversations whose messages stand in `inputs` after the list and the main chat's id,
+ * none for a room.
+ */
+interface Sources {
+  inputs: readonly unknown[];
+  lanes?: readonly Conversation[];
+}
+
+interface Change {
+  lane: Conversation;
+  before: Message;
+  after: Message;
+}
+
+const laneInputsFrom = 2;
+// More changed messages than this between two builds, and a whole merge is as quick.
+const patchLimit = 16;
+
+const remembered = new WeakMap<AppController, Map<string, Built>>();
+
+function builtOf(c: AppController): Map<string, Built> {
+  let built = remembered.get(c);
+  if (built === undefined) {
+    built = new Map();
+    remembered.set(c, built);
+  }
+  return built;
+}
 
 function sameRows(a: readonly Message[], b: readonly Message[]): boolean {
   return a.length === b.length && a.every((row, index) => row === b[index]);
 }
 
-/** A rebuild that shows the very rows of the last one gives the last list, which the diff skips. */
-function rebuiltTranscript(c: AppController, id: string): readonly Message[] {
-  let lists = remembered.get(c);
-  if (lists === undefined) {
-    lists = new Map();
-    remembered.set(c, lists);
+/**
+ * The messages that changed in place between two builds' lanes; none when a lane grew, shrank
+ * or the changes are too many to patch.
+ */
+function changesBetween(before: Sources, after: Sources): Change[] | undefined {
+  const lanes = after.lanes;
+  const [list, main] = after.inputs;
+  if (lanes === undefined || before.lanes === undefined) return undefined;
+  if (before.inputs[0] !== list || before.inputs[1] !== main) return undefined;
+  if (before.inputs.length !== after.inputs.length) return undefined;
+  const changes: Change[] = [];
+  for (const [index, lane] of lanes.entries()) {
+    const was = before.inputs[laneInputsFrom + index] as readonly Message[];
+    const now = after.inputs[laneInputsFrom + index] as readonly Message[];
+    if (was === now) continue;
+    if (was.length !== now.length) return undefined;
+    for (const [at, message] of now.entries()) {
+      if (message === was[at]) continue;
+      changes.push({ lane, before: was[at]!, after: message });
+      if (changes.length > patchLimit) return undefined;
+    }
   }
-  const next = c.transcript(id);
-  const previous = lists.get(id);
-  if (previous !== undefined && sameRows(previous, next)) return previous;
-  lists.set(id, next);
-  return next;
+  return changes;
+}
+
+/** The row a stored message shows as in this transcript; "merge" when only a merge can tell. */
+function rowOf(
+  c: AppController,
+  id: string,
+  lane: Conversation,
+  message: Message,
+): Message | undefined | "merge" {
+  const botId = c.coordinator.agentIdForLane(id);
+  const row = TranscriptLanes.directRow(lane, message, botId, c.mainConversationId);
+  if (row === "merge" || row === undefined) return row;
+  return TranscriptLanes.postedFor(row, id) ? row : undefined;
+}
+
+/**
+ * The last rows with each message a streamed token or an edit changed put in its place, as a
+ * whole merge would place it; none when a change might move, add or drop a row. A message kept
+ * where it stood, at the same time, by the same per-row rules, takes its row's place: the merge
+ * sorts stably by time over the lanes in their order, so nothing else can move.
+ */
+function patchedRows(c: AppController, id: string, built: Built, sources: Sources) {
+  const changes = changesBetween(built.sources, sources);
+  if (changes === undefined) return undefined;
+  let rows: Message[] | undefined;
+  for (const { lane, before, after } of changes) {
+    if (before.createdAt.getTime() !== after.createdAt.getTime()) return undefined;
+    const was = rowOf(c, id, lane, before);
+    const now = rowOf(c, id, lane, after);
+    if (was === "merge" || now === "merge") return undefined;
+    if (was === undefined && now === undefined) continue;
+    if (was === undefined || now === undefined) return undefined;
+    const at = built.rows.lastIndexOf(was);
+    // A row not found (another chat's lane) or found twice is left to the merge to place.
+    if (at < 0 || built.rows.indexOf(was) !== at) return undefined;
+    rows ??= built.rows.slice();
+    rows[at] = now;
+  }
+  return rows ?? built.rows;
+}
+
+/** A rebuild that shows the very rows of the last one gives the last list, which the diff skips. */
+function rebuiltTranscript(c: AppController, id: string, sources: Sources): readonly Message[] {
+  const all = builtOf(c);
+  const built = all.get(id);
+  let rows = built === undefined ? undefined : patchedRows(c, id, built, sources);
+  if (rows === undefined) {
+    const next = c.transcript(id);
+    rows = built !== undefined && sameRows(built.rows, next) ? built.rows : next;
+  }
+  all.set(id, { sources, rows });
+  return rows;
 }
 
 /**
@@ -28,12 +127,14 @@ function rebuiltTranscript(c: AppController, id: string): readonly Message[] {
  * conversation's bot (a bot's own chat is that bot's; every other kind the companion's). A reply
  * streaming in any of them must rebuild it, though it moves no conversation in the list.
  */
-function transcriptInputs(c: AppController, id: string): unknown[] {
+function transcriptSources(c: AppController, id: string): Sources {
   const store = c.conversations;
   const list = store.conversations;
   if (store.conversation(id)?.kind === "room") {
     const sessions = list.filter((x) => x.kind === "roomSession" && x.session?.roomId === id);
-    return [list, store.loadedMessages(id), ...sessions.map((x) => store.loadedMessages(x.id))];
+    return {
+      inputs: [list, store.loadedMessages(id), ...sessions.map((x) => store.loadedMessages(x.id))],
+    };
   }
   const botOf = (conversation: Conversation | undefined) =>
     conversation?.kind === "agent" ? conversation.id : undefined;
@@ -41,12 +142,14 @@ function transcriptInputs(c: AppController, id: string): unknown[] {
   const lanes = list.filter(
     (x) => !x.isArchived && x.kind !== "room" && x.kind !== "roomSession" && botOf(x) === bot,
   );
-  return [list, c.mainConversationId, ...lanes.map((x) => store.loadedMessages(x.id))];
+  const inputs = [list, c.mainConversationId, ...lanes.map((x) => store.loadedMessages(x.id))];
+  return { inputs, lanes };
 }
 
 /** A shown chat's whole transcript, the very same list while nothing it is made of changed. */
 export function mergedTranscript(c: AppController, id: string): readonly Message[] {
-  return controllerMemo(c).value(`transcript:${id}`, transcriptInputs(c, id), () =>
-    rebuiltTranscript(c, id),
+  const sources = transcriptSources(c, id);
+  return controllerMemo(c).value(`transcript:${id}`, sources.inputs, () =>
+    rebuiltTranscript(c, id, sources),
   );
 }

@@ -96,7 +96,9 @@ function bench(options: BenchOptions = {}): Bench {
       schemes: {
         register: (scheme) => {
           steps.push(`serve ${scheme}`);
-          return () => {};
+          return () => {
+            if (scheme === "orvo-recording") steps.push(`unserve ${scheme}`);
+          };
         },
         setGate: () => steps.push("scheme gate"),
       },
@@ -246,6 +248,7 @@ describe("start-up", () => {
       "tray refresh",
       "main window",
       "controller start",
+      "serve orvo-recording",
       `app: Orvo 9.9.9 started; data in ${join(folder, "Roaming", "Profiles", "Welcome")}`,
     ]);
     run.quit();
@@ -262,6 +265,7 @@ describe("start-up", () => {
     expect(steps.slice(steps.indexOf("tray refresh"))).toEqual([
       "tray refresh",
       "controller start",
+      "serve orvo-recording",
       `route ${invitation}`,
       "route orvo://resume-routines",
       "route orvo://open?conversation=c-1",
@@ -351,6 +355,25 @@ describe("quitting", () => {
     expect(controller().isTerminating).toBe(true);
     expect(windows[0]?.calls.at(-1)).toBe("close");
     expect(steps.at(-1)).toBe("tray destroyed");
+  });
+
+  it("closes Notes first when it shuts down, a recording's end saved before the controller stops", async () => {
+    const { run, steps, controller } = bench();
+    await run.start();
+    await settle();
+    const center = controller().notesCenter;
+    expect(center).toBeDefined();
+    const closedAtStop: boolean[] = [];
+    const stop = controller().stop.bind(controller());
+    vi.spyOn(controller(), "stop").mockImplementation(() => {
+      closedAtStop.push(center?.closed === true);
+      stop();
+    });
+    run.quit();
+    await run.ended;
+    expect(closedAtStop[0]).toBe(true);
+    expect(controller().notesCenter).toBeUndefined();
+    expect(steps.filter((step) => step === "unserve orvo-recording")).toHaveLength(1);
   });
 
   it("quits on Control+Q from the main window only", async () => {

@@ -5,6 +5,7 @@ import { isQuitShortcut, quitChannel } from "../../common/window/quitShortcut.ts
 import type { BridgeHandlers } from "../../desktop/bridgeHandlers.ts";
 import type { BridgePage } from "../../desktop/bridgePage.ts";
 import type { SchemeGate } from "../../desktop/schemeRoutes.ts";
+import { ComputerOverlay } from "../computer/computerOverlay.ts";
 import type { AppPaths } from "../records/appPaths.ts";
 import type { CloudAccount } from "../services/cloud/cloudAccount.ts";
 import { linkFromArguments, withoutLinks } from "../services/links/linkFromArguments.ts";
@@ -26,6 +27,7 @@ import type { StartPreviews } from "../services/windows/startPreviews.ts";
 import type { StartWindows, WindowLinks } from "../services/windows/startWindows.ts";
 import type { VoiceWindowHost } from "../services/windows/voiceWindowHost.ts";
 import type { AppController, AppControllerOptions } from "./appController.ts";
+import { installNotes } from "./notes/notesFeature.ts";
 import { runSelfTest } from "./selfTest/selfTest.ts";
 import { selfTestProbes } from "./selfTest/selfTestProbes.ts";
 import { AuxiliaryWindows } from "./windows/auxiliaryWindows.ts";
@@ -136,6 +138,8 @@ export class AppRun {
   private finishRun: (end: RunEnd) => void = () => {};
   private endingStarted = false;
   private desktopWindows: StartWindows | undefined;
+  /** Undoes `installNotes`: a recording in progress is saved as cut off, its audio kept. */
+  private stopNotes: (() => void) | undefined;
 
   constructor(private readonly deps: StartDeps) {
     this.mainWindow = new MainWindow(() => this.openMain(), deps.log);
@@ -177,6 +181,11 @@ export class AppRun {
     this.platform = platform;
     const controller = deps.makeController(paths, { platform, secrets, cloudAccount: account });
     this.controller = controller;
+    controller.computerOverlay = new ComputerOverlay({
+      windows: () => this.orvoWindows(),
+      showMain: (focus) => platform.setMainWindowVisible(true, focus),
+      log: deps.log,
+    });
     if (this.desktopWindows) {
       this.releases.push(followMainWindowActivity(this.desktopWindows.focus, controller));
     }
@@ -204,6 +213,7 @@ export class AppRun {
     const link = linkFromArguments(deps.args);
     if (link === undefined || !deps.args.includes("--hidden")) this.showMain();
     controller.start();
+    this.stopNotes = installNotes(controller, deps.server.schemes);
     this.windows?.startLate(controller);
     this.routeStartLinks(router, account.active ? invites.take() : undefined, link);
     deps.log.info("app", `Orvo ${deps.version} started; data in ${paths.root}`);
@@ -249,6 +259,13 @@ export class AppRun {
     // Before the sequencer exists the start is still making things; it begins the shutdown
     // as soon as it has made the sequencer.
     this.sequencer?.begin();
+  }
+
+  /** The main window and the others the desktop made, but those floating over everything. */
+  private orvoWindows(): WindowHandle[] {
+    const main = this.mainWindow.current;
+    const others = this.desktopWindows?.putAwayable() ?? [];
+    return main === undefined ? [...others] : [main, ...others];
   }
 
   private async openMain(): Promise<WindowHandle> {
@@ -346,6 +363,7 @@ export class AppRun {
     this.sequencer = new ShutdownSequencer({
       cleanup: async () => {
         controller.isTerminating = true;
+        this.endNotes();
         controller.stopVoice();
         controller.stop();
         await controller.hub.shutdown();
@@ -363,6 +381,16 @@ export class AppRun {
       ...(this.deps.timers === undefined ? {} : { timers: this.deps.timers }),
     });
     if (this.quitting) this.sequencer.begin();
+  }
+
+  private endNotes(): void {
+    const stop = this.stopNotes;
+    this.stopNotes = undefined;
+    try {
+      stop?.();
+    } catch (error) {
+      this.deps.log.error("notes", `Closing Notes: ${messageOf(error)}`);
+    }
   }
 
   private profileMaybeChanged(): void {
@@ -384,6 +412,7 @@ export class AppRun {
     if (this.endingStarted) return;
     this.endingStarted = true;
     this.deps.inbox.close();
+    this.endNotes();
     try {
       await this.windows?.destroy();
     } catch (error) {

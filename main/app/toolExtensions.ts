@@ -9,8 +9,6 @@ declare module "./appController.ts" {
     readonly toolExtensions: readonly ToolProvider[];
     /** The tool that searches the user's chats. */
     readonly chatSearch: ToolProvider;
-    /** Set by the notes hook once it has started. */
-    notesCenter?: ToolProvider;
   }
 }
 

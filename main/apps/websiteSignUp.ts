@@ -5,7 +5,6 @@ import { ApprovalDecision } from "../../common/records/approvalDecision.ts";
 import { ApprovalRequest } from "../../common/records/approvalRequest.ts";
 import { ToolResult } from "../../common/records/toolResult.ts";
 import { followSignUpRedirects } from "../../common/tools/followSignUpRedirects.ts";
-import { otherWebsiteText, readSignUpForm } from "../../common/tools/readSignUpForm.ts";
 import { signUpAddress } from "../../common/tools/signUpAddress.ts";
 import type { SignUpForm } from "../../common/tools/signUpForm.ts";
 import type { SignUpRead, SignUpResponse } from "../../common/tools/signUpResponse.ts";
@@ -46,8 +45,19 @@ function isUnder(host: string, domain: string): boolean {
   return domain !== "" && (host === domain || host.endsWith(`.${domain}`));
 }
 
+type FormReader = typeof import("../../common/tools/readSignUpForm.ts");
+let formReader: Promise<FormReader> | undefined;
+
+// The HTML parser behind the form reader is large and only a sign-up needs it, so it loads with
+// the first one.
+function loadFormReader(): Promise<FormReader> {
+  formReader ??= import("../../common/tools/readSignUpForm.ts");
+  return formReader;
+}
+
 /** The page's one sign-up form, or why this PC can't fill it in. */
 async function readForm(signUp: SignUp): Promise<{ form?: SignUpForm; why?: string }> {
+  const { otherWebsiteText, readSignUpForm } = await loadFormReader();
   try {
     const page = await followSignUpRedirects(signUp.url.href, signUp.read);
     const { form } = readSignUpForm(page.html, page.url, signUp.identity.email);
@@ -170,6 +180,7 @@ async function fillIn(
     await quietly(() => client.removeSite(identity.bot, url.origin));
     throw new WebsiteAccountError("interrupted");
   }
+  const { readSignUpForm } = await loadFormReader();
   try {
     const page = await submit(signUp, form, entry);
     const shows =

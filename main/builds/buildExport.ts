@@ -1,8 +1,9 @@
 import { existsSync } from "node:fs";
-import { copyFile, mkdir, writeFile } from "node:fs/promises";
+import { copyFile, mkdir, stat, writeFile } from "node:fs/promises";
 import { basename, dirname, extname, join } from "node:path";
 import { BuildProject } from "../../common/builds/buildProject.ts";
 import type { ToolResult } from "../../common/records/toolResult.ts";
+import { realPathInside } from "../records/realPathInside.ts";
 import type { BuildToolContext } from "./buildToolContext.ts";
 import { projectZip } from "./projectZip.ts";
 
@@ -79,7 +80,13 @@ export async function exportBuild(
   } else if (format === "html") {
     const entry = BuildProject.entry(project);
     if (entry === undefined) return failure("A Mac app has no web page.", couldNot);
-    await copyFile(join(folder, entry), target);
+    // The page is copied as the project holds it: a link that leads out of the project would
+    // copy whatever file it names.
+    const page = await realPathInside(join(folder, entry), [folder]);
+    if (page === undefined || !(await stat(page)).isFile()) {
+      return failure(`${entry} isn't a page inside the project.`, couldNot);
+    }
+    await copyFile(page, target);
   } else {
     const address = host.studio.previewURL(project);
     if (address === undefined) return failure("There's no page to export.", couldNot);

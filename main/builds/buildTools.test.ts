@@ -1,5 +1,13 @@
 import { execFileSync } from "node:child_process";
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -468,6 +476,20 @@ describe("build_export", () => {
     expect(readFileSync(join(folder, "Downloads", "tide.html"), "utf8")).toBe(
       readFileSync(join(studio.folder(project), "index.html"), "utf8"),
     );
+  });
+
+  it("copies no page that leads out of the project", async () => {
+    const project = await made();
+    const secret = join(folder, "secret.txt");
+    writeFileSync(secret, "key");
+    rmSync(join(studio.folder(project), "index.html"));
+    symlinkSync(secret, join(studio.folder(project), "index.html"));
+    answers = [ApprovalDecision.allowOnce];
+    expect(await call("build_export", { format: "html" })).toMatchObject({
+      success: false,
+      text: "index.html isn't a page inside the project.",
+    });
+    expect(existsSync(join(folder, "Downloads", "tide.html"))).toBe(false);
   });
 
   it.each([

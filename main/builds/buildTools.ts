@@ -1,7 +1,5 @@
 import { homedir } from "node:os";
 import type { BuildProject } from "../../common/builds/buildProject.ts";
-import { PreviewIssue } from "../../common/builds/previewIssue.ts";
-import { PreviewURL } from "../../common/builds/previewURL.ts";
 import { ApprovalDecision } from "../../common/records/approvalDecision.ts";
 import type { ExpiringKind } from "../../common/records/approvalExpiry.ts";
 import { ApprovalRequest } from "../../common/records/approvalRequest.ts";
@@ -13,6 +11,7 @@ import { ToolResult } from "../../common/records/toolResult.ts";
 import type { ToolSpec } from "../../common/records/toolSpec.ts";
 import { ToolArguments } from "../../common/tools/toolArguments.ts";
 import type { ToolProvider } from "../tools/toolProvider.ts";
+import { checkBuild } from "./buildCheck.ts";
 import { exportBuild } from "./buildExport.ts";
 import { buildGuidance } from "./buildGuidance.ts";
 import type { BuildToolContext, BuildToolsHost } from "./buildToolContext.ts";
@@ -20,7 +19,7 @@ import { buildToolSpecs } from "./buildToolSpecs.ts";
 import { NoBuildError } from "./noBuildError.ts";
 import { PageChecker } from "./pageChecker.ts";
 import { RunPlan } from "./runPlan.ts";
-import { desktopSize, mobileSize, type StudioChecker } from "./studioChecker.ts";
+import type { StudioChecker } from "./studioChecker.ts";
 
 export type { BuildToolsHost } from "./buildToolContext.ts";
 
@@ -31,7 +30,6 @@ export interface BuildToolsOptions {
 
 const nameLimit = 60;
 const featureLimit = 8;
-const issuesListed = 15;
 const versionsListed = 20;
 /** Where the user is sent for the runtime that npm comes with. */
 export const nodeDownloadAddress = "https://nodejs.org/en/download";
@@ -93,7 +91,7 @@ export class BuildTools implements ToolProvider {
       case "build_run":
         return this.run(project, lane);
       case "build_check":
-        return this.check(project, text(args, "viewport"), text(args, "path"));
+        return checkBuild(this.context, project, text(args, "viewport"), text(args, "path"));
       case "build_version":
         return this.version(project, args, lane);
       case "build_export":
@@ -212,91 +210,6 @@ export class BuildTools implements ToolProvider {
         `Couldn't start ${project.name} · ${ErrorPhrasing.reason(message, 80)}`,
       );
     }
-  }
-
-  private async check(
-    project: BuildProject,
-    viewport: string | undefined,
-    path: string | undefined,
-  ): Promise<ToolResult> {
-    const studio = this.host.studio;
-    if (project.kind === "macApp") {
-      return this.failure(
-        `${project.name} is a Mac app; it can't run on Windows.`,
-        `Can't check ${project.name} here`,
-      );
-    }
-    const preview = studio.previewURL(project);
-    if (preview === undefined)
-      return this.failure("There's no page to preview yet.", "Nothing to check");
-    const address =
-      path === undefined || path === "" ? preview : this.pageAt(project, preview, path);
-    if (address === undefined) {
-      return this.failure(
-        `“${path}” leads away from the dev server at ${new URL(preview).origin}. Give a page of the project, such as 'about.html'.`,
-        `Can't check ${project.name} there`,
-      );
-    }
-    const mobile = viewport === "mobile";
-    const result = await this.checker().check(address, mobile ? mobileSize : desktopSize);
-    for (const issue of result.issues) studio.record(issue, project.id);
-    if (!mobile && path === undefined && result.jpeg !== undefined) {
-      await studio.setThumbnail(result.jpeg, project);
-    }
-    const errors = result.issues.filter((issue) => issue.level === "error");
-    studio.update(project.id, (draft) => {
-      draft.status = result.loaded && errors.length === 0 ? "ready" : "building";
-      if (errors[0] === undefined) delete draft.lastError;
-      else draft.lastError = errors[0].message;
-    });
-    return ToolResult.make({
-      success: result.loaded,
-      text: this.checkText(project, result, mobile),
-      activityTitle:
-        errors.length === 0
-          ? `Checked ${project.name}`
-          : `Checked ${project.name}: ${errors.length} ${errors.length === 1 ? "error" : "errors"}`,
-      activityDetail: `build:${project.id}`,
-      images:
-        result.jpeg === undefined
-          ? []
-          : [`data:image/jpeg;base64,${Buffer.from(result.jpeg).toString("base64")}`],
-    });
-  }
-
-  /**
-   * Another page of the project: of its preview, or of its dev server. A path that leaves the
-   * dev server's origin (another host, or a scheme of its own) gives none.
-   */
-  private pageAt(project: BuildProject, preview: string, path: string): string | undefined {
-    if (PreviewURL.isPreview(preview) || preview.startsWith("file:")) {
-      return PreviewURL.url(project.slug, path.replace(/^\/+/, ""));
-    }
-    let resolved: URL;
-    try {
-      resolved = new URL(path, preview);
-    } catch {
-      return preview;
-    }
-    return resolved.origin === new URL(preview).origin ? resolved.href : undefined;
-  }
-
-  private checkText(
-    project: BuildProject,
-    result: Awaited<ReturnType<StudioChecker["check"]>>,
-    mobile: boolean,
-  ): string {
-    const title = result.title !== "" ? result.title : project.name;
-    const size = mobile ? "390×844 (phone)" : "1280×800 (desktop)";
-    const lead = result.loaded ? `Here's “${title}” at ${size}.` : "The page didn't load.";
-    const issues =
-      result.issues.length === 0
-        ? " No console errors or failed loads."
-        : `\nThe page reported:\n${result.issues
-            .slice(0, issuesListed)
-            .map((issue) => `- ${PreviewIssue.line(issue)}`)
-            .join("\n")}`;
-    return `${lead}${issues}\nLook at the screenshot: check the layout, spacing, contrast and that it matches what was asked; fix what's off.`;
   }
 
   private async version(project: BuildProject, args: unknown, lane: string): Promise<ToolResult> {

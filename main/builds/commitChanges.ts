@@ -1,7 +1,8 @@
 import fs from "node:fs";
-import git, { type WalkerEntry } from "isomorphic-git";
+import type { WalkerEntry } from "isomorphic-git";
 import { LineDiff } from "../../common/builds/lineDiff.ts";
 import type { CommitChange } from "../../common/builds/versionRecords.ts";
+import { gitLibrary } from "./gitLibrary.ts";
 
 interface Side {
   type: string;
@@ -35,6 +36,7 @@ export async function commitChanges(
   parentId: string | undefined,
   cache: object,
 ): Promise<CommitChange[]> {
+  const git = await gitLibrary();
   const trees =
     parentId === undefined
       ? [git.TREE({ ref: commitId })]

@@ -1,7 +1,7 @@
 import fs, { existsSync } from "node:fs";
 import { mkdir, readFile, unlink, writeFile } from "node:fs/promises";
 import { dirname, join } from "node:path";
-import git, { type ReadCommitResult } from "isomorphic-git";
+import type { ReadCommitResult } from "isomorphic-git";
 import { type GitIdentity, GitIdentity as Identity } from "../../common/builds/gitIdentity.ts";
 import { LineDiff } from "../../common/builds/lineDiff.ts";
 import type {
@@ -14,6 +14,7 @@ import type {
 } from "../../common/builds/versionRecords.ts";
 import { commitChanges } from "./commitChanges.ts";
 import { GitFailure } from "./gitFailure.ts";
+import { type GitLibrary, gitLibrary } from "./gitLibrary.ts";
 import { blameLines } from "./historyBlame.ts";
 import { removeEmptyParents } from "./removeEmptyParents.ts";
 
@@ -60,7 +61,7 @@ export class ProjectHistory {
   }
 
   initialize(): Promise<void> {
-    return this.run(async () => {
+    return this.run(async ({ git }) => {
       const dir = this.folder;
       if (!this.exists) await git.init({ fs, dir, defaultBranch: "main" });
       await git.setConfig({ fs, dir, path: "user.name", value: Identity.product.name });
@@ -73,7 +74,7 @@ export class ProjectHistory {
 
   /** Stages every change and commits it as Orvo; false when nothing changed. */
   commitAll(message: string): Promise<boolean> {
-    return this.run(async (cache) => {
+    return this.run(async ({ git, cache }) => {
       const changed = (await this.status(cache)).filter((row) => !isUnchanged(row));
       if (changed.length === 0) return false;
       for (const row of changed) await this.stage(row, cache);
@@ -99,7 +100,7 @@ export class ProjectHistory {
     identity: GitIdentity,
     paths?: readonly string[],
   ): Promise<string | undefined> {
-    return this.run(async (cache) => {
+    return this.run(async ({ git, cache }) => {
       if (paths !== undefined && paths.length === 0) return undefined;
       const wanted = paths === undefined ? undefined : new Set(paths);
       for (const row of await this.status(cache)) {
@@ -123,22 +124,22 @@ export class ProjectHistory {
   }
 
   log(depth = 60): Promise<VersionEntry[]> {
-    return this.run(async (cache) => (await this.commits(depth, cache)).map(versionOf));
+    return this.run(async ({ cache }) => (await this.commits(depth, cache)).map(versionOf));
   }
 
   /** How many versions the project has, all of them. */
   count(): Promise<number> {
-    return this.run(async (cache) => (await this.commits(undefined, cache)).length);
+    return this.run(async ({ cache }) => (await this.commits(undefined, cache)).length);
   }
 
   changedPaths(): Promise<string[]> {
-    return this.run(async (cache) =>
+    return this.run(async ({ cache }) =>
       (await this.status(cache)).filter((row) => !isUnchanged(row)).map(([path]) => path),
     );
   }
 
   history(depth = 400): Promise<HistoryEntry[]> {
-    return this.run(async (cache) => {
+    return this.run(async ({ cache }) => {
       const entries: HistoryEntry[] = [];
       for (const { oid, commit } of await this.commits(depth, cache)) {
         let entry = historyCache.get(oid);
@@ -167,7 +168,7 @@ export class ProjectHistory {
 
   /** What a commit changed against its first parent, with three lines of context. */
   show(commitId: string): Promise<VersionFileDiff[]> {
-    return this.run(async (cache) => {
+    return this.run(async ({ git, cache }) => {
       const { commit } = await git.readCommit({ fs, dir: this.folder, oid: commitId, cache });
       const changes = await this.changes(commitId, commit.parent[0], cache);
       return changes.map((change): VersionFileDiff => {
@@ -184,7 +185,7 @@ export class ProjectHistory {
 
   /** The working file against the last version, without context lines. */
   workingDiff(path: string): Promise<WorkingDiff> {
-    return this.run(async (cache) => {
+    return this.run(async ({ git, cache }) => {
       const dir = this.folder;
       const indexed = await git.listFiles({ fs, dir, cache }).catch(() => [] as string[]);
       if (!indexed.includes(path)) return { hunks: [], isNew: true };
@@ -204,6 +205,7 @@ export class ProjectHistory {
     cache: object = {},
   ): Promise<{ oid: string; blob: Uint8Array } | undefined> {
     try {
+      const git = await gitLibrary();
       const { oid, blob } = await git.readBlob({
         fs,
         dir: this.folder,
@@ -224,7 +226,7 @@ export class ProjectHistory {
 
   /** Each line of the working file with the commit that last changed it. */
   blame(path: string): Promise<BlameLine[]> {
-    return this.run(async (cache) => {
+    return this.run(async ({ cache }) => {
       const bytes = await readFile(join(this.folder, path)).catch(() => undefined);
       if (bytes === undefined) throw new GitFailure(`no such path '${path}' in HEAD`);
       const lines = LineDiff.split(LineDiff.decodeUtf8(bytes));
@@ -238,7 +240,7 @@ export class ProjectHistory {
    * lost; the folder is then emptied of tracked files and filled from the version.
    */
   restore(version: Pick<VersionEntry, "id" | "message">): Promise<void> {
-    return this.run(async (cache) => {
+    return this.run(async ({ git, cache }) => {
       const dir = this.folder;
       await this.commitAll(`Before restoring “${version.message}”`);
       for (const filepath of await git.listFiles({ fs, dir, cache })) {
@@ -257,13 +259,15 @@ export class ProjectHistory {
     });
   }
 
-  status(cache: object = {}): Promise<StatusRow[]> {
-    return git.statusMatrix({ fs, dir: this.folder, cache }) as Promise<StatusRow[]>;
+  async status(cache: object = {}): Promise<StatusRow[]> {
+    const git = await gitLibrary();
+    return (await git.statusMatrix({ fs, dir: this.folder, cache })) as StatusRow[];
   }
 
   /** Gone from the folder: out of the index. Anything else: into it. */
   private async stage([filepath, head, workdir, stage]: StatusRow, cache: object): Promise<void> {
     const dir = this.folder;
+    const git = await gitLibrary();
     if (workdir === 0) {
       if (head !== 0 || stage !== 0) await git.remove({ fs, dir, filepath, cache });
       return;
@@ -274,6 +278,7 @@ export class ProjectHistory {
   /** The commits from HEAD; none while the repository has no commit yet. */
   private async commits(depth: number | undefined, cache: object): Promise<ReadCommitResult[]> {
     if (!this.exists) return [];
+    const git = await gitLibrary();
     const head = await git.resolveRef({ fs, dir: this.folder, ref: "HEAD" }).catch(() => undefined);
     if (head === undefined) return [];
     return await git.log({
@@ -285,9 +290,11 @@ export class ProjectHistory {
     });
   }
 
-  private async run<T>(work: (cache: object) => Promise<T>): Promise<T> {
+  private async run<T>(
+    work: (tools: { git: GitLibrary; cache: object }) => Promise<T>,
+  ): Promise<T> {
     try {
-      return await work({});
+      return await work({ git: await gitLibrary(), cache: {} });
     } catch (error) {
       throw GitFailure.from(error);
     }

@@ -1,7 +1,6 @@
 import { createWriteStream } from "node:fs";
 import { lstat, readdir } from "node:fs/promises";
 import { join } from "node:path";
-import { ZipFile } from "yazl";
 
 // The history, the code log, installs and native build products are the project's machinery,
 // not its source: they stay out of the zip, at the top level only.
@@ -31,6 +30,8 @@ async function regularFiles(folder: string, prefix = ""): Promise<ZipEntry[]> {
 /** Writes the project's source files to `target` as a zip; done once the file is closed. */
 export async function projectZip(folder: string, target: string): Promise<void> {
   const entries = await regularFiles(folder);
+  // Loaded here, as only an export needs the zip writer.
+  const { ZipFile } = await import("yazl");
   const zip = new ZipFile();
   for (const entry of entries) zip.addFile(entry.path, entry.name, { mtime: entry.mtime });
   await new Promise<void>((resolve, reject) => {

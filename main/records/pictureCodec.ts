@@ -1,5 +1,6 @@
-import sharp, { type Sharp, type SharpOptions } from "sharp";
+import type { Sharp, SharpOptions } from "sharp";
 import { Picture } from "../../common/records/picture.ts";
+import { imageLibrary } from "./imageLibrary.ts";
 
 /** Reads and writes picture files; the work runs on the image library's threads, off the main loop. */
 export interface PictureCodec {
@@ -53,6 +54,7 @@ async function decode(
   longest = Number.POSITIVE_INFINITY,
 ): Promise<Picture | undefined> {
   try {
+    const sharp = await imageLibrary();
     const { autoOrient } = await sharp(bytes, reading).metadata();
     if (!(autoOrient?.width > 0 && autoOrient.height > 0)) return undefined;
     const size = fittingSize(autoOrient, longest);
@@ -63,23 +65,25 @@ async function decode(
   }
 }
 
-function fromPixels(picture: Picture): Sharp {
+async function fromPixels(picture: Picture): Promise<Sharp> {
   const { width, height } = picture;
+  const sharp = await imageLibrary();
   return sharp(picture.pixels, { raw: { width, height, channels: 4 } });
 }
 
 async function fit(picture: Picture, longest: number): Promise<Picture> {
   const size = fittingSize(picture, longest);
-  return size === undefined ? picture : pixels(resized(fromPixels(picture), size));
+  return size === undefined ? picture : pixels(resized(await fromPixels(picture), size));
 }
 
 async function encodePNG(picture: Picture): Promise<Uint8Array> {
-  return fromPixels(picture).png().toBuffer();
+  return (await fromPixels(picture)).png().toBuffer();
 }
 
 // JPEG has no transparency; see-through parts show white, as on a page, rather than black.
 async function encodeJPEG(picture: Picture, quality: number): Promise<Uint8Array> {
-  return fromPixels(picture).flatten({ background: "#ffffff" }).jpeg({ quality }).toBuffer();
+  const pipeline = await fromPixels(picture);
+  return pipeline.flatten({ background: "#ffffff" }).jpeg({ quality }).toBuffer();
 }
 
 const standard: PictureCodec = { decode, fit, encodePNG, encodeJPEG };

@@ -1,4 +1,5 @@
-// The hidden voice window's script. The notes recorder (query `notes=1`) is not in this build.
+// The hidden voice window's script; with the query `notes=1` the page is the notes recorder.
+import { installRecorder } from "./notesRecorder.ts";
 import { startVoicePage, type VoiceIOBridge } from "./voiceIoPage.ts";
 
 const bridge = (globalThis as { voiceIO?: VoiceIOBridge }).voiceIO;
@@ -7,7 +8,7 @@ const query = new URLSearchParams(location.search);
 if (bridge === undefined) {
   console.warn("This voice window isn't connected to Orvo.");
 } else if (query.get("notes") === "1") {
-  console.warn("Orvo's notes recorder isn't in this build yet.");
+  installRecorder(bridge);
 } else {
   startVoicePage(bridge, query.get("silent") === "1").catch((error: unknown) =>
     console.error(

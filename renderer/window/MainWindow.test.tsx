@@ -131,15 +131,16 @@ describe("MainWindow", () => {
   });
 
   it("shows a screen still to come in the detail column", async () => {
-    const shown = await open({ selection: { case: "notes" } });
+    const shown = await open({ selection: { case: "skills" } });
     const screen = shown.container.querySelector('.main-detail-screen [role="group"]');
-    expect(screen?.getAttribute("aria-label")).toBe("Notes");
+    expect(screen?.getAttribute("aria-label")).toBe("Skills");
     expect(screen?.textContent).toContain(stillComing);
   });
 
   it.each([
     ["routines", "Routines", "No routines yet"],
     ["memories", "Memories", "No memories yet"],
+    ["notes", "Notes", "No recordings yet"],
   ])(
     "shows the %s screen in the detail column once it has loaded",
     async (selected, title, empty) => {

@@ -237,6 +237,86 @@ describe("the build window calls", () => {
   });
 });
 
+describe("the build tools, the code view and the Publish sheet", () => {
+  it("makes the build tools once, offers them to the bots and names the chat's builds in its context", async () => {
+    const tools = controller.buildTools;
+    controller.configureBuilds();
+    expect(controller.buildTools).toBe(tools);
+    expect(controller.toolExtensions).toContain(tools);
+    expect(
+      controller.threadToolSpecs(controller.mainConversationId).map((spec) => spec.name),
+    ).toEqual(expect.arrayContaining(["build_propose", "build_check", "build_cloud_check"]));
+    expect(controller.buildContext(controller.mainConversationId)).toBeUndefined();
+    await controller.studio.create(site, controller.mainConversationId);
+    expect(controller.buildContext(controller.mainConversationId)).toMatch(
+      /^Your builds \(edit their files directly; build_check to look\):\n- Bake Sale \(website\) in .*bake-sale — in progress$/,
+    );
+  });
+
+  it("says a cloud test needs a cloud computer this build doesn't have", async () => {
+    const project = await controller.studio.create(site, controller.mainConversationId);
+    const result = await controller.buildTools!.handle(
+      "build_cloud_check",
+      {},
+      controller.mainConversationId,
+    );
+    expect(result).toMatchObject({ success: false, activityTitle: "No cloud computer yet" });
+    expect(result.text).toBe(
+      "Cloud computers are unavailable on this account. Use build_check for this project.",
+    );
+    expect(controller.studio.project(project.id)).toBeDefined();
+  });
+
+  it("gives one file with its unsaved lines, and the build's files", async () => {
+    const project = await controller.studio.create(site, controller.mainConversationId);
+    writeFileSync(join(controller.studio.folder(project), "main.js"), "// one\nconst two = 2;\n");
+    const view = (await call("buildCodeFile", project.id, "main.js", true)) as {
+      lines: string[];
+      changed: Record<number, string | null>;
+      blame: Record<number, { name: string }>;
+    };
+    expect(view.lines).toEqual(["// one", "const two = 2;"]);
+    expect(Object.keys(view.changed)).toEqual(["1", "2"]);
+    expect(view.blame[1]?.name).toBe("Unsaved");
+    expect(await call("buildCodeFile", "b-unknown", "main.js", false)).toMatchObject({
+      missing: true,
+    });
+    expect(await call("buildFiles", project.id)).toEqual({
+      files: ["index.html", "main.js", "styles.css"],
+      total: 3,
+    });
+    expect(await call("buildFiles", project.id, 1)).toEqual({ files: ["index.html"], total: 3 });
+    expect(await call("buildFiles", "b-unknown")).toEqual({ files: [], total: 0 });
+  });
+
+  it.each([
+    [
+      "buildCodeFile",
+      ["b-1", "a.html", "yes"],
+      "Orvo couldn't tell whether to show who changed each line.",
+    ],
+    ["buildFiles", ["b-1", -1], "Orvo couldn't read how many files to list."],
+    ["hostingPublish", ["b-1", 7, ".", "public"], "Choose a site name and access level."],
+    ["hostingRollback", ["b-1", null], "Orvo couldn't find that version."],
+  ])("refuses %s with unreadable arguments", async (name, args, sentence) => {
+    await expect(call(name, ...args)).rejects.toThrow(sentence);
+  });
+
+  it("shows the Publish sheet's state, and refuses a project that isn't a browser build", async () => {
+    expect(windowInterface.buildSnapshot(controller, { error: () => {} }).hosting).toMatchObject({
+      busy: false,
+      versions: [],
+      skipped: [],
+      defaultOutput: "",
+    });
+    await expect(call("hostingOpen", "b-unknown")).rejects.toThrow(
+      "Choose a browser project in Build Studio.",
+    );
+    await call("hostingClose");
+    expect(controller.siteHosting.state.selected).toBeUndefined();
+  });
+});
+
 describe("a chat's files", () => {
   it("are looked for in the chat's build projects first, newest updated first", async () => {
     const fixture = windowTestController();

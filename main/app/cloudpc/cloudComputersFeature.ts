@@ -1,6 +1,7 @@
 // Cloud computers as the controller sees them until that feature is built: no lane ever leases
-// one, so a turn's end frees nothing and puts nothing to sleep.
+// one, so a turn's end frees nothing and puts nothing to sleep before the builds save.
 import type { TurnFinish } from "../../engine/turnFinish.ts";
+import { Log } from "../../records/log.ts";
 import type { ToolProvider } from "../../tools/toolProvider.ts";
 import { UnbuiltTools } from "../../tools/unbuiltTools.ts";
 import { AppController } from "../appController.ts";
@@ -15,5 +16,9 @@ declare module "../appController.ts" {
 }
 
 AppController.prototype.configureCloudComputers = () => {};
-AppController.prototype.abilitiesTurnFinished = (_finish: TurnFinish) => {};
+AppController.prototype.abilitiesTurnFinished = function (this: AppController, finish) {
+  this.buildsTurnFinished(finish).catch((error: unknown) => {
+    Log.error("builds", `Saving the turn's versions failed: ${String(error)}`);
+  });
+};
 lazyFeature("cloudTools", () => new UnbuiltTools("cloud computer"));

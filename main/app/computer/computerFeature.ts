@@ -1,21 +1,197 @@
-// Computer use as the controller sees it until that feature is built: no lane ever holds a
-// claim on this PC or a typing run, so a turn's end has nothing to release.
+// Computer use on this PC as the controller holds it: the driver with its hooks filled from the
+// settings and the rest of the app, the helper executable it drives, the turn-end hook, the
+// hiding of Orvo's windows, and the slices and calls of the overlays and the Your PC settings.
+import { existsSync } from "node:fs";
+import { basename } from "node:path";
+import {
+  ComputerFailures,
+  computerNeedsWindows,
+} from "../../../common/computer/computerFailures.ts";
+import type { Point } from "../../../common/computer/rect.ts";
+import { Message } from "../../../common/records/message.ts";
+import type { ComputerOverlay } from "../../computer/computerOverlay.ts";
+import { type ComputerHooks, ComputerUse } from "../../computer/computerUse.ts";
+import { HandsClient, type HandsClientOptions } from "../../computer/handsClient.ts";
+import { linuxHandsProgram, missingDesktopTools } from "../../computer/handsProgram.ts";
 import type { TurnFinish } from "../../engine/turnFinish.ts";
+import { Log } from "../../records/log.ts";
 import type { ToolProvider } from "../../tools/toolProvider.ts";
 import { UnbuiltTools } from "../../tools/unbuiltTools.ts";
 import { AppController } from "../appController.ts";
 import { lazyFeature } from "../lazyFeature.ts";
+import { windowInterface } from "../windows/windowRegistry.ts";
 
 declare module "../appController.ts" {
   interface AppController {
-    readonly computer: ToolProvider;
+    readonly computer: ComputerUse;
     readonly typeItOut: ToolProvider;
+    /** Made by start-up where a desktop runs; absent, the platform shows the main window. */
+    computerOverlay: ComputerOverlay | undefined;
+    /** The primary bot's cursor, which the overlay sets; absent while none is shown. */
+    computerCursorPoint: Point | undefined;
+    /** Set before first use to start the helper another way (its environment, a fake). */
+    computerHandsOptions: HandsClientOptions | undefined;
+    /** The helper's one client once made; kept for the rest of the run. */
+    computerHandsClient: HandsClient | undefined;
+    /** The started helper client, or a sentence why this PC has none. */
+    computerHands(): Promise<HandsClient>;
     configureComputerUse(): void;
     computerTurnFinished(finish: TurnFinish): void;
+    computerTakeOver(reason: string): void;
+    computerShowInOrvo(): void;
+    computerPIPResized(width: number, height: number): void;
+    computerBlockApp(): Promise<void>;
+    computerUnblockApp(name: string): void;
   }
 }
 
-AppController.prototype.configureComputerUse = () => {};
-AppController.prototype.computerTurnFinished = (_finish: TurnFinish) => {};
-lazyFeature("computer", () => new UnbuiltTools("computer use"));
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+const configured = new WeakSet<AppController>();
+
+/** What starts the helper here: OrvoHands.exe on Windows, our own on a Linux desktop. */
+function handsProgram(c: AppController): { executable: string; args: string[] } {
+  if (process.platform === "win32") {
+    const executable = c.computerOverlay?.handsExecutable;
+    if (executable === undefined || !existsSync(executable)) {
+      throw new Error(ComputerFailures.helperMissing);
+    }
+    return { executable, args: [] };
+  }
+  if (process.platform !== "linux" || c.settings.computerUseOnLinux !== true) {
+    throw new Error(computerNeedsWindows);
+  }
+  const missing = missingDesktopTools();
+  if (missing.length > 0) {
+    throw new Error(
+      `Orvo's helper can't see or use this desktop without ${missing.join(", ")}, which this PC doesn't have.`,
+    );
+  }
+  return linuxHandsProgram();
+}
+
+function roomOf(c: AppController, lane: string): string | undefined {
+  const conversation = c.conversations.conversation(lane);
+  return conversation?.kind === "roomSession" ? conversation.session?.roomId : undefined;
+}
+
+/** The user stopped the lane's bot: its turn stops and its chat says why. */
+function takenOver(c: AppController, lane: string, reason: string): void {
+  c.engines.get(lane)?.stop();
+  if (c.conversations.conversation(lane) === undefined) return;
+  const text = `${reason}, so ${c.agentForLane(lane).name} stopped.`;
+  c.conversations.append(Message.make({ role: "notice", text, createdAt: c.now() }), lane);
+}
+
+/** Orvo's windows go away while a bot uses the PC; a desktop that can't do it says so. */
+function showOrvo(c: AppController, visible: boolean, focus: boolean): void {
+  try {
+    c.setMainWindowVisible(visible, focus);
+  } catch (error) {
+    Log.error("computer", `Orvo's windows: ${messageOf(error)}`);
+  }
+}
+
+function hooksOf(c: AppController): ComputerHooks {
+  return {
+    policy: () => ({
+      blockedBundleIds: c.settings.computerBlockedApps,
+      pausesOnUserInput: c.settings.computerPausesOnInput,
+    }),
+    showsCursor: () => c.settings.computerShowsCursor,
+    // Reviewed document typing comes with Type It Out; until then no run owns the PC.
+    reviewedTypingOwns: () => false,
+    isEnabled: () => c.settings.computerUseEnabled,
+    isUnattended: (lane) => c.isUnattended(lane),
+    agentName: (lane) => c.agentForLane(lane).name,
+    teamOf: (lane) => roomOf(c, lane),
+    turnStartedAt: (lane) => c.engines.get(lane)?.turnStartedAt?.getTime(),
+    onTakeOver: (lane, reason) => takenOver(c, lane, reason),
+    onSessionChange: (started, completed) => showOrvo(c, !started, completed),
+    onPhaseChange: () => c.computerOverlay?.update(),
+    ownPids: () => c.computerOverlay?.ownPids() ?? [process.pid],
+    aroundCapture: (capture) => c.computerOverlay?.aroundCapture(capture) ?? capture(),
+  };
+}
+
+lazyFeature("computer", (c) => {
+  const driver = new ComputerUse({
+    approvals: c.approvals,
+    hands: () => c.computerHands(),
+    now: () => c.now().getTime(),
+  });
+  driver.hooks = hooksOf(c);
+  return driver;
+});
 lazyFeature("typeItOut", () => new UnbuiltTools("typing"));
+
+const proto = AppController.prototype;
+
+proto.computerHands = async function (this: AppController) {
+  if (this.computerHandsClient === undefined) {
+    const program = handsProgram(this);
+    const options = { ...this.computerHandsOptions, args: program.args };
+    this.computerHandsClient = new HandsClient(program.executable, options);
+    Log.info("computer", `OrvoHands at ${program.args.at(-1) ?? program.executable}`);
+  }
+  await this.computerHandsClient.start();
+  return this.computerHandsClient;
+};
+
+proto.configureComputerUse = function (this: AppController) {
+  if (configured.has(this)) return;
+  configured.add(this);
+  this.computer.observe(() => this.changedNow());
+  if (
+    process.platform === "linux" &&
+    this.settings.computerUseOnLinux === undefined &&
+    missingDesktopTools().length === 0
+  ) {
+    this.updateSettings((draft) => {
+      draft.computerUseOnLinux = true;
+    });
+  }
+};
+
+proto.computerTurnFinished = function (this: AppController, finish: TurnFinish) {
+  this.computer.endLane(finish.conversationId, finish.end === "finished");
+};
+
+proto.computerTakeOver = function (this: AppController, reason) {
+  this.computer.takeOver(reason);
+};
+
+proto.computerShowInOrvo = function (this: AppController) {
+  this.setMainWindowVisible(true, true);
+};
+
+proto.computerPIPResized = function (this: AppController, width, height) {
+  this.computerOverlay?.pipResized(width, height);
+};
+
+proto.computerBlockApp = async function (this: AppController) {
+  // Programs on Linux have no ".exe", so there the chooser takes any file.
+  const extensions = process.platform === "win32" ? { extensions: ["exe"] } : {};
+  const [chosen] = await this.platform.chooseFiles({ title: "Block an App", ...extensions });
+  if (chosen === undefined) return;
+  const name = basename(chosen).toLowerCase();
+  this.updateSettings((draft) => {
+    const listed = draft.computerBlockedApps.some((entry) => entry.toLowerCase() === name);
+    if (!listed) draft.computerBlockedApps.push(name);
+  });
+};
+
+proto.computerUnblockApp = function (this: AppController, name) {
+  this.updateSettings((draft) => {
+    draft.computerBlockedApps = draft.computerBlockedApps.filter((entry) => entry !== name);
+  });
+};
+
+windowInterface.registerSlice("computer", (c) => c.computer.snapshot);
+windowInterface.registerSlice("computerCursorPoint", (c) => c.computerCursorPoint);
+windowInterface.exposeToWindow(
+  "computerTakeOver",
+  "computerShowInOrvo",
+  "computerPIPResized",
+  "computerBlockApp",
+  "computerUnblockApp",
+);

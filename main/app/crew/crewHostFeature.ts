@@ -219,10 +219,5 @@ AppController.prototype.transcript = function (this: AppController, conversation
   const botId = this.coordinator.agentIdForLane(conversationId);
   return TranscriptLanes.direct(botId, this.mainConversationId, scope, (id) =>
     store.messages(id),
-  ).filter(
-    (message) =>
-      message.contributorId === undefined ||
-      message.crewOrigin === undefined ||
-      message.crewOrigin.conversationId === conversationId,
-  );
+  ).filter((message) => TranscriptLanes.postedFor(message, conversationId));
 };

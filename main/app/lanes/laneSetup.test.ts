@@ -59,6 +59,9 @@ describe("engineNeedsThreadOptions", () => {
       ...routineTools,
       "chats_search",
       ...leadCrewTools,
+      // Every standing bot may open the Publish sheet and read its sites' status.
+      "hosting_prepare",
+      "hosting_status",
       // A chat of the user's own bot may review a checkout; no mailbox is offered signed out.
       "shopping_cart",
       "shopping_checkout",
@@ -135,6 +138,8 @@ describe("engineNeedsThreadOptions", () => {
       "computer_click",
       "chats_search",
       ...leadCrewTools,
+      "hosting_prepare",
+      "hosting_status",
       "shopping_cart",
       "shopping_checkout",
     ]);

@@ -26,15 +26,6 @@ declare module "../appController.ts" {
   }
 }
 
-// A routine's chat, a free moment, or a lane the controller marked: nobody is there to answer.
-function isUnattended(c: AppController, lane: string): boolean {
-  return (
-    c.unattendedLanes.has(lane) ||
-    c.conversations.conversation(lane)?.kind === "routine" ||
-    c.engines.get(lane)?.turnOrigin === "initiative"
-  );
-}
-
 function customToolsModel(c: AppController): CustomToolsModel {
   return {
     root: c.paths.root,
@@ -57,7 +48,7 @@ function customToolsModel(c: AppController): CustomToolsModel {
         draft.outsideRead = label;
       });
     },
-    isUnattended: (lane) => isUnattended(c, lane),
+    isUnattended: (lane) => c.isUnattended(lane),
     isSharedRoomLane: (lane) => isFriendRoomLane(c, lane),
   };
 }

@@ -123,6 +123,7 @@ proto.configureVoice = function (this: AppController) {
   this.speechInput.observe(() => this.changed());
   this.speechOutput.observe(() => this.changed());
   this.voicePort.onVoices = () => this.changed();
+  this.installSpeech();
 };
 
 /** The bot whose voice reads a chat aloud: that chat's, else the selected one's, else the main. */

@@ -6,13 +6,22 @@ import type { CallReaders } from "../../services/windows/windowInterface.ts";
 import type { AppController } from "../appController.ts";
 import { ArgumentReader, type Read } from "./argumentReader.ts";
 
-const { text, record, optional, args, none, refuse } = ArgumentReader;
+const { text, flag, whole, checked, record, optional, args, none, refuse } = ArgumentReader;
 const unreadIssue = "Orvo couldn't read what the preview reported.";
 const readRecord = record(unreadIssue);
 
 const build = text("Orvo couldn't find that build.");
 const version = text("Orvo couldn't find that version.");
 const path = text("Orvo couldn't find that file of the build.");
+const blame = flag("Orvo couldn't tell whether to show who changed each line.");
+const limit = checked(
+  whole("Orvo couldn't read how many files to list."),
+  (value) => value >= 0,
+  "Orvo couldn't read how many files to list.",
+);
+const siteName = text("Choose a site name and access level.");
+const output = text("Choose a production folder inside the project.");
+const access = text("Choose a site name and access level.");
 
 /** A preview's issue, its fields taken afresh whatever the page made of them. */
 const issue: Read<PreviewIssue> = (sent, controller) =>
@@ -33,4 +42,13 @@ export const buildCallReaders: CallReaders<AppController, BuildCalls> = {
   openBuildInBrowser: args(build),
   buildCodeHistory: args(build),
   buildVersionDiff: args(build, version),
+  buildCodeFile: args(build, path, blame, optional(blame)),
+  buildFiles: args(build, optional(limit)),
+  hostingCheck: none,
+  hostingOpen: args(build),
+  hostingClose: none,
+  hostingPublish: args(build, siteName, output, access),
+  hostingPreview: args(build),
+  hostingRollback: args(build, version),
+  hostingRemove: args(build),
 };

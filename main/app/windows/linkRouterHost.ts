@@ -6,7 +6,6 @@ import type { AppRun } from "../startup.ts";
 /** The feature methods links go to, once their features add them to the controller. */
 interface LinkFeatures {
   sharedOpenLink(link: string): boolean;
-  notesMeetCallback(link: string): Promise<void>;
   friendPreview(link: string): Promise<void>;
 }
 
@@ -33,12 +32,11 @@ export function linkRouterHost(
     accountCallback: (link) => controller.accountCallback(link),
     handleNotificationURL: (link) => controller.notifications.handleURL(link),
     rememberInvite: (link) => invites.remember(link),
+    notesMeetCallback: (link) => controller.notesMeetCallback(link),
     log,
   };
   const shared = features.sharedOpenLink;
   if (shared) host.sharedOpenLink = (link) => shared.call(controller, link);
-  const notes = features.notesMeetCallback;
-  if (notes) host.notesMeetCallback = (link) => notes.call(controller, link);
   const preview = features.friendPreview;
   if (preview) host.friendPreview = (link) => preview.call(controller, link);
   const relay = controller.friendRelay as Partial<FriendProblems>;

@@ -7,12 +7,14 @@ import type { AppController } from "../appController.ts";
 import { comingCallNames, comingRefusal } from "../notBuiltYet.ts";
 import { buildCallReaders } from "./buildCallReaders.ts";
 import { chatCallReaders } from "./chatCallReaders.ts";
+import { computerCallReaders } from "./computerCallReaders.ts";
 import { connectorCallReaders } from "./connectorCallReaders.ts";
 import { coreCallReaders } from "./coreCallReaders.ts";
 import { crewCallReaders } from "./crewCallReaders.ts";
 import { customToolCallReaders } from "./customToolCallReaders.ts";
 import { mailCallReaders } from "./mailCallReaders.ts";
 import { memoryCallReaders } from "./memoryCallReaders.ts";
+import { notesCallReaders } from "./notesCallReaders.ts";
 import { routineCallReaders } from "./routineCallReaders.ts";
 import { settableReaders } from "./settableReaders.ts";
 import { taskCallReaders } from "./taskCallReaders.ts";
@@ -44,7 +46,9 @@ export const windowCallReaders: CallReaders<AppController, WindowCalls> = {
   ...taskCallReaders,
   ...routineCallReaders,
   ...voiceCallReaders,
+  ...notesCallReaders,
   ...buildCallReaders,
+  ...computerCallReaders,
   ...comingCallReaders,
 };
 

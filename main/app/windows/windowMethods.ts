@@ -2,6 +2,7 @@
 // the shell that windows read.
 
 import type { QuickAskView } from "../../../common/window/quickAskView.ts";
+import { Log } from "../../records/log.ts";
 import type { QuickAskPanel } from "../../services/platform/platformAdapter.ts";
 import { AppController } from "../appController.ts";
 import { windowInterface } from "./windowRegistry.ts";
@@ -56,10 +57,17 @@ AppController.prototype.quickAskOpenInVelm = function (this: AppController) {
   quickAskOf(this).openInVelm();
 };
 
-// Computer use moves the windows through its own overlay once it exists; until then the
+// Computer use moves the windows through its own overlay where start-up made one; else the
 // platform does it.
 AppController.prototype.setMainWindowVisible = function (this: AppController, visible, focus) {
-  this.platform.setMainWindowVisible(visible === true, focus === true);
+  const overlay = this.computerOverlay;
+  if (overlay === undefined) {
+    this.platform.setMainWindowVisible(visible === true, focus === true);
+    return;
+  }
+  overlay
+    .setOrvoWindowsVisible(visible === true, focus === true)
+    .catch((error) => Log.error("computer", `Orvo's windows: ${String(error)}`));
 };
 
 AppController.prototype.runSelfTest = async function (this: AppController) {

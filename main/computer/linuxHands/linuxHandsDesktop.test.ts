@@ -1,5 +1,13 @@
 import { spawn } from "node:child_process";
-import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import sharp from "sharp";
@@ -230,7 +238,7 @@ describe.skipIf(missing.length > 0)("Orvo's helper on an X desktop", () => {
     try {
       await hands.input({ action: "key", keys: "escape" });
       await hands.input({ action: "click", x: window.bounds.x + 300, y: window.bounds.y + 280 });
-      await new Promise((resolve) => setTimeout(resolve, 400));
+      await pause(400);
       expect(events).toEqual([]);
       spawn("xdotool", ["key", "Escape"], { env: session.env });
       spawn("xdotool", ["click", "1"], { env: session.env });
@@ -248,6 +256,12 @@ describe.skipIf(missing.length > 0)("Orvo's helper on an X desktop", () => {
       const covered = hands.screenshot({ hwnd: window.hwnd, windowOnly: true });
       await expect(covered).rejects.toMatchObject({ code: "unsupported" });
       expect((await hands.screenshot({ hwnd: window.hwnd })).method).toBeUndefined();
+      await hands.focus(window.hwnd);
+      // The window manager raises it a moment after the request.
+      await pause(150);
+      expect((await hands.frontmost())?.hwnd).toBe(window.hwnd);
+      const uncovered = await hands.screenshot({ hwnd: window.hwnd, windowOnly: true });
+      expect(uncovered.method).toBe("printWindow");
     } finally {
       cover.process.kill();
     }
@@ -269,13 +283,13 @@ describe.skipIf(missing.length > 0)("Orvo's helper on an X desktop", () => {
     for (const url of ["--gpu-launcher=/bin/sh", "file:///etc/passwd", "javascript:alert(1)"]) {
       await expect(hands.launch(browser, { url })).rejects.toMatchObject({ code: "badParams" });
     }
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await pause(300);
     expect(existsSync(record)).toBe(false);
   });
 
   it("lists the desktop's apps and starts one by name, giving its window", async () => {
     const entries = join(folder, "data", "applications");
-    await import("node:fs/promises").then((fs) => fs.mkdir(entries, { recursive: true }));
+    mkdirSync(entries, { recursive: true });
     writeFileSync(
       join(entries, "orvo-notes.desktop"),
       `[Desktop Entry]\nType=Application\nName=Orvo Notes\nStartupWMClass=orvo-sign-in\nExec=/usr/bin/python3 "${signInWindowScript}" "Notes"\n`,
@@ -287,6 +301,8 @@ describe.skipIf(missing.length > 0)("Orvo's helper on an X desktop", () => {
     process.kill(started.window!.pid);
   });
 });
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function until(test: () => boolean): Promise<void> {
   for (let tries = 0; tries < 100 && !test(); tries++) {

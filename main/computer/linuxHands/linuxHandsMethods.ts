@@ -25,6 +25,7 @@ const typingElsewhere = () =>
     HelperFailure.unsupported("Typing answers into documents isn't available on this desktop yet."),
   );
 
+const entriesKeptMs = 10_000;
 const present = (window: HelperWindow | undefined) => (window === undefined ? {} : { window });
 const number = (value: unknown) =>
   typeof value === "number" && Number.isFinite(value) ? value : undefined;
@@ -50,8 +51,14 @@ export class LinuxHands {
     return this.bus;
   }
 
-  private async namer(): Promise<AppNamer> {
-    return appNamer(await desktopEntries().catch(() => []));
+  // Every window list names its apps from the desktop entries; reading them once a while does.
+  private entries: { at: number; names: Promise<AppNamer> } | undefined;
+
+  private namer(): Promise<AppNamer> {
+    if (this.entries === undefined || Date.now() - this.entries.at > entriesKeptMs) {
+      this.entries = { at: Date.now(), names: desktopEntries().then(appNamer, () => appNamer([])) };
+    }
+    return this.entries.names;
   }
 
   private async window(hwnd: unknown): Promise<HelperWindow> {
@@ -76,7 +83,13 @@ export class LinuxHands {
       if (!process.env.DISPLAY) {
         throw new HelperFailure("unavailable", "There's no desktop to use: DISPLAY isn't set.");
       }
-      const bounds = await screenBounds();
+      const bounds = await screenBounds().catch((error: unknown) => {
+        const why = error instanceof Error ? error.message : String(error);
+        throw new HelperFailure(
+          "unavailable",
+          `The desktop on ${process.env.DISPLAY} doesn't answer: ${why}`,
+        );
+      });
       return {
         version: this.version,
         elevated: process.getuid?.() === 0,
@@ -112,6 +125,8 @@ export class LinuxHands {
     screenshot: async (params) => screenshot(params as ScreenshotParams, await this.namer()),
     apps: async () => ({ apps: await listApps() }),
     launch: async (params) => {
+      // The app may be new since the entries were read.
+      this.entries = undefined;
       const namer = await this.namer();
       const before = new Set(
         (await listWindows({}, namer).catch(() => [])).map((window) => window.hwnd),

@@ -29,6 +29,11 @@ function host(options: { active?: boolean; notificationTakes?: boolean } = {}): 
       return options.notificationTakes ?? true;
     },
     rememberInvite: (link) => note(`remember ${link}`),
+    notesMeetCallback: async (link) => {
+      note(`notes ${link}`);
+      if (link.includes("broken")) throw new Error("Google Meet could not connect.");
+      return true;
+    },
     log: {
       info: (area, text) => note(`info ${area}: ${text}`),
       error: (area, text) => note(`error ${area}: ${text}`),
@@ -99,11 +104,17 @@ describe("LinkRouter", () => {
       ["showMain", "error friends: Friend invitations can't be opened in this build yet."],
     ],
     [
-      "meeting notes open the notes pane and say the notes centre isn't built",
+      "meeting notes open the notes pane and go to the notes centre",
       "rerezeviv://meet-notes?code=1",
+      ["showSettings dictationNotes", "notes rerezeviv://meet-notes?code=1"],
+    ],
+    [
+      "a meeting notes link that fails is logged under notes",
+      "rerezeviv://meet-notes?state=broken",
       [
         "showSettings dictationNotes",
-        "error notes: Meeting notes aren't set up in this build yet.",
+        "notes rerezeviv://meet-notes?state=broken",
+        "error notes: Google Meet could not connect.",
       ],
     ],
     [

@@ -22,7 +22,8 @@ export interface LinkRouterHost {
   handleNotificationURL(link: string): boolean;
   rememberInvite(link: string): void;
   sharedOpenLink?(link: string): boolean;
-  notesMeetCallback?(link: string): Promise<void>;
+  /** Notes take every meet-notes link; the answer tells whether it was a Meet sign-in return. */
+  notesMeetCallback(link: string): Promise<boolean>;
   friendPreview?(link: string): Promise<void>;
   showFriendProblem?(message: string): void;
   log: LinkLog;
@@ -34,7 +35,6 @@ const sharedBot = /^rerezeviv:\/\/bot(?:[/?]|$)/i;
 const approve = /^orvo:\/\/approve(?:[/?]|$)/i;
 
 const sharedBotsNotBuilt = "Shared bot links aren't handled in this build yet.";
-const notesNotBuilt = "Meeting notes aren't set up in this build yet.";
 const friendsNotBuilt = "Friend invitations can't be opened in this build yet.";
 const invitationFailed = "Could not open the invitation.";
 
@@ -112,8 +112,7 @@ export class LinkRouter {
     } catch (error) {
       failed(error);
     }
-    if (host.notesMeetCallback) host.notesMeetCallback(link).catch(failed);
-    else failed(new Error(notesNotBuilt));
+    host.notesMeetCallback(link).catch(failed);
   }
 
   private invitation(link: string): void {

@@ -10,6 +10,7 @@ import { commandOnPath } from "./commandOnPath.ts";
 import { type LineProcess, type LineSpawner, spawnLines } from "./lineProcess.ts";
 import { LinuxBuilds } from "./linuxBuilds.ts";
 import { linuxIdleSeconds } from "./linuxIdleSeconds.ts";
+import { localNamesFetch } from "./localNamesFetch.ts";
 import type {
   BuildsServices,
   ChooseFilesOptions,
@@ -72,7 +73,7 @@ export class LinuxPlatform implements PlatformAdapter {
     this.shell = options.shell;
     this.env = options.env ?? process.env;
     this.run = options.run ?? runProcess;
-    this.fetcher = options.fetch ?? ((url, init) => globalThis.fetch(url, init));
+    this.fetcher = options.fetch ?? localNamesFetch();
     this.spawn = options.spawn ?? spawnLines;
     const home = options.home ?? homedir();
     this.system = platformInfo({

@@ -1,9 +1,9 @@
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
-import sharp from "sharp";
 import { eyeTable } from "../../../common/looks/eyeTable.ts";
 import type { Picture } from "../../../common/records/picture.ts";
 import { type TrayColor, trayIconPixels } from "../../../common/tray/trayIconPixels.ts";
+import { imageLibrary } from "../../records/imageLibrary.ts";
 
 // Pet pictures are 384 pixels square with the pet's own box in the middle 256.
 const boxOffset = 64;
@@ -24,11 +24,13 @@ export async function trayPicture(
   const eyes = eyeTable[picture] ?? [];
   const icon = trayIconPixels(box, colour, eyes, badge);
   const raw = { width: icon.width, height: icon.height, channels: 4 as const };
+  const sharp = await imageLibrary();
   return new Uint8Array(await sharp(icon.pixels, { raw }).png().toBuffer());
 }
 
 /** The pet's box of a pet picture at `size`; what lies outside the picture stays transparent. */
 async function petBox(path: string, picture: string, size: number): Promise<Picture> {
+  const sharp = await imageLibrary();
   try {
     // Two passes, since sharp runs extend after resize whatever the order of the calls: first
     // pad a small picture so the box is always inside it, then cut the box and scale it.

@@ -49,6 +49,8 @@ export class DesktopWindows implements StartWindows {
   readonly focus = new FocusTracker();
   readonly screen: WindowScreens;
   private readonly opened = new Set<ChromiumWindow>();
+  /** The windows that float over everything, which stay when the others are put away. */
+  private readonly floating = new WeakSet<ChromiumWindow>();
   private readonly opener: ChromiumOpenerConfig;
   private main: FollowedWindow | undefined;
 
@@ -59,7 +61,7 @@ export class DesktopWindows implements StartWindows {
       pageUrl: config.pageUrl,
       userDataDir: (name) => join(config.engineFolder, "App Windows", name),
       bridgeScript: config.bridgeScript,
-      open: async (options) => this.follow(await open(options)),
+      open: async (options) => this.follow(await open(options), options.alwaysOnTop === true),
       openExternal: config.openExternal,
       log: config.log,
       ...(config.headless === undefined ? {} : { headless: config.headless }),
@@ -111,6 +113,10 @@ export class DesktopWindows implements StartWindows {
     this.focus.watch(main);
   }
 
+  putAwayable(): readonly WindowHandle[] {
+    return [...this.opened].filter((window) => !window.isDestroyed && !this.floating.has(window));
+  }
+
   async hideAll(): Promise<void> {
     await Promise.all([...this.opened].map((window) => window.hide().catch(() => undefined)));
   }
@@ -119,8 +125,9 @@ export class DesktopWindows implements StartWindows {
     await Promise.all([...this.opened].map((window) => window.close().catch(() => undefined)));
   }
 
-  private follow(window: ChromiumWindow): ChromiumWindow {
+  private follow(window: ChromiumWindow, floats = false): ChromiumWindow {
     this.opened.add(window);
+    if (floats) this.floating.add(window);
     window.onClosed(() => this.opened.delete(window));
     this.focus.watch(window);
     return window;

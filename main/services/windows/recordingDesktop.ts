@@ -51,6 +51,12 @@ export class RecordingDesktop implements StartWindows {
     this.watched.push(main);
   }
 
+  putAwayable(): readonly WindowHandle[] {
+    return this.windows.opened.filter(
+      (window) => !window.isDestroyed && window.options.floating === undefined,
+    );
+  }
+
   async hideAll(): Promise<void> {
     for (const window of this.windows.opened) if (!window.isDestroyed) await window.hide();
   }

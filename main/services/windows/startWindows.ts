@@ -22,5 +22,7 @@ export interface StartWindows {
   openBuilds?(request: BuildsWindowRequest, previews: PreviewSite): Promise<BuildsWindowHandle>;
   /** Every live window that `open` and `openBuilds` made. */
   hideAll(): Promise<void>;
+  /** The live windows that `open` and `openBuilds` made, but those floating over everything. */
+  putAwayable(): readonly WindowHandle[];
   closeAll(): Promise<void>;
 }

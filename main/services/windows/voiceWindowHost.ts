@@ -1,3 +1,5 @@
+import type { CaptureWindowHandle, CaptureWindowOptions } from "./captureWindowHost.ts";
+
 /**
  * The desktop's hidden voice window as the voice features drive it. The desktop makes the window
  * and loads its page; what the page sends reaches `onEvent` only when that window's own page sent
@@ -7,6 +9,8 @@ export interface VoiceWindowHost {
   open(listener: VoiceWindowListener): VoiceWindowHandle;
   /** Whether the system lets the app use the microphone at all. */
   micAllowed(): Promise<boolean>;
+  /** A window of its own on the same page, which the main process may also run scripts in. */
+  openCapture?(listener: VoiceWindowListener, options: CaptureWindowOptions): CaptureWindowHandle;
 }
 
 export interface VoiceWindowListener {

@@ -1,5 +1,5 @@
 import { randomUUID } from "node:crypto";
-import WebSocket from "ws";
+import type WebSocket from "ws";
 import { readKey, readList, readString } from "../../../common/records/readers.ts";
 import { pcm16FromBase64, pcm16ToBase64 } from "../../../common/voice/pcm16Base64.ts";
 import { Timers } from "../../services/platform/timers.ts";
@@ -114,7 +114,7 @@ export class VoiceRelay {
 
   send(event: VoiceClientEvent): void {
     const socket = this.socket;
-    if (this.closed || socket === undefined || socket.readyState !== WebSocket.OPEN) {
+    if (this.closed || socket === undefined || socket.readyState !== socket.OPEN) {
       throw new Error(texts.notReady);
     }
     const text = JSON.stringify({ ...event, event_id: `orvo_${this.uuid().toLowerCase()}` });
@@ -171,7 +171,7 @@ export class VoiceRelay {
       socket.removeAllListeners();
       // A late error of the dropped socket must not go unhandled.
       socket.on("error", () => undefined);
-      if (socket.readyState !== WebSocket.CLOSING && socket.readyState !== WebSocket.CLOSED) {
+      if (socket.readyState !== socket.CLOSING && socket.readyState !== socket.CLOSED) {
         socket.terminate();
       }
     }
@@ -205,7 +205,10 @@ export class VoiceRelay {
     const tools = readList(readKey(reply, "tools"));
     this.allowedTools = tools?.filter((name): name is string => typeof name === "string");
     const url = voiceSocketURL(path, this.sessionsURL);
-    await this.openSocket(url, token);
+    // The socket library loads with the first voice session, not with every start.
+    const { default: WebSocketClient } = await import("ws");
+    if (this.closed) throw new Error(texts.cancelled);
+    await this.openSocket(WebSocketClient, url, token);
   }
 
   private async requestSession(token: string): Promise<unknown> {
@@ -228,7 +231,7 @@ export class VoiceRelay {
     return reply;
   }
 
-  private openSocket(url: string, token: string): Promise<void> {
+  private openSocket(WebSocketClient: typeof WebSocket, url: string, token: string): Promise<void> {
     return new Promise<void>((resolve, reject) => {
       this.handshake = (error) => {
         this.handshake = undefined;
@@ -240,7 +243,7 @@ export class VoiceRelay {
         () => this.fail(new Error(texts.timedOut)),
         handshakeMs,
       );
-      const socket = new WebSocket(url, {
+      const socket = new WebSocketClient(url, {
         headers: { Authorization: `Bearer ${token}` },
         maxPayload: maxIncomingBytes,
         followRedirects: false,

@@ -7,6 +7,8 @@ export interface PillTabsProps<T extends string> {
   selection: T;
   options: readonly PickerOption<T>[];
   onChange: (value: T) => void;
+  /** What the row of tabs is for, as assistive technology announces it. */
+  label?: string;
 }
 
 /** Whether any tab, laid out with equal widths, shows more content than its box holds. */
@@ -43,7 +45,12 @@ const moves: Record<string, (index: number, count: number) => number> = {
   End: (_, count) => count - 1,
 };
 
-export function PillTabs<T extends string>({ selection, options, onChange }: PillTabsProps<T>) {
+export function PillTabs<T extends string>({
+  selection,
+  options,
+  onChange,
+  label,
+}: PillTabsProps<T>) {
   const { row, natural } = useNaturalWidths(options.length);
   const selectedIndex = options.findIndex((option) => option.value === selection);
 
@@ -61,6 +68,7 @@ export function PillTabs<T extends string>({ selection, options, onChange }: Pil
       ref={row}
       className={classNames("kit-pill-tabs", natural && "natural")}
       role="tablist"
+      aria-label={label}
       onKeyDown={onKeyDown}
     >
       {options.map((option, index) => {

@@ -1,0 +1,80 @@
+import { execFile } from "node:child_process";
+import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { promisify } from "node:util";
+
+const run = promisify(execFile);
+
+export interface FrontCertificate {
+  /** The authority that signed the front's certificate, trusted only by this run. */
+  authority: string;
+  key: string;
+  certificate: string;
+}
+
+/**
+ * A fresh authority and a certificate for every sandbox address under `domain`, made by openssl
+ * for this run alone: its key never leaves memory once read, and the files go at once.
+ */
+export async function frontCertificate(domain: string): Promise<FrontCertificate> {
+  const folder = await mkdtemp(join(tmpdir(), "orvo-sandbox-front-"));
+  const file = (name: string) => join(folder, name);
+  const ec = ["-newkey", "ec", "-pkeyopt", "ec_paramgen_curve:prime256v1", "-nodes"];
+  try {
+    await run("openssl", [
+      "req",
+      "-x509",
+      ...ec,
+      "-keyout",
+      file("ca.key"),
+      "-out",
+      file("ca.pem"),
+      "-days",
+      "7",
+      "-subj",
+      "/CN=Orvo local sandboxes (this run only)",
+      "-addext",
+      "basicConstraints=critical,CA:TRUE,pathlen:0",
+      "-addext",
+      "keyUsage=critical,keyCertSign,cRLSign",
+    ]);
+    await run("openssl", [
+      "req",
+      ...ec,
+      "-keyout",
+      file("front.key"),
+      "-out",
+      file("front.csr"),
+      "-subj",
+      `/CN=*.${domain}`,
+    ]);
+    await writeFile(
+      file("front.ext"),
+      `subjectAltName=DNS:*.${domain}\nextendedKeyUsage=serverAuth\nbasicConstraints=CA:FALSE\n`,
+    );
+    await run("openssl", [
+      "x509",
+      "-req",
+      "-in",
+      file("front.csr"),
+      "-CA",
+      file("ca.pem"),
+      "-CAkey",
+      file("ca.key"),
+      "-CAcreateserial",
+      "-out",
+      file("front.pem"),
+      "-days",
+      "7",
+      "-extfile",
+      file("front.ext"),
+    ]);
+    const [authority, key, certificate] = await Promise.all(
+      ["ca.pem", "front.key", "front.pem"].map((name) => readFile(file(name), "utf8")),
+    );
+    return { authority: authority ?? "", key: key ?? "", certificate: certificate ?? "" };
+  } finally {
+    await rm(folder, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,96 @@
+// A watched chat reaches the pages' `laneMessages` as the end its readers look at, not its whole
+// history: a bot's chat of thousands of lines would otherwise weigh a megabyte in every snapshot.
+// Those readers are a task's last 40 lines, its last answer, a build's last plan, the finished
+// steps of a bot's last turn, and the notices since a sign-up sheet opened; none reads further.
+import { WorkSummary } from "../../common/crew/workSummary.ts";
+import type { Message } from "../../common/records/message.ts";
+import type { AppController } from "./appController.ts";
+import { byId } from "./byId.ts";
+import { watchedConversations } from "./crewViews.ts";
+
+/** The recent lines every chat sends, well past the 40 a task's inspector shows. */
+const tailLines = 100;
+/** How many of its last turn's finished steps a bot's row names. */
+const trailSteps = 3;
+
+interface Sent {
+  source: readonly Message[];
+  startId: string | undefined;
+  startAt: number;
+  lines: readonly Message[];
+}
+
+const sentByController = new WeakMap<AppController, Map<string, Sent>>();
+
+function sentOf(c: AppController): Map<string, Sent> {
+  let found = sentByController.get(c);
+  if (found === undefined) {
+    found = new Map();
+    sentByController.set(c, found);
+  }
+  return found;
+}
+
+/** Where the last `trailSteps` finished work steps of the last step's turn begin. */
+function trailStart(messages: readonly Message[]): number {
+  const last = messages.findLast((message) => message.activity !== undefined);
+  if (last === undefined) return messages.length;
+  let found = 0;
+  for (let at = messages.length - 1; at >= 0; at -= 1) {
+    const step = messages[at]!;
+    if (step.activity === undefined || step.turnId !== last.turnId) continue;
+    if (!WorkSummary.isWork(step) || step.activity.status === "running") continue;
+    found += 1;
+    if (found === trailSteps) return at;
+  }
+  // Fewer finished steps than that: the trail reads every step of the turn.
+  return messages.findIndex((step) => step.activity !== undefined && step.turnId === last.turnId);
+}
+
+/** The first line any reader needs: the tail, back to the last answer, plan and trail. */
+function neededStart(messages: readonly Message[]): number {
+  const lastAnswer = messages.findLastIndex((message) => message.role === "assistant");
+  const lastPlan = messages.findLastIndex((message) => message.activity?.kind === "plan");
+  let start = Math.min(Math.max(0, messages.length - tailLines), trailStart(messages));
+  for (const at of [lastAnswer, lastPlan]) if (at >= 0 && at < start) start = at;
+  return start;
+}
+
+function located(messages: readonly Message[], sent: Sent | undefined): number | undefined {
+  if (sent?.startId === undefined) return undefined;
+  if (messages[sent.startAt]?.id === sent.startId) return sent.startAt;
+  const at = messages.findIndex((message) => message.id === sent.startId);
+  return at < 0 ? undefined : at;
+}
+
+/**
+ * Where the sent lines start. The start stays while the lines after it grow to twice what is
+ * needed, so that new lines and streamed tokens patch the end of the list the page holds
+ * instead of moving every line in it.
+ */
+function startOf(messages: readonly Message[], sent: Sent | undefined): number {
+  const wanted = neededStart(messages);
+  const kept = located(messages, sent);
+  if (kept === undefined || kept > wanted) return wanted;
+  return wanted - kept > messages.length - wanted ? wanted : kept;
+}
+
+function tailOf(all: Map<string, Sent>, id: string, messages: readonly Message[]) {
+  const sent = all.get(id);
+  if (sent?.source === messages) return sent.lines;
+  const start = startOf(messages, sent);
+  const lines = start === 0 ? messages : messages.slice(start);
+  all.set(id, { source: messages, startId: messages[start]?.id, startAt: start, lines });
+  return lines;
+}
+
+/** The `laneMessages` slice: each watched chat's end, the very same list while it is unchanged. */
+export function laneTails(c: AppController): Record<string, readonly Message[]> {
+  const watched = watchedConversations(c);
+  const all = sentOf(c);
+  const kept = new Set(watched);
+  for (const id of all.keys()) if (!kept.has(id)) all.delete(id);
+  return byId(watched, (id) => tailOf(all, id, c.conversations.messages(id)));
+}
+
+export const LaneTail = { tailLines, neededStart };

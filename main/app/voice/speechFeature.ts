@@ -1,0 +1,68 @@
+// The on-device speech the controller holds: the one store of speech models every feature
+// downloads through (Notes included), the call voices, and the phone voice kit that phone calls
+// build their speech from, with the `voiceCatalog` slice windows read them by.
+import { join } from "node:path";
+import type { VoiceCatalogView } from "../../../common/voice/voiceCatalogView.ts";
+import { CallVoice } from "../../voice/speech/callVoice.ts";
+import { makePhoneVoiceKit, type PhoneVoiceKit } from "../../voice/speech/phoneVoiceKit.ts";
+import { SpeechModels } from "../../voice/speech/speechModels.ts";
+import { SystemVoice } from "../../voice/speech/systemVoice.ts";
+import { AppController } from "../appController.ts";
+import { lazyFeature } from "../lazyFeature.ts";
+import { windowInterface } from "../windows/windowRegistry.ts";
+
+declare module "../appController.ts" {
+  interface AppController {
+    /** One store for the whole app, so one download serves every feature. */
+    readonly speechModels: SpeechModels;
+    readonly callVoice: CallVoice;
+    /** Installed by `configureVoice`; no phone call speaks on this PC before it exists. */
+    phoneVoiceKit: PhoneVoiceKit | undefined;
+    installSpeech(): void;
+  }
+}
+
+lazyFeature(
+  "speechModels",
+  (c) =>
+    new SpeechModels(join(c.paths.local, "models"), (url, init) => c.platform.fetch(url, init)),
+);
+lazyFeature("callVoice", (c) =>
+  CallVoice.configure(c.speechModels, join(c.paths.root, "Voices"), c.voicePort),
+);
+
+const proto = AppController.prototype;
+
+/** Part of configuring voice: model downloads and call voices reach the windows, and phone calls get their kit. */
+proto.installSpeech = function (this: AppController) {
+  this.speechModels.observe(() => this.changed());
+  this.callVoice.observe(() => this.changed());
+  this.phoneVoiceKit = makePhoneVoiceKit({
+    models: this.speechModels,
+    port: this.voicePort,
+    callVoice: () => this.callVoice,
+    systemVoice: SystemVoice,
+  });
+};
+
+export function voiceCatalogView(c: AppController): VoiceCatalogView {
+  const voice = c.callVoice;
+  const view: VoiceCatalogView = {
+    callVoice: {
+      customVoices: voice.customVoices.map((entry) => ({ id: entry.id, name: entry.name })),
+      state: voice.state,
+      readyVoices: voice.readyVoices,
+    },
+    liveCallVoices: [],
+    systemVoices: [],
+    downloads: c.speechModels.downloads.map((download) =>
+      download.fraction === undefined
+        ? { title: download.title }
+        : { title: download.title, fraction: download.fraction },
+    ),
+  };
+  if (c.voiceWidgetHotKeyLabel !== undefined) view.widgetHotKeyLabel = c.voiceWidgetHotKeyLabel;
+  return view;
+}
+
+windowInterface.registerSlice("voiceCatalog", voiceCatalogView);

@@ -1,0 +1,72 @@
+import { describe, expect, it } from "vitest";
+import { floatingLook } from "../services/windows/floatingLook.ts";
+import { RecordingDesktop } from "../services/windows/recordingDesktop.ts";
+import type { RecordingWindow } from "../services/windows/recordingWindows.ts";
+import { windowPreferences } from "../services/windows/windowPreferences.ts";
+import { ComputerOverlay } from "./computerOverlay.ts";
+
+async function desktopWithWindows() {
+  const desktop = new RecordingDesktop({ x: 0, y: 0, width: 1280, height: 800 });
+  const open = (key: string, show: boolean, floats = false) =>
+    desktop.open({
+      key,
+      bounds: { width: 400, height: 300 },
+      show,
+      preferences: windowPreferences,
+      guard: "refuse",
+      ...(floats ? { floating: floatingLook } : {}),
+    }) as Promise<RecordingWindow>;
+  const windows = {
+    main: await open("main", true),
+    settings: await open("settings", true),
+    builds: await open("builds", false),
+    quickAsk: await open("quick-ask", true, true),
+  };
+  const shownMain: boolean[] = [];
+  const errors: string[] = [];
+  const overlay = new ComputerOverlay({
+    windows: () => desktop.putAwayable(),
+    showMain: (focus) => shownMain.push(focus),
+    log: { error: (_area, text) => errors.push(text) },
+  });
+  return { desktop, windows, overlay, shownMain, errors };
+}
+
+describe("Orvo's own windows around a computer-use session", () => {
+  it("puts away the shown windows, not the floating ones, and brings them back focused", async () => {
+    const { windows, overlay, shownMain } = await desktopWithWindows();
+    await overlay.setOrvoWindowsVisible(false, false);
+    expect(windows.main.steps).toEqual(["hide"]);
+    expect(windows.settings.steps).toEqual(["hide"]);
+    expect(windows.builds.steps).toEqual([]);
+    expect(windows.quickAsk.steps).toEqual([]);
+    expect(windows.main.isVisible).toBe(false);
+
+    await overlay.setOrvoWindowsVisible(true, true);
+    expect(windows.main.steps).toEqual(["hide", "show", "focus"]);
+    expect(windows.settings.steps).toEqual(["hide", "show", "focus"]);
+    expect(windows.builds.isVisible).toBe(false);
+    expect(shownMain).toEqual([]);
+  });
+
+  it("brings them back without focus after a stopped session, and the main window when none was put away", async () => {
+    const { windows, overlay, shownMain } = await desktopWithWindows();
+    await overlay.setOrvoWindowsVisible(false, false);
+    windows.settings.closedByUser();
+    await overlay.setOrvoWindowsVisible(true, false);
+    expect(windows.main.steps).toEqual(["hide", "show"]);
+    expect(windows.settings.steps).toEqual(["hide"]);
+    await overlay.setOrvoWindowsVisible(true, true);
+    expect(shownMain).toEqual([true]);
+  });
+
+  it("keeps on with the other windows when one can't be hidden, and says so", async () => {
+    const { windows, overlay, errors } = await desktopWithWindows();
+    windows.main.hide = async () => {
+      throw new Error("the desktop refused");
+    };
+    await overlay.setOrvoWindowsVisible(false, false);
+    expect(windows.settings.isVisible).toBe(false);
+    expect(errors).toEqual(["overlay: hiding a window failed: the desktop refused"]);
+  });
+});

@@ -1,0 +1,102 @@
+import { join } from "node:path";
+import { appFolder } from "../services/platform/appFolder.ts";
+
+/** One of Orvo's own windows, as the overlay hides and restores it. */
+export interface OrvoWindow {
+  readonly isDestroyed: boolean;
+  /** Shown and not minimised; a window that can't tell counts as shown. */
+  readonly isVisible?: boolean;
+  /** Restores it when minimised, shows it and brings it forward. */
+  show(): Promise<void>;
+  /** Minimises it where the desktop has no hidden windows. */
+  hide(): Promise<void>;
+  focus(): Promise<void>;
+}
+
+export interface ComputerOverlayOptions {
+  /** Orvo's live windows that may be put away, the floating ones left out. */
+  windows(): readonly OrvoWindow[];
+  /** The platform's own way of showing the main window, when there was nothing to restore. */
+  showMain(focus: boolean): void;
+  log: { error(area: string, text: string): void };
+  /** Where the installed helper executable lives. */
+  resourcesFolder?: string;
+}
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/**
+ * Orvo's side of what the user sees while bots use this PC. It puts Orvo's own windows away
+ * while a session runs, so the bots see and click the user's apps, and brings them back after.
+ * The panel, glow, pill, banner and cursors have no windows of their own on this desktop yet:
+ * their hooks take the driver's calls and draw nothing.
+ */
+export class ComputerOverlay {
+  /** The helper executable of an installed app. */
+  readonly handsExecutable: string;
+  /** The panel's size as its page last reported it. */
+  pipSize = { width: 348, height: 300 };
+  private hidden: OrvoWindow[] = [];
+
+  constructor(private readonly options: ComputerOverlayOptions) {
+    const resources = options.resourcesFolder ?? join(appFolder, "resources");
+    this.handsExecutable = join(resources, "hands", "OrvoHands.exe");
+  }
+
+  /** Follows the driver's phase; nothing to draw here. */
+  update(): void {}
+
+  pipResized(width: number, height: number): void {
+    this.pipSize = { width: Math.ceil(width), height: Math.ceil(height) };
+  }
+
+  /** Runs a capture with the overlays out of the picture; none are drawn, so at once. */
+  aroundCapture<T>(capture: () => Promise<T>): Promise<T> {
+    return capture();
+  }
+
+  /** Every process of Orvo: this one, whose windows the bots never see. */
+  ownPids(): number[] {
+    return [process.pid];
+  }
+
+  /** Hides the shown windows, or brings back those it hid (focused when asked). */
+  async setOrvoWindowsVisible(visible: boolean, focus: boolean): Promise<void> {
+    if (!visible) {
+      await this.hideShown();
+      return;
+    }
+    const hidden = this.hidden.filter((window) => !window.isDestroyed);
+    this.hidden = [];
+    if (hidden.length === 0) {
+      await this.attempt("showing", async () => this.options.showMain(focus));
+      return;
+    }
+    for (const window of hidden) {
+      await this.attempt("showing", async () => {
+        await window.show();
+        if (focus) await window.focus();
+      });
+    }
+  }
+
+  private async hideShown(): Promise<void> {
+    for (const window of this.options.windows()) {
+      if (window.isDestroyed || window.isVisible === false || this.hidden.includes(window)) {
+        continue;
+      }
+      await this.attempt("hiding", async () => {
+        await window.hide();
+        this.hidden.push(window);
+      });
+    }
+  }
+
+  private async attempt(what: string, work: () => Promise<void>): Promise<void> {
+    try {
+      await work();
+    } catch (error) {
+      this.options.log.error("computer", `overlay: ${what} a window failed: ${messageOf(error)}`);
+    }
+  }
+}

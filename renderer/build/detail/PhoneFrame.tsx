@@ -1,0 +1,49 @@
+import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { PhoneChrome } from "./PhoneChrome.tsx";
+import { phoneFrameSize, phoneScale } from "./phoneFrameSize.ts";
+
+export interface PhoneFrameProps {
+  /** The page to put in the phone, given the phone's scale. */
+  page: (scale: number) => ReactNode;
+}
+
+/** A phone scaled to fit its box, with the page in its screen; nothing until the box is measured. */
+export function PhoneFrame({ page }: PhoneFrameProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState<{ width: number; height: number }>();
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (element === null) return;
+    const measure = () => setSize({ width: element.clientWidth, height: element.clientHeight });
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  const scale = size === undefined ? 0 : phoneScale(size);
+  const { width, height, bezel, statusBar, screenHeight, homeBar, pageWidth } = phoneFrameSize;
+  return (
+    <div ref={box} className="builds-phone-box">
+      {scale > 0 && (
+        <div className="builds-phone" style={{ width: width * scale, height: height * scale }}>
+          <div className="builds-phone-drawing" style={{ transform: `scale(${scale})` }}>
+            <PhoneChrome />
+          </div>
+          <div
+            className="builds-phone-page"
+            style={{
+              left: bezel * scale,
+              top: (bezel + statusBar) * scale,
+              width: pageWidth * scale,
+              height: (screenHeight - statusBar - homeBar) * scale,
+              borderBottomLeftRadius: 8 * scale,
+              borderBottomRightRadius: 8 * scale,
+            }}
+          >
+            {page(scale)}
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}

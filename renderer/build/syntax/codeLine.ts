@@ -1,0 +1,134 @@
+// One line of code as the highlighter reads it: a list of code points, so that every position
+// and length counts code points, with a way back to the text between two positions.
+
+const letter = 1;
+const number = 2;
+const hex = 4;
+const upper = 8;
+
+const asciiKinds = new Uint8Array(128);
+for (let code = 0; code < 128; code++) {
+  const char = String.fromCharCode(code);
+  let kind = 0;
+  if (/[A-Za-z]/.test(char)) kind |= letter;
+  if (/[0-9]/.test(char)) kind |= number;
+  if (/[0-9A-Fa-f]/.test(char)) kind |= hex;
+  if (/[A-Z]/.test(char)) kind |= upper;
+  asciiKinds[code] = kind;
+}
+
+const unicodeLetter = /^\p{L}$/u;
+const unicodeNumber = /^\p{N}$/u;
+
+// Each test is false past the line's end, where a line reads -1.
+export function isLetter(code: number): boolean {
+  if (code < 128) return code >= 0 && (asciiKinds[code]! & letter) !== 0;
+  return unicodeLetter.test(String.fromCodePoint(code));
+}
+
+export function isNumber(code: number): boolean {
+  if (code < 128) return code >= 0 && (asciiKinds[code]! & number) !== 0;
+  return unicodeNumber.test(String.fromCodePoint(code));
+}
+
+export function isHexDigit(code: number): boolean {
+  return code >= 0 && code < 128 && (asciiKinds[code]! & hex) !== 0;
+}
+
+/** A character that differs from its lower-case form and is its own upper-case form. */
+export function isUpperCase(code: number): boolean {
+  if (code < 0) return false;
+  if (code < 128) return (asciiKinds[code]! & upper) !== 0;
+  const char = String.fromCodePoint(code);
+  return char !== char.toLowerCase() && char === char.toUpperCase();
+}
+
+// Lines are read one at a time and never kept, so one buffer serves them all.
+let shared = new Int32Array(512);
+
+export class CodeLine {
+  /**
+   * The code points read, at most the limit given, followed by -1 so that a look one past the
+   * end reads as no character. Valid until the next line is read.
+   */
+  readonly codes: Int32Array;
+  /** UTF-16 offset of each code point and of the end; none while each code point is one unit. */
+  private readonly offsets: number[] | undefined;
+  readonly length: number;
+  /** The text past the limit, untouched. */
+  readonly rest: string;
+
+  constructor(
+    readonly text: string,
+    limit: number,
+  ) {
+    if (shared.length < limit + 2) shared = new Int32Array(limit + 2);
+    const codes = shared;
+    this.codes = codes;
+    // Most lines hold no character beyond the first plane: each code point is then one unit.
+    const units = Math.min(text.length, limit);
+    let plain = true;
+    for (let at = 0; at < units; at++) {
+      const code = text.charCodeAt(at);
+      if (code >= 0xd800 && code <= 0xdfff) {
+        plain = false;
+        break;
+      }
+      codes[at] = code;
+    }
+    if (plain) {
+      codes[units] = -1;
+      codes[units + 1] = -1;
+      this.offsets = undefined;
+      this.length = units;
+      this.rest = text.slice(units);
+      return;
+    }
+    const offsets: number[] = [];
+    let unit = 0;
+    let length = 0;
+    while (unit < text.length && length < limit) {
+      const code = text.codePointAt(unit)!;
+      offsets.push(unit);
+      codes[length++] = code;
+      unit += code > 0xffff ? 2 : 1;
+    }
+    offsets.push(unit);
+    codes[length] = -1;
+    codes[length + 1] = -1;
+    this.offsets = offsets;
+    this.length = length;
+    this.rest = text.slice(unit);
+  }
+
+  /** The code point at a position, or -1 past the end. */
+  at(position: number): number {
+    return position < this.length ? this.codes[position]! : -1;
+  }
+
+  slice(start: number, end: number): string {
+    if (this.offsets === undefined) return this.text.slice(start, end);
+    return this.text.slice(this.offsets[start], this.offsets[end]);
+  }
+
+  /**
+   * Whether the pattern's code points stand at the position; with `folded`, the line's ASCII
+   * letters count as lower case (the pattern is given in lower case).
+   */
+  matchesAt(pattern: string, position: number, folded = false): boolean {
+    for (let at = 0; at < pattern.length; at++) {
+      const code = this.at(position + at);
+      const compared = folded && code >= 65 && code <= 90 ? code + 32 : code;
+      if (compared !== pattern.charCodeAt(at)) return false;
+    }
+    return true;
+  }
+
+  /** The first position from `start` on, ending by `end`, where the pattern stands. */
+  findFrom(pattern: string, start: number, end = this.length, folded = false) {
+    for (let at = start; at + pattern.length <= end; at++) {
+      if (this.matchesAt(pattern, at, folded)) return at;
+    }
+    return undefined;
+  }
+}
