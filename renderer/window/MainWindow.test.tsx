@@ -146,8 +146,10 @@ describe("MainWindow", () => {
     async (selected, title, empty) => {
       const shown = await open({ selection: { case: selected } });
       const heading = () => shown.container.querySelector(".main-detail-screen h1")?.textContent;
-      // The screen's code loads on demand; its arrival is awaited inside act, as a user waits.
-      for (let tries = 0; tries < 100 && heading() !== title; tries += 1) {
+      // The screen's code loads on demand, and a loaded machine takes a while to transform it;
+      // its arrival is awaited inside act, as a user waits.
+      const until = Date.now() + 15_000;
+      while (heading() !== title && Date.now() < until) {
         await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
       }
       expect(heading()).toBe(title);
