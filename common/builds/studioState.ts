@@ -1,5 +1,6 @@
 import type { BuildProject } from "./buildProject.ts";
 import type { CodeLogState } from "./codeEdit.ts";
+import type { CodingJob } from "./codingJob.ts";
 import type { PreviewIssue } from "./previewIssue.ts";
 import type { VersionEntry } from "./versionRecords.ts";
 
@@ -23,7 +24,12 @@ export interface StudioState {
   code: CodeLogState;
 }
 
-/** The `studio` slice: the studio's state and, per build project, its latest coding job. */
+/** The `studio` slice: the studio's state and, per build project, its open or latest coding job. */
 export interface StudioSlice extends StudioState {
-  codingJobs: ById<unknown>;
+  codingJobs: ById<CodingJob>;
+}
+
+/** The `coding` slice: every job that is not complete, stopped ones included. */
+export interface CodingSlice {
+  sessions: readonly CodingJob[];
 }

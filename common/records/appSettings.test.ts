@@ -9,6 +9,16 @@ import { ZonedCalendar } from "./zonedCalendar.ts";
 
 const fixedUUID = () => "ABCDEF12-3456-4789-8abc-def012345678";
 
+// The programs blocked from the first version on, before the Linux ones joined them.
+const windowsOnly = [
+  "SystemSettings.exe",
+  "CredentialUIBroker.exe",
+  "WindowsTerminal.exe",
+  "powershell.exe",
+  "pwsh.exe",
+  "cmd.exe",
+];
+
 // A file written by this version: it carries the accent marker.
 const current = (fields: Record<string, unknown> = {}) => ({ silverAccent: true, ...fields });
 
@@ -33,15 +43,7 @@ describe("AppSettings.make", () => {
       friendsMayUsePC: false,
       pcOpenToYou: false,
       computerUseEnabled: true,
-      computerBlockedApps: [
-        "SystemSettings.exe",
-        "CredentialUIBroker.exe",
-        "WindowsTerminal.exe",
-        "powershell.exe",
-        "pwsh.exe",
-        "cmd.exe",
-        ...AppSettings.linuxBlockedApps,
-      ],
+      computerBlockedApps: [...windowsOnly, ...AppSettings.linuxBlockedApps],
       computerPausesOnInput: true,
       computerShowsCursor: true,
       composioUserId: "velm-abcdef12",
@@ -101,14 +103,6 @@ describe("AppSettings.decode", () => {
   });
 
   it("blocks the Linux programs for a file that kept the Windows programs alone as they came", () => {
-    const windowsOnly = [
-      "SystemSettings.exe",
-      "CredentialUIBroker.exe",
-      "WindowsTerminal.exe",
-      "powershell.exe",
-      "pwsh.exe",
-      "cmd.exe",
-    ];
     const read = AppSettings.decode(current({ computerBlockedApps: windowsOnly }), fixedUUID);
     expect(read.computerBlockedApps).toEqual(AppSettings.defaultBlockedApps);
     const edited = AppSettings.decode(

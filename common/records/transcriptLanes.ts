@@ -20,9 +20,16 @@ export type MessagesOf = (conversationId: string) => readonly Message[];
 const passMarker = "[pass]";
 const agentDetailPrefix = "agent:";
 
-function crewNotice(source: LaneMessage, conversation: Conversation, kind: CrewEventKind) {
-  const { agentId } = source;
-  return Message.make({
+/** The notices a merge made, which are lines and rows at once: they carry their bot already. */
+const mergeNotices = new WeakSet<Message>();
+
+function crewNotice(
+  source: Message,
+  agentId: string,
+  conversation: Conversation,
+  kind: CrewEventKind,
+) {
+  const notice = Message.make({
     id: `crew-${source.id}`,
     role: "notice",
     text: conversation.title,
@@ -30,24 +37,35 @@ function crewNotice(source: LaneMessage, conversation: Conversation, kind: CrewE
     agentId,
     crew: CrewEvent.make(kind, agentId, conversation.title),
   }) as LaneMessage;
+  mergeNotices.add(notice);
+  return notice;
+}
+
+/** A stored message shown for its bot: a copy, as stored messages are frozen. */
+function rowFor(message: Message, agentId: string): LaneMessage {
+  return Object.freeze({ ...message, agentId });
 }
 
 /**
- * Each merge shows a stored message as the same object as the merge before, while the stored
- * message is unchanged: windows diff transcripts by identity, so a finished reply then costs
- * the rows it changed instead of a walk through fresh copies of every row.
+ * A window's rows show a stored message as the same object from one build to the next, while the
+ * stored message is unchanged: windows diff transcripts by identity, so a finished reply then
+ * costs the rows it changed instead of a walk through fresh copies of every row. Only the rows a
+ * window is sent are kept so; a merge of every line makes plain copies, which go with it.
  */
 const shownRows = new WeakMap<Message, LaneMessage>();
 
 function shownFor(message: Message, agentId: string): LaneMessage {
   const known = shownRows.get(message);
   if (known?.agentId === agentId) return known;
-  const shown = Object.freeze({ ...message, agentId });
+  const shown = rowFor(message, agentId);
   shownRows.set(message, shown);
   return shown;
 }
 
-/** Shows one stored message of a lane in a merged transcript, or leaves it out. */
+/**
+ * Reads one stored message of a lane for a merged transcript: the message itself, a notice made
+ * from it, or none where the merge leaves it out.
+ */
 class LaneReader {
   private sawBrief = false;
 
@@ -56,20 +74,20 @@ class LaneReader {
     private readonly direct: boolean,
   ) {}
 
-  read(message: Message): LaneMessage | undefined {
+  read(message: Message): Message | undefined {
     const { conversation } = this.lane;
-    const shown = shownFor(message, message.contributorId ?? this.lane.agentId);
+    const agentId = message.contributorId ?? this.lane.agentId;
     if (conversation.kind === "routine") {
-      if (shown.role === "user") return crewNotice(shown, conversation, "routine");
-      if (shown.role === "assistant" && isQuietLike(shown.text)) return undefined;
+      if (message.role === "user") return crewNotice(message, agentId, conversation, "routine");
+      if (message.role === "assistant" && isQuietLike(message.text)) return undefined;
     }
-    if (conversation.kind === "background" && shown.role === "user" && !this.sawBrief) {
+    if (conversation.kind === "background" && message.role === "user" && !this.sawBrief) {
       this.sawBrief = true;
-      return crewNotice(shown, conversation, "task");
+      return crewNotice(message, agentId, conversation, "task");
     }
-    const crewAction = shown.activity?.detail.startsWith(agentDetailPrefix) ?? false;
-    if (shown.role === "activity" && crewAction && !this.direct) return undefined;
-    return shown;
+    const crewAction = message.activity?.detail.startsWith(agentDetailPrefix) ?? false;
+    if (message.role === "activity" && crewAction && !this.direct) return undefined;
+    return message;
   }
 }
 
@@ -130,8 +148,10 @@ function merge(lanes: readonly Lane[], direct = false): readonly LaneMessage[] {
   for (const lane of lanes) {
     const reader = new LaneReader(lane, direct);
     for (const message of lane.messages) {
-      const shown = reader.read(message);
-      if (shown) collected.push(shown);
+      const line = reader.read(message);
+      if (line === undefined) continue;
+      const agentId = message.contributorId ?? lane.agentId;
+      collected.push(line === message ? rowFor(message, agentId) : (line as LaneMessage));
     }
   }
   return latestCrewReports(sortByTime(collected));
@@ -146,38 +166,75 @@ function visibleInDirect(message: Message, botId: string, mainConversationId: st
   return !(crewWork || fromBot || answersBot || otherBotsEvent);
 }
 
+/**
+ * The lines of a bot's direct transcript in order: each stored message as itself, or a notice
+ * the merge made. A caller that holds a long merge keeps these rather than a copy of every line,
+ * and makes rows of the ones it sends with `shownRow`.
+ */
+function directLines(
+  botId: string,
+  mainConversationId: string,
+  conversations: readonly Conversation[],
+  messagesOf: MessagesOf,
+): Message[] {
+  // Other bots' lanes are left out before their messages are read, so they need not be loaded.
+  const mine = conversations.filter((c) => laneAgent(c, mainConversationId) === botId);
+  const collected: Message[] = [];
+  for (const lane of lanes(mine, mainConversationId, messagesOf)) {
+    const reader = new LaneReader(lane, true);
+    for (const message of lane.messages) {
+      const line = reader.read(message);
+      if (line !== undefined) collected.push(line);
+    }
+  }
+  return latestCrewReports(sortByTime(collected)).filter((line) =>
+    visibleInDirect(line, botId, mainConversationId),
+  );
+}
+
+/** Every lane of a direct transcript is the bot's, so a line's row is its contributor's or the bot's. */
+function lineAgent(line: Message, botId: string): string {
+  return line.contributorId ?? botId;
+}
+
+/** A line of `directLines` as a row of the bot's direct transcript. */
+function lineRow(line: Message, botId: string): LaneMessage {
+  return mergeNotices.has(line) ? (line as LaneMessage) : rowFor(line, lineAgent(line, botId));
+}
+
+/** The same row as `lineRow`, as the same object from one build to the next. */
+function shownRow(line: Message, botId: string): LaneMessage {
+  return mergeNotices.has(line) ? (line as LaneMessage) : shownFor(line, lineAgent(line, botId));
+}
+
 function direct(
   botId: string,
   mainConversationId: string,
   conversations: readonly Conversation[],
   messagesOf: MessagesOf,
 ): LaneMessage[] {
-  // Other bots' lanes are left out before their messages are read, so they need not be loaded.
-  const mine = conversations.filter((c) => laneAgent(c, mainConversationId) === botId);
-  const own = lanes(mine, mainConversationId, messagesOf);
-  return merge(own, true).filter((m) => visibleInDirect(m, botId, mainConversationId));
+  const lines = directLines(botId, mainConversationId, conversations, messagesOf);
+  return lines.map((line) => lineRow(line, botId));
 }
 
 /**
- * The row one stored message of a lane shows as in its bot's direct transcript, by the rules of
- * `direct`, or none where they leave it out; "merge" where its row also hangs on other messages
- * (a task's brief, a routine's notice, a teammate's report that a later one replaces), which
- * only a whole merge can tell.
+ * The line one stored message of a lane stands as in its bot's direct transcript, by the rules
+ * of `directLines`, or none where they leave it out; "merge" where it also hangs on other
+ * messages (a task's brief, a routine's notice, a teammate's report that a later one replaces),
+ * which only a whole merge can tell.
  */
-function directRow(
+function directLine(
   conversation: Conversation,
   message: Message,
   botId: string,
   mainConversationId: string,
-): LaneMessage | undefined | "merge" {
+): Message | undefined | "merge" {
   const { kind } = conversation;
   if (message.role === "user" && (kind === "routine" || kind === "background")) return "merge";
   if (crewReport(message) !== undefined) return "merge";
   const agentId = laneAgent(conversation, mainConversationId);
-  const shown = new LaneReader({ conversation, agentId, messages: [] }, true).read(message);
-  return shown !== undefined && visibleInDirect(shown, botId, mainConversationId)
-    ? shown
-    : undefined;
+  const line = new LaneReader({ conversation, agentId, messages: [] }, true).read(message);
+  return line !== undefined && visibleInDirect(line, botId, mainConversationId) ? line : undefined;
 }
 
 /** A teammate's report shows only in the chat it answers; every other line in any. */
@@ -228,7 +285,10 @@ export const TranscriptLanes = {
   lanes,
   merge,
   direct,
-  directRow,
+  directLines,
+  directLine,
+  lineRow,
+  shownRow,
   postedFor,
   visibleInDirect,
   room,

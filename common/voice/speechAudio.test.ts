@@ -71,6 +71,14 @@ describe("SpeechAudio", () => {
     expect(SpeechAudio.silence(-1)).toHaveLength(0);
     expect(SpeechAudio.silence(0.5)).toHaveLength(12_000);
   });
+
+  it("joins chunks in order, empty ones included, into one clip", () => {
+    const chunks = [Float32Array.of(0.1, 0.2), new Float32Array(0), Float32Array.of(0.3)];
+    expect(Array.from(SpeechAudio.joined(chunks))).toEqual(
+      Array.from(Float32Array.of(0.1, 0.2, 0.3)),
+    );
+    expect(SpeechAudio.joined([])).toHaveLength(0);
+  });
 });
 
 describe("VoiceFilter", () => {

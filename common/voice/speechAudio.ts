@@ -51,6 +51,17 @@ function fade(
   }
 }
 
+/** The chunks one after another, as one clip. */
+function joined(chunks: readonly Float32Array[]): Float32Array {
+  const out = new Float32Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
+  let at = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, at);
+    at += chunk.length;
+  }
+  return out;
+}
+
 function silence(seconds: number): Float32Array {
   return new Float32Array(Math.max(0, Math.floor(sampleRate * seconds)));
 }
@@ -123,6 +134,7 @@ export const SpeechAudio = {
   leadTrimmed,
   firstStretch,
   silence,
+  joined,
 
   /**
    * Whether playback may start: at once in the first 0.05 s, else only while the voice makes

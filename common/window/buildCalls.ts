@@ -27,6 +27,10 @@ export interface BuildCalls {
   buildCodeFile(id: string, path: string, showBlame: boolean, withAgent?: boolean): CodeFileView;
   /** At most `limit` (200 when absent) of the project's files, sorted, and how many there are. */
   buildFiles(id: string, limit?: number): BuildFileList;
+  /** Stops the coding job of that lane or room. */
+  codingStop(laneId: string): void;
+  /** Asks the job's lead to pick it up again; an unknown id does nothing. */
+  codingResume(sessionId: string): void;
   /** The Publish sheet's calls; every failure is also kept in the `hosting` slice's `error`. */
   hostingCheck(): void;
   hostingOpen(projectId: string): void;

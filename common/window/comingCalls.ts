@@ -1,7 +1,3 @@
-/** What an answer draft's editor may change of one answer. */
-export type AnswerChangesSent =
-  { text: string } | { selected: boolean } | { replaceExisting: boolean };
-
 /** What the build and cloud computer facades forward: the page's arguments as it gives them. */
 type Forwarded = (...args: unknown[]) => unknown;
 
@@ -11,8 +7,6 @@ type Forwarded = (...args: unknown[]) => unknown;
  */
 export interface ComingCalls {
   finishCastCard(...args: unknown[]): void;
-  codingResume(sessionId: string): void;
-  codingStop(laneId: string): void;
   friendDismiss(): void;
   friendInviteDetails(roomId: string): unknown;
   friendJoin(picked: unknown): unknown;
@@ -21,14 +15,6 @@ export interface ComingCalls {
   friendRefreshBlocks(): void;
   friendShareInvite(roomId: string, link: string): void;
   friendUnblock(id: string): void;
-  typePause(): void;
-  typeConfirm(draftId: string, answerId: string): void;
-  typeConfirmAll(draftId: string): void;
-  /** `null` closes the draft shown beside the chat. */
-  typeBeside(draftId: string | null): void;
-  typeRegenerate(draftId: string, answerId: string): void;
-  typeEditAnswer(draftId: string, answerId: string, changes: AnswerChangesSent): void;
-  typeApprove(draftId: string): void;
   sharedOpenAdd(): void;
   sharedOpenShare(botId: string): void;
   shareVoiceScreen(): void;

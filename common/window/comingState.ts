@@ -12,8 +12,6 @@ export interface ComingState {
   phoneCalls: unknown;
   phoneCloud: unknown;
   notch: unknown;
-  answerDrafts: unknown;
-  coding: unknown;
   skills: unknown;
   voiceCards: unknown;
   voiceComputer: unknown;

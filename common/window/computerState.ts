@@ -4,6 +4,6 @@ import type { Point } from "../computer/rect.ts";
 /** The slices of computer use on this PC. */
 export interface ComputerState {
   computer: ComputerSnapshot;
-  /** The primary bot's cursor in the desktop's pixels; absent while no cursor is shown. */
+  /** The cursor of the bot that acted last, in screen pixels; absent while no bot works. */
   computerCursorPoint: Point | undefined;
 }

@@ -1,3 +1,4 @@
+import type { AnswerDraftCalls } from "./answerDraftCalls.ts";
 import type { BuildCalls } from "./buildCalls.ts";
 import type { ChatCalls } from "./chatCalls.ts";
 import type { ComingCalls } from "./comingCalls.ts";
@@ -31,4 +32,5 @@ export interface WindowCalls
     NotesCalls,
     BuildCalls,
     ComputerCalls,
+    AnswerDraftCalls,
     ComingCalls {}

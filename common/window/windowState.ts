@@ -1,7 +1,7 @@
 import type { BotMailState } from "../apps/botMailState.ts";
 import type { ConnectorsState } from "../apps/connectorsState.ts";
 import type { HostingState } from "../builds/hostingState.ts";
-import type { StudioSlice } from "../builds/studioState.ts";
+import type { CodingSlice, StudioSlice } from "../builds/studioState.ts";
 import type { AppSettings } from "../records/appSettings.ts";
 import type { CloudAccountView } from "../records/cloudAccountView.ts";
 import type { Conversation } from "../records/conversation.ts";
@@ -15,6 +15,7 @@ import type { ServerRoutinesState } from "../records/serverRoutinesState.ts";
 import type { Task } from "../records/task.ts";
 import type { WindowRoutine } from "../records/windowRoutine.ts";
 import type { CustomToolsState } from "../tools/customToolsState.ts";
+import type { AnswerDraftsSlice } from "./answerDraftCalls.ts";
 import type { ApprovalCenterView } from "./approvalCenterView.ts";
 import type { CodexSummary } from "./codexSummary.ts";
 import type { ComingState } from "./comingState.ts";
@@ -104,6 +105,7 @@ export interface WindowState
     NotesState,
     ComputerState,
     ComingState {
+  answerDrafts: AnswerDraftsSlice;
   memoryFacts: readonly MemoryFact[];
   forgottenFacts: readonly MemoryFact[];
   memoryStatus: string;
@@ -120,4 +122,5 @@ export interface WindowState
   toolkitLogos: Readonly<Record<string, string>>;
   studio: StudioSlice;
   hosting: HostingState;
+  coding: CodingSlice;
 }

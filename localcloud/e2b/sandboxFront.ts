@@ -111,18 +111,21 @@ function relay(
   socket.once("close", () => sockets.delete(socket));
   const inward = connect(bridge);
   let answer = Buffer.alloc(0);
+  let answered = false;
   const onAnswer = (data: Buffer) => {
     answer = Buffer.concat([answer, data]);
     const newline = answer.indexOf(0x0a);
     if (newline === -1) return;
     inward.off("data", onAnswer);
     if (answer.subarray(0, newline).toString("ascii") !== "ok") {
+      answered = true;
       inward.destroy();
       plainReply(socket, 502, "Bad Gateway", {
         sandboxId: id,
         message: `The sandbox is running but port is not open: ${port}`,
         code: 502,
       });
+      socket.resume();
       return;
     }
     const rest = answer.subarray(newline + 1);
@@ -133,7 +136,11 @@ function relay(
   };
   inward.on("data", onAnswer);
   inward.once("connect", () => inward.write(`${port}\n`));
-  inward.once("error", () => socket.destroy());
-  inward.once("close", () => socket.destroy());
+  inward.once("error", () => {
+    if (!answered) socket.destroy();
+  });
+  inward.once("close", () => {
+    if (!answered) socket.destroy();
+  });
   socket.once("close", () => inward.destroy());
 }

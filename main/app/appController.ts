@@ -305,6 +305,7 @@ export class AppController extends Observable {
     clearTimeout(this.finishHoldTimer?.timer);
     this.finishHoldTimer = undefined;
     this.stopBuilds();
+    this.stopComputerUse();
     this.conversations.flush();
   }
 

@@ -10,6 +10,7 @@ import "./apps/appsFeature.ts";
 import "./builds/buildsFeature.ts";
 import "./cloudpc/cloudComputersFeature.ts";
 import "./computer/computerFeature.ts";
+import "./computer/answerDraftsFeature.ts";
 import "./crew/crewFeature.ts";
 import "./crew/teamBoardsFeature.ts";
 import "./crew/roomHostFeature.ts";

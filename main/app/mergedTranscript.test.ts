@@ -26,10 +26,16 @@ function edit(lane: string, message: Message, recipe: (draft: Draft<Message>) =>
   controller.conversations.updateMessage(message.id, lane, recipe);
 }
 
+/** A shown transcript's rows as a window gets them. */
+function rows(id: string): Message[] {
+  return mergedTranscript(controller, id).map((line) => controller.transcriptRow(id, line));
+}
+
 /** Every shown transcript as the whole merge builds it from scratch, in order and content. */
 function expectAsWholeMerge(): void {
   for (const id of [lanes.main, lanes.plans]) {
-    expect(mergedTranscript(controller, id)).toEqual(controller.transcript(id));
+    expect(rows(id)).toEqual(controller.transcript(id));
+    expect(mergedTranscript(controller, id)).toEqual(controller.transcriptLines(id));
   }
 }
 
@@ -75,17 +81,38 @@ describe("the merged transcript of a shown chat", () => {
     },
   );
 
+  it("holds the stored messages themselves, not a copy of each for its bot", () => {
+    streaming(lanes.plans);
+    const stored = new Set(
+      Object.values(lanes).flatMap((id) => controller.conversations.messages(id)),
+    );
+    const lines = mergedTranscript(controller, lanes.main);
+    const own = lines.filter((line) => line.crew === undefined);
+    expect(own.length).toBeGreaterThan(3);
+    for (const line of own) expect(stored.has(line)).toBe(true);
+    expect(rows(lanes.main).every((row) => row.agentId === lanes.main)).toBe(true);
+  });
+
+  it("hands a search hit over as the row the chat shows, with its bot", () => {
+    const [hit] = controller.searchTranscript(lanes.main, "for friday", 5);
+    expect(hit?.message.text).toBe("what is on for friday");
+    expect(hit?.message).toEqual(
+      controller.transcript(lanes.main).find((row) => row.id === hit?.message.id),
+    );
+    expect(hit?.message.agentId).toBe(lanes.main);
+  });
+
   it("puts a streamed token in place without merging every lane again", () => {
     const reply = streaming(lanes.errands);
     const before = mergedTranscript(controller, lanes.main);
-    const whole = vi.spyOn(controller, "transcript");
+    const whole = vi.spyOn(controller, "transcriptLines");
     edit(lanes.errands, reply, (draft) => {
       draft.text += " now";
     });
     const after = mergedTranscript(controller, lanes.main);
     expect(whole).not.toHaveBeenCalled();
     whole.mockRestore();
-    expect(after).toEqual(controller.transcript(lanes.main));
+    expect(after).toEqual(controller.transcriptLines(lanes.main));
     const at = before.findIndex((row) => row.id === reply.id);
     for (const [index, row] of before.entries()) {
       if (index !== at) expect(after[index]).toBe(row);

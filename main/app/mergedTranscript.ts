@@ -7,7 +7,7 @@ import { controllerMemo } from "./controllerMemo.ts";
 /** What a shown transcript was last built from, and what it came to. */
 interface Built {
   sources: Sources;
-  rows: readonly Message[];
+  lines: readonly Message[];
 }
 
 /**
@@ -41,7 +41,7 @@ function builtOf(c: AppController): Map<string, Built> {
   return built;
 }
 
-function sameRows(a: readonly Message[], b: readonly Message[]): boolean {
+function sameLines(a: readonly Message[], b: readonly Message[]): boolean {
   return a.length === b.length && a.every((row, index) => row === b[index]);
 }
 
@@ -70,56 +70,56 @@ function changesBetween(before: Sources, after: Sources): Change[] | undefined {
   return changes;
 }
 
-/** The row a stored message shows as in this transcript; "merge" when only a merge can tell. */
-function rowOf(
+/** The line a stored message stands as in this transcript; "merge" when only a merge can tell. */
+function lineOf(
   c: AppController,
   id: string,
   lane: Conversation,
   message: Message,
 ): Message | undefined | "merge" {
   const botId = c.coordinator.agentIdForLane(id);
-  const row = TranscriptLanes.directRow(lane, message, botId, c.mainConversationId);
-  if (row === "merge" || row === undefined) return row;
-  return TranscriptLanes.postedFor(row, id) ? row : undefined;
+  const line = TranscriptLanes.directLine(lane, message, botId, c.mainConversationId);
+  if (line === "merge" || line === undefined) return line;
+  return TranscriptLanes.postedFor(line, id) ? line : undefined;
 }
 
 /**
- * The last rows with each message a streamed token or an edit changed put in its place, as a
- * whole merge would place it; none when a change might move, add or drop a row. A message kept
- * where it stood, at the same time, by the same per-row rules, takes its row's place: the merge
- * sorts stably by time over the lanes in their order, so nothing else can move.
+ * The last lines with each message a streamed token or an edit changed put in its place, as a
+ * whole merge would place it; none when a change might move, add or drop a line. A message kept
+ * where it stood, at the same time, by the same per-line rules, takes its line's place: the
+ * merge sorts stably by time over the lanes in their order, so nothing else can move.
  */
-function patchedRows(c: AppController, id: string, built: Built, sources: Sources) {
+function patchedLines(c: AppController, id: string, built: Built, sources: Sources) {
   const changes = changesBetween(built.sources, sources);
   if (changes === undefined) return undefined;
-  let rows: Message[] | undefined;
+  let lines: Message[] | undefined;
   for (const { lane, before, after } of changes) {
     if (before.createdAt.getTime() !== after.createdAt.getTime()) return undefined;
-    const was = rowOf(c, id, lane, before);
-    const now = rowOf(c, id, lane, after);
+    const was = lineOf(c, id, lane, before);
+    const now = lineOf(c, id, lane, after);
     if (was === "merge" || now === "merge") return undefined;
     if (was === undefined && now === undefined) continue;
     if (was === undefined || now === undefined) return undefined;
-    const at = built.rows.lastIndexOf(was);
-    // A row not found (another chat's lane) or found twice is left to the merge to place.
-    if (at < 0 || built.rows.indexOf(was) !== at) return undefined;
-    rows ??= built.rows.slice();
-    rows[at] = now;
+    const at = built.lines.lastIndexOf(was);
+    // A line not found (another chat's lane) or found twice is left to the merge to place.
+    if (at < 0 || built.lines.indexOf(was) !== at) return undefined;
+    lines ??= built.lines.slice();
+    lines[at] = now;
   }
-  return rows ?? built.rows;
+  return lines ?? built.lines;
 }
 
-/** A rebuild that shows the very rows of the last one gives the last list, which the diff skips. */
+/** A rebuild that shows the very lines of the last one gives the last list, which the diff skips. */
 function rebuiltTranscript(c: AppController, id: string, sources: Sources): readonly Message[] {
   const all = builtOf(c);
   const built = all.get(id);
-  let rows = built === undefined ? undefined : patchedRows(c, id, built, sources);
-  if (rows === undefined) {
-    const next = c.transcript(id);
-    rows = built !== undefined && sameRows(built.rows, next) ? built.rows : next;
+  let lines = built === undefined ? undefined : patchedLines(c, id, built, sources);
+  if (lines === undefined) {
+    const next = c.transcriptLines(id);
+    lines = built !== undefined && sameLines(built.lines, next) ? built.lines : next;
   }
-  all.set(id, { sources, rows });
-  return rows;
+  all.set(id, { sources, lines });
+  return lines;
 }
 
 /**
@@ -146,7 +146,11 @@ function transcriptSources(c: AppController, id: string): Sources {
   return { inputs, lanes };
 }
 
-/** A shown chat's whole transcript, the very same list while nothing it is made of changed. */
+/**
+ * A shown chat's whole transcript as lines, the very same list while nothing it is made of
+ * changed. A line is a stored message as itself, so a long history is held once; the rows sent
+ * to a window are made with `c.transcriptRow`.
+ */
 export function mergedTranscript(c: AppController, id: string): readonly Message[] {
   const sources = transcriptSources(c, id);
   return controllerMemo(c).value(`transcript:${id}`, sources.inputs, () =>

@@ -7,8 +7,6 @@ import { windowInterface } from "./windows/windowRegistry.ts";
 
 export const comingCallNames = {
   finishCastCard: true,
-  codingResume: true,
-  codingStop: true,
   friendDismiss: true,
   friendInviteDetails: true,
   friendJoin: true,
@@ -17,13 +15,6 @@ export const comingCallNames = {
   friendRefreshBlocks: true,
   friendShareInvite: true,
   friendUnblock: true,
-  typePause: true,
-  typeConfirm: true,
-  typeConfirmAll: true,
-  typeBeside: true,
-  typeRegenerate: true,
-  typeEditAnswer: true,
-  typeApprove: true,
   sharedOpenAdd: true,
   sharedOpenShare: true,
   shareVoiceScreen: true,

@@ -450,6 +450,25 @@ describe("the windows beside the main one", () => {
     await run.ended;
   });
 
+  it("puts Orvo's windows away while a bot uses the PC and brings them back after", async () => {
+    const { run, desktop, controller, windows } = await started();
+    controller().platform.showSettings("voice");
+    await settle();
+    const settings = desktop.windows.window("settings");
+    const main = windows[0];
+    settings.steps.length = 0;
+    controller().computer.begin(controller().mainConversationId);
+    await settle();
+    expect(settings.steps).toEqual(["hide"]);
+    expect(main?.calls.at(-1)).toBe("hide");
+    controller().computer.endLane(controller().mainConversationId);
+    await settle();
+    expect(settings.steps).toEqual(["hide", "show", "focus"]);
+    expect(main?.calls.slice(-2)).toEqual(["show", "focus"]);
+    run.quit();
+    await run.ended;
+  });
+
   it("opens a cloud computer's window sized to the primary display's work area", async () => {
     const { run, desktop, controller } = await started();
     controller().platform.showComputer("pc/1");
@@ -681,10 +700,10 @@ describe("the Builds window and the preview pages", () => {
     await run.ended;
   });
 
-  it("says the Builds window isn't set up and no page can be checked where the desktop has no previews", async () => {
+  it("says the Builds window and page checks need Orvo's windows where the desktop has none", async () => {
     const { run, controller } = await started();
     expect(() => controller().platform.showBuilds()).toThrow(
-      "The builds window isn't set up in this build yet.",
+      "The Builds window opens only while Orvo's windows are running.",
     );
     expect(() => controller().platform.builds?.pages(async () => new Response(""))).toThrow(
       "Pages can only be checked while Orvo's windows are running.",

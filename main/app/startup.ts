@@ -27,6 +27,7 @@ import type { StartPreviews } from "../services/windows/startPreviews.ts";
 import type { StartWindows, WindowLinks } from "../services/windows/startWindows.ts";
 import type { VoiceWindowHost } from "../services/windows/voiceWindowHost.ts";
 import type { AppController, AppControllerOptions } from "./appController.ts";
+import { overlayWindowsFor } from "./computer/overlayWindowsFor.ts";
 import { installNotes } from "./notes/notesFeature.ts";
 import { runSelfTest } from "./selfTest/selfTest.ts";
 import { selfTestProbes } from "./selfTest/selfTestProbes.ts";
@@ -185,6 +186,9 @@ export class AppRun {
       windows: () => this.orvoWindows(),
       showMain: (focus) => platform.setMainWindowVisible(true, focus),
       log: deps.log,
+      ...(this.desktopWindows && {
+        overlays: overlayWindowsFor(controller, this.desktopWindows, deps.log),
+      }),
     });
     if (this.desktopWindows) {
       this.releases.push(followMainWindowActivity(this.desktopWindows.focus, controller));

@@ -138,14 +138,16 @@ function sentTranscript(c: AppController, id: string): Sent {
     return last.sent;
   }
   const start = startOf(reach, source, onScreen);
+  const row = (line: Message) => c.transcriptRow(id, line);
   let sent: Sent;
   if (last?.source === source && last.start === start && last.pending === pending) sent = last.sent;
-  else if (start === 0) sent = { messages: source, earlier: 0 };
+  else if (start === 0) sent = { messages: source.map(row), earlier: 0 };
   else {
     // Held cards stand first: the page's rows give them no place of their own there, and none
     // of the rows after them move.
     const pinned = pinnedBefore(source, start, pending);
-    sent = { messages: [...pinned, ...source.slice(start)], earlier: start - pinned.length };
+    const lines = [...pinned, ...source.slice(start)];
+    sent = { messages: lines.map(row), earlier: start - pinned.length };
   }
   reach.last = { source, rows: reach.rows, onScreen, pending, start, sent };
   return sent;
@@ -200,7 +202,8 @@ AppController.prototype.searchTranscript = function (
   limit,
 ) {
   if (!shownConversations(this).includes(conversationId)) return [];
-  return MessageSearch.search(query, mergedTranscript(this, conversationId), limit);
+  const hits = MessageSearch.search(query, mergedTranscript(this, conversationId), limit);
+  return hits.map((hit) => ({ ...hit, message: this.transcriptRow(conversationId, hit.message) }));
 };
 
 windowInterface.registerSlice("earlierMessages", earlierMessages);

@@ -341,22 +341,32 @@ describe("the live view", () => {
 
 describe("meeting computers", () => {
   it.each([
-    ["meet-1", "t", "e2b.app", true],
-    ["meet-1", "t", "Sandbox.E2B.app", true],
-    ["meet-1", "t", "x.e2b.dev", true],
-    ["meet-1", "t", "e2b.app.evil.test", false],
-    ["meet-1", "t", "evil-e2b.app", false],
-    ["meet-1", "t", "a_b.e2b.app", false],
-    ["meet-1", "", "e2b.app", false],
-    ["meet/1", "t", "e2b.app", false],
-    ["m".repeat(121), "t", "e2b.app", false],
-  ])("takes %s with a token at %s: %s", (id, token, domain, taken) => {
+    ["meet-1", "e2b.app"],
+    ["meet-1", "Sandbox.E2B.app"],
+    ["meet-1", "x.e2b.dev"],
+  ])("takes %s at %s", (id, domain) => {
     const client = new E2BClient({ log: () => {} });
-    // biome-ignore lint/correctness/useHookAtTopLevel: the client's method, not a page hook
-    const take = () => client.useMeetingComputer(id, token, domain);
-    if (taken) {
-      take();
-      expect(client.memory.running.has(id)).toBe(true);
-    } else expect(take).toThrow("Invalid meeting computer address.");
+    client.useMeetingComputer(id, "token", domain);
+    expect(client.memory.running.has(id)).toBe(true);
+    expect(client.memory.access.get(id)).toEqual({
+      token: "token",
+      domain: domain.toLowerCase(),
+      handed: true,
+    });
+  });
+
+  it.each([
+    ["meet-1", "t", "e2b.app.evil.test"],
+    ["meet-1", "t", "evil-e2b.app"],
+    ["meet-1", "t", "a_b.e2b.app"],
+    ["meet-1", "", "e2b.app"],
+    ["meet/1", "t", "e2b.app"],
+    ["m".repeat(121), "t", "e2b.app"],
+  ])("refuses %s with token %j at %s", (id, token, domain) => {
+    const client = new E2BClient({ log: () => {} });
+    expect(() => client.useMeetingComputer(id, token, domain)).toThrow(
+      "Invalid meeting computer address.",
+    );
+    expect(client.memory.running.size).toBe(0);
   });
 });

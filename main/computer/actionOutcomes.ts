@@ -15,6 +15,7 @@ import { Log } from "../records/log.ts";
 import type { ComputerLooks } from "./computerLooks.ts";
 import type { ComputerSession } from "./computerSession.ts";
 import type { ComputerUse } from "./computerUse.ts";
+import { screenText } from "./screenText.ts";
 
 /** Cheap facts about one window, from the window list and the focused element. */
 export interface WindowSeen {
@@ -357,7 +358,7 @@ export class ActionOutcomes {
         this.driver.record(session, caption, image);
         const list = picture.list === undefined ? "" : `\n\n${picture.list}`;
         return this.driver.result(session, {
-          text: `${line} Here's the screen now.${list}`,
+          text: screenText(`${line} Here's the screen now.${list}`),
           title: caption,
           images: [image],
         });
@@ -366,7 +367,8 @@ export class ActionOutcomes {
       }
     }
     this.driver.record(session, caption);
-    return this.driver.result(session, { text: line, title: caption, outside: fromScreen });
+    const text = fromScreen ? screenText(line) : line;
+    return this.driver.result(session, { text, title: caption, outside: fromScreen });
   }
 
   /** The window's presence and title, which a page that navigates after Enter changes. */

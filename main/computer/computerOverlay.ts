@@ -1,5 +1,6 @@
 import { join } from "node:path";
 import { appFolder } from "../services/platform/appFolder.ts";
+import type { OverlayWindows } from "./overlayWindows.ts";
 
 /** One of Orvo's own windows, as the overlay hides and restores it. */
 export interface OrvoWindow {
@@ -21,6 +22,8 @@ export interface ComputerOverlayOptions {
   log: { error(area: string, text: string): void };
   /** Where the installed helper executable lives. */
   resourcesFolder?: string;
+  /** The overlay's own windows, where the desktop makes windows. */
+  overlays?: OverlayWindows;
 }
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -28,8 +31,8 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
 /**
  * Orvo's side of what the user sees while bots use this PC. It puts Orvo's own windows away
  * while a session runs, so the bots see and click the user's apps, and brings them back after.
- * The panel, glow, pill, banner and cursors have no windows of their own on this desktop yet:
- * their hooks take the driver's calls and draw nothing.
+ * The panel, glow, pill, banner and cursor layer are windows of their own where the desktop
+ * makes windows; without one, the hooks take the driver's calls and draw nothing.
  */
 export class ComputerOverlay {
   /** The helper executable of an installed app. */
@@ -43,16 +46,23 @@ export class ComputerOverlay {
     this.handsExecutable = join(resources, "hands", "OrvoHands.exe");
   }
 
-  /** Follows the driver's phase; nothing to draw here. */
-  update(): void {}
+  /** Follows the driver's phase with the overlay windows. */
+  update(): void {
+    this.options.overlays
+      ?.update()
+      .catch((error) => this.options.log.error("computer", `overlay: ${messageOf(error)}`));
+  }
 
   pipResized(width: number, height: number): void {
     this.pipSize = { width: Math.ceil(width), height: Math.ceil(height) };
+    this.options.overlays
+      ?.pipResized(width, height)
+      .catch((error) => this.options.log.error("computer", `overlay: ${messageOf(error)}`));
   }
 
-  /** Runs a capture with the overlays out of the picture; none are drawn, so at once. */
+  /** Runs a capture with the overlays out of the picture. */
   aroundCapture<T>(capture: () => Promise<T>): Promise<T> {
-    return capture();
+    return this.options.overlays?.aroundCapture(capture) ?? capture();
   }
 
   /** Every process of Orvo: this one, whose windows the bots never see. */
@@ -82,7 +92,8 @@ export class ComputerOverlay {
 
   private async hideShown(): Promise<void> {
     for (const window of this.options.windows()) {
-      if (window.isDestroyed || window.isVisible === false || this.hidden.includes(window)) {
+      const skipped = window.isDestroyed || window.isVisible === false;
+      if (skipped || this.hidden.includes(window) || this.options.overlays?.isOverlay(window)) {
         continue;
       }
       await this.attempt("hiding", async () => {

@@ -4,7 +4,6 @@ import type { HelperWindow } from "../../common/computer/handsRecords.ts";
 import { type Point, Rect } from "../../common/computer/rect.ts";
 import { ScreenMapping } from "../../common/computer/screenMapping.ts";
 import type { ToolResult } from "../../common/records/toolResult.ts";
-import { HiddenTextReader } from "../../common/tools/hiddenTextReader.ts";
 import { ActionOutcomes } from "./actionOutcomes.ts";
 import { ComputerLooks } from "./computerLooks.ts";
 import type { ComputerSession } from "./computerSession.ts";
@@ -13,6 +12,7 @@ import type { ComputerCall, ComputerUse, ResultFields } from "./computerUse.ts";
 import { ElementActions } from "./elementActions.ts";
 import { ElementChoices } from "./elementChoices.ts";
 import { MenuCommands } from "./menuCommands.ts";
+import { screenText } from "./screenText.ts";
 
 /** What every computer_* tool works with: the driver and the parts that look and act. */
 export class ComputerToolKit {
@@ -44,17 +44,13 @@ export class ComputerToolKit {
   }
 
   failed(session: ComputerSession, text: string, title: string, outside = false): ToolResult {
-    return this.driver.result(session, { text, title, success: false, outside });
+    const shown = outside ? screenText(text) : text;
+    return this.driver.result(session, { text: shown, title, success: false, outside });
   }
 
   /** A result whose text was read from the screen, filtered of what a page hid in it. */
   fromScreen(session: ComputerSession, fields: Omit<ResultFields, "outside">): ToolResult {
-    const reader = new HiddenTextReader();
-    const kept = reader.read(fields.text);
-    const text = reader.aimed
-      ? `${kept}\n\n${HiddenTextReader.note("What this window shows")}`
-      : kept;
-    return this.driver.result(session, { ...fields, text, outside: true });
+    return this.driver.result(session, { ...fields, text: screenText(fields.text), outside: true });
   }
 
   /** A point of the latest screenshot on the screen, rounded. */

@@ -105,6 +105,16 @@ describe.skipIf(missing.length > 0)("the computer tools on an X desktop", () => 
     expect(look.outside).toBe("what's on this PC's screen");
   });
 
+  it("looks closer at the checkbox from a fresh picture of the window", async () => {
+    await use("computer_screenshot");
+    const closer = await use("computer_zoom", { x0: 0, y0: 100, x1: 210, y1: 160 });
+    expect(closer.success).toBe(true);
+    expect(closer.text).toMatch(
+      /^A closer look at that area of the screen as it is now: 420×120 pixels, drawn 2\.0 times larger\./,
+    );
+    expect(closer.images[0]).toMatch(/^data:image\/jpeg;base64,/);
+  });
+
   it("keeps every ref on a second look", async () => {
     const first = (await use("computer_screenshot")).text;
     const second = (await use("computer_screenshot")).text;

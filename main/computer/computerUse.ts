@@ -13,7 +13,6 @@ import {
   teamComputerInstructions,
 } from "../../common/computer/computerTexts.ts";
 import type { HelperWindow, ScreenRect } from "../../common/computer/handsRecords.ts";
-import type { OutlineTarget } from "../../common/computer/outlineTarget.ts";
 import type { Point } from "../../common/computer/rect.ts";
 import type { ScreenMapping } from "../../common/computer/screenMapping.ts";
 import { VirtualCursor } from "../../common/computer/virtualCursor.ts";
@@ -28,6 +27,14 @@ import { ToolResult } from "../../common/records/toolResult.ts";
 import type { ToolSpec } from "../../common/records/toolSpec.ts";
 import { Timers } from "../services/platform/timers.ts";
 import type { ToolProvider } from "../tools/toolProvider.ts";
+import {
+  type ComputerCall,
+  type ComputerHooks,
+  type ComputerUseOptions,
+  defaultHooks,
+  type ResolvedRef,
+  type ResultFields,
+} from "./computerHooks.ts";
 import { ComputerSession } from "./computerSession.ts";
 import { DriverLooks } from "./driverLooks.ts";
 import { DriverPeriods } from "./driverPeriods.ts";
@@ -38,82 +45,16 @@ import { type FrontOutcome, PointerTurn } from "./pointerTurn.ts";
 import { translateHandsError } from "./translateHandsError.ts";
 import { UserPresence } from "./userPresence.ts";
 
+export type {
+  ComputerCall,
+  ComputerHooks,
+  ComputerPolicy,
+  ComputerToolSet,
+  ComputerUseOptions,
+  ResolvedRef,
+  ResultFields,
+} from "./computerHooks.ts";
 export type { FrontOutcome } from "./pointerTurn.ts";
-
-/** The rules the user set: the apps never touched, and whether their own input takes over. */
-export interface ComputerPolicy {
-  blockedBundleIds: readonly string[];
-  pausesOnUserInput: boolean;
-}
-
-/** What the driver asks of the rest of the app; `configureComputerUse` fills each one. */
-export interface ComputerHooks {
-  policy(): ComputerPolicy;
-  showsCursor(): boolean;
-  /** A reviewed document typing run owns the PC for that lane and tool. */
-  reviewedTypingOwns(lane: string, tool: string): boolean;
-  isEnabled(): boolean;
-  isUnattended(lane: string): boolean;
-  agentName(lane: string): string;
-  /** The room of a room-session lane; none for other lanes. */
-  teamOf(lane: string): string | undefined;
-  /** When the lane engine's current turn began, in milliseconds. */
-  turnStartedAt(lane: string): number | undefined;
-  onTakeOver(lane: string, reason: string): void;
-  /** The first session of a period began (started), or the last one ended. */
-  onSessionChange(started: boolean, completed: boolean): void;
-  onPhaseChange(): void;
-  /** Every process of Orvo, whose windows the bots never see. */
-  ownPids(): readonly number[];
-  /** Runs a capture with the overlays out of the picture. */
-  aroundCapture<T>(capture: () => Promise<T>): Promise<T>;
-}
-
-/** One computer_* call, as the gate hands it to its tool. */
-export interface ComputerCall {
-  name: string;
-  /** The call's arguments; anything but an object reads as none. */
-  args: Readonly<Record<string, unknown>>;
-  /** After the action, take a new screenshot and return it. */
-  observe: boolean;
-}
-
-/** The fourteen tools, which run once the gate has let a call through. */
-export interface ComputerToolSet {
-  readonly specs: readonly ToolSpec[];
-  /** Fails with `ToolError.unknown` for a name it has no tool of. */
-  run(driver: ComputerUse, session: ComputerSession, call: ComputerCall): Promise<ToolResult>;
-}
-
-export interface ComputerUseOptions {
-  /** Asks the user and answers whether they allowed. */
-  approvals: { request(request: ApprovalRequest): Promise<ApprovalDecision> };
-  /** The started helper client; throws a sentence when this PC has none. */
-  hands(): Promise<HandsClient>;
-  tools?: ComputerToolSet;
-  now?: () => number;
-  timers?: Timers;
-  uuid?: MakeUUID;
-}
-
-/** What a step's result says and shows. */
-export interface ResultFields {
-  text: string;
-  title: string;
-  images?: readonly string[];
-  success?: boolean;
-  /** False: nothing was done, and the bot may try again after looking. */
-  attempted?: boolean;
-  /** The text was read from the screen. */
-  outside?: boolean;
-}
-
-/** A ref of the session's list, with the window it lives in and the title its list was for. */
-export interface ResolvedRef {
-  window: HelperWindow;
-  target: OutlineTarget;
-  title?: string;
-}
 
 const screenLabel = "what's on this PC's screen";
 
@@ -130,22 +71,6 @@ const gateTexts = {
     text: "A reviewed document typing run owns the PC. Use typeitout_type for its approved text, or pause the card.",
     title: "Reviewed answers",
   },
-};
-
-const defaultHooks: ComputerHooks = {
-  policy: () => ({ blockedBundleIds: [], pausesOnUserInput: true }),
-  showsCursor: () => false,
-  reviewedTypingOwns: () => false,
-  isEnabled: () => true,
-  isUnattended: () => false,
-  agentName: () => "Another agent",
-  teamOf: () => undefined,
-  turnStartedAt: () => undefined,
-  onTakeOver: () => {},
-  onSessionChange: () => {},
-  onPhaseChange: () => {},
-  ownPids: () => [process.pid],
-  aroundCapture: (capture) => capture(),
 };
 
 function argumentsOf(args: unknown): Readonly<Record<string, unknown>> {
@@ -227,11 +152,8 @@ export class ComputerUse extends Observable implements ToolProvider {
       return ToolResult.make({ success: false, text: refusal.text, activityTitle: refusal.title });
     }
     const session = this.begin(lane);
-    const call: ComputerCall = {
-      name,
-      args: argumentsOf(args),
-      observe: argumentsOf(args).observe === true,
-    };
+    const read = argumentsOf(args);
+    const call: ComputerCall = { name, args: read, observe: read.observe === true };
     const step = call.args.step;
     session.stepCaption = ComputerSession.caption(typeof step === "string" ? step : undefined);
     try {

@@ -8,6 +8,7 @@ import type { ComputerLooks } from "./computerLooks.ts";
 import type { ComputerSession } from "./computerSession.ts";
 import type { ComputerUse } from "./computerUse.ts";
 import type { ElementActions, ReadNode } from "./elementActions.ts";
+import { screenText } from "./screenText.ts";
 
 const openWait = 120;
 const levelLooks = 6;
@@ -98,7 +99,7 @@ export class MenuCommands {
         .map(quote);
       const has = shown.length > 0 ? ` What it has: ${shown.join(", ")}.` : "";
       return this.driver.result(session, {
-        text: `${app} has no ${quote(part)} there, so nothing was chosen.${has}`,
+        text: screenText(`${app} has no ${quote(part)} there, so nothing was chosen.${has}`),
         title: `Couldn't find ${path}`,
         success: false,
         outside: true,

@@ -28,16 +28,16 @@ export function startProcess(
   baseEnv: Record<string, string>,
 ): void {
   const call = firstEnvelope(body);
-  const spec = isObject(call) && isObject(call.process) ? call.process : undefined;
-  if (spec === undefined || typeof spec.cmd !== "string") {
+  const asked = isObject(call) && isObject(call.process) ? call.process : undefined;
+  if (asked === undefined || typeof asked.cmd !== "string") {
     response.writeHead(400, { "Content-Type": "application/json" });
     response.end(JSON.stringify({ code: "invalid_argument", message: "no process to start" }));
     return;
   }
   response.writeHead(200, { "Content-Type": "application/connect+json" });
-  const child = spawn(spec.cmd, textList(spec.args), {
-    cwd: typeof spec.cwd === "string" ? spec.cwd : baseEnv.HOME,
-    env: { ...baseEnv, ...textMap(spec.envs) },
+  const child = spawn(asked.cmd, textList(asked.args), {
+    cwd: typeof asked.cwd === "string" ? asked.cwd : baseEnv.HOME,
+    env: { ...baseEnv, ...textMap(asked.envs) },
     stdio: ["ignore", "pipe", "pipe"],
     detached: true,
   });

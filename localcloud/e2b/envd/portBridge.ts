@@ -31,7 +31,9 @@ function relay(socket: Socket): void {
       return;
     }
     const inside = connect(port, "127.0.0.1");
+    let reached = false;
     inside.once("connect", () => {
+      reached = true;
       socket.write("ok\n");
       if (rest.length > 0) inside.write(rest);
       socket.pipe(inside);
@@ -39,12 +41,14 @@ function relay(socket: Socket): void {
       socket.resume();
     });
     inside.once("error", () => {
-      if (inside.connecting) socket.end("refused\n");
+      if (!reached) socket.end("refused\n");
       else socket.destroy();
     });
     socket.once("error", () => inside.destroy());
     socket.once("close", () => inside.destroy());
-    inside.once("close", () => socket.destroy());
+    inside.once("close", () => {
+      if (reached) socket.destroy();
+    });
   };
   socket.on("data", onData);
 }

@@ -1,33 +1,19 @@
 // Bot mail, website accounts and shopping on real turns: the app signed in to the local cloud,
 // every turn run on the scripted model, and the pages' calls made through the window interface.
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { BotMailCard } from "../../../common/apps/botMailCard.ts";
 import { MailState } from "../../../localcloud/mailState.ts";
 import type { ScriptRule } from "../../../localcloud/scriptedModel.ts";
-import { Log } from "../../records/log.ts";
 import type { AppController } from "../appController.ts";
-import { type ScriptedRoad, startScriptedRoad, textReply } from "../testing/scriptedRoad.ts";
+import { scriptedRoadPerTest, textReply } from "../testing/scriptedRoad.ts";
 import { windowInterface } from "../windows/windowRegistry.ts";
 
-let road: ScriptedRoad | undefined;
+const roads = scriptedRoadPerTest();
 const soon = { timeout: 5000, interval: 5 };
 const page = { id: 1, onDestroyed: () => {} };
 
-beforeEach(() => {
-  vi.spyOn(Log, "info").mockImplementation(() => {});
-  vi.spyOn(Log, "error").mockImplementation(() => {});
-  vi.spyOn(Log, "debug").mockImplementation(() => {});
-});
-
-afterEach(async () => {
-  await road?.stop();
-  road = undefined;
-  vi.restoreAllMocks();
-});
-
 async function start(rules: ScriptRule[]): Promise<AppController> {
-  road = await startScriptedRoad(rules);
-  return road.controller;
+  return (await roads.start(rules)).controller;
 }
 
 function pageCall(c: AppController, name: string, args: unknown[]): Promise<unknown> {
@@ -48,8 +34,7 @@ function sendCall(to: string[]): ScriptRule["reply"] {
 
 /** The signed-in account's mail at the local cloud. */
 function cloudMail() {
-  const state = road?.fixture.cloud.state;
-  if (state === undefined) throw new Error("No road.");
+  const state = roads.current.fixture.cloud.state;
   const code = [...state.accounts.keys()][0] ?? "";
   return MailState.account(MailState.of(state), code);
 }
@@ -86,7 +71,7 @@ describe("a bot's mail on the road", () => {
       () => expect(c.conversations.messages(lane).at(-1)?.text).toBe("I couldn't send it."),
       soon,
     );
-    const body = JSON.stringify(road?.model.requests.at(-1));
+    const body = JSON.stringify(roads.current.model.requests.at(-1));
     expect(body).toContain("A bot's mail goes to at most 5 people. Nothing was sent.");
     expect(c.approvals.pending).toEqual([]);
     expect(cloudMail().sends.size).toBe(0);

@@ -1,28 +1,15 @@
 // The connected apps on real turns: the app signed in to the local cloud, a bot's tool calls
 // run by the cloud engine on the scripted model, and the user answering the cards.
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { ApprovalDecision } from "../../../common/records/approvalDecision.ts";
 import { ComposioState } from "../../../localcloud/composioState.ts";
 import type { ScriptRule } from "../../../localcloud/scriptedModel.ts";
-import { Log } from "../../records/log.ts";
 import type { MemoryPlatform } from "../../services/platform/memoryPlatform.ts";
-import { type ScriptedRoad, startScriptedRoad, textReply } from "../testing/scriptedRoad.ts";
+import { scriptedRoadPerTest, textReply } from "../testing/scriptedRoad.ts";
 import { windowInterface } from "../windows/windowRegistry.ts";
 
-let road: ScriptedRoad | undefined;
+const roads = scriptedRoadPerTest();
 const soon = { timeout: 5000, interval: 5 };
-
-beforeEach(() => {
-  vi.spyOn(Log, "info").mockImplementation(() => {});
-  vi.spyOn(Log, "error").mockImplementation(() => {});
-  vi.spyOn(Log, "debug").mockImplementation(() => {});
-});
-
-afterEach(async () => {
-  await road?.stop();
-  road = undefined;
-  vi.restoreAllMocks();
-});
 
 const sendMail: ScriptRule = {
   when: { lastUserText: "Mail Ana and Bo" },
@@ -46,7 +33,7 @@ const sendMail: ScriptRule = {
 };
 
 async function start(rules: ScriptRule[]) {
-  road = await startScriptedRoad(rules);
+  const road = await roads.start(rules);
   const c = road.controller;
   const provider = ComposioState.of(road.fixture.cloud.state);
   ComposioState.connect(provider, c.cloudAccount.installId, "gmail");

@@ -1,12 +1,13 @@
 // Builds as the controller sees them: the studio of build projects with its code log, fed by
 // the engines' file changes, its dev servers and page checks, the build tools, the versions a
-// turn's end saves, the site hosting and their window slices. Coding jobs join here as they
-// land; until then no turn belongs to one and no worktree holds a build's files.
+// turn's end saves, the site hosting and their window slices. Coding jobs live beside it, in
+// the coding feature.
 import { realpathSync } from "node:fs";
 import { homedir } from "node:os";
 import { resolve } from "node:path";
 import type { BuildProject } from "../../../common/builds/buildProject.ts";
 import type { CodeRoot } from "../../../common/builds/codeEdit.ts";
+import { CodingJob } from "../../../common/builds/codingJob.ts";
 import { GitIdentity } from "../../../common/builds/gitIdentity.ts";
 import type { EditEvent } from "../../../common/engine/editEvent.ts";
 import type { FileChange } from "../../../common/engine/fileChange.ts";
@@ -20,24 +21,24 @@ import { BuildStudio } from "../../builds/buildStudio.ts";
 import { finishBuildsTurn } from "../../builds/buildsTurnEnd.ts";
 import { BuildTools } from "../../builds/buildTools.ts";
 import { CodePaths } from "../../builds/codePaths.ts";
+import type { CodingCoordinator } from "../../builds/coding/codingCoordinator.ts";
 import { PageChecker } from "../../builds/pageChecker.ts";
 import type { Engine } from "../../engine/engine.ts";
 import type { TurnFinish } from "../../engine/turnFinish.ts";
 import { Log } from "../../records/log.ts";
-import type { ToolProvider } from "../../tools/toolProvider.ts";
-import { UnbuiltTools } from "../../tools/unbuiltTools.ts";
 import { AppController } from "../appController.ts";
 import { lazyFeature } from "../lazyFeature.ts";
 import { windowInterface } from "../windows/windowRegistry.ts";
 import "./buildWindowMethods.ts";
 import "./buildCodeMethods.ts";
 import "./hostingFeature.ts";
+import "./codingFeature.ts";
 
 declare module "../appController.ts" {
   interface AppController {
     /** Made once builds are configured. */
     buildTools?: BuildTools;
-    readonly codingTools: ToolProvider;
+    readonly codingTools: CodingCoordinator;
     /** The build projects, made on first use. */
     readonly studio: BuildStudio;
     /** Every folder whose files belong to a build project. */
@@ -77,7 +78,6 @@ function makeStudio(c: AppController): BuildStudio {
 }
 
 lazyFeature("studio", makeStudio);
-lazyFeature("codingTools", () => new UnbuiltTools("coding"));
 
 /** A folder compared as the system sees it: links followed, in one form, case as it matters. */
 function folderKey(path: string): string {
@@ -97,12 +97,6 @@ Object.defineProperty(proto, "codeRoots", {
   get(this: AppController) {
     return [...this.studio.codeRoots, ...this.codingRoots];
   },
-});
-
-// No coding job runs in this build, so no worktree holds a build's files.
-Object.defineProperty(proto, "codingRoots", {
-  configurable: true,
-  get: () => [],
 });
 
 function makeBuildTools(c: AppController): BuildTools {
@@ -197,9 +191,6 @@ proto.buildCloudCheck = async function (this: AppController, project) {
   });
 };
 
-proto.startCoding = () => {};
-proto.codingTurnFinished = (_finish: TurnFinish) => false;
-
 /**
  * The cloud engine's file tools take paths relative to the workspace, as the bot wrote them;
  * the code log places absolute paths only, so those are made absolute first.
@@ -250,5 +241,18 @@ proto.buildStarted = function (this: AppController, project, conversationId) {
   });
 };
 
-// No coding job is built yet, so no project has one to show.
-windowInterface.registerSlice("studio", (c) => ({ ...c.studio.state(), codingJobs: {} }));
+windowInterface.registerSlice("studio", (c) => ({
+  ...c.studio.state(),
+  codingJobs: codingJobsByProject(c),
+}));
+
+/** Per build project with jobs: its open job, else its most recent one. */
+function codingJobsByProject(c: AppController): Record<string, CodingJob> {
+  const jobs: Record<string, CodingJob> = {};
+  for (const project of c.studio.projects) {
+    const found = c.codingSessionsFor(project);
+    const chosen = found.find(CodingJob.isOpen) ?? found[0];
+    if (chosen !== undefined) jobs[project.id] = chosen;
+  }
+  return jobs;
+}

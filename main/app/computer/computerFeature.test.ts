@@ -4,6 +4,7 @@ import type { EnginePhase as Phase } from "../../../common/records/enginePhase.t
 import { EnginePhase } from "../../../common/records/enginePhase.ts";
 import { ComputerOverlay } from "../../computer/computerOverlay.ts";
 import { missingDesktopTools } from "../../computer/handsProgram.ts";
+import { FakeHandsChild, readyHelper } from "../../computer/testing/fakeHandsChild.ts";
 import type { TurnFinish } from "../../engine/turnFinish.ts";
 import { Log } from "../../records/log.ts";
 import { RecordingDesktop } from "../../services/windows/recordingDesktop.ts";
@@ -19,9 +20,12 @@ let c: AppController;
 beforeEach(() => {
   bench = new ControllerBench();
   c = bench.make();
+  // Where this desktop has the helper's tools, computer use starts a helper: an in-memory one.
+  c.computerHandsOptions = { spawn: () => new FakeHandsChild(readyHelper) };
 });
 
-afterEach(() => {
+afterEach(async () => {
+  await c.computerHandsClient?.dispose();
   bench.remove();
 });
 
@@ -140,7 +144,9 @@ describe("the controller's side of computer use", () => {
       steps: [],
       actionTick: 0,
     });
-    expect(state.computerCursorPoint).toBeUndefined();
+    expect(state.computerCursorPoint).toEqual(c.computer.actionPoint);
+    c.computer.endLane(c.mainConversationId);
+    expect(windowInterface.buildSnapshot(c, Log).computerCursorPoint).toBeUndefined();
   });
 
   it("blocks the chosen program once, by its lower-cased name, and unblocks exact names", async () => {
@@ -228,5 +234,22 @@ describe("Orvo's windows while a bot uses the PC", () => {
       { visible: false, focus: false },
       { visible: true, focus: false },
     ]);
+  });
+});
+
+describe("the end of a run", () => {
+  it("ends every session without bringing windows back, and lets the helper go", async () => {
+    c.updateSettings((draft) => {
+      draft.computerUseOnLinux = true;
+    });
+    const client = await c.computerHands().catch(() => undefined);
+    c.computer.begin("c-a");
+    c.isTerminating = true;
+    c.stop();
+    expect(c.computer.active).toEqual([]);
+    expect(bench.platform.visibility).toEqual([{ visible: false, focus: false }]);
+    expect(c.computerHandsClient).toBeUndefined();
+    if (client !== undefined)
+      await expect(client.ping()).rejects.toThrow("Orvo's helper was shut down.");
   });
 });

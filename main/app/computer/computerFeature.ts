@@ -10,6 +10,7 @@ import {
 import type { Point } from "../../../common/computer/rect.ts";
 import { Message } from "../../../common/records/message.ts";
 import type { ComputerOverlay } from "../../computer/computerOverlay.ts";
+import { ComputerTools } from "../../computer/computerTools.ts";
 import { type ComputerHooks, ComputerUse } from "../../computer/computerUse.ts";
 import { HandsClient, type HandsClientOptions } from "../../computer/handsClient.ts";
 import { linuxHandsProgram, missingDesktopTools } from "../../computer/handsProgram.ts";
@@ -36,6 +37,8 @@ declare module "../appController.ts" {
     /** The started helper client, or a sentence why this PC has none. */
     computerHands(): Promise<HandsClient>;
     configureComputerUse(): void;
+    /** The run ends: no bot keeps the PC, and the helper goes with the run. */
+    stopComputerUse(): void;
     computerTurnFinished(finish: TurnFinish): void;
     computerTakeOver(reason: string): void;
     computerShowInOrvo(): void;
@@ -69,6 +72,14 @@ function handsProgram(c: AppController): { executable: string; args: string[] } 
   return linuxHandsProgram();
 }
 
+/** The primary bot's cursor reaches the windows whenever it moves. */
+function followCursor(c: AppController): void {
+  const point = c.computer.actionPoint;
+  const last = c.computerCursorPoint;
+  if (point?.x === last?.x && point?.y === last?.y) return;
+  c.computerCursorPoint = point === undefined ? undefined : { ...point };
+}
+
 function roomOf(c: AppController, lane: string): string | undefined {
   const conversation = c.conversations.conversation(lane);
   return conversation?.kind === "roomSession" ? conversation.session?.roomId : undefined;
@@ -84,6 +95,8 @@ function takenOver(c: AppController, lane: string, reason: string): void {
 
 /** Orvo's windows go away while a bot uses the PC; a desktop that can't do it says so. */
 function showOrvo(c: AppController, visible: boolean, focus: boolean): void {
+  // A run that ends leaves its windows as the ending left them: hidden for a change of profile.
+  if (c.isTerminating) return;
   try {
     c.setMainWindowVisible(visible, focus);
   } catch (error) {
@@ -117,6 +130,7 @@ lazyFeature("computer", (c) => {
   const driver = new ComputerUse({
     approvals: c.approvals,
     hands: () => c.computerHands(),
+    tools: new ComputerTools(),
     now: () => c.now().getTime(),
   });
   driver.hooks = hooksOf(c);
@@ -140,7 +154,10 @@ proto.computerHands = async function (this: AppController) {
 proto.configureComputerUse = function (this: AppController) {
   if (configured.has(this)) return;
   configured.add(this);
-  this.computer.observe(() => this.changedNow());
+  this.computer.observe(() => {
+    followCursor(this);
+    this.changedNow();
+  });
   if (
     process.platform === "linux" &&
     this.settings.computerUseOnLinux === undefined &&
@@ -150,6 +167,16 @@ proto.configureComputerUse = function (this: AppController) {
       draft.computerUseOnLinux = true;
     });
   }
+};
+
+proto.stopComputerUse = function (this: AppController) {
+  if (!Object.hasOwn(this, "computer")) return;
+  this.computer.end(false);
+  const client = this.computerHandsClient;
+  this.computerHandsClient = undefined;
+  client
+    ?.dispose()
+    .catch((error) => Log.error("computer", `Stopping the helper: ${messageOf(error)}`));
 };
 
 proto.computerTurnFinished = function (this: AppController, finish: TurnFinish) {

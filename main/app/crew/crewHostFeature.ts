@@ -36,6 +36,12 @@ declare module "../appController.ts" {
      * lane's bot (only that chat for a side chat), crew reports only where they answer.
      */
     transcript(conversationId: string): readonly Message[];
+    /**
+     * The lines `transcript` shows, each stored message as itself rather than as its row, for
+     * holding a long chat's merge; `transcriptRow` makes a row of one.
+     */
+    transcriptLines(conversationId: string): readonly Message[];
+    transcriptRow(conversationId: string, line: Message): Message;
   }
 }
 
@@ -211,13 +217,26 @@ AppController.prototype.untrustedAnswer = function (
 };
 
 AppController.prototype.transcript = function (this: AppController, conversationId) {
+  const lines = this.transcriptLines(conversationId);
+  if (this.conversations.conversation(conversationId)?.kind === "room") return lines;
+  const botId = this.coordinator.agentIdForLane(conversationId);
+  return lines.map((line) => TranscriptLanes.lineRow(line, botId));
+};
+
+// A room's stream is rows already; every other chat's lines are its bot's direct transcript.
+AppController.prototype.transcriptLines = function (this: AppController, conversationId) {
   const store = this.conversations;
   const conversation = store.conversation(conversationId);
   if (conversation?.kind === "room") return this.rooms.transcript(conversationId);
   const all = store.conversations;
   const scope = conversation?.kind === "chat" ? all.filter((c) => c.id === conversationId) : all;
   const botId = this.coordinator.agentIdForLane(conversationId);
-  return TranscriptLanes.direct(botId, this.mainConversationId, scope, (id) =>
+  return TranscriptLanes.directLines(botId, this.mainConversationId, scope, (id) =>
     store.messages(id),
-  ).filter((message) => TranscriptLanes.postedFor(message, conversationId));
+  ).filter((line) => TranscriptLanes.postedFor(line, conversationId));
+};
+
+AppController.prototype.transcriptRow = function (this: AppController, conversationId, line) {
+  if (this.conversations.conversation(conversationId)?.kind === "room") return line;
+  return TranscriptLanes.shownRow(line, this.coordinator.agentIdForLane(conversationId));
 };

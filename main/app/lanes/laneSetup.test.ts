@@ -4,6 +4,8 @@ import { SharedBotTools } from "../../../common/records/sharedBotTools.ts";
 import { Task } from "../../../common/records/task.ts";
 import type { ThinkingLevel } from "../../../common/records/thinkingLevel.ts";
 import type { ToolSpec } from "../../../common/records/toolSpec.ts";
+import { codingToolSpecs } from "../../builds/coding/codingToolSpecs.ts";
+import { computerToolSpecs } from "../../computer/computerToolSpecs.ts";
 import { AgentTools } from "../../crew/agentTools.ts";
 import { toolsFingerprint } from "../../engine/toolsFingerprint.ts";
 import type { AppController } from "../appController.ts";
@@ -23,6 +25,7 @@ const leadCrewTools = names(AgentTools.specs(true));
 // The registry's own tools open every list once they are built; none before.
 const builtIns = names(builtInSpecs());
 const routineTools = ["routines_offer", "routines_list", "routine_update"];
+const codingTools = names(codingToolSpecs);
 
 beforeEach(() => {
   bench = new ControllerBench();
@@ -57,6 +60,10 @@ describe("engineNeedsThreadOptions", () => {
       ...builtIns,
       "update_plan",
       ...routineTools,
+      // Outside a group chat the two tools for teammates on the PC are left out.
+      ...computerToolSpecs
+        .map((spec) => spec.name)
+        .filter((name) => name !== "computer_done" && name !== "computer_wait"),
       "chats_search",
       ...leadCrewTools,
       // Every standing bot may open the Publish sheet and read its sites' status.
@@ -65,6 +72,8 @@ describe("engineNeedsThreadOptions", () => {
       // A chat of the user's own bot may review a checkout; no mailbox is offered signed out.
       "shopping_cart",
       "shopping_checkout",
+      // A standing bot may start and lead coding jobs.
+      ...codingTools,
     ]);
     expect(options.developerInstructions).toContain(
       "as Maya's main bot, the one who checks in proactively",
@@ -74,9 +83,9 @@ describe("engineNeedsThreadOptions", () => {
   it("writes a lane whose conversation is gone as a chat with the lead", () => {
     const options = c.engineNeedsThreadOptions(c.engine("c-gone0000"));
     expect(options.sandbox).toBe("workspace-write");
-    expect(
-      options.developerInstructions?.split("\n\n").at(-1)?.startsWith("Pictures and files:"),
-    ).toBe(true);
+    const paragraphs = options.developerInstructions?.split("\n\n") ?? [];
+    expect(paragraphs.at(-2)?.startsWith("Pictures and files:")).toBe(true);
+    expect(paragraphs.at(-1)?.startsWith("For substantial coding, use coding_start")).toBe(true);
     expect(options).not.toHaveProperty("config");
   });
 
@@ -142,6 +151,7 @@ describe("engineNeedsThreadOptions", () => {
       "hosting_status",
       "shopping_cart",
       "shopping_checkout",
+      ...codingTools,
     ]);
     expect(toolsFingerprint(tools)).not.toBe(before);
   });

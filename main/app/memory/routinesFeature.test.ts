@@ -10,6 +10,7 @@ import { Log } from "../../records/log.ts";
 import type { AppController } from "../appController.ts";
 import { ControllerBench } from "../controllerFixture.ts";
 import { windowInterface } from "../windows/windowRegistry.ts";
+import { addRoutine } from "./routineFixture.ts";
 
 let bench: ControllerBench;
 let running: AppController | undefined;
@@ -56,21 +57,6 @@ function make(): { c: AppController; sent: Sent[] } {
   return { c, sent };
 }
 
-function add(c: AppController, fields: Partial<Routine> = {}): string {
-  const routine = Routine.make({
-    id: Routine.newId(),
-    name: "Inbox",
-    prompt: "Check my mail.",
-    trigger: { case: "schedule", schedule: RoutineSchedule.daily(8, 0) },
-    createdAt: new Date("2026-03-01T00:00:00Z"),
-    ...fields,
-  });
-  c.mutateRoutines((draft) => {
-    draft.push(routine);
-  });
-  return routine.id;
-}
-
 function routine(c: AppController, id: string): Routine | undefined {
   return c.routines.find((each) => each.id === id);
 }
@@ -100,7 +86,7 @@ describe("the scheduler's start", () => {
     const { c, sent } = make();
     const reminders = vi.spyOn(c, "checkReminders").mockImplementation(() => {});
     const sync = vi.spyOn(c.serverSchedules, "sync").mockImplementation(async () => {});
-    add(c, { nextRunAt: new Date(bench.now.getTime() - minute) });
+    addRoutine(c, { nextRunAt: new Date(bench.now.getTime() - minute) });
     c.startScheduler();
     expect(sent).toHaveLength(1);
     expect(sync.mock.calls).toEqual([[true], [false]]);
@@ -115,8 +101,8 @@ describe("the tick and routines from shared bots", () => {
     const pip = c.coordinator.spawn({ name: "Pip", role: "Helper", task: "", brief: "" }).id;
     trusting(c, { [bo]: true, [pip]: false });
     const due = new Date(bench.now.getTime() - minute);
-    const fromBo = add(c, { fromSharedBot: bo, nextRunAt: due });
-    const fromPip = add(c, { fromSharedBot: pip, nextRunAt: due });
+    const fromBo = addRoutine(c, { fromSharedBot: bo, nextRunAt: due });
+    const fromPip = addRoutine(c, { fromSharedBot: pip, nextRunAt: due });
 
     c.tickScheduler();
 
@@ -130,7 +116,7 @@ describe("the tick and routines from shared bots", () => {
 
   it("refuses a routine whose shared bot is gone, naming it as its bot", () => {
     const { c } = make();
-    const id = add(c, { fromSharedBot: "b-gone" });
+    const id = addRoutine(c, { fromSharedBot: "b-gone" });
     expect(c.runRoutine(id)).toBe(false);
     expect(c.routineRunRefusal(routine(c, id) as Routine)).toMatch(
       /^Its bot was added from a link/,
@@ -141,7 +127,7 @@ describe("the tick and routines from shared bots", () => {
     const { c } = make();
     const pip = c.coordinator.spawn({ name: "Pip", role: "Helper", task: "", brief: "" }).id;
     trusting(c, { [pip]: false });
-    const id = add(c, { ownerId: pip });
+    const id = addRoutine(c, { ownerId: pip });
     expect(c.runRoutine(id)).toBe(false);
     expect(routine(c, id)?.runs).toEqual([]);
   });
@@ -150,9 +136,9 @@ describe("the tick and routines from shared bots", () => {
 describe("the routineRunners slice", () => {
   it("names the default runner and the routines Orvo Cloud runs", () => {
     const { c } = make();
-    const cloud = add(c, { cloudDigest: "d1" });
-    add(c, { cloudDigest: "d2", place: "mac" });
-    add(c);
+    const cloud = addRoutine(c, { cloudDigest: "d1" });
+    addRoutine(c, { cloudDigest: "d2", place: "mac" });
+    addRoutine(c);
     expect(c.routineRunners).toEqual({
       defaultId: c.coordinator.leadId,
       refusals: {},
@@ -189,7 +175,7 @@ describe("saving and changing routines", () => {
   it("switches a routine off for the user and on again with its runs read and a next time", () => {
     const { c } = make();
     const run = RoutineRun.make({ id: "R1", scheduledFor: bench.now, status: "succeeded" });
-    const id = add(c, { runs: [run], pausedReason: "unread" });
+    const id = addRoutine(c, { runs: [run], pausedReason: "unread" });
     c.setRoutineEnabled(id, false);
     expect(routine(c, id)).toMatchObject({ isEnabled: false, pausedReason: "user" });
     c.setRoutineEnabled(id, true);
@@ -204,7 +190,7 @@ describe("saving and changing routines", () => {
   it("gives a routine to a crew bot and back to whoever runs routines", async () => {
     const { c } = make();
     const bo = c.coordinator.spawn({ name: "Bo", role: "Helper", task: "", brief: "" }).id;
-    const id = add(c);
+    const id = addRoutine(c);
     await call(c, "setRoutineOwner", [id, bo]);
     expect(c.routineRunner(routine(c, id) as Routine).name).toBe("Bo");
     await call(c, "setRoutineOwner", [id]);
@@ -216,14 +202,14 @@ describe("saving and changing routines", () => {
     const { c } = make();
     const lane = c.conversations.create("routine", "Inbox").id;
     const run = RoutineRun.make({ id: "R1", scheduledFor: bench.now, status: "succeeded" });
-    const id = add(c, { conversationId: lane, runs: [run] });
+    const id = addRoutine(c, { conversationId: lane, runs: [run] });
     c.markRoutineRunsRead(lane);
     expect(routine(c, id)?.runs[0]?.isRead).toBe(true);
   });
 
   it("deletes a routine and keeps its chat", () => {
     const { c } = make();
-    const id = add(c, { nextRunAt: new Date(bench.now.getTime() - minute) });
+    const id = addRoutine(c, { nextRunAt: new Date(bench.now.getTime() - minute) });
     c.tickScheduler();
     const lane = routine(c, id)?.conversationId ?? "";
     c.deleteRoutine(id);
@@ -236,7 +222,7 @@ describe("saving and changing routines", () => {
 describe("the routine window calls", () => {
   it("keeps the stored token when the editor sends a webhook routine as the window saw it", async () => {
     const { c } = make();
-    const id = add(c, { trigger: { case: "localWebhook", token: "velm_kept" } });
+    const id = addRoutine(c, { trigger: { case: "localWebhook", token: "velm_kept" } });
     const shown = c.routines.find((each) => each.id === id) as Routine;
     const edited = { ...shown, name: "Hook", trigger: { case: "localWebhook", hasToken: true } };
     await call(c, "updateRoutine", [edited]);
@@ -312,7 +298,7 @@ describe("the routine window calls", () => {
 
   it("answers whether a run started", async () => {
     const { c } = make();
-    const id = add(c);
+    const id = addRoutine(c);
     expect(await call(c, "runRoutine", [id])).toBe(true);
     expect(await call(c, "runRoutineNow", [id])).toBe(false);
   });
@@ -336,7 +322,7 @@ describe("waiting items and app events", () => {
       onCloud: true,
       waiting,
     });
-    return add(c, {
+    return addRoutine(c, {
       trigger: { case: "appEvent", app: "gmail", event: "newEmail" },
       runs: [run],
     });

@@ -2,7 +2,7 @@
 // engine on the scripted model, with the routines' clock moved by hand.
 import { describe, expect, it, vi } from "vitest";
 import { Presence } from "../../../common/records/presence.ts";
-import { Routine } from "../../../common/records/routine.ts";
+import type { Routine } from "../../../common/records/routine.ts";
 import { RoutineEvent } from "../../../common/records/routineEvent.ts";
 import { RoutineSchedule } from "../../../common/records/routineSchedule.ts";
 import type { ScriptRule } from "../../../localcloud/scriptedModel.ts";
@@ -12,6 +12,7 @@ import type { MemoryPlatform } from "../../services/platform/memoryPlatform.ts";
 import type { AppController } from "../appController.ts";
 import type { NoticeRequest } from "../notificationsFeature.ts";
 import { scriptedRoadPerTest, textReply } from "../testing/scriptedRoad.ts";
+import { addRoutine } from "./routineFixture.ts";
 
 const roads = scriptedRoadPerTest();
 // Loopback sockets only; every turn here ends by itself well within this.
@@ -38,18 +39,7 @@ async function start(rules: ScriptRule[]): Promise<Road> {
 }
 
 function add(c: AppController, fields: Partial<Routine> = {}): string {
-  const routine = Routine.make({
-    id: Routine.newId(),
-    name: "Inbox",
-    prompt: "Check my mail and tell me what needs me.",
-    trigger: { case: "schedule", schedule: RoutineSchedule.daily(8, 0) },
-    createdAt: new Date("2026-03-01T00:00:00Z"),
-    ...fields,
-  });
-  c.mutateRoutines((draft) => {
-    draft.push(routine);
-  });
-  return routine.id;
+  return addRoutine(c, { prompt: "Check my mail and tell me what needs me.", ...fields });
 }
 
 function routine(c: AppController, id: string): Routine {

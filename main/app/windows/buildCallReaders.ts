@@ -11,6 +11,8 @@ const unreadIssue = "Orvo couldn't read what the preview reported.";
 const readRecord = record(unreadIssue);
 
 const build = text("Orvo couldn't find that build.");
+const codingLane = text("Orvo couldn't find that chat's coding job.");
+const codingJob = text("Orvo couldn't find that coding job.");
 const version = text("Orvo couldn't find that version.");
 const path = text("Orvo couldn't find that file of the build.");
 const blame = flag("Orvo couldn't tell whether to show who changed each line.");
@@ -44,6 +46,8 @@ export const buildCallReaders: CallReaders<AppController, BuildCalls> = {
   buildVersionDiff: args(build, version),
   buildCodeFile: args(build, path, blame, optional(blame)),
   buildFiles: args(build, optional(limit)),
+  codingStop: args(codingLane),
+  codingResume: args(codingJob),
   hostingCheck: none,
   hostingOpen: args(build),
   hostingClose: none,

@@ -2,7 +2,8 @@ import type { PlatformShell } from "../../services/platform/platformAdapter.ts";
 import type { AppRun } from "../startup.ts";
 
 export const settingsWindowNotBuilt = "The settings window isn't set up in this build yet.";
-export const buildsWindowNotBuilt = "The builds window isn't set up in this build yet.";
+export const buildsWindowNeedsDesktop =
+  "The Builds window opens only while Orvo's windows are running.";
 export const computerWindowsNotBuilt = "Computer windows aren't set up in this build yet.";
 
 function fail(sentence: string): never {
@@ -24,7 +25,7 @@ export function platformShell(run: AppRun): PlatformShell {
       const windows = run.windows ?? fail(settingsWindowNotBuilt);
       void windows.settings.show(pane);
     },
-    showBuilds: () => (run.windows?.builds ?? fail(buildsWindowNotBuilt)).show(),
+    showBuilds: () => (run.windows?.builds ?? fail(buildsWindowNeedsDesktop)).show(),
     quickAsk: () => run.windows?.quickAsk,
     voiceWidget: () => run.windows?.voiceWidget,
     voiceWindow: () => run.voiceWindow,

@@ -5,6 +5,7 @@ import type { WindowCalls } from "../../../common/window/windowCalls.ts";
 import type { CallReaders } from "../../services/windows/windowInterface.ts";
 import type { AppController } from "../appController.ts";
 import { comingCallNames, comingRefusal } from "../notBuiltYet.ts";
+import { answerDraftCallReaders } from "./answerDraftCallReaders.ts";
 import { buildCallReaders } from "./buildCallReaders.ts";
 import { chatCallReaders } from "./chatCallReaders.ts";
 import { computerCallReaders } from "./computerCallReaders.ts";
@@ -49,6 +50,7 @@ export const windowCallReaders: CallReaders<AppController, WindowCalls> = {
   ...notesCallReaders,
   ...buildCallReaders,
   ...computerCallReaders,
+  ...answerDraftCallReaders,
   ...comingCallReaders,
 };
 

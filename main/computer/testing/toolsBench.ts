@@ -93,9 +93,15 @@ export function toolsBench(hooks: Partial<ComputerHooks> = {}): ToolsBench {
           done = true;
         },
       );
+      let requests = -1;
       for (let idle = 0; !done && idle < 200; ) {
         await settle(6);
         if (done) break;
+        // While the work still talks to the helper, time stands still.
+        if (desktop.requests.length !== requests) {
+          requests = desktop.requests.length;
+          continue;
+        }
         if (bench.allowing) {
           for (const request of approvals.pending) {
             approvals.resolve(request.id, ApprovalDecision.allowOnce);

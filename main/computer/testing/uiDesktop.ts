@@ -106,6 +106,8 @@ export class UiDesktop {
   /** The element with the keyboard: its window and id. */
   focus: { hwnd: number; id: string } | undefined;
   readonly inputs: Record<string, unknown>[] = [];
+  /** False: typed keys go nowhere, and the focused field keeps its text. */
+  typingLands = true;
   readonly requests: SentRequest[] = [];
   readonly failures = new Map<string, { code: string; message: string }>();
   /** Called for every element action after the desktop's own handling; may change the app. */
@@ -114,7 +116,9 @@ export class UiDesktop {
   onInput: ((params: Record<string, unknown>) => void) | undefined;
   /** Called for every screenshot, with what was asked: the picture's area, or a failure. */
   capture:
-    | ((params: Record<string, unknown>) => { bounds: ScreenRect; method?: string } | Error)
+    | ((
+        params: Record<string, unknown>,
+      ) => { bounds: ScreenRect; method?: string } | Error | undefined)
     | undefined;
   child: FakeHandsChild | undefined;
   private readings = new Map<string, Reading>();
@@ -323,7 +327,7 @@ export class UiDesktop {
         });
       }
       const before = field?.value ?? "";
-      if (field !== undefined) field.value = before + String(params.text ?? "");
+      if (field !== undefined && this.typingLands) field.value = before + String(params.text ?? "");
       this.onInput?.(params);
       return field === undefined ? {} : { before, after: field.value };
     }

@@ -44,16 +44,6 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-function joined(chunks: readonly Float32Array[]): Float32Array {
-  const out = new Float32Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
-  let at = 0;
-  for (const chunk of chunks) {
-    out.set(chunk, at);
-    at += chunk.length;
-  }
-  return out;
-}
-
 function isWav(bytes: Uint8Array): boolean {
   const tag = (from: number) => String.fromCharCode(...bytes.subarray(from, from + 4));
   return bytes.length >= 12 && tag(0) === "RIFF" && tag(8) === "WAVE";
@@ -183,7 +173,7 @@ export class CallVoice extends Observable {
     const entry = typeof voice === "string" ? CallVoiceCatalog.named(voice) : voice;
     const chunks: Float32Array[] = [];
     for await (const chunk of this.generate(text, entry, () => false)) chunks.push(chunk);
-    const samples = joined(chunks);
+    const samples = SpeechAudio.joined(chunks);
     if (!SpeechAudio.isAllQuiet(samples)) return samples;
     const region = entry.british ? SystemVoice.bestVoiceId("GB") : undefined;
     const fallback = SpeechAudio.tightened(await this.systemVoice.render(text, region), 0);
@@ -404,7 +394,7 @@ export class CallVoice extends Observable {
       if (cancelled()) return;
       if (!streamed) handle(result.samples, result.sampleRate);
       if (short) {
-        const take = joined(collected);
+        const take = SpeechAudio.joined(collected);
         audible = PocketSettings.usableShortTake(take);
         if (audible) feed.yield(take);
       }

@@ -28,22 +28,6 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-function joined(chunks: readonly Float32Array[]): Float32Array {
-  const out = new Float32Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
-  let at = 0;
-  for (const chunk of chunks) {
-    out.set(chunk, at);
-    at += chunk.length;
-  }
-  return out;
-}
-
-function pieceQuiet(samples: Float32Array): boolean {
-  let sum = 0;
-  for (const value of samples) sum += value * value;
-  return Math.sqrt(sum / Math.max(1, samples.length)) <= 0.002;
-}
-
 /**
  * Speaks one reply sentence by sentence while it is still being written: each clip starts once
  * enough of it is buffered, sentences are spaced by natural pauses, silences inside them are
@@ -137,7 +121,7 @@ export class SpeechQueue {
   private async cacheBackchannel(): Promise<void> {
     const chunks: Float32Array[] = [];
     for await (const chunk of this.clipAudio("Mhm.", this.generation)) chunks.push(chunk);
-    const stretch = SpeechAudio.firstStretch(joined(chunks));
+    const stretch = SpeechAudio.firstStretch(SpeechAudio.joined(chunks));
     this.backchannelClip = stretch.map((value) => value * 0.45);
   }
 
@@ -158,7 +142,7 @@ export class SpeechQueue {
       playing = true;
       firstSound = (this.now() - started) / 1000;
       this.startClip(text, generation);
-      this.playSamples(joined(buffer), generation);
+      this.playSamples(SpeechAudio.joined(buffer), generation);
       buffer = [];
     };
     for await (const chunk of this.clipAudio(text, generation)) {
@@ -231,7 +215,7 @@ export class SpeechQueue {
     const kept: Float32Array[] = [];
     for (let at = 0; at < samples.length; at += piece) {
       const part = samples.subarray(at, at + piece);
-      if (!pieceQuiet(part)) {
+      if (!SpeechAudio.isQuiet(part)) {
         this.quietRun = 0;
         kept.push(part);
       } else if (this.quietRun < longestPause) {
@@ -239,7 +223,7 @@ export class SpeechQueue {
         kept.push(part);
       }
     }
-    this.queueAudio(joined(kept), generation);
+    this.queueAudio(SpeechAudio.joined(kept), generation);
   }
 
   private queueAudio(samples: Float32Array, generation: number): void {

@@ -1,5 +1,6 @@
-import { useLayoutEffect, useRef, useState } from "react";
+import { useRef } from "react";
 import type { RoundAuthor } from "../../../common/builds/codeRound.ts";
+import { useClientSize } from "../useClientSize.ts";
 import { CodeTile } from "./CodeTile.tsx";
 import { CodeTiles } from "./codeTiles.ts";
 import type { CodeInputs } from "./useCodeInputs.ts";
@@ -15,16 +16,7 @@ export function SwarmTiles({
   onOpen: (author: RoundAuthor) => void;
 }) {
   const box = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState<{ width: number; height: number }>();
-  useLayoutEffect(() => {
-    const element = box.current;
-    if (element === null) return;
-    const measure = () => setSize({ width: element.clientWidth, height: element.clientHeight });
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
+  const size = useClientSize(box);
   const shown = authors.slice(0, CodeTiles.tileLimit);
   const layout = size === undefined ? undefined : CodeTiles.layout(shown.length, size);
   return (

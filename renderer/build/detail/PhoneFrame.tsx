@@ -1,4 +1,5 @@
-import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { type ReactNode, useRef } from "react";
+import { useClientSize } from "../useClientSize.ts";
 import { PhoneChrome } from "./PhoneChrome.tsx";
 import { phoneFrameSize, phoneScale } from "./phoneFrameSize.ts";
 
@@ -10,16 +11,7 @@ export interface PhoneFrameProps {
 /** A phone scaled to fit its box, with the page in its screen; nothing until the box is measured. */
 export function PhoneFrame({ page }: PhoneFrameProps) {
   const box = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState<{ width: number; height: number }>();
-  useLayoutEffect(() => {
-    const element = box.current;
-    if (element === null) return;
-    const measure = () => setSize({ width: element.clientWidth, height: element.clientHeight });
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
+  const size = useClientSize(box);
   const scale = size === undefined ? 0 : phoneScale(size);
   const { width, height, bezel, statusBar, screenHeight, homeBar, pageWidth } = phoneFrameSize;
   return (

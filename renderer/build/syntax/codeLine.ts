@@ -43,16 +43,25 @@ export function isUpperCase(code: number): boolean {
   return char !== char.toLowerCase() && char === char.toUpperCase();
 }
 
-// Lines are read one at a time and never kept, so one buffer serves them all.
-let shared = new Int32Array(512);
+/**
+ * A character of the first plane that reads as the given code point does to the tests above,
+ * so that a line can be read a unit at a time: letters stay letters of their case, numbers
+ * numbers (and no hex digit), and anything else is a private-use character that begins nothing.
+ */
+function standIn(code: number): string {
+  if (isLetter(code)) return isUpperCase(code) ? "\u00C0" : "\u00E0";
+  return isNumber(code) ? "\u0660" : "\uE000";
+}
+
+const surrogate = /[\uD800-\uDFFF]/;
 
 export class CodeLine {
   /**
-   * The code points read, at most the limit given, followed by -1 so that a look one past the
-   * end reads as no character. Valid until the next line is read.
+   * The line's code points, one UTF-16 unit each, at most the limit given: the text itself
+   * when each code point is one unit, else the text with each wider one stood in for.
    */
-  readonly codes: Int32Array;
-  /** UTF-16 offset of each code point and of the end; none while each code point is one unit. */
+  readonly codes: string;
+  /** UTF-16 offset of each code point and of the end; none while `codes` is the text. */
   private readonly offsets: number[] | undefined;
   readonly length: number;
   /** The text past the limit, untouched. */
@@ -62,48 +71,33 @@ export class CodeLine {
     readonly text: string,
     limit: number,
   ) {
-    if (shared.length < limit + 2) shared = new Int32Array(limit + 2);
-    const codes = shared;
-    this.codes = codes;
-    // Most lines hold no character beyond the first plane: each code point is then one unit.
-    const units = Math.min(text.length, limit);
-    let plain = true;
-    for (let at = 0; at < units; at++) {
-      const code = text.charCodeAt(at);
-      if (code >= 0xd800 && code <= 0xdfff) {
-        plain = false;
-        break;
-      }
-      codes[at] = code;
-    }
-    if (plain) {
-      codes[units] = -1;
-      codes[units + 1] = -1;
+    // Most lines hold no character beyond the first plane, and are read as they are.
+    if (!surrogate.test(text)) {
+      this.length = Math.min(text.length, limit);
+      this.codes = this.length === text.length ? text : text.slice(0, this.length);
       this.offsets = undefined;
-      this.length = units;
-      this.rest = text.slice(units);
+      this.rest = text.slice(this.length);
       return;
     }
+    const units: string[] = [];
     const offsets: number[] = [];
     let unit = 0;
-    let length = 0;
-    while (unit < text.length && length < limit) {
+    while (unit < text.length && units.length < limit) {
       const code = text.codePointAt(unit)!;
       offsets.push(unit);
-      codes[length++] = code;
+      units.push(code > 0xffff ? standIn(code) : String.fromCharCode(code));
       unit += code > 0xffff ? 2 : 1;
     }
     offsets.push(unit);
-    codes[length] = -1;
-    codes[length + 1] = -1;
+    this.codes = units.join("");
     this.offsets = offsets;
-    this.length = length;
+    this.length = units.length;
     this.rest = text.slice(unit);
   }
 
-  /** The code point at a position, or -1 past the end. */
+  /** The code point at a position (its stand-in beyond the first plane), or -1 past the end. */
   at(position: number): number {
-    return position < this.length ? this.codes[position]! : -1;
+    return position < this.length ? this.codes.charCodeAt(position) : -1;
   }
 
   slice(start: number, end: number): string {

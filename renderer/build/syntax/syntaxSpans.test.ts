@@ -178,6 +178,20 @@ describe("SyntaxSpans", () => {
     expect(head.filter((span) => span.role === "number")).toHaveLength(200);
   });
 
+  it("reads letters and numbers beyond the first plane by their kind, keeping their text", () => {
+    expect(lines("a.ts", "const \u{10400}pp = \u{1D7CE}; // \u{1F600}")).toEqual([
+      [
+        "keyword:const",
+        " ",
+        "type:\u{10400}pp",
+        " = ",
+        "number:\u{1D7CE}",
+        "; ",
+        "comment:// \u{1F600}",
+      ],
+    ]);
+  });
+
   it("counts code points, not UTF-16 units, toward the limit", () => {
     const line = `${"😀".repeat(399)}1${" 2".repeat(300)}`;
     const spans = SyntaxSpans.forPath("a.js").highlight(line);

@@ -89,6 +89,19 @@ interface CodeRulesTable {
   blocks: boolean;
   slashComments: boolean;
   keywords: ReadonlySet<string>;
+  /** The word hash of every keyword: a word whose hash is not here is no keyword. */
+  keywordHashes: ReadonlySet<number>;
+}
+
+/** A word's hash as the word loop builds it, code point by code point. */
+function wordHash(hash: number, code: number): number {
+  return (Math.imul(hash, 31) + code) | 0;
+}
+
+function hashOf(word: string): number {
+  let hash = 0;
+  for (const char of word) hash = wordHash(hash, char.codePointAt(0)!);
+  return hash;
 }
 
 function asciiTable(test: (char: string) => boolean): Uint8Array {
@@ -122,6 +135,7 @@ function makeRules(language: CodeRules): CodeRulesTable {
     blocks: language !== "python" && language !== "shell" && language !== "json",
     slashComments,
     keywords: CodeLanguage.keywords(language),
+    keywordHashes: new Set([...CodeLanguage.keywords(language)].map(hashOf)),
   };
 }
 
@@ -148,18 +162,22 @@ function continues(code: number, ascii: Uint8Array): boolean {
   return isLetter(code) || isNumber(code);
 }
 
-function skipBlanks(codes: Int32Array, from: number, end: number): number {
+function skipBlanks(codes: string, from: number, end: number): number {
   let position = from;
-  while (position < end && (codes[position] === space || codes[position] === tab)) position++;
+  while (
+    position < end &&
+    (codes.charCodeAt(position) === space || codes.charCodeAt(position) === tab)
+  )
+    position++;
   return position;
 }
 
 /** After an opening quote: past the next unescaped same quote, or the end. */
-function stringEnd(codes: Int32Array, opening: number, end: number): number {
-  const mark = codes[opening];
+function stringEnd(codes: string, opening: number, end: number): number {
+  const mark = codes.charCodeAt(opening);
   let position = opening + 1;
   while (position < end) {
-    const code = codes[position];
+    const code = codes.charCodeAt(position);
     if (code === backslash) position += 2;
     else if (code === mark) return position + 1;
     else position++;
@@ -293,10 +311,10 @@ export class SyntaxSpans {
     // A block comment opens only where it is met, so only a line's start can be inside one.
     let position = this.inBlockComment ? this.blockComment(line, from, from, end, spans) : from;
     while (position < end) {
-      const code = codes[position]!;
+      const code = codes.charCodeAt(position);
       const starts = startOf(code, rules.starts);
       if (starts === slashStart) {
-        const next = position + 1 < end ? codes[position + 1] : -1;
+        const next = position + 1 < end ? codes.charCodeAt(position + 1) : -1;
         if (rules.blocks && next === star) {
           // The close is looked for past the opening, so that "/*/" stays open.
           this.inBlockComment = true;
@@ -313,20 +331,26 @@ export class SyntaxSpans {
         return;
       } else if (starts === quoteStart) {
         const stop = stringEnd(codes, position, end);
-        const key = language === "json" && codes[skipBlanks(codes, stop, end)] === colon;
+        const key = language === "json" && codes.charCodeAt(skipBlanks(codes, stop, end)) === colon;
         spans.add(position, stop, key ? "attribute" : "string");
         position = stop;
       } else if (starts === numberStart) {
         const begun = position++;
-        while (position < end && continues(codes[position]!, numberGoesOn)) position++;
+        while (position < end && continues(codes.charCodeAt(position), numberGoesOn)) position++;
         spans.add(begun, position, "number");
       } else if (starts === wordStart) {
         const begun = position++;
-        while (position < end && continues(codes[position]!, rules.wordGoesOn)) position++;
-        spans.add(begun, position, this.wordRole(line, begun, position, end, language, rules));
+        let hash = wordHash(0, code);
+        while (position < end && continues(codes.charCodeAt(position), rules.wordGoesOn)) {
+          hash = wordHash(hash, codes.charCodeAt(position));
+          position++;
+        }
+        const role = this.wordRole(line, begun, position, end, language, rules, hash);
+        spans.add(begun, position, role);
       } else {
         const begun = position++;
-        while (position < end && startOf(codes[position]!, rules.starts) === plainStart) position++;
+        while (position < end && startOf(codes.charCodeAt(position), rules.starts) === plainStart)
+          position++;
         spans.add(begun, position);
       }
     }
@@ -354,13 +378,21 @@ export class SyntaxSpans {
     end: number,
     language: CodeRules,
     rules: CodeRulesTable,
+    hash: number,
   ): SyntaxRole | undefined {
+    // Most words are no keyword: their hash says so without making the word's text.
     const length = stop - start;
-    if (length <= longestKeyword && rules.keywords.has(line.slice(start, stop))) return "keyword";
+    if (
+      length <= longestKeyword &&
+      rules.keywordHashes.has(hash) &&
+      rules.keywords.has(line.slice(start, stop))
+    ) {
+      return "keyword";
+    }
     if (language === "css") {
       if (line.at(start) === at) return "keyword";
       const next = skipBlanks(line.codes, stop, end);
-      return next < end && line.codes[next] === colon ? "attribute" : "tag";
+      return next < end && line.codes.charCodeAt(next) === colon ? "attribute" : "tag";
     }
     if ((language === "script" || language === "swift") && isUpperCase(line.at(start))) {
       return "type";

@@ -1,4 +1,4 @@
-import type { AnswerChangesSent } from "../../../common/window/comingCalls.ts";
+import type { AnswerChangesSent } from "../../../common/window/answerDraftCalls.ts";
 import type { PageCall } from "../mainCalls.ts";
 
 /** What an answer's editor may change. */

@@ -1,0 +1,151 @@
+// The answer drafts of Type It Out as the controller holds them: the store on the profile's data
+// root, the card's calls, and the `answerDrafts` slice.
+import { join } from "node:path";
+import type { AnswerDraft } from "../../../common/computer/answerDraftRecord.ts";
+import { AppControl } from "../../../common/computer/appControl.ts";
+import type { AnswerDraftsSlice } from "../../../common/window/answerDraftCalls.ts";
+import { AnswerDraftCard, appLabel } from "../../computer/answerDraftCard.ts";
+import { AnswerDrafts } from "../../computer/answerDrafts.ts";
+import { JsonFile } from "../../records/jsonFile.ts";
+import { Log } from "../../records/log.ts";
+import { AppController } from "../appController.ts";
+import { lazyFeature } from "../lazyFeature.ts";
+import { windowInterface } from "../windows/windowRegistry.ts";
+
+declare module "../appController.ts" {
+  interface AppController {
+    readonly answerDraftCard: AnswerDraftCard;
+    readonly answerDraftsView: AnswerDraftsSlice;
+    typeEditAnswer(draftId: string, answerId: string, changes: object): void;
+    typeApprove(draftId: string): void;
+    typePause(): void;
+    typeConfirm(draftId: string, answerId: string): void;
+    typeConfirmAll(draftId: string): void;
+    typeBeside(draftId?: string | null): void;
+    typeRegenerate(draftId: string, answerId: string): void;
+  }
+}
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+function roomIdOf(c: AppController, conversationId: string): string | undefined {
+  const conversation = c.conversations.conversation(conversationId);
+  return conversation?.kind === "roomSession" ? conversation.session?.roomId : undefined;
+}
+
+/** The name the refusal gives the app the user must allow. */
+function allowedName(draft: AnswerDraft): string {
+  if (draft.documentURL === "") return appLabel(draft);
+  return AppControl.displayName(draft.app) || draft.appName || appLabel(draft);
+}
+
+function approvalRefusal(c: AppController, draft: AnswerDraft): string | undefined {
+  const blocked = AppControl.isBlocked(draft.app, c.settings.computerBlockedApps);
+  if (!c.cloudAccount.active || !c.settings.computerUseEnabled || blocked) {
+    return `Turn on Your PC and allow ${allowedName(draft)} in Settings before typing answers.`;
+  }
+  if (c.conversations.conversation(draft.conversationId)?.kind === "routine") {
+    return "Open this chat to type answers.";
+  }
+  if (c.isUnattended(draft.conversationId))
+    return "Open your private chat to type answers on this PC.";
+  const other = c.computer.active.some((session) => session.lane !== draft.conversationId);
+  if (other) return "Wait for the current PC session to finish.";
+  // The bot's typing tools are what an approved run drives; until they land, an approval would
+  // hide Orvo's windows and mark answers approved with nothing to type them.
+  return typingNotReady;
+}
+
+export const typingNotReady = "Typing answers into documents isn't set up in this build yet.";
+
+lazyFeature("answerDraftCard", (c) => {
+  const store = new AnswerDrafts(
+    new JsonFile(join(c.paths.root, "answer-drafts.json"), {
+      onSetAside: (path, aside) => c.setAsideFiles.add(path, aside),
+    }),
+    { now: () => c.now().getTime() },
+  );
+  store.changed = () => c.changedNow();
+  return new AnswerDraftCard(store, {
+    approvalRefusal: (draft) => approvalRefusal(c, draft),
+    runApproved: (draft) => c.computer.begin(draft.conversationId),
+    runPaused: (draft) => c.computer.endLane(draft.conversationId, false),
+    sendAsUser: (lane, text) => {
+      c.send(text, lane).catch((error) =>
+        Log.error("computer", `Asking for a new answer: ${messageOf(error)}`),
+      );
+    },
+    showInspector: () => {
+      c.isInspectorPresented = true;
+    },
+    cancelTyping: () => {
+      c.computerHandsClient
+        ?.request("documentTypeCancel", {})
+        .catch((error: unknown) => Log.info("computer", `Cancelling typing: ${messageOf(error)}`));
+    },
+  });
+});
+
+/** The draft beside the chat belongs to the chat or room the window shows. */
+function besideShown(c: AppController, draft: AnswerDraft): boolean {
+  const selected = c.selectedConversationId;
+  if (selected === undefined) return false;
+  if (draft.conversationId === selected) return true;
+  const room = roomIdOf(c, draft.conversationId);
+  return room !== undefined && room === selected;
+}
+
+const proto = AppController.prototype;
+
+Object.defineProperty(proto, "answerDraftsView", {
+  configurable: true,
+  get(this: AppController): AnswerDraftsSlice {
+    if (!this.cloudAccount.active) return { drafts: [] };
+    const store = this.answerDraftCard.store;
+    const view: AnswerDraftsSlice = { drafts: store.drafts };
+    if (store.selectedId !== undefined) view.selectedId = store.selectedId;
+    if (store.error !== undefined) view.error = store.error;
+    const beside = store.besideChat === undefined ? undefined : store.get(store.besideChat);
+    if (beside !== undefined && besideShown(this, beside)) view.besideChat = beside.id;
+    return view;
+  },
+});
+
+proto.typeEditAnswer = function (this: AppController, draftId, answerId, changes) {
+  this.answerDraftCard.edit(draftId, answerId, changes);
+};
+
+proto.typeApprove = function (this: AppController, draftId) {
+  this.answerDraftCard.approve(draftId);
+};
+
+proto.typePause = function (this: AppController) {
+  this.answerDraftCard.pause("Paused by you");
+};
+
+proto.typeConfirm = function (this: AppController, draftId, answerId) {
+  this.answerDraftCard.confirm(draftId, answerId);
+};
+
+proto.typeConfirmAll = function (this: AppController, draftId) {
+  this.answerDraftCard.confirm(draftId);
+};
+
+proto.typeBeside = function (this: AppController, draftId) {
+  this.answerDraftCard.beside(draftId);
+};
+
+proto.typeRegenerate = function (this: AppController, draftId, answerId) {
+  this.answerDraftCard.regenerate(draftId, answerId);
+};
+
+windowInterface.registerSlice("answerDrafts", (c) => c.answerDraftsView);
+windowInterface.exposeToWindow(
+  "typeEditAnswer",
+  "typeApprove",
+  "typePause",
+  "typeConfirm",
+  "typeConfirmAll",
+  "typeBeside",
+  "typeRegenerate",
+);

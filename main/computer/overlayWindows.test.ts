@@ -1,0 +1,117 @@
+import { describe, expect, it, vi } from "vitest";
+import type { ComputerPhase } from "../../common/computer/computerPhase.ts";
+import type { ScreenRect } from "../../common/computer/handsRecords.ts";
+import { ManualClock } from "../services/platform/manualClock.ts";
+import { fixedScreen, RecordingWindows } from "../services/windows/recordingWindows.ts";
+import { OverlayWindows } from "./overlayWindows.ts";
+
+const area = { x: 0, y: 0, width: 1600, height: 900 };
+
+function bench(frame: ScreenRect | undefined) {
+  const windows = new RecordingWindows();
+  const clock = new ManualClock();
+  const state = { phase: { case: "live" } as ComputerPhase, frame, cursor: true };
+  const log = { error: vi.fn() };
+  const overlays = new OverlayWindows({
+    open: windows.open,
+    screen: fixedScreen(area),
+    timers: clock,
+    log,
+    driver: () => ({
+      phase: () => state.phase,
+      targetWindowFrame: async () => state.frame,
+      showsCursor: () => state.cursor,
+    }),
+  });
+  return { windows, clock, state, overlays, log };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+async function tick(clock: ManualClock, ms = 0): Promise<void> {
+  clock.advance(ms);
+  for (let i = 0; i < 5; i++) await settle();
+}
+
+const shown = (windows: RecordingWindows) =>
+  windows.opened
+    .filter((window) => window.isVisible)
+    .map((window) => window.key)
+    .sort();
+
+describe("OverlayWindows", () => {
+  it("glows around a big enough window, with the pill above it", async () => {
+    const { windows, clock, overlays } = bench({ x: 300, y: 200, width: 800, height: 500 });
+    await overlays.update();
+    await tick(clock);
+    expect(shown(windows)).toEqual([
+      "overlay-cursor",
+      "overlay-glow",
+      "overlay-pill",
+      "overlay-pip",
+    ]);
+    expect(windows.window("overlay-glow").rect).toEqual({
+      x: 278,
+      y: 178,
+      width: 844,
+      height: 544,
+    });
+    expect(windows.window("overlay-pill").rect).toEqual({ x: 550, y: 154, width: 300, height: 40 });
+    expect(windows.window("overlay-pip").options).toMatchObject({
+      route: "overlay/pip",
+      focusable: false,
+      title: "Orvo",
+    });
+  });
+
+  it.each([
+    ["a small window", { x: 0, y: 0, width: 200, height: 100 }],
+    ["no window", undefined],
+  ])("shows the banner for %s", async (_, frame) => {
+    const { windows, clock, overlays } = bench(frame);
+    await overlays.update();
+    await tick(clock);
+    expect(shown(windows)).toEqual(["overlay-banner", "overlay-cursor", "overlay-pip"]);
+  });
+
+  it("follows the window every 400 ms and hides all but the panel once stopped", async () => {
+    const { windows, clock, state, overlays } = bench({ x: 300, y: 200, width: 800, height: 500 });
+    await overlays.update();
+    await tick(clock);
+    state.frame = { x: 310, y: 200, width: 800, height: 500 };
+    await tick(clock, 400);
+    expect(windows.window("overlay-glow").rect.x).toBe(288);
+    state.phase = { case: "stopped", reason: "Done" };
+    await overlays.update();
+    await tick(clock, 400);
+    expect(shown(windows)).toEqual(["overlay-pip"]);
+    state.phase = { case: "idle" };
+    await overlays.update();
+    expect(shown(windows)).toEqual([]);
+  });
+
+  it("keeps the panel's bottom-right corner when its page reports a new size", async () => {
+    const { windows, overlays } = bench(undefined);
+    await overlays.update();
+    const pip = windows.window("overlay-pip");
+    const before = { ...pip.rect };
+    await overlays.pipResized(340, 420.2);
+    expect(pip.rect.x + pip.rect.width).toBe(before.x + before.width);
+    expect(pip.rect.y + pip.rect.height).toBe(before.y + before.height);
+    expect(pip.rect.height).toBe(421);
+  });
+
+  it("takes the overlays out of a capture and back after it, also when it fails", async () => {
+    const { windows, overlays } = bench(undefined);
+    await overlays.update();
+    const seen: string[][] = [];
+    await expect(
+      overlays.aroundCapture(async () => {
+        seen.push(shown(windows));
+        throw new Error("capture failed");
+      }),
+    ).rejects.toThrow("capture failed");
+    expect(seen).toEqual([[]]);
+    expect(shown(windows)).toEqual(["overlay-cursor", "overlay-pip"]);
+  });
+});
