@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import sharp from "sharp";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { SandboxCommands } from "../../common/cloudpc/sandboxCommands.ts";
 import { cloudScreenSize } from "../../common/records/cloudScreenSize.ts";
 import { namespaceProcesses } from "../../localcloud/e2b/sandboxProcesses.ts";
@@ -203,12 +203,20 @@ describe.skipIf(sandboxToolsMissing.length > 0)(
     it("pauses a computer by stopping its processes and wakes it by continuing them", async () => {
       await client.sleep(id);
       expect(await client.machine(id)).toMatchObject({ state: "asleep" });
-      expect(new Set(processStates(cloud, id))).toEqual(new Set(["T"]));
+      // The kernel delivers a stop when it next schedules the process: a busy machine shows a
+      // process still running for a moment after the signal.
+      await vi.waitFor(() => expect(new Set(processStates(cloud, id))).toEqual(new Set(["T"])), {
+        timeout: 5_000,
+        interval: 20,
+      });
       await expect(client.runCommand(id, "echo hi", 5)).rejects.toSatisfy((error) =>
         CloudComputerError.is(error, "asleep"),
       );
       expect(await client.keepAlive(id, 10)).toBe("resumed");
-      expect(processStates(cloud, id)).not.toContain("T");
+      await vi.waitFor(() => expect(processStates(cloud, id)).not.toContain("T"), {
+        timeout: 5_000,
+        interval: 20,
+      });
       expect(await client.runCommand(id, "echo awake", 10)).toEqual({
         exitCode: 0,
         output: "awake\n",
