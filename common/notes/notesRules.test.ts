@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { audioLevel } from "../voice/audioLevel.ts";
 import { clampSeconds, cleanText } from "./cleanText.ts";
 import { mergeCaptionLines } from "./mergeCaptionLines.ts";
 import { mixMicAndPc } from "./mixMicAndPc.ts";
@@ -33,6 +34,18 @@ describe("mixMicAndPc", () => {
     const { mix } = mixMicAndPc(samples, 2);
     expect(mix[0]).toBeCloseTo(0.25 * 0.2 + pc / 32_768, 6);
     expect(mix[1600]).toBeCloseTo(0.25, 6);
+  });
+
+  it("gives each channel's level as that channel alone would read, over runs and a short tail", () => {
+    const frames = 3 * 1600 + 37;
+    const samples = new Int16Array(frames * 2);
+    for (let at = 0; at < samples.length; at++) samples[at] = ((at * 7919) % 20_001) - 10_000;
+    const channel = (which: number) =>
+      Float32Array.from({ length: frames }, (_, frame) => samples[frame * 2 + which]! / 32_768);
+    const { micLevel, pcLevel } = mixMicAndPc(samples, 2);
+    expect(micLevel).toBe(audioLevel(channel(0)));
+    expect(pcLevel).toBe(audioLevel(channel(1)));
+    expect(micLevel).toBeGreaterThan(0);
   });
 
   it("gives one channel as it is, with no PC level, and clamps a loud sum", () => {

@@ -10,6 +10,12 @@ export function audioLevel(samples: ArrayLike<number>): number {
     const value = samples[index] ?? 0;
     sum += value * value;
   }
+  return levelFromSquares(sum, count);
+}
+
+/** `audioLevel` of `count` samples whose squares add up to `sum`. */
+export function levelFromSquares(sum: number, count: number): number {
+  if (count === 0) return 0;
   const rms = Math.sqrt(sum / count);
   const decibels = 20 * Math.log10(Math.max(rms, 0.00001));
   return Math.min(1, Math.max(0, (decibels + 50) / 50));
