@@ -1,33 +1,13 @@
 import { realpath, stat } from "node:fs/promises";
 import { join, sep } from "node:path";
+import { PreviewURL } from "../common/builds/previewURL.ts";
 import { fileResponse } from "./fileResponse.ts";
 
 /** Answers a request for an `orvo-preview:` address. */
 export type PreviewHandler = (request: Request) => Promise<Response>;
 
-const scheme = /^orvo-preview:\/\//i;
-
 function notFound(): Response {
   return new Response("Not found", { status: 404, headers: { "Content-Type": "text/plain" } });
-}
-
-/** The project and the decoded path segments of an address, or none for an unusable one. */
-function partsOf(address: string): { host: string; segments: string[] } | undefined {
-  if (!scheme.test(address)) return undefined;
-  const rest = address.replace(scheme, "").replace(/[?#].*$/s, "");
-  const slash = rest.indexOf("/");
-  const host = slash < 0 ? rest : rest.slice(0, slash);
-  if (host === "" || host === "." || host === ".." || /[\\:]/.test(host)) return undefined;
-  let path: string;
-  try {
-    path = decodeURIComponent(slash < 0 ? "" : rest.slice(slash));
-  } catch {
-    return undefined;
-  }
-  if (path === "" || path.endsWith("/")) path += "index.html";
-  const segments = path.split("/").filter((segment) => segment !== "");
-  if (segments.some((s) => s === ".." || s.includes("\\") || s.includes("\0"))) return undefined;
-  return { host, segments };
 }
 
 async function realInside(folder: string, path: string): Promise<string | undefined> {
@@ -41,7 +21,7 @@ async function realInside(folder: string, path: string): Promise<string | undefi
  * only when that file, too, stays inside.
  */
 export async function previewFile(address: string, projects: string): Promise<string | undefined> {
-  const parts = partsOf(address);
+  const parts = PreviewURL.parts(address);
   if (parts === undefined) return undefined;
   const folder = await realpath(join(projects, parts.host)).catch(() => undefined);
   if (folder === undefined) return undefined;

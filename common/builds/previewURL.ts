@@ -38,7 +38,32 @@ function lastPathComponent(address: string): string {
   }
 }
 
-export const PreviewURL = { scheme, url, isPreview, lastPathComponent };
+const schemePrefix = /^orvo-preview:\/\//i;
+
+/**
+ * The project and the decoded path segments of an `orvo-preview:` address, or none for one that
+ * can't be served: a folder's address means its index.html, and no segment may climb out, hold
+ * a backslash or a NUL.
+ */
+function parts(address: string): { host: string; segments: string[] } | undefined {
+  if (!schemePrefix.test(address)) return undefined;
+  const rest = address.replace(schemePrefix, "").replace(/[?#].*$/s, "");
+  const slash = rest.indexOf("/");
+  const host = slash < 0 ? rest : rest.slice(0, slash);
+  if (host === "" || host === "." || host === ".." || /[\\:]/.test(host)) return undefined;
+  let path: string;
+  try {
+    path = decodeURIComponent(slash < 0 ? "" : rest.slice(slash));
+  } catch {
+    return undefined;
+  }
+  if (path === "" || path.endsWith("/")) path += "index.html";
+  const segments = path.split("/").filter((segment) => segment !== "");
+  if (segments.some((s) => s === ".." || s.includes("\\") || s.includes("\0"))) return undefined;
+  return { host, segments };
+}
+
+export const PreviewURL = { scheme, url, isPreview, lastPathComponent, parts };
 
 const types: Readonly<Record<string, string>> = {
   html: "text/html",

@@ -2,29 +2,8 @@ import { readFile, realpath, stat } from "node:fs/promises";
 import { basename, dirname, join, sep } from "node:path";
 import { PreviewURL, previewMimeType } from "../../common/builds/previewURL.ts";
 
-const schemePrefix = /^orvo-preview:\/\//i;
-
 function notFound(): Response {
   return new Response("Not found", { status: 404, headers: { "Content-Type": "text/plain" } });
-}
-
-/** The host and decoded path segments of an address, or none for one that can't be served. */
-function partsOf(address: string): { host: string; segments: string[] } | undefined {
-  if (!schemePrefix.test(address)) return undefined;
-  const rest = address.replace(schemePrefix, "").replace(/[?#].*$/s, "");
-  const slash = rest.indexOf("/");
-  const host = slash < 0 ? rest : rest.slice(0, slash);
-  if (host === "" || host === "." || host === ".." || /[\\:]/.test(host)) return undefined;
-  let path: string;
-  try {
-    path = decodeURIComponent(slash < 0 ? "" : rest.slice(slash));
-  } catch {
-    return undefined;
-  }
-  if (path === "" || path.endsWith("/")) path += "index.html";
-  const segments = path.split("/").filter((segment) => segment !== "");
-  if (segments.some((segment) => segment === ".." || segment.includes("\\"))) return undefined;
-  return { host, segments };
 }
 
 /** A path with its links followed; one that doesn't exist, through its nearest existing parent. */
@@ -57,7 +36,7 @@ export class PreviewScheme {
 
   /** The file to serve for an address, or none. */
   static async fileURL(address: string, projectsFolder: string): Promise<string | undefined> {
-    const parts = partsOf(address);
+    const parts = PreviewURL.parts(address);
     if (parts === undefined) return undefined;
     try {
       const folder = await resolvedPath(join(projectsFolder, parts.host));

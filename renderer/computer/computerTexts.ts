@@ -1,5 +1,6 @@
 // The words the Your PC pane, the computer panel and the overlay pages share: the helper row,
 // the step icons and how an app's executable is named for the user.
+import { AppControl } from "../../common/computer/appControl.ts";
 import type { HelperState } from "../../common/computer/computerPhase.ts";
 
 export const helperStatus = {
@@ -40,28 +41,9 @@ export function stepIcon(title: string): string {
   return stepRules.find(([test]) => test(lower))?.[1] ?? "cursorarrow.click";
 }
 
-const fixedNames: Readonly<Record<string, string>> = {
-  "systemsettings.exe": "Settings",
-  "credentialuibroker.exe": "Windows Security sign-in",
-  "windowsterminal.exe": "Terminal",
-  "powershell.exe": "Windows PowerShell",
-  "pwsh.exe": "PowerShell",
-  "cmd.exe": "Command Prompt",
-  "taskmgr.exe": "Task Manager",
-  "explorer.exe": "File Explorer",
-  "notepad.exe": "Notepad",
-  "calculatorapp.exe": "Calculator",
-  "mspaint.exe": "Paint",
-  "msedge.exe": "Microsoft Edge",
-  "chrome.exe": "Google Chrome",
-  "firefox.exe": "Firefox",
-  "regedit.exe": "Registry Editor",
-  "mmc.exe": "Microsoft Management Console",
-};
-
 /** An app's name for the user, from its executable's name or path. */
 export function appDisplayName(executable: string): string {
-  const fixed = fixedNames[executable.toLowerCase()];
+  const fixed = AppControl.displayName(executable);
   if (fixed !== undefined) return fixed;
   const file = executable.split(/[/\\]/).at(-1) ?? "";
   const piece = file
