@@ -5,8 +5,9 @@ export type MouseButton = "left" | "middle" | "right";
 
 const buttons: Readonly<Record<string, number>> = { left: 1, middle: 2, right: 3 };
 
+// Own keys only: a name like "constructor" must not reach the shell as a function's text.
 function buttonNumber(button: string): number {
-  return buttons[button] ?? 1;
+  return Object.hasOwn(buttons, button) ? (buttons[button] ?? 1) : 1;
 }
 
 /** Whole pixels for xdotool, halves rounded away from zero. */

@@ -19,6 +19,23 @@ describe("SandboxCommands", () => {
     expect(groups).toEqual([`${"a".repeat(49)}${family}`, "b".repeat(50), "b".repeat(20)]);
   });
 
+  it.each([
+    ["left", 1],
+    ["middle", 2],
+    ["right", 3],
+    ["", 1],
+    ["wheel", 1],
+    ["constructor", 1],
+    ["__proto__", 1],
+  ])("clicks and drags with the button %j as X button %i", (button, number) => {
+    expect(SandboxCommands.click(10, 20, button, false)).toBe(
+      `xdotool mousemove 10 20 click ${number}`,
+    );
+    const dragged = SandboxCommands.drag({ x: 0, y: 0 }, { x: 4, y: 4 }, button);
+    expect(dragged).toContain(`xdotool mousedown ${number} &&`);
+    expect(dragged).toMatch(new RegExp(`xdotool mouseup ${number}$`));
+  });
+
   it("keeps a quote in typed text inside its shell word", () => {
     expect(typedGroups(SandboxCommands.type("it's $HOME `x`"))).toEqual(["it's $HOME `x`"]);
   });
