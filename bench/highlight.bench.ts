@@ -34,6 +34,8 @@ export const benches: Bench[] = [
   {
     name: "Highlighting a 4,000-line script",
     goal: 30,
+    // One pass takes a few milliseconds: five medians of so short a run swing by a third under load.
+    runs: 25,
     setup: () => {
       const spans = SyntaxSpans.forPath("app.js").highlight(fileLine(2));
       if (!spans.some((span) => span.role === "string")) throw new Error("No string was coloured.");

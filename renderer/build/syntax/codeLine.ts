@@ -120,6 +120,11 @@ export class CodeLine {
 
   /** The first position from `start` on, ending by `end`, where the pattern stands. */
   findFrom(pattern: string, start: number, end = this.length, folded = false) {
+    if (!folded) {
+      // The first match from the start on is the only one that can end by `end`.
+      const at = this.codes.indexOf(pattern, start);
+      return at !== -1 && at + pattern.length <= end ? at : undefined;
+    }
     for (let at = start; at + pattern.length <= end; at++) {
       if (this.matchesAt(pattern, at, folded)) return at;
     }

@@ -123,6 +123,12 @@ describe("SyntaxSpans", () => {
     ]);
   });
 
+  it("ends a script's comment at the script's close, not at a later closing mark", () => {
+    expect(lines("index.html", "<script>/* a </script><b>*/</b>")).toEqual([
+      ["tag:<script>", "comment:/* a ", "tag:</script><b>", "*/", "tag:</b>"],
+    ]);
+  });
+
   it("carries a markup comment and starts afresh after a tag left open", () => {
     expect(lines("index.html", "a <!-- one", "two --> b", '<img src="x"', "alt>")).toEqual([
       ["a ", "comment:<!-- one"],

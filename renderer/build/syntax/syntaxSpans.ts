@@ -61,7 +61,7 @@ class SpanList {
     for (let index = 0; index < this.count; index++) {
       const text = line.slice(this.starts[index]!, this.ends[index]!);
       const role = this.roles[index];
-      spans.push(role === undefined ? { text } : { text, role });
+      spans.push({ text, role });
     }
     if (line.rest !== "") {
       const last = spans.at(-1);
@@ -93,9 +93,12 @@ interface CodeRulesTable {
   keywordHashes: ReadonlySet<number>;
 }
 
-/** A word's hash as the word loop builds it, code point by code point. */
+/**
+ * A word's hash as the word loop builds it, code point by code point. It keeps to 30 bits so it
+ * stays a small integer: a wider one would be boxed on the heap for every word looked up.
+ */
 function wordHash(hash: number, code: number): number {
-  return (Math.imul(hash, 31) + code) | 0;
+  return (Math.imul(hash, 31) + code) & 0x3fffffff;
 }
 
 function hashOf(word: string): number {
@@ -308,12 +311,15 @@ export class SyntaxSpans {
     }
     const rules = codeRulesOf(language);
     const codes = line.codes;
+    // The tables are read once per line: the loop below runs for every character.
+    const starts = rules.starts;
+    const wordGoesOn = rules.wordGoesOn;
     // A block comment opens only where it is met, so only a line's start can be inside one.
     let position = this.inBlockComment ? this.blockComment(line, from, from, end, spans) : from;
     while (position < end) {
       const code = codes.charCodeAt(position);
-      const starts = startOf(code, rules.starts);
-      if (starts === slashStart) {
+      const begins = startOf(code, starts);
+      if (begins === slashStart) {
         const next = position + 1 < end ? codes.charCodeAt(position + 1) : -1;
         if (rules.blocks && next === star) {
           // The close is looked for past the opening, so that "/*/" stays open.
@@ -326,30 +332,32 @@ export class SyntaxSpans {
           return;
         }
         spans.add(position, ++position);
-      } else if (starts === hashComment) {
+      } else if (begins === hashComment) {
         spans.add(position, end, "comment");
         return;
-      } else if (starts === quoteStart) {
+      } else if (begins === quoteStart) {
         const stop = stringEnd(codes, position, end);
         const key = language === "json" && codes.charCodeAt(skipBlanks(codes, stop, end)) === colon;
         spans.add(position, stop, key ? "attribute" : "string");
         position = stop;
-      } else if (starts === numberStart) {
+      } else if (begins === numberStart) {
         const begun = position++;
         while (position < end && continues(codes.charCodeAt(position), numberGoesOn)) position++;
         spans.add(begun, position, "number");
-      } else if (starts === wordStart) {
+      } else if (begins === wordStart) {
         const begun = position++;
         let hash = wordHash(0, code);
-        while (position < end && continues(codes.charCodeAt(position), rules.wordGoesOn)) {
-          hash = wordHash(hash, codes.charCodeAt(position));
+        while (position < end) {
+          const next = codes.charCodeAt(position);
+          if (!continues(next, wordGoesOn)) break;
+          hash = wordHash(hash, next);
           position++;
         }
         const role = this.wordRole(line, begun, position, end, language, rules, hash);
         spans.add(begun, position, role);
       } else {
         const begun = position++;
-        while (position < end && startOf(codes.charCodeAt(position), rules.starts) === plainStart)
+        while (position < end && startOf(codes.charCodeAt(position), starts) === plainStart)
           position++;
         spans.add(begun, position);
       }
