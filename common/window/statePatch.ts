@@ -38,8 +38,10 @@ const appendFrom = 64;
 
 // A tail may begin inside a surrogate pair; the bridge codec escapes a lone half, so the pair is
 // whole again once the page joins the two.
+// The comparison is of a slice, not `startsWith`: a streamed text is a chain of joined pieces,
+// which `startsWith` walks a character at a time, about eight times slower at every token.
 function grewByTail(a: string, b: string): boolean {
-  return a.length >= appendFrom && b.length > a.length && b.startsWith(a);
+  return a.length >= appendFrom && b.length > a.length && b.slice(0, a.length) === a;
 }
 
 /** The patches that turn `before` into `after`, outermost first, in key order. */
@@ -71,6 +73,8 @@ function compareObjects(
   for (const key of Object.keys(b)) {
     const next = b[key];
     const prev = a[key];
+    // Most of a state is unchanged from one flush to the next: skip it before making its path.
+    if (sameValue(prev, next)) continue;
     if (next === undefined) {
       if (prev !== undefined) out.push({ op: "delete", path: [...path, key] });
     } else if (prev === undefined) {
@@ -89,7 +93,9 @@ function compareLists(a: unknown[], b: unknown[], path: StatePath, out: StatePat
   const collected: StatePatch[] = [];
   if (b.length < a.length) collected.push({ op: "truncate", path, length: b.length });
   const shorter = Math.min(a.length, b.length);
-  for (let i = 0; i < shorter; i++) compare(a[i], b[i], [...path, i], collected);
+  for (let i = 0; i < shorter; i++) {
+    if (!sameValue(a[i], b[i])) compare(a[i], b[i], [...path, i], collected);
+  }
   for (let i = a.length; i < b.length; i++)
     collected.push({ op: "set", path: [...path, i], value: b[i] });
   // Many small patches cost more to send and apply than the list itself.
