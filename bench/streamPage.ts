@@ -1,4 +1,7 @@
 import type { Browser, CDPSession, Page } from "playwright-core";
+import type { Message } from "../common/records/message.ts";
+import { streamWindowStep } from "../common/window/transcriptReach.ts";
+import { TranscriptCut } from "../main/app/transcriptCut.ts";
 import { type BuiltPages, openBuiltPages } from "./builtPages.ts";
 import { chatTranscript } from "./chatTranscript.ts";
 
@@ -39,6 +42,18 @@ function otherChat(n: number, at: Date): Record<string, unknown> {
 }
 
 /**
+ * What the main process sends of a long chat: its tail for the rows the page draws first, and
+ * how many messages stand before it. The page never holds a whole long history.
+ */
+export function sentTail(transcript: Record<string, unknown>[]): {
+  tail: Record<string, unknown>[];
+  earlier: number;
+} {
+  const earlier = TranscriptCut.forRows(transcript as unknown as Message[], streamWindowStep);
+  return { tail: transcript.slice(earlier), earlier };
+}
+
+/**
  * The window state of a signed-in user whose chat with the lead holds `transcript`, with
  * `others` more chats of `othersLength` messages whose transcripts the window watches too.
  */
@@ -49,7 +64,8 @@ export function chatState(
 ): Record<string, unknown> {
   const at = new Date(Date.UTC(2024, 0, 1));
   const chats = Array.from({ length: others }, (_, n) => otherChat(n, at));
-  const otherTranscript = chatTranscript(othersLength);
+  const leadSent = sentTail(transcript);
+  const otherSent = sentTail(chatTranscript(othersLength));
   return {
     cloudAccount: { status: "active", user: { name: "Kim Park", email: "kim@example.com" } },
     settings: {
@@ -88,8 +104,14 @@ export function chatState(
     laneAgents: { lead: "lead" },
     approvals: { pending: [], rules: [] },
     transcripts: {
-      lead: transcript,
-      ...Object.fromEntries(chats.map((chat) => [chat.id, otherTranscript])),
+      lead: leadSent.tail,
+      ...Object.fromEntries(chats.map((chat) => [chat.id, otherSent.tail])),
+    },
+    earlierMessages: {
+      ...(leadSent.earlier > 0 ? { lead: leadSent.earlier } : {}),
+      ...(otherSent.earlier > 0
+        ? Object.fromEntries(chats.map((chat) => [chat.id, otherSent.earlier]))
+        : {}),
     },
     lanes: { lead: { mood: "thinking" } },
     engines: {},
@@ -208,7 +230,7 @@ export class StreamPage {
       const session = await page.context().newCDPSession(page);
       await session.send("Performance.enable");
       const before = await taskSeconds(session);
-      const patches = tokenPatches(chat.length - 1, tokens);
+      const patches = tokenPatches(sentTail(chat).tail.length - 1, tokens);
       await page.evaluate(
         ([list, gap]) =>
           (
