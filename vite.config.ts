@@ -11,6 +11,7 @@ const root = fileURLToPath(new URL("./renderer/", import.meta.url));
 export const pages: Readonly<Record<string, string>> = {
   main: "index.html",
   "voice-io": "voice-io/index.html",
+  "voice-peer": "voice-peer/index.html",
   "kit/gallery": "kit/gallery/index.html",
 };
 

@@ -172,6 +172,31 @@ describe.skipIf(!chromiumProgram)("ChromiumWindow with real headless Chromium", 
     }
   }, 60_000);
 
+  it("tells when a frame of the page loaded and runs a script inside that frame", async () => {
+    writeFileSync(join(folder, "inner.html"), "<title>inner</title><body>inside</body>");
+    const window = await ChromiumWindow.open({
+      key: "frames",
+      url: server.url(undefined, "frames"),
+      userDataDir: join(folder, "frames-profile"),
+      headless: true,
+    });
+    try {
+      const loaded = new Promise<{ isMain: boolean; url: string; title: unknown }>((resolve) => {
+        window.onFrameLoaded((frame) => {
+          if (frame.isMain) return;
+          void frame.run("document.title").then((title) => resolve({ ...frame, title }));
+        });
+      });
+      const inner = server.url(undefined, "inner").replace(/\/(\?|#|$)/, "/inner.html$1");
+      await window.evaluate(
+        `document.body.appendChild(Object.assign(document.createElement("iframe"), { src: ${JSON.stringify(inner)} }))`,
+      );
+      expect(await loaded).toMatchObject({ isMain: false, title: "inner" });
+    } finally {
+      await window.close();
+    }
+  }, 60_000);
+
   it("runs its prepare hook on the window's page before the page loads anything", async () => {
     const seen: string[] = [];
     const url = server.url(undefined, "prepared");

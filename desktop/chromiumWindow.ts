@@ -33,6 +33,11 @@ export interface ChromiumWindowOptions extends WindowWishes {
   bounds?: Partial<WindowBounds> & WindowSize;
   /** False starts the window minimised. */
   show?: boolean;
+  /**
+   * Pins (Base64 SHA-256 of a public key) of servers whose certificates the window accepts
+   * though no authority it knows signed them: a local server's own key, never a whole authority.
+   */
+  trustedKeys?: readonly string[];
   /** Runs before the page's own scripts in every document of the window (its bridge). */
   initScript?: string;
   /** What becomes of the page's new windows; absent opens none. The page never leaves itself. */
@@ -46,6 +51,14 @@ export interface ChromiumWindowOptions extends WindowWishes {
 }
 
 type WindowState = "normal" | "minimized" | "maximized" | "fullscreen";
+
+/** A frame of a window's page that finished loading. */
+export interface LoadedFrame {
+  isMain: boolean;
+  url: string;
+  /** Runs a script text inside the frame and answers its value. */
+  run(script: string): Promise<unknown>;
+}
 
 interface CdpBounds {
   left?: number;
@@ -69,6 +82,8 @@ function launchArgs(options: ChromiumWindowOptions): string[] {
   if (bounds?.x !== undefined && bounds.y !== undefined) {
     args.push(`--window-position=${bounds.x},${bounds.y}`);
   }
+  const keys = options.trustedKeys?.filter((key) => /^[A-Za-z0-9+/]{43}=$/.test(key)) ?? [];
+  if (keys.length > 0) args.push(`--ignore-certificate-errors-spki-list=${keys.join(",")}`);
   return args;
 }
 
@@ -214,6 +229,20 @@ export class ChromiumWindow {
   /** Runs an expression in the page and answers its value (awaited when it is a promise). */
   evaluate(expression: string): Promise<unknown> {
     return this.page.evaluate(expression);
+  }
+
+  /**
+   * Tells the listener each time a frame of the page has finished loading, with a way to run a
+   * script inside that very frame.
+   */
+  onFrameLoaded(listener: (frame: LoadedFrame) => void): void {
+    this.page.on("framenavigated", (frame) => {
+      const isMain = frame === this.page.mainFrame();
+      frame.waitForLoadState("load").then(
+        () => listener({ isMain, url: frame.url(), run: (script) => frame.evaluate(script) }),
+        () => undefined,
+      );
+    });
   }
 
   /** The work areas of the window's display and of the primary one, as Chromium tells them. */

@@ -225,6 +225,11 @@ window.drawing = { twice: (n) => Promise.resolve(n * 2) };</script>`,
       const screens = await window.screens();
       expect(screens.current.width).toBeGreaterThan(0);
       expect(screens.primary).toEqual(screens.current);
+      // The one display's whole bounds hold its work area.
+      const [display, ...more] = screens.displays ?? [];
+      expect(more).toEqual([]);
+      expect(display!.width).toBeGreaterThanOrEqual(screens.current.width);
+      expect(display!.height).toBeGreaterThanOrEqual(screens.current.height);
       expect(other.hits).toEqual([]);
       // Headless Chromium gives its one window the focus; the page's report says so.
       await expect.poll(() => window.isFocused).toBe(true);

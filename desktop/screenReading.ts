@@ -7,6 +7,8 @@ export interface ScreenReading {
   current: WindowBounds;
   /** The system's primary display, where Chromium would tell. */
   primary?: WindowBounds;
+  /** Every display's whole bounds (not its work area), where Chromium would tell. */
+  displays?: WindowBounds[];
 }
 
 // A string, not a function: it runs in the page, whose types the main process doesn't have.
@@ -16,7 +18,12 @@ function expression(listed: boolean): string {
   if (!${listed}) return { current: area(screen) };
   try {
     const details = await getScreenDetails();
-    return { current: area(details.currentScreen), primary: area(details.screens.find((s) => s.isPrimary)) };
+    const whole = (s) => ({ x: s.left, y: s.top, width: s.width, height: s.height });
+    return {
+      current: area(details.currentScreen),
+      primary: area(details.screens.find((s) => s.isPrimary)),
+      displays: details.screens.map(whole),
+    };
   } catch {
     return { current: area(screen) };
   }
@@ -54,10 +61,18 @@ export const ScreenReading = {
     const answer = (await page.evaluate(expression(granted))) as {
       current?: unknown;
       primary?: unknown;
+      displays?: unknown;
     };
     const current = areaOf(answer?.current);
     if (current === undefined) throw new Error(unreadable);
+    const reading: ScreenReading = { current };
     const primary = areaOf(answer.primary);
-    return primary === undefined ? { current } : { current, primary };
+    if (primary !== undefined) reading.primary = primary;
+    const displays = Array.isArray(answer.displays) ? answer.displays.map(areaOf) : [];
+    // A list with any display it couldn't read says nothing reliable about the others.
+    if (displays.length > 0 && displays.every((display) => display !== undefined)) {
+      reading.displays = displays as WindowBounds[];
+    }
+    return reading;
   },
 };

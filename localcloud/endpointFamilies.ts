@@ -8,10 +8,12 @@ import { mailEndpoints } from "./endpoints/mailEndpoints.ts";
 import { meetingsEndpoints } from "./endpoints/meetings.ts";
 import { messageEndpoints } from "./endpoints/messages.ts";
 import { ownVoiceEndpoints } from "./endpoints/ownVoice.ts";
+import { placesPageEndpoints } from "./endpoints/placesPage.ts";
 import { routinesEndpoints } from "./endpoints/routines.ts";
 import { searchEndpoints } from "./endpoints/search.ts";
 import { sitesEndpoints } from "./endpoints/sites.ts";
 import { voiceEndpoints } from "./endpoints/voice.ts";
+import { voiceThinkEndpoints } from "./endpoints/voiceThink.ts";
 import type { Router } from "./router.ts";
 
 export type EndpointFamily = (router: Router, context: CloudContext) => void;
@@ -28,6 +30,8 @@ export const endpointFamilies: readonly EndpointFamily[] = [
   searchEndpoints,
   sitesEndpoints,
   voiceEndpoints,
+  voiceThinkEndpoints,
+  placesPageEndpoints,
   ownVoiceEndpoints,
   meetingsEndpoints,
   e2bEndpoints,

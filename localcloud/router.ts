@@ -35,6 +35,8 @@ export type CloudHandler = (call: CloudCall) => CloudReply | Promise<CloudReply>
 export interface RouteOptions {
   /** Served without a bearer token: only the sign-in steps are. */
   open?: boolean;
+  /** A public web page: served to any browser and any frame, without a token. */
+  page?: boolean;
   /** Largest request body in bytes; 1 MiB unless the route carries pictures or files. */
   maxBody?: number;
   /** The body is kept as its bytes (a `Uint8Array`) rather than read as JSON. */
@@ -46,6 +48,7 @@ interface Route {
   segments: string[];
   handler: CloudHandler;
   open: boolean;
+  page: boolean;
   maxBody?: number;
   bytes: boolean;
 }
@@ -69,6 +72,7 @@ export class Router {
       segments,
       handler,
       open: options.open === true,
+      page: options.page === true,
       maxBody: options.maxBody,
       bytes: options.bytes === true,
     });
@@ -107,6 +111,7 @@ export class Router {
       headers: request.headers,
       body: undefined,
     };
+    if (route.page) return route.handler(call);
     if (route.open) refuseWebPages(request, url);
     else Object.assign(call, this.authenticate(request.headers.authorization));
     call.body = route.bytes

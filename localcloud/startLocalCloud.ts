@@ -7,6 +7,7 @@ import { createLoopbackServer, type LoopbackLimits } from "../desktop/loopbackSe
 import type { CloudContext } from "./cloudContext.ts";
 import { CloudState } from "./cloudState.ts";
 import { CloudStore } from "./cloudStore.ts";
+import { E2BState } from "./e2b/e2bState.ts";
 import { endpointFamilies } from "./endpointFamilies.ts";
 import { isServedHost } from "./hostCheck.ts";
 import { keptAccounts } from "./keptAccounts.ts";
@@ -33,6 +34,14 @@ export interface LocalCloud {
   /** The base address to give the app, as http://127.0.0.1:<port>. */
   url: string;
   state: CloudState;
+  /** The authorities of this run's sandbox addresses, which the app trusts for them alone. */
+  sandboxAuthorities(): readonly string[];
+  /** The pin of the sandbox front's key, which the app's computer windows trust. */
+  sandboxKeys(): readonly string[];
+  /** Starts the sandbox front now rather than at the first sandbox, so its keys are known. */
+  startSandboxFront(): Promise<void>;
+  /** The domain, with its port, of the sandbox addresses once the front runs. */
+  sandboxDomains(): readonly string[];
   close(): Promise<void>;
 }
 
@@ -72,6 +81,12 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
   return {
     url: `http://127.0.0.1:${port}`,
     state: context.state,
+    sandboxAuthorities: () => E2BState.authorities(context.state),
+    sandboxKeys: () => E2BState.frontKeys(context.state),
+    sandboxDomains: () => E2BState.frontDomains(context.state),
+    startSandboxFront: async () => {
+      await E2BState.front(E2BState.of(context.state));
+    },
     close: async () => {
       router.sockets.close();
       await Promise.all(closing.map((task) => task()));

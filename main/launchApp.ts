@@ -28,6 +28,7 @@ import { makerSite } from "./services/cloud/makerSite.ts";
 import { linkFromArguments } from "./services/links/linkFromArguments.ts";
 import { LinkInbox } from "./services/links/linkInbox.ts";
 import { LinuxPlatform } from "./services/platform/linuxPlatform.ts";
+import { localNamesFetch } from "./services/platform/localNamesFetch.ts";
 import { SingleInstance } from "./services/platform/singleInstance.ts";
 import { SecretsStore } from "./services/secrets/secretsStore.ts";
 import type { TrayHost } from "./services/tray/trayHost.ts";
@@ -109,6 +110,12 @@ interface Launch {
   voiceScript: string;
   openWindow: (page: MainWindowPage) => Promise<WindowHandle>;
   tray: TrayHost;
+  /** What signs the embedded cloud's sandbox addresses; trusted for `.localhost` names only. */
+  sandboxAuthorities: () => readonly string[];
+  /** The pin of the embedded cloud's sandbox front key, which computer windows trust. */
+  sandboxKeys: () => readonly string[];
+  /** Where the embedded cloud's sandbox front serves live views. */
+  sandboxDomains: () => readonly string[];
 }
 
 type ChromiumModule = typeof import("../desktop/chromiumWindow.ts");
@@ -192,7 +199,12 @@ function runDeps(
       ),
     startLogFile,
     makePlatform: (shell) =>
-      new LinuxPlatform({ appVersion: launch.version, shell, shellVersion: process.version }),
+      new LinuxPlatform({
+        appVersion: launch.version,
+        shell,
+        shellVersion: process.version,
+        fetch: localNamesFetch({ authorities: launch.sandboxAuthorities }),
+      }),
     makeController: (paths, options) => new AppController(paths, options),
     openMainWindow: () =>
       launch.openWindow({
@@ -212,6 +224,8 @@ function runDeps(
         log: Log,
         headless,
         open: openAppWindow,
+        sandboxKeys: launch.sandboxKeys,
+        sandboxDomains: launch.sandboxDomains,
       });
     },
     makeVoiceWindow: () =>
@@ -300,6 +314,10 @@ async function startEmbeddedCloud(
     log: (line) => say(`[localcloud] ${line}`),
   });
   await PagePort.remember(portFile, Number(new URL(cloud.url).port), "the local cloud's port");
+  // Computer windows are launched trusting the front's key, so it must exist before any opens.
+  await cloud.startSandboxFront().catch((error: unknown) => {
+    Log.error("computer", `The local sandboxes' front didn't start: ${String(error)}`);
+  });
   return cloud;
 }
 
@@ -356,6 +374,9 @@ export async function launchApp(options: LaunchOptions): Promise<LaunchedApp | S
         voiceScript: await voiceIOScript(),
         openWindow: options.openWindow ?? openChromium,
         tray: options.tray ?? new DesktopTray({ log: Log }),
+        sandboxAuthorities: () => cloud?.sandboxAuthorities() ?? [],
+        sandboxKeys: () => cloud?.sandboxKeys() ?? [],
+        sandboxDomains: () => cloud?.sandboxDomains() ?? [],
       };
       say(greeting(global, cloud, cloudURL));
       await runUntilQuit(launch, args, current, runStarted);

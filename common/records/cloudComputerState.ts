@@ -21,7 +21,8 @@ export interface CloudComputerCommand {
   id: string;
   command: string;
   output: string;
-  exitCode: number;
+  /** Missing while the command runs; -1 when it ended without leaving one. */
+  exitCode?: number;
   date: Date;
 }
 

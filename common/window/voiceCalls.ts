@@ -1,3 +1,5 @@
+import type { VoiceTranscript } from "../voice/voiceStageView.ts";
+
 /** Calls of dictation, reading aloud, the own voice and the voice chat's switches. */
 export interface VoiceCalls {
   /** Sets up voice once; later calls do nothing. */
@@ -14,8 +16,25 @@ export interface VoiceCalls {
   stopVoicePreview(): void;
   /** Ends a call that is on, else starts one in the chat (the main one when none is given). */
   toggleVoiceChat(conversationId?: string): void;
+  /** Starts a call in the chat, or with the main bot when none is given; nothing while one is on. */
+  startVoiceChat(conversationId?: string): void;
+  stopVoiceChat(): void;
   toggleVoiceMic(): void;
   toggleVoiceOutput(): void;
+  /** Shows or hides captions for this call. */
+  toggleVoiceCaptions(): void;
+  /** Cuts the bot's reply. */
+  interruptVoice(): void;
+  /** Typed words into the call. */
+  sendVoiceText(text: string): void;
+  /** Takes the shown cloud computer off the voice stage. */
+  hideVoiceComputer(): void;
+  /** Shares the front window once; answers the share's text. */
+  shareVoiceScreen(): string;
+  /** Expands that bot's browser, or collapses when none is given. */
+  setVoiceBrowserExpanded(botId?: string): void;
+  /** A stored call's transcript; none when the call isn't stored. */
+  voiceTranscript(sessionId: string): VoiceTranscript | undefined;
   ownVoiceRefresh(): void;
   ownVoiceBegin(): void;
   ownVoiceAgree(): void;

@@ -1,6 +1,7 @@
 import type { AnswerDraftCalls } from "./answerDraftCalls.ts";
 import type { BuildCalls } from "./buildCalls.ts";
 import type { ChatCalls } from "./chatCalls.ts";
+import type { CloudCalls } from "./cloudCalls.ts";
 import type { ComingCalls } from "./comingCalls.ts";
 import type { ComputerCalls } from "./computerCalls.ts";
 import type { ConnectorCalls } from "./connectorCalls.ts";
@@ -33,4 +34,5 @@ export interface WindowCalls
     BuildCalls,
     ComputerCalls,
     AnswerDraftCalls,
+    CloudCalls,
     ComingCalls {}

@@ -17,6 +17,7 @@ import type { WindowRoutine } from "../records/windowRoutine.ts";
 import type { CustomToolsState } from "../tools/customToolsState.ts";
 import type { AnswerDraftsSlice } from "./answerDraftCalls.ts";
 import type { ApprovalCenterView } from "./approvalCenterView.ts";
+import type { CloudComputersSlice } from "./cloudCalls.ts";
 import type { CodexSummary } from "./codexSummary.ts";
 import type { ComingState } from "./comingState.ts";
 import type { ComputerState } from "./computerState.ts";
@@ -123,4 +124,5 @@ export interface WindowState
   studio: StudioSlice;
   hosting: HostingState;
   coding: CodingSlice;
+  cloudComputers: CloudComputersSlice;
 }

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { CloudContext } from "../cloudContext.ts";
 import type { CloudState } from "../cloudState.ts";
-import { frontCertificate } from "./frontCertificate.ts";
+import { frontCertificate, keyPin } from "./frontCertificate.ts";
 import { LocalSandbox } from "./localSandbox.ts";
 import { SandboxFront, sandboxDomainName } from "./sandboxFront.ts";
 import { missingSandboxTools, noVNCFolder } from "./sandboxTools.ts";
@@ -44,6 +44,12 @@ export interface E2BState {
   appFolder: string;
   root?: Promise<string>;
   front?: Promise<SandboxFront>;
+  /** The front's authority once it runs: the app's client trusts it for this run's addresses. */
+  authority?: string;
+  /** The pin of the front's key once it runs: the app's computer windows trust that key alone. */
+  frontKey?: string;
+  /** The front's domain with its port, once it runs. */
+  frontDomain?: string;
 }
 
 const states = new WeakMap<CloudState, E2BState>();
@@ -84,9 +90,31 @@ function front(state: E2BState): Promise<SandboxFront> {
           ? sandbox.process.bridge
           : undefined;
       },
+    }).then((started) => {
+      state.authority = started.authority;
+      state.frontKey = keyPin(certificate.certificate);
+      state.frontDomain = started.domain;
+      return started;
     }),
   );
   return state.front;
+}
+
+/** What signs this run's sandbox addresses; nothing before the first sandbox had one. */
+function authorities(cloud: CloudState): string[] {
+  const authority = states.get(cloud)?.authority;
+  return authority === undefined ? [] : [authority];
+}
+
+/** The pin of the front's own key, which no other server holds; nothing before it started. */
+function frontKeys(cloud: CloudState): string[] {
+  const key = states.get(cloud)?.frontKey;
+  return key === undefined ? [] : [key];
+}
+
+function frontDomains(cloud: CloudState): string[] {
+  const domain = states.get(cloud)?.frontDomain;
+  return domain === undefined ? [] : [domain];
 }
 
 function root(state: E2BState): Promise<string> {
@@ -156,4 +184,17 @@ async function close(state: E2BState): Promise<void> {
   if (root !== undefined) await rm(root, { recursive: true, force: true });
 }
 
-export const E2BState = { attach, of, front, root, startProcesses, arm, pause, resume, remove };
+export const E2BState = {
+  attach,
+  of,
+  front,
+  authorities,
+  frontKeys,
+  frontDomains,
+  root,
+  startProcesses,
+  arm,
+  pause,
+  resume,
+  remove,
+};

@@ -1,4 +1,5 @@
 import { execFile } from "node:child_process";
+import { createHash, X509Certificate } from "node:crypto";
 import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -77,4 +78,10 @@ export async function frontCertificate(domain: string): Promise<FrontCertificate
   } finally {
     await rm(folder, { recursive: true, force: true });
   }
+}
+
+/** The SHA-256 of the certificate's public key, in Base64, as browsers pin keys. */
+export function keyPin(certificate: string): string {
+  const key = new X509Certificate(certificate).publicKey.export({ type: "spki", format: "der" });
+  return createHash("sha256").update(key).digest("base64");
 }

@@ -313,6 +313,10 @@ export class AppRun {
         portraits: paths.portraits,
         calls: join(paths.root, "Calls"),
         officeAssets,
+        // Asked only once the controller is made; until then no computer has an image.
+        computerImage: (request) =>
+          this.controller?.computerImageResponse(request.url) ??
+          new Response(null, { status: 404 }),
       }),
     );
   }

@@ -141,11 +141,11 @@ export class CloudComputer {
   static terminalEntry(
     command: string,
     output: string,
-    exitCode: number,
+    exitCode: number | undefined,
     date: Date,
     uuid: () => string = randomUUID,
   ): CloudComputerCommand {
-    return { id: uuid(), command, output, exitCode, date };
+    return compact<CloudComputerCommand>({ id: uuid(), command, output, exitCode, date });
   }
 
   /** The bot whose computer waits on that hand-off request. */

@@ -22,6 +22,8 @@ const settleRefresh = 120;
 export class FleetControl {
   private readonly records = new Map<string, UserInputRecord>();
   private readonly waiters = new Map<string, (() => void)[]>();
+  /** The user's desktop holds on their way out, by bot. */
+  private readonly releasing = new Map<string, Promise<void>>();
 
   constructor(private readonly fleet: CloudComputerFleet) {}
 
@@ -80,18 +82,34 @@ export class FleetControl {
   returnControl(agentId: string): void {
     const record = this.records.get(agentId);
     this.records.delete(agentId);
-    void record?.lease?.release();
+    const lease = record?.lease;
+    if (lease !== undefined) {
+      const released = lease.release();
+      this.releasing.set(agentId, released);
+      void released.finally(() => {
+        if (this.releasing.get(agentId) === released) this.releasing.delete(agentId);
+      });
+    }
     const computer = this.fleet.computers.get(agentId);
     if (computer === undefined || computer.control === "observing") return;
     computer.update({ control: "observing", lastUsed: this.fleet.now() });
     const waiting = this.waiters.get(agentId) ?? [];
     this.waiters.delete(agentId);
-    for (const release of waiting) release();
+    const free = this.releasing.get(agentId) ?? Promise.resolve();
+    void free.then(() => {
+      for (const release of waiting) release();
+    });
   }
 
+  /**
+   * Resolves once the user has handed the desktop back and their hold inside the sandbox is
+   * gone: a bot that asked for the desktop while that release was on its way would be refused.
+   */
   waitForControl(agentId: string): Promise<void> {
     const computer = this.fleet.computers.get(agentId);
-    if (computer === undefined || computer.control === "observing") return Promise.resolve();
+    if (computer === undefined || computer.control === "observing") {
+      return this.releasing.get(agentId) ?? Promise.resolve();
+    }
     return new Promise((resolve) => {
       const list = this.waiters.get(agentId) ?? [];
       list.push(resolve);

@@ -43,6 +43,7 @@ import { FrontTurns } from "./frontTurns.ts";
 import type { HandsClient } from "./handsClient.ts";
 import { type FrontOutcome, PointerTurn } from "./pointerTurn.ts";
 import { translateHandsError } from "./translateHandsError.ts";
+import { documentAnswersText } from "./typeItOutSpecs.ts";
 import { UserPresence } from "./userPresence.ts";
 
 export type {
@@ -141,7 +142,7 @@ export class ComputerUse extends Observable implements ToolProvider {
   readonly instructionTexts: ComputerTexts = {
     computerUse: computerUseInstructions,
     sharedPC: severalBotsText,
-    documentAnswers: "",
+    documentAnswers: documentAnswersText,
     teamPC: teamComputerInstructions,
   };
 

@@ -101,6 +101,43 @@ describe("OverlayWindows", () => {
     expect(pip.rect.height).toBe(421);
   });
 
+  it("makes one cursor window per display, again when a display is plugged in", async () => {
+    const windows = new RecordingWindows();
+    const left = { x: 0, y: 0, width: 1600, height: 900 };
+    const right = { x: 1600, y: -120, width: 1920, height: 1080 };
+    let displays = [left];
+    const overlays = new OverlayWindows({
+      open: windows.open,
+      screen: { ...fixedScreen(area), displays: () => displays },
+      timers: new ManualClock(),
+      log: { error: vi.fn() },
+      driver: () => ({
+        phase: () => ({ case: "live" }),
+        targetWindowFrame: async () => undefined,
+        showsCursor: () => true,
+      }),
+    });
+    const cursors = () =>
+      windows.opened.filter((window) => window.options.route === "overlay/cursor");
+    await overlays.update();
+    expect(cursors().map((window) => [window.rect, window.isVisible])).toEqual([[left, true]]);
+    await overlays.update();
+    expect(cursors()).toHaveLength(1);
+
+    displays = [left, right];
+    await overlays.update();
+    const [gone, ...now] = cursors();
+    expect(gone?.isDestroyed).toBe(true);
+    expect(now.map((window) => [window.key, window.rect, window.isVisible])).toEqual([
+      ["overlay-cursor-1", left, true],
+      ["overlay-cursor-2", right, true],
+    ]);
+    const seen: string[][] = [];
+    await overlays.aroundCapture(async () => seen.push(shown(windows)));
+    expect(seen).toEqual([[]]);
+    expect(now.every((window) => overlays.isOverlay(window))).toBe(true);
+  });
+
   it("takes the overlays out of a capture and back after it, also when it fails", async () => {
     const { windows, overlays } = bench(undefined);
     await overlays.update();

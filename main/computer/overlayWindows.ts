@@ -45,6 +45,9 @@ export class OverlayWindows {
   pipSize = { width: OverlayGeometry.pipWidth + 8, height: 300 };
   private readonly windows = new Map<OverlayWindowKind, AppWindow>();
   private readonly making = new Map<OverlayWindowKind, Promise<AppWindow>>();
+  /** One cursor window per display, and the displays' bounds they were made for. */
+  private cursors: AppWindow[] = [];
+  private cursorKey: string | undefined;
   private tracking: unknown;
   private trackingBusy = false;
   private readonly timers: Timers;
@@ -59,12 +62,16 @@ export class OverlayWindows {
     return window?.isDestroyed === false ? window : undefined;
   }
 
+  private get all(): AppWindow[] {
+    return [...this.windows.values(), ...this.cursors];
+  }
+
   get visible(): AppWindow[] {
-    return [...this.windows.values()].filter((window) => window.isVisible && !window.isDestroyed);
+    return this.all.filter((window) => window.isVisible && !window.isDestroyed);
   }
 
   isOverlay(window: { readonly isDestroyed: boolean }): boolean {
-    return [...this.windows.values()].some((overlay) => overlay === window);
+    return this.all.some((overlay) => overlay === window);
   }
 
   async update(): Promise<void> {
@@ -73,17 +80,17 @@ export class OverlayWindows {
     if (phase.case === "idle") {
       await this.hide("pip");
       this.stopTracking();
-      await this.hide("cursor");
+      await this.hideCursors();
       return;
     }
     await this.showPip();
     if (phase.case === "live" || phase.case === "paused") {
       this.startTracking();
       if (driver?.showsCursor()) await this.showCursor();
-      else await this.hide("cursor");
+      else await this.hideCursors();
     } else {
       this.stopTracking();
-      await this.hide("cursor");
+      await this.hideCursors();
     }
   }
 
@@ -130,9 +137,49 @@ export class OverlayWindows {
   }
 
   private async showCursor(): Promise<void> {
-    // The desktop names only the displays' work areas: the layer covers the primary one.
-    const area = await this.options.screen.primary();
-    await this.showAt("cursor", area);
+    const displays = await this.options.screen.displays?.();
+    if (displays === undefined || displays.length === 0) {
+      // This desktop tells only the work areas, not the displays: the layer covers the primary one.
+      await this.showAt("cursor", await this.options.screen.primary());
+      return;
+    }
+    const key = JSON.stringify(displays.map(rounded));
+    if (key !== this.cursorKey || this.cursors.some((window) => window.isDestroyed)) {
+      await this.remakeCursors(displays, key);
+    }
+    await Promise.all(
+      this.cursors.filter((window) => !window.isVisible).map((window) => window.showInactive()),
+    );
+  }
+
+  /** A display was plugged in, moved or removed: one cursor window per display again. */
+  private async remakeCursors(displays: readonly WindowRect[], key: string): Promise<void> {
+    const old = this.cursors;
+    this.cursors = [];
+    this.cursorKey = key;
+    await Promise.all(old.filter((window) => !window.isDestroyed).map((window) => window.close()));
+    this.cursors = await Promise.all(
+      displays.map((display, index) =>
+        this.options.open({
+          key: `overlay-cursor-${index + 1}`,
+          route: "overlay/cursor",
+          title: "Orvo",
+          bounds: rounded(display),
+          show: false,
+          preferences: windowPreferences,
+          guard: "refuse",
+          floating: floatingLook,
+          focusable: false,
+        }),
+      ),
+    );
+  }
+
+  private async hideCursors(): Promise<void> {
+    await this.hide("cursor");
+    await Promise.all(
+      this.cursors.filter((window) => window.isVisible && !window.isDestroyed).map((w) => w.hide()),
+    );
   }
 
   private startTracking(): void {

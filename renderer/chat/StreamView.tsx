@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { type ComponentType, Suspense, useEffect, useRef } from "react";
 import { useModel, useWatchConversation } from "../kit/ModelProvider.tsx";
 import type { MainModel } from "../kit/model/mainModel.ts";
 import { warnOnFailure } from "../kit/warnOnFailure.ts";
@@ -14,10 +14,13 @@ function useWindowTitle(title: string | undefined): void {
   }, [title]);
 }
 
-export type StreamViewProps = Pick<StreamListProps, "RoomHeader" | "EmptyRoom">;
+export type StreamViewProps = Pick<StreamListProps, "RoomHeader" | "EmptyRoom"> & {
+  /** The screen of a voice call, loaded on demand by the window that shows the chat. */
+  VoiceStage?: ComponentType<{ conversationId: string }>;
+};
 
 /** The main window's conversation screen: the selected chat or room, else the main chat. */
-export function StreamView({ RoomHeader, EmptyRoom }: StreamViewProps) {
+export function StreamView({ RoomHeader, EmptyRoom, VoiceStage }: StreamViewProps) {
   const model = useModel<MainModel>();
   const id = textOf(model.selectedConversationId) ?? textOf(model.mainConversationId);
   const conversation = id === undefined ? undefined : model.conversations.conversation(id);
@@ -37,8 +40,15 @@ export function StreamView({ RoomHeader, EmptyRoom }: StreamViewProps) {
     warnOnFailure(latest.current.conversations.markRead(id), "mark the chat read");
   }, [id]);
   if (id === undefined) return null;
-  // The voice stage of a conversation in voice chat is not part of this build, so the list
-  // always shows; a list of its own per conversation drops every state of the last one.
+  const inCall = model.voice?.isOn === true && textOf(model.voiceConversationId) === id;
+  if (inCall && VoiceStage !== undefined) {
+    return (
+      <Suspense fallback={null}>
+        <VoiceStage conversationId={id} />
+      </Suspense>
+    );
+  }
+  // A list of its own per conversation drops every state of the last one.
   return (
     <ChatActionsProvider conversationId={id}>
       <StreamList

@@ -15,7 +15,8 @@ export interface FleetFile {
 /** The pages' handle on the bots' cloud computers. */
 export interface FleetClient {
   readonly hasKey: boolean;
-  readonly computers: ReadonlyMap<string, CloudComputerState>;
+  /** The bots' computers by agent id, as the `cloudComputers` slice holds them. */
+  readonly computers: Readonly<Record<string, CloudComputerState>>;
   computer(agentId: string): CloudComputerState;
   watch(agentId: string, interval: number): Promise<string>;
   unwatch(agentId: string, token: string): Promise<void>;
@@ -42,7 +43,7 @@ const nothing = async (): Promise<void> => {};
 /** Stands in for cloud computers in a window whose model has no fleet: none, and no effects. */
 export const defaultFleetClient: FleetClient = Object.freeze({
   hasKey: false,
-  computers: new Map<string, CloudComputerState>(),
+  computers: Object.freeze({}),
   computer: (agentId: string) => CloudComputerState.make(agentId),
   watch: async () => "",
   unwatch: nothing,

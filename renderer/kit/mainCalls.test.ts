@@ -93,7 +93,7 @@ describe("fleetClient", () => {
     const client = fleetClient(windowModel({}, makeMainCalls(call)));
     expect(client).toBe(defaultFleetClient);
     expect(client.hasKey).toBe(false);
-    expect(client.computers.size).toBe(0);
+    expect(client.computers).toEqual({});
     expect(client.computer("bot-1")).toEqual(CloudComputerState.make("bot-1"));
     await expect(client.watch("bot-1", 2)).resolves.toBe("");
     await expect(client.streamURL("bot-1")).resolves.toBeUndefined();

@@ -13,7 +13,9 @@ function start(): void {
   const route = windowRoute(location.hash);
   // The drawing window serves the main process's pictures and never shows a state.
   if (route === "computer-art") {
-    console.warn("Orvo's drawing of computers isn't in this build yet.");
+    void import("../cloud-computer/computerArt.ts").then(({ computerArt }) => {
+      Object.assign(globalThis, { orvoComputerArt: computerArt });
+    });
     return;
   }
   if (!("orvo" in globalThis)) {

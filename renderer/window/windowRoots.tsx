@@ -13,6 +13,8 @@ const roots = import.meta.glob<Record<string, unknown>>(
     "../voice-widget/VoiceWidgetWindow.tsx",
     "../computer/OverlayWindow.tsx",
     "../cloud-computer/ComputerWindow.tsx",
+    // Not a window's root: it lends the inspector's Computer tab this PC's panel when it loads.
+    "../computer/ComputerPanel.tsx",
   ],
   { eager: true },
 );

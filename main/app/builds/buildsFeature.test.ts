@@ -253,7 +253,7 @@ describe("the build tools, the code view and the Publish sheet", () => {
     );
   });
 
-  it("says a cloud test needs a cloud computer this build doesn't have", async () => {
+  it("says a cloud test needs cloud computers, which a signed-out account doesn't have", async () => {
     const project = await controller.studio.create(site, controller.mainConversationId);
     const result = await controller.buildTools!.handle(
       "build_cloud_check",

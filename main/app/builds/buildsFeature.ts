@@ -15,7 +15,7 @@ import { Activity } from "../../../common/records/activity.ts";
 import { AppSettings } from "../../../common/records/appSettings.ts";
 import { EnginePhase } from "../../../common/records/enginePhase.ts";
 import { Message } from "../../../common/records/message.ts";
-import { ToolResult } from "../../../common/records/toolResult.ts";
+import type { ToolResult } from "../../../common/records/toolResult.ts";
 import { buildContext } from "../../builds/buildContext.ts";
 import { BuildStudio } from "../../builds/buildStudio.ts";
 import { finishBuildsTurn } from "../../builds/buildsTurnEnd.ts";
@@ -175,20 +175,9 @@ proto.buildContext = function (this: AppController, conversationId) {
   return buildContext(studio.projectsIn(conversationId), (p) => studio.folder(p), homedir());
 };
 
-// Cloud computers are not part of this build: the test on one says so.
-proto.buildCloudCheck = async function (this: AppController, project) {
-  if (project.kind === "macApp") {
-    return ToolResult.make({
-      success: false,
-      text: "A Mac app can't run on your Linux computer. Use build_check instead.",
-      activityTitle: "Not for Mac apps",
-    });
-  }
-  return ToolResult.make({
-    success: false,
-    text: "Cloud computers are unavailable on this account. Use build_check for this project.",
-    activityTitle: "No cloud computer yet",
-  });
+// The cloud computers feature copies the project to the bot's computer and opens it there.
+proto.buildCloudCheck = function (this: AppController, project, conversationId) {
+  return this.cloudCheck(project, conversationId);
 };
 
 /**

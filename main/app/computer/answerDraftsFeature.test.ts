@@ -5,7 +5,6 @@ import { Log } from "../../records/log.ts";
 import type { AppController } from "../appController.ts";
 import { ControllerBench } from "../controllerFixture.ts";
 import { windowInterface } from "../windows/windowRegistry.ts";
-import { typingNotReady } from "./answerDraftsFeature.ts";
 
 let bench: ControllerBench;
 let c: AppController;
@@ -71,13 +70,30 @@ describe("the answer drafts on the controller", () => {
     expect(c.computer.active).toHaveLength(0);
   });
 
-  it("refuses to approve while the bot's typing tools are not there, and says so on the card", async () => {
+  it("starts a run on approval: answers approved, the chat's session begun, the prompt sent hidden", async () => {
     signedIn();
     computerUse(true);
+    const send = vi.fn().mockResolvedValue(undefined);
+    vi.spyOn(c, "engine").mockReturnValue({ send } as unknown as ReturnType<typeof c.engine>);
     await call("typeApprove", "d1");
-    expect(slice().error).toBe(typingNotReady);
+    expect(slice().error).toBeUndefined();
+    expect(states()?.map(([state]) => state)).toEqual(["approved", "approved"]);
+    expect(c.computer.active.map((session) => session.lane)).toEqual([quiz]);
+    expect(send).toHaveBeenCalledTimes(1);
+    const [prompt, options] = send.mock.calls[0]!;
+    expect(prompt).toMatch(/^\[TypeItOut approved by user\]\nDraft d1: Quiz\n/);
+    expect(options).toEqual({ showInTranscript: false, fromAgentId: "typeitout", effort: "low" });
+    c.computer.end(false);
+  });
+
+  it("refuses an approval while another chat's session is on the PC", async () => {
+    signedIn();
+    computerUse(true);
+    c.computer.begin("someone-else");
+    await call("typeApprove", "d1");
+    expect(slice().error).toBe("Wait for the current PC session to finish.");
     expect(states()?.map(([state]) => state)).toEqual(["draft", "draft"]);
-    expect(c.computer.active).toHaveLength(0);
+    c.computer.end(false);
   });
 
   it("confirms the answers the user checked in the document", async () => {

@@ -47,16 +47,12 @@ function approvalRefusal(c: AppController, draft: AnswerDraft): string | undefin
   if (c.conversations.conversation(draft.conversationId)?.kind === "routine") {
     return "Open this chat to type answers.";
   }
-  if (c.isUnattended(draft.conversationId))
-    return "Open your private chat to type answers on this PC.";
+  const unsafe = c.typeItOut.safetyRefusal(draft.conversationId, draft.app);
+  if (unsafe !== undefined) return unsafe;
   const other = c.computer.active.some((session) => session.lane !== draft.conversationId);
   if (other) return "Wait for the current PC session to finish.";
-  // The bot's typing tools are what an approved run drives; until they land, an approval would
-  // hide Orvo's windows and mark answers approved with nothing to type them.
-  return typingNotReady;
+  return undefined;
 }
-
-export const typingNotReady = "Typing answers into documents isn't set up in this build yet.";
 
 lazyFeature("answerDraftCard", (c) => {
   const store = new AnswerDrafts(
@@ -68,7 +64,7 @@ lazyFeature("answerDraftCard", (c) => {
   store.changed = () => c.changedNow();
   return new AnswerDraftCard(store, {
     approvalRefusal: (draft) => approvalRefusal(c, draft),
-    runApproved: (draft) => c.computer.begin(draft.conversationId),
+    runApproved: (draft) => c.typeItOut.runStarted(draft),
     runPaused: (draft) => c.computer.endLane(draft.conversationId, false),
     sendAsUser: (lane, text) => {
       c.send(text, lane).catch((error) =>

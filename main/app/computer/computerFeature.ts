@@ -16,8 +16,6 @@ import { HandsClient, type HandsClientOptions } from "../../computer/handsClient
 import { linuxHandsProgram, missingDesktopTools } from "../../computer/handsProgram.ts";
 import type { TurnFinish } from "../../engine/turnFinish.ts";
 import { Log } from "../../records/log.ts";
-import type { ToolProvider } from "../../tools/toolProvider.ts";
-import { UnbuiltTools } from "../../tools/unbuiltTools.ts";
 import { AppController } from "../appController.ts";
 import { lazyFeature } from "../lazyFeature.ts";
 import { windowInterface } from "../windows/windowRegistry.ts";
@@ -25,7 +23,6 @@ import { windowInterface } from "../windows/windowRegistry.ts";
 declare module "../appController.ts" {
   interface AppController {
     readonly computer: ComputerUse;
-    readonly typeItOut: ToolProvider;
     /** Made by start-up where a desktop runs; absent, the platform shows the main window. */
     computerOverlay: ComputerOverlay | undefined;
     /** The primary bot's cursor, which the overlay sets; absent while none is shown. */
@@ -87,6 +84,8 @@ function roomOf(c: AppController, lane: string): string | undefined {
 
 /** The user stopped the lane's bot: its turn stops and its chat says why. */
 function takenOver(c: AppController, lane: string, reason: string): void {
+  // A typing run pauses first, so the stopped turn's end finds it paused with the user's reason.
+  c.typeItOut.pause(reason);
   c.engines.get(lane)?.stop();
   if (c.conversations.conversation(lane) === undefined) return;
   const text = `${reason}, so ${c.agentForLane(lane).name} stopped.`;
@@ -111,8 +110,7 @@ function hooksOf(c: AppController): ComputerHooks {
       pausesOnUserInput: c.settings.computerPausesOnInput,
     }),
     showsCursor: () => c.settings.computerShowsCursor,
-    // Reviewed document typing comes with Type It Out; until then no run owns the PC.
-    reviewedTypingOwns: () => false,
+    reviewedTypingOwns: (lane, tool) => c.typeItOut.guards(lane, tool),
     isEnabled: () => c.settings.computerUseEnabled,
     isUnattended: (lane) => c.isUnattended(lane),
     agentName: (lane) => c.agentForLane(lane).name,
@@ -136,7 +134,6 @@ lazyFeature("computer", (c) => {
   driver.hooks = hooksOf(c);
   return driver;
 });
-lazyFeature("typeItOut", () => new UnbuiltTools("typing"));
 
 const proto = AppController.prototype;
 
@@ -180,6 +177,7 @@ proto.stopComputerUse = function (this: AppController) {
 };
 
 proto.computerTurnFinished = function (this: AppController, finish: TurnFinish) {
+  if (this.typeItOut.turnFinished(finish.conversationId, finish.end === "finished")) return;
   this.computer.endLane(finish.conversationId, finish.end === "finished");
 };
 

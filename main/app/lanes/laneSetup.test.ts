@@ -5,7 +5,9 @@ import { Task } from "../../../common/records/task.ts";
 import type { ThinkingLevel } from "../../../common/records/thinkingLevel.ts";
 import type { ToolSpec } from "../../../common/records/toolSpec.ts";
 import { codingToolSpecs } from "../../builds/coding/codingToolSpecs.ts";
+import { cloudToolSpecs } from "../../cloudpc/cloudToolSpecs.ts";
 import { computerToolSpecs } from "../../computer/computerToolSpecs.ts";
+import { documentAnswersText, typeItOutSpecs } from "../../computer/typeItOutSpecs.ts";
 import { AgentTools } from "../../crew/agentTools.ts";
 import { toolsFingerprint } from "../../engine/toolsFingerprint.ts";
 import type { AppController } from "../appController.ts";
@@ -26,6 +28,9 @@ const leadCrewTools = names(AgentTools.specs(true));
 const builtIns = names(builtInSpecs());
 const routineTools = ["routines_offer", "routines_list", "routine_update"];
 const codingTools = names(codingToolSpecs);
+const typeItOutTools = names(typeItOutSpecs);
+// Every conversation is offered the cloud computer tools; they refuse when there is none.
+const cloudTools = names(cloudToolSpecs);
 
 beforeEach(() => {
   bench = new ControllerBench();
@@ -59,6 +64,7 @@ describe("engineNeedsThreadOptions", () => {
     expect(names(options.tools)).toEqual([
       ...builtIns,
       "update_plan",
+      ...cloudTools,
       ...routineTools,
       // Outside a group chat the two tools for teammates on the PC are left out.
       ...computerToolSpecs
@@ -66,14 +72,16 @@ describe("engineNeedsThreadOptions", () => {
         .filter((name) => name !== "computer_done" && name !== "computer_wait"),
       "chats_search",
       ...leadCrewTools,
+      // A standing bot may start and lead coding jobs; their tools come before Type It Out's.
+      ...codingTools,
+      // Every standing bot may type a document's answers after the user's OK.
+      ...typeItOutTools,
       // Every standing bot may open the Publish sheet and read its sites' status.
       "hosting_prepare",
       "hosting_status",
       // A chat of the user's own bot may review a checkout; no mailbox is offered signed out.
       "shopping_cart",
       "shopping_checkout",
-      // A standing bot may start and lead coding jobs.
-      ...codingTools,
     ]);
     expect(options.developerInstructions).toContain(
       "as Maya's main bot, the one who checks in proactively",
@@ -84,7 +92,8 @@ describe("engineNeedsThreadOptions", () => {
     const options = c.engineNeedsThreadOptions(c.engine("c-gone0000"));
     expect(options.sandbox).toBe("workspace-write");
     const paragraphs = options.developerInstructions?.split("\n\n") ?? [];
-    expect(paragraphs.at(-2)?.startsWith("Pictures and files:")).toBe(true);
+    expect(paragraphs.at(-5)?.startsWith("Pictures and files:")).toBe(true);
+    expect(paragraphs.slice(-4, -1).join("\n\n")).toBe(documentAnswersText);
     expect(paragraphs.at(-1)?.startsWith("For substantial coding, use coding_start")).toBe(true);
     expect(options).not.toHaveProperty("config");
   });
@@ -143,15 +152,17 @@ describe("engineNeedsThreadOptions", () => {
     expect(names(tools)).toEqual([
       ...builtIns,
       "update_plan",
+      ...cloudTools,
       ...routineTools,
       "computer_click",
       "chats_search",
       ...leadCrewTools,
+      ...codingTools,
+      ...typeItOutTools,
       "hosting_prepare",
       "hosting_status",
       "shopping_cart",
       "shopping_checkout",
-      ...codingTools,
     ]);
     expect(toolsFingerprint(tools)).not.toBe(before);
   });

@@ -9,6 +9,7 @@ import { Log } from "../../records/log.ts";
 import { CloudAccountFixture } from "../../services/cloud/cloudAccountFixture.ts";
 import { AppController } from "../appController.ts";
 import "../features.ts";
+import { localNamesFetch } from "../../services/platform/localNamesFetch.ts";
 import { MemoryPlatform } from "../../services/platform/memoryPlatform.ts";
 
 export interface ScriptedRoad {
@@ -37,9 +38,10 @@ export async function startScriptedRoad(
   await fixture.signInByEmail(account);
   account.bindToCurrentProfile();
   before?.(account.profilePaths(fixture.paths));
+  // As the app has it on its own local cloud: sandbox addresses trusted for this run alone.
   const platform = new MemoryPlatform({
     appVersion: "1.0.0",
-    fetch: (url, init) => fetch(url, init),
+    fetch: localNamesFetch({ authorities: () => fixture.cloud.sandboxAuthorities() }),
   });
   const controller = new AppController(account.profilePaths(fixture.paths), {
     platform,

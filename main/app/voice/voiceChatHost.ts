@@ -1,38 +1,61 @@
 // The voice chat's view of the controller: which chats may hold a call, how a call's engine is
-// made for a chat, and where its lines go.
+// made for a chat, and where its lines and its record go.
 import { AppSettings } from "../../../common/records/appSettings.ts";
-import { ErrorPhrasing } from "../../../common/records/errorPhrasing.ts";
-import { Message } from "../../../common/records/message.ts";
+import type { Message } from "../../../common/records/message.ts";
+import { JsonFile } from "../../records/jsonFile.ts";
+import { Log } from "../../records/log.ts";
 import { AudioLine } from "../../voice/audioLine.ts";
 import { type HistoryLine, VoiceCallEngine } from "../../voice/call/voiceCallEngine.ts";
-import type { VoiceCallHost } from "../../voice/call/voiceEvent.ts";
+import type { VoiceSeatHost } from "../../voice/chat/voiceRuntime.ts";
+import { VoiceSessionRecord } from "../../voice/chat/voiceSessionRecord.ts";
 import { VoiceRelay } from "../../voice/relay/voiceRelay.ts";
-import type { VoiceChatHost } from "../../voice/voiceChat.ts";
 import { voiceInstructions } from "../../voice/voiceInstructions.ts";
 import type { AppController } from "../appController.ts";
 
-/** Phone members read only once the phone feature adds them. */
-interface PhoneNeighbours {
+/** Phone and shared-bot members read only once those features add them. */
+interface VoiceNeighbours {
   phoneCalls?: { preparingOrLive?: boolean };
+  sharedOrigin?(botId: string): { trusted?: boolean } | undefined;
+}
+
+function neighbours(c: AppController): AppController & VoiceNeighbours {
+  return c as AppController & VoiceNeighbours;
 }
 
 /** A bot's phone call is being prepared or is live, which holds the microphone. */
 export function phoneBusy(c: AppController): boolean {
-  return (c as AppController & PhoneNeighbours).phoneCalls?.preparingOrLive === true;
+  return neighbours(c).phoneCalls?.preparingOrLive === true;
+}
+
+/** A bot added from a link that the user hasn't trusted. */
+export function untrustedSharedBot(c: AppController, botId: string): boolean {
+  const origin = neighbours(c).sharedOrigin?.call(c, botId);
+  return origin !== undefined && origin.trusted !== true;
 }
 
 const historyLines = 10;
 const historyUnits = 1200;
+const sharedContent = "shared bot content";
 
 /** A chat may hold a call when it is live, its bot is still there and no shared bot holds it. */
 export function mayHoldVoiceCall(c: AppController, chatId: string): boolean {
   const chat = c.conversations.conversation(chatId);
   if (chat === undefined || chat.isArchived || chat.agent?.dismissedAt !== undefined) return false;
   if (chat.kind !== "main" && chat.kind !== "agent" && chat.kind !== "chat") return false;
+  if (untrustedSharedBot(c, c.agentForLane(chatId).id)) return false;
   return c.sharedHeldBy(chatId).length === 0;
 }
 
-function history(c: AppController, chatId: string): HistoryLine[] {
+/** A chat may look outside, step on computers and share windows unless it read a shared bot. */
+export function mayUseOutside(c: AppController, chatId: string): boolean {
+  if (!mayHoldVoiceCall(c, chatId)) return false;
+  const chat = c.conversations.conversation(chatId);
+  const untrusted = Object.keys(chat?.untrustedWords ?? {}).length > 0;
+  return chat?.outsideRead !== sharedContent || untrusted;
+}
+
+/** The chat's last lines as a new engine and the think lookup get them. */
+export function callHistory(c: AppController, chatId: string): HistoryLine[] {
   const lines: HistoryLine[] = [];
   for (const message of c.conversations.messages(chatId)) {
     if (message.role !== "user" && message.role !== "assistant") continue;
@@ -61,57 +84,59 @@ function instructions(c: AppController, chatId: string): string {
   });
 }
 
-function keepLine(
-  c: AppController,
-  chatId: string,
-  role: "user" | "assistant",
-  text: string,
-  milliseconds?: number,
-): void {
-  const now = c.now();
-  const fields: Parameters<typeof Message.make>[0] = { role, text, createdAt: now, isVoice: true };
-  if (milliseconds !== undefined) fields.voiceInterruption = { playbackMilliseconds: milliseconds };
-  c.conversations.append(Message.make(fields), chatId);
+function appendMessage(c: AppController, chatId: string, message: Message): void {
+  c.conversations.append(message, chatId);
   c.conversations.update(chatId, (draft) => {
-    draft.updatedAt = now;
+    draft.updatedAt = message.createdAt;
   });
   c.streamJump = { case: "latest" };
 }
 
-export function voiceChatHost(c: AppController): VoiceChatHost {
+/** Where a call's record is kept: `VoiceSessions/<id>.json` under the roaming root. */
+export function voiceRecordFile(c: AppController, id: string): JsonFile {
+  return new JsonFile(`${c.paths.root}/VoiceSessions/${id}.json`);
+}
+
+function saveRecord(c: AppController, record: VoiceSessionRecord): void {
+  try {
+    voiceRecordFile(c, record.id).save(VoiceSessionRecord.encode(record));
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    Log.error("voice", `Could not save voice session: ${message}`);
+  }
+}
+
+export function voiceSeatHost(c: AppController, tool: VoiceSeatHost["tool"]): VoiceSeatHost {
   return {
     now: () => c.now(),
     mayStart: () => !c.ownVoiceRecording && !phoneBusy(c),
     mainChat: () => c.mainConversationId,
     isEligible: (chatId) => mayHoldVoiceCall(c, chatId),
+    captionsAlways: () => c.settings.voice.alwaysShowCaptions,
     beforeCall: () => {
       c.speechOutput.stop();
       c.speechInput.cancel();
     },
-    makeEngine: (chatId, host: VoiceCallHost) =>
+    makeEngine: (chatId, host) =>
       new VoiceCallEngine({
         host,
         voice: c.spokenVoice(chatId),
-        history: history(c, chatId),
+        history: callHistory(c, chatId),
         focusVoice: c.settings.voice.focusVoice,
         line: new AudioLine(c.voicePort),
         makeRelay: (config) => new VoiceRelay(config, c.voiceAccess),
       }),
     instructions: (chatId) => instructions(c, chatId),
+    tool,
     playSound: (name) => void c.voiceSounds.play(name),
-    keepLine: (chatId, role, text, milliseconds) => keepLine(c, chatId, role, text, milliseconds),
-    callEnded: (chatId, failure) => {
-      if (failure === undefined) return;
-      const summary = ErrorPhrasing.message(failure).summary;
-      c.conversations.append(
-        Message.make({
-          role: "error",
-          text: `Voice chat closed: ${summary}`,
-          createdAt: c.now(),
-          isVoice: true,
-        }),
-        chatId,
-      );
+    appendMessage: (chatId, message) => appendMessage(c, chatId, message),
+    saveRecord: (record) => saveRecord(c, record),
+    openChat: (chatId) => c.focus(chatId),
+    widgetChanged: () => c.platform.voiceWidget?.update(),
+    hideComputer: () => c.hideVoiceComputer(),
+    resetLookups: () => c.voiceLookups.reset(),
+    clearQuestion: () => {
+      c.voiceQuestionId = undefined;
     },
   };
 }

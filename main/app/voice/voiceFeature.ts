@@ -1,21 +1,19 @@
 // Voice as the controller holds it: the hidden voice window and its sounds, dictation, reading
-// aloud, the user's own voice and the voice chat's seat, with the slices and calls windows use.
-import type { ApprovalRequest } from "../../../common/records/approvalRequest.ts";
+// aloud and the user's own voice, with the slices and calls windows use. The voice chat's seat
+// is voiceChatFeature.ts.
 import { voiceOrDefault } from "../../../common/records/voiceSettings.ts";
 import { idleOwnVoice } from "../../../common/voice/ownVoiceView.ts";
-import type { TurnFinish } from "../../engine/turnFinish.ts";
 import { AudioLine, silentSource } from "../../voice/audioLine.ts";
 import { OwnVoice } from "../../voice/ownVoice/ownVoice.ts";
 import { VoiceRelay, type VoiceRelayDeps } from "../../voice/relay/voiceRelay.ts";
 import { Dictation } from "../../voice/speech/dictation.ts";
 import { ReadAloud } from "../../voice/speech/readAloud.ts";
-import { VoiceChat } from "../../voice/voiceChat.ts";
 import { VoiceSounds } from "../../voice/voiceSounds.ts";
 import { VoiceWindowPort } from "../../voice/voiceWindowPort.ts";
 import { AppController } from "../appController.ts";
 import { lazyFeature } from "../lazyFeature.ts";
 import { windowInterface } from "../windows/windowRegistry.ts";
-import { phoneBusy, voiceChatHost } from "./voiceChatHost.ts";
+import { phoneBusy } from "./voiceChatHost.ts";
 
 declare module "../appController.ts" {
   interface AppController {
@@ -26,21 +24,15 @@ declare module "../appController.ts" {
     readonly speechInput: Dictation;
     readonly speechOutput: ReadAloud;
     readonly ownVoice: OwnVoice;
-    readonly voiceChat: VoiceChat;
     readonly ownVoiceRecording: boolean;
     voiceConfigured: boolean;
     configureVoice(): void;
-    voiceQuestionAsked(request: ApprovalRequest): void;
-    finishVoiceWork(finish: TurnFinish): void;
     speak(text: string, conversationId?: string): Promise<void>;
     speechInputStart(finishesAfterPause?: boolean): Promise<void>;
     speechInputFinish(): Promise<void>;
     speechInputCancel(): void;
     previewCallVoice(voice: string, text: string): Promise<void>;
     stopVoicePreview(): void;
-    toggleVoiceChat(conversationId?: string): Promise<void>;
-    toggleVoiceMic(): void;
-    toggleVoiceOutput(): void;
     ownVoiceRefresh(): Promise<void>;
     ownVoiceBegin(): void;
     ownVoiceAgree(): Promise<void>;
@@ -98,15 +90,6 @@ lazyFeature("ownVoice", (c) => {
     now: () => c.now(),
   });
 });
-lazyFeature("voiceChat", (c) => {
-  const chat = new VoiceChat(voiceChatHost(c));
-  chat.observe(() => {
-    c.voice = chat.view;
-    c.voiceConversationId = chat.conversationId;
-    c.changed();
-  });
-  return chat;
-});
 
 const proto = AppController.prototype;
 
@@ -155,43 +138,6 @@ proto.stopVoicePreview = function (this: AppController) {
   this.speechOutput.stop();
 };
 
-proto.toggleVoiceChat = function (this: AppController, conversationId) {
-  return this.voiceChat.toggle(conversationId);
-};
-proto.toggleVoiceMic = function (this: AppController) {
-  this.voiceChat.toggleMic();
-};
-proto.toggleVoiceOutput = function (this: AppController) {
-  this.voiceChat.toggleOutput();
-};
-
-/**
- * A question raised in the call's chat since the call began is read out at the next quiet
- * moment, with its choices.
- */
-proto.voiceQuestionAsked = function (this: AppController, request) {
-  const chat = this.voiceConversationId;
-  const startedAt = this.voice.startedAt;
-  if (!this.voice.isOn || chat === undefined || startedAt === undefined) return;
-  if (request.conversationId !== chat || request.createdAt.getTime() < startedAt.getTime()) return;
-  const kind = request.kind;
-  if (kind.case !== "question") return;
-  const { prompt, options } = kind;
-  this.voiceQuestionId = request.id;
-  const asker =
-    chat === this.mainConversationId
-      ? "Quick question: "
-      : `${this.agentForLane(chat).name} asks: `;
-  let question = `${asker}${prompt}`;
-  if (options.length > 1) {
-    question += ` ${options.slice(0, -1).join(", ")} or ${options.at(-1)}?`;
-  }
-  this.voiceChat.ask(question);
-};
-
-// No turn carries voice work in this build: calls hand no work off yet.
-proto.finishVoiceWork = (_finish: TurnFinish) => {};
-
 proto.ownVoiceRefresh = function (this: AppController) {
   return this.ownVoice.refresh();
 };
@@ -219,25 +165,11 @@ proto.ownVoiceRemove = function (this: AppController) {
 
 proto.stopVoice = function (this: AppController) {
   this.ownVoiceCancel();
-  if (this.voice.isOn) this.voiceChat.stop();
+  if (this.voice.isOn) this.voiceRuntime.stop();
   this.speechInput.cancel();
   this.speechOutput.stop();
 };
 
-windowInterface.registerSlice("voice", (c) => c.voice);
-windowInterface.registerSlice("voiceMeter", (c) =>
-  c.voice.isOn ? c.voiceChat.meter : { mic: 0, output: 0 },
-);
-// No call hands work off, shares a window or switches captions on in this build yet.
-windowInterface.registerSlice("voiceStatus", (c) =>
-  c.voice.isOn
-    ? {
-        showsCaptions: c.voice.outputMuted || c.settings.voice.alwaysShowCaptions,
-        approvals: {},
-        capturing: false,
-      }
-    : undefined,
-);
 windowInterface.registerSlice("speechInput", (c) => c.speechInput.view);
 windowInterface.registerSlice("ownVoice", (c) =>
   madeOwnVoice.has(c) ? c.ownVoice.view : idleOwnVoice(),
@@ -250,9 +182,6 @@ windowInterface.exposeToWindow(
   "speechInputCancel",
   "previewCallVoice",
   "stopVoicePreview",
-  "toggleVoiceChat",
-  "toggleVoiceMic",
-  "toggleVoiceOutput",
   "ownVoiceRefresh",
   "ownVoiceBegin",
   "ownVoiceAgree",

@@ -72,6 +72,7 @@ export class AuxiliaryWindows {
       chrome,
       closed: (key) =>
         (deps.controller() as ComputerNeighbours | undefined)?.computerWindowClosed?.(key),
+      liveViewDomains: () => windows.liveViewDomains?.() ?? [],
       ...(deps.timers === undefined ? {} : { timers: deps.timers }),
     });
   }

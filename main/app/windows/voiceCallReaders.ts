@@ -12,6 +12,10 @@ const spoken = text("Orvo couldn't read that text aloud.");
 const flagOrFalse: Read<boolean> = (sent, controller) =>
   sent === undefined || sent === null ? false : flag()(sent, controller);
 
+/** A bot id to expand, or anything else, which collapses the expanded browser. */
+const browserToExpand: Read<string | undefined> = (sent) =>
+  typeof sent === "string" ? sent : undefined;
+
 export const voiceCallReaders: CallReaders<AppController, VoiceCalls> = {
   configureVoice: none,
   speak: args(spoken, optional(conversationId)),
@@ -21,8 +25,17 @@ export const voiceCallReaders: CallReaders<AppController, VoiceCalls> = {
   previewCallVoice: args(text("Choose a voice to hear."), spoken),
   stopVoicePreview: none,
   toggleVoiceChat: args(optional(conversationId)),
+  startVoiceChat: args(optional(conversationId)),
+  stopVoiceChat: none,
   toggleVoiceMic: none,
   toggleVoiceOutput: none,
+  toggleVoiceCaptions: none,
+  interruptVoice: none,
+  sendVoiceText: args(text("Orvo couldn't read what you typed into the call.")),
+  hideVoiceComputer: none,
+  shareVoiceScreen: none,
+  setVoiceBrowserExpanded: args(browserToExpand),
+  voiceTranscript: args(text("Orvo couldn't find that voice call.")),
   ownVoiceRefresh: none,
   ownVoiceBegin: none,
   ownVoiceAgree: none,

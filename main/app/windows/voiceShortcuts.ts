@@ -3,13 +3,6 @@ import { GlobalShortcut } from "../../services/platform/globalShortcut.ts";
 import type { ShortcutHost } from "../../services/platform/shortcutHost.ts";
 import type { AppController } from "../appController.ts";
 
-/** The window share of voice chat, read only once its feature adds it. */
-interface VoiceNeighbours {
-  shareVoiceScreen?(): unknown;
-}
-
-const shareNotBuilt = "Sharing the front window with voice chat isn't set up in this build yet.";
-
 /**
  * The app's two fixed shortcuts: Control+Alt+V for voice chat, held for the whole run, and
  * Control+Shift+E for sharing the front window, held only while voice chat with screen
@@ -65,12 +58,7 @@ export class VoiceShortcuts {
   }
 
   private share(): void {
-    const share = (this.controller as VoiceNeighbours).shareVoiceScreen;
-    if (share === undefined) {
-      Log.error("voice", shareNotBuilt);
-      return;
-    }
-    this.run(() => share.call(this.controller));
+    this.run(() => this.controller.shareVoiceScreen());
   }
 
   /** A shortcut has no one to hand a failure to, so it goes to the log. */

@@ -49,8 +49,9 @@ describe("voice widget window calls", () => {
     (flag, on, browser, passed) => {
       attachWidget();
       fixture.controller.voice = { ...freshVoiceView(), isOn: on };
-      Object.assign(fixture.controller, {
-        voiceRuntime: browser ? { browserExpanded: "bot-1" } : {},
+      Object.defineProperty(fixture.controller, "voiceRuntime", {
+        value: browser ? { browserExpanded: "bot-1" } : {},
+        configurable: true,
       });
       fixture.controller.voiceWidgetInteracting(flag);
       expect(calls).toEqual([`interacting ${passed}`]);

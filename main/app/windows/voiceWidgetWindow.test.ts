@@ -53,7 +53,7 @@ function scene(facts: Scene): void {
   });
   c.voice = { ...freshVoiceView(), isOn: facts.voiceOn ?? true };
   const runtime = facts.browserExpanded ? { browserExpanded: "bot-1" } : {};
-  Object.assign(c, { voiceRuntime: runtime });
+  Object.defineProperty(c, "voiceRuntime", { value: runtime, configurable: true });
   if (facts.notchAvailable !== undefined) {
     c.notch = { available: facts.notchAvailable } as NotchPanel;
   }

@@ -8,6 +8,7 @@ import { comingCallNames, comingRefusal } from "../notBuiltYet.ts";
 import { answerDraftCallReaders } from "./answerDraftCallReaders.ts";
 import { buildCallReaders } from "./buildCallReaders.ts";
 import { chatCallReaders } from "./chatCallReaders.ts";
+import { cloudCallReaders } from "./cloudCallReaders.ts";
 import { computerCallReaders } from "./computerCallReaders.ts";
 import { connectorCallReaders } from "./connectorCallReaders.ts";
 import { coreCallReaders } from "./coreCallReaders.ts";
@@ -51,6 +52,7 @@ export const windowCallReaders: CallReaders<AppController, WindowCalls> = {
   ...buildCallReaders,
   ...computerCallReaders,
   ...answerDraftCallReaders,
+  ...cloudCallReaders,
   ...comingCallReaders,
 };
 

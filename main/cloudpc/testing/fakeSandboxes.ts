@@ -1,6 +1,7 @@
+import type { BackgroundStatus } from "../backgroundStatus.ts";
 import { CloudComputerError } from "../cloudComputerError.ts";
 import type { FleetBackend } from "../cloudComputerFleet.ts";
-import type { CreateRequest, KeepAliveResult } from "../e2bClient.ts";
+import type { CreateRequest, FolderEntry, KeepAliveResult } from "../e2bClient.ts";
 import type { SandboxMachine } from "../sandboxMachine.ts";
 
 type Backend = {
@@ -100,6 +101,37 @@ export class FakeSandboxes implements Backend {
 
   async upload(id: string, path: string): Promise<void> {
     this.step(`upload ${id} ${path}`);
+  }
+
+  /** Files by sandbox and path, for downloads and listings. */
+  readonly files = new Map<string, Uint8Array>();
+
+  async download(id: string, path: string, maxBytes: number): Promise<Uint8Array> {
+    this.step(`download ${id} ${path}`);
+    const bytes = this.files.get(`${id}:${path}`);
+    if (bytes === undefined) throw CloudComputerError.http(404, `There's no file at ${path}.`);
+    if (bytes.length > maxBytes) throw new Error("The file exceeds the approved size.");
+    return bytes;
+  }
+
+  async listFiles(id: string, path: string): Promise<FolderEntry[]> {
+    this.step(`listFiles ${id} ${path}`);
+    return [];
+  }
+
+  async previewURL(id: string, port: number): Promise<string> {
+    this.step(`previewURL ${id} ${port}`);
+    return `https://${port}-${id}.example`;
+  }
+
+  async commandStatus(id: string, handle: string): Promise<BackgroundStatus | undefined> {
+    this.step(`commandStatus ${id} ${handle}`);
+    return undefined;
+  }
+
+  async commandLogs(id: string, handle: string): Promise<string> {
+    this.step(`commandLogs ${id} ${handle}`);
+    return "";
   }
 
   async runCommand(id: string) {

@@ -9,6 +9,7 @@ export const A11y = {
   editableText: "org.a11y.atspi.EditableText",
   value: "org.a11y.atspi.Value",
   selection: "org.a11y.atspi.Selection",
+  document: "org.a11y.atspi.Document",
 } as const;
 
 // Roles whose text is what they show or hold; a password's text is never read.

@@ -4,6 +4,7 @@ import { uiAction } from "./atspiActions.ts";
 import { AtspiBus } from "./atspiBus.ts";
 import { AtspiTrees } from "./atspiTree.ts";
 import { appNamer, desktopEntries, listApps, startApp, waitForWindow } from "./desktopApps.ts";
+import { DocumentTyping } from "./documentTyping.ts";
 import { HelperFailure } from "./helperFailure.ts";
 import { type EventSender, UserInputWatch } from "./userInputWatch.ts";
 import { cursorPosition, sendInput } from "./x11Input.ts";
@@ -20,11 +21,6 @@ import {
 type Params = Record<string, unknown>;
 export type Method = (params: Params) => Promise<object>;
 
-const typingElsewhere = () =>
-  Promise.reject(
-    HelperFailure.unsupported("Typing answers into documents isn't available on this desktop yet."),
-  );
-
 const entriesKeptMs = 10_000;
 const present = (window: HelperWindow | undefined) => (window === undefined ? {} : { window });
 const number = (value: unknown) =>
@@ -35,12 +31,24 @@ export class LinuxHands {
   private bus: Promise<AtspiBus> | undefined;
   private readonly trees = new AtspiTrees(() => this.accessibility());
   readonly watch: UserInputWatch;
+  private readonly documents: DocumentTyping;
 
   constructor(
     private readonly version: string,
     send: EventSender,
   ) {
-    this.watch = new UserInputWatch(send);
+    // The user's own input, Esc included, stops an answer being typed at its next piece.
+    this.watch = new UserInputWatch((event, params) => {
+      this.documents.userActed();
+      send(event, params);
+    });
+    this.documents = new DocumentTyping({
+      bus: () => this.accessibility(),
+      trees: this.trees,
+      watch: this.watch,
+      front: async () => frontWindow(await this.namer()),
+      window: (hwnd) => this.window(hwnd),
+    });
   }
 
   private accessibility(): Promise<AtspiBus> {
@@ -178,10 +186,10 @@ export class LinuxHands {
       this.watch.stop();
       return {};
     },
-    documentInspect: typingElsewhere,
-    documentTypeBegin: typingElsewhere,
-    documentTypeStep: typingElsewhere,
-    documentTypeCancel: async () => ({}),
-    documentTypeVerify: typingElsewhere,
+    documentInspect: (params) => this.documents.inspect(params),
+    documentTypeBegin: (params) => this.documents.begin(params),
+    documentTypeStep: (params) => this.documents.step(params),
+    documentTypeCancel: async () => this.documents.cancel(),
+    documentTypeVerify: (params) => this.documents.verify(params),
   };
 }

@@ -18,6 +18,8 @@ export interface ChromiumOpenerConfig {
   openExternal?(url: string): unknown;
   /** Where the navigations and windows a page was refused are noted. */
   log?: GuardLog;
+  /** The key pins of local servers a window of this key may show frames of; none by default. */
+  trustedKeys?(windowKey: string): readonly string[];
 }
 
 /** A folder name for a window key: letters, digits and dashes stay, anything else is spelled out. */
@@ -61,6 +63,8 @@ export function chromiumOptions(
     chromium.skipTaskbar = floating.skipTaskbar;
   }
   if (options.chrome?.background === "#00000000") chromium.transparent = true;
+  const trusted = config.trustedKeys?.(options.key) ?? [];
+  if (trusted.length > 0) chromium.trustedKeys = trusted;
   return chromium;
 }
 

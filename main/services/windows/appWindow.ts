@@ -7,6 +7,13 @@ import type { FloatingLook } from "./floatingLook.ts";
 import type { WindowChrome } from "./windowChrome.ts";
 import type { WindowPreferences } from "./windowPreferences.ts";
 
+/** A frame of a window's page that finished loading, and a way to run a script inside it. */
+export interface LoadedFrame {
+  isMain: boolean;
+  url: string;
+  run(script: string): Promise<unknown>;
+}
+
 /**
  * What a page may do about new windows and leaving: `browser` refuses new windows and opens
  * their http(s) addresses in the system's browser; `refuse` opens nothing at all. Either way a
@@ -58,6 +65,8 @@ export interface AppWindow {
   close(): Promise<void>;
   /** Runs once when the window goes away, whoever closed it. */
   onClosed(listener: () => void): void;
+  /** Where the desktop can: told each time a frame of the page finished loading. */
+  onFrameLoaded?(listener: (frame: LoadedFrame) => void): void;
   /** One sentence for each thing it was asked that the desktop can't do. */
   unhonoured(): string[];
 }
@@ -69,6 +78,8 @@ export interface ScreenAreas {
   /** The work area of the display nearest the cursor. */
   nearCursor(): WindowRect | Promise<WindowRect>;
   primary(): WindowRect | Promise<WindowRect>;
+  /** Every display's whole bounds; none where the desktop tells only work areas. */
+  displays?(): readonly WindowRect[] | undefined | Promise<readonly WindowRect[] | undefined>;
 }
 
 /** Which app window has the focus, and when that changes. */

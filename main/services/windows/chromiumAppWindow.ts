@@ -1,6 +1,6 @@
 import type { WindowRect } from "../../../common/window/windowPlacement.ts";
 import type { ChromiumWindow } from "../../../desktop/chromiumWindow.ts";
-import type { AppWindow, WindowOptions } from "./appWindow.ts";
+import type { AppWindow, LoadedFrame, WindowOptions } from "./appWindow.ts";
 
 /** What an app window may ask beyond the wishes Chromium's own window record keeps. */
 type Wish =
@@ -128,6 +128,10 @@ export class ChromiumAppWindow implements AppWindow {
 
   onClosed(listener: () => void): void {
     this.window.onClosed(listener);
+  }
+
+  onFrameLoaded(listener: (frame: LoadedFrame) => void): void {
+    this.window.onFrameLoaded(listener);
   }
 
   unhonoured(): string[] {

@@ -1,3 +1,4 @@
+import { sandboxDomains } from "../../../common/cloudpc/liveViewScript.ts";
 import { computerWindowSize } from "../../../common/window/windowPlacement.ts";
 import { Log } from "../../records/log.ts";
 import type {
@@ -6,6 +7,7 @@ import type {
 } from "../platform/platformAdapter.ts";
 import { Timers } from "../platform/timers.ts";
 import type { AppWindow, ScreenAreas, WindowOpener } from "./appWindow.ts";
+import { installLiveView } from "./liveView.ts";
 import type { WindowChrome } from "./windowChrome.ts";
 import { windowPreferences } from "./windowPreferences.ts";
 import { WindowWork } from "./windowWork.ts";
@@ -16,8 +18,10 @@ export interface ComputerWindowsDeps {
   chrome(): WindowChrome;
   /** Told the window's key ("computer:<id>") once each window closes. */
   closed(key: string): void;
-  /** The cloud computers' live view, given each window it should watch. */
+  /** The cloud computers' live view, given each window it should watch; by default the script. */
   liveViewHook?(window: AppWindow, id: string): void;
+  /** Where sandboxes' viewer pages are served, beyond E2B's own domains. */
+  liveViewDomains?(): readonly string[];
   timers?: Timers;
 }
 
@@ -72,7 +76,8 @@ export class ComputerWindows implements ComputerWindowsService {
       guard: "browser",
       chrome: this.deps.chrome(),
     });
-    this.deps.liveViewHook?.(win, id);
+    if (this.deps.liveViewHook !== undefined) this.deps.liveViewHook(win, id);
+    else installLiveView(win, [...sandboxDomains, ...(this.deps.liveViewDomains?.() ?? [])]);
     win.onClosed(() => {
       if (this.windows.get(id) === win) this.windows.delete(id);
       this.deps.closed(`computer:${id}`);

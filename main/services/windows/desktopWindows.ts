@@ -30,6 +30,10 @@ export interface DesktopWindowsConfig {
   executable?: string;
   /** `ChromiumWindow.open`, handed in so that the browser driver loads only when a window opens. */
   open: (options: ChromiumWindowOptions) => Promise<ChromiumWindow>;
+  /** The pin of the local sandbox front's key, which only computer windows trust. */
+  sandboxKeys?(): readonly string[];
+  /** The domain (with its port) of the local sandbox front's addresses. */
+  sandboxDomains?(): readonly string[];
 }
 
 /** A main window this desktop can follow: one of its own Chromium windows. */
@@ -64,6 +68,8 @@ export class DesktopWindows implements StartWindows {
       open: async (options) => this.follow(await open(options), options.alwaysOnTop === true),
       openExternal: config.openExternal,
       log: config.log,
+      // Only a computer window shows a sandbox's live view, so only it trusts the front's key.
+      trustedKeys: (key) => (key.startsWith("computer:") ? (config.sandboxKeys?.() ?? []) : []),
       ...(config.headless === undefined ? {} : { headless: config.headless }),
       ...(config.executable === undefined ? {} : { executable: config.executable }),
     };
@@ -105,6 +111,10 @@ export class DesktopWindows implements StartWindows {
       prepare: (context, page) =>
         guardPreviewFrames(context, page, { pageUrl: options.url, addresses, openExternal }),
     });
+  }
+
+  liveViewDomains(): readonly string[] {
+    return this.config.sandboxDomains?.() ?? [];
   }
 
   watch(main: WindowHandle): void {

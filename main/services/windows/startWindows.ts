@@ -25,4 +25,6 @@ export interface StartWindows {
   /** The live windows that `open` and `openBuilds` made, but those floating over everything. */
   putAwayable(): readonly WindowHandle[];
   closeAll(): Promise<void>;
+  /** Where a local cloud serves its sandboxes' live views, beyond E2B's own domains. */
+  liveViewDomains?(): readonly string[];
 }

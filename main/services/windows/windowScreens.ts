@@ -37,6 +37,10 @@ export class WindowScreens implements ScreenAreas {
     return reading.primary ?? reading.current;
   }
 
+  async displays(): Promise<readonly WindowRect[] | undefined> {
+    return (await this.read()).displays;
+  }
+
   private async read(): Promise<ScreenReading> {
     for (const window of this.askingOrder()) {
       try {

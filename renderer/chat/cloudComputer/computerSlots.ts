@@ -1,4 +1,5 @@
 import type { ComponentType } from "react";
+import type { Message } from "../../../common/records/message.ts";
 
 export interface AgentComputerProps {
   agentId: string;
@@ -6,6 +7,10 @@ export interface AgentComputerProps {
 
 /**
  * Views that modules loaded later hand to the page: the cloud computer screens put their bot
- * computer view under `agentComputer` when they load. Empty until then.
+ * computer view under `agentComputer` and the chat's computer card under `computerCard` when
+ * they load. Empty until then.
  */
-export const ComputerSlots: { agentComputer?: ComponentType<AgentComputerProps> } = {};
+export const ComputerSlots: {
+  agentComputer?: ComponentType<AgentComputerProps>;
+  computerCard?: ComponentType<{ message: Message }>;
+} = {};

@@ -4,10 +4,12 @@ import { TimeSeparator } from "../../kit/controls/TimeSeparator.tsx";
 import { useModel } from "../../kit/ModelProvider.tsx";
 import type { MainModel } from "../../kit/model/mainModel.ts";
 import { warnOnFailure } from "../../kit/warnOnFailure.ts";
+import { VoiceSessionLink } from "../../voice/VoiceSessionLink.tsx";
 import { ApprovalRow } from "../ApprovalRow.tsx";
 import { useChatActions } from "../ChatActionsProvider.tsx";
 import { BuildRow } from "../cards/BuildRow.tsx";
 import { TaskResultCard } from "../cards/TaskResultCard.tsx";
+import { ComputerSlots } from "../cloudComputer/computerSlots.ts";
 import { ErrorLine } from "../ErrorLine.tsx";
 import { MemoryLine } from "../MemoryLine.tsx";
 import { MessageBubble } from "../MessageBubble.tsx";
@@ -84,8 +86,10 @@ export function UnfoldedRow({ item, scale, author }: UnfoldedRowProps) {
       return <PlanCard message={item.chatMessage} scale={scale} />;
     case "build":
       return <BuildRow message={item.chatMessage} scale={scale} />;
-    case "computer":
-      return null;
+    case "computer": {
+      const ComputerCard = ComputerSlots.computerCard;
+      return ComputerCard === undefined ? null : <ComputerCard message={item.chatMessage} />;
+    }
     case "setup":
       return <SetupCard message={item.chatMessage} />;
     case "phone":
@@ -97,6 +101,9 @@ export function UnfoldedRow({ item, scale, author }: UnfoldedRowProps) {
     case "card":
       return <ApprovalRow message={item.chatMessage} scale={scale} />;
     case "notice":
+      if (item.chatMessage.voiceSessionID !== undefined) {
+        return <VoiceSessionLink message={item.chatMessage} />;
+      }
       return <EventLine text={item.chatMessage.text} />;
     case "error":
       return (

@@ -1,4 +1,6 @@
+import { ComputerPhase, type ComputerSnapshot } from "../../../common/computer/computerPhase.ts";
 import type { CrewMember } from "../../../common/records/crewMember.ts";
+import type { VoiceStageView } from "../../../common/voice/voiceStageView.ts";
 import type { AppState } from "../appState.ts";
 import type { MainCalls } from "../mainCalls.ts";
 import { connectorsView } from "./connectorsView.ts";
@@ -22,10 +24,7 @@ const voiceSlices = [
   "voiceComputer",
   "voiceScreenStatus",
   "voiceBrowsers",
-  "voiceAllowed",
   "voiceDownload",
-  "voicePhoneApproval",
-  "voicePhoneCard",
   "callVoice",
   "liveCallVoices",
   "systemVoices",
@@ -36,8 +35,13 @@ export type VoiceSliceName = (typeof voiceSlices)[number];
 
 export function voiceMembers(state: AppState, calls: MainCalls) {
   const speech = recordOf(state.speechInput) ?? {};
+  const stage = recordOf(state.voiceStage);
   return {
     ...slicesOf(state, voiceSlices),
+    voiceAllowed: state.cloudAccount !== undefined,
+    voicePhoneApproval: stage?.phoneApproval as VoiceStageView["phoneApproval"],
+    voicePhoneCard: stage?.phoneCard as VoiceStageView["phoneCard"],
+    voicePlacesPage: textOf(stage?.placesPage),
     voiceHotKeyLabel: textOf(recordOf(state.voiceCatalog)?.widgetHotKeyLabel),
     speechInput: {
       ...speech,
@@ -53,12 +57,33 @@ export function connectorsMembers(state: AppState, calls: MainCalls) {
   return connectorsView(state, calls);
 }
 
+// What the computer fragment shows before computer use has published anything.
+const idleComputer: ComputerSnapshot = {
+  phase: ComputerPhase.idle,
+  steps: [],
+  actionTick: 0,
+  helper: { case: "idle" },
+};
+
 export function computerMembers(
   state: AppState,
   mainConversationId: string | undefined,
   agentForLane: (lane: string) => CrewMember | undefined,
+  calls: MainCalls,
 ) {
-  const computer = recordOf(state.computer) ?? {};
+  const published = recordOf(state.computer) as Partial<ComputerSnapshot> | undefined;
+  const computer = published === undefined ? idleComputer : { ...idleComputer, ...published };
   const lane = textOf(computer.conversationId) ?? mainConversationId;
-  return { computer: { ...computer, driver: lane === undefined ? undefined : agentForLane(lane) } };
+  return {
+    computer: {
+      ...computer,
+      driver: lane === undefined ? undefined : agentForLane(lane),
+      cursorPoint: state.computerCursorPoint,
+      takeOver: (reason: string) => calls.computerTakeOver(reason),
+      showInOrvo: () => calls.computerShowInOrvo(),
+      pipResized: (width: number, height: number) => calls.computerPIPResized(width, height),
+      blockApp: () => calls.computerBlockApp(),
+      unblockApp: (app: string) => calls.computerUnblockApp(app),
+    },
+  };
 }

@@ -1,3 +1,5 @@
+import type { ComputerSnapshot } from "../../../common/computer/computerPhase.ts";
+import type { Point } from "../../../common/computer/rect.ts";
 import type { ApprovalRequest } from "../../../common/records/approvalRequest.ts";
 import type { ApprovalRule } from "../../../common/records/approvalRule.ts";
 import type { Conversation } from "../../../common/records/conversation.ts";
@@ -154,8 +156,23 @@ export interface MainModel extends FleetMembers, Pick<AppState, PassedSliceName 
   phoneCloud: unknown;
   studio: Studio;
   openBuild: PageCall<"openBuild">;
-  computer: { readonly [field: string]: unknown; driver: CrewMember | undefined };
+  /** Computer use on this PC: the `computer` slice (idle until published) and its actions. */
+  computer: ComputerSnapshot & {
+    driver: CrewMember | undefined;
+    cursorPoint: Point | undefined;
+    takeOver: PageCall<"computerTakeOver">;
+    showInOrvo: PageCall<"computerShowInOrvo">;
+    pipResized: PageCall<"computerPIPResized">;
+    blockApp: PageCall<"computerBlockApp">;
+    unblockApp: PageCall<"computerUnblockApp">;
+  };
   voiceHotKeyLabel: string | undefined;
+  /** The window holds the cloud account's view, so voice can be offered. */
+  voiceAllowed: boolean;
+  voicePhoneApproval: ApprovalRequest | undefined;
+  voicePhoneCard: Message | undefined;
+  /** Where a place card's map frame loads from, while a call is on. */
+  voicePlacesPage: string | undefined;
   speechInput: {
     readonly [field: string]: unknown;
     start: PageCall<"speechInputStart">;

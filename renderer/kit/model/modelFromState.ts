@@ -204,7 +204,7 @@ export function modelFromState(
 
     ...phoneMembers(state),
     ...studioMembers(state, calls),
-    ...computerMembers(state, mainConversationId, (lane) => crew.agentForLane(lane)),
+    ...computerMembers(state, mainConversationId, (lane) => crew.agentForLane(lane), calls),
     ...voiceMembers(state, calls),
     ...connectorsMembers(state, calls),
     ...fleetMembers(state, calls, context.hash),

@@ -54,7 +54,13 @@ export function DetailColumn() {
   const StreamView = useMemo(() => registeredView("chat/StreamView", "StreamView"), []);
   if (screen === "stream") {
     if (StreamView === undefined) return <ChatPlaceholder />;
-    return <StreamView RoomHeader={TeamHeader} EmptyRoom={EmptyTeam} />;
+    return (
+      <StreamView
+        RoomHeader={TeamHeader}
+        EmptyRoom={EmptyTeam}
+        VoiceStage={registeredLazyView("voice/VoiceStage", "VoiceStage")}
+      />
+    );
   }
   if (screen === "office") {
     if (OfficeView === undefined) return <MissingView title="Office" symbol="building.2" />;

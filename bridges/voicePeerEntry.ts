@@ -1,0 +1,1 @@
+export { installVoicePeer } from "./voicePeer.ts";

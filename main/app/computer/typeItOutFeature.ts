@@ -1,0 +1,80 @@
+// Type It Out as the controller holds it: the typeitout_* tools over the answer drafts' card,
+// filled from the account, the settings, the computer-use driver and the lane's engine.
+import type { AnswerDraft } from "../../../common/computer/answerDraftRecord.ts";
+import { Activity } from "../../../common/records/activity.ts";
+import { Message } from "../../../common/records/message.ts";
+import { TypeItOut, type TypeItOutHost } from "../../computer/typeItOut.ts";
+import { Log } from "../../records/log.ts";
+import type { AppController } from "../appController.ts";
+import { neighboursOf } from "../lanes/laneNeighbours.ts";
+import { lazyFeature } from "../lazyFeature.ts";
+
+declare module "../appController.ts" {
+  interface AppController {
+    readonly typeItOut: TypeItOut;
+  }
+}
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+function roomOf(c: AppController, lane: string): string | undefined {
+  const conversation = c.conversations.conversation(lane);
+  return conversation?.kind === "roomSession" ? conversation.session?.roomId : undefined;
+}
+
+function sharedWithOthers(c: AppController, lane: string): boolean {
+  if (c.sharedHeldBy(lane).length > 0) return true;
+  const room = roomOf(c, lane);
+  const since = neighboursOf(c).roomSharedSince;
+  return room !== undefined && since !== undefined && since.call(c, room) !== undefined;
+}
+
+/** A friend's task on this PC, while that feature reports one. */
+function friendTaskActive(c: AppController): boolean {
+  const friendPC = c.friendPC as { active?: unknown };
+  return friendPC.active === true;
+}
+
+function postCard(c: AppController, lane: string, draft: AnswerDraft): void {
+  if (c.conversations.conversation(lane) === undefined) return;
+  const title = `Answers for “${draft.title}”`;
+  const activity = Activity.make({
+    kind: "tool",
+    title,
+    detail: `answerscard:${draft.id}`,
+    status: "done",
+  });
+  c.conversations.append(
+    Message.make({ role: "activity", text: title, createdAt: c.now(), activity }),
+    lane,
+  );
+}
+
+function tellLane(c: AppController, lane: string, text: string): void {
+  c.engine(lane)
+    .send(text, { showInTranscript: false, fromAgentId: "typeitout", effort: "low" })
+    .catch((error: unknown) => Log.error("computer", `Type It Out: ${messageOf(error)}`));
+}
+
+function hostOf(c: AppController): TypeItOutHost {
+  return {
+    hands: () => c.computerHands(),
+    ownPids: () => c.computerOverlay?.ownPids() ?? [process.pid],
+    signedIn: () => c.cloudAccount.active,
+    computerUseEnabled: () => c.computer.hooks.isEnabled(),
+    blockedApps: () => c.settings.computerBlockedApps,
+    sharedWithOthers: (lane) => sharedWithOthers(c, lane),
+    isUnattended: (lane) => c.isUnattended(lane),
+    friendTaskActive: () => friendTaskActive(c),
+    roomOf: (lane) => roomOf(c, lane),
+    botName: (lane) => c.agentForLane(lane).name,
+    postCard: (lane, draft) => postCard(c, lane, draft),
+    beginSession: (lane) => {
+      c.computer.begin(lane);
+    },
+    endLane: (lane, completed) => c.computer.endLane(lane, completed),
+    tellLane: (lane, text) => tellLane(c, lane, text),
+  };
+}
+
+lazyFeature("typeItOut", (c) => new TypeItOut(c.answerDraftCard, hostOf(c)));

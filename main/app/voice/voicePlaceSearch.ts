@@ -1,0 +1,29 @@
+import type { PlacesBrowser } from "../../../desktop/placesWindow.ts";
+import { makePlaceSearch, type PlaceSearch } from "../../voice/chat/placeSearch.ts";
+import type { AppController } from "../appController.ts";
+
+let browser: Promise<PlacesBrowser> | undefined;
+
+/** The places page of the service Orvo is signed into: searched here, framed by the cards. */
+export function placesPageOf(c: AppController): string {
+  return `${c.cloudAccount.baseURL}/embed/places/`;
+}
+
+/**
+ * The voice lookups' place search: the service's places page in a hidden window of its own.
+ * The browser starts on the first search of the run, and the driver loads only then.
+ */
+export function voicePlaceSearch(c: AppController): PlaceSearch {
+  return (query, near, signal) => {
+    const search = makePlaceSearch({
+      open: async (page) => {
+        browser ??= import("../../../desktop/placesWindow.ts").then(
+          ({ PlacesBrowser }) => new PlacesBrowser(),
+        );
+        return (await browser).open(page);
+      },
+      placesPage: placesPageOf(c),
+    });
+    return search(query, near, signal);
+  };
+}

@@ -1,0 +1,203 @@
+// What a call shows and does beyond talking: the steps it takes on this PC and cloud computers,
+// the window share, the bot's cloud computer and browsers on the voice stage, and the stage's
+// slices.
+import { basename } from "node:path";
+import type { HelperWindow } from "../../../common/computer/handsRecords.ts";
+import { EnginePhase } from "../../../common/records/enginePhase.ts";
+import type {
+  VoiceBrowsersView,
+  VoiceComputerView,
+  VoiceStageView,
+} from "../../../common/voice/voiceStageView.ts";
+import {
+  type CloudStep,
+  type DesktopStep,
+  voiceCloudStep,
+  voiceDesktopStep,
+} from "../../voice/chat/voiceActions.ts";
+import { captureSharedWindow } from "../../voice/chat/voiceComputer.ts";
+import { AppController } from "../appController.ts";
+import { windowInterface } from "../windows/windowRegistry.ts";
+import { placesPageOf } from "./voicePlaceSearch.ts";
+
+declare module "../appController.ts" {
+  interface AppController {
+    voiceDesktopStep(step: DesktopStep, chatId: string, stillOn: () => boolean): Promise<string>;
+    voiceCloudStep(
+      step: CloudStep,
+      chatId: string,
+      show: (botId?: string) => void,
+    ): Promise<string>;
+    captureVoiceWindow(accepts: () => boolean): Promise<string>;
+    shareVoiceScreen(): Promise<string>;
+    showVoiceComputer(botId: string | undefined): void;
+    hideVoiceComputer(): void;
+    showVoiceBrowser(botId: string, conversationId: string, workIds: Iterable<string>): void;
+    expandVoiceBrowser(botId: string): boolean;
+    setVoiceBrowserExpanded(botId?: string): void;
+  }
+}
+
+const proto = AppController.prototype;
+
+function engineBusy(c: AppController, chatId: string): boolean {
+  return EnginePhase.isBusy(c.phase(chatId));
+}
+
+proto.voiceDesktopStep = function (this: AppController, step, chatId, stillOn) {
+  return voiceDesktopStep(
+    {
+      computerUseEnabled: () => this.settings.computerUseEnabled,
+      driver: this.computer,
+      hands: () => this.computerHands(),
+      ownProcess: (pid) => pid === process.pid,
+      openInBrowser: (url) => this.platform.openExternal(url),
+      engineBusy: (lane) => engineBusy(this, lane),
+    },
+    step,
+    chatId,
+    stillOn,
+  );
+};
+
+proto.voiceCloudStep = function (this: AppController, step, chatId, show) {
+  return voiceCloudStep(
+    {
+      cloudAgent: (lane) => this.cloudAgent(lane),
+      fleet: this.fleet,
+      cloudTools: this.cloudTools,
+      engineBusy: (lane) => engineBusy(this, lane),
+    },
+    step,
+    chatId,
+    show,
+  );
+};
+
+/** This app's own window: this process, or an executable named orvo. */
+function ownWindow(window: HelperWindow): boolean {
+  if (window.pid === process.pid) return true;
+  const exe = basename(window.exe ?? "").toLowerCase();
+  return exe === "orvo" || exe === "orvo.exe";
+}
+
+/** Some chat holds a shared bot's content or words no one trusted. */
+function sharedWordsAnywhere(c: AppController): boolean {
+  return c.conversations.conversations.some(
+    (chat) =>
+      c.sharedHeldBy(chat.id).length > 0 || Object.keys(chat.untrustedWords ?? {}).length > 0,
+  );
+}
+
+proto.captureVoiceWindow = async function (this: AppController, accepts) {
+  const hands = await this.computerHands();
+  const blocked = new Set(this.settings.computerBlockedApps.map((name) => name.toLowerCase()));
+  return captureSharedWindow(hands, (window) => {
+    if (!accepts()) return false;
+    if (blocked.has(basename(window.exe ?? "").toLowerCase())) return false;
+    return !ownWindow(window) || !sharedWordsAnywhere(this);
+  });
+};
+
+proto.shareVoiceScreen = function (this: AppController) {
+  return this.voiceTools.shareFromUser();
+};
+
+proto.showVoiceComputer = function (this: AppController, botId) {
+  const runtime = this.voiceRuntime;
+  const shown = runtime.visibleComputer;
+  if (shown !== undefined) this.fleet.endViewing(shown);
+  runtime.visibleComputer = undefined;
+  if (botId !== undefined && this.fleet.hasKey) {
+    this.fleet.beginViewing(botId);
+    runtime.visibleComputer = botId;
+  }
+  this.changed();
+};
+
+proto.hideVoiceComputer = function (this: AppController) {
+  const runtime = this.voiceRuntime;
+  const shown = runtime.visibleComputer;
+  if (shown === undefined) return;
+  runtime.visibleComputer = undefined;
+  this.fleet.endViewing(shown);
+  this.changed();
+};
+
+proto.showVoiceBrowser = function (this: AppController, botId, conversationId, workIds) {
+  const runtime = this.voiceRuntime;
+  if (!runtime.isOn || runtime.view.onPhone !== undefined) return;
+  const ids = new Set(workIds);
+  const open = new Set(runtime.view.work.filter((card) => !card.done).map((card) => card.id));
+  const item = runtime.work.items.findLast(
+    (each) =>
+      open.has(each.id) &&
+      each.result === undefined &&
+      each.executionConversationID === conversationId &&
+      ids.has(each.dispatchID ?? each.id),
+  );
+  if (item === undefined) return;
+  if (runtime.visibleComputer !== botId && this.fleet.hasKey) this.showVoiceComputer(botId);
+  const browser = {
+    agentID: botId,
+    conversationID: item.conversationID ?? conversationId,
+    workID: item.id,
+  };
+  const listed = runtime.browsers.find((each) => each.agentID === botId);
+  if (listed?.conversationID === browser.conversationID && listed.workID === browser.workID) {
+    return;
+  }
+  runtime.browsers = [...runtime.browsers.filter((each) => each.agentID !== botId), browser];
+  this.changed();
+  this.platform.voiceWidget?.update();
+};
+
+proto.expandVoiceBrowser = function (this: AppController, botId) {
+  const runtime = this.voiceRuntime;
+  if (!runtime.isOn || !runtime.browsers.some((each) => each.agentID === botId)) return false;
+  runtime.browserExpanded = botId;
+  this.changed();
+  this.platform.voiceWidget?.update();
+  return true;
+};
+
+proto.setVoiceBrowserExpanded = function (this: AppController, botId) {
+  const runtime = this.voiceRuntime;
+  const next = runtime.browsers.some((each) => each.agentID === botId) ? botId : undefined;
+  if (next === runtime.browserExpanded) return;
+  runtime.browserExpanded = next;
+  this.changed();
+  this.platform.voiceWidget?.update();
+};
+
+windowInterface.registerSlice("voiceStage", (c) => {
+  const stage: VoiceStageView = {};
+  if (!c.voice.isOn) return stage;
+  stage.placesPage = placesPageOf(c);
+  const phone = c.approvals.view().pending.findLast((request) => request.kind.case === "phoneCall");
+  if (phone !== undefined) stage.phoneApproval = phone;
+  return stage;
+});
+windowInterface.registerSlice("voiceCards", (c) => (c.voice.isOn ? [...c.voiceLookups.cards] : []));
+windowInterface.registerSlice("voiceComputer", (c) => {
+  const shown = c.voiceRuntime.visibleComputer;
+  if (!c.voice.isOn || shown === undefined) return undefined;
+  const view: VoiceComputerView = {
+    id: shown,
+    name: c.coordinator.agent(shown)?.name ?? c.companion.name,
+  };
+  const frame = c.fleet.computers.get(shown)?.frame;
+  if (frame !== undefined) view.frame = frame;
+  return view;
+});
+windowInterface.registerSlice("voiceScreenStatus", (c) =>
+  c.voice.isOn ? c.voiceRuntime.screenStatus : undefined,
+);
+windowInterface.registerSlice("voiceBrowsers", (c) => {
+  const runtime = c.voiceRuntime;
+  if (!c.voice.isOn || runtime.browsers.length === 0) return undefined;
+  const view: VoiceBrowsersView = { browsers: runtime.browsers.map((each) => ({ ...each })) };
+  if (runtime.browserExpanded !== undefined) view.expanded = runtime.browserExpanded;
+  return view;
+});
+windowInterface.exposeToWindow("hideVoiceComputer", "shareVoiceScreen", "setVoiceBrowserExpanded");

@@ -1,0 +1,167 @@
+// The voice work's and the voice tools' view of the controller: the crew, the chats and their
+// engines, the approvals, and the lookups and computer steps a call may take.
+import { ApprovalDecision } from "../../../common/records/approvalDecision.ts";
+import { Message } from "../../../common/records/message.ts";
+import { Routine } from "../../../common/records/routine.ts";
+import { Task } from "../../../common/records/task.ts";
+import { CallVoiceCatalog, pickLine } from "../../../common/voice/callVoiceCatalog.ts";
+import { Log } from "../../records/log.ts";
+import { NotificationCategory } from "../../services/notifications/notificationCategory.ts";
+import type { VoiceToolHost } from "../../voice/chat/voiceToolDispatcher.ts";
+import type { VoiceWorkHost } from "../../voice/chat/voiceWork.ts";
+import type { AppController } from "../appController.ts";
+import {
+  callHistory,
+  mayHoldVoiceCall,
+  mayUseOutside,
+  untrustedSharedBot,
+} from "./voiceChatHost.ts";
+
+/** Members of features this build may not carry yet, read only when present. */
+interface WorkNeighbours {
+  sharedWhy?(lane: string): string | undefined;
+  confirmPhoneCall?(approvalId: string): void;
+  notchSay?(text: string): boolean;
+}
+
+function neighbours(c: AppController): AppController & WorkNeighbours {
+  return c as AppController & WorkNeighbours;
+}
+
+const unfinishedTasksShown = 5;
+
+function crewLines(c: AppController): string[] {
+  return c.coordinator
+    .agents()
+    .filter((bot) => !bot.isLead)
+    .map((bot) => {
+      const status = c.statusLine(bot.id);
+      return status === undefined || status === "" ? bot.name : `${bot.name}, ${status}`;
+    });
+}
+
+function teamLines(c: AppController): string[] {
+  const lines = crewLines(c);
+  const digest = c.mainBotDigest();
+  if (digest !== "") lines.push(digest);
+  const unseen = c.tasks.filter((task) => Task.isUnreadResult(task)).slice(-unfinishedTasksShown);
+  if (unseen.length > 0) {
+    lines.push(`Finished and not yet seen: ${unseen.map((task) => `“${task.title}”`).join(", ")}`);
+  }
+  const routines = c.routines.filter((routine) => Routine.unreadRuns(routine).length > 0);
+  if (routines.length > 0) {
+    lines.push(`Routines with new results: ${routines.map((routine) => routine.name).join(", ")}`);
+  }
+  return lines;
+}
+
+/** The voice setting `thinking` as the engine takes it. */
+function effort(c: AppController): string {
+  const thinking = c.settings.voice.thinking;
+  return thinking === "instant" ? "low" : thinking;
+}
+
+function sendHidden(c: AppController, chatId: string, text: string, voiceWorkID: string): void {
+  c.noteInteraction();
+  if (!c.hub.isReady && c.settings.hasCompletedOnboarding) c.hub.start();
+  c.engine(chatId)
+    .send(text, { showInTranscript: false, effort: effort(c), voiceWorkID })
+    .catch((error: unknown) => {
+      Log.error("voice", `hand-off: ${error instanceof Error ? error.message : String(error)}`);
+    });
+}
+
+/** What one chat read from outside travels with the call's lines into the chat they reach. */
+function carryOutsideRead(c: AppController, from: string, to: string): void {
+  const label = c.conversations.conversation(from)?.outsideRead;
+  if (label === undefined || c.conversations.conversation(to)?.outsideRead !== undefined) return;
+  c.conversations.update(to, (draft) => {
+    draft.outsideRead = label;
+  });
+}
+
+function reportAfterCall(c: AppController, title: string, text: string): void {
+  if (neighbours(c).notchSay?.call(c, text) === true) return;
+  c.notify({
+    title: `${title} finished what you asked on your call`,
+    body: text,
+    category: NotificationCategory.task,
+  });
+}
+
+export function voiceWorkHost(c: AppController): VoiceWorkHost {
+  return {
+    now: () => c.now(),
+    mainChat: () => c.mainConversationId,
+    isEligible: (chatId) => mayHoldVoiceCall(c, chatId),
+    chatTitle: (chatId) => c.conversations.conversation(chatId)?.title,
+    userName: () => c.companion.userName.trim(),
+    companionName: () => c.companion.name,
+    crewBot: (name) => {
+      const bot = c.coordinator.agentNamed(name);
+      return bot === undefined || bot.isLead || bot.isDismissed
+        ? undefined
+        : { id: bot.id, name: bot.name };
+    },
+    botOfChat: (chatId) => {
+      const bot = c.agentForLane(chatId);
+      return { id: bot.id, name: bot.name, isLead: bot.isLead };
+    },
+    chatOfBot: (botId) => botId,
+    untrustedSharedBot: (botId) => untrustedSharedBot(c, botId),
+    messages: (chatId) => c.conversations.messages(chatId),
+    send: (chatId, text, voiceWorkID) => sendHidden(c, chatId, text, voiceWorkID),
+    carryOutsideRead: (from, to) => carryOutsideRead(c, from, to),
+    untrustedReason: (finish) => neighbours(c).sharedWhy?.call(c, finish.conversationId),
+    reportAfterCall: (title, text) => reportAfterCall(c, title, text),
+    appendNotice: (chatId, text, turnId) =>
+      c.conversations.append(
+        Message.make({ role: "notice", text, createdAt: c.now(), turnId }),
+        chatId,
+      ),
+    pendingApprovals: () => c.approvals.view().pending,
+    resolveApproval: (id, decision) => c.approvals.resolve(id, decision),
+    questionId: () => c.voiceQuestionId,
+    setQuestionId: (id) => {
+      c.voiceQuestionId = id;
+    },
+    activity: (chatId) => {
+      const activity = c.liveActivity(chatId);
+      return activity === undefined
+        ? undefined
+        : { label: activity.label, needsUser: activity.needsYou };
+    },
+    teamLines: () => teamLines(c),
+    answeredLine: (botName) =>
+      pickLine(CallVoiceCatalog.named(c.settings.voice.kokoroVoice).lines.answered, botName),
+    confirmPhoneCall: (approval) => {
+      const confirm = neighbours(c).confirmPhoneCall;
+      if (confirm !== undefined) confirm.call(c, approval.id);
+      else c.approvals.resolve(approval.id, ApprovalDecision.allowOnce);
+    },
+    keepCard: (card) => c.voiceLookups.keep(card),
+  };
+}
+
+export function voiceToolHost(c: AppController): VoiceToolHost {
+  return {
+    mainChat: () => c.mainConversationId,
+    isEligible: (chatId) => mayHoldVoiceCall(c, chatId),
+    mayUseOutside: (chatId) => mayUseOutside(c, chatId),
+    chatTitle: (chatId) => c.conversations.conversation(chatId)?.title,
+    visibleChats: () => c.voiceVisibleChats(),
+    messages: (chatId) => c.conversations.messages(chatId),
+    history: (chatId) => callHistory(c, chatId),
+    recall: async (query) => c.memory.contextBlock(query),
+    think: (question, context) => c.voiceLookups.think(question, context),
+    webSearch: (query, recency, game) => c.voiceLookups.search(query, recency, game),
+    places: (query, near) => c.voiceLookups.places(query, near),
+    screen: (question, image) => c.voiceLookups.screen(question, image),
+    desktopStep: (step, chatId, stillOn) => c.voiceDesktopStep(step, chatId, stillOn),
+    cloudStep: (step, chatId, show) => c.voiceCloudStep(step, chatId, show),
+    showComputer: (botId) => c.showVoiceComputer(botId),
+    screenContextEnabled: () => c.settings.voice.screenContextEnabled,
+    captureWindow: (accepts) => c.captureVoiceWindow(accepts),
+    changed: () => c.changed(),
+  };
+}
