@@ -1,7 +1,7 @@
 // What a spoken request may do on the PC by itself: only steps that can't send, buy, delete or
 // reach a shell or a password store.
 
-const riskyAppWord =
+export const riskyAppWord =
   /(?:^|[\s._-])(?:cmd|pwsh|powershell|terminal|wsl|regedit|credential|password|keypass|bitwarden|1password)(?=$|[\s._-])/i;
 
 /** An app a spoken step never drives: shells, the registry and password stores. */
@@ -9,7 +9,7 @@ function riskyAppNames(name: string): boolean {
   return riskyAppWord.test(name);
 }
 
-const riskyWord =
+export const riskyWord =
   /\b(?:send|pay|purchase|buy|delete|remove|transfer|order|submit|clear|checkout|confirm|install|password|sign\s+out)\b/i;
 
 /** A text that names something a spoken step must not do on its own. */

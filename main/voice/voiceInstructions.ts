@@ -10,7 +10,8 @@ export interface VoiceInstructionFacts {
   timeZone: string;
 }
 
-function spokenNow(now: Date, timeZone: string): string {
+/** A moment as the voice model is told it: weekday, date, time and the zone's short name. */
+export function spokenNow(now: Date, timeZone: string): string {
   return new Intl.DateTimeFormat("en-US", {
     weekday: "long",
     month: "long",

@@ -1,10 +1,9 @@
 // What the overlay windows show, read from the window state: pure, so both the views and their
 // tests take it from here.
-import type { ComputerPhase, ComputerSnapshot } from "../../common/computer/computerPhase.ts";
+import type { ComputerSnapshot } from "../../common/computer/computerPhase.ts";
 import type { Point } from "../../common/computer/rect.ts";
 import type { ApprovalRequest } from "../../common/records/approvalRequest.ts";
-import { ErrorPhrasing } from "../../common/records/errorPhrasing.ts";
-import type { StatusKey } from "../kit/controls/statusColors.ts";
+import { computerChip, computerRequest } from "./computerSession.ts";
 
 export type OverlayKind = "pip" | "glow" | "pill" | "banner" | "cursor";
 
@@ -16,32 +15,15 @@ export function overlayKind(hash: string): OverlayKind {
   return word !== undefined && shownKinds.has(word) ? (word as OverlayKind) : "pip";
 }
 
-export function phaseChip(phase: ComputerPhase): { status: StatusKey; text: string } {
-  switch (phase.case) {
-    case "idle":
-      return { status: "neutral", text: "Idle" };
-    case "live":
-      return { status: "running", text: "Live" };
-    case "paused":
-      return { status: "needsYou", text: "Your turn" };
-    case "stopped":
-      return phase.reason === "Done"
-        ? { status: "done", text: "Done" }
-        : { status: "neutral", text: ErrorPhrasing.reason(phase.reason, 28) };
-  }
-}
-
-const overlayKinds = new Set(["handoff", "appControl", "sharedMac"]);
+/** The session chip an overlay shows: the same as every computer-use view's. */
+export const phaseChip = computerChip;
 
 /** The question of the computer's chat the picture-in-picture asks in place of its controls. */
 export function overlayRequest(
   pending: readonly ApprovalRequest[],
   conversationId: string | undefined,
 ): ApprovalRequest | undefined {
-  if (conversationId === undefined) return undefined;
-  return pending.find(
-    (request) => request.conversationId === conversationId && overlayKinds.has(request.kind.case),
-  );
+  return conversationId === undefined ? undefined : computerRequest(pending, conversationId);
 }
 
 /** The cursor's point in this window, or nothing when it is elsewhere (another display). */

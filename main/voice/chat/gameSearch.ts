@@ -1,6 +1,7 @@
 // Sports questions on a voice call: the searches that find the game the user means, the
 // question that settles its score over their results, and the reading of that answer.
 import type { GameScore, GameState, GameTeam } from "../../../common/voice/voiceCards.ts";
+import { spokenNow } from "../voiceInstructions.ts";
 
 const monthWords = [
   "january",
@@ -155,16 +156,7 @@ const findingRules =
 
 /** The question that settles a game's score over the results, in the user's time zone. */
 export function scorePrompt(question: string, now: Date, timeZone: string): string {
-  const when = now.toLocaleString("en-US", {
-    weekday: "long",
-    month: "long",
-    day: "numeric",
-    year: "numeric",
-    hour: "numeric",
-    minute: "2-digit",
-    timeZoneName: "short",
-    timeZone,
-  });
+  const when = spokenNow(now, timeZone);
   const opening = `The user asked on a voice call: "${question}". It's ${when}; the user's time zone is ${timeZone}.`;
   return `${opening}\n\n${findingRules}\n\n${replyFormat}`;
 }

@@ -1,4 +1,4 @@
-import { spawn } from "node:child_process";
+import { spawn, spawnSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -78,7 +78,8 @@ describe.skipIf(missing.length > 0)("voice steps on an X desktop", () => {
     driver?.end(false);
     await hands?.dispose();
     await session?.stop();
-    // The browser a step opened leaves with the display, still writing its profile for a moment.
+    // The browser a step opened outlives the display, writing its profile: end it first.
+    await endBrowsersOf(join(folder, "chromium-profile"));
     rmSync(folder, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
   });
 
@@ -255,6 +256,16 @@ describe.skipIf(missing.length > 0)("voice steps on an X desktop", () => {
     }
   }, 30_000);
 });
+
+/** Ends every browser running on the profile, and waits until none is left. */
+async function endBrowsersOf(profile: string): Promise<void> {
+  const pattern = `--user-data-dir=${profile}`;
+  spawnSync("pkill", ["-KILL", "-f", pattern]);
+  for (let tries = 0; tries < 50; tries++) {
+    if (spawnSync("pgrep", ["-f", pattern]).status !== 0) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
 
 async function until(test: () => Promise<boolean>): Promise<void> {
   for (let tries = 0; tries < 100; tries++) {
