@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { CloudComputerError } from "./cloudComputerError.ts";
 import { ConnectFrame } from "./connectFrame.ts";
 import { E2BClient, type SandboxAccount } from "./e2bClient.ts";
+import { meetingComputerClient } from "./meetingComputer.ts";
 
 interface Seen {
   url: string;
@@ -340,6 +341,31 @@ describe("the live view", () => {
 });
 
 describe("meeting computers", () => {
+  it("drives the handed-over computer with only the access the answer gave", async () => {
+    const { seen, fetch } = peer(() => json(401, { message: "no entry" }));
+    const computer = meetingComputerClient(
+      { computer: "meet-1", accessToken: "token", domain: "sbx.e2b.app", trafficAccessToken: 7 },
+      new E2BClient({ fetch, log: () => {} }),
+      "e2b.app",
+    );
+    await expect(computer.runCommand("true", 5)).rejects.toThrow("(401)");
+    expect(seen[0]?.url.startsWith("https://49983-meet-1.sbx.e2b.app/")).toBe(true);
+    expect(seen[0]?.headers["x-access-token"]).toBe("token");
+    expect(seen[0]?.headers).not.toHaveProperty("e2b-traffic-access-token");
+  });
+
+  it.each([
+    [{ computer: "meet-1", accessToken: "token", domain: "sbx.e2b.app.evil.test" }],
+    [{ computer: "meet-1", accessToken: "" }],
+    [{ accessToken: "token" }],
+  ])("refuses the answer %j before anything is sent", (answer) => {
+    const { seen, fetch } = peer(() => json(200, {}));
+    expect(() =>
+      meetingComputerClient(answer, new E2BClient({ fetch, log: () => {} }), "e2b.app"),
+    ).toThrow("Invalid meeting computer address.");
+    expect(seen).toEqual([]);
+  });
+
   it.each([
     ["meet-1", "e2b.app"],
     ["meet-1", "Sandbox.E2B.app"],

@@ -9,3 +9,53 @@ export function meetingDomainAllowed(domain: string, allowed: readonly string[])
     return domain === lower || domain.endsWith(`.${lower}`);
   });
 }
+
+/** What a Teams guest runs on a meeting computer. */
+export interface MeetingComputerClient {
+  runCommand(
+    command: string,
+    timeoutSeconds: number,
+  ): Promise<{ exitCode: number; output: string }>;
+  startCommand(command: string): Promise<unknown>;
+  upload(path: string, bytes: Uint8Array): Promise<void>;
+}
+
+/** The part of the sandbox client a meeting computer is driven through. */
+export interface MeetingBackend {
+  useMeetingComputer(id: string, token: string, domain: string, traffic?: string): void;
+  runCommand(
+    id: string,
+    command: string,
+    timeoutSeconds: number,
+  ): Promise<{ exitCode: number; output: string }>;
+  startCommand(id: string, command: string): Promise<unknown>;
+  upload(id: string, path: string, bytes: Uint8Array): Promise<void>;
+}
+
+function text(value: unknown): string | undefined {
+  return typeof value === "string" ? value : undefined;
+}
+
+/**
+ * A client bound to the computer the meeting service handed over with its answer: no key of its
+ * own, only the access it was given, and only at the sandbox service's own domains.
+ */
+export function meetingComputerClient(
+  answer: Record<string, unknown>,
+  client: MeetingBackend,
+  sandboxDomain: string,
+): MeetingComputerClient {
+  const id = text(answer.computer) ?? "";
+  // biome-ignore lint/correctness/useHookAtTopLevel: the sandbox client's method, not a React hook.
+  client.useMeetingComputer(
+    id,
+    text(answer.accessToken) ?? "",
+    text(answer.domain) ?? sandboxDomain,
+    text(answer.trafficAccessToken),
+  );
+  return {
+    runCommand: (command, timeoutSeconds) => client.runCommand(id, command, timeoutSeconds),
+    startCommand: (command) => client.startCommand(id, command),
+    upload: (path, bytes) => client.upload(id, path, bytes),
+  };
+}

@@ -7,9 +7,12 @@ import { fileURLToPath } from "node:url";
 import { defaultNotesPreferences } from "../../../common/notes/notesPreferences.ts";
 import type { NotesView } from "../../../common/notes/notesView.ts";
 import { AppSettings } from "../../../common/records/appSettings.ts";
+import { E2BClient, e2bAddresses } from "../../cloudpc/e2bClient.ts";
+import { meetingComputerClient } from "../../cloudpc/meetingComputer.ts";
 import { MeetingConnections } from "../../notes/meetingConnections.ts";
 import { NotesCenter, type NotesCenterHost } from "../../notes/notesCenter.ts";
 import type { MeetingComputer } from "../../notes/teamsGuest.ts";
+import { Log } from "../../records/log.ts";
 import { recordingScheme } from "../../services/windows/recordingScheme.ts";
 import type { SchemeRegistry } from "../../services/windows/schemeHandlers.ts";
 import { LocalTranscriber } from "../../voice/speech/localTranscriber.ts";
@@ -22,8 +25,8 @@ declare module "../appController.ts" {
   interface AppController {
     /** Made by `installNotes` after start-up; absent before it and after a sign-out. */
     notesCenter?: NotesCenter;
-    /** How the guest reaches its meeting computer; none until cloud computers can hand one over. */
-    meetingComputer?: (answer: Record<string, unknown>) => MeetingComputer;
+    /** How the guest reaches the meeting computer the service handed over with its answer. */
+    meetingComputer(answer: Record<string, unknown>): MeetingComputer;
     notesStart(): Promise<void>;
     notesPause(): void;
     notesStop(): Promise<void>;
@@ -47,7 +50,15 @@ declare module "../appController.ts" {
   }
 }
 
-const noMeetingComputer = "Meeting computers aren't available in this build yet.";
+AppController.prototype.meetingComputer = function (this: AppController, answer) {
+  // A client of its own, with no key: it holds only the access the service handed over.
+  const client = new E2BClient({
+    fetch: (url, init) => this.platform.fetch(url, init),
+    log: (text) => Log.info("e2b", text),
+  });
+  return meetingComputerClient(answer, client, e2bAddresses.sandboxDomain);
+};
+
 const meetingsResources = fileURLToPath(new URL("../../../resources/meetings/", import.meta.url));
 
 /** A file of the app's meeting resources; a missing one fails. */
@@ -72,10 +83,7 @@ function meetingConnections(
     leadBotName: () => c.settings.companion.name,
     userName: () => c.settings.companion.userName,
     guest: {
-      attach: (answer) => {
-        if (c.meetingComputer === undefined) throw new Error(noMeetingComputer);
-        return c.meetingComputer(answer);
-      },
+      attach: (answer) => c.meetingComputer(answer),
       resource: meetingResource,
     },
     add,

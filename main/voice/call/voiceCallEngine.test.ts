@@ -190,6 +190,21 @@ describe("VoiceCallEngine", () => {
     expect(cases(events)).toContain("replyFinished");
   });
 
+  it("reads a question that comes mid-reply once that reply is done", async () => {
+    const { relay, engine, reply } = harness();
+    await engine.start();
+    reply("r1", "Sure.", [], false);
+    engine.say("Which time?");
+    const asked = relay.sent.at(-1);
+    expect(asked).toMatchObject({ type: "text", respond: false });
+    expect(String(asked?.text)).toContain("Read it aloud: Which time?");
+    expect(relay.types()).not.toContain("response.create");
+    relay.emit("response.done", { response: { id: "r1", status: "completed" } });
+    expect(relay.types().at(-1)).toBe("response.create");
+    engine.say("And where?");
+    expect(relay.sent.at(-1)).toMatchObject({ type: "text", respond: true });
+  });
+
   it("shows a tool's working label while it runs, and answers its failure to the bot", async () => {
     const { relay, engine, events } = harness({
       tool: async () => {

@@ -250,7 +250,14 @@ export class VoiceCallEngine {
   private sendText(text: string): void {
     if (this.stopped) return;
     if (this.connected) {
-      this.relay.text(text, true);
+      // The service refuses a second reply while one is generated, so a question or report that
+      // comes mid-reply waits for that reply's end, as a tool's result does.
+      if (this.generating) {
+        this.relay.text(text, false);
+        this.continueAfterReply = true;
+      } else {
+        this.relay.text(text, true);
+      }
       return;
     }
     if (this.queued.length < queueLimit) this.queued.push(text);
