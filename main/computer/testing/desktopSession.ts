@@ -52,8 +52,9 @@ function ended(child: ChildProcess): Promise<void> {
   return new Promise((resolve) => child.once("exit", () => resolve()));
 }
 
+// A busy machine can take seconds to start a window manager; a broken one never does.
 async function until(test: () => boolean, what: string): Promise<void> {
-  for (let tries = 0; tries < 100; tries++) {
+  for (let tries = 0; tries < 400; tries++) {
     if (test()) return;
     await new Promise((resolve) => setTimeout(resolve, 50));
   }

@@ -1,5 +1,5 @@
 import { spawn, spawnSync } from "node:child_process";
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
@@ -257,13 +257,41 @@ describe.skipIf(missing.length > 0)("voice steps on an X desktop", () => {
   }, 30_000);
 });
 
-/** Ends every browser running on the profile, and waits until none is left. */
+/** Process ids printed by pgrep with these arguments. */
+function pids(...args: string[]): number[] {
+  const found = spawnSync("pgrep", args, { encoding: "utf8" }).stdout ?? "";
+  return found.split("\n").filter(Boolean).map(Number);
+}
+
+/**
+ * Ends every browser running on the profile with all its child processes (a network or storage
+ * process may still be writing the profile after its browser went), and waits until all are gone.
+ */
 async function endBrowsersOf(profile: string): Promise<void> {
-  const pattern = `--user-data-dir=${profile}`;
-  spawnSync("pkill", ["-KILL", "-f", pattern]);
+  const all = new Set<number>();
+  let next = pids("-f", `--user-data-dir=${profile}`);
+  while (next.length > 0) {
+    for (const pid of next) all.add(pid);
+    next = next.flatMap((pid) => pids("-P", String(pid))).filter((pid) => !all.has(pid));
+  }
+  for (const pid of all) {
+    try {
+      process.kill(pid, "SIGKILL");
+    } catch {
+      // Already gone.
+    }
+  }
   for (let tries = 0; tries < 50; tries++) {
-    if (spawnSync("pgrep", ["-f", pattern]).status !== 0) return;
+    if ([...all].every((pid) => !existsSync(`/proc/${pid}/cmdline`) || isZombie(pid))) return;
     await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+function isZombie(pid: number): boolean {
+  try {
+    return /^\d+ \(.*\) Z/.test(readFileSync(`/proc/${pid}/stat`, "utf8"));
+  } catch {
+    return true;
   }
 }
 
