@@ -14,6 +14,8 @@ interface KeyTarget {
 
 export interface MainWindowHost extends KeyTarget {
   location: PageLocation;
+  /** The window's own page; the host is a frame inside it when the two differ. */
+  top: unknown;
   orvo?: OrvoBridge;
   orvoPlatform?: string;
 }
@@ -34,11 +36,14 @@ function pressOf(event: KeyPress): KeyPress {
 /**
  * The script every main window runs before the page's own: the page bridge, fixed on the page's
  * global object, and Control+Q, which is taken before the page sees it and sent to the main
- * process on the bridge's own socket. Pages not served over HTTP get nothing.
+ * process on the bridge's own socket. Pages not served over HTTP get nothing, and neither does a
+ * frame: the script runs in every document of the window, and a frame is another site's page
+ * (a sandbox's desktop viewer, a build's preview), whose server would be asked for the bridge.
  */
 export function installMainWindow(host: MainWindowHost, options: { platform: string }): void {
   const { protocol } = host.location;
   if (protocol !== "http:" && protocol !== "https:") return;
+  if (host.top !== host) return;
   const url = bridgeSocketUrl(host.location, newPageKey());
   const socket = new BridgeSocket(new WebSocket(url), { reopen: () => new WebSocket(url) });
   Object.defineProperty(host, "orvo", { value: makeMainBridge(socket), enumerable: true });

@@ -1,6 +1,7 @@
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import { chromium } from "playwright-core";
 import { chromiumEnvironment } from "./chromiumEnvironment.ts";
+import { allowEmbeddedSiteData } from "./embeddedSiteData.ts";
 import { findChromium } from "./findChromium.ts";
 import { followFocus } from "./focusReport.ts";
 import { guardNavigation, type WindowNavigation } from "./guardNavigation.ts";
@@ -38,6 +39,8 @@ export interface ChromiumWindowOptions extends WindowWishes {
    * though no authority it knows signed them: a local server's own key, never a whole authority.
    */
   trustedKeys?: readonly string[];
+  /** Domains whose frames may keep cookies and storage in the window's page (`allowEmbeddedSiteData`). */
+  embeddedSiteData?: readonly string[];
   /** Runs before the page's own scripts in every document of the window (its bridge). */
   initScript?: string;
   /** What becomes of the page's new windows; absent opens none. The page never leaves itself. */
@@ -120,6 +123,9 @@ export class ChromiumWindow {
     const executablePath = findChromium({ setting: options.executable });
     if (!executablePath) throw new Error(notFound);
     const headless = options.headless ?? false;
+    if (options.embeddedSiteData !== undefined) {
+      allowEmbeddedSiteData(options.userDataDir, options.embeddedSiteData);
+    }
     const context = await chromium.launchPersistentContext(options.userDataDir, {
       executablePath,
       headless,

@@ -1,7 +1,8 @@
 // Plain JavaScript, so `npm start` can check and build the main process under bare Node before
 // any TypeScript runs.
-import { readFileSync, statSync, writeFileSync } from "node:fs";
+import { existsSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { basename, join } from "node:path";
+import { asciiScript } from "./asciiOutput.mjs";
 import {
   bridgeModule,
   buildMainWindowBridge,
@@ -49,6 +50,21 @@ export function mainOutdated(appFolder, outdir, entryName = "start.js") {
     if (at === undefined || at > built) return true;
   }
   return false;
+}
+
+// A bundle's source held as one byte a character takes half the memory of one held as two.
+function makeAscii(appFolder, result) {
+  for (const output of Object.keys(result.metafile.outputs)) {
+    if (!output.endsWith(".js")) continue;
+    const path = join(appFolder, output);
+    const mapPath = `${path}.map`;
+    const code = readFileSync(path, "utf8");
+    const map = existsSync(mapPath) ? readFileSync(mapPath, "utf8") : undefined;
+    const ascii = asciiScript(code, map);
+    if (ascii.code === code) continue;
+    writeFileSync(path, ascii.code);
+    if (ascii.map !== undefined) writeFileSync(mapPath, ascii.map);
+  }
 }
 
 function builtBridge(appFolder, bridge, module = bridgeModule, name = "mainWindowBridge") {
@@ -99,12 +115,15 @@ export async function buildMain(appFolder, entry, outdir) {
       builtBridge(appFolder, voiceBridge, voiceBridgeModule, "voiceIOBridge"),
     ],
   });
+  makeAscii(appFolder, result);
   // The bridge's own build counts as an input too: the bundle carries what it made.
   const inputs = new Set([
     ...inputsRelative(appFolder, result),
     ...bridge.inputs,
     ...voiceBridge.inputs,
     "main/services/platform/bridgeBuild.mjs",
+    // And so does what made the output ASCII.
+    "main/asciiOutput.mjs",
   ]);
   writeFileSync(join(outdir, inputsFile), JSON.stringify([...inputs]));
 }

@@ -149,6 +149,15 @@ describe("buildMain", () => {
     expect(inputs).toContain("bridges/mainWindowEntry.ts");
   });
 
+  // V8 holds a script's source two bytes a character once one character in it is past ASCII.
+  it("writes every chunk of the bundle in ASCII alone", async () => {
+    await buildMain(appFolder, "main/start.ts", outdir);
+    for (const name of readdirSync(outdir).filter((name) => name.endsWith(".js"))) {
+      const code = readFileSync(join(outdir, name), "utf8");
+      expect(code.match(/.{0,40}[^\x00-\x7f].{0,40}/)?.[0], name).toBeUndefined();
+    }
+  });
+
   it("gives the main window the same bridge script from the bundle as from sources", async () => {
     await buildMain(appFolder, "main/app/windows/mainWindowScript.ts", outdir);
     const bundled = (await import(

@@ -21,7 +21,7 @@ const leadIn = String.raw`(?:(?:hey|hi|hello|ok|okay|alright|right|so|yo|good mo
 const sources: readonly string[] = [
   String.raw`(^|[^\w@])@(everyone|everybody|all)\b`,
   String.raw`\b(all of you|each of you|every one of you|y'?all|you all(?! right\b)|you guys)\b`,
-  String.raw`^\s*${leadIn}${everyoneWord}\s*(?:[,:;!?.\-—–]|$)`,
+  String.raw`^\s*${leadIn}${everyoneWord}\s*(?:[,:;!?.\-\u2014\u2013]|$)`,
   String.raw`,\s*${everyoneWord}\s*[!?.]*\s*$`,
   String.raw`\b(hi|hey|hello|morning|good morning)[,!]?\s+${everyoneWord}\b`,
   String.raw`^\s*(hi|hey|hello|morning|good morning)[,!]?\s+all\s*([,!.:?]|$)`,

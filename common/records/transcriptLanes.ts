@@ -207,6 +207,11 @@ function shownRow(line: Message, botId: string): LaneMessage {
   return mergeNotices.has(line) ? (line as LaneMessage) : shownFor(line, lineAgent(line, botId));
 }
 
+/** The bot `shownRow` would give a line's row, without making the row. */
+function shownAgent(line: Message, botId: string): string {
+  return mergeNotices.has(line) ? (line as LaneMessage).agentId : lineAgent(line, botId);
+}
+
 function direct(
   botId: string,
   mainConversationId: string,
@@ -289,6 +294,7 @@ export const TranscriptLanes = {
   directLine,
   lineRow,
   shownRow,
+  shownAgent,
   postedFor,
   visibleInDirect,
   room,

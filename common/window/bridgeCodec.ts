@@ -1,4 +1,5 @@
-import { parse, stringify } from "devalue";
+import { parse } from "devalue";
+import { encodeFlat } from "./bridgeEncoder.ts";
 import {
   type BridgeRequestName,
   isBridgeRequest,
@@ -43,7 +44,7 @@ function readRequest(value: Record<string, unknown>): PageFrameReading {
 export const BridgeCodec = {
   /** Throws when the frame holds something devalue can't carry (functions, class instances). */
   encode(frame: PageFrame | MainFrame): string {
-    return stringify(frame);
+    return encodeFlat(frame);
   },
 
   decodePage(text: unknown): PageFrameReading {

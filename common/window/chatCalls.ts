@@ -32,6 +32,8 @@ export interface ChatCalls {
   reachTranscript(conversationId: string, reach: TranscriptReach): boolean;
   /** A shown chat's messages that hold the query, newest first, over its whole history. */
   searchTranscript(conversationId: string, query: string, limit: number): MessageSearchHit[];
+  /** The id of a shown chat's last message by or to the bot, over its whole history. */
+  lastMessageOf(conversationId: string, botId: string): string | undefined;
   chatFiles(conversationId: string, messageId: string): FileChip[];
   openChatFile(conversationId: string, path: string, reveal?: boolean): string | undefined;
   chatPicture(conversationId: string, path: string): string | undefined;

@@ -235,3 +235,135 @@ describe("a shown chat's tail", () => {
     expect(await call("searchTranscript", [ada, "tide", 5])).toEqual([]);
   });
 });
+
+describe("a long shown chat, looked over past its tail", () => {
+  beforeEach(async () => {
+    writeChat(5_000);
+    open();
+    await call("watchConversation", [ada]);
+  });
+
+  /** The calendar date of a moment in a zone, told by the platform's own formatter. */
+  const dateIn = (timeZone: string, at: Date) =>
+    new Intl.DateTimeFormat("en-CA", {
+      timeZone,
+      year: "numeric",
+      month: "2-digit",
+      day: "2-digit",
+    }).format(at);
+
+  it.each([
+    ["UTC", "2026-01-06"],
+    ["America/New_York", "2026-01-06"],
+    ["Pacific/Kiritimati", "2026-01-06"],
+  ])("reaches back in %s to the first message of %s, with rows above it", async (timeZone, day) => {
+    const all = whole();
+    const first = all.findIndex((m) => dateIn(timeZone, m.createdAt) === day);
+    expect(first).toBeGreaterThan(0);
+    expect(sent().some((m) => m.id === all[first]!.id)).toBe(false);
+    expect(await call("reachTranscript", [ada, { day, timeZone }])).toBe(true);
+    const tail = sent();
+    const at = tail.findIndex((m) => m.id === all[first]!.id);
+    expect(at).toBeGreaterThan(0);
+    // The day before stands above it, so the page draws the day's own divider.
+    expect(dateIn(timeZone, tail[at - 1]!.createdAt)).not.toBe(day);
+    expect(bubbles(tail.slice(0, at))).toBeGreaterThan(8);
+    expect(earlier()).toBe(all.length - tail.length);
+  });
+
+  it("says when the chat has nothing on that day, and sends no more", async () => {
+    const before = sent();
+    expect(await call("reachTranscript", [ada, { day: "2028-02-29", timeZone: "UTC" }])).toBe(
+      false,
+    );
+    expect(sent()).toBe(before);
+  });
+
+  it("finds a bot's last message far back, by it or to it, as the rows show it", async () => {
+    const bo = controller.coordinator.spawn({ name: "Bo", role: "Helper", task: "", brief: "" }).id;
+    const cy = controller.coordinator.spawn({ name: "Cy", role: "Helper", task: "", brief: "" }).id;
+    const lines = whole();
+    controller.conversations.updateMessage(lines[100]!.id, ada, (draft) => {
+      draft.fromAgentId = bo;
+    });
+    // A teammate's report stands in the chat as the teammate's row, not the chat bot's.
+    controller.conversations.updateMessage(lines[203]!.id, ada, (draft) => {
+      draft.contributorId = bo;
+    });
+    const rows = whole();
+    const shown = rows.findLast((m) => m.agentId === bo || m.fromAgentId === bo);
+    expect(shown?.id).toBe(lines[203]!.id);
+    expect(sent().some((m) => m.id === shown!.id)).toBe(false);
+    expect(await call("lastMessageOf", [ada, bo])).toBe(shown!.id);
+    expect(await call("lastMessageOf", [ada, cy])).toBeUndefined();
+  });
+
+  it.each([
+    [{ day: "2026-02-30", timeZone: "UTC" }],
+    [{ day: "2025-02-29", timeZone: "UTC" }],
+    [{ day: "2026-1-5", timeZone: "UTC" }],
+    [{ day: "day-2026-01-05", timeZone: "UTC" }],
+    [{ day: "2026-01-05", timeZone: "Mars/Olympus" }],
+    [{ day: "2026-01-05" }],
+    [{ day: 20260105, timeZone: "UTC" }],
+    [{ rows: 10, day: "2026-01-05", timeZone: "UTC" }],
+    [{ messageId: "x", timeZone: "UTC" }],
+  ])("refuses the reach %j", async (reach) => {
+    const before = sent();
+    await expect(call("reachTranscript", [ada, reach])).rejects.toThrow(
+      "Orvo couldn't tell how much of that chat to show.",
+    );
+    expect(sent()).toBe(before);
+  });
+
+  it.each([
+    [[ada, "c-00000b0b"], "That isn't a bot of your crew."],
+    [[ada, 7], "That isn't a bot of your crew."],
+    [["../outside", ada], "Orvo couldn't use that conversation."],
+  ])("refuses the bot lookup %j", async (args, sentence) => {
+    await expect(call("lastMessageOf", args)).rejects.toThrow(sentence);
+  });
+
+  it("finds no bot's message in a chat that no window shows", async () => {
+    const bo = controller.coordinator.spawn({ name: "Bo", role: "Helper", task: "", brief: "" }).id;
+    controller.conversations.updateMessage(whole()[103]!.id, ada, (draft) => {
+      draft.contributorId = bo;
+    });
+    controller.selection = { case: "home" };
+    await call("unwatchConversation", [ada]);
+    expect(await call("lastMessageOf", [ada, bo])).toBeUndefined();
+  });
+});
+
+describe("a day reach past a waiting approval card", () => {
+  it("doesn't count the card as the day's, since the stream pins it to the end", async () => {
+    const asked = ApprovalRequest.make(
+      {
+        conversationId: ada,
+        kind: { case: "tool", name: "reminder_create", title: "Add a reminder?", detail: "" },
+      },
+      () => new Date(start),
+    );
+    const card = {
+      id: "00000000-0000-4000-8000-0000000000AB",
+      role: "approval",
+      text: "Add a reminder?",
+      createdAt: new Date(start - 86_400_000).toISOString(),
+      approvalId: asked.id,
+      agentId: ada,
+      isStreaming: false,
+      isVoice: false,
+    };
+    writeChat(5_000, [card]);
+    open();
+    await call("watchConversation", [ada]);
+    const dayOfCard = { day: "2026-01-04", timeZone: "UTC" };
+    void controller.approvals.request(asked);
+    const before = sent();
+    expect(await call("reachTranscript", [ada, dayOfCard])).toBe(false);
+    expect(sent()).toBe(before);
+    controller.approvals.resolve(asked.id, ApprovalDecision.never);
+    expect(await call("reachTranscript", [ada, dayOfCard])).toBe(true);
+    expect(sent()[0]?.id).toBe(card.id);
+  });
+});

@@ -4,7 +4,10 @@
 import type { ApprovalRequest } from "../../common/records/approvalRequest.ts";
 import type { Message } from "../../common/records/message.ts";
 import { MessageSearch, type MessageSearchHit } from "../../common/records/messageSearch.ts";
+import { TranscriptLanes } from "../../common/records/transcriptLanes.ts";
+import { ZonedCalendar } from "../../common/records/zonedCalendar.ts";
 import {
+  calendarDayOf,
   streamJumpRowsAbove,
   streamWindowStep,
   type TranscriptReach,
@@ -25,6 +28,8 @@ declare module "./appController.ts" {
     reachTranscript(conversationId: string, reach: TranscriptReach): boolean;
     /** A shown chat's messages that hold the query, newest first, over its whole history. */
     searchTranscript(conversationId: string, query: string, limit: number): MessageSearchHit[];
+    /** The id of a shown chat's last message by or to the bot, over its whole history. */
+    lastMessageOf(conversationId: string, botId: string): string | undefined;
   }
 }
 
@@ -171,6 +176,31 @@ function earlierMessages(c: AppController): Record<string, number> {
   return counts;
 }
 
+/**
+ * Where the page's day row of that date stands: at the first message on it that the page walks
+ * in order, as pending approval cards are pinned to the end instead. -1 when there is none.
+ */
+function firstOfDay(
+  c: AppController,
+  messages: readonly Message[],
+  reach: { day: string; timeZone: string },
+): number {
+  const date = calendarDayOf(reach.day);
+  if (date === undefined) return -1;
+  // The day's bounds as the page's day tracker takes them: one clock change may move midnight.
+  const calendar = new ZonedCalendar(reach.timeZone);
+  const noon = calendar.date({ ...date, hour: 12 });
+  if (noon === undefined) return -1;
+  const from = calendar.startOfDay(noon).getTime();
+  const until = calendar.startOfDay(calendar.dateByAdding("day", 1, new Date(from))).getTime();
+  const pinned = new Set(c.approvals.pending.map((request) => request.id));
+  return messages.findIndex((message) => {
+    const time = message.createdAt.getTime();
+    if (time < from || time >= until) return false;
+    return !(message.role === "approval" && message.approvalId && pinned.has(message.approvalId));
+  });
+}
+
 AppController.prototype.reachTranscript = function (this: AppController, conversationId, reach) {
   if (!shownConversations(this).includes(conversationId)) return false;
   const entry = reachOf(this, conversationId);
@@ -182,7 +212,10 @@ AppController.prototype.reachTranscript = function (this: AppController, convers
     return true;
   }
   const messages = mergedTranscript(this, conversationId);
-  const index = messages.findLastIndex((message) => message.id === reach.messageId);
+  const index =
+    "messageId" in reach
+      ? messages.findLastIndex((message) => message.id === reach.messageId)
+      : firstOfDay(this, messages, reach);
   if (index < 0) return false;
   const cut = TranscriptCut.forMessage(messages, index, streamJumpRowsAbove);
   const start = located(messages, entry) ?? TranscriptCut.forRows(messages, entry.rows);
@@ -206,5 +239,17 @@ AppController.prototype.searchTranscript = function (
   return hits.map((hit) => ({ ...hit, message: this.transcriptRow(conversationId, hit.message) }));
 };
 
+AppController.prototype.lastMessageOf = function (this: AppController, conversationId, botId) {
+  if (!shownConversations(this).includes(conversationId)) return undefined;
+  // The bot a row carries, as `transcriptRow` gives it, found without making rows of the history.
+  const isRoom = this.conversations.conversation(conversationId)?.kind === "room";
+  const laneBot = this.coordinator.agentIdForLane(conversationId);
+  const rowAgent = (line: Message) =>
+    isRoom ? line.agentId : TranscriptLanes.shownAgent(line, laneBot);
+  return mergedTranscript(this, conversationId).findLast(
+    (line) => line.fromAgentId === botId || rowAgent(line) === botId,
+  )?.id;
+};
+
 windowInterface.registerSlice("earlierMessages", earlierMessages);
-windowInterface.exposeToWindow("reachTranscript", "searchTranscript");
+windowInterface.exposeToWindow("reachTranscript", "searchTranscript", "lastMessageOf");

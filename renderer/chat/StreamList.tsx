@@ -10,9 +10,11 @@ import {
 } from "react";
 import type { CrewMember } from "../../common/records/crewMember.ts";
 import type { Message } from "../../common/records/message.ts";
-import { streamWindowStep } from "../../common/window/transcriptReach.ts";
+import { ZonedCalendar } from "../../common/records/zonedCalendar.ts";
+import { streamWindowStep, type TranscriptReach } from "../../common/window/transcriptReach.ts";
 import { ModelProvider, useModel } from "../kit/ModelProvider.tsx";
 import type { PageCall } from "../kit/mainCalls.ts";
+import { dayIds } from "../kit/model/dayIds.ts";
 import type { MainModel } from "../kit/model/mainModel.ts";
 import { ToastSlot } from "../kit/ToastSlot.tsx";
 import { useReducedMotion } from "../kit/useReducedMotion.ts";
@@ -44,7 +46,7 @@ import { useChanged } from "./useChanged.ts";
 import { useFollowBottom } from "./useFollowBottom.ts";
 import { useMeasuredHeight } from "./useMeasuredHeight.ts";
 import { useRowsModel } from "./useRowsModel.ts";
-import { useStreamJump } from "./useStreamJump.ts";
+import { type RowJump, useStreamJump } from "./useStreamJump.ts";
 import "./stream.css";
 import { warnOnFailure } from "../kit/warnOnFailure.ts";
 
@@ -63,6 +65,7 @@ export interface StreamListProps {
 type ListModel = MainModel & {
   send(text: string, conversationId: string): Promise<unknown>;
   reachTranscript: PageCall<"reachTranscript">;
+  lastMessageOf: PageCall<"lastMessageOf">;
 };
 
 // The parts around the rows read no messages: a streamed token, which renders the list again,
@@ -125,6 +128,14 @@ function rowHolding(rows: readonly StreamItem[], messageId: string | undefined) 
   return rows.find((row) => streamRows.messageIds(row).includes(messageId));
 }
 
+/** What the main process is asked for to send a jump's row; none for a day id of no date. */
+function reachOf(target: RowJump): TranscriptReach | undefined {
+  if (target.case === "message") return { messageId: target.id };
+  const day = dayIds.dateOfDayId(target.id);
+  // The rows tell days in the page's own zone, so the main process must tell them so too.
+  return day === undefined ? undefined : { day, timeZone: ZonedCalendar.systemTimeZone() };
+}
+
 /** Asks for enough of the chat's earlier messages to draw `rows` rows, once for each count. */
 function useEarlierRows(model: ListModel, conversationId: string, rows: number) {
   const asked = useRef(0);
@@ -173,7 +184,12 @@ export function StreamList({ conversationId, isRoom, RoomHeader, EmptyRoom }: St
     toBottom: follow.toBottom,
     drawAtLeast: (count) => setWindowSize((size) => Math.max(size, count)),
     reach: partial
-      ? async (messageId) => (await model.reachTranscript(conversationId, { messageId })) === true
+      ? async (target) => {
+          const reach = reachOf(target);
+          return (
+            reach !== undefined && (await model.reachTranscript(conversationId, reach)) === true
+          );
+        }
       : undefined,
   });
   useEarlierRows(model, conversationId, partial && rows.length < windowSize ? windowSize : 0);
@@ -217,10 +233,20 @@ export function StreamList({ conversationId, isRoom, RoomHeader, EmptyRoom }: St
   const liveLanes = model.liveRowLanes(conversationId);
   const liveFold = live === undefined ? undefined : streamRows.latestDetails(rows);
   const markerRow = rowHolding(rows, newMarker);
+  const jumpTo = (id: string) =>
+    warnOnFailure(model.assign("streamJump", { case: "message", id }), "jump");
   const selectBot = (bot: CrewMember) => {
     const target = lastMessageOf(transcript, bot.id);
-    if (target === undefined) return;
-    warnOnFailure(model.assign("streamJump", { case: "message", id: target.id }), "jump");
+    // A long chat's window holds its newest messages, and before them only the approval cards
+    // still waiting from further back: a bot's last message elsewhere is for the main process
+    // to find over the whole history.
+    if (target !== undefined && !(partial && target.role === "approval")) return jumpTo(target.id);
+    if (!partial) return;
+    const found = model.lastMessageOf(conversationId, bot.id);
+    warnOnFailure(
+      found.then((id) => (id === undefined ? undefined : jumpTo(id))),
+      "jump",
+    );
   };
   const send = (text: string) => warnOnFailure(model.send(text, conversationId), "send");
   const bot = model.agentForLane(conversationId);

@@ -8,6 +8,9 @@ import { useChanged } from "./useChanged.ts";
 export type StreamJump =
   { case: "latest" } | { case: "day"; id: string } | { case: "message"; id: string };
 
+/** A jump that lands on one row: a day's or a message's. */
+export type RowJump = Exclude<StreamJump, { case: "latest" }>;
+
 export interface Highlight {
   id: string;
   fading: boolean;
@@ -24,9 +27,9 @@ export interface StreamJumpOptions {
   drawAtLeast(count: number): void;
   /**
    * Present while the chat's earliest messages are not in the window: asks for them back to the
-   * message, answering false when the chat has no such message.
+   * message or the day, answering false when the chat has no such message or day.
    */
-  reach?(messageId: string): Promise<boolean>;
+  reach?(target: RowJump): Promise<boolean>;
 }
 
 const firstLook = 120;
@@ -43,7 +46,7 @@ export function readStreamJump(value: unknown): StreamJump | undefined {
   return undefined;
 }
 
-function targetOf(jump: Exclude<StreamJump, { case: "latest" }>, rows: readonly StreamItem[]) {
+function targetOf(jump: RowJump, rows: readonly StreamItem[]) {
   if (jump.case === "day") return jump.id;
   const holder = rows.find((row) => streamRows.messageIds(row).includes(jump.id));
   return holder === undefined ? jump.id : streamRows.id(holder);
@@ -55,9 +58,9 @@ function isAmong(jump: StreamJump, rows: readonly StreamItem[]): boolean {
   return rows.some((row) => streamRows.id(row) === target);
 }
 
-/** A jump to a message the window is still being sent. */
+/** A jump to a message or a day the window is still being sent. */
 interface Awaited {
-  jump: Extract<StreamJump, { case: "message" }>;
+  jump: RowJump;
   /** Once the main process has answered, the next rows hold the message or never will. */
   answered: boolean;
 }
@@ -75,7 +78,7 @@ export function useStreamJump(options: StreamJumpOptions): Highlight | undefined
   const tookAny = useRef(false);
   const awaited = useRef<Awaited | undefined>(undefined);
 
-  const awaitRows = (jump: Awaited["jump"], reach: (messageId: string) => Promise<boolean>) => {
+  const awaitRows = (jump: RowJump, reach: (target: RowJump) => Promise<boolean>) => {
     const waiting: Awaited = { jump, answered: false };
     awaited.current = waiting;
     const answered = (found: boolean) => {
@@ -86,7 +89,7 @@ export function useStreamJump(options: StreamJumpOptions): Highlight | undefined
         perform(jump);
       } else waiting.answered = true;
     };
-    reach(jump.id).then(answered, () => answered(false));
+    reach(jump).then(answered, () => answered(false));
   };
 
   const perform = (jump: StreamJump) => {
@@ -95,7 +98,7 @@ export function useStreamJump(options: StreamJumpOptions): Highlight | undefined
     const target = targetOf(jump, rows);
     const index = rows.findIndex((row) => streamRows.id(row) === target);
     if (index < 0) {
-      if (jump.case === "message" && reach !== undefined) awaitRows(jump, reach);
+      if (reach !== undefined) awaitRows(jump, reach);
       return;
     }
     drawAtLeast(rows.length - index + spareRows);

@@ -5,6 +5,7 @@ import type { CloudComputerState } from "../../common/records/cloudComputerState
 import { cloudComputerStatusLine } from "../../common/records/cloudComputerStatusLine.ts";
 import { cloudScreenSize } from "../../common/records/cloudScreenSize.ts";
 import type { CrewMember } from "../../common/records/crewMember.ts";
+import { schemeRoute } from "../../common/window/privateSchemes.ts";
 import { type ScreenRect, screenGeometry } from "../chat/cloudComputer/screenGeometry.ts";
 import { SpinnerRing } from "../kit/controls/SpinnerRing.tsx";
 import type { FleetClient } from "../kit/fleetClient.ts";
@@ -25,10 +26,14 @@ export interface ComputerFrameProps {
   cornerRadius: number;
 }
 
-/** The newest picture of the screen: the frame, else the newest step that kept one. */
+/**
+ * The newest picture of the screen: the frame, else the newest step that kept one. Either is a
+ * private scheme's address, which a page loads only as the page server's route.
+ */
 export function screenPicture(computer: CloudComputerState): string | undefined {
-  if (computer.frame !== undefined) return computer.frame;
-  return computer.steps.findLast((step) => step.thumbnail !== undefined)?.thumbnail;
+  const picture =
+    computer.frame ?? computer.steps.findLast((step) => step.thumbnail !== undefined)?.thumbnail;
+  return picture === undefined ? undefined : schemeRoute(picture);
 }
 
 function rectStyle(rect: ScreenRect): CSSProperties {

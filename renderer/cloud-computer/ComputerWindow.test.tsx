@@ -42,8 +42,8 @@ function shown() {
 }
 
 describe("ComputerWindow", () => {
-  it("is the built root of a computer window, in place of the note that it is still to come", () => {
-    expect(windowRoot("computer")).toBe(ComputerWindow);
+  it("is the built root of a computer window, in place of the note that it is still to come", async () => {
+    await expect(windowRoot("computer")).resolves.toBe(ComputerWindow);
   });
 
   it("shows the computer of the bot its address names, and follows a change of address", () => {

@@ -1,6 +1,7 @@
 import { useState } from "react";
 import type { CloudComputerState } from "../../common/records/cloudComputerState.ts";
 import type { CrewMember } from "../../common/records/crewMember.ts";
+import { schemeRoute } from "../../common/window/privateSchemes.ts";
 import { screenGeometry } from "../chat/cloudComputer/screenGeometry.ts";
 import { ComputerStage } from "./ComputerStage.tsx";
 import { ControlIsland } from "./ControlIsland.tsx";
@@ -63,7 +64,7 @@ export function ComputerWindowStage(props: ComputerWindowStageProps) {
               onWake={() => fleet.ensureLive(computer.agentId, bot.name).catch(ignore)}
             />
             {replay?.step.thumbnail !== undefined && (
-              <img className="cc-replay" src={replay.step.thumbnail} alt="" />
+              <img className="cc-replay" src={schemeRoute(replay.step.thumbnail)} alt="" />
             )}
             {nudges > 0 && watching && (
               <span key={nudges} className="cc-hint type-meta-emphasized">

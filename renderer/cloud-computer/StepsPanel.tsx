@@ -4,6 +4,7 @@ import type {
   CloudComputerStep,
 } from "../../common/records/cloudComputerState.ts";
 import type { CrewMember } from "../../common/records/crewMember.ts";
+import { schemeRoute } from "../../common/window/privateSchemes.ts";
 import { ago } from "../chat/cloudComputer/ago.ts";
 import { EmptyState } from "../kit/controls/EmptyState.tsx";
 import { Icon } from "../kit/Icon.tsx";
@@ -56,8 +57,8 @@ function StepRow({ step, newest, last, selected, now, color, onClick }: StepRowP
           style={{ background: newest ? color : "var(--fill-strong)" }}
         />
       </span>
-      {hasPicture ? (
-        <img className="cc-step-thumb" src={step.thumbnail} alt="" loading="lazy" />
+      {step.thumbnail !== undefined ? (
+        <img className="cc-step-thumb" src={schemeRoute(step.thumbnail)} alt="" loading="lazy" />
       ) : (
         <span className="cc-step-thumb cc-step-symbol">
           <Icon name="terminal" size={14} />

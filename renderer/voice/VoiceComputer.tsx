@@ -1,5 +1,6 @@
 import type { CrewMember } from "../../common/records/crewMember.ts";
 import type { VoiceComputerView } from "../../common/voice/voiceStageView.ts";
+import { schemeRoute } from "../../common/window/privateSchemes.ts";
 import { CloudComputerChip } from "../chat/cloudComputer/cloudComputerChip.ts";
 import { PetAvatar } from "../kit/controls/PetAvatar.tsx";
 import { StatusChip } from "../kit/controls/StatusChip.tsx";
@@ -68,7 +69,7 @@ export function VoiceComputer({ shown }: { shown: VoiceComputerView }) {
         aria-label={`Open ${title}`}
       >
         {shown.frame ? (
-          <img src={shown.frame} alt="" draggable={false} />
+          <img src={schemeRoute(shown.frame)} alt="" draggable={false} />
         ) : (
           <Icon name="display.2" size={28} />
         )}

@@ -394,4 +394,12 @@ describe("the bot's computer on the stage", () => {
     expect(stage().querySelector(".voice-computer")).toBeNull();
     expect(page!.callsOf("fleetUnwatch")).toEqual([["ada", "watch-1"]]);
   });
+
+  it("loads the computer's latest screenshot from the page server's route", async () => {
+    await open(voiceView({ hasTalked: true }), {
+      voiceComputer: { id: "ada", name: "Ada", frame: "orvo-computer://frame/ada/3" },
+    });
+    const screen = stage().querySelector(".voice-computer-screen img");
+    expect(screen?.getAttribute("src")).toBe("orvo-computer/frame/ada/3");
+  });
 });

@@ -54,6 +54,15 @@ function key(target: EventTarget, init: KeyboardEventInit) {
   });
 }
 
+// A screen's code loads on demand, and a loaded machine takes a while to transform it; its
+// arrival is awaited inside act, as a user waits.
+async function whenLoaded(shown: () => boolean): Promise<void> {
+  const until = Date.now() + 15_000;
+  while (!shown() && Date.now() < until) {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  }
+}
+
 function assigned(shown: TestPage) {
   return shown.calls.mock.calls.filter(([name]) => name === "assign").map(([, args]) => args);
 }
@@ -77,7 +86,9 @@ describe("MainWindow", () => {
     const shown = await open();
     expect(dialog(shown)).toBeUndefined();
     expect(shown.container.querySelector(".main-root")).not.toBeNull();
-    expect(shown.container.querySelector('aside[aria-label="Inspector"]')).not.toBeNull();
+    const inspector = () => shown.container.querySelector('aside[aria-label="Inspector"]');
+    await whenLoaded(() => inspector() !== null);
+    expect(inspector()).not.toBeNull();
   });
 
   it("fades the stage out over 0.16 s when the introduction ends beneath it", async () => {

@@ -28,11 +28,14 @@ function start(): void {
   // A screen can't show more than one state a frame; a burst of patches renders once per frame.
   pageStore().coalescePatches(patchFrameMs);
   void startStore();
-  const Root = windowRoot(route);
-  createRoot(element).render(
-    <ModelRoot>
-      <Root />
-    </ModelRoot>,
+  void windowRoot(route).then(
+    (Root) =>
+      createRoot(element).render(
+        <ModelRoot>
+          <Root />
+        </ModelRoot>,
+      ),
+    (error: unknown) => console.error("This window's screen didn't load.", error),
   );
 }
 

@@ -4,20 +4,16 @@ import { MainWindow } from "./MainWindow.tsx";
 import type { WindowRoute } from "./windowRoute.ts";
 
 // The roots of the other windows, by source path under renderer/, once their parts are built.
-const roots = import.meta.glob<Record<string, unknown>>(
-  [
-    "../settings/SettingsWindow.tsx",
-    "../notch/NotchWindow.tsx",
-    "../quick-ask/QuickAskWindow.tsx",
-    "../build/BuildsWindow.tsx",
-    "../voice-widget/VoiceWidgetWindow.tsx",
-    "../computer/OverlayWindow.tsx",
-    "../cloud-computer/ComputerWindow.tsx",
-    // Not a window's root: it lends the inspector's Computer tab this PC's panel when it loads.
-    "../computer/ComputerPanel.tsx",
-  ],
-  { eager: true },
-);
+// Each loads only in its own window, so the main window's first paint never waits for them.
+const roots = import.meta.glob<Record<string, unknown>>([
+  "../settings/SettingsWindow.tsx",
+  "../notch/NotchWindow.tsx",
+  "../quick-ask/QuickAskWindow.tsx",
+  "../build/BuildsWindow.tsx",
+  "../voice-widget/VoiceWidgetWindow.tsx",
+  "../computer/OverlayWindow.tsx",
+  "../cloud-computer/ComputerWindow.tsx",
+]);
 
 const builtRoots: Partial<Record<WindowRoute, [string, string, string, string]>> = {
   settings: ["../settings/SettingsWindow.tsx", "SettingsWindow", "Settings", "gearshape.fill"],
@@ -39,13 +35,16 @@ const builtRoots: Partial<Record<WindowRoute, [string, string, string, string]>>
   ],
 };
 
-/** The root view of a window's route: its own part when built, else a note that it's coming. */
-export function windowRoot(route: WindowRoute): ComponentType {
+/**
+ * The root view of a window's route, once its code has loaded: its own part when built, else a
+ * note that it's coming.
+ */
+export async function windowRoot(route: WindowRoute): Promise<ComponentType> {
   if (route === "main") return MainWindow;
   const entry = builtRoots[route];
   if (entry === undefined) return () => null;
   const [path, name, title, symbol] = entry;
-  const built = roots[path]?.[name];
+  const built = (await roots[path]?.())?.[name];
   if (typeof built === "function") return built as ComponentType;
   return () => <MissingView title={title} symbol={symbol} />;
 }

@@ -1,8 +1,9 @@
 // How the main process reads what a page sends to the chats' calls.
 import type { Message } from "../../../common/records/message.ts";
 import { readKey } from "../../../common/records/readers.ts";
+import { ZonedCalendar } from "../../../common/records/zonedCalendar.ts";
 import type { ChatCalls } from "../../../common/window/chatCalls.ts";
-import type { TranscriptReach } from "../../../common/window/transcriptReach.ts";
+import { calendarDayOf, type TranscriptReach } from "../../../common/window/transcriptReach.ts";
 import type { CallReaders } from "../../services/windows/windowInterface.ts";
 import type { AppController } from "../appController.ts";
 import { retryRefusals } from "../conversationMethods.ts";
@@ -24,14 +25,26 @@ const retried: Read<Message> = (sent) =>
 
 const reachSentence = "Orvo couldn't tell how much of that chat to show.";
 
-// Either a count of rows or a message to reach back to, never both.
+// A count of rows, a message or a day to reach back to: one of them alone.
 const reach: Read<TranscriptReach> = (sent) => {
   const rows = readKey(sent, "rows");
   const messageId = readKey(sent, "messageId");
-  if (typeof rows === "number" && messageId === undefined) {
+  const day = readKey(sent, "day");
+  const timeZone = readKey(sent, "timeZone");
+  const given = [rows, messageId, day].filter((value) => value !== undefined).length;
+  if (given !== 1 || (day === undefined && timeZone !== undefined)) return refuse(reachSentence);
+  if (typeof rows === "number") {
     return rows >= 0 && Number.isSafeInteger(rows) ? { rows } : refuse(reachSentence);
   }
-  if (typeof messageId === "string" && rows === undefined) return { messageId };
+  if (typeof messageId === "string") return { messageId };
+  if (
+    typeof day === "string" &&
+    calendarDayOf(day) !== undefined &&
+    typeof timeZone === "string" &&
+    ZonedCalendar.isValidTimeZone(timeZone)
+  ) {
+    return { day, timeZone };
+  }
   return refuse(reachSentence);
 };
 
@@ -70,6 +83,7 @@ export const chatCallReaders: CallReaders<AppController, ChatCalls> = {
   retry: args(retried, text(retryRefusals.unreadable)),
   reachTranscript: args(conversationId, reach),
   searchTranscript: args(conversationId, text("Orvo couldn't read what to look for."), limit),
+  lastMessageOf: args(conversationId, botId),
   chatFiles: args(conversationId, messageId),
   openChatFile: args(conversationId, file, optional(flag())),
   chatPicture: args(conversationId, picture),

@@ -109,6 +109,7 @@ const windowCallNames = {
   hideQuickAsk: true,
   inspect: true,
   jump: true,
+  lastMessageOf: true,
   mailAlwaysOff: true,
   mailAttachment: true,
   mailBox: true,

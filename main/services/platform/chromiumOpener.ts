@@ -20,6 +20,8 @@ export interface ChromiumOpenerConfig {
   log?: GuardLog;
   /** The key pins of local servers a window of this key may show frames of; none by default. */
   trustedKeys?(windowKey: string): readonly string[];
+  /** The domains whose frames may keep cookies and storage in a window of this key; none by default. */
+  embeddedSiteData?(windowKey: string): readonly string[];
 }
 
 /** A folder name for a window key: letters, digits and dashes stay, anything else is spelled out. */
@@ -65,6 +67,8 @@ export function chromiumOptions(
   if (options.chrome?.background === "#00000000") chromium.transparent = true;
   const trusted = config.trustedKeys?.(options.key) ?? [];
   if (trusted.length > 0) chromium.trustedKeys = trusted;
+  const siteData = config.embeddedSiteData?.(options.key) ?? [];
+  if (siteData.length > 0) chromium.embeddedSiteData = siteData;
   return chromium;
 }
 

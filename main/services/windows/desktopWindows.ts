@@ -1,5 +1,6 @@
 import { join } from "node:path";
 import { PreviewBridge } from "../../../common/builds/previewBridge.ts";
+import { sandboxDomains } from "../../../common/cloudpc/liveViewScript.ts";
 import { buildsWindowScript } from "../../../desktop/buildsWindowScript.ts";
 import type { ChromiumWindow, ChromiumWindowOptions } from "../../../desktop/chromiumWindow.ts";
 import type { GuardLog } from "../../../desktop/guardNavigation.ts";
@@ -70,6 +71,11 @@ export class DesktopWindows implements StartWindows {
       log: config.log,
       // Only a computer window shows a sandbox's live view, so only it trusts the front's key.
       trustedKeys: (key) => (key.startsWith("computer:") ? (config.sandboxKeys?.() ?? []) : []),
+      // The sandbox's desktop viewer, a frame of another site, needs its storage to start.
+      embeddedSiteData: (key) =>
+        key.startsWith("computer:")
+          ? [...sandboxDomains, ...(config.sandboxDomains?.() ?? [])]
+          : [],
       ...(config.headless === undefined ? {} : { headless: config.headless }),
       ...(config.executable === undefined ? {} : { executable: config.executable }),
     };

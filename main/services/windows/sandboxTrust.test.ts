@@ -50,6 +50,16 @@ describe("which windows trust the local sandboxes' front", () => {
     expect((await openedWith("main")).trustedKeys).toBeUndefined();
   });
 
+  it("lets only a computer window's sandbox viewer frames keep their storage", async () => {
+    expect((await openedWith("computer:bot-1")).embeddedSiteData).toEqual([
+      "e2b.app",
+      "e2b.dev",
+      "e2b.localhost:4443",
+    ]);
+    expect((await openedWith("settings")).embeddedSiteData).toBeUndefined();
+    expect((await openedWith("main")).embeddedSiteData).toBeUndefined();
+  });
+
   it("tells computer windows where the local live views are served", () => {
     const domains = desktopWindows(() => {}).liveViewDomains();
     const view = "https://6080-sbx.e2b.localhost:4443/vnc.html?autoconnect=1";

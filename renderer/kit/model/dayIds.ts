@@ -8,4 +8,9 @@ function dayId(date: Date, calendar: ZonedCalendar): string {
   return `day-${pad(year, 4)}-${pad(month, 2)}-${pad(day, 2)}`;
 }
 
-export const dayIds = { dayId };
+/** The "YYYY-MM-DD" date a day separator's id names, or none for any other id. */
+function dateOfDayId(id: string): string | undefined {
+  return /^day-\d{4}-\d{2}-\d{2}$/.test(id) ? id.slice("day-".length) : undefined;
+}
+
+export const dayIds = { dayId, dateOfDayId };

@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { type CSSProperties, Suspense, useEffect, useRef, useState } from "react";
 import { dictationCommand } from "../../kit/dictation/pageDictation.ts";
 import { Icon } from "../../kit/Icon.tsx";
 import { useModel } from "../../kit/ModelProvider.tsx";
@@ -15,7 +15,7 @@ import { columnLayout, type SidebarMode } from "./columnLayout.ts";
 import { DetailColumn } from "./DetailColumn.tsx";
 import { MainSheets } from "./MainSheets.tsx";
 import { MissingView } from "./MissingView.tsx";
-import { registeredView } from "./screenRegistry.ts";
+import { registeredLazyView, registeredView } from "./screenRegistry.ts";
 import {
   inspectorBounds,
   inspectorVisibleKey,
@@ -122,7 +122,9 @@ export function RootLayout() {
     ? `width ${motion.Duration.base}s ease-out, opacity ${motion.Duration.base}s ease-out`
     : springTransition(["width", "opacity", "transform"], motion.slow, false);
   const Sidebar = registeredView("sidebar/Sidebar", "Sidebar");
-  const InspectorView = registeredView("inspector/InspectorView", "InspectorView");
+  const InspectorView = registeredLazyView("inspector/InspectorView", "InspectorView", [
+    "computer/ComputerPanel",
+  ]);
   const TranscriptRows = registeredView("chat/rowKinds/TranscriptRows", "TranscriptRows");
   const columnStyle = (width: number, shown: boolean): CSSProperties => ({
     width: shown ? width : 0,
@@ -193,7 +195,9 @@ export function RootLayout() {
           {InspectorView === undefined ? (
             <MissingView title="Details" symbol="sidebar.trailing" />
           ) : (
-            <InspectorView TranscriptRows={TranscriptRows} />
+            <Suspense fallback={null}>
+              <InspectorView TranscriptRows={TranscriptRows} />
+            </Suspense>
           )}
         </div>
       </aside>

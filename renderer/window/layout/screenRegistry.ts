@@ -2,9 +2,10 @@ import { type ComponentType, lazy as lazyComponent } from "react";
 
 // The screens of other parts of the page, by source path under renderer/ (a screen of the main
 // window's own folder counts without the folder). A screen not built yet is simply absent.
-// Eager are the ones the first screen shows (the sidebar, the chat and its header, the inspector
-// that sits hidden beside it, the walkthrough); the rest load when they are first shown, so the
-// first paint doesn't wait for code it doesn't run.
+// Eager are the ones the first screen shows (the sidebar, the chat and its header, the cards its
+// rows lend from other folders, the walkthrough); the rest load when they are first shown, so the
+// first paint doesn't wait for code it doesn't run. The inspector's panels are among the rest:
+// its column starts loading them as soon as it is first drawn, hidden or not.
 const eager = import.meta.glob<Record<string, unknown>>(
   [
     "../../chat/StreamView.tsx",
@@ -13,8 +14,6 @@ const eager = import.meta.glob<Record<string, unknown>>(
     "../../chat/rowKinds/TranscriptRows.tsx",
     "../../build/BuildCards.tsx",
     "../../cloud-computer/AgentComputerView.tsx",
-    "../../inspector/InspectorView.tsx",
-    "../inspector/InspectorView.tsx",
     "../sidebar/Sidebar.tsx",
     "../walkthrough/Walkthrough.tsx",
   ],
@@ -22,6 +21,10 @@ const eager = import.meta.glob<Record<string, unknown>>(
 );
 
 const lazy = import.meta.glob<Record<string, unknown>>([
+  "../../inspector/InspectorView.tsx",
+  "../inspector/InspectorView.tsx",
+  // Not a screen: it lends the inspector's Computer tab this PC's panel when it loads.
+  "../../computer/ComputerPanel.tsx",
   "../../office/OfficeView.tsx",
   "../../connections/ConnectionsView.tsx",
   "../../memories/MemoriesView.tsx",
@@ -72,12 +75,15 @@ function Unexported() {
 
 /**
  * The named component of a screen loaded on demand, if built: it renders under a Suspense
- * boundary, which shows its fallback until the screen's code has come.
+ * boundary, which shows its fallback until the screen's code has come. `lenders` are modules
+ * that fill the screen's slots when they load (those not built are skipped); the screen waits
+ * for them, so it never draws before the parts they lend are in place.
  */
 // biome-ignore lint/suspicious/noExplicitAny: screens of other folders take props of their own.
 export function registeredLazyView<P = any>(
   key: string,
   name: string,
+  lenders: readonly string[] = [],
 ): ComponentType<P> | undefined {
   const load = loaders.get(key);
   if (load === undefined) return undefined;
@@ -85,7 +91,14 @@ export function registeredLazyView<P = any>(
   let view = lazyViews.get(id);
   if (view === undefined) {
     view = lazyComponent(async () => {
-      const found = (await load())[name];
+      // A lender that fails leaves its slot empty; the screen shows without that part.
+      const lent = lenders.map((lender) =>
+        loaders
+          .get(lender)?.()
+          .catch((error: unknown) => console.warn(`${lender} didn't load for ${key}.`, error)),
+      );
+      const [screen] = await Promise.all([load(), ...lent]);
+      const found = screen[name];
       if (isComponent(found)) return { default: found as ComponentType<P> };
       console.error(`The screen ${key} doesn't export ${name}, so it shows nothing.`);
       return { default: Unexported };
