@@ -117,6 +117,10 @@ suite("the computer window in Chromium", () => {
     await page
       .getByRole("application", { name: "Your mouse and keyboard go to the computer" })
       .waitFor();
+    // The stage takes its new size at the next layout; a click before that maps by the old one.
+    await expect
+      .poll(async () => page.getByTestId("computer-screen").boundingBox())
+      .toMatchObject({ x: 0, y: 40, width: 1280, height: 800 });
     const clicks = async () => (await calls(page, "fleetUserClick")).map((call) => call.args);
     await page.mouse.click(640, 440);
     await expect.poll(clicks).toEqual([["c-pip", { x: 640, y: 400 }, false, "left"]]);
