@@ -49,6 +49,8 @@ describe("spoken steps", () => {
     "[5] edit “Search”",
     "[6] checkBox “Gift wrap”",
     "[7] hyperlink “Help”",
+    "[8] tabItem “Settings”",
+    "[9] text “About”",
   ].join("\n");
 
   it.each<[string, number | undefined]>([
@@ -57,7 +59,9 @@ describe("spoken steps", () => {
     ["Send", undefined],
     ["search", undefined],
     ["gift wrap", 6],
-    ["help", undefined],
+    ["help", 7],
+    ["settings", 8],
+    ["about", undefined],
     ["", undefined],
   ])("finds the one safe control named %j: %s", (spoken, ref) => {
     expect(SpokenSteps.voiceSafeControl(list, spoken)).toBe(ref);

@@ -50,7 +50,10 @@ function voiceSafeKey(spoken: string): string | undefined {
   return safeKeys.has(key) ? key : undefined;
 }
 
-const controlLine = /^\s*\[(\d+)\] (button|link|tab|menuItem|radioButton|checkBox) “([^”]*)”/i;
+// The element list names a link "hyperlink" and a tab "tabItem" after their accessibility roles
+// on this PC: both are the link and the tab a spoken click may press.
+const controlLine =
+  /^\s*\[(\d+)\] (button|link|hyperlink|tab|tabItem|menuItem|radioButton|checkBox) “([^”]*)”/i;
 
 /** The ref of the one harmless control in an element list whose label is the spoken name. */
 function voiceSafeControl(list: string, spoken: string): number | undefined {

@@ -146,7 +146,7 @@ describe("one named control", () => {
     ["archive", 4],
     ["Remember me", 8],
     ["open", undefined],
-    ["inbox", undefined],
+    ["inbox", 3],
     ["search", undefined],
     ["send", undefined],
     ["", undefined],
