@@ -79,8 +79,18 @@ describe.skipIf(missing.length > 0)("voice steps on an X desktop", () => {
     await hands?.dispose();
     await session?.stop();
     // The browser a step opened outlives the display, writing its profile: end it first.
-    await endBrowsersOf(join(folder, "chromium-profile"));
-    rmSync(folder, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+    // A browser a late step launched may start only now and write its profile while it is
+    // removed: end it and remove again until the folder stays gone.
+    for (let round = 0; round < 5 && existsSync(folder); round++) {
+      await endBrowsersOf(join(folder, "chromium-profile"));
+      try {
+        rmSync(folder, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
+      } catch {
+        // Written to while removed: the next round ends the writer first.
+      }
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    }
+    rmSync(folder, { recursive: true, force: true });
   });
 
   beforeEach(() => {
@@ -269,7 +279,8 @@ function pids(...args: string[]): number[] {
  */
 async function endBrowsersOf(profile: string): Promise<void> {
   const all = new Set<number>();
-  let next = pids("-f", `--user-data-dir=${profile}`);
+  // Every process naming the profile: the browser and helpers it starts apart from itself.
+  let next = pids("-f", profile);
   while (next.length > 0) {
     for (const pid of next) all.add(pid);
     next = next.flatMap((pid) => pids("-P", String(pid))).filter((pid) => !all.has(pid));
