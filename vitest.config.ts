@@ -3,7 +3,8 @@ import { defineConfig } from "vitest/config";
 export default defineConfig({
   test: {
     include: ["**/*.test.ts", "**/*.test.tsx"],
-    exclude: ["node_modules/**", "dist/**", "e2e/**"],
+    // Real-time tests (a fake microphone heard at its own pace) run with the end-to-end ones.
+    exclude: ["node_modules/**", "dist/**", "e2e/**", "**/*.realtime.test.ts"],
     environment: "node",
     restoreMocks: true,
     // Page tests mount whole screens and browser tests start Chromium; with every file running

@@ -201,7 +201,13 @@ describe("VoiceCallEngine", () => {
     expect(relay.types()).not.toContain("response.create");
     relay.emit("response.done", { response: { id: "r1", status: "completed" } });
     expect(relay.types().at(-1)).toBe("response.create");
+    // Asked for but not begun: a second ask now would be refused too.
     engine.say("And where?");
+    expect(relay.sent.at(-1)).toMatchObject({ type: "text", respond: false });
+    reply("r2", "At seven.", [], true);
+    expect(relay.types().at(-1)).toBe("response.create");
+    reply("r3", "Where?", [], true);
+    engine.say("Anything else?");
     expect(relay.sent.at(-1)).toMatchObject({ type: "text", respond: true });
   });
 

@@ -88,6 +88,8 @@ export class VoiceCallEngine {
   private currentResponse: string | undefined;
   private ignoredResponse: string | undefined;
   private continueAfterReply = false;
+  /** A reply asked for that hasn't begun yet: the service makes one reply at a time. */
+  private replyAsked = false;
   private readonly calls = new Set<string>();
   private playback = 0;
   private audibleSamples = 0;
@@ -137,7 +139,7 @@ export class VoiceCallEngine {
       this.tell({ case: "signal", signal: "connected" });
       this.tell({ case: "signal", signal: "initialized" });
       this.connected = true;
-      for (const text of this.queued.splice(0)) this.relay.text(text, true);
+      for (const text of this.queued.splice(0)) this.sendText(text);
       this.line.onOutputLevel = (level) => this.host.voiceLevels(0, level);
       void this.capture();
     } catch (error) {
@@ -250,13 +252,14 @@ export class VoiceCallEngine {
   private sendText(text: string): void {
     if (this.stopped) return;
     if (this.connected) {
-      // The service refuses a second reply while one is generated, so a question or report that
-      // comes mid-reply waits for that reply's end, as a tool's result does.
-      if (this.generating) {
+      // The service refuses a second reply while one is asked for or generated, so a text that
+      // comes then waits for that reply's end, as a tool's result does.
+      if (this.replyPending) {
         this.relay.text(text, false);
         this.continueAfterReply = true;
       } else {
         this.relay.text(text, true);
+        this.replyAsked = true;
       }
       return;
     }
@@ -330,7 +333,12 @@ export class VoiceCallEngine {
     this.tell({ case: "userHeard", string: this.heard });
   }
 
+  private get replyPending(): boolean {
+    return this.generating || this.replyAsked;
+  }
+
   private replyCreated(event: VoiceServerEvent): void {
+    this.replyAsked = false;
     this.holdAfterReply = false;
     if (this.replyOpen) this.finishReply();
     if (this.followThroughOwed) this.promiseHeld = false;
@@ -379,6 +387,7 @@ export class VoiceCallEngine {
     }
     if (this.continueAfterReply && !this.stopped) {
       this.continueAfterReply = false;
+      this.replyAsked = true;
       this.trySend({ type: "response.create" });
     }
   }
@@ -467,8 +476,11 @@ export class VoiceCallEngine {
         },
       });
       if (silent || this.ignoredResponse !== undefined) return;
-      if (this.generating) this.continueAfterReply = true;
-      else this.relay.send({ type: "response.create" });
+      if (this.replyPending) this.continueAfterReply = true;
+      else {
+        this.relay.send({ type: "response.create" });
+        this.replyAsked = true;
+      }
     } catch (error) {
       if (!this.stopped) this.tell({ case: "failed", string: messageOf(error) });
     }
