@@ -72,6 +72,28 @@ afterEach(() => {
   bench.remove();
 });
 
+/** A tool approval still waiting, and its card in Ada's chat written at `at`. */
+function waitingCard(id: string, at: number) {
+  const asked = ApprovalRequest.make(
+    {
+      conversationId: ada,
+      kind: { case: "tool", name: "reminder_create", title: "Add a reminder?", detail: "" },
+    },
+    () => new Date(start),
+  );
+  const card = {
+    id,
+    role: "approval",
+    text: "Add a reminder?",
+    createdAt: new Date(at).toISOString(),
+    approvalId: asked.id,
+    agentId: ada,
+    isStreaming: false,
+    isVoice: false,
+  };
+  return { asked, card };
+}
+
 describe("a long shown chat", () => {
   beforeEach(async () => {
     writeChat(5_000);
@@ -198,23 +220,7 @@ describe("a shown chat's tail", () => {
   });
 
   it("sends an approval card still waiting far back first, as the stream pins it to the end", async () => {
-    const asked = ApprovalRequest.make(
-      {
-        conversationId: ada,
-        kind: { case: "tool", name: "reminder_create", title: "Add a reminder?", detail: "" },
-      },
-      () => new Date(start),
-    );
-    const card = {
-      id: "00000000-0000-4000-8000-0000000000AA",
-      role: "approval",
-      text: "Add a reminder?",
-      createdAt: new Date(start - 60_000).toISOString(),
-      approvalId: asked.id,
-      agentId: ada,
-      isStreaming: false,
-      isVoice: false,
-    };
+    const { asked, card } = waitingCard("00000000-0000-4000-8000-0000000000AA", start - 60_000);
     writeChat(5_000, [card]);
     open();
     await call("watchConversation", [ada]);
@@ -337,23 +343,7 @@ describe("a long shown chat, looked over past its tail", () => {
 
 describe("a day reach past a waiting approval card", () => {
   it("doesn't count the card as the day's, since the stream pins it to the end", async () => {
-    const asked = ApprovalRequest.make(
-      {
-        conversationId: ada,
-        kind: { case: "tool", name: "reminder_create", title: "Add a reminder?", detail: "" },
-      },
-      () => new Date(start),
-    );
-    const card = {
-      id: "00000000-0000-4000-8000-0000000000AB",
-      role: "approval",
-      text: "Add a reminder?",
-      createdAt: new Date(start - 86_400_000).toISOString(),
-      approvalId: asked.id,
-      agentId: ada,
-      isStreaming: false,
-      isVoice: false,
-    };
+    const { asked, card } = waitingCard("00000000-0000-4000-8000-0000000000AB", start - 86_400_000);
     writeChat(5_000, [card]);
     open();
     await call("watchConversation", [ada]);

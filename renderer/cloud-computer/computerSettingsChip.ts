@@ -1,26 +1,14 @@
 import type { CloudComputerState } from "../../common/records/cloudComputerState.ts";
+import { CloudComputerChip } from "../chat/cloudComputer/cloudComputerChip.ts";
 import type { StatusKey } from "../kit/controls/statusColors.ts";
+
+const settingsWords = { live: "Awake", none: "Made when needed" };
 
 type ChipFields = Pick<CloudComputerState, "lifecycle" | "handoffReason" | "currentStep">;
 
 /** The status chip of a bot's row in Settings › Computers. */
 function chip(state: ChipFields): { status: StatusKey; text: string } {
-  if (state.handoffReason !== undefined) return { status: "needsYou", text: "Needs you" };
-  switch (state.lifecycle.case) {
-    case "live":
-      return state.currentStep
-        ? { status: "running", text: "Working" }
-        : { status: "done", text: "Awake" };
-    case "creating":
-    case "waking":
-      return { status: "running", text: "Starting" };
-    case "asleep":
-      return { status: "neutral", text: "Asleep" };
-    case "none":
-      return { status: "neutral", text: "Made when needed" };
-    case "unreachable":
-      return { status: "failed", text: "Unreachable" };
-  }
+  return CloudComputerChip.chip(state, settingsWords);
 }
 
 /** Whether the row's menu has anything to offer. */

@@ -8,20 +8,31 @@ export interface CloudComputerStatus {
   text: string;
 }
 
-function chip(view: CloudComputerView): CloudComputerStatus {
+/** The words for an idle live computer and one not made yet: the cards' and Settings' differ. */
+export interface IdleChipWords {
+  live: string;
+  none: string;
+}
+
+const cardWords: IdleChipWords = { live: "Live", none: "Not set up" };
+
+function chip(
+  view: Pick<CloudComputerView, "lifecycle" | "handoffReason" | "currentStep">,
+  words: IdleChipWords = cardWords,
+): CloudComputerStatus {
   if (view.handoffReason !== undefined) return { status: "needsYou", text: "Needs you" };
   switch (view.lifecycle.case) {
     case "live":
       return view.currentStep
         ? { status: "running", text: "Working" }
-        : { status: "done", text: "Live" };
+        : { status: "done", text: words.live };
     case "creating":
     case "waking":
       return { status: "running", text: "Starting" };
     case "asleep":
       return { status: "neutral", text: "Asleep" };
     case "none":
-      return { status: "neutral", text: "Not set up" };
+      return { status: "neutral", text: words.none };
     case "unreachable":
       return { status: "failed", text: "Unreachable" };
   }
