@@ -1,3 +1,5 @@
+import type { MeetingComputer } from "../notes/teamsGuest.ts";
+
 /**
  * Whether a handed-over sandbox's domain is one of E2B's own or below one: the token given with
  * it must never go to another host. `domain` is lower-cased already.
@@ -8,16 +10,6 @@ export function meetingDomainAllowed(domain: string, allowed: readonly string[])
     const lower = base.toLowerCase();
     return domain === lower || domain.endsWith(`.${lower}`);
   });
-}
-
-/** What a Teams guest runs on a meeting computer. */
-export interface MeetingComputerClient {
-  runCommand(
-    command: string,
-    timeoutSeconds: number,
-  ): Promise<{ exitCode: number; output: string }>;
-  startCommand(command: string): Promise<unknown>;
-  upload(path: string, bytes: Uint8Array): Promise<void>;
 }
 
 /** The part of the sandbox client a meeting computer is driven through. */
@@ -38,13 +30,14 @@ function text(value: unknown): string | undefined {
 
 /**
  * A client bound to the computer the meeting service handed over with its answer: no key of its
- * own, only the access it was given, and only at the sandbox service's own domains.
+ * own, only the access it was given, and only at the sandbox service's own domains. It drives
+ * that one computer as the Teams guest does: commands, a background start and uploads.
  */
 export function meetingComputerClient(
   answer: Record<string, unknown>,
   client: MeetingBackend,
   sandboxDomain: string,
-): MeetingComputerClient {
+): MeetingComputer {
   const id = text(answer.computer) ?? "";
   // biome-ignore lint/correctness/useHookAtTopLevel: the sandbox client's method, not a React hook.
   client.useMeetingComputer(
