@@ -127,7 +127,10 @@ describe.skipIf(!app.hasChromium)("the Builds window in Chromium", () => {
         ["p-old"],
       ]),
     );
-    await expect(rows.nth(2).getAttribute("aria-selected")).resolves.toBe("true");
+    // The selection comes back as a pushed patch, so the row may mark itself a moment later.
+    await vi.waitFor(async () =>
+      expect(await rows.nth(2).getAttribute("aria-selected")).toBe("true"),
+    );
     await page.close();
   });
 
@@ -253,9 +256,12 @@ describe.skipIf(!app.hasChromium)("the Builds window in Chromium", () => {
     await vi.waitFor(async () =>
       expect(await StubbedPage.callArgs(page, "noteBuildRequested")).toEqual([["p1"]]),
     );
-    await expect(bar.count()).resolves.toBe(0);
-    // The page's picking was turned off again once the element was picked.
-    await expect(frame.locator("html").evaluate((root) => root.style.cursor)).resolves.toBe("");
+    await vi.waitFor(async () => expect(await bar.count()).toBe(0));
+    // The page's picking was turned off again once the element was picked; the frame hears it
+    // by a posted message, so it may lag the window by a moment.
+    await vi.waitFor(async () =>
+      expect(await frame.locator("html").evaluate((root) => root.style.cursor)).toBe(""),
+    );
     await page.close();
   });
 
