@@ -15,6 +15,10 @@ export interface GuestMeeting {
   account: string;
   reports: Record<string, unknown>[];
   ended?: string;
+  /** The sandbox lent as its meeting computer, while it is lent. */
+  computer?: string;
+  /** The guest pass handed out with the computer. */
+  pass?: { identity: string; token: string; endpoint: string };
 }
 
 /**

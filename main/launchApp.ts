@@ -228,6 +228,7 @@ function runDeps(
         sandboxDomains: launch.sandboxDomains,
       });
     },
+    sandboxDomains: launch.sandboxDomains,
     makeVoiceWindow: () =>
       new DesktopVoiceWindow({
         bridge: server.bridge,

@@ -1,5 +1,6 @@
 // What `npm start` runs: the main process bundled when the bundle is missing or older than its
 // sources, then the bundle under this same plain Node, so no TypeScript compiles at start.
+import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { buildMain, mainOutdated } from "./mainBuild.mjs";
@@ -12,6 +13,16 @@ try {
 } catch (error) {
   console.error(`Orvo could not start: ${error instanceof Error ? error.message : String(error)}`);
   process.exit(1);
+}
+// The Teams guest uploads this bundle of the vendor's web SDKs to its meeting computer; it is
+// made once from node_modules. Without it only the guest fails, so the app still starts.
+try {
+  const { buildMeetingLibrary, libraryFile } = await import("../scripts/build-meeting-library.mjs");
+  if (!existsSync(libraryFile)) await buildMeetingLibrary();
+} catch (error) {
+  console.error(
+    `Orvo could not make its meeting library: ${error instanceof Error ? error.message : String(error)}`,
+  );
 }
 process.setSourceMapsEnabled(true);
 await import(pathToFileURL(join(outdir, "start.js")).href);

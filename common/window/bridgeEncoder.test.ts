@@ -74,4 +74,20 @@ describe("encodeFlat", () => {
     expect(refusal).not.toBe("no error");
     expect(refusal).toBe(errorOf(() => stringify(value)));
   });
+
+  it("writes only an object's own keys while a key has been added to every object", () => {
+    const value = { rows: [{ id: "row-1" }], bare };
+    Object.defineProperty(Object.prototype, "added", {
+      value: "everywhere",
+      enumerable: true,
+      configurable: true,
+      writable: true,
+    });
+    try {
+      expect(encodeFlat(value)).toBe(stringify(value));
+      expect(encodeFlat(value)).not.toContain("everywhere");
+    } finally {
+      delete (Object.prototype as Record<string, unknown>).added;
+    }
+  });
 });

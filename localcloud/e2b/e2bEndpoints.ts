@@ -1,4 +1,3 @@
-import { join } from "node:path";
 import { isObject } from "../../common/records/readers.ts";
 import type { CloudContext } from "../cloudContext.ts";
 import type { CloudCall, CloudReply, Router } from "../router.ts";
@@ -54,12 +53,6 @@ function listed(sandbox: StoredSandbox): Record<string, unknown> {
 async function detail(state: E2BState, sandbox: StoredSandbox): Promise<Record<string, unknown>> {
   const front = await E2BState.front(state);
   return { ...listed(sandbox), envdAccessToken: sandbox.envdAccessToken, domain: front.domain };
-}
-
-// Sandbox ids as the service makes them: lower-case letters and digits.
-function newId(state: E2BState): string {
-  const letters = "abcdefghijklmnopqrstuvwxyz0123456789";
-  return Array.from(state.random(20), (byte) => letters[byte % letters.length]).join("");
 }
 
 /**
@@ -190,30 +183,19 @@ async function create(state: E2BState, call: CloudCall, account: string): Promis
     return failure(503, `This machine can't run sandboxes; it lacks ${missing.join(", ")}.`);
   }
   const timeout = timeoutOf(body);
-  const id = newId(state);
-  const now = state.now();
-  const sandbox: StoredSandbox = {
-    id,
+  const sandbox = await E2BState.launch(state, {
     account,
     templateID: template,
     metadata: textMap(body.metadata, "metadata"),
     envVars: textMap(body.envVars, "envVars"),
-    state: "running",
-    startedAt: now,
-    endAt: now + timeout * 1000,
+    timeout,
     autoPause: body.autoPause === true,
-    envdAccessToken: state.random(16).toString("hex"),
-    folder: join(await E2BState.root(state), id),
-  };
-  await E2BState.startProcesses(state, sandbox);
-  state.sandboxes.set(id, sandbox);
-  E2BState.arm(state, sandbox, timeout);
+  });
   const { envdAccessToken, domain } = await detail(state, sandbox);
-  state.log(`sandbox ${id} created from ${template}`);
   return {
     status: 201,
     body: {
-      sandboxID: id,
+      sandboxID: sandbox.id,
       templateID: template,
       clientID: "local",
       envdVersion: "0.2.0",

@@ -133,6 +133,50 @@ async function startProcesses(state: E2BState, sandbox: StoredSandbox): Promise<
   });
 }
 
+/** What a new sandbox is made from; its id, token, folder and processes the service makes. */
+export interface SandboxRequest {
+  account: string;
+  templateID: string;
+  metadata: Record<string, string>;
+  envVars: Record<string, string>;
+  /** Seconds until it pauses, or without auto-pause is removed. */
+  timeout: number;
+  autoPause: boolean;
+}
+
+// Sandbox ids as the service makes them: lower-case letters and digits.
+function newId(state: E2BState): string {
+  const letters = "abcdefghijklmnopqrstuvwxyz0123456789";
+  return Array.from(state.random(20), (byte) => letters[byte % letters.length]).join("");
+}
+
+/**
+ * Makes a sandbox and starts its processes; it is the service's only once they run, so a
+ * sandbox that fails to start leaves nothing behind but its folder, which `close` removes.
+ */
+async function launch(state: E2BState, request: SandboxRequest): Promise<StoredSandbox> {
+  const id = newId(state);
+  const now = state.now();
+  const sandbox: StoredSandbox = {
+    id,
+    account: request.account,
+    templateID: request.templateID,
+    metadata: request.metadata,
+    envVars: request.envVars,
+    state: "running",
+    startedAt: now,
+    endAt: now + request.timeout * 1000,
+    autoPause: request.autoPause,
+    envdAccessToken: state.random(16).toString("hex"),
+    folder: join(await root(state), id),
+  };
+  await startProcesses(state, sandbox);
+  state.sandboxes.set(id, sandbox);
+  arm(state, sandbox, request.timeout);
+  state.log(`sandbox ${id} created from ${request.templateID}`);
+  return sandbox;
+}
+
 /** Arms the time-out: past it the sandbox pauses (or, without auto-pause, is removed). */
 function arm(state: E2BState, sandbox: StoredSandbox, seconds: number): void {
   clearTimeout(sandbox.timer);
@@ -193,6 +237,7 @@ export const E2BState = {
   frontDomains,
   root,
   startProcesses,
+  launch,
   arm,
   pause,
   resume,

@@ -1,7 +1,8 @@
 import { isObject, readList } from "../../common/records/readers.ts";
 import type { CloudContext } from "../cloudContext.ts";
 import { CloudFailure } from "../cloudFailure.ts";
-import { MeetingsState } from "../meetingsState.ts";
+import { E2BState, type StoredSandbox } from "../e2b/e2bState.ts";
+import { type GuestMeeting, MeetingsState } from "../meetingsState.ts";
 import type { CloudCall, Router } from "../router.ts";
 
 /** Google's sign-in page the service sends the user to; the app checks this host. */
@@ -20,6 +21,47 @@ function text(body: unknown, key: string): string {
 }
 
 const code = (call: CloudCall) => call.account?.code ?? "";
+
+/**
+ * The service's own sandboxes are held under an owner no account has, so no account's sandbox
+ * API can list, pause or remove a meeting computer it was lent.
+ */
+const meetingOwner = "service:meetings";
+
+/** The guest passes this stand-in makes up live under the domain the app checks them against. */
+const guestPassEndpoint = "https://orvo-local.communication.azure.com/";
+
+/** Long enough for the meeting's limit and the lobby before it; past that the sandbox goes. */
+function lendComputer(
+  sandboxes: E2BState,
+  found: GuestMeeting,
+  maxMinutes: number,
+): Promise<StoredSandbox> {
+  return E2BState.launch(sandboxes, {
+    account: meetingOwner,
+    templateID: "orvo-desktop",
+    metadata: { orvoMeeting: found.id },
+    envVars: {},
+    timeout: Math.min(86_400, (maxMinutes + 15) * 60),
+    autoPause: false,
+  });
+}
+
+function guestPass(context: CloudContext): GuestMeeting["pass"] & {} {
+  const hex = context.random(16).toString("hex");
+  const uuid = [
+    hex.slice(0, 8),
+    hex.slice(8, 12),
+    hex.slice(12, 16),
+    hex.slice(16, 20),
+    hex.slice(20),
+  ];
+  return {
+    identity: `8:acs:${uuid.join("-")}`,
+    token: context.random(32).toString("base64url"),
+    endpoint: guestPassEndpoint,
+  };
+}
 
 /**
  * Meeting notes: Google Meet's transcripts read with a refresh token the service holds for the
@@ -118,17 +160,69 @@ export function meetingsEndpoints(router: Router, context: CloudContext): void {
     return found;
   };
 
-  router.add("POST", "/v1/meetings/:id/computer", (call) => {
-    meeting(call);
-    // This stand-in lends no meeting computers: the guest's run stops here with the sentence.
-    throw new CloudFailure(
-      503,
-      "unavailable",
-      "Meeting computers aren't available on this server.",
-    );
+  const lending = new Map<string, Promise<StoredSandbox>>();
+  router.add("POST", "/v1/meetings/:id/computer", async (call) => {
+    const found = meeting(call);
+    if (found.ended !== undefined)
+      throw new CloudFailure(409, "meeting_ended", "The meeting ended.");
+    const sandboxes = E2BState.of(context.state);
+    const missing = sandboxes.missing();
+    if (missing.length > 0) {
+      throw new CloudFailure(
+        503,
+        "unavailable",
+        `This server can't lend meeting computers: its machine lacks ${missing.join(", ")}.`,
+      );
+    }
+    // A second ask while the first computer starts, or after it, gets that same computer,
+    // unless its time ran out and it went.
+    if (found.computer !== undefined && !sandboxes.sandboxes.has(found.computer)) {
+      lending.delete(found.id);
+      delete found.computer;
+    }
+    let started = lending.get(found.id);
+    if (started === undefined) {
+      started = lendComputer(sandboxes, found, state().maxMinutes);
+      lending.set(found.id, started);
+    }
+    const computer = await started.catch((error: unknown) => {
+      lending.delete(found.id);
+      context.log(`meeting ${found.id}: its computer didn't start: ${String(error)}`);
+      throw new CloudFailure(503, "unavailable", "The meeting computer didn't start.");
+    });
+    if (found.ended !== undefined) {
+      // The meeting ended while its computer started: the end took it back, or this does.
+      if (sandboxes.sandboxes.get(computer.id) === computer)
+        await E2BState.remove(sandboxes, computer);
+      throw new CloudFailure(409, "meeting_ended", "The meeting ended.");
+    }
+    found.computer = computer.id;
+    found.pass ??= guestPass(context);
+    const front = await E2BState.front(sandboxes);
+    return {
+      status: 200,
+      body: {
+        computer: computer.id,
+        accessToken: computer.envdAccessToken,
+        domain: front.domain,
+        teamsGuest: found.pass,
+      },
+    };
   });
 
-  router.add("POST", "/v1/meetings/:id", (call) => {
+  /** The meeting's computer goes with it: its processes and its files. */
+  const returnComputer = async (found: GuestMeeting) => {
+    const sandboxes = E2BState.of(context.state);
+    const lent = await lending.get(found.id)?.catch(() => undefined);
+    lending.delete(found.id);
+    delete found.computer;
+    if (lent !== undefined && sandboxes.sandboxes.get(lent.id) === lent) {
+      await E2BState.remove(sandboxes, lent);
+      context.log(`meeting ${found.id}: its computer ${lent.id} was removed`);
+    }
+  };
+
+  router.add("POST", "/v1/meetings/:id", async (call) => {
     const found = meeting(call);
     if (found.ended !== undefined)
       throw new CloudFailure(409, "meeting_ended", "The meeting ended.");
@@ -136,6 +230,7 @@ export function meetingsEndpoints(router: Router, context: CloudContext): void {
     found.reports.push(report);
     if (report.state === "ended") {
       found.ended = typeof report.how === "string" ? report.how : "failed";
+      await returnComputer(found);
       return { status: 200, body: {} };
     }
     return { status: 200, body: state().reportAnswers.shift() ?? {} };

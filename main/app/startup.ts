@@ -6,6 +6,7 @@ import type { BridgeHandlers } from "../../desktop/bridgeHandlers.ts";
 import type { BridgePage } from "../../desktop/bridgePage.ts";
 import type { SchemeGate } from "../../desktop/schemeRoutes.ts";
 import { ComputerOverlay } from "../computer/computerOverlay.ts";
+import { NotesCenter } from "../notes/notesCenter.ts";
 import type { AppPaths } from "../records/appPaths.ts";
 import type { CloudAccount } from "../services/cloud/cloudAccount.ts";
 import { linkFromArguments, withoutLinks } from "../services/links/linkFromArguments.ts";
@@ -28,7 +29,7 @@ import type { StartWindows, WindowLinks } from "../services/windows/startWindows
 import type { VoiceWindowHost } from "../services/windows/voiceWindowHost.ts";
 import type { AppController, AppControllerOptions } from "./appController.ts";
 import { overlayWindowsFor } from "./computer/overlayWindowsFor.ts";
-import { installNotes } from "./notes/notesFeature.ts";
+import { installNotes, notesCenterHost } from "./notes/notesFeature.ts";
 import { runSelfTest } from "./selfTest/selfTest.ts";
 import { selfTestProbes } from "./selfTest/selfTestProbes.ts";
 import { AuxiliaryWindows } from "./windows/auxiliaryWindows.ts";
@@ -88,6 +89,8 @@ export interface StartDeps {
   makeWindows?(links: WindowLinks): StartWindows;
   /** The hidden voice window; absent, voice says this desktop has none. */
   makeVoiceWindow?(): StartVoiceWindow;
+  /** The sandbox domains of the embedded cloud, whose meeting computers the Teams guest may take. */
+  sandboxDomains?(): readonly string[];
   /** This run's preview server and hidden preview pages; absent, there is no Builds window. */
   previews?: StartPreviews;
   /** The shipped office kit. */
@@ -217,7 +220,13 @@ export class AppRun {
     const link = linkFromArguments(deps.args);
     if (link === undefined || !deps.args.includes("--hidden")) this.showMain();
     controller.start();
-    this.stopNotes = installNotes(controller, deps.server.schemes);
+    // The embedded cloud's own sandbox service, when it runs one; E2B's otherwise.
+    const sandboxDomain = () => deps.sandboxDomains?.()[0];
+    this.stopNotes = installNotes(
+      controller,
+      deps.server.schemes,
+      (c) => new NotesCenter(notesCenterHost(c, { sandboxDomain })),
+    );
     this.windows?.startLate(controller);
     this.routeStartLinks(router, account.active ? invites.take() : undefined, link);
     deps.log.info("app", `Orvo ${deps.version} started; data in ${paths.root}`);

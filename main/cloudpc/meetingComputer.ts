@@ -2,14 +2,16 @@ import type { MeetingComputer } from "../notes/teamsGuest.ts";
 
 /**
  * Whether a handed-over sandbox's domain is one of E2B's own or below one: the token given with
- * it must never go to another host. `domain` is lower-cased already.
+ * it must never go to another host. A domain with a port is taken only when it is a configured
+ * one exactly, as a local sandbox service's is; below a domain, or on any other host, a port
+ * would reach some other server. `domain` is lower-cased already.
  */
 export function meetingDomainAllowed(domain: string, allowed: readonly string[]): boolean {
-  if (!domain.split(".").every((label) => /^[a-z0-9-]+$/.test(label))) return false;
-  return allowed.some((base) => {
-    const lower = base.toLowerCase();
-    return domain === lower || domain.endsWith(`.${lower}`);
-  });
+  const shape = /^([a-z0-9-]+(?:\.[a-z0-9-]+)*)(:[1-9][0-9]{0,4})?$/.exec(domain);
+  if (shape === null) return false;
+  const bases = allowed.map((base) => base.toLowerCase());
+  if (shape[2] !== undefined) return bases.includes(domain);
+  return bases.some((base) => domain === base || domain.endsWith(`.${base}`));
 }
 
 /** The part of the sandbox client a meeting computer is driven through. */

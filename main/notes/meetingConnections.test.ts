@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Recording } from "../../common/notes/recording.ts";
+import { E2BState } from "../../localcloud/e2b/e2bState.ts";
 import { MeetingsState } from "../../localcloud/meetingsState.ts";
 import type { CloudAccount } from "../services/cloud/cloudAccount.ts";
 import { CloudAccountFixture } from "../services/cloud/cloudAccountFixture.ts";
@@ -206,8 +207,11 @@ describe("Teams settings", () => {
       "Allow a bot to join Teams meetings in Settings first.",
     );
     await meetings.teams(true);
+    E2BState.of(cloud.cloud.state).missing = () => ["bwrap"];
     await meetings.joinTeams(link, true);
-    expect(meetings.view.teamsProblem).toBe("Meeting computers aren't available on this server.");
+    expect(meetings.view.teamsProblem).toBe(
+      "This server can't lend meeting computers: its machine lacks bwrap.",
+    );
     expect(meet().meetings.get("mtg_1")?.ended).toBe("failed");
   });
 });

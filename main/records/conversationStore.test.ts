@@ -170,6 +170,24 @@ describe("reading back", () => {
     expect(reopened.messages(id)[0]?.createdAt).toEqual(message.createdAt);
   });
 
+  it("edits one of two read-back lines with the same activity and leaves the other as it was", () => {
+    const { store, id } = storeWithChat();
+    const activity = { kind: "tool", title: "Searched the web", detail: "", status: "running" };
+    const first = line("", { role: "activity", activity } as Partial<MessageFields>);
+    const second = line("", { role: "activity", activity } as Partial<MessageFields>);
+    store.append(first, id);
+    store.append(second, id);
+    store.flush(true);
+    const reopened = new ConversationStore(folder);
+    reopened.updateMessage(first.id, id, (draft) => {
+      draft.activity!.status = "done";
+    });
+    reopened.flush(true);
+    const statuses = (rows: readonly Message[]) => rows.map((row) => row.activity?.status);
+    expect(statuses(reopened.messages(id))).toEqual(["done", "running"]);
+    expect(statuses(new ConversationStore(folder).messages(id))).toEqual(["done", "running"]);
+  });
+
   it("reads transcripts only when asked, and preloads those not archived", () => {
     const { store, id } = storeWithChat();
     const archived = store.create("chat", "Old").id;

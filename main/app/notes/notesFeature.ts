@@ -25,8 +25,11 @@ declare module "../appController.ts" {
   interface AppController {
     /** Made by `installNotes` after start-up; absent before it and after a sign-out. */
     notesCenter?: NotesCenter;
-    /** How the guest reaches the meeting computer the service handed over with its answer. */
-    meetingComputer(answer: Record<string, unknown>): MeetingComputer;
+    /**
+     * How the guest reaches the meeting computer the service handed over with its answer, at
+     * the sandbox service's own domain (E2B's unless told).
+     */
+    meetingComputer(answer: Record<string, unknown>, sandboxDomain?: string): MeetingComputer;
     notesStart(): Promise<void>;
     notesPause(): void;
     notesStop(): Promise<void>;
@@ -50,14 +53,31 @@ declare module "../appController.ts" {
   }
 }
 
-AppController.prototype.meetingComputer = function (this: AppController, answer) {
+AppController.prototype.meetingComputer = function (
+  this: AppController,
+  answer,
+  sandboxDomain = e2bAddresses.sandboxDomain,
+) {
   // A client of its own, with no key: it holds only the access the service handed over.
   const client = new E2BClient({
     fetch: (url, init) => this.platform.fetch(url, init),
     log: (text) => Log.info("e2b", text),
+    addresses: { sandboxDomain },
   });
-  return meetingComputerClient(answer, client, e2bAddresses.sandboxDomain);
+  return meetingComputerClient(answer, client, sandboxDomain);
 };
+
+/**
+ * What the Teams guest may be handed in place of the app's own: the reader and its library and
+ * the pause between polls (tests), and the sandbox service whose computers it may take (a local
+ * service's, E2B's otherwise).
+ */
+export interface MeetingGuestSeams {
+  resource?: (name: string) => Promise<Uint8Array>;
+  pause?: () => Promise<void>;
+  /** Read when a computer is handed over, since a local service's domain is known only then. */
+  sandboxDomain?: () => string | undefined;
+}
 
 const meetingsResources = fileURLToPath(new URL("../../../resources/meetings/", import.meta.url));
 
@@ -71,6 +91,7 @@ async function meetingResource(name: string): Promise<Uint8Array> {
 
 function meetingConnections(
   c: AppController,
+  seams: MeetingGuestSeams,
   ...[add, changed]: Parameters<NotesCenterHost["makeMeetings"]>
 ): MeetingConnections {
   return new MeetingConnections({
@@ -83,8 +104,9 @@ function meetingConnections(
     leadBotName: () => c.settings.companion.name,
     userName: () => c.settings.companion.userName,
     guest: {
-      attach: (answer) => c.meetingComputer(answer),
-      resource: meetingResource,
+      attach: (answer) => c.meetingComputer(answer, seams.sandboxDomain?.()),
+      resource: seams.resource ?? meetingResource,
+      ...(seams.pause === undefined ? {} : { pause: seams.pause }),
     },
     add,
     changed,
@@ -92,7 +114,7 @@ function meetingConnections(
 }
 
 /** The notes centre's view of the controller. */
-export function notesCenterHost(c: AppController): NotesCenterHost {
+export function notesCenterHost(c: AppController, seams: MeetingGuestSeams = {}): NotesCenterHost {
   return {
     root: c.paths.root,
     signedIn: () => c.cloudAccount.active,
@@ -113,7 +135,7 @@ export function notesCenterHost(c: AppController): NotesCenterHost {
         }
       : undefined,
     makeTranscriber: (models) => new LocalTranscriber(models),
-    makeMeetings: (add, changed) => meetingConnections(c, add, changed),
+    makeMeetings: (add, changed) => meetingConnections(c, seams, add, changed),
   };
 }
 
