@@ -25,9 +25,9 @@ import { EngineBanner } from "./EngineBanner.tsx";
 import { JumpToLatest } from "./JumpToLatest.tsx";
 import { readLiveRecord } from "./liveRecord.ts";
 import { LiveRows } from "./rowKinds/LiveRows.tsx";
-import { StreamRow } from "./rowKinds/StreamRow.tsx";
+import { StreamRow, sameRowInputs } from "./rowKinds/StreamRow.tsx";
 import { settledRows } from "./settledRows.ts";
-import { StreamContext } from "./streamContext.ts";
+import { StreamContext, type StreamRowInputs } from "./streamContext.ts";
 import {
   idKey,
   idsOfKey,
@@ -145,6 +145,45 @@ function useEarlierRows(model: ListModel, conversationId: string, rows: number) 
     warnOnFailure(model.reachTranscript(conversationId, { rows }), "show earlier messages");
   }, [model, conversationId, rows]);
 }
+
+interface RowSlotProps {
+  id: string;
+  inputs: StreamRowInputs;
+  /** The gap above the row, in pixels. */
+  gap: number;
+  entering: boolean;
+  highlight: "on" | "fading" | undefined;
+  /** Whether the unread divider stands at the top of this row. */
+  marked: boolean;
+}
+
+/**
+ * One drawn row in the wrapper that jumps find it by. A token streaming into another row skips
+ * it whole, wrapper included, so the hundreds of settled rows of a long chat render nothing.
+ */
+const RowSlot = memo(
+  function RowSlot({ id, inputs, gap, entering, highlight, marked }: RowSlotProps) {
+    return (
+      <div
+        className="stream-row"
+        data-row-id={id}
+        data-entering={entering || undefined}
+        data-highlight={highlight}
+        style={{ marginTop: gap }}
+      >
+        {marked ? <UnreadDivider /> : null}
+        <StreamRow inputs={inputs} />
+      </div>
+    );
+  },
+  (before, after) =>
+    before.id === after.id &&
+    before.gap === after.gap &&
+    before.entering === after.entering &&
+    before.highlight === after.highlight &&
+    before.marked === after.marked &&
+    sameRowInputs(before.inputs, after.inputs),
+);
 
 /** The scrolling stream of one conversation, with its header, composer and overlays. */
 export function StreamList({ conversationId, isRoom, RoomHeader, EmptyRoom }: StreamListProps) {
@@ -281,29 +320,26 @@ export function StreamList({ conversationId, isRoom, RoomHeader, EmptyRoom }: St
             </button>
           ) : null}
           <ModelProvider model={rowsModel}>
-            {drawn.map((item, index) => {
-              const id = streamRows.id(item);
-              const inputs = context.row(item, scale, runs[index]!);
-              if (id === liveFold && live !== undefined) inputs.live = live;
-              return (
-                <div
-                  key={id}
-                  className="stream-row"
-                  data-row-id={id}
-                  data-entering={firstRowIds.current?.has(id) === false || undefined}
-                  data-highlight={
-                    highlight?.id === id ? (highlight.fading ? "fading" : "on") : undefined
-                  }
-                  style={{
-                    marginTop:
-                      index === 0 ? 0 : streamLayout.spacing(item, drawn[index - 1], isRoom),
-                  }}
-                >
-                  {markerRow === item ? <UnreadDivider /> : null}
-                  <StreamRow inputs={inputs} />
-                </div>
-              );
-            })}
+            <div className="stream-rows">
+              {drawn.map((item, index) => {
+                const id = streamRows.id(item);
+                const inputs = context.row(item, scale, runs[index]!);
+                if (id === liveFold && live !== undefined) inputs.live = live;
+                return (
+                  <RowSlot
+                    key={id}
+                    id={id}
+                    inputs={inputs}
+                    gap={index === 0 ? 0 : streamLayout.spacing(item, drawn[index - 1], isRoom)}
+                    entering={firstRowIds.current?.has(id) === false}
+                    highlight={
+                      highlight?.id === id ? (highlight.fading ? "fading" : "on") : undefined
+                    }
+                    marked={markerRow === item}
+                  />
+                );
+              })}
+            </div>
           </ModelProvider>
           {liveFold === undefined && liveLanes.length > 0 ? (
             <LiveRows lanes={liveLanes} showsNames={isRoom} onSelect={selectBot} />

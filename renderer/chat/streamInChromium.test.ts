@@ -211,6 +211,51 @@ describe.skipIf(!app.hasChromium)("the stream in Chromium", () => {
     },
   );
 
+  it("draws every part of its rows inside what a row may paint", async () => {
+    const transcript = [
+      said("u1", 0, "Compare the three headphones and give me the numbers."),
+      did("s1", 5, "search", "Searched for noise-canceling headphones"),
+      did("s2", 20, "command", "Ran the price script"),
+      message("c1", "notice", 25, "", {
+        crew: { kind: "joined", agentId: "ada", title: "headphone research" },
+      }),
+      replied(
+        "b1",
+        40,
+        "The short list:\n\n1. Sony WH-1000XM5\n2. Bose QuietComfort\n\n```\nprice --all\n```\n\n| Model | Price |\n|---|---|\n| Sony | $280 |",
+      ),
+      said("u2", 3600 * 5, "And the return windows?"),
+      message("e1", "error", 3600 * 5 + 30, "Orvo couldn't reach the store."),
+    ];
+    const page = await openPage(state(transcript, { retryable: { e1: true } }));
+    await page.getByText("price --all").waitFor();
+    // Hovering a reply shows its actions, which must not hang past the row either.
+    await page.locator('[data-row-id="b1"]').hover();
+    const overhang = await page.evaluate(() => {
+      let worst = { by: 0, what: "" };
+      for (const row of document.querySelectorAll<HTMLElement>(".stream-row")) {
+        const margin = Number.parseFloat(getComputedStyle(row).overflowClipMargin) || 0;
+        const box = row.getBoundingClientRect();
+        for (const part of row.querySelectorAll("*")) {
+          const edge = part.getBoundingClientRect();
+          if (edge.width === 0 && edge.height === 0) continue;
+          const by = Math.max(
+            box.left - edge.left,
+            edge.right - box.right,
+            box.top - edge.top,
+            edge.bottom - box.bottom,
+          );
+          if (by - margin > worst.by) {
+            worst = { by: by - margin, what: `${part.className} in ${row.dataset.rowId}` };
+          }
+        }
+      }
+      return worst;
+    });
+    expect(overhang).toEqual({ by: 0, what: "" });
+    await page.close();
+  });
+
   it("draws an empty chat under the engine banner", async () => {
     const page = await openPage(
       state([], {

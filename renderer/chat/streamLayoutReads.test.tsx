@@ -74,6 +74,9 @@ async function openStreaming() {
     },
   });
   Object.defineProperty(scroller, "clientHeight", { configurable: true, value: 300 });
+  // A list with no jump asked for goes to its bottom 120 ms after it opens; on a busy machine
+  // that lands in the middle of a test, so it is let pass first and only the tokens count.
+  await act(async () => new Promise((done) => setTimeout(done, 150)));
   return { scroller, column };
 }
 
