@@ -183,7 +183,9 @@ describe("the logo cache", () => {
     };
     const cache = logos();
     const addresses = ["https://logos.example.com/page.svg", "https://logos.example.com/error.svg"];
-    await loaded(cache, addresses);
+    // Logos loaded together download side by side and reach the server in either order, so the
+    // first ones are asked for one at a time.
+    for (const address of addresses) await loaded(cache, [address]);
     await loaded(cache, addresses);
     expect(requests).toEqual([
       "logos.example.com/page.svg",

@@ -1,5 +1,5 @@
 import { spawn } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync } from "node:fs";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
@@ -14,6 +14,7 @@ import { TreeWalk } from "../../../common/computer/treeWalk.ts";
 import { commandOnPath } from "../../services/platform/commandOnPath.ts";
 import { HandsClient } from "../handsClient.ts";
 import { linuxHandsProgram } from "../handsProgram.ts";
+import { removeBrowserProfile } from "../testing/browserProfile.ts";
 import {
   type DesktopSession,
   desktopTestsMissing,
@@ -204,7 +205,7 @@ describe.skipIf(missing.length > 0)("typing a document's answer on an X desktop"
         browser.kill();
         if (browser.exitCode === null && browser.signalCode === null) await exited;
         server.close();
-        rmSync(profile, { recursive: true, force: true });
+        await removeBrowserProfile(profile);
       }
     },
     90_000,

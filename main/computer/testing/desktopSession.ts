@@ -67,6 +67,27 @@ export async function startDesktopSession(): Promise<DesktopSession> {
     started.push(child);
     return child;
   };
+  const stop = async () => {
+    for (const child of started.slice().reverse()) {
+      // The bus keeper ends once its input closes; the others are ended.
+      if (child.stdin !== null) child.stdin.end();
+      else child.kill();
+      await ended(child);
+    }
+  };
+  try {
+    return await startedSession(own, stop);
+  } catch (error) {
+    // A session that didn't come up is ended here: its caller never gets one to stop.
+    await stop();
+    throw error;
+  }
+}
+
+async function startedSession(
+  own: (child: ChildProcess) => ChildProcess,
+  stop: () => Promise<void>,
+): Promise<DesktopSession> {
   const xvfb = own(
     spawn("Xvfb", ["-displayfd", "3", "-screen", "0", "1280x800x24", "-nolisten", "tcp"], {
       stdio: ["ignore", "ignore", "ignore", "pipe"],
@@ -86,26 +107,29 @@ export async function startDesktopSession(): Promise<DesktopSession> {
     }),
   );
   env.DBUS_SESSION_BUS_ADDRESS = await firstLine(keeper, "dbus-run-session");
-  own(spawn("openbox", ["--sm-disable"], { env, stdio: "ignore" }));
+  const manager = own(
+    spawn("openbox", ["--sm-disable"], { env, stdio: ["ignore", "ignore", "pipe"] }),
+  );
+  const said: string[] = [];
+  createInterface({ input: manager.stderr! }).on("line", (line) => said.push(line));
   await until(() => {
+    if (manager.exitCode !== null || manager.signalCode !== null) {
+      throw new Error(
+        `The window manager ended (${manager.exitCode ?? manager.signalCode}): ${said.join(" ")}`,
+      );
+    }
     const root = spawnSync("xprop", ["-root", "_NET_SUPPORTING_WM_CHECK"], {
       env,
       encoding: "utf8",
     });
     return /window id #/.test(root.stdout ?? "");
-  }, "The window manager");
+  }, `The window manager on ${display}`);
 
   return {
     env,
     start: (command, args) =>
       own(spawn(command, [...args], { env, stdio: ["ignore", "pipe", "pipe"] })),
-    stop: async () => {
-      for (const child of started.slice().reverse()) {
-        if (child === keeper) child.stdin?.end();
-        else child.kill();
-        await ended(child);
-      }
-    },
+    stop,
   };
 }
 
