@@ -31,6 +31,12 @@ const open = async (state: Record<string, unknown>) => {
   return page;
 };
 
+/**
+ * The list goes to its bottom, or takes a jump, on a timer 120 ms after it opens. A later timer
+ * fires after it however slow the machine is, so tests that count scrolls start once it has.
+ */
+const pastFirstLook = () => act(async () => new Promise((done) => setTimeout(done, 150)));
+
 /** A transcript of `count` bubbles a minute apart, the user and the lead by turns. */
 function chat(count: number): Message[] {
   return Array.from({ length: count }, (_, index) =>
@@ -164,6 +170,7 @@ describe("jumps", () => {
 
   it("clears a jump to a message that is not there and moves nothing", async () => {
     await open(streamState({ lead: chat(3) }));
+    await pastFirstLook();
     vi.useFakeTimers();
     scrolls.length = 0;
     await page!.patch([
@@ -226,6 +233,7 @@ describe("following and unseen replies", () => {
   it("stops following 250 px up a 300 px list and follows again within 60 px", async () => {
     const first = [...chat(2), reply("b2", "lead", 200, { text: "Hel", isStreaming: true })];
     await open(streamState({ lead: first }));
+    await pastFirstLook();
     await scrollUp(250);
     scrolls.length = 0;
     await page!.patch(
