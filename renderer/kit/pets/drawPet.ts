@@ -4,11 +4,12 @@ import { drawBody } from "./drawBody.ts";
 import { drawMoodEffects } from "./drawMoodEffects.ts";
 import { drawPetFace } from "./drawPetFace.ts";
 import { drawPetShadow } from "./drawPetShadow.ts";
-import { drawSpriteImage } from "./drawSpriteImage.ts";
+import { drawSpriteImage, evenScale } from "./drawSpriteImage.ts";
 import type { PetContext } from "./petContext.ts";
 import { type PetDrawOptions, petGeometry } from "./petDrawOptions.ts";
 import { petImage } from "./petImage.ts";
-import { ensureCanvas, type PetLayer } from "./petLayers.ts";
+import { ensureCanvas, makeCanvas, type PetLayer } from "./petLayers.ts";
+import { tintedPicture } from "./scaledPictures.ts";
 
 function wantsFace(options: PetDrawOptions): boolean {
   const { pose, gaze } = options;
@@ -70,9 +71,44 @@ function tinted(sprite: PetLayer, tint: number, pixels: number): PetLayer | unde
   return layer;
 }
 
-/** Gear on its own layer, drawn with the body's pose so it moves with the head. Never tinted. */
-function drawGear(options: PetDrawOptions, pixels: number, ratio: number, square: number) {
-  const layer = ensureCanvas("gear", pixels, pixels);
+// Where gear sits follows the sprite and its fade, not the clock, so a resting pet wears the same
+// gear layer beat after beat: finished layers are kept by what was drawn on them, a few a page.
+const keptGearLayers = 8;
+const gearLayers = new Map<string, PetLayer>();
+
+function keptGear(key: string): PetLayer | undefined {
+  const kept = gearLayers.get(key);
+  if (kept === undefined) return undefined;
+  gearLayers.delete(key);
+  gearLayers.set(key, kept);
+  return kept;
+}
+
+function keepGear(key: string, layer: PetLayer): void {
+  if (gearLayers.size >= keptGearLayers) gearLayers.delete(gearLayers.keys().next().value!);
+  gearLayers.set(key, layer);
+}
+
+/**
+ * Gear on its own layer, drawn with the body's pose so it moves with the head. Never tinted.
+ * With `keep`, a layer drawn before for the same gear is used again, and a new one is kept.
+ */
+function drawGear(
+  options: PetDrawOptions,
+  pixels: number,
+  ratio: number,
+  square: number,
+  keep: boolean,
+) {
+  const key = JSON.stringify([pixels, ratio, square, options.gear]);
+  const kept = keep ? keptGear(key) : undefined;
+  if (kept !== undefined) return { layer: kept, complete: true };
+  const canvas = keep ? makeCanvas(pixels, pixels) : undefined;
+  const own = canvas?.getContext("2d") as PetContext | null | undefined;
+  const layer =
+    canvas !== undefined && own != null
+      ? { canvas, context: own }
+      : ensureCanvas("gear", pixels, pixels);
   if (layer === undefined) return { layer, complete: true };
   const context = freshLayer(layer, pixels, ratio);
   context.imageSmoothingEnabled = true;
@@ -93,7 +129,31 @@ function drawGear(options: PetDrawOptions, pixels: number, ratio: number, square
     context.drawImage(picture, -s / 2, -s / 2, s, s);
     context.restore();
   }
+  if (keep && complete && layer.canvas === canvas) keepGear(key, layer);
   return { layer, complete };
+}
+
+/**
+ * The tinted body when the sprite layer would hold one whole picture and nothing drawn over it
+ * (no cross-fade, live face or cut), as a resting pet's frames mostly are: the same pixels,
+ * tinted once rather than on every beat. None otherwise, before the picture has loaded, or on a
+ * context that cannot tell its transform (which the copies are made for).
+ */
+function plainBody(
+  context: PetContext,
+  options: PetDrawOptions,
+  pixels: number,
+  ratio: number,
+  square: number,
+) {
+  const { pose, tint } = options;
+  if (evenScale(context) === undefined) return undefined;
+  if (tint === undefined || options.custom || pose.fromSprite !== undefined) return undefined;
+  if (options.cuts.length > 0 || wantsFace(options)) return undefined;
+  const picture = petImage(pose.sprite);
+  const side = square * ratio;
+  if (picture === undefined || Math.ceil(side) !== pixels) return undefined;
+  return tintedPicture(picture, side, pose.mirrored, tint);
 }
 
 /**
@@ -108,15 +168,17 @@ export function drawPet(context: PetContext, options: PetDrawOptions, ratio: num
   context.scale(ratio, ratio);
   drawPetShadow(context, options, margin);
 
-  const sprite = ensureCanvas("sprite", pixels, pixels);
-  if (sprite !== undefined) {
+  const plain = plainBody(context, options, pixels, ratio, square);
+  const sprite = plain === undefined ? ensureCanvas("sprite", pixels, pixels) : undefined;
+  if (plain !== undefined) drawBody(context, plain, options, anchor, square);
+  else if (sprite !== undefined) {
     freshLayer(sprite, pixels, ratio);
     complete = drawSprites(sprite, options, square);
     const body = options.tint === undefined ? sprite : tinted(sprite, options.tint, pixels);
     drawBody(context, (body ?? sprite).canvas, options, anchor, square);
   }
   if (options.gear.length > 0) {
-    const gear = drawGear(options, pixels, ratio, square);
+    const gear = drawGear(options, pixels, ratio, square, evenScale(context) !== undefined);
     complete &&= gear.complete;
     if (gear.layer !== undefined) drawBody(context, gear.layer.canvas, options, anchor, square);
   }

@@ -89,6 +89,32 @@ describe("PetClock", () => {
     for (const beat of beats) beat.stop();
   });
 
+  it("asks for one frame a beat when its timers fire a fraction of a millisecond early", () => {
+    let frames = 0;
+    const early: PetTimers = {
+      ...timers,
+      // Whole milliseconds, as a page's timers take them, so a beat 133.3 ms away comes at 133.
+      after: (ms, fn) => {
+        const handle = setTimeout(fn, Math.max(1, Math.floor(ms)));
+        return () => clearTimeout(handle);
+      },
+      frame: (fn) => {
+        frames++;
+        setTimeout(fn, 0);
+      },
+    };
+    const clock = new PetClock(early);
+    const beats: number[] = [];
+    const beat = new PetBeat(() => beats.push(beat.date(4 / 30, false)), clock);
+    beat.follow(4 / 30, false);
+    vi.advanceTimersByTime(2000);
+    beat.stop();
+
+    expect(beats.length).toBeGreaterThanOrEqual(14);
+    expect(new Set(beats).size).toBe(beats.length);
+    expect(frames).toBeLessThanOrEqual(beats.length + 1);
+  });
+
   it("dates a pace it does not run at by its own beat of now", () => {
     const clock = new PetClock(timers);
     expect(clock.date(8 / 30)).toBeCloseTo(PetClock.beat(petPaces.faint, 1000), 9);

@@ -79,14 +79,21 @@ export class PetClock {
     this.schedule(fastest);
   }
 
-  private schedule(pace: number): void {
+  /**
+   * Waits for the next beat of `pace` after `after` (a beat index). Timers take whole
+   * milliseconds and may fire a fraction early, still within the beat before: aiming at the
+   * next one from there would ask for the beat just served a second time, and the page would
+   * run an empty frame for it.
+   */
+  private schedule(pace: number, after = Number.NEGATIVE_INFINITY): void {
     const now = this.timers.now();
-    const next = (Math.floor(now / pace) + 1) * pace;
+    const index = Math.max(Math.floor(now / pace) + 1, after + 1);
+    const next = index * pace;
     this.cancel = this.timers.after(Math.max(0, next - now) * 1000, () => {
       this.cancel = undefined;
       if (this.running !== pace) return;
       this.requestFrame();
-      this.schedule(pace);
+      this.schedule(pace, index);
     });
   }
 

@@ -13,7 +13,8 @@ type LayerName = "sprite" | "tint" | "gear";
 const keptSizes = 4;
 const layers = new Map<string, PetLayer>();
 
-function makeCanvas(w: number, h: number): PetCanvas | undefined {
+/** A drawing surface of w × h pixels, offscreen where the platform has one; none without a DOM. */
+export function makeCanvas(w: number, h: number): PetCanvas | undefined {
   if (typeof OffscreenCanvas === "function") return new OffscreenCanvas(w, h);
   if (typeof document === "undefined") return undefined;
   const canvas = document.createElement("canvas");
