@@ -2,6 +2,7 @@ import { existsSync } from "node:fs";
 import { connect } from "node:tls";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type LocalCloud, startLocalCloud } from "../startLocalCloud.ts";
+import { emailToken } from "../testing/emailToken.ts";
 import { E2BState } from "./e2bState.ts";
 import { missingSandboxTools } from "./sandboxTools.ts";
 
@@ -27,19 +28,6 @@ async function call(
   });
   const text = await reply.text();
   return { status: reply.status, body: text === "" ? undefined : JSON.parse(text) };
-}
-
-async function signIn(cloud: LocalCloud, email: string): Promise<string> {
-  const post = (path: string, body: unknown) =>
-    fetch(`${cloud.url}${path}`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify(body),
-    });
-  await post("/v1/auth/email", { email });
-  const code = cloud.state.emailCodes.get(email)?.code;
-  const reply = await post("/v1/auth/email/verify", { email, code, device: "PC" });
-  return ((await reply.json()) as { token: string }).token;
 }
 
 /** What the front answers at a sandbox address, as raw HTTP over TLS that trusts its authority. */
@@ -70,7 +58,7 @@ describe("the sandbox API's requests", () => {
 
   beforeAll(async () => {
     cloud = await startLocalCloud({ log: () => undefined });
-    token = await signIn(cloud, "ada@example.com");
+    token = await emailToken(cloud, "ada@example.com");
   });
 
   afterAll(async () => {
@@ -117,7 +105,7 @@ describe.skipIf(missingSandboxTools().length > 0)("the sandbox API over local sa
 
   beforeAll(async () => {
     cloud = await startLocalCloud({ log: () => undefined });
-    token = await signIn(cloud, "ada@example.com");
+    token = await emailToken(cloud, "ada@example.com");
     const created = await call(cloud, token, "POST", "v2/sandboxes", body);
     expect(created.status).toBe(201);
     id = created.body.sandboxID;
@@ -128,7 +116,7 @@ describe.skipIf(missingSandboxTools().length > 0)("the sandbox API over local sa
   });
 
   it("shows the sandbox to its account only, with its own access token and address", async () => {
-    const other = await signIn(cloud, "bo@example.com");
+    const other = await emailToken(cloud, "bo@example.com");
     expect((await call(cloud, other, "GET", `sandboxes/${id}`)).status).toBe(404);
     expect((await call(cloud, other, "GET", "v2/sandboxes")).body).toEqual([]);
     const detail = await call(cloud, token, "GET", `sandboxes/${id}`);

@@ -4,19 +4,7 @@ import { E2BState } from "../e2b/e2bState.ts";
 import { missingSandboxTools } from "../e2b/sandboxTools.ts";
 import { MeetingsState } from "../meetingsState.ts";
 import { type LocalCloud, startLocalCloud } from "../startLocalCloud.ts";
-
-async function signIn(cloud: LocalCloud, email: string): Promise<string> {
-  const post = (path: string, body: unknown) =>
-    fetch(`${cloud.url}${path}`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify(body),
-    });
-  await post("/v1/auth/email", { email });
-  const code = cloud.state.emailCodes.get(email)?.code;
-  const reply = await post("/v1/auth/email/verify", { email, code, device: "PC" });
-  return ((await reply.json()) as { token: string }).token;
-}
+import { emailToken } from "../testing/emailToken.ts";
 
 async function call(
   cloud: LocalCloud,
@@ -40,7 +28,7 @@ async function call(
 
 /** An account that may send guests, and one meeting of its. */
 async function meetingOf(cloud: LocalCloud, email = "ada@example.com") {
-  const token = await signIn(cloud, email);
+  const token = await emailToken(cloud, email);
   await call(cloud, token, "PUT", "/v1/meetings/teams/settings", { allowed: true });
   const made = await call(cloud, token, "POST", "/v1/meetings", {
     service: "teams",
@@ -78,7 +66,7 @@ describe("a meeting computer the stand-in can't lend", () => {
 
   it("lends none for another account's meeting or one that ended", async () => {
     const { token, id } = await meetingOf(cloud);
-    const other = await signIn(cloud, "bo@example.com");
+    const other = await emailToken(cloud, "bo@example.com");
     expect((await call(cloud, other, "POST", `/v1/meetings/${id}/computer`, {})).status).toBe(404);
     await call(cloud, token, "POST", `/v1/meetings/${id}`, { state: "ended", how: "left" });
     const ended = await call(cloud, token, "POST", `/v1/meetings/${id}/computer`, {});

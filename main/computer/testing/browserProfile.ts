@@ -20,7 +20,11 @@ export async function removeBrowserProfile(profile: string): Promise<void> {
   rmSync(profile, { recursive: true, force: true });
 }
 
-async function endProcessesNaming(profile: string): Promise<void> {
+/**
+ * Ends every process naming `profile` with all their children (a network or storage helper may
+ * still be writing the profile after its browser went), and waits until all are gone.
+ */
+export async function endProcessesNaming(profile: string): Promise<void> {
   const all = new Set<number>();
   let next = pids("-f", profile);
   while (next.length > 0) {

@@ -1,5 +1,5 @@
-import { spawn, spawnSync } from "node:child_process";
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { spawn } from "node:child_process";
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
@@ -11,6 +11,7 @@ import { ComputerTools } from "../../computer/computerTools.ts";
 import { ComputerUse } from "../../computer/computerUse.ts";
 import { HandsClient } from "../../computer/handsClient.ts";
 import { linuxHandsProgram } from "../../computer/handsProgram.ts";
+import { endProcessesNaming } from "../../computer/testing/browserProfile.ts";
 import {
   type DesktopSession,
   desktopTestsMissing,
@@ -82,7 +83,7 @@ describe.skipIf(missing.length > 0)("voice steps on an X desktop", () => {
     // A browser a late step launched may start only now and write its profile while it is
     // removed: end it and remove again until the folder stays gone.
     for (let round = 0; round < 5 && existsSync(folder); round++) {
-      await endBrowsersOf(join(folder, "chromium-profile"));
+      await endProcessesNaming(join(folder, "chromium-profile"));
       try {
         rmSync(folder, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
       } catch {
@@ -266,45 +267,6 @@ describe.skipIf(missing.length > 0)("voice steps on an X desktop", () => {
     }
   }, 30_000);
 });
-
-/** Process ids printed by pgrep with these arguments. */
-function pids(...args: string[]): number[] {
-  const found = spawnSync("pgrep", args, { encoding: "utf8" }).stdout ?? "";
-  return found.split("\n").filter(Boolean).map(Number);
-}
-
-/**
- * Ends every browser running on the profile with all its child processes (a network or storage
- * process may still be writing the profile after its browser went), and waits until all are gone.
- */
-async function endBrowsersOf(profile: string): Promise<void> {
-  const all = new Set<number>();
-  // Every process naming the profile: the browser and helpers it starts apart from itself.
-  let next = pids("-f", profile);
-  while (next.length > 0) {
-    for (const pid of next) all.add(pid);
-    next = next.flatMap((pid) => pids("-P", String(pid))).filter((pid) => !all.has(pid));
-  }
-  for (const pid of all) {
-    try {
-      process.kill(pid, "SIGKILL");
-    } catch {
-      // Already gone.
-    }
-  }
-  for (let tries = 0; tries < 50; tries++) {
-    if ([...all].every((pid) => !existsSync(`/proc/${pid}/cmdline`) || isZombie(pid))) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
-function isZombie(pid: number): boolean {
-  try {
-    return /^\d+ \(.*\) Z/.test(readFileSync(`/proc/${pid}/stat`, "utf8"));
-  } catch {
-    return true;
-  }
-}
 
 async function until(test: () => Promise<boolean>): Promise<void> {
   for (let tries = 0; tries < 100; tries++) {
