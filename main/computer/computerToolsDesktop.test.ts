@@ -1,4 +1,3 @@
-import { spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -8,11 +7,11 @@ import type { ApprovalRequest } from "../../common/records/approvalRequest.ts";
 import type { ToolResult } from "../../common/records/toolResult.ts";
 import { ComputerTools } from "./computerTools.ts";
 import { ComputerUse } from "./computerUse.ts";
-import { HandsClient } from "./handsClient.ts";
-import { linuxHandsProgram } from "./handsProgram.ts";
+import type { HandsClient } from "./handsClient.ts";
 import {
   type DesktopSession,
   desktopTestsMissing,
+  handsOn,
   openSignInWindow,
   type SignInWindow,
   startDesktopSession,
@@ -42,12 +41,7 @@ describe.skipIf(missing.length > 0)("the computer tools on an X desktop", () => 
   beforeAll(async () => {
     session = await startDesktopSession();
     session.env.XDG_DATA_HOME = join(folder, "data");
-    const program = linuxHandsProgram();
-    hands = new HandsClient(program.executable, {
-      args: program.args,
-      spawn: (executable, args) =>
-        spawn(executable, [...args], { env: session.env, stdio: ["pipe", "pipe", "pipe"] }),
-    });
+    hands = handsOn(session);
     signIn = await openSignInWindow(session);
     driver = new ComputerUse({
       approvals: {

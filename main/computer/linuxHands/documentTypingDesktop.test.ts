@@ -1,4 +1,3 @@
-import { spawn } from "node:child_process";
 import { mkdtempSync } from "node:fs";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -12,12 +11,12 @@ import type {
 } from "../../../common/computer/handsRecords.ts";
 import { TreeWalk } from "../../../common/computer/treeWalk.ts";
 import { commandOnPath } from "../../services/platform/commandOnPath.ts";
-import { HandsClient } from "../handsClient.ts";
-import { linuxHandsProgram } from "../handsProgram.ts";
+import type { HandsClient } from "../handsClient.ts";
 import { removeBrowserProfile } from "../testing/browserProfile.ts";
 import {
   type DesktopSession,
   desktopTestsMissing,
+  handsOn,
   startDesktopSession,
 } from "../testing/desktopSession.ts";
 import { openQuizWindow, type QuizWindow } from "../testing/quizWindow.ts";
@@ -44,12 +43,7 @@ describe.skipIf(missing.length > 0)("typing a document's answer on an X desktop"
 
   beforeAll(async () => {
     session = await startDesktopSession();
-    const program = linuxHandsProgram();
-    hands = new HandsClient(program.executable, {
-      args: program.args,
-      spawn: (executable, args) =>
-        spawn(executable, [...args], { env: session.env, stdio: ["pipe", "pipe", "pipe"] }),
-    });
+    hands = handsOn(session);
   }, 60_000);
 
   afterEach(() => {

@@ -22,11 +22,11 @@ import type {
 import { MenuRules } from "../../../common/computer/menuRules.ts";
 import { TreeWalk } from "../../../common/computer/treeWalk.ts";
 import { outline } from "../../../common/computer/windowOutline.ts";
-import { HandsClient, type HandsEvent } from "../handsClient.ts";
-import { linuxHandsProgram } from "../handsProgram.ts";
+import type { HandsClient, HandsEvent } from "../handsClient.ts";
 import {
   type DesktopSession,
   desktopTestsMissing,
+  handsOn,
   openSignInWindow,
   type SignInWindow,
   signInWindowScript,
@@ -58,12 +58,7 @@ describe.skipIf(missing.length > 0)("Orvo's helper on an X desktop", () => {
   beforeAll(async () => {
     session = await startDesktopSession();
     session.env.XDG_DATA_HOME = join(folder, "data");
-    const program = linuxHandsProgram();
-    hands = new HandsClient(program.executable, {
-      args: program.args,
-      spawn: (executable, args) =>
-        spawn(executable, [...args], { env: session.env, stdio: ["pipe", "pipe", "pipe"] }),
-    });
+    hands = handsOn(session);
     signIn = await openSignInWindow(session);
     const windows = await hands.windows();
     window = windows.find((each) => each.title === "Sign in")!;

@@ -2,7 +2,8 @@ import { type ChildProcess, spawn, spawnSync } from "node:child_process";
 import { join } from "node:path";
 import { createInterface } from "node:readline";
 import { commandOnPath } from "../../services/platform/commandOnPath.ts";
-import { linuxDesktopTools } from "../handsProgram.ts";
+import { HandsClient } from "../handsClient.ts";
+import { linuxDesktopTools, linuxHandsProgram } from "../handsProgram.ts";
 
 // The desktop tests run on a desktop of their own: an X server in memory, a window manager and
 // a session bus with the accessibility service, all ended with the tests.
@@ -170,4 +171,14 @@ export async function openSignInWindow(
         });
   await printed("ready");
   return { process: child, lines, printed };
+}
+
+/** The helper executable run on the test desktop, as the app runs it on the user's. */
+export function handsOn(session: DesktopSession): HandsClient {
+  const program = linuxHandsProgram();
+  return new HandsClient(program.executable, {
+    args: program.args,
+    spawn: (executable, args) =>
+      spawn(executable, [...args], { env: session.env, stdio: ["pipe", "pipe", "pipe"] }),
+  });
 }

@@ -1,14 +1,13 @@
-import { spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { HelperWindow } from "../../../common/computer/handsRecords.ts";
 import { HandsClient } from "../../computer/handsClient.ts";
-import { linuxHandsProgram } from "../../computer/handsProgram.ts";
 import {
   type DesktopSession,
   desktopTestsMissing,
+  handsOn,
   openSignInWindow,
   startDesktopSession,
 } from "../../computer/testing/desktopSession.ts";
@@ -160,12 +159,7 @@ describe.skipIf(missing.length > 0)("sharing a window on an X desktop", () => {
   beforeAll(async () => {
     session = await startDesktopSession();
     session.env.XDG_DATA_HOME = join(folder, "data");
-    const program = linuxHandsProgram();
-    hands = new HandsClient(program.executable, {
-      args: program.args,
-      spawn: (executable, args) =>
-        spawn(executable, [...args], { env: session.env, stdio: ["pipe", "pipe", "pipe"] }),
-    });
+    hands = handsOn(session);
     await openSignInWindow(session);
     await hands.start();
   }, 60_000);

@@ -1,4 +1,3 @@
-import { spawn } from "node:child_process";
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -9,12 +8,12 @@ import { ComputerPhase } from "../../../common/computer/computerPhase.ts";
 import { ApprovalDecision } from "../../../common/records/approvalDecision.ts";
 import { ComputerTools } from "../../computer/computerTools.ts";
 import { ComputerUse } from "../../computer/computerUse.ts";
-import { HandsClient } from "../../computer/handsClient.ts";
-import { linuxHandsProgram } from "../../computer/handsProgram.ts";
+import type { HandsClient } from "../../computer/handsClient.ts";
 import { endProcessesNaming } from "../../computer/testing/browserProfile.ts";
 import {
   type DesktopSession,
   desktopTestsMissing,
+  handsOn,
   openSignInWindow,
   type SignInWindow,
   startDesktopSession,
@@ -43,12 +42,7 @@ describe.skipIf(missing.length > 0)("voice steps on an X desktop", () => {
   beforeAll(async () => {
     session = await startDesktopSession();
     session.env.XDG_DATA_HOME = join(folder, "data");
-    const program = linuxHandsProgram();
-    hands = new HandsClient(program.executable, {
-      args: program.args,
-      spawn: (executable, args) =>
-        spawn(executable, [...args], { env: session.env, stdio: ["pipe", "pipe", "pipe"] }),
-    });
+    hands = handsOn(session);
     signIn = await openSignInWindow(session);
     driver = new ComputerUse({
       approvals: { request: async () => ApprovalDecision.allowOnce },
