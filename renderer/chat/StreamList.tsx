@@ -20,14 +20,14 @@ import { ToastSlot } from "../kit/ToastSlot.tsx";
 import { useReducedMotion } from "../kit/useReducedMotion.ts";
 import { ChatHeader } from "./ChatHeader.tsx";
 import { Composer } from "./Composer.tsx";
+import { DrawnRows } from "./DrawnRows.tsx";
 import { EmptyStream } from "./EmptyStream.tsx";
 import { EngineBanner } from "./EngineBanner.tsx";
 import { JumpToLatest } from "./JumpToLatest.tsx";
 import { readLiveRecord } from "./liveRecord.ts";
 import { LiveRows } from "./rowKinds/LiveRows.tsx";
-import { StreamRow, sameRowInputs } from "./rowKinds/StreamRow.tsx";
 import { settledRows } from "./settledRows.ts";
-import { StreamContext, type StreamRowInputs } from "./streamContext.ts";
+import { StreamContext } from "./streamContext.ts";
 import {
   idKey,
   idsOfKey,
@@ -41,9 +41,9 @@ import type { StreamItem } from "./streamItem.ts";
 import { streamLayout } from "./streamLayout.ts";
 import { streamRows } from "./streamRows.ts";
 import { StreamRowsCache } from "./streamRowsCache.ts";
-import { UnreadDivider } from "./UnreadDivider.tsx";
 import { useChanged } from "./useChanged.ts";
 import { useFollowBottom } from "./useFollowBottom.ts";
+import { useGroupSettler } from "./useGroupSettler.ts";
 import { useMeasuredHeight } from "./useMeasuredHeight.ts";
 import { useRowsModel } from "./useRowsModel.ts";
 import { type RowJump, useStreamJump } from "./useStreamJump.ts";
@@ -146,45 +146,6 @@ function useEarlierRows(model: ListModel, conversationId: string, rows: number) 
   }, [model, conversationId, rows]);
 }
 
-interface RowSlotProps {
-  id: string;
-  inputs: StreamRowInputs;
-  /** The gap above the row, in pixels. */
-  gap: number;
-  entering: boolean;
-  highlight: "on" | "fading" | undefined;
-  /** Whether the unread divider stands at the top of this row. */
-  marked: boolean;
-}
-
-/**
- * One drawn row in the wrapper that jumps find it by. A token streaming into another row skips
- * it whole, wrapper included, so the hundreds of settled rows of a long chat render nothing.
- */
-const RowSlot = memo(
-  function RowSlot({ id, inputs, gap, entering, highlight, marked }: RowSlotProps) {
-    return (
-      <div
-        className="stream-row"
-        data-row-id={id}
-        data-entering={entering || undefined}
-        data-highlight={highlight}
-        style={{ marginTop: gap }}
-      >
-        {marked ? <UnreadDivider /> : null}
-        <StreamRow inputs={inputs} />
-      </div>
-    );
-  },
-  (before, after) =>
-    before.id === after.id &&
-    before.gap === after.gap &&
-    before.entering === after.entering &&
-    before.highlight === after.highlight &&
-    before.marked === after.marked &&
-    sameRowInputs(before.inputs, after.inputs),
-);
-
 /** The scrolling stream of one conversation, with its header, composer and overlays. */
 export function StreamList({ conversationId, isRoom, RoomHeader, EmptyRoom }: StreamListProps) {
   const model = useModel<ListModel>();
@@ -211,6 +172,7 @@ export function StreamList({ conversationId, isRoom, RoomHeader, EmptyRoom }: St
   const partial = model.earlierMessages(conversationId) > 0;
   const { rows: built, pendingKey } = useRows(model, transcript, conversationId, isRoom);
   const rows = useMemo(() => (partial ? settledRows(built) : built), [built, partial]);
+  const settler = useGroupSettler(scroller);
   const follow = useFollowBottom(scroller, column, reduced, (pinned) => {
     setAnchor(pinned ? undefined : transcript.at(-1)?.id);
   });
@@ -234,7 +196,6 @@ export function StreamList({ conversationId, isRoom, RoomHeader, EmptyRoom }: St
   useEarlierRows(model, conversationId, partial && rows.length < windowSize ? windowSize : 0);
 
   const drawn = useMemo(() => rows.slice(-windowSize), [rows, windowSize]);
-  const runs = useMemo(() => streamLayout.authorRuns(drawn), [drawn]);
   if (firstRowIds.current === undefined && drawn.length > 0) {
     firstRowIds.current = new Set(drawn.map(streamRows.id));
   }
@@ -263,7 +224,6 @@ export function StreamList({ conversationId, isRoom, RoomHeader, EmptyRoom }: St
   useEffect(() => composerField.current?.focus(), []);
   useChanged(model.composerFocusRequest, () => composerField.current?.focus());
 
-  const context = StreamContext.make(model, isRoom);
   const scale = textScaleOf(model.settings);
   const live = model
     .liveRowLanes(conversationId)
@@ -290,6 +250,10 @@ export function StreamList({ conversationId, isRoom, RoomHeader, EmptyRoom }: St
   const send = (text: string) => warnOnFailure(model.send(text, conversationId), "send");
   const bot = model.agentForLane(conversationId);
   const rowsModel = useRowsModel(conversationId);
+  // The rows' model stays one object while tokens only change this chat's messages, so the
+  // rows' view of the bots is made again only when something else changed.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the rows' model stands for what the rows read
+  const context = useMemo(() => StreamContext.make(model, isRoom), [rowsModel, isRoom]);
 
   return (
     <div
@@ -320,26 +284,21 @@ export function StreamList({ conversationId, isRoom, RoomHeader, EmptyRoom }: St
             </button>
           ) : null}
           <ModelProvider model={rowsModel}>
-            <div className="stream-rows">
-              {drawn.map((item, index) => {
-                const id = streamRows.id(item);
-                const inputs = context.row(item, scale, runs[index]!);
-                if (id === liveFold && live !== undefined) inputs.live = live;
-                return (
-                  <RowSlot
-                    key={id}
-                    id={id}
-                    inputs={inputs}
-                    gap={index === 0 ? 0 : streamLayout.spacing(item, drawn[index - 1], isRoom)}
-                    entering={firstRowIds.current?.has(id) === false}
-                    highlight={
-                      highlight?.id === id ? (highlight.fading ? "fading" : "on") : undefined
-                    }
-                    marked={markerRow === item}
-                  />
-                );
-              })}
-            </div>
+            <DrawnRows
+              drawn={drawn}
+              context={context}
+              scale={scale}
+              isRoom={isRoom}
+              live={
+                liveFold !== undefined && live !== undefined
+                  ? { rowId: liveFold, record: live }
+                  : undefined
+              }
+              highlight={highlight}
+              marker={markerRow}
+              firstRowIds={firstRowIds.current}
+              settler={settler}
+            />
           </ModelProvider>
           {liveFold === undefined && liveLanes.length > 0 ? (
             <LiveRows lanes={liveLanes} showsNames={isRoom} onSelect={selectBot} />
