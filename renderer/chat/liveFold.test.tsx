@@ -27,7 +27,8 @@ const running = {
 };
 
 const foldLabel = () =>
-  page!.container.querySelector('[aria-label$="work details"], [aria-label="Work details"]')
+  page!.container
+    .querySelector('[aria-label$="work details"], [aria-label="Work details"]')
     ?.getAttribute("aria-label");
 
 it("shows the live step on the turn's fold while the bot works, and drops it when it stops", async () => {
