@@ -25,6 +25,11 @@ export function wallTimeFormatter(zone: string): Intl.DateTimeFormat {
 
 /** The zone's calendar date and clock time of an instant, as a wall time (whole seconds). */
 export function zoneWallTime(instant: Date | number, zone: string): number {
+  const whole = Math.floor(Number(instant) / 1_000) * 1_000;
+  return whole + zoneOffset(whole, zone);
+}
+
+function formattedWallTime(instant: number, zone: string): number {
   const fields: Record<string, string> = {};
   for (const part of wallTimeFormatter(zone).formatToParts(instant)) fields[part.type] = part.value;
   const year = Number(fields.year);
@@ -39,8 +44,24 @@ export function zoneWallTime(instant: Date | number, zone: string): number {
   });
 }
 
+// A page asks again and again for the offsets of the same instants (a chat's messages, on
+// every streamed token), and each read formats a date: a few thousand are kept per zone.
+const offsets = new Map<string, Map<number, number>>();
+const offsetsKept = 4096;
+
 /** How far the zone's clocks are ahead of UTC at an instant, in milliseconds. */
 export function zoneOffset(instant: Date | number, zone: string): number {
   const whole = Math.floor(Number(instant) / 1_000) * 1_000;
-  return zoneWallTime(whole, zone) - whole;
+  let known = offsets.get(zone);
+  if (known === undefined) {
+    known = new Map();
+    offsets.set(zone, known);
+  }
+  let offset = known.get(whole);
+  if (offset === undefined) {
+    offset = formattedWallTime(whole, zone) - whole;
+    if (known.size >= offsetsKept) known.clear();
+    known.set(whole, offset);
+  }
+  return offset;
 }

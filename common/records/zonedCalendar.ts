@@ -54,6 +54,12 @@ const equalityOrder = ["year", "month", "day", "hour", "minute"] as const;
 // match that falls later today than `after` only a week on.
 const nextDateWindow = 9;
 
+// Reading the system's zone builds a formatter, a quarter of a millisecond, and the stream's
+// rows ask for it on every streamed token: the zone read is kept a second, so a zone changed
+// on the system still shows within one.
+const zoneKeptMs = 1000;
+let zoneRead: { zone: string; at: number } | undefined;
+
 /** Calendar arithmetic and formatting in one time zone, with that zone's clock changes. */
 export class ZonedCalendar {
   readonly timeZone: string;
@@ -68,7 +74,11 @@ export class ZonedCalendar {
   }
 
   static systemTimeZone(): string {
-    return Intl.DateTimeFormat().resolvedOptions().timeZone || "UTC";
+    const now = Date.now();
+    if (zoneRead === undefined || Math.abs(now - zoneRead.at) >= zoneKeptMs) {
+      zoneRead = { zone: Intl.DateTimeFormat().resolvedOptions().timeZone || "UTC", at: now };
+    }
+    return zoneRead.zone;
   }
 
   static isValidTimeZone(zone: string | undefined): zone is string {

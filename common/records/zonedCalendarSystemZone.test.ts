@@ -35,6 +35,26 @@ describe("the system's zone", () => {
       ...options,
       timeZone: "",
     });
-    expect(ZonedCalendar.systemTimeZone()).toBe("UTC");
+    vi.useFakeTimers({ now: Date.now() + 1000 });
+    try {
+      expect(ZonedCalendar.systemTimeZone()).toBe("UTC");
+    } finally {
+      vi.useRealTimers();
+      vi.restoreAllMocks();
+    }
+  });
+
+  it("shows a zone changed on the system within a second", () => {
+    vi.useFakeTimers({ now: Date.now() + 5000 });
+    try {
+      expect(ZonedCalendar.systemTimeZone()).toBe("Asia/Tokyo");
+      process.env.TZ = "Europe/Paris";
+      vi.advanceTimersByTime(1000);
+      expect(ZonedCalendar.systemTimeZone()).toBe("Europe/Paris");
+      expect(new ZonedCalendar().timeZone).toBe("Europe/Paris");
+    } finally {
+      process.env.TZ = "Asia/Tokyo";
+      vi.useRealTimers();
+    }
   });
 });
