@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
-import { step, user } from "../testing/streamFixture.ts";
+import { step, user, writing } from "../testing/streamFixture.ts";
 import { streamState } from "../testing/streamState.ts";
 import { openTestPage, type TestPage } from "../testing/testPage.tsx";
 
@@ -18,14 +18,6 @@ afterEach(async () => {
   page = undefined;
 });
 
-const running = {
-  label: "Writing",
-  symbol: "pencil",
-  needsYou: false,
-  startedAt: new Date(),
-  kind: "tool",
-};
-
 const foldLabel = () =>
   page!.container
     .querySelector('[aria-label$="work details"], [aria-label="Work details"]')
@@ -35,7 +27,7 @@ it("shows the live step on the turn's fold while the bot works, and drops it whe
   const transcript = [user("u1", 0), step("s1", "lead", 10), step("s2", "lead", 20)];
   const state = streamState(
     { lead: transcript },
-    { liveRowLanes: { lead: ["lead"] }, lanes: { lead: { liveActivity: running } } },
+    { liveRowLanes: { lead: ["lead"] }, lanes: { lead: { liveActivity: writing } } },
   );
   page = await openTestPage(state, async () => (await import("./StreamView.tsx")).StreamView);
   expect(foldLabel()).toBe("Writing, work details");

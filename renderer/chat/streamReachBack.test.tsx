@@ -5,7 +5,7 @@ import type { Message } from "../../common/records/message.ts";
 import { ZonedCalendar } from "../../common/records/zonedCalendar.ts";
 import type { StatePatch } from "../../common/window/statePatch.ts";
 import { dayIds } from "../kit/model/dayIds.ts";
-import { approval, reply, user } from "../testing/streamFixture.ts";
+import { approval, reply, user, writing } from "../testing/streamFixture.ts";
 import { ada, bo, lead, streamState } from "../testing/streamState.ts";
 import { openTestPage, type TestCall, type TestPage } from "../testing/testPage.tsx";
 import { streamRows } from "./streamRows.ts";
@@ -51,14 +51,6 @@ function sent(messages: readonly Message[]): StatePatch[] {
   ];
 }
 
-const running = {
-  label: "Writing",
-  symbol: "pencil",
-  needsYou: false,
-  startedAt: new Date(),
-  kind: "tool",
-};
-
 /** The window of the chat's tail, after the approval cards `held` from further back. */
 async function open(call: TestCall, held: Message[] = []) {
   const agents = [lead, ada, bo];
@@ -76,7 +68,7 @@ async function open(call: TestCall, held: Message[] = []) {
       laneAgents: Object.fromEntries(agents.map((bot) => [bot.id, bot.id])),
       earlierMessages: { lead: whole.length - tail.length },
       liveRowLanes: { lead: ["lead", "bo"] },
-      lanes: { lead: { liveActivity: running }, bo: { liveActivity: running } },
+      lanes: { lead: { liveActivity: writing }, bo: { liveActivity: writing } },
     },
   );
   page = await openTestPage(state, async () => (await import("./StreamView.tsx")).StreamView, call);

@@ -42,3 +42,12 @@ export function step(
 
 export const approval = (id: string, approvalId: string, seconds = 0, extra: Extra = {}) =>
   message(id, "approval", seconds, { approvalId, ...extra });
+
+/** A lane's live record of a bot writing, as the main process sends it. */
+export const writing = {
+  label: "Writing",
+  symbol: "pencil",
+  needsYou: false,
+  startedAt: new Date(),
+  kind: "tool",
+};
