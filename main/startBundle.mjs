@@ -4,6 +4,10 @@ import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { buildMain, mainOutdated } from "./mainBuild.mjs";
+import { keepYoungGenerationSmall } from "./services/platform/heapLimits.mjs";
+
+// First, while the young generation is still at its starting size (heapLimits.mjs says why).
+keepYoungGenerationSmall();
 
 const appFolder = join(import.meta.dirname, "..");
 const outdir = join(appFolder, "dist", "main");
