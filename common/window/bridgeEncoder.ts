@@ -34,12 +34,12 @@ function escapeRaw(char: string): string {
   return rawEscapes[char]!;
 }
 
-/** The flat list, or the marker devalue writes alone when the root is one (undefined, NaN, …). */
-function flatten(root: unknown): unknown[] | number {
-  const flat: unknown[] = [];
-  const indexes = new Map<unknown, number>();
+/** Lays values out in devalue's flat list, each object once, by the index of its first place. */
+class Flattener {
+  readonly flat: unknown[] = [];
+  private readonly indexes = new Map<unknown, number>();
 
-  function visit(thing: unknown): number {
+  visit(thing: unknown): number {
     if (thing === undefined) return UNDEFINED;
     if (typeof thing === "number") {
       if (Number.isNaN(thing)) return NAN;
@@ -47,10 +47,11 @@ function flatten(root: unknown): unknown[] | number {
       if (thing === Number.NEGATIVE_INFINITY) return NEGATIVE_INFINITY;
       if (thing === 0 && 1 / thing < 0) return NEGATIVE_ZERO;
     }
-    const known = indexes.get(thing);
+    const flat = this.flat;
+    const known = this.indexes.get(thing);
     if (known !== undefined) return known;
     const index = flat.length;
-    indexes.set(thing, index);
+    this.indexes.set(thing, index);
     flat.push(null);
     if (thing === null || typeof thing === "string" || typeof thing === "boolean") {
       flat[index] = thing;
@@ -71,7 +72,7 @@ function flatten(root: unknown): unknown[] | number {
       for (let i = 0; i < length; i++) {
         const item = list[i];
         if (item === undefined && !Object.hasOwn(list, i)) throw notFlat;
-        out[i] = visit(item);
+        out[i] = this.visit(item);
       }
       flat[index] = out;
     } else if (prototype === Object.prototype || prototype === null) {
@@ -82,7 +83,7 @@ function flatten(root: unknown): unknown[] | number {
         for (let i = 0; i < keys.length; i++) {
           const key = keys[i]!;
           if (key === "__proto__") throw notFlat;
-          out.push(key, visit(object[key]));
+          out.push(key, this.visit(object[key]));
         }
         flat[index] = out;
       } else {
@@ -90,7 +91,7 @@ function flatten(root: unknown): unknown[] | number {
         for (let i = 0; i < keys.length; i++) {
           const key = keys[i]!;
           if (key === "__proto__") throw notFlat;
-          out[key] = visit(object[key]);
+          out[key] = this.visit(object[key]);
         }
         flat[index] = out;
       }
@@ -100,21 +101,25 @@ function flatten(root: unknown): unknown[] | number {
     } else if (prototype === Map.prototype) {
       const out: unknown[] = ["Map"];
       for (const [key, value] of object as unknown as Map<unknown, unknown>) {
-        out.push(visit(key), visit(value));
+        out.push(this.visit(key), this.visit(value));
       }
       flat[index] = out;
     } else if (prototype === Set.prototype) {
       const out: unknown[] = ["Set"];
-      for (const value of object as unknown as Set<unknown>) out.push(visit(value));
+      for (const value of object as unknown as Set<unknown>) out.push(this.visit(value));
       flat[index] = out;
     } else {
       throw notFlat;
     }
     return index;
   }
+}
 
-  const index = visit(root);
-  return index < 0 ? index : flat;
+/** The flat list, or the marker devalue writes alone when the root is one (undefined, NaN, …). */
+function flatten(root: unknown): unknown[] | number {
+  const flattener = new Flattener();
+  const index = flattener.visit(root);
+  return index < 0 ? index : flattener.flat;
 }
 
 /** The same text as devalue's `stringify(value)`, with its errors for what it can't carry. */

@@ -76,16 +76,32 @@ async function readEvents(
 ): Promise<void> {
   const lines = new EventLineBuffer();
   const handle = (line: string) => reader.handleLine(line);
-  while (!reader.complete) {
-    const chunk = await untilStopped(stream.read(), signal);
-    if (signal.aborted) throw signal.reason;
-    idle.restart();
-    if (chunk.done) {
-      const last = lines.finish();
-      if (last !== undefined) handle(last);
-      return;
+  // One listener for the whole reply, not one per chunk: a stop cancels the stream, which ends
+  // the read under way, and the call fails with the stop's reason.
+  const stop = () => {
+    stream.cancel(signal.reason).catch(() => {});
+  };
+  if (signal.aborted) throw signal.reason;
+  signal.addEventListener("abort", stop, { once: true });
+  try {
+    while (!reader.complete) {
+      let chunk: ReadableStreamReadResult<Uint8Array>;
+      try {
+        chunk = await stream.read();
+      } catch (error) {
+        throw signal.aborted ? signal.reason : error;
+      }
+      if (signal.aborted) throw signal.reason;
+      idle.restart();
+      if (chunk.done) {
+        const last = lines.finish();
+        if (last !== undefined) handle(last);
+        return;
+      }
+      lines.push(chunk.value, handle);
     }
-    lines.push(chunk.value, handle);
+  } finally {
+    signal.removeEventListener("abort", stop);
   }
 }
 

@@ -27,9 +27,7 @@ export function appendDelta(engine: Engine, delta: string, itemId: string, turnI
   if (engine.phase.case !== "waitingForYou") engine.setPhase(EnginePhase.responding);
   const streamed = engine.streamingMessageIds.get(itemId);
   if (streamed !== undefined) {
-    engine.conversations.updateMessage(streamed, engine.conversationId, (draft) => {
-      draft.text += delta;
-    });
+    engine.conversations.appendText(streamed, engine.conversationId, delta);
     return;
   }
   const message = appendRow(engine, {

@@ -490,6 +490,45 @@ describe("words of untrusted bots", () => {
     });
     expect(store.messages(id).map((m) => m.carried)).toEqual([["b1", "b2"], undefined]);
   });
+
+  it("adds the held bots to a streaming line a token grows", () => {
+    const { store, id } = storeWithChat();
+    const streaming = line("s", { role: "assistant", isStreaming: true });
+    store.append(streaming, id);
+    store.update(id, (draft) => {
+      draft.untrustedWords = { b1: "Ben" };
+    });
+    store.appendText(streaming.id, id, " more");
+    expect(store.messages(id)[0]?.carried).toEqual(["b1"]);
+  });
+});
+
+describe("a streamed token", () => {
+  it("grows the line's text and leaves the rest of it, and the other lines, as they were", () => {
+    const { store, id } = storeWithChat();
+    const first = line("first", { role: "assistant" });
+    const streaming = line("Once", { role: "assistant", isStreaming: true });
+    store.append(first, id);
+    store.append(streaming, id);
+    store.appendText(streaming.id, id, " upon");
+    store.appendText(streaming.id, id, " a time");
+    const [kept, grown] = store.messages(id);
+    expect(kept).toBe(first);
+    expect(grown).toEqual({ ...streaming, text: "Once upon a time" });
+    expect(Object.isFrozen(grown)).toBe(true);
+  });
+
+  it.each([
+    ["an empty token", "s", ""],
+    ["a line the chat doesn't hold", "nobody", " more"],
+  ])("changes nothing for %s", (_case, messageId, tail) => {
+    const { store, id } = storeWithChat();
+    const streaming = line("s", { role: "assistant", isStreaming: true });
+    store.append(streaming, id);
+    const before = store.messages(id);
+    store.appendText(messageId === "s" ? streaming.id : messageId, id, tail);
+    expect(store.messages(id)[0]).toBe(before[0]);
+  });
 });
 
 describe("conversations", () => {

@@ -219,11 +219,29 @@ export class ConversationStore extends Observable {
     conversationId: string,
     recipe: (draft: Draft<Message>) => void,
   ): void {
+    this.editMessage(messageId, conversationId, (original) => produce(original, recipe));
+  }
+
+  /**
+   * Adds `tail` to a message's text: what every streamed token does, so it skips the draft
+   * that a general edit makes and finalizes.
+   */
+  appendText(messageId: string, conversationId: string, tail: string): void {
+    this.editMessage(messageId, conversationId, (original) =>
+      tail.length === 0 ? original : freeze({ ...original, text: original.text + tail }),
+    );
+  }
+
+  private editMessage(
+    messageId: string,
+    conversationId: string,
+    edit: (original: Message) => Message,
+  ): void {
     const transcript = this.messages(conversationId);
     const index = transcript.findLastIndex((message) => message.id === messageId);
     const original = transcript[index];
     if (original === undefined) return;
-    let edited = produce(original, recipe);
+    let edited = edit(original);
     const held = this.heldBots(conversationId);
     // Words of untrusted bots that a streaming reply took in stay attached to it.
     if (original.isStreaming && held.length > 0) {
