@@ -239,16 +239,23 @@ export class StreamPage {
         [patches, gapMs] as const,
       );
       // The page may hold the last patches for a frame: the measure ends once the whole reply
-      // shows, and its layout has landed.
-      await page.waitForFunction(
-        (count) => {
-          const rows = document.querySelectorAll(".stream-row");
-          const text = rows[rows.length - 1]?.textContent ?? "";
-          return text.split("words").length - 1 >= count;
-        },
-        tokens,
-        { polling: "raf" },
-      );
+      // shows, and its layout has landed. A long unpaced stream on a busy machine can take
+      // longer than a default wait.
+      const shownWords = () => {
+        const rows = document.querySelectorAll(".stream-row");
+        const text = rows[rows.length - 1]?.textContent ?? "";
+        return text.split("words").length - 1;
+      };
+      try {
+        await page.waitForFunction(`(${shownWords})() >= ${tokens}`, undefined, {
+          polling: "raf",
+          timeout: 120_000,
+        });
+      } catch (error) {
+        // Say what the page showed, so a lost token tells apart from a slow machine.
+        const shown = await page.evaluate(`(${shownWords})()`).catch(() => "unknown");
+        throw new Error(`the reply showed ${shown} of ${tokens} tokens: ${String(error)}`);
+      }
       await page.evaluate(
         () => new Promise((done) => requestAnimationFrame(() => setTimeout(done))),
       );

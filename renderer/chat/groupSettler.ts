@@ -4,18 +4,21 @@
  * at the size it was last drawn at, so the hundreds of rows above a streaming reply cost
  * nothing per token; a group that changes is drawn in full again until the next settle.
  */
-const quietFrames = 30;
+
+// Settling a group that changes again (the reply streaming into it) costs a restyle and layout
+// of all its rows, so a group settles only after this long without a change.
+const quietMs = 500;
 
 export class GroupSettler {
-  private frame = 0;
   private readonly touched = new Map<Element, number>();
-  private pending: number | undefined;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private frame: number | undefined;
 
   /** The group changed: it is drawn whole until a layout has measured it. */
   touch(group: Element): void {
     group.removeAttribute("data-settled");
-    this.touched.set(group, this.frame);
-    this.pending ??= requestAnimationFrame(this.onFrame);
+    this.touched.set(group, performance.now());
+    this.timer ??= setTimeout(this.onQuiet, quietMs);
   }
 
   /** Every group under `root` is measured again, as when the stream's width changed. */
@@ -24,25 +27,35 @@ export class GroupSettler {
   }
 
   stop(): void {
-    if (this.pending !== undefined) cancelAnimationFrame(this.pending);
-    this.pending = undefined;
+    clearTimeout(this.timer);
+    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
+    this.timer = undefined;
+    this.frame = undefined;
     this.touched.clear();
   }
 
-  // A change may land after a frame's layout, so a group settles only once whole frames have
-  // been laid out after it: the size the browser remembers for it is then its current one. It
-  // waits half a second more, since settling a group that changes again (the reply streaming
-  // into it) costs a restyle and layout of all its rows.
-  private readonly onFrame = () => {
-    this.pending = undefined;
-    this.frame += 1;
+  // The next frame lays out every group that changed before now; they settle in the frame after
+  // it, so the size the browser remembers for each is its current one even if no frame was
+  // drawn while the page was hidden.
+  private readonly onQuiet = () => {
+    this.timer = undefined;
+    const laidOutBefore = performance.now() - quietMs;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = requestAnimationFrame(() => {
+        this.frame = undefined;
+        this.settle(laidOutBefore);
+      });
+    });
+  };
+
+  private settle(laidOutBefore: number): void {
     for (const [group, at] of this.touched) {
       if (!group.isConnected) this.touched.delete(group);
-      else if (this.frame - at >= quietFrames) {
+      else if (at <= laidOutBefore) {
         group.setAttribute("data-settled", "");
         this.touched.delete(group);
       }
     }
-    if (this.touched.size > 0) this.pending = requestAnimationFrame(this.onFrame);
-  };
+    if (this.touched.size > 0) this.timer ??= setTimeout(this.onQuiet, quietMs);
+  }
 }
