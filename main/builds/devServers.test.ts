@@ -7,6 +7,7 @@ import {
   utimesSync,
   writeFileSync,
 } from "node:fs";
+import { type AddressInfo, createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -155,6 +156,32 @@ describe("dev servers", () => {
     await dev.startDevServer("b-1", root);
     expect(existsSync(join(root, "package-lock.json"))).toBe(true);
   }, 60_000);
+
+  it("starts on another port when another program took the one it chose", async () => {
+    const root = project({ dev: "node server.js" }, { "server.js": echoServer });
+    mkdirSync(join(root, "node_modules"));
+    const taken = createServer();
+    await new Promise<void>((resolve) => taken.listen(0, "127.0.0.1", resolve));
+    const takenPort = (taken.address() as AddressInfo).port;
+    const chosen: number[] = [];
+    const free = createServer();
+    await new Promise<void>((resolve) => free.listen(0, "127.0.0.1", resolve));
+    const freePort = (free.address() as AddressInfo).port;
+    await new Promise<void>((resolve) => free.close(() => resolve()));
+    const dev = make({
+      freePort: async () => {
+        chosen.push(chosen.length === 0 ? takenPort : freePort);
+        return chosen.at(-1)!;
+      },
+    });
+    try {
+      expect(await dev.startDevServer("b-1", root)).toBe(`http://localhost:${freePort}/`);
+      expect(chosen).toEqual([takenPort, freePort]);
+    } finally {
+      dev.stopDevServer("b-1");
+      await new Promise<void>((resolve) => taken.close(() => resolve()));
+    }
+  }, 30_000);
 
   it("fails at once with the last 30 lines when the server exits before it prints an address", async () => {
     const quits = "for (let n = 1; n <= 40; n++) console.log('line ' + n); process.exit(1);";

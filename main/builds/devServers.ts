@@ -33,6 +33,8 @@ const installLine = "npm install --no-audit --no-fund";
 const installTimeout = 600_000;
 const buildTimeout = 300_000;
 const addressPolls = 120;
+const portAttempts = 3;
+const portTakenPattern = /EADDRINUSE|address already in use/i;
 const pollInterval = 500;
 const fallbackPort = 5173;
 const buildOutputKept = 3000;
@@ -132,10 +134,22 @@ export class DevServers implements DevServerRunner {
     if (script === undefined) throw new DevServerError("noScript");
     const environment = await this.environment();
     if (needsInstall(folder)) await this.install(folder, environment);
-    const port = await (this.options.freePort ?? freeLoopbackPort)();
-    const server = this.spawnServer(script, port, folder, environment);
-    this.servers.set(projectId, server);
-    return await this.addressOf(projectId, server);
+    for (let attempt = 1; ; attempt++) {
+      const port = await (this.options.freePort ?? freeLoopbackPort)();
+      const server = this.spawnServer(script, port, folder, environment);
+      this.servers.set(projectId, server);
+      try {
+        return await this.addressOf(projectId, server);
+      } catch (error) {
+        // The port was free when it was chosen, but another program may take it before the
+        // server listens: then another port is tried, a few times.
+        const taken =
+          error instanceof DevServerError &&
+          error.case === "serverExited" &&
+          portTakenPattern.test(server.output.text);
+        if (!taken || attempt >= portAttempts) throw error;
+      }
+    }
   }
 
   stopDevServer(projectId: string): void {
