@@ -1,9 +1,21 @@
 // @vitest-environment happy-dom
-import { act } from "react";
+import { act, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+// The test's reader takes its hook from the modules the test loaded afresh, as ModelRoot does.
+let readerHooks: typeof import("../kit/ModelProvider.tsx") | undefined;
+let redrawReader: (() => void) | undefined;
+
+/** Shows the lead chat's last line, and draws again when the test says, for its own reasons. */
+function Reader() {
+  const model = readerHooks!.useModel<{ transcript(id: string): { text: string }[] }>();
+  const [, setOwn] = useState(0);
+  redrawReader = () => setOwn((count) => count + 1);
+  return <p>{model.transcript("lead").at(-1)?.text}</p>;
+}
 
 afterEach(() => {
   vi.useRealTimers();
@@ -40,6 +52,56 @@ describe("ModelRoot", () => {
     expect(container.querySelector('[role="status"]')?.getAttribute("aria-label")).toBe("Loading");
     await act(async () => vi.advanceTimersByTime(500));
     expect(container.textContent).toBe("The window");
+    await act(async () => root.unmount());
+  });
+
+  it("shows the newest messages to a reader that drew for its own reasons while patches were held", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"] });
+    vi.resetModules();
+    let push: ((message: unknown) => void) | undefined;
+    const line = (text: string) => ({
+      id: "m1",
+      role: "assistant",
+      text,
+      agentId: "lead",
+      createdAt: new Date(0),
+      isStreaming: true,
+      isVoice: false,
+    });
+    vi.stubGlobal("orvo", {
+      onPatch: (listener: (message: unknown) => void) => {
+        push = listener;
+        return () => {};
+      },
+      snapshot: async () => ({ version: 0, state: { transcripts: { lead: [line("a")] } } }),
+      call: async () => undefined,
+    });
+    const { pageStore, startStore } = await import("../kit/pageStore.ts");
+    readerHooks = await import("../kit/ModelProvider.tsx");
+    const { ModelRoot } = await import("./ModelRoot.tsx");
+    pageStore().coalescePatches(33);
+    const container = document.createElement("div");
+    const root = createRoot(container);
+    await act(async () => {
+      await startStore();
+      root.render(
+        <ModelRoot>
+          <Reader />
+        </ModelRoot>,
+      );
+    });
+    expect(container.textContent).toBe("a");
+    const text = (version: number, value: string) =>
+      push!({ version, patches: [{ op: "set", path: ["transcripts", "lead", 0, "text"], value }] });
+    // After a quiet spell a patch is told at once.
+    await act(async () => vi.advanceTimersByTime(100));
+    await act(async () => text(1, "b"));
+    expect(container.textContent).toBe("b");
+    // The next token is held for the rest of the frame; the reader draws for a reason of its own.
+    await act(async () => text(2, "c"));
+    await act(async () => redrawReader!());
+    await act(async () => vi.advanceTimersByTime(40));
+    expect(container.textContent).toBe("c");
     await act(async () => root.unmount());
   });
 });

@@ -1,4 +1,4 @@
-import { type ReactNode, useMemo, useRef } from "react";
+import { type ReactNode, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { AppState } from "../kit/appState.ts";
 import { SpinnerRing } from "../kit/controls/SpinnerRing.tsx";
 import {
@@ -10,7 +10,6 @@ import { mainWatch } from "../kit/mainWatch.ts";
 import type { MainModel } from "../kit/model/mainModel.ts";
 import { messagesOf, sameApartFromMessages } from "../kit/model/messageSlices.ts";
 import { modelFromState } from "../kit/model/modelFromState.ts";
-import { pageStore } from "../kit/pageStore.ts";
 import { useAppState } from "../kit/useAppState.ts";
 import type { WindowModel } from "../kit/windowModel.ts";
 
@@ -23,8 +22,6 @@ export interface ModelRootProps {
 const wholeState = (state: AppState | undefined) => state;
 const watchInMain = mainWatch();
 const build = (state: AppState) => modelFromState(state);
-const messagesNow = () => messagesOf(pageStore().state);
-const subscribe = (listener: () => void) => pageStore().subscribe(listener);
 
 interface Held {
   state: AppState;
@@ -44,6 +41,16 @@ function useHeldModel(
   const model = useMemo(() => (state === undefined ? undefined : made(state)), [state, made]);
   const latest = useRef(model);
   latest.current = model;
+  // Readers of messages draw from the model of the state drawn here, and hear of new messages
+  // once that state is drawn: a reader that drew for its own reasons in between, while the
+  // store already held newer messages, would otherwise take them as drawn and keep the old.
+  const drawnState = useRef(state);
+  drawnState.current = state;
+  const [drawn] = useState(() => new Set<() => void>());
+  // biome-ignore lint/correctness/useExhaustiveDependencies: readers hear of every state drawn
+  useLayoutEffect(() => {
+    for (const listener of [...drawn]) listener();
+  }, [state, drawn]);
   const held = useRef<Held>(undefined);
   if (state === undefined || model === undefined) return undefined;
   const last = held.current;
@@ -52,8 +59,13 @@ function useHeldModel(
     const live: LiveModel = {
       model,
       latest: () => latest.current ?? model,
-      messages: messagesNow,
-      subscribe,
+      messages: () => messagesOf(drawnState.current),
+      subscribe: (listener) => {
+        drawn.add(listener);
+        return () => {
+          drawn.delete(listener);
+        };
+      },
     };
     held.current = { state, live };
   }
