@@ -53,10 +53,13 @@ function ended(child: ChildProcess): Promise<void> {
   return new Promise((resolve) => child.once("exit", () => resolve()));
 }
 
+const managerAttempts = 3;
+
 // A busy machine can take seconds to start a window manager; a broken one never does.
-async function until(test: () => boolean, what: string): Promise<void> {
+async function until<T>(test: () => T | false, what: string): Promise<T> {
   for (let tries = 0; tries < 400; tries++) {
-    if (test()) return;
+    const result = test();
+    if (result !== false) return result;
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
   throw new Error(`${what} didn't come up`);
@@ -108,23 +111,34 @@ async function startedSession(
     }),
   );
   env.DBUS_SESSION_BUS_ADDRESS = await firstLine(keeper, "dbus-run-session");
-  const manager = own(
-    spawn("openbox", ["--sm-disable"], { env, stdio: ["ignore", "ignore", "pipe"] }),
-  );
-  const said: string[] = [];
-  createInterface({ input: manager.stderr! }).on("line", (line) => said.push(line));
-  await until(() => {
-    if (manager.exitCode !== null || manager.signalCode !== null) {
+  // On a machine busy with other tests the window manager has been seen to quit at once without
+  // a word; it is started again, a few times, before the session gives up.
+  for (let attempt = 1; ; attempt++) {
+    const manager = own(
+      spawn("openbox", ["--sm-disable"], { env, stdio: ["ignore", "ignore", "pipe"] }),
+    );
+    const said: string[] = [];
+    const heard = new Promise<void>((resolve) =>
+      createInterface({ input: manager.stderr! })
+        .on("line", (line) => said.push(line))
+        .once("close", resolve),
+    );
+    const up = await until(() => {
+      if (manager.exitCode !== null || manager.signalCode !== null) return "ended";
+      const root = spawnSync("xprop", ["-root", "_NET_SUPPORTING_WM_CHECK"], {
+        env,
+        encoding: "utf8",
+      });
+      return /window id #/.test(root.stdout ?? "") ? "up" : false;
+    }, `The window manager on ${display}`);
+    if (up === "up") break;
+    await heard;
+    if (attempt >= managerAttempts) {
       throw new Error(
         `The window manager ended (${manager.exitCode ?? manager.signalCode}): ${said.join(" ")}`,
       );
     }
-    const root = spawnSync("xprop", ["-root", "_NET_SUPPORTING_WM_CHECK"], {
-      env,
-      encoding: "utf8",
-    });
-    return /window id #/.test(root.stdout ?? "");
-  }, `The window manager on ${display}`);
+  }
 
   return {
     env,
