@@ -9,6 +9,32 @@ const keptPerPicture = 8;
 const copies = new WeakMap<object, Map<string, PetCanvas>>();
 const tinted = new WeakMap<object, Map<string, PetCanvas>>();
 
+type Context2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
+const contextOf = (canvas: PetCanvas | undefined) =>
+  canvas?.getContext("2d") as Context2D | null | undefined;
+
+/** The copy `store` keeps of `picture` under `key`, made by `make` when it keeps none. */
+function keptCopy(
+  store: WeakMap<object, Map<string, PetCanvas>>,
+  picture: CanvasImageSource,
+  key: string,
+  make: () => PetCanvas | undefined,
+): PetCanvas | undefined {
+  let kept = store.get(picture);
+  const found = kept?.get(key);
+  if (found !== undefined) return found;
+  const made = make();
+  if (made === undefined) return undefined;
+  if (kept === undefined) {
+    kept = new Map();
+    store.set(picture, kept);
+  }
+  if (kept.size >= keptPerPicture) kept.delete(kept.keys().next().value!);
+  kept.set(key, made);
+  return made;
+}
+
 /**
  * `picture` as drawn with high-quality smoothing over a square of `side` device pixels from the
  * origin (mirrored about that square's middle when asked), on a surface of ceil(side) pixels.
@@ -19,32 +45,20 @@ export function scaledPicture(
   side: number,
   mirrored: boolean,
 ): PetCanvas | undefined {
-  const key = `${side} ${mirrored}`;
-  let kept = copies.get(picture);
-  const found = kept?.get(key);
-  if (found !== undefined) return found;
-  const pixels = Math.ceil(side);
-  const canvas = makeCanvas(pixels, pixels);
-  const context = canvas?.getContext("2d") as
-    | CanvasRenderingContext2D
-    | OffscreenCanvasRenderingContext2D
-    | null
-    | undefined;
-  if (canvas === undefined || context == null) return undefined;
-  context.imageSmoothingEnabled = true;
-  context.imageSmoothingQuality = "high";
-  if (mirrored) {
-    context.translate(side, 0);
-    context.scale(-1, 1);
-  }
-  context.drawImage(picture, 0, 0, side, side);
-  if (kept === undefined) {
-    kept = new Map();
-    copies.set(picture, kept);
-  }
-  if (kept.size >= keptPerPicture) kept.delete(kept.keys().next().value!);
-  kept.set(key, canvas);
-  return canvas;
+  return keptCopy(copies, picture, `${side} ${mirrored}`, () => {
+    const pixels = Math.ceil(side);
+    const canvas = makeCanvas(pixels, pixels);
+    const context = contextOf(canvas);
+    if (canvas === undefined || context == null) return undefined;
+    context.imageSmoothingEnabled = true;
+    context.imageSmoothingQuality = "high";
+    if (mirrored) {
+      context.translate(side, 0);
+      context.scale(-1, 1);
+    }
+    context.drawImage(picture, 0, 0, side, side);
+    return canvas;
+  });
 }
 
 /**
@@ -57,29 +71,17 @@ export function tintedPicture(
   mirrored: boolean,
   tint: number,
 ): PetCanvas | undefined {
-  const key = `${side} ${mirrored} ${tint}`;
-  let kept = tinted.get(picture);
-  const found = kept?.get(key);
-  if (found !== undefined) return found;
-  const copy = scaledPicture(picture, side, mirrored);
-  const canvas = copy && makeCanvas(copy.width, copy.height);
-  const context = canvas?.getContext("2d") as
-    | CanvasRenderingContext2D
-    | OffscreenCanvasRenderingContext2D
-    | null
-    | undefined;
-  if (copy === undefined || canvas === undefined || context == null) return undefined;
-  context.drawImage(copy, 0, 0);
-  context.globalCompositeOperation = "multiply";
-  context.fillStyle = `#${tint.toString(16).padStart(6, "0")}`;
-  context.fillRect(0, 0, canvas.width, canvas.height);
-  context.globalCompositeOperation = "destination-in";
-  context.drawImage(copy, 0, 0);
-  if (kept === undefined) {
-    kept = new Map();
-    tinted.set(picture, kept);
-  }
-  if (kept.size >= keptPerPicture) kept.delete(kept.keys().next().value!);
-  kept.set(key, canvas);
-  return canvas;
+  return keptCopy(tinted, picture, `${side} ${mirrored} ${tint}`, () => {
+    const copy = scaledPicture(picture, side, mirrored);
+    const canvas = copy && makeCanvas(copy.width, copy.height);
+    const context = contextOf(canvas);
+    if (copy === undefined || canvas === undefined || context == null) return undefined;
+    context.drawImage(copy, 0, 0);
+    context.globalCompositeOperation = "multiply";
+    context.fillStyle = `#${tint.toString(16).padStart(6, "0")}`;
+    context.fillRect(0, 0, canvas.width, canvas.height);
+    context.globalCompositeOperation = "destination-in";
+    context.drawImage(copy, 0, 0);
+    return canvas;
+  });
 }
