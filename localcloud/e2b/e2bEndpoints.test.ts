@@ -2,33 +2,21 @@ import { existsSync } from "node:fs";
 import { connect } from "node:tls";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type LocalCloud, startLocalCloud } from "../startLocalCloud.ts";
+import { cloudCall } from "../testing/cloudCall.ts";
 import { emailToken } from "../testing/emailToken.ts";
 import { E2BState } from "./e2bState.ts";
 import { missingSandboxTools } from "./sandboxTools.ts";
 
 const install = `oc-${"c".repeat(32)}`;
 
-async function call(
+const call = (
   cloud: LocalCloud,
   token: string,
   method: string,
   path: string,
   body?: unknown,
-  headers = {},
-) {
-  const reply = await fetch(`${cloud.url}/v1/e2b/${path}`, {
-    method,
-    headers: {
-      Authorization: `Bearer ${token}`,
-      "X-Orvo-Install": install,
-      ...(body === undefined ? {} : { "Content-Type": "application/json" }),
-      ...headers,
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await reply.text();
-  return { status: reply.status, body: text === "" ? undefined : JSON.parse(text) };
-}
+  headers: Record<string, string> = {},
+) => cloudCall(cloud, token, method, `/v1/e2b/${path}`, { body, install, headers });
 
 /** What the front answers at a sandbox address, as raw HTTP over TLS that trusts its authority. */
 async function atFront(cloud: LocalCloud, name: string, request: string): Promise<string> {

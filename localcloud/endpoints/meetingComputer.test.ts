@@ -4,27 +4,11 @@ import { E2BState } from "../e2b/e2bState.ts";
 import { missingSandboxTools } from "../e2b/sandboxTools.ts";
 import { MeetingsState } from "../meetingsState.ts";
 import { type LocalCloud, startLocalCloud } from "../startLocalCloud.ts";
+import { cloudCall } from "../testing/cloudCall.ts";
 import { emailToken } from "../testing/emailToken.ts";
 
-async function call(
-  cloud: LocalCloud,
-  token: string,
-  method: string,
-  path: string,
-  body?: unknown,
-) {
-  const reply = await fetch(`${cloud.url}${path}`, {
-    method,
-    headers: {
-      Authorization: `Bearer ${token}`,
-      "X-Orvo-Install": `oc-${"d".repeat(32)}`,
-      ...(body === undefined ? {} : { "Content-Type": "application/json" }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await reply.text();
-  return { status: reply.status, body: text === "" ? undefined : JSON.parse(text) };
-}
+const call = (cloud: LocalCloud, token: string, method: string, path: string, body?: unknown) =>
+  cloudCall(cloud, token, method, path, { body, install: `oc-${"d".repeat(32)}` });
 
 /** An account that may send guests, and one meeting of its. */
 async function meetingOf(cloud: LocalCloud, email = "ada@example.com") {
