@@ -21,6 +21,8 @@ import { dirname, isAbsolute, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gunzipSync } from "node:zlib";
 
+// The app's own list of how a visit ends, copied: this file runs alone and imports nothing of
+// the app (teamsReaderReasons.test.ts keeps the two the same).
 const reasons = [
   "left",
   "asked",
