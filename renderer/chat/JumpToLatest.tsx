@@ -1,3 +1,4 @@
+import { memo } from "react";
 import { Icon } from "../kit/Icon.tsx";
 import "./stream.css";
 
@@ -9,8 +10,7 @@ export interface JumpToLatestProps {
 
 const counted = (n: number) => `${n} new ${n === 1 ? "message" : "messages"}`;
 
-/** The button that takes an unpinned stream back to its bottom, counting the replies below. */
-export function JumpToLatest({ visible, newCount, action }: JumpToLatestProps) {
+function JumpToLatestButton({ visible, newCount, action }: JumpToLatestProps) {
   const label = newCount > 0 ? `Jump to ${counted(newCount)}` : "Jump to latest";
   return (
     <button
@@ -28,3 +28,9 @@ export function JumpToLatest({ visible, newCount, action }: JumpToLatestProps) {
     </button>
   );
 }
+
+/**
+ * The button that takes an unpinned stream back to its bottom, counting the replies below. It
+ * draws again only when one of those changes, not on every token of the list it sits under.
+ */
+export const JumpToLatest = memo(JumpToLatestButton);

@@ -1,5 +1,6 @@
 import { memo, useMemo } from "react";
 import { MarkdownBlockView } from "./MarkdownBlockView.tsx";
+import type { MarkdownBlock } from "./richText/markdownBlock.ts";
 import { markdownBlocks } from "./richText/markdownBlocks.ts";
 import { tableCells } from "./richText/tableCells.ts";
 import { columnWidths, visibleLength } from "./richText/tableMeasure.ts";
@@ -11,7 +12,7 @@ export interface MarkdownViewProps {
 }
 
 function MarkdownColumn({ source, scale = 1 }: MarkdownViewProps) {
-  const blocks = useMemo(() => markdownBlocks(source), [source]);
+  const blocks = useMemo(() => blocksOf(source), [source]);
   return (
     <div className="chat-md" style={{ gap: 10 * scale }}>
       {blocks.map((block, index) => (
@@ -22,9 +23,17 @@ function MarkdownColumn({ source, scale = 1 }: MarkdownViewProps) {
   );
 }
 
+// A bot's bubble asks whether its text is wide and then draws the same text: one parse serves both.
+let lastParsed: { source: string; blocks: MarkdownBlock[] } | undefined;
+
+function blocksOf(source: string): MarkdownBlock[] {
+  if (lastParsed?.source !== source) lastParsed = { source, blocks: markdownBlocks(source) };
+  return lastParsed.blocks;
+}
+
 /** Whether a text holds a code block or a table, so that its bubble takes the column's width. */
 function isWide(text: string): boolean {
-  return markdownBlocks(text).some((block) => block.case === "code" || block.case === "table");
+  return blocksOf(text).some((block) => block.case === "code" || block.case === "table");
 }
 
 /** The one Markdown subset of the pages, drawn as React elements. */

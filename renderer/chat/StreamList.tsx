@@ -2,6 +2,7 @@ import {
   type ComponentType,
   type CSSProperties,
   memo,
+  useCallback,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -248,6 +249,8 @@ export function StreamList({ conversationId, isRoom, RoomHeader, EmptyRoom }: St
     );
   };
   const send = (text: string) => warnOnFailure(model.send(text, conversationId), "send");
+  const { toBottom } = follow;
+  const jumpToLatest = useCallback(() => toBottom(true), [toBottom]);
   const bot = model.agentForLane(conversationId);
   const rowsModel = useRowsModel(conversationId);
   // The rows' model stays one object while tokens only change this chat's messages, so the
@@ -318,11 +321,7 @@ export function StreamList({ conversationId, isRoom, RoomHeader, EmptyRoom }: St
       <Toasts bottom={barHeight + 8} />
       <div ref={composerBar} className="stream-composer-bar">
         <div className="stream-composer-backing" />
-        <JumpToLatest
-          visible={!follow.pinned}
-          newCount={unseen.length}
-          action={() => follow.toBottom(true)}
-        />
+        <JumpToLatest visible={!follow.pinned} newCount={unseen.length} action={jumpToLatest} />
         <ComposerPart
           conversationId={conversationId}
           draft={draft}
