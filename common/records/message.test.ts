@@ -143,6 +143,12 @@ describe("Message.decode", () => {
     });
   });
 
+  it("reads only a row's own keys, never ones it inherits", () => {
+    const inherited = Object.assign(Object.create({ turnId: "t-9", hop: 3 }), row());
+    expect(Message.decode(inherited)).toEqual(Message.decode(row()));
+    expect(Message.decode(inherited)).not.toHaveProperty("turnId");
+  });
+
   it("reads back a full message after a trip through JSON", () => {
     const made = Message.make({
       role: "assistant",

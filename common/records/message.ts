@@ -189,9 +189,11 @@ export const Message = {
       isStreaming: false,
       isVoice: false,
     };
-    for (const key of Object.keys(value)) {
+    // `for…in` walks the keys without making a list of them for each of a transcript's rows;
+    // keys a row inherits are not its own and are never read.
+    for (const key in value) {
       const reader = optionalReaders.get(key);
-      if (reader === undefined) continue;
+      if (reader === undefined || !Object.hasOwn(value, key)) continue;
       const read = reader(value[key]);
       if (read !== undefined) message[key] = read;
     }

@@ -13,14 +13,15 @@ const upperZ = "Z".charCodeAt(0);
 const zero = "0".charCodeAt(0);
 const dayLength = 86_400_000;
 
+// Each digit is read as its distance from "0": a non-digit lands outside 0..9, and `>>> 0` turns
+// the ones below "0" into large numbers, so one unsigned comparison tells a digit. Sums stay small
+// integers, which keeps the scan on V8's integer arithmetic.
 function digit(text: string, at: number): number {
-  const value = text.charCodeAt(at) - zero;
-  // NaN rather than a sentinel so that any sum or product of a non-digit fails the range checks.
-  return value >= 0 && value <= 9 ? value : Number.NaN;
+  return text.charCodeAt(at) - zero;
 }
 
-function twoDigits(text: string, at: number): number {
-  return digit(text, at) * 10 + digit(text, at + 1);
+function isDigit(value: number): boolean {
+  return value >>> 0 <= 9;
 }
 
 function daysIn(year: number, month: number): number {
@@ -61,17 +62,51 @@ function hasWrittenSeparators(text: string): boolean {
  */
 export function writtenInstant(text: string): number {
   if (!hasWrittenSeparators(text)) return Number.NaN;
-  const year = twoDigits(text, 0) * 100 + twoDigits(text, 2);
-  const month = twoDigits(text, 5);
-  const day = twoDigits(text, 8);
-  const hour = twoDigits(text, 11);
-  const minute = twoDigits(text, 14);
-  const second = twoDigits(text, 17);
-  const millisecond = twoDigits(text, 20) * 10 + digit(text, 22);
-  if (!(year >= 0 && month >= 1 && month <= 12 && day >= 1 && day <= daysIn(year, month))) {
-    return Number.NaN;
-  }
-  if (!(hour <= 23 && minute <= 59 && second <= 59 && millisecond >= 0)) return Number.NaN;
+  const y0 = digit(text, 0);
+  const y1 = digit(text, 1);
+  const y2 = digit(text, 2);
+  const y3 = digit(text, 3);
+  const mo0 = digit(text, 5);
+  const mo1 = digit(text, 6);
+  const d0 = digit(text, 8);
+  const d1 = digit(text, 9);
+  const h0 = digit(text, 11);
+  const h1 = digit(text, 12);
+  const mi0 = digit(text, 14);
+  const mi1 = digit(text, 15);
+  const s0 = digit(text, 17);
+  const s1 = digit(text, 18);
+  const ms0 = digit(text, 20);
+  const ms1 = digit(text, 21);
+  const ms2 = digit(text, 22);
+  const allDigits =
+    isDigit(y0) &&
+    isDigit(y1) &&
+    isDigit(y2) &&
+    isDigit(y3) &&
+    isDigit(mo0) &&
+    isDigit(mo1) &&
+    isDigit(d0) &&
+    isDigit(d1) &&
+    isDigit(h0) &&
+    isDigit(h1) &&
+    isDigit(mi0) &&
+    isDigit(mi1) &&
+    isDigit(s0) &&
+    isDigit(s1) &&
+    isDigit(ms0) &&
+    isDigit(ms1) &&
+    isDigit(ms2);
+  if (!allDigits) return Number.NaN;
+  const year = y0 * 1000 + y1 * 100 + y2 * 10 + y3;
+  const month = mo0 * 10 + mo1;
+  const day = d0 * 10 + d1;
+  const hour = h0 * 10 + h1;
+  const minute = mi0 * 10 + mi1;
+  const second = s0 * 10 + s1;
+  if (month < 1 || month > 12 || day < 1 || day > daysIn(year, month)) return Number.NaN;
+  if (hour > 23 || minute > 59 || second > 59) return Number.NaN;
+  const millisecond = ms0 * 100 + ms1 * 10 + ms2;
   const time = ((hour * 60 + minute) * 60 + second) * 1000 + millisecond;
   return daysSinceEpoch(year, month, day) * dayLength + time;
 }
