@@ -7,6 +7,9 @@ import type { Bench } from "./bench.ts";
 // that reads, against the same run with no stalled page. Each run is a process of its own.
 
 const limitMs = 60_000;
+// Growth under one change's size is no patch held; a run with no stalled page often grows by
+// nothing at all, which no ratio can be taken against.
+const changeMiB = 1;
 const script = join(import.meta.dirname, "stalledPagesRun.ts");
 
 function grownMiB(stalled: number): number {
@@ -25,10 +28,10 @@ function grownMiB(stalled: number): number {
 
 export const benches: Bench[] = [
   {
-    name: "main process memory growth, 5 stalled pages and 60 changes of 1 MB",
+    name: "main process memory growth, 5 stalled pages and 60 changes of 1 MB (baseline: the same with no stalled page, at least the 1 MB of one change)",
     goal: 1.2,
     unit: "MiB",
     ours: () => grownMiB(5),
-    baseline: () => grownMiB(0),
+    baseline: () => Math.max(changeMiB, grownMiB(0)),
   },
 ];

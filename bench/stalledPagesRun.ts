@@ -2,7 +2,7 @@
 // side is measured: a page server with one page that reads and `argv[2]` pages that stopped
 // reading, and 60 changes of a megabyte through the real broadcaster, each awaited by the page
 // that reads, as windows read a live app. Prints one JSON line: how much the heap and external
-// memory grew over the run, in MiB, after a collection at each end.
+// memory grew over the run, in MiB, after collections at each end.
 import { mkdtempSync, rmSync } from "node:fs";
 import type { Socket } from "node:net";
 import { tmpdir } from "node:os";
@@ -19,7 +19,10 @@ const stalledCount = Number(process.argv[2] ?? 0);
 
 const collect = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
 
+// One collection frees what died but may leave buffers it freed still counted, which the next
+// one clears: read after a single one, a run read several megabytes it no longer held.
 function heldMiB(): number {
+  collect();
   collect();
   const { heapUsed, external } = process.memoryUsage();
   return (heapUsed + external) / (1024 * 1024);
