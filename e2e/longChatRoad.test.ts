@@ -77,9 +77,13 @@ describe.skipIf(!chromiumProgram)("a long main chat in the app's window", () => 
     const sent = (state.transcripts as Record<string, unknown[]>)[controller.mainConversationId];
     expect(sent!.length).toBeLessThan(lines / 2);
     expect(await drawnRows(main)).toBe(300);
+    // The lines span more than a day back from now, so a day's divider may stand among the
+    // drawn rows and take a message's place: this line is drawn by 600 rows whatever the hour.
+    const earlier = main.getByText(`Line ${lines - 590} about`);
+    expect(await earlier.count()).toBe(0);
     await main.getByRole("button", { name: "Show Earlier" }).click();
     await expect.poll(() => drawnRows(main)).toBe(600);
-    expect(await main.getByText(`Line ${lines - 600} about`).count()).toBe(1);
+    expect(await earlier.count()).toBe(1);
   });
 
   it("lands a search hit from long ago on its row once the main process sent it", async () => {
