@@ -1,5 +1,6 @@
 import { type RefObject, useCallback, useLayoutEffect, useRef, useState } from "react";
 import { scrollPin } from "./scrollPin.ts";
+import { watchWidth } from "./watchWidth.ts";
 
 export interface FollowBottom {
   pinned: boolean;
@@ -58,7 +59,6 @@ export function useFollowBottom(
     const element = scroller.current;
     const content = column.current;
     if (element === null || content === null || typeof ResizeObserver === "undefined") return;
-    let width = element.clientWidth;
     const follow = () => {
       if (mirror.current) element.scrollTop = element.scrollHeight;
     };
@@ -66,16 +66,11 @@ export function useFollowBottom(
       observed.current = true;
       follow();
     });
-    const onScroller = new ResizeObserver(() => {
-      if (element.clientWidth === width) return;
-      width = element.clientWidth;
-      follow();
-    });
     onColumn.observe(content);
-    onScroller.observe(element);
+    const unwatchWidth = watchWidth(element, follow);
     return () => {
       onColumn.disconnect();
-      onScroller.disconnect();
+      unwatchWidth();
     };
   }, [scroller, column]);
 

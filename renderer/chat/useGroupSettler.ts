@@ -1,5 +1,6 @@
 import { type RefObject, useEffect, useState } from "react";
 import { GroupSettler } from "./groupSettler.ts";
+import { watchWidth } from "./watchWidth.ts";
 
 /**
  * The settler of one stream's row groups. A settled group keeps the height it was measured at,
@@ -12,19 +13,10 @@ export function useGroupSettler(scroller: RefObject<HTMLElement | null>): GroupS
     const element = scroller.current;
     if (element === null) return () => settler.stop();
     const measureAll = () => settler.touchAll(element);
-    let width = element.clientWidth;
-    const resized =
-      typeof ResizeObserver === "undefined"
-        ? undefined
-        : new ResizeObserver(() => {
-            if (element.clientWidth === width) return;
-            width = element.clientWidth;
-            measureAll();
-          });
-    resized?.observe(element);
+    const unwatchWidth = watchWidth(element, measureAll);
     document.fonts?.addEventListener("loadingdone", measureAll);
     return () => {
-      resized?.disconnect();
+      unwatchWidth();
       document.fonts?.removeEventListener("loadingdone", measureAll);
       settler.stop();
     };
