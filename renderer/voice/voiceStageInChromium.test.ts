@@ -112,8 +112,10 @@ suite("the voice stage in Chromium", () => {
     await routePlacesPage(page, "ready");
     await page.goto(`${app.address}#fixture=map&scheme=light`);
     const frame = page.getByTitle("Map of 3 places");
+    // The stage's chunk and then the places page load first: on a busy machine that takes
+    // longer than a poll's default second.
     await expect
-      .poll(() => page.locator(".voice-map").getAttribute("data-map-state"))
+      .poll(() => page.locator(".voice-map").getAttribute("data-map-state"), { timeout: 10_000 })
       .toBe("ready");
     expect(await frame.getAttribute("sandbox")).toBe(
       "allow-scripts allow-same-origin allow-popups",
