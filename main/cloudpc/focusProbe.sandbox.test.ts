@@ -29,7 +29,10 @@ describe.skipIf(sandboxToolsMissing.length > 0 || !chromium)(
       await cloud?.stop();
     });
 
-    /** Opens the page in a fresh browser and probes until the browser has answered. */
+    /**
+     * Opens the page in a fresh browser and probes until the page's script has moved the keyboard.
+     * Until then the browser truly answers that the page itself has it, so that answer is skipped.
+     */
     async function probeAt(address: string, profile: string): Promise<string> {
       await client.runCommand(id, "pkill -x chromium; sleep 0.3", 10);
       await client.startCommand(
@@ -38,7 +41,7 @@ describe.skipIf(sandboxToolsMissing.length > 0 || !chromium)(
       );
       for (let look = 0; look < 40; look += 1) {
         const { output } = await client.runCommand(id, focusProbe.probe, 8);
-        if (output.includes("field")) return output;
+        if (output.includes("field") && !output.includes("document web")) return output;
         await new Promise((resolve) => setTimeout(resolve, 500));
       }
       return "";
