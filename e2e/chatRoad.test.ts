@@ -112,6 +112,33 @@ describe.skipIf(!chromiumProgram)("the chat of the app in a browser page", () =>
     expect(await field.inputValue()).toBe("");
   });
 
+  it("draws the bot's pet in the page's painting worker, served by the app", async () => {
+    // What a pet canvas shows, copied: a canvas handed to a worker gives no context of its own.
+    const inked = () =>
+      main.evaluate(() =>
+        [...document.querySelectorAll<HTMLCanvasElement>('[role="img"] canvas')].map((canvas) => {
+          const side = Math.ceil(canvas.getBoundingClientRect().width * devicePixelRatio);
+          const copy = document.createElement("canvas");
+          copy.width = side;
+          copy.height = side;
+          const context = copy.getContext("2d")!;
+          context.drawImage(canvas, 0, 0, side, side);
+          const data = context.getImageData(0, 0, side, side).data;
+          let count = 0;
+          for (let i = 3; i < data.length; i += 4) if (data[i]! > 16) count++;
+          return count / (side * side);
+        }),
+      );
+    await expect
+      .poll(async () => {
+        const shares = await inked();
+        return shares.length > 0 && shares.every((share) => share > 0.05);
+      })
+      .toBe(true);
+    const workers = main.workers().map((worker) => new URL(worker.url()).pathname);
+    expect(workers).toContainEqual(expect.stringMatching(/\/petPaintWorker[^/]*\.js$/));
+  });
+
   it("shows a long reply whole as it grows token by token", async () => {
     const lane = controller.mainConversationId;
     const opening =

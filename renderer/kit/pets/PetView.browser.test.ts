@@ -10,19 +10,28 @@ import { routePetPictures } from "./testing/routePetPictures.ts";
 function drawnPets(page: Page) {
   return page.evaluate(() =>
     [...document.querySelectorAll<HTMLElement>('[role="img"]')].map((pet) => {
+      // The pets' worker draws the canvas, which then gives no context: copy what it shows.
       const canvas = pet.querySelector("canvas")!;
-      const data = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height).data;
+      const side = Math.ceil(canvas.getBoundingClientRect().width * devicePixelRatio);
+      const copy = document.createElement("canvas");
+      copy.width = side;
+      copy.height = side;
+      const context = copy.getContext("2d")!;
+      context.drawImage(canvas, 0, 0, side, side);
+      const data = context.getImageData(0, 0, side, side).data;
       let inked = 0;
       for (let i = 3; i < data.length; i += 4) if (data[i]! > 16) inked++;
       return {
         name: pet.getAttribute("aria-label"),
         mood: pet.getAttribute("aria-description"),
         inked,
-        pixels: canvas.width * canvas.height,
+        pixels: side * side,
       };
     }),
   );
 }
+
+const blank = (pet: { inked: number; pixels: number }) => pet.inked < 0.05 * pet.pixels;
 
 // The pet gallery page, with the pet pictures served beside it.
 const app = builtPageForTests({
@@ -61,18 +70,52 @@ describe.skipIf(!app.hasChromium)("pets drawn in Chromium", () => {
         undefined,
         { timeout: 20_000 },
       );
-      await page.waitForTimeout(400);
+      // The pets' worker draws each pet once its pictures have reached it, a moment later.
+      await expect
+        .poll(async () => (await drawnPets(page)).filter(blank).length, { timeout: 20_000 })
+        .toBe(0);
       const pets = await drawnPets(page);
       await page.screenshot({ path: join(tmpdir(), `orvo-pets-${colorScheme}.png`) });
+      const workers = page.workers().map((worker) => new URL(worker.url()).pathname);
       await page.close();
+
+      expect(workers).toEqual([expect.stringMatching(/\/petPaintWorker[^/]*\.js$/)]);
 
       expect(failed).toEqual([]);
       expect(pets.length).toBe(7 * petMoods.length);
-      const blank = pets.filter((pet) => pet.inked < 0.05 * pet.pixels);
-      expect(blank).toEqual([]);
+      expect(pets.filter(blank)).toEqual([]);
       const described = new Set(pets.map((pet) => pet.mood));
       expect(described.size).toBeGreaterThanOrEqual(10);
     },
     60_000,
   );
+
+  it("draws the pets on the page itself when its painting worker cannot start", async () => {
+    const page = await app.browser.newPage({ viewport: { width: 1180, height: 720 } });
+    // Refused once the pictures are in, so the pets that waited for the worker must redraw.
+    await page.route("**/petPaintWorker*", async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1_500));
+      await route.abort();
+    });
+    await routePetPictures(page, "kit/pets/gallery");
+    await page.goto(app.address);
+    await expect
+      .poll(async () => (await drawnPets(page)).filter(blank).length, { timeout: 20_000 })
+      .toBe(0);
+    // A canvas handed to a worker gives no context on the page.
+    const ownContexts = await page.evaluate(() =>
+      [...document.querySelectorAll("canvas")].every((canvas) => {
+        try {
+          return canvas.getContext("2d") !== null;
+        } catch {
+          return false;
+        }
+      }),
+    );
+    const workers = page.workers().length;
+    await page.close();
+
+    expect(ownContexts).toBe(true);
+    expect(workers).toBe(0);
+  }, 60_000);
 });

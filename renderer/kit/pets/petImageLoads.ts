@@ -11,6 +11,11 @@ export function onPetImageLoad(listener: Listener): () => void {
   };
 }
 
+/** Tells every listener that a picture may draw now where it could not before. */
+export function petPicturesChanged(): void {
+  for (const listener of [...listeners]) listener();
+}
+
 /** A page-wide cache of pictures by name, loaded once each and asynchronously. */
 export class ImageCache {
   private readonly images = new Map<string, HTMLImageElement>();
@@ -28,9 +33,7 @@ export class ImageCache {
     if (kept !== undefined || typeof Image !== "function") return kept;
     const image = new Image();
     image.decoding = "async";
-    image.addEventListener("load", () => {
-      for (const listener of [...listeners]) listener();
-    });
+    image.addEventListener("load", petPicturesChanged);
     image.src = this.address(name);
     this.images.set(name, image);
     return image;

@@ -3,13 +3,13 @@ import { gearFits } from "../../../common/looks/gearFits.ts";
 import { type PetPalette, paletteTint } from "../../../common/looks/petPalettes.ts";
 import { hasPoses, type PetShape, shapeSprite } from "../../../common/looks/petShapes.ts";
 import { type GearKey, gearSprite } from "../../../common/looks/wearables.ts";
-import { drawPet } from "./drawPet.ts";
 import { moodTitles } from "./moodTitles.ts";
 import { PetBeat } from "./petBeat.ts";
 import { PetClock } from "./petClock.ts";
 import { onPetImageLoad, warmPetImages } from "./petImage.ts";
 import type { PetMood } from "./petMood.ts";
 import { petMotion } from "./petMotion.ts";
+import { paintPet } from "./petPainter.ts";
 import { type LookDirection, PetPose } from "./petPose.ts";
 import { petTimers } from "./petTimers.ts";
 import { type PetPacing, PetViewState } from "./petViewState.ts";
@@ -202,48 +202,30 @@ export class PetViewDriver {
     const gaze = PetPose.watchesPointer(shown)
       ? (look.lookAt ?? state.gaze)
       : { width: 0, height: 0 };
-    const context = this.sizedContext();
     const square = 1.5 * look.size;
     const gear = custom ? [] : gearFits.worn(look.worn, pose, look.shape);
     const portrait = custom && look.portrait ? portraitImages.image(look.portrait) : undefined;
-    let complete = true;
-    if (context !== undefined) {
-      complete = drawPet(
-        context,
-        {
-          pose,
-          mood: shown,
-          clock,
-          size: look.size,
-          tint: custom ? undefined : paletteTint(look.palette),
-          gaze,
-          dark: this.darkScheme?.matches === true,
-          hasPoses: hasPoses(look.shape),
-          custom,
-          portrait,
-          gear,
-          cuts: brimCuts.cuts(gear, pose.sprite, square),
-        },
-        this.ratio(),
-      );
-    }
+    const ratio = this.ratio();
+    const complete = paintPet(this.canvas, Math.ceil(square * ratio), ratio, {
+      pose,
+      mood: shown,
+      clock,
+      size: look.size,
+      tint: custom ? undefined : paletteTint(look.palette),
+      gaze,
+      dark: this.darkScheme?.matches === true,
+      hasPoses: hasPoses(look.shape),
+      custom,
+      portrait,
+      gear,
+      cuts: brimCuts.cuts(gear, pose.sprite, square),
+    });
     this.incomplete = !complete || (custom && Boolean(look.portrait) && portrait === undefined);
     this.describe(moodTitles[shown]);
   }
 
   private ratio(): number {
     return typeof devicePixelRatio === "number" && devicePixelRatio > 0 ? devicePixelRatio : 1;
-  }
-
-  private sizedContext(): CanvasRenderingContext2D | undefined {
-    const pixels = Math.ceil(1.5 * this.look.size * this.ratio());
-    if (this.canvas.width !== pixels) this.canvas.width = pixels;
-    if (this.canvas.height !== pixels) this.canvas.height = pixels;
-    const context = this.canvas.getContext("2d");
-    if (context === null) return undefined;
-    context.setTransform(1, 0, 0, 1, 0, 0);
-    context.clearRect(0, 0, pixels, pixels);
-    return context;
   }
 
   private describe(title: string): void {

@@ -1,3 +1,5 @@
+import { shownPixels } from "./shownPixels.ts";
+
 /** One animation frame as the page saw it: the pet's pixels and where the list stood. */
 export interface PetFrame {
   /** Page time in milliseconds. */
@@ -14,9 +16,7 @@ export interface PetFrames {
 }
 
 function pixelHash(canvas: HTMLCanvasElement): number {
-  const context = canvas.getContext("2d");
-  if (context === null || canvas.width === 0) return 0;
-  const data = context.getImageData(0, 0, canvas.width, canvas.height).data;
+  const data = shownPixels(canvas);
   let hash = 2166136261;
   for (let i = 0; i < data.length; i++) hash = Math.imul(hash ^ data[i]!, 16777619) >>> 0;
   return hash;
