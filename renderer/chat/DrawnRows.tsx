@@ -1,11 +1,11 @@
-import { memo, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { memo, useLayoutEffect, useRef, useState } from "react";
 import type { GroupSettler } from "./groupSettler.ts";
 import type { LiveRecord } from "./liveRecord.ts";
-import { RowGrouper } from "./rowGroups.ts";
+import { RowGrouper, type RowGroup as RowGroupOf } from "./rowGroups.ts";
 import { StreamRow, sameRowInputs } from "./rowKinds/StreamRow.tsx";
 import type { StreamContext, StreamRowInputs } from "./streamContext.ts";
 import type { StreamItem } from "./streamItem.ts";
-import { streamLayout } from "./streamLayout.ts";
+import { type AuthorRun, streamLayout } from "./streamLayout.ts";
 import { streamRows } from "./streamRows.ts";
 import { UnreadDivider } from "./UnreadDivider.tsx";
 import type { Highlight } from "./useStreamJump.ts";
@@ -85,8 +85,9 @@ const RowGroup = memo(
   },
   (before, after) =>
     before.settler === after.settler &&
-    before.slots.length === after.slots.length &&
-    before.slots.every((slot, n) => sameSlot(slot, after.slots[n]!)),
+    (before.slots === after.slots ||
+      (before.slots.length === after.slots.length &&
+        before.slots.every((slot, n) => sameSlot(slot, after.slots[n]!)))),
 );
 
 /** A slot as the last render made it, with what it was made from beyond its own props. */
@@ -111,16 +112,60 @@ export interface DrawnRowsProps {
   settler: GroupSettler;
 }
 
+/** What the last render drew from, for a render whose rows changed only from some row on. */
+interface LastPass {
+  drawn: readonly StreamItem[];
+  runs: readonly AuthorRun[];
+  slots: readonly RowSlotProps[];
+  groups: readonly RowGroupOf<RowSlotProps>[];
+  others: readonly unknown[];
+}
+
+/** The first index where `after` holds another row than `before`; their length when none. */
+function firstChange(before: readonly StreamItem[], after: readonly StreamItem[]): number {
+  let index = 0;
+  while (index < after.length && before[index] === after[index]) index++;
+  return index;
+}
+
 /**
  * The drawn rows in their groups. A row whose item and place did not change keeps the slot the
- * last render made, so a streamed token builds the props of its own row alone.
+ * last render made, so a streamed token builds the props of its own row alone; when only the
+ * last rows changed, the rows above them are not visited at all.
  */
 export function DrawnRows(props: DrawnRowsProps) {
   const { drawn, context, scale, isRoom, live, highlight, marker, firstRowIds, settler } = props;
-  const runs = useMemo(() => streamLayout.authorRuns(drawn), [drawn]);
   const kept = useRef(new WeakMap<StreamItem, KeptSlot>());
+  const lastPass = useRef<LastPass>(undefined);
   const [grouper] = useState(() => new RowGrouper());
-  const slots = drawn.map((item, index): RowSlotProps => {
+  const others = [
+    context,
+    scale,
+    isRoom,
+    live?.rowId,
+    live?.record,
+    highlight,
+    marker,
+    firstRowIds,
+  ];
+  const last = lastPass.current;
+  // A slot reads its own row, the row above and its run; runs read whom each row speaks for.
+  let from = 0;
+  let runs: readonly AuthorRun[] | undefined;
+  if (
+    last !== undefined &&
+    last.drawn.length === drawn.length &&
+    last.others.every((value, n) => value === others[n])
+  ) {
+    from = firstChange(last.drawn, drawn);
+    const runsStand = drawn
+      .slice(from)
+      .every((item, n) => streamLayout.sameRunPart(item, last.drawn[from + n]!));
+    if (runsStand) runs = last.runs;
+    else from = 0;
+  }
+  runs ??= streamLayout.authorRuns(drawn);
+  const slotAt = (item: StreamItem, index: number): RowSlotProps => {
     const id = streamRows.id(item);
     const run = runs[index]!;
     const gap = index === 0 ? 0 : streamLayout.spacing(item, drawn[index - 1], isRoom);
@@ -149,14 +194,26 @@ export function DrawnRows(props: DrawnRowsProps) {
     const slot = { id, inputs, gap, entering, highlight: lit, marked };
     kept.current.set(item, { slot, context, scale });
     return slot;
-  });
+  };
+  const slots =
+    last !== undefined && from > 0
+      ? [
+          ...last.slots.slice(0, from),
+          ...drawn.slice(from).map((item, n) => slotAt(item, from + n)),
+        ]
+      : drawn.map(slotAt);
+  const groups =
+    last !== undefined && from > 0
+      ? grouper.regroup(last.groups, slots, slotId, from)
+      : grouper.groups(slots, slotId);
+  lastPass.current = { drawn, runs, slots, groups, others };
   return (
     <div className="stream-rows">
-      {grouper
-        .groups(slots, (slot) => slot.id)
-        .map((group) => (
-          <RowGroup key={group.key} slots={group.items} settler={settler} />
-        ))}
+      {groups.map((group) => (
+        <RowGroup key={group.key} slots={group.items} settler={settler} />
+      ))}
     </div>
   );
 }
+
+const slotId = (slot: RowSlotProps) => slot.id;

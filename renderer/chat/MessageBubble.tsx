@@ -6,7 +6,7 @@ import { classNames } from "../kit/classNames.ts";
 import { friendChatMenuItems } from "../kit/friends/friendChatMenuItems.ts";
 import { sameMessage } from "../kit/model/sameMessage.ts";
 import type { UserBubbleColors } from "../kit/model/userBubbleColors.ts";
-import { useAppState } from "../kit/useAppState.ts";
+import { pageStore } from "../kit/pageStore.ts";
 import { BotPictures } from "./BotPictures.tsx";
 import { BubbleStrip } from "./BubbleStrip.tsx";
 import { useChatActions } from "./ChatActionsProvider.tsx";
@@ -83,10 +83,11 @@ function MessageBubbleView(props: MessageBubbleProps) {
     markCopied();
   };
   const remember = () => onRemember(message.text);
-  const friendRooms = useAppState((state) => state?.friendRooms);
+  // Read as the menu opens rather than watched: hundreds of bubbles each watching the store
+  // would each be asked again on every streamed token.
   const menu = useChatMenu(() => [
     ...messageMenu(message, actions, { copy, remember }),
-    ...friendChatMenuItems(actions.conversationId(), message, friendRooms),
+    ...friendChatMenuItems(actions.conversationId(), message, pageStore().state?.friendRooms),
   ]);
   return (
     <article

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Message } from "../../common/records/message.ts";
 import type { StatePatch } from "../../common/window/statePatch.ts";
 import { approval, message, reply, step, user } from "../testing/streamFixture.ts";
-import { streamState } from "../testing/streamState.ts";
+import { roomState, streamState } from "../testing/streamState.ts";
 import { openTestPage, type TestPage } from "../testing/testPage.tsx";
 
 let page: TestPage | undefined;
@@ -304,4 +304,35 @@ describe("errors", () => {
     await act(async () => buttonNamed("Retry")!.click());
     expect(callsOf("retry")).toEqual([["retry", [failure, "lead"]]]);
   });
+});
+
+describe("rows drawn again after a change from some row on", () => {
+  // Two replies of the lead end the transcript, so a change of the last one's bot moves where
+  // the run before it ends; a room shows where runs start and end.
+  const messages = [...chat(1_198), reply("m1198", "lead", 1_198 * 60)];
+  const inChat = (shown: readonly Message[]) => streamState({ lead: shown });
+  const inRoom = (shown: readonly Message[]) => roomState(shown);
+
+  it.each([
+    ["text streaming into the last row", inChat, "lead", 1_198, "text", "Here it is"],
+    ["text streaming into the last row of a room", inRoom, "team", 1_198, "text", "Here it is"],
+    ["the last row's bot changing in a room", inRoom, "team", 1_198, "agentId", "ada"],
+    ["an earlier row's text changing in a room", inRoom, "team", 1_150, "text", "Rewritten"],
+    ["an earlier reply's bot changing in a room", inRoom, "team", 1_151, "agentId", "ada"],
+  ])(
+    "are the rows a fresh stream draws, after %s",
+    async (_case, state, lane, index, field, value) => {
+      await open(state(messages));
+      await page!.patch([{ op: "set", path: ["transcripts", lane, index, field], value }]);
+      const drawn = () => page!.container.querySelector(".stream-rows")!.innerHTML;
+      const patched = drawn();
+      await page!.close();
+
+      const changed = messages.map((message, n) =>
+        n === index ? ({ ...message, [field]: value } as Message) : message,
+      );
+      await open(state(changed));
+      expect(patched).toBe(drawn());
+    },
+  );
 });

@@ -57,4 +57,30 @@ describe("row groups", () => {
     expect(atStart[0]!.key).toBe(second.items[0]);
     expect(atStart[1]!.key).toBe(whole[2]!.key);
   });
+  it("regroups rows changed from some row on as grouping them afresh would, keeping the groups above", () => {
+    const grouper = new RowGrouper();
+    const window = ids.slice(300, 600);
+    const last = grouper.groups(window, (id) => id);
+    // A row that opened no group put in place of one that did, and the reverse.
+    const opener = window.findLastIndex((id, n) => n > 0 && opensGroup(id));
+    const plain = ids.find((id) => !opensGroup(id) && !window.includes(id))!;
+    const opening = ids.find((id) => opensGroup(id) && !window.includes(id))!;
+    const cases: [number, string[]][] = [
+      [window.length - 1, window],
+      [window.length, window],
+      [0, window],
+      [opener, window.map((id, n) => (n === opener ? plain : id))],
+      [opener + 1, window.map((id, n) => (n === opener + 1 ? opening : id))],
+      [150, [...window.slice(0, 150), ...ids.slice(1_000, 1_150)]],
+    ];
+    for (const [from, rows] of cases) {
+      const regrouped = grouper.regroup(last, rows, (id) => id, from);
+      expect(regrouped).toEqual(grouper.groups(rows, (id) => id));
+      const ending = (n: number) =>
+        last.slice(0, n + 1).reduce((sum, g) => sum + g.items.length, 0);
+      const untouched = last.filter((_, n) => ending(n) < from);
+      expect(regrouped.slice(0, untouched.length)).toEqual(untouched);
+      for (const [n, group] of untouched.entries()) expect(regrouped[n]).toBe(group);
+    }
+  });
 });

@@ -58,6 +58,29 @@ export class RowGrouper {
     return opens;
   };
 
+  /**
+   * The groups of `items`, whose first `from` are the items `last` was cut from: the groups that
+   * end before `from` stand as they were, so a token in the last row regroups only the end.
+   */
+  regroup<T>(
+    last: readonly RowGroup<T>[],
+    items: readonly T[],
+    idOf: (item: T) => string,
+    from: number,
+  ): RowGroup<T>[] {
+    const kept: RowGroup<T>[] = [];
+    let start = 0;
+    // The group after the kept ones starts at a row that did not change, which opened it then
+    // and opens it now.
+    for (const group of last) {
+      if (start + group.items.length >= from) break;
+      kept.push(group);
+      start += group.items.length;
+    }
+    if (kept.length === 0) return this.groups(items, idOf);
+    return [...kept, ...this.groups(items.slice(start), idOf)];
+  }
+
   groups<T>(items: readonly T[], idOf: (item: T) => string): RowGroup<T>[] {
     const ids = items.map(idOf);
     const starts = groupStarts(ids, this.opens);

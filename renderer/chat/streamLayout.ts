@@ -71,6 +71,14 @@ function authorRuns(rows: readonly StreamItem[]): AuthorRun[] {
   return runs;
 }
 
+/**
+ * Whether a row put in another's place leaves every row's run as it was: runs read only whether
+ * each row is quiet and whom it speaks for.
+ */
+function sameRunPart(a: StreamItem, b: StreamItem): boolean {
+  return a === b || (isQuiet(a) === isQuiet(b) && runAuthor(a) === runAuthor(b));
+}
+
 const isNotice = (row: StreamItem) => row.case === "crew" || row.case === "notice";
 
 /** The gap above a row, in pixels. */
@@ -109,4 +117,11 @@ function unseenReplies(messages: readonly Message[], anchorId: string | undefine
 }
 
 /** Pure layout helpers of the stream list (also the statics of `StreamView`). */
-export const streamLayout = { unseenReplies, author, isQuiet, authorRuns, spacing };
+export const streamLayout = {
+  unseenReplies,
+  author,
+  isQuiet,
+  authorRuns,
+  sameRunPart,
+  spacing,
+};

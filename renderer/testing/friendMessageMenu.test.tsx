@@ -64,4 +64,52 @@ describe("a friend's message in a shared team", () => {
     );
     expect(byLabel("Message from Sam").textContent).toBe("Buy my course");
   });
+
+  it("builds its menu from the rooms as they are when it opens", async () => {
+    page = await openTestPage(friendsState(sharedRooms()), async () => {
+      const { MessageBubble } = await import("../chat/MessageBubble.tsx");
+      const { ChatActionsProvider } = await import("../chat/ChatActionsProvider.tsx");
+      const message = {
+        id: "m1",
+        role: "assistant" as const,
+        text: "Buy my course",
+        createdAt: new Date("2025-01-01T00:00:00Z"),
+        isStreaming: false,
+        isVoice: false,
+        sharedAuthor: { device: "d2", name: "Sam" },
+      };
+      return () => (
+        <ChatActionsProvider conversationId="team">
+          <MessageBubble
+            message={message}
+            position="single"
+            scale={1}
+            userColors={{ fill: "#000", text: "#fff", sheen: false }}
+            companionName="Juno"
+            onRemember={() => {}}
+          />
+        </ChatActionsProvider>
+      );
+    });
+    const titles = async () => {
+      const article = page!.container.querySelector("article")!;
+      await act(async () => {
+        article.dispatchEvent(
+          new MouseEvent("contextmenu", { bubbles: true, clientX: 10, clientY: 10 }),
+        );
+      });
+      const shown = [...document.querySelectorAll('[role="menuitem"]')];
+      const read = shown.map((item) => item.textContent?.trim());
+      await act(async () => {
+        document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
+      });
+      return read;
+    };
+    expect((await titles()).slice(-2)).toEqual(["Report…", "Block Sam…"]);
+    const blocks = [{ id: "b2", name: "Sam", devices: ["d2"] }];
+    await page.patch([{ op: "set", path: ["friendRooms"], value: sharedRooms({ blocks }) }]);
+    const after = await titles();
+    expect(after).toContain("Report…");
+    expect(after).not.toContain("Block Sam…");
+  });
 });
