@@ -9,6 +9,7 @@ import { ModelState } from "../localcloud/modelState.ts";
 import { ScriptedModel } from "../localcloud/scriptedModel.ts";
 import type { AppController } from "../main/app/appController.ts";
 import type { LaunchedApp } from "../main/launchApp.ts";
+import { petInk } from "../renderer/kit/pets/testing/petInk.ts";
 import { signInByEmail } from "./signInByEmail.ts";
 import { startTestApp, type TestApp } from "./testApp.ts";
 
@@ -113,26 +114,10 @@ describe.skipIf(!chromiumProgram)("the chat of the app in a browser page", () =>
   });
 
   it("draws the bot's pet in the page's painting worker, served by the app", async () => {
-    // What a pet canvas shows, copied: a canvas handed to a worker gives no context of its own.
-    const inked = () =>
-      main.evaluate(() =>
-        [...document.querySelectorAll<HTMLCanvasElement>('[role="img"] canvas')].map((canvas) => {
-          const side = Math.ceil(canvas.getBoundingClientRect().width * devicePixelRatio);
-          const copy = document.createElement("canvas");
-          copy.width = side;
-          copy.height = side;
-          const context = copy.getContext("2d")!;
-          context.drawImage(canvas, 0, 0, side, side);
-          const data = context.getImageData(0, 0, side, side).data;
-          let count = 0;
-          for (let i = 3; i < data.length; i += 4) if (data[i]! > 16) count++;
-          return count / (side * side);
-        }),
-      );
     await expect
       .poll(async () => {
-        const shares = await inked();
-        return shares.length > 0 && shares.every((share) => share > 0.05);
+        const pets = await main.evaluate(petInk);
+        return pets.length > 0 && pets.every((pet) => pet.inked > 0.05 * pet.pixels);
       })
       .toBe(true);
     const workers = main.workers().map((worker) => new URL(worker.url()).pathname);

@@ -20,35 +20,40 @@ const byLabel = <T extends HTMLElement>(label: string) => {
 };
 const click = (element: HTMLElement) => act(async () => element.click());
 
+/** A message of Sam's in the shared team "team", with the moderation sheet's host when asked. */
+function openFriendMessage(withSheet = false) {
+  return openTestPage(friendsState(sharedRooms()), async () => {
+    const { MessageBubble } = await import("../chat/MessageBubble.tsx");
+    const { ChatActionsProvider } = await import("../chat/ChatActionsProvider.tsx");
+    const { ModerationHost } = await import("../window/friends/ModerationHost.tsx");
+    const message = {
+      id: "m1",
+      role: "assistant" as const,
+      text: "Buy my course",
+      createdAt: new Date("2025-01-01T00:00:00Z"),
+      isStreaming: false,
+      isVoice: false,
+      sharedAuthor: { device: "d2", name: "Sam" },
+    };
+    return () => (
+      <ChatActionsProvider conversationId="team">
+        <MessageBubble
+          message={message}
+          position="single"
+          scale={1}
+          userColors={{ fill: "#000", text: "#fff", sheen: false }}
+          companionName="Juno"
+          onRemember={() => {}}
+        />
+        {withSheet ? <ModerationHost /> : null}
+      </ChatActionsProvider>
+    );
+  });
+}
+
 describe("a friend's message in a shared team", () => {
   it("offers report and block in its menu, and reporting opens the moderation sheet", async () => {
-    page = await openTestPage(friendsState(sharedRooms()), async () => {
-      const { MessageBubble } = await import("../chat/MessageBubble.tsx");
-      const { ChatActionsProvider } = await import("../chat/ChatActionsProvider.tsx");
-      const { ModerationHost } = await import("../window/friends/ModerationHost.tsx");
-      const message = {
-        id: "m1",
-        role: "assistant" as const,
-        text: "Buy my course",
-        createdAt: new Date("2025-01-01T00:00:00Z"),
-        isStreaming: false,
-        isVoice: false,
-        sharedAuthor: { device: "d2", name: "Sam" },
-      };
-      return () => (
-        <ChatActionsProvider conversationId="team">
-          <MessageBubble
-            message={message}
-            position="single"
-            scale={1}
-            userColors={{ fill: "#000", text: "#fff", sheen: false }}
-            companionName="Juno"
-            onRemember={() => {}}
-          />
-          <ModerationHost />
-        </ChatActionsProvider>
-      );
-    });
+    page = await openFriendMessage(true);
     const article = page.container.querySelector("article")!;
     await act(async () => {
       article.dispatchEvent(
@@ -66,31 +71,7 @@ describe("a friend's message in a shared team", () => {
   });
 
   it("builds its menu from the rooms as they are when it opens", async () => {
-    page = await openTestPage(friendsState(sharedRooms()), async () => {
-      const { MessageBubble } = await import("../chat/MessageBubble.tsx");
-      const { ChatActionsProvider } = await import("../chat/ChatActionsProvider.tsx");
-      const message = {
-        id: "m1",
-        role: "assistant" as const,
-        text: "Buy my course",
-        createdAt: new Date("2025-01-01T00:00:00Z"),
-        isStreaming: false,
-        isVoice: false,
-        sharedAuthor: { device: "d2", name: "Sam" },
-      };
-      return () => (
-        <ChatActionsProvider conversationId="team">
-          <MessageBubble
-            message={message}
-            position="single"
-            scale={1}
-            userColors={{ fill: "#000", text: "#fff", sheen: false }}
-            companionName="Juno"
-            onRemember={() => {}}
-          />
-        </ChatActionsProvider>
-      );
-    });
+    page = await openFriendMessage();
     const titles = async () => {
       const article = page!.container.querySelector("article")!;
       await act(async () => {

@@ -4,34 +4,12 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { builtPageForTests } from "../../testing/builtPageForTests.ts";
 import { petMoods } from "./petMood.ts";
+import { type PetInk, petInk } from "./testing/petInk.ts";
 import { routePetPictures } from "./testing/routePetPictures.ts";
 
-/** For each pet canvas: how many of its pixels are not transparent, and the mood it shows. */
-function drawnPets(page: Page) {
-  return page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>('[role="img"]')].map((pet) => {
-      // The pets' worker draws the canvas, which then gives no context: copy what it shows.
-      const canvas = pet.querySelector("canvas")!;
-      const side = Math.ceil(canvas.getBoundingClientRect().width * devicePixelRatio);
-      const copy = document.createElement("canvas");
-      copy.width = side;
-      copy.height = side;
-      const context = copy.getContext("2d")!;
-      context.drawImage(canvas, 0, 0, side, side);
-      const data = context.getImageData(0, 0, side, side).data;
-      let inked = 0;
-      for (let i = 3; i < data.length; i += 4) if (data[i]! > 16) inked++;
-      return {
-        name: pet.getAttribute("aria-label"),
-        mood: pet.getAttribute("aria-description"),
-        inked,
-        pixels: side * side,
-      };
-    }),
-  );
-}
+const drawnPets = (page: Page) => page.evaluate(petInk);
 
-const blank = (pet: { inked: number; pixels: number }) => pet.inked < 0.05 * pet.pixels;
+const blank = (pet: PetInk) => pet.inked < 0.05 * pet.pixels;
 
 // The pet gallery page, with the pet pictures served beside it.
 const app = builtPageForTests({
