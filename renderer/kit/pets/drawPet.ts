@@ -5,7 +5,7 @@ import { drawMoodEffects } from "./drawMoodEffects.ts";
 import { drawPetFace } from "./drawPetFace.ts";
 import { drawPetShadow } from "./drawPetShadow.ts";
 import { drawSpriteImage, evenScale } from "./drawSpriteImage.ts";
-import type { PetContext } from "./petContext.ts";
+import type { PetCanvas, PetContext } from "./petContext.ts";
 import { type PetDrawOptions, petGeometry } from "./petDrawOptions.ts";
 import { petImage } from "./petImage.ts";
 import { ensureCanvas, makeCanvas, type PetLayer } from "./petLayers.ts";
@@ -190,4 +190,19 @@ export function drawPet(context: PetContext, options: PetDrawOptions, ratio: num
   drawMoodEffects(context, options, margin);
   context.restore();
   return complete;
+}
+
+/**
+ * One frame of a pet on its own canvas, sized first to the drawing square in device pixels and
+ * cleared; as `drawPet` gives. The page and the pets' worker draw their canvases alike.
+ */
+export function drawPetCanvas(canvas: PetCanvas, options: PetDrawOptions, ratio: number): boolean {
+  const pixels = Math.ceil(petGeometry(options.size).square * ratio);
+  if (canvas.width !== pixels) canvas.width = pixels;
+  if (canvas.height !== pixels) canvas.height = pixels;
+  const context = canvas.getContext("2d") as PetContext | null;
+  if (context === null) return true;
+  context.setTransform(1, 0, 0, 1, 0, 0);
+  context.clearRect(0, 0, pixels, pixels);
+  return drawPet(context, options, ratio);
 }

@@ -2,7 +2,6 @@ import type { PetDrawOptions } from "./petDrawOptions.ts";
 
 /** One frame of a pet for the painting worker: its portrait is named, not sent, per frame. */
 export interface PaintFrame {
-  pixels: number;
   ratio: number;
   options: Omit<PetDrawOptions, "portrait">;
   /** The key the portrait was sent under; none for pets without one. */

@@ -1,4 +1,4 @@
-import { drawPet } from "./drawPet.ts";
+import { drawPetCanvas } from "./drawPet.ts";
 import { drawPicturesFrom } from "./petImage.ts";
 import type { FromPainter, PaintFrame, ToPainter } from "./petPaintMessages.ts";
 
@@ -7,7 +7,6 @@ import type { FromPainter, PaintFrame, ToPainter } from "./petPaintMessages.ts";
 
 interface Painted {
   canvas: OffscreenCanvas;
-  context: OffscreenCanvasRenderingContext2D | null;
   last: PaintFrame | undefined;
   /** The frame to draw at the next screen frame. */
   next: PaintFrame | undefined;
@@ -49,15 +48,10 @@ function paintAll(): void {
 
 function paint(painted: Painted, frame: PaintFrame): void {
   painted.last = frame;
-  const { canvas, context } = painted;
-  if (canvas.width !== frame.pixels) canvas.width = frame.pixels;
-  if (canvas.height !== frame.pixels) canvas.height = frame.pixels;
-  if (context === null) return;
-  context.setTransform(1, 0, 0, 1, 0, 0);
-  context.clearRect(0, 0, frame.pixels, frame.pixels);
   const portrait = frame.portrait === undefined ? undefined : pictures.get(frame.portrait);
   const options = { ...frame.options, portrait };
-  painted.complete = drawPet(context, options, frame.ratio) && (!frame.portrait || !!portrait);
+  const drawn = drawPetCanvas(painted.canvas, options, frame.ratio);
+  painted.complete = drawn && (frame.portrait === undefined || portrait !== undefined);
 }
 
 scope.onmessage = ({ data }) => {
@@ -65,7 +59,6 @@ scope.onmessage = ({ data }) => {
     case "canvas":
       canvases.set(data.id, {
         canvas: data.canvas,
-        context: data.canvas.getContext("2d"),
         last: undefined,
         next: undefined,
         complete: true,

@@ -1,6 +1,5 @@
 import { gearSprite } from "../../../common/looks/wearables.ts";
-import { drawPet } from "./drawPet.ts";
-import type { PetContext } from "./petContext.ts";
+import { drawPetCanvas } from "./drawPet.ts";
 import type { PetDrawOptions } from "./petDrawOptions.ts";
 import { loadedPetImage } from "./petImage.ts";
 import { petPicturesChanged } from "./petImageLoads.ts";
@@ -114,36 +113,20 @@ function paintInWorker(canvas: HTMLCanvasElement, frame: PaintFrame): void {
   post({ kind: "frame", id: idOf(canvas), frame });
 }
 
-function paintOnPage(
-  canvas: HTMLCanvasElement,
-  pixels: number,
-  ratio: number,
-  options: PetDrawOptions,
-): boolean {
-  if (canvas.width !== pixels) canvas.width = pixels;
-  if (canvas.height !== pixels) canvas.height = pixels;
-  const context = canvas.getContext("2d") as PetContext | null;
-  if (context === null) return true;
-  context.setTransform(1, 0, 0, 1, 0, 0);
-  context.clearRect(0, 0, pixels, pixels);
-  return drawPet(context, options, ratio);
-}
-
 /**
- * Draws one frame of a pet on `canvas`, `pixels` device pixels square. Gives false when the
- * caller should draw again once another picture has loaded; a worker redraws by itself.
+ * Draws one frame of a pet on `canvas`. Gives false when the caller should draw again once
+ * another picture has loaded; a worker redraws by itself.
  */
 export function paintPet(
   canvas: HTMLCanvasElement,
-  pixels: number,
   ratio: number,
   options: PetDrawOptions,
 ): boolean {
   const now = handed.has(canvas) ? "worker" : currentMode();
-  if (now === "page") return paintOnPage(canvas, pixels, ratio, options);
+  if (now === "page") return drawPetCanvas(canvas, options, ratio);
   const { portrait, ...rest } = options;
   sendPictures(options);
-  const frame: PaintFrame = { pixels, ratio, options: rest, portrait: portraitKey(portrait) };
+  const frame: PaintFrame = { ratio, options: rest, portrait: portraitKey(portrait) };
   if (now === "worker") paintInWorker(canvas, frame);
   else waiting.set(canvas, frame);
   return now === "worker";

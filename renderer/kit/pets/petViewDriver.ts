@@ -205,8 +205,7 @@ export class PetViewDriver {
     const square = 1.5 * look.size;
     const gear = custom ? [] : gearFits.worn(look.worn, pose, look.shape);
     const portrait = custom && look.portrait ? portraitImages.image(look.portrait) : undefined;
-    const ratio = this.ratio();
-    const complete = paintPet(this.canvas, Math.ceil(square * ratio), ratio, {
+    const complete = paintPet(this.canvas, this.ratio(), {
       pose,
       mood: shown,
       clock,
