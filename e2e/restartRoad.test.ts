@@ -75,7 +75,7 @@ describe.skipIf(!chromiumProgram)("the app started again on the same data folder
     const profile = controller.cloudAccount.profileKey;
 
     await callFromPage(main, "addAgent", [{ name: "Scout", label: "Researcher" }]);
-    const bot = controller.crew.find((member) => member.name === "Scout");
+    const bot = controller.bots.crew.find((member) => member.name === "Scout");
     if (bot === undefined) throw new Error("The new bot is not in the crew.");
     await callFromPage(main, "send", ["Find me a kettle.", bot.id]);
     const chat = [
@@ -98,7 +98,7 @@ describe.skipIf(!chromiumProgram)("the app started again on the same data folder
     expect(restarted.cloudAccount.view).toMatchObject({ status: "active" });
     expect(restarted.cloudAccount.profileKey).toBe(profile);
     expect(existsSync(join(first.folder, "Local Cloud", "state.json"))).toBe(true);
-    expect(restarted.crew.map((member) => member.name)).toContain("Scout");
+    expect(restarted.bots.crew.map((member) => member.name)).toContain("Scout");
     expect(spoken(restarted, bot.id)).toEqual(chat);
     await expect.poll(() => again.getByText("Scout").first().isVisible()).toBe(true);
     expect(await again.getByRole("button", { name: "Continue with Email" }).count()).toBe(0);

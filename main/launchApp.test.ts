@@ -98,7 +98,7 @@ describe("the launched app", () => {
       () => new Date(),
     );
     void controller.approvals.request(request);
-    await controller.tray?.refresh();
+    await controller.trayIcon.tray?.refresh();
 
     expect(tray.model?.menu[0]).toMatchObject({ label: "1 item needs you", enabled: false });
     expect(tray.model?.menu[1]).toMatchObject({ label: "Review Pending Approvals (1)…" });

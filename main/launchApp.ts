@@ -238,7 +238,7 @@ function runDeps(
       }),
     officeAssets: join(appFolder, "resources", "public", "office"),
     startTray: (controller, actions) =>
-      controller.startTray({
+      controller.trayIcon.startTray({
         host: launch.tray,
         petsDirectory: join(appFolder, "resources", "public", "pets"),
         showMain: actions.showMain,

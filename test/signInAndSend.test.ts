@@ -162,21 +162,21 @@ describe("signing in and sending from a window", () => {
 /** Records which finish hooks a turn's end reached, in the order it reached them. */
 function finishHooks(controller: AppController) {
   const spies = Object.entries({
-    sharedTurnFinished: vi.spyOn(controller, "sharedTurnFinished"),
-    codingTurnFinished: vi.spyOn(controller, "codingTurnFinished"),
-    computerTurnFinished: vi.spyOn(controller, "computerTurnFinished"),
-    abilitiesTurnFinished: vi.spyOn(controller, "abilitiesTurnFinished"),
-    recordMemoryEvidence: vi.spyOn(controller, "recordMemoryEvidence"),
-    finishInitiative: vi.spyOn(controller, "finishInitiative"),
+    sharedTurnFinished: vi.spyOn(controller.sharedBots, "sharedTurnFinished"),
+    codingTurnFinished: vi.spyOn(controller.codingJobs, "codingTurnFinished"),
+    computerTurnFinished: vi.spyOn(controller.computerUse, "computerTurnFinished"),
+    abilitiesTurnFinished: vi.spyOn(controller.cloudComputers, "abilitiesTurnFinished"),
+    recordMemoryEvidence: vi.spyOn(controller.learning, "recordMemoryEvidence"),
+    finishInitiative: vi.spyOn(controller.initiative, "finishInitiative"),
     "coordinator.turnFinished": vi.spyOn(controller.coordinator, "turnFinished"),
-    introLeadTurnFinished: vi.spyOn(controller, "introLeadTurnFinished"),
-    deriveTasksIfNeeded: vi.spyOn(controller, "deriveTasksIfNeeded"),
-    reportToLead: vi.spyOn(controller, "reportToLead"),
-    notify: vi.spyOn(controller, "notify"),
-    finishVoiceWork: vi.spyOn(controller, "finishVoiceWork"),
-    speak: vi.spyOn(controller, "speak"),
+    introLeadTurnFinished: vi.spyOn(controller.intro, "introLeadTurnFinished"),
+    deriveTasksIfNeeded: vi.spyOn(controller.taskEdits, "deriveTasksIfNeeded"),
+    reportToLead: vi.spyOn(controller.leadReports, "reportToLead"),
+    notify: vi.spyOn(controller.notices, "notify"),
+    finishVoiceWork: vi.spyOn(controller.voiceChat, "finishVoiceWork"),
+    speak: vi.spyOn(controller.voiceIO, "speak"),
   });
-  const finished = vi.spyOn(controller, "engineDidFinish");
+  const finished = vi.spyOn(controller.turnEnd, "engineDidFinish");
   return {
     order: () =>
       spies

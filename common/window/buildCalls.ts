@@ -2,8 +2,7 @@ import type { BuildFileList, CodeFileView } from "../builds/codeFileView.ts";
 import type { PreviewIssue } from "../builds/previewIssue.ts";
 import type { HistoryEntry, VersionFileDiff } from "../builds/versionRecords.ts";
 
-/** Calls of the Builds window and the build cards; main reads every id and issue it is sent. */
-export interface BuildCalls {
+export interface BuildWindowCalls {
   /** Selects the project, then shows the Builds window. */
   openBuild(id: string): void;
   openBuilds(): void;
@@ -23,14 +22,23 @@ export interface BuildCalls {
   /** Newest first, at most 400 versions. */
   buildCodeHistory(id: string): HistoryEntry[];
   buildVersionDiff(id: string, versionId: string): VersionFileDiff[];
+}
+
+export interface BuildCodeCalls {
   /** One file for the code view; `withAgent` (true when absent) credits the turn's bot. */
   buildCodeFile(id: string, path: string, showBlame: boolean, withAgent?: boolean): CodeFileView;
   /** At most `limit` (200 when absent) of the project's files, sorted, and how many there are. */
   buildFiles(id: string, limit?: number): BuildFileList;
+}
+
+export interface CodingJobCalls {
   /** Stops the coding job of that lane or room. */
   codingStop(laneId: string): void;
   /** Asks the job's lead to pick it up again; an unknown id does nothing. */
   codingResume(sessionId: string): void;
+}
+
+export interface HostingCalls {
   /** The Publish sheet's calls; every failure is also kept in the `hosting` slice's `error`. */
   hostingCheck(): void;
   hostingOpen(projectId: string): void;
@@ -40,3 +48,10 @@ export interface BuildCalls {
   hostingRollback(projectId: string, versionId: string): void;
   hostingRemove(projectId: string): void;
 }
+
+/** Calls of the Builds window and the build cards; main reads every id and issue it is sent. */
+export interface BuildCalls
+  extends BuildWindowCalls,
+    BuildCodeCalls,
+    CodingJobCalls,
+    HostingCalls {}

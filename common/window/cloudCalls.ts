@@ -25,14 +25,13 @@ export interface CloudFolderEntry {
   size: number;
 }
 
-/**
- * Calls of the cloud computer windows, cards and settings. `owner` is `computer:<agent id>` from
- * a computer window and `window` from any other.
- */
-export interface CloudCalls {
+export interface CloudComputerCalls {
   openAgentComputer(agentId: string): void;
   setCloudAutoSleepMinutes(minutes: number): void;
   setCloudE2BTemplate(text: string): void;
+}
+
+export interface FleetCalls {
   fleetWatch(agentId: string, seconds: number, owner?: string): string;
   fleetUnwatch(agentId: string, token: string): void;
   fleetBeginViewing(agentId: string, owner?: string): void;
@@ -52,3 +51,9 @@ export interface CloudCalls {
   fleetUserKey(agentId: string, key: string, modifiers: string[]): void;
   fleetListFiles(agentId: string, path: string): Promise<CloudFolderEntry[]>;
 }
+
+/**
+ * Calls of the cloud computer windows, cards and settings. `owner` is `computer:<agent id>` from
+ * a computer window and `window` from any other.
+ */
+export interface CloudCalls extends CloudComputerCalls, FleetCalls {}

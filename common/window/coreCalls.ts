@@ -1,16 +1,24 @@
 import type { ApprovalDecision } from "../records/approvalDecision.ts";
 
-/** Calls of the core, its windows, the desktop, the account, notifications and approvals. */
-export interface CoreCalls {
+export interface ControllerCalls {
   /** The whole settings object, changed by the page; main reads it field by field. */
   replaceSettings(settings: object): void;
   noteTyping(): void;
   noteInteraction(): void;
+}
+
+export interface ApprovalCalls {
   resolveApproval(id: string, decision: ApprovalDecision): void;
   removeApprovalRule(ruleKey: string): void;
+}
+
+export interface NotificationCalls {
   sendTestNotification(): void;
   openNotificationSettings(): void;
   refreshNotificationAuthorization(): void;
+}
+
+export interface AppWindowCalls {
   showKeyboardShortcuts(show: boolean): void;
   setMainWindowVisible(visible: boolean, focus: boolean): void;
   runSelfTest(): void;
@@ -19,6 +27,9 @@ export interface CoreCalls {
   showQuickAsk(): void;
   hideQuickAsk(): void;
   quickAskOpenInVelm(): void;
+}
+
+export interface DesktopCalls {
   revealPath(path: string): void;
   /** Whether a browser opened the link. */
   openURL(link: string): boolean;
@@ -26,7 +37,13 @@ export interface CoreCalls {
   fileIcon(path: string): string | undefined;
   folderContents(path: string): string[];
   copyText(value: string): void;
+}
+
+export interface EngineStatusCalls {
   restartCodex(): void;
+}
+
+export interface AccountCalls {
   accountDraftName(name: string): void;
   /** The sign-in page's address when no browser opened it, for the user to open by hand. */
   accountStartWeb(provider: string): string | undefined;
@@ -37,10 +54,32 @@ export interface CoreCalls {
   accountSignOut(): void;
   accountDelete(): void;
   signIn(): void;
+}
+
+export interface SiteIconCalls {
   siteIcon(page: string, domain: string): string | undefined;
+}
+
+export interface VoiceWidgetCalls {
   openVoiceInOrvo(): void;
   voiceWidgetSized(width: number, height: number): void;
   voiceWidgetInteracting(flag: boolean): void;
+}
+
+export interface WebhookCalls {
   copyRoutineWebhookToken(routineId: string): void;
   copyRoutineWebhookCommand(routineId: string): void;
 }
+
+/** Calls of the core, its windows, the desktop, the account, notifications and approvals. */
+export interface CoreCalls
+  extends ControllerCalls,
+    ApprovalCalls,
+    NotificationCalls,
+    AppWindowCalls,
+    DesktopCalls,
+    EngineStatusCalls,
+    AccountCalls,
+    SiteIconCalls,
+    VoiceWidgetCalls,
+    WebhookCalls {}

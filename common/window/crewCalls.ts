@@ -48,17 +48,25 @@ export type AddAgentArguments =
     ]
   | [draft: NewBotDraft];
 
-/** Calls of the crew: bots, their looks and souls, rooms, the sidebar and the first meeting. */
-export interface CrewCalls {
+export interface BotCalls {
   newAgent(): void;
   addAgent(...args: AddAgentArguments): AgentIdentity | undefined;
   updateBot(botId: string, label: string, duties: string): void;
   setSpokenVoice(botId: string, voiceId: string): void;
   dismissAgent(botId: string): void;
+}
+
+export interface LookCalls {
   /** The portrait only for the `custom` shape. */
   setLook(botId: string, shape: string, portrait?: string, palette?: string): void;
   usePicture(path: string, botId: string): void;
+}
+
+export interface SoulCalls {
   setSoul(botId: string, soul: AgentSoul): void;
+}
+
+export interface RoomCalls {
   createRoom(
     title: string,
     about: string,
@@ -67,13 +75,22 @@ export interface CrewCalls {
   ): Conversation;
   setRoomMembers(roomId: string, members: readonly string[], team?: RoomTeam): void;
   renameRoom(roomId: string, title: string, about: string): void;
+}
+
+export interface BoardCalls {
   revealOfficeFile(roomId: string, planId: string, stepId: string, index: number): void;
   setTeamSubagents(roomId: string, on: boolean): void;
+}
+
+export interface SidebarCalls {
   moveToSection(id: string, sectionId: string | undefined): void;
   moveToNewSection(id: string, name: string): void;
   renameSection(sectionId: string, name: string): void;
   deleteSection(sectionId: string): void;
   togglePin(id: string): void;
+}
+
+export interface IntroCalls {
   sayHi(name: string): void;
   skipIntro(): void;
   finishLookCard(message: Message, lane: string): void;
@@ -85,3 +102,13 @@ export interface CrewCalls {
     lane: string,
   ): void;
 }
+
+/** Calls of the crew: bots, their looks and souls, rooms, the sidebar and the first meeting. */
+export interface CrewCalls
+  extends BotCalls,
+    LookCalls,
+    SoulCalls,
+    RoomCalls,
+    BoardCalls,
+    SidebarCalls,
+    IntroCalls {}

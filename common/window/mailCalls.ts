@@ -28,8 +28,7 @@ export type WebsiteSiteRow = Omit<MailSite, "lastMail"> & {
   lastMail?: { from: string; subject: string; receivedAt?: Date };
 };
 
-/** Calls of the bots' mailboxes, their website accounts and the order cards. */
-export interface MailCalls {
+export interface BotMailCalls {
   mailRefresh(): MailOverview;
   mailNames(name: string): MailNameCheck;
   mailBox(botId: string, box: MailBoxChange): void;
@@ -44,6 +43,9 @@ export interface MailCalls {
   /** True when the mail went on its way from this card. */
   mailConfirm(approvalId: string, fingerprint: string, always: boolean): boolean;
   mailAlwaysOff(): void;
+}
+
+export interface WebsiteAccountCalls {
   websiteSites(botId: string): WebsiteSiteRow[];
   websiteBegin(botId: string, signupURL: string): void;
   websiteConfirm(approvalId: string, fingerprint: string): boolean;
@@ -52,9 +54,15 @@ export interface MailCalls {
   websitePassword(botId: string, origin: string): string;
   websiteMarkReady(botId: string, origin: string): void;
   websiteForget(botId: string, origin: string): void;
+}
+
+export interface ShoppingCalls {
   /** The review goes back as the card got it, so the main process can tell it is the one shown. */
   shoppingConfirm(approvalId: string, review: object): boolean;
   shoppingReviewCheckout(sellerURL: string, checkoutId: string, conversationId: string): void;
   shoppingAllowed(conversationId: string): boolean;
   shoppingOpenMerchant(sellerURL: string): void;
 }
+
+/** Calls of the bots' mailboxes, their website accounts and the order cards. */
+export interface MailCalls extends BotMailCalls, WebsiteAccountCalls, ShoppingCalls {}

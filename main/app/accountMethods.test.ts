@@ -18,19 +18,19 @@ describe("account calls", () => {
     vi.spyOn(c.cloudAccount, "leave").mockImplementation(async (erase) => {
       steps.push(`leave ${erase}`);
     });
-    await c.accountSignOut();
-    await c.accountDelete();
+    await c.account.accountSignOut();
+    await c.account.accountDelete();
     expect(steps).toEqual(["routines", "leave false", "routines", "leave true"]);
     vi.spyOn(c.serverSchedules, "removeForSignOut").mockRejectedValue(
       new Error("The service is unreachable."),
     );
-    await expect(c.accountSignOut()).rejects.toThrow("The service is unreachable.");
+    await expect(c.account.accountSignOut()).rejects.toThrow("The service is unreachable.");
     expect(steps).toHaveLength(4);
   });
 
   it("signs in with Google in the browser", async () => {
     const start = vi.spyOn(fixture.controller.cloudAccount, "startWeb").mockResolvedValue();
-    await fixture.controller.signIn();
+    await fixture.controller.account.signIn();
     expect(start).toHaveBeenCalledWith("google");
   });
 });

@@ -45,19 +45,126 @@ import { NotificationCenter } from "../services/notifications/notificationCenter
 import { loginItemProblem } from "../services/platform/loginItemProblem.ts";
 import type { PlatformAdapter } from "../services/platform/platformAdapter.ts";
 import type { SecretsStore } from "../services/secrets/secretsStore.ts";
+import type { NotchPanel } from "../services/windows/notchPanel.ts";
 import { CalendarService } from "../tools/calendarService.ts";
 import { pinnedLookup } from "../tools/pinnedGetter.ts";
 import type { ToolProvider } from "../tools/toolProvider.ts";
 import { ToolRegistry } from "../tools/toolRegistry.ts";
 import { freshVoiceView, type VoiceView } from "../voice/voiceView.ts";
+import { AccountFeature } from "./accountMethods.ts";
+import { ApprovalFlow } from "./approvalsFeature.ts";
+import { MailFeature, makeBotMail } from "./apps/botMailFeature.ts";
+import { ConnectionsFeature, makeConnectors } from "./apps/connectorsFeature.ts";
+import { ShopFeature, shopping } from "./apps/shoppingFeature.ts";
+import { WebsiteAccountsFeature, websiteAccounts } from "./apps/websiteAccountsFeature.ts";
+import { BuildCodeFeature } from "./builds/buildCodeMethods.ts";
+import { BuildsFeature, makeStudio } from "./builds/buildsFeature.ts";
+import { BuildWindowsFeature } from "./builds/buildWindowMethods.ts";
+import { CodingJobsFeature, makeCoding, makeCodingTools } from "./builds/codingFeature.ts";
+import { HostingFeature, makeSiteHosting } from "./builds/hostingFeature.ts";
+import { ChatFilesFeature } from "./chatFilesFeature.ts";
+import { ChatSearchHost } from "./chatSearchHost.ts";
+import {
+  CloudComputersFeature,
+  makeCloudTools,
+  makeFleet,
+} from "./cloudpc/cloudComputersFeature.ts";
+import { FleetCallsFeature } from "./cloudpc/fleetCalls.ts";
+import { AnswerDraftsFeature, makeAnswerDraftCard } from "./computer/answerDraftsFeature.ts";
+import { ComputerUseFeature, makeComputer } from "./computer/computerFeature.ts";
+import { makeTypeItOut } from "./computer/typeItOutFeature.ts";
+import { ChatsFeature } from "./conversationMethods.ts";
+import {
+  crewHost,
+  engineDelegate,
+  roomsHost,
+  routineToolsHost,
+  toolRegistryHost,
+} from "./coreHosts.ts";
+import { WelcomeFeature } from "./coreSlices.ts";
+import { BotsFeature } from "./crew/botMethods.ts";
+import { BotTaskFinishFeature } from "./crew/botTaskFinish.ts";
+import { CrewBadgesFeature } from "./crew/crewBadges.ts";
+import { ChiefFeature, makeTeamBoards } from "./crew/crewFeature.ts";
+import { CrewHostFeature } from "./crew/crewHostFeature.ts";
+import { IntroFeature } from "./crew/firstMeeting.ts";
+import { LiveStatusFeature } from "./crew/liveStatus.ts";
+import { LooksFeature } from "./crew/lookMethods.ts";
+import { LeadReportsFeature } from "./crew/reportToLead.ts";
+import { RoomHostFeature } from "./crew/roomHostFeature.ts";
+import { RoomEditsFeature } from "./crew/roomMethods.ts";
+import { RoomOutcomesFeature } from "./crew/roomOutcome.ts";
+import { SidebarFeature } from "./crew/sidebarMethods.ts";
+import { SoulsFeature } from "./crew/soulMethods.ts";
+import { BoardsFeature } from "./crew/teamBoardsFeature.ts";
+import { EngineStatusFeature } from "./engineMethods.ts";
+import { FriendsFeature, makeFriendPC, makeFriendRelay } from "./friends/friendsFeature.ts";
 import { cutOffReply, interruptedRoutines, interruptedTasks } from "./interruptedWork.ts";
+import { InitiativeFeature } from "./lanes/initiative.ts";
+import { LaneContextFeature } from "./lanes/laneContext.ts";
+import { LaneInstructionsFeature } from "./lanes/laneInstructions.ts";
+import { LaneSetupFeature } from "./lanes/laneSetup.ts";
+import { UnattendedFeature } from "./lanes/unattendedLanes.ts";
+import { makeChatSearch } from "./makeChatSearch.ts";
+import { BackgroundTasksFeature } from "./memory/backgroundTaskFinish.ts";
+import { LearningFeature } from "./memory/learningFeature.ts";
+import { ReminderClockFeature } from "./memory/remindersFeature.ts";
+import {
+  makeEventDoItChats,
+  makeRoutineScheduler,
+  RoutineFeature,
+} from "./memory/routinesFeature.ts";
+import { WebhooksFeature } from "./memory/routineWebhookFeature.ts";
+import { makeServerSchedules } from "./memory/serverRoutinesFeature.ts";
+import { TaskEditsFeature } from "./memory/tasksFeature.ts";
+import { NotesFeature } from "./notes/notesFeature.ts";
+import { NoticesFeature } from "./notificationsFeature.ts";
+import {
+  makeCastOfferTools,
+  makeOfficeLifeTools,
+  makeOfficeProposeTools,
+  makeOfficeTodos,
+  OfficeFeature,
+} from "./office/officeFeature.ts";
+import { PhoneFeature } from "./phone/phoneFeature.ts";
+import { PortraitsFeature } from "./portraitMethods.ts";
+import { SendingFeature } from "./sending.ts";
 import {
   type SetAsideFile,
   SetAsideFiles,
   setAsideNotice,
   transcriptOwner,
 } from "./setAsideFiles.ts";
+import { SiteIconsFeature } from "./siteIcons.ts";
+import { makeSkillStore, SharedBotsFeature } from "./skills/sharedBotsFeature.ts";
+import { ToolExtensionsFeature } from "./toolExtensions.ts";
 import { controllerBuiltIns } from "./tools/controllerBuiltIns.ts";
+import { makeCustomTools, ToolServersFeature } from "./tools/customToolsFeature.ts";
+import { TranscriptReachFeature } from "./transcriptReach.ts";
+import { TurnEndFeature } from "./turnEnd.ts";
+import { makeCallVoice, makeSpeechModels, SpeechFeature } from "./voice/speechFeature.ts";
+import {
+  makeVoiceLookups,
+  makeVoiceRuntime,
+  makeVoiceTools,
+  makeVoiceWork,
+  VoiceChatFeature,
+} from "./voice/voiceChatFeature.ts";
+import {
+  makeOwnVoice,
+  makeSpeechInput,
+  makeSpeechOutput,
+  makeVoiceAccess,
+  makeVoicePort,
+  makeVoiceSounds,
+  VoiceIOFeature,
+} from "./voice/voiceFeature.ts";
+import { VoiceStageFeature } from "./voice/voiceStageFeature.ts";
+import { DesktopFeature } from "./windows/desktopMethods.ts";
+import { TrayFeature } from "./windows/trayFeature.ts";
+import { UpdatesFeature } from "./windows/updaterFeature.ts";
+import { VoiceWidgetFeature } from "./windows/voiceWidgetMethods.ts";
+import { WindowsFeature } from "./windows/windowMethods.ts";
 
 export type { Selection } from "../../common/window/selection.ts";
 /** What the main window shows; windows may also set cases of their own (memories, office…). */
@@ -167,6 +274,77 @@ export class AppController extends Observable {
   launchAtLoginCache: boolean | undefined;
   launchAtLoginProblem: string | undefined;
   readonly now: () => Date;
+  private readonly engineDelegate = engineDelegate(this);
+
+  // The features, each an object of its own made with this controller as its host.
+  readonly account = new AccountFeature(this);
+  readonly approvalFlow = new ApprovalFlow(this);
+  readonly files = new ChatFilesFeature(this);
+  readonly chatSearchHost = new ChatSearchHost(this);
+  readonly chats = new ChatsFeature(this);
+  readonly welcome = new WelcomeFeature(this);
+  readonly engineStatus = new EngineStatusFeature(this);
+  readonly notices = new NoticesFeature(this);
+  readonly portraits = new PortraitsFeature(this);
+  readonly sending = new SendingFeature(this);
+  readonly icons = new SiteIconsFeature(this);
+  readonly extensions = new ToolExtensionsFeature(this);
+  readonly transcriptReach = new TranscriptReachFeature(this);
+  readonly turnEnd = new TurnEndFeature(this);
+  readonly mail = new MailFeature(this);
+  readonly connections = new ConnectionsFeature(this);
+  readonly shop = new ShopFeature(this);
+  readonly websiteAccounts = new WebsiteAccountsFeature(this);
+  readonly buildCode = new BuildCodeFeature(this);
+  readonly builds = new BuildsFeature(this);
+  readonly buildWindows = new BuildWindowsFeature(this);
+  readonly codingJobs = new CodingJobsFeature(this);
+  readonly hosting = new HostingFeature(this);
+  readonly cloudComputers = new CloudComputersFeature(this);
+  readonly fleetCalls = new FleetCallsFeature(this);
+  readonly answerDrafts = new AnswerDraftsFeature(this);
+  readonly computerUse = new ComputerUseFeature(this);
+  readonly bots = new BotsFeature(this);
+  readonly botTaskFinish = new BotTaskFinishFeature(this);
+  readonly crewBadges = new CrewBadgesFeature(this);
+  readonly chief = new ChiefFeature(this);
+  readonly crewHost = new CrewHostFeature(this);
+  readonly intro = new IntroFeature(this);
+  readonly liveStatus = new LiveStatusFeature(this);
+  readonly looks = new LooksFeature(this);
+  readonly leadReports = new LeadReportsFeature(this);
+  readonly roomHost = new RoomHostFeature(this);
+  readonly roomEdits = new RoomEditsFeature(this);
+  readonly roomOutcomes = new RoomOutcomesFeature(this);
+  readonly sidebar = new SidebarFeature(this);
+  readonly souls = new SoulsFeature(this);
+  readonly boards = new BoardsFeature(this);
+  readonly friends = new FriendsFeature(this);
+  readonly initiative = new InitiativeFeature(this);
+  readonly laneContext = new LaneContextFeature(this);
+  readonly laneInstructions = new LaneInstructionsFeature(this);
+  readonly laneSetup = new LaneSetupFeature(this);
+  readonly unattended = new UnattendedFeature(this);
+  readonly backgroundTasks = new BackgroundTasksFeature(this);
+  readonly learning = new LearningFeature(this);
+  readonly reminderClock = new ReminderClockFeature(this);
+  readonly routineFeature = new RoutineFeature(this);
+  readonly webhooks = new WebhooksFeature(this);
+  readonly taskEdits = new TaskEditsFeature(this);
+  readonly notes = new NotesFeature(this);
+  readonly office = new OfficeFeature(this);
+  readonly phone = new PhoneFeature();
+  readonly sharedBots = new SharedBotsFeature();
+  readonly toolServers = new ToolServersFeature(this);
+  readonly speech = new SpeechFeature(this);
+  readonly voiceChat = new VoiceChatFeature(this);
+  readonly voiceIO = new VoiceIOFeature(this);
+  readonly voiceStage = new VoiceStageFeature(this);
+  readonly desktop = new DesktopFeature(this);
+  readonly trayIcon = new TrayFeature(this);
+  readonly updates = new UpdatesFeature(this);
+  readonly voiceWidget = new VoiceWidgetFeature(this);
+  readonly windows = new WindowsFeature(this);
 
   constructor(paths: AppPaths, options: AppControllerOptions) {
     super();
@@ -222,12 +400,15 @@ export class AppController extends Observable {
       (count) => options.platform.setBadge(count),
       { now: this.now },
     );
-    this.toolRegistry = new ToolRegistry(this, { builtIns: controllerBuiltIns(this) });
-    this.routineTools = new RoutineTools(this);
-    this.coordinator = new CrewCoordinator(this, join(paths.root, "crew.json"));
-    this.rooms = new Rooms(this);
+    this.toolRegistry = new ToolRegistry(toolRegistryHost(this), {
+      builtIns: controllerBuiltIns(this),
+    });
+    this.routineTools = new RoutineTools(routineToolsHost(this));
+    this.coordinator = new CrewCoordinator(crewHost(this), join(paths.root, "crew.json"));
+    this.rooms = new Rooms(roomsHost(this));
     this.approvals.sharedReview = (lane) =>
-      this.sharedHeldBy(lane).length > 0 || this.routineAsksEveryTime(lane);
+      this.sharedBots.sharedHeldBy(lane).length > 0 ||
+      this.routineFeature.routineAsksEveryTime(lane);
     this.agentTools = new AgentTools(this.coordinator, this.rooms, this.approvals);
     for (const service of [
       this.hub,
@@ -268,28 +449,28 @@ export class AppController extends Observable {
     this.ensureLeadSoul();
     this.rooms.seatLeads(this.now());
     this.showSelectionAsVisible();
-    this.startNotifications();
-    this.startApprovalHooks();
-    this.configureComputerUse();
-    this.configureConnectors();
-    this.configureBuilds();
-    this.configureCloudComputers();
-    this.configureVoice();
-    this.configurePhone();
-    this.startCoding();
+    this.notices.startNotifications();
+    this.approvalFlow.startApprovalHooks();
+    this.computerUse.configureComputerUse();
+    this.connections.configureConnectors();
+    this.builds.configureBuilds();
+    this.cloudComputers.configureCloudComputers();
+    this.voiceIO.configureVoice();
+    this.phone.configurePhone();
+    this.codingJobs.startCoding();
     this.memoryPipeline.setPaused(this.settings.memoryPaused);
-    this.refreshMemory();
+    this.learning.refreshMemory();
     if (this.settings.hasCompletedOnboarding) this.hub.start();
-    this.prepareIntro();
+    this.intro.prepareIntro();
     this.friendRelay.start();
-    this.startScheduler();
-    this.startInitiative();
+    this.routineFeature.startScheduler();
+    this.initiative.startInitiative();
     this.resetInterruptedWork();
     this.updateBadge();
   }
 
   stop(): void {
-    this.stopPersonalOffice();
+    this.office.stopPersonalOffice();
     this.officeTodos.stop();
     this.serverSchedules.stop();
     this.friendPC.stop();
@@ -301,11 +482,11 @@ export class AppController extends Observable {
     this.stopTriggers = undefined;
     clearInterval(this.initiativeTimer);
     this.initiativeTimer = undefined;
-    this.cancelSynthesis();
+    this.learning.cancelSynthesis();
     clearTimeout(this.finishHoldTimer?.timer);
     this.finishHoldTimer = undefined;
-    this.stopBuilds();
-    this.stopComputerUse();
+    this.builds.stopBuilds();
+    this.computerUse.stopComputerUse();
     this.conversations.flush();
   }
 
@@ -316,7 +497,7 @@ export class AppController extends Observable {
 
   systemDidWake(): void {
     this.serverSchedules.sync(true);
-    this.tickScheduler();
+    this.routineFeature.tickScheduler();
   }
 
   appActivityChanged(active: boolean): void {
@@ -332,6 +513,238 @@ export class AppController extends Observable {
   changedNow(): void {
     this.changed();
   }
+
+  // Objects made on first use: each pulls in what only its feature needs.
+
+  #chatSearch: ReturnType<typeof makeChatSearch> | undefined;
+  get chatSearch(): ReturnType<typeof makeChatSearch> {
+    this.#chatSearch ??= makeChatSearch(this);
+    return this.#chatSearch;
+  }
+
+  #botMail: ReturnType<typeof makeBotMail> | undefined;
+  get botMail(): ReturnType<typeof makeBotMail> {
+    this.#botMail ??= makeBotMail(this);
+    return this.#botMail;
+  }
+
+  #connectors: ReturnType<typeof makeConnectors> | undefined;
+  get connectors(): ReturnType<typeof makeConnectors> {
+    this.#connectors ??= makeConnectors(this);
+    return this.#connectors;
+  }
+
+  #shopping: ReturnType<typeof shopping> | undefined;
+  get shopping(): ReturnType<typeof shopping> {
+    this.#shopping ??= shopping(this);
+    return this.#shopping;
+  }
+
+  #websiteManager: ReturnType<typeof websiteAccounts> | undefined;
+  get websiteManager(): ReturnType<typeof websiteAccounts> {
+    this.#websiteManager ??= websiteAccounts(this);
+    return this.#websiteManager;
+  }
+
+  #studio: ReturnType<typeof makeStudio> | undefined;
+  get studio(): ReturnType<typeof makeStudio> {
+    this.#studio ??= makeStudio(this);
+    return this.#studio;
+  }
+
+  #coding: ReturnType<typeof makeCoding> | undefined;
+  get coding(): ReturnType<typeof makeCoding> {
+    this.#coding ??= makeCoding(this);
+    return this.#coding;
+  }
+
+  #codingTools: ReturnType<typeof makeCodingTools> | undefined;
+  get codingTools(): ReturnType<typeof makeCodingTools> {
+    this.#codingTools ??= makeCodingTools(this);
+    return this.#codingTools;
+  }
+
+  #siteHosting: ReturnType<typeof makeSiteHosting> | undefined;
+  get siteHosting(): ReturnType<typeof makeSiteHosting> {
+    this.#siteHosting ??= makeSiteHosting(this);
+    return this.#siteHosting;
+  }
+
+  #fleet: ReturnType<typeof makeFleet> | undefined;
+  get fleet(): ReturnType<typeof makeFleet> {
+    this.#fleet ??= makeFleet(this);
+    return this.#fleet;
+  }
+
+  #cloudTools: ReturnType<typeof makeCloudTools> | undefined;
+  get cloudTools(): ReturnType<typeof makeCloudTools> {
+    this.#cloudTools ??= makeCloudTools(this);
+    return this.#cloudTools;
+  }
+
+  #answerDraftCard: ReturnType<typeof makeAnswerDraftCard> | undefined;
+  get answerDraftCard(): ReturnType<typeof makeAnswerDraftCard> {
+    this.#answerDraftCard ??= makeAnswerDraftCard(this);
+    return this.#answerDraftCard;
+  }
+
+  #computer: ReturnType<typeof makeComputer> | undefined;
+  get computer(): ReturnType<typeof makeComputer> {
+    this.#computer ??= makeComputer(this);
+    return this.#computer;
+  }
+
+  #typeItOut: ReturnType<typeof makeTypeItOut> | undefined;
+  get typeItOut(): ReturnType<typeof makeTypeItOut> {
+    this.#typeItOut ??= makeTypeItOut(this);
+    return this.#typeItOut;
+  }
+
+  #teamBoards: ReturnType<typeof makeTeamBoards> | undefined;
+  get teamBoards(): ReturnType<typeof makeTeamBoards> {
+    this.#teamBoards ??= makeTeamBoards(this);
+    return this.#teamBoards;
+  }
+
+  #friendRelay: ReturnType<typeof makeFriendRelay> | undefined;
+  get friendRelay(): ReturnType<typeof makeFriendRelay> {
+    this.#friendRelay ??= makeFriendRelay(this);
+    return this.#friendRelay;
+  }
+
+  #friendPC: ReturnType<typeof makeFriendPC> | undefined;
+  get friendPC(): ReturnType<typeof makeFriendPC> {
+    this.#friendPC ??= makeFriendPC(this);
+    return this.#friendPC;
+  }
+
+  #routineScheduler: ReturnType<typeof makeRoutineScheduler> | undefined;
+  get routineScheduler(): ReturnType<typeof makeRoutineScheduler> {
+    this.#routineScheduler ??= makeRoutineScheduler(this);
+    return this.#routineScheduler;
+  }
+
+  #eventDoItChats: ReturnType<typeof makeEventDoItChats> | undefined;
+  get eventDoItChats(): ReturnType<typeof makeEventDoItChats> {
+    this.#eventDoItChats ??= makeEventDoItChats();
+    return this.#eventDoItChats;
+  }
+
+  #serverSchedules: ReturnType<typeof makeServerSchedules> | undefined;
+  get serverSchedules(): ReturnType<typeof makeServerSchedules> {
+    this.#serverSchedules ??= makeServerSchedules(this);
+    return this.#serverSchedules;
+  }
+
+  #officeTodos: ReturnType<typeof makeOfficeTodos> | undefined;
+  get officeTodos(): ReturnType<typeof makeOfficeTodos> {
+    this.#officeTodos ??= makeOfficeTodos(this);
+    return this.#officeTodos;
+  }
+
+  #officeLifeTools: ReturnType<typeof makeOfficeLifeTools> | undefined;
+  get officeLifeTools(): ReturnType<typeof makeOfficeLifeTools> {
+    this.#officeLifeTools ??= makeOfficeLifeTools();
+    return this.#officeLifeTools;
+  }
+
+  #officeProposeTools: ReturnType<typeof makeOfficeProposeTools> | undefined;
+  get officeProposeTools(): ReturnType<typeof makeOfficeProposeTools> {
+    this.#officeProposeTools ??= makeOfficeProposeTools();
+    return this.#officeProposeTools;
+  }
+
+  #castOfferTools: ReturnType<typeof makeCastOfferTools> | undefined;
+  get castOfferTools(): ReturnType<typeof makeCastOfferTools> {
+    this.#castOfferTools ??= makeCastOfferTools();
+    return this.#castOfferTools;
+  }
+
+  #skillStore: ReturnType<typeof makeSkillStore> | undefined;
+  get skillStore(): ReturnType<typeof makeSkillStore> {
+    this.#skillStore ??= makeSkillStore();
+    return this.#skillStore;
+  }
+
+  #customTools: ReturnType<typeof makeCustomTools> | undefined;
+  get customTools(): ReturnType<typeof makeCustomTools> {
+    this.#customTools ??= makeCustomTools(this);
+    return this.#customTools;
+  }
+
+  #speechModels: ReturnType<typeof makeSpeechModels> | undefined;
+  get speechModels(): ReturnType<typeof makeSpeechModels> {
+    this.#speechModels ??= makeSpeechModels(this);
+    return this.#speechModels;
+  }
+
+  #callVoice: ReturnType<typeof makeCallVoice> | undefined;
+  get callVoice(): ReturnType<typeof makeCallVoice> {
+    this.#callVoice ??= makeCallVoice(this);
+    return this.#callVoice;
+  }
+
+  #voiceRuntime: ReturnType<typeof makeVoiceRuntime> | undefined;
+  get voiceRuntime(): ReturnType<typeof makeVoiceRuntime> {
+    this.#voiceRuntime ??= makeVoiceRuntime(this);
+    return this.#voiceRuntime;
+  }
+
+  #voiceWork: ReturnType<typeof makeVoiceWork> | undefined;
+  get voiceWork(): ReturnType<typeof makeVoiceWork> {
+    this.#voiceWork ??= makeVoiceWork(this);
+    return this.#voiceWork;
+  }
+
+  #voiceTools: ReturnType<typeof makeVoiceTools> | undefined;
+  get voiceTools(): ReturnType<typeof makeVoiceTools> {
+    this.#voiceTools ??= makeVoiceTools(this);
+    return this.#voiceTools;
+  }
+
+  #voiceLookups: ReturnType<typeof makeVoiceLookups> | undefined;
+  get voiceLookups(): ReturnType<typeof makeVoiceLookups> {
+    this.#voiceLookups ??= makeVoiceLookups(this);
+    return this.#voiceLookups;
+  }
+
+  #voicePort: ReturnType<typeof makeVoicePort> | undefined;
+  get voicePort(): ReturnType<typeof makeVoicePort> {
+    this.#voicePort ??= makeVoicePort(this);
+    return this.#voicePort;
+  }
+
+  #voiceSounds: ReturnType<typeof makeVoiceSounds> | undefined;
+  get voiceSounds(): ReturnType<typeof makeVoiceSounds> {
+    this.#voiceSounds ??= makeVoiceSounds(this);
+    return this.#voiceSounds;
+  }
+
+  #voiceAccess: ReturnType<typeof makeVoiceAccess> | undefined;
+  get voiceAccess(): ReturnType<typeof makeVoiceAccess> {
+    this.#voiceAccess ??= makeVoiceAccess(this);
+    return this.#voiceAccess;
+  }
+
+  #speechInput: ReturnType<typeof makeSpeechInput> | undefined;
+  get speechInput(): ReturnType<typeof makeSpeechInput> {
+    this.#speechInput ??= makeSpeechInput(this);
+    return this.#speechInput;
+  }
+
+  #speechOutput: ReturnType<typeof makeSpeechOutput> | undefined;
+  get speechOutput(): ReturnType<typeof makeSpeechOutput> {
+    this.#speechOutput ??= makeSpeechOutput(this);
+    return this.#speechOutput;
+  }
+
+  #ownVoice: ReturnType<typeof makeOwnVoice> | undefined;
+  get ownVoice(): ReturnType<typeof makeOwnVoice> {
+    this.#ownVoice ??= makeOwnVoice(this);
+    return this.#ownVoice;
+  }
+
+  notch?: NotchPanel;
 
   // Settings
 
@@ -372,7 +785,7 @@ export class AppController extends Observable {
     ignoring("couldn't save settings", () => this.settingsFile.save(next));
     if (next.memoryPaused !== old.memoryPaused) this.memoryPipeline.setPaused(next.memoryPaused);
     this.retitleMainConversation();
-    if (next.companion !== old.companion) this.companionChanged(old.companion);
+    if (next.companion !== old.companion) this.souls.companionChanged(old.companion);
     this.settingsChanged(old);
     this.changed();
   }
@@ -384,7 +797,7 @@ export class AppController extends Observable {
       next.computerUseEnabled !== old.computerUseEnabled
     ) {
       for (const roomId of Object.keys(this.friendRelay.state.rooms)) {
-        this.freshFriendRoom(roomId);
+        this.friends.freshFriendRoom(roomId);
         this.friendRelay.rosterChanged(roomId).catch(() => {});
       }
     }
@@ -399,7 +812,7 @@ export class AppController extends Observable {
       next.companion.voiceIdentifier !== old.companion.voiceIdentifier ||
       next.companion.speechRate !== old.companion.speechRate
     ) {
-      this.configureVoice();
+      this.voiceIO.configureVoice();
     }
   }
 
@@ -489,7 +902,7 @@ export class AppController extends Observable {
     const selected = this.selectedConversationId;
     if (selected !== undefined) {
       this.conversations.markRead(selected);
-      this.markRoutineRunsRead(selected);
+      this.routineFeature.markRoutineRunsRead(selected);
       this.markResultsSeen(selected);
     }
     this.updateBadge();
@@ -529,7 +942,7 @@ export class AppController extends Observable {
         now: this.now,
       },
     );
-    engine.delegate = this;
+    engine.delegate = this.engineDelegate;
     engine.observe(() => this.changed());
     this.engines.set(lane, engine);
     return engine;

@@ -10,35 +10,78 @@ import {
   approvalNotice,
 } from "../services/approvals/approvalNotice.ts";
 import { readDecision } from "../services/approvals/readDecision.ts";
-import { AppController } from "./appController.ts";
+import type { AppController } from "./appController.ts";
 import { windowInterface } from "./windows/windowRegistry.ts";
 
-declare module "./appController.ts" {
-  interface AppController {
-    resolveApproval(id: string, decision: ApprovalDecision): void;
-    removeApprovalRule(ruleKey: string): void;
-    approvalRequested(request: ApprovalRequest): void;
-    approvalResolved(request: ApprovalRequest, decision: ApprovalDecision): void;
-    startApprovalHooks(): void;
+export class ApprovalFlow {
+  constructor(private readonly host: AppController) {}
+
+  startApprovalHooks(): void {
+    this.host.approvals.onNewRequest = (request) => this.approvalRequested(request);
+    this.host.approvals.onResolved = (request, decision) =>
+      this.approvalResolved(request, decision);
+    this.host.approvals.voiceContext = (lane) => this.host.engines.get(lane)?.voiceApprovalContext;
+  }
+
+  /** Windows send what they like; only a decision of a known shape reaches the requester. */
+  resolveApproval(id: string, decision: ApprovalDecision): void {
+    const read = readDecision(decision);
+    if (read === undefined) throw new Error("Orvo couldn't read that answer.");
+    if (typeof id === "string") this.host.approvals.resolve(id, read);
+  }
+
+  removeApprovalRule(ruleKey: string): void {
+    if (typeof ruleKey === "string") this.host.approvals.removeRule(ruleKey);
+  }
+
+  approvalRequested(request: ApprovalRequest): void {
+    this.host.updateBadge();
+    const lane = request.conversationId;
+    const notice = approvalNotice(request, noticeContext(this.host, lane));
+    const card = Message.make({
+      role: "approval",
+      text: notice.title,
+      createdAt: this.host.now(),
+      approvalId: request.id,
+    });
+    this.host.conversations.append(card, lane);
+    this.host.notices.notify({
+      ...notice,
+      conversationId: lane,
+      approvalId: request.id,
+      urgent: true,
+      id: request.id,
+    });
+    this.host.voiceChat.voiceQuestionAsked(request);
+  }
+
+  approvalResolved(request: ApprovalRequest, decision: ApprovalDecision): void {
+    if (this.host.voiceQuestionId === request.id) this.host.voiceQuestionId = undefined;
+    this.host.notifications.remove(request.id);
+    this.host.updateBadge();
+    const lane = request.conversationId;
+    const card = this.host.conversations
+      .messages(lane)
+      .findLast((line) => line.approvalId === request.id);
+    if (card === undefined) return;
+    const outcome = approvalCardOutcome(request, decision);
+    if (outcome.case === "remove") {
+      this.host.conversations.remove(card.id, lane);
+      return;
+    }
+    this.host.conversations.updateMessage(card.id, lane, (draft) => {
+      draft.resolution = outcome.resolution;
+    });
+    if (outcome.userMessage !== undefined) {
+      const words = Message.make({
+        role: "user",
+        text: outcome.userMessage,
+        createdAt: this.host.now(),
+      });
+      this.host.conversations.append(words, lane);
+    }
   }
 }
-
-AppController.prototype.startApprovalHooks = function (this: AppController) {
-  this.approvals.onNewRequest = (request) => this.approvalRequested(request);
-  this.approvals.onResolved = (request, decision) => this.approvalResolved(request, decision);
-  this.approvals.voiceContext = (lane) => this.engines.get(lane)?.voiceApprovalContext;
-};
-
-/** Windows send what they like; only a decision of a known shape reaches the requester. */
-AppController.prototype.resolveApproval = function (this: AppController, id, decision) {
-  const read = readDecision(decision);
-  if (read === undefined) throw new Error("Orvo couldn't read that answer.");
-  if (typeof id === "string") this.approvals.resolve(id, read);
-};
-
-AppController.prototype.removeApprovalRule = function (this: AppController, ruleKey) {
-  if (typeof ruleKey === "string") this.approvals.removeRule(ruleKey);
-};
 
 function laneBotName(controller: AppController, lane: string): string {
   const botId = controller.coordinator.agentIdForLane(lane);
@@ -53,49 +96,5 @@ function noticeContext(controller: AppController, lane: string): ApprovalNoticeC
     shortCommand: (command) => Engine.shortCommand(command),
   };
 }
-
-AppController.prototype.approvalRequested = function (this: AppController, request) {
-  this.updateBadge();
-  const lane = request.conversationId;
-  const notice = approvalNotice(request, noticeContext(this, lane));
-  const card = Message.make({
-    role: "approval",
-    text: notice.title,
-    createdAt: this.now(),
-    approvalId: request.id,
-  });
-  this.conversations.append(card, lane);
-  this.notify({
-    ...notice,
-    conversationId: lane,
-    approvalId: request.id,
-    urgent: true,
-    id: request.id,
-  });
-  this.voiceQuestionAsked(request);
-};
-
-AppController.prototype.approvalResolved = function (this: AppController, request, decision) {
-  if (this.voiceQuestionId === request.id) this.voiceQuestionId = undefined;
-  this.notifications.remove(request.id);
-  this.updateBadge();
-  const lane = request.conversationId;
-  const card = this.conversations.messages(lane).findLast((line) => line.approvalId === request.id);
-  if (card === undefined) return;
-  const outcome = approvalCardOutcome(request, decision);
-  if (outcome.case === "remove") {
-    this.conversations.remove(card.id, lane);
-    return;
-  }
-  this.conversations.updateMessage(card.id, lane, (draft) => {
-    draft.resolution = outcome.resolution;
-  });
-  if (outcome.userMessage !== undefined) {
-    const words = Message.make({ role: "user", text: outcome.userMessage, createdAt: this.now() });
-    this.conversations.append(words, lane);
-  }
-};
-
-windowInterface.exposeToWindow("resolveApproval", "removeApprovalRule");
 
 windowInterface.registerSlice("approvals", (c) => c.approvals.view());

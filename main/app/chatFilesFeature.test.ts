@@ -92,7 +92,7 @@ describe("openChatFile", () => {
     put("docs/brief.pdf");
     put("docs/bundle.zip");
     put("docs/setup.exe");
-    expect(await fixture.controller.openChatFile(chat, relative, reveal)).toBeUndefined();
+    expect(await fixture.controller.files.openChatFile(chat, relative, reveal)).toBeUndefined();
     const target = [join(workspace, relative)];
     expect(
       outcome === "opened" ? fixture.platform.openedPaths : fixture.platform.builds?.revealed,
@@ -101,26 +101,28 @@ describe("openChatFile", () => {
 
   it("finds a file by name when the reply gave only its name", async () => {
     const path = put("deep/down/summary.md");
-    await fixture.controller.openChatFile(chat, "summary.md");
+    await fixture.controller.files.openChatFile(chat, "summary.md");
     expect(fixture.platform.openedPaths).toEqual([path]);
   });
 
   it("says where a file is when it cannot be found", async () => {
-    expect(await fixture.controller.openChatFile(chat, "/home/user/out/chart.png")).toBe(
+    expect(await fixture.controller.files.openChatFile(chat, "/home/user/out/chart.png")).toBe(
       "“chart.png” is on a bot's cloud computer, not this PC.",
     );
-    expect(await fixture.controller.openChatFile(chat, "C:\\work\\gone.txt")).toBe(
+    expect(await fixture.controller.files.openChatFile(chat, "C:\\work\\gone.txt")).toBe(
       "Couldn’t find “gone.txt”. It may have been moved or deleted.",
     );
   });
 
   it("finds nothing while signed out or for an unknown chat", async () => {
     put("docs/brief.pdf");
-    expect(await fixture.controller.openChatFile("c-unknown", "docs/brief.pdf")).toBeUndefined();
+    expect(
+      await fixture.controller.files.openChatFile("c-unknown", "docs/brief.pdf"),
+    ).toBeUndefined();
     Object.defineProperty(fixture.controller.cloudAccount, "active", { get: () => false });
-    expect(await fixture.controller.openChatFile(chat, "docs/brief.pdf")).toBeUndefined();
-    expect(await fixture.controller.chatFiles(chat, "m-1")).toEqual([]);
-    expect(await fixture.controller.saveChatPictureToDownloads(chat, "a.png")).toEqual({
+    expect(await fixture.controller.files.openChatFile(chat, "docs/brief.pdf")).toBeUndefined();
+    expect(await fixture.controller.files.chatFiles(chat, "m-1")).toEqual([]);
+    expect(await fixture.controller.files.saveChatPictureToDownloads(chat, "a.png")).toEqual({
       note: "Couldn’t save the picture to Downloads.",
     });
     expect(fixture.platform.openedPaths).toEqual([]);
@@ -136,7 +138,7 @@ describe("chatFiles", () => {
       createdAt: new Date(),
     });
     fixture.controller.conversations.append(reply, chat);
-    expect(await fixture.controller.chatFiles(chat, reply.id)).toEqual([
+    expect(await fixture.controller.files.chatFiles(chat, reply.id)).toEqual([
       { path, name: "result.csv", folder: "out" },
     ]);
     const streaming = Message.make({
@@ -146,7 +148,7 @@ describe("chatFiles", () => {
       isStreaming: true,
     });
     fixture.controller.conversations.append(streaming, chat);
-    expect(await fixture.controller.chatFiles(chat, streaming.id)).toEqual([]);
+    expect(await fixture.controller.files.chatFiles(chat, streaming.id)).toEqual([]);
   });
 });
 
@@ -164,17 +166,19 @@ describe("chat pictures", () => {
     ],
   ])("shows %s upright, fitted to 1,140 pixels, as PNG", async (_case, relative, make, size) => {
     put(relative, await make());
-    expect(await dataURLSize(await fixture.controller.chatPicture(chat, relative))).toEqual(size);
+    expect(await dataURLSize(await fixture.controller.files.chatPicture(chat, relative))).toEqual(
+      size,
+    );
   });
 
   it("gives none for a file that is no chat picture or does not decode", async () => {
     put("art/fake.png", "not a picture");
     put("art/cut.jpg", (await encoder(picture(64, 64)).jpeg().toBuffer()).subarray(0, 200));
     put("art/doc.pdf");
-    expect(await fixture.controller.chatPicture(chat, "art/fake.png")).toBeUndefined();
-    expect(await fixture.controller.chatPicture(chat, "art/cut.jpg")).toBeUndefined();
-    expect(await fixture.controller.chatPicture(chat, "art/doc.pdf")).toBeUndefined();
-    expect(await fixture.controller.copyChatPicture(chat, "art/fake.png")).toBe(
+    expect(await fixture.controller.files.chatPicture(chat, "art/fake.png")).toBeUndefined();
+    expect(await fixture.controller.files.chatPicture(chat, "art/cut.jpg")).toBeUndefined();
+    expect(await fixture.controller.files.chatPicture(chat, "art/doc.pdf")).toBeUndefined();
+    expect(await fixture.controller.files.copyChatPicture(chat, "art/fake.png")).toBe(
       "Couldn’t copy the picture.",
     );
   });
@@ -182,8 +186,8 @@ describe("chat pictures", () => {
   it("copies a chat picture to the clipboard as PNG at its full size", async () => {
     put("art/small.png", await png(picture(4, 3)));
     put("art/big.jpg", await encoder(picture(3000, 20)).jpeg().toBuffer());
-    expect(await fixture.controller.copyChatPicture(chat, "art/small.png")).toBeUndefined();
-    expect(await fixture.controller.copyChatPicture(chat, "art/big.jpg")).toBeUndefined();
+    expect(await fixture.controller.files.copyChatPicture(chat, "art/small.png")).toBeUndefined();
+    expect(await fixture.controller.files.copyChatPicture(chat, "art/big.jpg")).toBeUndefined();
     const [small, big] = fixture.platform.copiedImages as Uint8Array[];
     const pixels = await sharp(small).ensureAlpha().raw().toBuffer();
     expect(new Uint8Array(pixels)).toEqual(picture(4, 3).pixels);
@@ -193,8 +197,8 @@ describe("chat pictures", () => {
   it("saves copies to Downloads under the next free name", async () => {
     put("art/cat.png", await png(picture(2, 2)));
     writeFileSync(join(fixture.downloads, "cat.png"), "already here");
-    const first = await fixture.controller.saveChatPictureToDownloads(chat, "art/cat.png");
-    const second = await fixture.controller.saveChatPictureToDownloads(chat, "art/cat.png");
+    const first = await fixture.controller.files.saveChatPictureToDownloads(chat, "art/cat.png");
+    const second = await fixture.controller.files.saveChatPictureToDownloads(chat, "art/cat.png");
     expect(first).toEqual({ saved: join(fixture.downloads, "cat 2.png") });
     expect(second).toEqual({ saved: join(fixture.downloads, "cat 3.png") });
     expect(readFileSync(join(fixture.downloads, "cat.png"), "utf8")).toBe("already here");
@@ -213,7 +217,7 @@ describe("attachments", () => {
   }
 
   it("stores a pasted picture fitted to 2,048 pixels under a safe name, with a small preview", async () => {
-    const attachment = await fixture.controller.pasteChatImage(
+    const attachment = await fixture.controller.files.pasteChatImage(
       "a/b:c?.png",
       await pasted(picture(4000, 3000)),
     );
@@ -225,8 +229,8 @@ describe("attachments", () => {
   });
 
   it("names a nameless paste Pasted and never overwrites an earlier one", async () => {
-    const first = await fixture.controller.pasteChatImage("", await pasted(picture(2, 2)));
-    const second = await fixture.controller.pasteChatImage("", await pasted(picture(2, 2)));
+    const first = await fixture.controller.files.pasteChatImage("", await pasted(picture(2, 2)));
+    const second = await fixture.controller.files.pasteChatImage("", await pasted(picture(2, 2)));
     expect(first?.path).toMatch(/[0-9a-f]{8}-Pasted\.png$/);
     expect(second?.path).not.toBe(first?.path);
   });
@@ -237,7 +241,7 @@ describe("attachments", () => {
     ["data that is no picture", "data:image/png;base64,bm90IGEgcGljdHVyZQ=="],
     ["a data address too long to be a picture", `data:image/png;base64,${"A".repeat(44_739_372)}`],
   ])("takes no paste of %s", async (_case, dataURL) => {
-    expect(await fixture.controller.pasteChatImage("x.png", dataURL)).toBeUndefined();
+    expect(await fixture.controller.files.pasteChatImage("x.png", dataURL)).toBeUndefined();
   });
 
   it("re-encodes picked pictures and keeps other picks as files", async () => {
@@ -249,7 +253,7 @@ describe("attachments", () => {
       (await encoder(picture(64, 64)).jpeg().toBuffer()).subarray(0, 200),
     );
     fixture.platform.chosenFiles = [photo, report, camera, broken];
-    const attachments = await fixture.controller.pickChatAttachments();
+    const attachments = await fixture.controller.files.pickChatAttachments();
     expect(fixture.platform.fileRequests).toEqual([{ title: "Attach", multiple: true }]);
     expect(attachments.map((a) => a.kind)).toEqual(["image", "file", "file", "file"]);
     expect(attachments[0]?.path).toMatch(/[0-9a-f]{8}-photo\.png$/);
@@ -262,7 +266,7 @@ describe("attachments", () => {
       .withMetadata({ orientation: 6 })
       .toBuffer();
     fixture.platform.chosenFiles = [pick("IMG_0001.JPG", bytes)];
-    const [attachment] = await fixture.controller.pickChatAttachments();
+    const [attachment] = await fixture.controller.files.pickChatAttachments();
     const path = attachment?.path as string;
     expect(path).toMatch(/[0-9a-f]{8}-IMG_0001\.jpg$/);
     const stored = readFileSync(path);
@@ -274,7 +278,7 @@ describe("attachments", () => {
 
   it("stores a picture whose PNG is above 7 MiB as JPEG at quality 82", async () => {
     fixture.platform.chosenFiles = [pick("scan.png", await noise(2400, 1800))];
-    const [attachment] = await fixture.controller.pickChatAttachments();
+    const [attachment] = await fixture.controller.files.pickChatAttachments();
     const path = attachment?.path as string;
     expect(path).toMatch(/[0-9a-f]{8}-scan\.jpg$/);
     const stored = readFileSync(path);
@@ -285,12 +289,12 @@ describe("attachments", () => {
 
   it("refuses a picture still too large as JPEG and writes nothing", async () => {
     const standard = PictureCodec.standard;
-    fixture.controller.pictureCodec = {
+    fixture.controller.files.pictureCodec = {
       ...standard,
       encodeJPEG: async () => new Uint8Array(7_340_033),
     };
     await expect(
-      fixture.controller.pasteChatImage("shot.jpg", await pasted(picture(8, 8))),
+      fixture.controller.files.pasteChatImage("shot.jpg", await pasted(picture(8, 8))),
     ).rejects.toThrow("This picture is too large to attach.");
     expect(existsSync(join(workspace, "Attachments"))).toBe(false);
   });
@@ -306,12 +310,12 @@ describe("attachments", () => {
       },
     });
     fixture.platform.chosenFiles = [camera];
-    expect((await fixture.controller.pickChatAttachments())[0]).toEqual({
+    expect((await fixture.controller.files.pickChatAttachments())[0]).toEqual({
       kind: "file",
       path: camera,
     });
     Object.assign(fixture.platform.system, { os: "win32" });
-    const [attachment] = await fixture.controller.pickChatAttachments();
+    const [attachment] = await fixture.controller.files.pickChatAttachments();
     expect(asked).toEqual([[camera, 2048]]);
     expect(attachment?.path).toMatch(/[0-9a-f]{8}-camera\.jpg$/);
     expect(await sizeOf(readFileSync(attachment?.path as string))).toEqual({
@@ -321,20 +325,20 @@ describe("attachments", () => {
   });
 
   it("previews only attached pictures of this profile", async () => {
-    const attachment = await fixture.controller.pasteChatImage(
+    const attachment = await fixture.controller.files.pasteChatImage(
       "shot.png",
       await pasted(picture(800, 400)),
     );
-    expect(await dataURLSize(await fixture.controller.chatImagePreview(attachment?.path))).toEqual([
-      384, 192,
-    ]);
+    expect(
+      await dataURLSize(await fixture.controller.files.chatImagePreview(attachment?.path)),
+    ).toEqual([384, 192]);
     const elsewhere = put("elsewhere.png", await png(picture(2, 2)));
-    expect(await fixture.controller.chatImagePreview(elsewhere)).toBeUndefined();
-    expect(await fixture.controller.chatImagePreview("Attachments/x.png")).toBeUndefined();
+    expect(await fixture.controller.files.chatImagePreview(elsewhere)).toBeUndefined();
+    expect(await fixture.controller.files.chatImagePreview("Attachments/x.png")).toBeUndefined();
   });
 
   it("writes nothing for a picture that decodes to nothing", async () => {
-    await fixture.controller.pasteChatImage("x.png", "data:image/png;base64,AAAA");
+    await fixture.controller.files.pasteChatImage("x.png", "data:image/png;base64,AAAA");
     expect(
       existsSync(join(workspace, "Attachments")) &&
         readdirSync(join(workspace, "Attachments")).length,

@@ -23,32 +23,10 @@ import { PictureCodec } from "../records/pictureCodec.ts";
 import { pngDataURL } from "../records/pngDataURL.ts";
 import { safeOpening } from "../records/safeOpening.ts";
 import { showInFolder } from "../services/platform/showInFolder.ts";
-import { AppController } from "./appController.ts";
+import type { AppController } from "./appController.ts";
 import { grantPaths } from "./windows/windowPaths.ts";
-import { windowInterface } from "./windows/windowRegistry.ts";
 
 export type { SavedPicture } from "../../common/window/savedPicture.ts";
-
-declare module "./appController.ts" {
-  interface AppController {
-    /** Reads and writes the chat's pictures; a test may hand in its own. */
-    pictureCodec: PictureCodec;
-    chatFileRoots(conversationId: unknown): Promise<ChatFiles | undefined>;
-    chatPicturePath(conversationId: unknown, path: unknown): Promise<string | undefined>;
-    chatFiles(conversationId: unknown, messageId: unknown): Promise<FileChip[]>;
-    openChatFile(
-      conversationId: unknown,
-      path: unknown,
-      reveal?: unknown,
-    ): Promise<string | undefined>;
-    chatPicture(conversationId: unknown, path: unknown): Promise<string | undefined>;
-    copyChatPicture(conversationId: unknown, path: unknown): Promise<string | undefined>;
-    saveChatPictureToDownloads(conversationId: unknown, path: unknown): Promise<SavedPicture>;
-    pickChatAttachments(): Promise<ChatAttachment[]>;
-    pasteChatImage(name: unknown, dataURL: unknown): Promise<ChatAttachment | undefined>;
-    chatImagePreview(path: unknown): Promise<string | undefined>;
-  }
-}
 
 const chatPictureSide = 1_140;
 const previewSide = 384;
@@ -59,7 +37,141 @@ const pastedPrefix = /^data:image\/([a-z0-9.+-]+);base64,/i;
 const copyFailed = "Couldn’t copy the picture.";
 const saveFailed = "Couldn’t save the picture to Downloads.";
 
-AppController.prototype.pictureCodec = PictureCodec.standard;
+export class ChatFilesFeature {
+  constructor(private readonly host: AppController) {}
+
+  /** Reads and writes the chat's pictures; a test may hand in its own. */
+  pictureCodec: PictureCodec = PictureCodec.standard;
+
+  async chatFileRoots(conversationId: unknown): Promise<ChatFiles | undefined> {
+    if (!this.host.cloudAccount.active || typeof conversationId !== "string") return undefined;
+    const conversation = this.host.conversations.conversation(conversationId);
+    if (conversation === undefined) return undefined;
+    const workspace = this.host.paths.workspace;
+    const roots: string[] = [];
+    const roomFolder = conversation.room?.folder;
+    if (roomFolder !== undefined) {
+      const folder = resolve(workspace, roomFolder);
+      if (isInside(workspace, folder)) roots.push(folder);
+    }
+    for (const project of this.host.studio.projectsIn(conversationId)) {
+      const folder = this.host.studio.folder(project);
+      if (isInside(workspace, folder)) roots.push(folder);
+    }
+    return ChatFiles.make(roots, workspace, join(this.host.paths.root, "Attachments"));
+  }
+
+  async chatPicturePath(conversationId: unknown, path: unknown): Promise<string | undefined> {
+    if (typeof path !== "string" || !ChatFileTypes.isChatPicture(path)) return undefined;
+    const files = await this.chatFileRoots(conversationId);
+    const found = await files?.locate(path, false);
+    if (found === undefined || found.directory || !ChatFileTypes.isChatPicture(found.path))
+      return undefined;
+    return found.path;
+  }
+
+  async chatFiles(conversationId: unknown, messageId: unknown): Promise<FileChip[]> {
+    const files = await this.chatFileRoots(conversationId);
+    if (files === undefined) return [];
+    const message = this.host.crewHost
+      .transcript(conversationId as string)
+      .findLast((m) => m.id === messageId);
+    if (message === undefined || message.role !== "assistant" || message.isStreaming) return [];
+    return files.chips(message.text, message.images ?? []);
+  }
+
+  /**
+   * Documents, pictures and media open with their app; with the reveal flag, for folders and
+   * for anything that could run, the item is shown in its folder.
+   */
+  async openChatFile(
+    conversationId: unknown,
+    path: unknown,
+    reveal?: unknown,
+  ): Promise<string | undefined> {
+    if (typeof path !== "string") return undefined;
+    const files = await this.chatFileRoots(conversationId);
+    if (files === undefined) return undefined;
+    const found = await files.locate(path, true);
+    if (found === undefined) {
+      const name = lastName(path);
+      return path.startsWith("/home/")
+        ? `“${name}” is on a bot's cloud computer, not this PC.`
+        : `Couldn’t find “${name}”. It may have been moved or deleted.`;
+    }
+    if (reveal !== true && !found.directory && (await safeOpening(found.path)) === "open") {
+      await this.host.platform.openPath(found.path);
+    } else if (this.host.platform.builds !== undefined) {
+      await showInFolder(this.host.platform, found.path);
+    } else if (found.directory) {
+      await this.host.platform.openPath(found.path);
+    }
+    return undefined;
+  }
+
+  async chatPicture(conversationId: unknown, path: unknown): Promise<string | undefined> {
+    const real = await this.chatPicturePath(conversationId, path);
+    return real === undefined ? undefined : pictureURL(this.pictureCodec, real, chatPictureSide);
+  }
+
+  async copyChatPicture(conversationId: unknown, path: unknown): Promise<string | undefined> {
+    const real = await this.chatPicturePath(conversationId, path);
+    const picture = real === undefined ? undefined : await readPicture(this.pictureCodec, real);
+    if (picture === undefined) return copyFailed;
+    try {
+      await this.host.platform.copyImage(await this.pictureCodec.encodePNG(picture));
+      return undefined;
+    } catch (error) {
+      Log.error("app", `copy picture: ${(error as Error).message}`);
+      return copyFailed;
+    }
+  }
+
+  async saveChatPictureToDownloads(conversationId: unknown, path: unknown): Promise<SavedPicture> {
+    const real = await this.chatPicturePath(conversationId, path);
+    const downloads = this.host.platform.builds?.downloadsFolder();
+    if (real === undefined || downloads === undefined) return { note: saveFailed };
+    const saved = await copyToDownloads(real, downloads);
+    return saved === undefined ? { note: saveFailed } : { saved };
+  }
+
+  async pickChatAttachments(): Promise<ChatAttachment[]> {
+    const picked = await this.host.platform.chooseFiles({ title: "Attach", multiple: true });
+    grantPaths(this.host, picked);
+    const attachments: ChatAttachment[] = [];
+    for (const path of picked) {
+      const picture = ChatFileTypes.isPickedPicture(path)
+        ? await pickedPicture(this.host, path)
+        : undefined;
+      const saved = await saveAttachmentImage(attachmentPlace(this.host), picture, basename(path));
+      attachments.push(saved ?? { kind: "file", path });
+    }
+    return attachments;
+  }
+
+  async pasteChatImage(name: unknown, dataURL: unknown): Promise<ChatAttachment | undefined> {
+    if (typeof name !== "string" || typeof dataURL !== "string" || dataURL.length > largestPaste) {
+      return undefined;
+    }
+    const prefix = pastedPrefix.exec(dataURL);
+    if (prefix === null || !ChatFileTypes.isPastedType(prefix[1] as string)) return undefined;
+    const bytes = Buffer.from(dataURL.slice(prefix[0].length), "base64");
+    const picture = await this.pictureCodec.decode(bytes, attachmentSide);
+    return saveAttachmentImage(attachmentPlace(this.host), picture, name);
+  }
+
+  async chatImagePreview(path: unknown): Promise<string | undefined> {
+    if (typeof path !== "string" || !isAbsolute(path) || !ChatFileTypes.isPicturePreview(path)) {
+      return undefined;
+    }
+    try {
+      const checked = await attachmentPath(this.host.paths, path, false);
+      return await pictureURL(this.pictureCodec, checked, previewSide);
+    } catch {
+      return undefined;
+    }
+  }
+}
 
 /** The picture of a file, decoded straight to `longest` pixels; none when it cannot be read. */
 async function readPicture(
@@ -87,7 +199,7 @@ async function pictureURL(
 function attachmentPlace(controller: AppController): AttachmentPlace {
   return {
     paths: controller.paths,
-    codec: controller.pictureCodec,
+    codec: controller.files.pictureCodec,
     now: controller.now,
     uuid: randomUUID,
   };
@@ -97,171 +209,18 @@ function lastName(path: string): string {
   return path.replace(/\\/g, "/").split("/").pop() ?? path;
 }
 
-AppController.prototype.chatFileRoots = async function (this: AppController, conversationId) {
-  if (!this.cloudAccount.active || typeof conversationId !== "string") return undefined;
-  const conversation = this.conversations.conversation(conversationId);
-  if (conversation === undefined) return undefined;
-  const workspace = this.paths.workspace;
-  const roots: string[] = [];
-  const roomFolder = conversation.room?.folder;
-  if (roomFolder !== undefined) {
-    const folder = resolve(workspace, roomFolder);
-    if (isInside(workspace, folder)) roots.push(folder);
-  }
-  for (const project of this.studio.projectsIn(conversationId)) {
-    const folder = this.studio.folder(project);
-    if (isInside(workspace, folder)) roots.push(folder);
-  }
-  return ChatFiles.make(roots, workspace, join(this.paths.root, "Attachments"));
-};
-
-AppController.prototype.chatPicturePath = async function (
-  this: AppController,
-  conversationId,
-  path,
-) {
-  if (typeof path !== "string" || !ChatFileTypes.isChatPicture(path)) return undefined;
-  const files = await this.chatFileRoots(conversationId);
-  const found = await files?.locate(path, false);
-  if (found === undefined || found.directory || !ChatFileTypes.isChatPicture(found.path))
-    return undefined;
-  return found.path;
-};
-
-AppController.prototype.chatFiles = async function (
-  this: AppController,
-  conversationId,
-  messageId,
-) {
-  const files = await this.chatFileRoots(conversationId);
-  if (files === undefined) return [];
-  const message = this.transcript(conversationId as string).findLast((m) => m.id === messageId);
-  if (message === undefined || message.role !== "assistant" || message.isStreaming) return [];
-  return files.chips(message.text, message.images ?? []);
-};
-
-/**
- * Documents, pictures and media open with their app; with the reveal flag, for folders and
- * for anything that could run, the item is shown in its folder.
- */
-AppController.prototype.openChatFile = async function (
-  this: AppController,
-  conversationId,
-  path,
-  reveal,
-) {
-  if (typeof path !== "string") return undefined;
-  const files = await this.chatFileRoots(conversationId);
-  if (files === undefined) return undefined;
-  const found = await files.locate(path, true);
-  if (found === undefined) {
-    const name = lastName(path);
-    return path.startsWith("/home/")
-      ? `“${name}” is on a bot's cloud computer, not this PC.`
-      : `Couldn’t find “${name}”. It may have been moved or deleted.`;
-  }
-  if (reveal !== true && !found.directory && (await safeOpening(found.path)) === "open") {
-    await this.platform.openPath(found.path);
-  } else if (this.platform.builds !== undefined) {
-    await showInFolder(this.platform, found.path);
-  } else if (found.directory) {
-    await this.platform.openPath(found.path);
-  }
-  return undefined;
-};
-
-AppController.prototype.chatPicture = async function (this: AppController, conversationId, path) {
-  const real = await this.chatPicturePath(conversationId, path);
-  return real === undefined ? undefined : pictureURL(this.pictureCodec, real, chatPictureSide);
-};
-
-AppController.prototype.copyChatPicture = async function (
-  this: AppController,
-  conversationId,
-  path,
-) {
-  const real = await this.chatPicturePath(conversationId, path);
-  const picture = real === undefined ? undefined : await readPicture(this.pictureCodec, real);
-  if (picture === undefined) return copyFailed;
-  try {
-    await this.platform.copyImage(await this.pictureCodec.encodePNG(picture));
-    return undefined;
-  } catch (error) {
-    Log.error("app", `copy picture: ${(error as Error).message}`);
-    return copyFailed;
-  }
-};
-
-AppController.prototype.saveChatPictureToDownloads = async function (
-  this: AppController,
-  conversationId,
-  path,
-) {
-  const real = await this.chatPicturePath(conversationId, path);
-  const downloads = this.platform.builds?.downloadsFolder();
-  if (real === undefined || downloads === undefined) return { note: saveFailed };
-  const saved = await copyToDownloads(real, downloads);
-  return saved === undefined ? { note: saveFailed } : { saved };
-};
-
 async function pickedPicture(
   controller: AppController,
   path: string,
 ): Promise<Picture | undefined> {
-  const picture = await readPicture(controller.pictureCodec, path, attachmentSide);
+  const picture = await readPicture(controller.files.pictureCodec, path, attachmentSide);
   if (picture !== undefined) return picture;
   const thumbnail = controller.platform.pictureThumbnail;
   if (thumbnail === undefined || controller.platform.info().os === "linux") return undefined;
   const bytes = await thumbnail
     .call(controller.platform, path, attachmentSide)
     .catch(() => undefined);
-  return bytes === undefined ? undefined : controller.pictureCodec.decode(bytes, attachmentSide);
+  return bytes === undefined
+    ? undefined
+    : controller.files.pictureCodec.decode(bytes, attachmentSide);
 }
-
-AppController.prototype.pickChatAttachments = async function (this: AppController) {
-  const picked = await this.platform.chooseFiles({ title: "Attach", multiple: true });
-  grantPaths(this, picked);
-  const attachments: ChatAttachment[] = [];
-  for (const path of picked) {
-    const picture = ChatFileTypes.isPickedPicture(path)
-      ? await pickedPicture(this, path)
-      : undefined;
-    const saved = await saveAttachmentImage(attachmentPlace(this), picture, basename(path));
-    attachments.push(saved ?? { kind: "file", path });
-  }
-  return attachments;
-};
-
-AppController.prototype.pasteChatImage = async function (this: AppController, name, dataURL) {
-  if (typeof name !== "string" || typeof dataURL !== "string" || dataURL.length > largestPaste) {
-    return undefined;
-  }
-  const prefix = pastedPrefix.exec(dataURL);
-  if (prefix === null || !ChatFileTypes.isPastedType(prefix[1] as string)) return undefined;
-  const bytes = Buffer.from(dataURL.slice(prefix[0].length), "base64");
-  const picture = await this.pictureCodec.decode(bytes, attachmentSide);
-  return saveAttachmentImage(attachmentPlace(this), picture, name);
-};
-
-AppController.prototype.chatImagePreview = async function (this: AppController, path) {
-  if (typeof path !== "string" || !isAbsolute(path) || !ChatFileTypes.isPicturePreview(path)) {
-    return undefined;
-  }
-  try {
-    const checked = await attachmentPath(this.paths, path, false);
-    return await pictureURL(this.pictureCodec, checked, previewSide);
-  } catch {
-    return undefined;
-  }
-};
-
-windowInterface.exposeToWindow(
-  "chatFiles",
-  "openChatFile",
-  "chatPicture",
-  "copyChatPicture",
-  "saveChatPictureToDownloads",
-  "pickChatAttachments",
-  "pasteChatImage",
-  "chatImagePreview",
-);

@@ -23,12 +23,16 @@ describe("chatSpeaker", () => {
     ],
     ["the user without a name", { role: "user" }, "The user"],
   ] as const)("names %s", (_case, fields, name) => {
-    expect(fixture.controller.chatSpeaker(message(fields as Partial<Message>))).toBe(name);
+    expect(fixture.controller.chatSearchHost.chatSpeaker(message(fields as Partial<Message>))).toBe(
+      name,
+    );
   });
 
   it("names the lead for an assistant line of a bot it does not know", () => {
     const c = fixture.controller;
-    expect(c.chatSpeaker(message({ agentId: "unknown" }))).toBe(c.coordinator.lead.name);
+    expect(c.chatSearchHost.chatSpeaker(message({ agentId: "unknown" }))).toBe(
+      c.coordinator.lead.name,
+    );
   });
 });
 
@@ -39,7 +43,9 @@ describe("botsCarried", () => {
       ...c.conversations.conversation(c.mainConversationId)!,
       untrustedWords: { "b-1": "Shared" },
     };
-    expect(c.botsCarried(message({ role: "user", carried: ["b-2"] }), conversation)).toEqual([]);
+    expect(
+      c.chatSearchHost.botsCarried(message({ role: "user", carried: ["b-2"] }), conversation),
+    ).toEqual([]);
   });
 
   it("lists carried and held bots once each, sorted, for a bot's line", () => {
@@ -48,10 +54,9 @@ describe("botsCarried", () => {
       ...c.conversations.conversation(c.mainConversationId)!,
       untrustedWords: { "b-1": "Shared" },
     };
-    expect(c.botsCarried(message({ carried: ["b-3", "b-1"] }), conversation)).toEqual([
-      "b-1",
-      "b-3",
-    ]);
+    expect(
+      c.chatSearchHost.botsCarried(message({ carried: ["b-3", "b-1"] }), conversation),
+    ).toEqual(["b-1", "b-3"]);
   });
 });
 
@@ -61,7 +66,7 @@ describe("searchableChats", () => {
     const line = message({ text: "Report ready." });
     c.conversations.append(line, c.mainConversationId);
     const room = c.conversations.create("room", "Launch");
-    const chats = c.searchableChats();
+    const chats = c.chatSearchHost.searchableChats();
     expect(chats.map((chat) => chat.title)).toEqual([
       `Chat with ${c.coordinator.lead.name}`,
       "Launch",

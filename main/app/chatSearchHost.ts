@@ -4,7 +4,7 @@ import type { Conversation } from "../../common/records/conversation.ts";
 import type { Message } from "../../common/records/message.ts";
 import type { SharedBotOrigin } from "../../common/records/sharedBotOrigin.ts";
 import { TranscriptLanes } from "../../common/records/transcriptLanes.ts";
-import { AppController } from "./appController.ts";
+import type { AppController } from "./appController.ts";
 
 /** One chat as chat search sees it. */
 export interface SearchableChat {
@@ -14,16 +14,6 @@ export interface SearchableChat {
   messages: readonly Message[];
   /** Message id to the untrusted bots whose words that message carries. */
   carried: ReadonlyMap<string, readonly string[]>;
-}
-
-declare module "./appController.ts" {
-  interface AppController {
-    searchableChats(): SearchableChat[];
-    chatSpeaker(message: Message): string;
-    isSharedRoomLane(lane: string): boolean;
-    botsCarried(message: Message, conversation: Conversation): string[];
-    untrustedLines(): Map<string, string[]>;
-  }
 }
 
 // No bot is added from a shared link until shared bots are built, so no bot has an origin.
@@ -57,86 +47,92 @@ function isSharedRoom(controller: AppController, roomId: string): boolean {
   return Object.hasOwn(controller.friendRelay.state.rooms, roomId);
 }
 
-AppController.prototype.searchableChats = function (this: AppController) {
-  const lines = this.untrustedLines();
-  const main = this.mainConversationId;
-  const stream = TranscriptLanes.merge(
-    TranscriptLanes.lanes(this.conversations.conversations, main, (id) =>
-      this.conversations.messages(id),
-    ),
-  );
-  const groups = new Map<string, Message[]>();
-  for (const message of stream) {
-    const bot = message.agentId ?? main;
-    const group = groups.get(bot) ?? [];
-    group.push(message);
-    groups.set(bot, group);
-  }
-  const botChats = [...groups].map(([bot, messages]) => ({
-    title: `Chat with ${botName(this, bot)}`,
-    messages,
-    carried: carriedIn(lines, messages),
-  }));
-  const groupChats = this.rooms.rooms().map((room) => {
-    const messages = this.transcript(room.id);
-    return {
-      title: room.title,
-      shared: isSharedRoom(this, room.id),
+export class ChatSearchHost {
+  constructor(private readonly host: AppController) {}
+
+  searchableChats(): SearchableChat[] {
+    const lines = this.untrustedLines();
+    const main = this.host.mainConversationId;
+    const stream = TranscriptLanes.merge(
+      TranscriptLanes.lanes(this.host.conversations.conversations, main, (id) =>
+        this.host.conversations.messages(id),
+      ),
+    );
+    const groups = new Map<string, Message[]>();
+    for (const message of stream) {
+      const bot = message.agentId ?? main;
+      const group = groups.get(bot) ?? [];
+      group.push(message);
+      groups.set(bot, group);
+    }
+    const botChats = [...groups].map(([bot, messages]) => ({
+      title: `Chat with ${botName(this.host, bot)}`,
       messages,
       carried: carriedIn(lines, messages),
-    };
-  });
-  return [...botChats, ...groupChats];
-};
-
-AppController.prototype.chatSpeaker = function (this: AppController, message) {
-  const author = message.sharedAuthor;
-  if (author !== undefined) {
-    return `${author.name} (${author.bot === undefined ? "a friend" : "a friend's bot"})`;
+    }));
+    const groupChats = this.host.rooms.rooms().map((room) => {
+      const messages = this.host.crewHost.transcript(room.id);
+      return {
+        title: room.title,
+        shared: isSharedRoom(this.host, room.id),
+        messages,
+        carried: carriedIn(lines, messages),
+      };
+    });
+    return [...botChats, ...groupChats];
   }
-  if (message.role === "assistant") return botName(this, message.agentId);
-  if (message.fromAgentId !== undefined) return botName(this, message.fromAgentId);
-  return this.companion.userName.trim() || "The user";
-};
 
-AppController.prototype.isSharedRoomLane = function (this: AppController, lane) {
-  const session = this.conversations.conversation(lane)?.session;
-  return session !== undefined && isSharedRoom(this, session.roomId);
-};
-
-AppController.prototype.botsCarried = function (this: AppController, message, conversation) {
-  const ownWords =
-    message.role === "user" &&
-    message.fromAgentId === undefined &&
-    message.sharedAuthor === undefined;
-  if (ownWords) return [];
-  const listed: string[] = [];
-  const add = (bot: string) => {
-    if (!listed.includes(bot)) listed.push(bot);
-  };
-  const speaker =
-    message.agentId ?? this.coordinator.agentIdForLane(conversation.id) ?? this.coordinator.leadId;
-  if (sharedIsUntrusted(this, speaker)) add(speaker);
-  if (message.fromAgentId !== undefined && sharedIsUntrusted(this, message.fromAgentId)) {
-    add(message.fromAgentId);
-  }
-  const others = new Set([
-    ...(message.carried ?? []),
-    ...Object.keys(conversation.untrustedWords ?? {}),
-  ]);
-  for (const bot of [...others].sort()) {
-    if (sharedOrigin(this, bot)?.trusted !== true) add(bot);
-  }
-  return listed;
-};
-
-AppController.prototype.untrustedLines = function (this: AppController) {
-  const lines = new Map<string, string[]>();
-  for (const conversation of this.conversations.conversations) {
-    for (const message of this.conversations.loadedMessages(conversation.id)) {
-      const bots = this.botsCarried(message, conversation);
-      if (bots.length > 0) lines.set(message.id, bots);
+  chatSpeaker(message: Message): string {
+    const author = message.sharedAuthor;
+    if (author !== undefined) {
+      return `${author.name} (${author.bot === undefined ? "a friend" : "a friend's bot"})`;
     }
+    if (message.role === "assistant") return botName(this.host, message.agentId);
+    if (message.fromAgentId !== undefined) return botName(this.host, message.fromAgentId);
+    return this.host.companion.userName.trim() || "The user";
   }
-  return lines;
-};
+
+  isSharedRoomLane(lane: string): boolean {
+    const session = this.host.conversations.conversation(lane)?.session;
+    return session !== undefined && isSharedRoom(this.host, session.roomId);
+  }
+
+  botsCarried(message: Message, conversation: Conversation): string[] {
+    const ownWords =
+      message.role === "user" &&
+      message.fromAgentId === undefined &&
+      message.sharedAuthor === undefined;
+    if (ownWords) return [];
+    const listed: string[] = [];
+    const add = (bot: string) => {
+      if (!listed.includes(bot)) listed.push(bot);
+    };
+    const speaker =
+      message.agentId ??
+      this.host.coordinator.agentIdForLane(conversation.id) ??
+      this.host.coordinator.leadId;
+    if (sharedIsUntrusted(this.host, speaker)) add(speaker);
+    if (message.fromAgentId !== undefined && sharedIsUntrusted(this.host, message.fromAgentId)) {
+      add(message.fromAgentId);
+    }
+    const others = new Set([
+      ...(message.carried ?? []),
+      ...Object.keys(conversation.untrustedWords ?? {}),
+    ]);
+    for (const bot of [...others].sort()) {
+      if (sharedOrigin(this.host, bot)?.trusted !== true) add(bot);
+    }
+    return listed;
+  }
+
+  untrustedLines(): Map<string, string[]> {
+    const lines = new Map<string, string[]>();
+    for (const conversation of this.host.conversations.conversations) {
+      for (const message of this.host.conversations.loadedMessages(conversation.id)) {
+        const bots = this.botsCarried(message, conversation);
+        if (bots.length > 0) lines.set(message.id, bots);
+      }
+    }
+    return lines;
+  }
+}

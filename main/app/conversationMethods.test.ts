@@ -13,24 +13,24 @@ afterEach(() => fixture.dispose());
 describe("watching conversations", () => {
   it("counts watches per window and forgets a window's watches when it goes", () => {
     const c = fixture.controller;
-    c.watchConversation("c-1", "window-1");
-    c.watchConversation("c-1", "window-1");
-    c.watchConversation("c-1", "window-2");
-    c.unwatchConversation("c-1", "window-1");
+    c.chats.watchConversation("c-1", "window-1");
+    c.chats.watchConversation("c-1", "window-1");
+    c.chats.watchConversation("c-1", "window-2");
+    c.chats.unwatchConversation("c-1", "window-1");
     expect(c.watchers.get("window-1")?.get("c-1")).toBe(1);
-    c.unwatchConversation("c-1", "window-1");
+    c.chats.unwatchConversation("c-1", "window-1");
     expect(c.watchers.has("window-1")).toBe(false);
-    c.dropWatcher("window-2");
+    c.chats.dropWatcher("window-2");
     expect(c.watchers.size).toBe(0);
   });
 
   it("announces only when a count changed", () => {
     const changes = vi.fn();
     fixture.controller.observe(changes);
-    fixture.controller.unwatchConversation("c-9", "window-1");
-    fixture.controller.dropWatcher("window-1");
+    fixture.controller.chats.unwatchConversation("c-9", "window-1");
+    fixture.controller.chats.dropWatcher("window-1");
     expect(changes).not.toHaveBeenCalled();
-    fixture.controller.watchConversation("c-9");
+    fixture.controller.chats.watchConversation("c-9");
     expect(fixture.controller.watchers.get("window")?.get("c-9")).toBe(1);
     expect(changes).toHaveBeenCalledTimes(1);
   });
@@ -39,9 +39,9 @@ describe("watching conversations", () => {
 describe("moving to a conversation", () => {
   it("selects home for the lead bot and a bot's own chat for another", () => {
     const c = fixture.controller;
-    c.focus(c.coordinator.leadId);
+    c.chats.focus(c.coordinator.leadId);
     expect(c.selection).toEqual({ case: "home" });
-    c.focus("bot-2");
+    c.chats.focus("bot-2");
     expect(c.selection).toEqual({ case: "agent", id: "bot-2" });
   });
 
@@ -59,7 +59,7 @@ describe("moving to a conversation", () => {
       }),
       lane,
     );
-    c.openConversationId(lane);
+    c.chats.openConversationId(lane);
     expect(c.selection).toEqual({ case: "home" });
     expect(c.streamJump).toEqual({ case: "message", id: reply.id });
     expect(fixture.platform.activations).toBe(1);
@@ -68,9 +68,9 @@ describe("moving to a conversation", () => {
   it("opens a room as a room", () => {
     const c = fixture.controller;
     const room = c.conversations.create("room", "Launch");
-    c.open(room.id);
+    c.chats.open(room.id);
     expect(c.selection).toEqual({ case: "room", id: room.id });
-    c.jump(room.id);
+    c.chats.jump(room.id);
     expect(c.streamJump).toEqual({ case: "latest" });
     expect(fixture.platform.activations).toBe(0);
   });
@@ -81,7 +81,7 @@ describe("compacting a chat", () => {
     const c = fixture.controller;
     const compact = vi.spyOn(Engine.prototype, "compact").mockImplementation(() => {});
     const lane = c.conversations.create("chat", "Plans").id;
-    await c.compactConversation(lane);
+    await c.chats.compactConversation(lane);
     expect(compact).toHaveBeenCalledTimes(1);
     expect(compact.mock.contexts[0]).toBe(c.engines.get(lane));
     compact.mockRestore();
@@ -89,7 +89,7 @@ describe("compacting a chat", () => {
 
   it("leaves no engine behind for a chat that doesn't exist", async () => {
     const c = fixture.controller;
-    await c.compactConversation("c-00000000");
+    await c.chats.compactConversation("c-00000000");
     expect(c.engines.has("c-00000000")).toBe(false);
   });
 });

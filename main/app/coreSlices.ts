@@ -2,26 +2,22 @@ import { homedir } from "node:os";
 import { AppSettings } from "../../common/records/appSettings.ts";
 import { WindowRoutine } from "../../common/records/windowRoutine.ts";
 import { firstName, userFullName } from "../services/platform/userFullName.ts";
-import { AppController } from "./appController.ts";
+import type { AppController } from "./appController.ts";
 import { controllerMemo } from "./controllerMemo.ts";
 import { greeting } from "./greeting.ts";
 import { windowInterface } from "./windows/windowRegistry.ts";
 
-declare module "./appController.ts" {
-  interface AppController {
-    readonly greeting: string;
-    /** The computer account's first name, once the background lookup has answered. */
-    accountFirstName: string | undefined;
+export class WelcomeFeature {
+  constructor(private readonly host: AppController) {}
+
+  /** The computer account's first name, once the background lookup has answered. */
+  declare accountFirstName: string | undefined;
+
+  get greeting(): string {
+    const calendar = AppSettings.calendar(this.host.settings);
+    return greeting(this.host.now(), calendar, this.host.companion.userName);
   }
 }
-
-Object.defineProperty(AppController.prototype, "greeting", {
-  configurable: true,
-  get(this: AppController) {
-    const calendar = AppSettings.calendar(this.settings);
-    return greeting(this.now(), calendar, this.companion.userName);
-  },
-});
 
 const nameLookups = new WeakSet<AppController>();
 
@@ -29,7 +25,7 @@ function startNameLookup(c: AppController): void {
   if (nameLookups.has(c)) return;
   nameLookups.add(c);
   void userFullName().then((name) => {
-    c.accountFirstName = firstName(name);
+    c.welcome.accountFirstName = firstName(name);
     c.changedNow();
   });
 }
@@ -103,7 +99,7 @@ windowInterface.registerSlice("launchAtLogin", (c) => c.launchAtLogin);
 windowInterface.registerSlice("mainConversationId", (c) => c.mainConversationId);
 windowInterface.registerSlice("selectedConversationId", (c) => c.selectedConversationId);
 windowInterface.registerSlice("attentionCount", (c) => c.attentionCount);
-windowInterface.registerSlice("greeting", (c) => c.greeting);
+windowInterface.registerSlice("greeting", (c) => c.welcome.greeting);
 windowInterface.registerSlice("introProgress", (c) => c.settings.intro);
 windowInterface.registerSlice("paths", (c) =>
   controllerMemo(c).value("paths", [c.paths], () => ({
@@ -114,7 +110,7 @@ windowInterface.registerSlice("paths", (c) =>
 );
 windowInterface.registerSlice("accountFirstName", (c) => {
   startNameLookup(c);
-  return c.accountFirstName;
+  return c.welcome.accountFirstName;
 });
 
 windowInterface.allowAssign(
@@ -130,5 +126,3 @@ windowInterface.allowAssign(
   "composerFocusRequest",
   "celebration",
 );
-
-windowInterface.exposeToWindow("replaceSettings", "noteTyping", "noteInteraction");

@@ -38,7 +38,7 @@ export type { LaneView } from "../../common/window/laneView.ts";
 /** Every lane a window may show a status for: shown chats, bots, engines, rooms and sessions. */
 function statusLanes(c: AppController): Set<string> {
   const lanes = new Set(shownConversations(c));
-  for (const bot of c.crew) lanes.add(bot.id);
+  for (const bot of c.bots.crew) lanes.add(bot.id);
   for (const lane of c.engines.keys()) lanes.add(lane);
   for (const room of c.rooms.rooms()) {
     lanes.add(room.id);
@@ -52,12 +52,12 @@ function statusLanes(c: AppController): Set<string> {
 
 function laneView(c: AppController, lane: string, now: Date): LaneView {
   return compact<LaneView>({
-    mood: c.mood(lane),
-    statusLine: c.statusLine(lane),
-    liveActivity: c.liveActivity(lane),
-    recentFinish: c.recentFinish(lane, now),
-    agentBadge: c.agentBadge(lane),
-    headerStatus: c.headerStatus(lane),
+    mood: c.liveStatus.mood(lane),
+    statusLine: c.liveStatus.statusLine(lane),
+    liveActivity: c.liveStatus.liveActivity(lane),
+    recentFinish: c.liveStatus.recentFinish(lane, now),
+    agentBadge: c.crewBadges.agentBadge(lane),
+    headerStatus: c.liveStatus.headerStatus(lane),
   });
 }
 
@@ -72,7 +72,7 @@ export function laneViews(c: AppController): Record<string, LaneView> {
     const ended = view.recentFinish?.endedAt?.getTime();
     if (ended !== undefined && (expiry === undefined || ended < expiry)) expiry = ended;
   }
-  c.scheduleFinishHold(
+  c.crewBadges.scheduleFinishHold(
     expiry === undefined ? undefined : new Date(expiry + ActivityKinds.finishedHold * 1000),
   );
   return views;

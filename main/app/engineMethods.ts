@@ -1,41 +1,37 @@
 import type { CodexSummary } from "../../common/window/codexSummary.ts";
 import type { HubView } from "../../common/window/hubView.ts";
 // The engine's status as windows see it, and the restart they may ask for.
-import { AppController } from "./appController.ts";
+import type { AppController } from "./appController.ts";
 import { windowInterface } from "./windows/windowRegistry.ts";
 
 /** The `codex` slice. */
 export type { CodexSummary } from "../../common/window/codexSummary.ts";
 
-declare module "./appController.ts" {
-  interface AppController {
-    codexSummary(): CodexSummary;
-    restartCodex(): Promise<void>;
+export class EngineStatusFeature {
+  constructor(private readonly host: AppController) {}
+
+  codexSummary(): CodexSummary {
+    const hub = this.host.hub;
+    const status = hub.status;
+    const summary: CodexSummary = {
+      status: status.kind,
+      accountEmail: hub.accountEmail,
+      planType: hub.planType,
+      isSigningIn: hub.isSigningIn,
+      signInError: hub.signInError,
+      usedPercent: hub.rateLimitUsedPercent,
+    };
+    if (status.kind === "failed") summary.message = status.message;
+    if (status.kind === "ready") summary.message = status.userAgent;
+    return summary;
+  }
+
+  async restartCodex(): Promise<void> {
+    await this.host.hub.restart();
   }
 }
 
-AppController.prototype.codexSummary = function (this: AppController) {
-  const hub = this.hub;
-  const status = hub.status;
-  const summary: CodexSummary = {
-    status: status.kind,
-    accountEmail: hub.accountEmail,
-    planType: hub.planType,
-    isSigningIn: hub.isSigningIn,
-    signInError: hub.signInError,
-    usedPercent: hub.rateLimitUsedPercent,
-  };
-  if (status.kind === "failed") summary.message = status.message;
-  if (status.kind === "ready") summary.message = status.userAgent;
-  return summary;
-};
-
-AppController.prototype.restartCodex = async function (this: AppController) {
-  await this.hub.restart();
-};
-
-windowInterface.registerSlice("codex", (c) => c.codexSummary());
-windowInterface.exposeToWindow("restartCodex");
+windowInterface.registerSlice("codex", (c) => c.engineStatus.codexSummary());
 
 function hubView(c: AppController): HubView {
   const status = c.hub.status;

@@ -23,8 +23,8 @@ export function featureTestController(): FeatureTestController {
   controller.updateSettings((draft) => {
     draft.timeZoneIdentifier = "UTC";
   });
-  controller.startNotifications();
-  controller.startApprovalHooks();
+  controller.notices.startNotifications();
+  controller.approvalFlow.startApprovalHooks();
   return {
     controller,
     platform,

@@ -126,7 +126,7 @@ describe("the laneMessages slice", () => {
     controller.ensureMainConversation();
     bot = controller.conversations.create("chat", "Research").id;
     for (let n = 0; n < 400; n++) say(n % 2 === 0 ? "user" : "assistant");
-    controller.watchConversation(bot);
+    controller.chats.watchConversation(bot);
   });
 
   afterEach(() => {
@@ -165,7 +165,7 @@ describe("the laneMessages slice", () => {
   it("sends the whole of a short watched chat as the very list the store holds", () => {
     const short = controller.conversations.create("chat", "Errands").id;
     controller.conversations.append(line({ role: "user" }), short);
-    controller.watchConversation(short);
+    controller.chats.watchConversation(short);
     const state = windowInterface.buildSnapshot(controller, { error: () => {} });
     const lines = (state.laneMessages as Record<string, readonly Message[]>)[short];
     expect(lines).toBe(controller.conversations.messages(short));

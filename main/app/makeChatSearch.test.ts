@@ -29,7 +29,7 @@ describe("the controller's chat search", () => {
     expect(result.success).toBe(true);
     expect(result.text).toContain(`Chat with ${c.coordinator.lead.name} · id ${line.id}`);
     expect(result.text).toContain("   The user: Send the lease renewal papers");
-    expect(c.threadToolSpecs().map((spec) => spec.name)).toContain("chats_search");
+    expect(c.laneSetup.threadToolSpecs().map((spec) => spec.name)).toContain("chats_search");
   });
 
   it("marks the lane once with the first outside words it read", async () => {

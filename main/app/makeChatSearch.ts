@@ -12,9 +12,9 @@ export function makeChatSearch(controller: AppController): ChatSearchTool {
   const c = controller as AppController & SharedBots;
   return new ChatSearchTool(
     {
-      searchableChats: () => c.searchableChats(),
-      chatSpeaker: (message) => c.chatSpeaker(message),
-      isSharedRoomLane: (lane) => c.isSharedRoomLane(lane),
+      searchableChats: () => c.chatSearchHost.searchableChats(),
+      chatSpeaker: (message) => c.chatSearchHost.chatSpeaker(message),
+      isSharedRoomLane: (lane) => c.chatSearchHost.isSharedRoomLane(lane),
       timeZone: () => AppSettings.calendar(c.settings).timeZone,
       keepOutside: (lane, outside) => {
         if (c.conversations.conversation(lane)?.outsideRead !== undefined) return;

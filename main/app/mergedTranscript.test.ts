@@ -28,14 +28,16 @@ function edit(lane: string, message: Message, recipe: (draft: Draft<Message>) =>
 
 /** A shown transcript's rows as a window gets them. */
 function rows(id: string): Message[] {
-  return mergedTranscript(controller, id).map((line) => controller.transcriptRow(id, line));
+  return mergedTranscript(controller, id).map((line) =>
+    controller.crewHost.transcriptRow(id, line),
+  );
 }
 
 /** Every shown transcript as the whole merge builds it from scratch, in order and content. */
 function expectAsWholeMerge(): void {
   for (const id of [lanes.main, lanes.plans]) {
-    expect(rows(id)).toEqual(controller.transcript(id));
-    expect(mergedTranscript(controller, id)).toEqual(controller.transcriptLines(id));
+    expect(rows(id)).toEqual(controller.crewHost.transcript(id));
+    expect(mergedTranscript(controller, id)).toEqual(controller.crewHost.transcriptLines(id));
   }
 }
 
@@ -94,10 +96,10 @@ describe("the merged transcript of a shown chat", () => {
   });
 
   it("hands a search hit over as the row the chat shows, with its bot", () => {
-    const [hit] = controller.searchTranscript(lanes.main, "for friday", 5);
+    const [hit] = controller.transcriptReach.searchTranscript(lanes.main, "for friday", 5);
     expect(hit?.message.text).toBe("what is on for friday");
     expect(hit?.message).toEqual(
-      controller.transcript(lanes.main).find((row) => row.id === hit?.message.id),
+      controller.crewHost.transcript(lanes.main).find((row) => row.id === hit?.message.id),
     );
     expect(hit?.message.agentId).toBe(lanes.main);
   });
@@ -105,14 +107,14 @@ describe("the merged transcript of a shown chat", () => {
   it("puts a streamed token in place without merging every lane again", () => {
     const reply = streaming(lanes.errands);
     const before = mergedTranscript(controller, lanes.main);
-    const whole = vi.spyOn(controller, "transcriptLines");
+    const whole = vi.spyOn(controller.crewHost, "transcriptLines");
     edit(lanes.errands, reply, (draft) => {
       draft.text += " now";
     });
     const after = mergedTranscript(controller, lanes.main);
     expect(whole).not.toHaveBeenCalled();
     whole.mockRestore();
-    expect(after).toEqual(controller.transcriptLines(lanes.main));
+    expect(after).toEqual(controller.crewHost.transcriptLines(lanes.main));
     const at = before.findIndex((row) => row.id === reply.id);
     for (const [index, row] of before.entries()) {
       if (index !== at) expect(after[index]).toBe(row);

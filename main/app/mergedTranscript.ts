@@ -115,7 +115,7 @@ function rebuiltTranscript(c: AppController, id: string, sources: Sources): read
   const built = all.get(id);
   let lines = built === undefined ? undefined : patchedLines(c, id, built, sources);
   if (lines === undefined) {
-    const next = c.transcriptLines(id);
+    const next = c.crewHost.transcriptLines(id);
     lines = built !== undefined && sameLines(built.lines, next) ? built.lines : next;
   }
   all.set(id, { sources, lines });

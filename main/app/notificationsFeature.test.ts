@@ -43,13 +43,13 @@ afterEach(() => {
 
 describe("notify", () => {
   it("shows a reply at once outside quiet hours", () => {
-    controller.notify(reply);
+    controller.notices.notify(reply);
     expect(backend.shown.map((entry) => entry.toast.title)).toEqual(["Orvo replied"]);
   });
 
   it("holds a reply in quiet hours until they end, then shows it", async () => {
     vi.setSystemTime(new Date("2024-03-05T23:30:00.000Z"));
-    controller.notify(reply);
+    controller.notices.notify(reply);
     expect(backend.shown).toEqual([]);
     await vi.advanceTimersByTimeAsync(7.5 * 3_600_000 - 1);
     expect(backend.shown).toEqual([]);
@@ -59,7 +59,7 @@ describe("notify", () => {
 
   it("drops a held reply when the user is reading that chat as quiet hours end", async () => {
     vi.setSystemTime(new Date("2024-03-06T06:59:30.000Z"));
-    controller.notify(reply);
+    controller.notices.notify(reply);
     await vi.advanceTimersByTimeAsync(20_000);
     lookAt(lane);
     await vi.advanceTimersByTimeAsync(10_000);
@@ -68,15 +68,15 @@ describe("notify", () => {
 
   it("shows an urgent notice in quiet hours", () => {
     vi.setSystemTime(new Date("2024-03-05T23:30:00.000Z"));
-    controller.notify({ ...reply, urgent: true });
+    controller.notices.notify({ ...reply, urgent: true });
     expect(backend.shown).toHaveLength(1);
   });
 
   it("says nothing while the user is reading, and speaks up once they have been away", () => {
     lookAt(lane);
-    controller.notify(reply);
+    controller.notices.notify(reply);
     vi.advanceTimersByTime(45_000);
-    controller.notify({ ...reply, id: "N-2" });
+    controller.notices.notify({ ...reply, id: "N-2" });
     expect(backend.shown.map((entry) => entry.toast.id)).toEqual(["N-2"]);
   });
 
@@ -84,8 +84,8 @@ describe("notify", () => {
     controller.updateSettings((draft) => {
       draft.notificationsEnabled = false;
     });
-    controller.notify(reply);
-    controller.notify({ ...reply, title: "Change files?", approvalId: "A-1", id: "A-1" });
+    controller.notices.notify(reply);
+    controller.notices.notify({ ...reply, title: "Change files?", approvalId: "A-1", id: "A-1" });
     expect(backend.shown.map((entry) => entry.toast.id)).toEqual(["A-1"]);
   });
 
@@ -95,7 +95,7 @@ describe("notify", () => {
       const shown = fresh.platform.notificationBackend.shown;
       fresh.controller.notifications.onResponse = undefined;
       expect(fresh.controller.notifications.view()).toEqual({ permission: "unknown" });
-      fresh.controller.notify({ ...reply, id: "N-1" });
+      fresh.controller.notices.notify({ ...reply, id: "N-1" });
       expect(shown).toEqual([]);
       await vi.advanceTimersByTimeAsync(0);
       expect(shown.map((entry) => entry.toast.id)).toEqual(["N-1"]);
@@ -107,7 +107,7 @@ describe("notify", () => {
   it("drops the notice of an approval answered while permission was being asked", async () => {
     const fresh = featureTestController();
     try {
-      fresh.controller.notify({ ...reply, approvalId: "A-1", id: "A-1" });
+      fresh.controller.notices.notify({ ...reply, approvalId: "A-1", id: "A-1" });
       await vi.advanceTimersByTimeAsync(0);
       expect(fresh.platform.notificationBackend.shown).toEqual([]);
     } finally {
@@ -117,8 +117,8 @@ describe("notify", () => {
 
   it("shows nothing through a backend without notifications", async () => {
     backend.supported = false;
-    await controller.refreshNotificationAuthorization();
-    controller.notify(reply);
+    await controller.notices.refreshNotificationAuthorization();
+    controller.notices.notify(reply);
     await vi.advanceTimersByTimeAsync(0);
     expect(backend.shown).toEqual([]);
     expect(controller.notifications.view()).toEqual({ permission: "denied" });

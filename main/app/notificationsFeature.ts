@@ -8,7 +8,7 @@ import { Log } from "../records/log.ts";
 import type { NotificationCategoryName } from "../services/notifications/notificationCategory.ts";
 import type { Notice } from "../services/notifications/notificationCenter.ts";
 import type { NotificationResponse } from "../services/notifications/notificationLinks.ts";
-import { AppController } from "./appController.ts";
+import type { AppController } from "./appController.ts";
 import { windowInterface } from "./windows/windowRegistry.ts";
 
 /** What features hand to `notify`; quiet hours do not hold back an urgent notice. */
@@ -22,24 +22,70 @@ export interface NoticeRequest {
   id?: string;
 }
 
-declare module "./appController.ts" {
-  interface AppController {
-    notify(request: NoticeRequest): void;
-    handleNotification(response: NotificationResponse): void;
-    sendTestNotification(): void;
-    openNotificationSettings(): void;
-    refreshNotificationAuthorization(): Promise<void>;
-    startNotifications(): void;
+export class NoticesFeature {
+  constructor(private readonly host: AppController) {}
+
+  startNotifications(): void {
+    const center = this.host.notifications;
+    center.configure();
+    center.isViewing = (conversationId) =>
+      Presence.isViewing(this.host.presence, conversationId, this.host.now());
+    center.onResponse = (response) => this.handleNotification(response);
+  }
+
+  notify(given: NoticeRequest): void {
+    const request = { ...given, id: given.id ?? this.host.notifications.newId() };
+    const settings = this.host.settings;
+    // Approval notices are shown even with notifications turned off: a bot is waiting on them.
+    if (!settings.notificationsEnabled && request.approvalId === undefined) return;
+    const now = this.host.now();
+    const decision = noticeDecision.decide(
+      request.conversationId,
+      request.urgent ?? false,
+      this.host.presence,
+      settings.quietHours,
+      now,
+      AppSettings.calendar(settings),
+    );
+    if (!this.host.notifications.isAuthorized) {
+      notifyOnceAuthorized(this.host, request);
+      return;
+    }
+    const { urgent: _, ...fields } = request;
+    const notice: Notice = fields;
+    if (decision.case === "deliver") this.host.notifications.post(notice);
+    if (decision.case === "defer")
+      this.host.notifications.post({ ...notice, deliverAt: decision.until });
+  }
+
+  handleNotification(response: NotificationResponse): void {
+    const { action, approvalId, conversationId } = response;
+    if (action === "VELM_ALLOW_ONCE" || action === "VELM_DENY") {
+      const decision = action === "VELM_DENY" ? ApprovalDecision.deny : ApprovalDecision.allowOnce;
+      if (approvalId) this.host.approvals.resolve(approvalId, decision);
+      return;
+    }
+    if (action === "VELM_RESUME_ROUTINES") {
+      this.host.routineFeature.resumeAutoPausedRoutines();
+      return;
+    }
+    if (conversationId !== undefined) this.host.chats.openConversationId(conversationId);
+  }
+
+  sendTestNotification(): void {
+    sendTest(this.host).catch((error) =>
+      Log.error("notifications", `notifications: ${reason(error)}`),
+    );
+  }
+
+  openNotificationSettings(): void {
+    this.host.notifications.openSystemSettings();
+  }
+
+  refreshNotificationAuthorization(): Promise<void> {
+    return this.host.notifications.refreshAuthorization();
   }
 }
-
-AppController.prototype.startNotifications = function (this: AppController) {
-  const center = this.notifications;
-  center.configure();
-  center.isViewing = (conversationId) =>
-    Presence.isViewing(this.presence, conversationId, this.now());
-  center.onResponse = (response) => this.handleNotification(response);
-};
 
 function reason(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -55,49 +101,11 @@ function stillWanted(controller: AppController, request: NoticeRequest): boolean
 function notifyOnceAuthorized(controller: AppController, request: NoticeRequest): void {
   controller.notifications.requestAuthorization().then(
     (granted) => {
-      if (granted && stillWanted(controller, request)) controller.notify(request);
+      if (granted && stillWanted(controller, request)) controller.notices.notify(request);
     },
     (error) => Log.error("notifications", `notifications: ${reason(error)}`),
   );
 }
-
-AppController.prototype.notify = function (this: AppController, given) {
-  const request = { ...given, id: given.id ?? this.notifications.newId() };
-  const settings = this.settings;
-  // Approval notices are shown even with notifications turned off: a bot is waiting on them.
-  if (!settings.notificationsEnabled && request.approvalId === undefined) return;
-  const now = this.now();
-  const decision = noticeDecision.decide(
-    request.conversationId,
-    request.urgent ?? false,
-    this.presence,
-    settings.quietHours,
-    now,
-    AppSettings.calendar(settings),
-  );
-  if (!this.notifications.isAuthorized) {
-    notifyOnceAuthorized(this, request);
-    return;
-  }
-  const { urgent: _, ...fields } = request;
-  const notice: Notice = fields;
-  if (decision.case === "deliver") this.notifications.post(notice);
-  if (decision.case === "defer") this.notifications.post({ ...notice, deliverAt: decision.until });
-};
-
-AppController.prototype.handleNotification = function (this: AppController, response) {
-  const { action, approvalId, conversationId } = response;
-  if (action === "VELM_ALLOW_ONCE" || action === "VELM_DENY") {
-    const decision = action === "VELM_DENY" ? ApprovalDecision.deny : ApprovalDecision.allowOnce;
-    if (approvalId) this.approvals.resolve(approvalId, decision);
-    return;
-  }
-  if (action === "VELM_RESUME_ROUTINES") {
-    this.resumeAutoPausedRoutines();
-    return;
-  }
-  if (conversationId !== undefined) this.openConversationId(conversationId);
-};
 
 async function sendTest(controller: AppController): Promise<void> {
   const center = controller.notifications;
@@ -109,23 +117,5 @@ async function sendTest(controller: AppController): Promise<void> {
     showsWhileViewing: true,
   });
 }
-
-AppController.prototype.sendTestNotification = function (this: AppController) {
-  sendTest(this).catch((error) => Log.error("notifications", `notifications: ${reason(error)}`));
-};
-
-AppController.prototype.openNotificationSettings = function (this: AppController) {
-  this.notifications.openSystemSettings();
-};
-
-AppController.prototype.refreshNotificationAuthorization = function (this: AppController) {
-  return this.notifications.refreshAuthorization();
-};
-
-windowInterface.exposeToWindow(
-  "sendTestNotification",
-  "openNotificationSettings",
-  "refreshNotificationAuthorization",
-);
 
 windowInterface.registerSlice("notifications", (c) => c.notifications.view());

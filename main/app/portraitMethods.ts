@@ -3,15 +3,7 @@ import { randomUUID } from "node:crypto";
 import { mkdir, readdir, stat, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { OwnerOnly } from "../records/ownerOnly.ts";
-import { AppController } from "./appController.ts";
-import { windowInterface } from "./windows/windowRegistry.ts";
-
-declare module "./appController.ts" {
-  interface AppController {
-    savePortrait(bytes: unknown): Promise<string>;
-    recentPortraits(): Promise<string[]>;
-  }
-}
+import type { AppController } from "./appController.ts";
 
 const recentCount = 7;
 
@@ -21,13 +13,24 @@ function portraitBytes(value: unknown): Uint8Array {
   throw new Error("A portrait must be picture bytes.");
 }
 
-AppController.prototype.savePortrait = async function (this: AppController, bytes) {
-  const data = portraitBytes(bytes);
-  const name = `${randomUUID().toUpperCase()}.png`;
-  await mkdir(this.paths.portraits, { recursive: true, mode: OwnerOnly.folderMode });
-  await writeFile(join(this.paths.portraits, name), data, { flag: "wx", mode: OwnerOnly.fileMode });
-  return name;
-};
+export class PortraitsFeature {
+  constructor(private readonly host: AppController) {}
+
+  async savePortrait(bytes: unknown): Promise<string> {
+    const data = portraitBytes(bytes);
+    const name = `${randomUUID().toUpperCase()}.png`;
+    await mkdir(this.host.paths.portraits, { recursive: true, mode: OwnerOnly.folderMode });
+    await writeFile(join(this.host.paths.portraits, name), data, {
+      flag: "wx",
+      mode: OwnerOnly.fileMode,
+    });
+    return name;
+  }
+
+  recentPortraits(): Promise<string[]> {
+    return recent(this.host.paths.portraits);
+  }
+}
 
 async function recent(folder: string): Promise<string[]> {
   try {
@@ -49,9 +52,3 @@ async function recent(folder: string): Promise<string[]> {
     return [];
   }
 }
-
-AppController.prototype.recentPortraits = function (this: AppController) {
-  return recent(this.paths.portraits);
-};
-
-windowInterface.exposeToWindow("savePortrait", "recentPortraits");

@@ -53,8 +53,8 @@ function finish(fields: Partial<TurnFinish> = {}): TurnFinish {
 
 describe("send", () => {
   it("writes the user's message into the main chat and, signed out, ends the turn asking to sign in", async () => {
-    const finished = vi.spyOn(controller, "engineDidFinish");
-    await controller.send("  Plan my week  ", main);
+    const finished = vi.spyOn(controller.turnEnd, "engineDidFinish");
+    await controller.sending.send("  Plan my week  ", main);
     const last = controller.conversations.messages(main).at(-1);
     expect(last).toMatchObject({ role: "user", text: "Plan my week", isVoice: false });
     expect(controller.streamJump).toEqual({ case: "latest" });
@@ -65,7 +65,7 @@ describe("send", () => {
   });
 
   it("ignores a blank text without pictures", async () => {
-    await controller.send("   ", main);
+    await controller.sending.send("   ", main);
     expect(controller.conversations.messages(main)).toHaveLength(0);
     expect(controller.engines.size).toBe(0);
     expect(controller.streamJump).toBeUndefined();
@@ -74,13 +74,13 @@ describe("send", () => {
   it("starts the engine hub once onboarding is done, without waiting for it", async () => {
     controller.completeOnboarding();
     await vi.waitFor(() => expect(controller.hub.status.kind).toBe("signedOut"));
-    await controller.send("Hello", main);
+    await controller.sending.send("Hello", main);
     expect(controller.hub.status.kind).toBe("connecting");
   });
 
   it("shows only the user's words when a hidden context goes along, while the bot reads both", async () => {
     const sent = vi.spyOn(Engine.prototype, "send");
-    await controller.send(
+    await controller.sending.send(
       " Fix this ",
       main,
       true,
@@ -107,11 +107,13 @@ describe("send", () => {
     Object.defineProperty(controller, "officeProposalCard", {
       value: { id: "OFFICE", proposal: {} },
     });
-    const resolve = vi.spyOn(controller, "resolveApproval").mockImplementation(() => {});
-    await controller.send(" Make it cosy ", main);
+    const resolve = vi
+      .spyOn(controller.approvalFlow, "resolveApproval")
+      .mockImplementation(() => {});
+    await controller.sending.send(" Make it cosy ", main);
     expect(resolve).toHaveBeenCalledWith("OFFICE", { case: "answer", string: "Make it cosy" });
     expect(controller.engines.size).toBe(0);
-    await controller.send("", main, false, undefined, ["/tmp/room.png"]);
+    await controller.sending.send("", main, false, undefined, ["/tmp/room.png"]);
     expect(controller.engines.has(main)).toBe(true);
   });
 });
@@ -120,7 +122,7 @@ describe("send to a room", () => {
   it("writes one line per picture when only pictures are sent", async () => {
     const id = room();
     const post = vi.spyOn(controller.rooms, "post").mockImplementation(() => {});
-    await controller.send("", id, false, undefined, ["/p/a.png", "/p/b.png"]);
+    await controller.sending.send("", id, false, undefined, ["/p/a.png", "/p/b.png"]);
     expect(post).toHaveBeenCalledWith(
       expect.objectContaining({
         text: "Attached picture: /p/a.png\nAttached picture: /p/b.png",
@@ -135,7 +137,7 @@ describe("send to a room", () => {
     const id = controller.conversations.create("room", "Lost its record").id;
     const logged = vi.spyOn(Log, "error").mockImplementation(() => {});
     const refusal = `There's no group chat called ${id}.`;
-    await expect(controller.send("Ship it", id)).rejects.toThrow(refusal);
+    await expect(controller.sending.send("Ship it", id)).rejects.toThrow(refusal);
     expect(logged).toHaveBeenCalledWith("app", `room post: ${refusal}`);
     expect(controller.streamJump).toBeUndefined();
   });
@@ -149,7 +151,7 @@ describe("deleteConversation", () => {
     });
     const stop = vi.spyOn(controller.engine(session.id), "stop");
     controller.selection = { case: "room", id };
-    controller.deleteConversation(id);
+    controller.sending.deleteConversation(id);
     expect(controller.conversations.conversation(id)?.isArchived).toBe(true);
     expect(controller.conversations.conversation(session.id)?.isArchived).toBe(true);
     expect(stop).toHaveBeenCalled();
@@ -163,9 +165,9 @@ describe("turn finish", () => {
     [20_000, 0],
     [30_000, 1],
   ])("after a main-chat turn of %i ms sends %i reply notices", (lasted, notices) => {
-    const notify = vi.spyOn(controller, "notify").mockImplementation(() => {});
+    const notify = vi.spyOn(controller.notices, "notify").mockImplementation(() => {});
     bench.advance(lasted);
-    controller.engineDidFinish(
+    controller.turnEnd.engineDidFinish(
       controller.engine(main),
       finish({ startedAt: new Date(bench.now.getTime() - lasted) }),
     );
@@ -181,8 +183,8 @@ describe("turn finish", () => {
   });
 
   it("raises the unread count only while the user is not looking at the chat", () => {
-    vi.spyOn(controller, "notify").mockImplementation(() => {});
-    controller.engineDidFinish(controller.engine(main), finish());
+    vi.spyOn(controller.notices, "notify").mockImplementation(() => {});
+    controller.turnEnd.engineDidFinish(controller.engine(main), finish());
     expect(controller.conversations.conversation(main)?.unreadCount).toBe(1);
     controller.presence = Presence.make({
       appIsActive: true,
@@ -190,13 +192,13 @@ describe("turn finish", () => {
       visibleConversationId: main,
       lastInteractionAt: bench.now,
     });
-    controller.engineDidFinish(controller.engine(main), finish());
+    controller.turnEnd.engineDidFinish(controller.engine(main), finish());
     expect(controller.conversations.conversation(main)?.unreadCount).toBe(1);
   });
 
   it("leaves a routine's quiet reply unread-free", () => {
     const routine = controller.conversations.create("routine", "Morning");
-    controller.engineDidFinish(
+    controller.turnEnd.engineDidFinish(
       controller.engine(routine.id),
       finish({ conversationId: routine.id, assistantText: "[quiet] Nothing new." }),
     );
@@ -208,13 +210,13 @@ describe("turn finish", () => {
       draft.speakReplies = true;
     });
     const spies = [
-      vi.spyOn(controller, "deriveTasksIfNeeded"),
-      vi.spyOn(controller, "reportToLead"),
-      vi.spyOn(controller, "speak"),
+      vi.spyOn(controller.taskEdits, "deriveTasksIfNeeded"),
+      vi.spyOn(controller.leadReports, "reportToLead"),
+      vi.spyOn(controller.voiceIO, "speak"),
       vi.spyOn(controller.coordinator, "turnFinished"),
     ];
-    const initiative = vi.spyOn(controller, "finishInitiative");
-    controller.engineDidFinish(
+    const initiative = vi.spyOn(controller.initiative, "finishInitiative");
+    controller.turnEnd.engineDidFinish(
       controller.engine(main),
       finish({ fromAgentId: InitiativePolicy.origin }),
     );
@@ -227,9 +229,9 @@ describe("turn finish", () => {
       draft.speakReplies = true;
     });
     const logged = vi.spyOn(Log, "error").mockImplementation(() => {});
-    const derive = vi.spyOn(controller, "deriveTasksIfNeeded");
-    const speak = vi.spyOn(controller, "speak");
-    controller.engineDidFinish(controller.engine(main), finish());
+    const derive = vi.spyOn(controller.taskEdits, "deriveTasksIfNeeded");
+    const speak = vi.spyOn(controller.voiceIO, "speak");
+    controller.turnEnd.engineDidFinish(controller.engine(main), finish());
     expect(derive).toHaveBeenCalledTimes(1);
     expect(speak).toHaveBeenCalledWith("Hello!", main);
     await vi.waitFor(() =>
@@ -246,7 +248,7 @@ describe("turn finish", () => {
     });
     const sessionEnd = vi.spyOn(controller.rooms, "sessionFinished");
     const turnFinished = vi.spyOn(controller.coordinator, "turnFinished");
-    controller.engineDidFinish(
+    controller.turnEnd.engineDidFinish(
       controller.engine(session.id),
       finish({ conversationId: session.id }),
     );

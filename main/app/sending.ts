@@ -3,26 +3,7 @@
 import { ApprovalDecision } from "../../common/records/approvalDecision.ts";
 import { Message } from "../../common/records/message.ts";
 import { Log } from "../records/log.ts";
-import { AppController } from "./appController.ts";
-import { windowInterface } from "./windows/windowRegistry.ts";
-
-declare module "./appController.ts" {
-  interface AppController {
-    /**
-     * Settles once the text is handed on (not when the bot has answered). Rejects when a room
-     * could not take the post, so the window keeps what the user typed.
-     */
-    send(
-      text: string,
-      lane: string,
-      isVoice?: boolean,
-      context?: string,
-      images?: string[],
-      messageId?: string,
-    ): Promise<void>;
-    deleteConversation(id: string): void;
-  }
-}
+import type { AppController } from "./appController.ts";
 
 function reason(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -33,34 +14,58 @@ function roomText(trimmed: string, images: readonly string[]): string {
   return parts.filter((part) => part !== "").join("\n");
 }
 
-AppController.prototype.send = async function (
-  this: AppController,
-  text,
-  lane,
-  isVoice = false,
-  context,
-  images = [],
-  messageId,
-) {
-  this.noteInteraction();
-  const pictures = Array.isArray(images) ? images : [];
-  const hidden = typeof context === "string" && context !== "" ? context : undefined;
-  const trimmed = text.trim();
-  if (trimmed === "" && pictures.length === 0) return;
-  if (!this.hub.isReady && this.settings.hasCompletedOnboarding) this.hub.start();
-  if (this.conversations.conversation(lane)?.kind === "room") {
-    await postToRoom(this, trimmed, lane, hidden, pictures, messageId);
-  } else {
-    const card = this.officeProposalCard;
-    if (trimmed !== "" && lane === this.mainConversationId && card !== undefined) {
-      this.resolveApproval(card.id, ApprovalDecision.answer(trimmed));
+export class SendingFeature {
+  constructor(private readonly host: AppController) {}
+
+  /**
+   * Settles once the text is handed on (not when the bot has answered). Rejects when a room
+   * could not take the post, so the window keeps what the user typed.
+   */
+  async send(
+    text: string,
+    lane: string,
+    isVoice: boolean = false,
+    context?: string,
+    images: string[] = [],
+    messageId?: string,
+  ): Promise<void> {
+    this.host.noteInteraction();
+    const pictures = Array.isArray(images) ? images : [];
+    const hidden = typeof context === "string" && context !== "" ? context : undefined;
+    const trimmed = text.trim();
+    if (trimmed === "" && pictures.length === 0) return;
+    if (!this.host.hub.isReady && this.host.settings.hasCompletedOnboarding) this.host.hub.start();
+    if (this.host.conversations.conversation(lane)?.kind === "room") {
+      await postToRoom(this.host, trimmed, lane, hidden, pictures, messageId);
     } else {
-      sendToEngine(this, text, lane, isVoice, hidden, pictures, messageId);
+      const card = this.host.office.officeProposalCard;
+      if (trimmed !== "" && lane === this.host.mainConversationId && card !== undefined) {
+        this.host.approvalFlow.resolveApproval(card.id, ApprovalDecision.answer(trimmed));
+      } else {
+        sendToEngine(this.host, text, lane, isVoice, hidden, pictures, messageId);
+      }
+    }
+    this.host.streamJump = { case: "latest" };
+    this.host.changed();
+  }
+
+  deleteConversation(id: string): void {
+    const doomed = this.host.conversations.conversations.filter(
+      (conversation) => conversation.id === id || conversation.session?.roomId === id,
+    );
+    for (const conversation of doomed) {
+      const engine = this.host.engines.get(conversation.id);
+      engine?.stop();
+      engine?.resetThread();
+      this.host.engines.delete(conversation.id);
+      this.host.conversations.archive(conversation.id);
+    }
+    const selection = this.host.selection;
+    if ((selection.case === "agent" || selection.case === "room") && selection.id === id) {
+      this.host.selection = { case: "home" };
     }
   }
-  this.streamJump = { case: "latest" };
-  this.changed();
-};
+}
 
 async function postToRoom(
   c: AppController,
@@ -73,7 +78,7 @@ async function postToRoom(
   try {
     const body = roomText(trimmed, images);
     const card =
-      trimmed !== "" && c.rooms.isForChief(trimmed, roomId) ? c.chiefCard(roomId) : undefined;
+      trimmed !== "" && c.rooms.isForChief(trimmed, roomId) ? c.chief.chiefCard(roomId) : undefined;
     c.rooms.post({
       text: context === undefined ? body : `${body}\n\n${context}`,
       roomId,
@@ -81,7 +86,8 @@ async function postToRoom(
       messageId,
       answersChiefCard: card !== undefined,
     });
-    if (card !== undefined) c.resolveApproval(card.id, ApprovalDecision.answer(trimmed));
+    if (card !== undefined)
+      c.approvalFlow.resolveApproval(card.id, ApprovalDecision.answer(trimmed));
   } catch (error) {
     Log.error("app", `room post: ${reason(error)}`);
     throw error;
@@ -115,22 +121,3 @@ function sendToEngine(
   c.conversations.append(message, lane);
   void engine.send(`${trimmed}\n\n${context}`, { isVoice, images, showInTranscript: false });
 }
-
-AppController.prototype.deleteConversation = function (this: AppController, id) {
-  const doomed = this.conversations.conversations.filter(
-    (conversation) => conversation.id === id || conversation.session?.roomId === id,
-  );
-  for (const conversation of doomed) {
-    const engine = this.engines.get(conversation.id);
-    engine?.stop();
-    engine?.resetThread();
-    this.engines.delete(conversation.id);
-    this.conversations.archive(conversation.id);
-  }
-  const selection = this.selection;
-  if ((selection.case === "agent" || selection.case === "room") && selection.id === id) {
-    this.selection = { case: "home" };
-  }
-};
-
-windowInterface.exposeToWindow("send", "deleteConversation");

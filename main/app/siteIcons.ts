@@ -5,16 +5,8 @@ import { join } from "node:path";
 import { siteKey } from "../../common/records/siteKey.ts";
 import { Log } from "../records/log.ts";
 import { OwnerOnly } from "../records/ownerOnly.ts";
-import { AppController } from "./appController.ts";
+import type { AppController } from "./appController.ts";
 import { windowInterface } from "./windows/windowRegistry.ts";
-
-declare module "./appController.ts" {
-  interface AppController {
-    /** Site key to a PNG data address; replaced whole when an icon is added. */
-    siteIcons?: Readonly<Record<string, string>>;
-    siteIcon(page: unknown, domain: unknown): Promise<string | undefined>;
-  }
-}
 
 const inProgress = new Map<string, Promise<string | undefined>>();
 
@@ -52,23 +44,29 @@ async function loadIcon(controller: AppController, key: string): Promise<string 
   }
   if (bytes === undefined) return undefined;
   const link = `data:image/png;base64,${Buffer.from(bytes).toString("base64")}`;
-  controller.siteIcons = { ...controller.siteIcons, [key]: link };
+  controller.icons.siteIcons = { ...controller.icons.siteIcons, [key]: link };
   controller.changedNow();
   return link;
 }
 
-/** The page link is accepted for the callers' sake; only the domain picks the icon. */
-AppController.prototype.siteIcon = async function (this: AppController, _page, domain) {
-  const key = typeof domain === "string" ? siteKey(domain) : "";
-  if (key === "") return undefined;
-  const known = this.siteIcons?.[key];
-  if (known !== undefined) return known;
-  const running = inProgress.get(key);
-  if (running !== undefined) return running;
-  const loading = loadIcon(this, key).finally(() => inProgress.delete(key));
-  inProgress.set(key, loading);
-  return loading;
-};
+export class SiteIconsFeature {
+  constructor(private readonly host: AppController) {}
 
-windowInterface.registerSlice("siteIcons", (c) => c.siteIcons ?? {});
-windowInterface.exposeToWindow("siteIcon");
+  /** Site key to a PNG data address; replaced whole when an icon is added. */
+  declare siteIcons?: Readonly<Record<string, string>>;
+
+  /** The page link is accepted for the callers' sake; only the domain picks the icon. */
+  async siteIcon(_page: unknown, domain: unknown): Promise<string | undefined> {
+    const key = typeof domain === "string" ? siteKey(domain) : "";
+    if (key === "") return undefined;
+    const known = this.siteIcons?.[key];
+    if (known !== undefined) return known;
+    const running = inProgress.get(key);
+    if (running !== undefined) return running;
+    const loading = loadIcon(this.host, key).finally(() => inProgress.delete(key));
+    inProgress.set(key, loading);
+    return loading;
+  }
+}
+
+windowInterface.registerSlice("siteIcons", (c) => c.icons.siteIcons ?? {});

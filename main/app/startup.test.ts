@@ -361,7 +361,7 @@ describe("quitting", () => {
     const { run, steps, controller } = bench();
     await run.start();
     await settle();
-    const center = controller().notesCenter;
+    const center = controller().notes.notesCenter;
     expect(center).toBeDefined();
     const closedAtStop: boolean[] = [];
     const stop = controller().stop.bind(controller());
@@ -372,7 +372,7 @@ describe("quitting", () => {
     run.quit();
     await run.ended;
     expect(closedAtStop[0]).toBe(true);
-    expect(controller().notesCenter).toBeUndefined();
+    expect(controller().notes.notesCenter).toBeUndefined();
     expect(steps.filter((step) => step === "unserve orvo-recording")).toHaveLength(1);
   });
 
@@ -485,7 +485,7 @@ describe("the windows beside the main one", () => {
     const platform = controller().platform;
     expect(platform.quickAsk).toBe(run.windows?.quickAsk);
     expect(platform.voiceWidget).toBe(run.windows?.voiceWidget);
-    controller().showQuickAsk();
+    controller().windows.showQuickAsk();
     await run.windows?.quickAsk?.idle();
     const panel = desktop.windows.window("quick-ask");
     expect(panel.rect).toEqual({ x: 1324, y: 734, width: 360, height: 300 });
@@ -516,7 +516,7 @@ describe("the windows beside the main one", () => {
 
   it("closes the floating windows and every other window when the run ends", async () => {
     const { run, desktop, controller } = await started();
-    controller().showQuickAsk();
+    controller().windows.showQuickAsk();
     controller().platform.showSettings();
     await settle();
     run.quit();

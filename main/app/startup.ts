@@ -185,7 +185,7 @@ export class AppRun {
     this.platform = platform;
     const controller = deps.makeController(paths, { platform, secrets, cloudAccount: account });
     this.controller = controller;
-    controller.computerOverlay = new ComputerOverlay({
+    controller.computerUse.computerOverlay = new ComputerOverlay({
       windows: () => this.orvoWindows(),
       showMain: (focus) => platform.setMainWindowVisible(true, focus),
       log: deps.log,
@@ -231,7 +231,7 @@ export class AppRun {
     this.routeStartLinks(router, account.active ? invites.take() : undefined, link);
     deps.log.info("app", `Orvo ${deps.version} started; data in ${paths.root}`);
     if (account.active && deps.args.includes("--self-test")) {
-      controller
+      controller.windows
         .runSelfTest()
         .catch((error) => deps.log.error("app", `Self-test: ${messageOf(error)}`));
     }
@@ -324,7 +324,7 @@ export class AppRun {
         officeAssets,
         // Asked only once the controller is made; until then no computer has an image.
         computerImage: (request) =>
-          this.controller?.computerImageResponse(request.url) ??
+          this.controller?.cloudComputers.computerImageResponse(request.url) ??
           new Response(null, { status: 404 }),
       }),
     );
@@ -381,7 +381,7 @@ export class AppRun {
       cleanup: async () => {
         controller.isTerminating = true;
         this.endNotes();
-        controller.stopVoice();
+        controller.voiceIO.stopVoice();
         controller.stop();
         await controller.hub.shutdown();
       },

@@ -24,8 +24,8 @@ const stall: ScriptRule["reply"] = {
 /** The finishes the controller is handed for one lane, from now on. */
 function finishesOf(c: AppController, lane: string): TurnFinish[] {
   const finishes: TurnFinish[] = [];
-  const hand = c.engineDidFinish.bind(c);
-  vi.spyOn(c, "engineDidFinish").mockImplementation((engine, finish) => {
+  const hand = c.turnEnd.engineDidFinish.bind(c);
+  vi.spyOn(c.turnEnd, "engineDidFinish").mockImplementation((engine, finish) => {
     if (engine.conversationId === lane) finishes.push(finish);
     return hand(engine, finish);
   });
@@ -40,13 +40,13 @@ describe("stopping a turn whose stream stalled", () => {
   it("ends the main chat's turn at once when the user stops it mid-reply", async () => {
     const c = await start([{ reply: stall }]);
     const lane = c.mainConversationId;
-    await c.send("hello", lane);
+    await c.sending.send("hello", lane);
     const engine = c.engine(lane);
     const finishes = finishesOf(c, lane);
     await vi.waitFor(() => expect(rows(c, lane).at(-1)).toBe("assistant: Let me look"), soon);
     expect(engine.phase).toEqual(EnginePhase.responding);
 
-    c.stopSession(lane);
+    c.chats.stopSession(lane);
 
     await vi.waitFor(() => expect(finishes).toHaveLength(1), soon);
     expect(finishes[0]).toMatchObject({ end: "stopped", turnId: expect.any(String) });
@@ -58,7 +58,7 @@ describe("stopping a turn whose stream stalled", () => {
   it("ends a turn stopped before the engine answered its start, and the stream never revives it", async () => {
     const c = await start([{ reply: stall }]);
     const lane = c.mainConversationId;
-    await c.send("hello", lane);
+    await c.sending.send("hello", lane);
     const engine = c.engine(lane);
     const finishes = finishesOf(c, lane);
     expect(engine.starting).toBe(true);
@@ -66,7 +66,7 @@ describe("stopping a turn whose stream stalled", () => {
     const phases: EnginePhase[] = [];
     engine.observe(() => phases.push(engine.phase));
 
-    c.stopSession(lane);
+    c.chats.stopSession(lane);
     expect(c.phase(lane)).toEqual(EnginePhase.idle);
 
     await vi.waitFor(() => expect(finishes).toHaveLength(1), soon);
@@ -83,14 +83,14 @@ describe("stopping a turn whose stream stalled", () => {
     const room = c.conversations.create("room", "Pair", {
       room: { members: [c.mainConversationId, bo], about: "", folder: "Rooms/pair" },
     });
-    await c.send("hello all", room.id);
+    await c.sending.send("hello all", room.id);
     const lane = c.rooms.session(room.id, bo).id;
     await vi.waitFor(() => expect(rows(c, lane).at(-1)).toBe("assistant: Let me look"), soon);
     const engine = c.engine(lane);
     const finishes = finishesOf(c, lane);
     expect(c.rooms.turnsRunning()).toBe(2);
 
-    c.stopSession(lane);
+    c.chats.stopSession(lane);
 
     await vi.waitFor(() => expect(finishes).toHaveLength(1), soon);
     expect(finishes[0]).toMatchObject({ end: "stopped" });

@@ -11,7 +11,7 @@ afterEach(() => fixture.dispose());
 describe("toolExtensions", () => {
   it("asks the providers in their fixed order, skipping those not present", () => {
     const c = fixture.controller;
-    const list = c.toolExtensions;
+    const list = c.extensions.toolExtensions;
     expect(list[0]).toBe(c.agentTools);
     expect(list).not.toContain(c.connectors);
     expect(list).not.toContain(c.friendPC);
@@ -22,7 +22,9 @@ describe("toolExtensions", () => {
 
   it("lets a connected-apps tool fall through every provider while the service has no key", () => {
     expect(
-      fixture.controller.toolExtensions.some((provider) => provider.handles("apps_gmail_send")),
+      fixture.controller.extensions.toolExtensions.some((provider) =>
+        provider.handles("apps_gmail_send"),
+      ),
     ).toBe(false);
   });
 });

@@ -1,31 +1,21 @@
 // The tool providers the tool registry asks, in order, for any tool that is not built in.
 import type { ToolProvider } from "../tools/toolProvider.ts";
-import { AppController } from "./appController.ts";
-import { lazyFeature } from "./lazyFeature.ts";
-import { makeChatSearch } from "./makeChatSearch.ts";
-
-declare module "./appController.ts" {
-  interface AppController {
-    readonly toolExtensions: readonly ToolProvider[];
-    /** The tool that searches the user's chats. */
-    readonly chatSearch: ToolProvider;
-  }
-}
+import type { AppController } from "./appController.ts";
 
 function providers(c: AppController): (ToolProvider | undefined)[] {
   return [
     c.agentTools,
-    c.buildTools,
+    c.builds.buildTools,
     c.cloudTools,
     c.routineTools,
     c.phoneTools,
     c.computer,
     c.teamBoards,
     c.officeTodos,
-    c.notesCenter,
+    c.notes.notesCenter,
     c.skillStore,
     c.typeItOut,
-    c.codingTools,
+    c.builds.codingTools,
     c.connectors.hasKey ? c.connectors : undefined,
     c.customTools,
     c.siteHosting,
@@ -40,12 +30,10 @@ function providers(c: AppController): (ToolProvider | undefined)[] {
   ];
 }
 
-Object.defineProperty(AppController.prototype, "toolExtensions", {
-  configurable: true,
-  get(this: AppController) {
-    return providers(this).filter((provider) => provider !== undefined);
-  },
-});
+export class ToolExtensionsFeature {
+  constructor(private readonly host: AppController) {}
 
-// The host operations of chat search are in chatSearchHost.ts.
-lazyFeature("chatSearch", makeChatSearch);
+  get toolExtensions(): readonly ToolProvider[] {
+    return providers(this.host).filter((provider) => provider !== undefined);
+  }
+}

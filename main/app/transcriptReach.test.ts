@@ -55,7 +55,7 @@ function state(): Record<string, unknown> {
 
 const sent = (shown = state()) => (shown.transcripts as Record<string, Message[]>)[ada]!;
 const earlier = (shown = state()) => (shown.earlierMessages as Record<string, number>)[ada];
-const whole = () => controller.transcript(ada);
+const whole = () => controller.crewHost.transcript(ada);
 
 function call(name: string, args: unknown[]): Promise<unknown> {
   return windowInterface.handleCall(controller, page, name, args, () => {});

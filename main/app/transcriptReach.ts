@@ -12,26 +12,12 @@ import {
   streamWindowStep,
   type TranscriptReach,
 } from "../../common/window/transcriptReach.ts";
-import { AppController } from "./appController.ts";
+import type { AppController } from "./appController.ts";
 import { byId } from "./byId.ts";
 import { shownConversations } from "./crewViews.ts";
 import { mergedTranscript } from "./mergedTranscript.ts";
 import { TranscriptCut } from "./transcriptCut.ts";
 import { windowInterface } from "./windows/windowRegistry.ts";
-
-declare module "./appController.ts" {
-  interface AppController {
-    /**
-     * Sends more of a shown chat's earlier messages: enough for that many rows, or back to that
-     * message. False when the chat shows no such message.
-     */
-    reachTranscript(conversationId: string, reach: TranscriptReach): boolean;
-    /** A shown chat's messages that hold the query, newest first, over its whole history. */
-    searchTranscript(conversationId: string, query: string, limit: number): MessageSearchHit[];
-    /** The id of a shown chat's last message by or to the bot, over its whole history. */
-    lastMessageOf(conversationId: string, botId: string): string | undefined;
-  }
-}
 
 interface Sent {
   messages: readonly Message[];
@@ -143,7 +129,7 @@ function sentTranscript(c: AppController, id: string): Sent {
     return last.sent;
   }
   const start = startOf(reach, source, onScreen);
-  const row = (line: Message) => c.transcriptRow(id, line);
+  const row = (line: Message) => c.crewHost.transcriptRow(id, line);
   let sent: Sent;
   if (last?.source === source && last.start === start && last.pending === pending) sent = last.sent;
   else if (start === 0) sent = { messages: source.map(row), earlier: 0 };
@@ -201,55 +187,62 @@ function firstOfDay(
   });
 }
 
-AppController.prototype.reachTranscript = function (this: AppController, conversationId, reach) {
-  if (!shownConversations(this).includes(conversationId)) return false;
-  const entry = reachOf(this, conversationId);
-  if ("rows" in reach) {
-    if (reach.rows > entry.rows) {
-      entry.rows = reach.rows;
-      this.changedNow();
+export class TranscriptReachFeature {
+  constructor(private readonly host: AppController) {}
+
+  /**
+   * Sends more of a shown chat's earlier messages: enough for that many rows, or back to that
+   * message. False when the chat shows no such message.
+   */
+  reachTranscript(conversationId: string, reach: TranscriptReach): boolean {
+    if (!shownConversations(this.host).includes(conversationId)) return false;
+    const entry = reachOf(this.host, conversationId);
+    if ("rows" in reach) {
+      if (reach.rows > entry.rows) {
+        entry.rows = reach.rows;
+        this.host.changedNow();
+      }
+      return true;
+    }
+    const messages = mergedTranscript(this.host, conversationId);
+    const index =
+      "messageId" in reach
+        ? messages.findLastIndex((message) => message.id === reach.messageId)
+        : firstOfDay(this.host, messages, reach);
+    if (index < 0) return false;
+    const cut = TranscriptCut.forMessage(messages, index, streamJumpRowsAbove);
+    const start = located(messages, entry) ?? TranscriptCut.forRows(messages, entry.rows);
+    if (cut < start) {
+      entry.startId = messages[cut]!.id;
+      entry.startAt = cut;
+      entry.last = undefined;
+      this.host.changedNow();
     }
     return true;
   }
-  const messages = mergedTranscript(this, conversationId);
-  const index =
-    "messageId" in reach
-      ? messages.findLastIndex((message) => message.id === reach.messageId)
-      : firstOfDay(this, messages, reach);
-  if (index < 0) return false;
-  const cut = TranscriptCut.forMessage(messages, index, streamJumpRowsAbove);
-  const start = located(messages, entry) ?? TranscriptCut.forRows(messages, entry.rows);
-  if (cut < start) {
-    entry.startId = messages[cut]!.id;
-    entry.startAt = cut;
-    entry.last = undefined;
-    this.changedNow();
+
+  /** A shown chat's messages that hold the query, newest first, over its whole history. */
+  searchTranscript(conversationId: string, query: string, limit: number): MessageSearchHit[] {
+    if (!shownConversations(this.host).includes(conversationId)) return [];
+    const hits = MessageSearch.search(query, mergedTranscript(this.host, conversationId), limit);
+    return hits.map((hit) => ({
+      ...hit,
+      message: this.host.crewHost.transcriptRow(conversationId, hit.message),
+    }));
   }
-  return true;
-};
 
-AppController.prototype.searchTranscript = function (
-  this: AppController,
-  conversationId,
-  query,
-  limit,
-) {
-  if (!shownConversations(this).includes(conversationId)) return [];
-  const hits = MessageSearch.search(query, mergedTranscript(this, conversationId), limit);
-  return hits.map((hit) => ({ ...hit, message: this.transcriptRow(conversationId, hit.message) }));
-};
-
-AppController.prototype.lastMessageOf = function (this: AppController, conversationId, botId) {
-  if (!shownConversations(this).includes(conversationId)) return undefined;
-  // The bot a row carries, as `transcriptRow` gives it, found without making rows of the history.
-  const isRoom = this.conversations.conversation(conversationId)?.kind === "room";
-  const laneBot = this.coordinator.agentIdForLane(conversationId);
-  const rowAgent = (line: Message) =>
-    isRoom ? line.agentId : TranscriptLanes.shownAgent(line, laneBot);
-  return mergedTranscript(this, conversationId).findLast(
-    (line) => line.fromAgentId === botId || rowAgent(line) === botId,
-  )?.id;
-};
+  /** The id of a shown chat's last message by or to the bot, over its whole history. */
+  lastMessageOf(conversationId: string, botId: string): string | undefined {
+    if (!shownConversations(this.host).includes(conversationId)) return undefined;
+    // The bot a row carries, as `transcriptRow` gives it, found without making rows of the history.
+    const isRoom = this.host.conversations.conversation(conversationId)?.kind === "room";
+    const laneBot = this.host.coordinator.agentIdForLane(conversationId);
+    const rowAgent = (line: Message) =>
+      isRoom ? line.agentId : TranscriptLanes.shownAgent(line, laneBot);
+    return mergedTranscript(this.host, conversationId).findLast(
+      (line) => line.fromAgentId === botId || rowAgent(line) === botId,
+    )?.id;
+  }
+}
 
 windowInterface.registerSlice("earlierMessages", earlierMessages);
-windowInterface.exposeToWindow("reachTranscript", "searchTranscript", "lastMessageOf");

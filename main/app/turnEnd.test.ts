@@ -41,9 +41,9 @@ afterEach(() => {
 describe("a lane's phase change", () => {
   it("keeps the main lane's phase as the main phase", () => {
     const main = controller.mainConversationId;
-    controller.enginePhaseChanged(controller.engine(main), EnginePhase.responding);
+    controller.turnEnd.enginePhaseChanged(controller.engine(main), EnginePhase.responding);
     expect(controller.mainPhase).toEqual(EnginePhase.responding);
-    controller.enginePhaseChanged(controller.engine(botLane), EnginePhase.thinking);
+    controller.turnEnd.enginePhaseChanged(controller.engine(botLane), EnginePhase.thinking);
     expect(controller.mainPhase).toEqual(EnginePhase.responding);
   });
 
@@ -58,7 +58,7 @@ describe("a lane's phase change", () => {
       task({ id: "hidden", state: "done", dismissed: true }),
       task({ id: "current", state: "done", doneAt: bench.now, seenDoneAt: bench.now }),
     ]);
-    controller.enginePhaseChanged(controller.engine(botLane), phase);
+    controller.turnEnd.enginePhaseChanged(controller.engine(botLane), phase);
     expect(stateOf("current")?.state).toBe(state);
     expect(stateOf("older")?.state).toBe("done");
     expect(stateOf("hidden")?.state).toBe("done");
@@ -78,8 +78,8 @@ describe("a lane's phase change", () => {
     const engine = controller.engine(botLane);
     engine.turn.fromAgentId = InitiativePolicy.origin;
     engine.turn.finalized = false;
-    controller.enginePhaseChanged(engine, EnginePhase.thinking);
-    controller.enginePhaseChanged(controller.engine(chat), EnginePhase.thinking);
+    controller.turnEnd.enginePhaseChanged(engine, EnginePhase.thinking);
+    controller.turnEnd.enginePhaseChanged(controller.engine(chat), EnginePhase.thinking);
     expect(controller.tasks.map((t) => t.state)).toEqual(["done", "done"]);
   });
 

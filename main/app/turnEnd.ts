@@ -12,14 +12,7 @@ import type { Engine } from "../engine/engine.ts";
 import type { TurnFinish } from "../engine/turnFinish.ts";
 import { Log } from "../records/log.ts";
 import { NotificationCategory } from "../services/notifications/notificationCategory.ts";
-import { AppController } from "./appController.ts";
-
-declare module "./appController.ts" {
-  interface AppController {
-    engineDidFinish(engine: Engine, finish: TurnFinish): void;
-    enginePhaseChanged(engine: Engine, phase: EnginePhase): void;
-  }
-}
+import type { AppController } from "./appController.ts";
 
 const replyNoticeAfter = 25_000;
 
@@ -27,40 +20,63 @@ function isQuietReply(text: string): boolean {
   return text.trim().toLowerCase().startsWith(quietMarker);
 }
 
-AppController.prototype.engineDidFinish = function (this: AppController, _engine, finish) {
-  const lane = finish.conversationId;
-  this.sharedTurnFinished(lane);
-  if (this.codingTurnFinished(finish)) {
-    this.computerTurnFinished(finish);
-    return;
+export class TurnEndFeature {
+  constructor(private readonly host: AppController) {}
+
+  engineDidFinish(_engine: Engine, finish: TurnFinish): void {
+    const lane = finish.conversationId;
+    this.host.sharedBots.sharedTurnFinished(lane);
+    if (this.host.codingJobs.codingTurnFinished(finish)) {
+      this.host.computerUse.computerTurnFinished(finish);
+      return;
+    }
+    this.host.computerUse.computerTurnFinished(finish);
+    this.host.cloudComputers.abilitiesTurnFinished(finish);
+    const conversation = this.host.conversations.conversation(lane);
+    if (conversation === undefined) return;
+    if (conversation.kind === "roomSession") {
+      if (this.host.teamBoards.finished(finish)) this.host.rooms.boardTurnFinished(lane);
+      else this.host.rooms.sessionFinished(finish);
+      this.host.roomOutcomes.roomSessionFinished(finish);
+      return;
+    }
+    noteUnread(this.host, conversation, finish);
+    const fromUser = finish.fromAgentId === undefined;
+    const heldByNone = this.host.sharedBots.sharedHeldBy(lane).length === 0;
+    const answered = finish.end === "finished" && finish.assistantText !== "";
+    if (heldByNone && conversation.kind !== "routine" && fromUser && answered) {
+      this.host.learning.recordMemoryEvidence(finish);
+    }
+    if (finish.fromAgentId === InitiativePolicy.origin) {
+      this.host.initiative.finishInitiative(lane, finish);
+      return;
+    }
+    this.host.eventDoItChats.delete(lane);
+    this.host.coordinator.turnFinished(finish);
+    if (lane === this.host.mainConversationId) this.host.intro.introLeadTurnFinished();
+    finishByKind(this.host, conversation, finish, fromUser && heldByNone);
+    finishVoice(this.host, conversation, finish);
   }
-  this.computerTurnFinished(finish);
-  this.abilitiesTurnFinished(finish);
-  const conversation = this.conversations.conversation(lane);
-  if (conversation === undefined) return;
-  if (conversation.kind === "roomSession") {
-    if (this.teamBoards.finished(finish)) this.rooms.boardTurnFinished(lane);
-    else this.rooms.sessionFinished(finish);
-    this.roomSessionFinished(finish);
-    return;
+
+  enginePhaseChanged(engine: Engine, phase: EnginePhase): void {
+    const lane = engine.conversationId;
+    if (lane === this.host.settings.mainConversationId) this.host.setMainPhase(phase);
+    const kind = this.host.conversations.conversation(lane)?.kind;
+    if (kind !== "background" && kind !== "agent") return;
+    // A free moment is the bot's own time, not work on its task.
+    if (engine.turnOrigin === InitiativePolicy.origin) return;
+    const task = this.host.tasks.findLast(
+      (task) => task.conversationId === lane && task.isBackground && !task.dismissed,
+    );
+    const state = taskStateOf(phase);
+    if (task === undefined || state === undefined || state === task.state) return;
+    this.host.mutateTasks((draft) => {
+      const stored = draft.find((candidate) => candidate.id === task.id);
+      if (stored !== undefined)
+        TaskMerge.apply(state, stored.note, stored.title, stored, this.host.now());
+    });
   }
-  noteUnread(this, conversation, finish);
-  const fromUser = finish.fromAgentId === undefined;
-  const heldByNone = this.sharedHeldBy(lane).length === 0;
-  const answered = finish.end === "finished" && finish.assistantText !== "";
-  if (heldByNone && conversation.kind !== "routine" && fromUser && answered) {
-    this.recordMemoryEvidence(finish);
-  }
-  if (finish.fromAgentId === InitiativePolicy.origin) {
-    this.finishInitiative(lane, finish);
-    return;
-  }
-  this.eventDoItChats.delete(lane);
-  this.coordinator.turnFinished(finish);
-  if (lane === this.mainConversationId) this.introLeadTurnFinished();
-  finishByKind(this, conversation, finish, fromUser && heldByNone);
-  finishVoice(this, conversation, finish);
-};
+}
 
 function noteUnread(c: AppController, conversation: Conversation, finish: TurnFinish): void {
   if (finish.end !== "finished") return;
@@ -80,18 +96,18 @@ function finishByKind(
   const lane = conversation.id;
   switch (conversation.kind) {
     case "background":
-      c.finishBackgroundTask(lane, finish);
+      c.backgroundTasks.finishBackgroundTask(lane, finish);
       return;
     case "routine":
-      c.finishRoutineRun(lane, finish);
+      c.routineFeature.finishRoutineRun(lane, finish);
       return;
     case "agent":
-      c.finishAgentTurn(lane, finish);
+      c.botTaskFinish.finishAgentTurn(lane, finish);
       return;
     case "main":
     case "chat":
-      if (userAlone) c.deriveTasksIfNeeded(finish);
-      if (lane === c.mainConversationId) c.reportToLead(lane, finish);
+      if (userAlone) c.taskEdits.deriveTasksIfNeeded(finish);
+      if (lane === c.mainConversationId) c.leadReports.reportToLead(lane, finish);
       noticeReply(c, lane, finish);
       return;
   }
@@ -102,7 +118,7 @@ function noticeReply(c: AppController, lane: string, finish: TurnFinish): void {
   const lasted = c.now().getTime() - finish.startedAt.getTime();
   if (lasted <= replyNoticeAfter || finish.end !== "finished" || finish.assistantText === "")
     return;
-  c.notify({
+  c.notices.notify({
     title: `${c.companion.name} replied`,
     body: finish.assistantText,
     category: NotificationCategory.reply,
@@ -113,14 +129,14 @@ function noticeReply(c: AppController, lane: string, finish: TurnFinish): void {
 function finishVoice(c: AppController, conversation: Conversation, finish: TurnFinish): void {
   const lane = conversation.id;
   if (finish.voiceWorkIDs.size > 0 || (c.voice.isOn && lane === c.voiceConversationId)) {
-    c.finishVoiceWork(finish);
+    c.voiceChat.finishVoiceWork(finish);
     return;
   }
   const companionChat = conversation.kind === "main" || conversation.kind === "chat";
   const fromUser = finish.fromAgentId === undefined;
   if (!c.settings.speakReplies || c.voice.isOn || !companionChat || !fromUser) return;
   if (finish.assistantText === "") return;
-  c.speak(finish.assistantText, lane).catch((error: unknown) => {
+  c.voiceIO.speak(finish.assistantText, lane).catch((error: unknown) => {
     Log.error("voice", `read aloud: ${error instanceof Error ? error.message : String(error)}`);
   });
 }
@@ -138,21 +154,3 @@ function taskStateOf(phase: EnginePhase): TaskState | undefined {
       return undefined;
   }
 }
-
-AppController.prototype.enginePhaseChanged = function (this: AppController, engine, phase) {
-  const lane = engine.conversationId;
-  if (lane === this.settings.mainConversationId) this.setMainPhase(phase);
-  const kind = this.conversations.conversation(lane)?.kind;
-  if (kind !== "background" && kind !== "agent") return;
-  // A free moment is the bot's own time, not work on its task.
-  if (engine.turnOrigin === InitiativePolicy.origin) return;
-  const task = this.tasks.findLast(
-    (task) => task.conversationId === lane && task.isBackground && !task.dismissed,
-  );
-  const state = taskStateOf(phase);
-  if (task === undefined || state === undefined || state === task.state) return;
-  this.mutateTasks((draft) => {
-    const stored = draft.find((candidate) => candidate.id === task.id);
-    if (stored !== undefined) TaskMerge.apply(state, stored.note, stored.title, stored, this.now());
-  });
-};

@@ -41,7 +41,7 @@ describe("a refused new bot", () => {
       windowInterface.dispatchCall(c, "addAgent", ["One more", "Helper", "", "Plan it"]),
     ).rejects.toThrow(full);
     expect(logged).toHaveBeenCalledWith("app", `couldn't add agent: ${full}`);
-    expect(c.crew).toHaveLength(CrewLimits.maxActiveHelpers + 1);
+    expect(c.bots.crew).toHaveLength(CrewLimits.maxActiveHelpers + 1);
     expect(c.tasks).toEqual([]);
   });
 
@@ -49,7 +49,9 @@ describe("a refused new bot", () => {
     vi.spyOn(c.coordinator, "spawn").mockImplementation(() => {
       throw new TypeError("identity is undefined");
     });
-    expect(() => c.addAgent("Milo", "Planner")).toThrow(new Error("Orvo couldn't add that bot."));
+    expect(() => c.bots.addAgent("Milo", "Planner")).toThrow(
+      new Error("Orvo couldn't add that bot."),
+    );
     expect(logged).toHaveBeenCalledWith("app", "couldn't add agent: identity is undefined");
   });
 
@@ -66,7 +68,12 @@ describe("a refused new bot", () => {
   });
 
   it("names a first job's task by the first-job rule", () => {
-    c.addAgent("Milo", "Planner", "", "Find round-trip flights to Lisbon for May 9–12 under $900");
+    c.bots.addAgent(
+      "Milo",
+      "Planner",
+      "",
+      "Find round-trip flights to Lisbon for May 9–12 under $900",
+    );
     expect(c.tasks.map((task) => task.title)).toEqual(["Find round-trip flights…"]);
   });
 });

@@ -18,7 +18,7 @@ let main: string;
 beforeEach(() => {
   bench = new ControllerBench();
   c = crewController(bench);
-  c.startApprovalHooks();
+  c.approvalFlow.startApprovalHooks();
   send = vi.spyOn(Engine.prototype, "send").mockResolvedValue(undefined);
   main = c.mainConversationId;
 });
@@ -299,7 +299,7 @@ describe("bot_ask", () => {
   it("puts the warning about an untrusted shared bot's words before its answer", async () => {
     const milo = bot("Milo");
     const juno = bot("Juno");
-    vi.spyOn(c, "untrustedAnswer").mockReturnValue(
+    vi.spyOn(c.crewHost, "untrustedAnswer").mockReturnValue(
       "[Juno's chat holds words you haven't trusted.]",
     );
     const { pending } = await asked("Juno", milo);

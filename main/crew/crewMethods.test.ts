@@ -38,7 +38,7 @@ const soul = { essence: "You are Milo.", voice: "Dry.", values: [], quirks: [], 
 
 describe("adding a bot from the window", () => {
   it("spawns it with its look and soul, gives it its first job and shows its chat", () => {
-    const identity = c.addAgent(
+    const identity = c.bots.addAgent(
       "Milo",
       "Planner",
       "  Owns: trips. Hands off: none. Never touches: money.  ",
@@ -65,14 +65,14 @@ describe("adding a bot from the window", () => {
   });
 
   it("takes a draft object, and keeps the made soul when the given one isn't one", () => {
-    c.addAgent(
+    c.bots.addAgent(
       { name: "Juno", label: "Writer", duties: "", shape: "cloud", portrait: "J.png" },
       "x",
     );
     const juno = c.coordinator.agentNamed("Juno");
     expect(juno).toMatchObject({ role: "Writer", shape: "cloud", portrait: "J.png" });
     expect(c.tasks).toEqual([]);
-    c.addAgent("Ivy", "Helper", "", "", "nonsense", "nonsense", { essence: 3 });
+    c.bots.addAgent("Ivy", "Helper", "", "", "nonsense", "nonsense", { essence: 3 });
     expect(c.minds.soul(c.coordinator.agentNamed("Ivy")?.id ?? "")?.essence).toMatch(
       /^You are Ivy/,
     );
@@ -80,7 +80,7 @@ describe("adding a bot from the window", () => {
 
   it("logs a refusal and throws its sentence", () => {
     for (let n = 0; n < 20; n += 1) bot(`Bot${n}`);
-    expect(() => c.addAgent("One more", "Helper")).toThrow(
+    expect(() => c.bots.addAgent("One more", "Helper")).toThrow(
       "You already have 20 bots. Give the work to one whose description fits.",
     );
     expect(logged).toHaveBeenCalledWith(
@@ -91,12 +91,12 @@ describe("adding a bot from the window", () => {
 
   it("opens the new-bot sheet from a chat, moving home from anywhere else", () => {
     c.selection = { case: "memories" };
-    c.newAgent();
+    c.bots.newAgent();
     expect(c.selection).toEqual({ case: "home" });
     expect(c.isNewAgentSheetPresented).toBe(true);
     const milo = bot("Milo");
     c.selection = { case: "agent", id: milo };
-    c.newAgent();
+    c.bots.newAgent();
     expect(c.selection).toEqual({ case: "agent", id: milo });
   });
 });
@@ -104,31 +104,31 @@ describe("adding a bot from the window", () => {
 describe("changing a bot", () => {
   it("keeps the lead's label and duties in the settings, other bots' on their identity", () => {
     const milo = bot("Milo");
-    c.updateBot(main, "  Chief of everything and more besides, honestly  ", " Owns: all. ");
+    c.bots.updateBot(main, "  Chief of everything and more besides, honestly  ", " Owns: all. ");
     expect(c.companion).toMatchObject({
       label: "Chief of everything and more bes",
       duties: "Owns: all.",
     });
-    c.updateBot(milo, "Scout", "Owns: maps.");
+    c.bots.updateBot(milo, "Scout", "Owns: maps.");
     expect(c.coordinator.agent(milo)).toMatchObject({ label: "Scout", duties: "Owns: maps." });
   });
 
   it("sets a look, removing the picture when none is given and keeping the palette", () => {
     const milo = bot("Milo");
-    c.setLook(milo, "custom", "FACE.png", "mint");
+    c.looks.setLook(milo, "custom", "FACE.png", "mint");
     expect(c.coordinator.agent(milo)).toMatchObject({
       shape: "custom",
       portrait: "FACE.png",
       palette: "mint",
     });
-    c.setLook(milo, "heart");
+    c.looks.setLook(milo, "heart");
     const after = c.coordinator.agent(milo);
     expect(after).toMatchObject({ shape: "heart", palette: "mint" });
     expect(after?.portrait).toBeUndefined();
-    c.setLook(main, "gem", "../../secret.png", "iris");
+    c.looks.setLook(main, "gem", "../../secret.png", "iris");
     expect(c.companion).toMatchObject({ shape: "gem", palette: "iris" });
     expect(c.companion.portrait).toBeUndefined();
-    c.setLook(main, "teapot");
+    c.looks.setLook(main, "teapot");
     expect(c.companion.shape).toBe("gem");
   });
 
@@ -136,7 +136,7 @@ describe("changing a bot", () => {
     const milo = bot("Milo");
     const picture = join(c.paths.root, "pick.png");
     writeFileSync(picture, "png bytes");
-    await c.usePicture(picture, milo);
+    await c.looks.usePicture(picture, milo);
     const [name] = readdirSync(c.paths.portraits);
     expect(name).toMatch(/^[0-9A-F-]{36}\.png$/);
     expect(readFileSync(join(c.paths.portraits, name ?? ""), "utf8")).toBe("png bytes");
@@ -149,7 +149,7 @@ describe("changing a bot", () => {
     const outside = join(bench.folder, "elsewhere");
     mkdirSync(outside);
     writeFileSync(join(outside, "x.png"), "png");
-    await c.usePicture(join(outside, "x.png"), milo);
+    await c.looks.usePicture(join(outside, "x.png"), milo);
     expect(logged).toHaveBeenCalledWith(
       "app",
       "couldn't use picture: Orvo can't use a picture from there.",
@@ -159,13 +159,13 @@ describe("changing a bot", () => {
 
   it("speaks with a known voice of its own, else the lead's", () => {
     const milo = bot("Milo");
-    c.setSpokenVoice(milo, "Zane");
-    expect(c.spokenVoice(milo)).toBe("Zane");
-    c.setSpokenVoice(milo, "Nobody");
+    c.bots.setSpokenVoice(milo, "Zane");
+    expect(c.bots.spokenVoice(milo)).toBe("Zane");
+    c.bots.setSpokenVoice(milo, "Nobody");
     expect(c.coordinator.agent(milo)?.voiceId).toBeUndefined();
-    c.setSpokenVoice(main, "David");
+    c.bots.setSpokenVoice(main, "David");
     expect(c.settings.voice.qwenVoice).toBe("David");
-    expect(c.spokenVoice(milo)).toBe("David");
+    expect(c.bots.spokenVoice(milo)).toBe("David");
   });
 
   it("lets a bot go: its open board tasks are dismissed and home comes back into view", () => {
@@ -178,22 +178,22 @@ describe("changing a bot", () => {
     c.mutateTasks((tasks) => {
       tasks.push(open, done);
     });
-    c.focus(milo);
-    c.dismissAgent(milo);
+    c.chats.focus(milo);
+    c.bots.dismissAgent(milo);
     expect(c.coordinator.agent(milo)?.isDismissed).toBe(true);
     expect(c.tasks.map((task) => task.dismissed === true)).toEqual([true, false]);
     expect(c.selection).toEqual({ case: "home" });
-    c.dismissAgent(main);
+    c.bots.dismissAgent(main);
     expect(c.coordinator.agents()).toHaveLength(1);
   });
 
   it("names the focused bot and each lane's bot, and the bot's current assignment", () => {
     const milo = bot("Milo");
-    expect(c.focusedAgent.id).toBe(main);
-    c.focus(milo);
-    expect(c.focusedAgentId).toBe(milo);
-    expect(c.agentForLane(milo).name).toBe("Milo");
-    expect(c.agentForLane("c-nowhere0").id).toBe(main);
+    expect(c.bots.focusedAgent.id).toBe(main);
+    c.chats.focus(milo);
+    expect(c.bots.focusedAgentId).toBe(milo);
+    expect(c.bots.agentForLane(milo).name).toBe("Milo");
+    expect(c.bots.agentForLane("c-nowhere0").id).toBe(main);
     const old = {
       ...BackgroundTasks.create("Old", "", milo, undefined, main, bench.now),
       state: "done" as const,
@@ -201,11 +201,11 @@ describe("changing a bot", () => {
     c.mutateTasks((tasks) => {
       tasks.push(old);
     });
-    expect(c.assignment(milo)?.title).toBe("Old");
+    expect(c.bots.assignment(milo)?.title).toBe("Old");
     c.mutateTasks((tasks) => {
       tasks.push(BackgroundTasks.create("New", "", milo, undefined, main, bench.now));
     });
-    expect(c.assignment(milo)?.title).toBe("New");
+    expect(c.bots.assignment(milo)?.title).toBe("New");
   });
 });
 
@@ -218,20 +218,20 @@ describe("souls", () => {
       role: "Planner",
     };
     const chat = c.conversations.create("agent", "Milo", { agent: identity, now: bench.now });
-    expect(c.soul(chat.id)).toEqual(
+    expect(c.souls.soul(chat.id)).toEqual(
       BotIdentityMaker.soul(identity, "Milo", "Ada", "Sam", bench.now),
     );
-    expect(c.soul(chat.id).origin).toMatch(/^You joined Sam's crew on /);
-    expect(c.soul(main)).toEqual(BotIdentityMaker.leadSoul(c.companion));
-    expect(c.soul("c-unknown0")).toEqual(BotIdentityMaker.leadSoul(c.companion));
+    expect(c.souls.soul(chat.id).origin).toMatch(/^You joined Sam's crew on /);
+    expect(c.souls.soul(main)).toEqual(BotIdentityMaker.leadSoul(c.companion));
+    expect(c.souls.soul("c-unknown0")).toEqual(BotIdentityMaker.leadSoul(c.companion));
   });
 
   it("stores a soul the window sends only for a known bot and in a soul's shape", () => {
     const milo = bot("Milo");
-    c.setSoul(milo, soul);
+    c.souls.setSoul(milo, soul);
     expect(c.minds.soul(milo)).toEqual(soul);
-    c.setSoul(milo, { essence: "broken" });
-    c.setSoul("c-unknown0", soul);
+    c.souls.setSoul(milo, { essence: "broken" });
+    c.souls.setSoul("c-unknown0", soul);
     expect(c.minds.soul(milo)).toEqual(soul);
     expect(c.minds.soul("c-unknown0")).toBeUndefined();
   });
@@ -243,7 +243,7 @@ describe("souls", () => {
     });
     expect(c.minds.soul(main)?.essence).toBe(BotIdentityMaker.leadSoul(c.companion).essence);
     expect(c.minds.soul(main)?.essence).toMatch(/Pip/);
-    c.setSoul(main, soul);
+    c.souls.setSoul(main, soul);
     c.updateSettings((draft) => {
       draft.companion.name = "Bo";
     });
@@ -253,21 +253,21 @@ describe("souls", () => {
 
 describe("the sidebar", () => {
   it("moves items between sections, makes, renames and deletes sections, and pins", () => {
-    c.moveToNewSection("c-aaaaaaaa", "  Work  ");
+    c.sidebar.moveToNewSection("c-aaaaaaaa", "  Work  ");
     const [section] = c.settings.sidebarSections;
     expect(section).toMatchObject({ name: "Work", itemIds: ["c-aaaaaaaa"] });
-    c.moveToSection("c-bbbbbbbb", section?.id);
-    c.moveToSection("c-aaaaaaaa", undefined);
+    c.sidebar.moveToSection("c-bbbbbbbb", section?.id);
+    c.sidebar.moveToSection("c-aaaaaaaa", undefined);
     expect(c.settings.sidebarSections[0]?.itemIds).toEqual(["c-bbbbbbbb"]);
-    c.renameSection(section?.id ?? "", `  ${"x".repeat(50)}  `);
+    c.sidebar.renameSection(section?.id ?? "", `  ${"x".repeat(50)}  `);
     expect(c.settings.sidebarSections[0]?.name).toBe("x".repeat(40));
-    c.renameSection(section?.id ?? "", "   ");
+    c.sidebar.renameSection(section?.id ?? "", "   ");
     expect(c.settings.sidebarSections[0]?.name).toBe("x".repeat(40));
-    c.deleteSection(section?.id ?? "");
+    c.sidebar.deleteSection(section?.id ?? "");
     expect(c.settings.sidebarSections).toEqual([]);
-    c.togglePin("c-aaaaaaaa");
-    c.togglePin("c-bbbbbbbb");
-    c.togglePin("c-aaaaaaaa");
+    c.sidebar.togglePin("c-aaaaaaaa");
+    c.sidebar.togglePin("c-bbbbbbbb");
+    c.sidebar.togglePin("c-aaaaaaaa");
     expect(c.settings.pinnedIds).toEqual(["c-bbbbbbbb"]);
   });
 });
@@ -281,10 +281,10 @@ describe("rooms from the window and for the rooms", () => {
 
   it("starts a team and shows it, and logs a refusal", () => {
     const milo = bot("Milo");
-    const made = c.createRoom("  Launch  ", " Spring ", [milo]);
+    const made = c.roomEdits.createRoom("  Launch  ", " Spring ", [milo]);
     expect(made?.title).toBe("Launch");
     expect(c.selection).toEqual({ case: "room", id: made?.id });
-    expect(() => c.createRoom("Ghosts", "", ["c-nobody00"])).toThrow(
+    expect(() => c.roomEdits.createRoom("Ghosts", "", ["c-nobody00"])).toThrow(
       "There's no bot called c-nobody00.",
     );
     expect(logged).toHaveBeenCalledWith(
@@ -295,20 +295,20 @@ describe("rooms from the window and for the rooms", () => {
 
   it("renames a room, keeping the title when the new one is blank", () => {
     const id = room("Trip", []);
-    c.renameRoom(id, `  ${"T".repeat(60)} `, "  Where we go  ");
+    c.roomEdits.renameRoom(id, `  ${"T".repeat(60)} `, "  Where we go  ");
     expect(c.conversations.conversation(id)).toMatchObject({
       title: "T".repeat(48),
       room: { about: "Where we go" },
     });
-    c.renameRoom(id, "  ", "");
+    c.roomEdits.renameRoom(id, "  ", "");
     expect(c.conversations.conversation(id)?.title).toBe("T".repeat(48));
   });
 
   it("counts a bot's post as unread and notifies a mention of the user, unless the room is in view", () => {
     const milo = bot("Milo");
     const id = room("Trip", [milo]);
-    const notify = vi.spyOn(c, "notify").mockImplementation(() => {});
-    c.roomPosted(id, milo, "Booked it, @sam.");
+    const notify = vi.spyOn(c.notices, "notify").mockImplementation(() => {});
+    c.roomHost.roomPosted(id, milo, "Booked it, @sam.");
     expect(c.conversations.conversation(id)?.unreadCount).toBe(1);
     expect(notify).toHaveBeenCalledWith({
       title: "Milo in Trip",
@@ -316,11 +316,11 @@ describe("rooms from the window and for the rooms", () => {
       category: "VELM_REPLY",
       conversationId: id,
     });
-    c.roomPosted(id, milo, "No mention here.");
+    c.roomHost.roomPosted(id, milo, "No mention here.");
     expect(notify).toHaveBeenCalledTimes(1);
     c.appActivityChanged(true);
     c.selection = { case: "room", id };
-    c.roomPosted(id, milo, "@Sam again");
+    c.roomHost.roomPosted(id, milo, "@Sam again");
     expect(c.conversations.conversation(id)?.unreadCount).toBe(0);
     expect(notify).toHaveBeenCalledTimes(1);
   });
@@ -330,9 +330,9 @@ describe("rooms from the window and for the rooms", () => {
     const juno = bot("Juno");
     const id = room("Trip", [milo, juno, "c-nobody00"]);
     c.coordinator.dismiss(juno);
-    expect(c.members(id).map((member) => member.name)).toEqual(["Milo"]);
-    expect(c.roomFolder(id)).toBe(join(c.paths.workspace, "Rooms/Trip"));
-    expect(c.roomFolderPath("../outside")).toBeUndefined();
+    expect(c.roomHost.members(id).map((member) => member.name)).toEqual(["Milo"]);
+    expect(c.roomHost.roomFolder(id)).toBe(join(c.paths.workspace, "Rooms/Trip"));
+    expect(c.roomHost.roomFolderPath("../outside")).toBeUndefined();
   });
 });
 
@@ -348,13 +348,13 @@ describe("transcripts", () => {
     });
     c.conversations.append(own, main);
     c.conversations.append(fromBot, main);
-    expect(c.transcript(main).map((m) => m.text)).toEqual(["Hello"]);
+    expect(c.crewHost.transcript(main).map((m) => m.text)).toEqual(["Hello"]);
     const side = c.conversations.create("chat", "Side").id;
     c.conversations.append(
       Message.make({ role: "user", text: "Aside", createdAt: bench.now }),
       side,
     );
-    expect(c.transcript(side).map((m) => m.text)).toEqual(["Aside"]);
+    expect(c.crewHost.transcript(side).map((m) => m.text)).toEqual(["Aside"]);
   });
 
   it("keeps a crew report only in the chat whose request it answers", () => {
@@ -367,16 +367,16 @@ describe("transcripts", () => {
       crewOrigin: { conversationId: side, messageId: "M" },
     });
     c.conversations.append(report, main);
-    expect(c.transcript(main).map((m) => m.text)).toEqual([]);
+    expect(c.crewHost.transcript(main).map((m) => m.text)).toEqual([]);
   });
 
   it("asks shared bots about an answer only when the answering lane holds untrusted words", () => {
     const milo = bot("Milo");
-    expect(c.untrustedAnswer(main, milo)).toBeUndefined();
-    vi.spyOn(c, "sharedHeldBy").mockReturnValue(["nova"]);
+    expect(c.crewHost.untrustedAnswer(main, milo)).toBeUndefined();
+    vi.spyOn(c.sharedBots, "sharedHeldBy").mockReturnValue(["nova"]);
     const takeOn = vi.fn();
     Object.assign(c, { sharedTakeOn: takeOn, sharedUntrustedNote: () => "[Careful.]" });
-    expect(c.untrustedAnswer(main, milo)).toBe("[Careful.]");
+    expect(c.crewHost.untrustedAnswer(main, milo)).toBe("[Careful.]");
     expect(takeOn).toHaveBeenCalledWith(main, ["nova"]);
   });
 
@@ -390,8 +390,8 @@ describe("transcripts", () => {
       sharedRemember: remember,
       noteTeammateMessage: teammate,
     });
-    c.deliver("[Message from Milo …]", main, milo, true);
-    c.deliver("First job", milo, undefined, false);
+    c.crewHost.deliver("[Message from Milo …]", main, milo, true);
+    c.crewHost.deliver("First job", milo, undefined, false);
     expect(send.mock.calls.map((call) => call[0])).toEqual([
       "[Milo passes on Nova's words.]\n[Message from Milo …]",
       "First job",

@@ -68,10 +68,13 @@ describe("finishAgentTurn", () => {
     c.mutateTasks((tasks) => {
       tasks.push(task());
     });
-    const notify = vi.spyOn(c, "notify");
+    const notify = vi.spyOn(c.notices, "notify");
     const remember = vi.fn().mockResolvedValue({});
     Object.assign(c.minds, { remember });
-    c.finishAgentTurn(milo.id, turn({ assistantText: "Booked the Riverside Hall\nfor Friday." }));
+    c.botTaskFinish.finishAgentTurn(
+      milo.id,
+      turn({ assistantText: "Booked the Riverside Hall\nfor Friday." }),
+    );
     expect(remember).toHaveBeenCalledWith(
       "On Dec 25 I finished “Book the venue”: Booked the Riverside Hall for Friday.",
       milo.id,
@@ -90,7 +93,7 @@ describe("finishAgentTurn", () => {
     });
     expect(c.celebration).toBe(1);
 
-    c.finishAgentTurn(milo.id, turn({ assistantText: "Also sent the deposit." }));
+    c.botTaskFinish.finishAgentTurn(milo.id, turn({ assistantText: "Also sent the deposit." }));
     expect(finishedNotices()).toHaveLength(1);
     expect(notify).toHaveBeenCalledTimes(1);
     expect(c.celebration).toBe(1);
@@ -101,8 +104,8 @@ describe("finishAgentTurn", () => {
     c.mutateTasks((tasks) => {
       tasks.push(task());
     });
-    const notify = vi.spyOn(c, "notify");
-    c.finishAgentTurn(
+    const notify = vi.spyOn(c.notices, "notify");
+    c.botTaskFinish.finishAgentTurn(
       milo.id,
       turn({ end: "failed", error: "The venue site is down.", assistantText: "" }),
     );
@@ -123,7 +126,7 @@ describe("finishAgentTurn", () => {
     c.mutateTasks((tasks) => {
       tasks.push(task());
     });
-    c.finishAgentTurn(
+    c.botTaskFinish.finishAgentTurn(
       milo.id,
       turn({
         fromAgentId: c.coordinator.leadId,
@@ -160,13 +163,13 @@ describe("reportToLead", () => {
         tasks.push(task(taskFields));
       });
     }
-    c.reportToLead(milo.id, turn(finishFields));
+    c.leadReports.reportToLead(milo.id, turn(finishFields));
     expect(c.coordinator.notes.map((n) => n.text)).toEqual([note]);
   });
 
   it("names the teammate that asked, from the message's body", () => {
     const juno = c.coordinator.spawn({ name: "Juno", role: "Researcher", task: "", brief: "" });
-    c.reportToLead(
+    c.leadReports.reportToLead(
       milo.id,
       turn({
         fromAgentId: juno.id,
@@ -183,7 +186,7 @@ describe("reportToLead", () => {
   });
 
   it("records the work of a bot the main bot asked, but notes nothing", () => {
-    c.reportToLead(milo.id, turn({ fromAgentId: c.coordinator.leadId }));
+    c.leadReports.reportToLead(milo.id, turn({ fromAgentId: c.coordinator.leadId }));
     expect(c.coordinator.notes).toHaveLength(0);
     expect(c.coordinator.work).toEqual([
       expect.objectContaining({
@@ -195,13 +198,13 @@ describe("reportToLead", () => {
   });
 
   it("notes nothing for a plain chat turn without tools", () => {
-    c.reportToLead(milo.id, turn({ usedTools: false }));
+    c.leadReports.reportToLead(milo.id, turn({ usedTools: false }));
     expect(c.coordinator.notes).toHaveLength(0);
     expect(c.coordinator.work).toHaveLength(1);
   });
 
   it("ignores a stopped turn", () => {
-    c.reportToLead(milo.id, turn({ end: "stopped" }));
+    c.leadReports.reportToLead(milo.id, turn({ end: "stopped" }));
     expect(c.coordinator.notes).toHaveLength(0);
     expect(c.coordinator.work).toHaveLength(0);
   });

@@ -106,7 +106,7 @@ describe("a bot the lead adds", () => {
   it("is asked for on a card, joins once allowed, is saved in crew.json and shows in the next context block", async () => {
     const { controller: c, model } = await start(rules, onboarded);
     const main = c.mainConversationId;
-    await c.send("Find me a researcher for Lisbon", main);
+    await c.sending.send("Find me a researcher for Lisbon", main);
 
     await vi.waitFor(() => expect(c.approvals.pending).toHaveLength(1), waitLong);
     const [request] = c.approvals.pending;
@@ -119,7 +119,7 @@ describe("a bot the lead adds", () => {
     expect(lines(c, main)).toContain("approval: Add Ann (Researcher) to your bots?");
     expect(c.coordinator.agentNamed("Ann")).toBeUndefined();
 
-    c.resolveApproval(request?.id ?? "", ApprovalDecision.allowOnce);
+    c.approvalFlow.resolveApproval(request?.id ?? "", ApprovalDecision.allowOnce);
     await vi.waitFor(() => expect(c.coordinator.agentNamed("Ann")).toBeDefined(), waitLong);
     const ann = c.coordinator.agentNamed("Ann");
     const crewFile = join(c.paths.root, "crew.json");
@@ -153,9 +153,9 @@ describe("a bot the lead adds", () => {
       onboarded,
     );
     const main = c.mainConversationId;
-    await c.send("Find me a researcher for Lisbon", main);
+    await c.sending.send("Find me a researcher for Lisbon", main);
     await vi.waitFor(() => expect(c.approvals.pending).toHaveLength(1), waitLong);
-    c.resolveApproval(c.approvals.pending[0]?.id ?? "", ApprovalDecision.deny);
+    c.approvalFlow.resolveApproval(c.approvals.pending[0]?.id ?? "", ApprovalDecision.deny);
     await vi.waitFor(() => {
       expect(lines(c, main)).toContain("assistant: All right, I'll do it myself.");
     }, waitLong);
@@ -189,7 +189,7 @@ describe("bots working together", () => {
       onboarded,
     );
     const { milo, juno } = twoBots(c);
-    await c.send("Ask Juno about the venue", milo);
+    await c.sending.send("Ask Juno about the venue", milo);
     await vi.waitFor(() => {
       expect(lines(c, milo)).toContain("assistant: Juno booked the Riverside Hall.");
       expect(allIdle(c)).toBe(true);
@@ -230,7 +230,7 @@ describe("bots working together", () => {
       onboarded,
     );
     const { milo, juno } = twoBots(c);
-    await c.send("Start the relay", milo);
+    await c.sending.send("Start the relay", milo);
     const paused = () =>
       c.conversations.conversations.flatMap((chat) =>
         c.conversations.messages(chat.id).filter((m) => m.text === "Paused for you"),
@@ -279,25 +279,25 @@ describe("the first meeting", () => {
   it("runs from hello through the name, the look and the routines to work, with hidden notes", async () => {
     const { controller: c, model } = await start(rules, () => {});
     const main = c.mainConversationId;
-    expect(c.introProgress.stage).toBe("stage");
+    expect(c.intro.introProgress.stage).toBe("stage");
 
-    c.sayHi("Sam");
+    c.intro.sayHi("Sam");
     await turnEnded(c, "assistant: Hi Sam, I'm Ada!");
-    expect(c.introProgress.stage).toBe("chat");
+    expect(c.intro.introProgress.stage).toBe("chat");
     expect(userTexts(model).at(-1)).toContain(
       "[Your first meeting with Sam. This is Orvo, not a message from them.]\nSam has just opened Orvo",
     );
     expect(lines(c, main).filter((line) => line.startsWith("user:"))).toEqual([]);
 
-    await c.send("Call you Pip", main);
+    await c.sending.send("Call you Pip", main);
     await turnEnded(c, "assistant: Pick my look below!");
     expect(c.companion.name).toBe("Pip");
     expect(c.conversations.conversation(main)?.title).toBe("Pip");
-    expect(c.introProgress.named).toBe(true);
+    expect(c.intro.introProgress.named).toBe(true);
     const card = c.conversations.messages(main).find((m) => m.activity?.title === "Pick a look");
     expect(card?.activity?.detail).toBe(`lookcard:${main}`);
 
-    c.finishLookCard(card, main);
+    c.intro.finishLookCard(card, main);
     await turnEnded(c, "assistant: Which news do you follow?");
     expect(c.conversations.messages(main).find((m) => m.id === card?.id)?.resolution).toBe(
       "Silver Sprout",
@@ -318,16 +318,16 @@ describe("the first meeting", () => {
       }),
     });
     c.conversations.append(offer, main);
-    c.setUpRoutines([], null, offer, main);
+    c.intro.setUpRoutines([], null, offer, main);
     await turnEnded(c, "assistant: Shall I connect Gmail?");
     expect(c.conversations.messages(main).find((m) => m.id === offer.id)?.resolution).toBe(
       "Not now",
     );
     expect(c.settings.hasCompletedOnboarding).toBe(false);
 
-    await c.send("Not now", main);
+    await c.sending.send("Not now", main);
     await turnEnded(c, "assistant: On it: here's your day.");
-    expect(c.introProgress).toMatchObject({ stage: "done", kickedOff: true, routines: [] });
+    expect(c.intro.introProgress).toMatchObject({ stage: "done", kickedOff: true, routines: [] });
     expect(c.settings.hasCompletedOnboarding).toBe(true);
     expect(userTexts(model).at(-1)).toContain(
       "[Let's not wait on Gmail. Setup's done. This is Orvo, not a message from Sam.]\nStart working now, without asking first.",

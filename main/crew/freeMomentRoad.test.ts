@@ -32,8 +32,8 @@ describe("a free moment", () => {
     const c = await start("[Nothing]");
     const milo = c.coordinator.spawn({ name: "Milo", role: "Planner", task: "", brief: "" });
     const before = c.conversations.messages(milo.id).map((m) => m.id);
-    const finished = vi.spyOn(c, "finishInitiative");
-    c.takeInitiative(milo, c.now());
+    const finished = vi.spyOn(c.initiative, "finishInitiative");
+    c.initiative.takeInitiative(milo, c.now());
     await vi.waitFor(() => expect(finished).toHaveBeenCalled(), waitLong);
     expect(road!.model.requests).toHaveLength(1);
     expect(finished.mock.calls[0]?.[1]).toMatchObject({
@@ -47,7 +47,7 @@ describe("a free moment", () => {
   it("with a find shows it unprompted and notes it for the lead", async () => {
     const c = await start("Your dentist moved you to 3 pm tomorrow.");
     const milo = c.coordinator.spawn({ name: "Milo", role: "Planner", task: "", brief: "" });
-    c.takeInitiative(milo, c.now());
+    c.initiative.takeInitiative(milo, c.now());
     await vi.waitFor(() => {
       const shown = c.conversations.messages(milo.id).filter((m) => m.role === "assistant");
       expect(shown.map((m) => [m.text, m.unprompted])).toEqual([

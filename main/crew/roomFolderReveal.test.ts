@@ -28,8 +28,8 @@ function put(name: string, minutesAgo: number, mode = 0o644): string {
 beforeEach(() => {
   bench = new ControllerBench();
   c = bench.make();
-  const room = c.createRoom("Launch", "", []);
-  folder = c.roomFolder(room.id)!;
+  const room = c.roomEdits.createRoom("Launch", "", []);
+  folder = c.roomHost.roomFolder(room.id)!;
 });
 
 afterEach(() => {

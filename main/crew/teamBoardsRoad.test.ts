@@ -60,7 +60,7 @@ function team(c: AppController) {
     c.now(),
     RoomTeam.read({}),
   );
-  const folder = c.roomFolderPath(room.room?.folder ?? "");
+  const folder = c.roomHost.roomFolderPath(room.room?.folder ?? "");
   mkdirSync(folder!, { recursive: true });
   return { room: room.id, folder: folder!, ann: ann!, ben: ben! };
 }
@@ -90,7 +90,7 @@ const boardPass = (name: string): ScriptRule => ({
 async function approvePlan(c: AppController) {
   await vi.waitFor(() => expect(c.approvals.pending).toHaveLength(1), waitLong);
   const [request] = c.approvals.pending;
-  c.resolveApproval(request?.id ?? "", ApprovalDecision.allowOnce);
+  c.approvalFlow.resolveApproval(request?.id ?? "", ApprovalDecision.allowOnce);
   return request;
 }
 
@@ -103,7 +103,7 @@ describe("team boards with real turns", () => {
       boardPass("Ben"),
     ]);
     const t = team(c);
-    await c.send("Plan the launch, @Ada", t.room);
+    await c.sending.send("Plan the launch, @Ada", t.room);
 
     const request = await approvePlan(c);
     expect(request?.individual).toBe(true);
@@ -141,9 +141,9 @@ describe("team boards with real turns", () => {
       leadPlans,
     ]);
     const t = team(c);
-    await c.send("Plan the launch, @Ada", t.room);
+    await c.sending.send("Plan the launch, @Ada", t.room);
     await vi.waitFor(() => expect(c.approvals.pending).toHaveLength(1), waitLong);
-    c.resolveApproval(c.approvals.pending[0]?.id ?? "", ApprovalDecision.deny);
+    c.approvalFlow.resolveApproval(c.approvals.pending[0]?.id ?? "", ApprovalDecision.deny);
     await vi.waitFor(() => expect(allIdle(c) && model.requests.length === 2).toBe(true), waitLong);
     expect(c.teamBoards.state(t.room).notes).toEqual([]);
   });
@@ -169,7 +169,7 @@ describe("team boards with real turns", () => {
     const t = team(c);
     writeFileSync(join(c.paths.workspace, "secret.txt"), "not the team's");
     writeFileSync(join(t.folder, "kit.pdf"), "kit");
-    await c.send("Plan the launch, @Ada", t.room);
+    await c.sending.send("Plan the launch, @Ada", t.room);
     await approvePlan(c);
 
     const refusal = "A reported file must be inside the team’s folder.";
@@ -211,7 +211,7 @@ describe("team boards with real turns", () => {
       { when: { lastUserText: /You are Sub \d;/ }, reply: text("[pass]") },
     ]);
     const t = team(c);
-    await c.send("Make the clips, @Ada", t.room);
+    await c.sending.send("Make the clips, @Ada", t.room);
     const request = await approvePlan(c);
     expect(request?.kind).toMatchObject({ title: "Approve this plan?" });
     const detail = request?.kind.case === "tool" ? request.kind.detail : "";

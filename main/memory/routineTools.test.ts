@@ -324,7 +324,7 @@ describe("routine_update", () => {
       await new Promise((resolve) => setImmediate(resolve));
       card = c.approvals.pending[0];
     }
-    c.deleteRoutine("r-00000001");
+    c.routineFeature.deleteRoutine("r-00000001");
     c.approvals.resolve(card.id, ApprovalDecision.allowOnce);
     expect((await call).text).toBe(
       "Error: Bad arguments: there's no routine r-00000001; call routines_list for the ids.",

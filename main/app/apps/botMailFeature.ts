@@ -16,30 +16,11 @@ import type {
 import { BotMail } from "../../apps/botMail.ts";
 import type { BotMailHost } from "../../apps/botMailHost.ts";
 import { saveMailAttachment } from "../../apps/saveMailAttachment.ts";
-import { AppController } from "../appController.ts";
-import { lazyFeature } from "../lazyFeature.ts";
+import type { AppController } from "../appController.ts";
 import { windowInterface } from "../windows/windowRegistry.ts";
 import { chooseSavePath } from "./attachmentSavePath.ts";
 import { mayUseMailbox } from "./trustedBotLane.ts";
 import { inSentences } from "./windowSentence.ts";
-
-declare module "../appController.ts" {
-  interface AppController {
-    readonly botMail: BotMail;
-    mailRefresh(): Promise<MailOverview>;
-    mailNames(name: string): Promise<MailNameCheck>;
-    mailBox(botId: string, box: MailBoxChange): Promise<void>;
-    mailRemoveBox(botId: string): Promise<void>;
-    mailOwnAddress(operation: string, address: string, code?: string): Promise<void>;
-    mailCopies(): Promise<void>;
-    mailMessages(botId: string, options: MailListFilters): Promise<MailListPage>;
-    mailMessage(botId: string, messageId: string, from?: number): Promise<MailMessage>;
-    mailDeleteMessage(botId: string, messageId: string): Promise<void>;
-    mailAttachment(botId: string, messageId: string, n: number): Promise<void>;
-    mailConfirm(approvalId: string, fingerprint: string, always: boolean): boolean;
-    mailAlwaysOff(): void;
-  }
-}
 
 function botMailHost(c: AppController): BotMailHost {
   return {
@@ -62,7 +43,7 @@ function botMailHost(c: AppController): BotMailHost {
     },
     laneBot: (lane) => ({
       id: c.coordinator.agentIdForLane(lane),
-      name: c.agentForLane(lane).name,
+      name: c.bots.agentForLane(lane).name,
     }),
     activeBot: (botId) => {
       const bot = c.coordinator.agent(botId);
@@ -74,88 +55,89 @@ function botMailHost(c: AppController): BotMailHost {
   };
 }
 
-lazyFeature("botMail", (c) => new BotMail(botMailHost(c)));
+export function makeBotMail(c: AppController): BotMail {
+  return new BotMail(botMailHost(c));
+}
+export class MailFeature {
+  constructor(private readonly host: AppController) {}
+
+  mailRefresh(): Promise<MailOverview> {
+    return inSentences(() => this.host.botMail.refresh());
+  }
+
+  mailNames(name: string): Promise<MailNameCheck> {
+    return inSentences(() => this.host.botMail.client.names(name));
+  }
+
+  mailBox(botId: string, box: MailBoxChange): Promise<void> {
+    return inSentences(async () => {
+      const bot = this.host.botMail.userBot(botId);
+      await this.host.botMail.client.box(bot.id, box);
+      await this.host.botMail.refresh();
+    });
+  }
+
+  mailRemoveBox(botId: string): Promise<void> {
+    return inSentences(async () => {
+      const bot = this.host.botMail.userBot(botId);
+      await this.host.botMail.client.removeBox(bot.id);
+      await this.host.botMail.refresh();
+    });
+  }
+
+  mailOwnAddress(operation: string, address: string, code?: string): Promise<void> {
+    return inSentences(async () => {
+      if (!ownAddressOperations.has(operation)) throw new Error("Unknown address operation.");
+      const client = this.host.botMail.client;
+      if (operation === "verify") await client.ownAddress("verify", address, code ?? "");
+      else if (operation === "add") await client.ownAddress("add", address);
+      else await client.ownAddress("remove", address);
+      await this.host.botMail.refresh();
+    });
+  }
+
+  mailCopies(): Promise<void> {
+    return inSentences(async () => {
+      await this.host.botMail.client.copies();
+      await this.host.botMail.refresh();
+    });
+  }
+
+  mailMessages(botId: string, options: MailListFilters): Promise<MailListPage> {
+    return inSentences(async () => {
+      const bot = this.host.botMail.userBot(botId);
+      return this.host.botMail.client.messages(bot.id, options);
+    });
+  }
+
+  mailMessage(botId: string, messageId: string, from?: number): Promise<MailMessage> {
+    return inSentences(async () => {
+      const bot = this.host.botMail.userBot(botId);
+      return this.host.botMail.client.message(bot.id, messageId, { start: from ?? 0, peek: true });
+    });
+  }
+
+  mailDeleteMessage(botId: string, messageId: string): Promise<void> {
+    return inSentences(async () => {
+      const bot = this.host.botMail.userBot(botId);
+      await this.host.botMail.client.removeMessage(bot.id, messageId);
+      await this.host.botMail.refresh();
+    });
+  }
+
+  mailAttachment(botId: string, messageId: string, n: number): Promise<void> {
+    return inSentences(() => saveMailAttachment(this.host.botMail, botId, messageId, n));
+  }
+
+  mailConfirm(approvalId: string, fingerprint: string, always: boolean): boolean {
+    return this.host.botMail.confirm(approvalId, fingerprint, always === true);
+  }
+
+  mailAlwaysOff(): void {
+    this.host.botMail.alwaysOff();
+  }
+}
 
 const ownAddressOperations = new Set(["add", "verify", "remove"]);
 
-const proto = AppController.prototype;
-proto.mailRefresh = function (this: AppController) {
-  return inSentences(() => this.botMail.refresh());
-};
-proto.mailNames = function (this: AppController, name) {
-  return inSentences(() => this.botMail.client.names(name));
-};
-proto.mailBox = function (this: AppController, botId, box) {
-  return inSentences(async () => {
-    const bot = this.botMail.userBot(botId);
-    await this.botMail.client.box(bot.id, box);
-    await this.botMail.refresh();
-  });
-};
-proto.mailRemoveBox = function (this: AppController, botId) {
-  return inSentences(async () => {
-    const bot = this.botMail.userBot(botId);
-    await this.botMail.client.removeBox(bot.id);
-    await this.botMail.refresh();
-  });
-};
-proto.mailOwnAddress = function (this: AppController, operation, address, code) {
-  return inSentences(async () => {
-    if (!ownAddressOperations.has(operation)) throw new Error("Unknown address operation.");
-    const client = this.botMail.client;
-    if (operation === "verify") await client.ownAddress("verify", address, code ?? "");
-    else if (operation === "add") await client.ownAddress("add", address);
-    else await client.ownAddress("remove", address);
-    await this.botMail.refresh();
-  });
-};
-proto.mailCopies = function (this: AppController) {
-  return inSentences(async () => {
-    await this.botMail.client.copies();
-    await this.botMail.refresh();
-  });
-};
-proto.mailMessages = function (this: AppController, botId, options) {
-  return inSentences(async () => {
-    const bot = this.botMail.userBot(botId);
-    return this.botMail.client.messages(bot.id, options);
-  });
-};
-proto.mailMessage = function (this: AppController, botId, messageId, from) {
-  return inSentences(async () => {
-    const bot = this.botMail.userBot(botId);
-    return this.botMail.client.message(bot.id, messageId, { start: from ?? 0, peek: true });
-  });
-};
-proto.mailDeleteMessage = function (this: AppController, botId, messageId) {
-  return inSentences(async () => {
-    const bot = this.botMail.userBot(botId);
-    await this.botMail.client.removeMessage(bot.id, messageId);
-    await this.botMail.refresh();
-  });
-};
-proto.mailAttachment = function (this: AppController, botId, messageId, n) {
-  return inSentences(() => saveMailAttachment(this.botMail, botId, messageId, n));
-};
-proto.mailConfirm = function (this: AppController, approvalId, fingerprint, always) {
-  return this.botMail.confirm(approvalId, fingerprint, always === true);
-};
-proto.mailAlwaysOff = function (this: AppController) {
-  this.botMail.alwaysOff();
-};
-
 windowInterface.registerSlice("botMail", (c): BotMailState => c.botMail.state);
-windowInterface.exposeToWindow(
-  "mailRefresh",
-  "mailNames",
-  "mailBox",
-  "mailRemoveBox",
-  "mailOwnAddress",
-  "mailCopies",
-  "mailMessages",
-  "mailMessage",
-  "mailDeleteMessage",
-  "mailAttachment",
-  "mailConfirm",
-  "mailAlwaysOff",
-);

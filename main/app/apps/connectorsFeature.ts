@@ -14,36 +14,11 @@ import { JsonFile } from "../../records/jsonFile.ts";
 import { supportAddress } from "../../services/cloud/supportAddress.ts";
 import type { PageGetter } from "../../tools/pageGetter.ts";
 import { pinnedLookup } from "../../tools/pinnedGetter.ts";
-import { AppController } from "../appController.ts";
+import type { AppController } from "../appController.ts";
 import { neighboursOf } from "../lanes/laneNeighbours.ts";
-import { lazyFeature } from "../lazyFeature.ts";
 import { windowInterface } from "../windows/windowRegistry.ts";
 
 const managesKeys = "Orvo manages connected apps through your account.";
-
-declare module "../appController.ts" {
-  interface AppController {
-    readonly connectors: Connectors;
-    /** Made by `configureConnectors`. */
-    toolkitLogos: ToolkitLogos | undefined;
-    /** How logos are fetched; tests reach a loopback server through their own getter. */
-    logoGetter: PageGetter;
-    configureConnectors(): void;
-    connectorsRefresh(): Promise<void>;
-    connectorsConnect(slug: string): Promise<ConnectOutcome>;
-    connectorsDisconnect(slug: string): Promise<void>;
-    connectorsReconnect(slug: string): Promise<ConnectOutcome>;
-    connectorsCancel(slug: string): void;
-    connectorsResume(slug: string): Promise<void>;
-    connectorsCheck(): Promise<void>;
-    connectorsPrepare(slug: string, force?: unknown): Promise<void>;
-    connectorsSelectConfig(slug: string, configId: string): void;
-    connectorsFixSignIn(slug: string): Promise<void>;
-    connectorsSetKey(key: string): void;
-    connectorsRemoveKey(): void;
-    openConnections(): void;
-  }
-}
 
 /** The friends' room a lane is in; a room the relay can't vouch for blocks every apps tool. */
 function sharedRoom(c: AppController, lane: string): string | undefined {
@@ -66,7 +41,7 @@ function allowedApps(c: AppController, lane: string): ReadonlySet<string> | unde
   return apps === undefined ? undefined : new Set(apps.map((app) => app.toLowerCase()));
 }
 
-function makeConnectors(c: AppController): Connectors {
+export function makeConnectors(c: AppController): Connectors {
   const account = c.cloudAccount;
   const manager = new Connectors({
     client: new ComposioClient({ fetch: (url, init) => c.platform.fetch(url, init), account }),
@@ -82,7 +57,7 @@ function makeConnectors(c: AppController): Connectors {
     allowedApps: (lane) => allowedApps(c, lane),
   };
   manager.observe(() => {
-    c.toolkitLogos?.load(
+    c.connections.toolkitLogos?.load(
       manager.toolkits.flatMap((kit) => (kit.logo === undefined ? [] : [kit.logo])),
     );
     c.changed();
@@ -90,107 +65,110 @@ function makeConnectors(c: AppController): Connectors {
   return manager;
 }
 
-lazyFeature("connectors", makeConnectors);
-AppController.prototype.toolkitLogos = undefined;
-AppController.prototype.logoGetter = pinnedLookup;
+export class ConnectionsFeature {
+  constructor(private readonly host: AppController) {}
 
-const proto = AppController.prototype;
+  /** Made by `configureConnectors`. */
+  toolkitLogos: ToolkitLogos | undefined = undefined;
 
-proto.configureConnectors = function (this: AppController) {
-  const manager = this.connectors;
-  const hooks: Partial<ConnectorHooks> = {
-    identity: () => ({
-      userId: this.cloudAccount.installId,
-      sessionId: this.settings.composioSessionId,
-      timeZone: AppSettings.calendar(this.settings).timeZone,
-    }),
-    saveSessionId: (id) =>
-      this.updateSettings((draft) => {
-        if (id === undefined) delete draft.composioSessionId;
-        else draft.composioSessionId = id;
+  /** How logos are fetched; tests reach a loopback server through their own getter. */
+  logoGetter: PageGetter = pinnedLookup;
+
+  configureConnectors(): void {
+    const manager = this.host.connectors;
+    const hooks: Partial<ConnectorHooks> = {
+      identity: () => ({
+        userId: this.host.cloudAccount.installId,
+        sessionId: this.host.settings.composioSessionId,
+        timeZone: AppSettings.calendar(this.host.settings).timeZone,
       }),
-    openURL: async (url) => {
-      const link = openableLink(url);
-      return link !== undefined && (await this.platform.openExternal(link));
-    },
-    onConnectFinished: (slug, connected) => {
-      if (slug === "gmail") this.introHappened({ case: "gmailResolved", connected });
-    },
-    noteAfterConnect: (slug, connected) => {
-      if (slug !== "gmail") return undefined;
-      const notes = this.runIntro({ case: "gmailResolved", connected });
-      return notes.length === 0 ? undefined : notes.join("\n\n");
-    },
-  };
-  manager.hooks = { ...manager.hooks, ...hooks };
-  if (this.toolkitLogos === undefined) {
-    const getter = this.logoGetter;
-    const logos = new ToolkitLogos({
-      folder: join(this.paths.root, "Cache", "logos"),
-      download: (address) => downloadLogo(getter, address),
-    });
-    logos.observe(() => this.changed());
-    this.toolkitLogos = logos;
+      saveSessionId: (id) =>
+        this.host.updateSettings((draft) => {
+          if (id === undefined) delete draft.composioSessionId;
+          else draft.composioSessionId = id;
+        }),
+      openURL: async (url) => {
+        const link = openableLink(url);
+        return link !== undefined && (await this.host.platform.openExternal(link));
+      },
+      onConnectFinished: (slug, connected) => {
+        if (slug === "gmail") this.host.intro.introHappened({ case: "gmailResolved", connected });
+      },
+      noteAfterConnect: (slug, connected) => {
+        if (slug !== "gmail") return undefined;
+        const notes = this.host.intro.runIntro({ case: "gmailResolved", connected });
+        return notes.length === 0 ? undefined : notes.join("\n\n");
+      },
+    };
+    manager.hooks = { ...manager.hooks, ...hooks };
+    if (this.toolkitLogos === undefined) {
+      const getter = this.logoGetter;
+      const logos = new ToolkitLogos({
+        folder: join(this.host.paths.root, "Cache", "logos"),
+        download: (address) => downloadLogo(getter, address),
+      });
+      logos.observe(() => this.host.changed());
+      this.toolkitLogos = logos;
+    }
+    if (manager.hasKey) void manager.refresh();
   }
-  if (manager.hasKey) void manager.refresh();
-};
 
-proto.connectorsRefresh = function (this: AppController) {
-  return this.connectors.refresh();
-};
-proto.connectorsConnect = function (this: AppController, slug) {
-  return this.connectors.connect(slug);
-};
-proto.connectorsDisconnect = async function (this: AppController, slug) {
-  const toolkit = this.connectors.toolkits.find((kit) => kit.slug === slug);
-  if (toolkit !== undefined) await this.connectors.disconnect(toolkit);
-};
-proto.connectorsReconnect = function (this: AppController, slug) {
-  return this.connectors.reconnect(slug);
-};
-proto.connectorsCancel = function (this: AppController, slug) {
-  this.connectors.cancelConnection(slug);
-};
-proto.connectorsResume = function (this: AppController, slug) {
-  return this.connectors.resumeConnection(slug);
-};
-proto.connectorsCheck = async function (this: AppController) {
-  await this.connectors.checkConnections();
-};
-proto.connectorsPrepare = function (this: AppController, slug, force) {
-  return this.connectors.prepareAuthentication(slug, force === true);
-};
-proto.connectorsSelectConfig = function (this: AppController, slug, configId) {
-  this.connectors.selectConfig(configId, slug);
-};
-proto.connectorsFixSignIn = async function (this: AppController, slug) {
-  if (await this.connectors.useStandardSignIn(slug)) await this.connectors.connect(slug);
-};
-proto.connectorsSetKey = () => {
-  throw new Error(managesKeys);
-};
-proto.connectorsRemoveKey = () => {
-  throw new Error(managesKeys);
-};
-proto.openConnections = function (this: AppController) {
-  this.selection = { case: "connections" };
-  this.platform.activate();
-};
+  connectorsRefresh(): Promise<void> {
+    return this.host.connectors.refresh();
+  }
+
+  connectorsConnect(slug: string): Promise<ConnectOutcome> {
+    return this.host.connectors.connect(slug);
+  }
+
+  async connectorsDisconnect(slug: string): Promise<void> {
+    const toolkit = this.host.connectors.toolkits.find((kit) => kit.slug === slug);
+    if (toolkit !== undefined) await this.host.connectors.disconnect(toolkit);
+  }
+
+  connectorsReconnect(slug: string): Promise<ConnectOutcome> {
+    return this.host.connectors.reconnect(slug);
+  }
+
+  connectorsCancel(slug: string): void {
+    this.host.connectors.cancelConnection(slug);
+  }
+
+  connectorsResume(slug: string): Promise<void> {
+    return this.host.connectors.resumeConnection(slug);
+  }
+
+  async connectorsCheck(): Promise<void> {
+    await this.host.connectors.checkConnections();
+  }
+
+  connectorsPrepare(slug: string, force?: unknown): Promise<void> {
+    return this.host.connectors.prepareAuthentication(slug, force === true);
+  }
+
+  connectorsSelectConfig(slug: string, configId: string): void {
+    this.host.connectors.selectConfig(configId, slug);
+  }
+
+  async connectorsFixSignIn(slug: string): Promise<void> {
+    // biome-ignore lint/correctness/useHookAtTopLevel: a connector's method, not a React hook.
+    if (await this.host.connectors.useStandardSignIn(slug))
+      await this.host.connectors.connect(slug);
+  }
+
+  connectorsSetKey(): void {
+    throw new Error(managesKeys);
+  }
+
+  connectorsRemoveKey(): void {
+    throw new Error(managesKeys);
+  }
+
+  openConnections(): void {
+    this.host.selection = { case: "connections" };
+    this.host.platform.activate();
+  }
+}
 
 windowInterface.registerSlice("connectors", (c) => c.connectors.state);
-windowInterface.registerSlice("toolkitLogos", (c) => c.toolkitLogos?.slice ?? {});
-windowInterface.exposeToWindow(
-  "connectorsRefresh",
-  "connectorsConnect",
-  "connectorsDisconnect",
-  "connectorsReconnect",
-  "connectorsCancel",
-  "connectorsResume",
-  "connectorsCheck",
-  "connectorsPrepare",
-  "connectorsSelectConfig",
-  "connectorsFixSignIn",
-  "connectorsSetKey",
-  "connectorsRemoveKey",
-  "openConnections",
-);
+windowInterface.registerSlice("toolkitLogos", (c) => c.connections.toolkitLogos?.slice ?? {});

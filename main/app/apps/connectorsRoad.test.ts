@@ -48,7 +48,7 @@ describe("a bot's mail through a connected app", () => {
       { when: { toolResult: "SENT" }, reply: textReply("Sent it.") },
     ]);
     const lane = c.mainConversationId;
-    await c.send("Mail Ana and Bo about Friday.", lane);
+    await c.sending.send("Mail Ana and Bo about Friday.", lane);
     await vi.waitFor(() => expect(c.approvals.pending).toHaveLength(1), soon);
     const card = c.approvals.pending[0]!;
     expect(card.kind).toEqual({
@@ -64,7 +64,7 @@ describe("a bot's mail through a connected app", () => {
     });
     expect(provider.apps.sent).toEqual([]);
 
-    c.resolveApproval(
+    c.approvalFlow.resolveApproval(
       card.id,
       ApprovalDecision.sendDraft({
         to: ["cy@example.com"],

@@ -10,9 +10,7 @@ import { OrderJournal } from "../../apps/orderJournal.ts";
 import { SellerHttp } from "../../apps/sellerHttp.ts";
 import { reviewFingerprint, ShoppingCheckout } from "../../apps/shoppingCheckout.ts";
 import { UcpClient } from "../../apps/ucpClient.ts";
-import { AppController } from "../appController.ts";
-import { lazyFeature } from "../lazyFeature.ts";
-import { windowInterface } from "../windows/windowRegistry.ts";
+import type { AppController } from "../appController.ts";
 import { checkoutPartition, merchantBrowser, sellerCookies } from "./checkoutBrowser.ts";
 import { trustedBotLane } from "./trustedBotLane.ts";
 import { inSentences } from "./windowSentence.ts";
@@ -23,24 +21,13 @@ export interface ShoppingDeps {
   canShop?(lane: string): boolean;
 }
 
-declare module "../appController.ts" {
-  interface AppController {
-    readonly shopping: ShoppingCheckout;
-    shoppingDeps?: ShoppingDeps;
-    shoppingConfirm(approvalId: string, review: object): boolean;
-    shoppingReviewCheckout(sellerURL: string, checkoutId: string, conversationId: string): void;
-    shoppingAllowed(conversationId: string): boolean;
-    shoppingOpenMerchant(sellerURL: string): Promise<void>;
-  }
-}
-
 function merchant(c: AppController): UcpClient {
   const profile = `${c.cloudAccount.baseURL}/.well-known/ucp`;
   return new UcpClient(profile, (address) => sellerCookies(c, address), new SellerHttp());
 }
 
-function shopping(c: AppController): ShoppingCheckout {
-  const given = c.shoppingDeps ?? {};
+export function shopping(c: AppController): ShoppingCheckout {
+  const given = c.shop.shoppingDeps ?? {};
   const host = {
     approvals: c.approvals,
     now: () => c.now(),
@@ -53,32 +40,32 @@ function shopping(c: AppController): ShoppingCheckout {
   return new ShoppingCheckout(host, given.merchant ?? merchant(c), journal);
 }
 
-lazyFeature("shopping", shopping);
+export class ShopFeature {
+  constructor(private readonly host: AppController) {}
 
-const proto = AppController.prototype;
-proto.shoppingConfirm = function (this: AppController, approvalId, review) {
-  return this.shopping.confirm(approvalId, reviewFingerprint(review));
-};
-proto.shoppingReviewCheckout = function (this: AppController, sellerURL, checkoutId, lane) {
-  void this.shopping.reviewFromUser(sellerURL, checkoutId, lane);
-};
-proto.shoppingAllowed = function (this: AppController, lane) {
-  return trustedBotLane(this, lane);
-};
-proto.shoppingOpenMerchant = function (this: AppController, sellerURL) {
-  return inSentences(async () => {
-    const origin = SellerAddress.sellerCheckoutURL(sellerURL);
-    const partition = checkoutPartition(this);
-    if (origin === undefined || partition === undefined) throw new ShoppingError("invalidMerchant");
-    await this.shopping.merchant.checkPublic(origin);
-    const browser = await merchantBrowser(this, partition);
-    await browser.open(sellerURL, new URL(origin).hostname);
-  });
-};
+  declare shoppingDeps?: ShoppingDeps;
 
-windowInterface.exposeToWindow(
-  "shoppingConfirm",
-  "shoppingReviewCheckout",
-  "shoppingAllowed",
-  "shoppingOpenMerchant",
-);
+  shoppingConfirm(approvalId: string, review: object): boolean {
+    return this.host.shopping.confirm(approvalId, reviewFingerprint(review));
+  }
+
+  shoppingReviewCheckout(sellerURL: string, checkoutId: string, lane: string): void {
+    void this.host.shopping.reviewFromUser(sellerURL, checkoutId, lane);
+  }
+
+  shoppingAllowed(lane: string): boolean {
+    return trustedBotLane(this.host, lane);
+  }
+
+  shoppingOpenMerchant(sellerURL: string): Promise<void> {
+    return inSentences(async () => {
+      const origin = SellerAddress.sellerCheckoutURL(sellerURL);
+      const partition = checkoutPartition(this.host);
+      if (origin === undefined || partition === undefined)
+        throw new ShoppingError("invalidMerchant");
+      await this.host.shopping.merchant.checkPublic(origin);
+      const browser = await merchantBrowser(this.host, partition);
+      await browser.open(sellerURL, new URL(origin).hostname);
+    });
+  }
+}

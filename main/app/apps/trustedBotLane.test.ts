@@ -41,7 +41,7 @@ describe("the lanes a bot's mailbox, websites and shopping may be used in", () =
   });
 
   it("keeps a lane that an untrusted shared bot holds away from all of them", () => {
-    vi.spyOn(c, "sharedHeldBy").mockReturnValue(["nova"]);
+    vi.spyOn(c.sharedBots, "sharedHeldBy").mockReturnValue(["nova"]);
     expect(mayUseMailbox(c, c.mainConversationId)).toBe(false);
     expect(trustedBotLane(c, c.mainConversationId)).toBe(false);
   });

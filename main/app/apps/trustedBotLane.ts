@@ -19,9 +19,9 @@ const ownChats: ReadonlySet<string> = new Set(["main", "chat", "agent"]);
 export function trustedBotLane(c: AppController, lane: string): boolean {
   const conversation = c.conversations.conversation(lane);
   if (conversation === undefined || !ownChats.has(conversation.kind)) return false;
-  const bot = c.agentForLane(lane);
+  const bot = c.bots.agentForLane(lane);
   if (bot.isDismissed || bot.temporary === true || untrustedBot(c, bot.id)) return false;
-  return c.sharedHeldBy(lane).length === 0;
+  return c.sharedBots.sharedHeldBy(lane).length === 0;
 }
 
 /**
@@ -29,6 +29,6 @@ export function trustedBotLane(c: AppController, lane: string): boolean {
  * untrusted shared bot, could otherwise read the bot's mail or send in its name.
  */
 export function mayUseMailbox(c: AppController, lane: string): boolean {
-  if (isFriendRoomLane(c, lane) || c.sharedHeldBy(lane).length > 0) return false;
+  if (isFriendRoomLane(c, lane) || c.sharedBots.sharedHeldBy(lane).length > 0) return false;
   return !untrustedBot(c, c.coordinator.agentIdForLane(lane));
 }

@@ -9,27 +9,9 @@ import { OwnerCheck } from "../../apps/ownerCheck.ts";
 import { WebsiteAccounts } from "../../apps/websiteAccounts.ts";
 import type { WebsiteAccountDeps } from "../../apps/websiteAccountsHost.ts";
 import { SignUpClient } from "../../tools/signUpClient.ts";
-import { AppController } from "../appController.ts";
-import { lazyFeature } from "../lazyFeature.ts";
-import { windowInterface } from "../windows/windowRegistry.ts";
+import type { AppController } from "../appController.ts";
 import { trustedBotLane } from "./trustedBotLane.ts";
 import { inSentences } from "./windowSentence.ts";
-
-declare module "../appController.ts" {
-  interface AppController {
-    readonly websiteManager: WebsiteAccounts;
-    /** Set before first use to stand in for the helper executable or the sign-up client. */
-    websiteAccountDeps?: WebsiteAccountDeps;
-    websiteSites(botId: string): Promise<WebsiteSiteRow[]>;
-    websiteBegin(botId: string, signupURL: string): Promise<void>;
-    websiteConfirm(approvalId: string, fingerprint: string): boolean;
-    websiteOpen(botId: string, origin: string): Promise<void>;
-    websiteCopy(botId: string, origin: string): Promise<void>;
-    websitePassword(botId: string, origin: string): Promise<string>;
-    websiteMarkReady(botId: string, origin: string): Promise<void>;
-    websiteForget(botId: string, origin: string): Promise<void>;
-  }
-}
 
 /** The computer overlay's path of the helper executable, once computer use is built. */
 function helperPath(c: AppController): string | undefined {
@@ -38,7 +20,7 @@ function helperPath(c: AppController): string | undefined {
 
 function deps(c: AppController): Required<WebsiteAccountDeps> {
   const os = c.platform.info().os;
-  const given = c.websiteAccountDeps ?? {};
+  const given = c.websiteAccounts.websiteAccountDeps ?? {};
   return {
     verify: given.verify ?? OwnerCheck.forHelper({ os, helperPath: () => helperPath(c) }),
     copySecret: given.copySecret ?? secureCopy({ os, helperPath: () => helperPath(c) }),
@@ -51,7 +33,7 @@ function deps(c: AppController): Required<WebsiteAccountDeps> {
   };
 }
 
-function websiteAccounts(c: AppController): WebsiteAccounts {
+export function websiteAccounts(c: AppController): WebsiteAccounts {
   const host = {
     account: c.cloudAccount,
     mail: c.botMail,
@@ -62,14 +44,53 @@ function websiteAccounts(c: AppController): WebsiteAccounts {
     trustedBotLane: (lane: string) => trustedBotLane(c, lane),
     laneBotId: (lane: string) => c.coordinator.agentIdForLane(lane),
     openExternal: (url: string) => c.platform.openExternal(url),
-    showChat: (lane: string) => c.jump(lane),
+    showChat: (lane: string) => c.chats.jump(lane),
     addNotice: (lane: string, text: string) =>
       c.conversations.append(Message.make({ role: "notice", text, createdAt: c.now() }), lane),
   };
   return new WebsiteAccounts(host, deps(c));
 }
 
-lazyFeature("websiteManager", websiteAccounts);
+export class WebsiteAccountsFeature {
+  constructor(private readonly host: AppController) {}
+
+  /** Set before first use to stand in for the helper executable or the sign-up client. */
+  declare websiteAccountDeps?: WebsiteAccountDeps;
+
+  websiteSites(botId: string): Promise<WebsiteSiteRow[]> {
+    return inSentences(async () => (await this.host.websiteManager.sites(botId)).map(listed));
+  }
+
+  websiteBegin(botId: string, signupURL: string): Promise<void> {
+    return inSentences(() => this.host.websiteManager.begin(botId, signupURL));
+  }
+
+  websiteConfirm(approvalId: string, fingerprint: string): boolean {
+    return this.host.websiteManager.confirm(approvalId, fingerprint);
+  }
+
+  websiteOpen(botId: string, origin: string): Promise<void> {
+    return inSentences(() => this.host.websiteManager.openSite(botId, origin));
+  }
+
+  websiteCopy(botId: string, origin: string): Promise<void> {
+    return inSentences(async () => {
+      await this.host.websiteManager.password(botId, origin, true);
+    });
+  }
+
+  websitePassword(botId: string, origin: string): Promise<string> {
+    return inSentences(() => this.host.websiteManager.password(botId, origin, false));
+  }
+
+  websiteMarkReady(botId: string, origin: string): Promise<void> {
+    return inSentences(() => this.host.websiteManager.mark(botId, origin, false));
+  }
+
+  websiteForget(botId: string, origin: string): Promise<void> {
+    return inSentences(() => this.host.websiteManager.mark(botId, origin, true));
+  }
+}
 
 function listed(site: MailSite): WebsiteSiteRow {
   if (site.lastMail === undefined) return site as WebsiteSiteRow;
@@ -77,42 +98,3 @@ function listed(site: MailSite): WebsiteSiteRow {
   const lastMail = receivedAt === undefined ? mail : { ...mail, receivedAt: new Date(receivedAt) };
   return { ...site, lastMail };
 }
-
-const proto = AppController.prototype;
-proto.websiteSites = function (this: AppController, botId) {
-  return inSentences(async () => (await this.websiteManager.sites(botId)).map(listed));
-};
-proto.websiteBegin = function (this: AppController, botId, signupURL) {
-  return inSentences(() => this.websiteManager.begin(botId, signupURL));
-};
-proto.websiteConfirm = function (this: AppController, approvalId, fingerprint) {
-  return this.websiteManager.confirm(approvalId, fingerprint);
-};
-proto.websiteOpen = function (this: AppController, botId, origin) {
-  return inSentences(() => this.websiteManager.openSite(botId, origin));
-};
-proto.websiteCopy = function (this: AppController, botId, origin) {
-  return inSentences(async () => {
-    await this.websiteManager.password(botId, origin, true);
-  });
-};
-proto.websitePassword = function (this: AppController, botId, origin) {
-  return inSentences(() => this.websiteManager.password(botId, origin, false));
-};
-proto.websiteMarkReady = function (this: AppController, botId, origin) {
-  return inSentences(() => this.websiteManager.mark(botId, origin, false));
-};
-proto.websiteForget = function (this: AppController, botId, origin) {
-  return inSentences(() => this.websiteManager.mark(botId, origin, true));
-};
-
-windowInterface.exposeToWindow(
-  "websiteSites",
-  "websiteBegin",
-  "websiteConfirm",
-  "websiteOpen",
-  "websiteCopy",
-  "websitePassword",
-  "websiteMarkReady",
-  "websiteForget",
-);

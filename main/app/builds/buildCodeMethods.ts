@@ -3,22 +3,7 @@ import { CodeEdit } from "../../../common/builds/codeEdit.ts";
 import { type BuildFileList, CodeFileView } from "../../../common/builds/codeFileView.ts";
 import { buildFileList } from "../../builds/buildFileList.ts";
 import { loadCodeFileView } from "../../builds/codeFileLoader.ts";
-import { AppController } from "../appController.ts";
-import { windowInterface } from "../windows/windowRegistry.ts";
-
-declare module "../appController.ts" {
-  interface AppController {
-    buildCodeFile(
-      id: string,
-      path: string,
-      showBlame: boolean,
-      withAgent?: boolean,
-    ): Promise<CodeFileView>;
-    buildFiles(id: string, limit?: number): Promise<BuildFileList>;
-  }
-}
-
-const proto = AppController.prototype;
+import type { AppController } from "../appController.ts";
 
 /** The bot of the project's newest turn diff (outside worktrees) that lists the path. */
 function turnAgent(c: AppController, projectId: string, path: string): string | undefined {
@@ -28,20 +13,33 @@ function turnAgent(c: AppController, projectId: string, path: string): string | 
   return diffs[0]?.agentId;
 }
 
-proto.buildCodeFile = async function (this: AppController, id, path, showBlame, withAgent = true) {
-  const project = this.studio.project(id);
-  if (project === undefined) return { ...CodeFileView.empty(), missing: true };
-  const edits = (this.studio.code.edits[id] ?? []).filter(
-    (edit) => CodeEdit.currentPath(edit) === path || edit.path === path,
-  );
-  const fallback = withAgent ? turnAgent(this, id, path) : undefined;
-  return await loadCodeFileView(this.studio.folder(project), path, edits, fallback, showBlame);
-};
+export class BuildCodeFeature {
+  constructor(private readonly host: AppController) {}
 
-proto.buildFiles = async function (this: AppController, id, limit = 200) {
-  const project = this.studio.project(id);
-  if (project === undefined) return { files: [], total: 0 };
-  return await buildFileList(this.studio.folder(project), limit);
-};
+  async buildCodeFile(
+    id: string,
+    path: string,
+    showBlame: boolean,
+    withAgent: boolean = true,
+  ): Promise<CodeFileView> {
+    const project = this.host.studio.project(id);
+    if (project === undefined) return { ...CodeFileView.empty(), missing: true };
+    const edits = (this.host.studio.code.edits[id] ?? []).filter(
+      (edit) => CodeEdit.currentPath(edit) === path || edit.path === path,
+    );
+    const fallback = withAgent ? turnAgent(this.host, id, path) : undefined;
+    return await loadCodeFileView(
+      this.host.studio.folder(project),
+      path,
+      edits,
+      fallback,
+      showBlame,
+    );
+  }
 
-windowInterface.exposeToWindow("buildCodeFile", "buildFiles");
+  async buildFiles(id: string, limit: number = 200): Promise<BuildFileList> {
+    const project = this.host.studio.project(id);
+    if (project === undefined) return { files: [], total: 0 };
+    return await buildFileList(this.host.studio.folder(project), limit);
+  }
+}

@@ -30,11 +30,11 @@ function studioSlice(): Record<string, unknown> {
 beforeEach(() => {
   bench = new ControllerBench();
   controller = bench.make();
-  controller.configureBuilds();
+  controller.builds.configureBuilds();
 });
 
 afterEach(() => {
-  controller.stopBuilds();
+  controller.builds.stopBuilds();
   bench.remove();
 });
 
@@ -60,7 +60,7 @@ describe("the builds feature", () => {
     const lane = controller.mainConversationId;
     const engine = { conversationId: lane } as Engine;
     const path = join(controller.studio.folder(project), "index.html");
-    controller.engineEdited(engine, {
+    controller.builds.engineEdited(engine, {
       case: "change",
       itemId: "item-1",
       turnId: "turn-1",
@@ -70,7 +70,7 @@ describe("the builds feature", () => {
     expect(controller.studio.code.edits[project.id]).toEqual([
       expect.objectContaining({
         path: "index.html",
-        agentId: controller.agentForLane(lane).id,
+        agentId: controller.bots.agentForLane(lane).id,
         laneId: lane,
       }),
     ]);
@@ -78,7 +78,7 @@ describe("the builds feature", () => {
 
   it("authors a bot's versions by its crew name", async () => {
     const project = await controller.studio.create(site, controller.mainConversationId);
-    const bot = controller.agentForLane(controller.mainConversationId);
+    const bot = controller.bots.agentForLane(controller.mainConversationId);
     writeFileSync(join(controller.studio.folder(project), "index.html"), "changed");
     await controller.studio.saveVersionOrThrow(project, "Changed", bot.id);
     const author = execFileSync("git", ["log", "-1", "--format=%an"], {
@@ -92,13 +92,13 @@ describe("the builds feature", () => {
     const project = await controller.studio.create(site, controller.mainConversationId);
     const link = join(bench.folder, "link-to-site");
     symlinkSync(controller.studio.folder(project), link);
-    expect(controller.buildProjectAtPath(`${link}/`)?.id).toBe(project.id);
-    expect(controller.buildProjectAtPath(bench.folder)).toBeUndefined();
+    expect(controller.builds.buildProjectAtPath(`${link}/`)?.id).toBe(project.id);
+    expect(controller.builds.buildProjectAtPath(bench.folder)).toBeUndefined();
   });
 
   it("posts a build card as a done tool activity naming the project", async () => {
     const project = await controller.studio.create(site, controller.mainConversationId);
-    controller.postBuildCard(
+    controller.builds.postBuildCard(
       project,
       "Updated Bake Sale · version 2",
       controller.mainConversationId,
@@ -239,23 +239,23 @@ describe("the build window calls", () => {
 
 describe("the build tools, the code view and the Publish sheet", () => {
   it("makes the build tools once, offers them to the bots and names the chat's builds in its context", async () => {
-    const tools = controller.buildTools;
-    controller.configureBuilds();
-    expect(controller.buildTools).toBe(tools);
-    expect(controller.toolExtensions).toContain(tools);
+    const tools = controller.builds.buildTools;
+    controller.builds.configureBuilds();
+    expect(controller.builds.buildTools).toBe(tools);
+    expect(controller.extensions.toolExtensions).toContain(tools);
     expect(
-      controller.threadToolSpecs(controller.mainConversationId).map((spec) => spec.name),
+      controller.laneSetup.threadToolSpecs(controller.mainConversationId).map((spec) => spec.name),
     ).toEqual(expect.arrayContaining(["build_propose", "build_check", "build_cloud_check"]));
-    expect(controller.buildContext(controller.mainConversationId)).toBeUndefined();
+    expect(controller.builds.buildContext(controller.mainConversationId)).toBeUndefined();
     await controller.studio.create(site, controller.mainConversationId);
-    expect(controller.buildContext(controller.mainConversationId)).toMatch(
+    expect(controller.builds.buildContext(controller.mainConversationId)).toMatch(
       /^Your builds \(edit their files directly; build_check to look\):\n- Bake Sale \(website\) in .*bake-sale — in progress$/,
     );
   });
 
   it("says a cloud test needs cloud computers, which a signed-out account doesn't have", async () => {
     const project = await controller.studio.create(site, controller.mainConversationId);
-    const result = await controller.buildTools!.handle(
+    const result = await controller.builds.buildTools!.handle(
       "build_cloud_check",
       {},
       controller.mainConversationId,
@@ -327,7 +327,7 @@ describe("a chat's files", () => {
       const older = await studio.create({ ...site, name: "Older" }, chat, new Date("2026-01-01"));
       const newer = await studio.create({ ...site, name: "Newer" }, chat, new Date("2026-02-01"));
       await studio.create({ ...site, name: "Elsewhere" }, "c-other");
-      const files = await fixture.controller.chatFileRoots(chat);
+      const files = await fixture.controller.files.chatFileRoots(chat);
       const workspace = fixture.controller.paths.workspace;
       expect(files?.roots.slice(0, 3)).toEqual([
         studio.folder(newer),
@@ -335,7 +335,7 @@ describe("a chat's files", () => {
         workspace,
       ]);
     } finally {
-      fixture.controller.stopBuilds();
+      fixture.controller.builds.stopBuilds();
       fixture.dispose();
     }
   });

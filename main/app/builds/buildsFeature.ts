@@ -26,43 +26,14 @@ import { PageChecker } from "../../builds/pageChecker.ts";
 import type { Engine } from "../../engine/engine.ts";
 import type { TurnFinish } from "../../engine/turnFinish.ts";
 import { Log } from "../../records/log.ts";
-import { AppController } from "../appController.ts";
-import { lazyFeature } from "../lazyFeature.ts";
+import type { AppController } from "../appController.ts";
 import { windowInterface } from "../windows/windowRegistry.ts";
 import "./buildWindowMethods.ts";
 import "./buildCodeMethods.ts";
 import "./hostingFeature.ts";
 import "./codingFeature.ts";
 
-declare module "../appController.ts" {
-  interface AppController {
-    /** Made once builds are configured. */
-    buildTools?: BuildTools;
-    readonly codingTools: CodingCoordinator;
-    /** The build projects, made on first use. */
-    readonly studio: BuildStudio;
-    /** Every folder whose files belong to a build project. */
-    readonly codeRoots: CodeRoot[];
-    /** The coding jobs' worktrees of build projects. */
-    readonly codingRoots: CodeRoot[];
-    configureBuilds(): void;
-    stopBuilds(): void;
-    startCoding(): void;
-    codingTurnFinished(finish: TurnFinish): boolean;
-    engineEdited(engine: Engine, edit: EditEvent): void;
-    buildProjectAtPath(path: string): BuildProject | undefined;
-    postBuildCard(project: BuildProject, text: string, conversationId: string): void;
-    buildStarted(project: BuildProject, conversationId: string): void;
-    /** Saves the versions a turn's changes make and posts their card. */
-    buildsTurnFinished(finish: TurnFinish): Promise<void>;
-    /** The builds paragraph of a turn's context; none for a chat without builds. */
-    buildContext(conversationId: string): string | undefined;
-    /** The cloud computers' test of a build. */
-    buildCloudCheck(project: BuildProject, conversationId: string): Promise<ToolResult>;
-  }
-}
-
-function makeStudio(c: AppController): BuildStudio {
+export function makeStudio(c: AppController): BuildStudio {
   const builds = c.platform.builds;
   const studio = new BuildStudio(c.paths.root, c.paths.workspace, {
     ...(builds === undefined
@@ -77,7 +48,103 @@ function makeStudio(c: AppController): BuildStudio {
   return studio;
 }
 
-lazyFeature("studio", makeStudio);
+export class BuildsFeature {
+  constructor(private readonly host: AppController) {}
+
+  /** Made once builds are configured. */
+  declare buildTools?: BuildTools;
+
+  declare readonly codingTools: CodingCoordinator;
+
+  /** The coding jobs' worktrees of build projects. */
+  declare readonly codingRoots: CodeRoot[];
+
+  /** Every folder whose files belong to a build project. */
+  get codeRoots(): CodeRoot[] {
+    return [...this.host.studio.codeRoots, ...this.codingRoots];
+  }
+
+  configureBuilds(): void {
+    if (this.buildTools !== undefined) return;
+    this.host.studio.observe(() => this.host.changed());
+    this.host.studio.start();
+    this.buildTools = makeBuildTools(this.host);
+  }
+
+  stopBuilds(): void {
+    if (studioMade(this.host)) this.host.studio.stop();
+  }
+
+  /** Saves the versions a turn's changes make and posts their card. */
+  async buildsTurnFinished(finish: TurnFinish): Promise<void> {
+    if (!studioMade(this.host)) return;
+    await finishBuildsTurn(
+      {
+        studio: this.host.studio,
+        agentId: (lane) => this.host.bots.agentForLane(lane).id,
+        isBusy: (lane) => EnginePhase.isBusy(this.host.phase(lane)),
+        conversationExists: (id) => this.host.conversations.conversation(id) !== undefined,
+        roomText: (lane, startedAt) => roomText(this.host, lane, startedAt),
+        postBuildCard: (project, text, conversationId) =>
+          this.postBuildCard(project, text, conversationId),
+      },
+      finish,
+    );
+  }
+
+  /** The builds paragraph of a turn's context; none for a chat without builds. */
+  buildContext(conversationId: string): string | undefined {
+    if (!studioMade(this.host)) return undefined;
+    const studio = this.host.studio;
+    return buildContext(studio.projectsIn(conversationId), (p) => studio.folder(p), homedir());
+  }
+
+  // The cloud computers feature copies the project to the bot's computer and opens it there.
+  /** The cloud computers' test of a build. */
+  buildCloudCheck(project: BuildProject, conversationId: string): Promise<ToolResult> {
+    return this.host.cloudComputers.cloudCheck(project, conversationId);
+  }
+
+  engineEdited(engine: Engine, edit: EditEvent): void {
+    const lane = engine.conversationId;
+    const placed = inWorkspace(edit, this.host.paths.workspace);
+    this.host.studio.code.ingest(
+      placed,
+      this.host.bots.agentForLane(lane).id,
+      lane,
+      this.codeRoots,
+      this.host.now(),
+    );
+  }
+
+  buildProjectAtPath(path: string): BuildProject | undefined {
+    const wanted = folderKey(path);
+    return this.host.studio.projects.find(
+      (project) => folderKey(this.host.studio.folder(project)) === wanted,
+    );
+  }
+
+  postBuildCard(project: BuildProject, text: string, conversationId: string): void {
+    const activity = Activity.make({
+      kind: "tool",
+      title: text,
+      detail: `buildcard:${project.id}`,
+      status: "done",
+    });
+    this.host.conversations.append(
+      Message.make({ role: "activity", text, createdAt: this.host.now(), activity }),
+      conversationId,
+    );
+  }
+
+  buildStarted(project: BuildProject, conversationId: string): void {
+    this.postBuildCard(project, `Building ${project.name}`, conversationId);
+    this.host.studio.selectedProjectId = project.id;
+    this.host.studio.refreshThumbnail(project).catch((error: unknown) => {
+      Log.error("builds", `Couldn't take a picture of ${project.name}: ${String(error)}`);
+    });
+  }
+}
 
 /** A folder compared as the system sees it: links followed, in one form, case as it matters. */
 function folderKey(path: string): string {
@@ -90,24 +157,15 @@ function folderKey(path: string): string {
   return CodePaths.comparable(CodePaths.normalized(real));
 }
 
-const proto = AppController.prototype;
-
-Object.defineProperty(proto, "codeRoots", {
-  configurable: true,
-  get(this: AppController) {
-    return [...this.studio.codeRoots, ...this.codingRoots];
-  },
-});
-
 function makeBuildTools(c: AppController): BuildTools {
   return new BuildTools({
     approvals: c.approvals,
     get studio() {
       return c.studio;
     },
-    buildStarted: (project, conversationId) => c.buildStarted(project, conversationId),
-    agentId: (conversationId) => c.agentForLane(conversationId).id,
-    cloudCheck: (project, conversationId) => c.buildCloudCheck(project, conversationId),
+    buildStarted: (project, conversationId) => c.builds.buildStarted(project, conversationId),
+    agentId: (conversationId) => c.bots.agentForLane(conversationId).id,
+    cloudCheck: (project, conversationId) => c.builds.buildCloudCheck(project, conversationId),
     revealPath: async (path) => {
       const builds = c.platform.builds;
       if (builds !== undefined) await builds.reveal(path);
@@ -119,37 +177,10 @@ function makeBuildTools(c: AppController): BuildTools {
   });
 }
 
-proto.configureBuilds = function (this: AppController) {
-  if (this.buildTools !== undefined) return;
-  this.studio.observe(() => this.changed());
-  this.studio.start();
-  this.buildTools = makeBuildTools(this);
-};
-
-proto.stopBuilds = function (this: AppController) {
-  if (studioMade(this)) this.studio.stop();
-};
-
 /** The studio is made at start; one never made holds no build a turn could have touched. */
 function studioMade(c: AppController): boolean {
   return Object.hasOwn(c, "studio");
 }
-
-proto.buildsTurnFinished = async function (this: AppController, finish) {
-  if (!studioMade(this)) return;
-  await finishBuildsTurn(
-    {
-      studio: this.studio,
-      agentId: (lane) => this.agentForLane(lane).id,
-      isBusy: (lane) => EnginePhase.isBusy(this.phase(lane)),
-      conversationExists: (id) => this.conversations.conversation(id) !== undefined,
-      roomText: (lane, startedAt) => roomText(this, lane, startedAt),
-      postBuildCard: (project, text, conversationId) =>
-        this.postBuildCard(project, text, conversationId),
-    },
-    finish,
-  );
-};
 
 /** The user's last words in a room session's room before the turn began; none outside rooms. */
 function roomText(c: AppController, lane: string, startedAt: Date): string | undefined {
@@ -169,17 +200,6 @@ function roomText(c: AppController, lane: string, startedAt: Date): string | und
   return said?.text ?? "";
 }
 
-proto.buildContext = function (this: AppController, conversationId) {
-  if (!studioMade(this)) return undefined;
-  const studio = this.studio;
-  return buildContext(studio.projectsIn(conversationId), (p) => studio.folder(p), homedir());
-};
-
-// The cloud computers feature copies the project to the bot's computer and opens it there.
-proto.buildCloudCheck = function (this: AppController, project, conversationId) {
-  return this.cloudCheck(project, conversationId);
-};
-
 /**
  * The cloud engine's file tools take paths relative to the workspace, as the bot wrote them;
  * the code log places absolute paths only, so those are made absolute first.
@@ -198,38 +218,6 @@ function inWorkspace(edit: EditEvent, workspace: string): EditEvent {
   return { ...edit, changes };
 }
 
-proto.engineEdited = function (this: AppController, engine, edit) {
-  const lane = engine.conversationId;
-  const placed = inWorkspace(edit, this.paths.workspace);
-  this.studio.code.ingest(placed, this.agentForLane(lane).id, lane, this.codeRoots, this.now());
-};
-
-proto.buildProjectAtPath = function (this: AppController, path) {
-  const wanted = folderKey(path);
-  return this.studio.projects.find((project) => folderKey(this.studio.folder(project)) === wanted);
-};
-
-proto.postBuildCard = function (this: AppController, project, text, conversationId) {
-  const activity = Activity.make({
-    kind: "tool",
-    title: text,
-    detail: `buildcard:${project.id}`,
-    status: "done",
-  });
-  this.conversations.append(
-    Message.make({ role: "activity", text, createdAt: this.now(), activity }),
-    conversationId,
-  );
-};
-
-proto.buildStarted = function (this: AppController, project, conversationId) {
-  this.postBuildCard(project, `Building ${project.name}`, conversationId);
-  this.studio.selectedProjectId = project.id;
-  this.studio.refreshThumbnail(project).catch((error: unknown) => {
-    Log.error("builds", `Couldn't take a picture of ${project.name}: ${String(error)}`);
-  });
-};
-
 windowInterface.registerSlice("studio", (c) => ({
   ...c.studio.state(),
   codingJobs: codingJobsByProject(c),
@@ -239,7 +227,7 @@ windowInterface.registerSlice("studio", (c) => ({
 function codingJobsByProject(c: AppController): Record<string, CodingJob> {
   const jobs: Record<string, CodingJob> = {};
   for (const project of c.studio.projects) {
-    const found = c.codingSessionsFor(project);
+    const found = c.codingJobs.codingSessionsFor(project);
     const chosen = found.find(CodingJob.isOpen) ?? found[0];
     if (chosen !== undefined) jobs[project.id] = chosen;
   }

@@ -87,7 +87,7 @@ function activities(c: AppController, lane: string): Message[] {
 async function answerNext(c: AppController, decision: ApprovalDecision) {
   await vi.waitFor(() => expect(c.approvals.pending.length).toBeGreaterThan(0), soon);
   const request = c.approvals.pending[0]!;
-  c.resolveApproval(request.id, decision);
+  c.approvalFlow.resolveApproval(request.id, decision);
   return request;
 }
 
@@ -110,7 +110,7 @@ describe("proposing a build", () => {
       { when: { toolResult: "Created “Tide”" }, reply: textReply("It's started.") },
       { when: { lastUserText: "tide site" }, reply: propose },
     ]);
-    await c.send("Build me a tide site", lane);
+    await c.sending.send("Build me a tide site", lane);
     const request = await answerNext(c, ApprovalDecision.allowOnce);
     expect(request.kind).toEqual({
       case: "buildProposal",
@@ -140,7 +140,7 @@ describe("proposing a build", () => {
       { when: { toolResult: "The user wants changes" }, reply: textReply("I'll make it a game.") },
       { when: { lastUserText: "tide site" }, reply: propose },
     ]);
-    await c.send("Build me a tide site", lane);
+    await c.sending.send("Build me a tide site", lane);
     await answerNext(c, ApprovalDecision.answer("Make it a game"));
     await lastReply(c, lane, "I'll make it a game.");
     expect(c.studio.projects).toEqual([]);
@@ -163,7 +163,7 @@ describe("a bot's turn that changes a build", () => {
       },
     ]);
     const project = await c.studio.create(tide, lane);
-    await c.send("make the heading say [High tide](index.html)", lane);
+    await c.sending.send("make the heading say [High tide](index.html)", lane);
     await lastReply(c, lane, "Done.");
     await vi.waitFor(
       () =>
@@ -177,13 +177,13 @@ describe("a bot's turn that changes a build", () => {
       encoding: "utf8",
     });
     expect(log.trim().split("\n")[0]).toBe(
-      `Make the heading say High tide|${c.agentForLane(lane).name}`,
+      `Make the heading say High tide|${c.bots.agentForLane(lane).name}`,
     );
     // The engine named the file as the bot wrote it, relative to the workspace.
     expect(c.studio.code.edits[project.id]).toEqual([
       expect.objectContaining({
         path: "index.html",
-        agentId: c.agentForLane(lane).id,
+        agentId: c.bots.agentForLane(lane).id,
         state: "applied",
       }),
     ]);
@@ -219,7 +219,7 @@ describe.skipIf(!chromiumProgram)("dev servers and page checks", () => {
       join(folder, "package.json"),
       JSON.stringify({ scripts: { dev: "node server.js" } }),
     );
-    await c.send("Run it", lane);
+    await c.sending.send("Run it", lane);
     const asked = await answerNext(c, ApprovalDecision.allowOnce);
     expect(asked.kind).toMatchObject({ case: "buildRun", name: "Tide" });
     expect((asked.kind as { command: string }).command).toContain("dev: node server.js");
@@ -238,7 +238,7 @@ describe.skipIf(!chromiumProgram)("dev servers and page checks", () => {
         },
       }),
     );
-    await c.send("Run it once more", lane);
+    await c.sending.send("Run it once more", lane);
     const again = await answerNext(c, ApprovalDecision.deny);
     expect(again.id).not.toBe(asked.id);
     expect((again.kind as { command: string }).command).toContain("rmSync");
@@ -257,7 +257,7 @@ describe.skipIf(!chromiumProgram)("dev servers and page checks", () => {
       { ...tide, name: "Tide Report", kind: "document", features: ["Spring tides"] },
       lane,
     );
-    await c.send("Make it a PDF", lane);
+    await c.sending.send("Make it a PDF", lane);
     const asked = await answerNext(c, ApprovalDecision.allowOnce);
     expect(asked.kind).toMatchObject({ title: "Save “Tide Report” as a PDF in Downloads?" });
     await lastReply(c, lane, "Saved it.");
@@ -324,7 +324,7 @@ describe("publishing to the site host", () => {
       { when: { lastUserText: "Publish" }, reply: toolUse("hosting_prepare", { project: "tide" }) },
     ]);
     const project = await c.studio.create(tide, lane);
-    await c.send("Publish it", lane);
+    await c.sending.send("Publish it", lane);
     await lastReply(c, lane, "Not live yet.");
     expect(c.siteHosting.state.selected).toBe(project.id);
     expect(c.studio.selectedProjectId).toBe(project.id);

@@ -71,16 +71,19 @@ function fileChange(status: string): ThreadItem {
 describe("the controller's coding hooks", () => {
   it("gives a worker lane only the three coding tools, in its own folder", () => {
     saveJob();
-    const worker = c.codingThreadOptions("worker", options(["memory_save", "build_check"]));
+    const worker = c.codingJobs.codingThreadOptions(
+      "worker",
+      options(["memory_save", "build_check"]),
+    );
     expect(worker.tools?.map((t) => t.name)).toEqual([...codingToolNames]);
     expect(worker.sandbox).toBe("workspace-write");
-    const reader = c.codingThreadOptions("reader", options(["memory_save"]));
+    const reader = c.codingJobs.codingThreadOptions("reader", options(["memory_save"]));
     expect(reader.sandbox).toBe("read-only");
     expect(reader.cwd).toBe(`${bench.folder}/integration`);
   });
 
   it("puts every coding tool before the typing tools of an ordinary lane", () => {
-    const lead = c.codingThreadOptions(
+    const lead = c.codingJobs.codingThreadOptions(
       c.mainConversationId,
       options(["memory_save", "typeitout_type"]),
     );
@@ -92,14 +95,14 @@ describe("the controller's coding hooks", () => {
 
   it("counts a completed file change as progress and a declined one not", () => {
     saveJob();
-    c.codingItem(fileChange("declined"), "worker");
-    c.codingItem(fileChange("failed"), "worker");
+    c.codingJobs.codingItem(fileChange("declined"), "worker");
+    c.codingJobs.codingItem(fileChange("failed"), "worker");
     expect(c.coding.session("code-1")?.assignments[0]?.progressRevision).toBe(0);
-    c.codingItem(fileChange("completed"), "worker");
+    c.codingJobs.codingItem(fileChange("completed"), "worker");
     const job = c.coding.session("code-1")!;
     expect(job.assignments[0]?.progressRevision).toBe(1);
     expect(job.revision).toBe(0);
-    c.codingItem(fileChange("completed"), c.mainConversationId);
+    c.codingJobs.codingItem(fileChange("completed"), c.mainConversationId);
     expect(c.coding.session("code-1")?.revision).toBe(1);
   });
 
@@ -133,7 +136,7 @@ describe("the controller's coding hooks", () => {
 
   it("shows the lead that a worker waits for the user", () => {
     saveJob();
-    expect(c.codingActivity(c.mainConversationId)).toMatchObject({
+    expect(c.codingJobs.codingActivity(c.mainConversationId)).toMatchObject({
       label: "Link",
       symbol: "hammer",
       kind: "building",
@@ -144,7 +147,7 @@ describe("the controller's coding hooks", () => {
       kind: { case: "command", command: "rm -rf build" },
       createdAt: bench.now,
     });
-    expect(c.codingActivity(c.mainConversationId)).toMatchObject({
+    expect(c.codingJobs.codingActivity(c.mainConversationId)).toMatchObject({
       label: "Needs your input",
       symbol: "hand.raised",
       needsYou: true,
@@ -180,7 +183,7 @@ describe("the controller's coding hooks", () => {
     const studio = windowInterface.buildSnapshot(c, { error: () => {} }).studio as StudioSlice;
     expect(Object.keys(studio.codingJobs)).toEqual([project.id]);
     expect(studio.codingJobs[project.id]?.id).toBe("code-open");
-    expect(c.codingRoots).toContainEqual({
+    expect(c.builds.codingRoots).toContainEqual({
       folder: `${bench.folder}/integration`,
       projectId: project.id,
       worktree: "Integration",
@@ -191,8 +194,8 @@ describe("the controller's coding hooks", () => {
     saveJob({ phase: "blocked" });
     for (let start = 0; start < 2; start++) {
       c = bench.make();
-      c.startCoding();
-      await c.codingTools.idle();
+      c.codingJobs.startCoding();
+      await c.builds.codingTools.idle();
     }
     const web = c.coding.session("code-1")?.assignments[0];
     expect(web?.state).toBe("queued");

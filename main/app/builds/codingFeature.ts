@@ -25,31 +25,9 @@ import { WorktreeIntegration } from "../../builds/coding/worktreeIntegration.ts"
 import type { Engine } from "../../engine/engine.ts";
 import type { TurnFinish } from "../../engine/turnFinish.ts";
 import { Log } from "../../records/log.ts";
-import { AppController } from "../appController.ts";
-import { lazyFeature } from "../lazyFeature.ts";
+import type { AppController } from "../appController.ts";
 import { windowInterface } from "../windows/windowRegistry.ts";
 import { codingInstructionsText, codingLaneBrief } from "./codingLaneBrief.ts";
-
-declare module "../appController.ts" {
-  interface AppController {
-    readonly coding: CodingStore;
-    codingProject(laneId: string): string | undefined;
-    codingContext(laneId: string): string | undefined;
-    codingInstructions(): string;
-    codingThreadOptions(laneId: string, options: ThreadOptions): ThreadOptions;
-    codingItem(item: ThreadItem, laneId: string): void;
-    engineCompletedItem(engine: Engine, item: ThreadItem): void;
-    codingOrigin(laneId: string): CodingOrigin | undefined;
-    codingIdentity(agentId: string): GitIdentity;
-    codingNotice(job: CodingJob, text: string): void;
-    reportCodingOutcome(job: CodingJob): void;
-    codingActivity(laneId: string): LiveActivity | undefined;
-    codingSessionsFor(project: BuildProject): CodingJob[];
-    codingLanded(job: CodingJob): void;
-    codingStop(id: string): void;
-    codingResume(jobId: string): void;
-  }
-}
 
 const teamColors = ["sky", "sunflower", "orchid", "iris", "mint", "coral", "tangerine", "graphite"];
 
@@ -81,8 +59,8 @@ function codingHost(c: AppController): CodingHost {
     approvals: c.approvals,
     now: () => c.now(),
     uuid: () => crypto.randomUUID(),
-    origin: (laneId) => c.codingOrigin(laneId),
-    agentForLane: (laneId) => c.agentForLane(laneId).id,
+    origin: (laneId) => c.codingJobs.codingOrigin(laneId),
+    agentForLane: (laneId) => c.bots.agentForLane(laneId).id,
     roomOfLane: (laneId) => {
       const conversation = c.conversations.conversation(laneId);
       return conversation?.kind === "roomSession" ? conversation.session?.roomId : undefined;
@@ -111,9 +89,9 @@ function codingHost(c: AppController): CodingHost {
         .catch((error: unknown) => Log.error("builds", `coding message: ${reason(error)}`));
     },
     stopLane: (laneId) => c.engines.get(laneId)?.stop(),
-    notice: (job, text) => c.codingNotice(job, text),
-    identity: (agentId) => c.codingIdentity(agentId),
-    laneBrief: (laneId) => c.codingContext(laneId),
+    notice: (job, text) => c.codingJobs.codingNotice(job, text),
+    identity: (agentId) => c.codingJobs.codingIdentity(agentId),
+    laneBrief: (laneId) => c.codingJobs.codingContext(laneId),
     showInspector: () => {
       c.isInspectorPresented = true;
       c.changed();
@@ -124,171 +102,216 @@ function codingHost(c: AppController): CodingHost {
       setBay(c, job.roomId, left);
       if (job.temporaryRoom) c.conversations.archive(job.roomId);
     },
-    landed: (job) => c.codingLanded(job),
+    landed: (job) => c.codingJobs.codingLanded(job),
     isTemporary: (agentId) => c.coordinator.agent(agentId)?.temporary === true,
   };
 }
 
-lazyFeature("coding", (c) => {
+export function makeCoding(c: AppController): CodingStore {
   const store = new CodingStore(c.paths.root, {
     now: c.now,
     onSetAside: (path, aside) => c.setAsideFiles.add(path, aside),
   });
   store.didSave = (job) => {
-    c.reportCodingOutcome(job);
+    c.codingJobs.reportCodingOutcome(job);
     c.changedNow();
   };
   return store;
-});
-lazyFeature("codingTools", (c) => new CodingCoordinator(codingHost(c)));
+}
 
-const proto = AppController.prototype;
+export function makeCodingTools(c: AppController): CodingCoordinator {
+  return new CodingCoordinator(codingHost(c));
+}
+export class CodingJobsFeature {
+  constructor(private readonly host: AppController) {}
+
+  startCoding(): void {
+    this.host.builds.codingTools.restore().catch((error: unknown) => {
+      Log.error("builds", `couldn't recover coding jobs: ${reason(error)}`);
+    });
+  }
+
+  codingTurnFinished(finish: TurnFinish): boolean {
+    const job = openJob(this.host, finish.conversationId);
+    if (job === undefined) return false;
+    void this.host.builds.codingTools.turnFinished(finish);
+    return job.assignments.some((a) => a.laneId === finish.conversationId);
+  }
+
+  codingProject(laneId: string): string | undefined {
+    const job = openJob(this.host, laneId);
+    if (job === undefined) return undefined;
+    const assignment = job.assignments.find((a) => a.laneId === laneId);
+    return assignment?.directory ?? CodingJob.workingDirectory(job);
+  }
+
+  codingContext(laneId: string): string | undefined {
+    const job = openJob(this.host, laneId);
+    return job === undefined ? undefined : codingLaneBrief(job, laneId);
+  }
+
+  codingInstructions(): string {
+    return codingInstructionsText;
+  }
+
+  codingThreadOptions(laneId: string, options: ThreadOptions): ThreadOptions {
+    const job = openJob(this.host, laneId);
+    if (job !== undefined) options.cwd = this.codingProject(laneId) ?? options.cwd;
+    const assignment = job?.assignments.find((a) => a.laneId === laneId);
+    if (assignment !== undefined) {
+      options.tools = codingToolSpecs.filter((spec) => codingToolNames.includes(spec.name));
+      if (assignment.role !== "implement") options.sandbox = "read-only";
+      return options;
+    }
+    if (this.host.coordinator.agent(this.host.bots.agentForLane(laneId).id)?.temporary === true)
+      return options;
+    const tools = (options.tools ?? []).filter((spec) => !spec.name.startsWith("coding_"));
+    const at = tools.findIndex((spec) => spec.name.startsWith("typeitout_"));
+    tools.splice(at < 0 ? tools.length : at, 0, ...codingToolSpecs);
+    options.tools = tools;
+    return options;
+  }
+
+  codingItem(item: ThreadItem, laneId: string): void {
+    if (item.type !== "fileChange" || item.status === "failed" || item.status === "declined")
+      return;
+    const stored = openJob(this.host, laneId);
+    if (stored === undefined) return;
+    const job = CodingJob.copy(stored);
+    if (laneId === job.originLaneId || job.integrationDirectory === undefined) job.revision += 1;
+    const assignment = job.assignments.find((a) => a.laneId === laneId);
+    if (assignment !== undefined) assignment.progressRevision += 1;
+    try {
+      this.host.coding.save(job);
+    } catch (error) {
+      this.codingNotice(job, `Couldn't save coding progress: ${reason(error)}`);
+    }
+  }
+
+  engineCompletedItem(engine: Engine, item: ThreadItem): void {
+    this.codingItem(item, engine.conversationId);
+  }
+
+  codingOrigin(laneId: string): CodingOrigin | undefined {
+    const conversation = this.host.conversations.conversation(laneId);
+    let place: string;
+    if (conversation?.kind === "roomSession" && conversation.session !== undefined) {
+      place = conversation.session.roomId;
+    } else {
+      const kind = conversation?.kind;
+      if (kind !== "main" && kind !== "agent" && kind !== "chat") return undefined;
+      const engine = this.host.engines.get(laneId);
+      if (
+        engine !== undefined &&
+        EnginePhase.isBusy(this.host.phase(laneId)) &&
+        engine.turnOrigin
+      ) {
+        return undefined;
+      }
+      place = laneId;
+    }
+    const asked = this.host.conversations
+      .messages(place)
+      .findLast(
+        (m) => m.role === "user" && m.fromAgentId === undefined && m.sharedAuthor === undefined,
+      );
+    return asked === undefined ? undefined : { conversationId: place, messageId: asked.id };
+  }
+
+  codingIdentity(agentId: string): GitIdentity {
+    return GitIdentity.agent(agentId, this.host.coordinator.agent(agentId)?.name ?? "Agent");
+  }
+
+  codingNotice(job: CodingJob, text: string): void {
+    const notice = Message.make({ role: "notice", text, createdAt: this.host.now() });
+    this.host.conversations.append(notice, job.originLaneId);
+  }
+
+  reportCodingOutcome(job: CodingJob): void {
+    if (!["blocked", "complete", "stopped"].includes(job.phase)) return;
+    if (job.originMessageId === undefined) return;
+    const chat = job.originChatId ?? job.originLaneId;
+    const id = `coding-outcome-${job.id}`;
+    const text = `${job.goal}\n${job.message}`;
+    if (this.host.conversations.messages(chat).some((m) => m.id === id)) {
+      this.host.conversations.updateMessage(id, chat, (draft) => {
+        draft.text = text;
+      });
+      return;
+    }
+    const isRoom = this.host.conversations.conversation(chat)?.kind === "room";
+    const blocked = job.assignments.find((a) => a.state === "blocked")?.agentId;
+    const message = isRoom
+      ? Message.make({
+          id,
+          role: "user",
+          text,
+          createdAt: this.host.now(),
+          fromAgentId: blocked ?? job.leadAgentId,
+          hop: 0,
+        })
+      : Message.make({ id, role: "assistant", text, createdAt: this.host.now() });
+    this.host.conversations.append(message, chat);
+  }
+
+  codingActivity(laneId: string): LiveActivity | undefined {
+    const job = openJob(this.host, laneId);
+    if (job === undefined) return undefined;
+    let status = CodingJob.status(job, laneId);
+    if (status === undefined) return undefined;
+    if (laneId === job.originLaneId) {
+      const asking = job.assignments.some(
+        (a) => a.laneId !== undefined && this.host.approvals.pendingFor(a.laneId).length > 0,
+      );
+      if (asking) status = { case: "waitingForYou" };
+    }
+    const waiting = status.case === "waitingForYou";
+    return {
+      kind: waiting ? "waiting" : "building",
+      label: status.case === "working" ? status.text : "Needs your input",
+      symbol: waiting ? "hand.raised" : "hammer",
+      startedAt: job.createdAt,
+      needsYou: waiting,
+    };
+  }
+
+  codingSessionsFor(project: BuildProject): CodingJob[] {
+    const folder = folderKey(this.host.studio.folder(project));
+    return this.host.coding.sessions
+      .filter((job) => folderKey(job.project) === folder)
+      .sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
+  }
+
+  codingStop(id: string): void {
+    this.host.builds.codingTools.stop(id);
+  }
+
+  codingResume(jobId: string): void {
+    const job = this.host.coding.session(jobId);
+    if (job === undefined) return;
+    const text = `Resume coding job ${job.id}. Read coding_status, address the saved blocker, then use coding_retry. Preserve existing work.`;
+    this.host
+      .engine(job.originLaneId)
+      .send(text)
+      .catch((error: unknown) => Log.error("builds", `resume: ${reason(error)}`));
+  }
+
+  // Worktrees of open jobs on build projects hold those projects' files while the job runs.
+  /** The coding jobs' worktrees of build projects. */
+  get codingRoots(): CodeRoot[] {
+    return codingRoots(this.host);
+  }
+
+  codingLanded(job: CodingJob): void {
+    recordLanded(this.host, job).catch((error: unknown) => {
+      Log.error("builds", `couldn't record landed coding work: ${reason(error)}`);
+    });
+  }
+}
 
 function openJob(c: AppController, laneId: string): CodingJob | undefined {
   return c.coding.sessionForLane(laneId);
 }
-
-proto.startCoding = function (this: AppController) {
-  this.codingTools.restore().catch((error: unknown) => {
-    Log.error("builds", `couldn't recover coding jobs: ${reason(error)}`);
-  });
-};
-
-proto.codingTurnFinished = function (this: AppController, finish: TurnFinish) {
-  const job = openJob(this, finish.conversationId);
-  if (job === undefined) return false;
-  void this.codingTools.turnFinished(finish);
-  return job.assignments.some((a) => a.laneId === finish.conversationId);
-};
-
-proto.codingProject = function (this: AppController, laneId) {
-  const job = openJob(this, laneId);
-  if (job === undefined) return undefined;
-  const assignment = job.assignments.find((a) => a.laneId === laneId);
-  return assignment?.directory ?? CodingJob.workingDirectory(job);
-};
-
-proto.codingContext = function (this: AppController, laneId) {
-  const job = openJob(this, laneId);
-  return job === undefined ? undefined : codingLaneBrief(job, laneId);
-};
-
-proto.codingInstructions = () => codingInstructionsText;
-
-proto.codingThreadOptions = function (this: AppController, laneId, options) {
-  const job = openJob(this, laneId);
-  if (job !== undefined) options.cwd = this.codingProject(laneId) ?? options.cwd;
-  const assignment = job?.assignments.find((a) => a.laneId === laneId);
-  if (assignment !== undefined) {
-    options.tools = codingToolSpecs.filter((spec) => codingToolNames.includes(spec.name));
-    if (assignment.role !== "implement") options.sandbox = "read-only";
-    return options;
-  }
-  if (this.coordinator.agent(this.agentForLane(laneId).id)?.temporary === true) return options;
-  const tools = (options.tools ?? []).filter((spec) => !spec.name.startsWith("coding_"));
-  const at = tools.findIndex((spec) => spec.name.startsWith("typeitout_"));
-  tools.splice(at < 0 ? tools.length : at, 0, ...codingToolSpecs);
-  options.tools = tools;
-  return options;
-};
-
-proto.codingItem = function (this: AppController, item, laneId) {
-  if (item.type !== "fileChange" || item.status === "failed" || item.status === "declined") return;
-  const stored = openJob(this, laneId);
-  if (stored === undefined) return;
-  const job = CodingJob.copy(stored);
-  if (laneId === job.originLaneId || job.integrationDirectory === undefined) job.revision += 1;
-  const assignment = job.assignments.find((a) => a.laneId === laneId);
-  if (assignment !== undefined) assignment.progressRevision += 1;
-  try {
-    this.coding.save(job);
-  } catch (error) {
-    this.codingNotice(job, `Couldn't save coding progress: ${reason(error)}`);
-  }
-};
-
-proto.engineCompletedItem = function (this: AppController, engine, item) {
-  this.codingItem(item, engine.conversationId);
-};
-
-proto.codingOrigin = function (this: AppController, laneId) {
-  const conversation = this.conversations.conversation(laneId);
-  let place: string;
-  if (conversation?.kind === "roomSession" && conversation.session !== undefined) {
-    place = conversation.session.roomId;
-  } else {
-    const kind = conversation?.kind;
-    if (kind !== "main" && kind !== "agent" && kind !== "chat") return undefined;
-    const engine = this.engines.get(laneId);
-    if (engine !== undefined && EnginePhase.isBusy(this.phase(laneId)) && engine.turnOrigin) {
-      return undefined;
-    }
-    place = laneId;
-  }
-  const asked = this.conversations
-    .messages(place)
-    .findLast(
-      (m) => m.role === "user" && m.fromAgentId === undefined && m.sharedAuthor === undefined,
-    );
-  return asked === undefined ? undefined : { conversationId: place, messageId: asked.id };
-};
-
-proto.codingIdentity = function (this: AppController, agentId) {
-  return GitIdentity.agent(agentId, this.coordinator.agent(agentId)?.name ?? "Agent");
-};
-
-proto.codingNotice = function (this: AppController, job, text) {
-  const notice = Message.make({ role: "notice", text, createdAt: this.now() });
-  this.conversations.append(notice, job.originLaneId);
-};
-
-proto.reportCodingOutcome = function (this: AppController, job) {
-  if (!["blocked", "complete", "stopped"].includes(job.phase)) return;
-  if (job.originMessageId === undefined) return;
-  const chat = job.originChatId ?? job.originLaneId;
-  const id = `coding-outcome-${job.id}`;
-  const text = `${job.goal}\n${job.message}`;
-  if (this.conversations.messages(chat).some((m) => m.id === id)) {
-    this.conversations.updateMessage(id, chat, (draft) => {
-      draft.text = text;
-    });
-    return;
-  }
-  const isRoom = this.conversations.conversation(chat)?.kind === "room";
-  const blocked = job.assignments.find((a) => a.state === "blocked")?.agentId;
-  const message = isRoom
-    ? Message.make({
-        id,
-        role: "user",
-        text,
-        createdAt: this.now(),
-        fromAgentId: blocked ?? job.leadAgentId,
-        hop: 0,
-      })
-    : Message.make({ id, role: "assistant", text, createdAt: this.now() });
-  this.conversations.append(message, chat);
-};
-
-proto.codingActivity = function (this: AppController, laneId) {
-  const job = openJob(this, laneId);
-  if (job === undefined) return undefined;
-  let status = CodingJob.status(job, laneId);
-  if (status === undefined) return undefined;
-  if (laneId === job.originLaneId) {
-    const asking = job.assignments.some(
-      (a) => a.laneId !== undefined && this.approvals.pendingFor(a.laneId).length > 0,
-    );
-    if (asking) status = { case: "waitingForYou" };
-  }
-  const waiting = status.case === "waitingForYou";
-  return {
-    kind: waiting ? "waiting" : "building",
-    label: status.case === "working" ? status.text : "Needs your input",
-    symbol: waiting ? "hand.raised" : "hammer",
-    startedAt: job.createdAt,
-    needsYou: waiting,
-  };
-};
 
 function folderKey(path: string): string {
   try {
@@ -298,39 +321,11 @@ function folderKey(path: string): string {
   }
 }
 
-proto.codingSessionsFor = function (this: AppController, project) {
-  const folder = folderKey(this.studio.folder(project));
-  return this.coding.sessions
-    .filter((job) => folderKey(job.project) === folder)
-    .sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
-};
-
-proto.codingStop = function (this: AppController, id) {
-  this.codingTools.stop(id);
-};
-
-proto.codingResume = function (this: AppController, jobId) {
-  const job = this.coding.session(jobId);
-  if (job === undefined) return;
-  const text = `Resume coding job ${job.id}. Read coding_status, address the saved blocker, then use coding_retry. Preserve existing work.`;
-  this.engine(job.originLaneId)
-    .send(text)
-    .catch((error: unknown) => Log.error("builds", `resume: ${reason(error)}`));
-};
-
-// Worktrees of open jobs on build projects hold those projects' files while the job runs.
-Object.defineProperty(proto, "codingRoots", {
-  configurable: true,
-  get(this: AppController): CodeRoot[] {
-    return codingRoots(this);
-  },
-});
-
 function codingRoots(c: AppController): CodeRoot[] {
   if (!Object.hasOwn(c, "coding")) return [];
   const roots: CodeRoot[] = [];
   for (const job of c.coding.sessions.filter(CodingJob.isOpen)) {
-    const project = c.buildProjectAtPath(job.project);
+    const project = c.builds.buildProjectAtPath(job.project);
     if (project === undefined) continue;
     const differs = (folder: string) => folderKey(folder) !== folderKey(job.project);
     for (const a of job.assignments) {
@@ -348,7 +343,7 @@ function codingRoots(c: AppController): CodeRoot[] {
 
 /** What a finished job applied to a build project, credited to the bots that wrote it. */
 async function recordLanded(c: AppController, job: CodingJob): Promise<void> {
-  const project = c.buildProjectAtPath(job.project);
+  const project = c.builds.buildProjectAtPath(job.project);
   const integration = job.integrationDirectory;
   if (project === undefined || integration === undefined) return;
   for (const a of job.assignments) {
@@ -363,14 +358,6 @@ async function recordLanded(c: AppController, job: CodingJob): Promise<void> {
   }
 }
 
-proto.codingLanded = function (this: AppController, job) {
-  recordLanded(this, job).catch((error: unknown) => {
-    Log.error("builds", `couldn't record landed coding work: ${reason(error)}`);
-  });
-};
-
 windowInterface.registerSlice("coding", (c) => ({
   sessions: c.coding.sessions.filter((job) => job.phase !== "complete"),
 }));
-
-windowInterface.exposeToWindow("codingStop", "codingResume");

@@ -69,11 +69,11 @@ describe("a coding job through the controller", () => {
     const road = await roads.start(rules(project));
     const c = road.controller;
     const lane = c.mainConversationId;
-    await c.send("Please make the order link green", lane);
+    await c.sending.send("Please make the order link green", lane);
     await vi.waitFor(() => expect(c.approvals.pending.length).toBe(1), soon);
     const request = c.approvals.pending[0]!;
     expect(request.kind).toMatchObject({ case: "command", command: "test -f web/index.html" });
-    c.resolveApproval(request.id, ApprovalDecision.allowOnce);
+    c.approvalFlow.resolveApproval(request.id, ApprovalDecision.allowOnce);
 
     await vi.waitFor(() => expect(c.coding.sessions[0]?.phase).toBe("complete"), soon);
     const job = c.coding.sessions[0]!;

@@ -6,29 +6,10 @@ import {
   sitesServiceAddress,
 } from "../../services/cloud/sitesServiceAddress.ts";
 import { supportAddress } from "../../services/cloud/supportAddress.ts";
-import { AppController } from "../appController.ts";
-import { lazyFeature } from "../lazyFeature.ts";
+import type { AppController } from "../appController.ts";
 import { windowInterface } from "../windows/windowRegistry.ts";
 
-declare module "../appController.ts" {
-  interface AppController {
-    readonly siteHosting: SiteHosting;
-    hostingCheck(): Promise<void>;
-    hostingOpen(projectId: string): Promise<void>;
-    hostingClose(): void;
-    hostingPublish(
-      projectId: string,
-      siteName: string,
-      output: string,
-      access: string,
-    ): Promise<void>;
-    hostingPreview(projectId: string): Promise<void>;
-    hostingRollback(projectId: string, versionId: string): Promise<void>;
-    hostingRemove(projectId: string): Promise<void>;
-  }
-}
-
-function makeSiteHosting(c: AppController): SiteHosting {
+export function makeSiteHosting(c: AppController): SiteHosting {
   const account = c.cloudAccount;
   return new SiteHosting(
     {
@@ -39,7 +20,7 @@ function makeSiteHosting(c: AppController): SiteHosting {
       fetch: (url, init) => c.platform.fetch(url, init),
       changedNow: () => c.changedNow(),
       openExternal: (url) => c.platform.openExternal(url),
-      openBuild: (projectId) => c.openBuild(projectId),
+      openBuild: (projectId) => c.buildWindows.openBuild(projectId),
     },
     {
       baseURL: sitesServiceAddress(process.env, account.baseURL),
@@ -49,45 +30,41 @@ function makeSiteHosting(c: AppController): SiteHosting {
   );
 }
 
-lazyFeature("siteHosting", makeSiteHosting);
+export class HostingFeature {
+  constructor(private readonly host: AppController) {}
 
-const proto = AppController.prototype;
+  hostingCheck(): Promise<void> {
+    return this.host.siteHosting.check();
+  }
 
-proto.hostingCheck = function (this: AppController) {
-  return this.siteHosting.check();
-};
+  hostingOpen(projectId: string): Promise<void> {
+    return this.host.siteHosting.open(projectId);
+  }
 
-proto.hostingOpen = function (this: AppController, projectId) {
-  return this.siteHosting.open(projectId);
-};
+  hostingClose(): void {
+    this.host.siteHosting.close();
+  }
 
-proto.hostingClose = function (this: AppController) {
-  this.siteHosting.close();
-};
+  hostingPublish(
+    projectId: string,
+    siteName: string,
+    output: string,
+    access: string,
+  ): Promise<void> {
+    return this.host.siteHosting.publish(projectId, siteName, output, access);
+  }
 
-proto.hostingPublish = function (this: AppController, projectId, siteName, output, access) {
-  return this.siteHosting.publish(projectId, siteName, output, access);
-};
+  hostingPreview(projectId: string): Promise<void> {
+    return this.host.siteHosting.preview(projectId);
+  }
 
-proto.hostingPreview = function (this: AppController, projectId) {
-  return this.siteHosting.preview(projectId);
-};
+  hostingRollback(projectId: string, versionId: string): Promise<void> {
+    return this.host.siteHosting.rollback(projectId, versionId);
+  }
 
-proto.hostingRollback = function (this: AppController, projectId, versionId) {
-  return this.siteHosting.rollback(projectId, versionId);
-};
-
-proto.hostingRemove = function (this: AppController, projectId) {
-  return this.siteHosting.remove(projectId);
-};
+  hostingRemove(projectId: string): Promise<void> {
+    return this.host.siteHosting.remove(projectId);
+  }
+}
 
 windowInterface.registerSlice("hosting", (c) => c.siteHosting.state);
-windowInterface.exposeToWindow(
-  "hostingCheck",
-  "hostingOpen",
-  "hostingClose",
-  "hostingPublish",
-  "hostingPreview",
-  "hostingRollback",
-  "hostingRemove",
-);

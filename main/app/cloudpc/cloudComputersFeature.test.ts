@@ -40,7 +40,7 @@ const slice = () =>
 const defaultsFile = () => join(controller.paths.root, "defaults.json");
 
 function addBot(name: string): string {
-  controller.addAgent(name, "Researcher", "Finds things");
+  controller.bots.addAgent(name, "Researcher", "Finds things");
   const added = controller.coordinator.agentNamed(name);
   if (added === undefined) throw new Error("The bot wasn't added.");
   return added.id;
@@ -63,10 +63,10 @@ describe("watching and viewing from windows", () => {
     await call("fleetBeginViewing", lead);
     expect(controller.fleet.frames.interval(lead)).toBe(1);
     expect(controller.fleet.viewers.get(lead)).toBe(2);
-    controller.computerWindowClosed(owner);
+    controller.cloudComputers.computerWindowClosed(owner);
     expect(controller.fleet.frames.interval(lead)).toBeUndefined();
     expect(controller.fleet.viewers.get(lead)).toBe(1);
-    controller.computerWindowClosed(owner);
+    controller.cloudComputers.computerWindowClosed(owner);
     expect(controller.fleet.viewers.get(lead)).toBe(1);
   });
 
@@ -84,7 +84,7 @@ describe("watching and viewing from windows", () => {
     const token = (await call("fleetWatch", lead, 1, owner)) as string;
     const unwatch = vi.spyOn(controller.fleet, "unwatch");
     await call("fleetUnwatch", lead, token);
-    controller.computerWindowClosed(owner);
+    controller.cloudComputers.computerWindowClosed(owner);
     expect(unwatch.mock.calls).toEqual([[lead, token]]);
   });
 });
@@ -128,7 +128,7 @@ describe("the cloudComputers slice", () => {
     const first = slice();
     expect(first).toMatchObject({ hasKey: false, computers: {} });
     expect(slice()).toBe(first);
-    controller.setCloudAutoSleepMinutes(15);
+    controller.cloudComputers.setCloudAutoSleepMinutes(15);
     const second = slice();
     expect(second).not.toBe(first);
     expect(second.defaults.autoSleepMinutes).toBe(15);
@@ -156,8 +156,8 @@ describe("Settings › Computers", () => {
       "cloud.autoSleepMinutes": 12,
       "cloud.e2bTemplate": "my-desktop",
     });
-    expect(controller.cloudAutoSleepMinutes).toBe(12);
-    controller.configureCloudComputers();
+    expect(controller.cloudComputers.cloudAutoSleepMinutes).toBe(12);
+    controller.cloudComputers.configureCloudComputers();
     expect(controller.fleet.idleMinutes).toBe(12);
     expect(controller.fleet.template()).toBe("my-desktop");
   });
@@ -166,8 +166,8 @@ describe("Settings › Computers", () => {
     vi.spyOn(CloudDefaultsFile.prototype, "save").mockImplementation(() => {
       throw new Error("The disk is full.");
     });
-    controller.setCloudAutoSleepMinutes(30);
-    expect(controller.cloudAutoSleepMinutes).toBe(30);
+    controller.cloudComputers.setCloudAutoSleepMinutes(30);
+    expect(controller.cloudComputers.cloudAutoSleepMinutes).toBe(30);
     expect(
       vi
         .mocked(Log.error)
@@ -180,9 +180,9 @@ describe("Settings › Computers", () => {
 
   it("reads saved minutes once, when the feature is first used", () => {
     writeFileSync(defaultsFile(), JSON.stringify({ "cloud.autoSleepMinutes": 40 }));
-    expect(controller.cloudAutoSleepMinutes).toBe(40);
+    expect(controller.cloudComputers.cloudAutoSleepMinutes).toBe(40);
     writeFileSync(defaultsFile(), JSON.stringify({ "cloud.autoSleepMinutes": 10 }));
-    expect(controller.cloudAutoSleepMinutes).toBe(40);
+    expect(controller.cloudComputers.cloudAutoSleepMinutes).toBe(40);
   });
 });
 
@@ -192,8 +192,8 @@ describe("the computer card", () => {
 
   it("is posted once between two messages of the user, whatever the bots say", () => {
     const rex = addBot("Rex");
-    controller.cloudSessionStarted(rex, rex);
-    controller.cloudSessionStarted(rex, rex);
+    controller.cloudComputers.cloudSessionStarted(rex, rex);
+    controller.cloudComputers.cloudSessionStarted(rex, rex);
     const teammate = Message.make({
       role: "user",
       text: "From Ada",
@@ -201,7 +201,7 @@ describe("the computer card", () => {
       fromAgentId: lead,
     });
     controller.conversations.append(teammate, rex);
-    controller.cloudSessionStarted(rex, rex);
+    controller.cloudComputers.cloudSessionStarted(rex, rex);
     expect(cards(rex)).toHaveLength(1);
     expect(cards(rex)[0]).toMatchObject({
       role: "activity",
@@ -215,7 +215,7 @@ describe("the computer card", () => {
     });
     const user = Message.make({ role: "user", text: "Again please", createdAt: bench.now });
     controller.conversations.append(user, rex);
-    controller.cloudSessionStarted(rex, rex);
+    controller.cloudComputers.cloudSessionStarted(rex, rex);
     expect(cards(rex)).toHaveLength(2);
   });
 
@@ -223,7 +223,7 @@ describe("the computer card", () => {
     controller.updateSettings((draft) => {
       draft.companion.name = "Ada";
     });
-    controller.cloudSessionStarted("bot-gone", lead);
+    controller.cloudComputers.cloudSessionStarted("bot-gone", lead);
     expect(cards(lead).map((card) => card.text)).toEqual(["Ada's computer"]);
   });
 });
@@ -231,9 +231,9 @@ describe("the computer card", () => {
 describe("handing a computer to the user", () => {
   it("opens the computer and sends an urgent notice with the reason", () => {
     const rex = addBot("Rex");
-    const notify = vi.spyOn(controller, "notify").mockImplementation(() => {});
+    const notify = vi.spyOn(controller.notices, "notify").mockImplementation(() => {});
     controller.fleet.computer(rex).handoffReason = "Type the code from your phone.";
-    controller.cloudHandoff(rex);
+    controller.cloudComputers.cloudHandoff(rex);
     expect(bench.platform.computersShown).toEqual([rex]);
     expect(notify).toHaveBeenCalledWith({
       title: "Rex needs you",
@@ -243,7 +243,7 @@ describe("handing a computer to the user", () => {
       urgent: true,
     });
     controller.fleet.computer(rex).handoffReason = undefined;
-    controller.cloudHandoff(rex);
+    controller.cloudComputers.cloudHandoff(rex);
     expect(notify.mock.calls[1]?.[0].body).toBe("Take a turn on its computer.");
   });
 });
@@ -263,7 +263,7 @@ describe("a turn's end", () => {
       leaseConversationId: rex,
       currentStep: "Reading",
     });
-    controller.abilitiesTurnFinished(finish(rex));
+    controller.cloudComputers.abilitiesTurnFinished(finish(rex));
     expect(computer.leaseConversationId).toBeUndefined();
     await vi.waitFor(() => expect(computer.lifecycle.case).toBe("asleep"));
     expect(sandboxes.calls).toContain("sleep sbx-9");
@@ -279,7 +279,7 @@ describe("a turn's end", () => {
       lifecycle: { case: "live" },
       leaseConversationId: "c-other000",
     });
-    controller.abilitiesTurnFinished(finish(rex));
+    controller.cloudComputers.abilitiesTurnFinished(finish(rex));
     await new Promise((resolve) => setImmediate(resolve));
     expect(computer.leaseConversationId).toBe("c-other000");
     expect(sandboxes.calls).not.toContain("sleep sbx-9");
@@ -292,17 +292,17 @@ describe("a dismissed bot", () => {
     const rex = addBot("Rex");
     sandboxes.running("sbx-3", rex);
     fleet.computer(rex).update({ sandboxId: "sbx-3", lifecycle: { case: "live" } });
-    controller.dismissAgent(rex);
+    controller.bots.dismissAgent(rex);
     await vi.waitFor(() => expect(sandboxes.calls).toContain("sleep sbx-3"));
   });
 });
 
 describe("the bots' paragraph and the image scheme", () => {
   it("tells the bots there is no computer while the account has none", () => {
-    expect(controller.cloudComputerInstructions()).toBe(
+    expect(controller.cloudComputers.cloudComputerInstructions()).toBe(
       "Cloud computers are unavailable on this account. Use the tools available for this project.",
     );
-    expect(controller.developerInstructions(lead)).toContain(
+    expect(controller.laneInstructions.developerInstructions(lead)).toContain(
       "Cloud computers are unavailable on this account.",
     );
   });
@@ -310,9 +310,11 @@ describe("the bots' paragraph and the image scheme", () => {
   it("serves a frame the fleet holds and nothing else", async () => {
     const computer = controller.fleet.computer(lead);
     computer.setFrame(new Uint8Array([0xff, 0xd8]));
-    const found = controller.computerImageResponse(computer.frame ?? "");
+    const found = controller.cloudComputers.computerImageResponse(computer.frame ?? "");
     expect(found.status).toBe(200);
-    expect(controller.computerImageResponse("orvo-computer://frame/nobody/1").status).toBe(404);
-    expect(controller.computerImageResponse("::").status).toBe(400);
+    expect(
+      controller.cloudComputers.computerImageResponse("orvo-computer://frame/nobody/1").status,
+    ).toBe(404);
+    expect(controller.cloudComputers.computerImageResponse("::").status).toBe(400);
   });
 });

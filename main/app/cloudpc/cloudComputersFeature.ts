@@ -15,41 +15,12 @@ import type { CloudToolsHost } from "../../cloudpc/cloudToolsHost.ts";
 import { computerImageResponse } from "../../cloudpc/computerImage.ts";
 import type { TurnFinish } from "../../engine/turnFinish.ts";
 import { Log } from "../../records/log.ts";
-import { AppController } from "../appController.ts";
-import { lazyFeature } from "../lazyFeature.ts";
+import type { AppController } from "../appController.ts";
 import { windowInterface } from "../windows/windowRegistry.ts";
 import { cloudComputersSlice, cloudHostState } from "./cloudHostState.ts";
 import { postComputerCard } from "./computerCardPost.ts";
 import { computerArtInfo, computerDeskProfile } from "./computerLooks.ts";
 import "./fleetCalls.ts";
-
-declare module "../appController.ts" {
-  interface AppController {
-    readonly fleet: CloudComputerFleet;
-    readonly cloudTools: CloudTools;
-    readonly hasCloudComputer: boolean;
-    readonly cloudDefaults: CloudDefaults;
-    /** The saved minutes when above 0, else 20. */
-    readonly cloudAutoSleepMinutes: number;
-    setCloudAutoSleepMinutes(minutes: number): void;
-    setCloudE2BTemplate(text: string): void;
-    configureCloudComputers(): void;
-    computerWallpaper(agentId: string): Promise<Uint8Array | undefined>;
-    computerDesk(agentId: string): Promise<DeskProfile | undefined>;
-    cloudAgent(conversationId: string): { id: string; name: string };
-    cloudSessionStarted(agentId: string, conversationId: string): void;
-    cloudHandoff(agentId: string): void;
-    cloudOutsideRead(conversationId: string): string | undefined;
-    openComputer(agentId: string): void;
-    openAgentComputer(agentId: string): void;
-    abilitiesTurnFinished(finish: TurnFinish): void;
-    sleepComputer(agentId: string): void;
-    cloudCheck(project: BuildProject, conversationId: string): Promise<ToolResult>;
-    cloudComputerInstructions(): string;
-    computerImageResponse(address: string): Response;
-    computerWindowClosed(owner: string): void;
-  }
-}
 
 /** What the voice feature offers once it shows bots' browsers in the voice chat. */
 interface VoiceBrowsers {
@@ -59,7 +30,7 @@ interface VoiceBrowsers {
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-function makeFleet(c: AppController): CloudComputerFleet {
+export function makeFleet(c: AppController): CloudComputerFleet {
   const fleet = new CloudComputerFleet({
     root: c.paths.root,
     cloud: c.cloudAccount,
@@ -77,44 +48,164 @@ function toolsHost(c: AppController): CloudToolsHost {
       return c.fleet;
     },
     approvals: c.approvals,
-    isUnattended: (conversationId) => c.isUnattended(conversationId),
-    cloudAgent: (conversationId) => c.cloudAgent(conversationId),
+    isUnattended: (conversationId) => c.unattended.isUnattended(conversationId),
+    cloudAgent: (conversationId) => c.cloudComputers.cloudAgent(conversationId),
     cloudSessionStarted: (agentId, conversationId) =>
-      c.cloudSessionStarted(agentId, conversationId),
-    cloudHandoff: (agentId) => c.cloudHandoff(agentId),
-    cloudOutsideRead: (conversationId) => c.cloudOutsideRead(conversationId),
+      c.cloudComputers.cloudSessionStarted(agentId, conversationId),
+    cloudHandoff: (agentId) => c.cloudComputers.cloudHandoff(agentId),
+    cloudOutsideRead: (conversationId) => c.cloudComputers.cloudOutsideRead(conversationId),
   };
 }
 
-lazyFeature("fleet", makeFleet);
 // The fleet comes first, so the tools always find it made.
-lazyFeature("cloudTools", (c) => {
+export function makeCloudTools(c: AppController): CloudTools {
   void c.fleet;
   return new CloudTools(toolsHost(c));
-});
+}
+export class CloudComputersFeature {
+  constructor(private readonly host: AppController) {}
 
-const proto = AppController.prototype;
+  get hasCloudComputer(): boolean {
+    return this.host.fleet.hasKey;
+  }
 
-Object.defineProperties(proto, {
-  hasCloudComputer: {
-    configurable: true,
-    get(this: AppController) {
-      return this.fleet.hasKey;
-    },
-  },
-  cloudDefaults: {
-    configurable: true,
-    get(this: AppController) {
-      return cloudHostState(this).defaults;
-    },
-  },
-  cloudAutoSleepMinutes: {
-    configurable: true,
-    get(this: AppController) {
-      return Defaults.sleepMinutes(cloudHostState(this).defaults);
-    },
-  },
-});
+  get cloudDefaults(): CloudDefaults {
+    return cloudHostState(this.host).defaults;
+  }
+
+  /** The saved minutes when above 0, else 20. */
+  get cloudAutoSleepMinutes(): number {
+    return Defaults.sleepMinutes(cloudHostState(this.host).defaults);
+  }
+
+  setCloudAutoSleepMinutes(minutes: number): void {
+    saveCloudDefaults(this.host, { autoSleepMinutes: Math.trunc(minutes) });
+  }
+
+  setCloudE2BTemplate(text: string): void {
+    saveCloudDefaults(this.host, { template: text });
+  }
+
+  configureCloudComputers(): void {
+    const fleet = this.host.fleet;
+    fleet.autoStopMinutes = () => this.cloudAutoSleepMinutes;
+    fleet.template = () => cloudHostState(this.host).defaults.template;
+    fleet.wallpaper = (agentId) => this.computerWallpaper(agentId);
+    fleet.desk = (agentId) => this.computerDesk(agentId);
+    void fleet.refreshStates();
+  }
+
+  computerWallpaper(agentId: string): Promise<Uint8Array | undefined> {
+    const bot = this.host.coordinator.agent(agentId);
+    return this.host.platform.computerArt("wallpaper", computerArtInfo(this.host.companion, bot));
+  }
+
+  async computerDesk(agentId: string): Promise<DeskProfile | undefined> {
+    const bot = this.host.coordinator.agent(agentId);
+    if (bot === undefined) return undefined;
+    return await computerDeskProfile(this.host.companion, bot, (kind, look, size) =>
+      this.host.platform.computerArt(kind, look, size),
+    );
+  }
+
+  cloudAgent(conversationId: string): { id: string; name: string } {
+    const bot = this.host.bots.agentForLane(conversationId);
+    return { id: bot.id, name: bot.name };
+  }
+
+  cloudSessionStarted(agentId: string, conversationId: string): void {
+    const workIds = this.host.engines.get(conversationId)?.voiceApprovalContext?.workIDs ?? [];
+    (this.host as AppController & VoiceBrowsers).voiceStage.showVoiceBrowser?.(
+      agentId,
+      conversationId,
+      workIds,
+    );
+    const name = this.host.coordinator.agent(agentId)?.name ?? this.host.companion.name;
+    postComputerCard(this.host.conversations, agentId, name, conversationId, this.host.now());
+  }
+
+  openComputer(agentId: string): void {
+    if (
+      (this.host as AppController & VoiceBrowsers).voiceStage.expandVoiceBrowser?.(agentId) === true
+    )
+      return;
+    this.host.platform.showComputer(agentId);
+  }
+
+  openAgentComputer(agentId: string): void {
+    this.host.platform.showComputer(agentId);
+  }
+
+  cloudHandoff(agentId: string): void {
+    this.openComputer(agentId);
+    const name = this.host.coordinator.agent(agentId)?.name ?? this.host.companion.name;
+    this.host.notices.notify({
+      title: `${name} needs you`,
+      body: this.host.fleet.computers.get(agentId)?.handoffReason ?? "Take a turn on its computer.",
+      category: "VELM_REPLY",
+      conversationId: agentId,
+      urgent: true,
+    });
+  }
+
+  cloudOutsideRead(conversationId: string): string | undefined {
+    return this.host.conversations.conversation(conversationId)?.outsideRead;
+  }
+
+  abilitiesTurnFinished(finish: TurnFinish): void {
+    const agentId = this.cloudAgent(finish.conversationId).id;
+    const computer = this.host.fleet.computer(agentId);
+    if (computer.leaseConversationId === finish.conversationId) {
+      computer.update({ leaseConversationId: undefined, currentStep: undefined });
+    }
+    this.host.fleet.napIfIdle(agentId).catch((error: unknown) => {
+      Log.error("computer", `Couldn't put ${agentId}'s computer to sleep: ${messageOf(error)}`);
+    });
+    this.host.builds.buildsTurnFinished(finish).catch((error: unknown) => {
+      Log.error("builds", `Saving the turn's versions failed: ${String(error)}`);
+    });
+  }
+
+  sleepComputer(agentId: string): void {
+    if (!this.host.fleet.computers.has(agentId)) return;
+    void this.host.fleet.sleep(agentId);
+  }
+
+  cloudCheck(project: BuildProject, conversationId: string): Promise<ToolResult> {
+    const fleet = this.host.fleet;
+    return cloudCheck(
+      {
+        available: fleet.hasKey,
+        folder: (built) => this.host.studio.folder(built),
+        tools: this.host.cloudTools,
+        agent: (lane) => this.cloudAgent(lane),
+        computer: (agentId) => fleet.computers.get(agentId),
+        upload: (sandboxId, path, bytes) => fleet.backend.upload(sandboxId, path, bytes),
+      },
+      project,
+      conversationId,
+    );
+  }
+
+  cloudComputerInstructions(): string {
+    return cloudInstructions(this.host.fleet.hasKey);
+  }
+
+  computerImageResponse(address: string): Response {
+    return computerImageResponse(address, (agentId) => this.host.fleet.computers.get(agentId));
+  }
+
+  computerWindowClosed(owner: string): void {
+    const state = cloudHostState(this.host);
+    const watch = state.windowWatches.get(owner);
+    if (watch === undefined) return;
+    state.windowWatches.delete(owner);
+    for (const [token, agentId] of watch.tokens) this.host.fleet.unwatch(agentId, token);
+    for (const [agentId, count] of watch.viewing) {
+      for (let view = 0; view < count; view += 1) this.host.fleet.endViewing(agentId);
+    }
+  }
+}
 
 /** The minutes are kept as given: the fleet clamps them where it uses them. */
 function saveCloudDefaults(c: AppController, patch: Partial<CloudDefaults>): void {
@@ -128,132 +219,6 @@ function saveCloudDefaults(c: AppController, patch: Partial<CloudDefaults>): voi
   c.changedNow();
 }
 
-proto.setCloudAutoSleepMinutes = function (this: AppController, minutes) {
-  saveCloudDefaults(this, { autoSleepMinutes: Math.trunc(minutes) });
-};
-
-proto.setCloudE2BTemplate = function (this: AppController, text) {
-  saveCloudDefaults(this, { template: text });
-};
-
-proto.configureCloudComputers = function (this: AppController) {
-  const fleet = this.fleet;
-  fleet.autoStopMinutes = () => this.cloudAutoSleepMinutes;
-  fleet.template = () => cloudHostState(this).defaults.template;
-  fleet.wallpaper = (agentId) => this.computerWallpaper(agentId);
-  fleet.desk = (agentId) => this.computerDesk(agentId);
-  void fleet.refreshStates();
-};
-
-proto.computerWallpaper = function (this: AppController, agentId) {
-  const bot = this.coordinator.agent(agentId);
-  return this.platform.computerArt("wallpaper", computerArtInfo(this.companion, bot));
-};
-
-proto.computerDesk = async function (this: AppController, agentId) {
-  const bot = this.coordinator.agent(agentId);
-  if (bot === undefined) return undefined;
-  return await computerDeskProfile(this.companion, bot, (kind, look, size) =>
-    this.platform.computerArt(kind, look, size),
-  );
-};
-
-proto.cloudAgent = function (this: AppController, conversationId) {
-  const bot = this.agentForLane(conversationId);
-  return { id: bot.id, name: bot.name };
-};
-
-proto.cloudSessionStarted = function (this: AppController, agentId, conversationId) {
-  const workIds = this.engines.get(conversationId)?.voiceApprovalContext?.workIDs ?? [];
-  (this as AppController & VoiceBrowsers).showVoiceBrowser?.(agentId, conversationId, workIds);
-  const name = this.coordinator.agent(agentId)?.name ?? this.companion.name;
-  postComputerCard(this.conversations, agentId, name, conversationId, this.now());
-};
-
-proto.openComputer = function (this: AppController, agentId) {
-  if ((this as AppController & VoiceBrowsers).expandVoiceBrowser?.(agentId) === true) return;
-  this.platform.showComputer(agentId);
-};
-
-proto.openAgentComputer = function (this: AppController, agentId) {
-  this.platform.showComputer(agentId);
-};
-
-proto.cloudHandoff = function (this: AppController, agentId) {
-  this.openComputer(agentId);
-  const name = this.coordinator.agent(agentId)?.name ?? this.companion.name;
-  this.notify({
-    title: `${name} needs you`,
-    body: this.fleet.computers.get(agentId)?.handoffReason ?? "Take a turn on its computer.",
-    category: "VELM_REPLY",
-    conversationId: agentId,
-    urgent: true,
-  });
-};
-
-proto.cloudOutsideRead = function (this: AppController, conversationId) {
-  return this.conversations.conversation(conversationId)?.outsideRead;
-};
-
-proto.abilitiesTurnFinished = function (this: AppController, finish) {
-  const agentId = this.cloudAgent(finish.conversationId).id;
-  const computer = this.fleet.computer(agentId);
-  if (computer.leaseConversationId === finish.conversationId) {
-    computer.update({ leaseConversationId: undefined, currentStep: undefined });
-  }
-  this.fleet.napIfIdle(agentId).catch((error: unknown) => {
-    Log.error("computer", `Couldn't put ${agentId}'s computer to sleep: ${messageOf(error)}`);
-  });
-  this.buildsTurnFinished(finish).catch((error: unknown) => {
-    Log.error("builds", `Saving the turn's versions failed: ${String(error)}`);
-  });
-};
-
-proto.sleepComputer = function (this: AppController, agentId) {
-  if (!this.fleet.computers.has(agentId)) return;
-  void this.fleet.sleep(agentId);
-};
-
-proto.cloudCheck = function (this: AppController, project, conversationId) {
-  const fleet = this.fleet;
-  return cloudCheck(
-    {
-      available: fleet.hasKey,
-      folder: (built) => this.studio.folder(built),
-      tools: this.cloudTools,
-      agent: (lane) => this.cloudAgent(lane),
-      computer: (agentId) => fleet.computers.get(agentId),
-      upload: (sandboxId, path, bytes) => fleet.backend.upload(sandboxId, path, bytes),
-    },
-    project,
-    conversationId,
-  );
-};
-
-proto.cloudComputerInstructions = function (this: AppController) {
-  return cloudInstructions(this.fleet.hasKey);
-};
-
-proto.computerImageResponse = function (this: AppController, address) {
-  return computerImageResponse(address, (agentId) => this.fleet.computers.get(agentId));
-};
-
-proto.computerWindowClosed = function (this: AppController, owner) {
-  const state = cloudHostState(this);
-  const watch = state.windowWatches.get(owner);
-  if (watch === undefined) return;
-  state.windowWatches.delete(owner);
-  for (const [token, agentId] of watch.tokens) this.fleet.unwatch(agentId, token);
-  for (const [agentId, count] of watch.viewing) {
-    for (let view = 0; view < count; view += 1) this.fleet.endViewing(agentId);
-  }
-};
-
 windowInterface.registerSlice("cloudComputers", (c) =>
   cloudComputersSlice(cloudHostState(c), c.fleet.hasKey, c.fleet.states()),
-);
-windowInterface.exposeToWindow(
-  "openAgentComputer",
-  "setCloudAutoSleepMinutes",
-  "setCloudE2BTemplate",
 );

@@ -60,8 +60,8 @@ describe.skipIf(sandboxToolsMissing.length > 0)("a bot's own cloud computer", ()
     const road = await roads.start(rules);
     const c = road.controller;
     const lane = c.mainConversationId;
-    await c.send("Say hi on your computer, please.", lane);
-    c.resolveApproval(await firstComputerCard(c), ApprovalDecision.allowOnce);
+    await c.sending.send("Say hi on your computer, please.", lane);
+    c.approvalFlow.resolveApproval(await firstComputerCard(c), ApprovalDecision.allowOnce);
     await vi.waitFor(() => expect(lastText(c)).toBe("It said hi."), soon);
 
     const cards = c.conversations.messages(lane).filter((m) => computerCardAgent(m) === lane);
@@ -74,23 +74,23 @@ describe.skipIf(sandboxToolsMissing.length > 0)("a bot's own cloud computer", ()
     expect(sandboxes.get(sandboxId)?.state).toBe("paused");
     expect(computer.leaseConversationId).toBeUndefined();
 
-    await c.send("Say it again.", lane);
+    await c.sending.send("Say it again.", lane);
     await vi.waitFor(() => expect(lastText(c)).toBe("Said it again."), soon);
     expect(computer.sandboxId).toBe(sandboxId);
     expect(c.approvals.pending).toEqual([]);
     await vi.waitFor(() => expect(computer.lifecycle.case).toBe("asleep"), soon);
 
     // The user's take-over waits for no one: another holder of the desktop refuses it.
-    await c.fleetEnsureLive(lane, "Ada");
+    await c.fleetCalls.fleetEnsureLive(lane, "Ada");
     const device = randomUUID();
     expect(await c.fleet.backend.desktopLease(sandboxId, device, "acquire")).toBe(true);
-    c.fleetTakeControl(lane);
+    c.fleetCalls.fleetTakeControl(lane);
     await vi.waitFor(() => expect(computer.controlProblem).toBe(busyDesktop), soon);
     expect(computer.control).toBe("observing");
     await c.fleet.backend.desktopLease(sandboxId, device, "release");
 
     // A window keeps it from napping; left idle past its minutes, the service pauses it.
-    await c.fleetBeginViewing(lane);
+    await c.fleetCalls.fleetBeginViewing(lane);
     const stored = sandboxes.get(sandboxId);
     if (stored === undefined) throw new Error("The sandbox went away.");
     E2BState.arm(E2BState.of(road.fixture.cloud.state), stored, 0.05);
@@ -99,7 +99,7 @@ describe.skipIf(sandboxToolsMissing.length > 0)("a bot's own cloud computer", ()
     c.fleet.now = () => new Date(later);
     const replies = () =>
       c.conversations.messages(lane).filter((m) => m.text === "Said it again.").length;
-    await c.send("Say it again, one more time.", lane);
+    await c.sending.send("Say it again, one more time.", lane);
     await vi.waitFor(() => expect(replies()).toBe(2), soon);
     expect(stored.state).toBe("running");
     expect(computer.lifecycle.case).toBe("live");
@@ -108,13 +108,13 @@ describe.skipIf(sandboxToolsMissing.length > 0)("a bot's own cloud computer", ()
   it("answers a refusal with the sentence that stops the bot asking, and makes no computer", async () => {
     const road = await roads.start(rules);
     const c = road.controller;
-    await c.send("Say hi on your computer, please.", c.mainConversationId);
-    c.resolveApproval(await firstComputerCard(c), ApprovalDecision.deny);
+    await c.sending.send("Say hi on your computer, please.", c.mainConversationId);
+    c.approvalFlow.resolveApproval(await firstComputerCard(c), ApprovalDecision.deny);
     await vi.waitFor(() => expect(lastText(c)).toBe("All right, no computer."), soon);
     expect(E2BState.of(road.fixture.cloud.state).sandboxes.size).toBe(0);
     expect(c.fleet.computer(c.mainConversationId).sandboxId).toBeUndefined();
     // Signed in, every bot is told of its computer, before the build instructions.
-    const told = c.developerInstructions(c.mainConversationId);
+    const told = c.laneInstructions.developerInstructions(c.mainConversationId);
     expect(told).toContain(cloudInstructions(true));
     expect(told.indexOf(cloudInstructions(true))).toBeLessThan(told.indexOf("build_check"));
   }, 120_000);
@@ -126,8 +126,8 @@ describe.skipIf(sandboxToolsMissing.length > 0)("a bot's own cloud computer", ()
       { name: "Bake Sale", kind: "web", summary: "The sale's page.", features: [] },
       lane,
     );
-    const testing = c.cloudCheck(project, lane);
-    c.resolveApproval(await firstComputerCard(c), ApprovalDecision.allowOnce);
+    const testing = c.cloudComputers.cloudCheck(project, lane);
+    c.approvalFlow.resolveApproval(await firstComputerCard(c), ApprovalDecision.allowOnce);
     const result = await testing;
     expect(result).toMatchObject({
       success: true,

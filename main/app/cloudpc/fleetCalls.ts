@@ -1,139 +1,98 @@
 // The window calls that drive the fleet: watching and viewing, kept per window so that a closed
 // computer window gives back what it held, and the user's own input on a bot's desktop.
 import type { CloudFolderEntry, CloudPoint } from "../../../common/window/cloudCalls.ts";
-import { AppController } from "../appController.ts";
-import { windowInterface } from "../windows/windowRegistry.ts";
+import type { AppController } from "../appController.ts";
 import { cloudHostState, windowWatch } from "./cloudHostState.ts";
 
-declare module "../appController.ts" {
-  interface AppController {
-    fleetWatch(agentId: string, seconds: number, owner?: string): string;
-    fleetUnwatch(agentId: string, token: string): void;
-    fleetBeginViewing(agentId: string, owner?: string): void;
-    fleetEndViewing(agentId: string, owner?: string): void;
-    fleetEnsureLive(agentId: string, name: string): Promise<void>;
-    fleetSleep(agentId: string): Promise<void>;
-    fleetDelete(agentId: string): Promise<void>;
-    fleetSetKey(key: string): void;
-    fleetRefreshStates(): Promise<void>;
-    fleetStreamURL(agentId: string): Promise<string | undefined>;
-    fleetTakeControl(agentId: string): void;
-    fleetReturnControl(agentId: string): void;
-    fleetUserClick(agentId: string, point: CloudPoint, double?: boolean, button?: string): void;
-    fleetUserDrag(agentId: string, from: CloudPoint, to: CloudPoint): void;
-    fleetUserScroll(agentId: string, point: CloudPoint, up: boolean, amount: number): void;
-    fleetUserType(agentId: string, text: string): void;
-    fleetUserKey(agentId: string, key: string, modifiers: string[]): void;
-    fleetListFiles(agentId: string, path: string): Promise<CloudFolderEntry[]>;
+const anyWindow = "window";
+
+export class FleetCallsFeature {
+  constructor(private readonly host: AppController) {}
+
+  fleetWatch(agentId: string, seconds: number, owner: string = anyWindow): string {
+    const token = this.host.fleet.watch(agentId, seconds);
+    windowWatch(cloudHostState(this.host), owner).tokens.set(token, agentId);
+    return token;
+  }
+
+  fleetUnwatch(agentId: string, token: string): void {
+    for (const watch of cloudHostState(this.host).windowWatches.values())
+      watch.tokens.delete(token);
+    this.host.fleet.unwatch(agentId, token);
+  }
+
+  fleetBeginViewing(agentId: string, owner: string = anyWindow): void {
+    const viewing = windowWatch(cloudHostState(this.host), owner).viewing;
+    viewing.set(agentId, (viewing.get(agentId) ?? 0) + 1);
+    this.host.fleet.beginViewing(agentId);
+  }
+
+  /** Only a view this window began ends, so a page can't lower another window's count. */
+  fleetEndViewing(agentId: string, owner: string = anyWindow): void {
+    const viewing = cloudHostState(this.host).windowWatches.get(owner)?.viewing;
+    const count = viewing?.get(agentId) ?? 0;
+    if (viewing === undefined || count <= 0) return;
+    if (count === 1) viewing.delete(agentId);
+    else viewing.set(agentId, count - 1);
+    this.host.fleet.endViewing(agentId);
+  }
+
+  fleetEnsureLive(agentId: string, name: string): Promise<void> {
+    return this.host.fleet.ensureLive(agentId, name);
+  }
+
+  fleetSleep(agentId: string): Promise<void> {
+    return this.host.fleet.sleep(agentId);
+  }
+
+  fleetDelete(agentId: string): Promise<void> {
+    return this.host.fleet.delete(agentId);
+  }
+
+  fleetSetKey(key: string): void {
+    this.host.fleet.setKey(key);
+  }
+
+  fleetRefreshStates(): Promise<void> {
+    return this.host.fleet.refreshStates();
+  }
+
+  fleetStreamURL(agentId: string): Promise<string | undefined> {
+    return this.host.fleet.streamURL(agentId);
+  }
+
+  fleetTakeControl(agentId: string): void {
+    this.host.fleet.takeControl(agentId);
+  }
+
+  fleetReturnControl(agentId: string): void {
+    this.host.fleet.returnControl(agentId);
+  }
+
+  fleetUserClick(agentId: string, point: CloudPoint, double?: boolean, button?: string): void {
+    this.host.fleet.userClick(agentId, point, double, button);
+  }
+
+  fleetUserDrag(agentId: string, from: CloudPoint, to: CloudPoint): void {
+    this.host.fleet.userDrag(agentId, from, to);
+  }
+
+  fleetUserScroll(agentId: string, point: CloudPoint, up: boolean, amount: number): void {
+    this.host.fleet.userScroll(agentId, point, up, amount);
+  }
+
+  fleetUserType(agentId: string, text: string): void {
+    this.host.fleet.userType(agentId, text);
+  }
+
+  fleetUserKey(agentId: string, key: string, modifiers: string[]): void {
+    this.host.fleet.userKey(agentId, key, modifiers);
+  }
+
+  async fleetListFiles(agentId: string, path: string): Promise<CloudFolderEntry[]> {
+    const computer = this.host.fleet.computers.get(agentId);
+    const sandboxId = computer?.sandboxId;
+    if (computer?.lifecycle.case !== "live" || sandboxId === undefined) return [];
+    return await this.host.fleet.backend.listFiles(sandboxId, path);
   }
 }
-
-const anyWindow = "window";
-const proto = AppController.prototype;
-
-proto.fleetWatch = function (this: AppController, agentId, seconds, owner = anyWindow) {
-  const token = this.fleet.watch(agentId, seconds);
-  windowWatch(cloudHostState(this), owner).tokens.set(token, agentId);
-  return token;
-};
-
-proto.fleetUnwatch = function (this: AppController, agentId, token) {
-  for (const watch of cloudHostState(this).windowWatches.values()) watch.tokens.delete(token);
-  this.fleet.unwatch(agentId, token);
-};
-
-proto.fleetBeginViewing = function (this: AppController, agentId, owner = anyWindow) {
-  const viewing = windowWatch(cloudHostState(this), owner).viewing;
-  viewing.set(agentId, (viewing.get(agentId) ?? 0) + 1);
-  this.fleet.beginViewing(agentId);
-};
-
-/** Only a view this window began ends, so a page can't lower another window's count. */
-proto.fleetEndViewing = function (this: AppController, agentId, owner = anyWindow) {
-  const viewing = cloudHostState(this).windowWatches.get(owner)?.viewing;
-  const count = viewing?.get(agentId) ?? 0;
-  if (viewing === undefined || count <= 0) return;
-  if (count === 1) viewing.delete(agentId);
-  else viewing.set(agentId, count - 1);
-  this.fleet.endViewing(agentId);
-};
-
-proto.fleetEnsureLive = function (this: AppController, agentId, name) {
-  return this.fleet.ensureLive(agentId, name);
-};
-
-proto.fleetSleep = function (this: AppController, agentId) {
-  return this.fleet.sleep(agentId);
-};
-
-proto.fleetDelete = function (this: AppController, agentId) {
-  return this.fleet.delete(agentId);
-};
-
-proto.fleetSetKey = function (this: AppController, key) {
-  this.fleet.setKey(key);
-};
-
-proto.fleetRefreshStates = function (this: AppController) {
-  return this.fleet.refreshStates();
-};
-
-proto.fleetStreamURL = function (this: AppController, agentId) {
-  return this.fleet.streamURL(agentId);
-};
-
-proto.fleetTakeControl = function (this: AppController, agentId) {
-  this.fleet.takeControl(agentId);
-};
-
-proto.fleetReturnControl = function (this: AppController, agentId) {
-  this.fleet.returnControl(agentId);
-};
-
-proto.fleetUserClick = function (this: AppController, agentId, point, double, button) {
-  this.fleet.userClick(agentId, point, double, button);
-};
-
-proto.fleetUserDrag = function (this: AppController, agentId, from, to) {
-  this.fleet.userDrag(agentId, from, to);
-};
-
-proto.fleetUserScroll = function (this: AppController, agentId, point, up, amount) {
-  this.fleet.userScroll(agentId, point, up, amount);
-};
-
-proto.fleetUserType = function (this: AppController, agentId, text) {
-  this.fleet.userType(agentId, text);
-};
-
-proto.fleetUserKey = function (this: AppController, agentId, key, modifiers) {
-  this.fleet.userKey(agentId, key, modifiers);
-};
-
-proto.fleetListFiles = async function (this: AppController, agentId, path) {
-  const computer = this.fleet.computers.get(agentId);
-  const sandboxId = computer?.sandboxId;
-  if (computer?.lifecycle.case !== "live" || sandboxId === undefined) return [];
-  return await this.fleet.backend.listFiles(sandboxId, path);
-};
-
-windowInterface.exposeToWindow(
-  "fleetWatch",
-  "fleetUnwatch",
-  "fleetBeginViewing",
-  "fleetEndViewing",
-  "fleetEnsureLive",
-  "fleetSleep",
-  "fleetDelete",
-  "fleetSetKey",
-  "fleetRefreshStates",
-  "fleetStreamURL",
-  "fleetTakeControl",
-  "fleetReturnControl",
-  "fleetUserClick",
-  "fleetUserDrag",
-  "fleetUserScroll",
-  "fleetUserType",
-  "fleetUserKey",
-  "fleetListFiles",
-);

@@ -8,23 +8,8 @@ import { AnswerDraftCard, appLabel } from "../../computer/answerDraftCard.ts";
 import { AnswerDrafts } from "../../computer/answerDrafts.ts";
 import { JsonFile } from "../../records/jsonFile.ts";
 import { Log } from "../../records/log.ts";
-import { AppController } from "../appController.ts";
-import { lazyFeature } from "../lazyFeature.ts";
+import type { AppController } from "../appController.ts";
 import { windowInterface } from "../windows/windowRegistry.ts";
-
-declare module "../appController.ts" {
-  interface AppController {
-    readonly answerDraftCard: AnswerDraftCard;
-    readonly answerDraftsView: AnswerDraftsSlice;
-    typeEditAnswer(draftId: string, answerId: string, changes: object): void;
-    typeApprove(draftId: string): void;
-    typePause(): void;
-    typeConfirm(draftId: string, answerId: string): void;
-    typeConfirmAll(draftId: string): void;
-    typeBeside(draftId?: string | null): void;
-    typeRegenerate(draftId: string, answerId: string): void;
-  }
-}
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -54,7 +39,7 @@ function approvalRefusal(c: AppController, draft: AnswerDraft): string | undefin
   return undefined;
 }
 
-lazyFeature("answerDraftCard", (c) => {
+export function makeAnswerDraftCard(c: AppController): AnswerDraftCard {
   const store = new AnswerDrafts(
     new JsonFile(join(c.paths.root, "answer-drafts.json"), {
       onSetAside: (path, aside) => c.setAsideFiles.add(path, aside),
@@ -67,20 +52,62 @@ lazyFeature("answerDraftCard", (c) => {
     runApproved: (draft) => c.typeItOut.runStarted(draft),
     runPaused: (draft) => c.computer.endLane(draft.conversationId, false),
     sendAsUser: (lane, text) => {
-      c.send(text, lane).catch((error) =>
-        Log.error("computer", `Asking for a new answer: ${messageOf(error)}`),
-      );
+      c.sending
+        .send(text, lane)
+        .catch((error) => Log.error("computer", `Asking for a new answer: ${messageOf(error)}`));
     },
     showInspector: () => {
       c.isInspectorPresented = true;
     },
     cancelTyping: () => {
-      c.computerHandsClient
+      c.computerUse.computerHandsClient
         ?.request("documentTypeCancel", {})
         .catch((error: unknown) => Log.info("computer", `Cancelling typing: ${messageOf(error)}`));
     },
   });
-});
+}
+export class AnswerDraftsFeature {
+  constructor(private readonly host: AppController) {}
+
+  get answerDraftsView(): AnswerDraftsSlice {
+    if (!this.host.cloudAccount.active) return { drafts: [] };
+    const store = this.host.answerDraftCard.store;
+    const view: AnswerDraftsSlice = { drafts: store.drafts };
+    if (store.selectedId !== undefined) view.selectedId = store.selectedId;
+    if (store.error !== undefined) view.error = store.error;
+    const beside = store.besideChat === undefined ? undefined : store.get(store.besideChat);
+    if (beside !== undefined && besideShown(this.host, beside)) view.besideChat = beside.id;
+    return view;
+  }
+
+  typeEditAnswer(draftId: string, answerId: string, changes: object): void {
+    this.host.answerDraftCard.edit(draftId, answerId, changes);
+  }
+
+  typeApprove(draftId: string): void {
+    this.host.answerDraftCard.approve(draftId);
+  }
+
+  typePause(): void {
+    this.host.answerDraftCard.pause("Paused by you");
+  }
+
+  typeConfirm(draftId: string, answerId: string): void {
+    this.host.answerDraftCard.confirm(draftId, answerId);
+  }
+
+  typeConfirmAll(draftId: string): void {
+    this.host.answerDraftCard.confirm(draftId);
+  }
+
+  typeBeside(draftId?: string | null): void {
+    this.host.answerDraftCard.beside(draftId);
+  }
+
+  typeRegenerate(draftId: string, answerId: string): void {
+    this.host.answerDraftCard.regenerate(draftId, answerId);
+  }
+}
 
 /** The draft beside the chat belongs to the chat or room the window shows. */
 function besideShown(c: AppController, draft: AnswerDraft): boolean {
@@ -91,57 +118,4 @@ function besideShown(c: AppController, draft: AnswerDraft): boolean {
   return room !== undefined && room === selected;
 }
 
-const proto = AppController.prototype;
-
-Object.defineProperty(proto, "answerDraftsView", {
-  configurable: true,
-  get(this: AppController): AnswerDraftsSlice {
-    if (!this.cloudAccount.active) return { drafts: [] };
-    const store = this.answerDraftCard.store;
-    const view: AnswerDraftsSlice = { drafts: store.drafts };
-    if (store.selectedId !== undefined) view.selectedId = store.selectedId;
-    if (store.error !== undefined) view.error = store.error;
-    const beside = store.besideChat === undefined ? undefined : store.get(store.besideChat);
-    if (beside !== undefined && besideShown(this, beside)) view.besideChat = beside.id;
-    return view;
-  },
-});
-
-proto.typeEditAnswer = function (this: AppController, draftId, answerId, changes) {
-  this.answerDraftCard.edit(draftId, answerId, changes);
-};
-
-proto.typeApprove = function (this: AppController, draftId) {
-  this.answerDraftCard.approve(draftId);
-};
-
-proto.typePause = function (this: AppController) {
-  this.answerDraftCard.pause("Paused by you");
-};
-
-proto.typeConfirm = function (this: AppController, draftId, answerId) {
-  this.answerDraftCard.confirm(draftId, answerId);
-};
-
-proto.typeConfirmAll = function (this: AppController, draftId) {
-  this.answerDraftCard.confirm(draftId);
-};
-
-proto.typeBeside = function (this: AppController, draftId) {
-  this.answerDraftCard.beside(draftId);
-};
-
-proto.typeRegenerate = function (this: AppController, draftId, answerId) {
-  this.answerDraftCard.regenerate(draftId, answerId);
-};
-
-windowInterface.registerSlice("answerDrafts", (c) => c.answerDraftsView);
-windowInterface.exposeToWindow(
-  "typeEditAnswer",
-  "typeApprove",
-  "typePause",
-  "typeConfirm",
-  "typeConfirmAll",
-  "typeBeside",
-  "typeRegenerate",
-);
+windowInterface.registerSlice("answerDrafts", (c) => c.answerDrafts.answerDraftsView);

@@ -23,18 +23,18 @@ describe.skipIf(missing.length > 0)("computer use on an X desktop", () => {
     await openSignInWindow(session);
     bench = new ControllerBench();
     c = bench.make();
-    c.computerHandsOptions = {
+    c.computerUse.computerHandsOptions = {
       spawn: (executable, args) =>
         spawn(executable, [...args], { env: session.env, stdio: ["pipe", "pipe", "pipe"] }),
     };
-    c.configureComputerUse();
+    c.computerUse.configureComputerUse();
     c.updateSettings((draft) => {
       draft.computerUseOnLinux = true;
     });
   }, 60_000);
 
   afterAll(async () => {
-    await c?.computerHandsClient?.dispose();
+    await c?.computerUse.computerHandsClient?.dispose();
     await session?.stop();
     bench?.remove();
   });
@@ -42,7 +42,7 @@ describe.skipIf(missing.length > 0)("computer use on an X desktop", () => {
   it("stops the bot when the user presses Esc mid-session, and its chat says so", async () => {
     const lane = c.mainConversationId;
     c.computer.begin(lane);
-    const bot = c.agentForLane(lane).name;
+    const bot = c.bots.agentForLane(lane).name;
     // The helper watches a moment after the session begins; a key before that goes unseen.
     for (let tries = 0; tries < 40 && c.computer.active.length > 0; tries++) {
       await pause(250);

@@ -21,11 +21,11 @@ beforeEach(() => {
   bench = new ControllerBench();
   c = bench.make();
   // Where this desktop has the helper's tools, computer use starts a helper: an in-memory one.
-  c.computerHandsOptions = { spawn: () => new FakeHandsChild(readyHelper) };
+  c.computerUse.computerHandsOptions = { spawn: () => new FakeHandsChild(readyHelper) };
 });
 
 afterEach(async () => {
-  await c.computerHandsClient?.dispose();
+  await c.computerUse.computerHandsClient?.dispose();
   bench.remove();
 });
 
@@ -75,21 +75,21 @@ describe("unattended lanes", () => {
     if (origin === "none") running(lane, undefined);
     else if (origin !== undefined) running(lane, origin);
     if (marked) c.unattendedLanes.add(lane);
-    expect(c.isUnattended(lane)).toBe(unattended);
+    expect(c.unattended.isUnattended(lane)).toBe(unattended);
   });
 
   it("carries the mark from a busy unattended bot to the lane it messages, and drops it after", () => {
     const routine = c.conversations.create("routine", "Morning check").id;
     const lane = c.conversations.create("chat", "Helper").id;
-    const sender = c.agentForLane(routine).id;
+    const sender = c.bots.agentForLane(routine).id;
     const engine = running(routine, undefined, EnginePhase.thinking);
-    c.noteTeammateMessage(lane, sender);
+    c.unattended.noteTeammateMessage(lane, sender);
     expect(c.unattendedLanes.has(lane)).toBe(true);
     vi.spyOn(engine, "phase", "get").mockReturnValue(EnginePhase.idle);
-    c.noteTeammateMessage(lane, sender);
+    c.unattended.noteTeammateMessage(lane, sender);
     expect(c.unattendedLanes.has(lane)).toBe(false);
     c.unattendedLanes.add(lane);
-    c.noteTeammateMessage(lane);
+    c.unattended.noteTeammateMessage(lane);
     expect(c.unattendedLanes.has(lane)).toBe(false);
   });
 
@@ -108,13 +108,13 @@ describe("unattended lanes", () => {
 
 describe("the controller's side of computer use", () => {
   it("ends a lane's session with its turn, completed only when the turn finished", () => {
-    c.configureComputerUse();
+    c.computerUse.configureComputerUse();
     const lane = c.mainConversationId;
     c.computer.begin(lane);
-    c.computerTurnFinished(finish(lane, "stopped"));
+    c.computerUse.computerTurnFinished(finish(lane, "stopped"));
     expect(c.computer.phase).toEqual({ case: "stopped", reason: "Stopped" });
     c.computer.begin("c-other");
-    c.computerTurnFinished(finish("c-other", "finished"));
+    c.computerUse.computerTurnFinished(finish("c-other", "finished"));
     expect(c.computer.session("c-other")?.phase).toEqual({ case: "stopped", reason: "Done" });
   });
 
@@ -123,14 +123,16 @@ describe("the controller's side of computer use", () => {
     const engine = c.engine(lane);
     const stop = vi.spyOn(engine, "stop");
     c.computer.begin(lane);
-    c.computerTakeOver("You stopped it");
+    c.computerUse.computerTakeOver("You stopped it");
     expect(stop).toHaveBeenCalledOnce();
-    expect(notices(lane)).toEqual([`You stopped it, so ${c.agentForLane(lane).name} stopped.`]);
+    expect(notices(lane)).toEqual([
+      `You stopped it, so ${c.bots.agentForLane(lane).name} stopped.`,
+    ]);
     expect(c.computer.active).toEqual([]);
   });
 
   it("publishes the driver's state in the computer slice at once", () => {
-    c.configureComputerUse();
+    c.computerUse.configureComputerUse();
     let published = 0;
     c.observe(() => {
       published += 1;
@@ -151,20 +153,20 @@ describe("the controller's side of computer use", () => {
 
   it("blocks the chosen program once, by its lower-cased name, and unblocks exact names", async () => {
     bench.platform.chosenFiles = ["/usr/local/bin/Foo.EXE"];
-    await c.computerBlockApp();
-    await c.computerBlockApp();
+    await c.computerUse.computerBlockApp();
+    await c.computerUse.computerBlockApp();
     expect(c.settings.computerBlockedApps.filter((name) => name === "foo.exe")).toHaveLength(1);
     c.updateSettings((draft) => {
       draft.computerBlockedApps = ["FOO.exe"];
     });
-    await c.computerBlockApp();
+    await c.computerUse.computerBlockApp();
     expect(c.settings.computerBlockedApps).toEqual(["FOO.exe"]);
-    c.computerUnblockApp("foo.exe");
+    c.computerUse.computerUnblockApp("foo.exe");
     expect(c.settings.computerBlockedApps).toEqual(["FOO.exe"]);
-    c.computerUnblockApp("FOO.exe");
+    c.computerUse.computerUnblockApp("FOO.exe");
     expect(c.settings.computerBlockedApps).toEqual([]);
     bench.platform.chosenFiles = [];
-    await c.computerBlockApp();
+    await c.computerUse.computerBlockApp();
     expect(c.settings.computerBlockedApps).toEqual([]);
   });
 
@@ -172,20 +174,20 @@ describe("the controller's side of computer use", () => {
     c.updateSettings((draft) => {
       draft.computerUseOnLinux = false;
     });
-    await expect(c.computerHands()).rejects.toThrow(computerNeedsWindows);
+    await expect(c.computerUse.computerHands()).rejects.toThrow(computerNeedsWindows);
     const result = await c.toolRegistry.execute("computer_screenshot", {}, c.mainConversationId);
     expect(result.success).toBe(false);
     expect(c.computer.helper).toEqual({ case: "unavailable", reason: computerNeedsWindows });
   });
 
   it("lifts the Windows gate on this desktop once the helper's tools are found", () => {
-    c.configureComputerUse();
+    c.computerUse.configureComputerUse();
     const found = process.platform === "linux" && missingDesktopTools().length === 0;
     expect(c.settings.computerUseOnLinux).toBe(found ? true : undefined);
     c.updateSettings((draft) => {
       draft.computerUseOnLinux = false;
     });
-    c.configureComputerUse();
+    c.computerUse.configureComputerUse();
     expect(c.settings.computerUseOnLinux).toBe(false);
   });
 
@@ -212,7 +214,7 @@ describe("Orvo's windows while a bot uses the PC", () => {
       preferences: windowPreferences,
       guard: "refuse",
     })) as RecordingWindow;
-    c.computerOverlay = new ComputerOverlay({
+    c.computerUse.computerOverlay = new ComputerOverlay({
       windows: () => desktop.putAwayable(),
       showMain: () => {},
       log: Log,
@@ -220,9 +222,9 @@ describe("Orvo's windows while a bot uses the PC", () => {
     c.computer.begin("c-a");
     c.computer.begin("c-b");
     await vi.waitFor(() => expect(main.steps).toEqual(["hide"]));
-    c.computerTurnFinished(finish("c-a", "finished"));
+    c.computerUse.computerTurnFinished(finish("c-a", "finished"));
     expect(main.isVisible).toBe(false);
-    c.computerTurnFinished(finish("c-b", "finished"));
+    c.computerUse.computerTurnFinished(finish("c-b", "finished"));
     await vi.waitFor(() => expect(main.steps).toEqual(["hide", "show", "focus"]));
     expect(bench.platform.visibility).toEqual([]);
   });
@@ -242,13 +244,13 @@ describe("the end of a run", () => {
     c.updateSettings((draft) => {
       draft.computerUseOnLinux = true;
     });
-    const client = await c.computerHands().catch(() => undefined);
+    const client = await c.computerUse.computerHands().catch(() => undefined);
     c.computer.begin("c-a");
     c.isTerminating = true;
     c.stop();
     expect(c.computer.active).toEqual([]);
     expect(bench.platform.visibility).toEqual([{ visible: false, focus: false }]);
-    expect(c.computerHandsClient).toBeUndefined();
+    expect(c.computerUse.computerHandsClient).toBeUndefined();
     if (client !== undefined)
       await expect(client.ping()).rejects.toThrow("Orvo's helper was shut down.");
   });

@@ -16,34 +16,8 @@ import { HandsClient, type HandsClientOptions } from "../../computer/handsClient
 import { linuxHandsProgram, missingDesktopTools } from "../../computer/handsProgram.ts";
 import type { TurnFinish } from "../../engine/turnFinish.ts";
 import { Log } from "../../records/log.ts";
-import { AppController } from "../appController.ts";
-import { lazyFeature } from "../lazyFeature.ts";
+import type { AppController } from "../appController.ts";
 import { windowInterface } from "../windows/windowRegistry.ts";
-
-declare module "../appController.ts" {
-  interface AppController {
-    readonly computer: ComputerUse;
-    /** Made by start-up where a desktop runs; absent, the platform shows the main window. */
-    computerOverlay: ComputerOverlay | undefined;
-    /** The primary bot's cursor, which the overlay sets; absent while none is shown. */
-    computerCursorPoint: Point | undefined;
-    /** Set before first use to start the helper another way (its environment, a fake). */
-    computerHandsOptions: HandsClientOptions | undefined;
-    /** The helper's one client once made; kept for the rest of the run. */
-    computerHandsClient: HandsClient | undefined;
-    /** The started helper client, or a sentence why this PC has none. */
-    computerHands(): Promise<HandsClient>;
-    configureComputerUse(): void;
-    /** The run ends: no bot keeps the PC, and the helper goes with the run. */
-    stopComputerUse(): void;
-    computerTurnFinished(finish: TurnFinish): void;
-    computerTakeOver(reason: string): void;
-    computerShowInOrvo(): void;
-    computerPIPResized(width: number, height: number): void;
-    computerBlockApp(): Promise<void>;
-    computerUnblockApp(name: string): void;
-  }
-}
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const configured = new WeakSet<AppController>();
@@ -51,7 +25,7 @@ const configured = new WeakSet<AppController>();
 /** What starts the helper here: OrvoHands.exe on Windows, our own on a Linux desktop. */
 function handsProgram(c: AppController): { executable: string; args: string[] } {
   if (process.platform === "win32") {
-    const executable = c.computerOverlay?.handsExecutable;
+    const executable = c.computerUse.computerOverlay?.handsExecutable;
     if (executable === undefined || !existsSync(executable)) {
       throw new Error(ComputerFailures.helperMissing);
     }
@@ -72,9 +46,9 @@ function handsProgram(c: AppController): { executable: string; args: string[] } 
 /** The primary bot's cursor reaches the windows whenever it moves. */
 function followCursor(c: AppController): void {
   const point = c.computer.actionPoint;
-  const last = c.computerCursorPoint;
+  const last = c.computerUse.computerCursorPoint;
   if (point?.x === last?.x && point?.y === last?.y) return;
-  c.computerCursorPoint = point === undefined ? undefined : { ...point };
+  c.computerUse.computerCursorPoint = point === undefined ? undefined : { ...point };
 }
 
 function roomOf(c: AppController, lane: string): string | undefined {
@@ -88,7 +62,7 @@ function takenOver(c: AppController, lane: string, reason: string): void {
   c.typeItOut.pause(reason);
   c.engines.get(lane)?.stop();
   if (c.conversations.conversation(lane) === undefined) return;
-  const text = `${reason}, so ${c.agentForLane(lane).name} stopped.`;
+  const text = `${reason}, so ${c.bots.agentForLane(lane).name} stopped.`;
   c.conversations.append(Message.make({ role: "notice", text, createdAt: c.now() }), lane);
 }
 
@@ -97,7 +71,7 @@ function showOrvo(c: AppController, visible: boolean, focus: boolean): void {
   // A run that ends leaves its windows as the ending left them: hidden for a change of profile.
   if (c.isTerminating) return;
   try {
-    c.setMainWindowVisible(visible, focus);
+    c.windows.setMainWindowVisible(visible, focus);
   } catch (error) {
     Log.error("computer", `Orvo's windows: ${messageOf(error)}`);
   }
@@ -112,111 +86,119 @@ function hooksOf(c: AppController): ComputerHooks {
     showsCursor: () => c.settings.computerShowsCursor,
     reviewedTypingOwns: (lane, tool) => c.typeItOut.guards(lane, tool),
     isEnabled: () => c.settings.computerUseEnabled,
-    isUnattended: (lane) => c.isUnattended(lane),
-    agentName: (lane) => c.agentForLane(lane).name,
+    isUnattended: (lane) => c.unattended.isUnattended(lane),
+    agentName: (lane) => c.bots.agentForLane(lane).name,
     teamOf: (lane) => roomOf(c, lane),
     turnStartedAt: (lane) => c.engines.get(lane)?.turnStartedAt?.getTime(),
     onTakeOver: (lane, reason) => takenOver(c, lane, reason),
     onSessionChange: (started, completed) => showOrvo(c, !started, completed),
-    onPhaseChange: () => c.computerOverlay?.update(),
-    ownPids: () => c.computerOverlay?.ownPids() ?? [process.pid],
-    aroundCapture: (capture) => c.computerOverlay?.aroundCapture(capture) ?? capture(),
+    onPhaseChange: () => c.computerUse.computerOverlay?.update(),
+    ownPids: () => c.computerUse.computerOverlay?.ownPids() ?? [process.pid],
+    aroundCapture: (capture) => c.computerUse.computerOverlay?.aroundCapture(capture) ?? capture(),
   };
 }
 
-lazyFeature("computer", (c) => {
+export function makeComputer(c: AppController): ComputerUse {
   const driver = new ComputerUse({
     approvals: c.approvals,
-    hands: () => c.computerHands(),
+    hands: () => c.computerUse.computerHands(),
     tools: new ComputerTools(),
     now: () => c.now().getTime(),
   });
   driver.hooks = hooksOf(c);
   return driver;
-});
+}
+export class ComputerUseFeature {
+  constructor(private readonly host: AppController) {}
 
-const proto = AppController.prototype;
+  /** Made by start-up where a desktop runs; absent, the platform shows the main window. */
+  declare computerOverlay: ComputerOverlay | undefined;
 
-proto.computerHands = async function (this: AppController) {
-  if (this.computerHandsClient === undefined) {
-    const program = handsProgram(this);
-    const options = { ...this.computerHandsOptions, args: program.args };
-    this.computerHandsClient = new HandsClient(program.executable, options);
-    Log.info("computer", `OrvoHands at ${program.args.at(-1) ?? program.executable}`);
+  /** The primary bot's cursor, which the overlay sets; absent while none is shown. */
+  declare computerCursorPoint: Point | undefined;
+
+  /** Set before first use to start the helper another way (its environment, a fake). */
+  declare computerHandsOptions: HandsClientOptions | undefined;
+
+  /** The helper's one client once made; kept for the rest of the run. */
+  declare computerHandsClient: HandsClient | undefined;
+
+  /** The started helper client, or a sentence why this PC has none. */
+  async computerHands(): Promise<HandsClient> {
+    if (this.computerHandsClient === undefined) {
+      const program = handsProgram(this.host);
+      const options = { ...this.computerHandsOptions, args: program.args };
+      this.computerHandsClient = new HandsClient(program.executable, options);
+      Log.info("computer", `OrvoHands at ${program.args.at(-1) ?? program.executable}`);
+    }
+    await this.computerHandsClient.start();
+    return this.computerHandsClient;
   }
-  await this.computerHandsClient.start();
-  return this.computerHandsClient;
-};
 
-proto.configureComputerUse = function (this: AppController) {
-  if (configured.has(this)) return;
-  configured.add(this);
-  this.computer.observe(() => {
-    followCursor(this);
-    this.changedNow();
-  });
-  if (
-    process.platform === "linux" &&
-    this.settings.computerUseOnLinux === undefined &&
-    missingDesktopTools().length === 0
-  ) {
-    this.updateSettings((draft) => {
-      draft.computerUseOnLinux = true;
+  configureComputerUse(): void {
+    if (configured.has(this.host)) return;
+    configured.add(this.host);
+    this.host.computer.observe(() => {
+      followCursor(this.host);
+      this.host.changedNow();
+    });
+    if (
+      process.platform === "linux" &&
+      this.host.settings.computerUseOnLinux === undefined &&
+      missingDesktopTools().length === 0
+    ) {
+      this.host.updateSettings((draft) => {
+        draft.computerUseOnLinux = true;
+      });
+    }
+  }
+
+  /** The run ends: no bot keeps the PC, and the helper goes with the run. */
+  stopComputerUse(): void {
+    if (!Object.hasOwn(this.host, "computer")) return;
+    this.host.computer.end(false);
+    const client = this.computerHandsClient;
+    this.computerHandsClient = undefined;
+    client
+      ?.dispose()
+      .catch((error) => Log.error("computer", `Stopping the helper: ${messageOf(error)}`));
+  }
+
+  computerTurnFinished(finish: TurnFinish): void {
+    if (this.host.typeItOut.turnFinished(finish.conversationId, finish.end === "finished")) return;
+    this.host.computer.endLane(finish.conversationId, finish.end === "finished");
+  }
+
+  computerTakeOver(reason: string): void {
+    this.host.computer.takeOver(reason);
+  }
+
+  computerShowInOrvo(): void {
+    this.host.windows.setMainWindowVisible(true, true);
+  }
+
+  computerPIPResized(width: number, height: number): void {
+    this.computerOverlay?.pipResized(width, height);
+  }
+
+  async computerBlockApp(): Promise<void> {
+    // Programs on Linux have no ".exe", so there the chooser takes any file.
+    const extensions = process.platform === "win32" ? { extensions: ["exe"] } : {};
+    const [chosen] = await this.host.platform.chooseFiles({ title: "Block an App", ...extensions });
+    if (chosen === undefined) return;
+    const name = basename(chosen).toLowerCase();
+    this.host.updateSettings((draft) => {
+      const listed = draft.computerBlockedApps.some((entry) => entry.toLowerCase() === name);
+      if (!listed) draft.computerBlockedApps.push(name);
     });
   }
-};
 
-proto.stopComputerUse = function (this: AppController) {
-  if (!Object.hasOwn(this, "computer")) return;
-  this.computer.end(false);
-  const client = this.computerHandsClient;
-  this.computerHandsClient = undefined;
-  client
-    ?.dispose()
-    .catch((error) => Log.error("computer", `Stopping the helper: ${messageOf(error)}`));
-};
-
-proto.computerTurnFinished = function (this: AppController, finish: TurnFinish) {
-  if (this.typeItOut.turnFinished(finish.conversationId, finish.end === "finished")) return;
-  this.computer.endLane(finish.conversationId, finish.end === "finished");
-};
-
-proto.computerTakeOver = function (this: AppController, reason) {
-  this.computer.takeOver(reason);
-};
-
-proto.computerShowInOrvo = function (this: AppController) {
-  this.setMainWindowVisible(true, true);
-};
-
-proto.computerPIPResized = function (this: AppController, width, height) {
-  this.computerOverlay?.pipResized(width, height);
-};
-
-proto.computerBlockApp = async function (this: AppController) {
-  // Programs on Linux have no ".exe", so there the chooser takes any file.
-  const extensions = process.platform === "win32" ? { extensions: ["exe"] } : {};
-  const [chosen] = await this.platform.chooseFiles({ title: "Block an App", ...extensions });
-  if (chosen === undefined) return;
-  const name = basename(chosen).toLowerCase();
-  this.updateSettings((draft) => {
-    const listed = draft.computerBlockedApps.some((entry) => entry.toLowerCase() === name);
-    if (!listed) draft.computerBlockedApps.push(name);
-  });
-};
-
-proto.computerUnblockApp = function (this: AppController, name) {
-  this.updateSettings((draft) => {
-    draft.computerBlockedApps = draft.computerBlockedApps.filter((entry) => entry !== name);
-  });
-};
+  computerUnblockApp(name: string): void {
+    this.host.updateSettings((draft) => {
+      draft.computerBlockedApps = draft.computerBlockedApps.filter((entry) => entry !== name);
+    });
+  }
+}
 
 windowInterface.registerSlice("computer", (c) => c.computer.snapshot);
-windowInterface.registerSlice("computerCursorPoint", (c) => c.computerCursorPoint);
-windowInterface.exposeToWindow(
-  "computerTakeOver",
-  "computerShowInOrvo",
-  "computerPIPResized",
-  "computerBlockApp",
-  "computerUnblockApp",
-);
+windowInterface.registerSlice("computerCursorPoint", (c) => c.computerUse.computerCursorPoint);

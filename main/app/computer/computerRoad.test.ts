@@ -71,12 +71,12 @@ describe.skipIf(missing.length > 0)("a bot ticking a box on this PC", () => {
       draft.computerUseOnLinux = true;
     });
     const c = road.controller;
-    c.computerHandsOptions = {
+    c.computerUse.computerHandsOptions = {
       spawn: (executable, args) =>
         spawn(executable, [...args], { env: desktop.env, stdio: ["pipe", "pipe", "pipe"] }),
     };
     const lane = c.mainConversationId;
-    await c.send("Tick “Remember me” in the sign-in window, please.", lane);
+    await c.sending.send("Tick “Remember me” in the sign-in window, please.", lane);
 
     await vi.waitFor(() => expect(c.approvals.pending).toHaveLength(1), soon);
     const card = c.approvals.pending[0]!;
@@ -86,14 +86,14 @@ describe.skipIf(missing.length > 0)("a bot ticking a box on this PC", () => {
       reason: expect.stringMatching(/^Asking to use /),
     });
     expect(signIn.lines).not.toContain("remember on");
-    c.resolveApproval(card.id, ApprovalDecision.allowOnce);
+    c.approvalFlow.resolveApproval(card.id, ApprovalDecision.allowOnce);
 
     await vi.waitFor(
       () => expect(c.conversations.messages(lane).at(-1)?.text).toBe("Ticked it."),
       soon,
     );
     await signIn.printed("remember on");
-    const hands = c.computerHandsClient!;
+    const hands = c.computerUse.computerHandsClient!;
     const window = (await hands.windows()).find((each) => each.title === "Sign in")!;
     const tree = await hands.uiTree({ hwnd: window.hwnd });
     expect(checkbox(tree.root)?.toggleState).toBe("on");

@@ -17,7 +17,7 @@ const slice = () => windowInterface.buildSnapshot(c, Log).answerDrafts as Answer
 const call = (name: string, ...args: unknown[]) => windowInterface.dispatchCall(c, name, args);
 const states = () => slice().drafts[0]?.answers.map((answer) => answer.state);
 const turnEnded = (end: TurnFinish["end"]) =>
-  c.computerTurnFinished({ conversationId: quiz, end } as TurnFinish);
+  c.computerUse.computerTurnFinished({ conversationId: quiz, end } as TurnFinish);
 
 beforeEach(async () => {
   bench = new ControllerBench();

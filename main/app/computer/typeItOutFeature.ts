@@ -7,13 +7,6 @@ import { TypeItOut, type TypeItOutHost } from "../../computer/typeItOut.ts";
 import { Log } from "../../records/log.ts";
 import type { AppController } from "../appController.ts";
 import { neighboursOf } from "../lanes/laneNeighbours.ts";
-import { lazyFeature } from "../lazyFeature.ts";
-
-declare module "../appController.ts" {
-  interface AppController {
-    readonly typeItOut: TypeItOut;
-  }
-}
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -23,7 +16,7 @@ function roomOf(c: AppController, lane: string): string | undefined {
 }
 
 function sharedWithOthers(c: AppController, lane: string): boolean {
-  if (c.sharedHeldBy(lane).length > 0) return true;
+  if (c.sharedBots.sharedHeldBy(lane).length > 0) return true;
   const room = roomOf(c, lane);
   const since = neighboursOf(c).roomSharedSince;
   return room !== undefined && since !== undefined && since.call(c, room) !== undefined;
@@ -58,16 +51,16 @@ function tellLane(c: AppController, lane: string, text: string): void {
 
 function hostOf(c: AppController): TypeItOutHost {
   return {
-    hands: () => c.computerHands(),
-    ownPids: () => c.computerOverlay?.ownPids() ?? [process.pid],
+    hands: () => c.computerUse.computerHands(),
+    ownPids: () => c.computerUse.computerOverlay?.ownPids() ?? [process.pid],
     signedIn: () => c.cloudAccount.active,
     computerUseEnabled: () => c.computer.hooks.isEnabled(),
     blockedApps: () => c.settings.computerBlockedApps,
     sharedWithOthers: (lane) => sharedWithOthers(c, lane),
-    isUnattended: (lane) => c.isUnattended(lane),
+    isUnattended: (lane) => c.unattended.isUnattended(lane),
     friendTaskActive: () => friendTaskActive(c),
     roomOf: (lane) => roomOf(c, lane),
-    botName: (lane) => c.agentForLane(lane).name,
+    botName: (lane) => c.bots.agentForLane(lane).name,
     postCard: (lane, draft) => postCard(c, lane, draft),
     beginSession: (lane) => {
       c.computer.begin(lane);
@@ -77,4 +70,6 @@ function hostOf(c: AppController): TypeItOutHost {
   };
 }
 
-lazyFeature("typeItOut", (c) => new TypeItOut(c.answerDraftCard, hostOf(c)));
+export function makeTypeItOut(c: AppController): TypeItOut {
+  return new TypeItOut(c.answerDraftCard, hostOf(c));
+}

@@ -81,17 +81,17 @@ describe.skipIf(missing.length > 0)("typing a drafted answer into a document on 
       draft.computerUseOnLinux = true;
     });
     const c = started.controller;
-    c.computerHandsOptions = {
+    c.computerUse.computerHandsOptions = {
       spawn: (executable, args) =>
         spawn(executable, [...args], { env: desktop.env, stdio: ["pipe", "pipe", "pipe"] }),
     };
-    c.configureComputerUse();
+    c.computerUse.configureComputerUse();
     return c;
   }
 
   async function drafted(c: AppController, rules: ScriptRule[]): Promise<string> {
     const lane = c.mainConversationId;
-    await c.send("Type it out: answer the quiz in the Quiz window, like a person.", lane);
+    await c.sending.send("Type it out: answer the quiz in the Quiz window, like a person.", lane);
     await vi.waitFor(
       () => expect(c.conversations.messages(lane).at(-1)?.text).toBe("It's on the card."),
       soon,
@@ -133,7 +133,7 @@ describe.skipIf(missing.length > 0)("typing a drafted answer into a document on 
       typed: answer,
     });
     await quiz.holds((text) => text.includes(`${question}\n${answer}\n`), "the answer");
-    const hands = c.computerHandsClient!;
+    const hands = c.computerUse.computerHandsClient!;
     const window = (await hands.windows()).find((each) => each.title === "Quiz")!;
     const read = await hands.readWindowText(window.hwnd);
     expect(read.text).toContain(`${question}\n${answer}`);
@@ -165,7 +165,7 @@ describe.skipIf(missing.length > 0)("typing a drafted answer into a document on 
     expect(c.typeItOut.lastPause).toBe("You pressed Esc");
     const notices = c.conversations.messages(lane).filter((message) => message.role === "notice");
     expect(notices.map((message) => message.text)).toContain(
-      `You pressed Esc, so ${c.agentForLane(lane).name} stopped.`,
+      `You pressed Esc, so ${c.bots.agentForLane(lane).name} stopped.`,
     );
     const partial = await quiz.holds(
       (text) => text.includes(`${question}\n${stopped.typed}`),
@@ -205,6 +205,6 @@ describe.skipIf(missing.length > 0)("typing a drafted answer into a document on 
     );
     expect(whole.split("Blue, like")).toHaveLength(2);
     quiz.process.kill();
-    await c.computerHandsClient?.dispose();
+    await c.computerUse.computerHandsClient?.dispose();
   }, 120_000);
 });

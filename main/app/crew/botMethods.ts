@@ -13,73 +13,133 @@ import { VoiceSettings, voiceOrDefault } from "../../../common/records/voiceSett
 import { CrewLimits } from "../../crew/crewLimits.ts";
 import { lookFields } from "../../crew/lookFields.ts";
 import { Log } from "../../records/log.ts";
-import { AppController } from "../appController.ts";
+import type { AppController } from "../appController.ts";
 import { byId } from "../byId.ts";
 import { controllerMemo } from "../controllerMemo.ts";
 import { windowInterface } from "../windows/windowRegistry.ts";
 
-declare module "../appController.ts" {
-  interface AppController {
-    /** The lead, then the standing bots that have not left, oldest first. */
-    readonly crew: CrewMember[];
-    readonly focusedAgentId: string;
-    readonly focusedAgent: CrewMember;
-    agentForLane(lane: string): CrewMember;
-    newAgent(): void;
-    /** A name with the fields that follow it, or one draft object; a refusal throws its sentence. */
-    addAgent(
-      nameOrDraft: unknown,
-      role?: unknown,
-      duties?: unknown,
-      task?: unknown,
-      shape?: unknown,
-      palette?: unknown,
-      soul?: unknown,
-    ): AgentIdentity | undefined;
-    updateBot(botId: string, label: string, duties: string): void;
-    /** The bot's last open board task that is not dismissed, else its last one. */
-    assignment(botId: string): Task | undefined;
-    spokenVoice(botId: string): string;
-    setSpokenVoice(botId: string, voiceId: string): void;
-    dismissAgent(botId: string): void;
+export class BotsFeature {
+  constructor(private readonly host: AppController) {}
+
+  /** The lead, then the standing bots that have not left, oldest first. */
+  get crew(): CrewMember[] {
+    return this.host.coordinator.agents();
+  }
+
+  get focusedAgentId(): string {
+    const selection = this.host.selection;
+    if (selection.case !== "agent" || selection.id === undefined)
+      return this.host.mainConversationId;
+    const bot = this.host.coordinator.agent(selection.id);
+    return bot === undefined || bot.isDismissed ? this.host.mainConversationId : bot.id;
+  }
+
+  get focusedAgent(): CrewMember {
+    return this.host.coordinator.agent(this.focusedAgentId) ?? this.host.coordinator.lead;
+  }
+
+  agentForLane(lane: string): CrewMember {
+    return (
+      this.host.coordinator.agent(this.host.coordinator.agentIdForLane(lane)) ??
+      this.host.coordinator.lead
+    );
+  }
+
+  newAgent(): void {
+    if (!chatSelections.has(this.host.selection.case)) this.host.selection = { case: "home" };
+    this.host.isNewAgentSheetPresented = true;
+    this.host.changed();
+  }
+
+  /** A name with the fields that follow it, or one draft object; a refusal throws its sentence. */
+  addAgent(...args: unknown[]): AgentIdentity | undefined {
+    try {
+      return addBot(this.host, args);
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      Log.error("app", `couldn't add agent: ${message}`);
+      throw new Error(refusalSentence(message.trim()), { cause: error });
+    }
+  }
+
+  updateBot(botId: string, label: string, duties: string): void {
+    const newLabel = clipTrimmed(String(label ?? ""), labelLimit);
+    const newDuties = String(duties ?? "").trim();
+    if (botId === this.host.mainConversationId) {
+      const companion = this.host.companion;
+      if (companion.label === newLabel && companion.duties === newDuties) return;
+      this.host.updateSettings((draft) => {
+        draft.companion.label = newLabel;
+        draft.companion.duties = newDuties;
+      });
+      return;
+    }
+    this.host.conversations.update(botId, (conversation) => {
+      if (conversation.agent === undefined) return;
+      conversation.agent.label = newLabel;
+      conversation.agent.duties = newDuties;
+    });
+  }
+
+  /** The bot's last open board task that is not dismissed, else its last one. */
+  assignment(botId: string): Task | undefined {
+    const own = this.host.tasks.filter(
+      (task) => task.isBackground && !task.dismissed && task.conversationId === botId,
+    );
+    return own.findLast(Task.isOpen) ?? own.at(-1);
+  }
+
+  spokenVoice(botId: string): string {
+    const identity =
+      botId === this.host.mainConversationId
+        ? undefined
+        : this.host.conversations.conversation(botId)?.agent;
+    if (identity === undefined) return leadVoice(this.host, false);
+    const own = identity.voiceId;
+    if (own !== undefined && VoiceSettings.isRelayVoice(own)) return own;
+    return leadVoice(this.host, identity.template !== undefined);
+  }
+
+  setSpokenVoice(botId: string, voiceId: string): void {
+    const id = typeof voiceId === "string" ? voiceId : "";
+    if (botId === this.host.mainConversationId) {
+      if (id === "" || id === this.host.settings.voice.qwenVoice) return;
+      this.host.updateSettings((draft) => {
+        draft.voice.qwenVoice = id;
+      });
+      return;
+    }
+    const identity = this.host.conversations.conversation(botId)?.agent;
+    if (identity === undefined) return;
+    const wanted = VoiceSettings.isRelayVoice(id) ? id : undefined;
+    if (identity.voiceId === wanted) return;
+    this.host.conversations.update(botId, (conversation) => {
+      if (conversation.agent === undefined) return;
+      if (wanted === undefined) delete conversation.agent.voiceId;
+      else conversation.agent.voiceId = wanted;
+    });
+  }
+
+  dismissAgent(botId: string): void {
+    const member = this.host.coordinator.agent(botId);
+    if (member === undefined || member.isLead) return;
+    const wasFocused = this.focusedAgentId === botId;
+    const selection = this.host.selection;
+    const wasSelected = selection.case === "agent" && selection.id === botId;
+    this.host.coordinator.dismiss(botId);
+    (this.host as AppController & Sleeper).cloudComputers.sleepComputer?.(botId);
+    this.host.mutateTasks((tasks) => {
+      for (const task of tasks) {
+        if (task.isBackground && task.conversationId === botId && Task.isOpen(task)) {
+          task.dismissed = true;
+        }
+      }
+    });
+    if (wasFocused || wasSelected) this.host.selection = { case: "home" };
   }
 }
 
-Object.defineProperty(AppController.prototype, "crew", {
-  configurable: true,
-  get(this: AppController) {
-    return this.coordinator.agents();
-  },
-});
-
-Object.defineProperty(AppController.prototype, "focusedAgentId", {
-  configurable: true,
-  get(this: AppController) {
-    const selection = this.selection;
-    if (selection.case !== "agent" || selection.id === undefined) return this.mainConversationId;
-    const bot = this.coordinator.agent(selection.id);
-    return bot === undefined || bot.isDismissed ? this.mainConversationId : bot.id;
-  },
-});
-
-Object.defineProperty(AppController.prototype, "focusedAgent", {
-  configurable: true,
-  get(this: AppController) {
-    return this.coordinator.agent(this.focusedAgentId) ?? this.coordinator.lead;
-  },
-});
-
-AppController.prototype.agentForLane = function (this: AppController, lane) {
-  return this.coordinator.agent(this.coordinator.agentIdForLane(lane)) ?? this.coordinator.lead;
-};
-
 const chatSelections = new Set(["home", "agent", "room"]);
-
-AppController.prototype.newAgent = function (this: AppController) {
-  if (!chatSelections.has(this.selection.case)) this.selection = { case: "home" };
-  this.isNewAgentSheetPresented = true;
-  this.changed();
-};
 
 interface AgentDraft {
   name: string | undefined;
@@ -140,7 +200,7 @@ function addBot(c: AppController, args: unknown[]): AgentIdentity | undefined {
   });
   const soul = soulOf(args[6]);
   if (soul !== undefined) c.minds.setSoul(soul, member.id);
-  c.focus(member.id);
+  c.chats.focus(member.id);
   c.streamJump = { case: "latest" };
   c.changed();
   return c.conversations.conversation(member.id)?.agent;
@@ -151,43 +211,7 @@ function refusalSentence(message: string): string {
   return /[.!?]$/.test(message) ? message : "Orvo couldn't add that bot.";
 }
 
-AppController.prototype.addAgent = function (this: AppController, ...args: unknown[]) {
-  try {
-    return addBot(this, args);
-  } catch (error) {
-    const message = error instanceof Error ? error.message : String(error);
-    Log.error("app", `couldn't add agent: ${message}`);
-    throw new Error(refusalSentence(message.trim()), { cause: error });
-  }
-};
-
 const labelLimit = 32;
-
-AppController.prototype.updateBot = function (this: AppController, botId, label, duties) {
-  const newLabel = clipTrimmed(String(label ?? ""), labelLimit);
-  const newDuties = String(duties ?? "").trim();
-  if (botId === this.mainConversationId) {
-    const companion = this.companion;
-    if (companion.label === newLabel && companion.duties === newDuties) return;
-    this.updateSettings((draft) => {
-      draft.companion.label = newLabel;
-      draft.companion.duties = newDuties;
-    });
-    return;
-  }
-  this.conversations.update(botId, (conversation) => {
-    if (conversation.agent === undefined) return;
-    conversation.agent.label = newLabel;
-    conversation.agent.duties = newDuties;
-  });
-};
-
-AppController.prototype.assignment = function (this: AppController, botId) {
-  const own = this.tasks.filter(
-    (task) => task.isBackground && !task.dismissed && task.conversationId === botId,
-  );
-  return own.findLast(Task.isOpen) ?? own.at(-1);
-};
 
 /** The lead's voice; a bot added from a shared link never speaks with the user's own voice. */
 function leadVoice(c: AppController, forTemplate: boolean): string {
@@ -195,68 +219,13 @@ function leadVoice(c: AppController, forTemplate: boolean): string {
   return voiceOrDefault(voice.qwenVoice, forTemplate ? undefined : voice.yourVoice);
 }
 
-AppController.prototype.spokenVoice = function (this: AppController, botId) {
-  const identity =
-    botId === this.mainConversationId ? undefined : this.conversations.conversation(botId)?.agent;
-  if (identity === undefined) return leadVoice(this, false);
-  const own = identity.voiceId;
-  if (own !== undefined && VoiceSettings.isRelayVoice(own)) return own;
-  return leadVoice(this, identity.template !== undefined);
-};
-
-AppController.prototype.setSpokenVoice = function (this: AppController, botId, voiceId) {
-  const id = typeof voiceId === "string" ? voiceId : "";
-  if (botId === this.mainConversationId) {
-    if (id === "" || id === this.settings.voice.qwenVoice) return;
-    this.updateSettings((draft) => {
-      draft.voice.qwenVoice = id;
-    });
-    return;
-  }
-  const identity = this.conversations.conversation(botId)?.agent;
-  if (identity === undefined) return;
-  const wanted = VoiceSettings.isRelayVoice(id) ? id : undefined;
-  if (identity.voiceId === wanted) return;
-  this.conversations.update(botId, (conversation) => {
-    if (conversation.agent === undefined) return;
-    if (wanted === undefined) delete conversation.agent.voiceId;
-    else conversation.agent.voiceId = wanted;
-  });
-};
-
 /** What cloud computers add once they are built: a bot's computer goes to sleep when it leaves. */
 interface Sleeper {
   sleepComputer?(botId: string): void;
 }
 
-AppController.prototype.dismissAgent = function (this: AppController, botId) {
-  const member = this.coordinator.agent(botId);
-  if (member === undefined || member.isLead) return;
-  const wasFocused = this.focusedAgentId === botId;
-  const selection = this.selection;
-  const wasSelected = selection.case === "agent" && selection.id === botId;
-  this.coordinator.dismiss(botId);
-  (this as AppController & Sleeper).sleepComputer?.(botId);
-  this.mutateTasks((tasks) => {
-    for (const task of tasks) {
-      if (task.isBackground && task.conversationId === botId && Task.isOpen(task)) {
-        task.dismissed = true;
-      }
-    }
-  });
-  if (wasFocused || wasSelected) this.selection = { case: "home" };
-};
-
 // The new-bot sheet holds back its Add button at the crew's own limit, not at a figure of its own.
 windowInterface.registerSlice("newBotLimit", () => CrewLimits.maxActiveHelpers);
-
-windowInterface.exposeToWindow(
-  "newAgent",
-  "addAgent",
-  "updateBot",
-  "setSpokenVoice",
-  "dismissAgent",
-);
 
 function agents(c: AppController) {
   const inputs = [c.conversations.conversations, c.companion, c.mainConversationId];
@@ -283,8 +252,8 @@ function mindsView(c: AppController) {
 
 function assignments(c: AppController) {
   return byId(
-    c.crew.map((bot) => bot.id),
-    (bot) => c.assignment(bot)?.id,
+    c.bots.crew.map((bot) => bot.id),
+    (bot) => c.bots.assignment(bot)?.id,
   );
 }
 

@@ -4,19 +4,11 @@ import type { CrewMember } from "../../../common/records/crewMember.ts";
 import { Presence } from "../../../common/records/presence.ts";
 import type { Task } from "../../../common/records/task.ts";
 import { TaskMerge } from "../../../common/records/taskMerge.ts";
-import type { CrewNeighbours } from "../../crew/crewNeighbours.ts";
 import { withheldNote } from "../../crew/withheldNote.ts";
 import type { TurnFinish } from "../../engine/turnFinish.ts";
 import { Log } from "../../records/log.ts";
 import { NotificationCategory } from "../../services/notifications/notificationCategory.ts";
-import { AppController } from "../appController.ts";
-
-declare module "../appController.ts" {
-  interface AppController {
-    finishAgentTurn(lane: string, finish: TurnFinish): void;
-    finishBotBackgroundTask(lane: string, finish: TurnFinish): void;
-  }
-}
+import type { AppController } from "../appController.ts";
 
 const resultLength = 160;
 const memoryLength = 220;
@@ -57,8 +49,7 @@ function rememberDone(c: AppController, bot: CrewMember, title: string, line: st
   const day = shortDay(c.now());
   const text =
     line === "" ? `On ${day} I finished “${title}”.` : `On ${day} I finished “${title}”: ${line}`;
-  const minds = (c as unknown as CrewNeighbours).minds;
-  minds.remember?.(text, bot.id).catch((error: unknown) => {
+  c.minds.remember(text, bot.id).catch((error: unknown) => {
     Log.error("crew", `remember finished work: ${(error as Error).message}`);
   });
 }
@@ -73,56 +64,60 @@ function announceDone(
   const title = `${bot.name} finished ${task.title}`;
   c.celebration += 1;
   c.coordinator.post(CrewEvent.make("finished", bot.id, task.title), title);
-  c.notify({
+  c.notices.notify({
     title,
     body: finish.assistantText,
     category: NotificationCategory.task,
     conversationId: lane,
   });
-  if (c.voice.isOn) (c as unknown as CrewNeighbours).voiceNewsArrived?.(`${title}.`);
-  const held = withheldNote(c, lane, bot.id) !== undefined;
+  if (c.voice.isOn) c.voiceChat.voiceNewsArrived(`${title}.`);
+  const held = withheldNote(c.sharedBots, lane, bot.id) !== undefined;
   const reply = Array.from(finish.assistantText.replace(/\r?\n/g, " ")).slice(0, memoryLength);
   rememberDone(c, bot, task.title, held ? "" : reply.join(""));
 }
 
-AppController.prototype.finishAgentTurn = function (this: AppController, lane, finish) {
-  try {
-    this.finishBotBackgroundTask(lane, finish);
-  } finally {
-    this.reportToLead(lane, finish);
-  }
-};
+export class BotTaskFinishFeature {
+  constructor(private readonly host: AppController) {}
 
-AppController.prototype.finishBotBackgroundTask = function (this: AppController, lane, finish) {
-  if (finish.end !== "finished" && finish.end !== "failed") return;
-  const bot = laneBot(this, lane);
-  if (bot === undefined) return;
-  const task = this.tasks.findLast(
-    (task) => task.conversationId === lane && task.isBackground && !task.dismissed,
-  );
-  if (task === undefined || !isAboutTask(this, lane, finish, task)) return;
-  const wasOpen = task.doneAt === undefined;
-  const fromUser = finish.fromAgentId === undefined;
-  const needsInput = finish.end === "failed" || (finish.awaitingUser && fromUser);
-  const result = resultText(finish, withheldNote(this, lane, bot.id));
-  const now = this.now();
-  const viewingMain = Presence.isViewing(this.presence, this.mainConversationId, now);
-  this.mutateTasks((draft) => {
-    const stored = draft.find((candidate) => candidate.id === task.id);
-    if (stored === undefined) return;
-    TaskMerge.apply(needsInput ? "needsInput" : "done", result, stored.title, stored, now);
-    if (viewingMain) stored.seenDoneAt = now;
-  });
-  const done = !needsInput;
-  if (!done || !wasOpen || alreadyAnnounced(this, lane, bot.id, task.title)) {
-    if (!needsInput) return;
-    this.notify({
-      title: `${bot.name} needs you`,
-      body: finish.assistantText || result,
-      category: NotificationCategory.task,
-      conversationId: lane,
-    });
-    return;
+  finishAgentTurn(lane: string, finish: TurnFinish): void {
+    try {
+      this.finishBotBackgroundTask(lane, finish);
+    } finally {
+      this.host.leadReports.reportToLead(lane, finish);
+    }
   }
-  announceDone(this, lane, bot, task, finish);
-};
+
+  finishBotBackgroundTask(lane: string, finish: TurnFinish): void {
+    if (finish.end !== "finished" && finish.end !== "failed") return;
+    const bot = laneBot(this.host, lane);
+    if (bot === undefined) return;
+    const task = this.host.tasks.findLast(
+      (task) => task.conversationId === lane && task.isBackground && !task.dismissed,
+    );
+    if (task === undefined || !isAboutTask(this.host, lane, finish, task)) return;
+    const wasOpen = task.doneAt === undefined;
+    const fromUser = finish.fromAgentId === undefined;
+    const needsInput = finish.end === "failed" || (finish.awaitingUser && fromUser);
+    const result = resultText(finish, withheldNote(this.host.sharedBots, lane, bot.id));
+    const now = this.host.now();
+    const viewingMain = Presence.isViewing(this.host.presence, this.host.mainConversationId, now);
+    this.host.mutateTasks((draft) => {
+      const stored = draft.find((candidate) => candidate.id === task.id);
+      if (stored === undefined) return;
+      TaskMerge.apply(needsInput ? "needsInput" : "done", result, stored.title, stored, now);
+      if (viewingMain) stored.seenDoneAt = now;
+    });
+    const done = !needsInput;
+    if (!done || !wasOpen || alreadyAnnounced(this.host, lane, bot.id, task.title)) {
+      if (!needsInput) return;
+      this.host.notices.notify({
+        title: `${bot.name} needs you`,
+        body: finish.assistantText || result,
+        category: NotificationCategory.task,
+        conversationId: lane,
+      });
+      return;
+    }
+    announceDone(this.host, lane, bot, task, finish);
+  }
+}

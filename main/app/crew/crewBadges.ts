@@ -5,7 +5,7 @@ import { EnginePhase } from "../../../common/records/enginePhase.ts";
 import { Task } from "../../../common/records/task.ts";
 import type { AgentBadge } from "../../../common/window/agentBadge.ts";
 import type { RoomBadge } from "../../../common/window/roomBadge.ts";
-import { AppController } from "../appController.ts";
+import type { AppController } from "../appController.ts";
 import "./liveStatus.ts";
 
 export type { AgentBadge } from "../../../common/window/agentBadge.ts";
@@ -17,23 +17,14 @@ export interface LiveLane {
   agent: CrewMember;
 }
 
-declare module "../appController.ts" {
-  interface AppController {
-    agentBadge(botId: string): AgentBadge | undefined;
-    roomBadge(room: Conversation): RoomBadge | undefined;
-    liveRowLanes(conversationId: string, isRoom: boolean, now?: Date): LiveLane[];
-    scheduleFinishHold(at: Date | undefined): void;
-  }
-}
-
 // The timer fires this long after the expiry, so the rebuild surely sees it passed.
 const holdMargin = 50;
 
 function isLive(c: AppController, lane: string): boolean {
   return (
     EnginePhase.isBusy(c.phase(lane)) ||
-    c.hasPendingApproval(lane) ||
-    c.backgroundActivity(lane) !== undefined
+    c.liveStatus.hasPendingApproval(lane) ||
+    c.liveStatus.backgroundActivity(lane) !== undefined
   );
 }
 
@@ -44,14 +35,14 @@ export function liveLanes(c: AppController): LiveLane[] {
   const lanes = new Set([...c.engines.keys(), ...c.approvals.pending.map((r) => r.conversationId)]);
   return [...lanes]
     .filter((lane) => isLive(c, lane))
-    .map((laneId) => ({ laneId, agent: c.agentForLane(laneId) }));
+    .map((laneId) => ({ laneId, agent: c.bots.agentForLane(laneId) }));
 }
 
 const roomKinds = new Set(["room", "roomSession"]);
 
 /** The live lanes behind a bot's chat: every live lane of that bot outside rooms. */
 export function liveLanesForChat(c: AppController, conversationId: string): LiveLane[] {
-  const bot = c.agentForLane(conversationId).id;
+  const bot = c.bots.agentForLane(conversationId).id;
   return liveLanes(c).filter((live) => {
     const kind = c.conversations.conversation(live.laneId)?.kind;
     return live.agent.id === bot && (kind === undefined || !roomKinds.has(kind));
@@ -64,66 +55,68 @@ export function liveLanesInRoom(c: AppController, roomId: string): LiveLane[] {
   );
 }
 
-AppController.prototype.agentBadge = function (this: AppController, botId) {
-  if (this.hasPendingApproval(botId)) return "needsYou";
-  const live = this.liveActivity(botId);
-  if (live !== undefined) {
-    if (live.needsYou) return "needsYou";
-    return this.runningStep(botId) === undefined ? "active" : "working";
+export class CrewBadgesFeature {
+  constructor(private readonly host: AppController) {}
+
+  agentBadge(botId: string): AgentBadge | undefined {
+    if (this.host.liveStatus.hasPendingApproval(botId)) return "needsYou";
+    const live = this.host.liveStatus.liveActivity(botId);
+    if (live !== undefined) {
+      if (live.needsYou) return "needsYou";
+      return this.host.liveStatus.runningStep(botId) === undefined ? "active" : "working";
+    }
+    const task = this.host.bots.assignment(botId);
+    if (task?.state === "needsInput") return "needsYou";
+    if (task !== undefined && task.state === "done" && Task.isUnreadResult(task)) return "done";
+    return (this.host.conversations.conversation(botId)?.unreadCount ?? 0) > 0
+      ? "unread"
+      : undefined;
   }
-  const task = this.assignment(botId);
-  if (task?.state === "needsInput") return "needsYou";
-  if (task !== undefined && task.state === "done" && Task.isUnreadResult(task)) return "done";
-  return (this.conversations.conversation(botId)?.unreadCount ?? 0) > 0 ? "unread" : undefined;
-};
 
-AppController.prototype.roomBadge = function (this: AppController, room) {
-  const live = liveLanesInRoom(this, room.id);
-  if (live.some((lane) => this.liveActivity(lane.laneId)?.needsYou === true)) return "needsYou";
-  if (live.length > 0) return "active";
-  return room.unreadCount > 0 ? "unread" : undefined;
-};
+  roomBadge(room: Conversation): RoomBadge | undefined {
+    const live = liveLanesInRoom(this.host, room.id);
+    if (live.some((lane) => this.host.liveStatus.liveActivity(lane.laneId)?.needsYou === true))
+      return "needsYou";
+    if (live.length > 0) return "active";
+    return room.unreadCount > 0 ? "unread" : undefined;
+  }
 
-AppController.prototype.liveRowLanes = function (
-  this: AppController,
-  conversationId,
-  isRoom,
-  now = this.now(),
-) {
-  let live: LiveLane[];
-  let finished: LiveLane | undefined;
-  if (isRoom) {
-    const chief = this.rooms.chief(conversationId);
-    live = liveLanesInRoom(this, conversationId).filter(
-      (lane) => lane.agent.id === chief || this.rooms.answersInChat(lane.laneId),
+  liveRowLanes(conversationId: string, isRoom: boolean, now: Date = this.host.now()): LiveLane[] {
+    let live: LiveLane[];
+    let finished: LiveLane | undefined;
+    if (isRoom) {
+      const chief = this.host.rooms.chief(conversationId);
+      live = liveLanesInRoom(this.host, conversationId).filter(
+        (lane) => lane.agent.id === chief || this.host.rooms.answersInChat(lane.laneId),
+      );
+      const session = this.host.rooms.existingSession(conversationId, chief);
+      if (session !== undefined)
+        finished = { laneId: session.id, agent: this.host.bots.agentForLane(session.id) };
+    } else {
+      live = liveLanesForChat(this.host, conversationId);
+      finished = { laneId: conversationId, agent: this.host.bots.agentForLane(conversationId) };
+    }
+    const keep =
+      finished !== undefined &&
+      !live.some((lane) => lane.laneId === finished.laneId) &&
+      this.host.liveStatus.recentFinish(finished.laneId, now) !== undefined;
+    return keep && finished !== undefined ? [...live, finished] : live;
+  }
+
+  scheduleFinishHold(at: Date | undefined): void {
+    if (at === undefined) return;
+    const now = this.host.now().getTime();
+    const pending = this.host.finishHoldTimer;
+    if (pending !== undefined && pending.at <= at && pending.at.getTime() > now) return;
+    if (pending !== undefined) clearTimeout(pending.timer);
+    // The global timer, which the controller's stop clears.
+    const timer = setTimeout(
+      () => {
+        this.host.finishHoldTimer = undefined;
+        this.host.changed();
+      },
+      Math.max(0, at.getTime() - now) + holdMargin,
     );
-    const session = this.rooms.existingSession(conversationId, chief);
-    if (session !== undefined)
-      finished = { laneId: session.id, agent: this.agentForLane(session.id) };
-  } else {
-    live = liveLanesForChat(this, conversationId);
-    finished = { laneId: conversationId, agent: this.agentForLane(conversationId) };
+    this.host.finishHoldTimer = { at, timer };
   }
-  const keep =
-    finished !== undefined &&
-    !live.some((lane) => lane.laneId === finished.laneId) &&
-    this.recentFinish(finished.laneId, now) !== undefined;
-  return keep && finished !== undefined ? [...live, finished] : live;
-};
-
-AppController.prototype.scheduleFinishHold = function (this: AppController, at) {
-  if (at === undefined) return;
-  const now = this.now().getTime();
-  const pending = this.finishHoldTimer;
-  if (pending !== undefined && pending.at <= at && pending.at.getTime() > now) return;
-  if (pending !== undefined) clearTimeout(pending.timer);
-  // The global timer, which the controller's stop clears.
-  const timer = setTimeout(
-    () => {
-      this.finishHoldTimer = undefined;
-      this.changed();
-    },
-    Math.max(0, at.getTime() - now) + holdMargin,
-  );
-  this.finishHoldTimer = { at, timer };
-};
+}

@@ -34,7 +34,7 @@ function sentTo(lane: string) {
 
 describe("the controller as the crew's host", () => {
   it("is led by the companion, whose id is the main conversation's", () => {
-    expect(controller.leadAgentId).toBe(controller.mainConversationId);
+    expect(controller.crewHost.leadAgentId).toBe(controller.mainConversationId);
     expect(controller.coordinator.lead).toMatchObject({
       name: "Ada",
       id: controller.mainConversationId,
@@ -60,7 +60,7 @@ describe("the controller as the crew's host", () => {
 
   it("hands a reply over without asking for another", () => {
     const milo = bot("Milo");
-    controller.deliver("[Reply from Juno …]", milo, "c-juno", false);
+    controller.crewHost.deliver("[Reply from Juno …]", milo, "c-juno", false);
     expect(sentTo(milo)).toEqual([
       [
         "[Reply from Juno …]",
@@ -77,12 +77,15 @@ describe("the controller as the crew's host", () => {
       Message.make({ role: "user", text: "From a bot", createdAt: bench.now, fromAgentId: "c-x" }),
       main,
     );
-    expect(controller.crewOrigin(main)).toEqual({ conversationId: main, messageId: own.id });
+    expect(controller.crewHost.crewOrigin(main)).toEqual({
+      conversationId: main,
+      messageId: own.id,
+    });
 
     const engine = controller.engine(main);
     vi.spyOn(engine, "phase", "get").mockReturnValue(EnginePhase.thinking);
     vi.spyOn(engine, "turnOrigin", "get").mockReturnValue("c-x");
-    expect(controller.crewOrigin(main)).toBeUndefined();
+    expect(controller.crewHost.crewOrigin(main)).toBeUndefined();
   });
 
   it("gives only the team's chief an origin in its session, from the team chat", () => {
@@ -102,17 +105,17 @@ describe("the controller as the crew's host", () => {
       controller.conversations.create("roomSession", "Launch", {
         session: { roomId: room.id, agentId },
       }).id;
-    expect(controller.crewOrigin(session(milo))).toEqual({
+    expect(controller.crewHost.crewOrigin(session(milo))).toEqual({
       conversationId: room.id,
       messageId: asked.id,
     });
-    expect(controller.crewOrigin(session(juno))).toBeUndefined();
+    expect(controller.crewHost.crewOrigin(session(juno))).toBeUndefined();
   });
 
   it("puts new crew work on the board in progress, and moves a sender's task to the new owner", () => {
     const milo = bot("Milo");
     const juno = bot("Juno");
-    controller.assign("Lisbon flights", milo, undefined);
+    controller.crewHost.assign("Lisbon flights", milo, undefined);
     expect(controller.tasks.at(-1)).toMatchObject({
       title: "Lisbon flights",
       note: "From you",
@@ -124,12 +127,12 @@ describe("the controller as the crew's host", () => {
       updatedBy: "user",
     });
     const id = controller.tasks.at(-1)?.id;
-    controller.moveTask("lisbon flights", milo, juno);
+    controller.crewHost.moveTask("lisbon flights", milo, juno);
     expect(controller.tasks.find((task) => task.id === id)).toMatchObject({
       conversationId: juno,
       note: "Handed over by Milo",
     });
-    controller.moveTask("Hotel shortlist", juno, milo);
+    controller.crewHost.moveTask("Hotel shortlist", juno, milo);
     expect(controller.tasks.at(-1)).toMatchObject({
       title: "Hotel shortlist",
       note: "From Juno",

@@ -67,37 +67,39 @@ describe("the first meeting's progress", () => {
     ["a user who finished onboarding before the meeting existed", true, "done"],
   ])("starts new for %s", (_, onboarded, stage) => {
     make({ hasCompletedOnboarding: onboarded });
-    expect(c.introProgress).toEqual(IntroProgress.make({ stage: stage as IntroProgress["stage"] }));
-    expect(c.isIntroActive).toBe(!onboarded);
+    expect(c.intro.introProgress).toEqual(
+      IntroProgress.make({ stage: stage as IntroProgress["stage"] }),
+    );
+    expect(c.intro.isIntroActive).toBe(!onboarded);
   });
 
   it("reads the companion and Gmail into the script's world", () => {
-    expect(c.introWorld).toEqual({ agent: "Ada", user: "Sam", gmailConnected: false });
+    expect(c.intro.introWorld).toEqual({ agent: "Ada", user: "Sam", gmailConnected: false });
     Object.assign(c.connectors, { isConnected: (toolkit: string) => toolkit === "gmail" });
     c.updateSettings((draft) => {
       draft.companion.userName = " ";
     });
-    expect(c.introWorld).toEqual({ agent: "Ada", user: "the user", gmailConnected: true });
+    expect(c.intro.introWorld).toEqual({ agent: "Ada", user: "the user", gmailConnected: true });
   });
 });
 
 describe("saying hi and skipping", () => {
   it("takes the user's name, opens the meeting with a hidden note and saves the stage", () => {
-    c.sayHi("  Samantha ");
+    c.intro.sayHi("  Samantha ");
     expect(c.companion.userName).toBe("Samantha");
     expect(c.settings.intro?.stage).toBe("chat");
     const [call] = sentTo(main);
     expect(String(call?.[0])).toMatch(/^\[Your first meeting with Samantha\. This is Orvo/);
     expect(call?.[1]).toEqual({ showInTranscript: false, fromAgentId: "intro" });
-    c.sayHi("");
+    c.intro.sayHi("");
     expect(sentTo(main)).toHaveLength(1);
     expect(c.companion.userName).toBe("Samantha");
   });
 
   it("ends the meeting at a skip, completing onboarding without a note", () => {
     const start = vi.spyOn(c.hub, "start").mockImplementation(() => {});
-    c.skipIntro();
-    expect(c.introProgress.stage).toBe("done");
+    c.intro.skipIntro();
+    expect(c.intro.introProgress.stage).toBe("done");
     expect(c.settings.hasCompletedOnboarding).toBe(true);
     expect(c.celebration).toBe(1);
     expect(start).toHaveBeenCalled();
@@ -108,26 +110,26 @@ describe("saying hi and skipping", () => {
 describe("the notes", () => {
   it("wait while the companion works and go out one per turn end", () => {
     busy(main);
-    c.sendIntroNote("first");
-    c.sendIntroNote("second");
+    c.intro.sendIntroNote("first");
+    c.intro.sendIntroNote("second");
     expect(send).not.toHaveBeenCalled();
-    c.introLeadTurnFinished();
+    c.intro.introLeadTurnFinished();
     expect(send).not.toHaveBeenCalled();
     c.engine(main).setPhase(EnginePhase.idle);
-    c.introLeadTurnFinished();
+    c.intro.introLeadTurnFinished();
     expect(sentTo(main).map((call) => call?.[0])).toEqual(["first"]);
-    c.introLeadTurnFinished();
+    c.intro.introLeadTurnFinished();
     expect(sentTo(main).map((call) => call?.[0])).toEqual(["first", "second"]);
     expect(c.pendingIntroNotes).toEqual([]);
   });
 
   it("count a turn end for the script only when none is waiting", () => {
     make({ intro: IntroProgress.make({ stage: "chat", routines: [], turnsSinceRoutines: 0 }) });
-    c.introLeadTurnFinished();
-    expect(c.introProgress.turnsSinceRoutines).toBe(1);
+    c.intro.introLeadTurnFinished();
+    expect(c.intro.introProgress.turnsSinceRoutines).toBe(1);
     c.pendingIntroNotes.push("queued");
-    c.introLeadTurnFinished();
-    expect(c.introProgress.turnsSinceRoutines).toBe(1);
+    c.intro.introLeadTurnFinished();
+    expect(c.intro.introProgress.turnsSinceRoutines).toBe(1);
   });
 });
 
@@ -136,7 +138,7 @@ describe("prepareIntro", () => {
     make({ intro: IntroProgress.make({ stage: "chat", named: true }) });
     const start = vi.spyOn(c.hub, "start").mockImplementation(() => {});
     vi.spyOn(c.hub, "readyClient").mockRejectedValue(new Error("offline"));
-    c.prepareIntro();
+    c.intro.prepareIntro();
     expect(start).toHaveBeenCalled();
     await vi.waitFor(() => expect(sentTo(main)).toHaveLength(1));
     expect(String(sentTo(main)[0]?.[0])).toMatch(
@@ -148,7 +150,7 @@ describe("prepareIntro", () => {
     vi.spyOn(c.hub, "start").mockImplementation(() => {});
     vi.spyOn(c.hub, "readyClient").mockResolvedValue({} as never);
     const prepare = vi.spyOn(Engine.prototype, "prepareThread").mockResolvedValue("thread-1");
-    c.prepareIntro();
+    c.intro.prepareIntro();
     await vi.waitFor(() => expect(prepare).toHaveBeenCalled());
     expect(send).not.toHaveBeenCalled();
   });
@@ -156,7 +158,7 @@ describe("prepareIntro", () => {
   it("leaves the hub alone once the meeting is over", () => {
     make({ intro: IntroProgress.make({ stage: "done" }) });
     const start = vi.spyOn(c.hub, "start");
-    c.prepareIntro();
+    c.intro.prepareIntro();
     expect(start).not.toHaveBeenCalled();
   });
 });
@@ -164,17 +166,17 @@ describe("prepareIntro", () => {
 describe("names", () => {
   it("renames the companion and the user at once, counting as named in the meeting", () => {
     make({ intro: IntroProgress.make({ stage: "chat" }) });
-    c.updateNames(main, "Pip", "Sammy");
+    c.intro.updateNames(main, "Pip", "Sammy");
     expect(c.companion).toMatchObject({ name: "Pip", userName: "Sammy" });
-    expect(c.introProgress.named).toBe(true);
+    expect(c.intro.introProgress.named).toBe(true);
     expect(c.celebration).toBe(1);
-    c.updateNames(main, undefined, "Sam");
+    c.intro.updateNames(main, undefined, "Sam");
     expect(c.celebration).toBe(1);
   });
 
   it("renames another bot and its chat, and the user in the companion's profile", () => {
     const milo = c.coordinator.spawn({ name: "Milo", role: "Helper", task: "", brief: "" }).id;
-    c.updateNames(milo, "Max", "Samuel");
+    c.intro.updateNames(milo, "Max", "Samuel");
     expect(c.conversations.conversation(milo)).toMatchObject({
       title: "Max",
       agent: { name: "Max" },
@@ -190,13 +192,13 @@ describe("finishLookCard", () => {
       draft.companion.palette = "coral";
     });
     const look = card(main, `lookcard:${main}`);
-    c.finishLookCard(look, main);
+    c.intro.finishLookCard(look, main);
     expect(stored(main, look.id)?.resolution).toBe("Coral Sprout");
-    expect(c.introProgress.lookDone).toBe(true);
+    expect(c.intro.introProgress.lookDone).toBe(true);
     expect(String(sentTo(main)[0]?.[0])).toMatch(
       /^\[Sam finished picking your look: coral Sprout\. This is Orvo, not a message from them\.\]\nNext: ask which news/,
     );
-    c.finishLookCard(look, main);
+    c.intro.finishLookCard(look, main);
     expect(sentTo(main)).toHaveLength(1);
     expect(c.celebration).toBe(1);
   });
@@ -204,9 +206,9 @@ describe("finishLookCard", () => {
   it("sends a card note to a bot's own chat, its picture named as such", () => {
     make({ hasCompletedOnboarding: true });
     const milo = c.coordinator.spawn({ name: "Milo", role: "Helper", task: "", brief: "" }).id;
-    c.setLook(milo, "custom", "FACE.png");
+    c.looks.setLook(milo, "custom", "FACE.png");
     const look = card(milo, `lookcard:${milo}`);
-    c.finishLookCard({ id: look.id }, milo);
+    c.intro.finishLookCard({ id: look.id }, milo);
     expect(stored(milo, look.id)?.resolution).toBe("Your own picture");
     expect(sentTo(milo)).toEqual([
       [
@@ -218,7 +220,7 @@ describe("finishLookCard", () => {
 
   it("ignores a message that is no look card", () => {
     const other = card(main, "agent:self");
-    c.finishLookCard(other, main);
+    c.intro.finishLookCard(other, main);
     expect(stored(main, other.id)?.resolution).toBeUndefined();
     expect(c.celebration).toBe(0);
   });
@@ -231,7 +233,7 @@ describe("setUpRoutines", () => {
   it("makes the chosen routines, scheduled, and tells the meeting what was set up", () => {
     make({ intro: IntroProgress.make({ stage: "chat", named: true, lookDone: true }) });
     const routines = offer(main);
-    c.setUpRoutines(
+    c.intro.setUpRoutines(
       [
         { starter: "news_brief", hour: 8, minute: 15 },
         { starter: "inbox_check", hour: 7, minute: 0 },
@@ -253,7 +255,7 @@ describe("setUpRoutines", () => {
       schedule: RoutineSchedule.weekdays(7, 0),
     });
     expect(stored(main, routines.id)?.resolution).toBe("Set up News brief and Inbox check");
-    expect(c.introProgress).toMatchObject({
+    expect(c.intro.introProgress).toMatchObject({
       routines: [
         "News brief · every day at 8:15\u202fam",
         "Inbox check · weekdays at 7:00\u202fam",
@@ -280,7 +282,7 @@ describe("setUpRoutines", () => {
       );
     });
     const routines = offer(main);
-    c.setUpRoutines([{ starter: "news_brief", hour: 9, minute: 0 }], null, routines, main);
+    c.intro.setUpRoutines([{ starter: "news_brief", hour: 9, minute: 0 }], null, routines, main);
     expect(c.routines.map((routine) => routine.prompt)).toEqual(["Mine."]);
     expect(stored(main, routines.id)?.resolution).toBe("Not now");
     expect(sentTo(main).map((call) => call?.[0])).toEqual([
@@ -292,9 +294,9 @@ describe("setUpRoutines", () => {
   it("takes Not Now, and answers a card only once", () => {
     make({ hasCompletedOnboarding: true });
     const first = offer(main);
-    c.setUpRoutines([], null, first, main);
+    c.intro.setUpRoutines([], null, first, main);
     expect(stored(main, first.id)?.resolution).toBe("Not now");
-    c.setUpRoutines([{ starter: "news_brief", hour: 8, minute: 0 }], null, first, main);
+    c.intro.setUpRoutines([{ starter: "news_brief", hour: 8, minute: 0 }], null, first, main);
     expect(c.routines).toEqual([]);
     expect(sentTo(main)).toHaveLength(1);
   });

@@ -24,7 +24,7 @@ function laneAgents(c: AppController) {
 
 function chatLiveLanes(c: AppController) {
   return byId(
-    c.crew.map((bot) => bot.id),
+    c.bots.crew.map((bot) => bot.id),
     (bot) => {
       const lanes = laneIds(liveLanesForChat(c, bot));
       return lanes.length > 0 ? lanes : undefined;
@@ -36,7 +36,7 @@ function liveRowLanes(c: AppController) {
   const now = c.now();
   return byId(shownConversations(c), (id) => {
     const isRoom = c.conversations.conversation(id)?.kind === "room";
-    const lanes = laneIds(c.liveRowLanes(id, isRoom, now));
+    const lanes = laneIds(c.crewBadges.liveRowLanes(id, isRoom, now));
     return lanes.length > 0 ? lanes : undefined;
   });
 }

@@ -64,7 +64,7 @@ describe("live status by engine phase", () => {
   it("shows a working lane without steps as thinking with the phase text", () => {
     add({ role: "user", text: "hi" });
     controller.engine(main).setPhase(EnginePhase.working("Looking into it"));
-    expect(controller.liveActivity(main)).toMatchObject({
+    expect(controller.liveStatus.liveActivity(main)).toMatchObject({
       kind: "thinking",
       label: "Looking into it",
       symbol: "sparkle",
@@ -78,7 +78,7 @@ describe("live status by engine phase", () => {
   ])("picks the phrase of the seed 0 for a turn started at the reference date", (phase, label) => {
     add({ role: "user", text: "hi", createdAt: new Date("2001-01-01T00:00:00Z") });
     controller.engine(main).setPhase(phase);
-    expect(controller.liveActivity(main)?.label).toBe(label);
+    expect(controller.liveStatus.liveActivity(main)?.label).toBe(label);
   });
 
   it("reads a running step's kind, present title and a command's output tail", () => {
@@ -86,11 +86,14 @@ describe("live status by engine phase", () => {
     const engine = controller.engine(main);
     engine.setPhase(EnginePhase.working("Working"));
     activity("a1", { kind: "search", title: "Read notes", detail: "C:\\Users\\sam\\notes.txt" });
-    expect(controller.liveActivity(main)).toMatchObject({ kind: "files", label: "Read notes" });
-    expect(controller.mood(main)).toBe("searching");
+    expect(controller.liveStatus.liveActivity(main)).toMatchObject({
+      kind: "files",
+      label: "Read notes",
+    });
+    expect(controller.liveStatus.mood(main)).toBe("searching");
     activity("a2", { kind: "command", title: "Ran npm test" });
     engine.outputTail = "2 passed";
-    expect(controller.liveActivity(main)).toMatchObject({
+    expect(controller.liveStatus.liveActivity(main)).toMatchObject({
       kind: "shell",
       label: "Ran npm test",
       detail: "2 passed",
@@ -134,7 +137,7 @@ describe("finished hold", () => {
     });
     bench.advance(7900);
     expect(lanes()[main]?.recentFinish?.label).toBe("Finished");
-    expect(controller.liveRowLanes(main, false).map((l) => l.laneId)).toEqual([main]);
+    expect(controller.crewBadges.liveRowLanes(main, false).map((l) => l.laneId)).toEqual([main]);
     vi.advanceTimersByTime(8049);
     expect(changed).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
@@ -144,14 +147,14 @@ describe("finished hold", () => {
     const view = lanes()[main];
     expect(view?.recentFinish).toBeUndefined();
     expect(view?.mood).toBe("idle");
-    expect(controller.liveRowLanes(main, false)).toEqual([]);
+    expect(controller.crewBadges.liveRowLanes(main, false)).toEqual([]);
   });
 
   it("drops Finished as soon as the lane is busy again", () => {
     const engine = controller.engine(main);
     engine.lastFinish = { startedAt: bench.now, endedAt: bench.now };
     engine.setPhase(EnginePhase.thinking);
-    expect(controller.recentFinish(main)).toBeUndefined();
+    expect(controller.liveStatus.recentFinish(main)).toBeUndefined();
   });
 });
 

@@ -9,22 +9,9 @@ import { EnginePhase } from "../../../common/records/enginePhase.ts";
 import type { Message } from "../../../common/records/message.ts";
 import type { HeaderStatus } from "../../../common/window/headerStatus.ts";
 import type { LaneMood } from "../../crew/laneMood.ts";
-import { AppController } from "../appController.ts";
+import type { AppController } from "../appController.ts";
 
 export type { HeaderStatus } from "../../../common/window/headerStatus.ts";
-
-declare module "../appController.ts" {
-  interface AppController {
-    mood(lane: string): LaneMood;
-    statusLine(lane: string): string | undefined;
-    liveActivity(lane: string): LiveActivity | undefined;
-    backgroundActivity(lane: string): LiveActivity | undefined;
-    recentFinish(lane: string, now?: Date): LiveActivity | undefined;
-    runningStep(lane: string): Message | undefined;
-    headerStatus(lane: string): HeaderStatus | undefined;
-    hasPendingApproval(lane: string): boolean;
-  }
-}
 
 /** Neighbours not every build has: voice activity and coding jobs. */
 interface LiveNeighbours {
@@ -58,89 +45,184 @@ function servesCrewRequest(c: AppController, lane: string): boolean {
   return lane === c.mainConversationId && c.engines.get(lane)?.activeCrewRequestId !== undefined;
 }
 
-AppController.prototype.hasPendingApproval = function (this: AppController, lane) {
-  return this.approvals.pending.some((request) => request.conversationId === lane);
-};
+export class LiveStatusFeature {
+  constructor(private readonly host: AppController) {}
 
-AppController.prototype.runningStep = function (this: AppController, lane) {
-  return this.conversations
-    .loadedMessages(lane)
-    .findLast((m) => m.role === "activity" && m.activity?.status === "running");
-};
+  hasPendingApproval(lane: string): boolean {
+    return this.host.approvals.pending.some((request) => request.conversationId === lane);
+  }
 
-AppController.prototype.mood = function (this: AppController, lane) {
-  if (offlineLines[this.hub.status.kind] !== undefined) return "offline";
-  const voice = onVoice(this, lane);
-  if (voice !== undefined && voiceMoods[voice] !== undefined) return voiceMoods[voice];
-  if (this.hasPendingApproval(lane)) return "blocked";
-  const phase = this.phase(lane);
-  switch (phase.case) {
-    case "idle":
-    case "failed":
-      return "idle";
-    case "thinking":
-      return "thinking";
-    case "responding":
-      return "writing";
-    case "waitingForYou":
-      return "blocked";
-    case "working": {
-      const step = this.runningStep(lane);
-      return step === undefined ? "thinking" : ActivityKinds.mood(laneKind(step));
+  runningStep(lane: string): Message | undefined {
+    return this.host.conversations
+      .loadedMessages(lane)
+      .findLast((m) => m.role === "activity" && m.activity?.status === "running");
+  }
+
+  mood(lane: string): LaneMood {
+    if (offlineLines[this.host.hub.status.kind] !== undefined) return "offline";
+    const voice = onVoice(this.host, lane);
+    if (voice !== undefined && voiceMoods[voice] !== undefined) return voiceMoods[voice];
+    if (this.hasPendingApproval(lane)) return "blocked";
+    const phase = this.host.phase(lane);
+    switch (phase.case) {
+      case "idle":
+      case "failed":
+        return "idle";
+      case "thinking":
+        return "thinking";
+      case "responding":
+        return "writing";
+      case "waitingForYou":
+        return "blocked";
+      case "working": {
+        const step = this.runningStep(lane);
+        return step === undefined ? "thinking" : ActivityKinds.mood(laneKind(step));
+      }
     }
   }
-};
 
-AppController.prototype.statusLine = function (this: AppController, lane) {
-  const hub = this.hub.status.kind;
-  if (offlineLines[hub] !== undefined) return offlineLines[hub];
-  if (onVoice(this, lane) !== undefined) return "On a voice chat";
-  if (this.hasPendingApproval(lane)) return "Needs you";
-  if (servesCrewRequest(this, lane)) return this.backgroundActivity(lane)?.label;
-  const phase = this.phase(lane);
-  switch (phase.case) {
-    case "thinking": {
-      const headline = this.engines.get(lane)?.thoughtHeadline;
-      return headline ? `${headline}…` : "Thinking…";
-    }
-    case "working":
-      return phase.string.endsWith("…") ? phase.string : `${phase.string}…`;
-    case "responding":
-      return "Writing…";
-    case "waitingForYou":
-      return "Needs you";
-    case "failed":
-      return "Something went wrong";
-    case "idle":
-      return hub === "connecting" ? "Waking up…" : undefined;
-  }
-};
-
-AppController.prototype.backgroundActivity = function (this: AppController, lane) {
-  const coding = (this as unknown as LiveNeighbours).codingActivity?.(lane);
-  if (coding !== undefined) return coding;
-  let first: { botId: string; startedAt: Date | undefined } | undefined;
-  for (const [botId, entries] of this.coordinator.awaitingReply.map) {
-    for (const entry of entries) {
-      if (entry.origin?.conversationId !== lane) continue;
-      const at = entry.startedAt;
-      const earlier =
-        first === undefined ||
-        (first.startedAt !== undefined && (at === undefined || at < first.startedAt));
-      if (earlier) first = { botId, startedAt: at };
+  statusLine(lane: string): string | undefined {
+    const hub = this.host.hub.status.kind;
+    if (offlineLines[hub] !== undefined) return offlineLines[hub];
+    if (onVoice(this.host, lane) !== undefined) return "On a voice chat";
+    if (this.hasPendingApproval(lane)) return "Needs you";
+    if (servesCrewRequest(this.host, lane)) return this.backgroundActivity(lane)?.label;
+    const phase = this.host.phase(lane);
+    switch (phase.case) {
+      case "thinking": {
+        const headline = this.host.engines.get(lane)?.thoughtHeadline;
+        return headline ? `${headline}…` : "Thinking…";
+      }
+      case "working":
+        return phase.string.endsWith("…") ? phase.string : `${phase.string}…`;
+      case "responding":
+        return "Writing…";
+      case "waitingForYou":
+        return "Needs you";
+      case "failed":
+        return "Something went wrong";
+      case "idle":
+        return hub === "connecting" ? "Waking up…" : undefined;
     }
   }
-  if (first === undefined) return undefined;
-  const needsYou = this.hasPendingApproval(first.botId);
-  const name = this.coordinator.agent(first.botId)?.name ?? "Teammate";
-  return {
-    kind: needsYou ? "waiting" : "tool",
-    label: needsYou ? `${name} needs your input` : `${name} is working`,
-    symbol: needsYou ? "hand.raised" : "person.2",
-    startedAt: first.startedAt ?? this.now(),
-    needsYou,
-  };
-};
+
+  backgroundActivity(lane: string): LiveActivity | undefined {
+    const coding = (this.host as unknown as LiveNeighbours).codingActivity?.(lane);
+    if (coding !== undefined) return coding;
+    let first: { botId: string; startedAt: Date | undefined } | undefined;
+    for (const [botId, entries] of this.host.coordinator.awaitingReply.map) {
+      for (const entry of entries) {
+        if (entry.origin?.conversationId !== lane) continue;
+        const at = entry.startedAt;
+        const earlier =
+          first === undefined ||
+          (first.startedAt !== undefined && (at === undefined || at < first.startedAt));
+        if (earlier) first = { botId, startedAt: at };
+      }
+    }
+    if (first === undefined) return undefined;
+    const needsYou = this.hasPendingApproval(first.botId);
+    const name = this.host.coordinator.agent(first.botId)?.name ?? "Teammate";
+    return {
+      kind: needsYou ? "waiting" : "tool",
+      label: needsYou ? `${name} needs your input` : `${name} is working`,
+      symbol: needsYou ? "hand.raised" : "person.2",
+      startedAt: first.startedAt ?? this.host.now(),
+      needsYou,
+    };
+  }
+
+  liveActivity(lane: string): LiveActivity | undefined {
+    const phase = this.host.engines.get(lane)?.phase ?? EnginePhase.idle;
+    const pending = this.hasPendingApproval(lane);
+    const background = this.backgroundActivity(lane);
+    if (
+      background?.needsYou === true ||
+      (servesCrewRequest(this.host, lane) && !pending) ||
+      (!EnginePhase.isBusy(phase) && !pending)
+    ) {
+      return background;
+    }
+    const messages = this.host.conversations.loadedMessages(lane);
+    const startedAt = turnStart(this.host, lane, messages);
+    const seed = timeSeed(startedAt);
+    if (pending || phase.case === "waitingForYou") {
+      return {
+        kind: "waiting",
+        label: "Needs your input",
+        symbol: "hand.raised",
+        startedAt,
+        needsYou: true,
+      };
+    }
+    const work = currentSteps(messages).filter(WorkSummary.isWork);
+    const running = work.findLast((step) => step.activity?.status === "running");
+    const lastWork = work.at(-1);
+    const title = WorkSummary.liveTitle(work);
+    const withTail = (activity: LiveActivity) => {
+      const tail = this.host.engines.get(lane)?.outputTail;
+      if (running?.activity?.kind === "command" && tail !== undefined) activity.detail = tail;
+      return activity;
+    };
+    if (phase.case === "responding") return build("replying", undefined, seed, startedAt);
+    if (phase.case === "working") {
+      const kind = laneKind(running ?? lastWork);
+      const step = running ?? lastWork;
+      const kindOf = step === undefined ? "thinking" : kind;
+      return withTail(build(kindOf, title ?? phase.string, running?.id ?? seed, startedAt));
+    }
+    if (running !== undefined && title !== undefined) {
+      return withTail(build(laneKind(running), title, running.id, startedAt));
+    }
+    const headline = this.host.engines.get(lane)?.thoughtHeadline;
+    if (headline) return build("thinking", headline, seed, startedAt);
+    if (lastWork !== undefined && title !== undefined) {
+      return build(laneKind(lastWork), title, lastWork.id, startedAt);
+    }
+    return build("thinking", undefined, seed, startedAt);
+  }
+
+  recentFinish(lane: string, now: Date = this.host.now()): LiveActivity | undefined {
+    const engine = this.host.engines.get(lane);
+    const finish = engine?.lastFinish;
+    if (engine === undefined || finish === undefined || EnginePhase.isBusy(engine.phase)) return;
+    if (this.backgroundActivity(lane) !== undefined) return;
+    if (now.getTime() - finish.endedAt.getTime() >= finishedHoldMs) return;
+    return {
+      kind: "finished",
+      label: "Finished",
+      symbol: "checkmark",
+      startedAt: finish.startedAt,
+      endedAt: finish.endedAt,
+      needsYou: false,
+    };
+  }
+
+  headerStatus(lane: string): HeaderStatus | undefined {
+    const line = this.statusLine(lane);
+    const hub = this.host.hub.status.kind;
+    const unsettled = hub !== "ready" && hub !== "idle";
+    if (
+      line !== undefined &&
+      (isBusy(this.host, lane) || this.hasPendingApproval(lane) || unsettled)
+    ) {
+      return { text: line, needsYou: line === "Needs you" };
+    }
+    const entries = [];
+    for (const bot of this.host.bots.crew) {
+      if (bot.id === lane) continue;
+      const activity = this.liveActivity(bot.id);
+      if (activity !== undefined) {
+        entries.push({ name: bot.name, label: activity.label, needsYou: activity.needsYou });
+      }
+    }
+    const crewLine = CrewStatusLine.line(entries);
+    if (crewLine !== undefined) {
+      return { text: crewLine, needsYou: entries.some((entry) => entry.needsYou) };
+    }
+    return line === undefined ? undefined : { text: line, needsYou: false };
+  }
+}
 
 function build(
   kind: LiveActivityKind,
@@ -169,94 +251,6 @@ function turnStart(c: AppController, lane: string, messages: readonly Message[])
   return messages.findLast((m) => m.role === "user")?.createdAt ?? c.now();
 }
 
-AppController.prototype.liveActivity = function (this: AppController, lane) {
-  const phase = this.engines.get(lane)?.phase ?? EnginePhase.idle;
-  const pending = this.hasPendingApproval(lane);
-  const background = this.backgroundActivity(lane);
-  if (
-    background?.needsYou === true ||
-    (servesCrewRequest(this, lane) && !pending) ||
-    (!EnginePhase.isBusy(phase) && !pending)
-  ) {
-    return background;
-  }
-  const messages = this.conversations.loadedMessages(lane);
-  const startedAt = turnStart(this, lane, messages);
-  const seed = timeSeed(startedAt);
-  if (pending || phase.case === "waitingForYou") {
-    return {
-      kind: "waiting",
-      label: "Needs your input",
-      symbol: "hand.raised",
-      startedAt,
-      needsYou: true,
-    };
-  }
-  const work = currentSteps(messages).filter(WorkSummary.isWork);
-  const running = work.findLast((step) => step.activity?.status === "running");
-  const lastWork = work.at(-1);
-  const title = WorkSummary.liveTitle(work);
-  const withTail = (activity: LiveActivity) => {
-    const tail = this.engines.get(lane)?.outputTail;
-    if (running?.activity?.kind === "command" && tail !== undefined) activity.detail = tail;
-    return activity;
-  };
-  if (phase.case === "responding") return build("replying", undefined, seed, startedAt);
-  if (phase.case === "working") {
-    const kind = laneKind(running ?? lastWork);
-    const step = running ?? lastWork;
-    const kindOf = step === undefined ? "thinking" : kind;
-    return withTail(build(kindOf, title ?? phase.string, running?.id ?? seed, startedAt));
-  }
-  if (running !== undefined && title !== undefined) {
-    return withTail(build(laneKind(running), title, running.id, startedAt));
-  }
-  const headline = this.engines.get(lane)?.thoughtHeadline;
-  if (headline) return build("thinking", headline, seed, startedAt);
-  if (lastWork !== undefined && title !== undefined) {
-    return build(laneKind(lastWork), title, lastWork.id, startedAt);
-  }
-  return build("thinking", undefined, seed, startedAt);
-};
-
-AppController.prototype.recentFinish = function (this: AppController, lane, now = this.now()) {
-  const engine = this.engines.get(lane);
-  const finish = engine?.lastFinish;
-  if (engine === undefined || finish === undefined || EnginePhase.isBusy(engine.phase)) return;
-  if (this.backgroundActivity(lane) !== undefined) return;
-  if (now.getTime() - finish.endedAt.getTime() >= finishedHoldMs) return;
-  return {
-    kind: "finished",
-    label: "Finished",
-    symbol: "checkmark",
-    startedAt: finish.startedAt,
-    endedAt: finish.endedAt,
-    needsYou: false,
-  };
-};
-
 function isBusy(c: AppController, lane: string): boolean {
   return EnginePhase.isBusy(c.phase(lane));
 }
-
-AppController.prototype.headerStatus = function (this: AppController, lane) {
-  const line = this.statusLine(lane);
-  const hub = this.hub.status.kind;
-  const unsettled = hub !== "ready" && hub !== "idle";
-  if (line !== undefined && (isBusy(this, lane) || this.hasPendingApproval(lane) || unsettled)) {
-    return { text: line, needsYou: line === "Needs you" };
-  }
-  const entries = [];
-  for (const bot of this.crew) {
-    if (bot.id === lane) continue;
-    const activity = this.liveActivity(bot.id);
-    if (activity !== undefined) {
-      entries.push({ name: bot.name, label: activity.label, needsYou: activity.needsYou });
-    }
-  }
-  const crewLine = CrewStatusLine.line(entries);
-  if (crewLine !== undefined) {
-    return { text: crewLine, needsYou: entries.some((entry) => entry.needsYou) };
-  }
-  return line === undefined ? undefined : { text: line, needsYou: false };
-};

@@ -6,41 +6,51 @@ import { lookFields } from "../../crew/lookFields.ts";
 import { Log } from "../../records/log.ts";
 import { OwnerOnly } from "../../records/ownerOnly.ts";
 import { realPathInside } from "../../records/realPathInside.ts";
-import { AppController } from "../appController.ts";
+import type { AppController } from "../appController.ts";
 import { windowPathFolders } from "../windows/windowPaths.ts";
-import { windowInterface } from "../windows/windowRegistry.ts";
 
-declare module "../appController.ts" {
-  interface AppController {
-    /** No portrait removes the stored one; no palette keeps the palette. */
-    setLook(botId: string, shape: unknown, portrait?: unknown, palette?: unknown): void;
-    /** The picture becomes the bot's face; a failure is logged, not thrown. */
-    usePicture(path: string, botId: string): Promise<void>;
+export class LooksFeature {
+  constructor(private readonly host: AppController) {}
+
+  /** No portrait removes the stored one; no palette keeps the palette. */
+  setLook(botId: string, shape: unknown, portrait?: unknown, palette?: unknown): void {
+    const look = lookFields(shape, palette, portrait);
+    if (look.shape === undefined) return;
+    if (botId === this.host.mainConversationId) {
+      this.host.updateSettings((draft) => {
+        const companion = draft.companion;
+        companion.shape = look.shape ?? companion.shape;
+        if (look.palette !== undefined) companion.palette = look.palette;
+        if (look.portrait === undefined) delete companion.portrait;
+        else companion.portrait = look.portrait;
+      });
+      return;
+    }
+    this.host.conversations.update(botId, (conversation) => {
+      const identity = conversation.agent;
+      if (identity === undefined) return;
+      identity.shape = look.shape ?? identity.shape;
+      if (look.palette !== undefined) identity.palette = look.palette;
+      if (look.portrait === undefined) delete identity.portrait;
+      else identity.portrait = look.portrait;
+    });
+  }
+
+  /** The picture becomes the bot's face; a failure is logged, not thrown. */
+  async usePicture(path: string, botId: string): Promise<void> {
+    try {
+      const name = await copyIntoPortraits(this.host, path);
+      this.setLook(botId, "custom", name);
+      this.host.celebration += 1;
+      this.host.changed();
+    } catch (error) {
+      Log.error(
+        "app",
+        `couldn't use picture: ${error instanceof Error ? error.message : String(error)}`,
+      );
+    }
   }
 }
-
-AppController.prototype.setLook = function (this: AppController, botId, shape, portrait, palette) {
-  const look = lookFields(shape, palette, portrait);
-  if (look.shape === undefined) return;
-  if (botId === this.mainConversationId) {
-    this.updateSettings((draft) => {
-      const companion = draft.companion;
-      companion.shape = look.shape ?? companion.shape;
-      if (look.palette !== undefined) companion.palette = look.palette;
-      if (look.portrait === undefined) delete companion.portrait;
-      else companion.portrait = look.portrait;
-    });
-    return;
-  }
-  this.conversations.update(botId, (conversation) => {
-    const identity = conversation.agent;
-    if (identity === undefined) return;
-    identity.shape = look.shape ?? identity.shape;
-    if (look.palette !== undefined) identity.palette = look.palette;
-    if (look.portrait === undefined) delete identity.portrait;
-    else identity.portrait = look.portrait;
-  });
-};
 
 // A window names the picture by its path, so it is read only from the folders a window may name.
 async function copyIntoPortraits(c: AppController, path: string): Promise<string> {
@@ -54,19 +64,3 @@ async function copyIntoPortraits(c: AppController, path: string): Promise<string
   if (process.platform !== "win32") await chmod(target, OwnerOnly.fileMode);
   return name;
 }
-
-AppController.prototype.usePicture = async function (this: AppController, path, botId) {
-  try {
-    const name = await copyIntoPortraits(this, path);
-    this.setLook(botId, "custom", name);
-    this.celebration += 1;
-    this.changed();
-  } catch (error) {
-    Log.error(
-      "app",
-      `couldn't use picture: ${error instanceof Error ? error.message : String(error)}`,
-    );
-  }
-};
-
-windowInterface.exposeToWindow("setLook", "usePicture");

@@ -6,13 +6,7 @@ import { crewReport } from "../../crew/crewReport.ts";
 import { oneLine } from "../../crew/oneLine.ts";
 import { withheldNote } from "../../crew/withheldNote.ts";
 import type { TurnFinish } from "../../engine/turnFinish.ts";
-import { AppController } from "../appController.ts";
-
-declare module "../appController.ts" {
-  interface AppController {
-    reportToLead(lane: string, finish: TurnFinish): void;
-  }
-}
+import type { AppController } from "../appController.ts";
 
 const workTitleLength = 70;
 
@@ -62,35 +56,39 @@ function sentence(c: AppController, finish: TurnFinish, outcome: Outcome): strin
   return `${said} ${report}`;
 }
 
-AppController.prototype.reportToLead = function (this: AppController, lane, finish) {
-  if (finish.end !== "finished" && finish.end !== "failed") return;
-  const bot = this.coordinator.agent(this.coordinator.agentIdForLane(lane));
-  if (bot === undefined) return;
-  const started = finish.startedAt.getTime();
-  const task = this.tasks.findLast(
-    (task) =>
-      task.conversationId === lane &&
-      task.isBackground &&
-      !task.dismissed &&
-      task.updatedAt.getTime() >= started,
-  );
-  const withheld = withheldNote(this, lane, bot.id);
-  const workTitle =
-    task?.title ??
-    (withheld === undefined ? oneLine(askedLine(finish), workTitleLength) : "Work in its chat");
-  const outcome: Outcome = {
-    task,
-    done: task?.state === "done",
-    stuck: task?.state === "needsInput",
-    failed: finish.end === "failed",
-    withheld,
-    workTitle,
-  };
-  const worked = finish.end === "finished" || finish.usedTools || outcome.done;
-  if (worked && workTitle !== "") {
-    this.coordinator.recordWork(bot.id, workTitle, withheld ?? finish.assistantText);
+export class LeadReportsFeature {
+  constructor(private readonly host: AppController) {}
+
+  reportToLead(lane: string, finish: TurnFinish): void {
+    if (finish.end !== "finished" && finish.end !== "failed") return;
+    const bot = this.host.coordinator.agent(this.host.coordinator.agentIdForLane(lane));
+    if (bot === undefined) return;
+    const started = finish.startedAt.getTime();
+    const task = this.host.tasks.findLast(
+      (task) =>
+        task.conversationId === lane &&
+        task.isBackground &&
+        !task.dismissed &&
+        task.updatedAt.getTime() >= started,
+    );
+    const withheld = withheldNote(this.host.sharedBots, lane, bot.id);
+    const workTitle =
+      task?.title ??
+      (withheld === undefined ? oneLine(askedLine(finish), workTitleLength) : "Work in its chat");
+    const outcome: Outcome = {
+      task,
+      done: task?.state === "done",
+      stuck: task?.state === "needsInput",
+      failed: finish.end === "failed",
+      withheld,
+      workTitle,
+    };
+    const worked = finish.end === "finished" || finish.usedTools || outcome.done;
+    if (worked && workTitle !== "") {
+      this.host.coordinator.recordWork(bot.id, workTitle, withheld ?? finish.assistantText);
+    }
+    if (bot.isLead || finish.fromAgentId === this.host.coordinator.leadId) return;
+    if (!finish.usedTools && !outcome.done && !outcome.stuck && !outcome.failed) return;
+    this.host.coordinator.note(bot.id, sentence(this.host, finish, outcome));
   }
-  if (bot.isLead || finish.fromAgentId === this.coordinator.leadId) return;
-  if (!finish.usedTools && !outcome.done && !outcome.stuck && !outcome.failed) return;
-  this.coordinator.note(bot.id, sentence(this, finish, outcome));
-};
+}

@@ -7,95 +7,84 @@ import { Presence } from "../../../common/records/presence.ts";
 import { roomFolderPath } from "../../crew/roomFolderPath.ts";
 import { Log } from "../../records/log.ts";
 import { NotificationCategory } from "../../services/notifications/notificationCategory.ts";
-import { AppController } from "../appController.ts";
-
-declare module "../appController.ts" {
-  interface AppController {
-    roomAgent(id: string): CrewMember | undefined;
-    isSessionBusy(lane: string): boolean;
-    isSessionWaitingForYou(lane: string): boolean;
-    /** Hidden from the transcript, marked as a room turn. */
-    deliverRoomTurn(text: string, lane: string): void;
-    /** The folder under the workspace, made when missing; none for one that leads out of it. */
-    roomFolderPath(folder: string): string | undefined;
-    roomFolder(roomId: string): string | undefined;
-    roomPosted(roomId: string, botId: string | undefined, text: string): void;
-    /** The room's bots that exist and have not left. */
-    members(roomId: string): CrewMember[];
-    /** Every room, most recently updated first. */
-    readonly groupChats: Conversation[];
-    isViewing(conversationId: string): boolean;
-  }
-}
+import type { AppController } from "../appController.ts";
 
 const roomOrigin = "room";
 
-AppController.prototype.roomAgent = function (this: AppController, id) {
-  return this.coordinator.agent(id);
-};
+export class RoomHostFeature {
+  constructor(private readonly host: AppController) {}
 
-AppController.prototype.isSessionBusy = function (this: AppController, lane) {
-  return EnginePhase.isBusy(this.phase(lane));
-};
+  roomAgent(id: string): CrewMember | undefined {
+    return this.host.coordinator.agent(id);
+  }
 
-AppController.prototype.isSessionWaitingForYou = function (this: AppController, lane) {
-  return this.phase(lane).case === "waitingForYou";
-};
+  isSessionBusy(lane: string): boolean {
+    return EnginePhase.isBusy(this.host.phase(lane));
+  }
 
-AppController.prototype.deliverRoomTurn = function (this: AppController, text, lane) {
-  if (!this.hub.isReady && this.settings.hasCompletedOnboarding) this.hub.start();
-  this.engine(lane)
-    .send(text, { showInTranscript: false, fromAgentId: roomOrigin })
-    .catch((error: unknown) => {
-      Log.error("crew", `room turn: ${error instanceof Error ? error.message : String(error)}`);
+  isSessionWaitingForYou(lane: string): boolean {
+    return this.host.phase(lane).case === "waitingForYou";
+  }
+
+  /** Hidden from the transcript, marked as a room turn. */
+  deliverRoomTurn(text: string, lane: string): void {
+    if (!this.host.hub.isReady && this.host.settings.hasCompletedOnboarding) this.host.hub.start();
+    this.host
+      .engine(lane)
+      .send(text, { showInTranscript: false, fromAgentId: roomOrigin })
+      .catch((error: unknown) => {
+        Log.error("crew", `room turn: ${error instanceof Error ? error.message : String(error)}`);
+      });
+  }
+
+  /** The folder under the workspace, made when missing; none for one that leads out of it. */
+  roomFolderPath(folder: string): string | undefined {
+    return roomFolderPath(this.host.paths.workspace, folder);
+  }
+
+  roomFolder(roomId: string): string | undefined {
+    const folder = this.host.conversations.conversation(roomId)?.room?.folder;
+    return folder === undefined ? undefined : this.roomFolderPath(folder);
+  }
+
+  roomPosted(roomId: string, botId: string | undefined, text: string): void {
+    if (this.isViewing(roomId)) return;
+    const room = this.host.conversations.conversation(roomId);
+    this.host.conversations.update(roomId, (draft) => {
+      draft.unreadCount += 1;
     });
-};
+    if (!mentionsUser(this.host, text)) return;
+    const bot = botId === undefined ? undefined : this.host.coordinator.agent(botId)?.name;
+    this.host.notices.notify({
+      title: `${bot ?? "A bot"} in ${room?.title || "Group chat"}`,
+      body: text,
+      category: NotificationCategory.reply,
+      conversationId: roomId,
+    });
+  }
 
-AppController.prototype.roomFolderPath = function (this: AppController, folder) {
-  return roomFolderPath(this.paths.workspace, folder);
-};
+  /** The room's bots that exist and have not left. */
+  members(roomId: string): CrewMember[] {
+    const ids = this.host.conversations.conversation(roomId)?.room?.members ?? [];
+    return ids.flatMap((id) => {
+      const member = this.host.coordinator.agent(id);
+      return member === undefined || member.isDismissed ? [] : [member];
+    });
+  }
 
-AppController.prototype.roomFolder = function (this: AppController, roomId) {
-  const folder = this.conversations.conversation(roomId)?.room?.folder;
-  return folder === undefined ? undefined : this.roomFolderPath(folder);
-};
+  /** Every room, most recently updated first. */
+  get groupChats(): Conversation[] {
+    return [...this.host.rooms.rooms()].sort(
+      (a, b) => b.updatedAt.getTime() - a.updatedAt.getTime(),
+    );
+  }
+
+  isViewing(conversationId: string): boolean {
+    return Presence.isViewing(this.host.presence, conversationId, this.host.now());
+  }
+}
 
 function mentionsUser(c: AppController, text: string): boolean {
   const user = c.companion.userName.trim().toLowerCase();
   return user !== "" && text.toLowerCase().includes(`@${user}`);
 }
-
-AppController.prototype.roomPosted = function (this: AppController, roomId, botId, text) {
-  if (this.isViewing(roomId)) return;
-  const room = this.conversations.conversation(roomId);
-  this.conversations.update(roomId, (draft) => {
-    draft.unreadCount += 1;
-  });
-  if (!mentionsUser(this, text)) return;
-  const bot = botId === undefined ? undefined : this.coordinator.agent(botId)?.name;
-  this.notify({
-    title: `${bot ?? "A bot"} in ${room?.title || "Group chat"}`,
-    body: text,
-    category: NotificationCategory.reply,
-    conversationId: roomId,
-  });
-};
-
-AppController.prototype.members = function (this: AppController, roomId) {
-  const ids = this.conversations.conversation(roomId)?.room?.members ?? [];
-  return ids.flatMap((id) => {
-    const member = this.coordinator.agent(id);
-    return member === undefined || member.isDismissed ? [] : [member];
-  });
-};
-
-Object.defineProperty(AppController.prototype, "groupChats", {
-  configurable: true,
-  get(this: AppController) {
-    return [...this.rooms.rooms()].sort((a, b) => b.updatedAt.getTime() - a.updatedAt.getTime());
-  },
-});
-
-AppController.prototype.isViewing = function (this: AppController, conversationId) {
-  return Presence.isViewing(this.presence, conversationId, this.now());
-};

@@ -41,7 +41,7 @@ describe("a team's members against the limit", () => {
   it("keeps a chosen lead out of the count when the members are set again", async () => {
     const [ann, ...others] = bots("Ann", "Ben", "Cat", "Dan", "Eve", "Fay");
     const main = c.mainConversationId;
-    const room = c.createRoom("Launch", "", [ann!]);
+    const room = c.roomEdits.createRoom("Launch", "", [ann!]);
     const team = { icon: "person.3", color: "sky", never: "", seat: 0, lead: ann };
     await call("setRoomMembers", room.id, [ann, main, ...others], team);
     expect(c.conversations.conversation(room.id)?.room).toMatchObject({
@@ -61,12 +61,12 @@ describe("a refused team reaches the window with its reason", () => {
       "app",
       "couldn't start group chat: A group chat holds up to 6 bots.",
     );
-    expect(c.groupChats).toEqual([]);
+    expect(c.roomHost.groupChats).toEqual([]);
   });
 
   it("rejects new members that are too many, leaving the team as it was", async () => {
     const [ann, ...others] = bots("Ann", "Ben", "Cat", "Dan", "Eve", "Fay", "Gus");
-    const room = c.createRoom("Launch", "", [ann!]);
+    const room = c.roomEdits.createRoom("Launch", "", [ann!]);
     await expect(call("setRoomMembers", room.id, [ann, ...others])).rejects.toThrow(
       "A group chat holds up to 6 bots.",
     );

@@ -8,23 +8,10 @@ import { RoomTeam } from "../../../common/records/roomTeam.ts";
 import type { RoomView } from "../../../common/window/roomView.ts";
 import { RoomError } from "../../crew/roomError.ts";
 import { Log } from "../../records/log.ts";
-import { AppController } from "../appController.ts";
+import type { AppController } from "../appController.ts";
 import { byId } from "../byId.ts";
 import { windowInterface } from "../windows/windowRegistry.ts";
 import { laneIds, liveLanesInRoom } from "./crewBadges.ts";
-
-declare module "../appController.ts" {
-  interface AppController {
-    createRoom(
-      title: string,
-      about: string,
-      members: readonly string[],
-      team?: unknown,
-    ): Conversation;
-    setRoomMembers(roomId: string, members: readonly string[], team?: unknown): void;
-    renameRoom(roomId: string, title: string, about: string): void;
-  }
-}
 
 const titleLimit = 48;
 
@@ -41,23 +28,52 @@ function idsOf(members: unknown): string[] {
   return Array.isArray(members) ? members.filter((id) => typeof id === "string") : [];
 }
 
-AppController.prototype.createRoom = function (this: AppController, title, about, members, team) {
-  try {
-    const room = this.rooms.createRoom(
-      String(title ?? ""),
-      String(about ?? ""),
-      idsOf(members),
-      undefined,
-      this.now(),
-      RoomTeam.read(team),
-    );
-    this.selection = { case: "room", id: room.id };
-    return room;
-  } catch (error) {
-    Log.error("app", `couldn't start group chat: ${reason(error)}`);
-    throw refusal(error, "Orvo couldn't start that team.");
+export class RoomEditsFeature {
+  constructor(private readonly host: AppController) {}
+
+  createRoom(
+    title: string,
+    about: string,
+    members: readonly string[],
+    team?: unknown,
+  ): Conversation {
+    try {
+      const room = this.host.rooms.createRoom(
+        String(title ?? ""),
+        String(about ?? ""),
+        idsOf(members),
+        undefined,
+        this.host.now(),
+        RoomTeam.read(team),
+      );
+      this.host.selection = { case: "room", id: room.id };
+      return room;
+    } catch (error) {
+      Log.error("app", `couldn't start group chat: ${reason(error)}`);
+      throw refusal(error, "Orvo couldn't start that team.");
+    }
   }
-};
+
+  setRoomMembers(roomId: string, members: readonly string[], team?: unknown): void {
+    try {
+      const kept = keptLead(this.host, roomId, RoomTeam.read(team));
+      this.host.rooms.setMembers(roomId, idsOf(members), this.host.now(), kept);
+      this.host.friendRelay.rosterChanged(roomId).catch(() => {});
+    } catch (error) {
+      Log.error("app", `members: ${reason(error)}`);
+      throw refusal(error, "Orvo couldn't change who is on that team.");
+    }
+  }
+
+  renameRoom(roomId: string, title: string, about: string): void {
+    const name = clipTrimmed(String(title ?? ""), titleLimit);
+    this.host.conversations.update(roomId, (conversation) => {
+      if (conversation.kind !== "room" || conversation.room === undefined) return;
+      if (name !== "") conversation.title = name;
+      conversation.room.about = String(about ?? "").trim();
+    });
+  }
+}
 
 /** In a room shared with friends the friends follow its lead, so a window can't swap it. */
 function keptLead(c: AppController, roomId: string, team: RoomTeam | undefined) {
@@ -65,28 +81,6 @@ function keptLead(c: AppController, roomId: string, team: RoomTeam | undefined) 
   const current = c.conversations.conversation(roomId)?.room?.team?.lead ?? c.mainConversationId;
   return { ...team, lead: current };
 }
-
-AppController.prototype.setRoomMembers = function (this: AppController, roomId, members, team) {
-  try {
-    const kept = keptLead(this, roomId, RoomTeam.read(team));
-    this.rooms.setMembers(roomId, idsOf(members), this.now(), kept);
-    this.friendRelay.rosterChanged(roomId).catch(() => {});
-  } catch (error) {
-    Log.error("app", `members: ${reason(error)}`);
-    throw refusal(error, "Orvo couldn't change who is on that team.");
-  }
-};
-
-AppController.prototype.renameRoom = function (this: AppController, roomId, title, about) {
-  const name = clipTrimmed(String(title ?? ""), titleLimit);
-  this.conversations.update(roomId, (conversation) => {
-    if (conversation.kind !== "room" || conversation.room === undefined) return;
-    if (name !== "") conversation.title = name;
-    conversation.room.about = String(about ?? "").trim();
-  });
-};
-
-windowInterface.exposeToWindow("createRoom", "setRoomMembers", "renameRoom");
 
 /** Neighbours a build may not have yet: the room's status line. */
 interface RoomNeighbours {
@@ -106,8 +100,8 @@ function roomViews(c: AppController) {
       liveLanes: laneIds(liveLanesInRoom(c, room.id)),
       sessions,
       status: (c as unknown as RoomNeighbours).roomStatusLine?.(room.id),
-      badge: c.roomBadge(room),
-      folder: c.roomFolder(room.id),
+      badge: c.crewBadges.roomBadge(room),
+      folder: c.roomHost.roomFolder(room.id),
     });
   }
   return views;

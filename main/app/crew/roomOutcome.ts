@@ -3,15 +3,8 @@ import type { Message } from "../../../common/records/message.ts";
 import { Task } from "../../../common/records/task.ts";
 import { oneLine } from "../../crew/oneLine.ts";
 import type { TurnFinish } from "../../engine/turnFinish.ts";
-import { AppController } from "../appController.ts";
+import type { AppController } from "../appController.ts";
 import { liveLanesInRoom } from "./crewBadges.ts";
-
-declare module "../appController.ts" {
-  interface AppController {
-    roomSessionFinished(finish: TurnFinish): void;
-    noteRoomOutcome(roomId: string, now: Date): void;
-  }
-}
 
 const quietAfter = 5_000;
 const latestLength = 400;
@@ -40,31 +33,35 @@ function listed(label: string, titles: readonly string[]): string {
   return titles.length === 0 ? "" : ` ${label}: ${titles.join("; ")}.`;
 }
 
-AppController.prototype.roomSessionFinished = function (this: AppController, finish) {
-  if (finish.end !== "finished") return;
-  const lane = finish.conversationId;
-  const roomId = this.conversations.conversation(lane)?.session?.roomId;
-  if (roomId === undefined || this.isSharedRoomLane(lane)) return;
-  setTimeout(() => this.noteRoomOutcome(roomId, this.now()), quietAfter);
-};
+export class RoomOutcomesFeature {
+  constructor(private readonly host: AppController) {}
 
-AppController.prototype.noteRoomOutcome = function (this: AppController, roomId, now) {
-  const room = this.conversations.conversation(roomId);
-  if (room?.room === undefined || room.isArchived) return;
-  if (liveLanesInRoom(this, roomId).length > 0) return;
-  const since = this.roomOutcomeNoted.get(roomId) ?? room.createdAt;
-  const lead = room.room.team?.lead ?? this.coordinator.leadId;
-  const posts = this.rooms.transcript(roomId).filter((message) => isBotPost(message, since));
-  const last = posts.at(-1);
-  if (last === undefined || posts.every((post) => post.agentId === lead)) return;
-  this.roomOutcomeNoted.set(roomId, now);
-  const count = posts.length;
-  const author = this.coordinator.agent(last.agentId ?? "")?.name ?? "A bot";
-  const text = [
-    `It's gone quiet after ${count} new post${count === 1 ? "" : "s"}.`,
-    listed("Done", boardTitles(this, roomId, since, "done")),
-    listed("Stuck", boardTitles(this, roomId, since, "blocked")),
-    ` Latest, from ${author}: ${oneLine(last.text, latestLength)}`,
-  ].join("");
-  this.coordinator.note(roomId, text, `the team “${room.title}”`);
-};
+  roomSessionFinished(finish: TurnFinish): void {
+    if (finish.end !== "finished") return;
+    const lane = finish.conversationId;
+    const roomId = this.host.conversations.conversation(lane)?.session?.roomId;
+    if (roomId === undefined || this.host.chatSearchHost.isSharedRoomLane(lane)) return;
+    setTimeout(() => this.noteRoomOutcome(roomId, this.host.now()), quietAfter);
+  }
+
+  noteRoomOutcome(roomId: string, now: Date): void {
+    const room = this.host.conversations.conversation(roomId);
+    if (room?.room === undefined || room.isArchived) return;
+    if (liveLanesInRoom(this.host, roomId).length > 0) return;
+    const since = this.host.roomOutcomeNoted.get(roomId) ?? room.createdAt;
+    const lead = room.room.team?.lead ?? this.host.coordinator.leadId;
+    const posts = this.host.rooms.transcript(roomId).filter((message) => isBotPost(message, since));
+    const last = posts.at(-1);
+    if (last === undefined || posts.every((post) => post.agentId === lead)) return;
+    this.host.roomOutcomeNoted.set(roomId, now);
+    const count = posts.length;
+    const author = this.host.coordinator.agent(last.agentId ?? "")?.name ?? "A bot";
+    const text = [
+      `It's gone quiet after ${count} new post${count === 1 ? "" : "s"}.`,
+      listed("Done", boardTitles(this.host, roomId, since, "done")),
+      listed("Stuck", boardTitles(this.host, roomId, since, "blocked")),
+      ` Latest, from ${author}: ${oneLine(last.text, latestLength)}`,
+    ].join("");
+    this.host.coordinator.note(roomId, text, `the team “${room.title}”`);
+  }
+}

@@ -1,66 +1,55 @@
 // The sidebar's own sections and pins, kept in the settings.
 import { clipTrimmed } from "../../../common/records/clipCodePoints.ts";
 import { SidebarSections } from "../../../common/records/sidebarSections.ts";
-import { AppController } from "../appController.ts";
-import { windowInterface } from "../windows/windowRegistry.ts";
-
-declare module "../appController.ts" {
-  interface AppController {
-    /** No section takes the item out of every section. */
-    moveToSection(id: string, sectionId: string | undefined): void;
-    moveToNewSection(id: string, name: string): void;
-    renameSection(sectionId: string, name: string): void;
-    deleteSection(sectionId: string): void;
-    togglePin(id: string): void;
-  }
-}
+import type { AppController } from "../appController.ts";
 
 const nameLimit = 40;
 
-AppController.prototype.moveToSection = function (this: AppController, id, sectionId) {
-  this.updateSettings((draft) => {
-    draft.sidebarSections = SidebarSections.move(id, sectionId ?? undefined, draft.sidebarSections);
-  });
-};
+export class SidebarFeature {
+  constructor(private readonly host: AppController) {}
 
-AppController.prototype.moveToNewSection = function (this: AppController, id, name) {
-  this.updateSettings((draft) => {
-    draft.sidebarSections = SidebarSections.create(
-      String(name ?? ""),
-      id,
-      draft.sidebarSections,
-    ).sections;
-  });
-};
+  /** No section takes the item out of every section. */
+  moveToSection(id: string, sectionId: string | undefined): void {
+    this.host.updateSettings((draft) => {
+      draft.sidebarSections = SidebarSections.move(
+        id,
+        sectionId ?? undefined,
+        draft.sidebarSections,
+      );
+    });
+  }
 
-AppController.prototype.renameSection = function (this: AppController, sectionId, name) {
-  const wanted = clipTrimmed(String(name ?? ""), nameLimit);
-  if (wanted === "") return;
-  this.updateSettings((draft) => {
-    const section = draft.sidebarSections.find((candidate) => candidate.id === sectionId);
-    if (section !== undefined) section.name = wanted;
-  });
-};
+  moveToNewSection(id: string, name: string): void {
+    this.host.updateSettings((draft) => {
+      draft.sidebarSections = SidebarSections.create(
+        String(name ?? ""),
+        id,
+        draft.sidebarSections,
+      ).sections;
+    });
+  }
 
-AppController.prototype.deleteSection = function (this: AppController, sectionId) {
-  this.updateSettings((draft) => {
-    draft.sidebarSections = SidebarSections.delete(sectionId, draft.sidebarSections);
-  });
-};
+  renameSection(sectionId: string, name: string): void {
+    const wanted = clipTrimmed(String(name ?? ""), nameLimit);
+    if (wanted === "") return;
+    this.host.updateSettings((draft) => {
+      const section = draft.sidebarSections.find((candidate) => candidate.id === sectionId);
+      if (section !== undefined) section.name = wanted;
+    });
+  }
 
-AppController.prototype.togglePin = function (this: AppController, id) {
-  if (typeof id !== "string") return;
-  this.updateSettings((draft) => {
-    const at = draft.pinnedIds.indexOf(id);
-    if (at >= 0) draft.pinnedIds.splice(at, 1);
-    else draft.pinnedIds.push(id);
-  });
-};
+  deleteSection(sectionId: string): void {
+    this.host.updateSettings((draft) => {
+      draft.sidebarSections = SidebarSections.delete(sectionId, draft.sidebarSections);
+    });
+  }
 
-windowInterface.exposeToWindow(
-  "moveToSection",
-  "moveToNewSection",
-  "renameSection",
-  "deleteSection",
-  "togglePin",
-);
+  togglePin(id: string): void {
+    if (typeof id !== "string") return;
+    this.host.updateSettings((draft) => {
+      const at = draft.pinnedIds.indexOf(id);
+      if (at >= 0) draft.pinnedIds.splice(at, 1);
+      else draft.pinnedIds.push(id);
+    });
+  }
+}

@@ -3,17 +3,7 @@
 import { BotIdentityMaker } from "../../../common/crew/botIdentityMaker.ts";
 import { AgentSoul } from "../../../common/records/agentSoul.ts";
 import type { CompanionProfile } from "../../../common/records/companionProfile.ts";
-import { AppController } from "../appController.ts";
-import { windowInterface } from "../windows/windowRegistry.ts";
-
-declare module "../appController.ts" {
-  interface AppController {
-    soul(botId: string): AgentSoul;
-    /** A soul that does not read as one, or a bot that does not exist, changes nothing. */
-    setSoul(botId: string, soul: unknown): void;
-    companionChanged(previous: CompanionProfile): void;
-  }
-}
+import type { AppController } from "../appController.ts";
 
 /** What the office adds once it is built: its preset bots take the user's new name. */
 interface Office {
@@ -22,46 +12,49 @@ interface Office {
   keepsPersonality?(botId: string): boolean;
 }
 
-AppController.prototype.soul = function (this: AppController, botId) {
-  const stored = this.minds.soul(botId);
-  if (stored !== undefined) return stored;
-  const lead = this.companion;
-  if (botId === this.mainConversationId) return BotIdentityMaker.leadSoul(lead);
-  const chat = this.conversations.conversation(botId);
-  if (chat?.agent === undefined) return BotIdentityMaker.leadSoul(lead);
-  return BotIdentityMaker.soul(chat.agent, chat.title, lead.name, lead.userName, chat.createdAt);
-};
+export class SoulsFeature {
+  constructor(private readonly host: AppController) {}
 
-AppController.prototype.setSoul = function (this: AppController, botId, soul) {
-  if (typeof botId !== "string" || this.coordinator.agent(botId) === undefined) return;
-  if ((this as AppController & Office).keepsPersonality?.(botId) === true) return;
-  let read: AgentSoul;
-  try {
-    read = AgentSoul.decode(soul);
-  } catch {
-    return;
+  soul(botId: string): AgentSoul {
+    const stored = this.host.minds.soul(botId);
+    if (stored !== undefined) return stored;
+    const lead = this.host.companion;
+    if (botId === this.host.mainConversationId) return BotIdentityMaker.leadSoul(lead);
+    const chat = this.host.conversations.conversation(botId);
+    if (chat?.agent === undefined) return BotIdentityMaker.leadSoul(lead);
+    return BotIdentityMaker.soul(chat.agent, chat.title, lead.name, lead.userName, chat.createdAt);
   }
-  this.minds.setSoul(read, botId);
-};
+
+  /** A soul that does not read as one, or a bot that does not exist, changes nothing. */
+  setSoul(botId: string, soul: unknown): void {
+    if (typeof botId !== "string" || this.host.coordinator.agent(botId) === undefined) return;
+    if ((this.host as AppController & Office).keepsPersonality?.(botId) === true) return;
+    let read: AgentSoul;
+    try {
+      read = AgentSoul.decode(soul);
+    } catch {
+      return;
+    }
+    this.host.minds.setSoul(read, botId);
+  }
+
+  companionChanged(previous: CompanionProfile): void {
+    const next = this.host.companion;
+    if (next.userName !== previous.userName) {
+      (this.host as AppController & Office).restoreCastPersonalities?.();
+    }
+    const unchanged =
+      next.name === previous.name &&
+      next.personality === previous.personality &&
+      next.userName === previous.userName;
+    const lead = this.host.settings.mainConversationId;
+    if (unchanged || lead === undefined) return;
+    const stored = this.host.minds.soul(lead);
+    if (stored !== undefined && !sameSoul(stored, BotIdentityMaker.leadSoul(previous))) return;
+    this.host.minds.setSoul(BotIdentityMaker.leadSoul(next), lead);
+  }
+}
 
 function sameSoul(a: AgentSoul, b: AgentSoul): boolean {
   return JSON.stringify(a) === JSON.stringify(b);
 }
-
-AppController.prototype.companionChanged = function (this: AppController, previous) {
-  const next = this.companion;
-  if (next.userName !== previous.userName) {
-    (this as AppController & Office).restoreCastPersonalities?.();
-  }
-  const unchanged =
-    next.name === previous.name &&
-    next.personality === previous.personality &&
-    next.userName === previous.userName;
-  const lead = this.settings.mainConversationId;
-  if (unchanged || lead === undefined) return;
-  const stored = this.minds.soul(lead);
-  if (stored !== undefined && !sameSoul(stored, BotIdentityMaker.leadSoul(previous))) return;
-  this.minds.setSoul(BotIdentityMaker.leadSoul(next), lead);
-};
-
-windowInterface.exposeToWindow("setSoul");

@@ -1,66 +1,55 @@
 // The team boards' side of the controller: rooms hand a bot's post to its team to the board,
 // and windows read every team's board and its sub-agents and open the files steps report.
 import type { BoardState } from "../../../common/records/foldBoard.ts";
-import { AppController } from "../appController.ts";
+import type { AppController } from "../appController.ts";
 import { windowInterface } from "../windows/windowRegistry.ts";
 
-declare module "../appController.ts" {
-  interface AppController {
-    roomBoardPost(roomId: string, botId: string, text: string, targets: readonly string[]): boolean;
-    /** Whether every member device of the shared room keeps a board. */
-    roomBoardTravels(roomId: string): boolean;
-    revealOfficeFile(
-      roomId: unknown,
-      planId: unknown,
-      stepId: unknown,
-      index: unknown,
-    ): Promise<void>;
-    setTeamSubagents(roomId: unknown, on: unknown): void;
+export class BoardsFeature {
+  constructor(private readonly host: AppController) {}
+
+  roomBoardPost(roomId: string, botId: string, text: string, targets: readonly string[]): boolean {
+    return this.host.teamBoards.outsidePost(roomId, botId, text, targets);
+  }
+
+  // Friends' devices don't carry boards in this build, so a shared room keeps none.
+  /** Whether every member device of the shared room keeps a board. */
+  roomBoardTravels(_roomId: string): boolean {
+    return false;
+  }
+
+  async revealOfficeFile(
+    roomId: unknown,
+    planId: unknown,
+    stepId: unknown,
+    index: unknown,
+  ): Promise<void> {
+    if (typeof roomId !== "string" || typeof planId !== "string" || typeof stepId !== "string") {
+      return;
+    }
+    if (typeof index !== "number") return;
+    await this.host.teamBoards.showFile(roomId, planId, stepId, index);
+  }
+
+  setTeamSubagents(roomId: unknown, on: unknown): void {
+    if (!this.host.cloudAccount.active || typeof roomId !== "string" || typeof on !== "boolean")
+      return;
+    if (
+      this.host.rooms.roomRecord(roomId)?.room.team === undefined ||
+      this.host.rooms.isShared(roomId)
+    ) {
+      return;
+    }
+    this.host.conversations.update(roomId, (draft) => {
+      if (draft.room?.team !== undefined) draft.room.team.subAgents = on;
+    });
+    this.host.changed();
   }
 }
-
-AppController.prototype.roomBoardPost = function (
-  this: AppController,
-  roomId,
-  botId,
-  text,
-  targets,
-) {
-  return this.teamBoards.outsidePost(roomId, botId, text, targets);
-};
-
-// Friends' devices don't carry boards in this build, so a shared room keeps none.
-AppController.prototype.roomBoardTravels = (_roomId: string) => false;
-
-AppController.prototype.revealOfficeFile = async function (
-  this: AppController,
-  roomId,
-  planId,
-  stepId,
-  index,
-) {
-  if (typeof roomId !== "string" || typeof planId !== "string" || typeof stepId !== "string") {
-    return;
-  }
-  if (typeof index !== "number") return;
-  await this.teamBoards.showFile(roomId, planId, stepId, index);
-};
-
-AppController.prototype.setTeamSubagents = function (this: AppController, roomId, on) {
-  if (!this.cloudAccount.active || typeof roomId !== "string" || typeof on !== "boolean") return;
-  if (this.rooms.roomRecord(roomId)?.room.team === undefined || this.rooms.isShared(roomId)) {
-    return;
-  }
-  this.conversations.update(roomId, (draft) => {
-    if (draft.room?.team !== undefined) draft.room.team.subAgents = on;
-  });
-  this.changed();
-};
 
 function boards(c: AppController): Record<string, BoardState> {
   if (!c.cloudAccount.active) return {};
   const shown: Record<string, BoardState> = {};
-  for (const room of c.groupChats) {
+  for (const room of c.roomHost.groupChats) {
     if (room.room?.team !== undefined || c.rooms.isShared(room.id)) {
       shown[room.id] = c.teamBoards.state(room.id);
     }
@@ -74,4 +63,3 @@ windowInterface.registerSlice("officeSubagents", (c) =>
     ? c.coordinator.agents(false, true).filter((bot) => bot.temporary === true)
     : [],
 );
-windowInterface.exposeToWindow("revealOfficeFile", "setTeamSubagents");

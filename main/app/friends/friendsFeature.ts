@@ -3,17 +3,17 @@
 
 import { FriendPC } from "../../friends/friendPC.ts";
 import { FriendRelay } from "../../friends/friendRelay.ts";
-import { AppController } from "../appController.ts";
-import { lazyFeature } from "../lazyFeature.ts";
+import type { AppController } from "../appController.ts";
 
-declare module "../appController.ts" {
-  interface AppController {
-    readonly friendRelay: FriendRelay;
-    readonly friendPC: FriendPC;
-    freshFriendRoom(roomId: string): void;
-  }
+export function makeFriendRelay(controller: AppController): FriendRelay {
+  return new FriendRelay(controller);
 }
 
-AppController.prototype.freshFriendRoom = (_roomId: string) => {};
-lazyFeature("friendRelay", (controller) => new FriendRelay(controller));
-lazyFeature("friendPC", (controller) => new FriendPC(controller));
+export function makeFriendPC(controller: AppController): FriendPC {
+  return new FriendPC(controller);
+}
+export class FriendsFeature {
+  constructor(readonly _host: AppController) {}
+
+  freshFriendRoom(_roomId: string): void {}
+}

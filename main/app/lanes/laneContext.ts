@@ -14,22 +14,10 @@ import { AppSettings } from "../../../common/records/appSettings.ts";
 import type { Conversation } from "../../../common/records/conversation.ts";
 import { Task } from "../../../common/records/task.ts";
 import type { Engine } from "../../engine/engine.ts";
-import { AppController } from "../appController.ts";
+import type { AppController } from "../appController.ts";
 import { contextMemory } from "./contextMemory.ts";
 import { type LaneBot, laneBot } from "./laneBot.ts";
 import { isFriendRoomLane, neighboursOf } from "./laneNeighbours.ts";
-
-declare module "../appController.ts" {
-  interface AppController {
-    engineContextBlock(engine: Engine, text: string): Promise<string>;
-    /** The team of a room session lane whose room is a team. */
-    teamContext(lane: string): TeamContext | undefined;
-    /** The teams and the board's open tasks, for the main bot and routine runs. */
-    mainBotDigest(): string;
-    /** The lane's recent conversation, for the first turn of a fresh thread. */
-    recentRecap(lane: string, text: string): string;
-  }
-}
 
 /** Every room, most recently updated first. */
 function groupChats(c: AppController): Conversation[] {
@@ -50,12 +38,13 @@ function boardOwnerName(c: AppController, task: Task): string {
   const owner = laneOwnerName(c, task.conversationId);
   if (owner !== undefined) return owner;
   const room = c.conversations.conversation(task.conversationId);
-  const lead = room?.room?.team === undefined ? undefined : botName(c, c.chiefOf(room.id));
+  const lead =
+    room?.room?.team === undefined ? undefined : botName(c, c.laneSetup.chiefOf(room.id));
   return lead ?? c.coordinator.lead.name;
 }
 
 function digestChat(c: AppController, chat: Conversation): DigestChat {
-  const lead = c.chiefOf(chat.id);
+  const lead = c.laneSetup.chiefOf(chat.id);
   const members = (chat.room?.members ?? []).filter((id) => id !== lead);
   const digest: DigestChat = {
     title: chat.title,
@@ -82,7 +71,7 @@ function rosterSources(c: AppController): RosterSources {
       .agents()
       .filter((bot) => bot.isLead || (!bot.isDismissed && !bot.temporary)),
     assignment: (botId) => assignment(c, botId),
-    statusLine: (botId) => n.statusLine?.(botId),
+    statusLine: (botId) => n.liveStatus.statusLine?.(botId),
     recentWork: (botId) => n.coordinator.recentWork?.(botId) ?? [],
     shortDate: (date) => shortDate.format(date),
   };
@@ -97,7 +86,7 @@ function skillLines(c: AppController, text: string, skills: ReadonlySet<string> 
 }
 
 function hasVoiceWork(c: AppController, text: string): boolean {
-  const marker = neighboursOf(c).voiceWorkMarker;
+  const marker = neighboursOf(c).voiceChat.voiceWorkMarker;
   return marker !== undefined && marker !== "" && text.includes(marker);
 }
 
@@ -115,10 +104,10 @@ function contextSources(
   return {
     text,
     kind: conversation?.kind,
-    team: c.teamContext(lane),
+    team: c.laneContext.teamContext(lane),
     openTasks: openTasksLine(c.tasks, lane),
-    codingContext: n.codingContext?.(lane),
-    buildContext: n.buildContext?.(lane),
+    codingContext: n.codingJobs.codingContext?.(lane),
+    buildContext: n.builds.buildContext?.(lane),
     now: nowLine(c.now(), AppSettings.calendar(c.settings)),
     botName: bot.member.name,
     userName: c.companion.userName.trim(),
@@ -132,63 +121,74 @@ function contextSources(
       quickMemoryLines(contextMemory(c), text, conversation?.kind === "roomSession"),
     skillLines: (skills) => skillLines(c, text, skills),
     roster: (keep) => crewRoster(rosterSources(c), bot.id, keep),
-    digest: () => c.mainBotDigest(),
+    digest: () => c.laneContext.mainBotDigest(),
     takeNotes: () => n.coordinator.takeNotes?.() ?? [],
     boardLines: () =>
       roomId === undefined ? [] : teamBoardLines(c.tasks, roomId, (t) => boardOwnerName(c, t)),
     ownMemory: () => ownMemory,
     consumePhoneRecap: () => n.consumePhoneRecap?.(lane) ?? false,
-    recap: () => c.recentRecap(lane, text),
+    recap: () => c.laneContext.recentRecap(lane, text),
   };
 }
 
-AppController.prototype.engineContextBlock = async function (this: AppController, engine, text) {
-  const lane = engine.conversationId;
-  const zone = AppSettings.calendar(this.settings).timeZone;
-  if (isFriendRoomLane(this, lane)) return ContextBlock.sharedRoom(localStamp(this.now(), zone));
-  if (this.sharedHeldBy(lane).length > 0) {
-    return ContextBlock.heldByUntrusted(localStamp(this.now(), zone));
+export class LaneContextFeature {
+  constructor(private readonly host: AppController) {}
+
+  async engineContextBlock(engine: Engine, text: string): Promise<string> {
+    const lane = engine.conversationId;
+    const zone = AppSettings.calendar(this.host.settings).timeZone;
+    if (isFriendRoomLane(this.host, lane))
+      return ContextBlock.sharedRoom(localStamp(this.host.now(), zone));
+    if (this.host.sharedBots.sharedHeldBy(lane).length > 0) {
+      return ContextBlock.heldByUntrusted(localStamp(this.host.now(), zone));
+    }
+    const bot = laneBot(this.host, lane);
+    const ownMemory = bot.member.temporary
+      ? ""
+      : ((await neighboursOf(this.host).minds.contextBlock?.(bot.id, text)) ?? "");
+    return ContextBlock.build(contextSources(this.host, engine, text, bot, ownMemory));
   }
-  const bot = laneBot(this, lane);
-  const ownMemory = bot.member.temporary
-    ? ""
-    : ((await neighboursOf(this).minds.contextBlock?.(bot.id, text)) ?? "");
-  return ContextBlock.build(contextSources(this, engine, text, bot, ownMemory));
-};
 
-AppController.prototype.teamContext = function (this: AppController, lane: string) {
-  const toolkits = neighboursOf(this).connectors.toolkits;
-  return teamContextFor(
-    {
-      conversation: (id) => this.conversations.conversation(id),
-      teams: () => groupChats(this),
-      chief: (roomId) => this.chiefOf(roomId),
-      agentName: (id) => botName(this, id),
-      companionName: this.companion.name,
-      mainBot: this.mainConversationId,
-      appName: (slug) => toolkits?.find((kit) => kit.slug === slug)?.name,
-    },
-    lane,
-  );
-};
+  /** The team of a room session lane whose room is a team. */
+  teamContext(lane: string): TeamContext | undefined {
+    const toolkits = neighboursOf(this.host).connectors.toolkits;
+    return teamContextFor(
+      {
+        conversation: (id) => this.host.conversations.conversation(id),
+        teams: () => groupChats(this.host),
+        chief: (roomId) => this.host.laneSetup.chiefOf(roomId),
+        agentName: (id) => botName(this.host, id),
+        companionName: this.host.companion.name,
+        mainBot: this.host.mainConversationId,
+        appName: (slug) => toolkits?.find((kit) => kit.slug === slug)?.name,
+      },
+      lane,
+    );
+  }
 
-AppController.prototype.mainBotDigest = function (this: AppController) {
-  const chats = groupChats(this).map((chat) => digestChat(this, chat));
-  return mainBotDigest(chats, this.tasks, (task) => laneOwnerName(this, task.conversationId));
-};
+  /** The teams and the board's open tasks, for the main bot and routine runs. */
+  mainBotDigest(): string {
+    const chats = groupChats(this.host).map((chat) => digestChat(this.host, chat));
+    return mainBotDigest(chats, this.host.tasks, (task) =>
+      laneOwnerName(this.host, task.conversationId),
+    );
+  }
 
-AppController.prototype.recentRecap = function (this: AppController, lane: string, text: string) {
-  const conversation = this.conversations.conversation(lane);
-  if (conversation === undefined) return "";
-  const n = neighboursOf(this);
-  const own = laneBot(this, lane).id;
-  return recentRecap({
-    messages: this.conversations.messages(lane),
-    text,
-    carried: (message) => this.botsCarried(message, conversation).filter((id) => id !== own),
-    isKept: (id) => this.coordinator.agent(id)?.isDismissed === false,
-    isTrusted: (id) => n.sharedOrigin?.(id)?.trusted === true,
-    isHeld: this.sharedHeldBy(lane).length > 0,
-    nameOf: (id) => botName(this, id) ?? conversation.untrustedWords?.[id] ?? "a bot",
-  });
-};
+  /** The lane's recent conversation, for the first turn of a fresh thread. */
+  recentRecap(lane: string, text: string): string {
+    const conversation = this.host.conversations.conversation(lane);
+    if (conversation === undefined) return "";
+    const n = neighboursOf(this.host);
+    const own = laneBot(this.host, lane).id;
+    return recentRecap({
+      messages: this.host.conversations.messages(lane),
+      text,
+      carried: (message) =>
+        this.host.chatSearchHost.botsCarried(message, conversation).filter((id) => id !== own),
+      isKept: (id) => this.host.coordinator.agent(id)?.isDismissed === false,
+      isTrusted: (id) => n.sharedOrigin?.(id)?.trusted === true,
+      isHeld: this.host.sharedBots.sharedHeldBy(lane).length > 0,
+      nameOf: (id) => botName(this.host, id) ?? conversation.untrustedWords?.[id] ?? "a bot",
+    });
+  }
+}

@@ -9,19 +9,12 @@ import type { SubAgentFacts } from "../../../common/engine/subAgentInstructions.
 import { AgentSoul } from "../../../common/records/agentSoul.ts";
 import type { Conversation } from "../../../common/records/conversation.ts";
 import { leadSoul } from "../../crew/leadSoul.ts";
-import { AppController } from "../appController.ts";
+import type { AppController } from "../appController.ts";
 import { type LaneBot, laneBot } from "./laneBot.ts";
 import { neighboursOf, specsOf } from "./laneNeighbours.ts";
 
-declare module "../appController.ts" {
-  interface AppController {
-    /** The instructions of an ordinary lane (not a shared room's, not an untrusted bot's). */
-    developerInstructions(lane: string): string;
-  }
-}
-
 function renderedSoul(c: AppController, botId: string): string {
-  const soul = neighboursOf(c).soul?.(botId) ?? c.minds.soul(botId) ?? leadSoul(c.companion);
+  const soul = neighboursOf(c).souls.soul?.(botId) ?? c.minds.soul(botId) ?? leadSoul(c.companion);
   return AgentSoul.rendered(soul);
 }
 
@@ -44,7 +37,7 @@ function roomFacts(
   const roomId = conversation?.kind === "roomSession" ? conversation.session?.roomId : undefined;
   if (roomId === undefined) return undefined;
   const room = c.conversations.conversation(roomId);
-  const chief = c.chiefOf(roomId);
+  const chief = c.laneSetup.chiefOf(roomId);
   return {
     title: room?.title ?? "",
     hasBoard: specsOf(c.teamBoards, lane).length > 0,
@@ -76,16 +69,22 @@ function instructionFacts(c: AppController, lane: string): InstructionFacts {
     computerUseEnabled: c.settings.computerUseEnabled,
     computerPausesOnInput: c.settings.computerPausesOnInput,
     abilities: {
-      cloudComputer: n.cloudComputerInstructions?.(),
-      builds: c.buildTools === undefined ? undefined : { cloudReady: n.fleet?.hasKey === true },
+      cloudComputer: n.cloudComputers.cloudComputerInstructions?.(),
+      builds:
+        c.builds.buildTools === undefined ? undefined : { cloudReady: n.fleet?.hasKey === true },
     },
     computer: n.computer.instructionTexts,
-    coding: n.codingInstructions?.(),
+    coding: n.codingJobs.codingInstructions?.(),
     room: roomFacts(c, lane, bot, conversation),
     subAgent: bot.member.temporary === true ? subAgentFacts(c, bot) : undefined,
   };
 }
 
-AppController.prototype.developerInstructions = function (this: AppController, lane: string) {
-  return developerInstructions(instructionFacts(this, lane));
-};
+export class LaneInstructionsFeature {
+  constructor(private readonly host: AppController) {}
+
+  /** The instructions of an ordinary lane (not a shared room's, not an untrusted bot's). */
+  developerInstructions(lane: string): string {
+    return developerInstructions(instructionFacts(this.host, lane));
+  }
+}

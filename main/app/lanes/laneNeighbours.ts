@@ -84,6 +84,6 @@ export function isFriendRoomLane(controller: AppController, lane: string): boole
   if (roomId === undefined) return false;
   const since = neighboursOf(controller).roomSharedSince;
   return since === undefined
-    ? controller.isSharedRoomLane(lane)
+    ? controller.chatSearchHost.isSharedRoomLane(lane)
     : since.call(controller, roomId) !== undefined;
 }

@@ -53,13 +53,13 @@ describe("engineNeedsThreadOptions", () => {
     c.updateSettings((draft) => {
       draft.model = "m1";
     });
-    const options = c.engineNeedsThreadOptions(mainEngine());
+    const options = c.laneSetup.engineNeedsThreadOptions(mainEngine());
     expect(options).toMatchObject({
       cwd: c.paths.workspace,
       sandbox: "workspace-write",
       approval: "on-request",
       model: "m1",
-      developerInstructions: c.developerInstructions(c.mainConversationId),
+      developerInstructions: c.laneInstructions.developerInstructions(c.mainConversationId),
     });
     expect(names(options.tools)).toEqual([
       ...builtIns,
@@ -89,7 +89,7 @@ describe("engineNeedsThreadOptions", () => {
   });
 
   it("writes a lane whose conversation is gone as a chat with the lead", () => {
-    const options = c.engineNeedsThreadOptions(c.engine("c-gone0000"));
+    const options = c.laneSetup.engineNeedsThreadOptions(c.engine("c-gone0000"));
     expect(options.sandbox).toBe("workspace-write");
     const paragraphs = options.developerInstructions?.split("\n\n") ?? [];
     expect(paragraphs.at(-5)?.startsWith("Pictures and files:")).toBe(true);
@@ -100,15 +100,15 @@ describe("engineNeedsThreadOptions", () => {
 
   it("makes a routine's lane a long run", () => {
     const routine = c.conversations.create("routine", "Morning brief");
-    const options = c.engineNeedsThreadOptions(c.engine(routine.id));
+    const options = c.laneSetup.engineNeedsThreadOptions(c.engine(routine.id));
     expect(options.config).toEqual({ "orvo.long_run": true });
     expect(options.developerInstructions).toContain("This is a scheduled routine run.");
   });
 
   it("gives a lane held by an untrusted shared bot the template text and the shared bots' tools", () => {
-    vi.spyOn(c, "sharedHeldBy").mockReturnValue(["nova"]);
+    vi.spyOn(c.sharedBots, "sharedHeldBy").mockReturnValue(["nova"]);
     Object.assign(c.computer, { specs: () => [spec("computer_click")] });
-    const options = c.engineNeedsThreadOptions(mainEngine());
+    const options = c.laneSetup.engineNeedsThreadOptions(mainEngine());
     expect(options).toMatchObject({ sandbox: "read-only", approval: "on-request" });
     expect(
       options.baseInstructions?.startsWith(
@@ -131,7 +131,7 @@ describe("engineNeedsThreadOptions", () => {
       session: { roomId: room.id, agentId: c.mainConversationId },
     });
     (c.friendRelay.state.rooms as Record<string, unknown>)[room.id] = {};
-    const options = c.engineNeedsThreadOptions(c.engine(session.id));
+    const options = c.laneSetup.engineNeedsThreadOptions(c.engine(session.id));
     expect(options).toMatchObject({ sandbox: "read-only", approval: "never", tools: [] });
     expect(
       options.baseInstructions?.startsWith(
@@ -141,14 +141,18 @@ describe("engineNeedsThreadOptions", () => {
   });
 
   it("changes the tools fingerprint when a feature adds a tool, and only then", () => {
-    const before = toolsFingerprint(c.engineNeedsThreadOptions(mainEngine()).tools ?? []);
-    expect(toolsFingerprint(c.engineNeedsThreadOptions(mainEngine()).tools ?? [])).toBe(before);
+    const before = toolsFingerprint(c.laneSetup.engineNeedsThreadOptions(mainEngine()).tools ?? []);
+    expect(toolsFingerprint(c.laneSetup.engineNeedsThreadOptions(mainEngine()).tools ?? [])).toBe(
+      before,
+    );
     c.updateSettings((draft) => {
       draft.companion.userName = "Maya R.";
     });
-    expect(toolsFingerprint(c.engineNeedsThreadOptions(mainEngine()).tools ?? [])).toBe(before);
+    expect(toolsFingerprint(c.laneSetup.engineNeedsThreadOptions(mainEngine()).tools ?? [])).toBe(
+      before,
+    );
     Object.assign(c.computer, { specs: () => [spec("computer_click"), spec("computer_done")] });
-    const tools = c.engineNeedsThreadOptions(mainEngine()).tools ?? [];
+    const tools = c.laneSetup.engineNeedsThreadOptions(mainEngine()).tools ?? [];
     expect(names(tools)).toEqual([
       ...builtIns,
       "update_plan",
@@ -183,14 +187,14 @@ describe("engineThinkingEffort", () => {
     c.updateSettings((draft) => {
       draft.thinking = level;
     });
-    expect(c.engineThinkingEffort(mainEngine(), origin)).toBe(effort);
+    expect(c.laneSetup.engineThinkingEffort(mainEngine(), origin)).toBe(effort);
   });
 });
 
 describe("engineContextBlock", () => {
   it("writes the time in the settings' zone, the user and the lone lead's roster", async () => {
     const lead = c.coordinator.lead;
-    const block = await c.engineContextBlock(mainEngine(), "Book the flights");
+    const block = await c.laneContext.engineContextBlock(mainEngine(), "Book the flights");
     expect(block.split("\n")).toEqual([
       "<velm_context>",
       "Now: Sunday, March 8, 2026 at 3:30\u202fAM (America/New_York)",
@@ -221,7 +225,7 @@ describe("engineContextBlock", () => {
         }),
       );
     });
-    const lines = (await c.engineContextBlock(mainEngine(), "ok")).split("\n");
+    const lines = (await c.laneContext.engineContextBlock(mainEngine(), "ok")).split("\n");
     expect(lines[4]).toBe("Open tasks: Lisbon flights (working)");
     expect(lines).toContain("  Now: on “Lisbon flights” (in progress)");
   });
@@ -236,18 +240,18 @@ describe("engineContextBlock", () => {
       c.conversations.append(Message.make({ role, text, createdAt: bench.now }), lane);
     }
     const engine = mainEngine();
-    expect(await c.engineContextBlock(engine, "Book the cheapest")).not.toContain(
+    expect(await c.laneContext.engineContextBlock(engine, "Book the cheapest")).not.toContain(
       "Recent conversation",
     );
     engine.needsRecap = true;
-    expect(await c.engineContextBlock(engine, "Book the cheapest")).toContain(
+    expect(await c.laneContext.engineContextBlock(engine, "Book the cheapest")).toContain(
       "Recent conversation before this session (for continuity):\nUser: Find flights\nYou: Found three.\n</velm_context>",
     );
   });
 
   it("gives a lane held by an untrusted shared bot one private line with no tags", async () => {
-    vi.spyOn(c, "sharedHeldBy").mockReturnValue(["nova"]);
-    const block = await c.engineContextBlock(mainEngine(), "hi");
+    vi.spyOn(c.sharedBots, "sharedHeldBy").mockReturnValue(["nova"]);
+    const block = await c.laneContext.engineContextBlock(mainEngine(), "hi");
     expect(block.startsWith("Private conversation with your owner · ")).toBe(true);
     expect(block).not.toContain("<velm_context>");
   });

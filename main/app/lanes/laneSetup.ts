@@ -14,7 +14,7 @@ import { ThinkingLevel } from "../../../common/records/thinkingLevel.ts";
 import type { ToolSpec } from "../../../common/records/toolSpec.ts";
 import { updatePlanTool } from "../../../common/records/updatePlanTool.ts";
 import type { Engine } from "../../engine/engine.ts";
-import { AppController } from "../appController.ts";
+import type { AppController } from "../appController.ts";
 import { type LaneBot, laneBot } from "./laneBot.ts";
 import {
   builtInSpecs,
@@ -26,39 +26,65 @@ import {
 import "./laneInstructions.ts";
 import "./laneContext.ts";
 
-declare module "../appController.ts" {
-  interface AppController {
-    engineNeedsThreadOptions(engine: Engine): ThreadOptions;
-    engineThinkingEffort(engine: Engine, fromAgentId: string | undefined): string | undefined;
-    /** The base tool list of ordinary lanes; `lane` reaches providers whose list depends on it. */
-    threadToolSpecs(lane?: string): ToolSpec[];
-    /** The lead of the room's team, else the main bot. */
-    chiefOf(roomId: string): string;
+export class LaneSetupFeature {
+  constructor(private readonly host: AppController) {}
+
+  /** The base tool list of ordinary lanes; `lane` reaches providers whose list depends on it. */
+  threadToolSpecs(lane: string = ""): ToolSpec[] {
+    const c = neighboursOf(this.host);
+    return [
+      ...builtInSpecs(),
+      updatePlanTool.spec,
+      ...specsOf(c.builds.buildTools, lane),
+      ...specsOf(c.cloudTools, lane),
+      ...specsOf(c.routineTools, lane),
+      ...specsOf(c.phoneTools, lane),
+      ...specsOf(c.notes.notesCenter, lane),
+      ...specsOf(c.computer, lane),
+      ...(c.connectors.hasKey ? specsOf(c.connectors, lane) : []),
+      ...specsOf(c.skillStore, lane),
+      ...specsOf(c.chatSearch, lane),
+      ...(c.customTools.available === true ? specsOf(c.customTools, lane) : []),
+    ];
+  }
+
+  /** The lead of the room's team, else the main bot. */
+  chiefOf(roomId: string): string {
+    const lead = this.host.conversations.conversation(roomId)?.room?.team?.lead;
+    return lead ?? this.host.mainConversationId;
+  }
+
+  engineNeedsThreadOptions(engine: Engine): ThreadOptions {
+    const lane = engine.conversationId;
+    const bot = laneBot(this.host, lane);
+    const workspace = this.host.paths.workspace;
+    if (isFriendRoomLane(this.host, lane)) {
+      const allowed = neighboursOf(this.host).friendToolNames?.(lane);
+      const instructions = sharedRoomInstructions(bot.member.name);
+      return LaneThreadOptions.sharedRoom(
+        workspace,
+        instructions,
+        sharedRoomTools(this.host, lane),
+        allowed,
+      );
+    }
+    if (this.host.sharedBots.sharedHeldBy(lane).length > 0) {
+      const instructions = templateInstructions(this.host, bot);
+      const base = this.threadToolSpecs(lane);
+      return LaneThreadOptions.heldByUntrusted(
+        workspace,
+        this.host.settings.model,
+        instructions,
+        base,
+      );
+    }
+    return ordinaryOptions(this.host, lane, bot);
+  }
+
+  engineThinkingEffort(_engine: Engine, origin: string | undefined): string | undefined {
+    return ThinkingLevel.cloudEffort(this.host.settings.thinking, origin);
   }
 }
-
-AppController.prototype.threadToolSpecs = function (this: AppController, lane = "") {
-  const c = neighboursOf(this);
-  return [
-    ...builtInSpecs(),
-    updatePlanTool.spec,
-    ...specsOf(c.buildTools, lane),
-    ...specsOf(c.cloudTools, lane),
-    ...specsOf(c.routineTools, lane),
-    ...specsOf(c.phoneTools, lane),
-    ...specsOf(c.notesCenter, lane),
-    ...specsOf(c.computer, lane),
-    ...(c.connectors.hasKey ? specsOf(c.connectors, lane) : []),
-    ...specsOf(c.skillStore, lane),
-    ...specsOf(c.chatSearch, lane),
-    ...(c.customTools.available === true ? specsOf(c.customTools, lane) : []),
-  ];
-};
-
-AppController.prototype.chiefOf = function (this: AppController, roomId: string) {
-  const lead = this.conversations.conversation(roomId)?.room?.team?.lead;
-  return lead ?? this.mainConversationId;
-};
 
 function toolSources(c: AppController, lane: string): LaneToolSources {
   const n = neighboursOf(c);
@@ -67,7 +93,7 @@ function toolSources(c: AppController, lane: string): LaneToolSources {
     specs: on === true ? specsOf(provider, lane) : [],
   });
   return {
-    base: c.threadToolSpecs(lane),
+    base: c.laneSetup.threadToolSpecs(lane),
     crew: crewSpecs,
     castOffer: specsOf(n.castOfferTools, lane),
     officePropose: specsOf(n.officeProposeTools, lane),
@@ -78,7 +104,7 @@ function toolSources(c: AppController, lane: string): LaneToolSources {
     typeItOut: specsOf(n.typeItOut, lane),
     hosting: offered(n.siteHosting.offersPublishing, n.siteHosting),
     mail: offered(n.botMail.offered, n.botMail),
-    shopping: offered(n.shoppingAllowed?.(lane), n.shopping),
+    shopping: offered(n.shop.shoppingAllowed?.(lane), n.shopping),
     websiteAccounts: offered(n.websiteManager.canUse?.(lane), n.websiteManager),
     allowedApps: n.connectors.allowedApps?.(lane),
   };
@@ -91,13 +117,13 @@ function sharedRoomTools(c: AppController, lane: string): SharedRoomTools {
     friendPC: n.friendPC.specs?.(lane) ?? [],
     apps: specsOf(n.connectors, lane),
   };
-  const askUser = c.threadToolSpecs(lane).find((tool) => tool.name === "ask_user");
+  const askUser = c.laneSetup.threadToolSpecs(lane).find((tool) => tool.name === "ask_user");
   if (askUser !== undefined) tools.askUser = askUser;
   return tools;
 }
 
 function templateInstructions(c: AppController, bot: LaneBot): string {
-  const soul = neighboursOf(c).soul?.(bot.id) ?? c.minds.soul(bot.id);
+  const soul = neighboursOf(c).souls.soul?.(bot.id) ?? c.minds.soul(bot.id);
   const { name, role, duties } = bot.member;
   return sharedTemplateInstructions({ name, role, duties }, soul);
 }
@@ -111,39 +137,13 @@ function ordinaryOptions(c: AppController, lane: string, bot: LaneBot): ThreadOp
     botIsMain: bot.isMain,
     temporary: bot.member.temporary === true,
   };
-  const coding = n.codingThreadOptions;
+  const coding = n.codingJobs.codingThreadOptions;
   return LaneThreadOptions.ordinary(
     c.paths.workspace,
     c.settings.model,
-    c.developerInstructions(lane),
+    c.laneInstructions.developerInstructions(lane),
     facts,
     toolSources(c, lane),
     coding === undefined ? undefined : (options) => coding.call(c, lane, options),
   );
 }
-
-AppController.prototype.engineNeedsThreadOptions = function (this: AppController, engine) {
-  const lane = engine.conversationId;
-  const bot = laneBot(this, lane);
-  const workspace = this.paths.workspace;
-  if (isFriendRoomLane(this, lane)) {
-    const allowed = neighboursOf(this).friendToolNames?.(lane);
-    const instructions = sharedRoomInstructions(bot.member.name);
-    return LaneThreadOptions.sharedRoom(
-      workspace,
-      instructions,
-      sharedRoomTools(this, lane),
-      allowed,
-    );
-  }
-  if (this.sharedHeldBy(lane).length > 0) {
-    const instructions = templateInstructions(this, bot);
-    const base = this.threadToolSpecs(lane);
-    return LaneThreadOptions.heldByUntrusted(workspace, this.settings.model, instructions, base);
-  }
-  return ordinaryOptions(this, lane, bot);
-};
-
-AppController.prototype.engineThinkingEffort = function (this: AppController, _engine, origin) {
-  return ThinkingLevel.cloudEffort(this.settings.thinking, origin);
-};

@@ -4,32 +4,29 @@
 // such lanes.
 import { EnginePhase } from "../../../common/records/enginePhase.ts";
 import { InitiativePolicy } from "../../../common/records/initiativePolicy.ts";
-import { AppController } from "../appController.ts";
+import type { AppController } from "../appController.ts";
 
-declare module "../appController.ts" {
-  interface AppController {
-    isUnattended(lane: string): boolean;
-    /** A bot's message (or, without a sender, someone else's) was delivered to the lane. */
-    noteTeammateMessage(lane: string, fromAgentId?: string): void;
+export class UnattendedFeature {
+  constructor(private readonly host: AppController) {}
+
+  isUnattended(lane: string): boolean {
+    if (this.host.conversations.conversation(lane)?.kind === "routine") return true;
+    const origin = this.host.engines.get(lane)?.turnOrigin;
+    if (origin === undefined) return false;
+    return origin === InitiativePolicy.origin || this.host.unattendedLanes.has(lane);
+  }
+
+  /** A bot's message (or, without a sender, someone else's) was delivered to the lane. */
+  noteTeammateMessage(lane: string, fromAgentId?: string): void {
+    const handedOn =
+      fromAgentId !== undefined &&
+      [...this.host.engines].some(
+        ([other, engine]) =>
+          EnginePhase.isBusy(engine.phase) &&
+          this.host.bots.agentForLane(other).id === fromAgentId &&
+          this.isUnattended(other),
+      );
+    if (handedOn) this.host.unattendedLanes.add(lane);
+    else this.host.unattendedLanes.delete(lane);
   }
 }
-
-AppController.prototype.isUnattended = function (this: AppController, lane) {
-  if (this.conversations.conversation(lane)?.kind === "routine") return true;
-  const origin = this.engines.get(lane)?.turnOrigin;
-  if (origin === undefined) return false;
-  return origin === InitiativePolicy.origin || this.unattendedLanes.has(lane);
-};
-
-AppController.prototype.noteTeammateMessage = function (this: AppController, lane, fromAgentId) {
-  const handedOn =
-    fromAgentId !== undefined &&
-    [...this.engines].some(
-      ([other, engine]) =>
-        EnginePhase.isBusy(engine.phase) &&
-        this.agentForLane(other).id === fromAgentId &&
-        this.isUnattended(other),
-    );
-  if (handedOn) this.unattendedLanes.add(lane);
-  else this.unattendedLanes.delete(lane);
-};

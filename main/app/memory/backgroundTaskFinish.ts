@@ -6,17 +6,10 @@ import { Message } from "../../../common/records/message.ts";
 import { Presence } from "../../../common/records/presence.ts";
 import type { Task } from "../../../common/records/task.ts";
 import { TaskMerge } from "../../../common/records/taskMerge.ts";
-import type { CrewNeighbours } from "../../crew/crewNeighbours.ts";
 import { crewReport } from "../../crew/crewReport.ts";
 import type { TurnFinish } from "../../engine/turnFinish.ts";
 import { NotificationCategory } from "../../services/notifications/notificationCategory.ts";
-import { AppController } from "../appController.ts";
-
-declare module "../appController.ts" {
-  interface AppController {
-    finishBackgroundTask(lane: string, finish: TurnFinish): void;
-  }
-}
+import type { AppController } from "../appController.ts";
 
 const noteLength = 160;
 
@@ -73,25 +66,29 @@ function tellMainChat(c: AppController, lane: string, task: Task, line: string, 
   c.conversations.append(message, c.mainConversationId);
 }
 
-AppController.prototype.finishBackgroundTask = function (this: AppController, lane, finish) {
-  const first = this.tasks.find((task) => task.conversationId === lane);
-  if (first === undefined) return;
-  const task = ended(this, lane, first.id, finish);
-  if (task === undefined) return;
-  const done = task.state === "done";
-  if (done) this.celebration += 1;
-  const line = done ? `Finished: ${task.title}` : `${task.title} needs you`;
-  tellLead(this, lane, task, finish, done);
-  this.notify({
-    title: line,
-    body: finish.assistantText || task.note,
-    category: NotificationCategory.task,
-    conversationId: lane,
-  });
-  if (this.voice.isOn) {
-    const news = done ? `${task.title} is done.` : `${task.title} is waiting on you.`;
-    (this as unknown as CrewNeighbours).voiceNewsArrived?.(news);
+export class BackgroundTasksFeature {
+  constructor(private readonly host: AppController) {}
+
+  finishBackgroundTask(lane: string, finish: TurnFinish): void {
+    const first = this.host.tasks.find((task) => task.conversationId === lane);
+    if (first === undefined) return;
+    const task = ended(this.host, lane, first.id, finish);
+    if (task === undefined) return;
+    const done = task.state === "done";
+    if (done) this.host.celebration += 1;
+    const line = done ? `Finished: ${task.title}` : `${task.title} needs you`;
+    tellLead(this.host, lane, task, finish, done);
+    this.host.notices.notify({
+      title: line,
+      body: finish.assistantText || task.note,
+      category: NotificationCategory.task,
+      conversationId: lane,
+    });
+    if (this.host.voice.isOn) {
+      const news = done ? `${task.title} is done.` : `${task.title} is waiting on you.`;
+      this.host.voiceChat.voiceNewsArrived(news);
+    }
+    if (lane !== this.host.mainConversationId) tellMainChat(this.host, lane, task, line, done);
+    this.host.changed();
   }
-  if (lane !== this.mainConversationId) tellMainChat(this, lane, task, line, done);
-  this.changed();
-};
+}

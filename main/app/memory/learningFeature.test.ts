@@ -22,7 +22,7 @@ const second = 1000;
 
 function start(): AppController {
   const controller = bench.make();
-  controller.learningTimers = clock;
+  controller.learning.learningTimers = clock;
   controller.start();
   jobs = [];
   answers = [];
@@ -72,7 +72,7 @@ function finish(userText: string, conversationId = c.mainConversationId): TurnFi
 
 function evidence(n = 1): void {
   for (let i = 0; i < n; i++)
-    c.recordMemoryEvidence(finish(`I always take oat milk in my coffee (${i}).`));
+    c.learning.recordMemoryEvidence(finish(`I always take oat milk in my coffee (${i}).`));
 }
 
 async function settle(): Promise<void> {
@@ -149,7 +149,7 @@ describe("when learning runs", () => {
 
   it("tries a stale batch again 10 s later against the memory as the user left it", async () => {
     answers.push(adding("Takes oat milk in coffee."), () => {
-      c.addMemory("Lives in Bonn", "about_you");
+      c.learning.addMemory("Lives in Bonn", "about_you");
       return approve();
     });
     evidence();
@@ -173,7 +173,7 @@ describe("what a pass shows", () => {
   it("tells of each learned fact in the main chat and the status line, with a celebration", async () => {
     answers.push(adding("Takes oat milk in coffee."), approve);
     evidence();
-    await c.runSynthesis();
+    await c.learning.runSynthesis();
     expect(c.memoryStatus).toBe("Learned 1 new thing.");
     expect(c.memoryFacts.map((fact) => [fact.text, fact.source])).toEqual([
       ["Takes oat milk in coffee.", "learned"],
@@ -190,7 +190,7 @@ describe("what a pass shows", () => {
   });
 
   it("counts several changes in the plural", async () => {
-    c.addMemory("Lives in Bonn", "about_you");
+    c.learning.addMemory("Lives in Bonn", "about_you");
     const bonn = c.memoryFacts[0]?.id;
     answers.push((job) => {
       const id = /\[(e-[0-9a-f]{6})\]/.exec(job.prompt.split("EVIDENCE:")[1] ?? "")?.[1];
@@ -203,7 +203,7 @@ describe("what a pass shows", () => {
     }, approve);
     bench.advance(1000);
     evidence();
-    await c.runSynthesis();
+    await c.learning.runSynthesis();
     expect(c.memoryStatus).toBe("Learned 2 new things.");
     expect(mainRows().slice(-2)).toEqual([
       "activity: Updated: Lives in Cologne",
@@ -228,7 +228,7 @@ describe("what a pass shows", () => {
   ])("shows the status of %s", async (_what, replies, status) => {
     answers.push(...(replies as ((job: Job) => unknown)[]));
     evidence();
-    await c.runSynthesis();
+    await c.learning.runSynthesis();
     expect(c.memoryStatus).toBe(status);
     expect(c.memoryFacts).toEqual([]);
   });
@@ -240,7 +240,7 @@ describe("what a pass shows", () => {
     });
     evidence();
     expect(c.memoryPipeline.pendingCount).toBe(1);
-    await c.runSynthesis();
+    await c.learning.runSynthesis();
     expect(jobs).toEqual([]);
     answers.push(nothing);
     await call("runSynthesis", true);

@@ -13,31 +13,8 @@ import { MemoryEvidence } from "../../memory/memoryEvidence.ts";
 import type { SynthesisOutcome } from "../../memory/memoryPipeline.ts";
 import { Log } from "../../records/log.ts";
 import { Timers } from "../../services/platform/timers.ts";
-import { AppController } from "../appController.ts";
+import type { AppController } from "../appController.ts";
 import { windowInterface } from "../windows/windowRegistry.ts";
-
-declare module "../appController.ts" {
-  interface AppController {
-    /** What learning's passes wait with; tests give it a manual clock. */
-    learningTimers: Timers;
-    refreshMemory(): void;
-    /** A fact the user wrote; with a conversation, the chat hears whether it was kept. */
-    addMemory(text: string, category: MemoryCategory, conversationId?: string): void;
-    editMemory(factId: string, text: string): void;
-    forgetMemory(factId: string): void;
-    restoreMemory(factId: string): void;
-    setMemoryCategory(factId: string, category: MemoryCategory): void;
-    togglePinFact(fact: ShownFact): void;
-    /** After a tool or learning changed a fact; `post` shows it in the conversation. */
-    memoryChanged(change: MemoryChange, conversationId?: string, post?: boolean): void;
-    forgetAgentMemory(botId: string, factId: string): Promise<void>;
-    recordMemoryEvidence(finish: TurnFinish): void;
-    /** Starts the wait for the next pass again, in milliseconds. */
-    scheduleSynthesis(delay?: number): void;
-    cancelSynthesis(): void;
-    runSynthesis(force?: boolean): Promise<void>;
-  }
-}
 
 const quietFor = 120_000;
 const busyDelay = 60_000;
@@ -77,115 +54,132 @@ function quietly(c: AppController, what: string, change: () => void): void {
   } catch (error) {
     Log.debug("memory", `${what}: ${messageOf(error)}`);
   }
-  c.refreshMemory();
+  c.learning.refreshMemory();
 }
 
-AppController.prototype.learningTimers = Timers.system;
+export class LearningFeature {
+  constructor(private readonly host: AppController) {}
 
-AppController.prototype.refreshMemory = function (this: AppController) {
-  this.setMemoryFacts(this.memory.snapshot());
-};
+  /** What learning's passes wait with; tests give it a manual clock. */
+  learningTimers: Timers = Timers.system;
 
-AppController.prototype.addMemory = function (this: AppController, text, category, lane) {
-  try {
-    const fact = this.memory.remember(text, category, "edited");
-    if (lane !== undefined) {
-      this.celebration += 1;
-      postActivity(this, lane, `Remembered · ${fact.text}`, fact.id);
+  refreshMemory(): void {
+    this.host.setMemoryFacts(this.host.memory.snapshot());
+  }
+
+  /** A fact the user wrote; with a conversation, the chat hears whether it was kept. */
+  addMemory(text: string, category: MemoryCategory, lane?: string): void {
+    try {
+      const fact = this.host.memory.remember(text, category, "edited");
+      if (lane !== undefined) {
+        this.host.celebration += 1;
+        postActivity(this.host, lane, `Remembered · ${fact.text}`, fact.id);
+      }
+    } catch (error) {
+      if (lane !== undefined && this.host.conversations.conversation(lane) !== undefined) {
+        const why = ErrorPhrasing.reason(messageOf(error));
+        const notice = Message.make({
+          role: "notice",
+          text: `Couldn't remember that · ${why}`,
+          createdAt: this.host.now(),
+        });
+        this.host.conversations.append(notice, lane);
+      }
     }
-  } catch (error) {
-    if (lane !== undefined && this.conversations.conversation(lane) !== undefined) {
-      const why = ErrorPhrasing.reason(messageOf(error));
-      const notice = Message.make({
-        role: "notice",
-        text: `Couldn't remember that · ${why}`,
-        createdAt: this.now(),
-      });
-      this.conversations.append(notice, lane);
+    this.refreshMemory();
+  }
+
+  editMemory(factId: string, text: string): void {
+    quietly(this.host, "edit", () => this.host.memory.edit(factId, text));
+  }
+
+  forgetMemory(factId: string): void {
+    quietly(this.host, "forget", () => this.host.memory.forget(factId));
+  }
+
+  restoreMemory(factId: string): void {
+    quietly(this.host, "restore", () => this.host.memory.restore(factId));
+  }
+
+  setMemoryCategory(factId: string, category: MemoryCategory): void {
+    quietly(this.host, "move", () => this.host.memory.setCategory(factId, category));
+  }
+
+  togglePinFact(fact: ShownFact): void {
+    quietly(this.host, "pin", () => this.host.memory.setPinned(fact.id, !fact.pinned));
+  }
+
+  /** After a tool or learning changed a fact; `post` shows it in the conversation. */
+  memoryChanged(change: MemoryChange, lane?: string, post: boolean = false): void {
+    this.refreshMemory();
+    if (change.kind === "added") this.host.celebration += 1;
+    if (post && lane !== undefined) {
+      const item = `memory-${change.factId}-${crypto.randomUUID().slice(0, 4).toUpperCase()}`;
+      postActivity(
+        this.host,
+        lane,
+        `${changeWords[change.kind]}: ${change.text}`,
+        change.factId,
+        item,
+      );
     }
+    this.host.changed();
   }
-  this.refreshMemory();
-};
 
-AppController.prototype.editMemory = function (this: AppController, factId, text) {
-  quietly(this, "edit", () => this.memory.edit(factId, text));
-};
-
-AppController.prototype.forgetMemory = function (this: AppController, factId) {
-  quietly(this, "forget", () => this.memory.forget(factId));
-};
-
-AppController.prototype.restoreMemory = function (this: AppController, factId) {
-  quietly(this, "restore", () => this.memory.restore(factId));
-};
-
-AppController.prototype.setMemoryCategory = function (this: AppController, factId, category) {
-  quietly(this, "move", () => this.memory.setCategory(factId, category));
-};
-
-AppController.prototype.togglePinFact = function (this: AppController, fact) {
-  quietly(this, "pin", () => this.memory.setPinned(fact.id, !fact.pinned));
-};
-
-AppController.prototype.memoryChanged = function (this: AppController, change, lane, post = false) {
-  this.refreshMemory();
-  if (change.kind === "added") this.celebration += 1;
-  if (post && lane !== undefined) {
-    const item = `memory-${change.factId}-${crypto.randomUUID().slice(0, 4).toUpperCase()}`;
-    postActivity(this, lane, `${changeWords[change.kind]}: ${change.text}`, change.factId, item);
+  forgetAgentMemory(botId: string, factId: string): Promise<void> {
+    return this.host.minds.forget(factId, botId);
   }
-  this.changed();
-};
 
-AppController.prototype.forgetAgentMemory = function (this: AppController, botId, factId) {
-  return this.minds.forget(factId, botId);
-};
-
-AppController.prototype.recordMemoryEvidence = function (this: AppController, finish) {
-  const evidence = MemoryEvidence.make({
-    conversationId: finish.conversationId,
-    userText: finish.userText,
-    assistantText: finish.assistantText,
-    createdAt: this.now(),
-  });
-  this.memoryPipeline.record(evidence);
-  this.scheduleSynthesis();
-};
-
-AppController.prototype.cancelSynthesis = function (this: AppController) {
-  if (this.synthesisTimer !== undefined) this.learningTimers.clearTimeout(this.synthesisTimer);
-  this.synthesisTimer = undefined;
-};
-
-AppController.prototype.scheduleSynthesis = function (this: AppController, delay = quietFor) {
-  this.cancelSynthesis();
-  this.synthesisTimer = this.learningTimers.setTimeout(() => {
-    this.synthesisTimer = undefined;
-    // Learning never competes with a live turn for the engine.
-    const busy = [...this.engines.values()].some((engine) => EnginePhase.isBusy(engine.phase));
-    if (busy) this.scheduleSynthesis(busyDelay);
-    else void this.runSynthesis();
-  }, delay);
-};
-
-AppController.prototype.runSynthesis = async function (this: AppController, force = false) {
-  const pipeline = this.memoryPipeline;
-  if (!force && !pipeline.shouldRun()) return;
-  this.setMemoryStatus("Reflecting on recent conversations…");
-  let outcome: SynthesisOutcome;
-  try {
-    outcome = await pipeline.run();
-  } catch (error) {
-    outcome = { case: "failed", message: messageOf(error) };
+  recordMemoryEvidence(finish: TurnFinish): void {
+    const evidence = MemoryEvidence.make({
+      conversationId: finish.conversationId,
+      userText: finish.userText,
+      assistantText: finish.assistantText,
+      createdAt: this.host.now(),
+    });
+    this.host.memoryPipeline.record(evidence);
+    this.scheduleSynthesis();
   }
-  this.refreshMemory();
-  if (outcome.case === "stale") {
-    this.scheduleSynthesis(staleDelay);
-    return;
+
+  cancelSynthesis(): void {
+    if (this.host.synthesisTimer !== undefined)
+      this.learningTimers.clearTimeout(this.host.synthesisTimer);
+    this.host.synthesisTimer = undefined;
   }
-  showOutcome(this, outcome);
-  if (pipeline.pendingCount > 0) this.scheduleSynthesis(againDelay);
-};
+
+  /** Starts the wait for the next pass again, in milliseconds. */
+  scheduleSynthesis(delay: number = quietFor): void {
+    this.cancelSynthesis();
+    this.host.synthesisTimer = this.learningTimers.setTimeout(() => {
+      this.host.synthesisTimer = undefined;
+      // Learning never competes with a live turn for the engine.
+      const busy = [...this.host.engines.values()].some((engine) =>
+        EnginePhase.isBusy(engine.phase),
+      );
+      if (busy) this.scheduleSynthesis(busyDelay);
+      else void this.runSynthesis();
+    }, delay);
+  }
+
+  async runSynthesis(force: boolean = false): Promise<void> {
+    const pipeline = this.host.memoryPipeline;
+    if (!force && !pipeline.shouldRun()) return;
+    this.host.setMemoryStatus("Reflecting on recent conversations…");
+    let outcome: SynthesisOutcome;
+    try {
+      outcome = await pipeline.run();
+    } catch (error) {
+      outcome = { case: "failed", message: messageOf(error) };
+    }
+    this.refreshMemory();
+    if (outcome.case === "stale") {
+      this.scheduleSynthesis(staleDelay);
+      return;
+    }
+    showOutcome(this.host, outcome);
+    if (pipeline.pendingCount > 0) this.scheduleSynthesis(againDelay);
+  }
+}
 
 function showOutcome(c: AppController, outcome: Exclude<SynthesisOutcome, { case: "stale" }>) {
   switch (outcome.case) {
@@ -193,7 +187,7 @@ function showOutcome(c: AppController, outcome: Exclude<SynthesisOutcome, { case
       const count = outcome.changes.length;
       c.setMemoryStatus(`Learned ${count} new ${count === 1 ? "thing" : "things"}.`);
       const lane = c.settings.mainConversationId ?? c.mainConversationId;
-      for (const change of outcome.changes) c.memoryChanged(change, lane, true);
+      for (const change of outcome.changes) c.learning.memoryChanged(change, lane, true);
       return;
     }
     case "rejected":
@@ -214,14 +208,3 @@ function showOutcome(c: AppController, outcome: Exclude<SynthesisOutcome, { case
 windowInterface.registerSlice("memoryFacts", (c) => c.memoryFacts);
 windowInterface.registerSlice("forgottenFacts", (c) => c.forgottenFacts);
 windowInterface.registerSlice("memoryStatus", (c) => c.memoryStatus);
-windowInterface.exposeToWindow(
-  "refreshMemory",
-  "runSynthesis",
-  "addMemory",
-  "editMemory",
-  "forgetMemory",
-  "restoreMemory",
-  "setMemoryCategory",
-  "togglePinFact",
-  "forgetAgentMemory",
-);

@@ -21,10 +21,10 @@ describe("learning from a finished turn", () => {
     const road = await roads.start(rules);
     const c = road.controller;
     const clock = new ManualClock();
-    c.learningTimers = clock;
+    c.learning.learningTimers = clock;
     const lane = c.mainConversationId;
 
-    await c.send("I always take oat milk in my coffee, please remember.", lane);
+    await c.sending.send("I always take oat milk in my coffee, please remember.", lane);
     await vi.waitFor(() => {
       expect(c.memoryPipeline.pendingCount).toBe(1);
       expect(c.phase(lane)).toEqual({ case: "idle" });

@@ -3,14 +3,7 @@ import { AppSettings } from "../../../common/records/appSettings.ts";
 import { Presence } from "../../../common/records/presence.ts";
 import type { Reminder } from "../../memory/reminder.ts";
 import { NotificationCategory } from "../../services/notifications/notificationCategory.ts";
-import { AppController } from "../appController.ts";
-
-declare module "../appController.ts" {
-  interface AppController {
-    /** Shows every reminder due by `now` that has not been shown yet. */
-    checkReminders(now?: Date): void;
-  }
-}
+import type { AppController } from "../appController.ts";
 
 function body(c: AppController, reminder: Reminder): string {
   if (reminder.notes !== undefined) return reminder.notes;
@@ -19,18 +12,23 @@ function body(c: AppController, reminder: Reminder): string {
   return `Due ${time}`;
 }
 
-AppController.prototype.checkReminders = function (this: AppController, now = this.now()) {
-  // A notice with no chat is held back while the user is using the app, and a reminder has
-  // nowhere else to be seen: it waits for a tick when they are away rather than count as shown.
-  if (Presence.isViewing(this.presence, undefined, now)) return;
-  for (const reminder of this.reminders.due(now)) {
-    this.notify({
-      title: reminder.title,
-      body: body(this, reminder),
-      category: NotificationCategory.reply,
-      urgent: true,
-      id: reminder.id,
-    });
-    this.reminders.markNotified(reminder.id, now);
+export class ReminderClockFeature {
+  constructor(private readonly host: AppController) {}
+
+  /** Shows every reminder due by `now` that has not been shown yet. */
+  checkReminders(now: Date = this.host.now()): void {
+    // A notice with no chat is held back while the user is using the app, and a reminder has
+    // nowhere else to be seen: it waits for a tick when they are away rather than count as shown.
+    if (Presence.isViewing(this.host.presence, undefined, now)) return;
+    for (const reminder of this.host.reminders.due(now)) {
+      this.host.notices.notify({
+        title: reminder.title,
+        body: body(this.host, reminder),
+        category: NotificationCategory.reply,
+        urgent: true,
+        id: reminder.id,
+      });
+      this.host.reminders.markNotified(reminder.id, now);
+    }
   }
-};
+}

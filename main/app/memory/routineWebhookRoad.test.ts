@@ -18,8 +18,8 @@ async function start(): Promise<AppController> {
     { when: { lastUserText: "<event>" }, reply: textReply("Filed invoice 42 under paid.") },
   ]);
   const c = road.controller;
-  c.routineWebhookPort = 0;
-  c.startScheduler();
+  c.webhooks.routineWebhookPort = 0;
+  c.routineFeature.startScheduler();
   return c;
 }
 

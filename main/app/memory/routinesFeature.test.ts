@@ -84,10 +84,10 @@ function trusting(c: AppController, origins: Record<string, boolean>): void {
 describe("the scheduler's start", () => {
   it("beats at once: due routines, the server schedules, reminders", () => {
     const { c, sent } = make();
-    const reminders = vi.spyOn(c, "checkReminders").mockImplementation(() => {});
+    const reminders = vi.spyOn(c.reminderClock, "checkReminders").mockImplementation(() => {});
     const sync = vi.spyOn(c.serverSchedules, "sync").mockImplementation(async () => {});
     addRoutine(c, { nextRunAt: new Date(bench.now.getTime() - minute) });
-    c.startScheduler();
+    c.routineFeature.startScheduler();
     expect(sent).toHaveLength(1);
     expect(sync.mock.calls).toEqual([[true], [false]]);
     expect(reminders).toHaveBeenCalledWith(bench.now);
@@ -104,11 +104,11 @@ describe("the tick and routines from shared bots", () => {
     const fromBo = addRoutine(c, { fromSharedBot: bo, nextRunAt: due });
     const fromPip = addRoutine(c, { fromSharedBot: pip, nextRunAt: due });
 
-    c.tickScheduler();
+    c.routineFeature.tickScheduler();
 
     expect(routine(c, fromBo)?.runs.map((run) => run.status)).toEqual(["running"]);
     expect(routine(c, fromPip)?.runs).toEqual([]);
-    expect(c.routineRunners.refusals).toEqual({
+    expect(c.routineFeature.routineRunners.refusals).toEqual({
       [fromPip]:
         "Pip was added from a link and you haven't trusted it, so its routines don't run. Turn on “Trust like my own bots” in Pip's profile to run this one.",
     });
@@ -117,8 +117,8 @@ describe("the tick and routines from shared bots", () => {
   it("refuses a routine whose shared bot is gone, naming it as its bot", () => {
     const { c } = make();
     const id = addRoutine(c, { fromSharedBot: "b-gone" });
-    expect(c.runRoutine(id)).toBe(false);
-    expect(c.routineRunRefusal(routine(c, id) as Routine)).toMatch(
+    expect(c.routineFeature.runRoutine(id)).toBe(false);
+    expect(c.routineFeature.routineRunRefusal(routine(c, id) as Routine)).toMatch(
       /^Its bot was added from a link/,
     );
   });
@@ -128,7 +128,7 @@ describe("the tick and routines from shared bots", () => {
     const pip = c.coordinator.spawn({ name: "Pip", role: "Helper", task: "", brief: "" }).id;
     trusting(c, { [pip]: false });
     const id = addRoutine(c, { ownerId: pip });
-    expect(c.runRoutine(id)).toBe(false);
+    expect(c.routineFeature.runRoutine(id)).toBe(false);
     expect(routine(c, id)?.runs).toEqual([]);
   });
 });
@@ -139,7 +139,7 @@ describe("the routineRunners slice", () => {
     const cloud = addRoutine(c, { cloudDigest: "d1" });
     addRoutine(c, { cloudDigest: "d2", place: "mac" });
     addRoutine(c);
-    expect(c.routineRunners).toEqual({
+    expect(c.routineFeature.routineRunners).toEqual({
       defaultId: c.coordinator.leadId,
       refusals: {},
       onCloud: [cloud],
@@ -152,14 +152,14 @@ describe("saving and changing routines", () => {
     const { c, sent } = make();
     const past = new Date(bench.now.getTime() - 10 * minute);
     const trigger = { case: "schedule" as const, schedule: RoutineSchedule.once(past) };
-    const saved = c.saveRoutine(
+    const saved = c.routineFeature.saveRoutine(
       { name: "Call back", prompt: "Remind me.", trigger },
       c.mainConversationId,
     );
     expect(saved).toMatchObject({ isEnabled: true, nextRunAt: past });
     expect(saved.ownerId).toBeUndefined();
 
-    c.tickScheduler();
+    c.routineFeature.tickScheduler();
 
     expect(sent.map((each) => each.lane)).toEqual([routine(c, saved.id)?.conversationId]);
     expect(routine(c, saved.id)?.runs[0]).toMatchObject({ status: "running", scheduledFor: past });
@@ -169,16 +169,18 @@ describe("saving and changing routines", () => {
     const { c } = make();
     const bo = c.coordinator.spawn({ name: "Bo", role: "Helper", task: "", brief: "" }).id;
     const trigger = { case: "appLaunch" as const };
-    expect(c.saveRoutine({ name: "Hello", prompt: "Say hi.", trigger }, bo).ownerId).toBe(bo);
+    expect(
+      c.routineFeature.saveRoutine({ name: "Hello", prompt: "Say hi.", trigger }, bo).ownerId,
+    ).toBe(bo);
   });
 
   it("switches a routine off for the user and on again with its runs read and a next time", () => {
     const { c } = make();
     const run = RoutineRun.make({ id: "R1", scheduledFor: bench.now, status: "succeeded" });
     const id = addRoutine(c, { runs: [run], pausedReason: "unread" });
-    c.setRoutineEnabled(id, false);
+    c.routineFeature.setRoutineEnabled(id, false);
     expect(routine(c, id)).toMatchObject({ isEnabled: false, pausedReason: "user" });
-    c.setRoutineEnabled(id, true);
+    c.routineFeature.setRoutineEnabled(id, true);
     expect(routine(c, id)).toMatchObject({
       isEnabled: true,
       nextRunAt: new Date("2026-03-06T08:00:00Z"),
@@ -192,10 +194,12 @@ describe("saving and changing routines", () => {
     const bo = c.coordinator.spawn({ name: "Bo", role: "Helper", task: "", brief: "" }).id;
     const id = addRoutine(c);
     await call(c, "setRoutineOwner", [id, bo]);
-    expect(c.routineRunner(routine(c, id) as Routine).name).toBe("Bo");
+    expect(c.routineFeature.routineRunner(routine(c, id) as Routine).name).toBe("Bo");
     await call(c, "setRoutineOwner", [id]);
     expect(routine(c, id)?.ownerId).toBeUndefined();
-    expect(c.routineRunner(routine(c, id) as Routine).id).toBe(c.defaultRoutineRunner.id);
+    expect(c.routineFeature.routineRunner(routine(c, id) as Routine).id).toBe(
+      c.routineFeature.defaultRoutineRunner.id,
+    );
   });
 
   it("reads a chat's runs when the chat is selected", () => {
@@ -203,16 +207,16 @@ describe("saving and changing routines", () => {
     const lane = c.conversations.create("routine", "Inbox").id;
     const run = RoutineRun.make({ id: "R1", scheduledFor: bench.now, status: "succeeded" });
     const id = addRoutine(c, { conversationId: lane, runs: [run] });
-    c.markRoutineRunsRead(lane);
+    c.routineFeature.markRoutineRunsRead(lane);
     expect(routine(c, id)?.runs[0]?.isRead).toBe(true);
   });
 
   it("deletes a routine and keeps its chat", () => {
     const { c } = make();
     const id = addRoutine(c, { nextRunAt: new Date(bench.now.getTime() - minute) });
-    c.tickScheduler();
+    c.routineFeature.tickScheduler();
     const lane = routine(c, id)?.conversationId ?? "";
-    c.deleteRoutine(id);
+    c.routineFeature.deleteRoutine(id);
     expect(c.routines).toEqual([]);
     expect(c.runningRoutineRuns.size).toBe(0);
     expect(c.conversations.conversation(lane)).toBeDefined();
@@ -331,7 +335,7 @@ describe("waiting items and app events", () => {
   it("does an item in the routine's chat, out of sight of the transcript, and asks every time there", () => {
     const { c, sent } = make();
     const id = withItem(c, true);
-    c.doRoutineWaiting("w1", id);
+    c.routineFeature.doRoutineWaiting("w1", id);
     const lane = routine(c, id)?.conversationId ?? "";
     expect(c.conversations.messages(lane).map((m) => `${m.role}: ${m.text}`)).toEqual([
       "notice: Doing now: Reply to Ana",
@@ -345,16 +349,18 @@ describe("waiting items and app events", () => {
     ]);
     expect(routine(c, id)?.runs[0]?.waiting).toBeUndefined();
     expect(c.eventDoItChats.has(lane)).toBe(true);
-    expect(c.routineAsksEveryTime(lane)).toBe(true);
-    expect(c.routineAsksEveryTime(c.mainConversationId)).toBe(false);
+    expect(c.routineFeature.routineAsksEveryTime(lane)).toBe(true);
+    expect(c.routineFeature.routineAsksEveryTime(c.mainConversationId)).toBe(false);
   });
 
   it("lists and dismisses what runs on the cloud left", () => {
     const { c } = make();
     const id = withItem(c, false);
-    expect(c.routineWaiting(routine(c, id) as Routine).map((item) => item.id)).toEqual(["w1"]);
-    c.dismissRoutineWaiting("w1", id);
-    expect(c.routineWaiting(routine(c, id) as Routine)).toEqual([]);
+    expect(
+      c.routineFeature.routineWaiting(routine(c, id) as Routine).map((item) => item.id),
+    ).toEqual(["w1"]);
+    c.routineFeature.dismissRoutineWaiting("w1", id);
+    expect(c.routineFeature.routineWaiting(routine(c, id) as Routine)).toEqual([]);
   });
 });
 
@@ -394,7 +400,7 @@ describe("an unreadable routines.json", () => {
     expect(notices().map((m) => m.text)).toEqual([
       `Orvo couldn't read routines.json and set it aside as ${join(bench.paths.root, aside[0] ?? "")}. Everything else is as it was.`,
     ]);
-    c.saveRoutine(
+    c.routineFeature.saveRoutine(
       { name: "New", prompt: "p", trigger: { case: "appLaunch" } },
       c.mainConversationId,
     );

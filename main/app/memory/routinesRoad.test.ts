@@ -34,7 +34,7 @@ async function start(rules: ScriptRule[]): Promise<Road> {
   const clock = new ManualClock(Date.parse("2026-03-05T09:00:00Z"));
   Object.defineProperty(c, "now", { value: clock.now });
   const notices: NoticeRequest[] = [];
-  vi.spyOn(c, "notify").mockImplementation((notice) => void notices.push(notice));
+  vi.spyOn(c.notices, "notify").mockImplementation((notice) => void notices.push(notice));
   return { c, clock, platform: c.platform as MemoryPlatform, notices };
 }
 
@@ -69,7 +69,7 @@ describe("a scheduled routine on the scripted road", () => {
     const { c, clock, platform, notices } = await start(answers("Ana asked about Friday."));
     const id = add(c, { nextRunAt: new Date(clock.now().getTime() - 70 * minute) });
 
-    c.tickScheduler();
+    c.routineFeature.tickScheduler();
 
     const lane = routine(c, id).conversationId ?? "";
     expect(c.conversations.conversation(lane)).toMatchObject({ kind: "routine", title: "Inbox" });
@@ -103,7 +103,7 @@ describe("a scheduled routine on the scripted road", () => {
   it("keeps a quiet run out of the chat and tells no one", async () => {
     const { c, clock, notices } = await start(answers("[quiet] Nothing new in the inbox."));
     const id = add(c, { nextRunAt: new Date(clock.now().getTime() - minute) });
-    c.tickScheduler();
+    c.routineFeature.tickScheduler();
     await ended(c, id);
     const lane = routine(c, id).conversationId ?? "";
     expect(routine(c, id).runs[0]).toMatchObject({
@@ -119,7 +119,7 @@ describe("a scheduled routine on the scripted road", () => {
   it("records a run missed by more than 12 hours without running it", async () => {
     const { c, clock, notices } = await start(answers("Should not run."));
     const id = add(c, { nextRunAt: new Date(clock.now().getTime() - 13 * 60 * minute) });
-    c.tickScheduler();
+    c.routineFeature.tickScheduler();
     expect(routine(c, id).runs.map((run) => run.status)).toEqual(["missed"]);
     expect(routine(c, id).conversationId).toBeUndefined();
     expect(routine(c, id).nextRunAt).toEqual(new Date("2026-03-06T08:00:00Z"));
@@ -133,12 +133,12 @@ describe("a scheduled routine on the scripted road", () => {
     };
     const { c, clock, notices, platform } = await start([stall]);
     const id = add(c, { trigger: { case: "schedule", schedule: RoutineSchedule.every(30) } });
-    expect(c.runRoutine(id)).toBe(true);
+    expect(c.routineFeature.runRoutine(id)).toBe(true);
     const lane = routine(c, id).conversationId ?? "";
     await vi.waitFor(() => expect(rows(c, lane).at(-1)).toBe("assistant: Looking"), soon);
 
     clock.advance(31 * minute);
-    c.tickScheduler();
+    c.routineFeature.tickScheduler();
 
     const text = "It was still going after 30 minutes, so Orvo stopped it.";
     expect(routine(c, id).runs[0]).toMatchObject({ status: "failed", summary: text });
@@ -156,7 +156,7 @@ describe("a scheduled routine on the scripted road", () => {
     c.presence = Presence.make();
     const id = add(c);
     for (let run = 1; run <= 3; run += 1) {
-      expect(c.runRoutine(id)).toBe(true);
+      expect(c.routineFeature.runRoutine(id)).toBe(true);
       await ended(c, id, run);
       clock.advance(60 * minute);
     }
@@ -166,7 +166,7 @@ describe("a scheduled routine on the scripted road", () => {
       category: "VELM_ROUTINES_PAUSED",
     });
 
-    c.resumeAutoPausedRoutines();
+    c.routineFeature.resumeAutoPausedRoutines();
     expect(routine(c, id).pausedReason).toBeUndefined();
     expect(routine(c, id).runs.every((run) => run.isRead)).toBe(true);
   });
@@ -176,8 +176,8 @@ describe("a routine started by events", () => {
   it("gives the bot the events' words inside <event> and marks the chat as having read them", async () => {
     const { c, clock } = await start(answers("Filed the invoice."));
     // Any free port: the hub listens while a webhook routine is on.
-    c.routineWebhookPort = 0;
-    c.startScheduler();
+    c.webhooks.routineWebhookPort = 0;
+    c.routineFeature.startScheduler();
     const id = add(c, { trigger: { case: "localWebhook", token: "velm_test" } });
     const event = RoutineEvent.make(
       "webhook",

@@ -23,7 +23,7 @@ beforeEach(async () => {
   const clock = new ManualClock(Date.parse("2026-03-05T09:00:00Z"));
   Object.defineProperty(c, "now", { value: clock.now });
   notices = [];
-  vi.spyOn(c, "notify").mockImplementation((notice) => void notices.push(notice));
+  vi.spyOn(c.notices, "notify").mockImplementation((notice) => void notices.push(notice));
 });
 
 afterEach(async () => {
@@ -43,7 +43,7 @@ function slices() {
 
 function save(): string {
   const trigger = { case: "schedule" as const, schedule: RoutineSchedule.daily(8, 0) };
-  return c.saveRoutine(
+  return c.routineFeature.saveRoutine(
     { name: "News brief", prompt: "Five headlines.", trigger },
     c.mainConversationId,
   ).id;

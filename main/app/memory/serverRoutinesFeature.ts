@@ -8,14 +8,7 @@ import { routineContext } from "../../memory/serverRoutineBody.ts";
 import { ServerSchedules } from "../../memory/serverSchedules.ts";
 import type { ServerSchedulesHost } from "../../memory/serverSchedulesHost.ts";
 import type { AppController } from "../appController.ts";
-import { lazyFeature } from "../lazyFeature.ts";
 import { windowInterface } from "../windows/windowRegistry.ts";
-
-declare module "../appController.ts" {
-  interface AppController {
-    readonly serverSchedules: ServerSchedules;
-  }
-}
 
 /** Shared bots as far as trust goes; absent until shared bots are built. */
 interface SharedBotNeighbour {
@@ -36,9 +29,9 @@ function untrusted(c: AppController, botId: string): boolean {
  * link runs, whose chat holds untrusted words, or that a shared bot brought and nobody trusted.
  */
 function trustedRoutine(c: AppController, routine: Routine): boolean {
-  if (untrusted(c, c.routineRunner(routine).id)) return false;
+  if (untrusted(c, c.routineFeature.routineRunner(routine).id)) return false;
   const chat = routine.conversationId;
-  if (chat !== undefined && c.sharedHeldBy(chat).length > 0) return false;
+  if (chat !== undefined && c.sharedBots.sharedHeldBy(chat).length > 0) return false;
   const shared = routine.fromSharedBot;
   return shared === undefined || origin(c, shared)?.trusted === true;
 }
@@ -59,20 +52,22 @@ export function serverSchedulesHost(c: AppController): ServerSchedulesHost {
       return AppSettings.calendar(c.settings);
     },
     routineContext: (routine) => {
-      const runner = c.routineRunner(routine);
+      const runner = c.routineFeature.routineRunner(routine);
       const notes = c.minds.memories(runner.id);
       return routineContext(runner, notes, c.companion.userName, c.settings.thinking);
     },
     trustedRoutine: (routine) => trustedRoutine(c, routine),
     conversations: c.conversations,
-    isViewing: (chat) => c.isViewing(chat),
-    userSeenAt: (now) => c.userSeenAt(now),
-    notify: (notice) => c.notify(notice),
+    isViewing: (chat) => c.roomHost.isViewing(chat),
+    userSeenAt: (now) => c.routineFeature.userSeenAt(now),
+    notify: (notice) => c.notices.notify(notice),
     stateChanged: () => c.changedNow(),
     now: () => c.now(),
   };
 }
 
-lazyFeature("serverSchedules", (c) => new ServerSchedules(serverSchedulesHost(c)));
+export function makeServerSchedules(c: AppController): ServerSchedules {
+  return new ServerSchedules(serverSchedulesHost(c));
+}
 
 windowInterface.registerSlice("serverRoutines", (c) => c.serverSchedules.state);

@@ -187,7 +187,7 @@ describe("task derivation after a turn", () => {
       true,
     ],
   ])("after a turn with %s derives: %s", async (_case, fields, derives) => {
-    c.deriveTasksIfNeeded(finish(fields));
+    c.taskEdits.deriveTasksIfNeeded(finish(fields));
     await settled();
     expect(requests).toHaveLength(derives ? 1 : 0);
   });
@@ -206,7 +206,7 @@ describe("task derivation after a turn", () => {
       task({ id: "t-00000004", isBackground: true, title: "Old", state: "done" }),
       task({ id: "t-00000005", isBackground: true, title: "Gone", dismissed: true }),
     ]);
-    c.deriveTasksIfNeeded(finish({ awaitingUser: true, end: "stopped" }));
+    c.taskEdits.deriveTasksIfNeeded(finish({ awaitingUser: true, end: "stopped" }));
     await settled();
     const request = requests[0];
     expect(request?.lines.map((line) => line.text)).toEqual(
@@ -224,7 +224,7 @@ describe("task derivation after a turn", () => {
 
   it("merges the answer: a new task, and after a finished turn the open one left out is done", async () => {
     c.replaceTasks([task({ id: "t-00000001", title: "Find flowers" })]);
-    c.deriveTasksIfNeeded(finish());
+    c.taskEdits.deriveTasksIfNeeded(finish());
     await settled();
     expect(c.tasks.map((t) => [t.title, t.state])).toEqual([
       ["Find flowers", "done"],
@@ -236,7 +236,7 @@ describe("task derivation after a turn", () => {
   it("marks the chat's new results seen when the user is looking at it", async () => {
     answer = async () => [{ title: "Book a table at Luigi's", state: "done", note: "Booked." }];
     lookAt(lane);
-    c.deriveTasksIfNeeded(finish());
+    c.taskEdits.deriveTasksIfNeeded(finish());
     await settled();
     expect(c.tasks[0]).toMatchObject({ state: "done", doneAt: bench.now, seenDoneAt: bench.now });
   });
@@ -244,12 +244,12 @@ describe("task derivation after a turn", () => {
   it("runs one derivation per chat at a time; a turn ending meanwhile gets none of its own", async () => {
     let release: (tasks: DerivedTask[]) => void = () => {};
     answer = () => new Promise((resolve) => (release = resolve));
-    c.deriveTasksIfNeeded(finish());
-    c.deriveTasksIfNeeded(finish());
+    c.taskEdits.deriveTasksIfNeeded(finish());
+    c.taskEdits.deriveTasksIfNeeded(finish());
     expect(requests).toHaveLength(1);
     release([]);
     await settled();
-    c.deriveTasksIfNeeded(finish());
+    c.taskEdits.deriveTasksIfNeeded(finish());
     expect(requests).toHaveLength(2);
     release([]);
     await settled();
@@ -261,7 +261,7 @@ describe("task derivation after a turn", () => {
     answer = async () => {
       throw new Error("The job took too long.");
     };
-    c.deriveTasksIfNeeded(finish());
+    c.taskEdits.deriveTasksIfNeeded(finish());
     await settled();
     expect(c.tasks).toBe(before);
     expect(Log.error).toHaveBeenCalledWith("app", "task derivation failed: The job took too long.");
@@ -272,8 +272,8 @@ describe("a background conversation's finished turn", () => {
   let background: string;
 
   beforeEach(async () => {
-    c.startNotifications();
-    await c.refreshNotificationAuthorization();
+    c.notices.startNotifications();
+    await c.notices.refreshNotificationAuthorization();
     background = c.conversations.create("background", "Dentist").id;
     c.replaceTasks([
       task({
@@ -305,7 +305,7 @@ describe("a background conversation's finished turn", () => {
     // Stopped by the user part way: not done work, it waits for them.
     ["stopped", { end: "stopped" }, "needsInput", "I found Dr. Lee on Main Street."],
   ] as const)("ends the task of a turn %s as %s", (_case, fields, state, note) => {
-    c.finishBackgroundTask(
+    c.backgroundTasks.finishBackgroundTask(
       background,
       finish({
         conversationId: background,
@@ -319,7 +319,7 @@ describe("a background conversation's finished turn", () => {
 
   it("cuts the note to 160 code points of the reply", () => {
     const reply = "🦷".repeat(200);
-    c.finishBackgroundTask(
+    c.backgroundTasks.finishBackgroundTask(
       background,
       finish({ conversationId: background, assistantText: reply }),
     );
@@ -328,7 +328,7 @@ describe("a background conversation's finished turn", () => {
 
   it("tells the user and the lead that it is done, and celebrates", () => {
     const reply = "I found Dr. Lee on Main Street.";
-    c.finishBackgroundTask(
+    c.backgroundTasks.finishBackgroundTask(
       background,
       finish({ conversationId: background, assistantText: reply }),
     );
@@ -353,7 +353,7 @@ describe("a background conversation's finished turn", () => {
   });
 
   it("tells them it needs them when stopped, without celebrating", () => {
-    c.finishBackgroundTask(
+    c.backgroundTasks.finishBackgroundTask(
       background,
       finish({
         conversationId: background,
@@ -371,7 +371,7 @@ describe("a background conversation's finished turn", () => {
 
   it("counts a done result as seen while the user is looking at its conversation", () => {
     lookAt(background);
-    c.finishBackgroundTask(background, finish({ conversationId: background }));
+    c.backgroundTasks.finishBackgroundTask(background, finish({ conversationId: background }));
     expect(stored("t-00000001")?.seenDoneAt).toEqual(bench.now);
     expect(shown()).toEqual([]);
   });
@@ -379,7 +379,7 @@ describe("a background conversation's finished turn", () => {
   it("does nothing for a conversation without a task", () => {
     const other = c.conversations.create("background", "Other").id;
     const before = c.tasks;
-    c.finishBackgroundTask(other, finish({ conversationId: other }));
+    c.backgroundTasks.finishBackgroundTask(other, finish({ conversationId: other }));
     expect(c.tasks).toBe(before);
     expect(c.celebration).toBe(0);
   });

@@ -8,20 +8,9 @@ import type { TurnEnd, TurnFinish } from "../../engine/turnFinish.ts";
 import { wantsDerivation } from "../../memory/taskDerivationGate.ts";
 import { derivationLineCount, type TaskDerivationRequest } from "../../memory/taskDerivationJob.ts";
 import { Log } from "../../records/log.ts";
-import { AppController } from "../appController.ts";
-import { windowInterface } from "../windows/windowRegistry.ts";
+import type { AppController } from "../appController.ts";
 import "./backgroundTaskFinish.ts";
 import "./remindersFeature.ts";
-
-declare module "../appController.ts" {
-  interface AppController {
-    deriveTasksIfNeeded(finish: TurnFinish): void;
-    dismissTask(taskId: string): void;
-    markTaskDone(taskId: string): void;
-    markTaskSeen(taskId: string): void;
-    inspect(task: Pick<Task, "id">): void;
-  }
-}
 
 function derivationRequest(c: AppController, finish: TurnFinish): TaskDerivationRequest {
   const lane = finish.conversationId;
@@ -71,13 +60,43 @@ async function derive(c: AppController, finish: TurnFinish): Promise<void> {
   }
 }
 
-/** A turn that ends while its chat is still being derived gets no derivation of its own. */
-AppController.prototype.deriveTasksIfNeeded = function (this: AppController, finish) {
-  const lane = finish.conversationId;
-  if (!wantsDerivation(finish) || this.derivingConversations.has(lane)) return;
-  this.derivingConversations.add(lane);
-  void derive(this, finish);
-};
+export class TaskEditsFeature {
+  constructor(private readonly host: AppController) {}
+
+  /** A turn that ends while its chat is still being derived gets no derivation of its own. */
+  deriveTasksIfNeeded(finish: TurnFinish): void {
+    const lane = finish.conversationId;
+    if (!wantsDerivation(finish) || this.host.derivingConversations.has(lane)) return;
+    this.host.derivingConversations.add(lane);
+    void derive(this.host, finish);
+  }
+
+  dismissTask(taskId: string): void {
+    changeTask(this.host, taskId, (task) => {
+      task.dismissed = true;
+    });
+  }
+
+  markTaskDone(taskId: string): void {
+    changeTask(this.host, taskId, (task, now) => {
+      TaskMerge.apply("done", task.note, task.title, task, now);
+      task.seenDoneAt = now;
+    });
+  }
+
+  markTaskSeen(taskId: string): void {
+    changeTask(this.host, taskId, (task, now) => {
+      if (Task.isUnreadResult(task)) task.seenDoneAt = now;
+    });
+  }
+
+  inspect(task: Pick<Task, "id">): void {
+    this.host.inspectedTaskId = task.id;
+    this.host.isInspectorPresented = true;
+    this.markTaskSeen(task.id);
+    this.host.changed();
+  }
+}
 
 function changeTask(c: AppController, id: string, edit: (task: Task, now: Date) => void): void {
   const now = c.now();
@@ -86,31 +105,3 @@ function changeTask(c: AppController, id: string, edit: (task: Task, now: Date) 
     if (task !== undefined) edit(task, now);
   });
 }
-
-AppController.prototype.dismissTask = function (this: AppController, taskId) {
-  changeTask(this, taskId, (task) => {
-    task.dismissed = true;
-  });
-};
-
-AppController.prototype.markTaskDone = function (this: AppController, taskId) {
-  changeTask(this, taskId, (task, now) => {
-    TaskMerge.apply("done", task.note, task.title, task, now);
-    task.seenDoneAt = now;
-  });
-};
-
-AppController.prototype.markTaskSeen = function (this: AppController, taskId) {
-  changeTask(this, taskId, (task, now) => {
-    if (Task.isUnreadResult(task)) task.seenDoneAt = now;
-  });
-};
-
-AppController.prototype.inspect = function (this: AppController, task) {
-  this.inspectedTaskId = task.id;
-  this.isInspectorPresented = true;
-  this.markTaskSeen(task.id);
-  this.changed();
-};
-
-windowInterface.exposeToWindow("dismissTask", "markTaskDone", "markTaskSeen", "inspect");

@@ -49,7 +49,7 @@ afterEach(async () => {
 
 describe("Notes on the controller", () => {
   it("uses the app's one speech model store", () => {
-    expect(controller.notesCenter?.models).toBe(controller.speechModels);
+    expect(controller.notes.notesCenter?.models).toBe(controller.speechModels);
   });
 
   it("closes at a sign-out, saving the recording as cut off, and opens again when the same account signs in", async () => {
@@ -65,20 +65,20 @@ describe("Notes on the controller", () => {
         makeTranscriber: () => new FakeCaptionTranscriber(),
       });
     });
-    await controller.notesSettings({ captureMacAudio: false });
-    await controller.notesStart();
+    await controller.notes.notesSettings({ captureMacAudio: false });
+    await controller.notes.notesStart();
     windows.speak(1, 500);
-    const first = controller.notesCenter;
+    const first = controller.notes.notesCenter;
     const id = first?.view.active;
     await controller.cloudAccount.leave(false);
-    expect(controller.notesCenter).toBeUndefined();
+    expect(controller.notes.notesCenter).toBeUndefined();
     expect(first?.closed).toBe(true);
     expect(windowInterface.buildSnapshot(controller, { error: () => {} }).notes).toMatchObject({
       recordings: [],
       modelReady: false,
     });
     await cloud.signInByEmail(controller.cloudAccount);
-    const again = controller.notesCenter;
+    const again = controller.notes.notesCenter;
     expect(again).toBeDefined();
     expect(again).not.toBe(first);
     expect(again?.get(id)).toMatchObject({ recovered: true, duration: 1 });
@@ -88,10 +88,10 @@ describe("Notes on the controller", () => {
 
   it("answers the calls with nothing once the centre is gone", async () => {
     stop();
-    await expect(controller.notesStart()).resolves.toBeUndefined();
-    await expect(controller.notesMeetCallback("rerezeviv://meet-notes?state=x")).resolves.toBe(
-      false,
-    );
+    await expect(controller.notes.notesStart()).resolves.toBeUndefined();
+    await expect(
+      controller.notes.notesMeetCallback("rerezeviv://meet-notes?state=x"),
+    ).resolves.toBe(false);
   });
 
   it("names an export after the title with the characters Windows refuses replaced", () => {

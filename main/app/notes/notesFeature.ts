@@ -17,55 +17,122 @@ import { recordingScheme } from "../../services/windows/recordingScheme.ts";
 import type { SchemeRegistry } from "../../services/windows/schemeHandlers.ts";
 import { LocalTranscriber } from "../../voice/speech/localTranscriber.ts";
 import { speechToolkit } from "../../voice/speech/speechToolkit.ts";
-import { AppController } from "../appController.ts";
+import type { AppController } from "../appController.ts";
 import { chooseSavePath } from "../apps/attachmentSavePath.ts";
 import { windowInterface } from "../windows/windowRegistry.ts";
 
-declare module "../appController.ts" {
-  interface AppController {
-    /** Made by `installNotes` after start-up; absent before it and after a sign-out. */
-    notesCenter?: NotesCenter;
-    /**
-     * How the guest reaches the meeting computer the service handed over with its answer, at
-     * the sandbox service's own domain (E2B's unless told).
-     */
-    meetingComputer(answer: Record<string, unknown>, sandboxDomain?: string): MeetingComputer;
-    notesStart(): Promise<void>;
-    notesPause(): void;
-    notesStop(): Promise<void>;
-    notesDownloadModel(): Promise<void>;
-    notesSettings(preferences: Record<string, unknown>): void;
-    notesProcess(id: string, kind?: string): Promise<void>;
-    notesRename(id: string, title: string): void;
-    notesDelete(id: string, audioOnly: boolean): void;
-    notesAsk(id: string): void;
-    notesTakeDraft(draftId: string): void;
-    notesMeetConnect(): Promise<void>;
-    notesMeetDisconnect(): Promise<void>;
-    notesMeetCheck(): Promise<void>;
-    notesTeams(allowed?: boolean): Promise<void>;
-    notesTeamsJoin(link: string, confirmed: boolean): Promise<void>;
-    notesTeamsLeave(): void;
-    notesCopy(id: string): Promise<void>;
-    notesExport(id: string): Promise<void>;
-    /** Not a window call: the link router hands it every meet-notes link. */
-    notesMeetCallback(link: string): Promise<boolean>;
+export class NotesFeature {
+  constructor(private readonly host: AppController) {}
+
+  /** Made by `installNotes` after start-up; absent before it and after a sign-out. */
+  declare notesCenter?: NotesCenter;
+
+  /**
+   * How the guest reaches the meeting computer the service handed over with its answer, at
+   * the sandbox service's own domain (E2B's unless told).
+   */
+  meetingComputer(
+    answer: Record<string, unknown>,
+    sandboxDomain: string = e2bAddresses.sandboxDomain,
+  ): MeetingComputer {
+    // A client of its own, with no key: it holds only the access the service handed over.
+    const client = new E2BClient({
+      fetch: (url, init) => this.host.platform.fetch(url, init),
+      log: (text) => Log.info("e2b", text),
+      addresses: { sandboxDomain },
+    });
+    return meetingComputerClient(answer, client, sandboxDomain);
+  }
+
+  async notesStart(): Promise<void> {
+    await this.notesCenter?.start();
+  }
+
+  notesPause(): void {
+    this.notesCenter?.pause();
+  }
+
+  async notesStop(): Promise<void> {
+    await this.notesCenter?.stop();
+  }
+
+  async notesDownloadModel(): Promise<void> {
+    await this.notesCenter?.download();
+  }
+
+  notesSettings(preferences: Record<string, unknown>): void {
+    this.notesCenter?.setPreferences(preferences);
+  }
+
+  async notesProcess(id: string, kind?: string): Promise<void> {
+    await this.notesCenter?.process(id, kind);
+  }
+
+  notesRename(id: string, title: string): void {
+    this.notesCenter?.rename(id, title);
+  }
+
+  notesDelete(id: string, audioOnly: boolean): void {
+    this.notesCenter?.remove(id, audioOnly === true);
+  }
+
+  notesAsk(id: string): void {
+    this.notesCenter?.ask(id);
+  }
+
+  notesTakeDraft(draftId: string): void {
+    this.notesCenter?.takeDraft(draftId);
+  }
+
+  async notesMeetConnect(): Promise<void> {
+    await meet(this.host)?.connect();
+  }
+
+  async notesMeetDisconnect(): Promise<void> {
+    await meet(this.host)?.disconnect();
+  }
+
+  async notesMeetCheck(): Promise<void> {
+    await meet(this.host)?.look();
+  }
+
+  async notesTeams(allowed?: boolean): Promise<void> {
+    await meet(this.host)?.teams(allowed);
+  }
+
+  async notesTeamsJoin(link: string, confirmed: boolean): Promise<void> {
+    await meet(this.host)?.joinTeams(link, confirmed === true);
+  }
+
+  notesTeamsLeave(): void {
+    meet(this.host)?.guest.leave("left");
+  }
+
+  /** Not a window call: the link router hands it every meet-notes link. */
+  async notesMeetCallback(link: string): Promise<boolean> {
+    return (await meet(this.host)?.callback(link)) ?? false;
+  }
+
+  async notesCopy(id: string): Promise<void> {
+    const center = this.notesCenter;
+    const recording = center?.get(id);
+    if (!center || !recording) return;
+    await this.host.platform.copyText(center.markdown(recording, recording.notes === undefined));
+  }
+
+  async notesExport(id: string): Promise<void> {
+    const center = this.notesCenter;
+    const recording = center?.get(id);
+    if (!center || !recording) return;
+    const path = await chooseSavePath(
+      this.host.platform,
+      "Export as Markdown",
+      exportName(recording.title),
+    );
+    if (!path) return;
+    await writeFile(path, center.markdown(recording, true), "utf8");
   }
 }
-
-AppController.prototype.meetingComputer = function (
-  this: AppController,
-  answer,
-  sandboxDomain = e2bAddresses.sandboxDomain,
-) {
-  // A client of its own, with no key: it holds only the access the service handed over.
-  const client = new E2BClient({
-    fetch: (url, init) => this.platform.fetch(url, init),
-    log: (text) => Log.info("e2b", text),
-    addresses: { sandboxDomain },
-  });
-  return meetingComputerClient(answer, client, sandboxDomain);
-};
 
 /**
  * What the Teams guest may be handed in place of the app's own: the reader and its library and
@@ -104,7 +171,7 @@ function meetingConnections(
     leadBotName: () => c.settings.companion.name,
     userName: () => c.settings.companion.userName,
     guest: {
-      attach: (answer) => c.meetingComputer(answer, seams.sandboxDomain?.()),
+      attach: (answer) => c.notes.meetingComputer(answer, seams.sandboxDomain?.()),
       resource: seams.resource ?? meetingResource,
       ...(seams.pause === undefined ? {} : { pause: seams.pause }),
     },
@@ -161,28 +228,28 @@ export function installNotes(
 ): () => void {
   const account = c.cloudAccount;
   const owner = account.profileKey;
-  c.notesCenter = make(c);
+  c.notes.notesCenter = make(c);
   let signedIn = account.active;
   const stopServing = schemes?.register(
     "orvo-recording",
     recordingScheme({
       signedIn: () => account.active,
-      recording: (id) => c.notesCenter?.get(id),
-      audio: (recording) => c.notesCenter?.store.audio(recording),
+      recording: (id) => c.notes.notesCenter?.get(id),
+      audio: (recording) => c.notes.notesCenter?.store.audio(recording),
     }),
   );
   const stopFollowing = account.observe(() => {
     const was = signedIn;
     signedIn = account.active;
-    const center = c.notesCenter;
+    const center = c.notes.notesCenter;
     if (was && !signedIn) {
       if (center !== undefined) {
         void center.meet.disconnect();
         center.close();
-        delete c.notesCenter;
+        delete c.notes.notesCenter;
       }
     } else if (signedIn && center === undefined && account.profileKey === owner) {
-      c.notesCenter = make(c);
+      c.notes.notesCenter = make(c);
     } else {
       center?.meet.accountChanged();
     }
@@ -191,115 +258,21 @@ export function installNotes(
   c.changedNow();
   return () => {
     stopFollowing();
-    c.notesCenter?.close();
-    delete c.notesCenter;
+    c.notes.notesCenter?.close();
+    delete c.notes.notesCenter;
     stopServing?.();
     c.changedNow();
   };
 }
-
-const proto = AppController.prototype;
 function meet(c: AppController): MeetingConnections | undefined {
-  const connections = c.notesCenter?.meet;
+  const connections = c.notes.notesCenter?.meet;
   return connections instanceof MeetingConnections ? connections : undefined;
 }
-
-proto.notesStart = async function (this: AppController) {
-  await this.notesCenter?.start();
-};
-proto.notesPause = function (this: AppController) {
-  this.notesCenter?.pause();
-};
-proto.notesStop = async function (this: AppController) {
-  await this.notesCenter?.stop();
-};
-proto.notesDownloadModel = async function (this: AppController) {
-  await this.notesCenter?.download();
-};
-proto.notesSettings = function (this: AppController, preferences) {
-  this.notesCenter?.setPreferences(preferences);
-};
-proto.notesProcess = async function (this: AppController, id, kind) {
-  await this.notesCenter?.process(id, kind);
-};
-proto.notesRename = function (this: AppController, id, title) {
-  this.notesCenter?.rename(id, title);
-};
-proto.notesDelete = function (this: AppController, id, audioOnly) {
-  this.notesCenter?.remove(id, audioOnly === true);
-};
-proto.notesAsk = function (this: AppController, id) {
-  this.notesCenter?.ask(id);
-};
-proto.notesTakeDraft = function (this: AppController, draftId) {
-  this.notesCenter?.takeDraft(draftId);
-};
-proto.notesMeetConnect = async function (this: AppController) {
-  await meet(this)?.connect();
-};
-proto.notesMeetDisconnect = async function (this: AppController) {
-  await meet(this)?.disconnect();
-};
-proto.notesMeetCheck = async function (this: AppController) {
-  await meet(this)?.look();
-};
-proto.notesTeams = async function (this: AppController, allowed) {
-  await meet(this)?.teams(allowed);
-};
-proto.notesTeamsJoin = async function (this: AppController, link, confirmed) {
-  await meet(this)?.joinTeams(link, confirmed === true);
-};
-proto.notesTeamsLeave = function (this: AppController) {
-  meet(this)?.guest.leave("left");
-};
-proto.notesMeetCallback = async function (this: AppController, link) {
-  return (await meet(this)?.callback(link)) ?? false;
-};
-
-proto.notesCopy = async function (this: AppController, id) {
-  const center = this.notesCenter;
-  const recording = center?.get(id);
-  if (!center || !recording) return;
-  await this.platform.copyText(center.markdown(recording, recording.notes === undefined));
-};
 
 /** The recording's title as a file name Windows accepts. */
 export function exportName(title: string): string {
   return `${title.replace(/[<>:"/\\|?*\u0000-\u001F]/g, "-").slice(0, 100)}.md`;
 }
 
-proto.notesExport = async function (this: AppController, id) {
-  const center = this.notesCenter;
-  const recording = center?.get(id);
-  if (!center || !recording) return;
-  const path = await chooseSavePath(
-    this.platform,
-    "Export as Markdown",
-    exportName(recording.title),
-  );
-  if (!path) return;
-  await writeFile(path, center.markdown(recording, true), "utf8");
-};
-
-windowInterface.registerSlice("notes", (c) => c.notesCenter?.view ?? emptyNotesView());
-windowInterface.registerSlice("notesLive", (c) => c.notesCenter?.live);
-windowInterface.exposeToWindow(
-  "notesStart",
-  "notesPause",
-  "notesStop",
-  "notesDownloadModel",
-  "notesSettings",
-  "notesProcess",
-  "notesRename",
-  "notesDelete",
-  "notesAsk",
-  "notesTakeDraft",
-  "notesMeetConnect",
-  "notesMeetDisconnect",
-  "notesMeetCheck",
-  "notesTeams",
-  "notesTeamsJoin",
-  "notesTeamsLeave",
-  "notesCopy",
-  "notesExport",
-);
+windowInterface.registerSlice("notes", (c) => c.notes.notesCenter?.view ?? emptyNotesView());
+windowInterface.registerSlice("notesLive", (c) => c.notes.notesCenter?.live);

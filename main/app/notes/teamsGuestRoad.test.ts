@@ -101,7 +101,7 @@ async function startRoad(lending = true): Promise<Road> {
   });
   const stages: (TeamsGuestSession["stage"] | undefined)[] = [];
   controller.observe(() => {
-    const stage = controller.notesCenter?.view.meet?.session?.stage;
+    const stage = controller.notes.notesCenter?.view.meet?.session?.stage;
     if (stages.at(-1) !== stage) stages.push(stage);
   });
   return {
@@ -117,7 +117,7 @@ async function startRoad(lending = true): Promise<Road> {
   };
 }
 
-const meetView = (road: Road) => road.controller.notesCenter?.view.meet;
+const meetView = (road: Road) => road.controller.notes.notesCenter?.view.meet;
 
 describe("a Teams guest where the cloud can't lend a computer", () => {
   let road: Road;
@@ -133,8 +133,8 @@ describe("a Teams guest where the cloud can't lend a computer", () => {
   });
 
   it("ends the run with the service's sentence and ends the meeting there", async () => {
-    await road.controller.notesTeams(true);
-    await road.controller.notesTeamsJoin(link, true);
+    await road.controller.notes.notesTeams(true);
+    await road.controller.notes.notesTeamsJoin(link, true);
     expect(meetView(road)?.teamsProblem).toBe(
       "This server can't lend meeting computers: its machine lacks bwrap.",
     );
@@ -142,7 +142,7 @@ describe("a Teams guest where the cloud can't lend a computer", () => {
     expect(road.stages).toEqual(["starting", undefined]);
     const meeting = MeetingsState.of(road.fixture.cloud.state).meetings.get("mtg_1");
     expect(meeting?.ended).toBe("failed");
-    expect(road.controller.notesCenter?.view.recordings).toEqual([]);
+    expect(road.controller.notes.notesCenter?.view.recordings).toEqual([]);
   });
 });
 
@@ -161,14 +161,14 @@ describe.skipIf(missing.length > 0)("a Teams guest on a lent computer", () => {
 
   it("runs the reader in the sandbox, records what was said and leaves when asked", async () => {
     const { controller, fixture } = road;
-    await controller.notesTeams(true);
+    await controller.notes.notesTeams(true);
     expect(meetView(road)?.teams).toMatchObject({ allowed: true, blocked: false });
-    const joined = controller.notesTeamsJoin(link, true);
+    const joined = controller.notes.notesTeamsJoin(link, true);
 
     await vi.waitFor(
       () => {
         expect(meetView(road)?.teamsProblem).toBeUndefined();
-        const live = controller.notesCenter?.view.recordings[0]?.live ?? [];
+        const live = controller.notes.notesCenter?.view.recordings[0]?.live ?? [];
         expect(live.map((line) => line.text)).toEqual([
           "Welcome, everyone.",
           "The agenda is in the invite.",
@@ -202,7 +202,7 @@ describe.skipIf(missing.length > 0)("a Teams guest on a lent computer", () => {
     });
     expect(existsSync(seen.config.browser)).toBe(true);
     expect(road.stages).toEqual(["starting", "waiting", "live"]);
-    controller.notesTeamsLeave();
+    controller.notes.notesTeamsLeave();
     await joined;
 
     expect(meetView(road)?.session).toBeUndefined();
@@ -217,7 +217,7 @@ describe.skipIf(missing.length > 0)("a Teams guest on a lent computer", () => {
     // The service took its computer back once told.
     expect(E2BState.of(fixture.cloud.state).sandboxes.size).toBe(0);
 
-    const recording = controller.notesCenter?.view.recordings.find(
+    const recording = controller.notes.notesCenter?.view.recordings.find(
       (each) => each.meetRecord === "teams:mtg_1",
     );
     expect(recording).toMatchObject({

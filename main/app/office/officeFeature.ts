@@ -4,8 +4,7 @@
 import { OfficeTodos } from "../../office/officeTodos.ts";
 import type { ToolProvider } from "../../tools/toolProvider.ts";
 import { UnbuiltTools } from "../../tools/unbuiltTools.ts";
-import { AppController } from "../appController.ts";
-import { lazyFeature } from "../lazyFeature.ts";
+import type { AppController } from "../appController.ts";
 
 /** The pending office proposal of the main conversation. */
 export interface OfficeProposalCard {
@@ -13,23 +12,27 @@ export interface OfficeProposalCard {
   proposal: unknown;
 }
 
-declare module "../appController.ts" {
-  interface AppController {
-    readonly officeProposalCard: OfficeProposalCard | undefined;
-    readonly officeTodos: OfficeTodos;
-    readonly officeLifeTools: ToolProvider;
-    readonly officeProposeTools: ToolProvider;
-    readonly castOfferTools: ToolProvider;
-    stopPersonalOffice(): void;
-  }
+export function makeOfficeTodos(controller: AppController): OfficeTodos {
+  return new OfficeTodos(controller);
 }
 
-Object.defineProperty(AppController.prototype, "officeProposalCard", {
-  configurable: true,
-  get: () => undefined,
-});
-AppController.prototype.stopPersonalOffice = () => {};
-lazyFeature("officeTodos", (controller) => new OfficeTodos(controller));
-lazyFeature("officeLifeTools", () => new UnbuiltTools("office life"));
-lazyFeature("officeProposeTools", () => new UnbuiltTools("office design"));
-lazyFeature("castOfferTools", () => new UnbuiltTools("cast offer"));
+export function makeOfficeLifeTools(): ToolProvider {
+  return new UnbuiltTools("office life");
+}
+
+export function makeOfficeProposeTools(): ToolProvider {
+  return new UnbuiltTools("office design");
+}
+
+export function makeCastOfferTools(): ToolProvider {
+  return new UnbuiltTools("cast offer");
+}
+export class OfficeFeature {
+  constructor(readonly _host: AppController) {}
+
+  get officeProposalCard(): OfficeProposalCard | undefined {
+    return undefined;
+  }
+
+  stopPersonalOffice(): void {}
+}

@@ -1,11 +1,6 @@
 // The phone as the controller sees it until that feature is built: configuring it makes no
 // phone tools, so `phoneTools` stays absent and the tool registry skips it.
-import { AppController } from "../appController.ts";
 
-declare module "../appController.ts" {
-  interface AppController {
-    configurePhone(): void;
-  }
+export class PhoneFeature {
+  configurePhone(): void {}
 }
-
-AppController.prototype.configurePhone = () => {};

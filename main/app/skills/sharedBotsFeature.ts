@@ -3,17 +3,14 @@
 
 import type { ToolProvider } from "../../tools/toolProvider.ts";
 import { UnbuiltTools } from "../../tools/unbuiltTools.ts";
-import { AppController } from "../appController.ts";
-import { lazyFeature } from "../lazyFeature.ts";
 
-declare module "../appController.ts" {
-  interface AppController {
-    readonly skillStore: ToolProvider;
-    sharedHeldBy(lane: string): string[];
-    sharedTurnFinished(lane: string): void;
-  }
+export function makeSkillStore(): ToolProvider {
+  return new UnbuiltTools("skills");
 }
+export class SharedBotsFeature {
+  sharedHeldBy(_lane: string): string[] {
+    return [];
+  }
 
-AppController.prototype.sharedHeldBy = (_lane: string) => [];
-AppController.prototype.sharedTurnFinished = (_lane: string) => {};
-lazyFeature("skillStore", () => new UnbuiltTools("skills"));
+  sharedTurnFinished(_lane: string): void {}
+}

@@ -62,7 +62,7 @@ export async function startScriptedRoad(
     controller,
     model,
     stop: async () => {
-      for (const lane of controller.engines.keys()) controller.stopSession(lane);
+      for (const lane of controller.engines.keys()) controller.chats.stopSession(lane);
       controller.stop();
       await fixture.stop();
     },

@@ -39,7 +39,7 @@ function call(name: string, args: unknown): Promise<ToolResult> {
 
 describe("the controller's built-in tools", () => {
   it("open every thread's tool list, before the plan tool", () => {
-    const names = c.threadToolSpecs(c.mainConversationId).map((spec) => spec.name);
+    const names = c.laneSetup.threadToolSpecs(c.mainConversationId).map((spec) => spec.name);
     expect(names.slice(0, 11)).toEqual([
       "memory_search",
       "memory_remember",

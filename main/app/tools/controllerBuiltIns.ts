@@ -31,7 +31,7 @@ export function controllerBuiltIns(c: AppController): BuiltInTools {
     get memory() {
       return c.memory;
     },
-    memoryChanged: (change, lane) => c.memoryChanged(change, lane),
+    memoryChanged: (change, lane) => c.learning.memoryChanged(change, lane),
     get calendar() {
       return AppSettings.calendar(c.settings);
     },

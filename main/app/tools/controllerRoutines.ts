@@ -15,7 +15,7 @@ export function controllerRoutines(c: AppController): BuiltInRoutines {
       RoutineTrigger.approvalDescription(trigger, calendar),
     displayPath: (path) => RoutineTrigger.displayPath(path),
     summary: (trigger, calendar) => RoutineTrigger.summary(trigger, calendar),
-    webhookURL: (routineId) => WebhookListener.url(routineId, c.routineWebhookPort),
-    save: (draft, lane) => c.saveRoutine(draft, lane),
+    webhookURL: (routineId) => WebhookListener.url(routineId, c.webhooks.routineWebhookPort),
+    save: (draft, lane) => c.routineFeature.saveRoutine(draft, lane),
   };
 }

@@ -1,30 +1,9 @@
 import { openableLink } from "../../../common/records/openableLink.ts";
 import type { CustomToolsModel } from "../../tools/custom/customToolsModel.ts";
 import { CustomTools } from "../../tools/customTools.ts";
-import { AppController } from "../appController.ts";
+import type { AppController } from "../appController.ts";
 import { isFriendRoomLane } from "../lanes/laneNeighbours.ts";
-import { lazyFeature } from "../lazyFeature.ts";
 import { windowInterface } from "../windows/windowRegistry.ts";
-
-declare module "../appController.ts" {
-  interface AppController {
-    readonly customTools: CustomTools;
-    customToolAdd(draft: unknown): string;
-    customToolSave(input: unknown): string;
-    customToolSetInstructions(id: string, text: string): void;
-    customToolCheck(id: string): Promise<void>;
-    customToolRefresh(id: string): Promise<void>;
-    customToolEnable(id: string, on: boolean): void;
-    customToolPermission(id: string, tool: string, policy: string): void;
-    customToolRemove(id: string): void;
-    customToolImportPick(): Promise<unknown>;
-    customToolImportAdd(ticket: string, names: string[]): Promise<string[]>;
-    customToolImportCancel(): void;
-    customToolSignInPlan(id: string): Promise<unknown>;
-    customToolSignIn(id: string, planId: string): Promise<void>;
-    customToolSignOut(id: string): void;
-  }
-}
 
 function customToolsModel(c: AppController): CustomToolsModel {
   return {
@@ -48,73 +27,74 @@ function customToolsModel(c: AppController): CustomToolsModel {
         draft.outsideRead = label;
       });
     },
-    isUnattended: (lane) => c.isUnattended(lane),
+    isUnattended: (lane) => c.unattended.isUnattended(lane),
     isSharedRoomLane: (lane) => isFriendRoomLane(c, lane),
   };
 }
 
-lazyFeature("customTools", (controller) => new CustomTools(customToolsModel(controller)));
+export function makeCustomTools(controller: AppController): CustomTools {
+  return new CustomTools(customToolsModel(controller));
+}
+export class ToolServersFeature {
+  constructor(private readonly host: AppController) {}
 
-const proto = AppController.prototype;
-proto.customToolAdd = function (this: AppController, draft) {
-  const id = this.customTools.add(draft as Parameters<CustomTools["add"]>[0]);
-  void this.customTools.check(id);
-  return id;
-};
-proto.customToolSave = function (this: AppController, input) {
-  return this.customTools.save(input);
-};
-proto.customToolSetInstructions = function (this: AppController, id, text) {
-  this.customTools.setInstructions(id, text);
-};
-proto.customToolCheck = function (this: AppController, id) {
-  return this.customTools.check(id);
-};
-proto.customToolRefresh = async function (this: AppController, id) {
-  await this.customTools.refresh(id);
-};
-proto.customToolEnable = function (this: AppController, id, on) {
-  this.customTools.setEnabled(id, on);
-};
-proto.customToolPermission = function (this: AppController, id, tool, policy) {
-  this.customTools.setPolicy(id, tool, policy as "allow");
-};
-proto.customToolRemove = function (this: AppController, id) {
-  this.customTools.remove(id);
-};
-proto.customToolImportPick = function (this: AppController) {
-  return this.customTools.importPick();
-};
-proto.customToolImportAdd = function (this: AppController, ticket, names) {
-  return this.customTools.importAdd(ticket, names);
-};
-proto.customToolImportCancel = function (this: AppController) {
-  this.customTools.importCancel();
-};
-proto.customToolSignInPlan = function (this: AppController, id) {
-  return this.customTools.prepareSignIn(id);
-};
-proto.customToolSignIn = async function (this: AppController, id, planId) {
-  await this.customTools.finishSignIn(id, planId);
-};
-proto.customToolSignOut = function (this: AppController, id) {
-  this.customTools.signOut(id);
-};
+  customToolAdd(draft: unknown): string {
+    const id = this.host.customTools.add(draft as Parameters<CustomTools["add"]>[0]);
+    void this.host.customTools.check(id);
+    return id;
+  }
+
+  customToolSave(input: unknown): string {
+    return this.host.customTools.save(input);
+  }
+
+  customToolSetInstructions(id: string, text: string): void {
+    this.host.customTools.setInstructions(id, text);
+  }
+
+  customToolCheck(id: string): Promise<void> {
+    return this.host.customTools.check(id);
+  }
+
+  async customToolRefresh(id: string): Promise<void> {
+    await this.host.customTools.refresh(id);
+  }
+
+  customToolEnable(id: string, on: boolean): void {
+    this.host.customTools.setEnabled(id, on);
+  }
+
+  customToolPermission(id: string, tool: string, policy: string): void {
+    this.host.customTools.setPolicy(id, tool, policy as "allow");
+  }
+
+  customToolRemove(id: string): void {
+    this.host.customTools.remove(id);
+  }
+
+  customToolImportPick(): Promise<unknown> {
+    return this.host.customTools.importPick();
+  }
+
+  customToolImportAdd(ticket: string, names: string[]): Promise<string[]> {
+    return this.host.customTools.importAdd(ticket, names);
+  }
+
+  customToolImportCancel(): void {
+    this.host.customTools.importCancel();
+  }
+
+  customToolSignInPlan(id: string): Promise<unknown> {
+    return this.host.customTools.prepareSignIn(id);
+  }
+
+  async customToolSignIn(id: string, planId: string): Promise<void> {
+    await this.host.customTools.finishSignIn(id, planId);
+  }
+
+  customToolSignOut(id: string): void {
+    this.host.customTools.signOut(id);
+  }
+}
 
 windowInterface.registerSlice("customTools", (c) => c.customTools.state);
-windowInterface.exposeToWindow(
-  "customToolSignInPlan",
-  "customToolSignIn",
-  "customToolSignOut",
-  "customToolSave",
-  "customToolAdd",
-  "customToolSetInstructions",
-  "customToolCheck",
-  "customToolImportPick",
-  "customToolImportAdd",
-  "customToolImportCancel",
-  "customToolRemove",
-  "customToolEnable",
-  "customToolRefresh",
-  "customToolPermission",
-);

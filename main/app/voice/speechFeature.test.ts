@@ -41,7 +41,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  controller.stopVoice();
+  controller.voiceIO.stopVoice();
   await cloud.stop();
 });
 
@@ -52,9 +52,9 @@ function catalog(): VoiceCatalogView {
 
 describe("on-device speech in the controller", () => {
   it("installs the phone voice kit when voice is configured", () => {
-    expect(controller.phoneVoiceKit).toBeUndefined();
-    controller.configureVoice();
-    const kit = controller.phoneVoiceKit;
+    expect(controller.speech.phoneVoiceKit).toBeUndefined();
+    controller.voiceIO.configureVoice();
+    const kit = controller.speech.phoneVoiceKit;
     expect(kit?.speech({ play: () => {}, stopPlayback: () => {} }, "af_heart")).toBeInstanceOf(
       SpeechQueue,
     );
@@ -76,7 +76,7 @@ describe("on-device speech in the controller", () => {
     `keeps one store under the local models folder and publishes its downloads${"missing" in silero ? ` (skipped: ${silero.missing})` : ""}`,
     async () => {
       served = new Uint8Array(readFileSync((silero as { path: string }).path));
-      controller.configureVoice();
+      controller.voiceIO.configureVoice();
       const seen: unknown[] = [];
       controller.speechModels.observe(() => seen.push(catalog().downloads));
       const path = await controller.speechModels.ensure("vad");

@@ -7,43 +7,37 @@ import { CallVoice } from "../../voice/speech/callVoice.ts";
 import { makePhoneVoiceKit, type PhoneVoiceKit } from "../../voice/speech/phoneVoiceKit.ts";
 import { SpeechModels } from "../../voice/speech/speechModels.ts";
 import { SystemVoice } from "../../voice/speech/systemVoice.ts";
-import { AppController } from "../appController.ts";
-import { lazyFeature } from "../lazyFeature.ts";
+import type { AppController } from "../appController.ts";
 import { windowInterface } from "../windows/windowRegistry.ts";
 
-declare module "../appController.ts" {
-  interface AppController {
-    /** One store for the whole app, so one download serves every feature. */
-    readonly speechModels: SpeechModels;
-    readonly callVoice: CallVoice;
-    /** Installed by `configureVoice`; no phone call speaks on this PC before it exists. */
-    phoneVoiceKit: PhoneVoiceKit | undefined;
-    installSpeech(): void;
-  }
+/** One store for the whole app, so one download serves every feature. */
+export function makeSpeechModels(c: AppController): SpeechModels {
+  return new SpeechModels(join(c.paths.local, "models"), (url, init) =>
+    c.platform.fetch(url, init),
+  );
 }
 
-lazyFeature(
-  "speechModels",
-  (c) =>
-    new SpeechModels(join(c.paths.local, "models"), (url, init) => c.platform.fetch(url, init)),
-);
-lazyFeature("callVoice", (c) =>
-  CallVoice.configure(c.speechModels, join(c.paths.root, "Voices"), c.voicePort),
-);
+export function makeCallVoice(c: AppController): CallVoice {
+  return CallVoice.configure(c.speechModels, join(c.paths.root, "Voices"), c.voicePort);
+}
+export class SpeechFeature {
+  constructor(private readonly host: AppController) {}
 
-const proto = AppController.prototype;
+  /** Installed by `configureVoice`; no phone call speaks on this PC before it exists. */
+  declare phoneVoiceKit: PhoneVoiceKit | undefined;
 
-/** Part of configuring voice: model downloads and call voices reach the windows, and phone calls get their kit. */
-proto.installSpeech = function (this: AppController) {
-  this.speechModels.observe(() => this.changed());
-  this.callVoice.observe(() => this.changed());
-  this.phoneVoiceKit = makePhoneVoiceKit({
-    models: this.speechModels,
-    port: this.voicePort,
-    callVoice: () => this.callVoice,
-    systemVoice: SystemVoice,
-  });
-};
+  /** Part of configuring voice: model downloads and call voices reach the windows, and phone calls get their kit. */
+  installSpeech(): void {
+    this.host.speechModels.observe(() => this.host.changed());
+    this.host.callVoice.observe(() => this.host.changed());
+    this.phoneVoiceKit = makePhoneVoiceKit({
+      models: this.host.speechModels,
+      port: this.host.voicePort,
+      callVoice: () => this.host.callVoice,
+      systemVoice: SystemVoice,
+    });
+  }
+}
 
 export function voiceCatalogView(c: AppController): VoiceCatalogView {
   const voice = c.callVoice;

@@ -42,8 +42,8 @@ export function mayHoldVoiceCall(c: AppController, chatId: string): boolean {
   const chat = c.conversations.conversation(chatId);
   if (chat === undefined || chat.isArchived || chat.agent?.dismissedAt !== undefined) return false;
   if (chat.kind !== "main" && chat.kind !== "agent" && chat.kind !== "chat") return false;
-  if (untrustedSharedBot(c, c.agentForLane(chatId).id)) return false;
-  return c.sharedHeldBy(chatId).length === 0;
+  if (untrustedSharedBot(c, c.bots.agentForLane(chatId).id)) return false;
+  return c.sharedBots.sharedHeldBy(chatId).length === 0;
 }
 
 /** A chat may look outside, step on computers and share windows unless it read a shared bot. */
@@ -66,7 +66,7 @@ export function callHistory(c: AppController, chatId: string): HistoryLine[] {
 }
 
 function instructions(c: AppController, chatId: string): string {
-  const bot = c.agentForLane(chatId);
+  const bot = c.bots.agentForLane(chatId);
   const soul = c.minds.soul(chatId) ?? c.minds.soul(c.mainConversationId);
   const crew = c.coordinator
     .agents()
@@ -109,7 +109,7 @@ function saveRecord(c: AppController, record: VoiceSessionRecord): void {
 export function voiceSeatHost(c: AppController, tool: VoiceSeatHost["tool"]): VoiceSeatHost {
   return {
     now: () => c.now(),
-    mayStart: () => !c.ownVoiceRecording && !phoneBusy(c),
+    mayStart: () => !c.voiceIO.ownVoiceRecording && !phoneBusy(c),
     mainChat: () => c.mainConversationId,
     isEligible: (chatId) => mayHoldVoiceCall(c, chatId),
     captionsAlways: () => c.settings.voice.alwaysShowCaptions,
@@ -120,7 +120,7 @@ export function voiceSeatHost(c: AppController, tool: VoiceSeatHost["tool"]): Vo
     makeEngine: (chatId, host) =>
       new VoiceCallEngine({
         host,
-        voice: c.spokenVoice(chatId),
+        voice: c.bots.spokenVoice(chatId),
         history: callHistory(c, chatId),
         focusVoice: c.settings.voice.focusVoice,
         line: new AudioLine(c.voicePort),
@@ -131,9 +131,9 @@ export function voiceSeatHost(c: AppController, tool: VoiceSeatHost["tool"]): Vo
     playSound: (name) => void c.voiceSounds.play(name),
     appendMessage: (chatId, message) => appendMessage(c, chatId, message),
     saveRecord: (record) => saveRecord(c, record),
-    openChat: (chatId) => c.focus(chatId),
+    openChat: (chatId) => c.chats.focus(chatId),
     widgetChanged: () => c.platform.voiceWidget?.update(),
-    hideComputer: () => c.hideVoiceComputer(),
+    hideComputer: () => c.voiceStage.hideVoiceComputer(),
     resetLookups: () => c.voiceLookups.reset(),
     clearQuestion: () => {
       c.voiceQuestionId = undefined;

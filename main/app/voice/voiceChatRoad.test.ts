@@ -88,7 +88,7 @@ function call(name: string, args: Record<string, unknown> = {}) {
 }
 
 async function callOn(chatId?: string): Promise<void> {
-  await c().startVoiceChat(chatId);
+  await c().voiceChat.startVoiceChat(chatId);
   await waitFor(() => expect(c().voice).toMatchObject({ isActive: true, activity: "listening" }));
 }
 
@@ -109,7 +109,7 @@ describe("a call's lines and its record", () => {
     voice().replies.push({ text: "Sure, where to start?" });
     live().userSays?.("Flights first.");
     await waitFor(() => expect(lines(main)).toHaveLength(2));
-    c().stopVoiceChat();
+    c().voiceChat.stopVoiceChat();
 
     const notice = ["notice", "Voice · Let's plan the trip to Lisbon…", false];
     expect(lines(bo)).toEqual([
@@ -127,7 +127,7 @@ describe("a call's lines and its record", () => {
       c()
         .conversations.messages(bo)
         .find((m) => m.isVoice)?.voiceSessionID ?? "";
-    expect(c().voiceTranscript(record)).toMatchObject({
+    expect(c().voiceChat.voiceTranscript(record)).toMatchObject({
       title: "Let's plan the trip to Lisbon…",
       lines: [
         { case: "line", chat: "Bo", who: "You" },
@@ -179,7 +179,7 @@ describe("a call's lines and its record", () => {
   it("closes a call that can't connect with the failure's summary in its chat", async () => {
     await road();
     voice().sessionReply = { websocketURL: "wss://voice.elsewhere.example/socket" };
-    await c().startVoiceChat();
+    await c().voiceChat.startVoiceChat();
     expect(c().voice.isOn).toBe(false);
     expect(c().conversations.messages(c().mainConversationId).at(-1)).toMatchObject({
       role: "error",
@@ -301,7 +301,7 @@ describe("work handed off on a call", () => {
     const main = c().mainConversationId;
     await waitFor(() => expect(c().engine(main).phase.case).not.toBe("idle"));
     await waitFor(() => expect(c().voice.work).toHaveLength(1));
-    c().stopSession(main);
+    c().chats.stopSession(main);
     const unfinished = `The job to book a table for two at eight was stopped before it finished, so it isn't done.`;
     await waitFor(() =>
       expect(c().voice.work[0]).toMatchObject({ done: true, result: unfinished }),
@@ -454,7 +454,7 @@ describe("a call started in a chat", () => {
     await road();
     const bo = addBot("Bo");
     await callOn(bo);
-    c().voiceTrustTakenBack(bo);
+    c().voiceChat.voiceTrustTakenBack(bo);
     expect(c().voice.isOn).toBe(false);
     expect(c().conversations.messages(bo).at(-1)?.text).toBe(
       "Bo was added from a link and you haven't trusted it yet, so calls can't reach it. Calls work once you turn on “Trust like my own bots” in Bo's profile. Until then you can type to it here.",
@@ -500,13 +500,13 @@ describe("a bot's phone call during a call", () => {
     voice().replies.push({ text: "Calling Luigi's now." });
     await callOn();
     const before = live();
-    await c().voiceHoldForPhoneCall({ to: "Luigi's" });
+    await c().voiceChat.voiceHoldForPhoneCall({ to: "Luigi's" });
     expect(said(before).join()).toContain("Read it aloud: Calling Luigi's now.");
     expect(c().voiceRuntime.engine).toBeUndefined();
-    c().voicePhoneCallStarted({ id: "P1", to: "Luigi's" });
+    c().voiceChat.voicePhoneCallStarted({ id: "P1", to: "Luigi's" });
     expect(c().voice.onPhone).toEqual({ id: "P1", to: "Luigi's" });
-    expect(c().voicePhoneCallEnded({ id: "P2" }, "Wrong call.")).toBe(false);
-    expect(c().voicePhoneCallEnded({ id: "P1" }, "Booked for eight.")).toBe(true);
+    expect(c().voiceChat.voicePhoneCallEnded({ id: "P2" }, "Wrong call.")).toBe(false);
+    expect(c().voiceChat.voicePhoneCallEnded({ id: "P1" }, "Booked for eight.")).toBe(true);
     await waitFor(() => expect(c().voice.isActive).toBe(true));
     expect(c().voice.onPhone).toBeUndefined();
     expect(live()).not.toBe(before);
@@ -533,7 +533,7 @@ describe("a bot's phone call during a call", () => {
       },
       () => c().now(),
     );
-    c().voiceQuestionAsked(request);
+    c().voiceChat.voiceQuestionAsked(request);
     await waitFor(() =>
       expect(said(live()).join()).toContain(
         "Should I call Luigi's, the number ending 4 4 7 7? The goal: Book a table for two. I'll say I'm an AI assistant calling for you.",
@@ -541,8 +541,8 @@ describe("a bot's phone call during a call", () => {
     );
     expect(c().voiceQuestionId).toBe(request.id);
     c().voiceQuestionId = undefined;
-    await c().voiceHoldForPhoneCall({ to: "Luigi's" });
-    c().voiceQuestionAsked({ ...request, id: "other" });
+    await c().voiceChat.voiceHoldForPhoneCall({ to: "Luigi's" });
+    c().voiceChat.voiceQuestionAsked({ ...request, id: "other" });
     expect(c().voiceQuestionId).toBeUndefined();
   });
 });
@@ -561,7 +561,7 @@ describe("starting a call", () => {
     await road();
     const bo = addBot("Bo");
     spoil(bo);
-    await c().startVoiceChat(bo);
+    await c().voiceChat.startVoiceChat(bo);
     expect(c().voice.isOn).toBe(false);
     expect(sessions()).toEqual([]);
   });
@@ -581,7 +581,7 @@ describe("lookups on a call", () => {
     expect(state.voiceCards).toEqual([
       expect.objectContaining({ kind: "answer", title: "How far is the moon?" }),
     ]);
-    c().stopVoiceChat();
+    c().voiceChat.stopVoiceChat();
     expect(windowInterface.buildSnapshot(c(), { error: () => {} }).voiceCards).toEqual([]);
   });
 
@@ -613,7 +613,7 @@ describe("a call's record on disk", () => {
 
   it.each(["../settings", "a/b", "", "A B"])("reads no transcript for the id %j", async (id) => {
     await road();
-    expect(c().voiceTranscript(id)).toBeUndefined();
+    expect(c().voiceChat.voiceTranscript(id)).toBeUndefined();
   });
 });
 
@@ -634,20 +634,20 @@ describe("a bot's cloud browser on the voice stage", () => {
     await waitFor(() => expect(c().voice.work).toHaveLength(1));
     const id = c().voice.work[0]?.id ?? "";
     const state = () => windowInterface.buildSnapshot(c(), { error: () => {} });
-    c().showVoiceBrowser(bo, bo, ["another-job"]);
+    c().voiceStage.showVoiceBrowser(bo, bo, ["another-job"]);
     expect(state()).not.toHaveProperty("voiceBrowsers");
-    c().showVoiceBrowser(bo, bo, [id]);
+    c().voiceStage.showVoiceBrowser(bo, bo, [id]);
     const main = c().mainConversationId;
     expect(state().voiceBrowsers).toEqual({
       browsers: [{ agentID: bo, conversationID: main, workID: id }],
     });
     expect(state().voiceComputer).toEqual({ id: bo, name: "Bo" });
-    expect(c().expandVoiceBrowser("nobody")).toBe(false);
-    expect(c().expandVoiceBrowser(bo)).toBe(true);
+    expect(c().voiceStage.expandVoiceBrowser("nobody")).toBe(false);
+    expect(c().voiceStage.expandVoiceBrowser(bo)).toBe(true);
     expect(state().voiceBrowsers).toMatchObject({ expanded: bo });
     await windowInterface.dispatchCall(c(), "setVoiceBrowserExpanded", [null]);
     expect(state().voiceBrowsers).not.toHaveProperty("expanded");
-    c().stopVoiceChat();
+    c().voiceChat.stopVoiceChat();
     expect(state()).not.toHaveProperty("voiceBrowsers");
     expect(c().voiceRuntime.visibleComputer).toBeUndefined();
   });

@@ -30,13 +30,13 @@ beforeEach(async () => {
     secrets: cloud.store,
     cloudAccount: account,
   });
-  controller.configureVoice();
+  controller.voiceIO.configureVoice();
   voice().speaker = async (text) => new Float32Array(text.length * 200).fill(0.2);
 });
 
 afterEach(async () => {
   vi.restoreAllMocks();
-  controller.stopVoice();
+  controller.voiceIO.stopVoice();
   await cloud.stop();
 });
 
@@ -61,7 +61,7 @@ function voiceLines() {
 }
 
 async function callOn(): Promise<void> {
-  await controller.toggleVoiceChat();
+  await controller.voiceChat.toggleVoiceChat();
   expect(controller.voice).toMatchObject({ isOn: true, isActive: true, activity: "listening" });
 }
 
@@ -77,7 +77,7 @@ describe("voice chat through the controller", () => {
       ["user", "What time is it?"],
       ["assistant", "It is nine o'clock."],
     ]);
-    await controller.toggleVoiceChat();
+    await controller.voiceChat.toggleVoiceChat();
     expect(controller.voice.isOn).toBe(false);
     expect(controller.voiceConversationId).toBeUndefined();
     expect(sounds()).toHaveLength(2);
@@ -100,7 +100,7 @@ describe("voice chat through the controller", () => {
   it("ends a call that can't connect, with the error tone and a line in the chat", async () => {
     vi.spyOn(Log, "error").mockImplementation(() => {});
     voice().sessionReply = { websocketURL: "wss://voice.elsewhere.example/socket" };
-    await controller.toggleVoiceChat();
+    await controller.voiceChat.toggleVoiceChat();
     expect(controller.voice).toMatchObject({
       isOn: false,
       failure: "Orvo returned an invalid voice connection.",
@@ -115,9 +115,9 @@ describe("voice chat through the controller", () => {
 
   it("mutes the microphone with its sound, and the call's frames go out silent", async () => {
     await callOn();
-    controller.toggleVoiceMic();
+    controller.voiceChat.toggleVoiceMic();
     expect(controller.voice.micMuted).toBe(true);
-    controller.toggleVoiceOutput();
+    controller.voiceChat.toggleVoiceOutput();
     const state = windowInterface.buildSnapshot(controller, { error: () => {} });
     expect(state.voiceStatus).toEqual({ showsCaptions: true, approvals: {}, capturing: false });
     window.speak(3, 0.5);
@@ -143,7 +143,7 @@ describe("voice chat through the controller", () => {
       },
       () => controller.now(),
     );
-    controller.voiceQuestionAsked(request);
+    controller.voiceChat.voiceQuestionAsked(request);
     await vi.waitFor(() => {
       const texts = liveSession()?.received.flatMap((event) =>
         event.type === "conversation.item.create" ? [JSON.stringify(event.item)] : [],
@@ -157,8 +157,8 @@ describe("voice chat through the controller", () => {
 
   it("reads nothing aloud and starts no dictation while a call is on", async () => {
     await callOn();
-    await controller.speak("Hello there.");
-    await controller.speechInputStart();
+    await controller.voiceIO.speak("Hello there.");
+    await controller.voiceIO.speechInputStart();
     expect([...voice().sessions.values()].map((session) => session.purpose)).toEqual(["companion"]);
     expect(controller.speechInput.state).toEqual({ case: "idle" });
   });
@@ -169,7 +169,7 @@ describe("dictation and reading aloud through the controller", () => {
     controller.updateSettings((draft) => {
       draft.voice.qwenVoice = "Zane";
     });
-    await controller.speak("Good morning.");
+    await controller.voiceIO.speak("Good morning.");
     expect(liveSession() ?? [...voice().sessions.values()][0]).toMatchObject({
       purpose: "speech",
       voice: "Zane",
@@ -177,11 +177,11 @@ describe("dictation and reading aloud through the controller", () => {
   });
 
   it("previews no voice while dictation listens", async () => {
-    await controller.speechInputStart();
+    await controller.voiceIO.speechInputStart();
     expect(controller.speechInput.isListening).toBe(true);
-    await controller.previewCallVoice("Andy", "Hi, this is how I sound.");
+    await controller.voiceIO.previewCallVoice("Andy", "Hi, this is how I sound.");
     expect([...voice().sessions.values()].map((session) => session.purpose)).toEqual(["dictation"]);
-    controller.speechInputCancel();
+    controller.voiceIO.speechInputCancel();
     expect(controller.speechInput.state).toEqual({ case: "idle" });
   });
 

@@ -10,69 +10,45 @@ import { Dictation } from "../../voice/speech/dictation.ts";
 import { ReadAloud } from "../../voice/speech/readAloud.ts";
 import { VoiceSounds } from "../../voice/voiceSounds.ts";
 import { VoiceWindowPort } from "../../voice/voiceWindowPort.ts";
-import { AppController } from "../appController.ts";
-import { lazyFeature } from "../lazyFeature.ts";
+import type { AppController } from "../appController.ts";
 import { windowInterface } from "../windows/windowRegistry.ts";
 import { phoneBusy } from "./voiceChatHost.ts";
-
-declare module "../appController.ts" {
-  interface AppController {
-    readonly voicePort: VoiceWindowPort;
-    readonly voiceSounds: VoiceSounds;
-    /** What every voice relay of this controller reaches the service with. */
-    readonly voiceAccess: VoiceRelayDeps;
-    readonly speechInput: Dictation;
-    readonly speechOutput: ReadAloud;
-    readonly ownVoice: OwnVoice;
-    readonly ownVoiceRecording: boolean;
-    voiceConfigured: boolean;
-    configureVoice(): void;
-    speak(text: string, conversationId?: string): Promise<void>;
-    speechInputStart(finishesAfterPause?: boolean): Promise<void>;
-    speechInputFinish(): Promise<void>;
-    speechInputCancel(): void;
-    previewCallVoice(voice: string, text: string): Promise<void>;
-    stopVoicePreview(): void;
-    ownVoiceRefresh(): Promise<void>;
-    ownVoiceBegin(): void;
-    ownVoiceAgree(): Promise<void>;
-    ownVoiceRecord(): Promise<void>;
-    ownVoiceFinish(): Promise<void>;
-    ownVoiceCancel(): void;
-    ownVoiceDismiss(): void;
-    ownVoiceRemove(): Promise<void>;
-    /** At shutdown: the own voice's recording, the call, dictation and reading aloud end. */
-    stopVoice(): void;
-  }
-}
 
 /** Own-voice members are made only when first used; shutdown cancels only one that exists. */
 const madeOwnVoice = new WeakSet<AppController>();
 
-lazyFeature("voicePort", (c) => new VoiceWindowPort(c.platform.voiceWindow));
-lazyFeature("voiceSounds", (c) => new VoiceSounds(c.voicePort));
-lazyFeature("voiceAccess", (c) => ({
-  access: c.cloudAccount,
-  fetch: (url, init) => c.platform.fetch(url, init),
-}));
-lazyFeature(
-  "speechInput",
-  (c) =>
-    new Dictation({
-      makeRelay: (config) => new VoiceRelay(config, c.voiceAccess),
-      makeLine: () => new AudioLine(c.voicePort),
-    }),
-);
-lazyFeature(
-  "speechOutput",
-  (c) =>
-    new ReadAloud({
-      makeRelay: (config) => new VoiceRelay(config, c.voiceAccess),
-      makeLine: () => new AudioLine(c.voicePort, { source: silentSource() }),
-      ownVoice: () => c.settings.voice.yourVoice,
-    }),
-);
-lazyFeature("ownVoice", (c) => {
+export function makeVoicePort(c: AppController): VoiceWindowPort {
+  return new VoiceWindowPort(c.platform.voiceWindow);
+}
+
+export function makeVoiceSounds(c: AppController): VoiceSounds {
+  return new VoiceSounds(c.voicePort);
+}
+
+/** What every voice relay of this controller reaches the service with. */
+export function makeVoiceAccess(c: AppController): VoiceRelayDeps {
+  return {
+    access: c.cloudAccount,
+    fetch: (url, init) => c.platform.fetch(url, init),
+  };
+}
+
+export function makeSpeechInput(c: AppController): Dictation {
+  return new Dictation({
+    makeRelay: (config) => new VoiceRelay(config, c.voiceAccess),
+    makeLine: () => new AudioLine(c.voicePort),
+  });
+}
+
+export function makeSpeechOutput(c: AppController): ReadAloud {
+  return new ReadAloud({
+    makeRelay: (config) => new VoiceRelay(config, c.voiceAccess),
+    makeLine: () => new AudioLine(c.voicePort, { source: silentSource() }),
+    ownVoice: () => c.settings.voice.yourVoice,
+  });
+}
+
+export function makeOwnVoice(c: AppController): OwnVoice {
   madeOwnVoice.add(c);
   return new OwnVoice({
     access: c.cloudAccount,
@@ -89,105 +65,103 @@ lazyFeature("ownVoice", (c) => {
       }),
     now: () => c.now(),
   });
-});
+}
+export class VoiceIOFeature {
+  constructor(private readonly host: AppController) {}
 
-const proto = AppController.prototype;
+  declare voiceConfigured: boolean;
 
-Object.defineProperty(proto, "ownVoiceRecording", {
-  configurable: true,
-  get(this: AppController) {
-    return madeOwnVoice.has(this) && this.ownVoice.isRecording;
-  },
-});
+  get ownVoiceRecording(): boolean {
+    return madeOwnVoice.has(this.host) && this.host.ownVoice.isRecording;
+  }
 
-proto.configureVoice = function (this: AppController) {
-  if (this.voiceConfigured) return;
-  this.voiceConfigured = true;
-  this.speechInput.observe(() => this.changed());
-  this.speechOutput.observe(() => this.changed());
-  this.voicePort.onVoices = () => this.changed();
-  this.installSpeech();
-};
+  configureVoice(): void {
+    if (this.voiceConfigured) return;
+    this.voiceConfigured = true;
+    this.host.speechInput.observe(() => this.host.changed());
+    this.host.speechOutput.observe(() => this.host.changed());
+    this.host.voicePort.onVoices = () => this.host.changed();
+    this.host.speech.installSpeech();
+  }
+
+  async speak(text: string, conversationId?: string): Promise<void> {
+    if (this.host.voice.isOn) return;
+    await this.host.speechOutput.speak(
+      text,
+      this.host.bots.spokenVoice(readingLane(this.host, conversationId)),
+    );
+  }
+
+  async speechInputStart(finishesAfterPause: boolean = false): Promise<void> {
+    if (this.ownVoiceRecording || this.host.voice.isOn) return;
+    this.host.speechOutput.stop();
+    await this.host.speechInput.start(finishesAfterPause);
+  }
+
+  speechInputFinish(): Promise<void> {
+    return this.host.speechInput.finish();
+  }
+
+  speechInputCancel(): void {
+    this.host.speechInput.cancel();
+  }
+
+  async previewCallVoice(voice: string, text: string): Promise<void> {
+    if (this.host.voice.isOn || this.host.speechInput.isListening) return;
+    await this.host.speechOutput.speak(text, voice);
+  }
+
+  stopVoicePreview(): void {
+    this.host.speechOutput.stop();
+  }
+
+  ownVoiceRefresh(): Promise<void> {
+    return this.host.ownVoice.refresh();
+  }
+
+  ownVoiceBegin(): void {
+    this.host.ownVoice.begin();
+  }
+
+  ownVoiceAgree(): Promise<void> {
+    return this.host.ownVoice.agree();
+  }
+
+  ownVoiceRecord(): Promise<void> {
+    return this.host.ownVoice.record();
+  }
+
+  ownVoiceFinish(): Promise<void> {
+    return this.host.ownVoice.finish();
+  }
+
+  ownVoiceCancel(): void {
+    if (madeOwnVoice.has(this.host)) this.host.ownVoice.cancel();
+  }
+
+  ownVoiceDismiss(): void {
+    if (this.host.ownVoice.view.stage !== "sending") this.host.ownVoice.cancel();
+  }
+
+  ownVoiceRemove(): Promise<void> {
+    return this.host.ownVoice.remove();
+  }
+
+  /** At shutdown: the own voice's recording, the call, dictation and reading aloud end. */
+  stopVoice(): void {
+    this.ownVoiceCancel();
+    if (this.host.voice.isOn) this.host.voiceRuntime.stop();
+    this.host.speechInput.cancel();
+    this.host.speechOutput.stop();
+  }
+}
 
 /** The bot whose voice reads a chat aloud: that chat's, else the selected one's, else the main. */
 function readingLane(c: AppController, conversationId: string | undefined): string {
   return conversationId ?? c.selectedConversationId ?? c.mainConversationId;
 }
 
-proto.speak = async function (this: AppController, text, conversationId) {
-  if (this.voice.isOn) return;
-  await this.speechOutput.speak(text, this.spokenVoice(readingLane(this, conversationId)));
-};
-
-proto.speechInputStart = async function (this: AppController, finishesAfterPause = false) {
-  if (this.ownVoiceRecording || this.voice.isOn) return;
-  this.speechOutput.stop();
-  await this.speechInput.start(finishesAfterPause);
-};
-proto.speechInputFinish = function (this: AppController) {
-  return this.speechInput.finish();
-};
-proto.speechInputCancel = function (this: AppController) {
-  this.speechInput.cancel();
-};
-proto.previewCallVoice = async function (this: AppController, voice, text) {
-  if (this.voice.isOn || this.speechInput.isListening) return;
-  await this.speechOutput.speak(text, voice);
-};
-proto.stopVoicePreview = function (this: AppController) {
-  this.speechOutput.stop();
-};
-
-proto.ownVoiceRefresh = function (this: AppController) {
-  return this.ownVoice.refresh();
-};
-proto.ownVoiceBegin = function (this: AppController) {
-  this.ownVoice.begin();
-};
-proto.ownVoiceAgree = function (this: AppController) {
-  return this.ownVoice.agree();
-};
-proto.ownVoiceRecord = function (this: AppController) {
-  return this.ownVoice.record();
-};
-proto.ownVoiceFinish = function (this: AppController) {
-  return this.ownVoice.finish();
-};
-proto.ownVoiceCancel = function (this: AppController) {
-  if (madeOwnVoice.has(this)) this.ownVoice.cancel();
-};
-proto.ownVoiceDismiss = function (this: AppController) {
-  if (this.ownVoice.view.stage !== "sending") this.ownVoice.cancel();
-};
-proto.ownVoiceRemove = function (this: AppController) {
-  return this.ownVoice.remove();
-};
-
-proto.stopVoice = function (this: AppController) {
-  this.ownVoiceCancel();
-  if (this.voice.isOn) this.voiceRuntime.stop();
-  this.speechInput.cancel();
-  this.speechOutput.stop();
-};
-
 windowInterface.registerSlice("speechInput", (c) => c.speechInput.view);
 windowInterface.registerSlice("ownVoice", (c) =>
   madeOwnVoice.has(c) ? c.ownVoice.view : idleOwnVoice(),
-);
-windowInterface.exposeToWindow(
-  "configureVoice",
-  "speak",
-  "speechInputStart",
-  "speechInputFinish",
-  "speechInputCancel",
-  "previewCallVoice",
-  "stopVoicePreview",
-  "ownVoiceRefresh",
-  "ownVoiceBegin",
-  "ownVoiceAgree",
-  "ownVoiceRecord",
-  "ownVoiceFinish",
-  "ownVoiceCancel",
-  "ownVoiceDismiss",
-  "ownVoiceRemove",
 );

@@ -36,7 +36,7 @@ describe.skipIf(missing.length > 0)("sharing the front window on a call", () => 
     const window = new VoiceWindowFixture();
     window.autoPlay = true;
     Object.defineProperty(c, "voicePort", { value: new VoiceWindowPort(window) });
-    c.computerHandsOptions = {
+    c.computerUse.computerHandsOptions = {
       spawn: (executable, args) =>
         spawn(executable, [...args], { env: session.env, stdio: ["pipe", "pipe", "pipe"] }),
     };
@@ -46,7 +46,7 @@ describe.skipIf(missing.length > 0)("sharing the front window on a call", () => 
     });
     const voice = VoiceCloud.of(road.fixture.cloud.state);
     voice.speaker = async (text) => new Float32Array(text.length * 200).fill(0.2);
-    await c.startVoiceChat();
+    await c.voiceChat.startVoiceChat();
     await vi.waitFor(() => expect(c.voice.isActive).toBe(true));
     const live = () => [...voice.sessions.values()].at(-1) as VoiceCloudSession;
     return { road, c, voice, live };
@@ -56,7 +56,7 @@ describe.skipIf(missing.length > 0)("sharing the front window on a call", () => 
     const { road, c, live } = await callWithScreenContext();
     const thinking = VoiceThinking.of(road.fixture.cloud.state);
     thinking.rules.push({ answer: "A sign-in form with two fields." });
-    const answer = await c.shareVoiceScreen();
+    const answer = await c.voiceStage.shareVoiceScreen();
     expect(answer).toBe("A sign-in form with two fields.");
     const asked = thinking.asked.at(-1);
     expect(asked?.question).toBe("Describe the requested window.");
@@ -70,7 +70,7 @@ describe.skipIf(missing.length > 0)("sharing the front window on a call", () => 
         "Summarize it for the caller: A sign-in form with two fields.",
       ),
     );
-    await c.computerHandsClient?.dispose();
+    await c.computerUse.computerHandsClient?.dispose();
   }, 30_000);
 
   it("turns a failed lookup into the share's answer and status", async () => {
@@ -78,9 +78,9 @@ describe.skipIf(missing.length > 0)("sharing the front window on a call", () => 
     VoiceThinking.of(road.fixture.cloud.state).rules.push({
       fail: { status: 503, message: "The window service is down." },
     });
-    const answer = await c.shareVoiceScreen();
+    const answer = await c.voiceStage.shareVoiceScreen();
     expect(answer).toBe("The window service is down.");
     expect(c.voiceRuntime.screenStatus).toBe(answer);
-    await c.computerHandsClient?.dispose();
+    await c.computerUse.computerHandsClient?.dispose();
   }, 30_000);
 });

@@ -16,63 +16,130 @@ import {
   voiceDesktopStep,
 } from "../../voice/chat/voiceActions.ts";
 import { captureSharedWindow } from "../../voice/chat/voiceComputer.ts";
-import { AppController } from "../appController.ts";
+import type { AppController } from "../appController.ts";
 import { windowInterface } from "../windows/windowRegistry.ts";
 import { placesPageOf } from "./voicePlaceSearch.ts";
-
-declare module "../appController.ts" {
-  interface AppController {
-    voiceDesktopStep(step: DesktopStep, chatId: string, stillOn: () => boolean): Promise<string>;
-    voiceCloudStep(
-      step: CloudStep,
-      chatId: string,
-      show: (botId?: string) => void,
-    ): Promise<string>;
-    captureVoiceWindow(accepts: () => boolean): Promise<string>;
-    shareVoiceScreen(): Promise<string>;
-    showVoiceComputer(botId: string | undefined): void;
-    hideVoiceComputer(): void;
-    showVoiceBrowser(botId: string, conversationId: string, workIds: Iterable<string>): void;
-    expandVoiceBrowser(botId: string): boolean;
-    setVoiceBrowserExpanded(botId?: string): void;
-  }
-}
-
-const proto = AppController.prototype;
 
 function engineBusy(c: AppController, chatId: string): boolean {
   return EnginePhase.isBusy(c.phase(chatId));
 }
 
-proto.voiceDesktopStep = function (this: AppController, step, chatId, stillOn) {
-  return voiceDesktopStep(
-    {
-      computerUseEnabled: () => this.settings.computerUseEnabled,
-      driver: this.computer,
-      hands: () => this.computerHands(),
-      ownProcess: (pid) => pid === process.pid,
-      openInBrowser: (url) => this.platform.openExternal(url),
-      engineBusy: (lane) => engineBusy(this, lane),
-    },
-    step,
-    chatId,
-    stillOn,
-  );
-};
+export class VoiceStageFeature {
+  constructor(private readonly host: AppController) {}
 
-proto.voiceCloudStep = function (this: AppController, step, chatId, show) {
-  return voiceCloudStep(
-    {
-      cloudAgent: (lane) => this.cloudAgent(lane),
-      fleet: this.fleet,
-      cloudTools: this.cloudTools,
-      engineBusy: (lane) => engineBusy(this, lane),
-    },
-    step,
-    chatId,
-    show,
-  );
-};
+  voiceDesktopStep(step: DesktopStep, chatId: string, stillOn: () => boolean): Promise<string> {
+    return voiceDesktopStep(
+      {
+        computerUseEnabled: () => this.host.settings.computerUseEnabled,
+        driver: this.host.computer,
+        hands: () => this.host.computerUse.computerHands(),
+        ownProcess: (pid) => pid === process.pid,
+        openInBrowser: (url) => this.host.platform.openExternal(url),
+        engineBusy: (lane) => engineBusy(this.host, lane),
+      },
+      step,
+      chatId,
+      stillOn,
+    );
+  }
+
+  voiceCloudStep(step: CloudStep, chatId: string, show: (botId?: string) => void): Promise<string> {
+    return voiceCloudStep(
+      {
+        cloudAgent: (lane) => this.host.cloudComputers.cloudAgent(lane),
+        fleet: this.host.fleet,
+        cloudTools: this.host.cloudTools,
+        engineBusy: (lane) => engineBusy(this.host, lane),
+      },
+      step,
+      chatId,
+      show,
+    );
+  }
+
+  async captureVoiceWindow(accepts: () => boolean): Promise<string> {
+    const hands = await this.host.computerUse.computerHands();
+    const blocked = new Set(
+      this.host.settings.computerBlockedApps.map((name) => name.toLowerCase()),
+    );
+    return captureSharedWindow(hands, (window) => {
+      if (!accepts()) return false;
+      if (blocked.has(basename(window.exe ?? "").toLowerCase())) return false;
+      return !ownWindow(window) || !sharedWordsAnywhere(this.host);
+    });
+  }
+
+  shareVoiceScreen(): Promise<string> {
+    return this.host.voiceTools.shareFromUser();
+  }
+
+  showVoiceComputer(botId: string | undefined): void {
+    const runtime = this.host.voiceRuntime;
+    const shown = runtime.visibleComputer;
+    if (shown !== undefined) this.host.fleet.endViewing(shown);
+    runtime.visibleComputer = undefined;
+    if (botId !== undefined && this.host.fleet.hasKey) {
+      this.host.fleet.beginViewing(botId);
+      runtime.visibleComputer = botId;
+    }
+    this.host.changed();
+  }
+
+  hideVoiceComputer(): void {
+    const runtime = this.host.voiceRuntime;
+    const shown = runtime.visibleComputer;
+    if (shown === undefined) return;
+    runtime.visibleComputer = undefined;
+    this.host.fleet.endViewing(shown);
+    this.host.changed();
+  }
+
+  showVoiceBrowser(botId: string, conversationId: string, workIds: Iterable<string>): void {
+    const runtime = this.host.voiceRuntime;
+    if (!runtime.isOn || runtime.view.onPhone !== undefined) return;
+    const ids = new Set(workIds);
+    const open = new Set(runtime.view.work.filter((card) => !card.done).map((card) => card.id));
+    const item = runtime.work.items.findLast(
+      (each) =>
+        open.has(each.id) &&
+        each.result === undefined &&
+        each.executionConversationID === conversationId &&
+        ids.has(each.dispatchID ?? each.id),
+    );
+    if (item === undefined) return;
+    if (runtime.visibleComputer !== botId && this.host.fleet.hasKey) this.showVoiceComputer(botId);
+    const browser = {
+      agentID: botId,
+      conversationID: item.conversationID ?? conversationId,
+      workID: item.id,
+    };
+    const listed = runtime.browsers.find((each) => each.agentID === botId);
+    if (listed?.conversationID === browser.conversationID && listed.workID === browser.workID) {
+      return;
+    }
+    runtime.browsers = [...runtime.browsers.filter((each) => each.agentID !== botId), browser];
+    this.host.changed();
+    this.host.platform.voiceWidget?.update();
+  }
+
+  expandVoiceBrowser(botId: string): boolean {
+    const runtime = this.host.voiceRuntime;
+    if (!runtime.isOn || !runtime.browsers.some((each) => each.agentID === botId)) return false;
+    runtime.browserExpanded = botId;
+    this.host.changed();
+    this.host.platform.voiceWidget?.update();
+    return true;
+  }
+
+  setVoiceBrowserExpanded(botId?: string): void {
+    const runtime = this.host.voiceRuntime;
+    const next = runtime.browsers.some((each) => each.agentID === botId) ? botId : undefined;
+    if (next === runtime.browserExpanded) return;
+    runtime.browserExpanded = next;
+    this.host.changed();
+    this.host.platform.voiceWidget?.update();
+  }
+}
 
 /** This app's own window: this process, or an executable named orvo. */
 function ownWindow(window: HelperWindow): boolean {
@@ -85,90 +152,10 @@ function ownWindow(window: HelperWindow): boolean {
 function sharedWordsAnywhere(c: AppController): boolean {
   return c.conversations.conversations.some(
     (chat) =>
-      c.sharedHeldBy(chat.id).length > 0 || Object.keys(chat.untrustedWords ?? {}).length > 0,
+      c.sharedBots.sharedHeldBy(chat.id).length > 0 ||
+      Object.keys(chat.untrustedWords ?? {}).length > 0,
   );
 }
-
-proto.captureVoiceWindow = async function (this: AppController, accepts) {
-  const hands = await this.computerHands();
-  const blocked = new Set(this.settings.computerBlockedApps.map((name) => name.toLowerCase()));
-  return captureSharedWindow(hands, (window) => {
-    if (!accepts()) return false;
-    if (blocked.has(basename(window.exe ?? "").toLowerCase())) return false;
-    return !ownWindow(window) || !sharedWordsAnywhere(this);
-  });
-};
-
-proto.shareVoiceScreen = function (this: AppController) {
-  return this.voiceTools.shareFromUser();
-};
-
-proto.showVoiceComputer = function (this: AppController, botId) {
-  const runtime = this.voiceRuntime;
-  const shown = runtime.visibleComputer;
-  if (shown !== undefined) this.fleet.endViewing(shown);
-  runtime.visibleComputer = undefined;
-  if (botId !== undefined && this.fleet.hasKey) {
-    this.fleet.beginViewing(botId);
-    runtime.visibleComputer = botId;
-  }
-  this.changed();
-};
-
-proto.hideVoiceComputer = function (this: AppController) {
-  const runtime = this.voiceRuntime;
-  const shown = runtime.visibleComputer;
-  if (shown === undefined) return;
-  runtime.visibleComputer = undefined;
-  this.fleet.endViewing(shown);
-  this.changed();
-};
-
-proto.showVoiceBrowser = function (this: AppController, botId, conversationId, workIds) {
-  const runtime = this.voiceRuntime;
-  if (!runtime.isOn || runtime.view.onPhone !== undefined) return;
-  const ids = new Set(workIds);
-  const open = new Set(runtime.view.work.filter((card) => !card.done).map((card) => card.id));
-  const item = runtime.work.items.findLast(
-    (each) =>
-      open.has(each.id) &&
-      each.result === undefined &&
-      each.executionConversationID === conversationId &&
-      ids.has(each.dispatchID ?? each.id),
-  );
-  if (item === undefined) return;
-  if (runtime.visibleComputer !== botId && this.fleet.hasKey) this.showVoiceComputer(botId);
-  const browser = {
-    agentID: botId,
-    conversationID: item.conversationID ?? conversationId,
-    workID: item.id,
-  };
-  const listed = runtime.browsers.find((each) => each.agentID === botId);
-  if (listed?.conversationID === browser.conversationID && listed.workID === browser.workID) {
-    return;
-  }
-  runtime.browsers = [...runtime.browsers.filter((each) => each.agentID !== botId), browser];
-  this.changed();
-  this.platform.voiceWidget?.update();
-};
-
-proto.expandVoiceBrowser = function (this: AppController, botId) {
-  const runtime = this.voiceRuntime;
-  if (!runtime.isOn || !runtime.browsers.some((each) => each.agentID === botId)) return false;
-  runtime.browserExpanded = botId;
-  this.changed();
-  this.platform.voiceWidget?.update();
-  return true;
-};
-
-proto.setVoiceBrowserExpanded = function (this: AppController, botId) {
-  const runtime = this.voiceRuntime;
-  const next = runtime.browsers.some((each) => each.agentID === botId) ? botId : undefined;
-  if (next === runtime.browserExpanded) return;
-  runtime.browserExpanded = next;
-  this.changed();
-  this.platform.voiceWidget?.update();
-};
 
 windowInterface.registerSlice("voiceStage", (c) => {
   const stage: VoiceStageView = {};
@@ -200,4 +187,3 @@ windowInterface.registerSlice("voiceBrowsers", (c) => {
   if (runtime.browserExpanded !== undefined) view.expanded = runtime.browserExpanded;
   return view;
 });
-windowInterface.exposeToWindow("hideVoiceComputer", "shareVoiceScreen", "setVoiceBrowserExpanded");

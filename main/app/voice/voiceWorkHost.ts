@@ -35,14 +35,14 @@ function crewLines(c: AppController): string[] {
     .agents()
     .filter((bot) => !bot.isLead)
     .map((bot) => {
-      const status = c.statusLine(bot.id);
+      const status = c.liveStatus.statusLine(bot.id);
       return status === undefined || status === "" ? bot.name : `${bot.name}, ${status}`;
     });
 }
 
 function teamLines(c: AppController): string[] {
   const lines = crewLines(c);
-  const digest = c.mainBotDigest();
+  const digest = c.laneContext.mainBotDigest();
   if (digest !== "") lines.push(digest);
   const unseen = c.tasks.filter((task) => Task.isUnreadResult(task)).slice(-unfinishedTasksShown);
   if (unseen.length > 0) {
@@ -82,7 +82,7 @@ function carryOutsideRead(c: AppController, from: string, to: string): void {
 
 function reportAfterCall(c: AppController, title: string, text: string): void {
   if (neighbours(c).notchSay?.call(c, text) === true) return;
-  c.notify({
+  c.notices.notify({
     title: `${title} finished what you asked on your call`,
     body: text,
     category: NotificationCategory.task,
@@ -104,7 +104,7 @@ export function voiceWorkHost(c: AppController): VoiceWorkHost {
         : { id: bot.id, name: bot.name };
     },
     botOfChat: (chatId) => {
-      const bot = c.agentForLane(chatId);
+      const bot = c.bots.agentForLane(chatId);
       return { id: bot.id, name: bot.name, isLead: bot.isLead };
     },
     chatOfBot: (botId) => botId,
@@ -126,7 +126,7 @@ export function voiceWorkHost(c: AppController): VoiceWorkHost {
       c.voiceQuestionId = id;
     },
     activity: (chatId) => {
-      const activity = c.liveActivity(chatId);
+      const activity = c.liveStatus.liveActivity(chatId);
       return activity === undefined
         ? undefined
         : { label: activity.label, needsUser: activity.needsYou };
@@ -149,7 +149,7 @@ export function voiceToolHost(c: AppController): VoiceToolHost {
     isEligible: (chatId) => mayHoldVoiceCall(c, chatId),
     mayUseOutside: (chatId) => mayUseOutside(c, chatId),
     chatTitle: (chatId) => c.conversations.conversation(chatId)?.title,
-    visibleChats: () => c.voiceVisibleChats(),
+    visibleChats: () => c.voiceChat.voiceVisibleChats(),
     messages: (chatId) => c.conversations.messages(chatId),
     history: (chatId) => callHistory(c, chatId),
     recall: async (query) => c.memory.contextBlock(query),
@@ -157,11 +157,11 @@ export function voiceToolHost(c: AppController): VoiceToolHost {
     webSearch: (query, recency, game) => c.voiceLookups.search(query, recency, game),
     places: (query, near) => c.voiceLookups.places(query, near),
     screen: (question, image) => c.voiceLookups.screen(question, image),
-    desktopStep: (step, chatId, stillOn) => c.voiceDesktopStep(step, chatId, stillOn),
-    cloudStep: (step, chatId, show) => c.voiceCloudStep(step, chatId, show),
-    showComputer: (botId) => c.showVoiceComputer(botId),
+    desktopStep: (step, chatId, stillOn) => c.voiceStage.voiceDesktopStep(step, chatId, stillOn),
+    cloudStep: (step, chatId, show) => c.voiceStage.voiceCloudStep(step, chatId, show),
+    showComputer: (botId) => c.voiceStage.showVoiceComputer(botId),
     screenContextEnabled: () => c.settings.voice.screenContextEnabled,
-    captureWindow: (accepts) => c.captureVoiceWindow(accepts),
+    captureWindow: (accepts) => c.voiceStage.captureVoiceWindow(accepts),
     changed: () => c.changed(),
   };
 }

@@ -1,7 +1,13 @@
 // How the main process reads what a page sends to the build calls; the studio itself answers
 // ids that name no project (nothing happens, or false, or an empty list).
 import { PreviewIssue } from "../../../common/builds/previewIssue.ts";
-import type { BuildCalls } from "../../../common/window/buildCalls.ts";
+import type {
+  BuildCalls,
+  BuildCodeCalls,
+  BuildWindowCalls,
+  CodingJobCalls,
+  HostingCalls,
+} from "../../../common/window/buildCalls.ts";
 import type { CallReaders } from "../../services/windows/windowInterface.ts";
 import type { AppController } from "../appController.ts";
 import { ArgumentReader, type Read } from "./argumentReader.ts";
@@ -29,7 +35,7 @@ const access = text("Choose a site name and access level.");
 const issue: Read<PreviewIssue> = (sent, controller) =>
   PreviewIssue.from(readRecord(sent, controller) as Record<string, unknown>) ?? refuse(unreadIssue);
 
-export const buildCallReaders: CallReaders<AppController, BuildCalls> = {
+export const buildWindowCallReaders: CallReaders<AppController, BuildWindowCalls> = {
   openBuild: args(build),
   openBuilds: none,
   selectBuild: args(build),
@@ -44,10 +50,19 @@ export const buildCallReaders: CallReaders<AppController, BuildCalls> = {
   openBuildInBrowser: args(build),
   buildCodeHistory: args(build),
   buildVersionDiff: args(build, version),
+};
+
+export const buildCodeCallReaders: CallReaders<AppController, BuildCodeCalls> = {
   buildCodeFile: args(build, path, blame, optional(blame)),
   buildFiles: args(build, optional(limit)),
+};
+
+export const codingJobCallReaders: CallReaders<AppController, CodingJobCalls> = {
   codingStop: args(codingLane),
   codingResume: args(codingJob),
+};
+
+export const hostingCallReaders: CallReaders<AppController, HostingCalls> = {
   hostingCheck: none,
   hostingOpen: args(build),
   hostingClose: none,
@@ -55,4 +70,11 @@ export const buildCallReaders: CallReaders<AppController, BuildCalls> = {
   hostingPreview: args(build),
   hostingRollback: args(build, version),
   hostingRemove: args(build),
+};
+
+export const buildCallReaders: CallReaders<AppController, BuildCalls> = {
+  ...buildWindowCallReaders,
+  ...buildCodeCallReaders,
+  ...codingJobCallReaders,
+  ...hostingCallReaders,
 };

@@ -2,7 +2,14 @@
 import type { Message } from "../../../common/records/message.ts";
 import { readKey } from "../../../common/records/readers.ts";
 import { ZonedCalendar } from "../../../common/records/zonedCalendar.ts";
-import type { ChatCalls } from "../../../common/window/chatCalls.ts";
+import type {
+  ChatCalls,
+  ChatFileCalls,
+  ChatWindowCalls,
+  PortraitCalls,
+  SendingCalls,
+  TranscriptCalls,
+} from "../../../common/window/chatCalls.ts";
 import { calendarDayOf, type TranscriptReach } from "../../../common/window/transcriptReach.ts";
 import type { CallReaders } from "../../services/windows/windowInterface.ts";
 import type { AppController } from "../appController.ts";
@@ -61,7 +68,7 @@ const messageId = text("Orvo couldn't find that message.");
 const file = text("Orvo couldn't use that file.");
 const picture = text("Orvo couldn't use that picture.");
 
-export const chatCallReaders: CallReaders<AppController, ChatCalls> = {
+export const sendingCallReaders: CallReaders<AppController, SendingCalls> = {
   send: args(
     message,
     conversationId,
@@ -71,6 +78,9 @@ export const chatCallReaders: CallReaders<AppController, ChatCalls> = {
     optional(messageId),
   ),
   deleteConversation: args(conversationId),
+};
+
+export const chatWindowCallReaders: CallReaders<AppController, ChatWindowCalls> = {
   markRead: args(conversationId),
   watchConversation: args(conversationId),
   unwatchConversation: args(conversationId),
@@ -81,9 +91,15 @@ export const chatCallReaders: CallReaders<AppController, ChatCalls> = {
   stopSession: args(conversationId),
   compactConversation: args(conversationId),
   retry: args(retried, text(retryRefusals.unreadable)),
+};
+
+export const transcriptCallReaders: CallReaders<AppController, TranscriptCalls> = {
   reachTranscript: args(conversationId, reach),
   searchTranscript: args(conversationId, text("Orvo couldn't read what to look for."), limit),
   lastMessageOf: args(conversationId, botId),
+};
+
+export const chatFileCallReaders: CallReaders<AppController, ChatFileCalls> = {
   chatFiles: args(conversationId, messageId),
   openChatFile: args(conversationId, file, optional(flag())),
   chatPicture: args(conversationId, picture),
@@ -92,6 +108,17 @@ export const chatCallReaders: CallReaders<AppController, ChatCalls> = {
   pickChatAttachments: none,
   pasteChatImage: args(text("Orvo couldn't read that picture's name."), picture),
   chatImagePreview: args(picture),
+};
+
+export const portraitCallReaders: CallReaders<AppController, PortraitCalls> = {
   savePortrait: args(pictureBytes),
   recentPortraits: none,
+};
+
+export const chatCallReaders: CallReaders<AppController, ChatCalls> = {
+  ...sendingCallReaders,
+  ...chatWindowCallReaders,
+  ...transcriptCallReaders,
+  ...chatFileCallReaders,
+  ...portraitCallReaders,
 };

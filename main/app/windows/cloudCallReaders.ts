@@ -1,6 +1,11 @@
 // How the main process reads what the computer windows, cards and settings send to the fleet.
 import { isObject } from "../../../common/records/readers.ts";
-import type { CloudCalls, CloudPoint } from "../../../common/window/cloudCalls.ts";
+import type {
+  CloudCalls,
+  CloudComputerCalls,
+  CloudPoint,
+  FleetCalls,
+} from "../../../common/window/cloudCalls.ts";
 import type { CallReaders } from "../../services/windows/windowInterface.ts";
 import type { AppController } from "../appController.ts";
 import { ArgumentReader, type Read } from "./argumentReader.ts";
@@ -57,10 +62,13 @@ const amount = checked(
   "Orvo couldn't read how far to scroll.",
 );
 
-export const cloudCallReaders: CallReaders<AppController, CloudCalls> = {
+export const cloudComputerCallReaders: CallReaders<AppController, CloudComputerCalls> = {
   openAgentComputer: args(bot),
   setCloudAutoSleepMinutes: args(minutes),
   setCloudE2BTemplate: args(text("Orvo couldn't read that template.")),
+};
+
+export const fleetCallReaders: CallReaders<AppController, FleetCalls> = {
   fleetWatch: args(bot, seconds, owner),
   fleetUnwatch: args(bot, text("Orvo couldn't tell which view to stop.")),
   fleetBeginViewing: args(bot, owner),
@@ -83,4 +91,9 @@ export const cloudCallReaders: CallReaders<AppController, CloudCalls> = {
     strings("Orvo couldn't read those keys."),
   ),
   fleetListFiles: args(bot, text("Orvo couldn't read that folder.")),
+};
+
+export const cloudCallReaders: CallReaders<AppController, CloudCalls> = {
+  ...cloudComputerCallReaders,
+  ...fleetCallReaders,
 };

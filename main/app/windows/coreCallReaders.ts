@@ -2,7 +2,19 @@
 import type { ApprovalDecision } from "../../../common/records/approvalDecision.ts";
 import { AppSettings } from "../../../common/records/appSettings.ts";
 import { isObject } from "../../../common/records/readers.ts";
-import type { CoreCalls } from "../../../common/window/coreCalls.ts";
+import type {
+  AccountCalls,
+  ApprovalCalls,
+  AppWindowCalls,
+  ControllerCalls,
+  CoreCalls,
+  DesktopCalls,
+  EngineStatusCalls,
+  NotificationCalls,
+  SiteIconCalls,
+  VoiceWidgetCalls,
+  WebhookCalls,
+} from "../../../common/window/coreCalls.ts";
 import { readDecision } from "../../services/approvals/readDecision.ts";
 import type { CallReaders } from "../../services/windows/windowInterface.ts";
 import type { AppController } from "../appController.ts";
@@ -37,15 +49,24 @@ const path = text("Orvo couldn't use that file.");
 const routineId = text("Orvo couldn't find that routine.");
 const pane = optional(text("Orvo couldn't open that part of the settings."));
 
-export const coreCallReaders: CallReaders<AppController, CoreCalls> = {
+export const controllerCallReaders: CallReaders<AppController, ControllerCalls> = {
   replaceSettings: args(settings),
   noteTyping: none,
   noteInteraction: none,
+};
+
+export const approvalCallReaders: CallReaders<AppController, ApprovalCalls> = {
   resolveApproval: args(approvalId, decision),
   removeApprovalRule: args(text("Orvo couldn't find that rule.")),
+};
+
+export const notificationCallReaders: CallReaders<AppController, NotificationCalls> = {
   sendTestNotification: none,
   openNotificationSettings: none,
   refreshNotificationAuthorization: none,
+};
+
+export const appWindowCallReaders: CallReaders<AppController, AppWindowCalls> = {
   showKeyboardShortcuts: args(flag()),
   setMainWindowVisible: args(flag(), flag()),
   runSelfTest: none,
@@ -54,13 +75,22 @@ export const coreCallReaders: CallReaders<AppController, CoreCalls> = {
   showQuickAsk: none,
   hideQuickAsk: none,
   quickAskOpenInVelm: none,
+};
+
+export const desktopCallReaders: CallReaders<AppController, DesktopCalls> = {
   revealPath: args(path),
   openURL: args(text("Orvo couldn't open that link.")),
   chooseFiles: args(optional(record())),
   fileIcon: args(path),
   folderContents: args(path),
   copyText: args(text("Orvo couldn't copy that.")),
+};
+
+export const engineStatusCallReaders: CallReaders<AppController, EngineStatusCalls> = {
   restartCodex: none,
+};
+
+export const accountCallReaders: CallReaders<AppController, AccountCalls> = {
   accountDraftName: args(text("Orvo couldn't read that name.")),
   accountStartWeb: args(text("Orvo couldn't start that sign-in.")),
   accountCancelWeb: none,
@@ -73,10 +103,32 @@ export const coreCallReaders: CallReaders<AppController, CoreCalls> = {
   accountSignOut: none,
   accountDelete: none,
   signIn: none,
+};
+
+export const siteIconCallReaders: CallReaders<AppController, SiteIconCalls> = {
   siteIcon: args(text(), text()),
+};
+
+export const voiceWidgetCallReaders: CallReaders<AppController, VoiceWidgetCalls> = {
   openVoiceInOrvo: none,
   voiceWidgetSized: args(finite(), finite()),
   voiceWidgetInteracting: args(flag()),
+};
+
+export const webhookCallReaders: CallReaders<AppController, WebhookCalls> = {
   copyRoutineWebhookToken: args(routineId),
   copyRoutineWebhookCommand: args(routineId),
+};
+
+export const coreCallReaders: CallReaders<AppController, CoreCalls> = {
+  ...controllerCallReaders,
+  ...approvalCallReaders,
+  ...notificationCallReaders,
+  ...appWindowCallReaders,
+  ...desktopCallReaders,
+  ...engineStatusCallReaders,
+  ...accountCallReaders,
+  ...siteIconCallReaders,
+  ...voiceWidgetCallReaders,
+  ...webhookCallReaders,
 };

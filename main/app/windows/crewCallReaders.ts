@@ -5,9 +5,16 @@ import { isObject, readKey, readString } from "../../../common/records/readers.t
 import { RoomTeam } from "../../../common/records/roomTeam.ts";
 import type {
   AddAgentArguments,
+  BoardCalls,
+  BotCalls,
   CrewCalls,
+  IntroCalls,
+  LookCalls,
   NewBotDraft,
+  RoomCalls,
   RoutineChoiceSent,
+  SidebarCalls,
+  SoulCalls,
 } from "../../../common/window/crewCalls.ts";
 import type { CallReaders } from "../../services/windows/windowInterface.ts";
 import type { AppController } from "../appController.ts";
@@ -69,28 +76,56 @@ const name = text("Orvo couldn't read that name.");
 const itemId = text("Orvo couldn't find that chat in the sidebar.");
 const sectionId = text("Orvo couldn't find that section.");
 
-export const crewCallReaders: CallReaders<AppController, CrewCalls> = {
+export const botCallReaders: CallReaders<AppController, BotCalls> = {
   newAgent: none,
   addAgent,
   updateBot: args(botId, text(), text()),
   setSpokenVoice: args(botId, text("Orvo couldn't find that voice.")),
   dismissAgent: args(botId),
+};
+
+export const lookCallReaders: CallReaders<AppController, LookCalls> = {
   setLook: args(botId, text(), optional(text()), optional(text())),
   usePicture: args(text("Orvo can't use a picture from there."), botId),
+};
+
+export const soulCallReaders: CallReaders<AppController, SoulCalls> = {
   setSoul: args(botId, soul),
+};
+
+export const roomCallReaders: CallReaders<AppController, RoomCalls> = {
   createRoom: args(text(), text(), members, team),
   // The rooms refuse a team they don't have with a sentence of their own.
   setRoomMembers: args(conversationId, members, team),
   renameRoom: args(teamId, text(), text()),
+};
+
+export const boardCallReaders: CallReaders<AppController, BoardCalls> = {
   revealOfficeFile: args(teamId, text(), text(), whole()),
   setTeamSubagents: args(teamId, flag()),
+};
+
+export const sidebarCallReaders: CallReaders<AppController, SidebarCalls> = {
   moveToSection: args(itemId, optional(sectionId)),
   moveToNewSection: args(itemId, name),
   renameSection: args(sectionId, name),
   deleteSection: args(sectionId),
   togglePin: args(itemId),
+};
+
+export const introCallReaders: CallReaders<AppController, IntroCalls> = {
   sayHi: args(name),
   skipIntro: none,
   finishLookCard: args(card, conversationId),
   setUpRoutines: args(routineChoices, optional(text()), card, conversationId),
+};
+
+export const crewCallReaders: CallReaders<AppController, CrewCalls> = {
+  ...botCallReaders,
+  ...lookCallReaders,
+  ...soulCallReaders,
+  ...roomCallReaders,
+  ...boardCallReaders,
+  ...sidebarCallReaders,
+  ...introCallReaders,
 };

@@ -33,7 +33,7 @@ describe("revealPath", () => {
     ["notes.md", 0o755, "revealed"],
   ])("%s (mode %o) is %s", async (name, mode, outcome) => {
     const path = put(name, mode);
-    await fixture.controller.revealPath(path);
+    await fixture.controller.desktop.revealPath(path);
     const { openedPaths, builds } = fixture.platform;
     expect(outcome === "opened" ? openedPaths : builds?.revealed).toEqual([path]);
     expect(outcome === "opened" ? builds?.revealed : openedPaths).toEqual([]);
@@ -42,7 +42,7 @@ describe("revealPath", () => {
   it("judges a link by what it points to", async () => {
     const payload = put("payload", 0o755);
     symlinkSync(payload, join(workspace, "invoice.pdf"));
-    await fixture.controller.revealPath(join(workspace, "invoice.pdf"));
+    await fixture.controller.desktop.revealPath(join(workspace, "invoice.pdf"));
     expect(fixture.platform.builds?.revealed).toEqual([payload]);
     expect(fixture.platform.openedPaths).toEqual([]);
   });
@@ -50,9 +50,9 @@ describe("revealPath", () => {
   it("refuses a link that leads out of Orvo's folders", async () => {
     const outside = put("outside.pdf", 0o644, fixture.folder);
     symlinkSync(outside, join(workspace, "inside.pdf"));
-    await expect(fixture.controller.revealPath(join(workspace, "inside.pdf"))).rejects.toThrow(
-      "That item isn't in a folder Orvo may open.",
-    );
+    await expect(
+      fixture.controller.desktop.revealPath(join(workspace, "inside.pdf")),
+    ).rejects.toThrow("That item isn't in a folder Orvo may open.");
     expect(fixture.platform.openedPaths).toEqual([]);
   });
 
@@ -62,15 +62,15 @@ describe("revealPath", () => {
     ["a missing file", "/nowhere/report.pdf"],
     ["no text", 42],
   ])("refuses %s", async (_case, path) => {
-    await expect(fixture.controller.revealPath(path)).rejects.toThrow(
+    await expect(fixture.controller.desktop.revealPath(path)).rejects.toThrow(
       "That item isn't in a folder Orvo may open.",
     );
   });
 
   it("opens folders and files in the downloads folder", async () => {
-    await fixture.controller.revealPath(workspace);
+    await fixture.controller.desktop.revealPath(workspace);
     const saved = put("saved.png", 0o644, fixture.downloads);
-    await fixture.controller.revealPath(saved);
+    await fixture.controller.desktop.revealPath(saved);
     expect(fixture.platform.openedPaths).toEqual([workspace, saved]);
   });
 
@@ -78,7 +78,7 @@ describe("revealPath", () => {
     fixture.dispose();
     fixture = windowTestController({ withoutBuilds: true });
     workspace = fixture.controller.paths.workspace;
-    await fixture.controller.revealPath(put("setup.exe"));
+    await fixture.controller.desktop.revealPath(put("setup.exe"));
     expect(fixture.platform.openedPaths).toEqual([workspace]);
   });
 });
@@ -93,15 +93,15 @@ describe("openURL", () => {
     ["/usr/bin/xterm", []],
     [undefined, []],
   ])("%s reaches the system as %j", async (link, opened) => {
-    await fixture.controller.openURL(link);
+    await fixture.controller.desktop.openURL(link);
     expect(fixture.platform.openedLinks).toEqual(opened);
   });
 
   it("answers whether a browser opened the link, so the page can offer its address instead", async () => {
-    expect(await fixture.controller.openURL("https://example.com/a")).toBe(true);
+    expect(await fixture.controller.desktop.openURL("https://example.com/a")).toBe(true);
     fixture.platform.opensLinks = false;
-    expect(await fixture.controller.openURL("https://example.com/a")).toBe(false);
-    expect(await fixture.controller.openURL("file:///etc/passwd")).toBe(false);
+    expect(await fixture.controller.desktop.openURL("https://example.com/a")).toBe(false);
+    expect(await fixture.controller.desktop.openURL("file:///etc/passwd")).toBe(false);
   });
 });
 
@@ -113,18 +113,18 @@ describe("files for windows", () => {
     put(".hidden", 0o644, folder);
     utimesSync(older, new Date("2024-01-01"), new Date("2024-01-01"));
     utimesSync(newer, new Date("2024-02-01"), new Date("2024-02-01"));
-    expect(await fixture.controller.folderContents(folder)).toEqual([newer, older]);
-    expect(await fixture.controller.folderContents("/etc")).toEqual([]);
-    expect(await fixture.controller.folderContents(join(workspace, "missing"))).toEqual([]);
+    expect(await fixture.controller.desktop.folderContents(folder)).toEqual([newer, older]);
+    expect(await fixture.controller.desktop.folderContents("/etc")).toEqual([]);
+    expect(await fixture.controller.desktop.folderContents(join(workspace, "missing"))).toEqual([]);
   });
 
   it("gives icons only for items windows may reach, which includes what the user picked", async () => {
     const picked = put("picked.txt", 0o644, fixture.folder);
     fixture.platform.icons.set(picked, "data:image/png;base64,AA==");
-    expect(await fixture.controller.fileIcon(picked)).toBeUndefined();
+    expect(await fixture.controller.desktop.fileIcon(picked)).toBeUndefined();
     fixture.platform.chosenFiles = [picked];
     expect(
-      await fixture.controller.chooseFiles({
+      await fixture.controller.desktop.chooseFiles({
         title: "Pick",
         multiple: true,
         extensions: ["txt", "../x"],
@@ -133,11 +133,11 @@ describe("files for windows", () => {
     expect(fixture.platform.fileRequests).toEqual([
       { title: "Pick", multiple: true, extensions: ["txt"] },
     ]);
-    expect(await fixture.controller.fileIcon(picked)).toBe("data:image/png;base64,AA==");
+    expect(await fixture.controller.desktop.fileIcon(picked)).toBe("data:image/png;base64,AA==");
   });
 
   it("copies any value as text", async () => {
-    await fixture.controller.copyText(42);
+    await fixture.controller.desktop.copyText(42);
     expect(fixture.platform.copiedTexts).toEqual(["42"]);
   });
 

@@ -9,20 +9,8 @@ import { realPathInside } from "../../records/realPathInside.ts";
 import { safeOpening } from "../../records/safeOpening.ts";
 import type { ChooseFilesOptions } from "../../services/platform/platformAdapter.ts";
 import { showInFolder } from "../../services/platform/showInFolder.ts";
-import { AppController } from "../appController.ts";
+import type { AppController } from "../appController.ts";
 import { grantPaths, windowPathFolders } from "./windowPaths.ts";
-import { windowInterface } from "./windowRegistry.ts";
-
-declare module "../appController.ts" {
-  interface AppController {
-    revealPath(path: unknown): Promise<void>;
-    openURL(link: unknown): Promise<boolean>;
-    chooseFiles(options?: unknown): Promise<string[]>;
-    fileIcon(path: unknown): Promise<string | undefined>;
-    folderContents(path: unknown): Promise<string[]>;
-    copyText(value: unknown): Promise<void>;
-  }
-}
 
 const unreachable = "That item isn't in a folder Orvo may open.";
 
@@ -41,62 +29,57 @@ function chooserOptions(value: unknown): ChooseFilesOptions | undefined {
   return options;
 }
 
-/** Documents and folders open; anything that could run is shown in its folder instead. */
-AppController.prototype.revealPath = async function (this: AppController, path) {
-  const real = await realPathInside(path, windowPathFolders(this));
-  if (real === undefined) throw new Error(unreachable);
-  if ((await safeOpening(real)) === "open") await this.platform.openPath(real);
-  else await showInFolder(this.platform, real);
-};
+export class DesktopFeature {
+  constructor(private readonly host: AppController) {}
 
-/** Whether a browser opened the link; a page offers the address itself when none did. */
-AppController.prototype.openURL = async function (this: AppController, link) {
-  const openable = openableLink(link);
-  return openable !== undefined && (await this.platform.openExternal(openable));
-};
-
-AppController.prototype.chooseFiles = async function (this: AppController, options) {
-  const chosen = await this.platform.chooseFiles(chooserOptions(options));
-  grantPaths(this, chosen);
-  return chosen;
-};
-
-AppController.prototype.fileIcon = async function (this: AppController, path) {
-  const real = await realPathInside(path, windowPathFolders(this));
-  return real === undefined ? undefined : await this.platform.fileIcon(real);
-};
-
-/** The folder's visible entries, most recently modified first. */
-AppController.prototype.folderContents = async function (this: AppController, path) {
-  const folder = await realPathInside(path, windowPathFolders(this));
-  if (folder === undefined) return [];
-  try {
-    const names = (await readdir(folder)).filter((name) => !name.startsWith("."));
-    const dated = await Promise.all(
-      names.map(async (name) => {
-        const full = join(folder, name);
-        const modified = await stat(full).then(
-          (info) => info.mtimeMs,
-          () => 0,
-        );
-        return { full, modified };
-      }),
-    );
-    return dated.sort((a, b) => b.modified - a.modified).map((entry) => entry.full);
-  } catch {
-    return [];
+  /** Documents and folders open; anything that could run is shown in its folder instead. */
+  async revealPath(path: unknown): Promise<void> {
+    const real = await realPathInside(path, windowPathFolders(this.host));
+    if (real === undefined) throw new Error(unreachable);
+    if ((await safeOpening(real)) === "open") await this.host.platform.openPath(real);
+    else await showInFolder(this.host.platform, real);
   }
-};
 
-AppController.prototype.copyText = async function (this: AppController, value) {
-  await this.platform.copyText(String(value));
-};
+  /** Whether a browser opened the link; a page offers the address itself when none did. */
+  async openURL(link: unknown): Promise<boolean> {
+    const openable = openableLink(link);
+    return openable !== undefined && (await this.host.platform.openExternal(openable));
+  }
 
-windowInterface.exposeToWindow(
-  "revealPath",
-  "openURL",
-  "chooseFiles",
-  "fileIcon",
-  "folderContents",
-  "copyText",
-);
+  async chooseFiles(options?: unknown): Promise<string[]> {
+    const chosen = await this.host.platform.chooseFiles(chooserOptions(options));
+    grantPaths(this.host, chosen);
+    return chosen;
+  }
+
+  async fileIcon(path: unknown): Promise<string | undefined> {
+    const real = await realPathInside(path, windowPathFolders(this.host));
+    return real === undefined ? undefined : await this.host.platform.fileIcon(real);
+  }
+
+  /** The folder's visible entries, most recently modified first. */
+  async folderContents(path: unknown): Promise<string[]> {
+    const folder = await realPathInside(path, windowPathFolders(this.host));
+    if (folder === undefined) return [];
+    try {
+      const names = (await readdir(folder)).filter((name) => !name.startsWith("."));
+      const dated = await Promise.all(
+        names.map(async (name) => {
+          const full = join(folder, name);
+          const modified = await stat(full).then(
+            (info) => info.mtimeMs,
+            () => 0,
+          );
+          return { full, modified };
+        }),
+      );
+      return dated.sort((a, b) => b.modified - a.modified).map((entry) => entry.full);
+    } catch {
+      return [];
+    }
+  }
+
+  async copyText(value: unknown): Promise<void> {
+    await this.host.platform.copyText(String(value));
+  }
+}

@@ -29,10 +29,10 @@ export function linkRouterHost(
     quitting: () => run.quitting,
     showMain: () => run.showMain(),
     showSettings: (pane) => controller.platform.showSettings(pane),
-    accountCallback: (link) => controller.accountCallback(link),
+    accountCallback: (link) => controller.account.accountCallback(link),
     handleNotificationURL: (link) => controller.notifications.handleURL(link),
     rememberInvite: (link) => invites.remember(link),
-    notesMeetCallback: (link) => controller.notesMeetCallback(link),
+    notesMeetCallback: (link) => controller.notes.notesMeetCallback(link),
     log,
   };
   const shared = features.sharedOpenLink;

@@ -2,9 +2,12 @@
 // cards' calls; the services check the bots, messages and addresses themselves.
 import { isObject } from "../../../common/records/readers.ts";
 import type {
+  BotMailCalls,
   MailBoxChange,
   MailCalls,
   MailListFilters,
+  ShoppingCalls,
+  WebsiteAccountCalls,
 } from "../../../common/window/mailCalls.ts";
 import type { CallReaders } from "../../services/windows/windowInterface.ts";
 import type { AppController } from "../appController.ts";
@@ -52,7 +55,7 @@ const filters: Read<MailListFilters> = (sent) => {
   return read;
 };
 
-export const mailCallReaders: CallReaders<AppController, MailCalls> = {
+export const botMailCallReaders: CallReaders<AppController, BotMailCalls> = {
   mailRefresh: none,
   mailNames: args(
     text("Use 5 to 30 lower-case letters and numbers, with up to one dot or hyphen."),
@@ -71,6 +74,9 @@ export const mailCallReaders: CallReaders<AppController, MailCalls> = {
   mailAttachment: args(bot, message, whole("Orvo couldn't tell which attachment to save.")),
   mailConfirm: args(card, text("Review the current card."), flag()),
   mailAlwaysOff: none,
+};
+
+export const websiteAccountCallReaders: CallReaders<AppController, WebsiteAccountCalls> = {
   websiteSites: args(bot),
   websiteBegin: args(bot, text("Enter the full HTTPS sign-up address.")),
   websiteConfirm: args(card, text("Review the current card.")),
@@ -79,6 +85,9 @@ export const mailCallReaders: CallReaders<AppController, MailCalls> = {
   websitePassword: args(bot, site),
   websiteMarkReady: args(bot, site),
   websiteForget: args(bot, site),
+};
+
+export const shoppingCallReaders: CallReaders<AppController, ShoppingCalls> = {
   shoppingConfirm: args(card, record("Review the updated order before placing it.")),
   shoppingReviewCheckout: args(
     text("Choose a public HTTPS checkout from the seller."),
@@ -87,4 +96,10 @@ export const mailCallReaders: CallReaders<AppController, MailCalls> = {
   ),
   shoppingAllowed: args(conversationId),
   shoppingOpenMerchant: args(text("Choose a public HTTPS checkout from the seller.")),
+};
+
+export const mailCallReaders: CallReaders<AppController, MailCalls> = {
+  ...botMailCallReaders,
+  ...websiteAccountCallReaders,
+  ...shoppingCallReaders,
 };

@@ -16,10 +16,10 @@ export function mainBridgeHandlers(
     gate: (name, args) => channel.gate(name, args),
     snapshot: () => channel.broadcaster.snapshot(),
     call: (page, name, args) => channel.call(page, name, args),
-    signIn: () => controller.accountStartWeb("google"),
-    retryCodex: () => controller.restartCodex(),
-    runSelfTest: () => controller.runSelfTest(),
-    copyText: (_page, text) => controller.copyText(text),
+    signIn: () => controller.account.accountStartWeb("google"),
+    retryCodex: () => controller.engineStatus.restartCodex(),
+    runSelfTest: () => controller.windows.runSelfTest(),
+    copyText: (_page, text) => controller.desktop.copyText(text),
     showReport: async () => {
       const report = controller.paths.selfTestReport;
       if (existsSync(report)) await showInFolder(controller.platform, report);

@@ -2,7 +2,7 @@ import { supportAddress } from "../../services/cloud/supportAddress.ts";
 import type { Timers } from "../../services/platform/timers.ts";
 import type { TrayHost } from "../../services/tray/trayHost.ts";
 import { TrayIcon } from "../../services/tray/trayIcon.ts";
-import { AppController } from "../appController.ts";
+import type { AppController } from "../appController.ts";
 import { TrayRefresh } from "./trayRefresh.ts";
 
 export interface TrayOptions {
@@ -19,42 +19,41 @@ export interface TrayOptions {
   lightTheme?: () => Promise<boolean>;
 }
 
-declare module "../appController.ts" {
-  interface AppController {
-    /** The tray, once start-up has made it. */
-    tray?: TrayRefresh;
-    /**
-     * Makes the tray and keeps it in step with every change of the controller. Start-up also
-     * hands it badge changes (`schedule`) and theme changes (`themeChanged`), and waits for its
-     * first `refresh`.
-     */
-    startTray(options: TrayOptions): TrayRefresh;
+export class TrayFeature {
+  constructor(private readonly host: AppController) {}
+
+  /** The tray, once start-up has made it. */
+  declare tray?: TrayRefresh;
+
+  /**
+   * Makes the tray and keeps it in step with every change of the controller. Start-up also
+   * hands it badge changes (`schedule`) and theme changes (`themeChanged`), and waits for its
+   * first `refresh`.
+   */
+  startTray(options: TrayOptions): TrayRefresh {
+    const icon = new TrayIcon(options.petsDirectory, options.showMain, options.host, {
+      os: this.host.platform.info().os,
+      ...(options.lightTheme === undefined ? {} : { lightTheme: options.lightTheme }),
+    });
+    const support = supportAddress(options.env ?? process.env);
+    const actions = () => {
+      const updater = this.host.updates.updater;
+      return {
+        ...(updater === undefined ? {} : { checkUpdates: () => void updater.check(true) }),
+        isCheckingUpdates: () => updater?.busy ?? false,
+        showMain: options.showMain,
+        showShortcuts: () => {
+          options.showMain();
+          this.host.windows.showKeyboardShortcuts(true);
+        },
+        showSettings: options.showSettings,
+        quit: options.quit,
+        supportAddress: support,
+      };
+    };
+    const tray = new TrayRefresh(this.host, icon, actions, options.timers);
+    this.host.observe(() => tray.schedule());
+    this.tray = tray;
+    return tray;
   }
 }
-
-AppController.prototype.startTray = function (this: AppController, options) {
-  const icon = new TrayIcon(options.petsDirectory, options.showMain, options.host, {
-    os: this.platform.info().os,
-    ...(options.lightTheme === undefined ? {} : { lightTheme: options.lightTheme }),
-  });
-  const support = supportAddress(options.env ?? process.env);
-  const actions = () => {
-    const updater = this.updater;
-    return {
-      ...(updater === undefined ? {} : { checkUpdates: () => void updater.check(true) }),
-      isCheckingUpdates: () => updater?.busy ?? false,
-      showMain: options.showMain,
-      showShortcuts: () => {
-        options.showMain();
-        this.showKeyboardShortcuts(true);
-      },
-      showSettings: options.showSettings,
-      quit: options.quit,
-      supportAddress: support,
-    };
-  };
-  const tray = new TrayRefresh(this, icon, actions, options.timers);
-  this.observe(() => tray.schedule());
-  this.tray = tray;
-  return tray;
-};

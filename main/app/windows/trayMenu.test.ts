@@ -261,7 +261,7 @@ describe("trayMenu", () => {
 
 describe("trayMenu items", () => {
   it("reviews the first pending approval in its chat and shows the main window", () => {
-    const open = vi.spyOn(controller, "openConversationId").mockImplementation(() => {});
+    const open = vi.spyOn(controller.chats, "openConversationId").mockImplementation(() => {});
     ask("c-first");
     ask("c-second");
     click(trayMenu(controller, actions), "Review Pending Approvals (2)…");
@@ -270,7 +270,7 @@ describe("trayMenu items", () => {
   });
 
   it("opens a task's chat", () => {
-    const open = vi.spyOn(controller, "openConversationId").mockImplementation(() => {});
+    const open = vi.spyOn(controller.chats, "openConversationId").mockImplementation(() => {});
     controller.replaceTasks([task(1, "needsInput", "c-one"), task(2, "working", "c-two")]);
     click(trayMenu(controller, actions), "Task 2");
     expect(open).toHaveBeenCalledWith("c-two");
@@ -305,7 +305,7 @@ describe("trayMenu items", () => {
   it("starts voice chat, and logs why when it can't", async () => {
     const logged = vi.spyOn(Log, "error").mockImplementation(() => {});
     const toggle = vi
-      .spyOn(controller, "toggleVoiceChat")
+      .spyOn(controller.voiceChat, "toggleVoiceChat")
       .mockRejectedValue(new Error("Sign in to Orvo before starting voice."));
     click(trayMenu(controller, actions), "Start Voice Chat");
     expect(toggle).toHaveBeenCalledOnce();

@@ -77,7 +77,7 @@ export function trayMenu(controller: AppController, actions: TrayActions): TrayM
   if (controller.cloudAccount.active) menu.push(item("Keyboard Shortcuts", actions.showShortcuts));
   menu.push(
     item("Contact Support…", async () => {
-      await controller.openURL(`mailto:${actions.supportAddress}`);
+      await controller.desktop.openURL(`mailto:${actions.supportAddress}`);
     }),
   );
   if (actions.checkUpdates !== undefined) {
@@ -92,7 +92,7 @@ export function trayMenu(controller: AppController, actions: TrayActions): TrayM
 
 function attentionItems(controller: AppController, actions: TrayActions): TrayMenuItem[] {
   const open = (conversationId: string) => () => {
-    controller.openConversationId(conversationId);
+    controller.chats.openConversationId(conversationId);
     actions.showMain();
   };
   const items: TrayMenuItem[] = [];
@@ -122,7 +122,7 @@ function appItems(
       actions.showMain();
     }),
     item("Builds", () => {
-      if (controller.openBuilds !== undefined) controller.openBuilds();
+      if (controller.buildWindows.openBuilds !== undefined) controller.buildWindows.openBuilds();
       else controller.platform.showBuilds();
     }),
     item("New Agent…", () => {
@@ -130,7 +130,7 @@ function appItems(
       startNewAgent(controller);
     }),
     item(controller.voice.isOn ? "End Voice Chat" : "Start Voice Chat", () =>
-      controller.toggleVoiceChat(),
+      controller.voiceChat.toggleVoiceChat(),
     ),
     item(
       anyActive ? "Pause All Routines" : "Resume Routines",
@@ -141,8 +141,8 @@ function appItems(
 }
 
 function startNewAgent(controller: AppController & TrayNeighbours): void {
-  if (controller.newAgent !== undefined) {
-    controller.newAgent();
+  if (controller.bots.newAgent !== undefined) {
+    controller.bots.newAgent();
     return;
   }
   // The main window's own way to start a bot, until the crew feature names it.
@@ -153,8 +153,9 @@ function startNewAgent(controller: AppController & TrayNeighbours): void {
 /** Looks again at the moment of the click: the menu may be older than the routines. */
 function switchRoutines(controller: AppController & TrayNeighbours): void {
   const enable = !controller.routines.some(Routine.isActive);
-  if (controller.setRoutineEnabled !== undefined) {
-    for (const routine of controller.routines) controller.setRoutineEnabled(routine.id, enable);
+  if (controller.routineFeature.setRoutineEnabled !== undefined) {
+    for (const routine of controller.routines)
+      controller.routineFeature.setRoutineEnabled(routine.id, enable);
     return;
   }
   controller.mutateRoutines((routines) => {

@@ -78,7 +78,7 @@ function startTray(os: "win32" | "darwin" = "win32"): void {
   controller.updateSettings((draft) => {
     draft.companion.name = "Mika";
   });
-  tray = controller.startTray({
+  tray = controller.trayIcon.startTray({
     host,
     petsDirectory: pets,
     showMain: () => opened++,
@@ -291,7 +291,9 @@ describe("tray refresh", () => {
   it("offers a check for updates once the controller has an updater", async () => {
     startTray();
     const check = vi.fn(async () => {});
-    controller.updater = { busy: false, check } as unknown as NonNullable<AppController["updater"]>;
+    controller.updates.updater = { busy: false, check } as unknown as NonNullable<
+      AppController["updates"]["updater"]
+    >;
     await tray.refresh();
     const entry = host.last.menu.find(
       (item) => item.type === "normal" && item.label === "Check for Updates…",

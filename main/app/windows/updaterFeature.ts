@@ -4,7 +4,7 @@ import type { Timers } from "../../services/platform/timers.ts";
 import { UpdateConfig } from "../../services/updater/updateConfig.ts";
 import type { UpdatePrompts } from "../../services/updater/updatePrompts.ts";
 import { Updater } from "../../services/updater/updater.ts";
-import { AppController } from "../appController.ts";
+import type { AppController } from "../appController.ts";
 
 export interface UpdaterStart {
   /** Whether this is an installed build rather than a development run. */
@@ -18,43 +18,45 @@ export interface UpdaterStart {
   uuid?: () => string;
 }
 
-declare module "../appController.ts" {
-  interface AppController {
-    /** The updater of a packaged Windows build, once started; none elsewhere. */
-    updater?: Updater;
-    /**
-     * Makes and starts the updater in a packaged build on Windows, with `<local>/Updates` as its
-     * folder and the tray as what it tells of each change. Other builds get none, and neither
-     * does a build whose settings name no signing key.
-     */
-    startUpdater(options: UpdaterStart): Updater | undefined;
+export class UpdatesFeature {
+  constructor(private readonly host: AppController) {}
+
+  /** The updater of a packaged Windows build, once started; none elsewhere. */
+  declare updater?: Updater;
+
+  /**
+   * Makes and starts the updater in a packaged build on Windows, with `<local>/Updates` as its
+   * folder and the tray as what it tells of each change. Other builds get none, and neither
+   * does a build whose settings name no signing key.
+   */
+  startUpdater(options: UpdaterStart): Updater | undefined {
+    if (this.updater !== undefined) return this.updater;
+    if (!options.packaged || this.host.platform.info().os !== "win32") return undefined;
+    let config: UpdateConfig;
+    try {
+      config = UpdateConfig.fromSettings(options.env ?? process.env, this.host.platform.appVersion);
+    } catch (error) {
+      Log.error(
+        "app",
+        `Updates are off: ${error instanceof Error ? error.message : String(error)}`,
+      );
+      return undefined;
+    }
+    const updater = new Updater(
+      join(this.host.paths.local, "Updates"),
+      options.prompts,
+      options.install,
+      () => this.host.trayIcon.tray?.schedule(),
+      {
+        config,
+        request: (url, init) => this.host.platform.fetch(url, init),
+        now: this.host.now,
+        ...(options.timers === undefined ? {} : { timers: options.timers }),
+        ...(options.uuid === undefined ? {} : { uuid: options.uuid }),
+      },
+    );
+    this.updater = updater;
+    updater.start();
+    return updater;
   }
 }
-
-AppController.prototype.startUpdater = function (this: AppController, options) {
-  if (this.updater !== undefined) return this.updater;
-  if (!options.packaged || this.platform.info().os !== "win32") return undefined;
-  let config: UpdateConfig;
-  try {
-    config = UpdateConfig.fromSettings(options.env ?? process.env, this.platform.appVersion);
-  } catch (error) {
-    Log.error("app", `Updates are off: ${error instanceof Error ? error.message : String(error)}`);
-    return undefined;
-  }
-  const updater = new Updater(
-    join(this.paths.local, "Updates"),
-    options.prompts,
-    options.install,
-    () => this.tray?.schedule(),
-    {
-      config,
-      request: (url, init) => this.platform.fetch(url, init),
-      now: this.now,
-      ...(options.timers === undefined ? {} : { timers: options.timers }),
-      ...(options.uuid === undefined ? {} : { uuid: options.uuid }),
-    },
-  );
-  this.updater = updater;
-  updater.start();
-  return updater;
-};

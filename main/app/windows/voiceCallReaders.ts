@@ -1,5 +1,10 @@
 // How the main process reads what a page sends to the voice calls.
-import type { VoiceCalls } from "../../../common/window/voiceCalls.ts";
+import type {
+  VoiceCalls,
+  VoiceChatCalls,
+  VoiceIOCalls,
+  VoiceStageCalls,
+} from "../../../common/window/voiceCalls.ts";
 import type { CallReaders } from "../../services/windows/windowInterface.ts";
 import type { AppController } from "../appController.ts";
 import { ArgumentReader, type Read } from "./argumentReader.ts";
@@ -16,7 +21,7 @@ const flagOrFalse: Read<boolean> = (sent, controller) =>
 const browserToExpand: Read<string | undefined> = (sent) =>
   typeof sent === "string" ? sent : undefined;
 
-export const voiceCallReaders: CallReaders<AppController, VoiceCalls> = {
+export const voiceIOCallReaders: CallReaders<AppController, VoiceIOCalls> = {
   configureVoice: none,
   speak: args(spoken, optional(conversationId)),
   speechInputStart: args(flagOrFalse),
@@ -24,18 +29,6 @@ export const voiceCallReaders: CallReaders<AppController, VoiceCalls> = {
   speechInputCancel: none,
   previewCallVoice: args(text("Choose a voice to hear."), spoken),
   stopVoicePreview: none,
-  toggleVoiceChat: args(optional(conversationId)),
-  startVoiceChat: args(optional(conversationId)),
-  stopVoiceChat: none,
-  toggleVoiceMic: none,
-  toggleVoiceOutput: none,
-  toggleVoiceCaptions: none,
-  interruptVoice: none,
-  sendVoiceText: args(text("Orvo couldn't read what you typed into the call.")),
-  hideVoiceComputer: none,
-  shareVoiceScreen: none,
-  setVoiceBrowserExpanded: args(browserToExpand),
-  voiceTranscript: args(text("Orvo couldn't find that voice call.")),
   ownVoiceRefresh: none,
   ownVoiceBegin: none,
   ownVoiceAgree: none,
@@ -44,4 +37,28 @@ export const voiceCallReaders: CallReaders<AppController, VoiceCalls> = {
   ownVoiceCancel: none,
   ownVoiceDismiss: none,
   ownVoiceRemove: none,
+};
+
+export const voiceChatCallReaders: CallReaders<AppController, VoiceChatCalls> = {
+  toggleVoiceChat: args(optional(conversationId)),
+  startVoiceChat: args(optional(conversationId)),
+  stopVoiceChat: none,
+  toggleVoiceMic: none,
+  toggleVoiceOutput: none,
+  toggleVoiceCaptions: none,
+  interruptVoice: none,
+  sendVoiceText: args(text("Orvo couldn't read what you typed into the call.")),
+  voiceTranscript: args(text("Orvo couldn't find that voice call.")),
+};
+
+export const voiceStageCallReaders: CallReaders<AppController, VoiceStageCalls> = {
+  hideVoiceComputer: none,
+  shareVoiceScreen: none,
+  setVoiceBrowserExpanded: args(browserToExpand),
+};
+
+export const voiceCallReaders: CallReaders<AppController, VoiceCalls> = {
+  ...voiceIOCallReaders,
+  ...voiceChatCallReaders,
+  ...voiceStageCallReaders,
 };

@@ -21,7 +21,7 @@ export class VoiceShortcuts {
 
   start(): void {
     this.voiceChat = GlobalShortcut.register(this.host, ["Control+Alt+V"], () =>
-      this.run(() => this.controller.toggleVoiceChat()),
+      this.run(() => this.controller.voiceChat.toggleVoiceChat()),
     );
     if (this.voiceChat !== undefined) {
       this.controller.voiceWidgetHotKeyLabel = this.voiceChat.label;
@@ -58,7 +58,7 @@ export class VoiceShortcuts {
   }
 
   private share(): void {
-    this.run(() => this.controller.shareVoiceScreen());
+    this.run(() => this.controller.voiceStage.shareVoiceScreen());
   }
 
   /** A shortcut has no one to hand a failure to, so it goes to the log. */

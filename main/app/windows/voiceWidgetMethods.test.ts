@@ -27,14 +27,16 @@ function attachWidget(): void {
 
 describe("voice widget window calls", () => {
   it("says so when the widget isn't made yet", () => {
-    expect(() => fixture.controller.openVoiceInOrvo()).toThrow("The voice widget isn't ready yet.");
+    expect(() => fixture.controller.voiceWidget.openVoiceInOrvo()).toThrow(
+      "The voice widget isn't ready yet.",
+    );
   });
 
   it("passes its page's size on, only as numbers", () => {
     attachWidget();
-    fixture.controller.voiceWidgetSized(400, 160);
-    fixture.controller.voiceWidgetSized("400", 160);
-    fixture.controller.openVoiceInOrvo();
+    fixture.controller.voiceWidget.voiceWidgetSized(400, 160);
+    fixture.controller.voiceWidget.voiceWidgetSized("400", 160);
+    fixture.controller.voiceWidget.openVoiceInOrvo();
     expect(calls).toEqual(["sized 400×160", "open"]);
   });
 
@@ -53,7 +55,7 @@ describe("voice widget window calls", () => {
         value: browser ? { browserExpanded: "bot-1" } : {},
         configurable: true,
       });
-      fixture.controller.voiceWidgetInteracting(flag);
+      fixture.controller.voiceWidget.voiceWidgetInteracting(flag);
       expect(calls).toEqual([`interacting ${passed}`]);
     },
   );

@@ -2,17 +2,8 @@
 // own window calls will.
 
 import type { VoiceWidget } from "../../services/platform/platformAdapter.ts";
-import { AppController } from "../appController.ts";
+import type { AppController } from "../appController.ts";
 import { voiceBrowserExpanded } from "./voiceBrowserExpanded.ts";
-import { windowInterface } from "./windowRegistry.ts";
-
-declare module "../appController.ts" {
-  interface AppController {
-    openVoiceInOrvo(): void;
-    voiceWidgetSized(width: unknown, height: unknown): void;
-    voiceWidgetInteracting(flag: unknown): void;
-  }
-}
 
 function widgetOf(controller: AppController): VoiceWidget {
   const widget = controller.platform.voiceWidget;
@@ -20,19 +11,21 @@ function widgetOf(controller: AppController): VoiceWidget {
   return widget;
 }
 
-AppController.prototype.openVoiceInOrvo = function (this: AppController) {
-  widgetOf(this).openInOrvo();
-};
+export class VoiceWidgetFeature {
+  constructor(private readonly host: AppController) {}
 
-AppController.prototype.voiceWidgetSized = function (this: AppController, width, height) {
-  if (typeof width !== "number" || typeof height !== "number") return;
-  widgetOf(this).sized(width, height);
-};
+  openVoiceInOrvo(): void {
+    widgetOf(this.host).openInOrvo();
+  }
 
-// The widget takes the focus only while it shows a bot's browser large during voice chat.
-AppController.prototype.voiceWidgetInteracting = function (this: AppController, flag) {
-  const interacting = flag === true && this.voice.isOn && voiceBrowserExpanded(this);
-  widgetOf(this).interacting(interacting);
-};
+  voiceWidgetSized(width: unknown, height: unknown): void {
+    if (typeof width !== "number" || typeof height !== "number") return;
+    widgetOf(this.host).sized(width, height);
+  }
 
-windowInterface.exposeToWindow("openVoiceInOrvo", "voiceWidgetSized", "voiceWidgetInteracting");
+  // The widget takes the focus only while it shows a bot's browser large during voice chat.
+  voiceWidgetInteracting(flag: unknown): void {
+    const interacting = flag === true && this.host.voice.isOn && voiceBrowserExpanded(this.host);
+    widgetOf(this.host).interacting(interacting);
+  }
+}

@@ -21,11 +21,11 @@ beforeAll(() => {
     draft.hasCompletedOnboarding = true;
   });
   for (const name of leftAlone) {
-    vi.spyOn(c, name as "accountSignOut").mockResolvedValue(undefined);
+    vi.spyOn(c.account, name as "accountSignOut").mockResolvedValue(undefined);
   }
   botId = c.coordinator.spawn({ name: "Ann", role: "Helper", task: "", brief: "" }).id;
-  roomId = c.createRoom("Launch", "", [botId]).id;
-  c.watchConversation(c.mainConversationId, "window-1");
+  roomId = c.roomEdits.createRoom("Launch", "", [botId]).id;
+  c.chats.watchConversation(c.mainConversationId, "window-1");
 });
 
 afterAll(() => {
@@ -159,7 +159,7 @@ describe("one page's bad argument leaves the other windows' state alone", () => 
   });
 
   it("keeps a call's trailing arguments off when the page leaves them off", async () => {
-    const openSettings = vi.spyOn(c, "openSettings");
+    const openSettings = vi.spyOn(c.windows, "openSettings");
     await call("openSettings", []);
     expect(openSettings).toHaveBeenCalledWith();
   });

@@ -15,22 +15,22 @@ describe("window methods", () => {
   it("shows the shortcuts sheet only for exactly true", () => {
     const changes = vi.fn();
     fixture.controller.observe(changes);
-    fixture.controller.showKeyboardShortcuts(true);
-    expect(fixture.controller.keyboardShortcuts).toBe(true);
-    fixture.controller.showKeyboardShortcuts("true");
-    expect(fixture.controller.keyboardShortcuts).toBe(false);
+    fixture.controller.windows.showKeyboardShortcuts(true);
+    expect(fixture.controller.windows.keyboardShortcuts).toBe(true);
+    fixture.controller.windows.showKeyboardShortcuts("true");
+    expect(fixture.controller.windows.keyboardShortcuts).toBe(false);
     expect(changes).toHaveBeenCalledTimes(2);
   });
 
   it("opens settings at a pane when one is given", () => {
-    fixture.controller.openSettings("voice");
-    fixture.controller.showSettings();
-    fixture.controller.showSettings(3);
+    fixture.controller.windows.openSettings("voice");
+    fixture.controller.windows.showSettings();
+    fixture.controller.windows.showSettings(3);
     expect(fixture.platform.settingsShown).toEqual(["voice", undefined, undefined]);
   });
 
   it("moves the Quick Ask panel, and says so when there is none yet", () => {
-    expect(() => fixture.controller.showQuickAsk()).toThrow("Quick Ask isn't ready yet.");
+    expect(() => fixture.controller.windows.showQuickAsk()).toThrow("Quick Ask isn't ready yet.");
     const calls: string[] = [];
     const panel = {
       isExpanded: false,
@@ -39,9 +39,9 @@ describe("window methods", () => {
       openInVelm: () => calls.push("open"),
     } as unknown as QuickAskPanel;
     fixture.platform.quickAsk = panel;
-    fixture.controller.showQuickAsk();
-    fixture.controller.hideQuickAsk();
-    fixture.controller.quickAskOpenInVelm();
+    fixture.controller.windows.showQuickAsk();
+    fixture.controller.windows.hideQuickAsk();
+    fixture.controller.windows.quickAskOpenInVelm();
     expect(calls).toEqual(["expand", "collapse", "open"]);
   });
 
@@ -55,7 +55,7 @@ describe("window methods", () => {
   });
 
   it("takes visibility flags only when they are booleans", () => {
-    fixture.controller.setMainWindowVisible(true, "yes");
+    fixture.controller.windows.setMainWindowVisible(true, "yes");
     expect(fixture.platform.visibility).toEqual([{ visible: true, focus: false }]);
   });
 });

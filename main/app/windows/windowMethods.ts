@@ -4,23 +4,8 @@
 import type { QuickAskView } from "../../../common/window/quickAskView.ts";
 import { Log } from "../../records/log.ts";
 import type { QuickAskPanel } from "../../services/platform/platformAdapter.ts";
-import { AppController } from "../appController.ts";
+import type { AppController } from "../appController.ts";
 import { windowInterface } from "./windowRegistry.ts";
-
-declare module "../appController.ts" {
-  interface AppController {
-    /** Whether a window asked for the keyboard shortcuts sheet; absent counts as false. */
-    keyboardShortcuts?: boolean;
-    showKeyboardShortcuts(show: unknown): void;
-    openSettings(pane?: unknown): void;
-    showSettings(pane?: unknown): void;
-    showQuickAsk(): void;
-    hideQuickAsk(): void;
-    quickAskOpenInVelm(): void;
-    setMainWindowVisible(visible: unknown, focus: unknown): void;
-    runSelfTest(): Promise<void>;
-  }
-}
 
 function quickAskOf(controller: AppController): QuickAskPanel {
   const panel = controller.platform.quickAsk;
@@ -32,47 +17,54 @@ function paneOf(pane: unknown): string | undefined {
   return typeof pane === "string" && pane !== "" ? pane : undefined;
 }
 
-AppController.prototype.showKeyboardShortcuts = function (this: AppController, show) {
-  this.keyboardShortcuts = show === true;
-  this.changedNow();
-};
+export class WindowsFeature {
+  constructor(private readonly host: AppController) {}
 
-AppController.prototype.openSettings = function (this: AppController, pane) {
-  this.platform.showSettings(paneOf(pane));
-};
+  /** Whether a window asked for the keyboard shortcuts sheet; absent counts as false. */
+  declare keyboardShortcuts?: boolean;
 
-AppController.prototype.showSettings = function (this: AppController, pane) {
-  this.platform.showSettings(paneOf(pane));
-};
-
-AppController.prototype.showQuickAsk = function (this: AppController) {
-  quickAskOf(this).expand();
-};
-
-AppController.prototype.hideQuickAsk = function (this: AppController) {
-  quickAskOf(this).collapse();
-};
-
-AppController.prototype.quickAskOpenInVelm = function (this: AppController) {
-  quickAskOf(this).openInVelm();
-};
-
-// Computer use moves the windows through its own overlay where start-up made one; else the
-// platform does it.
-AppController.prototype.setMainWindowVisible = function (this: AppController, visible, focus) {
-  const overlay = this.computerOverlay;
-  if (overlay === undefined) {
-    this.platform.setMainWindowVisible(visible === true, focus === true);
-    return;
+  showKeyboardShortcuts(show: unknown): void {
+    this.keyboardShortcuts = show === true;
+    this.host.changedNow();
   }
-  overlay
-    .setOrvoWindowsVisible(visible === true, focus === true)
-    .catch((error) => Log.error("computer", `Orvo's windows: ${String(error)}`));
-};
 
-AppController.prototype.runSelfTest = async function (this: AppController) {
-  await this.platform.runSelfTest();
-};
+  openSettings(pane?: unknown): void {
+    this.host.platform.showSettings(paneOf(pane));
+  }
+
+  showSettings(pane?: unknown): void {
+    this.host.platform.showSettings(paneOf(pane));
+  }
+
+  showQuickAsk(): void {
+    quickAskOf(this.host).expand();
+  }
+
+  hideQuickAsk(): void {
+    quickAskOf(this.host).collapse();
+  }
+
+  quickAskOpenInVelm(): void {
+    quickAskOf(this.host).openInVelm();
+  }
+
+  // Computer use moves the windows through its own overlay where start-up made one; else the
+  // platform does it.
+  setMainWindowVisible(visible: unknown, focus: unknown): void {
+    const overlay = this.host.computerUse.computerOverlay;
+    if (overlay === undefined) {
+      this.host.platform.setMainWindowVisible(visible === true, focus === true);
+      return;
+    }
+    overlay
+      .setOrvoWindowsVisible(visible === true, focus === true)
+      .catch((error) => Log.error("computer", `Orvo's windows: ${String(error)}`));
+  }
+
+  async runSelfTest(): Promise<void> {
+    await this.host.platform.runSelfTest();
+  }
+}
 
 function quickAskView(c: AppController): QuickAskView {
   const view: QuickAskView = { isExpanded: c.quickAskExpanded };
@@ -83,16 +75,5 @@ function quickAskView(c: AppController): QuickAskView {
 windowInterface.registerSlice("quickAsk", quickAskView);
 windowInterface.registerSlice("platform", (c) => c.platformInfo());
 windowInterface.registerSlice("selfTest", (c) => c.selfTest);
-windowInterface.registerSlice("keyboardShortcuts", (c) => c.keyboardShortcuts === true);
+windowInterface.registerSlice("keyboardShortcuts", (c) => c.windows.keyboardShortcuts === true);
 windowInterface.registerSlice("launchAtLoginProblem", (c) => c.launchAtLoginProblem);
-
-windowInterface.exposeToWindow(
-  "showKeyboardShortcuts",
-  "setMainWindowVisible",
-  "runSelfTest",
-  "openSettings",
-  "showSettings",
-  "showQuickAsk",
-  "hideQuickAsk",
-  "quickAskOpenInVelm",
-);

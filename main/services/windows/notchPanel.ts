@@ -14,10 +14,3 @@ export interface NotchPanel {
   destroy(): void;
   pointer(point: WindowPoint): void;
 }
-
-declare module "../../app/appController.ts" {
-  interface AppController {
-    /** Set by start-up once the notch panel is made. */
-    notch?: NotchPanel;
-  }
-}

@@ -91,6 +91,8 @@ export class WindowInterface<
   /** Exposed calls of parts not built yet, each answered with the refusal it was given. */
   private readonly coming = new Map<string, string>();
   private readonly watchingPages = new Set<number>();
+  /** Who answers each call; a call without an owner is answered by the controller itself. */
+  private readonly owners = new Map<string, (controller: C) => object>();
   private callReaders: Partial<Record<string, (sent: unknown[], controller: C) => unknown[]>> = {};
   private settableReaders: Partial<Record<string, (sent: unknown, controller: C) => unknown>> = {};
   private readsArguments = false;
@@ -131,6 +133,33 @@ export class WindowInterface<
    */
   readArgumentsWith(calls: CallReaders<C, Calls>, settable: SettableReaders<C, Settable>): void {
     this.callReaders = calls as typeof this.callReaders;
+    this.settableReaders = settable as typeof this.settableReaders;
+    this.readsArguments = true;
+  }
+
+  /**
+   * Exposes every call of each group, answered by the group's owner after its reader has read
+   * what the page sent. A group's reader table names its calls.
+   */
+  answerCalls(
+    groups: Readonly<
+      Record<
+        string,
+        { owner: (controller: C) => object; readers: Readonly<Record<string, unknown>> }
+      >
+    >,
+  ): void {
+    for (const { owner, readers } of Object.values(groups)) {
+      for (const [name, reader] of Object.entries(readers)) {
+        this.whitelist.add(name);
+        this.owners.set(name, owner);
+        this.callReaders[name] = reader as (sent: unknown[], controller: C) => unknown[];
+      }
+    }
+    this.readsArguments = true;
+  }
+
+  readSettableWith(settable: SettableReaders<C, Settable>): void {
     this.settableReaders = settable as typeof this.settableReaders;
     this.readsArguments = true;
   }
@@ -195,10 +224,16 @@ export class WindowInterface<
     if (!this.whitelist.has(name)) throw new Error(`Orvo: "${name}" isn't exposed to the window`);
     const refusal = this.coming.get(name);
     if (refusal !== undefined) throw new Error(refusal);
-    const method = target[name];
+    const answerer = this.answererOf(controller, name);
+    const method = answerer[name];
     if (typeof method !== "function") throw new Error(`Orvo: "${name}" isn't a method`);
     const read = this.readCall(controller, name, args);
-    return await method.apply(controller, watchKey === undefined ? read : [...read, watchKey]);
+    return await method.apply(answerer, watchKey === undefined ? read : [...read, watchKey]);
+  }
+
+  private answererOf(controller: C, name: string): Record<string, unknown> {
+    const owner = this.owners.get(name);
+    return (owner === undefined ? controller : owner(controller)) as Record<string, unknown>;
   }
 
   private readCall(controller: C, name: string, args: unknown[]): unknown[] {
@@ -220,7 +255,7 @@ export class WindowInterface<
    * that page goes away, whatever it sent.
    */
   async handleCall(
-    controller: C & AnnouncesChanges & { dropWatcher(key: string): void },
+    controller: C & AnnouncesChanges,
     page: CallingPage,
     name: unknown,
     sentArgs: unknown,
@@ -235,11 +270,18 @@ export class WindowInterface<
         this.watchingPages.add(page.id);
         page.onDestroyed(() => {
           this.watchingPages.delete(page.id);
-          controller.dropWatcher(key);
+          this.dropWatches(controller, key);
         });
       }
       return await this.dispatchCall(controller, callName, [args[0]], key);
     }
     return await this.dispatchCall(controller, callName, args);
+  }
+
+  /** Whoever answers the watch calls keeps the watches, and drops all of a page's at once. */
+  private dropWatches(controller: C, key: string): void {
+    const watcher = this.answererOf(controller, "watchConversation");
+    const drop = watcher.dropWatcher;
+    if (typeof drop === "function") drop.call(watcher, key);
   }
 }

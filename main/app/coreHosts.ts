@@ -1,0 +1,105 @@
+// The hosts of the services the controller makes itself: each names what its service reads of
+// the controller's features, so a member a feature moves can't silently fall out of a host.
+import type { CrewHost } from "../crew/crewHost.ts";
+import type { RoomsHost } from "../crew/roomsHost.ts";
+import type { EngineDelegate } from "../engine/engineDelegate.ts";
+import type { RoutineToolsHost } from "../memory/routineToolsHost.ts";
+import type { ToolRegistryHost } from "../tools/toolRegistry.ts";
+import type { AppController } from "./appController.ts";
+
+export function toolRegistryHost(c: AppController): ToolRegistryHost {
+  return {
+    get toolExtensions() {
+      return c.extensions.toolExtensions;
+    },
+    approvals: c.approvals,
+    sharedHeldBy: (lane) => c.sharedBots.sharedHeldBy(lane),
+    now: () => c.now(),
+  };
+}
+
+export function routineToolsHost(c: AppController): RoutineToolsHost {
+  return {
+    get routines() {
+      return c.routines;
+    },
+    get settings() {
+      return c.settings;
+    },
+    approvals: c.approvals,
+    now: () => c.now(),
+    setRoutineEnabled: (routineId, on) => c.routineFeature.setRoutineEnabled(routineId, on),
+    runRoutineNow: (routineId) => c.routineFeature.runRoutineNow(routineId),
+    routineRunRefusal: (routine) => c.routineFeature.routineRunRefusal(routine),
+    updateRoutine: (routine) => c.routineFeature.updateRoutine(routine),
+    deleteRoutine: (routineId) => c.routineFeature.deleteRoutine(routineId),
+    get serverSchedules() {
+      return c.serverSchedules;
+    },
+  };
+}
+
+export function crewHost(c: AppController): CrewHost {
+  const crew = c.crewHost;
+  return {
+    get leadAgentId() {
+      return crew.leadAgentId;
+    },
+    get leadProfile() {
+      return crew.leadProfile;
+    },
+    conversations: c.conversations,
+    minds: c.minds,
+    assign: (title, lane, creatorId) => crew.assign(title, lane, creatorId),
+    moveTask: (title, senderId, targetId) => crew.moveTask(title, senderId, targetId),
+    deliver: (text, lane, senderId, replyExpected) =>
+      crew.deliver(text, lane, senderId, replyExpected),
+    deliverCrewRequest: (text, lane, senderId, requestId) =>
+      crew.deliverCrewRequest(text, lane, senderId, requestId),
+    stopAgent: (botId) => crew.stopAgent(botId),
+    routineOwner: (lane) => c.routineFeature.routineOwner(lane),
+    activeCrewRequest: (lane) => crew.activeCrewRequest(lane),
+    crewOrigin: (lane) => crew.crewOrigin(lane),
+    crewWorkChanged: (conversationId) => crew.crewWorkChanged(conversationId),
+  };
+}
+
+export function roomsHost(c: AppController): RoomsHost {
+  const room = c.roomHost;
+  const crew = c.crewHost;
+  return {
+    conversations: c.conversations,
+    get leadAgentId() {
+      return crew.leadAgentId;
+    },
+    get leadProfile() {
+      return crew.leadProfile;
+    },
+    now: c.now,
+    roomAgent: (id) => room.roomAgent(id),
+    roomFolderPath: (folder) => room.roomFolderPath(folder),
+    isSessionBusy: (lane) => room.isSessionBusy(lane),
+    isSessionWaitingForYou: (lane) => room.isSessionWaitingForYou(lane),
+    deliverRoomTurn: (text, lane) => room.deliverRoomTurn(text, lane),
+    stopSession: (lane) => c.chats.stopSession(lane),
+    roomPosted: (roomId, botId, text) => room.roomPosted(roomId, botId, text),
+    roomBoardTravels: (roomId) => c.boards.roomBoardTravels(roomId),
+    roomBoardPost: (roomId, botId, text, targets) =>
+      c.boards.roomBoardPost(roomId, botId, text, targets),
+  };
+}
+
+/** What every engine tells of its turns, and asks before each one. */
+export function engineDelegate(c: AppController): EngineDelegate {
+  return {
+    engineDidFinish: (engine, finish) => c.turnEnd.engineDidFinish(engine, finish),
+    engineNeedsThreadOptions: (engine) => c.laneSetup.engineNeedsThreadOptions(engine),
+    engineContextBlock: (engine, text) => c.laneContext.engineContextBlock(engine, text),
+    engineThinkingEffort: (engine, fromAgentId) =>
+      c.laneSetup.engineThinkingEffort(engine, fromAgentId),
+    enginePhaseChanged: (engine, phase) => c.turnEnd.enginePhaseChanged(engine, phase),
+    engineAdoptedTurn: (engine, turnId) => c.voiceChat.engineAdoptedTurn(engine, turnId),
+    engineCompletedItem: (engine, item) => c.codingJobs.engineCompletedItem(engine, item),
+    engineEdited: (engine, edit) => c.builds.engineEdited(engine, edit),
+  };
+}
