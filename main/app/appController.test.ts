@@ -361,6 +361,12 @@ describe("engines", () => {
     const controller = setUp();
     expect(controller.phase("lane-9")).toEqual(EnginePhase.idle);
     expect(controller.engine("lane-9")).toBe(controller.engine("lane-9"));
-    expect(controller.engine("lane-9").delegate).toBe(controller);
+    const delegate = controller.engine("lane-9").delegate;
+    expect(delegate).toBe(controller.engine("lane-10").delegate);
+    const finished = vi.spyOn(controller.turnEnd, "engineDidFinish").mockImplementation(() => {});
+    const engine = controller.engine("lane-9");
+    const finish = { end: "finished" } as Parameters<typeof finished>[1];
+    delegate?.engineDidFinish(engine, finish);
+    expect(finished).toHaveBeenCalledWith(engine, finish);
   });
 });

@@ -182,6 +182,46 @@ export interface AppControllerOptions {
 
 type Timer = ReturnType<typeof setTimeout>;
 
+type MadeOnFirstUse =
+  | "chatSearch"
+  | "botMail"
+  | "connectors"
+  | "shopping"
+  | "websiteManager"
+  | "studio"
+  | "coding"
+  | "codingTools"
+  | "siteHosting"
+  | "fleet"
+  | "cloudTools"
+  | "answerDraftCard"
+  | "computer"
+  | "typeItOut"
+  | "teamBoards"
+  | "friendRelay"
+  | "friendPC"
+  | "routineScheduler"
+  | "eventDoItChats"
+  | "serverSchedules"
+  | "officeTodos"
+  | "officeLifeTools"
+  | "officeProposeTools"
+  | "castOfferTools"
+  | "skillStore"
+  | "customTools"
+  | "speechModels"
+  | "callVoice"
+  | "voiceRuntime"
+  | "voiceWork"
+  | "voiceTools"
+  | "voiceLookups"
+  | "voicePort"
+  | "voiceSounds"
+  | "voiceAccess"
+  | "speechInput"
+  | "speechOutput"
+  | "ownVoice";
+
 // The only release so far that carries a what's-new note.
 const whatsNewVersion = "0.4.5";
 
@@ -516,232 +556,170 @@ export class AppController extends Observable {
 
   // Objects made on first use: each pulls in what only its feature needs.
 
-  #chatSearch: ReturnType<typeof makeChatSearch> | undefined;
+  private readonly made = new Map<MadeOnFirstUse, unknown>();
+
+  private lazily<T>(name: MadeOnFirstUse, make: () => T): T {
+    if (this.made.has(name)) return this.made.get(name) as T;
+    const value = make();
+    this.made.set(name, value);
+    return value;
+  }
+
+  /** Whether the object was made already: code that only tidies it up need not make it. */
+  hasMade(name: MadeOnFirstUse): boolean {
+    return this.made.has(name);
+  }
+
   get chatSearch(): ReturnType<typeof makeChatSearch> {
-    this.#chatSearch ??= makeChatSearch(this);
-    return this.#chatSearch;
+    return this.lazily("chatSearch", () => makeChatSearch(this));
   }
 
-  #botMail: ReturnType<typeof makeBotMail> | undefined;
   get botMail(): ReturnType<typeof makeBotMail> {
-    this.#botMail ??= makeBotMail(this);
-    return this.#botMail;
+    return this.lazily("botMail", () => makeBotMail(this));
   }
 
-  #connectors: ReturnType<typeof makeConnectors> | undefined;
   get connectors(): ReturnType<typeof makeConnectors> {
-    this.#connectors ??= makeConnectors(this);
-    return this.#connectors;
+    return this.lazily("connectors", () => makeConnectors(this));
   }
 
-  #shopping: ReturnType<typeof shopping> | undefined;
   get shopping(): ReturnType<typeof shopping> {
-    this.#shopping ??= shopping(this);
-    return this.#shopping;
+    return this.lazily("shopping", () => shopping(this));
   }
 
-  #websiteManager: ReturnType<typeof websiteAccounts> | undefined;
   get websiteManager(): ReturnType<typeof websiteAccounts> {
-    this.#websiteManager ??= websiteAccounts(this);
-    return this.#websiteManager;
+    return this.lazily("websiteManager", () => websiteAccounts(this));
   }
 
-  #studio: ReturnType<typeof makeStudio> | undefined;
   get studio(): ReturnType<typeof makeStudio> {
-    this.#studio ??= makeStudio(this);
-    return this.#studio;
+    return this.lazily("studio", () => makeStudio(this));
   }
 
-  #coding: ReturnType<typeof makeCoding> | undefined;
   get coding(): ReturnType<typeof makeCoding> {
-    this.#coding ??= makeCoding(this);
-    return this.#coding;
+    return this.lazily("coding", () => makeCoding(this));
   }
 
-  #codingTools: ReturnType<typeof makeCodingTools> | undefined;
   get codingTools(): ReturnType<typeof makeCodingTools> {
-    this.#codingTools ??= makeCodingTools(this);
-    return this.#codingTools;
+    return this.lazily("codingTools", () => makeCodingTools(this));
   }
 
-  #siteHosting: ReturnType<typeof makeSiteHosting> | undefined;
   get siteHosting(): ReturnType<typeof makeSiteHosting> {
-    this.#siteHosting ??= makeSiteHosting(this);
-    return this.#siteHosting;
+    return this.lazily("siteHosting", () => makeSiteHosting(this));
   }
 
-  #fleet: ReturnType<typeof makeFleet> | undefined;
   get fleet(): ReturnType<typeof makeFleet> {
-    this.#fleet ??= makeFleet(this);
-    return this.#fleet;
+    return this.lazily("fleet", () => makeFleet(this));
   }
 
-  #cloudTools: ReturnType<typeof makeCloudTools> | undefined;
   get cloudTools(): ReturnType<typeof makeCloudTools> {
-    this.#cloudTools ??= makeCloudTools(this);
-    return this.#cloudTools;
+    return this.lazily("cloudTools", () => makeCloudTools(this));
   }
 
-  #answerDraftCard: ReturnType<typeof makeAnswerDraftCard> | undefined;
   get answerDraftCard(): ReturnType<typeof makeAnswerDraftCard> {
-    this.#answerDraftCard ??= makeAnswerDraftCard(this);
-    return this.#answerDraftCard;
+    return this.lazily("answerDraftCard", () => makeAnswerDraftCard(this));
   }
 
-  #computer: ReturnType<typeof makeComputer> | undefined;
   get computer(): ReturnType<typeof makeComputer> {
-    this.#computer ??= makeComputer(this);
-    return this.#computer;
+    return this.lazily("computer", () => makeComputer(this));
   }
 
-  #typeItOut: ReturnType<typeof makeTypeItOut> | undefined;
   get typeItOut(): ReturnType<typeof makeTypeItOut> {
-    this.#typeItOut ??= makeTypeItOut(this);
-    return this.#typeItOut;
+    return this.lazily("typeItOut", () => makeTypeItOut(this));
   }
 
-  #teamBoards: ReturnType<typeof makeTeamBoards> | undefined;
   get teamBoards(): ReturnType<typeof makeTeamBoards> {
-    this.#teamBoards ??= makeTeamBoards(this);
-    return this.#teamBoards;
+    return this.lazily("teamBoards", () => makeTeamBoards(this));
   }
 
-  #friendRelay: ReturnType<typeof makeFriendRelay> | undefined;
   get friendRelay(): ReturnType<typeof makeFriendRelay> {
-    this.#friendRelay ??= makeFriendRelay(this);
-    return this.#friendRelay;
+    return this.lazily("friendRelay", () => makeFriendRelay(this));
   }
 
-  #friendPC: ReturnType<typeof makeFriendPC> | undefined;
   get friendPC(): ReturnType<typeof makeFriendPC> {
-    this.#friendPC ??= makeFriendPC(this);
-    return this.#friendPC;
+    return this.lazily("friendPC", () => makeFriendPC(this));
   }
 
-  #routineScheduler: ReturnType<typeof makeRoutineScheduler> | undefined;
   get routineScheduler(): ReturnType<typeof makeRoutineScheduler> {
-    this.#routineScheduler ??= makeRoutineScheduler(this);
-    return this.#routineScheduler;
+    return this.lazily("routineScheduler", () => makeRoutineScheduler(this));
   }
 
-  #eventDoItChats: ReturnType<typeof makeEventDoItChats> | undefined;
   get eventDoItChats(): ReturnType<typeof makeEventDoItChats> {
-    this.#eventDoItChats ??= makeEventDoItChats();
-    return this.#eventDoItChats;
+    return this.lazily("eventDoItChats", () => makeEventDoItChats());
   }
 
-  #serverSchedules: ReturnType<typeof makeServerSchedules> | undefined;
   get serverSchedules(): ReturnType<typeof makeServerSchedules> {
-    this.#serverSchedules ??= makeServerSchedules(this);
-    return this.#serverSchedules;
+    return this.lazily("serverSchedules", () => makeServerSchedules(this));
   }
 
-  #officeTodos: ReturnType<typeof makeOfficeTodos> | undefined;
   get officeTodos(): ReturnType<typeof makeOfficeTodos> {
-    this.#officeTodos ??= makeOfficeTodos(this);
-    return this.#officeTodos;
+    return this.lazily("officeTodos", () => makeOfficeTodos(this));
   }
 
-  #officeLifeTools: ReturnType<typeof makeOfficeLifeTools> | undefined;
   get officeLifeTools(): ReturnType<typeof makeOfficeLifeTools> {
-    this.#officeLifeTools ??= makeOfficeLifeTools();
-    return this.#officeLifeTools;
+    return this.lazily("officeLifeTools", () => makeOfficeLifeTools());
   }
 
-  #officeProposeTools: ReturnType<typeof makeOfficeProposeTools> | undefined;
   get officeProposeTools(): ReturnType<typeof makeOfficeProposeTools> {
-    this.#officeProposeTools ??= makeOfficeProposeTools();
-    return this.#officeProposeTools;
+    return this.lazily("officeProposeTools", () => makeOfficeProposeTools());
   }
 
-  #castOfferTools: ReturnType<typeof makeCastOfferTools> | undefined;
   get castOfferTools(): ReturnType<typeof makeCastOfferTools> {
-    this.#castOfferTools ??= makeCastOfferTools();
-    return this.#castOfferTools;
+    return this.lazily("castOfferTools", () => makeCastOfferTools());
   }
 
-  #skillStore: ReturnType<typeof makeSkillStore> | undefined;
   get skillStore(): ReturnType<typeof makeSkillStore> {
-    this.#skillStore ??= makeSkillStore();
-    return this.#skillStore;
+    return this.lazily("skillStore", () => makeSkillStore());
   }
 
-  #customTools: ReturnType<typeof makeCustomTools> | undefined;
   get customTools(): ReturnType<typeof makeCustomTools> {
-    this.#customTools ??= makeCustomTools(this);
-    return this.#customTools;
+    return this.lazily("customTools", () => makeCustomTools(this));
   }
 
-  #speechModels: ReturnType<typeof makeSpeechModels> | undefined;
   get speechModels(): ReturnType<typeof makeSpeechModels> {
-    this.#speechModels ??= makeSpeechModels(this);
-    return this.#speechModels;
+    return this.lazily("speechModels", () => makeSpeechModels(this));
   }
 
-  #callVoice: ReturnType<typeof makeCallVoice> | undefined;
   get callVoice(): ReturnType<typeof makeCallVoice> {
-    this.#callVoice ??= makeCallVoice(this);
-    return this.#callVoice;
+    return this.lazily("callVoice", () => makeCallVoice(this));
   }
 
-  #voiceRuntime: ReturnType<typeof makeVoiceRuntime> | undefined;
   get voiceRuntime(): ReturnType<typeof makeVoiceRuntime> {
-    this.#voiceRuntime ??= makeVoiceRuntime(this);
-    return this.#voiceRuntime;
+    return this.lazily("voiceRuntime", () => makeVoiceRuntime(this));
   }
 
-  #voiceWork: ReturnType<typeof makeVoiceWork> | undefined;
   get voiceWork(): ReturnType<typeof makeVoiceWork> {
-    this.#voiceWork ??= makeVoiceWork(this);
-    return this.#voiceWork;
+    return this.lazily("voiceWork", () => makeVoiceWork(this));
   }
 
-  #voiceTools: ReturnType<typeof makeVoiceTools> | undefined;
   get voiceTools(): ReturnType<typeof makeVoiceTools> {
-    this.#voiceTools ??= makeVoiceTools(this);
-    return this.#voiceTools;
+    return this.lazily("voiceTools", () => makeVoiceTools(this));
   }
 
-  #voiceLookups: ReturnType<typeof makeVoiceLookups> | undefined;
   get voiceLookups(): ReturnType<typeof makeVoiceLookups> {
-    this.#voiceLookups ??= makeVoiceLookups(this);
-    return this.#voiceLookups;
+    return this.lazily("voiceLookups", () => makeVoiceLookups(this));
   }
 
-  #voicePort: ReturnType<typeof makeVoicePort> | undefined;
   get voicePort(): ReturnType<typeof makeVoicePort> {
-    this.#voicePort ??= makeVoicePort(this);
-    return this.#voicePort;
+    return this.lazily("voicePort", () => makeVoicePort(this));
   }
 
-  #voiceSounds: ReturnType<typeof makeVoiceSounds> | undefined;
   get voiceSounds(): ReturnType<typeof makeVoiceSounds> {
-    this.#voiceSounds ??= makeVoiceSounds(this);
-    return this.#voiceSounds;
+    return this.lazily("voiceSounds", () => makeVoiceSounds(this));
   }
 
-  #voiceAccess: ReturnType<typeof makeVoiceAccess> | undefined;
   get voiceAccess(): ReturnType<typeof makeVoiceAccess> {
-    this.#voiceAccess ??= makeVoiceAccess(this);
-    return this.#voiceAccess;
+    return this.lazily("voiceAccess", () => makeVoiceAccess(this));
   }
 
-  #speechInput: ReturnType<typeof makeSpeechInput> | undefined;
   get speechInput(): ReturnType<typeof makeSpeechInput> {
-    this.#speechInput ??= makeSpeechInput(this);
-    return this.#speechInput;
+    return this.lazily("speechInput", () => makeSpeechInput(this));
   }
 
-  #speechOutput: ReturnType<typeof makeSpeechOutput> | undefined;
   get speechOutput(): ReturnType<typeof makeSpeechOutput> {
-    this.#speechOutput ??= makeSpeechOutput(this);
-    return this.#speechOutput;
+    return this.lazily("speechOutput", () => makeSpeechOutput(this));
   }
 
-  #ownVoice: ReturnType<typeof makeOwnVoice> | undefined;
   get ownVoice(): ReturnType<typeof makeOwnVoice> {
-    this.#ownVoice ??= makeOwnVoice(this);
-    return this.#ownVoice;
+    return this.lazily("ownVoice", () => makeOwnVoice(this));
   }
 
   notch?: NotchPanel;

@@ -1,6 +1,6 @@
 // The hosts of the services the controller makes itself: each names what its service reads of
 // the controller's features, so a member a feature moves can't silently fall out of a host.
-import type { CrewHost } from "../crew/crewHost.ts";
+import type { CrewToolHost } from "../crew/crewToolHost.ts";
 import type { RoomsHost } from "../crew/roomsHost.ts";
 import type { EngineDelegate } from "../engine/engineDelegate.ts";
 import type { RoutineToolsHost } from "../memory/routineToolsHost.ts";
@@ -39,9 +39,22 @@ export function routineToolsHost(c: AppController): RoutineToolsHost {
   };
 }
 
-export function crewHost(c: AppController): CrewHost {
+/** The coordinator's host, which the crew tools reach through it too. */
+export function crewHost(c: AppController): CrewToolHost {
   const crew = c.crewHost;
   return {
+    now: () => c.now(),
+    get tasks() {
+      return c.tasks;
+    },
+    mutateTasks: (edit) => c.mutateTasks(edit),
+    updateNames: (botId, name, userName) => c.intro.updateNames(botId, name, userName),
+    untrustedAnswer: (askingLane, answeringLane) => crew.untrustedAnswer(askingLane, answeringLane),
+    // The office's to-dos tell the board tools which tasks are theirs once that part is built.
+    get officeTodos(): CrewToolHost["officeTodos"] {
+      return c.officeTodos as CrewToolHost["officeTodos"];
+    },
+
     get leadAgentId() {
       return crew.leadAgentId;
     },

@@ -104,7 +104,7 @@ describe("send", () => {
   });
 
   it("answers a pending office proposal with typed words instead of starting a turn", async () => {
-    Object.defineProperty(controller, "officeProposalCard", {
+    Object.defineProperty(controller.office, "officeProposalCard", {
       value: { id: "OFFICE", proposal: {} },
     });
     const resolve = vi

@@ -24,7 +24,7 @@ const stall: ScriptRule["reply"] = {
 /** The finishes the controller is handed for one lane, from now on. */
 function finishesOf(c: AppController, lane: string): TurnFinish[] {
   const finishes: TurnFinish[] = [];
-  const hand = c.turnEnd.engineDidFinish.bind(c);
+  const hand = c.turnEnd.engineDidFinish.bind(c.turnEnd);
   vi.spyOn(c.turnEnd, "engineDidFinish").mockImplementation((engine, finish) => {
     if (engine.conversationId === lane) finishes.push(finish);
     return hand(engine, finish);

@@ -15,7 +15,7 @@ function providers(c: AppController): (ToolProvider | undefined)[] {
     c.notes.notesCenter,
     c.skillStore,
     c.typeItOut,
-    c.builds.codingTools,
+    c.codingTools,
     c.connectors.hasKey ? c.connectors : undefined,
     c.customTools,
     c.siteHosting,

@@ -388,8 +388,8 @@ describe("transcripts", () => {
       sharedUntrustedNote: (sender: string) =>
         sender === milo ? "[Milo passes on Nova's words.]" : undefined,
       sharedRemember: remember,
-      noteTeammateMessage: teammate,
     });
+    Object.assign(c.unattended, { noteTeammateMessage: teammate });
     c.crewHost.deliver("[Message from Milo …]", main, milo, true);
     c.crewHost.deliver("First job", milo, undefined, false);
     expect(send.mock.calls.map((call) => call[0])).toEqual([

@@ -54,14 +54,11 @@ export class BuildsFeature {
   /** Made once builds are configured. */
   declare buildTools?: BuildTools;
 
-  declare readonly codingTools: CodingCoordinator;
-
   /** The coding jobs' worktrees of build projects. */
-  declare readonly codingRoots: CodeRoot[];
 
   /** Every folder whose files belong to a build project. */
   get codeRoots(): CodeRoot[] {
-    return [...this.host.studio.codeRoots, ...this.codingRoots];
+    return [...this.host.studio.codeRoots, ...this.host.codingJobs.codingRoots];
   }
 
   configureBuilds(): void {
@@ -179,7 +176,7 @@ function makeBuildTools(c: AppController): BuildTools {
 
 /** The studio is made at start; one never made holds no build a turn could have touched. */
 function studioMade(c: AppController): boolean {
-  return Object.hasOwn(c, "studio");
+  return c.hasMade("studio");
 }
 
 /** The user's last words in a room session's room before the turn began; none outside rooms. */

@@ -183,7 +183,7 @@ describe("the controller's coding hooks", () => {
     const studio = windowInterface.buildSnapshot(c, { error: () => {} }).studio as StudioSlice;
     expect(Object.keys(studio.codingJobs)).toEqual([project.id]);
     expect(studio.codingJobs[project.id]?.id).toBe("code-open");
-    expect(c.builds.codingRoots).toContainEqual({
+    expect(c.codingJobs.codingRoots).toContainEqual({
       folder: `${bench.folder}/integration`,
       projectId: project.id,
       worktree: "Integration",
@@ -195,7 +195,7 @@ describe("the controller's coding hooks", () => {
     for (let start = 0; start < 2; start++) {
       c = bench.make();
       c.codingJobs.startCoding();
-      await c.builds.codingTools.idle();
+      await c.codingTools.idle();
     }
     const web = c.coding.session("code-1")?.assignments[0];
     expect(web?.state).toBe("queued");

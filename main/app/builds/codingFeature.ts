@@ -126,7 +126,7 @@ export class CodingJobsFeature {
   constructor(private readonly host: AppController) {}
 
   startCoding(): void {
-    this.host.builds.codingTools.restore().catch((error: unknown) => {
+    this.host.codingTools.restore().catch((error: unknown) => {
       Log.error("builds", `couldn't recover coding jobs: ${reason(error)}`);
     });
   }
@@ -134,7 +134,7 @@ export class CodingJobsFeature {
   codingTurnFinished(finish: TurnFinish): boolean {
     const job = openJob(this.host, finish.conversationId);
     if (job === undefined) return false;
-    void this.host.builds.codingTools.turnFinished(finish);
+    void this.host.codingTools.turnFinished(finish);
     return job.assignments.some((a) => a.laneId === finish.conversationId);
   }
 
@@ -283,7 +283,7 @@ export class CodingJobsFeature {
   }
 
   codingStop(id: string): void {
-    this.host.builds.codingTools.stop(id);
+    this.host.codingTools.stop(id);
   }
 
   codingResume(jobId: string): void {
@@ -322,7 +322,7 @@ function folderKey(path: string): string {
 }
 
 function codingRoots(c: AppController): CodeRoot[] {
-  if (!Object.hasOwn(c, "coding")) return [];
+  if (!c.hasMade("coding")) return [];
   const roots: CodeRoot[] = [];
   for (const job of c.coding.sessions.filter(CodingJob.isOpen)) {
     const project = c.builds.buildProjectAtPath(job.project);

@@ -155,7 +155,7 @@ export class ComputerUseFeature {
 
   /** The run ends: no bot keeps the PC, and the helper goes with the run. */
   stopComputerUse(): void {
-    if (!Object.hasOwn(this.host, "computer")) return;
+    if (!this.host.hasMade("computer")) return;
     this.host.computer.end(false);
     const client = this.computerHandsClient;
     this.computerHandsClient = undefined;

@@ -107,7 +107,7 @@ export class LiveStatusFeature {
   }
 
   backgroundActivity(lane: string): LiveActivity | undefined {
-    const coding = (this.host as unknown as LiveNeighbours).codingActivity?.(lane);
+    const coding = this.host.codingJobs.codingActivity(lane);
     if (coding !== undefined) return coding;
     let first: { botId: string; startedAt: Date | undefined } | undefined;
     for (const [botId, entries] of this.host.coordinator.awaitingReply.map) {

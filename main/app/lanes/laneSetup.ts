@@ -129,7 +129,7 @@ function templateInstructions(c: AppController, bot: LaneBot): string {
 }
 
 function ordinaryOptions(c: AppController, lane: string, bot: LaneBot): ThreadOptions {
-  const n = neighboursOf(c);
+  const _n = neighboursOf(c);
   const conversation = c.conversations.conversation(lane);
   const facts = {
     kind: conversation?.kind,
@@ -137,13 +137,12 @@ function ordinaryOptions(c: AppController, lane: string, bot: LaneBot): ThreadOp
     botIsMain: bot.isMain,
     temporary: bot.member.temporary === true,
   };
-  const coding = n.codingJobs.codingThreadOptions;
   return LaneThreadOptions.ordinary(
     c.paths.workspace,
     c.settings.model,
     c.laneInstructions.developerInstructions(lane),
     facts,
     toolSources(c, lane),
-    coding === undefined ? undefined : (options) => coding.call(c, lane, options),
+    (options) => c.codingJobs.codingThreadOptions(lane, options),
   );
 }

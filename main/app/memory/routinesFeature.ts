@@ -28,7 +28,6 @@ import { windowInterface } from "../windows/windowRegistry.ts";
 /** Members of neighbouring features read here; each is absent until its feature is built. */
 interface RoutineNeighbours {
   sharedOrigin?(botId: string): SharedBotOrigin | undefined;
-  voiceNewsArrived?(text: string): void;
 }
 
 function neighbours(c: AppController): RoutineNeighbours {
@@ -78,7 +77,7 @@ function schedulerHost(c: AppController): RoutineSchedulerHost {
     isViewing: (lane) => Presence.isViewing(c.presence, lane, c.now()),
     celebrate: (routine) => {
       c.celebration += 1;
-      if (c.voice.isOn) neighbours(c).voiceNewsArrived?.(`Your ${routine.name} is ready.`);
+      if (c.voice.isOn) c.voiceChat.voiceNewsArrived(`Your ${routine.name} is ready.`);
     },
     activityChanged: (active) => {
       c.routineActivity = active;

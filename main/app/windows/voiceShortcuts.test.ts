@@ -47,7 +47,7 @@ describe("VoiceShortcuts", () => {
   it("holds Control+Alt+V for voice chat and publishes its label", () => {
     const { host, press } = desktop();
     const toggles = vi.fn();
-    Object.assign(fixture.controller, { toggleVoiceChat: toggles });
+    Object.assign(fixture.controller.voiceChat, { toggleVoiceChat: toggles });
     const changes = vi.fn();
     fixture.controller.observe(changes);
     new VoiceShortcuts(fixture.controller, host).start();
@@ -82,7 +82,7 @@ describe("VoiceShortcuts", () => {
   it("shares the front window on Control+Shift+E", () => {
     const { host, press } = desktop();
     const shares = vi.fn(async () => "Shared your editor.");
-    Object.assign(fixture.controller, { shareVoiceScreen: shares });
+    Object.assign(fixture.controller.voiceStage, { shareVoiceScreen: shares });
     new VoiceShortcuts(fixture.controller, host).start();
     setVoice(true, true);
     press("Control+Shift+E");
@@ -92,7 +92,7 @@ describe("VoiceShortcuts", () => {
   it("logs a failure of voice chat to start, having no one else to tell", async () => {
     const logged = vi.spyOn(Log, "error").mockImplementation(() => {});
     const { host, press } = desktop();
-    Object.assign(fixture.controller, {
+    Object.assign(fixture.controller.voiceChat, {
       toggleVoiceChat: async () => {
         throw new Error("The voice connection timed out.");
       },

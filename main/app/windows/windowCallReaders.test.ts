@@ -10,7 +10,12 @@ let botId: string;
 let roomId: string;
 
 // Calls whose effects reach past the test: the account's own service, the self test's probes.
-const leftAlone = new Set(["accountSignOut", "accountDelete", "runSelfTest", "restartCodex"]);
+function leaveAlone(): void {
+  vi.spyOn(c.account, "accountSignOut").mockResolvedValue(undefined);
+  vi.spyOn(c.account, "accountDelete").mockResolvedValue(undefined);
+  vi.spyOn(c.windows, "runSelfTest").mockResolvedValue(undefined);
+  vi.spyOn(c.engineStatus, "restartCodex").mockResolvedValue(undefined);
+}
 
 beforeAll(() => {
   vi.spyOn(Log, "error").mockImplementation(() => {});
@@ -20,9 +25,7 @@ beforeAll(() => {
   c.updateSettings((draft) => {
     draft.hasCompletedOnboarding = true;
   });
-  for (const name of leftAlone) {
-    vi.spyOn(c.account, name as "accountSignOut").mockResolvedValue(undefined);
-  }
+  leaveAlone();
   botId = c.coordinator.spawn({ name: "Ann", role: "Helper", task: "", brief: "" }).id;
   roomId = c.roomEdits.createRoom("Launch", "", [botId]).id;
   c.chats.watchConversation(c.mainConversationId, "window-1");
