@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { voiceIOScript } from "../main/app/windows/voiceIOScript.ts";
 import { NotesCenter } from "../main/notes/notesCenter.ts";
 import { notesTestHost } from "../main/notes/notesFixture.ts";
-import { FakeSpeechToolkit } from "../main/voice/speech/fakeSpeechToolkit.ts";
+import { FakeSpeechToolkit } from "../main/services/speech/fakeSpeechToolkit.ts";
 import {
   pocketsphinxCommand,
   pocketsphinxToolkit,

@@ -38,17 +38,38 @@ function offending(
 }
 
 // The main process in layers, each importing only its own or lower ones: storage, the services
-// every area uses, the areas, the controller's composition, and the entry files at the top.
+// every area uses, the core areas (the engine and the tool registry), the feature areas, the
+// controller's composition, and the entry files at the top.
+const coreAreas = ["engine", "tools"];
 function mainLayer(file: string): number | undefined {
   const parts = file.split("/");
   if (parts[0] !== "main") return undefined;
-  if (parts.length === 2) return 4;
+  if (parts.length === 2) return 5;
   if (parts[1] === "records") return 0;
   if (parts[1] === "services") return 1;
-  if (parts[1] === "app") return 3;
-  return 2;
+  if (coreAreas.includes(parts[1] ?? "")) return 2;
+  if (parts[1] === "app") return 4;
+  return 3;
 }
-const layerNames = ["records", "services", "an area", "the composition", "the entry"];
+const layerNames = [
+  "records",
+  "services",
+  "a core area",
+  "a feature area",
+  "the composition",
+  "the entry",
+];
+
+/** The folder of `main/` a file of a feature area sits in, or none. */
+const featureArea = (file: string) => (mainLayer(file) === 3 ? file.split("/")[1] : undefined);
+
+// Voice's steps tests stand the real computer-use driver, hands client and cloud computers in
+// the place its host would hand them, against a real X desktop or sandbox: that is the
+// composition's part played in a test, so these tests may reach those areas. Product files and
+// fixtures never do.
+const testsMayReach: Readonly<Record<string, readonly string[]>> = {
+  voice: ["computer", "cloudpc"],
+};
 
 const rendererFolder = (file: string) =>
   file.startsWith("renderer/") ? file.split("/")[1] : undefined;
@@ -87,10 +108,65 @@ describe("layers", () => {
     const reaching = offending(
       (file) => {
         const layer = mainLayer(file);
-        return (layer === 0 || layer === 2) && !isTestSupport(file);
+        return (layer === 0 || layer === 2 || layer === 3) && !isTestSupport(file);
       },
       (_file, edge) =>
         /^(desktop|localcloud)\//.test(edge.target) ? "below the services" : undefined,
+    );
+    expect(reaching).toEqual([]);
+  });
+
+  it("keeps the tool registry below the engine that calls it", () => {
+    const upward = offending(
+      (file) => file.startsWith("main/tools/"),
+      (_file, edge) =>
+        edge.target.startsWith("main/engine/") ? "the tools reaching the engine" : undefined,
+    );
+    expect(upward).toEqual([]);
+  });
+
+  it("keeps the feature areas apart, type-only imports, tests and fixtures included", () => {
+    const across = offending(
+      (file) => featureArea(file) !== undefined,
+      (file, edge) => {
+        const from = featureArea(file) ?? "";
+        const to = featureArea(edge.target);
+        if (to === undefined || to === from) return undefined;
+        if (isTest(file) && testsMayReach[from]?.includes(to)) return undefined;
+        return `${from} reaching ${to}${edge.typeOnly ? ", if only for a type" : ""}`;
+      },
+    );
+    expect(across).toEqual([]);
+  });
+
+  // The runtime and the cloud stand-in are given the main process's storage and the services'
+  // interfaces they implement (the window interface, the tray, the capture window), and the
+  // stand-in runs on the runtime's loopback servers; nothing of the areas or the composition.
+  // Their tests may pair them with the main-side code they serve (the voice window with the
+  // voice relay, the model endpoint with the engine's stream reader).
+  it("keeps the desktop runtime and the local cloud to what they are given", () => {
+    const given = (file: string, target: string): string | undefined => {
+      const folder = file.split("/")[0];
+      if (/^(common|desktop)\//.test(target) || target.startsWith(`${folder}/`)) return undefined;
+      if (/^main\/(records|services)\//.test(target)) return undefined;
+      const layer = mainLayer(target);
+      if (layer !== undefined) return `${folder} reaching ${layerNames[layer]}`;
+      return `${folder} reaching ${target.split("/")[0]}`;
+    };
+    const reaching = offending(
+      (file) => /^(desktop|localcloud)\//.test(file) && !isTest(file),
+      (file, edge) => given(file, edge.target),
+    );
+    expect(reaching).toEqual([]);
+  });
+
+  it("has pages and bridges reach the desktop runtime and the local cloud only over the bridge", () => {
+    const reaching = offending(
+      (file) => /^(renderer|bridges)\//.test(file) && !isTestSupport(file),
+      (file, edge) =>
+        /^(desktop|localcloud)\//.test(edge.target)
+          ? `${file.split("/")[0]} reaching ${edge.target.split("/")[0]}`
+          : undefined,
     );
     expect(reaching).toEqual([]);
   });

@@ -1,7 +1,7 @@
 import type { ChildProcess } from "node:child_process";
 import { EventEmitter } from "node:events";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { helperExitCode } from "./helperExitCode.ts";
+import { helperExitCode } from "../services/platform/helperExitCode.ts";
 import { OwnerCheck } from "./ownerCheck.ts";
 
 const refusal = "Windows Hello must verify you before showing or copying this password.";

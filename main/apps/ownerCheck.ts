@@ -1,5 +1,5 @@
+import { helperExitCode } from "../services/platform/helperExitCode.ts";
 import type { PlatformOS } from "../services/platform/platformAdapter.ts";
-import { helperExitCode } from "./helperExitCode.ts";
 
 /** Proves that the person at this PC is its owner before a website password leaves storage. */
 export type OwnerVerifier = (host: string) => Promise<boolean>;

@@ -3,6 +3,7 @@ import type { CheckoutState } from "../../common/apps/checkoutState.ts";
 import { SellerAddress } from "../../common/apps/sellerAddress.ts";
 import { ShoppingError } from "../../common/apps/shoppingError.ts";
 import { type ShoppingReview, ShoppingReviews } from "../../common/apps/shoppingReview.ts";
+import { shoppingToolSpecs } from "../../common/apps/shoppingToolSpecs.ts";
 import { ApprovalDecision } from "../../common/records/approvalDecision.ts";
 import { ApprovalRequest } from "../../common/records/approvalRequest.ts";
 import { isObject } from "../../common/records/readers.ts";
@@ -11,7 +12,6 @@ import { ToolResult } from "../../common/records/toolResult.ts";
 import type { ToolSpec } from "../../common/records/toolSpec.ts";
 import type { CardApprovals } from "./botMailHost.ts";
 import { type OrderJournal, orderKey } from "./orderJournal.ts";
-import { shoppingToolSpecs } from "./shoppingToolSpecs.ts";
 import type { CartLine, UcpClient } from "./ucpClient.ts";
 
 export interface ShoppingHost {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { purchaseRule } from "../apps/shoppingToolSpecs.ts";
+import { purchaseRule } from "../../common/apps/shoppingToolSpecs.ts";
 import { cloudInstructions } from "./cloudInstructions.ts";
 
 describe("the bots' paragraph about their cloud computer", () => {

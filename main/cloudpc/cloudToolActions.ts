@@ -6,7 +6,7 @@ import { zoomArea, zoomAreaPrompt } from "../../common/computer/zoomRules.ts";
 import { cloudScreenSize } from "../../common/records/cloudScreenSize.ts";
 import { ToolError } from "../../common/records/toolError.ts";
 import type { ToolResult } from "../../common/records/toolResult.ts";
-import { zoomImage } from "../computer/zoomImage.ts";
+import { zoomImage } from "../tools/zoomImage.ts";
 import type { Point } from "./cloudComputerFleet.ts";
 import { type CloudToolCall, jpegAddress } from "./cloudToolCall.ts";
 import { observe } from "./cloudToolLook.ts";

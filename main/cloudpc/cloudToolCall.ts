@@ -1,6 +1,6 @@
 import { ToolResult } from "../../common/records/toolResult.ts";
-import { ComputerToolArguments } from "../computer/computerToolArguments.ts";
 import type { Timers } from "../services/platform/timers.ts";
+import { ComputerToolArguments } from "../tools/computerToolArguments.ts";
 import type { CloudActionContext } from "./cloudActionContext.ts";
 import type { CloudComputer } from "./cloudComputer.ts";
 import type { CloudComputerFleet, FleetBackend } from "./cloudComputerFleet.ts";

@@ -1,4 +1,4 @@
-import type { MeetingComputer } from "../notes/teamsGuest.ts";
+import type { MeetingComputer } from "../../common/notes/meetingComputer.ts";
 
 /**
  * Whether a handed-over sandbox's domain is one of E2B's own or below one: the token given with

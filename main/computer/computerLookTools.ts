@@ -6,11 +6,11 @@ import { imageDataURL } from "../../common/computer/screenMapping.ts";
 import { zoomArea, zoomAreaPrompt } from "../../common/computer/zoomRules.ts";
 import type { ToolResult } from "../../common/records/toolResult.ts";
 import { stripInvisible } from "../../common/tools/stripInvisible.ts";
+import { zoomImage } from "../tools/zoomImage.ts";
 import type { ComputerSession } from "./computerSession.ts";
 import type { ComputerToolKit } from "./computerToolKit.ts";
 import type { ComputerCall } from "./computerUse.ts";
 import { HandsError } from "./handsError.ts";
-import { zoomImage } from "./zoomImage.ts";
 
 const noList =
   "Pass pixel coordinates from this image to computer_click, or call computer_ui_tree for numbered elements.";

@@ -1,4 +1,4 @@
-import { andList } from "./andList.ts";
+import { andList } from "../../common/records/andList.ts";
 import { crewResult } from "./crewResult.ts";
 import type { CrewToolHandler } from "./crewToolCall.ts";
 

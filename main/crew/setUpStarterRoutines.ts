@@ -1,10 +1,10 @@
+import { andList } from "../../common/records/andList.ts";
 import { readInt, readKey, readList, readString } from "../../common/records/readers.ts";
 import type { Routine } from "../../common/records/routine.ts";
 import { routineStarters } from "../../common/records/routineStarters.ts";
 import { RoutineTrigger } from "../../common/records/routineTrigger.ts";
 import type { ZonedCalendar } from "../../common/records/zonedCalendar.ts";
 import { RoutinePolicy } from "../../common/routines/routinePolicy.ts";
-import { andList } from "./andList.ts";
 import type { StarterRoutinesHost } from "./starterRoutinesHost.ts";
 
 interface Chosen {

@@ -1,3 +1,4 @@
+import { andList } from "../../common/records/andList.ts";
 import { ApprovalDecision } from "../../common/records/approvalDecision.ts";
 import { ApprovalRequest } from "../../common/records/approvalRequest.ts";
 import { AppSettings } from "../../common/records/appSettings.ts";
@@ -10,7 +11,6 @@ import { ToolResult } from "../../common/records/toolResult.ts";
 import type { ToolSpec } from "../../common/records/toolSpec.ts";
 import type { ZonedCalendar } from "../../common/records/zonedCalendar.ts";
 import { ToolArguments } from "../../common/tools/toolArguments.ts";
-import { andList } from "../crew/andList.ts";
 import type { ToolProvider } from "../tools/toolProvider.ts";
 import { describeRoutine } from "./describeRoutine.ts";
 import { routineToolSpecs } from "./routineToolSpecs.ts";

@@ -10,9 +10,9 @@ import { RoutineTrigger } from "../../common/records/routineTrigger.ts";
 import type { RoutineGateAnswer } from "../../common/routines/routineEventGate.ts";
 import { RoutinePolicy } from "../../common/routines/routinePolicy.ts";
 import { rawRequest } from "../../desktop/testing/rawRequest.ts";
+import type { FolderWatcher } from "../services/platform/folderWatcher.ts";
 import { ManualClock } from "../services/platform/manualClock.ts";
 import type { Timers } from "../services/platform/timers.ts";
-import type { FolderWatcher } from "./folderWatcher.ts";
 import { type RoutineTriggerHost, RoutineTriggers } from "./triggerHub.ts";
 
 const token = "velm_0123456789abcdefghijklmnopqrstuvwxyzABCDEFG";

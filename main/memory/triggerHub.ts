@@ -8,8 +8,8 @@ import {
   type RoutineGateAnswer,
 } from "../../common/routines/routineEventGate.ts";
 import { Log } from "../records/log.ts";
+import { FolderWatcher } from "../services/platform/folderWatcher.ts";
 import { Timers } from "../services/platform/timers.ts";
-import { FolderWatcher } from "./folderWatcher.ts";
 import { RoutineFolderCheck } from "./routineFolderCheck.ts";
 import type { RoutineTriggerHost, RoutineTriggerHub } from "./routineScheduler.ts";
 import { WebhookAuth } from "./webhookAuth.ts";

@@ -5,13 +5,13 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { MeetingsView } from "../../common/notes/notesView.ts";
 import type { MeetingNotes, Recording } from "../../common/notes/recording.ts";
+import { FakeSpeechToolkit } from "../services/speech/fakeSpeechToolkit.ts";
 import type {
   CaptureWindowHandle,
   CaptureWindowHost,
   CaptureWindowListener,
   CaptureWindowOptions,
 } from "../services/windows/captureWindowHost.ts";
-import { FakeSpeechToolkit } from "../voice/speech/fakeSpeechToolkit.ts";
 import type { CaptionTranscriber } from "./liveCaptions.ts";
 import type { MeetingsPart } from "./meetingsPart.ts";
 import type { NotesCenterHost } from "./notesCenter.ts";

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import type { Recording } from "../../common/notes/recording.ts";
-import { type FakeRecognizer, FakeSpeechToolkit } from "../voice/speech/fakeSpeechToolkit.ts";
+import { type FakeRecognizer, FakeSpeechToolkit } from "../services/speech/fakeSpeechToolkit.ts";
 import { FakeModels } from "./notesFixture.ts";
 import { notesWavHeader } from "./notesWavHeader.ts";
 import { RecordingStore } from "./recordingStore.ts";

@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
+import type { MeetingComputer } from "../../common/notes/meetingComputer.ts";
 import type { TeamsGuestSession } from "../../common/notes/notesView.ts";
 import type { Recording } from "../../common/notes/recording.ts";
 import { MeetingServiceError } from "./meetingService.ts";
-import { type MeetingComputer, TeamsGuest } from "./teamsGuest.ts";
+import { TeamsGuest } from "./teamsGuest.ts";
 import { badTeamsLink, teamsMeetingLink } from "./teamsMeetingLink.ts";
 
 const thread = "19:meeting_AbC123=@thread.v2";

@@ -1,21 +1,12 @@
 import { randomUUID } from "node:crypto";
 import { clampSeconds, cleanText } from "../../common/notes/cleanText.ts";
 import { type GuestLeaveReason, leaveReason } from "../../common/notes/guestLeaveReason.ts";
+import type { MeetingComputer } from "../../common/notes/meetingComputer.ts";
 import type { TeamsGuestSession } from "../../common/notes/notesView.ts";
 import type { Recording, TranscriptLine } from "../../common/notes/recording.ts";
 import { isObject, readString } from "../../common/records/readers.ts";
 import { MeetingServiceError } from "./meetingService.ts";
 import { teamsMeetingLink, teamsWebHost } from "./teamsMeetingLink.ts";
-
-/** A cloud computer the service handed over for one meeting, as the guest drives it. */
-export interface MeetingComputer {
-  runCommand(
-    command: string,
-    timeoutSeconds: number,
-  ): Promise<{ exitCode: number; output: string }>;
-  startCommand(command: string): Promise<unknown>;
-  upload(path: string, bytes: Uint8Array): Promise<void>;
-}
 
 export interface TeamsGuestHost {
   request(path: string, method: string, body?: unknown): Promise<Record<string, unknown>>;

@@ -5,7 +5,7 @@ import type {
   RecognizerConfig,
   SpeechToolkitLoader,
   ToolkitRecognizer,
-} from "../voice/speech/speechToolkit.ts";
+} from "../services/speech/speechToolkit.ts";
 import type { NotesModelStore } from "./notesModelStore.ts";
 import { notesHeaderBytes, notesRate } from "./notesWavHeader.ts";
 import type { RecordingStore } from "./recordingStore.ts";

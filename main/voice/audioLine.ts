@@ -1,8 +1,8 @@
 import { audioLevel } from "../../common/voice/audioLevel.ts";
 import { resampled } from "../../common/voice/resampled.ts";
 import { analysisRate, playbackRate, type VoiceIoEvent } from "../../common/voice/voiceIo.ts";
+import { VoiceEngineError } from "../services/speech/voiceEngineError.ts";
 import { AsyncFeed } from "./asyncFeed.ts";
-import { VoiceEngineError } from "./voiceEngineError.ts";
 import { type VoiceWindowPort, voiceWindowStopped } from "./voiceWindowPort.ts";
 
 /** One stretch of input: the samples as delivered and their level, 0…1. */

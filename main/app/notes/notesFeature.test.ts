@@ -7,7 +7,7 @@ import {
 } from "../../notes/notesFixture.ts";
 import { CloudAccountFixture } from "../../services/cloud/cloudAccountFixture.ts";
 import { MemoryPlatform } from "../../services/platform/memoryPlatform.ts";
-import { FakeSpeechToolkit } from "../../voice/speech/fakeSpeechToolkit.ts";
+import { FakeSpeechToolkit } from "../../services/speech/fakeSpeechToolkit.ts";
 import { AppController } from "../appController.ts";
 import { windowInterface } from "../windows/windowRegistry.ts";
 import { exportName, installNotes, notesCenterHost } from "./notesFeature.ts";

@@ -3,9 +3,9 @@ import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { helperExitCode } from "../../apps/helperExitCode.ts";
 import { buildMain } from "../../mainBuild.mjs";
 import { appFolder } from "../../services/platform/appFolder.ts";
+import { helperExitCode } from "../../services/platform/helperExitCode.ts";
 import { HandsClient } from "../handsClient.ts";
 
 // Built as `npm start` builds the main process, the helper comes out as a bundle of its own

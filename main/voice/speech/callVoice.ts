@@ -12,17 +12,17 @@ import { VoiceFilter } from "../../../common/voice/voiceFilter.ts";
 import { readWav, type WavAudio } from "../../../common/voice/wavReader.ts";
 import { pcm16, wav } from "../../../common/voice/wavWriter.ts";
 import { Log } from "../../records/log.ts";
-import { AsyncFeed } from "../asyncFeed.ts";
-import { SerialQueue } from "../serialQueue.ts";
-import { VoiceEngineError } from "../voiceEngineError.ts";
-import type { VoiceWindowPort } from "../voiceWindowPort.ts";
-import type { SpeechModels } from "./speechModels.ts";
 import {
   type SpeechToolkitLoader,
   speechToolkit,
   type ToolkitTts,
   type TtsRequest,
-} from "./speechToolkit.ts";
+} from "../../services/speech/speechToolkit.ts";
+import { VoiceEngineError } from "../../services/speech/voiceEngineError.ts";
+import { AsyncFeed } from "../asyncFeed.ts";
+import { SerialQueue } from "../serialQueue.ts";
+import type { VoiceWindowPort } from "../voiceWindowPort.ts";
+import type { SpeechModels } from "./speechModels.ts";
 import { type SystemSpeech, SystemVoice } from "./systemVoice.ts";
 
 export type { CallVoiceState };

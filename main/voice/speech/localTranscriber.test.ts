@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { Log } from "../../records/log.ts";
 import { ManualClock } from "../../services/platform/manualClock.ts";
+import { type FakeRecognizer, FakeSpeechToolkit } from "../../services/speech/fakeSpeechToolkit.ts";
 import { espeakCommand, frames, spoken } from "./espeakFixture.ts";
-import { type FakeRecognizer, FakeSpeechToolkit } from "./fakeSpeechToolkit.ts";
 import { LocalTranscriber } from "./localTranscriber.ts";
 import {
   pocketsphinxCommand,

@@ -2,13 +2,13 @@ import { join } from "node:path";
 import { audioLevel } from "../../../common/voice/audioLevel.ts";
 import { Log } from "../../records/log.ts";
 import { Timers } from "../../services/platform/timers.ts";
-import { SerialQueue } from "../serialQueue.ts";
-import type { SpeechModelSource } from "./speechModels.ts";
 import {
   type SpeechToolkitLoader,
   speechToolkit,
   type ToolkitRecognizer,
-} from "./speechToolkit.ts";
+} from "../../services/speech/speechToolkit.ts";
+import { SerialQueue } from "../serialQueue.ts";
+import type { SpeechModelSource } from "./speechModels.ts";
 
 const rate = 16_000;
 const partialEvery = 0.3;

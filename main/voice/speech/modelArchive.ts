@@ -1,7 +1,7 @@
 import { spawn } from "node:child_process";
 import { lstat, readdir } from "node:fs/promises";
 import { join } from "node:path";
-import { VoiceEngineError } from "../voiceEngineError.ts";
+import { VoiceEngineError } from "../../services/speech/voiceEngineError.ts";
 
 interface TarResult {
   code: number | null;

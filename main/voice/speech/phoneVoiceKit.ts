@@ -2,6 +2,7 @@ import { saysGoodbye, withoutSpeaker } from "../../../common/voice/phoneReplyTex
 import { SentenceChunker } from "../../../common/voice/sentenceChunker.ts";
 import { SpeechGate } from "../../../common/voice/speechGate.ts";
 import { TurnDetector } from "../../../common/voice/turnDetector.ts";
+import type { SpeechToolkitLoader } from "../../services/speech/speechToolkit.ts";
 import {
   type AudioFrame,
   AudioLine,
@@ -14,7 +15,6 @@ import type { CallVoice } from "./callVoice.ts";
 import { LocalTranscriber } from "./localTranscriber.ts";
 import type { SpeechModelSource } from "./speechModels.ts";
 import { type SpeechPlayer, SpeechQueue } from "./speechQueue.ts";
-import type { SpeechToolkitLoader } from "./speechToolkit.ts";
 import type { SystemSpeech } from "./systemVoice.ts";
 import { VoiceActivityDetector } from "./voiceActivityDetector.ts";
 

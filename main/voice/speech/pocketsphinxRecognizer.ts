@@ -6,7 +6,11 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pcm16, wav } from "../../../common/voice/wavWriter.ts";
 import { commandOnPath } from "../../services/platform/commandOnPath.ts";
-import type { SpeechToolkit, ToolkitRecognizer, ToolkitStream } from "./speechToolkit.ts";
+import type {
+  SpeechToolkit,
+  ToolkitRecognizer,
+  ToolkitStream,
+} from "../../services/speech/speechToolkit.ts";
 
 export const pocketsphinxCommand = commandOnPath("pocketsphinx_continuous", process.env);
 

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Log } from "../../records/log.ts";
-import { VoiceEngineError } from "../voiceEngineError.ts";
+import { VoiceEngineError } from "../../services/speech/voiceEngineError.ts";
 import { ModelServerFixture, makeArchive, type ServedFile } from "./modelServerFixture.ts";
 import { type SpeechModelCatalog, speechModelCatalog } from "./speechModelCatalog.ts";
 import { type SpeechDownload, SpeechModels } from "./speechModels.ts";

@@ -4,7 +4,7 @@ import { mkdir, open, rename, rm, statfs } from "node:fs/promises";
 import { dirname, join } from "node:path";
 import { Observable } from "../../../common/records/observable.ts";
 import { Log } from "../../records/log.ts";
-import { VoiceEngineError } from "../voiceEngineError.ts";
+import { VoiceEngineError } from "../../services/speech/voiceEngineError.ts";
 import { checkArchive, findLink, unpackArchive } from "./modelArchive.ts";
 import {
   type PocketVoiceClips,

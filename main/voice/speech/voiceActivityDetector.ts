@@ -1,6 +1,6 @@
+import type { ToolkitVad } from "../../services/speech/speechToolkit.ts";
+import { type SpeechToolkitLoader, speechToolkit } from "../../services/speech/speechToolkit.ts";
 import type { SpeechModelSource } from "./speechModels.ts";
-import type { ToolkitVad } from "./speechToolkit.ts";
-import { type SpeechToolkitLoader, speechToolkit } from "./speechToolkit.ts";
 
 const chunkSize = 4_096;
 const windowSize = 512;

@@ -10,7 +10,7 @@ import {
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { FolderChange } from "../../common/routines/folderChangeText.ts";
+import type { FolderChange } from "../../../common/routines/folderChangeText.ts";
 import { FolderWatcher } from "./folderWatcher.ts";
 
 let folder: string;

@@ -1,5 +1,5 @@
 import { createRequire } from "node:module";
-import { VoiceEngineError } from "../voiceEngineError.ts";
+import { VoiceEngineError } from "./voiceEngineError.ts";
 
 // The parts of the speech toolkit Orvo uses, in the toolkit's own shapes. Everything on-device
 // reaches the toolkit through these, so tests can put a toolkit of their own behind them.

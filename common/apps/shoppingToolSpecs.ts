@@ -1,5 +1,5 @@
-import { JsonSchema } from "../../common/records/jsonSchema.ts";
-import type { ToolSpec } from "../../common/records/toolSpec.ts";
+import { JsonSchema } from "../records/jsonSchema.ts";
+import type { ToolSpec } from "../records/toolSpec.ts";
 
 const { object, string } = JsonSchema;
 

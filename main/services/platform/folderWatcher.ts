@@ -6,9 +6,9 @@ import {
   FolderChangeFlags,
   FolderChangeText,
   type FolderRawEvent,
-} from "../../common/routines/folderChangeText.ts";
-import { Log } from "../records/log.ts";
-import { Timers } from "../services/platform/timers.ts";
+} from "../../../common/routines/folderChangeText.ts";
+import { Log } from "../../records/log.ts";
+import { Timers } from "./timers.ts";
 
 /** A rename covers creation, deletion and renaming; a change is new content. */
 export type FolderEventType = "rename" | "change";
