@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { importGraph, importsIn, valueCycles } from "./importGraph.ts";
+import { importGraph, importsIn, reachingGroups, valueCycles } from "./importGraph.ts";
 
 describe("importsIn", () => {
   it.each([
@@ -70,5 +70,16 @@ describe("valueCycles", () => {
       "src/b.ts": 'import { a } from "./a.ts";\nexport type B = typeof a;',
     });
     expect(valueCycles(importGraph(folder, ["src"]))).toEqual([]);
+  });
+
+  it("groups files tied only by type imports when those count", () => {
+    const folder = tree({
+      "src/a.ts": 'import type { B } from "./b.ts";\nexport const a = 1;',
+      "src/b.ts": 'import { a } from "./a.ts";\nexport type B = typeof a;',
+      "src/c.ts": 'import type { B } from "./b.ts";',
+    });
+    const graph = importGraph(folder, ["src"]);
+    expect(reachingGroups(graph, { countTypeOnly: true })).toEqual([["src/a.ts", "src/b.ts"]]);
+    expect(reachingGroups(graph, { countTypeOnly: false })).toEqual([]);
   });
 });

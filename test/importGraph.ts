@@ -66,14 +66,22 @@ export function importGraph(root: string, folders: readonly string[]): Map<strin
   return graph;
 }
 
-/** The groups of files that reach each other through value imports (Tarjan's algorithm). */
-export function valueCycles(graph: ReadonlyMap<string, readonly ImportEdge[]>): string[][] {
+/**
+ * The groups of files that all reach each other (Tarjan's algorithm), each sorted, with a file
+ * that imports itself as a group of one. `countTypeOnly` says whether imports that carry only
+ * types count: they set no load order, but they still tie a file to what it names.
+ */
+export function reachingGroups(
+  graph: ReadonlyMap<string, readonly ImportEdge[]>,
+  { countTypeOnly }: { countTypeOnly: boolean },
+): string[][] {
   const index = new Map<string, number>();
   const low = new Map<string, number>();
   const stack: string[] = [];
   const onStack = new Set<string>();
-  const cycles: string[][] = [];
+  const groups: string[][] = [];
   let counter = 0;
+  const counts = (edge: ImportEdge) => countTypeOnly || !edge.typeOnly;
 
   const visit = (file: string): void => {
     index.set(file, counter);
@@ -82,7 +90,7 @@ export function valueCycles(graph: ReadonlyMap<string, readonly ImportEdge[]>): 
     stack.push(file);
     onStack.add(file);
     for (const edge of graph.get(file) ?? []) {
-      if (edge.typeOnly || !graph.has(edge.target)) continue;
+      if (!counts(edge) || !graph.has(edge.target)) continue;
       if (!index.has(edge.target)) {
         visit(edge.target);
         low.set(file, Math.min(low.get(file) ?? 0, low.get(edge.target) ?? 0));
@@ -99,10 +107,15 @@ export function valueCycles(graph: ReadonlyMap<string, readonly ImportEdge[]>): 
       onStack.delete(member);
       group.push(member);
     } while (member !== file);
-    const selfImport = (graph.get(file) ?? []).some((e) => !e.typeOnly && e.target === file);
-    if (group.length > 1 || selfImport) cycles.push(group.sort());
+    const selfImport = (graph.get(file) ?? []).some((e) => counts(e) && e.target === file);
+    if (group.length > 1 || selfImport) groups.push(group.sort());
   };
 
   for (const file of graph.keys()) if (!index.has(file)) visit(file);
-  return cycles;
+  return groups;
+}
+
+/** The groups of files that reach each other through value imports. */
+export function valueCycles(graph: ReadonlyMap<string, readonly ImportEdge[]>): string[][] {
+  return reachingGroups(graph, { countTypeOnly: false });
 }

@@ -1,7 +1,13 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join, relative } from "node:path";
 import { describe, expect, it } from "vitest";
-import { type ImportEdge, importGraph, importsIn, valueCycles } from "./importGraph.ts";
+import {
+  type ImportEdge,
+  importGraph,
+  importsIn,
+  reachingGroups,
+  valueCycles,
+} from "./importGraph.ts";
 
 const root = join(import.meta.dirname, "..");
 const sourceFolders = ["common", "main", "renderer", "desktop", "bridges", "localcloud"];
@@ -198,5 +204,14 @@ describe("layers", () => {
 
   it("has no cycle of value imports", () => {
     expect(valueCycles(graph)).toEqual([]);
+  });
+
+  it("has no group of more than five files that all reach each other, type imports counted", () => {
+    // The controller in main/app is left out for now: its composition is being reworked.
+    const inController = (file: string) => file.startsWith("main/app/");
+    const oversized = reachingGroups(graph, { countTypeOnly: true })
+      .filter((group) => group.length > 5 && !group.every(inController))
+      .map((group) => `${group.length} files: ${group.join(", ")}`);
+    expect(oversized).toEqual([]);
   });
 });

@@ -1,18 +1,8 @@
 import type { HelperWindow } from "../../common/computer/handsRecords.ts";
 import type { OutlineTarget } from "../../common/computer/outlineTarget.ts";
-import type { ApprovalDecision } from "../../common/records/approvalDecision.ts";
-import type { ApprovalRequest } from "../../common/records/approvalRequest.ts";
 import { AppSettings } from "../../common/records/appSettings.ts";
-import type { MakeUUID } from "../../common/records/ids.ts";
-import type { ToolResult } from "../../common/records/toolResult.ts";
-import type { ToolSpec } from "../../common/records/toolSpec.ts";
-import type { Timers } from "../services/platform/timers.ts";
-import type { ComputerSession } from "./computerSession.ts";
-import type { ComputerUse } from "./computerUse.ts";
-import type { HandsClient } from "./handsClient.ts";
 
-// What the computer-use driver is made with and asks of the rest of the app, and the shapes its
-// tools are handed.
+// What the computer-use driver asks of the rest of the app, and the shapes its tools are handed.
 
 /** The rules the user set: the apps never touched, and whether their own input takes over. */
 export interface ComputerPolicy {
@@ -50,24 +40,6 @@ export interface ComputerCall {
   args: Readonly<Record<string, unknown>>;
   /** After the action, take a new screenshot and return it. */
   observe: boolean;
-}
-
-/** The fourteen tools, which run once the gate has let a call through. */
-export interface ComputerToolSet {
-  readonly specs: readonly ToolSpec[];
-  /** Fails with `ToolError.unknown` for a name it has no tool of. */
-  run(driver: ComputerUse, session: ComputerSession, call: ComputerCall): Promise<ToolResult>;
-}
-
-export interface ComputerUseOptions {
-  /** Asks the user and answers whether they allowed. */
-  approvals: { request(request: ApprovalRequest): Promise<ApprovalDecision> };
-  /** The started helper client; throws a sentence when this PC has none. */
-  hands(): Promise<HandsClient>;
-  tools?: ComputerToolSet;
-  now?: () => number;
-  timers?: Timers;
-  uuid?: MakeUUID;
 }
 
 /** What a step's result says and shows. */

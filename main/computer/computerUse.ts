@@ -30,12 +30,12 @@ import type { ToolProvider } from "../tools/toolProvider.ts";
 import {
   type ComputerCall,
   type ComputerHooks,
-  type ComputerUseOptions,
   defaultHooks,
   type ResolvedRef,
   type ResultFields,
 } from "./computerHooks.ts";
 import { ComputerSession } from "./computerSession.ts";
+import type { ComputerUseOptions } from "./computerUseOptions.ts";
 import { DriverLooks } from "./driverLooks.ts";
 import { DriverPeriods } from "./driverPeriods.ts";
 import { DriverWindows } from "./driverWindows.ts";
@@ -50,11 +50,10 @@ export type {
   ComputerCall,
   ComputerHooks,
   ComputerPolicy,
-  ComputerToolSet,
-  ComputerUseOptions,
   ResolvedRef,
   ResultFields,
 } from "./computerHooks.ts";
+export type { ComputerToolSet, ComputerUseOptions } from "./computerUseOptions.ts";
 export type { FrontOutcome } from "./pointerTurn.ts";
 
 const screenLabel = "what's on this PC's screen";
@@ -83,7 +82,8 @@ function argumentsOf(args: unknown): Readonly<Record<string, unknown>> {
 /**
  * The computer-use driver: every lane's session on this PC, the claims of apps and windows, the
  * one queue for the pointer and keyboard, and the gate, checks and results every computer_*
- * tool goes through.
+ * tool goes through. Its parts (windows, looks, periods, pointer turns, the user's presence)
+ * each name what they use of it in an interface of their own instead of importing this class.
  */
 export class ComputerUse extends Observable implements ToolProvider {
   /** How long the cursor glides before an action, so the user sees where it goes. */

@@ -1,10 +1,22 @@
 import { LookAgain } from "../../common/computer/computerError.ts";
+import type { HelperState } from "../../common/computer/computerPhase.ts";
 import type { HelperWindow, ScreenRect } from "../../common/computer/handsRecords.ts";
 import { type Point, Rect } from "../../common/computer/rect.ts";
 import type { ScreenMapping } from "../../common/computer/screenMapping.ts";
 import type { ToolResult } from "../../common/records/toolResult.ts";
+import type { ResultFields } from "./computerHooks.ts";
 import type { ComputerSession } from "./computerSession.ts";
-import type { ComputerUse } from "./computerUse.ts";
+import type { HandsClient } from "./handsClient.ts";
+
+export interface LooksDriver {
+  readonly primary: ComputerSession | undefined;
+  readonly active: readonly ComputerSession[];
+  readonly helper: HelperState;
+  requireHands(): Promise<HandsClient>;
+  windows(): Promise<HelperWindow[]>;
+  otherFrontApp(): Promise<HelperWindow | undefined>;
+  result(session: ComputerSession, fields: ResultFields): ToolResult;
+}
 
 const sameRect = (a: ScreenRect, b: ScreenRect) =>
   a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
@@ -17,7 +29,7 @@ const sameWindow = (a: HelperWindow, b: HelperWindow) =>
  * follows.
  */
 export class DriverLooks {
-  constructor(private readonly driver: ComputerUse) {}
+  constructor(private readonly driver: LooksDriver) {}
 
   /** A not-attempted result when the latest screenshot no longer shows what is there. */
   async staleSpot(

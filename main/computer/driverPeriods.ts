@@ -1,12 +1,30 @@
+import type { HelperState } from "../../common/computer/computerPhase.ts";
+import type { Point } from "../../common/computer/rect.ts";
 import { imageDataURL } from "../../common/computer/screenMapping.ts";
 import { Log } from "../records/log.ts";
-import type { ComputerUse } from "./computerUse.ts";
+import type { Timers } from "../services/platform/timers.ts";
+import type { ComputerHooks } from "./computerHooks.ts";
+import type { ComputerSession } from "./computerSession.ts";
 import type { HandsClient, HandsEvent } from "./handsClient.ts";
 
 /** The pause after one live frame is done before the next. */
 const frameIntervalMs = 1_200;
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+export interface PeriodsDriver {
+  generation: number;
+  lastUserInput: number;
+  liveFrame: string | undefined;
+  readonly hooks: ComputerHooks;
+  readonly timers: Timers;
+  readonly active: readonly ComputerSession[];
+  readonly helper: HelperState;
+  requireHands(): Promise<HandsClient>;
+  userInput(pressedEscape: boolean): Promise<void>;
+  workingPoint(): Promise<Point | undefined>;
+  notify(): void;
+}
 
 /**
  * A period of use runs from the first session's start to the end of the last: it listens for
@@ -18,7 +36,7 @@ export class DriverPeriods {
   private watched: HandsClient | undefined;
   private frameTimer: unknown;
 
-  constructor(private readonly driver: ComputerUse) {}
+  constructor(private readonly driver: PeriodsDriver) {}
 
   start(): void {
     const driver = this.driver;

@@ -1,20 +1,40 @@
+import type { AppClaims } from "../../common/computer/appClaims.ts";
 import { type AppClaim, ClaimRules } from "../../common/computer/appClaims.ts";
 import { AppControl } from "../../common/computer/appControl.ts";
 import { AppControlError, ComputerError } from "../../common/computer/computerError.ts";
 import { ComputerFailures } from "../../common/computer/computerFailures.ts";
+import type { HelperState } from "../../common/computer/computerPhase.ts";
 import { ComputerPhase } from "../../common/computer/computerPhase.ts";
 import type { HelperApp, HelperWindow } from "../../common/computer/handsRecords.ts";
+import type { ApprovalKind } from "../../common/records/approvalKind.ts";
+import type { ComputerHooks, ResolvedRef } from "./computerHooks.ts";
 import type { ComputerSession } from "./computerSession.ts";
-import type { ComputerUse, ResolvedRef } from "./computerUse.ts";
 import type { HandsClient } from "./handsClient.ts";
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 const sameText = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
 
+export interface WindowsDriver {
+  readonly options: { hands(): Promise<HandsClient> };
+  readonly hooks: ComputerHooks;
+  readonly claims: AppClaims;
+  helper: HelperState;
+  display: { width: number; height: number };
+  lastOtherWindow: HelperWindow | undefined;
+  notify(): void;
+  sleep(milliseconds: number): Promise<void>;
+  isBlocked(appId: string): boolean;
+  ensureLive(session: ComputerSession): void;
+  checkFree(session: ComputerSession, pid: number, title?: string): void;
+  claim(session: ComputerSession, window: HelperWindow, title?: string): void;
+  setPhase(session: ComputerSession, phase: ComputerPhase): void;
+  ask(session: ComputerSession, kind: ApprovalKind): Promise<boolean>;
+}
+
 /** How the driver reaches the helper and finds, checks and claims the window of a step. */
 export class DriverWindows {
-  constructor(private readonly driver: ComputerUse) {}
+  constructor(private readonly driver: WindowsDriver) {}
 
   /** The helper, greeted once; any failure to get it is the `permission` error. */
   async requireHands(): Promise<HandsClient> {

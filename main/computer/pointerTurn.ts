@@ -3,8 +3,10 @@ import { TurnCancelled } from "../../common/computer/computerError.ts";
 import type { HelperWindow } from "../../common/computer/handsRecords.ts";
 import type { Point } from "../../common/computer/rect.ts";
 import type { ToolResult } from "../../common/records/toolResult.ts";
+import type { ComputerHooks, ResultFields } from "./computerHooks.ts";
 import type { ComputerSession } from "./computerSession.ts";
-import type { ComputerUse } from "./computerUse.ts";
+import type { FrontTurns } from "./frontTurns.ts";
+import type { HandsClient } from "./handsClient.ts";
 
 /** How long a lane waits for its turn before the step fails. */
 const turnTimeout = 300_000;
@@ -12,9 +14,22 @@ const turnTimeout = 300_000;
 /** The action's value, or the result that ends the step instead. */
 export type FrontOutcome<T> = { value: T } | { undone: ToolResult };
 
+export interface PointerDriver {
+  readonly front: FrontTurns;
+  readonly hooks: ComputerHooks;
+  notify(): void;
+  sleep(milliseconds: number): Promise<void>;
+  requireHands(): Promise<HandsClient>;
+  makeWay(session: ComputerSession): Promise<ToolResult | undefined>;
+  bringForward(window: HelperWindow): Promise<boolean>;
+  isLive(session: ComputerSession): boolean;
+  result(session: ComputerSession, fields: ResultFields): ToolResult;
+  stoppedResult(session: ComputerSession): ToolResult;
+}
+
 /** A step in the lane's turn at the pointer, keyboard and front window. */
 export class PointerTurn {
-  constructor(private readonly driver: ComputerUse) {}
+  constructor(private readonly driver: PointerDriver) {}
 
   async withFront<T>(
     session: ComputerSession,
@@ -73,7 +88,7 @@ export class PointerTurn {
   }
 }
 
-function notForward(driver: ComputerUse, session: ComputerSession, window: HelperWindow) {
+function notForward(driver: PointerDriver, session: ComputerSession, window: HelperWindow) {
   const app = AppControl.appName(window);
   return driver.result(session, {
     text: `${app} didn't come to the front, so nothing was typed or pressed: the keys would have gone to another app. Try the step again. If it keeps happening, tell the user ${app} won't come forward.`,

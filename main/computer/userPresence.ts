@@ -1,9 +1,10 @@
 import { AppControl } from "../../common/computer/appControl.ts";
 import { ComputerPhase } from "../../common/computer/computerPhase.ts";
 import type { HelperWindow } from "../../common/computer/handsRecords.ts";
+import type { ApprovalKind } from "../../common/records/approvalKind.ts";
 import type { ToolResult } from "../../common/records/toolResult.ts";
+import type { ComputerHooks, ResultFields } from "./computerHooks.ts";
 import type { ComputerSession } from "./computerSession.ts";
-import type { ComputerUse } from "./computerUse.ts";
 
 /** How still the user must have been before a bot borrows the pointer again. */
 const quietGap = 1_500;
@@ -11,12 +12,29 @@ const quietGap = 1_500;
 const longestWait = 8_000;
 const pollEvery = 250;
 
+export interface PresenceDriver {
+  readonly hooks: ComputerHooks;
+  readonly now: () => number;
+  readonly active: readonly ComputerSession[];
+  lastUserInput: number;
+  notify(): void;
+  sleep(milliseconds: number): Promise<void>;
+  otherFrontApp(): Promise<HelperWindow | undefined>;
+  setPhase(session: ComputerSession, phase: ComputerPhase): void;
+  ask(session: ComputerSession, kind: ApprovalKind): Promise<boolean>;
+  record(session: ComputerSession, title: string): void;
+  result(session: ComputerSession, fields: ResultFields): ToolResult;
+  stoppedResult(session: ComputerSession): ToolResult;
+  takeOver(reason: string): void;
+  takeOverLane(lane: string, reason: string): void;
+}
+
 /** How the user's own mouse and keyboard stop, pause or redirect the bots. */
 export class UserPresence {
   static readonly quietGap = quietGap;
   static readonly longestWait = longestWait;
 
-  constructor(private readonly driver: ComputerUse) {}
+  constructor(private readonly driver: PresenceDriver) {}
 
   /** The helper saw the user press Esc, or use the mouse or keyboard. */
   async userInput(pressedEscape: boolean): Promise<void> {

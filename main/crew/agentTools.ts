@@ -19,7 +19,7 @@ import { roomTools } from "./roomTools.ts";
 import { selfTools } from "./selfTools.ts";
 import { talkTools } from "./talkTools.ts";
 
-const handlers: Readonly<Record<string, CrewToolHandler>> = {
+const handlers: Readonly<Record<string, CrewToolHandler<AgentTools>>> = {
   bot_create: createBot,
   ...roomTools,
   ...talkTools,

@@ -6,9 +6,19 @@ import { BoardStage } from "../../common/records/boardStage.ts";
 import { Task } from "../../common/records/task.ts";
 import { ToolError } from "../../common/records/toolError.ts";
 import type { ToolResult } from "../../common/records/toolResult.ts";
-import type { AgentTools } from "./agentTools.ts";
+import type { CrewCoordinator } from "./crewCoordinator.ts";
 import { crewResult } from "./crewResult.ts";
 import type { CrewToolCall, CrewToolHandler } from "./crewToolCall.ts";
+import type { CrewToolHost } from "./crewToolHost.ts";
+
+export interface BoardToolsContext {
+  readonly coordinator: CrewCoordinator;
+  readonly host: CrewToolHost;
+  resolve(text: string): string;
+  /** The team a board call is about; none outside a team. */
+  roomId(text: string | undefined, lane: string): string | undefined;
+  name(id: string): string;
+}
 
 const board = "agent:board";
 
@@ -18,7 +28,7 @@ function given(call: CrewToolCall, key: string): string | undefined {
   return text === undefined || text.trim() === "" ? undefined : text;
 }
 
-function line(tools: AgentTools, task: Task): string {
+function line(tools: BoardToolsContext, task: Task): string {
   return BackgroundTasks.describe(task, tools.name(task.conversationId));
 }
 
@@ -35,7 +45,12 @@ function stageOf(call: CrewToolCall): BoardStage | undefined {
 }
 
 /** Office to-dos are handed out and finished with their own tools, not moved on the board. */
-function officeRefusal(tools: AgentTools, call: CrewToolCall, owner?: string, stage?: BoardStage) {
+function officeRefusal(
+  tools: BoardToolsContext,
+  call: CrewToolCall,
+  owner?: string,
+  stage?: BoardStage,
+) {
   const todos = tools.host.officeTodos;
   const task = tools.host.tasks.find((candidate) => candidate.id === call.text("task"));
   if (task === undefined || todos?.isTodo?.(task) !== true) return undefined;
@@ -49,7 +64,7 @@ function officeRefusal(tools: AgentTools, call: CrewToolCall, owner?: string, st
   );
 }
 
-function conflict(tools: AgentTools, id: string, current: Task): ToolResult {
+function conflict(tools: BoardToolsContext, id: string, current: Task): ToolResult {
   const stage = BoardStage.title(Task.boardStage(current));
   const by = tools.name(current.updatedBy ?? "");
   return crewResult(
@@ -61,7 +76,12 @@ function conflict(tools: AgentTools, id: string, current: Task): ToolResult {
 }
 
 /** A task that changed hands outside a team is briefed to its new owner; a pause leaves the move be. */
-function briefNewOwner(tools: AgentTools, call: CrewToolCall, before: Task, after: Task): void {
+function briefNewOwner(
+  tools: BoardToolsContext,
+  call: CrewToolCall,
+  before: Task,
+  after: Task,
+): void {
   const owner = after.conversationId;
   if (owner === before.conversationId || owner === call.actor || after.roomId !== undefined) return;
   try {
@@ -73,7 +93,7 @@ function briefNewOwner(tools: AgentTools, call: CrewToolCall, before: Task, afte
 
 /** The change goes through the task mutation, so it applies to the latest board. */
 function updateTask(
-  tools: AgentTools,
+  tools: BoardToolsContext,
   call: CrewToolCall,
   id: string,
   stage: BoardStage | undefined,
@@ -99,7 +119,7 @@ function updateTask(
 }
 
 /** `tasks_create`, `tasks_list` and `tasks_update`: the shared board. */
-export const boardTools: Readonly<Record<string, CrewToolHandler>> = {
+export const boardTools: Readonly<Record<string, CrewToolHandler<BoardToolsContext>>> = {
   async tasks_create(tools, call) {
     const title = call.text("title")?.trim() ?? "";
     if (title === "") throw ToolError.badArguments("title is required");

@@ -2,18 +2,26 @@ import { BotIdentityMaker } from "../../common/crew/botIdentityMaker.ts";
 import { ApprovalDecision } from "../../common/records/approvalDecision.ts";
 import { ApprovalRequest } from "../../common/records/approvalRequest.ts";
 import type { ToolResult } from "../../common/records/toolResult.ts";
-import type { AgentTools } from "./agentTools.ts";
+import type { ApprovalCenter } from "../services/approvals/approvalCenter.ts";
+import type { CrewCoordinator } from "./crewCoordinator.ts";
 import { CrewError } from "./crewError.ts";
 import { CrewLimits } from "./crewLimits.ts";
 import { crewResult } from "./crewResult.ts";
 import type { CrewToolCall } from "./crewToolCall.ts";
+import type { CrewToolHost } from "./crewToolHost.ts";
+
+export interface CreateBotContext {
+  readonly coordinator: CrewCoordinator;
+  readonly host: CrewToolHost;
+  readonly approvals: Pick<ApprovalCenter, "request">;
+}
 
 function trimmed(call: CrewToolCall, key: string): string {
   return call.text(key)?.trim() ?? "";
 }
 
 /** The user's approval of the new bot, described as the card shows it. */
-function askTheUser(tools: AgentTools, call: CrewToolCall, shownName: string, label: string) {
+function askTheUser(tools: CreateBotContext, call: CrewToolCall, shownName: string, label: string) {
   const description = trimmed(call, "description");
   const firstTask = trimmed(call, "first_task");
   const duties = description === "" ? BotIdentityMaker.duties(label) : description;
@@ -49,7 +57,7 @@ function declined(decision: ApprovalDecision, shownName: string): ToolResult {
 }
 
 /** `bot_create`: a new standing bot, once the user says yes; its first task goes to it at once. */
-export async function createBot(tools: AgentTools, call: CrewToolCall): Promise<ToolResult> {
+export async function createBot(tools: CreateBotContext, call: CrewToolCall): Promise<ToolResult> {
   const crew = tools.coordinator;
   const name = trimmed(call, "name");
   const label = trimmed(call, "label") || "Helper";

@@ -5,8 +5,14 @@ import type { RoomTeam } from "../../common/records/roomTeam.ts";
 import { SeatPicker } from "../../common/records/seatPicker.ts";
 import { RoomError } from "./roomError.ts";
 import { RoomRules } from "./roomRules.ts";
-import type { Rooms } from "./rooms.ts";
-import { validRoomMembers } from "./validRoomMembers.ts";
+import type { RoomsHost } from "./roomsHost.ts";
+import { type MemberCheckRooms, validRoomMembers } from "./validRoomMembers.ts";
+
+export interface CreationRooms extends MemberCheckRooms {
+  readonly host: RoomsHost;
+  rooms(includeArchived?: boolean): Conversation[];
+  folderPath(folder: string): string | undefined;
+}
 
 export interface NewRoom {
   name: string;
@@ -19,7 +25,7 @@ export interface NewRoom {
 
 const titleLimit = 48;
 
-function membersOf(rooms: Rooms, wanted: NewRoom): string[] {
+function membersOf(rooms: CreationRooms, wanted: NewRoom): string[] {
   const ids = validRoomMembers(rooms, wanted.members);
   const creator = wanted.creatorId;
   if (creator !== undefined && wanted.team?.lead === undefined && !ids.includes(creator)) {
@@ -33,7 +39,7 @@ function membersOf(rooms: Rooms, wanted: NewRoom): string[] {
 }
 
 /** A new team: its members with the chief first, its own folder, and a seat and colour. */
-export function createRoom(rooms: Rooms, wanted: NewRoom): Conversation {
+export function createRoom(rooms: CreationRooms, wanted: NewRoom): Conversation {
   const members = membersOf(rooms, wanted);
   const title = clipCodePoints(wanted.name.trim(), titleLimit);
   const about = wanted.about.trim();

@@ -1,6 +1,17 @@
 import type { AskResult } from "./askResult.ts";
-import type { CrewCoordinator } from "./crewCoordinator.ts";
 import { CrewError } from "./crewError.ts";
+import type { CrewRoster } from "./crewRoster.ts";
+import type { CrewSend } from "./crewSend.ts";
+import type { PendingAsks } from "./pendingAsks.ts";
+
+export interface AskingCrew {
+  readonly roster: CrewRoster;
+  readonly asks: PendingAsks;
+  askTimeout: number;
+  askFrom(askerId: string, targetId: string): string | undefined;
+  message(send: CrewSend): string;
+  newRequestId(): string;
+}
 
 export interface CrewAskRequest {
   askerId: string;
@@ -16,7 +27,7 @@ export interface CrewAskRequest {
  * that turn is stopped or the target leaves, "stillWorking" after the time limit, whose answer
  * then comes back later as a reply.
  */
-export async function askCrew(crew: CrewCoordinator, request: CrewAskRequest): Promise<AskResult> {
+export async function askCrew(crew: AskingCrew, request: CrewAskRequest): Promise<AskResult> {
   const target = crew.roster.find(request.target);
   if (target === undefined) throw CrewError.unknownAgent(request.target);
   if (crew.askFrom(target.id, request.askerId) !== undefined) {

@@ -37,7 +37,9 @@ export interface CrewCoordinatorOptions {
 /**
  * Who is on the user's crew, and the one carrier of every message from one bot to another:
  * asks and their answers, hand-offs, the hop limit, the lead's news and each bot's recent work.
- * It reaches conversations, souls, the board and the engines only through its host.
+ * It reaches conversations, souls, the board and the engines only through its host. The files
+ * its sends, asks, spawns and turn ends are made in each name what they use of the coordinator
+ * in an interface of their own instead of importing this class.
  */
 export class CrewCoordinator {
   static readonly maxHops = CrewLimits.maxHops;

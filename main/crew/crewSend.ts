@@ -1,12 +1,15 @@
 import { Activity } from "../../common/records/activity.ts";
+import type { CrewMember } from "../../common/records/crewMember.ts";
+import type { MakeUUID } from "../../common/records/ids.ts";
 import { Message } from "../../common/records/message.ts";
 import type { MessageRef } from "../../common/records/messageRef.ts";
 import { compact } from "../../common/records/readers.ts";
-import type { CrewCoordinator } from "./crewCoordinator.ts";
+import type { AwaitedReplies } from "./awaitedReplies.ts";
 import { CrewError } from "./crewError.ts";
 import { CrewFrame, type CrewFrameKind } from "./crewFrame.ts";
 import { CrewLimits } from "./crewLimits.ts";
-import { pauseCrew } from "./pauseCrew.ts";
+import type { CrewRoster } from "./crewRoster.ts";
+import { type PausingCrew, pauseCrew } from "./pauseCrew.ts";
 
 /** One crew message: who sends what to whom, and from which lane. */
 export interface CrewSend {
@@ -23,7 +26,17 @@ export interface CrewSend {
   origin?: MessageRef;
 }
 
-function originOf(crew: CrewCoordinator, send: CrewSend): MessageRef | undefined {
+export interface SendingCrew extends PausingCrew {
+  readonly uuid: MakeUUID;
+  readonly roster: CrewRoster;
+  readonly lead: CrewMember;
+  readonly hops: Map<string, number>;
+  readonly awaitingReply: AwaitedReplies;
+  agent(id: string): CrewMember | undefined;
+  newRequestId(): string;
+}
+
+function originOf(crew: SendingCrew, send: CrewSend): MessageRef | undefined {
   if (send.origin !== undefined) return send.origin;
   if (send.sourceLane === undefined) return undefined;
   if (crew.host.crewOrigin !== undefined) return crew.host.crewOrigin(send.sourceLane);
@@ -40,7 +53,7 @@ function originOf(crew: CrewCoordinator, send: CrewSend): MessageRef | undefined
 
 // A message to the lead from a bot's lane shows in the lead's chat only as its answer; in the
 // sender's own chat a row says who it went to.
-function record(crew: CrewCoordinator, send: CrewSend, hop: number, origin?: MessageRef): void {
+function record(crew: SendingCrew, send: CrewSend, hop: number, origin?: MessageRef): void {
   const lead = crew.lead;
   if (send.sourceLane !== undefined && send.targetId === lead.id) {
     const activity = Activity.make({
@@ -71,7 +84,7 @@ function record(crew: CrewCoordinator, send: CrewSend, hop: number, origin?: Mes
   crew.host.conversations.append(message, send.targetId);
 }
 
-function deliver(crew: CrewCoordinator, send: CrewSend, requestId: string): void {
+function deliver(crew: SendingCrew, send: CrewSend, requestId: string): void {
   const framed = CrewFrame.frame(send.text, crew.roster.name(send.senderId), send.kind);
   const host = crew.host;
   if (send.sourceLane !== undefined && host.deliverCrewRequest !== undefined) {
@@ -86,7 +99,7 @@ function deliver(crew: CrewCoordinator, send: CrewSend, requestId: string): void
  * reply and the delivery. Every kind is delivered, a plain message to the lead included, so the
  * reply that the sender is promised does come back.
  */
-export function sendCrewMessage(crew: CrewCoordinator, send: CrewSend): string {
+export function sendCrewMessage(crew: SendingCrew, send: CrewSend): string {
   const { senderId, targetId, sourceLane, now } = send;
   if (targetId === senderId) throw CrewError.talkingToSelf();
   const target = crew.agent(targetId);

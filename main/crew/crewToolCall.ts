@@ -1,6 +1,5 @@
 import { readKey, readNumber, readString } from "../../common/records/readers.ts";
 import type { ToolResult } from "../../common/records/toolResult.ts";
-import type { AgentTools } from "./agentTools.ts";
 
 /** One crew tool call as its handler sees it: the bot's arguments, its lane and the bot. */
 export class CrewToolCall {
@@ -29,4 +28,5 @@ export class CrewToolCall {
   }
 }
 
-export type CrewToolHandler = (tools: AgentTools, call: CrewToolCall) => Promise<ToolResult>;
+/** A crew tool's run, given what it uses of the crew tools (`Tools`) and the call. */
+export type CrewToolHandler<Tools> = (tools: Tools, call: CrewToolCall) => Promise<ToolResult>;

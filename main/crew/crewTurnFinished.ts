@@ -1,12 +1,25 @@
 import { MessageRef } from "../../common/records/messageRef.ts";
 import type { TurnFinish } from "../engine/turnFinish.ts";
+import type { AskResult } from "./askResult.ts";
+import type { AwaitedReplies } from "./awaitedReplies.ts";
 import type { CrewAwaitEntry } from "./crewAwaitEntry.ts";
-import type { CrewCoordinator } from "./crewCoordinator.ts";
 import { CrewFrame } from "./crewFrame.ts";
 import { CrewLimits } from "./crewLimits.ts";
 import { crewReport } from "./crewReport.ts";
-import { pauseCrew } from "./pauseCrew.ts";
-import { recordCrewReport } from "./recordCrewReport.ts";
+import type { CrewRoster } from "./crewRoster.ts";
+import { type PausingCrew, pauseCrew } from "./pauseCrew.ts";
+import type { PendingAsks } from "./pendingAsks.ts";
+import { type ReportingCrew, recordCrewReport } from "./recordCrewReport.ts";
+
+export interface FinishingCrew extends PausingCrew, ReportingCrew {
+  readonly roster: CrewRoster;
+  readonly hops: Map<string, number>;
+  readonly asks: PendingAsks;
+  readonly awaitingReply: AwaitedReplies;
+  askFrom(askerId: string, targetId: string): string | undefined;
+  resolveAsk(requestId: string, result: AskResult): void;
+  agentIdForLane(lane: string): string;
+}
 
 interface Replier {
   id: string;
@@ -24,7 +37,7 @@ function matches(entry: CrewAwaitEntry, finish: TurnFinish): boolean {
   return finish.end === "stopped" && finish.cancelledCrewRequests.has(entry.requestId);
 }
 
-function replyText(crew: CrewCoordinator, finish: TurnFinish): string {
+function replyText(crew: FinishingCrew, finish: TurnFinish): string {
   if (finish.end === "failed") {
     const error = finish.error?.trim() || "something went wrong";
     return `I couldn't finish: ${error}${error.endsWith(".") ? "" : "."}`;
@@ -36,13 +49,13 @@ function replyText(crew: CrewCoordinator, finish: TurnFinish): string {
     : report;
 }
 
-function askOf(crew: CrewCoordinator, entry: CrewAwaitEntry, replier: Replier): string | undefined {
+function askOf(crew: FinishingCrew, entry: CrewAwaitEntry, replier: Replier): string | undefined {
   return entry.requestId ?? crew.askFrom(entry.agentId, replier.id);
 }
 
 // A reply goes back only while its source lane still works on what the message served: the
 // same crew request, the same user request, or nothing at all that the user wrote there.
-function sourceStillWaits(crew: CrewCoordinator, entry: CrewAwaitEntry, lane: string): boolean {
+function sourceStillWaits(crew: FinishingCrew, entry: CrewAwaitEntry, lane: string): boolean {
   const host = crew.host;
   const serving = host.activeCrewRequest?.(lane);
   if (entry.parentRequestId !== undefined && serving === entry.parentRequestId) return true;
@@ -56,7 +69,7 @@ function sourceStillWaits(crew: CrewCoordinator, entry: CrewAwaitEntry, lane: st
 }
 
 function answer(
-  crew: CrewCoordinator,
+  crew: FinishingCrew,
   entry: CrewAwaitEntry,
   replier: Replier,
   reply: string,
@@ -93,7 +106,7 @@ function answer(
 
 /** Carries a finished turn's reply back to every bot whose message that turn answered. */
 export function crewTurnFinished(
-  crew: CrewCoordinator,
+  crew: FinishingCrew,
   finish: TurnFinish,
   now: Date,
   recovering: boolean,

@@ -1,19 +1,32 @@
 import { RoomAddressing } from "../../common/crew/roomAddressing.ts";
+import type { Conversation } from "../../common/records/conversation.ts";
 import type { Message } from "../../common/records/message.ts";
+import type { RoomInfo } from "../../common/records/roomInfo.ts";
 import type { RoomSessionInfo } from "../../common/records/roomSessionInfo.ts";
-import { deliveryLines } from "./deliveryLines.ts";
-import { roomContext } from "./roomContext.ts";
-import { RoomDeadline } from "./roomDeadline.ts";
+import { type DeliveryLinesRooms, deliveryLines } from "./deliveryLines.ts";
+import { type ContextRooms, roomContext } from "./roomContext.ts";
+import { type DeadlineRooms, RoomDeadline } from "./roomDeadline.ts";
 import { RoomRules } from "./roomRules.ts";
-import type { Rooms } from "./rooms.ts";
 import type { RoomAgent } from "./roomsHost.ts";
-import { type RoomTurn, roomTurnPrompt } from "./roomTurnPrompt.ts";
+import { type PromptRooms, type RoomTurn, roomTurnPrompt } from "./roomTurnPrompt.ts";
+import type { TurnSlots } from "./turnSlots.ts";
+
+export interface DeliveryRooms
+  extends DeliveryLinesRooms,
+    ContextRooms,
+    DeadlineRooms,
+    PromptRooms {
+  readonly slots: TurnSlots;
+  roomRecord(roomId: string): (Conversation & { room: RoomInfo }) | undefined;
+  roster(ids: readonly string[]): RoomAgent[];
+  isTeamChat(roomId: string): boolean;
+}
 
 type Chosen = Pick<RoomTurn, "forBot" | "asked" | "everyone" | "unnamed">;
 
 /** In a team chat a bot hears only the lines for it; the asked line is the user's last to it. */
 function teamPick(
-  rooms: Rooms,
+  rooms: DeliveryRooms,
   roomId: string,
   bot: RoomAgent,
   isChief: boolean,
@@ -37,7 +50,12 @@ function highestHop(lines: readonly Message[]): number {
   return lines.reduce((high, line) => Math.max(high, line.hop ?? 0), 0);
 }
 
-function markDelivered(rooms: Rooms, lane: string, all: readonly Message[], now: Date): void {
+function markDelivered(
+  rooms: DeliveryRooms,
+  lane: string,
+  all: readonly Message[],
+  now: Date,
+): void {
   rooms.work.markSeen(
     lane,
     all.map((line) => line.id),
@@ -54,7 +72,7 @@ function markDelivered(rooms: Rooms, lane: string, all: readonly Message[], now:
   });
 }
 
-function rememberFriendSource(rooms: Rooms, lane: string, turn: RoomTurn): void {
+function rememberFriendSource(rooms: DeliveryRooms, lane: string, turn: RoomTurn): void {
   rooms.work.friendSources.delete(lane);
   const since = rooms.sharedSince(turn.roomId);
   if (since === undefined) return;
@@ -66,7 +84,11 @@ function rememberFriendSource(rooms: Rooms, lane: string, turn: RoomTurn): void 
   if (source !== undefined) rooms.work.friendSources.set(lane, source);
 }
 
-function belongs(rooms: Rooms, session: RoomSessionInfo, teamChat: boolean): RoomAgent | undefined {
+function belongs(
+  rooms: DeliveryRooms,
+  session: RoomSessionInfo,
+  teamChat: boolean,
+): RoomAgent | undefined {
   const room = rooms.roomRecord(session.roomId)?.room;
   if (room === undefined || session.channel !== undefined) return undefined;
   const ids = teamChat ? RoomRules.participants(room) : room.members;
@@ -75,7 +97,13 @@ function belongs(rooms: Rooms, session: RoomSessionInfo, teamChat: boolean): Roo
   return bot === undefined || (teamChat && bot.isDismissed) ? undefined : bot;
 }
 
-function start(rooms: Rooms, lane: string, turn: RoomTurn, teamChat: boolean, now: Date): void {
+function start(
+  rooms: DeliveryRooms,
+  lane: string,
+  turn: RoomTurn,
+  teamChat: boolean,
+  now: Date,
+): void {
   const work = rooms.work;
   if (rooms.isShared(turn.roomId)) rememberFriendSource(rooms, lane, turn);
   else work.friendSources.delete(lane);
@@ -91,7 +119,12 @@ function start(rooms: Rooms, lane: string, turn: RoomTurn, teamChat: boolean, no
  * Gives a bot's lane the room lines that are new to it, as one room turn, when a slot is free
  * or the turn may not wait; lines are never given twice, also across a restart.
  */
-export function deliverRoomLines(rooms: Rooms, lane: string, roomId: string, now: Date): void {
+export function deliverRoomLines(
+  rooms: DeliveryRooms,
+  lane: string,
+  roomId: string,
+  now: Date,
+): void {
   const session = rooms.host.conversations.conversation(lane)?.session;
   if (session === undefined || session.roomId !== roomId) return;
   const teamChat = rooms.isTeamChat(roomId);

@@ -1,6 +1,12 @@
 import type { Message } from "../../common/records/message.ts";
 import type { RoomSessionInfo } from "../../common/records/roomSessionInfo.ts";
-import type { Rooms } from "./rooms.ts";
+import type { RoomWork } from "./roomWork.ts";
+
+export interface DeliveryLinesRooms {
+  readonly work: RoomWork;
+  transcript(roomId: string): readonly Message[];
+  sharedSince(roomId: string): number | undefined;
+}
 
 /** The lines of one delivery to a lane: all it may be given, the fresh ones, the catch-up. */
 export interface DeliveryLines {
@@ -10,7 +16,7 @@ export interface DeliveryLines {
   firstEver: boolean;
 }
 
-function givable(rooms: Rooms, roomId: string): Message[] {
+function givable(rooms: DeliveryLinesRooms, roomId: string): Message[] {
   const since = rooms.sharedSince(roomId);
   return rooms
     .transcript(roomId)
@@ -26,7 +32,7 @@ function givable(rooms: Rooms, roomId: string): Message[] {
  * catch-up, never news, and a bot that just joined gets what came before it as catch-up too.
  */
 export function deliveryLines(
-  rooms: Rooms,
+  rooms: DeliveryLinesRooms,
   lane: string,
   session: RoomSessionInfo,
   roomId: string,

@@ -1,10 +1,14 @@
 import { clipCodePoints } from "../../common/records/clipCodePoints.ts";
 import type { Message } from "../../common/records/message.ts";
 import type { TurnFinish } from "../engine/turnFinish.ts";
-import { deliverRoomLines } from "./deliverRoomLines.ts";
+import { type DeliveryRooms, deliverRoomLines } from "./deliverRoomLines.ts";
 import { RoomDeadline } from "./roomDeadline.ts";
 import { RoomRules } from "./roomRules.ts";
-import type { Rooms } from "./rooms.ts";
+
+export interface FinishRooms extends DeliveryRooms {
+  offer(roomId: string, now: Date): void;
+  pause(roomId: string, now: Date): void;
+}
 
 const previewLength = 120;
 
@@ -24,7 +28,7 @@ interface EndedTurn {
 }
 
 /** The reply becomes the bot's line in the room, one hop on from what it answered. */
-function postReply(rooms: Rooms, ended: EndedTurn, now: Date): void {
+function postReply(rooms: FinishRooms, ended: EndedTurn, now: Date): void {
   const { lane, roomId, botId, reply, hop } = ended;
   const store = rooms.host.conversations;
   const replies = ended.messages.filter((message) => message.role === "assistant");
@@ -50,14 +54,14 @@ function postReply(rooms: Rooms, ended: EndedTurn, now: Date): void {
 }
 
 /** A pass leaves nothing of its turn behind but the approval cards it raised. */
-function dropPass(rooms: Rooms, ended: EndedTurn): void {
+function dropPass(rooms: FinishRooms, ended: EndedTurn): void {
   for (const message of ended.messages) {
     if (message.role !== "approval") rooms.host.conversations.remove(message.id, ended.lane);
   }
 }
 
 /** A bot's room turn ended: its reply goes into the room, or its pass leaves no trace. */
-export function finishRoomTurn(rooms: Rooms, finish: TurnFinish, now: Date): void {
+export function finishRoomTurn(rooms: FinishRooms, finish: TurnFinish, now: Date): void {
   const lane = finish.conversationId;
   const { work, host } = rooms;
   work.friendSources.delete(lane);

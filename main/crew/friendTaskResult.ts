@@ -1,10 +1,26 @@
+import type { Conversation } from "../../common/records/conversation.ts";
+import type { MakeUUID } from "../../common/records/ids.ts";
 import { Message } from "../../common/records/message.ts";
+import type { RoomInfo } from "../../common/records/roomInfo.ts";
 import { RoomRules } from "./roomRules.ts";
-import type { Rooms } from "./rooms.ts";
+import type { RoomsHost } from "./roomsHost.ts";
+import type { RoomWork } from "./roomWork.ts";
+
+export interface FriendResultRooms {
+  readonly host: RoomsHost;
+  readonly work: RoomWork;
+  readonly now: () => Date;
+  readonly uuid: MakeUUID;
+  roomRecord(roomId: string): (Conversation & { room: RoomInfo }) | undefined;
+  isShared(roomId: string): boolean;
+  session(roomId: string, botId: string, now: Date): Conversation;
+  offer(roomId: string, now: Date): void;
+  pause(roomId: string, now: Date): void;
+}
 
 /** The result of a friend's request to use this PC, posted as the bot's line in the shared room. */
 export function friendTaskResult(
-  rooms: Rooms,
+  rooms: FriendResultRooms,
   roomId: string,
   botId: string,
   text: string,

@@ -1,14 +1,22 @@
 import { RoomAddressing } from "../../common/crew/roomAddressing.ts";
+import type { Conversation } from "../../common/records/conversation.ts";
 import type { Message } from "../../common/records/message.ts";
+import type { RoomTeam } from "../../common/records/roomTeam.ts";
 import { Log } from "../records/log.ts";
-import { deliverRoomLines } from "./deliverRoomLines.ts";
+import { type DeliveryRooms, deliverRoomLines } from "./deliverRoomLines.ts";
 import { roomContext } from "./roomContext.ts";
 import { RoomPrompts } from "./roomPrompts.ts";
 import { RoomRules } from "./roomRules.ts";
-import type { Rooms } from "./rooms.ts";
+
+export interface OfferRooms extends DeliveryRooms {
+  isLive(id: string): boolean;
+  boardTravels(roomId: string): boolean;
+  session(roomId: string, botId: string, now: Date): Conversation;
+  setMembers(roomId: string, members: readonly string[], now: Date, team?: RoomTeam): void;
+}
 
 /** A team whose lead was dismissed or is gone is led by the main bot from now on. */
-function replaceGoneLead(rooms: Rooms, roomId: string, now: Date): void {
+function replaceGoneLead(rooms: OfferRooms, roomId: string, now: Date): void {
   const room = rooms.roomRecord(roomId)?.room;
   const team = room?.team;
   const lead = team?.lead;
@@ -34,7 +42,7 @@ function isPersonLine(line: Message): boolean {
 }
 
 /** Lines for a bot whose turn answers the chat go into that turn instead of waiting for it. */
-function fold(rooms: Rooms, lane: string, roomId: string, botId: string): void {
+function fold(rooms: OfferRooms, lane: string, roomId: string, botId: string): void {
   const bot = rooms.agent(botId);
   const work = rooms.work;
   if (!work.turnHop.has(lane) || rooms.host.isSessionWaitingForYou(lane)) return;
@@ -69,7 +77,7 @@ function fold(rooms: Rooms, lane: string, roomId: string, botId: string): void {
 }
 
 function handOut(
-  rooms: Rooms,
+  rooms: OfferRooms,
   roomId: string,
   botIds: readonly string[],
   folds: boolean,
@@ -88,7 +96,7 @@ function handOut(
 }
 
 /** Hands the room's new lines to the bots they may concern. */
-export function offerRoom(rooms: Rooms, roomId: string, now: Date): void {
+export function offerRoom(rooms: OfferRooms, roomId: string, now: Date): void {
   if (rooms.roomRecord(roomId) === undefined) return;
   replaceGoneLead(rooms, roomId, now);
   const room = rooms.roomRecord(roomId)!.room;

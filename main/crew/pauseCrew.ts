@@ -1,14 +1,16 @@
-import type { CrewCoordinator } from "./crewCoordinator.ts";
+import type { CrewEvent } from "../../common/records/crewEvent.ts";
+import type { CrewHost } from "./crewHost.ts";
 
 const lookBack = 6;
 
+export interface PausingCrew {
+  readonly host: CrewHost;
+  readonly leadId: string;
+  post(event: CrewEvent, text: string, now: Date): void;
+}
+
 /** Posts "Paused for you" unless the same pause already shows among the lane's last messages. */
-export function pauseCrew(
-  crew: CrewCoordinator,
-  senderId: string,
-  targetId: string,
-  now: Date,
-): void {
+export function pauseCrew(crew: PausingCrew, senderId: string, targetId: string, now: Date): void {
   const lane = senderId === crew.leadId ? targetId : senderId;
   const pair = new Set([senderId, targetId]);
   const shown = crew.host.conversations

@@ -1,9 +1,23 @@
+import type { Conversation } from "../../common/records/conversation.ts";
+import type { MakeUUID } from "../../common/records/ids.ts";
 import { Mentions } from "../../common/records/mentions.ts";
 import { Message } from "../../common/records/message.ts";
 import type { RoomInfo } from "../../common/records/roomInfo.ts";
 import { RoomError } from "./roomError.ts";
 import { RoomRules } from "./roomRules.ts";
-import type { Rooms } from "./rooms.ts";
+import type { RoomAgent, RoomsHost } from "./roomsHost.ts";
+import type { RoomWork } from "./roomWork.ts";
+
+export interface PostRooms {
+  readonly host: RoomsHost;
+  readonly work: RoomWork;
+  readonly uuid: MakeUUID;
+  roomRecord(roomId: string): (Conversation & { room: RoomInfo }) | undefined;
+  roster(ids: readonly string[]): RoomAgent[];
+  isShared(roomId: string): boolean;
+  session(roomId: string, botId: string, now: Date): Conversation;
+  offer(roomId: string, now: Date): void;
+}
 
 export interface RoomPost {
   text: string;
@@ -19,7 +33,7 @@ export interface RoomPost {
 const sharedPostRefusal = "A bot can post to friends only from its shared chat.";
 
 /** Who on the board a bot's post to its team is for: those it names, else by who sent it. */
-function boardTargets(rooms: Rooms, room: RoomInfo, sender: string, text: string): string[] {
+function boardTargets(rooms: PostRooms, room: RoomInfo, sender: string, text: string): string[] {
   const others = rooms.roster(RoomRules.participants(room)).filter((bot) => bot.id !== sender);
   const named = Mentions.mentions(text, others);
   if (named.size > 0) return others.filter((bot) => named.has(bot.id)).map((bot) => bot.id);
@@ -30,7 +44,7 @@ function boardTargets(rooms: Rooms, room: RoomInfo, sender: string, text: string
   return sender === rooms.host.leadAgentId ? [chief] : [];
 }
 
-function toBoard(rooms: Rooms, post: RoomPost, room: RoomInfo, sender: string, text: string) {
+function toBoard(rooms: PostRooms, post: RoomPost, room: RoomInfo, sender: string, text: string) {
   const boardPost = rooms.host.roomBoardPost;
   if (room.team === undefined || rooms.isShared(post.roomId) || boardPost === undefined) {
     return false;
@@ -39,7 +53,7 @@ function toBoard(rooms: Rooms, post: RoomPost, room: RoomInfo, sender: string, t
   return boardPost.call(rooms.host, post.roomId, sender, text, targets);
 }
 
-function append(rooms: Rooms, post: RoomPost, room: RoomInfo, text: string): void {
+function append(rooms: PostRooms, post: RoomPost, room: RoomInfo, text: string): void {
   const sender = post.fromAgentId;
   const line = Message.make(
     { id: post.messageId, role: "user", text, createdAt: post.at, hop: 0, fromAgentId: sender },
@@ -58,7 +72,7 @@ function append(rooms: Rooms, post: RoomPost, room: RoomInfo, text: string): voi
 }
 
 /** A line of the user or of a bot into the room, then handed to the bots it may concern. */
-export function postToRoom(rooms: Rooms, post: RoomPost): void {
+export function postToRoom(rooms: PostRooms, post: RoomPost): void {
   const conversation = rooms.roomRecord(post.roomId);
   if (conversation === undefined) throw RoomError.unknownRoom(post.roomId);
   const sender = post.fromAgentId;

@@ -1,6 +1,10 @@
 import { Message } from "../../common/records/message.ts";
 import { MessageRef } from "../../common/records/messageRef.ts";
-import type { CrewCoordinator } from "./crewCoordinator.ts";
+import type { CrewHost } from "./crewHost.ts";
+
+export interface ReportingCrew {
+  readonly host: CrewHost;
+}
 
 export interface CrewReportEntry {
   reply: string;
@@ -13,7 +17,7 @@ export interface CrewReportEntry {
 }
 
 /** Beside the user's request, one report per bot, always showing that bot's latest reply. */
-export function recordCrewReport(crew: CrewCoordinator, entry: CrewReportEntry): void {
+export function recordCrewReport(crew: ReportingCrew, entry: CrewReportEntry): void {
   const conversations = crew.host.conversations;
   const { origin, requestId } = entry;
   const lane = origin.conversationId;

@@ -1,11 +1,18 @@
 import type { TurnFinish } from "../engine/turnFinish.ts";
+import type { AwaitedReplies } from "./awaitedReplies.ts";
 import type { CrewAwaitEntry } from "./crewAwaitEntry.ts";
-import type { CrewCoordinator } from "./crewCoordinator.ts";
+import type { CrewHost } from "./crewHost.ts";
+
+export interface RecoveringCrew {
+  readonly host: CrewHost;
+  readonly awaitingReply: AwaitedReplies;
+  turnFinished(finish: TurnFinish, now: Date, recovering: boolean): void;
+}
 
 const restarted = "The app restarted before I finished. Please ask me to continue.";
 
 function madeUpFinish(
-  crew: CrewCoordinator,
+  crew: RecoveringCrew,
   lane: string,
   entry: CrewAwaitEntry & { requestId: string },
   now: Date,
@@ -44,7 +51,7 @@ function madeUpFinish(
  * Closes the requests a quit left in flight: each one's last finished answer, or a failure that
  * says the app restarted, is recorded beside the user's request. Nothing is delivered.
  */
-export function recoverCrewRequests(crew: CrewCoordinator, now: Date): void {
+export function recoverCrewRequests(crew: RecoveringCrew, now: Date): void {
   const inFlight = [...crew.awaitingReply.map].flatMap(([lane, entries]) =>
     entries.map((entry) => ({ lane, entry })),
   );

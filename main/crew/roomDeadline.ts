@@ -1,7 +1,22 @@
-import { roomNotice } from "./roomNotice.ts";
-import type { Rooms } from "./rooms.ts";
+import type { Timers } from "../services/platform/timers.ts";
+import { type NoticeRooms, roomNotice } from "./roomNotice.ts";
+import type { RoomWork } from "./roomWork.ts";
 
-function expire(rooms: Rooms, lane: string, roomId: string, botId: string, handle: unknown) {
+export interface DeadlineRooms extends NoticeRooms {
+  readonly work: RoomWork;
+  readonly now: () => Date;
+  readonly timers: Timers;
+  turnDeadline: number;
+  nameOf(id: string | undefined): string;
+}
+
+function expire(
+  rooms: DeadlineRooms,
+  lane: string,
+  roomId: string,
+  botId: string,
+  handle: unknown,
+) {
   const { host, work } = rooms;
   if (work.deadlines.get(lane) !== handle) return;
   work.deadlines.delete(lane);
@@ -14,7 +29,7 @@ function expire(rooms: Rooms, lane: string, roomId: string, botId: string, handl
   roomNotice(rooms, roomId, `${rooms.nameOf(botId)} stopped without replying`, rooms.now());
 }
 
-function arm(rooms: Rooms, lane: string, roomId: string, botId: string): void {
+function arm(rooms: DeadlineRooms, lane: string, roomId: string, botId: string): void {
   clear(rooms, lane);
   const handle: { timer?: unknown } = {};
   handle.timer = rooms.timers.setTimeout(
@@ -24,7 +39,7 @@ function arm(rooms: Rooms, lane: string, roomId: string, botId: string): void {
   rooms.work.deadlines.set(lane, handle);
 }
 
-function clear(rooms: Rooms, lane: string): void {
+function clear(rooms: DeadlineRooms, lane: string): void {
   const handle = rooms.work.deadlines.get(lane) as { timer?: unknown } | undefined;
   if (handle === undefined) return;
   rooms.timers.clearTimeout(handle.timer);

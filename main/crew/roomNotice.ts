@@ -1,10 +1,16 @@
 import type { CrewEvent } from "../../common/records/crewEvent.ts";
+import type { MakeUUID } from "../../common/records/ids.ts";
 import { Message } from "../../common/records/message.ts";
-import type { Rooms } from "./rooms.ts";
+import type { RoomsHost } from "./roomsHost.ts";
+
+export interface NoticeRooms {
+  readonly host: RoomsHost;
+  readonly uuid: MakeUUID;
+}
 
 /** A line of the system in the room: who joined or left, a pause, a stopped turn. */
 export function roomNotice(
-  rooms: Rooms,
+  rooms: NoticeRooms,
   roomId: string,
   text: string,
   now: Date,

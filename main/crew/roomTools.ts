@@ -1,9 +1,20 @@
 import { andList } from "../../common/records/andList.ts";
+import type { Conversation } from "../../common/records/conversation.ts";
 import { crewResult } from "./crewResult.ts";
 import type { CrewToolHandler } from "./crewToolCall.ts";
+import type { CrewToolHost } from "./crewToolHost.ts";
+import type { Rooms } from "./rooms.ts";
+
+export interface RoomToolsContext {
+  readonly rooms: Rooms;
+  readonly host: CrewToolHost;
+  resolve(text: string): string;
+  room(text: string): Conversation;
+  name(id: string): string;
+}
 
 /** `room_create`, `room_members` and `room_post`: teams the lead starts and bots post in. */
-export const roomTools: Readonly<Record<string, CrewToolHandler>> = {
+export const roomTools: Readonly<Record<string, CrewToolHandler<RoomToolsContext>>> = {
   async room_create(tools, call) {
     const members = call.texts("members").map((name) => tools.resolve(name));
     const now = tools.host.now();

@@ -3,8 +3,15 @@ import type { RoomInfo } from "../../common/records/roomInfo.ts";
 import { promptUser } from "./promptUser.ts";
 import { RoomPrompts } from "./roomPrompts.ts";
 import { RoomRules } from "./roomRules.ts";
-import type { Rooms } from "./rooms.ts";
-import type { RoomAgent } from "./roomsHost.ts";
+import type { RoomAgent, RoomsHost } from "./roomsHost.ts";
+
+export interface PromptRooms {
+  readonly host: RoomsHost;
+  agent(id: string): RoomAgent | undefined;
+  chief(roomId: string): string;
+  isShared(roomId: string): boolean;
+  folderPath(folder: string): string | undefined;
+}
 
 /** One delivery's lines and flags, as the prompt of the turn needs them. */
 export interface RoomTurn {
@@ -33,7 +40,7 @@ function chatLines(turn: RoomTurn): Message[] {
 }
 
 function teamTurnPrompt(
-  rooms: Rooms,
+  rooms: PromptRooms,
   turn: RoomTurn,
   render: (lines: readonly Message[]) => string[],
 ) {
@@ -61,7 +68,7 @@ function teamTurnPrompt(
 }
 
 function groupTurnPrompt(
-  rooms: Rooms,
+  rooms: PromptRooms,
   turn: RoomTurn,
   render: (lines: readonly Message[]) => string[],
 ) {
@@ -86,7 +93,7 @@ function groupTurnPrompt(
 }
 
 /** The prompt that opens a bot's room turn: the team prompt in a team chat, else the group one. */
-export function roomTurnPrompt(rooms: Rooms, turn: RoomTurn, teamChat: boolean): string {
+export function roomTurnPrompt(rooms: PromptRooms, turn: RoomTurn, teamChat: boolean): string {
   const speakers = {
     userName: rooms.host.leadProfile.userName,
     botName: (id: string) => rooms.agent(id)?.name,

@@ -35,7 +35,8 @@ const edges = /^[#@]+|[#@]+$/g;
 /**
  * Group chats and teams: who is in each, each bot's session lane, which bot a new line is for,
  * the room turns with their few shared slots and deadlines, and the replies posted back. It
- * reaches the engines only through its host.
+ * reaches the engines only through its host. The files its changes are made in each name what
+ * they use of the rooms in an interface of their own instead of importing this class.
  */
 export class Rooms {
   static readonly maxMembers = RoomRules.maxMembers;

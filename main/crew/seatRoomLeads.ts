@@ -1,10 +1,20 @@
 import type { Conversation } from "../../common/records/conversation.ts";
+import type { RoomInfo } from "../../common/records/roomInfo.ts";
 import { SeatPicker } from "../../common/records/seatPicker.ts";
 import { Log } from "../records/log.ts";
-import { roomNotice } from "./roomNotice.ts";
-import type { Rooms } from "./rooms.ts";
+import { type NoticeRooms, roomNotice } from "./roomNotice.ts";
+import type { RoomAgent } from "./roomsHost.ts";
 
-function seatTeams(rooms: Rooms): void {
+export interface SeatingRooms extends NoticeRooms {
+  rooms(includeArchived?: boolean): Conversation[];
+  roomRecord(roomId: string): (Conversation & { room: RoomInfo }) | undefined;
+  agent(id: string): RoomAgent | undefined;
+  chief(roomId: string): string;
+  isLive(id: string): boolean;
+  setMembers(roomId: string, members: readonly string[], now: Date): void;
+}
+
+function seatTeams(rooms: SeatingRooms): void {
   const looks = SeatPicker.adopt(rooms.rooms(true));
   for (const [roomId, look] of looks) {
     rooms.host.conversations.update(roomId, (draft) => {
@@ -14,7 +24,7 @@ function seatTeams(rooms: Rooms): void {
 }
 
 /** Takes a dismissed or vanished lead off its team; gives the members it should keep. */
-function dropGoneLead(rooms: Rooms, room: Conversation, now: Date): string[] {
+function dropGoneLead(rooms: SeatingRooms, room: Conversation, now: Date): string[] {
   const members = room.room?.members ?? [];
   const lead = room.room?.team?.lead;
   if (lead === undefined || rooms.isLive(lead)) return [...members];
@@ -34,7 +44,7 @@ function sameList(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((id, index) => b[index] === id);
 }
 
-export function seatRoomLeads(rooms: Rooms, now: Date): void {
+export function seatRoomLeads(rooms: SeatingRooms, now: Date): void {
   seatTeams(rooms);
   for (const room of rooms.rooms()) {
     const members = dropGoneLead(rooms, room, now);

@@ -1,11 +1,18 @@
 import { CardDetail } from "../../common/records/cardDetail.ts";
 import { ToolError } from "../../common/records/toolError.ts";
 import { cleanName } from "./cleanName.ts";
+import type { CrewCoordinator } from "./crewCoordinator.ts";
 import { crewResult } from "./crewResult.ts";
 import type { CrewToolHandler } from "./crewToolCall.ts";
+import type { CrewToolHost } from "./crewToolHost.ts";
+
+export interface SelfToolsContext {
+  readonly coordinator: CrewCoordinator;
+  readonly host: CrewToolHost;
+}
 
 /** `profile_update`, `look_picker` and `agent_remember`: what a bot changes about itself. */
-export const selfTools: Readonly<Record<string, CrewToolHandler>> = {
+export const selfTools: Readonly<Record<string, CrewToolHandler<SelfToolsContext>>> = {
   async profile_update(tools, call) {
     const name = cleanName(call.text("my_name"));
     const userName = cleanName(call.text("user_name"));

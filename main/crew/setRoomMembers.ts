@@ -1,13 +1,22 @@
+import type { Conversation } from "../../common/records/conversation.ts";
 import { CrewEvent } from "../../common/records/crewEvent.ts";
+import type { RoomInfo } from "../../common/records/roomInfo.ts";
 import type { RoomTeam } from "../../common/records/roomTeam.ts";
 import { RoomError } from "./roomError.ts";
-import { roomNotice } from "./roomNotice.ts";
+import { type NoticeRooms, roomNotice } from "./roomNotice.ts";
 import { RoomRules } from "./roomRules.ts";
-import type { Rooms } from "./rooms.ts";
-import { validRoomMembers } from "./validRoomMembers.ts";
+import { type MemberCheckRooms, validRoomMembers } from "./validRoomMembers.ts";
+
+export interface MembershipRooms extends NoticeRooms, MemberCheckRooms {
+  roomRecord(roomId: string): (Conversation & { room: RoomInfo }) | undefined;
+  nameOf(id: string | undefined): string;
+  existingSession(roomId: string, botId: string): Conversation | undefined;
+  session(roomId: string, botId: string, now: Date): Conversation;
+  release(lanes: Iterable<string>, now: Date): void;
+}
 
 function said(
-  rooms: Rooms,
+  rooms: MembershipRooms,
   roomId: string,
   title: string,
   botId: string,
@@ -19,7 +28,13 @@ function said(
   roomNotice(rooms, roomId, `${name} ${joined ? "joined" : "left"}`, now, crew);
 }
 
-function leave(rooms: Rooms, roomId: string, title: string, botId: string, now: Date): void {
+function leave(
+  rooms: MembershipRooms,
+  roomId: string,
+  title: string,
+  botId: string,
+  now: Date,
+): void {
   const lane = rooms.existingSession(roomId, botId);
   if (lane !== undefined) {
     rooms.host.stopSession(lane.id);
@@ -28,7 +43,13 @@ function leave(rooms: Rooms, roomId: string, title: string, botId: string, now: 
   said(rooms, roomId, title, botId, false, now);
 }
 
-function join(rooms: Rooms, roomId: string, title: string, botId: string, now: Date): void {
+function join(
+  rooms: MembershipRooms,
+  roomId: string,
+  title: string,
+  botId: string,
+  now: Date,
+): void {
   const lane = rooms.session(roomId, botId, now);
   rooms.host.conversations.update(lane.id, (draft) => {
     if (draft.session !== undefined) draft.session.joinedAt = now;
@@ -38,7 +59,7 @@ function join(rooms: Rooms, roomId: string, title: string, botId: string, now: D
 
 /** New members for a room, the chief first; those who left stop, those who joined catch up. */
 export function setRoomMembers(
-  rooms: Rooms,
+  rooms: MembershipRooms,
   roomId: string,
   ids: readonly string[],
   now: Date,

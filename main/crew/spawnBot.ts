@@ -1,11 +1,14 @@
 import { BotIdentityMaker } from "../../common/crew/botIdentityMaker.ts";
 import type { AgentIdentity } from "../../common/records/agentIdentity.ts";
+import type { CrewEvent } from "../../common/records/crewEvent.ts";
 import type { CrewMember } from "../../common/records/crewMember.ts";
+import type { MakeUUID } from "../../common/records/ids.ts";
 import { Message } from "../../common/records/message.ts";
 import { compact } from "../../common/records/readers.ts";
-import type { CrewCoordinator } from "./crewCoordinator.ts";
 import { CrewError } from "./crewError.ts";
+import type { CrewHost } from "./crewHost.ts";
 import { CrewLimits } from "./crewLimits.ts";
+import type { CrewSend } from "./crewSend.ts";
 
 /** A new standing bot: who it is, its first job, and who made it. */
 export interface SpawnOptions {
@@ -23,7 +26,19 @@ export interface SpawnOptions {
   sourceLane?: string;
 }
 
-function identityFor(crew: CrewCoordinator, options: SpawnOptions): AgentIdentity {
+export interface SpawningCrew {
+  readonly host: CrewHost;
+  readonly now: () => Date;
+  readonly uuid: MakeUUID;
+  readonly leadId: string;
+  readonly hops: Map<string, number>;
+  agents(includeDismissed?: boolean, includeTemporary?: boolean): CrewMember[];
+  agent(id: string): CrewMember | undefined;
+  message(send: CrewSend): string;
+  post(event: CrewEvent, text: string, now: Date): void;
+}
+
+function identityFor(crew: SpawningCrew, options: SpawnOptions): AgentIdentity {
   const roster = crew.agents(true, false);
   const made = BotIdentityMaker.identity(options.name, options.role, roster, options.by);
   const duties = options.duties?.trim() ?? "";
@@ -36,7 +51,7 @@ function identityFor(crew: CrewCoordinator, options: SpawnOptions): AgentIdentit
 
 // The user's bot starts on its job as if the user had written it; a bot's bot gets it as an
 // assignment, so the report goes back to the bot that made it.
-function startWork(crew: CrewCoordinator, id: string, options: SpawnOptions, now: Date): void {
+function startWork(crew: SpawningCrew, id: string, options: SpawnOptions, now: Date): void {
   const task = options.task.trim();
   const brief = options.brief.trim();
   const first = brief !== "" ? brief : task;
@@ -61,7 +76,7 @@ function startWork(crew: CrewCoordinator, id: string, options: SpawnOptions, now
   });
 }
 
-export function spawnBot(crew: CrewCoordinator, options: SpawnOptions): CrewMember {
+export function spawnBot(crew: SpawningCrew, options: SpawnOptions): CrewMember {
   const now = options.now ?? crew.now();
   if (options.by !== undefined && options.by !== crew.leadId) throw CrewError.leadOnly();
   if (crew.agents().length - 1 >= CrewLimits.maxActiveHelpers) throw CrewError.crewFull();

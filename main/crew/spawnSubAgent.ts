@@ -1,7 +1,7 @@
 import type { PetPalette } from "../../common/looks/petPalettes.ts";
 import type { CrewMember } from "../../common/records/crewMember.ts";
-import type { CrewCoordinator } from "./crewCoordinator.ts";
 import { CrewError } from "./crewError.ts";
+import type { CrewHost } from "./crewHost.ts";
 import { CrewLimits } from "./crewLimits.ts";
 import { oneLine } from "./oneLine.ts";
 
@@ -13,8 +13,15 @@ export interface SubAgentOptions {
   now: Date;
 }
 
+export interface SubAgentCrew {
+  readonly host: CrewHost;
+  readonly lead: CrewMember;
+  agents(includeDismissed?: boolean, includeTemporary?: boolean): CrewMember[];
+  agent(id: string): CrewMember | undefined;
+}
+
 /** A sub-agent for one part of a job; the caller gives it its work. */
-export function spawnSubAgent(crew: CrewCoordinator, options: SubAgentOptions): CrewMember {
+export function spawnSubAgent(crew: SubAgentCrew, options: SubAgentOptions): CrewMember {
   const live = crew.agents(false, true).filter((member) => member.temporary === true);
   if (live.length >= CrewLimits.maxTemporary) throw CrewError.subAgentsFull();
   const owner = crew.agent(options.ownerId) ?? crew.lead;

@@ -1,12 +1,20 @@
 import { ToolError } from "../../common/records/toolError.ts";
 import type { ToolResult } from "../../common/records/toolResult.ts";
-import type { AgentTools } from "./agentTools.ts";
 import type { AskResult } from "./askResult.ts";
+import type { CrewCoordinator } from "./crewCoordinator.ts";
 import { crewResult } from "./crewResult.ts";
 import type { CrewToolCall, CrewToolHandler } from "./crewToolCall.ts";
+import type { CrewToolHost } from "./crewToolHost.ts";
+
+export interface TalkToolsContext {
+  readonly coordinator: CrewCoordinator;
+  readonly host: CrewToolHost;
+  resolve(text: string): string;
+  name(id: string): string;
+}
 
 function askResult(
-  tools: AgentTools,
+  tools: TalkToolsContext,
   call: CrewToolCall,
   id: string,
   result: AskResult,
@@ -40,7 +48,7 @@ function askResult(
 }
 
 /** `bot_message`, `bot_ask` and `bot_handoff`: one bot reaching another. */
-export const talkTools: Readonly<Record<string, CrewToolHandler>> = {
+export const talkTools: Readonly<Record<string, CrewToolHandler<TalkToolsContext>>> = {
   async bot_message(tools, call) {
     const written = call.text("to") ?? "";
     const target = written.trim().toLowerCase() === "main" ? "lead" : written;

@@ -1,9 +1,17 @@
+import type { MakeUUID } from "../../common/records/ids.ts";
 import { Message } from "../../common/records/message.ts";
-import type { Engine } from "./engine.ts";
+import type { ConversationStore } from "../records/conversationStore.ts";
 import type { EngineSendOptions } from "./engineSendOptions.ts";
 
+export interface UserMessageEngine {
+  readonly conversationId: string;
+  readonly conversations: ConversationStore;
+  readonly now: () => Date;
+  readonly uuid: MakeUUID;
+}
+
 export function appendUserMessage(
-  engine: Engine,
+  engine: UserMessageEngine,
   text: string,
   images: string[],
   options: EngineSendOptions,

@@ -1,19 +1,27 @@
+import type { PlanStep } from "../../common/records/activity.ts";
 import { EnginePhase } from "../../common/records/enginePhase.ts";
 import { TurnState } from "../../common/records/turnState.ts";
-import { cancelPendingAttempt } from "./cancelPendingAttempt.ts";
-import type { Engine } from "./engine.ts";
+import { type AttemptEngine, cancelPendingAttempt } from "./cancelPendingAttempt.ts";
 import type { HeldInput } from "./heldInput.ts";
-import { clearLiveThinking } from "./liveThinking.ts";
+import { clearLiveThinking, type LiveThinkingEngine } from "./liveThinking.ts";
+
+export interface BeginTurnEngine extends AttemptEngine, LiveThinkingEngine {
+  setPhase(phase: EnginePhase): void;
+  plan: PlanStep[];
+  planExplanation: string | undefined;
+  turn: TurnState;
+  askThinkingEffort(fromAgentId: string | undefined): string | undefined;
+}
 
 /** Makes the input the lane's new turn, thinking, before anything is sent to the engine. */
-export function beginTurn(engine: Engine, input: HeldInput, effort?: string): void {
+export function beginTurn(engine: BeginTurnEngine, input: HeldInput, effort?: string): void {
   cancelPendingAttempt(engine);
   engine.setPhase(EnginePhase.thinking);
   engine.plan = [];
   engine.planExplanation = undefined;
   clearLiveThinking(engine);
   const origin = input.fromAgentId;
-  const chosen = effort ?? engine.delegate?.engineThinkingEffort?.(engine, origin);
+  const chosen = effort ?? engine.askThinkingEffort(origin);
   const crewInput =
     input.crewRequestId === undefined
       ? undefined

@@ -1,14 +1,34 @@
 import { EngineTexts } from "../../common/engine/engineTexts.ts";
 import type { PlanStep } from "../../common/records/activity.ts";
 import { EnginePhase } from "../../common/records/enginePhase.ts";
-import { cancelPendingAttempt } from "./cancelPendingAttempt.ts";
-import { deliverFinish } from "./deliverFinish.ts";
-import type { Engine } from "./engine.ts";
+import { type AttemptEngine, cancelPendingAttempt } from "./cancelPendingAttempt.ts";
+import { deliverFinish, type FinishEngine } from "./deliverFinish.ts";
 import type { HeldInput } from "./heldInput.ts";
-import { clearLiveThinking } from "./liveThinking.ts";
-import { stopSystemErrorTimer } from "./stopSystemErrorTimer.ts";
+import { clearLiveThinking, type LiveThinkingEngine } from "./liveThinking.ts";
+import { type SystemErrorTimerEngine, stopSystemErrorTimer } from "./stopSystemErrorTimer.ts";
 import type { TurnEnd, TurnFinish } from "./turnFinish.ts";
-import { appendNotice, endStreaming, postError, savePlan } from "./turnRows.ts";
+import {
+  appendNotice,
+  endStreaming,
+  postError,
+  savePlan,
+  type TurnRowsEngine,
+} from "./turnRows.ts";
+
+export interface CloseTurnEngine
+  extends AttemptEngine,
+    SystemErrorTimerEngine,
+    TurnRowsEngine,
+    LiveThinkingEngine,
+    FinishEngine {
+  /** Only counted: open questions make a turn wait for the user. */
+  readonly questionTasks: ReadonlyMap<string, unknown>;
+  lastFinish: { startedAt: Date; endedAt: Date } | undefined;
+  heldForYourTurn: HeldInput[];
+  readonly endedTurnIds: string[];
+  readonly pendingVoiceSteers: Map<string, Set<string>>;
+  readonly heldVoiceFinishes: Map<string, TurnFinish>;
+}
 
 export interface FinalizeOptions {
   /** The error replaces the lane's last usage-limit notice. */
@@ -31,7 +51,7 @@ function closedPlan(plan: PlanStep[], finished: boolean): PlanStep[] {
   return plan.map((step) => (step.status === "inProgress" ? { ...step, status: "pending" } : step));
 }
 
-function recordEnded(engine: Engine, ids: (string | undefined)[]): void {
+function recordEnded(engine: CloseTurnEngine, ids: (string | undefined)[]): void {
   for (const id of ids) {
     if (id === undefined || engine.endedTurnIds.includes(id)) continue;
     engine.endedTurnIds.push(id);
@@ -40,7 +60,7 @@ function recordEnded(engine: Engine, ids: (string | undefined)[]): void {
 }
 
 /** Hands the finish on unless a voice steer of the turn is still unanswered. */
-function deliver(engine: Engine, finish: TurnFinish, ids: (string | undefined)[]): void {
+function deliver(engine: CloseTurnEngine, finish: TurnFinish, ids: (string | undefined)[]): void {
   const waiting = ids.find((id) => id !== undefined && engine.pendingVoiceSteers.has(id));
   if (waiting !== undefined) {
     engine.heldVoiceFinishes.set(waiting, finish);
@@ -56,7 +76,7 @@ function deliver(engine: Engine, finish: TurnFinish, ids: (string | undefined)[]
  * "interrupted" or "failed".
  */
 export function closeTurn(
-  engine: Engine,
+  engine: CloseTurnEngine,
   status: string,
   error?: string,
   options: FinalizeOptions = {},

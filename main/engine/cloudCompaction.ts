@@ -3,17 +3,27 @@ import { CloudModel } from "../../common/engine/cloudModel.ts";
 import { CloudRequestBody } from "../../common/engine/cloudRequestBody.ts";
 import type { ModelNotifier } from "../../common/engine/modelReplyReader.ts";
 import { repairMessages } from "../../common/engine/repairMessages.ts";
-import type { CloudEngine } from "./cloudEngine.ts";
-import { streamModelReply } from "./cloudModelStream.ts";
+import type { MakeUUID } from "../../common/records/ids.ts";
+import type { Timers } from "../services/platform/timers.ts";
+import { type ModelAccount, streamModelReply } from "./cloudModelStream.ts";
 import type { CloudThread, CloudTurn } from "./cloudThread.ts";
 import { stopIfCancelled } from "./stopIfCancelled.ts";
+
+/** What of the cloud engine a model call and a saved thread need. */
+export interface ModelCallEngine {
+  readonly model: ModelAccount;
+  readonly timers: Timers;
+  readonly uuid: MakeUUID;
+  requireAccount(): string;
+  save(thread: CloudThread): void;
+}
 
 /** Tokens a summary is taken to fill until the next model call reports the real figure. */
 function estimate(summary: string): number {
   return Math.ceil(summary.length / 4);
 }
 
-async function summarize(engine: CloudEngine, thread: CloudThread, turn: CloudTurn) {
+async function summarize(engine: ModelCallEngine, thread: CloudThread, turn: CloudTurn) {
   const body = CloudRequestBody.compaction(repairMessages(thread.messages));
   const reply = await streamModelReply(engine.model, engine.requireAccount(), body, {
     signal: turn.abort.signal,
@@ -37,7 +47,7 @@ async function summarize(engine: CloudEngine, thread: CloudThread, turn: CloudTu
  * context compaction item. A thread without messages has nothing to send.
  */
 export async function compactThread(
-  engine: CloudEngine,
+  engine: ModelCallEngine,
   thread: CloudThread,
   turn: CloudTurn,
   notify: ModelNotifier,

@@ -34,7 +34,9 @@ const methodNotFoundCode = -32601;
  * to the application between them. Threads live in memory and in `Threads/<id>.json`.
  *
  * The fields are the engine's working state, shared by its own files (methods, turn runs, the
- * loop, compaction and tool calls); nothing outside the engine folder touches them.
+ * loop, compaction and tool calls); nothing outside the engine folder touches them. Each of
+ * those files names what it uses of the engine in an interface of its own instead of importing
+ * this class.
  */
 export class CloudEngine implements EngineTransport {
   /** The account's profile when the engine was made; a later change signs the engine out. */

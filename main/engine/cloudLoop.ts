@@ -8,16 +8,23 @@ import type { ModelNotifier } from "../../common/engine/modelReplyReader.ts";
 import { repairMessages } from "../../common/engine/repairMessages.ts";
 import { RepeatGuard } from "../../common/engine/repeatGuard.ts";
 import { trimScreenshots } from "../../common/engine/trimScreenshots.ts";
-import { compactThread } from "./cloudCompaction.ts";
-import type { CloudEngine } from "./cloudEngine.ts";
+import { compactThread, type ModelCallEngine } from "./cloudCompaction.ts";
 import { streamModelReply } from "./cloudModelStream.ts";
 import type { CloudThread, CloudTurn } from "./cloudThread.ts";
-import { currentTools, runTool, toolCallOf, toolResult } from "./cloudToolCall.ts";
+import {
+  type CloudToolEngine,
+  currentTools,
+  runTool,
+  toolCallOf,
+  toolResult,
+} from "./cloudToolCall.ts";
 import { isLengthRefusal } from "./lengthRefusal.ts";
 import { stopIfCancelled } from "./stopIfCancelled.ts";
 
+export interface LoopEngine extends ModelCallEngine, CloudToolEngine {}
+
 interface Step {
-  engine: CloudEngine;
+  engine: LoopEngine;
   thread: CloudThread;
   turn: CloudTurn;
   notify: ModelNotifier;
@@ -29,7 +36,7 @@ function addUserMessage(step: Step, content: ContentBlock[]): void {
   step.engine.save(step.thread);
 }
 
-function trimImages(engine: CloudEngine, thread: CloudThread): void {
+function trimImages(engine: LoopEngine, thread: CloudThread): void {
   const trimmed = trimScreenshots(thread.messages);
   if (trimmed === undefined) return;
   thread.messages = trimmed;
@@ -119,7 +126,7 @@ async function runCalls(
  * reply without tool calls answers the turn or the step limit is reached.
  */
 export async function runLoop(
-  engine: CloudEngine,
+  engine: LoopEngine,
   thread: CloudThread,
   turn: CloudTurn,
   notify: ModelNotifier,

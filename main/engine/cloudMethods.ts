@@ -1,9 +1,12 @@
 import { CloudEngineTexts } from "../../common/engine/cloudEngineTexts.ts";
 import { CloudModel } from "../../common/engine/cloudModel.ts";
 import { repairMessages } from "../../common/engine/repairMessages.ts";
+import type { MakeUUID } from "../../common/records/ids.ts";
 import { isObject, readKey, readNumber, readString } from "../../common/records/readers.ts";
+import type { AppPaths } from "../records/appPaths.ts";
 import { Log } from "../records/log.ts";
-import type { CloudEngine } from "./cloudEngine.ts";
+import type { CloudAccount } from "../services/cloud/cloudAccount.ts";
+import type { Timers } from "../services/platform/timers.ts";
 import { turnInput } from "./cloudInput.ts";
 import { CloudThread } from "./cloudThread.ts";
 import { CloudThreadFile } from "./cloudThreadFile.ts";
@@ -15,20 +18,35 @@ export interface CloudAnswer {
 }
 
 type Params = Record<string, unknown>;
-type Handler = (engine: CloudEngine, params: Params) => CloudAnswer | Promise<CloudAnswer>;
+
+export interface MethodsEngine {
+  readonly account: CloudAccount;
+  readonly paths: AppPaths;
+  readonly threads: Map<string, CloudThread>;
+  readonly timers: Timers;
+  readonly uuid: MakeUUID;
+  emit(message: Record<string, unknown>): void;
+  requireAccount(): string;
+  /** The open thread `params.threadId` names, or a refusal. */
+  thread(params: Params): CloudThread;
+  save(thread: CloudThread): void;
+  next(thread: CloudThread): void;
+}
+
+type Handler = (engine: MethodsEngine, params: Params) => CloudAnswer | Promise<CloudAnswer>;
 
 const threadAnswer = (id: string): CloudAnswer => ({
   result: { thread: { id }, model: CloudModel.id },
 });
 
 /** Only the usage window's reset time is known here; the service keeps the use itself. */
-function rateLimits(engine: CloudEngine): Record<string, unknown> {
+function rateLimits(engine: MethodsEngine): Record<string, unknown> {
   if (!engine.account.active) return { primary: null, secondary: null };
   const resetsAt = readNumber(readKey(engine.account.view, "resetsAt")) ?? 0;
   return { primary: { usedPercent: 0, resetsAt }, secondary: null };
 }
 
-function accountOf(engine: CloudEngine): Record<string, unknown> | null {
+function accountOf(engine: MethodsEngine): Record<string, unknown> | null {
   if (!engine.account.active) return null;
   const view = engine.account.view;
   const email =
@@ -39,7 +57,7 @@ function accountOf(engine: CloudEngine): Record<string, unknown> | null {
   return { type: "invite", email };
 }
 
-function readAccount(engine: CloudEngine): CloudAnswer {
+function readAccount(engine: MethodsEngine): CloudAnswer {
   const account = accountOf(engine);
   return {
     result: { account, requiresOpenaiAuth: true },
@@ -62,7 +80,7 @@ function readAccount(engine: CloudEngine): CloudAnswer {
   };
 }
 
-function startThread(engine: CloudEngine, params: Params): CloudAnswer {
+function startThread(engine: MethodsEngine, params: Params): CloudAnswer {
   const thread = CloudThread.make(engine.uuid().toLowerCase(), params);
   engine.threads.set(thread.id, thread);
   engine.save(thread);
@@ -78,7 +96,7 @@ const resumedTexts = [
 ] as const;
 
 /** The tools, lifetime and model stay those the thread was started with. */
-function resumeThread(engine: CloudEngine, params: Params): CloudAnswer {
+function resumeThread(engine: MethodsEngine, params: Params): CloudAnswer {
   const id = readString(params.threadId) ?? "";
   let thread = engine.threads.get(id);
   if (thread === undefined) {
@@ -100,7 +118,7 @@ function resumeThread(engine: CloudEngine, params: Params): CloudAnswer {
   return threadAnswer(id);
 }
 
-function queueTurn(engine: CloudEngine, params: Params, compact: boolean): CloudAnswer {
+function queueTurn(engine: MethodsEngine, params: Params, compact: boolean): CloudAnswer {
   engine.requireAccount();
   const thread = engine.thread(params);
   const turn = CloudThread.turn(engine.uuid().toLowerCase(), params, compact);
@@ -114,7 +132,7 @@ function queueTurn(engine: CloudEngine, params: Params, compact: boolean): Cloud
   };
 }
 
-async function steerTurn(engine: CloudEngine, params: Params): Promise<CloudAnswer> {
+async function steerTurn(engine: MethodsEngine, params: Params): Promise<CloudAnswer> {
   const turn = engine.thread(params).current;
   const expected = readString(params.expectedTurnId) ?? "";
   if (turn === undefined || turn.compact || (expected !== "" && expected !== turn.id)) {
@@ -127,7 +145,7 @@ async function steerTurn(engine: CloudEngine, params: Params): Promise<CloudAnsw
   return { result: {} };
 }
 
-function interruptTurn(engine: CloudEngine, params: Params): CloudAnswer {
+function interruptTurn(engine: MethodsEngine, params: Params): CloudAnswer {
   const thread = engine.thread(params);
   const id = readString(params.turnId) ?? "";
   if (id === "" || id === thread.current?.id) {

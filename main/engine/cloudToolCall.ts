@@ -6,10 +6,17 @@ import type { ModelTool } from "../../common/engine/modelRequest.ts";
 import { toolReplyBlocks } from "../../common/engine/toolReplyBlocks.ts";
 import { isObject, readKey, readList, readString } from "../../common/records/readers.ts";
 import { CloudRequestError } from "../services/cloud/cloudRequestError.ts";
-import type { CloudEngine } from "./cloudEngine.ts";
+import type { CloudAsks } from "./cloudAsks.ts";
+import type { CloudBuiltIns } from "./cloudBuiltIns.ts";
 import type { CloudThread, CloudTurn } from "./cloudThread.ts";
 
 /** One tool call of a model reply, its id settled (a random one when the model gave none). */
+export interface CloudToolEngine {
+  readonly asks: CloudAsks;
+  readonly builtIns: CloudBuiltIns | undefined;
+  requireAccount(): string;
+}
+
 export interface CloudToolCall {
   id: string;
   name: string;
@@ -27,7 +34,7 @@ export function toolCallOf(block: Record<string, unknown>, uuid: () => string): 
 }
 
 /** The tools a thread's turn may call right now. */
-export function currentTools(engine: CloudEngine, thread: CloudThread, turn: CloudTurn) {
+export function currentTools(engine: CloudToolEngine, thread: CloudThread, turn: CloudTurn) {
   return cloudToolList(thread.config, engine.builtIns?.tools ?? [], turn.readMail);
 }
 
@@ -47,7 +54,7 @@ function missingKeys(tool: ModelTool, args: Record<string, unknown>): string[] {
 }
 
 async function run(
-  engine: CloudEngine,
+  engine: CloudToolEngine,
   thread: CloudThread,
   turn: CloudTurn,
   call: CloudToolCall,
@@ -89,7 +96,7 @@ async function run(
  * a refused sign-in end the turn.
  */
 export async function runTool(
-  engine: CloudEngine,
+  engine: CloudToolEngine,
   thread: CloudThread,
   turn: CloudTurn,
   call: CloudToolCall,

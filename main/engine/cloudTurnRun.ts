@@ -2,12 +2,13 @@ import { CloudEngineTexts } from "../../common/engine/cloudEngineTexts.ts";
 import { CloudModel } from "../../common/engine/cloudModel.ts";
 import type { ModelNotifier } from "../../common/engine/modelReplyReader.ts";
 import { repairMessages } from "../../common/engine/repairMessages.ts";
+import type { AppPaths } from "../records/appPaths.ts";
 import { Log } from "../records/log.ts";
+import type { CloudAccount } from "../services/cloud/cloudAccount.ts";
 import { CloudRequestError } from "../services/cloud/cloudRequestError.ts";
 import { compactThread } from "./cloudCompaction.ts";
-import type { CloudEngine } from "./cloudEngine.ts";
 import { turnInput } from "./cloudInput.ts";
-import { runLoop } from "./cloudLoop.ts";
+import { type LoopEngine, runLoop } from "./cloudLoop.ts";
 import type { CloudThread, CloudTurn } from "./cloudThread.ts";
 import { stopIfCancelled } from "./stopIfCancelled.ts";
 import { turnFailureDetail, turnFailureText } from "./turnFailureText.ts";
@@ -17,6 +18,16 @@ type TurnStatus = "completed" | "failed" | "interrupted";
 interface TurnError {
   message: string;
   codexErrorInfo: string;
+}
+
+export interface TurnRunEngine extends LoopEngine {
+  readonly account: CloudAccount;
+  readonly paths: AppPaths;
+  problem: string;
+  emit(message: Record<string, unknown>): void;
+  /** Starts the thread's next queued turn. */
+  next(thread: CloudThread): void;
+  forgetIfEphemeral(thread: CloudThread): void;
 }
 
 /** How the hub sorts the failure: a spent allowance, a rate limit, an overload, or other. */
@@ -36,7 +47,7 @@ function errorInfo(error: unknown): string {
 }
 
 async function work(
-  engine: CloudEngine,
+  engine: TurnRunEngine,
   thread: CloudThread,
   turn: CloudTurn,
   notify: ModelNotifier,
@@ -62,7 +73,7 @@ async function work(
  * once, so no idle status comes between two turns.
  */
 export async function runTurn(
-  engine: CloudEngine,
+  engine: TurnRunEngine,
   thread: CloudThread,
   turn: CloudTurn,
 ): Promise<void> {

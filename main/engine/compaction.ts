@@ -2,16 +2,27 @@ import { EngineTexts } from "../../common/engine/engineTexts.ts";
 import { friendlyError } from "../../common/engine/friendlyError.ts";
 import { EnginePhase } from "../../common/records/enginePhase.ts";
 import { Log } from "../records/log.ts";
-import type { Engine } from "./engine.ts";
-import { ensureThread } from "./engineThread.ts";
-import { resend } from "./sendInput.ts";
+import type { Timers } from "../services/platform/timers.ts";
+import { ensureThread, type ThreadEngine } from "./engineThread.ts";
+import type { HeldInput } from "./heldInput.ts";
+import { resend, type SendInputEngine } from "./sendInput.ts";
 import { postError } from "./turnRows.ts";
+
+export interface CompactionEngine extends ThreadEngine, SendInputEngine {
+  readonly timers: Timers;
+  readonly canCompact: boolean;
+  isCompacting: boolean;
+  compactions: number;
+  compactionTimer: unknown;
+  compactionTurnId: string | undefined;
+  heldDuringCompaction: HeldInput[];
+}
 
 /** An engine that never reports the compaction's end is given up on after this long. */
 const compactionLimit = 180_000;
 
 /** Input that comes meanwhile is held and sent once the compaction ends. */
-export function compact(engine: Engine): void {
+export function compact(engine: CompactionEngine): void {
   if (!engine.canCompact) return;
   engine.isCompacting = true;
   engine.compactions += 1;
@@ -34,7 +45,7 @@ export function compact(engine: Engine): void {
   })();
 }
 
-export function finishCompaction(engine: Engine): void {
+export function finishCompaction(engine: CompactionEngine): void {
   engine.timers.clearTimeout(engine.compactionTimer);
   engine.compactionTimer = undefined;
   engine.compactionTurnId = undefined;

@@ -5,8 +5,12 @@ import { readString } from "../../common/records/readers.ts";
 import { type ToolReply, ToolResult } from "../../common/records/toolResult.ts";
 import { updatePlanTool } from "../../common/records/updatePlanTool.ts";
 import { ToolRegistry } from "../tools/toolRegistry.ts";
-import type { Engine } from "./engine.ts";
-import { keepOutside, savePlan, upsertActivity } from "./turnRows.ts";
+import { keepOutside, savePlan, type TurnRowsEngine, upsertActivity } from "./turnRows.ts";
+
+export interface ToolCallEngine extends TurnRowsEngine {
+  readonly toolRegistry: ToolRegistry;
+  changed(): void;
+}
 
 type ToolCall = Extract<ServerRequest, { kind: "dynamicToolCall" }>;
 
@@ -40,7 +44,7 @@ function countsAsWork(name: string): boolean {
 }
 
 /** The plan is the engine's own to show; no tool runs for it and no row is made. */
-function updatePlan(engine: Engine, call: ToolCall): ToolReply {
+function updatePlan(engine: ToolCallEngine, call: ToolCall): ToolReply {
   engine.turn.toolNames.add(call.tool);
   const steps = updatePlanTool.steps(call.arguments);
   engine.plan = steps;
@@ -57,7 +61,7 @@ function updatePlan(engine: Engine, call: ToolCall): ToolReply {
   );
 }
 
-function finishRow(engine: Engine, callId: string, result: ToolResult): void {
+function finishRow(engine: ToolCallEngine, callId: string, result: ToolResult): void {
   const lane = engine.conversationId;
   const row = engine.conversations.messageForItem(callId, lane);
   if (row?.activity === undefined) return;
@@ -69,7 +73,7 @@ function finishRow(engine: Engine, callId: string, result: ToolResult): void {
   });
 }
 
-export async function dynamicToolCall(engine: Engine, call: ToolCall): Promise<ToolReply> {
+export async function dynamicToolCall(engine: ToolCallEngine, call: ToolCall): Promise<ToolReply> {
   const name = call.tool;
   if (name === updatePlanTool.name) return updatePlan(engine, call);
   if (startsWithAny(name, readsOutside)) keepOutside(engine);

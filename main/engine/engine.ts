@@ -1,6 +1,9 @@
+import type { EditEvent } from "../../common/engine/editEvent.ts";
 import type { EngineEvent } from "../../common/engine/engineEvent.ts";
 import type { ServerRequest } from "../../common/engine/serverRequest.ts";
 import { shortCommand } from "../../common/engine/shortCommand.ts";
+import type { ThreadItem } from "../../common/engine/threadItem.ts";
+import type { ThreadOptions } from "../../common/engine/threadOptions.ts";
 import type { PlanStep } from "../../common/records/activity.ts";
 import { EnginePhase } from "../../common/records/enginePhase.ts";
 import { type MakeUUID, randomUUID } from "../../common/records/ids.ts";
@@ -10,6 +13,7 @@ import type { ConversationStore } from "../records/conversationStore.ts";
 import type { ApprovalCenter, VoiceApprovalContext } from "../services/approvals/approvalCenter.ts";
 import { Timers } from "../services/platform/timers.ts";
 import type { ToolRegistry } from "../tools/toolRegistry.ts";
+import type { PendingAttempt } from "./cancelPendingAttempt.ts";
 import { compact } from "./compaction.ts";
 import { disconnected } from "./disconnected.ts";
 import type { EngineDelegate } from "./engineDelegate.ts";
@@ -18,7 +22,8 @@ import type { EngineListener } from "./engineListener.ts";
 import type { EngineSendOptions } from "./engineSendOptions.ts";
 import { ensureThread, forgetThread } from "./engineThread.ts";
 import type { HeldInput } from "./heldInput.ts";
-import { sendInput } from "./sendInput.ts";
+import type { QuestionFlow } from "./questionFlow.ts";
+import { type QueuedVoiceSend, type StartingInput, sendInput } from "./sendInput.ts";
 import { stopTurn } from "./stopTurn.ts";
 import { handleEvent } from "./turnEvents.ts";
 import type { TurnFinish } from "./turnFinish.ts";
@@ -30,28 +35,6 @@ export interface EngineOptions {
   uuid?: MakeUUID;
 }
 
-/** A wait before a retry or a delayed start; cancelling it is final. */
-export interface PendingAttempt {
-  readonly label: string;
-  readonly controller: AbortController;
-}
-
-export interface QueuedVoiceSend {
-  text: string;
-  effort?: string;
-  ids: Set<string>;
-}
-
-/** Input that came while a turn was being started; it is sent again once the start settles. */
-export interface StartingInput {
-  text: string;
-  options: EngineSendOptions;
-}
-
-export interface QuestionFlow {
-  cancelled: boolean;
-}
-
 /**
  * One lane's turn runner. It owns the lane's engine thread, runs one turn at a time on it,
  * steers or holds input that comes while a turn runs, waits out rate limits and retries, stops
@@ -59,7 +42,9 @@ export interface QuestionFlow {
  * end to its delegate as a `TurnFinish`.
  *
  * The fields below the observable ones are the runner's working state, shared by its own files
- * (sending, attempts, events, requests); nothing outside the engine folder writes them.
+ * (sending, attempts, events, requests); nothing outside the engine folder writes them. Each of
+ * those files names what it uses of the engine in an interface of its own instead of importing
+ * this class.
  */
 export class Engine extends Observable implements EngineListener {
   delegate: EngineDelegate | undefined;
@@ -208,5 +193,35 @@ export class Engine extends Observable implements EngineListener {
 
   codexDidDisconnect(_reason: string | undefined): void {
     disconnected(this);
+  }
+
+  // The delegate's calls as the runner's own files make them, with this engine filled in.
+
+  askThreadOptions(): ThreadOptions | undefined | Promise<ThreadOptions | undefined> {
+    return this.delegate?.engineNeedsThreadOptions?.(this);
+  }
+
+  askContextBlock(text: string): string | undefined | Promise<string | undefined> {
+    return this.delegate?.engineContextBlock?.(this, text);
+  }
+
+  askThinkingEffort(fromAgentId: string | undefined): string | undefined {
+    return this.delegate?.engineThinkingEffort?.(this, fromAgentId);
+  }
+
+  tellFinish(finish: TurnFinish): void {
+    this.delegate?.engineDidFinish(this, finish);
+  }
+
+  tellAdoptedTurn(turnId: string): void {
+    this.delegate?.engineAdoptedTurn?.(this, turnId);
+  }
+
+  tellCompletedItem(item: ThreadItem): void {
+    this.delegate?.engineCompletedItem?.(this, item);
+  }
+
+  tellEdited(edit: EditEvent): void {
+    this.delegate?.engineEdited?.(this, edit);
   }
 }

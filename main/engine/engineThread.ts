@@ -1,7 +1,23 @@
 import { JSONRPCError } from "../../common/engine/jsonRpcError.ts";
+import type { ThreadOptions } from "../../common/engine/threadOptions.ts";
+import type { ConversationStore } from "../records/conversationStore.ts";
 import { Log } from "../records/log.ts";
-import type { Engine } from "./engine.ts";
+import type { EngineHub } from "./engineHub.ts";
+import type { EngineListener } from "./engineListener.ts";
 import { toolsFingerprint } from "./toolsFingerprint.ts";
+
+/** The hub routes the opened thread's traffic to the engine itself. */
+export interface ThreadEngine extends EngineListener {
+  readonly conversationId: string;
+  readonly conversations: ConversationStore;
+  readonly hub: EngineHub;
+  threadId: string | undefined;
+  threadTask: Promise<string> | undefined;
+  needsRecap: boolean;
+  context: { tokens: number; window: number } | undefined;
+  changed(): void;
+  askThreadOptions(): ThreadOptions | undefined | Promise<ThreadOptions | undefined>;
+}
 
 function reason(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -11,7 +27,7 @@ function reason(error: unknown): string {
  * The lane's thread: the known one, the one being opened (shared by every caller), or a new
  * task that resumes the stored thread while the lane's tools are unchanged and else starts one.
  */
-export function ensureThread(engine: Engine): Promise<string> {
+export function ensureThread(engine: ThreadEngine): Promise<string> {
   if (engine.threadId !== undefined) return Promise.resolve(engine.threadId);
   if (engine.threadTask !== undefined) return engine.threadTask;
   const task: Promise<string> = openThread(engine).then(
@@ -31,9 +47,9 @@ export function ensureThread(engine: Engine): Promise<string> {
   return task;
 }
 
-async function openThread(engine: Engine): Promise<string> {
+async function openThread(engine: ThreadEngine): Promise<string> {
   const client = await engine.hub.readyClient();
-  const options = await engine.delegate?.engineNeedsThreadOptions?.(engine);
+  const options = await engine.askThreadOptions();
   if (options === undefined) throw JSONRPCError.closed();
   const fingerprint = toolsFingerprint(options.tools ?? []);
   const lane = engine.conversationId;
@@ -63,7 +79,7 @@ async function openThread(engine: Engine): Promise<string> {
 }
 
 /** With `stored`, the conversation forgets the thread too and the next turn starts a new one. */
-export function forgetThread(engine: Engine, stored: boolean): void {
+export function forgetThread(engine: ThreadEngine, stored: boolean): void {
   if (stored && engine.threadId !== undefined) engine.hub.unregister(engine.threadId);
   engine.threadTask = undefined;
   engine.threadId = undefined;

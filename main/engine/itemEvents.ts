@@ -5,9 +5,13 @@ import type { ThreadItem } from "../../common/engine/threadItem.ts";
 import { Activity, type ActivityStatus } from "../../common/records/activity.ts";
 import { EnginePhase } from "../../common/records/enginePhase.ts";
 import { Log } from "../records/log.ts";
-import type { Engine } from "./engine.ts";
-import { dropOutput, reasoningEnded, reasoningStarted } from "./liveThinking.ts";
-import { startQuestionFlow } from "./questionFlow.ts";
+import {
+  dropOutput,
+  type LiveThinkingEngine,
+  reasoningEnded,
+  reasoningStarted,
+} from "./liveThinking.ts";
+import { type QuestionFlowEngine, startQuestionFlow } from "./questionFlow.ts";
 import { rowTurnId } from "./rowTurnId.ts";
 import {
   appendNotice,
@@ -15,6 +19,7 @@ import {
   appendRow,
   keepOutside,
   recordThought,
+  type TurnRowsEngine,
   upsertActivity,
 } from "./turnRows.ts";
 
@@ -22,7 +27,9 @@ type Item<T extends ThreadItem["type"]> = Extract<ThreadItem, { type: T }>;
 
 const commandDetailLength = 1500;
 
-function backToThinking(engine: Engine): void {
+export interface ItemEventsEngine extends QuestionFlowEngine, TurnRowsEngine, LiveThinkingEngine {}
+
+function backToThinking(engine: ItemEventsEngine): void {
   if (engine.phase.case === "working") engine.setPhase(EnginePhase.thinking);
 }
 
@@ -31,7 +38,7 @@ function itemStatus(status: string): ActivityStatus {
   return status === "failed" ? "failed" : "done";
 }
 
-export function itemStarted(engine: Engine, item: ThreadItem, _turnId: string): void {
+export function itemStarted(engine: ItemEventsEngine, item: ThreadItem, _turnId: string): void {
   switch (item.type) {
     case "webSearch":
       upsertActivity(engine, item.id, "search", "Searching the web…", "", "running");
@@ -75,7 +82,7 @@ export function itemStarted(engine: Engine, item: ThreadItem, _turnId: string): 
   }
 }
 
-export function itemCompleted(engine: Engine, item: ThreadItem, turnId: string): void {
+export function itemCompleted(engine: ItemEventsEngine, item: ThreadItem, turnId: string): void {
   switch (item.type) {
     case "userMessage":
       if (engine.turn.userText === "") engine.turn.userText = item.text;
@@ -122,7 +129,7 @@ export function itemCompleted(engine: Engine, item: ThreadItem, turnId: string):
 }
 
 /** Words the bot says while it works: kept as a reasoning row, not as the reply. */
-function commentary(engine: Engine, item: Item<"agentMessage">, turnId: string): void {
+function commentary(engine: ItemEventsEngine, item: Item<"agentMessage">, turnId: string): void {
   const lane = engine.conversationId;
   const trimmed = item.text.trim();
   const activity = Activity.make({ kind: "reasoning", title: trimmed, status: "done" });
@@ -149,7 +156,7 @@ function commentary(engine: Engine, item: Item<"agentMessage">, turnId: string):
 }
 
 /** The last final message of a turn is its answer. */
-function finalAnswer(engine: Engine, item: Item<"agentMessage">, turnId: string): void {
+function finalAnswer(engine: ItemEventsEngine, item: Item<"agentMessage">, turnId: string): void {
   engine.turn.finalText = item.text;
   const streamed = engine.streamingMessageIds.get(item.id);
   if (streamed !== undefined) {
@@ -173,7 +180,7 @@ function hostOf(url: string | undefined): string | undefined {
   }
 }
 
-function searched(engine: Engine, item: Item<"webSearch">): void {
+function searched(engine: ItemEventsEngine, item: Item<"webSearch">): void {
   keepOutside(engine);
   const host = hostOf(item.url);
   let title: string;
@@ -185,7 +192,7 @@ function searched(engine: Engine, item: Item<"webSearch">): void {
   backToThinking(engine);
 }
 
-function ranCommand(engine: Engine, item: Item<"commandExecution">): void {
+function ranCommand(engine: ItemEventsEngine, item: Item<"commandExecution">): void {
   let status: ActivityStatus = "done";
   if (item.status === "declined") status = "declined";
   else if (item.status === "failed" || (item.exitCode ?? 0) !== 0) status = "failed";

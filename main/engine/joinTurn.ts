@@ -1,12 +1,17 @@
-import type { Engine } from "./engine.ts";
+import type { TurnState } from "../../common/records/turnState.ts";
 import { HeldInput } from "./heldInput.ts";
+
+export interface JoinTurnEngine {
+  turn: TurnState;
+  heldForYourTurn: HeldInput[];
+}
 
 function joinLines(first: string, second: string): string {
   return first === "" ? second : `${first}\n${second}`;
 }
 
 /** Only the user's own input takes a turn over; a crew request it displaces runs again after. */
-function takeOver(engine: Engine, fromAgentId: string | undefined): void {
+function takeOver(engine: JoinTurnEngine, fromAgentId: string | undefined): void {
   if (fromAgentId !== undefined) return;
   const turn = engine.turn;
   if (turn.crewInput !== undefined) {
@@ -18,7 +23,7 @@ function takeOver(engine: Engine, fromAgentId: string | undefined): void {
   turn.replyTo = undefined;
 }
 
-export function joinTurn(engine: Engine, input: HeldInput): void {
+export function joinTurn(engine: JoinTurnEngine, input: HeldInput): void {
   takeOver(engine, input.fromAgentId);
   const turn = engine.turn;
   for (const id of input.voiceWorkIDs) turn.voiceWorkIDs.add(id);

@@ -1,5 +1,5 @@
 import { ThoughtText } from "../../common/records/thoughtText.ts";
-import type { Engine } from "./engine.ts";
+import type { Timers } from "../services/platform/timers.ts";
 
 // What the lane is thinking right now and the last line of a running command, shown live and
 // never stored.
@@ -8,8 +8,20 @@ const outputFlushDelay = 50;
 const outputKeepAbove = 8000;
 const outputKeep = 4000;
 
+export interface LiveThinkingEngine {
+  readonly now: () => Date;
+  readonly timers: Timers;
+  thoughtSections: string[];
+  readonly thoughtStarts: Map<string, Date>;
+  readonly outputBuffers: Map<string, string>;
+  outputFlush: unknown;
+  thoughtHeadline: string | undefined;
+  outputTail: string | undefined;
+  changed(): void;
+}
+
 /** At a turn's start, an adoption and a finish. */
-export function clearLiveThinking(engine: Engine): void {
+export function clearLiveThinking(engine: LiveThinkingEngine): void {
   engine.thoughtSections = [];
   engine.thoughtStarts.clear();
   engine.outputBuffers.clear();
@@ -20,11 +32,11 @@ export function clearLiveThinking(engine: Engine): void {
   engine.changed();
 }
 
-export function growSections(engine: Engine, index: number): void {
+export function growSections(engine: LiveThinkingEngine, index: number): void {
   while (engine.thoughtSections.length <= index) engine.thoughtSections.push("");
 }
 
-export function reasoningDelta(engine: Engine, index: number, delta: string): void {
+export function reasoningDelta(engine: LiveThinkingEngine, index: number, delta: string): void {
   growSections(engine, index);
   const text = (engine.thoughtSections[index] ?? "") + delta;
   engine.thoughtSections[index] = text;
@@ -35,14 +47,14 @@ export function reasoningDelta(engine: Engine, index: number, delta: string): vo
   }
 }
 
-export function reasoningStarted(engine: Engine, itemId: string): void {
+export function reasoningStarted(engine: LiveThinkingEngine, itemId: string): void {
   engine.thoughtStarts.set(itemId, engine.now());
   engine.thoughtSections = [];
 }
 
 /** The thought's text and start; the sections are emptied for the next reasoning. */
 export function reasoningEnded(
-  engine: Engine,
+  engine: LiveThinkingEngine,
   itemId: string,
   summary: string,
 ): { text: string; start: Date } {
@@ -54,7 +66,7 @@ export function reasoningEnded(
 }
 
 /** Output deltas coalesce: the shown line changes at most once per 50 ms. */
-export function commandOutput(engine: Engine, itemId: string, delta: string): void {
+export function commandOutput(engine: LiveThinkingEngine, itemId: string, delta: string): void {
   let buffer = (engine.outputBuffers.get(itemId) ?? "") + delta;
   if (buffer.length > outputKeepAbove) buffer = buffer.slice(-outputKeep);
   engine.outputBuffers.set(itemId, buffer);
@@ -68,7 +80,7 @@ export function commandOutput(engine: Engine, itemId: string, delta: string): vo
   }, outputFlushDelay);
 }
 
-export function dropOutput(engine: Engine, itemId: string): void {
+export function dropOutput(engine: LiveThinkingEngine, itemId: string): void {
   engine.outputBuffers.delete(itemId);
   if (engine.outputBuffers.size > 0 || engine.outputTail === undefined) return;
   engine.outputTail = undefined;

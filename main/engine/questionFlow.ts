@@ -2,8 +2,17 @@ import { type AnsweredQuestion, answerMessage } from "../../common/engine/answer
 import type { AskedQuestion } from "../../common/engine/threadItem.ts";
 import { ApprovalRequest } from "../../common/records/approvalRequest.ts";
 import { Log } from "../records/log.ts";
-import type { Engine, QuestionFlow } from "./engine.ts";
-import { sendInput } from "./sendInput.ts";
+import type { ApprovalCenter } from "../services/approvals/approvalCenter.ts";
+import { type SendInputEngine, sendInput } from "./sendInput.ts";
+
+export interface QuestionFlow {
+  cancelled: boolean;
+}
+
+export interface QuestionFlowEngine extends SendInputEngine {
+  readonly approvals: ApprovalCenter;
+  readonly questionTasks: Map<string, QuestionFlow>;
+}
 
 /**
  * The questions a reply asked, put to the user one card at a time (they wait as long as it
@@ -11,7 +20,7 @@ import { sendInput } from "./sendInput.ts";
  * nothing is sent.
  */
 export function startQuestionFlow(
-  engine: Engine,
+  engine: QuestionFlowEngine,
   questions: readonly AskedQuestion[],
   itemId: string,
 ): void {
@@ -34,7 +43,7 @@ export function startQuestionFlow(
 }
 
 async function askAll(
-  engine: Engine,
+  engine: QuestionFlowEngine,
   flow: QuestionFlow,
   questions: readonly AskedQuestion[],
   voiceIds: string[],

@@ -1,8 +1,14 @@
 import { JSONRPCError } from "../../common/engine/jsonRpcError.ts";
 import { TurnInput } from "../../common/engine/turnInput.ts";
+import type { TurnState } from "../../common/records/turnState.ts";
 import type { AppServerClient } from "./appServerClient.ts";
-import type { Engine } from "./engine.ts";
-import { ensureThread } from "./engineThread.ts";
+import { ensureThread, type ThreadEngine } from "./engineThread.ts";
+
+export interface RequestTurnEngine extends ThreadEngine {
+  turn: TurnState;
+  reasoningSummary: string | undefined;
+  askContextBlock(text: string): string | undefined | Promise<string | undefined>;
+}
 
 /** Where a turn the engine took runs. */
 export interface RequestedTurn {
@@ -11,10 +17,14 @@ export interface RequestedTurn {
   turnId: string;
 }
 
-async function turnInput(engine: Engine, text: string, isNew: boolean): Promise<TurnInput[]> {
+async function turnInput(
+  engine: RequestTurnEngine,
+  text: string,
+  isNew: boolean,
+): Promise<TurnInput[]> {
   const items: TurnInput[] = [];
   if (isNew) {
-    const block = await engine.delegate?.engineContextBlock?.(engine, text);
+    const block = await engine.askContextBlock(text);
     if (block !== undefined && block !== "") {
       items.push(TurnInput.text(block));
       engine.needsRecap = false;
@@ -26,7 +36,7 @@ async function turnInput(engine: Engine, text: string, isNew: boolean): Promise<
 }
 
 async function callStartTurn(
-  engine: Engine,
+  engine: RequestTurnEngine,
   client: AppServerClient,
   threadId: string,
   items: TurnInput[],
@@ -49,7 +59,7 @@ async function callStartTurn(
 
 /** Puts the turn onto the engine: its thread, its input with any context block, then the start. */
 export async function requestTurn(
-  engine: Engine,
+  engine: RequestTurnEngine,
   text: string,
   isNew: boolean,
 ): Promise<RequestedTurn> {

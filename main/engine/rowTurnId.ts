@@ -1,6 +1,11 @@
-import type { Engine } from "./engine.ts";
+import type { TurnState } from "../../common/records/turnState.ts";
+
+export interface RowTurnEngine {
+  turn: TurnState;
+  activeTurnId: string | undefined;
+}
 
 /** The id a row of the event carries: the event's own, else the running turn's. */
-export function rowTurnId(engine: Engine, turnId: string): string | undefined {
+export function rowTurnId(engine: RowTurnEngine, turnId: string): string | undefined {
   return turnId || engine.turn.id || engine.activeTurnId;
 }

@@ -1,9 +1,20 @@
 import { EnginePhase } from "../../common/records/enginePhase.ts";
-import { cancelPendingAttempt } from "./cancelPendingAttempt.ts";
-import type { Engine } from "./engine.ts";
+import type { TurnState } from "../../common/records/turnState.ts";
+import { type AttemptEngine, cancelPendingAttempt } from "./cancelPendingAttempt.ts";
+import type { EngineHub } from "./engineHub.ts";
+
+export interface ScheduleEngine extends AttemptEngine {
+  readonly hub: EngineHub;
+  turn: TurnState;
+  setPhase(phase: EnginePhase): void;
+}
 
 /** Waits out the cooldown (and the usage hold, for a turn that is not the user's), then acts. */
-export function scheduleAttempt(engine: Engine, label: string, action: () => Promise<void>): void {
+export function scheduleAttempt(
+  engine: ScheduleEngine,
+  label: string,
+  action: () => Promise<void>,
+): void {
   cancelPendingAttempt(engine);
   engine.setPhase(EnginePhase.working(label));
   const pending = { label, controller: new AbortController() };

@@ -6,25 +6,54 @@ import { EnginePhase } from "../../common/records/enginePhase.ts";
 import { InitiativePolicy } from "../../common/records/initiativePolicy.ts";
 import type { TurnState } from "../../common/records/turnState.ts";
 import { Log } from "../records/log.ts";
-import { appendUserMessage } from "./appendUserMessage.ts";
+import { appendUserMessage, type UserMessageEngine } from "./appendUserMessage.ts";
 import type { AppServerClient } from "./appServerClient.ts";
-import { beginTurn } from "./beginTurn.ts";
+import { type BeginTurnEngine, beginTurn } from "./beginTurn.ts";
 import { cancelPendingAttempt } from "./cancelPendingAttempt.ts";
-import { closeTurn, type FinalizeOptions } from "./closeTurn.ts";
-import type { Engine } from "./engine.ts";
+import { type CloseTurnEngine, closeTurn, type FinalizeOptions } from "./closeTurn.ts";
 import type { EngineSendOptions } from "./engineSendOptions.ts";
 import { HeldInput } from "./heldInput.ts";
-import { holdsForYourTurn } from "./holdsForYourTurn.ts";
-import { joinTurn } from "./joinTurn.ts";
-import { requestTurn } from "./requestTurn.ts";
-import { scheduleAttempt } from "./scheduleAttempt.ts";
+import { type HoldingEngine, holdsForYourTurn } from "./holdsForYourTurn.ts";
+import { type JoinTurnEngine, joinTurn } from "./joinTurn.ts";
+import { type RequestTurnEngine, requestTurn } from "./requestTurn.ts";
+import { type ScheduleEngine, scheduleAttempt } from "./scheduleAttempt.ts";
 import { stopSystemErrorTimer } from "./stopSystemErrorTimer.ts";
 import { endStreaming } from "./turnRows.ts";
-import { settleVoiceSteer } from "./voiceSteers.ts";
-import { waitLabel } from "./waitLabel.ts";
+import { settleVoiceSteer, type VoiceSteerEngine } from "./voiceSteers.ts";
+import { type WaitLabelEngine, waitLabel } from "./waitLabel.ts";
 
 // One module, because the turn loop is recursive: input starts a turn, and a turn's start or end
 // sends on the input held meanwhile.
+
+export interface QueuedVoiceSend {
+  text: string;
+  effort?: string;
+  ids: Set<string>;
+}
+
+/** Input that came while a turn was being started; it is sent again once the start settles. */
+export interface StartingInput {
+  text: string;
+  options: EngineSendOptions;
+}
+
+export interface SendInputEngine
+  extends UserMessageEngine,
+    BeginTurnEngine,
+    CloseTurnEngine,
+    HoldingEngine,
+    JoinTurnEngine,
+    RequestTurnEngine,
+    ScheduleEngine,
+    VoiceSteerEngine,
+    WaitLabelEngine {
+  openingVoiceTurn: boolean;
+  queuedVoiceSends: QueuedVoiceSend[];
+  isCompacting: boolean;
+  heldDuringCompaction: HeldInput[];
+  heldForStart: StartingInput[];
+  stopDuringStart: boolean;
+}
 
 /** Transient failures a turn is retried after; the next one fails it. */
 const maxRetries = 3;
@@ -44,7 +73,7 @@ function voiceIds(options: EngineSendOptions): Set<string> {
  * held during a compaction or for after the user's turn, joined to a waiting or starting
  * attempt, steered into the running turn, or else the start of a new turn.
  */
-export function sendInput(engine: Engine, text: string, options: EngineSendOptions): void {
+export function sendInput(engine: SendInputEngine, text: string, options: EngineSendOptions): void {
   const ids = voiceIds(options);
   const trimmed = text.trim();
   const images = options.images ?? [];
@@ -83,7 +112,7 @@ export function sendInput(engine: Engine, text: string, options: EngineSendOptio
 }
 
 /** The turn keeps its start time and retry count; the user's input ends the wait at once. */
-function joinWaitingAttempt(engine: Engine, input: HeldInput): void {
+function joinWaitingAttempt(engine: SendInputEngine, input: HeldInput): void {
   const label = waitLabel(engine);
   cancelPendingAttempt(engine);
   joinTurn(engine, input);
@@ -98,7 +127,7 @@ function joinWaitingAttempt(engine: Engine, input: HeldInput): void {
   scheduleAttempt(engine, label, () => attempt(engine, text, true));
 }
 
-function steer(engine: Engine, input: HeldInput, effort: string | undefined): void {
+function steer(engine: SendInputEngine, input: HeldInput, effort: string | undefined): void {
   joinTurn(engine, input);
   const threadId = engine.threadId ?? "";
   const turnId = engine.activeTurnId ?? "";
@@ -120,7 +149,7 @@ function steer(engine: Engine, input: HeldInput, effort: string | undefined): vo
   })();
 }
 
-function startNew(engine: Engine, input: HeldInput, effort: string | undefined): void {
+function startNew(engine: SendInputEngine, input: HeldInput, effort: string | undefined): void {
   const voice = input.voiceWorkIDs.size > 0;
   if (voice) engine.openingVoiceTurn = true;
   void startTurn(engine, input, effort).finally(() => {
@@ -137,7 +166,11 @@ function startNew(engine: Engine, input: HeldInput, effort: string | undefined):
 }
 
 /** Only the user's own turns go ahead of the cooldown and the usage hold. */
-async function startTurn(engine: Engine, input: HeldInput, effort?: string): Promise<void> {
+async function startTurn(
+  engine: SendInputEngine,
+  input: HeldInput,
+  effort?: string,
+): Promise<void> {
   beginTurn(engine, input, effort);
   const origin = input.fromAgentId;
   const hub = engine.hub;
@@ -154,7 +187,7 @@ async function startTurn(engine: Engine, input: HeldInput, effort?: string): Pro
 }
 
 /** A turn that reached the engine is asked to go on; otherwise its whole input goes again. */
-function retry(engine: Engine): Promise<void> {
+function retry(engine: SendInputEngine): Promise<void> {
   if (engine.threadId !== undefined && engine.turn.reachedCodex) {
     return attempt(engine, EngineTexts.retryPrompt, false);
   }
@@ -165,7 +198,7 @@ function retry(engine: Engine): Promise<void> {
  * One try at getting the turn onto the engine. Input that comes meanwhile waits in
  * `heldForStart`, so a second `turn/start` never races the first on the same thread.
  */
-async function attempt(engine: Engine, text: string, isNew: boolean): Promise<void> {
+async function attempt(engine: SendInputEngine, text: string, isNew: boolean): Promise<void> {
   const turn = engine.turn;
   turn.sawActive = false;
   engine.starting = true;
@@ -185,7 +218,7 @@ async function attempt(engine: Engine, text: string, isNew: boolean): Promise<vo
 }
 
 function started(
-  engine: Engine,
+  engine: SendInputEngine,
   turn: TurnState,
   stopped: boolean,
   client: AppServerClient,
@@ -209,7 +242,12 @@ function started(
  * A turn that never reached the engine still ends through the finish, as failed, so that the
  * inputs held for after it, a crew ask it answers and a task it drives all hear the end.
  */
-function startFailed(engine: Engine, turn: TurnState, stopped: boolean, error: unknown): void {
+function startFailed(
+  engine: SendInputEngine,
+  turn: TurnState,
+  stopped: boolean,
+  error: unknown,
+): void {
   const message = reason(error);
   Log.error("engine", `turn failed to start: ${message}`);
   if (turn !== engine.turn || turn.finalized) return;
@@ -230,7 +268,7 @@ function startFailed(engine: Engine, turn: TurnState, stopped: boolean, error: u
 }
 
 /** Rate limits and overload are retried after the cooldown, a bot's usage limit after the hold. */
-export function turnFailed(engine: Engine, error: CodexError | undefined): void {
+export function turnFailed(engine: SendInputEngine, error: CodexError | undefined): void {
   const turn = engine.turn;
   if (turn.finalized || engine.pendingAttempt !== undefined) return;
   stopSystemErrorTimer(engine);
@@ -258,7 +296,7 @@ export function turnFailed(engine: Engine, error: CodexError | undefined): void 
   finalizeTurn(engine, "failed", notice, { usageNotice: error?.kind === "usageLimit" });
 }
 
-function waitToRetry(engine: Engine, label: string): void {
+function waitToRetry(engine: SendInputEngine, label: string): void {
   engine.activeTurnId = undefined;
   endStreaming(engine);
   scheduleAttempt(engine, label, () => retry(engine));
@@ -269,7 +307,7 @@ function waitToRetry(engine: Engine, label: string): void {
  * `status` is the engine's turn status or the runner's own "interrupted" or "failed".
  */
 export function finalizeTurn(
-  engine: Engine,
+  engine: SendInputEngine,
   status: string,
   error?: string,
   options: FinalizeOptions = {},
@@ -277,6 +315,6 @@ export function finalizeTurn(
   for (const input of closeTurn(engine, status, error, options)) resend(engine, input);
 }
 
-export function resend(engine: Engine, input: HeldInput): void {
+export function resend(engine: SendInputEngine, input: HeldInput): void {
   sendInput(engine, input.text, HeldInput.resendOptions(input));
 }

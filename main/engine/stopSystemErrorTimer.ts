@@ -1,6 +1,11 @@
-import type { Engine } from "./engine.ts";
+import type { Timers } from "../services/platform/timers.ts";
 
-export function stopSystemErrorTimer(engine: Engine): void {
+export interface SystemErrorTimerEngine {
+  readonly timers: Timers;
+  systemErrorTimer: unknown;
+}
+
+export function stopSystemErrorTimer(engine: SystemErrorTimerEngine): void {
   engine.timers.clearTimeout(engine.systemErrorTimer);
   engine.systemErrorTimer = undefined;
 }

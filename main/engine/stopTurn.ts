@@ -1,13 +1,19 @@
 import { EnginePhase } from "../../common/records/enginePhase.ts";
+import type { ApprovalCenter } from "../services/approvals/approvalCenter.ts";
 import { cancelPendingAttempt } from "./cancelPendingAttempt.ts";
-import type { Engine } from "./engine.ts";
-import { finalizeTurn } from "./sendInput.ts";
+import type { QuestionFlow } from "./questionFlow.ts";
+import { finalizeTurn, type SendInputEngine } from "./sendInput.ts";
+
+export interface StopTurnEngine extends SendInputEngine {
+  readonly approvals: ApprovalCenter;
+  readonly questionTasks: Map<string, QuestionFlow>;
+}
 
 /**
  * Ends the current turn and cancels what waits. Open cards are denied, so the requests waiting
  * on them are answered as declined; a running turn ends when the engine reports it interrupted.
  */
-export function stopTurn(engine: Engine): void {
+export function stopTurn(engine: StopTurnEngine): void {
   for (const flow of engine.questionTasks.values()) flow.cancelled = true;
   engine.questionTasks.clear();
   engine.approvals.cancelAll(engine.conversationId);

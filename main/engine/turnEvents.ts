@@ -1,12 +1,14 @@
+import type { EditEvent } from "../../common/engine/editEvent.ts";
 import { decodeEditEvent } from "../../common/engine/editEvent.ts";
 import type { EngineEvent } from "../../common/engine/engineEvent.ts";
 import { EngineTexts } from "../../common/engine/engineTexts.ts";
+import type { ThreadItem } from "../../common/engine/threadItem.ts";
 import { EnginePhase } from "../../common/records/enginePhase.ts";
 import { TurnState } from "../../common/records/turnState.ts";
-import { finishCompaction } from "./compaction.ts";
-import type { Engine } from "./engine.ts";
-import { itemCompleted, itemStarted } from "./itemEvents.ts";
+import { type CompactionEngine, finishCompaction } from "./compaction.ts";
+import { type ItemEventsEngine, itemCompleted, itemStarted } from "./itemEvents.ts";
 import { clearLiveThinking, commandOutput, growSections, reasoningDelta } from "./liveThinking.ts";
+import type { QuestionFlow } from "./questionFlow.ts";
 import { rowTurnId } from "./rowTurnId.ts";
 import { finalizeTurn, turnFailed } from "./sendInput.ts";
 import { stopSystemErrorTimer } from "./stopSystemErrorTimer.ts";
@@ -16,8 +18,15 @@ type Of<K extends EngineEvent["kind"]> = Extract<EngineEvent, { kind: K }>;
 
 const systemErrorGrace = 2000;
 
+export interface TurnEventsEngine extends CompactionEngine, ItemEventsEngine {
+  readonly questionTasks: Map<string, QuestionFlow>;
+  tellCompletedItem(item: ThreadItem): void;
+  tellEdited(edit: EditEvent): void;
+  tellAdoptedTurn(turnId: string): void;
+}
+
 /** One event of the lane's thread, as the hub routes it. */
-export function handleEvent(engine: Engine, event: EngineEvent): void {
+export function handleEvent(engine: TurnEventsEngine, event: EngineEvent): void {
   switch (event.kind) {
     case "turnStarted":
       turnStarted(engine, event.turnId);
@@ -41,7 +50,7 @@ export function handleEvent(engine: Engine, event: EngineEvent): void {
     case "itemCompleted":
       reportEdit(engine, event);
       itemCompleted(engine, event.item, event.turnId);
-      engine.delegate?.engineCompletedItem?.(engine, event.item);
+      engine.tellCompletedItem(event.item);
       return;
     case "turnDiffUpdated":
     case "fileChangePatchUpdated":
@@ -69,13 +78,13 @@ export function handleEvent(engine: Engine, event: EngineEvent): void {
   }
 }
 
-function reportEdit(engine: Engine, event: EngineEvent): void {
+function reportEdit(engine: TurnEventsEngine, event: EngineEvent): void {
   const edit = decodeEditEvent(event);
-  if (edit !== undefined) engine.delegate?.engineEdited?.(engine, edit);
+  if (edit !== undefined) engine.tellEdited(edit);
 }
 
 /** The first turn a compaction reports is its own; a turn nobody here started is adopted. */
-function turnStarted(engine: Engine, turnId: string): void {
+function turnStarted(engine: TurnEventsEngine, turnId: string): void {
   const turn = engine.turn;
   if (engine.isCompacting && turn.finalized && engine.compactionTurnId === undefined) {
     engine.compactionTurnId = turnId;
@@ -92,7 +101,7 @@ function turnStarted(engine: Engine, turnId: string): void {
   engine.changed();
 }
 
-function adopt(engine: Engine, turnId: string): void {
+function adopt(engine: TurnEventsEngine, turnId: string): void {
   engine.plan = [];
   engine.planExplanation = undefined;
   clearLiveThinking(engine);
@@ -101,10 +110,10 @@ function adopt(engine: Engine, turnId: string): void {
     engine.now,
   );
   engine.setPhase(EnginePhase.thinking);
-  engine.delegate?.engineAdoptedTurn?.(engine, turnId);
+  engine.tellAdoptedTurn(turnId);
 }
 
-function turnCompleted(engine: Engine, event: Of<"turnCompleted">): void {
+function turnCompleted(engine: TurnEventsEngine, event: Of<"turnCompleted">): void {
   if (engine.compactionTurnId !== undefined && event.turnId === engine.compactionTurnId) {
     finishCompaction(engine);
     return;
@@ -118,14 +127,14 @@ function turnCompleted(engine: Engine, event: Of<"turnCompleted">): void {
   finalizeTurn(engine, event.status, event.error?.message);
 }
 
-function tokenUsage(engine: Engine, event: Of<"tokenUsage">): void {
+function tokenUsage(engine: TurnEventsEngine, event: Of<"tokenUsage">): void {
   const window = event.contextWindow ?? 0;
   if (window <= 0 || event.contextTokens <= 0) return;
   engine.context = { tokens: event.contextTokens, window };
   engine.changed();
 }
 
-function threadStatus(engine: Engine, status: string): void {
+function threadStatus(engine: TurnEventsEngine, status: string): void {
   if (engine.pendingAttempt !== undefined) return;
   if (status === "active") engine.turn.sawActive = true;
   else if (status === "idle" && engine.turn.sawActive) finalizeTurn(engine, "completed");
@@ -133,7 +142,7 @@ function threadStatus(engine: Engine, status: string): void {
 }
 
 /** A thread error with nothing after it for 2 s fails the turn. */
-function startSystemErrorTimer(engine: Engine): void {
+function startSystemErrorTimer(engine: TurnEventsEngine): void {
   stopSystemErrorTimer(engine);
   engine.systemErrorTimer = engine.timers.setTimeout(() => {
     engine.systemErrorTimer = undefined;
@@ -141,7 +150,7 @@ function startSystemErrorTimer(engine: Engine): void {
   }, systemErrorGrace);
 }
 
-function planUpdated(engine: Engine, event: Of<"planUpdated">): void {
+function planUpdated(engine: TurnEventsEngine, event: Of<"planUpdated">): void {
   engine.plan = event.steps.map((step) => ({ ...step }));
   engine.planExplanation = event.explanation;
   engine.turn.hadPlan = event.steps.length > 0;

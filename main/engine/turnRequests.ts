@@ -5,8 +5,12 @@ import type { ExpiringKind } from "../../common/records/approvalExpiry.ts";
 import { ApprovalRequest } from "../../common/records/approvalRequest.ts";
 import { EnginePhase } from "../../common/records/enginePhase.ts";
 import { compact } from "../../common/records/readers.ts";
-import { dynamicToolCall } from "./dynamicToolCall.ts";
-import type { Engine } from "./engine.ts";
+import type { ApprovalCenter } from "../services/approvals/approvalCenter.ts";
+import { dynamicToolCall, type ToolCallEngine } from "./dynamicToolCall.ts";
+
+export interface RequestsEngine extends ToolCallEngine {
+  readonly approvals: ApprovalCenter;
+}
 
 type Of<K extends ServerRequest["kind"]> = Extract<ServerRequest, { kind: K }>;
 
@@ -25,7 +29,10 @@ export function codexDecision(decision: ApprovalDecision): ReplyDecision {
 }
 
 /** An engine card waits 15 minutes; the approvals centre may answer at once from a rule. */
-export function presentApproval(engine: Engine, kind: ExpiringKind): Promise<ApprovalDecision> {
+export function presentApproval(
+  engine: RequestsEngine,
+  kind: ExpiringKind,
+): Promise<ApprovalDecision> {
   engine.turn.thought = undefined;
   const request = ApprovalRequest.make(
     { conversationId: engine.conversationId, kind, lifetime: "standard" },
@@ -36,12 +43,15 @@ export function presentApproval(engine: Engine, kind: ExpiringKind): Promise<App
 }
 
 /** A card answered after its turn ended leaves the phase as the end set it. */
-function afterCard(engine: Engine, phase: EnginePhase): void {
+function afterCard(engine: RequestsEngine, phase: EnginePhase): void {
   if (!engine.turn.finalized) engine.setPhase(phase);
 }
 
 /** One server request of the lane's thread; the hub sends back what this gives. */
-export async function handleRequest(engine: Engine, request: ServerRequest): Promise<unknown> {
+export async function handleRequest(
+  engine: RequestsEngine,
+  request: ServerRequest,
+): Promise<unknown> {
   switch (request.kind) {
     case "commandApproval":
       return commandApproval(engine, request);
@@ -63,7 +73,7 @@ export async function handleRequest(engine: Engine, request: ServerRequest): Pro
   }
 }
 
-async function commandApproval(engine: Engine, request: Of<"commandApproval">) {
+async function commandApproval(engine: RequestsEngine, request: Of<"commandApproval">) {
   engine.setPhase(EnginePhase.waitingForYou);
   const { command, cwd, reason } = request;
   const decision = await presentApproval(
@@ -74,7 +84,7 @@ async function commandApproval(engine: Engine, request: Of<"commandApproval">) {
   return ServerReply.decision(codexDecision(decision));
 }
 
-async function permissionsApproval(engine: Engine, request: Of<"permissionsApproval">) {
+async function permissionsApproval(engine: RequestsEngine, request: Of<"permissionsApproval">) {
   engine.setPhase(EnginePhase.waitingForYou);
   const { summary, reason } = request;
   const decision = await presentApproval(engine, compact({ case: "permissions", summary, reason }));
@@ -94,7 +104,7 @@ function questionKind(question: UserInputQuestion): ExpiringKind {
 }
 
 /** One card per question, in order; a question not answered in words gets an empty answer. */
-async function userInput(engine: Engine, request: Of<"userInput">) {
+async function userInput(engine: RequestsEngine, request: Of<"userInput">) {
   engine.setPhase(EnginePhase.waitingForYou);
   const answers = new Map<string, string>();
   for (const question of request.questions) {

@@ -1,29 +1,56 @@
-import { Activity, type ActivityKind, type ActivityStatus } from "../../common/records/activity.ts";
+import {
+  Activity,
+  type ActivityKind,
+  type ActivityStatus,
+  type PlanStep,
+} from "../../common/records/activity.ts";
 import { EnginePhase } from "../../common/records/enginePhase.ts";
+import type { MakeUUID } from "../../common/records/ids.ts";
 import { Message, type MessageFields } from "../../common/records/message.ts";
 import { ThoughtText } from "../../common/records/thoughtText.ts";
-import type { Engine } from "./engine.ts";
+import type { TurnState } from "../../common/records/turnState.ts";
+import type { ConversationStore } from "../records/conversationStore.ts";
 
 // The chat rows a turn writes. Each is made once and then updated in place: a streamed reply
 // until its item completes, an activity by its item id, the plan row, the current thought.
 
-export function appendRow(engine: Engine, fields: MessageFields): Message {
+export interface TurnRowsEngine {
+  readonly conversationId: string;
+  readonly conversations: ConversationStore;
+  readonly now: () => Date;
+  readonly uuid: MakeUUID;
+  readonly phase: EnginePhase;
+  setPhase(phase: EnginePhase): void;
+  turn: TurnState;
+  activeTurnId: string | undefined;
+  readonly streamingMessageIds: Map<string, string>;
+  plan: PlanStep[];
+  planExplanation: string | undefined;
+  usageNoticeId: string | undefined;
+}
+
+export function appendRow(engine: TurnRowsEngine, fields: MessageFields): Message {
   const message = Message.make(fields, engine.uuid);
   engine.conversations.append(message, engine.conversationId);
   return message;
 }
 
-function isLoaded(engine: Engine, messageId: string): boolean {
+function isLoaded(engine: TurnRowsEngine, messageId: string): boolean {
   return engine.conversations
     .loadedMessages(engine.conversationId)
     .some((message) => message.id === messageId);
 }
 
-function crewRequestId(engine: Engine): string | undefined {
+function crewRequestId(engine: TurnRowsEngine): string | undefined {
   return engine.turn.crewInput?.crewRequestId;
 }
 
-export function appendDelta(engine: Engine, delta: string, itemId: string, turnId: string): void {
+export function appendDelta(
+  engine: TurnRowsEngine,
+  delta: string,
+  itemId: string,
+  turnId: string,
+): void {
   if (engine.phase.case !== "waitingForYou") engine.setPhase(EnginePhase.responding);
   const streamed = engine.streamingMessageIds.get(itemId);
   if (streamed !== undefined) {
@@ -45,7 +72,7 @@ export function appendDelta(engine: Engine, delta: string, itemId: string, turnI
 }
 
 /** At a finish, a retry or a usage wait: every growing reply stops growing. */
-export function endStreaming(engine: Engine): void {
+export function endStreaming(engine: TurnRowsEngine): void {
   for (const messageId of engine.streamingMessageIds.values()) {
     engine.conversations.updateMessage(messageId, engine.conversationId, (draft) => {
       draft.isStreaming = false;
@@ -55,7 +82,12 @@ export function endStreaming(engine: Engine): void {
 }
 
 /** A reply the engine did not stream arrives whole. */
-export function appendReply(engine: Engine, text: string, itemId: string, turnId: string): void {
+export function appendReply(
+  engine: TurnRowsEngine,
+  text: string,
+  itemId: string,
+  turnId: string,
+): void {
   appendRow(engine, {
     role: "assistant",
     text,
@@ -69,7 +101,7 @@ export function appendReply(engine: Engine, text: string, itemId: string, turnId
 }
 
 export function upsertActivity(
-  engine: Engine,
+  engine: TurnRowsEngine,
   itemId: string,
   kind: ActivityKind,
   title: string,
@@ -110,7 +142,7 @@ function thoughtInfo(text: string, durationMs: number): Activity {
 
 /** Reasoning that follows reasoning joins one thought row until a visible row comes between. */
 export function recordThought(
-  engine: Engine,
+  engine: TurnRowsEngine,
   itemId: string,
   text: string,
   start: Date,
@@ -141,7 +173,7 @@ export function recordThought(
   engine.turn.thought = { messageId: message.id, text: trimmed, durationMs: duration };
 }
 
-export function savePlan(engine: Engine, turnId: string | undefined, final: boolean): void {
+export function savePlan(engine: TurnRowsEngine, turnId: string | undefined, final: boolean): void {
   const plan = engine.plan;
   const done = final || (plan.length > 0 && plan.every((step) => step.status === "completed"));
   const activity = Activity.make({
@@ -169,12 +201,17 @@ export function savePlan(engine: Engine, turnId: string | undefined, final: bool
   engine.turn.thought = undefined;
 }
 
-export function appendNotice(engine: Engine, text: string, itemId?: string, turnId?: string): void {
+export function appendNotice(
+  engine: TurnRowsEngine,
+  text: string,
+  itemId?: string,
+  turnId?: string,
+): void {
   appendRow(engine, { role: "notice", text, createdAt: engine.now(), codexItemId: itemId, turnId });
 }
 
 /** A lane shows at most one usage-limit notice at a time: a new one replaces the last. */
-export function postError(engine: Engine, text: string, usageNotice = false): void {
+export function postError(engine: TurnRowsEngine, text: string, usageNotice = false): void {
   const lane = engine.conversationId;
   if (usageNotice && engine.usageNoticeId !== undefined) {
     engine.conversations.remove(engine.usageNoticeId, lane);
@@ -184,7 +221,7 @@ export function postError(engine: Engine, text: string, usageNotice = false): vo
 }
 
 /** Marks the lane as having read outside words; the first label is kept for good. */
-export function keepOutside(engine: Engine, label = "outside content"): void {
+export function keepOutside(engine: TurnRowsEngine, label = "outside content"): void {
   const lane = engine.conversationId;
   if (engine.conversations.conversation(lane)?.outsideRead !== undefined) return;
   engine.conversations.update(lane, (draft) => {

@@ -1,12 +1,20 @@
-import { deliverFinish } from "./deliverFinish.ts";
-import type { Engine } from "./engine.ts";
+import type { TurnState } from "../../common/records/turnState.ts";
+import { deliverFinish, type FinishEngine } from "./deliverFinish.ts";
+import type { TurnFinish } from "./turnFinish.ts";
+
+export interface VoiceSteerEngine extends FinishEngine {
+  turn: TurnState;
+  activeTurnId: string | undefined;
+  readonly pendingVoiceSteers: Map<string, Set<string>>;
+  readonly heldVoiceFinishes: Map<string, TurnFinish>;
+}
 
 /**
  * A voice id whose steer the engine answered. A refused one leaves the turn (and its held
  * finish); once no steer of the turn is unanswered, its held finish goes to the delegate.
  */
 export function settleVoiceSteer(
-  engine: Engine,
+  engine: VoiceSteerEngine,
   id: string,
   turnId: string,
   steered: boolean,

@@ -1,11 +1,19 @@
 import { EngineTexts } from "../../common/engine/engineTexts.ts";
-import type { Engine } from "./engine.ts";
+import type { TurnState } from "../../common/records/turnState.ts";
+import type { PendingAttempt } from "./cancelPendingAttempt.ts";
+import type { EngineHub } from "./engineHub.ts";
+
+export interface WaitLabelEngine {
+  readonly hub: EngineHub;
+  turn: TurnState;
+  pendingAttempt: PendingAttempt | undefined;
+}
 
 /**
  * The label of a wait that other input joins. A bot's turn waits out the usage hold too, so
  * during a hold it says so rather than calling the wait a rate limit.
  */
-export function waitLabel(engine: Engine): string {
+export function waitLabel(engine: WaitLabelEngine): string {
   if (engine.turn.fromAgentId !== undefined && engine.hub.isUsageLimited) {
     return EngineTexts.usageLimitedLabel;
   }
