@@ -44,7 +44,10 @@ declare global {
 
   const crypto: {
     randomUUID(): string;
+    getRandomValues<T extends Uint8Array<ArrayBuffer>>(array: T): T;
   };
+
+  function btoa(data: string): string;
 }
 
 export {};

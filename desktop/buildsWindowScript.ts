@@ -1,4 +1,4 @@
-import type { PreviewAddresses } from "../common/window/previewAddress.ts";
+import type { PreviewAddresses } from "../common/builds/previewURL.ts";
 
 export interface BuildsWindowScriptParts {
   /** The main bridge's script, as every app window runs it. */

@@ -1,5 +1,5 @@
 import type { BrowserContext, Frame, Page, Route } from "playwright-core";
-import { isAllowedPreviewAddress, type PreviewAddresses } from "../common/window/previewAddress.ts";
+import { isAllowedPreviewAddress, type PreviewAddresses } from "../common/builds/previewURL.ts";
 
 export interface PreviewFrameGuardOptions {
   /** The Builds page's address; its own frame loads nothing else. */

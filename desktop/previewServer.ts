@@ -2,7 +2,7 @@ import type { IncomingMessage, Server, ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { Readable } from "node:stream";
 import type { ReadableStream as NodeReadableStream } from "node:stream/web";
-import { PreviewAddresses } from "../common/window/previewAddress.ts";
+import { PreviewAddresses } from "../common/builds/previewURL.ts";
 import { duplicateHost } from "./duplicateHost.ts";
 import { createLoopbackServer, type LoopbackLimits } from "./loopbackServer.ts";
 import type { PreviewHandler } from "./previewFiles.ts";

@@ -1,6 +1,7 @@
 import { homedir } from "node:os";
 import { AppSettings } from "../../common/records/appSettings.ts";
 import { WindowRoutine } from "../../common/records/windowRoutine.ts";
+import { windowSliceNames } from "../../common/window/windowSliceNames.ts";
 import { firstName, userFullName } from "../services/platform/userFullName.ts";
 import type { AppController } from "./appController.ts";
 import { controllerMemo } from "./controllerMemo.ts";
@@ -30,56 +31,8 @@ function startNameLookup(c: AppController): void {
   });
 }
 
-// The window state's keys keep this order whichever feature file registers each slice, so a
-// page or a test that walks the state sees the same order as before the slices moved.
-windowInterface.orderSlices(
-  "settings",
-  "selection",
-  "inspectedTaskId",
-  "inspectedRoutineId",
-  "isInspectorPresented",
-  "tasks",
-  "routines",
-  "memoryFacts",
-  "forgottenFacts",
-  "memoryStatus",
-  "celebration",
-  "streamJump",
-  "composerFocusRequest",
-  "isNewAgentSheetPresented",
-  "lookSheetAgentId",
-  "roomSheet",
-  "voiceConversationId",
-  "launchAtLogin",
-  "hub",
-  "approvals",
-  "conversations",
-  "transcripts",
-  "laneMessages",
-  "agents",
-  "leadId",
-  "minds",
-  "notifications",
-  "engines",
-  "lanes",
-  "laneAgents",
-  "rooms",
-  "chatLiveLanes",
-  "liveLanes",
-  "liveRowLanes",
-  "assignments",
-  "retryable",
-  "mainConversationId",
-  "selectedConversationId",
-  "focusedAgentId",
-  "showsAuthors",
-  "attentionCount",
-  "greeting",
-  "introProgress",
-  "paths",
-  "accountFirstName",
-  "quickAsk",
-);
+// The window state's keys keep the contract's order whichever feature file registers each slice.
+windowInterface.orderSlices(...windowSliceNames);
 
 windowInterface.registerSlice("settings", (c) => c.settings);
 windowInterface.registerSlice("selection", (c) => c.selection);

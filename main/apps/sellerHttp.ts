@@ -1,16 +1,10 @@
-import { lookup } from "node:dns/promises";
 import { request } from "node:http";
-import type { LookupFunction } from "node:net";
-import { connect as tlsConnect } from "node:tls";
 import { ShoppingError } from "../../common/apps/shoppingError.ts";
 import { isPublicIp } from "../../common/tools/isPublicIp.ts";
 import { Timers } from "../services/platform/timers.ts";
-import type { Connector, Resolver } from "../tools/pinnedGetter.ts";
+import { PinnedConnection, type PinnedConnectionOptions } from "../tools/pinnedConnection.ts";
 
-export interface SellerHttpOptions {
-  resolve?: Resolver;
-  /** Opens the socket of one request; tests hand in their own to reach a loopback server. */
-  connect?: Connector;
+export interface SellerHttpOptions extends PinnedConnectionOptions {
   timers?: Timers;
 }
 
@@ -33,20 +27,6 @@ export interface SellerReply {
 const timeLimit = 20_000;
 const bodyLimit = 256_000;
 
-const systemResolver: Resolver = async (host) =>
-  (await lookup(host, { all: true, verbatim: true })).map((entry) => entry.address);
-
-const systemConnector: Connector = ({ host, port, lookup: pinned, servername }) =>
-  tlsConnect({ host, port, lookup: pinned, servername, ALPNProtocols: ["http/1.1"] });
-
-function lookupOf(address: string): LookupFunction {
-  const family = address.includes(":") ? 6 : 4;
-  return (_host, options, callback) => {
-    if (options.all) callback(null, [{ address, family }]);
-    else callback(null, address, family);
-  };
-}
-
 function header(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value.join(", ") : value;
 }
@@ -57,13 +37,11 @@ function header(value: string | string[] | undefined): string | undefined {
  * was tested, so a second answer of the resolver can't move it onto this PC's network.
  */
 export class SellerHttp {
-  private readonly resolver: Resolver;
-  private readonly connector: Connector;
+  private readonly pinned: PinnedConnection;
   private readonly timers: Timers;
 
   constructor(options: SellerHttpOptions = {}) {
-    this.resolver = options.resolve ?? systemResolver;
-    this.connector = options.connect ?? systemConnector;
+    this.pinned = new PinnedConnection(options);
     this.timers = options.timers ?? Timers.system;
   }
 
@@ -71,7 +49,7 @@ export class SellerHttp {
   async publicAddress(host: string): Promise<string> {
     let addresses: string[];
     try {
-      addresses = await this.resolver(host);
+      addresses = await this.pinned.resolve(host);
     } catch {
       throw new ShoppingError("unavailable");
     }
@@ -88,8 +66,8 @@ export class SellerHttp {
 
   private exchange(target: URL, address: string, call: SellerCall): Promise<SellerReply> {
     const name = target.hostname;
-    const port = Number(target.port) || 443;
-    const connection = { host: name, port, lookup: lookupOf(address), servername: name, tls: true };
+    // Sellers are reached over TLS alone, whatever the address's scheme.
+    const connection = this.pinned.options(target, address, true);
     const headers: Record<string, string> = { ...call.headers, host: target.host };
     if (call.body !== undefined) headers["content-length"] = String(Buffer.byteLength(call.body));
     return new Promise((resolve, reject) => {
@@ -108,10 +86,10 @@ export class SellerHttp {
         {
           method: call.method,
           host: name,
-          port,
+          port: connection.port,
           path: `${target.pathname}${target.search}`,
           headers,
-          createConnection: () => this.connector(connection),
+          createConnection: () => this.pinned.open(connection),
         },
         (answer) => {
           const chunks: Buffer[] = [];

@@ -8,7 +8,8 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Log } from "../records/log.ts";
 import { ManualClock } from "../services/platform/manualClock.ts";
-import { type ConnectOptions, PinnedGetter } from "../tools/pinnedGetter.ts";
+import type { ConnectOptions } from "../tools/pinnedConnection.ts";
+import { PinnedGetter } from "../tools/pinnedGetter.ts";
 import { downloadLogo, logoLimit } from "./logoDownload.ts";
 import { ToolkitLogos } from "./toolkitLogos.ts";
 

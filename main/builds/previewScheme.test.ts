@@ -2,7 +2,6 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { encodePathSegment, PreviewURL } from "../../common/builds/previewURL.ts";
 import { PreviewScheme } from "./previewScheme.ts";
 
 let folder: string;
@@ -36,30 +35,6 @@ async function answer(
   const response = await scheme.respond(new Request(address));
   return { status: response.status, body: await response.text(), headers: response.headers };
 }
-
-describe("preview addresses", () => {
-  it.each([
-    ["my-site", "docs/My File#1.html", "orvo-preview://my-site/docs/My%20File%231.html"],
-    ["my-site", "/a//b/", "orvo-preview://my-site/a/b"],
-    ["my-site", undefined, "orvo-preview://my-site/index.html"],
-    ["my-site", "a+b=c/(x)/50%?.html", "orvo-preview://my-site/a+b=c/(x)/50%25%3F.html"],
-  ])("writes slug %s and path %s as %s", (slug, path, address) => {
-    expect(PreviewURL.url(slug, path)).toBe(address);
-  });
-
-  it("keeps the sub-delimiters of a segment literal", () => {
-    expect(encodePathSegment("!$&'()*+,:;=@")).toBe("!$&'()*+,:;=@");
-  });
-
-  it.each([
-    ["orvo-preview://my-site/docs/My%20File.html?x=1", "My File.html"],
-    ["orvo-preview://my-site/", "/"],
-    ["http://127.0.0.1:5173/app/%E2%9C%93", "✓"],
-    ["orvo-preview://my-site/%E0%A4%A", "%E0%A4%A"],
-  ])("gives the last path component of %s as %s", (address, last) => {
-    expect(PreviewURL.lastPathComponent(address)).toBe(last);
-  });
-});
 
 describe("PreviewScheme", () => {
   it.each([

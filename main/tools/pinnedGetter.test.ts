@@ -3,7 +3,8 @@ import type { AddressInfo, LookupFunction } from "node:net";
 import { connect } from "node:net";
 import { brotliCompressSync, gzipSync } from "node:zlib";
 import { afterEach, describe, expect, it } from "vitest";
-import { type ConnectOptions, type Connector, PinnedGetter } from "./pinnedGetter.ts";
+import type { ConnectOptions, Connector } from "./pinnedConnection.ts";
+import { PinnedGetter } from "./pinnedGetter.ts";
 import { readPage } from "./readPage.ts";
 
 interface PageServer {

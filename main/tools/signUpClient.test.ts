@@ -3,7 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { type AddressInfo, connect } from "node:net";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ManualClock } from "../services/platform/manualClock.ts";
-import type { ConnectOptions } from "./pinnedGetter.ts";
+import type { ConnectOptions } from "./pinnedConnection.ts";
 import { SignUpClient, type SignUpClientOptions } from "./signUpClient.ts";
 
 interface Seen {

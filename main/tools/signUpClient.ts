@@ -1,18 +1,12 @@
-import { lookup } from "node:dns/promises";
 import { type IncomingMessage, request } from "node:http";
-import type { LookupFunction } from "node:net";
-import { connect as tlsConnect } from "node:tls";
 import { isPublicIp } from "../../common/tools/isPublicIp.ts";
 import { signUpAddress, signUpTexts } from "../../common/tools/signUpAddress.ts";
 import { SignUpCookies } from "../../common/tools/signUpCookies.ts";
 import type { SignUpResponse } from "../../common/tools/signUpResponse.ts";
 import { Timers } from "../services/platform/timers.ts";
-import type { Connector, Resolver } from "./pinnedGetter.ts";
+import { PinnedConnection, type PinnedConnectionOptions } from "./pinnedConnection.ts";
 
-export interface SignUpClientOptions {
-  resolve?: Resolver;
-  /** Opens the socket of one request; tests hand in their own to reach a loopback server. */
-  connect?: Connector;
+export interface SignUpClientOptions extends PinnedConnectionOptions {
   now?: () => Date;
   timers?: Timers;
 }
@@ -28,20 +22,6 @@ const timeLimit = 20_000;
 const bodyLimit = 1_048_576;
 const htmlTypes: ReadonlySet<string> = new Set(["text/html", "application/xhtml+xml"]);
 
-const systemResolver: Resolver = async (host) =>
-  (await lookup(host, { all: true, verbatim: true })).map((entry) => entry.address);
-
-const systemConnector: Connector = ({ host, port, lookup: pinned, servername }) =>
-  tlsConnect({ host, port, lookup: pinned, servername, ALPNProtocols: ["http/1.1"] });
-
-function lookupOf(address: string): LookupFunction {
-  const family = address.includes(":") ? 6 : 4;
-  return (_host, options, callback) => {
-    if (options.all) callback(null, [{ address, family }]);
-    else callback(null, address, family);
-  };
-}
-
 function htmlOf(answer: IncomingMessage, body: Buffer): string {
   const type = answer.headers["content-type"]?.split(";")[0]?.trim().toLowerCase() ?? "";
   return htmlTypes.has(type) ? body.toString("utf8") : "";
@@ -55,8 +35,7 @@ function htmlOf(answer: IncomingMessage, body: Buffer): string {
 export class SignUpClient {
   readonly origin: string;
   private readonly cookies = new SignUpCookies();
-  private readonly resolver: Resolver;
-  private readonly connector: Connector;
+  private readonly pinned: PinnedConnection;
   private readonly now: () => Date;
   private readonly timers: Timers;
 
@@ -66,8 +45,7 @@ export class SignUpClient {
     options: SignUpClientOptions = {},
   ) {
     this.origin = new URL(origin).origin;
-    this.resolver = options.resolve ?? systemResolver;
-    this.connector = options.connect ?? systemConnector;
+    this.pinned = new PinnedConnection(options);
     this.now = options.now ?? (() => new Date());
     this.timers = options.timers ?? Timers.system;
   }
@@ -92,7 +70,7 @@ export class SignUpClient {
 
   // Every address of the name must be public, as the connection could otherwise use one.
   private async publicAddress(host: string): Promise<string> {
-    const addresses = await this.resolver(host);
+    const addresses = await this.pinned.resolve(host);
     if (addresses.length === 0 || !addresses.every(isPublicIp)) {
       throw new Error(signUpTexts.notPublic);
     }
@@ -124,8 +102,8 @@ export class SignUpClient {
     body: string | undefined,
   ): Promise<SignUpResponse> {
     const name = target.hostname;
-    const port = Number(target.port) || 443;
-    const connection = { host: name, port, lookup: lookupOf(address), servername: name, tls: true };
+    // TLS whatever the scheme: the address was held to HTTPS when it was read.
+    const connection = this.pinned.options(target, address, true);
     return new Promise((resolve, reject) => {
       let done = false;
       const finish = (outcome: () => void) => {
@@ -142,10 +120,10 @@ export class SignUpClient {
         {
           method,
           host: name,
-          port,
+          port: connection.port,
           path: `${target.pathname}${target.search}`,
           headers: this.headers(target, method, body),
-          createConnection: () => this.connector(connection),
+          createConnection: () => this.pinned.open(connection),
         },
         (answer) => {
           const now = this.now().getTime();

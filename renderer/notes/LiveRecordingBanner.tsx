@@ -1,10 +1,10 @@
 import type { LiveNotesView } from "../../common/notes/notesView.ts";
 import type { Recording } from "../../common/notes/recording.ts";
 import { Button } from "../kit/controls/Button.tsx";
+import { Waveform } from "../kit/controls/Waveform.tsx";
 import { Icon } from "../kit/Icon.tsx";
 import { audioSources } from "../kit/model/notes/audioSources.ts";
 import { noteDuration } from "../kit/model/notes/noteDuration.ts";
-import { RecordingWaveform } from "./RecordingWaveform.tsx";
 
 export interface LiveRecordingBannerProps {
   recording: Recording;
@@ -36,7 +36,13 @@ export function LiveRecordingBanner({ recording, live, pause, stop }: LiveRecord
           <Icon name="stop.fill" size={14} /> Stop
         </Button>
       </div>
-      <RecordingWaveform levels={live?.levels ?? []} paused={paused} />
+      <Waveform
+        levels={live?.levels ?? []}
+        frozen={paused}
+        className="notes-waveform"
+        barClassName="notes-bar"
+        alignment="slotted"
+      />
       <p className="type-meta">Let everyone know they're being recorded.</p>
       {live?.notice !== undefined && (
         <p className="notes-notice type-callout">

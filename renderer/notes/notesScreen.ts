@@ -26,23 +26,3 @@ export function statusChip(
   };
   return chips[status];
 }
-
-export const barGap = 5;
-const band = 22;
-
-/** How many bars fit a width: one per 5 px, at least one. */
-export function barCount(width: number): number {
-  return Math.max(1, Math.floor(width / barGap));
-}
-
-/** The bars of the waveform, newest at the right; `undefined` for an empty bar. */
-export function waveformBars(levels: readonly number[], count: number): (number | undefined)[] {
-  const shown = levels.slice(-count);
-  return [...Array<undefined>(count - shown.length).fill(undefined), ...shown];
-}
-
-/** A bar's height in pixels for a level 0…1; quiet levels stay at the 3 px floor. */
-export function barHeight(level: number): number {
-  const lifted = Math.min(1, Math.max(0, (level - 0.25) / 0.6));
-  return Math.max(3, band * lifted ** 1.3);
-}

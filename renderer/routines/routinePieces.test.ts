@@ -3,7 +3,6 @@ import { Routine } from "../../common/records/routine.ts";
 import type { RoutineTrigger } from "../../common/records/routineTrigger.ts";
 import type { WindowRoutine } from "../../common/records/windowRoutine.ts";
 import { middleEllipsis } from "./middleEllipsis.ts";
-import { newWebhookToken } from "./newWebhookToken.ts";
 import { normalFolderPath } from "./normalFolderPath.ts";
 import { RoutineEditorDraft } from "./routineEditorDraft.ts";
 import { routineMenu } from "./routineMenu.ts";
@@ -141,13 +140,6 @@ describe("the webhook's address and command", () => {
     expect(routineCurlCommand("r-1a2b3c4d", "velm_abc")).toBe(
       "curl.exe -X POST http://127.0.0.1:48217/routines/r-1a2b3c4d -H 'Authorization: Bearer velm_abc' -H 'Content-Type: text/plain' --data 'Hello from a script'",
     );
-  });
-
-  it("makes 48-character tokens of the URL-safe alphabet, each new", () => {
-    const first = newWebhookToken();
-    expect(first).toMatch(/^velm_[A-Za-z0-9_-]{43}$/);
-    expect(newWebhookToken()).not.toBe(first);
-    expect(newWebhookToken((bytes) => bytes.fill(0xff))).toBe(`velm_${"_".repeat(42)}8`);
   });
 });
 

@@ -1,5 +1,5 @@
 import { RoutineTrigger } from "../../../common/records/routineTrigger.ts";
-import { newWebhookToken } from "../../memory/newWebhookToken.ts";
+import { newWebhookToken } from "../../../common/routines/newWebhookToken.ts";
 import { RoutineFolderCheck } from "../../memory/routineFolderCheck.ts";
 import { WebhookListener } from "../../memory/webhookListener.ts";
 import type { BuiltInRoutines } from "../../tools/builtIns/builtInHost.ts";

@@ -1,4 +1,4 @@
-import type { PreviewAddresses } from "../../../common/window/previewAddress.ts";
+import type { PreviewAddresses } from "../../../common/builds/previewURL.ts";
 import type { PageOpener, PreviewHandler } from "../platform/platformAdapter.ts";
 
 /** Where build previews are served: each project on an origin of its own, apart from the app. */

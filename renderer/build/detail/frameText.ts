@@ -1,4 +1,4 @@
-import { PreviewAddress } from "../../kit/model/publishing/previewAddress.ts";
+import { PreviewURL } from "../../../common/builds/previewURL.ts";
 
 /** The middle of a long text cut out, keeping more of its end: "orvo-previe…/index.html". */
 export function middleTruncate(text: string, max: number): string {
@@ -10,6 +10,6 @@ export function middleTruncate(text: string, max: number): string {
 
 /** What the browser frame's bar says: a preview as its project and page, a server as it is. */
 export function addressText(address: string, slug: string): string {
-  if (!PreviewAddress.isPreview(address)) return address;
-  return `${slug}/${PreviewAddress.lastPathComponent(address)}`;
+  if (!PreviewURL.isPreview(address)) return address;
+  return `${slug}/${PreviewURL.lastPathComponent(address)}`;
 }

@@ -1,8 +1,8 @@
 import {
   isAllowedPreviewAddress,
   PreviewAddresses,
-} from "../../../common/window/previewAddress.ts";
-import { PreviewAddress } from "../../kit/model/publishing/previewAddress.ts";
+  PreviewURL,
+} from "../../../common/builds/previewURL.ts";
 
 /**
  * Where a preview frame loads an address: a preview at its project's own origin on the desktop's
@@ -11,7 +11,7 @@ import { PreviewAddress } from "../../kit/model/publishing/previewAddress.ts";
  */
 export function servedAddress(address: string): string | undefined {
   if (!isAllowedPreviewAddress(address)) return undefined;
-  if (!PreviewAddress.isPreview(address)) return address;
+  if (!PreviewURL.isPreview(address)) return address;
   const port = (globalThis as { orvoPreviewPort?: unknown }).orvoPreviewPort;
   if (typeof port !== "number") return undefined;
   return new PreviewAddresses(port).served(address);

@@ -1,9 +1,9 @@
 import { useEffect, useRef } from "react";
 import { GhostCircleButton } from "../../kit/controls/GhostCircleButton.tsx";
 import { SpinnerRing } from "../../kit/controls/SpinnerRing.tsx";
+import { Waveform } from "../../kit/controls/Waveform.tsx";
 import { Icon } from "../../kit/Icon.tsx";
 import { DictationClock } from "./DictationClock.tsx";
-import { DictationWaveform } from "./DictationWaveform.tsx";
 import { DictationTexts } from "./dictationTexts.ts";
 import { aimedElsewhere, stripKey } from "./stripKey.ts";
 import "./dictation.css";
@@ -58,7 +58,7 @@ export function DictationStrip(props: DictationStripProps) {
         role="img"
         aria-label={isTranscribing ? DictationTexts.waveTranscribing : DictationTexts.waveRecording}
       >
-        <DictationWaveform levels={levels} frozen={isTranscribing} />
+        <Waveform levels={levels} frozen={isTranscribing} className="dictation-waveform" />
         {isTranscribing ? (
           <span className="dictation-transcribing type-meta">
             <SpinnerRing size={12} />

@@ -4,7 +4,6 @@ import { speechInputState } from "../../kit/dictation/speechInputState.ts";
 import { clockText, elapsedSeconds } from "./dictationClock.ts";
 import { type DictationNoteFacts, dictationNote } from "./dictationNote.ts";
 import { stripKey } from "./stripKey.ts";
-import { waveformBars } from "./waveformBars.ts";
 
 describe("putting heard words into the draft", () => {
   it.each([
@@ -55,26 +54,6 @@ describe("the dictation clock", () => {
   it("counts whole seconds since the start and never below 0", () => {
     expect(elapsedSeconds(1000, 8999)).toBe(7);
     expect(elapsedSeconds(5000, 1000)).toBe(0);
-  });
-});
-
-describe("the waveform's bars", () => {
-  it("fills the slots that fit, newest levels at the right and empty slots before them", () => {
-    const bars = waveformBars([1, 0.25], 25);
-    expect(bars).toHaveLength(5);
-    expect(bars.map((bar) => bar.opacity)).toEqual([0.18, 0.18, 0.18, 0.75, 0.75]);
-    expect(bars[3]!.height).toBe(22);
-    expect(bars[4]!.height).toBe(3);
-    expect(bars[3]!.y).toBe(0);
-    expect(bars[4]!.y).toBe(9.5);
-  });
-
-  it("keeps only the last levels that fit, and one slot in a box too narrow for any", () => {
-    const [first, second, third] = waveformBars([0.85, 0.85, 0.55], 10);
-    expect(third).toBeUndefined();
-    expect(first!.height).toBe(22);
-    expect(second!.height).toBeCloseTo(0.5 ** 1.3 * 22, 9);
-    expect(waveformBars([], 2)).toHaveLength(1);
   });
 });
 

@@ -16,48 +16,9 @@ import type { LiveLane } from "./crewLookups.ts";
 import type { LaneEngine } from "./engineFacade.ts";
 import type { VoiceSliceName } from "./featureFacades.ts";
 import type { FleetMembers } from "./fleetFacade.ts";
+import type { PassedSliceName } from "./passedSlices.ts";
 import type { Studio } from "./studioFacade.ts";
 import type { UserBubbleColors } from "./userBubbleColors.ts";
-
-/** The slices the model passes on as the state gives them, each absent until it is published. */
-export type PassedSliceName =
-  | "settings"
-  | "selection"
-  | "inspectedTaskId"
-  | "inspectedRoutineId"
-  | "isInspectorPresented"
-  | "tasks"
-  | "routines"
-  | "serverRoutines"
-  | "routineRunners"
-  | "friendRooms"
-  | "friendComputer"
-  | "phoneContactAccess"
-  | "officeDecor"
-  | "hosting"
-  | "customTools"
-  | "botMail"
-  | "memoryFacts"
-  | "forgottenFacts"
-  | "memoryStatus"
-  | "celebration"
-  | "streamJump"
-  | "composerFocusRequest"
-  | "isNewAgentSheetPresented"
-  | "lookSheetAgentId"
-  | "roomSheet"
-  | "voiceConversationId"
-  | "launchAtLogin"
-  | "voice"
-  | "mainConversationId"
-  | "selectedConversationId"
-  | "focusedAgentId"
-  | "showsAuthors"
-  | "attentionCount"
-  | "greeting"
-  | "paths"
-  | "accountFirstName"
-  | "selfTest";
 
 /** The members every window model has; any other contract name reads as that main call. */
 export interface MainModel extends FleetMembers, Pick<AppState, PassedSliceName | VoiceSliceName> {

@@ -12,52 +12,13 @@ import {
 } from "./featureFacades.ts";
 import { fleetMembers } from "./fleetFacade.ts";
 import { introProgressOf } from "./introProgressOf.ts";
-import type { MainModel, PassedSliceName } from "./mainModel.ts";
+import type { MainModel } from "./mainModel.ts";
 import { type ModelContext, pageModelContext } from "./modelContext.ts";
+import { passedSlices } from "./passedSlices.ts";
 import { siteIconKey } from "./siteIconKey.ts";
 import { listOf, objectOf, recordOf, slicesOf, textOf } from "./stateReaders.ts";
 import { studioMembers } from "./studioFacade.ts";
 import { userBubbleColors } from "./userBubbleColors.ts";
-
-export const passedSlices = [
-  "settings",
-  "selection",
-  "inspectedTaskId",
-  "inspectedRoutineId",
-  "isInspectorPresented",
-  "tasks",
-  "routines",
-  "serverRoutines",
-  "routineRunners",
-  "friendRooms",
-  "friendComputer",
-  "phoneContactAccess",
-  "officeDecor",
-  "hosting",
-  "customTools",
-  "botMail",
-  "memoryFacts",
-  "forgottenFacts",
-  "memoryStatus",
-  "celebration",
-  "streamJump",
-  "composerFocusRequest",
-  "isNewAgentSheetPresented",
-  "lookSheetAgentId",
-  "roomSheet",
-  "voiceConversationId",
-  "launchAtLogin",
-  "voice",
-  "mainConversationId",
-  "selectedConversationId",
-  "focusedAgentId",
-  "showsAuthors",
-  "attentionCount",
-  "greeting",
-  "paths",
-  "accountFirstName",
-  "selfTest",
-] as const satisfies readonly PassedSliceName[];
 
 const emptySoul = Object.freeze({});
 

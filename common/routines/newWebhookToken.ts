@@ -1,3 +1,4 @@
+// The product's own mark before every token, so a leaked one is recognisable as ours.
 const prefix = "velm_";
 
 function base64url(bytes: Uint8Array): string {
@@ -6,7 +7,7 @@ function base64url(bytes: Uint8Array): string {
   return btoa(binary).replaceAll("+", "-").replaceAll("/", "_").replace(/=+$/, "");
 }
 
-/** A new secret for a routine's local webhook: 32 random bytes after the product's prefix. */
+/** A new secret for a routine's local webhook: 32 bytes from the secure source, URL-safe. */
 export function newWebhookToken(
   random: (bytes: Uint8Array<ArrayBuffer>) => Uint8Array = (bytes) => crypto.getRandomValues(bytes),
 ): string {

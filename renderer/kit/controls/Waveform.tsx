@@ -1,13 +1,19 @@
 import { useLayoutEffect, useRef, useState } from "react";
-import { waveformBars, waveformHeight } from "./waveformBars.ts";
+import { type WaveformAlignment, waveformBars, waveformHeight } from "./waveformBars.ts";
 
-export interface DictationWaveformProps {
+export interface WaveformProps {
   levels: readonly number[];
+  /** Held still, as `data-frozen` on the box for the page's own look. */
   frozen: boolean;
+  /** The box's class, which gives it its width. */
+  className: string;
+  /** Each bar's class, for a page that colours or finds the bars by it. */
+  barClassName?: string;
+  alignment?: WaveformAlignment;
 }
 
 /** The recent levels as bars that fill the box's width; vector bars stay sharp at any density. */
-export function DictationWaveform({ levels, frozen }: DictationWaveformProps) {
+export function Waveform({ levels, frozen, className, barClassName, alignment }: WaveformProps) {
   const box = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
   useLayoutEffect(() => {
@@ -19,13 +25,14 @@ export function DictationWaveform({ levels, frozen }: DictationWaveformProps) {
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
-  const bars = waveformBars(levels, width);
+  const bars = waveformBars(levels, width, alignment);
   return (
-    <div ref={box} className="dictation-waveform" data-frozen={frozen || undefined}>
+    <div ref={box} className={className} data-frozen={frozen || undefined}>
       <svg width={width} height={waveformHeight} aria-hidden="true" focusable="false">
         {bars.map((bar) => (
           <rect
             key={bar.x}
+            className={barClassName}
             x={bar.x}
             y={bar.y}
             width={bar.width}
