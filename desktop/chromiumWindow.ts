@@ -227,9 +227,8 @@ export class ChromiumWindow {
 
   /** Moves the page to another route by its hash alone; the page is not reloaded. */
   async setRoute(route: string): Promise<void> {
-    await this.page.evaluate((hash) => {
-      location.hash = hash;
-    }, route);
+    // A string, not a function: it runs in the page, whose types the main process doesn't have.
+    await this.page.evaluate(`location.hash = ${JSON.stringify(route)}`);
   }
 
   /** Runs an expression in the page and answers its value (awaited when it is a promise). */

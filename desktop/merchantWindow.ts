@@ -111,11 +111,8 @@ export class MerchantBrowser {
       const page = context.pages()[0] ?? (await context.newPage());
       await this.options.routeFirst?.(context);
       await keepToSellers(context, page);
-      await page
-        .evaluate((name) => {
-          document.title = name;
-        }, title)
-        .catch(() => undefined);
+      // A string, not a function: it runs in the page, whose types the main process doesn't have.
+      await page.evaluate(`document.title = ${JSON.stringify(title)}`).catch(() => undefined);
       context.on("close", () => {
         if (this.context === context) {
           this.context = undefined;

@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page, Route } from "playwright-core";
+import type { Browser, BrowserContext, Route } from "playwright-core";
 import { findChromium } from "./findChromium.ts";
 
 export interface PlacesBrowserOptions {
@@ -24,6 +24,13 @@ const offscreenFlags = [
   "--disable-renderer-backgrounding",
   "--disable-backgrounding-occluded-windows",
 ];
+
+// Strings, not functions: they run in the page, whose types the main process doesn't have.
+const markedExpression = `document.documentElement.hasAttribute("data-orvo-places")`;
+const resultsExpression = `(() => {
+  const answer = window.orvoPlaceSearchResults;
+  return answer === undefined ? undefined : JSON.stringify(answer);
+})()`;
 
 const withoutFragment = (address: string) => address.split("#")[0] ?? address;
 
@@ -107,20 +114,13 @@ async function placesWindow(
       await page.goto(address, { waitUntil: "load" });
       return page.url();
     },
-    marked: () => evaluate(page, () => document.documentElement.hasAttribute("data-orvo-places")),
+    marked: async () => (await page.evaluate(markedExpression)) === true,
     results: async () => {
-      const json = await evaluate(page, () => {
-        const answer = (window as unknown as Record<string, unknown>).orvoPlaceSearchResults;
-        return answer === undefined ? undefined : JSON.stringify(answer);
-      });
+      const json = await page.evaluate(resultsExpression);
       return typeof json === "string" && json.length <= mostAnswer ? JSON.parse(json) : undefined;
     },
     destroy: () => context.close(),
   };
-}
-
-function evaluate<T>(page: Page, read: () => T): Promise<T> {
-  return page.evaluate(read);
 }
 
 /**

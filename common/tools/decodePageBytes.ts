@@ -1,6 +1,6 @@
 const charset = /charset[ \t]*=[ \t]*(?:"([^"]*)"|'([^']*)'|([^;,\s]*))/i;
 
-function decoderFor(label: string | undefined): TextDecoder {
+function decoderFor(label: string | undefined): InstanceType<typeof TextDecoder> {
   if (label !== undefined && label.trim() !== "") {
     try {
       return new TextDecoder(label.trim());

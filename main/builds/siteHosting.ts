@@ -134,7 +134,7 @@ export class SiteHosting implements ToolProvider {
       Authorization: `Bearer ${token}`,
       "User-Agent": "Orvo-Cloud/Windows",
     };
-    let sent: BodyInit | undefined;
+    let sent: RequestInit["body"];
     if (body instanceof Uint8Array) {
       headers["Content-Type"] = "application/octet-stream";
       sent = body as Uint8Array<ArrayBuffer>;

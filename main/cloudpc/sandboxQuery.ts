@@ -27,5 +27,6 @@ export function sandboxQuery(query: Readonly<Record<string, string>> | undefined
 export function formQuery(query: Readonly<Record<string, string>> | undefined): string {
   const keys = Object.keys(query ?? {}).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
   if (query === undefined || keys.length === 0) return "";
-  return `?${new URLSearchParams(keys.map((key) => [key, query[key] ?? ""])).toString()}`;
+  const pairs = keys.map((key): [string, string] => [key, query[key] ?? ""]);
+  return `?${new URLSearchParams(pairs).toString()}`;
 }

@@ -85,7 +85,7 @@ async function readEvents(
   signal.addEventListener("abort", stop, { once: true });
   try {
     while (!reader.complete) {
-      let chunk: ReadableStreamReadResult<Uint8Array>;
+      let chunk: Awaited<ReturnType<typeof stream.read>>;
       try {
         chunk = await stream.read();
       } catch (error) {

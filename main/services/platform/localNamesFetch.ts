@@ -28,7 +28,7 @@ function headerList(init: RequestInit | undefined): Record<string, string> {
   return Object.fromEntries(new Headers(init?.headers).entries());
 }
 
-async function bodyBytes(body: BodyInit | null | undefined): Promise<Buffer | undefined> {
+async function bodyBytes(body: RequestInit["body"]): Promise<Buffer | undefined> {
   if (body === undefined || body === null) return undefined;
   return Buffer.from(await new Response(body).arrayBuffer());
 }
