@@ -1,7 +1,6 @@
 import { homedir } from "node:os";
 import { AppSettings } from "../../common/records/appSettings.ts";
 import { WindowRoutine } from "../../common/records/windowRoutine.ts";
-import { windowSliceNames } from "../../common/window/windowSliceNames.ts";
 import { firstName, userFullName } from "../services/platform/userFullName.ts";
 import type { AppController } from "./appController.ts";
 import { controllerMemo } from "./controllerMemo.ts";
@@ -30,9 +29,6 @@ function startNameLookup(c: AppController): void {
     c.changedNow();
   });
 }
-
-// The window state's keys keep the contract's order whichever feature file registers each slice.
-windowInterface.orderSlices(...windowSliceNames);
 
 windowInterface.registerSlice("settings", (c) => c.settings);
 windowInterface.registerSlice("selection", (c) => c.selection);
