@@ -235,9 +235,9 @@ function ignoring(what: string, work: () => void): void {
 }
 
 /**
- * The one owner of the main process's stores and services and of the state the windows show.
- * Feature modules add their methods to it (declaration merging) and register beside them what
- * windows may read and call.
+ * The one owner of the main process's stores and services and of the state the windows show,
+ * and the composition root: it makes every feature object, in the order they need each other,
+ * and holds each as a field. No other file adds members to it.
  */
 export class AppController extends Observable {
   readonly paths: AppPaths;

@@ -1,6 +1,6 @@
-// Importing this module gives the whole controller: each feature file adds its methods to
-// AppController and registers its slices and window calls as it loads. Order matters only for
-// the order of the window state's keys.
+// Importing this module gives the window interface every registration: each feature module
+// registers its slices as it loads, and the call table hands each window call to the feature
+// that answers it. The window state's keys keep the contract's order whatever the order here.
 import "./coreSlices.ts";
 import "./sending.ts";
 import "./approvalsFeature.ts";
