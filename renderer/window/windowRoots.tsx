@@ -12,7 +12,7 @@ const roots = import.meta.glob<Record<string, unknown>>([
   "../build/BuildsWindow.tsx",
   "../voice-widget/VoiceWidgetWindow.tsx",
   "../computer/OverlayWindow.tsx",
-  "../cloud-computer/ComputerWindow.tsx",
+  "../cloudpc/ComputerWindow.tsx",
 ]);
 
 const builtRoots: Partial<Record<WindowRoute, [string, string, string, string]>> = {
@@ -27,12 +27,7 @@ const builtRoots: Partial<Record<WindowRoute, [string, string, string, string]>>
     "waveform.badge.mic",
   ],
   overlay: ["../computer/OverlayWindow.tsx", "OverlayWindow", "Computer use", "cursorarrow.rays"],
-  computer: [
-    "../cloud-computer/ComputerWindow.tsx",
-    "ComputerWindow",
-    "Cloud computer",
-    "display.2",
-  ],
+  computer: ["../cloudpc/ComputerWindow.tsx", "ComputerWindow", "Cloud computer", "display.2"],
 };
 
 /**

@@ -13,7 +13,7 @@ const eager = import.meta.glob<Record<string, unknown>>(
     "../../chat/EngineBanner.tsx",
     "../../chat/rowKinds/TranscriptRows.tsx",
     "../../build/BuildCards.tsx",
-    "../../cloud-computer/AgentComputerView.tsx",
+    "../../cloudpc/AgentComputerView.tsx",
     "../sidebar/Sidebar.tsx",
     "../walkthrough/Walkthrough.tsx",
   ],

@@ -1,7 +1,6 @@
 import type { CrewMember } from "../../common/records/crewMember.ts";
 import type { Message } from "../../common/records/message.ts";
-import { CloudComputerChip } from "../chat/cloudComputer/cloudComputerChip.ts";
-import { CloudComputerLine } from "../chat/cloudComputer/cloudComputerLine.ts";
+import { CloudComputerChip } from "../kit/cloudpc/cloudComputerChip.ts";
 import { Button } from "../kit/controls/Button.tsx";
 import { Shimmer } from "../kit/controls/Shimmer.tsx";
 import { SmallPetAvatar } from "../kit/controls/SmallPetAvatar.tsx";
@@ -12,6 +11,7 @@ import { useModel } from "../kit/ModelProvider.tsx";
 import type { MainModel } from "../kit/model/mainModel.ts";
 import { rowCardPrefixes } from "../kit/model/rowCardPrefixes.ts";
 import { ComputerStage } from "./ComputerStage.tsx";
+import { CloudComputerLine } from "./cloudComputerLine.ts";
 import { LiveDot } from "./LiveDot.tsx";
 import { useCrewBot, useFleet, useWatchComputer } from "./useFleet.ts";
 

@@ -1,16 +1,16 @@
 // The cloud computer's screens, registered for the page when this module loads: the inspector's
 // Computer tab and the chat's computer card come from here.
 
-import { ComputerTab } from "../chat/cloudComputer/ComputerTab.tsx";
-import { CloudComputerChip } from "../chat/cloudComputer/cloudComputerChip.ts";
-import { ComputerSlots } from "../chat/cloudComputer/computerSlots.ts";
-import { screenGeometry } from "../chat/cloudComputer/screenGeometry.ts";
+import { ComputerTab } from "../kit/cloudpc/ComputerTab.tsx";
+import { CloudComputerChip } from "../kit/cloudpc/cloudComputerChip.ts";
+import { ComputerSlots } from "../kit/cloudpc/computerSlots.ts";
 import { EmptyState } from "../kit/controls/EmptyState.tsx";
 import { InspectorSlots } from "../window/inspector/inspectorSlots.ts";
 import { AgentComputerCard } from "./AgentComputerCard.tsx";
 import { AgentComputerTab } from "./AgentComputerTab.tsx";
 import type { SidePanelTab } from "./ComputerSidePanel.tsx";
 import { ComputerWindowBody } from "./ComputerWindowBody.tsx";
+import { screenGeometry } from "./screenGeometry.ts";
 import { useCrewBot } from "./useFleet.ts";
 import "./cloudComputer.css";
 

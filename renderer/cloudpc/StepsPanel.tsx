@@ -5,10 +5,10 @@ import type {
 } from "../../common/records/cloudComputerState.ts";
 import type { CrewMember } from "../../common/records/crewMember.ts";
 import { schemeRoute } from "../../common/window/privateSchemes.ts";
-import { ago } from "../chat/cloudComputer/ago.ts";
 import { EmptyState } from "../kit/controls/EmptyState.tsx";
 import { Icon } from "../kit/Icon.tsx";
 import { paletteColor } from "../kit/paletteColor.ts";
+import { ago } from "./ago.ts";
 
 export interface StepsPanelProps {
   computer: CloudComputerState;

@@ -1,6 +1,6 @@
 import { cloudScreenSize } from "../../common/records/cloudScreenSize.ts";
-import type { ScreenRect } from "../chat/cloudComputer/screenGeometry.ts";
 import type { ScreenPoint } from "../kit/fleetClient.ts";
+import type { ScreenRect } from "./screenGeometry.ts";
 
 /** The page's key names that the sandbox knows by names of its own. */
 export const remoteKeyNames: Readonly<Record<string, string>> = {

@@ -1,5 +1,5 @@
 import { type RefObject, useLayoutEffect, useRef, useState } from "react";
-import type { ScreenBox } from "../chat/cloudComputer/screenGeometry.ts";
+import type { ScreenBox } from "./screenGeometry.ts";
 
 /** The element's content size, kept up to date; zero until it was laid out. */
 export function useBoxSize<T extends HTMLElement>(): [RefObject<T | null>, ScreenBox] {

@@ -5,8 +5,8 @@ import type {
   CloudComputerState,
 } from "../../common/records/cloudComputerState.ts";
 import type { CrewMember } from "../../common/records/crewMember.ts";
-import { CloudFiles } from "../chat/cloudComputer/cloudFiles.ts";
 import { EmptyState } from "../kit/controls/EmptyState.tsx";
+import { CloudFiles } from "./cloudFiles.ts";
 
 /** A command's output as the panel shows it: trimmed, and only its end when it is long. */
 export function shownOutput(output: string): { cut: boolean; text: string } {

@@ -2,11 +2,11 @@ import { describe, expect, it } from "vitest";
 import {
   type CloudComputerStatusFields,
   cloudComputerStatusLine,
-} from "../../../common/records/cloudComputerStatusLine.ts";
-import { statusColors } from "../../kit/controls/statusColors.ts";
-import { paletteColor } from "../../kit/paletteColor.ts";
+} from "../../common/records/cloudComputerStatusLine.ts";
+import { CloudComputerChip } from "../kit/cloudpc/cloudComputerChip.ts";
+import { statusColors } from "../kit/controls/statusColors.ts";
+import { paletteColor } from "../kit/paletteColor.ts";
 import { ago } from "./ago.ts";
-import { CloudComputerChip } from "./cloudComputerChip.ts";
 import { CloudComputerLine } from "./cloudComputerLine.ts";
 import { screenGeometry } from "./screenGeometry.ts";
 import { WaitingDot } from "./waitingDot.ts";

@@ -1,5 +1,5 @@
-import { cloudScreenSize } from "../../../common/records/cloudScreenSize.ts";
-import { spacing } from "../../kit/spacing.ts";
+import { cloudScreenSize } from "../../common/records/cloudScreenSize.ts";
+import { spacing } from "../kit/spacing.ts";
 
 export interface ScreenBox {
   width: number;

@@ -5,8 +5,6 @@ import type {
 } from "../../common/records/cloudComputerState.ts";
 import { plainHost } from "../../common/records/cloudComputerStatusLine.ts";
 import type { CrewMember } from "../../common/records/crewMember.ts";
-import { CloudComputerLine } from "../chat/cloudComputer/cloudComputerLine.ts";
-import { screenGeometry } from "../chat/cloudComputer/screenGeometry.ts";
 import { SiteIcon } from "../chat/SiteIcon.tsx";
 import { Button } from "../kit/controls/Button.tsx";
 import { Shimmer } from "../kit/controls/Shimmer.tsx";
@@ -14,7 +12,9 @@ import { SmallPetAvatar } from "../kit/controls/SmallPetAvatar.tsx";
 import { Icon } from "../kit/Icon.tsx";
 import { LocalIcon } from "../kit/LocalIcon.tsx";
 import { paletteColor } from "../kit/paletteColor.ts";
+import { CloudComputerLine } from "./cloudComputerLine.ts";
 import { LiveDot } from "./LiveDot.tsx";
+import { screenGeometry } from "./screenGeometry.ts";
 
 /** A step shown again: its place in the list, counted from 1, and the step itself. */
 export interface Replay {

@@ -2,10 +2,10 @@ import { useState } from "react";
 import type { CloudComputerState } from "../../common/records/cloudComputerState.ts";
 import type { CrewMember } from "../../common/records/crewMember.ts";
 import { schemeRoute } from "../../common/window/privateSchemes.ts";
-import { screenGeometry } from "../chat/cloudComputer/screenGeometry.ts";
 import { ComputerStage } from "./ComputerStage.tsx";
 import { ControlIsland } from "./ControlIsland.tsx";
 import { CaptionBar, type Replay } from "./captionParts.tsx";
+import { screenGeometry } from "./screenGeometry.ts";
 import { useBoxSize } from "./useBoxSize.ts";
 import { useFleet } from "./useFleet.ts";
 

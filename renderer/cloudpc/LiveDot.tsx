@@ -1,6 +1,6 @@
 import type { CloudComputerState } from "../../common/records/cloudComputerState.ts";
 import type { CrewMember } from "../../common/records/crewMember.ts";
-import { CloudComputerChip } from "../chat/cloudComputer/cloudComputerChip.ts";
+import { CloudComputerChip } from "../kit/cloudpc/cloudComputerChip.ts";
 import { useReducedMotion } from "../kit/useReducedMotion.ts";
 
 export interface LiveDotProps {

@@ -1,6 +1,6 @@
 import type { ComponentType } from "react";
-import { useModel } from "../../kit/ModelProvider.tsx";
-import type { MainModel } from "../../kit/model/mainModel.ts";
+import { useModel } from "../ModelProvider.tsx";
+import type { MainModel } from "../model/mainModel.ts";
 import { ComputerSlots } from "./computerSlots.ts";
 import "./computerTab.css";
 

@@ -6,13 +6,13 @@ import { cloudComputerStatusLine } from "../../common/records/cloudComputerStatu
 import { cloudScreenSize } from "../../common/records/cloudScreenSize.ts";
 import type { CrewMember } from "../../common/records/crewMember.ts";
 import { schemeRoute } from "../../common/window/privateSchemes.ts";
-import { type ScreenRect, screenGeometry } from "../chat/cloudComputer/screenGeometry.ts";
 import { SpinnerRing } from "../kit/controls/SpinnerRing.tsx";
 import type { FleetClient } from "../kit/fleetClient.ts";
 import { Icon } from "../kit/Icon.tsx";
 import { paletteColor } from "../kit/paletteColor.ts";
 import { LiveDesktopFrame } from "./LiveDesktopFrame.tsx";
 import { RemoteInput } from "./RemoteInput.tsx";
+import { type ScreenRect, screenGeometry } from "./screenGeometry.ts";
 import { useBoxSize } from "./useBoxSize.ts";
 
 export interface ComputerFrameProps {

@@ -1,7 +1,7 @@
 import { type KeyboardEvent, type MouseEvent, useEffect, useRef, type WheelEvent } from "react";
-import type { ScreenRect } from "../chat/cloudComputer/screenGeometry.ts";
 import type { FleetClient, ScreenPoint } from "../kit/fleetClient.ts";
 import { remoteInputRules } from "./remoteInputRules.ts";
+import type { ScreenRect } from "./screenGeometry.ts";
 
 export interface RemoteInputProps {
   agentId: string;

@@ -2,11 +2,11 @@ import { useEffect, useRef, useState } from "react";
 import { CloudComputerLimits } from "../../common/records/cloudComputerLimits.ts";
 import type { CloudComputerState } from "../../common/records/cloudComputerState.ts";
 import { ErrorPhrasing } from "../../common/records/errorPhrasing.ts";
-import { CloudFiles } from "../chat/cloudComputer/cloudFiles.ts";
 import { EmptyState } from "../kit/controls/EmptyState.tsx";
 import { SkeletonLines } from "../kit/controls/SkeletonLines.tsx";
 import type { FleetFile } from "../kit/fleetClient.ts";
 import { Icon } from "../kit/Icon.tsx";
+import { CloudFiles } from "./cloudFiles.ts";
 import { useFleet } from "./useFleet.ts";
 
 type Load = { case: "loading" } | { case: "loaded" } | { case: "failed"; reason: string };

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
-import { ModelProvider } from "../../kit/ModelProvider.tsx";
-import { mountForTest } from "../../kit/mountForTest.tsx";
-import { windowModel } from "../../kit/windowModel.ts";
+import { ModelProvider } from "../ModelProvider.tsx";
+import { mountForTest } from "../mountForTest.tsx";
+import { windowModel } from "../windowModel.ts";
 import { ComputerTab } from "./ComputerTab.tsx";
 import { type AgentComputerProps, ComputerSlots } from "./computerSlots.ts";
 

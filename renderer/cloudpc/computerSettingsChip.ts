@@ -1,5 +1,5 @@
 import type { CloudComputerState } from "../../common/records/cloudComputerState.ts";
-import { CloudComputerChip } from "../chat/cloudComputer/cloudComputerChip.ts";
+import { CloudComputerChip } from "../kit/cloudpc/cloudComputerChip.ts";
 import type { StatusKey } from "../kit/controls/statusColors.ts";
 
 const settingsWords = { live: "Awake", none: "Made when needed" };

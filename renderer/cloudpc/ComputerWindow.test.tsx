@@ -2,7 +2,7 @@
 import { act } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { CloudComputerState } from "../../common/records/cloudComputerState.ts";
-import { ComputerSlots } from "../chat/cloudComputer/computerSlots.ts";
+import { ComputerSlots } from "../kit/cloudpc/computerSlots.ts";
 import { defaultFleetClient } from "../kit/fleetClient.ts";
 import { ModelProvider } from "../kit/ModelProvider.tsx";
 import { mountForTest } from "../kit/mountForTest.tsx";

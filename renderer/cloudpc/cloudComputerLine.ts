@@ -1,8 +1,8 @@
 import {
   cloudComputerStatusLine,
   plainHost,
-} from "../../../common/records/cloudComputerStatusLine.ts";
-import type { CloudComputerView } from "./cloudComputerView.ts";
+} from "../../common/records/cloudComputerStatusLine.ts";
+import type { CloudComputerView } from "../kit/cloudpc/cloudComputerView.ts";
 
 /** Where the computer is: its status until it is live, then the site it shows or the desktop. */
 function place(view: CloudComputerView): string {

@@ -1,6 +1,6 @@
 import type { PetPalette } from "../../../common/looks/petPalettes.ts";
-import { type StatusKey, statusColors } from "../../kit/controls/statusColors.ts";
-import { paletteColor } from "../../kit/paletteColor.ts";
+import { type StatusKey, statusColors } from "../controls/statusColors.ts";
+import { paletteColor } from "../paletteColor.ts";
 import type { CloudComputerView } from "./cloudComputerView.ts";
 
 export interface CloudComputerStatus {
