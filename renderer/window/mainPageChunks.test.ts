@@ -65,7 +65,7 @@ describe("the app page's first chunk", () => {
   });
 
   it.each([
-    "renderer/build/BuildsWindow.tsx",
+    "renderer/builds/BuildsWindow.tsx",
     "renderer/computer/OverlayWindow.tsx",
     "renderer/cloudpc/ComputerWindow.tsx",
     "renderer/computer/ComputerPanel.tsx",

@@ -12,7 +12,7 @@ const eager = import.meta.glob<Record<string, unknown>>(
     "../../chat/ChatHeader.tsx",
     "../../chat/EngineBanner.tsx",
     "../../chat/rowKinds/TranscriptRows.tsx",
-    "../../build/BuildCards.tsx",
+    "../../builds/BuildCards.tsx",
     "../../cloudpc/AgentComputerView.tsx",
     "../sidebar/Sidebar.tsx",
     "../walkthrough/Walkthrough.tsx",
