@@ -10,7 +10,7 @@ import {
 } from "../../localcloud/routinesState.ts";
 import type { AppController } from "../app/appController.ts";
 import { AppController as Controller } from "../app/appController.ts";
-import { serverSchedulesHost } from "../app/memory/serverRoutinesFeature.ts";
+import { serverSchedulesHost } from "../app/routines/serverRoutinesFeature.ts";
 import { type ScriptedRoad, startScriptedRoad } from "../app/testing/scriptedRoad.ts";
 import { ManualClock } from "../services/platform/manualClock.ts";
 import { MemoryPlatform } from "../services/platform/memoryPlatform.ts";

@@ -17,11 +17,11 @@ import { newWebhookToken } from "../../../common/routines/newWebhookToken.ts";
 import type { RoutineSent } from "../../../common/window/routineCalls.ts";
 import type { RoutineRunnersView } from "../../../common/window/routineRunnersView.ts";
 import type { TurnFinish } from "../../engine/turnFinish.ts";
-import { type RoutineDraftFields, RoutineEdits } from "../../memory/routineEdits.ts";
-import { RoutineFolderCheck } from "../../memory/routineFolderCheck.ts";
-import { RoutineScheduler, type RoutineSchedulerHost } from "../../memory/routineScheduler.ts";
-import { RoutineTriggers } from "../../memory/triggerHub.ts";
 import { Log } from "../../records/log.ts";
+import { type RoutineDraftFields, RoutineEdits } from "../../routines/routineEdits.ts";
+import { RoutineFolderCheck } from "../../routines/routineFolderCheck.ts";
+import { RoutineScheduler, type RoutineSchedulerHost } from "../../routines/routineScheduler.ts";
+import { RoutineTriggers } from "../../routines/triggerHub.ts";
 import type { AppController } from "../appController.ts";
 import { windowInterface } from "../windows/windowRegistry.ts";
 

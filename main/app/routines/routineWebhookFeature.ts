@@ -1,6 +1,6 @@
 // A routine's webhook token reaches a window only as the clipboard's content, on the user's
 // own ask: the routines slice says only whether a routine has one.
-import { WebhookListener } from "../../memory/webhookListener.ts";
+import { WebhookListener } from "../../routines/webhookListener.ts";
 import type { AppController } from "../appController.ts";
 
 export class WebhooksFeature {

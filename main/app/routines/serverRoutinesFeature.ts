@@ -4,9 +4,9 @@
 import { AppSettings } from "../../../common/records/appSettings.ts";
 import type { Routine } from "../../../common/records/routine.ts";
 import type { SharedBotOrigin } from "../../../common/records/sharedBotOrigin.ts";
-import { routineContext } from "../../memory/serverRoutineBody.ts";
-import { ServerSchedules } from "../../memory/serverSchedules.ts";
-import type { ServerSchedulesHost } from "../../memory/serverSchedulesHost.ts";
+import { routineContext } from "../../routines/serverRoutineBody.ts";
+import { ServerSchedules } from "../../routines/serverSchedules.ts";
+import type { ServerSchedulesHost } from "../../routines/serverSchedulesHost.ts";
 import type { AppController } from "../appController.ts";
 import { windowInterface } from "../windows/windowRegistry.ts";
 

@@ -6,7 +6,7 @@ import type { Routine } from "../../../common/records/routine.ts";
 import { RoutineEvent } from "../../../common/records/routineEvent.ts";
 import { RoutineSchedule } from "../../../common/records/routineSchedule.ts";
 import type { ScriptRule } from "../../../localcloud/scriptedModel.ts";
-import type { RoutineTriggers } from "../../memory/triggerHub.ts";
+import type { RoutineTriggers } from "../../routines/triggerHub.ts";
 import { ManualClock } from "../../services/platform/manualClock.ts";
 import type { MemoryPlatform } from "../../services/platform/memoryPlatform.ts";
 import type { AppController } from "../appController.ts";

@@ -3,7 +3,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { Routine } from "../../../common/records/routine.ts";
 import { rawRequest } from "../../../desktop/testing/rawRequest.ts";
-import { RoutineTriggers } from "../../memory/triggerHub.ts";
+import { RoutineTriggers } from "../../routines/triggerHub.ts";
 import type { AppController } from "../appController.ts";
 import { scriptedRoadPerTest, textReply } from "../testing/scriptedRoad.ts";
 
