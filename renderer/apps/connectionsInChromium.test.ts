@@ -11,9 +11,9 @@ const shots = process.env.CONNECTIONS_SCREENSHOTS;
 
 const app = builtPageForTests({
   what: "the Connections screen's browser tests",
-  entry: "renderer/connections/connectionsFixture/index.html",
+  entry: "renderer/apps/connectionsFixture/index.html",
   folderPrefix: "connections-",
-  route: "connections/connectionsFixture/",
+  route: "apps/connectionsFixture/",
 });
 const problems: string[] = [];
 

@@ -26,8 +26,8 @@ const lazy = import.meta.glob<Record<string, unknown>>([
   // Not a screen: it lends the inspector's Computer tab this PC's panel when it loads.
   "../../computer/ComputerPanel.tsx",
   "../../office/OfficeView.tsx",
-  "../../connections/ConnectionsView.tsx",
-  "../../memories/MemoriesView.tsx",
+  "../../apps/ConnectionsView.tsx",
+  "../../memory/MemoriesView.tsx",
   "../../routines/RoutinesView.tsx",
   "../../notes/NotesView.tsx",
   "../../voice/VoiceStage.tsx",
