@@ -1,10 +1,10 @@
 import { distantPast } from "../../common/records/distantDates.ts";
 import { Message } from "../../common/records/message.ts";
-import { recordRoutineRun } from "../../common/records/recordRoutineRun.ts";
 import type { Routine } from "../../common/records/routine.ts";
-import { runStartedByText } from "../../common/records/runStartedByText.ts";
-import { ServerRun } from "../../common/records/serverRun.ts";
+import { recordRoutineRun } from "../../common/routines/recordRoutineRun.ts";
 import { RoutinePolicy } from "../../common/routines/routinePolicy.ts";
+import { runStartedByText } from "../../common/routines/runStartedByText.ts";
+import { ServerRun } from "../../common/routines/serverRun.ts";
 import type { ServerSchedulesHost } from "./serverSchedulesHost.ts";
 
 /** The acknowledgement of a run the app has taken in. */

@@ -1,6 +1,6 @@
 import type { Routine } from "../../common/records/routine.ts";
-import type { RoutineEvent } from "../../common/records/routineEvent.ts";
 import type { ZonedCalendar } from "../../common/records/zonedCalendar.ts";
+import type { RoutineEvent } from "../../common/routines/routineEvent.ts";
 import { RoutinePolicy } from "../../common/routines/routinePolicy.ts";
 import type { RoutineNotice } from "./routineScheduler.ts";
 

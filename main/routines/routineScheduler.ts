@@ -1,8 +1,8 @@
 import { distantPast } from "../../common/records/distantDates.ts";
 import { type MakeUUID, randomUUID, upperUUID } from "../../common/records/ids.ts";
 import { Routine } from "../../common/records/routine.ts";
-import type { RoutineEvent } from "../../common/records/routineEvent.ts";
 import type { ZonedCalendar } from "../../common/records/zonedCalendar.ts";
+import type { RoutineEvent } from "../../common/routines/routineEvent.ts";
 import { RoutinePolicy } from "../../common/routines/routinePolicy.ts";
 import type { TurnFinish } from "../engine/turnFinish.ts";
 import { Log } from "../records/log.ts";

@@ -2,7 +2,7 @@ import type { ApprovalDecision } from "../../common/records/approvalDecision.ts"
 import type { ApprovalRequest } from "../../common/records/approvalRequest.ts";
 import type { AppSettings } from "../../common/records/appSettings.ts";
 import type { Routine } from "../../common/records/routine.ts";
-import type { ServerRoutinesState } from "../../common/records/serverRoutinesState.ts";
+import type { ServerRoutinesState } from "../../common/routines/serverRoutinesState.ts";
 
 /** What the routine tools use of the controller. */
 export interface RoutineToolsHost {

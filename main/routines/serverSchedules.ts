@@ -1,7 +1,7 @@
 import { Routine } from "../../common/records/routine.ts";
-import type { ServerRoutineInfo } from "../../common/records/serverRoutineInfo.ts";
-import { ServerRoutinesState } from "../../common/records/serverRoutinesState.ts";
 import { RoutinePolicy } from "../../common/routines/routinePolicy.ts";
+import type { ServerRoutineInfo } from "../../common/routines/serverRoutineInfo.ts";
+import { ServerRoutinesState } from "../../common/routines/serverRoutinesState.ts";
 import { Log } from "../records/log.ts";
 import { CloudRequestError } from "../services/cloud/cloudRequestError.ts";
 import { ServerRoutinesClient } from "../services/cloud/serverRoutinesClient.ts";

@@ -1,8 +1,8 @@
 import { Routine } from "../../common/records/routine.ts";
-import { RoutineEvent } from "../../common/records/routineEvent.ts";
 import { RoutineTrigger } from "../../common/records/routineTrigger.ts";
 import type { FolderChange } from "../../common/routines/folderChangeText.ts";
 import { FolderChangeText } from "../../common/routines/folderChangeText.ts";
+import { RoutineEvent } from "../../common/routines/routineEvent.ts";
 import {
   RoutineEventGate,
   type RoutineGateAnswer,

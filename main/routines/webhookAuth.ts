@@ -1,6 +1,6 @@
 import { timingSafeEqual } from "node:crypto";
 import type { Routine } from "../../common/records/routine.ts";
-import { RoutineEvent } from "../../common/records/routineEvent.ts";
+import { RoutineEvent } from "../../common/routines/routineEvent.ts";
 import { WebhookReply } from "./webhookReply.ts";
 import type { WebhookRequest } from "./webhookRequest.ts";
 

@@ -1,5 +1,5 @@
 import { memo, useState } from "react";
-import { BuildKind } from "../../common/records/buildKind.ts";
+import { BuildKind } from "../../common/builds/buildKind.ts";
 import { EnginePhase } from "../../common/records/enginePhase.ts";
 import type { Message } from "../../common/records/message.ts";
 import { Button } from "../kit/controls/Button.tsx";

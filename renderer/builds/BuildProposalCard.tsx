@@ -1,6 +1,6 @@
 import type { CSSProperties } from "react";
+import { BuildKind } from "../../common/builds/buildKind.ts";
 import type { BuildProposal } from "../../common/records/approvalKind.ts";
-import { BuildKind } from "../../common/records/buildKind.ts";
 import type { Resolve } from "../kit/approvals/approvalModel.ts";
 import { Icon } from "../kit/Icon.tsx";
 import { ProposalFooter } from "./ProposalFooter.tsx";

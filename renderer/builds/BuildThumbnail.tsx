@@ -1,4 +1,4 @@
-import { BuildKind } from "../../common/records/buildKind.ts";
+import { BuildKind } from "../../common/builds/buildKind.ts";
 import { Icon } from "../kit/Icon.tsx";
 import type { StudioProject } from "../kit/model/studioFacade.ts";
 import { useBuildThumbnail } from "./useBuildThumbnail.ts";

@@ -1,5 +1,5 @@
+import { BuildKind } from "../../common/builds/buildKind.ts";
 import type { BuildHosting } from "../../common/builds/buildProject.ts";
-import { BuildKind } from "../../common/records/buildKind.ts";
 import type { StudioProject } from "../kit/model/studioFacade.ts";
 
 // A build project as the studio slice hands it to the page, read field by field.

@@ -1,4 +1,4 @@
-import { cloudComputerStatusLine } from "../../common/records/cloudComputerStatusLine.ts";
+import { cloudComputerStatusLine } from "../../common/cloudpc/cloudComputerStatusLine.ts";
 import type { CrewMember } from "../../common/records/crewMember.ts";
 import { Button } from "../kit/controls/Button.tsx";
 import { SectionLabel } from "../kit/controls/SectionLabel.tsx";

@@ -1,9 +1,9 @@
 // Settings › Computers: each bot's cloud computer with a menu to sleep, wake or delete it, and
 // how long a computer may stay awake idle. It acts only through the window calls.
 import { useEffect, useState } from "react";
-import { CloudComputerLimits } from "../../common/records/cloudComputerLimits.ts";
-import type { CloudComputerState } from "../../common/records/cloudComputerState.ts";
-import { cloudComputerStatusLine } from "../../common/records/cloudComputerStatusLine.ts";
+import { CloudComputerLimits } from "../../common/cloudpc/cloudComputerLimits.ts";
+import type { CloudComputerState } from "../../common/cloudpc/cloudComputerState.ts";
+import { cloudComputerStatusLine } from "../../common/cloudpc/cloudComputerStatusLine.ts";
 import type { CrewMember } from "../../common/records/crewMember.ts";
 import { ErrorPhrasing } from "../../common/records/errorPhrasing.ts";
 import { FormRow } from "../kit/controls/FormRow.tsx";

@@ -1,5 +1,5 @@
-import type { CloudComputerState } from "../../common/records/cloudComputerState.ts";
-import { cloudComputerStatusLine } from "../../common/records/cloudComputerStatusLine.ts";
+import type { CloudComputerState } from "../../common/cloudpc/cloudComputerState.ts";
+import { cloudComputerStatusLine } from "../../common/cloudpc/cloudComputerStatusLine.ts";
 import type { CrewMember } from "../../common/records/crewMember.ts";
 import { ErrorPhrasing } from "../../common/records/errorPhrasing.ts";
 import { Button } from "../kit/controls/Button.tsx";

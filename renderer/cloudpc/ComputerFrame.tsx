@@ -1,9 +1,9 @@
 import { type CSSProperties, useEffect, useState } from "react";
+import type { CloudComputerState } from "../../common/cloudpc/cloudComputerState.ts";
+import { cloudComputerStatusLine } from "../../common/cloudpc/cloudComputerStatusLine.ts";
+import { cloudScreenSize } from "../../common/cloudpc/cloudScreenSize.ts";
 import { contrastingInk } from "../../common/looks/color.ts";
 import { paletteColors } from "../../common/looks/petPalettes.ts";
-import type { CloudComputerState } from "../../common/records/cloudComputerState.ts";
-import { cloudComputerStatusLine } from "../../common/records/cloudComputerStatusLine.ts";
-import { cloudScreenSize } from "../../common/records/cloudScreenSize.ts";
 import type { CrewMember } from "../../common/records/crewMember.ts";
 import { schemeRoute } from "../../common/window/privateSchemes.ts";
 import { SpinnerRing } from "../kit/controls/SpinnerRing.tsx";

@@ -1,4 +1,4 @@
-import { CloudComputerLimits } from "../../common/records/cloudComputerLimits.ts";
+import { CloudComputerLimits } from "../../common/cloudpc/cloudComputerLimits.ts";
 import type { CrewMember } from "../../common/records/crewMember.ts";
 import { EmptyState } from "../kit/controls/EmptyState.tsx";
 import { useFleet } from "./useFleet.ts";

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import { CloudComputerState } from "../../common/records/cloudComputerState.ts";
+import { CloudComputerState } from "../../common/cloudpc/cloudComputerState.ts";
 import { ComputerSlots } from "../kit/cloudpc/computerSlots.ts";
 import { defaultFleetClient } from "../kit/fleetClient.ts";
 import { ModelProvider } from "../kit/ModelProvider.tsx";

@@ -1,6 +1,6 @@
 import { type KeyboardEvent, useEffect, useRef, useState } from "react";
-import type { CloudComputerState } from "../../common/records/cloudComputerState.ts";
-import { plainHost } from "../../common/records/cloudComputerStatusLine.ts";
+import type { CloudComputerState } from "../../common/cloudpc/cloudComputerState.ts";
+import { plainHost } from "../../common/cloudpc/cloudComputerStatusLine.ts";
 import type { CrewMember } from "../../common/records/crewMember.ts";
 import { Button } from "../kit/controls/Button.tsx";
 import { Icon } from "../kit/Icon.tsx";

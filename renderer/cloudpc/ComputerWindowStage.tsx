@@ -1,5 +1,5 @@
 import { useState } from "react";
-import type { CloudComputerState } from "../../common/records/cloudComputerState.ts";
+import type { CloudComputerState } from "../../common/cloudpc/cloudComputerState.ts";
 import type { CrewMember } from "../../common/records/crewMember.ts";
 import { schemeRoute } from "../../common/window/privateSchemes.ts";
 import { ComputerStage } from "./ComputerStage.tsx";

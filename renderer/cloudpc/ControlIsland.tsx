@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import type { CloudComputerState } from "../../common/records/cloudComputerState.ts";
+import type { CloudComputerState } from "../../common/cloudpc/cloudComputerState.ts";
 import type { CrewMember } from "../../common/records/crewMember.ts";
 import { Button } from "../kit/controls/Button.tsx";
 import { PetAvatar } from "../kit/controls/PetAvatar.tsx";

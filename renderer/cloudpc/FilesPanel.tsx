@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
-import { CloudComputerLimits } from "../../common/records/cloudComputerLimits.ts";
-import type { CloudComputerState } from "../../common/records/cloudComputerState.ts";
+import { CloudComputerLimits } from "../../common/cloudpc/cloudComputerLimits.ts";
+import type { CloudComputerState } from "../../common/cloudpc/cloudComputerState.ts";
 import { ErrorPhrasing } from "../../common/records/errorPhrasing.ts";
 import { EmptyState } from "../kit/controls/EmptyState.tsx";
 import { SkeletonLines } from "../kit/controls/SkeletonLines.tsx";

@@ -1,4 +1,4 @@
-import type { CloudComputerState } from "../../common/records/cloudComputerState.ts";
+import type { CloudComputerState } from "../../common/cloudpc/cloudComputerState.ts";
 import type { CrewMember } from "../../common/records/crewMember.ts";
 import { CloudComputerChip } from "../kit/cloudpc/cloudComputerChip.ts";
 import { useReducedMotion } from "../kit/useReducedMotion.ts";

@@ -1,4 +1,4 @@
-import type { CloudComputerState } from "../../common/records/cloudComputerState.ts";
+import type { CloudComputerState } from "../../common/cloudpc/cloudComputerState.ts";
 import type { CrewMember } from "../../common/records/crewMember.ts";
 import { SmallPetAvatar } from "../kit/controls/SmallPetAvatar.tsx";
 import { Icon } from "../kit/Icon.tsx";

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
-import { CloudComputerState } from "../../common/records/cloudComputerState.ts";
+import { CloudComputerState } from "../../common/cloudpc/cloudComputerState.ts";
 import { CrewMember } from "../../common/records/crewMember.ts";
 import { mountForTest } from "../kit/mountForTest.tsx";
 import { screenPicture } from "./ComputerFrame.tsx";

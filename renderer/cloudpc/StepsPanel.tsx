@@ -2,7 +2,7 @@ import { useEffect, useState } from "react";
 import type {
   CloudComputerState,
   CloudComputerStep,
-} from "../../common/records/cloudComputerState.ts";
+} from "../../common/cloudpc/cloudComputerState.ts";
 import type { CrewMember } from "../../common/records/crewMember.ts";
 import { schemeRoute } from "../../common/window/privateSchemes.ts";
 import { EmptyState } from "../kit/controls/EmptyState.tsx";

@@ -1,9 +1,9 @@
 import { useEffect, useRef } from "react";
-import { CloudComputerLimits } from "../../common/records/cloudComputerLimits.ts";
+import { CloudComputerLimits } from "../../common/cloudpc/cloudComputerLimits.ts";
 import type {
   CloudComputerCommand,
   CloudComputerState,
-} from "../../common/records/cloudComputerState.ts";
+} from "../../common/cloudpc/cloudComputerState.ts";
 import type { CrewMember } from "../../common/records/crewMember.ts";
 import { EmptyState } from "../kit/controls/EmptyState.tsx";
 import { CloudFiles } from "./cloudFiles.ts";

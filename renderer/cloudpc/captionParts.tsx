@@ -1,9 +1,9 @@
-import { DeskKit } from "../../common/cloudpc/deskKit.ts";
 import type {
   CloudComputerState,
   CloudComputerStep,
-} from "../../common/records/cloudComputerState.ts";
-import { plainHost } from "../../common/records/cloudComputerStatusLine.ts";
+} from "../../common/cloudpc/cloudComputerState.ts";
+import { plainHost } from "../../common/cloudpc/cloudComputerStatusLine.ts";
+import { DeskKit } from "../../common/cloudpc/deskKit.ts";
 import type { CrewMember } from "../../common/records/crewMember.ts";
 import { SiteIcon } from "../chat/SiteIcon.tsx";
 import { Button } from "../kit/controls/Button.tsx";

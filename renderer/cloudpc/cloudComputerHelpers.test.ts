@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import {
   type CloudComputerStatusFields,
   cloudComputerStatusLine,
-} from "../../common/records/cloudComputerStatusLine.ts";
+} from "../../common/cloudpc/cloudComputerStatusLine.ts";
 import { CloudComputerChip } from "../kit/cloudpc/cloudComputerChip.ts";
 import { statusColors } from "../kit/controls/statusColors.ts";
 import { paletteColor } from "../kit/paletteColor.ts";

@@ -1,7 +1,7 @@
 import {
   cloudComputerStatusLine,
   plainHost,
-} from "../../common/records/cloudComputerStatusLine.ts";
+} from "../../common/cloudpc/cloudComputerStatusLine.ts";
 import type { CloudComputerView } from "../kit/cloudpc/cloudComputerView.ts";
 
 /** Where the computer is: its status until it is live, then the site it shows or the desktop. */

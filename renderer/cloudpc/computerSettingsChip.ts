@@ -1,4 +1,4 @@
-import type { CloudComputerState } from "../../common/records/cloudComputerState.ts";
+import type { CloudComputerState } from "../../common/cloudpc/cloudComputerState.ts";
 import { CloudComputerChip } from "../kit/cloudpc/cloudComputerChip.ts";
 import type { StatusKey } from "../kit/controls/statusColors.ts";
 

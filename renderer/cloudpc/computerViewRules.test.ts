@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { CloudComputerState } from "../../common/records/cloudComputerState.ts";
+import { CloudComputerState } from "../../common/cloudpc/cloudComputerState.ts";
 import { savedMinutes } from "./CloudComputerSettings.tsx";
 import { surfaceAction } from "./ComputerStage.tsx";
 import { readArtInfo } from "./computerArt.ts";

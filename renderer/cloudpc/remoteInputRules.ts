@@ -1,4 +1,4 @@
-import { cloudScreenSize } from "../../common/records/cloudScreenSize.ts";
+import { cloudScreenSize } from "../../common/cloudpc/cloudScreenSize.ts";
 import type { ScreenPoint } from "../kit/fleetClient.ts";
 import type { ScreenRect } from "./screenGeometry.ts";
 

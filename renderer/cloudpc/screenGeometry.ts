@@ -1,4 +1,4 @@
-import { cloudScreenSize } from "../../common/records/cloudScreenSize.ts";
+import { cloudScreenSize } from "../../common/cloudpc/cloudScreenSize.ts";
 import { spacing } from "../kit/spacing.ts";
 
 export interface ScreenBox {

@@ -3,8 +3,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { Presence } from "../../../common/records/presence.ts";
 import type { Routine } from "../../../common/records/routine.ts";
-import { RoutineEvent } from "../../../common/records/routineEvent.ts";
 import { RoutineSchedule } from "../../../common/records/routineSchedule.ts";
+import { RoutineEvent } from "../../../common/routines/routineEvent.ts";
 import type { ScriptRule } from "../../../localcloud/scriptedModel.ts";
 import type { RoutineTriggers } from "../../routines/triggerHub.ts";
 import { ManualClock } from "../../services/platform/manualClock.ts";

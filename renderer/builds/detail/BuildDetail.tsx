@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
+import { BuildKind } from "../../../common/builds/buildKind.ts";
 import type { PickedElement, PreviewEvent } from "../../../common/builds/previewIssue.ts";
-import { BuildKind } from "../../../common/records/buildKind.ts";
 import { EnginePhase } from "../../../common/records/enginePhase.ts";
 import { useModel } from "../../kit/ModelProvider.tsx";
 import type { StudioProject } from "../../kit/model/studioFacade.ts";

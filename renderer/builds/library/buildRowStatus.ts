@@ -1,4 +1,4 @@
-import { BuildKind } from "../../../common/records/buildKind.ts";
+import { BuildKind } from "../../../common/builds/buildKind.ts";
 import { relativeTime } from "../../kit/model/relativeTime.ts";
 
 export type RowDot = "busy" | "failed" | "done";
