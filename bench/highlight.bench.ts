@@ -1,4 +1,4 @@
-import { SyntaxSpans } from "../renderer/build/syntax/syntaxSpans.ts";
+import { SyntaxSpans } from "../renderer/builds/syntax/syntaxSpans.ts";
 import type { Bench } from "./bench.ts";
 
 // The code view colours a whole file when it loads: 4,000 lines, the most the main process

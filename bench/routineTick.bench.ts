@@ -3,7 +3,7 @@ import { RoutineRun } from "../common/records/routineRun.ts";
 import { RoutineSchedule } from "../common/records/routineSchedule.ts";
 import type { RoutineTrigger } from "../common/records/routineTrigger.ts";
 import { ZonedCalendar } from "../common/records/zonedCalendar.ts";
-import { RoutineScheduler, type RoutineSchedulerHost } from "../main/memory/routineScheduler.ts";
+import { RoutineScheduler, type RoutineSchedulerHost } from "../main/routines/routineScheduler.ts";
 import type { Bench } from "./bench.ts";
 
 // The scheduler's 20 s tick over a long routine list in which nothing is due (the usual tick):

@@ -1,4 +1,4 @@
-import type { MailShown } from "../records/mailShownText.ts";
+import type { MailShown } from "./mailShownText.ts";
 
 export type MailRecipientKind = "you" | "added" | "other";
 

@@ -1,4 +1,4 @@
-import type { MailOverview } from "../records/mailOverview.ts";
+import type { MailOverview } from "./mailOverview.ts";
 
 /** The `botMail` slice: the mailboxes' latest overview while bot mail is offered. */
 export interface BotMailState {

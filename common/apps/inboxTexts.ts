@@ -1,6 +1,6 @@
-import type { MailAttachment } from "../records/mailAttachment.ts";
-import type { MailMessage } from "../records/mailMessage.ts";
-import type { MailSummary } from "../records/mailSummary.ts";
+import type { MailAttachment } from "./mailAttachment.ts";
+import type { MailMessage } from "./mailMessage.ts";
+import type { MailSummary } from "./mailSummary.ts";
 import { MailTexts } from "./mailTexts.ts";
 
 const { oneLineClip, quoted, timeText, sizeText, hiddenTextNote } = MailTexts;

@@ -1,4 +1,4 @@
-import type { MailSite } from "../records/mailSite.ts";
+import type { MailSite } from "./mailSite.ts";
 
 /** The host of an origin, or the origin itself when it has none. */
 function hostOf(origin: string): string {

@@ -1,7 +1,7 @@
-import { BuildKind } from "../records/buildKind.ts";
 import { type MakeUUID, randomUUID, shortId } from "../records/ids.ts";
 import { isObject, readBool, readDate, readList, readString } from "../records/readers.ts";
 import { readOneOf } from "../records/readOneOf.ts";
+import { BuildKind } from "./buildKind.ts";
 
 export type BuildStatus = "building" | "ready" | "failed";
 

@@ -1,4 +1,4 @@
-import { cloudScreenSize } from "../records/cloudScreenSize.ts";
+import { cloudScreenSize } from "./cloudScreenSize.ts";
 
 const { width, height } = cloudScreenSize;
 

@@ -1,4 +1,4 @@
-import { CloudComputerLimits } from "../records/cloudComputerLimits.ts";
+import { CloudComputerLimits } from "./cloudComputerLimits.ts";
 import { shellQuote } from "./shellQuote.ts";
 
 const processColumns = "ps -eo pid=,pcpu=,rss=,etime=,args=";

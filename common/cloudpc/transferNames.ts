@@ -2,7 +2,7 @@
 // to what Windows can store and show, whatever system the app runs on, so that a folder that
 // arrives here can also be opened, copied and synced on the user's other machines.
 
-import { CloudComputerLimits } from "../records/cloudComputerLimits.ts";
+import { CloudComputerLimits } from "./cloudComputerLimits.ts";
 
 /** Longest name kept, in UTF-16 units: leaves room below Windows' 260-unit paths for a folder. */
 const longestName = 240;

@@ -1,7 +1,7 @@
-import { Mentions } from "../records/mentions.ts";
 import type { Message } from "../records/message.ts";
 import { DutyOwnerMatcher } from "./dutyOwnerMatcher.ts";
 import { everyonePatterns } from "./everyonePatterns.ts";
+import { Mentions } from "./mentions.ts";
 
 /** A line of a room's transcript, as far as addressing reads it; `agentId` is its bot author. */
 export type RoomLine = Pick<Message, "id" | "text" | "createdAt" | "role" | "isStreaming"> &

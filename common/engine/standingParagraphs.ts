@@ -1,5 +1,5 @@
 import type { ConversationKind } from "../records/conversation.ts";
-import { InitiativePolicy } from "../records/initiativePolicy.ts";
+import { InitiativePolicy } from "./initiativePolicy.ts";
 import { memoryGrounding } from "./memoryGrounding.ts";
 
 /** What the paragraphs every ordinary bot stands on are written from. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { MailNameCheck } from "../apps/mailNameCheck.ts";
 import { checkBotId } from "./checkBotId.ts";
 import { checkMessageId } from "./checkMessageId.ts";
-import { MailNameCheck } from "./mailNameCheck.ts";
 import { plainEmailAddress } from "./plainEmailAddress.ts";
 
 describe("plainEmailAddress", () => {

@@ -1,14 +1,14 @@
 import { describe, expect, it } from "vitest";
+import { MailAttachment } from "../apps/mailAttachment.ts";
+import { MailMessage } from "../apps/mailMessage.ts";
+import { MailOverview } from "../apps/mailOverview.ts";
+import { mailShownText } from "../apps/mailShownText.ts";
+import { MailSite } from "../apps/mailSite.ts";
+import { MailSummary } from "../apps/mailSummary.ts";
 import { hiddenTextCheck } from "./hiddenTextCheck.ts";
-import { MailAttachment } from "./mailAttachment.ts";
-import { MailMessage } from "./mailMessage.ts";
-import { MailOverview } from "./mailOverview.ts";
 import { mailSafeText } from "./mailSafeText.ts";
 import { MailShield } from "./mailShield.ts";
 import { MailShieldFixture } from "./mailShieldFixture.ts";
-import { mailShownText } from "./mailShownText.ts";
-import { MailSite } from "./mailSite.ts";
-import { MailSummary } from "./mailSummary.ts";
 
 const { shield, tagged } = MailShieldFixture;
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { MemoryVerdict } from "../memory/memoryVerdict.ts";
 import { MemoryOperation } from "./memoryOperation.ts";
 import { MemoryProposal } from "./memoryProposal.ts";
-import { MemoryVerdict } from "./memoryVerdict.ts";
 
 describe("MemoryOperation", () => {
   it.each([

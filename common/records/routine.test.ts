@@ -1,13 +1,13 @@
 import { produce } from "immer";
 import { describe, expect, it } from "vitest";
-import { recordRoutineRun } from "./recordRoutineRun.ts";
+import { recordRoutineRun } from "../routines/recordRoutineRun.ts";
+import { RoutineEvent } from "../routines/routineEvent.ts";
+import { RoutineOwnerChoice } from "../routines/routineOwnerChoice.ts";
+import { routineTriggersSwitch } from "../routines/routineTriggersSwitch.ts";
 import { Routine } from "./routine.ts";
-import { RoutineEvent } from "./routineEvent.ts";
-import { RoutineOwnerChoice } from "./routineOwnerChoice.ts";
 import { RoutineRun } from "./routineRun.ts";
 import { RoutineSchedule } from "./routineSchedule.ts";
 import { RoutineTrigger } from "./routineTrigger.ts";
-import { routineTriggersSwitch } from "./routineTriggersSwitch.ts";
 
 const stored = {
   id: "r-0a1b2c3d",

@@ -1,4 +1,4 @@
-import { RoutineEvent } from "../records/routineEvent.ts";
+import { RoutineEvent } from "./routineEvent.ts";
 
 /**
  * Bits of a raw folder event. The values follow the file-system events API the watcher's

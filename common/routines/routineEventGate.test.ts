@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { Routine } from "../records/routine.ts";
-import { RoutineEvent } from "../records/routineEvent.ts";
 import { RoutineRun } from "../records/routineRun.ts";
 import { RoutineSchedule } from "../records/routineSchedule.ts";
 import type { RoutineTrigger } from "../records/routineTrigger.ts";
+import { RoutineEvent } from "./routineEvent.ts";
 import { RoutineEventGate } from "./routineEventGate.ts";
 
 const t0 = Date.parse("2026-03-05T09:00:00Z");

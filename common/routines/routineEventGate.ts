@@ -1,6 +1,6 @@
 import { distantPast } from "../records/distantDates.ts";
 import { Routine } from "../records/routine.ts";
-import type { RoutineEvent } from "../records/routineEvent.ts";
+import type { RoutineEvent } from "./routineEvent.ts";
 
 export type RoutineDropReason = "inactive" | "ownRun";
 

@@ -1,7 +1,7 @@
 import { clipCodePoints } from "../records/clipCodePoints.ts";
-import type { RoutineEvent } from "../records/routineEvent.ts";
 import type { ZonedCalendar } from "../records/zonedCalendar.ts";
 import { hiddenTextShield } from "../tools/hiddenTextShield.ts";
+import type { RoutineEvent } from "./routineEvent.ts";
 
 const maxPayloadCharacters = 6000;
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { Routine } from "../records/routine.ts";
-import { RoutineEvent } from "../records/routineEvent.ts";
 import { RoutineRun, type RoutineRunStatus } from "../records/routineRun.ts";
 import { RoutineSchedule } from "../records/routineSchedule.ts";
 import { ZonedCalendar } from "../records/zonedCalendar.ts";
+import { RoutineEvent } from "./routineEvent.ts";
 import { RoutinePolicy } from "./routinePolicy.ts";
 
 const utc = new ZonedCalendar("UTC");

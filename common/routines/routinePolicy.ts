@@ -2,12 +2,12 @@ import { clipCodePoints } from "../records/clipCodePoints.ts";
 import { distantPast } from "../records/distantDates.ts";
 import { type MakeUUID, randomUUID, upperUUID } from "../records/ids.ts";
 import { isQuietLike, quietMarker } from "../records/isQuietLike.ts";
-import { recordRoutineRun } from "../records/recordRoutineRun.ts";
 import { Routine } from "../records/routine.ts";
-import type { RoutineEvent } from "../records/routineEvent.ts";
 import { RoutineRun } from "../records/routineRun.ts";
 import { RoutineSchedule } from "../records/routineSchedule.ts";
 import type { ZonedCalendar } from "../records/zonedCalendar.ts";
+import { recordRoutineRun } from "./recordRoutineRun.ts";
+import type { RoutineEvent } from "./routineEvent.ts";
 import { routineEventText, triggerSummary } from "./routineEventText.ts";
 
 /** A scheduled routine that is due: run it, or record that it was missed. */

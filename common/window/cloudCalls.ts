@@ -1,4 +1,4 @@
-import type { CloudComputerState } from "../records/cloudComputerState.ts";
+import type { CloudComputerState } from "../cloudpc/cloudComputerState.ts";
 
 /** What the user set in Settings › Computers; replaced whole on every change. */
 export interface CloudDefaults {

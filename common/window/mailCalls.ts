@@ -1,8 +1,8 @@
-import type { MailMessage } from "../records/mailMessage.ts";
-import type { MailNameCheck } from "../records/mailNameCheck.ts";
-import type { MailOverview } from "../records/mailOverview.ts";
-import type { MailSite } from "../records/mailSite.ts";
-import type { MailSummary } from "../records/mailSummary.ts";
+import type { MailMessage } from "../apps/mailMessage.ts";
+import type { MailNameCheck } from "../apps/mailNameCheck.ts";
+import type { MailOverview } from "../apps/mailOverview.ts";
+import type { MailSite } from "../apps/mailSite.ts";
+import type { MailSummary } from "../apps/mailSummary.ts";
 
 /** `{name, displayName}` gives a bot an address, `{displayName}` renames it, `{paused}` pauses it. */
 export type MailBoxChange =

@@ -1,5 +1,5 @@
 import type { Routine } from "../records/routine.ts";
-import type { WindowRoutine } from "../records/windowRoutine.ts";
+import type { WindowRoutine } from "../routines/windowRoutine.ts";
 
 /**
  * A routine as the editor hands it back: a webhook trigger comes as the window saw it

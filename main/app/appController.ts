@@ -30,14 +30,14 @@ import { MemoryStore } from "../memory/memoryStore.ts";
 import { MemorySynthesizer } from "../memory/memorySynthesizer.ts";
 import { Minds } from "../memory/minds.ts";
 import { ReminderStore } from "../memory/reminderStore.ts";
-import type { RunningRoutineRun } from "../memory/routineScheduler.ts";
-import { RoutineTools } from "../memory/routineTools.ts";
-import { RoutineWebhookTokens } from "../memory/routineWebhookTokens.ts";
 import { TaskDeriver } from "../memory/taskDeriver.ts";
 import type { AppPaths } from "../records/appPaths.ts";
 import { ConversationStore } from "../records/conversationStore.ts";
 import { JsonFile } from "../records/jsonFile.ts";
 import { Log } from "../records/log.ts";
+import type { RunningRoutineRun } from "../routines/routineScheduler.ts";
+import { RoutineTools } from "../routines/routineTools.ts";
+import { RoutineWebhookTokens } from "../routines/routineWebhookTokens.ts";
 import { ApprovalCenter } from "../services/approvals/approvalCenter.ts";
 import { CloudAccount } from "../services/cloud/cloudAccount.ts";
 import type { CloudFetch } from "../services/cloud/cloudRequest.ts";
@@ -109,13 +109,6 @@ import { makeChatSearch } from "./makeChatSearch.ts";
 import { BackgroundTasksFeature } from "./memory/backgroundTaskFinish.ts";
 import { LearningFeature } from "./memory/learningFeature.ts";
 import { ReminderClockFeature } from "./memory/remindersFeature.ts";
-import {
-  makeEventDoItChats,
-  makeRoutineScheduler,
-  RoutineFeature,
-} from "./memory/routinesFeature.ts";
-import { WebhooksFeature } from "./memory/routineWebhookFeature.ts";
-import { makeServerSchedules } from "./memory/serverRoutinesFeature.ts";
 import { TaskEditsFeature } from "./memory/tasksFeature.ts";
 import { NotesFeature } from "./notes/notesFeature.ts";
 import { NoticesFeature } from "./notificationsFeature.ts";
@@ -128,6 +121,13 @@ import {
 } from "./office/officeFeature.ts";
 import { PhoneFeature } from "./phone/phoneFeature.ts";
 import { PortraitsFeature } from "./portraitMethods.ts";
+import {
+  makeEventDoItChats,
+  makeRoutineScheduler,
+  RoutineFeature,
+} from "./routines/routinesFeature.ts";
+import { WebhooksFeature } from "./routines/routineWebhookFeature.ts";
+import { makeServerSchedules } from "./routines/serverRoutinesFeature.ts";
 import { SendingFeature } from "./sending.ts";
 import {
   type SetAsideFile,

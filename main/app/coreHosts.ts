@@ -3,7 +3,7 @@
 import type { CrewToolHost } from "../crew/crewToolHost.ts";
 import type { RoomsHost } from "../crew/roomsHost.ts";
 import type { EngineDelegate } from "../engine/engineDelegate.ts";
-import type { RoutineToolsHost } from "../memory/routineToolsHost.ts";
+import type { RoutineToolsHost } from "../routines/routineToolsHost.ts";
 import type { ToolRegistryHost } from "../tools/toolRegistry.ts";
 import type { AppController } from "./appController.ts";
 

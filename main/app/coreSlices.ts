@@ -1,6 +1,6 @@
 import { homedir } from "node:os";
 import { AppSettings } from "../../common/records/appSettings.ts";
-import { WindowRoutine } from "../../common/records/windowRoutine.ts";
+import { WindowRoutine } from "../../common/routines/windowRoutine.ts";
 import { firstName, userFullName } from "../services/platform/userFullName.ts";
 import type { AppController } from "./appController.ts";
 import { controllerMemo } from "./controllerMemo.ts";

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { InitiativePolicy } from "../../common/engine/initiativePolicy.ts";
 import { EnginePhase } from "../../common/records/enginePhase.ts";
-import { InitiativePolicy } from "../../common/records/initiativePolicy.ts";
 import { Presence } from "../../common/records/presence.ts";
 import { Engine } from "../engine/engine.ts";
 import { signInNeeded } from "../engine/engineHub.ts";

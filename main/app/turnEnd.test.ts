@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { InitiativePolicy } from "../../common/engine/initiativePolicy.ts";
 import { EnginePhase } from "../../common/records/enginePhase.ts";
-import { InitiativePolicy } from "../../common/records/initiativePolicy.ts";
 import { Task, type TaskFields } from "../../common/records/task.ts";
 import type { AppController } from "./appController.ts";
 import { ControllerBench } from "./controllerFixture.ts";

@@ -1,9 +1,10 @@
 // The road a turn's end takes through the features, in a fixed order: shared bots, coding,
 // computer use, cloud computers and builds, rooms, then the chat's own bookkeeping and voice.
 // A lane's phase changes reach the main phase and the bots' background tasks from here too.
+
+import { InitiativePolicy } from "../../common/engine/initiativePolicy.ts";
 import type { Conversation } from "../../common/records/conversation.ts";
 import type { EnginePhase } from "../../common/records/enginePhase.ts";
-import { InitiativePolicy } from "../../common/records/initiativePolicy.ts";
 import { quietMarker } from "../../common/records/isQuietLike.ts";
 import { Presence } from "../../common/records/presence.ts";
 import { TaskMerge } from "../../common/records/taskMerge.ts";

@@ -1,8 +1,8 @@
 import type { BotMailCard } from "../../common/apps/botMailCard.ts";
 import { BotMailCards } from "../../common/apps/botMailCard.ts";
 import type { BotMailState } from "../../common/apps/botMailState.ts";
+import type { MailBox, MailOverview } from "../../common/apps/mailOverview.ts";
 import { ApprovalDecision } from "../../common/records/approvalDecision.ts";
-import type { MailBox, MailOverview } from "../../common/records/mailOverview.ts";
 import { isObject, readList } from "../../common/records/readers.ts";
 import { ToolError } from "../../common/records/toolError.ts";
 import type { ToolResult } from "../../common/records/toolResult.ts";

@@ -1,8 +1,8 @@
 import { InboxTexts } from "../../common/apps/inboxTexts.ts";
+import type { MailAttachment } from "../../common/apps/mailAttachment.ts";
+import type { MailMessage } from "../../common/apps/mailMessage.ts";
+import type { MailBox, MailOverview } from "../../common/apps/mailOverview.ts";
 import { MailTexts } from "../../common/apps/mailTexts.ts";
-import type { MailAttachment } from "../../common/records/mailAttachment.ts";
-import type { MailMessage } from "../../common/records/mailMessage.ts";
-import type { MailBox, MailOverview } from "../../common/records/mailOverview.ts";
 import { ToolError } from "../../common/records/toolError.ts";
 import { ToolResult } from "../../common/records/toolResult.ts";
 import { CloudRequestError } from "../services/cloud/cloudRequestError.ts";

@@ -1,12 +1,12 @@
 import { createHash } from "node:crypto";
 import { type BotMailCard, BotMailCards } from "../../common/apps/botMailCard.ts";
 import { checkMailRecipients } from "../../common/apps/checkMailRecipients.ts";
+import type { MailBox, MailOverview } from "../../common/apps/mailOverview.ts";
+import { mailShownText } from "../../common/apps/mailShownText.ts";
 import { MailTexts } from "../../common/apps/mailTexts.ts";
 import { ApprovalDecision } from "../../common/records/approvalDecision.ts";
 import { ApprovalRequest } from "../../common/records/approvalRequest.ts";
 import type { MailComposition } from "../../common/records/checkMailComposition.ts";
-import type { MailBox, MailOverview } from "../../common/records/mailOverview.ts";
-import { mailShownText } from "../../common/records/mailShownText.ts";
 import { isObject, readList } from "../../common/records/readers.ts";
 import { ToolResult } from "../../common/records/toolResult.ts";
 import { CloudRequestError } from "../services/cloud/cloudRequestError.ts";

@@ -1,8 +1,8 @@
+import type { MailSite } from "../../common/apps/mailSite.ts";
 import type { WebsiteSignUpCard } from "../../common/apps/websiteAccountCard.ts";
 import { WebsiteAccountError } from "../../common/apps/websiteAccountError.ts";
 import { WebsiteAccountTexts } from "../../common/apps/websiteAccountTexts.ts";
 import { ApprovalDecision } from "../../common/records/approvalDecision.ts";
-import type { MailSite } from "../../common/records/mailSite.ts";
 import { isObject } from "../../common/records/readers.ts";
 import { ToolError } from "../../common/records/toolError.ts";
 import { ToolResult } from "../../common/records/toolResult.ts";

@@ -1,5 +1,5 @@
+import { BuildKind } from "../../common/builds/buildKind.ts";
 import type { BuildProject } from "../../common/builds/buildProject.ts";
-import { BuildKind } from "../../common/records/buildKind.ts";
 
 const listed = 5;
 const errorShown = 160;

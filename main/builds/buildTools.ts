@@ -1,9 +1,9 @@
 import { homedir } from "node:os";
+import { BuildKind } from "../../common/builds/buildKind.ts";
 import type { BuildProject } from "../../common/builds/buildProject.ts";
 import { ApprovalDecision } from "../../common/records/approvalDecision.ts";
 import type { ExpiringKind } from "../../common/records/approvalExpiry.ts";
 import { ApprovalRequest } from "../../common/records/approvalRequest.ts";
-import { BuildKind } from "../../common/records/buildKind.ts";
 import { ErrorPhrasing } from "../../common/records/errorPhrasing.ts";
 import { type MakeUUID, randomUUID } from "../../common/records/ids.ts";
 import { ToolError } from "../../common/records/toolError.ts";

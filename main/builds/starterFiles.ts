@@ -1,4 +1,4 @@
-import type { BuildKind } from "../../common/records/buildKind.ts";
+import type { BuildKind } from "../../common/builds/buildKind.ts";
 
 // The files a new build project starts with: a small page of its kind that already shows the
 // name and the idea, for the bot to build on.

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { BuildProject } from "../../common/builds/buildProject.ts";
-import { CloudComputerState } from "../../common/records/cloudComputerState.ts";
+import { CloudComputerState } from "../../common/cloudpc/cloudComputerState.ts";
 import { ToolResult } from "../../common/records/toolResult.ts";
 import { type CloudCheckHost, cloudCheck, siteServeCommand, uploadable } from "./cloudCheck.ts";
 import { CloudComputer } from "./cloudComputer.ts";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { CloudComputerState } from "../../common/records/cloudComputerState.ts";
+import { CloudComputerState } from "../../common/cloudpc/cloudComputerState.ts";
 import { ToolResult } from "../../common/records/toolResult.ts";
 import type { CloudActionContext, CommandClient } from "./cloudActionContext.ts";
 import { CloudCommands, type FollowOutcome } from "./cloudCommands.ts";

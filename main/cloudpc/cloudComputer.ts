@@ -3,9 +3,9 @@ import {
   type CloudComputerCommand,
   CloudComputerState,
   type CloudComputerStep,
-} from "../../common/records/cloudComputerState.ts";
-import { cloudComputerStatusLine } from "../../common/records/cloudComputerStatusLine.ts";
-import { cloudScreenSize } from "../../common/records/cloudScreenSize.ts";
+} from "../../common/cloudpc/cloudComputerState.ts";
+import { cloudComputerStatusLine } from "../../common/cloudpc/cloudComputerStatusLine.ts";
+import { cloudScreenSize } from "../../common/cloudpc/cloudScreenSize.ts";
 import { compact } from "../../common/records/readers.ts";
 
 /** The most steps a computer keeps; older ones go with their thumbnails. */

@@ -1,6 +1,6 @@
 import { randomUUID } from "node:crypto";
-import { CloudComputerLimits } from "../../common/records/cloudComputerLimits.ts";
-import { CloudComputerState } from "../../common/records/cloudComputerState.ts";
+import { CloudComputerLimits } from "../../common/cloudpc/cloudComputerLimits.ts";
+import { CloudComputerState } from "../../common/cloudpc/cloudComputerState.ts";
 import { Observable } from "../../common/records/observable.ts";
 import { Log } from "../records/log.ts";
 import { Timers } from "../services/platform/timers.ts";

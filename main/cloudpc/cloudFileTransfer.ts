@@ -4,9 +4,9 @@ import { mkdir, mkdtemp, open, readFile, realpath, rm, stat, writeFile } from "n
 import { homedir, tmpdir } from "node:os";
 import path from "node:path";
 import { create as createTar } from "tar";
+import { CloudComputerLimits } from "../../common/cloudpc/cloudComputerLimits.ts";
 import { shellQuote } from "../../common/cloudpc/shellQuote.ts";
 import { cloudPath, sizeText } from "../../common/cloudpc/transferNames.ts";
-import { CloudComputerLimits } from "../../common/records/cloudComputerLimits.ts";
 import { isInside } from "../records/isInside.ts";
 import { clipEnd } from "./clipEnd.ts";
 import type { E2BClient } from "./e2bClient.ts";

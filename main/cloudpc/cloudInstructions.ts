@@ -1,5 +1,5 @@
 import { purchaseRule } from "../../common/apps/shoppingToolSpecs.ts";
-import { CloudComputerLimits } from "../../common/records/cloudComputerLimits.ts";
+import { CloudComputerLimits } from "../../common/cloudpc/cloudComputerLimits.ts";
 
 const unavailable =
   "Cloud computers are unavailable on this account. Use the tools available for this project.";

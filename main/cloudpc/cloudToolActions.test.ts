@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { CloudComputerLimits } from "../../common/cloudpc/cloudComputerLimits.ts";
 import { focusProbe } from "../../common/cloudpc/focusProbe.ts";
 import { zoomAreaPrompt } from "../../common/computer/zoomRules.ts";
-import { CloudComputerLimits } from "../../common/records/cloudComputerLimits.ts";
 import { ToolError } from "../../common/records/toolError.ts";
 import { imageLibrary } from "../records/imageLibrary.ts";
 import { keyCombination } from "./cloudToolActions.ts";

@@ -1,9 +1,9 @@
 // The tools that look at and act on the cloud computer's screen.
 import { CloudKeyAliases } from "../../common/cloudpc/cloudKeyAliases.ts";
+import { cloudScreenSize } from "../../common/cloudpc/cloudScreenSize.ts";
 import { DeskScripts } from "../../common/cloudpc/deskScripts.ts";
 import { focusProbe } from "../../common/cloudpc/focusProbe.ts";
 import { zoomArea, zoomAreaPrompt } from "../../common/computer/zoomRules.ts";
-import { cloudScreenSize } from "../../common/records/cloudScreenSize.ts";
 import { ToolError } from "../../common/records/toolError.ts";
 import type { ToolResult } from "../../common/records/toolResult.ts";
 import { zoomImage } from "../tools/zoomImage.ts";

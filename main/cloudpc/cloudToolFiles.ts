@@ -1,6 +1,7 @@
 // The tools that work with files on the cloud computer itself and share its ports.
+
+import { CloudComputerLimits } from "../../common/cloudpc/cloudComputerLimits.ts";
 import { shellQuote } from "../../common/cloudpc/shellQuote.ts";
-import { CloudComputerLimits } from "../../common/records/cloudComputerLimits.ts";
 import type { ToolResult } from "../../common/records/toolResult.ts";
 import { clipEnd } from "./clipEnd.ts";
 import { CloudComputerError } from "./cloudComputerError.ts";

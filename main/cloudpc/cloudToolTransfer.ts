@@ -1,9 +1,9 @@
 // The tools that move a file or folder between the user's PC and the bot's cloud computer.
 import { stat } from "node:fs/promises";
 import { basename } from "node:path";
+import { CloudComputerLimits } from "../../common/cloudpc/cloudComputerLimits.ts";
 import { ApprovalDecision } from "../../common/records/approvalDecision.ts";
 import { ApprovalRequest } from "../../common/records/approvalRequest.ts";
-import { CloudComputerLimits } from "../../common/records/cloudComputerLimits.ts";
 import type { ToolResult } from "../../common/records/toolResult.ts";
 import { CloudError } from "./cloudError.ts";
 import type { CloudFileTransfer, TransferSource } from "./cloudFileTransfer.ts";

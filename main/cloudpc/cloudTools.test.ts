@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { CloudComputerLimits } from "../../common/cloudpc/cloudComputerLimits.ts";
 import { ApprovalDecision } from "../../common/records/approvalDecision.ts";
-import { CloudComputerLimits } from "../../common/records/cloudComputerLimits.ts";
 import { ToolError } from "../../common/records/toolError.ts";
 import { CloudComputerError } from "./cloudComputerError.ts";
 import { CloudError } from "./cloudError.ts";

@@ -1,7 +1,7 @@
 import { randomUUID } from "node:crypto";
+import { CloudComputerLimits } from "../../common/cloudpc/cloudComputerLimits.ts";
 import { ApprovalDecision } from "../../common/records/approvalDecision.ts";
 import { ApprovalRequest } from "../../common/records/approvalRequest.ts";
-import { CloudComputerLimits } from "../../common/records/cloudComputerLimits.ts";
 import { ToolError } from "../../common/records/toolError.ts";
 import { ToolResult } from "../../common/records/toolResult.ts";
 import type { ToolSpec } from "../../common/records/toolSpec.ts";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { CloudComputerState } from "../../common/records/cloudComputerState.ts";
+import { CloudComputerState } from "../../common/cloudpc/cloudComputerState.ts";
 import { CloudComputer } from "./cloudComputer.ts";
 import { computerImageResponse } from "./computerImage.ts";
 

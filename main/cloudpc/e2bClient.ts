@@ -1,5 +1,5 @@
 import { randomInt, randomUUID } from "node:crypto";
-import { CloudComputerLimits } from "../../common/records/cloudComputerLimits.ts";
+import { CloudComputerLimits } from "../../common/cloudpc/cloudComputerLimits.ts";
 import { isObject } from "../../common/records/readers.ts";
 import { Log } from "../records/log.ts";
 import type { BackgroundStatus } from "./backgroundStatus.ts";

@@ -1,4 +1,4 @@
-import { CloudComputerLimits } from "../../common/records/cloudComputerLimits.ts";
+import { CloudComputerLimits } from "../../common/cloudpc/cloudComputerLimits.ts";
 
 /** The longest a sandbox runs without a pause, in seconds; the service stops it after that. */
 export const maxContinuousRun = CloudComputerLimits.maxContinuousRun;

@@ -1,5 +1,6 @@
 import { lstat, mkdir, open, realpath, rm, unlink } from "node:fs/promises";
 import path from "node:path";
+import { CloudComputerLimits } from "../../common/cloudpc/cloudComputerLimits.ts";
 import { cloudListingProbe, ListingExit } from "../../common/cloudpc/cloudListingProbe.ts";
 import {
   cloudPath,
@@ -8,7 +9,6 @@ import {
   numberedName,
   safeName,
 } from "../../common/cloudpc/transferNames.ts";
-import { CloudComputerLimits } from "../../common/records/cloudComputerLimits.ts";
 import { isInside } from "../records/isInside.ts";
 import { clipEnd } from "./clipEnd.ts";
 import type { E2BClient } from "./e2bClient.ts";

@@ -1,7 +1,7 @@
+import type { BoardState, StepState } from "../../common/crew/foldBoard.ts";
+import { Mentions } from "../../common/crew/mentions.ts";
 import type { BoardPlan, BoardStep } from "../../common/records/boardMessage.ts";
 import { BotRef } from "../../common/records/botRef.ts";
-import type { BoardState, StepState } from "../../common/records/foldBoard.ts";
-import { Mentions } from "../../common/records/mentions.ts";
 import type { ToolResult } from "../../common/records/toolResult.ts";
 import { BoardArgs } from "./boardArgs.ts";
 import type { BoardContext } from "./boardContext.ts";

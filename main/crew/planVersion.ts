@@ -1,4 +1,4 @@
-import type { BoardState } from "../../common/records/foldBoard.ts";
+import type { BoardState } from "../../common/crew/foldBoard.ts";
 
 /** What must not change while a plan's card is open: its id, version and every step's status. */
 export function planVersion(state: BoardState): string {

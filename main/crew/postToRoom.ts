@@ -1,6 +1,6 @@
+import { Mentions } from "../../common/crew/mentions.ts";
 import type { Conversation } from "../../common/records/conversation.ts";
 import type { MakeUUID } from "../../common/records/ids.ts";
-import { Mentions } from "../../common/records/mentions.ts";
 import { Message } from "../../common/records/message.ts";
 import type { RoomInfo } from "../../common/records/roomInfo.ts";
 import { RoomError } from "./roomError.ts";

@@ -1,4 +1,4 @@
-import { CardDetail } from "../../common/records/cardDetail.ts";
+import { CardDetail } from "../../common/crew/cardDetail.ts";
 import { ToolError } from "../../common/records/toolError.ts";
 import { cleanName } from "./cleanName.ts";
 import type { CrewCoordinator } from "./crewCoordinator.ts";

@@ -1,8 +1,8 @@
+import type { BoardState } from "../../common/crew/foldBoard.ts";
 import { isPetPalette } from "../../common/looks/petPalettes.ts";
 import type { BoardPlan, BoardStep } from "../../common/records/boardMessage.ts";
 import { BotRef } from "../../common/records/botRef.ts";
 import type { CrewMember } from "../../common/records/crewMember.ts";
-import type { BoardState } from "../../common/records/foldBoard.ts";
 import type { ToolResult } from "../../common/records/toolResult.ts";
 import { BoardArgs } from "./boardArgs.ts";
 import type { BoardContext } from "./boardContext.ts";

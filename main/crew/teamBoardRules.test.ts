@@ -2,8 +2,8 @@ import { mkdirSync, mkdtempSync, realpathSync, rmSync, symlinkSync, writeFileSyn
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { BoardState, StepState } from "../../common/crew/foldBoard.ts";
 import type { BoardPlan } from "../../common/records/boardMessage.ts";
-import type { BoardState, StepState } from "../../common/records/foldBoard.ts";
 import { BoardArgs } from "./boardArgs.ts";
 import { boardJobKey } from "./boardJobKey.ts";
 import { planCardDetail } from "./planCardDetail.ts";

@@ -1,11 +1,11 @@
 import { realpath } from "node:fs/promises";
 import { join } from "node:path";
+import { type BoardState, foldBoard } from "../../common/crew/foldBoard.ts";
 import { ApprovalDecision } from "../../common/records/approvalDecision.ts";
 import { ApprovalRequest } from "../../common/records/approvalRequest.ts";
 import type { BoardMessage, BoardPlan, BoardStep } from "../../common/records/boardMessage.ts";
 import type { BotRef } from "../../common/records/botRef.ts";
 import type { Conversation } from "../../common/records/conversation.ts";
-import { type BoardState, foldBoard } from "../../common/records/foldBoard.ts";
 import { Message } from "../../common/records/message.ts";
 import type { RoomInfo } from "../../common/records/roomInfo.ts";
 import type { ToolResult } from "../../common/records/toolResult.ts";

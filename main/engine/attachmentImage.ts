@@ -1,6 +1,6 @@
 import { mkdir, writeFile } from "node:fs/promises";
 import { dirname, join } from "node:path";
-import { attachmentStem } from "../../common/records/attachmentStem.ts";
+import { attachmentStem } from "../../common/engine/attachmentStem.ts";
 import type { ChatAttachment } from "../../common/records/chatAttachment.ts";
 import { ChatFileTypes } from "../../common/records/chatFileTypes.ts";
 import type { Picture } from "../../common/records/picture.ts";

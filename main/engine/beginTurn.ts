@@ -1,6 +1,6 @@
+import { TurnState } from "../../common/engine/turnState.ts";
 import type { PlanStep } from "../../common/records/activity.ts";
 import { EnginePhase } from "../../common/records/enginePhase.ts";
-import { TurnState } from "../../common/records/turnState.ts";
 import { type AttemptEngine, cancelPendingAttempt } from "./cancelPendingAttempt.ts";
 import type { HeldInput } from "./heldInput.ts";
 import { clearLiveThinking, type LiveThinkingEngine } from "./liveThinking.ts";

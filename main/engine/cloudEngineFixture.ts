@@ -1,8 +1,8 @@
 import type { ThreadOptions } from "../../common/engine/threadOptions.ts";
+import { updatePlanTool } from "../../common/engine/updatePlanTool.ts";
 import { isObject } from "../../common/records/readers.ts";
 import type { ToolResult } from "../../common/records/toolResult.ts";
 import type { ToolSpec } from "../../common/records/toolSpec.ts";
-import { updatePlanTool } from "../../common/records/updatePlanTool.ts";
 import { ModelState } from "../../localcloud/modelState.ts";
 import { ScriptedModel, type ScriptRule } from "../../localcloud/scriptedModel.ts";
 import type { AppPaths } from "../records/appPaths.ts";

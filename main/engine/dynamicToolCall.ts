@@ -1,9 +1,9 @@
 import { CrewToolNames } from "../../common/crew/crewToolNames.ts";
 import type { ServerRequest } from "../../common/engine/serverRequest.ts";
+import { updatePlanTool } from "../../common/engine/updatePlanTool.ts";
 import { EnginePhase } from "../../common/records/enginePhase.ts";
 import { readString } from "../../common/records/readers.ts";
 import { type ToolReply, ToolResult } from "../../common/records/toolResult.ts";
-import { updatePlanTool } from "../../common/records/updatePlanTool.ts";
 import { ToolRegistry } from "../tools/toolRegistry.ts";
 import { keepOutside, savePlan, type TurnRowsEngine, upsertActivity } from "./turnRows.ts";
 

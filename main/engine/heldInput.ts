@@ -1,4 +1,4 @@
-import type { CrewInput } from "../../common/records/turnState.ts";
+import type { CrewInput } from "../../common/engine/turnState.ts";
 import type { EngineSendOptions } from "./engineSendOptions.ts";
 
 /** Input kept for later and sent again hidden, with the same origin; its effort is not kept. */

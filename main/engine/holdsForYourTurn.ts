@@ -1,5 +1,5 @@
+import type { TurnState } from "../../common/engine/turnState.ts";
 import { EnginePhase } from "../../common/records/enginePhase.ts";
-import type { TurnState } from "../../common/records/turnState.ts";
 import type { PendingAttempt } from "./cancelPendingAttempt.ts";
 import type { HeldInput } from "./heldInput.ts";
 

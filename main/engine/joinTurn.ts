@@ -1,4 +1,4 @@
-import type { TurnState } from "../../common/records/turnState.ts";
+import type { TurnState } from "../../common/engine/turnState.ts";
 import { HeldInput } from "./heldInput.ts";
 
 export interface JoinTurnEngine {

@@ -1,4 +1,4 @@
-import { ThoughtText } from "../../common/records/thoughtText.ts";
+import { ThoughtText } from "../../common/engine/thoughtText.ts";
 import type { Timers } from "../services/platform/timers.ts";
 
 // What the lane is thinking right now and the last line of a running command, shown live and

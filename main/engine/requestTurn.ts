@@ -1,6 +1,6 @@
 import { JSONRPCError } from "../../common/engine/jsonRpcError.ts";
 import { TurnInput } from "../../common/engine/turnInput.ts";
-import type { TurnState } from "../../common/records/turnState.ts";
+import type { TurnState } from "../../common/engine/turnState.ts";
 import type { AppServerClient } from "./appServerClient.ts";
 import { ensureThread, type ThreadEngine } from "./engineThread.ts";
 

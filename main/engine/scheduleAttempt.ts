@@ -1,5 +1,5 @@
+import type { TurnState } from "../../common/engine/turnState.ts";
 import { EnginePhase } from "../../common/records/enginePhase.ts";
-import type { TurnState } from "../../common/records/turnState.ts";
 import { type AttemptEngine, cancelPendingAttempt } from "./cancelPendingAttempt.ts";
 import type { EngineHub } from "./engineHub.ts";
 

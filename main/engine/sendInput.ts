@@ -1,10 +1,10 @@
 import { CodexError } from "../../common/engine/codexError.ts";
 import { EngineTexts } from "../../common/engine/engineTexts.ts";
 import { friendlyError } from "../../common/engine/friendlyError.ts";
+import { InitiativePolicy } from "../../common/engine/initiativePolicy.ts";
 import { JSONRPCError } from "../../common/engine/jsonRpcError.ts";
+import type { TurnState } from "../../common/engine/turnState.ts";
 import { EnginePhase } from "../../common/records/enginePhase.ts";
-import { InitiativePolicy } from "../../common/records/initiativePolicy.ts";
-import type { TurnState } from "../../common/records/turnState.ts";
 import { Log } from "../records/log.ts";
 import { appendUserMessage, type UserMessageEngine } from "./appendUserMessage.ts";
 import type { AppServerClient } from "./appServerClient.ts";

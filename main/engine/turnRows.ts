@@ -1,3 +1,5 @@
+import { ThoughtText } from "../../common/engine/thoughtText.ts";
+import type { TurnState } from "../../common/engine/turnState.ts";
 import {
   Activity,
   type ActivityKind,
@@ -7,8 +9,6 @@ import {
 import { EnginePhase } from "../../common/records/enginePhase.ts";
 import type { MakeUUID } from "../../common/records/ids.ts";
 import { Message, type MessageFields } from "../../common/records/message.ts";
-import { ThoughtText } from "../../common/records/thoughtText.ts";
-import type { TurnState } from "../../common/records/turnState.ts";
 import type { ConversationStore } from "../records/conversationStore.ts";
 
 // The chat rows a turn writes. Each is made once and then updated in place: a streamed reply

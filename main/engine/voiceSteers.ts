@@ -1,4 +1,4 @@
-import type { TurnState } from "../../common/records/turnState.ts";
+import type { TurnState } from "../../common/engine/turnState.ts";
 import { deliverFinish, type FinishEngine } from "./deliverFinish.ts";
 import type { TurnFinish } from "./turnFinish.ts";
 

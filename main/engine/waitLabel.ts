@@ -1,5 +1,5 @@
 import { EngineTexts } from "../../common/engine/engineTexts.ts";
-import type { TurnState } from "../../common/records/turnState.ts";
+import type { TurnState } from "../../common/engine/turnState.ts";
 import type { PendingAttempt } from "./cancelPendingAttempt.ts";
 import type { EngineHub } from "./engineHub.ts";
 

@@ -1,8 +1,8 @@
+import type { MemoryVerdict } from "../../common/memory/memoryVerdict.ts";
 import { graphemeCount } from "../../common/records/graphemes.ts";
 import type { MemoryDocument } from "../../common/records/memoryDocument.ts";
 import type { MemoryProposal } from "../../common/records/memoryProposal.ts";
 import { MemoryValidator } from "../../common/records/memoryValidator.ts";
-import type { MemoryVerdict } from "../../common/records/memoryVerdict.ts";
 import { EvidenceQueue } from "./evidenceQueue.ts";
 import type { MemoryChange } from "./memoryChange.ts";
 import type { MemoryEvidence } from "./memoryEvidence.ts";

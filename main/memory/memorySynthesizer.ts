@@ -1,10 +1,10 @@
+import { MemoryVerdict } from "../../common/memory/memoryVerdict.ts";
 import { clipGraphemes } from "../../common/records/graphemes.ts";
 import { isoSeconds } from "../../common/records/isoSeconds.ts";
 import { MemoryCategory } from "../../common/records/memoryCategory.ts";
 import { MemoryDocument } from "../../common/records/memoryDocument.ts";
 import type { MemoryOperation } from "../../common/records/memoryOperation.ts";
 import { MemoryProposal } from "../../common/records/memoryProposal.ts";
-import { MemoryVerdict } from "../../common/records/memoryVerdict.ts";
 import { isObject } from "../../common/records/readers.ts";
 import type { Job } from "../engine/jobRunner.ts";
 import type { MemoryEvidence } from "./memoryEvidence.ts";

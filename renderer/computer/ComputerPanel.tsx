@@ -5,7 +5,7 @@ import type { AppSettings } from "../../common/records/appSettings.ts";
 import { formatDate } from "../../common/records/formatDate.ts";
 import { readKey, readString } from "../../common/records/readers.ts";
 import { ZonedCalendar } from "../../common/records/zonedCalendar.ts";
-import { ComputerTab } from "../chat/cloudComputer/ComputerTab.tsx";
+import { ComputerTab } from "../kit/cloudpc/ComputerTab.tsx";
 import { FormSection } from "../kit/controls/FormSection.tsx";
 import { Icon } from "../kit/Icon.tsx";
 import { useModel } from "../kit/ModelProvider.tsx";

@@ -1,4 +1,4 @@
-import { CloudComputerState } from "../../common/records/cloudComputerState.ts";
+import { CloudComputerState } from "../../common/cloudpc/cloudComputerState.ts";
 import type { WindowModel } from "./windowModel.ts";
 
 export interface ScreenPoint {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { CloudComputerState } from "../../common/records/cloudComputerState.ts";
+import { CloudComputerState } from "../../common/cloudpc/cloudComputerState.ts";
 import { defaultFleetClient, fleetClient } from "./fleetClient.ts";
 import { mainCalls, makeMainCalls, withoutRemotePrefix } from "./mainCalls.ts";
 import { mainWatch } from "./mainWatch.ts";

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from "react";
 import { RoutineTrigger, type RoutineTriggerKind } from "../../common/records/routineTrigger.ts";
-import type { WindowRoutine } from "../../common/records/windowRoutine.ts";
 import type { ZonedCalendar } from "../../common/records/zonedCalendar.ts";
 import { newWebhookToken } from "../../common/routines/newWebhookToken.ts";
 import { RoutinePolicy } from "../../common/routines/routinePolicy.ts";
+import type { WindowRoutine } from "../../common/routines/windowRoutine.ts";
 import { Button } from "../kit/controls/Button.tsx";
 import { Form } from "../kit/controls/Form.tsx";
 import { FormContentRow } from "../kit/controls/FormContentRow.tsx";

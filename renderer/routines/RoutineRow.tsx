@@ -1,9 +1,9 @@
 import type { KeyboardEvent, MouseEvent } from "react";
 import { Routine } from "../../common/records/routine.ts";
 import { RoutineTrigger } from "../../common/records/routineTrigger.ts";
-import type { ServerRoutinesState } from "../../common/records/serverRoutinesState.ts";
-import type { WindowRoutine } from "../../common/records/windowRoutine.ts";
 import type { ZonedCalendar } from "../../common/records/zonedCalendar.ts";
+import type { ServerRoutinesState } from "../../common/routines/serverRoutinesState.ts";
+import type { WindowRoutine } from "../../common/routines/windowRoutine.ts";
 import type { RoutineRunnersView } from "../../common/window/routineRunnersView.ts";
 import { classNames } from "../kit/classNames.ts";
 import { StatusChip } from "../kit/controls/StatusChip.tsx";

@@ -1,8 +1,8 @@
 import type { RoutinePlace } from "../../common/records/routine.ts";
 import { RoutineSchedule } from "../../common/records/routineSchedule.ts";
 import type { RoutineAppEvent, RoutineTriggerKind } from "../../common/records/routineTrigger.ts";
-import type { WindowRoutine, WindowRoutineTrigger } from "../../common/records/windowRoutine.ts";
 import { RoutinePolicy } from "../../common/routines/routinePolicy.ts";
+import type { WindowRoutine, WindowRoutineTrigger } from "../../common/routines/windowRoutine.ts";
 import { routineRecord } from "./routinesModel.ts";
 
 /** The routine's own token, which stays in the main process, or one the editor made. */

@@ -1,4 +1,4 @@
-import type { WindowRoutine } from "../../common/records/windowRoutine.ts";
+import type { WindowRoutine } from "../../common/routines/windowRoutine.ts";
 import type { PickerOption } from "../kit/controls/pickerOption.ts";
 import type { MenuEntry } from "../kit/overlays/menuEntry.ts";
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Routine } from "../../common/records/routine.ts";
 import type { RoutineTrigger } from "../../common/records/routineTrigger.ts";
-import type { WindowRoutine } from "../../common/records/windowRoutine.ts";
+import type { WindowRoutine } from "../../common/routines/windowRoutine.ts";
 import { middleEllipsis } from "./middleEllipsis.ts";
 import { normalFolderPath } from "./normalFolderPath.ts";
 import { RoutineEditorDraft } from "./routineEditorDraft.ts";

@@ -1,5 +1,5 @@
 // Tests only: routines and the window state the Routines screen's tests open on.
-import type { WindowRoutineTrigger } from "../../common/records/windowRoutine.ts";
+import type { WindowRoutineTrigger } from "../../common/routines/windowRoutine.ts";
 
 const minute = 60_000;
 

@@ -1,7 +1,7 @@
 import type { CrewMember } from "../../common/records/crewMember.ts";
 import type { VoiceComputerView } from "../../common/voice/voiceStageView.ts";
 import { schemeRoute } from "../../common/window/privateSchemes.ts";
-import { CloudComputerChip } from "../chat/cloudComputer/cloudComputerChip.ts";
+import { CloudComputerChip } from "../kit/cloudpc/cloudComputerChip.ts";
 import { PetAvatar } from "../kit/controls/PetAvatar.tsx";
 import { StatusChip } from "../kit/controls/StatusChip.tsx";
 import { fleetClient } from "../kit/fleetClient.ts";

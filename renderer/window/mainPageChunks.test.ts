@@ -65,9 +65,9 @@ describe("the app page's first chunk", () => {
   });
 
   it.each([
-    "renderer/build/BuildsWindow.tsx",
+    "renderer/builds/BuildsWindow.tsx",
     "renderer/computer/OverlayWindow.tsx",
-    "renderer/cloud-computer/ComputerWindow.tsx",
+    "renderer/cloudpc/ComputerWindow.tsx",
     "renderer/computer/ComputerPanel.tsx",
   ])("leaves %s, which only other windows and the inspector show, to a later chunk", (path) => {
     expect(entry).not.toContain(path);

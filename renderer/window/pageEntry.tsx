@@ -13,7 +13,7 @@ function start(): void {
   const route = windowRoute(location.hash);
   // The drawing window serves the main process's pictures and never shows a state.
   if (route === "computer-art") {
-    void import("../cloud-computer/computerArt.ts").then(({ computerArt }) => {
+    void import("../cloudpc/computerArt.ts").then(({ computerArt }) => {
       Object.assign(globalThis, { orvoComputerArt: computerArt });
     });
     return;

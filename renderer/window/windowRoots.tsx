@@ -9,17 +9,17 @@ const roots = import.meta.glob<Record<string, unknown>>([
   "../settings/SettingsWindow.tsx",
   "../notch/NotchWindow.tsx",
   "../quick-ask/QuickAskWindow.tsx",
-  "../build/BuildsWindow.tsx",
+  "../builds/BuildsWindow.tsx",
   "../voice-widget/VoiceWidgetWindow.tsx",
   "../computer/OverlayWindow.tsx",
-  "../cloud-computer/ComputerWindow.tsx",
+  "../cloudpc/ComputerWindow.tsx",
 ]);
 
 const builtRoots: Partial<Record<WindowRoute, [string, string, string, string]>> = {
   settings: ["../settings/SettingsWindow.tsx", "SettingsWindow", "Settings", "gearshape.fill"],
   notch: ["../notch/NotchWindow.tsx", "NotchWindow", "Notch", "rectangle.topthird.inset.filled"],
   "quick-ask": ["../quick-ask/QuickAskWindow.tsx", "QuickAskWindow", "Quick Ask", "text.bubble"],
-  builds: ["../build/BuildsWindow.tsx", "BuildsWindow", "Builds", "wrench.and.screwdriver"],
+  builds: ["../builds/BuildsWindow.tsx", "BuildsWindow", "Builds", "wrench.and.screwdriver"],
   "voice-widget": [
     "../voice-widget/VoiceWidgetWindow.tsx",
     "VoiceWidgetWindow",
@@ -27,12 +27,7 @@ const builtRoots: Partial<Record<WindowRoute, [string, string, string, string]>>
     "waveform.badge.mic",
   ],
   overlay: ["../computer/OverlayWindow.tsx", "OverlayWindow", "Computer use", "cursorarrow.rays"],
-  computer: [
-    "../cloud-computer/ComputerWindow.tsx",
-    "ComputerWindow",
-    "Cloud computer",
-    "display.2",
-  ],
+  computer: ["../cloudpc/ComputerWindow.tsx", "ComputerWindow", "Cloud computer", "display.2"],
 };
 
 /**

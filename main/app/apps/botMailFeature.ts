@@ -3,10 +3,10 @@
 
 import { join } from "node:path";
 import type { BotMailState } from "../../../common/apps/botMailState.ts";
+import type { MailMessage } from "../../../common/apps/mailMessage.ts";
+import type { MailNameCheck } from "../../../common/apps/mailNameCheck.ts";
+import type { MailOverview } from "../../../common/apps/mailOverview.ts";
 import { upperUUID } from "../../../common/records/ids.ts";
-import type { MailMessage } from "../../../common/records/mailMessage.ts";
-import type { MailNameCheck } from "../../../common/records/mailNameCheck.ts";
-import type { MailOverview } from "../../../common/records/mailOverview.ts";
 import { hiddenTextShield } from "../../../common/tools/hiddenTextShield.ts";
 import type {
   MailBoxChange,

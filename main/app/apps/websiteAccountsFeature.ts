@@ -1,7 +1,7 @@
 // Website accounts as the controller offers them: the two tools and the website window calls.
 
+import type { MailSite } from "../../../common/apps/mailSite.ts";
 import { upperUUID } from "../../../common/records/ids.ts";
-import type { MailSite } from "../../../common/records/mailSite.ts";
 import { Message } from "../../../common/records/message.ts";
 import type { WebsiteSiteRow } from "../../../common/window/mailCalls.ts";
 import { secureCopy } from "../../apps/copyWebsitePassword.ts";

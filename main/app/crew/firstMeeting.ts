@@ -1,7 +1,8 @@
 // The first meeting with the companion: window calls, cards and the ends of the main chat's
 // turns feed the script, whose notes reach the companion hidden from the chat, one per turn.
+
+import { CardDetail } from "../../../common/crew/cardDetail.ts";
 import { AppSettings } from "../../../common/records/appSettings.ts";
-import { CardDetail } from "../../../common/records/cardDetail.ts";
 import { EnginePhase } from "../../../common/records/enginePhase.ts";
 import { IntroProgress } from "../../../common/records/introProgress.ts";
 import type { Message } from "../../../common/records/message.ts";

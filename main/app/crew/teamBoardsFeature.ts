@@ -1,6 +1,6 @@
 // The team boards' side of the controller: rooms hand a bot's post to its team to the board,
 // and windows read every team's board and its sub-agents and open the files steps report.
-import type { BoardState } from "../../../common/records/foldBoard.ts";
+import type { BoardState } from "../../../common/crew/foldBoard.ts";
 import type { AppController } from "../appController.ts";
 import { windowInterface } from "../windows/windowRegistry.ts";
 

@@ -1,6 +1,7 @@
 // The timer that lets a bot use a free moment, and the free-moment turn itself.
+
+import { InitiativePolicy } from "../../../common/engine/initiativePolicy.ts";
 import type { CrewMember } from "../../../common/records/crewMember.ts";
-import { InitiativePolicy } from "../../../common/records/initiativePolicy.ts";
 import type { Message } from "../../../common/records/message.ts";
 import { crewReport } from "../../crew/crewReport.ts";
 import { oneLine } from "../../crew/oneLine.ts";

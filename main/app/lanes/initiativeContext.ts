@@ -1,6 +1,6 @@
+import type { InitiativeContext } from "../../../common/engine/initiativePolicy.ts";
 import { AppSettings } from "../../../common/records/appSettings.ts";
 import { EnginePhase } from "../../../common/records/enginePhase.ts";
-import type { InitiativeContext } from "../../../common/records/initiativePolicy.ts";
 import { QuietHours } from "../../../common/records/quietHours.ts";
 import type { AppController } from "../appController.ts";
 

@@ -2,8 +2,9 @@
 // turn, work handed on by a bot that runs that way), and the bookkeeping that carries the mark
 // from one bot to the next. This PC, the cloud computers and the typing of answers keep out of
 // such lanes.
+
+import { InitiativePolicy } from "../../../common/engine/initiativePolicy.ts";
 import { EnginePhase } from "../../../common/records/enginePhase.ts";
-import { InitiativePolicy } from "../../../common/records/initiativePolicy.ts";
 import type { AppController } from "../appController.ts";
 
 export class UnattendedFeature {

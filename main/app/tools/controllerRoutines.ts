@@ -1,7 +1,7 @@
 import { RoutineTrigger } from "../../../common/records/routineTrigger.ts";
 import { newWebhookToken } from "../../../common/routines/newWebhookToken.ts";
-import { RoutineFolderCheck } from "../../memory/routineFolderCheck.ts";
-import { WebhookListener } from "../../memory/webhookListener.ts";
+import { RoutineFolderCheck } from "../../routines/routineFolderCheck.ts";
+import { WebhookListener } from "../../routines/webhookListener.ts";
 import type { BuiltInRoutines } from "../../tools/builtIns/builtInHost.ts";
 import type { AppController } from "../appController.ts";
 

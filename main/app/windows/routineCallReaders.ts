@@ -3,7 +3,7 @@
 import { isObject } from "../../../common/records/readers.ts";
 import { Routine } from "../../../common/records/routine.ts";
 import type { RoutineCalls, RoutineSent } from "../../../common/window/routineCalls.ts";
-import { RoutineFolderCheck } from "../../memory/routineFolderCheck.ts";
+import { RoutineFolderCheck } from "../../routines/routineFolderCheck.ts";
 import type { CallReaders } from "../../services/windows/windowInterface.ts";
 import type { AppController } from "../appController.ts";
 import { ArgumentReader, type Read } from "./argumentReader.ts";

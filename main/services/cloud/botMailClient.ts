@@ -1,12 +1,12 @@
+import { MailAttachment } from "../../../common/apps/mailAttachment.ts";
+import { MailMessage } from "../../../common/apps/mailMessage.ts";
+import { MailNameCheck } from "../../../common/apps/mailNameCheck.ts";
+import { MailOverview } from "../../../common/apps/mailOverview.ts";
+import { MailSite, type MailSiteStatus } from "../../../common/apps/mailSite.ts";
+import { MailSummary } from "../../../common/apps/mailSummary.ts";
 import { checkBotId } from "../../../common/records/checkBotId.ts";
 import { checkMessageId } from "../../../common/records/checkMessageId.ts";
-import { MailAttachment } from "../../../common/records/mailAttachment.ts";
-import { MailMessage } from "../../../common/records/mailMessage.ts";
-import { MailNameCheck } from "../../../common/records/mailNameCheck.ts";
-import { MailOverview } from "../../../common/records/mailOverview.ts";
 import type { MailShield } from "../../../common/records/mailShield.ts";
-import { MailSite, type MailSiteStatus } from "../../../common/records/mailSite.ts";
-import { MailSummary } from "../../../common/records/mailSummary.ts";
 import { plainEmailAddress } from "../../../common/records/plainEmailAddress.ts";
 import { isObject, readList } from "../../../common/records/readers.ts";
 import { hiddenTextShield } from "../../../common/tools/hiddenTextShield.ts";

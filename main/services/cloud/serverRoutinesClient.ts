@@ -1,6 +1,6 @@
 import { readKey } from "../../../common/records/readers.ts";
-import { ServerRoutineInfo } from "../../../common/records/serverRoutineInfo.ts";
-import { ServerRun } from "../../../common/records/serverRun.ts";
+import { ServerRoutineInfo } from "../../../common/routines/serverRoutineInfo.ts";
+import { ServerRun } from "../../../common/routines/serverRun.ts";
 import { CloudRequestError } from "./cloudRequestError.ts";
 
 /** What the routines client uses of the cloud account. */

@@ -1,9 +1,9 @@
 import type { ReactNode } from "react";
+import { BuildKind } from "../../../common/builds/buildKind.ts";
 import { ApprovalDecision } from "../../../common/records/approvalDecision.ts";
 import { ApprovalKind } from "../../../common/records/approvalKind.ts";
 import type { Cased, CaseOf } from "../../../common/records/approvalKindTable.ts";
 import type { ApprovalRequest } from "../../../common/records/approvalRequest.ts";
-import { BuildKind } from "../../../common/records/buildKind.ts";
 import { ApprovalCode } from "./ApprovalCode.tsx";
 import type { ApprovalCardChoice } from "./approvalCardChoice.ts";
 import { DeviceCheck } from "./DeviceCheck.tsx";

@@ -1,4 +1,4 @@
-import { BuildCard, type BuildCardProps } from "../../build/BuildCard.tsx";
+import { BuildCard, type BuildCardProps } from "../../builds/BuildCard.tsx";
 
 /** A build card row: the build module's card. */
 export function BuildRow(props: BuildCardProps) {

@@ -1,5 +1,6 @@
 import type { CrewMember } from "../../../common/records/crewMember.ts";
 import type { Message } from "../../../common/records/message.ts";
+import { ComputerSlots } from "../../kit/cloudpc/computerSlots.ts";
 import { TimeSeparator } from "../../kit/controls/TimeSeparator.tsx";
 import { useModel } from "../../kit/ModelProvider.tsx";
 import type { MainModel } from "../../kit/model/mainModel.ts";
@@ -9,7 +10,6 @@ import { ApprovalRow } from "../ApprovalRow.tsx";
 import { useChatActions } from "../ChatActionsProvider.tsx";
 import { BuildRow } from "../cards/BuildRow.tsx";
 import { TaskResultCard } from "../cards/TaskResultCard.tsx";
-import { ComputerSlots } from "../cloudComputer/computerSlots.ts";
 import { ErrorLine } from "../ErrorLine.tsx";
 import { MemoryLine } from "../MemoryLine.tsx";
 import { MessageBubble } from "../MessageBubble.tsx";

@@ -1,4 +1,4 @@
-import { CardDetail, type CardShown } from "../../../common/records/cardDetail.ts";
+import { CardDetail, type CardShown } from "../../../common/crew/cardDetail.ts";
 import type { Message } from "../../../common/records/message.ts";
 
 /** The card a setup message shows: an answer draft's, or one of the setup offers. */

@@ -1,4 +1,4 @@
-import { MailNameCheck } from "../../../common/records/mailNameCheck.ts";
+import { MailNameCheck } from "../../../common/apps/mailNameCheck.ts";
 
 export const mailNameRule =
   "Use 5 to 30 lower-case letters and digits, with at most one dot or hyphen in the middle.";

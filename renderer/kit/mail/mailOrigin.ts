@@ -1,4 +1,4 @@
-import type { MailSummary } from "../../../common/records/mailSummary.ts";
+import type { MailSummary } from "../../../common/apps/mailSummary.ts";
 
 /** The parts of a mail that say where it came from and what was done to it. */
 export type MailOriginFields = Pick<

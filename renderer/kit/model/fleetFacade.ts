@@ -1,4 +1,4 @@
-import { CloudComputerState } from "../../../common/records/cloudComputerState.ts";
+import { CloudComputerState } from "../../../common/cloudpc/cloudComputerState.ts";
 import type { AppState } from "../appState.ts";
 import type { MainCalls, PageCall } from "../mainCalls.ts";
 import { computerIdOfHash } from "./computerIdOfHash.ts";

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { Routine, type RoutineFields } from "../../../common/records/routine.ts";
 import { RoutineSchedule } from "../../../common/records/routineSchedule.ts";
 import type { RoutineTrigger } from "../../../common/records/routineTrigger.ts";
-import { routineTriggersSwitch } from "../../../common/records/routineTriggersSwitch.ts";
+import { routineTriggersSwitch } from "../../../common/routines/routineTriggersSwitch.ts";
 import { RoutinePlaceTexts } from "./routinePlaceTexts.ts";
 
 const schedule: RoutineTrigger = { case: "schedule", schedule: RoutineSchedule.make("daily") };

@@ -1,5 +1,5 @@
 import type { Routine, RoutinePlace } from "../../../common/records/routine.ts";
-import { routineTriggersSwitch } from "../../../common/records/routineTriggersSwitch.ts";
+import { routineTriggersSwitch } from "../../../common/routines/routineTriggersSwitch.ts";
 
 /** The state of the cloud service's runner of server-run routines, as far as the footnote needs. */
 export interface ServerRoutinesStatus {

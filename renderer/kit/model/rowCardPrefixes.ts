@@ -1,4 +1,4 @@
-import { CastCard } from "../../../common/records/castCard.ts";
+import { CastCard } from "../../../common/crew/castCard.ts";
 import type { Message } from "../../../common/records/message.ts";
 
 const lookCard = "lookcard:";

@@ -18,13 +18,13 @@ const named: Record<string, { key: string; name: string; title: string; symbol: 
     symbol: "repeat",
   },
   memories: {
-    key: "memories/MemoriesView",
+    key: "memory/MemoriesView",
     name: "MemoriesView",
     title: "Memories",
     symbol: "brain",
   },
   connections: {
-    key: "connections/ConnectionsView",
+    key: "apps/ConnectionsView",
     name: "ConnectionsView",
     title: "Connections",
     symbol: "square.grid.2x2",

@@ -1,5 +1,5 @@
+import { PhoneCallScript } from "../../../../common/phone/phoneCallScript.ts";
 import type { PhoneCallRequest } from "../../../../common/records/phoneCallRequest.ts";
-import { PhoneCallScript } from "../../../../common/records/phoneCallScript.ts";
 import { PhoneNumber } from "../../../../common/records/phoneNumber.ts";
 
 export interface PhoneCallField {

@@ -1,6 +1,7 @@
 // Tests only: board messages, notes and plans in a few words.
+
+import type { StepState, StepStatus } from "../../../../common/crew/foldBoard.ts";
 import type { BoardPlan, BoardStep } from "../../../../common/records/boardMessage.ts";
-import type { StepState, StepStatus } from "../../../../common/records/foldBoard.ts";
 import { Message, type MessageFields } from "../../../../common/records/message.ts";
 import type { BoardNote } from "./boardNote.ts";
 import type { BoardPlanState } from "./boardPlanState.ts";

@@ -1,4 +1,4 @@
-import { type MentionableBot, Mentions } from "../../../../common/records/mentions.ts";
+import { type MentionableBot, Mentions } from "../../../../common/crew/mentions.ts";
 import type { Message } from "../../../../common/records/message.ts";
 import { boardAuthorId } from "./boardAuthorId.ts";
 import { type BoardNote, noteKind } from "./boardNote.ts";

@@ -1,5 +1,5 @@
+import type { FriendDevice } from "../../../../common/friends/friendDevice.ts";
 import type { CrewMember } from "../../../../common/records/crewMember.ts";
-import type { FriendDevice } from "../../../../common/records/friendDevice.ts";
 
 /** One person or bot a board may name. */
 export interface BoardPerson {

@@ -1,5 +1,5 @@
+import type { StepState } from "../../../../common/crew/foldBoard.ts";
 import type { BoardPlan } from "../../../../common/records/boardMessage.ts";
-import type { StepState } from "../../../../common/records/foldBoard.ts";
 
 /** A board's current plan with the state of each of its steps. */
 export interface BoardPlanState {

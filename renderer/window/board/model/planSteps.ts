@@ -1,5 +1,5 @@
+import type { StepState } from "../../../../common/crew/foldBoard.ts";
 import type { BoardStep } from "../../../../common/records/boardMessage.ts";
-import type { StepState } from "../../../../common/records/foldBoard.ts";
 import type { BoardPlanState } from "./boardPlanState.ts";
 import { BoardRef } from "./boardRef.ts";
 

@@ -1,5 +1,5 @@
-import type { BoardState } from "../../../../common/records/foldBoard.ts";
-import { friendDevices } from "../../../../common/records/friendDevice.ts";
+import type { BoardState } from "../../../../common/crew/foldBoard.ts";
+import { friendDevices } from "../../../../common/friends/friendDevice.ts";
 import { RoomTeam } from "../../../../common/records/roomTeam.ts";
 import type { AppState } from "../../../kit/appState.ts";
 import type { MainModel } from "../../../kit/model/mainModel.ts";

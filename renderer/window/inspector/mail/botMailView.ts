@@ -2,7 +2,7 @@ import type {
   MailBox,
   MailForwarding,
   MailSendingPaused,
-} from "../../../../common/records/mailOverview.ts";
+} from "../../../../common/apps/mailOverview.ts";
 import { isObject, readList, readNumber, readString } from "../../../../common/records/readers.ts";
 
 /** The account's bot mail as the tab reads the `botMail` slice. */

@@ -1,5 +1,5 @@
-import type { MailMessage } from "../../../../common/records/mailMessage.ts";
-import type { MailSummary } from "../../../../common/records/mailSummary.ts";
+import type { MailMessage } from "../../../../common/apps/mailMessage.ts";
+import type { MailSummary } from "../../../../common/apps/mailSummary.ts";
 import { isObject, readList, readString } from "../../../../common/records/readers.ts";
 
 /** The mail a row shows, as `mailMessages` lists it. */

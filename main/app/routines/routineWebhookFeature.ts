@@ -1,0 +1,33 @@
+// A routine's webhook token reaches a window only as the clipboard's content, on the user's
+// own ask: the routines slice says only whether a routine has one.
+import { WebhookListener } from "../../routines/webhookListener.ts";
+import type { AppController } from "../appController.ts";
+
+export class WebhooksFeature {
+  constructor(private readonly host: AppController) {}
+
+  /** Where the routine webhook listens; tests take a free port before the scheduler starts. */
+  routineWebhookPort: number = WebhookListener.defaultPort;
+
+  async copyRoutineWebhookToken(routineId: unknown): Promise<void> {
+    await this.host.platform.copyText(webhookToken(this.host, routineId).token);
+  }
+
+  async copyRoutineWebhookCommand(routineId: unknown): Promise<void> {
+    const { id, token } = webhookToken(this.host, routineId);
+    // The address the Routines screen shows, on the webhook's fixed port.
+    const url = WebhookListener.url(id);
+    await this.host.platform.copyText(
+      `curl.exe -X POST ${url} -H 'Authorization: Bearer ${token}' -H 'Content-Type: text/plain' --data 'Hello from a script'`,
+    );
+  }
+}
+
+function webhookToken(c: AppController, routineId: unknown): { id: string; token: string } {
+  const routine = c.routines.find((each) => each.id === routineId);
+  const trigger = routine?.trigger;
+  if (routine === undefined || trigger?.case !== "localWebhook" || trigger.token === "") {
+    throw new Error("This routine has no webhook token to copy.");
+  }
+  return { id: routine.id, token: trigger.token };
+}
