@@ -7,6 +7,11 @@ import type { WindowState } from "../../../common/window/windowState.ts";
 
 export type SliceFunction<C> = (controller: C) => unknown;
 
+/** A feature's slices by name: each reads its value from the host the feature was made with. */
+export type SliceTable<C, State = WindowState> = {
+  readonly [K in keyof State]?: (controller: C) => State[K] | undefined;
+};
+
 export interface SliceErrorLog {
   error(area: string, text: string): void;
 }
@@ -102,6 +107,12 @@ export class WindowInterface<
     slice: (controller: C) => State[K] | undefined,
   ): void {
     this.slices.set(name, slice);
+  }
+
+  registerSlices(table: SliceTable<C, State>): void {
+    for (const [name, slice] of Object.entries(table)) {
+      this.slices.set(name, slice as SliceFunction<C>);
+    }
   }
 
   /**
