@@ -6,7 +6,6 @@ import type { SliceTable } from "../services/windows/windowInterface.ts";
 import type { AppController } from "./appController.ts";
 import { controllerMemo } from "./controllerMemo.ts";
 import { greeting } from "./greeting.ts";
-import { windowInterface } from "./windows/windowRegistry.ts";
 
 export class WelcomeFeature {
   constructor(private readonly host: AppController) {}
@@ -64,17 +63,3 @@ export const coreSlices: SliceTable<AppController> = {
     return c.welcome.accountFirstName;
   },
 };
-
-windowInterface.allowAssign(
-  "selection",
-  "inspectedTaskId",
-  "inspectedRoutineId",
-  "isInspectorPresented",
-  "isNewAgentSheetPresented",
-  "lookSheetAgentId",
-  "roomSheet",
-  "streamJump",
-  "launchAtLogin",
-  "composerFocusRequest",
-  "celebration",
-);

@@ -170,8 +170,10 @@ export class WindowInterface<
     this.readsArguments = true;
   }
 
+  /** Every property the readers name may be set from a window, read by its reader first. */
   readSettableWith(settable: SettableReaders<C, Settable>): void {
     this.settableReaders = settable as typeof this.settableReaders;
+    for (const name of Object.keys(settable)) this.assignable.add(name);
     this.readsArguments = true;
   }
 
