@@ -1,6 +1,6 @@
 // The sign-in and account screens' calls, each handed to the cloud account.
+import type { SliceTable } from "../services/windows/windowInterface.ts";
 import type { AppController } from "./appController.ts";
-import { windowInterface } from "./windows/windowRegistry.ts";
 
 const text = (value: unknown) => (typeof value === "string" ? value : "");
 
@@ -57,4 +57,7 @@ export class AccountFeature {
   }
 }
 
-windowInterface.registerSlice("cloudAccount", (c) => c.cloudAccount.view);
+/** What this feature shows the windows. */
+export const accountSlices: SliceTable<AppController> = {
+  cloudAccount: (c) => c.cloudAccount.view,
+};

@@ -1,5 +1,6 @@
 // The approvals centre as the controller shows it: each new request becomes a card in its chat
 // and a notification; each decision changes or removes the card and withdraws the toast.
+
 import type { ApprovalDecision } from "../../common/records/approvalDecision.ts";
 import type { ApprovalRequest } from "../../common/records/approvalRequest.ts";
 import { Message } from "../../common/records/message.ts";
@@ -10,8 +11,8 @@ import {
   approvalNotice,
 } from "../services/approvals/approvalNotice.ts";
 import { readDecision } from "../services/approvals/readDecision.ts";
+import type { SliceTable } from "../services/windows/windowInterface.ts";
 import type { AppController } from "./appController.ts";
-import { windowInterface } from "./windows/windowRegistry.ts";
 
 export class ApprovalFlow {
   constructor(private readonly host: AppController) {}
@@ -97,4 +98,7 @@ function noticeContext(controller: AppController, lane: string): ApprovalNoticeC
   };
 }
 
-windowInterface.registerSlice("approvals", (c) => c.approvals.view());
+/** What this feature shows the windows. */
+export const approvalsSlices: SliceTable<AppController> = {
+  approvals: (c) => c.approvals.view(),
+};

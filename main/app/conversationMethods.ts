@@ -1,14 +1,15 @@
 // The windows' calls on conversations: reading, watching, stopping, and moving the main
 // window to a chat.
+
 import type { Message } from "../../common/records/message.ts";
 import { readKey, readString } from "../../common/records/readers.ts";
+import type { SliceTable } from "../services/windows/windowInterface.ts";
 import type { AppController } from "./appController.ts";
 import { controllerMemo } from "./controllerMemo.ts";
 import { retryableIn, shownConversations } from "./crewViews.ts";
 import { laneTails } from "./laneTail.ts";
 import { mergedTranscript } from "./mergedTranscript.ts";
 import { shownTranscripts } from "./transcriptReach.ts";
-import { windowInterface } from "./windows/windowRegistry.ts";
 
 export class ChatsFeature {
   constructor(private readonly host: AppController) {}
@@ -135,11 +136,13 @@ function retryable(c: AppController) {
   return marks;
 }
 
-windowInterface.registerSlice("conversations", (c) =>
-  controllerMemo(c).value("conversations", [c.conversations.conversations], () =>
-    c.conversations.conversations.filter((conversation) => !conversation.isArchived),
-  ),
-);
-windowInterface.registerSlice("transcripts", shownTranscripts);
-windowInterface.registerSlice("laneMessages", laneTails);
-windowInterface.registerSlice("retryable", retryable);
+/** What this feature shows the windows. */
+export const conversationSlices: SliceTable<AppController> = {
+  conversations: (c) =>
+    controllerMemo(c).value("conversations", [c.conversations.conversations], () =>
+      c.conversations.conversations.filter((conversation) => !conversation.isArchived),
+    ),
+  transcripts: shownTranscripts,
+  laneMessages: laneTails,
+  retryable: retryable,
+};

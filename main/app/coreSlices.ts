@@ -2,10 +2,10 @@ import { homedir } from "node:os";
 import { AppSettings } from "../../common/records/appSettings.ts";
 import { WindowRoutine } from "../../common/routines/windowRoutine.ts";
 import { firstName, userFullName } from "../services/platform/userFullName.ts";
+import type { SliceTable } from "../services/windows/windowInterface.ts";
 import type { AppController } from "./appController.ts";
 import { controllerMemo } from "./controllerMemo.ts";
 import { greeting } from "./greeting.ts";
-import { windowInterface } from "./windows/windowRegistry.ts";
 
 export class WelcomeFeature {
   constructor(private readonly host: AppController) {}
@@ -30,48 +30,36 @@ function startNameLookup(c: AppController): void {
   });
 }
 
-windowInterface.registerSlice("settings", (c) => c.settings);
-windowInterface.registerSlice("selection", (c) => c.selection);
-windowInterface.registerSlice("inspectedTaskId", (c) => c.inspectedTaskId);
-windowInterface.registerSlice("inspectedRoutineId", (c) => c.inspectedRoutineId);
-windowInterface.registerSlice("isInspectorPresented", (c) => c.isInspectorPresented);
-windowInterface.registerSlice("tasks", (c) => c.tasks);
-windowInterface.registerSlice("routines", (c) => WindowRoutine.list(c.routines));
-windowInterface.registerSlice("celebration", (c) => c.celebration);
-windowInterface.registerSlice("streamJump", (c) => c.streamJump);
-windowInterface.registerSlice("composerFocusRequest", (c) => c.composerFocusRequest);
-windowInterface.registerSlice("isNewAgentSheetPresented", (c) => c.isNewAgentSheetPresented);
-windowInterface.registerSlice("lookSheetAgentId", (c) => c.lookSheetAgentId);
-windowInterface.registerSlice("roomSheet", (c) => c.roomSheet);
-windowInterface.registerSlice("voiceConversationId", (c) => c.voiceConversationId);
-windowInterface.registerSlice("launchAtLogin", (c) => c.launchAtLogin);
-windowInterface.registerSlice("mainConversationId", (c) => c.mainConversationId);
-windowInterface.registerSlice("selectedConversationId", (c) => c.selectedConversationId);
-windowInterface.registerSlice("attentionCount", (c) => c.attentionCount);
-windowInterface.registerSlice("greeting", (c) => c.welcome.greeting);
-windowInterface.registerSlice("introProgress", (c) => c.settings.intro);
-windowInterface.registerSlice("paths", (c) =>
-  controllerMemo(c).value("paths", [c.paths], () => ({
-    workspace: c.paths.workspace,
-    memory: c.paths.memory,
-    home: homedir(),
-  })),
-);
-windowInterface.registerSlice("accountFirstName", (c) => {
-  startNameLookup(c);
-  return c.welcome.accountFirstName;
-});
-
-windowInterface.allowAssign(
-  "selection",
-  "inspectedTaskId",
-  "inspectedRoutineId",
-  "isInspectorPresented",
-  "isNewAgentSheetPresented",
-  "lookSheetAgentId",
-  "roomSheet",
-  "streamJump",
-  "launchAtLogin",
-  "composerFocusRequest",
-  "celebration",
-);
+/** What this feature shows the windows. */
+export const coreSlices: SliceTable<AppController> = {
+  settings: (c) => c.settings,
+  selection: (c) => c.selection,
+  inspectedTaskId: (c) => c.inspectedTaskId,
+  inspectedRoutineId: (c) => c.inspectedRoutineId,
+  isInspectorPresented: (c) => c.isInspectorPresented,
+  tasks: (c) => c.tasks,
+  routines: (c) => WindowRoutine.list(c.routines),
+  celebration: (c) => c.celebration,
+  streamJump: (c) => c.streamJump,
+  composerFocusRequest: (c) => c.composerFocusRequest,
+  isNewAgentSheetPresented: (c) => c.isNewAgentSheetPresented,
+  lookSheetAgentId: (c) => c.lookSheetAgentId,
+  roomSheet: (c) => c.roomSheet,
+  voiceConversationId: (c) => c.voiceConversationId,
+  launchAtLogin: (c) => c.launchAtLogin,
+  mainConversationId: (c) => c.mainConversationId,
+  selectedConversationId: (c) => c.selectedConversationId,
+  attentionCount: (c) => c.attentionCount,
+  greeting: (c) => c.welcome.greeting,
+  introProgress: (c) => c.settings.intro,
+  paths: (c) =>
+    controllerMemo(c).value("paths", [c.paths], () => ({
+      workspace: c.paths.workspace,
+      memory: c.paths.memory,
+      home: homedir(),
+    })),
+  accountFirstName: (c) => {
+    startNameLookup(c);
+    return c.welcome.accountFirstName;
+  },
+};

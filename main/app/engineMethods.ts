@@ -1,8 +1,8 @@
 import type { CodexSummary } from "../../common/window/codexSummary.ts";
 import type { HubView } from "../../common/window/hubView.ts";
+import type { SliceTable } from "../services/windows/windowInterface.ts";
 // The engine's status as windows see it, and the restart they may ask for.
 import type { AppController } from "./appController.ts";
-import { windowInterface } from "./windows/windowRegistry.ts";
 
 /** The `codex` slice. */
 export type { CodexSummary } from "../../common/window/codexSummary.ts";
@@ -31,7 +31,11 @@ export class EngineStatusFeature {
   }
 }
 
-windowInterface.registerSlice("codex", (c) => c.engineStatus.codexSummary());
+/** What this feature shows the windows. */
+export const engineSlices: SliceTable<AppController> = {
+  codex: (c) => c.engineStatus.codexSummary(),
+  hub: hubView,
+};
 
 function hubView(c: AppController): HubView {
   const status = c.hub.status;
@@ -45,5 +49,3 @@ function hubView(c: AppController): HubView {
   if (c.hub.signInError !== undefined) view.signInError = c.hub.signInError;
   return view;
 }
-
-windowInterface.registerSlice("hub", hubView);

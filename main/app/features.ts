@@ -53,3 +53,4 @@ import "./windows/voiceWidgetMethods.ts";
 import "./lanes/laneSetup.ts";
 import "./notBuiltYet.ts";
 import "./windows/windowCallReaders.ts";
+import "./windows/windowSlices.ts";

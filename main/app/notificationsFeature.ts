@@ -8,8 +8,8 @@ import { Log } from "../records/log.ts";
 import type { NotificationCategoryName } from "../services/notifications/notificationCategory.ts";
 import type { Notice } from "../services/notifications/notificationCenter.ts";
 import type { NotificationResponse } from "../services/notifications/notificationLinks.ts";
+import type { SliceTable } from "../services/windows/windowInterface.ts";
 import type { AppController } from "./appController.ts";
-import { windowInterface } from "./windows/windowRegistry.ts";
 
 /** What features hand to `notify`; quiet hours do not hold back an urgent notice. */
 export interface NoticeRequest {
@@ -118,4 +118,7 @@ async function sendTest(controller: AppController): Promise<void> {
   });
 }
 
-windowInterface.registerSlice("notifications", (c) => c.notifications.view());
+/** What this feature shows the windows. */
+export const notificationsSlices: SliceTable<AppController> = {
+  notifications: (c) => c.notifications.view(),
+};

@@ -1,12 +1,13 @@
 // Site icons for links in chats: from memory, then the icon cache on disk, then the favicon
 // service, one fetch per site at a time.
+
 import { mkdir, readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { siteKey } from "../../common/records/siteKey.ts";
 import { Log } from "../records/log.ts";
 import { OwnerOnly } from "../records/ownerOnly.ts";
+import type { SliceTable } from "../services/windows/windowInterface.ts";
 import type { AppController } from "./appController.ts";
-import { windowInterface } from "./windows/windowRegistry.ts";
 
 const inProgress = new Map<string, Promise<string | undefined>>();
 
@@ -69,4 +70,7 @@ export class SiteIconsFeature {
   }
 }
 
-windowInterface.registerSlice("siteIcons", (c) => c.icons.siteIcons ?? {});
+/** What this feature shows the windows. */
+export const siteIconsSlices: SliceTable<AppController> = {
+  siteIcons: (c) => c.icons.siteIcons ?? {},
+};

@@ -1,6 +1,7 @@
 // A shown chat reaches the windows as the tail the page can draw, not its whole history: a
 // merged main chat of a thousand lanes would otherwise weigh megabytes in every snapshot. The
 // page asks for more as "Show Earlier", a jump or a search hit needs it.
+
 import type { ApprovalRequest } from "../../common/records/approvalRequest.ts";
 import type { Message } from "../../common/records/message.ts";
 import { MessageSearch, type MessageSearchHit } from "../../common/records/messageSearch.ts";
@@ -12,12 +13,12 @@ import {
   streamWindowStep,
   type TranscriptReach,
 } from "../../common/window/transcriptReach.ts";
+import type { SliceTable } from "../services/windows/windowInterface.ts";
 import type { AppController } from "./appController.ts";
 import { byId } from "./byId.ts";
 import { shownConversations } from "./crewViews.ts";
 import { mergedTranscript } from "./mergedTranscript.ts";
 import { TranscriptCut } from "./transcriptCut.ts";
-import { windowInterface } from "./windows/windowRegistry.ts";
 
 interface Sent {
   messages: readonly Message[];
@@ -245,4 +246,7 @@ export class TranscriptReachFeature {
   }
 }
 
-windowInterface.registerSlice("earlierMessages", earlierMessages);
+/** What this feature shows the windows. */
+export const transcriptReachSlices: SliceTable<AppController> = {
+  earlierMessages: earlierMessages,
+};

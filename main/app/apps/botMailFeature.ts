@@ -16,8 +16,8 @@ import type {
 import { BotMail } from "../../apps/botMail.ts";
 import type { BotMailHost } from "../../apps/botMailHost.ts";
 import { saveMailAttachment } from "../../apps/saveMailAttachment.ts";
+import type { SliceTable } from "../../services/windows/windowInterface.ts";
 import type { AppController } from "../appController.ts";
-import { windowInterface } from "../windows/windowRegistry.ts";
 import { chooseSavePath } from "./attachmentSavePath.ts";
 import { mayUseMailbox } from "./trustedBotLane.ts";
 import { inSentences } from "./windowSentence.ts";
@@ -140,4 +140,7 @@ export class MailFeature {
 
 const ownAddressOperations = new Set(["add", "verify", "remove"]);
 
-windowInterface.registerSlice("botMail", (c): BotMailState => c.botMail.state);
+/** What this feature shows the windows. */
+export const botMailSlices: SliceTable<AppController> = {
+  botMail: (c): BotMailState => c.botMail.state,
+};

@@ -1,6 +1,7 @@
 // The connected apps as the controller sees them: the manager made on first use in managed
 // mode, its hooks into the rest of the app, the logo cache, the Connections screen's calls, and
 // the slices `connectors` and `toolkitLogos`.
+
 import { join } from "node:path";
 import type { ConnectOutcome } from "../../../common/apps/connectAttempt.ts";
 import { AppSettings } from "../../../common/records/appSettings.ts";
@@ -12,11 +13,11 @@ import { downloadLogo } from "../../apps/logoDownload.ts";
 import { ToolkitLogos } from "../../apps/toolkitLogos.ts";
 import { JsonFile } from "../../records/jsonFile.ts";
 import { supportAddress } from "../../services/cloud/supportAddress.ts";
+import type { SliceTable } from "../../services/windows/windowInterface.ts";
 import type { PageGetter } from "../../tools/pageGetter.ts";
 import { pinnedLookup } from "../../tools/pinnedGetter.ts";
 import type { AppController } from "../appController.ts";
 import { neighboursOf } from "../lanes/laneNeighbours.ts";
-import { windowInterface } from "../windows/windowRegistry.ts";
 
 const managesKeys = "Orvo manages connected apps through your account.";
 
@@ -170,5 +171,8 @@ export class ConnectionsFeature {
   }
 }
 
-windowInterface.registerSlice("connectors", (c) => c.connectors.state);
-windowInterface.registerSlice("toolkitLogos", (c) => c.connections.toolkitLogos?.slice ?? {});
+/** What this feature shows the windows. */
+export const connectorsSlices: SliceTable<AppController> = {
+  connectors: (c) => c.connectors.state,
+  toolkitLogos: (c) => c.connections.toolkitLogos?.slice ?? {},
+};

@@ -2,6 +2,7 @@
 // the engines' file changes, its dev servers and page checks, the build tools, the versions a
 // turn's end saves, the site hosting and their window slices. Coding jobs live beside it, in
 // the coding feature.
+
 import { realpathSync } from "node:fs";
 import { homedir } from "node:os";
 import { resolve } from "node:path";
@@ -21,13 +22,12 @@ import { BuildStudio } from "../../builds/buildStudio.ts";
 import { finishBuildsTurn } from "../../builds/buildsTurnEnd.ts";
 import { BuildTools } from "../../builds/buildTools.ts";
 import { CodePaths } from "../../builds/codePaths.ts";
-import type { CodingCoordinator } from "../../builds/coding/codingCoordinator.ts";
 import { PageChecker } from "../../builds/pageChecker.ts";
 import type { Engine } from "../../engine/engine.ts";
 import type { TurnFinish } from "../../engine/turnFinish.ts";
 import { Log } from "../../records/log.ts";
+import type { SliceTable } from "../../services/windows/windowInterface.ts";
 import type { AppController } from "../appController.ts";
-import { windowInterface } from "../windows/windowRegistry.ts";
 import "./buildWindowMethods.ts";
 import "./buildCodeMethods.ts";
 import "./hostingFeature.ts";
@@ -215,10 +215,13 @@ function inWorkspace(edit: EditEvent, workspace: string): EditEvent {
   return { ...edit, changes };
 }
 
-windowInterface.registerSlice("studio", (c) => ({
-  ...c.studio.state(),
-  codingJobs: codingJobsByProject(c),
-}));
+/** What this feature shows the windows. */
+export const buildsSlices: SliceTable<AppController> = {
+  studio: (c) => ({
+    ...c.studio.state(),
+    codingJobs: codingJobsByProject(c),
+  }),
+};
 
 /** Per build project with jobs: its open job, else its most recent one. */
 function codingJobsByProject(c: AppController): Record<string, CodingJob> {

@@ -1,6 +1,7 @@
 // Coding jobs as the controller sees them: the store and the coordinator, each lane's working
 // folder, tools and brief, progress from file changes, live activity, the chat outcome and the
 // window's stop and resume.
+
 import { realpathSync } from "node:fs";
 import type { BuildProject } from "../../../common/builds/buildProject.ts";
 import type { CodeRoot } from "../../../common/builds/codeEdit.ts";
@@ -25,8 +26,8 @@ import { WorktreeIntegration } from "../../builds/coding/worktreeIntegration.ts"
 import type { Engine } from "../../engine/engine.ts";
 import type { TurnFinish } from "../../engine/turnFinish.ts";
 import { Log } from "../../records/log.ts";
+import type { SliceTable } from "../../services/windows/windowInterface.ts";
 import type { AppController } from "../appController.ts";
-import { windowInterface } from "../windows/windowRegistry.ts";
 import { codingInstructionsText, codingLaneBrief } from "./codingLaneBrief.ts";
 
 const teamColors = ["sky", "sunflower", "orchid", "iris", "mint", "coral", "tangerine", "graphite"];
@@ -358,6 +359,9 @@ async function recordLanded(c: AppController, job: CodingJob): Promise<void> {
   }
 }
 
-windowInterface.registerSlice("coding", (c) => ({
-  sessions: c.coding.sessions.filter((job) => job.phase !== "complete"),
-}));
+/** What this feature shows the windows. */
+export const codingSlices: SliceTable<AppController> = {
+  coding: (c) => ({
+    sessions: c.coding.sessions.filter((job) => job.phase !== "complete"),
+  }),
+};

@@ -1,13 +1,14 @@
 // Publishing builds as websites: the site hosting made on first use, the Publish sheet's calls
 // and its `hosting` slice, and the bots' two hosting tools (offered through the tool list).
+
 import { SiteHosting } from "../../builds/siteHosting.ts";
 import {
   defaultSitesDomain,
   sitesServiceAddress,
 } from "../../services/cloud/sitesServiceAddress.ts";
 import { supportAddress } from "../../services/cloud/supportAddress.ts";
+import type { SliceTable } from "../../services/windows/windowInterface.ts";
 import type { AppController } from "../appController.ts";
-import { windowInterface } from "../windows/windowRegistry.ts";
 
 export function makeSiteHosting(c: AppController): SiteHosting {
   const account = c.cloudAccount;
@@ -67,4 +68,7 @@ export class HostingFeature {
   }
 }
 
-windowInterface.registerSlice("hosting", (c) => c.siteHosting.state);
+/** What this feature shows the windows. */
+export const hostingSlices: SliceTable<AppController> = {
+  hosting: (c) => c.siteHosting.state,
+};

@@ -2,6 +2,7 @@
 // Settings › Computers, the computer card and hand-off notice, the bots' paragraph about their
 // computer, the turn-end hook that frees and naps a computer, the build's cloud test and the
 // image scheme. The window calls that drive the fleet sit beside it in fleetCalls.ts.
+
 import type { BuildProject } from "../../../common/builds/buildProject.ts";
 import type { ToolResult } from "../../../common/records/toolResult.ts";
 import type { CloudDefaults } from "../../../common/window/cloudCalls.ts";
@@ -15,8 +16,8 @@ import type { CloudToolsHost } from "../../cloudpc/cloudToolsHost.ts";
 import { computerImageResponse } from "../../cloudpc/computerImage.ts";
 import type { TurnFinish } from "../../engine/turnFinish.ts";
 import { Log } from "../../records/log.ts";
+import type { SliceTable } from "../../services/windows/windowInterface.ts";
 import type { AppController } from "../appController.ts";
-import { windowInterface } from "../windows/windowRegistry.ts";
 import { cloudComputersSlice, cloudHostState } from "./cloudHostState.ts";
 import { postComputerCard } from "./computerCardPost.ts";
 import { computerArtInfo, computerDeskProfile } from "./computerLooks.ts";
@@ -219,6 +220,7 @@ function saveCloudDefaults(c: AppController, patch: Partial<CloudDefaults>): voi
   c.changedNow();
 }
 
-windowInterface.registerSlice("cloudComputers", (c) =>
-  cloudComputersSlice(cloudHostState(c), c.fleet.hasKey, c.fleet.states()),
-);
+/** What this feature shows the windows. */
+export const cloudComputersSlices: SliceTable<AppController> = {
+  cloudComputers: (c) => cloudComputersSlice(cloudHostState(c), c.fleet.hasKey, c.fleet.states()),
+};

@@ -1,5 +1,6 @@
 // The answer drafts of Type It Out as the controller holds them: the store on the profile's data
 // root, the card's calls, and the `answerDrafts` slice.
+
 import { join } from "node:path";
 import type { AnswerDraft } from "../../../common/computer/answerDraftRecord.ts";
 import { AppControl } from "../../../common/computer/appControl.ts";
@@ -8,8 +9,8 @@ import { AnswerDraftCard, appLabel } from "../../computer/answerDraftCard.ts";
 import { AnswerDrafts } from "../../computer/answerDrafts.ts";
 import { JsonFile } from "../../records/jsonFile.ts";
 import { Log } from "../../records/log.ts";
+import type { SliceTable } from "../../services/windows/windowInterface.ts";
 import type { AppController } from "../appController.ts";
-import { windowInterface } from "../windows/windowRegistry.ts";
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -118,4 +119,7 @@ function besideShown(c: AppController, draft: AnswerDraft): boolean {
   return room !== undefined && room === selected;
 }
 
-windowInterface.registerSlice("answerDrafts", (c) => c.answerDrafts.answerDraftsView);
+/** What this feature shows the windows. */
+export const answerDraftsSlices: SliceTable<AppController> = {
+  answerDrafts: (c) => c.answerDrafts.answerDraftsView,
+};

@@ -1,6 +1,7 @@
 // Computer use on this PC as the controller holds it: the driver with its hooks filled from the
 // settings and the rest of the app, the helper executable it drives, the turn-end hook, the
 // hiding of Orvo's windows, and the slices and calls of the overlays and the Your PC settings.
+
 import { existsSync } from "node:fs";
 import { basename } from "node:path";
 import {
@@ -16,8 +17,8 @@ import { HandsClient, type HandsClientOptions } from "../../computer/handsClient
 import { linuxHandsProgram, missingDesktopTools } from "../../computer/handsProgram.ts";
 import type { TurnFinish } from "../../engine/turnFinish.ts";
 import { Log } from "../../records/log.ts";
+import type { SliceTable } from "../../services/windows/windowInterface.ts";
 import type { AppController } from "../appController.ts";
-import { windowInterface } from "../windows/windowRegistry.ts";
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const configured = new WeakSet<AppController>();
@@ -200,5 +201,8 @@ export class ComputerUseFeature {
   }
 }
 
-windowInterface.registerSlice("computer", (c) => c.computer.snapshot);
-windowInterface.registerSlice("computerCursorPoint", (c) => c.computerUse.computerCursorPoint);
+/** What this feature shows the windows. */
+export const computerSlices: SliceTable<AppController> = {
+  computer: (c) => c.computer.snapshot,
+  computerCursorPoint: (c) => c.computerUse.computerCursorPoint,
+};

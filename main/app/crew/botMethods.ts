@@ -13,10 +13,10 @@ import { VoiceSettings, voiceOrDefault } from "../../../common/records/voiceSett
 import { CrewLimits } from "../../crew/crewLimits.ts";
 import { lookFields } from "../../crew/lookFields.ts";
 import { Log } from "../../records/log.ts";
+import type { SliceTable } from "../../services/windows/windowInterface.ts";
 import type { AppController } from "../appController.ts";
 import { byId } from "../byId.ts";
 import { controllerMemo } from "../controllerMemo.ts";
-import { windowInterface } from "../windows/windowRegistry.ts";
 
 export class BotsFeature {
   constructor(private readonly host: AppController) {}
@@ -224,8 +224,17 @@ interface Sleeper {
   sleepComputer?(botId: string): void;
 }
 
-// The new-bot sheet holds back its Add button at the crew's own limit, not at a figure of its own.
-windowInterface.registerSlice("newBotLimit", () => CrewLimits.maxActiveHelpers);
+/** What this feature shows the windows. */
+export const botSlices: SliceTable<AppController> = {
+  // The new-bot sheet holds back its Add button at the crew's own limit, not at a figure of its own.
+  newBotLimit: () => CrewLimits.maxActiveHelpers,
+  agents: agents,
+  leadId: (c) => c.mainConversationId,
+  minds: mindsView,
+  assignments: assignments,
+  focusedAgentId: focusedAgentId,
+  showsAuthors: (c) => agents(c).length > 1,
+};
 
 function agents(c: AppController) {
   const inputs = [c.conversations.conversations, c.companion, c.mainConversationId];
@@ -265,10 +274,3 @@ function focusedAgentId(c: AppController) {
   }
   return c.mainConversationId;
 }
-
-windowInterface.registerSlice("agents", agents);
-windowInterface.registerSlice("leadId", (c) => c.mainConversationId);
-windowInterface.registerSlice("minds", mindsView);
-windowInterface.registerSlice("assignments", assignments);
-windowInterface.registerSlice("focusedAgentId", focusedAgentId);
-windowInterface.registerSlice("showsAuthors", (c) => agents(c).length > 1);

@@ -1,11 +1,11 @@
 // What the windows show of each lane: its engine's phase, its pet and status line, its bot, and
 // which lanes are live in a chat, a room or a row.
 
+import type { SliceTable } from "../../services/windows/windowInterface.ts";
 import type { AppController } from "../appController.ts";
 import { byId } from "../byId.ts";
 import { controllerMemo } from "../controllerMemo.ts";
 import { laneAgentOf, laneViews, shownConversations } from "../crewViews.ts";
-import { windowInterface } from "../windows/windowRegistry.ts";
 import { laneIds, liveLanes, liveLanesForChat } from "./crewBadges.ts";
 
 function laneAgents(c: AppController) {
@@ -41,11 +41,12 @@ function liveRowLanes(c: AppController) {
   });
 }
 
-windowInterface.registerSlice("engines", (c) =>
-  byId(c.engines.keys(), (lane) => ({ phase: c.phase(lane) })),
-);
-windowInterface.registerSlice("lanes", laneViews);
-windowInterface.registerSlice("laneAgents", laneAgents);
-windowInterface.registerSlice("chatLiveLanes", chatLiveLanes);
-windowInterface.registerSlice("liveLanes", (c) => laneIds(liveLanes(c)));
-windowInterface.registerSlice("liveRowLanes", liveRowLanes);
+/** What this feature shows the windows. */
+export const laneSlices: SliceTable<AppController> = {
+  engines: (c) => byId(c.engines.keys(), (lane) => ({ phase: c.phase(lane) })),
+  lanes: laneViews,
+  laneAgents: laneAgents,
+  chatLiveLanes: chatLiveLanes,
+  liveLanes: (c) => laneIds(liveLanes(c)),
+  liveRowLanes: liveRowLanes,
+};

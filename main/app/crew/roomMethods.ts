@@ -8,9 +8,9 @@ import { RoomTeam } from "../../../common/records/roomTeam.ts";
 import type { RoomView } from "../../../common/window/roomView.ts";
 import { RoomError } from "../../crew/roomError.ts";
 import { Log } from "../../records/log.ts";
+import type { SliceTable } from "../../services/windows/windowInterface.ts";
 import type { AppController } from "../appController.ts";
 import { byId } from "../byId.ts";
-import { windowInterface } from "../windows/windowRegistry.ts";
 import { laneIds, liveLanesInRoom } from "./crewBadges.ts";
 
 const titleLimit = 48;
@@ -107,4 +107,7 @@ function roomViews(c: AppController) {
   return views;
 }
 
-windowInterface.registerSlice("rooms", roomViews);
+/** What this feature shows the windows. */
+export const roomSlices: SliceTable<AppController> = {
+  rooms: roomViews,
+};

@@ -1,8 +1,8 @@
 // The team boards' side of the controller: rooms hand a bot's post to its team to the board,
 // and windows read every team's board and its sub-agents and open the files steps report.
 import type { BoardState } from "../../../common/crew/foldBoard.ts";
+import type { SliceTable } from "../../services/windows/windowInterface.ts";
 import type { AppController } from "../appController.ts";
-import { windowInterface } from "../windows/windowRegistry.ts";
 
 export class BoardsFeature {
   constructor(private readonly host: AppController) {}
@@ -57,9 +57,11 @@ function boards(c: AppController): Record<string, BoardState> {
   return shown;
 }
 
-windowInterface.registerSlice("teamBoards", boards);
-windowInterface.registerSlice("officeSubagents", (c) =>
-  c.cloudAccount.active
-    ? c.coordinator.agents(false, true).filter((bot) => bot.temporary === true)
-    : [],
-);
+/** What this feature shows the windows. */
+export const teamBoardsSlices: SliceTable<AppController> = {
+  teamBoards: boards,
+  officeSubagents: (c) =>
+    c.cloudAccount.active
+      ? c.coordinator.agents(false, true).filter((bot) => bot.temporary === true)
+      : [],
+};

@@ -1,6 +1,7 @@
 // The user's memory and the bots' own as the controller offers them: the facts the Memories
 // screen shows and edits, what the chats and tools tell of changes, and learning from finished
 // turns, a pass some two minutes after the last new evidence while no engine is busy.
+
 import { Activity } from "../../../common/records/activity.ts";
 import { EnginePhase } from "../../../common/records/enginePhase.ts";
 import { ErrorPhrasing } from "../../../common/records/errorPhrasing.ts";
@@ -13,8 +14,8 @@ import { MemoryEvidence } from "../../memory/memoryEvidence.ts";
 import type { SynthesisOutcome } from "../../memory/memoryPipeline.ts";
 import { Log } from "../../records/log.ts";
 import { Timers } from "../../services/platform/timers.ts";
+import type { SliceTable } from "../../services/windows/windowInterface.ts";
 import type { AppController } from "../appController.ts";
-import { windowInterface } from "../windows/windowRegistry.ts";
 
 const quietFor = 120_000;
 const busyDelay = 60_000;
@@ -205,6 +206,9 @@ function showOutcome(c: AppController, outcome: Exclude<SynthesisOutcome, { case
   }
 }
 
-windowInterface.registerSlice("memoryFacts", (c) => c.memoryFacts);
-windowInterface.registerSlice("forgottenFacts", (c) => c.forgottenFacts);
-windowInterface.registerSlice("memoryStatus", (c) => c.memoryStatus);
+/** What this feature shows the windows. */
+export const learningSlices: SliceTable<AppController> = {
+  memoryFacts: (c) => c.memoryFacts,
+  forgottenFacts: (c) => c.forgottenFacts,
+  memoryStatus: (c) => c.memoryStatus,
+};

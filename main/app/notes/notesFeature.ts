@@ -1,5 +1,6 @@
 // Notes as the controller holds it: the notes centre that `installNotes` makes after start-up,
 // the recording scheme, the `notes` and `notesLive` slices and the window calls of Notes.
+
 import { existsSync } from "node:fs";
 import { readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
@@ -16,10 +17,10 @@ import { Log } from "../../records/log.ts";
 import { speechToolkit } from "../../services/speech/speechToolkit.ts";
 import { recordingScheme } from "../../services/windows/recordingScheme.ts";
 import type { SchemeRegistry } from "../../services/windows/schemeHandlers.ts";
+import type { SliceTable } from "../../services/windows/windowInterface.ts";
 import { LocalTranscriber } from "../../voice/speech/localTranscriber.ts";
 import type { AppController } from "../appController.ts";
 import { chooseSavePath } from "../apps/attachmentSavePath.ts";
-import { windowInterface } from "../windows/windowRegistry.ts";
 
 export class NotesFeature {
   constructor(private readonly host: AppController) {}
@@ -274,5 +275,8 @@ export function exportName(title: string): string {
   return `${title.replace(/[<>:"/\\|?*\u0000-\u001F]/g, "-").slice(0, 100)}.md`;
 }
 
-windowInterface.registerSlice("notes", (c) => c.notes.notesCenter?.view ?? emptyNotesView());
-windowInterface.registerSlice("notesLive", (c) => c.notes.notesCenter?.live);
+/** What this feature shows the windows. */
+export const notesSlices: SliceTable<AppController> = {
+  notes: (c) => c.notes.notesCenter?.view ?? emptyNotesView(),
+  notesLive: (c) => c.notes.notesCenter?.live,
+};

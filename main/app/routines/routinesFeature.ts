@@ -1,5 +1,6 @@
 // The routine half of the controller: the scheduler and its runs, the edits windows and tools
 // make to routines, who runs each one, and what runs on Orvo Cloud left waiting for the user.
+
 import { homedir } from "node:os";
 import { AppSettings } from "../../../common/records/appSettings.ts";
 import type { CrewMember } from "../../../common/records/crewMember.ts";
@@ -22,8 +23,8 @@ import { type RoutineDraftFields, RoutineEdits } from "../../routines/routineEdi
 import { RoutineFolderCheck } from "../../routines/routineFolderCheck.ts";
 import { RoutineScheduler, type RoutineSchedulerHost } from "../../routines/routineScheduler.ts";
 import { RoutineTriggers } from "../../routines/triggerHub.ts";
+import type { SliceTable } from "../../services/windows/windowInterface.ts";
 import type { AppController } from "../appController.ts";
-import { windowInterface } from "../windows/windowRegistry.ts";
 
 /** Members of neighbouring features read here; each is absent until its feature is built. */
 interface RoutineNeighbours {
@@ -355,4 +356,7 @@ function refusalText(c: AppController, botId: string): string {
   return `${name} was added from a link and you haven't trusted it, so its routines don't run. Turn on “Trust like my own bots” in ${name}'s profile to run this one.`;
 }
 
-windowInterface.registerSlice("routineRunners", (c) => c.routineFeature.routineRunners);
+/** What this feature shows the windows. */
+export const routinesSlices: SliceTable<AppController> = {
+  routineRunners: (c) => c.routineFeature.routineRunners,
+};

@@ -7,8 +7,8 @@ import type { SharedBotOrigin } from "../../../common/records/sharedBotOrigin.ts
 import { routineContext } from "../../routines/serverRoutineBody.ts";
 import { ServerSchedules } from "../../routines/serverSchedules.ts";
 import type { ServerSchedulesHost } from "../../routines/serverSchedulesHost.ts";
+import type { SliceTable } from "../../services/windows/windowInterface.ts";
 import type { AppController } from "../appController.ts";
-import { windowInterface } from "../windows/windowRegistry.ts";
 
 /** Shared bots as far as trust goes; absent until shared bots are built. */
 interface SharedBotNeighbour {
@@ -70,4 +70,7 @@ export function makeServerSchedules(c: AppController): ServerSchedules {
   return new ServerSchedules(serverSchedulesHost(c));
 }
 
-windowInterface.registerSlice("serverRoutines", (c) => c.serverSchedules.state);
+/** What this feature shows the windows. */
+export const serverRoutinesSlices: SliceTable<AppController> = {
+  serverRoutines: (c) => c.serverSchedules.state,
+};

@@ -1,9 +1,9 @@
 import { openableLink } from "../../../common/records/openableLink.ts";
+import type { SliceTable } from "../../services/windows/windowInterface.ts";
 import type { CustomToolsModel } from "../../tools/custom/customToolsModel.ts";
 import { CustomTools } from "../../tools/customTools.ts";
 import type { AppController } from "../appController.ts";
 import { isFriendRoomLane } from "../lanes/laneNeighbours.ts";
-import { windowInterface } from "../windows/windowRegistry.ts";
 
 function customToolsModel(c: AppController): CustomToolsModel {
   return {
@@ -97,4 +97,7 @@ export class ToolServersFeature {
   }
 }
 
-windowInterface.registerSlice("customTools", (c) => c.customTools.state);
+/** What this feature shows the windows. */
+export const customToolsSlices: SliceTable<AppController> = {
+  customTools: (c) => c.customTools.state,
+};

@@ -1,14 +1,15 @@
 // The on-device speech the controller holds: the one store of speech models every feature
 // downloads through (Notes included), the call voices, and the phone voice kit that phone calls
 // build their speech from, with the `voiceCatalog` slice windows read them by.
+
 import { join } from "node:path";
 import type { VoiceCatalogView } from "../../../common/voice/voiceCatalogView.ts";
+import type { SliceTable } from "../../services/windows/windowInterface.ts";
 import { CallVoice } from "../../voice/speech/callVoice.ts";
 import { makePhoneVoiceKit, type PhoneVoiceKit } from "../../voice/speech/phoneVoiceKit.ts";
 import { SpeechModels } from "../../voice/speech/speechModels.ts";
 import { SystemVoice } from "../../voice/speech/systemVoice.ts";
 import type { AppController } from "../appController.ts";
-import { windowInterface } from "../windows/windowRegistry.ts";
 
 /** One store for the whole app, so one download serves every feature. */
 export function makeSpeechModels(c: AppController): SpeechModels {
@@ -59,4 +60,7 @@ export function voiceCatalogView(c: AppController): VoiceCatalogView {
   return view;
 }
 
-windowInterface.registerSlice("voiceCatalog", voiceCatalogView);
+/** What this feature shows the windows. */
+export const speechSlices: SliceTable<AppController> = {
+  voiceCatalog: voiceCatalogView,
+};

@@ -1,11 +1,13 @@
 // The voice chat's seat in the controller: the runtime, the call's work and tools, the lookups,
 // and the members, slices and calls windows use to start, steer and end a call.
+
 import type { ApprovalRequest } from "../../../common/records/approvalRequest.ts";
 import { Message } from "../../../common/records/message.ts";
 import type { VoiceTranscript } from "../../../common/voice/voiceStageView.ts";
 import type { VoiceMeter, VoiceStatus, VoiceWorkCard } from "../../../common/voice/voiceView.ts";
 import type { Engine } from "../../engine/engine.ts";
 import type { TurnFinish } from "../../engine/turnFinish.ts";
+import type { SliceTable } from "../../services/windows/windowInterface.ts";
 import type { VoiceEvent } from "../../voice/call/voiceEvent.ts";
 import type { VoiceSessionEvent } from "../../voice/call/voiceSessionTypes.ts";
 import { belongsToCall } from "../../voice/chat/voiceAnswers.ts";
@@ -16,7 +18,6 @@ import { VoiceToolDispatcher } from "../../voice/chat/voiceToolDispatcher.ts";
 import { phoneQuestion, VoiceWork } from "../../voice/chat/voiceWork.ts";
 import { VoiceWorkList } from "../../voice/chat/voiceWorkList.ts";
 import type { AppController } from "../appController.ts";
-import { windowInterface } from "../windows/windowRegistry.ts";
 import { voiceRecordFile, voiceSeatHost } from "./voiceChatHost.ts";
 import { voicePlaceSearch } from "./voicePlaceSearch.ts";
 import "./voiceStageFeature.ts";
@@ -249,18 +250,21 @@ function botHolds(c: AppController, chatId: string, botId: string): boolean {
   );
 }
 
-windowInterface.registerSlice("voice", (c) => c.voice);
-windowInterface.registerSlice("voiceMeter", (c) => c.voiceChat.voiceMeter);
-windowInterface.registerSlice("voiceStatus", (c) => {
-  const runtime = c.voiceRuntime;
-  if (!c.voice.isOn) return undefined;
-  const status: VoiceStatus = {
-    showsCaptions:
-      runtime.captionsVisible || c.voice.outputMuted || c.settings.voice.alwaysShowCaptions,
-    approvals: c.voiceChat.voiceWorkApprovals(),
-    capturing: runtime.capturing,
-  };
-  const line = c.voiceChat.voiceStatusLine;
-  if (line !== undefined) status.statusLine = line;
-  return status;
-});
+/** What this feature shows the windows. */
+export const voiceChatSlices: SliceTable<AppController> = {
+  voice: (c) => c.voice,
+  voiceMeter: (c) => c.voiceChat.voiceMeter,
+  voiceStatus: (c) => {
+    const runtime = c.voiceRuntime;
+    if (!c.voice.isOn) return undefined;
+    const status: VoiceStatus = {
+      showsCaptions:
+        runtime.captionsVisible || c.voice.outputMuted || c.settings.voice.alwaysShowCaptions,
+      approvals: c.voiceChat.voiceWorkApprovals(),
+      capturing: runtime.capturing,
+    };
+    const line = c.voiceChat.voiceStatusLine;
+    if (line !== undefined) status.statusLine = line;
+    return status;
+  },
+};

@@ -1,8 +1,10 @@
 // Voice as the controller holds it: the hidden voice window and its sounds, dictation, reading
 // aloud and the user's own voice, with the slices and calls windows use. The voice chat's seat
 // is voiceChatFeature.ts.
+
 import { voiceOrDefault } from "../../../common/records/voiceSettings.ts";
 import { idleOwnVoice } from "../../../common/voice/ownVoiceView.ts";
+import type { SliceTable } from "../../services/windows/windowInterface.ts";
 import { AudioLine, silentSource } from "../../voice/audioLine.ts";
 import { OwnVoice } from "../../voice/ownVoice/ownVoice.ts";
 import { VoiceRelay, type VoiceRelayDeps } from "../../voice/relay/voiceRelay.ts";
@@ -11,7 +13,6 @@ import { ReadAloud } from "../../voice/speech/readAloud.ts";
 import { VoiceSounds } from "../../voice/voiceSounds.ts";
 import { VoiceWindowPort } from "../../voice/voiceWindowPort.ts";
 import type { AppController } from "../appController.ts";
-import { windowInterface } from "../windows/windowRegistry.ts";
 import { phoneBusy } from "./voiceChatHost.ts";
 
 /** Own-voice members are made only when first used; shutdown cancels only one that exists. */
@@ -161,7 +162,8 @@ function readingLane(c: AppController, conversationId: string | undefined): stri
   return conversationId ?? c.selectedConversationId ?? c.mainConversationId;
 }
 
-windowInterface.registerSlice("speechInput", (c) => c.speechInput.view);
-windowInterface.registerSlice("ownVoice", (c) =>
-  madeOwnVoice.has(c) ? c.ownVoice.view : idleOwnVoice(),
-);
+/** What this feature shows the windows. */
+export const voiceSlices: SliceTable<AppController> = {
+  speechInput: (c) => c.speechInput.view,
+  ownVoice: (c) => (madeOwnVoice.has(c) ? c.ownVoice.view : idleOwnVoice()),
+};

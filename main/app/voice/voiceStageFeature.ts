@@ -1,6 +1,7 @@
 // What a call shows and does beyond talking: the steps it takes on this PC and cloud computers,
 // the window share, the bot's cloud computer and browsers on the voice stage, and the stage's
 // slices.
+
 import { basename } from "node:path";
 import type { HelperWindow } from "../../../common/computer/handsRecords.ts";
 import { EnginePhase } from "../../../common/records/enginePhase.ts";
@@ -9,6 +10,7 @@ import type {
   VoiceComputerView,
   VoiceStageView,
 } from "../../../common/voice/voiceStageView.ts";
+import type { SliceTable } from "../../services/windows/windowInterface.ts";
 import {
   type CloudStep,
   type DesktopStep,
@@ -17,7 +19,6 @@ import {
 } from "../../voice/chat/voiceActions.ts";
 import { captureSharedWindow } from "../../voice/chat/voiceComputer.ts";
 import type { AppController } from "../appController.ts";
-import { windowInterface } from "../windows/windowRegistry.ts";
 import { placesPageOf } from "./voicePlaceSearch.ts";
 
 function engineBusy(c: AppController, chatId: string): boolean {
@@ -157,33 +158,36 @@ function sharedWordsAnywhere(c: AppController): boolean {
   );
 }
 
-windowInterface.registerSlice("voiceStage", (c) => {
-  const stage: VoiceStageView = {};
-  if (!c.voice.isOn) return stage;
-  stage.placesPage = placesPageOf(c);
-  const phone = c.approvals.view().pending.findLast((request) => request.kind.case === "phoneCall");
-  if (phone !== undefined) stage.phoneApproval = phone;
-  return stage;
-});
-windowInterface.registerSlice("voiceCards", (c) => (c.voice.isOn ? [...c.voiceLookups.cards] : []));
-windowInterface.registerSlice("voiceComputer", (c) => {
-  const shown = c.voiceRuntime.visibleComputer;
-  if (!c.voice.isOn || shown === undefined) return undefined;
-  const view: VoiceComputerView = {
-    id: shown,
-    name: c.coordinator.agent(shown)?.name ?? c.companion.name,
-  };
-  const frame = c.fleet.computers.get(shown)?.frame;
-  if (frame !== undefined) view.frame = frame;
-  return view;
-});
-windowInterface.registerSlice("voiceScreenStatus", (c) =>
-  c.voice.isOn ? c.voiceRuntime.screenStatus : undefined,
-);
-windowInterface.registerSlice("voiceBrowsers", (c) => {
-  const runtime = c.voiceRuntime;
-  if (!c.voice.isOn || runtime.browsers.length === 0) return undefined;
-  const view: VoiceBrowsersView = { browsers: runtime.browsers.map((each) => ({ ...each })) };
-  if (runtime.browserExpanded !== undefined) view.expanded = runtime.browserExpanded;
-  return view;
-});
+/** What this feature shows the windows. */
+export const voiceStageSlices: SliceTable<AppController> = {
+  voiceStage: (c) => {
+    const stage: VoiceStageView = {};
+    if (!c.voice.isOn) return stage;
+    stage.placesPage = placesPageOf(c);
+    const phone = c.approvals
+      .view()
+      .pending.findLast((request) => request.kind.case === "phoneCall");
+    if (phone !== undefined) stage.phoneApproval = phone;
+    return stage;
+  },
+  voiceCards: (c) => (c.voice.isOn ? [...c.voiceLookups.cards] : []),
+  voiceComputer: (c) => {
+    const shown = c.voiceRuntime.visibleComputer;
+    if (!c.voice.isOn || shown === undefined) return undefined;
+    const view: VoiceComputerView = {
+      id: shown,
+      name: c.coordinator.agent(shown)?.name ?? c.companion.name,
+    };
+    const frame = c.fleet.computers.get(shown)?.frame;
+    if (frame !== undefined) view.frame = frame;
+    return view;
+  },
+  voiceScreenStatus: (c) => (c.voice.isOn ? c.voiceRuntime.screenStatus : undefined),
+  voiceBrowsers: (c) => {
+    const runtime = c.voiceRuntime;
+    if (!c.voice.isOn || runtime.browsers.length === 0) return undefined;
+    const view: VoiceBrowsersView = { browsers: runtime.browsers.map((each) => ({ ...each })) };
+    if (runtime.browserExpanded !== undefined) view.expanded = runtime.browserExpanded;
+    return view;
+  },
+};

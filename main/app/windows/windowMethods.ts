@@ -4,8 +4,8 @@
 import type { QuickAskView } from "../../../common/window/quickAskView.ts";
 import { Log } from "../../records/log.ts";
 import type { QuickAskPanel } from "../../services/platform/platformAdapter.ts";
+import type { SliceTable } from "../../services/windows/windowInterface.ts";
 import type { AppController } from "../appController.ts";
-import { windowInterface } from "./windowRegistry.ts";
 
 function quickAskOf(controller: AppController): QuickAskPanel {
   const panel = controller.platform.quickAsk;
@@ -72,8 +72,11 @@ function quickAskView(c: AppController): QuickAskView {
   return view;
 }
 
-windowInterface.registerSlice("quickAsk", quickAskView);
-windowInterface.registerSlice("platform", (c) => c.platformInfo());
-windowInterface.registerSlice("selfTest", (c) => c.selfTest);
-windowInterface.registerSlice("keyboardShortcuts", (c) => c.windows.keyboardShortcuts === true);
-windowInterface.registerSlice("launchAtLoginProblem", (c) => c.launchAtLoginProblem);
+/** What this feature shows the windows. */
+export const windowSlices: SliceTable<AppController> = {
+  quickAsk: quickAskView,
+  platform: (c) => c.platformInfo(),
+  selfTest: (c) => c.selfTest,
+  keyboardShortcuts: (c) => c.windows.keyboardShortcuts === true,
+  launchAtLoginProblem: (c) => c.launchAtLoginProblem,
+};

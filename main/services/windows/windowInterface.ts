@@ -7,6 +7,11 @@ import type { WindowState } from "../../../common/window/windowState.ts";
 
 export type SliceFunction<C> = (controller: C) => unknown;
 
+/** A feature's slices by name: each reads its value from the host the feature was made with. */
+export type SliceTable<C, State = WindowState> = {
+  readonly [K in keyof State]?: (controller: C) => State[K] | undefined;
+};
+
 export interface SliceErrorLog {
   error(area: string, text: string): void;
 }
@@ -104,6 +109,12 @@ export class WindowInterface<
     this.slices.set(name, slice);
   }
 
+  registerSlices(table: SliceTable<C, State>): void {
+    for (const [name, slice] of Object.entries(table)) {
+      this.slices.set(name, slice as SliceFunction<C>);
+    }
+  }
+
   /**
    * Fixes the order of these slices' keys in the window state before the feature files that own
    * them register them, each in its own time.
@@ -159,8 +170,10 @@ export class WindowInterface<
     this.readsArguments = true;
   }
 
+  /** Every property the readers name may be set from a window, read by its reader first. */
   readSettableWith(settable: SettableReaders<C, Settable>): void {
     this.settableReaders = settable as typeof this.settableReaders;
+    for (const name of Object.keys(settable)) this.assignable.add(name);
     this.readsArguments = true;
   }
 

@@ -1,0 +1,68 @@
+// Every feature's slices, registered in one place: the window state's keys keep the contract's
+// order, so the order of this list doesn't matter.
+import { accountSlices } from "../accountMethods.ts";
+import { approvalsSlices } from "../approvalsFeature.ts";
+import { botMailSlices } from "../apps/botMailFeature.ts";
+import { connectorsSlices } from "../apps/connectorsFeature.ts";
+import { buildsSlices } from "../builds/buildsFeature.ts";
+import { codingSlices } from "../builds/codingFeature.ts";
+import { hostingSlices } from "../builds/hostingFeature.ts";
+import { cloudComputersSlices } from "../cloudpc/cloudComputersFeature.ts";
+import { answerDraftsSlices } from "../computer/answerDraftsFeature.ts";
+import { computerSlices } from "../computer/computerFeature.ts";
+import { conversationSlices } from "../conversationMethods.ts";
+import { coreSlices } from "../coreSlices.ts";
+import { botSlices } from "../crew/botMethods.ts";
+import { laneSlices } from "../crew/laneSlices.ts";
+import { roomSlices } from "../crew/roomMethods.ts";
+import { teamBoardsSlices } from "../crew/teamBoardsFeature.ts";
+import { engineSlices } from "../engineMethods.ts";
+import { learningSlices } from "../memory/learningFeature.ts";
+import { notesSlices } from "../notes/notesFeature.ts";
+import { notificationsSlices } from "../notificationsFeature.ts";
+import { routinesSlices } from "../routines/routinesFeature.ts";
+import { serverRoutinesSlices } from "../routines/serverRoutinesFeature.ts";
+import { siteIconsSlices } from "../siteIcons.ts";
+import { customToolsSlices } from "../tools/customToolsFeature.ts";
+import { transcriptReachSlices } from "../transcriptReach.ts";
+import { speechSlices } from "../voice/speechFeature.ts";
+import { voiceChatSlices } from "../voice/voiceChatFeature.ts";
+import { voiceSlices } from "../voice/voiceFeature.ts";
+import { voiceStageSlices } from "../voice/voiceStageFeature.ts";
+import { windowSlices } from "./windowMethods.ts";
+import { windowInterface } from "./windowRegistry.ts";
+
+for (const table of [
+  accountSlices,
+  approvalsSlices,
+  conversationSlices,
+  coreSlices,
+  engineSlices,
+  notificationsSlices,
+  siteIconsSlices,
+  transcriptReachSlices,
+  botMailSlices,
+  connectorsSlices,
+  buildsSlices,
+  codingSlices,
+  hostingSlices,
+  cloudComputersSlices,
+  answerDraftsSlices,
+  computerSlices,
+  botSlices,
+  laneSlices,
+  roomSlices,
+  teamBoardsSlices,
+  learningSlices,
+  routinesSlices,
+  serverRoutinesSlices,
+  notesSlices,
+  customToolsSlices,
+  speechSlices,
+  voiceChatSlices,
+  voiceSlices,
+  voiceStageSlices,
+  windowSlices,
+]) {
+  windowInterface.registerSlices(table);
+}
