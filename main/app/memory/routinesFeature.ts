@@ -10,7 +10,6 @@ import { Routine } from "../../../common/records/routine.ts";
 import type { RoutineEvent } from "../../../common/records/routineEvent.ts";
 import { RoutineOwnerChoice } from "../../../common/records/routineOwnerChoice.ts";
 import { RoutineTrigger } from "../../../common/records/routineTrigger.ts";
-import type { SharedBotOrigin } from "../../../common/records/sharedBotOrigin.ts";
 import { WaitingItem } from "../../../common/records/waitingItem.ts";
 import type { ZonedCalendar } from "../../../common/records/zonedCalendar.ts";
 import { newWebhookToken } from "../../../common/routines/newWebhookToken.ts";
@@ -24,15 +23,6 @@ import { RoutineTriggers } from "../../memory/triggerHub.ts";
 import { Log } from "../../records/log.ts";
 import type { AppController } from "../appController.ts";
 import { windowInterface } from "../windows/windowRegistry.ts";
-
-/** Members of neighbouring features read here; each is absent until its feature is built. */
-interface RoutineNeighbours {
-  sharedOrigin?(botId: string): SharedBotOrigin | undefined;
-}
-
-function neighbours(c: AppController): RoutineNeighbours {
-  return c as unknown as RoutineNeighbours;
-}
 
 function calendarOf(c: AppController): ZonedCalendar {
   return AppSettings.calendar(c.settings);
@@ -345,7 +335,7 @@ function withToken(c: AppController, routine: RoutineSent): Routine {
 }
 
 function untrusted(c: AppController, botId: string): boolean {
-  const origin = neighbours(c).sharedOrigin?.(botId);
+  const origin = c.sharedBots.sharedOrigin(botId);
   return origin !== undefined && !origin.trusted;
 }
 

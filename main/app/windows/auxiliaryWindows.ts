@@ -23,11 +23,6 @@ interface ComputerNeighbours {
   computerWindowClosed?(key: string): void;
 }
 
-/** The builds studio, read only once its feature adds it. */
-interface StudioNeighbours {
-  studio?: { respond(request: Request): Promise<Response> };
-}
-
 export interface AuxiliaryWindowsDeps {
   windows: StartWindows;
   /** The controller once start-up has made it; windows show only after that. */
@@ -140,7 +135,7 @@ export class AuxiliaryWindows {
   }
 
   private studioScheme(): PreviewHandler | undefined {
-    const studio = (this.deps.controller() as StudioNeighbours | undefined)?.studio;
+    const studio = this.deps.controller()?.studio;
     return studio && ((request) => studio.respond(request));
   }
 
