@@ -18,11 +18,6 @@ import { type ShownWindow, VoiceWidgetWindow } from "./voiceWidgetWindow.ts";
 
 const notReady = "Orvo's windows aren't ready yet.";
 
-/** The cloud computers' side, read only once their feature adds it. */
-interface ComputerNeighbours {
-  computerWindowClosed?(key: string): void;
-}
-
 export interface AuxiliaryWindowsDeps {
   windows: StartWindows;
   /** The controller once start-up has made it; windows show only after that. */
@@ -65,8 +60,7 @@ export class AuxiliaryWindows {
       open: windows.open,
       screen: windows.screen,
       chrome,
-      closed: (key) =>
-        (deps.controller() as ComputerNeighbours | undefined)?.computerWindowClosed?.(key),
+      closed: (key) => deps.controller()?.cloudComputers.computerWindowClosed(key),
       liveViewDomains: () => windows.liveViewDomains?.() ?? [],
       ...(deps.timers === undefined ? {} : { timers: deps.timers }),
     });
