@@ -2,7 +2,6 @@ import { parse } from "devalue";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ApprovalRequest } from "../common/records/approvalRequest.ts";
-import { IntroProgress } from "../common/records/introProgress.ts";
 import { Message } from "../common/records/message.ts";
 import { findChromium } from "../desktop/findChromium.ts";
 import { ModelState } from "../localcloud/modelState.ts";
@@ -53,15 +52,9 @@ async function callsSent(page: Page, name: string): Promise<unknown[][]> {
     .map(([, args]) => args as unknown[]);
 }
 
-/** Ends the introduction through the first meeting's Skip when this build has it. */
+/** Ends the introduction through the first meeting's Skip. */
 function endIntro(controller: AppController): void {
-  const skip = (controller as { skipIntro?: () => void }).skipIntro;
-  if (skip !== undefined) skip.call(controller);
-  else {
-    controller.updateSettings((draft) => {
-      draft.intro = IntroProgress.make({ stage: "done" });
-    });
-  }
+  controller.intro.skipIntro();
 }
 
 describe.skipIf(!chromiumProgram)("the chat of the app in a browser page", () => {

@@ -1,6 +1,5 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { IntroProgress } from "../common/records/introProgress.ts";
 import { Message } from "../common/records/message.ts";
 import { findChromium } from "../desktop/findChromium.ts";
 import type { AppController } from "../main/app/appController.ts";
@@ -36,13 +35,7 @@ function line(index: number, lead: string): Message {
 }
 
 function endIntro(controller: AppController): void {
-  const skip = (controller as { skipIntro?: () => void }).skipIntro;
-  if (skip !== undefined) skip.call(controller);
-  else {
-    controller.updateSettings((draft) => {
-      draft.intro = IntroProgress.make({ stage: "done" });
-    });
-  }
+  controller.intro.skipIntro();
 }
 
 const drawnRows = (page: Page) => page.locator(".stream-row").count();

@@ -444,12 +444,13 @@ export class AppController extends Observable {
       builtIns: controllerBuiltIns(this),
     });
     this.routineTools = new RoutineTools(routineToolsHost(this));
-    this.coordinator = new CrewCoordinator(crewHost(this), join(paths.root, "crew.json"));
+    const crew = crewHost(this);
+    this.coordinator = new CrewCoordinator(crew, join(paths.root, "crew.json"));
     this.rooms = new Rooms(roomsHost(this));
     this.approvals.sharedReview = (lane) =>
       this.sharedBots.sharedHeldBy(lane).length > 0 ||
       this.routineFeature.routineAsksEveryTime(lane);
-    this.agentTools = new AgentTools(this.coordinator, this.rooms, this.approvals);
+    this.agentTools = new AgentTools(crew, this.coordinator, this.rooms, this.approvals);
     for (const service of [
       this.hub,
       this.cloudAccount,

@@ -2,7 +2,6 @@
 // bots the user has not trusted, so that search can fence them off.
 import type { Conversation } from "../../common/records/conversation.ts";
 import type { Message } from "../../common/records/message.ts";
-import type { SharedBotOrigin } from "../../common/records/sharedBotOrigin.ts";
 import { TranscriptLanes } from "../../common/records/transcriptLanes.ts";
 import type { AppController } from "./appController.ts";
 
@@ -16,13 +15,8 @@ export interface SearchableChat {
   carried: ReadonlyMap<string, readonly string[]>;
 }
 
-// No bot is added from a shared link until shared bots are built, so no bot has an origin.
-function sharedOrigin(_controller: AppController, _botId: string): SharedBotOrigin | undefined {
-  return undefined;
-}
-
 function sharedIsUntrusted(controller: AppController, botId: string): boolean {
-  const origin = sharedOrigin(controller, botId);
+  const origin = controller.sharedBots.sharedOrigin(botId);
   return origin !== undefined && !origin.trusted;
 }
 
@@ -120,7 +114,7 @@ export class ChatSearchHost {
       ...Object.keys(conversation.untrustedWords ?? {}),
     ]);
     for (const bot of [...others].sort()) {
-      if (sharedOrigin(this.host, bot)?.trusted !== true) add(bot);
+      if (this.host.sharedBots.sharedOrigin(bot)?.trusted !== true) add(bot);
     }
     return listed;
   }

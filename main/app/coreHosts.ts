@@ -39,7 +39,7 @@ export function routineToolsHost(c: AppController): RoutineToolsHost {
   };
 }
 
-/** The coordinator's host, which the crew tools reach through it too. */
+/** The coordinator's host, which the crew tools are given too. */
 export function crewHost(c: AppController): CrewToolHost {
   const crew = c.crewHost;
   return {
@@ -51,8 +51,8 @@ export function crewHost(c: AppController): CrewToolHost {
     updateNames: (botId, name, userName) => c.intro.updateNames(botId, name, userName),
     untrustedAnswer: (askingLane, answeringLane) => crew.untrustedAnswer(askingLane, answeringLane),
     // The office's to-dos tell the board tools which tasks are theirs once that part is built.
-    get officeTodos(): CrewToolHost["officeTodos"] {
-      return c.officeTodos as CrewToolHost["officeTodos"];
+    get officeTodos() {
+      return c.officeTodos;
     },
 
     get leadAgentId() {

@@ -2,14 +2,8 @@ import { AppSettings } from "../../common/records/appSettings.ts";
 import { ChatSearchTool } from "../tools/chatSearchTool.ts";
 import type { AppController } from "./appController.ts";
 
-/** What the shared-bot feature adds once it is built; until then no lane takes on any bot. */
-interface SharedBots {
-  sharedTakeOn?(lane: string, bots: readonly string[]): void;
-}
-
 /** The controller's chat search, over the controller's own chats, clock and calendar. */
-export function makeChatSearch(controller: AppController): ChatSearchTool {
-  const c = controller as AppController & SharedBots;
+export function makeChatSearch(c: AppController): ChatSearchTool {
   return new ChatSearchTool(
     {
       searchableChats: () => c.chatSearchHost.searchableChats(),
@@ -22,7 +16,7 @@ export function makeChatSearch(controller: AppController): ChatSearchTool {
           draft.outsideRead = outside;
         });
       },
-      takeOn: (lane, bots) => c.sharedTakeOn?.(lane, bots),
+      takeOn: (lane, bots) => c.sharedBots.sharedTakeOn(lane, bots),
     },
     c.now,
   );

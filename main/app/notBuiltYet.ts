@@ -1,7 +1,7 @@
 // The calls pages already make of subsystems not built yet, each answered with one refusal that
-// the page shows as it is. They are kept off the controller, whose features look for a
-// neighbour's method to know that it is there; a feature that lands takes its names out of here
-// and out of the contract's coming calls, and registers its own methods.
+// the page shows as it is. They are kept off the feature objects, where the link router looks for
+// a member to know that its part is there; a feature that lands takes its names out of here and
+// out of the contract's coming calls, and registers its own methods.
 import type { ComingCalls } from "../../common/window/comingCalls.ts";
 import { windowInterface } from "./windows/windowRegistry.ts";
 

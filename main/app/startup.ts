@@ -95,8 +95,8 @@ export interface StartDeps {
   previews?: StartPreviews;
   /** The shipped office kit. */
   officeAssets: string;
-  /** Absent where the desktop has no tray to draw into. */
-  startTray?(controller: AppController, actions: StartTrayActions): StartTray;
+  /** The tray, made once the controller is. */
+  startTray(controller: AppController, actions: StartTrayActions): StartTray;
   makeRouter?(host: LinkRouterHost): { route(link: string): void };
   timers?: Timers;
   log: LinkLog;
@@ -331,7 +331,7 @@ export class AppRun {
   }
 
   private startTray(controller: AppController): void {
-    this.tray = this.deps.startTray?.(controller, {
+    this.tray = this.deps.startTray(controller, {
       showMain: () => this.showMain(),
       showSettings: () => controller.platform.showSettings(),
       quit: () => this.quit(),

@@ -33,16 +33,14 @@ const handlers: Readonly<Record<string, CrewToolHandler<AgentTools>>> = {
  */
 export class AgentTools implements ToolProvider {
   static readonly cleanName = cleanName;
-  /** The controller is the coordinator's host, and it carries what the tools need too. */
-  readonly host: CrewToolHost;
 
+  /** `host` is the coordinator's own host, which carries what the tools need too. */
   constructor(
+    readonly host: CrewToolHost,
     readonly coordinator: CrewCoordinator,
     readonly rooms: Rooms,
     readonly approvals: Pick<ApprovalCenter, "request">,
-  ) {
-    this.host = coordinator.host as CrewToolHost;
-  }
+  ) {}
 
   static specs(lead: boolean): ToolSpec[] {
     return agentToolSpecs(lead);

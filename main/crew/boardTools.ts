@@ -53,8 +53,8 @@ function officeRefusal(
 ) {
   const todos = tools.host.officeTodos;
   const task = tools.host.tasks.find((candidate) => candidate.id === call.text("task"));
-  if (task === undefined || todos?.isTodo?.(task) !== true) return undefined;
-  const allowed = todos.canUpdateBoard?.(task, call.lane) ?? false;
+  if (task === undefined || !todos.isTodo(task)) return undefined;
+  const allowed = todos.canUpdateBoard(task, call.lane);
   if (owner === undefined && stage !== "done" && allowed) return undefined;
   return crewResult(
     "The main bot hands out Office to-dos with todo_handoff. The owner finishes one with todo_done so the user gets its result.",

@@ -375,7 +375,8 @@ describe("transcripts", () => {
     expect(c.crewHost.untrustedAnswer(main, milo)).toBeUndefined();
     vi.spyOn(c.sharedBots, "sharedHeldBy").mockReturnValue(["nova"]);
     const takeOn = vi.fn();
-    Object.assign(c, { sharedTakeOn: takeOn, sharedUntrustedNote: () => "[Careful.]" });
+    vi.spyOn(c.sharedBots, "sharedTakeOn").mockImplementation(takeOn);
+    vi.spyOn(c.sharedBots, "sharedUntrustedNote").mockReturnValue("[Careful.]");
     expect(c.crewHost.untrustedAnswer(main, milo)).toBe("[Careful.]");
     expect(takeOn).toHaveBeenCalledWith(main, ["nova"]);
   });
@@ -384,11 +385,10 @@ describe("transcripts", () => {
     const milo = bot("Milo");
     const remember = vi.fn();
     const teammate = vi.fn();
-    Object.assign(c, {
-      sharedUntrustedNote: (sender: string) =>
-        sender === milo ? "[Milo passes on Nova's words.]" : undefined,
-      sharedRemember: remember,
-    });
+    vi.spyOn(c.sharedBots, "sharedUntrustedNote").mockImplementation((sender) =>
+      sender === milo ? "[Milo passes on Nova's words.]" : undefined,
+    );
+    vi.spyOn(c.sharedBots, "sharedRemember").mockImplementation(remember);
     Object.assign(c.unattended, { noteTeammateMessage: teammate });
     c.crewHost.deliver("[Message from Milo …]", main, milo, true);
     c.crewHost.deliver("First job", milo, undefined, false);

@@ -23,7 +23,7 @@ function askResult(
   const detail = `agent:${id}`;
   switch (result.case) {
     case "answered": {
-      const warning = tools.host.untrustedAnswer?.(call.lane, id);
+      const warning = tools.host.untrustedAnswer(call.lane, id);
       const lead = warning === undefined ? "" : `${warning}\n`;
       return crewResult(
         `${lead}${name} answered:\n${result.reply}\n\nUse it now. The user saw ${name}'s answer in the shared chat, so don't paste it back; build on it.`,

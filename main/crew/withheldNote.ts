@@ -10,5 +10,5 @@ export function withheldNote(
   botId: string,
 ): string | undefined {
   if (host.sharedHeldBy(lane).length === 0) return undefined;
-  return host.sharedWithheld?.(lane, botId) ?? "";
+  return host.sharedWithheld(lane, botId);
 }

@@ -1,6 +1,6 @@
-import type { CrewNeighbours } from "./crewNeighbours.ts";
-
-/** What a withheld note reads of the controller: who holds the lane, and what they say instead. */
-export interface WithheldNoteHost extends Pick<CrewNeighbours, "sharedWithheld"> {
+/** What a withheld note reads of shared bots: who holds the lane, and what they say instead. */
+export interface WithheldNoteHost {
   sharedHeldBy(lane: string): readonly string[];
+  /** What is said in place of words an untrusted shared bot may have shaped. */
+  sharedWithheld(lane: string, botId: string): string;
 }

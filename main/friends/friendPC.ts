@@ -4,6 +4,9 @@ import { UnbuiltTools } from "../tools/unbuiltTools.ts";
 export class FriendPC extends UnbuiltTools {
   readonly available = false;
 
+  /** Whether a friend's task runs on this PC now. */
+  readonly active: boolean = false;
+
   constructor(readonly host: object) {
     super("friend PC");
   }

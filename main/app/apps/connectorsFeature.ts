@@ -17,7 +17,6 @@ import type { SliceTable } from "../../services/windows/windowInterface.ts";
 import type { PageGetter } from "../../tools/pageGetter.ts";
 import { pinnedLookup } from "../../tools/pinnedGetter.ts";
 import type { AppController } from "../appController.ts";
-import { neighboursOf } from "../lanes/laneNeighbours.ts";
 
 const managesKeys = "Orvo manages connected apps through your account.";
 
@@ -25,12 +24,9 @@ const managesKeys = "Orvo manages connected apps through your account.";
 function sharedRoom(c: AppController, lane: string): string | undefined {
   const roomId = c.conversations.conversation(lane)?.session?.roomId;
   if (roomId === undefined) return undefined;
-  const since = neighboursOf(c).roomSharedSince?.call(c, roomId);
-  if (since === undefined) return undefined;
-  const relay = c.friendRelay as typeof c.friendRelay & { offered?: boolean };
-  return relay.offered === true && Object.hasOwn(relay.state.rooms, roomId)
-    ? roomId
-    : blockedSharedRoom;
+  if (c.friends.roomSharedSince(roomId) === undefined) return undefined;
+  const relay = c.friendRelay;
+  return relay.offered && Object.hasOwn(relay.state.rooms, roomId) ? roomId : blockedSharedRoom;
 }
 
 function allowedApps(c: AppController, lane: string): ReadonlySet<string> | undefined {

@@ -1,14 +1,4 @@
 import type { AppController } from "../appController.ts";
-import { isFriendRoomLane } from "../lanes/laneNeighbours.ts";
-
-/** What shared bots add to the controller once they are built. */
-interface SharedBotNeighbours {
-  sharedIsUntrusted?(botId: string): boolean;
-}
-
-function untrustedBot(c: AppController, botId: string): boolean {
-  return (c as AppController & SharedBotNeighbours).sharedIsUntrusted?.(botId) === true;
-}
 
 const ownChats: ReadonlySet<string> = new Set(["main", "chat", "agent"]);
 
@@ -20,7 +10,8 @@ export function trustedBotLane(c: AppController, lane: string): boolean {
   const conversation = c.conversations.conversation(lane);
   if (conversation === undefined || !ownChats.has(conversation.kind)) return false;
   const bot = c.bots.agentForLane(lane);
-  if (bot.isDismissed || bot.temporary === true || untrustedBot(c, bot.id)) return false;
+  if (bot.isDismissed || bot.temporary === true) return false;
+  if (c.sharedBots.sharedIsUntrusted(bot.id)) return false;
   return c.sharedBots.sharedHeldBy(lane).length === 0;
 }
 
@@ -29,6 +20,6 @@ export function trustedBotLane(c: AppController, lane: string): boolean {
  * untrusted shared bot, could otherwise read the bot's mail or send in its name.
  */
 export function mayUseMailbox(c: AppController, lane: string): boolean {
-  if (isFriendRoomLane(c, lane) || c.sharedBots.sharedHeldBy(lane).length > 0) return false;
-  return !untrustedBot(c, c.coordinator.agentIdForLane(lane));
+  if (c.friends.isFriendRoomLane(lane) || c.sharedBots.sharedHeldBy(lane).length > 0) return false;
+  return !c.sharedBots.sharedIsUntrusted(c.coordinator.agentIdForLane(lane));
 }

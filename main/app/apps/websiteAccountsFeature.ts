@@ -13,9 +13,9 @@ import type { AppController } from "../appController.ts";
 import { trustedBotLane } from "./trustedBotLane.ts";
 import { inSentences } from "./windowSentence.ts";
 
-/** The computer overlay's path of the helper executable, once computer use is built. */
+/** The computer overlay's path of the helper executable, once start-up has made the overlay. */
 function helperPath(c: AppController): string | undefined {
-  return (c as { computerOverlay?: { handsExecutable?: string } }).computerOverlay?.handsExecutable;
+  return c.computerUse.computerOverlay?.handsExecutable;
 }
 
 function deps(c: AppController): Required<WebsiteAccountDeps> {

@@ -23,12 +23,6 @@ import { postComputerCard } from "./computerCardPost.ts";
 import { computerArtInfo, computerDeskProfile } from "./computerLooks.ts";
 import "./fleetCalls.ts";
 
-/** What the voice feature offers once it shows bots' browsers in the voice chat. */
-interface VoiceBrowsers {
-  showVoiceBrowser?(agentId: string, conversationId: string, workIds: readonly string[]): void;
-  expandVoiceBrowser?(agentId: string): boolean;
-}
-
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export function makeFleet(c: AppController): CloudComputerFleet {
@@ -116,20 +110,13 @@ export class CloudComputersFeature {
 
   cloudSessionStarted(agentId: string, conversationId: string): void {
     const workIds = this.host.engines.get(conversationId)?.voiceApprovalContext?.workIDs ?? [];
-    (this.host as AppController & VoiceBrowsers).voiceStage.showVoiceBrowser?.(
-      agentId,
-      conversationId,
-      workIds,
-    );
+    this.host.voiceStage.showVoiceBrowser(agentId, conversationId, workIds);
     const name = this.host.coordinator.agent(agentId)?.name ?? this.host.companion.name;
     postComputerCard(this.host.conversations, agentId, name, conversationId, this.host.now());
   }
 
   openComputer(agentId: string): void {
-    if (
-      (this.host as AppController & VoiceBrowsers).voiceStage.expandVoiceBrowser?.(agentId) === true
-    )
-      return;
+    if (this.host.voiceStage.expandVoiceBrowser(agentId)) return;
     this.host.platform.showComputer(agentId);
   }
 

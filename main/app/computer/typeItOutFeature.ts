@@ -6,7 +6,6 @@ import { Message } from "../../../common/records/message.ts";
 import { TypeItOut, type TypeItOutHost } from "../../computer/typeItOut.ts";
 import { Log } from "../../records/log.ts";
 import type { AppController } from "../appController.ts";
-import { neighboursOf } from "../lanes/laneNeighbours.ts";
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -18,14 +17,7 @@ function roomOf(c: AppController, lane: string): string | undefined {
 function sharedWithOthers(c: AppController, lane: string): boolean {
   if (c.sharedBots.sharedHeldBy(lane).length > 0) return true;
   const room = roomOf(c, lane);
-  const since = neighboursOf(c).roomSharedSince;
-  return room !== undefined && since !== undefined && since.call(c, room) !== undefined;
-}
-
-/** A friend's task on this PC, while that feature reports one. */
-function friendTaskActive(c: AppController): boolean {
-  const friendPC = c.friendPC as { active?: unknown };
-  return friendPC.active === true;
+  return room !== undefined && c.friends.roomSharedSince(room) !== undefined;
 }
 
 function postCard(c: AppController, lane: string, draft: AnswerDraft): void {
@@ -58,7 +50,7 @@ function hostOf(c: AppController): TypeItOutHost {
     blockedApps: () => c.settings.computerBlockedApps,
     sharedWithOthers: (lane) => sharedWithOthers(c, lane),
     isUnattended: (lane) => c.unattended.isUnattended(lane),
-    friendTaskActive: () => friendTaskActive(c),
+    friendTaskActive: () => c.friendPC.active,
     roomOf: (lane) => roomOf(c, lane),
     botName: (lane) => c.bots.agentForLane(lane).name,
     postCard: (lane, draft) => postCard(c, lane, draft),

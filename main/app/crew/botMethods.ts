@@ -127,7 +127,7 @@ export class BotsFeature {
     const selection = this.host.selection;
     const wasSelected = selection.case === "agent" && selection.id === botId;
     this.host.coordinator.dismiss(botId);
-    (this.host as AppController & Sleeper).cloudComputers.sleepComputer?.(botId);
+    this.host.cloudComputers.sleepComputer(botId);
     this.host.mutateTasks((tasks) => {
       for (const task of tasks) {
         if (task.isBackground && task.conversationId === botId && Task.isOpen(task)) {
@@ -217,11 +217,6 @@ const labelLimit = 32;
 function leadVoice(c: AppController, forTemplate: boolean): string {
   const voice = c.settings.voice;
   return voiceOrDefault(voice.qwenVoice, forTemplate ? undefined : voice.yourVoice);
-}
-
-/** What cloud computers add once they are built: a bot's computer goes to sleep when it leaves. */
-interface Sleeper {
-  sleepComputer?(botId: string): void;
 }
 
 /** What this feature shows the windows. */

@@ -12,14 +12,6 @@ import type { EngineSendOptions } from "../../engine/engineSendOptions.ts";
 import { Log } from "../../records/log.ts";
 import type { AppController } from "../appController.ts";
 
-/** What shared bots and cloud computers add to the controller once they are built. */
-interface SharedWords {
-  sharedTakeOn?(lane: string, bots: readonly string[]): void;
-  sharedUntrustedNote?(senderId: string, lane: string): string | undefined;
-  sharedRemember?(lane: string, senderId: string): void;
-  noteTeammateMessage?(lane: string, senderId: string): void;
-}
-
 export class CrewHostFeature {
   constructor(private readonly host: AppController) {}
 
@@ -130,10 +122,10 @@ export class CrewHostFeature {
   untrustedAnswer(askingLane: string, answeringLane: string): string | undefined {
     const held = this.host.sharedBots.sharedHeldBy(answeringLane);
     if (held.length === 0) return undefined;
-    const shared = this.host as AppController & SharedWords;
-    shared.sharedTakeOn?.(askingLane, held);
+    const shared = this.host.sharedBots;
+    shared.sharedTakeOn(askingLane, held);
     const answerer = this.host.coordinator.agentIdForLane(answeringLane);
-    return shared.sharedUntrustedNote?.(answerer, askingLane);
+    return shared.sharedUntrustedNote(answerer, askingLane);
   }
 
   /**
@@ -173,10 +165,9 @@ export class CrewHostFeature {
 /** A bot's words reach a lane behind a warning when they carry an untrusted shared bot's. */
 function withSendersNote(c: AppController, text: string, lane: string, senderId?: string) {
   if (senderId === undefined) return text;
-  const shared = c as AppController & SharedWords;
-  const note = shared.sharedUntrustedNote?.(senderId, lane);
-  shared.sharedRemember?.(lane, senderId);
-  shared.unattended.noteTeammateMessage?.(lane, senderId);
+  const note = c.sharedBots.sharedUntrustedNote(senderId, lane);
+  c.sharedBots.sharedRemember(lane, senderId);
+  c.unattended.noteTeammateMessage(lane, senderId);
   return note === undefined || note === "" ? text : `${note}\n${text}`;
 }
 

@@ -13,11 +13,6 @@ import { setUpStarterRoutines } from "../../crew/setUpStarterRoutines.ts";
 import { Log } from "../../records/log.ts";
 import type { AppController } from "../appController.ts";
 
-/** What connected apps add once they are built. */
-interface AppConnections {
-  isConnected?(toolkit: string): boolean;
-}
-
 function reason(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -38,11 +33,10 @@ export class IntroFeature {
   }
 
   get introWorld(): IntroWorld {
-    const connectors = this.host.connectors as typeof this.host.connectors & AppConnections;
     return {
       agent: this.host.companion.name,
       user: this.host.companion.userName.trim() || "the user",
-      gmailConnected: connectors.isConnected?.("gmail") ?? false,
+      gmailConnected: this.host.connectors.isConnected("gmail"),
     };
   }
 

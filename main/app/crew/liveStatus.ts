@@ -13,12 +13,6 @@ import type { AppController } from "../appController.ts";
 
 export type { HeaderStatus } from "../../../common/window/headerStatus.ts";
 
-/** Neighbours not every build has: voice activity and coding jobs. */
-interface LiveNeighbours {
-  voice: { isOn: boolean; activity?: string };
-  codingActivity?(lane: string): LiveActivity | undefined;
-}
-
 const offlineLines: Record<string, string> = {
   notInstalled: "Orvo is unavailable",
   signedOut: "Sign in to Orvo to wake me up",
@@ -37,8 +31,8 @@ function laneKind(step: Message | undefined): LiveActivityKind {
 }
 
 function onVoice(c: AppController, lane: string): string | undefined {
-  const voice = (c as unknown as LiveNeighbours).voice;
-  return voice.isOn && c.voiceConversationId === lane ? (voice.activity ?? "") : undefined;
+  const voice = c.voice;
+  return voice.isOn && c.voiceConversationId === lane ? voice.activity : undefined;
 }
 
 function servesCrewRequest(c: AppController, lane: string): boolean {
@@ -104,6 +98,11 @@ export class LiveStatusFeature {
       case "idle":
         return hub === "connecting" ? "Waking up…" : undefined;
     }
+  }
+
+  /** A room's own line for its header; none yet, so the header says who is in the room. */
+  roomStatusLine(_roomId: string): string | undefined {
+    return undefined;
   }
 
   backgroundActivity(lane: string): LiveActivity | undefined {

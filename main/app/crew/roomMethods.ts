@@ -82,11 +82,6 @@ function keptLead(c: AppController, roomId: string, team: RoomTeam | undefined) 
   return { ...team, lead: current };
 }
 
-/** Neighbours a build may not have yet: the room's status line. */
-interface RoomNeighbours {
-  roomStatusLine?(roomId: string): string | undefined;
-}
-
 function roomViews(c: AppController) {
   const views: Record<string, RoomView> = {};
   for (const room of c.rooms.rooms()) {
@@ -99,7 +94,7 @@ function roomViews(c: AppController) {
       members,
       liveLanes: laneIds(liveLanesInRoom(c, room.id)),
       sessions,
-      status: (c as unknown as RoomNeighbours).roomStatusLine?.(room.id),
+      status: c.liveStatus.roomStatusLine(room.id),
       badge: c.crewBadges.roomBadge(room),
       folder: c.roomHost.roomFolder(room.id),
     });

@@ -5,13 +5,6 @@ import { AgentSoul } from "../../../common/records/agentSoul.ts";
 import type { CompanionProfile } from "../../../common/records/companionProfile.ts";
 import type { AppController } from "../appController.ts";
 
-/** What the office adds once it is built: its preset bots take the user's new name. */
-interface Office {
-  restoreCastPersonalities?(): void;
-  /** A preset cast bot other than the main bot keeps the personality it was cast with. */
-  keepsPersonality?(botId: string): boolean;
-}
-
 export class SoulsFeature {
   constructor(private readonly host: AppController) {}
 
@@ -28,7 +21,7 @@ export class SoulsFeature {
   /** A soul that does not read as one, or a bot that does not exist, changes nothing. */
   setSoul(botId: string, soul: unknown): void {
     if (typeof botId !== "string" || this.host.coordinator.agent(botId) === undefined) return;
-    if ((this.host as AppController & Office).keepsPersonality?.(botId) === true) return;
+    if (this.host.office.keepsPersonality(botId)) return;
     let read: AgentSoul;
     try {
       read = AgentSoul.decode(soul);
@@ -41,7 +34,7 @@ export class SoulsFeature {
   companionChanged(previous: CompanionProfile): void {
     const next = this.host.companion;
     if (next.userName !== previous.userName) {
-      (this.host as AppController & Office).restoreCastPersonalities?.();
+      this.host.office.restoreCastPersonalities();
     }
     const unchanged =
       next.name === previous.name &&

@@ -17,7 +17,6 @@ import type { Engine } from "../../engine/engine.ts";
 import type { AppController } from "../appController.ts";
 import { contextMemory } from "./contextMemory.ts";
 import { type LaneBot, laneBot } from "./laneBot.ts";
-import { isFriendRoomLane, neighboursOf } from "./laneNeighbours.ts";
 
 /** Every room, most recently updated first. */
 function groupChats(c: AppController): Conversation[] {
@@ -53,7 +52,7 @@ function digestChat(c: AppController, chat: Conversation): DigestChat {
   };
   const leadName = botName(c, lead);
   if (leadName !== undefined) digest.leadName = leadName;
-  if (neighboursOf(c).sharedWhy?.(chat.id) === undefined) digest.preview = chat.preview;
+  if (c.sharedBots.sharedWhy(chat.id) === undefined) digest.preview = chat.preview;
   return digest;
 }
 
@@ -64,30 +63,26 @@ function assignment(c: AppController, botId: string): Task | undefined {
 }
 
 function rosterSources(c: AppController): RosterSources {
-  const n = neighboursOf(c);
   const shortDate = new Intl.DateTimeFormat(undefined, { month: "short", day: "numeric" });
   return {
     bots: c.coordinator
       .agents()
       .filter((bot) => bot.isLead || (!bot.isDismissed && !bot.temporary)),
     assignment: (botId) => assignment(c, botId),
-    statusLine: (botId) => n.liveStatus.statusLine?.(botId),
-    recentWork: (botId) => n.coordinator.recentWork?.(botId) ?? [],
+    statusLine: (botId) => c.liveStatus.statusLine(botId),
+    recentWork: (botId) => c.coordinator.recentWork(botId),
     shortDate: (date) => shortDate.format(date),
   };
 }
 
 function skillLines(c: AppController, text: string, skills: ReadonlySet<string> | undefined) {
-  const store = neighboursOf(c).skillStore;
-  return [
-    ...(store.contextLines?.(skills, text) ?? []),
-    ...(store.namedLines?.(text, skills) ?? []),
-  ];
+  const store = c.skillStore;
+  return [...store.contextLines(skills, text), ...store.namedLines(text, skills)];
 }
 
 function hasVoiceWork(c: AppController, text: string): boolean {
-  const marker = neighboursOf(c).voiceChat.voiceWorkMarker;
-  return marker !== undefined && marker !== "" && text.includes(marker);
+  const marker = c.voiceChat.voiceWorkMarker;
+  return marker !== "" && text.includes(marker);
 }
 
 function contextSources(
@@ -97,7 +92,6 @@ function contextSources(
   bot: LaneBot,
   ownMemory: string,
 ): ContextSources {
-  const n = neighboursOf(c);
   const lane = engine.conversationId;
   const conversation = c.conversations.conversation(lane);
   const roomId = conversation?.session?.roomId;
@@ -106,8 +100,8 @@ function contextSources(
     kind: conversation?.kind,
     team: c.laneContext.teamContext(lane),
     openTasks: openTasksLine(c.tasks, lane),
-    codingContext: n.codingJobs.codingContext?.(lane),
-    buildContext: n.builds.buildContext?.(lane),
+    codingContext: c.codingJobs.codingContext(lane),
+    buildContext: c.builds.buildContext(lane),
     now: nowLine(c.now(), AppSettings.calendar(c.settings)),
     botName: bot.member.name,
     userName: c.companion.userName.trim(),
@@ -122,11 +116,11 @@ function contextSources(
     skillLines: (skills) => skillLines(c, text, skills),
     roster: (keep) => crewRoster(rosterSources(c), bot.id, keep),
     digest: () => c.laneContext.mainBotDigest(),
-    takeNotes: () => n.coordinator.takeNotes?.() ?? [],
+    takeNotes: () => c.coordinator.takeNotes(),
     boardLines: () =>
       roomId === undefined ? [] : teamBoardLines(c.tasks, roomId, (t) => boardOwnerName(c, t)),
     ownMemory: () => ownMemory,
-    consumePhoneRecap: () => n.consumePhoneRecap?.(lane) ?? false,
+    consumePhoneRecap: () => c.phone.consumePhoneRecap(lane),
     recap: () => c.laneContext.recentRecap(lane, text),
   };
 }
@@ -137,21 +131,19 @@ export class LaneContextFeature {
   async engineContextBlock(engine: Engine, text: string): Promise<string> {
     const lane = engine.conversationId;
     const zone = AppSettings.calendar(this.host.settings).timeZone;
-    if (isFriendRoomLane(this.host, lane))
+    if (this.host.friends.isFriendRoomLane(lane))
       return ContextBlock.sharedRoom(localStamp(this.host.now(), zone));
     if (this.host.sharedBots.sharedHeldBy(lane).length > 0) {
       return ContextBlock.heldByUntrusted(localStamp(this.host.now(), zone));
     }
     const bot = laneBot(this.host, lane);
-    const ownMemory = bot.member.temporary
-      ? ""
-      : ((await neighboursOf(this.host).minds.contextBlock?.(bot.id, text)) ?? "");
+    const ownMemory = bot.member.temporary ? "" : this.host.minds.contextBlock(bot.id, text);
     return ContextBlock.build(contextSources(this.host, engine, text, bot, ownMemory));
   }
 
   /** The team of a room session lane whose room is a team. */
   teamContext(lane: string): TeamContext | undefined {
-    const toolkits = neighboursOf(this.host).connectors.toolkits;
+    const toolkits = this.host.connectors.toolkits;
     return teamContextFor(
       {
         conversation: (id) => this.host.conversations.conversation(id),
@@ -160,7 +152,7 @@ export class LaneContextFeature {
         agentName: (id) => botName(this.host, id),
         companionName: this.host.companion.name,
         mainBot: this.host.mainConversationId,
-        appName: (slug) => toolkits?.find((kit) => kit.slug === slug)?.name,
+        appName: (slug) => toolkits.find((kit) => kit.slug === slug)?.name,
       },
       lane,
     );
@@ -178,7 +170,6 @@ export class LaneContextFeature {
   recentRecap(lane: string, text: string): string {
     const conversation = this.host.conversations.conversation(lane);
     if (conversation === undefined) return "";
-    const n = neighboursOf(this.host);
     const own = laneBot(this.host, lane).id;
     return recentRecap({
       messages: this.host.conversations.messages(lane),
@@ -186,7 +177,7 @@ export class LaneContextFeature {
       carried: (message) =>
         this.host.chatSearchHost.botsCarried(message, conversation).filter((id) => id !== own),
       isKept: (id) => this.host.coordinator.agent(id)?.isDismissed === false,
-      isTrusted: (id) => n.sharedOrigin?.(id)?.trusted === true,
+      isTrusted: (id) => this.host.sharedBots.sharedOrigin(id)?.trusted === true,
       isHeld: this.host.sharedBots.sharedHeldBy(lane).length > 0,
       nameOf: (id) => botName(this.host, id) ?? conversation.untrustedWords?.[id] ?? "a bot",
     });

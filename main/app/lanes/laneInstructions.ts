@@ -8,14 +8,12 @@ import type { RoomLaneFacts } from "../../../common/engine/laneKindInstructions.
 import type { SubAgentFacts } from "../../../common/engine/subAgentInstructions.ts";
 import { AgentSoul } from "../../../common/records/agentSoul.ts";
 import type { Conversation } from "../../../common/records/conversation.ts";
-import { leadSoul } from "../../crew/leadSoul.ts";
 import type { AppController } from "../appController.ts";
 import { type LaneBot, laneBot } from "./laneBot.ts";
-import { neighboursOf, specsOf } from "./laneNeighbours.ts";
+import { specsOf } from "./specsOf.ts";
 
 function renderedSoul(c: AppController, botId: string): string {
-  const soul = neighboursOf(c).souls.soul?.(botId) ?? c.minds.soul(botId) ?? leadSoul(c.companion);
-  return AgentSoul.rendered(soul);
+  return AgentSoul.rendered(c.souls.soul(botId));
 }
 
 function subAgentFacts(c: AppController, bot: LaneBot): SubAgentFacts {
@@ -49,7 +47,6 @@ function roomFacts(
 }
 
 function instructionFacts(c: AppController, lane: string): InstructionFacts {
-  const n = neighboursOf(c);
   const conversation = c.conversations.conversation(lane);
   const bot = laneBot(c, lane);
   const userName = c.companion.userName.trim();
@@ -63,18 +60,17 @@ function instructionFacts(c: AppController, lane: string): InstructionFacts {
     isMain: bot.isMain,
     kind: conversation?.kind ?? "chat",
     workspace: c.paths.workspace,
-    appsHaveKey: n.connectors.hasKey,
-    appsAllowed: n.connectors.allowedApps?.(lane)?.size !== 0,
-    connectedApps: n.connectors.connectedNames(),
+    appsHaveKey: c.connectors.hasKey,
+    appsAllowed: c.connectors.allowedApps(lane)?.size !== 0,
+    connectedApps: c.connectors.connectedNames(),
     computerUseEnabled: c.settings.computerUseEnabled,
     computerPausesOnInput: c.settings.computerPausesOnInput,
     abilities: {
-      cloudComputer: n.cloudComputers.cloudComputerInstructions?.(),
-      builds:
-        c.builds.buildTools === undefined ? undefined : { cloudReady: n.fleet?.hasKey === true },
+      cloudComputer: c.cloudComputers.cloudComputerInstructions(),
+      builds: c.builds.buildTools === undefined ? undefined : { cloudReady: c.fleet.hasKey },
     },
-    computer: n.computer.instructionTexts,
-    coding: n.codingJobs.codingInstructions?.(),
+    computer: c.computer.instructionTexts,
+    coding: c.codingJobs.codingInstructions(),
     room: roomFacts(c, lane, bot, conversation),
     subAgent: bot.member.temporary === true ? subAgentFacts(c, bot) : undefined,
   };

@@ -10,9 +10,9 @@ import { computerToolSpecs } from "../../computer/computerToolSpecs.ts";
 import { documentAnswersText, typeItOutSpecs } from "../../computer/typeItOutSpecs.ts";
 import { AgentTools } from "../../crew/agentTools.ts";
 import { toolsFingerprint } from "../../engine/toolsFingerprint.ts";
+import { ToolRegistry } from "../../tools/toolRegistry.ts";
 import type { AppController } from "../appController.ts";
 import { ControllerBench } from "../controllerFixture.ts";
-import { builtInSpecs } from "./laneNeighbours.ts";
 
 let bench: ControllerBench;
 let c: AppController;
@@ -24,8 +24,8 @@ const spec = (name: string): ToolSpec => ({
 });
 const names = (tools: readonly ToolSpec[] | undefined) => (tools ?? []).map((tool) => tool.name);
 const leadCrewTools = names(AgentTools.specs(true));
-// The registry's own tools open every list once they are built; none before.
-const builtIns = names(builtInSpecs());
+// The registry's own tools open every list.
+const builtIns = names(ToolRegistry.specs);
 const routineTools = ["routines_offer", "routines_list", "routine_update"];
 const codingTools = names(codingToolSpecs);
 const typeItOutTools = names(typeItOutSpecs);

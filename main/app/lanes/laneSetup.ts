@@ -13,16 +13,12 @@ import type { ThreadOptions } from "../../../common/engine/threadOptions.ts";
 import { updatePlanTool } from "../../../common/engine/updatePlanTool.ts";
 import { ThinkingLevel } from "../../../common/records/thinkingLevel.ts";
 import type { ToolSpec } from "../../../common/records/toolSpec.ts";
+import { AgentTools } from "../../crew/agentTools.ts";
 import type { Engine } from "../../engine/engine.ts";
+import { ToolRegistry } from "../../tools/toolRegistry.ts";
 import type { AppController } from "../appController.ts";
 import { type LaneBot, laneBot } from "./laneBot.ts";
-import {
-  builtInSpecs,
-  crewSpecs,
-  isFriendRoomLane,
-  neighboursOf,
-  specsOf,
-} from "./laneNeighbours.ts";
+import { specsOf } from "./specsOf.ts";
 import "./laneInstructions.ts";
 import "./laneContext.ts";
 
@@ -31,9 +27,9 @@ export class LaneSetupFeature {
 
   /** The base tool list of ordinary lanes; `lane` reaches providers whose list depends on it. */
   threadToolSpecs(lane: string = ""): ToolSpec[] {
-    const c = neighboursOf(this.host);
+    const c = this.host;
     return [
-      ...builtInSpecs(),
+      ...ToolRegistry.specs,
       updatePlanTool.spec,
       ...specsOf(c.builds.buildTools, lane),
       ...specsOf(c.cloudTools, lane),
@@ -44,7 +40,7 @@ export class LaneSetupFeature {
       ...(c.connectors.hasKey ? specsOf(c.connectors, lane) : []),
       ...specsOf(c.skillStore, lane),
       ...specsOf(c.chatSearch, lane),
-      ...(c.customTools.available === true ? specsOf(c.customTools, lane) : []),
+      ...(c.customTools.available ? specsOf(c.customTools, lane) : []),
     ];
   }
 
@@ -58,8 +54,8 @@ export class LaneSetupFeature {
     const lane = engine.conversationId;
     const bot = laneBot(this.host, lane);
     const workspace = this.host.paths.workspace;
-    if (isFriendRoomLane(this.host, lane)) {
-      const allowed = neighboursOf(this.host).friendToolNames?.(lane);
+    if (this.host.friends.isFriendRoomLane(lane)) {
+      const allowed = this.host.friends.friendToolNames(lane);
       const instructions = sharedRoomInstructions(bot.member.name);
       return LaneThreadOptions.sharedRoom(
         workspace,
@@ -87,35 +83,33 @@ export class LaneSetupFeature {
 }
 
 function toolSources(c: AppController, lane: string): LaneToolSources {
-  const n = neighboursOf(c);
-  const offered = (on: boolean | undefined, provider: Parameters<typeof specsOf>[0]) => ({
-    offered: on === true,
-    specs: on === true ? specsOf(provider, lane) : [],
+  const offered = (on: boolean, provider: Parameters<typeof specsOf>[0]) => ({
+    offered: on,
+    specs: on ? specsOf(provider, lane) : [],
   });
   return {
     base: c.laneSetup.threadToolSpecs(lane),
-    crew: crewSpecs,
-    castOffer: specsOf(n.castOfferTools, lane),
-    officePropose: specsOf(n.officeProposeTools, lane),
-    officeTodos: specsOf(n.officeTodos, lane),
-    office: specsOf(n.officeLifeTools, lane),
-    board: specsOf(n.teamBoards, lane),
-    isConnectorTool: (name) => n.connectors.handles(name),
-    typeItOut: specsOf(n.typeItOut, lane),
-    hosting: offered(n.siteHosting.offersPublishing, n.siteHosting),
-    mail: offered(n.botMail.offered, n.botMail),
-    shopping: offered(n.shop.shoppingAllowed?.(lane), n.shopping),
-    websiteAccounts: offered(n.websiteManager.canUse?.(lane), n.websiteManager),
-    allowedApps: n.connectors.allowedApps?.(lane),
+    crew: (forLead) => AgentTools.specs(forLead),
+    castOffer: specsOf(c.castOfferTools, lane),
+    officePropose: specsOf(c.officeProposeTools, lane),
+    officeTodos: specsOf(c.officeTodos, lane),
+    office: specsOf(c.officeLifeTools, lane),
+    board: specsOf(c.teamBoards, lane),
+    isConnectorTool: (name) => c.connectors.handles(name),
+    typeItOut: specsOf(c.typeItOut, lane),
+    hosting: offered(c.siteHosting.offersPublishing, c.siteHosting),
+    mail: offered(c.botMail.offered, c.botMail),
+    shopping: offered(c.shop.shoppingAllowed(lane), c.shopping),
+    websiteAccounts: offered(c.websiteManager.canUse(lane), c.websiteManager),
+    allowedApps: c.connectors.allowedApps(lane),
   };
 }
 
 function sharedRoomTools(c: AppController, lane: string): SharedRoomTools {
-  const n = neighboursOf(c);
   const tools: SharedRoomTools = {
-    board: specsOf(n.teamBoards, lane),
-    friendPC: n.friendPC.specs?.(lane) ?? [],
-    apps: specsOf(n.connectors, lane),
+    board: specsOf(c.teamBoards, lane),
+    friendPC: specsOf(c.friendPC, lane),
+    apps: specsOf(c.connectors, lane),
   };
   const askUser = c.laneSetup.threadToolSpecs(lane).find((tool) => tool.name === "ask_user");
   if (askUser !== undefined) tools.askUser = askUser;
@@ -123,13 +117,12 @@ function sharedRoomTools(c: AppController, lane: string): SharedRoomTools {
 }
 
 function templateInstructions(c: AppController, bot: LaneBot): string {
-  const soul = neighboursOf(c).souls.soul?.(bot.id) ?? c.minds.soul(bot.id);
+  const soul = c.souls.soul(bot.id);
   const { name, role, duties } = bot.member;
   return sharedTemplateInstructions({ name, role, duties }, soul);
 }
 
 function ordinaryOptions(c: AppController, lane: string, bot: LaneBot): ThreadOptions {
-  const _n = neighboursOf(c);
   const conversation = c.conversations.conversation(lane);
   const facts = {
     kind: conversation?.kind,

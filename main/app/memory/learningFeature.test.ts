@@ -335,7 +335,7 @@ describe("a soul a window sends", () => {
     const cast = c.coordinator.spawn({ name: "Milo", role: "Helper", task: "", brief: "" }).id;
     const before = c.minds.soul(cast);
     const main = c.mainConversationId;
-    Object.assign(c, { keepsPersonality: (id: string) => id === cast });
+    vi.spyOn(c.office, "keepsPersonality").mockImplementation((id) => id === cast);
     await call("setSoul", cast, soul);
     await call("setSoul", main, soul);
     expect(c.minds.soul(cast)).toEqual(before);

@@ -1,5 +1,6 @@
 // The office as the controller sees it until that feature is built: no proposal card is ever
-// pending, the personal office is never made, and its tool providers offer no tools.
+// pending, the personal office is never made, no bot is of its preset cast, and its tool
+// providers offer no tools.
 
 import { OfficeTodos } from "../../office/officeTodos.ts";
 import type { ToolProvider } from "../../tools/toolProvider.ts";
@@ -35,4 +36,12 @@ export class OfficeFeature {
   }
 
   stopPersonalOffice(): void {}
+
+  /** A preset cast bot other than the main bot keeps the personality it was cast with. */
+  keepsPersonality(_botId: string): boolean {
+    return false;
+  }
+
+  /** The preset cast's personalities, made again when the user's name changes. */
+  restoreCastPersonalities(): void {}
 }

@@ -78,7 +78,7 @@ function trusting(c: AppController, origins: Record<string, boolean>): void {
           partsWaiting: false,
         }
       : undefined;
-  Object.assign(c, { sharedOrigin });
+  vi.spyOn(c.sharedBots, "sharedOrigin").mockImplementation(sharedOrigin);
 }
 
 describe("the scheduler's start", () => {

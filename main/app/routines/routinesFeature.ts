@@ -9,7 +9,6 @@ import { Message } from "../../../common/records/message.ts";
 import { Presence } from "../../../common/records/presence.ts";
 import { Routine } from "../../../common/records/routine.ts";
 import { RoutineTrigger } from "../../../common/records/routineTrigger.ts";
-import type { SharedBotOrigin } from "../../../common/records/sharedBotOrigin.ts";
 import { WaitingItem } from "../../../common/records/waitingItem.ts";
 import type { ZonedCalendar } from "../../../common/records/zonedCalendar.ts";
 import { newWebhookToken } from "../../../common/routines/newWebhookToken.ts";
@@ -25,15 +24,6 @@ import { RoutineScheduler, type RoutineSchedulerHost } from "../../routines/rout
 import { RoutineTriggers } from "../../routines/triggerHub.ts";
 import type { SliceTable } from "../../services/windows/windowInterface.ts";
 import type { AppController } from "../appController.ts";
-
-/** Members of neighbouring features read here; each is absent until its feature is built. */
-interface RoutineNeighbours {
-  sharedOrigin?(botId: string): SharedBotOrigin | undefined;
-}
-
-function neighbours(c: AppController): RoutineNeighbours {
-  return c as unknown as RoutineNeighbours;
-}
 
 function calendarOf(c: AppController): ZonedCalendar {
   return AppSettings.calendar(c.settings);
@@ -346,7 +336,7 @@ function withToken(c: AppController, routine: RoutineSent): Routine {
 }
 
 function untrusted(c: AppController, botId: string): boolean {
-  const origin = neighbours(c).sharedOrigin?.(botId);
+  const origin = c.sharedBots.sharedOrigin(botId);
   return origin !== undefined && !origin.trusted;
 }
 

@@ -3,24 +3,14 @@
 
 import { AppSettings } from "../../../common/records/appSettings.ts";
 import type { Routine } from "../../../common/records/routine.ts";
-import type { SharedBotOrigin } from "../../../common/records/sharedBotOrigin.ts";
 import { routineContext } from "../../routines/serverRoutineBody.ts";
 import { ServerSchedules } from "../../routines/serverSchedules.ts";
 import type { ServerSchedulesHost } from "../../routines/serverSchedulesHost.ts";
 import type { SliceTable } from "../../services/windows/windowInterface.ts";
 import type { AppController } from "../appController.ts";
 
-/** Shared bots as far as trust goes; absent until shared bots are built. */
-interface SharedBotNeighbour {
-  sharedOrigin?(botId: string): SharedBotOrigin | undefined;
-}
-
-function origin(c: AppController, botId: string): SharedBotOrigin | undefined {
-  return (c as unknown as SharedBotNeighbour).sharedOrigin?.(botId);
-}
-
 function untrusted(c: AppController, botId: string): boolean {
-  const shared = origin(c, botId);
+  const shared = c.sharedBots.sharedOrigin(botId);
   return shared !== undefined && !shared.trusted;
 }
 
@@ -33,7 +23,7 @@ function trustedRoutine(c: AppController, routine: Routine): boolean {
   const chat = routine.conversationId;
   if (chat !== undefined && c.sharedBots.sharedHeldBy(chat).length > 0) return false;
   const shared = routine.fromSharedBot;
-  return shared === undefined || origin(c, shared)?.trusted === true;
+  return shared === undefined || c.sharedBots.sharedOrigin(shared)?.trusted === true;
 }
 
 /** The controller as the server schedules see it. */

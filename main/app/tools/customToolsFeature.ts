@@ -3,7 +3,6 @@ import type { SliceTable } from "../../services/windows/windowInterface.ts";
 import type { CustomToolsModel } from "../../tools/custom/customToolsModel.ts";
 import { CustomTools } from "../../tools/customTools.ts";
 import type { AppController } from "../appController.ts";
-import { isFriendRoomLane } from "../lanes/laneNeighbours.ts";
 
 function customToolsModel(c: AppController): CustomToolsModel {
   return {
@@ -28,7 +27,7 @@ function customToolsModel(c: AppController): CustomToolsModel {
       });
     },
     isUnattended: (lane) => c.unattended.isUnattended(lane),
-    isSharedRoomLane: (lane) => isFriendRoomLane(c, lane),
+    isSharedRoomLane: (lane) => c.friends.isFriendRoomLane(lane),
   };
 }
 

@@ -12,25 +12,10 @@ import { VoiceRelay } from "../../voice/relay/voiceRelay.ts";
 import { voiceInstructions } from "../../voice/voiceInstructions.ts";
 import type { AppController } from "../appController.ts";
 
-/** Phone and shared-bot members read only once those features add them. */
-interface VoiceNeighbours {
-  phoneCalls?: { preparingOrLive?: boolean };
-  sharedOrigin?(botId: string): { trusted?: boolean } | undefined;
-}
-
-function neighbours(c: AppController): AppController & VoiceNeighbours {
-  return c as AppController & VoiceNeighbours;
-}
-
-/** A bot's phone call is being prepared or is live, which holds the microphone. */
-export function phoneBusy(c: AppController): boolean {
-  return neighbours(c).phoneCalls?.preparingOrLive === true;
-}
-
 /** A bot added from a link that the user hasn't trusted. */
 export function untrustedSharedBot(c: AppController, botId: string): boolean {
-  const origin = neighbours(c).sharedOrigin?.call(c, botId);
-  return origin !== undefined && origin.trusted !== true;
+  const origin = c.sharedBots.sharedOrigin(botId);
+  return origin !== undefined && !origin.trusted;
 }
 
 const historyLines = 10;
@@ -109,7 +94,7 @@ function saveRecord(c: AppController, record: VoiceSessionRecord): void {
 export function voiceSeatHost(c: AppController, tool: VoiceSeatHost["tool"]): VoiceSeatHost {
   return {
     now: () => c.now(),
-    mayStart: () => !c.voiceIO.ownVoiceRecording && !phoneBusy(c),
+    mayStart: () => !c.voiceIO.ownVoiceRecording && !c.phone.preparingOrLive,
     mainChat: () => c.mainConversationId,
     isEligible: (chatId) => mayHoldVoiceCall(c, chatId),
     captionsAlways: () => c.settings.voice.alwaysShowCaptions,

@@ -13,7 +13,6 @@ import { ReadAloud } from "../../voice/speech/readAloud.ts";
 import { VoiceSounds } from "../../voice/voiceSounds.ts";
 import { VoiceWindowPort } from "../../voice/voiceWindowPort.ts";
 import type { AppController } from "../appController.ts";
-import { phoneBusy } from "./voiceChatHost.ts";
 
 /** Own-voice members are made only when first used; shutdown cancels only one that exists. */
 const madeOwnVoice = new WeakSet<AppController>();
@@ -54,7 +53,7 @@ export function makeOwnVoice(c: AppController): OwnVoice {
   return new OwnVoice({
     access: c.cloudAccount,
     fetch: (url, init) => c.platform.fetch(url, init),
-    canRecord: () => !c.voice.isOn && !phoneBusy(c) && !c.speechInput.isListening,
+    canRecord: () => !c.voice.isOn && !c.phone.preparingOrLive && !c.speechInput.isListening,
     makeLine: () => new AudioLine(c.voicePort, { captureRate: 24_000 }),
     changed: () => c.changedNow(),
     storeVoice: (id, useIt) =>

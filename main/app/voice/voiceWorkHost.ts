@@ -17,17 +17,6 @@ import {
   untrustedSharedBot,
 } from "./voiceChatHost.ts";
 
-/** Members of features this build may not carry yet, read only when present. */
-interface WorkNeighbours {
-  sharedWhy?(lane: string): string | undefined;
-  confirmPhoneCall?(approvalId: string): void;
-  notchSay?(text: string): boolean;
-}
-
-function neighbours(c: AppController): AppController & WorkNeighbours {
-  return c as AppController & WorkNeighbours;
-}
-
 const unfinishedTasksShown = 5;
 
 function crewLines(c: AppController): string[] {
@@ -81,7 +70,7 @@ function carryOutsideRead(c: AppController, from: string, to: string): void {
 }
 
 function reportAfterCall(c: AppController, title: string, text: string): void {
-  if (neighbours(c).notchSay?.call(c, text) === true) return;
+  if (c.notch?.say(text) === true) return;
   c.notices.notify({
     title: `${title} finished what you asked on your call`,
     body: text,
@@ -112,7 +101,7 @@ export function voiceWorkHost(c: AppController): VoiceWorkHost {
     messages: (chatId) => c.conversations.messages(chatId),
     send: (chatId, text, voiceWorkID) => sendHidden(c, chatId, text, voiceWorkID),
     carryOutsideRead: (from, to) => carryOutsideRead(c, from, to),
-    untrustedReason: (finish) => neighbours(c).sharedWhy?.call(c, finish.conversationId),
+    untrustedReason: (finish) => c.sharedBots.sharedWhy(finish.conversationId),
     reportAfterCall: (title, text) => reportAfterCall(c, title, text),
     appendNotice: (chatId, text, turnId) =>
       c.conversations.append(
@@ -135,8 +124,8 @@ export function voiceWorkHost(c: AppController): VoiceWorkHost {
     answeredLine: (botName) =>
       pickLine(CallVoiceCatalog.named(c.settings.voice.kokoroVoice).lines.answered, botName),
     confirmPhoneCall: (approval) => {
-      const confirm = neighbours(c).confirmPhoneCall;
-      if (confirm !== undefined) confirm.call(c, approval.id);
+      const confirm = c.phone.confirmPhoneCall;
+      if (confirm !== undefined) confirm(approval.id);
       else c.approvals.resolve(approval.id, ApprovalDecision.allowOnce);
     },
     keepCard: (card) => c.voiceLookups.keep(card),

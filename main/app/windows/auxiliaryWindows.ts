@@ -18,16 +18,6 @@ import { type ShownWindow, VoiceWidgetWindow } from "./voiceWidgetWindow.ts";
 
 const notReady = "Orvo's windows aren't ready yet.";
 
-/** The cloud computers' side, read only once their feature adds it. */
-interface ComputerNeighbours {
-  computerWindowClosed?(key: string): void;
-}
-
-/** The builds studio, read only once its feature adds it. */
-interface StudioNeighbours {
-  studio?: { respond(request: Request): Promise<Response> };
-}
-
 export interface AuxiliaryWindowsDeps {
   windows: StartWindows;
   /** The controller once start-up has made it; windows show only after that. */
@@ -70,8 +60,7 @@ export class AuxiliaryWindows {
       open: windows.open,
       screen: windows.screen,
       chrome,
-      closed: (key) =>
-        (deps.controller() as ComputerNeighbours | undefined)?.computerWindowClosed?.(key),
+      closed: (key) => deps.controller()?.cloudComputers.computerWindowClosed(key),
       liveViewDomains: () => windows.liveViewDomains?.() ?? [],
       ...(deps.timers === undefined ? {} : { timers: deps.timers }),
     });
@@ -140,7 +129,7 @@ export class AuxiliaryWindows {
   }
 
   private studioScheme(): PreviewHandler | undefined {
-    const studio = (this.deps.controller() as StudioNeighbours | undefined)?.studio;
+    const studio = this.deps.controller()?.studio;
     return studio && ((request) => studio.respond(request));
   }
 

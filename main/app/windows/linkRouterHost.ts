@@ -3,16 +3,6 @@ import type { LinkLog, LinkRouterHost } from "../../services/links/linkRouter.ts
 import type { AppController } from "../appController.ts";
 import type { AppRun } from "../startup.ts";
 
-/** The feature methods links go to, once their features add them to the controller. */
-interface LinkFeatures {
-  sharedOpenLink(link: string): boolean;
-  friendPreview(link: string): Promise<void>;
-}
-
-interface FriendProblems {
-  showProblem(message: string): void;
-}
-
 /** The router's view of one run: its account, windows and the controller's features. */
 export function linkRouterHost(
   run: AppRun,
@@ -21,7 +11,6 @@ export function linkRouterHost(
   log: LinkLog,
 ): LinkRouterHost {
   const account = controller.cloudAccount;
-  const features = controller as unknown as Partial<LinkFeatures>;
   const host: LinkRouterHost = {
     accountActive: () => account.active,
     baseURL: () => account.baseURL,
@@ -35,12 +24,12 @@ export function linkRouterHost(
     notesMeetCallback: (link) => controller.notes.notesMeetCallback(link),
     log,
   };
-  const shared = features.sharedOpenLink;
-  if (shared) host.sharedOpenLink = (link) => shared.call(controller, link);
-  const preview = features.friendPreview;
-  if (preview) host.friendPreview = (link) => preview.call(controller, link);
-  const relay = controller.friendRelay as Partial<FriendProblems>;
-  const problem = relay.showProblem;
-  if (problem) host.showFriendProblem = (message) => problem.call(relay, message);
+  // A feature not built yet has no handler here, and the router keeps its own answer.
+  const shared = controller.sharedBots.sharedOpenLink;
+  if (shared) host.sharedOpenLink = shared;
+  const preview = controller.friends.friendPreview;
+  if (preview) host.friendPreview = preview;
+  const problem = controller.friendRelay.showProblem;
+  if (problem) host.showFriendProblem = problem;
   return host;
 }

@@ -216,6 +216,7 @@ describe("QuickAskWindow hot key", () => {
         offered.push(event);
         return takes(event);
       },
+      say: () => false,
       update: () => {},
       destroy: () => {},
       pointer: () => {},

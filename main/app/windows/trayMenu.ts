@@ -18,19 +18,6 @@ export interface TrayActions {
   supportAddress: string;
 }
 
-/**
- * Controller members of features that are not built yet. Each is read only when present; until
- * then the menu does the least that is true (nothing controls this PC from a phone, the Builds
- * window opens without a project picked, routines are switched through the controller's core).
- */
-interface TrayNeighbours {
-  readonly phoneControlling?: boolean;
-  stopPhoneControl?(): void;
-  openBuilds?(): void;
-  newAgent?(): void;
-  setRoutineEnabled?(id: string, enabled: boolean): void;
-}
-
 const openTaskLimit = 5;
 
 type Click = () => void | Promise<void>;
@@ -67,13 +54,12 @@ export function statusLine(controller: AppController): string {
 
 /** The tray menu for the controller's state now. */
 export function trayMenu(controller: AppController, actions: TrayActions): TrayMenuItem[] {
-  const neighbours = controller as AppController & TrayNeighbours;
   const menu: TrayMenuItem[] = [item(statusLine(controller), undefined, false)];
-  if (neighbours.phoneControlling === true) {
-    menu.push(item("Stop iPhone Control", () => neighbours.stopPhoneControl?.()));
+  if (controller.phone.phoneControlling) {
+    menu.push(item("Stop iPhone Control", () => controller.phone.stopPhoneControl()));
   }
   menu.push(...attentionItems(controller, actions));
-  menu.push(separator, ...appItems(neighbours, actions), separator);
+  menu.push(separator, ...appItems(controller, actions), separator);
   if (controller.cloudAccount.active) menu.push(item("Keyboard Shortcuts", actions.showShortcuts));
   menu.push(
     item("Contact Support…", async () => {
@@ -110,10 +96,7 @@ function attentionItems(controller: AppController, actions: TrayActions): TrayMe
   return items;
 }
 
-function appItems(
-  controller: AppController & TrayNeighbours,
-  actions: TrayActions,
-): TrayMenuItem[] {
+function appItems(controller: AppController, actions: TrayActions): TrayMenuItem[] {
   const routines = controller.routines;
   const anyActive = routines.some(Routine.isActive);
   return [
@@ -121,13 +104,10 @@ function appItems(
       controller.selection = { case: "home" };
       actions.showMain();
     }),
-    item("Builds", () => {
-      if (controller.buildWindows.openBuilds !== undefined) controller.buildWindows.openBuilds();
-      else controller.platform.showBuilds();
-    }),
+    item("Builds", () => controller.buildWindows.openBuilds()),
     item("New Agent…", () => {
       actions.showMain();
-      startNewAgent(controller);
+      controller.bots.newAgent();
     }),
     item(controller.voice.isOn ? "End Voice Chat" : "Start Voice Chat", () =>
       controller.voiceChat.toggleVoiceChat(),
@@ -140,25 +120,9 @@ function appItems(
   ];
 }
 
-function startNewAgent(controller: AppController & TrayNeighbours): void {
-  if (controller.bots.newAgent !== undefined) {
-    controller.bots.newAgent();
-    return;
-  }
-  // The main window's own way to start a bot, until the crew feature names it.
-  controller.isNewAgentSheetPresented = true;
-  controller.changedNow();
-}
-
 /** Looks again at the moment of the click: the menu may be older than the routines. */
-function switchRoutines(controller: AppController & TrayNeighbours): void {
+function switchRoutines(controller: AppController): void {
   const enable = !controller.routines.some(Routine.isActive);
-  if (controller.routineFeature.setRoutineEnabled !== undefined) {
-    for (const routine of controller.routines)
-      controller.routineFeature.setRoutineEnabled(routine.id, enable);
-    return;
-  }
-  controller.mutateRoutines((routines) => {
-    for (const routine of routines) routine.isEnabled = enable;
-  });
+  for (const routine of controller.routines)
+    controller.routineFeature.setRoutineEnabled(routine.id, enable);
 }

@@ -129,7 +129,7 @@ export class WindowInterface<
 
   /**
    * Exposes calls of parts not built yet and answers each by refusing with the sentence. They stay
-   * off the controller, whose features look for a neighbour's method to know it is there.
+   * off the features, where some code looks for a member to know that its part is there.
    */
   refuseUntilBuilt(sentence: string, ...names: (keyof Calls & string)[]): void {
     for (const name of names) {
