@@ -1,56 +1,6 @@
-// Importing this module gives the window interface every registration: each feature module
-// registers its slices as it loads, and the call table hands each window call to the feature
-// that answers it. The window state's keys keep the contract's order whatever the order here.
-import "./coreSlices.ts";
-import "./sending.ts";
-import "./approvalsFeature.ts";
-import "./notificationsFeature.ts";
-import "./turnEnd.ts";
-import "./apps/appsFeature.ts";
-import "./builds/buildsFeature.ts";
-import "./cloudpc/cloudComputersFeature.ts";
-import "./computer/computerFeature.ts";
-import "./computer/answerDraftsFeature.ts";
-import "./computer/typeItOutFeature.ts";
-import "./crew/crewFeature.ts";
-import "./crew/teamBoardsFeature.ts";
-import "./crew/roomHostFeature.ts";
-import "./crew/botMethods.ts";
-import "./crew/lookMethods.ts";
-import "./crew/soulMethods.ts";
-import "./crew/roomMethods.ts";
-import "./crew/sidebarMethods.ts";
-import "./crew/firstMeeting.ts";
-import "./friends/friendsFeature.ts";
-import "./routines/routinesFeature.ts";
-import "./memory/learningFeature.ts";
-import "./memory/tasksFeature.ts";
-import "./routines/routineWebhookFeature.ts";
-import "./routines/serverRoutinesFeature.ts";
-import "./office/officeFeature.ts";
-import "./phone/phoneFeature.ts";
-import "./skills/sharedBotsFeature.ts";
-import "./tools/customToolsFeature.ts";
-import "./voice/voiceFeature.ts";
-import "./voice/voiceChatFeature.ts";
-import "./voice/speechFeature.ts";
-import "./notes/notesFeature.ts";
-import "./windows/windowMethods.ts";
-import "./windows/desktopMethods.ts";
-import "./conversationMethods.ts";
-import "./engineMethods.ts";
-import "./accountMethods.ts";
-import "./siteIcons.ts";
-import "./portraitMethods.ts";
-import "./toolExtensions.ts";
-import "./chatSearchHost.ts";
-import "./lanes/initiative.ts";
-import "./lanes/unattendedLanes.ts";
-import "./chatFilesFeature.ts";
-import "./windows/trayFeature.ts";
-import "./windows/updaterFeature.ts";
-import "./windows/voiceWidgetMethods.ts";
-import "./lanes/laneSetup.ts";
+// Importing this module gives the window interface every registration: each feature's slices,
+// the table that hands each window call to the feature that answers it, and the refusals of the
+// calls whose parts are still coming.
 import "./notBuiltYet.ts";
 import "./windows/windowCallReaders.ts";
 import "./windows/windowSlices.ts";
