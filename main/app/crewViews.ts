@@ -1,14 +1,48 @@
 import { ActivityKinds } from "../../common/crew/activityKinds.ts";
+import type { LiveActivity } from "../../common/crew/liveActivity.ts";
+import type { CrewMember } from "../../common/records/crewMember.ts";
 import type { Message } from "../../common/records/message.ts";
 import { compact } from "../../common/records/readers.ts";
+import type { AgentBadge } from "../../common/window/agentBadge.ts";
+import type { HeaderStatus } from "../../common/window/headerStatus.ts";
 import type { LaneView } from "../../common/window/laneView.ts";
-import type { AppController } from "./appController.ts";
+import type { LaneMood } from "../crew/laneMood.ts";
+import type { Rooms } from "../crew/rooms.ts";
+import type { Engine } from "../engine/engine.ts";
+import type { ConversationStore } from "../records/conversationStore.ts";
 import "./crew/crewBadges.ts";
+
+/** What finding the chats a window shows reads: the main and selected chats and the watched ones. */
+export interface ShownConversationsHost {
+  readonly mainConversationId: string;
+  readonly selectedConversationId: string | undefined;
+  readonly conversations: ConversationStore;
+  readonly watchers: ReadonlyMap<string, ReadonlyMap<string, number>>;
+}
+
+/** What the `lanes` slice reads besides the shown chats: every lane's status and badge. */
+export interface LaneViewsHost extends ShownConversationsHost {
+  readonly bots: { readonly crew: readonly CrewMember[] };
+  readonly engines: ReadonlyMap<string, Engine>;
+  readonly rooms: Rooms;
+  readonly liveStatus: {
+    mood(lane: string): LaneMood;
+    statusLine(lane: string): string | undefined;
+    liveActivity(lane: string): LiveActivity | undefined;
+    recentFinish(lane: string, now?: Date): LiveActivity | undefined;
+    headerStatus(lane: string): HeaderStatus | undefined;
+  };
+  readonly crewBadges: {
+    agentBadge(botId: string): AgentBadge | undefined;
+    scheduleFinishHold(at: Date | undefined): void;
+  };
+  now(): Date;
+}
 
 const shownKinds = new Set(["main", "agent", "room"]);
 
 /** The main conversation, the selected one, then every watched chat, room or main chat. */
-export function shownConversations(c: AppController): string[] {
+export function shownConversations(c: ShownConversationsHost): string[] {
   const ids = [c.mainConversationId];
   const selected = c.selectedConversationId;
   if (selected !== undefined) ids.push(selected);
@@ -19,14 +53,17 @@ export function shownConversations(c: AppController): string[] {
   return [...new Set(ids)];
 }
 
-export function watchedConversations(c: AppController): string[] {
+export function watchedConversations(c: Pick<ShownConversationsHost, "watchers">): string[] {
   const ids = new Set<string>();
   for (const counts of c.watchers.values()) for (const id of counts.keys()) ids.add(id);
   return [...ids];
 }
 
 /** The bot whose lane a conversation is: a bot's chat or room session is that bot's, the rest the lead's. */
-export function laneAgentOf(c: AppController, id: string): string {
+export function laneAgentOf(
+  c: Pick<ShownConversationsHost, "conversations" | "mainConversationId">,
+  id: string,
+): string {
   const conversation = c.conversations.conversation(id);
   if (conversation?.kind === "agent") return conversation.id;
   if (conversation?.session !== undefined) return conversation.session.agentId;
@@ -36,7 +73,7 @@ export function laneAgentOf(c: AppController, id: string): string {
 export type { LaneView } from "../../common/window/laneView.ts";
 
 /** Every lane a window may show a status for: shown chats, bots, engines, rooms and sessions. */
-function statusLanes(c: AppController): Set<string> {
+function statusLanes(c: LaneViewsHost): Set<string> {
   const lanes = new Set(shownConversations(c));
   for (const bot of c.bots.crew) lanes.add(bot.id);
   for (const lane of c.engines.keys()) lanes.add(lane);
@@ -50,7 +87,7 @@ function statusLanes(c: AppController): Set<string> {
   return lanes;
 }
 
-function laneView(c: AppController, lane: string, now: Date): LaneView {
+function laneView(c: LaneViewsHost, lane: string, now: Date): LaneView {
   return compact<LaneView>({
     mood: c.liveStatus.mood(lane),
     statusLine: c.liveStatus.statusLine(lane),
@@ -62,7 +99,7 @@ function laneView(c: AppController, lane: string, now: Date): LaneView {
 }
 
 /** The `lanes` slice; also keeps a rebuild coming for when the earliest Finished hold ends. */
-export function laneViews(c: AppController): Record<string, LaneView> {
+export function laneViews(c: LaneViewsHost): Record<string, LaneView> {
   const now = c.now();
   const views: Record<string, LaneView> = {};
   let expiry: number | undefined;

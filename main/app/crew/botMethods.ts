@@ -5,21 +5,51 @@
 import { firstJobTitle } from "../../../common/crew/firstJobTitle.ts";
 import type { AgentIdentity } from "../../../common/records/agentIdentity.ts";
 import { AgentSoul } from "../../../common/records/agentSoul.ts";
+import type { AppSettings } from "../../../common/records/appSettings.ts";
 import { clipTrimmed } from "../../../common/records/clipCodePoints.ts";
+import type { CompanionProfile } from "../../../common/records/companionProfile.ts";
 import type { CrewMember } from "../../../common/records/crewMember.ts";
 import { isObject, readString } from "../../../common/records/readers.ts";
 import { Task } from "../../../common/records/task.ts";
 import { VoiceSettings, voiceOrDefault } from "../../../common/records/voiceSettings.ts";
+import type { Selection } from "../../../common/window/selection.ts";
+import type { StreamJump } from "../../../common/window/streamJump.ts";
+import type { CrewCoordinator } from "../../crew/crewCoordinator.ts";
 import { CrewLimits } from "../../crew/crewLimits.ts";
 import { lookFields } from "../../crew/lookFields.ts";
+import type { Minds } from "../../memory/minds.ts";
+import type { ConversationStore } from "../../records/conversationStore.ts";
 import { Log } from "../../records/log.ts";
 import type { SliceTable } from "../../services/windows/windowInterface.ts";
-import type { AppController } from "../appController.ts";
 import { byId } from "../byId.ts";
 import { controllerMemo } from "../controllerMemo.ts";
 
+/** What the bots' calls and views use: the crew, the lead's settings and the bots' chats. */
+export interface BotsHost {
+  readonly coordinator: CrewCoordinator;
+  readonly conversations: ConversationStore;
+  readonly minds: Minds;
+  readonly mainConversationId: string;
+  readonly companion: CompanionProfile;
+  readonly settings: AppSettings;
+  updateSettings(edit: (draft: AppSettings) => void): void;
+  readonly tasks: readonly Task[];
+  mutateTasks(edit: (draft: Task[]) => void): void;
+  selection: Selection;
+  isNewAgentSheetPresented: boolean;
+  streamJump: StreamJump | undefined;
+  changed(): void;
+  /** A bot that leaves lets its cloud computer sleep. */
+  readonly cloudComputers: { sleepComputer(agentId: string): void };
+  readonly chats: { focus(botId: string): void };
+  readonly bots: {
+    readonly crew: readonly CrewMember[];
+    assignment(botId: string): Task | undefined;
+  };
+}
+
 export class BotsFeature {
-  constructor(private readonly host: AppController) {}
+  constructor(private readonly host: BotsHost) {}
 
   /** The lead, then the standing bots that have not left, oldest first. */
   get crew(): CrewMember[] {
@@ -184,7 +214,7 @@ function soulOf(value: unknown): AgentSoul | undefined {
   }
 }
 
-function addBot(c: AppController, args: unknown[]): AgentIdentity | undefined {
+function addBot(c: BotsHost, args: unknown[]): AgentIdentity | undefined {
   const draft = draftOf(args);
   const task = draft.task.trim();
   const member = c.coordinator.spawn({
@@ -214,13 +244,13 @@ function refusalSentence(message: string): string {
 const labelLimit = 32;
 
 /** The lead's voice; a bot added from a shared link never speaks with the user's own voice. */
-function leadVoice(c: AppController, forTemplate: boolean): string {
+function leadVoice(c: BotsHost, forTemplate: boolean): string {
   const voice = c.settings.voice;
   return voiceOrDefault(voice.qwenVoice, forTemplate ? undefined : voice.yourVoice);
 }
 
 /** What this feature shows the windows. */
-export const botSlices: SliceTable<AppController> = {
+export const botSlices: SliceTable<BotsHost> = {
   // The new-bot sheet holds back its Add button at the crew's own limit, not at a figure of its own.
   newBotLimit: () => CrewLimits.maxActiveHelpers,
   agents: agents,
@@ -231,12 +261,12 @@ export const botSlices: SliceTable<AppController> = {
   showsAuthors: (c) => agents(c).length > 1,
 };
 
-function agents(c: AppController) {
+function agents(c: BotsHost) {
   const inputs = [c.conversations.conversations, c.companion, c.mainConversationId];
   return controllerMemo(c).value("agents", inputs, () => c.coordinator.agents(true));
 }
 
-function mindsView(c: AppController) {
+function mindsView(c: BotsHost) {
   const list = agents(c);
   return controllerMemo(c).value("minds", [c.minds.revision, list], () => ({
     revision: c.minds.revision,
@@ -254,14 +284,14 @@ function mindsView(c: AppController) {
   }));
 }
 
-function assignments(c: AppController) {
+function assignments(c: BotsHost) {
   return byId(
     c.bots.crew.map((bot) => bot.id),
     (bot) => c.bots.assignment(bot)?.id,
   );
 }
 
-function focusedAgentId(c: AppController) {
+function focusedAgentId(c: BotsHost) {
   const selection = c.selection;
   if (selection.case === "agent" && selection.id !== undefined) {
     const agent = c.coordinator.agent(selection.id);

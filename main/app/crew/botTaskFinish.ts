@@ -4,21 +4,55 @@ import type { CrewMember } from "../../../common/records/crewMember.ts";
 import { Presence } from "../../../common/records/presence.ts";
 import type { Task } from "../../../common/records/task.ts";
 import { TaskMerge } from "../../../common/records/taskMerge.ts";
+import type { VoiceView } from "../../../common/voice/voiceView.ts";
+import type { CrewCoordinator } from "../../crew/crewCoordinator.ts";
 import { withheldNote } from "../../crew/withheldNote.ts";
+import type { WithheldNoteHost } from "../../crew/withheldNoteHost.ts";
+import type { Engine } from "../../engine/engine.ts";
 import type { TurnFinish } from "../../engine/turnFinish.ts";
+import type { Minds } from "../../memory/minds.ts";
+import type { ConversationStore } from "../../records/conversationStore.ts";
 import { Log } from "../../records/log.ts";
-import { NotificationCategory } from "../../services/notifications/notificationCategory.ts";
-import type { AppController } from "../appController.ts";
+import {
+  NotificationCategory,
+  type NotificationCategoryName,
+} from "../../services/notifications/notificationCategory.ts";
+
+/** What a bot's finished turn touches: its task, the user's notices and voice, and its memory. */
+export interface BotTaskFinishHost {
+  readonly coordinator: CrewCoordinator;
+  readonly conversations: ConversationStore;
+  readonly engines: ReadonlyMap<string, Engine>;
+  readonly minds: Minds;
+  readonly mainConversationId: string;
+  readonly presence: Presence;
+  readonly voice: VoiceView;
+  readonly tasks: readonly Task[];
+  mutateTasks(edit: (draft: Task[]) => void): void;
+  celebration: number;
+  now(): Date;
+  readonly notices: {
+    notify(given: {
+      title: string;
+      body: string;
+      category: NotificationCategoryName;
+      conversationId?: string;
+    }): void;
+  };
+  readonly voiceChat: { voiceNewsArrived(text: string): void };
+  readonly sharedBots: WithheldNoteHost;
+  readonly leadReports: { reportToLead(lane: string, finish: TurnFinish): void };
+}
 
 const resultLength = 160;
 const memoryLength = 220;
 
-function laneBot(c: AppController, lane: string): CrewMember | undefined {
+function laneBot(c: BotTaskFinishHost, lane: string): CrewMember | undefined {
   return c.coordinator.agent(c.coordinator.agentIdForLane(lane));
 }
 
 /** A turn about something else, or one while the task's own message still waits, leaves it be. */
-function isAboutTask(c: AppController, lane: string, finish: TurnFinish, task: Task): boolean {
+function isAboutTask(c: BotTaskFinishHost, lane: string, finish: TurnFinish, task: Task): boolean {
   if (finish.fromAgentId !== undefined && !finish.userText.includes(task.title)) return false;
   const held = c.engines.get(lane)?.heldTeammateAsks ?? [];
   return !held.some((text) => text.includes(task.title));
@@ -29,7 +63,12 @@ function resultText(finish: TurnFinish, withheld: string | undefined): string {
   return withheld ?? Array.from(finish.assistantText).slice(0, resultLength).join("");
 }
 
-function alreadyAnnounced(c: AppController, lane: string, botId: string, title: string): boolean {
+function alreadyAnnounced(
+  c: BotTaskFinishHost,
+  lane: string,
+  botId: string,
+  title: string,
+): boolean {
   return c.conversations
     .messages(lane)
     .some(
@@ -45,7 +84,7 @@ function shortDay(date: Date): string {
   return date.toLocaleDateString("en-US", { month: "short", day: "numeric" });
 }
 
-function rememberDone(c: AppController, bot: CrewMember, title: string, line: string): void {
+function rememberDone(c: BotTaskFinishHost, bot: CrewMember, title: string, line: string): void {
   const day = shortDay(c.now());
   const text =
     line === "" ? `On ${day} I finished “${title}”.` : `On ${day} I finished “${title}”: ${line}`;
@@ -55,7 +94,7 @@ function rememberDone(c: AppController, bot: CrewMember, title: string, line: st
 }
 
 function announceDone(
-  c: AppController,
+  c: BotTaskFinishHost,
   lane: string,
   bot: CrewMember,
   task: Task,
@@ -77,7 +116,7 @@ function announceDone(
 }
 
 export class BotTaskFinishFeature {
-  constructor(private readonly host: AppController) {}
+  constructor(private readonly host: BotTaskFinishHost) {}
 
   finishAgentTurn(lane: string, finish: TurnFinish): void {
     try {

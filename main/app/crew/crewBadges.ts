@@ -1,11 +1,16 @@
 // The badges, live rows and the Finished hold of the crew's lanes, on top of the live status.
+import type { LiveActivity } from "../../../common/crew/liveActivity.ts";
 import type { Conversation } from "../../../common/records/conversation.ts";
 import type { CrewMember } from "../../../common/records/crewMember.ts";
 import { EnginePhase } from "../../../common/records/enginePhase.ts";
+import type { Message } from "../../../common/records/message.ts";
 import { Task } from "../../../common/records/task.ts";
 import type { AgentBadge } from "../../../common/window/agentBadge.ts";
 import type { RoomBadge } from "../../../common/window/roomBadge.ts";
-import type { AppController } from "../appController.ts";
+import type { Rooms } from "../../crew/rooms.ts";
+import type { Engine } from "../../engine/engine.ts";
+import type { ConversationStore } from "../../records/conversationStore.ts";
+import type { ApprovalCenter } from "../../services/approvals/approvalCenter.ts";
 import "./liveStatus.ts";
 
 export type { AgentBadge } from "../../../common/window/agentBadge.ts";
@@ -17,10 +22,37 @@ export interface LiveLane {
   agent: CrewMember;
 }
 
+/** What finding the live lanes reads: the engines, the pending approvals and the lanes' bots. */
+export interface LiveLanesHost {
+  readonly engines: ReadonlyMap<string, Engine>;
+  readonly approvals: ApprovalCenter;
+  readonly conversations: ConversationStore;
+  phase(lane: string): EnginePhase;
+  readonly liveStatus: {
+    hasPendingApproval(lane: string): boolean;
+    backgroundActivity(lane: string): LiveActivity | undefined;
+  };
+  readonly bots: { agentForLane(lane: string): CrewMember };
+}
+
+/** What the badges read besides the live lanes: each lane's live status and its bot's task. */
+export interface CrewBadgesHost extends LiveLanesHost {
+  readonly rooms: Rooms;
+  readonly liveStatus: LiveLanesHost["liveStatus"] & {
+    liveActivity(lane: string): LiveActivity | undefined;
+    runningStep(lane: string): Message | undefined;
+    recentFinish(lane: string, now?: Date): LiveActivity | undefined;
+  };
+  readonly bots: LiveLanesHost["bots"] & { assignment(botId: string): Task | undefined };
+  finishHoldTimer: { at: Date; timer: ReturnType<typeof setTimeout> } | undefined;
+  now(): Date;
+  changed(): void;
+}
+
 // The timer fires this long after the expiry, so the rebuild surely sees it passed.
 const holdMargin = 50;
 
-function isLive(c: AppController, lane: string): boolean {
+function isLive(c: LiveLanesHost, lane: string): boolean {
   return (
     EnginePhase.isBusy(c.phase(lane)) ||
     c.liveStatus.hasPendingApproval(lane) ||
@@ -31,7 +63,7 @@ function isLive(c: AppController, lane: string): boolean {
 /** Every lane with an engine or a pending approval that is live, with its bot. */
 export const laneIds = (lanes: readonly { laneId: string }[]) => lanes.map((lane) => lane.laneId);
 
-export function liveLanes(c: AppController): LiveLane[] {
+export function liveLanes(c: LiveLanesHost): LiveLane[] {
   const lanes = new Set([...c.engines.keys(), ...c.approvals.pending.map((r) => r.conversationId)]);
   return [...lanes]
     .filter((lane) => isLive(c, lane))
@@ -41,7 +73,7 @@ export function liveLanes(c: AppController): LiveLane[] {
 const roomKinds = new Set(["room", "roomSession"]);
 
 /** The live lanes behind a bot's chat: every live lane of that bot outside rooms. */
-export function liveLanesForChat(c: AppController, conversationId: string): LiveLane[] {
+export function liveLanesForChat(c: LiveLanesHost, conversationId: string): LiveLane[] {
   const bot = c.bots.agentForLane(conversationId).id;
   return liveLanes(c).filter((live) => {
     const kind = c.conversations.conversation(live.laneId)?.kind;
@@ -49,14 +81,14 @@ export function liveLanesForChat(c: AppController, conversationId: string): Live
   });
 }
 
-export function liveLanesInRoom(c: AppController, roomId: string): LiveLane[] {
+export function liveLanesInRoom(c: LiveLanesHost, roomId: string): LiveLane[] {
   return liveLanes(c).filter(
     (live) => c.conversations.conversation(live.laneId)?.session?.roomId === roomId,
   );
 }
 
 export class CrewBadgesFeature {
-  constructor(private readonly host: AppController) {}
+  constructor(private readonly host: CrewBadgesHost) {}
 
   agentBadge(botId: string): AgentBadge | undefined {
     if (this.host.liveStatus.hasPendingApproval(botId)) return "needsYou";

@@ -1,7 +1,14 @@
 // The crew's controller methods whose parts are not built yet: no chief's card is found for a
 // post to answer.
 import type { ApprovalRequest } from "../../../common/records/approvalRequest.ts";
-import type { AppController } from "../appController.ts";
+import type { Conversation } from "../../../common/records/conversation.ts";
+import type { CrewCoordinator } from "../../crew/crewCoordinator.ts";
+import type { Rooms } from "../../crew/rooms.ts";
+import type { AppPaths } from "../../records/appPaths.ts";
+import type { ConversationStore } from "../../records/conversationStore.ts";
+import type { ApprovalCenter } from "../../services/approvals/approvalCenter.ts";
+import type { CloudAccount } from "../../services/cloud/cloudAccount.ts";
+import type { PlatformAdapter } from "../../services/platform/platformAdapter.ts";
 import "./botTaskFinish.ts";
 import "./crewHostFeature.ts";
 import "./laneSlices.ts";
@@ -9,7 +16,27 @@ import "./reportToLead.ts";
 import "./roomOutcome.ts";
 import { TeamBoards } from "../../crew/teamBoards.ts";
 
-export function makeTeamBoards(c: AppController): TeamBoards {
+/** What the team boards are made with: the crew's stores, and the rooms' sessions and folders. */
+export interface ChiefHost {
+  readonly conversations: ConversationStore;
+  readonly coordinator: CrewCoordinator;
+  readonly rooms: Rooms;
+  readonly cloudAccount: CloudAccount;
+  readonly approvals: ApprovalCenter;
+  readonly paths: AppPaths;
+  readonly platform: PlatformAdapter;
+  readonly mainConversationId: string;
+  readonly now: () => Date;
+  readonly roomHost: {
+    readonly groupChats: Conversation[];
+    isSessionBusy(lane: string): boolean;
+    roomFolderPath(folder: string): string | undefined;
+    deliverRoomTurn(text: string, lane: string): void;
+  };
+  readonly chats: { stopSession(id: string): void };
+}
+
+export function makeTeamBoards(c: ChiefHost): TeamBoards {
   const room = c.roomHost;
   return new TeamBoards({
     conversations: c.conversations,
@@ -33,7 +60,7 @@ export function makeTeamBoards(c: AppController): TeamBoards {
   });
 }
 export class ChiefFeature {
-  constructor(readonly _host: AppController) {}
+  constructor(readonly _host: ChiefHost) {}
 
   /** The pending question or plan review of the room's chief, which a post may answer. */
   chiefCard(_roomId: string): ApprovalRequest | undefined {

@@ -1,19 +1,50 @@
 // The controller's side of the crew coordinator: handing bots' messages to lanes' engines,
 // finding the user's request that crew work serves, the board tasks that crew work puts, the
 // warning an untrusted answer carries, and each chat's transcript as it shows.
+import type { AppSettings } from "../../../common/records/appSettings.ts";
 import { BackgroundTasks } from "../../../common/records/backgroundTasks.ts";
 import type { CompanionProfile } from "../../../common/records/companionProfile.ts";
 import { EnginePhase } from "../../../common/records/enginePhase.ts";
 import type { Message } from "../../../common/records/message.ts";
 import type { MessageRef } from "../../../common/records/messageRef.ts";
+import type { Task } from "../../../common/records/task.ts";
 import { TaskMerge } from "../../../common/records/taskMerge.ts";
 import { TranscriptLanes } from "../../../common/records/transcriptLanes.ts";
+import type { CrewCoordinator } from "../../crew/crewCoordinator.ts";
+import type { Rooms } from "../../crew/rooms.ts";
+import type { Engine } from "../../engine/engine.ts";
+import type { EngineHub } from "../../engine/engineHub.ts";
 import type { EngineSendOptions } from "../../engine/engineSendOptions.ts";
+import type { ConversationStore } from "../../records/conversationStore.ts";
 import { Log } from "../../records/log.ts";
-import type { AppController } from "../appController.ts";
+
+/** What the coordinator's side uses: the lanes' engines, the board tasks and the shared bots. */
+export interface CrewHostFeatureHost {
+  readonly mainConversationId: string;
+  readonly companion: CompanionProfile;
+  readonly settings: AppSettings;
+  readonly conversations: ConversationStore;
+  readonly coordinator: CrewCoordinator;
+  readonly rooms: Rooms;
+  readonly hub: EngineHub;
+  readonly engines: ReadonlyMap<string, Engine>;
+  engine(lane: string): Engine;
+  readonly tasks: readonly Task[];
+  mutateTasks(edit: (draft: Task[]) => void): void;
+  now(): Date;
+  changed(): void;
+  readonly laneSetup: { chiefOf(roomId: string): string };
+  readonly sharedBots: {
+    sharedHeldBy(lane: string): readonly string[];
+    sharedTakeOn(lane: string, bots: readonly string[]): void;
+    sharedUntrustedNote(senderId: string, lane: string): string | undefined;
+    sharedRemember(lane: string, senderId: string): void;
+  };
+  readonly unattended: { noteTeammateMessage(lane: string, fromAgentId?: string): void };
+}
 
 export class CrewHostFeature {
-  constructor(private readonly host: AppController) {}
+  constructor(private readonly host: CrewHostFeatureHost) {}
 
   /** The main bot's id, which is the main conversation's. */
   get leadAgentId(): string {
@@ -163,7 +194,7 @@ export class CrewHostFeature {
 }
 
 /** A bot's words reach a lane behind a warning when they carry an untrusted shared bot's. */
-function withSendersNote(c: AppController, text: string, lane: string, senderId?: string) {
+function withSendersNote(c: CrewHostFeatureHost, text: string, lane: string, senderId?: string) {
   if (senderId === undefined) return text;
   const note = c.sharedBots.sharedUntrustedNote(senderId, lane);
   c.sharedBots.sharedRemember(lane, senderId);
@@ -172,7 +203,7 @@ function withSendersNote(c: AppController, text: string, lane: string, senderId?
 }
 
 function sendHidden(
-  c: AppController,
+  c: CrewHostFeatureHost,
   lane: string,
   text: string,
   options: EngineSendOptions,
@@ -186,7 +217,7 @@ function sendHidden(
     });
 }
 
-function lastOwnWords(c: AppController, lane: string): MessageRef | undefined {
+function lastOwnWords(c: CrewHostFeatureHost, lane: string): MessageRef | undefined {
   const own = (message: Message) =>
     message.role === "user" &&
     message.fromAgentId === undefined &&

@@ -3,22 +3,55 @@
 
 import { CardDetail } from "../../../common/crew/cardDetail.ts";
 import { AppSettings } from "../../../common/records/appSettings.ts";
+import type { CompanionProfile } from "../../../common/records/companionProfile.ts";
+import type { CrewMember } from "../../../common/records/crewMember.ts";
 import { EnginePhase } from "../../../common/records/enginePhase.ts";
 import { IntroProgress } from "../../../common/records/introProgress.ts";
 import type { Message } from "../../../common/records/message.ts";
 import { readKey, readString } from "../../../common/records/readers.ts";
+import type { Routine } from "../../../common/records/routine.ts";
+import type { Connectors } from "../../apps/connectors.ts";
+import type { CrewCoordinator } from "../../crew/crewCoordinator.ts";
 import { type IntroEvent, IntroScript, type IntroWorld } from "../../crew/introScript.ts";
 import { lookPhrase } from "../../crew/lookPhrase.ts";
 import { setUpStarterRoutines } from "../../crew/setUpStarterRoutines.ts";
+import type { Engine } from "../../engine/engine.ts";
+import type { EngineHub } from "../../engine/engineHub.ts";
+import type { ConversationStore } from "../../records/conversationStore.ts";
 import { Log } from "../../records/log.ts";
-import type { AppController } from "../appController.ts";
+import type { ServerSchedules } from "../../routines/serverSchedules.ts";
+
+/** What the first meeting uses: the settings it keeps its progress in, the main lane, its cards. */
+export interface IntroHost {
+  readonly settings: AppSettings;
+  readonly companion: CompanionProfile;
+  updateSettings(edit: (draft: AppSettings) => void): void;
+  completeOnboarding(): void;
+  readonly mainConversationId: string;
+  readonly conversations: ConversationStore;
+  readonly coordinator: CrewCoordinator;
+  readonly hub: EngineHub;
+  engine(lane: string): Engine;
+  phase(lane: string): EnginePhase;
+  readonly pendingIntroNotes: string[];
+  celebration: number;
+  changed(): void;
+  noteInteraction(): void;
+  now(): Date;
+  readonly routines: readonly Routine[];
+  mutateRoutines(edit: (draft: Routine[]) => void): void;
+  readonly serverSchedules: ServerSchedules;
+  readonly connectors: Connectors;
+  readonly bots: { readonly focusedAgent: CrewMember };
+  readonly intro: { introHappened(event: IntroEvent): void };
+}
 
 function reason(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
 export class IntroFeature {
-  constructor(private readonly host: AppController) {}
+  constructor(private readonly host: IntroHost) {}
 
   get introProgress(): IntroProgress {
     const stored = this.host.settings.intro;
@@ -193,7 +226,7 @@ export class IntroFeature {
   }
 }
 
-async function warmUp(c: AppController, stage: IntroProgress["stage"]): Promise<void> {
+async function warmUp(c: IntroHost, stage: IntroProgress["stage"]): Promise<void> {
   await c.hub.readyClient().catch(() => undefined);
   if (stage === "stage") {
     await c.engine(c.mainConversationId).prepareThread();
@@ -203,7 +236,7 @@ async function warmUp(c: AppController, stage: IntroProgress["stage"]): Promise<
 }
 
 /** The stored card a window names by its message; none once it has been answered. */
-function openCard(c: AppController, message: unknown, lane: string): Message | undefined {
+function openCard(c: IntroHost, message: unknown, lane: string): Message | undefined {
   const id = readString(readKey(message, "id"));
   if (id === undefined || typeof lane !== "string") return undefined;
   const card = c.conversations.messages(lane).findLast((candidate) => candidate.id === id);

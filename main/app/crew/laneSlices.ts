@@ -2,13 +2,27 @@
 // which lanes are live in a chat, a room or a row.
 
 import type { SliceTable } from "../../services/windows/windowInterface.ts";
-import type { AppController } from "../appController.ts";
 import { byId } from "../byId.ts";
 import { controllerMemo } from "../controllerMemo.ts";
-import { laneAgentOf, laneViews, shownConversations } from "../crewViews.ts";
-import { laneIds, liveLanes, liveLanesForChat } from "./crewBadges.ts";
+import { type LaneViewsHost, laneAgentOf, laneViews, shownConversations } from "../crewViews.ts";
+import {
+  type LiveLane,
+  type LiveLanesHost,
+  laneIds,
+  liveLanes,
+  liveLanesForChat,
+} from "./crewBadges.ts";
 
-function laneAgents(c: AppController) {
+/** What the lanes' slices read: each lane's view, the live lanes, and each row's live lanes. */
+export interface LaneSlicesHost extends LaneViewsHost, LiveLanesHost {
+  readonly bots: LaneViewsHost["bots"] & LiveLanesHost["bots"];
+  readonly liveStatus: LaneViewsHost["liveStatus"] & LiveLanesHost["liveStatus"];
+  readonly crewBadges: LaneViewsHost["crewBadges"] & {
+    liveRowLanes(conversationId: string, isRoom: boolean, now?: Date): LiveLane[];
+  };
+}
+
+function laneAgents(c: LaneSlicesHost) {
   return controllerMemo(c).value(
     "laneAgents",
     [c.conversations.conversations, c.mainConversationId],
@@ -22,7 +36,7 @@ function laneAgents(c: AppController) {
   );
 }
 
-function chatLiveLanes(c: AppController) {
+function chatLiveLanes(c: LaneSlicesHost) {
   return byId(
     c.bots.crew.map((bot) => bot.id),
     (bot) => {
@@ -32,7 +46,7 @@ function chatLiveLanes(c: AppController) {
   );
 }
 
-function liveRowLanes(c: AppController) {
+function liveRowLanes(c: LaneSlicesHost) {
   const now = c.now();
   return byId(shownConversations(c), (id) => {
     const isRoom = c.conversations.conversation(id)?.kind === "room";
@@ -42,7 +56,7 @@ function liveRowLanes(c: AppController) {
 }
 
 /** What this feature shows the windows. */
-export const laneSlices: SliceTable<AppController> = {
+export const laneSlices: SliceTable<LaneSlicesHost> = {
   engines: (c) => byId(c.engines.keys(), (lane) => ({ phase: c.phase(lane) })),
   lanes: laneViews,
   laneAgents: laneAgents,

@@ -5,13 +5,35 @@ import { CrewStatusLine } from "../../../common/crew/crewStatusLine.ts";
 import type { LiveActivity } from "../../../common/crew/liveActivity.ts";
 import { timeSeed } from "../../../common/crew/timeSeed.ts";
 import { WorkSummary } from "../../../common/crew/workSummary.ts";
+import type { CrewMember } from "../../../common/records/crewMember.ts";
 import { EnginePhase } from "../../../common/records/enginePhase.ts";
 import type { Message } from "../../../common/records/message.ts";
+import type { VoiceView } from "../../../common/voice/voiceView.ts";
 import type { HeaderStatus } from "../../../common/window/headerStatus.ts";
+import type { CrewCoordinator } from "../../crew/crewCoordinator.ts";
 import type { LaneMood } from "../../crew/laneMood.ts";
-import type { AppController } from "../appController.ts";
+import type { Engine } from "../../engine/engine.ts";
+import type { EngineHub } from "../../engine/engineHub.ts";
+import type { ConversationStore } from "../../records/conversationStore.ts";
+import type { ApprovalCenter } from "../../services/approvals/approvalCenter.ts";
 
 export type { HeaderStatus } from "../../../common/window/headerStatus.ts";
+
+/** What the live status reads to tell what each lane is doing. */
+export interface LiveStatusHost {
+  readonly voice: VoiceView;
+  readonly voiceConversationId: string | undefined;
+  readonly mainConversationId: string;
+  readonly engines: ReadonlyMap<string, Engine>;
+  readonly approvals: ApprovalCenter;
+  readonly conversations: ConversationStore;
+  readonly hub: EngineHub;
+  readonly coordinator: CrewCoordinator;
+  phase(lane: string): EnginePhase;
+  now(): Date;
+  readonly codingJobs: { codingActivity(laneId: string): LiveActivity | undefined };
+  readonly bots: { readonly crew: readonly CrewMember[] };
+}
 
 const offlineLines: Record<string, string> = {
   notInstalled: "Orvo is unavailable",
@@ -30,17 +52,17 @@ function laneKind(step: Message | undefined): LiveActivityKind {
   return ActivityKinds.kind(step?.activity) ?? "tool";
 }
 
-function onVoice(c: AppController, lane: string): string | undefined {
+function onVoice(c: LiveStatusHost, lane: string): string | undefined {
   const voice = c.voice;
   return voice.isOn && c.voiceConversationId === lane ? voice.activity : undefined;
 }
 
-function servesCrewRequest(c: AppController, lane: string): boolean {
+function servesCrewRequest(c: LiveStatusHost, lane: string): boolean {
   return lane === c.mainConversationId && c.engines.get(lane)?.activeCrewRequestId !== undefined;
 }
 
 export class LiveStatusFeature {
-  constructor(private readonly host: AppController) {}
+  constructor(private readonly host: LiveStatusHost) {}
 
   hasPendingApproval(lane: string): boolean {
     return this.host.approvals.pending.some((request) => request.conversationId === lane);
@@ -244,12 +266,12 @@ function currentSteps(messages: readonly Message[]): Message[] {
   return messages.slice(last + 1).filter((m) => m.role === "activity");
 }
 
-function turnStart(c: AppController, lane: string, messages: readonly Message[]): Date {
+function turnStart(c: LiveStatusHost, lane: string, messages: readonly Message[]): Date {
   const engineStart = c.engines.get(lane)?.turnStartedAt;
   if (engineStart !== undefined) return engineStart;
   return messages.findLast((m) => m.role === "user")?.createdAt ?? c.now();
 }
 
-function isBusy(c: AppController, lane: string): boolean {
+function isBusy(c: LiveStatusHost, lane: string): boolean {
   return EnginePhase.isBusy(c.phase(lane));
 }

@@ -2,15 +2,30 @@
 import { randomUUID } from "node:crypto";
 import { chmod, copyFile, mkdir } from "node:fs/promises";
 import { join } from "node:path";
+import type { AppSettings } from "../../../common/records/appSettings.ts";
 import { lookFields } from "../../crew/lookFields.ts";
+import type { AppPaths } from "../../records/appPaths.ts";
+import type { ConversationStore } from "../../records/conversationStore.ts";
 import { Log } from "../../records/log.ts";
 import { OwnerOnly } from "../../records/ownerOnly.ts";
 import { realPathInside } from "../../records/realPathInside.ts";
-import type { AppController } from "../appController.ts";
+import type { PlatformAdapter } from "../../services/platform/platformAdapter.ts";
 import { windowPathFolders } from "../windows/windowPaths.ts";
 
+/** What changing a look uses: where the lead's and the bots' looks live, and the portraits. */
+export interface LooksHost {
+  readonly mainConversationId: string;
+  updateSettings(edit: (draft: AppSettings) => void): void;
+  readonly conversations: ConversationStore;
+  readonly paths: AppPaths;
+  /** Its downloads folder is one a window may name a picture in. */
+  readonly platform: PlatformAdapter;
+  celebration: number;
+  changed(): void;
+}
+
 export class LooksFeature {
-  constructor(private readonly host: AppController) {}
+  constructor(private readonly host: LooksHost) {}
 
   /** No portrait removes the stored one; no palette keeps the palette. */
   setLook(botId: string, shape: unknown, portrait?: unknown, palette?: unknown): void {
@@ -53,7 +68,7 @@ export class LooksFeature {
 }
 
 // A window names the picture by its path, so it is read only from the folders a window may name.
-async function copyIntoPortraits(c: AppController, path: string): Promise<string> {
+async function copyIntoPortraits(c: LooksHost, path: string): Promise<string> {
   const source = await realPathInside(path, windowPathFolders(c));
   if (source === undefined) throw new Error("Orvo can't use a picture from there.");
   const name = `${randomUUID().toUpperCase()}.png`;

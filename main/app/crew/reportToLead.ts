@@ -1,12 +1,24 @@
 // What a bot's finished turn leaves for the lead: a work entry, and a note when the work is done,
 // stuck or failed, so the lead can tell the user when they ask for crew news.
+import type { CompanionProfile } from "../../../common/records/companionProfile.ts";
 import type { Task } from "../../../common/records/task.ts";
 import { bodyOfTeammateMessage } from "../../crew/bodyOfTeammateMessage.ts";
+import type { CrewCoordinator } from "../../crew/crewCoordinator.ts";
 import { crewReport } from "../../crew/crewReport.ts";
 import { oneLine } from "../../crew/oneLine.ts";
 import { withheldNote } from "../../crew/withheldNote.ts";
+import type { WithheldNoteHost } from "../../crew/withheldNoteHost.ts";
 import type { TurnFinish } from "../../engine/turnFinish.ts";
-import type { AppController } from "../appController.ts";
+import type { ConversationStore } from "../../records/conversationStore.ts";
+
+/** What a report to the lead reads: the bot's task and turn, and who asked for the work. */
+export interface LeadReportsHost {
+  readonly coordinator: CrewCoordinator;
+  readonly conversations: ConversationStore;
+  readonly companion: CompanionProfile;
+  readonly tasks: readonly Task[];
+  readonly sharedBots: WithheldNoteHost;
+}
 
 const workTitleLength = 70;
 
@@ -15,7 +27,7 @@ function askedLine(finish: TurnFinish): string {
   return body.split("\n").find((line) => line.trim() !== "") ?? "";
 }
 
-function whatWasAsked(c: AppController, finish: TurnFinish): string {
+function whatWasAsked(c: LeadReportsHost, finish: TurnFinish): string {
   if (finish.fromAgentId === undefined) {
     return `what ${c.companion.userName.trim() || "the user"} asked directly`;
   }
@@ -31,7 +43,7 @@ interface Outcome {
   workTitle: string;
 }
 
-function sentence(c: AppController, finish: TurnFinish, outcome: Outcome): string {
+function sentence(c: LeadReportsHost, finish: TurnFinish, outcome: Outcome): string {
   const { task, withheld } = outcome;
   const what = whatWasAsked(c, finish);
   const subject = task === undefined ? what : `“${task.title}”`;
@@ -57,7 +69,7 @@ function sentence(c: AppController, finish: TurnFinish, outcome: Outcome): strin
 }
 
 export class LeadReportsFeature {
-  constructor(private readonly host: AppController) {}
+  constructor(private readonly host: LeadReportsHost) {}
 
   reportToLead(lane: string, finish: TurnFinish): void {
     if (finish.end !== "finished" && finish.end !== "failed") return;

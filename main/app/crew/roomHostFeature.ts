@@ -1,18 +1,51 @@
 // The controller's side of the rooms: a session lane's phase, a room turn's delivery, the room
 // folders under the workspace, a post's unread count and mention notice, and the room lists.
+import type { AppSettings } from "../../../common/records/appSettings.ts";
+import type { CompanionProfile } from "../../../common/records/companionProfile.ts";
 import type { Conversation } from "../../../common/records/conversation.ts";
 import type { CrewMember } from "../../../common/records/crewMember.ts";
 import { EnginePhase } from "../../../common/records/enginePhase.ts";
 import { Presence } from "../../../common/records/presence.ts";
+import type { CrewCoordinator } from "../../crew/crewCoordinator.ts";
 import { roomFolderPath } from "../../crew/roomFolderPath.ts";
+import type { Rooms } from "../../crew/rooms.ts";
+import type { Engine } from "../../engine/engine.ts";
+import type { EngineHub } from "../../engine/engineHub.ts";
+import type { AppPaths } from "../../records/appPaths.ts";
+import type { ConversationStore } from "../../records/conversationStore.ts";
 import { Log } from "../../records/log.ts";
-import { NotificationCategory } from "../../services/notifications/notificationCategory.ts";
-import type { AppController } from "../appController.ts";
+import {
+  NotificationCategory,
+  type NotificationCategoryName,
+} from "../../services/notifications/notificationCategory.ts";
+
+/** What the rooms' side uses: the sessions' engines, the room chats, and the user's notices. */
+export interface RoomHostFeatureHost {
+  readonly coordinator: CrewCoordinator;
+  readonly conversations: ConversationStore;
+  readonly rooms: Rooms;
+  readonly hub: EngineHub;
+  engine(lane: string): Engine;
+  phase(lane: string): EnginePhase;
+  readonly settings: AppSettings;
+  readonly companion: CompanionProfile;
+  readonly paths: AppPaths;
+  readonly presence: Presence;
+  now(): Date;
+  readonly notices: {
+    notify(given: {
+      title: string;
+      body: string;
+      category: NotificationCategoryName;
+      conversationId?: string;
+    }): void;
+  };
+}
 
 const roomOrigin = "room";
 
 export class RoomHostFeature {
-  constructor(private readonly host: AppController) {}
+  constructor(private readonly host: RoomHostFeatureHost) {}
 
   roomAgent(id: string): CrewMember | undefined {
     return this.host.coordinator.agent(id);
@@ -84,7 +117,7 @@ export class RoomHostFeature {
   }
 }
 
-function mentionsUser(c: AppController, text: string): boolean {
+function mentionsUser(c: RoomHostFeatureHost, text: string): boolean {
   const user = c.companion.userName.trim().toLowerCase();
   return user !== "" && text.toLowerCase().includes(`@${user}`);
 }

@@ -5,13 +5,33 @@ import { clipTrimmed } from "../../../common/records/clipCodePoints.ts";
 import type { Conversation } from "../../../common/records/conversation.ts";
 import { compact } from "../../../common/records/readers.ts";
 import { RoomTeam } from "../../../common/records/roomTeam.ts";
+import type { RoomBadge } from "../../../common/window/roomBadge.ts";
 import type { RoomView } from "../../../common/window/roomView.ts";
+import type { Selection } from "../../../common/window/selection.ts";
+import type { CrewCoordinator } from "../../crew/crewCoordinator.ts";
 import { RoomError } from "../../crew/roomError.ts";
+import type { Rooms } from "../../crew/rooms.ts";
+import type { FriendRelay } from "../../friends/friendRelay.ts";
 import { Log } from "../../records/log.ts";
 import type { SliceTable } from "../../services/windows/windowInterface.ts";
-import type { AppController } from "../appController.ts";
 import { byId } from "../byId.ts";
-import { laneIds, liveLanesInRoom } from "./crewBadges.ts";
+import { type LiveLanesHost, laneIds, liveLanesInRoom } from "./crewBadges.ts";
+
+/** What the rooms' calls and views use: the rooms, who is live in each, and the friends' rooms. */
+export interface RoomEditsHost extends LiveLanesHost {
+  readonly rooms: Rooms;
+  readonly coordinator: CrewCoordinator;
+  readonly mainConversationId: string;
+  selection: Selection;
+  now(): Date;
+  /** A room shared with friends tells them of a new roster and keeps its lead. */
+  readonly friendRelay: FriendRelay;
+  readonly liveStatus: LiveLanesHost["liveStatus"] & {
+    roomStatusLine(roomId: string): string | undefined;
+  };
+  readonly crewBadges: { roomBadge(room: Conversation): RoomBadge | undefined };
+  readonly roomHost: { roomFolder(roomId: string): string | undefined };
+}
 
 const titleLimit = 48;
 
@@ -29,7 +49,7 @@ function idsOf(members: unknown): string[] {
 }
 
 export class RoomEditsFeature {
-  constructor(private readonly host: AppController) {}
+  constructor(private readonly host: RoomEditsHost) {}
 
   createRoom(
     title: string,
@@ -76,13 +96,13 @@ export class RoomEditsFeature {
 }
 
 /** In a room shared with friends the friends follow its lead, so a window can't swap it. */
-function keptLead(c: AppController, roomId: string, team: RoomTeam | undefined) {
+function keptLead(c: RoomEditsHost, roomId: string, team: RoomTeam | undefined) {
   if (team === undefined || !Object.hasOwn(c.friendRelay.state.rooms, roomId)) return team;
   const current = c.conversations.conversation(roomId)?.room?.team?.lead ?? c.mainConversationId;
   return { ...team, lead: current };
 }
 
-function roomViews(c: AppController) {
+function roomViews(c: RoomEditsHost) {
   const views: Record<string, RoomView> = {};
   for (const room of c.rooms.rooms()) {
     const members = (room.room?.members ?? []).filter((member) => {
@@ -103,6 +123,6 @@ function roomViews(c: AppController) {
 }
 
 /** What this feature shows the windows. */
-export const roomSlices: SliceTable<AppController> = {
+export const roomSlices: SliceTable<RoomEditsHost> = {
   rooms: roomViews,
 };

@@ -1,10 +1,22 @@
 // When a room's burst of work goes quiet, the lead gets one note of what came of it.
 import type { Message } from "../../../common/records/message.ts";
 import { Task } from "../../../common/records/task.ts";
+import type { CrewCoordinator } from "../../crew/crewCoordinator.ts";
 import { oneLine } from "../../crew/oneLine.ts";
+import type { Rooms } from "../../crew/rooms.ts";
 import type { TurnFinish } from "../../engine/turnFinish.ts";
-import type { AppController } from "../appController.ts";
-import { liveLanesInRoom } from "./crewBadges.ts";
+import { type LiveLanesHost, liveLanesInRoom } from "./crewBadges.ts";
+
+/** What noting a room's outcome reads: its posts and board tasks, and whether work goes on. */
+export interface RoomOutcomesHost extends LiveLanesHost {
+  readonly rooms: Rooms;
+  readonly coordinator: CrewCoordinator;
+  readonly tasks: readonly Task[];
+  /** When each room's outcome was last noted, so the next note tells only what came after. */
+  readonly roomOutcomeNoted: Map<string, Date>;
+  now(): Date;
+  readonly chatSearchHost: { isSharedRoomLane(lane: string): boolean };
+}
 
 const quietAfter = 5_000;
 const latestLength = 400;
@@ -18,7 +30,7 @@ function isBotPost(message: Message, since: Date): boolean {
   );
 }
 
-function boardTitles(c: AppController, roomId: string, since: Date, stage: string): string[] {
+function boardTitles(c: RoomOutcomesHost, roomId: string, since: Date, stage: string): string[] {
   return c.tasks
     .filter(
       (task) =>
@@ -34,7 +46,7 @@ function listed(label: string, titles: readonly string[]): string {
 }
 
 export class RoomOutcomesFeature {
-  constructor(private readonly host: AppController) {}
+  constructor(private readonly host: RoomOutcomesHost) {}
 
   roomSessionFinished(finish: TurnFinish): void {
     if (finish.end !== "finished") return;

@@ -1,12 +1,17 @@
 // The sidebar's own sections and pins, kept in the settings.
+import type { AppSettings } from "../../../common/records/appSettings.ts";
 import { clipTrimmed } from "../../../common/records/clipCodePoints.ts";
 import { SidebarSections } from "../../../common/records/sidebarSections.ts";
-import type { AppController } from "../appController.ts";
+
+/** The sidebar keeps its sections and pins in the settings and nowhere else. */
+export interface SidebarHost {
+  updateSettings(edit: (draft: AppSettings) => void): void;
+}
 
 const nameLimit = 40;
 
 export class SidebarFeature {
-  constructor(private readonly host: AppController) {}
+  constructor(private readonly host: SidebarHost) {}
 
   /** No section takes the item out of every section. */
   moveToSection(id: string, sectionId: string | undefined): void {

@@ -2,11 +2,29 @@
 // user renames it or changes its personality, unless the user edited that soul.
 import { BotIdentityMaker } from "../../../common/crew/botIdentityMaker.ts";
 import { AgentSoul } from "../../../common/records/agentSoul.ts";
+import type { AppSettings } from "../../../common/records/appSettings.ts";
 import type { CompanionProfile } from "../../../common/records/companionProfile.ts";
-import type { AppController } from "../appController.ts";
+import type { CrewCoordinator } from "../../crew/crewCoordinator.ts";
+import type { Minds } from "../../memory/minds.ts";
+import type { ConversationStore } from "../../records/conversationStore.ts";
+
+/** What the souls read: the stored souls, the lead's profile, and the office's own casts. */
+export interface SoulsHost {
+  readonly minds: Minds;
+  readonly companion: CompanionProfile;
+  readonly settings: AppSettings;
+  readonly mainConversationId: string;
+  readonly conversations: ConversationStore;
+  readonly coordinator: CrewCoordinator;
+  /** The office's cast keep the personalities it gave them. */
+  readonly office: {
+    keepsPersonality(botId: string): boolean;
+    restoreCastPersonalities(): void;
+  };
+}
 
 export class SoulsFeature {
-  constructor(private readonly host: AppController) {}
+  constructor(private readonly host: SoulsHost) {}
 
   soul(botId: string): AgentSoul {
     const stored = this.host.minds.soul(botId);

@@ -1,11 +1,27 @@
 // The team boards' side of the controller: rooms hand a bot's post to its team to the board,
 // and windows read every team's board and its sub-agents and open the files steps report.
 import type { BoardState } from "../../../common/crew/foldBoard.ts";
+import type { Conversation } from "../../../common/records/conversation.ts";
+import type { CrewCoordinator } from "../../crew/crewCoordinator.ts";
+import type { Rooms } from "../../crew/rooms.ts";
+import type { TeamBoards } from "../../crew/teamBoards.ts";
+import type { ConversationStore } from "../../records/conversationStore.ts";
+import type { CloudAccount } from "../../services/cloud/cloudAccount.ts";
 import type { SliceTable } from "../../services/windows/windowInterface.ts";
-import type { AppController } from "../appController.ts";
+
+/** What the boards' calls and slices use: the boards, the rooms, and whether one is signed in. */
+export interface BoardsHost {
+  readonly teamBoards: TeamBoards;
+  readonly cloudAccount: CloudAccount;
+  readonly rooms: Rooms;
+  readonly conversations: ConversationStore;
+  readonly coordinator: CrewCoordinator;
+  changed(): void;
+  readonly roomHost: { readonly groupChats: readonly Conversation[] };
+}
 
 export class BoardsFeature {
-  constructor(private readonly host: AppController) {}
+  constructor(private readonly host: BoardsHost) {}
 
   roomBoardPost(roomId: string, botId: string, text: string, targets: readonly string[]): boolean {
     return this.host.teamBoards.outsidePost(roomId, botId, text, targets);
@@ -46,7 +62,7 @@ export class BoardsFeature {
   }
 }
 
-function boards(c: AppController): Record<string, BoardState> {
+function boards(c: BoardsHost): Record<string, BoardState> {
   if (!c.cloudAccount.active) return {};
   const shown: Record<string, BoardState> = {};
   for (const room of c.roomHost.groupChats) {
@@ -58,7 +74,7 @@ function boards(c: AppController): Record<string, BoardState> {
 }
 
 /** What this feature shows the windows. */
-export const teamBoardsSlices: SliceTable<AppController> = {
+export const teamBoardsSlices: SliceTable<BoardsHost> = {
   teamBoards: boards,
   officeSubagents: (c) =>
     c.cloudAccount.active
