@@ -4,25 +4,38 @@
 
 import { join } from "node:path";
 import type { VoiceCatalogView } from "../../../common/voice/voiceCatalogView.ts";
+import type { AppPaths } from "../../records/appPaths.ts";
+import type { PlatformAdapter } from "../../services/platform/platformAdapter.ts";
 import type { SliceTable } from "../../services/windows/windowInterface.ts";
 import { CallVoice } from "../../voice/speech/callVoice.ts";
 import { makePhoneVoiceKit, type PhoneVoiceKit } from "../../voice/speech/phoneVoiceKit.ts";
 import { SpeechModels } from "../../voice/speech/speechModels.ts";
 import { SystemVoice } from "../../voice/speech/systemVoice.ts";
-import type { AppController } from "../appController.ts";
+import type { VoiceWindowPort } from "../../voice/voiceWindowPort.ts";
+
+/** What the speech models, the call voices and their slice use of the controller. */
+export interface SpeechHost {
+  readonly paths: AppPaths;
+  readonly platform: PlatformAdapter;
+  readonly speechModels: SpeechModels;
+  readonly callVoice: CallVoice;
+  readonly voicePort: VoiceWindowPort;
+  readonly voiceWidgetHotKeyLabel: string | undefined;
+  changed(): void;
+}
 
 /** One store for the whole app, so one download serves every feature. */
-export function makeSpeechModels(c: AppController): SpeechModels {
+export function makeSpeechModels(c: SpeechHost): SpeechModels {
   return new SpeechModels(join(c.paths.local, "models"), (url, init) =>
     c.platform.fetch(url, init),
   );
 }
 
-export function makeCallVoice(c: AppController): CallVoice {
+export function makeCallVoice(c: SpeechHost): CallVoice {
   return CallVoice.configure(c.speechModels, join(c.paths.root, "Voices"), c.voicePort);
 }
 export class SpeechFeature {
-  constructor(private readonly host: AppController) {}
+  constructor(private readonly host: SpeechHost) {}
 
   /** Installed by `configureVoice`; no phone call speaks on this PC before it exists. */
   declare phoneVoiceKit: PhoneVoiceKit | undefined;
@@ -40,7 +53,7 @@ export class SpeechFeature {
   }
 }
 
-export function voiceCatalogView(c: AppController): VoiceCatalogView {
+export function voiceCatalogView(c: SpeechHost): VoiceCatalogView {
   const voice = c.callVoice;
   const view: VoiceCatalogView = {
     callVoice: {
@@ -61,6 +74,6 @@ export function voiceCatalogView(c: AppController): VoiceCatalogView {
 }
 
 /** What this feature shows the windows. */
-export const speechSlices: SliceTable<AppController> = {
+export const speechSlices: SliceTable<SpeechHost> = {
   voiceCatalog: voiceCatalogView,
 };

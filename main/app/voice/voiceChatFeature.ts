@@ -17,15 +17,35 @@ import { VoiceSessionRecord } from "../../voice/chat/voiceSessionRecord.ts";
 import { VoiceToolDispatcher } from "../../voice/chat/voiceToolDispatcher.ts";
 import { phoneQuestion, VoiceWork } from "../../voice/chat/voiceWork.ts";
 import { VoiceWorkList } from "../../voice/chat/voiceWorkList.ts";
-import type { AppController } from "../appController.ts";
-import { voiceRecordFile, voiceSeatHost } from "./voiceChatHost.ts";
-import { voicePlaceSearch } from "./voicePlaceSearch.ts";
+import type { VoiceView } from "../../voice/voiceView.ts";
+import { type CallSeatHost, voiceRecordFile, voiceSeatHost } from "./voiceChatHost.ts";
+import { type PlacesHost, voicePlaceSearch } from "./voicePlaceSearch.ts";
 import "./voiceStageFeature.ts";
-import { voiceToolHost, voiceWorkHost } from "./voiceWorkHost.ts";
+import { type CallWorkHost, voiceToolHost, voiceWorkHost } from "./voiceWorkHost.ts";
+
+/**
+ * What the voice chat uses of the controller: its seat's, its work's and its lookups' needs,
+ * and the call's runtime and view it keeps in step.
+ */
+export interface VoiceChatHost extends CallSeatHost, CallWorkHost, PlacesHost {
+  readonly voiceRuntime: VoiceRuntime;
+  readonly voiceWork: VoiceWork;
+  readonly voiceTools: VoiceToolDispatcher;
+  voice: VoiceView;
+  voiceConversationId: string | undefined;
+  readonly sharedBots: CallWorkHost["sharedBots"];
+  readonly phone: CallSeatHost["phone"] & CallWorkHost["phone"];
+  readonly voiceStage: CallSeatHost["voiceStage"] & CallWorkHost["voiceStage"];
+  readonly voiceChat: CallWorkHost["voiceChat"] & {
+    readonly voiceMeter: VoiceMeter;
+    readonly voiceStatusLine: string | undefined;
+    voiceWorkApprovals(): Record<string, string>;
+  };
+}
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-export function makeVoiceRuntime(c: AppController): VoiceRuntime {
+export function makeVoiceRuntime(c: VoiceChatHost): VoiceRuntime {
   const runtime = new VoiceRuntime(
     voiceSeatHost(c, (action, engine) => c.voiceTools.tool(action, engine)),
   );
@@ -37,15 +57,15 @@ export function makeVoiceRuntime(c: AppController): VoiceRuntime {
   return runtime;
 }
 
-export function makeVoiceWork(c: AppController): VoiceWork {
+export function makeVoiceWork(c: VoiceChatHost): VoiceWork {
   return new VoiceWork(c.voiceRuntime, voiceWorkHost(c));
 }
 
-export function makeVoiceTools(c: AppController): VoiceToolDispatcher {
+export function makeVoiceTools(c: VoiceChatHost): VoiceToolDispatcher {
   return new VoiceToolDispatcher(c.voiceRuntime, c.voiceWork, voiceToolHost(c));
 }
 
-export function makeVoiceLookups(c: AppController): VoiceLookups {
+export function makeVoiceLookups(c: VoiceChatHost): VoiceLookups {
   return new VoiceLookups({
     account: c.cloudAccount,
     fetch: (url, init) => c.platform.fetch(url, init),
@@ -56,7 +76,7 @@ export function makeVoiceLookups(c: AppController): VoiceLookups {
   });
 }
 export class VoiceChatFeature {
-  constructor(private readonly host: AppController) {}
+  constructor(private readonly host: VoiceChatHost) {}
 
   /** The text a voice job's message carries, which the engine's context recognises. */
   get voiceWorkMarker(): string {
@@ -220,7 +240,7 @@ export class VoiceChatFeature {
   }
 }
 
-function markOutsideRead(c: AppController, chatId: string, label: string): void {
+function markOutsideRead(c: VoiceChatHost, chatId: string, label: string): void {
   if (c.conversations.conversation(chatId)?.outsideRead !== undefined) return;
   c.conversations.update(chatId, (draft) => {
     draft.outsideRead = label;
@@ -228,7 +248,7 @@ function markOutsideRead(c: AppController, chatId: string, label: string): void 
 }
 
 /** The question read out for an approval of the call, or none for approvals it doesn't read. */
-function questionText(c: AppController, request: ApprovalRequest): string | undefined {
+function questionText(c: VoiceChatHost, request: ApprovalRequest): string | undefined {
   const kind = request.kind;
   if (kind.case === "phoneCall") {
     return c.voiceRuntime.engine === undefined ? undefined : phoneQuestion(request);
@@ -244,14 +264,14 @@ function questionText(c: AppController, request: ApprovalRequest): string | unde
 }
 
 /** Whether the chat belongs to that bot: its own lane, or held by its content. */
-function botHolds(c: AppController, chatId: string, botId: string): boolean {
+function botHolds(c: VoiceChatHost, chatId: string, botId: string): boolean {
   return (
     c.bots.agentForLane(chatId).id === botId || c.sharedBots.sharedHeldBy(chatId).includes(botId)
   );
 }
 
 /** What this feature shows the windows. */
-export const voiceChatSlices: SliceTable<AppController> = {
+export const voiceChatSlices: SliceTable<VoiceChatHost> = {
   voice: (c) => c.voice,
   voiceMeter: (c) => c.voiceChat.voiceMeter,
   voiceStatus: (c) => {

@@ -1,19 +1,62 @@
 // The voice chat's view of the controller: which chats may hold a call, how a call's engine is
 // made for a chat, and where its lines and its record go.
 import { AppSettings } from "../../../common/records/appSettings.ts";
+import type { CompanionProfile } from "../../../common/records/companionProfile.ts";
+import type { CrewMember } from "../../../common/records/crewMember.ts";
 import type { Message } from "../../../common/records/message.ts";
+import type { SharedBotOrigin } from "../../../common/records/sharedBotOrigin.ts";
+import type { StreamJump } from "../../../common/window/streamJump.ts";
+import type { CrewCoordinator } from "../../crew/crewCoordinator.ts";
+import type { Minds } from "../../memory/minds.ts";
+import type { AppPaths } from "../../records/appPaths.ts";
+import type { ConversationStore } from "../../records/conversationStore.ts";
 import { JsonFile } from "../../records/jsonFile.ts";
 import { Log } from "../../records/log.ts";
+import type { PlatformAdapter } from "../../services/platform/platformAdapter.ts";
 import { AudioLine } from "../../voice/audioLine.ts";
 import { type HistoryLine, VoiceCallEngine } from "../../voice/call/voiceCallEngine.ts";
+import type { VoiceLookups } from "../../voice/chat/voiceLookups.ts";
 import type { VoiceSeatHost } from "../../voice/chat/voiceRuntime.ts";
 import { VoiceSessionRecord } from "../../voice/chat/voiceSessionRecord.ts";
-import { VoiceRelay } from "../../voice/relay/voiceRelay.ts";
+import { VoiceRelay, type VoiceRelayDeps } from "../../voice/relay/voiceRelay.ts";
+import type { Dictation } from "../../voice/speech/dictation.ts";
+import type { ReadAloud } from "../../voice/speech/readAloud.ts";
 import { voiceInstructions } from "../../voice/voiceInstructions.ts";
-import type { AppController } from "../appController.ts";
+import type { VoiceSounds } from "../../voice/voiceSounds.ts";
+import type { VoiceWindowPort } from "../../voice/voiceWindowPort.ts";
+
+/** What a call's seat uses of the controller, and the chats' rules it goes by. */
+export interface CallSeatHost {
+  readonly paths: AppPaths;
+  readonly platform: PlatformAdapter;
+  readonly settings: AppSettings;
+  readonly companion: CompanionProfile;
+  readonly mainConversationId: string;
+  readonly conversations: ConversationStore;
+  readonly coordinator: CrewCoordinator;
+  readonly minds: Minds;
+  readonly voicePort: VoiceWindowPort;
+  readonly voiceAccess: VoiceRelayDeps;
+  readonly voiceSounds: VoiceSounds;
+  readonly voiceLookups: VoiceLookups;
+  readonly speechInput: Dictation;
+  readonly speechOutput: ReadAloud;
+  readonly now: () => Date;
+  streamJump: StreamJump | undefined;
+  voiceQuestionId: string | undefined;
+  readonly bots: { agentForLane(lane: string): CrewMember; spokenVoice(botId: string): string };
+  readonly sharedBots: {
+    sharedOrigin(botId: string): SharedBotOrigin | undefined;
+    sharedHeldBy(lane: string): string[];
+  };
+  readonly voiceIO: { readonly ownVoiceRecording: boolean };
+  readonly phone: { readonly preparingOrLive: boolean };
+  readonly chats: { focus(botId: string): void };
+  readonly voiceStage: { hideVoiceComputer(): void };
+}
 
 /** A bot added from a link that the user hasn't trusted. */
-export function untrustedSharedBot(c: AppController, botId: string): boolean {
+export function untrustedSharedBot(c: Pick<CallSeatHost, "sharedBots">, botId: string): boolean {
   const origin = c.sharedBots.sharedOrigin(botId);
   return origin !== undefined && !origin.trusted;
 }
@@ -23,7 +66,10 @@ const historyUnits = 1200;
 const sharedContent = "shared bot content";
 
 /** A chat may hold a call when it is live, its bot is still there and no shared bot holds it. */
-export function mayHoldVoiceCall(c: AppController, chatId: string): boolean {
+export function mayHoldVoiceCall(
+  c: Pick<CallSeatHost, "conversations" | "bots" | "sharedBots">,
+  chatId: string,
+): boolean {
   const chat = c.conversations.conversation(chatId);
   if (chat === undefined || chat.isArchived || chat.agent?.dismissedAt !== undefined) return false;
   if (chat.kind !== "main" && chat.kind !== "agent" && chat.kind !== "chat") return false;
@@ -32,7 +78,10 @@ export function mayHoldVoiceCall(c: AppController, chatId: string): boolean {
 }
 
 /** A chat may look outside, step on computers and share windows unless it read a shared bot. */
-export function mayUseOutside(c: AppController, chatId: string): boolean {
+export function mayUseOutside(
+  c: Pick<CallSeatHost, "conversations" | "bots" | "sharedBots">,
+  chatId: string,
+): boolean {
   if (!mayHoldVoiceCall(c, chatId)) return false;
   const chat = c.conversations.conversation(chatId);
   const untrusted = Object.keys(chat?.untrustedWords ?? {}).length > 0;
@@ -40,7 +89,7 @@ export function mayUseOutside(c: AppController, chatId: string): boolean {
 }
 
 /** The chat's last lines as a new engine and the think lookup get them. */
-export function callHistory(c: AppController, chatId: string): HistoryLine[] {
+export function callHistory(c: Pick<CallSeatHost, "conversations">, chatId: string): HistoryLine[] {
   const lines: HistoryLine[] = [];
   for (const message of c.conversations.messages(chatId)) {
     if (message.role !== "user" && message.role !== "assistant") continue;
@@ -50,7 +99,7 @@ export function callHistory(c: AppController, chatId: string): HistoryLine[] {
   return lines.slice(-historyLines);
 }
 
-function instructions(c: AppController, chatId: string): string {
+function instructions(c: CallSeatHost, chatId: string): string {
   const bot = c.bots.agentForLane(chatId);
   const soul = c.minds.soul(chatId) ?? c.minds.soul(c.mainConversationId);
   const crew = c.coordinator
@@ -69,7 +118,7 @@ function instructions(c: AppController, chatId: string): string {
   });
 }
 
-function appendMessage(c: AppController, chatId: string, message: Message): void {
+function appendMessage(c: CallSeatHost, chatId: string, message: Message): void {
   c.conversations.append(message, chatId);
   c.conversations.update(chatId, (draft) => {
     draft.updatedAt = message.createdAt;
@@ -78,11 +127,11 @@ function appendMessage(c: AppController, chatId: string, message: Message): void
 }
 
 /** Where a call's record is kept: `VoiceSessions/<id>.json` under the roaming root. */
-export function voiceRecordFile(c: AppController, id: string): JsonFile {
+export function voiceRecordFile(c: Pick<CallSeatHost, "paths">, id: string): JsonFile {
   return new JsonFile(`${c.paths.root}/VoiceSessions/${id}.json`);
 }
 
-function saveRecord(c: AppController, record: VoiceSessionRecord): void {
+function saveRecord(c: CallSeatHost, record: VoiceSessionRecord): void {
   try {
     voiceRecordFile(c, record.id).save(VoiceSessionRecord.encode(record));
   } catch (error) {
@@ -91,7 +140,7 @@ function saveRecord(c: AppController, record: VoiceSessionRecord): void {
   }
 }
 
-export function voiceSeatHost(c: AppController, tool: VoiceSeatHost["tool"]): VoiceSeatHost {
+export function voiceSeatHost(c: CallSeatHost, tool: VoiceSeatHost["tool"]): VoiceSeatHost {
   return {
     now: () => c.now(),
     mayStart: () => !c.voiceIO.ownVoiceRecording && !c.phone.preparingOrLive,

@@ -2,45 +2,72 @@
 // aloud and the user's own voice, with the slices and calls windows use. The voice chat's seat
 // is voiceChatFeature.ts.
 
+import type { AppSettings } from "../../../common/records/appSettings.ts";
 import { voiceOrDefault } from "../../../common/records/voiceSettings.ts";
 import { idleOwnVoice } from "../../../common/voice/ownVoiceView.ts";
+import type { CloudAccount } from "../../services/cloud/cloudAccount.ts";
+import type { PlatformAdapter } from "../../services/platform/platformAdapter.ts";
 import type { SliceTable } from "../../services/windows/windowInterface.ts";
 import { AudioLine, silentSource } from "../../voice/audioLine.ts";
+import type { VoiceRuntime } from "../../voice/chat/voiceRuntime.ts";
 import { OwnVoice } from "../../voice/ownVoice/ownVoice.ts";
 import { VoiceRelay, type VoiceRelayDeps } from "../../voice/relay/voiceRelay.ts";
 import { Dictation } from "../../voice/speech/dictation.ts";
 import { ReadAloud } from "../../voice/speech/readAloud.ts";
 import { VoiceSounds } from "../../voice/voiceSounds.ts";
+import type { VoiceView } from "../../voice/voiceView.ts";
 import { VoiceWindowPort } from "../../voice/voiceWindowPort.ts";
-import type { AppController } from "../appController.ts";
+
+/** What the voice window, dictation, reading aloud and the own voice use of the controller. */
+export interface VoiceIOHost {
+  readonly platform: PlatformAdapter;
+  readonly cloudAccount: CloudAccount;
+  readonly settings: AppSettings;
+  readonly voice: VoiceView;
+  readonly mainConversationId: string;
+  readonly selectedConversationId: string | undefined;
+  readonly voicePort: VoiceWindowPort;
+  readonly voiceAccess: VoiceRelayDeps;
+  readonly speechInput: Dictation;
+  readonly speechOutput: ReadAloud;
+  readonly ownVoice: OwnVoice;
+  readonly voiceRuntime: VoiceRuntime;
+  readonly now: () => Date;
+  readonly phone: { readonly preparingOrLive: boolean };
+  readonly bots: { spokenVoice(botId: string): string };
+  readonly speech: { installSpeech(): void };
+  updateSettings(edit: (draft: AppSettings) => void): void;
+  changed(): void;
+  changedNow(): void;
+}
 
 /** Own-voice members are made only when first used; shutdown cancels only one that exists. */
-const madeOwnVoice = new WeakSet<AppController>();
+const madeOwnVoice = new WeakSet<VoiceIOHost>();
 
-export function makeVoicePort(c: AppController): VoiceWindowPort {
+export function makeVoicePort(c: VoiceIOHost): VoiceWindowPort {
   return new VoiceWindowPort(c.platform.voiceWindow);
 }
 
-export function makeVoiceSounds(c: AppController): VoiceSounds {
+export function makeVoiceSounds(c: VoiceIOHost): VoiceSounds {
   return new VoiceSounds(c.voicePort);
 }
 
 /** What every voice relay of this controller reaches the service with. */
-export function makeVoiceAccess(c: AppController): VoiceRelayDeps {
+export function makeVoiceAccess(c: VoiceIOHost): VoiceRelayDeps {
   return {
     access: c.cloudAccount,
     fetch: (url, init) => c.platform.fetch(url, init),
   };
 }
 
-export function makeSpeechInput(c: AppController): Dictation {
+export function makeSpeechInput(c: VoiceIOHost): Dictation {
   return new Dictation({
     makeRelay: (config) => new VoiceRelay(config, c.voiceAccess),
     makeLine: () => new AudioLine(c.voicePort),
   });
 }
 
-export function makeSpeechOutput(c: AppController): ReadAloud {
+export function makeSpeechOutput(c: VoiceIOHost): ReadAloud {
   return new ReadAloud({
     makeRelay: (config) => new VoiceRelay(config, c.voiceAccess),
     makeLine: () => new AudioLine(c.voicePort, { source: silentSource() }),
@@ -48,7 +75,7 @@ export function makeSpeechOutput(c: AppController): ReadAloud {
   });
 }
 
-export function makeOwnVoice(c: AppController): OwnVoice {
+export function makeOwnVoice(c: VoiceIOHost): OwnVoice {
   madeOwnVoice.add(c);
   return new OwnVoice({
     access: c.cloudAccount,
@@ -67,7 +94,7 @@ export function makeOwnVoice(c: AppController): OwnVoice {
   });
 }
 export class VoiceIOFeature {
-  constructor(private readonly host: AppController) {}
+  constructor(private readonly host: VoiceIOHost) {}
 
   declare voiceConfigured: boolean;
 
@@ -157,12 +184,12 @@ export class VoiceIOFeature {
 }
 
 /** The bot whose voice reads a chat aloud: that chat's, else the selected one's, else the main. */
-function readingLane(c: AppController, conversationId: string | undefined): string {
+function readingLane(c: VoiceIOHost, conversationId: string | undefined): string {
   return conversationId ?? c.selectedConversationId ?? c.mainConversationId;
 }
 
 /** What this feature shows the windows. */
-export const voiceSlices: SliceTable<AppController> = {
+export const voiceSlices: SliceTable<VoiceIOHost> = {
   speechInput: (c) => c.speechInput.view,
   ownVoice: (c) => (madeOwnVoice.has(c) ? c.ownVoice.view : idleOwnVoice()),
 };

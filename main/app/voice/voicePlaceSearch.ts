@@ -1,11 +1,16 @@
 import type { PlacesBrowser } from "../../../desktop/placesWindow.ts";
+import type { CloudAccount } from "../../services/cloud/cloudAccount.ts";
 import { makePlaceSearch, type PlaceSearch } from "../../voice/chat/placeSearch.ts";
-import type { AppController } from "../appController.ts";
+
+/** The account whose service's places page the searches and the stage use. */
+export interface PlacesHost {
+  readonly cloudAccount: CloudAccount;
+}
 
 let browser: Promise<PlacesBrowser> | undefined;
 
 /** The places page of the service Orvo is signed into: searched here, framed by the cards. */
-export function placesPageOf(c: AppController): string {
+export function placesPageOf(c: PlacesHost): string {
   return `${c.cloudAccount.baseURL}/embed/places/`;
 }
 
@@ -13,7 +18,7 @@ export function placesPageOf(c: AppController): string {
  * The voice lookups' place search: the service's places page in a hidden window of its own.
  * The browser starts on the first search of the run, and the driver loads only then.
  */
-export function voicePlaceSearch(c: AppController): PlaceSearch {
+export function voicePlaceSearch(c: PlacesHost): PlaceSearch {
   return (query, near, signal) => {
     const search = makePlaceSearch({
       open: async (page) => {

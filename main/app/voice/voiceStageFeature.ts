@@ -4,12 +4,22 @@
 
 import { basename } from "node:path";
 import type { HelperWindow } from "../../../common/computer/handsRecords.ts";
+import type { AppSettings } from "../../../common/records/appSettings.ts";
+import type { CompanionProfile } from "../../../common/records/companionProfile.ts";
 import { EnginePhase } from "../../../common/records/enginePhase.ts";
 import type {
   VoiceBrowsersView,
   VoiceComputerView,
   VoiceStageView,
 } from "../../../common/voice/voiceStageView.ts";
+import type { CloudComputerFleet } from "../../cloudpc/cloudComputerFleet.ts";
+import type { CloudTools } from "../../cloudpc/cloudTools.ts";
+import type { ComputerUse } from "../../computer/computerUse.ts";
+import type { HandsClient } from "../../computer/handsClient.ts";
+import type { CrewCoordinator } from "../../crew/crewCoordinator.ts";
+import type { ConversationStore } from "../../records/conversationStore.ts";
+import type { ApprovalCenter } from "../../services/approvals/approvalCenter.ts";
+import type { PlatformAdapter } from "../../services/platform/platformAdapter.ts";
 import type { SliceTable } from "../../services/windows/windowInterface.ts";
 import {
   type CloudStep,
@@ -18,15 +28,40 @@ import {
   voiceDesktopStep,
 } from "../../voice/chat/voiceActions.ts";
 import { captureSharedWindow } from "../../voice/chat/voiceComputer.ts";
-import type { AppController } from "../appController.ts";
-import { placesPageOf } from "./voicePlaceSearch.ts";
+import type { VoiceLookups } from "../../voice/chat/voiceLookups.ts";
+import type { VoiceRuntime } from "../../voice/chat/voiceRuntime.ts";
+import type { VoiceToolDispatcher } from "../../voice/chat/voiceToolDispatcher.ts";
+import type { VoiceView } from "../../voice/voiceView.ts";
+import { type PlacesHost, placesPageOf } from "./voicePlaceSearch.ts";
 
-function engineBusy(c: AppController, chatId: string): boolean {
+/** What the call's steps, its window share and the voice stage use of the controller. */
+export interface VoiceStageHost extends PlacesHost {
+  readonly platform: PlatformAdapter;
+  readonly settings: AppSettings;
+  readonly companion: CompanionProfile;
+  readonly voice: VoiceView;
+  readonly conversations: ConversationStore;
+  readonly coordinator: CrewCoordinator;
+  readonly approvals: ApprovalCenter;
+  readonly computer: ComputerUse;
+  readonly fleet: CloudComputerFleet;
+  readonly cloudTools: CloudTools;
+  readonly voiceRuntime: VoiceRuntime;
+  readonly voiceTools: VoiceToolDispatcher;
+  readonly voiceLookups: VoiceLookups;
+  phase(lane: string): EnginePhase;
+  changed(): void;
+  readonly computerUse: { computerHands(): Promise<HandsClient> };
+  readonly cloudComputers: { cloudAgent(conversationId: string): { id: string; name: string } };
+  readonly sharedBots: { sharedHeldBy(lane: string): string[] };
+}
+
+function engineBusy(c: VoiceStageHost, chatId: string): boolean {
   return EnginePhase.isBusy(c.phase(chatId));
 }
 
 export class VoiceStageFeature {
-  constructor(private readonly host: AppController) {}
+  constructor(private readonly host: VoiceStageHost) {}
 
   voiceDesktopStep(step: DesktopStep, chatId: string, stillOn: () => boolean): Promise<string> {
     return voiceDesktopStep(
@@ -150,7 +185,7 @@ function ownWindow(window: HelperWindow): boolean {
 }
 
 /** Some chat holds a shared bot's content or words no one trusted. */
-function sharedWordsAnywhere(c: AppController): boolean {
+function sharedWordsAnywhere(c: VoiceStageHost): boolean {
   return c.conversations.conversations.some(
     (chat) =>
       c.sharedBots.sharedHeldBy(chat.id).length > 0 ||
@@ -159,7 +194,7 @@ function sharedWordsAnywhere(c: AppController): boolean {
 }
 
 /** What this feature shows the windows. */
-export const voiceStageSlices: SliceTable<AppController> = {
+export const voiceStageSlices: SliceTable<VoiceStageHost> = {
   voiceStage: (c) => {
     const stage: VoiceStageView = {};
     if (!c.voice.isOn) return stage;

@@ -1,25 +1,82 @@
 // The voice work's and the voice tools' view of the controller: the crew, the chats and their
 // engines, the approvals, and the lookups and computer steps a call may take.
+import type { LiveActivity } from "../../../common/crew/liveActivity.ts";
 import { ApprovalDecision } from "../../../common/records/approvalDecision.ts";
+import type { AppSettings } from "../../../common/records/appSettings.ts";
+import type { CompanionProfile } from "../../../common/records/companionProfile.ts";
 import { Message } from "../../../common/records/message.ts";
 import { Routine } from "../../../common/records/routine.ts";
 import { Task } from "../../../common/records/task.ts";
 import { CallVoiceCatalog, pickLine } from "../../../common/voice/callVoiceCatalog.ts";
+import type { CrewCoordinator } from "../../crew/crewCoordinator.ts";
+import type { Engine } from "../../engine/engine.ts";
+import type { EngineHub } from "../../engine/engineHub.ts";
+import type { MemoryStore } from "../../memory/memoryStore.ts";
 import { Log } from "../../records/log.ts";
-import { NotificationCategory } from "../../services/notifications/notificationCategory.ts";
+import type { ApprovalCenter } from "../../services/approvals/approvalCenter.ts";
+import {
+  NotificationCategory,
+  type NotificationCategoryName,
+} from "../../services/notifications/notificationCategory.ts";
+import type { NotchPanel } from "../../services/windows/notchPanel.ts";
+import type { CloudStep, DesktopStep } from "../../voice/chat/voiceActions.ts";
+import type { VoiceLookups } from "../../voice/chat/voiceLookups.ts";
 import type { VoiceToolHost } from "../../voice/chat/voiceToolDispatcher.ts";
 import type { VoiceWorkHost } from "../../voice/chat/voiceWork.ts";
-import type { AppController } from "../appController.ts";
 import {
+  type CallSeatHost,
   callHistory,
   mayHoldVoiceCall,
   mayUseOutside,
   untrustedSharedBot,
 } from "./voiceChatHost.ts";
 
+/** What the call's work and its tools use of the controller. */
+export interface CallWorkHost extends Pick<CallSeatHost, "conversations" | "bots"> {
+  readonly settings: AppSettings;
+  readonly companion: CompanionProfile;
+  readonly mainConversationId: string;
+  readonly tasks: readonly Task[];
+  readonly routines: readonly Routine[];
+  readonly coordinator: CrewCoordinator;
+  readonly hub: EngineHub;
+  readonly approvals: ApprovalCenter;
+  readonly memory: MemoryStore;
+  readonly voiceLookups: VoiceLookups;
+  readonly notch?: NotchPanel;
+  readonly now: () => Date;
+  voiceQuestionId: string | undefined;
+  engine(lane: string): Engine;
+  noteInteraction(): void;
+  changed(): void;
+  readonly sharedBots: CallSeatHost["sharedBots"] & {
+    sharedWhy(lane: string): string | undefined;
+  };
+  readonly liveStatus: {
+    statusLine(lane: string): string | undefined;
+    liveActivity(lane: string): LiveActivity | undefined;
+  };
+  readonly laneContext: { mainBotDigest(): string };
+  readonly notices: {
+    notify(given: { title: string; body: string; category: NotificationCategoryName }): void;
+  };
+  readonly phone: { readonly confirmPhoneCall?: (approvalId: string) => void };
+  readonly voiceChat: { voiceVisibleChats(): { id: string; title: string }[] };
+  readonly voiceStage: {
+    voiceDesktopStep(step: DesktopStep, chatId: string, stillOn: () => boolean): Promise<string>;
+    voiceCloudStep(
+      step: CloudStep,
+      chatId: string,
+      show: (botId?: string) => void,
+    ): Promise<string>;
+    showVoiceComputer(botId: string | undefined): void;
+    captureVoiceWindow(accepts: () => boolean): Promise<string>;
+  };
+}
+
 const unfinishedTasksShown = 5;
 
-function crewLines(c: AppController): string[] {
+function crewLines(c: CallWorkHost): string[] {
   return c.coordinator
     .agents()
     .filter((bot) => !bot.isLead)
@@ -29,7 +86,7 @@ function crewLines(c: AppController): string[] {
     });
 }
 
-function teamLines(c: AppController): string[] {
+function teamLines(c: CallWorkHost): string[] {
   const lines = crewLines(c);
   const digest = c.laneContext.mainBotDigest();
   if (digest !== "") lines.push(digest);
@@ -45,12 +102,12 @@ function teamLines(c: AppController): string[] {
 }
 
 /** The voice setting `thinking` as the engine takes it. */
-function effort(c: AppController): string {
+function effort(c: CallWorkHost): string {
   const thinking = c.settings.voice.thinking;
   return thinking === "instant" ? "low" : thinking;
 }
 
-function sendHidden(c: AppController, chatId: string, text: string, voiceWorkID: string): void {
+function sendHidden(c: CallWorkHost, chatId: string, text: string, voiceWorkID: string): void {
   c.noteInteraction();
   if (!c.hub.isReady && c.settings.hasCompletedOnboarding) c.hub.start();
   c.engine(chatId)
@@ -61,7 +118,7 @@ function sendHidden(c: AppController, chatId: string, text: string, voiceWorkID:
 }
 
 /** What one chat read from outside travels with the call's lines into the chat they reach. */
-function carryOutsideRead(c: AppController, from: string, to: string): void {
+function carryOutsideRead(c: CallWorkHost, from: string, to: string): void {
   const label = c.conversations.conversation(from)?.outsideRead;
   if (label === undefined || c.conversations.conversation(to)?.outsideRead !== undefined) return;
   c.conversations.update(to, (draft) => {
@@ -69,7 +126,7 @@ function carryOutsideRead(c: AppController, from: string, to: string): void {
   });
 }
 
-function reportAfterCall(c: AppController, title: string, text: string): void {
+function reportAfterCall(c: CallWorkHost, title: string, text: string): void {
   if (c.notch?.say(text) === true) return;
   c.notices.notify({
     title: `${title} finished what you asked on your call`,
@@ -78,7 +135,7 @@ function reportAfterCall(c: AppController, title: string, text: string): void {
   });
 }
 
-export function voiceWorkHost(c: AppController): VoiceWorkHost {
+export function voiceWorkHost(c: CallWorkHost): VoiceWorkHost {
   return {
     now: () => c.now(),
     mainChat: () => c.mainConversationId,
@@ -132,7 +189,7 @@ export function voiceWorkHost(c: AppController): VoiceWorkHost {
   };
 }
 
-export function voiceToolHost(c: AppController): VoiceToolHost {
+export function voiceToolHost(c: CallWorkHost): VoiceToolHost {
   return {
     mainChat: () => c.mainConversationId,
     isEligible: (chatId) => mayHoldVoiceCall(c, chatId),

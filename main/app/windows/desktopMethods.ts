@@ -7,10 +7,17 @@ import { openableLink } from "../../../common/records/openableLink.ts";
 import { readBool, readString, readStrings } from "../../../common/records/readers.ts";
 import { realPathInside } from "../../records/realPathInside.ts";
 import { safeOpening } from "../../records/safeOpening.ts";
-import type { ChooseFilesOptions } from "../../services/platform/platformAdapter.ts";
+import type {
+  ChooseFilesOptions,
+  PlatformAdapter,
+} from "../../services/platform/platformAdapter.ts";
 import { showInFolder } from "../../services/platform/showInFolder.ts";
-import type { AppController } from "../appController.ts";
-import { grantPaths, windowPathFolders } from "./windowPaths.ts";
+import { grantPaths, type WindowPathsHost, windowPathFolders } from "./windowPaths.ts";
+
+/** What windows' desktop calls use of the controller: the platform and the folders they may reach. */
+export interface DesktopHost extends WindowPathsHost {
+  readonly platform: PlatformAdapter;
+}
 
 const unreachable = "That item isn't in a folder Orvo may open.";
 
@@ -30,7 +37,7 @@ function chooserOptions(value: unknown): ChooseFilesOptions | undefined {
 }
 
 export class DesktopFeature {
-  constructor(private readonly host: AppController) {}
+  constructor(private readonly host: DesktopHost) {}
 
   /** Documents and folders open; anything that could run is shown in its folder instead. */
   async revealPath(path: unknown): Promise<void> {

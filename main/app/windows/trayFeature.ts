@@ -1,9 +1,19 @@
 import { supportAddress } from "../../services/cloud/supportAddress.ts";
+import type { PlatformAdapter } from "../../services/platform/platformAdapter.ts";
 import type { Timers } from "../../services/platform/timers.ts";
 import type { TrayHost } from "../../services/tray/trayHost.ts";
 import { TrayIcon } from "../../services/tray/trayIcon.ts";
-import type { AppController } from "../appController.ts";
+import type { Updater } from "../../services/updater/updater.ts";
+import type { TrayMenuHost } from "./trayMenu.ts";
 import { TrayRefresh } from "./trayRefresh.ts";
+
+/** What the tray uses of the controller: what its menu shows, and every change to follow. */
+export interface TrayFeatureHost extends TrayMenuHost {
+  readonly platform: PlatformAdapter;
+  readonly updates: { readonly updater?: Updater };
+  readonly windows: { showKeyboardShortcuts(show: unknown): void };
+  observe(observer: () => void): () => void;
+}
 
 export interface TrayOptions {
   host: TrayHost;
@@ -20,7 +30,7 @@ export interface TrayOptions {
 }
 
 export class TrayFeature {
-  constructor(private readonly host: AppController) {}
+  constructor(private readonly host: TrayFeatureHost) {}
 
   /** The tray, once start-up has made it. */
   declare tray?: TrayRefresh;

@@ -1,9 +1,32 @@
+import type { CompanionProfile } from "../../../common/records/companionProfile.ts";
 import { Routine } from "../../../common/records/routine.ts";
 import { Task } from "../../../common/records/task.ts";
 import { trayStatusLine } from "../../../common/tray/trayStatusLine.ts";
+import type { Selection } from "../../../common/window/selection.ts";
 import { Log } from "../../records/log.ts";
+import type { ApprovalCenter } from "../../services/approvals/approvalCenter.ts";
+import type { CloudAccount } from "../../services/cloud/cloudAccount.ts";
 import type { TrayMenuAction, TrayMenuItem } from "../../services/tray/trayHost.ts";
-import type { AppController } from "../appController.ts";
+import type { VoiceView } from "../../voice/voiceView.ts";
+
+/** What the tray menu shows of the controller, and the features its items reach. */
+export interface TrayMenuHost {
+  readonly attentionCount: number;
+  readonly tasks: readonly Task[];
+  readonly routines: readonly Routine[];
+  readonly companion: CompanionProfile;
+  readonly cloudAccount: CloudAccount;
+  readonly approvals: ApprovalCenter;
+  readonly voice: VoiceView;
+  selection: Selection;
+  readonly phone: { readonly phoneControlling: boolean; stopPhoneControl(): void };
+  readonly desktop: { openURL(link: unknown): Promise<boolean> };
+  readonly chats: { openConversationId(id: string): void };
+  readonly buildWindows: { openBuilds(): void };
+  readonly bots: { newAgent(): void };
+  readonly voiceChat: { toggleVoiceChat(conversationId?: string): Promise<void> };
+  readonly routineFeature: { setRoutineEnabled(routineId: string, on: boolean): void };
+}
 
 /** What start-up gives the tray menu to do. */
 export interface TrayActions {
@@ -44,7 +67,9 @@ function guarded(label: string, click: Click): () => void {
 const separator: TrayMenuItem = { type: "separator" };
 
 /** The first, disabled line of the tray menu. */
-export function statusLine(controller: AppController): string {
+export function statusLine(
+  controller: Pick<TrayMenuHost, "attentionCount" | "tasks" | "companion">,
+): string {
   return trayStatusLine({
     attentionCount: controller.attentionCount,
     workingTasks: controller.tasks.filter((task) => task.state === "working").length,
@@ -53,7 +78,7 @@ export function statusLine(controller: AppController): string {
 }
 
 /** The tray menu for the controller's state now. */
-export function trayMenu(controller: AppController, actions: TrayActions): TrayMenuItem[] {
+export function trayMenu(controller: TrayMenuHost, actions: TrayActions): TrayMenuItem[] {
   const menu: TrayMenuItem[] = [item(statusLine(controller), undefined, false)];
   if (controller.phone.phoneControlling) {
     menu.push(item("Stop iPhone Control", () => controller.phone.stopPhoneControl()));
@@ -76,7 +101,7 @@ export function trayMenu(controller: AppController, actions: TrayActions): TrayM
   return menu;
 }
 
-function attentionItems(controller: AppController, actions: TrayActions): TrayMenuItem[] {
+function attentionItems(controller: TrayMenuHost, actions: TrayActions): TrayMenuItem[] {
   const open = (conversationId: string) => () => {
     controller.chats.openConversationId(conversationId);
     actions.showMain();
@@ -96,7 +121,7 @@ function attentionItems(controller: AppController, actions: TrayActions): TrayMe
   return items;
 }
 
-function appItems(controller: AppController, actions: TrayActions): TrayMenuItem[] {
+function appItems(controller: TrayMenuHost, actions: TrayActions): TrayMenuItem[] {
   const routines = controller.routines;
   const anyActive = routines.some(Routine.isActive);
   return [
@@ -121,7 +146,7 @@ function appItems(controller: AppController, actions: TrayActions): TrayMenuItem
 }
 
 /** Looks again at the moment of the click: the menu may be older than the routines. */
-function switchRoutines(controller: AppController): void {
+function switchRoutines(controller: TrayMenuHost): void {
   const enable = !controller.routines.some(Routine.isActive);
   for (const routine of controller.routines)
     controller.routineFeature.setRoutineEnabled(routine.id, enable);

@@ -4,8 +4,7 @@ import { Log } from "../../records/log.ts";
 import { Timers } from "../../services/platform/timers.ts";
 import type { TrayMenuItem } from "../../services/tray/trayHost.ts";
 import type { TrayIcon } from "../../services/tray/trayIcon.ts";
-import type { AppController } from "../appController.ts";
-import { type TrayActions, trayMenu } from "./trayMenu.ts";
+import { type TrayActions, type TrayMenuHost, trayMenu } from "./trayMenu.ts";
 
 export const trayRefreshDelay = 500;
 
@@ -33,7 +32,7 @@ export class TrayRefresh {
   private running: Promise<void> = Promise.resolve();
 
   constructor(
-    private readonly controller: AppController,
+    private readonly controller: TrayMenuHost,
     readonly icon: TrayIcon,
     private readonly actions: () => TrayActions,
     private readonly timers: Timers = Timers.system,

@@ -1,10 +1,19 @@
 import { join } from "node:path";
+import type { AppPaths } from "../../records/appPaths.ts";
 import { Log } from "../../records/log.ts";
+import type { PlatformAdapter } from "../../services/platform/platformAdapter.ts";
 import type { Timers } from "../../services/platform/timers.ts";
 import { UpdateConfig } from "../../services/updater/updateConfig.ts";
 import type { UpdatePrompts } from "../../services/updater/updatePrompts.ts";
 import { Updater } from "../../services/updater/updater.ts";
-import type { AppController } from "../appController.ts";
+
+/** What the updater uses of the controller: where it keeps downloads, and the tray it tells. */
+export interface UpdatesHost {
+  readonly paths: AppPaths;
+  readonly platform: PlatformAdapter;
+  readonly now: () => Date;
+  readonly trayIcon: { readonly tray?: { schedule(): void } };
+}
 
 export interface UpdaterStart {
   /** Whether this is an installed build rather than a development run. */
@@ -19,7 +28,7 @@ export interface UpdaterStart {
 }
 
 export class UpdatesFeature {
-  constructor(private readonly host: AppController) {}
+  constructor(private readonly host: UpdatesHost) {}
 
   /** The updater of a packaged Windows build, once started; none elsewhere. */
   declare updater?: Updater;

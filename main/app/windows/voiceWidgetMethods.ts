@@ -1,18 +1,24 @@
 // The voice widget's window calls: they reach the widget start-up made, the way voice chat's
 // own window calls will.
 
-import type { VoiceWidget } from "../../services/platform/platformAdapter.ts";
-import type { AppController } from "../appController.ts";
-import { voiceBrowserExpanded } from "./voiceBrowserExpanded.ts";
+import type { PlatformAdapter, VoiceWidget } from "../../services/platform/platformAdapter.ts";
+import type { VoiceView } from "../../voice/voiceView.ts";
+import { type VoiceBrowserHost, voiceBrowserExpanded } from "./voiceBrowserExpanded.ts";
 
-function widgetOf(controller: AppController): VoiceWidget {
+/** What the voice widget's calls use of the controller: the widget and the call it shows. */
+export interface VoiceWidgetHost extends VoiceBrowserHost {
+  readonly platform: PlatformAdapter;
+  readonly voice: VoiceView;
+}
+
+function widgetOf(controller: VoiceWidgetHost): VoiceWidget {
   const widget = controller.platform.voiceWidget;
   if (widget === undefined) throw new Error("The voice widget isn't ready yet.");
   return widget;
 }
 
 export class VoiceWidgetFeature {
-  constructor(private readonly host: AppController) {}
+  constructor(private readonly host: VoiceWidgetHost) {}
 
   openVoiceInOrvo(): void {
     widgetOf(this.host).openInOrvo();

@@ -2,12 +2,26 @@
 // the shell that windows read.
 
 import type { QuickAskView } from "../../../common/window/quickAskView.ts";
+import type { SelfTestState } from "../../../common/window/selfTestState.ts";
+import type { ComputerOverlay } from "../../computer/computerOverlay.ts";
 import { Log } from "../../records/log.ts";
-import type { QuickAskPanel } from "../../services/platform/platformAdapter.ts";
+import type { PlatformAdapter, QuickAskPanel } from "../../services/platform/platformAdapter.ts";
 import type { SliceTable } from "../../services/windows/windowInterface.ts";
-import type { AppController } from "../appController.ts";
 
-function quickAskOf(controller: AppController): QuickAskPanel {
+/** What the shell's window calls and slices use of the controller. */
+export interface WindowsHost {
+  readonly platform: PlatformAdapter;
+  readonly quickAskExpanded: boolean;
+  readonly quickAskHotKeyLabel: string | undefined;
+  readonly selfTest: SelfTestState;
+  readonly launchAtLoginProblem: string | undefined;
+  platformInfo(): ReturnType<PlatformAdapter["info"]>;
+  changedNow(): void;
+  readonly computerUse: { readonly computerOverlay: ComputerOverlay | undefined };
+  readonly windows: { readonly keyboardShortcuts?: boolean };
+}
+
+function quickAskOf(controller: WindowsHost): QuickAskPanel {
   const panel = controller.platform.quickAsk;
   if (panel === undefined) throw new Error("Quick Ask isn't ready yet.");
   return panel;
@@ -18,7 +32,7 @@ function paneOf(pane: unknown): string | undefined {
 }
 
 export class WindowsFeature {
-  constructor(private readonly host: AppController) {}
+  constructor(private readonly host: WindowsHost) {}
 
   /** Whether a window asked for the keyboard shortcuts sheet; absent counts as false. */
   declare keyboardShortcuts?: boolean;
@@ -66,14 +80,14 @@ export class WindowsFeature {
   }
 }
 
-function quickAskView(c: AppController): QuickAskView {
+function quickAskView(c: WindowsHost): QuickAskView {
   const view: QuickAskView = { isExpanded: c.quickAskExpanded };
   if (c.quickAskHotKeyLabel !== undefined) view.hotKeyLabel = c.quickAskHotKeyLabel;
   return view;
 }
 
 /** What this feature shows the windows. */
-export const windowSlices: SliceTable<AppController> = {
+export const windowSlices: SliceTable<WindowsHost> = {
   quickAsk: quickAskView,
   platform: (c) => c.platformInfo(),
   selfTest: (c) => c.selfTest,
