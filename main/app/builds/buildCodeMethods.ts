@@ -2,11 +2,15 @@
 import { CodeEdit } from "../../../common/builds/codeEdit.ts";
 import { type BuildFileList, CodeFileView } from "../../../common/builds/codeFileView.ts";
 import { buildFileList } from "../../builds/buildFileList.ts";
+import type { BuildStudio } from "../../builds/buildStudio.ts";
 import { loadCodeFileView } from "../../builds/codeFileLoader.ts";
-import type { AppController } from "../appController.ts";
+
+export interface BuildCodeHost {
+  readonly studio: BuildStudio;
+}
 
 /** The bot of the project's newest turn diff (outside worktrees) that lists the path. */
-function turnAgent(c: AppController, projectId: string, path: string): string | undefined {
+function turnAgent(c: BuildCodeHost, projectId: string, path: string): string | undefined {
   const diffs = Object.values(c.studio.code.turnDiffs[projectId] ?? {})
     .filter((diff) => diff.worktree === undefined && diff.files.some((file) => file.path === path))
     .sort((a, b) => b.date.getTime() - a.date.getTime());
@@ -14,7 +18,7 @@ function turnAgent(c: AppController, projectId: string, path: string): string | 
 }
 
 export class BuildCodeFeature {
-  constructor(private readonly host: AppController) {}
+  constructor(private readonly host: BuildCodeHost) {}
 
   async buildCodeFile(
     id: string,

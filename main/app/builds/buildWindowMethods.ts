@@ -6,18 +6,24 @@ import { fileURLToPath } from "node:url";
 import type { BuildProject } from "../../../common/builds/buildProject.ts";
 import type { PreviewIssue } from "../../../common/builds/previewIssue.ts";
 import type { HistoryEntry, VersionFileDiff } from "../../../common/builds/versionRecords.ts";
+import type { BuildStudio } from "../../builds/buildStudio.ts";
 import { ProjectHistory } from "../../builds/projectHistory.ts";
 import { realPathInside } from "../../records/realPathInside.ts";
-import type { AppController } from "../appController.ts";
+import type { PlatformAdapter } from "../../services/platform/platformAdapter.ts";
+
+export interface BuildWindowsHost {
+  readonly studio: BuildStudio;
+  readonly platform: PlatformAdapter;
+}
 
 const versionGone = "That version is no longer there.";
 
-function history(c: AppController, project: BuildProject): ProjectHistory {
+function history(c: BuildWindowsHost, project: BuildProject): ProjectHistory {
   return new ProjectHistory(c.studio.folder(project));
 }
 
 export class BuildWindowsFeature {
-  constructor(private readonly host: AppController) {}
+  constructor(private readonly host: BuildWindowsHost) {}
 
   openBuild(id?: string): void {
     if (id !== undefined) this.selectBuild(id);

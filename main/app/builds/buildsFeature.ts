@@ -14,6 +14,7 @@ import type { EditEvent } from "../../../common/engine/editEvent.ts";
 import type { FileChange } from "../../../common/engine/fileChange.ts";
 import { Activity } from "../../../common/records/activity.ts";
 import { AppSettings } from "../../../common/records/appSettings.ts";
+import type { CrewMember } from "../../../common/records/crewMember.ts";
 import { EnginePhase } from "../../../common/records/enginePhase.ts";
 import { Message } from "../../../common/records/message.ts";
 import type { ToolResult } from "../../../common/records/toolResult.ts";
@@ -23,17 +24,48 @@ import { finishBuildsTurn } from "../../builds/buildsTurnEnd.ts";
 import { BuildTools } from "../../builds/buildTools.ts";
 import { CodePaths } from "../../builds/codePaths.ts";
 import { PageChecker } from "../../builds/pageChecker.ts";
+import type { CrewCoordinator } from "../../crew/crewCoordinator.ts";
 import type { Engine } from "../../engine/engine.ts";
 import type { TurnFinish } from "../../engine/turnFinish.ts";
+import type { AppPaths } from "../../records/appPaths.ts";
+import type { ConversationStore } from "../../records/conversationStore.ts";
 import { Log } from "../../records/log.ts";
+import type { ApprovalCenter } from "../../services/approvals/approvalCenter.ts";
+import type { PlatformAdapter } from "../../services/platform/platformAdapter.ts";
 import type { SliceTable } from "../../services/windows/windowInterface.ts";
-import type { AppController } from "../appController.ts";
 import "./buildWindowMethods.ts";
 import "./buildCodeMethods.ts";
 import "./hostingFeature.ts";
 import "./codingFeature.ts";
 
-export function makeStudio(c: AppController): BuildStudio {
+export interface BuildsHost {
+  readonly paths: AppPaths;
+  readonly platform: PlatformAdapter;
+  readonly settings: AppSettings;
+  readonly now: () => Date;
+  readonly conversations: ConversationStore;
+  readonly approvals: ApprovalCenter;
+  readonly coordinator: CrewCoordinator;
+  readonly setAsideFiles: { add(path: string, aside: string): void };
+  readonly studio: BuildStudio;
+  hasMade(name: "studio"): boolean;
+  phase(lane: string): EnginePhase;
+  changed(): void;
+  readonly builds: {
+    buildStarted(project: BuildProject, conversationId: string): void;
+    buildCloudCheck(project: BuildProject, conversationId: string): Promise<ToolResult>;
+  };
+  readonly codingJobs: {
+    readonly codingRoots: CodeRoot[];
+    codingSessionsFor(project: BuildProject): CodingJob[];
+  };
+  readonly bots: { agentForLane(lane: string): CrewMember };
+  readonly cloudComputers: {
+    cloudCheck(project: BuildProject, conversationId: string): Promise<ToolResult>;
+  };
+}
+
+export function makeStudio(c: BuildsHost): BuildStudio {
   const builds = c.platform.builds;
   const studio = new BuildStudio(c.paths.root, c.paths.workspace, {
     ...(builds === undefined
@@ -49,7 +81,7 @@ export function makeStudio(c: AppController): BuildStudio {
 }
 
 export class BuildsFeature {
-  constructor(private readonly host: AppController) {}
+  constructor(private readonly host: BuildsHost) {}
 
   /** Made once builds are configured. */
   declare buildTools?: BuildTools;
@@ -154,7 +186,7 @@ function folderKey(path: string): string {
   return CodePaths.comparable(CodePaths.normalized(real));
 }
 
-function makeBuildTools(c: AppController): BuildTools {
+function makeBuildTools(c: BuildsHost): BuildTools {
   return new BuildTools({
     approvals: c.approvals,
     get studio() {
@@ -175,12 +207,12 @@ function makeBuildTools(c: AppController): BuildTools {
 }
 
 /** The studio is made at start; one never made holds no build a turn could have touched. */
-function studioMade(c: AppController): boolean {
+function studioMade(c: BuildsHost): boolean {
   return c.hasMade("studio");
 }
 
 /** The user's last words in a room session's room before the turn began; none outside rooms. */
-function roomText(c: AppController, lane: string, startedAt: Date): string | undefined {
+function roomText(c: BuildsHost, lane: string, startedAt: Date): string | undefined {
   const conversation = c.conversations.conversation(lane);
   const roomId = conversation?.session?.roomId;
   if (conversation?.kind !== "roomSession" || roomId === undefined) return undefined;
@@ -216,7 +248,7 @@ function inWorkspace(edit: EditEvent, workspace: string): EditEvent {
 }
 
 /** What this feature shows the windows. */
-export const buildsSlices: SliceTable<AppController> = {
+export const buildsSlices: SliceTable<BuildsHost> = {
   studio: (c) => ({
     ...c.studio.state(),
     codingJobs: codingJobsByProject(c),
@@ -224,7 +256,7 @@ export const buildsSlices: SliceTable<AppController> = {
 };
 
 /** Per build project with jobs: its open job, else its most recent one. */
-function codingJobsByProject(c: AppController): Record<string, CodingJob> {
+function codingJobsByProject(c: BuildsHost): Record<string, CodingJob> {
   const jobs: Record<string, CodingJob> = {};
   for (const project of c.studio.projects) {
     const found = c.codingJobs.codingSessionsFor(project);

@@ -11,10 +11,12 @@ import type { LiveActivity } from "../../../common/crew/liveActivity.ts";
 import { stableHash } from "../../../common/crew/nameHash.ts";
 import type { ThreadItem } from "../../../common/engine/threadItem.ts";
 import type { ThreadOptions } from "../../../common/engine/threadOptions.ts";
+import type { CrewMember } from "../../../common/records/crewMember.ts";
 import { EnginePhase } from "../../../common/records/enginePhase.ts";
 import { upperUUID } from "../../../common/records/ids.ts";
 import { Message } from "../../../common/records/message.ts";
 import type { RoomTeam } from "../../../common/records/roomTeam.ts";
+import type { BuildStudio } from "../../builds/buildStudio.ts";
 import {
   CodingCoordinator,
   type CodingHost,
@@ -23,12 +25,46 @@ import {
 import { CodingStore } from "../../builds/coding/codingStore.ts";
 import { codingToolNames, codingToolSpecs } from "../../builds/coding/codingToolSpecs.ts";
 import { WorktreeIntegration } from "../../builds/coding/worktreeIntegration.ts";
+import type { CrewCoordinator } from "../../crew/crewCoordinator.ts";
+import type { Rooms } from "../../crew/rooms.ts";
 import type { Engine } from "../../engine/engine.ts";
 import type { TurnFinish } from "../../engine/turnFinish.ts";
+import type { AppPaths } from "../../records/appPaths.ts";
+import type { ConversationStore } from "../../records/conversationStore.ts";
 import { Log } from "../../records/log.ts";
+import type { ApprovalCenter } from "../../services/approvals/approvalCenter.ts";
 import type { SliceTable } from "../../services/windows/windowInterface.ts";
-import type { AppController } from "../appController.ts";
 import { codingInstructionsText, codingLaneBrief } from "./codingLaneBrief.ts";
+
+export interface CodingJobsHost {
+  readonly paths: AppPaths;
+  readonly now: () => Date;
+  readonly conversations: ConversationStore;
+  readonly approvals: ApprovalCenter;
+  readonly coordinator: CrewCoordinator;
+  readonly rooms: Rooms;
+  readonly engines: ReadonlyMap<string, Engine>;
+  readonly setAsideFiles: { add(path: string, aside: string): void };
+  isInspectorPresented: boolean;
+  readonly coding: CodingStore;
+  readonly codingTools: CodingCoordinator;
+  readonly studio: BuildStudio;
+  hasMade(name: "coding"): boolean;
+  engine(lane: string): Engine;
+  phase(lane: string): EnginePhase;
+  changed(): void;
+  changedNow(): void;
+  readonly codingJobs: {
+    codingOrigin(laneId: string): CodingOrigin | undefined;
+    codingNotice(job: CodingJob, text: string): void;
+    codingIdentity(agentId: string): GitIdentity;
+    codingContext(laneId: string): string | undefined;
+    codingLanded(job: CodingJob): void;
+    reportCodingOutcome(job: CodingJob): void;
+  };
+  readonly bots: { agentForLane(lane: string): CrewMember };
+  readonly builds: { buildProjectAtPath(path: string): BuildProject | undefined };
+}
 
 const teamColors = ["sky", "sunflower", "orchid", "iris", "mint", "coral", "tangerine", "graphite"];
 
@@ -41,17 +77,17 @@ function reason(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-function bayOf(c: AppController, roomId: string): string[] {
+function bayOf(c: CodingJobsHost, roomId: string): string[] {
   return c.conversations.conversation(roomId)?.room?.team?.bay ?? [];
 }
 
-function setBay(c: AppController, roomId: string, bay: string[]): void {
+function setBay(c: CodingJobsHost, roomId: string, bay: string[]): void {
   const room = c.conversations.conversation(roomId)?.room;
   if (room?.team === undefined) return;
   c.rooms.setMembers(roomId, room.members, c.now(), { ...room.team, bay });
 }
 
-function codingHost(c: AppController): CodingHost {
+function codingHost(c: CodingJobsHost): CodingHost {
   return {
     get store() {
       return c.coding;
@@ -108,7 +144,7 @@ function codingHost(c: AppController): CodingHost {
   };
 }
 
-export function makeCoding(c: AppController): CodingStore {
+export function makeCoding(c: CodingJobsHost): CodingStore {
   const store = new CodingStore(c.paths.root, {
     now: c.now,
     onSetAside: (path, aside) => c.setAsideFiles.add(path, aside),
@@ -120,11 +156,11 @@ export function makeCoding(c: AppController): CodingStore {
   return store;
 }
 
-export function makeCodingTools(c: AppController): CodingCoordinator {
+export function makeCodingTools(c: CodingJobsHost): CodingCoordinator {
   return new CodingCoordinator(codingHost(c));
 }
 export class CodingJobsFeature {
-  constructor(private readonly host: AppController) {}
+  constructor(private readonly host: CodingJobsHost) {}
 
   startCoding(): void {
     this.host.codingTools.restore().catch((error: unknown) => {
@@ -310,7 +346,7 @@ export class CodingJobsFeature {
   }
 }
 
-function openJob(c: AppController, laneId: string): CodingJob | undefined {
+function openJob(c: CodingJobsHost, laneId: string): CodingJob | undefined {
   return c.coding.sessionForLane(laneId);
 }
 
@@ -322,7 +358,7 @@ function folderKey(path: string): string {
   }
 }
 
-function codingRoots(c: AppController): CodeRoot[] {
+function codingRoots(c: CodingJobsHost): CodeRoot[] {
   if (!c.hasMade("coding")) return [];
   const roots: CodeRoot[] = [];
   for (const job of c.coding.sessions.filter(CodingJob.isOpen)) {
@@ -343,7 +379,7 @@ function codingRoots(c: AppController): CodeRoot[] {
 }
 
 /** What a finished job applied to a build project, credited to the bots that wrote it. */
-async function recordLanded(c: AppController, job: CodingJob): Promise<void> {
+async function recordLanded(c: CodingJobsHost, job: CodingJob): Promise<void> {
   const project = c.builds.buildProjectAtPath(job.project);
   const integration = job.integrationDirectory;
   if (project === undefined || integration === undefined) return;
@@ -360,7 +396,7 @@ async function recordLanded(c: AppController, job: CodingJob): Promise<void> {
 }
 
 /** What this feature shows the windows. */
-export const codingSlices: SliceTable<AppController> = {
+export const codingSlices: SliceTable<CodingJobsHost> = {
   coding: (c) => ({
     sessions: c.coding.sessions.filter((job) => job.phase !== "complete"),
   }),

@@ -1,16 +1,27 @@
 // Publishing builds as websites: the site hosting made on first use, the Publish sheet's calls
 // and its `hosting` slice, and the bots' two hosting tools (offered through the tool list).
 
+import type { BuildStudio } from "../../builds/buildStudio.ts";
 import { SiteHosting } from "../../builds/siteHosting.ts";
+import type { CloudAccount } from "../../services/cloud/cloudAccount.ts";
 import {
   defaultSitesDomain,
   sitesServiceAddress,
 } from "../../services/cloud/sitesServiceAddress.ts";
 import { supportAddress } from "../../services/cloud/supportAddress.ts";
+import type { PlatformAdapter } from "../../services/platform/platformAdapter.ts";
 import type { SliceTable } from "../../services/windows/windowInterface.ts";
-import type { AppController } from "../appController.ts";
 
-export function makeSiteHosting(c: AppController): SiteHosting {
+export interface HostingHost {
+  readonly studio: BuildStudio;
+  readonly cloudAccount: CloudAccount;
+  readonly platform: PlatformAdapter;
+  readonly siteHosting: SiteHosting;
+  readonly buildWindows: { openBuild(id?: string): void };
+  changedNow(): void;
+}
+
+export function makeSiteHosting(c: HostingHost): SiteHosting {
   const account = c.cloudAccount;
   return new SiteHosting(
     {
@@ -32,7 +43,7 @@ export function makeSiteHosting(c: AppController): SiteHosting {
 }
 
 export class HostingFeature {
-  constructor(private readonly host: AppController) {}
+  constructor(private readonly host: HostingHost) {}
 
   hostingCheck(): Promise<void> {
     return this.host.siteHosting.check();
@@ -69,6 +80,6 @@ export class HostingFeature {
 }
 
 /** What this feature shows the windows. */
-export const hostingSlices: SliceTable<AppController> = {
+export const hostingSlices: SliceTable<HostingHost> = {
   hosting: (c) => c.siteHosting.state,
 };

@@ -4,8 +4,11 @@
 // image scheme. The window calls that drive the fleet sit beside it in fleetCalls.ts.
 
 import type { BuildProject } from "../../../common/builds/buildProject.ts";
+import type { CompanionProfile } from "../../../common/records/companionProfile.ts";
+import type { CrewMember } from "../../../common/records/crewMember.ts";
 import type { ToolResult } from "../../../common/records/toolResult.ts";
 import type { CloudDefaults } from "../../../common/window/cloudCalls.ts";
+import type { BuildStudio } from "../../builds/buildStudio.ts";
 import { cloudCheck } from "../../cloudpc/cloudCheck.ts";
 import { CloudComputerFleet } from "../../cloudpc/cloudComputerFleet.ts";
 import { CloudDefaults as Defaults } from "../../cloudpc/cloudDefaults.ts";
@@ -14,18 +17,63 @@ import { cloudInstructions } from "../../cloudpc/cloudInstructions.ts";
 import { CloudTools } from "../../cloudpc/cloudTools.ts";
 import type { CloudToolsHost } from "../../cloudpc/cloudToolsHost.ts";
 import { computerImageResponse } from "../../cloudpc/computerImage.ts";
+import type { CrewCoordinator } from "../../crew/crewCoordinator.ts";
+import type { Engine } from "../../engine/engine.ts";
 import type { TurnFinish } from "../../engine/turnFinish.ts";
+import type { AppPaths } from "../../records/appPaths.ts";
+import type { ConversationStore } from "../../records/conversationStore.ts";
 import { Log } from "../../records/log.ts";
+import type { ApprovalCenter } from "../../services/approvals/approvalCenter.ts";
+import type { CloudAccount } from "../../services/cloud/cloudAccount.ts";
+import type { NotificationCategoryName } from "../../services/notifications/notificationCategory.ts";
+import type { PlatformAdapter } from "../../services/platform/platformAdapter.ts";
 import type { SliceTable } from "../../services/windows/windowInterface.ts";
-import type { AppController } from "../appController.ts";
 import { cloudComputersSlice, cloudHostState } from "./cloudHostState.ts";
 import { postComputerCard } from "./computerCardPost.ts";
 import { computerArtInfo, computerDeskProfile } from "./computerLooks.ts";
 import "./fleetCalls.ts";
 
+export interface CloudComputersHost {
+  readonly paths: AppPaths;
+  readonly platform: PlatformAdapter;
+  readonly cloudAccount: CloudAccount;
+  readonly companion: CompanionProfile;
+  readonly now: () => Date;
+  readonly conversations: ConversationStore;
+  readonly approvals: ApprovalCenter;
+  readonly coordinator: CrewCoordinator;
+  readonly engines: ReadonlyMap<string, Engine>;
+  readonly fleet: CloudComputerFleet;
+  readonly cloudTools: CloudTools;
+  readonly studio: BuildStudio;
+  changedNow(): void;
+  readonly cloudComputers: {
+    cloudAgent(conversationId: string): { id: string; name: string };
+    cloudSessionStarted(agentId: string, conversationId: string): void;
+    cloudHandoff(agentId: string): void;
+    cloudOutsideRead(conversationId: string): string | undefined;
+  };
+  readonly bots: { agentForLane(lane: string): CrewMember };
+  readonly unattended: { isUnattended(lane: string): boolean };
+  readonly voiceStage: {
+    showVoiceBrowser(botId: string, conversationId: string, workIds: Iterable<string>): void;
+    expandVoiceBrowser(botId: string): boolean;
+  };
+  readonly notices: {
+    notify(notice: {
+      title: string;
+      body: string;
+      category: NotificationCategoryName;
+      conversationId?: string;
+      urgent?: boolean;
+    }): void;
+  };
+  readonly builds: { buildsTurnFinished(finish: TurnFinish): Promise<void> };
+}
+
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-export function makeFleet(c: AppController): CloudComputerFleet {
+export function makeFleet(c: CloudComputersHost): CloudComputerFleet {
   const fleet = new CloudComputerFleet({
     root: c.paths.root,
     cloud: c.cloudAccount,
@@ -37,7 +85,7 @@ export function makeFleet(c: AppController): CloudComputerFleet {
   return fleet;
 }
 
-function toolsHost(c: AppController): CloudToolsHost {
+function toolsHost(c: CloudComputersHost): CloudToolsHost {
   return {
     get fleet() {
       return c.fleet;
@@ -53,12 +101,12 @@ function toolsHost(c: AppController): CloudToolsHost {
 }
 
 // The fleet comes first, so the tools always find it made.
-export function makeCloudTools(c: AppController): CloudTools {
+export function makeCloudTools(c: CloudComputersHost): CloudTools {
   void c.fleet;
   return new CloudTools(toolsHost(c));
 }
 export class CloudComputersFeature {
-  constructor(private readonly host: AppController) {}
+  constructor(private readonly host: CloudComputersHost) {}
 
   get hasCloudComputer(): boolean {
     return this.host.fleet.hasKey;
@@ -196,7 +244,7 @@ export class CloudComputersFeature {
 }
 
 /** The minutes are kept as given: the fleet clamps them where it uses them. */
-function saveCloudDefaults(c: AppController, patch: Partial<CloudDefaults>): void {
+function saveCloudDefaults(c: CloudComputersHost, patch: Partial<CloudDefaults>): void {
   const state = cloudHostState(c);
   state.defaults = Defaults.make({ ...state.defaults, ...patch });
   try {
@@ -208,6 +256,6 @@ function saveCloudDefaults(c: AppController, patch: Partial<CloudDefaults>): voi
 }
 
 /** What this feature shows the windows. */
-export const cloudComputersSlices: SliceTable<AppController> = {
+export const cloudComputersSlices: SliceTable<CloudComputersHost> = {
   cloudComputers: (c) => cloudComputersSlice(cloudHostState(c), c.fleet.hasKey, c.fleet.states()),
 };

@@ -2,7 +2,7 @@
 // Computers, which window watches and views which computer, and the memo of the slice.
 import type { CloudComputersSlice } from "../../../common/window/cloudCalls.ts";
 import { type CloudDefaults, CloudDefaultsFile } from "../../cloudpc/cloudDefaults.ts";
-import type { AppController } from "../appController.ts";
+import type { AppPaths } from "../../records/appPaths.ts";
 
 /** One window's hold on the fleet: its watch tokens by agent, and how often it began viewing. */
 export interface WindowWatch {
@@ -18,10 +18,17 @@ export interface CloudHostState {
   slice: CloudComputersSlice | undefined;
 }
 
-const states = new WeakMap<AppController, CloudHostState>();
+/** Whose state it is; its defaults file lives in the holder's data root. */
+export interface CloudStateHolder {
+  readonly paths: Pick<AppPaths, "root">;
+}
+
+// Kept by holder: the feature and the fleet calls are both handed the one controller, so they
+// share one state.
+const states = new WeakMap<CloudStateHolder, CloudHostState>();
 
 /** Made on first use; the defaults are read from the file then and only then. */
-export function cloudHostState(c: AppController): CloudHostState {
+export function cloudHostState(c: CloudStateHolder): CloudHostState {
   const known = states.get(c);
   if (known !== undefined) return known;
   const defaultsFile = new CloudDefaultsFile(c.paths.root);

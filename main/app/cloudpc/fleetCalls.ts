@@ -1,13 +1,17 @@
 // The window calls that drive the fleet: watching and viewing, kept per window so that a closed
 // computer window gives back what it held, and the user's own input on a bot's desktop.
 import type { CloudFolderEntry, CloudPoint } from "../../../common/window/cloudCalls.ts";
-import type { AppController } from "../appController.ts";
-import { cloudHostState, windowWatch } from "./cloudHostState.ts";
+import type { CloudComputerFleet } from "../../cloudpc/cloudComputerFleet.ts";
+import { type CloudStateHolder, cloudHostState, windowWatch } from "./cloudHostState.ts";
+
+export interface FleetCallsHost extends CloudStateHolder {
+  readonly fleet: CloudComputerFleet;
+}
 
 const anyWindow = "window";
 
 export class FleetCallsFeature {
-  constructor(private readonly host: AppController) {}
+  constructor(private readonly host: FleetCallsHost) {}
 
   fleetWatch(agentId: string, seconds: number, owner: string = anyWindow): string {
     const token = this.host.fleet.watch(agentId, seconds);

@@ -4,17 +4,41 @@
 import { join } from "node:path";
 import type { AnswerDraft } from "../../../common/computer/answerDraftRecord.ts";
 import { AppControl } from "../../../common/computer/appControl.ts";
+import type { AppSettings } from "../../../common/records/appSettings.ts";
 import type { AnswerDraftsSlice } from "../../../common/window/answerDraftCalls.ts";
 import { AnswerDraftCard, appLabel } from "../../computer/answerDraftCard.ts";
 import { AnswerDrafts } from "../../computer/answerDrafts.ts";
+import type { ComputerUse } from "../../computer/computerUse.ts";
+import type { HandsClient } from "../../computer/handsClient.ts";
+import type { TypeItOut } from "../../computer/typeItOut.ts";
+import type { AppPaths } from "../../records/appPaths.ts";
+import type { ConversationStore } from "../../records/conversationStore.ts";
 import { JsonFile } from "../../records/jsonFile.ts";
 import { Log } from "../../records/log.ts";
+import type { CloudAccount } from "../../services/cloud/cloudAccount.ts";
 import type { SliceTable } from "../../services/windows/windowInterface.ts";
-import type { AppController } from "../appController.ts";
+
+export interface AnswerDraftsHost {
+  readonly paths: AppPaths;
+  readonly settings: AppSettings;
+  readonly cloudAccount: CloudAccount;
+  readonly now: () => Date;
+  readonly conversations: ConversationStore;
+  readonly setAsideFiles: { add(path: string, aside: string): void };
+  readonly selectedConversationId: string | undefined;
+  isInspectorPresented: boolean;
+  readonly answerDraftCard: AnswerDraftCard;
+  readonly computer: ComputerUse;
+  readonly typeItOut: TypeItOut;
+  changedNow(): void;
+  readonly answerDrafts: { readonly answerDraftsView: AnswerDraftsSlice };
+  readonly computerUse: { readonly computerHandsClient: HandsClient | undefined };
+  readonly sending: { send(text: string, lane: string): Promise<void> };
+}
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-function roomIdOf(c: AppController, conversationId: string): string | undefined {
+function roomIdOf(c: AnswerDraftsHost, conversationId: string): string | undefined {
   const conversation = c.conversations.conversation(conversationId);
   return conversation?.kind === "roomSession" ? conversation.session?.roomId : undefined;
 }
@@ -25,7 +49,7 @@ function allowedName(draft: AnswerDraft): string {
   return AppControl.displayName(draft.app) || draft.appName || appLabel(draft);
 }
 
-function approvalRefusal(c: AppController, draft: AnswerDraft): string | undefined {
+function approvalRefusal(c: AnswerDraftsHost, draft: AnswerDraft): string | undefined {
   const blocked = AppControl.isBlocked(draft.app, c.settings.computerBlockedApps);
   if (!c.cloudAccount.active || !c.settings.computerUseEnabled || blocked) {
     return `Turn on Your PC and allow ${allowedName(draft)} in Settings before typing answers.`;
@@ -40,7 +64,7 @@ function approvalRefusal(c: AppController, draft: AnswerDraft): string | undefin
   return undefined;
 }
 
-export function makeAnswerDraftCard(c: AppController): AnswerDraftCard {
+export function makeAnswerDraftCard(c: AnswerDraftsHost): AnswerDraftCard {
   const store = new AnswerDrafts(
     new JsonFile(join(c.paths.root, "answer-drafts.json"), {
       onSetAside: (path, aside) => c.setAsideFiles.add(path, aside),
@@ -68,7 +92,7 @@ export function makeAnswerDraftCard(c: AppController): AnswerDraftCard {
   });
 }
 export class AnswerDraftsFeature {
-  constructor(private readonly host: AppController) {}
+  constructor(private readonly host: AnswerDraftsHost) {}
 
   get answerDraftsView(): AnswerDraftsSlice {
     if (!this.host.cloudAccount.active) return { drafts: [] };
@@ -111,7 +135,7 @@ export class AnswerDraftsFeature {
 }
 
 /** The draft beside the chat belongs to the chat or room the window shows. */
-function besideShown(c: AppController, draft: AnswerDraft): boolean {
+function besideShown(c: AnswerDraftsHost, draft: AnswerDraft): boolean {
   const selected = c.selectedConversationId;
   if (selected === undefined) return false;
   if (draft.conversationId === selected) return true;
@@ -120,6 +144,6 @@ function besideShown(c: AppController, draft: AnswerDraft): boolean {
 }
 
 /** What this feature shows the windows. */
-export const answerDraftsSlices: SliceTable<AppController> = {
+export const answerDraftsSlices: SliceTable<AnswerDraftsHost> = {
   answerDrafts: (c) => c.answerDrafts.answerDraftsView,
 };

@@ -9,22 +9,51 @@ import {
   computerNeedsWindows,
 } from "../../../common/computer/computerFailures.ts";
 import type { Point } from "../../../common/computer/rect.ts";
+import type { AppSettings } from "../../../common/records/appSettings.ts";
+import type { CrewMember } from "../../../common/records/crewMember.ts";
 import { Message } from "../../../common/records/message.ts";
 import type { ComputerOverlay } from "../../computer/computerOverlay.ts";
 import { ComputerTools } from "../../computer/computerTools.ts";
 import { type ComputerHooks, ComputerUse } from "../../computer/computerUse.ts";
 import { HandsClient, type HandsClientOptions } from "../../computer/handsClient.ts";
 import { linuxHandsProgram, missingDesktopTools } from "../../computer/handsProgram.ts";
+import type { TypeItOut } from "../../computer/typeItOut.ts";
+import type { Engine } from "../../engine/engine.ts";
 import type { TurnFinish } from "../../engine/turnFinish.ts";
+import type { ConversationStore } from "../../records/conversationStore.ts";
 import { Log } from "../../records/log.ts";
+import type { ApprovalCenter } from "../../services/approvals/approvalCenter.ts";
+import type { PlatformAdapter } from "../../services/platform/platformAdapter.ts";
 import type { SliceTable } from "../../services/windows/windowInterface.ts";
-import type { AppController } from "../appController.ts";
+
+export interface ComputerUseHost {
+  readonly platform: PlatformAdapter;
+  readonly settings: AppSettings;
+  updateSettings(edit: (draft: AppSettings) => void): void;
+  readonly now: () => Date;
+  readonly isTerminating: boolean;
+  readonly conversations: ConversationStore;
+  readonly approvals: ApprovalCenter;
+  readonly engines: ReadonlyMap<string, Engine>;
+  readonly computer: ComputerUse;
+  readonly typeItOut: TypeItOut;
+  hasMade(name: "computer"): boolean;
+  changedNow(): void;
+  readonly computerUse: {
+    readonly computerOverlay: ComputerOverlay | undefined;
+    computerCursorPoint: Point | undefined;
+    computerHands(): Promise<HandsClient>;
+  };
+  readonly bots: { agentForLane(lane: string): CrewMember };
+  readonly unattended: { isUnattended(lane: string): boolean };
+  readonly windows: { setMainWindowVisible(visible: boolean, focus: boolean): void };
+}
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
-const configured = new WeakSet<AppController>();
+const configured = new WeakSet<ComputerUseHost>();
 
 /** What starts the helper here: OrvoHands.exe on Windows, our own on a Linux desktop. */
-function handsProgram(c: AppController): { executable: string; args: string[] } {
+function handsProgram(c: ComputerUseHost): { executable: string; args: string[] } {
   if (process.platform === "win32") {
     const executable = c.computerUse.computerOverlay?.handsExecutable;
     if (executable === undefined || !existsSync(executable)) {
@@ -45,20 +74,20 @@ function handsProgram(c: AppController): { executable: string; args: string[] } 
 }
 
 /** The primary bot's cursor reaches the windows whenever it moves. */
-function followCursor(c: AppController): void {
+function followCursor(c: ComputerUseHost): void {
   const point = c.computer.actionPoint;
   const last = c.computerUse.computerCursorPoint;
   if (point?.x === last?.x && point?.y === last?.y) return;
   c.computerUse.computerCursorPoint = point === undefined ? undefined : { ...point };
 }
 
-function roomOf(c: AppController, lane: string): string | undefined {
+function roomOf(c: ComputerUseHost, lane: string): string | undefined {
   const conversation = c.conversations.conversation(lane);
   return conversation?.kind === "roomSession" ? conversation.session?.roomId : undefined;
 }
 
 /** The user stopped the lane's bot: its turn stops and its chat says why. */
-function takenOver(c: AppController, lane: string, reason: string): void {
+function takenOver(c: ComputerUseHost, lane: string, reason: string): void {
   // A typing run pauses first, so the stopped turn's end finds it paused with the user's reason.
   c.typeItOut.pause(reason);
   c.engines.get(lane)?.stop();
@@ -68,7 +97,7 @@ function takenOver(c: AppController, lane: string, reason: string): void {
 }
 
 /** Orvo's windows go away while a bot uses the PC; a desktop that can't do it says so. */
-function showOrvo(c: AppController, visible: boolean, focus: boolean): void {
+function showOrvo(c: ComputerUseHost, visible: boolean, focus: boolean): void {
   // A run that ends leaves its windows as the ending left them: hidden for a change of profile.
   if (c.isTerminating) return;
   try {
@@ -78,7 +107,7 @@ function showOrvo(c: AppController, visible: boolean, focus: boolean): void {
   }
 }
 
-function hooksOf(c: AppController): ComputerHooks {
+function hooksOf(c: ComputerUseHost): ComputerHooks {
   return {
     policy: () => ({
       blockedBundleIds: c.settings.computerBlockedApps,
@@ -99,7 +128,7 @@ function hooksOf(c: AppController): ComputerHooks {
   };
 }
 
-export function makeComputer(c: AppController): ComputerUse {
+export function makeComputer(c: ComputerUseHost): ComputerUse {
   const driver = new ComputerUse({
     approvals: c.approvals,
     hands: () => c.computerUse.computerHands(),
@@ -110,7 +139,7 @@ export function makeComputer(c: AppController): ComputerUse {
   return driver;
 }
 export class ComputerUseFeature {
-  constructor(private readonly host: AppController) {}
+  constructor(private readonly host: ComputerUseHost) {}
 
   /** Made by start-up where a desktop runs; absent, the platform shows the main window. */
   declare computerOverlay: ComputerOverlay | undefined;
@@ -202,7 +231,7 @@ export class ComputerUseFeature {
 }
 
 /** What this feature shows the windows. */
-export const computerSlices: SliceTable<AppController> = {
+export const computerSlices: SliceTable<ComputerUseHost> = {
   computer: (c) => c.computer.snapshot,
   computerCursorPoint: (c) => c.computerUse.computerCursorPoint,
 };

@@ -2,25 +2,53 @@
 // filled from the account, the settings, the computer-use driver and the lane's engine.
 import type { AnswerDraft } from "../../../common/computer/answerDraftRecord.ts";
 import { Activity } from "../../../common/records/activity.ts";
+import type { AppSettings } from "../../../common/records/appSettings.ts";
+import type { CrewMember } from "../../../common/records/crewMember.ts";
 import { Message } from "../../../common/records/message.ts";
+import type { AnswerDraftCard } from "../../computer/answerDraftCard.ts";
+import type { ComputerOverlay } from "../../computer/computerOverlay.ts";
+import type { ComputerUse } from "../../computer/computerUse.ts";
+import type { HandsClient } from "../../computer/handsClient.ts";
 import { TypeItOut, type TypeItOutHost } from "../../computer/typeItOut.ts";
+import type { Engine } from "../../engine/engine.ts";
+import type { FriendPC } from "../../friends/friendPC.ts";
+import type { ConversationStore } from "../../records/conversationStore.ts";
 import { Log } from "../../records/log.ts";
-import type { AppController } from "../appController.ts";
+import type { CloudAccount } from "../../services/cloud/cloudAccount.ts";
+
+export interface TypeItOutFeatureHost {
+  readonly settings: AppSettings;
+  readonly cloudAccount: CloudAccount;
+  readonly now: () => Date;
+  readonly conversations: ConversationStore;
+  readonly answerDraftCard: AnswerDraftCard;
+  readonly computer: ComputerUse;
+  readonly friendPC: FriendPC;
+  engine(lane: string): Engine;
+  readonly computerUse: {
+    readonly computerOverlay: ComputerOverlay | undefined;
+    computerHands(): Promise<HandsClient>;
+  };
+  readonly bots: { agentForLane(lane: string): CrewMember };
+  readonly unattended: { isUnattended(lane: string): boolean };
+  readonly sharedBots: { sharedHeldBy(lane: string): string[] };
+  readonly friends: { roomSharedSince(roomId: string): number | undefined };
+}
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-function roomOf(c: AppController, lane: string): string | undefined {
+function roomOf(c: TypeItOutFeatureHost, lane: string): string | undefined {
   const conversation = c.conversations.conversation(lane);
   return conversation?.kind === "roomSession" ? conversation.session?.roomId : undefined;
 }
 
-function sharedWithOthers(c: AppController, lane: string): boolean {
+function sharedWithOthers(c: TypeItOutFeatureHost, lane: string): boolean {
   if (c.sharedBots.sharedHeldBy(lane).length > 0) return true;
   const room = roomOf(c, lane);
   return room !== undefined && c.friends.roomSharedSince(room) !== undefined;
 }
 
-function postCard(c: AppController, lane: string, draft: AnswerDraft): void {
+function postCard(c: TypeItOutFeatureHost, lane: string, draft: AnswerDraft): void {
   if (c.conversations.conversation(lane) === undefined) return;
   const title = `Answers for “${draft.title}”`;
   const activity = Activity.make({
@@ -35,13 +63,13 @@ function postCard(c: AppController, lane: string, draft: AnswerDraft): void {
   );
 }
 
-function tellLane(c: AppController, lane: string, text: string): void {
+function tellLane(c: TypeItOutFeatureHost, lane: string, text: string): void {
   c.engine(lane)
     .send(text, { showInTranscript: false, fromAgentId: "typeitout", effort: "low" })
     .catch((error: unknown) => Log.error("computer", `Type It Out: ${messageOf(error)}`));
 }
 
-function hostOf(c: AppController): TypeItOutHost {
+function hostOf(c: TypeItOutFeatureHost): TypeItOutHost {
   return {
     hands: () => c.computerUse.computerHands(),
     ownPids: () => c.computerUse.computerOverlay?.ownPids() ?? [process.pid],
@@ -62,6 +90,6 @@ function hostOf(c: AppController): TypeItOutHost {
   };
 }
 
-export function makeTypeItOut(c: AppController): TypeItOut {
+export function makeTypeItOut(c: TypeItOutFeatureHost): TypeItOut {
   return new TypeItOut(c.answerDraftCard, hostOf(c));
 }
