@@ -16,13 +16,30 @@ import type {
 import { BotMail } from "../../apps/botMail.ts";
 import type { BotMailHost } from "../../apps/botMailHost.ts";
 import { saveMailAttachment } from "../../apps/saveMailAttachment.ts";
+import type { AppPaths } from "../../records/appPaths.ts";
+import type { ApprovalCenter } from "../../services/approvals/approvalCenter.ts";
+import type { CloudAccount } from "../../services/cloud/cloudAccount.ts";
+import type { PlatformAdapter } from "../../services/platform/platformAdapter.ts";
 import type { SliceTable } from "../../services/windows/windowInterface.ts";
-import type { AppController } from "../appController.ts";
 import { chooseSavePath } from "./attachmentSavePath.ts";
-import { mayUseMailbox } from "./trustedBotLane.ts";
+import { type BotLaneHost, mayUseMailbox } from "./trustedBotLane.ts";
 import { inSentences } from "./windowSentence.ts";
 
-function botMailHost(c: AppController): BotMailHost {
+/**
+ * What the bots' mail uses of the app: the account and its service, the approvals, the lanes'
+ * chats and bots, and the mailbox test's reads.
+ */
+export interface MailFeatureHost extends BotLaneHost {
+  readonly cloudAccount: CloudAccount;
+  readonly platform: PlatformAdapter;
+  readonly approvals: ApprovalCenter;
+  readonly paths: AppPaths;
+  readonly botMail: BotMail;
+  now(): Date;
+  changedNow(): void;
+}
+
+function botMailHost(c: MailFeatureHost): BotMailHost {
   return {
     account: c.cloudAccount,
     fetch: (url, init) => c.platform.fetch(url, init),
@@ -55,11 +72,11 @@ function botMailHost(c: AppController): BotMailHost {
   };
 }
 
-export function makeBotMail(c: AppController): BotMail {
+export function makeBotMail(c: MailFeatureHost): BotMail {
   return new BotMail(botMailHost(c));
 }
 export class MailFeature {
-  constructor(private readonly host: AppController) {}
+  constructor(private readonly host: MailFeatureHost) {}
 
   mailRefresh(): Promise<MailOverview> {
     return inSentences(() => this.host.botMail.refresh());
@@ -141,6 +158,6 @@ export class MailFeature {
 const ownAddressOperations = new Set(["add", "verify", "remove"]);
 
 /** What this feature shows the windows. */
-export const botMailSlices: SliceTable<AppController> = {
+export const botMailSlices: SliceTable<MailFeatureHost> = {
   botMail: (c): BotMailState => c.botMail.state,
 };

@@ -1,9 +1,19 @@
 import { join } from "node:path";
 import type { MerchantBrowser } from "../../../desktop/merchantWindow.ts";
-import type { AppController } from "../appController.ts";
+import type { AppPaths } from "../../records/appPaths.ts";
+import type { CloudAccount } from "../../services/cloud/cloudAccount.ts";
+
+/** What the checkout browser reads: the account of its partition, the data folders, the clock. */
+export interface CheckoutBrowserHost {
+  readonly cloudAccount: CloudAccount;
+  readonly paths: AppPaths;
+  now(): Date;
+}
 
 /** The browser partition the user signs in to sellers on, while the account is active. */
-export function checkoutPartition(c: AppController): string | undefined {
+export function checkoutPartition(
+  c: Pick<CheckoutBrowserHost, "cloudAccount">,
+): string | undefined {
   const account = c.cloudAccount;
   return account.active ? `persist:orvo-checkout-${account.profileKey.slice(0, 32)}` : undefined;
 }
@@ -14,7 +24,10 @@ const browsers = new Map<string, Promise<MerchantBrowser>>();
  * The merchant window's browser of a partition, one per partition for the whole run. The
  * browser driver is loaded only when a seller is first reached.
  */
-export function merchantBrowser(c: AppController, partition: string): Promise<MerchantBrowser> {
+export function merchantBrowser(
+  c: Pick<CheckoutBrowserHost, "paths">,
+  partition: string,
+): Promise<MerchantBrowser> {
   const folder = join(
     c.paths.local,
     "Cloud Chromium",
@@ -34,7 +47,7 @@ export function merchantBrowser(c: AppController, partition: string): Promise<Me
 
 /** The cookie header of the seller account for an address; none when the store can't be read. */
 export async function sellerCookies(
-  c: AppController,
+  c: CheckoutBrowserHost,
   address: string,
 ): Promise<string | undefined> {
   const partition = checkoutPartition(c);

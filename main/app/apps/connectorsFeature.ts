@@ -6,22 +6,54 @@ import { join } from "node:path";
 import type { ConnectOutcome } from "../../../common/apps/connectAttempt.ts";
 import { AppSettings } from "../../../common/records/appSettings.ts";
 import { openableLink } from "../../../common/records/openableLink.ts";
+import type { Selection } from "../../../common/window/selection.ts";
 import { blockedSharedRoom } from "../../apps/blockedSharedRoom.ts";
 import { ComposioClient } from "../../apps/composioClient.ts";
 import { type ConnectorHooks, Connectors } from "../../apps/connectors.ts";
 import { downloadLogo } from "../../apps/logoDownload.ts";
 import { ToolkitLogos } from "../../apps/toolkitLogos.ts";
+import type { IntroEvent } from "../../crew/introScript.ts";
+import type { FriendRelay } from "../../friends/friendRelay.ts";
+import type { AppPaths } from "../../records/appPaths.ts";
+import type { ConversationStore } from "../../records/conversationStore.ts";
 import { JsonFile } from "../../records/jsonFile.ts";
+import type { ApprovalCenter } from "../../services/approvals/approvalCenter.ts";
+import type { CloudAccount } from "../../services/cloud/cloudAccount.ts";
 import { supportAddress } from "../../services/cloud/supportAddress.ts";
+import type { PlatformAdapter } from "../../services/platform/platformAdapter.ts";
 import type { SliceTable } from "../../services/windows/windowInterface.ts";
 import type { PageGetter } from "../../tools/pageGetter.ts";
 import { pinnedLookup } from "../../tools/pinnedGetter.ts";
-import type { AppController } from "../appController.ts";
+
+/**
+ * What the connected apps use of the app: the account, settings and approvals, the rooms a lane
+ * is in and whether friends share them, and the first meeting's word once Gmail is resolved.
+ */
+export interface ConnectionsHost {
+  readonly cloudAccount: CloudAccount;
+  readonly platform: PlatformAdapter;
+  readonly approvals: ApprovalCenter;
+  readonly paths: AppPaths;
+  readonly conversations: ConversationStore;
+  readonly settings: AppSettings;
+  selection: Selection;
+  readonly connectors: Connectors;
+  readonly friendRelay: FriendRelay;
+  readonly friends: { roomSharedSince(roomId: string): number | undefined };
+  readonly connections: { readonly toolkitLogos: ToolkitLogos | undefined };
+  readonly intro: {
+    introHappened(event: IntroEvent): void;
+    runIntro(event: IntroEvent): string[];
+  };
+  updateSettings(edit: (draft: AppSettings) => void): void;
+  now(): Date;
+  changed(): void;
+}
 
 const managesKeys = "Orvo manages connected apps through your account.";
 
 /** The friends' room a lane is in; a room the relay can't vouch for blocks every apps tool. */
-function sharedRoom(c: AppController, lane: string): string | undefined {
+function sharedRoom(c: ConnectionsHost, lane: string): string | undefined {
   const roomId = c.conversations.conversation(lane)?.session?.roomId;
   if (roomId === undefined) return undefined;
   if (c.friends.roomSharedSince(roomId) === undefined) return undefined;
@@ -29,7 +61,7 @@ function sharedRoom(c: AppController, lane: string): string | undefined {
   return relay.offered && Object.hasOwn(relay.state.rooms, roomId) ? roomId : blockedSharedRoom;
 }
 
-function allowedApps(c: AppController, lane: string): ReadonlySet<string> | undefined {
+function allowedApps(c: ConnectionsHost, lane: string): ReadonlySet<string> | undefined {
   const conversation = c.conversations.conversation(lane);
   const roomId =
     conversation?.session?.roomId ?? (conversation?.room === undefined ? undefined : lane);
@@ -38,7 +70,7 @@ function allowedApps(c: AppController, lane: string): ReadonlySet<string> | unde
   return apps === undefined ? undefined : new Set(apps.map((app) => app.toLowerCase()));
 }
 
-export function makeConnectors(c: AppController): Connectors {
+export function makeConnectors(c: ConnectionsHost): Connectors {
   const account = c.cloudAccount;
   const manager = new Connectors({
     client: new ComposioClient({ fetch: (url, init) => c.platform.fetch(url, init), account }),
@@ -63,7 +95,7 @@ export function makeConnectors(c: AppController): Connectors {
 }
 
 export class ConnectionsFeature {
-  constructor(private readonly host: AppController) {}
+  constructor(private readonly host: ConnectionsHost) {}
 
   /** Made by `configureConnectors`. */
   toolkitLogos: ToolkitLogos | undefined = undefined;
@@ -168,7 +200,7 @@ export class ConnectionsFeature {
 }
 
 /** What this feature shows the windows. */
-export const connectorsSlices: SliceTable<AppController> = {
+export const connectorsSlices: SliceTable<ConnectionsHost> = {
   connectors: (c) => c.connectors.state,
   toolkitLogos: (c) => c.connections.toolkitLogos?.slice ?? {},
 };

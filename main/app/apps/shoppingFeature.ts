@@ -10,9 +10,14 @@ import { OrderJournal } from "../../apps/orderJournal.ts";
 import { SellerHttp } from "../../apps/sellerHttp.ts";
 import { reviewFingerprint, ShoppingCheckout } from "../../apps/shoppingCheckout.ts";
 import { UcpClient } from "../../apps/ucpClient.ts";
-import type { AppController } from "../appController.ts";
-import { checkoutPartition, merchantBrowser, sellerCookies } from "./checkoutBrowser.ts";
-import { trustedBotLane } from "./trustedBotLane.ts";
+import type { ApprovalCenter } from "../../services/approvals/approvalCenter.ts";
+import {
+  type CheckoutBrowserHost,
+  checkoutPartition,
+  merchantBrowser,
+  sellerCookies,
+} from "./checkoutBrowser.ts";
+import { type BotLaneHost, trustedBotLane } from "./trustedBotLane.ts";
 import { inSentences } from "./windowSentence.ts";
 
 /** What may stand in for the seller client and the lane test, given before first use. */
@@ -21,12 +26,21 @@ export interface ShoppingDeps {
   canShop?(lane: string): boolean;
 }
 
-function merchant(c: AppController): UcpClient {
+/** What shopping uses of the app: the lane test's reads, the checkout browser's, the approvals. */
+export interface ShoppingHost
+  extends CheckoutBrowserHost,
+    Pick<BotLaneHost, "conversations" | "bots" | "sharedBots"> {
+  readonly approvals: ApprovalCenter;
+  readonly shopping: ShoppingCheckout;
+  readonly shop: { readonly shoppingDeps?: ShoppingDeps };
+}
+
+function merchant(c: ShoppingHost): UcpClient {
   const profile = `${c.cloudAccount.baseURL}/.well-known/ucp`;
   return new UcpClient(profile, (address) => sellerCookies(c, address), new SellerHttp());
 }
 
-export function shopping(c: AppController): ShoppingCheckout {
+export function shopping(c: ShoppingHost): ShoppingCheckout {
   const given = c.shop.shoppingDeps ?? {};
   const host = {
     approvals: c.approvals,
@@ -41,7 +55,7 @@ export function shopping(c: AppController): ShoppingCheckout {
 }
 
 export class ShopFeature {
-  constructor(private readonly host: AppController) {}
+  constructor(private readonly host: ShoppingHost) {}
 
   declare shoppingDeps?: ShoppingDeps;
 

@@ -4,21 +4,44 @@ import type { MailSite } from "../../../common/apps/mailSite.ts";
 import { upperUUID } from "../../../common/records/ids.ts";
 import { Message } from "../../../common/records/message.ts";
 import type { WebsiteSiteRow } from "../../../common/window/mailCalls.ts";
+import type { BotMail } from "../../apps/botMail.ts";
 import { secureCopy } from "../../apps/copyWebsitePassword.ts";
 import { OwnerCheck } from "../../apps/ownerCheck.ts";
 import { WebsiteAccounts } from "../../apps/websiteAccounts.ts";
 import type { WebsiteAccountDeps } from "../../apps/websiteAccountsHost.ts";
+import type { ComputerOverlay } from "../../computer/computerOverlay.ts";
+import type { ApprovalCenter } from "../../services/approvals/approvalCenter.ts";
+import type { CloudAccount } from "../../services/cloud/cloudAccount.ts";
+import type { PlatformAdapter } from "../../services/platform/platformAdapter.ts";
+import type { SecretsStore } from "../../services/secrets/secretsStore.ts";
 import { SignUpClient } from "../../tools/signUpClient.ts";
-import type { AppController } from "../appController.ts";
-import { trustedBotLane } from "./trustedBotLane.ts";
+import { type BotLaneHost, trustedBotLane } from "./trustedBotLane.ts";
 import { inSentences } from "./windowSentence.ts";
 
+/**
+ * What website accounts use of the app: the account, the bots' mail, the secrets and approvals,
+ * the lane test's reads, the computer overlay's helper, and the chat to show a site's notice in.
+ */
+export interface WebsiteAccountsHost
+  extends Pick<BotLaneHost, "conversations" | "bots" | "sharedBots" | "coordinator"> {
+  readonly cloudAccount: CloudAccount;
+  readonly botMail: BotMail;
+  readonly secrets: SecretsStore;
+  readonly approvals: ApprovalCenter;
+  readonly platform: PlatformAdapter;
+  readonly websiteManager: WebsiteAccounts;
+  readonly websiteAccounts: { readonly websiteAccountDeps?: WebsiteAccountDeps };
+  readonly computerUse: { readonly computerOverlay: ComputerOverlay | undefined };
+  readonly chats: { jump(lane: string): void };
+  now(): Date;
+}
+
 /** The computer overlay's path of the helper executable, once start-up has made the overlay. */
-function helperPath(c: AppController): string | undefined {
+function helperPath(c: WebsiteAccountsHost): string | undefined {
   return c.computerUse.computerOverlay?.handsExecutable;
 }
 
-function deps(c: AppController): Required<WebsiteAccountDeps> {
+function deps(c: WebsiteAccountsHost): Required<WebsiteAccountDeps> {
   const os = c.platform.info().os;
   const given = c.websiteAccounts.websiteAccountDeps ?? {};
   return {
@@ -33,7 +56,7 @@ function deps(c: AppController): Required<WebsiteAccountDeps> {
   };
 }
 
-export function websiteAccounts(c: AppController): WebsiteAccounts {
+export function websiteAccounts(c: WebsiteAccountsHost): WebsiteAccounts {
   const host = {
     account: c.cloudAccount,
     mail: c.botMail,
@@ -52,7 +75,7 @@ export function websiteAccounts(c: AppController): WebsiteAccounts {
 }
 
 export class WebsiteAccountsFeature {
-  constructor(private readonly host: AppController) {}
+  constructor(private readonly host: WebsiteAccountsHost) {}
 
   /** Set before first use to stand in for the helper executable or the sign-up client. */
   declare websiteAccountDeps?: WebsiteAccountDeps;

@@ -4,17 +4,23 @@
 
 import { FriendPC } from "../../friends/friendPC.ts";
 import { FriendRelay } from "../../friends/friendRelay.ts";
-import type { AppController } from "../appController.ts";
+import type { ConversationStore } from "../../records/conversationStore.ts";
 
-export function makeFriendRelay(controller: AppController): FriendRelay {
-  return new FriendRelay(controller);
+/** What friends read of the app so far: the lanes' chats and which of them are rooms shared. */
+export interface FriendsHost {
+  readonly conversations: ConversationStore;
+  readonly chatSearchHost: { isSharedRoomLane(lane: string): boolean };
 }
 
-export function makeFriendPC(controller: AppController): FriendPC {
-  return new FriendPC(controller);
+export function makeFriendRelay(host: FriendsHost): FriendRelay {
+  return new FriendRelay(host);
+}
+
+export function makeFriendPC(host: FriendsHost): FriendPC {
+  return new FriendPC(host);
 }
 export class FriendsFeature {
-  constructor(private readonly host: AppController) {}
+  constructor(private readonly host: FriendsHost) {}
 
   /**
    * What previews a friend's invitation once friends are built. None until then, so the link

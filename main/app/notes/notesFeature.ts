@@ -9,21 +9,49 @@ import type { MeetingComputer } from "../../../common/notes/meetingComputer.ts";
 import { defaultNotesPreferences } from "../../../common/notes/notesPreferences.ts";
 import type { NotesView } from "../../../common/notes/notesView.ts";
 import { AppSettings } from "../../../common/records/appSettings.ts";
+import type { Selection } from "../../../common/window/selection.ts";
 import { E2BClient, e2bAddresses } from "../../cloudpc/e2bClient.ts";
 import { meetingComputerClient } from "../../cloudpc/meetingComputer.ts";
+import type { JobRunner } from "../../engine/jobRunner.ts";
 import { MeetingConnections } from "../../notes/meetingConnections.ts";
 import { NotesCenter, type NotesCenterHost } from "../../notes/notesCenter.ts";
+import type { AppPaths } from "../../records/appPaths.ts";
 import { Log } from "../../records/log.ts";
+import type { CloudAccount } from "../../services/cloud/cloudAccount.ts";
+import type { PlatformAdapter } from "../../services/platform/platformAdapter.ts";
+import type { SecretsStore } from "../../services/secrets/secretsStore.ts";
 import { speechToolkit } from "../../services/speech/speechToolkit.ts";
 import { recordingScheme } from "../../services/windows/recordingScheme.ts";
 import type { SchemeRegistry } from "../../services/windows/schemeHandlers.ts";
 import type { SliceTable } from "../../services/windows/windowInterface.ts";
 import { LocalTranscriber } from "../../voice/speech/localTranscriber.ts";
-import type { AppController } from "../appController.ts";
+import type { SpeechModels } from "../../voice/speech/speechModels.ts";
 import { chooseSavePath } from "../apps/attachmentSavePath.ts";
 
+/**
+ * What Notes uses of the app: the account and the desktop, the jobs that write a meeting's
+ * notes, the speech models, the main chat it hands notes to, and the notes centre it keeps.
+ */
+export interface NotesHost {
+  readonly paths: AppPaths;
+  readonly platform: PlatformAdapter;
+  readonly secrets: SecretsStore;
+  readonly cloudAccount: CloudAccount;
+  readonly jobs: JobRunner;
+  readonly settings: AppSettings;
+  readonly speechModels: SpeechModels;
+  readonly mainConversationId: string;
+  selection: Selection;
+  readonly notes: {
+    notesCenter?: NotesCenter;
+    meetingComputer(answer: Record<string, unknown>, sandboxDomain?: string): MeetingComputer;
+  };
+  now(): Date;
+  changedNow(): void;
+}
+
 export class NotesFeature {
-  constructor(private readonly host: AppController) {}
+  constructor(private readonly host: NotesHost) {}
 
   /** Made by `installNotes` after start-up; absent before it and after a sign-out. */
   declare notesCenter?: NotesCenter;
@@ -158,7 +186,7 @@ async function meetingResource(name: string): Promise<Uint8Array> {
 }
 
 function meetingConnections(
-  c: AppController,
+  c: NotesHost,
   seams: MeetingGuestSeams,
   ...[add, changed]: Parameters<NotesCenterHost["makeMeetings"]>
 ): MeetingConnections {
@@ -182,7 +210,7 @@ function meetingConnections(
 }
 
 /** The notes centre's view of the controller. */
-export function notesCenterHost(c: AppController, seams: MeetingGuestSeams = {}): NotesCenterHost {
+export function notesCenterHost(c: NotesHost, seams: MeetingGuestSeams = {}): NotesCenterHost {
   return {
     root: c.paths.root,
     signedIn: () => c.cloudAccount.active,
@@ -222,10 +250,9 @@ function emptyNotesView(): NotesView {
  * new one. Answers the function that undoes all of it.
  */
 export function installNotes(
-  c: AppController,
+  c: NotesHost,
   schemes?: SchemeRegistry,
-  make: (c: AppController) => NotesCenter = (controller) =>
-    new NotesCenter(notesCenterHost(controller)),
+  make: (host: NotesHost) => NotesCenter = (host) => new NotesCenter(notesCenterHost(host)),
 ): () => void {
   const account = c.cloudAccount;
   const owner = account.profileKey;
@@ -265,7 +292,7 @@ export function installNotes(
     c.changedNow();
   };
 }
-function meet(c: AppController): MeetingConnections | undefined {
+function meet(c: NotesHost): MeetingConnections | undefined {
   const connections = c.notes.notesCenter?.meet;
   return connections instanceof MeetingConnections ? connections : undefined;
 }
@@ -276,7 +303,7 @@ export function exportName(title: string): string {
 }
 
 /** What this feature shows the windows. */
-export const notesSlices: SliceTable<AppController> = {
+export const notesSlices: SliceTable<NotesHost> = {
   notes: (c) => c.notes.notesCenter?.view ?? emptyNotesView(),
   notesLive: (c) => c.notes.notesCenter?.live,
 };

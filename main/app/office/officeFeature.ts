@@ -5,7 +5,9 @@
 import { OfficeTodos } from "../../office/officeTodos.ts";
 import type { ToolProvider } from "../../tools/toolProvider.ts";
 import { UnbuiltTools } from "../../tools/unbuiltTools.ts";
-import type { AppController } from "../appController.ts";
+
+/** The office reads nothing of the app until it is built; its objects keep what they are given. */
+export type OfficeHost = object;
 
 /** The pending office proposal of the main conversation. */
 export interface OfficeProposalCard {
@@ -13,8 +15,8 @@ export interface OfficeProposalCard {
   proposal: unknown;
 }
 
-export function makeOfficeTodos(controller: AppController): OfficeTodos {
-  return new OfficeTodos(controller);
+export function makeOfficeTodos(host: OfficeHost): OfficeTodos {
+  return new OfficeTodos(host);
 }
 
 export function makeOfficeLifeTools(): ToolProvider {
@@ -29,7 +31,7 @@ export function makeCastOfferTools(): ToolProvider {
   return new UnbuiltTools("cast offer");
 }
 export class OfficeFeature {
-  constructor(readonly _host: AppController) {}
+  constructor(readonly _host: OfficeHost) {}
 
   get officeProposalCard(): OfficeProposalCard | undefined {
     return undefined;

@@ -1,13 +1,34 @@
 import { AppSettings } from "../../../common/records/appSettings.ts";
+import type { CompanionProfile } from "../../../common/records/companionProfile.ts";
 import type { EmailDraft } from "../../../common/records/emailDraft.ts";
 import { mailDraftLink } from "../../../common/tools/mailDraftLink.ts";
+import type { MemoryChange } from "../../memory/memoryChange.ts";
+import type { MemoryStore } from "../../memory/memoryStore.ts";
+import type { ApprovalCenter } from "../../services/approvals/approvalCenter.ts";
+import type { PlatformAdapter } from "../../services/platform/platformAdapter.ts";
 import type { BuiltInHost } from "../../tools/builtIns/builtInHost.ts";
 import { BuiltInTools } from "../../tools/builtIns/builtInTools.ts";
-import type { AppController } from "../appController.ts";
-import { controllerRoutines } from "./controllerRoutines.ts";
-import { startBackgroundTask } from "./startBackgroundTask.ts";
+import type { CalendarService } from "../../tools/calendarService.ts";
+import type { ToolRegistry } from "../../tools/toolRegistry.ts";
+import { controllerRoutines, type RoutineProposalHost } from "./controllerRoutines.ts";
+import { type BackgroundTaskHost, startBackgroundTask } from "./startBackgroundTask.ts";
 
-async function openMailDraft(c: AppController, draft: EmailDraft): Promise<void> {
+/**
+ * What the built-in tools use of the app: the registry, approvals, memory and learning, the
+ * calendar and reminders, the mail app, and what proposing a routine and starting a helper use.
+ */
+export interface ControllerBuiltInsHost extends RoutineProposalHost, BackgroundTaskHost {
+  readonly toolRegistry: ToolRegistry;
+  readonly approvals: ApprovalCenter;
+  readonly memory: MemoryStore;
+  readonly learning: { memoryChanged(change: MemoryChange, lane?: string): void };
+  readonly settings: AppSettings;
+  readonly calendarService: CalendarService;
+  readonly companion: CompanionProfile;
+  readonly platform: PlatformAdapter;
+}
+
+async function openMailDraft(c: ControllerBuiltInsHost, draft: EmailDraft): Promise<void> {
   const opened = await c.platform.openExternal(mailDraftLink(draft));
   if (!opened) {
     throw new Error(
@@ -20,7 +41,7 @@ async function openMailDraft(c: AppController, draft: EmailDraft): Promise<void>
  * The built-in tools over the controller. The controller makes them before its registry
  * exists, so every member reads the controller when a tool runs, never before.
  */
-export function controllerBuiltIns(c: AppController): BuiltInTools {
+export function controllerBuiltIns(c: ControllerBuiltInsHost): BuiltInTools {
   const host: BuiltInHost = {
     get registry() {
       return c.toolRegistry;

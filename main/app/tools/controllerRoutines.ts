@@ -1,12 +1,19 @@
+import type { Routine } from "../../../common/records/routine.ts";
 import { RoutineTrigger } from "../../../common/records/routineTrigger.ts";
 import { newWebhookToken } from "../../../common/routines/newWebhookToken.ts";
+import type { RoutineDraftFields } from "../../routines/routineEdits.ts";
 import { RoutineFolderCheck } from "../../routines/routineFolderCheck.ts";
 import { WebhookListener } from "../../routines/webhookListener.ts";
 import type { BuiltInRoutines } from "../../tools/builtIns/builtInHost.ts";
-import type { AppController } from "../appController.ts";
+
+/** The webhook port routine addresses are made with, and the routines feature's saving. */
+export interface RoutineProposalHost {
+  readonly webhooks: { readonly routineWebhookPort: number };
+  readonly routineFeature: { saveRoutine(draft: RoutineDraftFields, laneId: string): Routine };
+}
 
 /** What `routine_propose` uses of the routines feature: its trigger texts, and saving. */
-export function controllerRoutines(c: AppController): BuiltInRoutines {
+export function controllerRoutines(c: RoutineProposalHost): BuiltInRoutines {
   return {
     normalizedFolderPath: (text) => RoutineFolderCheck.normalizedFolderPath(text),
     folderProblem: (path) => RoutineFolderCheck.folderProblem(path),

@@ -1,10 +1,33 @@
 import { openableLink } from "../../../common/records/openableLink.ts";
+import type { AppPaths } from "../../records/appPaths.ts";
+import type { ConversationStore } from "../../records/conversationStore.ts";
+import type { ApprovalCenter } from "../../services/approvals/approvalCenter.ts";
+import type { CloudAccount } from "../../services/cloud/cloudAccount.ts";
+import type { PlatformAdapter } from "../../services/platform/platformAdapter.ts";
+import type { SecretsStore } from "../../services/secrets/secretsStore.ts";
 import type { SliceTable } from "../../services/windows/windowInterface.ts";
 import type { CustomToolsModel } from "../../tools/custom/customToolsModel.ts";
 import { CustomTools } from "../../tools/customTools.ts";
-import type { AppController } from "../appController.ts";
 
-function customToolsModel(c: AppController): CustomToolsModel {
+/**
+ * What the user's own tool servers use of the app: the data folder, the desktop, secrets,
+ * account and approvals, and whether a lane is read from outside, unattended or shared.
+ */
+export interface ToolServersHost {
+  readonly paths: AppPaths;
+  readonly platform: PlatformAdapter;
+  readonly secrets: SecretsStore;
+  readonly cloudAccount: CloudAccount;
+  readonly approvals: ApprovalCenter;
+  readonly conversations: ConversationStore;
+  readonly customTools: CustomTools;
+  readonly unattended: { isUnattended(lane: string): boolean };
+  readonly friends: { isFriendRoomLane(lane: string): boolean };
+  now(): Date;
+  changedNow(): void;
+}
+
+function customToolsModel(c: ToolServersHost): CustomToolsModel {
   return {
     root: c.paths.root,
     appVersion: c.platform.appVersion,
@@ -31,11 +54,11 @@ function customToolsModel(c: AppController): CustomToolsModel {
   };
 }
 
-export function makeCustomTools(controller: AppController): CustomTools {
-  return new CustomTools(customToolsModel(controller));
+export function makeCustomTools(host: ToolServersHost): CustomTools {
+  return new CustomTools(customToolsModel(host));
 }
 export class ToolServersFeature {
-  constructor(private readonly host: AppController) {}
+  constructor(private readonly host: ToolServersHost) {}
 
   customToolAdd(draft: unknown): string {
     const id = this.host.customTools.add(draft as Parameters<CustomTools["add"]>[0]);
@@ -97,6 +120,6 @@ export class ToolServersFeature {
 }
 
 /** What this feature shows the windows. */
-export const customToolsSlices: SliceTable<AppController> = {
+export const customToolsSlices: SliceTable<ToolServersHost> = {
   customTools: (c) => c.customTools.state,
 };

@@ -1,7 +1,14 @@
 import { AgentRole } from "../../../common/records/agentRole.ts";
 import { Task } from "../../../common/records/task.ts";
 import { ToolError } from "../../../common/records/toolError.ts";
-import type { AppController } from "../appController.ts";
+import type { CrewCoordinator } from "../../crew/crewCoordinator.ts";
+
+/** The crew that makes the helper, and the tasks to find the helper's own in. */
+export interface BackgroundTaskHost {
+  readonly coordinator: CrewCoordinator;
+  readonly tasks: readonly Task[];
+  now(): Date;
+}
 
 /**
  * Hands the work to a new helper bot, made by the lane's bot, and gives the background task
@@ -9,7 +16,7 @@ import type { AppController } from "../appController.ts";
  * thrown as they are.
  */
 export function startBackgroundTask(
-  c: AppController,
+  c: BackgroundTaskHost,
   title: string,
   instructions: string,
   lane: string,
