@@ -1,22 +1,53 @@
 // The timer that lets a bot use a free moment, and the free-moment turn itself.
 
 import { InitiativePolicy } from "../../../common/engine/initiativePolicy.ts";
+import type { CompanionProfile } from "../../../common/records/companionProfile.ts";
 import type { CrewMember } from "../../../common/records/crewMember.ts";
 import type { Message } from "../../../common/records/message.ts";
+import type { Connectors } from "../../apps/connectors.ts";
+import type { CrewCoordinator } from "../../crew/crewCoordinator.ts";
 import { crewReport } from "../../crew/crewReport.ts";
 import { oneLine } from "../../crew/oneLine.ts";
 import { withheldNote } from "../../crew/withheldNote.ts";
+import type { WithheldNoteHost } from "../../crew/withheldNoteHost.ts";
+import type { Engine } from "../../engine/engine.ts";
 import type { TurnFinish } from "../../engine/turnFinish.ts";
+import type { ConversationStore } from "../../records/conversationStore.ts";
 import { Log } from "../../records/log.ts";
-import { NotificationCategory } from "../../services/notifications/notificationCategory.ts";
-import type { AppController } from "../appController.ts";
-import { initiativeContext } from "./initiativeContext.ts";
+import {
+  NotificationCategory,
+  type NotificationCategoryName,
+} from "../../services/notifications/notificationCategory.ts";
+import { type InitiativeContextHost, initiativeContext } from "./initiativeContext.ts";
 
 const tick = 120_000;
 const workTitleLength = 60;
 
+/** What free moments use of the controller and of the crew, chat and notice features. */
+export interface InitiativeHost extends InitiativeContextHost {
+  initiativeTimer: ReturnType<typeof setInterval> | undefined;
+  readonly initiativeRuns: Map<string, Date>;
+  readonly now: () => Date;
+  readonly coordinator: CrewCoordinator;
+  readonly mainConversationId: string;
+  readonly companion: CompanionProfile;
+  readonly conversations: ConversationStore;
+  readonly connectors: Connectors;
+  engine(lane: string): Engine;
+  readonly sharedBots: WithheldNoteHost;
+  readonly bots: { agentForLane(lane: string): CrewMember };
+  readonly notices: {
+    notify(notice: {
+      title: string;
+      body: string;
+      category: NotificationCategoryName;
+      conversationId: string;
+    }): void;
+  };
+}
+
 export class InitiativeFeature {
-  constructor(private readonly host: AppController) {}
+  constructor(private readonly host: InitiativeHost) {}
 
   startInitiative(): void {
     clearInterval(this.host.initiativeTimer);
@@ -90,7 +121,7 @@ export class InitiativeFeature {
   }
 }
 
-function turnMessages(c: AppController, lane: string, turnId: string): Message[] {
+function turnMessages(c: InitiativeHost, lane: string, turnId: string): Message[] {
   if (turnId === "") return [];
   return c.conversations.messages(lane).filter((message) => message.turnId === turnId);
 }

@@ -2,7 +2,23 @@ import type { InitiativeContext } from "../../../common/engine/initiativePolicy.
 import { AppSettings } from "../../../common/records/appSettings.ts";
 import { EnginePhase } from "../../../common/records/enginePhase.ts";
 import { QuietHours } from "../../../common/records/quietHours.ts";
-import type { AppController } from "../appController.ts";
+import type { Engine } from "../../engine/engine.ts";
+import type { EngineHub } from "../../engine/engineHub.ts";
+import type { ConversationStore } from "../../records/conversationStore.ts";
+import type { ApprovalCenter } from "../../services/approvals/approvalCenter.ts";
+import type { PlatformAdapter } from "../../services/platform/platformAdapter.ts";
+
+/** What the initiative policy's facts are read from. */
+export interface InitiativeContextHost {
+  readonly settings: AppSettings;
+  readonly hub: Pick<EngineHub, "isReady" | "isUsageLimited">;
+  readonly engines: ReadonlyMap<string, Pick<Engine, "phase">>;
+  readonly approvals: Pick<ApprovalCenter, "pending">;
+  readonly platform: Pick<PlatformAdapter, "systemIdleSeconds">;
+  readonly launchedAt: Date;
+  readonly conversations: Pick<ConversationStore, "conversations" | "messages">;
+  readonly initiativeRuns: ReadonlyMap<string, Date>;
+}
 
 const second = 1000;
 const roomKinds = new Set(["room", "roomSession"]);
@@ -14,7 +30,7 @@ function secondsSince(now: Date, then: number): number {
 }
 
 /** The newest message the user typed in a chat with a bot; rooms are their own talk. */
-function lastTypedAt(c: AppController): number {
+function lastTypedAt(c: InitiativeContextHost): number {
   let latest = Number.NEGATIVE_INFINITY;
   for (const conversation of c.conversations.conversations) {
     if (conversation.isArchived || roomKinds.has(conversation.kind)) continue;
@@ -26,12 +42,15 @@ function lastTypedAt(c: AppController): number {
   return latest;
 }
 
-function lastFreeMomentAt(c: AppController): number {
+function lastFreeMomentAt(c: InitiativeContextHost): number {
   return Math.max(Number.NEGATIVE_INFINITY, ...[...c.initiativeRuns.values()].map(Number));
 }
 
 /** What the initiative policy weighs at one tick of the timer. */
-export async function initiativeContext(c: AppController, now: Date): Promise<InitiativeContext> {
+export async function initiativeContext(
+  c: InitiativeContextHost,
+  now: Date,
+): Promise<InitiativeContext> {
   const settings = c.settings;
   return {
     enabled: settings.agentsTakeInitiative && settings.hasCompletedOnboarding,

@@ -11,29 +11,76 @@ import { recentRecap } from "../../../common/engine/recentRecap.ts";
 import { teamBoardLines } from "../../../common/engine/teamBoardLines.ts";
 import { type TeamContext, teamContextFor } from "../../../common/engine/teamContextFor.ts";
 import { AppSettings } from "../../../common/records/appSettings.ts";
+import type { CompanionProfile } from "../../../common/records/companionProfile.ts";
 import type { Conversation } from "../../../common/records/conversation.ts";
+import type { Message } from "../../../common/records/message.ts";
+import type { SharedBotOrigin } from "../../../common/records/sharedBotOrigin.ts";
 import { Task } from "../../../common/records/task.ts";
+import type { Connectors } from "../../apps/connectors.ts";
+import type { CrewCoordinator } from "../../crew/crewCoordinator.ts";
+import type { Rooms } from "../../crew/rooms.ts";
 import type { Engine } from "../../engine/engine.ts";
-import type { AppController } from "../appController.ts";
-import { contextMemory } from "./contextMemory.ts";
-import { type LaneBot, laneBot } from "./laneBot.ts";
+import type { Minds } from "../../memory/minds.ts";
+import type { ConversationStore } from "../../records/conversationStore.ts";
+import { type ContextMemoryHost, contextMemory } from "./contextMemory.ts";
+import { type LaneBot, type LaneBotHost, laneBot } from "./laneBot.ts";
+
+/**
+ * What a turn's context block is written from: the stores, the crew and the features that add a
+ * line of their own (coding, builds, skills, voice, the phone).
+ */
+export interface LaneContextHost extends LaneBotHost, ContextMemoryHost {
+  readonly now: () => Date;
+  readonly settings: AppSettings;
+  readonly companion: CompanionProfile;
+  readonly conversations: ConversationStore;
+  readonly coordinator: CrewCoordinator;
+  readonly rooms: Rooms;
+  readonly minds: Minds;
+  readonly tasks: readonly Task[];
+  readonly connectors: Connectors;
+  readonly skillStore: {
+    contextLines(skills: ReadonlySet<string> | undefined, text: string): string[];
+    namedLines(text: string, skills: ReadonlySet<string> | undefined): string[];
+  };
+  readonly laneSetup: { chiefOf(roomId: string): string };
+  readonly laneContext: {
+    teamContext(lane: string): TeamContext | undefined;
+    mainBotDigest(): string;
+    recentRecap(lane: string, text: string): string;
+  };
+  readonly sharedBots: {
+    sharedHeldBy(lane: string): readonly string[];
+    sharedOrigin(botId: string): SharedBotOrigin | undefined;
+    sharedWhy(lane: string): string | undefined;
+  };
+  readonly friends: { isFriendRoomLane(lane: string): boolean };
+  readonly liveStatus: { statusLine(lane: string): string | undefined };
+  readonly codingJobs: { codingContext(laneId: string): string | undefined };
+  readonly builds: { buildContext(conversationId: string): string | undefined };
+  readonly voiceChat: { readonly voiceWorkMarker: string };
+  readonly phone: { consumePhoneRecap(lane: string): boolean };
+  readonly chatSearchHost: {
+    botsCarried(message: Message, conversation: Conversation): string[];
+  };
+}
 
 /** Every room, most recently updated first. */
-function groupChats(c: AppController): Conversation[] {
+function groupChats(c: LaneContextHost): Conversation[] {
   return [...c.rooms.rooms()].sort((a, b) => b.updatedAt.getTime() - a.updatedAt.getTime());
 }
 
-function botName(c: AppController, id: string): string | undefined {
+function botName(c: LaneContextHost, id: string): string | undefined {
   return c.coordinator.agent(id)?.name;
 }
 
 /** The name of the bot whose lane that is; undefined for a lane of no known bot. */
-function laneOwnerName(c: AppController, lane: string): string | undefined {
+function laneOwnerName(c: LaneContextHost, lane: string): string | undefined {
   const id = c.coordinator.agentIdForLane(lane);
   return id === undefined ? undefined : botName(c, id);
 }
 
-function boardOwnerName(c: AppController, task: Task): string {
+function boardOwnerName(c: LaneContextHost, task: Task): string {
   const owner = laneOwnerName(c, task.conversationId);
   if (owner !== undefined) return owner;
   const room = c.conversations.conversation(task.conversationId);
@@ -42,7 +89,7 @@ function boardOwnerName(c: AppController, task: Task): string {
   return lead ?? c.coordinator.lead.name;
 }
 
-function digestChat(c: AppController, chat: Conversation): DigestChat {
+function digestChat(c: LaneContextHost, chat: Conversation): DigestChat {
   const lead = c.laneSetup.chiefOf(chat.id);
   const members = (chat.room?.members ?? []).filter((id) => id !== lead);
   const digest: DigestChat = {
@@ -57,12 +104,12 @@ function digestChat(c: AppController, chat: Conversation): DigestChat {
 }
 
 /** The bot's last open board task, else its last board task. */
-function assignment(c: AppController, botId: string): Task | undefined {
+function assignment(c: LaneContextHost, botId: string): Task | undefined {
   const own = c.tasks.filter((t) => t.isBackground && !t.dismissed && t.conversationId === botId);
   return own.findLast(Task.isOpen) ?? own.at(-1);
 }
 
-function rosterSources(c: AppController): RosterSources {
+function rosterSources(c: LaneContextHost): RosterSources {
   const shortDate = new Intl.DateTimeFormat(undefined, { month: "short", day: "numeric" });
   return {
     bots: c.coordinator
@@ -75,18 +122,18 @@ function rosterSources(c: AppController): RosterSources {
   };
 }
 
-function skillLines(c: AppController, text: string, skills: ReadonlySet<string> | undefined) {
+function skillLines(c: LaneContextHost, text: string, skills: ReadonlySet<string> | undefined) {
   const store = c.skillStore;
   return [...store.contextLines(skills, text), ...store.namedLines(text, skills)];
 }
 
-function hasVoiceWork(c: AppController, text: string): boolean {
+function hasVoiceWork(c: LaneContextHost, text: string): boolean {
   const marker = c.voiceChat.voiceWorkMarker;
   return marker !== "" && text.includes(marker);
 }
 
 function contextSources(
-  c: AppController,
+  c: LaneContextHost,
   engine: Engine,
   text: string,
   bot: LaneBot,
@@ -126,7 +173,7 @@ function contextSources(
 }
 
 export class LaneContextFeature {
-  constructor(private readonly host: AppController) {}
+  constructor(private readonly host: LaneContextHost) {}
 
   async engineContextBlock(engine: Engine, text: string): Promise<string> {
     const lane = engine.conversationId;

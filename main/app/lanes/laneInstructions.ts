@@ -7,16 +7,41 @@ import {
 import type { RoomLaneFacts } from "../../../common/engine/laneKindInstructions.ts";
 import type { SubAgentFacts } from "../../../common/engine/subAgentInstructions.ts";
 import { AgentSoul } from "../../../common/records/agentSoul.ts";
+import type { AppSettings } from "../../../common/records/appSettings.ts";
+import type { CompanionProfile } from "../../../common/records/companionProfile.ts";
 import type { Conversation } from "../../../common/records/conversation.ts";
-import type { AppController } from "../appController.ts";
-import { type LaneBot, laneBot } from "./laneBot.ts";
+import type { Connectors } from "../../apps/connectors.ts";
+import type { BuildTools } from "../../builds/buildTools.ts";
+import type { CloudComputerFleet } from "../../cloudpc/cloudComputerFleet.ts";
+import type { ComputerUse } from "../../computer/computerUse.ts";
+import type { TeamBoards } from "../../crew/teamBoards.ts";
+import type { AppPaths } from "../../records/appPaths.ts";
+import type { ConversationStore } from "../../records/conversationStore.ts";
+import { type LaneBot, type LaneBotHost, laneBot } from "./laneBot.ts";
 import { specsOf } from "./specsOf.ts";
 
-function renderedSoul(c: AppController, botId: string): string {
+/** What a lane's instructions are written from, and the features whose abilities they tell of. */
+export interface LaneInstructionsHost extends LaneBotHost {
+  readonly settings: AppSettings;
+  readonly companion: CompanionProfile;
+  readonly paths: AppPaths;
+  readonly conversations: ConversationStore;
+  readonly connectors: Connectors;
+  readonly teamBoards: TeamBoards;
+  readonly fleet: CloudComputerFleet;
+  readonly computer: ComputerUse;
+  readonly souls: { soul(botId: string): AgentSoul };
+  readonly laneSetup: { chiefOf(roomId: string): string };
+  readonly cloudComputers: { cloudComputerInstructions(): string };
+  readonly builds: { readonly buildTools?: BuildTools };
+  readonly codingJobs: { codingInstructions(): string };
+}
+
+function renderedSoul(c: LaneInstructionsHost, botId: string): string {
   return AgentSoul.rendered(c.souls.soul(botId));
 }
 
-function subAgentFacts(c: AppController, bot: LaneBot): SubAgentFacts {
+function subAgentFacts(c: LaneInstructionsHost, bot: LaneBot): SubAgentFacts {
   const maker = bot.member.createdBy;
   return {
     name: bot.member.name,
@@ -27,7 +52,7 @@ function subAgentFacts(c: AppController, bot: LaneBot): SubAgentFacts {
 }
 
 function roomFacts(
-  c: AppController,
+  c: LaneInstructionsHost,
   lane: string,
   bot: LaneBot,
   conversation: Conversation | undefined,
@@ -46,7 +71,7 @@ function roomFacts(
   };
 }
 
-function instructionFacts(c: AppController, lane: string): InstructionFacts {
+function instructionFacts(c: LaneInstructionsHost, lane: string): InstructionFacts {
   const conversation = c.conversations.conversation(lane);
   const bot = laneBot(c, lane);
   const userName = c.companion.userName.trim();
@@ -77,7 +102,7 @@ function instructionFacts(c: AppController, lane: string): InstructionFacts {
 }
 
 export class LaneInstructionsFeature {
-  constructor(private readonly host: AppController) {}
+  constructor(private readonly host: LaneInstructionsHost) {}
 
   /** The instructions of an ordinary lane (not a shared room's, not an untrusted bot's). */
   developerInstructions(lane: string): string {

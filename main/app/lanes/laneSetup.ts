@@ -11,19 +11,82 @@ import { sharedRoomInstructions } from "../../../common/engine/sharedRoomInstruc
 import { sharedTemplateInstructions } from "../../../common/engine/sharedTemplateInstructions.ts";
 import type { ThreadOptions } from "../../../common/engine/threadOptions.ts";
 import { updatePlanTool } from "../../../common/engine/updatePlanTool.ts";
+import type { AgentSoul } from "../../../common/records/agentSoul.ts";
+import type { AppSettings } from "../../../common/records/appSettings.ts";
 import { ThinkingLevel } from "../../../common/records/thinkingLevel.ts";
 import type { ToolSpec } from "../../../common/records/toolSpec.ts";
+import type { BotMail } from "../../apps/botMail.ts";
+import type { Connectors } from "../../apps/connectors.ts";
+import type { ShoppingCheckout } from "../../apps/shoppingCheckout.ts";
+import type { WebsiteAccounts } from "../../apps/websiteAccounts.ts";
+import type { BuildTools } from "../../builds/buildTools.ts";
+import type { SiteHosting } from "../../builds/siteHosting.ts";
+import type { CloudTools } from "../../cloudpc/cloudTools.ts";
+import type { ComputerUse } from "../../computer/computerUse.ts";
+import type { TypeItOut } from "../../computer/typeItOut.ts";
 import { AgentTools } from "../../crew/agentTools.ts";
+import type { TeamBoards } from "../../crew/teamBoards.ts";
 import type { Engine } from "../../engine/engine.ts";
+import type { FriendPC } from "../../friends/friendPC.ts";
+import type { NotesCenter } from "../../notes/notesCenter.ts";
+import type { OfficeTodos } from "../../office/officeTodos.ts";
+import type { AppPaths } from "../../records/appPaths.ts";
+import type { ConversationStore } from "../../records/conversationStore.ts";
+import type { RoutineTools } from "../../routines/routineTools.ts";
+import type { ChatSearchTool } from "../../tools/chatSearchTool.ts";
+import type { CustomTools } from "../../tools/customTools.ts";
+import type { ToolProvider } from "../../tools/toolProvider.ts";
 import { ToolRegistry } from "../../tools/toolRegistry.ts";
-import type { AppController } from "../appController.ts";
-import { type LaneBot, laneBot } from "./laneBot.ts";
+import { type LaneBot, type LaneBotHost, laneBot } from "./laneBot.ts";
 import { specsOf } from "./specsOf.ts";
 import "./laneInstructions.ts";
 import "./laneContext.ts";
 
+/**
+ * What a lane's thread options are made from: every feature that offers the lane tools, and the
+ * ones that decide the lane's kind (friends' rooms, shared bots, coding jobs).
+ */
+export interface LaneSetupHost extends LaneBotHost {
+  readonly settings: AppSettings;
+  readonly paths: AppPaths;
+  readonly conversations: ConversationStore;
+  readonly cloudTools: CloudTools;
+  readonly routineTools: RoutineTools;
+  readonly phoneTools: ToolProvider | undefined;
+  readonly computer: ComputerUse;
+  readonly connectors: Connectors;
+  readonly chatSearch: ChatSearchTool;
+  readonly customTools: CustomTools;
+  readonly castOfferTools: ToolProvider;
+  readonly officeProposeTools: ToolProvider;
+  readonly officeLifeTools: ToolProvider;
+  readonly officeTodos: OfficeTodos;
+  readonly teamBoards: TeamBoards;
+  readonly typeItOut: TypeItOut;
+  readonly siteHosting: SiteHosting;
+  readonly botMail: BotMail;
+  readonly shopping: ShoppingCheckout;
+  readonly websiteManager: WebsiteAccounts;
+  readonly friendPC: FriendPC;
+  readonly skillStore: ToolProvider;
+  readonly builds: { readonly buildTools?: BuildTools };
+  readonly notes: { readonly notesCenter?: NotesCenter };
+  readonly shop: { shoppingAllowed(lane: string): boolean };
+  readonly friends: {
+    isFriendRoomLane(lane: string): boolean;
+    friendToolNames(lane: string): readonly string[] | undefined;
+  };
+  readonly sharedBots: { sharedHeldBy(lane: string): readonly string[] };
+  readonly souls: { soul(botId: string): AgentSoul };
+  readonly laneSetup: { threadToolSpecs(lane?: string): ToolSpec[] };
+  readonly laneInstructions: { developerInstructions(lane: string): string };
+  readonly codingJobs: {
+    codingThreadOptions(laneId: string, options: ThreadOptions): ThreadOptions;
+  };
+}
+
 export class LaneSetupFeature {
-  constructor(private readonly host: AppController) {}
+  constructor(private readonly host: LaneSetupHost) {}
 
   /** The base tool list of ordinary lanes; `lane` reaches providers whose list depends on it. */
   threadToolSpecs(lane: string = ""): ToolSpec[] {
@@ -82,7 +145,7 @@ export class LaneSetupFeature {
   }
 }
 
-function toolSources(c: AppController, lane: string): LaneToolSources {
+function toolSources(c: LaneSetupHost, lane: string): LaneToolSources {
   const offered = (on: boolean, provider: Parameters<typeof specsOf>[0]) => ({
     offered: on,
     specs: on ? specsOf(provider, lane) : [],
@@ -105,7 +168,7 @@ function toolSources(c: AppController, lane: string): LaneToolSources {
   };
 }
 
-function sharedRoomTools(c: AppController, lane: string): SharedRoomTools {
+function sharedRoomTools(c: LaneSetupHost, lane: string): SharedRoomTools {
   const tools: SharedRoomTools = {
     board: specsOf(c.teamBoards, lane),
     friendPC: specsOf(c.friendPC, lane),
@@ -116,13 +179,13 @@ function sharedRoomTools(c: AppController, lane: string): SharedRoomTools {
   return tools;
 }
 
-function templateInstructions(c: AppController, bot: LaneBot): string {
+function templateInstructions(c: LaneSetupHost, bot: LaneBot): string {
   const soul = c.souls.soul(bot.id);
   const { name, role, duties } = bot.member;
   return sharedTemplateInstructions({ name, role, duties }, soul);
 }
 
-function ordinaryOptions(c: AppController, lane: string, bot: LaneBot): ThreadOptions {
+function ordinaryOptions(c: LaneSetupHost, lane: string, bot: LaneBot): ThreadOptions {
   const conversation = c.conversations.conversation(lane);
   const facts = {
     kind: conversation?.kind,

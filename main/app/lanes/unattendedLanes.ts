@@ -4,11 +4,21 @@
 // such lanes.
 
 import { InitiativePolicy } from "../../../common/engine/initiativePolicy.ts";
+import type { CrewMember } from "../../../common/records/crewMember.ts";
 import { EnginePhase } from "../../../common/records/enginePhase.ts";
-import type { AppController } from "../appController.ts";
+import type { Engine } from "../../engine/engine.ts";
+import type { ConversationStore } from "../../records/conversationStore.ts";
+
+/** What the unattended rule reads: each lane's chat and engine, and whose lane it is. */
+export interface UnattendedHost {
+  readonly conversations: ConversationStore;
+  readonly engines: Map<string, Engine>;
+  readonly unattendedLanes: Set<string>;
+  readonly bots: { agentForLane(lane: string): CrewMember };
+}
 
 export class UnattendedFeature {
-  constructor(private readonly host: AppController) {}
+  constructor(private readonly host: UnattendedHost) {}
 
   isUnattended(lane: string): boolean {
     if (this.host.conversations.conversation(lane)?.kind === "routine") return true;

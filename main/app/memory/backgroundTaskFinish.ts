@@ -6,10 +6,38 @@ import { Message } from "../../../common/records/message.ts";
 import { Presence } from "../../../common/records/presence.ts";
 import type { Task } from "../../../common/records/task.ts";
 import { TaskMerge } from "../../../common/records/taskMerge.ts";
+import type { CrewCoordinator } from "../../crew/crewCoordinator.ts";
 import { crewReport } from "../../crew/crewReport.ts";
 import type { TurnFinish } from "../../engine/turnFinish.ts";
-import { NotificationCategory } from "../../services/notifications/notificationCategory.ts";
-import type { AppController } from "../appController.ts";
+import type { ConversationStore } from "../../records/conversationStore.ts";
+import {
+  NotificationCategory,
+  type NotificationCategoryName,
+} from "../../services/notifications/notificationCategory.ts";
+import type { VoiceView } from "../../voice/voiceView.ts";
+
+/** What ending a background task touches: the task list, the chats, the lead, notices and voice. */
+export interface BackgroundTasksHost {
+  readonly now: () => Date;
+  readonly presence: Presence;
+  readonly tasks: readonly Task[];
+  mutateTasks(edit: (draft: Task[]) => void, saveFirst?: boolean): void;
+  readonly conversations: ConversationStore;
+  readonly coordinator: CrewCoordinator;
+  readonly mainConversationId: string;
+  celebration: number;
+  readonly voice: VoiceView;
+  changed(): void;
+  readonly notices: {
+    notify(notice: {
+      title: string;
+      body: string;
+      category: NotificationCategoryName;
+      conversationId: string;
+    }): void;
+  };
+  readonly voiceChat: { voiceNewsArrived(text: string): void };
+}
 
 const noteLength = 160;
 
@@ -26,7 +54,12 @@ function noteOf(finish: TurnFinish): string {
   return clipCodePoints(finish.assistantText, noteLength);
 }
 
-function ended(c: AppController, lane: string, id: string, finish: TurnFinish): Task | undefined {
+function ended(
+  c: BackgroundTasksHost,
+  lane: string,
+  id: string,
+  finish: TurnFinish,
+): Task | undefined {
   const done = isDone(finish);
   const now = c.now();
   const seen = done && Presence.isViewing(c.presence, lane, now);
@@ -39,7 +72,13 @@ function ended(c: AppController, lane: string, id: string, finish: TurnFinish): 
   return c.tasks.find((task) => task.id === id);
 }
 
-function tellLead(c: AppController, lane: string, task: Task, finish: TurnFinish, done: boolean) {
+function tellLead(
+  c: BackgroundTasksHost,
+  lane: string,
+  task: Task,
+  finish: TurnFinish,
+  done: boolean,
+) {
   const reply = finish.assistantText;
   const report =
     reply === "" ? task.note : crewReport(reply, finish.turnId, c.conversations.messages(lane));
@@ -48,7 +87,13 @@ function tellLead(c: AppController, lane: string, task: Task, finish: TurnFinish
   c.coordinator.note(c.coordinator.agentIdForLane(lane), text, from);
 }
 
-function tellMainChat(c: AppController, lane: string, task: Task, line: string, done: boolean) {
+function tellMainChat(
+  c: BackgroundTasksHost,
+  lane: string,
+  task: Task,
+  line: string,
+  done: boolean,
+) {
   const seconds = Math.floor(task.updatedAt.getTime() / 1000);
   const activity = Activity.make({
     kind: "tool",
@@ -67,7 +112,7 @@ function tellMainChat(c: AppController, lane: string, task: Task, line: string, 
 }
 
 export class BackgroundTasksFeature {
-  constructor(private readonly host: AppController) {}
+  constructor(private readonly host: BackgroundTasksHost) {}
 
   finishBackgroundTask(lane: string, finish: TurnFinish): void {
     const first = this.host.tasks.find((task) => task.conversationId === lane);

@@ -3,19 +3,50 @@
 // turns, a pass some two minutes after the last new evidence while no engine is busy.
 
 import { Activity } from "../../../common/records/activity.ts";
+import type { AppSettings } from "../../../common/records/appSettings.ts";
 import { EnginePhase } from "../../../common/records/enginePhase.ts";
 import { ErrorPhrasing } from "../../../common/records/errorPhrasing.ts";
 import type { MemoryCategory } from "../../../common/records/memoryCategory.ts";
+import type { MemoryDocument } from "../../../common/records/memoryDocument.ts";
+import type { MemoryFact } from "../../../common/records/memoryFact.ts";
 import { Message } from "../../../common/records/message.ts";
 import type { ShownFact } from "../../../common/window/memoryCalls.ts";
+import type { Engine } from "../../engine/engine.ts";
 import type { TurnFinish } from "../../engine/turnFinish.ts";
 import type { MemoryChange } from "../../memory/memoryChange.ts";
 import { MemoryEvidence } from "../../memory/memoryEvidence.ts";
-import type { SynthesisOutcome } from "../../memory/memoryPipeline.ts";
+import type { MemoryPipeline, SynthesisOutcome } from "../../memory/memoryPipeline.ts";
+import type { MemoryStore } from "../../memory/memoryStore.ts";
+import type { Minds } from "../../memory/minds.ts";
+import type { ConversationStore } from "../../records/conversationStore.ts";
 import { Log } from "../../records/log.ts";
 import { Timers } from "../../services/platform/timers.ts";
 import type { SliceTable } from "../../services/windows/windowInterface.ts";
-import type { AppController } from "../appController.ts";
+
+/** What memory's edits and learning use: the stores, the chats they post to, and what's shown. */
+export interface LearningHost {
+  readonly now: () => Date;
+  readonly settings: AppSettings;
+  readonly mainConversationId: string;
+  readonly conversations: ConversationStore;
+  readonly engines: Map<string, Engine>;
+  readonly memory: MemoryStore;
+  readonly minds: Minds;
+  readonly memoryPipeline: MemoryPipeline;
+  /** The handle of learning's pending pass, from its own timers. */
+  synthesisTimer: unknown;
+  celebration: number;
+  readonly memoryFacts: readonly MemoryFact[];
+  readonly forgottenFacts: readonly MemoryFact[];
+  readonly memoryStatus: string;
+  setMemoryFacts(document: MemoryDocument): void;
+  setMemoryStatus(text: string): void;
+  changed(): void;
+  readonly learning: {
+    refreshMemory(): void;
+    memoryChanged(change: MemoryChange, lane?: string, post?: boolean): void;
+  };
+}
 
 const quietFor = 120_000;
 const busyDelay = 60_000;
@@ -32,13 +63,7 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-function postActivity(
-  c: AppController,
-  lane: string,
-  title: string,
-  factId: string,
-  item?: string,
-) {
+function postActivity(c: LearningHost, lane: string, title: string, factId: string, item?: string) {
   if (c.conversations.conversation(lane) === undefined) return;
   const activity = Activity.make({ kind: "memory", title, detail: factId, status: "done" });
   const fields = { role: "activity" as const, text: title, createdAt: c.now(), activity };
@@ -49,7 +74,7 @@ function postActivity(
 }
 
 /** The Memories screen shows no errors of its own: a change the store refuses simply isn't made. */
-function quietly(c: AppController, what: string, change: () => void): void {
+function quietly(c: LearningHost, what: string, change: () => void): void {
   try {
     change();
   } catch (error) {
@@ -59,7 +84,7 @@ function quietly(c: AppController, what: string, change: () => void): void {
 }
 
 export class LearningFeature {
-  constructor(private readonly host: AppController) {}
+  constructor(private readonly host: LearningHost) {}
 
   /** What learning's passes wait with; tests give it a manual clock. */
   learningTimers: Timers = Timers.system;
@@ -182,7 +207,7 @@ export class LearningFeature {
   }
 }
 
-function showOutcome(c: AppController, outcome: Exclude<SynthesisOutcome, { case: "stale" }>) {
+function showOutcome(c: LearningHost, outcome: Exclude<SynthesisOutcome, { case: "stale" }>) {
   switch (outcome.case) {
     case "applied": {
       const count = outcome.changes.length;
@@ -207,7 +232,7 @@ function showOutcome(c: AppController, outcome: Exclude<SynthesisOutcome, { case
 }
 
 /** What this feature shows the windows. */
-export const learningSlices: SliceTable<AppController> = {
+export const learningSlices: SliceTable<LearningHost> = {
   memoryFacts: (c) => c.memoryFacts,
   forgottenFacts: (c) => c.forgottenFacts,
   memoryStatus: (c) => c.memoryStatus,

@@ -2,10 +2,30 @@
 import { AppSettings } from "../../../common/records/appSettings.ts";
 import { Presence } from "../../../common/records/presence.ts";
 import type { Reminder } from "../../memory/reminder.ts";
-import { NotificationCategory } from "../../services/notifications/notificationCategory.ts";
-import type { AppController } from "../appController.ts";
+import type { ReminderStore } from "../../memory/reminderStore.ts";
+import {
+  NotificationCategory,
+  type NotificationCategoryName,
+} from "../../services/notifications/notificationCategory.ts";
 
-function body(c: AppController, reminder: Reminder): string {
+/** What the reminder clock reads: the reminders, whether the user is here, and the notices. */
+export interface ReminderClockHost {
+  readonly now: () => Date;
+  readonly settings: AppSettings;
+  readonly presence: Presence;
+  readonly reminders: ReminderStore;
+  readonly notices: {
+    notify(notice: {
+      title: string;
+      body: string;
+      category: NotificationCategoryName;
+      urgent: boolean;
+      id: string;
+    }): void;
+  };
+}
+
+function body(c: ReminderClockHost, reminder: Reminder): string {
   if (reminder.notes !== undefined) return reminder.notes;
   const calendar = AppSettings.calendar(c.settings);
   const time = calendar.format(reminder.due ?? c.now(), { date: "omitted", time: "shortened" });
@@ -13,7 +33,7 @@ function body(c: AppController, reminder: Reminder): string {
 }
 
 export class ReminderClockFeature {
-  constructor(private readonly host: AppController) {}
+  constructor(private readonly host: ReminderClockHost) {}
 
   /** Shows every reminder due by `now` that has not been shown yet. */
   checkReminders(now: Date = this.host.now()): void {

@@ -7,12 +7,28 @@ import { TaskMerge } from "../../../common/records/taskMerge.ts";
 import type { TurnEnd, TurnFinish } from "../../engine/turnFinish.ts";
 import { wantsDerivation } from "../../memory/taskDerivationGate.ts";
 import { derivationLineCount, type TaskDerivationRequest } from "../../memory/taskDerivationJob.ts";
+import type { TaskDeriver } from "../../memory/taskDeriver.ts";
+import type { ConversationStore } from "../../records/conversationStore.ts";
 import { Log } from "../../records/log.ts";
-import type { AppController } from "../appController.ts";
 import "./backgroundTaskFinish.ts";
 import "./remindersFeature.ts";
 
-function derivationRequest(c: AppController, finish: TurnFinish): TaskDerivationRequest {
+/** What the task list's edits and derivations use: the list itself, the chats and the inspector. */
+export interface TaskEditsHost {
+  readonly now: () => Date;
+  readonly presence: Presence;
+  readonly conversations: ConversationStore;
+  readonly tasks: readonly Task[];
+  mutateTasks(edit: (draft: Task[]) => void, saveFirst?: boolean): void;
+  replaceTasks(list: readonly Task[], saveFirst?: boolean): void;
+  readonly taskDeriver: TaskDeriver;
+  readonly derivingConversations: Set<string>;
+  inspectedTaskId: string | undefined;
+  isInspectorPresented: boolean;
+  changed(): void;
+}
+
+function derivationRequest(c: TaskEditsHost, finish: TurnFinish): TaskDerivationRequest {
   const lane = finish.conversationId;
   const lines = c.conversations
     .messages(lane)
@@ -32,7 +48,7 @@ function derivationRequest(c: AppController, finish: TurnFinish): TaskDerivation
   };
 }
 
-function seeResults(c: AppController, lane: string, now: Date): void {
+function seeResults(c: TaskEditsHost, lane: string, now: Date): void {
   c.mutateTasks((tasks) => {
     for (const task of tasks) {
       if (task.conversationId === lane && Task.isUnreadResult(task)) task.seenDoneAt = now;
@@ -41,13 +57,13 @@ function seeResults(c: AppController, lane: string, now: Date): void {
 }
 
 // Merged into the list as it stands when the answer comes, which other chats may have changed.
-function merge(c: AppController, lane: string, derived: DerivedTask[], end: TurnEnd): void {
+function merge(c: TaskEditsHost, lane: string, derived: DerivedTask[], end: TurnEnd): void {
   const now = c.now();
   c.replaceTasks(TaskMerge.mergeDerivedTasks(c.tasks, derived, lane, end, now));
   if (Presence.isViewing(c.presence, lane, now)) seeResults(c, lane, now);
 }
 
-async function derive(c: AppController, finish: TurnFinish): Promise<void> {
+async function derive(c: TaskEditsHost, finish: TurnFinish): Promise<void> {
   const lane = finish.conversationId;
   try {
     const derived = await c.taskDeriver.derive(derivationRequest(c, finish));
@@ -61,7 +77,7 @@ async function derive(c: AppController, finish: TurnFinish): Promise<void> {
 }
 
 export class TaskEditsFeature {
-  constructor(private readonly host: AppController) {}
+  constructor(private readonly host: TaskEditsHost) {}
 
   /** A turn that ends while its chat is still being derived gets no derivation of its own. */
   deriveTasksIfNeeded(finish: TurnFinish): void {
@@ -98,7 +114,7 @@ export class TaskEditsFeature {
   }
 }
 
-function changeTask(c: AppController, id: string, edit: (task: Task, now: Date) => void): void {
+function changeTask(c: TaskEditsHost, id: string, edit: (task: Task, now: Date) => void): void {
   const now = c.now();
   c.mutateTasks((tasks) => {
     const task = tasks.find((candidate) => candidate.id === id);

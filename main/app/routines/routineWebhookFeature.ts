@@ -1,10 +1,17 @@
 // A routine's webhook token reaches a window only as the clipboard's content, on the user's
 // own ask: the routines slice says only whether a routine has one.
+import type { Routine } from "../../../common/records/routine.ts";
 import { WebhookListener } from "../../routines/webhookListener.ts";
-import type { AppController } from "../appController.ts";
+import type { PlatformAdapter } from "../../services/platform/platformAdapter.ts";
+
+/** What copying a webhook reads: the routines, and the clipboard it writes to. */
+export interface WebhooksHost {
+  readonly routines: readonly Routine[];
+  readonly platform: PlatformAdapter;
+}
 
 export class WebhooksFeature {
-  constructor(private readonly host: AppController) {}
+  constructor(private readonly host: WebhooksHost) {}
 
   /** Where the routine webhook listens; tests take a free port before the scheduler starts. */
   routineWebhookPort: number = WebhookListener.defaultPort;
@@ -23,7 +30,7 @@ export class WebhooksFeature {
   }
 }
 
-function webhookToken(c: AppController, routineId: unknown): { id: string; token: string } {
+function webhookToken(c: WebhooksHost, routineId: unknown): { id: string; token: string } {
   const routine = c.routines.find((each) => each.id === routineId);
   const trigger = routine?.trigger;
   if (routine === undefined || trigger?.case !== "localWebhook" || trigger.token === "") {

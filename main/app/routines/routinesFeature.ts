@@ -9,6 +9,7 @@ import { Message } from "../../../common/records/message.ts";
 import { Presence } from "../../../common/records/presence.ts";
 import { Routine } from "../../../common/records/routine.ts";
 import { RoutineTrigger } from "../../../common/records/routineTrigger.ts";
+import type { SharedBotOrigin } from "../../../common/records/sharedBotOrigin.ts";
 import { WaitingItem } from "../../../common/records/waitingItem.ts";
 import type { ZonedCalendar } from "../../../common/records/zonedCalendar.ts";
 import { newWebhookToken } from "../../../common/routines/newWebhookToken.ts";
@@ -16,24 +17,75 @@ import type { RoutineEvent } from "../../../common/routines/routineEvent.ts";
 import { RoutineOwnerChoice } from "../../../common/routines/routineOwnerChoice.ts";
 import type { RoutineSent } from "../../../common/window/routineCalls.ts";
 import type { RoutineRunnersView } from "../../../common/window/routineRunnersView.ts";
+import type { CrewCoordinator } from "../../crew/crewCoordinator.ts";
+import type { Engine } from "../../engine/engine.ts";
 import type { TurnFinish } from "../../engine/turnFinish.ts";
+import type { ConversationStore } from "../../records/conversationStore.ts";
+import type { JsonFile } from "../../records/jsonFile.ts";
 import { Log } from "../../records/log.ts";
 import { type RoutineDraftFields, RoutineEdits } from "../../routines/routineEdits.ts";
 import { RoutineFolderCheck } from "../../routines/routineFolderCheck.ts";
-import { RoutineScheduler, type RoutineSchedulerHost } from "../../routines/routineScheduler.ts";
+import {
+  type RoutineNotice,
+  RoutineScheduler,
+  type RoutineSchedulerHost,
+  type RunningRoutineRun,
+} from "../../routines/routineScheduler.ts";
+import type { ServerSchedules } from "../../routines/serverSchedules.ts";
 import { RoutineTriggers } from "../../routines/triggerHub.ts";
+import type { PlatformAdapter } from "../../services/platform/platformAdapter.ts";
 import type { SliceTable } from "../../services/windows/windowInterface.ts";
-import type { AppController } from "../appController.ts";
+import type { VoiceView } from "../../voice/voiceView.ts";
 
-function calendarOf(c: AppController): ZonedCalendar {
+/**
+ * What routines use: the list and its file, the scheduler and the server schedules, the chats
+ * runs write to, the crew who run them, and the features a run's start and end reach.
+ */
+export interface RoutineHost {
+  readonly now: () => Date;
+  readonly settings: AppSettings;
+  readonly routines: readonly Routine[];
+  mutateRoutines(edit: (draft: Routine[]) => void): void;
+  readonly routinesFile: JsonFile;
+  readonly routineScheduler: RoutineScheduler;
+  readonly runningRoutineRuns: Map<string, RunningRoutineRun>;
+  readonly serverSchedules: ServerSchedules;
+  readonly eventDoItChats: Set<string>;
+  stopTriggers: (() => void) | undefined;
+  routineActivity: boolean;
+  celebration: number;
+  readonly presence: Presence;
+  readonly voice: VoiceView;
+  readonly platform: PlatformAdapter;
+  readonly conversations: ConversationStore;
+  readonly coordinator: CrewCoordinator;
+  readonly engines: Map<string, Engine>;
+  engine(lane: string): Engine;
+  observe(observer: () => void): () => void;
+  changedNow(): void;
+  readonly routineFeature: {
+    routineRunRefusal(routine: Routine): string | undefined;
+    userSeenAt(now: Date): Promise<Date>;
+    readonly routineRunners: RoutineRunnersView;
+  };
+  readonly notices: { notify(notice: RoutineNotice): void };
+  readonly voiceChat: { voiceNewsArrived(text: string): void };
+  readonly webhooks: { readonly routineWebhookPort: number };
+  readonly reminderClock: { checkReminders(now?: Date): void };
+  readonly welcome: { readonly greeting: string };
+  readonly chats: { jump(id: string): void };
+  readonly sharedBots: { sharedOrigin(botId: string): SharedBotOrigin | undefined };
+}
+
+function calendarOf(c: RoutineHost): ZonedCalendar {
   return AppSettings.calendar(c.settings);
 }
 
-function find(c: AppController, routineId: string): Routine | undefined {
+function find(c: RoutineHost, routineId: string): Routine | undefined {
   return c.routines.find((routine) => routine.id === routineId);
 }
 
-function schedulerHost(c: AppController): RoutineSchedulerHost {
+function schedulerHost(c: RoutineHost): RoutineSchedulerHost {
   return {
     routines: () => c.routines,
     mutateRoutines: (edit) => c.mutateRoutines(edit),
@@ -86,9 +138,9 @@ function schedulerHost(c: AppController): RoutineSchedulerHost {
   };
 }
 
-const greetings = new WeakMap<AppController, string>();
+const greetings = new WeakMap<RoutineHost, string>();
 
-function tickAlso(c: AppController, now: Date): void {
+function tickAlso(c: RoutineHost, now: Date): void {
   c.reminderClock.checkReminders(now);
   const greeting = c.welcome.greeting;
   const seen = greetings.get(c);
@@ -96,7 +148,7 @@ function tickAlso(c: AppController, now: Date): void {
   if (seen !== undefined && seen !== greeting) c.changedNow();
 }
 
-export function makeRoutineScheduler(c: AppController): RoutineScheduler {
+export function makeRoutineScheduler(c: RoutineHost): RoutineScheduler {
   return new RoutineScheduler(schedulerHost(c), c.runningRoutineRuns);
 }
 
@@ -105,7 +157,7 @@ export function makeEventDoItChats(): Set<string> {
   return new Set<string>();
 }
 export class RoutineFeature {
-  constructor(private readonly host: AppController) {}
+  constructor(private readonly host: RoutineHost) {}
 
   startScheduler(): void {
     // Folder routines show paths under the home folder as "~/…"; the shared texts can't ask Node.
@@ -326,7 +378,7 @@ export class RoutineFeature {
   }
 }
 
-function withToken(c: AppController, routine: RoutineSent): Routine {
+function withToken(c: RoutineHost, routine: RoutineSent): Routine {
   const { trigger } = routine;
   if (trigger.case !== "localWebhook" || "token" in trigger) return routine as Routine;
   const stored = find(c, routine.id)?.trigger;
@@ -335,18 +387,18 @@ function withToken(c: AppController, routine: RoutineSent): Routine {
   return { ...routine, trigger: { case: "localWebhook", token } };
 }
 
-function untrusted(c: AppController, botId: string): boolean {
+function untrusted(c: RoutineHost, botId: string): boolean {
   const origin = c.sharedBots.sharedOrigin(botId);
   return origin !== undefined && !origin.trusted;
 }
 
-function refusalText(c: AppController, botId: string): string {
+function refusalText(c: RoutineHost, botId: string): string {
   const member = c.coordinator.agent(botId);
   const name = member?.name ?? c.conversations.conversation(botId)?.title ?? "Its bot";
   return `${name} was added from a link and you haven't trusted it, so its routines don't run. Turn on “Trust like my own bots” in ${name}'s profile to run this one.`;
 }
 
 /** What this feature shows the windows. */
-export const routinesSlices: SliceTable<AppController> = {
+export const routinesSlices: SliceTable<RoutineHost> = {
   routineRunners: (c) => c.routineFeature.routineRunners,
 };
