@@ -1,11 +1,20 @@
 // The sign-in and account screens' calls, each handed to the cloud account.
+import type { FriendRelay } from "../friends/friendRelay.ts";
+import type { ServerSchedules } from "../routines/serverSchedules.ts";
+import type { CloudAccount } from "../services/cloud/cloudAccount.ts";
 import type { SliceTable } from "../services/windows/windowInterface.ts";
-import type { AppController } from "./appController.ts";
+
+/** What the account calls use of the controller. */
+export interface AccountHost {
+  readonly cloudAccount: CloudAccount;
+  readonly serverSchedules: ServerSchedules;
+  readonly friendRelay: FriendRelay;
+}
 
 const text = (value: unknown) => (typeof value === "string" ? value : "");
 
 export class AccountFeature {
-  constructor(private readonly host: AppController) {}
+  constructor(private readonly host: AccountHost) {}
 
   accountDraftName(name: unknown): void {
     this.host.cloudAccount.setDraftName(text(name));
@@ -58,6 +67,6 @@ export class AccountFeature {
 }
 
 /** What this feature shows the windows. */
-export const accountSlices: SliceTable<AppController> = {
+export const accountSlices: SliceTable<AccountHost> = {
   cloudAccount: (c) => c.cloudAccount.view,
 };

@@ -3,19 +3,39 @@
 
 import type { ApprovalDecision } from "../../common/records/approvalDecision.ts";
 import type { ApprovalRequest } from "../../common/records/approvalRequest.ts";
+import type { CompanionProfile } from "../../common/records/companionProfile.ts";
 import { Message } from "../../common/records/message.ts";
+import type { CrewCoordinator } from "../crew/crewCoordinator.ts";
 import { Engine } from "../engine/engine.ts";
+import type { ConversationStore } from "../records/conversationStore.ts";
 import { approvalCardOutcome } from "../services/approvals/approvalCardOutcome.ts";
+import type { ApprovalCenter } from "../services/approvals/approvalCenter.ts";
 import {
   type ApprovalNoticeContext,
   approvalNotice,
 } from "../services/approvals/approvalNotice.ts";
 import { readDecision } from "../services/approvals/readDecision.ts";
+import type { NotificationCenter } from "../services/notifications/notificationCenter.ts";
 import type { SliceTable } from "../services/windows/windowInterface.ts";
-import type { AppController } from "./appController.ts";
+import type { NoticeRequest } from "./notificationsFeature.ts";
+
+/** What the approval cards use of the controller and of the notices and voice chat. */
+export interface ApprovalFlowHost {
+  readonly approvals: ApprovalCenter;
+  readonly engines: ReadonlyMap<string, Engine>;
+  readonly conversations: ConversationStore;
+  readonly notifications: NotificationCenter;
+  readonly coordinator: CrewCoordinator;
+  readonly companion: CompanionProfile;
+  voiceQuestionId: string | undefined;
+  readonly notices: { notify(request: NoticeRequest): void };
+  readonly voiceChat: { voiceQuestionAsked(request: ApprovalRequest): void };
+  updateBadge(): void;
+  now(): Date;
+}
 
 export class ApprovalFlow {
-  constructor(private readonly host: AppController) {}
+  constructor(private readonly host: ApprovalFlowHost) {}
 
   startApprovalHooks(): void {
     this.host.approvals.onNewRequest = (request) => this.approvalRequested(request);
@@ -84,13 +104,13 @@ export class ApprovalFlow {
   }
 }
 
-function laneBotName(controller: AppController, lane: string): string {
+function laneBotName(controller: ApprovalFlowHost, lane: string): string {
   const botId = controller.coordinator.agentIdForLane(lane);
   const bot = botId === undefined ? undefined : controller.coordinator.agent(botId);
   return bot?.name ?? controller.companion.name;
 }
 
-function noticeContext(controller: AppController, lane: string): ApprovalNoticeContext {
+function noticeContext(controller: ApprovalFlowHost, lane: string): ApprovalNoticeContext {
   return {
     companionName: controller.companion.name,
     laneBotName: laneBotName(controller, lane),
@@ -99,6 +119,6 @@ function noticeContext(controller: AppController, lane: string): ApprovalNoticeC
 }
 
 /** What this feature shows the windows. */
-export const approvalsSlices: SliceTable<AppController> = {
+export const approvalsSlices: SliceTable<ApprovalFlowHost> = {
   approvals: (c) => c.approvals.view(),
 };

@@ -7,23 +7,28 @@ import { basename, isAbsolute, join, resolve } from "node:path";
 import type { ChatAttachment } from "../../common/records/chatAttachment.ts";
 import { ChatFileTypes } from "../../common/records/chatFileTypes.ts";
 import type { FileChip } from "../../common/records/fileChip.ts";
+import type { Message } from "../../common/records/message.ts";
 import type { Picture } from "../../common/records/picture.ts";
 import type { SavedPicture } from "../../common/window/savedPicture.ts";
+import type { BuildStudio } from "../builds/buildStudio.ts";
 import {
   type AttachmentPlace,
   attachmentSide,
   saveAttachmentImage,
 } from "../engine/attachmentImage.ts";
 import { attachmentPath } from "../engine/attachmentPath.ts";
+import type { AppPaths } from "../records/appPaths.ts";
 import { ChatFiles } from "../records/chatFiles.ts";
+import type { ConversationStore } from "../records/conversationStore.ts";
 import { copyToDownloads } from "../records/copyToDownloads.ts";
 import { isInside } from "../records/isInside.ts";
 import { Log } from "../records/log.ts";
 import { PictureCodec } from "../records/pictureCodec.ts";
 import { pngDataURL } from "../records/pngDataURL.ts";
 import { safeOpening } from "../records/safeOpening.ts";
+import type { CloudAccount } from "../services/cloud/cloudAccount.ts";
+import type { PlatformAdapter } from "../services/platform/platformAdapter.ts";
 import { showInFolder } from "../services/platform/showInFolder.ts";
-import type { AppController } from "./appController.ts";
 import { grantPaths } from "./windows/windowPaths.ts";
 
 export type { SavedPicture } from "../../common/window/savedPicture.ts";
@@ -37,8 +42,19 @@ const pastedPrefix = /^data:image\/([a-z0-9.+-]+);base64,/i;
 const copyFailed = "Couldn’t copy the picture.";
 const saveFailed = "Couldn’t save the picture to Downloads.";
 
+/** What the chats' files use of the controller, the build projects and the transcripts. */
+export interface ChatFilesHost {
+  readonly cloudAccount: CloudAccount;
+  readonly conversations: ConversationStore;
+  readonly paths: AppPaths;
+  readonly platform: PlatformAdapter;
+  readonly studio: Pick<BuildStudio, "projectsIn" | "folder">;
+  readonly crewHost: { transcript(conversationId: string): readonly Message[] };
+  readonly now: () => Date;
+}
+
 export class ChatFilesFeature {
-  constructor(private readonly host: AppController) {}
+  constructor(private readonly host: ChatFilesHost) {}
 
   /** Reads and writes the chat's pictures; a test may hand in its own. */
   pictureCodec: PictureCodec = PictureCodec.standard;
@@ -141,9 +157,13 @@ export class ChatFilesFeature {
     const attachments: ChatAttachment[] = [];
     for (const path of picked) {
       const picture = ChatFileTypes.isPickedPicture(path)
-        ? await pickedPicture(this.host, path)
+        ? await pickedPicture(this.host.platform, this.pictureCodec, path)
         : undefined;
-      const saved = await saveAttachmentImage(attachmentPlace(this.host), picture, basename(path));
+      const saved = await saveAttachmentImage(
+        attachmentPlace(this.host, this.pictureCodec),
+        picture,
+        basename(path),
+      );
       attachments.push(saved ?? { kind: "file", path });
     }
     return attachments;
@@ -157,7 +177,7 @@ export class ChatFilesFeature {
     if (prefix === null || !ChatFileTypes.isPastedType(prefix[1] as string)) return undefined;
     const bytes = Buffer.from(dataURL.slice(prefix[0].length), "base64");
     const picture = await this.pictureCodec.decode(bytes, attachmentSide);
-    return saveAttachmentImage(attachmentPlace(this.host), picture, name);
+    return saveAttachmentImage(attachmentPlace(this.host, this.pictureCodec), picture, name);
   }
 
   async chatImagePreview(path: unknown): Promise<string | undefined> {
@@ -196,11 +216,11 @@ async function pictureURL(
   return picture === undefined ? undefined : pngDataURL(await codec.encodePNG(picture));
 }
 
-function attachmentPlace(controller: AppController): AttachmentPlace {
+function attachmentPlace(host: ChatFilesHost, codec: PictureCodec): AttachmentPlace {
   return {
-    paths: controller.paths,
-    codec: controller.files.pictureCodec,
-    now: controller.now,
+    paths: host.paths,
+    codec,
+    now: host.now,
     uuid: randomUUID,
   };
 }
@@ -210,17 +230,14 @@ function lastName(path: string): string {
 }
 
 async function pickedPicture(
-  controller: AppController,
+  platform: PlatformAdapter,
+  codec: PictureCodec,
   path: string,
 ): Promise<Picture | undefined> {
-  const picture = await readPicture(controller.files.pictureCodec, path, attachmentSide);
+  const picture = await readPicture(codec, path, attachmentSide);
   if (picture !== undefined) return picture;
-  const thumbnail = controller.platform.pictureThumbnail;
-  if (thumbnail === undefined || controller.platform.info().os === "linux") return undefined;
-  const bytes = await thumbnail
-    .call(controller.platform, path, attachmentSide)
-    .catch(() => undefined);
-  return bytes === undefined
-    ? undefined
-    : controller.files.pictureCodec.decode(bytes, attachmentSide);
+  const thumbnail = platform.pictureThumbnail;
+  if (thumbnail === undefined || platform.info().os === "linux") return undefined;
+  const bytes = await thumbnail.call(platform, path, attachmentSide).catch(() => undefined);
+  return bytes === undefined ? undefined : codec.decode(bytes, attachmentSide);
 }

@@ -1,9 +1,26 @@
 // What chat search reads: the chats, who said each line, and which lines carry the words of
 // bots the user has not trusted, so that search can fence them off.
+import type { CompanionProfile } from "../../common/records/companionProfile.ts";
 import type { Conversation } from "../../common/records/conversation.ts";
 import type { Message } from "../../common/records/message.ts";
+import type { SharedBotOrigin } from "../../common/records/sharedBotOrigin.ts";
 import { TranscriptLanes } from "../../common/records/transcriptLanes.ts";
-import type { AppController } from "./appController.ts";
+import type { CrewCoordinator } from "../crew/crewCoordinator.ts";
+import type { Rooms } from "../crew/rooms.ts";
+import type { FriendRelay } from "../friends/friendRelay.ts";
+import type { ConversationStore } from "../records/conversationStore.ts";
+
+/** What chat search's view of the chats reads of the controller, shared bots and transcripts. */
+export interface SearchableChatsHost {
+  readonly conversations: ConversationStore;
+  readonly coordinator: CrewCoordinator;
+  readonly rooms: Rooms;
+  readonly friendRelay: FriendRelay;
+  readonly companion: CompanionProfile;
+  readonly mainConversationId: string;
+  readonly sharedBots: { sharedOrigin(botId: string): SharedBotOrigin | undefined };
+  readonly crewHost: { transcript(conversationId: string): readonly Message[] };
+}
 
 /** One chat as chat search sees it. */
 export interface SearchableChat {
@@ -15,12 +32,12 @@ export interface SearchableChat {
   carried: ReadonlyMap<string, readonly string[]>;
 }
 
-function sharedIsUntrusted(controller: AppController, botId: string): boolean {
+function sharedIsUntrusted(controller: SearchableChatsHost, botId: string): boolean {
   const origin = controller.sharedBots.sharedOrigin(botId);
   return origin !== undefined && !origin.trusted;
 }
 
-function botName(controller: AppController, botId: string | undefined): string {
+function botName(controller: SearchableChatsHost, botId: string | undefined): string {
   const crew = controller.coordinator;
   return (botId === undefined ? undefined : crew.agent(botId))?.name ?? crew.lead.name;
 }
@@ -37,12 +54,12 @@ function carriedIn(
   return carried;
 }
 
-function isSharedRoom(controller: AppController, roomId: string): boolean {
+function isSharedRoom(controller: SearchableChatsHost, roomId: string): boolean {
   return Object.hasOwn(controller.friendRelay.state.rooms, roomId);
 }
 
 export class ChatSearchHost {
-  constructor(private readonly host: AppController) {}
+  constructor(private readonly host: SearchableChatsHost) {}
 
   searchableChats(): SearchableChat[] {
     const lines = this.untrustedLines();

@@ -3,16 +3,46 @@
 
 import type { Message } from "../../common/records/message.ts";
 import { readKey, readString } from "../../common/records/readers.ts";
+import type { Selection } from "../../common/window/selection.ts";
+import type { StreamJump } from "../../common/window/streamJump.ts";
+import type { CrewCoordinator } from "../crew/crewCoordinator.ts";
+import type { Engine } from "../engine/engine.ts";
+import type { ConversationStore } from "../records/conversationStore.ts";
+import type { PlatformAdapter } from "../services/platform/platformAdapter.ts";
 import type { SliceTable } from "../services/windows/windowInterface.ts";
-import type { AppController } from "./appController.ts";
 import { controllerMemo } from "./controllerMemo.ts";
 import { retryableIn, shownConversations } from "./crewViews.ts";
-import { laneTails } from "./laneTail.ts";
+import { type LaneTailHost, laneTails } from "./laneTail.ts";
 import { mergedTranscript } from "./mergedTranscript.ts";
-import { shownTranscripts } from "./transcriptReach.ts";
+import { shownTranscripts, type TranscriptReachHost } from "./transcriptReach.ts";
+
+/** What the chat calls and slices use of the controller, the transcripts and sending. */
+export interface ChatsHost extends TranscriptReachHost, LaneTailHost {
+  readonly conversations: ConversationStore;
+  readonly coordinator: CrewCoordinator;
+  readonly engines: ReadonlyMap<string, Engine>;
+  readonly platform: PlatformAdapter;
+  selection: Selection;
+  streamJump: StreamJump | undefined;
+  readonly crewHost: {
+    transcript(conversationId: string): readonly Message[];
+    transcriptLines(conversationId: string): readonly Message[];
+    transcriptRow(conversationId: string, line: Message): Message;
+  };
+  readonly sending: {
+    send(
+      text: string,
+      lane: string,
+      isVoice?: boolean,
+      context?: string,
+      images?: string[],
+    ): Promise<void>;
+  };
+  engine(lane: string): Engine;
+}
 
 export class ChatsFeature {
-  constructor(private readonly host: AppController) {}
+  constructor(private readonly host: ChatsHost) {}
 
   markRead(id: string): void {
     this.host.conversations.markRead(id);
@@ -128,7 +158,7 @@ function isOwnInput(message: Message): boolean {
   return message.role === "user" && message.fromAgentId === undefined;
 }
 
-function retryable(c: AppController) {
+function retryable(c: ChatsHost) {
   const marks: Record<string, true> = {};
   for (const id of shownConversations(c)) {
     for (const message of retryableIn(mergedTranscript(c, id))) marks[message] = true;
@@ -137,7 +167,7 @@ function retryable(c: AppController) {
 }
 
 /** What this feature shows the windows. */
-export const conversationSlices: SliceTable<AppController> = {
+export const conversationSlices: SliceTable<ChatsHost> = {
   conversations: (c) =>
     controllerMemo(c).value("conversations", [c.conversations.conversations], () =>
       c.conversations.conversations.filter((conversation) => !conversation.isArchived),

@@ -1,14 +1,26 @@
 import { homedir } from "node:os";
 import { AppSettings } from "../../common/records/appSettings.ts";
+import type { CompanionProfile } from "../../common/records/companionProfile.ts";
+import type { Routine } from "../../common/records/routine.ts";
+import type { Task } from "../../common/records/task.ts";
 import { WindowRoutine } from "../../common/routines/windowRoutine.ts";
+import type { Selection } from "../../common/window/selection.ts";
+import type { StreamJump } from "../../common/window/streamJump.ts";
+import type { AppPaths } from "../records/appPaths.ts";
 import { firstName, userFullName } from "../services/platform/userFullName.ts";
 import type { SliceTable } from "../services/windows/windowInterface.ts";
-import type { AppController } from "./appController.ts";
 import { controllerMemo } from "./controllerMemo.ts";
 import { greeting } from "./greeting.ts";
 
+/** What the greeting reads of the controller. */
+export interface WelcomeHost {
+  readonly settings: AppSettings;
+  readonly companion: CompanionProfile;
+  now(): Date;
+}
+
 export class WelcomeFeature {
-  constructor(private readonly host: AppController) {}
+  constructor(private readonly host: WelcomeHost) {}
 
   /** The computer account's first name, once the background lookup has answered. */
   declare accountFirstName: string | undefined;
@@ -19,9 +31,34 @@ export class WelcomeFeature {
   }
 }
 
-const nameLookups = new WeakSet<AppController>();
+/** What the controller's own slices read of it, the welcome included. */
+export interface CoreSlicesHost {
+  readonly settings: AppSettings;
+  readonly selection: Selection;
+  readonly inspectedTaskId: string | undefined;
+  readonly inspectedRoutineId: string | undefined;
+  readonly isInspectorPresented: boolean;
+  readonly tasks: readonly Task[];
+  readonly routines: readonly Routine[];
+  readonly celebration: number;
+  readonly streamJump: StreamJump | undefined;
+  readonly composerFocusRequest: number;
+  readonly isNewAgentSheetPresented: boolean;
+  readonly lookSheetAgentId: string | undefined;
+  readonly roomSheet: unknown;
+  readonly voiceConversationId: string | undefined;
+  readonly launchAtLogin: boolean;
+  readonly mainConversationId: string;
+  readonly selectedConversationId: string | undefined;
+  readonly attentionCount: number;
+  readonly paths: Pick<AppPaths, "workspace" | "memory">;
+  readonly welcome: Pick<WelcomeFeature, "greeting" | "accountFirstName">;
+  changedNow(): void;
+}
 
-function startNameLookup(c: AppController): void {
+const nameLookups = new WeakSet<CoreSlicesHost>();
+
+function startNameLookup(c: CoreSlicesHost): void {
   if (nameLookups.has(c)) return;
   nameLookups.add(c);
   void userFullName().then((name) => {
@@ -31,7 +68,7 @@ function startNameLookup(c: AppController): void {
 }
 
 /** What this feature shows the windows. */
-export const coreSlices: SliceTable<AppController> = {
+export const coreSlices: SliceTable<CoreSlicesHost> = {
   settings: (c) => c.settings,
   selection: (c) => c.selection,
   inspectedTaskId: (c) => c.inspectedTaskId,

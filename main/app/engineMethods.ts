@@ -1,14 +1,24 @@
+// The engine's status as windows see it, and the restart they may ask for.
 import type { CodexSummary } from "../../common/window/codexSummary.ts";
 import type { HubView } from "../../common/window/hubView.ts";
+import type { EngineHub } from "../engine/engineHub.ts";
 import type { SliceTable } from "../services/windows/windowInterface.ts";
-// The engine's status as windows see it, and the restart they may ask for.
-import type { AppController } from "./appController.ts";
 
 /** The `codex` slice. */
 export type { CodexSummary } from "../../common/window/codexSummary.ts";
 
+/** What the engine's status uses of the controller. */
+export interface EngineStatusHost {
+  readonly hub: EngineHub;
+}
+
+/** What the engine's slices read: the hub, and this feature as the controller holds it. */
+export interface EngineSlicesHost extends EngineStatusHost {
+  readonly engineStatus: Pick<EngineStatusFeature, "codexSummary">;
+}
+
 export class EngineStatusFeature {
-  constructor(private readonly host: AppController) {}
+  constructor(private readonly host: EngineStatusHost) {}
 
   codexSummary(): CodexSummary {
     const hub = this.host.hub;
@@ -32,12 +42,12 @@ export class EngineStatusFeature {
 }
 
 /** What this feature shows the windows. */
-export const engineSlices: SliceTable<AppController> = {
+export const engineSlices: SliceTable<EngineSlicesHost> = {
   codex: (c) => c.engineStatus.codexSummary(),
   hub: hubView,
 };
 
-function hubView(c: AppController): HubView {
+function hubView(c: EngineStatusHost): HubView {
   const status = c.hub.status;
   const view: HubView = {
     status: status.kind,

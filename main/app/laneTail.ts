@@ -4,9 +4,15 @@
 // steps of a bot's last turn, and the notices since a sign-up sheet opened; none reads further.
 import { WorkSummary } from "../../common/crew/workSummary.ts";
 import type { Message } from "../../common/records/message.ts";
-import type { AppController } from "./appController.ts";
+import type { ConversationStore } from "../records/conversationStore.ts";
 import { byId } from "./byId.ts";
 import { watchedConversations } from "./crewViews.ts";
+
+/** What the `laneMessages` slice reads: which chats windows watch, and their messages. */
+export interface LaneTailHost {
+  readonly watchers: Map<string, Map<string, number>>;
+  readonly conversations: Pick<ConversationStore, "messages">;
+}
 
 /** The recent lines every chat sends, well past the 40 a task's inspector shows. */
 const tailLines = 100;
@@ -20,9 +26,9 @@ interface Sent {
   lines: readonly Message[];
 }
 
-const sentByController = new WeakMap<AppController, Map<string, Sent>>();
+const sentByController = new WeakMap<LaneTailHost, Map<string, Sent>>();
 
-function sentOf(c: AppController): Map<string, Sent> {
+function sentOf(c: LaneTailHost): Map<string, Sent> {
   let found = sentByController.get(c);
   if (found === undefined) {
     found = new Map();
@@ -85,7 +91,7 @@ function tailOf(all: Map<string, Sent>, id: string, messages: readonly Message[]
 }
 
 /** The `laneMessages` slice: each watched chat's end, the very same list while it is unchanged. */
-export function laneTails(c: AppController): Record<string, readonly Message[]> {
+export function laneTails(c: LaneTailHost): Record<string, readonly Message[]> {
   const watched = watchedConversations(c);
   const all = sentOf(c);
   const kept = new Set(watched);

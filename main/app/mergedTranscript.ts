@@ -1,8 +1,20 @@
 import type { Conversation } from "../../common/records/conversation.ts";
 import type { Message } from "../../common/records/message.ts";
 import { TranscriptLanes } from "../../common/records/transcriptLanes.ts";
-import type { AppController } from "./appController.ts";
+import type { CrewCoordinator } from "../crew/crewCoordinator.ts";
+import type { ConversationStore } from "../records/conversationStore.ts";
 import { controllerMemo } from "./controllerMemo.ts";
+
+/** What a shown transcript is built from: the chats, whose lane each is, and their lines. */
+export interface MergedTranscriptHost {
+  readonly conversations: Pick<
+    ConversationStore,
+    "conversations" | "conversation" | "loadedMessages"
+  >;
+  readonly coordinator: Pick<CrewCoordinator, "agentIdForLane">;
+  readonly mainConversationId: string;
+  readonly crewHost: { transcriptLines(conversationId: string): readonly Message[] };
+}
 
 /** What a shown transcript was last built from, and what it came to. */
 interface Built {
@@ -30,9 +42,9 @@ const laneInputsFrom = 2;
 // More changed messages than this between two builds, and a whole merge is as quick.
 const patchLimit = 16;
 
-const remembered = new WeakMap<AppController, Map<string, Built>>();
+const remembered = new WeakMap<MergedTranscriptHost, Map<string, Built>>();
 
-function builtOf(c: AppController): Map<string, Built> {
+function builtOf(c: MergedTranscriptHost): Map<string, Built> {
   let built = remembered.get(c);
   if (built === undefined) {
     built = new Map();
@@ -72,7 +84,7 @@ function changesBetween(before: Sources, after: Sources): Change[] | undefined {
 
 /** The line a stored message stands as in this transcript; "merge" when only a merge can tell. */
 function lineOf(
-  c: AppController,
+  c: MergedTranscriptHost,
   id: string,
   lane: Conversation,
   message: Message,
@@ -89,7 +101,7 @@ function lineOf(
  * where it stood, at the same time, by the same per-line rules, takes its line's place: the
  * merge sorts stably by time over the lanes in their order, so nothing else can move.
  */
-function patchedLines(c: AppController, id: string, built: Built, sources: Sources) {
+function patchedLines(c: MergedTranscriptHost, id: string, built: Built, sources: Sources) {
   const changes = changesBetween(built.sources, sources);
   if (changes === undefined) return undefined;
   let lines: Message[] | undefined;
@@ -110,7 +122,11 @@ function patchedLines(c: AppController, id: string, built: Built, sources: Sourc
 }
 
 /** A rebuild that shows the very lines of the last one gives the last list, which the diff skips. */
-function rebuiltTranscript(c: AppController, id: string, sources: Sources): readonly Message[] {
+function rebuiltTranscript(
+  c: MergedTranscriptHost,
+  id: string,
+  sources: Sources,
+): readonly Message[] {
   const all = builtOf(c);
   const built = all.get(id);
   let lines = built === undefined ? undefined : patchedLines(c, id, built, sources);
@@ -127,7 +143,7 @@ function rebuiltTranscript(c: AppController, id: string, sources: Sources): read
  * conversation's bot (a bot's own chat is that bot's; every other kind the companion's). A reply
  * streaming in any of them must rebuild it, though it moves no conversation in the list.
  */
-function transcriptSources(c: AppController, id: string): Sources {
+function transcriptSources(c: MergedTranscriptHost, id: string): Sources {
   const store = c.conversations;
   const list = store.conversations;
   if (store.conversation(id)?.kind === "room") {
@@ -151,7 +167,7 @@ function transcriptSources(c: AppController, id: string): Sources {
  * changed. A line is a stored message as itself, so a long history is held once; the rows sent
  * to a window are made with `c.transcriptRow`.
  */
-export function mergedTranscript(c: AppController, id: string): readonly Message[] {
+export function mergedTranscript(c: MergedTranscriptHost, id: string): readonly Message[] {
   const sources = transcriptSources(c, id);
   return controllerMemo(c).value(`transcript:${id}`, sources.inputs, () =>
     rebuiltTranscript(c, id, sources),

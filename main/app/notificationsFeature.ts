@@ -2,14 +2,15 @@
 
 import { ApprovalDecision } from "../../common/records/approvalDecision.ts";
 import { AppSettings } from "../../common/records/appSettings.ts";
+import type { CompanionProfile } from "../../common/records/companionProfile.ts";
 import { noticeDecision } from "../../common/records/noticeDecision.ts";
 import { Presence } from "../../common/records/presence.ts";
 import { Log } from "../records/log.ts";
+import type { ApprovalCenter } from "../services/approvals/approvalCenter.ts";
 import type { NotificationCategoryName } from "../services/notifications/notificationCategory.ts";
-import type { Notice } from "../services/notifications/notificationCenter.ts";
+import type { Notice, NotificationCenter } from "../services/notifications/notificationCenter.ts";
 import type { NotificationResponse } from "../services/notifications/notificationLinks.ts";
 import type { SliceTable } from "../services/windows/windowInterface.ts";
-import type { AppController } from "./appController.ts";
 
 /** What features hand to `notify`; quiet hours do not hold back an urgent notice. */
 export interface NoticeRequest {
@@ -22,8 +23,20 @@ export interface NoticeRequest {
   id?: string;
 }
 
+/** What the notices use of the controller, and of routines and chats for a pressed toast. */
+export interface NoticesHost {
+  readonly notifications: NotificationCenter;
+  readonly approvals: ApprovalCenter;
+  readonly settings: AppSettings;
+  readonly companion: CompanionProfile;
+  readonly presence: Presence;
+  readonly routineFeature: { resumeAutoPausedRoutines(): void };
+  readonly chats: { openConversationId(id: string): void };
+  now(): Date;
+}
+
 export class NoticesFeature {
-  constructor(private readonly host: AppController) {}
+  constructor(private readonly host: NoticesHost) {}
 
   startNotifications(): void {
     const center = this.host.notifications;
@@ -48,7 +61,7 @@ export class NoticesFeature {
       AppSettings.calendar(settings),
     );
     if (!this.host.notifications.isAuthorized) {
-      notifyOnceAuthorized(this.host, request);
+      notifyOnceAuthorized(this.host, request, (again) => this.notify(again));
       return;
     }
     const { urgent: _, ...fields } = request;
@@ -92,22 +105,26 @@ function reason(error: unknown): string {
 }
 
 /** An approval answered while permission was being asked needs no toast any more. */
-function stillWanted(controller: AppController, request: NoticeRequest): boolean {
+function stillWanted(controller: NoticesHost, request: NoticeRequest): boolean {
   const { approvalId } = request;
   return approvalId === undefined || controller.approvals.pending.some((r) => r.id === approvalId);
 }
 
 /** Asked again once permission is granted, so presence and quiet hours of that moment apply. */
-function notifyOnceAuthorized(controller: AppController, request: NoticeRequest): void {
+function notifyOnceAuthorized(
+  controller: NoticesHost,
+  request: NoticeRequest,
+  notify: (request: NoticeRequest) => void,
+): void {
   controller.notifications.requestAuthorization().then(
     (granted) => {
-      if (granted && stillWanted(controller, request)) controller.notices.notify(request);
+      if (granted && stillWanted(controller, request)) notify(request);
     },
     (error) => Log.error("notifications", `notifications: ${reason(error)}`),
   );
 }
 
-async function sendTest(controller: AppController): Promise<void> {
+async function sendTest(controller: NoticesHost): Promise<void> {
   const center = controller.notifications;
   if (!center.isAuthorized && !(await center.requestAuthorization())) return;
   center.post({
@@ -119,6 +136,6 @@ async function sendTest(controller: AppController): Promise<void> {
 }
 
 /** What this feature shows the windows. */
-export const notificationsSlices: SliceTable<AppController> = {
+export const notificationsSlices: SliceTable<NoticesHost> = {
   notifications: (c) => c.notifications.view(),
 };

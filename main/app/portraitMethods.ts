@@ -2,8 +2,13 @@
 import { randomUUID } from "node:crypto";
 import { mkdir, readdir, stat, writeFile } from "node:fs/promises";
 import { join } from "node:path";
+import type { AppPaths } from "../records/appPaths.ts";
 import { OwnerOnly } from "../records/ownerOnly.ts";
-import type { AppController } from "./appController.ts";
+
+/** What the portraits use of the controller: where they are kept. */
+export interface PortraitsHost {
+  readonly paths: Pick<AppPaths, "portraits">;
+}
 
 const recentCount = 7;
 
@@ -14,7 +19,7 @@ function portraitBytes(value: unknown): Uint8Array {
 }
 
 export class PortraitsFeature {
-  constructor(private readonly host: AppController) {}
+  constructor(private readonly host: PortraitsHost) {}
 
   async savePortrait(bytes: unknown): Promise<string> {
     const data = portraitBytes(bytes);

@@ -1,9 +1,39 @@
 // The user's messages into the system: a post in a room, the answer to the office proposal, or
 // a turn of the conversation's engine.
 import { ApprovalDecision } from "../../common/records/approvalDecision.ts";
+import type { AppSettings } from "../../common/records/appSettings.ts";
 import { Message } from "../../common/records/message.ts";
+import type { Selection } from "../../common/window/selection.ts";
+import type { StreamJump } from "../../common/window/streamJump.ts";
+import type { CrewCoordinator } from "../crew/crewCoordinator.ts";
+import type { Rooms } from "../crew/rooms.ts";
+import type { Engine } from "../engine/engine.ts";
+import type { EngineHub } from "../engine/engineHub.ts";
+import type { ConversationStore } from "../records/conversationStore.ts";
 import { Log } from "../records/log.ts";
-import type { AppController } from "./appController.ts";
+
+/**
+ * What sending uses of the controller, and of the office, the chief and the approval cards for
+ * the posts that answer a pending card.
+ */
+export interface SendingHost {
+  readonly hub: EngineHub;
+  readonly settings: AppSettings;
+  readonly conversations: ConversationStore;
+  readonly coordinator: CrewCoordinator;
+  readonly rooms: Rooms;
+  readonly engines: Map<string, Engine>;
+  readonly mainConversationId: string;
+  selection: Selection;
+  streamJump: StreamJump | undefined;
+  readonly office: { readonly officeProposalCard: { readonly id: string } | undefined };
+  readonly chief: { chiefCard(roomId: string): { readonly id: string } | undefined };
+  readonly approvalFlow: { resolveApproval(id: string, decision: ApprovalDecision): void };
+  engine(lane: string): Engine;
+  noteInteraction(): void;
+  changed(): void;
+  now(): Date;
+}
 
 function reason(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -15,7 +45,7 @@ function roomText(trimmed: string, images: readonly string[]): string {
 }
 
 export class SendingFeature {
-  constructor(private readonly host: AppController) {}
+  constructor(private readonly host: SendingHost) {}
 
   /**
    * Settles once the text is handed on (not when the bot has answered). Rejects when a room
@@ -68,7 +98,7 @@ export class SendingFeature {
 }
 
 async function postToRoom(
-  c: AppController,
+  c: SendingHost,
   trimmed: string,
   roomId: string,
   context: string | undefined,
@@ -95,7 +125,7 @@ async function postToRoom(
 }
 
 function sendToEngine(
-  c: AppController,
+  c: SendingHost,
   text: string,
   lane: string,
   isVoice: boolean,

@@ -4,18 +4,31 @@
 import { mkdir, readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { siteKey } from "../../common/records/siteKey.ts";
+import type { AppPaths } from "../records/appPaths.ts";
 import { Log } from "../records/log.ts";
 import { OwnerOnly } from "../records/ownerOnly.ts";
+import type { PlatformAdapter } from "../services/platform/platformAdapter.ts";
 import type { SliceTable } from "../services/windows/windowInterface.ts";
-import type { AppController } from "./appController.ts";
+
+/** What the site icons use of the controller: the icon cache's folder, the network, the windows. */
+export interface SiteIconsHost {
+  readonly paths: Pick<AppPaths, "root">;
+  readonly platform: Pick<PlatformAdapter, "fetch">;
+  changedNow(): void;
+}
+
+/** What the icons' slice reads: this feature as the controller holds it. */
+export interface SiteIconsSlicesHost {
+  readonly icons: Pick<SiteIconsFeature, "siteIcons">;
+}
 
 const inProgress = new Map<string, Promise<string | undefined>>();
 
-function iconFile(controller: AppController, key: string): string {
+function iconFile(controller: SiteIconsHost, key: string): string {
   return join(controller.paths.root, "Cache", "icons", `${key}.png`);
 }
 
-async function iconBytes(controller: AppController, key: string): Promise<Uint8Array | undefined> {
+async function iconBytes(controller: SiteIconsHost, key: string): Promise<Uint8Array | undefined> {
   const file = iconFile(controller, key);
   const cached = await readFile(file).catch(() => undefined);
   if (cached !== undefined) return cached;
@@ -32,7 +45,11 @@ async function iconBytes(controller: AppController, key: string): Promise<Uint8A
   return bytes;
 }
 
-async function loadIcon(controller: AppController, key: string): Promise<string | undefined> {
+async function loadIcon(
+  controller: SiteIconsHost,
+  icons: SiteIconsFeature,
+  key: string,
+): Promise<string | undefined> {
   let bytes: Uint8Array | undefined;
   try {
     bytes = await iconBytes(controller, key);
@@ -45,13 +62,13 @@ async function loadIcon(controller: AppController, key: string): Promise<string 
   }
   if (bytes === undefined) return undefined;
   const link = `data:image/png;base64,${Buffer.from(bytes).toString("base64")}`;
-  controller.icons.siteIcons = { ...controller.icons.siteIcons, [key]: link };
+  icons.siteIcons = { ...icons.siteIcons, [key]: link };
   controller.changedNow();
   return link;
 }
 
 export class SiteIconsFeature {
-  constructor(private readonly host: AppController) {}
+  constructor(private readonly host: SiteIconsHost) {}
 
   /** Site key to a PNG data address; replaced whole when an icon is added. */
   declare siteIcons?: Readonly<Record<string, string>>;
@@ -64,13 +81,13 @@ export class SiteIconsFeature {
     if (known !== undefined) return known;
     const running = inProgress.get(key);
     if (running !== undefined) return running;
-    const loading = loadIcon(this.host, key).finally(() => inProgress.delete(key));
+    const loading = loadIcon(this.host, this, key).finally(() => inProgress.delete(key));
     inProgress.set(key, loading);
     return loading;
   }
 }
 
 /** What this feature shows the windows. */
-export const siteIconsSlices: SliceTable<AppController> = {
+export const siteIconsSlices: SliceTable<SiteIconsSlicesHost> = {
   siteIcons: (c) => c.icons.siteIcons ?? {},
 };

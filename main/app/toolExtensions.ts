@@ -1,8 +1,37 @@
 // The tool providers the tool registry asks, in order, for any tool that is not built in.
 import type { ToolProvider } from "../tools/toolProvider.ts";
-import type { AppController } from "./appController.ts";
 
-function providers(c: AppController): (ToolProvider | undefined)[] {
+/**
+ * Every tool provider the controller holds, each as no more than a provider: the features'
+ * own, and those made on first use. Some offer tools only while they can be used.
+ */
+export interface ToolExtensionsHost {
+  readonly agentTools: ToolProvider;
+  readonly builds: { readonly buildTools?: ToolProvider };
+  readonly cloudTools: ToolProvider;
+  readonly routineTools: ToolProvider;
+  readonly phoneTools: ToolProvider | undefined;
+  readonly computer: ToolProvider;
+  readonly teamBoards: ToolProvider;
+  readonly officeTodos: ToolProvider;
+  readonly notes: { readonly notesCenter?: ToolProvider };
+  readonly skillStore: ToolProvider;
+  readonly typeItOut: ToolProvider;
+  readonly codingTools: ToolProvider;
+  readonly connectors: ToolProvider & { readonly hasKey: boolean };
+  readonly customTools: ToolProvider;
+  readonly siteHosting: ToolProvider;
+  readonly chatSearch: ToolProvider;
+  readonly botMail: ToolProvider;
+  readonly shopping: ToolProvider;
+  readonly websiteManager: ToolProvider;
+  readonly officeLifeTools: ToolProvider;
+  readonly officeProposeTools: ToolProvider;
+  readonly castOfferTools: ToolProvider;
+  readonly friendPC: ToolProvider & { readonly available: boolean };
+}
+
+function providers(c: ToolExtensionsHost): (ToolProvider | undefined)[] {
   return [
     c.agentTools,
     c.builds.buildTools,
@@ -31,7 +60,7 @@ function providers(c: AppController): (ToolProvider | undefined)[] {
 }
 
 export class ToolExtensionsFeature {
-  constructor(private readonly host: AppController) {}
+  constructor(private readonly host: ToolExtensionsHost) {}
 
   get toolExtensions(): readonly ToolProvider[] {
     return providers(this.host).filter((provider) => provider !== undefined);

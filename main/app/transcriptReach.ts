@@ -13,12 +13,29 @@ import {
   streamWindowStep,
   type TranscriptReach,
 } from "../../common/window/transcriptReach.ts";
+import type { ConversationStore } from "../records/conversationStore.ts";
+import type { ApprovalCenter } from "../services/approvals/approvalCenter.ts";
 import type { SliceTable } from "../services/windows/windowInterface.ts";
-import type { AppController } from "./appController.ts";
 import { byId } from "./byId.ts";
 import { shownConversations } from "./crewViews.ts";
-import { mergedTranscript } from "./mergedTranscript.ts";
+import { type MergedTranscriptHost, mergedTranscript } from "./mergedTranscript.ts";
 import { TranscriptCut } from "./transcriptCut.ts";
+
+/**
+ * What the shown chats' reach reads: which chats are shown and on screen, their merged lines and
+ * rows, and the pending approvals the page pins to the end.
+ */
+export interface TranscriptReachHost extends MergedTranscriptHost {
+  readonly conversations: ConversationStore;
+  readonly selectedConversationId: string | undefined;
+  readonly watchers: Map<string, Map<string, number>>;
+  readonly approvals: Pick<ApprovalCenter, "pending">;
+  readonly crewHost: {
+    transcriptLines(conversationId: string): readonly Message[];
+    transcriptRow(conversationId: string, line: Message): Message;
+  };
+  changedNow(): void;
+}
 
 interface Sent {
   messages: readonly Message[];
@@ -42,9 +59,9 @@ interface Reach {
   };
 }
 
-const reaches = new WeakMap<AppController, Map<string, Reach>>();
+const reaches = new WeakMap<TranscriptReachHost, Map<string, Reach>>();
 
-function reachesOf(c: AppController): Map<string, Reach> {
+function reachesOf(c: TranscriptReachHost): Map<string, Reach> {
   let found = reaches.get(c);
   if (found === undefined) {
     found = new Map();
@@ -53,7 +70,7 @@ function reachesOf(c: AppController): Map<string, Reach> {
   return found;
 }
 
-function reachOf(c: AppController, id: string): Reach {
+function reachOf(c: TranscriptReachHost, id: string): Reach {
   const all = reachesOf(c);
   let found = all.get(id);
   if (found === undefined) {
@@ -64,7 +81,7 @@ function reachOf(c: AppController, id: string): Reach {
 }
 
 /** A window's stream list watches the chat it draws; that is what being on screen means here. */
-function isOnScreen(c: AppController, id: string): boolean {
+function isOnScreen(c: TranscriptReachHost, id: string): boolean {
   for (const counts of c.watchers.values()) if (counts.has(id)) return true;
   return false;
 }
@@ -115,7 +132,7 @@ function pinnedBefore(
 }
 
 /** The very same value while the chat, its reach and the pending approvals are unchanged. */
-function sentTranscript(c: AppController, id: string): Sent {
+function sentTranscript(c: TranscriptReachHost, id: string): Sent {
   const source = mergedTranscript(c, id);
   const reach = reachOf(c, id);
   const onScreen = isOnScreen(c, id);
@@ -146,7 +163,7 @@ function sentTranscript(c: AppController, id: string): Sent {
 }
 
 /** The `transcripts` slice; a chat no longer shown starts from the first window next time. */
-export function shownTranscripts(c: AppController): Record<string, readonly Message[]> {
+export function shownTranscripts(c: TranscriptReachHost): Record<string, readonly Message[]> {
   const shown = shownConversations(c);
   const all = reachesOf(c);
   const kept = new Set(shown);
@@ -154,7 +171,7 @@ export function shownTranscripts(c: AppController): Record<string, readonly Mess
   return byId(shown, (id) => sentTranscript(c, id).messages);
 }
 
-function earlierMessages(c: AppController): Record<string, number> {
+function earlierMessages(c: TranscriptReachHost): Record<string, number> {
   const counts: Record<string, number> = {};
   for (const id of shownConversations(c)) {
     const { earlier } = sentTranscript(c, id);
@@ -168,7 +185,7 @@ function earlierMessages(c: AppController): Record<string, number> {
  * in order, as pending approval cards are pinned to the end instead. -1 when there is none.
  */
 function firstOfDay(
-  c: AppController,
+  c: TranscriptReachHost,
   messages: readonly Message[],
   reach: { day: string; timeZone: string },
 ): number {
@@ -189,7 +206,7 @@ function firstOfDay(
 }
 
 export class TranscriptReachFeature {
-  constructor(private readonly host: AppController) {}
+  constructor(private readonly host: TranscriptReachHost) {}
 
   /**
    * Sends more of a shown chat's earlier messages: enough for that many rows, or back to that
@@ -247,6 +264,6 @@ export class TranscriptReachFeature {
 }
 
 /** What this feature shows the windows. */
-export const transcriptReachSlices: SliceTable<AppController> = {
+export const transcriptReachSlices: SliceTable<TranscriptReachHost> = {
   earlierMessages: earlierMessages,
 };

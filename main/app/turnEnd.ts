@@ -3,17 +3,25 @@
 // A lane's phase changes reach the main phase and the bots' background tasks from here too.
 
 import { InitiativePolicy } from "../../common/engine/initiativePolicy.ts";
+import type { AppSettings } from "../../common/records/appSettings.ts";
+import type { CompanionProfile } from "../../common/records/companionProfile.ts";
 import type { Conversation } from "../../common/records/conversation.ts";
 import type { EnginePhase } from "../../common/records/enginePhase.ts";
 import { quietMarker } from "../../common/records/isQuietLike.ts";
 import { Presence } from "../../common/records/presence.ts";
+import type { Task } from "../../common/records/task.ts";
 import { TaskMerge } from "../../common/records/taskMerge.ts";
 import type { TaskState } from "../../common/records/taskState.ts";
+import type { VoiceView } from "../../common/voice/voiceView.ts";
+import type { CrewCoordinator } from "../crew/crewCoordinator.ts";
+import type { Rooms } from "../crew/rooms.ts";
+import type { TeamBoards } from "../crew/teamBoards.ts";
 import type { Engine } from "../engine/engine.ts";
 import type { TurnFinish } from "../engine/turnFinish.ts";
+import type { ConversationStore } from "../records/conversationStore.ts";
 import { Log } from "../records/log.ts";
 import { NotificationCategory } from "../services/notifications/notificationCategory.ts";
-import type { AppController } from "./appController.ts";
+import type { NoticeRequest } from "./notificationsFeature.ts";
 
 const replyNoticeAfter = 25_000;
 
@@ -21,8 +29,50 @@ function isQuietReply(text: string): boolean {
   return text.trim().toLowerCase().startsWith(quietMarker);
 }
 
+/**
+ * What a turn's end uses of the controller, and of each feature a turn may end in: shared bots,
+ * coding, computer use, cloud computers, rooms, learning, initiative, the first meeting, the
+ * kinds of chat, the notices and voice.
+ */
+export interface TurnEndHost {
+  readonly conversations: ConversationStore;
+  readonly coordinator: CrewCoordinator;
+  readonly rooms: Rooms;
+  readonly teamBoards: Pick<TeamBoards, "finished">;
+  readonly eventDoItChats: Set<string>;
+  readonly settings: AppSettings;
+  readonly companion: CompanionProfile;
+  readonly mainConversationId: string;
+  readonly presence: Presence;
+  readonly voice: VoiceView;
+  readonly voiceConversationId: string | undefined;
+  readonly tasks: readonly Task[];
+  readonly sharedBots: {
+    sharedTurnFinished(lane: string): void;
+    sharedHeldBy(lane: string): readonly string[];
+  };
+  readonly codingJobs: { codingTurnFinished(finish: TurnFinish): boolean };
+  readonly computerUse: { computerTurnFinished(finish: TurnFinish): void };
+  readonly cloudComputers: { abilitiesTurnFinished(finish: TurnFinish): void };
+  readonly roomOutcomes: { roomSessionFinished(finish: TurnFinish): void };
+  readonly learning: { recordMemoryEvidence(finish: TurnFinish): void };
+  readonly initiative: { finishInitiative(lane: string, finish: TurnFinish): void };
+  readonly intro: { introLeadTurnFinished(): void };
+  readonly backgroundTasks: { finishBackgroundTask(lane: string, finish: TurnFinish): void };
+  readonly routineFeature: { finishRoutineRun(lane: string, finish: TurnFinish): void };
+  readonly botTaskFinish: { finishAgentTurn(lane: string, finish: TurnFinish): void };
+  readonly taskEdits: { deriveTasksIfNeeded(finish: TurnFinish): void };
+  readonly leadReports: { reportToLead(lane: string, finish: TurnFinish): void };
+  readonly notices: { notify(request: NoticeRequest): void };
+  readonly voiceChat: { finishVoiceWork(finish: TurnFinish): void };
+  readonly voiceIO: { speak(text: string, conversationId?: string): Promise<void> };
+  setMainPhase(phase: EnginePhase): void;
+  mutateTasks(edit: (draft: Task[]) => void): void;
+  now(): Date;
+}
+
 export class TurnEndFeature {
-  constructor(private readonly host: AppController) {}
+  constructor(private readonly host: TurnEndHost) {}
 
   engineDidFinish(_engine: Engine, finish: TurnFinish): void {
     const lane = finish.conversationId;
@@ -79,7 +129,7 @@ export class TurnEndFeature {
   }
 }
 
-function noteUnread(c: AppController, conversation: Conversation, finish: TurnFinish): void {
+function noteUnread(c: TurnEndHost, conversation: Conversation, finish: TurnFinish): void {
   if (finish.end !== "finished") return;
   if (Presence.isViewing(c.presence, conversation.id, c.now())) return;
   if (conversation.kind === "routine" && isQuietReply(finish.assistantText)) return;
@@ -89,7 +139,7 @@ function noteUnread(c: AppController, conversation: Conversation, finish: TurnFi
 }
 
 function finishByKind(
-  c: AppController,
+  c: TurnEndHost,
   conversation: Conversation,
   finish: TurnFinish,
   userAlone: boolean,
@@ -115,7 +165,7 @@ function finishByKind(
 }
 
 /** Long turns end with a notice, as the user has likely looked away by then. */
-function noticeReply(c: AppController, lane: string, finish: TurnFinish): void {
+function noticeReply(c: TurnEndHost, lane: string, finish: TurnFinish): void {
   const lasted = c.now().getTime() - finish.startedAt.getTime();
   if (lasted <= replyNoticeAfter || finish.end !== "finished" || finish.assistantText === "")
     return;
@@ -127,7 +177,7 @@ function noticeReply(c: AppController, lane: string, finish: TurnFinish): void {
   });
 }
 
-function finishVoice(c: AppController, conversation: Conversation, finish: TurnFinish): void {
+function finishVoice(c: TurnEndHost, conversation: Conversation, finish: TurnFinish): void {
   const lane = conversation.id;
   if (finish.voiceWorkIDs.size > 0 || (c.voice.isOn && lane === c.voiceConversationId)) {
     c.voiceChat.finishVoiceWork(finish);
