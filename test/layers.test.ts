@@ -207,10 +207,8 @@ describe("layers", () => {
   });
 
   it("has no group of more than five files that all reach each other, type imports counted", () => {
-    // The controller in main/app is left out for now: its composition is being reworked.
-    const inController = (file: string) => file.startsWith("main/app/");
     const oversized = reachingGroups(graph, { countTypeOnly: true })
-      .filter((group) => group.length > 5 && !group.every(inController))
+      .filter((group) => group.length > 5)
       .map((group) => `${group.length} files: ${group.join(", ")}`);
     expect(oversized).toEqual([]);
   });
