@@ -347,7 +347,7 @@ export class AppController extends Observable {
   readonly bots = new BotsFeature(this);
   readonly botTaskFinish = new BotTaskFinishFeature(this);
   readonly crewBadges = new CrewBadgesFeature(this);
-  readonly chief = new ChiefFeature(this);
+  readonly chief = new ChiefFeature();
   readonly crewHost = new CrewHostFeature(this);
   readonly intro = new IntroFeature(this);
   readonly liveStatus = new LiveStatusFeature(this);
@@ -372,7 +372,7 @@ export class AppController extends Observable {
   readonly webhooks = new WebhooksFeature(this);
   readonly taskEdits = new TaskEditsFeature(this);
   readonly notes = new NotesFeature(this);
-  readonly office = new OfficeFeature(this);
+  readonly office = new OfficeFeature();
   readonly phone = new PhoneFeature();
   readonly sharedBots = new SharedBotsFeature();
   readonly toolServers = new ToolServersFeature(this);

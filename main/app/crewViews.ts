@@ -10,7 +10,6 @@ import type { LaneMood } from "../crew/laneMood.ts";
 import type { Rooms } from "../crew/rooms.ts";
 import type { Engine } from "../engine/engine.ts";
 import type { ConversationStore } from "../records/conversationStore.ts";
-import "./crew/crewBadges.ts";
 
 /** What finding the chats a window shows reads: the main and selected chats and the watched ones. */
 export interface ShownConversationsHost {

@@ -33,10 +33,6 @@ import { Log } from "../../records/log.ts";
 import type { ApprovalCenter } from "../../services/approvals/approvalCenter.ts";
 import type { PlatformAdapter } from "../../services/platform/platformAdapter.ts";
 import type { SliceTable } from "../../services/windows/windowInterface.ts";
-import "./buildWindowMethods.ts";
-import "./buildCodeMethods.ts";
-import "./hostingFeature.ts";
-import "./codingFeature.ts";
 
 export interface BuildsHost {
   readonly paths: AppPaths;

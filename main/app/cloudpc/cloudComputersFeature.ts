@@ -31,7 +31,6 @@ import type { SliceTable } from "../../services/windows/windowInterface.ts";
 import { cloudComputersSlice, cloudHostState } from "./cloudHostState.ts";
 import { postComputerCard } from "./computerCardPost.ts";
 import { computerArtInfo, computerDeskProfile } from "./computerLooks.ts";
-import "./fleetCalls.ts";
 
 export interface CloudComputersHost {
   readonly paths: AppPaths;

@@ -11,7 +11,6 @@ import type { Rooms } from "../../crew/rooms.ts";
 import type { Engine } from "../../engine/engine.ts";
 import type { ConversationStore } from "../../records/conversationStore.ts";
 import type { ApprovalCenter } from "../../services/approvals/approvalCenter.ts";
-import "./liveStatus.ts";
 
 export type { AgentBadge } from "../../../common/window/agentBadge.ts";
 export type { RoomBadge } from "../../../common/window/roomBadge.ts";

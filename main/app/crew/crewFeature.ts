@@ -4,17 +4,12 @@ import type { ApprovalRequest } from "../../../common/records/approvalRequest.ts
 import type { Conversation } from "../../../common/records/conversation.ts";
 import type { CrewCoordinator } from "../../crew/crewCoordinator.ts";
 import type { Rooms } from "../../crew/rooms.ts";
+import { TeamBoards } from "../../crew/teamBoards.ts";
 import type { AppPaths } from "../../records/appPaths.ts";
 import type { ConversationStore } from "../../records/conversationStore.ts";
 import type { ApprovalCenter } from "../../services/approvals/approvalCenter.ts";
 import type { CloudAccount } from "../../services/cloud/cloudAccount.ts";
 import type { PlatformAdapter } from "../../services/platform/platformAdapter.ts";
-import "./botTaskFinish.ts";
-import "./crewHostFeature.ts";
-import "./laneSlices.ts";
-import "./reportToLead.ts";
-import "./roomOutcome.ts";
-import { TeamBoards } from "../../crew/teamBoards.ts";
 
 /** What the team boards are made with: the crew's stores, and the rooms' sessions and folders. */
 export interface ChiefHost {
@@ -60,8 +55,6 @@ export function makeTeamBoards(c: ChiefHost): TeamBoards {
   });
 }
 export class ChiefFeature {
-  constructor(readonly _host: ChiefHost) {}
-
   /** The pending question or plan review of the room's chief, which a post may answer. */
   chiefCard(_roomId: string): ApprovalRequest | undefined {
     return undefined;

@@ -39,8 +39,6 @@ import type { ToolProvider } from "../../tools/toolProvider.ts";
 import { ToolRegistry } from "../../tools/toolRegistry.ts";
 import { type LaneBot, type LaneBotHost, laneBot } from "./laneBot.ts";
 import { specsOf } from "./specsOf.ts";
-import "./laneInstructions.ts";
-import "./laneContext.ts";
 
 /**
  * What a lane's thread options are made from: every feature that offers the lane tools, and the

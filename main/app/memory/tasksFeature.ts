@@ -10,8 +10,6 @@ import { derivationLineCount, type TaskDerivationRequest } from "../../memory/ta
 import type { TaskDeriver } from "../../memory/taskDeriver.ts";
 import type { ConversationStore } from "../../records/conversationStore.ts";
 import { Log } from "../../records/log.ts";
-import "./backgroundTaskFinish.ts";
-import "./remindersFeature.ts";
 
 /** What the task list's edits and derivations use: the list itself, the chats and the inspector. */
 export interface TaskEditsHost {

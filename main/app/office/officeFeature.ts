@@ -31,8 +31,6 @@ export function makeCastOfferTools(): ToolProvider {
   return new UnbuiltTools("cast offer");
 }
 export class OfficeFeature {
-  constructor(readonly _host: OfficeHost) {}
-
   get officeProposalCard(): OfficeProposalCard | undefined {
     return undefined;
   }

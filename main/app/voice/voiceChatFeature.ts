@@ -20,7 +20,6 @@ import { VoiceWorkList } from "../../voice/chat/voiceWorkList.ts";
 import type { VoiceView } from "../../voice/voiceView.ts";
 import { type CallSeatHost, voiceRecordFile, voiceSeatHost } from "./voiceChatHost.ts";
 import { type PlacesHost, voicePlaceSearch } from "./voicePlaceSearch.ts";
-import "./voiceStageFeature.ts";
 import { type CallWorkHost, voiceToolHost, voiceWorkHost } from "./voiceWorkHost.ts";
 
 /**

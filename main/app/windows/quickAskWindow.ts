@@ -11,7 +11,6 @@ import { floatingLook } from "../../services/windows/floatingLook.ts";
 import { windowPreferences } from "../../services/windows/windowPreferences.ts";
 import { WindowWork } from "../../services/windows/windowWork.ts";
 import type { AppController } from "../appController.ts";
-import "../../services/windows/notchPanel.ts";
 
 export interface QuickAskWindowDeps {
   controller: AppController;

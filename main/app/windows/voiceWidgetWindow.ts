@@ -16,7 +16,6 @@ import { voiceWidgetPreferences } from "../../services/windows/windowPreferences
 import { WindowWork } from "../../services/windows/windowWork.ts";
 import type { AppController } from "../appController.ts";
 import { voiceBrowserExpanded } from "./voiceBrowserExpanded.ts";
-import "../../services/windows/notchPanel.ts";
 
 /** What the voice widget reads of the main window. */
 export interface ShownWindow {
