@@ -236,8 +236,8 @@ function ignoring(what: string, work: () => void): void {
 
 /**
  * The one owner of the main process's stores and services and of the state the windows show,
- * and the composition root: it makes every feature object, in the order they need each other,
- * and holds each as a field. No other file adds members to it.
+ * and the composition root: it makes every feature object with itself as the feature's host, and
+ * holds each as a field. No other file adds members to it.
  */
 export class AppController extends Observable {
   readonly paths: AppPaths;
