@@ -9,10 +9,12 @@ export interface MailNameCheck {
 }
 
 const nameForm = /^[a-z0-9]+(?:[.-][a-z0-9]+)?$/;
+const shortest = 5;
+const longest = 30;
 
 /** 5 to 30 lower-case letters and digits, with at most one dot or hyphen inside. */
 function isValidName(name: string): boolean {
-  return name.length >= 5 && name.length <= 30 && nameForm.test(name);
+  return name.length >= shortest && name.length <= longest && nameForm.test(name);
 }
 
 /** The reply's entry for `name`; a reply that names it nowhere leaves it taken. */
@@ -24,4 +26,4 @@ function decode(reply: Record<string, unknown>, name: string, shield: MailShield
   };
 }
 
-export const MailNameCheck = { isValidName, decode };
+export const MailNameCheck = { shortest, longest, isValidName, decode };

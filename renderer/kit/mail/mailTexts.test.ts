@@ -73,8 +73,23 @@ describe("mailNameFromText", () => {
     ["Ｆｕｌｌ ｗｉｄｔｈ", "fullwidth"],
     ["大熊", ""],
     ["a".repeat(40), "a".repeat(30)],
+    ["Orvo", "orvo-bot"],
+    ["Ada", "ada-bot"],
+    ["Q", "q-bot"],
+    ["R2-D2", "r2d2-bot"],
+    ["!!!", ""],
   ])("suggests a name from %j", (text, name) => {
     expect(mailNameFromText(text)).toBe(name);
+  });
+
+  it.each([
+    ["Orvo", "a short name"],
+    ["Bartholomew Montgomery-Fitzwilliam the Third", "a long name"],
+    ["Zoë_Brontë (Research) #1", "a name with characters the rule refuses"],
+  ])("suggests a name the rule takes from %j (%s)", (text) => {
+    const name = mailNameFromText(text);
+    expect(name).not.toBe("");
+    expect(mailNameProblem(name)).toBeUndefined();
   });
 });
 

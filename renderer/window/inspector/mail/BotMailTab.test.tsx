@@ -69,13 +69,18 @@ describe("the address claim", () => {
 
   it("suggests the bot's name and checks it with the service after 600 ms", async () => {
     await openTab(claimState, async (name) => (name === "mailNames" ? { free: true } : undefined));
-    expect(page!.field("Address").value).toBe("ada");
+    expect(page!.field("Address").value).toBe("ada-bot");
+    expect(text()).not.toContain("Use 5 to 30 lower-case letters");
+    expect(text()).toContain("Checking…");
+    await advance(600);
+    expect(callsOf("mailNames")).toEqual([["ada-bot"]]);
+    await page!.type("Address", "Ab");
     expect(text()).toContain("Use 5 to 30 lower-case letters");
     await page!.type("Address", "Ada.Bot ");
     expect(text()).toContain("Checking…");
-    expect(callsOf("mailNames")).toEqual([]);
+    expect(callsOf("mailNames")).toEqual([["ada-bot"]]);
     await advance(600);
-    expect(callsOf("mailNames")).toEqual([["ada.bot"]]);
+    expect(callsOf("mailNames")).toEqual([["ada-bot"], ["ada.bot"]]);
     expect(text()).toContain("Free");
     expect(page!.button("Give Ada This Address").disabled).toBe(false);
   });
