@@ -12,6 +12,7 @@ import { CardButtons } from "./CardButtons.tsx";
 import { type CardButton, genericCardButtons } from "./genericCardButtons.ts";
 import { GenericCardTexts } from "./genericCardTexts.ts";
 import { pageKindRow } from "./pageApprovalKindTable.tsx";
+import { SubtitleLines } from "./SubtitleLines.tsx";
 import "../../kit/controls/iconButton.css";
 
 export interface GenericApprovalCardProps {
@@ -30,6 +31,7 @@ export function GenericApprovalCard(props: GenericApprovalCardProps) {
   const { request, botName, scale, queueLabel, waitingBot, resolve, openComputer } = props;
   const { answered, answer } = useAnswerOnce(resolve);
   const title = GenericCardTexts.title(request.kind, botName);
+  const subtitle = GenericCardTexts.subtitle(request.kind, botName);
   const footer = genericCardButtons(request, botName, waitingBot);
   const press = (button: CardButton) => {
     if (button.opensComputer !== undefined) openComputer(button.opensComputer);
@@ -58,7 +60,7 @@ export function GenericApprovalCard(props: GenericApprovalCardProps) {
       <CardHeader
         symbol={approvalSymbol(request.kind)}
         title={title}
-        subtitle={GenericCardTexts.subtitle(request.kind, botName)}
+        subtitle={subtitle === undefined ? undefined : <SubtitleLines text={subtitle} />}
         trailing={queueLabel}
       />
       {pageKindRow(request.kind).generic.body(request.kind, scale)}

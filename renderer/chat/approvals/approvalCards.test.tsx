@@ -113,6 +113,35 @@ describe("the generic card", () => {
     expect(resolve).toHaveBeenCalledWith({ case: "never" });
   });
 
+  it("puts a reminder's due line under its title, apart in the card's text", () => {
+    const reminder: ApprovalKind = {
+      case: "tool",
+      name: "reminder_create",
+      title: "Add a reminder?",
+      detail: "Stretch your legs\nDue Dec 31, 2026 at 7:11\u202fAM",
+    };
+    const { container } = showCard(pendingRequest(reminder));
+    const subtitle = container.querySelector(".kit-card-subtitle")!;
+    expect([...subtitle.children].map((line) => line.textContent)).toEqual([
+      "Stretch your legs",
+      "Due Dec 31, 2026 at 7:11\u202fAM",
+    ]);
+    expect(container.textContent).toContain("Stretch your legs\nDue Dec 31, 2026 at 7:11\u202fAM");
+  });
+
+  it("keeps a one-line tool detail as the subtitle's plain text", () => {
+    const tool: ApprovalKind = {
+      case: "tool",
+      name: "web_fetch",
+      title: "Read a page?",
+      detail: "example.com/menu",
+    };
+    const { container } = showCard(pendingRequest(tool));
+    const subtitle = container.querySelector(".kit-card-subtitle")!;
+    expect(subtitle.children).toHaveLength(0);
+    expect(subtitle.textContent).toBe("example.com/menu");
+  });
+
   it("lets the user take over a waiting cloud computer without answering", () => {
     const handoff: ApprovalKind = { case: "handoff", reason: "Sign in to the shop" };
     const waiting = (id: string) => (id === "R1" ? "b7" : undefined);

@@ -146,6 +146,18 @@ suite("the approval cards in Chromium", () => {
     await page.close();
   });
 
+  it("puts a reminder's due line on a line of its own under its title", async () => {
+    const page = await open("two");
+    const subtitle = page
+      .getByRole("region", { name: "Save a reminder?" })
+      .locator(".kit-card-subtitle");
+    expect(await subtitle.innerText()).toBe("Call the dentist\nDue Jan 15, 2026 at 9:00\u202fAM");
+    const lines = await subtitle.locator(".approval-subtitle-line").all();
+    const [title, due] = await Promise.all(lines.map((line) => line.boundingBox()));
+    expect(due!.y).toBeGreaterThanOrEqual(title!.y + title!.height);
+    await page.close();
+  });
+
   it.each(["light", "dark"])("draws every card kind cleanly (%s)", async (scheme) => {
     const page = await open("cards", scheme);
     await page.getByRole("region", { name: "Start this plan?" }).waitFor();

@@ -40,7 +40,7 @@ const tool: ApprovalKind = {
   case: "tool",
   name: "reminder_create",
   title: "Save a reminder?",
-  detail: "Call the dentist · Tomorrow at 9:00",
+  detail: "Call the dentist\nDue Jan 15, 2026 at 9:00\u202fAM",
 };
 const quick: ApprovalKind = {
   case: "question",
