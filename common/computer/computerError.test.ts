@@ -18,6 +18,10 @@ describe("ComputerError", () => {
       "The user blocked Orvo from controlling Terminal. Don't try again; explain what they could do themselves.",
     ],
     [
+      ComputerError.blockedByDefault("xterm"),
+      "xterm is blocked by default, as terminals, system settings and password tools are. Don't try again; tell the user they can allow it by removing it from Blocked apps in Settings › Your PC, or explain what they could do themselves.",
+    ],
+    [
       ComputerError.declined("Notepad"),
       "The user didn't allow Orvo to control Notepad. Don't retry unless they ask.",
     ],

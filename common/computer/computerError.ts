@@ -4,6 +4,7 @@
 export type ComputerErrorCase =
   | { case: "permission"; reason: string }
   | { case: "blocked"; app: string }
+  | { case: "blockedByDefault"; app: string }
   | { case: "declined"; app: string }
   | { case: "noScreenshot" }
   | { case: "noOutline" }
@@ -27,6 +28,10 @@ const messages: { [K in ComputerErrorCase["case"]]: (error: CaseOf<K>) => string
     `${reason} Tell the user; don't try computer use again until they've sorted it out.`,
   blocked: ({ app }) =>
     `The user blocked Orvo from controlling ${app}. Don't try again; explain what they could do themselves.`,
+  // The user never chose this one, so telling them they blocked it would send them looking for
+  // a choice they didn't make; they need to hear where the list is instead.
+  blockedByDefault: ({ app }) =>
+    `${app} is blocked by default, as terminals, system settings and password tools are. Don't try again; tell the user they can allow it by removing it from Blocked apps in Settings › Your PC, or explain what they could do themselves.`,
   declined: ({ app }) =>
     `The user didn't allow Orvo to control ${app}. Don't retry unless they ask.`,
   noScreenshot: () => "Take a screenshot first; coordinates are pixels in the latest screenshot.",
@@ -64,6 +69,10 @@ export class ComputerError extends Error {
 
   static blocked(app: string): ComputerError {
     return new ComputerError({ case: "blocked", app });
+  }
+
+  static blockedByDefault(app: string): ComputerError {
+    return new ComputerError({ case: "blockedByDefault", app });
   }
 
   static declined(app: string): ComputerError {

@@ -3,6 +3,7 @@ import { ComputerError, LookAgain } from "../../common/computer/computerError.ts
 import { ComputerPhase } from "../../common/computer/computerPhase.ts";
 import type { HelperWindow } from "../../common/computer/handsRecords.ts";
 import { ApprovalDecision } from "../../common/records/approvalDecision.ts";
+import { AppSettings } from "../../common/records/appSettings.ts";
 import { ToolError } from "../../common/records/toolError.ts";
 import { ToolResult } from "../../common/records/toolResult.ts";
 import type { ComputerToolSet } from "./computerUse.ts";
@@ -295,10 +296,36 @@ describe("asking to use an app", () => {
     const session = bench.driver.begin("c-1");
     const shell = fakeWindow({ title: "PS", exe: "PowerShell.EXE", appName: "Windows PowerShell" });
     await expect(bench.driver.prepare(session, shell)).rejects.toEqual(
-      ComputerError.blocked("Windows PowerShell"),
+      ComputerError.blockedByDefault("Windows PowerShell"),
     );
     expect(bench.approvals.pending).toEqual([]);
     expect(bench.driver.claims.all).toEqual([]);
+  });
+
+  it.each<[string, Partial<HelperWindow>, string]>([
+    [
+      "a Linux terminal on the default list",
+      { exe: "xterm", appName: "xterm" },
+      "xterm is blocked by default, as terminals, system settings and password tools are. Don't try again; tell the user they can allow it by removing it from Blocked apps in Settings › Your PC, or explain what they could do themselves.",
+    ],
+    [
+      "a Windows shell on the default list",
+      { exe: "PowerShell.EXE", appName: "Windows PowerShell" },
+      "Windows PowerShell is blocked by default, as terminals, system settings and password tools are. Don't try again; tell the user they can allow it by removing it from Blocked apps in Settings › Your PC, or explain what they could do themselves.",
+    ],
+    [
+      "an app the user blocked",
+      { exe: "Spotify.exe", appName: "Spotify" },
+      "The user blocked Orvo from controlling Spotify. Don't try again; explain what they could do themselves.",
+    ],
+  ])("says why it refuses %s", async (_case, fields, message) => {
+    const blocked = [...AppSettings.defaultBlockedApps, "spotify.exe"];
+    bench = driverBench({ policy: () => ({ blockedBundleIds: blocked, pausesOnUserInput: true }) });
+    const session = bench.driver.begin("c-1");
+    const window = fakeWindow({ title: "Window", ...fields });
+    await expect(bench.driver.prepare(session, window)).rejects.toThrow(message);
+    await expect(bench.driver.ensureAllowed(session, window)).rejects.toThrow(message);
+    expect(bench.approvals.pending).toEqual([]);
   });
 
   it("does not resume a session that was taken over while its card was open", async () => {

@@ -7,6 +7,7 @@ import type { HelperState } from "../../common/computer/computerPhase.ts";
 import { ComputerPhase } from "../../common/computer/computerPhase.ts";
 import type { HelperApp, HelperWindow } from "../../common/computer/handsRecords.ts";
 import type { ApprovalKind } from "../../common/records/approvalKind.ts";
+import { AppSettings } from "../../common/records/appSettings.ts";
 import type { ComputerHooks, ResolvedRef } from "./computerHooks.ts";
 import type { ComputerSession } from "./computerSession.ts";
 import type { HandsClient } from "./handsClient.ts";
@@ -127,6 +128,14 @@ export class DriverWindows {
     }
   }
 
+  /** Throws when the app is on the user's list, saying whether it came with the defaults. */
+  private refuseBlocked(appId: string, appName: string): void {
+    if (!this.driver.isBlocked(appId)) return;
+    throw AppControl.isBlocked(appId, AppSettings.defaultBlockedApps)
+      ? ComputerError.blockedByDefault(appName)
+      : ComputerError.blocked(appName);
+  }
+
   /** The app's window with that title (equal, else containing it), checked for use. */
   async windowFor(
     session: ComputerSession,
@@ -148,9 +157,7 @@ export class DriverWindows {
       }
       window = found;
     }
-    if (this.driver.isBlocked(AppControl.appId(window))) {
-      throw ComputerError.blocked(AppControl.appName(window));
-    }
+    this.refuseBlocked(AppControl.appId(window), AppControl.appName(window));
     if (window.inaccessible || window.cloaked || this.driver.hooks.ownPids().includes(window.pid)) {
       throw new Error(ComputerFailures.windowUnavailable);
     }
@@ -186,7 +193,7 @@ export class DriverWindows {
   async prepare(session: ComputerSession, window: HelperWindow, title?: string): Promise<void> {
     const driver = this.driver;
     const app = AppControl.appName(window);
-    if (driver.isBlocked(AppControl.appId(window))) throw ComputerError.blocked(app);
+    this.refuseBlocked(AppControl.appId(window), app);
     driver.checkFree(session, window.pid, title);
     await this.ensureAllowedId(session, AppControl.appId(window), app);
     driver.ensureLive(session);
@@ -200,7 +207,7 @@ export class DriverWindows {
   /** Asks the user once per session before the bot controls an app; blocked apps fail first. */
   async ensureAllowedId(session: ComputerSession, appId: string, appName: string): Promise<void> {
     const driver = this.driver;
-    if (driver.isBlocked(appId)) throw ComputerError.blocked(appName);
+    this.refuseBlocked(appId, appName);
     if (session.allowedThisTask.has(appId)) return;
     driver.setPhase(session, ComputerPhase.paused(`Asking to use ${appName}`));
     const allowed = await driver.ask(session, {

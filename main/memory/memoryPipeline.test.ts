@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { MemoryVerdict } from "../../common/memory/memoryVerdict.ts";
 import type { MemoryDocument } from "../../common/records/memoryDocument.ts";
 import type { MemoryProposal } from "../../common/records/memoryProposal.ts";
+import { JobError } from "../engine/jobError.ts";
 import { EvidenceQueue } from "./evidenceQueue.ts";
 import { MemoryEvidence } from "./memoryEvidence.ts";
 import { MemoryPipeline, type Synthesizer } from "./memoryPipeline.ts";
@@ -209,6 +210,31 @@ describe("a learning pass", () => {
     expect(pipeline.pendingCount).toBe(1);
     expect(store.activeFacts).toEqual([]);
   });
+
+  it.each([
+    ["proposal", "Here is my answer: oat milk."],
+    ["verdict", "Looks fine to me!"],
+  ])(
+    "keeps an unreadable %s's answer apart from what the user reads, and puts the items back",
+    async (job, answer) => {
+      queue(1, 1);
+      const unreadable = JobError.unparseable(answer);
+      if (job === "proposal") {
+        synthesizer.proposal = async () => {
+          throw unreadable;
+        };
+      } else {
+        synthesizer.proposal = adding("Prefers tea.");
+        synthesizer.verdict = unreadable;
+      }
+      expect(await pipeline.run()).toEqual({
+        case: "unreadable",
+        detail: `The job answered in an unexpected format: ${answer}`,
+      });
+      expect(pipeline.pendingCount).toBe(1);
+      expect(store.activeFacts).toEqual([]);
+    },
+  );
 
   it("drops a batch whose proposal only repeats what is known, without asking the verifier", async () => {
     store.remember("Prefers tea.");

@@ -3,6 +3,7 @@ import { graphemeCount } from "../../common/records/graphemes.ts";
 import type { MemoryDocument } from "../../common/records/memoryDocument.ts";
 import type { MemoryProposal } from "../../common/records/memoryProposal.ts";
 import { MemoryValidator } from "../../common/records/memoryValidator.ts";
+import { JobError } from "../engine/jobError.ts";
 import { EvidenceQueue } from "./evidenceQueue.ts";
 import type { MemoryChange } from "./memoryChange.ts";
 import type { MemoryEvidence } from "./memoryEvidence.ts";
@@ -17,6 +18,8 @@ export type SynthesisOutcome =
   | { case: "rejected"; reason: string }
   | { case: "stale" }
   | { case: "failed"; message: string }
+  /** A job answered out of the shape asked for; `detail` quotes the answer, for the log only. */
+  | { case: "unreadable"; detail: string }
   | { case: "applied"; changes: MemoryChange[] };
 
 /** What a pass asks of the synthesizer's two jobs. */
@@ -137,6 +140,9 @@ export class MemoryPipeline {
 
   private failedAndRequeued(batch: MemoryEvidence[], error: unknown): SynthesisOutcome {
     this.queue = EvidenceQueue.requeue(this.queue, batch);
+    if (error instanceof JobError && error.case === "unparseable") {
+      return { case: "unreadable", detail: error.message };
+    }
     return { case: "failed", message: messageOf(error) };
   }
 }

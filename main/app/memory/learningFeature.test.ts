@@ -26,12 +26,14 @@ function start(): AppController {
   controller.start();
   jobs = [];
   answers = [];
-  // The engine's jobs, answered as the job runner would hand the answer to the synthesizer.
-  vi.spyOn(controller.jobs, "run").mockImplementation(async (job, decode) => {
+  // The engine's answers, as text the job runner reads and decodes as it does in the app; an
+  // answer that is already text is sent as it stands.
+  vi.spyOn(controller.jobs, "runText").mockImplementation(async (job) => {
     jobs.push(job);
     const answer = answers.shift();
     if (answer === undefined) throw new Error("The job finished without an answer.");
-    return (decode ?? ((value: unknown) => value))(answer(job));
+    const value = answer(job);
+    return typeof value === "string" ? value : JSON.stringify(value);
   });
   return controller;
 }
@@ -221,7 +223,7 @@ describe("what a pass shows", () => {
     [
       "a bad verdict",
       [adding("Is tired."), () => ({ approved: "maybe" })],
-      "Memory update failed: bad verdict",
+      "Orvo couldn't read what it learned this time. It will try again in a few minutes.",
     ],
     ["nothing to learn", [nothing], ""],
     ["a proposal that breaks every rule", [adding("")], ""],
@@ -231,6 +233,42 @@ describe("what a pass shows", () => {
     await c.learning.runSynthesis();
     expect(c.memoryStatus).toBe(status);
     expect(c.memoryFacts).toEqual([]);
+  });
+
+  it.each([
+    [false, "Orvo couldn't read what it learned this time. It will try again in a few minutes."],
+    [true, "Orvo couldn't read what it learned this time. Choose Learn Now to try again."],
+  ])(
+    "words an answer in an unexpected format as a sentence (paused: %s) and logs the answer",
+    async (paused, status) => {
+      const reply = "Here is my answer: you like oat milk, I think.";
+      answers.push(() => reply);
+      evidence();
+      c.updateSettings((draft) => {
+        draft.memoryPaused = paused;
+      });
+      await call("runSynthesis", true);
+      expect(c.memoryStatus).toBe(status);
+      expect(JSON.stringify(windowInterface.buildSnapshot(c, Log))).not.toContain(
+        "Here is my answer",
+      );
+      expect(Log.error).toHaveBeenCalledWith(
+        "memory",
+        `learning: The job answered in an unexpected format: ${reply}`,
+      );
+      expect(c.memoryPipeline.pendingCount).toBe(1);
+    },
+  );
+
+  it("tries an unreadable batch again on its own", async () => {
+    answers.push(() => "Sure! Here are the changes.", nothing);
+    evidence();
+    await c.learning.runSynthesis();
+    expect(jobs).toHaveLength(1);
+    await advance(90 * second);
+    expect(jobs).toHaveLength(2);
+    expect(c.memoryStatus).toBe("");
+    expect(c.memoryPipeline.pendingCount).toBe(0);
   });
 
   it("runs Learn Now even while paused, and clears the status when there is nothing queued", async () => {

@@ -53,6 +53,8 @@ const busyDelay = 60_000;
 const againDelay = 90_000;
 const staleDelay = 10_000;
 
+const unreadable = "Orvo couldn't read what it learned this time.";
+
 const changeWords: Record<MemoryChange["kind"], string> = {
   added: "Learned",
   updated: "Updated",
@@ -222,6 +224,16 @@ function showOutcome(c: LearningHost, outcome: Exclude<SynthesisOutcome, { case:
     case "failed":
       Log.error("memory", `learning: ${outcome.message}`);
       c.setMemoryStatus(`Memory update failed: ${outcome.message}`);
+      return;
+    case "unreadable":
+      // The answer is the model's own words, which mean nothing to the user. Its evidence went
+      // back in the queue, which a paused memory leaves alone until the user asks.
+      Log.error("memory", `learning: ${outcome.detail}`);
+      c.setMemoryStatus(
+        c.memoryPipeline.isPaused
+          ? `${unreadable} Choose Learn Now to try again.`
+          : `${unreadable} It will try again in a few minutes.`,
+      );
       return;
     case "idle":
     case "noChanges":
