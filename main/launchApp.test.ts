@@ -10,6 +10,7 @@ import { PreviewPages } from "../desktop/previewPages.ts";
 import { PreviewServer } from "../desktop/previewServer.ts";
 import { type LaunchedApp, launchApp, type MainWindowPage } from "./launchApp.ts";
 import { Log } from "./records/log.ts";
+import { noDisplayText } from "./services/platform/windowsHeadless.ts";
 import type { WindowHandle } from "./services/windows/mainWindow.ts";
 
 // The app as `npm start` runs it, in this process, with a main window that shows nothing: what
@@ -70,15 +71,22 @@ describe("the launched app", () => {
     rmSync(folder, { recursive: true, force: true });
   });
 
-  async function launch(tray: DesktopTray, opened: MainWindowPage[] = []): Promise<LaunchedApp> {
-    const env: NodeJS.ProcessEnv = { ...process.env, ORVO_DATA_ROOT: folder, ORVO_HEADLESS: "1" };
-    delete env.ORVO_CLOUD_URL;
+  async function launch(
+    tray: DesktopTray,
+    opened: MainWindowPage[] = [],
+    said: string[] = [],
+    display: NodeJS.ProcessEnv = { ORVO_HEADLESS: "1" },
+  ): Promise<LaunchedApp> {
+    const env: NodeJS.ProcessEnv = { ...process.env, ORVO_DATA_ROOT: folder };
+    for (const name of ["ORVO_CLOUD_URL", "ORVO_HEADLESS", "DISPLAY", "WAYLAND_DISPLAY"])
+      delete env[name];
+    Object.assign(env, display);
     const launched = await launchApp({
       env,
       args: [],
       openWindow: windowless(opened),
       tray,
-      say: () => {},
+      say: (text) => said.push(text),
     });
     if (launched.kind !== "primary") throw new Error("Another Orvo holds the test's data folder.");
     app = launched;
@@ -116,6 +124,36 @@ describe("the launched app", () => {
     expect(page?.headless).toBe(true);
     expect(page?.userDataDir).toBe(join(folder, "Local", "Cloud Chromium"));
   });
+
+  it("says nothing of a display when ORVO_HEADLESS=1 asks for headless windows", async () => {
+    const said: string[] = [];
+    await launch(new DesktopTray({ log: Log }), [], said);
+    expect(said.some((text) => text.includes("Orvo's data:"))).toBe(true);
+    expect(said).not.toContain(noDisplayText);
+  });
+
+  // Windows and macOS always have a display, so only there does the environment decide.
+  it.runIf(process.platform === "linux")(
+    "opens the main window headless on a Linux machine with no display, and says so once",
+    async () => {
+      const opened: MainWindowPage[] = [];
+      const said: string[] = [];
+      await launch(new DesktopTray({ log: Log }), opened, said, {});
+      expect(opened.map((page) => page.headless)).toEqual([true]);
+      expect(said.filter((text) => text === noDisplayText)).toHaveLength(1);
+    },
+  );
+
+  it.runIf(process.platform === "linux")(
+    "tries a visible main window for ORVO_HEADLESS=0 with no display, without the note",
+    async () => {
+      const opened: MainWindowPage[] = [];
+      const said: string[] = [];
+      await launch(new DesktopTray({ log: Log }), opened, said, { ORVO_HEADLESS: "0" });
+      expect(opened.map((page) => page.headless)).toEqual([false]);
+      expect(said).not.toContain(noDisplayText);
+    },
+  );
 
   it("starts the preview server and pages with the app, serves the studio's handler on them, and closes both at quit", async () => {
     const serverStarts = vi.spyOn(PreviewServer, "start");

@@ -30,6 +30,7 @@ import { LinkInbox } from "./services/links/linkInbox.ts";
 import { LinuxPlatform } from "./services/platform/linuxPlatform.ts";
 import { localNamesFetch } from "./services/platform/localNamesFetch.ts";
 import { SingleInstance } from "./services/platform/singleInstance.ts";
+import { noDisplayText, windowsHeadless } from "./services/platform/windowsHeadless.ts";
 import { SecretsStore } from "./services/secrets/secretsStore.ts";
 import type { TrayHost } from "./services/tray/trayHost.ts";
 import type { WindowHandle } from "./services/windows/mainWindow.ts";
@@ -106,6 +107,8 @@ interface Launch {
   /** The embedded local cloud under its fixed name; one ORVO_CLOUD_URL names, by its address. */
   cloudService: string | NamedCloudService;
   script: string;
+  /** Whether the main window and the app windows run headless. */
+  headless: boolean;
   /** The voice window's bridge, run before its page. */
   voiceScript: string;
   openWindow: (page: MainWindowPage) => Promise<WindowHandle>;
@@ -176,8 +179,7 @@ function runDeps(
   server: PageServer,
   previews: StartPreviews,
 ): StartDeps {
-  const { env } = launch;
-  const headless = env.ORVO_HEADLESS === "1";
+  const { env, headless } = launch;
   const engineFolder = join(launch.global.local, "Cloud Chromium");
   // The windows' guard opens web addresses through the platform, which start-up makes later.
   let links: WindowLinks | undefined;
@@ -364,6 +366,7 @@ export async function launchApp(options: LaunchOptions): Promise<LaunchedApp | S
       const named = env.ORVO_CLOUD_URL?.trim();
       cloud = named ? undefined : await startEmbeddedCloud(global, say);
       const cloudURL = cloud?.url ?? named ?? "";
+      const windows = windowsHeadless(process.platform, env);
       const launch: Launch = {
         env,
         global,
@@ -372,6 +375,7 @@ export async function launchApp(options: LaunchOptions): Promise<LaunchedApp | S
         cloudURL,
         cloudService: cloud ? { address: cloud.url, name: embeddedCloudName } : cloudURL,
         script: await mainWindowScript(process.platform),
+        headless: windows.headless,
         voiceScript: await voiceIOScript(),
         openWindow: options.openWindow ?? openChromium,
         tray: options.tray ?? new DesktopTray({ log: Log }),
@@ -380,6 +384,7 @@ export async function launchApp(options: LaunchOptions): Promise<LaunchedApp | S
         sandboxDomains: () => cloud?.sandboxDomains() ?? [],
       };
       say(greeting(global, cloud, cloudURL));
+      if (windows.reason === "no display") say(noDisplayText);
       await runUntilQuit(launch, args, current, runStarted);
     } finally {
       runStarted();

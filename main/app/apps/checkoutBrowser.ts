@@ -2,6 +2,7 @@ import { join } from "node:path";
 import type { MerchantBrowser } from "../../../desktop/merchantWindow.ts";
 import type { AppPaths } from "../../records/appPaths.ts";
 import type { CloudAccount } from "../../services/cloud/cloudAccount.ts";
+import { windowsHeadless } from "../../services/platform/windowsHeadless.ts";
 
 /** What the checkout browser reads: the account of its partition, the data folders, the clock. */
 export interface CheckoutBrowserHost {
@@ -38,7 +39,10 @@ export function merchantBrowser(
   if (browser === undefined) {
     browser = import("../../../desktop/merchantWindow.ts").then(
       ({ MerchantBrowser }) =>
-        new MerchantBrowser({ folder, headless: process.env.ORVO_HEADLESS === "1" }),
+        new MerchantBrowser({
+          folder,
+          headless: windowsHeadless(process.platform, process.env).headless,
+        }),
     );
     browsers.set(folder, browser);
   }
