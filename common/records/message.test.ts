@@ -182,6 +182,53 @@ describe("Message.decode", () => {
   });
 });
 
+describe("Message.stored", () => {
+  const made = (fields: Partial<Message> = {}) =>
+    Message.make({ role: "assistant", text: "Monday", createdAt: new Date(at), ...fields });
+
+  it("writes a line still streaming as finished and marked unfinished, and leaves the line be", () => {
+    const streaming = made({ isStreaming: true });
+    expect(Message.stored(streaming)).toEqual({
+      ...streaming,
+      isStreaming: false,
+      unfinished: true,
+    });
+    expect(streaming).toMatchObject({ isStreaming: true });
+    expect(streaming).not.toHaveProperty("unfinished");
+  });
+
+  it("gives a finished line itself", () => {
+    const finished = made();
+    expect(Message.stored(finished)).toBe(finished);
+  });
+
+  it.each([true, false])("writes a finished line that carries the mark %s without it", (mark) => {
+    const finished = made();
+    const stored = Message.stored({ ...finished, unfinished: mark });
+    expect(stored).toEqual(finished);
+    expect(stored).not.toHaveProperty("unfinished");
+  });
+
+  it.each([
+    ["marked unfinished", true, { unfinished: true }],
+    ["saved as streaming by an older version", true, { isStreaming: true }],
+    ["finished", false, {}],
+    ["marked finished", false, { unfinished: false }],
+    ["with a mark that is not a flag", false, { unfinished: "yes" }],
+  ])("a row %s reads as cut off: %s", (_case, cutOff, fields) => {
+    const read = Message.decode(row({ role: "assistant", ...fields }));
+    expect(read && Message.isCutOff(read)).toBe(cutOff);
+  });
+
+  it("reads back a line saved mid-stream as cut off and not streaming", () => {
+    const read = Message.decode(
+      JSON.parse(JSON.stringify(Message.stored(made({ isStreaming: true })))),
+    );
+    expect(read).toMatchObject({ isStreaming: false, unfinished: true });
+    expect(read && Message.isCutOff(read)).toBe(true);
+  });
+});
+
 describe("Activity", () => {
   it("makes an activity with an empty detail", () => {
     expect(Activity.make({ kind: "tool", title: "Search mail", status: "running" })).toEqual({

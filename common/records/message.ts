@@ -62,6 +62,11 @@ export interface Message {
   replyTo?: string;
   unprompted?: boolean;
   agentId?: string;
+  /**
+   * Only as a transcript file holds a line: it was still streaming when saved. Nothing streams a
+   * line read back, so the reader takes it as cut off by the stop and ends it.
+   */
+  unfinished?: boolean;
 }
 
 export type MessageFields = Pick<Message, "role" | "text" | "createdAt"> & Partial<Message>;
@@ -105,6 +110,7 @@ const storedOrder: Record<keyof Message, undefined> = {
   replyTo: undefined,
   unprompted: undefined,
   agentId: undefined,
+  unfinished: undefined,
 };
 
 function readVoiceInterruption(value: unknown): VoiceInterruption | undefined {
@@ -152,6 +158,7 @@ const optionalReaders = new Map<string, (value: unknown) => unknown>([
   ["replyTo", readString],
   ["unprompted", readBool],
   ["agentId", readString],
+  ["unfinished", readBool],
 ]);
 
 export const Message = {
@@ -202,5 +209,21 @@ export const Message = {
 
   decodeAll(value: unknown): Message[] {
     return decodeRows(value, Message.decode);
+  },
+
+  /** Whether a line read back from a file was cut off: files from before the mark say streaming. */
+  isCutOff(message: Message): boolean {
+    return message.isStreaming || message.unfinished === true;
+  },
+
+  /**
+   * The line as a transcript file holds it. A file is never still being written after a restart,
+   * so a line saved mid-stream is written finished, with the mark that it was not.
+   */
+  stored(message: Message): Message {
+    if (message.isStreaming) return { ...message, isStreaming: false, unfinished: true };
+    if (message.unfinished === undefined) return message;
+    const { unfinished: _, ...line } = message;
+    return line;
   },
 };

@@ -214,8 +214,8 @@ describe("interrupted work", () => {
     first.conversations.flush(true);
     const file = join(bench.paths.conversations, `${lane}.json`);
     expect(bench.read(file)).toMatchObject([
-      { id: asked.id },
-      { id: partial.id, isStreaming: true },
+      { id: asked.id, isStreaming: false },
+      { id: partial.id, isStreaming: false, unfinished: true },
     ]);
 
     const controller = bench.make();
@@ -236,11 +236,39 @@ describe("interrupted work", () => {
     const cutOff = lines[2]?.id ?? "";
     expect(retryableIn(lines)).toEqual([cutOff]);
     controller.conversations.flush(true);
-    expect(bench.read(file)).toMatchObject([
+    const saved = bench.read(file) as Record<string, unknown>[];
+    expect(saved).toMatchObject([
       { id: asked.id },
       { id: partial.id, isStreaming: false },
       { id: cutOff, role: "error" },
     ]);
+    expect(saved[1]).not.toHaveProperty("unfinished");
+  });
+
+  it("marks a reply saved as streaming by an older Orvo as cut off and offers its Retry", () => {
+    const first = setUp();
+    const lane = first.mainConversationId;
+    first.conversations.flush(true);
+    const asked = Message.make({ role: "user", text: "Plan my week", createdAt: bench.now });
+    const partial = Message.make({
+      role: "assistant",
+      text: "Monday: the dent",
+      createdAt: bench.now,
+      isStreaming: true,
+    });
+    const file = join(bench.paths.conversations, `${lane}.json`);
+    bench.write(file, [asked, partial]);
+
+    const controller = bench.make();
+    controller.start();
+    const lines = controller.conversations.messages(lane);
+    expect(lines.map(({ id, role, isStreaming }) => ({ id, role, isStreaming }))).toEqual([
+      { id: asked.id, role: "user", isStreaming: false },
+      { id: partial.id, role: "assistant", isStreaming: false },
+      { id: expect.any(String), role: "error", isStreaming: false },
+    ]);
+    expect(lines[2]?.text).toBe("Orvo stopped before this reply was finished.");
+    expect(retryableIn(lines)).toEqual([lines[2]?.id]);
   });
 
   it("reads a task list with an unreadable row as empty and keeps that file aside before the next save", () => {

@@ -15,6 +15,15 @@ function decodeTranscript(value: unknown): Message[] | undefined {
   return Array.isArray(value) ? Message.decodeAll(value) : undefined;
 }
 
+function differsStored(message: Message): boolean {
+  return message.isStreaming || message.unfinished !== undefined;
+}
+
+// Most saves hold no line that differs as stored; those are written with no copy.
+function storedLines(messages: readonly Message[]): readonly Message[] {
+  return messages.some(differsStored) ? messages.map(Message.stored) : messages;
+}
+
 /**
  * The conversation store's folder: `index.json` and one transcript per conversation. Unreadable
  * files read as empty and are set aside before they are replaced (see JsonFile).
@@ -42,11 +51,11 @@ export class ConversationFiles {
   }
 
   /**
-   * A line still streaming is saved with its flag: should the app stop before the line ends,
-   * the next start reads it as a reply that was cut off (see ConversationStore).
+   * A line still streaming is saved finished and marked unfinished: should the app stop before
+   * the line ends, the next start reads it as a reply that was cut off (see ConversationStore).
    */
   saveTranscript(id: string, messages: readonly Message[]): void {
-    this.transcriptFile(id).save(messages);
+    this.transcriptFile(id).save(storedLines(messages));
   }
 
   /** Sets aside the list, or with an id that transcript, when it was read as empty for being unreadable. */

@@ -117,15 +117,85 @@ describe("reading back", () => {
     store.append(line("partial", { role: "assistant", isStreaming: true }), id);
     store.flush(true);
     expect(store.messages(id)[0]?.isStreaming).toBe(true);
+    expect(store.messages(id)[0]).not.toHaveProperty("unfinished");
     const reopened = new ConversationStore(folder);
     expect(reopened.messages(id)).toMatchObject([{ text: "partial", isStreaming: false }]);
+    expect(reopened.messages(id)[0]).not.toHaveProperty("unfinished");
   });
 
-  it("keeps a line saved while streaming marked so on disk, for the next start to find", () => {
+  it("marks a line saved while streaming unfinished on disk, never streaming, for the next start to find", () => {
     const { store, id } = storeWithChat();
     store.append(line("partial", { role: "assistant", isStreaming: true }), id);
     store.flush(true);
-    expect(readJson(`${id}.json`)).toMatchObject([{ text: "partial", isStreaming: true }]);
+    expect(readJson(`${id}.json`)).toEqual([
+      expect.objectContaining({ text: "partial", isStreaming: false, unfinished: true }),
+    ]);
+  });
+
+  it("writes no line as streaming when a reply is saved mid-stream by the timer", async () => {
+    const { store, id } = storeWithChat();
+    const reply = line("", { role: "assistant", isStreaming: true });
+    store.append(line("hi"), id);
+    store.append(reply, id);
+    store.appendText(reply.id, id, "Monday");
+    await vi.advanceTimersByTimeAsync(600);
+    store.appendText(reply.id, id, ": the dent");
+    await vi.advanceTimersByTimeAsync(600);
+
+    const saved = readJson(`${id}.json`) as Record<string, unknown>[];
+    expect(
+      saved.map(({ text, isStreaming, unfinished }) => ({ text, isStreaming, unfinished })),
+    ).toEqual([
+      { text: "hi", isStreaming: false, unfinished: undefined },
+      { text: "Monday: the dent", isStreaming: false, unfinished: true },
+    ]);
+    expect(store.messages(id)[1]).toMatchObject({ text: "Monday: the dent", isStreaming: true });
+  });
+
+  it("saves a reply that finished after a mid-stream save without the mark", () => {
+    const { store, id } = storeWithChat();
+    const reply = line("partial", { role: "assistant", isStreaming: true });
+    store.append(reply, id);
+    store.flush(true);
+    store.updateMessage(reply.id, id, (draft) => {
+      draft.text = "whole";
+      draft.isStreaming = false;
+    });
+    store.flush(true);
+    const [saved] = readJson(`${id}.json`) as Record<string, unknown>[];
+    expect(saved).toMatchObject({ text: "whole", isStreaming: false });
+    expect(saved).not.toHaveProperty("unfinished");
+    expect(
+      new ConversationStore(folder, { markCutOff: () => [line("Cut off.")] }).messages(id),
+    ).toHaveLength(1);
+  });
+
+  it("reads an older file's line saved as streaming as cut off, and saves it ended", async () => {
+    const { store, id } = storeWithChat();
+    store.flush(true);
+    const asked = line("hi");
+    const partial = line("partial", { role: "assistant", isStreaming: true });
+    writeFileSync(join(folder, `${id}.json`), JSON.stringify([asked, partial]));
+    expect(readJson(`${id}.json`)).toMatchObject([{ text: "hi" }, { isStreaming: true }]);
+    const mark = line("Cut off.", { role: "error" });
+    const marked: string[] = [];
+    const reopened = new ConversationStore(folder, {
+      markCutOff: (cut) => {
+        marked.push(cut.id);
+        return [mark];
+      },
+    });
+
+    expect(reopened.messages(id)).toEqual([asked, { ...partial, isStreaming: false }, mark]);
+    expect(marked).toEqual([partial.id]);
+    await vi.advanceTimersByTimeAsync(600);
+    const saved = readJson(`${id}.json`) as Record<string, unknown>[];
+    expect(saved).toMatchObject([
+      { text: "hi" },
+      { text: "partial", isStreaming: false },
+      { id: mark.id, text: "Cut off." },
+    ]);
+    expect(saved[1]).not.toHaveProperty("unfinished");
   });
 
   it("ends a line read back still streaming with the rows that mark it cut off, and saves them", async () => {

@@ -3,7 +3,7 @@ import type { AgentIdentity } from "../../common/records/agentIdentity.ts";
 import { clipCodePoints } from "../../common/records/clipCodePoints.ts";
 import { Conversation, type ConversationKind } from "../../common/records/conversation.ts";
 import { type MakeUUID, randomUUID } from "../../common/records/ids.ts";
-import type { Message } from "../../common/records/message.ts";
+import { Message } from "../../common/records/message.ts";
 import { Observable } from "../../common/records/observable.ts";
 import { compact } from "../../common/records/readers.ts";
 import type { RoomInfo } from "../../common/records/roomInfo.ts";
@@ -16,8 +16,8 @@ export interface ConversationStoreOptions {
   now?: () => Date;
   uuid?: MakeUUID;
   /**
-   * The rows that follow a line read back still streaming: nothing streams before this store
-   * has read its file, so such a line was cut off when the app last stopped.
+   * The rows that follow a line read back unfinished: nothing streams before this store has
+   * read its file, so such a line was cut off when the app last stopped.
    */
   markCutOff?: (line: Message) => Message[];
   /** Hears of an unreadable file of the store being set aside, with the path it now has. */
@@ -309,16 +309,17 @@ export class ConversationStore extends Observable {
     return Object.freeze(messages);
   }
 
-  /** Lines read back still streaming end, marked as cut off, and the transcript is saved so. */
+  /** Lines read back unfinished end, marked as cut off, and the transcript is saved so. */
   private finishedLines(id: string, read: Message[]): Message[] {
-    if (!read.some((message) => message.isStreaming)) return read;
+    if (!read.some(Message.isCutOff)) return read;
     const lines: Message[] = [];
     for (const message of read) {
-      if (!message.isStreaming) {
+      if (!Message.isCutOff(message)) {
         lines.push(message);
         continue;
       }
-      lines.push({ ...message, isStreaming: false });
+      const { unfinished: _, ...line } = message;
+      lines.push({ ...line, isStreaming: false });
       lines.push(...(this.markCutOff?.(message) ?? []));
     }
     this.dirty.add(id);
