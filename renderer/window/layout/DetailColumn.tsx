@@ -1,5 +1,4 @@
-import type { ComponentType } from "react";
-import { lazy, Suspense, useMemo } from "react";
+import { useMemo } from "react";
 import { useModel } from "../../kit/ModelProvider.tsx";
 import type { MainModel } from "../../kit/model/mainModel.ts";
 import { recordOf, textOf } from "../../kit/model/stateReaders.ts";
@@ -8,9 +7,24 @@ import { TeamHeader } from "../teams/TeamHeader.tsx";
 import { ChatPlaceholder } from "./ChatPlaceholder.tsx";
 import { detailScreen } from "./detailScreen.ts";
 import { MissingView } from "./MissingView.tsx";
-import { registeredLazyView, registeredLoader, registeredView } from "./screenRegistry.ts";
+import { ScreenBoundary } from "./ScreenBoundary.tsx";
+import { registeredLazyView, registeredView } from "./screenRegistry.ts";
 
-const named: Record<string, { key: string; name: string; title: string; symbol: string }> = {
+interface NamedScreen {
+  key: string;
+  name: string;
+  title: string;
+  symbol: string;
+}
+
+const office: NamedScreen = {
+  key: "office/OfficeView",
+  name: "OfficeView",
+  title: "Office",
+  symbol: "building.2",
+};
+
+const named: Record<string, NamedScreen> = {
   routines: {
     key: "routines/RoutinesView",
     name: "RoutinesView",
@@ -38,14 +52,6 @@ const named: Record<string, { key: string; name: string; title: string; symbol: 
   },
 };
 
-const officeLoader = registeredLoader("office/OfficeView");
-const OfficeView =
-  officeLoader === undefined
-    ? undefined
-    : lazy(async () => ({
-        default: (await officeLoader()).OfficeView as ComponentType<{ teamId?: string }>,
-      }));
-
 /** The screen the selection names. */
 export function DetailColumn() {
   const model = useModel<MainModel>();
@@ -62,21 +68,18 @@ export function DetailColumn() {
       />
     );
   }
-  if (screen === "office") {
-    if (OfficeView === undefined) return <MissingView title="Office" symbol="building.2" />;
-    const teamId = selection?.case === "team" ? textOf(selection.id) : undefined;
-    return (
-      <Suspense fallback={null}>
-        <OfficeView teamId={teamId} />
-      </Suspense>
-    );
+  const teamId = selection?.case === "team" ? textOf(selection.id) : undefined;
+  const entry = screen === "office" ? office : named[screen]!;
+  if (registeredLazyView(entry.key, entry.name) === undefined) {
+    return <MissingView title={entry.title} symbol={entry.symbol} />;
   }
-  const entry = named[screen]!;
-  const View = registeredLazyView(entry.key, entry.name);
-  if (View === undefined) return <MissingView title={entry.title} symbol={entry.symbol} />;
+  // Keyed by screen, so a screen that failed doesn't hold the next one the user opens.
   return (
-    <Suspense fallback={null}>
-      <View />
-    </Suspense>
+    <ScreenBoundary key={entry.key} title={entry.title} symbol={entry.symbol}>
+      {() => {
+        const View = registeredLazyView<{ teamId?: string }>(entry.key, entry.name)!;
+        return <View teamId={teamId} />;
+      }}
+    </ScreenBoundary>
   );
 }

@@ -1,4 +1,4 @@
-import { type CSSProperties, Suspense, useEffect, useRef, useState } from "react";
+import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { dictationCommand } from "../../kit/dictation/pageDictation.ts";
 import { Icon } from "../../kit/Icon.tsx";
 import { useModel } from "../../kit/ModelProvider.tsx";
@@ -15,6 +15,7 @@ import { columnLayout, type SidebarMode } from "./columnLayout.ts";
 import { DetailColumn } from "./DetailColumn.tsx";
 import { MainSheets } from "./MainSheets.tsx";
 import { MissingView } from "./MissingView.tsx";
+import { ScreenBoundary } from "./ScreenBoundary.tsx";
 import { registeredLazyView, registeredView } from "./screenRegistry.ts";
 import {
   inspectorBounds,
@@ -24,6 +25,9 @@ import {
   storedWidth,
 } from "./storedLayout.ts";
 import { TrailingControl } from "./TrailingControl.tsx";
+
+const inspectorView = () =>
+  registeredLazyView("inspector/InspectorView", "InspectorView", ["computer/ComputerPanel"]);
 
 const warn = (name: string) => (error: unknown) => console.warn(`${name} failed`, error);
 
@@ -122,9 +126,7 @@ export function RootLayout() {
     ? `width ${motion.Duration.base}s ease-out, opacity ${motion.Duration.base}s ease-out`
     : springTransition(["width", "opacity", "transform"], motion.slow, false);
   const Sidebar = registeredView("sidebar/Sidebar", "Sidebar");
-  const InspectorView = registeredLazyView("inspector/InspectorView", "InspectorView", [
-    "computer/ComputerPanel",
-  ]);
+  const InspectorView = inspectorView();
   const TranscriptRows = registeredView("chat/rowKinds/TranscriptRows", "TranscriptRows");
   const columnStyle = (width: number, shown: boolean): CSSProperties => ({
     width: shown ? width : 0,
@@ -195,9 +197,12 @@ export function RootLayout() {
           {InspectorView === undefined ? (
             <MissingView title="Details" symbol="sidebar.trailing" />
           ) : (
-            <Suspense fallback={null}>
-              <InspectorView TranscriptRows={TranscriptRows} />
-            </Suspense>
+            <ScreenBoundary title="Details" symbol="sidebar.trailing">
+              {() => {
+                const View = inspectorView()!;
+                return <View TranscriptRows={TranscriptRows} />;
+              }}
+            </ScreenBoundary>
           )}
         </div>
       </aside>

@@ -65,7 +65,9 @@ export function registeredLoader(
   return loaders.get(key);
 }
 
-// One lazy component per screen, so a screen shown again keeps its state and loads once.
+// One lazy component per screen, so a screen shown again keeps its state and loads once. React
+// keeps a lazy component's rejection for good, so one whose code failed to load is dropped and
+// the next ask makes a fresh one that imports again.
 // biome-ignore lint/suspicious/noExplicitAny: screens of other folders take props of their own.
 const lazyViews = new Map<string, ComponentType<any>>();
 
@@ -90,20 +92,27 @@ export function registeredLazyView<P = any>(
   const id = `${key}#${name}`;
   let view = lazyViews.get(id);
   if (view === undefined) {
-    view = lazyComponent(async () => {
+    const made = lazyComponent(async () => {
       // A lender that fails leaves its slot empty; the screen shows without that part.
       const lent = lenders.map((lender) =>
         loaders
           .get(lender)?.()
           .catch((error: unknown) => console.warn(`${lender} didn't load for ${key}.`, error)),
       );
-      const [screen] = await Promise.all([load(), ...lent]);
+      const [screen] = await Promise.all([
+        load().catch((error: unknown) => {
+          if (lazyViews.get(id) === made) lazyViews.delete(id);
+          throw error;
+        }),
+        ...lent,
+      ]);
       const found = screen[name];
       if (isComponent(found)) return { default: found as ComponentType<P> };
       console.error(`The screen ${key} doesn't export ${name}, so it shows nothing.`);
       return { default: Unexported };
     });
-    lazyViews.set(id, view);
+    lazyViews.set(id, made);
+    view = made;
   }
   return view as ComponentType<P>;
 }
