@@ -12,6 +12,7 @@ import type { MemoryPlatform } from "../../services/platform/memoryPlatform.ts";
 import type { AppController } from "../appController.ts";
 import type { NoticeRequest } from "../notificationsFeature.ts";
 import { scriptedRoadPerTest, textReply } from "../testing/scriptedRoad.ts";
+import { windowInterface } from "../windows/windowRegistry.ts";
 import { addRoutine } from "./routineFixture.ts";
 
 const roads = scriptedRoadPerTest();
@@ -170,6 +171,47 @@ describe("a scheduled routine on the scripted road", () => {
     expect(routine(c, id).pausedReason).toBeUndefined();
     expect(routine(c, id).runs.every((run) => run.isRead)).toBe(true);
   });
+});
+
+describe("Run Now from the routines page", () => {
+  // The page's row, menu and inspector send runRoutine; the call the window contract also
+  // names must do the same.
+  it.each(["runRoutine", "runRoutineNow"])(
+    "%s runs in the routine's own chat and records the run, leaving the main chat alone",
+    async (callName) => {
+      const { c, clock, notices } = await start(answers("Ana asked about Friday."));
+      const id = add(c);
+      expect(routine(c, id).conversationId).toBeUndefined();
+
+      expect(await windowInterface.dispatchCall(c, callName, [id])).toBe(true);
+      await ended(c, id);
+
+      const lane = routine(c, id).conversationId ?? "";
+      expect(lane).not.toBe(c.mainConversationId);
+      expect(c.conversations.conversation(lane)).toMatchObject({ kind: "routine", title: "Inbox" });
+      expect(rows(c, lane)).toEqual([
+        "user: Routine “Inbox” — Thursday, March 5, 2026 at 9:00\u202fAM\n\nCheck my mail and tell me what needs me.",
+        "assistant: Ana asked about Friday.",
+      ]);
+      expect(rows(c, c.mainConversationId)).toEqual([]);
+      expect(routine(c, id).runs).toEqual([
+        expect.objectContaining({
+          status: "succeeded",
+          summary: "Ana asked about Friday.",
+          scheduledFor: clock.now(),
+          startedAt: clock.now(),
+        }),
+      ]);
+      expect(notices).toContainEqual(expect.objectContaining({ conversationId: lane }));
+
+      clock.advance(minute);
+      expect(await windowInterface.dispatchCall(c, callName, [id])).toBe(true);
+      await ended(c, id, 2);
+      expect(routine(c, id).conversationId).toBe(lane);
+      expect(rows(c, lane)).toHaveLength(4);
+      expect(rows(c, c.mainConversationId)).toEqual([]);
+    },
+  );
 });
 
 describe("a routine started by events", () => {
