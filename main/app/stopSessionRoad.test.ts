@@ -77,6 +77,28 @@ describe("stopping a turn whose stream stalled", () => {
     expect(phases.filter(EnginePhase.isBusy)).toEqual([]);
   });
 
+  it.each([
+    ["on its chat", (c: AppController, bot: string) => c.chats.stopSession(bot)],
+    ["on the bot", (c: AppController, bot: string) => c.crewHost.stopAgent(bot)],
+  ])("takes a helper's task off working when the user stops it %s", async (_where, stop) => {
+    const c = await start([{ reply: stall }]);
+    const bo = c.coordinator.spawn({ name: "Bo", role: "Helper", task: "", brief: "" }).id;
+    c.crewHost.assign("Book the venue", bo, undefined);
+    await c.sending.send("Book the venue for Friday", bo);
+    await vi.waitFor(() => expect(rows(c, bo).at(-1)).toBe("assistant: Let me look"), soon);
+    const finishes = finishesOf(c, bo);
+    expect(c.tasks.find((task) => task.conversationId === bo)?.state).toBe("working");
+
+    stop(c, bo);
+
+    await vi.waitFor(() => expect(finishes).toHaveLength(1), soon);
+    expect(finishes[0]).toMatchObject({ end: "stopped" });
+    expect(c.tasks.find((task) => task.conversationId === bo)).toMatchObject({
+      state: "needsInput",
+      note: "Stopped by you.",
+    });
+  });
+
   it("ends a bot's room turn and frees its slot", async () => {
     const c = await start([{ reply: stall }]);
     const bo = c.coordinator.spawn({ name: "Bo", role: "Helper", task: "", brief: "" }).id;

@@ -229,6 +229,86 @@ describe("apps_execute", () => {
   });
 });
 
+describe("apps_execute through the registry: one card for one call", () => {
+  function registryAsking(lanes: { heldBy?: string[]; friends?: string[] } = {}): ToolRegistry {
+    return new ToolRegistry({
+      toolExtensions: [bench.manager],
+      approvals: bench.manager.approvals,
+      sharedHeldBy: () => lanes.heldBy ?? [],
+      ...(lanes.friends === undefined ? {} : { friendToolNames: () => lanes.friends }),
+      now: () => bench.clock.now(),
+    });
+  }
+  const createEvent = {
+    slug: "GOOGLECALENDAR_CREATE_EVENT",
+    arguments_json: JSON.stringify({ summary: "Dinner", start_datetime: "2026-03-06T19:00:00Z" }),
+  };
+  const events = () => bench.provider.apps.events.filter((event) => event.summary === "Dinner");
+
+  it("asks once for an action in the user's own chat, on the app's card", async () => {
+    const result = await registryAsking().execute("apps_execute", createEvent, lane);
+    expect(result.success).toBe(true);
+    expect(bench.asked.map((request) => request.kind.case)).toEqual(["connectorAction"]);
+    expect(events()).toHaveLength(1);
+  });
+
+  it("asks once for an action in a lane an untrusted shared bot holds", async () => {
+    const registry = registryAsking({ heldBy: ["shared-bot"] });
+    const result = await registry.execute("apps_execute", createEvent, lane);
+    expect(result.success).toBe(true);
+    expect(bench.asked).toHaveLength(1);
+    expect(bench.asked[0]).toMatchObject({
+      individual: true,
+      kind: { case: "tool", name: "apps_execute", detail: JSON.stringify(createEvent, null, 2) },
+    });
+    expect(events()).toHaveLength(1);
+  });
+
+  it("asks once for an action in a room shared with friends", async () => {
+    bench.manager.hooks = { ...bench.manager.hooks, sharedRoom: () => "c-room0001" };
+    const registry = registryAsking({ friends: ["apps_execute"] });
+    const result = await registry.execute("apps_execute", createEvent, lane);
+    expect(result.success).toBe(true);
+    expect(bench.asked).toHaveLength(1);
+    expect(events()).toHaveLength(1);
+  });
+
+  it("still asks for a read in a lane an untrusted shared bot holds", async () => {
+    const registry = registryAsking({ heldBy: ["shared-bot"] });
+    const args = { slug: "GMAIL_FETCH_EMAILS", arguments_json: "{}" };
+    expect((await registry.execute("apps_execute", args, lane)).success).toBe(true);
+    expect(bench.asked).toHaveLength(1);
+  });
+
+  it("asks once to connect an app in a lane an untrusted shared bot holds", async () => {
+    const registry = registryAsking({ heldBy: ["shared-bot"] });
+    const result = registry.execute("apps_connect", { toolkit: "googledocs" }, lane);
+    await vi.waitFor(() => expect(bench.manager.attempts.get("googledocs")?.phase).toBe("waiting"));
+    expect(bench.asked.map((request) => request.kind)).toMatchObject([
+      {
+        case: "tool",
+        name: "apps_connect",
+        detail: JSON.stringify({ toolkit: "googledocs" }, null, 2),
+      },
+    ]);
+    bench.manager.cancelConnection("googledocs");
+    expect(await result).toMatchObject({
+      success: false,
+      activityTitle: "Google Docs: not connected",
+    });
+    expect(bench.asked).toHaveLength(1);
+  });
+
+  it("runs nothing when that one card is declined", async () => {
+    bench.answer = () => ApprovalDecision.deny;
+    const registry = registryAsking({ heldBy: ["shared-bot"] });
+    const result = await registry.execute("apps_execute", createEvent, lane);
+    expect(result.success).toBe(false);
+    expect(bench.asked).toHaveLength(1);
+    expect(events()).toEqual([]);
+  });
+});
+
 describe("the team's apps", () => {
   beforeEach(() => {
     bench.provider.toolkits.push({

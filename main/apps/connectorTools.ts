@@ -18,6 +18,7 @@ import { ToolError } from "../../common/records/toolError.ts";
 import { ToolResult } from "../../common/records/toolResult.ts";
 import type { ToolSpec } from "../../common/records/toolSpec.ts";
 import { HiddenTextReader } from "../../common/tools/hiddenTextReader.ts";
+import type { ToolCallContext } from "../tools/toolProvider.ts";
 import { blockedSharedRoom } from "./blockedSharedRoom.ts";
 import { ClientError } from "./clientError.ts";
 import type { ExecuteResult } from "./composioClient.ts";
@@ -43,6 +44,12 @@ function failed(text: string, activityTitle: string, activityDetail = ""): ToolR
 
 function succeeded(text: string, activityTitle: string, activityDetail: string): ToolResult {
   return ToolResult.make({ success: true, text, activityTitle, activityDetail });
+}
+
+/** What a shared chat's owner is shown must be short enough to read whole, on any card. */
+function reviewable(args: Args): void {
+  if (JSON.stringify(args, null, 2).length <= longestSharedArguments) return;
+  throw new Error("Use a smaller set of arguments so the owner can review the complete request.");
 }
 
 /** Filtered of hidden characters, with a note when hidden text was aimed at the bot. */
@@ -73,7 +80,13 @@ export class ConnectorTools {
     return connectorToolSpecs();
   }
 
-  async handle(name: string, args: unknown, lane: string): Promise<ToolResult> {
+  async handle(
+    name: string,
+    args: unknown,
+    lane: string,
+    context?: ToolCallContext,
+  ): Promise<ToolResult> {
+    const allowed = context?.allowedOnCard === true;
     if (!this.m.hasKey) {
       if (this.m.isManaged) throw new Error("Connected apps are unavailable on this account.");
       throw ClientError.noKey();
@@ -90,9 +103,9 @@ export class ConnectorTools {
       case "apps_get_schema":
         return this.schema(args, lane, shared);
       case "apps_execute":
-        return this.execute(args, lane, shared);
+        return this.execute(args, lane, shared, allowed);
       case "apps_connect":
-        return this.connect(args, lane);
+        return this.connect(args, lane, allowed);
       default:
         throw ToolError.unknown(name);
     }
@@ -193,10 +206,12 @@ export class ConnectorTools {
     return this.m.hooks.sharedRoom(lane) === shared && this.m.hasKey;
   }
 
+  /** `allowed`: the user already allowed this very call, arguments and all, so no card again. */
   private async execute(
     args: unknown,
     lane: string,
     shared: string | undefined,
+    allowed: boolean,
   ): Promise<ToolResult> {
     const slug = textOf(args, "slug");
     let toolArgs = this.readArguments(args);
@@ -213,7 +228,8 @@ export class ConnectorTools {
       const text = missingAccessText(app, tool.toolkitSlug, tool.name, missing);
       return failed(text, `${app} needs more access for ${tool.name}`, detail);
     }
-    if (shared !== undefined || !readOnly) {
+    if (shared !== undefined) reviewable(toolArgs);
+    if (!allowed && (shared !== undefined || !readOnly)) {
       const approved = await this.approved(tool, app, toolArgs, lane, shared);
       if ("result" in approved) return approved.result;
       toolArgs = approved.args;
@@ -239,11 +255,6 @@ export class ConnectorTools {
     shared: string | undefined,
   ): Promise<{ args: Args } | Failed> {
     const argsText = JSON.stringify(args, null, 2);
-    if (shared !== undefined && argsText.length > longestSharedArguments) {
-      throw new Error(
-        "Use a smaller set of arguments so the owner can review the complete request.",
-      );
-    }
     const draft = shared === undefined ? EmailArguments.draft(tool.slug, args) : undefined;
     let kind: ApprovalKind;
     if (shared !== undefined) {
@@ -334,7 +345,7 @@ export class ConnectorTools {
     });
   }
 
-  private async connect(args: unknown, lane: string): Promise<ToolResult> {
+  private async connect(args: unknown, lane: string, allowed: boolean): Promise<ToolResult> {
     const slug = appSlug(textOf(args, "toolkit"), this.m.toolkits);
     const refused = this.teamCheck(lane, slug);
     if (refused !== undefined) return refused.result;
@@ -362,7 +373,24 @@ export class ConnectorTools {
         readiness === "chooseConfig" ? `${app} needs a choice` : `${app} can't connect yet`;
       return failed(`${app}: ${this.m.setupMessage(slug)}${suffix}`, title, detail);
     }
-    const decision = await this.m.approvals.request(
+    const decision = allowed ? ApprovalDecision.allowOnce : await this.askToConnect(app, lane);
+    if (!ApprovalDecision.isAllowed(decision)) {
+      const note = this.m.hooks.noteAfterConnect(slug, false);
+      const text = `The user didn't want to connect ${app} now.${note ? `\n\n${note}` : ""}`;
+      return failed(text, `Didn't connect ${app}`);
+    }
+    const again = this.teamCheck(lane, slug);
+    if (again !== undefined) return again.result;
+    const outcome = await this.signIn(slug);
+    const note =
+      outcome === "connected" || outcome === "cancelled" || outcome === "failed"
+        ? this.m.hooks.noteAfterConnect(slug, outcome === "connected")
+        : undefined;
+    return this.connectResult(slug, app, outcome, note);
+  }
+
+  private askToConnect(app: string, lane: string): Promise<ApprovalDecision> {
+    return this.m.approvals.request(
       ApprovalRequest.make(
         {
           conversationId: lane,
@@ -377,19 +405,6 @@ export class ConnectorTools {
         this.m.uuid,
       ),
     );
-    if (!ApprovalDecision.isAllowed(decision)) {
-      const note = this.m.hooks.noteAfterConnect(slug, false);
-      const text = `The user didn't want to connect ${app} now.${note ? `\n\n${note}` : ""}`;
-      return failed(text, `Didn't connect ${app}`);
-    }
-    const again = this.teamCheck(lane, slug);
-    if (again !== undefined) return again.result;
-    const outcome = await this.signIn(slug);
-    const note =
-      outcome === "connected" || outcome === "cancelled" || outcome === "failed"
-        ? this.m.hooks.noteAfterConnect(slug, outcome === "connected")
-        : undefined;
-    return this.connectResult(slug, app, outcome, note);
   }
 
   private async signIn(slug: string): Promise<ConnectOutcome> {

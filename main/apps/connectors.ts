@@ -16,7 +16,7 @@ import type { ToolResult } from "../../common/records/toolResult.ts";
 import type { ToolSpec } from "../../common/records/toolSpec.ts";
 import type { JsonFile } from "../records/jsonFile.ts";
 import { Timers } from "../services/platform/timers.ts";
-import type { ToolProvider } from "../tools/toolProvider.ts";
+import type { ToolCallContext, ToolProvider } from "../tools/toolProvider.ts";
 import { ClientError } from "./clientError.ts";
 import type { ComposioClient } from "./composioClient.ts";
 import { runConnectionChecks } from "./connectorChecks.ts";
@@ -698,8 +698,13 @@ export class Connectors extends Observable implements ToolProvider {
     return ConnectorTools.specs();
   }
 
-  handle(name: string, args: unknown, lane: string): Promise<ToolResult> {
-    return this.tools.handle(name, args, lane);
+  handle(
+    name: string,
+    args: unknown,
+    lane: string,
+    context?: ToolCallContext,
+  ): Promise<ToolResult> {
+    return this.tools.handle(name, args, lane, context);
   }
 
   allowedApps(lane: string): ReadonlySet<string> | undefined {

@@ -122,6 +122,25 @@ describe("finishAgentTurn", () => {
     expect(c.celebration).toBe(0);
   });
 
+  it("puts a stopped bot's working task to needs-you without telling the user who stopped it", () => {
+    c.mutateTasks((tasks) => {
+      tasks.push(task());
+    });
+    const notify = vi.spyOn(c.notices, "notify");
+    c.botTaskFinish.finishAgentTurn(milo.id, turn({ end: "stopped", assistantText: "Calling" }));
+    expect(c.tasks[0]).toMatchObject({ state: "needsInput", note: "Stopped by you." });
+    expect(notify).not.toHaveBeenCalled();
+    expect(c.celebration).toBe(0);
+  });
+
+  it("keeps a done task done when a later turn of its bot is stopped", () => {
+    c.mutateTasks((tasks) => {
+      tasks.push(task({ state: "done", note: "Booked.", doneAt: start }));
+    });
+    c.botTaskFinish.finishAgentTurn(milo.id, turn({ end: "stopped" }));
+    expect(c.tasks[0]).toMatchObject({ state: "done", note: "Booked.", doneAt: start });
+  });
+
   it("leaves the task be when a teammate's turn was about something else", () => {
     c.mutateTasks((tasks) => {
       tasks.push(task());

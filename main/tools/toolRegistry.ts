@@ -15,7 +15,7 @@ import { readRoutineTrigger } from "../../common/tools/readRoutineTrigger.ts";
 import { ToolArguments } from "../../common/tools/toolArguments.ts";
 import { ToolLabels } from "../../common/tools/toolLabels.ts";
 import { CalendarService } from "./calendarService.ts";
-import type { ToolProvider } from "./toolProvider.ts";
+import type { ToolCallContext, ToolProvider } from "./toolProvider.ts";
 
 export interface ToolRegistryHost {
   /** The providers in the order they are asked; read anew for every call. */
@@ -128,8 +128,8 @@ export class ToolRegistry {
         const decision = await this.host.approvals.request(this.argumentsCard(name, args, lane));
         if (!ApprovalDecision.isAllowed(decision)) return this.declined(name, decision);
       }
-      await this.checkSharedBots(name, args, lane, carded);
-      return await this.run(name, args, lane);
+      const cardedForSharedBot = await this.checkSharedBots(name, args, lane, carded);
+      return await this.run(name, args, lane, { allowedOnCard: carded || cardedForSharedBot });
     } catch (error) {
       const message = messageOf(error);
       return ToolResult.make({
@@ -141,7 +141,12 @@ export class ToolRegistry {
   }
 
   /** Only the first provider that takes the name is asked, even when it then fails. */
-  async run(name: string, args: unknown, lane: string): Promise<ToolResult> {
+  async run(
+    name: string,
+    args: unknown,
+    lane: string,
+    context?: ToolCallContext,
+  ): Promise<ToolResult> {
     if (builtInNames.has(name)) {
       if (this.builtIns === undefined) {
         throw new Error(`The ${name} tool isn't set up in this build yet.`);
@@ -150,7 +155,7 @@ export class ToolRegistry {
     }
     const provider = this.host.toolExtensions.find((candidate) => candidate.handles(name));
     if (provider === undefined) throw ToolError.unknown(name);
-    return await provider.handle(name, args, lane);
+    return await provider.handle(name, args, lane, context);
   }
 
   /** `ruleKey` is the key of the user's standing rules, which need not be the tool's name. */
@@ -206,22 +211,24 @@ export class ToolRegistry {
     );
   }
 
+  /** Whether it showed the call on a card of its own, which the user allowed. */
   private async checkSharedBots(
     name: string,
     args: unknown,
     lane: string,
     carded: boolean,
-  ): Promise<void> {
-    if (this.host.sharedHeldBy(lane).length === 0) return;
+  ): Promise<boolean> {
+    if (this.host.sharedHeldBy(lane).length === 0) return false;
     if (!SharedBotTools.isSharedBotTool(name)) {
       throw ToolError.permissionDenied(SharedBotTools.refusal);
     }
-    if (carded || !cardedForUntrusted.has(name)) return;
+    if (carded || !cardedForUntrusted.has(name)) return false;
     const decision = await this.host.approvals.request(
       this.argumentsCard(name, args, lane, "never"),
     );
     if (!ApprovalDecision.isAllowed(decision)) {
       throw ToolError.permissionDenied("The user declined.");
     }
+    return true;
   }
 }

@@ -46,9 +46,32 @@ export interface BotTaskFinishHost {
 
 const resultLength = 160;
 const memoryLength = 220;
+const stoppedNote = "Stopped by you.";
 
 function laneBot(c: BotTaskFinishHost, lane: string): CrewMember | undefined {
   return c.coordinator.agent(c.coordinator.agentIdForLane(lane));
+}
+
+function laneTask(c: BotTaskFinishHost, lane: string): Task | undefined {
+  return c.tasks.findLast(
+    (task) => task.conversationId === lane && task.isBackground && !task.dismissed,
+  );
+}
+
+/**
+ * The lane's phase set the task working and going idle leaves it be, so a stopped bot's task
+ * would read as working forever. Whatever the cut-off turn was about, the bot no longer works on
+ * the task until the user says more, and the user, who stopped it, needs no notice of that.
+ */
+function stopTask(c: BotTaskFinishHost, lane: string): void {
+  if (laneBot(c, lane) === undefined) return;
+  const task = laneTask(c, lane);
+  if (task?.state !== "working") return;
+  const now = c.now();
+  c.mutateTasks((draft) => {
+    const stored = draft.find((candidate) => candidate.id === task.id);
+    if (stored !== undefined) TaskMerge.apply("needsInput", stoppedNote, stored.title, stored, now);
+  });
 }
 
 /** A turn about something else, or one while the task's own message still waits, leaves it be. */
@@ -127,12 +150,13 @@ export class BotTaskFinishFeature {
   }
 
   finishBotBackgroundTask(lane: string, finish: TurnFinish): void {
-    if (finish.end !== "finished" && finish.end !== "failed") return;
+    if (finish.end === "stopped") {
+      stopTask(this.host, lane);
+      return;
+    }
     const bot = laneBot(this.host, lane);
     if (bot === undefined) return;
-    const task = this.host.tasks.findLast(
-      (task) => task.conversationId === lane && task.isBackground && !task.dismissed,
-    );
+    const task = laneTask(this.host, lane);
     if (task === undefined || !isAboutTask(this.host, lane, finish, task)) return;
     const wasOpen = task.doneAt === undefined;
     const fromUser = finish.fromAgentId === undefined;
