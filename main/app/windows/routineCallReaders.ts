@@ -2,6 +2,7 @@
 // is read as a stored routine would be, and a folder it can't watch is refused before it is kept.
 import { isObject } from "../../../common/records/readers.ts";
 import { Routine } from "../../../common/records/routine.ts";
+import { isWebhookToken } from "../../../common/routines/newWebhookToken.ts";
 import type { RoutineCalls, RoutineSent } from "../../../common/window/routineCalls.ts";
 import { RoutineFolderCheck } from "../../routines/routineFolderCheck.ts";
 import type { CallReaders } from "../../services/windows/windowInterface.ts";
@@ -30,6 +31,11 @@ const routineSent: Read<RoutineSent> = (sent) => {
   const routine = Routine.decode({ ...sent, trigger: storedTrigger(sent.trigger) });
   if (routine === undefined) return refuse(unreadRoutine);
   const { trigger } = routine;
+  if (trigger.case === "localWebhook" && !kept && !isWebhookToken(trigger.token)) {
+    return refuse(
+      "That webhook token isn't one Orvo made. Make a new one in the routine's editor.",
+    );
+  }
   if (trigger.case === "folderChanged") {
     const path = RoutineFolderCheck.normalizedFolderPath(trigger.path);
     const problem = RoutineFolderCheck.folderProblem(path);
