@@ -9,10 +9,10 @@ import type { CallReaders } from "../../services/windows/windowInterface.ts";
 import type { AppController } from "../appController.ts";
 import { ArgumentReader, type Read } from "./argumentReader.ts";
 
-const { text, flag, optional, botId, args, none, refuse } = ArgumentReader;
+const { text, id, flag, optional, botId, args, none, refuse } = ArgumentReader;
 
-const routineId = text("Orvo couldn't find that routine.");
-const itemId = text("Orvo couldn't find that waiting item.");
+const routineId = id("Orvo couldn't find that routine.");
+const itemId = id("Orvo couldn't find that waiting item.");
 const unreadRoutine = "Orvo couldn't read that routine.";
 
 /** The sent trigger in the stored form, tagged by `kind`; a webhook kept by the window has no token. */
