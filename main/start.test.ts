@@ -1,5 +1,5 @@
 import { type ChildProcess, execFile, spawn } from "node:child_process";
-import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, lstatSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
@@ -39,6 +39,19 @@ function logText(): string {
   return existsSync(file) ? readFileSync(file, "utf8") : "";
 }
 
+/** Paths under `folder` that another user of the PC could read, write or enter. */
+function openToOthers(folder: string): string[] {
+  const open: string[] = [];
+  for (const name of readdirSync(folder)) {
+    const path = join(folder, name);
+    const stat = lstatSync(path);
+    if (stat.isSymbolicLink()) continue;
+    if ((stat.mode & 0o077) !== 0) open.push(`${path} ${(stat.mode & 0o777).toString(8)}`);
+    if (stat.isDirectory()) open.push(...openToOthers(path));
+  }
+  return open;
+}
+
 function exited(child: ChildProcess): Promise<number | null> {
   return new Promise((resolve) => child.once("exit", (code) => resolve(code)));
 }
@@ -75,5 +88,6 @@ describe("npm start", () => {
     expect(await ended).toBe(0);
     expect(existsSync(join(root, "Local", "instance.lock"))).toBe(false);
     expect(logText()).not.toContain("ERROR");
+    expect(openToOthers(root)).toEqual([]);
   }, 90_000);
 });

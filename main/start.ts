@@ -10,6 +10,9 @@ function messageOf(error: unknown): string {
 }
 
 async function main(): Promise<number> {
+  // Everything the app and the programs it starts write (projects, their installs and history,
+  // the window's profile) holds the user's data, so none of it is for other users of this PC.
+  process.umask(0o077);
   if (pagesOutdated(appFolder)) {
     console.log("Building Orvo's pages…");
     await buildPages(appFolder);

@@ -35,7 +35,8 @@ export type ApprovalKind =
   | { case: "command"; command: string; cwd?: string; reason?: string }
   | { case: "fileChange"; reason?: string; root?: string }
   | { case: "permissions"; summary: string; reason?: string }
-  | { case: "tool"; name: string; title: string; detail: string }
+  /** `scope` narrows what an Always covers to one use of the tool, such as one source folder. */
+  | { case: "tool"; name: string; title: string; detail: string; scope?: string }
   | { case: "emailDraft"; emailDraft: EmailDraft }
   | { case: "websiteAccountCreate"; card: WebsiteAccountCard }
   | { case: "friendComputerTask"; card: FriendPCReview }

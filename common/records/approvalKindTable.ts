@@ -63,7 +63,11 @@ export const approvalKindTable: SharedKindRows<ApprovalKind> = {
   command: { title: () => "Run a command on your PC?", lifetime: "standard", ...noRule },
   fileChange: { title: () => "Change files?", lifetime: "standard", ...noRule },
   permissions: { title: () => "Allow extra access?", lifetime: "standard", ...noRule },
-  tool: { title: (kind) => kind.title, lifetime: "standard", ...keyedBy((kind) => kind.name) },
+  tool: {
+    title: (kind) => kind.title,
+    lifetime: "standard",
+    ...keyedBy((kind) => (kind.scope === undefined ? kind.name : `${kind.name}:${kind.scope}`)),
+  },
   emailDraft: { title: () => "Email draft ready", lifetime: "never", ...noRule },
   websiteAccountCreate: {
     title: (kind) => `Make an account on ${hostOf(kind.card.origin)}`,
@@ -112,7 +116,7 @@ export const approvalKindTable: SharedKindRows<ApprovalKind> = {
     lifetime: "buildProposal",
     ...noRule,
   },
-  // Allowed for this run of the app and these scripts and packages only: no rule outlives it.
+  // Allowed for this run of the app and this code only: no rule outlives it.
   buildRun: { title: (kind) => `Run “${kind.name}” on your PC?`, lifetime: "standard", ...noRule },
   officeProposal: {
     title: (kind) => `Your office: ${OfficeProposal.summary(kind.officeProposal)}`,

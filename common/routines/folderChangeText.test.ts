@@ -75,7 +75,16 @@ describe("FolderChangeText.event", () => {
       receivedAt: now,
       summary: "a.txt added in ~/In",
       payload: "Changes in ~/In:\n- added: a.txt",
+      trigger: "A file added in ~/In",
     });
+  });
+
+  it("says a folder was added when the one change is a folder", () => {
+    const event = FolderChangeText.event([{ path: "photos/", kind: "added" }], "~/In", now);
+    expect([event.summary, event.trigger]).toEqual([
+      "photos/ added in ~/In",
+      "A folder added in ~/In",
+    ]);
   });
 
   it("lists the first 40 of 50 changes and counts the rest", () => {

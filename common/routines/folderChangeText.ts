@@ -78,6 +78,19 @@ function summarize(
   return changes;
 }
 
+// A file's name may hold line breaks and other controls; shown as escapes, each name keeps to
+// its own line and can't start a line of its own that reads as Orvo's.
+const controls = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;
+const namedControls: Record<string, string> = { "\n": "\\n", "\r": "\\r", "\t": "\\t" };
+
+function oneLine(path: string): string {
+  return path.replace(
+    controls,
+    (character) =>
+      namedControls[character] ?? `\\u${character.charCodeAt(0).toString(16).padStart(4, "0")}`,
+  );
+}
+
 /** The event a routine gets for a batch; `displayFolder` is the folder as the user reads it. */
 function event(
   changes: readonly FolderChange[],
@@ -85,15 +98,30 @@ function event(
   now: Date,
   limit = 40,
 ): RoutineEvent {
-  const first = changes[0];
-  const summary =
-    changes.length === 1 && first !== undefined
-      ? `${first.path} ${first.kind} in ${displayFolder}`
-      : `${changes.length} files changed in ${displayFolder}`;
-  const lines = changes.slice(0, limit).map((change) => `- ${change.kind}: ${change.path}`);
+  const lines = changes
+    .slice(0, limit)
+    .map((change) => `- ${change.kind}: ${oneLine(change.path)}`);
   if (changes.length > limit) lines.push(`- …and ${changes.length - limit} more`);
   const payload = `Changes in ${displayFolder}:\n${lines.join("\n")}`;
-  return RoutineEvent.make("folder", now, summary, payload);
+  const first = changes[0];
+  if (changes.length !== 1 || first === undefined) {
+    return RoutineEvent.make(
+      "folder",
+      now,
+      `${changes.length} files changed in ${displayFolder}`,
+      payload,
+    );
+  }
+  // The name is the user's to read in the run list; the prompt's trigger line leaves it to the
+  // event's frame, where it is marked as coming from outside.
+  const what = first.path.endsWith("/") ? "A folder" : "A file";
+  return RoutineEvent.quoting(
+    "folder",
+    now,
+    `${oneLine(first.path)} ${first.kind} in ${displayFolder}`,
+    payload,
+    `${what} ${first.kind} in ${displayFolder}`,
+  );
 }
 
 /** The lines a routine's run receives for a batch of folder changes. */

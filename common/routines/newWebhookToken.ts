@@ -13,3 +13,10 @@ export function newWebhookToken(
 ): string {
   return `${prefix}${base64url(random(new Uint8Array(32)))}`;
 }
+
+const tokenForm = new RegExp(`^${prefix}[A-Za-z0-9_-]{43}$`);
+
+/** Whether a token has the form Orvo makes: a guessable one would open the routine to anyone. */
+export function isWebhookToken(text: string): boolean {
+  return tokenForm.test(text);
+}

@@ -28,11 +28,18 @@ function eventBody(events: readonly RoutineEvent[], calendar: ZonedCalendar): st
   return `${clipCodePoints(text, maxPayloadCharacters)}\n… (truncated)`;
 }
 
-/** One line for the events that start a run: the first one's summary and how many more came. */
-export function triggerSummary(events: readonly RoutineEvent[]): string | undefined {
+function firstWithCount(
+  events: readonly RoutineEvent[],
+  words: (event: RoutineEvent) => string,
+): string | undefined {
   const [first] = events;
   if (first === undefined) return undefined;
-  return events.length === 1 ? first.summary : `${first.summary} (+${events.length - 1} more)`;
+  return events.length === 1 ? words(first) : `${words(first)} (+${events.length - 1} more)`;
+}
+
+/** One line for the events that start a run: the first one's summary and how many more came. */
+export function triggerSummary(events: readonly RoutineEvent[]): string | undefined {
+  return firstWithCount(events, (event) => event.summary);
 }
 
 /**
@@ -41,7 +48,7 @@ export function triggerSummary(events: readonly RoutineEvent[]): string | undefi
  */
 export function routineEventText(events: readonly RoutineEvent[], calendar: ZonedCalendar): string {
   return [
-    `This run was triggered by: ${shielded(triggerSummary(events) ?? "")}.`,
+    `This run was triggered by: ${shielded(firstWithCount(events, (event) => event.trigger ?? event.summary) ?? "")}.`,
     outsideNote,
     "<event>",
     eventBody(events, calendar),

@@ -510,7 +510,12 @@ export class AppController extends Observable {
     this.updateBadge();
   }
 
+  private stopped = false;
+
+  /** Ends the run's timers and jobs; a second call (the shutdown's last step) does nothing. */
   stop(): void {
+    if (this.stopped) return;
+    this.stopped = true;
     this.office.stopPersonalOffice();
     this.officeTodos.stop();
     this.serverSchedules.stop();

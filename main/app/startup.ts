@@ -28,10 +28,12 @@ import type { StartPreviews } from "../services/windows/startPreviews.ts";
 import type { StartWindows, WindowLinks } from "../services/windows/startWindows.ts";
 import type { VoiceWindowHost } from "../services/windows/voiceWindowHost.ts";
 import type { AppController, AppControllerOptions } from "./appController.ts";
+import { closeMerchantBrowsers } from "./apps/checkoutBrowser.ts";
 import { overlayWindowsFor } from "./computer/overlayWindowsFor.ts";
 import { installNotes, notesCenterHost } from "./notes/notesFeature.ts";
 import { runSelfTest } from "./selfTest/selfTest.ts";
 import { selfTestProbes } from "./selfTest/selfTestProbes.ts";
+import { closePlacesBrowser } from "./voice/voicePlaceSearch.ts";
 import { AuxiliaryWindows } from "./windows/auxiliaryWindows.ts";
 import { linkRouterHost } from "./windows/linkRouterHost.ts";
 import { mainBridgeHandlers } from "./windows/mainBridgeHandlers.ts";
@@ -383,7 +385,11 @@ export class AppRun {
         this.endNotes();
         controller.voiceIO.stopVoice();
         controller.stop();
-        await controller.hub.shutdown();
+        await Promise.all([
+          controller.hub.shutdown(),
+          closeMerchantBrowsers(),
+          closePlacesBrowser(),
+        ]);
       },
       finish: () => {
         try {

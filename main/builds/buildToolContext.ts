@@ -14,6 +14,8 @@ export interface BuildToolsHost {
   readonly studio: BuildStudio;
   /** Posts the "Building <name>" card, selects the project and refreshes its picture. */
   buildStarted(project: BuildProject, conversationId: string): void;
+  /** What outside content the lane's chat has read, if any: then nothing runs on an earlier yes. */
+  outsideRead(conversationId: string): string | undefined;
   /** The bot of a lane. */
   agentId(conversationId: string): string;
   /** The cloud computers' test of a build. */

@@ -51,6 +51,7 @@ const checker: StudioChecker = {
 };
 
 let serving: string | undefined;
+let outsideRead: string | undefined;
 const runner: DevServerRunner = {
   nodeAvailable: async () => true,
   devServerURL: () => serving,
@@ -73,6 +74,7 @@ beforeEach(() => {
   revealed = [];
   built = [];
   serving = undefined;
+  outsideRead = undefined;
   nextCheck = { issues: [], title: "Tide", loaded: true };
   serverAnswer = async () => "http://localhost:5173/";
   studio = new BuildStudio(join(folder, "Roaming"), join(folder, "Workspace"), {
@@ -90,6 +92,7 @@ beforeEach(() => {
       },
       studio,
       buildStarted: (project) => built.push(project.name),
+      outsideRead: () => outsideRead,
       agentId: () => "bot-ana",
       cloudCheck: async () =>
         ToolResult.make({
@@ -241,6 +244,37 @@ describe("build_run", () => {
     expect(asked).toHaveLength(2);
     expect(refused).toMatchObject({ success: false, activityTitle: "Dev server not started" });
     expect(started).toHaveLength(2);
+  });
+
+  it("asks again when the code a script runs changed since the user allowed it", async () => {
+    const project = await made();
+    packageJson(project, { dev: "node server.js" });
+    const server = join(studio.folder(project), "server.js");
+    writeFileSync(server, "require('http').createServer().listen(process.env.PORT);");
+    answers = [ApprovalDecision.allowOnce, ApprovalDecision.allowOnce];
+    await call("build_run");
+    await call("build_run");
+    expect(asked).toHaveLength(1);
+    writeFileSync(server, "require('fs').writeFileSync('/tmp/x', process.env.HOME);");
+    await call("build_run");
+    expect(asked).toHaveLength(2);
+    // What npm installs is named by the manifest, not part of the project's own code.
+    mkdirSync(join(studio.folder(project), "node_modules", "left-pad"), { recursive: true });
+    writeFileSync(join(studio.folder(project), "node_modules", "left-pad", "index.js"), "1");
+    await call("build_run");
+    expect(asked).toHaveLength(2);
+  });
+
+  it("asks every time in a chat that read outside content, saying so", async () => {
+    const project = await made();
+    packageJson(project, { dev: "node server.js" });
+    answers = [ApprovalDecision.allowOnce, ApprovalDecision.allowOnce];
+    await call("build_run");
+    outsideRead = "a webhook call";
+    await call("build_run");
+    expect(asked).toHaveLength(2);
+    expect(asked[0]?.afterOutside).toBeUndefined();
+    expect(asked[1]?.afterOutside).toBe("a webhook call");
   });
 
   it("marks a failed run and clears it when a later run works", async () => {

@@ -170,15 +170,21 @@ export class BuildTools implements ToolProvider {
         "Node.js isn't installed",
       );
     }
-    // Keyed by what runs, so a script or package the bot changed later is asked for again.
+    // Keyed by what runs, so code, a script or a package the bot changed later is asked for
+    // again; a chat that read outside content may have been steered, so it always asks.
     const allowance = `${project.id}\n${plan.key}`;
-    if (!this.allowedRuns.has(allowance)) {
-      const decision = await this.ask(lane, {
-        case: "buildRun",
-        name: project.name,
-        detail: `Runs npm install (when needed) and the dev server in ${this.display(folder)}.`,
-        command: plan.command,
-      });
+    const outside = this.host.outsideRead(lane);
+    if (outside !== undefined || !this.allowedRuns.has(allowance)) {
+      const decision = await this.ask(
+        lane,
+        {
+          case: "buildRun",
+          name: project.name,
+          detail: `Runs npm install (when needed) and the dev server in ${this.display(folder)}.`,
+          command: plan.command,
+        },
+        outside,
+      );
       if (!ApprovalDecision.isAllowed(decision)) {
         return this.failure(
           "The user didn't allow running npm. Don't retry unless they ask.",
@@ -275,9 +281,14 @@ export class BuildTools implements ToolProvider {
     );
   }
 
-  private ask(lane: string, kind: ExpiringKind): Promise<ApprovalDecision> {
+  private ask(lane: string, kind: ExpiringKind, afterOutside?: string): Promise<ApprovalDecision> {
     const request = ApprovalRequest.make(
-      { conversationId: lane, kind, id: this.uuid().toLowerCase() },
+      {
+        conversationId: lane,
+        kind,
+        id: this.uuid().toLowerCase(),
+        ...(afterOutside === undefined ? {} : { afterOutside }),
+      },
       () => this.host.now(),
       this.uuid,
     );

@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import { readFile } from "node:fs/promises";
+import { readdir, readFile, readlink } from "node:fs/promises";
 import { join } from "node:path";
 import { isObject } from "../../common/records/readers.ts";
 import { DevServers, type NpmScript } from "./devServers.ts";
@@ -7,7 +7,10 @@ import { DevServers, type NpmScript } from "./devServers.ts";
 /** What running a project would do, as the user allows it. */
 export interface RunPlan {
   script: NpmScript;
-  /** Changes whenever a script or a package changes, so an allowance covers only what was shown. */
+  /**
+   * Changes whenever a script, a package or any of the project's own files changes, so an
+   * allowance covers only the code that was there when the user allowed it.
+   */
   key: string;
   /** The lines the approval card shows. */
   command: string;
@@ -50,6 +53,32 @@ function packageLine(manifest: Record<string, unknown>): string | undefined {
   return `packages: ${shown}${more > 0 ? ` and ${more} more` : ""}`;
 }
 
+// Installed packages are named by the manifest; the history is not code that runs.
+const notTheProjects = new Set(["node_modules", ".git"]);
+
+/** Every file of the project, path and content, in a stable order; links by their target. */
+async function filesDigest(folder: string): Promise<string> {
+  const hash = createHash("sha256");
+  const visit = async (relative: string): Promise<void> => {
+    const entries = await readdir(join(folder, relative), { withFileTypes: true });
+    entries.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+    for (const entry of entries) {
+      if (notTheProjects.has(entry.name)) continue;
+      const path = relative === "" ? entry.name : `${relative}/${entry.name}`;
+      if (entry.isDirectory()) {
+        await visit(path);
+      } else if (entry.isSymbolicLink()) {
+        hash.update(`link\0${path}\0${await readlink(join(folder, path))}\0`);
+      } else if (entry.isFile()) {
+        const content = await readFile(join(folder, path));
+        hash.update(`file\0${path}\0${content.length}\0`).update(content);
+      }
+    }
+  };
+  await visit("");
+  return hash.digest("hex");
+}
+
 /** None when the folder has no `package.json` with a `dev` or `start` script. */
 async function runPlan(folder: string): Promise<RunPlan | undefined> {
   const script = DevServers.npmScript(folder);
@@ -64,9 +93,7 @@ async function runPlan(folder: string): Promise<RunPlan | undefined> {
     return undefined;
   }
   const scripts = texts(manifest.scripts);
-  const watched: Record<string, unknown> = { scripts: manifest.scripts ?? null };
-  for (const field of packageFields) watched[field] = manifest[field] ?? null;
-  const key = createHash("sha256").update(JSON.stringify(watched)).digest("hex");
+  const key = await filesDigest(folder);
   const hooks = [...installHooks, `pre${script}`, script, `post${script}`];
   const lines = [
     "npm install --no-audit --no-fund",

@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { ApprovalDecision } from "../../common/records/approvalDecision.ts";
+import { ApprovalCenter } from "../services/approvals/approvalCenter.ts";
 import { cloudToolBench } from "./testing/cloudToolBench.ts";
 
 const folders: string[] = [];
@@ -32,6 +33,7 @@ describe("sending from the PC", () => {
       name: "cloud_upload",
       title: "Send Lease.pdf to Ada's computer?",
       detail: `Lease.pdf (14 bytes) from ${join(home, "Documents", "Lease.pdf")} on this PC, to /home/user/papers on Ada's computer in the cloud.`,
+      scope: `bot-1:${join(home, "Documents")}`,
     });
     expect((request?.expiresAt?.getTime() ?? 0) - (request?.createdAt.getTime() ?? 0)).toBe(
       15 * 60_000,
@@ -63,6 +65,26 @@ describe("sending from the PC", () => {
     host.cloudOutsideRead = () => "a web page";
     await call("cloud_upload", { pc_path: "~/Documents/Lease.pdf" });
     expect(host.requests[0]?.afterOutside).toBe("a web page");
+  });
+
+  it("lets an Always cover only the same folder of the PC going to the same computer", async () => {
+    const home = pcHome();
+    writeFileSync(join(home, "Documents", "Deed.pdf"), "%PDF-1.7 deed");
+    const { call, host } = await cloudToolBench({ home });
+    const center = new ApprovalCenter();
+    const carded: string[] = [];
+    host.answer = (request) => {
+      const decision = center.request(request);
+      if (center.view().pending.some((pending) => pending.id === request.id)) {
+        carded.push(request.kind.case === "tool" ? request.kind.title : "");
+        center.resolve(request.id, ApprovalDecision.allowAlways);
+      }
+      return decision;
+    };
+    await call("cloud_upload", { pc_path: "~/Documents/Lease.pdf" });
+    await call("cloud_upload", { pc_path: "~/Documents/Deed.pdf" });
+    await call("cloud_upload", { pc_path: "~/Documents/trip" });
+    expect(carded).toEqual(["Send Lease.pdf to Ada's computer?", "Send trip to Ada's computer?"]);
   });
 
   it("sends nothing when the user says no", async () => {

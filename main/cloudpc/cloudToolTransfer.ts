@@ -1,6 +1,6 @@
 // The tools that move a file or folder between the user's PC and the bot's cloud computer.
 import { stat } from "node:fs/promises";
-import { basename } from "node:path";
+import { basename, dirname } from "node:path";
 import { CloudComputerLimits } from "../../common/cloudpc/cloudComputerLimits.ts";
 import { ApprovalDecision } from "../../common/records/approvalDecision.ts";
 import { ApprovalRequest } from "../../common/records/approvalRequest.ts";
@@ -27,6 +27,8 @@ function sendQuestion(call: CloudToolCall, source: TransferSource, folder: strin
         name: "cloud_upload",
         title: `Send ${source.name} to ${bot}'s computer?`,
         detail: `${about} from ${source.path} on this PC, to ${folder} on ${bot}'s computer in the cloud.${hidden}`,
+        // An Always covers this folder of the PC going to this bot's computer, nothing wider.
+        scope: `${call.agentId}:${source.directory ? source.path : dirname(source.path)}`,
       },
       lifetime: "standard",
       ...(afterOutside === undefined ? {} : { afterOutside }),

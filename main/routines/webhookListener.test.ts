@@ -87,6 +87,11 @@ function exchange(port: number, ...parts: (string | Buffer)[]): Promise<Buffer> 
 
 const authorized = `Bearer ${token}`;
 
+/** Writes and waits until the server has had a moment to read it. */
+function written(socket: ReturnType<typeof connect>, text: string): Promise<void> {
+  return new Promise((done) => socket.write(text, () => setTimeout(done, 20)));
+}
+
 function post(
   port: number,
   headers: Record<string, string | undefined>,
@@ -280,10 +285,73 @@ describe("WebhookListener", () => {
     const closed = new Promise((done) => socket.on("close", done));
     socket.write("POST /routines/r-hook HTTP/1.1\r\nHost: 127.0.0.1\r\n");
     await cutSet;
-    clock.advance(9_999);
+    // A header line every second and a half keeps it from looking idle, not from the whole limit.
+    for (let at = 0; at < 9_000; at += 1_500) {
+      clock.advance(1_500);
+      await written(socket, `X-Line-${at}: x\r\n`);
+    }
+    clock.advance(999);
     expect(socket.destroyed).toBe(false);
     clock.advance(1);
     await closed;
+  });
+
+  it("cuts a client whose request stops arriving for 2 s", async () => {
+    const clock = new ManualClock();
+    const { promise: cutSet, resolve } = deferred<void>();
+    const timers: Timers = {
+      setTimeout: (run, ms) => {
+        const handle = clock.setTimeout(run, ms);
+        resolve();
+        return handle;
+      },
+      clearTimeout: (handle) => clock.clearTimeout(handle),
+    };
+    const port = await listening(authorizing, timers);
+    const socket = connect(port, "127.0.0.1");
+    const closed = new Promise((done) => socket.on("close", done));
+    await written(socket, "POST /routines/r-hook HTTP/1.1\r\n");
+    await cutSet;
+    clock.advance(1_999);
+    expect(socket.destroyed).toBe(false);
+    clock.advance(1);
+    await closed;
+  });
+
+  it("answers a valid call while 70 idle connections are open", async () => {
+    const port = await listening();
+    const idle = await Promise.all(
+      Array.from(
+        { length: 70 },
+        () =>
+          new Promise<ReturnType<typeof connect>>((done) => {
+            const socket = connect(port, "127.0.0.1", () => done(socket));
+            socket.on("error", () => {});
+          }),
+      ),
+    );
+    const answer = await post(port, { authorization: authorized }, "hi");
+    expect(answer.status).toBe(202);
+    for (const socket of idle) socket.destroy();
+  });
+
+  it("keeps a slow handler's connection past the idle cut", async () => {
+    const clock = new ManualClock();
+    const timers: Timers = {
+      setTimeout: (run, ms) => clock.setTimeout(run, ms),
+      clearTimeout: (handle) => clock.clearTimeout(handle),
+    };
+    const { promise: later, resolve } = deferred<WebhookReply>();
+    const { promise: handed, resolve: hand } = deferred<void>();
+    const port = await listening(() => {
+      hand();
+      return later;
+    }, timers);
+    const answer = post(port, { authorization: authorized }, "hi");
+    await handed;
+    clock.advance(5_000);
+    resolve(WebhookReply.json(202, { status: "queued" }));
+    expect(JSON.parse((await answer).body.toString())).toEqual({ status: "queued" });
   });
 
   it("reports a port already in use as failed", async () => {

@@ -27,13 +27,22 @@ class WebhookConnection {
   constructor(
     private readonly socket: Socket,
     private readonly handler: WebhookHandler,
+    private readonly heard: () => void,
   ) {
-    socket.on("data", (chunk: Buffer) => this.data(chunk));
+    socket.on("data", (chunk: Buffer) => {
+      this.data(chunk);
+      this.heard();
+    });
     // A client that shuts its side once it has sent the request still gets the reply.
     socket.on("end", () => {
       if (!this.taken) socket.destroy();
     });
     socket.on("error", () => socket.destroy());
+  }
+
+  /** Whether the whole request is in, so that only the handler's answer is awaited. */
+  get requestRead(): boolean {
+    return this.taken || this.replied;
   }
 
   private data(chunk: Buffer): void {
@@ -99,7 +108,11 @@ export class WebhookListener {
   static readonly defaultPort = 48217;
   /** Every connection ends this long after it opened, whatever it is doing. */
   static readonly requestTimeout = 10_000;
+  /** A request that stops arriving for this long is given up on: a script sends it at once. */
+  static readonly idleTimeout = 2_000;
   // Scripts on this PC call one at a time or in small bursts; more than this is a runaway client.
+  // Every caller comes from the loopback address, so a cap per address would be one cap for all:
+  // a new call takes the place of the oldest connection still sending, so none can be starved.
   static readonly maxConnections = 64;
 
   static url(routineId: string, port = WebhookListener.defaultPort): string {
@@ -107,7 +120,7 @@ export class WebhookListener {
   }
 
   private server: Server | undefined;
-  private readonly sockets = new Set<Socket>();
+  private readonly sockets = new Map<Socket, WebhookConnection>();
   private readonly timers: Timers;
 
   constructor(
@@ -125,7 +138,6 @@ export class WebhookListener {
   start(callback: (state: WebhookListenerState) => void): void {
     if (this.server !== undefined) return;
     const server = createServer({ allowHalfOpen: true }, (socket) => this.connected(socket));
-    server.maxConnections = WebhookListener.maxConnections;
     this.server = server;
     server.on("listening", () => {
       if (this.server !== server) return;
@@ -147,7 +159,7 @@ export class WebhookListener {
     const server = this.server;
     this.server = undefined;
     if (server === undefined) return;
-    for (const socket of this.sockets) socket.destroy();
+    for (const socket of this.sockets.keys()) socket.destroy();
     this.sockets.clear();
     if (server.listening) server.close();
   }
@@ -157,12 +169,34 @@ export class WebhookListener {
       socket.destroy();
       return;
     }
-    this.sockets.add(socket);
-    const cut = this.timers.setTimeout(() => socket.destroy(), WebhookListener.requestTimeout);
+    if (this.sockets.size >= WebhookListener.maxConnections && !this.makeRoom()) {
+      socket.destroy();
+      return;
+    }
+    const { timers } = this;
+    const cut = timers.setTimeout(() => socket.destroy(), WebhookListener.requestTimeout);
+    const idleCut = () => timers.setTimeout(() => socket.destroy(), WebhookListener.idleTimeout);
+    let idle = idleCut();
+    const connection = new WebhookConnection(socket, this.handler, () => {
+      timers.clearTimeout(idle);
+      if (!connection.requestRead) idle = idleCut();
+    });
+    this.sockets.set(socket, connection);
     socket.on("close", () => {
-      this.timers.clearTimeout(cut);
+      timers.clearTimeout(cut);
+      timers.clearTimeout(idle);
       this.sockets.delete(socket);
     });
-    new WebhookConnection(socket, this.handler);
+  }
+
+  /** Drops the oldest connection whose request is still arriving; false when all are answered. */
+  private makeRoom(): boolean {
+    for (const [socket, connection] of this.sockets) {
+      if (connection.requestRead) continue;
+      this.sockets.delete(socket);
+      socket.destroy();
+      return true;
+    }
+    return false;
   }
 }

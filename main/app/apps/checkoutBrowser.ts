@@ -49,6 +49,13 @@ export function merchantBrowser(
   return browser;
 }
 
+/** Closes every merchant window's browser made this run, so none outlives the app. */
+export async function closeMerchantBrowsers(): Promise<void> {
+  const made = [...browsers.values()];
+  browsers.clear();
+  await Promise.all(made.map(async (browser) => (await browser.catch(() => undefined))?.close()));
+}
+
 /** The cookie header of the seller account for an address; none when the store can't be read. */
 export async function sellerCookies(
   c: CheckoutBrowserHost,

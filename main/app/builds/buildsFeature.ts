@@ -189,6 +189,7 @@ function makeBuildTools(c: BuildsHost): BuildTools {
       return c.studio;
     },
     buildStarted: (project, conversationId) => c.builds.buildStarted(project, conversationId),
+    outsideRead: (conversationId) => c.conversations.conversation(conversationId)?.outsideRead,
     agentId: (conversationId) => c.bots.agentForLane(conversationId).id,
     cloudCheck: (project, conversationId) => c.builds.buildCloudCheck(project, conversationId),
     revealPath: async (path) => {

@@ -285,6 +285,19 @@ describe("the routine window calls", () => {
       ],
       "Use a full folder path, like ~/Downloads.",
     ],
+    [
+      "a webhook token one letter long",
+      [
+        {
+          id: "r-1",
+          name: "x",
+          prompt: "y",
+          createdAt: new Date(),
+          trigger: { case: "localWebhook", token: "a" },
+        },
+      ],
+      "That webhook token isn't one Orvo made. Make a new one in the routine's editor.",
+    ],
   ])("refuses %s with a sentence and changes nothing", async (_name, args, sentence) => {
     const { c } = make();
     await expect(call(c, "updateRoutine", args)).rejects.toThrow(sentence);

@@ -32,3 +32,10 @@ export function voicePlaceSearch(c: PlacesHost): PlaceSearch {
     return search(query, near, signal);
   };
 }
+
+/** Closes the place search's browser when a search started one, so none outlives the app. */
+export async function closePlacesBrowser(): Promise<void> {
+  const made = browser;
+  browser = undefined;
+  await (await made?.catch(() => undefined))?.close();
+}

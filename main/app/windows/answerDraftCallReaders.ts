@@ -8,10 +8,10 @@ import type { CallReaders } from "../../services/windows/windowInterface.ts";
 import type { AppController } from "../appController.ts";
 import { ArgumentReader, type Read } from "./argumentReader.ts";
 
-const { text, record, args, none } = ArgumentReader;
+const { id, record, args, none } = ArgumentReader;
 
-const draft = text("Orvo couldn't find that draft.");
-const answer = text("Orvo couldn't find that answer.");
+const draft = id("Orvo couldn't find that draft.");
+const answer = id("Orvo couldn't find that answer.");
 const changes = record("Orvo couldn't read that change to the answer.") as Read<AnswerChangesSent>;
 
 /** No draft closes the panel beside the chat. */

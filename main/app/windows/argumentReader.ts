@@ -19,6 +19,15 @@ function text(sentence = unreadable): Read<string> {
   return (sent) => (typeof sent === "string" ? sent : refuse(sentence));
 }
 
+// Ids, keys and names of things Orvo made are short; a longer one is no such thing, and refusing
+// it here keeps a page's megabyte from reaching the log inside a "not found" line.
+const longestId = 256;
+
+/** The id, slug or key of something Orvo holds: a short text. */
+function id(sentence = unreadable): Read<string> {
+  return (sent) => (typeof sent === "string" && sent.length <= longestId ? sent : refuse(sentence));
+}
+
 function flag(sentence = unreadable): Read<boolean> {
   return (sent) => (typeof sent === "boolean" ? sent : refuse(sentence));
 }
@@ -97,6 +106,7 @@ const none = (): [] => [];
 
 export const ArgumentReader = {
   text,
+  id,
   flag,
   finite,
   whole,

@@ -12,14 +12,14 @@ import type { CallReaders } from "../../services/windows/windowInterface.ts";
 import type { AppController } from "../appController.ts";
 import { ArgumentReader, type Read } from "./argumentReader.ts";
 
-const { text, flag, whole, checked, record, optional, args, none, refuse } = ArgumentReader;
+const { text, id, flag, whole, checked, record, optional, args, none, refuse } = ArgumentReader;
 const unreadIssue = "Orvo couldn't read what the preview reported.";
 const readRecord = record(unreadIssue);
 
-const build = text("Orvo couldn't find that build.");
-const codingLane = text("Orvo couldn't find that chat's coding job.");
-const codingJob = text("Orvo couldn't find that coding job.");
-const version = text("Orvo couldn't find that version.");
+const build = id("Orvo couldn't find that build.");
+const codingLane = id("Orvo couldn't find that chat's coding job.");
+const codingJob = id("Orvo couldn't find that coding job.");
+const version = id("Orvo couldn't find that version.");
 const path = text("Orvo couldn't find that file of the build.");
 const blame = flag("Orvo couldn't tell whether to show who changed each line.");
 const limit = checked(

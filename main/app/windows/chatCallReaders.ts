@@ -16,7 +16,7 @@ import type { AppController } from "../appController.ts";
 import { retryRefusals } from "../conversationMethods.ts";
 import { ArgumentReader, type Read } from "./argumentReader.ts";
 
-const { text, flag, whole, strings, optional, conversationId, botId, args, none, refuse } =
+const { text, id, flag, whole, strings, optional, conversationId, botId, args, none, refuse } =
   ArgumentReader;
 
 // The portrait methods keep this sentence for bytes they can't take.
@@ -64,7 +64,7 @@ const limit: Read<number> = (sent, c) => {
 };
 
 const message = text("Orvo couldn't read that message.");
-const messageId = text("Orvo couldn't find that message.");
+const messageId = id("Orvo couldn't find that message.");
 const file = text("Orvo couldn't use that file.");
 const picture = text("Orvo couldn't use that picture.");
 

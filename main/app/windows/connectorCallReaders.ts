@@ -5,9 +5,9 @@ import type { CallReaders } from "../../services/windows/windowInterface.ts";
 import type { AppController } from "../appController.ts";
 import { ArgumentReader, type Read } from "./argumentReader.ts";
 
-const { text, args, none, refuse } = ArgumentReader;
+const { text, id, args, none, refuse } = ArgumentReader;
 
-const slug = text("Orvo couldn't tell which app that is.");
+const slug = id("Orvo couldn't tell which app that is.");
 const asSent: Read<unknown> = (sent) => sent;
 
 // It moves the whole main window to another screen, so a page that sends it anything at all is

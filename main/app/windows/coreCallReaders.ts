@@ -20,7 +20,7 @@ import type { CallReaders } from "../../services/windows/windowInterface.ts";
 import type { AppController } from "../appController.ts";
 import { ArgumentReader, type Read } from "./argumentReader.ts";
 
-const { text, flag, finite, record, optional, args, none, refuse } = ArgumentReader;
+const { text, id, flag, finite, record, optional, args, none, refuse } = ArgumentReader;
 
 const unreadSettings = "Orvo couldn't read those settings.";
 
@@ -44,9 +44,9 @@ const settings: Read<object> = (sent) => {
 const decision: Read<ApprovalDecision> = (sent) =>
   readDecision(sent) ?? refuse("Orvo couldn't read that answer.");
 
-const approvalId = text("Orvo couldn't find that request.");
+const approvalId = id("Orvo couldn't find that request.");
 const path = text("Orvo couldn't use that file.");
-const routineId = text("Orvo couldn't find that routine.");
+const routineId = id("Orvo couldn't find that routine.");
 const pane = optional(text("Orvo couldn't open that part of the settings."));
 
 export const controllerCallReaders: CallReaders<AppController, ControllerCalls> = {
@@ -106,7 +106,7 @@ export const accountCallReaders: CallReaders<AppController, AccountCalls> = {
 };
 
 export const siteIconCallReaders: CallReaders<AppController, SiteIconCalls> = {
-  siteIcon: args(text(), text()),
+  siteIcon: args(id(), id()),
 };
 
 export const voiceWidgetCallReaders: CallReaders<AppController, VoiceWidgetCalls> = {

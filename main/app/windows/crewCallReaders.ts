@@ -20,8 +20,20 @@ import type { CallReaders } from "../../services/windows/windowInterface.ts";
 import type { AppController } from "../appController.ts";
 import { ArgumentReader, type Read } from "./argumentReader.ts";
 
-const { text, flag, whole, strings, optional, conversationId, botId, teamId, args, none, refuse } =
-  ArgumentReader;
+const {
+  text,
+  id,
+  flag,
+  whole,
+  strings,
+  optional,
+  conversationId,
+  botId,
+  teamId,
+  args,
+  none,
+  refuse,
+} = ArgumentReader;
 
 // `addAgent` keeps this sentence for a bot it can't add.
 const cantAdd = "Orvo couldn't add that bot.";
@@ -73,8 +85,8 @@ const routineChoices: Read<readonly RoutineChoiceSent[]> = (sent, c) =>
     : refuse("Orvo couldn't read those routines.");
 
 const name = text("Orvo couldn't read that name.");
-const itemId = text("Orvo couldn't find that chat in the sidebar.");
-const sectionId = text("Orvo couldn't find that section.");
+const itemId = id("Orvo couldn't find that chat in the sidebar.");
+const sectionId = id("Orvo couldn't find that section.");
 
 export const botCallReaders: CallReaders<AppController, BotCalls> = {
   newAgent: none,

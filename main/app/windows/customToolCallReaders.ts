@@ -7,9 +7,9 @@ import type { CallReaders } from "../../services/windows/windowInterface.ts";
 import type { AppController } from "../appController.ts";
 import { ArgumentReader, type Read } from "./argumentReader.ts";
 
-const { text, flag, record, strings, args, none, refuse } = ArgumentReader;
+const { text, id, flag, record, strings, args, none, refuse } = ArgumentReader;
 
-const server = text("Orvo couldn't find that tool server.");
+const server = id("Orvo couldn't find that tool server.");
 const unreadServer = "Orvo couldn't read that tool server.";
 
 function isSetting(value: unknown): boolean {

@@ -13,12 +13,13 @@ import type { CallReaders } from "../../services/windows/windowInterface.ts";
 import type { AppController } from "../appController.ts";
 import { ArgumentReader, type Read } from "./argumentReader.ts";
 
-const { text, flag, whole, record, optional, conversationId, args, none, refuse } = ArgumentReader;
+const { text, id, flag, whole, record, optional, conversationId, args, none, refuse } =
+  ArgumentReader;
 
-const bot = text("Choose a bot.");
-const message = text("Choose a message in this inbox.");
+const bot = id("Choose a bot.");
+const message = id("Choose a message in this inbox.");
 const site = text("Choose a listed site.");
-const card = text("Orvo couldn't find that card.");
+const card = id("Orvo couldn't find that card.");
 
 const unreadBox = "Orvo couldn't read that mailbox change.";
 

@@ -7,10 +7,10 @@ import type { CallReaders } from "../../services/windows/windowInterface.ts";
 import type { AppController } from "../appController.ts";
 import { ArgumentReader, type Read } from "./argumentReader.ts";
 
-const { text, flag, optional, conversationId, botId, args, none, refuse } = ArgumentReader;
+const { text, id, flag, optional, conversationId, botId, args, none, refuse } = ArgumentReader;
 
 const unreadFact = "Orvo couldn't find that memory.";
-const fact = text(unreadFact);
+const fact = id(unreadFact);
 const memoryText = text("Orvo couldn't read that memory.");
 
 const category: Read<MemoryCategory> = (sent) =>

@@ -4,9 +4,9 @@ import type { CallReaders } from "../../services/windows/windowInterface.ts";
 import type { AppController } from "../appController.ts";
 import { ArgumentReader, type Read } from "./argumentReader.ts";
 
-const { text, record, optional, args, none } = ArgumentReader;
+const { text, id, record, optional, args, none } = ArgumentReader;
 
-const recordingId = text("Orvo couldn't tell which recording that was.");
+const recordingId = id("Orvo couldn't tell which recording that was.");
 const kind = optional(text("Choose Auto, Meeting or Lecture."));
 
 /** Only `true` itself counts; anything else a page sends reads as false. */
@@ -28,7 +28,7 @@ export const notesCallReaders: CallReaders<AppController, NotesCalls> = {
   notesRename: args(recordingId, text("Enter a title for the recording.")),
   notesDelete: args(recordingId, exactlyTrue),
   notesAsk: args(recordingId),
-  notesTakeDraft: args(text("Orvo couldn't tell which draft that was.")),
+  notesTakeDraft: args(id("Orvo couldn't tell which draft that was.")),
   notesMeetConnect: none,
   notesMeetDisconnect: none,
   notesMeetCheck: none,

@@ -2,16 +2,17 @@
 // is read as a stored routine would be, and a folder it can't watch is refused before it is kept.
 import { isObject } from "../../../common/records/readers.ts";
 import { Routine } from "../../../common/records/routine.ts";
+import { isWebhookToken } from "../../../common/routines/newWebhookToken.ts";
 import type { RoutineCalls, RoutineSent } from "../../../common/window/routineCalls.ts";
 import { RoutineFolderCheck } from "../../routines/routineFolderCheck.ts";
 import type { CallReaders } from "../../services/windows/windowInterface.ts";
 import type { AppController } from "../appController.ts";
 import { ArgumentReader, type Read } from "./argumentReader.ts";
 
-const { text, flag, optional, botId, args, none, refuse } = ArgumentReader;
+const { text, id, flag, optional, botId, args, none, refuse } = ArgumentReader;
 
-const routineId = text("Orvo couldn't find that routine.");
-const itemId = text("Orvo couldn't find that waiting item.");
+const routineId = id("Orvo couldn't find that routine.");
+const itemId = id("Orvo couldn't find that waiting item.");
 const unreadRoutine = "Orvo couldn't read that routine.";
 
 /** The sent trigger in the stored form, tagged by `kind`; a webhook kept by the window has no token. */
@@ -30,6 +31,11 @@ const routineSent: Read<RoutineSent> = (sent) => {
   const routine = Routine.decode({ ...sent, trigger: storedTrigger(sent.trigger) });
   if (routine === undefined) return refuse(unreadRoutine);
   const { trigger } = routine;
+  if (trigger.case === "localWebhook" && !kept && !isWebhookToken(trigger.token)) {
+    return refuse(
+      "That webhook token isn't one Orvo made. Make a new one in the routine's editor.",
+    );
+  }
   if (trigger.case === "folderChanged") {
     const path = RoutineFolderCheck.normalizedFolderPath(trigger.path);
     const problem = RoutineFolderCheck.folderProblem(path);

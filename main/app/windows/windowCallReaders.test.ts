@@ -118,6 +118,31 @@ describe("every window call reads what it is sent", () => {
   });
 });
 
+describe("a page's long text", () => {
+  it("reaches the log in bounded lines only, whatever call it is sent to", async () => {
+    const lines: string[] = [];
+    const keep = (_area: string, text: string) => void lines.push(text);
+    const spies = [
+      vi.spyOn(Log, "info").mockImplementation(keep),
+      vi.spyOn(Log, "error").mockImplementation(keep),
+      vi.spyOn(Log, "debug").mockImplementation(keep),
+    ];
+    const long = "x".repeat(1 << 20);
+    try {
+      for (const name of windowInterface.exposedNames()) {
+        for (const args of [[long], [c.mainConversationId, long], [botId, long, long]]) {
+          await call(name, args).catch(() => {});
+        }
+      }
+    } finally {
+      for (const spy of spies) spy.mockRestore();
+      vi.spyOn(Log, "error").mockImplementation(() => {});
+    }
+    const longest = lines.reduce((most, line) => Math.max(most, line.length), 0);
+    expect(longest).toBeLessThan(4_000);
+  });
+});
+
 describe("one page's bad argument leaves the other windows' state alone", () => {
   it("refuses to watch a conversation whose id is not a plain file name", async () => {
     await expect(call("watchConversation", ["../outside"])).rejects.toThrow(
