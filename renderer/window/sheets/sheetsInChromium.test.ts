@@ -152,12 +152,12 @@ describe.skipIf(!app.hasChromium)("the crew's sheets in Chromium", () => {
       // Pictures that come after a still pet's first frame, as they do from a busy page server.
       const held: (() => void)[] = [];
       let holding = true;
-      const page = await openPage(scheme, {}, undefined, (opened) =>
-        opened.route("**/pets/*.png", async (route) => {
+      const page = await openPage(scheme, {}, undefined, async (opened) => {
+        await opened.route("**/pets/*.png", async (route) => {
           if (holding) await new Promise<void>((resolve) => held.push(resolve));
           await route.continue();
-        }),
-      );
+        });
+      });
       await page.keyboard.press("Control+n");
       const sheet = page.getByRole("dialog", { name: "New bot" });
       await sheet.getByRole("radiogroup", { name: "Look" }).waitFor();
