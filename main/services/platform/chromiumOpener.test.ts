@@ -45,7 +45,7 @@ function recordingOpener(extra: Partial<ChromiumOpenerConfig> = {}) {
     pageUrl: (route, key) => `http://127.0.0.1:9/secret/?window=${key}#${route ?? ""}`,
     userDataDir: (name) => `/profiles/${name}`,
     bridgeScript: "/* bridge */",
-    headless: true,
+    headless: extra.headless ?? true,
     open: async (options) => {
       asked.push(options);
       const record = new WindowRecord(options.key, options);
@@ -121,6 +121,18 @@ describe("chromiumOpener", () => {
       "Chromium can't keep a window from taking the focus.",
     );
   });
+
+  it.each([
+    [false, false],
+    [true, true],
+  ])(
+    "opens a window asking to be offscreen (%s) in a headed app headless: %s",
+    async (offscreen, headless) => {
+      const { asked, open } = recordingOpener({ headless: false });
+      await open({ ...quickAsk, offscreen });
+      expect(asked[0]?.headless).toBe(headless);
+    },
+  );
 
   it("hands the window its guard's rule, browser and log", async () => {
     const { asked, open } = recordingOpener({ openExternal: () => true, log: { info: () => {} } });

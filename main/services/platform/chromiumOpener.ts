@@ -58,6 +58,7 @@ export function chromiumOptions(
   };
   if (config.executable !== undefined) chromium.executable = config.executable;
   if (config.headless !== undefined) chromium.headless = config.headless;
+  if (options.offscreen === true) chromium.headless = true;
   if (options.minimumSize !== undefined) chromium.minimumSize = options.minimumSize;
   if (floating !== undefined) {
     chromium.transparent = floating.transparent;

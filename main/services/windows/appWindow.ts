@@ -37,6 +37,11 @@ export interface WindowOptions {
   floating?: FloatingLook;
   /** False: the window never takes focus until it is made focusable. */
   focusable?: boolean;
+  /**
+   * A page that works for the app and is never seen: drawn offscreen, so it is no window of the
+   * desktop's at all. A hidden window still is one, which a desktop that can't hide it shows.
+   */
+  offscreen?: boolean;
 }
 
 /** An app window as the window managers drive it. */

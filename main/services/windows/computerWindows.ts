@@ -114,6 +114,7 @@ export class ComputerWindows implements ComputerWindowsService {
       route: "computer-art",
       bounds: { width: 400, height: 300 },
       show: false,
+      offscreen: true,
       preferences: windowPreferences,
       guard: "refuse",
     });

@@ -56,6 +56,8 @@ export class DesktopWindows implements StartWindows {
   private readonly opened = new Set<ChromiumWindow>();
   /** The windows that float over everything, which stay when the others are put away. */
   private readonly floating = new WeakSet<ChromiumWindow>();
+  /** The windows drawn offscreen at their own asking, which are on no display. */
+  private readonly offscreen = new WeakSet<ChromiumWindow>();
   private readonly opener: ChromiumOpenerConfig;
   private main: FollowedWindow | undefined;
 
@@ -66,7 +68,11 @@ export class DesktopWindows implements StartWindows {
       pageUrl: config.pageUrl,
       userDataDir: (name) => join(config.engineFolder, "App Windows", name),
       bridgeScript: config.bridgeScript,
-      open: async (options) => this.follow(await open(options), options.alwaysOnTop === true),
+      open: async (options) => {
+        const window = await open(options);
+        if (options.headless === true && config.headless !== true) this.offscreen.add(window);
+        return this.follow(window, options.alwaysOnTop === true);
+      },
       openExternal: config.openExternal,
       log: config.log,
       // Only a computer window shows a sandbox's live view, so only it trusts the front's key.
@@ -130,7 +136,9 @@ export class DesktopWindows implements StartWindows {
   }
 
   putAwayable(): readonly WindowHandle[] {
-    return [...this.opened].filter((window) => !window.isDestroyed && !this.floating.has(window));
+    return [...this.opened].filter(
+      (window) => !window.isDestroyed && !this.floating.has(window) && !this.offscreen.has(window),
+    );
   }
 
   async hideAll(): Promise<void> {
@@ -150,7 +158,9 @@ export class DesktopWindows implements StartWindows {
   }
 
   private live(): ScreenWindow[] {
-    const windows: ScreenWindow[] = [...this.opened];
+    const windows: ScreenWindow[] = [...this.opened].filter(
+      (window) => !this.offscreen.has(window),
+    );
     if (this.main !== undefined && !this.main.isDestroyed) windows.unshift(this.main);
     return windows;
   }

@@ -16,18 +16,39 @@ function overflows(row: HTMLElement): boolean {
   return [...row.children].some((tab) => tab.scrollWidth - tab.clientWidth > 1);
 }
 
-// Measure the equal layout, then keep it or fall back to natural widths.
-function useNaturalWidths(count: number) {
+type Layout = "equal" | "natural" | "wrapped";
+
+const layoutClasses: Record<Layout, string[]> = {
+  equal: [],
+  natural: ["natural"],
+  // Tabs past a scrolling row's end, with no scroll bar, are tabs nobody knows are there.
+  wrapped: ["natural", "wrapped"],
+};
+
+function applyLayout(row: HTMLElement, layout: Layout): void {
+  row.classList.remove("natural", "wrapped");
+  row.classList.add(...layoutClasses[layout]);
+}
+
+/** The first layout in which every tab shows whole: equal widths, natural widths, or wrapped. */
+function fittingLayout(row: HTMLElement): Layout {
+  applyLayout(row, "equal");
+  if (!overflows(row)) return "equal";
+  applyLayout(row, "natural");
+  return row.scrollWidth - row.clientWidth > 1 ? "wrapped" : "natural";
+}
+
+// Measure the equal layout, then keep it or fall back to natural widths, wrapped if need be.
+function useFittingLayout(count: number) {
   const row = useRef<HTMLDivElement>(null);
-  const [natural, setNatural] = useState(false);
+  const [layout, setLayout] = useState<Layout>("equal");
   useLayoutEffect(() => {
     const element = row.current;
     if (element === null || count === 0) return;
     const measure = () => {
-      element.classList.remove("natural");
-      const tooWide = overflows(element);
-      element.classList.toggle("natural", tooWide);
-      setNatural(tooWide);
+      const fitting = fittingLayout(element);
+      applyLayout(element, fitting);
+      setLayout(fitting);
     };
     measure();
     if (typeof ResizeObserver === "undefined") return;
@@ -35,7 +56,7 @@ function useNaturalWidths(count: number) {
     observer.observe(element);
     return () => observer.disconnect();
   }, [count]);
-  return { row, natural };
+  return { row, layout };
 }
 
 const moves: Record<string, (index: number, count: number) => number> = {
@@ -51,7 +72,7 @@ export function PillTabs<T extends string>({
   onChange,
   label,
 }: PillTabsProps<T>) {
-  const { row, natural } = useNaturalWidths(options.length);
+  const { row, layout } = useFittingLayout(options.length);
   const selectedIndex = options.findIndex((option) => option.value === selection);
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
@@ -66,7 +87,7 @@ export function PillTabs<T extends string>({
   return (
     <div
       ref={row}
-      className={classNames("kit-pill-tabs", natural && "natural")}
+      className={classNames("kit-pill-tabs", ...layoutClasses[layout])}
       role="tablist"
       aria-label={label}
       onKeyDown={onKeyDown}

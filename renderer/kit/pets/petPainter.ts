@@ -2,7 +2,7 @@ import { gearSprite } from "../../../common/looks/wearables.ts";
 import { drawPetCanvas } from "./drawPet.ts";
 import type { PetDrawOptions } from "./petDrawOptions.ts";
 import { loadedPetImage } from "./petImage.ts";
-import { petPicturesChanged } from "./petImageLoads.ts";
+import { onPetImageLoad, petPicturesChanged } from "./petImageLoads.ts";
 import type { FromPainter, PaintFrame, ToPainter } from "./petPaintMessages.ts";
 
 // A pet redraws up to fifteen times a second. Drawn on the page's thread, each frame costs that
@@ -22,6 +22,9 @@ let nextId = 1;
 const handed = new WeakMap<HTMLCanvasElement, number>();
 const waiting = new Map<HTMLCanvasElement, PaintFrame>();
 const sent = new WeakSet<HTMLImageElement>();
+// Pictures a frame named before they had loaded. A still pet draws its one frame and never again,
+// so the worker gets each of these when it loads and redraws the frames that lacked it.
+const awaited = new Set<string>();
 const gone = new FinalizationRegistry<number>((id) => post({ kind: "forget", id }));
 
 function canUseWorker(): boolean {
@@ -48,6 +51,7 @@ function currentMode(): Mode {
     return mode;
   }
   mode = "starting";
+  onPetImageLoad(sendAwaited);
   const limit = setTimeout(fail, startLimitMs);
   worker.addEventListener("error", fail);
   worker.addEventListener("message", ({ data }: MessageEvent<FromPainter>) => {
@@ -91,15 +95,28 @@ function sendPicture(key: string, image: HTMLImageElement | undefined): void {
   );
 }
 
+function sendPetPicture(name: string): void {
+  const image = loadedPetImage(name);
+  if (image === undefined) awaited.add(name);
+  else sendPicture(name, image);
+}
+
+function sendAwaited(): void {
+  if (worker === undefined) return;
+  for (const name of awaited) {
+    const image = loadedPetImage(name);
+    if (image === undefined) continue;
+    awaited.delete(name);
+    sendPicture(name, image);
+  }
+}
+
 function sendPictures(options: PetDrawOptions): void {
   const { pose } = options;
-  sendPicture(pose.sprite, loadedPetImage(pose.sprite));
-  if (pose.fromSprite !== undefined) sendPicture(pose.fromSprite, loadedPetImage(pose.fromSprite));
-  for (const placement of options.gear) {
-    const name = gearSprite(placement.gear);
-    sendPicture(name, loadedPetImage(name));
-  }
-  if (pose.laptop) sendPicture("laptop", loadedPetImage("laptop"));
+  sendPetPicture(pose.sprite);
+  if (pose.fromSprite !== undefined) sendPetPicture(pose.fromSprite);
+  for (const placement of options.gear) sendPetPicture(gearSprite(placement.gear));
+  if (pose.laptop) sendPetPicture("laptop");
 }
 
 function portraitKey(portrait: CanvasImageSource | undefined): string | undefined {

@@ -16,8 +16,8 @@ const app = builtPageForTests({
   folderPrefix: "orvo-inspector-",
 });
 
-function state(): Record<string, unknown> {
-  const base = sidebarPageState();
+function state(fields: Record<string, unknown> = {}): Record<string, unknown> {
+  const base = sidebarPageState(fields);
   return {
     ...base,
     isInspectorPresented: true,
@@ -26,10 +26,20 @@ function state(): Record<string, unknown> {
   };
 }
 
-async function openPage(scheme: "light" | "dark"): Promise<Page> {
+async function openPage(
+  scheme: "light" | "dark",
+  options: {
+    fields?: Record<string, unknown>;
+    storage?: Record<string, string>;
+    viewport?: { width: number; height: number };
+  } = {},
+): Promise<Page> {
   const page = await StubbedPage.open(app.browser, app.address, {
-    bridge: { state: state(), storage: { "inspector.visible": "true" } },
-    viewport: { width: 1280, height: 820 },
+    bridge: {
+      state: state(options.fields),
+      storage: { "inspector.visible": "true", ...options.storage },
+    },
+    viewport: options.viewport ?? { width: 1280, height: 820 },
     colorScheme: scheme,
   });
   await page.getByRole("complementary", { name: "Inspector" }).waitFor();
@@ -51,6 +61,58 @@ describe.skipIf(!app.hasChromium)("the inspector in Chromium", () => {
       expect((box?.x ?? 0) + (box?.width ?? 0)).toBeLessThanOrEqual(1280);
       await shootPage(page, shots, `inspector-${scheme}`);
       await page.close();
+    },
+  );
+
+  // The main window opens at 1120 × 780; the inspector column is 280 to 420 wide, 320 at first.
+  const tabCases = [
+    { who: "Juno", fields: {}, width: "320", tabs: ["Details", "Soul", "Memory", "Tasks"] },
+    { who: "Juno", fields: {}, width: "280", tabs: ["Details", "Soul", "Memory", "Tasks"] },
+    {
+      who: "Pip",
+      fields: {
+        selection: { case: "agent", id: "c-pip" },
+        selectedConversationId: "c-pip",
+        focusedAgentId: "c-pip",
+      },
+      width: "280",
+      tabs: ["Details", "Soul", "Memory", "Work"],
+    },
+  ];
+  it.each(
+    tabCases.flatMap((tabCase) =>
+      (["light", "dark"] as const).map((scheme) => ({ ...tabCase, scheme })),
+    ),
+  )(
+    "shows every one of $who's tabs in a $width px inspector of the first window size ($scheme)",
+    async ({ fields, width, tabs, scheme }) => {
+      const page = await openPage(scheme, {
+        fields: { ...fields, botMail: { offered: true } },
+        storage: { "inspector.width": width },
+        viewport: { width: 1120, height: 780 },
+      });
+      const inspector = page.getByRole("complementary", { name: "Inspector" });
+      const strip = inspector.getByRole("tablist");
+      await strip.waitFor();
+      const outside = await strip.evaluate((list) => {
+        const box = list.getBoundingClientRect();
+        return [...list.querySelectorAll('[role="tab"]')].flatMap((tab) => {
+          const at = tab.getBoundingClientRect();
+          const within =
+            at.width > 0 &&
+            at.left >= box.left - 0.5 &&
+            at.right <= box.right + 0.5 &&
+            at.top >= box.top - 0.5 &&
+            at.bottom <= box.bottom + 0.5 &&
+            tab.scrollWidth <= tab.clientWidth + 1;
+          return within ? [] : [tab.textContent];
+        });
+      });
+      const titles = await strip.getByRole("tab").allTextContents();
+      await shootPage(page, shots, `inspector-tabs-${titles[3]}-${width}-${scheme}`);
+      await page.close();
+      expect(titles).toEqual([...tabs, "Computer", "Email"]);
+      expect(outside).toEqual([]);
     },
   );
 });

@@ -1,5 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { pickableShapes, shapeTitle } from "../../../common/looks/petShapes.ts";
+import { petInk } from "../../kit/pets/testing/petInk.ts";
 import { builtPageForTests } from "../../testing/builtPageForTests.ts";
 import { shootPage } from "../../testing/shootPage.ts";
 import { sidebarPageState } from "../../testing/sidebarPageState.ts";
@@ -63,6 +65,7 @@ async function openPage(
   scheme: "light" | "dark",
   fields: Record<string, unknown> = {},
   viewport = { width: 1280, height: 860 },
+  prepare?: (page: Page) => Promise<void>,
 ): Promise<Page> {
   const state = sidebarPageState({ newBotLimit: 20, ...fields });
   const page = await StubbedPage.open(app.browser, app.address, {
@@ -74,6 +77,7 @@ async function openPage(
     },
     viewport,
     colorScheme: scheme,
+    prepare,
   });
   await page.getByRole("list", { name: "Crew" }).waitFor();
   return page;
@@ -137,6 +141,40 @@ describe.skipIf(!app.hasChromium)("the crew's sheets in Chromium", () => {
       ]);
       await page.keyboard.press("Escape");
       await sheet.waitFor({ state: "detached" });
+      await page.close();
+    },
+    60_000,
+  );
+
+  it.each(["light", "dark"] as const)(
+    "draws every pet of the new bot's look grid without a click (%s)",
+    async (scheme) => {
+      // Pictures that come after a still pet's first frame, as they do from a busy page server.
+      const held: (() => void)[] = [];
+      let holding = true;
+      const page = await openPage(scheme, {}, undefined, async (opened) => {
+        await opened.route("**/pets/*.png", async (route) => {
+          if (holding) await new Promise<void>((resolve) => held.push(resolve));
+          await route.continue();
+        });
+      });
+      await page.keyboard.press("Control+n");
+      const sheet = page.getByRole("dialog", { name: "New bot" });
+      await sheet.getByRole("radiogroup", { name: "Look" }).waitFor();
+      const titles = new Set(pickableShapes.map(shapeTitle));
+      const grid = async () =>
+        (await page.evaluate(petInk)).filter((pet) => titles.has(pet.name ?? ""));
+      // Each pet describes its mood once it has drawn its first frame.
+      await expect
+        .poll(async () => (await grid()).filter((pet) => pet.mood !== null).length)
+        .toBe(pickableShapes.length);
+      holding = false;
+      for (const release of held.splice(0)) release();
+      // A shadow and a holiday hat ink a tenth of a pet's square at most; a body far more.
+      const bodiless = async () =>
+        (await grid()).filter((pet) => pet.inked < 0.15 * pet.pixels).map((pet) => pet.name);
+      await expect.poll(bodiless, { timeout: 10_000 }).toEqual([]);
+      await shot(page, `new-bot-look-grid-${scheme}`);
       await page.close();
     },
     60_000,
