@@ -8,7 +8,7 @@ import {
   pocketsphinxCommand,
   pocketsphinxToolkit,
   sentenceGrammar,
-} from "./pocketsphinxRecognizer.ts";
+} from "../../services/speech/pocketsphinxRecognizer.ts";
 
 const models = { ensure: vi.fn(async () => "/models/moonshine") };
 
