@@ -15,13 +15,14 @@ function has(program: string): boolean {
 /**
  * A sentence spoken by espeak-ng and resampled by sox to one channel of 16-bit samples at
  * `rate`, as a WAV file a fake microphone can play; none, saying so, without those programs.
- * In espeak-ng's default voice unless one is named.
+ * In espeak-ng's default voice unless one is named; `pause` seconds of quiet follow the words
+ * (a fake microphone plays its file again and again).
  */
 export function spokenWav(
   sentence: string,
   rate: number,
   what: string,
-  voice?: string,
+  options: { voice?: string; pause?: number } = {},
 ): string | undefined {
   const missing = ["espeak-ng", "sox"].filter((program) => !has(program));
   if (missing.length > 0) {
@@ -33,9 +34,10 @@ export function spokenWav(
   const folder = mkdtempSync(join(tmpdir(), "orvo-spoken-"));
   const spoken = join(folder, "spoken.wav");
   const resampled = join(folder, `spoken-${rate}.wav`);
-  const voiceArgs = voice === undefined ? [] : ["-v", voice];
+  const voiceArgs = options.voice === undefined ? [] : ["-v", options.voice];
   execFileSync("espeak-ng", [...voiceArgs, "-w", spoken, "--", sentence]);
-  execFileSync("sox", [spoken, "-r", String(rate), "-c", "1", "-b", "16", resampled]);
+  const pause = options.pause === undefined ? [] : ["pad", "0", String(options.pause)];
+  execFileSync("sox", [spoken, "-r", String(rate), "-c", "1", "-b", "16", resampled, ...pause]);
   return resampled;
 }
 
