@@ -75,7 +75,7 @@ describe.skipIf(runs)("voice on the embedded cloud with a model service", () => 
   let main: Page;
 
   beforeAll(async () => {
-    service = await MessagesService.start(() => answer);
+    service = await MessagesService.start(answer);
     ({ app: started, main } = await startWithMicrophone(service.url));
   });
 

@@ -72,6 +72,7 @@ export class VoiceLiveSession {
   // The samples of the turn under way; while a call waits for speech, only the latest frame.
   private turnAudio: Float32Array[] = [];
   private turnLength = 0;
+  private overlong = false;
   // Turns are written out one after another, though hearing each takes a while.
   private turns: Promise<void> = Promise.resolve();
   private readonly stopped = new AbortController();
@@ -173,10 +174,10 @@ export class VoiceLiveSession {
 
   private keep(samples: Float32Array): void {
     if (this.turnLength + samples.length > longestTurn) {
-      if (this.turnLength <= longestTurn) {
+      if (!this.overlong) {
         this.send({ type: "error", error: { code: "turn_too_long", message: voiceTexts.tooLong } });
       }
-      this.turnLength = longestTurn + 1;
+      this.overlong = true;
       return;
     }
     this.turnAudio.push(samples);
@@ -185,14 +186,15 @@ export class VoiceLiveSession {
 
   /** The turn's samples, taken so that the next turn starts empty. */
   private takeTurnAudio(): Float32Array {
-    const audio = new Float32Array(Math.min(this.turnLength, longestTurn));
+    const audio = new Float32Array(this.turnLength);
     let at = 0;
     for (const piece of this.turnAudio) {
-      audio.set(piece.subarray(0, audio.length - at), at);
+      audio.set(piece, at);
       at += piece.length;
     }
     this.turnAudio = [];
     this.turnLength = 0;
+    this.overlong = false;
     return audio;
   }
 

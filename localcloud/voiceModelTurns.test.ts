@@ -40,9 +40,7 @@ let service: MessagesService;
 
 beforeEach(async () => {
   cloud = await VoiceCloudFixture.start();
-  service = await MessagesService.start((body) =>
-    lastUserText(body) === "" ? "I didn't hear you." : answer,
-  );
+  service = await MessagesService.start(answer);
 });
 afterEach(async () => {
   await cloud.stop();
@@ -53,7 +51,20 @@ function withModelService(): void {
   ModelState.of(cloud.cloud.state).forwarder = new ModelForwarder({ url: service.url });
 }
 
-async function relay(purpose: VoicePurpose) {
+const lookUp = {
+  type: "function" as const,
+  function: {
+    name: "look_up",
+    description: "Looks a thing up.",
+    parameters: {
+      type: "object" as const,
+      properties: { query: { type: "string" as const } },
+      required: ["query"],
+    },
+  },
+};
+
+async function relay(purpose: VoicePurpose, tools: VoiceRelayConfig["tools"] = []) {
   const events: VoiceServerEvent[] = [];
   const audio: Float32Array[] = [];
   const failures: Error[] = [];
@@ -61,6 +72,7 @@ async function relay(purpose: VoicePurpose) {
     purpose,
     voice: "Jennifer",
     instructions: purpose === "dictation" ? "" : instructions,
+    tools,
     onEvent: (event) => events.push(event),
     onAudio: (samples) => audio.push(samples),
     onFailure: (error) => failures.push(error),
@@ -111,6 +123,46 @@ describe.skipIf(missing !== undefined)("the voice service hearing and answering"
     const roles = messages.map((message) => message.role);
     expect(roles).toEqual(["user", "assistant", "user"]);
     expect(lastUserText(service.received[1] ?? {})).toBe("And tomorrow?");
+    call.relay.stop();
+  });
+
+  it("passes a tool the model calls to the app and its result back to the model", async () => {
+    service.answerWith = (body) =>
+      (body.messages as unknown[]).length === 1
+        ? [{ type: "tool_use", id: "toolu_1", name: "look_up", input: { query: "Lisbon" } }]
+        : answer;
+    withModelService();
+    const call = await relay("companion", [lookUp]);
+    call.relay.text("What is the weather in Lisbon?");
+    const asked = () => call.of("response.function_call_arguments.done");
+    await vi.waitFor(() => expect(asked()).toHaveLength(1), { timeout: 10_000 });
+    expect(asked()[0]).toMatchObject({ call_id: "toolu_1", name: "look_up" });
+    expect(JSON.parse(String(asked()[0]?.arguments))).toEqual({ query: "Lisbon" });
+    expect(service.received[0]?.tools).toEqual([
+      {
+        name: "look_up",
+        description: "Looks a thing up.",
+        input_schema: lookUp.function.parameters,
+      },
+    ]);
+    call.relay.send({
+      type: "conversation.item.create",
+      item: { type: "function_call_output", call_id: "toolu_1", output: "Sunny, 24 degrees." },
+    });
+    call.relay.send({ type: "response.create" });
+    await vi.waitFor(() => expect(call.of("response.done")).toHaveLength(2), { timeout: 10_000 });
+    expect(call.of("response.audio_transcript.done")[0]?.transcript).toBe(answer);
+    expect(service.received[1]?.messages).toEqual([
+      { role: "user", content: [{ type: "text", text: "What is the weather in Lisbon?" }] },
+      {
+        role: "assistant",
+        content: [{ type: "tool_use", id: "toolu_1", name: "look_up", input: { query: "Lisbon" } }],
+      },
+      {
+        role: "user",
+        content: [{ type: "tool_result", tool_use_id: "toolu_1", content: "Sunny, 24 degrees." }],
+      },
+    ]);
     call.relay.stop();
   });
 

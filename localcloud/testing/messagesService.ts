@@ -1,6 +1,9 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { modelEvents } from "../modelEvents.ts";
+import { modelEvents, type ReplyBlock } from "../modelEvents.ts";
+
+/** A test's answer: a text, or the reply's blocks (a tool call, say). */
+export type ServiceAnswer = (body: Record<string, unknown>) => string | ReplyBlock[];
 
 /** The text of a request's last user message, as a test's answer reads it. */
 export function lastUserText(body: Record<string, unknown>): string {
@@ -17,7 +20,7 @@ export function lastUserText(body: Record<string, unknown>): string {
 
 /**
  * A model service with the Messages wire format on the loopback address, standing for the one
- * ORVO_MODEL_URL names: it answers every call with the test's text, whole or streamed as the
+ * ORVO_MODEL_URL names: it answers every call with the test's answer, whole or streamed as the
  * call asks, and keeps the calls it was sent.
  */
 export class MessagesService {
@@ -26,22 +29,25 @@ export class MessagesService {
 
   private constructor(
     private readonly server: Server,
-    private readonly answer: (body: Record<string, unknown>) => string,
+    /** How the service answers from now on; a test may change it. */
+    public answerWith: ServiceAnswer,
   ) {}
 
-  static async start(answer: (body: Record<string, unknown>) => string): Promise<MessagesService> {
+  static async start(answer: ServiceAnswer | string): Promise<MessagesService> {
     const server = createServer();
-    const service = new MessagesService(server, answer);
+    const service = new MessagesService(server, typeof answer === "string" ? () => answer : answer);
     server.on("request", (request, response) => {
       const chunks: Buffer[] = [];
       request.on("data", (chunk: Buffer) => chunks.push(chunk));
       request.on("end", () => {
         const body = JSON.parse(Buffer.concat(chunks).toString("utf8")) as Record<string, unknown>;
         service.received.push(body);
-        const text = service.answer(body);
+        const answered = service.answerWith(body);
+        const blocks: ReplyBlock[] =
+          typeof answered === "string" ? [{ type: "text", text: answered }] : answered;
         if (body.stream === true) {
           response.writeHead(200, { "Content-Type": "text/event-stream" });
-          const events = modelEvents({ blocks: [{ type: "text", text }] }, "msg_test", 0);
+          const events = modelEvents({ blocks }, "msg_test", 0);
           for (const event of events) {
             response.write(`event: ${event.type}\ndata: ${JSON.stringify(event)}\n\n`);
           }
@@ -54,8 +60,19 @@ export class MessagesService {
             id: "msg_test",
             type: "message",
             role: "assistant",
-            content: [{ type: "text", text }],
-            stop_reason: "end_turn",
+            content: blocks.map((block, index) =>
+              block.type === "tool_use"
+                ? {
+                    type: "tool_use",
+                    id: block.id ?? `toolu_${index}`,
+                    name: block.name,
+                    input: block.input,
+                  }
+                : block,
+            ),
+            stop_reason: blocks.some((block) => block.type === "tool_use")
+              ? "tool_use"
+              : "end_turn",
           }),
         );
       });
