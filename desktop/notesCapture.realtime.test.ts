@@ -13,7 +13,7 @@ import {
   pocketsphinxCommand,
   pocketsphinxToolkit,
   sentenceGrammar,
-} from "../main/voice/speech/pocketsphinxRecognizer.ts";
+} from "../main/services/speech/pocketsphinxRecognizer.ts";
 import { chromiumForTests } from "../renderer/testing/builtPageInChromium.ts";
 import { fakeMicrophoneFlags, spokenWav } from "../renderer/testing/spokenWav.ts";
 import { PageServer } from "./pageServer.ts";

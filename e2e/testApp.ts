@@ -20,13 +20,17 @@ export interface TestApp {
 /**
  * Starts the app with its own local cloud and no model service, headless; `before` runs in
  * each window ahead of the bridge script. `folder` starts it again on the data folder of an
- * earlier start, as a restart does; otherwise the folder is new.
+ * earlier start, as a restart does; otherwise the folder is new. `modelService` names a model
+ * service for the local cloud, as ORVO_MODEL_URL does; `voiceWindowFlags` go to the voice
+ * window's Chromium (a fake microphone, say).
  */
 export async function startTestApp(options: {
   chromium: string;
   folderPrefix: string;
   before?: string;
   folder?: string;
+  modelService?: string;
+  voiceWindowFlags?: readonly string[];
 }): Promise<TestApp> {
   if (pagesOutdated(appFolder)) await buildPages(appFolder);
   const folder = options.folder ?? mkdtempSync(join(tmpdir(), options.folderPrefix));
@@ -42,11 +46,17 @@ export async function startTestApp(options: {
   const env: NodeJS.ProcessEnv = { ...process.env, ORVO_DATA_ROOT: folder, ORVO_HEADLESS: "1" };
   delete env.ORVO_CLOUD_URL;
   delete env.ORVO_MODEL_URL;
+  delete env.ORVO_MODEL_KEY;
+  delete env.ORVO_MODEL_NAME;
+  if (options.modelService !== undefined) env.ORVO_MODEL_URL = options.modelService;
   const launched = await launchApp({
     env,
     args: [],
     openWindow: (page) => windows.open(page),
     say: () => {},
+    ...(options.voiceWindowFlags === undefined
+      ? {}
+      : { voiceWindowFlags: options.voiceWindowFlags }),
   });
   if (launched.kind !== "primary") throw new Error("Another Orvo holds the test's data folder.");
   await launched.started;

@@ -13,4 +13,6 @@ export interface CloudContext {
   random: (size: number) => Buffer;
   /** Adds what `close` must end first, such as the processes a family started. */
   atClose: (task: () => Promise<void>) => void;
+  /** The environment the stand-in was started in, which may name a model service. */
+  env: Record<string, string | undefined>;
 }

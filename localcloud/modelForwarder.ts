@@ -49,24 +49,8 @@ export class ModelForwarder {
 
   async answer(body: Record<string, unknown>, log: (line: string) => void): Promise<CloudReply> {
     const stop = new AbortController();
-    let reply: Response;
-    try {
-      reply = await this.fetch(this.url, this.requestInit(body, stop.signal));
-    } catch (error) {
-      log(`model service ${this.shownAddress} unreachable: ${reason(error)}`);
-      return failure(
-        502,
-        `The local cloud couldn't reach the model service at ${this.shownAddress}.`,
-      );
-    }
-    if (reply.status === 401 || reply.status === 403) {
-      log(`model service ${this.shownAddress} refused the key (${reply.status})`);
-      // Passed on as it came, the refusal would sign the user out of Orvo itself.
-      return failure(
-        502,
-        `The model service at ${this.shownAddress} refused the key in ORVO_MODEL_KEY.`,
-      );
-    }
+    const reply = await this.reach(body, "text/event-stream", stop.signal, log);
+    if (typeof reply === "string") return failure(502, reply);
     const headers = { "Content-Type": reply.headers.get("content-type") ?? "application/json" };
     if (reply.status < 200 || reply.status > 299 || reply.body === null) {
       log(`model service ${this.shownAddress} answered ${reply.status}`);
@@ -82,10 +66,60 @@ export class ModelForwarder {
     };
   }
 
-  private requestInit(body: Record<string, unknown>, signal: AbortSignal): RequestInit {
+  /**
+   * One whole reply, not streamed, for the stand-in's own use (the voice service's turns);
+   * a failure throws its sentence.
+   */
+  async message(
+    body: Record<string, unknown>,
+    log: (line: string) => void,
+    signal: AbortSignal,
+  ): Promise<Record<string, unknown>> {
+    const reply = await this.reach({ ...body, stream: false }, "application/json", signal, log);
+    if (typeof reply === "string") throw new Error(reply);
+    const answered = await reply.json().catch(() => undefined);
+    if (reply.status < 200 || reply.status > 299) {
+      log(`model service ${this.shownAddress} answered ${reply.status}`);
+      const said = (answered as { error?: { message?: unknown } } | undefined)?.error?.message;
+      const why = typeof said === "string" && said.trim() !== "" ? ` ${said.trim()}` : "";
+      throw new Error(`The model service at ${this.shownAddress} answered ${reply.status}.${why}`);
+    }
+    if (typeof answered !== "object" || answered === null) {
+      throw new Error(`The model service at ${this.shownAddress} didn't answer with a message.`);
+    }
+    return answered as Record<string, unknown>;
+  }
+
+  /** The service's answer, or the sentence that says why there is none to pass on. */
+  private async reach(
+    body: Record<string, unknown>,
+    accept: string,
+    signal: AbortSignal,
+    log: (line: string) => void,
+  ): Promise<Response | string> {
+    let reply: Response;
+    try {
+      reply = await this.fetch(this.url, this.requestInit(body, accept, signal));
+    } catch (error) {
+      log(`model service ${this.shownAddress} unreachable: ${reason(error)}`);
+      return `The local cloud couldn't reach the model service at ${this.shownAddress}.`;
+    }
+    if (reply.status === 401 || reply.status === 403) {
+      log(`model service ${this.shownAddress} refused the key (${reply.status})`);
+      // Passed on as it came, the refusal would sign the user out of Orvo itself.
+      return `The model service at ${this.shownAddress} refused the key in ORVO_MODEL_KEY.`;
+    }
+    return reply;
+  }
+
+  private requestInit(
+    body: Record<string, unknown>,
+    accept: string,
+    signal: AbortSignal,
+  ): RequestInit {
     const headers: Record<string, string> = {
       "Content-Type": "application/json",
-      Accept: "text/event-stream",
+      Accept: accept,
       "anthropic-version": "2023-06-01",
     };
     // Services of this format take the key under one name or the other.

@@ -28,6 +28,8 @@ export interface LocalCloudOptions {
   random?: (size: number) => Buffer;
   /** Tests shorten the waits; the app keeps the loopback defaults. */
   limits?: Partial<LoopbackLimits>;
+  /** Where the model service is named (ORVO_MODEL_URL and the rest); this process's own by default. */
+  env?: Record<string, string | undefined>;
 }
 
 export interface LocalCloud {
@@ -56,6 +58,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     now: options.now ?? (() => Date.now()),
     random: options.random ?? ((size) => randomBytes(size)),
     atClose: (task) => closing.push(task),
+    env: options.env ?? process.env,
   };
   context.store.keep("accounts", keptAccounts(context.state));
   const router = new Router(context);

@@ -1,5 +1,9 @@
+import { heardWords, pocketsphinxCommand } from "../main/services/speech/pocketsphinxRecognizer.ts";
 import type { CloudState } from "./cloudState.ts";
 import type { Speaker } from "./spokenSpeech.ts";
+
+/** The words heard in a turn's 16,000 Hz samples, recognised on this PC. */
+export type Hearer = (samples: Float32Array) => Promise<string>;
 
 /** One reply of the scripted voice model: spoken words, or a call of one of the session's tools. */
 export interface ScriptedVoiceReply {
@@ -51,7 +55,8 @@ export interface OwnVoiceAccount {
 /**
  * The voice service's state: the sessions it handed out and what the scripted voice model says.
  * Tests script what the user is heard to say (`transcripts`, one per turn) and what the model
- * answers (`replies`); without a script the model echoes what it heard.
+ * answers (`replies`); without a script the service hears with `hear` and answers through the
+ * model service, and says what's missing when it has neither.
  */
 export interface VoiceCloud {
   sessions: Map<string, VoiceCloudSession>;
@@ -63,6 +68,8 @@ export interface VoiceCloud {
   sessionReply?: Record<string, unknown>;
   /** What speaks the replies; espeak-ng unless a test hands in its own. */
   speaker: Speaker;
+  /** What hears the user; pocketsphinx where it is installed, else none. */
+  hear?: Hearer;
   own: Map<string, OwnVoiceAccount>;
 }
 
@@ -75,6 +82,7 @@ function attach(cloud: CloudState, speaker: Speaker): VoiceCloud {
     replies: [],
     answerUpdates: true,
     speaker,
+    ...(pocketsphinxCommand === undefined ? {} : { hear: heardWords }),
     own: new Map(),
   };
   states.set(cloud, state);

@@ -1,8 +1,15 @@
 import type { WebSocket } from "ws";
 import { audioLevel } from "../common/voice/audioLevel.ts";
 import { pcm16FromBase64, pcm16ToBase64 } from "../common/voice/pcm16Base64.ts";
+import type { ModelState } from "./modelState.ts";
 import { hummed } from "./spokenSpeech.ts";
-import type { ScriptedVoiceReply, VoiceCloud, VoiceCloudSession } from "./voiceCloud.ts";
+import type {
+  ScriptedTranscript,
+  ScriptedVoiceReply,
+  VoiceCloud,
+  VoiceCloudSession,
+} from "./voiceCloud.ts";
+import { type VoiceCall, VoiceConversation } from "./voiceConversation.ts";
 
 export const voiceModel = "qwen3-omni-flash-realtime";
 
@@ -12,17 +19,44 @@ const speechLevel = 0.3;
 const pauseSamples = Math.round(0.7 * inputRate);
 // Each audio delta carries 0.2 s at 24,000 Hz.
 const deltaSamples = 4800;
+// What one turn may hold for hearing: ten minutes, some 38 MB of samples.
+const longestTurn = 10 * 60 * inputRate;
+// A model service that has not answered a turn in two minutes won't.
+const answerWaitMs = 120_000;
+
+export const voiceTexts = {
+  noModel:
+    "Voice here needs a model service: set ORVO_MODEL_URL to the address of a service that " +
+    "speaks the Messages format, then start Orvo again.",
+  noHearing:
+    "Voice here needs on-device speech recognition: install pocketsphinx and its US English " +
+    "model (pocketsphinx-en-us), then start Orvo again.",
+  tooLong:
+    "Orvo can write out at most ten minutes at a time here; finish this part and start again.",
+};
 
 type Incoming = Record<string, unknown>;
+
+/** How a turn is answered: by the script, or through the model service with these calls. */
+interface Reply extends ScriptedVoiceReply {
+  calls?: VoiceCall[];
+}
+
+/** What a session answers with beside its script: the model service and the cloud's log. */
+export interface VoiceAnswering {
+  models: ModelState;
+  log: (line: string) => void;
+}
 
 function text(value: unknown): string | undefined {
   return typeof value === "string" ? value : undefined;
 }
 
 /**
- * One open socket of a voice session, answered by the scripted voice model: it configures,
- * hears the user (by energy for a call, at the commit for dictation), writes out what the test
- * scripted as the user's words and speaks its replies with the stand-in's speaker.
+ * One open socket of a voice session: it configures, hears the user (by energy for a call, at
+ * the commit for dictation), writes out the user's words (a test's script, else what the
+ * on-device recogniser heard) and speaks its replies (a test's script, else the model service's
+ * answer) with the stand-in's speaker.
  */
 export class VoiceLiveSession {
   private items = 0;
@@ -33,16 +67,27 @@ export class VoiceLiveSession {
   private streaming: { id: string; cancelled: boolean } | undefined;
   private lastUserText = "";
   private closed = false;
+  private settings: Record<string, unknown> = {};
+  private readonly conversation = new VoiceConversation();
+  // The samples of the turn under way; while a call waits for speech, only the latest frame.
+  private turnAudio: Float32Array[] = [];
+  private turnLength = 0;
+  private overlong = false;
+  // Turns are written out one after another, though hearing each takes a while.
+  private turns: Promise<void> = Promise.resolve();
+  private readonly stopped = new AbortController();
 
   constructor(
     private readonly socket: WebSocket,
     private readonly session: VoiceCloudSession,
     private readonly cloud: VoiceCloud,
+    private readonly answering: VoiceAnswering,
   ) {
     session.userSays = (words) => this.userTurn(words, true);
     socket.on("message", (data) => this.receive(String(data)));
     socket.on("close", () => {
       this.closed = true;
+      this.stopped.abort();
     });
     this.send({ type: "session.created", session: { id: session.id, model: voiceModel } });
   }
@@ -88,6 +133,7 @@ export class VoiceLiveSession {
   private configure(event: Incoming): void {
     const session = (event.session ?? {}) as Record<string, unknown>;
     this.session.updates.push(session);
+    this.settings = session;
     this.turnDetection = session.turn_detection !== null && session.turn_detection !== undefined;
     if (this.cloud.answerUpdates) this.send({ type: "session.updated", session });
   }
@@ -102,13 +148,22 @@ export class VoiceLiveSession {
       return;
     }
     this.session.heardSamples += samples.length;
-    if (!this.turnDetection) return;
+    if (!this.turnDetection) {
+      this.keep(samples);
+      return;
+    }
     const loud = audioLevel(samples) > speechLevel;
     if (loud && !this.speaking) {
       this.speaking = true;
       this.send({ type: "input_audio_buffer.speech_started" });
     }
-    if (!this.speaking) return;
+    if (!this.speaking) {
+      // The frame before the one found loud holds the onset of the first word.
+      this.turnAudio = [samples];
+      this.turnLength = samples.length;
+      return;
+    }
+    this.keep(samples);
     this.quiet = loud ? 0 : this.quiet + samples.length;
     if (this.quiet >= pauseSamples) {
       this.speaking = false;
@@ -117,14 +172,80 @@ export class VoiceLiveSession {
     }
   }
 
+  private keep(samples: Float32Array): void {
+    if (this.turnLength + samples.length > longestTurn) {
+      if (!this.overlong) {
+        this.send({ type: "error", error: { code: "turn_too_long", message: voiceTexts.tooLong } });
+      }
+      this.overlong = true;
+      return;
+    }
+    this.turnAudio.push(samples);
+    this.turnLength += samples.length;
+  }
+
+  /** The turn's samples, taken so that the next turn starts empty. */
+  private takeTurnAudio(): Float32Array {
+    const audio = new Float32Array(this.turnLength);
+    let at = 0;
+    for (const piece of this.turnAudio) {
+      audio.set(piece, at);
+      at += piece.length;
+    }
+    this.turnAudio = [];
+    this.turnLength = 0;
+    this.overlong = false;
+    return audio;
+  }
+
   /** The end of what the user said: its words written out, then, in a call, the reply. */
   private userTurn(scripted: string | undefined, replies: boolean): void {
     const itemId = `item_${++this.items}`;
-    const next =
-      scripted ?? this.cloud.transcripts.shift() ?? `I heard ${this.heardSeconds()} seconds.`;
+    const audio = this.takeTurnAudio();
+    const next = scripted ?? this.cloud.transcripts.shift();
     if (scripted !== undefined) this.send({ type: "input_audio_buffer.speech_started" });
     if (replies) this.send({ type: "input_audio_buffer.speech_stopped" });
     this.send({ type: "input_audio_buffer.committed", item_id: itemId });
+    this.turns = this.turns.then(async () => {
+      const words = next ?? (await this.hear(audio));
+      if (words !== undefined) this.writtenOut(itemId, words);
+      if (replies && this.turnDetection && (typeof words === "string" || words === undefined)) {
+        void this.respond();
+      }
+    });
+  }
+
+  /**
+   * What the recogniser heard, or a failed transcription; nothing when the service can't
+   * hear at all, which a dictation is told and a call answers aloud.
+   */
+  private async hear(audio: Float32Array): Promise<ScriptedTranscript | undefined> {
+    const missing = this.missing();
+    if (missing !== undefined) {
+      if (this.session.purpose === "dictation") {
+        this.send({ type: "error", error: { code: "voice_unavailable", message: missing } });
+      }
+      return undefined;
+    }
+    try {
+      const words = (await this.cloud.hear?.(audio)) ?? "";
+      return words === "" ? { failed: true } : words;
+    } catch (error) {
+      this.answering.log(
+        `voice: hearing failed: ${error instanceof Error ? error.message : error}`,
+      );
+      return { failed: true };
+    }
+  }
+
+  /** What the service lacks to hear and answer the user, in a sentence; none when it has it. */
+  private missing(): string | undefined {
+    if (this.answering.models.forwarder === undefined) return voiceTexts.noModel;
+    if (this.cloud.hear === undefined) return voiceTexts.noHearing;
+    return undefined;
+  }
+
+  private writtenOut(itemId: string, next: ScriptedTranscript): void {
     if (typeof next !== "string") {
       if ("failed" in next) {
         this.send({ type: "conversation.item.input_audio_transcription.failed", item_id: itemId });
@@ -145,27 +266,45 @@ export class VoiceLiveSession {
       transcript: words,
     });
     this.lastUserText = words;
-    if (replies && this.turnDetection) void this.respond();
-  }
-
-  private heardSeconds(): string {
-    return (this.session.heardSamples / inputRate).toFixed(1);
+    this.conversation.user(words);
   }
 
   private itemAdded(item: unknown): void {
     const record = (item ?? {}) as Record<string, unknown>;
-    if (record.type !== "message" || record.role !== "user") return;
+    if (record.type === "function_call_output") {
+      this.conversation.toolResult(text(record.call_id) ?? "", text(record.output) ?? "");
+      return;
+    }
+    if (record.type !== "message") return;
     const content = Array.isArray(record.content) ? record.content : [];
     const words = content.map((part) => text((part as Incoming).text) ?? "").join(" ");
-    if (words.trim() !== "") this.lastUserText = words;
+    if (record.role === "assistant") {
+      this.conversation.assistant(words);
+      return;
+    }
+    if (record.role !== "user" || words.trim() === "") return;
+    this.lastUserText = words;
+    this.conversation.user(words);
   }
 
-  private replyFor(): ScriptedVoiceReply {
+  private async replyFor(): Promise<Reply> {
     const scripted = this.cloud.replies.shift();
     if (scripted !== undefined) return scripted;
     // Reading aloud says the passage itself; a call answers what it heard.
     if (this.session.purpose === "speech") return { text: this.lastUserText };
-    return { text: `You said: ${this.lastUserText}` };
+    const missing = this.missing();
+    const forwarder = this.answering.models.forwarder;
+    if (missing !== undefined || forwarder === undefined) return { text: missing };
+    const request = this.conversation.request(this.settings);
+    if (request === undefined) return { text: "" };
+    try {
+      const signal = AbortSignal.any([this.stopped.signal, AbortSignal.timeout(answerWaitMs)]);
+      const reply = await forwarder.message(request, this.answering.log, signal);
+      return VoiceConversation.answer(reply);
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      return { status: "failed", error: message };
+    }
   }
 
   private async respond(): Promise<void> {
@@ -173,18 +312,25 @@ export class VoiceLiveSession {
     const id = `resp_${++this.responses}`;
     const current = { id, cancelled: false };
     this.streaming = current;
-    const reply = this.replyFor();
     this.send({ type: "response.created", response: { id, status: "in_progress" } });
-    if (reply.call !== undefined) {
+    const reply = await this.replyFor();
+    if (current.cancelled || this.closed) return;
+    const calls = reply.calls ?? [];
+    if (reply.call !== undefined) calls.push({ callId: `call_${this.responses}`, ...reply.call });
+    if (reply.text !== undefined && reply.text !== "" && reply.status === undefined) {
+      this.conversation.assistant(reply.text);
+      await this.speak(reply.text, current);
+    }
+    for (const call of calls) {
+      if (current.cancelled) break;
+      this.conversation.called(call);
       this.send({
         type: "response.function_call_arguments.done",
         response_id: id,
-        call_id: `call_${this.responses}`,
-        name: reply.call.name,
-        arguments: reply.call.arguments,
+        call_id: call.callId,
+        name: call.name,
+        arguments: call.arguments,
       });
-    } else if (reply.text !== undefined && reply.status === undefined) {
-      await this.speak(reply.text, current);
     }
     if (this.streaming !== current) return;
     this.streaming = undefined;

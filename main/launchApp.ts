@@ -58,6 +58,8 @@ export interface LaunchOptions {
   tray?: TrayHost;
   /** Where the start-up lines and the local cloud's lines go; the console by default. */
   say?: (text: string) => void;
+  /** More Chromium flags for the voice window: tests feed its microphone from a file. */
+  voiceWindowFlags?: readonly string[];
 }
 
 /** This process holds the lock and runs the app. */
@@ -111,6 +113,7 @@ interface Launch {
   headless: boolean;
   /** The voice window's bridge, run before its page. */
   voiceScript: string;
+  voiceWindowFlags: readonly string[];
   openWindow: (page: MainWindowPage) => Promise<WindowHandle>;
   tray: TrayHost;
   /** What signs the embedded cloud's sandbox addresses; trusted for `.localhost` names only. */
@@ -237,6 +240,7 @@ function runDeps(
         pageUrl: (key) =>
           `${server.url()}voice-io/index.html?${new URLSearchParams({ window: key })}`,
         script: launch.voiceScript,
+        extraArgs: launch.voiceWindowFlags,
       }),
     officeAssets: join(appFolder, "resources", "public", "office"),
     startTray: (controller, actions) =>
@@ -309,9 +313,11 @@ const embeddedCloudName = "local";
 async function startEmbeddedCloud(
   global: AppPaths,
   say: (text: string) => void,
+  env: NodeJS.ProcessEnv,
 ): Promise<LocalCloud> {
   const portFile = join(global.local, "local-cloud-port");
   const cloud = await startLocalCloud({
+    env,
     folder: join(global.root, "Local Cloud"),
     preferredPort: await PagePort.read(portFile),
     log: (line) => say(`[localcloud] ${line}`),
@@ -364,7 +370,7 @@ export async function launchApp(options: LaunchOptions): Promise<LaunchedApp | S
   const finished = (async () => {
     try {
       const named = env.ORVO_CLOUD_URL?.trim();
-      cloud = named ? undefined : await startEmbeddedCloud(global, say);
+      cloud = named ? undefined : await startEmbeddedCloud(global, say, env);
       const cloudURL = cloud?.url ?? named ?? "";
       const windows = windowsHeadless(process.platform, env);
       const launch: Launch = {
@@ -377,6 +383,7 @@ export async function launchApp(options: LaunchOptions): Promise<LaunchedApp | S
         script: await mainWindowScript(process.platform),
         headless: windows.headless,
         voiceScript: await voiceIOScript(),
+        voiceWindowFlags: options.voiceWindowFlags ?? [],
         openWindow: options.openWindow ?? openChromium,
         tray: options.tray ?? new DesktopTray({ log: Log }),
         sandboxAuthorities: () => cloud?.sandboxAuthorities() ?? [],

@@ -12,7 +12,7 @@ export const noModelText =
 
 /** Model calls, answered as server-sent events by whichever model the stand-in has. */
 export function messageEndpoints(router: Router, context: CloudContext): void {
-  const models = ModelState.attach(context);
+  const models = ModelState.attach(context, context.env);
   // A model call may carry several screenshots of up to 12,000,000 base64 characters each.
   router.add("POST", "/v1/messages", (call) => answer(models, context, call), {
     maxBody: 256 * 1_048_576,

@@ -1,11 +1,12 @@
 import type { WebSocket } from "ws";
 import type { CloudContext } from "../cloudContext.ts";
 import { CloudFailure } from "../cloudFailure.ts";
+import { ModelState } from "../modelState.ts";
 import type { CloudCall, CloudReply, Router } from "../router.ts";
 import type { SocketCall } from "../socketRoutes.ts";
 import { espeakSpeaker } from "../spokenSpeech.ts";
 import { VoiceCloud, type VoiceCloudSession } from "../voiceCloud.ts";
-import { VoiceLiveSession, voiceModel } from "../voiceLiveSession.ts";
+import { type VoiceAnswering, VoiceLiveSession, voiceModel } from "../voiceLiveSession.ts";
 
 const purposes = new Set(["companion", "dictation", "speech", "phone"]);
 
@@ -21,7 +22,7 @@ export function voiceEndpoints(router: Router, context: CloudContext): void {
   router.add("POST", "/v1/voice/sessions", (call) => open(voice, context, call));
   router.add("DELETE", "/v1/voice/sessions/:id", (call) => close(voice, call));
   router.sockets.add("/v1/voice/sessions/:id/socket", (socket, call) =>
-    connect(voice, socket, call),
+    connect(voice, socket, call, { models: ModelState.of(context.state), log: context.log }),
   );
 }
 
@@ -63,7 +64,12 @@ function owned(voice: VoiceCloud, id: string, account: string | undefined) {
   return session !== undefined && session.account === account ? session : undefined;
 }
 
-function connect(voice: VoiceCloud, socket: WebSocket, call: SocketCall): void {
+function connect(
+  voice: VoiceCloud,
+  socket: WebSocket,
+  call: SocketCall,
+  answering: VoiceAnswering,
+): void {
   const session: VoiceCloudSession | undefined = owned(
     voice,
     call.params.id ?? "",
@@ -73,5 +79,5 @@ function connect(voice: VoiceCloud, socket: WebSocket, call: SocketCall): void {
     socket.close(4404, "There's no such session.");
     return;
   }
-  new VoiceLiveSession(socket, session, voice);
+  new VoiceLiveSession(socket, session, voice, answering);
 }

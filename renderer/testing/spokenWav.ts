@@ -15,8 +15,15 @@ function has(program: string): boolean {
 /**
  * A sentence spoken by espeak-ng and resampled by sox to one channel of 16-bit samples at
  * `rate`, as a WAV file a fake microphone can play; none, saying so, without those programs.
+ * In espeak-ng's default voice unless one is named; `pause` seconds of quiet follow the words
+ * (a fake microphone plays its file again and again).
  */
-export function spokenWav(sentence: string, rate: number, what: string): string | undefined {
+export function spokenWav(
+  sentence: string,
+  rate: number,
+  what: string,
+  options: { voice?: string; pause?: number } = {},
+): string | undefined {
   const missing = ["espeak-ng", "sox"].filter((program) => !has(program));
   if (missing.length > 0) {
     console.warn(
@@ -27,8 +34,10 @@ export function spokenWav(sentence: string, rate: number, what: string): string 
   const folder = mkdtempSync(join(tmpdir(), "orvo-spoken-"));
   const spoken = join(folder, "spoken.wav");
   const resampled = join(folder, `spoken-${rate}.wav`);
-  execFileSync("espeak-ng", ["-w", spoken, "--", sentence]);
-  execFileSync("sox", [spoken, "-r", String(rate), "-c", "1", "-b", "16", resampled]);
+  const voiceArgs = options.voice === undefined ? [] : ["-v", options.voice];
+  execFileSync("espeak-ng", [...voiceArgs, "-w", spoken, "--", sentence]);
+  const pause = options.pause === undefined ? [] : ["pad", "0", String(options.pause)];
+  execFileSync("sox", [spoken, "-r", String(rate), "-c", "1", "-b", "16", resampled, ...pause]);
   return resampled;
 }
 

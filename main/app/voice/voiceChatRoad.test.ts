@@ -324,6 +324,8 @@ describe("work handed off on a call", () => {
     live().userSays?.("Ask Bo to book.");
     await waitFor(() => expect(c().voice.work).toHaveLength(1));
     const id = c().voice.work[0]?.id ?? "";
+    // What the voice says when told to read the question out.
+    voice().replies.push({ text: "Bo asks: Which time, seven or eight?" });
     const asked = ApprovalRequest.make(
       {
         conversationId: bo,

@@ -10,13 +10,17 @@ import { commandOnPath } from "../../services/platform/commandOnPath.ts";
 
 export const espeakCommand = commandOnPath("espeak-ng", process.env);
 
-/** The sentence spoken by espeak-ng at the given rate, with `padding` seconds of silence each side. */
-export function spoken(sentence: string, rate = 16_000, padding = 0): Float32Array {
+/**
+ * The sentence spoken by espeak-ng at the given rate, with `padding` seconds of silence each
+ * side, in espeak-ng's default voice or the one named.
+ */
+export function spoken(sentence: string, rate = 16_000, padding = 0, voice?: string): Float32Array {
   if (espeakCommand === undefined) throw new Error("espeak-ng is not installed");
   const work = mkdtempSync(join(tmpdir(), "orvo-espeak-"));
   try {
     const file = join(work, "said.wav");
-    execFileSync(espeakCommand, ["-w", file, sentence], { stdio: "ignore" });
+    const voiceArgs = voice === undefined ? [] : ["-v", voice];
+    execFileSync(espeakCommand, [...voiceArgs, "-w", file, "--", sentence], { stdio: "ignore" });
     const audio = readWav(new Uint8Array(readFileSync(file)));
     const speech = resampled(audio.samples, audio.sampleRate, rate);
     const pad = Math.round(padding * rate);

@@ -2,13 +2,13 @@ import { describe, expect, it, vi } from "vitest";
 import { Log } from "../../records/log.ts";
 import { ManualClock } from "../../services/platform/manualClock.ts";
 import { type FakeRecognizer, FakeSpeechToolkit } from "../../services/speech/fakeSpeechToolkit.ts";
-import { espeakCommand, frames, spoken } from "./espeakFixture.ts";
-import { LocalTranscriber } from "./localTranscriber.ts";
 import {
   pocketsphinxCommand,
   pocketsphinxToolkit,
   sentenceGrammar,
-} from "./pocketsphinxRecognizer.ts";
+} from "../../services/speech/pocketsphinxRecognizer.ts";
+import { espeakCommand, frames, spoken } from "./espeakFixture.ts";
+import { LocalTranscriber } from "./localTranscriber.ts";
 
 const models = { ensure: vi.fn(async () => "/models/moonshine") };
 

@@ -1,0 +1,89 @@
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { modelEvents, type ReplyBlock } from "../modelEvents.ts";
+
+/** A test's answer: a text, or the reply's blocks (a tool call, say). */
+export type ServiceAnswer = (body: Record<string, unknown>) => string | ReplyBlock[];
+
+/** The text of a request's last user message, as a test's answer reads it. */
+export function lastUserText(body: Record<string, unknown>): string {
+  const messages = Array.isArray(body.messages) ? body.messages : [];
+  const last = [...messages].reverse().find((message) => message?.role === "user");
+  const content = Array.isArray(last?.content) ? last.content : [];
+  return content
+    .map((block: { type?: unknown; text?: unknown }) =>
+      block.type === "text" && typeof block.text === "string" ? block.text : "",
+    )
+    .join(" ")
+    .trim();
+}
+
+/**
+ * A model service with the Messages wire format on the loopback address, standing for the one
+ * ORVO_MODEL_URL names: it answers every call with the test's answer, whole or streamed as the
+ * call asks, and keeps the calls it was sent.
+ */
+export class MessagesService {
+  readonly received: Record<string, unknown>[] = [];
+  url = "";
+
+  private constructor(
+    private readonly server: Server,
+    /** How the service answers from now on; a test may change it. */
+    public answerWith: ServiceAnswer,
+  ) {}
+
+  static async start(answer: ServiceAnswer | string): Promise<MessagesService> {
+    const server = createServer();
+    const service = new MessagesService(server, typeof answer === "string" ? () => answer : answer);
+    server.on("request", (request, response) => {
+      const chunks: Buffer[] = [];
+      request.on("data", (chunk: Buffer) => chunks.push(chunk));
+      request.on("end", () => {
+        const body = JSON.parse(Buffer.concat(chunks).toString("utf8")) as Record<string, unknown>;
+        service.received.push(body);
+        const answered = service.answerWith(body);
+        const blocks: ReplyBlock[] =
+          typeof answered === "string" ? [{ type: "text", text: answered }] : answered;
+        if (body.stream === true) {
+          response.writeHead(200, { "Content-Type": "text/event-stream" });
+          const events = modelEvents({ blocks }, "msg_test", 0);
+          for (const event of events) {
+            response.write(`event: ${event.type}\ndata: ${JSON.stringify(event)}\n\n`);
+          }
+          response.end();
+          return;
+        }
+        response.writeHead(200, { "Content-Type": "application/json" });
+        response.end(
+          JSON.stringify({
+            id: "msg_test",
+            type: "message",
+            role: "assistant",
+            content: blocks.map((block, index) =>
+              block.type === "tool_use"
+                ? {
+                    type: "tool_use",
+                    id: block.id ?? `toolu_${index}`,
+                    name: block.name,
+                    input: block.input,
+                  }
+                : block,
+            ),
+            stop_reason: blocks.some((block) => block.type === "tool_use")
+              ? "tool_use"
+              : "end_turn",
+          }),
+        );
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+    service.url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    return service;
+  }
+
+  close(): Promise<void> {
+    this.server.closeAllConnections();
+    return new Promise((resolve) => this.server.close(() => resolve()));
+  }
+}
