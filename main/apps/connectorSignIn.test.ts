@@ -43,7 +43,9 @@ describe("a sign-in in the browser", () => {
     const { manager, provider } = bench;
     const outcome = manager.connect("Gmail");
     const account = await waiting("gmail");
-    expect(bench.opened).toEqual([`https://connect.orvo.invalid/link/${account}`]);
+    expect(bench.opened).toHaveLength(1);
+    const page = new URL(bench.opened[0]!);
+    expect(provider.links.get(page.pathname.replace("/connect/", ""))).toBe(account);
     ComposioState.setStatus(provider, account, "ACTIVE");
     await advanceWhileWaiting(
       bench,
