@@ -43,13 +43,15 @@ async function signIn(email: string, on = cloud): Promise<string> {
 interface Served {
   status: number;
   type: string | undefined;
+  cookie: string | undefined;
   text: string;
 }
 
 /** A browser's request to a site's own name on the stand-in's port, the path sent as it is. */
-function visit(path: string, site = "tide", method = "GET"): Promise<Served> {
+function visit(path: string, site = "tide", method = "GET", cookie?: string): Promise<Served> {
   const { port } = new URL(cloud.url);
-  const headers = { Host: `${site}.sites.localhost:${port}` };
+  const headers: Record<string, string> = { Host: `${site}.sites.localhost:${port}` };
+  if (cookie !== undefined) headers.Cookie = cookie;
   return new Promise((resolve, reject) => {
     const sent = httpRequest({ host: "127.0.0.1", port, method, path, headers }, (response) => {
       let text = "";
@@ -60,6 +62,7 @@ function visit(path: string, site = "tide", method = "GET"): Promise<Served> {
         resolve({
           status: response.statusCode ?? 0,
           type: response.headers["content-type"],
+          cookie: response.headers["set-cookie"]?.[0]?.split(";")[0],
           text,
         }),
       );
@@ -171,6 +174,20 @@ describe("the site host", () => {
     expect((await visit("/")).status).toBe(200);
     SitesState.of(cloud.state).sites.get(id)!.takenDown = true;
     expect((await visit("/")).status).toBe(451);
+  });
+
+  it("opens a private site only through its preview link, and the link's pages' files too", async () => {
+    const { id } = await liveSite("private");
+    const { body } = await call("POST", `/v1/sites/${id}/preview`);
+    const link = new URL(body.url);
+    expect(link.origin).toBe(`http://tide.sites.localhost:${new URL(cloud.url).port}`);
+    const opened = await visit(`${link.pathname}${link.search}`);
+    expect(opened).toMatchObject({ status: 200, text: "<h1>Tide</h1>" });
+    expect(opened.cookie).toBe(`orvo_preview=${link.searchParams.get("preview")}`);
+    expect((await visit("/css/site.css", "tide", "GET", opened.cookie)).status).toBe(200);
+    expect((await visit("/css/site.css")).status).toBe(403);
+    expect((await visit("/?preview=made-up")).status).toBe(403);
+    expect((await visit("/", "tide", "GET", "orvo_preview=made-up")).status).toBe(403);
   });
 
   it("makes a version ready at once when it holds every file already, and refuses a deploy missing one", async () => {

@@ -41,6 +41,8 @@ export interface SitesState {
   sites: Map<string, StoredSite>;
   /** By account code, then by SHA-256. */
   files: Map<string, Map<string, Uint8Array>>;
+  /** Private sites' preview links, by their token; not kept over a restart. */
+  previews: Map<string, { site: string; expires: number }>;
   nextId: number;
 }
 
@@ -51,6 +53,7 @@ function attach(context: CloudContext): SitesState {
     domain: "sites.localhost",
     sites: new Map(),
     files: new Map(),
+    previews: new Map(),
     nextId: 1,
   };
   states.set(context.state, state);

@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from "node:crypto";
+import { createHash } from "node:crypto";
 import { previewMimeType } from "../../common/builds/previewURL.ts";
 import { isObject } from "../../common/records/readers.ts";
 import type { CloudContext } from "../cloudContext.ts";
@@ -158,12 +158,20 @@ function setAccess(state: SitesState, call: CloudCall): CloudReply {
  * The active version's file at a path of a public site; a folder's path serves its index.html.
  * Only a file the version lists by that very path is served, so no path reaches anything else.
  */
-function serve(state: SitesState, slug: string, call: CloudCall): CloudReply {
+function serve(
+  context: CloudContext,
+  state: SitesState,
+  slug: string,
+  call: CloudCall,
+): CloudReply {
   const site = [...state.sites.values()].find((entry) => entry.slug === slug);
   if (site === undefined || site.activeVersion === undefined)
     refuse("There's no such site.", 404, "not_found");
   if (site.takenDown) refuse("This site was taken down.", 451, "taken_down");
-  if (site.access !== "public") refuse("This site is private.", 403, "forbidden");
+  const preview = previewOf(context, state, site, call);
+  if (site.access !== "public" && preview === undefined) {
+    refuse("This site is private.", 403, "forbidden");
+  }
   const asked = call.params.path ?? "";
   const path = asked === "" || asked.endsWith("/") ? `${asked}index.html` : asked;
   if (path.split("/").some((part) => part === "." || part === ".." || part.includes("\\"))) {
@@ -173,11 +181,34 @@ function serve(state: SitesState, slug: string, call: CloudCall): CloudReply {
   const bytes = file && SitesState.filesOf(state, site.owner).get(file.sha256);
   if (file === undefined || bytes === undefined)
     refuse("There's nothing at this address.", 404, "not_found");
-  return {
-    status: 200,
-    body: bytes,
-    headers: { "Content-Type": previewMimeType(path), "X-Content-Type-Options": "nosniff" },
+  const headers: Record<string, string> = {
+    "Content-Type": previewMimeType(path),
+    "X-Content-Type-Options": "nosniff",
   };
+  // The link's token rides on as a cookie of the site's own name, so its pages' files load too.
+  if (preview !== undefined) {
+    headers["Set-Cookie"] = `${previewCookie}=${preview}; Path=/; HttpOnly; SameSite=Lax`;
+  }
+  return { status: 200, body: bytes, headers };
+}
+
+const previewCookie = "orvo_preview";
+const previewLifetime = 3_600_000;
+
+/** The preview token a request carries, in its link or its cookie, while it opens this site. */
+function previewOf(
+  context: CloudContext,
+  state: SitesState,
+  site: StoredSite,
+  call: CloudCall,
+): string | undefined {
+  const cookies = (call.headers.cookie ?? "").split(";").map((part) => part.trim());
+  const fromCookie = cookies
+    .find((part) => part.startsWith(`${previewCookie}=`))
+    ?.slice(previewCookie.length + 1);
+  const token = call.query.get("preview") ?? fromCookie;
+  const found = token === undefined ? undefined : state.previews.get(token);
+  return found?.site === site.id && context.now() < found.expires ? token : undefined;
 }
 
 export function sitesEndpoints(router: Router, context: CloudContext): void {
@@ -211,9 +242,10 @@ export function sitesEndpoints(router: Router, context: CloudContext): void {
   router.add("POST", "/v1/sites/:site/access", on(setAccess));
   router.add("POST", "/v1/sites/:site/preview", (call) => {
     const site = ownSite(state, call);
-    const token = randomBytes(18).toString("base64url");
+    const token = context.random(18).toString("base64url");
+    state.previews.set(token, { site: site.id, expires: context.now() + previewLifetime });
     const url = `http://${site.slug}.${servedDomain(state, call)}/?preview=${token}`;
     return { status: 200, body: { url } };
   });
-  router.addDomain(state.domain, (slug, call) => serve(state, slug, call));
+  router.addDomain(state.domain, (slug, call) => serve(context, state, slug, call));
 }
