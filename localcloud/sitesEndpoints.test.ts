@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { request as httpRequest } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -227,7 +227,7 @@ describe("the site host", () => {
     );
   });
 
-  it("keeps the sites over a restart, their versions waiting for their files again", async () => {
+  it("keeps the sites and their files over a restart, serving the live version again", async () => {
     folder = mkdtempSync(join(tmpdir(), "orvo-sites-"));
     await cloud.close();
     cloud = await startCloud(folder);
@@ -236,6 +236,25 @@ describe("the site host", () => {
     await cloud.close();
     cloud = await startCloud(folder);
     const { body } = await call("GET", `/v1/sites/${id}`);
-    expect(body).toMatchObject({ slug: "tide", versions: [{ state: "uploading" }] });
+    expect(body).toMatchObject({ slug: "tide", versions: [{ state: "ready" }] });
+    expect(await visit("/css/site.css")).toMatchObject({ status: 200, text: "h1{color:teal}" });
+  });
+
+  it("waits for a kept file again when it changed on disk while the cloud was stopped", async () => {
+    folder = mkdtempSync(join(tmpdir(), "orvo-sites-"));
+    await cloud.close();
+    cloud = await startCloud(folder);
+    token = await signIn("ada@example.com");
+    const { id } = await liveSite();
+    await cloud.close();
+    const kept = join(folder, "Sites");
+    const [owner] = readdirSync(kept);
+    const stylesFile = asset(styles).sha256;
+    writeFileSync(join(kept, owner!, stylesFile), "h1{color:red}");
+    cloud = await startCloud(folder);
+    const { body } = await call("GET", `/v1/sites/${id}`);
+    expect(body).toMatchObject({ versions: [{ state: "uploading" }] });
+    expect((await visit("/css/site.css")).status).toBe(404);
+    expect((await visit("/")).text).toBe("<h1>Tide</h1>");
   });
 });

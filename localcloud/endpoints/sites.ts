@@ -86,8 +86,8 @@ function readFiles(body: unknown): SiteFile[] {
 }
 
 function settle(state: SitesState, site: StoredSite, version: SiteVersion): void {
-  const held = SitesState.filesOf(state, site.owner);
-  if (version.files.every((file) => held.has(file.sha256))) version.state = "ready";
+  const held = (file: SiteFile) => SitesState.heldFile(state, site.owner, file.sha256);
+  if (version.files.every((file) => held(file) !== undefined)) version.state = "ready";
 }
 
 function create(state: SitesState, call: CloudCall): CloudReply {
@@ -133,7 +133,7 @@ function upload(state: SitesState, call: CloudCall): CloudReply {
   if (bytes.length !== file.size || hash !== file.sha256) {
     refuse("The file doesn't match what the version lists.");
   }
-  SitesState.filesOf(state, site.owner).set(hash, bytes);
+  SitesState.keepFile(state, site.owner, hash, bytes);
   settle(state, site, version);
   return done;
 }
@@ -178,7 +178,7 @@ function serve(
     refuse("There's nothing at this address.", 404, "not_found");
   }
   const file = versionOf(site, site.activeVersion).files.find((entry) => entry.path === path);
-  const bytes = file && SitesState.filesOf(state, site.owner).get(file.sha256);
+  const bytes = file && SitesState.heldFile(state, site.owner, file.sha256);
   if (file === undefined || bytes === undefined)
     refuse("There's nothing at this address.", 404, "not_found");
   const headers: Record<string, string> = {
