@@ -26,7 +26,8 @@ export class CloudStore {
   private lastSaved: string | undefined;
 
   constructor(
-    folder: string | undefined,
+    /** Where the state is kept; absent on the tests' road. */
+    readonly folder: string | undefined,
     private readonly log: (line: string) => void,
   ) {
     if (folder === undefined) return;

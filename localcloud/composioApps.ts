@@ -1,4 +1,4 @@
-import type { ComposioState, SimulatedApps } from "./composioState.ts";
+import { type ComposioState, gmailAddress, type SimulatedApps } from "./composioState.ts";
 
 type Args = Record<string, unknown>;
 
@@ -44,14 +44,16 @@ function sendMail(apps: SimulatedApps, args: Args, state: ComposioState): unknow
   const to = [...addresses(args.recipient_email), ...addresses(args.extra_recipients)];
   if (to.length === 0) throw new Error("recipient_email is required");
   const id = `sent_${state.nextId++}`;
-  apps.sent.push({
+  const sent = {
     id,
     to,
     cc: addresses(args.cc),
     bcc: addresses(args.bcc),
     subject: words(args.subject),
     body: words(args.body),
-  });
+  };
+  apps.sent.push(sent);
+  state.post(sent);
   return { id, threadId: id, labelIds: ["SENT"] };
 }
 
@@ -117,7 +119,7 @@ export const simulatedTools: readonly SimulatedTool[] = [
     tags: read,
     parameters: {},
     required: [],
-    run: (apps) => ({ emailAddress: "you@example.com", messagesTotal: apps.inbox.length }),
+    run: (apps) => ({ emailAddress: gmailAddress, messagesTotal: apps.inbox.length }),
   },
   {
     slug: "GOOGLECALENDAR_LIST_CALENDARS",

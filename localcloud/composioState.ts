@@ -1,5 +1,8 @@
 import type { CloudContext } from "./cloudContext.ts";
 import type { CloudState } from "./cloudState.ts";
+import { keptComposio } from "./keptComposio.ts";
+import { MailPost } from "./mailPost.ts";
+import { MailState } from "./mailState.ts";
 
 /** A mail the simulated mail app sent. */
 export interface SentMail {
@@ -112,6 +115,13 @@ export interface ComposioState {
   /** The scopes a tool says it needs; none unless a test sets them. */
   toolScopes: Map<string, string[]>;
   scripted: ComposioScript[];
+  /**
+   * The open sign-in pages, by their unguessable link id, to the account each fills. A page
+   * is used once: allowing or declining removes it. Not kept over a restart.
+   */
+  links: Map<string, string>;
+  /** Hands a sent mail to the stand-in's mailboxes its recipients have. */
+  post(mail: SentMail): void;
   /** Every call, in order. */
   requests: ComposioRequest[];
   /** Page size of the setups and catalogue listings when the caller asks for more. */
@@ -162,9 +172,38 @@ function seededApps(): SimulatedApps {
   };
 }
 
+/** The simulated Gmail account's own address. */
+export const gmailAddress = "you@example.com";
+
+/**
+ * Mail to a bot's address reaches the bot's box, and mail to the Gmail account itself its
+ * inbox; the rest goes nowhere, as the stand-in delivers no mail off this PC.
+ */
+function post(context: CloudContext, apps: SimulatedApps, mail: SentMail): void {
+  const boxes = MailState.of(context.state);
+  for (const to of new Set([...mail.to, ...mail.cc, ...mail.bcc].map((a) => a.toLowerCase()))) {
+    if (to === gmailAddress) {
+      apps.inbox.push({
+        id: mail.id,
+        from: gmailAddress,
+        subject: mail.subject,
+        snippet: mail.body,
+      });
+    } else if (MailPost.boxOf(boxes, to) !== undefined) {
+      MailPost.deliver(context.state, {
+        to,
+        from: gmailAddress,
+        subject: mail.subject,
+        text: mail.body,
+      });
+    }
+  }
+}
+
 /** Made once per stand-in, when its connected-apps endpoints are added. */
 function attach(context: CloudContext): ComposioState {
   const toolkits = catalogue();
+  const apps = seededApps();
   const state: ComposioState = {
     toolkits,
     authConfigs: toolkits.map((toolkit) => ({
@@ -178,16 +217,19 @@ function attach(context: CloudContext): ComposioState {
     })),
     sessions: new Map(),
     accounts: new Map(),
-    apps: seededApps(),
+    apps,
     accountReadFaults: [],
     toolFailures: new Map(),
     toolScopes: new Map(),
     scripted: [],
+    links: new Map(),
+    post: (mail) => post(context, state.apps, mail),
     requests: [],
     pageSize: 50,
     nextId: 1,
   };
   states.set(context.state, state);
+  context.store.keep("composio", keptComposio(state));
   return state;
 }
 

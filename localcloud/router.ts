@@ -55,9 +55,16 @@ interface Route {
 
 type Match = { route: Route; params: Record<string, string> };
 
+/** Answers every request to one name under a domain: a web origin of its own on our port. */
+export type NamedHostHandler = (name: string, call: CloudCall) => CloudReply;
+
+// A name of a domain's host: one DNS label of lower-case letters, digits and hyphens.
+const hostLabel = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/;
+
 /** One table of every endpoint; families add their routes to it. */
 export class Router {
   private readonly routes: Route[] = [];
+  private readonly domains = new Map<string, NamedHostHandler>();
   /** The WebSocket endpoints, which families add beside their HTTP routes. */
   readonly sockets: SocketRoutes;
 
@@ -78,9 +85,42 @@ export class Router {
     });
   }
 
-  async handle(request: IncomingMessage, response: ServerResponse, url: URL): Promise<void> {
+  /**
+   * Serves `<name>.<domain>:<our port>`, read-only and without a token. Each name is an origin
+   * apart from the service's own, so what it serves can't act as the service's pages.
+   */
+  addDomain(domain: string, handler: NamedHostHandler): void {
+    this.domains.set(domain, handler);
+  }
+
+  /** Whether a Host header names one of the domains' hosts on our port. */
+  servesNamedHost(host: string | undefined, port: number): boolean {
+    return this.namedHost(host, port) !== undefined;
+  }
+
+  private namedHost(host: string | undefined, port: number) {
+    const suffix = `:${port}`;
+    if (host === undefined || !host.endsWith(suffix)) return undefined;
+    const name = host.slice(0, -suffix.length);
+    const dot = name.indexOf(".");
+    const handler = this.domains.get(name.slice(dot + 1));
+    const label = name.slice(0, dot);
+    if (dot < 1 || handler === undefined || !hostLabel.test(label)) return undefined;
+    return { label, handler };
+  }
+
+  async handle(
+    request: IncomingMessage,
+    response: ServerResponse,
+    url: URL,
+    port?: number,
+  ): Promise<void> {
     try {
-      const reply = await this.reply(request, url);
+      const named = port === undefined ? undefined : this.namedHost(request.headers.host, port);
+      const reply =
+        named === undefined
+          ? await this.reply(request, url)
+          : namedReply(request, url, named.label, named.handler);
       // Before the reply goes out, so a caller never hears of a change the disk doesn't hold.
       this.context.store.save();
       await send(response, reply);
@@ -144,6 +184,28 @@ export class Router {
     }
     return { session, account };
   }
+}
+
+function namedReply(
+  request: IncomingMessage,
+  url: URL,
+  name: string,
+  handler: NamedHostHandler,
+): CloudReply {
+  const method = request.method ?? "GET";
+  if (method !== "GET" && method !== "HEAD") {
+    throw new CloudFailure(405, "method_not_allowed", "This address doesn't take that method.");
+  }
+  const segments = url.pathname.split("/").slice(1);
+  const call: CloudCall = {
+    method,
+    path: url.pathname,
+    params: { path: segments.map(decodeSegment).join("/") },
+    query: url.searchParams,
+    headers: request.headers,
+    body: undefined,
+  };
+  return handler(name, call);
 }
 
 /** A last segment `*name` takes the rest of the path, possibly empty, as one `/`-joined param. */

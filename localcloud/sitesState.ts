@@ -1,3 +1,6 @@
+import { createHash } from "node:crypto";
+import { mkdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import { decodeWhole, readBool, readInt, readKey, readString } from "../common/records/readers.ts";
 import type { CloudContext } from "./cloudContext.ts";
 import type { CloudState } from "./cloudState.ts";
@@ -39,8 +42,12 @@ export interface StoredSite {
 export interface SitesState {
   domain: string;
   sites: Map<string, StoredSite>;
-  /** By account code, then by SHA-256. */
+  /** By account code, then by SHA-256: the files read or uploaded since the start. */
   files: Map<string, Map<string, Uint8Array>>;
+  /** Where uploaded files are kept between starts, one file per SHA-256; none on the tests' road. */
+  fileFolder?: string;
+  /** Private sites' preview links, by their token; not kept over a restart. */
+  previews: Map<string, { site: string; expires: number }>;
   nextId: number;
 }
 
@@ -51,8 +58,10 @@ function attach(context: CloudContext): SitesState {
     domain: "sites.localhost",
     sites: new Map(),
     files: new Map(),
+    previews: new Map(),
     nextId: 1,
   };
+  if (context.store.folder !== undefined) state.fileFolder = join(context.store.folder, "Sites");
   states.set(context.state, state);
   context.store.keep("sites", keptSites(state));
   return state;
@@ -67,6 +76,44 @@ function of(cloud: CloudState): SitesState {
 /** Ids counted from 1, so that a test's run gives the same ids every time. */
 function newId(state: SitesState, prefix: string): string {
   return `${prefix}_${(state.nextId++).toString(36).padStart(8, "0")}`;
+}
+
+function sha256(bytes: Uint8Array): string {
+  return createHash("sha256").update(bytes).digest("hex");
+}
+
+// Each account's files in a folder of their own, named by a hash so the code isn't in a path.
+function ownerFolder(state: SitesState, owner: string): string | undefined {
+  return state.fileFolder && join(state.fileFolder, sha256(Buffer.from(owner)).slice(0, 32));
+}
+
+/** Keeps an uploaded file, checked already against its SHA-256, in memory and on disk. */
+function keepFile(state: SitesState, owner: string, hash: string, bytes: Uint8Array): void {
+  filesOf(state, owner).set(hash, bytes);
+  const folder = ownerFolder(state, owner);
+  if (folder === undefined) return;
+  mkdirSync(folder, { recursive: true, mode: 0o700 });
+  const path = join(folder, hash);
+  writeFileSync(`${path}.part`, bytes, { mode: 0o600 });
+  renameSync(`${path}.part`, path);
+}
+
+/** An account's file by its SHA-256, read from disk when this start hasn't seen it yet. */
+function heldFile(state: SitesState, owner: string, hash: string): Uint8Array | undefined {
+  const held = filesOf(state, owner);
+  const known = held.get(hash);
+  const folder = ownerFolder(state, owner);
+  if (known !== undefined || folder === undefined || !/^[0-9a-f]{64}$/.test(hash)) return known;
+  let bytes: Uint8Array;
+  try {
+    bytes = new Uint8Array(readFileSync(join(folder, hash)));
+  } catch {
+    return undefined;
+  }
+  // A file changed on disk is as good as missing: the version waits for it again.
+  if (sha256(bytes) !== hash) return undefined;
+  held.set(hash, bytes);
+  return bytes;
 }
 
 function filesOf(state: SitesState, owner: string): Map<string, Uint8Array> {
@@ -113,8 +160,9 @@ function readSite(value: unknown): StoredSite | undefined {
 }
 
 /**
- * The sites outlive a restart, so that the app's projects keep their sites; their files don't,
- * since every request saves the whole state. A restored version waits for its files again.
+ * The sites outlive a restart, so that the app's projects keep their sites. Their files are
+ * kept apart, one file each (the state file is saved whole on every request); a restored
+ * version is ready when every file it lists is still there, and waits for the rest otherwise.
  */
 function keptSites(state: SitesState): KeptPart {
   return {
@@ -126,7 +174,12 @@ function keptSites(state: SitesState): KeptPart {
       return () => {
         state.nextId = nextId;
         for (const site of sites) {
-          for (const version of site.versions) version.state = "uploading";
+          for (const version of site.versions) {
+            const whole = version.files.every(
+              (file) => heldFile(state, site.owner, file.sha256) !== undefined,
+            );
+            version.state = whole ? "ready" : "uploading";
+          }
           state.sites.set(site.id, site);
         }
       };
@@ -134,4 +187,4 @@ function keptSites(state: SitesState): KeptPart {
   };
 }
 
-export const SitesState = { attach, of, newId, filesOf };
+export const SitesState = { attach, of, newId, keepFile, heldFile };

@@ -136,11 +136,11 @@ async function serve(
     response.end(JSON.stringify(body));
     return;
   }
-  if (!isServedHost(host, port)) {
+  if (!isServedHost(host, port) && !router.servesNamedHost(host, port)) {
     const body = { error: { type: "forbidden", message: "This address is not served here." } };
     response.writeHead(403, { "Content-Type": "application/json; charset=utf-8" });
     response.end(JSON.stringify(body));
     return;
   }
-  await router.handle(request, response, new URL(request.url ?? "/", `http://${host}`));
+  await router.handle(request, response, new URL(request.url ?? "/", `http://${host}`), port);
 }

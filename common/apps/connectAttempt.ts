@@ -18,6 +18,8 @@ export interface ConnectAttempt {
   accountID?: string;
   /** The sign-in page. */
   redirectURL?: string;
+  /** No browser opened the sign-in page: the user may open it by hand. */
+  unopened?: true;
   message?: string;
 }
 

@@ -9,7 +9,13 @@ export interface ToolkitState extends ToolkitRecord {
   readiness: ReadinessCase;
   /** Only when it differs from the default message. */
   setupMessage?: string;
-  attempt?: { phase: AttemptPhase; message?: string; canResume?: true };
+  attempt?: {
+    phase: AttemptPhase;
+    message?: string;
+    canResume?: true;
+    /** The sign-in page, while no browser opened it: to open in one by hand. */
+    address?: string;
+  };
   check?: { result: CheckResult; summary: string; tool?: string };
   customScopes?: string[];
   /** Only while connected. */

@@ -7,7 +7,9 @@ import {
   type SimulatedAccount,
   type SimulatedSession,
 } from "../composioState.ts";
+import { ownAddress } from "../ownAddress.ts";
 import type { CloudCall, CloudReply, Router } from "../router.ts";
+import { connectPage, connectPagePath } from "./connectPage.ts";
 
 type Handler = (state: ComposioState, call: CloudCall) => unknown;
 
@@ -15,8 +17,8 @@ const prefix = "/v1/composio/";
 
 /**
  * The service's connected-apps proxy with the provider played here: three apps (mail, calendar,
- * documents) whose tools change the state tests read, sign-in links whose accounts tests move
- * on, and the provider's paged listings.
+ * documents) whose tools change the state tests read, sign-in pages on loopback where the user
+ * allows or declines, and the provider's paged listings.
  */
 export function composioEndpoints(router: Router, context: CloudContext): void {
   const state = Composio.attach(context);
@@ -26,7 +28,7 @@ export function composioEndpoints(router: Router, context: CloudContext): void {
   add("POST", "tool_router/session", createSession);
   add("GET", "tool_router/session/:id", (s, call) => ({ config: sessionConfig(session(s, call)) }));
   add("GET", "tool_router/session/:id/toolkits", toolkits);
-  add("POST", "tool_router/session/:id/link", link);
+  add("POST", "tool_router/session/:id/link", (s, call) => link(s, call, context));
   add("POST", "tool_router/session/:id/search", search);
   add("POST", "tool_router/session/:id/execute", execute);
   add("GET", "auth_configs", authConfigs);
@@ -39,6 +41,7 @@ export function composioEndpoints(router: Router, context: CloudContext): void {
     const found = tool(call.params.slug ?? "");
     return toolObject(found, toolkitName(s, call), s.toolScopes.get(found.slug) ?? []);
   });
+  connectPage(router, state);
 }
 
 function answer(state: ComposioState, call: CloudCall, handler: Handler): CloudReply {
@@ -129,7 +132,7 @@ function toolkits(state: ComposioState, call: CloudCall): unknown {
   return paged(state, call, rows);
 }
 
-function link(state: ComposioState, call: CloudCall): unknown {
+function link(state: ComposioState, call: CloudCall, context: CloudContext): unknown {
   const found = session(state, call);
   const toolkit = record(call.body).toolkit;
   const kit = state.toolkits.find((each) => each.slug === toolkit) ?? notFound("That app");
@@ -142,8 +145,11 @@ function link(state: ComposioState, call: CloudCall): unknown {
     scopes: [...kit.scopes],
   };
   state.accounts.set(made.id, made);
+  // The page's own id, not the account's: whoever can see an account id can't answer for it.
+  const page = context.random(24).toString("base64url");
+  state.links.set(page, made.id);
   return {
-    redirect_url: `https://connect.orvo.invalid/link/${made.id}`,
+    redirect_url: new URL(`${connectPagePath}${page}`, ownAddress(call)).href,
     connected_account_id: made.id,
   };
 }

@@ -1,13 +1,16 @@
-import { createHash, randomBytes } from "node:crypto";
+import { createHash } from "node:crypto";
 import { previewMimeType } from "../../common/builds/previewURL.ts";
 import { isObject } from "../../common/records/readers.ts";
 import type { CloudContext } from "../cloudContext.ts";
 import { CloudFailure } from "../cloudFailure.ts";
+import { ownAddress } from "../ownAddress.ts";
 import type { CloudCall, CloudReply, Router } from "../router.ts";
 import { type SiteFile, SitesState, type SiteVersion, type StoredSite } from "../sitesState.ts";
 
 // The site host: sites, their versions and files, access and deploys under /v1/sites, and the
-// active version of each public site served on loopback at /sites/<site name>/<path>.
+// active version of each public site served on loopback at http://<site name>.sites.localhost
+// on the stand-in's own port. Browsers take every `.localhost` name for this PC, and each site
+// is an origin of its own, apart from the service's sign-in pages.
 
 const fileLimit = 26_214_400;
 const totalLimit = 104_857_600;
@@ -21,12 +24,17 @@ function refuse(message: string, status = 400, type = "invalid_request"): never 
 
 const done: CloudReply = { status: 200, body: {} };
 
-function siteObject(state: SitesState, site: StoredSite): Record<string, unknown> {
+/** The sites' domain with the port the caller reached us on, where browsers find the sites. */
+function servedDomain(state: SitesState, call: CloudCall): string {
+  return `${state.domain}:${ownAddress(call).port}`;
+}
+
+function siteObject(state: SitesState, site: StoredSite, call: CloudCall): Record<string, unknown> {
   return {
     id: site.id,
     name: site.name,
     slug: site.slug,
-    url: `https://${site.slug}.${state.domain}/`,
+    url: `http://${site.slug}.${servedDomain(state, call)}/`,
     access: site.access,
     active_version: site.activeVersion ?? null,
     versions: site.versions.map((version) => ({ id: version.id, state: version.state })),
@@ -78,8 +86,8 @@ function readFiles(body: unknown): SiteFile[] {
 }
 
 function settle(state: SitesState, site: StoredSite, version: SiteVersion): void {
-  const held = SitesState.filesOf(state, site.owner);
-  if (version.files.every((file) => held.has(file.sha256))) version.state = "ready";
+  const held = (file: SiteFile) => SitesState.heldFile(state, site.owner, file.sha256);
+  if (version.files.every((file) => held(file) !== undefined)) version.state = "ready";
 }
 
 function create(state: SitesState, call: CloudCall): CloudReply {
@@ -100,7 +108,7 @@ function create(state: SitesState, call: CloudCall): CloudReply {
     takenDown: false,
   };
   state.sites.set(site.id, site);
-  return { status: 201, body: siteObject(state, site) };
+  return { status: 201, body: siteObject(state, site, call) };
 }
 
 function addVersion(state: SitesState, call: CloudCall): CloudReply {
@@ -125,7 +133,7 @@ function upload(state: SitesState, call: CloudCall): CloudReply {
   if (bytes.length !== file.size || hash !== file.sha256) {
     refuse("The file doesn't match what the version lists.");
   }
-  SitesState.filesOf(state, site.owner).set(hash, bytes);
+  SitesState.keepFile(state, site.owner, hash, bytes);
   settle(state, site, version);
   return done;
 }
@@ -146,24 +154,61 @@ function setAccess(state: SitesState, call: CloudCall): CloudReply {
   return done;
 }
 
-/** The active version's file at a path of a public site; a folder's path serves its index.html. */
-function serve(state: SitesState, call: CloudCall): CloudReply {
-  const site = [...state.sites.values()].find((entry) => entry.slug === call.params.site);
+/**
+ * The active version's file at a path of a public site; a folder's path serves its index.html.
+ * Only a file the version lists by that very path is served, so no path reaches anything else.
+ */
+function serve(
+  context: CloudContext,
+  state: SitesState,
+  slug: string,
+  call: CloudCall,
+): CloudReply {
+  const site = [...state.sites.values()].find((entry) => entry.slug === slug);
   if (site === undefined || site.activeVersion === undefined)
     refuse("There's no such site.", 404, "not_found");
   if (site.takenDown) refuse("This site was taken down.", 451, "taken_down");
-  if (site.access !== "public") refuse("This site is private.", 403, "forbidden");
+  const preview = previewOf(context, state, site, call);
+  if (site.access !== "public" && preview === undefined) {
+    refuse("This site is private.", 403, "forbidden");
+  }
   const asked = call.params.path ?? "";
   const path = asked === "" || asked.endsWith("/") ? `${asked}index.html` : asked;
+  if (path.split("/").some((part) => part === "." || part === ".." || part.includes("\\"))) {
+    refuse("There's nothing at this address.", 404, "not_found");
+  }
   const file = versionOf(site, site.activeVersion).files.find((entry) => entry.path === path);
-  const bytes = file && SitesState.filesOf(state, site.owner).get(file.sha256);
+  const bytes = file && SitesState.heldFile(state, site.owner, file.sha256);
   if (file === undefined || bytes === undefined)
     refuse("There's nothing at this address.", 404, "not_found");
-  return {
-    status: 200,
-    body: bytes,
-    headers: { "Content-Type": previewMimeType(path), "X-Content-Type-Options": "nosniff" },
+  const headers: Record<string, string> = {
+    "Content-Type": previewMimeType(path),
+    "X-Content-Type-Options": "nosniff",
   };
+  // The link's token rides on as a cookie of the site's own name, so its pages' files load too.
+  if (preview !== undefined) {
+    headers["Set-Cookie"] = `${previewCookie}=${preview}; Path=/; HttpOnly; SameSite=Lax`;
+  }
+  return { status: 200, body: bytes, headers };
+}
+
+const previewCookie = "orvo_preview";
+const previewLifetime = 3_600_000;
+
+/** The preview token a request carries, in its link or its cookie, while it opens this site. */
+function previewOf(
+  context: CloudContext,
+  state: SitesState,
+  site: StoredSite,
+  call: CloudCall,
+): string | undefined {
+  const cookies = (call.headers.cookie ?? "").split(";").map((part) => part.trim());
+  const fromCookie = cookies
+    .find((part) => part.startsWith(`${previewCookie}=`))
+    ?.slice(previewCookie.length + 1);
+  const token = call.query.get("preview") ?? fromCookie;
+  const found = token === undefined ? undefined : state.previews.get(token);
+  return found?.site === site.id && context.now() < found.expires ? token : undefined;
 }
 
 export function sitesEndpoints(router: Router, context: CloudContext): void {
@@ -173,16 +218,16 @@ export function sitesEndpoints(router: Router, context: CloudContext): void {
   router.add("GET", "/v1/sites", (call) => ({
     status: 200,
     body: {
-      domain: state.domain,
+      domain: servedDomain(state, call),
       sites: [...state.sites.values()]
         .filter((site) => site.owner === call.account?.code)
-        .map((site) => siteObject(state, site)),
+        .map((site) => siteObject(state, site, call)),
     },
   }));
   router.add("POST", "/v1/sites", on(create));
   router.add("GET", "/v1/sites/:site", (call) => ({
     status: 200,
-    body: siteObject(state, ownSite(state, call)),
+    body: siteObject(state, ownSite(state, call), call),
   }));
   router.add("DELETE", "/v1/sites/:site", (call) => {
     state.sites.delete(ownSite(state, call).id);
@@ -197,8 +242,10 @@ export function sitesEndpoints(router: Router, context: CloudContext): void {
   router.add("POST", "/v1/sites/:site/access", on(setAccess));
   router.add("POST", "/v1/sites/:site/preview", (call) => {
     const site = ownSite(state, call);
-    const token = randomBytes(18).toString("base64url");
-    return { status: 200, body: { url: `https://${site.slug}.${state.domain}/?preview=${token}` } };
+    const token = context.random(18).toString("base64url");
+    state.previews.set(token, { site: site.id, expires: context.now() + previewLifetime });
+    const url = `http://${site.slug}.${servedDomain(state, call)}/?preview=${token}`;
+    return { status: 200, body: { url } };
   });
-  router.add("GET", "/sites/:site/*path", on(serve), { open: true });
+  router.addDomain(state.domain, (slug, call) => serve(context, state, slug, call));
 }

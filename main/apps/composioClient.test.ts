@@ -115,6 +115,10 @@ describe("ComposioClient over the local cloud", () => {
   it.each([
     ["an http page", { redirect_url: "http://connect.test/x", connected_account_id: "ca_1" }],
     [
+      "an http page named like loopback",
+      { redirect_url: "http://localhost.connect.test/x", connected_account_id: "ca_1" },
+    ],
+    [
       "a page with a user name",
       { redirect_url: "https://me@connect.test/x", connected_account_id: "ca_1" },
     ],

@@ -9,6 +9,7 @@ import { jsonTypeShape } from "../../common/apps/jsonTypeShape.ts";
 import { ToolkitRecord } from "../../common/apps/toolkitRecord.ts";
 import { ToolkitToolRecord } from "../../common/apps/toolkitToolRecord.ts";
 import { isObject, readKey, readList, readString } from "../../common/records/readers.ts";
+import { secureWebLink } from "../../common/records/secureWebLink.ts";
 import { abortError } from "../../common/records/sleep.ts";
 import { Log } from "../records/log.ts";
 import { ClientError } from "./clientError.ts";
@@ -283,7 +284,10 @@ export class ComposioClient {
     });
     const redirect = readString(readKey(reply, "redirect_url"));
     const account = readString(readKey(reply, "connected_account_id"));
-    if (!redirect || !account || !isSafeSignInPage(redirect)) throw ClientError.decoding();
+    // The page opens in the user's browser.
+    if (!redirect || !account || secureWebLink(redirect) === undefined) {
+      throw ClientError.decoding();
+    }
     return { redirectURL: redirect, connectedAccountId: account };
   }
 
@@ -372,14 +376,4 @@ export class ComposioClient {
 
 function segment(id: string): string {
   return encodeURIComponent(id);
-}
-
-// The page opens in the user's browser: only HTTPS, and no credentials folded into the address.
-function isSafeSignInPage(address: string): boolean {
-  try {
-    const url = new URL(address);
-    return url.protocol === "https:" && url.username === "" && url.password === "";
-  } catch {
-    return false;
-  }
 }

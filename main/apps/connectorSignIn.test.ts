@@ -6,6 +6,7 @@ import {
   type ConnectorsBench,
   startConnectorsBench,
 } from "./connectorsFixture.ts";
+import { toolkitState } from "./connectorsSlice.ts";
 
 // Sign-ins on the local cloud's provider: the test plays the browser, moving the new account
 // to ACTIVE or ending it, while the manager's clock moves only when the test moves it.
@@ -43,7 +44,9 @@ describe("a sign-in in the browser", () => {
     const { manager, provider } = bench;
     const outcome = manager.connect("Gmail");
     const account = await waiting("gmail");
-    expect(bench.opened).toEqual([`https://connect.orvo.invalid/link/${account}`]);
+    expect(bench.opened).toHaveLength(1);
+    const page = new URL(bench.opened[0]!);
+    expect(provider.links.get(page.pathname.replace("/connect/", ""))).toBe(account);
     ComposioState.setStatus(provider, account, "ACTIVE");
     await advanceWhileWaiting(
       bench,
@@ -156,6 +159,15 @@ describe("a sign-in in the browser", () => {
       phase: "paused",
       message: "Couldn't open your browser. Choose Resume to open the same sign-in page.",
     });
+    // The screen offers the page to open by hand while no browser has opened it.
+    const shown = () =>
+      toolkitState(manager, manager.toolkits.find((each) => each.slug === "gmail")!).attempt;
+    expect(shown()).toMatchObject({ canResume: true, address: paused?.redirectURL });
+    await manager.resumeConnection("gmail");
+    expect(shown()).toMatchObject({
+      message: "Couldn't open your browser. Try Resume again.",
+      address: paused?.redirectURL,
+    });
     manager.hooks = {
       ...manager.hooks,
       openURL: async (url) => {
@@ -169,6 +181,7 @@ describe("a sign-in in the browser", () => {
       phase: "waiting",
       accountID: paused?.accountID,
     });
+    expect(shown()?.address).toBeUndefined();
     ComposioState.setStatus(provider, paused?.accountID ?? "", "ACTIVE");
     await advanceWhileWaiting(
       bench,

@@ -200,7 +200,7 @@ export class ConnectorSignIn {
       this.update(slug, id, { phase: "waiting", accountID: account, redirectURL });
       if (await this.m.hooks.openURL(redirectURL))
         return await this.watch(slug, id, account, signal);
-      this.pause(slug, id, browserClosed);
+      this.pause(slug, id, browserClosed, true);
       return "pending";
     } catch (error) {
       return this.failedStep(slug, id, error);
@@ -288,9 +288,14 @@ export class ConnectorSignIn {
     return `${said} ${this.m.signInAdvice(slug) ?? "Try again."}`;
   }
 
-  private pause(slug: string, id: string, message: string): void {
+  private pause(slug: string, id: string, message: string, unopened = false): void {
     if (!this.isCurrent(slug, id)) return;
-    this.update(slug, id, { phase: "paused", message, reportsToTool: false });
+    this.update(slug, id, {
+      phase: "paused",
+      message,
+      reportsToTool: false,
+      ...(unopened ? { unopened } : {}),
+    });
   }
 
   private markCancelled(slug: string, id: string): void {
@@ -347,7 +352,10 @@ export class ConnectorSignIn {
     const opened = await this.m.hooks.openURL(redirectURL);
     if (this.m.attempts.get(slug)?.id !== attempt.id) return;
     if (!opened) {
-      this.update(slug, attempt.id, { message: "Couldn't open your browser. Try Resume again." });
+      this.update(slug, attempt.id, {
+        message: "Couldn't open your browser. Try Resume again.",
+        unopened: true,
+      });
       return;
     }
     if (this.m.attempts.get(slug)?.phase === "waiting") return;

@@ -68,7 +68,10 @@ export function toolkitState(m: Connectors, record: ToolkitRecord): ToolkitState
   if (attempt !== undefined) {
     view.attempt = { phase: attempt.phase };
     if (attempt.message !== undefined) view.attempt.message = attempt.message;
-    if (ConnectAttempt.canResume(attempt)) view.attempt.canResume = true;
+    if (ConnectAttempt.canResume(attempt)) {
+      view.attempt.canResume = true;
+      if (attempt.unopened === true) view.attempt.address = attempt.redirectURL;
+    }
   }
   const check = m.checks.get(slug);
   if (check !== undefined) {

@@ -1,6 +1,7 @@
 import type { BuildHosting } from "../../common/builds/buildProject.ts";
 import type { HostingVersion } from "../../common/builds/hostingState.ts";
 import { isObject } from "../../common/records/readers.ts";
+import { secureWebLink } from "../../common/records/secureWebLink.ts";
 
 // What the site host says, read as little as needed and refused when it is not as promised: ids
 // go into addresses, and links are opened in the user's browser.
@@ -13,24 +14,11 @@ function siteIdText(value: unknown): string | undefined {
   return typeof value === "string" && siteIdShape.test(value) ? value : undefined;
 }
 
-/** An https link without a user name or password, normalised; none otherwise. */
-function httpsLink(value: unknown): string | undefined {
-  if (typeof value !== "string") return undefined;
-  try {
-    const link = new URL(value);
-    if (link.protocol !== "https:" || link.username !== "" || link.password !== "")
-      return undefined;
-    return link.href;
-  } catch {
-    return undefined;
-  }
-}
-
 /** The hosting record of a site object; fails when the host described no usable site. */
 function site(reply: unknown): BuildHosting {
   const fields = isObject(reply) ? reply : {};
   const siteId = siteIdText(fields.id);
-  const url = httpsLink(fields.url);
+  const url = secureWebLink(fields.url);
   const access = fields.access;
   if (siteId === undefined || url === undefined || (access !== "public" && access !== "private")) {
     throw new Error("Hosting returned an invalid website.");
@@ -66,7 +54,8 @@ function notPublishedNote(paths: readonly string[]): string | undefined {
 
 export const HostingRecords = {
   siteIdText,
-  httpsLink,
+  /** A site's link: https, or http on this PC, where the local site host serves. */
+  siteLink: secureWebLink,
   site,
   versions,
   isSiteName,

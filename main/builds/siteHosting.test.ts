@@ -5,6 +5,7 @@ import type { BuildProject } from "../../common/builds/buildProject.ts";
 import { SitesState } from "../../localcloud/sitesState.ts";
 import type { CloudAccount } from "../services/cloud/cloudAccount.ts";
 import { CloudAccountFixture } from "../services/cloud/cloudAccountFixture.ts";
+import { localNamesFetch } from "../services/platform/localNamesFetch.ts";
 import { BuildStudio } from "./buildStudio.ts";
 import type { DevServerRunner } from "./devServerRunner.ts";
 import { SiteHosting } from "./siteHosting.ts";
@@ -17,6 +18,11 @@ let sent: string[];
 let opened: string[];
 let builds: string[];
 let changes: number;
+
+// As a browser on this PC reaches the site: its own name on the local host's port.
+const browserFetch = localNamesFetch();
+const siteAddress = () => `http://tide.sites.localhost:${new URL(fixture.cloud.url).port}/`;
+const served = async () => await (await browserFetch(siteAddress())).text();
 
 const runner: DevServerRunner = {
   nodeAvailable: async () => true,
@@ -99,7 +105,7 @@ describe("publishing", () => {
     ]);
     expect(hosting.state).toMatchObject({
       busy: false,
-      message: "Published to https://tide.sites.localhost/",
+      message: `Published to ${siteAddress()}`,
       skipped: ["notes.md", "src/a.js"],
     });
     expect(studio.project(project.id)?.hosting).toMatchObject({ access: "private" });
@@ -133,8 +139,7 @@ describe("publishing", () => {
     expect(builds).toEqual([]);
     await hosting.publish(project.id, "tide", "dist", "public");
     expect(builds).toEqual([studio.folder(project)]);
-    const served = await fetch(`${fixture.cloud.url}/sites/tide/`);
-    expect(await served.text()).toBe("<h1>Built</h1>");
+    expect(await served()).toBe("<h1>Built</h1>");
   });
 
   it.each(["a".repeat(64), "Tide", "-tide", "tide-", "ti de", ""])(
@@ -177,10 +182,10 @@ describe("a published site", () => {
     );
     await hosting.rollback(project.id, firstVersion!);
     expect(hosting.state.message).toBe("Restored the selected published version.");
-    expect(await (await fetch(`${fixture.cloud.url}/sites/tide/`)).text()).toBe("<h1>Tide</h1>");
+    expect(await served()).toBe("<h1>Tide</h1>");
 
     await hosting.preview(project.id);
-    expect(opened).toEqual(["https://tide.sites.localhost/"]);
+    expect(opened).toEqual([siteAddress()]);
 
     const stored = [...SitesState.of(fixture.cloud.state).sites.values()][0]!;
     stored.takenDown = true;

@@ -340,8 +340,8 @@ export class SiteHosting implements ToolProvider {
     const record = this.hosted(this.project(projectId));
     const link =
       record.access === "public"
-        ? HostingRecords.httpsLink(record.url)
-        : HostingRecords.httpsLink(
+        ? HostingRecords.siteLink(record.url)
+        : HostingRecords.siteLink(
             (await this.api("POST", `/v1/sites/${record.siteId}/preview`)).url,
           );
     if (link === undefined) throw new Error("The preview link is unavailable.");

@@ -1,5 +1,6 @@
 import { memo, useEffect, useRef, useState } from "react";
 import { Button } from "../kit/controls/Button.tsx";
+import { OpenByHand } from "../kit/controls/OpenByHand.tsx";
 import { SpinnerRing } from "../kit/controls/SpinnerRing.tsx";
 import { Icon } from "../kit/Icon.tsx";
 import type { ConnectorsModel, ToolkitView } from "../kit/model/connectorsView.ts";
@@ -259,6 +260,13 @@ function Card({ toolkit, companion, connectors }: ConnectionCardProps) {
       <div className="connection-texts">
         <p className="connection-name type-headline">{toolkit.name}</p>
         <ConnectionDetail toolkit={toolkit} companion={companion} />
+        {toolkit.attempt?.address !== undefined && (
+          <OpenByHand
+            className="connection-by-hand"
+            line={`To connect ${toolkit.name}, open this address in a browser on this PC.`}
+            address={toolkit.attempt.address}
+          />
+        )}
       </div>
       <ConnectionControl
         toolkit={toolkit}

@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { builtPageForTests } from "../testing/builtPageForTests.ts";
 import { FixturePage } from "../testing/fixturePage.ts";
 import { shootPage } from "../testing/shootPage.ts";
+import { unopenedPage } from "./connectionsTestState.ts";
 
 // The Connections screen in headless Chromium over a stub bridge that hands the page a named
 // window state and keeps every call it makes.
@@ -57,6 +58,21 @@ suite("the Connections screen in Chromium", () => {
       await page.close();
     },
   );
+
+  it("offers a sign-in page no browser opened to copy, only for that app", async () => {
+    const page = await open("unopened");
+    const gmail = page.getByRole("group", { name: "Gmail" });
+    await gmail.getByText("To connect Gmail, open this address in a browser on this PC.").waitFor();
+    expect(await gmail.getByText(unopenedPage).isVisible()).toBe(true);
+    await gmail.getByRole("button", { name: "Copy Address" }).click();
+    expect(await calls(page, "copyText")).toEqual([{ name: "copyText", args: [unopenedPage] }]);
+    await gmail.getByRole("button", { name: "Copied" }).waitFor();
+    const notion = page.getByRole("group", { name: "Notion" });
+    expect(await notion.getByRole("button", { name: "Copy Address" }).count()).toBe(0);
+    expect(await notion.getByRole("button", { name: "Resume" }).count()).toBe(1);
+    await shootPage(page, shots, "connections-unopened");
+    await page.close();
+  });
 
   it("disables Check Connections with no connected app and shows one section, Apps", async () => {
     const page = await open("apps");

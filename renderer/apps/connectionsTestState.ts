@@ -11,6 +11,9 @@ const writes = [
   "media.write",
 ];
 
+/** A sign-in page no browser opened. */
+export const unopenedPage = "http://127.0.0.1:41234/connect/Zm9yLXRoZS10ZXN0LW9mLWEtY29weQ";
+
 /** An app as the `connectors` slice holds it, not connected unless the fields say so. */
 export function testToolkit(
   slug: string,
@@ -95,4 +98,20 @@ export const connectionFixtures: Readonly<Record<string, () => Record<string, un
       ],
     }),
   unavailable: () => connectionsState({ hasKey: false, toolkits: [] }),
+  unopened: () =>
+    connectionsState({
+      toolkits: [
+        testToolkit("gmail", "Gmail", {
+          attempt: {
+            phase: "paused",
+            message: "Couldn't open your browser. Choose Resume to open the same sign-in page.",
+            canResume: true,
+            address: unopenedPage,
+          },
+        }),
+        testToolkit("notion", "Notion", {
+          attempt: { phase: "paused", message: "Sign-in is taking longer.", canResume: true },
+        }),
+      ],
+    }),
 };

@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from "vitest";
 import { ApprovalDecision } from "../../../common/records/approvalDecision.ts";
 import { ComposioState } from "../../../localcloud/composioState.ts";
 import type { ScriptRule } from "../../../localcloud/scriptedModel.ts";
+import { signInPageAnswer } from "../../../localcloud/testing/signInPageAnswer.ts";
 import type { MemoryPlatform } from "../../services/platform/memoryPlatform.ts";
 import { scriptedRoadPerTest, textReply } from "../testing/scriptedRoad.ts";
 import { windowInterface } from "../windows/windowRegistry.ts";
@@ -91,7 +92,7 @@ describe("a bot's mail through a connected app", () => {
 });
 
 describe("the Connections screen's calls", () => {
-  it("publishes the catalogue and connects an app the user signs in to in the browser", async () => {
+  it("publishes the catalogue and connects an app the user allows on the local cloud's page", async () => {
     const { c, provider } = await start([]);
     const state = windowInterface.buildSnapshot(c, { error: () => {} });
     expect(
@@ -105,12 +106,21 @@ describe("the Connections screen's calls", () => {
     const outcome = windowInterface.dispatchCall(c, "connectorsConnect", ["googledocs"]);
     const platform = c.platform as MemoryPlatform;
     await vi.waitFor(() => expect(platform.openedLinks).toHaveLength(1), soon);
-    const account = c.connectors.attempts.get("googledocs")?.accountID ?? "";
-    expect(platform.openedLinks).toEqual([`https://connect.orvo.invalid/link/${account}`]);
-    c.connectors.cancelConnection("googledocs");
-    expect(await outcome).toBe("cancelled");
+    const page = platform.openedLinks[0]!;
+    expect(page.startsWith(`${roads.current.fixture.cloud.url}/connect/`)).toBe(true);
+    // The user's browser: the page opens, and the user presses Allow.
+    expect(await (await fetch(page)).text()).toContain("Connect Google Docs to Orvo");
+    expect((await signInPageAnswer(page, "allow")).status).toBe(200);
+    expect(await outcome).toBe("connected");
+    expect(c.connectors.isConnected("googledocs")).toBe(true);
+
+    const waiting = windowInterface.dispatchCall(c, "connectorsConnect", ["googlecalendar"]);
+    await vi.waitFor(() => expect(platform.openedLinks).toHaveLength(2), soon);
+    const account = c.connectors.attempts.get("googlecalendar")?.accountID ?? "";
+    c.connectors.cancelConnection("googlecalendar");
+    expect(await waiting).toBe("cancelled");
     expect(provider.accounts.get(account)?.status).toBe("INITIATED");
-  });
+  }, 15_000);
 
   it("refuses own keys, ignores a setup the app can't use, and forces a details read only for true", async () => {
     const { c, provider } = await start([]);

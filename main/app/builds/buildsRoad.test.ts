@@ -14,6 +14,7 @@ import { PreviewPages } from "../../../desktop/previewPages.ts";
 import { PreviewServer } from "../../../desktop/previewServer.ts";
 import type { ScriptRule } from "../../../localcloud/scriptedModel.ts";
 import type { BuildProposal } from "../../builds/buildStudio.ts";
+import { localNamesFetch } from "../../services/platform/localNamesFetch.ts";
 import type { MemoryPlatform } from "../../services/platform/memoryPlatform.ts";
 import type { BuildsServices, PreviewHandler } from "../../services/platform/platformAdapter.ts";
 import type { AppController } from "../appController.ts";
@@ -272,27 +273,34 @@ describe("publishing to the site host", () => {
     windowInterface.handleCall(c, page, name, args, () => undefined);
 
   it("publishes a 25 MiB file, refuses one byte more and a private key, and serves the live version", async () => {
-    const { c, lane } = await start([]);
+    const { c, lane, platform } = await start([]);
     const project = await c.studio.create(tide, lane);
     const folder = c.studio.folder(project);
     writeFileSync(join(folder, "index.html"), "<h1>Tide site</h1>");
     writeFileSync(join(folder, "movie.mp4"), "");
     truncateSync(join(folder, "movie.mp4"), 26_214_400);
     await pageCall(c, "hostingOpen", [project.id]);
-    expect(c.siteHosting.state).toMatchObject({ selected: project.id, domain: "sites.localhost" });
-    await pageCall(c, "hostingPublish", [project.id, "tide-site", ".", "public"]);
+    const { port } = new URL(roads.current.fixture.cloud.url);
     expect(c.siteHosting.state).toMatchObject({
-      busy: false,
-      message: "Published to https://tide-site.sites.localhost/",
+      selected: project.id,
+      domain: `sites.localhost:${port}`,
     });
+    await pageCall(c, "hostingPublish", [project.id, "tide-site", ".", "public"]);
+    // The address the sheet shows, opens and copies is one a browser on this PC opens.
+    const address = `http://tide-site.sites.localhost:${port}/`;
+    expect(c.siteHosting.state).toMatchObject({ busy: false, message: `Published to ${address}` });
     const hosting = c.studio.project(project.id)?.hosting;
-    expect(hosting).toMatchObject({ access: "public", url: "https://tide-site.sites.localhost/" });
-    const cloud = roads.current.fixture.cloud.url;
-    const served = await fetch(`${cloud}/sites/tide-site/`);
+    expect(hosting).toMatchObject({ access: "public", url: address });
+    const browser = localNamesFetch();
+    const served = await browser(address);
+    expect(served.status).toBe(200);
+    expect(served.headers.get("content-type")).toBe("text/html; charset=utf-8");
     expect(await served.text()).toBe("<h1>Tide site</h1>");
-    expect(
-      (await (await fetch(`${cloud}/sites/tide-site/movie.mp4`)).arrayBuffer()).byteLength,
-    ).toBe(26_214_400);
+    expect((await (await browser(`${address}movie.mp4`)).arrayBuffer()).byteLength).toBe(
+      26_214_400,
+    );
+    await pageCall(c, "hostingPreview", [project.id]);
+    expect(platform.openedLinks).toEqual([address]);
 
     truncateSync(join(folder, "movie.mp4"), 26_214_401);
     writeFileSync(join(folder, "index.html"), "<h1>Too big</h1>");
@@ -310,7 +318,7 @@ describe("publishing to the site host", () => {
     ).rejects.toThrow(
       "A possible private credential is present in js/app.js. Remove it before publishing.",
     );
-    expect(await (await fetch(`${cloud}/sites/tide-site/`)).text()).toBe("<h1>Tide site</h1>");
+    expect(await (await browser(address)).text()).toBe("<h1>Tide site</h1>");
     expect(c.studio.project(project.id)?.hosting?.activeVersion).toBe(hosting?.activeVersion);
   }, 60_000);
 

@@ -1,5 +1,6 @@
 import { type FormEvent, useEffect, useRef, useState } from "react";
 import { Button } from "../../kit/controls/Button.tsx";
+import { OpenByHand } from "../../kit/controls/OpenByHand.tsx";
 import { PrimaryButton } from "../../kit/controls/PrimaryButton.tsx";
 import { TextField } from "../../kit/controls/TextField.tsx";
 import { Icon } from "../../kit/Icon.tsx";
@@ -8,7 +9,6 @@ import { useAppState } from "../../kit/useAppState.ts";
 import { codeResendDelay, resendTitle, secondsUntilResend } from "./codeCountdown.ts";
 import { failureText } from "./failureText.ts";
 import { privacyPage, termsPage } from "./legalPages.ts";
-import { OpenByHand } from "./OpenByHand.tsx";
 import { type Provider, ProviderMark } from "./ProviderMark.tsx";
 import { signInCode, signInCodeLength } from "./signInCode.ts";
 import { signInEmail } from "./signInEmail.ts";
