@@ -169,6 +169,8 @@ export function bubblewrapArgs(layout: SandboxLayout): string[] {
   );
   const nodeFolder = dirname(layout.node);
   if (!nodeFolder.startsWith("/usr/")) args.push("--ro-bind", nodeFolder, nodeFolder);
+  // The root bubblewrap builds the rest on, with /etc and /opt in it, is read-only as well.
+  args.push("--remount-ro", "/");
   args.push("--chdir", inside.home, "--info-fd", "3");
   return args;
 }
