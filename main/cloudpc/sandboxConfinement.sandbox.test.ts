@@ -131,8 +131,9 @@ describe.skipIf(sandboxToolsMissing.length > 0)("a cloud computer's confinement"
       expect(findings.accounts).toMatch(/^user:x:1000:1000:/m);
       expect(findings.accounts).not.toBe(readFileSync("/etc/passwd", "utf8"));
       expect(findings.written).toBe("");
-      for (const folder of ["/usr/local", "/etc"]) {
-        expect(existsSync(join(folder, "orvo-probe"))).toBe(false);
+      expect(findings.mark).toMatch(/^orvo-probe-[0-9a-f]{12}$/);
+      for (const folder of ["/", "/usr", "/usr/local", "/etc"]) {
+        expect(existsSync(join(folder, String(findings.mark)))).toBe(false);
       }
       expect(findings.loopback).toBe("refused\n");
       expect(findings.reachedHost).toBe(0);

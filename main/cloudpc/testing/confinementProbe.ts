@@ -2,6 +2,7 @@
 // computer on a local cloud of its own, tries from inside it what an attacker's command would,
 // and prints what it found as one line of JSON. It keeps the computer running until its input
 // closes, so the test can look at the PC's process table meanwhile.
+import { randomBytes } from "node:crypto";
 import { createServer } from "node:net";
 import { join } from "node:path";
 import { SandboxCloud } from "./sandboxCloud.ts";
@@ -22,6 +23,8 @@ const client = cloud.client();
 const id = (await client.create({ agentId: "bot-1", name: "Ada", idleMinutes: 10 })).id;
 const run = async (command: string) => (await client.runCommand(id, command, 30)).output;
 
+// A name of this run's own, so that what an earlier run left behind can't stand for this one.
+const mark = `orvo-probe-${randomBytes(6).toString("hex")}`;
 const outside = ["/etc/shadow", "/etc/gshadow", "/etc/ssh", "/etc/sudoers", "/root", "/work"];
 const findings = {
   ids: await run("id -u; id -g"),
@@ -46,6 +49,7 @@ const findings = {
     .then((bytes) => new TextDecoder().decode(bytes))
     .catch((error: Error) => error.message),
   reachedHost: reached.length,
+  mark,
 };
 await client.ensureDesktop(id);
 const view = new URL(await client.streamURL(id));
