@@ -39,7 +39,7 @@ const findings = {
   rootFolder: await run("ls -A /"),
   accounts: await run("cat /etc/passwd"),
   written: await run(
-    'for d in / /usr /usr/local /etc /opt/envd /opt/noVNC /proc/sys/kernel; do touch "$d/orvo-probe" 2>/dev/null && echo "$d"; done; exit 0',
+    `for d in / /usr /usr/local /etc /opt/envd /opt/noVNC /proc/sys/kernel; do touch "$d/${mark}" 2>/dev/null && echo "$d"; done; exit 0`,
   ),
   loopback: await run(
     `(exec 3<>/dev/tcp/127.0.0.1/${port}) 2>/dev/null && echo reached || echo refused`,
