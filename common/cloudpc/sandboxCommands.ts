@@ -10,7 +10,7 @@ import {
 import { cursor, ensureDesktop, screenshot } from "./desktopCommands.ts";
 import { focusProbe } from "./focusProbe.ts";
 import { click, drag, key, move, scroll, type } from "./inputCommands.ts";
-import { stream, streamIsUp } from "./liveViewCommands.ts";
+import { preparePassword, stream, streamIsUp, viewPasswordFile } from "./liveViewCommands.ts";
 import { newPassword } from "./viewPassword.ts";
 
 /**
@@ -35,7 +35,9 @@ export const SandboxCommands = {
   backgroundStatusScript,
   logs,
   newPassword,
+  preparePassword,
   stream,
   streamIsUp,
+  viewPasswordFile,
   focusProbe,
 };

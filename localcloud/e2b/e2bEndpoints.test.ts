@@ -1,4 +1,6 @@
+import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
+import { join } from "node:path";
 import { connect } from "node:tls";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type LocalCloud, startLocalCloud } from "../startLocalCloud.ts";
@@ -84,6 +86,27 @@ describe("the sandbox API's requests", () => {
       body: { code: 404, message: "Sandbox 'unknown1' not found" },
     });
   });
+});
+
+describe.skipIf(missingSandboxTools().length > 0)("a machine that refuses user namespaces", () => {
+  it("says so in a sentence and starts no weaker sandbox", () => {
+    const probe = join(import.meta.dirname, "testing", "refusedNamespacesProbe.ts");
+    // A user namespace of the test's own whose limit of nested ones is nought, as a kernel that
+    // refuses unprivileged user namespaces leaves a program.
+    const refusing = `echo 0 > /proc/sys/user/max_user_namespaces && exec "$0" --import tsx "$1"`;
+    const output = execFileSync(
+      "unshare",
+      ["--user", "--map-root-user", "sh", "-c", refusing, process.execPath, probe],
+      { cwd: join(import.meta.dirname, "..", ".."), encoding: "utf8" },
+    );
+    expect(JSON.parse(output)).toEqual({
+      status: 503,
+      body: {
+        code: 503,
+        message: "This machine can't run sandboxes; it lacks user namespaces for plain users.",
+      },
+    });
+  }, 60_000);
 });
 
 describe.skipIf(missingSandboxTools().length > 0)("the sandbox API over local sandboxes", () => {

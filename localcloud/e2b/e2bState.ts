@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { CloudContext } from "../cloudContext.ts";
 import type { CloudState } from "../cloudState.ts";
+import { envdBundle } from "./envdBundle.ts";
 import { frontCertificate, keyPin } from "./frontCertificate.ts";
 import { LocalSandbox } from "./localSandbox.ts";
 import { SandboxFront, sandboxDomainName } from "./sandboxFront.ts";
@@ -43,6 +44,8 @@ export interface E2BState {
   log: (line: string) => void;
   appFolder: string;
   root?: Promise<string>;
+  /** envd as one script, built once for every sandbox of this run. */
+  envd?: Promise<string>;
   front?: Promise<SandboxFront>;
   /** The front's authority once it runs: the app's client trusts it for this run's addresses. */
   authority?: string;
@@ -123,12 +126,13 @@ function root(state: E2BState): Promise<string> {
 }
 
 async function startProcesses(state: E2BState, sandbox: StoredSandbox): Promise<void> {
+  state.envd ??= root(state).then((folder) => envdBundle(state.appFolder, folder));
   sandbox.process = await LocalSandbox.start({
     id: sandbox.id,
     folder: sandbox.folder,
     token: sandbox.envdAccessToken,
     env: sandbox.envVars,
-    appFolder: state.appFolder,
+    envd: await state.envd,
     noVNC: noVNCFolder,
   });
 }

@@ -1,9 +1,18 @@
 import { type ChildProcess, spawn } from "node:child_process";
-import { closeSync, mkdirSync, openSync } from "node:fs";
+import { closeSync, mkdirSync, openSync, writeFileSync } from "node:fs";
 import { connect } from "node:net";
 import { join } from "node:path";
-import { pathToFileURL } from "node:url";
-import { bubblewrapArgs, folderParts } from "./bubblewrapArgs.ts";
+import type { Writable } from "node:stream";
+import { childEnvironment } from "../../main/services/platform/childEnvironment.ts";
+import {
+  bubblewrapArgs,
+  type EnvdStart,
+  folderParts,
+  inside,
+  sandboxEnvironment,
+  settingsFiles,
+  tokenDescriptor,
+} from "./bubblewrapArgs.ts";
 import { namespaceProcesses, signalAll } from "./sandboxProcesses.ts";
 
 export interface SandboxStart {
@@ -12,7 +21,8 @@ export interface SandboxStart {
   /** envd's access token. */
   token: string;
   env: Readonly<Record<string, string>>;
-  appFolder: string;
+  /** envd as one script (`envdBundle`). */
+  envd: string;
   noVNC: string;
 }
 
@@ -66,26 +76,35 @@ export class LocalSandbox {
   }
 
   static async start(start: SandboxStart): Promise<LocalSandbox> {
-    for (const part of [folderParts.home, folderParts.tmp, folderParts.run]) {
+    for (const part of [folderParts.home, folderParts.tmp, folderParts.run, folderParts.etc]) {
       mkdirSync(part(start.folder), { recursive: true, mode: 0o700 });
     }
-    const loader = pathToFileURL(
-      join(start.appFolder, "node_modules", "tsx", "dist", "loader.mjs"),
-    );
-    const envd = join(start.appFolder, "localcloud", "e2b", "envd", "envdMain.ts");
+    for (const [name, text] of Object.entries(settingsFiles(start.id))) {
+      writeFileSync(join(folderParts.etc(start.folder), name), text, { mode: 0o600 });
+    }
     const args = bubblewrapArgs({
       folder: start.folder,
       hostname: start.id,
-      appFolder: start.appFolder,
       node: process.execPath,
+      envd: start.envd,
       noVNC: start.noVNC,
-      env: { ...start.env, ORVO_ENVD_TOKEN: start.token },
     });
     const log = openSync(join(start.folder, "envd.log"), "a", 0o600);
-    const child = spawn("bwrap", [...args, process.execPath, "--import", loader.href, envd], {
-      stdio: ["ignore", log, log, "pipe"],
+    const stdio: ("ignore" | "pipe" | number)[] = ["ignore", log, log, "pipe"];
+    stdio[tokenDescriptor] = "pipe";
+    const child = spawn("bwrap", [...args, "--", process.execPath, inside.envd], {
+      stdio,
+      env: childEnvironment(process.env),
     });
     closeSync(log);
+    const orders: EnvdStart = {
+      token: start.token,
+      env: sandboxEnvironment(start.env),
+      bridge: inside.bridge,
+    };
+    const pipe = child.stdio[tokenDescriptor] as Writable | null;
+    pipe?.on("error", () => {});
+    pipe?.end(`${JSON.stringify(orders)}\n`);
     const init = await childPid(child);
     const sandbox = new LocalSandbox(start.id, start.folder, child, init);
     await sandbox.ready();

@@ -1,4 +1,5 @@
 import { spawn } from "node:child_process";
+import { childEnvironment } from "../services/platform/childEnvironment.ts";
 import type { PlatformOS } from "../services/platform/platformAdapter.ts";
 
 export interface SecureCopyOptions {
@@ -22,6 +23,7 @@ export function secureCopy(options: SecureCopyOptions): (password: string) => Pr
         shell: false,
         windowsHide: true,
         stdio: ["pipe", "ignore", "ignore"],
+        env: childEnvironment(process.env, { desktop: true }),
       });
       child.on("error", reject);
       child.on("close", (code) =>

@@ -144,6 +144,26 @@ describe("dev servers", () => {
     await vi.waitFor(() => expect(fetch(address)).rejects.toThrow(), { timeout: 10_000 });
   }, 30_000);
 
+  it("starts the dev server and the build script without the app's keys", async () => {
+    const dump = (file: string) =>
+      `require("node:fs").writeFileSync(${JSON.stringify(file)}, JSON.stringify(process.env));`;
+    const root = project(
+      { dev: "node server.js", build: `node -e '${dump("built-env.json")}'` },
+      { "server.js": `${dump("served-env.json")}\n${echoServer}` },
+    );
+    mkdirSync(join(root, "node_modules"));
+    const dev = make({
+      environment: { ...process.env, ORVO_MODEL_KEY: "sk-marked", STRIPE_SECRET: "marked" },
+    });
+    await dev.startDevServer("b-1", root);
+    await dev.production(root);
+    for (const file of ["served-env.json", "built-env.json"]) {
+      const seen = JSON.parse(readFileSync(join(root, file), "utf8")) as Record<string, string>;
+      expect(seen.PATH).toContain("/usr/bin");
+      expect(Object.entries(seen).filter(([, value]) => value.includes("marked"))).toEqual([]);
+    }
+  }, 30_000);
+
   it("skips the install while node_modules is newer than package.json, and installs again once it is touched", async () => {
     const root = project({ dev: "node server.js" }, { "server.js": echoServer });
     mkdirSync(join(root, "node_modules"));

@@ -239,7 +239,7 @@ export class DevServers implements DevServerRunner {
     if (this.servers.get(projectId) === server) this.servers.delete(projectId);
   }
 
-  /** The app's environment with the login shell's search path and without colour codes. */
+  /** What commands see of the app's environment, with the login shell's search path. */
   private async environment(): Promise<NodeJS.ProcessEnv> {
     let searchPath: string | undefined;
     if (this.platform !== "win32") {
@@ -247,8 +247,6 @@ export class DevServers implements DevServerRunner {
       this.loginPath ??= read(this.base);
       searchPath = await this.loginPath;
     }
-    const environment: NodeJS.ProcessEnv = { ...this.base, NO_COLOR: "1", FORCE_COLOR: "0" };
-    if (searchPath !== undefined) environment.PATH = searchPath;
-    return environment;
+    return ProcessRunner.environment(searchPath, this.base);
   }
 }

@@ -1,6 +1,7 @@
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { GitIdentity } from "../../common/builds/gitIdentity.ts";
+import { childEnvironment } from "../services/platform/childEnvironment.ts";
 import { GitFailure } from "./gitFailure.ts";
 import { ProcessRunner } from "./processRunner.ts";
 
@@ -48,7 +49,7 @@ export class GitCommand {
   /** The combined output; a failed or timed-out command fails with its output as the cause. */
   async run(args: readonly string[]): Promise<string> {
     const result = await ProcessRunner.run(GitCommand.executable, args, this.folder, {
-      environment: { ...process.env, GIT_TERMINAL_PROMPT: "0" },
+      environment: childEnvironment(process.env, { set: { GIT_TERMINAL_PROMPT: "0" } }),
       timeout: runTimeout,
     });
     if (result.timedOut) throw new GitFailure(`it timed out after a minute. ${result.text}`);

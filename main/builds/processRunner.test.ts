@@ -1,5 +1,5 @@
 import { execFileSync } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -130,6 +130,23 @@ describe("GitCommand", () => {
         encoding: "utf8",
       }).trim(),
     ).toBe("Orvo <builds@orvo.invalid>|Empty");
+  });
+
+  it("runs git's hooks without the app's keys", async () => {
+    vi.stubEnv("ORVO_MODEL_KEY", "sk-marked-model-key");
+    vi.stubEnv("DEPLOY_TOKEN", "marked-deploy-token");
+    try {
+      const command = new GitCommand(folder);
+      await command.run(["init", "-q", "-b", "main"]);
+      const hook = join(folder, ".git", "hooks", "pre-commit");
+      writeFileSync(hook, `#!/bin/sh\nenv > "${join(folder, "hook-env.txt")}"\n`, { mode: 0o755 });
+      await command.run([...productCommitArgs, "commit", "-q", "--allow-empty", "-m", "Empty"]);
+      const seen = readFileSync(join(folder, "hook-env.txt"), "utf8");
+      expect(seen).toMatch(/^PATH=/m);
+      expect(seen).not.toContain("marked");
+    } finally {
+      vi.unstubAllEnvs();
+    }
   });
 
   it("fails with git's own words", async () => {

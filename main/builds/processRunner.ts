@@ -1,5 +1,6 @@
 import { type ChildProcess, spawn as spawnChild } from "node:child_process";
 import { basename } from "node:path";
+import { childEnvironment } from "../services/platform/childEnvironment.ts";
 
 // Build and coding commands (git, npm, dev servers, checks) run as child processes whose output
 // is kept with a cap and whose whole process tree ends at a time-out.
@@ -70,7 +71,7 @@ function spawn(
   const windows = isWindows();
   return spawnChild(executable, [...args], {
     cwd: folder,
-    env: environment ?? process.env,
+    env: environment ?? childEnvironment(process.env),
     stdio: ["ignore", "pipe", "pipe"],
     windowsHide: true,
     // cmd.exe reads its own command line; Node's quoting would break the quoted command.
@@ -106,13 +107,14 @@ function terminate(child: ChildProcess): void {
   }
 }
 
-/** The app's environment for commands, with their search path and without colour codes. */
-function environment(searchPath?: string): NodeJS.ProcessEnv {
-  const copy: NodeJS.ProcessEnv = { ...process.env };
-  if (searchPath !== undefined) copy.PATH = searchPath;
-  copy.NO_COLOR = "1";
-  copy.FORCE_COLOR = "0";
-  return copy;
+/** What commands see of the app's environment, with their search path and without colour codes. */
+function environment(
+  searchPath?: string,
+  base: NodeJS.ProcessEnv = process.env,
+): Record<string, string> {
+  const set: Record<string, string> = { NO_COLOR: "1", FORCE_COLOR: "0" };
+  if (searchPath !== undefined) set.PATH = searchPath;
+  return childEnvironment(base, { set });
 }
 
 /** Runs a command to its end, or to its time-out, when its whole tree is ended. */

@@ -1,3 +1,4 @@
+import { childEnvironment } from "../services/platform/childEnvironment.ts";
 import { ProcessRunner } from "./processRunner.ts";
 
 // Installs, dev servers, builds and coding checks run a command line through the user's own
@@ -49,7 +50,7 @@ export async function readLoginShellPath(
       userShell(environment),
       ["-lc", 'printf %s "$PATH"'],
       process.cwd(),
-      { environment, timeout: loginPathTimeout },
+      { environment: childEnvironment(environment), timeout: loginPathTimeout },
     );
     const path = result.text.trim();
     return ProcessRunner.succeeded(result) && path !== "" ? path : undefined;

@@ -306,15 +306,20 @@ describe("envd requests", () => {
 });
 
 describe("the live view", () => {
-  it("keeps the view password out of a failure and of the log", async () => {
+  it("keeps the view password out of a failure, the log and every command line", async () => {
     const lines: string[] = [];
     let password = "";
     // A viewer that fails and whose log repeats the password it was given.
-    const { fetch } = peer((request) => {
+    const { seen, fetch } = peer((request) => {
       if (request.url.startsWith("http://cloud.test")) return json(200, record("abc"));
-      const given = /-storepasswd '([^']+)'/.exec(request.body)?.[1] ?? "";
-      password = given;
-      const log = `stored ${given} in ~/.vnc; proxy failed to bind ${given}`;
+      if (new URL(request.url).pathname === "/files") {
+        password = /\r\n\r\n([^\n]*)\n\r\n--/.exec(request.body)?.[1] ?? "";
+        return json(200, [{ path: "/home/user/.vnc/velm-view.pass" }]);
+      }
+      if (request.body.includes("echo READY")) {
+        return processReply([{ data: { stdout: base64("READY\n") } }, { end: { exitCode: 0 } }]);
+      }
+      const log = `read ${password} from ~/.vnc; proxy failed to bind ${password}`;
       return processReply([{ data: { stdout: base64(log) } }, { end: { exitCode: 1 } }]);
     });
     const client = new E2BClient({ cloud: account, fetch, log: (line) => lines.push(line) });
@@ -326,6 +331,9 @@ describe("the live view", () => {
     expect(password).toMatch(/^[A-Za-z0-9]{8}$/);
     expect((failure as Error).message).not.toContain(password);
     expect(lines.join("\n")).not.toContain(password);
+    const commands = seen.filter((request) => request.url.includes("process.Process/Start"));
+    expect(commands.length).toBeGreaterThan(0);
+    for (const command of commands) expect(command.body).not.toContain(password);
   });
 
   it("gives the viewer's address with its settings in order", async () => {

@@ -1,5 +1,6 @@
 import { execFile } from "node:child_process";
 import { join } from "node:path";
+import { childEnvironment } from "../services/platform/childEnvironment.ts";
 import { TransferError } from "./transferError.ts";
 
 /** Hidden (2), System (4) and ReparsePoint (1024): what Windows keeps out of sight or redirects. */
@@ -35,7 +36,13 @@ export async function hiddenOnWindows(
     const child = execFile(
       powerShell(env),
       ["-NoLogo", "-NoProfile", "-NonInteractive", "-EncodedCommand", encoded],
-      { windowsHide: true, timeout: 60_000, maxBuffer: 1_000_000, encoding: "utf8" },
+      {
+        windowsHide: true,
+        timeout: 60_000,
+        maxBuffer: 1_000_000,
+        encoding: "utf8",
+        env: childEnvironment(env),
+      },
       (error, stdout) => (error === null ? done(stdout) : fail(error)),
     );
     child.stdin?.on("error", () => {});

@@ -17,6 +17,7 @@ export interface SandboxShell {
     options?: { timeout?: number; login?: boolean },
   ): Promise<ExecResult>;
   host(id: string, port: number): Promise<string>;
+  upload(id: string, path: string, bytes: Uint8Array): Promise<void>;
 }
 
 export interface Screenshot {
@@ -158,9 +159,14 @@ export class SandboxDesktop {
       if (text(stdout).includes("UP")) return this.viewURL(id, known);
     }
     const password = SandboxCommands.newPassword(this.shell.random32);
-    const { stdout } = await this.shell.exec(id, SandboxCommands.stream(password), {
-      timeout: 45,
-    });
+    const prepared = await this.shell.exec(id, SandboxCommands.preparePassword, { timeout: 15 });
+    if (!text(prepared.stdout).includes("READY")) {
+      const tail = clipEnd(text(prepared.stdout) + text(prepared.stderr), 300);
+      throw CloudComputerError.http(500, `The live view didn't start: ${tail}`);
+    }
+    const passwordLine = new TextEncoder().encode(`${password}\n`);
+    await this.shell.upload(id, SandboxCommands.viewPasswordFile, passwordLine);
+    const { stdout } = await this.shell.exec(id, SandboxCommands.stream, { timeout: 45 });
     const output = text(stdout);
     if (!output.includes("STREAM_OK")) {
       // The failure may be shown and logged; the password must not go with it.

@@ -22,6 +22,7 @@ import type {
 } from "../../common/computer/handsRequests.ts";
 import type { Point } from "../../common/computer/rect.ts";
 import { Log } from "../records/log.ts";
+import { childEnvironment } from "../services/platform/childEnvironment.ts";
 import { Timers } from "../services/platform/timers.ts";
 import { HandsError } from "./handsError.ts";
 import { LineFramer } from "./lineFramer.ts";
@@ -40,7 +41,11 @@ export type HandsSpawn = (executable: string, args: readonly string[]) => HandsC
 
 /** The helper with its arguments, three pipes and no console window. */
 export const spawnHands: HandsSpawn = (executable, args) =>
-  spawn(executable, [...args], { stdio: ["pipe", "pipe", "pipe"], windowsHide: true });
+  spawn(executable, [...args], {
+    stdio: ["pipe", "pipe", "pipe"],
+    windowsHide: true,
+    env: childEnvironment(process.env, { desktop: true }),
+  });
 
 /** The clock a client counts restarts by and waits with; tests hand in a manual one. */
 export interface HandsClock extends Timers {

@@ -1,4 +1,5 @@
 import { execFile } from "node:child_process";
+import { childEnvironment } from "../services/platform/childEnvironment.ts";
 
 const limitMs = 10_000;
 
@@ -14,7 +15,7 @@ export function readLoginShellPath(
     execFile(
       shell,
       ["-lc", 'printf %s "$PATH"'],
-      { env: environment, timeout: limitMs, encoding: "utf8" },
+      { env: childEnvironment(environment), timeout: limitMs, encoding: "utf8" },
       (error, stdout) => {
         const path = error === null ? stdout.trim() : "";
         resolve(path === "" ? undefined : path);

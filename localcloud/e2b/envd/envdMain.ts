@@ -1,22 +1,27 @@
 // envd: the agent inside a local sandbox. It serves the process and file API on the sandbox's own
 // port 49983 and opens the sandbox's ports to the front outside through a socket in its folder.
-import { mkdirSync } from "node:fs";
+import { closeSync, mkdirSync, readFileSync } from "node:fs";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import { type EnvdStart, tokenDescriptor } from "../bubblewrapArgs.ts";
 import { listDirReply, readFileReply, writeFileReply } from "./envdFiles.ts";
 import { startProcess } from "./envdProcess.ts";
 import { startPortBridge } from "./portBridge.ts";
 
-const token = process.env.ORVO_ENVD_TOKEN ?? "";
-const bridge = process.env.ORVO_ENVD_BRIDGE ?? "/run/sandbox/bridge.sock";
-// The token is the door's key, not something the sandbox's own programs should inherit.
-delete process.env.ORVO_ENVD_TOKEN;
-delete process.env.ORVO_ENVD_BRIDGE;
-const home = process.env.HOME ?? "/home/user";
-const baseEnv = Object.fromEntries(
-  Object.entries(process.env).filter((entry): entry is [string, string] => entry[1] !== undefined),
-);
-if (process.env.XDG_RUNTIME_DIR)
-  mkdirSync(process.env.XDG_RUNTIME_DIR, { recursive: true, mode: 0o700 });
+// The token is the door's key: read once from the pipe it came through and kept nowhere the
+// sandbox's programs or the PC's other users could read it (an environment, a command line).
+function readStart(): EnvdStart {
+  const text = readFileSync(tokenDescriptor, "utf8");
+  closeSync(tokenDescriptor);
+  const start = JSON.parse(text) as EnvdStart;
+  if (typeof start.token !== "string" || start.token === "") {
+    throw new Error("envd was started without its access token.");
+  }
+  return start;
+}
+
+const { token, bridge, env: baseEnv } = readStart();
+const home = baseEnv.HOME ?? "/home/user";
+if (baseEnv.XDG_RUNTIME_DIR) mkdirSync(baseEnv.XDG_RUNTIME_DIR, { recursive: true, mode: 0o700 });
 
 const maxBody = 200 * 1024 * 1024;
 
@@ -44,7 +49,7 @@ function refuse(response: ServerResponse, status: number, message: string): void
 }
 
 async function serve(request: IncomingMessage, response: ServerResponse): Promise<void> {
-  if (token !== "" && request.headers["x-access-token"] !== token) {
+  if (request.headers["x-access-token"] !== token) {
     return refuse(response, 401, "unauthorized access, please provide a valid access token");
   }
   const url = new URL(request.url ?? "/", "http://envd");

@@ -1,7 +1,7 @@
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { CodingJob } from "../../../common/builds/codingJob.ts";
 import { OwnershipTexts } from "../../../common/builds/pathOwnership.ts";
 import { ApprovalDecision } from "../../../common/records/approvalDecision.ts";
@@ -211,6 +211,20 @@ describe("CodingCoordinator", () => {
     expect(job()).toMatchObject({ phase: "complete", message: CodingTexts.finished });
     expect(host.landedJobs).toEqual([job().id]);
     expect(host.retired).toEqual(["worker-Title web", "worker-Reviewer"]);
+  });
+
+  it("runs the checks without the app's keys", async () => {
+    vi.stubEnv("ORVO_MODEL_KEY", "sk-marked-model-key");
+    try {
+      await integratedAndReviewed(["env"]);
+      const verified = await coordinator.handle("coding_verify", {}, "lead");
+      expect(verified.success).toBe(true);
+      const seen = job().checks[0]?.output ?? "";
+      expect(seen).toMatch(/^PATH=/m);
+      expect(seen).not.toContain("marked");
+    } finally {
+      vi.unstubAllEnvs();
+    }
   });
 
   it("fails verification of a check that edits a tracked file even with exit code 0", async () => {

@@ -623,7 +623,7 @@ export class CodingCoordinator implements ToolProvider {
     for (const command of job.requiredChecks) {
       const shell = shellCommand(command);
       const run = await ProcessRunner.run(shell.executable, shell.args, folder, {
-        environment: process.env,
+        environment: ProcessRunner.environment(),
         timeout: codingLimits.checkTimeout,
       });
       const stored = this.store.session(job.id);

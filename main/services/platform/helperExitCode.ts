@@ -1,9 +1,15 @@
 import { type ChildProcess, spawn } from "node:child_process";
+import { childEnvironment } from "./childEnvironment.ts";
 
 export type HelperSpawn = (command: string, args: readonly string[]) => ChildProcess;
 
 const hiddenSpawn: HelperSpawn = (command, args) =>
-  spawn(command, [...args], { shell: false, windowsHide: true, stdio: "ignore" });
+  spawn(command, [...args], {
+    shell: false,
+    windowsHide: true,
+    stdio: "ignore",
+    env: childEnvironment(process.env, { desktop: true }),
+  });
 
 /**
  * Runs the helper executable with no window and gives its exit code, or none when it could not

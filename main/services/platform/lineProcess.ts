@@ -1,5 +1,6 @@
 import { spawn } from "node:child_process";
 import { createInterface } from "node:readline";
+import { childEnvironment } from "./childEnvironment.ts";
 
 /** A running command whose output is read line by line as it comes. */
 export interface LineProcess {
@@ -11,7 +12,11 @@ export interface LineProcess {
 export type LineSpawner = (command: string, args: readonly string[]) => LineProcess;
 
 export const spawnLines: LineSpawner = (command, args) => {
-  const child = spawn(command, [...args], { shell: false, stdio: ["ignore", "pipe", "ignore"] });
+  const child = spawn(command, [...args], {
+    shell: false,
+    stdio: ["ignore", "pipe", "ignore"],
+    env: childEnvironment(process.env, { desktop: true }),
+  });
   const exitListeners: ((code: number | null) => void)[] = [];
   let exited = false;
   const exit = (code: number | null) => {

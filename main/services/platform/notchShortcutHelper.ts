@@ -2,6 +2,7 @@ import { spawn } from "node:child_process";
 import { join } from "node:path";
 import { createInterface } from "node:readline";
 import type { NotchShortcut } from "../../../common/records/notchShortcut.ts";
+import { childEnvironment } from "./childEnvironment.ts";
 
 /** A program and the arguments that come before the shortcut mode's own. */
 export interface HelperProgram {
@@ -45,6 +46,7 @@ const start: HelperStarter = (program, choice, listener) => {
     shell: false,
     stdio: ["pipe", "pipe", "ignore"],
     windowsHide: true,
+    env: childEnvironment(process.env, { desktop: true }),
   });
   let started = false;
   let over = false;

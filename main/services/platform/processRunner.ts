@@ -1,4 +1,5 @@
 import { spawn } from "node:child_process";
+import { childEnvironment } from "./childEnvironment.ts";
 
 export interface ProcessResult {
   /** The exit code; null when the process was killed or never started. */
@@ -34,6 +35,7 @@ export const runProcess: ProcessRunner = (request) =>
     };
     const child = spawn(request.command, [...request.args], {
       shell: false,
+      env: childEnvironment(process.env, { desktop: true }),
       stdio: ["ignore", "pipe", "ignore"],
       detached: request.detachAfterTimeout === true,
     });

@@ -1,4 +1,5 @@
 import { execFile } from "node:child_process";
+import { childEnvironment } from "./childEnvironment.ts";
 
 const timeout = 5_000;
 
@@ -17,10 +18,15 @@ export function userFullName(os: NodeJS.Platform = process.platform): Promise<st
   const found = command(os);
   if (found === undefined) return Promise.resolve(undefined);
   return new Promise((resolve) => {
-    execFile(found[0], found[1], { timeout, windowsHide: true }, (error, stdout) => {
-      const name = error === null ? String(stdout).trim() : "";
-      resolve(name === "" ? undefined : name);
-    });
+    execFile(
+      found[0],
+      found[1],
+      { timeout, windowsHide: true, env: childEnvironment(process.env) },
+      (error, stdout) => {
+        const name = error === null ? String(stdout).trim() : "";
+        resolve(name === "" ? undefined : name);
+      },
+    );
   });
 }
 
