@@ -120,7 +120,8 @@ export async function serverRoutineTurn(
   for (let step = 0; step < stepLimit; step++) {
     const request: Record<string, unknown> = {
       system: systemText(body, now),
-      messages,
+      // A copy: the scripted model keeps each request as it was sent.
+      messages: [...messages],
       max_tokens: 8_192,
       stream: true,
       tools: toolbox.specs,
