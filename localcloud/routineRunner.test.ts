@@ -1,66 +1,25 @@
 // The stand-in running the routines it holds, on a clock and timers of the test's, through its
 // own HTTP endpoints.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ManualClock } from "../main/services/platform/manualClock.ts";
+import { WatchedClock } from "../main/apps/connectorsFixture.ts";
 import { ComposioState } from "./composioState.ts";
 import { ModelState } from "./modelState.ts";
 import { RoutinesState } from "./routinesState.ts";
 import { ScriptedModel, type ScriptRule } from "./scriptedModel.ts";
 import { type LocalCloud, startLocalCloud } from "./startLocalCloud.ts";
+import { cloudCall } from "./testing/cloudCall.ts";
+import { emailToken } from "./testing/emailToken.ts";
 
 const minute = 60_000;
 const start = Date.parse("2026-03-05T09:00:00Z"); // a Thursday
 const installId = "oc-0123456789abcdef0123456789abcdef";
 
-/** The test's clock, counting the timers set and not yet run or cleared. */
-class CountedClock extends ManualClock {
-  readonly live = new Set<unknown>();
-
-  override setTimeout(run: () => void, milliseconds: number): unknown {
-    const handle: unknown = super.setTimeout(() => {
-      this.live.delete(handle);
-      run();
-    }, milliseconds);
-    this.live.add(handle);
-    return handle;
-  }
-
-  override clearTimeout(handle: unknown): void {
-    this.live.delete(handle);
-    super.clearTimeout(handle);
-  }
-}
-
-let clock: CountedClock;
+let clock: WatchedClock;
 let cloud: LocalCloud;
 let token: string;
 
-async function call(method: string, path: string, body?: unknown) {
-  const headers: Record<string, string> = { Authorization: `Bearer ${token}` };
-  if (body !== undefined) headers["Content-Type"] = "application/json";
-  const reply = await fetch(`${cloud.url}${path}`, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await reply.text();
-  return { status: reply.status, body: text === "" ? undefined : JSON.parse(text) };
-}
-
-async function signIn(): Promise<string> {
-  const email = "ada@example.com";
-  await fetch(`${cloud.url}/v1/auth/email`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ email }),
-  });
-  const code = cloud.state.emailCodes.get(email)?.code;
-  const reply = await fetch(`${cloud.url}/v1/auth/email/verify`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ email, code, device: "PC" }),
-  });
-  return ((await reply.json()) as { token: string }).token;
+function call(method: string, path: string, body?: unknown) {
+  return cloudCall(cloud, token, method, path, { body, install: installId });
 }
 
 function script(rules: ScriptRule[]): ScriptedModel {
@@ -100,13 +59,13 @@ async function finished(count = 1): Promise<void> {
 }
 
 beforeEach(async () => {
-  clock = new CountedClock(start);
+  clock = new WatchedClock(start);
   cloud = await startLocalCloud({
     log: () => undefined,
     now: () => clock.now().getTime(),
     timers: clock,
   });
-  token = await signIn();
+  token = await emailToken(cloud, "ada@example.com");
 });
 
 afterEach(async () => {
@@ -217,14 +176,14 @@ describe("the local cloud's runs of the routines it holds", () => {
     script([says("Fine.")]);
     await call("PUT", "/v1/routines/r-00000001", routine(everyMinute, start + 30 * minute));
     await call("PUT", "/v1/routines/r-00000002", routine(everyMinute, start + 2 * minute));
-    expect(clock.live.size).toBe(1);
+    expect(clock.pending).toBe(1);
     clock.advance(2 * minute - 1);
     expect(held().running).toEqual([]);
     clock.advance(1);
     await finished();
-    expect(clock.live.size).toBe(1);
+    expect(clock.pending).toBe(1);
     await cloud.close();
-    expect(clock.live.size).toBe(0);
+    expect(clock.pending).toBe(0);
   });
 
   it("stops a run still going after its time limit, and records why", async () => {

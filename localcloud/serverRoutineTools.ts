@@ -25,28 +25,31 @@ const waitsText =
   "Not done: on Orvo's servers, anything that sends or changes something waits for the user. " +
   "It is listed for them under “Waiting on you”, to do with one click when they're back:";
 
-const searchSpec: ModelTool = {
-  name: "web_search",
-  description: "Searches the web. Gives titles, addresses and snippets of the pages found.",
-  input_schema: {
-    type: "object",
-    properties: {
-      query: { type: "string", description: "What to search for" },
-      count: { type: "integer", description: "How many results, 1 to 10" },
-    },
-    required: ["query"],
-  },
-};
+function spec(
+  name: string,
+  description: string,
+  properties: Record<string, { type: string; description: string }>,
+  required: string[],
+): ModelTool {
+  return { name, description, input_schema: { type: "object", properties, required } };
+}
 
-const fetchSpec: ModelTool = {
-  name: "web_fetch",
-  description: "Reads the text of a web page at an https address.",
-  input_schema: {
-    type: "object",
-    properties: { url: { type: "string", description: "The page's address" } },
-    required: ["url"],
+const searchSpec = spec(
+  "web_search",
+  "Searches the web. Gives titles, addresses and snippets of the pages found.",
+  {
+    query: { type: "string", description: "What to search for" },
+    count: { type: "integer", description: "How many results, 1 to 10" },
   },
-};
+  ["query"],
+);
+
+const fetchSpec = spec(
+  "web_fetch",
+  "Reads the text of a web page at an https address.",
+  { url: { type: "string", description: "The page's address" } },
+  ["url"],
+);
 
 function isRead(tool: SimulatedTool): boolean {
   return tool.tags.includes("readOnlyHint");
@@ -57,18 +60,15 @@ function appsSpec(tools: readonly SimulatedTool[], appName: (slug: string) => st
     const what = isRead(tool) ? "reads" : "sends or changes something, so it waits for the user";
     return `- ${tool.slug} (${appName(tool.toolkit)}; ${what}): ${tool.description}`;
   });
-  return {
-    name: "apps_execute",
-    description: `Runs a tool of the user's connected apps. The tools:\n${lines.join("\n")}`,
-    input_schema: {
-      type: "object",
-      properties: {
-        tool_slug: { type: "string", description: "The tool, as listed" },
-        arguments: { type: "object", description: "The tool's arguments" },
-      },
-      required: ["tool_slug"],
+  return spec(
+    "apps_execute",
+    `Runs a tool of the user's connected apps. The tools:\n${lines.join("\n")}`,
+    {
+      tool_slug: { type: "string", description: "The tool, as listed" },
+      arguments: { type: "object", description: "The tool's arguments" },
     },
-  };
+    ["tool_slug"],
+  );
 }
 
 function result(call: ToolUseBlock, text: string, isError = false): ToolResultBlock {
