@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { WatchedClock } from "../main/apps/connectorsFixture.ts";
 import { ComposioState } from "./composioState.ts";
+import { ModelForwarder } from "./modelForwarder.ts";
 import { ModelState } from "./modelState.ts";
 import { RoutinesState } from "./routinesState.ts";
 import { ScriptedModel, type ScriptRule } from "./scriptedModel.ts";
@@ -209,28 +210,46 @@ describe("the local cloud's runs of the routines it holds", () => {
     });
   });
 
-  it("says it can't run routines when its model fails, and drops the times it held", async () => {
-    script([{ reply: { blocks: [], fault: { kind: "status", status: 503 } } }]);
-    await call("PUT", "/v1/routines/r-1a2b3c4d", routine(everyMinute, start + minute));
-    clock.advance(minute);
-    await finished();
-    const refused = await call("GET", "/v1/routines");
-    expect(refused).toEqual({
-      status: 503,
-      body: {
-        error: {
-          type: "routines_unavailable",
-          message:
-            "Orvo's servers can't run routines now. Orvo is busy right now. Try again in a moment.",
-        },
+  it.each([
+    [
+      "a scripted model that's busy",
+      () => script([{ reply: { blocks: [], fault: { kind: "status", status: 503 } } }]),
+      "Orvo is busy right now. Try again in a moment.",
+    ],
+    [
+      "a model service nobody answers at",
+      () => {
+        // Port 1 on loopback: nothing listens there, so the call is refused at once.
+        ModelState.of(cloud.state).forwarder = new ModelForwarder({ url: "http://127.0.0.1:1" });
       },
-    });
-    clock.advance(15 * minute);
-    const listed = await call("GET", "/v1/routines");
-    expect(listed.status).toBe(200);
-    expect(listed.body.pending).toMatchObject([{ status: "failed", error: "failed" }]);
-    expect(listed.body.routines[0]).not.toHaveProperty("nextRunAt");
-  });
+      "The local cloud couldn't reach the model service at http://127.0.0.1:1/v1/messages.",
+    ],
+  ])(
+    "says it can't run routines when %s fails a run, and drops the times it held",
+    async (_name, setUp, why) => {
+      setUp();
+      await call("PUT", "/v1/routines/r-1a2b3c4d", routine(everyMinute, start + minute));
+      clock.advance(minute);
+      await finished();
+      const refused = await call("GET", "/v1/routines");
+      expect(refused).toEqual({
+        status: 503,
+        body: {
+          error: {
+            type: "routines_unavailable",
+            message: `Orvo's servers can't run routines now. ${why}`,
+          },
+        },
+      });
+      clock.advance(15 * minute);
+      const listed = await call("GET", "/v1/routines");
+      expect(listed.status).toBe(200);
+      expect(listed.body.pending).toMatchObject([
+        { status: "failed", error: "failed", summary: why },
+      ]);
+      expect(listed.body.routines[0]).not.toHaveProperty("nextRunAt");
+    },
+  );
 
   it("says it can't run routines when it has no model at all, and runs nothing", async () => {
     await call("PUT", "/v1/routines/r-1a2b3c4d", routine(everyMinute, start + minute));

@@ -52,8 +52,17 @@ function systemText(body: Record<string, unknown>, now: number): string {
     .join("\n\n");
 }
 
+/** A forwarded refusal comes as the service's own bytes; the stand-in's as JSON. */
 function failureText(reply: CloudReply): string {
-  const message = readString(readKey(readKey(reply.body, "error"), "message"));
+  let body = reply.body;
+  if (body instanceof Uint8Array) {
+    try {
+      body = JSON.parse(new TextDecoder().decode(body));
+    } catch {
+      body = undefined;
+    }
+  }
+  const message = readString(readKey(readKey(body, "error"), "message"));
   if (message) return message;
   return `The model service answered ${reply.status}.`;
 }
