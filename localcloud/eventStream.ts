@@ -1,5 +1,5 @@
 import { once } from "node:events";
-import type { ServerResponse } from "node:http";
+import type { Writable } from "node:stream";
 import type { ModelEvent } from "./modelEvents.ts";
 import type { CloudReply } from "./router.ts";
 
@@ -22,7 +22,7 @@ export function eventStream(plan: EventStreamPlan): CloudReply {
   };
 }
 
-async function write(response: ServerResponse, plan: EventStreamPlan): Promise<void> {
+async function write(response: Writable, plan: EventStreamPlan): Promise<void> {
   const texts = plan.events.map(
     (event) => `event: ${event.type}\ndata: ${JSON.stringify(event)}\n\n`,
   );

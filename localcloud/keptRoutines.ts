@@ -85,17 +85,22 @@ function save(state: RoutinesState): unknown {
   return { nextRun: state.nextRun, accounts };
 }
 
-function read(state: RoutinesState, value: unknown): (() => void) | undefined {
+function read(
+  state: RoutinesState,
+  value: unknown,
+  restored: () => void,
+): (() => void) | undefined {
   const nextRun = readInt(readKey(value, "nextRun"));
   const accounts = decodeWhole(readKey(value, "accounts"), readAccount);
   if (nextRun === undefined || nextRun < 1 || accounts === undefined) return undefined;
   return () => {
     state.nextRun = nextRun;
     for (const { code, ...account } of accounts) state.accounts.set(code, account);
+    restored();
   };
 }
 
 /** Every account's routines and the runs the app has not acknowledged yet. */
-export function keptRoutines(state: RoutinesState): KeptPart {
-  return { save: () => save(state), read: (value) => read(state, value) };
+export function keptRoutines(state: RoutinesState, restored: () => void): KeptPart {
+  return { save: () => save(state), read: (value) => read(state, value, restored) };
 }

@@ -1,4 +1,4 @@
-import type { ServerResponse } from "node:http";
+import type { Writable } from "node:stream";
 import type { CloudReply } from "./router.ts";
 
 export interface ModelServiceSetting {
@@ -134,7 +134,7 @@ export class ModelForwarder {
 
 async function relay(
   stream: ReadableStream<Uint8Array>,
-  response: ServerResponse,
+  response: Writable,
   stop: AbortController,
   brokeOff: (why: string) => void,
 ): Promise<void> {

@@ -1,4 +1,5 @@
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from "node:http";
+import type { Writable } from "node:stream";
 import { AccountBook } from "./accountBook.ts";
 import type { CloudContext } from "./cloudContext.ts";
 import { CloudFailure } from "./cloudFailure.ts";
@@ -26,8 +27,11 @@ export interface CloudReply {
   /** JSON, unless it is bytes, which go out as they are under their own `Content-Type`. */
   body?: unknown;
   headers?: Record<string, string>;
-  /** A streamed answer (server-sent events): writes and ends the response itself. */
-  stream?: (response: ServerResponse) => Promise<void>;
+  /**
+   * A streamed answer (server-sent events): writes and ends the response itself. Any writable
+   * will do, so the service can read its own model's answers too.
+   */
+  stream?: (response: Writable) => Promise<void>;
 }
 
 export type CloudHandler = (call: CloudCall) => CloudReply | Promise<CloudReply>;

@@ -63,6 +63,13 @@ export interface RoutinesState {
   scripted: ScriptedAnswer[];
   now: () => number;
   nextRun: number;
+  /**
+   * Set when the service found it can't run routines (no model service, or one that failed):
+   * every routines call answers so until `until`, and the app runs them on the PC meanwhile.
+   */
+  outage?: { message: string; until: number };
+  /** Told when the kept routines were read back at start, so their runs can be timed. */
+  restored: () => void;
 }
 
 export interface RunFields {
@@ -92,9 +99,13 @@ function attach(context: CloudContext): RoutinesState {
     scripted: [],
     now: context.now,
     nextRun: 1,
+    restored: () => {},
   };
   states.set(context.state, state);
-  context.store.keep("routines", keptRoutines(state));
+  context.store.keep(
+    "routines",
+    keptRoutines(state, () => state.restored()),
+  );
   return state;
 }
 
@@ -147,10 +158,27 @@ function run(
     held.running.push(entry);
     return entry;
   }
+  return finished(state, held, entry);
+}
+
+/** A run that was going ends: it leaves `running` and waits, finished, like any other. */
+function finish(
+  state: RoutinesState,
+  code: string,
+  going: StoredRun,
+  fields: RunFields & { status: "succeeded" | "failed" },
+): StoredRun {
+  const held = account(state, code);
+  held.running = held.running.filter((each) => each.id !== going.id);
+  return finished(state, held, { ...going, finishedAt: state.now(), ...fields });
+}
+
+function finished(state: RoutinesState, held: RoutinesAccount, entry: StoredRun): StoredRun {
   held.pending.push(entry);
-  const routine = held.routines.get(routineId);
+  const routine = held.routines.get(String(entry.routineId));
   if (routine !== undefined) {
-    routine.lastRunAt = Math.max(routine.lastRunAt ?? 0, Number(entry.startedAt) || now);
+    const started = Number(entry.startedAt) || state.now();
+    routine.lastRunAt = Math.max(routine.lastRunAt ?? 0, started);
     if (readKind(routine.body) === "once") {
       routine.enabled = false;
       delete routine.nextRunAt;
@@ -166,4 +194,4 @@ function readKind(body: Record<string, unknown>): unknown {
     : undefined;
 }
 
-export const RoutinesState = { attach, of, account, run, newRunId };
+export const RoutinesState = { attach, of, account, run, finish, newRunId };

@@ -4,6 +4,7 @@ import type { AddressInfo } from "node:net";
 import type { Duplex } from "node:stream";
 import { duplicateHost } from "../desktop/duplicateHost.ts";
 import { createLoopbackServer, type LoopbackLimits } from "../desktop/loopbackServer.ts";
+import { Timers } from "../main/services/platform/timers.ts";
 import type { CloudContext } from "./cloudContext.ts";
 import { CloudState } from "./cloudState.ts";
 import { CloudStore } from "./cloudStore.ts";
@@ -25,6 +26,8 @@ export interface LocalCloudOptions {
   folder?: string;
   log?: (line: string) => void;
   now?: () => number;
+  /** Tests move the routines' schedules on with their own timers and clock. */
+  timers?: Timers;
   random?: (size: number) => Buffer;
   /** Tests shorten the waits; the app keeps the loopback defaults. */
   limits?: Partial<LoopbackLimits>;
@@ -56,6 +59,7 @@ export async function startLocalCloud(options: LocalCloudOptions = {}): Promise<
     store: new CloudStore(options.folder, log),
     log,
     now: options.now ?? (() => Date.now()),
+    timers: options.timers ?? Timers.system,
     random: options.random ?? ((size) => randomBytes(size)),
     atClose: (task) => closing.push(task),
     env: options.env ?? process.env,

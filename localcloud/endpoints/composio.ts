@@ -6,6 +6,7 @@ import {
   type ComposioState,
   type SimulatedAccount,
   type SimulatedSession,
+  type SimulatedToolkit,
 } from "../composioState.ts";
 import { ownAddress } from "../ownAddress.ts";
 import type { CloudCall, CloudReply, Router } from "../router.ts";
@@ -204,17 +205,32 @@ function execute(state: ComposioState, call: CloudCall): unknown {
   const found = session(state, call);
   const body = record(call.body);
   const chosen = tool(typeof body.tool_slug === "string" ? body.tool_slug : "");
-  if (activeAccount(state, found.userId, chosen.toolkit) === undefined) {
+  return runTool(state, found.userId, chosen, record(body.arguments));
+}
+
+/** One tool of the user's connected apps, answered as the provider answers an execution. */
+export function runTool(
+  state: ComposioState,
+  userId: string,
+  chosen: SimulatedTool,
+  args: Record<string, unknown>,
+): { data: unknown; successful: boolean; error?: string } {
+  if (activeAccount(state, userId, chosen.toolkit) === undefined) {
     return { data: null, successful: false, error: `No active connection for ${chosen.toolkit}.` };
   }
   const failure = state.toolFailures.get(chosen.slug);
   if (failure !== undefined) return { data: null, successful: false, error: failure };
   try {
-    return { data: chosen.run(state.apps, record(body.arguments), state), successful: true };
+    return { data: chosen.run(state.apps, args, state), successful: true };
   } catch (error) {
     const why = error instanceof Error ? error.message : String(error);
     return { data: null, successful: false, error: why };
   }
+}
+
+/** The apps the user has an active connection to, in the catalogue's order. */
+export function connectedApps(state: ComposioState, userId: string): SimulatedToolkit[] {
+  return state.toolkits.filter((kit) => activeAccount(state, userId, kit.slug) !== undefined);
 }
 
 function authConfigs(state: ComposioState, call: CloudCall): unknown {

@@ -25,10 +25,20 @@ function answer(
   call: CloudCall,
 ): CloudReply | Promise<CloudReply> {
   const body = modelCall(call.body);
-  if (models.script !== undefined) return models.script.answer(body);
-  if (models.forwarder !== undefined) return models.forwarder.answer(body, context.log);
+  const reply = modelAnswer(models, body, context.log);
+  if (reply !== undefined) return reply;
   const plan = { blocks: [{ type: "text" as const, text: noModelText }] };
   return eventStream({ events: modelEvents(plan, "msg_local_none", JSON.stringify(body).length) });
+}
+
+/** The answer of the model the stand-in has, or none when it has no model at all. */
+export function modelAnswer(
+  models: ModelState,
+  body: Record<string, unknown>,
+  log: (line: string) => void,
+): CloudReply | Promise<CloudReply> | undefined {
+  if (models.script !== undefined) return models.script.answer(body);
+  return models.forwarder?.answer(body, log);
 }
 
 function modelCall(body: unknown): Record<string, unknown> {

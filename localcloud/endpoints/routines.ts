@@ -1,6 +1,7 @@
 import type { CloudContext } from "../cloudContext.ts";
 import { CloudFailure } from "../cloudFailure.ts";
 import type { CloudCall, CloudReply, Router } from "../router.ts";
+import { RoutineRunner } from "../routineRunner.ts";
 import { type RoutinesAccount, RoutinesState, type StoredRoutine } from "../routinesState.ts";
 
 const scheduleKinds = ["daily", "weekdays", "weekly", "interval", "once"];
@@ -12,10 +13,16 @@ const appEvents: Record<string, string> = { gmail: "newEmail", slack: "newMessag
  */
 export function routinesEndpoints(router: Router, context: CloudContext): void {
   const routines = RoutinesState.attach(context);
+  const runner = new RoutineRunner(routines, context);
+  routines.restored = () => runner.restored();
+  context.atClose(() => runner.close());
   const route = (handler: (account: RoutinesAccount, call: CloudCall) => CloudReply) => {
     return (call: CloudCall) => {
       const account = owner(routines, call);
-      return scripted(routines, call.method) ?? handler(account, call);
+      const reply = scripted(routines, call.method) ?? handler(account, call);
+      // A routine put, taken back or run may change which run comes due first.
+      runner.reschedule();
+      return reply;
     };
   };
   router.add(
@@ -49,6 +56,11 @@ function owner(routines: RoutinesState, call: CloudCall): RoutinesAccount {
       "Orvo's servers aren't running routines here.",
     );
   }
+  const outage = routines.outage;
+  if (outage !== undefined && routines.now() < outage.until) {
+    throw new CloudFailure(503, "routines_unavailable", outage.message);
+  }
+  delete routines.outage;
   return RoutinesState.account(routines, call.account.code);
 }
 

@@ -10,6 +10,7 @@ import { CloudAccountFixture } from "../../services/cloud/cloudAccountFixture.ts
 import { AppController } from "../appController.ts";
 import "../features.ts";
 import { localNamesFetch } from "../../services/platform/localNamesFetch.ts";
+import type { ManualClock } from "../../services/platform/manualClock.ts";
 import { MemoryPlatform } from "../../services/platform/memoryPlatform.ts";
 
 export interface ScriptedRoad {
@@ -27,13 +28,15 @@ const onboarded = (draft: AppSettings) => {
 /**
  * Starts the road; `settings` runs after the companion Ada (working for Sam) and UTC are set,
  * `before` on the profile's folders before the controller first reads them, as a last run left them.
+ * With `cloudClock`, the local cloud's time and timers are the test's.
  */
 export async function startScriptedRoad(
   rules: ScriptRule[],
   settings: (draft: AppSettings) => void = onboarded,
   before?: (paths: AppPaths) => void,
+  cloudClock?: ManualClock,
 ): Promise<ScriptedRoad> {
-  const fixture = await CloudAccountFixture.start();
+  const fixture = await CloudAccountFixture.start(cloudClock);
   const account = fixture.account();
   await fixture.signInByEmail(account);
   account.bindToCurrentProfile();

@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type LocalCloud, startLocalCloud } from "../../../localcloud/startLocalCloud.ts";
 import { AppPaths } from "../../records/appPaths.ts";
+import type { ManualClock } from "../platform/manualClock.ts";
 import { SecretsStore } from "../secrets/secretsStore.ts";
 import {
   CloudAccount,
@@ -32,11 +33,16 @@ export class CloudAccountFixture {
   };
   cloud!: LocalCloud;
 
-  static async start(): Promise<CloudAccountFixture> {
+  /** With `clock`, the cloud's time and its timers (routines coming due) are the test's. */
+  static async start(clock?: ManualClock): Promise<CloudAccountFixture> {
     const fixture = new CloudAccountFixture();
+    if (clock !== undefined) {
+      Object.defineProperty(fixture, "now", { get: () => clock.now().getTime() });
+    }
     fixture.cloud = await startLocalCloud({
       log: (line) => fixture.cloudLog.push(line),
       now: () => fixture.now,
+      ...(clock === undefined ? {} : { timers: clock }),
     });
     return fixture;
   }
