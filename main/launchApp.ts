@@ -203,6 +203,7 @@ function runDeps(
     makePlatform: (shell) =>
       new LinuxPlatform({
         appVersion: launch.version,
+        env,
         shell,
         shellVersion: process.version,
         fetch: localNamesFetch({ authorities: launch.sandboxAuthorities }),
