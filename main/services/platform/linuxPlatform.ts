@@ -1,8 +1,8 @@
 import { arch, homedir, release } from "node:os";
 import { isAbsolute, join } from "node:path";
 import { Log } from "../../records/log.ts";
+import { FreedesktopNotifications } from "../notifications/freedesktopNotifications.ts";
 import type { NotificationBackend } from "../notifications/notificationBackend.ts";
-import { NotifySendBackend } from "../notifications/notifySendBackend.ts";
 import { desktopNotAttached } from "../windows/desktopNotAttached.ts";
 import type { VoiceWindowHost } from "../windows/voiceWindowHost.ts";
 import { appFolder } from "./appFolder.ts";
@@ -102,10 +102,8 @@ export class LinuxPlatform implements PlatformAdapter {
       run: this.run,
     });
     const shell = options.shell;
-    this.notificationBackend = new NotifySendBackend({
+    this.notificationBackend = new FreedesktopNotifications({
       env: this.env,
-      spawn: this.spawn,
-      run: this.run,
       ...(shell === undefined ? {} : { showMain: () => shell.showMain() }),
     });
     const previewPages = shell?.previewPages?.bind(shell);
