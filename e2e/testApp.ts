@@ -43,7 +43,14 @@ export async function startTestApp(options: {
   const windows = new AppWindows(browser, options.before);
   // The log reads its switch from the process itself; the lines still reach the log file.
   process.env.ORVO_LOG_ECHO = "0";
-  const env: NodeJS.ProcessEnv = { ...process.env, ORVO_DATA_ROOT: folder, ORVO_HEADLESS: "1" };
+  // The desktop settings the app writes (its link opener, its login item) stay in the folder too.
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    ORVO_DATA_ROOT: folder,
+    ORVO_HEADLESS: "1",
+    XDG_DATA_HOME: join(folder, "xdg-data"),
+    XDG_CONFIG_HOME: join(folder, "xdg-config"),
+  };
   delete env.ORVO_CLOUD_URL;
   delete env.ORVO_MODEL_URL;
   delete env.ORVO_MODEL_KEY;

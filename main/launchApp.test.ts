@@ -1,7 +1,9 @@
+import { execFile } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { request as httpRequest } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { promisify } from "node:util";
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import type { ApprovalKind } from "../common/records/approvalKind.ts";
 import { ApprovalRequest, type ApprovalRequestFields } from "../common/records/approvalRequest.ts";
@@ -10,6 +12,7 @@ import { PreviewPages } from "../desktop/previewPages.ts";
 import { PreviewServer } from "../desktop/previewServer.ts";
 import { type LaunchedApp, launchApp, type MainWindowPage } from "./launchApp.ts";
 import { Log } from "./records/log.ts";
+import { commandOnPath } from "./services/platform/commandOnPath.ts";
 import { noDisplayText } from "./services/platform/windowsHeadless.ts";
 import type { WindowHandle } from "./services/windows/mainWindow.ts";
 
@@ -53,6 +56,28 @@ function ask(port: number, host: string, path: string): Promise<string> {
   });
 }
 
+/**
+ * The environment of an app under test: its data and its desktop's settings (the entries and
+ * link openers it registers) in the test's folder, none of the machine's own.
+ */
+function testEnv(folder: string, display: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    ORVO_DATA_ROOT: folder,
+    HOME: join(folder, "home"),
+    XDG_DATA_HOME: join(folder, "xdg-data"),
+    XDG_CONFIG_HOME: join(folder, "xdg-config"),
+    XDG_DATA_DIRS: join(folder, "none"),
+    XDG_CONFIG_DIRS: join(folder, "none"),
+  };
+  for (const name of ["ORVO_CLOUD_URL", "ORVO_HEADLESS", "DISPLAY", "WAYLAND_DISPLAY"])
+    delete env[name];
+  return Object.assign(env, display);
+}
+
+const run = promisify(execFile);
+const linkTools = ["xdg-mime", "gio"].filter((tool) => !commandOnPath(tool, process.env));
+
 describe("the launched app", () => {
   let folder: string;
   let app: LaunchedApp | undefined;
@@ -77,10 +102,7 @@ describe("the launched app", () => {
     said: string[] = [],
     display: NodeJS.ProcessEnv = { ORVO_HEADLESS: "1" },
   ): Promise<LaunchedApp> {
-    const env: NodeJS.ProcessEnv = { ...process.env, ORVO_DATA_ROOT: folder };
-    for (const name of ["ORVO_CLOUD_URL", "ORVO_HEADLESS", "DISPLAY", "WAYLAND_DISPLAY"])
-      delete env[name];
-    Object.assign(env, display);
+    const env = testEnv(folder, display);
     const launched = await launchApp({
       env,
       args: [],
@@ -153,6 +175,36 @@ describe("the launched app", () => {
       expect(opened.map((page) => page.headless)).toEqual([false]);
       expect(said).not.toContain(noDisplayText);
     },
+  );
+
+  it.runIf(process.platform === "linux" && linkTools.length === 0)(
+    "is the desktop's opener of its links, and a Google sign-in's return link reaches it through a second start",
+    async () => {
+      const launched = await launch(new DesktopTray({ log: Log }));
+      const controller = launched.run()?.controller;
+      if (controller === undefined) throw new Error("The app has no run.");
+      const env = testEnv(folder, {});
+      const opener = async () =>
+        (await run("xdg-mime", ["query", "default", "x-scheme-handler/rerezeviv"], { env })).stdout;
+      await expect.poll(opener, { timeout: 20_000 }).toBe("orvo.desktop\n");
+
+      // The browser: it opens the service's sign-in page, which ends on the app's return
+      // link, and hands that link to the desktop as a browser does with a scheme of no web page.
+      const returned: string[] = [];
+      vi.spyOn(controller.platform, "openExternal").mockImplementation(async (page) => {
+        const reply = await fetch(page, { redirect: "manual" });
+        const link = reply.headers.get("location") ?? "";
+        returned.push(link);
+        await run("gio", ["open", link], { env });
+        return true;
+      });
+      expect(await controller.account.accountStartWeb("google")).toBeUndefined();
+      expect(returned).toEqual([expect.stringMatching(/^rerezeviv:\/\/auth\?state=.+&ticket=/)]);
+
+      const status = () => launched.run()?.controller?.cloudAccount.view.status;
+      await expect.poll(status, { timeout: 60_000, interval: 200 }).toBe("active");
+    },
+    90_000,
   );
 
   it("starts the preview server and pages with the app, serves the studio's handler on them, and closes both at quit", async () => {

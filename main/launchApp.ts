@@ -206,6 +206,7 @@ function runDeps(
     makePlatform: (shell) =>
       new LinuxPlatform({
         appVersion: launch.version,
+        env,
         shell,
         shellVersion: process.version,
         fetch: localNamesFetch({ authorities: launch.sandboxAuthorities }),

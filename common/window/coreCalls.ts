@@ -16,6 +16,7 @@ export interface NotificationCalls {
   sendTestNotification(): void;
   openNotificationSettings(): void;
   refreshNotificationAuthorization(): void;
+  dismissInAppNotice(id: string): void;
 }
 
 export interface AppWindowCalls {

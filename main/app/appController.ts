@@ -533,6 +533,7 @@ export class AppController extends Observable {
     this.finishHoldTimer = undefined;
     this.builds.stopBuilds();
     this.computerUse.stopComputerUse();
+    this.notifications.stop();
     this.conversations.flush();
   }
 

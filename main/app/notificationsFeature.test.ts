@@ -94,7 +94,11 @@ describe("notify", () => {
     try {
       const shown = fresh.platform.notificationBackend.shown;
       fresh.controller.notifications.onResponse = undefined;
-      expect(fresh.controller.notifications.view()).toEqual({ permission: "unknown" });
+      expect(fresh.controller.notifications.view()).toEqual({
+        permission: "unknown",
+        canOpenSettings: true,
+        inApp: [],
+      });
       fresh.controller.notices.notify({ ...reply, id: "N-1" });
       expect(shown).toEqual([]);
       await vi.advanceTimersByTimeAsync(0);
@@ -115,13 +119,21 @@ describe("notify", () => {
     }
   });
 
-  it("shows nothing through a backend without notifications", async () => {
+  it("shows nothing through a backend without notifications, and the notice in the window", async () => {
     backend.supported = false;
     await controller.notices.refreshNotificationAuthorization();
-    controller.notices.notify(reply);
+    const told = vi.fn();
+    controller.notices.notify({ ...reply, id: "N-1" }, told);
     await vi.advanceTimersByTimeAsync(0);
     expect(backend.shown).toEqual([]);
-    expect(controller.notifications.view()).toEqual({ permission: "denied" });
+    expect(controller.notifications.view()).toEqual({
+      permission: "denied",
+      canOpenSettings: true,
+      inApp: [
+        { id: "N-1", title: reply.title, body: reply.body, conversationId: reply.conversationId },
+      ],
+    });
+    expect(told).toHaveBeenCalledOnce();
   });
 });
 

@@ -8,7 +8,11 @@ import { Presence } from "../../common/records/presence.ts";
 import { Log } from "../records/log.ts";
 import type { ApprovalCenter } from "../services/approvals/approvalCenter.ts";
 import type { NotificationCategoryName } from "../services/notifications/notificationCategory.ts";
-import type { Notice, NotificationCenter } from "../services/notifications/notificationCenter.ts";
+import type {
+  Notice,
+  NotificationCenter,
+  Told,
+} from "../services/notifications/notificationCenter.ts";
 import type { NotificationResponse } from "../services/notifications/notificationLinks.ts";
 import type { SliceTable } from "../services/windows/windowInterface.ts";
 
@@ -46,11 +50,32 @@ export class NoticesFeature {
     center.onResponse = (response) => this.handleNotification(response);
   }
 
-  notify(given: NoticeRequest): void {
+  /**
+   * `told` runs once the notice needs no more telling: the system showed it, the main window
+   * shows it, or the user turned such notices off.
+   */
+  notify(given: NoticeRequest, told?: Told): void {
     const request = { ...given, id: given.id ?? this.host.notifications.newId() };
     const settings = this.host.settings;
     // Approval notices are shown even with notifications turned off: a bot is waiting on them.
-    if (!settings.notificationsEnabled && request.approvalId === undefined) return;
+    // Any other is held back by the user's own choice, which settles it as told.
+    if (!settings.notificationsEnabled && request.approvalId === undefined) {
+      told?.();
+      return;
+    }
+    if (!this.host.notifications.isAuthorized) {
+      notifyOnceAuthorized(this.host, request, (again, granted) => {
+        if (granted) this.notify(again, told);
+        else this.deliver(again, told, "inApp");
+      });
+      return;
+    }
+    this.deliver(request, told, "system");
+  }
+
+  /** Where the system can't show notices, the main window shows them instead, at once. */
+  private deliver(request: NoticeRequest, told: Told | undefined, where: "system" | "inApp"): void {
+    const settings = this.host.settings;
     const now = this.host.now();
     const decision = noticeDecision.decide(
       request.conversationId,
@@ -60,15 +85,17 @@ export class NoticesFeature {
       now,
       AppSettings.calendar(settings),
     );
-    if (!this.host.notifications.isAuthorized) {
-      notifyOnceAuthorized(this.host, request, (again) => this.notify(again));
-      return;
-    }
     const { urgent: _, ...fields } = request;
     const notice: Notice = fields;
-    if (decision.case === "deliver") this.host.notifications.post(notice);
-    if (decision.case === "defer")
-      this.host.notifications.post({ ...notice, deliverAt: decision.until });
+    const center = this.host.notifications;
+    if (decision.case === "suppressViewing") return;
+    if (where === "inApp") center.showInApp(notice, told);
+    else if (decision.case === "deliver") center.post(notice, told);
+    else center.post({ ...notice, deliverAt: decision.until }, told);
+  }
+
+  dismissInAppNotice(id: string): void {
+    this.host.notifications.dismissInApp(id);
   }
 
   handleNotification(response: NotificationResponse): void {
@@ -110,15 +137,15 @@ function stillWanted(controller: NoticesHost, request: NoticeRequest): boolean {
   return approvalId === undefined || controller.approvals.pending.some((r) => r.id === approvalId);
 }
 
-/** Asked again once permission is granted, so presence and quiet hours of that moment apply. */
+/** Asked again once permission is answered, so presence and quiet hours of that moment apply. */
 function notifyOnceAuthorized(
   controller: NoticesHost,
   request: NoticeRequest,
-  notify: (request: NoticeRequest) => void,
+  notify: (request: NoticeRequest, granted: boolean) => void,
 ): void {
   controller.notifications.requestAuthorization().then(
     (granted) => {
-      if (granted && stillWanted(controller, request)) notify(request);
+      if (stillWanted(controller, request)) notify(request, granted);
     },
     (error) => Log.error("notifications", `notifications: ${reason(error)}`),
   );

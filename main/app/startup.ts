@@ -165,6 +165,13 @@ export class AppRun {
     else if (this.showMainLive) this.showMain();
   }
 
+  /** In the background: a start never waits on the desktop's opener settings. */
+  private registerLinkSchemes(platform: PlatformAdapter): void {
+    platform
+      .registerLinkSchemes?.()
+      .catch((error) => this.deps.log.error("app", `Links to Orvo: ${messageOf(error)}`));
+  }
+
   showMain(): void {
     if (!this.quitting) this.mainWindow.show();
   }
@@ -185,6 +192,7 @@ export class AppRun {
     this.voiceWindow = deps.makeVoiceWindow?.();
     const platform = deps.makePlatform(platformShell(this));
     this.platform = platform;
+    this.registerLinkSchemes(platform);
     const controller = deps.makeController(paths, { platform, secrets, cloudAccount: account });
     this.controller = controller;
     controller.computerUse.computerOverlay = new ComputerOverlay({

@@ -7,6 +7,7 @@ import { motion } from "../kit/motion.ts";
 import { useAppState } from "../kit/useAppState.ts";
 import { useReducedMotion } from "../kit/useReducedMotion.ts";
 import { IntroStage } from "./intro/IntroStage.tsx";
+import { InAppNotices } from "./layout/InAppNotices.tsx";
 import { RootLayout } from "./layout/RootLayout.tsx";
 import { registeredView } from "./layout/screenRegistry.ts";
 import { layoutStore, walkthroughSeenKey } from "./layout/storedLayout.ts";
@@ -74,6 +75,7 @@ export function MainWindow() {
   return (
     <IntroCover value={covered}>
       {signedIn && <RootLayout />}
+      {signedIn && <InAppNotices />}
       {showWalkthrough && (
         <Walkthrough
           onFinish={() => {

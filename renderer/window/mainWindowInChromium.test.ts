@@ -210,6 +210,24 @@ describe.skipIf(!app.hasChromium)("the main window in Chromium", () => {
     await page.close();
   });
 
+  it("shows a notice the system couldn't show in the main window until it is dismissed", async () => {
+    const notifications = {
+      permission: "denied",
+      canOpenSettings: false,
+      inApp: [{ id: "rem-1a2b3c4d", title: "Stretch your legs", body: "Due 7:11\u202fAM" }],
+    };
+    const page = await openPage(
+      state({ cloudAccount: signedIn, introProgress: done, notifications }),
+    );
+    const notices = page.getByRole("region", { name: "Notices" });
+    await notices.getByText("Stretch your legs").waitFor();
+    expect(await notices.getByText("Due 7:11\u202fAM").isVisible()).toBe(true);
+    await shoot(page, "in-app-notice");
+    await notices.getByRole("button", { name: "Dismiss" }).click();
+    await expect.poll(() => calls(page)).toContainEqual(["dismissInAppNotice", ["rem-1a2b3c4d"]]);
+    await page.close();
+  });
+
   it("swallows Ctrl+R outside the Connections screen", async () => {
     const page = await openPage(state({ cloudAccount: signedIn, introProgress: done }));
     await page.getByRole("main").waitFor();

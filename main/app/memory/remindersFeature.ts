@@ -15,13 +15,16 @@ export interface ReminderClockHost {
   readonly presence: Presence;
   readonly reminders: ReminderStore;
   readonly notices: {
-    notify(notice: {
-      title: string;
-      body: string;
-      category: NotificationCategoryName;
-      urgent: boolean;
-      id: string;
-    }): void;
+    notify(
+      notice: {
+        title: string;
+        body: string;
+        category: NotificationCategoryName;
+        urgent: boolean;
+        id: string;
+      },
+      told: () => void,
+    ): void;
   };
 }
 
@@ -41,14 +44,18 @@ export class ReminderClockFeature {
     // nowhere else to be seen: it waits for a tick when they are away rather than count as shown.
     if (Presence.isViewing(this.host.presence, undefined, now)) return;
     for (const reminder of this.host.reminders.due(now)) {
-      this.host.notices.notify({
-        title: reminder.title,
-        body: body(this.host, reminder),
-        category: NotificationCategory.reply,
-        urgent: true,
-        id: reminder.id,
-      });
-      this.host.reminders.markNotified(reminder.id, now);
+      const { id } = reminder;
+      // Marked only once it reached the user, so one that nothing could show comes again.
+      this.host.notices.notify(
+        {
+          title: reminder.title,
+          body: body(this.host, reminder),
+          category: NotificationCategory.reply,
+          urgent: true,
+          id,
+        },
+        () => this.host.reminders.markNotified(id, now),
+      );
     }
   }
 }

@@ -21,10 +21,6 @@ export interface ProbedSecrets {
  * A shown toast whose backend can tell whether the system really showed it: `shown` settles
  * true when it appeared, false when the system refused it.
  */
-export interface ConfirmedToast extends ShownToast {
-  readonly shown?: Promise<boolean>;
-}
-
 export interface SelfTestProbeParts {
   secrets: ProbedSecrets;
   trayExists(): boolean;
@@ -71,7 +67,7 @@ function probeToast(): Toast {
   };
 }
 
-function confirmation(toast: ConfirmedToast, timers: Timers): Promise<NotificationProbeResult> {
+function confirmation(toast: ShownToast, timers: Timers): Promise<NotificationProbeResult> {
   const shown = toast.shown;
   if (shown === undefined) return Promise.resolve("noAnswer");
   return new Promise((resolve) => {
@@ -100,7 +96,7 @@ export async function notificationProbe(
   if (backend === undefined) return "unsupported";
   try {
     if (!(await backend.isSupported())) return "unsupported";
-    const shown: ConfirmedToast = backend.show(probeToast(), () => undefined);
+    const shown = backend.show(probeToast(), () => undefined);
     return await confirmation(shown, timers);
   } catch {
     return "failed";

@@ -64,6 +64,7 @@ export const notificationCallReaders: CallReaders<AppController, NotificationCal
   sendTestNotification: none,
   openNotificationSettings: none,
   refreshNotificationAuthorization: none,
+  dismissInAppNotice: args(text("Orvo couldn't find that notice.")),
 };
 
 export const appWindowCallReaders: CallReaders<AppController, AppWindowCalls> = {

@@ -158,6 +158,7 @@ const windowCallNames = {
   refreshMemory: true,
   refreshNotificationAuthorization: true,
   removeApprovalRule: true,
+  dismissInAppNotice: true,
   renameRoom: true,
   renameSection: true,
   replaceSettings: true,

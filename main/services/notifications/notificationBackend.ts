@@ -21,12 +21,17 @@ export interface Toast {
 
 export interface ShownToast {
   close(): void;
+  /** Whether the system showed it, where the system says: false when it refused. */
+  readonly shown?: Promise<boolean>;
 }
 
 export interface NotificationBackend {
   isSupported(): boolean | Promise<boolean>;
   /** `open` receives the link of the click or of the pressed button. */
   show(toast: Toast, open: (link: string) => void): ShownToast;
-  openSettings(): void;
+  /** Absent where the system has no notification settings that Orvo can open. */
+  openSettings?(): void;
   activateApp(): void;
+  /** Lets go of the system's notification service at the end of a run, where it holds one. */
+  disconnect?(): void;
 }

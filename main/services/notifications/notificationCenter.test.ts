@@ -34,6 +34,13 @@ const reply: Notice = {
   conversationId: "c-00000001",
 };
 
+const inAppReply = {
+  id: "N-1",
+  title: "Orvo replied",
+  body: "Done.",
+  conversationId: "c-00000001",
+};
+
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date("2024-03-05T23:00:00.000Z") });
   vi.spyOn(Log, "info").mockImplementation(() => {});
@@ -153,24 +160,73 @@ describe("posting", () => {
     expect(shown[0]?.close).toHaveBeenCalledOnce();
   });
 
-  it("logs a toast that could not be shown and drops it", () => {
+  it("logs a toast that could not be shown and shows it in the main window", () => {
     const { backend } = fakeBackend();
     backend.show.mockImplementation(() => {
       throw new Error("toast service gone");
     });
     const logged = vi.spyOn(Log, "error").mockImplementation(() => {});
-    new NotificationCenter(backend).post(reply);
+    const notifications = new NotificationCenter(backend);
+    const told = vi.fn();
+    notifications.post(reply, told);
     expect(logged).toHaveBeenCalledWith(
       "notifications",
       "notifications: couldn't post: toast service gone",
     );
+    expect(notifications.view().inApp).toEqual([inAppReply]);
+    expect(told).toHaveBeenCalledOnce();
   });
 
-  it("posts nothing and stays unasked without a backend", async () => {
+  it("tells the caller once the system showed a toast, and shows a refused one in the window", async () => {
+    const { backend } = fakeBackend();
+    const notifications = new NotificationCenter(backend);
+    for (const appeared of [true, false]) {
+      backend.show.mockImplementationOnce(() => ({
+        close: vi.fn(),
+        shown: Promise.resolve(appeared),
+      }));
+      const told = vi.fn();
+      notifications.post({ ...reply, id: `N-${appeared}` }, told);
+      expect(told).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(told).toHaveBeenCalledOnce();
+    }
+    expect(notifications.view().inApp).toEqual([{ ...inAppReply, id: "N-false" }]);
+  });
+
+  it("shows notices in the main window and stays unasked without a backend", async () => {
     const notifications = new NotificationCenter(undefined);
+    const seen = vi.fn();
+    notifications.observe(seen);
     notifications.post(reply);
     expect(await notifications.requestAuthorization()).toBe(false);
-    expect(notifications.view()).toEqual({ permission: "unknown" });
+    expect(notifications.view()).toEqual({
+      permission: "unknown",
+      canOpenSettings: false,
+      inApp: [inAppReply],
+    });
+    expect(seen).toHaveBeenCalledOnce();
+  });
+
+  it("takes an in-app notice away when it is dismissed or withdrawn", () => {
+    const notifications = new NotificationCenter(undefined);
+    notifications.post(reply);
+    notifications.post({ ...reply, id: "N-2" });
+    notifications.dismissInApp("N-1");
+    notifications.remove("N-2");
+    expect(notifications.view().inApp).toEqual([]);
+  });
+
+  it("says so when the system has no notification settings to open", () => {
+    const { backend } = fakeBackend();
+    const { openSettings: _, ...withoutSettings } = backend;
+    const notifications = new NotificationCenter(withoutSettings);
+    expect(notifications.view().canOpenSettings).toBe(false);
+    expect(() => notifications.openSystemSettings()).toThrow(
+      "This desktop has no notification settings that Orvo can open.",
+    );
+    new NotificationCenter(backend).openSystemSettings();
+    expect(backend.openSettings).toHaveBeenCalledOnce();
   });
 
   it("names a notice without an id with a new upper-case UUID", () => {
@@ -191,7 +247,7 @@ describe("authorization and badge", () => {
     const seen = vi.fn();
     notifications.observe(seen);
     expect(await notifications.requestAuthorization()).toBe(supported);
-    expect(notifications.view()).toEqual({ permission: shown });
+    expect(notifications.view()).toEqual({ permission: shown, canOpenSettings: true, inApp: [] });
     expect(seen).toHaveBeenCalledOnce();
   });
 

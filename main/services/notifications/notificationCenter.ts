@@ -1,7 +1,7 @@
 import { clipCodePoints } from "../../../common/records/clipCodePoints.ts";
 import { type MakeUUID, randomUUID, upperUUID } from "../../../common/records/ids.ts";
 import { Observable } from "../../../common/records/observable.ts";
-import type { NotificationsView } from "../../../common/window/notificationsView.ts";
+import type { InAppNotice, NotificationsView } from "../../../common/window/notificationsView.ts";
 import { Log } from "../../records/log.ts";
 import { LongTimer } from "../platform/longTimer.ts";
 import { Timers } from "../platform/timers.ts";
@@ -22,6 +22,9 @@ export interface Notice {
   deliverAt?: Date;
   showsWhileViewing?: boolean;
 }
+
+/** Called once the notice reached the user: shown by the system, or in the main window. */
+export type Told = () => void;
 
 export type NotificationPermission = { case: "notAsked" } | { case: "allowed" } | { case: "off" };
 
@@ -55,6 +58,8 @@ export class NotificationCenter extends Observable {
 
   private currentPermission: NotificationPermission = { case: "notAsked" };
   private readonly shown = new Map<string, ShownToast>();
+  // What the system couldn't show, kept for the main window until the user dismisses it.
+  private readonly inApp = new Map<string, InAppNotice>();
   // Only in memory: a notice deferred past quit is not shown after the restart.
   private readonly scheduled = new Map<string, LongTimer>();
   private readonly now: () => Date;
@@ -107,7 +112,11 @@ export class NotificationCenter extends Observable {
 
   view(): NotificationsView {
     const permission = { allowed: "allowed", off: "denied", notAsked: "unknown" } as const;
-    return { permission: permission[this.currentPermission.case] };
+    return {
+      permission: permission[this.currentPermission.case],
+      canOpenSettings: this.backend?.openSettings !== undefined,
+      inApp: [...this.inApp.values()],
+    };
   }
 
   configure(): void {
@@ -137,9 +146,12 @@ export class NotificationCenter extends Observable {
     return upperUUID(this.uuid);
   }
 
-  post(notice: Notice): void {
-    if (!this.backend) return;
+  post(notice: Notice, told?: Told): void {
     const id = notice.id ?? this.newId();
+    if (!this.backend) {
+      this.showInApp({ ...notice, id }, told);
+      return;
+    }
     const toast = NotificationCenter.toast(id, notice);
     const delay = notice.deliverAt ? notice.deliverAt.getTime() - this.now().getTime() : 0;
     this.cancelScheduled(id);
@@ -147,17 +159,42 @@ export class NotificationCenter extends Observable {
       const at = notice.deliverAt;
       this.scheduled.set(
         id,
-        new LongTimer(at, () => this.show(toast, notice), this.now, this.timers),
+        new LongTimer(at, () => this.show(toast, notice, told), this.now, this.timers),
       );
     } else {
-      this.show(toast, notice);
+      this.show(toast, notice, told);
     }
+  }
+
+  /** Shows the notice in the main window, in place of one with the same id. */
+  showInApp(notice: Notice, told?: Told): void {
+    const id = notice.id ?? this.newId();
+    const { title, body, conversationId } = notice;
+    this.inApp.set(id, {
+      id,
+      title,
+      body,
+      ...(conversationId === undefined ? {} : { conversationId }),
+    });
+    this.changed();
+    told?.();
+  }
+
+  dismissInApp(id: string): void {
+    if (this.inApp.delete(id)) this.changed();
   }
 
   remove(id: string): void {
     this.cancelScheduled(id);
     this.shown.get(id)?.close();
     this.shown.delete(id);
+    this.dismissInApp(id);
+  }
+
+  /** The end of the run: what waits is dropped and the system's service let go. */
+  stop(): void {
+    for (const id of [...this.scheduled.keys()]) this.cancelScheduled(id);
+    this.backend?.disconnect?.();
   }
 
   setBadge(count: number): void {
@@ -165,7 +202,11 @@ export class NotificationCenter extends Observable {
   }
 
   openSystemSettings(): void {
-    this.backend?.openSettings();
+    const open = this.backend?.openSettings;
+    if (open === undefined) {
+      throw new Error("This desktop has no notification settings that Orvo can open.");
+    }
+    open.call(this.backend);
   }
 
   /** False when the link is none of ours; the caller then shows the main window. */
@@ -183,16 +224,30 @@ export class NotificationCenter extends Observable {
   }
 
   /** Runs at delivery time, so a user who is looking by then is not interrupted. */
-  private show(toast: Toast, notice: Notice): void {
+  private show(toast: Toast, notice: Notice, told?: Told): void {
     this.scheduled.delete(toast.id);
     if (!notice.showsWhileViewing && this.isViewing?.(notice.conversationId)) return;
+    const inApp = { ...notice, id: toast.id };
     try {
       this.shown.get(toast.id)?.close();
       this.shown.delete(toast.id);
       const handle = this.backend?.show(toast, (link) => this.handleURL(link));
-      if (handle) this.shown.set(toast.id, handle);
+      if (handle === undefined) return;
+      this.shown.set(toast.id, handle);
+      if (handle.shown === undefined) {
+        told?.();
+        return;
+      }
+      handle.shown.then((appeared) => {
+        if (appeared) told?.();
+        else if (this.shown.get(toast.id) === handle) {
+          this.shown.delete(toast.id);
+          this.showInApp(inApp, told);
+        }
+      });
     } catch (error) {
       Log.error("notifications", `notifications: couldn't post: ${reason(error)}`);
+      this.showInApp(inApp, told);
     }
   }
 }

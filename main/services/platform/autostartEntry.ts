@@ -1,28 +1,15 @@
-import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
-import { dirname, join } from "node:path";
+import { readFileSync, rmSync } from "node:fs";
+import { join } from "node:path";
+import { DesktopEntry } from "./desktopEntry.ts";
 
-// Characters the desktop entry format reserves in an Exec argument; such an argument is quoted.
-const reserved = /[\s"'\\><~|&;$*?#()`]/;
-// A line break in an argument would end the Exec line and let the rest be read as new keys.
-const controls = /\p{Cc}/u;
-
-function quoteArgument(arg: string): string {
-  if (controls.test(arg)) throw new Error("The app's command line can't go in an autostart entry.");
-  const quoted = reserved.test(arg) || arg === "" ? `"${arg.replace(/["`$\\]/g, "\\$&")}"` : arg;
-  return quoted.replace(/%/g, "%%");
-}
-
-/** The Exec value: quoted for the command line, then escaped as a string value. */
-function execLine(command: readonly string[]): string {
-  return command.map(quoteArgument).join(" ").replace(/\\/g, "\\\\");
-}
+const refusal = "The app's command line can't go in an autostart entry.";
 
 function entryText(command: readonly string[]): string {
   return [
     "[Desktop Entry]",
     "Type=Application",
     "Name=Orvo",
-    `Exec=${execLine(command)}`,
+    `Exec=${DesktopEntry.exec(command, refusal)}`,
     "Terminal=false",
     "X-GNOME-Autostart-enabled=true",
     "",
@@ -69,10 +56,6 @@ export class AutostartEntry {
   }
 
   private write(): void {
-    const text = entryText(this.command);
-    mkdirSync(dirname(this.path), { recursive: true });
-    const temporary = `${this.path}.tmp-${process.pid}`;
-    writeFileSync(temporary, text, { mode: 0o644 });
-    renameSync(temporary, this.path);
+    DesktopEntry.write(this.path, entryText(this.command));
   }
 }

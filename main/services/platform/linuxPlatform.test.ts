@@ -2,9 +2,7 @@ import { chmodSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } 
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { Toast } from "../notifications/notificationBackend.ts";
 import { desktopNotAttached } from "../windows/desktopNotAttached.ts";
-import type { LineProcess } from "./lineProcess.ts";
 import { LinuxPlatform } from "./linuxPlatform.ts";
 import type { PlatformShell } from "./platformAdapter.ts";
 import type { ProcessRequest, ProcessResult } from "./processRunner.ts";
@@ -181,90 +179,13 @@ describe("LinuxPlatform keeping awake", () => {
 });
 
 describe("LinuxPlatform notifications", () => {
-  const toast: Toast = {
-    id: "n-1",
-    title: "-Orvo needs you",
-    body: "Approve the plan?",
-    url: "orvo://open/n-1",
-    buttons: [
-      { title: "Allow", url: "orvo://approve/allow" },
-      { title: "Deny", url: "orvo://approve/deny" },
-    ],
-    timeSensitive: true,
-    toastXml: "<toast/>",
-  };
-
-  function spawnRecorder() {
-    const spawned: {
-      command: string;
-      args: readonly string[];
-      say(line: string): void;
-      killed: boolean;
-    }[] = [];
-    const spawn = (command: string, args: readonly string[]): LineProcess => {
-      const lines: ((line: string) => void)[] = [];
-      const entry = {
-        command,
-        args,
-        say: (line: string) => {
-          for (const listener of lines) listener(line);
-        },
-        killed: false,
-      };
-      spawned.push(entry);
-      return {
-        onLine: (listener) => lines.push(listener),
-        onExit: () => {},
-        kill: () => {
-          entry.killed = true;
-        },
-      };
-    };
-    return { spawned, spawn };
-  }
-
-  it("is supported only with notify-send and a session bus", () => {
-    installCommands("notify-send");
-    expect(platform().notificationBackend?.isSupported()).toBe(false);
-    const withBus = platform({ env: { DBUS_SESSION_BUS_ADDRESS: "unix:path=/bus" } });
-    expect(withBus.notificationBackend?.isSupported()).toBe(true);
-  });
-
-  it("shows title, body and buttons, and turns the chosen action into its link", () => {
-    installCommands("notify-send", "gdbus");
-    const { spawned, spawn } = spawnRecorder();
-    const adapter = new LinuxPlatform({
-      appVersion: "2.0.0",
-      env: { PATH: bin, DBUS_SESSION_BUS_ADDRESS: "unix:path=/bus" },
-      home: folder,
-      spawn,
-      run: async (request) => {
-        runs.push(request);
-        return { code: 0, stdout: "" };
-      },
+  // What the backend says on a real bus is told in freedesktopNotifications.test.ts.
+  it("asks the desktop's notification server over the session bus of its environment", async () => {
+    expect(await platform().notificationBackend?.isSupported()).toBe(false);
+    const gone = platform({
+      env: { DBUS_SESSION_BUS_ADDRESS: `unix:path=${join(folder, "bus")}` },
     });
-    const opened: string[] = [];
-    const shown = adapter.notificationBackend?.show(toast, (link) => opened.push(link));
-    const process = spawned[0];
-    expect(process?.args).toEqual([
-      "--app-name=Orvo",
-      "--print-id",
-      "--wait",
-      "--action=default=Open",
-      "--action=button0=Allow",
-      "--action=button1=Deny",
-      "--urgency=critical",
-      "--expire-time=0",
-      "--",
-      "-Orvo needs you",
-      "Approve the plan?",
-    ]);
-    process?.say("17");
-    process?.say("button1");
-    process?.say("default");
-    expect(opened).toEqual(["orvo://approve/deny", "orvo://open/n-1"]);
-    shown?.close();
-    expect(process?.killed).toBe(true);
-    expect(runs[0]?.args).toContain("17");
+    expect(await gone.notificationBackend?.isSupported()).toBe(false);
+    expect(gone.notificationBackend?.openSettings).toBeUndefined();
   });
 });

@@ -1,13 +1,15 @@
 import { arch, homedir, release } from "node:os";
-import { isAbsolute } from "node:path";
+import { isAbsolute, join } from "node:path";
 import { Log } from "../../records/log.ts";
+import { FreedesktopNotifications } from "../notifications/freedesktopNotifications.ts";
 import type { NotificationBackend } from "../notifications/notificationBackend.ts";
-import { NotifySendBackend } from "../notifications/notifySendBackend.ts";
 import { desktopNotAttached } from "../windows/desktopNotAttached.ts";
 import type { VoiceWindowHost } from "../windows/voiceWindowHost.ts";
+import { appFolder } from "./appFolder.ts";
 import { AutostartEntry } from "./autostartEntry.ts";
 import { commandOnPath } from "./commandOnPath.ts";
 import { type LineProcess, type LineSpawner, spawnLines } from "./lineProcess.ts";
+import { LinkHandlerEntry } from "./linkHandlerEntry.ts";
 import { LinuxBuilds } from "./linuxBuilds.ts";
 import { linuxIdleSeconds } from "./linuxIdleSeconds.ts";
 import { localNamesFetch } from "./localNamesFetch.ts";
@@ -36,6 +38,8 @@ export interface LinuxPlatformOptions {
   fetch?: typeof fetch;
   /** What the autostart entry runs; the current executable and script by default. */
   launchCommand?: readonly string[];
+  /** What the link entry runs, the link after it; the app's start script under this Node by default. */
+  linkCommand?: readonly string[];
 }
 
 // The opener hands the item to another program and usually exits at once; one that stays
@@ -64,6 +68,7 @@ export class LinuxPlatform implements PlatformAdapter {
   private readonly run: ProcessRunner;
   private readonly fetcher: typeof fetch;
   private readonly loginItem: AutostartEntry;
+  private readonly linkEntry: LinkHandlerEntry;
   private readonly spawn: LineSpawner;
   private inhibitor: LineProcess | undefined;
   private lastBadge: number | undefined;
@@ -87,11 +92,18 @@ export class LinuxPlatform implements PlatformAdapter {
       AutostartEntry.pathFor(this.env, home),
       options.launchCommand ?? currentCommand(),
     );
-    const shell = options.shell;
-    this.notificationBackend = new NotifySendBackend({
+    this.linkEntry = new LinkHandlerEntry({
       env: this.env,
-      spawn: this.spawn,
+      home,
+      command: options.linkCommand ?? [
+        process.execPath,
+        join(appFolder, "main", "startBundle.mjs"),
+      ],
       run: this.run,
+    });
+    const shell = options.shell;
+    this.notificationBackend = new FreedesktopNotifications({
+      env: this.env,
       ...(shell === undefined ? {} : { showMain: () => shell.showMain() }),
     });
     const previewPages = shell?.previewPages?.bind(shell);
@@ -141,6 +153,10 @@ export class LinuxPlatform implements PlatformAdapter {
 
   setLaunchAtLogin(on: boolean): void {
     this.loginItem.set(on);
+  }
+
+  registerLinkSchemes(): Promise<void> {
+    return this.linkEntry.register();
   }
 
   systemIdleSeconds(): Promise<number> {

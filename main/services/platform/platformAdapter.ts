@@ -138,6 +138,11 @@ export interface PlatformAdapter {
   getLaunchAtLogin(): boolean;
   /** Throws a sentence when the system refuses. */
   setLaunchAtLogin(on: boolean): void;
+  /**
+   * Makes this app the system's opener of its `orvo://` and `rerezeviv://` links; throws a
+   * sentence when the desktop refuses. Absent where the system learns it elsewhere.
+   */
+  registerLinkSchemes?(): Promise<void>;
   /** Infinity when the desktop cannot tell, so nothing takes the user for present. */
   systemIdleSeconds(): Promise<number>;
   activate(): void;

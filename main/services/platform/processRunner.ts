@@ -16,6 +16,8 @@ export interface ProcessRequest {
   timeoutMs: number;
   /** A long-lived child (an opener that stays with the app it launched) is let go after the timeout rather than killed. */
   detachAfterTimeout?: boolean;
+  /** The child's environment; this process's own when absent. */
+  env?: Record<string, string | undefined>;
 }
 
 export type ProcessRunner = (request: ProcessRequest) => Promise<ProcessResult>;
@@ -38,6 +40,7 @@ export const runProcess: ProcessRunner = (request) =>
       env: childEnvironment(process.env, { desktop: true }),
       stdio: ["ignore", "pipe", "ignore"],
       detached: request.detachAfterTimeout === true,
+      ...(request.env === undefined ? {} : { env: request.env }),
     });
     const timer = setTimeout(() => {
       if (request.detachAfterTimeout === true) {

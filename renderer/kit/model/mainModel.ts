@@ -8,7 +8,7 @@ import type { IntroProgress } from "../../../common/records/introProgress.ts";
 import type { Message } from "../../../common/records/message.ts";
 import type { Task } from "../../../common/records/task.ts";
 import type { HubView } from "../../../common/window/hubView.ts";
-import type { NotificationsView } from "../../../common/window/notificationsView.ts";
+import type { InAppNotice, NotificationsView } from "../../../common/window/notificationsView.ts";
 import type { QuickAskView } from "../../../common/window/quickAskView.ts";
 import type { AppState } from "../appState.ts";
 import type { MainCalls, PageCall } from "../mainCalls.ts";
@@ -97,6 +97,11 @@ export interface MainModel extends FleetMembers, Pick<AppState, PassedSliceName 
   notifications: {
     permission: NotificationsView["permission"] | undefined;
     refusal: unknown;
+    /** Whether the system has notification settings that Orvo can open. */
+    canOpenSettings: boolean;
+    /** Notices the system couldn't show, oldest first. */
+    inApp: readonly InAppNotice[];
+    dismissInApp: PageCall<"dismissInAppNotice">;
     openSystemSettings: PageCall<"openNotificationSettings">;
     refreshAuthorization: PageCall<"refreshNotificationAuthorization">;
   };

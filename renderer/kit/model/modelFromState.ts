@@ -140,6 +140,9 @@ export function modelFromState(
     notifications: {
       permission: objectOf(state.notifications)?.permission,
       refusal: notifications?.refusal,
+      canOpenSettings: objectOf(state.notifications)?.canOpenSettings === true,
+      inApp: listOf(objectOf(state.notifications)?.inApp) ?? emptyList,
+      dismissInApp: (id) => calls.dismissInAppNotice(id),
       openSystemSettings: () => calls.openNotificationSettings(),
       refreshAuthorization: () => calls.refreshNotificationAuthorization(),
     },

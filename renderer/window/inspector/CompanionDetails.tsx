@@ -38,7 +38,11 @@ export function CompanionDetails({ mainId }: { mainId: string }) {
   const shownName = readString(companion.name) || fallbackName;
   const facts = memoryFacts(model.memoryFacts).length;
   const notificationsOn = settings.notificationsEnabled === true;
-  const refused = notificationsOn && model.notifications.permission === "denied";
+  // A link is offered only where it opens something that can turn them on.
+  const refused =
+    notificationsOn &&
+    model.notifications.permission === "denied" &&
+    model.notifications.canOpenSettings;
   const select = (kind: string) => inspectorAssign(model, "selection", { case: kind });
   return (
     <div className="inspector-stack">

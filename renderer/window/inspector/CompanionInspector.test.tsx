@@ -78,9 +78,15 @@ describe("the companion inspector", () => {
   });
 
   it("links to Windows Settings while the system refuses notifications", async () => {
-    await openCompanion({ notifications: { permission: "denied" } });
+    await openCompanion({ notifications: { permission: "denied", canOpenSettings: true } });
     await page!.press("Off in Windows Settings. Turn On…");
     expect(callsOf("openNotificationSettings")).toEqual([[]]);
+  });
+
+  it("offers no settings link where the system has no settings Orvo can open", async () => {
+    await openCompanion({ notifications: { permission: "denied", canOpenSettings: false } });
+    expect(text()).not.toContain("Turn On…");
+    expect(text()).toContain("When work finishes or needs you");
   });
 
   it.each([
