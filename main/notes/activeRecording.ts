@@ -4,7 +4,7 @@ import type { Recording } from "../../common/notes/recording.ts";
 import { Log } from "../records/log.ts";
 import { OwnerOnly } from "../records/ownerOnly.ts";
 import type { LiveCaptions } from "./liveCaptions.ts";
-import type { NotesCaptureWindow } from "./notesCaptureWindow.ts";
+import type { NotesCapture } from "./notesCaptureWindow.ts";
 import { notesHeaderBytes } from "./notesWavHeader.ts";
 import type { RecordingStore } from "./recordingStore.ts";
 
@@ -45,7 +45,7 @@ export class ActiveRecording {
     private readonly host: ActiveRecordingHost,
     private readonly wav: number,
     private readonly webm: number,
-    readonly captureWindow: NotesCaptureWindow,
+    readonly captureWindow: NotesCapture,
     readonly captions: LiveCaptions,
   ) {
     this.lastSave = host.now().getTime();
@@ -56,7 +56,7 @@ export class ActiveRecording {
     store: RecordingStore,
     recording: Recording,
     host: ActiveRecordingHost,
-    parts: { captureWindow: NotesCaptureWindow; captions: LiveCaptions },
+    parts: { captureWindow: NotesCapture; captions: LiveCaptions },
   ): ActiveRecording {
     const folder = store.folder(recording.id);
     mkdirSync(folder, { recursive: true, mode: OwnerOnly.folderMode });

@@ -1,3 +1,4 @@
+import { noMicrophone } from "../../common/notes/noMicrophone.ts";
 import { readVoiceIoEvent } from "../../common/voice/readVoiceIoEvent.ts";
 import type {
   CaptureWindowHandle,
@@ -8,6 +9,15 @@ export interface CaptureHandlers {
   pcm(samples: Int16Array): void;
   chunk(data: Uint8Array): void;
   ended(message: string): void;
+}
+
+/** What a recording asks of the way it captures its audio. */
+export interface NotesCapture {
+  start(pcSound: boolean, handlers: CaptureHandlers): Promise<void>;
+  pause(paused: boolean): void;
+  /** Lets any compressed copy flush its last chunk, then closes. */
+  finish(): Promise<void>;
+  close(): void;
 }
 
 const cancelled = "Recording cancelled.";
@@ -29,10 +39,22 @@ const startScript = (pcSound: boolean) => `(async () => {
 })()`;
 
 /**
+ * The recorder's failure as the user should read it: the page's own sentence without the
+ * driver's prefix, and the browser's missing-device error as the sentence it means.
+ */
+function pageFailure(error: unknown): Error {
+  const text = (error instanceof Error ? error.message : String(error)).replace(
+    /^page\.evaluate: (?:Error: )?/,
+    "",
+  );
+  return new Error(/^NotFoundError\b/.test(text) ? noMicrophone : text);
+}
+
+/**
  * One recording's hidden capture window: the voice page with the notes recorder, whose PCM and
  * compressed chunks reach the handlers only from this window and only while it is open.
  */
-export class NotesCaptureWindow {
+export class NotesCaptureWindow implements NotesCapture {
   private handle: CaptureWindowHandle | undefined;
   private closed = false;
 
@@ -63,7 +85,11 @@ export class NotesCaptureWindow {
     this.handle = handle;
     await handle.loaded;
     if (this.closed) throw new Error(cancelled);
-    await handle.run(startScript(pcSound));
+    try {
+      await handle.run(startScript(pcSound));
+    } catch (error) {
+      throw pageFailure(error);
+    }
   }
 
   pause(paused: boolean): void {

@@ -1,6 +1,7 @@
-import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it, vi } from "vitest";
+import { noMicrophone } from "../../common/notes/noMicrophone.ts";
 import type { Recording } from "../../common/notes/recording.ts";
 import { NotesCenter, signInToRecord } from "./notesCenter.ts";
 import { FakeCaptureWindows, notesTestHost, writtenNotes } from "./notesFixture.ts";
@@ -121,6 +122,48 @@ describe("the notes centre records on this PC", () => {
       source: "microphoneAndMac",
       channels: 2,
     });
+  });
+
+  it.each([
+    {
+      name: "the page finds no microphone",
+      sources: undefined,
+      pageFailure: "page.evaluate: NotFoundError: Requested device not found",
+    },
+    {
+      name: "the sound server lists no microphone and no monitor",
+      sources: { monitor: undefined, microphone: undefined },
+    },
+    {
+      name: "Microphone only is chosen and the sound server lists no microphone",
+      sources: { monitor: "speakers.monitor", microphone: undefined },
+      microphoneOnly: true,
+    },
+  ])("says so in a sentence and keeps no recording when $name", async (row) => {
+    const windows = new FakeCaptureWindows();
+    if (row.pageFailure !== undefined) windows.startFailure = new Error(row.pageFailure);
+    const host = notesTestHost({ captureWindows: windows, soundSources: async () => row.sources });
+    const center = new NotesCenter(host);
+    if (row.microphoneOnly === true) center.setPreferences({ captureMacAudio: false });
+    await expect(center.start()).rejects.toThrow(noMicrophone);
+    expect(center.records).toEqual([]);
+    expect(center.store.all()).toEqual([]);
+    const recordings = join(host.root, "Recordings");
+    expect(existsSync(recordings) ? readdirSync(recordings) : []).toEqual([]);
+    expect(center.view.problem).toBe(row.pageFailure === undefined ? undefined : noMicrophone);
+  });
+
+  it("records the microphone alone by default where the sound server has no monitor", async () => {
+    const windows = new FakeCaptureWindows();
+    const host = notesTestHost({
+      captureWindows: windows,
+      soundSources: async () => ({ monitor: undefined, microphone: "alsa_input.usb" }),
+    });
+    const center = new NotesCenter(host);
+    await center.start();
+    expect(center.records[0]).toMatchObject({ source: "microphone", channels: 1 });
+    expect(windows.options?.pcSound).toBe(false);
+    await center.stop();
   });
 
   it("stops with the message when the capture ends", async () => {

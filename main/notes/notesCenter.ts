@@ -1,5 +1,6 @@
 import { randomUUID } from "node:crypto";
 import { join } from "node:path";
+import { noMicrophone } from "../../common/notes/noMicrophone.ts";
 import { narrowSpace } from "../../common/notes/notesDates.ts";
 import {
   changedNotesPreferences,
@@ -24,10 +25,12 @@ import { ActiveRecording, type ActiveRecordingHost } from "./activeRecording.ts"
 import type { CaptionTranscriber } from "./liveCaptions.ts";
 import { LiveCaptions } from "./liveCaptions.ts";
 import type { MeetingsPart } from "./meetingsPart.ts";
-import { NotesCaptureWindow } from "./notesCaptureWindow.ts";
+import { type NotesCapture, NotesCaptureWindow } from "./notesCaptureWindow.ts";
 import type { NotesModelStore } from "./notesModelStore.ts";
 import { NotesTools } from "./notesTools.ts";
 import { RecordingStore } from "./recordingStore.ts";
+import type { SoundSources } from "./soundServer.ts";
+import { SoundServerCapture } from "./soundServerCapture.ts";
 import { transcribeRecording } from "./transcribeRecording.ts";
 
 /** What the notes centre asks of the app. */
@@ -46,6 +49,8 @@ export interface NotesCenterHost {
   models: NotesModelStore;
   toolkit: SpeechToolkitLoader;
   captureWindows: CaptureWindowHost | undefined;
+  /** What the desktop's sound server can record; `undefined` where there is none to ask. */
+  soundSources(): Promise<SoundSources | undefined>;
   makeTranscriber(models: NotesModelStore): CaptionTranscriber;
   /** The meeting connections, given the centre's add and change callbacks. */
   makeMeetings(
@@ -106,7 +111,7 @@ export class NotesCenter {
   constructor(
     private readonly host: NotesCenterHost,
     private readonly makers: {
-      captureWindow?: () => NotesCaptureWindow;
+      captureWindow?: () => NotesCapture;
       captions?: (recording: Recording, changed: () => void) => LiveCaptions;
     } = {},
   ) {
@@ -192,11 +197,30 @@ export class NotesCenter {
 
   // --- Recording on this PC -------------------------------------------------------------
 
+  /**
+   * How this PC records: where the sound server has a monitor of what the PC plays, both come
+   * from the server; where it has no monitor, the microphone alone; where there is no server to
+   * ask, the capture window's own way. No microphone and nothing else to record is refused
+   * before a recording exists.
+   */
+  private async plan(): Promise<{ both: boolean; capture: NotesCapture | undefined }> {
+    const sources = await this.host.soundSources();
+    const wanted = this.preferences.captureMacAudio;
+    if (sources === undefined) return { both: wanted, capture: undefined };
+    const { monitor, microphone } = sources;
+    if (wanted && monitor !== undefined) {
+      return { both: true, capture: new SoundServerCapture({ monitor, microphone }) };
+    }
+    if (microphone === undefined) throw new Error(noMicrophone);
+    return { both: false, capture: undefined };
+  }
+
   async start(): Promise<void> {
     if (this.closed || this.active !== undefined) return;
     if (!this.host.signedIn()) throw new Error(signInToRecord);
+    const { both, capture } = await this.plan();
+    if (this.closed || this.active !== undefined) return;
     const now = this.host.now();
-    const both = this.preferences.captureMacAudio;
     const recording: Recording = {
       id: `rec-${randomUUID().slice(0, 8)}`,
       title: startTitle(now),
@@ -214,7 +238,9 @@ export class NotesCenter {
     this.problem = undefined;
     const active = ActiveRecording.open(this.store, recording, this.activeHost(), {
       captureWindow:
-        this.makers.captureWindow?.() ?? new NotesCaptureWindow(this.host.captureWindows),
+        capture ??
+        this.makers.captureWindow?.() ??
+        new NotesCaptureWindow(this.host.captureWindows),
       captions:
         this.makers.captions?.(recording, () => this.refreshLive()) ??
         new LiveCaptions({
@@ -231,7 +257,15 @@ export class NotesCenter {
     try {
       await active.capture(both);
     } catch (error) {
-      await this.stop(messageOf(error));
+      const message = messageOf(error);
+      await this.stop(message);
+      // Nothing was heard, so there is nothing to keep: the sentence is what the user needs.
+      if (message === noMicrophone && active.bytes === 0) {
+        this.store.remove(recording);
+        this.records = this.records.filter((each) => each !== recording);
+        this.problem = message;
+        this.publish();
+      }
       throw error;
     }
   }

@@ -153,6 +153,8 @@ export function notesTestHost(overrides: Partial<NotesCenterHost> = {}): NotesTe
     models: fakeModels,
     toolkit: () => toolkitParts,
     captureWindows: undefined,
+    // As on a PC with no sound server to ask: the capture window records as it would anyway.
+    soundSources: async () => undefined,
     makeTranscriber: () => transcriber,
     makeMeetings: (add) => {
       meetings.add = add;

@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { notesState, testRecording } from "../notes/notesTestState.ts";
 import { builtPageForTests } from "../testing/builtPageForTests.ts";
 import { shootPage } from "../testing/shootPage.ts";
 import { StubbedPage } from "../testing/stubbedPage.ts";
@@ -199,6 +200,35 @@ describe.skipIf(!app.hasChromium)("the main window in Chromium", () => {
       await page.close();
     },
   );
+
+  it("shows the Notes screen beside the open Details panel", async () => {
+    const notes = notesState({
+      recordings: [
+        testRecording("rec-ready", { title: "Budget review", audioFile: "audio.webm" }),
+        testRecording("rec-bare", { title: "Standup", status: "failed", transcript: [] }),
+      ],
+    }).notes;
+    const page = await openPage(
+      state({
+        cloudAccount: signedIn,
+        introProgress: done,
+        isInspectorPresented: true,
+        selection: { case: "notes" },
+        notes,
+      }),
+      { width: 1280 },
+    );
+    const heading = page.locator(".main-detail-screen h1", { hasText: "Notes" });
+    await heading.waitFor();
+    const details = page.getByRole("complementary", { name: "Details" });
+    await details.waitFor();
+    expect(await page.getByText("Budget review").first().isVisible()).toBe(true);
+    const screen = await page.locator(".main-detail-screen").boundingBox();
+    const panel = await details.boundingBox();
+    expect((screen?.x ?? 0) + (screen?.width ?? 0)).toBeLessThanOrEqual((panel?.x ?? 0) + 1);
+    await shoot(page, "notes-with-details");
+    await page.close();
+  });
 
   it("hides the sidebar of a narrow window and offers to show it", async () => {
     const page = await openPage(

@@ -15,6 +15,7 @@ import { meetingComputerClient } from "../../cloudpc/meetingComputer.ts";
 import type { JobRunner } from "../../engine/jobRunner.ts";
 import { MeetingConnections } from "../../notes/meetingConnections.ts";
 import { NotesCenter, type NotesCenterHost } from "../../notes/notesCenter.ts";
+import { listSoundSources } from "../../notes/soundServer.ts";
 import type { AppPaths } from "../../records/appPaths.ts";
 import { Log } from "../../records/log.ts";
 import type { CloudAccount } from "../../services/cloud/cloudAccount.ts";
@@ -230,6 +231,7 @@ export function notesCenterHost(c: NotesHost, seams: MeetingGuestSeams = {}): No
             c.platform.voiceWindow!.openCapture!(listener, options),
         }
       : undefined,
+    soundSources: listSoundSources,
     makeTranscriber: (models) => new LocalTranscriber(models),
     makeMeetings: (add, changed) => meetingConnections(c, seams, add, changed),
   };

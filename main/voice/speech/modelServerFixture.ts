@@ -3,7 +3,7 @@
 import { execFileSync } from "node:child_process";
 import { createHash } from "node:crypto";
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { createServer, type Server } from "node:http";
+import { createServer, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
@@ -18,6 +18,10 @@ export interface ServedFile {
   /** Sent without a content length, as a chunked reply. */
   noLength?: boolean;
   status?: number;
+  /** After the bytes, keeps sending more until the client gives up, as a reply that never ends. */
+  endless?: boolean;
+  /** Sends the first half of the bytes, then drops the connection. */
+  cut?: boolean;
 }
 
 export function sha256(bytes: Uint8Array): string {
@@ -64,6 +68,16 @@ export function makeArchive(
   }
 }
 
+function sendForever(response: ServerResponse): void {
+  const more = new Uint8Array(65_536);
+  const send = () => {
+    while (!response.destroyed && response.write(more)) {}
+    if (!response.destroyed) response.once("drain", send);
+  };
+  response.on("error", () => undefined);
+  send();
+}
+
 export class ModelServerFixture {
   readonly files = new Map<string, ServedFile>();
   readonly requests: string[] = [];
@@ -88,10 +102,16 @@ export class ModelServerFixture {
       response.writeHead(file.status ?? 200, headers);
       // Several pieces, so progress has something to report.
       const piece = Math.max(1, Math.ceil(file.bytes.length / 8));
+      if (file.cut === true) {
+        const half = file.bytes.subarray(0, Math.floor(file.bytes.length / 2));
+        response.write(half, () => response.destroy());
+        return;
+      }
       for (let at = 0; at < file.bytes.length; at += piece) {
         response.write(file.bytes.subarray(at, at + piece));
       }
-      response.end();
+      if (file.endless === true) sendForever(response);
+      else response.end();
     });
     await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
     const port = (server.address() as AddressInfo).port;
@@ -108,6 +128,11 @@ export class ModelServerFixture {
   entry(base: SpeechModelEntry, file: ServedFile, sha?: string): SpeechModelEntry {
     const address = this.serve(`/${base.id}/${base.path}${base.archive ? ".tar.bz2" : ""}`, file);
     return { ...base, address, sha256: sha ?? sha256(file.bytes) };
+  }
+
+  /** A catalog entry served here with no digest pinned, as most of the real ones are. */
+  unpinned(base: SpeechModelEntry, file: ServedFile): SpeechModelEntry {
+    return { ...this.entry(base, file), sha256: undefined };
   }
 
   /** The real catalog with the given entries replaced. */

@@ -7,8 +7,8 @@ export interface SpeechModelEntry {
   title: string;
   address: string;
   /**
-   * The SHA-256 of the download, in hex. A model is only ever used after its bytes matched; an
-   * entry without one is not downloaded at all.
+   * The SHA-256 of the download, in hex, where it is known ahead. Without one, the digest the
+   * store records at the first complete download is what every later use is held to.
    */
   sha256: string | undefined;
   /** The file name of a single-file model, or the one top folder its archive unpacks to. */
@@ -35,7 +35,6 @@ function archived(
     id,
     title,
     address: `${releases}/${release}/${folder}.tar.bz2`,
-    // Not pinned yet: these archives could not be fetched and checked where this was written.
     sha256: undefined,
     path: folder,
     archive: true,
@@ -132,7 +131,7 @@ const offeredPocketVoices = [
   "vera",
 ];
 
-/** The reference clips of the Pocket voices the catalog offers; not pinned yet, like the archives. */
+/** The reference clips of the Pocket voices the catalog offers. */
 export const pocketVoiceClips: PocketVoiceClips = Object.fromEntries(
   offeredPocketVoices.map((voice) => [
     voice,
@@ -142,3 +141,11 @@ export const pocketVoiceClips: PocketVoiceClips = Object.fromEntries(
 
 export const voiceClipTitle = "Orvo's voice";
 export const voiceClipBytes = 2_000_000;
+
+/**
+ * The most a download may bring. The expected sizes are the publishers' own, some rounded, so a
+ * half again leaves room for that; a reply far past it is not the file the catalog names.
+ */
+export function downloadLimit(expectedBytes: number): number {
+  return Math.ceil(expectedBytes * 1.5);
+}

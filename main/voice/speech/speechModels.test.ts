@@ -1,10 +1,19 @@
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
+import {
+  appendFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Log } from "../../records/log.ts";
 import { VoiceEngineError } from "../../services/speech/voiceEngineError.ts";
-import { ModelServerFixture, makeArchive, type ServedFile } from "./modelServerFixture.ts";
+import { ModelServerFixture, makeArchive, type ServedFile, sha256 } from "./modelServerFixture.ts";
 import { type SpeechModelCatalog, speechModelCatalog } from "./speechModelCatalog.ts";
 import { type SpeechDownload, SpeechModels } from "./speechModels.ts";
 
@@ -20,6 +29,7 @@ const moonshineFiles = {
 
 beforeEach(async () => {
   vi.spyOn(Log, "info").mockImplementation(() => {});
+  vi.spyOn(Log, "error").mockImplementation(() => {});
   server = await ModelServerFixture.start();
   root = mkdtempSync(join(tmpdir(), "orvo-models-"));
 });
@@ -28,10 +38,14 @@ afterEach(async () => {
   rmSync(root, { recursive: true, force: true });
 });
 
+const clip = new TextEncoder().encode("RIFF marius");
+
 function store(catalog: Partial<SpeechModelCatalog>, free = Number.POSITIVE_INFINITY) {
   const models = new SpeechModels(root, (url, init) => fetch(url, init), {
     catalog: server.catalog(catalog),
-    clips: { marius: { address: `${server.base}/voices/marius.wav`, sha256: undefined } },
+    clips: {
+      marius: { address: server.serve("/voices/marius.wav", { bytes: clip }), sha256: undefined },
+    },
     freeBytes: async () => free,
   });
   const seen: SpeechDownload[][] = [];
@@ -60,7 +74,7 @@ describe("SpeechModels", () => {
     const path = await models.ensure("moonshine");
     expect(path).toBe(join(root, moonshine.path));
     expect(models.isReady("moonshine")).toBe(true);
-    expect(readdirSync(root)).toEqual([moonshine.path]);
+    expect(readdirSync(root).sort()).toEqual(["digests.json", moonshine.path]);
     const entries = seen.flat();
     const fractions = entries.flatMap((entry) =>
       entry.fraction === undefined ? [] : [entry.fraction],
@@ -101,7 +115,8 @@ describe("SpeechModels", () => {
 
   it("counts the single-file detector ready as soon as its file exists, without asking anyone", async () => {
     writeFileSync(join(root, "silero_vad.onnx"), "model");
-    const { models } = store({});
+    const vad = { ...speechModelCatalog.vad, sha256: sha256(new TextEncoder().encode("model")) };
+    const { models } = store({ vad });
     expect(models.isReady("vad")).toBe(true);
     await expect(models.ensure("vad")).resolves.toBe(join(root, "silero_vad.onnx"));
     expect(server.requests).toEqual([]);
@@ -146,7 +161,7 @@ describe("SpeechModels", () => {
 
   it.each([
     { expected: 4, last: 0.25 },
-    { expected: 0.25, last: 1 },
+    { expected: 0.8, last: 1 },
   ])(
     "measures a reply without a content length against the expected bytes ($expected × its size), capped at 1",
     async ({ expected, last }) => {
@@ -179,17 +194,14 @@ describe("SpeechModels", () => {
       text: "The voice “giovanni” isn't available on this PC.",
     },
     {
-      name: "a clip without a pinned digest",
-      run: (models: SpeechModels) => models.voiceClip("marius"),
-      text: "Orvo's voice can't be downloaded on this PC yet: Orvo has no checksum to check it against.",
-    },
-    {
-      name: "a model without a pinned digest",
-      run: (models: SpeechModels) => models.ensure("kokoro"),
-      text: "Orvo's voice can't be downloaded on this PC yet: Orvo has no checksum to check it against.",
+      name: "a model whose address is plain HTTP to another host",
+      run: (models: SpeechModels) => models.ensure("moonshine"),
+      text: "Orvo's ears can't be downloaded: Orvo fetches its speech models only over HTTPS.",
     },
   ])("fails $name without any network access", async ({ run, text }) => {
-    const { models } = store({});
+    const { models } = store({
+      moonshine: { ...moonshine, address: "http://models.example.com/moonshine.tar.bz2" },
+    });
     expect((await failure(run(models))).message).toBe(text);
     expect(server.requests).toEqual([]);
   });
@@ -201,5 +213,150 @@ describe("SpeechModels", () => {
     await expect(models.voiceClip("marius")).resolves.toBe(
       join(root, "pocket-voices", "marius.wav"),
     );
+  });
+});
+
+describe("SpeechModels without a pinned digest", () => {
+  const recorded = () =>
+    (JSON.parse(readFileSync(join(root, "digests.json"), "utf8")) as { files: object }).files;
+  const changed = (title: string) =>
+    `${title} changed on this PC after Orvo downloaded it, so Orvo removed it. Try again to download it afresh.`;
+  const vadBytes = new TextEncoder().encode("silero detector");
+
+  it("downloads a model from a loopback host and records each file's digest, then uses it unchanged", async () => {
+    const served = servedMoonshine();
+    const archive = server.files.get(`/moonshine/${moonshine.path}.tar.bz2`)?.bytes;
+    const { models } = store({ moonshine: { ...served, sha256: undefined } });
+    await models.ensure("moonshine");
+    const digest = (text: string) => sha256(new TextEncoder().encode(text));
+    expect(recorded()).toEqual({
+      [`${moonshine.path}.tar.bz2`]: sha256(archive as Uint8Array),
+      [`${moonshine.path}/decoder_model_merged.ort`]: digest("decoder"),
+      [`${moonshine.path}/encoder_model.ort`]: digest("encoder"),
+      [`${moonshine.path}/tokens.txt`]: digest("a 1\nb 2\n"),
+    });
+    await expect(models.ensure("moonshine")).resolves.toBe(join(root, moonshine.path));
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it.each([
+    {
+      name: "a changed byte in an unpacked model",
+      change: () => appendFileSync(join(root, moonshine.path, "tokens.txt"), "c 3\n"),
+      use: (models: SpeechModels) => models.ensure("moonshine"),
+      gone: moonshine.path,
+      title: "Orvo's ears",
+    },
+    {
+      name: "a file added to an unpacked model",
+      change: () => writeFileSync(join(root, moonshine.path, "extra.onnx"), "x"),
+      use: (models: SpeechModels) => models.ensure("moonshine"),
+      gone: moonshine.path,
+      title: "Orvo's ears",
+    },
+    {
+      name: "a changed byte in a single-file model",
+      change: () => writeFileSync(join(root, "silero_vad.onnx"), "silero detectoR"),
+      use: (models: SpeechModels) => models.ensure("vad"),
+      gone: "silero_vad.onnx",
+      title: "Orvo's ears",
+    },
+    {
+      name: "a changed byte in a voice clip",
+      change: () => writeFileSync(join(root, "pocket-voices", "marius.wav"), "RIFF mariuS"),
+      use: (models: SpeechModels) => models.voiceClip("marius"),
+      gone: "pocket-voices/marius.wav",
+      title: "Orvo's voice",
+    },
+  ])(
+    "refuses $name on its next use with a sentence, removes it, and downloads it afresh after",
+    async ({ change, use, gone, title }) => {
+      const moonshineEntry = { ...servedMoonshine(), sha256: undefined };
+      const vad = server.unpinned(speechModelCatalog.vad, { bytes: vadBytes });
+      const { models } = store({ moonshine: moonshineEntry, vad });
+      await use(models);
+      const before = server.requests.length;
+      change();
+      expect((await failure(use(models))).message).toBe(changed(title));
+      expect(existsSync(join(root, gone))).toBe(false);
+      const kept = Object.keys(recorded());
+      expect(kept.filter((name) => name === gone || name.startsWith(`${gone}/`))).toEqual([]);
+      await use(models);
+      expect(server.requests).toHaveLength(before + 1);
+    },
+  );
+
+  it("refuses a later download whose bytes differ from the first one's", async () => {
+    const served = { ...servedMoonshine(), sha256: undefined };
+    const { models } = store({ moonshine: served });
+    await models.ensure("moonshine");
+    rmSync(join(root, moonshine.path), { recursive: true });
+    server.entry(moonshine, {
+      bytes: makeArchive(moonshine.path, { ...moonshineFiles, "tokens.txt": "z 9\n" }),
+    });
+    expect((await failure(models.ensure("moonshine"))).message).toBe(
+      "Orvo's ears didn't match the file Orvo expects, so it was removed. Try again later.",
+    );
+    expect(readdirSync(root)).toEqual(["digests.json"]);
+  });
+
+  it.each([
+    {
+      name: "refuses a download that differs from the pinned digest though it matches the recorded one",
+      pinned: "0".repeat(64),
+      text: "Orvo's ears didn't match the file Orvo expects, so it was removed. Try again later.",
+    },
+    {
+      name: "refuses a kept file that differs from the pinned digest though it matches the recorded one",
+      pinned: "0".repeat(64),
+      keep: true,
+      text: changed("Orvo's ears"),
+    },
+    {
+      name: "takes a download that matches the pinned digest though the recorded one differs",
+      pinned: sha256(vadBytes),
+      recordedAs: "f".repeat(64),
+    },
+  ])("$name", async ({ pinned, keep, text, recordedAs }) => {
+    const unpinned = server.unpinned(speechModelCatalog.vad, { bytes: vadBytes });
+    await store({ vad: unpinned }).models.ensure("vad");
+    if (keep !== true) rmSync(join(root, "silero_vad.onnx"));
+    if (recordedAs !== undefined) {
+      writeFileSync(
+        join(root, "digests.json"),
+        JSON.stringify({ files: { "silero_vad.onnx": recordedAs } }),
+      );
+    }
+    const { models } = store({ vad: { ...unpinned, sha256: pinned } });
+    if (text === undefined) {
+      await models.ensure("vad");
+      expect(recorded()).toEqual({ "silero_vad.onnx": sha256(vadBytes) });
+      return;
+    }
+    expect((await failure(models.ensure("vad"))).message).toBe(text);
+    expect(existsSync(join(root, "silero_vad.onnx"))).toBe(false);
+  });
+
+  it.each([
+    { name: "an oversize reply with its length", file: {} },
+    { name: "an oversize reply that never ends", file: { noLength: true, endless: true } },
+  ])("stops $name and records nothing", async ({ file }) => {
+    const bytes = makeArchive(moonshine.path, moonshineFiles);
+    const served = server.unpinned(moonshine, { bytes, ...file });
+    const { models } = store({
+      moonshine: { ...served, expectedBytes: Math.floor(bytes.length / 2) },
+    });
+    expect((await failure(models.ensure("moonshine"))).message).toBe(
+      "Orvo's ears is larger than Orvo expects, so Orvo stopped the download. Try again later.",
+    );
+    expect(readdirSync(root)).toEqual([]);
+  });
+
+  it("records nothing for a download that stops part-way", async () => {
+    const vad = server.unpinned(speechModelCatalog.vad, { bytes: vadBytes, cut: true });
+    const { models } = store({ vad });
+    const error = await failure(models.ensure("vad"));
+    expect(error.message).toMatch(/^Orvo's ears couldn't download: /);
+    expect(readdirSync(root)).toEqual([]);
   });
 });

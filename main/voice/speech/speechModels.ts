@@ -1,12 +1,15 @@
 import { createHash } from "node:crypto";
 import { existsSync } from "node:fs";
 import { mkdir, open, rename, rm, statfs } from "node:fs/promises";
-import { dirname, join } from "node:path";
+import { dirname, join, relative, sep } from "node:path";
 import { Observable } from "../../../common/records/observable.ts";
+import { checkServerUrl } from "../../../common/tools/checkServerUrl.ts";
 import { Log } from "../../records/log.ts";
 import { VoiceEngineError } from "../../services/speech/voiceEngineError.ts";
 import { checkArchive, findLink, unpackArchive } from "./modelArchive.ts";
+import { digestsAt, ModelDigests, sameDigests } from "./modelDigests.ts";
 import {
+  downloadLimit,
   type PocketVoiceClips,
   pocketVoiceClips,
   type SpeechModelCatalog,
@@ -57,11 +60,34 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+// Plain HTTP only to this PC, where the test publishers live: anything else comes over HTTPS.
+function secureAddress(address: string): boolean {
+  try {
+    checkServerUrl(address);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function insecure(title: string): VoiceEngineError {
+  return VoiceEngineError.modelUnavailable(
+    `${title} can't be downloaded: Orvo fetches its speech models only over HTTPS.`,
+  );
+}
+
+function mismatch(title: string): VoiceEngineError {
+  return VoiceEngineError.modelUnavailable(
+    `${title} didn't match the file Orvo expects, so it was removed. Try again later.`,
+  );
+}
+
 /**
  * The on-device speech models and voice clips under one folder: each is downloaded the first
- * time an engine needs it, checked against its pinned digest, unpacked, and handed over once
- * every file it needs is there. Calls for the same model share one job. The app keeps one store,
- * so a download made for one feature serves every other.
+ * time an engine needs it, checked against its pinned digest or the one recorded at its first
+ * download, unpacked, and handed over once every file it needs is there and unchanged. Calls for
+ * the same model share one job. The app keeps one store, so a download made for one feature
+ * serves every other.
  */
 export class SpeechModels extends Observable {
   private readonly jobs = new Map<string, Promise<string>>();
@@ -69,6 +95,7 @@ export class SpeechModels extends Observable {
   private readonly catalog: SpeechModelCatalog;
   private readonly clips: PocketVoiceClips;
   private readonly freeBytes: (folder: string) => Promise<number>;
+  private readonly digests: ModelDigests;
 
   constructor(
     readonly root: string,
@@ -79,6 +106,7 @@ export class SpeechModels extends Observable {
     this.catalog = options.catalog ?? speechModelCatalog;
     this.clips = options.clips ?? pocketVoiceClips;
     this.freeBytes = options.freeBytes ?? systemFreeBytes;
+    this.digests = new ModelDigests(root);
   }
 
   /** The running jobs, in the order they started. */
@@ -101,8 +129,12 @@ export class SpeechModels extends Observable {
   }
 
   ensure(id: SpeechModelId): Promise<string> {
-    if (this.isReady(id)) return Promise.resolve(this.path(id));
-    return this.job(id, () => this.fetchModel(this.catalog[id]));
+    const entry = this.catalog[id];
+    return this.job(id, async () => {
+      if (!this.isReady(id)) return await this.fetchModel(entry);
+      await this.checkKept(entry.title, entry.path, entry.archive ? undefined : entry.sha256);
+      return this.path(id);
+    });
   }
 
   voiceClip(voiceId: string): Promise<string> {
@@ -113,10 +145,13 @@ export class SpeechModels extends Observable {
       );
     }
     const target = join(this.root, "pocket-voices", `${voiceId}.wav`);
-    if (existsSync(target)) return Promise.resolve(target);
     const key = `voice:${voiceId}`;
     return this.job(key, async () => {
-      await this.download({
+      if (existsSync(target)) {
+        await this.checkKept(voiceClipTitle, this.nameOf(target), source.sha256);
+        return target;
+      }
+      const digest = await this.download({
         key,
         title: voiceClipTitle,
         address: source.address,
@@ -124,8 +159,40 @@ export class SpeechModels extends Observable {
         expectedBytes: voiceClipBytes,
         sha256: source.sha256,
       });
+      this.digests.record(new Map([[this.nameOf(target), digest]]));
       return target;
     });
+  }
+
+  /** A path under the root as the digest record names it. */
+  private nameOf(path: string): string {
+    return relative(this.root, path).split(sep).join("/");
+  }
+
+  /**
+   * Holds a model or clip already here to its pinned digest, else to the digests recorded at
+   * its download; one that has none yet (placed by hand, or kept from before they were
+   * recorded) is recorded as it is. Changed bytes, a missing or an extra file are removed.
+   */
+  private async checkKept(title: string, name: string, pinned: string | undefined): Promise<void> {
+    let found: Map<string, string> | undefined;
+    try {
+      found = await digestsAt(this.root, name);
+    } catch (error) {
+      Log.error("voice", `couldn't read ${name}: ${messageOf(error)}`);
+    }
+    const expected = pinned === undefined ? this.digests.at(name) : new Map([[name, pinned]]);
+    if (found !== undefined && expected.size === 0) {
+      this.digests.record(found);
+      return;
+    }
+    if (found !== undefined && sameDigests(found, expected)) return;
+    Log.error("voice", `${name} differs from the download Orvo checked; removing it`);
+    await rm(join(this.root, name), { recursive: true, force: true });
+    this.digests.forget(name);
+    throw VoiceEngineError.modelUnavailable(
+      `${title} changed on this PC after Orvo downloaded it, so Orvo removed it. Try again to download it afresh.`,
+    );
   }
 
   private job(key: string, run: () => Promise<string>): Promise<string> {
@@ -149,16 +216,18 @@ export class SpeechModels extends Observable {
       expectedBytes: entry.expectedBytes,
       sha256: entry.sha256,
     };
-    if (!entry.archive) {
-      await this.download({ ...download, target: path });
-    } else {
-      await this.fetchArchive(entry, path, download);
-    }
+    const digest = entry.archive
+      ? await this.fetchArchive(entry, path, download)
+      : await this.download({ ...download, target: path });
     if (!this.isReady(entry.id)) {
       throw VoiceEngineError.modelUnavailable(
         `${entry.title} didn't download completely. Try again.`,
       );
     }
+    const found = await digestsAt(this.root, entry.path);
+    if (entry.archive) found.set(`${entry.path}.tar.bz2`, digest);
+    this.digests.forget(entry.path);
+    this.digests.record(found);
     return path;
   }
 
@@ -166,11 +235,11 @@ export class SpeechModels extends Observable {
     entry: SpeechModelEntry,
     path: string,
     download: Omit<Download, "target">,
-  ): Promise<void> {
+  ): Promise<string> {
     const archive = `${path}.tar.bz2`;
     const unpacking = `${path}.unpacking`;
     try {
-      await this.download({ ...download, target: archive });
+      const digest = await this.download({ ...download, target: archive });
       this.report(entry.id, entry.title, undefined);
       await rm(unpacking, { recursive: true, force: true });
       await mkdir(unpacking, { recursive: true });
@@ -184,6 +253,7 @@ export class SpeechModels extends Observable {
       }
       await rm(path, { recursive: true, force: true });
       await rename(join(unpacking, entry.path), path);
+      return digest;
     } finally {
       await rm(unpacking, { recursive: true, force: true });
       await rm(archive, { force: true });
@@ -199,12 +269,16 @@ export class SpeechModels extends Observable {
     this.changed();
   }
 
-  private async download(job: Download): Promise<void> {
-    if (job.sha256 === undefined) {
-      throw VoiceEngineError.modelUnavailable(
-        `${job.title} can't be downloaded on this PC yet: Orvo has no checksum to check it against.`,
-      );
+  /**
+   * Downloads to the target and gives the bytes' SHA-256. The bytes must match the pinned
+   * digest, else the one recorded at an earlier download of the same file; the first download
+   * of a file with neither sets what later ones are held to once its job records it.
+   */
+  private async download(job: Download): Promise<string> {
+    if (!secureAddress(job.address)) {
+      throw insecure(job.title);
     }
+    const expected = job.sha256 ?? this.digests.get(this.nameOf(job.target));
     const folder = dirname(job.target);
     await mkdir(folder, { recursive: true });
     await this.checkSpace(folder, job.expectedBytes);
@@ -213,12 +287,9 @@ export class SpeechModels extends Observable {
     const part = `${job.target}.part`;
     try {
       const digest = await this.receive(job, part);
-      if (digest !== job.sha256.toLowerCase()) {
-        throw VoiceEngineError.modelUnavailable(
-          `${job.title} didn't match the file Orvo expects, so it was removed. Try again later.`,
-        );
-      }
+      if (expected !== undefined && digest !== expected.toLowerCase()) throw mismatch(job.title);
       await rename(part, job.target);
+      return digest;
     } catch (error) {
       await rm(part, { force: true });
       if (error instanceof VoiceEngineError) throw error;
@@ -245,14 +316,31 @@ export class SpeechModels extends Observable {
 
   /** Streams the reply into the part file, reporting progress; gives the bytes' SHA-256. */
   private async receive(job: Download, part: string): Promise<string> {
-    const response = await this.fetch(job.address);
+    // Aborting drops the connection, so a refused reply is not read on to its end.
+    const stop = new AbortController();
+    try {
+      return await this.stream(job, part, await this.fetch(job.address, { signal: stop.signal }));
+    } finally {
+      stop.abort();
+    }
+  }
+
+  private async stream(job: Download, part: string, response: Response): Promise<string> {
     const body = response.body;
+    // A redirect must not lead off HTTPS either; a reply made in memory has no address.
+    if (response.url !== "" && !secureAddress(response.url)) throw insecure(job.title);
     if (!response.ok || body === null) {
       throw VoiceEngineError.modelUnavailable(
         `${job.title} couldn't download (${response.status}). Check your connection and try again.`,
       );
     }
+    const limit = downloadLimit(job.expectedBytes);
+    const tooLarge = () =>
+      VoiceEngineError.modelUnavailable(
+        `${job.title} is larger than Orvo expects, so Orvo stopped the download. Try again later.`,
+      );
     const length = Number(response.headers.get("content-length"));
+    if (Number.isFinite(length) && length > limit) throw tooLarge();
     const total = Number.isFinite(length) && length > 0 ? length : job.expectedBytes;
     const hash = createHash("sha256");
     const file = await open(part, "w");
@@ -261,6 +349,7 @@ export class SpeechModels extends Observable {
     try {
       for await (const piece of body) {
         const bytes = piece as Uint8Array;
+        if (received + bytes.length > limit) throw tooLarge();
         hash.update(bytes);
         await file.write(bytes);
         received += bytes.length;
