@@ -37,6 +37,17 @@ export interface WindowOptions {
   floating?: FloatingLook;
   /** False: the window never takes focus until it is made focusable. */
   focusable?: boolean;
+  /** True: clicks pass through it to what lies below. */
+  clickThrough?: boolean;
+}
+
+/** What a desktop's app windows can be beyond an ordinary framed window. */
+export interface WindowAbilities {
+  transparent: boolean;
+  clickThrough: boolean;
+  alwaysOnTop: boolean;
+  /** Shown without the window manager giving it the focus. */
+  showsInactive: boolean;
 }
 
 /** An app window as the window managers drive it. */
