@@ -9,12 +9,14 @@ import type { AppController } from "../appController.ts";
 
 const focusMoveTries = 15;
 
-/** The user's window in front now, and a way to put it in front again through the helper. */
+/**
+ * The user's window in front now (the one they used last while Orvo's is in front), and a way
+ * to put it in front again through the helper.
+ */
 async function keepFront(controller: AppController) {
   const hands = await controller.computer.requireHands();
-  const front = await hands.frontmost();
-  const own = controller.computerUse.computerOverlay?.ownPids() ?? [process.pid];
-  if (front === undefined || own.includes(front.pid)) return undefined;
+  const front = await controller.computer.otherFrontApp();
+  if (front === undefined) return undefined;
   return async () => {
     // The window manager hands the shown window the focus a moment after the show returns
     // (later on a busy desktop), so the focus goes back once it has moved, or after a while.
