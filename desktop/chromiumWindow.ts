@@ -90,6 +90,24 @@ function launchArgs(options: ChromiumWindowOptions): string[] {
   return args;
 }
 
+interface ProcessInfo {
+  processInfo: { type: string; id: number }[];
+}
+
+/** The window's browser process: the one whose id its windows carry on the desktop. */
+async function browserPid(context: BrowserContext): Promise<number | undefined> {
+  const browser = context.browser();
+  if (browser === null) return undefined;
+  try {
+    const session = await browser.newBrowserCDPSession();
+    const info = (await session.send("SystemInfo.getProcessInfo")) as ProcessInfo;
+    await session.detach().catch(() => undefined);
+    return info.processInfo.find((each) => each.type === "browser")?.id;
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * An app window: one Chromium program in app mode, driven over its DevTools pipe (never an open
  * debugging port). The app address on its command line is the bare origin, which the page server
@@ -97,6 +115,8 @@ function launchArgs(options: ChromiumWindowOptions): string[] {
  */
 export class ChromiumWindow {
   readonly record: WindowRecord;
+  /** The browser process that draws the window, where Chromium told it. */
+  pid: number | undefined;
   private visible: boolean;
   private closed = false;
   private closedListeners: (() => void)[] = [];
@@ -111,8 +131,16 @@ export class ChromiumWindow {
     private readonly windowId: number,
     private readonly headless: boolean,
   ) {
-    const { transparent, alwaysOnTop, skipTaskbar, minimumSize, taskbarOverlay } = options;
-    const wishes = { transparent, alwaysOnTop, skipTaskbar, minimumSize, taskbarOverlay };
+    const { transparent, alwaysOnTop, skipTaskbar, clickThrough, minimumSize, taskbarOverlay } =
+      options;
+    const wishes = {
+      transparent,
+      alwaysOnTop,
+      skipTaskbar,
+      clickThrough,
+      minimumSize,
+      taskbarOverlay,
+    };
     this.record = new WindowRecord(options.key, wishes);
     this.visible = options.show !== false;
     context.on("close", () => this.markClosed());
@@ -147,6 +175,7 @@ export class ChromiumWindow {
       await guardNavigation({ context, page, cdp }, { ...navigation, pageUrl: options.url });
       await options.prepare?.(context, page);
       const window = new ChromiumWindow(options, context, page, cdp, windowId, headless);
+      window.pid = await browserPid(context);
       await followFocus(cdp, (focused) => window.focusChanged(focused));
       if (options.show === false) await window.setState("minimized");
       await page.goto(options.url);
@@ -203,6 +232,15 @@ export class ChromiumWindow {
     await this.setState("normal");
     this.visible = true;
     await this.page.bringToFront();
+  }
+
+  /**
+   * Restores the window from its minimised state without bringing it forward. The window manager
+   * may still give it the focus (on X it does), which is why the wish stays reported.
+   */
+  async showInactive(): Promise<void> {
+    await this.setState("normal");
+    this.visible = true;
   }
 
   /** Chromium has no hidden windows, so hiding minimises. */

@@ -32,4 +32,14 @@ describe("WindowRecord", () => {
     expect(record.unhonoured()).toEqual([]);
     expect(record.asked).toEqual({});
   });
+
+  it("says it can't let clicks through, and that Chromium honours none of the floating wishes", () => {
+    const record = new WindowRecord("overlay-glow", { clickThrough: true });
+    expect(record.unhonoured()).toEqual([
+      "Chromium can't let clicks through a window to what lies below.",
+    ]);
+    for (const wish of ["transparent", "clickThrough", "alwaysOnTop"] as const) {
+      expect(WindowRecord.honours(wish)).toBe(false);
+    }
+  });
 });

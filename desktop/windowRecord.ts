@@ -17,14 +17,19 @@ export interface WindowWishes {
   transparent?: boolean;
   alwaysOnTop?: boolean;
   skipTaskbar?: boolean;
+  /** Clicks pass through the window to what lies below. */
+  clickThrough?: boolean;
   minimumSize?: WindowSize;
   taskbarOverlay?: string;
 }
 
-const unhonourable: Record<keyof WindowWishes, string> = {
+// Each wish Chromium can't carry out, with the sentence that says so; a wish it learns to honour
+// leaves this table, and what asks `honours` learns it from here.
+const unhonourable: Partial<Record<keyof WindowWishes, string>> = {
   transparent: "Chromium can't draw a transparent window.",
   alwaysOnTop: "Chromium can't keep a window above the others.",
   skipTaskbar: "Chromium can't keep a window out of the taskbar.",
+  clickThrough: "Chromium can't let clicks through a window to what lies below.",
   minimumSize: "Chromium can't hold a window to a minimum size.",
   taskbarOverlay: "Chromium can't put an overlay on a window's taskbar button.",
 };
@@ -40,6 +45,11 @@ export class WindowRecord {
     this.wishes = compact({ ...wishes });
   }
 
+  /** Whether Chromium's windows carry out the wish, before any window asks it. */
+  static honours(wish: keyof WindowWishes): boolean {
+    return unhonourable[wish] === undefined;
+  }
+
   get asked(): Readonly<WindowWishes> {
     return this.wishes;
   }
@@ -53,6 +63,6 @@ export class WindowRecord {
   unhonoured(): string[] {
     return (Object.keys(unhonourable) as (keyof WindowWishes)[])
       .filter((name) => this.wishes[name] !== undefined && this.wishes[name] !== false)
-      .map((name) => unhonourable[name]);
+      .flatMap((name) => unhonourable[name] ?? []);
   }
 }

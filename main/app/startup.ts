@@ -201,6 +201,7 @@ export class AppRun {
       log: deps.log,
       ...(this.desktopWindows && {
         overlays: overlayWindowsFor(controller, this.desktopWindows, deps.log),
+        windowProcesses: () => this.desktopWindows?.processIds() ?? [],
       }),
     });
     if (this.desktopWindows) {

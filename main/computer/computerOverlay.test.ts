@@ -69,4 +69,17 @@ describe("Orvo's own windows around a computer-use session", () => {
     expect(windows.settings.isVisible).toBe(false);
     expect(errors).toEqual(["overlay: hiding a window failed: the desktop refused"]);
   });
+
+  it("counts the browsers that draw Orvo's windows as its own, as they come and go", () => {
+    const drawn = [4101];
+    const overlay = new ComputerOverlay({
+      windows: () => [],
+      showMain: () => {},
+      log: { error: () => {} },
+      windowProcesses: () => drawn,
+    });
+    expect(overlay.ownPids()).toEqual([process.pid, 4101]);
+    drawn.push(4202);
+    expect(overlay.ownPids()).toEqual([process.pid, 4101, 4202]);
+  });
 });

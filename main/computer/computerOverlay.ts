@@ -24,6 +24,8 @@ export interface ComputerOverlayOptions {
   resourcesFolder?: string;
   /** The overlay's own windows, where the desktop makes windows. */
   overlays?: OverlayWindows;
+  /** The processes that draw the app's windows, besides this one. */
+  windowProcesses?: () => readonly number[];
 }
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -40,6 +42,8 @@ export class ComputerOverlay {
   /** The panel's size as its page last reported it. */
   pipSize = { width: 348, height: 300 };
   private hidden: OrvoWindow[] = [];
+  /** Orvo's windows being put away: the overlay shows once they are, so it isn't under them. */
+  private hiding: Promise<void> = Promise.resolve();
 
   constructor(private readonly options: ComputerOverlayOptions) {
     const resources = options.resourcesFolder ?? join(appFolder, "resources");
@@ -48,8 +52,10 @@ export class ComputerOverlay {
 
   /** Follows the driver's phase with the overlay windows. */
   update(): void {
-    this.options.overlays
-      ?.update()
+    const overlays = this.options.overlays;
+    if (overlays === undefined) return;
+    this.hiding
+      .then(() => overlays.update())
       .catch((error) => this.options.log.error("computer", `overlay: ${messageOf(error)}`));
   }
 
@@ -65,15 +71,19 @@ export class ComputerOverlay {
     return this.options.overlays?.aroundCapture(capture) ?? capture();
   }
 
-  /** Every process of Orvo: this one, whose windows the bots never see. */
+  /**
+   * Every process of Orvo whose windows the bots never see: this one and the browsers that draw
+   * its windows. Asked of the live windows each time, so a window just opened is in it at once.
+   */
   ownPids(): number[] {
-    return [process.pid];
+    return [process.pid, ...(this.options.windowProcesses?.() ?? [])];
   }
 
   /** Hides the shown windows, or brings back those it hid (focused when asked). */
   async setOrvoWindowsVisible(visible: boolean, focus: boolean): Promise<void> {
     if (!visible) {
-      await this.hideShown();
+      this.hiding = this.hideShown();
+      await this.hiding;
       return;
     }
     const hidden = this.hidden.filter((window) => !window.isDestroyed);

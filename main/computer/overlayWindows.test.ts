@@ -152,3 +152,115 @@ describe("OverlayWindows", () => {
     expect(shown(windows)).toEqual(["overlay-cursor", "overlay-pip"]);
   });
 });
+
+/** A desktop whose windows can't float (as Chromium's can't), with a record of the focus. */
+function cornerBench() {
+  const windows = new RecordingWindows();
+  const clock = new ManualClock();
+  const state = { phase: { case: "live" } as ComputerPhase };
+  const focus: string[] = [];
+  let opening: Promise<void> = Promise.resolve();
+  const overlays = new OverlayWindows({
+    open: async (options) => {
+      await opening;
+      return windows.open(options);
+    },
+    screen: fixedScreen(area),
+    timers: clock,
+    log: { error: vi.fn() },
+    abilities: {
+      transparent: false,
+      clickThrough: false,
+      alwaysOnTop: false,
+      showsInactive: false,
+    },
+    keepFront: async () => {
+      const steps = windows.opened.map((window) => window.steps.length);
+      focus.push(`noted with ${steps.join(",")}`);
+      return async () => {
+        focus.push(
+          `given back with ${windows.opened.map((window) => window.steps.at(-1)).join(",")}`,
+        );
+      };
+    },
+    driver: () => ({
+      phase: () => state.phase,
+      targetWindowFrame: async () => ({ x: 300, y: 200, width: 800, height: 500 }),
+      showsCursor: () => true,
+    }),
+  });
+  const hold = () => {
+    let release = () => {};
+    opening = new Promise((resolve) => {
+      release = resolve;
+    });
+    return () => release();
+  };
+  return { windows, clock, state, overlays, focus, hold };
+}
+
+const live = (windows: RecordingWindows) =>
+  windows.opened.filter((window) => !window.isDestroyed).map((window) => window.key);
+
+describe("OverlayWindows on a desktop that can't float them", () => {
+  it("shows the pill alone in the corner, and gives the focus back once it shows", async () => {
+    const { windows, clock, overlays, focus } = cornerBench();
+    await overlays.update();
+    await tick(clock, 400);
+    expect(shown(windows)).toEqual(["overlay-pill"]);
+    const pill = windows.window("overlay-pill");
+    expect(pill.rect).toEqual({ x: 1284, y: 844, width: 300, height: 40 });
+    expect(pill.options).toMatchObject({ route: "overlay/pill", focusable: false, show: false });
+    expect(focus).toEqual(["noted with 0", "given back with showInactive"]);
+  });
+
+  it.each([
+    ["done", { case: "stopped", reason: "Done" }],
+    ["stopped", { case: "stopped", reason: "Stopped" }],
+    ["gone", { case: "idle" }],
+  ] as const)(
+    "closes the pill once the task is %s, and makes a new one for the next",
+    async (_, ended) => {
+      const { windows, overlays, state } = cornerBench();
+      await overlays.update();
+      const first = windows.window("overlay-pill");
+      state.phase = ended;
+      await overlays.update();
+      expect(first.isDestroyed).toBe(true);
+      expect(live(windows)).toEqual([]);
+      state.phase = { case: "live" };
+      await overlays.update();
+      expect(live(windows)).toEqual(["overlay-pill"]);
+      expect(windows.window("overlay-pill")).not.toBe(first);
+    },
+  );
+
+  it("closes a pill that was still being made when the task ended", async () => {
+    const { windows, overlays, state, hold } = cornerBench();
+    const release = hold();
+    const starting = overlays.update();
+    for (let i = 0; i < 5; i++) await settle();
+    state.phase = { case: "stopped", reason: "Done" };
+    const ending = overlays.update();
+    release();
+    await Promise.all([starting, ending]);
+    expect(windows.opened.map((window) => window.isDestroyed)).toEqual([true]);
+  });
+
+  it("takes the pill out of a capture until the screen has settled, then shows it quietly", async () => {
+    const { windows, clock, overlays, focus } = cornerBench();
+    await overlays.update();
+    focus.length = 0;
+    const seen: string[][] = [];
+    const capture = overlays.aroundCapture(async () => seen.push(shown(windows)));
+    await tick(clock);
+    await tick(clock, 59);
+    expect(seen).toEqual([]);
+    await tick(clock, 1);
+    await capture;
+    expect(seen).toEqual([[]]);
+    expect(shown(windows)).toEqual(["overlay-pill"]);
+    expect(windows.window("overlay-pill").steps.slice(-2)).toEqual(["hide", "showInactive"]);
+    expect(focus).toEqual(["noted with 2", "given back with showInactive"]);
+  });
+});

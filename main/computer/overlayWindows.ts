@@ -2,17 +2,24 @@
 // window, the banner and the cursor layer. Each loads the overlay page for its kind; what the
 // desktop can't honour of their floating look (always on top, every workspace, unfocusable)
 // stays in each window's record and is reported by it. Captures hide them for their length.
-import type { ComputerPhase } from "../../common/computer/computerPhase.ts";
+// A desktop that can't float them gets the pill alone, in a corner (`overlayPlan`).
+import { ComputerPhase } from "../../common/computer/computerPhase.ts";
 import type { ScreenRect } from "../../common/computer/handsRecords.ts";
 import { OverlayGeometry } from "../../common/computer/overlayGeometry.ts";
 import type { WindowRect } from "../../common/window/windowPlacement.ts";
-import { cornerMargin } from "../../common/window/windowPlacement.ts";
+import { placeBottomTrailing } from "../../common/window/windowPlacement.ts";
 import { Timers } from "../services/platform/timers.ts";
-import type { AppWindow, ScreenAreas, WindowOpener } from "../services/windows/appWindow.ts";
+import type {
+  AppWindow,
+  ScreenAreas,
+  WindowAbilities,
+  WindowOpener,
+} from "../services/windows/appWindow.ts";
 import { floatingLook } from "../services/windows/floatingLook.ts";
 import { windowPreferences } from "../services/windows/windowPreferences.ts";
+import { type OverlayPlan, type OverlayWindowKind, overlayPlan } from "./overlayPlan.ts";
 
-export type OverlayWindowKind = "pip" | "glow" | "pill" | "banner" | "cursor";
+export type { OverlayWindowKind } from "./overlayPlan.ts";
 
 /** What the overlay follows of the computer-use driver. */
 export interface OverlayDriver {
@@ -28,9 +35,26 @@ export interface OverlayWindowsOptions {
   driver: () => OverlayDriver | undefined;
   log: { error(area: string, text: string): void };
   timers?: Timers;
+  /** What the desktop's windows can be; absent, they float as asked. */
+  abilities?: WindowAbilities;
+  /**
+   * Notes the window in front and answers how to put it in front again; none when it can't
+   * tell. Used where showing a window hands it the focus.
+   */
+  keepFront?(): Promise<(() => Promise<void>) | undefined>;
 }
 
 const trackingMs = 400;
+// Hiding takes a moment to reach the screen where the window manager does it, and the windows
+// below need a moment to draw what the overlay covered.
+const captureSettleMs = 60;
+const floatsAll: WindowAbilities = {
+  transparent: true,
+  clickThrough: true,
+  alwaysOnTop: true,
+  showsInactive: true,
+};
+const takesNoClicks: ReadonlySet<OverlayWindowKind> = new Set(["glow", "banner", "cursor"]);
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const rounded = (rect: WindowRect): WindowRect => ({
   x: Math.round(rect.x),
@@ -42,6 +66,7 @@ const same = (a: WindowRect, b: WindowRect) =>
   a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
 
 export class OverlayWindows {
+  readonly plan: OverlayPlan;
   pipSize = { width: OverlayGeometry.pipWidth + 8, height: 300 };
   private readonly windows = new Map<OverlayWindowKind, AppWindow>();
   private readonly making = new Map<OverlayWindowKind, Promise<AppWindow>>();
@@ -51,9 +76,12 @@ export class OverlayWindows {
   private tracking: unknown;
   private trackingBusy = false;
   private readonly timers: Timers;
+  /** The updates in order: each sees the phase as it is when its turn comes. */
+  private updating: Promise<void> = Promise.resolve();
 
   constructor(private readonly options: OverlayWindowsOptions) {
     this.timers = options.timers ?? Timers.system;
+    this.plan = overlayPlan(options.abilities ?? floatsAll);
   }
 
   /** The live overlay window of a kind, if made. */
@@ -74,7 +102,42 @@ export class OverlayWindows {
     return this.all.some((overlay) => overlay === window);
   }
 
-  async update(): Promise<void> {
+  /**
+   * Follows the driver's phase. Updates run one after the other, so a window still being made
+   * for a phase that has ended is closed or hidden by the update that follows.
+   */
+  update(): Promise<void> {
+    const run = this.updating.then(() =>
+      this.plan.case === "floating" ? this.updateFloating() : this.updateCorner(),
+    );
+    this.updating = run.catch(() => undefined);
+    return run;
+  }
+
+  /** Only the pill, in a corner, while the bot works; nothing of the overlay once it stopped. */
+  private async updateCorner(): Promise<void> {
+    const phase = this.options.driver()?.phase() ?? ComputerPhase.idle;
+    if (!ComputerPhase.isActive(phase)) {
+      await this.closeAll();
+      return;
+    }
+    const area = await this.options.screen.nearCursor();
+    const frame = placeBottomTrailing(area, OverlayGeometry.pillSize);
+    const pill = this.window("pill") ?? (await this.make("pill", frame));
+    if (!pill.isVisible) await this.showQuietly([pill]);
+  }
+
+  private async closeAll(): Promise<void> {
+    if (this.tracking !== undefined) this.timers.clearTimeout(this.tracking);
+    this.tracking = undefined;
+    const cursors = this.cursors;
+    this.cursors = [];
+    this.cursorKey = undefined;
+    const open = [...this.windows.values(), ...cursors].filter((window) => !window.isDestroyed);
+    await Promise.all(open.map((window) => window.close()));
+  }
+
+  private async updateFloating(): Promise<void> {
     const driver = this.options.driver();
     const phase = driver?.phase() ?? { case: "idle" };
     if (phase.case === "idle") {
@@ -115,23 +178,37 @@ export class OverlayWindows {
     if (shown.length === 0) return await capture();
     await Promise.all(shown.map((window) => window.hide()));
     try {
+      if (this.plan.case === "cornerPill") await this.pause(captureSettleMs);
       return await capture();
     } finally {
-      await Promise.all(
-        shown.filter((window) => !window.isDestroyed).map((window) => window.showInactive()),
-      );
+      await this.showQuietly(shown.filter((window) => !window.isDestroyed));
     }
+  }
+
+  /** Shows the windows without activating them, and gives the focus back where they took it. */
+  private async showQuietly(windows: readonly AppWindow[]): Promise<void> {
+    if (windows.length === 0) return;
+    const giveBack = this.plan.givesFocusBack
+      ? await this.options.keepFront?.().catch((error) => {
+          this.options.log.error("computer", `overlay: ${messageOf(error)}`);
+          return undefined;
+        })
+      : undefined;
+    const fails = (error: unknown) =>
+      this.options.log.error("computer", `overlay: showing a window: ${messageOf(error)}`);
+    await Promise.all(windows.map((window) => window.showInactive().catch(fails)));
+    await giveBack?.().catch((error) => {
+      this.options.log.error("computer", `overlay: giving the focus back: ${messageOf(error)}`);
+    });
+  }
+
+  private pause(milliseconds: number): Promise<void> {
+    return new Promise((resolve) => this.timers.setTimeout(resolve, milliseconds));
   }
 
   private async showPip(): Promise<void> {
     const area = await this.options.screen.nearCursor();
-    const { width, height } = this.pipSize;
-    const frame = {
-      x: area.x + area.width - cornerMargin - width,
-      y: area.y + area.height - cornerMargin - height,
-      width,
-      height,
-    };
+    const frame = placeBottomTrailing(area, this.pipSize);
     const pip = this.window("pip") ?? (await this.make("pip", frame));
     if (!pip.isVisible) await pip.showInactive();
   }
@@ -170,6 +247,7 @@ export class OverlayWindows {
           guard: "refuse",
           floating: floatingLook,
           focusable: false,
+          clickThrough: true,
         }),
       ),
     );
@@ -195,7 +273,13 @@ export class OverlayWindows {
   private stopTracking(): void {
     if (this.tracking !== undefined) this.timers.clearTimeout(this.tracking);
     this.tracking = undefined;
-    void Promise.all([this.hide("glow"), this.hide("pill"), this.hide("banner")]);
+    this.hideTracked().catch((error) =>
+      this.options.log.error("computer", `overlay: ${messageOf(error)}`),
+    );
+  }
+
+  private async hideTracked(): Promise<void> {
+    await Promise.all([this.hide("glow"), this.hide("pill"), this.hide("banner")]);
   }
 
   private async track(): Promise<void> {
@@ -224,6 +308,8 @@ export class OverlayWindows {
         await this.hide("pill");
         await this.showAt("banner", OverlayGeometry.bannerFrame(area));
       }
+      // Tracking stopped while a window was being made or shown: it goes again.
+      if (this.tracking === undefined) await this.hideTracked();
     } catch (error) {
       this.options.log.error("computer", `overlay: ${messageOf(error)}`);
     } finally {
@@ -257,6 +343,7 @@ export class OverlayWindows {
         guard: "refuse",
         floating: floatingLook,
         focusable: false,
+        ...(takesNoClicks.has(kind) ? { clickThrough: true } : {}),
       })
       .then((window) => {
         this.windows.set(kind, window);

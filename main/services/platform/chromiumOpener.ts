@@ -65,6 +65,7 @@ export function chromiumOptions(
     chromium.alwaysOnTop = true;
     chromium.skipTaskbar = floating.skipTaskbar;
   }
+  if (options.clickThrough === true) chromium.clickThrough = true;
   if (options.chrome?.background === "#00000000") chromium.transparent = true;
   const trusted = config.trustedKeys?.(options.key) ?? [];
   if (trusted.length > 0) chromium.trustedKeys = trusted;

@@ -42,6 +42,17 @@ export interface WindowOptions {
    * desktop's at all. A hidden window still is one, which a desktop that can't hide it shows.
    */
   offscreen?: boolean;
+  /** True: clicks pass through it to what lies below. */
+  clickThrough?: boolean;
+}
+
+/** What a desktop's app windows can be beyond an ordinary framed window. */
+export interface WindowAbilities {
+  transparent: boolean;
+  clickThrough: boolean;
+  alwaysOnTop: boolean;
+  /** Shown without the window manager giving it the focus. */
+  showsInactive: boolean;
 }
 
 /** An app window as the window managers drive it. */

@@ -1,6 +1,7 @@
 import type { WindowRect } from "../../../common/window/windowPlacement.ts";
 import type { ChromiumWindow } from "../../../desktop/chromiumWindow.ts";
-import type { AppWindow, LoadedFrame, WindowOptions } from "./appWindow.ts";
+import { WindowRecord } from "../../../desktop/windowRecord.ts";
+import type { AppWindow, LoadedFrame, WindowAbilities, WindowOptions } from "./appWindow.ts";
 
 /** What an app window may ask beyond the wishes Chromium's own window record keeps. */
 type Wish =
@@ -28,6 +29,14 @@ const sentences: Record<Wish, string> = {
   mica: "Chromium can't give a window the system's mica material.",
   icon: "Chromium shows the page's own icon for a window, not the app's.",
   title: "Chromium titles a window after its page.",
+};
+
+/** What Chromium's app windows can be, as their records tell it before any window opens. */
+export const chromiumAbilities: WindowAbilities = {
+  transparent: WindowRecord.honours("transparent"),
+  clickThrough: WindowRecord.honours("clickThrough"),
+  alwaysOnTop: WindowRecord.honours("alwaysOnTop"),
+  showsInactive: sentences.showInactive === undefined,
 };
 
 function wishesOf(options: WindowOptions): Set<Wish> {
@@ -86,7 +95,7 @@ export class ChromiumAppWindow implements AppWindow {
 
   showInactive(): Promise<void> {
     this.wishes.add("showInactive");
-    return this.window.show();
+    return this.window.showInactive();
   }
 
   hide(): Promise<void> {

@@ -13,6 +13,7 @@ import {
 import { type FocusingWindow, FocusTracker } from "../platform/focusTracker.ts";
 import type { WindowOpener } from "./appWindow.ts";
 import type { BuildsWindowHandle, BuildsWindowRequest } from "./buildsWindow.ts";
+import { chromiumAbilities } from "./chromiumAppWindow.ts";
 import type { WindowHandle } from "./mainWindow.ts";
 import type { PreviewSite } from "./startPreviews.ts";
 import type { StartWindows } from "./startWindows.ts";
@@ -37,8 +38,11 @@ export interface DesktopWindowsConfig {
   sandboxDomains?(): readonly string[];
 }
 
+/** A window of this desktop's, with the browser process that draws it where that is known. */
+type DrawnWindow = ScreenWindow & { readonly pid?: number | undefined };
+
 /** A main window this desktop can follow: one of its own Chromium windows. */
-type FollowedWindow = WindowHandle & FocusingWindow & ScreenWindow;
+type FollowedWindow = WindowHandle & FocusingWindow & DrawnWindow;
 
 function isFollowed(window: WindowHandle): window is FollowedWindow {
   const followed = window as Partial<FollowedWindow>;
@@ -53,6 +57,7 @@ export class DesktopWindows implements StartWindows {
   readonly open: WindowOpener;
   readonly focus = new FocusTracker();
   readonly screen: WindowScreens;
+  readonly abilities = chromiumAbilities;
   private readonly opened = new Set<ChromiumWindow>();
   /** The windows that float over everything, which stay when the others are put away. */
   private readonly floating = new WeakSet<ChromiumWindow>();
@@ -141,6 +146,12 @@ export class DesktopWindows implements StartWindows {
     );
   }
 
+  processIds(): number[] {
+    return this.live().flatMap((window) =>
+      window.isDestroyed || window.pid === undefined ? [] : [window.pid],
+    );
+  }
+
   async hideAll(): Promise<void> {
     await Promise.all([...this.opened].map((window) => window.hide().catch(() => undefined)));
   }
@@ -157,10 +168,8 @@ export class DesktopWindows implements StartWindows {
     return window;
   }
 
-  private live(): ScreenWindow[] {
-    const windows: ScreenWindow[] = [...this.opened].filter(
-      (window) => !this.offscreen.has(window),
-    );
+  private live(): DrawnWindow[] {
+    const windows: DrawnWindow[] = [...this.opened].filter((window) => !this.offscreen.has(window));
     if (this.main !== undefined && !this.main.isDestroyed) windows.unshift(this.main);
     return windows;
   }

@@ -1,6 +1,7 @@
 // Tests only: the desktop's windows for start-up, over the recording opener, with a fixed screen
 // and focus moved by hand.
 import type { WindowRect } from "../../../common/window/windowPlacement.ts";
+import type { WindowAbilities } from "./appWindow.ts";
 import type { BuildsWindowHandle, BuildsWindowRequest } from "./buildsWindow.ts";
 import type { WindowHandle } from "./mainWindow.ts";
 import { fixedScreen, ManualFocus, RecordingWindows } from "./recordingWindows.ts";
@@ -13,6 +14,13 @@ export class RecordingDesktop implements StartWindows {
   readonly open = this.windows.open;
   readonly screen;
   readonly focus = new ManualFocus();
+  /** A desktop that floats windows as asked, unless a test says otherwise. */
+  abilities: WindowAbilities = {
+    transparent: true,
+    clickThrough: true,
+    alwaysOnTop: true,
+    showsInactive: true,
+  };
   readonly watched: WindowHandle[] = [];
   /** What start-up handed the windows' guard. */
   links: WindowLinks | undefined;
@@ -21,6 +29,11 @@ export class RecordingDesktop implements StartWindows {
 
   constructor(area: WindowRect) {
     this.screen = fixedScreen(area);
+  }
+
+  /** Recording windows are drawn by no process of their own. */
+  processIds(): number[] {
+    return [];
   }
 
   /** Start-up's `makeWindows`. */

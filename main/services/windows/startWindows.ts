@@ -1,4 +1,4 @@
-import type { ScreenAreas, WindowFocus, WindowOpener } from "./appWindow.ts";
+import type { ScreenAreas, WindowAbilities, WindowFocus, WindowOpener } from "./appWindow.ts";
 import type { BuildsWindowHandle, BuildsWindowRequest } from "./buildsWindow.ts";
 import type { WindowHandle } from "./mainWindow.ts";
 import type { PreviewSite } from "./startPreviews.ts";
@@ -13,6 +13,8 @@ export interface StartWindows {
   open: WindowOpener;
   screen: ScreenAreas;
   focus: WindowFocus;
+  /** What the windows `open` makes can be beyond framed windows. */
+  abilities: WindowAbilities;
   /** Follows the main window's focus and display too, where the desktop can. */
   watch(main: WindowHandle): void;
   /**
@@ -20,6 +22,8 @@ export interface StartWindows {
    * development servers on this PC; absent where the desktop can't guard its frames.
    */
   openBuilds?(request: BuildsWindowRequest, previews: PreviewSite): Promise<BuildsWindowHandle>;
+  /** The processes that draw the live windows, the main window's among them. */
+  processIds(): number[];
   /** Every live window that `open` and `openBuilds` made. */
   hideAll(): Promise<void>;
   /** The live windows that `open` and `openBuilds` made, but those floating over everything. */
