@@ -205,7 +205,9 @@ describe.skipIf(missing.length > 0 || !chromium)("computer use's overlay on an X
     expect(pill!.y).toBeGreaterThan(800 / 2);
     expect(isHidden(pill!)).toBe(false);
     // The user sees it on the screen: a picture taken past the bot's helper shows it.
-    expect(await brightIn(screenPicture(), pill!)).toBeGreaterThan(pill!.width * 10);
+    await expect
+      .poll(() => brightIn(screenPicture(), pill!), { timeout: 30_000 })
+      .toBeGreaterThan(pill!.width * 10);
   }, 120_000);
 
   it("keeps every Orvo window out of the bot's window lists and screenshots", async () => {
@@ -227,7 +229,13 @@ describe.skipIf(missing.length > 0 || !chromium)("computer use's overlay on an X
     expect(await brightIn(shot, pill!)).toBe(0);
     // After the picture the pill is back, and the user's app still has the focus.
     expect(isHidden(pill!)).toBe(false);
-    expect(await brightIn(screenPicture(), pill!)).toBeGreaterThan(pill!.width * 10);
+    // Where the pill is now: the window manager may tell another place while it is minimised.
+    const restored = () => orvoWindows().find((window) => window.title === "Orvo overlay/pill")!;
+    await expect
+      .poll(() => brightIn(screenPicture(), restored()), { timeout: 30_000 })
+      .toBeGreaterThan(pill!.width * 10);
+    // The bot's picture has nothing where the user now sees the pill.
+    expect(await brightIn(shot, restored())).toBe(0);
     await expect.poll(activeTitle, { timeout: 30_000 }).toBe("Sign in");
   }, 120_000);
 
