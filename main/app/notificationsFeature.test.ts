@@ -123,7 +123,8 @@ describe("notify", () => {
     backend.supported = false;
     await controller.notices.refreshNotificationAuthorization();
     const told = vi.fn();
-    controller.notices.notify({ ...reply, id: "N-1" }, told);
+    controller.notices.notify({ ...reply, id: "N-1", inAppWhenUnposted: true }, told);
+    controller.notices.notify({ ...reply, id: "N-2", approvalId: "A-1" });
     await vi.advanceTimersByTimeAsync(0);
     expect(backend.shown).toEqual([]);
     expect(controller.notifications.view()).toEqual({

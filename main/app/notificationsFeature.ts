@@ -25,6 +25,8 @@ export interface NoticeRequest {
   approvalId?: string;
   urgent?: boolean;
   id?: string;
+  /** Shown in the main window where the system can't show it: nothing else on screen does. */
+  inAppWhenUnposted?: boolean;
 }
 
 /** What the notices use of the controller, and of routines and chats for a pressed toast. */

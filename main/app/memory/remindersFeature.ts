@@ -21,6 +21,7 @@ export interface ReminderClockHost {
         body: string;
         category: NotificationCategoryName;
         urgent: boolean;
+        inAppWhenUnposted: boolean;
         id: string;
       },
       told: () => void,
@@ -52,6 +53,7 @@ export class ReminderClockFeature {
           body: body(this.host, reminder),
           category: NotificationCategory.reply,
           urgent: true,
+          inAppWhenUnposted: true,
           id,
         },
         () => this.host.reminders.markNotified(id, now),

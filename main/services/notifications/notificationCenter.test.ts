@@ -26,12 +26,14 @@ function fakeBackend(supported = true) {
   return { backend, shown };
 }
 
+// Shown in the window where the system can't show it, as a reminder is.
 const reply: Notice = {
   id: "N-1",
   title: "Orvo replied",
   body: "Done.",
   category: "VELM_REPLY",
   conversationId: "c-00000001",
+  inAppWhenUnposted: true,
 };
 
 const inAppReply = {
@@ -206,6 +208,22 @@ describe("posting", () => {
       inApp: [inAppReply],
     });
     expect(seen).toHaveBeenCalledOnce();
+  });
+
+  it("holds an in-app notice to its delivery time, and leaves out one for the chat in view", async () => {
+    const notifications = new NotificationCenter(undefined);
+    notifications.isViewing = (conversationId) => conversationId === "c-00000002";
+    notifications.post({ ...reply, deliverAt: new Date("2024-03-06T07:00:00.000Z") });
+    notifications.post({ ...reply, id: "N-2", conversationId: "c-00000002" });
+    expect(notifications.view().inApp).toEqual([]);
+    await vi.advanceTimersByTimeAsync(8 * 3_600_000);
+    expect(notifications.view().inApp).toEqual([inAppReply]);
+  });
+
+  it("leaves a notice with a place of its own in the window out of it", () => {
+    const notifications = new NotificationCenter(undefined);
+    notifications.post({ ...reply, category: "VELM_APPROVAL", inAppWhenUnposted: undefined });
+    expect(notifications.view().inApp).toEqual([]);
   });
 
   it("takes an in-app notice away when it is dismissed or withdrawn", () => {

@@ -21,6 +21,11 @@ export interface Notice {
   approvalId?: string;
   deliverAt?: Date;
   showsWhileViewing?: boolean;
+  /**
+   * Nothing else on screen shows it (a reminder), so where the system can't, the main window
+   * does. Others have their place in the window already: a reply in its chat, an approval's card.
+   */
+  inAppWhenUnposted?: boolean;
 }
 
 /** Called once the notice reached the user: shown by the system, or in the main window. */
@@ -148,10 +153,6 @@ export class NotificationCenter extends Observable {
 
   post(notice: Notice, told?: Told): void {
     const id = notice.id ?? this.newId();
-    if (!this.backend) {
-      this.showInApp({ ...notice, id }, told);
-      return;
-    }
     const toast = NotificationCenter.toast(id, notice);
     const delay = notice.deliverAt ? notice.deliverAt.getTime() - this.now().getTime() : 0;
     this.cancelScheduled(id);
@@ -166,8 +167,9 @@ export class NotificationCenter extends Observable {
     }
   }
 
-  /** Shows the notice in the main window, in place of one with the same id. */
+  /** Shows the notice in the main window, in place of one with the same id, if it asks for that. */
   showInApp(notice: Notice, told?: Told): void {
+    if (notice.inAppWhenUnposted !== true) return;
     const id = notice.id ?? this.newId();
     const { title, body, conversationId } = notice;
     this.inApp.set(id, {
@@ -228,6 +230,12 @@ export class NotificationCenter extends Observable {
     this.scheduled.delete(toast.id);
     if (!notice.showsWhileViewing && this.isViewing?.(notice.conversationId)) return;
     const inApp = { ...notice, id: toast.id };
+    // With no service to post to, the main window shows it, at the same time and only when the
+    // user isn't already looking, as the service's notice would.
+    if (!this.backend) {
+      this.showInApp(inApp, told);
+      return;
+    }
     try {
       this.shown.get(toast.id)?.close();
       this.shown.delete(toast.id);
