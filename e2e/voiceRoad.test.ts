@@ -55,15 +55,17 @@ function cloudOf(app: TestApp | undefined): LocalCloud {
 async function dictate(main: Page, cloud: LocalCloud): Promise<void> {
   await main.getByRole("button", { name: "Dictate a message" }).click();
   await main.getByRole("button", { name: "Done dictating" }).waitFor();
-  // The sentence plays once in about three and a half seconds; more than one pass is heard.
+  // The sentence and its pause play in about five seconds, and the first pass may be heard from
+  // its middle: two whole passes are heard before it finishes.
   await expect
     .poll(
       () =>
         [...VoiceCloud.of(cloud.state).sessions.values()].find(
           (session) => session.purpose === "dictation",
         )?.heardSamples ?? 0,
+      { timeout: 30_000 },
     )
-    .toBeGreaterThan(5 * 16_000);
+    .toBeGreaterThan(12 * 16_000);
   await main.getByRole("button", { name: "Done dictating" }).click();
 }
 
