@@ -52,6 +52,21 @@ const named: Record<string, NamedScreen> = {
   },
 };
 
+/** The call's stage, failing alone: the chat's column says so with a Retry. */
+function GuardedVoiceStage({ conversationId }: { conversationId: string }) {
+  return (
+    <ScreenBoundary title="Voice" symbol="waveform">
+      {() => {
+        const View = registeredLazyView<{ conversationId: string }>(
+          "voice/VoiceStage",
+          "VoiceStage",
+        )!;
+        return <View conversationId={conversationId} />;
+      }}
+    </ScreenBoundary>
+  );
+}
+
 /** The screen the selection names. */
 export function DetailColumn() {
   const model = useModel<MainModel>();
@@ -60,12 +75,17 @@ export function DetailColumn() {
   const StreamView = useMemo(() => registeredView("chat/StreamView", "StreamView"), []);
   if (screen === "stream") {
     if (StreamView === undefined) return <ChatPlaceholder />;
+    const voice = registeredLazyView("voice/VoiceStage", "VoiceStage") !== undefined;
     return (
-      <StreamView
-        RoomHeader={TeamHeader}
-        EmptyRoom={EmptyTeam}
-        VoiceStage={registeredLazyView("voice/VoiceStage", "VoiceStage")}
-      />
+      <ScreenBoundary key="stream" title="Chat" symbol="bubble.left">
+        {() => (
+          <StreamView
+            RoomHeader={TeamHeader}
+            EmptyRoom={EmptyTeam}
+            VoiceStage={voice ? GuardedVoiceStage : undefined}
+          />
+        )}
+      </ScreenBoundary>
     );
   }
   const teamId = selection?.case === "team" ? textOf(selection.id) : undefined;

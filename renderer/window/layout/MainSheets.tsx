@@ -1,4 +1,4 @@
-import { type ReactNode, Suspense, useEffect } from "react";
+import { type ReactNode, useEffect } from "react";
 import type { WindowSettable } from "../../../common/window/windowSettable.ts";
 import { Button } from "../../kit/controls/Button.tsx";
 import { useModel } from "../../kit/ModelProvider.tsx";
@@ -14,6 +14,7 @@ import { KeyboardShortcutsSheet } from "../commands/KeyboardShortcutsSheet.tsx";
 import { ModerationHost } from "../friends/ModerationHost.tsx";
 import { TeamDraft } from "../teams/teamDraft.ts";
 import { MissingView } from "./MissingView.tsx";
+import { ScreenBoundary } from "./ScreenBoundary.tsx";
 import { preloadScreens, registeredLazyView } from "./screenRegistry.ts";
 
 /** A sheet whose form comes with a later part of Orvo: it says so, and closes. */
@@ -31,20 +32,33 @@ function ComingSheet({ title, symbol }: { title: string; symbol: string }) {
   );
 }
 
-/** `viewKey` gives each opening a fresh sheet where the same sheet shows another subject. */
+interface SheetLabel {
+  title: string;
+  symbol: string;
+}
+
+/**
+ * `viewKey` gives each opening a fresh sheet where the same sheet shows another subject. A
+ * sheet whose code fails to load, or that throws, says so in its panel with a Retry, and the
+ * window behind it goes on working.
+ */
 function content(
   key: string,
   name: string,
   props: object,
-  fallback: ReactNode,
+  { title, symbol }: SheetLabel,
   viewKey?: string,
 ): ReactNode {
-  const View = registeredLazyView(key, name);
-  if (View === undefined) return fallback;
+  if (registeredLazyView(key, name) === undefined) {
+    return <ComingSheet title={title} symbol={symbol} />;
+  }
   return (
-    <Suspense fallback={null}>
-      <View key={viewKey} {...props} />
-    </Suspense>
+    <ScreenBoundary key={viewKey} title={title} symbol={symbol}>
+      {() => {
+        const View = registeredLazyView(key, name)!;
+        return <View {...props} />;
+      }}
+    </ScreenBoundary>
   );
 }
 
@@ -94,7 +108,7 @@ export function MainSheets() {
           "sheets/NewAgentSheet",
           "NewAgentSheet",
           {},
-          <ComingSheet title="New bot" symbol="person.badge.plus" />,
+          { title: "New bot", symbol: "person.badge.plus" },
         )}
       </Sheet>
       <Sheet
@@ -106,7 +120,7 @@ export function MainSheets() {
           "teams/RoomSheet",
           "RoomSheet",
           { mode: roomSheet },
-          <ComingSheet title="Group chat" symbol="person.3" />,
+          { title: "Group chat", symbol: "person.3" },
           roomSheet?.case === "edit" ? roomSheet.roomId : "new",
         )}
       </Sheet>
@@ -119,7 +133,7 @@ export function MainSheets() {
           "friends/InviteJoinSheet",
           "InviteJoinSheet",
           {},
-          <ComingSheet title="Join a Team" symbol="person.3" />,
+          { title: "Join a Team", symbol: "person.3" },
         )}
       </Sheet>
       <Sheet
@@ -141,7 +155,7 @@ export function MainSheets() {
           "sheets/LookSheet",
           "LookSheet",
           { agentId: lookAgentId },
-          <ComingSheet title="Change look" symbol="paintbrush.pointed" />,
+          { title: "Change look", symbol: "paintbrush.pointed" },
           lookAgentId,
         )}
       </Sheet>

@@ -2,6 +2,7 @@
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { openTestPage, type TestPage } from "../../testing/testPage.tsx";
+import { voiceStageState, voiceView } from "../../voice/testing/voiceStageState.ts";
 import { screenFailed } from "./ScreenBoundary.tsx";
 
 const lead = {
@@ -73,6 +74,8 @@ afterEach(async () => {
   page = undefined;
   vi.doUnmock("../../memory/MemoriesView.tsx");
   vi.doUnmock("../../routines/RoutinesView.tsx");
+  vi.doUnmock("../sheets/NewAgentSheet.tsx");
+  vi.doUnmock("../../voice/VoiceStage.tsx");
 });
 
 describe("ScreenBoundary", () => {
@@ -129,5 +132,49 @@ describe("ScreenBoundary", () => {
     await whenShown(() => heading() === "Notes");
     expect(heading()).toBe("Notes");
     expect(detail(shown)?.textContent).not.toContain(screenFailed);
+  });
+
+  it("keeps a sheet whose code didn't load to its own panel, and loads it on Retry", async () => {
+    let imports = 0;
+    vi.doMock("../sheets/NewAgentSheet.tsx", async (importOriginal) => {
+      imports += 1;
+      if (imports === 1) throw new Error("Failed to fetch dynamically imported module.");
+      return importOriginal();
+    });
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    page = await openTestPage(
+      { ...state({ case: "memories" }), isNewAgentSheetPresented: true },
+      async () => (await import("../MainWindow.tsx")).MainWindow,
+    );
+    const shown = page;
+    const sheet = () => shown.container.ownerDocument.querySelector('[role="dialog"]');
+    await whenShown(() => sheet()?.textContent?.includes(screenFailed) === true);
+    expect(sheet()?.querySelector('[role="group"]')?.getAttribute("aria-label")).toBe("New bot");
+    expect(sidebarCrew(shown)).not.toBeNull();
+
+    await shown.press("Retry");
+    await whenShown(() => sheet()?.textContent?.includes("Add Bot") === true);
+    expect(sheet()?.textContent).not.toContain(screenFailed);
+    expect(imports).toBe(2);
+  });
+
+  it("keeps a call's stage whose code didn't load to the chat's column", async () => {
+    vi.doMock("../../voice/VoiceStage.tsx", () => {
+      throw new Error("Failed to fetch dynamically imported module.");
+    });
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    vi.spyOn(HTMLElement.prototype, "scrollTo").mockImplementation(() => undefined);
+    const given = voiceStageState(voiceView());
+    page = await openTestPage(
+      { ...given, cloudAccount: { status: "active" }, hub: { status: "ready", isReady: true } },
+      async () => (await import("../MainWindow.tsx")).MainWindow,
+    );
+    const shown = page;
+    await whenShown(() => detail(shown)?.textContent?.includes(screenFailed) === true);
+    expect(detail(shown)?.querySelector('[role="group"]')?.getAttribute("aria-label")).toBe(
+      "Voice",
+    );
+    expect(sidebarCrew(shown)).not.toBeNull();
   });
 });
