@@ -4,7 +4,6 @@ import type { PetDrawOptions } from "./petDrawOptions.ts";
 import { loadedPetImage } from "./petImage.ts";
 import { onPetImageLoad, petPicturesChanged } from "./petImageLoads.ts";
 import type { FromPainter, PaintFrame, ToPainter } from "./petPaintMessages.ts";
-import { petsDrawOnPage } from "./petTimers.ts";
 
 // A pet redraws up to fifteen times a second. Drawn on the page's thread, each frame costs that
 // thread its drawing and, in the browser, an update of the page's layers for the changed canvas;
@@ -59,7 +58,6 @@ function currentMode(): Mode {
     if (data.kind !== "ready" || mode !== "starting") return;
     clearTimeout(limit);
     mode = "worker";
-    petsDrawOnPage(false);
     for (const [canvas, frame] of waiting) paintInWorker(canvas, frame);
     waiting.clear();
   });

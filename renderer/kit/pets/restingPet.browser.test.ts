@@ -139,7 +139,8 @@ describe.skipIf(!app.hasChromium)("a pet at rest, in Chromium", () => {
       const others = frames.filter((_frame, i) => !changing(i) && !changing(i - 1));
       expect(others.length).toBeLessThanOrEqual(3);
       expect(frames.length).toBeLessThan(span / 1000 / petPaces.slow / 4);
-      expect(painted.animationFrames).toBe(0);
+      // The page asks for an animation frame only for a beat it paints.
+      expect(painted.animationFrames).toBeLessThanOrEqual(frames.length + 1);
     },
   );
 
@@ -159,7 +160,9 @@ describe.skipIf(!app.hasChromium)("a pet at rest, in Chromium", () => {
     const shown = await runFor(page, span);
     await page.close();
 
-    expect(hidden).toEqual({ frames: [], animationFrames: 0 });
+    expect(hidden.frames).toEqual([]);
+    // At most the frame asked for before the page was hidden, which then draws nothing.
+    expect(hidden.animationFrames).toBeLessThanOrEqual(1);
     expect(shown.frames.length).toBeGreaterThan(0);
   });
 
