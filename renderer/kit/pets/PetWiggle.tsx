@@ -8,6 +8,7 @@ import {
   useState,
 } from "react";
 import { springEasing } from "../springEasing.ts";
+import { usePageVisible } from "../usePageVisible.ts";
 import { useReducedMotion } from "../useReducedMotion.ts";
 import { petSeed } from "./petRandom.ts";
 import { petWiggleTiming } from "./petWiggleTiming.ts";
@@ -85,7 +86,9 @@ function useWiggling(id: string, active: boolean): boolean {
 /** A small pet's now-and-then idle wiggle: a little rise and tilt about its bottom centre. */
 export function PetWiggle({ id, size, enabled, children }: PetWiggleProps) {
   const reduced = useReducedMotion();
-  const active = enabled && !reduced;
+  // A hidden window's timers still fire; nothing there would show the wiggle.
+  const shown = usePageVisible();
+  const active = enabled && !reduced && shown;
   const wiggling = useWiggling(id, active);
   const seed = petSeed(id);
   const element = useRef<HTMLSpanElement>(null);
