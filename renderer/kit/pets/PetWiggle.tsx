@@ -49,6 +49,8 @@ function useSteppedWiggle(
     }));
     const seconds = wiggling ? riseSeconds : springEasing.seconds;
     const animation = span.animate(keyframes, { duration: seconds * 1000 });
+    // Cut short by the next move or by stopping, its promise rejects: that is no failure.
+    animation.finished.catch(() => undefined);
     return () => animation.cancel();
   }, [element, wiggling, active, size, seed]);
 }
