@@ -3,6 +3,8 @@ export interface Bench {
   name: string;
   /** The ratio of ours to the baseline that we aim to stay within. */
   goal: number;
+  /** Where a figure has a goal of its own besides the ratio: the most ours may be, in `unit`. */
+  most?: number;
   setup?: () => void | Promise<void>;
   /**
    * Without a unit both sides are timed in milliseconds. With one (such as "bytes"), each side

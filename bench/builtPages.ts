@@ -8,14 +8,20 @@ import { findChromium } from "../desktop/findChromium.ts";
 
 const projectRoot = join(import.meta.dirname, "..");
 
-/** The app's pages built into a folder of their own, served on loopback, and a headless Chromium. */
+/**
+ * The app's pages built into a folder of their own, served on loopback, and a Chromium: headless,
+ * or shown on the X display that `display` names.
+ */
 export interface BuiltPages {
   address: string;
   browser: Browser;
   close(): Promise<void>;
 }
 
-export async function openBuiltPages(folderPrefix: string): Promise<BuiltPages> {
+export async function openBuiltPages(
+  folderPrefix: string,
+  display?: NodeJS.ProcessEnv,
+): Promise<BuiltPages> {
   const executablePath = findChromium();
   if (executablePath === undefined) throw new Error("No Chromium is on PATH.");
   const folder = await mkdtemp(join(tmpdir(), folderPrefix));
@@ -37,7 +43,12 @@ export async function openBuiltPages(folderPrefix: string): Promise<BuiltPages> 
       build: { outDir: folder },
       preview: { port: 0, host: "127.0.0.1", open: false },
     });
-    const browser = await chromium.launch({ executablePath, headless: true, args: chromiumFlags });
+    const browser = await chromium.launch({
+      executablePath,
+      headless: display === undefined,
+      args: chromiumFlags,
+      ...(display === undefined ? {} : { env: display }),
+    });
     const served = server;
     return {
       address: server.resolvedUrls?.local[0] ?? "",

@@ -1,11 +1,16 @@
 import type { Browser, CDPSession, Page } from "playwright-core";
+import {
+  type DesktopSession,
+  startDesktopSession,
+} from "../main/computer/testing/desktopSession.ts";
 import { stubBridgeScript } from "../renderer/testing/stubBridgeScript.ts";
 import { type BuiltPages, openBuiltPages } from "./builtPages.ts";
 import { chatTranscript } from "./chatTranscript.ts";
 import { chatState } from "./streamPage.ts";
 
-// The built app page left alone in headless Chromium over a stub bridge that sends nothing after
-// the first state: what the page costs a core while nothing happens.
+// The built app page left alone in Chromium over a stub bridge that sends nothing after the first
+// state: what the page costs a core while nothing happens. Headless Chromium draws without a
+// screen to show on; a visible one, on a desktop of its own in memory, also shows every frame.
 
 export type IdleScreen = "walkthrough" | "chat" | "empty";
 
@@ -68,6 +73,10 @@ async function cpuSeconds(session: CDPSession, pid: number, type: string): Promi
 
 export class IdlePage {
   private pages: BuiltPages | undefined;
+  private desktop: DesktopSession | undefined;
+
+  /** With `visible`, the pages show in a Chromium window on a desktop in memory. */
+  constructor(private readonly visible = false) {}
 
   private get browser(): Browser | undefined {
     return this.pages?.browser;
@@ -79,16 +88,20 @@ export class IdlePage {
 
   async open(): Promise<void> {
     if (this.pages !== undefined) return;
-    this.pages = await openBuiltPages("orvo-idle-bench-");
+    if (this.visible) this.desktop ??= await startDesktopSession();
+    this.pages = await openBuiltPages("orvo-idle-bench-", this.desktop?.env);
   }
 
-  /** Opens `screen` in a fresh page, lets it come to rest, and reads its CPU over `seconds`. */
-  async idle(screen: IdleScreen, seconds: number): Promise<IdleFigures> {
+  /**
+   * Opens `screen` in a fresh page, leaves it alone for `settle` seconds (the entrance animations
+   * end well within 1.5 s; the span measures what is left), and reads its CPU over `seconds`.
+   */
+  async idle(screen: IdleScreen, seconds: number, settle = 1.5): Promise<IdleFigures> {
     const page: Page = await this.browser!.newPage({ viewport: { width: 1200, height: 800 } });
     try {
       await this.show(page, screen);
-      // The entrance animations end well within this; the span measures what is left.
-      await page.waitForTimeout(1500);
+      await page.bringToFront();
+      await page.waitForTimeout(settle * 1000);
       const browserSession = await this.browser!.newBrowserCDPSession();
       const rendererPid = await this.rendererPid(page);
       const pageBefore = await cpuSeconds(browserSession, rendererPid, "renderer");
@@ -110,7 +123,7 @@ export class IdlePage {
 
   private async show(page: Page, screen: IdleScreen): Promise<void> {
     if (screen === "empty") {
-      await page.setContent("<!doctype html><title>Empty</title>");
+      await page.goto("about:blank");
       return;
     }
     const walkthrough = screen === "walkthrough";
@@ -151,6 +164,8 @@ export class IdlePage {
   async close(): Promise<void> {
     await this.pages?.close();
     this.pages = undefined;
+    await this.desktop?.stop();
+    this.desktop = undefined;
   }
 }
 

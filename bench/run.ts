@@ -48,7 +48,8 @@ async function measure(bench: Bench): Promise<string> {
     const a = median(ours);
     const b = median(baseline);
     const unit = bench.unit ?? "ms";
-    return `${bench.name}: ours ${figure(a)} ${unit}, baseline ${figure(b)} ${unit}, ratio ${(a / b).toFixed(2)} (goal ${bench.goal})`;
+    const most = bench.most === undefined ? "" : `, ours at most ${bench.most} ${unit}`;
+    return `${bench.name}: ours ${figure(a)} ${unit}, baseline ${figure(b)} ${unit}, ratio ${(a / b).toFixed(2)} (goal ${bench.goal}${most})`;
   } finally {
     await bench.teardown?.();
   }

@@ -62,12 +62,19 @@ export function springFromPeriod(period: number, ratio: number): LinearEasing {
   return springToLinear({ stiffness: omega * omega, damping: 2 * ratio * omega, mass: 1 });
 }
 
-function fixedSpring(): { easing: string; seconds: 1 } {
+function fixedSpring(): { easing: string; seconds: 1; at: (time: number) => number } {
   const omega = (2 * Math.PI) / 0.55;
   const values: string[] = [];
   for (let k = 0; k < points; k += 1) values.push(position(omega, 0.85, k / points).toFixed(4));
   values.push("1");
-  return { easing: linearText(values), seconds: 1 };
+  // The easing's own progress: straight between its points, as the page draws it.
+  const at = (time: number) => {
+    const place = Math.min(1, Math.max(0, time)) * points;
+    const k = Math.min(points - 1, Math.floor(place));
+    const from = Number(values[k]);
+    return from + (Number(values[k + 1]) - from) * (place - k);
+  };
+  return { easing: linearText(values), seconds: 1, at };
 }
 
 /** Drawn over one second whatever its own settling time; the header pet's wiggle rests with it. */

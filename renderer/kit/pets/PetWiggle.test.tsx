@@ -54,6 +54,20 @@ describe("the idle wiggle", () => {
     expect(wiggle().dataset.wiggling).toBe("true");
   });
 
+  it("rests while its page is hidden and wiggles on its schedule once shown again", async () => {
+    prefersReducedMotion(false);
+    const seed = petSeed("ada");
+    const visibility = vi.spyOn(document, "visibilityState", "get").mockReturnValue("hidden");
+    const wiggle = await mountWiggle("ada");
+    await act(() => vi.advanceTimersByTime(60_000));
+    expect(wiggle().dataset.wiggling).toBeUndefined();
+    expect(wiggle().style.transition).toBe("none");
+    visibility.mockReturnValue("visible");
+    await act(() => document.dispatchEvent(new Event("visibilitychange")));
+    await act(() => vi.advanceTimersByTime(1800 + 5 * seed));
+    expect(wiggle().dataset.wiggling).toBe("true");
+  });
+
   it.each([
     ["with reduced motion", true, true],
     ["while the pet is busy", false, false],

@@ -27,4 +27,13 @@ export class PetBeat {
   stop(): void {
     this.clock.stop(this.id);
   }
+
+  /** Needs no beat before `time`. */
+  rest(time: number): void {
+    this.clock.rest(this.id, time);
+  }
+
+  wake(): void {
+    this.clock.wake(this.id);
+  }
 }

@@ -137,6 +137,61 @@ describe("PetClock", () => {
   });
 });
 
+describe("PetClock with resting followers", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(1_000_000);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it("sleeps while every follower rests, and calls each from the first beat it needs", () => {
+    let asked = 0;
+    const counted: PetTimers = {
+      ...timers,
+      after: (ms, fn) => {
+        asked++;
+        return timers.after(ms, fn);
+      },
+    };
+    const clock = new PetClock(counted);
+    const calls: [string, number][] = [];
+    const early = new PetBeat(() => calls.push(["early", early.date(4 / 30, false)]), clock);
+    const late = new PetBeat(() => calls.push(["late", late.date(4 / 30, false)]), clock);
+    early.follow(4 / 30, false);
+    late.follow(4 / 30, false);
+    const start = PetClock.beat(petPaces.slow, 1000);
+    early.rest(start + 15 * petPaces.slow);
+    late.rest(start + 30 * petPaces.slow);
+    asked = 0;
+    vi.advanceTimersByTime(5_000);
+    early.stop();
+    late.stop();
+
+    const first = (who: string) => calls.find(([name]) => name === who)![1];
+    expect(calls[0]![0]).toBe("early");
+    expect(first("early")).toBeCloseTo(start + 15 * petPaces.slow, 9);
+    expect(first("late")).toBeCloseTo(start + 30 * petPaces.slow, 9);
+    // One timer to sleep through the first fifteen beats, then one a beat.
+    const beats = Math.floor(5 / petPaces.slow);
+    expect(calls.filter(([name]) => name === "early").length).toBe(beats - 15 + 1);
+    expect(asked).toBeLessThanOrEqual(beats - 15 + 2);
+  });
+
+  it("beats again at once for a follower woken before its time", () => {
+    const clock = new PetClock(timers);
+    const beats: number[] = [];
+    const beat = new PetBeat(() => beats.push(beat.date(4 / 30, false)), clock);
+    beat.follow(4 / 30, false);
+    beat.rest(PetClock.beat(petPaces.slow, 1000) + 100);
+    vi.advanceTimersByTime(1_000);
+    expect(beats).toEqual([]);
+    beat.wake();
+    vi.advanceTimersByTime(300);
+    beat.stop();
+    expect(beats.length).toBe(2);
+  });
+});
+
 describe("PetBeat.date", () => {
   it("hands out the same time again while asked to reuse it", () => {
     const clock = new PetClock({ ...timers, now: () => 10 });

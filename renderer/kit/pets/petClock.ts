@@ -34,8 +34,12 @@ export class PetClock {
   private readonly kept = new Map<number, number>();
   private readonly followers = new Map<number, number>();
   private readonly callbacks = new Map<number, () => void>();
+  /** Followers that need no beat before a time: a pet whose picture will not change till then. */
+  private readonly resting = new Map<number, number>();
   private running: number | undefined;
   private cancel: (() => void) | undefined;
+  /** The index of the running pace's beat the timer last fired for. */
+  private served = Number.NEGATIVE_INFINITY;
   private frameRequested = false;
 
   constructor(readonly timers: PetTimers) {}
@@ -55,8 +59,24 @@ export class PetClock {
 
   stop(id: number): void {
     this.callbacks.delete(id);
+    this.resting.delete(id);
     if (!this.followers.delete(id)) return;
     this.retime();
+  }
+
+  /**
+   * `id` needs no beat before `time` (seconds): while every follower rests, the timer sleeps
+   * until the first of them needs a beat again, and the page wakes for nothing in between.
+   */
+  rest(id: number, time: number): void {
+    if (this.resting.get(id) === time) return;
+    this.resting.set(id, time);
+    this.reschedule();
+  }
+
+  /** `id` needs every beat of its pace again. */
+  wake(id: number): void {
+    if (this.resting.delete(id)) this.reschedule();
   }
 
   /** The time a pet following `seconds` should draw; all pets of one pace see the same time. */
@@ -74,9 +94,28 @@ export class PetClock {
     this.cancel?.();
     this.cancel = undefined;
     this.running = fastest;
+    this.served = Number.NEGATIVE_INFINITY;
     if (fastest === undefined) return;
     this.advance(this.timers.now());
     this.schedule(fastest);
+  }
+
+  private reschedule(): void {
+    if (this.running === undefined) return;
+    this.cancel?.();
+    this.cancel = undefined;
+    this.schedule(this.running, this.served);
+  }
+
+  /** The earliest time any follower needs a beat at; none while one needs every beat. */
+  private firstNeed(): number {
+    let first = Number.POSITIVE_INFINITY;
+    for (const id of this.followers.keys()) {
+      const until = this.resting.get(id);
+      if (until === undefined) return Number.NEGATIVE_INFINITY;
+      first = Math.min(first, until);
+    }
+    return first;
   }
 
   /**
@@ -87,13 +126,21 @@ export class PetClock {
    */
   private schedule(pace: number, after = Number.NEGATIVE_INFINITY): void {
     const now = this.timers.now();
-    const index = Math.max(Math.floor(now / pace) + 1, after + 1);
+    // A resting follower's time is a beat of its own pace, which is a beat of every faster one;
+    // the division leaves it a hair off the whole number it stands for.
+    const beats = this.firstNeed() / pace;
+    const needed =
+      Math.abs(beats - Math.round(beats)) < 1e-3 ? Math.round(beats) : Math.ceil(beats);
+    const index = Math.max(Math.floor(now / pace) + 1, after + 1, needed);
+    if (!Number.isFinite(index)) return;
     const next = index * pace;
     this.cancel = this.timers.after(Math.max(0, next - now) * 1000, () => {
       this.cancel = undefined;
       if (this.running !== pace) return;
+      this.served = index;
       this.requestFrame();
-      this.schedule(pace, index);
+      // A follower that rested during the beat has scheduled the next one already.
+      if (this.cancel === undefined && this.running === pace) this.schedule(pace, index);
     });
   }
 
@@ -111,7 +158,9 @@ export class PetClock {
     const changed = this.advance(snapped + 0.001);
     if (changed.size === 0) return;
     for (const [id, followed] of [...this.followers]) {
-      if (changed.has(followed)) this.callbacks.get(id)?.();
+      if (!changed.has(followed) || (this.resting.get(id) ?? 0) > snapped + 0.001) continue;
+      this.resting.delete(id);
+      this.callbacks.get(id)?.();
     }
   }
 

@@ -3,9 +3,11 @@ import { gearFits } from "../../../common/looks/gearFits.ts";
 import { type PetPalette, paletteTint } from "../../../common/looks/petPalettes.ts";
 import { hasPoses, type PetShape, shapeSprite } from "../../../common/looks/petShapes.ts";
 import { type GearKey, gearSprite } from "../../../common/looks/wearables.ts";
+import { drawnAlike } from "./drawnAlike.ts";
 import { moodTitles } from "./moodTitles.ts";
 import { PetBeat } from "./petBeat.ts";
 import { PetClock } from "./petClock.ts";
+import type { PetDrawOptions } from "./petDrawOptions.ts";
 import { onPetImageLoad, warmPetImages } from "./petImage.ts";
 import type { PetMood } from "./petMood.ts";
 import { petMotion } from "./petMotion.ts";
@@ -47,6 +49,9 @@ function drawnKey(look: PetLook): string {
   return JSON.stringify(rest);
 }
 
+// The longest a resting pet lets the clock sleep before it looks ahead again.
+const restHorizon = 10;
+
 function media(query: string): MediaQueryList | undefined {
   return typeof matchMedia === "function" ? matchMedia(query) : undefined;
 }
@@ -76,6 +81,8 @@ export class PetViewDriver {
   private description: string | undefined;
   private warmed: string | undefined;
   private shown: string | undefined;
+  /** What the canvas shows now, and at what device pixel ratio. */
+  private drawn: { options: PetDrawOptions; ratio: number } | undefined;
 
   constructor(
     private look: PetLook,
@@ -95,6 +102,7 @@ export class PetViewDriver {
    */
   show(look: PetLook): void {
     const before = this.shown;
+    const level = this.look.level;
     this.look = look;
     this.state.noteProps(look.mood, look.celebration, petTimers.now(), this.canMove);
     const pictures = picturesKey(look);
@@ -103,7 +111,10 @@ export class PetViewDriver {
       this.warmPictures();
     }
     this.shown = drawnKey(look);
-    if (this.shown === before) return;
+    if (this.shown === before) {
+      if (look.level !== level) this.beat.wake();
+      return;
+    }
     this.redecide();
     this.redraw();
   }
@@ -124,6 +135,9 @@ export class PetViewDriver {
         this.visible = visible;
         this.redecide();
         this.redraw();
+      }),
+      pointerPosition.onMove(() => {
+        if (this.look.lookAt === undefined) this.beat.wake();
       }),
       onPetImageLoad(() => {
         if (this.incomplete) this.redraw();
@@ -168,9 +182,10 @@ export class PetViewDriver {
     else this.draw(false, petTimers.now());
   }
 
+  /** A beat draws only what has changed enough to show since the last frame. */
   private onBeat(): void {
     if (this.visible && this.canMove) {
-      this.draw(true, this.beat.date(this.wantedPace(), scrollStill.scrolling));
+      this.draw(true, this.beat.date(this.wantedPace(), scrollStill.scrolling), true);
     }
     this.redecide();
   }
@@ -189,7 +204,8 @@ export class PetViewDriver {
     this.state.follow({ dx: pointer.x - x, dy: pointer.y - y }, at, this.look.pace);
   }
 
-  private draw(live: boolean, at: number): void {
+  /** What a frame at `at` draws, live or still; a live one moves the gaze toward the pointer. */
+  private frame(live: boolean, at: number): PetDrawOptions {
     const look = this.look;
     const state = this.state;
     const custom = look.shape === "custom";
@@ -204,8 +220,7 @@ export class PetViewDriver {
       : { width: 0, height: 0 };
     const square = 1.5 * look.size;
     const gear = custom ? [] : gearFits.worn(look.worn, pose, look.shape);
-    const portrait = custom && look.portrait ? portraitImages.image(look.portrait) : undefined;
-    const complete = paintPet(this.canvas, this.ratio(), {
+    return {
       pose,
       mood: shown,
       clock,
@@ -215,12 +230,54 @@ export class PetViewDriver {
       dark: this.darkScheme?.matches === true,
       hasPoses: hasPoses(look.shape),
       custom,
-      portrait,
+      portrait: custom && look.portrait ? portraitImages.image(look.portrait) : undefined,
       gear,
       cuts: brimCuts.cuts(gear, pose.sprite, square),
-    });
-    this.incomplete = !complete || (custom && Boolean(look.portrait) && portrait === undefined);
-    this.describe(moodTitles[shown]);
+    };
+  }
+
+  /** Draws the frame at `at`; with `onlyChanges`, only when it shows what the canvas does not. */
+  private draw(live: boolean, at: number, onlyChanges = false): void {
+    const options = this.frame(live, at);
+    this.describe(moodTitles[options.mood]);
+    const ratio = this.ratio();
+    const drawn = this.incomplete ? undefined : this.drawn;
+    if (!onlyChanges || drawn?.ratio !== ratio || !drawnAlike(drawn.options, options, ratio)) {
+      const complete = paintPet(this.canvas, ratio, options);
+      const { custom, portrait } = options;
+      this.drawn = { options, ratio };
+      this.incomplete = !complete || (custom && Boolean(this.look.portrait) && !portrait);
+    }
+    if (live) this.restUntilChange(at);
+  }
+
+  /**
+   * Lets the clock skip the beats at which this pet would draw what it shows now: a resting pet
+   * then wakes the page only for a blink or once its sway has moved enough to show.
+   */
+  private restUntilChange(at: number): void {
+    const drawn = this.drawn;
+    if (drawn === undefined || this.incomplete || !this.state.gazeSettled) {
+      this.beat.wake();
+      return;
+    }
+    const look = this.look;
+    const pace = PetClock.pace(this.wantedPace());
+    const seed = petMotion.seed(look.name);
+    const target = look.lookAt ?? (this.state.pointerNear ? this.state.gaze : undefined);
+    const beats = Math.round(restHorizon / pace);
+    for (let beat = 1; beat <= beats; beat++) {
+      const time = at + beat * pace;
+      const mood = this.state.shownMood(time);
+      const clock = this.state.clock(time, true, seed);
+      const pose = new PetPose(look.shape, mood, look.level, target).pose(clock);
+      const next = { ...drawn.options, mood, clock, pose };
+      if (!drawnAlike(drawn.options, next, drawn.ratio)) {
+        this.beat.rest(time);
+        return;
+      }
+    }
+    this.beat.rest(at + beats * pace);
   }
 
   private ratio(): number {

@@ -29,6 +29,8 @@ export class PetViewState {
   glancingUntil = Number.NEGATIVE_INFINITY;
   /** Whether the last gaze update found the pointer within reach. */
   pointerNear = false;
+  /** Whether the gaze has come to its target: it moves no more until the pointer does. */
+  gazeSettled = true;
 
   constructor(
     public mood: PetMood,
@@ -93,6 +95,7 @@ export class PetViewState {
     this.pointerNear = Math.hypot(pointer.dx, pointer.dy) < 420;
     const apart =
       Math.abs(target.width - this.gaze.width) + Math.abs(target.height - this.gaze.height);
+    this.gazeSettled = apart < 0.01;
     if (apart > 0.02 && pacing === "full" && this.glancingUntil - at < 0.3) {
       this.glancingUntil = at + 0.8;
     }

@@ -5,6 +5,12 @@ interface PointerBridge {
 }
 
 let tracking = false;
+const listeners = new Set<() => void>();
+
+function moved(point: PointerPoint): void {
+  pointerPosition.current = { x: point.x, y: point.y };
+  for (const listener of [...listeners]) listener();
+}
 
 /**
  * The last known pointer position in screen pixels: from the main process, which pushes the
@@ -17,15 +23,16 @@ export const pointerPosition = {
     if (tracking || typeof window === "undefined") return;
     tracking = true;
     const bridge = (globalThis as { orvo?: PointerBridge }).orvo;
-    bridge?.onPointer?.((point) => {
-      pointerPosition.current = { x: point.x, y: point.y };
+    bridge?.onPointer?.(moved);
+    window.addEventListener("mousemove", (event) => moved({ x: event.screenX, y: event.screenY }), {
+      capture: true,
+      passive: true,
     });
-    window.addEventListener(
-      "mousemove",
-      (event) => {
-        pointerPosition.current = { x: event.screenX, y: event.screenY };
-      },
-      { capture: true, passive: true },
-    );
+  },
+
+  /** Calls `listener` whenever the position changes; gives its remover. */
+  onMove(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
   },
 };
