@@ -42,9 +42,14 @@ async function open(messages: number): Promise<Stream> {
   const day = new Date(Date.UTC(2024, 0, 1)).toISOString();
   writeFileSync(
     join(paths.conversations, "index.json"),
-    JSON.stringify([{ id: lane, title: "Long chat", kind: "chat", createdAt: day, updatedAt: day }]),
+    JSON.stringify([
+      { id: lane, title: "Long chat", kind: "chat", createdAt: day, updatedAt: day },
+    ]),
   );
-  writeFileSync(join(paths.conversations, `${lane}.json`), JSON.stringify(chatTranscript(messages)));
+  writeFileSync(
+    join(paths.conversations, `${lane}.json`),
+    JSON.stringify(chatTranscript(messages)),
+  );
   const controller = new AppController(paths, {
     platform: new MemoryPlatform({ appVersion: "1.0.0" }),
     secrets: SecretsStore.open(paths),

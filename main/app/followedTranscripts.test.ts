@@ -36,7 +36,7 @@ function line(role: Message["role"], fields: Partial<Message> = {}): Message {
   });
 }
 
-function step(turnId: string, kind: string, status: "running" | "done"): Message {
+function step(turnId: string, kind: "plan" | "tool", status: "running" | "done"): Message {
   return line("activity", {
     turnId,
     activity: Activity.make({ kind, title: `Step ${counter}`, status }),
