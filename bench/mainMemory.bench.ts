@@ -63,7 +63,7 @@ async function prepare(): Promise<void> {
   bundle = mkdtempSync(join(appFolder, ".tmp", "memory-"));
   await buildMain(appFolder, "bench/mainMemoryApp.ts", bundle);
   child = join(bundle, "mainMemoryApp.js");
-  for (const count of sizes) dataRoots.set(count, writeDataRoot(count));
+  for (const count of [0, ...sizes]) dataRoots.set(count, writeDataRoot(count));
 }
 
 // The benches here share the bundle and the data folders: writing 5,000 conversations once is
@@ -95,7 +95,7 @@ function run(count: number): Report {
   }
   const report = JSON.parse(line) as Report;
   // The controller adds its own main conversation; the figure means nothing if it read less.
-  if (report.messages < count * messagesEach) {
+  if (count > 0 && report.messages < count * messagesEach) {
     throw new Error(`the controller holds ${report.messages} of ${count * messagesEach} messages`);
   }
   return report;
@@ -133,8 +133,22 @@ function sideOf(read: (report: Report) => number): () => number {
   };
 }
 
+// What the conversations themselves cost: the same process on an empty profile is the floor.
+const overEmptySize = 1_000;
+const overEmptyGoalMB = 30;
+
 export const benches: Bench[] = [
   ...sizes.map(memoryBench),
+  {
+    name: `main-process resident set after the first window snapshot, ${overEmptySize.toLocaleString("en")} conversations of ${messagesEach} messages over the empty profile, median of ${largeRuns} runs (baseline: the ${overEmptyGoalMB} MB goal)`,
+    goal: 1,
+    unit: "MB",
+    runs: largeRuns,
+    setup,
+    ours: () => (run(overEmptySize).rss - run(0).rss) / 1e6,
+    baseline: () => overEmptyGoalMB,
+    teardown,
+  },
   {
     // The same data gives the same bytes on every run.
     name: `first window snapshot encoded for the bridge, ${snapshotSize.toLocaleString("en")} conversations of ${messagesEach} messages, one run (baseline: JSON.stringify of the same snapshot)`,

@@ -5,13 +5,14 @@
 import { WorkSummary } from "../../common/crew/workSummary.ts";
 import type { Message } from "../../common/records/message.ts";
 import type { ConversationStore } from "../records/conversationStore.ts";
+import { lastLineSince } from "../records/lastLineSince.ts";
 import { byId } from "./byId.ts";
 import { watchedConversations } from "./crewViews.ts";
 
 /** What the `laneMessages` slice reads: which chats windows watch, and their messages. */
 export interface LaneTailHost {
   readonly watchers: Map<string, Map<string, number>>;
-  readonly conversations: Pick<ConversationStore, "messages">;
+  readonly conversations: Pick<ConversationStore, "messages" | "unchangedBefore">;
 }
 
 /** The recent lines every chat sends, well past the 40 a task's inspector shows. */
@@ -19,11 +20,20 @@ const tailLines = 100;
 /** How many of its last turn's finished steps a bot's row names. */
 const trailSteps = 3;
 
+/** Where the lines each reader needs were found in a transcript, to look again from there. */
+interface Marks {
+  lastAnswer: number;
+  lastPlan: number;
+  lastStep: number;
+  trail: number;
+}
+
 interface Sent {
   source: readonly Message[];
   startId: string | undefined;
   startAt: number;
   lines: readonly Message[];
+  marks: Marks;
 }
 
 const sentByController = new WeakMap<LaneTailHost, Map<string, Sent>>();
@@ -53,13 +63,38 @@ function trailStart(messages: readonly Message[]): number {
   return messages.findIndex((step) => step.activity !== undefined && step.turnId === last.turnId);
 }
 
+const isAnswer = (message: Message) => message.role === "assistant";
+const isPlan = (message: Message) => message.activity?.kind === "plan";
+const isStep = (message: Message) => message.activity !== undefined;
+const noMarks: Marks = { lastAnswer: -1, lastPlan: -1, lastStep: -1, trail: 0 };
+
+/**
+ * Where the readers' lines are, reading only the end that changed since `was` when the first
+ * `kept` lines are the same: a streamed token then costs the last line, not the chat.
+ */
+function marksOf(messages: readonly Message[], was: Marks, kept: number): Marks {
+  const lastStep = lastLineSince(messages, isStep, was.lastStep, kept);
+  // The trail is read back from the last step: it stays while that step and all before it do.
+  let trail = was.trail;
+  if (lastStep < 0) trail = messages.length;
+  else if (lastStep !== was.lastStep || lastStep >= kept) trail = trailStart(messages);
+  return {
+    lastAnswer: lastLineSince(messages, isAnswer, was.lastAnswer, kept),
+    lastPlan: lastLineSince(messages, isPlan, was.lastPlan, kept),
+    lastStep,
+    trail,
+  };
+}
+
+function startFrom(messages: readonly Message[], marks: Marks): number {
+  let start = Math.min(Math.max(0, messages.length - tailLines), marks.trail);
+  for (const at of [marks.lastAnswer, marks.lastPlan]) if (at >= 0 && at < start) start = at;
+  return start;
+}
+
 /** The first line any reader needs: the tail, back to the last answer, plan and trail. */
 function neededStart(messages: readonly Message[]): number {
-  const lastAnswer = messages.findLastIndex((message) => message.role === "assistant");
-  const lastPlan = messages.findLastIndex((message) => message.activity?.kind === "plan");
-  let start = Math.min(Math.max(0, messages.length - tailLines), trailStart(messages));
-  for (const at of [lastAnswer, lastPlan]) if (at >= 0 && at < start) start = at;
-  return start;
+  return startFrom(messages, marksOf(messages, noMarks, 0));
 }
 
 function located(messages: readonly Message[], sent: Sent | undefined): number | undefined {
@@ -74,19 +109,22 @@ function located(messages: readonly Message[], sent: Sent | undefined): number |
  * needed, so that new lines and streamed tokens patch the end of the list the page holds
  * instead of moving every line in it.
  */
-function startOf(messages: readonly Message[], sent: Sent | undefined): number {
-  const wanted = neededStart(messages);
+function startOf(messages: readonly Message[], sent: Sent | undefined, marks: Marks): number {
+  const wanted = startFrom(messages, marks);
   const kept = located(messages, sent);
   if (kept === undefined || kept > wanted) return wanted;
   return wanted - kept > messages.length - wanted ? wanted : kept;
 }
 
-function tailOf(all: Map<string, Sent>, id: string, messages: readonly Message[]) {
+function tailOf(c: LaneTailHost, all: Map<string, Sent>, id: string) {
+  const messages = c.conversations.messages(id);
   const sent = all.get(id);
   if (sent?.source === messages) return sent.lines;
-  const start = startOf(messages, sent);
+  const kept = sent === undefined ? 0 : c.conversations.unchangedBefore(sent.source, messages);
+  const marks = marksOf(messages, sent?.marks ?? noMarks, kept);
+  const start = startOf(messages, sent, marks);
   const lines = start === 0 ? messages : messages.slice(start);
-  all.set(id, { source: messages, startId: messages[start]?.id, startAt: start, lines });
+  all.set(id, { source: messages, startId: messages[start]?.id, startAt: start, lines, marks });
   return lines;
 }
 
@@ -96,7 +134,7 @@ export function laneTails(c: LaneTailHost): Record<string, readonly Message[]> {
   const all = sentOf(c);
   const kept = new Set(watched);
   for (const id of all.keys()) if (!kept.has(id)) all.delete(id);
-  return byId(watched, (id) => tailOf(all, id, c.conversations.messages(id)));
+  return byId(watched, (id) => tailOf(c, all, id));
 }
 
 export const LaneTail = { tailLines, neededStart };

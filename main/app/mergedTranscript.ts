@@ -9,7 +9,7 @@ import { controllerMemo } from "./controllerMemo.ts";
 export interface MergedTranscriptHost {
   readonly conversations: Pick<
     ConversationStore,
-    "conversations" | "conversation" | "loadedMessages"
+    "conversations" | "conversation" | "loadedMessages" | "unchangedBefore"
   >;
   readonly coordinator: Pick<CrewCoordinator, "agentIdForLane">;
   readonly mainConversationId: string;
@@ -61,7 +61,11 @@ function sameLines(a: readonly Message[], b: readonly Message[]): boolean {
  * The messages that changed in place between two builds' lanes; none when a lane grew, shrank
  * or the changes are too many to patch.
  */
-function changesBetween(before: Sources, after: Sources): Change[] | undefined {
+function changesBetween(
+  c: MergedTranscriptHost,
+  before: Sources,
+  after: Sources,
+): Change[] | undefined {
   const lanes = after.lanes;
   const [list, main] = after.inputs;
   if (lanes === undefined || before.lanes === undefined) return undefined;
@@ -73,7 +77,9 @@ function changesBetween(before: Sources, after: Sources): Change[] | undefined {
     const now = after.inputs[laneInputsFrom + index] as readonly Message[];
     if (was === now) continue;
     if (was.length !== now.length) return undefined;
-    for (const [at, message] of now.entries()) {
+    // A streamed token changes the last message of a long lane: only the changed end is read.
+    for (let at = c.conversations.unchangedBefore(was, now); at < now.length; at++) {
+      const message = now[at]!;
       if (message === was[at]) continue;
       changes.push({ lane, before: was[at]!, after: message });
       if (changes.length > patchLimit) return undefined;
@@ -102,7 +108,7 @@ function lineOf(
  * merge sorts stably by time over the lanes in their order, so nothing else can move.
  */
 function patchedLines(c: MergedTranscriptHost, id: string, built: Built, sources: Sources) {
-  const changes = changesBetween(built.sources, sources);
+  const changes = changesBetween(c, built.sources, sources);
   if (changes === undefined) return undefined;
   let lines: Message[] | undefined;
   for (const { lane, before, after } of changes) {

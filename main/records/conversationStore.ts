@@ -33,6 +33,18 @@ export interface CreateOptions {
 
 type Transcript = readonly Message[];
 
+/**
+ * The transcripts one conversation went through, newest last: `kept[k]` is how many leading
+ * messages transcript `first + k + 1` shares with transcript `first + k`.
+ */
+interface Lineage {
+  first: number;
+  kept: number[];
+}
+
+/** Enough edits to span the tokens that reach the store between two window flushes. */
+const lineageLength = 256;
+
 /** Writes wait this long after the first unsaved change, so a streaming reply costs few saves. */
 const saveDelay = 600;
 const previewLength = 140;
@@ -67,6 +79,8 @@ export class ConversationStore extends Observable {
   private saveTimer: ReturnType<typeof setTimeout> | undefined;
   private visible: { from: readonly Conversation[]; list: readonly Conversation[] } | undefined;
   private positions: { from: readonly Conversation[]; at: Map<string, number> } | undefined;
+  private readonly lineages = new Map<string, Lineage>();
+  private readonly generation = new WeakMap<Transcript, { id: string; at: number }>();
 
   constructor(directory?: string, options: ConversationStoreOptions = {}) {
     super();
@@ -198,7 +212,8 @@ export class ConversationStore extends Observable {
 
   append(message: Message, conversationId: string): void {
     const stamped = freeze(this.stampHeldWords(message, conversationId));
-    this.setTranscript(conversationId, [...this.messages(conversationId), stamped]);
+    const transcript = this.messages(conversationId);
+    this.setTranscript(conversationId, [...transcript, stamped], transcript.length);
     this.touch(conversationId, stamped);
     this.commit();
   }
@@ -210,7 +225,7 @@ export class ConversationStore extends Observable {
     const index = others.findIndex((line) => line.createdAt.getTime() > at);
     const position = index === -1 ? others.length : index;
     others.splice(position, 0, freeze(message));
-    this.setTranscript(conversationId, others);
+    this.setTranscript(conversationId, others, 0);
     this.commit();
   }
 
@@ -247,7 +262,7 @@ export class ConversationStore extends Observable {
     if (original.isStreaming && held.length > 0) {
       edited = freeze({ ...edited, carried: sortedUnion(edited.carried, held) });
     }
-    this.setTranscript(conversationId, transcript.with(index, edited));
+    this.setTranscript(conversationId, transcript.with(index, edited), index);
     this.touch(conversationId, edited);
     this.commit();
   }
@@ -256,7 +271,7 @@ export class ConversationStore extends Observable {
     const transcript = this.messages(conversationId);
     const kept = transcript.filter((message) => message.id !== messageId);
     if (kept.length === transcript.length) return;
-    this.setTranscript(conversationId, kept);
+    this.setTranscript(conversationId, kept, 0);
     const last = kept.findLast(touches);
     const preview = last === undefined ? "" : previewOf(last);
     if (this.conversation(conversationId)?.preview !== preview) {
@@ -291,6 +306,27 @@ export class ConversationStore extends Observable {
         );
       }
     }
+  }
+
+  /**
+   * How many leading messages two transcripts of one conversation, an older and a newer one
+   * this store handed out, have in common, as far as the store remembers its recent edits; 0
+   * when it does not know. Readers that follow a long transcript look at the rest only.
+   */
+  unchangedBefore(older: Transcript, newer: Transcript): number {
+    if (older === newer) return older.length;
+    const from = this.generation.get(older);
+    const to = this.generation.get(newer);
+    if (from === undefined || to === undefined || from.id !== to.id || from.at >= to.at) return 0;
+    const lineage = this.lineages.get(from.id);
+    if (lineage === undefined || from.at < lineage.first) return 0;
+    let kept = older.length;
+    for (let at = from.at; at < to.at; at++) {
+      const step = lineage.kept[at - lineage.first];
+      if (step === undefined) return 0;
+      kept = Math.min(kept, step);
+    }
+    return kept;
   }
 
   /** Saves now. With `rethrow`, the first failure reaches the caller; otherwise marks stay. */
@@ -372,9 +408,33 @@ export class ConversationStore extends Observable {
     return true;
   }
 
-  private setTranscript(id: string, messages: Message[]): void {
-    this.loaded = new Map(this.loaded).set(id, freeze(messages));
+  /** `kept`: how many leading messages the new transcript shares with the one it replaces. */
+  private setTranscript(id: string, messages: Message[], kept: number): void {
+    const previous = this.loaded.get(id) ?? noMessages;
+    const next = freeze(messages);
+    this.remember(id, previous, next, kept);
+    this.loaded = new Map(this.loaded).set(id, next);
     this.dirty.add(id);
+  }
+
+  private remember(id: string, previous: Transcript, next: Transcript, kept: number): void {
+    let lineage = this.lineages.get(id);
+    const known = this.generation.get(previous);
+    const latest = lineage === undefined ? -1 : lineage.first + lineage.kept.length;
+    if (lineage === undefined || known?.id !== id || known.at !== latest) {
+      // A transcript read from its file, or the shared empty one, starts a new line of edits;
+      // numbers keep rising so transcripts of an older line are never taken for this one's.
+      lineage = { first: latest + 1, kept: [] };
+      this.lineages.set(id, lineage);
+      // The shared empty transcript belongs to no conversation; an empty one shares nothing.
+      if (previous.length > 0) this.generation.set(previous, { id, at: lineage.first });
+    }
+    lineage.kept.push(kept);
+    if (lineage.kept.length > lineageLength) {
+      lineage.kept.shift();
+      lineage.first += 1;
+    }
+    this.generation.set(next, { id, at: lineage.first + lineage.kept.length });
   }
 
   /** Only finished user and assistant lines move a conversation up and set its preview. */

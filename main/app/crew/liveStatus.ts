@@ -15,6 +15,7 @@ import type { LaneMood } from "../../crew/laneMood.ts";
 import type { Engine } from "../../engine/engine.ts";
 import type { EngineHub } from "../../engine/engineHub.ts";
 import type { ConversationStore } from "../../records/conversationStore.ts";
+import { lastLineSince } from "../../records/lastLineSince.ts";
 import type { ApprovalCenter } from "../../services/approvals/approvalCenter.ts";
 
 export type { HeaderStatus } from "../../../common/window/headerStatus.ts";
@@ -61,7 +62,13 @@ function servesCrewRequest(c: LiveStatusHost, lane: string): boolean {
   return lane === c.mainConversationId && c.engines.get(lane)?.activeCrewRequestId !== undefined;
 }
 
+const isRunningStep = (message: Message) =>
+  message.role === "activity" && message.activity?.status === "running";
+
 export class LiveStatusFeature {
+  /** Each lane's running step as last found, so a new transcript is read from its changed end. */
+  private readonly running = new Map<string, { source: readonly Message[]; at: number }>();
+
   constructor(private readonly host: LiveStatusHost) {}
 
   hasPendingApproval(lane: string): boolean {
@@ -69,9 +76,16 @@ export class LiveStatusFeature {
   }
 
   runningStep(lane: string): Message | undefined {
-    return this.host.conversations
-      .loadedMessages(lane)
-      .findLast((m) => m.role === "activity" && m.activity?.status === "running");
+    const store = this.host.conversations;
+    const messages = store.loadedMessages(lane);
+    const found = this.running.get(lane);
+    if (found?.source !== messages) {
+      const kept = found === undefined ? 0 : store.unchangedBefore(found.source, messages);
+      const at = lastLineSince(messages, isRunningStep, found?.at ?? -1, kept);
+      this.running.set(lane, { source: messages, at });
+      return messages[at];
+    }
+    return messages[found.at];
   }
 
   mood(lane: string): LaneMood {
