@@ -1,9 +1,11 @@
-import { readFileSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { noMicrophone } from "../common/notes/noMicrophone.ts";
 import { NotesCenter } from "../main/notes/notesCenter.ts";
 import { notesTestHost } from "../main/notes/notesFixture.ts";
 import { listSoundSources } from "../main/notes/soundServer.ts";
+import { encoderMissing, probeWebm } from "../main/notes/testing/probeWebm.ts";
 import { FakeSpeechToolkit } from "../main/services/speech/fakeSpeechToolkit.ts";
 import {
   pocketsphinxCommand,
@@ -15,12 +17,14 @@ import { PulseFixture, pulseMissing } from "./pulseFixture.ts";
 
 // Notes on a Linux desktop with a sound server and no microphone, as this one is: the default
 // "Record from" records what the PC plays through the server's monitor, and pocketsphinx hears
-// the sentence the PC played in the recording's PC channel.
+// the sentence the PC played in the recording's PC channel. The recording keeps what one made
+// through the capture window would: its WebM/Opus copy, the WAV gone once it is written out.
 
 const what = "the sound server notes tests";
 const sentence = "Please write down the budget for the new office.";
 const missing =
   pulseMissing() ??
+  encoderMissing() ??
   (pocketsphinxCommand === undefined ? "pocketsphinx is not installed" : undefined);
 if (missing !== undefined) console.warn(`Skipping ${what}: ${missing}.`);
 const spoken = missing === undefined ? spokenWav(sentence, 16_000, what) : undefined;
@@ -79,12 +83,20 @@ describe.skipIf(missing !== undefined || spoken === undefined)(
         );
       expect(loudest(0)).toBe(0);
       expect(loudest(1)).toBeGreaterThan(1_000);
+      expect(recording.audioFile).toBe("audio.webm");
+      const webm = join(notes.store.folder(recording.id), "audio.webm");
+      const probed = probeWebm(webm);
+      expect(probed).toMatchObject({ container: "matroska,webm", codec: "opus", channels: 2 });
+      expect(Math.abs(probed.seconds - recording.duration)).toBeLessThan(0.1);
       host.signed = true;
       await notes.process(recording.id);
       expect(recording.problem).toBeUndefined();
       expect(recording.transcript.map((line) => line.text).join(" ")).toContain(
         sentence.toLowerCase().replace(/[^a-z ]/g, ""),
       );
+      expect(existsSync(notes.store.wav(recording.id))).toBe(false);
+      expect(notes.store.audio(recording)).toBe(webm);
+      expect(notes.view.problem).toBeUndefined();
       notes.close();
     }, 60_000);
 

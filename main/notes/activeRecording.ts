@@ -1,8 +1,9 @@
-import { closeSync, mkdirSync, openSync, statSync, writeSync } from "node:fs";
+import { closeSync, ftruncateSync, mkdirSync, openSync, statSync, writeSync } from "node:fs";
 import { join } from "node:path";
 import type { Recording } from "../../common/notes/recording.ts";
 import { Log } from "../records/log.ts";
 import { OwnerOnly } from "../records/ownerOnly.ts";
+import { CompressedCopy } from "./compressedCopy.ts";
 import type { LiveCaptions } from "./liveCaptions.ts";
 import type { NotesCapture } from "./notesCaptureWindow.ts";
 import { notesHeaderBytes } from "./notesWavHeader.ts";
@@ -17,6 +18,8 @@ export interface ActiveRecordingHost {
   publish(): void;
   refreshLive(): void;
   stop(message: string): void;
+  /** A sentence for the user about a recording that still goes on. */
+  notice(message: string): void;
 }
 
 /** Header and data must stay below 2^32 bytes, the most a WAV file can say it holds. */
@@ -38,6 +41,7 @@ export class ActiveRecording {
   private lastUpdate = 0;
   private lastSave: number;
   private filesOpen = true;
+  private copy: CompressedCopy | undefined;
 
   private constructor(
     private readonly store: RecordingStore,
@@ -56,7 +60,7 @@ export class ActiveRecording {
     store: RecordingStore,
     recording: Recording,
     host: ActiveRecordingHost,
-    parts: { captureWindow: NotesCapture; captions: LiveCaptions },
+    parts: { captureWindow: NotesCapture; captions: LiveCaptions; encoder?: string },
   ): ActiveRecording {
     const folder = store.folder(recording.id);
     mkdirSync(folder, { recursive: true, mode: OwnerOnly.folderMode });
@@ -79,7 +83,32 @@ export class ActiveRecording {
     );
     void parts.captions.begin();
     store.header(recording, wav, 0);
+    if (parts.captureWindow.pcmOnly === true) active.startCopy(parts.encoder);
     return active;
+  }
+
+  // What reaches the WAV is what gets compressed, so pauses and the size limit hold for both.
+  private startCopy(encoder: string | undefined): void {
+    this.copy = new CompressedCopy(
+      Math.max(1, this.recording.channels),
+      {
+        chunk: (data) => this.chunk(data),
+        failed: (message) => {
+          // A copy cut short is no copy: the WAV stays the recording's audio.
+          try {
+            if (this.filesOpen) ftruncateSync(this.webm, 0);
+          } catch (error) {
+            Log.error(
+              "notes",
+              `Couldn't empty the recording's cut-short copy: ${messageOf(error)}`,
+            );
+          }
+          Log.error("notes", message);
+          if (this.host.isActive(this)) this.host.notice(message);
+        },
+      },
+      encoder,
+    );
   }
 
   capture(pcSound: boolean): Promise<void> {
@@ -107,6 +136,7 @@ export class ActiveRecording {
       return;
     }
     this.bytes += length;
+    this.copy?.write(samples);
     const channels = Math.max(1, recording.channels);
     recording.duration = this.bytes / (32_000 * channels);
     this.captions.heard(samples, channels, at);
@@ -150,6 +180,7 @@ export class ActiveRecording {
   async finish(): Promise<Recording["live"]> {
     this.closing = true;
     await this.captureWindow.finish();
+    await this.copy?.end();
     return await this.captions.finish();
   }
 
@@ -157,6 +188,7 @@ export class ActiveRecording {
   closeFiles(): void {
     if (!this.filesOpen) return;
     this.filesOpen = false;
+    this.copy?.close();
     try {
       this.store.header(this.recording, this.wav, this.bytes);
     } catch (error) {
@@ -168,6 +200,8 @@ export class ActiveRecording {
   }
 
   hasCompressedAudio(): boolean {
+    // The encoder writes its file's header even for no sound at all.
+    if (this.copy !== undefined && (!this.copy.ok || this.bytes === 0)) return false;
     try {
       return statSync(join(this.store.folder(this.recording.id), "audio.webm")).size > 0;
     } catch {

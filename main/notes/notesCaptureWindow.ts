@@ -13,6 +13,8 @@ export interface CaptureHandlers {
 
 /** What a recording asks of the way it captures its audio. */
 export interface NotesCapture {
+  /** Sends PCM alone, so the recording makes its compressed copy itself. */
+  readonly pcmOnly?: boolean;
   start(pcSound: boolean, handlers: CaptureHandlers): Promise<void>;
   pause(paused: boolean): void;
   /** Lets any compressed copy flush its last chunk, then closes. */

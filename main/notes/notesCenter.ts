@@ -113,6 +113,8 @@ export class NotesCenter {
     private readonly makers: {
       captureWindow?: () => NotesCapture;
       captions?: (recording: Recording, changed: () => void) => LiveCaptions;
+      /** The program that compresses a recording whose capture sends PCM alone. */
+      encoder?: string;
     } = {},
   ) {
     this.store = new RecordingStore(host.root, () => host.now());
@@ -249,6 +251,7 @@ export class NotesCenter {
           models: this.host.models,
           makeTranscriber: this.host.makeTranscriber,
         }),
+      encoder: this.makers.encoder,
     });
     this.active = active;
     this.records.unshift(recording);
@@ -278,6 +281,10 @@ export class NotesCenter {
       publish: () => this.publish(),
       refreshLive: () => this.refreshLive(),
       stop: (message) => void this.stop(message),
+      notice: (message) => {
+        this.problem = message;
+        this.publish();
+      },
     };
   }
 

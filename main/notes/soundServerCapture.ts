@@ -20,9 +20,10 @@ function interleave(microphone: Int16Array | undefined, pc: Int16Array | undefin
  * "Microphone + PC audio" where the desktop's sound server has a monitor of what this PC plays:
  * both sources are recorded from the server itself, block by block, so no screen capture is
  * needed. Without a microphone the first channel stays silent and the PC's sound is still kept.
- * Only PCM is sent, so the recording keeps its WAV file.
+ * Only PCM is sent: the recording compresses it itself, as the page's recorder would.
  */
 export class SoundServerCapture implements NotesCapture {
+  readonly pcmOnly = true;
   private readonly recorders: SoundServerRecorder[] = [];
   private readonly microphoneBlocks: Int16Array[] = [];
   private readonly pcBlocks: Int16Array[] = [];
@@ -80,7 +81,7 @@ export class SoundServerCapture implements NotesCapture {
     }
   }
 
-  // Pausing drops PCM in the recording itself; there is no compressed copy to hold.
+  // Pausing drops PCM in the recording itself, before it is written or compressed.
   pause(_paused: boolean): void {}
 
   async finish(): Promise<void> {
