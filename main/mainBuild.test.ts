@@ -15,6 +15,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { mainWindowScript } from "./app/windows/mainWindowScript.ts";
 import { buildMain, mainOutdated } from "./mainBuild.mjs";
 import { appFolder } from "./services/platform/appFolder.ts";
+import { childProcesses } from "./testing/childProcesses.ts";
 
 const built = new Date("2026-03-01T12:00:00Z");
 const before = new Date("2026-03-01T11:00:00Z");
@@ -119,6 +120,13 @@ describe("buildMain", () => {
     const start = readFileSync(join(outdir, "start.js"), "utf8");
     expect(start).not.toMatch(/^import .* from "playwright-core";$/m);
     expect(start).toMatch(/import\("\.\/chromiumWindow-\w+\.js"\)/);
+  });
+
+  // esbuild builds in a service process of its own, which would otherwise stay for as long as
+  // the app that built its bundle runs.
+  it("leaves no build process running once the bundle is built", async () => {
+    await buildMain(appFolder, "main/start.ts", outdir);
+    expect(childProcesses().filter((line) => /esbuild/.test(line))).toEqual([]);
   });
 
   // Each of these takes megabytes once loaded, and a start that shows no picture, opens no build
