@@ -133,14 +133,31 @@ describe("buildMain", () => {
   // history, reads no sign-up page, zips no project and starts no voice session never needs it.
   it("leaves the large libraries a start may not use to load at their first use", async () => {
     await buildMain(appFolder, "main/start.ts", outdir);
-    const loaded = packagesLoadedWith(outdir, "start.js");
+    // Every start loads the controller too, in a chunk of its own once Chromium is starting.
+    const controller = readdirSync(outdir).find((name) => /^appController-\w+\.js$/.test(name));
+    expect(controller).toBeDefined();
+    const loaded = new Set([
+      ...packagesLoadedWith(outdir, "start.js"),
+      ...packagesLoadedWith(outdir, controller!),
+    ]);
     expect(loaded).toContain("immer");
     for (const name of ["sharp", "isomorphic-git", "parse5", "yazl"]) {
       expect(loaded, name).not.toContain(name);
     }
+    const chunks = readdirSync(outdir).filter((name) => name.endsWith(".js"));
+    const code = chunks.map((name) => readFileSync(join(outdir, name), "utf8")).join("\n");
+    expect(code).toMatch(/import\("sharp"\)/);
+    expect(code).toMatch(/import\("isomorphic-git"\)/);
+  });
+
+  // The main window's Chromium is started before the controller and its features load, so the
+  // two starts overlap.
+  it("leaves the controller out of the start bundle, to load once Chromium is starting", async () => {
+    await buildMain(appFolder, "main/start.ts", outdir);
     const start = readFileSync(join(outdir, "start.js"), "utf8");
-    expect(start).toMatch(/import\("sharp"\)/);
-    expect(start).toMatch(/import\("isomorphic-git"\)/);
+    expect(start).toMatch(/import\("\.\/appController-\w+\.js"\)/);
+    expect(start).not.toMatch(/^import .* from "\.\/appController-\w+\.js";$/m);
+    expect(start.indexOf("Chromium is starting for the main window.")).toBeGreaterThan(-1);
   });
 
   it("carries the main window's bridge script built in, so a start never runs esbuild", async () => {
