@@ -346,6 +346,12 @@ async function runUntilQuit(
       });
     }
     const [{ AppRun }, { AppController }] = await loadRun();
+    // A quit that came while the run's code loaded finds no run to ask, so it is seen here.
+    if (current.stopping) {
+      await launch.early?.drop();
+      await server.close();
+      return;
+    }
     const previews = await startPreviews();
     const run = new AppRun(runDeps(launch, runArgs, server, previews, AppController));
     current.run = run;

@@ -124,10 +124,25 @@ describe("buildMain", () => {
 
   // esbuild builds in a service process of its own, which would otherwise stay for as long as
   // the app that built its bundle runs.
+  // In a process of its own, as `npm start` builds: a test process may hold others' services.
   it("leaves no build process running once the bundle is built", async () => {
-    await buildMain(appFolder, "main/start.ts", outdir);
-    expect(childProcesses().filter((line) => /esbuild/.test(line))).toEqual([]);
-  });
+    const script = [
+      `const { buildMain } = await import(${JSON.stringify(pathToFileURL(join(appFolder, "main", "mainBuild.mjs")).href)});`,
+      `await buildMain(${JSON.stringify(appFolder)}, "main/start.ts", ${JSON.stringify(outdir)});`,
+      'process.stdout.write("built\\n");',
+      "process.stdin.resume();",
+    ].join("\n");
+    const child = spawn(process.execPath, ["--input-type=module", "-e", script]);
+    try {
+      await new Promise<void>((resolve, reject) => {
+        child.stdout.on("data", (chunk) => String(chunk).includes("built") && resolve());
+        child.once("exit", (code) => reject(new Error(`The build ended with ${code}.`)));
+      });
+      expect(childProcesses(child.pid).filter((line) => /esbuild/.test(line))).toEqual([]);
+    } finally {
+      child.kill();
+    }
+  }, 60_000);
 
   // Each of these takes megabytes once loaded, and a start that shows no picture, opens no build
   // history, reads no sign-up page, zips no project and starts no voice session never needs it.
