@@ -147,16 +147,19 @@ export class ChromiumWindow {
     page.on("close", () => void this.context.close().catch(() => undefined));
   }
 
-  static async open(options: ChromiumWindowOptions): Promise<ChromiumWindow> {
+  /**
+   * Starts the window's Chromium program without loading its page, so a caller can start it
+   * while other work goes on and hand it to `open` later. Closing what it answers ends it.
+   */
+  static async launch(options: ChromiumWindowOptions): Promise<BrowserContext> {
     const executablePath = findChromium({ setting: options.executable });
     if (!executablePath) throw new Error(notFound);
-    const headless = options.headless ?? false;
     if (options.embeddedSiteData !== undefined) {
       allowEmbeddedSiteData(options.userDataDir, options.embeddedSiteData);
     }
-    const context = await chromium.launchPersistentContext(options.userDataDir, {
+    return await chromium.launchPersistentContext(options.userDataDir, {
       executablePath,
-      headless,
+      headless: options.headless ?? false,
       chromiumSandbox: !isRoot(),
       env: chromiumEnvironment(process.env),
       viewport: null,
@@ -166,6 +169,15 @@ export class ChromiumWindow {
       handleSIGTERM: false,
       handleSIGHUP: false,
     });
+  }
+
+  /** Opens the window, in the Chromium `launch` started for the same options when given. */
+  static async open(
+    options: ChromiumWindowOptions,
+    launched?: Promise<BrowserContext>,
+  ): Promise<ChromiumWindow> {
+    const context = await (launched ?? ChromiumWindow.launch(options));
+    const headless = options.headless ?? false;
     try {
       const page = context.pages()[0] ?? (await context.newPage());
       if (options.initScript) await context.addInitScript({ content: options.initScript });

@@ -5,6 +5,7 @@ import { randomBytes, randomUUID } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { homedir, hostname } from "node:os";
 import { join } from "node:path";
+import type { BrowserContext } from "playwright-core";
 import { PreviewBridge } from "../common/builds/previewBridge.ts";
 import type { ChromiumWindow, ChromiumWindowOptions } from "../desktop/chromiumWindow.ts";
 import { DesktopTray } from "../desktop/desktopTray.ts";
@@ -13,26 +14,24 @@ import { PreviewPages } from "../desktop/previewPages.ts";
 import { PreviewServer } from "../desktop/previewServer.ts";
 import { DesktopVoiceWindow } from "../desktop/voiceWindow.ts";
 import { type LocalCloud, startLocalCloud } from "../localcloud/startLocalCloud.ts";
-import { AppController } from "./app/appController.ts";
+import type { AppRun, StartDeps } from "./app/startup.ts";
+import { mainWindowScript } from "./app/windows/mainWindowScript.ts";
+import { voiceIOScript } from "./app/windows/voiceIOScript.ts";
 import { PagePort } from "./pagePort.ts";
 import { AppPaths } from "./records/appPaths.ts";
 import { Log, startLogFile } from "./records/log.ts";
 import { CloudAccount, type NamedCloudService } from "./services/cloud/cloudAccount.ts";
-import { appFolder } from "./services/platform/appFolder.ts";
-import { DesktopWindows } from "./services/windows/desktopWindows.ts";
-import "./app/features.ts";
-import { AppRun, type StartDeps } from "./app/startup.ts";
-import { mainWindowScript } from "./app/windows/mainWindowScript.ts";
-import { voiceIOScript } from "./app/windows/voiceIOScript.ts";
 import { makerSite } from "./services/cloud/makerSite.ts";
 import { linkFromArguments } from "./services/links/linkFromArguments.ts";
 import { LinkInbox } from "./services/links/linkInbox.ts";
+import { appFolder } from "./services/platform/appFolder.ts";
 import { LinuxPlatform } from "./services/platform/linuxPlatform.ts";
 import { localNamesFetch } from "./services/platform/localNamesFetch.ts";
 import { SingleInstance } from "./services/platform/singleInstance.ts";
 import { noDisplayText, windowsHeadless } from "./services/platform/windowsHeadless.ts";
 import { SecretsStore } from "./services/secrets/secretsStore.ts";
 import type { TrayHost } from "./services/tray/trayHost.ts";
+import { DesktopWindows } from "./services/windows/desktopWindows.ts";
 import type { WindowHandle } from "./services/windows/mainWindow.ts";
 import type { StartPreviews } from "./services/windows/startPreviews.ts";
 import type { WindowLinks } from "./services/windows/startWindows.ts";
@@ -115,6 +114,8 @@ interface Launch {
   voiceScript: string;
   voiceWindowFlags: readonly string[];
   openWindow: (page: MainWindowPage) => Promise<WindowHandle>;
+  /** The app's own Chromium main window, which starts ahead of the first run; none for a caller's. */
+  early?: EarlyChromium;
   tray: TrayHost;
   /** What signs the embedded cloud's sandbox addresses; trusted for `.localhost` names only. */
   sandboxAuthorities: () => readonly string[];
@@ -145,18 +146,60 @@ function preloadChromium(): void {
   );
 }
 
-async function openChromium(page: MainWindowPage): Promise<WindowHandle> {
-  const { ChromiumWindow } = await loadChromium();
-  return await ChromiumWindow.open({
+type RunModules = [typeof import("./app/startup.ts"), typeof import("./app/appController.ts")];
+
+// The run and the controller bring every feature's code, which takes the main process most of
+// its start to load; Chromium is started before, so the two starts overlap.
+async function loadRun(): Promise<RunModules> {
+  const modules = Promise.all([import("./app/startup.ts"), import("./app/appController.ts")]);
+  await import("./app/features.ts");
+  return await modules;
+}
+
+const mainBounds = { width: 1120, height: 780 };
+
+function mainWindowOptions(page: MainWindowPage): ChromiumWindowOptions {
+  return {
     key: "main",
     url: page.url,
     userDataDir: page.userDataDir,
     initScript: page.script,
     headless: page.headless,
-    bounds: { width: 1120, height: 780 },
+    bounds: mainBounds,
     minimumSize: { width: 720, height: 520 },
     navigation: { newWindows: "browser", openExternal: page.openExternal, log: Log },
-  });
+  };
+}
+
+/**
+ * The main window's Chromium, started as soon as the page server answers and handed to the
+ * first opening of the main window. Only the program starts early: the page loads when the
+ * window opens, once the controller can answer it.
+ */
+class EarlyChromium {
+  private launched: Promise<BrowserContext> | undefined;
+
+  start(page: Pick<MainWindowPage, "url" | "userDataDir" | "headless">): void {
+    Log.info("app", "Chromium is starting for the main window.");
+    const options = { key: "main", bounds: mainBounds, ...page };
+    this.launched = loadChromium().then(({ ChromiumWindow }) => ChromiumWindow.launch(options));
+    // The window that takes it reports a failure; one never taken has nothing to report.
+    this.launched.catch(() => undefined);
+  }
+
+  readonly open = async (page: MainWindowPage): Promise<WindowHandle> => {
+    const launched = this.launched;
+    this.launched = undefined;
+    const { ChromiumWindow } = await loadChromium();
+    return await ChromiumWindow.open(mainWindowOptions(page), launched);
+  };
+
+  /** Ends a Chromium no window took, as when the start quit before showing one. */
+  async drop(): Promise<void> {
+    const launched = this.launched;
+    this.launched = undefined;
+    await launched?.then((context) => context.close()).catch(() => undefined);
+  }
 }
 
 async function openAppWindow(options: ChromiumWindowOptions): Promise<ChromiumWindow> {
@@ -176,14 +219,19 @@ async function closePreviews(previews: StartPreviews): Promise<void> {
   await previews.server.close();
 }
 
+function engineFolderOf(launch: Launch): string {
+  return join(launch.global.local, "Cloud Chromium");
+}
+
 function runDeps(
   launch: Launch,
   args: readonly string[],
   server: PageServer,
   previews: StartPreviews,
+  AppController: RunModules[1]["AppController"],
 ): StartDeps {
   const { env, headless } = launch;
-  const engineFolder = join(launch.global.local, "Cloud Chromium");
+  const engineFolder = engineFolderOf(launch);
   // The windows' guard opens web addresses through the platform, which start-up makes later.
   let links: WindowLinks | undefined;
   return {
@@ -268,6 +316,11 @@ function greeting(global: AppPaths, cloud: LocalCloud | undefined, cloudURL: str
   ].join("\n");
 }
 
+/** Whether a start with these arguments shows the main window (a link with --hidden doesn't). */
+function opensMainWindow(args: readonly string[]): boolean {
+  return linkFromArguments(args) === undefined || !args.includes("--hidden");
+}
+
 /** Runs the app until it quits; a change of profile starts the next run on the same lock. */
 async function runUntilQuit(
   launch: Launch,
@@ -284,13 +337,29 @@ async function runUntilQuit(
       port: await PagePort.read(portFile),
     });
     await PagePort.remember(portFile, server.port);
+    if (runArgs === args && opensMainWindow(args)) {
+      const { headless } = launch;
+      launch.early?.start({
+        url: server.url(undefined, "main"),
+        userDataDir: engineFolderOf(launch),
+        headless,
+      });
+    }
+    const [{ AppRun }, { AppController }] = await loadRun();
+    // A quit that came while the run's code loaded finds no run to ask, so it is seen here.
+    if (current.stopping) {
+      await launch.early?.drop();
+      await server.close();
+      return;
+    }
     const previews = await startPreviews();
-    const run = new AppRun(runDeps(launch, runArgs, server, previews));
+    const run = new AppRun(runDeps(launch, runArgs, server, previews, AppController));
     current.run = run;
     try {
       await run.start();
     } catch (error) {
       current.run = undefined;
+      await launch.early?.drop();
       await closePreviews(previews);
       await server.close();
       throw error;
@@ -298,6 +367,7 @@ async function runUntilQuit(
     started();
     const end = await run.ended;
     current.run = undefined;
+    await launch.early?.drop();
     await closePreviews(previews);
     await server.close();
     if (end.relaunch === undefined) return;
@@ -363,6 +433,7 @@ export async function launchApp(options: LaunchOptions): Promise<LaunchedApp | S
     if (current.run) current.run.quit();
     else current.stopping = true;
   };
+  const early = new EarlyChromium();
   let cloud: LocalCloud | undefined;
   let runStarted: () => void = () => {};
   const started = new Promise<void>((resolve) => {
@@ -385,7 +456,8 @@ export async function launchApp(options: LaunchOptions): Promise<LaunchedApp | S
         headless: windows.headless,
         voiceScript: await voiceIOScript(),
         voiceWindowFlags: options.voiceWindowFlags ?? [],
-        openWindow: options.openWindow ?? openChromium,
+        openWindow: options.openWindow ?? early.open,
+        ...(options.openWindow === undefined && { early }),
         tray: options.tray ?? new DesktopTray({ log: Log }),
         sandboxAuthorities: () => cloud?.sandboxAuthorities() ?? [],
         sandboxKeys: () => cloud?.sandboxKeys() ?? [],

@@ -90,7 +90,17 @@ function builtBridge(appFolder, bridge, module = bridgeModule, name = "mainWindo
  * bridge script is built with it and carried inside.
  */
 export async function buildMain(appFolder, entry, outdir) {
-  const { build } = await import("esbuild");
+  const esbuild = await import("esbuild");
+  try {
+    await buildWith(esbuild.build, appFolder, entry, outdir);
+  } finally {
+    // esbuild's service is a process of its own that would stay as long as the app runs, with
+    // the memory of the build; a later build starts it again.
+    await esbuild.stop();
+  }
+}
+
+async function buildWith(build, appFolder, entry, outdir) {
   const bridge = await buildMainWindowBridge(appFolder);
   const voiceBridge = await buildVoiceIOBridge(appFolder);
   const result = await build({

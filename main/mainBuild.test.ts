@@ -15,6 +15,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { mainWindowScript } from "./app/windows/mainWindowScript.ts";
 import { buildMain, mainOutdated } from "./mainBuild.mjs";
 import { appFolder } from "./services/platform/appFolder.ts";
+import { childProcesses } from "./testing/childProcesses.ts";
 
 const built = new Date("2026-03-01T12:00:00Z");
 const before = new Date("2026-03-01T11:00:00Z");
@@ -121,18 +122,57 @@ describe("buildMain", () => {
     expect(start).toMatch(/import\("\.\/chromiumWindow-\w+\.js"\)/);
   });
 
+  // esbuild builds in a service process of its own, which would otherwise stay for as long as
+  // the app that built its bundle runs.
+  // In a process of its own, as `npm start` builds: a test process may hold others' services.
+  it("leaves no build process running once the bundle is built", async () => {
+    const script = [
+      `const { buildMain } = await import(${JSON.stringify(pathToFileURL(join(appFolder, "main", "mainBuild.mjs")).href)});`,
+      `await buildMain(${JSON.stringify(appFolder)}, "main/start.ts", ${JSON.stringify(outdir)});`,
+      'process.stdout.write("built\\n");',
+      "process.stdin.resume();",
+    ].join("\n");
+    const child = spawn(process.execPath, ["--input-type=module", "-e", script]);
+    try {
+      await new Promise<void>((resolve, reject) => {
+        child.stdout.on("data", (chunk) => String(chunk).includes("built") && resolve());
+        child.once("exit", (code) => reject(new Error(`The build ended with ${code}.`)));
+      });
+      expect(childProcesses(child.pid).filter((line) => /esbuild/.test(line))).toEqual([]);
+    } finally {
+      child.kill();
+    }
+  }, 60_000);
+
   // Each of these takes megabytes once loaded, and a start that shows no picture, opens no build
   // history, reads no sign-up page, zips no project and starts no voice session never needs it.
   it("leaves the large libraries a start may not use to load at their first use", async () => {
     await buildMain(appFolder, "main/start.ts", outdir);
-    const loaded = packagesLoadedWith(outdir, "start.js");
+    // Every start loads the controller too, in a chunk of its own once Chromium is starting.
+    const controller = readdirSync(outdir).find((name) => /^appController-\w+\.js$/.test(name));
+    expect(controller).toBeDefined();
+    const loaded = new Set([
+      ...packagesLoadedWith(outdir, "start.js"),
+      ...packagesLoadedWith(outdir, controller!),
+    ]);
     expect(loaded).toContain("immer");
     for (const name of ["sharp", "isomorphic-git", "parse5", "yazl"]) {
       expect(loaded, name).not.toContain(name);
     }
+    const chunks = readdirSync(outdir).filter((name) => name.endsWith(".js"));
+    const code = chunks.map((name) => readFileSync(join(outdir, name), "utf8")).join("\n");
+    expect(code).toMatch(/import\("sharp"\)/);
+    expect(code).toMatch(/import\("isomorphic-git"\)/);
+  });
+
+  // The main window's Chromium is started before the controller and its features load, so the
+  // two starts overlap.
+  it("leaves the controller out of the start bundle, to load once Chromium is starting", async () => {
+    await buildMain(appFolder, "main/start.ts", outdir);
     const start = readFileSync(join(outdir, "start.js"), "utf8");
-    expect(start).toMatch(/import\("sharp"\)/);
-    expect(start).toMatch(/import\("isomorphic-git"\)/);
+    expect(start).toMatch(/import\("\.\/appController-\w+\.js"\)/);
+    expect(start).not.toMatch(/^import .* from "\.\/appController-\w+\.js";$/m);
+    expect(start.indexOf("Chromium is starting for the main window.")).toBeGreaterThan(-1);
   });
 
   it("carries the main window's bridge script built in, so a start never runs esbuild", async () => {

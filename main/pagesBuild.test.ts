@@ -3,8 +3,9 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import type { Logger } from "vite";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { buildPages, pagesOutdated } from "./pagesBuild.ts";
+import { buildPages, buildPagesApart, pagesOutdated } from "./pagesBuild.ts";
 import { appFolder } from "./services/platform/appFolder.ts";
+import { childProcesses } from "./testing/childProcesses.ts";
 
 const built = new Date("2026-03-01T12:00:00Z");
 const before = new Date("2026-03-01T11:00:00Z");
@@ -97,5 +98,14 @@ describe("buildPages", () => {
     const scripts = readdirSync(join(out, "assets")).filter((name) => name.endsWith(".js"));
     expect(scripts.length).toBeGreaterThan(0);
     expect(said.filter((text) => /chunks? (are|is) larger/i.test(text))).toEqual([]);
+  }, 180_000);
+
+  // Vite's build and its esbuild service keep hundreds of megabytes that a start which built
+  // the pages would otherwise hold until it quits.
+  it("builds the pages apart and leaves nothing of the build running under this process", async () => {
+    await buildPagesApart(appFolder, { outDir: out });
+    expect(readdirSync(out)).toContain("index.html");
+    expect(readdirSync(join(out, "assets")).some((name) => name.endsWith(".js"))).toBe(true);
+    expect(childProcesses()).toEqual([]);
   }, 180_000);
 });

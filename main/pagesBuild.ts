@@ -1,3 +1,4 @@
+import { spawn } from "node:child_process";
 import { type Dirent, readdirSync, statSync } from "node:fs";
 import { join } from "node:path";
 import type { Logger } from "vite";
@@ -55,4 +56,24 @@ export async function buildPages(appFolder: string, options: PageBuildOptions = 
     ...(options.logger === undefined ? {} : { customLogger: options.logger }),
     ...(options.outDir === undefined ? {} : { build: { outDir: options.outDir } }),
   });
+}
+
+/**
+ * Builds the pages as `buildPages` does, in a Node process of its own that exits when they are
+ * built, so nothing of the build stays in this process or under it. What the build says goes to
+ * this process's console.
+ */
+export async function buildPagesApart(
+  appFolder: string,
+  options: Pick<PageBuildOptions, "outDir"> = {},
+): Promise<void> {
+  const script = join(appFolder, "main", "pagesBuildProcess.mjs");
+  const args = [script, join(appFolder, "vite.config.ts")];
+  if (options.outDir !== undefined) args.push(options.outDir);
+  const child = spawn(process.execPath, args, { cwd: appFolder, stdio: "inherit" });
+  const code = await new Promise<number | null>((resolve, reject) => {
+    child.once("error", reject);
+    child.once("exit", (exitCode) => resolve(exitCode));
+  });
+  if (code !== 0) throw new Error(`Orvo's pages couldn't be built (the build ended with ${code}).`);
 }

@@ -2,7 +2,7 @@
 // older than their sources, then the app until it quits.
 
 import { appFolder, launchApp } from "./launchApp.ts";
-import { buildPages, pagesOutdated } from "./pagesBuild.ts";
+import { buildPagesApart, pagesOutdated } from "./pagesBuild.ts";
 import { Log } from "./records/log.ts";
 
 function messageOf(error: unknown): string {
@@ -15,7 +15,7 @@ async function main(): Promise<number> {
   process.umask(0o077);
   if (pagesOutdated(appFolder)) {
     console.log("Building Orvo's pages…");
-    await buildPages(appFolder);
+    await buildPagesApart(appFolder);
   }
   const launch = await launchApp({ env: process.env, args: process.argv.slice(2) });
   if (launch.kind === "secondary") {

@@ -22,7 +22,11 @@ try {
 // made once from node_modules. Without it only the guest fails, so the app still starts.
 try {
   const { buildMeetingLibrary, libraryFile } = await import("../scripts/build-meeting-library.mjs");
-  if (!existsSync(libraryFile)) await buildMeetingLibrary();
+  if (!existsSync(libraryFile)) {
+    // Its build's esbuild service would outlive it as a process of its own.
+    const esbuild = await import("esbuild");
+    await buildMeetingLibrary().finally(() => esbuild.stop());
+  }
 } catch (error) {
   console.error(
     `Orvo could not make its meeting library: ${error instanceof Error ? error.message : String(error)}`,
