@@ -59,6 +59,11 @@ export interface LaunchOptions {
   say?: (text: string) => void;
   /** More Chromium flags for the voice window: tests feed its microphone from a file. */
   voiceWindowFlags?: readonly string[];
+  /**
+   * Runs once this process holds the lock, before the run starts (building the pages): a second
+   * start hands its link over at once instead of doing that work first.
+   */
+  beforeRun?: () => Promise<void>;
 }
 
 /** This process holds the lock and runs the app. */
@@ -426,6 +431,12 @@ export async function launchApp(options: LaunchOptions): Promise<LaunchedApp | S
     },
   });
   if (instance.kind === "secondary") return { kind: "secondary", delivered: instance.delivered };
+  try {
+    await options.beforeRun?.();
+  } catch (error) {
+    await instance.lock.release();
+    throw error;
+  }
   // A caller with a window of its own may never open a Chromium one, so only the app's own
   // window loads the driver ahead.
   if (options.openWindow === undefined) preloadChromium();

@@ -13,11 +13,15 @@ async function main(): Promise<number> {
   // Everything the app and the programs it starts write (projects, their installs and history,
   // the window's profile) holds the user's data, so none of it is for other users of this PC.
   process.umask(0o077);
-  if (pagesOutdated(appFolder)) {
-    console.log("Building Orvo's pages…");
-    await buildPagesApart(appFolder);
-  }
-  const launch = await launchApp({ env: process.env, args: process.argv.slice(2) });
+  const launch = await launchApp({
+    env: process.env,
+    args: process.argv.slice(2),
+    beforeRun: async () => {
+      if (!pagesOutdated(appFolder)) return;
+      console.log("Building Orvo's pages…");
+      await buildPagesApart(appFolder);
+    },
+  });
   if (launch.kind === "secondary") {
     console.log(
       launch.delivered
