@@ -1,6 +1,7 @@
 import { spawn } from "node:child_process";
 import { resampled } from "../common/voice/resampled.ts";
 import { readWav } from "../common/voice/wavReader.ts";
+import { childEnvironment } from "../main/services/platform/childEnvironment.ts";
 
 export const speechRate = 24_000;
 
@@ -13,7 +14,10 @@ export type Speaker = (text: string) => Promise<Float32Array>;
  */
 export const espeakSpeaker: Speaker = (text) =>
   new Promise((resolve, reject) => {
-    const child = spawn("espeak-ng", ["--stdout"], { stdio: ["pipe", "pipe", "ignore"] });
+    const child = spawn("espeak-ng", ["--stdout"], {
+      stdio: ["pipe", "pipe", "ignore"],
+      env: childEnvironment(process.env),
+    });
     const chunks: Buffer[] = [];
     child.stdout.on("data", (chunk: Buffer) => chunks.push(chunk));
     child.on("error", reject);

@@ -149,15 +149,24 @@ describe.skipIf(missingSandboxTools().length > 0)("the sandbox API over local sa
 
   it("lets only the access token through to envd", async () => {
     const name = `49983-${id}.e2b.localhost`;
-    const health = (key: string) =>
+    const health = (key: string | undefined) =>
       atFront(
         cloud,
         name,
-        `GET /health HTTP/1.1\r\nHost: ${name}\r\nX-Access-Token: ${key}\r\nConnection: close\r\n\r\n`,
+        `GET /health HTTP/1.1\r\nHost: ${name}\r\n${key === undefined ? "" : `X-Access-Token: ${key}\r\n`}Connection: close\r\n\r\n`,
       );
-    expect(await health("wrong")).toMatch(/^HTTP\/1\.1 401 /);
-    const sandbox = E2BState.of(cloud.state).sandboxes.get(id);
-    expect(await health(sandbox?.envdAccessToken ?? "")).toMatch(/^HTTP\/1\.1 204 /);
+    const right = E2BState.of(cloud.state).sandboxes.get(id)?.envdAccessToken ?? "";
+    for (const key of [
+      "wrong",
+      undefined,
+      "",
+      right.slice(0, -1),
+      `${right}0`,
+      right.toUpperCase(),
+    ]) {
+      expect(await health(key)).toMatch(/^HTTP\/1\.1 401 /);
+    }
+    expect(await health(right)).toMatch(/^HTTP\/1\.1 204 /);
   });
 
   it("answers for a port nobody listens on and for a sandbox it doesn't have", async () => {

@@ -48,17 +48,19 @@ export async function clickTool(
   return clickAt(kit, session, call, x, y, press);
 }
 
-/** The window under a point of the latest screenshot: the pictured one, else what is there. */
+/**
+ * The window under a point of the latest screenshot: the pictured one, else what is there.
+ * A point on one of Orvo's own windows is refused: the input would land on Orvo.
+ */
 export async function windowAtPoint(
   kit: ComputerToolKit,
   session: ComputerSession,
   point: Point,
 ): Promise<HelperWindow> {
   if (session.mappedTarget !== undefined) return session.mappedTarget;
+  await kit.driver.refuseOrvoAt([point]);
   const hands = await kit.driver.requireHands();
-  const there = await hands.windowAt(point);
-  const own = there !== undefined && kit.driver.hooks.ownPids().includes(there.pid);
-  return there !== undefined && !own ? there : kit.driver.workingApp(session);
+  return (await hands.windowAt(point)) ?? kit.driver.workingApp(session);
 }
 
 async function clickAt(
@@ -91,6 +93,7 @@ async function clickAt(
 }
 
 async function click(kit: ComputerToolKit, point: Point, press: Press): Promise<void> {
+  await kit.driver.refuseOrvoAt([point]);
   const hands = await kit.driver.requireHands();
   await hands.input({ action: "click", x: point.x, y: point.y, ...press });
 }

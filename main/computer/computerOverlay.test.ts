@@ -82,4 +82,34 @@ describe("Orvo's own windows around a computer-use session", () => {
     drawn.push(4202);
     expect(overlay.ownPids()).toEqual([process.pid, 4101, 4202]);
   });
+
+  it("counts what those browsers started too, reading the process table again after 2 s or for a new browser", () => {
+    const drawn = [4101];
+    let now = 1_000;
+    const reads: number[][] = [];
+    const started = new Map([
+      [4101, [4102, 4103]],
+      [4202, [4203]],
+    ]);
+    const overlay = new ComputerOverlay({
+      windows: () => [],
+      showMain: () => {},
+      log: { error: () => {} },
+      windowProcesses: () => drawn,
+      now: () => now,
+      family: (roots) => {
+        reads.push([...roots]);
+        return roots.flatMap((pid) => [pid, ...(started.get(pid) ?? [])]);
+      },
+    });
+    expect(overlay.ownPids()).toEqual([process.pid, 4101, 4102, 4103]);
+    started.set(4101, [4102, 4103, 4104]);
+    now += 2_000;
+    expect(overlay.ownPids()).toEqual([process.pid, 4101, 4102, 4103]);
+    now += 1;
+    expect(overlay.ownPids()).toEqual([process.pid, 4101, 4102, 4103, 4104]);
+    drawn.push(4202);
+    expect(overlay.ownPids()).toEqual([process.pid, 4101, 4102, 4103, 4104, 4202, 4203]);
+    expect(reads).toEqual([[4101], [4101], [4101, 4202]]);
+  });
 });

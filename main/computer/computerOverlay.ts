@@ -1,5 +1,6 @@
 import { join } from "node:path";
 import { appFolder } from "../services/platform/appFolder.ts";
+import { processFamily } from "../services/platform/processFamily.ts";
 import type { OverlayWindows } from "./overlayWindows.ts";
 
 /** One of Orvo's own windows, as the overlay hides and restores it. */
@@ -26,7 +27,13 @@ export interface ComputerOverlayOptions {
   overlays?: OverlayWindows;
   /** The processes that draw the app's windows, besides this one. */
   windowProcesses?: () => readonly number[];
+  /** Those processes with all they started; the kernel's process table unless given. */
+  family?: (roots: readonly number[]) => number[];
+  now?: () => number;
 }
+
+/** The helper's window lists ask on every call, so the process table is read this seldom. */
+const ownPidsMaxAgeMs = 2_000;
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -44,6 +51,7 @@ export class ComputerOverlay {
   private hidden: OrvoWindow[] = [];
   /** Orvo's windows being put away: the overlay shows once they are, so it isn't under them. */
   private hiding: Promise<void> = Promise.resolve();
+  private pids: { at: number; pids: number[] } | undefined;
 
   constructor(private readonly options: ComputerOverlayOptions) {
     const resources = options.resourcesFolder ?? join(appFolder, "resources");
@@ -72,11 +80,24 @@ export class ComputerOverlay {
   }
 
   /**
-   * Every process of Orvo whose windows the bots never see: this one and the browsers that draw
-   * its windows. Asked of the live windows each time, so a window just opened is in it at once.
+   * Every process of Orvo whose windows the bots never see: this one, the browsers that draw its
+   * windows and every process those started. The browsers are asked of the live windows each
+   * time, so a window just opened counts at once. This process's own children are left out: the
+   * apps it opens for the bots are among them.
    */
   ownPids(): number[] {
-    return [process.pid, ...(this.options.windowProcesses?.() ?? [])];
+    const browsers = this.options.windowProcesses?.() ?? [];
+    const now = (this.options.now ?? Date.now)();
+    const cached = this.pids;
+    const fresh =
+      cached !== undefined &&
+      now - cached.at <= ownPidsMaxAgeMs &&
+      browsers.every((pid) => cached.pids.includes(pid));
+    if (!fresh) {
+      const family = (this.options.family ?? processFamily)(browsers);
+      this.pids = { at: now, pids: [process.pid, ...family.filter((pid) => pid !== process.pid)] };
+    }
+    return [...this.pids!.pids];
   }
 
   /** Hides the shown windows, or brings back those it hid (focused when asked). */

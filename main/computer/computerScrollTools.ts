@@ -47,6 +47,7 @@ export async function scrollTool(
   const turn = await kit.driver.withPointer(session, window, `scrolling in ${app}`, async () => {
     if (pictured) await kit.driver.checkMappedInput(session, window, mapping!, [point]);
     const watch = await kit.outcomes.watch(window, undefined);
+    await kit.driver.refuseOrvoAt([point]);
     const hands = await kit.driver.requireHands();
     await hands.input({ action: "scroll", lines, x: point.x, y: point.y });
     return watch;
@@ -160,6 +161,7 @@ export async function dragTool(
   const turn = await kit.driver.withPointer(session, window, `dragging in ${app}`, async () => {
     if (pictured) await kit.driver.checkMappedInput(session, window, mapping, [from, to]);
     const watch = await kit.outcomes.watch(window, undefined);
+    await kit.driver.refuseOrvoAt([from, to]);
     const hands = await kit.driver.requireHands();
     await hands.input({ action: "drag", from, to });
     session.actionPoint = to;

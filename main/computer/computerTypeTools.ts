@@ -47,6 +47,7 @@ async function pressKey(kit: ComputerToolKit, keys: string): Promise<void> {
 }
 
 async function clickAt(kit: ComputerToolKit, point: Point): Promise<void> {
+  await kit.driver.refuseOrvoAt([point]);
   await (await hands(kit)).input({
     action: "click",
     x: point.x,

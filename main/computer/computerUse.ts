@@ -507,6 +507,10 @@ export class ComputerUse extends Observable implements ToolProvider {
     return this.looks.checkMappedInput(session, window, mapping, points);
   }
 
+  refuseOrvoAt(points: readonly Point[]): Promise<void> {
+    return this.looks.refuseOrvoAt(points);
+  }
+
   // The virtual cursor
 
   /** Glides the cursor to the point; waits for the glide when the cursor is shown. */

@@ -1,4 +1,5 @@
 import { LookAgain } from "../../common/computer/computerError.ts";
+import { ComputerFailures } from "../../common/computer/computerFailures.ts";
 import type { HelperState } from "../../common/computer/computerPhase.ts";
 import type { HelperWindow, ScreenRect } from "../../common/computer/handsRecords.ts";
 import { type Point, Rect } from "../../common/computer/rect.ts";
@@ -12,6 +13,7 @@ export interface LooksDriver {
   readonly primary: ComputerSession | undefined;
   readonly active: readonly ComputerSession[];
   readonly helper: HelperState;
+  readonly hooks: { ownPids(): readonly number[] };
   requireHands(): Promise<HandsClient>;
   windows(): Promise<HelperWindow[]>;
   otherFrontApp(): Promise<HelperWindow | undefined>;
@@ -77,6 +79,21 @@ export class DriverLooks {
         session.mapping === mapping &&
         Rect.contains(mapping.frame, point);
       if (!fits) throw LookAgain.windowChanged();
+    }
+  }
+
+  /**
+   * Just before pointer input at these screen points: none lands on one of Orvo's own windows,
+   * such as the pill over the bot's app or a window the user brought forward meanwhile.
+   */
+  async refuseOrvoAt(points: readonly Point[]): Promise<void> {
+    const hands = await this.driver.requireHands();
+    const own = this.driver.hooks.ownPids();
+    for (const point of points) {
+      const at = await hands.windowAt(point);
+      if (at !== undefined && own.includes(at.pid)) {
+        throw new Error(ComputerFailures.windowUnavailable);
+      }
     }
   }
 

@@ -2,6 +2,7 @@
 // port 49983 and opens the sandbox's ports to the front outside through a socket in its folder.
 import { closeSync, mkdirSync, readFileSync } from "node:fs";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import { sameText } from "../../sameText.ts";
 import { type EnvdStart, tokenDescriptor } from "../bubblewrapArgs.ts";
 import { listDirReply, readFileReply, writeFileReply } from "./envdFiles.ts";
 import { startProcess } from "./envdProcess.ts";
@@ -49,7 +50,8 @@ function refuse(response: ServerResponse, status: number, message: string): void
 }
 
 async function serve(request: IncomingMessage, response: ServerResponse): Promise<void> {
-  if (request.headers["x-access-token"] !== token) {
+  const given = request.headers["x-access-token"];
+  if (typeof given !== "string" || !sameText(given, token)) {
     return refuse(response, 401, "unauthorized access, please provide a valid access token");
   }
   const url = new URL(request.url ?? "/", "http://envd");

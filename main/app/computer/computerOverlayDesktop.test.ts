@@ -1,9 +1,11 @@
 import { spawn, spawnSync } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import sharp from "sharp";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { AppControl } from "../../../common/computer/appControl.ts";
+import { ComputerFailures } from "../../../common/computer/computerFailures.ts";
 import { ChromiumWindow } from "../../../desktop/chromiumWindow.ts";
 import { findChromium } from "../../../desktop/findChromium.ts";
 import { PageServer } from "../../../desktop/pageServer.ts";
@@ -29,7 +31,8 @@ if (!chromium) console.warn("Skipping the overlay desktop test: no Chromium on P
 // each is titled after its route, so the X window list tells the overlays from the main window.
 const page = `<!doctype html><title>Orvo</title>
 <style>html, body { margin: 0; height: 100%; background: #ff00ff; }</style>
-<script>document.title = "Orvo " + (location.hash.slice(1) || "main");</script>`;
+<script>document.title = "Orvo " + (location.hash.slice(1) || "main");
+addEventListener("mousedown", () => { document.title += " pressed"; });</script>`;
 
 /** For the hooks, where `expect.poll` isn't to hand: waits until the reading is as wanted. */
 async function until<T>(read: () => T, wanted: T, what: string): Promise<void> {
@@ -237,6 +240,66 @@ describe.skipIf(missing.length > 0 || !chromium)("computer use's overlay on an X
     // The bot's picture has nothing where the user now sees the pill.
     expect(await brightIn(shot, restored())).toBe(0);
     await expect.poll(activeTitle, { timeout: 30_000 }).toBe("Sign in");
+  }, 120_000);
+
+  /** Every process of Chromium's that keeps its profile under this test's folder. */
+  const chromiumProcesses = () =>
+    readdirSync("/proc")
+      .filter((entry) => /^\d+$/.test(entry))
+      .filter((entry) => {
+        try {
+          return readFileSync(`/proc/${entry}/cmdline`, "utf8").includes(folder);
+        } catch {
+          return false;
+        }
+      })
+      .map(Number);
+
+  it("counts every process of Orvo's browsers as its own, and refuses input aimed at an Orvo window", async () => {
+    const lane = c.mainConversationId;
+    await bothSeen(lane);
+    const overlay = c.computerUse.computerOverlay!;
+    // Renderers, the GPU process and the rest: none drew a listed window, yet all are Orvo's.
+    const browsers = chromiumProcesses();
+    expect(browsers.length).toBeGreaterThan(desktop.processIds().length);
+    expect(overlay.ownPids()).toEqual(expect.arrayContaining(browsers));
+
+    // The user brings Orvo's main window forward while the bot works.
+    await main.show();
+    await expect.poll(activeTitle, { timeout: 30_000 }).toBe("Orvo main");
+    const hands = c.computerUse.computerHandsClient!;
+    const shownMain = async () =>
+      (await hands.windows({ all: true })).find(
+        (window) => window.title === "Orvo main" && window.bounds.y + window.bounds.height <= 800,
+      );
+    await expect.poll(shownMain, { timeout: 30_000 }).toBeDefined();
+    const mainWindow = (await shownMain())!;
+    const lists = [
+      await c.computer.windows(),
+      await hands.windows({ excludePids: overlay.ownPids() }),
+    ];
+    for (const listed of lists) {
+      expect(listed.filter((window) => window.title.startsWith("Orvo"))).toEqual([]);
+    }
+    // Its app by name is no app the bot may look at, since every window of it is Orvo's.
+    await expect(
+      c.computer.handle("computer_screenshot", { app: AppControl.appName(mainWindow) }, lane),
+    ).rejects.toThrow(`“${AppControl.appName(mainWindow)}” isn't open.`);
+
+    const look = await c.computer.handle("computer_screenshot", { app: "screen" }, lane);
+    expect(look.success).toBe(true);
+    const [, width, height] = /(\d+)×(\d+) pixels/.exec(look.text)!.map(Number);
+    const middle = {
+      x: Math.round(((mainWindow.bounds.x + mainWindow.bounds.width / 2) * width!) / 1280),
+      y: Math.round(((mainWindow.bounds.y + mainWindow.bounds.height / 2) * height!) / 800),
+    };
+    await expect(c.computer.handle("computer_click", middle, lane)).rejects.toThrow(
+      ComputerFailures.windowUnavailable,
+    );
+    expect(orvoWindows().map((window) => window.title)).not.toContainEqual(
+      expect.stringContaining("pressed"),
+    );
+    await main.hide();
   }, 120_000);
 
   // The helper watches for Esc a moment after the session begins, so the key is pressed until

@@ -4,6 +4,7 @@ import { readdir, readFile } from "node:fs/promises";
 import { homedir } from "node:os";
 import { basename, isAbsolute, join, relative } from "node:path";
 import type { HelperApp, HelperWindow } from "../../../common/computer/handsRecords.ts";
+import { childEnvironment } from "../../services/platform/childEnvironment.ts";
 import { commandOnPath } from "../../services/platform/commandOnPath.ts";
 import { type DesktopEntry, desktopEntry, execCommand } from "./desktopEntry.ts";
 import { HelperFailure } from "./helperFailure.ts";
@@ -121,7 +122,7 @@ export async function startApp(app: unknown, url: unknown): Promise<ChildProcess
     detached: true,
     stdio: "ignore",
     shell: false,
-    env: { ...process.env, ...accessibleEnv },
+    env: childEnvironment(process.env, { desktop: true, set: accessibleEnv }),
   });
   await new Promise<void>((resolve, reject) => {
     child.once("spawn", () => resolve());

@@ -1,4 +1,5 @@
 import { execFile } from "node:child_process";
+import { childEnvironment } from "../../services/platform/childEnvironment.ts";
 import { HelperFailure } from "./helperFailure.ts";
 
 export interface CommandOptions {
@@ -10,7 +11,7 @@ export interface CommandOptions {
 const outputLimit = 64 * 1024 * 1024;
 
 // The X tools print their own words in the user's language; ours parse the C locale's.
-const commandEnv = () => ({ ...process.env, LC_ALL: "C" });
+const commandEnv = () => childEnvironment(process.env, { desktop: true, set: { LC_ALL: "C" } });
 
 /**
  * Runs one of the desktop's command-line tools with an argument list (never a shell) and gives

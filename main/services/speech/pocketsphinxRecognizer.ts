@@ -7,6 +7,7 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pcm16, wav } from "../../../common/voice/wavWriter.ts";
+import { childEnvironment } from "../platform/childEnvironment.ts";
 import { commandOnPath } from "../platform/commandOnPath.ts";
 import type { SpeechToolkit, ToolkitRecognizer, ToolkitStream } from "./speechToolkit.ts";
 
@@ -59,8 +60,11 @@ export class PocketsphinxRecognizer implements ToolkitRecognizer {
       // Decoding takes a while per second heard, so a long dictation may take longer.
       const timeout = 30_000 + Math.round((samples.length / rate) * 2000);
       const text = await new Promise<string>((resolve, reject) => {
-        execFile(command, args, { timeout, maxBuffer: 16 * 1_048_576 }, (error, stdout) =>
-          error === null ? resolve(stdout) : reject(error),
+        execFile(
+          command,
+          args,
+          { timeout, maxBuffer: 16 * 1_048_576, env: childEnvironment(process.env) },
+          (error, stdout) => (error === null ? resolve(stdout) : reject(error)),
         );
       });
       return { text: text.split("\n").join(" ").replace(/\s+/g, " ").trim() };

@@ -1,6 +1,7 @@
 import { spawn } from "node:child_process";
 import { lstat, readdir } from "node:fs/promises";
 import { join } from "node:path";
+import { childEnvironment } from "../../services/platform/childEnvironment.ts";
 import { VoiceEngineError } from "../../services/speech/voiceEngineError.ts";
 
 interface TarResult {
@@ -21,6 +22,7 @@ export function tarCommand(
 function runTar(args: readonly string[], keepOutput: boolean): Promise<TarResult> {
   return new Promise((resolve, reject) => {
     const child = spawn(tarCommand(), [...args], {
+      env: childEnvironment(process.env),
       shell: false,
       windowsHide: true,
       stdio: ["ignore", keepOutput ? "pipe" : "ignore", "pipe"],

@@ -7,6 +7,7 @@ import { createServer, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
+import { gzipSync } from "node:zlib";
 import {
   type SpeechModelCatalog,
   type SpeechModelEntry,
@@ -22,6 +23,8 @@ export interface ServedFile {
   endless?: boolean;
   /** Sends the first half of the bytes, then drops the connection. */
   cut?: boolean;
+  /** Sent gzip-compressed, whatever the client asked for, with the compressed length announced. */
+  gzip?: boolean;
 }
 
 export function sha256(bytes: Uint8Array): string {
@@ -98,17 +101,19 @@ export class ModelServerFixture {
         return;
       }
       const headers: Record<string, string> = { "content-type": "application/octet-stream" };
-      if (file.noLength !== true) headers["content-length"] = String(file.bytes.length);
+      const sent = file.gzip === true ? new Uint8Array(gzipSync(file.bytes)) : file.bytes;
+      if (file.gzip === true) headers["content-encoding"] = "gzip";
+      if (file.noLength !== true) headers["content-length"] = String(sent.length);
       response.writeHead(file.status ?? 200, headers);
       // Several pieces, so progress has something to report.
-      const piece = Math.max(1, Math.ceil(file.bytes.length / 8));
+      const piece = Math.max(1, Math.ceil(sent.length / 8));
       if (file.cut === true) {
-        const half = file.bytes.subarray(0, Math.floor(file.bytes.length / 2));
+        const half = sent.subarray(0, Math.floor(sent.length / 2));
         response.write(half, () => response.destroy());
         return;
       }
-      for (let at = 0; at < file.bytes.length; at += piece) {
-        response.write(file.bytes.subarray(at, at + piece));
+      for (let at = 0; at < sent.length; at += piece) {
+        response.write(sent.subarray(at, at + piece));
       }
       if (file.endless === true) sendForever(response);
       else response.end();

@@ -352,6 +352,17 @@ describe("SpeechModels without a pinned digest", () => {
     expect(readdirSync(root)).toEqual([]);
   });
 
+  it("stops a reply that unpacks past the length it announced, and keeps nothing", async () => {
+    // A thousand-odd bytes on the wire that would unpack to a whole megabyte on the disk.
+    const bytes = new Uint8Array(1_048_576);
+    const vad = server.unpinned(speechModelCatalog.vad, { bytes, gzip: true });
+    const { models } = store({ vad: { ...vad, expectedBytes: bytes.length } });
+    expect((await failure(models.ensure("vad"))).message).toBe(
+      "Orvo's ears came longer than its server announced, so Orvo stopped the download. Try again later.",
+    );
+    expect(readdirSync(root)).toEqual([]);
+  });
+
   it("records nothing for a download that stops part-way", async () => {
     const vad = server.unpinned(speechModelCatalog.vad, { bytes: vadBytes, cut: true });
     const { models } = store({ vad });

@@ -319,7 +319,13 @@ export class SpeechModels extends Observable {
     // Aborting drops the connection, so a refused reply is not read on to its end.
     const stop = new AbortController();
     try {
-      return await this.stream(job, part, await this.fetch(job.address, { signal: stop.signal }));
+      // Bytes as sent, so the announced length is the length written: a compressed reply would
+      // unpack past it, to any size, before the digest could be checked.
+      const reply = await this.fetch(job.address, {
+        signal: stop.signal,
+        headers: { "accept-encoding": "identity" },
+      });
+      return await this.stream(job, part, reply);
     } finally {
       stop.abort();
     }
@@ -339,9 +345,15 @@ export class SpeechModels extends Observable {
       VoiceEngineError.modelUnavailable(
         `${job.title} is larger than Orvo expects, so Orvo stopped the download. Try again later.`,
       );
-    const length = Number(response.headers.get("content-length"));
-    if (Number.isFinite(length) && length > limit) throw tooLarge();
-    const total = Number.isFinite(length) && length > 0 ? length : job.expectedBytes;
+    const pastAnnounced = () =>
+      VoiceEngineError.modelUnavailable(
+        `${job.title} came longer than its server announced, so Orvo stopped the download. Try again later.`,
+      );
+    const announced = response.headers.get("content-length");
+    const length = announced === null ? Number.NaN : Number(announced);
+    const hasLength = Number.isSafeInteger(length) && length >= 0;
+    if (hasLength && length > limit) throw tooLarge();
+    const total = hasLength && length > 0 ? length : job.expectedBytes;
     const hash = createHash("sha256");
     const file = await open(part, "w");
     let received = 0;
@@ -350,6 +362,7 @@ export class SpeechModels extends Observable {
       for await (const piece of body) {
         const bytes = piece as Uint8Array;
         if (received + bytes.length > limit) throw tooLarge();
+        if (hasLength && received + bytes.length > length) throw pastAnnounced();
         hash.update(bytes);
         await file.write(bytes);
         received += bytes.length;

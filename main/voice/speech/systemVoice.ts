@@ -6,6 +6,7 @@ import { join } from "node:path";
 import { resampled } from "../../../common/voice/resampled.ts";
 import { readWav } from "../../../common/voice/wavReader.ts";
 import { Log } from "../../records/log.ts";
+import { childEnvironment } from "../../services/platform/childEnvironment.ts";
 
 const rate = 24_000;
 const longestMs = 8_000;
@@ -98,9 +99,10 @@ export const SystemVoice = {
       folder = await mkdtemp(join(tmpdir(), "orvo-say-"));
       const target = join(folder, "say.wav");
       const { command, args } = SystemVoice.command(target, voiceId);
-      const env: NodeJS.ProcessEnv = { ...process.env, ORVO_SAY: text, ORVO_SAY_FILE: target };
+      const said: Record<string, string> = { ORVO_SAY: text, ORVO_SAY_FILE: target };
       if (voiceId !== undefined)
-        env.ORVO_SAY_VOICE = voiceId.replace(/[^A-Za-z-]/g, "").toLowerCase();
+        said.ORVO_SAY_VOICE = voiceId.replace(/[^A-Za-z-]/g, "").toLowerCase();
+      const env = childEnvironment(process.env, { set: said });
       const finished = await run(command, args, env);
       if (!finished || !existsSync(target)) return new Float32Array(0);
       const audio = readWav(new Uint8Array(await readFile(target)));
