@@ -207,6 +207,27 @@ describe("the launched app", () => {
     90_000,
   );
 
+  it("quits for good when asked while a run ends to open the account's profile", async () => {
+    const launched = await launch(new DesktopTray({ log: Log }));
+    const first = launched.run();
+    const controller = first?.controller;
+    if (first === undefined || controller === undefined) throw new Error("The app has no run.");
+    vi.spyOn(controller.platform, "openExternal").mockImplementation(async (page) => {
+      const reply = await fetch(page, { redirect: "manual" });
+      first.secondStart([reply.headers.get("location") ?? ""]);
+      return true;
+    });
+    expect(await controller.account.accountStartWeb("google")).toBeUndefined();
+    // Signed in, the run ends to open the account's own profile; the user quits meanwhile.
+    await expect
+      .poll(() => controller.cloudAccount.view.status, { timeout: 30_000, interval: 5 })
+      .toBe("active");
+    launched.quit();
+    await launched.finished;
+    app = undefined;
+    expect(launched.run()).toBeUndefined();
+  }, 60_000);
+
   it("starts the preview server and pages with the app, serves the studio's handler on them, and closes both at quit", async () => {
     const serverStarts = vi.spyOn(PreviewServer, "start");
     const pagesClosed = vi.spyOn(PreviewPages.prototype, "close");

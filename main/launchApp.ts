@@ -370,12 +370,13 @@ async function runUntilQuit(
       throw error;
     }
     started();
+    if (current.stopping) run.quit();
     const end = await run.ended;
     current.run = undefined;
     await launch.early?.drop();
     await closePreviews(previews);
     await server.close();
-    if (end.relaunch === undefined) return;
+    if (end.relaunch === undefined || current.stopping) return;
     Log.info("app", "The account moved to another profile; Orvo opens it now.");
     runArgs = end.relaunch;
   }
@@ -440,9 +441,11 @@ export async function launchApp(options: LaunchOptions): Promise<LaunchedApp | S
   // A caller with a window of its own may never open a Chromium one, so only the app's own
   // window loads the driver ahead.
   if (options.openWindow === undefined) preloadChromium();
+  // Kept as well as asked of the run: a run that is ending to relaunch on another profile, or
+  // one still starting, would otherwise let the quit go and the next run start.
   const quit = () => {
-    if (current.run) current.run.quit();
-    else current.stopping = true;
+    current.stopping = true;
+    current.run?.quit();
   };
   const early = new EarlyChromium();
   let cloud: LocalCloud | undefined;
