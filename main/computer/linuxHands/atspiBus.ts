@@ -1,4 +1,5 @@
 import dbus from "dbus-next";
+import { dbusCall, type SessionBus } from "../../services/platform/dbusCall.ts";
 import { HelperFailure } from "./helperFailure.ts";
 
 /** An accessible object: the bus name of its app and its object path. */
@@ -8,28 +9,9 @@ const accessible = "org.a11y.atspi.Accessible";
 /** An app that stops answering must not hold up a whole tree. */
 const callLimitMs = 3_000;
 
-type Bus = ReturnType<typeof dbus.sessionBus>;
+type Bus = SessionBus;
 
-function withLimit<T>(promise: Promise<T>, what: string): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(
-      () => reject(HelperFailure.failed(`The app didn't answer (${what}) in time.`)),
-      callLimitMs,
-    );
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
-}
-
-async function call(
+function call(
   bus: Bus,
   destination: string,
   path: string,
@@ -38,16 +20,9 @@ async function call(
   signature = "",
   body: unknown[] = [],
 ): Promise<unknown[]> {
-  const message = new dbus.Message({
-    destination,
-    path,
-    interface: iface,
-    member,
-    signature,
-    body,
-  });
-  const reply = await withLimit(bus.call(message), member);
-  return reply?.body ?? [];
+  return dbusCall(bus, { destination, path, iface, member, signature, body }, callLimitMs, () =>
+    HelperFailure.failed(`The app didn't answer (${member}) in time.`),
+  );
 }
 
 /** A D-Bus value of a given type, for properties that are set. */

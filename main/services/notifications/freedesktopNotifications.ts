@@ -1,6 +1,7 @@
 import { existsSync } from "node:fs";
 import dbus from "dbus-next";
 import { Log } from "../../records/log.ts";
+import { dbusCall, type SessionBus } from "../platform/dbusCall.ts";
 import { desktopNotAttached } from "../windows/desktopNotAttached.ts";
 import type { NotificationBackend, ShownToast, Toast } from "./notificationBackend.ts";
 
@@ -10,7 +11,7 @@ export interface FreedesktopNotificationsOptions {
   showMain?: () => void;
 }
 
-type Bus = ReturnType<typeof dbus.sessionBus>;
+type Bus = SessionBus;
 
 const service = "org.freedesktop.Notifications";
 const servicePath = "/org/freedesktop/Notifications";
@@ -178,30 +179,12 @@ export class FreedesktopNotifications implements NotificationBackend {
     signature = "",
     body: unknown[] = [],
   ): Promise<unknown[]> {
-    const message = new dbus.Message({
-      destination,
-      path,
-      interface: iface,
-      member,
-      signature,
-      body,
-    });
-    return new Promise((resolve, reject) => {
-      const timer = setTimeout(
-        () => reject(new Error(`${member} got no answer in time.`)),
-        callLimitMs,
-      );
-      bus.call(message).then(
-        (reply) => {
-          clearTimeout(timer);
-          resolve(reply?.body ?? []);
-        },
-        (error: unknown) => {
-          clearTimeout(timer);
-          reject(error);
-        },
-      );
-    });
+    return dbusCall(
+      bus,
+      { destination, path, iface, member, signature, body },
+      callLimitMs,
+      () => new Error(`${member} got no answer in time.`),
+    );
   }
 }
 
