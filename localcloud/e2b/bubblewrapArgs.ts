@@ -94,6 +94,40 @@ export function settingsFiles(hostname: string): Readonly<Record<string, string>
   return ownSettings(hostname);
 }
 
+/** Every namespace its own, the user's among them: a plain user with no capability inside. */
+export function confinedUser(): string[] {
+  return [
+    "--unshare-all",
+    "--unshare-user",
+    "--uid",
+    String(sandboxUser.uid),
+    "--gid",
+    String(sandboxUser.gid),
+    "--cap-drop",
+    "ALL",
+    "--die-with-parent",
+  ];
+}
+
+/** The system's programs and libraries, read-only, where programs look for them. */
+export const systemFolders: readonly string[] = [
+  "--ro-bind",
+  "/usr",
+  "/usr",
+  "--symlink",
+  "usr/bin",
+  "/bin",
+  "--symlink",
+  "usr/lib",
+  "/lib",
+  "--symlink",
+  "usr/lib64",
+  "/lib64",
+  "--symlink",
+  "usr/sbin",
+  "/sbin",
+];
+
 /**
  * The bubblewrap command of one sandbox: every namespace its own, the user's among them, so that
  * inside it is a plain user with no capability whoever started it, on a network and with
@@ -105,34 +139,12 @@ export function settingsFiles(hostname: string): Readonly<Record<string, string>
 export function bubblewrapArgs(layout: SandboxLayout): string[] {
   const { folder } = layout;
   const args = [
-    "--unshare-all",
-    "--unshare-user",
-    "--uid",
-    String(sandboxUser.uid),
-    "--gid",
-    String(sandboxUser.gid),
-    "--cap-drop",
-    "ALL",
-    "--die-with-parent",
+    ...confinedUser(),
     "--new-session",
     "--clearenv",
     "--hostname",
     layout.hostname,
-    "--ro-bind",
-    "/usr",
-    "/usr",
-    "--symlink",
-    "usr/bin",
-    "/bin",
-    "--symlink",
-    "usr/lib",
-    "/lib",
-    "--symlink",
-    "usr/lib64",
-    "/lib64",
-    "--symlink",
-    "usr/sbin",
-    "/sbin",
+    ...systemFolders,
     "--dir",
     "/etc",
   ];

@@ -2,6 +2,7 @@ import { spawnSync } from "node:child_process";
 import { accessSync, constants, existsSync } from "node:fs";
 import { delimiter, join } from "node:path";
 import { childEnvironment } from "../../main/services/platform/childEnvironment.ts";
+import { confinedUser, systemFolders } from "./bubblewrapArgs.ts";
 
 /** The programs a local sandbox runs, by the command that shows each is there. */
 const programs = [
@@ -44,33 +45,11 @@ export const userNamespaces = "user namespaces for plain users";
  * and the sandboxes don't start at all rather than start less confined.
  */
 function makesUserNamespaces(): boolean {
-  const probe = spawnSync(
-    "bwrap",
-    [
-      "--unshare-all",
-      "--unshare-user",
-      "--uid",
-      "1000",
-      "--cap-drop",
-      "ALL",
-      "--die-with-parent",
-      "--ro-bind",
-      "/usr",
-      "/usr",
-      "--symlink",
-      "usr/bin",
-      "/bin",
-      "--symlink",
-      "usr/lib",
-      "/lib",
-      "--symlink",
-      "usr/lib64",
-      "/lib64",
-      "--",
-      "/usr/bin/true",
-    ],
-    { stdio: "ignore", timeout: 10_000, env: childEnvironment(process.env) },
-  );
+  const probe = spawnSync("bwrap", [...confinedUser(), ...systemFolders, "--", "/usr/bin/true"], {
+    stdio: "ignore",
+    timeout: 10_000,
+    env: childEnvironment(process.env),
+  });
   return probe.status === 0;
 }
 
