@@ -1,4 +1,8 @@
 import { type ChildProcess, execFile, spawn } from "node:child_process";
+import { childEnvironment } from "../services/platform/childEnvironment.ts";
+
+// The sound server's address and its runtime folder, as the desktop's own programs get them.
+const soundEnvironment = () => childEnvironment(process.env, { desktop: true });
 
 /** What the desktop's sound server (PulseAudio, or PipeWire speaking its protocol) can record. */
 export interface SoundSources {
@@ -32,8 +36,11 @@ export function readSoundSources(
 
 function pactl(args: readonly string[]): Promise<string> {
   return new Promise((resolve, reject) => {
-    execFile("pactl", [...args], { timeout: 5_000, windowsHide: true }, (error, stdout) =>
-      error ? reject(error) : resolve(stdout),
+    execFile(
+      "pactl",
+      [...args],
+      { timeout: 5_000, windowsHide: true, env: soundEnvironment() },
+      (error, stdout) => (error ? reject(error) : resolve(stdout)),
     );
   });
 }
@@ -83,7 +90,11 @@ export class SoundServerRecorder {
       "--channels=1",
       "--latency-msec=50",
     ];
-    const child = spawn("parec", args, { stdio: ["ignore", "pipe", "pipe"], windowsHide: true });
+    const child = spawn("parec", args, {
+      stdio: ["ignore", "pipe", "pipe"],
+      windowsHide: true,
+      env: soundEnvironment(),
+    });
     this.child = child;
     let errors = "";
     child.stderr?.setEncoding("utf8");
