@@ -1,9 +1,10 @@
 import { type ChildProcess, execFile, spawn } from "node:child_process";
-import { existsSync, lstatSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { openToOthers } from "./testing/openToOthers.ts";
 
 // The real app, end to end: `npm start` on a temporary data root with its own local cloud and a
 // headless Chromium window, a second start that hands its link over, and a quit.
@@ -37,19 +38,6 @@ function environment(): NodeJS.ProcessEnv {
 function logText(): string {
   const file = join(root, "Profiles", "Welcome", "logs", "orvo.log");
   return existsSync(file) ? readFileSync(file, "utf8") : "";
-}
-
-/** Paths under `folder` that another user of the PC could read, write or enter. */
-function openToOthers(folder: string): string[] {
-  const open: string[] = [];
-  for (const name of readdirSync(folder)) {
-    const path = join(folder, name);
-    const stat = lstatSync(path);
-    if (stat.isSymbolicLink()) continue;
-    if ((stat.mode & 0o077) !== 0) open.push(`${path} ${(stat.mode & 0o777).toString(8)}`);
-    if (stat.isDirectory()) open.push(...openToOthers(path));
-  }
-  return open;
 }
 
 function exited(child: ChildProcess): Promise<number | null> {

@@ -4,6 +4,7 @@
 import { appFolder, launchApp } from "./launchApp.ts";
 import { buildPagesApart, pagesOutdated } from "./pagesBuild.ts";
 import { Log } from "./records/log.ts";
+import { OwnerOnly } from "./records/ownerOnly.ts";
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -12,7 +13,7 @@ function messageOf(error: unknown): string {
 async function main(): Promise<number> {
   // Everything the app and the programs it starts write (projects, their installs and history,
   // the window's profile) holds the user's data, so none of it is for other users of this PC.
-  process.umask(0o077);
+  process.umask(OwnerOnly.umask);
   const launch = await launchApp({
     env: process.env,
     args: process.argv.slice(2),

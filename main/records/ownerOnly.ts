@@ -12,6 +12,11 @@ function isMissing(error: unknown): boolean {
 export const OwnerOnly = {
   folderMode: 0o700,
   fileMode: 0o600,
+  /**
+   * The app's own umask: what it writes without a mode, and what the programs it starts write
+   * (npm, git, dev servers), is the user's alone too.
+   */
+  umask: 0o077,
 
   /** Makes the folder and any missing folders above it with the private mode. */
   makeFolder(path: string): void {

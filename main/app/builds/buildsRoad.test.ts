@@ -14,9 +14,11 @@ import { PreviewPages } from "../../../desktop/previewPages.ts";
 import { PreviewServer } from "../../../desktop/previewServer.ts";
 import type { ScriptRule } from "../../../localcloud/scriptedModel.ts";
 import type { BuildProposal } from "../../builds/buildStudio.ts";
+import { OwnerOnly } from "../../records/ownerOnly.ts";
 import { localNamesFetch } from "../../services/platform/localNamesFetch.ts";
 import type { MemoryPlatform } from "../../services/platform/memoryPlatform.ts";
 import type { BuildsServices, PreviewHandler } from "../../services/platform/platformAdapter.ts";
+import { openToOthers } from "../../testing/openToOthers.ts";
 import type { AppController } from "../appController.ts";
 import { scriptedRoadPerTest, textReply } from "../testing/scriptedRoad.ts";
 import { windowInterface } from "../windows/windowRegistry.ts";
@@ -244,6 +246,34 @@ describe.skipIf(!chromiumProgram)("dev servers and page checks", () => {
     expect(again.id).not.toBe(asked.id);
     expect((again.kind as { command: string }).command).toContain("rmSync");
     await lastReply(c, lane, "Left it.");
+  }, 60_000);
+
+  it("leaves nothing of a build open to other users of the PC under the app's umask", async () => {
+    const kept = process.umask(OwnerOnly.umask);
+    try {
+      const { c, lane } = await start([
+        { when: { toolResult: "Here's “Served by Node”" }, reply: textReply("It looks right.") },
+        {
+          when: { toolResult: "The dev server is running at" },
+          reply: toolUse("build_check", { project: null, viewport: null, path: null }),
+        },
+        { when: { lastUserText: "Run it" }, reply: toolUse("build_run", { project: null }) },
+      ]);
+      const project = await c.studio.create(tide, lane);
+      const folder = c.studio.folder(project);
+      writeFileSync(join(folder, "server.js"), devServer);
+      writeFileSync(
+        join(folder, "package.json"),
+        JSON.stringify({ scripts: { dev: "node server.js" } }),
+      );
+      await c.sending.send("Run it", lane);
+      await answerNext(c, ApprovalDecision.allowOnce);
+      await lastReply(c, lane, "It looks right.");
+      await c.studio.saveVersionOrThrow(project, "Served", c.bots.agentForLane(lane).id);
+      expect(openToOthers(c.paths.root)).toEqual([]);
+    } finally {
+      process.umask(kept);
+    }
   }, 60_000);
 
   it("exports a document as a PDF into Downloads and shows it", async () => {
