@@ -138,7 +138,12 @@ describe("buildMain", () => {
         child.stdout.on("data", (chunk) => String(chunk).includes("built") && resolve());
         child.once("exit", (code) => reject(new Error(`The build ended with ${code}.`)));
       });
-      expect(childProcesses(child.pid).filter((line) => /esbuild/.test(line))).toEqual([]);
+      // Stopping the service signals it; it is gone a moment later, not at once.
+      await expect
+        .poll(() => childProcesses(child.pid).filter((line) => /esbuild/.test(line)), {
+          timeout: 10_000,
+        })
+        .toEqual([]);
     } finally {
       child.kill();
     }
