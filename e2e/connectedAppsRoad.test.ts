@@ -1,4 +1,3 @@
-import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it, vi } from "vitest";
 import { ApprovalDecision } from "../common/records/approvalDecision.ts";
 import { IntroProgress } from "../common/records/introProgress.ts";
@@ -9,7 +8,7 @@ import { ModelState } from "../localcloud/modelState.ts";
 import { ScriptedModel } from "../localcloud/scriptedModel.ts";
 import { signInPageAnswer } from "../localcloud/testing/signInPageAnswer.ts";
 import type { AppController } from "../main/app/appController.ts";
-import type { LaunchedApp } from "../main/launchApp.ts";
+import { callFromPage, controllerOf } from "./appCalls.ts";
 import { signInByEmail } from "./signInByEmail.ts";
 import { startTestApp, type TestApp } from "./testApp.ts";
 
@@ -25,22 +24,6 @@ if (!chromiumProgram) {
 }
 
 const boxAddress = "adabot@bots.orvo.test";
-
-function callFromPage(page: Page, name: string, args: unknown[]): Promise<unknown> {
-  return page.evaluate(
-    ([called, list]) =>
-      (
-        window as unknown as { orvo: { call(name: string, args: unknown[]): Promise<unknown> } }
-      ).orvo.call(called, list),
-    [name, args] as const,
-  );
-}
-
-function controllerOf(app: LaunchedApp): AppController {
-  const controller = app.run()?.controller;
-  if (controller === undefined) throw new Error("The run has no controller.");
-  return controller;
-}
 
 /** The pages the app asked the system to open; none opens here, the test plays the browser. */
 function browserOf(controller: AppController): string[] {

@@ -1,13 +1,12 @@
 import { existsSync } from "node:fs";
 import { join } from "node:path";
-import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
 import { IntroProgress } from "../common/records/introProgress.ts";
 import { findChromium } from "../desktop/findChromium.ts";
 import { ModelState } from "../localcloud/modelState.ts";
 import { ScriptedModel } from "../localcloud/scriptedModel.ts";
 import type { AppController } from "../main/app/appController.ts";
-import type { LaunchedApp } from "../main/launchApp.ts";
+import { callFromPage, controllerOf } from "./appCalls.ts";
 import { signInByEmail } from "./signInByEmail.ts";
 import { startTestApp, type TestApp } from "./testApp.ts";
 
@@ -22,22 +21,6 @@ if (!chromiumProgram) {
 }
 
 const replyText = "Scout here, ready to dig in.";
-
-function callFromPage(page: Page, name: string, args: unknown[]): Promise<unknown> {
-  return page.evaluate(
-    ([called, list]) =>
-      (
-        window as unknown as { orvo: { call(name: string, args: unknown[]): Promise<unknown> } }
-      ).orvo.call(called, list),
-    [name, args] as const,
-  );
-}
-
-function controllerOf(app: LaunchedApp): AppController {
-  const controller = app.run()?.controller;
-  if (controller === undefined) throw new Error("The run has no controller.");
-  return controller;
-}
 
 function spoken(controller: AppController, lane: string) {
   return controller.conversations

@@ -87,6 +87,21 @@ function exchange(port: number, ...parts: (string | Buffer)[]): Promise<Buffer> 
 
 const authorized = `Bearer ${token}`;
 
+/** The listener's timers on a manual clock; `cutSet` settles once it has set its first one. */
+function manualTimers(): { clock: ManualClock; timers: Timers; cutSet: Promise<void> } {
+  const clock = new ManualClock();
+  const { promise: cutSet, resolve } = deferred<void>();
+  const timers: Timers = {
+    setTimeout: (run, ms) => {
+      const handle = clock.setTimeout(run, ms);
+      resolve();
+      return handle;
+    },
+    clearTimeout: (handle) => clock.clearTimeout(handle),
+  };
+  return { clock, timers, cutSet };
+}
+
 /** Writes and waits until the server has had a moment to read it. */
 function written(socket: ReturnType<typeof connect>, text: string): Promise<void> {
   return new Promise((done) => socket.write(text, () => setTimeout(done, 20)));
@@ -270,16 +285,7 @@ describe("WebhookListener", () => {
   });
 
   it("cuts a client that hasn't sent its headers 10 s after it connected", async () => {
-    const clock = new ManualClock();
-    const { promise: cutSet, resolve } = deferred<void>();
-    const timers: Timers = {
-      setTimeout: (run, ms) => {
-        const handle = clock.setTimeout(run, ms);
-        resolve();
-        return handle;
-      },
-      clearTimeout: (handle) => clock.clearTimeout(handle),
-    };
+    const { clock, timers, cutSet } = manualTimers();
     const port = await listening(authorizing, timers);
     const socket = connect(port, "127.0.0.1");
     const closed = new Promise((done) => socket.on("close", done));
@@ -297,16 +303,7 @@ describe("WebhookListener", () => {
   });
 
   it("cuts a client whose request stops arriving for 2 s", async () => {
-    const clock = new ManualClock();
-    const { promise: cutSet, resolve } = deferred<void>();
-    const timers: Timers = {
-      setTimeout: (run, ms) => {
-        const handle = clock.setTimeout(run, ms);
-        resolve();
-        return handle;
-      },
-      clearTimeout: (handle) => clock.clearTimeout(handle),
-    };
+    const { clock, timers, cutSet } = manualTimers();
     const port = await listening(authorizing, timers);
     const socket = connect(port, "127.0.0.1");
     const closed = new Promise((done) => socket.on("close", done));
@@ -336,11 +333,7 @@ describe("WebhookListener", () => {
   });
 
   it("keeps a slow handler's connection past the idle cut", async () => {
-    const clock = new ManualClock();
-    const timers: Timers = {
-      setTimeout: (run, ms) => clock.setTimeout(run, ms),
-      clearTimeout: (handle) => clock.clearTimeout(handle),
-    };
+    const { clock, timers } = manualTimers();
     const { promise: later, resolve } = deferred<WebhookReply>();
     const { promise: handed, resolve: hand } = deferred<void>();
     const port = await listening(() => {

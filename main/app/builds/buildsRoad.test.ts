@@ -204,24 +204,33 @@ http.createServer((req, res) => {
 }).listen(port, host, () => console.log("  Local: http://" + host + ":" + port + "/"));
 `;
 
+/**
+ * A road whose bot runs the project's dev server when told "Run it" and checks the page it
+ * serves, or leaves it when the user says no; the project is Tide, served by Node.
+ */
+async function servedProject() {
+  const road = await start([
+    { when: { toolResult: "The user didn't allow running npm" }, reply: textReply("Left it.") },
+    { when: { toolResult: "Here's “Served by Node”" }, reply: textReply("It looks right.") },
+    {
+      when: { toolResult: "The dev server is running at" },
+      reply: toolUse("build_check", { project: null, viewport: null, path: null }),
+    },
+    { when: { lastUserText: "Run it" }, reply: toolUse("build_run", { project: null }) },
+  ]);
+  const project = await road.c.studio.create(tide, road.lane);
+  const folder = road.c.studio.folder(project);
+  writeFileSync(join(folder, "server.js"), devServer);
+  writeFileSync(
+    join(folder, "package.json"),
+    JSON.stringify({ scripts: { dev: "node server.js" } }),
+  );
+  return { ...road, project, folder };
+}
+
 describe.skipIf(!chromiumProgram)("dev servers and page checks", () => {
   it("runs the dev script on a loopback port once allowed, checks the page it serves, and asks again for a changed script", async () => {
-    const { c, lane } = await start([
-      { when: { toolResult: "The user didn't allow running npm" }, reply: textReply("Left it.") },
-      { when: { toolResult: "Here's “Served by Node”" }, reply: textReply("It looks right.") },
-      {
-        when: { toolResult: "The dev server is running at" },
-        reply: toolUse("build_check", { project: null, viewport: null, path: null }),
-      },
-      { when: { lastUserText: "Run it" }, reply: toolUse("build_run", { project: null }) },
-    ]);
-    const project = await c.studio.create(tide, lane);
-    const folder = c.studio.folder(project);
-    writeFileSync(join(folder, "server.js"), devServer);
-    writeFileSync(
-      join(folder, "package.json"),
-      JSON.stringify({ scripts: { dev: "node server.js" } }),
-    );
+    const { c, lane, project, folder } = await servedProject();
     await c.sending.send("Run it", lane);
     const asked = await answerNext(c, ApprovalDecision.allowOnce);
     expect(asked.kind).toMatchObject({ case: "buildRun", name: "Tide" });
@@ -251,21 +260,7 @@ describe.skipIf(!chromiumProgram)("dev servers and page checks", () => {
   it("leaves nothing of a build open to other users of the PC under the app's umask", async () => {
     const kept = process.umask(OwnerOnly.umask);
     try {
-      const { c, lane } = await start([
-        { when: { toolResult: "Here's “Served by Node”" }, reply: textReply("It looks right.") },
-        {
-          when: { toolResult: "The dev server is running at" },
-          reply: toolUse("build_check", { project: null, viewport: null, path: null }),
-        },
-        { when: { lastUserText: "Run it" }, reply: toolUse("build_run", { project: null }) },
-      ]);
-      const project = await c.studio.create(tide, lane);
-      const folder = c.studio.folder(project);
-      writeFileSync(join(folder, "server.js"), devServer);
-      writeFileSync(
-        join(folder, "package.json"),
-        JSON.stringify({ scripts: { dev: "node server.js" } }),
-      );
+      const { c, lane, project } = await servedProject();
       await c.sending.send("Run it", lane);
       await answerNext(c, ApprovalDecision.allowOnce);
       await lastReply(c, lane, "It looks right.");
