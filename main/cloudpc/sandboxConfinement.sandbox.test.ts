@@ -1,12 +1,21 @@
-import { type ChildProcess, execFileSync, spawn } from "node:child_process";
-import { chownSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { type ChildProcess, execFileSync, spawn, spawnSync } from "node:child_process";
+import {
+  chmodSync,
+  chownSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createInterface } from "node:readline";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, describe, expect, it } from "vitest";
 import { sandboxToolsMissing } from "./testing/sandboxCloud.ts";
 
-const probe = join(import.meta.dirname, "testing", "confinementProbe.ts");
+const appFolder = join(import.meta.dirname, "..", "..");
+const probeInApp = join("main", "cloudpc", "testing", "confinementProbe.ts");
 const modelKey = "sk-orvo-marked-model-key";
 const nobody = ["setpriv", "--reuid=65534", "--regid=65534", "--clear-groups"];
 const asRoot = process.getuid?.() === 0;
@@ -76,12 +85,43 @@ afterEach(async () => {
   home = undefined;
 });
 
+let copied: string | undefined;
+
+afterAll(() => {
+  if (copied !== undefined) rmSync(copied, { recursive: true, force: true });
+});
+
+/**
+ * The app's folder as the plain user can read it. A checkout in a folder only its owner may
+ * enter (a temporary folder's 0700) is copied to one every user may read, as a plain user's
+ * own checkout would be; the history stays behind.
+ */
+function appFolderFor(prefix: string[]): string {
+  if (prefix.length === 0) return appFolder;
+  const reads = spawnSync(prefix[0]!, [
+    ...prefix.slice(1),
+    "test",
+    "-r",
+    join(appFolder, probeInApp),
+  ]);
+  if (reads.status === 0) return appFolder;
+  if (copied !== undefined) return copied;
+  copied = mkdtempSync(join(tmpdir(), "orvo-confinement-app-"));
+  for (const name of readdirSync(appFolder).filter((entry) => entry !== ".git")) {
+    execFileSync("cp", ["-a", "--reflink=auto", join(appFolder, name), copied]);
+  }
+  execFileSync("chmod", ["-R", "a+rX", copied]);
+  chmodSync(copied, 0o755);
+  return copied;
+}
+
 async function probeAs(prefix: string[]): Promise<Probed> {
   home = mkdtempSync(join(tmpdir(), "orvo-confinement-"));
   if (prefix.length > 0) chownSync(home, 65534, 65534);
-  const command = [...prefix, process.execPath, "--import", "tsx", probe];
+  const folder = appFolderFor(prefix);
+  const command = [...prefix, process.execPath, "--import", "tsx", join(folder, probeInApp)];
   child = spawn(command[0] ?? "node", command.slice(1), {
-    cwd: join(import.meta.dirname, "..", ".."),
+    cwd: folder,
     env: {
       PATH: process.env.PATH,
       HOME: home,
