@@ -12,6 +12,14 @@ export interface PhoneCalls {
   phoneLoadCall(id: string): void;
   /** The card's Call button: confirms the call and allows its approval once. */
   phoneConfirmCall(approvalId: string): void;
+  /** Reloads the phone account; its failure is kept as the settings' problem. */
+  phoneRefresh(): void;
+  /** Texts a code to the user's own number. */
+  phoneVerifyNumber(number: string): void;
+  phoneConfirmNumber(number: string, code: string): void;
+  phoneRemoveNumber(): void;
+  /** Anything but a boolean for `on` does nothing. */
+  phoneSetDoNotCall(number: string, on?: boolean): void;
   phoneContactsSetEnabled(on?: boolean): void;
   phoneContactsChoose(choice: string): void;
   phoneContactsClear(): void;

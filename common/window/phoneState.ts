@@ -1,4 +1,5 @@
 import type { PhoneCall } from "../phone/phoneCall.ts";
+import type { PhoneAccount } from "../phone/phoneCloudRecords.ts";
 
 /** What the windows see of contacts Orvo may read for calls. */
 export interface PhoneContactAccess {
@@ -13,6 +14,7 @@ export interface PhoneCloudStatus {
   signedIn: boolean;
   busy: boolean;
   problem?: string;
+  account?: PhoneAccount;
 }
 
 /** The slices of phone calls. */

@@ -4,19 +4,21 @@
 
 import { join } from "node:path";
 import { PhoneCard } from "../../../common/phone/phoneCard.ts";
-import type { PhoneAccount } from "../../../common/phone/phoneCloudRecords.ts";
+import { type PhoneAccount, PhoneCloudRecords } from "../../../common/phone/phoneCloudRecords.ts";
 import { Activity } from "../../../common/records/activity.ts";
 import { ApprovalDecision } from "../../../common/records/approvalDecision.ts";
 import type { AppSettings } from "../../../common/records/appSettings.ts";
 import type { Conversation } from "../../../common/records/conversation.ts";
 import { Message } from "../../../common/records/message.ts";
 import type { PhoneCallRequest } from "../../../common/records/phoneCallRequest.ts";
+import { compact } from "../../../common/records/readers.ts";
 import type { PhoneCloudStatus } from "../../../common/window/phoneState.ts";
 import type { EngineSendOptions } from "../../engine/engineSendOptions.ts";
 import type { MemoryStore } from "../../memory/memoryStore.ts";
 import type { PhoneCall } from "../../phone/phoneCall.ts";
 import { PhoneCallManager } from "../../phone/phoneCallManager.ts";
 import { PhoneCallReport } from "../../phone/phoneCallReport.ts";
+import { PhoneCloudClient } from "../../phone/phoneCloudClient.ts";
 import { emptyContactAccess, PhoneContacts } from "../../phone/phoneContacts.ts";
 import { PhoneTools } from "../../phone/phoneTools.ts";
 import { finderPageReader } from "../../phone/readFinderPage.ts";
@@ -78,8 +80,11 @@ export class PhoneFeature {
   /** Made by `configurePhone`. */
   declare phoneCalls?: PhoneCallManager;
   declare ownerPhoneContacts?: PhoneContacts;
+  declare phoneCloud?: PhoneCloudClient;
   /** The phone service's account, once read; calls wait for its verified caller ID. */
   phoneAccount: PhoneAccount | undefined;
+  private cloudBusy = false;
+  private cloudProblem: string | undefined;
   /** The clock calling hours are read from; tests hand in their own. */
   phoneClock: () => Date = () => this.host.now();
 
@@ -101,6 +106,19 @@ export class PhoneFeature {
       },
       join(c.paths.root, "phone-contacts.json"),
     );
+    const account = c.cloudAccount;
+    this.phoneCloud = new PhoneCloudClient(
+      {
+        read: () => account.token,
+        remove: () => {
+          account
+            .refresh()
+            .catch((error: unknown) => Log.error("phone", `account: ${reason(error)}`));
+        },
+      },
+      () => account.baseURL,
+      (url, init) => c.platform.fetch(url, init),
+    );
     const calls = new PhoneCallManager(join(c.paths.root, "Calls"), () => c.now());
     calls.hooks = {
       voiceId: () => c.settings.voice.phoneVoice,
@@ -111,6 +129,7 @@ export class PhoneFeature {
     c.phoneTools = new PhoneTools(this.toolsHost(calls), finderPageReader(this.pages), () =>
       this.phoneClock(),
     );
+    void this.phoneRefresh();
   }
 
   /** A bot's phone call is being prepared or is live, which holds the microphone. */
@@ -131,7 +150,79 @@ export class PhoneFeature {
   }
 
   get phoneCloudStatus(): PhoneCloudStatus {
-    return { signedIn: this.host.cloudAccount.token !== undefined, busy: false };
+    return compact({
+      signedIn: this.phoneCloud?.signedIn ?? false,
+      busy: this.cloudBusy,
+      problem: this.cloudProblem,
+      account: this.phoneAccount,
+    });
+  }
+
+  /** One request about the phone account, shown busy meanwhile; its failure is kept to show. */
+  async phoneCloudTask<T>(task: (cloud: PhoneCloudClient) => Promise<T>): Promise<T> {
+    const cloud = this.phoneCloud;
+    if (cloud === undefined) throw new Error("Phone calls aren't set up on this PC yet.");
+    this.cloudBusy = true;
+    this.cloudProblem = undefined;
+    this.host.changed();
+    try {
+      return await task(cloud);
+    } catch (error) {
+      this.cloudProblem = reason(error);
+      throw error;
+    } finally {
+      this.cloudBusy = false;
+      this.host.changed();
+    }
+  }
+
+  /** Reloads the phone account; a failure stays as the settings' problem only. */
+  async phoneRefresh(): Promise<void> {
+    if (this.phoneCloud?.signedIn !== true) return;
+    await this.phoneCloudTask(async (cloud) => {
+      this.phoneAccount = await cloud.account();
+    }).catch(() => {});
+  }
+
+  async phoneVerifyNumber(number: string): Promise<void> {
+    await this.phoneCloudTask(async (cloud) => {
+      const typed = PhoneCloudRecords.codeNumber(number);
+      if ("problem" in typed) throw new Error(typed.problem);
+      const { pending } = await cloud.verifyNumber(typed.number);
+      this.phoneAccount =
+        pending === undefined
+          ? await cloud.account()
+          : { ...(this.phoneAccount ?? (await cloud.account())), pending };
+    });
+  }
+
+  async phoneConfirmNumber(number: string, code: string): Promise<void> {
+    await this.phoneCloudTask(async (cloud) => {
+      await cloud.confirmNumber(number, code.trim());
+      this.phoneAccount = await cloud.account();
+    });
+  }
+
+  async phoneRemoveNumber(): Promise<void> {
+    await this.phoneCloudTask(async (cloud) => {
+      await cloud.removeNumber();
+      this.phoneAccount = await cloud.account();
+    });
+  }
+
+  async phoneSetDoNotCall(number: string, on?: boolean): Promise<void> {
+    if (on === undefined) return;
+    await this.phoneCloudTask(async (cloud) => {
+      await cloud.setDoNotCall(number, on);
+      this.phoneAccount = await cloud.account();
+    });
+  }
+
+  /** Signed in with a verified caller ID, reading the account again when none is known. */
+  async phoneCallsReady(): Promise<boolean> {
+    if (this.phoneCloud?.signedIn !== true) return false;
+    if (this.phoneAccount?.callerId === undefined) await this.phoneRefresh();
+    return this.phoneAccount?.callerId !== undefined;
   }
 
   /** Ends every call at shutdown; resolves once each line is closed. */
@@ -273,8 +364,7 @@ export class PhoneFeature {
       },
       placesSearch: webSearchClient(c.cloudAccount, (url, init) => c.platform.fetch(url, init)),
       phoneCallBotName: (lane: string) => c.bots.agentForLane(lane).name,
-      phoneCallsReady: async () =>
-        c.cloudAccount.token !== undefined && feature.phoneAccount?.callerId !== undefined,
+      phoneCallsReady: () => feature.phoneCallsReady(),
       findContact: (name: string, lane: string) => feature.contacts().find(name, lane),
       phoneContactFacts: () => feature.facts(),
       phoneCallWillStart: (request: PhoneCallRequest, _lane: string) =>

@@ -4,6 +4,7 @@
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it, vi } from "vitest";
+import { PhoneState } from "../../../localcloud/phoneState.ts";
 import type { ScriptRule } from "../../../localcloud/scriptedModel.ts";
 import { phoneCallSpec } from "../../phone/phoneToolSpecs.ts";
 import { Log } from "../../records/log.ts";
@@ -13,7 +14,6 @@ import { scriptedRoadPerTest, textReply } from "../testing/scriptedRoad.ts";
 import { windowInterface } from "../windows/windowRegistry.ts";
 
 const soon = { timeout: 20_000, interval: 20 };
-const account = { perMinuteUsd: 0.0075, maxSeconds: 480, callerId: "+14155550199" };
 
 function phoneCall(number: string, fields: Record<string, unknown> = {}): ScriptRule["reply"] {
   const input = {
@@ -50,10 +50,28 @@ const call = (c: AppController, name: string, ...args: unknown[]) =>
 describe("a bot's phone call", () => {
   const roads = scriptedRoadPerTest();
 
-  async function road(number: string, fields?: Record<string, unknown>, at?: ManualClock) {
+  /** The user verifies their own number in the settings, with the code the service logged. */
+  async function verify(c: AppController, cloud: object) {
+    await call(c, "phoneVerifyNumber", "(415) 555-0199");
+    const [line] = PhoneState.of(cloud).accounts.values();
+    await call(c, "phoneConfirmNumber", "+14155550199", ` ${line?.pending?.code} `);
+    const status = windowInterface.buildSnapshot(c, Log).phoneCloud;
+    expect(status).toMatchObject({
+      signedIn: true,
+      busy: false,
+      account: { callerId: "+14155550199" },
+    });
+  }
+
+  async function road(
+    number: string,
+    fields?: Record<string, unknown>,
+    at?: ManualClock,
+    verified = true,
+  ) {
     const started = await roads.start(rules(number, fields));
     const c = started.controller;
-    c.phone.phoneAccount = account;
+    if (verified) await verify(c, started.fixture.cloud.state);
     if (at) c.phone.phoneClock = at.now;
     await c.sending.send("Call Rosa's Bakery and ask when they close.", c.mainConversationId);
     return { c, model: started.model };
@@ -73,6 +91,23 @@ describe("a bot's phone call", () => {
       soon,
     );
     expect(c.approvals.pending).toEqual([]);
+  });
+
+  it("asks the user to set calls up before any call, and keeps a wrong code's sentence", async () => {
+    const { c, model } = await road("(415) 555-1123", {}, undefined, false);
+    await vi.waitFor(
+      () => expect(sentToBot(model.requests)).toContain("Phone calls aren't set up on this PC yet"),
+      soon,
+    );
+    await call(c, "phoneVerifyNumber", "(415) 555-0199");
+    await expect(call(c, "phoneConfirmNumber", "+14155550199", "000000x")).rejects.toThrow(
+      "That code isn't right. Check the text and try again.",
+    );
+    expect(windowInterface.buildSnapshot(c, Log).phoneCloud).toMatchObject({
+      busy: false,
+      problem: "That code isn't right. Check the text and try again.",
+      account: { pending: "+14155550199" },
+    });
   });
 
   it("gives the after-hours advice at 21:00 on this PC's clock", async () => {

@@ -5,7 +5,7 @@ import type { CallReaders } from "../../services/windows/windowInterface.ts";
 import type { AppController } from "../appController.ts";
 import { ArgumentReader, type Read } from "./argumentReader.ts";
 
-const { args, none } = ArgumentReader;
+const { args, none, text } = ArgumentReader;
 
 /** Text as sent, empty for anything else: every phone call ignores empty text. */
 const anyText: Read<string> = (sent) =>
@@ -22,6 +22,14 @@ export const phoneCallReaders: CallReaders<AppController, PhoneCalls> = {
   phoneSetMuted: args(anyText, maybeFlag),
   phoneLoadCall: args(anyText),
   phoneConfirmCall: args(anyText),
+  phoneRefresh: none,
+  phoneVerifyNumber: args(text("Enter your own US mobile number, including its area code.")),
+  phoneConfirmNumber: args(
+    text("Enter your own US mobile number, including its area code."),
+    text("Enter the code from the text."),
+  ),
+  phoneRemoveNumber: none,
+  phoneSetDoNotCall: args(text("Enter a phone number."), maybeFlag),
   phoneContactsSetEnabled: args(maybeFlag),
   phoneContactsChoose: args(anyText),
   phoneContactsClear: none,
