@@ -1,0 +1,85 @@
+// @vitest-environment happy-dom
+import { act } from "react";
+import { afterEach, describe, expect, it } from "vitest";
+import type { Message } from "../../../../common/records/message.ts";
+import { ModelProvider } from "../../../kit/ModelProvider.tsx";
+import { mountForTest } from "../../../kit/mountForTest.tsx";
+import { cardTestModel } from "../../../testing/approvalFixtures.ts";
+import { PhoneCallCard } from "./PhoneCallCard.tsx";
+import { phoneCardCalls } from "./phoneCardsFixture.ts";
+
+let mounted: ReturnType<typeof mountForTest> | undefined;
+
+afterEach(() => {
+  mounted?.unmount();
+  mounted = undefined;
+});
+
+const row = (id: string) =>
+  ({
+    id: `p-${id}`,
+    role: "activity",
+    text: "Call",
+    createdAt: new Date(),
+    isStreaming: false,
+    isVoice: false,
+    activity: { kind: "tool", title: "Call", detail: `phonecard:${id}`, status: "running" },
+  }) as Message;
+
+function show(id: string, calls: Record<string, unknown> = phoneCardCalls(new Date())) {
+  const test = cardTestModel({ phoneCalls: calls });
+  mounted = mountForTest(
+    <ModelProvider model={test.model}>
+      <PhoneCallCard message={row(id)} />
+    </ModelProvider>,
+  );
+  return { ...test, container: mounted.container };
+}
+
+const button = (root: ParentNode, text: string) =>
+  [...root.querySelectorAll("button")].find((each) => each.textContent === text)!;
+
+describe("the live call card's controls", () => {
+  it("sends an answer once and disables the keys while it is on its way", async () => {
+    const test = show("live");
+    let finish: () => void = () => {};
+    test.answer(
+      "phoneAnswer",
+      () => new Promise<undefined>((done) => (finish = () => done(undefined))),
+    );
+    const input = test.container.querySelector<HTMLInputElement>(
+      'input[aria-label="Your answer"]',
+    )!;
+    await act(async () => {
+      const set = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")!.set!;
+      set.call(input, "By five");
+      input.dispatchEvent(new Event("input", { bubbles: true }));
+    });
+    mounted!.act(() => button(test.container, "Keypad").click());
+    mounted!.act(() => button(test.container, "Send").click());
+    expect(button(test.container, "5").disabled).toBe(true);
+    const form = test.container.querySelector("form")!;
+    mounted!.act(() => form.requestSubmit());
+    expect(test.named("phoneAnswer")).toEqual([["live", "By five"]]);
+    await act(async () => finish());
+    expect(button(test.container, "5").disabled).toBe(false);
+  });
+
+  it("shows Mute on a hosted call only once the user took it over", () => {
+    const calls = phoneCardCalls(new Date());
+    const hosted = { ...calls.live!, hosted: true };
+    const before = show("live", { live: hosted });
+    expect(button(before.container, "Mute")).toBeUndefined();
+    expect(button(before.container, "Take Over")).toBeDefined();
+    mounted!.unmount();
+    const after = show("live", { live: { ...hosted, takenOver: true } });
+    expect(button(after.container, "Mute")).toBeDefined();
+    expect(button(after.container, "Take Over")).toBeUndefined();
+  });
+
+  it("asks the main process once for a call it doesn't have yet", () => {
+    const test = show("gone", {});
+    expect(test.container.textContent).toBe("");
+    expect(test.named("phoneLoadCall")).toEqual([["gone"]]);
+  });
+});
