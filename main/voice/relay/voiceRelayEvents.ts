@@ -16,6 +16,7 @@ export interface VoiceFunctionSpec {
       type: "object";
       properties: Record<string, { type: "string" }>;
       required: string[];
+      additionalProperties?: false;
     };
   };
 }
