@@ -23,4 +23,6 @@ export interface PhoneState {
   phoneCalls: Readonly<Record<string, PhoneCall>>;
   phoneCloud: PhoneCloudStatus;
   phoneContactAccess: PhoneContactAccess;
+  /** The calls whose line the user holds after taking them over. */
+  phoneHeldByYou: readonly string[];
 }

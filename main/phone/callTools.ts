@@ -1,7 +1,7 @@
 import { PhoneCallEnding } from "../../common/phone/phoneCallEnding.ts";
-import type { VoiceFunctionSpec } from "../voice/relay/voiceRelayEvents.ts";
+import type { CallToolSpec } from "./callRelay.ts";
 
-function tool(name: string, argument: string, description: string): VoiceFunctionSpec {
+function tool(name: string, argument: string, description: string): CallToolSpec {
   return {
     type: "function",
     function: {
@@ -18,7 +18,7 @@ function tool(name: string, argument: string, description: string): VoiceFunctio
 }
 
 /** The tools the calling bot has on the line. */
-export const callTools: readonly VoiceFunctionSpec[] = [
+export const callTools: readonly CallToolSpec[] = [
   tool(
     "end_call",
     "reason",

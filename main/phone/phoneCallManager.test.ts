@@ -2,8 +2,11 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "nod
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { PhoneLineCommand } from "../../common/phone/phoneLineCommand.ts";
+import type { PhoneLineEvent } from "../../common/phone/phoneLineEvent.ts";
 import { PhoneCallRequest } from "../../common/records/phoneCallRequest.ts";
 import { Log } from "../records/log.ts";
+import { ManualClock } from "../services/platform/manualClock.ts";
 import type { PhoneCall } from "./phoneCall.ts";
 import { PhoneCallManager, type PhoneCallRun } from "./phoneCallManager.ts";
 
@@ -19,6 +22,7 @@ const request = PhoneCallRequest.make({
 /** A call runner the test moves by hand: ends when told, closes its line when told. */
 class HandRun implements PhoneCallRun {
   onEnded: (call: PhoneCall) => void = () => {};
+  onTakenOver: PhoneCallRun["onTakenOver"] = () => {};
   started = false;
   private close: () => void = () => {};
   private readonly closed = new Promise<void>((resolve) => {
@@ -200,5 +204,64 @@ describe("the phone call manager", () => {
     });
     expect(manager.snapshot).not.toBe(before);
     expect(manager.snapshot[call.id]?.hearing).toBe("Hello?");
+  });
+
+  it("holds a taken-over line until the user hangs up, then closes it and stores its cost", async () => {
+    const clock = new ManualClock();
+    const manager = new PhoneCallManager(join(root, "Calls"), clock.now, clock);
+    const runs: HandRun[] = [];
+    manager.hooks = {
+      makeRun: (call) => {
+        const run = new HandRun(call);
+        runs.push(run);
+        return run;
+      },
+    };
+    const call = manager.place(request, "chat-1", true);
+    const sent: PhoneLineCommand[] = [];
+    let closed = false;
+    const line = {
+      onEvent: (_event: PhoneLineEvent) => {},
+      open: async () => {},
+      send: (command: PhoneLineCommand) => sent.push(command),
+      close: () => {
+        closed = true;
+      },
+    };
+    const settled: number[] = [];
+    const cloud = {
+      placeCall: async () => {
+        throw new Error("not asked");
+      },
+      endCall: async (_id: string, seconds: number) => {
+        settled.push(seconds);
+        return 0.015;
+      },
+    };
+    const upSince = clock.now().getTime() - 100_000;
+    runs[0]!.onTakenOver({
+      call,
+      line,
+      cloud,
+      cloudCall: { callId: "pc_1", loginToken: "t", callerNumber: "+1", to: "+1", maxSeconds: 480 },
+      upSince,
+      deadline: upSince + 480_000,
+    });
+    runs[0]!.call.end("youTookOver", clock.now());
+    runs[0]!.onEnded(call);
+    runs[0]!.closeLine();
+    await vi.waitFor(() => expect(manager.heldByYou).toEqual([call.id]));
+    manager.setMuted(call.id, true);
+    expect(call.muted).toBe(true);
+    const hangingUp = manager.hangUp(call.id);
+    expect(manager.heldByYou).toEqual([]);
+    expect(sent).toEqual([{ case: "mute", muted: true }, { case: "hangUp" }]);
+    expect(closed).toBe(false);
+    clock.advance(1_500);
+    await hangingUp;
+    expect(closed).toBe(true);
+    expect(settled).toEqual([100]);
+    const stored = JSON.parse(readFileSync(join(root, "Calls", `${call.id}.json`), "utf8"));
+    expect(stored.chargedUsd).toBe(0.015);
   });
 });

@@ -7,13 +7,17 @@ import { Observable } from "../../common/records/observable.ts";
 import type { PhoneCallRequest } from "../../common/records/phoneCallRequest.ts";
 import { JsonFile } from "../records/jsonFile.ts";
 import { Log } from "../records/log.ts";
+import { Timers } from "../services/platform/timers.ts";
 import { PhoneCall } from "./phoneCall.ts";
+import type { HeldCall } from "./phoneCallSession.ts";
 import { PhoneError } from "./phoneError.ts";
 
 /** How the manager drives one call that runs on this PC, from its start to its closed line. */
 export interface PhoneCallRun {
   /** Set by the manager before `start`: the call has ended (its line may still be closing). */
   onEnded: (call: PhoneCall) => void;
+  /** Set by the manager before `start`: the user's microphone now carries the call. */
+  onTakenOver: (held: HeldCall) => void;
   start(): Promise<void>;
   /** The user hangs up; resolves once the line is closed. */
   hangUp(): Promise<void>;
@@ -45,6 +49,8 @@ export interface PhoneCallManagerHooks {
 }
 
 const notReady = "Orvo's voice isn't ready on this PC yet.";
+// After the user hangs up a held line, its window stays a moment so the hang-up goes out.
+const heldHangUpWait = 1_500;
 
 /** Every call this PC knows of this run: the one that may be live, and ended ones loaded. */
 export class PhoneCallManager extends Observable {
@@ -54,13 +60,19 @@ export class PhoneCallManager extends Observable {
   private readonly calls = new Map<string, PhoneCall>();
   private readonly runs = new Map<string, PhoneCallRun>();
   private readonly settlements = new Set<Promise<void>>();
+  private readonly held = new Map<string, HeldCall>();
+  private readonly heldTimers = new Map<string, unknown>();
   private reserved = false;
   private shuttingDown = false;
   private ending: Promise<void> | undefined;
   private cached: Record<string, PhoneCallView> | undefined;
   private readonly now: () => Date;
 
-  constructor(folder: string, now: () => Date = () => new Date()) {
+  constructor(
+    folder: string,
+    now: () => Date = () => new Date(),
+    private readonly timers: Timers = Timers.system,
+  ) {
     super();
     this.folder = folder;
     this.now = now;
@@ -135,6 +147,7 @@ export class PhoneCallManager extends Observable {
           }),
       );
     };
+    run.onTakenOver = (held) => this.holdForYou(held);
     this.runs.set(call.id, run);
     run.start().catch((error) => Log.error("phone", `call didn't start: ${reason(error)}`));
     return call;
@@ -170,6 +183,7 @@ export class PhoneCallManager extends Observable {
   }
 
   async hangUp(id: string): Promise<void> {
+    if (this.held.has(id)) return this.release(id, false, false);
     await this.runs.get(id)?.hangUp();
   }
 
@@ -178,14 +192,101 @@ export class PhoneCallManager extends Observable {
   }
 
   setMuted(id: string, muted: boolean): void {
-    this.runs.get(id)?.setMuted(muted);
+    const held = this.held.get(id);
+    if (held === undefined) {
+      this.runs.get(id)?.setMuted(muted);
+      return;
+    }
+    held.call.update((call) => {
+      call.muted = muted;
+    });
+    held.line.send({ case: "mute", muted });
+  }
+
+  isHeldByYou(id: string): boolean {
+    return this.held.has(id);
+  }
+
+  /** The ids of the calls the user holds after taking them over. */
+  get heldByYou(): string[] {
+    return [...this.held.keys()];
+  }
+
+  private holdForYou(held: HeldCall): void {
+    const id = held.call.id;
+    this.held.set(id, held);
+    held.line.onEvent = (event) => {
+      if (event.case === "state" && event.state === "down") void this.release(id, true, false);
+    };
+    if (held.deadline !== undefined) {
+      const wait = Math.max(0, held.deadline - this.now().getTime());
+      this.heldTimers.set(
+        id,
+        this.timers.setTimeout(() => void this.release(id, false, true), wait),
+      );
+    }
+    this.changed();
+  }
+
+  /** Hangs a held line up, closes its window and settles its cost, once. */
+  private release(id: string, alreadyDown: boolean, deadlineReached: boolean): Promise<void> {
+    const held = this.held.get(id);
+    if (held === undefined) return Promise.resolve();
+    this.held.delete(id);
+    this.timers.clearTimeout(this.heldTimers.get(id));
+    this.heldTimers.delete(id);
+    const releasedAt = this.now().getTime();
+    this.changed();
+    const settling = this.settleHeld(held, releasedAt, alreadyDown, deadlineReached);
+    this.track(settling);
+    return settling;
+  }
+
+  private async settleHeld(
+    held: HeldCall,
+    releasedAt: number,
+    alreadyDown: boolean,
+    deadlineReached: boolean,
+  ): Promise<void> {
+    if (!alreadyDown) {
+      held.line.send({ case: "hangUp" });
+      const left = held.deadline === undefined ? heldHangUpWait : held.deadline - releasedAt;
+      const wait = Math.max(0, Math.min(heldHangUpWait, left));
+      if (!deadlineReached && wait > 0) {
+        await new Promise<void>((resolve) => this.timers.setTimeout(resolve, wait));
+      }
+    }
+    held.line.close();
+    if (held.cloudCall === undefined) return;
+    const seconds = held.upSince === undefined ? 0 : (releasedAt - held.upSince) / 1000;
+    let charged: number | undefined;
+    try {
+      charged = await held.cloud.endCall(held.cloudCall.callId, seconds);
+    } catch (error) {
+      Log.error("phone", `couldn't settle the call: ${reason(error)}`);
+      return;
+    }
+    if (charged === undefined) return;
+    held.call.update((call) => {
+      call.chargedUsd = charged;
+    });
+    const record = held.call.record(this.now());
+    if (record === undefined) return;
+    try {
+      this.write(record);
+    } catch (error) {
+      Log.error("phone", `couldn't save the call's cost: ${reason(error)}`);
+    }
   }
 
   /** Every call on this PC hangs up; resolves once each line is closed and settled. */
   endAll(): Promise<void> {
     this.shuttingDown = true;
     this.ending ??= (async () => {
-      await Promise.allSettled([...this.runs.values()].map((run) => run.hangUp()));
+      await Promise.allSettled([
+        ...[...this.runs.values()].map((run) => run.hangUp()),
+        ...this.heldByYou.map((id) => this.release(id, false, false)),
+      ]);
       while (this.settlements.size > 0) await Promise.allSettled([...this.settlements]);
     })();
     return this.ending;

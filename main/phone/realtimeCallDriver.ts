@@ -3,8 +3,7 @@ import { PhoneCallScript } from "../../common/phone/phoneCallScript.ts";
 import type { PhoneLineCommand } from "../../common/phone/phoneLineCommand.ts";
 import { upperUUID } from "../../common/records/ids.ts";
 import { isObject, readString } from "../../common/records/readers.ts";
-import type { VoiceRelay } from "../voice/relay/voiceRelay.ts";
-import type { VoiceRelayConfig, VoiceServerEvent } from "../voice/relay/voiceRelayEvents.ts";
+import type { CallRelay, MakeRelay, RelayEvent } from "./callRelay.ts";
 import { callTools, endingOfReason, isPhoneKeys } from "./callTools.ts";
 import type { PhoneCall } from "./phoneCall.ts";
 
@@ -12,9 +11,6 @@ import type { PhoneCall } from "./phoneCall.ts";
 export interface CallLine {
   send(command: PhoneLineCommand): void;
 }
-
-/** Makes the relay session of one call from its configuration. */
-export type MakeRelay = (config: VoiceRelayConfig) => VoiceRelay;
 
 const textLimit = 300;
 
@@ -50,7 +46,7 @@ function parsedArguments(text: unknown): Record<string, unknown> {
  * speaks into the line, keeps the transcript and uses the call's four tools.
  */
 export class RealtimeCallDriver {
-  private readonly relay: VoiceRelay;
+  private readonly relay: CallRelay;
   private connected = false;
   private finished = false;
   private readonly handled = new Set<string>();
@@ -111,7 +107,7 @@ export class RealtimeCallDriver {
     this.line.send({ case: "stopPlayback" });
   }
 
-  private receive(event: VoiceServerEvent): void {
+  private receive(event: RelayEvent): void {
     if (!this.connected || this.finished) return;
     const itemId = readString(event.item_id);
     switch (event.type) {
@@ -160,7 +156,7 @@ export class RealtimeCallDriver {
     });
   }
 
-  private toolCall(event: VoiceServerEvent): void {
+  private toolCall(event: RelayEvent): void {
     const callId = readString(event.call_id);
     if (callId === undefined || this.handled.has(callId)) return;
     this.handled.add(callId);

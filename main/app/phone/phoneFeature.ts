@@ -252,8 +252,9 @@ export class PhoneFeature {
   }
 
   phoneSetMuted(id: string, muted?: boolean): void {
-    if (muted === undefined || this.phoneCalls?.call(id)?.isLive !== true) return;
-    this.phoneCalls.setMuted(id, muted);
+    const calls = this.phoneCalls;
+    if (muted === undefined || calls === undefined) return;
+    if (calls.call(id)?.isLive === true || calls.isHeldByYou(id)) calls.setMuted(id, muted);
   }
 
   phoneLoadCall(id: string): void {
@@ -387,4 +388,5 @@ export const phoneSlices: SliceTable<{ phone: PhoneFeature }> = {
   phoneCalls: (c) => c.phone.phoneCalls?.snapshot ?? {},
   phoneCloud: (c) => c.phone.phoneCloudStatus,
   phoneContactAccess: (c) => c.phone.ownerPhoneContacts?.view ?? emptyContactAccess,
+  phoneHeldByYou: (c) => c.phone.phoneCalls?.heldByYou ?? [],
 };

@@ -16,7 +16,6 @@ export interface VoiceFunctionSpec {
       type: "object";
       properties: Record<string, { type: "string" }>;
       required: string[];
-      additionalProperties?: false;
     };
   };
 }

@@ -5,12 +5,15 @@ import { PhoneCard } from "../../../../common/phone/phoneCard.ts";
 import { PhoneKeyPress } from "../../../../common/phone/phoneKeyPress.ts";
 import type { Message } from "../../../../common/records/message.ts";
 import { PhoneNumber } from "../../../../common/records/phoneNumber.ts";
+import { Button } from "../../../kit/controls/Button.tsx";
+import { CardFooter } from "../../../kit/controls/CardFooter.tsx";
 import { CardHeader } from "../../../kit/controls/CardHeader.tsx";
 import { DisclosureChevron } from "../../../kit/controls/DisclosureChevron.tsx";
 import { InsetCard } from "../../../kit/controls/InsetCard.tsx";
 import { Icon } from "../../../kit/Icon.tsx";
 import { useModel } from "../../../kit/ModelProvider.tsx";
 import { remoteErrorText } from "../../../kit/model/settings/remoteErrorText.ts";
+import { warnOnFailure } from "../../../kit/warnOnFailure.ts";
 import { PhoneCallControls } from "./PhoneCallControls.tsx";
 import { PhoneCallResultView } from "./PhoneCallResultView.tsx";
 import { PhoneTranscript } from "./PhoneTranscript.tsx";
@@ -19,6 +22,7 @@ import "./phoneCallCard.css";
 
 export interface PhoneCardModel {
   phoneCalls: { readonly [id: string]: unknown };
+  phoneHeldByYou?: unknown;
   phoneLoadCall(id: string): Promise<unknown>;
   phoneAnswer(id: string, text: string): Promise<unknown>;
   phonePress(id: string, key: string): Promise<unknown>;
@@ -64,6 +68,35 @@ function Pressed({ call }: { call: PhoneCall }) {
   );
 }
 
+/** The footer of a call whose line the user holds after taking it over. */
+function HeldFooter({ call, model }: { call: PhoneCall; model: PhoneCardModel }) {
+  return (
+    <>
+      <p className="phone-cost type-meta">You're on the call, through your PC's mic.</p>
+      <CardFooter
+        secondary={
+          <Button
+            onClick={() =>
+              warnOnFailure(model.phoneSetMuted(call.id, !call.muted), "mute the call")
+            }
+          >
+            {call.muted ? "Unmute" : "Mute"}
+          </Button>
+        }
+        primary={
+          <Button
+            prominent
+            destructive
+            onClick={() => warnOnFailure(model.phoneHangUp(call.id), "hang up")}
+          >
+            Hang Up
+          </Button>
+        }
+      />
+    </>
+  );
+}
+
 function EndedBody({ call, now }: { call: PhoneCall; now: Date }) {
   const [open, setOpen] = useState(true);
   const cost = PhoneCallCardTexts.costLine(call, now);
@@ -96,7 +129,9 @@ export function PhoneCallCard({ message }: { message: Message }) {
   const found = id === undefined ? undefined : model.phoneCalls[id];
   const call = isCall(found) ? found : undefined;
   const live = call !== undefined && PhoneCallClock.isLive(call);
-  const now = useCallClock(live);
+  const held =
+    id !== undefined && Array.isArray(model.phoneHeldByYou) && model.phoneHeldByYou.includes(id);
+  const now = useCallClock(live || held);
   const [error, setError] = useState("");
   useEffect(() => {
     if (id === undefined || call !== undefined || askedToLoad.has(id)) return;
@@ -113,7 +148,7 @@ export function PhoneCallCard({ message }: { message: Message }) {
           symbol="phone.arrow.up.right"
           title={request.to}
           subtitle={number}
-          status={PhoneCallCardTexts.chip(call, now, false)}
+          status={PhoneCallCardTexts.chip(call, now, held)}
         />
         {live ? (
           <PhoneCallControls
@@ -128,6 +163,7 @@ export function PhoneCallCard({ message }: { message: Message }) {
         ) : (
           <EndedBody call={call} now={now} />
         )}
+        {!live && held && <HeldFooter call={call} model={model} />}
       </InsetCard>
     </section>
   );

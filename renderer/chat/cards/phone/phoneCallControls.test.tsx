@@ -26,8 +26,12 @@ const row = (id: string) =>
     activity: { kind: "tool", title: "Call", detail: `phonecard:${id}`, status: "running" },
   }) as Message;
 
-function show(id: string, calls: Record<string, unknown> = phoneCardCalls(new Date())) {
-  const test = cardTestModel({ phoneCalls: calls });
+function show(
+  id: string,
+  calls: Record<string, unknown> = phoneCardCalls(new Date()),
+  heldByYou: string[] = [],
+) {
+  const test = cardTestModel({ phoneCalls: calls, phoneHeldByYou: heldByYou });
   mounted = mountForTest(
     <ModelProvider model={test.model}>
       <PhoneCallCard message={row(id)} />
@@ -81,5 +85,21 @@ describe("the live call card's controls", () => {
     const test = show("gone", {});
     expect(test.container.textContent).toBe("");
     expect(test.named("phoneLoadCall")).toEqual([["gone"]]);
+  });
+
+  it("lets the user mute and hang up a call they hold after taking it over", () => {
+    const now = new Date();
+    const taken = {
+      ...phoneCardCalls(now).ended!,
+      phase: { case: "ended", phoneCallEnding: "youTookOver" },
+      connectedAt: new Date(now.getTime() - 12_000),
+    };
+    const test = show("ended", { ended: taken }, ["ended"]);
+    expect(test.container.textContent).toMatch(/You took over · 0:1\d/);
+    expect(test.container.textContent).toContain("You're on the call, through your PC's mic.");
+    mounted!.act(() => button(test.container, "Mute").click());
+    mounted!.act(() => button(test.container, "Hang Up").click());
+    expect(test.named("phoneSetMuted")).toEqual([["ended", true]]);
+    expect(test.named("phoneHangUp")).toEqual([["ended"]]);
   });
 });

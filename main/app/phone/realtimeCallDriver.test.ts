@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { PhoneLineCommand } from "../../common/phone/phoneLineCommand.ts";
-import { PhoneCallRequest } from "../../common/records/phoneCallRequest.ts";
-import { VoiceRelay } from "../voice/relay/voiceRelay.ts";
-import type { VoiceRelayConfig } from "../voice/relay/voiceRelayEvents.ts";
-import { VoiceCloudFixture } from "../voice/voiceCloudFixture.ts";
-import { PhoneCall } from "./phoneCall.ts";
-import { RealtimeCallDriver } from "./realtimeCallDriver.ts";
+import type { PhoneLineCommand } from "../../../common/phone/phoneLineCommand.ts";
+import { PhoneCallRequest } from "../../../common/records/phoneCallRequest.ts";
+import { PhoneCall } from "../../phone/phoneCall.ts";
+import { RealtimeCallDriver } from "../../phone/realtimeCallDriver.ts";
+import { VoiceRelay } from "../../voice/relay/voiceRelay.ts";
+import type { VoiceRelayConfig } from "../../voice/relay/voiceRelayEvents.ts";
+import { VoiceCloudFixture } from "../../voice/voiceCloudFixture.ts";
 
 let fixture: VoiceCloudFixture;
 
