@@ -185,7 +185,10 @@ export class PhoneCallSession implements PhoneCallRun {
 
   private async startCall(): Promise<void> {
     const number = PhoneNumber.dialable(this.call.request.number);
-    if (number === undefined) return this.finish("failed", texts.notDialable);
+    if (number === undefined) {
+      this.finish("failed", texts.notDialable);
+      return;
+    }
     this.phase("preparing");
     try {
       if (!this.call.confirmed) throw new Error(texts.notConfirmed);
@@ -193,7 +196,8 @@ export class PhoneCallSession implements PhoneCallRun {
       if (this.finished) return;
       await this.line.open();
     } catch (error) {
-      return this.finish("failed", reason(error));
+      this.finish("failed", reason(error));
+      return;
     }
     if (this.finished) return;
     this.phase("dialing");
@@ -205,7 +209,8 @@ export class PhoneCallSession implements PhoneCallRun {
     try {
       credential = await this.parts.cloud.placeCall(number, this.call.confirmed);
     } catch (error) {
-      return this.finish("failed", reason(error));
+      this.finish("failed", reason(error));
+      return;
     }
     if (this.finished) {
       this.parts.cloud.endCall(credential.callId, 0).catch((error: unknown) => {
@@ -220,10 +225,12 @@ export class PhoneCallSession implements PhoneCallRun {
     this.credential = credential;
     const expires = credential.expiresAt?.getTime();
     if (credential.to !== number || expires === undefined || expires <= this.now()) {
-      return this.finish("failed", texts.badCredential, true);
+      this.finish("failed", texts.badCredential, true);
+      return;
     }
     if (!(Number.isFinite(credential.maxSeconds) && credential.maxSeconds > 0)) {
-      return this.finish("failed", texts.noTime, true);
+      this.finish("failed", texts.noTime, true);
+      return;
     }
     this.longest = Math.min(maxLength, credential.maxSeconds * 1000);
     this.line.send({
@@ -277,7 +284,8 @@ export class PhoneCallSession implements PhoneCallRun {
         if (!this.hangingUp && this.pendingTakeOver === undefined) this.driver.audio(event.samples);
         return;
       case "state":
-        return this.lineState(event);
+        this.lineState(event);
+        return;
       case "error":
         Log.error("phone", `line: ${event.message}`);
         if (this.pendingTakeOver !== undefined) {
@@ -328,11 +336,21 @@ export class PhoneCallSession implements PhoneCallRun {
     if (this.lineDown) return;
     this.lineDown = true;
     if (this.pendingTakeOver !== undefined) {
-      return this.finish("failed", this.call.problem ?? texts.endedBeforeMic);
+      this.finish("failed", this.call.problem ?? texts.endedBeforeMic);
+      return;
     }
-    if (this.hangingUp) return this.finish("finished");
-    if (this.call.connectedAt !== undefined) return this.finish("theyHungUp");
-    if (sipCode === 486 || sipCode === 600 || cause === "USER_BUSY") return this.finish("busy");
+    if (this.hangingUp) {
+      this.finish("finished");
+      return;
+    }
+    if (this.call.connectedAt !== undefined) {
+      this.finish("theyHungUp");
+      return;
+    }
+    if (sipCode === 486 || sipCode === 600 || cause === "USER_BUSY") {
+      this.finish("busy");
+      return;
+    }
     const failure = TelnyxCallState.failure(cause, sipCode);
     this.finish(failure === undefined ? "noAnswer" : "failed", failure);
   }
