@@ -96,10 +96,6 @@ export class PhoneCallManager extends Observable {
     return this.reserved || this.live !== undefined;
   }
 
-  get acceptsCalls(): boolean {
-    return !this.shuttingDown;
-  }
-
   assertAcceptingCalls(): void {
     if (this.shuttingDown) throw PhoneError.shuttingDown();
   }
