@@ -8,6 +8,7 @@ import { mailEndpoints } from "./endpoints/mailEndpoints.ts";
 import { meetingsEndpoints } from "./endpoints/meetings.ts";
 import { messageEndpoints } from "./endpoints/messages.ts";
 import { ownVoiceEndpoints } from "./endpoints/ownVoice.ts";
+import { phoneEndpoints } from "./endpoints/phone.ts";
 import { placesPageEndpoints } from "./endpoints/placesPage.ts";
 import { routinesEndpoints } from "./endpoints/routines.ts";
 import { searchEndpoints } from "./endpoints/search.ts";
@@ -33,6 +34,7 @@ export const endpointFamilies: readonly EndpointFamily[] = [
   voiceThinkEndpoints,
   placesPageEndpoints,
   ownVoiceEndpoints,
+  phoneEndpoints,
   meetingsEndpoints,
   e2bEndpoints,
 ];

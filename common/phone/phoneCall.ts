@@ -32,6 +32,18 @@ export interface PhoneCall {
   chargedUsd?: number;
   /** Text heard so far. */
   hearing: string;
+  /** The bot's question waiting for the user. */
+  question?: string;
+  /** A hosted call the user took over. */
+  takenOver?: boolean;
+  /** Hosted by the phone service; false once a call run on this PC was answered. */
+  hosted?: boolean;
+  /** The call's recording is in the calls folder. */
+  hasRecording?: boolean;
+  /** A take-over of a hosted call is being set up. */
+  takingOver?: true;
+  /** The user's microphone is muted on a call they took over. */
+  muted?: true;
   /** A practice call that places no telephone call. */
   isDryRun: boolean;
 }

@@ -6,10 +6,7 @@
 export interface ComingState {
   friendRooms: unknown;
   friendComputer: unknown;
-  phoneContactAccess: unknown;
   officeDecor: unknown;
-  phoneCalls: unknown;
-  phoneCloud: unknown;
   notch: unknown;
   skills: unknown;
   voiceDownload: unknown;

@@ -94,6 +94,7 @@ const order = {
   officeDecor: true,
   phoneCalls: true,
   phoneCloud: true,
+  phoneHeldByYou: true,
   notch: true,
   skills: true,
   voiceDownload: true,

@@ -26,6 +26,7 @@ import type { LaneView } from "./laneView.ts";
 import type { MindsView } from "./mindsView.ts";
 import type { NotesState } from "./notesState.ts";
 import type { NotificationsView } from "./notificationsView.ts";
+import type { PhoneState } from "./phoneState.ts";
 import type { PlatformInfo } from "./platformInfo.ts";
 import type { QuickAskView } from "./quickAskView.ts";
 import type { RoomView } from "./roomView.ts";
@@ -104,6 +105,7 @@ export interface WindowState
     CrewState,
     VoiceState,
     NotesState,
+    PhoneState,
     ComputerState,
     ComingState {
   answerDrafts: AnswerDraftsSlice;

@@ -373,7 +373,7 @@ export class AppController extends Observable {
   readonly taskEdits = new TaskEditsFeature(this);
   readonly notes = new NotesFeature(this);
   readonly office = new OfficeFeature();
-  readonly phone = new PhoneFeature();
+  readonly phone = new PhoneFeature(this);
   readonly sharedBots = new SharedBotsFeature();
   readonly toolServers = new ToolServersFeature(this);
   readonly speech = new SpeechFeature(this);

@@ -395,6 +395,7 @@ export class AppRun {
         controller.voiceIO.stopVoice();
         controller.stop();
         await Promise.all([
+          controller.phone.endPhoneCalls(),
           controller.hub.shutdown(),
           closeMerchantBrowsers(),
           closePlacesBrowser(),

@@ -9,6 +9,7 @@ import { VoiceSessionLink } from "../../voice/VoiceSessionLink.tsx";
 import { ApprovalRow } from "../ApprovalRow.tsx";
 import { useChatActions } from "../ChatActionsProvider.tsx";
 import { BuildRow } from "../cards/BuildRow.tsx";
+import { PhoneCallCard } from "../cards/phone/PhoneCallCard.tsx";
 import { TaskResultCard } from "../cards/TaskResultCard.tsx";
 import { ErrorLine } from "../ErrorLine.tsx";
 import { MemoryLine } from "../MemoryLine.tsx";
@@ -53,11 +54,6 @@ function retryOf(model: RowModel, message: Message, conversationId: string) {
   return () => warnOnFailure(model.retry(message, conversationId), "retry");
 }
 
-/** Cards of screens this build does not have yet say what they are in a plain line. */
-function plainLine(message: Message) {
-  return <EventLine text={message.activity?.title || message.text} />;
-}
-
 /** The body of one stream row that isn't a fold, by its kind. */
 export function UnfoldedRow({ item, scale, author }: UnfoldedRowProps) {
   const model = useModel<RowModel>();
@@ -93,7 +89,7 @@ export function UnfoldedRow({ item, scale, author }: UnfoldedRowProps) {
     case "setup":
       return <SetupCard message={item.chatMessage} />;
     case "phone":
-      return plainLine(item.chatMessage);
+      return <PhoneCallCard message={item.chatMessage} />;
     case "taskResult":
       return <TaskResultCard message={item.chatMessage} scale={scale} />;
     case "memory":

@@ -14,6 +14,7 @@ export const passedSlices = [
   "friendRooms",
   "friendComputer",
   "phoneContactAccess",
+  "phoneHeldByYou",
   "officeDecor",
   "hosting",
   "customTools",

@@ -10,6 +10,7 @@ import { fixtureOptions, mountFixturePage } from "../../../testing/mountFixtureP
 import { ApprovalRow } from "../../ApprovalRow.tsx";
 import { settleApproval } from "../../testing/settleApproval.ts";
 import { BuildRow } from "../BuildRow.tsx";
+import { PhoneCallCard } from "../phone/PhoneCallCard.tsx";
 import { TaskResultCard } from "../TaskResultCard.tsx";
 import { cardsStates } from "./cardsStates.ts";
 
@@ -58,6 +59,7 @@ function Row({ message }: { message: Message }) {
   if (message.role === "approval") return <ApprovalRow message={message} />;
   const detail = message.activity?.detail ?? "";
   if (detail.startsWith(rowCardPrefixes.build)) return <BuildRow message={message} />;
+  if (detail.startsWith(rowCardPrefixes.phone)) return <PhoneCallCard message={message} />;
   return <TaskResultCard message={message} />;
 }
 

@@ -5,6 +5,7 @@ import { AppSettings } from "../../../../common/records/appSettings.ts";
 import { EmailDraft } from "../../../../common/records/emailDraft.ts";
 import { PhoneCallRequest } from "../../../../common/records/phoneCallRequest.ts";
 import { ChatFixture, type FixtureAsk } from "../../testing/chatFixture.ts";
+import { phoneCardCalls, phoneCardRows } from "../phone/phoneCardsFixture.ts";
 
 const at = new Date("2025-03-04T10:00:00Z");
 const taskChat = "c-5a1b2c3d";
@@ -257,6 +258,13 @@ function base(asks: FixtureAsk[], rows: unknown[] = []) {
 }
 
 export const cardsStates: Readonly<Record<string, () => Record<string, unknown>>> = {
+  phone: () => ({
+    ...base(
+      [],
+      phoneCardRows.map((id) => activity(`p-${id}`, `Call ${id}`, `phonecard:${id}`, "running")),
+    ),
+    phoneCalls: phoneCardCalls(new Date()),
+  }),
   mail: () =>
     base([
       { id: "R1", kind: mailReview, title: "Send this mail to you?" },

@@ -1,0 +1,127 @@
+import { UsNumberPolicy } from "../../common/phone/usNumberPolicy.ts";
+import { PhoneNumber } from "../../common/records/phoneNumber.ts";
+import type { CloudContext } from "../cloudContext.ts";
+import { CloudFailure } from "../cloudFailure.ts";
+import { type PhoneLineAccount, PhoneState } from "../phoneState.ts";
+import { requiredText } from "../requiredText.ts";
+import type { CloudCall, CloudReply, Router } from "../router.ts";
+
+const perMinuteUsd = 0.0075;
+const maxSeconds = 480;
+const callsPerDay = 20;
+const credentialSeconds = 600;
+
+function owner(call: CloudCall): string {
+  if (call.account === undefined) throw new Error("A phone route ran without its account.");
+  return call.account.code;
+}
+
+function usNumber(body: unknown, name: string): string {
+  const number = PhoneNumber.dialable(requiredText(body, name, 64));
+  if (number === undefined || !UsNumberPolicy.isUsNumber(number)) {
+    throw new CloudFailure(400, "invalid_number", "That isn't a US phone number.");
+  }
+  return number;
+}
+
+function accountReply(line: PhoneLineAccount): Record<string, unknown> {
+  return {
+    ...(line.callerId === undefined ? {} : { callerId: line.callerId }),
+    ...(line.pending === undefined ? {} : { pending: line.pending.number }),
+    serverCalls: false,
+    perMinuteUsd,
+    maxSeconds,
+    callsPerDay,
+    doNotCall: line.doNotCall,
+  };
+}
+
+/**
+ * The phone service: the user's verified caller ID, the do-not-call list, and one-call lines
+ * for calls this PC runs. The stand-in texts nobody: a number's code is printed to its log.
+ */
+export function phoneEndpoints(router: Router, context: CloudContext): void {
+  const state = PhoneState.attach(context);
+  const line = (call: CloudCall) => PhoneState.account(state, owner(call));
+  router.add("GET", "/v1/phone", (call) => ({ status: 200, body: accountReply(line(call)) }));
+  router.add("POST", "/v1/phone/caller-id", (call) => {
+    const number = usNumber(call.body, "number");
+    const code = String(context.random(4).readUInt32BE(0) % 1_000_000).padStart(6, "0");
+    line(call).pending = { number, code };
+    context.log(`phone: the code for ${PhoneNumber.display(number)} is ${code}`);
+    return { status: 200, body: { pending: number } };
+  });
+  router.add("POST", "/v1/phone/caller-id/verify", (call) => verify(line(call), call));
+  router.add("DELETE", "/v1/phone/caller-id", (call) => {
+    const account = line(call);
+    delete account.callerId;
+    delete account.pending;
+    return { status: 204 };
+  });
+  router.add("POST", "/v1/phone/do-not-call", (call) => doNotCall(line(call), call, true));
+  router.add("DELETE", "/v1/phone/do-not-call", (call) => doNotCall(line(call), call, false));
+  router.add("POST", "/v1/phone/calls", (call) => handOut(context, state, call));
+  router.add("POST", "/v1/phone/calls/:id/end", (call) => end(state, call));
+}
+
+function verify(account: PhoneLineAccount, call: CloudCall): CloudReply {
+  const number = usNumber(call.body, "number");
+  const code = requiredText(call.body, "code", 16).trim();
+  if (account.pending?.number !== number || account.pending.code !== code) {
+    throw new CloudFailure(
+      400,
+      "wrong_code",
+      "That code isn't right. Check the text and try again.",
+    );
+  }
+  account.callerId = number;
+  delete account.pending;
+  return { status: 200, body: { callerId: number } };
+}
+
+function doNotCall(account: PhoneLineAccount, call: CloudCall, on: boolean): CloudReply {
+  const number = usNumber(call.body, "number");
+  const others = account.doNotCall.filter((entry) => entry !== number);
+  account.doNotCall = on ? [...others, number] : others;
+  return { status: 200, body: accountReply(account) };
+}
+
+function handOut(context: CloudContext, state: PhoneState, call: CloudCall): CloudReply {
+  const code = owner(call);
+  const account = PhoneState.account(state, code);
+  if ((call.body as { confirmed?: unknown } | undefined)?.confirmed !== true) {
+    throw new CloudFailure(400, "needs_confirmation", "Confirm the call first.");
+  }
+  if (account.callerId === undefined) {
+    throw new CloudFailure(403, "no_caller_id", "Verify your own number before placing calls.");
+  }
+  const to = usNumber(call.body, "to");
+  if (account.doNotCall.includes(to)) {
+    throw new CloudFailure(403, "do_not_call", "That number asked not to be called.");
+  }
+  const id = `pc_${context.random(8).toString("hex")}`;
+  const expiresAt = Math.floor(context.now() / 1000) + credentialSeconds;
+  const loginToken = context.random(24).toString("base64url");
+  state.calls.set(id, { id, owner: code, to, loginToken, expiresAt });
+  const body = {
+    callId: id,
+    loginToken,
+    callerNumber: account.callerId,
+    to,
+    maxSeconds,
+    expiresAt,
+  };
+  return { status: 200, body };
+}
+
+function end(state: PhoneState, call: CloudCall): CloudReply {
+  const handed = state.calls.get(call.params.id ?? "");
+  if (handed === undefined || handed.owner !== owner(call)) {
+    throw new CloudFailure(404, "not_found", "There's no such call.");
+  }
+  const sent = (call.body as { seconds?: unknown } | undefined)?.seconds;
+  const seconds = typeof sent === "number" && Number.isFinite(sent) ? Math.max(0, sent) : 0;
+  // Billed by the started minute, as phone networks do.
+  handed.chargedUsd ??= Math.ceil(seconds / 60) * perMinuteUsd;
+  return { status: 200, body: { chargedUsd: handed.chargedUsd } };
+}

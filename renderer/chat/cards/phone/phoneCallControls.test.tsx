@@ -1,0 +1,105 @@
+// @vitest-environment happy-dom
+import { act } from "react";
+import { afterEach, describe, expect, it } from "vitest";
+import type { Message } from "../../../../common/records/message.ts";
+import { ModelProvider } from "../../../kit/ModelProvider.tsx";
+import { mountForTest } from "../../../kit/mountForTest.tsx";
+import { cardTestModel } from "../../../testing/approvalFixtures.ts";
+import { PhoneCallCard } from "./PhoneCallCard.tsx";
+import { phoneCardCalls } from "./phoneCardsFixture.ts";
+
+let mounted: ReturnType<typeof mountForTest> | undefined;
+
+afterEach(() => {
+  mounted?.unmount();
+  mounted = undefined;
+});
+
+const row = (id: string) =>
+  ({
+    id: `p-${id}`,
+    role: "activity",
+    text: "Call",
+    createdAt: new Date(),
+    isStreaming: false,
+    isVoice: false,
+    activity: { kind: "tool", title: "Call", detail: `phonecard:${id}`, status: "running" },
+  }) as Message;
+
+function show(
+  id: string,
+  calls: Record<string, unknown> = phoneCardCalls(new Date()),
+  heldByYou: string[] = [],
+) {
+  const test = cardTestModel({ phoneCalls: calls, phoneHeldByYou: heldByYou });
+  mounted = mountForTest(
+    <ModelProvider model={test.model}>
+      <PhoneCallCard message={row(id)} />
+    </ModelProvider>,
+  );
+  return { ...test, container: mounted.container };
+}
+
+const button = (root: ParentNode, text: string) =>
+  [...root.querySelectorAll("button")].find((each) => each.textContent === text)!;
+
+describe("the live call card's controls", () => {
+  it("sends an answer once and disables the keys while it is on its way", async () => {
+    const test = show("live");
+    let finish: () => void = () => {};
+    test.answer(
+      "phoneAnswer",
+      () => new Promise<undefined>((done) => (finish = () => done(undefined))),
+    );
+    const input = test.container.querySelector<HTMLInputElement>(
+      'input[aria-label="Your answer"]',
+    )!;
+    await act(async () => {
+      const set = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")!.set!;
+      set.call(input, "By five");
+      input.dispatchEvent(new Event("input", { bubbles: true }));
+    });
+    mounted!.act(() => button(test.container, "Keypad").click());
+    mounted!.act(() => button(test.container, "Send").click());
+    expect(button(test.container, "5").disabled).toBe(true);
+    const form = test.container.querySelector("form")!;
+    mounted!.act(() => form.requestSubmit());
+    expect(test.named("phoneAnswer")).toEqual([["live", "By five"]]);
+    await act(async () => finish());
+    expect(button(test.container, "5").disabled).toBe(false);
+  });
+
+  it("shows Mute on a hosted call only once the user took it over", () => {
+    const calls = phoneCardCalls(new Date());
+    const hosted = { ...calls.live!, hosted: true };
+    const before = show("live", { live: hosted });
+    expect(button(before.container, "Mute")).toBeUndefined();
+    expect(button(before.container, "Take Over")).toBeDefined();
+    mounted!.unmount();
+    const after = show("live", { live: { ...hosted, takenOver: true } });
+    expect(button(after.container, "Mute")).toBeDefined();
+    expect(button(after.container, "Take Over")).toBeUndefined();
+  });
+
+  it("asks the main process once for a call it doesn't have yet", () => {
+    const test = show("gone", {});
+    expect(test.container.textContent).toBe("");
+    expect(test.named("phoneLoadCall")).toEqual([["gone"]]);
+  });
+
+  it("lets the user mute and hang up a call they hold after taking it over", () => {
+    const now = new Date();
+    const taken = {
+      ...phoneCardCalls(now).ended!,
+      phase: { case: "ended", phoneCallEnding: "youTookOver" },
+      connectedAt: new Date(now.getTime() - 12_000),
+    };
+    const test = show("ended", { ended: taken }, ["ended"]);
+    expect(test.container.textContent).toMatch(/You took over · 0:1\d/);
+    expect(test.container.textContent).toContain("You're on the call, through your PC's mic.");
+    mounted!.act(() => button(test.container, "Mute").click());
+    mounted!.act(() => button(test.container, "Hang Up").click());
+    expect(test.named("phoneSetMuted")).toEqual([["ended", true]]);
+    expect(test.named("phoneHangUp")).toEqual([["ended"]]);
+  });
+});
