@@ -54,7 +54,7 @@ function coldStart(): ColdStart {
   const dataRoot = mkdtempSync(join(folder, "data-"));
   const env = appEnv(dataRoot);
   const started = now();
-  const result = spawnSync(process.execPath, ["--enable-source-maps", child], {
+  const result = spawnSync(process.execPath, [child], {
     env,
     encoding: "utf8",
     timeout: limitMs,

@@ -49,5 +49,4 @@ BridgeServer.prototype.setHandlers = function (handlers) {
   });
 };
 
-process.setSourceMapsEnabled(true);
 await import("../main/start.ts");
