@@ -121,7 +121,9 @@ describe("buildMain", () => {
       if (texts.has(file)) return;
       const text = readFileSync(join(outdir, file), "utf8");
       texts.set(file, text);
-      for (const [, chunk] of text.matchAll(/^(?:import|\}) (?:.* from )?"\.\/([\w-]+\.js)";$/gm)) {
+      for (const [, chunk] of text.matchAll(
+        /^(?:import|\})\s(?:[^"]*?from\s)?"\.\/([\w-]+\.js)";$/gm,
+      )) {
         visit(chunk!);
       }
     };
