@@ -1,24 +1,32 @@
-import { spawnSync } from "node:child_process";
+import { spawn, spawnSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { buildMain } from "../main/mainBuild.mjs";
+import { buildPagesApart, pagesOutdated } from "../main/pagesBuild.ts";
 import { appFolder } from "../main/services/platform/appFolder.ts";
+import { bareChromiumStart } from "./bareChromium.ts";
 import type { Bench } from "./bench.ts";
 
 // The app started as `npm start` starts it (bundled beforehand, under plain Node, with the
 // embedded local cloud and a fresh data folder), timed from the spawn until its page server has
 // answered a window's first snapshot, against starting Node on an empty script; and the main
 // process's own peak resident set by then (its VmHWM, not maxRSS, which carries the bench's
-// peak into the child), against Node's own on a script that only reports it.
+// peak into the child), against Node's own on a script that only reports it. Then the same start
+// with its own headless Chromium main window (coldStartWindowApp.ts), until the window's page has
+// its first snapshot, against a bare Chromium's start to about:blank plus Node's on an empty
+// script; and that process's resident set 10 s after its start, against a bare Node's.
 
 const limitMs = 60_000;
+// When coldStartWindowApp.ts reads its resident set.
+const windowMemoryAt = "10 s";
 
 let folder = "";
 // The bundle sits under the app folder, as `npm start`'s does, so it finds the app and its
 // packages from there.
 let bundle = "";
 let child = "";
+let windowChild = "";
 let emptyScript = "";
 let peakScript = "";
 
@@ -31,8 +39,7 @@ function now(): number {
   return performance.timeOrigin + performance.now();
 }
 
-function coldStart(): ColdStart {
-  const dataRoot = mkdtempSync(join(folder, "data-"));
+function appEnv(dataRoot: string): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     ORVO_DATA_ROOT: dataRoot,
@@ -40,8 +47,14 @@ function coldStart(): ColdStart {
     ORVO_LOG_ECHO: "0",
   };
   delete env.ORVO_CLOUD_URL;
+  return env;
+}
+
+function coldStart(): ColdStart {
+  const dataRoot = mkdtempSync(join(folder, "data-"));
+  const env = appEnv(dataRoot);
   const started = now();
-  const result = spawnSync(process.execPath, ["--enable-source-maps", child], {
+  const result = spawnSync(process.execPath, [child], {
     env,
     encoding: "utf8",
     timeout: limitMs,
@@ -61,10 +74,51 @@ function coldStart(): ColdStart {
   return { ms: report.answeredAt - started, peakMiB: report.peakKiB / 1024 };
 }
 
+interface WindowStart {
+  ms: number;
+  rssMB?: number;
+}
+
+// Spawned as `npm start` spawns the bundle, under plain Node with no flags.
+async function windowStart(memory: boolean): Promise<WindowStart> {
+  const dataRoot = mkdtempSync(join(folder, "data-"));
+  const started = now();
+  const args = memory ? [windowChild, "--memory"] : [windowChild];
+  const child = spawn(process.execPath, args, { env: appEnv(dataRoot), timeout: limitMs });
+  let stdout = "";
+  let stderr = "";
+  child.stdout.setEncoding("utf8").on("data", (text: string) => {
+    stdout += text;
+  });
+  child.stderr.setEncoding("utf8").on("data", (text: string) => {
+    stderr += text;
+  });
+  const code = await new Promise<number | null>((resolve) => child.once("close", resolve));
+  rmSync(dataRoot, { recursive: true, force: true });
+  const line = stdout.split("\n").find((text) => text.startsWith("{"));
+  const report = JSON.parse(line ?? "{}") as { answeredAt?: number; rss?: number };
+  if (report.answeredAt === undefined || (memory && report.rss === undefined)) {
+    throw new Error(`the app's window got no snapshot (${stderr.trim() || code})`);
+  }
+  return {
+    ms: report.answeredAt - started,
+    ...(report.rss !== undefined && { rssMB: report.rss / 1e6 }),
+  };
+}
+
 function nodeOnEmptyScript(): number {
   const started = now();
   spawnSync(process.execPath, [emptyScript]);
   return now() - started;
+}
+
+function nodeResidentMB(): number {
+  const result = spawnSync(process.execPath, ["-p", "process.memoryUsage().rss"], {
+    encoding: "utf8",
+  });
+  const bytes = Number.parseInt(result.stdout, 10);
+  if (!Number.isFinite(bytes)) throw new Error(`bare Node gave no resident set (${result.stderr})`);
+  return bytes / 1e6;
 }
 
 function nodePeakMiB(): number {
@@ -80,6 +134,12 @@ async function setup(): Promise<void> {
   bundle = mkdtempSync(join(appFolder, ".tmp", "cold-"));
   await buildMain(appFolder, "bench/coldStartApp.ts", bundle);
   child = join(bundle, "coldStartApp.js");
+  // A folder of its own: each build records the inputs of its own bundle.
+  const windowBundle = join(bundle, "window");
+  await buildMain(appFolder, "bench/coldStartWindowApp.ts", windowBundle);
+  windowChild = join(windowBundle, "coldStartWindowApp.js");
+  // Warm: a start that had to build the pages would time the build.
+  if (pagesOutdated(appFolder)) await buildPagesApart(appFolder);
   emptyScript = join(folder, "empty.mjs");
   writeFileSync(emptyScript, "");
   peakScript = join(folder, "peak.mjs");
@@ -108,6 +168,26 @@ export const benches: Bench[] = [
     setup,
     ours: () => coldStart().ms,
     baseline: nodeOnEmptyScript,
+    teardown,
+  },
+  {
+    name: "npm start to the first snapshot sent to its Chromium main window, empty profile, warm, headless (baseline: a bare Chromium's start to about:blank plus node on an empty script)",
+    goal: 1.5,
+    unit: "ms",
+    setup,
+    ours: async () => (await windowStart(false)).ms,
+    baseline: async () => (await bareChromiumStart(folder)) + nodeOnEmptyScript(),
+    teardown,
+  },
+  {
+    name: `main-process resident set ${windowMemoryAt} after npm start with its Chromium main window, empty profile, headless (baseline: a bare Node's)`,
+    goal: 2.5,
+    most: 100,
+    unit: "MB",
+    runs: 3,
+    setup,
+    ours: async () => (await windowStart(true)).rssMB,
+    baseline: nodeResidentMB,
     teardown,
   },
   {

@@ -81,14 +81,11 @@ function teardown(): void {
 }
 
 function run(count: number): Report {
-  const result = spawnSync(
-    process.execPath,
-    ["--enable-source-maps", child, dataRoots.get(count)!],
-    {
-      encoding: "utf8",
-      timeout: limitMs,
-    },
-  );
+  // No flags, as `npm start` runs its bundle.
+  const result = spawnSync(process.execPath, [child, dataRoots.get(count)!], {
+    encoding: "utf8",
+    timeout: limitMs,
+  });
   const line = result.stdout.split("\n").find((text) => text.startsWith("{"));
   if (line === undefined) {
     throw new Error(`the controller gave no snapshot (${result.stderr.trim() || result.status})`);

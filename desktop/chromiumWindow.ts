@@ -1,5 +1,5 @@
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
-import { chromium } from "playwright-core";
+import { chromium } from "./browserDriver.ts";
 import { chromiumEnvironment } from "./chromiumEnvironment.ts";
 import { allowEmbeddedSiteData } from "./embeddedSiteData.ts";
 import { findChromium } from "./findChromium.ts";

@@ -35,6 +35,11 @@ export class DesktopTray implements TrayHost {
     return this.shown;
   }
 
+  /** Only a tray of the desktop shows the icon's picture; the model kept in memory needs none. */
+  get drawsPicture(): boolean {
+    return this.options.system !== undefined;
+  }
+
   /** Whether a tray of the desktop shows the item. */
   get exists(): boolean {
     return this.shown !== undefined && this.options.system !== undefined;

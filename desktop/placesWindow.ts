@@ -80,7 +80,7 @@ export class PlacesBrowser {
     const executablePath = findChromium({ setting: this.options.executable });
     if (!executablePath) throw new Error(notFound);
     const [{ chromium }, { chromiumFlags }, { chromiumEnvironment }] = await Promise.all([
-      import("playwright-core"),
+      import("./browserDriver.ts"),
       import("./chromiumWindow.ts"),
       import("./chromiumEnvironment.ts"),
     ]);

@@ -93,7 +93,7 @@ export class PreviewPages {
     // The browser driver takes half a second to load: start-up makes these pages, but only the
     // first page opened loads it.
     const [{ chromium }, { chromiumFlags }, { chromiumEnvironment }] = await Promise.all([
-      import("playwright-core"),
+      import("./browserDriver.ts"),
       import("./chromiumWindow.ts"),
       import("./chromiumEnvironment.ts"),
     ]);

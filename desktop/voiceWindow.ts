@@ -163,7 +163,7 @@ export class DesktopVoiceWindow {
     const executablePath = findChromium({ setting: this.options.executable });
     if (!executablePath) throw new Error(notFound);
     const [{ chromium }, { chromiumFlags }, { chromiumEnvironment }] = await Promise.all([
-      import("playwright-core"),
+      import("./browserDriver.ts"),
       import("./chromiumWindow.ts"),
       import("./chromiumEnvironment.ts"),
     ]);

@@ -13,7 +13,7 @@ import { PageServer } from "../desktop/pageServer.ts";
 import { PreviewPages } from "../desktop/previewPages.ts";
 import { PreviewServer } from "../desktop/previewServer.ts";
 import { DesktopVoiceWindow } from "../desktop/voiceWindow.ts";
-import { type LocalCloud, startLocalCloud } from "../localcloud/startLocalCloud.ts";
+import type { LocalCloud } from "../localcloud/startLocalCloud.ts";
 import type { AppRun, StartDeps } from "./app/startup.ts";
 import { mainWindowScript } from "./app/windows/mainWindowScript.ts";
 import { voiceIOScript } from "./app/windows/voiceIOScript.ts";
@@ -224,8 +224,20 @@ async function closePreviews(previews: StartPreviews): Promise<void> {
   await previews.server.close();
 }
 
-function engineFolderOf(launch: Launch): string {
-  return join(launch.global.local, "Cloud Chromium");
+function engineFolderOf(global: AppPaths): string {
+  return join(global.local, "Cloud Chromium");
+}
+
+/** One run's page server, on the port of the last start when it is still free. */
+async function startPageServer(global: AppPaths): Promise<PageServer> {
+  const portFile = join(global.local, "page-port");
+  const server = await PageServer.start({
+    pages: join(appFolder, "dist", "pages"),
+    log: Log,
+    port: await PagePort.read(portFile),
+  });
+  await PagePort.remember(portFile, server.port);
+  return server;
 }
 
 function runDeps(
@@ -236,7 +248,7 @@ function runDeps(
   AppController: RunModules[1]["AppController"],
 ): StartDeps {
   const { env, headless } = launch;
-  const engineFolder = engineFolderOf(launch);
+  const engineFolder = engineFolderOf(launch.global);
   // The windows' guard opens web addresses through the platform, which start-up makes later.
   let links: WindowLinks | undefined;
   return {
@@ -326,30 +338,22 @@ function opensMainWindow(args: readonly string[]): boolean {
   return linkFromArguments(args) === undefined || !args.includes("--hidden");
 }
 
-/** Runs the app until it quits; a change of profile starts the next run on the same lock. */
+/**
+ * Runs the app until it quits; a change of profile starts the next run on the same lock. The
+ * first run takes the page server its main window's Chromium was started on.
+ */
 async function runUntilQuit(
   launch: Launch,
   args: string[],
   current: Current,
   started: () => void,
+  firstServer: PageServer,
 ): Promise<void> {
   let runArgs = args;
+  let next: PageServer | undefined = firstServer;
   while (!current.stopping) {
-    const portFile = join(launch.global.local, "page-port");
-    const server = await PageServer.start({
-      pages: join(appFolder, "dist", "pages"),
-      log: Log,
-      port: await PagePort.read(portFile),
-    });
-    await PagePort.remember(portFile, server.port);
-    if (runArgs === args && opensMainWindow(args)) {
-      const { headless } = launch;
-      launch.early?.start({
-        url: server.url(undefined, "main"),
-        userDataDir: engineFolderOf(launch),
-        headless,
-      });
-    }
+    const server = next ?? (await startPageServer(launch.global));
+    next = undefined;
     const [{ AppRun }, { AppController }] = await loadRun();
     // A quit that came while the run's code loaded finds no run to ask, so it is seen here.
     if (current.stopping) {
@@ -380,6 +384,8 @@ async function runUntilQuit(
     Log.info("app", "The account moved to another profile; Orvo opens it now.");
     runArgs = end.relaunch;
   }
+  // A quit that came before the first run began leaves its server unused.
+  await next?.close();
 }
 
 // No service address has this form (an origin holds "://"), so the embedded cloud's profiles
@@ -393,6 +399,8 @@ async function startEmbeddedCloud(
   env: NodeJS.ProcessEnv,
 ): Promise<LocalCloud> {
   const portFile = join(global.local, "local-cloud-port");
+  // Its code is a good part of what the start loads, so it loads while Chromium starts.
+  const { startLocalCloud } = await import("../localcloud/startLocalCloud.ts");
   const cloud = await startLocalCloud({
     env,
     folder: join(global.root, "Local Cloud"),
@@ -453,12 +461,24 @@ export async function launchApp(options: LaunchOptions): Promise<LaunchedApp | S
   const started = new Promise<void>((resolve) => {
     runStarted = resolve;
   });
+  const windows = windowsHeadless(process.platform, env);
   const finished = (async () => {
+    // Until the first run takes it.
+    let firstServer: PageServer | undefined;
     try {
+      // Chromium takes the longest to start, so it starts as soon as its page has a server, and
+      // the local cloud and the run's code load while it does.
+      firstServer = await startPageServer(global);
+      if (options.openWindow === undefined && opensMainWindow(args)) {
+        early.start({
+          url: firstServer.url(undefined, "main"),
+          userDataDir: engineFolderOf(global),
+          headless: windows.headless,
+        });
+      }
       const named = env.ORVO_CLOUD_URL?.trim();
       cloud = named ? undefined : await startEmbeddedCloud(global, say, env);
       const cloudURL = cloud?.url ?? named ?? "";
-      const windows = windowsHeadless(process.platform, env);
       const launch: Launch = {
         env,
         global,
@@ -479,9 +499,13 @@ export async function launchApp(options: LaunchOptions): Promise<LaunchedApp | S
       };
       say(greeting(global, cloud, cloudURL));
       if (windows.reason === "no display") say(noDisplayText);
-      await runUntilQuit(launch, args, current, runStarted);
+      const server = firstServer;
+      firstServer = undefined;
+      await runUntilQuit(launch, args, current, runStarted, server);
     } finally {
       runStarted();
+      await early.drop();
+      await firstServer?.close();
       await instance.lock.release();
       await cloud?.close();
     }

@@ -114,12 +114,38 @@ describe("buildMain", () => {
 
   afterEach(() => rmSync(outdir, { recursive: true, force: true }));
 
-  it("keeps the browser driver out of the start bundle until a window opens", async () => {
+  /** The text of `entry` and of every chunk it imports statically, directly or not. */
+  function loadedWith(entry: string): string {
+    const texts = new Map<string, string>();
+    const visit = (file: string) => {
+      if (texts.has(file)) return;
+      const text = readFileSync(join(outdir, file), "utf8");
+      texts.set(file, text);
+      for (const [, chunk] of text.matchAll(
+        /^(?:import|\})\s(?:[^"]*?from\s)?"\.\/([\w-]+\.js)";$/gm,
+      )) {
+        visit(chunk!);
+      }
+    };
+    visit(entry);
+    return [...texts.values()].join("\n");
+  }
+
+  it("keeps the browser driver, the session bus and the local cloud out of the start bundle", async () => {
     await buildMain(appFolder, "main/start.ts", outdir);
     expect(mainOutdated(appFolder, outdir)).toBe(false);
     const start = readFileSync(join(outdir, "start.js"), "utf8");
-    expect(start).not.toMatch(/^import .* from "playwright-core";$/m);
     expect(start).toMatch(/import\("\.\/chromiumWindow-\w+\.js"\)/);
+    expect(start).toMatch(/import\("\.\/startLocalCloud-\w+\.js"\)/);
+    const loaded = loadedWith("start.js");
+    expect(loaded).toContain("launchApp");
+    const eager = [
+      /from "playwright-core"|\("playwright-core"\)/,
+      /from "dbus-next"/,
+      /from "sharp"/,
+      /function startLocalCloud\(/,
+    ];
+    for (const pattern of eager) expect(loaded).not.toMatch(pattern);
   });
 
   // esbuild builds in a service process of its own, which would otherwise stay for as long as

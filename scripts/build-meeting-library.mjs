@@ -6,7 +6,6 @@ import { mkdir, writeFile } from "node:fs/promises";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
-import { build } from "esbuild";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -23,6 +22,8 @@ export { AzureCommunicationTokenCredential } from "@azure/communication-common";
 
 /** Builds the library and writes it to `out` (the resources file unless given); answers its gzip size. */
 export async function buildMeetingLibrary(out = libraryFile) {
+  // Loaded here, not with the module: every start imports it to find the library already made.
+  const { build } = await import("esbuild");
   const result = await build({
     stdin: { contents: entry, resolveDir: root, loader: "js", sourcefile: "meeting-library.js" },
     bundle: true,

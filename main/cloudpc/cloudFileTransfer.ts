@@ -3,7 +3,6 @@ import { constants } from "node:fs";
 import { mkdir, mkdtemp, open, readFile, realpath, rm, stat, writeFile } from "node:fs/promises";
 import { homedir, tmpdir } from "node:os";
 import path from "node:path";
-import { create as createTar } from "tar";
 import { CloudComputerLimits } from "../../common/cloudpc/cloudComputerLimits.ts";
 import { shellQuote } from "../../common/cloudpc/shellQuote.ts";
 import { cloudPath, sizeText } from "../../common/cloudpc/transferNames.ts";
@@ -153,6 +152,8 @@ export class CloudFileTransfer {
     }
     if (!source.directory) return single ?? new Uint8Array(0);
     const archive = path.join(staging, `${this.uuid()}.tgz`);
+    // Loaded here: a start that sends nothing to a cloud computer never needs it.
+    const { create: createTar } = await import("tar");
     await createTar({ gzip: true, portable: true, cwd: staging, file: archive }, [source.name]);
     TransferError.checkLimits((await stat(archive)).size, source.items.length);
     return new Uint8Array(await readFile(archive));

@@ -275,6 +275,19 @@ describe("tray refresh", () => {
     expect(host.calls).toHaveLength(2);
   });
 
+  it("draws no picture where nothing shows one, and still keeps the menu and the dot's tooltip", async () => {
+    host = Object.assign(new RecordingHost(), { drawsPicture: false });
+    // A missing picture would fail the refresh if it were read.
+    pets = join(bench.folder, "no-pets");
+    startTray();
+    await tray.refresh();
+    ask();
+    await tray.refresh();
+    expect(host.calls.map((entry) => entry.call)).toEqual(["show", "update"]);
+    expect(host.last.image).toEqual({ template: false, representations: [] });
+    expect(host.last.tooltip).toBe("Mika, needs you");
+  });
+
   it("logs a scheduled refresh that fails", async () => {
     const logged = vi.spyOn(Log, "error").mockImplementation(() => {});
     startTray();

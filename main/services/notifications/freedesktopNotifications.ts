@@ -1,7 +1,7 @@
 import { existsSync } from "node:fs";
-import dbus from "dbus-next";
 import { Log } from "../../records/log.ts";
 import { dbusCall, type SessionBus } from "../platform/dbusCall.ts";
+import { type DbusLibrary, dbusLibrary } from "../platform/dbusLibrary.ts";
 import { desktopNotAttached } from "../windows/desktopNotAttached.ts";
 import type { NotificationBackend, ShownToast, Toast } from "./notificationBackend.ts";
 
@@ -47,7 +47,7 @@ export class FreedesktopNotifications implements NotificationBackend {
 
   /** Whether a session bus answers and a notification server is on it or can be started. */
   async isSupported(): Promise<boolean> {
-    const bus = this.connect();
+    const bus = await this.connect();
     if (bus === undefined) return false;
     try {
       const [owned] = await this.call(bus, busService, busPath, busService, "NameHasOwner", "s", [
@@ -99,9 +99,10 @@ export class FreedesktopNotifications implements NotificationBackend {
   }
 
   private async notify(toast: Toast): Promise<number> {
-    const bus = this.connect();
+    const bus = await this.connect();
     if (bus === undefined) throw new Error("This desktop has no session bus for notifications.");
-    await this.listen(bus);
+    const dbus = await dbusLibrary();
+    await this.listen(bus, dbus);
     const buttons = toast.buttons.flatMap((button, index) => [`button${index}`, button.title]);
     const actions = [clickAction, "Open", ...buttons];
     const hints = toast.timeSensitive ? { urgency: new dbus.Variant("y", critical) } : {};
@@ -119,12 +120,15 @@ export class FreedesktopNotifications implements NotificationBackend {
     return id;
   }
 
-  private connect(): Bus | undefined {
+  private async connect(): Promise<Bus | undefined> {
     if (this.bus !== undefined) return this.bus;
     const address = this.options.env.DBUS_SESSION_BUS_ADDRESS;
     if (address === undefined || address === "") return undefined;
     const socket = socketOf(address);
     if (socket !== undefined && !existsSync(socket)) return undefined;
+    const dbus = await dbusLibrary();
+    // Another call may have connected while the library loaded.
+    if (this.bus !== undefined) return this.bus;
     const bus = dbus.sessionBus({ busAddress: address });
     // A bus that goes away is connected again at the next notice.
     bus.on("error", () => {
@@ -143,9 +147,9 @@ export class FreedesktopNotifications implements NotificationBackend {
   }
 
   /** The server's signals for our notifications, asked for once per connection. */
-  private listen(bus: Bus): Promise<void> {
+  private listen(bus: Bus, dbus: DbusLibrary): Promise<void> {
     this.listening ??= (async () => {
-      bus.on("message", (message: InstanceType<typeof dbus.Message>) => {
+      bus.on("message", (message: InstanceType<DbusLibrary["Message"]>) => {
         if (message.type !== dbus.MessageType.SIGNAL || message.interface !== service) return;
         const [id, key] = message.body as [number, unknown];
         const shown = this.onScreen.get(id);

@@ -1,6 +1,6 @@
-import dbus from "dbus-next";
+import { type DbusLibrary, dbusLibrary } from "./dbusLibrary.ts";
 
-export type SessionBus = ReturnType<typeof dbus.sessionBus>;
+export type SessionBus = ReturnType<DbusLibrary["sessionBus"]>;
 
 /** One method call: which object of which service, and what it is sent. */
 export interface DbusMethod {
@@ -16,13 +16,14 @@ export interface DbusMethod {
  * Calls a method on the bus and answers its reply's values. A service that stops answering
  * holds nothing up: past `limitMs` the call fails with what `late` makes.
  */
-export function dbusCall(
+export async function dbusCall(
   bus: SessionBus,
   method: DbusMethod,
   limitMs: number,
   late: () => Error,
 ): Promise<unknown[]> {
   const { destination, path, iface, member, signature = "", body = [] } = method;
+  const dbus = await dbusLibrary();
   const message = new dbus.Message({
     destination,
     path,

@@ -34,6 +34,11 @@ export interface TrayModel {
 
 /** The system tray item as the desktop runtime provides it. */
 export interface TrayHost {
+  /**
+   * False where nothing shows the icon's picture (a desktop without a tray), so none is drawn:
+   * the model's image then has no representations. Absent, the picture is drawn.
+   */
+  readonly drawsPicture?: boolean;
   /** Makes the tray item. */
   show(model: TrayModel): void;
   /** Shows a later model on the same item; its image is the same object while it has not changed. */

@@ -82,7 +82,10 @@ export class TrayIcon {
     this.host.destroy();
   }
 
-  private draw(picture: string, light: boolean, badge: boolean): Promise<TrayImage> {
-    return trayImage(this.petsDirectory, picture, this.os, light, badge);
+  private async draw(picture: string, light: boolean, badge: boolean): Promise<TrayImage> {
+    // Drawing loads the image library, among the largest parts of the main process.
+    if (this.host.drawsPicture === false)
+      return { template: this.os === "darwin", representations: [] };
+    return await trayImage(this.petsDirectory, picture, this.os, light, badge);
   }
 }
