@@ -58,6 +58,16 @@ function touches(message: Message): boolean {
   return (message.role === "user" || message.role === "assistant") && !message.isStreaming;
 }
 
+/**
+ * The transcript with one message replaced, copied by spreading: `with` and `slice` of a frozen
+ * array give one that is slow to freeze again, which a streamed token into a long chat pays.
+ */
+function replacedAt(transcript: Transcript, index: number, message: Message): Message[] {
+  const next = [...transcript];
+  next[index] = message;
+  return next;
+}
+
 function sortedUnion(own: readonly string[] | undefined, held: readonly string[]): string[] {
   return [...new Set([...(own ?? []), ...held])].sort();
 }
@@ -75,6 +85,8 @@ export class ConversationStore extends Observable {
   private list: readonly Conversation[];
   private loaded: ReadonlyMap<string, Transcript> = new Map();
   private readonly dirty = new Set<string>();
+  /** Per unsaved transcript, how many leading messages its last save or read already holds. */
+  private readonly savedBefore = new Map<string, number>();
   private indexDirty = false;
   private saveTimer: ReturnType<typeof setTimeout> | undefined;
   private visible: { from: readonly Conversation[]; list: readonly Conversation[] } | undefined;
@@ -262,7 +274,7 @@ export class ConversationStore extends Observable {
     if (original.isStreaming && held.length > 0) {
       edited = freeze({ ...edited, carried: sortedUnion(edited.carried, held) });
     }
-    this.setTranscript(conversationId, transcript.with(index, edited), index);
+    this.setTranscript(conversationId, replacedAt(transcript, index, edited), index);
     this.touch(conversationId, edited);
     this.commit();
   }
@@ -359,6 +371,7 @@ export class ConversationStore extends Observable {
       lines.push(...(this.markCutOff?.(message) ?? []));
     }
     this.dirty.add(id);
+    this.savedBefore.set(id, 0);
     this.scheduleSave();
     return lines;
   }
@@ -415,6 +428,7 @@ export class ConversationStore extends Observable {
     this.remember(id, previous, next, kept);
     this.loaded = new Map(this.loaded).set(id, next);
     this.dirty.add(id);
+    this.savedBefore.set(id, Math.min(this.savedBefore.get(id) ?? kept, kept));
   }
 
   private remember(id: string, previous: Transcript, next: Transcript, kept: number): void {
@@ -479,8 +493,9 @@ export class ConversationStore extends Observable {
         continue;
       }
       this.attempt(rethrow, `conversation ${id}`, () => {
-        files.saveTranscript(id, transcript);
+        files.saveTranscript(id, transcript, this.savedBefore.get(id) ?? 0);
         this.dirty.delete(id);
+        this.savedBefore.delete(id);
       });
     }
   }
