@@ -1,6 +1,7 @@
 import { createHash } from "node:crypto";
 import {
   closeSync,
+  existsSync,
   fdatasyncSync,
   openSync,
   readFileSync,
@@ -72,11 +73,15 @@ export const TranscriptJournal = {
    * save that was cut off there was never reported done, and nothing was written after it.
    */
   read(transcript: string, baseDigest: () => string): JournalRead {
+    const path = TranscriptJournal.pathFor(transcript);
+    const none = { records: [], bytes: 0, appendable: true };
+    // Most transcripts have none: asking first spares a thrown error for each at start.
+    if (!existsSync(path)) return none;
     let text: string;
     try {
-      text = readFileSync(TranscriptJournal.pathFor(transcript), "utf8");
+      text = readFileSync(path, "utf8");
     } catch (error) {
-      if (isMissing(error)) return { records: [], bytes: 0, appendable: true };
+      if (isMissing(error)) return none;
       throw error;
     }
     const lines = text.split("\n");
