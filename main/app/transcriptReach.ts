@@ -140,19 +140,30 @@ function rowsOf(c: TranscriptReachHost, id: string): string {
 
 /**
  * The rows from `start` on, reusing the last build's row of every line it sent that is still
- * there: a streamed token into a long chat makes one row, not one for each line on screen.
+ * there: a streamed token into a long chat makes one row, not one for each line on screen, and
+ * a build whose lines all stand where they stood gives the last list itself.
  */
 function rowsFrom(
   last: { source: readonly Message[]; sent: Sent },
   source: readonly Message[],
   start: number,
   row: (line: Message) => Message,
-): Message[] {
+): readonly Message[] {
+  const before = last.sent.messages;
+  if (last.source.length === source.length && before.length === source.length - start) {
+    let rows: Message[] | undefined;
+    for (let at = start; at < source.length; at += 1) {
+      if (source[at] === last.source[at]) continue;
+      rows ??= before.slice();
+      rows[at - start] = row(source[at]!);
+    }
+    return rows ?? before;
+  }
   const rows: Message[] = [];
   for (let at = start; at < source.length; at += 1) {
     const line = source[at]!;
     const kept = at < last.source.length && line === last.source[at];
-    rows.push(kept ? last.sent.messages[at - start]! : row(line));
+    rows.push(kept ? before[at - start]! : row(line));
   }
   return rows;
 }
