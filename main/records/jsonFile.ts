@@ -25,7 +25,7 @@ export interface JsonFileOptions {
 // and saves through another still sets the file aside before replacing it.
 const unreadable = new Map<string, string>();
 
-function isMissing(error: unknown): boolean {
+export function isMissing(error: unknown): boolean {
   return (error as NodeJS.ErrnoException | undefined)?.code === "ENOENT";
 }
 

@@ -11,7 +11,7 @@ import {
 } from "node:fs";
 import { basename, dirname } from "node:path";
 import { isObject, readInt } from "../../common/records/readers.ts";
-import { syncFolder, writeDurably } from "./jsonFile.ts";
+import { isMissing, syncFolder, writeDurably } from "./jsonFile.ts";
 import { Log } from "./log.ts";
 
 /**
@@ -39,10 +39,6 @@ export interface JournalRead {
 }
 
 const format = 1;
-
-function isMissing(error: unknown): boolean {
-  return (error as NodeJS.ErrnoException | undefined)?.code === "ENOENT";
-}
 
 function record(value: unknown): JournalRecord | undefined {
   if (!isObject(value) || !Array.isArray(value.add)) return undefined;
