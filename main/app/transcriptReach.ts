@@ -18,7 +18,7 @@ import type { ApprovalCenter } from "../services/approvals/approvalCenter.ts";
 import type { SliceTable } from "../services/windows/windowInterface.ts";
 import { byId } from "./byId.ts";
 import { shownConversations } from "./crewViews.ts";
-import { type MergedTranscriptHost, mergedTranscript } from "./mergedTranscript.ts";
+import { type MergedTranscriptHost, mergedTranscript, patchedSince } from "./mergedTranscript.ts";
 import { TranscriptCut } from "./transcriptCut.ts";
 
 /**
@@ -150,6 +150,12 @@ function rowsFrom(
   row: (line: Message) => Message,
 ): readonly Message[] {
   const before = last.sent.messages;
+  const patched = patchedSince(last.source, source);
+  if (patched !== undefined && before.length === source.length - start) {
+    const rows = before.slice();
+    for (const at of patched) if (at >= start) rows[at - start] = row(source[at]!);
+    return rows;
+  }
   if (last.source.length === source.length && before.length === source.length - start) {
     let rows: Message[] | undefined;
     for (let at = start; at < source.length; at += 1) {
