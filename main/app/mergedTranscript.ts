@@ -44,6 +44,9 @@ const patchLimit = 16;
 
 const remembered = new WeakMap<MergedTranscriptHost, Map<string, Built>>();
 
+/** A patched list's positions that differ from the list it was patched from. */
+const patches = new WeakMap<readonly Message[], { from: readonly Message[]; at: number[] }>();
+
 function builtOf(c: MergedTranscriptHost): Map<string, Built> {
   let built = remembered.get(c);
   if (built === undefined) {
@@ -111,6 +114,7 @@ function patchedLines(c: MergedTranscriptHost, id: string, built: Built, sources
   const changes = changesBetween(c, built.sources, sources);
   if (changes === undefined) return undefined;
   let lines: Message[] | undefined;
+  const patched: number[] = [];
   for (const { lane, before, after } of changes) {
     if (before.createdAt.getTime() !== after.createdAt.getTime()) return undefined;
     const was = lineOf(c, id, lane, before);
@@ -123,8 +127,23 @@ function patchedLines(c: MergedTranscriptHost, id: string, built: Built, sources
     if (at < 0 || built.lines.indexOf(was) !== at) return undefined;
     lines ??= built.lines.slice();
     lines[at] = now;
+    patched.push(at);
   }
-  return lines ?? built.lines;
+  if (lines === undefined) return built.lines;
+  patches.set(lines, { from: built.lines, at: patched });
+  return lines;
+}
+
+/**
+ * Where a shown transcript differs from an earlier one, when it was made from that one by
+ * putting changed messages in their lines' places; none when it was merged anew.
+ */
+export function patchedSince(
+  older: readonly Message[],
+  newer: readonly Message[],
+): readonly number[] | undefined {
+  const patch = patches.get(newer);
+  return patch?.from === older ? patch.at : undefined;
 }
 
 /** A rebuild that shows the very lines of the last one gives the last list, which the diff skips. */

@@ -172,6 +172,18 @@ describe("a long shown chat", () => {
     ]);
   });
 
+  it("shows an edit anywhere in the sent rows, keeping every other row as it was", () => {
+    const first = sent();
+    const edited = first[10]!;
+    controller.conversations.updateMessage(edited.id, ada, (draft) => {
+      draft.text = "corrected: high water at one";
+    });
+    const after = sent();
+    expect(after).toHaveLength(first.length);
+    expect(after[10]).toMatchObject({ id: edited.id, text: "corrected: high water at one" });
+    expect(after.filter((row, at) => row !== first[at]).map((row) => row.id)).toEqual([edited.id]);
+  });
+
   it("gives the very same list while nothing it shows changed", () => {
     const first = sent();
     controller.conversations.update(ada, (draft) => {

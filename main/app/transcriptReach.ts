@@ -18,7 +18,7 @@ import type { ApprovalCenter } from "../services/approvals/approvalCenter.ts";
 import type { SliceTable } from "../services/windows/windowInterface.ts";
 import { byId } from "./byId.ts";
 import { shownConversations } from "./crewViews.ts";
-import { type MergedTranscriptHost, mergedTranscript } from "./mergedTranscript.ts";
+import { type MergedTranscriptHost, mergedTranscript, patchedSince } from "./mergedTranscript.ts";
 import { TranscriptCut } from "./transcriptCut.ts";
 
 /**
@@ -55,6 +55,7 @@ interface Reach {
     onScreen: boolean;
     pending: readonly ApprovalRequest[];
     start: number;
+    rowsOf: string;
     sent: Sent;
   };
 }
@@ -131,6 +132,48 @@ function pinnedBefore(
   return pinned;
 }
 
+/** What a line's row depends on besides the line, as `transcriptRow` makes it: room, or whose lane. */
+function rowsOf(c: TranscriptReachHost, id: string): string {
+  if (c.conversations.conversation(id)?.kind === "room") return "room";
+  return `lane ${c.coordinator.agentIdForLane(id)}`;
+}
+
+/**
+ * The rows from `start` on, reusing the last build's row of every line it sent that is still
+ * there: a streamed token into a long chat makes one row, not one for each line on screen, and
+ * a build whose lines all stand where they stood gives the last list itself.
+ */
+function rowsFrom(
+  last: { source: readonly Message[]; sent: Sent },
+  source: readonly Message[],
+  start: number,
+  row: (line: Message) => Message,
+): readonly Message[] {
+  const before = last.sent.messages;
+  const patched = patchedSince(last.source, source);
+  if (patched !== undefined && before.length === source.length - start) {
+    const rows = before.slice();
+    for (const at of patched) if (at >= start) rows[at - start] = row(source[at]!);
+    return rows;
+  }
+  if (last.source.length === source.length && before.length === source.length - start) {
+    let rows: Message[] | undefined;
+    for (let at = start; at < source.length; at += 1) {
+      if (source[at] === last.source[at]) continue;
+      rows ??= before.slice();
+      rows[at - start] = row(source[at]!);
+    }
+    return rows ?? before;
+  }
+  const rows: Message[] = [];
+  for (let at = start; at < source.length; at += 1) {
+    const line = source[at]!;
+    const kept = at < last.source.length && line === last.source[at];
+    rows.push(kept ? before[at - start]! : row(line));
+  }
+  return rows;
+}
+
 /** The very same value while the chat, its reach and the pending approvals are unchanged. */
 function sentTranscript(c: TranscriptReachHost, id: string): Sent {
   const source = mergedTranscript(c, id);
@@ -148,9 +191,14 @@ function sentTranscript(c: TranscriptReachHost, id: string): Sent {
   }
   const start = startOf(reach, source, onScreen);
   const row = (line: Message) => c.crewHost.transcriptRow(id, line);
+  const rowsNow = rowsOf(c, id);
+  const sameCut = last?.start === start && last.pending === pending;
   let sent: Sent;
-  if (last?.source === source && last.start === start && last.pending === pending) sent = last.sent;
-  else if (start === 0) sent = { messages: source.map(row), earlier: 0 };
+  if (last?.source === source && sameCut) sent = last.sent;
+  // With no cards pinned, the last rows stand for the very lines they were made of.
+  else if (last !== undefined && sameCut && pending.length === 0 && last.rowsOf === rowsNow) {
+    sent = { messages: rowsFrom(last, source, start, row), earlier: start };
+  } else if (start === 0) sent = { messages: source.map(row), earlier: 0 };
   else {
     // Held cards stand first: the page's rows give them no place of their own there, and none
     // of the rows after them move.
@@ -158,7 +206,7 @@ function sentTranscript(c: TranscriptReachHost, id: string): Sent {
     const lines = [...pinned, ...source.slice(start)];
     sent = { messages: lines.map(row), earlier: start - pinned.length };
   }
-  reach.last = { source, rows: reach.rows, onScreen, pending, start, sent };
+  reach.last = { source, rows: reach.rows, onScreen, pending, start, rowsOf: rowsNow, sent };
   return sent;
 }
 

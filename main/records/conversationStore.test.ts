@@ -1,10 +1,13 @@
 import {
+  copyFileSync,
   existsSync,
   mkdirSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
   rmSync,
+  statSync,
+  truncateSync,
   writeFileSync,
 } from "node:fs";
 import { tmpdir } from "node:os";
@@ -14,6 +17,7 @@ import { Conversation } from "../../common/records/conversation.ts";
 import { Message, type MessageFields } from "../../common/records/message.ts";
 import { ConversationStore } from "./conversationStore.ts";
 import { Log } from "./log.ts";
+import { TranscriptJournal } from "./transcriptJournal.ts";
 
 let base: string;
 let folder: string;
@@ -766,5 +770,261 @@ describe("finding conversations by id", () => {
     writeFileSync(join(folder, "index.json"), JSON.stringify(rows));
     const store = new ConversationStore(folder);
     expect(store.conversation("c-0000dddd")?.title).toBe("One");
+  });
+});
+
+/** A chat whose file is well past the size from which saves append: 300 lines of 400 letters. */
+function longChat(): { store: ConversationStore; id: string; whole: string; journal: string } {
+  const store = new ConversationStore(folder);
+  const { id } = store.create("chat", "Long");
+  for (let n = 0; n < 300; n++) store.append(line(`line ${n} ${"w".repeat(400)}`), id);
+  store.flush(true);
+  const whole = join(folder, `${id}.json`);
+  return { store, id, whole, journal: TranscriptJournal.pathFor(whole) };
+}
+
+function texts(messages: readonly Message[]): string[] {
+  return messages.map((message) => message.text);
+}
+
+function reopened(id: string): Message[] {
+  return [...new ConversationStore(folder).messages(id)];
+}
+
+/** Streams a reply a token a save, as the 600 ms timer saves a long reply. */
+function streamReply(store: ConversationStore, id: string, tokens: string[]): Message {
+  const reply = line("", { role: "assistant", isStreaming: true });
+  store.append(reply, id);
+  for (const token of tokens) {
+    store.appendText(reply.id, id, token);
+    store.flush(true);
+  }
+  return reply;
+}
+
+function journalLines(path: string): unknown[] {
+  return readFileSync(path, "utf8")
+    .split("\n")
+    .filter((text) => text !== "")
+    .map((text) => JSON.parse(text));
+}
+
+describe("a long transcript's journal", () => {
+  it("appends a streamed reply's saves without rewriting the whole file, and reads back the same lines", () => {
+    const { store, id, whole, journal } = longChat();
+    const before = readFileSync(whole, "utf8");
+    const inode = statSync(whole).ino;
+
+    const reply = streamReply(store, id, ["Once", " upon", " a time"]);
+    store.updateMessage(reply.id, id, (draft) => {
+      draft.isStreaming = false;
+    });
+    store.flush(true);
+
+    expect(readFileSync(whole, "utf8")).toBe(before);
+    expect(statSync(whole).ino).toBe(inode);
+    // The header, then one line a save, each holding the reply alone after the 300 kept lines.
+    const [header, ...records] = journalLines(journal) as { keep: number; add: Message[] }[];
+    expect(header).toMatchObject({ journal: 1, base: TranscriptJournal.digest(before) });
+    expect(records.map(({ keep, add }) => [keep, texts(add)])).toEqual([
+      [300, ["Once"]],
+      [300, ["Once upon"]],
+      [300, ["Once upon a time"]],
+      [300, ["Once upon a time"]],
+    ]);
+    expect(records[2]?.add[0]).toMatchObject({ isStreaming: false, unfinished: true });
+    expect(records[3]?.add[0]).not.toHaveProperty("unfinished");
+
+    const read = reopened(id);
+    expect(read).toEqual(store.messages(id));
+    expect(read.at(-1)).toMatchObject({ text: "Once upon a time", isStreaming: false });
+  });
+
+  it("reads back the same lines after many appends, edits and removals of every kind", () => {
+    const { store, id } = longChat();
+    const held = store.messages(id);
+    for (let n = 0; n < 40; n++) {
+      store.append(line(`more ${n}`), id);
+      if (n % 7 === 0) {
+        store.updateMessage(held[5]!.id, id, (draft) => {
+          draft.text = `edited ${n}`;
+        });
+      }
+      if (n % 11 === 0) store.remove(store.messages(id).at(-2)!.id, id);
+      if (n % 3 === 0) store.flush(true);
+    }
+    store.flush(true);
+    expect(reopened(id)).toEqual(store.messages(id));
+  });
+
+  it("writes the file whole once the journal would reach half its size, and removes the journal", () => {
+    const { store, id, whole, journal } = longChat();
+    const size = statSync(whole).size;
+    let grew = 0;
+    while (existsSync(journal) || grew === 0) {
+      store.append(line("x".repeat(1_000)), id);
+      store.flush(true);
+      grew += 1;
+      expect(grew).toBeLessThan(200);
+    }
+    // Not at the first append: the journal had to take lines first.
+    expect(grew).toBeGreaterThan(10);
+    expect(statSync(whole).size).toBeGreaterThan(size);
+    expect(JSON.parse(readFileSync(whole, "utf8"))).toHaveLength(300 + grew);
+    expect(reopened(id)).toEqual(store.messages(id));
+  });
+
+  it("keeps a small transcript whole on every save, with no journal", () => {
+    const store = new ConversationStore(folder);
+    const { id } = store.create("chat", "Short");
+    store.append(line("hi"), id);
+    streamReply(store, id, ["Hel", "lo"]);
+    expect(readdirSync(folder).sort()).toEqual([`${id}.json`, "index.json"].sort());
+    expect(texts(JSON.parse(readFileSync(join(folder, `${id}.json`), "utf8")))).toEqual([
+      "hi",
+      "Hello",
+    ]);
+  });
+});
+
+describe("a journal after a crash", () => {
+  it("drops a last append cut short, keeps every whole one, and writes the file whole at the next save", () => {
+    const { store, id, whole, journal } = longChat();
+    store.append(line("kept one"), id);
+    store.flush(true);
+    store.append(line("kept two"), id);
+    store.flush(true);
+    const acknowledged = [...store.messages(id)];
+    store.append(line("never acknowledged"), id);
+    store.flush(true);
+    const lines = readFileSync(journal, "utf8").split("\n");
+    const lastLine = lines.at(-2)!;
+    truncateSync(journal, statSync(journal).size - Math.floor(lastLine.length / 2));
+
+    const after = new ConversationStore(folder);
+    expect(after.messages(id)).toEqual(acknowledged);
+    after.append(line("after the crash"), id);
+    after.flush(true);
+    expect(existsSync(journal)).toBe(false);
+    expect(texts(JSON.parse(readFileSync(whole, "utf8"))).slice(-3)).toEqual([
+      "kept one",
+      "kept two",
+      "after the crash",
+    ]);
+    expect(reopened(id)).toEqual(after.messages(id));
+  });
+
+  it("ignores the journal left by a crash between the rewrite and the journal's removal", () => {
+    const { store, id, journal } = longChat();
+    store.append(line("in the journal"), id);
+    store.flush(true);
+    const stale = `${journal}.copy`;
+    copyFileSync(journal, stale);
+    // A removal writes the file whole; the journal it replaced comes back as a crash leaves it.
+    store.remove(store.messages(id)[0]!.id, id);
+    store.flush(true);
+    expect(existsSync(journal)).toBe(false);
+    copyFileSync(stale, journal);
+
+    const after = new ConversationStore(folder);
+    expect(after.messages(id)).toEqual(store.messages(id));
+    expect(after.messages(id)).toHaveLength(300);
+    // It is not appended to either: the next save writes whole and takes it away.
+    after.append(line("next"), id);
+    after.flush(true);
+    expect(existsSync(journal)).toBe(false);
+    expect(reopened(id)).toEqual(after.messages(id));
+  });
+
+  it("keeps the old file and its journal when a crash leaves the rewrite's temporary file", () => {
+    const { store, id, whole, journal } = longChat();
+    store.append(line("in the journal"), id);
+    store.flush(true);
+    writeFileSync(`${whole}.999999.tmp`, "[{ half a rewr");
+    expect(existsSync(journal)).toBe(true);
+    expect(texts(reopened(id)).at(-1)).toBe("in the journal");
+    expect(reopened(id)).toEqual(store.messages(id));
+  });
+
+  it.each([
+    ["a header cut short", (text: string) => text.slice(0, 20)],
+    ["a first record cut short", (text: string) => text.slice(0, text.indexOf("\n") + 30)],
+    ["another file's digest", (text: string) => text.replace(/"base":"[^"]+"/, '"base":"other"')],
+  ])("reads the whole file alone for %s", (_case, spoil) => {
+    const { store, id, journal } = longChat();
+    const whole = [...store.messages(id)];
+    store.append(line("not acknowledged"), id);
+    store.flush(true);
+    writeFileSync(journal, spoil(readFileSync(journal, "utf8")));
+    expect(reopened(id)).toEqual(whole);
+  });
+
+  it("writes the file whole when a record's rows do not all read back, so no position shifts", () => {
+    const { store, id, whole, journal } = longChat();
+    store.append(line("good"), id);
+    store.flush(true);
+    const text = readFileSync(journal, "utf8");
+    writeFileSync(journal, `${text}${JSON.stringify({ keep: 301, add: [{ role: 7 }] })}\n`);
+
+    const after = new ConversationStore(folder);
+    expect(texts(after.messages(id)).at(-1)).toBe("good");
+    after.append(line("then"), id);
+    after.flush(true);
+    expect(existsSync(journal)).toBe(false);
+    expect(texts(JSON.parse(readFileSync(whole, "utf8"))).slice(-2)).toEqual(["good", "then"]);
+  });
+
+  it("reads a reply a crash cut off in the journal as cut off, and writes that whole", () => {
+    const { store, id, whole, journal } = longChat();
+    streamReply(store, id, ["Half", " a rep"]);
+    const after = new ConversationStore(folder, { markCutOff: () => [line("Cut off.")] });
+    expect(texts(after.messages(id)).slice(-2)).toEqual(["Half a rep", "Cut off."]);
+    expect(after.messages(id).at(-2)?.isStreaming).toBe(false);
+    after.flush(true);
+    expect(existsSync(journal)).toBe(false);
+    expect(JSON.parse(readFileSync(whole, "utf8")).at(-2)).not.toHaveProperty("unfinished");
+  });
+});
+
+describe("files from before the journal", () => {
+  it("loads a long whole file as it is and starts its journal at the first save", () => {
+    const old = Array.from({ length: 300 }, (_, n) => line(`old ${n} ${"o".repeat(400)}`));
+    const id = "c-0000abcd";
+    const at = new Date(Date.UTC(2024, 0, 1)).toISOString();
+    writeFileSync(
+      join(folder, "index.json"),
+      JSON.stringify([{ id, title: "Old", kind: "chat", createdAt: at, updatedAt: at }]),
+    );
+    const whole = join(folder, `${id}.json`);
+    writeFileSync(whole, JSON.stringify(old));
+    const before = readFileSync(whole, "utf8");
+
+    const store = new ConversationStore(folder);
+    expect(store.messages(id)).toEqual(old);
+    store.append(line("new"), id);
+    store.flush(true);
+    expect(readFileSync(whole, "utf8")).toBe(before);
+    expect(existsSync(TranscriptJournal.pathFor(whole))).toBe(true);
+    expect(texts(reopened(id)).slice(-2)).toEqual([old.at(-1)!.text, "new"]);
+  });
+});
+
+describe("a whole file set aside as unreadable", () => {
+  it("takes its journal along, so nothing of either is lost or read against another file", () => {
+    const { store, id, whole, journal } = longChat();
+    store.append(line("journalled"), id);
+    store.flush(true);
+    const journalled = readFileSync(journal, "utf8");
+    writeFileSync(whole, "not json");
+
+    const after = new ConversationStore(folder);
+    expect(after.messages(id)).toEqual([]);
+    after.append(line("fresh"), id);
+    after.flush(true);
+    const aside = readdirSync(folder).find((name) => /\.json\.unreadable-[^.]+$/.test(name));
+    expect(readFileSync(join(folder, aside!), "utf8")).toBe("not json");
+    expect(readFileSync(join(folder, `${aside}.journal`), "utf8")).toBe(journalled);
+    expect(existsSync(journal)).toBe(false);
+    expect(texts(reopened(id))).toEqual(["fresh"]);
   });
 });

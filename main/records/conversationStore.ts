@@ -58,6 +58,16 @@ function touches(message: Message): boolean {
   return (message.role === "user" || message.role === "assistant") && !message.isStreaming;
 }
 
+/**
+ * The transcript with one message replaced, copied by spreading: `with` and `slice` of a frozen
+ * array give one that is slow to freeze again, which a streamed token into a long chat pays.
+ */
+function replacedAt(transcript: Transcript, index: number, message: Message): Message[] {
+  const next = [...transcript];
+  next[index] = message;
+  return next;
+}
+
 function sortedUnion(own: readonly string[] | undefined, held: readonly string[]): string[] {
   return [...new Set([...(own ?? []), ...held])].sort();
 }
@@ -73,8 +83,13 @@ export class ConversationStore extends Observable {
   private readonly uuid: MakeUUID;
   private readonly markCutOff: ((line: Message) => Message[]) | undefined;
   private list: readonly Conversation[];
-  private loaded: ReadonlyMap<string, Transcript> = new Map();
+  // Changed in place: a streamed token into one of thousands of loaded chats copies no map. The
+  // map handed out is a copy made when asked for after a change.
+  private readonly loaded = new Map<string, Transcript>();
+  private handedOut: ReadonlyMap<string, Transcript> | undefined;
   private readonly dirty = new Set<string>();
+  /** Per unsaved transcript, how many leading messages its last save or read already holds. */
+  private readonly savedBefore = new Map<string, number>();
   private indexDirty = false;
   private saveTimer: ReturnType<typeof setTimeout> | undefined;
   private visible: { from: readonly Conversation[]; list: readonly Conversation[] } | undefined;
@@ -100,7 +115,8 @@ export class ConversationStore extends Observable {
   }
 
   get transcripts(): ReadonlyMap<string, Transcript> {
-    return this.loaded;
+    this.handedOut ??= new Map(this.loaded);
+    return this.handedOut;
   }
 
   /** Not archived, most recently updated first; the same list until the conversations change. */
@@ -128,7 +144,7 @@ export class ConversationStore extends Observable {
     const known = this.loaded.get(id);
     if (known !== undefined) return known;
     const transcript = this.readTranscript(id);
-    this.loaded = new Map(this.loaded).set(id, transcript);
+    this.load(id, transcript);
     return transcript;
   }
 
@@ -138,11 +154,9 @@ export class ConversationStore extends Observable {
 
   /** Archived conversations are left on disk until they are asked for. */
   preloadAll(): void {
-    const next = new Map(this.loaded);
     for (const { id, isArchived } of this.list) {
-      if (!isArchived && !next.has(id)) next.set(id, this.readTranscript(id));
+      if (!isArchived && !this.loaded.has(id)) this.load(id, this.readTranscript(id));
     }
-    this.loaded = next;
   }
 
   messageForItem(itemId: string, conversationId: string): Message | undefined {
@@ -165,7 +179,7 @@ export class ConversationStore extends Observable {
     );
     this.list = freeze([...this.list, record]);
     // The empty transcript is not marked: its file is first written with its first message.
-    this.loaded = new Map(this.loaded).set(record.id, noMessages);
+    this.load(record.id, noMessages);
     this.indexDirty = true;
     this.commit();
     return record;
@@ -262,7 +276,7 @@ export class ConversationStore extends Observable {
     if (original.isStreaming && held.length > 0) {
       edited = freeze({ ...edited, carried: sortedUnion(edited.carried, held) });
     }
-    this.setTranscript(conversationId, transcript.with(index, edited), index);
+    this.setTranscript(conversationId, replacedAt(transcript, index, edited), index);
     this.touch(conversationId, edited);
     this.commit();
   }
@@ -359,6 +373,7 @@ export class ConversationStore extends Observable {
       lines.push(...(this.markCutOff?.(message) ?? []));
     }
     this.dirty.add(id);
+    this.savedBefore.set(id, 0);
     this.scheduleSave();
     return lines;
   }
@@ -413,8 +428,14 @@ export class ConversationStore extends Observable {
     const previous = this.loaded.get(id) ?? noMessages;
     const next = freeze(messages);
     this.remember(id, previous, next, kept);
-    this.loaded = new Map(this.loaded).set(id, next);
+    this.load(id, next);
     this.dirty.add(id);
+    this.savedBefore.set(id, Math.min(this.savedBefore.get(id) ?? kept, kept));
+  }
+
+  private load(id: string, transcript: Transcript): void {
+    this.loaded.set(id, transcript);
+    this.handedOut = undefined;
   }
 
   private remember(id: string, previous: Transcript, next: Transcript, kept: number): void {
@@ -479,8 +500,9 @@ export class ConversationStore extends Observable {
         continue;
       }
       this.attempt(rethrow, `conversation ${id}`, () => {
-        files.saveTranscript(id, transcript);
+        files.saveTranscript(id, transcript, this.savedBefore.get(id) ?? 0);
         this.dirty.delete(id);
+        this.savedBefore.delete(id);
       });
     }
   }

@@ -25,7 +25,7 @@ export interface JsonFileOptions {
 // and saves through another still sets the file aside before replacing it.
 const unreadable = new Map<string, string>();
 
-function isMissing(error: unknown): boolean {
+export function isMissing(error: unknown): boolean {
   return (error as NodeJS.ErrnoException | undefined)?.code === "ENOENT";
 }
 
@@ -54,6 +54,10 @@ export class JsonFile {
 
   /** The parsed content, `undefined` when there is no file; fails on an unreadable file. */
   load(): unknown {
+    return this.read()?.value;
+  }
+
+  private read(): { text: string; value: unknown } | undefined {
     TemporaryFiles.sweepOnce(dirname(this.path));
     let text: string;
     try {
@@ -63,7 +67,7 @@ export class JsonFile {
       throw error;
     }
     // Editors on Windows may start a UTF-8 file with a byte-order mark, which JSON.parse refuses.
-    return JSON.parse(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text);
+    return { text, value: JSON.parse(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text) };
   }
 
   loadOr(fallback: () => unknown): unknown {
@@ -76,12 +80,16 @@ export class JsonFile {
    * the file is set aside as `<name>.unreadable-<time>` before the next save replaces it.
    */
   loadDecoded<T>(decode: (value: unknown) => T | undefined, fallback: () => T): T {
-    let value: unknown;
+    return this.loadRead((value) => decode(value), fallback);
+  }
+
+  /** `loadDecoded` whose `decode` also gets the file's text, for what must know the very file read. */
+  loadRead<T>(decode: (value: unknown, text: string) => T | undefined, fallback: () => T): T {
     let decoded: T | undefined;
     try {
-      value = this.load();
-      if (value !== undefined && value !== null) {
-        decoded = decode(value);
+      const read = this.read();
+      if (read !== undefined && read.value !== null) {
+        decoded = decode(read.value, read.text);
         if (decoded === undefined) throw new Error("its content is not what this file holds");
       }
     } catch (error) {
@@ -94,12 +102,17 @@ export class JsonFile {
 
   /** Atomic and durable: a crash at any moment leaves the old whole file or the new one. */
   save(value: unknown): void {
+    this.saveText(JSON.stringify(value) ?? "null");
+  }
+
+  /** `save` of a value already written as JSON. */
+  saveText(text: string): void {
     const folder = dirname(this.path);
     mkdirSync(folder, { recursive: true, mode: OwnerOnly.folderMode });
     TemporaryFiles.sweepOnce(folder);
     this.setAsideIfUnreadable();
     const temporary = TemporaryFiles.nameFor(this.path);
-    writeDurably(temporary, JSON.stringify(value) ?? "null");
+    writeDurably(temporary, text);
     renameSync(temporary, this.path);
     syncFolder(folder);
   }
@@ -137,7 +150,7 @@ export class JsonFile {
 
 // Written fresh rather than over a leftover of the same name, so the file gets the private mode
 // whatever an earlier writer left; the rename then gives that mode to the file it replaces.
-function writeDurably(path: string, text: string): void {
+export function writeDurably(path: string, text: string): void {
   try {
     unlinkSync(path);
   } catch (error) {
@@ -153,7 +166,7 @@ function writeDurably(path: string, text: string): void {
 }
 
 /** Makes the rename itself survive a power cut where the platform lets a folder be synced. */
-function syncFolder(folder: string): void {
+export function syncFolder(folder: string): void {
   if (process.platform === "win32") return;
   try {
     const fd = openSync(folder, "r");
