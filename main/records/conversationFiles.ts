@@ -172,13 +172,18 @@ export class ConversationFiles {
     return new JsonFile(transcriptPath(this.directory, id), this.transcriptOptions);
   }
 
-  // A journal that can't be read is as good as none: the next save writes the file whole.
+  /**
+   * A journal that can't be read is moved out of the way, as an unreadable whole file is: the next
+   * save writes the file whole and would otherwise remove the journal, and the lines in it with it.
+   */
   private readJournal(path: string, digest: () => string): JournalRead {
     try {
       return TranscriptJournal.read(path, digest);
     } catch (error) {
       const code = (error as NodeJS.ErrnoException).code ?? String(error);
-      Log.error("app", `couldn't read the journal of ${path} (${code})`);
+      const aside = `${path}.unreadable-${new Date().toISOString().replace(/[:.]/g, "-")}`;
+      Log.error("app", `couldn't read the journal of ${path} (${code}); keeping it beside it`);
+      TranscriptJournal.setAside(path, aside);
       return noJournal;
     }
   }

@@ -987,6 +987,29 @@ describe("a journal after a crash", () => {
 });
 
 describe("files from before the journal", () => {
+  it("keeps a journal it can't read beside the file rather than removing it at the next save", () => {
+    const { store, id, journal } = longChat();
+    streamReply(store, id, ["kept", " lines"]);
+    store.flush(true);
+    const held = readFileSync(journal, "utf8");
+    const error = vi.spyOn(Log, "error").mockImplementation(() => {});
+    const read = vi.spyOn(TranscriptJournal, "read").mockImplementationOnce(() => {
+      throw Object.assign(new Error("i/o error"), { code: "EIO" });
+    });
+
+    const next = new ConversationStore(folder);
+    expect(next.messages(id)).toHaveLength(300);
+    next.append(line("after"), id);
+    next.flush(true);
+
+    const aside = readdirSync(folder).filter((name) => name.includes(".unreadable-"));
+    expect(aside).toHaveLength(1);
+    expect(aside[0]).toMatch(/\.journal$/);
+    expect(readFileSync(join(folder, aside[0]!), "utf8")).toBe(held);
+    expect(error).toHaveBeenCalledWith("app", expect.stringContaining("EIO"));
+    read.mockRestore();
+  });
+
   it("loads a long whole file as it is and starts its journal at the first save", () => {
     const old = Array.from({ length: 300 }, (_, n) => line(`old ${n} ${"o".repeat(400)}`));
     const id = "c-0000abcd";
