@@ -7,7 +7,6 @@ export interface ComingState {
   friendRooms: unknown;
   friendComputer: unknown;
   phoneContactAccess: unknown;
-  officeDecor: unknown;
   phoneCalls: unknown;
   phoneCloud: unknown;
   notch: unknown;

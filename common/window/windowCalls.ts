@@ -45,6 +45,7 @@ import type { CustomToolCalls } from "./customToolCalls.ts";
 import type { BotMailCalls, MailCalls, ShoppingCalls, WebsiteAccountCalls } from "./mailCalls.ts";
 import type { MemoryCalls } from "./memoryCalls.ts";
 import type { NotesCalls } from "./notesCalls.ts";
+import type { OfficeCalls } from "./officeCalls.ts";
 import type { RoutineCalls } from "./routineCalls.ts";
 import type { TaskCalls } from "./taskCalls.ts";
 import type { VoiceCalls, VoiceChatCalls, VoiceIOCalls, VoiceStageCalls } from "./voiceCalls.ts";
@@ -65,6 +66,7 @@ export interface WindowCalls
     RoutineCalls,
     VoiceCalls,
     NotesCalls,
+    OfficeCalls,
     BuildCalls,
     ComputerCalls,
     AnswerDraftCalls,
@@ -102,6 +104,7 @@ export interface WindowCallGroups {
   memory: MemoryCalls;
   notes: NotesCalls;
   notification: NotificationCalls;
+  office: OfficeCalls;
   portrait: PortraitCalls;
   room: RoomCalls;
   routine: RoutineCalls;

@@ -26,6 +26,7 @@ import type { LaneView } from "./laneView.ts";
 import type { MindsView } from "./mindsView.ts";
 import type { NotesState } from "./notesState.ts";
 import type { NotificationsView } from "./notificationsView.ts";
+import type { OfficeState } from "./officeState.ts";
 import type { PlatformInfo } from "./platformInfo.ts";
 import type { QuickAskView } from "./quickAskView.ts";
 import type { RoomView } from "./roomView.ts";
@@ -104,6 +105,7 @@ export interface WindowState
     CrewState,
     VoiceState,
     NotesState,
+    OfficeState,
     ComputerState,
     ComingState {
   answerDrafts: AnswerDraftsSlice;

@@ -372,7 +372,7 @@ export class AppController extends Observable {
   readonly webhooks = new WebhooksFeature(this);
   readonly taskEdits = new TaskEditsFeature(this);
   readonly notes = new NotesFeature(this);
-  readonly office = new OfficeFeature();
+  readonly office = new OfficeFeature(this);
   readonly phone = new PhoneFeature();
   readonly sharedBots = new SharedBotsFeature();
   readonly toolServers = new ToolServersFeature(this);

@@ -1,13 +1,44 @@
-// The office as the controller sees it until that feature is built: no proposal card is ever
-// pending, the personal office is never made, no bot is of its preset cast, and its tool
-// providers offer no tools.
+// The office as the controller holds it: the personal decor of every placed bot, with its slice
+// and window calls. Its design, to-dos, looks and cast are still coming: no proposal card is
+// ever pending, no bot is of its preset cast, and those tool providers offer no tools.
 
+import type { OfficeDecorAction } from "../../../common/office/officeDecorView.ts";
+import { AgentSoul } from "../../../common/records/agentSoul.ts";
+import type { ApprovalDecision } from "../../../common/records/approvalDecision.ts";
+import type { ApprovalRequest } from "../../../common/records/approvalRequest.ts";
+import type { AppSettings } from "../../../common/records/appSettings.ts";
+import type { CompanionProfile } from "../../../common/records/companionProfile.ts";
+import type { Conversation } from "../../../common/records/conversation.ts";
+import type { CrewMember } from "../../../common/records/crewMember.ts";
+import type { OfficeCalls } from "../../../common/window/officeCalls.ts";
 import { OfficeTodos } from "../../office/officeTodos.ts";
+import { type DecorCrew, PersonalOfficeDecor } from "../../office/personalOfficeDecor.ts";
+import { Log } from "../../records/log.ts";
+import type { PlatformAdapter } from "../../services/platform/platformAdapter.ts";
+import type { SliceTable } from "../../services/windows/windowInterface.ts";
 import type { ToolProvider } from "../../tools/toolProvider.ts";
 import { UnbuiltTools } from "../../tools/unbuiltTools.ts";
 
-/** The office reads nothing of the app until it is built; its objects keep what they are given. */
-export type OfficeHost = object;
+/** What the office reads of the app. */
+export interface OfficeHost {
+  readonly paths: { readonly root: string };
+  readonly now: () => Date;
+  readonly cloudAccount: { readonly active: boolean; readonly profileKey: string };
+  readonly mainConversationId: string;
+  readonly companion: CompanionProfile;
+  readonly settings: AppSettings;
+  readonly coordinator: { agents(): CrewMember[] };
+  readonly rooms: { rooms(): Conversation[]; chief(roomId: string): string };
+  readonly souls: { soul(botId: string): AgentSoul };
+  readonly platform: Pick<PlatformAdapter, "chooseFiles" | "decodeOfficePicture">;
+  readonly liveStatus: { mood(lane: string): string };
+  readonly phone: { readonly preparingOrLive: boolean };
+  readonly approvals: {
+    request(asked: ApprovalRequest): Promise<ApprovalDecision>;
+    resolve(id: string, given: ApprovalDecision): void;
+  };
+  changedNow(): void;
+}
 
 /** The pending office proposal of the main conversation. */
 export interface OfficeProposalCard {
@@ -15,7 +46,7 @@ export interface OfficeProposalCard {
   proposal: unknown;
 }
 
-export function makeOfficeTodos(host: OfficeHost): OfficeTodos {
+export function makeOfficeTodos(host: object): OfficeTodos {
   return new OfficeTodos(host);
 }
 
@@ -30,12 +61,87 @@ export function makeOfficeProposeTools(): ToolProvider {
 export function makeCastOfferTools(): ToolProvider {
   return new UnbuiltTools("cast offer");
 }
-export class OfficeFeature {
+
+function decorCrew(c: OfficeHost): DecorCrew {
+  const onTeams = new Set<string>();
+  for (const room of c.rooms.rooms()) {
+    for (const member of room.room?.members ?? []) onTeams.add(member);
+    onTeams.add(c.rooms.chief(room.id));
+  }
+  const bots = c.coordinator.agents().map((bot) => ({
+    id: bot.id,
+    name: bot.name,
+    palette: bot.palette,
+    ...(bot.hangout === undefined ? {} : { hangout: bot.hangout }),
+  }));
+  return { mainId: c.mainConversationId, bots, onTeams };
+}
+
+// Duties stop where they start saying what the bot leaves alone: those words are no taste.
+function ownDuties(duties: string): string {
+  const ends = ["Hands off:", "Never touches:"]
+    .map((word) => duties.indexOf(word))
+    .filter((at) => at >= 0);
+  return ends.length === 0 ? duties : duties.slice(0, Math.min(...ends));
+}
+
+/** The bot's taste: its soul, label, role and own duties, and the companion's personality. */
+export function decorTaste(c: OfficeHost, botId: string): string {
+  const bot = c.coordinator.agents().find((each) => each.id === botId);
+  const main = botId === c.mainConversationId;
+  return [
+    AgentSoul.rendered(c.souls.soul(botId)),
+    bot?.label ?? "",
+    bot?.role ?? "",
+    ownDuties(bot?.duties ?? ""),
+    main ? c.companion.personality : "",
+  ].join(" ");
+}
+
+function decorHost(c: OfficeHost, feature: OfficeFeature) {
+  const profile = c.cloudAccount.profileKey;
+  return {
+    root: c.paths.root,
+    now: () => c.now().getTime(),
+    decorActive: () =>
+      !feature.stopping && c.cloudAccount.active && c.cloudAccount.profileKey === profile,
+    decorCrew: () => decorCrew(c),
+    decorTaste: (botId: string) => decorTaste(c, botId),
+    get officeSettings() {
+      return c.settings.office;
+    },
+    ...(c.platform.decodeOfficePicture === undefined
+      ? {}
+      : { decodeOfficePicture: c.platform.decodeOfficePicture.bind(c.platform) }),
+    chooseFiles: c.platform.chooseFiles.bind(c.platform),
+    isResting: (botId: string) => c.liveStatus.mood(botId) === "idle" && !c.phone.preparingOrLive,
+    requestApproval: (request: ApprovalRequest) => c.approvals.request(request),
+    resolveApproval: (id: string, decision: ApprovalDecision) => c.approvals.resolve(id, decision),
+    changedNow: () => c.changedNow(),
+  };
+}
+
+export class OfficeFeature implements OfficeCalls {
+  stopping = false;
+  private decor: PersonalOfficeDecor | undefined;
+
+  constructor(private readonly host: OfficeHost) {}
+
+  /** Made on first use: a start that never shows the office never reads its book. */
+  get personalOfficeDecor(): PersonalOfficeDecor {
+    this.decor ??= new PersonalOfficeDecor(decorHost(this.host, this));
+    return this.decor;
+  }
+
   get officeProposalCard(): OfficeProposalCard | undefined {
     return undefined;
   }
 
-  stopPersonalOffice(): void {}
+  /** Called first when the controller stops: a resident's pending request is denied. */
+  stopPersonalOffice(): void {
+    this.stopping = true;
+    this.decor?.stop();
+  }
 
   /** A preset cast bot other than the main bot keeps the personality it was cast with. */
   keepsPersonality(_botId: string): boolean {
@@ -44,4 +150,49 @@ export class OfficeFeature {
 
   /** The preset cast's personalities, made again when the user's name changes. */
   restoreCastPersonalities(): void {}
+
+  editOfficeDecor(botId: string, action: OfficeDecorAction): Promise<void> {
+    return this.personalOfficeDecor.edit(botId, action);
+  }
+
+  chooseOfficeDecorPicture(
+    botId: string,
+    slot: string,
+    item: string,
+    color?: string,
+  ): Promise<void> {
+    return this.personalOfficeDecor.choosePicture(botId, slot, item, color);
+  }
+
+  dropOfficeDecorPicture(
+    botId: string,
+    slot: string,
+    item: string,
+    color: string | undefined,
+    dataUrl: string,
+  ): Promise<void> {
+    return this.personalOfficeDecor.dropPicture(botId, slot, item, color, dataUrl);
+  }
+
+  officeDecorPicture(name: string): Promise<string | undefined> {
+    return this.personalOfficeDecor.picture(name);
+  }
+
+  undoOfficeDecor(): Promise<void> {
+    return this.personalOfficeDecor.undoLast();
+  }
+
+  /** Not awaited by the page: a failure is only logged. */
+  officeDecorResidents(botIds: string[]): void {
+    this.personalOfficeDecor.residents(botIds).catch((error: unknown) => {
+      Log.error(
+        "office",
+        `Could not place resident decor: ${error instanceof Error ? error.message : String(error)}`,
+      );
+    });
+  }
 }
+
+export const officeSlices: SliceTable<{ readonly office: OfficeFeature }> = {
+  officeDecor: (c) => c.office.personalOfficeDecor.view,
+};

@@ -54,6 +54,7 @@ import {
 } from "./mailCallReaders.ts";
 import { memoryCallReaders } from "./memoryCallReaders.ts";
 import { notesCallReaders } from "./notesCallReaders.ts";
+import { officeCallReaders } from "./officeCallReaders.ts";
 import { routineCallReaders } from "./routineCallReaders.ts";
 import { taskCallReaders } from "./taskCallReaders.ts";
 import {
@@ -108,6 +109,7 @@ export const windowCallTable: {
   memory: { owner: (c) => c.learning, readers: memoryCallReaders },
   notes: { owner: (c) => c.notes, readers: notesCallReaders },
   notification: { owner: (c) => c.notices, readers: notificationCallReaders },
+  office: { owner: (c) => c.office, readers: officeCallReaders },
   portrait: { owner: (c) => c.portraits, readers: portraitCallReaders },
   room: { owner: (c) => c.roomEdits, readers: roomCallReaders },
   routine: { owner: (c) => c.routineFeature, readers: routineCallReaders },

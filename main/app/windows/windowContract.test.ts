@@ -272,6 +272,12 @@ const windowCallNames = {
   fleetUserType: true,
   fleetUserKey: true,
   fleetListFiles: true,
+  editOfficeDecor: true,
+  chooseOfficeDecorPicture: true,
+  dropOfficeDecorPicture: true,
+  officeDecorPicture: true,
+  undoOfficeDecor: true,
+  officeDecorResidents: true,
 } as const satisfies Record<keyof WindowCalls, true>;
 
 const settableNames = {

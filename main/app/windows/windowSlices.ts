@@ -20,6 +20,7 @@ import { engineSlices } from "../engineMethods.ts";
 import { learningSlices } from "../memory/learningFeature.ts";
 import { notesSlices } from "../notes/notesFeature.ts";
 import { notificationsSlices } from "../notificationsFeature.ts";
+import { officeSlices } from "../office/officeFeature.ts";
 import { routinesSlices } from "../routines/routinesFeature.ts";
 import { serverRoutinesSlices } from "../routines/serverRoutinesFeature.ts";
 import { siteIconsSlices } from "../siteIcons.ts";
@@ -57,6 +58,7 @@ for (const table of [
   routinesSlices,
   serverRoutinesSlices,
   notesSlices,
+  officeSlices,
   customToolsSlices,
   speechSlices,
   voiceChatSlices,

@@ -1,0 +1,23 @@
+import type { OfficeDecorAction } from "../office/officeDecorView.ts";
+
+/** Calls of the office: its decor as the office view edits it. */
+export interface OfficeCalls {
+  /** One edit of a bot's place; fails with a sentence and changes nothing when it can't. */
+  editOfficeDecor(botId: string, action: OfficeDecorAction): void;
+  /** Asks for a picture file and puts the frame or poster up with it; a cancel does nothing. */
+  chooseOfficeDecorPicture(botId: string, slot: string, item: string, color?: string): void;
+  /** The same with a picture dropped on the page, as a `data:` URL. */
+  dropOfficeDecorPicture(
+    botId: string,
+    slot: string,
+    item: string,
+    color: string | undefined,
+    dataUrl: string,
+  ): void;
+  /** A `data:` URL of a picture some visible piece shows, or nothing. */
+  officeDecorPicture(name: string): Promise<string | undefined>;
+  /** Undoes the last change; one step only. */
+  undoOfficeDecor(): void;
+  /** The bots resting at their own places, which may put something up of their own. */
+  officeDecorResidents(botIds: string[]): void;
+}

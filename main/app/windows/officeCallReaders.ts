@@ -1,0 +1,26 @@
+// How the main process reads what a page sends to the office's calls. The office itself checks
+// each bot, spot, item and colour with its own sentences; these only take the shapes.
+import type { OfficeDecorAction } from "../../../common/office/officeDecorView.ts";
+import type { OfficeCalls } from "../../../common/window/officeCalls.ts";
+import type { CallReaders } from "../../services/windows/windowInterface.ts";
+import type { AppController } from "../appController.ts";
+import { ArgumentReader, type Read } from "./argumentReader.ts";
+
+const { text, record, strings, args, none } = ArgumentReader;
+
+const botId = text("Choose one of your bots with an Office desk.");
+const slot = text("This place does not have that spot.");
+const item = text("Choose a decoration that fits this spot.");
+// The colour is checked against the item's own colours, with the sentence that lists them.
+const color: Read<string | undefined> = (sent) => sent as string | undefined;
+const action = record("Choose a decoration.") as Read<OfficeDecorAction>;
+const dataUrl = text("Drop an image file here.");
+
+export const officeCallReaders: CallReaders<AppController, OfficeCalls> = {
+  editOfficeDecor: args(botId, action),
+  chooseOfficeDecorPicture: args(botId, slot, item, color),
+  dropOfficeDecorPicture: args(botId, slot, item, color, dataUrl),
+  officeDecorPicture: args(text("Orvo couldn't tell which picture that was.")),
+  undoOfficeDecor: none,
+  officeDecorResidents: args(strings()),
+};
