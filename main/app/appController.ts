@@ -662,7 +662,7 @@ export class AppController extends Observable {
   }
 
   get officeLifeTools(): ReturnType<typeof makeOfficeLifeTools> {
-    return this.lazily("officeLifeTools", () => makeOfficeLifeTools());
+    return this.lazily("officeLifeTools", () => makeOfficeLifeTools(this));
   }
 
   get officeProposeTools(): ReturnType<typeof makeOfficeProposeTools> {

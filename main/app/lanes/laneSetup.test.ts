@@ -72,6 +72,7 @@ describe("engineNeedsThreadOptions", () => {
         .filter((name) => name !== "computer_done" && name !== "computer_wait"),
       "chats_search",
       ...leadCrewTools,
+      "office_decorate",
       // A standing bot may start and lead coding jobs; their tools come before Type It Out's.
       ...codingTools,
       // Every standing bot may type a document's answers after the user's OK.
@@ -161,6 +162,7 @@ describe("engineNeedsThreadOptions", () => {
       "computer_click",
       "chats_search",
       ...leadCrewTools,
+      "office_decorate",
       ...codingTools,
       ...typeItOutTools,
       "hosting_prepare",

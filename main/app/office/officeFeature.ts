@@ -12,6 +12,7 @@ import type { Conversation } from "../../../common/records/conversation.ts";
 import type { CrewMember } from "../../../common/records/crewMember.ts";
 import type { OfficeCalls } from "../../../common/window/officeCalls.ts";
 import { OfficeTodos } from "../../office/officeTodos.ts";
+import { OfficeTools } from "../../office/officeTools.ts";
 import { type DecorCrew, PersonalOfficeDecor } from "../../office/personalOfficeDecor.ts";
 import { Log } from "../../records/log.ts";
 import type { PlatformAdapter } from "../../services/platform/platformAdapter.ts";
@@ -21,13 +22,14 @@ import { UnbuiltTools } from "../../tools/unbuiltTools.ts";
 
 /** What the office reads of the app. */
 export interface OfficeHost {
-  readonly paths: { readonly root: string };
+  readonly paths: { readonly root: string; readonly workspace: string };
   readonly now: () => Date;
   readonly cloudAccount: { readonly active: boolean; readonly profileKey: string };
   readonly mainConversationId: string;
   readonly companion: CompanionProfile;
   readonly settings: AppSettings;
-  readonly coordinator: { agents(): CrewMember[] };
+  updateSettings(edit: (draft: AppSettings) => void): void;
+  readonly coordinator: { agents(): CrewMember[]; agentIdForLane(lane: string): string };
   readonly rooms: { rooms(): Conversation[]; chief(roomId: string): string };
   readonly souls: { soul(botId: string): AgentSoul };
   readonly platform: Pick<PlatformAdapter, "chooseFiles" | "decodeOfficePicture">;
@@ -50,8 +52,36 @@ export function makeOfficeTodos(host: object): OfficeTodos {
   return new OfficeTodos(host);
 }
 
-export function makeOfficeLifeTools(): ToolProvider {
-  return new UnbuiltTools("office life");
+/** The office tools of the bots' turns: decorating, so far. */
+export function makeOfficeLifeTools(
+  c: OfficeHost & { readonly office: OfficeFeature },
+): ToolProvider {
+  return new OfficeTools({
+    officeBot: (lane) => c.coordinator.agentIdForLane(lane),
+    get mainBotId() {
+      return c.mainConversationId;
+    },
+    get companionName() {
+      return c.companion.name;
+    },
+    officeCrew: () => c.coordinator.agents(),
+    decorTaste: (botId) => decorTaste(c, botId),
+    get decor() {
+      return c.office.personalOfficeDecor;
+    },
+    get officeSettings() {
+      return c.settings.office;
+    },
+    setOfficeHoliday: (choice) =>
+      c.updateSettings((draft) => {
+        draft.office.holiday = choice;
+      }),
+    requestApproval: (request) => c.approvals.request(request),
+    get workspace() {
+      return c.paths.workspace;
+    },
+    now: () => c.now().getTime(),
+  });
 }
 
 export function makeOfficeProposeTools(): ToolProvider {
