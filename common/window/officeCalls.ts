@@ -20,4 +20,9 @@ export interface OfficeCalls {
   undoOfficeDecor(): void;
   /** The bots resting at their own places, which may put something up of their own. */
   officeDecorResidents(botIds: string[]): void;
+  /**
+   * What a bot wears, from the wardrobe: unknown words are dropped and the last wearable given
+   * for a slot kept. Fails with a sentence, changing nothing, when it can't be done.
+   */
+  setOfficeGear(botId: string, gear: string[]): void;
 }

@@ -2,6 +2,8 @@
 // and window calls. Its design, to-dos, looks and cast are still coming: no proposal card is
 // ever pending, no bot is of its preset cast, and those tool providers offer no tools.
 
+import type { Draft } from "immer";
+import { normalizeGear } from "../../../common/looks/wearables.ts";
 import type { OfficeDecorAction } from "../../../common/office/officeDecorView.ts";
 import { AgentSoul } from "../../../common/records/agentSoul.ts";
 import type { ApprovalDecision } from "../../../common/records/approvalDecision.ts";
@@ -29,7 +31,14 @@ export interface OfficeHost {
   readonly companion: CompanionProfile;
   readonly settings: AppSettings;
   updateSettings(edit: (draft: AppSettings) => void): void;
-  readonly coordinator: { agents(): CrewMember[]; agentIdForLane(lane: string): string };
+  readonly coordinator: {
+    agents(): CrewMember[];
+    agent(id: string): CrewMember | undefined;
+    agentIdForLane(lane: string): string;
+  };
+  readonly conversations: {
+    update(id: string, recipe: (draft: Draft<Conversation>) => void): void;
+  };
   readonly rooms: { rooms(): Conversation[]; chief(roomId: string): string };
   readonly souls: { soul(botId: string): AgentSoul };
   readonly platform: Pick<PlatformAdapter, "chooseFiles" | "decodeOfficePicture">;
@@ -210,6 +219,32 @@ export class OfficeFeature implements OfficeCalls {
 
   undoOfficeDecor(): Promise<void> {
     return this.personalOfficeDecor.undoLast();
+  }
+
+  /** A wardrobe change that can't be made says why, so the wardrobe never shows one that wasn't. */
+  setOfficeGear(botId: string, gear: string[]): void {
+    const c = this.host;
+    if (!c.cloudAccount.active) throw new Error("Sign in to your Orvo account to dress your bots.");
+    const bot = typeof botId === "string" ? c.coordinator.agent(botId) : undefined;
+    if (bot === undefined) throw new Error("That isn't a bot of your crew.");
+    if (bot.temporary === true)
+      throw new Error(`${bot.name} is a team's helper for now and keeps its look.`);
+    if (bot.isDismissed) throw new Error(`${bot.name} has left the crew.`);
+    if (!Array.isArray(gear)) throw new Error("Choose what to wear from the wardrobe.");
+    const worn = normalizeGear(gear);
+    const stored = worn.length > 0 ? worn : undefined;
+    if (bot.id === c.mainConversationId) {
+      c.updateSettings((draft) => {
+        if (stored === undefined) delete draft.companion.gear;
+        else draft.companion.gear = stored;
+      });
+      return;
+    }
+    c.conversations.update(bot.id, (draft) => {
+      if (draft.agent === undefined) return;
+      if (stored === undefined) delete draft.agent.gear;
+      else draft.agent.gear = stored;
+    });
   }
 
   /** Not awaited by the page: a failure is only logged. */

@@ -23,4 +23,6 @@ export const officeCallReaders: CallReaders<AppController, OfficeCalls> = {
   officeDecorPicture: args(text("Orvo couldn't tell which picture that was.")),
   undoOfficeDecor: none,
   officeDecorResidents: args(strings()),
+  // The office checks the bot and the list itself, so each refusal has its own sentence.
+  setOfficeGear: args(text("That isn't a bot of your crew."), (sent) => sent as string[]),
 };

@@ -278,6 +278,7 @@ const windowCallNames = {
   officeDecorPicture: true,
   undoOfficeDecor: true,
   officeDecorResidents: true,
+  setOfficeGear: true,
 } as const satisfies Record<keyof WindowCalls, true>;
 
 const settableNames = {
