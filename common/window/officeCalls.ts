@@ -1,7 +1,12 @@
 import type { OfficeDecorAction } from "../office/officeDecorView.ts";
 
-/** Calls of the office: its decor as the office view edits it. */
+/** Calls of the office: its design and its decor, as the office screen changes them. */
 export interface OfficeCalls {
+  /** Designs the office again, to the change asked for when there is one; never fails. */
+  designOffice(change?: string): void;
+  /** Builds the current design as team rooms. */
+  buildOffice(): void;
+  dismissOfficeProposal(): void;
   /** One edit of a bot's place; fails with a sentence and changes nothing when it can't. */
   editOfficeDecor(botId: string, action: OfficeDecorAction): void;
   /** Asks for a picture file and puts the frame or poster up with it; a cancel does nothing. */

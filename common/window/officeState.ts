@@ -1,7 +1,10 @@
 import type { OfficeDecorView } from "../office/officeDecorView.ts";
+import type { OfficeDesign } from "../office/officeDesign.ts";
 
 /** The slices of the office. */
 export interface OfficeState {
   /** Absent until the decor book is read, and while it can't be. */
   officeDecor: OfficeDecorView | undefined;
+  /** The design the office screen shows: the empty design when there is none. */
+  officeProposal: OfficeDesign;
 }

@@ -92,6 +92,7 @@ const order = {
   friendComputer: true,
   phoneContactAccess: true,
   officeDecor: true,
+  officeProposal: true,
   phoneCalls: true,
   phoneCloud: true,
   notch: true,

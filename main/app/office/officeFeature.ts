@@ -5,6 +5,7 @@
 import type { Draft } from "immer";
 import { normalizeGear } from "../../../common/looks/wearables.ts";
 import type { OfficeDecorAction } from "../../../common/office/officeDecorView.ts";
+import type { DesignedTeam } from "../../../common/office/officeDesign.ts";
 import { AgentSoul } from "../../../common/records/agentSoul.ts";
 import type { ApprovalDecision } from "../../../common/records/approvalDecision.ts";
 import type { ApprovalRequest } from "../../../common/records/approvalRequest.ts";
@@ -12,7 +13,14 @@ import type { AppSettings } from "../../../common/records/appSettings.ts";
 import type { CompanionProfile } from "../../../common/records/companionProfile.ts";
 import type { Conversation } from "../../../common/records/conversation.ts";
 import type { CrewMember } from "../../../common/records/crewMember.ts";
+import type { MemoryFact } from "../../../common/records/memoryFact.ts";
+import type { RoomTeam } from "../../../common/records/roomTeam.ts";
+import { Routine } from "../../../common/records/routine.ts";
+import { SeatPicker } from "../../../common/records/seatPicker.ts";
 import type { OfficeCalls } from "../../../common/window/officeCalls.ts";
+import type { Selection } from "../../../common/window/selection.ts";
+import type { Job } from "../../engine/jobRunner.ts";
+import { OfficeDesigner, type OfficeDesignerHost } from "../../office/officeDesigner.ts";
 import { OfficeTodos } from "../../office/officeTodos.ts";
 import { OfficeTools } from "../../office/officeTools.ts";
 import { type DecorCrew, PersonalOfficeDecor } from "../../office/personalOfficeDecor.ts";
@@ -39,7 +47,6 @@ export interface OfficeHost {
   readonly conversations: {
     update(id: string, recipe: (draft: Draft<Conversation>) => void): void;
   };
-  readonly rooms: { rooms(): Conversation[]; chief(roomId: string): string };
   readonly souls: { soul(botId: string): AgentSoul };
   readonly platform: Pick<PlatformAdapter, "chooseFiles" | "decodeOfficePicture">;
   readonly liveStatus: { mood(lane: string): string };
@@ -49,6 +56,25 @@ export interface OfficeHost {
     resolve(id: string, given: ApprovalDecision): void;
   };
   changedNow(): void;
+  readonly hub: { start(): void };
+  readonly jobs: { run<T>(job: Job, decode: (value: unknown) => T): Promise<T> };
+  readonly memory: { readonly activeFacts: readonly MemoryFact[] };
+  readonly routines: readonly Routine[];
+  readonly bots: { addAgent(...args: unknown[]): object | undefined };
+  readonly rooms: {
+    rooms(): Conversation[];
+    chief(roomId: string): string;
+    createRoom(
+      name: string,
+      about: string,
+      members: readonly string[],
+      creatorId: string | undefined,
+      now?: Date,
+      team?: RoomTeam,
+    ): Conversation;
+    setMembers(roomId: string, members: readonly string[], now?: Date, team?: RoomTeam): void;
+  };
+  selection: Selection;
 }
 
 /** The pending office proposal of the main conversation. */
@@ -160,9 +186,84 @@ function decorHost(c: OfficeHost, feature: OfficeFeature) {
   };
 }
 
+const newest = <T extends { updatedAt: Date }>(list: readonly T[]): T[] =>
+  [...list].sort((a, b) => b.updatedAt.getTime() - a.updatedAt.getTime());
+
+function designerHost(c: OfficeHost): OfficeDesignerHost {
+  const teamsNow = () =>
+    c.rooms.rooms().flatMap((room) => (room.room?.team === undefined ? [] : [room.room.team]));
+  return {
+    get signedIn() {
+      return c.cloudAccount.active;
+    },
+    get profileKey() {
+      return c.cloudAccount.profileKey;
+    },
+    startEngine: () => c.hub.start(),
+    runJob: (job, decode) => c.jobs.run(job, decode),
+    designFacts: (change, kept) => ({
+      userName: c.companion.userName,
+      crew: c.coordinator
+        .agents()
+        .map((bot) => ({ id: bot.id, name: bot.name, role: bot.label || bot.role })),
+      rooms: newest(c.rooms.rooms()).map((room) => ({
+        name: room.title,
+        about: room.room?.about ?? "",
+      })),
+      routines: c.routines.filter(Routine.isActive).map((routine) => routine.name),
+      facts: newest(c.memory.activeFacts).map((fact) => fact.text),
+      change,
+      kept,
+    }),
+    crew: () => c.coordinator.agents(),
+    get mainBotId() {
+      return c.mainConversationId;
+    },
+    addBot: (name: string, team: DesignedTeam) => {
+      const made = c.bots.addAgent({
+        name,
+        label: team.name,
+        duties: team.about,
+        shape: "squircle",
+        palette: team.color,
+      });
+      // The crew lists bots by creation, so the one just added comes last.
+      const added = made === undefined ? undefined : c.coordinator.agents().at(-1);
+      if (added === undefined) throw new Error(`Orvo couldn't add ${name} to the crew.`);
+      return added.id;
+    },
+    rooms: () =>
+      c.rooms.rooms().map((room) => ({
+        id: room.id,
+        title: room.title,
+        ...(room.room?.team === undefined ? {} : { team: room.room.team }),
+      })),
+    nextTeam: (team) => SeatPicker.next(team.name, team.about, team.name, teamsNow()),
+    createRoom: (team, members, settings) => {
+      c.rooms.createRoom(team.name, team.about, members, undefined, c.now(), settings);
+    },
+    updateRoom: (roomId, team, members, settings) => {
+      c.rooms.setMembers(roomId, members, c.now(), settings);
+      c.conversations.update(roomId, (draft) => {
+        draft.title = team.name;
+        if (draft.room !== undefined) draft.room.about = team.about;
+      });
+    },
+    designedNow: () =>
+      c.updateSettings((draft) => {
+        draft.office.designedAt = c.now().toISOString();
+      }),
+    showOffice: () => {
+      c.selection = { case: "office" };
+    },
+    changedNow: () => c.changedNow(),
+  };
+}
+
 export class OfficeFeature implements OfficeCalls {
   stopping = false;
   private decor: PersonalOfficeDecor | undefined;
+  private designer: OfficeDesigner | undefined;
 
   constructor(private readonly host: OfficeHost) {}
 
@@ -170,6 +271,24 @@ export class OfficeFeature implements OfficeCalls {
   get personalOfficeDecor(): PersonalOfficeDecor {
     this.decor ??= new PersonalOfficeDecor(decorHost(this.host, this));
     return this.decor;
+  }
+
+  /** The design job's result, made on first use. */
+  get officeDesigner(): OfficeDesigner {
+    this.designer ??= new OfficeDesigner(designerHost(this.host));
+    return this.designer;
+  }
+
+  designOffice(change?: string): Promise<void> {
+    return this.officeDesigner.designOffice(change);
+  }
+
+  buildOffice(): void {
+    this.officeDesigner.buildOffice();
+  }
+
+  dismissOfficeProposal(): void {
+    this.officeDesigner.dismiss();
   }
 
   get officeProposalCard(): OfficeProposalCard | undefined {
@@ -260,4 +379,5 @@ export class OfficeFeature implements OfficeCalls {
 
 export const officeSlices: SliceTable<{ readonly office: OfficeFeature }> = {
   officeDecor: (c) => c.office.personalOfficeDecor.view,
+  officeProposal: (c) => c.office.officeDesigner.view,
 };

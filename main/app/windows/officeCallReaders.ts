@@ -17,6 +17,10 @@ const action = record("Choose a decoration.") as Read<OfficeDecorAction>;
 const dataUrl = text("Drop an image file here.");
 
 export const officeCallReaders: CallReaders<AppController, OfficeCalls> = {
+  // A change that isn't text designs afresh rather than failing.
+  designOffice: args((sent) => (typeof sent === "string" ? sent : undefined)),
+  buildOffice: none,
+  dismissOfficeProposal: none,
   editOfficeDecor: args(botId, action),
   chooseOfficeDecorPicture: args(botId, slot, item, color),
   dropOfficeDecorPicture: args(botId, slot, item, color, dataUrl),

@@ -279,6 +279,9 @@ const windowCallNames = {
   undoOfficeDecor: true,
   officeDecorResidents: true,
   setOfficeGear: true,
+  designOffice: true,
+  buildOffice: true,
+  dismissOfficeProposal: true,
 } as const satisfies Record<keyof WindowCalls, true>;
 
 const settableNames = {
