@@ -666,7 +666,7 @@ export class AppController extends Observable {
   }
 
   get officeProposeTools(): ReturnType<typeof makeOfficeProposeTools> {
-    return this.lazily("officeProposeTools", () => makeOfficeProposeTools());
+    return this.lazily("officeProposeTools", () => makeOfficeProposeTools(this));
   }
 
   get castOfferTools(): ReturnType<typeof makeCastOfferTools> {

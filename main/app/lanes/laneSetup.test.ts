@@ -72,6 +72,7 @@ describe("engineNeedsThreadOptions", () => {
         .filter((name) => name !== "computer_done" && name !== "computer_wait"),
       "chats_search",
       ...leadCrewTools,
+      "office_propose",
       "office_decorate",
       // A standing bot may start and lead coding jobs; their tools come before Type It Out's.
       ...codingTools,
@@ -162,6 +163,7 @@ describe("engineNeedsThreadOptions", () => {
       "computer_click",
       "chats_search",
       ...leadCrewTools,
+      "office_propose",
       "office_decorate",
       ...codingTools,
       ...typeItOutTools,

@@ -3,6 +3,7 @@
 // ever pending, no bot is of its preset cast, and those tool providers offer no tools.
 
 import type { Draft } from "immer";
+import { ToolkitRecord } from "../../../common/apps/toolkitRecord.ts";
 import { normalizeGear } from "../../../common/looks/wearables.ts";
 import type { OfficeDecorAction } from "../../../common/office/officeDecorView.ts";
 import type { DesignedTeam } from "../../../common/office/officeDesign.ts";
@@ -14,13 +15,18 @@ import type { CompanionProfile } from "../../../common/records/companionProfile.
 import type { Conversation } from "../../../common/records/conversation.ts";
 import type { CrewMember } from "../../../common/records/crewMember.ts";
 import type { MemoryFact } from "../../../common/records/memoryFact.ts";
+import type { OfficeProposalKnown } from "../../../common/records/officeProposal.ts";
+import type { RoomInfo } from "../../../common/records/roomInfo.ts";
 import type { RoomTeam } from "../../../common/records/roomTeam.ts";
 import { Routine } from "../../../common/records/routine.ts";
 import { SeatPicker } from "../../../common/records/seatPicker.ts";
 import type { OfficeCalls } from "../../../common/window/officeCalls.ts";
 import type { Selection } from "../../../common/window/selection.ts";
+import { CrewLimits } from "../../crew/crewLimits.ts";
 import type { Job } from "../../engine/jobRunner.ts";
 import { OfficeDesigner, type OfficeDesignerHost } from "../../office/officeDesigner.ts";
+import { buildOfficeProposal, type ProposalBuildHost } from "../../office/officeProposalBuild.ts";
+import { OfficeProposalTool } from "../../office/officeProposalTool.ts";
 import { OfficeTodos } from "../../office/officeTodos.ts";
 import { OfficeTools } from "../../office/officeTools.ts";
 import { type DecorCrew, PersonalOfficeDecor } from "../../office/personalOfficeDecor.ts";
@@ -41,6 +47,13 @@ export interface OfficeHost {
   updateSettings(edit: (draft: AppSettings) => void): void;
   readonly coordinator: {
     agents(): CrewMember[];
+    spawn(options: {
+      name: string;
+      role: string;
+      task: string;
+      brief: string;
+      now?: Date;
+    }): CrewMember;
     agent(id: string): CrewMember | undefined;
     agentIdForLane(lane: string): string;
   };
@@ -54,7 +67,9 @@ export interface OfficeHost {
   readonly approvals: {
     request(asked: ApprovalRequest): Promise<ApprovalDecision>;
     resolve(id: string, given: ApprovalDecision): void;
+    pendingFor(conversationId: string): ApprovalRequest[];
   };
+  readonly connectors: { readonly toolkits: readonly ToolkitRecord[] };
   changedNow(): void;
   readonly hub: { start(): void };
   readonly jobs: { run<T>(job: Job, decode: (value: unknown) => T): Promise<T> };
@@ -62,8 +77,9 @@ export interface OfficeHost {
   readonly routines: readonly Routine[];
   readonly bots: { addAgent(...args: unknown[]): object | undefined };
   readonly rooms: {
-    rooms(): Conversation[];
+    rooms(includeArchived?: boolean): Conversation[];
     chief(roomId: string): string;
+    roomRecord(roomId: string): (Conversation & { room: RoomInfo }) | undefined;
     createRoom(
       name: string,
       about: string,
@@ -119,8 +135,74 @@ export function makeOfficeLifeTools(
   });
 }
 
-export function makeOfficeProposeTools(): ToolProvider {
-  return new UnbuiltTools("office design");
+/** What the office holds, for a proposal's names to be matched against. */
+export function officeKnown(c: OfficeHost): OfficeProposalKnown {
+  const bots = c.coordinator.agents();
+  return {
+    bots: bots.map((bot) => ({ id: bot.id, name: bot.name })),
+    rooms: c.rooms.rooms().map((room) => ({
+      id: room.id,
+      title: room.title,
+      ...(room.room?.team === undefined
+        ? {}
+        : { icon: room.room.team.icon, color: room.room.team.color }),
+    })),
+    apps: c.connectors.toolkits
+      .filter(ToolkitRecord.isConnected)
+      .map((kit) => ({ slug: kit.slug, name: kit.name })),
+    // The skill store knows no skills until skills are built.
+    skills: [],
+    freeSeats: CrewLimits.maxActiveHelpers - (bots.length - 1),
+  };
+}
+
+function proposalBuildHost(c: OfficeHost): ProposalBuildHost {
+  return {
+    get mainBotId() {
+      return c.mainConversationId;
+    },
+    spawn: (name, role, now) => c.coordinator.spawn({ name, role, task: "", brief: "", now }).id,
+    room: (roomId) => {
+      const room = c.rooms.roomRecord(roomId);
+      if (room === undefined || room.isArchived) return undefined;
+      return {
+        members: room.room.members,
+        about: room.room.about,
+        ...(room.room.team === undefined ? {} : { team: room.room.team }),
+      };
+    },
+    allTeams: () =>
+      c.rooms
+        .rooms(true)
+        .flatMap((room) => (room.room?.team === undefined ? [] : [room.room.team])),
+    createRoom: (team, members, settings, now) => {
+      c.rooms.createRoom(team.name, team.brief, members, undefined, now, settings);
+    },
+    updateRoom: (roomId, team, about, members, settings, now) => {
+      c.rooms.setMembers(roomId, members, now, settings);
+      c.conversations.update(roomId, (draft) => {
+        draft.title = team.name;
+        if (draft.room !== undefined) draft.room.about = about;
+      });
+    },
+    designedAt: (time) =>
+      c.updateSettings((draft) => {
+        draft.office.designedAt = time;
+      }),
+  };
+}
+
+export function makeOfficeProposeTools(c: OfficeHost): ToolProvider {
+  return new OfficeProposalTool({
+    get mainConversationId() {
+      return c.mainConversationId;
+    },
+    officeKnown: () => officeKnown(c),
+    requestApproval: (request) => c.approvals.request(request),
+    buildOfficeProposal: (proposal, now) =>
+      buildOfficeProposal(proposalBuildHost(c), proposal, now),
+    now: () => c.now(),
+  });
 }
 
 export function makeCastOfferTools(): ToolProvider {
@@ -291,7 +373,13 @@ export class OfficeFeature implements OfficeCalls {
     this.officeDesigner.dismiss();
   }
 
+  /** The main chat's pending office proposal, which a text the user sends there answers. */
   get officeProposalCard(): OfficeProposalCard | undefined {
+    const c = this.host;
+    for (const request of c.approvals.pendingFor(c.mainConversationId)) {
+      if (request.kind.case === "officeProposal")
+        return { id: request.id, proposal: request.kind.officeProposal };
+    }
     return undefined;
   }
 
