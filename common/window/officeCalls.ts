@@ -30,4 +30,8 @@ export interface OfficeCalls {
    * for a slot kept. Fails with a sentence, changing nothing, when it can't be done.
    */
   setOfficeGear(botId: string, gear: string[]): void;
+  /** A bot's portrait picture as a `data:` URL, or nothing. */
+  officePortrait(botId: string): Promise<string | undefined>;
+  /** Whether the office's life runs on screen: only `true` itself turns it on. */
+  setOfficeLifeRuns(on: boolean): void;
 }

@@ -59,6 +59,8 @@ export interface OfficeToolsHost {
   };
   setOfficeHoliday(choice: HolidayChoice): void;
   requestApproval(request: ApprovalRequest): Promise<ApprovalDecision>;
+  /** Set by the office screen while its life runs. */
+  readonly officeLifeRuns: boolean;
   /** The profile's Workspace: the only folder a bot's picture is read from. */
   readonly workspace: string;
   now(): number;
@@ -332,7 +334,16 @@ export class OfficeTools implements ToolProvider {
     const plan = await this.plan(request, place);
     await this.host.decor.replace(target, plan.pieces, plan.toast);
     const now = plan.pieces.length === 0 ? "nothing" : plan.pieces.map(pieceText).join("; ");
-    return `Done. ${plan.said} Now in ${place.placeName}: ${now}. Tell the user only what's listed here. They can undo it from the Office.`;
+    const walk = this.walkText(request, place, target === bot);
+    return `Done. ${plan.said}${walk} Now in ${place.placeName}: ${now}. Tell the user only what's listed here. They can undo it from the Office.`;
+  }
+
+  // Only a cubicle's bot is drawn walking over, and only while the office's life runs.
+  private walkText(request: DecorRequest, place: PlanPlace, own: boolean): string {
+    const puts = request.action === "add" || request.action === "redo";
+    if (place.space !== "cubicle" || !this.host.officeLifeRuns || !puts) return "";
+    const who = own ? "You'll" : `${place.name} will`;
+    return ` ${who} walk over and put it up as soon as ${own ? "you're" : "they're"} free.`;
   }
 
   private async plan(request: DecorRequest, place: PlanPlace): Promise<DecorPlan> {

@@ -1,6 +1,6 @@
-// The office as the controller holds it: the personal decor of every placed bot, with its slice
-// and window calls. Its design, to-dos, looks and cast are still coming: no proposal card is
-// ever pending, no bot is of its preset cast, and those tool providers offer no tools.
+// The office as the controller holds it: its design and build, every placed bot's decor, the
+// wardrobe, portraits and the life flag, with their slices and window calls. Its to-dos, looks,
+// gatherings and cast are still coming: no bot is of its preset cast, and those tools offer none.
 
 import type { Draft } from "immer";
 import { ToolkitRecord } from "../../../common/apps/toolkitRecord.ts";
@@ -25,6 +25,7 @@ import type { Selection } from "../../../common/window/selection.ts";
 import { CrewLimits } from "../../crew/crewLimits.ts";
 import type { Job } from "../../engine/jobRunner.ts";
 import { OfficeDesigner, type OfficeDesignerHost } from "../../office/officeDesigner.ts";
+import { officePortraitData } from "../../office/officePortrait.ts";
 import { buildOfficeProposal, type ProposalBuildHost } from "../../office/officeProposalBuild.ts";
 import { OfficeProposalTool } from "../../office/officeProposalTool.ts";
 import { OfficeTodos } from "../../office/officeTodos.ts";
@@ -38,7 +39,7 @@ import { UnbuiltTools } from "../../tools/unbuiltTools.ts";
 
 /** What the office reads of the app. */
 export interface OfficeHost {
-  readonly paths: { readonly root: string; readonly workspace: string };
+  readonly paths: { readonly root: string; readonly workspace: string; readonly portraits: string };
   readonly now: () => Date;
   readonly cloudAccount: { readonly active: boolean; readonly profileKey: string };
   readonly mainConversationId: string;
@@ -132,6 +133,9 @@ export function makeOfficeLifeTools(
       return c.paths.workspace;
     },
     now: () => c.now().getTime(),
+    get officeLifeRuns() {
+      return c.office.officeLifeRuns;
+    },
   });
 }
 
@@ -344,6 +348,8 @@ function designerHost(c: OfficeHost): OfficeDesignerHost {
 
 export class OfficeFeature implements OfficeCalls {
   stopping = false;
+  /** Whether the office screen's life runs: a bot with a cubicle then walks over to decorate. */
+  officeLifeRuns = false;
   private decor: PersonalOfficeDecor | undefined;
   private designer: OfficeDesigner | undefined;
 
@@ -452,6 +458,19 @@ export class OfficeFeature implements OfficeCalls {
       if (stored === undefined) delete draft.agent.gear;
       else draft.agent.gear = stored;
     });
+  }
+
+  officePortrait(botId: string): Promise<string | undefined> {
+    const c = this.host;
+    if (typeof botId !== "string" || !c.cloudAccount.active) return Promise.resolve(undefined);
+    const profile = c.cloudAccount.profileKey;
+    const portrait = c.coordinator.agent(botId)?.portrait;
+    const same = () => c.cloudAccount.active && c.cloudAccount.profileKey === profile;
+    return officePortraitData(c.paths.portraits, portrait, same);
+  }
+
+  setOfficeLifeRuns(on: boolean): void {
+    this.officeLifeRuns = on === true;
   }
 
   /** Not awaited by the page: a failure is only logged. */

@@ -28,5 +28,8 @@ export const officeCallReaders: CallReaders<AppController, OfficeCalls> = {
   undoOfficeDecor: none,
   officeDecorResidents: args(strings()),
   // The office checks the bot and the list itself, so each refusal has its own sentence.
+  // Both answer what a page may send at all: a portrait of nothing is nothing, and only true runs.
+  officePortrait: args((sent) => sent as string),
+  setOfficeLifeRuns: args((sent) => sent === true),
   setOfficeGear: args(text("That isn't a bot of your crew."), (sent) => sent as string[]),
 };

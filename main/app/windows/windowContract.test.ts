@@ -279,6 +279,8 @@ const windowCallNames = {
   undoOfficeDecor: true,
   officeDecorResidents: true,
   setOfficeGear: true,
+  officePortrait: true,
+  setOfficeLifeRuns: true,
   designOffice: true,
   buildOffice: true,
   dismissOfficeProposal: true,
