@@ -7,4 +7,6 @@ export interface OfficeState {
   officeDecor: OfficeDecorView | undefined;
   /** The design the office screen shows: the empty design when there is none. */
   officeProposal: OfficeDesign;
+  /** "gather:<id>#<k>" to the k-th meeting room's worth of a gathering's bot ids. */
+  officeGatherings: Record<string, string[]>;
 }

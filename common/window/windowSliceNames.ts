@@ -93,6 +93,7 @@ const order = {
   phoneContactAccess: true,
   officeDecor: true,
   officeProposal: true,
+  officeGatherings: true,
   phoneCalls: true,
   phoneCloud: true,
   notch: true,

@@ -28,6 +28,8 @@ import {
   holidayNamed,
   holidayTitle,
 } from "../../common/office/decorThemes.ts";
+import { Gatherings, type GatherOrder } from "../../common/office/gathering.ts";
+import { LookChange } from "../../common/office/lookChange.ts";
 import type { OfficeDecorView } from "../../common/office/officeDecorView.ts";
 import { ApprovalDecision } from "../../common/records/approvalDecision.ts";
 import { ApprovalRequest } from "../../common/records/approvalRequest.ts";
@@ -37,6 +39,9 @@ import type { ToolSpec } from "../../common/records/toolSpec.ts";
 import { realPathInside } from "../records/realPathInside.ts";
 import type { ToolProvider } from "../tools/toolProvider.ts";
 import { decorToolSpec } from "./decorToolSpec.ts";
+import { lookUpdateSpec, officeGatherSpec } from "./officeLifeSpecs.ts";
+
+const officeToolNames = new Set(["office_decorate", "look_update", "office_gather"]);
 
 /** What the decorating tool uses of the app. */
 export interface OfficeToolsHost {
@@ -59,6 +64,8 @@ export interface OfficeToolsHost {
   };
   setOfficeHoliday(choice: HolidayChoice): void;
   requestApproval(request: ApprovalRequest): Promise<ApprovalDecision>;
+  officeLook(change: LookChange, botId: string): string;
+  officeGather(order: GatherOrder, botId: string): string;
   /** Set by the office screen while its life runs. */
   readonly officeLifeRuns: boolean;
   /** The profile's Workspace: the only folder a bot's picture is read from. */
@@ -111,17 +118,36 @@ export class OfficeTools implements ToolProvider {
   constructor(private readonly host: OfficeToolsHost) {}
 
   handles(name: string): boolean {
-    return name === "office_decorate";
+    return officeToolNames.has(name);
   }
 
   specs(lane: string): ToolSpec[] {
     const main = this.host.officeBot(lane) === this.host.mainBotId;
-    return [decorToolSpec(main, decorCatalogText(main))];
+    return [decorToolSpec(main, decorCatalogText(main)), lookUpdateSpec, officeGatherSpec];
   }
 
   async handle(name: string, args: unknown, lane: string): Promise<ToolResult> {
-    if (name !== "office_decorate") throw ToolError.unknown(name);
+    if (!officeToolNames.has(name)) throw ToolError.unknown(name);
     const bot = this.host.officeBot(lane);
+    if (name === "look_update") {
+      return this.settle(
+        () => this.host.officeLook(LookChange.parse(args), bot),
+        "Changed my look",
+        "Couldn't change my look",
+      );
+    }
+    if (name === "office_gather") {
+      let release = false;
+      return this.settle(
+        () => {
+          const order = Gatherings.parse(args);
+          release = order.release;
+          return this.host.officeGather(order, bot);
+        },
+        () => (release ? "Ended the meeting" : "Called a meeting"),
+        "Couldn't call the meeting",
+      );
+    }
     let request: DecorRequest | undefined;
     try {
       request = readDecorRequest(args);
@@ -145,6 +171,22 @@ export class OfficeTools implements ToolProvider {
         text: `${message}${unchanged}`,
         success: false,
         activityTitle: "Couldn't decorate",
+        activityDetail: "office",
+      });
+    }
+  }
+
+  private settle(run: () => string, done: string | (() => string), failed: string): ToolResult {
+    try {
+      const text = run();
+      const activityTitle = typeof done === "string" ? done : done();
+      return ToolResult.make({ text, success: true, activityTitle, activityDetail: "office" });
+    } catch (error) {
+      const text = error instanceof Error ? error.message : String(error);
+      return ToolResult.make({
+        text,
+        success: false,
+        activityTitle: failed,
         activityDetail: "office",
       });
     }

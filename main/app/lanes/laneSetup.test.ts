@@ -74,6 +74,8 @@ describe("engineNeedsThreadOptions", () => {
       ...leadCrewTools,
       "office_propose",
       "office_decorate",
+      "look_update",
+      "office_gather",
       // A standing bot may start and lead coding jobs; their tools come before Type It Out's.
       ...codingTools,
       // Every standing bot may type a document's answers after the user's OK.
@@ -165,6 +167,8 @@ describe("engineNeedsThreadOptions", () => {
       ...leadCrewTools,
       "office_propose",
       "office_decorate",
+      "look_update",
+      "office_gather",
       ...codingTools,
       ...typeItOutTools,
       "hosting_prepare",
