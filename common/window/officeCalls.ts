@@ -32,6 +32,8 @@ export interface OfficeCalls {
   setOfficeGear(botId: string, gear: string[]): void;
   /** A bot's portrait picture as a `data:` URL, or nothing. */
   officePortrait(botId: string): Promise<string | undefined>;
+  /** Settles the Meet your office card with the preset bots left on, and tells the bot. */
+  finishCastCard(names: string[], message: unknown, conversationId: string): void;
   /** Whether the office's life runs on screen: only `true` itself turns it on. */
   setOfficeLifeRuns(on: boolean): void;
 }

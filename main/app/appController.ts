@@ -670,7 +670,7 @@ export class AppController extends Observable {
   }
 
   get castOfferTools(): ReturnType<typeof makeCastOfferTools> {
-    return this.lazily("castOfferTools", () => makeCastOfferTools());
+    return this.lazily("castOfferTools", () => makeCastOfferTools(this));
   }
 
   get skillStore(): ReturnType<typeof makeSkillStore> {

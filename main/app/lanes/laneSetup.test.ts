@@ -23,7 +23,11 @@ const spec = (name: string): ToolSpec => ({
   inputSchema: { type: "object" },
 });
 const names = (tools: readonly ToolSpec[] | undefined) => (tools ?? []).map((tool) => tool.name);
-const leadCrewTools = names(AgentTools.specs(true));
+const crewTools = names(AgentTools.specs(true));
+// The main bot's crew tools, with the preset cast's card right after the room's members.
+const leadCrewTools = crewTools.flatMap((name) =>
+  name === "room_members" ? [name, "cast_offer"] : [name],
+);
 // The registry's own tools open every list.
 const builtIns = names(ToolRegistry.specs);
 const routineTools = ["routines_offer", "routines_list", "routine_update"];

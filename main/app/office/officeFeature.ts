@@ -1,21 +1,22 @@
 // The office as the controller holds it: its design and build, every placed bot's decor, the
-// wardrobe and gatherings, portraits and the life flag, with their slices and window calls. Its
-// to-dos and cast are still coming: no bot is of its preset cast, and those tools offer none.
+// wardrobe and gatherings, the preset cast, portraits and the life flag, with their slices and
+// window calls. Its to-dos are still coming: their tools offer none.
 
 import { normalizeGear } from "../../../common/looks/wearables.ts";
 import type { OfficeDecorAction } from "../../../common/office/officeDecorView.ts";
 import type { ApprovalDecision } from "../../../common/records/approvalDecision.ts";
 import type { ApprovalRequest } from "../../../common/records/approvalRequest.ts";
 import type { OfficeCalls } from "../../../common/window/officeCalls.ts";
+import { CastOfferTool } from "../../office/castOfferTool.ts";
 import { OfficeDesigner } from "../../office/officeDesigner.ts";
 import { OfficeGatherings } from "../../office/officeGatherings.ts";
 import { officePortraitData } from "../../office/officePortrait.ts";
 import { OfficeTodos } from "../../office/officeTodos.ts";
 import { type DecorCrew, PersonalOfficeDecor } from "../../office/personalOfficeDecor.ts";
+import { PresetCast, type PresetCastHost } from "../../office/presetCast.ts";
 import { Log } from "../../records/log.ts";
 import type { SliceTable } from "../../services/windows/windowInterface.ts";
 import type { ToolProvider } from "../../tools/toolProvider.ts";
-import { UnbuiltTools } from "../../tools/unbuiltTools.ts";
 import { designerHost } from "./officeDesignHost.ts";
 import type { OfficeHost } from "./officeHost.ts";
 import { decorTaste, gatheringsHost, storeGear } from "./officeToolHosts.ts";
@@ -33,8 +34,79 @@ export function makeOfficeTodos(host: object): OfficeTodos {
   return new OfficeTodos(host);
 }
 
-export function makeCastOfferTools(): ToolProvider {
-  return new UnbuiltTools("cast offer");
+export function makeCastOfferTools(c: { readonly office: OfficeFeature }): ToolProvider {
+  return new CastOfferTool({ castToMeet: () => c.office.presetCast.castToMeet() });
+}
+
+function castHost(c: OfficeHost, feature: OfficeFeature): PresetCastHost {
+  return {
+    userCallName: () => c.companion.userName.trim() || "the user",
+    crew: () =>
+      c.coordinator.agents(true, true).map((bot) => ({
+        id: bot.id,
+        name: bot.name,
+        isDismissed: bot.isDismissed,
+        ...(bot.hangout === undefined ? {} : { hangout: bot.hangout }),
+        ...(bot.temporary === undefined ? {} : { temporary: bot.temporary }),
+        ...(c.conversations.conversation(bot.id)?.agent?.template === undefined
+          ? {}
+          : { template: true }),
+      })),
+    get mainBotId() {
+      return c.mainConversationId;
+    },
+    spawn: (name, role, duties) =>
+      c.coordinator.spawn({ name, role, duties, task: "", brief: "" }).id,
+    setLook: (botId, look) =>
+      c.conversations.update(botId, (draft) => {
+        const identity = draft.agent;
+        if (identity === undefined) return;
+        identity.shape = look.shape;
+        identity.palette = look.palette as typeof identity.palette;
+        if (look.portrait === undefined) delete identity.portrait;
+        else identity.portrait = look.portrait;
+        identity.hangout = look.hangout;
+      }),
+    soul: (botId) => c.minds.soul(botId),
+    setSoul: (botId, soul) => c.minds.setSoul(soul, botId),
+    get portraitsFolder() {
+      return c.paths.portraits;
+    },
+    get assetFolder() {
+      return feature.officeAssetFolder;
+    },
+    get onboarded() {
+      return c.settings.hasCompletedOnboarding;
+    },
+    get castOffered() {
+      return c.settings.castOffered;
+    },
+    markCastOffered: () =>
+      c.updateSettings((draft) => {
+        draft.castOffered = true;
+      }),
+    cardMessage: (messageId, lane) =>
+      c.conversations.messages(lane).findLast((each) => each.id === messageId),
+    resolveCard: (messageId, lane, resolution) =>
+      c.conversations.updateMessage(messageId, lane, (draft) => {
+        draft.resolution = resolution;
+      }),
+    celebrate: () => {
+      c.celebration += 1;
+      c.changedNow();
+    },
+    cardNote: (text, lane) => c.intro.cardNote(text, lane),
+    welcomeNote: (botId, text) => {
+      c.engine(botId)
+        .send(text, { showInTranscript: false, fromAgentId: "intro", effort: "low" })
+        .catch((error: unknown) =>
+          Log.error(
+            "office",
+            `cast welcome: ${error instanceof Error ? error.message : String(error)}`,
+          ),
+        );
+    },
+  };
 }
 
 function decorCrew(c: OfficeHost): DecorCrew {
@@ -82,6 +154,7 @@ export class OfficeFeature implements OfficeCalls {
   private decor: PersonalOfficeDecor | undefined;
   private designer: OfficeDesigner | undefined;
   private gatherings: OfficeGatherings | undefined;
+  private cast: PresetCast | undefined;
 
   constructor(private readonly host: OfficeHost) {}
 
@@ -126,13 +199,29 @@ export class OfficeFeature implements OfficeCalls {
     this.gatherings?.stop();
   }
 
+  /** Where the cast portraits come from, once the start hook knows it. */
+  officeAssetFolder: string | undefined;
+
+  /** The preset cast, made on first use. */
+  get presetCast(): PresetCast {
+    this.cast ??= new PresetCast(castHost(this.host, this));
+    return this.cast;
+  }
+
   /** A preset cast bot other than the main bot keeps the personality it was cast with. */
-  keepsPersonality(_botId: string): boolean {
-    return false;
+  keepsPersonality(botId: string): boolean {
+    return this.presetCast.keepsPersonality(botId);
   }
 
   /** The preset cast's personalities, made again when the user's name changes. */
-  restoreCastPersonalities(): void {}
+  restoreCastPersonalities(): void {
+    this.presetCast.restorePersonalities();
+  }
+
+  /** Settles the Meet your office card and tells the bot who joined. */
+  finishCastCard(names: string[], message: unknown, conversationId: string): Promise<void> {
+    return this.presetCast.finishCastCard(names, message, conversationId);
+  }
 
   editOfficeDecor(botId: string, action: OfficeDecorAction): Promise<void> {
     return this.personalOfficeDecor.edit(botId, action);
@@ -206,6 +295,50 @@ export class OfficeFeature implements OfficeCalls {
       );
     });
   }
+}
+
+/** What the office's start hook uses of the running app. */
+export interface OfficeStartHost {
+  readonly office: OfficeFeature;
+  readonly cloudAccount: { readonly active: boolean };
+  readonly settings: { readonly hasCompletedOnboarding: boolean; readonly castOffered: boolean };
+  readonly teamBoards: { resume(): void };
+  observe(observer: () => void): () => void;
+}
+
+/**
+ * Once the controller has started: the cast souls are put back, the team boards resume the first
+ * time the account is signed in, and the preset cast is welcomed once onboarding is done if the
+ * card was never answered. Gives the function that stops following the app.
+ */
+export function officeStartHook(c: OfficeStartHost, assetFolder: string): () => void {
+  c.office.officeAssetFolder = assetFolder;
+  c.office.restoreCastPersonalities();
+  let resumed = false;
+  let welcoming = false;
+  const follow = () => {
+    if (c.office.stopping || !c.cloudAccount.active) return;
+    if (!resumed) {
+      resumed = true;
+      c.teamBoards.resume();
+    }
+    if (welcoming || !c.settings.hasCompletedOnboarding || c.settings.castOffered) return;
+    welcoming = true;
+    c.office.presetCast
+      .welcomeCast()
+      .catch((error: unknown) =>
+        Log.error(
+          "office",
+          `cast welcome: ${error instanceof Error ? error.message : String(error)}`,
+        ),
+      )
+      .finally(() => {
+        welcoming = false;
+      });
+  };
+  const stop = c.observe(follow);
+  follow();
+  return stop;
 }
 
 export const officeSlices: SliceTable<{ readonly office: OfficeFeature }> = {

@@ -9,6 +9,7 @@ import type { CompanionProfile } from "../../../common/records/companionProfile.
 import type { Conversation } from "../../../common/records/conversation.ts";
 import type { CrewMember } from "../../../common/records/crewMember.ts";
 import type { MemoryFact } from "../../../common/records/memoryFact.ts";
+import type { Message } from "../../../common/records/message.ts";
 import type { RoomInfo } from "../../../common/records/roomInfo.ts";
 import type { RoomTeam } from "../../../common/records/roomTeam.ts";
 import type { Routine } from "../../../common/records/routine.ts";
@@ -26,10 +27,11 @@ export interface OfficeHost {
   readonly settings: AppSettings;
   updateSettings(edit: (draft: AppSettings) => void): void;
   readonly coordinator: {
-    agents(): CrewMember[];
+    agents(includeDismissed?: boolean, includeTemporary?: boolean): CrewMember[];
     spawn(options: {
       name: string;
       role: string;
+      duties?: string;
       task: string;
       brief: string;
       now?: Date;
@@ -40,6 +42,13 @@ export interface OfficeHost {
   };
   readonly conversations: {
     update(id: string, recipe: (draft: Draft<Conversation>) => void): void;
+    conversation(id: string): Conversation | undefined;
+    messages(id: string): readonly Message[];
+    updateMessage(
+      id: string,
+      conversationId: string,
+      recipe: (draft: Draft<Message>) => void,
+    ): void;
   };
   readonly souls: { soul(botId: string): AgentSoul };
   readonly platform: Pick<PlatformAdapter, "chooseFiles" | "decodeOfficePicture">;
@@ -72,6 +81,18 @@ export interface OfficeHost {
     setMembers(roomId: string, members: readonly string[], now?: Date, team?: RoomTeam): void;
   };
   selection: Selection;
+  readonly intro: { cardNote(text: string, lane: string): void };
+  engine(lane: string): {
+    send(
+      text: string,
+      options: { showInTranscript: boolean; fromAgentId: string; effort?: string },
+    ): Promise<unknown>;
+  };
+  celebration: number;
+  readonly minds: {
+    soul(botId: string): AgentSoul | undefined;
+    setSoul(soul: AgentSoul, botId: string): void;
+  };
   readonly looks: {
     setLook(botId: string, shape: unknown, portrait?: unknown, palette?: unknown): void;
   };

@@ -31,5 +31,11 @@ export const officeCallReaders: CallReaders<AppController, OfficeCalls> = {
   // Both answer what a page may send at all: a portrait of nothing is nothing, and only true runs.
   officePortrait: args((sent) => sent as string),
   setOfficeLifeRuns: args((sent) => sent === true),
+  // The cast checks the card, its names and the conversation itself: an old or odd card is ignored.
+  finishCastCard: args(
+    (sent) => sent as string[],
+    (sent) => sent,
+    (sent) => sent as string,
+  ),
   setOfficeGear: args(text("That isn't a bot of your crew."), (sent) => sent as string[]),
 };

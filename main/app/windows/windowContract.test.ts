@@ -281,6 +281,7 @@ const windowCallNames = {
   setOfficeGear: true,
   officePortrait: true,
   setOfficeLifeRuns: true,
+  finishCastCard: true,
   designOffice: true,
   buildOffice: true,
   dismissOfficeProposal: true,
