@@ -54,6 +54,10 @@ async function callsSent(page: Page, name: string): Promise<unknown[][]> {
 
 /** Ends the introduction through the first meeting's Skip. */
 function endIntro(controller: AppController): void {
+  // The office's preset cast counts as met, so its welcome turns keep out of this chat's model.
+  controller.updateSettings((draft) => {
+    draft.castOffered = true;
+  });
   controller.intro.skipIntro();
 }
 

@@ -35,6 +35,10 @@ function line(index: number, lead: string): Message {
 }
 
 function endIntro(controller: AppController): void {
+  // The office's preset cast counts as met, so its welcome turns keep out of this chat's model.
+  controller.updateSettings((draft) => {
+    draft.castOffered = true;
+  });
   controller.intro.skipIntro();
 }
 

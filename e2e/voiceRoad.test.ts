@@ -40,7 +40,12 @@ async function startWithMicrophone(modelService?: string): Promise<{ app: TestAp
     voiceWindowFlags: fakeMicrophoneFlags(wav ?? ""),
   });
   const main = await signInByEmail(app.app, app.windows);
-  app.app.run()?.controller?.intro.skipIntro();
+  const controller = app.app.run()?.controller;
+  // The office's preset cast counts as met, so its welcome turns keep out of the voice model.
+  controller?.updateSettings((draft) => {
+    draft.castOffered = true;
+  });
+  controller?.intro.skipIntro();
   await main.waitForFunction(() => document.querySelectorAll('[role="dialog"]').length === 0);
   return { app, main };
 }

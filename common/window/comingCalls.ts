@@ -3,7 +3,6 @@
  * one sentence until its feature lands and moves the entry into that feature's calls.
  */
 export interface ComingCalls {
-  finishCastCard(...args: unknown[]): void;
   friendDismiss(): void;
   friendInviteDetails(roomId: string): unknown;
   friendJoin(picked: unknown): unknown;

@@ -6,7 +6,6 @@
 export interface ComingState {
   friendRooms: unknown;
   friendComputer: unknown;
-  officeDecor: unknown;
   notch: unknown;
   skills: unknown;
   voiceDownload: unknown;

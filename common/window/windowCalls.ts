@@ -46,6 +46,7 @@ import type { BotMailCalls, MailCalls, ShoppingCalls, WebsiteAccountCalls } from
 import type { MemoryCalls } from "./memoryCalls.ts";
 import type { NotesCalls } from "./notesCalls.ts";
 import type { PhoneCalls } from "./phoneCalls.ts";
+import type { OfficeCalls } from "./officeCalls.ts";
 import type { RoutineCalls } from "./routineCalls.ts";
 import type { TaskCalls } from "./taskCalls.ts";
 import type { VoiceCalls, VoiceChatCalls, VoiceIOCalls, VoiceStageCalls } from "./voiceCalls.ts";
@@ -67,6 +68,7 @@ export interface WindowCalls
     VoiceCalls,
     NotesCalls,
     PhoneCalls,
+    OfficeCalls,
     BuildCalls,
     ComputerCalls,
     AnswerDraftCalls,
@@ -105,6 +107,7 @@ export interface WindowCallGroups {
   notes: NotesCalls;
   notification: NotificationCalls;
   phone: PhoneCalls;
+  office: OfficeCalls;
   portrait: PortraitCalls;
   room: RoomCalls;
   routine: RoutineCalls;

@@ -27,6 +27,7 @@ import type { MindsView } from "./mindsView.ts";
 import type { NotesState } from "./notesState.ts";
 import type { NotificationsView } from "./notificationsView.ts";
 import type { PhoneState } from "./phoneState.ts";
+import type { OfficeState } from "./officeState.ts";
 import type { PlatformInfo } from "./platformInfo.ts";
 import type { QuickAskView } from "./quickAskView.ts";
 import type { RoomView } from "./roomView.ts";
@@ -106,6 +107,7 @@ export interface WindowState
     VoiceState,
     NotesState,
     PhoneState,
+    OfficeState,
     ComputerState,
     ComingState {
   answerDrafts: AnswerDraftsSlice;

@@ -372,7 +372,7 @@ export class AppController extends Observable {
   readonly webhooks = new WebhooksFeature(this);
   readonly taskEdits = new TaskEditsFeature(this);
   readonly notes = new NotesFeature(this);
-  readonly office = new OfficeFeature();
+  readonly office = new OfficeFeature(this);
   readonly phone = new PhoneFeature(this);
   readonly sharedBots = new SharedBotsFeature();
   readonly toolServers = new ToolServersFeature(this);
@@ -662,15 +662,15 @@ export class AppController extends Observable {
   }
 
   get officeLifeTools(): ReturnType<typeof makeOfficeLifeTools> {
-    return this.lazily("officeLifeTools", () => makeOfficeLifeTools());
+    return this.lazily("officeLifeTools", () => makeOfficeLifeTools(this));
   }
 
   get officeProposeTools(): ReturnType<typeof makeOfficeProposeTools> {
-    return this.lazily("officeProposeTools", () => makeOfficeProposeTools());
+    return this.lazily("officeProposeTools", () => makeOfficeProposeTools(this));
   }
 
   get castOfferTools(): ReturnType<typeof makeCastOfferTools> {
-    return this.lazily("castOfferTools", () => makeCastOfferTools());
+    return this.lazily("castOfferTools", () => makeCastOfferTools(this));
   }
 
   get skillStore(): ReturnType<typeof makeSkillStore> {

@@ -6,7 +6,6 @@ import type { ComingCalls } from "../../common/window/comingCalls.ts";
 import { windowInterface } from "./windows/windowRegistry.ts";
 
 export const comingCallNames = {
-  finishCastCard: true,
   friendDismiss: true,
   friendInviteDetails: true,
   friendJoin: true,

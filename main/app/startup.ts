@@ -31,6 +31,7 @@ import type { AppController, AppControllerOptions } from "./appController.ts";
 import { closeMerchantBrowsers } from "./apps/checkoutBrowser.ts";
 import { overlayWindowsFor } from "./computer/overlayWindowsFor.ts";
 import { installNotes, notesCenterHost } from "./notes/notesFeature.ts";
+import { officeStartHook } from "./office/officeFeature.ts";
 import { runSelfTest } from "./selfTest/selfTest.ts";
 import { selfTestProbes } from "./selfTest/selfTestProbes.ts";
 import { closePlacesBrowser } from "./voice/voicePlaceSearch.ts";
@@ -231,6 +232,7 @@ export class AppRun {
     const link = linkFromArguments(deps.args);
     if (link === undefined || !deps.args.includes("--hidden")) this.showMain();
     controller.start();
+    this.releases.push(officeStartHook(controller, deps.officeAssets));
     // The embedded cloud's own sandbox service, when it runs one; E2B's otherwise.
     const sandboxDomain = () => deps.sandboxDomains?.()[0];
     this.stopNotes = installNotes(

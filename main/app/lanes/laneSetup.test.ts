@@ -23,7 +23,11 @@ const spec = (name: string): ToolSpec => ({
   inputSchema: { type: "object" },
 });
 const names = (tools: readonly ToolSpec[] | undefined) => (tools ?? []).map((tool) => tool.name);
-const leadCrewTools = names(AgentTools.specs(true));
+const crewTools = names(AgentTools.specs(true));
+// The main bot's crew tools, with the preset cast's card right after the room's members.
+const leadCrewTools = crewTools.flatMap((name) =>
+  name === "room_members" ? [name, "cast_offer"] : [name],
+);
 // The registry's own tools open every list.
 const builtIns = names(ToolRegistry.specs);
 const routineTools = ["routines_offer", "routines_list", "routine_update"];
@@ -72,6 +76,10 @@ describe("engineNeedsThreadOptions", () => {
         .filter((name) => name !== "computer_done" && name !== "computer_wait"),
       "chats_search",
       ...leadCrewTools,
+      "office_propose",
+      "office_decorate",
+      "look_update",
+      "office_gather",
       // A standing bot may start and lead coding jobs; their tools come before Type It Out's.
       ...codingTools,
       // Every standing bot may type a document's answers after the user's OK.
@@ -161,6 +169,10 @@ describe("engineNeedsThreadOptions", () => {
       "computer_click",
       "chats_search",
       ...leadCrewTools,
+      "office_propose",
+      "office_decorate",
+      "look_update",
+      "office_gather",
       ...codingTools,
       ...typeItOutTools,
       "hosting_prepare",

@@ -55,6 +55,7 @@ import {
 import { memoryCallReaders } from "./memoryCallReaders.ts";
 import { notesCallReaders } from "./notesCallReaders.ts";
 import { phoneCallReaders } from "./phoneCallReaders.ts";
+import { officeCallReaders } from "./officeCallReaders.ts";
 import { routineCallReaders } from "./routineCallReaders.ts";
 import { taskCallReaders } from "./taskCallReaders.ts";
 import {
@@ -110,6 +111,7 @@ export const windowCallTable: {
   notes: { owner: (c) => c.notes, readers: notesCallReaders },
   notification: { owner: (c) => c.notices, readers: notificationCallReaders },
   phone: { owner: (c) => c.phone, readers: phoneCallReaders },
+  office: { owner: (c) => c.office, readers: officeCallReaders },
   portrait: { owner: (c) => c.portraits, readers: portraitCallReaders },
   room: { owner: (c) => c.roomEdits, readers: roomCallReaders },
   routine: { owner: (c) => c.routineFeature, readers: routineCallReaders },

@@ -287,6 +287,19 @@ const windowCallNames = {
   fleetUserType: true,
   fleetUserKey: true,
   fleetListFiles: true,
+  editOfficeDecor: true,
+  chooseOfficeDecorPicture: true,
+  dropOfficeDecorPicture: true,
+  officeDecorPicture: true,
+  undoOfficeDecor: true,
+  officeDecorResidents: true,
+  setOfficeGear: true,
+  officePortrait: true,
+  setOfficeLifeRuns: true,
+  finishCastCard: true,
+  designOffice: true,
+  buildOffice: true,
+  dismissOfficeProposal: true,
 } as const satisfies Record<keyof WindowCalls, true>;
 
 const settableNames = {

@@ -21,6 +21,7 @@ import { learningSlices } from "../memory/learningFeature.ts";
 import { notesSlices } from "../notes/notesFeature.ts";
 import { notificationsSlices } from "../notificationsFeature.ts";
 import { phoneSlices } from "../phone/phoneFeature.ts";
+import { officeSlices } from "../office/officeFeature.ts";
 import { routinesSlices } from "../routines/routinesFeature.ts";
 import { serverRoutinesSlices } from "../routines/serverRoutinesFeature.ts";
 import { siteIconsSlices } from "../siteIcons.ts";
@@ -59,6 +60,7 @@ for (const table of [
   serverRoutinesSlices,
   notesSlices,
   phoneSlices,
+  officeSlices,
   customToolsSlices,
   speechSlices,
   voiceChatSlices,

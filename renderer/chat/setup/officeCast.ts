@@ -1,4 +1,5 @@
 import { isPetPalette, type PetPalette } from "../../../common/looks/petPalettes.ts";
+import { officeCast } from "../../../common/office/officeCast.ts";
 import type { CrewMember } from "../../../common/records/crewMember.ts";
 
 /** A preset bot of the office as the page shows it. */
@@ -13,10 +14,6 @@ export interface OfficeCastMember {
 
 /** A preset cast table's entry before its palette is checked. */
 export type OfficeCastEntry = Omit<OfficeCastMember, "palette"> & { palette: string };
-
-// The preset cast table belongs to the office; until the office publishes its entries the
-// page knows of none, so a cast card shows no members rather than made-up ones.
-const officeCast: readonly OfficeCastEntry[] = [];
 
 /** The cast as the cards draw it: an unknown palette becomes graphite. */
 export function castListOf(table: readonly OfficeCastEntry[]): OfficeCastMember[] {
