@@ -45,7 +45,14 @@ export async function openTestPage(
   });
   const { startStore } = await import("../kit/pageStore.ts");
   const { ModelRoot } = await import("../window/ModelRoot.tsx");
+  const { firstScreens, partsComing, preloadScreens } = await import(
+    "../window/layout/screenRegistry.ts"
+  );
   const Shown = await load();
+  // The main window draws a screen once its code has come, as a user waits for it; with every
+  // screen's code in, the page draws in its first render.
+  preloadScreens(Object.values(firstScreens).flat());
+  for (let coming = partsComing(); coming !== undefined; coming = partsComing()) await coming;
   const container = document.createElement("div");
   document.body.append(container);
   const root: Root = createRoot(container);
