@@ -8,10 +8,11 @@ import { useAppState } from "../kit/useAppState.ts";
 import { useReducedMotion } from "../kit/useReducedMotion.ts";
 import type { IntroStageProps } from "./intro/IntroStage.tsx";
 import {
+  type FirstScreen,
   firstScreens,
   isBuilt,
   registeredView,
-  useParts,
+  useFirstScreens,
   usePreloadedScreens,
 } from "./layout/screenRegistry.ts";
 import { layoutStore, walkthroughSeenKey } from "./layout/storedLayout.ts";
@@ -55,26 +56,19 @@ function useStageState(shownAtStart: boolean, introActive: boolean) {
   return { stage, leave };
 }
 
-type FirstScreen = keyof typeof firstScreens;
-
-const allFirstScreens = Object.values(firstScreens).flat();
-
 /**
  * Whether the window may draw: the window waits until every part of the screens it first shows
- * has come, so its first paint is whole; later, a part still coming is left out until it comes.
+ * has come, so its first paint is whole; later, a screen still coming is left out until it comes.
  * Once drawn, the other screens load while the window is idle, so that a sign-in or a replayed
  * introduction shows at once.
  */
 function useShownScreens(wanted: Record<FirstScreen, boolean>): boolean {
-  const keys = (Object.keys(wanted) as FirstScreen[]).flatMap((screen) =>
-    wanted[screen] ? firstScreens[screen] : [],
-  );
-  const loaded = useParts(keys);
+  const loaded = useFirstScreens(firstScreens.filter((screen) => wanted[screen]));
   const [drawn, setDrawn] = useState(loaded);
   useEffect(() => {
     if (loaded) setDrawn(true);
   }, [loaded]);
-  usePreloadedScreens(drawn ? allFirstScreens : []);
+  usePreloadedScreens(drawn ? firstScreens : []);
   return loaded || drawn;
 }
 
@@ -93,7 +87,7 @@ export function MainWindow() {
   const [walkthroughDue, setWalkthroughDue] = useState(start.current.walkthrough);
 
   const stageShown = stage !== "gone";
-  const showWalkthrough = isBuilt("walkthrough/Walkthrough") && walkthroughDue && stageShown;
+  const showWalkthrough = isBuilt("walkthrough") && walkthroughDue && stageShown;
   const showStage = !showWalkthrough && (stageShown || !signedIn);
   const covered = (stageShown && stage !== "leaving") || !signedIn;
   const shown = useShownScreens({

@@ -16,17 +16,28 @@ const app = builtPageForTests({
   folderPrefix: "orvo-first-screen-",
 });
 
-/** Holds back the chunk of the module named `name` until `release` is called. */
-async function holdChunk(page: Page, name: string): Promise<{ release(): void }> {
+/**
+ * Holds back the chunk of the module named `name` until `release` is called; `requested` settles
+ * once the page has asked for it.
+ */
+async function holdChunk(
+  page: Page,
+  name: string,
+): Promise<{ requested: Promise<void>; release(): void }> {
   let release = () => {};
+  let asked = () => {};
   const released = new Promise<void>((resolve) => {
     release = resolve;
   });
+  const requested = new Promise<void>((resolve) => {
+    asked = resolve;
+  });
   await page.route(new RegExp(`/assets/${name}-[\\w-]+\\.js$`), async (route: Route) => {
+    asked();
     await released;
     await route.continue();
   });
-  return { release };
+  return { requested, release };
 }
 
 const transcript = [
@@ -35,8 +46,8 @@ const transcript = [
 ];
 
 describe.skipIf(!app.hasChromium)("the main window's first screen in Chromium", () => {
-  it("waits for every part of the signed-in layout, then draws it whole", async () => {
-    let held: { release(): void } | undefined;
+  it("waits for the signed-in layout's code, then draws it whole", async () => {
+    let held: Awaited<ReturnType<typeof holdChunk>> | undefined;
     const page = await StubbedPage.open(app.browser, app.address, {
       bridge: {
         state: streamState({ lead: transcript }),
@@ -44,12 +55,12 @@ describe.skipIf(!app.hasChromium)("the main window's first screen in Chromium", 
       },
       viewport: { width: 1200, height: 800 },
       prepare: async (opened) => {
-        held = await holdChunk(opened, "StreamView");
+        held = await holdChunk(opened, "layoutParts");
       },
     });
     try {
-      // The sidebar's code has come, the chat's hasn't: the window still waits.
-      await page.waitForResponse(/\/assets\/Sidebar-[\w-]+\.js$/);
+      // The state is in, the layout's code isn't: the window still waits.
+      await held!.requested;
       await page.getByRole("status", { name: "Loading" }).waitFor();
       expect(await page.locator(".main-root").count()).toBe(0);
 
@@ -64,7 +75,7 @@ describe.skipIf(!app.hasChromium)("the main window's first screen in Chromium", 
   });
 
   it("opens the intro stage on Skip even when the stage's code comes after the walkthrough", async () => {
-    let held: { release(): void } | undefined;
+    let held: Awaited<ReturnType<typeof holdChunk>> | undefined;
     const page = await StubbedPage.open(app.browser, app.address, {
       bridge: { state: firstRunState(), storage: { "intro.walkthroughSeen": null } },
       viewport: { width: 1200, height: 800 },

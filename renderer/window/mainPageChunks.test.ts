@@ -39,7 +39,7 @@ describe("the app page's chunks", () => {
   }
 
   function layoutChunks(): string[] {
-    return [
+    const parts = [
       "renderer/window/layout/RootLayout.tsx",
       "renderer/window/layout/InAppNotices.tsx",
       "renderer/window/sidebar/Sidebar.tsx",
@@ -48,7 +48,8 @@ describe("the app page's chunks", () => {
       "renderer/chat/rowKinds/TranscriptRows.tsx",
       "renderer/builds/BuildCards.tsx",
       "renderer/cloudpc/AgentComputerView.tsx",
-    ].flatMap(loadedWith);
+    ];
+    return [...new Set(parts.flatMap(loadedWith))];
   }
 
   beforeAll(async () => {

@@ -7,7 +7,7 @@ import { ChatPlaceholder } from "./ChatPlaceholder.tsx";
 import { detailScreen } from "./detailScreen.ts";
 import { MissingView } from "./MissingView.tsx";
 import { ScreenBoundary } from "./ScreenBoundary.tsx";
-import { registeredLazyView, registeredView, useParts } from "./screenRegistry.ts";
+import { registeredLazyView, registeredView, useFirstScreens } from "./screenRegistry.ts";
 
 interface NamedScreen {
   key: string;
@@ -66,15 +66,15 @@ function GuardedVoiceStage({ conversationId }: { conversationId: string }) {
   );
 }
 
-const chatScreen = ["chat/StreamView"];
+const layout = ["layout"] as const;
 
 /** The screen the selection names. */
 export function DetailColumn() {
   const model = useModel<MainModel>();
   const selection = recordOf(model.selection);
   const screen = detailScreen(textOf(selection?.case));
-  // The window draws this column once the chat has come; a column drawn alone sends for it.
-  useParts(chatScreen);
+  // The window draws this column once the layout has come; a column drawn alone sends for it.
+  useFirstScreens(layout);
   const StreamView = registeredView("chat/StreamView", "StreamView");
   if (screen === "stream") {
     if (StreamView === undefined) return <ChatPlaceholder />;

@@ -1,44 +1,38 @@
 import { type ComponentType, lazy as lazyComponent, useEffect, useSyncExternalStore } from "react";
+import { screenKey } from "./screenKey.ts";
 
 // The screens of other parts of the page, by source path under renderer/ (a screen of the main
 // window's own folder counts without the folder). A screen not built yet is simply absent.
-// Every screen loads on demand, so the first paint holds the code of the first screen alone.
-// The parts a first screen may be made of are drawn only once all of their group has come (see
-// `firstScreens`); the others render under a Suspense boundary. The inspector's panels are among
-// the others: its column starts loading them as soon as it is first drawn, hidden or not.
-const parts = import.meta.glob<Record<string, unknown>>([
-  "./RootLayout.tsx",
-  "./InAppNotices.tsx",
-  "../../chat/StreamView.tsx",
-  "../../chat/ChatHeader.tsx",
-  "../../chat/EngineBanner.tsx",
-  "../../chat/rowKinds/TranscriptRows.tsx",
-  "../../builds/BuildCards.tsx",
-  "../../cloudpc/AgentComputerView.tsx",
-  "../sidebar/Sidebar.tsx",
+// Every screen loads on demand, so that the first paint holds the code of the first screen alone.
+// The screens the main window may open on are drawn only once all of their parts have come (see
+// `useFirstScreens`); the others render under a Suspense boundary. The inspector's panels are
+// among the others: its column starts loading them as soon as it is first drawn, hidden or not.
+const firstScreenModules = import.meta.glob<Record<string, unknown>>([
   "../intro/IntroStage.tsx",
   "../walkthrough/Walkthrough.tsx",
 ]);
 
+type Modules = Readonly<Record<string, Record<string, unknown>>>;
+
+const oneModule = (path: string) => {
+  const load = firstScreenModules[path];
+  return load && (async (): Promise<Modules> => ({ [screenKey(path)]: await load() }));
+};
+
 /**
- * The parts of each screen the main window may open on, which come together: the working
- * layout draws its sidebar, chat and the cards its rows lend from other folders at once.
+ * The screens the main window may open on, each with what loads its parts by key. The layout's
+ * parts are gathered in one module: loaded one by one, they would split their code into a chunk
+ * for every set of them that shares a module, and the window would fetch a hundred files.
  */
-export const firstScreens = {
-  layout: [
-    "layout/RootLayout",
-    "layout/InAppNotices",
-    "sidebar/Sidebar",
-    "chat/StreamView",
-    "chat/ChatHeader",
-    "chat/EngineBanner",
-    "chat/rowKinds/TranscriptRows",
-    "builds/BuildCards",
-    "cloudpc/AgentComputerView",
-  ],
-  intro: ["intro/IntroStage"],
-  walkthrough: ["walkthrough/Walkthrough"],
-} as const satisfies Record<string, readonly string[]>;
+const firstScreenLoaders = {
+  layout: async (): Promise<Modules> => (await import("./layoutParts.ts")).layoutParts,
+  intro: oneModule("../intro/IntroStage.tsx"),
+  walkthrough: oneModule("../walkthrough/Walkthrough.tsx"),
+};
+
+export type FirstScreen = keyof typeof firstScreenLoaders;
+
+export const firstScreens = Object.keys(firstScreenLoaders) as FirstScreen[];
 
 const lazy = import.meta.glob<Record<string, unknown>>([
   "../../inspector/InspectorView.tsx",
@@ -58,49 +52,42 @@ const lazy = import.meta.glob<Record<string, unknown>>([
   "../friends/InviteJoinSheet.tsx",
 ]);
 
-// The glob names a module of this folder from here ("./RootLayout.tsx"), whatever path it was
-// written with.
-function keyOf(path: string): string {
-  return path
-    .replace(/^\.\//, "layout/")
-    .replace(/^(\.\.\/)+/, "")
-    .replace(/\.tsx$/, "");
-}
+const loaders = new Map(Object.entries(lazy).map(([path, load]) => [screenKey(path), load]));
 
-const partLoaders = new Map(Object.entries(parts).map(([path, load]) => [keyOf(path), load]));
-const loaders = new Map(Object.entries(lazy).map(([path, load]) => [keyOf(path), load]));
-
-// The first screens' parts that have come, those on their way, and who hears when one comes.
+// The first screens' parts that have come, the screens settled or on their way, and who hears
+// when one comes.
 const modules = new Map<string, Record<string, unknown>>();
-const settled = new Set<string>();
-const coming = new Map<string, Promise<void>>();
+const settled = new Set<FirstScreen>();
+const coming = new Map<FirstScreen, Promise<void>>();
 const arrivals = new Set<() => void>();
 
-function loadPart(key: string): Promise<void> {
-  const load = partLoaders.get(key);
-  if (load === undefined || settled.has(key)) return Promise.resolve();
-  let loading = coming.get(key);
+function loadFirstScreen(screen: FirstScreen): Promise<void> {
+  const load = firstScreenLoaders[screen];
+  if (load === undefined || settled.has(screen)) return Promise.resolve();
+  let loading = coming.get(screen);
   if (loading === undefined) {
     loading = load()
       .then(
-        (module) => void modules.set(key, module),
-        // A part that fails to load is left out, as one not built is, so that its screen still
-        // shows rather than the window waiting for good.
-        (error: unknown) => console.error(`${key} didn't load, so its screen lacks it.`, error),
+        (parts) => {
+          for (const [key, module] of Object.entries(parts)) modules.set(key, module);
+        },
+        // A screen whose code fails to load is left out, as one not built is, rather than the
+        // window waiting for good.
+        (error: unknown) => console.error(`The ${screen} screen didn't load.`, error),
       )
       .then(() => {
-        settled.add(key);
-        coming.delete(key);
+        settled.add(screen);
+        coming.delete(screen);
         for (const heard of [...arrivals]) heard();
       });
-    coming.set(key, loading);
+    coming.set(screen, loading);
   }
   return loading;
 }
 
-/** Whether every part at `keys` has come, or isn't in this build. */
-export function partsLoaded(keys: readonly string[]): boolean {
-  return keys.every((key) => settled.has(key) || !partLoaders.has(key));
+/** Whether every screen of `screens` has come, or isn't in this build. */
+export function firstScreensLoaded(screens: readonly FirstScreen[]): boolean {
+  return screens.every((screen) => settled.has(screen) || !isBuilt(screen));
 }
 
 function hearArrivals(heard: () => void): () => void {
@@ -111,28 +98,30 @@ function hearArrivals(heard: () => void): () => void {
 }
 
 /**
- * Whether the parts at `keys` have all come; those still out are sent for, and the caller
- * renders again once they are in.
+ * Whether `screens` have all come; those still out are sent for, and the caller renders again
+ * once they are in.
  */
-export function useParts(keys: readonly string[]): boolean {
-  const loaded = useSyncExternalStore(hearArrivals, () => partsLoaded(keys));
+export function useFirstScreens(screens: readonly FirstScreen[]): boolean {
+  const loaded = useSyncExternalStore(hearArrivals, () => firstScreensLoaded(screens));
   // Sent for while rendering, not from an effect, so the code is on its way before the frame
   // that waits for it is painted.
-  if (!loaded) for (const key of keys) void loadPart(key);
+  if (!loaded) for (const screen of screens) void loadFirstScreen(screen);
   return loaded;
 }
 
 /**
- * What settles once the parts now on their way have come, or nothing when none is: for tests
+ * What settles once the screens now on their way have come, or nothing when none is: for tests
  * that wait for the window's first screen.
  */
-export function partsComing(): Promise<unknown> | undefined {
+export function firstScreensComing(): Promise<unknown> | undefined {
   return coming.size === 0 ? undefined : Promise.all(coming.values());
 }
 
-/** Whether the screen or part at `key` is in this build, loaded or not. */
+const isFirstScreen = (key: string): key is FirstScreen => Object.hasOwn(firstScreenLoaders, key);
+
+/** Whether the screen at `key` (a first screen's name or another's key) is in this build. */
 export function isBuilt(key: string): boolean {
-  return partLoaders.has(key) || loaders.has(key);
+  return isFirstScreen(key) ? firstScreenLoaders[key] !== undefined : loaders.has(key);
 }
 
 /** A function component, or one wrapped by `memo` or `forwardRef` (an object React marks). */
@@ -142,8 +131,8 @@ export function isComponent(value: unknown): boolean {
 }
 
 /**
- * The named component of a first screen's part at `key` (such as "chat/StreamView"), once it has
- * come; a screen drawn from its group (`useParts`) finds every part of the group built.
+ * The named component of a first screen's part at `key` (such as "chat/StreamView"), once its
+ * screen has come (`useFirstScreens`).
  */
 // biome-ignore lint/suspicious/noExplicitAny: screens of other folders take props of their own.
 export function registeredView<P = any>(key: string, name: string): ComponentType<P> | undefined {
@@ -216,8 +205,8 @@ export function registeredLazyView<P = any>(
  */
 export function preloadScreens(keys: readonly string[]): void {
   for (const key of keys) {
-    if (partLoaders.has(key)) {
-      void loadPart(key);
+    if (isFirstScreen(key)) {
+      void loadFirstScreen(key);
       continue;
     }
     loaders
