@@ -1,10 +1,6 @@
-/** One figure of a benchmark: our code and its baseline, timed side by side in one process. */
-export interface Bench {
+/** What a benchmark runs: our code and its baseline, timed side by side in one process. */
+interface BenchRun {
   name: string;
-  /** The ratio of ours to the baseline that we aim to stay within. */
-  goal: number;
-  /** Where a figure has a goal of its own besides the ratio: the most ours may be, in `unit`. */
-  most?: number;
   setup?: () => void | Promise<void>;
   /**
    * Without a unit both sides are timed in milliseconds. With one (such as "bytes"), each side
@@ -17,3 +13,16 @@ export interface Bench {
   baseline: () => unknown;
   teardown?: () => void | Promise<void>;
 }
+
+/** A figure's goals: the ratio of ours to the baseline, the most ours may be, or both. */
+type Goals =
+  | {
+      /** The ratio of ours to the baseline that we aim to stay within. */
+      goal: number;
+      /** Where a figure has a goal of its own besides the ratio: the most ours may be, in `unit`. */
+      most?: number;
+    }
+  | { goal?: number; most: number };
+
+/** One figure of a benchmark, with the goals it is weighed against. */
+export type Bench = BenchRun & Goals;

@@ -14,6 +14,8 @@ const projectRoot = join(import.meta.dirname, "..");
  */
 export interface BuiltPages {
   address: string;
+  /** Where the build lies, for benches that weigh its files. */
+  folder: string;
   browser: Browser;
   close(): Promise<void>;
 }
@@ -52,6 +54,7 @@ export async function openBuiltPages(
     const served = server;
     return {
       address: server.resolvedUrls?.local[0] ?? "",
+      folder,
       browser,
       async close() {
         await browser.close();

@@ -11,7 +11,8 @@ const perTokenBudget = 4;
 // Slower than a frame, so every token is drawn on its own: what a slow model's reply costs.
 const pacedTokens = 200;
 const pacedGapMs = 25;
-const pacedRatio = 1.5;
+const pacedRatio = 1.2;
+const pacedMostMs = 2;
 // Each paced stream takes seconds of real time, so those lines take fewer runs.
 const pacedRuns = 3;
 // The main window watches more chats than the one streaming: their transcripts sit in its state.
@@ -55,8 +56,9 @@ export const benches: Bench[] = [
 
 function pacedBench(watched: string, others: number, othersLength: number): Bench {
   return {
-    name: `main-thread time per token streaming ${pacedTokens} tokens ${pacedGapMs} ms apart into a ${messages}-message chat, ${watched}, median of ${pacedRuns} runs (baseline: the same into a 1-message chat; goal: under ${perTokenBudget} ms a token, and at most ${pacedRatio} times the baseline)`,
+    name: `main-thread time per token streaming ${pacedTokens} tokens ${pacedGapMs} ms apart into a ${messages}-message chat, ${watched}, median of ${pacedRuns} runs (baseline: the same into a 1-message chat; goal: under ${pacedMostMs} ms a token, and at most ${pacedRatio} times the baseline)`,
     goal: pacedRatio,
+    most: pacedMostMs,
     unit: "ms",
     runs: pacedRuns,
     setup: () => page.open(),

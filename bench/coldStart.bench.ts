@@ -164,6 +164,8 @@ export const benches: Bench[] = [
   {
     name: "cold start to first snapshot served",
     goal: 10,
+    // 1.5 times what a bare Chromium's start to about:blank and `node -e 0` take here, 0.4 s.
+    most: 600,
     unit: "ms",
     setup,
     ours: () => coldStart().ms,
@@ -193,6 +195,8 @@ export const benches: Bench[] = [
   {
     name: "main process peak memory at first snapshot (VmHWM of the app's own process; baseline: a bare Node's)",
     goal: 5,
+    // The 100 MB goal for the main process, in MiB.
+    most: 95.4,
     unit: "MiB",
     setup,
     ours: () => coldStart().peakMiB,

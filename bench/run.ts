@@ -30,6 +30,20 @@ function figure(value: number): string {
   return value >= 100 ? value.toFixed(0) : value.toPrecision(3);
 }
 
+// Every goal a figure has is printed, and the line ends in whether the figure meets them all.
+function line(bench: Bench, ours: number, baseline: number): string {
+  const unit = bench.unit ?? "ms";
+  const ratio = ours / baseline;
+  const goals: [string, boolean][] = [];
+  if (bench.goal !== undefined) goals.push([`ratio at most ${bench.goal}`, ratio <= bench.goal]);
+  if (bench.most !== undefined) {
+    goals.push([`ours at most ${bench.most} ${unit}`, ours <= bench.most]);
+  }
+  const verdict = goals.every(([, met]) => met) ? "meets" : "misses";
+  const figures = `ours ${figure(ours)} ${unit}, baseline ${figure(baseline)} ${unit}, ratio ${ratio.toFixed(2)}`;
+  return `${bench.name}: ${figures} (goal: ${goals.map(([goal]) => goal).join(", ")}): ${verdict}`;
+}
+
 async function measure(bench: Bench): Promise<string> {
   await bench.setup?.();
   try {
@@ -45,11 +59,7 @@ async function measure(bench: Bench): Promise<string> {
       ours.push(await sample(bench.ours));
       baseline.push(await sample(bench.baseline));
     }
-    const a = median(ours);
-    const b = median(baseline);
-    const unit = bench.unit ?? "ms";
-    const most = bench.most === undefined ? "" : `, ours at most ${bench.most} ${unit}`;
-    return `${bench.name}: ours ${figure(a)} ${unit}, baseline ${figure(b)} ${unit}, ratio ${(a / b).toFixed(2)} (goal ${bench.goal}${most})`;
+    return line(bench, median(ours), median(baseline));
   } finally {
     await bench.teardown?.();
   }

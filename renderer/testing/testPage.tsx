@@ -45,7 +45,22 @@ export async function openTestPage(
   });
   const { startStore } = await import("../kit/pageStore.ts");
   const { ModelRoot } = await import("../window/ModelRoot.tsx");
+  const { firstScreens, firstScreensComing, preloadScreens } = await import(
+    "../window/layout/screenRegistry.ts"
+  );
+  const { MainWindow } = await import("../window/MainWindow.tsx");
   const Shown = await load();
+  const settle = async () => {
+    for (let coming = firstScreensComing(); coming; coming = firstScreensComing()) {
+      await act(() => coming);
+    }
+  };
+  // The main window draws a screen once its code has come, as a user waits for it, and has the
+  // others' in once it has been idle a moment: with them all in, it draws in its first render.
+  if (Shown === MainWindow) {
+    preloadScreens(firstScreens);
+    await settle();
+  }
   const container = document.createElement("div");
   document.body.append(container);
   const root: Root = createRoot(container);
@@ -57,6 +72,8 @@ export async function openTestPage(
       </ModelRoot>,
     );
   });
+  // A part of the layout drawn alone sends for the layout's code.
+  await settle();
   const field = (label: string) => {
     const found = container.querySelector<HTMLInputElement>(`input[aria-label="${label}"]`);
     if (!found) throw new Error(`No field "${label}"`);

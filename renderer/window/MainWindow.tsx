@@ -6,11 +6,17 @@ import { recordOf } from "../kit/model/stateReaders.ts";
 import { motion } from "../kit/motion.ts";
 import { useAppState } from "../kit/useAppState.ts";
 import { useReducedMotion } from "../kit/useReducedMotion.ts";
-import { IntroStage } from "./intro/IntroStage.tsx";
-import { InAppNotices } from "./layout/InAppNotices.tsx";
-import { RootLayout } from "./layout/RootLayout.tsx";
-import { registeredView } from "./layout/screenRegistry.ts";
+import type { IntroStageProps } from "./intro/IntroStage.tsx";
+import {
+  type FirstScreen,
+  firstScreens,
+  isBuilt,
+  registeredView,
+  useFirstScreens,
+  usePreloadedScreens,
+} from "./layout/screenRegistry.ts";
 import { layoutStore, walkthroughSeenKey } from "./layout/storedLayout.ts";
+import { WindowWaiting } from "./ModelRoot.tsx";
 
 interface PlatformSlice {
   os?: string;
@@ -50,6 +56,22 @@ function useStageState(shownAtStart: boolean, introActive: boolean) {
   return { stage, leave };
 }
 
+/**
+ * Whether the window may draw: the window waits until every part of the screens it first shows
+ * has come, so its first paint is whole; later, a screen still coming is left out until it comes.
+ * Once drawn, the other screens load while the window is idle, so that a sign-in or a replayed
+ * introduction shows at once.
+ */
+function useShownScreens(wanted: Record<FirstScreen, boolean>): boolean {
+  const loaded = useFirstScreens(firstScreens.filter((screen) => wanted[screen]));
+  const [drawn, setDrawn] = useState(loaded);
+  useEffect(() => {
+    if (loaded) setDrawn(true);
+  }, [loaded]);
+  usePreloadedScreens(drawn ? firstScreens : []);
+  return loaded || drawn;
+}
+
 /** The main window: the intro stage and sign-in until they are done, the working layout beneath. */
 export function MainWindow() {
   usePlatformAttributes();
@@ -63,20 +85,29 @@ export function MainWindow() {
   };
   const { stage, leave } = useStageState(start.current.stage, model.isIntroActive);
   const [walkthroughDue, setWalkthroughDue] = useState(start.current.walkthrough);
+
+  const stageShown = stage !== "gone";
+  const showWalkthrough = isBuilt("walkthrough") && walkthroughDue && stageShown;
+  const showStage = !showWalkthrough && (stageShown || !signedIn);
+  const covered = (stageShown && stage !== "leaving") || !signedIn;
+  const shown = useShownScreens({
+    layout: signedIn,
+    walkthrough: showWalkthrough,
+    intro: showStage,
+  });
+  if (!shown) return <WindowWaiting />;
+  const RootLayout = registeredView("layout/RootLayout", "RootLayout");
+  const InAppNotices = registeredView("layout/InAppNotices", "InAppNotices");
   const Walkthrough = registeredView<{ onFinish(): void }>(
     "walkthrough/Walkthrough",
     "Walkthrough",
   );
-
-  const stageShown = stage !== "gone";
-  const showWalkthrough = Walkthrough !== undefined && walkthroughDue && stageShown;
-  const showStage = !showWalkthrough && (stageShown || !signedIn);
-  const covered = (stageShown && stage !== "leaving") || !signedIn;
+  const IntroStage = registeredView<IntroStageProps>("intro/IntroStage", "IntroStage");
   return (
     <IntroCover value={covered}>
-      {signedIn && <RootLayout />}
-      {signedIn && <InAppNotices />}
-      {showWalkthrough && (
+      {signedIn && RootLayout !== undefined && <RootLayout />}
+      {signedIn && InAppNotices !== undefined && <InAppNotices />}
+      {showWalkthrough && Walkthrough !== undefined && (
         <Walkthrough
           onFinish={() => {
             layoutStore.write(walkthroughSeenKey, "true");
@@ -84,7 +115,7 @@ export function MainWindow() {
           }}
         />
       )}
-      {showStage && (
+      {showStage && IntroStage !== undefined && (
         <IntroStage
           returning={!start.current.stage || stage === "gone"}
           onLanded={leave}

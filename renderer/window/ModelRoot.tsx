@@ -72,6 +72,15 @@ function useHeldModel(
   return held.current!.live;
 }
 
+/** What a window shows while what it is to show is still coming. */
+export function WindowWaiting() {
+  return (
+    <div className="main-waiting" role="status" aria-label="Loading">
+      <SpinnerRing size={20} />
+    </div>
+  );
+}
+
 /**
  * Every window's root: the model of each new state for the screens inside, with the watch that
  * keeps shown chats published. Until the first state is in (the store keeps asking) it shows
@@ -80,13 +89,7 @@ function useHeldModel(
 export function ModelRoot({ children, build: made = build, watch = watchInMain }: ModelRootProps) {
   const state = useAppState(wholeState);
   const live = useHeldModel(state, made);
-  if (live === undefined) {
-    return (
-      <div className="main-waiting" role="status" aria-label="Loading">
-        <SpinnerRing size={20} />
-      </div>
-    );
-  }
+  if (live === undefined) return <WindowWaiting />;
   return (
     <LiveModelProvider live={live} watch={watch}>
       {children}

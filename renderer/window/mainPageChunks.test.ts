@@ -19,44 +19,84 @@ async function builtChunks(): Promise<OutputChunk[]> {
 const sources = (chunk: OutputChunk) =>
   chunk.moduleIds.map((id) => relative(projectRoot, id).split("?")[0] ?? "");
 
-// What the first paint of the main window waits for is the page's entry chunk; a static import
-// from a first-screen module to a screen shown later pulls that screen back into it, silently.
-describe("the app page's first chunk", () => {
+// The page's entry chunk holds the window's frame alone; each screen it may open on comes in
+// chunks of its own, which the window loads before drawing it. A static import from one screen's
+// module to another's pulls that screen into its chunks, silently.
+describe("the app page's chunks", () => {
+  let chunks: OutputChunk[];
   let entry: string[];
-  let later: string[];
+
+  // The sources a module's chunk brings, with every chunk that chunk imports statically.
+  function loadedWith(path: string): string[] {
+    const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+    const own = chunks.find((chunk) => sources(chunk).includes(path));
+    if (own === undefined) throw new Error(`No chunk holds ${path}.`);
+    const loaded = new Set([own]);
+    for (const chunk of loaded) {
+      for (const name of chunk.imports) loaded.add(byName.get(name)!);
+    }
+    return [...loaded].flatMap(sources);
+  }
+
+  function layoutChunks(): string[] {
+    const parts = [
+      "renderer/window/layout/RootLayout.tsx",
+      "renderer/window/layout/InAppNotices.tsx",
+      "renderer/window/sidebar/Sidebar.tsx",
+      "renderer/chat/StreamView.tsx",
+      "renderer/chat/ChatHeader.tsx",
+      "renderer/chat/rowKinds/TranscriptRows.tsx",
+      "renderer/builds/BuildCards.tsx",
+      "renderer/cloudpc/AgentComputerView.tsx",
+    ];
+    return [...new Set(parts.flatMap(loadedWith))];
+  }
 
   beforeAll(async () => {
-    const chunks = await builtChunks();
+    chunks = await builtChunks();
     const entries = chunks.filter((chunk) => chunk.isEntry);
     expect(entries).toHaveLength(1);
-    // The entry and every chunk it imports statically load before the page's script runs.
-    const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-    const first = new Set(entries);
-    for (const chunk of first) {
-      for (const name of chunk.imports) first.add(byName.get(name)!);
-    }
-    entry = [...first].flatMap(sources);
-    later = chunks.filter((chunk) => !first.has(chunk)).flatMap(sources);
+    expect(sources(entries[0]!)).toContain("renderer/window/pageEntry.tsx");
+    entry = loadedWith("renderer/window/pageEntry.tsx");
   }, 120_000);
 
-  it("holds the first screen: the page entry, the sidebar and the chat", () => {
+  const screens = [
+    "renderer/window/layout/RootLayout.tsx",
+    "renderer/window/sidebar/Sidebar.tsx",
+    "renderer/chat/StreamView.tsx",
+    "renderer/window/intro/IntroStage.tsx",
+    "renderer/window/walkthrough/Walkthrough.tsx",
+  ];
+
+  it("starts with the window's frame and none of the screens it may open on", () => {
     expect(entry).toEqual(
       expect.arrayContaining([
         "renderer/window/pageEntry.tsx",
         "renderer/window/MainWindow.tsx",
-        "renderer/window/sidebar/Sidebar.tsx",
-        "renderer/chat/StreamView.tsx",
+        "renderer/window/ModelRoot.tsx",
       ]),
     );
+    for (const screen of screens) expect(entry).not.toContain(screen);
+  });
+
+  it.each([
+    ["renderer/window/walkthrough/Walkthrough.tsx", ["layout/RootLayout", "intro/IntroStage"]],
+    ["renderer/window/intro/IntroStage.tsx", ["layout/RootLayout", "walkthrough/Walkthrough"]],
+    ["renderer/window/layout/RootLayout.tsx", ["intro/IntroStage", "walkthrough/Walkthrough"]],
+  ])("loads %s without the other first screens", (screen, others) => {
+    const loaded = loadedWith(screen);
+    for (const other of others) expect(loaded).not.toContain(`renderer/window/${other}.tsx`);
   });
 
   it("leaves the inspector's panels to a chunk loaded when the column is first drawn", () => {
-    // The table of parts other screens lend the inspector is all the first screen holds of it.
-    const inspector = entry.filter((path) => path.startsWith("renderer/window/inspector/"));
+    // The table of parts other screens lend the inspector is all the layout holds of it.
+    const inspector = layoutChunks().filter((path) =>
+      path.startsWith("renderer/window/inspector/"),
+    );
     expect(inspector).toEqual(["renderer/window/inspector/inspectorSlots.ts"]);
-    expect(later).toEqual(
+    const panels = loadedWith("renderer/window/inspector/InspectorView.tsx");
+    expect(panels).toEqual(
       expect.arrayContaining([
-        "renderer/window/inspector/InspectorView.tsx",
         "renderer/window/inspector/BotInspector.tsx",
         "renderer/window/inspector/RoomInspector.tsx",
         "renderer/window/inspector/TaskInspector.tsx",
@@ -69,8 +109,9 @@ describe("the app page's first chunk", () => {
     "renderer/computer/OverlayWindow.tsx",
     "renderer/cloudpc/ComputerWindow.tsx",
     "renderer/computer/ComputerPanel.tsx",
-  ])("leaves %s, which only other windows and the inspector show, to a later chunk", (path) => {
+  ])("leaves %s, which only other windows and the inspector show, out of the layout", (path) => {
     expect(entry).not.toContain(path);
-    expect(later).toContain(path);
+    expect(layoutChunks()).not.toContain(path);
+    expect(loadedWith(path)).toContain(path);
   });
 });

@@ -1,4 +1,3 @@
-import { useMemo } from "react";
 import { useModel } from "../../kit/ModelProvider.tsx";
 import type { MainModel } from "../../kit/model/mainModel.ts";
 import { recordOf, textOf } from "../../kit/model/stateReaders.ts";
@@ -8,7 +7,7 @@ import { ChatPlaceholder } from "./ChatPlaceholder.tsx";
 import { detailScreen } from "./detailScreen.ts";
 import { MissingView } from "./MissingView.tsx";
 import { ScreenBoundary } from "./ScreenBoundary.tsx";
-import { registeredLazyView, registeredView } from "./screenRegistry.ts";
+import { registeredLazyView, registeredView, useFirstScreens } from "./screenRegistry.ts";
 
 interface NamedScreen {
   key: string;
@@ -67,12 +66,16 @@ function GuardedVoiceStage({ conversationId }: { conversationId: string }) {
   );
 }
 
+const layout = ["layout"] as const;
+
 /** The screen the selection names. */
 export function DetailColumn() {
   const model = useModel<MainModel>();
   const selection = recordOf(model.selection);
   const screen = detailScreen(textOf(selection?.case));
-  const StreamView = useMemo(() => registeredView("chat/StreamView", "StreamView"), []);
+  // The window draws this column once the layout has come; a column drawn alone sends for it.
+  useFirstScreens(layout);
+  const StreamView = registeredView("chat/StreamView", "StreamView");
   if (screen === "stream") {
     if (StreamView === undefined) return <ChatPlaceholder />;
     const voice = registeredLazyView("voice/VoiceStage", "VoiceStage") !== undefined;

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect } from "react";
+import type { ReactNode } from "react";
 import type { WindowSettable } from "../../../common/window/windowSettable.ts";
 import { Button } from "../../kit/controls/Button.tsx";
 import { useModel } from "../../kit/ModelProvider.tsx";
@@ -15,7 +15,7 @@ import { ModerationHost } from "../friends/ModerationHost.tsx";
 import { TeamDraft } from "../teams/teamDraft.ts";
 import { MissingView } from "./MissingView.tsx";
 import { ScreenBoundary } from "./ScreenBoundary.tsx";
-import { preloadScreens, registeredLazyView } from "./screenRegistry.ts";
+import { registeredLazyView, usePreloadedScreens } from "./screenRegistry.ts";
 
 /** A sheet whose form comes with a later part of Orvo: it says so, and closes. */
 function ComingSheet({ title, symbol }: { title: string; symbol: string }) {
@@ -69,25 +69,13 @@ const sheetScreens = [
   "sheets/LookSheet",
 ];
 
-// The sheets' code stays out of the first paint, yet is fetched right after it, so a sheet the
-// user opens has its form at once rather than an empty panel for a moment.
-function usePreloadedSheets(): void {
-  useEffect(() => {
-    const idle = globalThis.requestIdleCallback;
-    if (typeof idle === "function") {
-      const handle = idle(() => preloadScreens(sheetScreens));
-      return () => cancelIdleCallback(handle);
-    }
-    const timer = setTimeout(() => preloadScreens(sheetScreens), 0);
-    return () => clearTimeout(timer);
-  }, []);
-}
-
 const warn = (name: string) => (error: unknown) => console.warn(`${name} failed`, error);
 
 /** The sheets the window's properties present, each hosted once. */
 export function MainSheets() {
-  usePreloadedSheets();
+  // The sheets' code stays out of the first paint, yet is fetched right after it, so a sheet the
+  // user opens has its form at once rather than an empty panel for a moment.
+  usePreloadedScreens(sheetScreens);
   const model = useModel<MainModel>();
   const shortcuts = useAppState((state) => state?.keyboardShortcuts === true);
   const lookAgentId = textOf(model.lookSheetAgentId);

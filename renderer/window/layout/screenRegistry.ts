@@ -1,24 +1,38 @@
-import { type ComponentType, lazy as lazyComponent } from "react";
+import { type ComponentType, lazy as lazyComponent, useEffect, useSyncExternalStore } from "react";
+import { screenKey } from "./screenKey.ts";
 
 // The screens of other parts of the page, by source path under renderer/ (a screen of the main
 // window's own folder counts without the folder). A screen not built yet is simply absent.
-// Eager are the ones the first screen shows (the sidebar, the chat and its header, the cards its
-// rows lend from other folders, the walkthrough); the rest load when they are first shown, so the
-// first paint doesn't wait for code it doesn't run. The inspector's panels are among the rest:
-// its column starts loading them as soon as it is first drawn, hidden or not.
-const eager = import.meta.glob<Record<string, unknown>>(
-  [
-    "../../chat/StreamView.tsx",
-    "../../chat/ChatHeader.tsx",
-    "../../chat/EngineBanner.tsx",
-    "../../chat/rowKinds/TranscriptRows.tsx",
-    "../../builds/BuildCards.tsx",
-    "../../cloudpc/AgentComputerView.tsx",
-    "../sidebar/Sidebar.tsx",
-    "../walkthrough/Walkthrough.tsx",
-  ],
-  { eager: true },
-);
+// Every screen loads on demand, so that the first paint holds the code of the first screen alone.
+// The screens the main window may open on are drawn only once all of their parts have come (see
+// `useFirstScreens`); the others render under a Suspense boundary. The inspector's panels are
+// among the others: its column starts loading them as soon as it is first drawn, hidden or not.
+const firstScreenModules = import.meta.glob<Record<string, unknown>>([
+  "../intro/IntroStage.tsx",
+  "../walkthrough/Walkthrough.tsx",
+]);
+
+type Modules = Readonly<Record<string, Record<string, unknown>>>;
+
+const oneModule = (path: string) => {
+  const load = firstScreenModules[path];
+  return load && (async (): Promise<Modules> => ({ [screenKey(path)]: await load() }));
+};
+
+/**
+ * The screens the main window may open on, each with what loads its parts by key. The layout's
+ * parts are gathered in one module: loaded one by one, they would split their code into a chunk
+ * for every set of them that shares a module, and the window would fetch a hundred files.
+ */
+const firstScreenLoaders = {
+  layout: async (): Promise<Modules> => (await import("./layoutParts.ts")).layoutParts,
+  intro: oneModule("../intro/IntroStage.tsx"),
+  walkthrough: oneModule("../walkthrough/Walkthrough.tsx"),
+};
+
+export type FirstScreen = keyof typeof firstScreenLoaders;
+
+export const firstScreens = Object.keys(firstScreenLoaders) as FirstScreen[];
 
 const lazy = import.meta.glob<Record<string, unknown>>([
   "../../inspector/InspectorView.tsx",
@@ -38,12 +52,77 @@ const lazy = import.meta.glob<Record<string, unknown>>([
   "../friends/InviteJoinSheet.tsx",
 ]);
 
-function keyOf(path: string): string {
-  return path.replace(/^(\.\.\/)+/, "").replace(/\.tsx$/, "");
+const loaders = new Map(Object.entries(lazy).map(([path, load]) => [screenKey(path), load]));
+
+// The first screens' parts that have come, the screens settled or on their way, and who hears
+// when one comes.
+const modules = new Map<string, Record<string, unknown>>();
+const settled = new Set<FirstScreen>();
+const coming = new Map<FirstScreen, Promise<void>>();
+const arrivals = new Set<() => void>();
+
+function loadFirstScreen(screen: FirstScreen): Promise<void> {
+  const load = firstScreenLoaders[screen];
+  if (load === undefined || settled.has(screen)) return Promise.resolve();
+  let loading = coming.get(screen);
+  if (loading === undefined) {
+    loading = load()
+      .then(
+        (parts) => {
+          for (const [key, module] of Object.entries(parts)) modules.set(key, module);
+        },
+        // A screen whose code fails to load is left out, as one not built is, rather than the
+        // window waiting for good.
+        (error: unknown) => console.error(`The ${screen} screen didn't load.`, error),
+      )
+      .then(() => {
+        settled.add(screen);
+        coming.delete(screen);
+        for (const heard of [...arrivals]) heard();
+      });
+    coming.set(screen, loading);
+  }
+  return loading;
 }
 
-const modules = new Map(Object.entries(eager).map(([path, module]) => [keyOf(path), module]));
-const loaders = new Map(Object.entries(lazy).map(([path, load]) => [keyOf(path), load]));
+/** Whether every screen of `screens` has come, or isn't in this build. */
+export function firstScreensLoaded(screens: readonly FirstScreen[]): boolean {
+  return screens.every((screen) => settled.has(screen) || !isBuilt(screen));
+}
+
+function hearArrivals(heard: () => void): () => void {
+  arrivals.add(heard);
+  return () => {
+    arrivals.delete(heard);
+  };
+}
+
+/**
+ * Whether `screens` have all come; those still out are sent for, and the caller renders again
+ * once they are in.
+ */
+export function useFirstScreens(screens: readonly FirstScreen[]): boolean {
+  const loaded = useSyncExternalStore(hearArrivals, () => firstScreensLoaded(screens));
+  // Sent for while rendering, not from an effect, so the code is on its way before the frame
+  // that waits for it is painted.
+  if (!loaded) for (const screen of screens) void loadFirstScreen(screen);
+  return loaded;
+}
+
+/**
+ * What settles once the screens now on their way have come, or nothing when none is: for tests
+ * that wait for the window's first screen.
+ */
+export function firstScreensComing(): Promise<unknown> | undefined {
+  return coming.size === 0 ? undefined : Promise.all(coming.values());
+}
+
+const isFirstScreen = (key: string): key is FirstScreen => Object.hasOwn(firstScreenLoaders, key);
+
+/** Whether the screen at `key` (a first screen's name or another's key) is in this build. */
+export function isBuilt(key: string): boolean {
+  return isFirstScreen(key) ? firstScreenLoaders[key] !== undefined : loaders.has(key);
+}
 
 /** A function component, or one wrapped by `memo` or `forwardRef` (an object React marks). */
 export function isComponent(value: unknown): boolean {
@@ -51,7 +130,10 @@ export function isComponent(value: unknown): boolean {
   return typeof value === "object" && value !== null && "$$typeof" in value;
 }
 
-/** The named component of the page's module at `key` (such as "chat/StreamView"), if built. */
+/**
+ * The named component of a first screen's part at `key` (such as "chat/StreamView"), once its
+ * screen has come (`useFirstScreens`).
+ */
 // biome-ignore lint/suspicious/noExplicitAny: screens of other folders take props of their own.
 export function registeredView<P = any>(key: string, name: string): ComponentType<P> | undefined {
   const found = modules.get(key)?.[name];
@@ -118,15 +200,38 @@ export function registeredLazyView<P = any>(
 }
 
 /**
- * Starts loading screens shown on demand, so one the user opens later is there at once; a
- * screen not built yet is skipped, and one that fails to load fails again when it is shown.
+ * Starts loading screens and parts shown on demand, so one the user opens later is there at
+ * once; one not built yet is skipped, and a screen that fails to load fails again when shown.
  */
 export function preloadScreens(keys: readonly string[]): void {
   for (const key of keys) {
+    if (isFirstScreen(key)) {
+      void loadFirstScreen(key);
+      continue;
+    }
     loaders
       .get(key)?.()
       .catch((error: unknown) => {
         console.warn(`The screen ${key} didn't load ahead of time.`, error);
       });
   }
+}
+
+/**
+ * Preloads `keys` once the window is idle after drawing, so their code stays out of the first
+ * paint yet is in before the user reaches for it.
+ */
+export function usePreloadedScreens(keys: readonly string[]): void {
+  const list = keys.join("\n");
+  useEffect(() => {
+    if (list === "") return;
+    const preload = () => preloadScreens(list.split("\n"));
+    const idle = globalThis.requestIdleCallback;
+    if (typeof idle === "function") {
+      const handle = idle(preload);
+      return () => cancelIdleCallback(handle);
+    }
+    const timer = setTimeout(preload, 0);
+    return () => clearTimeout(timer);
+  }, [list]);
 }

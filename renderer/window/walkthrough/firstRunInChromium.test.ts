@@ -1,9 +1,9 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { builtPageForTests } from "../../testing/builtPageForTests.ts";
+import { firstRunState } from "../../testing/firstRunState.ts";
 import { shootPage } from "../../testing/shootPage.ts";
 import { StubbedPage } from "../../testing/stubbedPage.ts";
-import { testBot } from "../../testing/testBot.ts";
 import { testConversation } from "../../testing/testConversation.ts";
 
 // The built app page in headless Chromium over a stub bridge: the first run's walkthrough, and a
@@ -20,30 +20,7 @@ const app = builtPageForTests({
 type Fields = Record<string, unknown>;
 const at = (minutes: number) => new Date(Date.UTC(2025, 2, 4, 9, minutes)).toISOString();
 
-const bot = (id: string, name: string, shape: string, palette: string, isLead = false) =>
-  testBot(id, name, at(0), { shape, palette, isLead, role: isLead ? "Companion" : "Researcher" });
-
-function state(fields: Fields = {}): Fields {
-  return {
-    cloudAccount: { status: "signedOut" },
-    settings: {
-      companion: { name: "Juno", userName: "Kim", palette: "coral" },
-      transcriptTextScale: 1,
-      pinnedIds: [],
-    },
-    agents: [bot("c-main", "Juno", "squircle", "coral", true), bot("c-pip", "Pip", "bean", "sky")],
-    leadId: "c-main",
-    mainConversationId: "c-main",
-    selectedConversationId: "c-main",
-    focusedAgentId: "c-main",
-    selection: { case: "home" },
-    hub: { status: "ready", isReady: true },
-    introProgress: { stage: "stage" },
-    conversations: [],
-    approvals: { pending: [], rules: [] },
-    ...fields,
-  };
-}
+const state = firstRunState;
 
 const card = (id: string, minutes: number, detail: string, resolution?: string) => ({
   id,

@@ -1,0 +1,98 @@
+import type { Page, Route } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { builtPageForTests } from "../testing/builtPageForTests.ts";
+import { firstRunState } from "../testing/firstRunState.ts";
+import { reply, user } from "../testing/streamFixture.ts";
+import { streamState } from "../testing/streamState.ts";
+import { StubbedPage } from "../testing/stubbedPage.ts";
+
+// The built app page in headless Chromium over a stub bridge, with one chunk of a screen held
+// back by the page server: each screen's code comes apart from the page's first chunk, and the
+// window must neither draw a screen without all of its parts nor lose one that comes late.
+
+const app = builtPageForTests({
+  what: "the first screen's browser tests",
+  entry: "renderer/index.html",
+  folderPrefix: "orvo-first-screen-",
+});
+
+/**
+ * Holds back the chunk of the module named `name` until `release` is called; `requested` settles
+ * once the page has asked for it.
+ */
+async function holdChunk(
+  page: Page,
+  name: string,
+): Promise<{ requested: Promise<void>; release(): void }> {
+  let release = () => {};
+  let asked = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const requested = new Promise<void>((resolve) => {
+    asked = resolve;
+  });
+  await page.route(new RegExp(`/assets/${name}-[\\w-]+\\.js$`), async (route: Route) => {
+    asked();
+    await released;
+    await route.continue();
+  });
+  return { requested, release };
+}
+
+const transcript = [
+  user("u1", 0, { text: "What's on my calendar tomorrow?" }),
+  reply("b1", "lead", 40, { text: "Two meetings, and lunch with Sam at noon." }),
+];
+
+describe.skipIf(!app.hasChromium)("the main window's first screen in Chromium", () => {
+  it("waits for the signed-in layout's code, then draws it whole", async () => {
+    let held: Awaited<ReturnType<typeof holdChunk>> | undefined;
+    const page = await StubbedPage.open(app.browser, app.address, {
+      bridge: {
+        state: streamState({ lead: transcript }),
+        storage: { "intro.walkthroughSeen": "true" },
+      },
+      viewport: { width: 1200, height: 800 },
+      prepare: async (opened) => {
+        held = await holdChunk(opened, "layoutParts");
+      },
+    });
+    try {
+      // The state is in, the layout's code isn't: the window still waits.
+      await held!.requested;
+      await page.getByRole("status", { name: "Loading" }).waitFor();
+      expect(await page.locator(".main-root").count()).toBe(0);
+
+      held!.release();
+      await page.getByText("Two meetings, and lunch with Sam at noon.").waitFor();
+      expect(await page.locator(".main-sidebar-column").count()).toBe(1);
+      expect(await page.locator(".main-chat-placeholder").count()).toBe(0);
+      expect(await page.getByRole("status", { name: "Loading" }).count()).toBe(0);
+    } finally {
+      await page.close();
+    }
+  });
+
+  it("opens the intro stage on Skip even when the stage's code comes after the walkthrough", async () => {
+    let held: Awaited<ReturnType<typeof holdChunk>> | undefined;
+    const page = await StubbedPage.open(app.browser, app.address, {
+      bridge: { state: firstRunState(), storage: { "intro.walkthroughSeen": null } },
+      viewport: { width: 1200, height: 800 },
+      reducedMotion: "reduce",
+      prepare: async (opened) => {
+        held = await holdChunk(opened, "IntroStage");
+      },
+    });
+    try {
+      await page.locator(".walkthrough-stars").waitFor();
+      expect(await page.locator(".intro-stage").count()).toBe(0);
+      await page.getByRole("button", { name: "Skip" }).click();
+      held!.release();
+      await page.locator(".intro-stage").waitFor();
+      expect(await page.locator(".walkthrough-page").count()).toBe(0);
+    } finally {
+      await page.close();
+    }
+  });
+});
