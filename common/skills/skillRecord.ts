@@ -1,3 +1,5 @@
+import { SkillImportSelection } from "../records/skillImportSelection.ts";
+
 export type SkillSourceKind = "github" | "folder" | "zip";
 
 /** Where a package came from. */
@@ -48,11 +50,7 @@ export interface SkillPackage {
 }
 
 /** A hyphenated lower-case name shown as words: weekly-report is Weekly report. */
-export function skillDisplayName(name: string): string {
-  if (!name.includes("-") || name.includes(" ") || name !== name.toLowerCase()) return name;
-  const spaced = name.replaceAll("-", " ");
-  return spaced.charAt(0).toUpperCase() + spaced.slice(1);
-}
+export const skillDisplayName = SkillImportSelection.skillDisplayName;
 
 export function skillTitle(record: Pick<SkillRecord, "name">): string {
   return skillDisplayName(record.name);
