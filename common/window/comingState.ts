@@ -11,7 +11,6 @@ export interface ComingState {
   phoneCalls: unknown;
   phoneCloud: unknown;
   notch: unknown;
-  skills: unknown;
   voiceDownload: unknown;
   callVoice: unknown;
   liveCallVoices: unknown;

@@ -46,6 +46,7 @@ import type { BotMailCalls, MailCalls, ShoppingCalls, WebsiteAccountCalls } from
 import type { MemoryCalls } from "./memoryCalls.ts";
 import type { NotesCalls } from "./notesCalls.ts";
 import type { RoutineCalls } from "./routineCalls.ts";
+import type { SkillsCalls } from "./skillsCalls.ts";
 import type { TaskCalls } from "./taskCalls.ts";
 import type { VoiceCalls, VoiceChatCalls, VoiceIOCalls, VoiceStageCalls } from "./voiceCalls.ts";
 
@@ -65,6 +66,7 @@ export interface WindowCalls
     RoutineCalls,
     VoiceCalls,
     NotesCalls,
+    SkillsCalls,
     BuildCalls,
     ComputerCalls,
     AnswerDraftCalls,
@@ -101,6 +103,7 @@ export interface WindowCallGroups {
   look: LookCalls;
   memory: MemoryCalls;
   notes: NotesCalls;
+  skills: SkillsCalls;
   notification: NotificationCalls;
   portrait: PortraitCalls;
   room: RoomCalls;

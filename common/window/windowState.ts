@@ -32,6 +32,7 @@ import type { RoomView } from "./roomView.ts";
 import type { RoutineRunnersView } from "./routineRunnersView.ts";
 import type { Selection } from "./selection.ts";
 import type { SelfTestState } from "./selfTestState.ts";
+import type { SkillsState } from "./skillsState.ts";
 import type { StreamJump } from "./streamJump.ts";
 import type { VoiceState } from "./voiceState.ts";
 
@@ -104,6 +105,7 @@ export interface WindowState
     CrewState,
     VoiceState,
     NotesState,
+    SkillsState,
     ComputerState,
     ComingState {
   answerDrafts: AnswerDraftsSlice;

@@ -63,6 +63,7 @@ export interface StagedGitHub {
   origin: SkillOrigin;
 }
 
+const missingSkill = "That skill isn't in the library any more.";
 const botIdForm = /^[A-Za-z0-9_-]{1,120}$/;
 
 function readOffList(file: JsonFile): Set<string> {
@@ -111,8 +112,9 @@ export class SkillStore implements ToolProvider, SkillToolStore {
     let walked = folder;
     for (const part of [id, ...kept.split("/")]) {
       walked = join(walked, part);
-      if (lstatSync(walked).isSymbolicLink())
-        throw new Error("This skill contains a link outside its folder.");
+      const entry = lstatSync(walked, { throwIfNoEntry: false });
+      if (entry === undefined) throw new Error(missingSkill);
+      if (entry.isSymbolicLink()) throw new Error("This skill contains a link outside its folder.");
     }
     const info = lstatSync(walked);
     if (!info.isFile() || info.size > SkillFile.documentLimit) {
@@ -197,11 +199,7 @@ export class SkillStore implements ToolProvider, SkillToolStore {
     if (!isRealFolder(this.root)) throw new Error("The skills folder is unavailable.");
     if (!isRealFolder(folder)) {
       const linked = lstatSync(folder, { throwIfNoEntry: false })?.isSymbolicLink();
-      throw new Error(
-        linked
-          ? "This skill contains a link outside its folder."
-          : "That skill isn't in the library any more.",
-      );
+      throw new Error(linked ? "This skill contains a link outside its folder." : missingSkill);
     }
     await trash(folder);
     const set = readOffList(this.#offFile);

@@ -55,6 +55,7 @@ import {
 import { memoryCallReaders } from "./memoryCallReaders.ts";
 import { notesCallReaders } from "./notesCallReaders.ts";
 import { routineCallReaders } from "./routineCallReaders.ts";
+import { skillsCallReaders } from "./skillsCallReaders.ts";
 import { taskCallReaders } from "./taskCallReaders.ts";
 import {
   voiceChatCallReaders,
@@ -108,6 +109,7 @@ export const windowCallTable: {
   memory: { owner: (c) => c.learning, readers: memoryCallReaders },
   notes: { owner: (c) => c.notes, readers: notesCallReaders },
   notification: { owner: (c) => c.notices, readers: notificationCallReaders },
+  skills: { owner: (c) => c.skills, readers: skillsCallReaders },
   portrait: { owner: (c) => c.portraits, readers: portraitCallReaders },
   room: { owner: (c) => c.roomEdits, readers: roomCallReaders },
   routine: { owner: (c) => c.routineFeature, readers: routineCallReaders },

@@ -272,6 +272,15 @@ const windowCallNames = {
   fleetUserType: true,
   fleetUserKey: true,
   fleetListFiles: true,
+  skillsPreview: true,
+  skillsInstall: true,
+  skillsCancel: true,
+  skillsUpdate: true,
+  skillsToggle: true,
+  skillsRemove: true,
+  skillsShowFolder: true,
+  skillsOpenFile: true,
+  skillsReveal: true,
 } as const satisfies Record<keyof WindowCalls, true>;
 
 const settableNames = {

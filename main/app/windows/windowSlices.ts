@@ -23,6 +23,7 @@ import { notificationsSlices } from "../notificationsFeature.ts";
 import { routinesSlices } from "../routines/routinesFeature.ts";
 import { serverRoutinesSlices } from "../routines/serverRoutinesFeature.ts";
 import { siteIconsSlices } from "../siteIcons.ts";
+import { skillsSlices } from "../skills/skillsFeature.ts";
 import { customToolsSlices } from "../tools/customToolsFeature.ts";
 import { transcriptReachSlices } from "../transcriptReach.ts";
 import { speechSlices } from "../voice/speechFeature.ts";
@@ -57,6 +58,7 @@ for (const table of [
   routinesSlices,
   serverRoutinesSlices,
   notesSlices,
+  skillsSlices,
   customToolsSlices,
   speechSlices,
   voiceChatSlices,

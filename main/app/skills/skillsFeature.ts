@@ -1,0 +1,132 @@
+// The skill library as the controller holds it: the store that serves the bots, and the Skills
+// screen's calls and slice.
+
+import { mkdirSync } from "node:fs";
+import type { Conversation } from "../../../common/records/conversation.ts";
+import type { SkillStorePreview } from "../../../common/skills/skillStorePreview.ts";
+import { MemoryRanking } from "../../memory/memoryRanking.ts";
+import { Log } from "../../records/log.ts";
+import type { PlatformAdapter } from "../../services/platform/platformAdapter.ts";
+import type { SliceTable } from "../../services/windows/windowInterface.ts";
+import { type GitHubHosts, gitHubHosts } from "../../skills/gitHubSkills.ts";
+import { SkillStore } from "../../skills/skillStore.ts";
+
+export interface SkillsHost {
+  readonly paths: { readonly workspace: string };
+  readonly conversations: { conversation(id: string): Conversation | undefined };
+  readonly coordinator: { agentIdForLane(lane: string): string };
+  readonly cloudAccount: { readonly active: boolean };
+  readonly platform: Pick<PlatformAdapter, "builds" | "openPath" | "chooseFiles">;
+  now(): Date;
+  changedNow(): void;
+}
+
+/** Where the skills feature reaches GitHub; tests point it at a loopback server. */
+export interface SkillsSeams {
+  gitHub?: GitHubHosts;
+  fetcher?: (url: string, init: RequestInit) => Promise<Response>;
+}
+
+function desktop(platform: SkillsHost["platform"]): NonNullable<PlatformAdapter["builds"]> {
+  if (platform.builds === undefined) {
+    throw new Error("This desktop has no trash or file manager that Orvo can use.");
+  }
+  return platform.builds;
+}
+
+function preserveInTrash(platform: SkillsHost["platform"]): (path: string) => void {
+  return (path) => {
+    // A replaced version that can't reach the trash stays in Previous Skills.
+    Promise.resolve()
+      .then(() => desktop(platform).trash(path))
+      .catch((error: unknown) =>
+        Log.error("skills", `Couldn't move ${path} to the trash: ${String(error)}`),
+      );
+  };
+}
+
+export class SkillsFeature {
+  #store: SkillStore | undefined;
+
+  constructor(
+    private readonly host: SkillsHost,
+    private readonly seams: SkillsSeams = {},
+  ) {}
+
+  /** Made on first use, so that a controller that never meets a skill reads no folders. */
+  get store(): SkillStore {
+    this.#store ??= this.#makeStore();
+    return this.#store;
+  }
+
+  #makeStore(): SkillStore {
+    const c = this.host;
+    return new SkillStore({
+      workspace: c.paths.workspace,
+      gitHub: this.seams.gitHub ?? gitHubHosts,
+      ...(this.seams.fetcher && { fetcher: this.seams.fetcher }),
+      changed: () => queueMicrotask(() => c.changedNow()),
+      allowed: (lane) => {
+        const roomId = c.conversations.conversation(lane)?.session?.roomId;
+        return roomId === undefined
+          ? undefined
+          : c.conversations.conversation(roomId)?.room?.team?.skills;
+      },
+      botIn: (lane) => c.coordinator.agentIdForLane(lane),
+      rankTokens: (text) => MemoryRanking.tokens(text),
+      now: () => c.now(),
+    });
+  }
+
+  rows() {
+    return this.host.cloudAccount.active ? this.store.rows : [];
+  }
+
+  async skillsPreview(source: string, link?: string): Promise<SkillStorePreview | undefined> {
+    if (source !== "folder" && source !== "zip" && source !== "github")
+      throw new Error("Unknown skill source.");
+    if (source === "github") return link ? this.store.preview("github", link) : undefined;
+    const [chosen] = await this.host.platform.chooseFiles({
+      title: "Import Skills",
+      ...(source === "folder" ? { directories: true } : { extensions: ["zip"] }),
+    });
+    return chosen === undefined ? undefined : this.store.preview(source, chosen);
+  }
+
+  skillsInstall(ticket: string, ids: string[], force: boolean): void {
+    this.store.install(ticket, ids, force === true, preserveInTrash(this.host.platform));
+  }
+
+  skillsCancel(): void {
+    this.store.cancelPreview();
+  }
+
+  skillsUpdate(id: string): Promise<SkillStorePreview> {
+    return this.store.update(id);
+  }
+
+  skillsToggle(id: string, off: boolean): void {
+    this.store.toggle(id, off);
+  }
+
+  skillsRemove(id: string): Promise<void> {
+    return this.store.remove(id, (path) => desktop(this.host.platform).trash(path));
+  }
+
+  async skillsShowFolder(): Promise<void> {
+    mkdirSync(this.store.root, { recursive: true });
+    await this.host.platform.openPath(this.store.root);
+  }
+
+  async skillsOpenFile(id: string): Promise<void> {
+    await this.host.platform.openPath(this.store.document(id));
+  }
+
+  async skillsReveal(id: string): Promise<void> {
+    await desktop(this.host.platform).reveal(this.store.document(id));
+  }
+}
+
+export const skillsSlices: SliceTable<{ readonly skills: SkillsFeature }> = {
+  skills: (c) => c.skills.rows(),
+};
