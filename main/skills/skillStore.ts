@@ -158,18 +158,26 @@ export class SkillStore implements ToolProvider, SkillToolStore {
     return ids === undefined ? undefined : new Set(ids);
   }
 
+  /** Set once by the controller, which makes the importer with this store. */
+  importer: ToolProvider | undefined;
+
   handles(name: string): boolean {
-    return name === skillReadSpec.name || name === skillSaveSpec.name;
+    return (
+      name === skillReadSpec.name ||
+      name === skillSaveSpec.name ||
+      this.importer?.handles(name) === true
+    );
   }
 
   async handle(name: string, args: unknown, lane: string): Promise<ToolResult> {
     if (name === skillReadSpec.name) return readSkillTool(this, args, lane);
     if (name === skillSaveSpec.name) return saveSkillTool(this, args);
+    if (this.importer?.handles(name)) return this.importer.handle(name, args, lane);
     throw ToolError.unknown(name);
   }
 
   specs(): ToolSpec[] {
-    return [skillReadSpec, skillSaveSpec];
+    return [skillReadSpec, skillSaveSpec, ...(this.importer?.specs?.("") ?? [])];
   }
 
   contextLines(skills: ReadonlySet<string> | undefined, text = ""): string[] {

@@ -2,6 +2,7 @@
 // screen's calls and slice.
 
 import { mkdirSync } from "node:fs";
+import { homedir } from "node:os";
 import type { Conversation } from "../../../common/records/conversation.ts";
 import type { SkillStorePreview } from "../../../common/skills/skillStorePreview.ts";
 import { MemoryRanking } from "../../memory/memoryRanking.ts";
@@ -9,6 +10,7 @@ import { Log } from "../../records/log.ts";
 import type { PlatformAdapter } from "../../services/platform/platformAdapter.ts";
 import type { SliceTable } from "../../services/windows/windowInterface.ts";
 import { type GitHubHosts, gitHubHosts } from "../../skills/gitHubSkills.ts";
+import { SkillImporter, type SkillImporterHost } from "../../skills/skillImporter.ts";
 import { SkillStore } from "../../skills/skillStore.ts";
 
 export interface SkillsHost {
@@ -16,6 +18,7 @@ export interface SkillsHost {
   readonly conversations: { conversation(id: string): Conversation | undefined };
   readonly coordinator: { agentIdForLane(lane: string): string };
   readonly cloudAccount: { readonly active: boolean };
+  readonly approvals: SkillImporterHost["approvals"];
   readonly platform: Pick<PlatformAdapter, "builds" | "openPath" | "chooseFiles">;
   now(): Date;
   changedNow(): void;
@@ -61,7 +64,7 @@ export class SkillsFeature {
 
   #makeStore(): SkillStore {
     const c = this.host;
-    return new SkillStore({
+    const store = new SkillStore({
       workspace: c.paths.workspace,
       gitHub: this.seams.gitHub ?? gitHubHosts,
       ...(this.seams.fetcher && { fetcher: this.seams.fetcher }),
@@ -76,7 +79,21 @@ export class SkillsFeature {
       rankTokens: (text) => MemoryRanking.tokens(text),
       now: () => c.now(),
     });
+    this.importer = new SkillImporter({
+      approvals: c.approvals,
+      store,
+      webHost: (this.seams.gitHub ?? gitHubHosts).webHost,
+      refresh: () => store.refresh(),
+      preserve: preserveInTrash(c.platform),
+      now: () => c.now(),
+      home: () => homedir(),
+    });
+    store.importer = this.importer;
+    return store;
   }
+
+  /** Made with the store; the Skills screen's import sheet uses it too. */
+  importer: SkillImporter | undefined;
 
   rows() {
     return this.host.cloudAccount.active ? this.store.rows : [];
