@@ -1,7 +1,25 @@
+import type { LocalSkill } from "../skills/localSkill.ts";
+import type { SkillImportPreview } from "../skills/skillImport.ts";
 import type { SkillStorePreview } from "../skills/skillStorePreview.ts";
+
+/** An import the main process holds for the import sheet under its ticket. */
+export interface StagedSkillImport {
+  ticket: string;
+  preview: SkillImportPreview;
+}
 
 /** Calls of the Skills screen: previewing, installing, updating, switching and removing skills. */
 export interface SkillsCalls {
+  /** Reads a GitHub link, or a folder or zip on this PC, for the import sheet. */
+  skillsFind(source: string): StagedSkillImport;
+  /** Reads skills found in the coding tools' folders, by their tickets. */
+  skillsFindFound(tickets: string[]): StagedSkillImport;
+  /** The titles of what was installed; `confirmed` names held-back skills the user chose. */
+  skillsInstallStaged(ticket: string, selected: string[], confirmed: string[]): string[];
+  skillsDropStaged(ticket: string): void;
+  /** The skills Claude Code and Codex keep on this PC, each under a ticket. */
+  skillsFindLocal(): Omit<LocalSkill, "folder">[];
+  skillsPreviewLocal(ticket: string): SkillStorePreview;
   /**
    * Stages a source for the store's preview: a GitHub link, or a folder or zip the user picks in
    * the file chooser. Nothing comes back when nothing was chosen.

@@ -1,22 +1,14 @@
 import { randomUUID } from "node:crypto";
 import { lstat, readdir, realpath } from "node:fs/promises";
 import { join, relative, sep } from "node:path";
+import type { LocalSkill } from "../../common/skills/localSkill.ts";
 import { readSkillDocument } from "../../common/skills/readSkillDocument.ts";
 import { skillLimits } from "../../common/skills/skillPackageFiles.ts";
 import { isInside } from "../records/isInside.ts";
 import { readSkillFolder } from "./readSkillFolder.ts";
 import { skillFingerprint } from "./skillFingerprint.ts";
 
-/** A skill another coding tool keeps in the home folder. */
-export interface LocalSkill {
-  ticket: string;
-  folder: string;
-  name: string;
-  description: string;
-  apps: string[];
-  files: number;
-  status: "new" | "installed" | "installedDifferent";
-}
+export type { LocalSkill };
 
 const places = [
   [".claude/skills", "Claude Code"],

@@ -1,16 +1,23 @@
 // The skill library as the controller holds it: the store that serves the bots, and the Skills
 // screen's calls and slice.
 
+import { randomUUID } from "node:crypto";
 import { mkdirSync } from "node:fs";
 import { homedir } from "node:os";
 import type { Conversation } from "../../../common/records/conversation.ts";
+import { SkillCandidates, type SkillImportPreview } from "../../../common/skills/skillImport.ts";
 import type { SkillStorePreview } from "../../../common/skills/skillStorePreview.ts";
 import { MemoryRanking } from "../../memory/memoryRanking.ts";
 import { Log } from "../../records/log.ts";
 import type { PlatformAdapter } from "../../services/platform/platformAdapter.ts";
 import type { SliceTable } from "../../services/windows/windowInterface.ts";
+import { findLocalSkills, type LocalSkill } from "../../skills/findLocalSkills.ts";
 import { type GitHubHosts, gitHubHosts } from "../../skills/gitHubSkills.ts";
-import { SkillImporter, type SkillImporterHost } from "../../skills/skillImporter.ts";
+import {
+  SkillImporter,
+  type SkillImporterHost,
+  type StagedImport,
+} from "../../skills/skillImporter.ts";
 import { SkillStore } from "../../skills/skillStore.ts";
 
 export interface SkillsHost {
@@ -47,6 +54,9 @@ function preserveInTrash(platform: SkillsHost["platform"]): (path: string) => vo
       );
   };
 }
+
+/** How long the import sheet's staged import waits for its install. */
+const stagedLifetimeMs = 900_000;
 
 export class SkillsFeature {
   #store: SkillStore | undefined;
@@ -94,6 +104,74 @@ export class SkillsFeature {
 
   /** Made with the store; the Skills screen's import sheet uses it too. */
   importer: SkillImporter | undefined;
+
+  #found: LocalSkill[] = [];
+  #staged: { ticket: string; expires: number; staged: StagedImport } | undefined;
+
+  #signedIn(): void {
+    if (!this.host.cloudAccount.active) throw new Error("Sign in to Orvo first.");
+  }
+
+  #stage(staged: StagedImport): { ticket: string; preview: SkillImportPreview } {
+    const ticket = randomUUID();
+    this.#staged = { ticket, expires: this.host.now().getTime() + stagedLifetimeMs, staged };
+    return { ticket, preview: staged.preview };
+  }
+
+  #importer(): SkillImporter {
+    void this.store;
+    return this.importer!;
+  }
+
+  async skillsFind(source: unknown): Promise<{ ticket: string; preview: SkillImportPreview }> {
+    this.#signedIn();
+    let text = typeof source === "string" ? source.trim() : "";
+    if (text === "") throw new Error("Paste a GitHub link, or choose a skill's folder or .zip.");
+    const absolute =
+      /^[A-Za-z]:[\\/]/.test(text) || text.startsWith("\\\\") || text.startsWith("/");
+    if (absolute && /[\\/]skill\.md$/i.test(text))
+      text = text.slice(0, text.search(/[\\/][^\\/]*$/));
+    return this.#stage(await this.#importer().preview(text));
+  }
+
+  async skillsFindFound(
+    tickets: unknown,
+  ): Promise<{ ticket: string; preview: SkillImportPreview }> {
+    this.#signedIn();
+    const list = Array.isArray(tickets) ? tickets : [];
+    const found = list.map((ticket) => this.#found.find((skill) => skill.ticket === ticket));
+    if (found.length === 0 || found.some((skill) => skill === undefined)) {
+      throw new Error("Look for skills again to bring these in.");
+    }
+    return this.#stage(await this.#importer().previewFound(found as LocalSkill[]));
+  }
+
+  skillsInstallStaged(ticket: string, selected: string[], confirmed: string[]): string[] {
+    this.#signedIn();
+    const held = this.#staged;
+    if (!held || held.ticket !== ticket || held.expires <= this.host.now().getTime()) {
+      throw new Error("Find these skills again before installing them.");
+    }
+    const installed = this.#importer().install(held.staged, selected, confirmed);
+    this.#staged = undefined;
+    return installed.map((candidate) => SkillCandidates.title(candidate));
+  }
+
+  skillsDropStaged(ticket: string): void {
+    if (this.#staged?.ticket === ticket) this.#staged = undefined;
+  }
+
+  async skillsFindLocal(): Promise<Omit<LocalSkill, "folder">[]> {
+    this.#signedIn();
+    this.#found = await findLocalSkills(this.store.root, homedir());
+    return this.#found.map(({ folder: _folder, ...skill }) => skill);
+  }
+
+  skillsPreviewLocal(ticket: string): Promise<SkillStorePreview> {
+    const found = this.#found.find((skill) => skill.ticket === ticket);
+    if (!found) throw new Error("Look for skills again to preview this one.");
+    return this.store.preview("folder", found.folder);
+  }
 
   rows() {
     return this.host.cloudAccount.active ? this.store.rows : [];

@@ -1,6 +1,13 @@
 // Skills on real turns: the app signed in to the local cloud, each turn run by the cloud engine
 // on a scripted model.
-import { existsSync, mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  symlinkSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it, vi } from "vitest";
@@ -183,5 +190,58 @@ describe("skills brought in from outside", () => {
       "The user chose not to install it. The safety check held back risky (downloads code and runs it), so it wasn't installed.",
     );
     expect(c.skills.rows()).toEqual([]);
+  });
+});
+
+describe("the import sheet's calls", () => {
+  it("previews the folder of a SKILL.md and refuses a stale ticket", async () => {
+    const folder = twoSkills();
+    const road = await roads.start([{ reply: textReply("Fine.") }]);
+    const c = road.controller;
+    await expect(c.skills.skillsFind("   ")).rejects.toThrow(
+      "Paste a GitHub link, or choose a skill's folder or .zip.",
+    );
+    const first = await c.skills.skillsFind(join(folder, "clean", "skill.MD"));
+    expect(first.preview).toMatchObject({
+      kind: "folder",
+      origin: join(folder, "clean"),
+      candidates: [{ id: "clean" }],
+    });
+    const second = await c.skills.skillsFind(folder);
+    expect(() => c.skills.skillsInstallStaged(first.ticket, ["clean"], [])).toThrow(
+      "Find these skills again before installing them.",
+    );
+    expect(() => c.skills.skillsInstallStaged(second.ticket, ["risky"], [])).toThrow(
+      "The safety check held back risky: downloads code and runs it (SKILL.md, line 5). It installs only if you choose it yourself and confirm.",
+    );
+    expect(c.skills.rows()).toEqual([]);
+    expect(c.skills.skillsInstallStaged(second.ticket, ["clean", "risky"], ["risky"])).toEqual([
+      "clean",
+      "risky",
+    ]);
+    expect(
+      c.skills
+        .rows()
+        .map((row) => row.id)
+        .sort(),
+    ).toEqual(["clean", "risky"]);
+  });
+
+  it("leaves the library as it was when an install fails", async () => {
+    const folder = twoSkills();
+    const road = await roads.start([{ reply: textReply("Fine.") }]);
+    const c = road.controller;
+    c.skillStore.save("Clean", "Mine.", "My own steps.");
+    const staged = await c.skills.skillsFind(folder);
+    const risky = join(c.paths.workspace, "skills", "risky");
+    mkdirSync(join(c.paths.workspace, "elsewhere"));
+    symlinkSync(join(c.paths.workspace, "elsewhere"), risky);
+    expect(() =>
+      c.skills.skillsInstallStaged(staged.ticket, ["clean", "risky"], ["risky"]),
+    ).toThrow("The destination is a symbolic link.");
+    expect(readFileSync(join(c.paths.workspace, "skills", "clean", "SKILL.md"), "utf8")).toContain(
+      "My own steps.",
+    );
+    expect(c.skills.skillsInstallStaged(staged.ticket, ["clean"], [])).toEqual(["clean"]);
   });
 });

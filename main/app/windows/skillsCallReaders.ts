@@ -15,7 +15,16 @@ const ids: Read<string[]> = (sent) =>
   Array.isArray(sent) ? sent.filter((id): id is string => typeof id === "string") : [];
 const exactlyTrue: Read<boolean> = (sent) => sent === true;
 
+/** The main process checks the source itself: anything that isn't text reads as empty. */
+const anything: Read<unknown> = (sent) => sent;
+
 export const skillsCallReaders: CallReaders<AppController, SkillsCalls> = {
+  skillsFind: args(anything as Read<string>),
+  skillsFindFound: args(anything as Read<string[]>),
+  skillsInstallStaged: args(ticket, ids, ids),
+  skillsDropStaged: args(ticket),
+  skillsFindLocal: none,
+  skillsPreviewLocal: args(ticket),
   skillsPreview: args(text("Unknown skill source."), optional(text("Paste a GitHub link."))),
   skillsInstall: args(ticket, ids, exactlyTrue),
   skillsCancel: none,
