@@ -73,6 +73,7 @@ describe("engineNeedsThreadOptions", () => {
         .filter((name) => name !== "computer_done" && name !== "computer_wait"),
       "skill_read",
       "skill_save",
+      "skill_import",
       "chats_search",
       ...leadCrewTools,
       // A standing bot may start and lead coding jobs; their tools come before Type It Out's.
@@ -164,6 +165,7 @@ describe("engineNeedsThreadOptions", () => {
       "computer_click",
       "skill_read",
       "skill_save",
+      "skill_import",
       "chats_search",
       ...leadCrewTools,
       ...codingTools,
