@@ -36,4 +36,22 @@ export interface SkillsCalls {
   skillsShowFolder(): void;
   skillsOpenFile(id: string): void;
   skillsReveal(id: string): void;
+  /** Packs the skill into a zip of its own for the Share sheet. */
+  skillsShare(id: string): SharedSkill;
+  /** False when the user cancels the save dialog. */
+  skillsSaveShare(ticket: string): boolean;
+  skillsRevealShare(ticket: string): void;
+  /** Opens the system's Share window; false where there is none, or when it doesn't open. */
+  skillsSendShare(ticket: string): boolean;
+  skillsCloseShare(ticket: string): void;
+}
+
+/** A skill packed for sharing, held under its ticket until the Share sheet closes. */
+export interface SharedSkill {
+  ticket: string;
+  name: string;
+  files: number;
+  bytes: number;
+  /** Files that look like they hold a password or key. */
+  sensitive: string[];
 }

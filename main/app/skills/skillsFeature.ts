@@ -4,6 +4,7 @@
 import { randomUUID } from "node:crypto";
 import { mkdirSync } from "node:fs";
 import { homedir } from "node:os";
+import { join } from "node:path";
 import type { Conversation } from "../../../common/records/conversation.ts";
 import { SkillCandidates, type SkillImportPreview } from "../../../common/skills/skillImport.ts";
 import type { SkillStorePreview } from "../../../common/skills/skillStorePreview.ts";
@@ -18,7 +19,9 @@ import {
   type SkillImporterHost,
   type StagedImport,
 } from "../../skills/skillImporter.ts";
+import { type SkillShare, SkillShares } from "../../skills/skillShares.ts";
 import { SkillStore } from "../../skills/skillStore.ts";
+import { chooseSavePath } from "../apps/attachmentSavePath.ts";
 
 export interface SkillsHost {
   readonly paths: { readonly workspace: string };
@@ -26,7 +29,7 @@ export interface SkillsHost {
   readonly coordinator: { agentIdForLane(lane: string): string };
   readonly cloudAccount: { readonly active: boolean };
   readonly approvals: SkillImporterHost["approvals"];
-  readonly platform: Pick<PlatformAdapter, "builds" | "openPath" | "chooseFiles">;
+  readonly platform: PlatformAdapter;
   now(): Date;
   changedNow(): void;
 }
@@ -35,6 +38,8 @@ export interface SkillsHost {
 export interface SkillsSeams {
   gitHub?: GitHubHosts;
   fetcher?: (url: string, init: RequestInit) => Promise<Response>;
+  /** Where shared zips are packed; the system's temporary folder by default. */
+  shareRoot?: string;
 }
 
 function desktop(platform: SkillsHost["platform"]): NonNullable<PlatformAdapter["builds"]> {
@@ -64,7 +69,9 @@ export class SkillsFeature {
   constructor(
     private readonly host: SkillsHost,
     private readonly seams: SkillsSeams = {},
-  ) {}
+  ) {
+    this.#shares = new SkillShares(seams.shareRoot, () => host.now());
+  }
 
   /** Made on first use, so that a controller that never meets a skill reads no folders. */
   get store(): SkillStore {
@@ -171,6 +178,32 @@ export class SkillsFeature {
     const found = this.#found.find((skill) => skill.ticket === ticket);
     if (!found) throw new Error("Look for skills again to preview this one.");
     return this.store.preview("folder", found.folder);
+  }
+
+  readonly #shares: SkillShares;
+
+  skillsShare(id: string): Promise<SkillShare> {
+    const row = this.rows().find((each) => each.id === id);
+    if (!row) throw new Error("Choose an installed skill.");
+    return this.#shares.share(join(this.store.root, id), row.name);
+  }
+
+  skillsSaveShare(ticket: string): Promise<boolean> {
+    return this.#shares.save(ticket, (name) =>
+      chooseSavePath(this.host.platform, "Save Skill ZIP", name),
+    );
+  }
+
+  skillsRevealShare(ticket: string): Promise<void> {
+    return this.#shares.reveal(ticket, (path) => desktop(this.host.platform).reveal(path));
+  }
+
+  skillsSendShare(ticket: string): Promise<boolean> {
+    return this.#shares.send(ticket, this.host.platform.info().os === "win32");
+  }
+
+  skillsCloseShare(ticket: string): Promise<void> {
+    return this.#shares.close(ticket);
   }
 
   rows() {

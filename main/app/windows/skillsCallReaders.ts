@@ -34,4 +34,9 @@ export const skillsCallReaders: CallReaders<AppController, SkillsCalls> = {
   skillsShowFolder: none,
   skillsOpenFile: args(skillId),
   skillsReveal: args(skillId),
+  skillsShare: args(skillId),
+  skillsSaveShare: args(ticket),
+  skillsRevealShare: args(ticket),
+  skillsSendShare: args(ticket),
+  skillsCloseShare: args(ticket),
 };

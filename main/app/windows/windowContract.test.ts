@@ -287,6 +287,11 @@ const windowCallNames = {
   skillsShowFolder: true,
   skillsOpenFile: true,
   skillsReveal: true,
+  skillsShare: true,
+  skillsSaveShare: true,
+  skillsRevealShare: true,
+  skillsSendShare: true,
+  skillsCloseShare: true,
 } as const satisfies Record<keyof WindowCalls, true>;
 
 const settableNames = {
