@@ -17,6 +17,7 @@ export interface SkillRowViewProps {
   /** An update check found a newer version. */
   showUpdate(preview: SkillStorePreview): void;
   askRemove(row: SkillRow): void;
+  share(row: SkillRow): void;
 }
 
 interface Note {
@@ -25,7 +26,7 @@ interface Note {
 }
 
 /** One skill of the library: what it is, where it came from, its switch and its menu. */
-export function SkillRowView({ row, showUpdate, askRemove }: SkillRowViewProps) {
+export function SkillRowView({ row, showUpdate, askRemove, share }: SkillRowViewProps) {
   const model = useModel<MainModel>();
   const [checking, setChecking] = useState(false);
   const [note, setNote] = useState<Note | undefined>(undefined);
@@ -62,6 +63,7 @@ export function SkillRowView({ row, showUpdate, askRemove }: SkillRowViewProps) 
       symbol: "folder",
       action: () => guarded(() => model.skillsReveal(row.id)),
     },
+    { title: "Share…", symbol: "square.and.arrow.up", action: () => share(row) },
     ...(imported
       ? [{ title: "Check for Update", symbol: "arrow.triangle.2.circlepath", action: check }]
       : []),

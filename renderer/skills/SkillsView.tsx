@@ -17,6 +17,7 @@ import { Sheet } from "../kit/overlays/Sheet.tsx";
 import { useAppState } from "../kit/useAppState.ts";
 import { SkillImportSheet } from "./SkillImportSheet.tsx";
 import { SkillRowView } from "./SkillRowView.tsx";
+import { SkillShareSheet } from "./SkillShareSheet.tsx";
 import { SkillUpdateSheet } from "./SkillUpdateSheet.tsx";
 import { type SkillImportStart, useSkillDropZone } from "./skillDrop.ts";
 import { failureText, isImported, skillTitle } from "./skillRowText.ts";
@@ -34,6 +35,7 @@ export function SkillsView() {
   const [importing, setImporting] = useState<SkillImportStart | undefined>(undefined);
   const [updating, setUpdating] = useState<SkillStorePreview | undefined>(undefined);
   const [removing, setRemoving] = useState<SkillRow | undefined>(undefined);
+  const [sharing, setSharing] = useState<SkillRow | undefined>(undefined);
   const [failure, setFailure] = useState("");
 
   useEffect(() => () => ignoreFailure(() => model.skillsCancel()), [model]);
@@ -51,7 +53,13 @@ export function SkillsView() {
         <SectionLabel title={label} />
         <ul className="skills-list" aria-label={label}>
           {group.map((row) => (
-            <SkillRowView key={row.id} row={row} showUpdate={setUpdating} askRemove={setRemoving} />
+            <SkillRowView
+              key={row.id}
+              row={row}
+              showUpdate={setUpdating}
+              askRemove={setRemoving}
+              share={setSharing}
+            />
           ))}
         </ul>
       </section>
@@ -130,6 +138,13 @@ export function SkillsView() {
         label={updating?.update ? `Update ${skillTitle(updating.update)}` : "Update"}
       >
         {updating?.update && <SkillUpdateSheet preview={updating} />}
+      </Sheet>
+      <Sheet
+        isPresented={sharing !== undefined}
+        onDismiss={() => setSharing(undefined)}
+        label={`Share ${sharing?.name ?? ""}`}
+      >
+        {sharing && <SkillShareSheet row={sharing} />}
       </Sheet>
       {removing && (
         <Alert

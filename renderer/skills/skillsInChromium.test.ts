@@ -128,4 +128,33 @@ suite("the Skills screen in Chromium", () => {
     expect(problems).toEqual([]);
     await page.close();
   });
+
+  it("shares a skill as a zip, saying which file may hold a key, and closes the share with the sheet", async () => {
+    const page = await open("library");
+    const row = page.locator('[data-skill="weekly-report"]');
+    await row.hover();
+    await row.getByRole("button", { name: "More for this skill" }).click();
+    await page.getByRole("menuitem", { name: "Share…" }).click();
+    await page.getByText("3 files, 5.2 KB").waitFor();
+    await page.getByText(/It may hold a password or key, in keys\/deploy\.pem\./).waitFor();
+    await page.getByRole("button", { name: "Save As…" }).click();
+    await page.getByText("Saved.").waitFor();
+    await page.getByRole("button", { name: "Share…" }).click();
+    await page.getByText(/^Not shared\. If the Share pane isn't available here/).waitFor();
+    await shootPage(page, shots, "skills-share", { settle: "animations" });
+    await page.getByRole("button", { name: "Done" }).click();
+    await expect
+      .poll(async () => (await calls(page)).some((call) => call.name === "skillsCloseShare"))
+      .toBe(true);
+    const made = (await calls(page))
+      .filter((call) => call.name.includes("Share"))
+      .map((call) => [call.name, call.args]);
+    expect(made).toEqual([
+      ["skillsShare", ["weekly-report"]],
+      ["skillsSaveShare", ["share-1"]],
+      ["skillsSendShare", ["share-1"]],
+      ["skillsCloseShare", ["share-1"]],
+    ]);
+    await page.close();
+  });
 });

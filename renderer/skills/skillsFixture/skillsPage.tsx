@@ -137,6 +137,18 @@ installFixtureBridge({ skills: library }, (name, args, send) => {
     return (args[1] as string[]).map((id) => id);
   } else if (name === "skillsUpdate") {
     return update;
+  } else if (name === "skillsShare") {
+    return {
+      ticket: "share-1",
+      name: "weekly-report",
+      files: 3,
+      bytes: 5_300,
+      sensitive: ["keys/deploy.pem"],
+    };
+  } else if (name === "skillsSaveShare") {
+    return true;
+  } else if (name === "skillsSendShare") {
+    return false;
   }
   return undefined;
 });
