@@ -10,7 +10,21 @@ export interface SkillSafetyRule {
   /** Whether a match on a comment line of a script still counts. */
   comments: boolean;
   scriptsOnly: boolean;
+  /** A cheap test that must pass before the patterns run, for rules without needles. */
+  mayMatch?: (text: string) => boolean;
   what: string;
+}
+
+/** Whether some line is at least `length` long: a run without line breaks needs one. */
+function hasLineOf(length: number): (text: string) => boolean {
+  return (text) => {
+    let start = 0;
+    for (let end = text.indexOf("\n"); ; end = text.indexOf("\n", start)) {
+      if ((end < 0 ? text.length : end) - start >= length) return true;
+      if (end < 0) return false;
+      start = end + 1;
+    }
+  };
 }
 
 const shell = String.raw`(?:sh|bash|zsh|dash|ksh|fish)\b`;
@@ -36,7 +50,7 @@ function rule(
   needles: readonly string[],
   patterns: readonly RegExp[],
   what: string,
-  options: { comments?: boolean; scriptsOnly?: boolean } = {},
+  options: { comments?: boolean; scriptsOnly?: boolean; mayMatch?: (text: string) => boolean } = {},
 ): SkillSafetyRule {
   return {
     level,
@@ -45,6 +59,7 @@ function rule(
     what,
     comments: options.comments ?? false,
     scriptsOnly: options.scriptsOnly ?? false,
+    ...(options.mayMatch && { mayMatch: options.mayMatch }),
   };
 }
 
@@ -99,7 +114,8 @@ export const SkillSafetyRules: readonly SkillSafetyRule[] = [
         String.raw`\.aws\/credentials\b`,
         String.raw`\.config\/gcloud\/(?:credentials|application_default_credentials|access_tokens)`,
         String.raw`\.git-credentials\b`,
-        String.raw`(?:^|(?<=[ \t"'\/~]))\.netrc\b`,
+        // The dot comes first, so the search skips ahead to dots rather than trying every place.
+        String.raw`\.(?<=(?:^|[ \t"'\/~])\.)netrc\b`,
         String.raw`\.docker\/config\.json\b`,
         String.raw`\.kube\/config\b`,
         String.raw`\.codex\/auth\.json\b`,
@@ -273,10 +289,30 @@ export const SkillSafetyRules: readonly SkillSafetyRule[] = [
   rule(
     "note",
     [],
-    [exactCase("[A-Za-z0-9+/]{2000,}={0,2}")],
+    [
+      // Only the start of a run is tried, so a long text costs one pass.
+      exactCase("(?<![A-Za-z0-9+/])[A-Za-z0-9+/]{2000,}={0,2}"),
+    ],
     "A long encoded blob that can't be read as it is",
-    {
-      scriptsOnly: true,
-    },
+    { scriptsOnly: true, mayMatch: hasLineOf(2000) },
   ),
 ];
+
+const allNeedles = [...new Set(SkillSafetyRules.flatMap((rule) => rule.needles))].sort(
+  (a, b) => b.length - a.length,
+);
+const escaped = allNeedles.map((needle) => needle.replace(/[.*+?^${}()|[\]\\/]/g, "\\$&"));
+// A lookahead finds a needle at every place, also one that starts inside another's match.
+const needleSearch = new RegExp(`(?=(${escaped.join("|")}))`, "g");
+
+/** The needles the lower-cased text holds, found in one pass. */
+export function needlesIn(lower: string): Set<string> {
+  const found = new Set<string>();
+  for (const match of lower.matchAll(needleSearch)) found.add(match[1]!);
+  // Where one needle begins another, the search names only the longer.
+  for (const needle of allNeedles) {
+    if (!found.has(needle) && [...found].some((longer) => longer.startsWith(needle)))
+      found.add(needle);
+  }
+  return found;
+}

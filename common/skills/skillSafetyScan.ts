@@ -2,6 +2,7 @@ import { secretPatterns, tokenCounts } from "../sharing/secretPatterns.ts";
 import { stripInvisible } from "../tools/stripInvisible.ts";
 import type { SkillFileMap } from "./skillRecord.ts";
 import {
+  needlesIn,
   type SkillSafetyLevel,
   type SkillSafetyRule,
   SkillSafetyRules,
@@ -138,12 +139,14 @@ function ruleFinding(
   rule: SkillSafetyRule,
   file: string,
   text: string,
-  lower: string,
+  needles: ReadonlySet<string>,
 ): SkillSafetyFinding | undefined {
   const script = isScriptFile(file);
   if (rule.scriptsOnly && !script) return undefined;
-  if (rule.needles.length > 0 && !rule.needles.some((needle) => lower.includes(needle)))
+  if (rule.mayMatch && !rule.mayMatch(text)) return undefined;
+  if (rule.needles.length > 0 && !rule.needles.some((needle) => needles.has(needle))) {
     return undefined;
+  }
   for (const match of matchesOf(rule, text)) {
     const place = lineAt(text, match.index);
     if (!rule.comments && script && isCommentLine(place.excerpt)) continue;
@@ -172,9 +175,9 @@ function fileFindings(file: string, bytes: Uint8Array): SkillSafetyFinding[] {
   const findings: SkillSafetyFinding[] = [];
   const hidden = hiddenFinding(file, text);
   if (hidden) findings.push(hidden);
-  const lower = text.toLowerCase();
+  const needles = needlesIn(text.toLowerCase());
   for (const rule of SkillSafetyRules) {
-    const finding = ruleFinding(rule, file, text, lower);
+    const finding = ruleFinding(rule, file, text, needles);
     if (finding && !findings.some((kept) => kept.what === finding.what)) findings.push(finding);
   }
   return findings;
