@@ -84,7 +84,7 @@ export class SkillsFeature {
     const store = new SkillStore({
       workspace: c.paths.workspace,
       gitHub: this.seams.gitHub ?? gitHubHosts,
-      ...(this.seams.fetcher && { fetcher: this.seams.fetcher }),
+      fetcher: this.seams.fetcher ?? ((url, init) => c.platform.fetch(url, init)),
       changed: () => queueMicrotask(() => c.changedNow()),
       allowed: (lane) => {
         const roomId = c.conversations.conversation(lane)?.session?.roomId;
