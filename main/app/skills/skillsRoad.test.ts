@@ -1,5 +1,6 @@
 // Skills on real turns: the app signed in to the local cloud, each turn run by the cloud engine
 // on a scripted model.
+import { execFileSync } from "node:child_process";
 import {
   existsSync,
   mkdirSync,
@@ -8,6 +9,8 @@ import {
   symlinkSync,
   writeFileSync,
 } from "node:fs";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it, vi } from "vitest";
@@ -243,5 +246,66 @@ describe("the import sheet's calls", () => {
       "My own steps.",
     );
     expect(c.skills.skillsInstallStaged(staged.ticket, ["clean"], [])).toEqual(["clean"]);
+  });
+});
+
+describe("skills from GitHub", () => {
+  it("installs only the folder a tree link names, from the commit GitHub answers", async () => {
+    const commit = "0123456789abcdef0123456789abcdef01234567";
+    const repo = mkdtempSync(join(tmpdir(), "skill-repo-"));
+    const top = join(repo, `repo-${commit}`);
+    for (const [path, text] of Object.entries({
+      "skills/pdf/SKILL.md": "---\nname: pdf\ndescription: Reads PDFs.\n---\nRead them.",
+      "skills/pdf/fill.md": "Fill forms.",
+      "skills/docx/SKILL.md": "---\nname: docx\ndescription: Word files.\n---\nWrite them.",
+    })) {
+      mkdirSync(join(top, path, ".."), { recursive: true });
+      writeFileSync(join(top, path), text);
+    }
+    execFileSync("zip", ["-q", "-r", join(repo, "archive.zip"), "."], { cwd: repo });
+    const archive = readFileSync(join(repo, "archive.zip"));
+    const server = createServer((request, response) => {
+      if (request.url === "/repos/owner/repo/commits/main")
+        response.end(JSON.stringify({ sha: commit }));
+      else if (request.url === `/owner/repo/zip/${commit}`) response.end(archive);
+      else response.writeHead(404).end();
+    });
+    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+    const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    try {
+      const road = await roads.start(
+        [{ reply: textReply("Fine.") }],
+        undefined,
+        undefined,
+        undefined,
+        {
+          skills: {
+            gitHub: { webHost: "github.com", apiBase: base, archiveBase: base },
+            fetcher: fetch,
+          },
+        },
+      );
+      const c = road.controller;
+      const staged = await c.skills.skillsFind(
+        "https://github.com/owner/repo/tree/main/skills/pdf",
+      );
+      expect(staged.preview).toMatchObject({
+        kind: "github",
+        origin: "owner/repo",
+        ref: "main",
+        commit,
+        webURL: `https://github.com/owner/repo/tree/${commit}/skills/pdf`,
+      });
+      expect(staged.preview.candidates.map((candidate) => [candidate.id, candidate.files])).toEqual(
+        [["pdf", ["SKILL.md", "fill.md"]]],
+      );
+      expect(c.skills.skillsInstallStaged(staged.ticket, ["pdf"], [])).toEqual(["pdf"]);
+      expect(c.skills.rows()).toMatchObject([
+        { id: "pdf", source: "owner/repo · skills/pdf", commit },
+      ]);
+      expect(existsSync(join(c.paths.workspace, "skills", "docx"))).toBe(false);
+    } finally {
+      server.close();
+    }
   });
 });
