@@ -20,10 +20,17 @@ import { scriptedRoadPerTest, textReply } from "../testing/scriptedRoad.ts";
 
 const roads = scriptedRoadPerTest();
 const soon = { timeout: 5000, interval: 5 };
+// Task derivation reads the chat too: it gets an answer of its own, so that no rule meant for the
+// chat's turn (a tool call) answers it.
+const noTasks = {
+  when: { lastUserText: "EXISTING TASKS:" },
+  reply: textReply(JSON.stringify({ tasks: [] })),
+};
 
 describe("skills a bot saves", () => {
   it("saves a skill from a tool call and opens it when the user calls it by name", async () => {
     const road = await roads.start([
+      noTasks,
       { when: { toolResult: "Saved the skill" }, reply: textReply("Saved it.") },
       {
         when: { lastUserText: "Keep that as a skill" },
@@ -104,6 +111,7 @@ function twoSkills(): string {
 
 function importRules(folder: string) {
   return [
+    noTasks,
     { when: { toolResult: "Installed" }, reply: textReply("Installed them.") },
     { when: { toolResult: "chose not" }, reply: textReply("Left them out.") },
     {
