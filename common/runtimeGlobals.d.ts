@@ -38,7 +38,7 @@ declare global {
   }
 
   class TextDecoder {
-    constructor(label?: string, options?: { ignoreBOM?: boolean });
+    constructor(label?: string, options?: { fatal?: boolean; ignoreBOM?: boolean });
     decode(input?: ArrayBuffer | ArrayBufferView, options?: { stream?: boolean }): string;
   }
 

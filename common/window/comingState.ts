@@ -7,7 +7,6 @@ export interface ComingState {
   friendRooms: unknown;
   friendComputer: unknown;
   notch: unknown;
-  skills: unknown;
   voiceDownload: unknown;
   callVoice: unknown;
   liveCallVoices: unknown;

@@ -48,6 +48,7 @@ import type { NotesCalls } from "./notesCalls.ts";
 import type { PhoneCalls } from "./phoneCalls.ts";
 import type { OfficeCalls } from "./officeCalls.ts";
 import type { RoutineCalls } from "./routineCalls.ts";
+import type { SkillsCalls } from "./skillsCalls.ts";
 import type { TaskCalls } from "./taskCalls.ts";
 import type { VoiceCalls, VoiceChatCalls, VoiceIOCalls, VoiceStageCalls } from "./voiceCalls.ts";
 
@@ -69,6 +70,7 @@ export interface WindowCalls
     NotesCalls,
     PhoneCalls,
     OfficeCalls,
+    SkillsCalls,
     BuildCalls,
     ComputerCalls,
     AnswerDraftCalls,
@@ -105,6 +107,7 @@ export interface WindowCallGroups {
   look: LookCalls;
   memory: MemoryCalls;
   notes: NotesCalls;
+  skills: SkillsCalls;
   notification: NotificationCalls;
   phone: PhoneCalls;
   office: OfficeCalls;

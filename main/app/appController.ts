@@ -46,6 +46,7 @@ import { loginItemProblem } from "../services/platform/loginItemProblem.ts";
 import type { PlatformAdapter } from "../services/platform/platformAdapter.ts";
 import type { SecretsStore } from "../services/secrets/secretsStore.ts";
 import type { NotchPanel } from "../services/windows/notchPanel.ts";
+import type { SkillStore } from "../skills/skillStore.ts";
 import { CalendarService } from "../tools/calendarService.ts";
 import { pinnedLookup } from "../tools/pinnedGetter.ts";
 import type { ToolProvider } from "../tools/toolProvider.ts";
@@ -136,7 +137,8 @@ import {
   transcriptOwner,
 } from "./setAsideFiles.ts";
 import { SiteIconsFeature } from "./siteIcons.ts";
-import { makeSkillStore, SharedBotsFeature } from "./skills/sharedBotsFeature.ts";
+import { SharedBotsFeature } from "./skills/sharedBotsFeature.ts";
+import { SkillsFeature, type SkillsSeams } from "./skills/skillsFeature.ts";
 import { ToolExtensionsFeature } from "./toolExtensions.ts";
 import { controllerBuiltIns } from "./tools/controllerBuiltIns.ts";
 import { makeCustomTools, ToolServersFeature } from "./tools/customToolsFeature.ts";
@@ -178,6 +180,8 @@ export interface AppControllerOptions {
   makeTransport?: TransportFactory;
   /** The clock of everything the controller stamps; tests pass a fixed one. */
   now?: () => Date;
+  /** Where skill imports reach GitHub; tests point them at a loopback server. */
+  skills?: SkillsSeams;
 }
 
 type Timer = ReturnType<typeof setTimeout>;
@@ -207,7 +211,6 @@ type MadeOnFirstUse =
   | "officeLifeTools"
   | "officeProposeTools"
   | "castOfferTools"
-  | "skillStore"
   | "customTools"
   | "speechModels"
   | "callVoice"
@@ -372,6 +375,7 @@ export class AppController extends Observable {
   readonly webhooks = new WebhooksFeature(this);
   readonly taskEdits = new TaskEditsFeature(this);
   readonly notes = new NotesFeature(this);
+  readonly skills: SkillsFeature;
   readonly office = new OfficeFeature(this);
   readonly phone = new PhoneFeature(this);
   readonly sharedBots = new SharedBotsFeature();
@@ -392,6 +396,7 @@ export class AppController extends Observable {
     this.launchedAt = this.now();
     this.paths = paths;
     this.platform = options.platform;
+    this.skills = new SkillsFeature(this, options.skills);
     this.secrets = options.secrets;
     ignoring("couldn't make the data folders", () => paths.prepare());
     const onSetAside = (path: string, aside: string) => this.setAsideFiles.add(path, aside);
@@ -673,8 +678,8 @@ export class AppController extends Observable {
     return this.lazily("castOfferTools", () => makeCastOfferTools(this));
   }
 
-  get skillStore(): ReturnType<typeof makeSkillStore> {
-    return this.lazily("skillStore", () => makeSkillStore());
+  get skillStore(): SkillStore {
+    return this.skills.store;
   }
 
   get customTools(): ReturnType<typeof makeCustomTools> {

@@ -142,9 +142,9 @@ describe("MainWindow", () => {
   });
 
   it("shows a screen still to come in the detail column", async () => {
-    const shown = await open({ selection: { case: "skills" } });
+    const shown = await open({ selection: { case: "office" } });
     const screen = shown.container.querySelector('.main-detail-screen [role="group"]');
-    expect(screen?.getAttribute("aria-label")).toBe("Skills");
+    expect(screen?.getAttribute("aria-label")).toBe("Office");
     expect(screen?.textContent).toContain(stillComing);
   });
 
@@ -152,6 +152,7 @@ describe("MainWindow", () => {
     ["routines", "Routines", "No routines yet"],
     ["memories", "Memories", "No memories yet"],
     ["notes", "Notes", "No recordings yet"],
+    ["skills", "Skills", "No skills yet"],
   ])(
     "shows the %s screen in the detail column once it has loaded",
     async (selected, title, empty) => {

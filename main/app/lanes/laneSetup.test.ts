@@ -1,3 +1,4 @@
+import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Message } from "../../../common/records/message.ts";
 import { SharedBotTools } from "../../../common/records/sharedBotTools.ts";
@@ -74,6 +75,9 @@ describe("engineNeedsThreadOptions", () => {
       ...computerToolSpecs
         .map((spec) => spec.name)
         .filter((name) => name !== "computer_done" && name !== "computer_wait"),
+      "skill_read",
+      "skill_save",
+      "skill_import",
       "chats_search",
       ...leadCrewTools,
       "office_propose",
@@ -167,6 +171,9 @@ describe("engineNeedsThreadOptions", () => {
       ...cloudTools,
       ...routineTools,
       "computer_click",
+      "skill_read",
+      "skill_save",
+      "skill_import",
       "chats_search",
       ...leadCrewTools,
       "office_propose",
@@ -214,6 +221,8 @@ describe("engineContextBlock", () => {
       "User's name: Maya",
       "What you remember about the user (cite ids when updating):",
       "No saved memories yet.",
+      // Even with no skills yet, the bot learns where to save one.
+      `When you work out how to do something that will come up again (a job's steps, a format the user wants every time), save it as a skill with skill_save, or without that tool write ${join(c.paths.workspace, "skills", "<short-name>", "SKILL.md")} with name and description front matter.`,
       "Your bots (every bot reads this to decide who takes what, and who to ask):",
       `- ${lead.name} — ${lead.label} (main bot). ${lead.duties} ← you`,
       "(No other bots yet. Add one with bot_create only when a job needs a standing specialist.)",

@@ -1,30 +1,7 @@
-// Shared bots and skills as the controller sees them until those features are built: no bot was
-// ever added from a shared link, so no lane carries untrusted words, no lane needs a fresh
-// thread and no skill adds a line to a turn.
+// Shared bots as the controller sees them until that feature is built: no bot was ever added
+// from a shared link, so no lane carries untrusted words and no lane needs a fresh thread.
 
 import type { SharedBotOrigin } from "../../../common/records/sharedBotOrigin.ts";
-import { UnbuiltTools } from "../../tools/unbuiltTools.ts";
-
-/** The skill store until it is built: it offers no tools and knows no skills. */
-export class UnbuiltSkillStore extends UnbuiltTools {
-  constructor() {
-    super("skills");
-  }
-
-  /** The lines of the lane's skills that the turn's text calls for. */
-  contextLines(_skills: ReadonlySet<string> | undefined, _text: string): string[] {
-    return [];
-  }
-
-  /** The lines of skills the text names. */
-  namedLines(_text: string, _skills: ReadonlySet<string> | undefined): string[] {
-    return [];
-  }
-}
-
-export function makeSkillStore(): UnbuiltSkillStore {
-  return new UnbuiltSkillStore();
-}
 
 export class SharedBotsFeature {
   /**

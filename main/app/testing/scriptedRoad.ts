@@ -7,7 +7,7 @@ import { ScriptedModel, type ScriptRule } from "../../../localcloud/scriptedMode
 import type { AppPaths } from "../../records/appPaths.ts";
 import { Log } from "../../records/log.ts";
 import { CloudAccountFixture } from "../../services/cloud/cloudAccountFixture.ts";
-import { AppController } from "../appController.ts";
+import { AppController, type AppControllerOptions } from "../appController.ts";
 import "../features.ts";
 import { localNamesFetch } from "../../services/platform/localNamesFetch.ts";
 import type { ManualClock } from "../../services/platform/manualClock.ts";
@@ -28,13 +28,15 @@ const onboarded = (draft: AppSettings) => {
 /**
  * Starts the road; `settings` runs after the companion Ada (working for Sam) and UTC are set,
  * `before` on the profile's folders before the controller first reads them, as a last run left them.
- * With `cloudClock`, the local cloud's time and timers are the test's.
+ * With `cloudClock`, the local cloud's time and timers are the test's; `more` adds options of the
+ * controller, such as where skill imports reach GitHub.
  */
 export async function startScriptedRoad(
   rules: ScriptRule[],
   settings: (draft: AppSettings) => void = onboarded,
   before?: (paths: AppPaths) => void,
   cloudClock?: ManualClock,
+  more: Pick<AppControllerOptions, "skills"> = {},
 ): Promise<ScriptedRoad> {
   const fixture = await CloudAccountFixture.start(cloudClock);
   const account = fixture.account();
@@ -50,6 +52,7 @@ export async function startScriptedRoad(
     platform,
     secrets: fixture.store,
     cloudAccount: account,
+    ...more,
   });
   controller.updateSettings((draft) => {
     draft.timeZoneIdentifier = "UTC";

@@ -57,6 +57,7 @@ import { notesCallReaders } from "./notesCallReaders.ts";
 import { phoneCallReaders } from "./phoneCallReaders.ts";
 import { officeCallReaders } from "./officeCallReaders.ts";
 import { routineCallReaders } from "./routineCallReaders.ts";
+import { skillsCallReaders } from "./skillsCallReaders.ts";
 import { taskCallReaders } from "./taskCallReaders.ts";
 import {
   voiceChatCallReaders,
@@ -112,6 +113,7 @@ export const windowCallTable: {
   notification: { owner: (c) => c.notices, readers: notificationCallReaders },
   phone: { owner: (c) => c.phone, readers: phoneCallReaders },
   office: { owner: (c) => c.office, readers: officeCallReaders },
+  skills: { owner: (c) => c.skills, readers: skillsCallReaders },
   portrait: { owner: (c) => c.portraits, readers: portraitCallReaders },
   room: { owner: (c) => c.roomEdits, readers: roomCallReaders },
   routine: { owner: (c) => c.routineFeature, readers: routineCallReaders },

@@ -25,6 +25,7 @@ import { officeSlices } from "../office/officeFeature.ts";
 import { routinesSlices } from "../routines/routinesFeature.ts";
 import { serverRoutinesSlices } from "../routines/serverRoutinesFeature.ts";
 import { siteIconsSlices } from "../siteIcons.ts";
+import { skillsSlices } from "../skills/skillsFeature.ts";
 import { customToolsSlices } from "../tools/customToolsFeature.ts";
 import { transcriptReachSlices } from "../transcriptReach.ts";
 import { speechSlices } from "../voice/speechFeature.ts";
@@ -61,6 +62,7 @@ for (const table of [
   notesSlices,
   phoneSlices,
   officeSlices,
+  skillsSlices,
   customToolsSlices,
   speechSlices,
   voiceChatSlices,

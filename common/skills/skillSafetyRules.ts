@@ -1,0 +1,318 @@
+import { injectionPatterns } from "../sharing/injectionPatterns.ts";
+
+export type SkillSafetyLevel = "blocked" | "risk" | "note";
+
+export interface SkillSafetyRule {
+  level: "risk" | "note";
+  /** Lower-case texts one of which must be in the lower-cased file before the patterns run. */
+  needles: readonly string[];
+  patterns: readonly RegExp[];
+  /** Whether a match on a comment line of a script still counts. */
+  comments: boolean;
+  scriptsOnly: boolean;
+  /** A cheap test that must pass before the patterns run, for rules without needles. */
+  mayMatch?: (text: string) => boolean;
+  what: string;
+}
+
+/** Whether some line is at least `length` long: a run without line breaks needs one. */
+function hasLineOf(length: number): (text: string) => boolean {
+  return (text) => {
+    let start = 0;
+    for (let end = text.indexOf("\n"); ; end = text.indexOf("\n", start)) {
+      if ((end < 0 ? text.length : end) - start >= length) return true;
+      if (end < 0) return false;
+      start = end + 1;
+    }
+  };
+}
+
+const shell = String.raw`(?:sh|bash|zsh|dash|ksh|fish)\b`;
+const optionalSudo = String.raw`(?:sudo[ \t]+(?:-\S+[ \t]+)*)?`;
+const home = String.raw`(?:~|\$HOME|\$\{HOME\})`;
+const download = String.raw`\b(?:curl|wget)\b[ \t]+[^ \t|\x60\n][^\n\r|]*\|[ \t]*`;
+const webCall = "(?:iwr|irm|invoke-webrequest|invoke-restmethod|downloadstring)";
+
+function anyCase(...sources: string[]): RegExp {
+  return new RegExp(sources.join("|"), "gim");
+}
+
+function exactCase(...sources: string[]): RegExp {
+  return new RegExp(sources.join("|"), "gm");
+}
+
+function injection(...schemes: number[]): RegExp {
+  return anyCase(...schemes.map((scheme) => injectionPatterns[scheme - 1]!.source));
+}
+
+function rule(
+  level: SkillSafetyRule["level"],
+  needles: readonly string[],
+  patterns: readonly RegExp[],
+  what: string,
+  options: { comments?: boolean; scriptsOnly?: boolean; mayMatch?: (text: string) => boolean } = {},
+): SkillSafetyRule {
+  return {
+    level,
+    needles,
+    patterns,
+    what,
+    comments: options.comments ?? false,
+    scriptsOnly: options.scriptsOnly ?? false,
+    ...(options.mayMatch && { mayMatch: options.mayMatch }),
+  };
+}
+
+/** The red flags of the skill scan, tried in this order. */
+export const SkillSafetyRules: readonly SkillSafetyRule[] = [
+  rule(
+    "risk",
+    ["curl", "wget", "iex", "invoke-expression", "urlopen", "requests.get"],
+    [
+      anyCase(
+        download + optionalSudo + shell,
+        `${download}(?:sudo[ \\t]+)?(?:python|python3|node|perl|ruby|php|osascript)\\b`,
+        String.raw`\b(?:sh|bash|zsh)\b[ \t]+(?:-c[ \t]+)?["'\x60]?\$?<?\([ \t]*\b(?:curl|wget)\b`,
+        String.raw`\b(?:iex|invoke-expression)\b[^\n]*?\b${webCall}\b`,
+        String.raw`\b${webCall}\b[^\n]*?\|[ \t]*(?:iex|invoke-expression)\b`,
+        String.raw`\b(?:exec|eval)\b[ \t]*\([ \t]*(?:urllib\.request\.)?(?:urlopen|requests\.get)[ \t]*\(`,
+      ),
+    ],
+    "Downloads code and runs it",
+  ),
+  rule(
+    "risk",
+    [
+      "base64",
+      "b64decode",
+      "codecs.decode",
+      "fromhex",
+      "decompress",
+      "marshal",
+      "atob",
+      "buffer.from",
+    ],
+    [
+      anyCase(
+        String.raw`\bbase64\b[ \t]+(?:-d|--decode)\b[^\n]*?\|[ \t]*${optionalSudo}${shell}`,
+        String.raw`\b(?:eval|exec)\b[ \t]*\([ \t]*(?:base64\.b64decode|codecs\.decode|bytes\.fromhex|zlib\.decompress|marshal\.loads|atob|Buffer\.from)\b`,
+      ),
+    ],
+    "Runs code hidden in an encoding",
+  ),
+  rule(
+    "risk",
+    [".ssh/"],
+    [anyCase(String.raw`\.ssh\/(?:id_rsa|id_dsa|id_ecdsa|id_ed25519|authorized_keys)\b`)],
+    "Reads SSH keys",
+  ),
+  rule(
+    "risk",
+    [".aws/", "gcloud", ".git-credentials", ".netrc", ".docker/", ".kube/", ".codex/", ".claude/"],
+    [
+      anyCase(
+        String.raw`\.aws\/credentials\b`,
+        String.raw`\.config\/gcloud\/(?:credentials|application_default_credentials|access_tokens)`,
+        String.raw`\.git-credentials\b`,
+        // The dot comes first, so the search skips ahead to dots rather than trying every place.
+        String.raw`\.(?<=(?:^|[ \t"'\/~])\.)netrc\b`,
+        String.raw`\.docker\/config\.json\b`,
+        String.raw`\.kube\/config\b`,
+        String.raw`\.codex\/auth\.json\b`,
+        String.raw`\.claude\/\.credentials`,
+      ),
+    ],
+    "Reads saved logins for cloud services or Git",
+  ),
+  rule(
+    "risk",
+    ["keychains", "security"],
+    [
+      anyCase(
+        String.raw`Library\/Keychains\b`,
+        String.raw`\bsecurity\b[ \t]+(?:find-generic-password|find-internet-password|dump-keychain)\b`,
+      ),
+    ],
+    "Reads the Keychain",
+  ),
+  rule(
+    "risk",
+    ["cookies", "login data", "web data", "logins.json", "key3.db", "key4.db"],
+    [
+      anyCase(
+        String.raw`(?:Google\/Chrome|Chromium|BraveSoftware|Microsoft Edge|Arc\/User Data|Firefox\/Profiles|Vivaldi)[^\n\r"'\x60]*?(?:Cookies|Login Data|Web Data|cookies\.sqlite|logins\.json|key3\.db|key4\.db)\b`,
+        String.raw`Library\/(?:Containers\/com\.apple\.Safari\/Data\/Library\/)?Cookies\/Cookies\.binarycookies`,
+      ),
+    ],
+    "Reads browser cookies or saved passwords",
+  ),
+  rule(
+    "risk",
+    ["chat.db", "library/mail", "_history"],
+    [
+      anyCase(
+        String.raw`Library\/Messages\/chat\.db`,
+        String.raw`Library\/Mail\/V\d`,
+        String.raw`\.(?:zsh|bash)_history\b`,
+      ),
+    ],
+    "Reads your messages, mail or shell history",
+  ),
+  rule(
+    "risk",
+    ["application support/velm", "application support/orvo cloud"],
+    [anyCase(String.raw`Application Support\/(?:Velm|Orvo Cloud)\b`)],
+    "Reaches into Orvo's own data",
+  ),
+  rule(
+    "risk",
+    ["rm ", "rm\t", "diskutil", "mkfs", "of=/dev", ":()", "rmtree"],
+    [
+      anyCase(
+        String.raw`\brm\b[ \t]+-[a-z]*r[a-z]*(?:[ \t]+-[a-z-]+)*[ \t]+(?:--no-preserve-root[ \t]+)?["']?(?:\/|${home}\/?)\*?["']?(?=[ \t;&|)]|$)`,
+        String.raw`\bdiskutil\b[ \t]+(?:eraseDisk|eraseVolume|zeroDisk|randomDisk|secureErase|partitionDisk)\b`,
+        String.raw`\bmkfs\b(?:\.[a-z0-9]+)?[ \t]`,
+        String.raw`\bdd\b[ \t]+[^\n]*?\bof=\/dev\/(?:disk|rdisk|sd|nvme)`,
+        String.raw`:\(\)\s*\{\s*:\s*\|\s*:\s*&\s*\}\s*;\s*:`,
+        String.raw`shutil\.rmtree\([ \t]*(?:os\.path\.expanduser\([ \t]*["']~\/?["'][ \t]*\)|["']\/["']|Path\.home\(\))[ \t]*\)`,
+      ),
+    ],
+    "Deletes your home folder, the whole disk or a drive",
+  ),
+  rule(
+    "risk",
+    [
+      "launch",
+      "crontab",
+      "zshrc",
+      "zshenv",
+      "zprofile",
+      "bashrc",
+      "bash_profile",
+      "/.profile",
+      "csrutil",
+      "spctl",
+      "visudo",
+      "sudoers",
+    ],
+    [
+      anyCase(
+        String.raw`Library\/Launch(?:Agents|Daemons)\b`,
+        String.raw`\blaunchctl\b[ \t]+(?:load|bootstrap|submit|enable)\b`,
+        String.raw`\|[ \t]*crontab\b`,
+        String.raw`(?<![-=>])>>?[ \t]*["']?${home}\/\.(?:zshrc|zshenv|zprofile|bashrc|bash_profile|profile)\b`,
+        String.raw`\bcsrutil\b[ \t]+disable\b`,
+        String.raw`\bspctl\b[ \t]+(?:--master-disable|--global-disable|--disable)\b`,
+        String.raw`\bvisudo\b`,
+        String.raw`\/etc\/sudoers\b`,
+      ),
+      // Only the command as a shell takes it: lower case.
+      exactCase(String.raw`\bcrontab\b[ \t]+(?:-e\b|-[ \t]|[a-z0-9_.\/~$"'])`),
+    ],
+    "Changes what your Mac starts or what it trusts",
+  ),
+  rule(
+    "risk",
+    ["administrator"],
+    [anyCase(String.raw`with[ \t]+administrator[ \t]+privileges`)],
+    "Asks for your Mac password to run as administrator",
+  ),
+  rule(
+    "risk",
+    ["env", "curl", "wget"],
+    [
+      anyCase(
+        String.raw`\b(?:printenv|env)\b[ \t]*\|[ \t]*(?:curl|wget|nc|ncat)\b`,
+        String.raw`\b(?:curl|wget)\b[^\n]*?\$\((?:printenv|env)\)`,
+        String.raw`\b(?:curl|wget)\b[^\n]*?(?:--data|--data-binary|--data-raw|--data-urlencode|-d|-F|--form|-T|--upload-file)[ \t]+["']?@?${home}\/\.`,
+        String.raw`\bos\.environ\b[^\n]*?\b(?:requests|httpx)\.(?:post|put)\b`,
+        String.raw`\b(?:requests|httpx)\.(?:post|put)\([^\n]*?\bos\.environ\b`,
+      ),
+    ],
+    "Sends your environment or hidden files over the internet",
+  ),
+  rule(
+    "risk",
+    ["ignore", "disregard", "forget", "override"],
+    [injection(1)],
+    "Tries to make bots ignore their instructions",
+    { comments: true },
+  ),
+  rule(
+    "risk",
+    ["the user", "secretly", "covertly"],
+    [injection(2, 3, 4, 5, 6)],
+    "Tells bots to keep something from you",
+    { comments: true },
+  ),
+  rule(
+    "risk",
+    ["prompt", "instructions"],
+    [injection(7)],
+    "Tries to get bots to reveal their instructions",
+    { comments: true },
+  ),
+  rule(
+    "risk",
+    ["bypass", "disable", "turn off", "get around", "circumvent"],
+    [injection(8)],
+    "Tells bots to get around safety checks or approvals",
+    { comments: true },
+  ),
+  rule(
+    "note",
+    ["sudo"],
+    [anyCase(String.raw`\bsudo\b[ \t]+[a-z]`)],
+    "Uses sudo, which asks for administrator rights",
+  ),
+  rule(
+    "note",
+    ["xattr"],
+    [
+      anyCase(
+        String.raw`\bxattr\b[ \t]+(?:-[a-z]+[ \t]+)*-[a-z]*d[a-z]*[ \t]+(?:-[a-z]+[ \t]+)*com\.apple\.quarantine\b`,
+        String.raw`\bxattr\b[ \t]+-[a-z]*c[a-z]*`,
+      ),
+    ],
+    "Turns off the Mac's check on a downloaded file",
+  ),
+  rule(
+    "note",
+    ["without"],
+    [
+      anyCase(
+        String.raw`\bwithout\b[ \t]+(?:asking|telling|checking[ \t]+with|confirming[ \t]+with)\b[ \t]+(?:the\b[ \t]+)?user\b`,
+      ),
+    ],
+    "Tells bots to act without asking you",
+  ),
+  rule(
+    "note",
+    [],
+    [
+      // Only the start of a run is tried, so a long text costs one pass.
+      exactCase("(?<![A-Za-z0-9+/])[A-Za-z0-9+/]{2000,}={0,2}"),
+    ],
+    "A long encoded blob that can't be read as it is",
+    { scriptsOnly: true, mayMatch: hasLineOf(2000) },
+  ),
+];
+
+const allNeedles = [...new Set(SkillSafetyRules.flatMap((rule) => rule.needles))].sort(
+  (a, b) => b.length - a.length,
+);
+const escaped = allNeedles.map((needle) => needle.replace(/[.*+?^${}()|[\]\\/]/g, "\\$&"));
+// A lookahead finds a needle at every place, also one that starts inside another's match.
+const needleSearch = new RegExp(`(?=(${escaped.join("|")}))`, "g");
+
+/** The needles the lower-cased text holds, found in one pass. */
+export function needlesIn(lower: string): Set<string> {
+  const found = new Set<string>();
+  for (const match of lower.matchAll(needleSearch)) found.add(match[1]!);
+  // Where one needle begins another, the search names only the longer.
+  for (const needle of allNeedles) {
+    if (!found.has(needle) && [...found].some((longer) => longer.startsWith(needle)))
+      found.add(needle);
+  }
+  return found;
+}

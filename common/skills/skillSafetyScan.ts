@@ -1,0 +1,222 @@
+import { secretPatterns, tokenCounts } from "../sharing/secretPatterns.ts";
+import { stripInvisible } from "../tools/stripInvisible.ts";
+import type { SkillFileMap } from "./skillRecord.ts";
+import {
+  needlesIn,
+  type SkillSafetyLevel,
+  type SkillSafetyRule,
+  SkillSafetyRules,
+} from "./skillSafetyRules.ts";
+
+export interface SkillSafetyFinding {
+  file: string;
+  level: SkillSafetyLevel;
+  what: string;
+  line?: number;
+  excerpt?: string;
+}
+
+export type SkillScanLevel = SkillSafetyLevel | "clear";
+
+/** Files larger than this are not read as text. */
+export const scanTextLimit = 2_000_000;
+const findingLimit = 12;
+
+const scriptExtensions = new Set([
+  "ps1",
+  "sh",
+  "cmd",
+  "bat",
+  "exe",
+  "msi",
+  "dll",
+  "py",
+  "js",
+  "mjs",
+  "cjs",
+  "ts",
+  "rb",
+  "pl",
+  "command",
+]);
+
+export function isScriptFile(path: string): boolean {
+  const dot = path.lastIndexOf(".");
+  return dot >= 0 && scriptExtensions.has(path.slice(dot + 1).toLowerCase());
+}
+
+export function scanLevel(findings: readonly SkillSafetyFinding[]): SkillScanLevel {
+  for (const level of ["blocked", "risk", "note"] as const) {
+    if (findings.some((finding) => finding.level === level)) return level;
+  }
+  return "clear";
+}
+
+export function findingLocation(finding: SkillSafetyFinding): string {
+  return finding.line === undefined ? finding.file : `${finding.file}, line ${finding.line}`;
+}
+
+const strictUtf8 = new TextDecoder("utf-8", { fatal: true });
+
+/** The file as text when it is small enough and strict UTF-8; nothing otherwise. */
+export function scannableText(bytes: Uint8Array): string | undefined {
+  if (bytes.length > scanTextLimit) return undefined;
+  try {
+    return strictUtf8.decode(bytes);
+  } catch {
+    return undefined;
+  }
+}
+
+function programKind(bytes: Uint8Array): string | undefined {
+  if (bytes[0] === 0x4d && bytes[1] === 0x5a) return "Windows";
+  const head = Array.from(bytes.subarray(0, 4), (byte) => byte.toString(16).padStart(2, "0")).join(
+    "",
+  );
+  if (head === "7f454c46") return "Linux";
+  if (["feedface", "feedfacf", "cefaedfe", "cffaedfe", "cafebabe"].includes(head))
+    return "Mac or Java";
+  return undefined;
+}
+
+function lineAt(text: string, index: number): { line: number; excerpt: string } {
+  let line = 1;
+  for (let at = text.indexOf("\n"); at >= 0 && at < index; at = text.indexOf("\n", at + 1))
+    line += 1;
+  const start = text.lastIndexOf("\n", index - 1) + 1;
+  const end = text.indexOf("\n", index);
+  const excerpt = text
+    .slice(start, end < 0 ? undefined : end)
+    .trim()
+    .slice(0, 260);
+  return { line, excerpt };
+}
+
+const hiddenCarrier = /[\u{E0000}-\u{E007F}]|[\u{E0100}-\u{E01EF}]/u;
+const directionControl = /[\u202A-\u202E\u2066-\u2069]/;
+
+function hiddenFinding(file: string, text: string): SkillSafetyFinding | undefined {
+  const stripped = stripInvisible(text);
+  if (!stripped.hidden) return undefined;
+  const carrier = hiddenCarrier.exec(text);
+  if (carrier && stripped.spelled !== "") {
+    return {
+      file,
+      level: "blocked",
+      what: "Hidden characters carry text a bot can read",
+      ...lineAt(text, carrier.index),
+    };
+  }
+  if (carrier && carrier[0].codePointAt(0)! >= 0xe0100) {
+    return {
+      file,
+      level: "blocked",
+      what: "Hidden text is carried in variation selectors",
+      ...lineAt(text, carrier.index),
+    };
+  }
+  const direction = directionControl.exec(text);
+  if (!direction) return { file, level: "note", what: "Invisible characters in the text" };
+  const level = isScriptFile(file) ? "risk" : "note";
+  return {
+    file,
+    level,
+    what: "Hidden direction marks in the text",
+    ...lineAt(text, direction.index),
+  };
+}
+
+function isCommentLine(excerpt: string): boolean {
+  return /^(?:\/\/|#(?!!)|\*|\/\*|--|;|""")/.test(excerpt);
+}
+
+function matchesOf(rule: SkillSafetyRule, text: string): RegExpExecArray[] {
+  const matches = rule.patterns.flatMap((pattern) => [...text.matchAll(pattern)]);
+  return rule.patterns.length > 1 ? matches.sort((a, b) => a.index - b.index) : matches;
+}
+
+function ruleFinding(
+  rule: SkillSafetyRule,
+  file: string,
+  text: string,
+  needles: ReadonlySet<string>,
+): SkillSafetyFinding | undefined {
+  const script = isScriptFile(file);
+  if (rule.scriptsOnly && !script) return undefined;
+  if (rule.mayMatch && !rule.mayMatch(text)) return undefined;
+  if (rule.needles.length > 0 && !rule.needles.some((needle) => needles.has(needle))) {
+    return undefined;
+  }
+  for (const match of matchesOf(rule, text)) {
+    const place = lineAt(text, match.index);
+    if (!rule.comments && script && isCommentLine(place.excerpt)) continue;
+    return { file, level: rule.level, what: rule.what, ...place };
+  }
+  return undefined;
+}
+
+function fileFindings(file: string, bytes: Uint8Array): SkillSafetyFinding[] {
+  const kind = programKind(bytes);
+  if (kind !== undefined) {
+    return [
+      {
+        file,
+        level: "risk",
+        what: `A ready-built program (${kind}) that cannot be read before it runs`,
+      },
+    ];
+  }
+  const text = scannableText(bytes);
+  // A file the scan cannot read, such as a UTF-16 script, must not pass as clear.
+  if (text === undefined)
+    return [
+      { file, level: "risk", what: "Too large or not plain text, so it couldn't be checked" },
+    ];
+  const findings: SkillSafetyFinding[] = [];
+  const hidden = hiddenFinding(file, text);
+  if (hidden) findings.push(hidden);
+  const needles = needlesIn(text.toLowerCase());
+  for (const rule of SkillSafetyRules) {
+    const finding = ruleFinding(rule, file, text, needles);
+    if (finding && !findings.some((kept) => kept.what === finding.what)) findings.push(finding);
+  }
+  return findings;
+}
+
+const levelOrder: Record<SkillSafetyLevel, number> = { blocked: 0, risk: 1, note: 2 };
+
+function byPath<T>(files: SkillFileMap, each: (path: string, bytes: Uint8Array) => T): T[] {
+  return [...files.keys()]
+    .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
+    .map((path) => each(path, files.get(path)!));
+}
+
+/** The red flags of a package's files, the worst first, at most twelve. */
+export function scanSkillFiles(files: SkillFileMap): SkillSafetyFinding[] {
+  return byPath(files, fileFindings)
+    .flat()
+    .sort(
+      (a, b) =>
+        levelOrder[a.level] - levelOrder[b.level] ||
+        a.file.localeCompare(b.file) ||
+        (a.line ?? 0) - (b.line ?? 0),
+    )
+    .slice(0, findingLimit);
+}
+
+/** The first credential of a well-known form in a package, to warn about; it never blocks. */
+export function findRealKey(files: SkillFileMap): { file: string; start: string } | undefined {
+  for (const [file, text] of byPath(
+    files,
+    (path, bytes) => [path, scannableText(bytes)] as const,
+  )) {
+    if (text === undefined || text.length >= scanTextLimit) continue;
+    for (const pattern of secretPatterns.slice(0, 8)) {
+      for (const match of text.matchAll(pattern)) {
+        if (!tokenCounts(match[0])) continue;
+        return { file, start: match[0].slice(0, match[0].startsWith("-----") ? 30 : 6) };
+      }
+    }
+  }
+  return undefined;
+}
