@@ -40,7 +40,7 @@ async function open(selection: Record<string, unknown>) {
 // A screen's code loads on demand, and a loaded machine takes a while to transform it; its
 // arrival is awaited inside act, as a user waits.
 async function whenShown(shown: () => boolean): Promise<void> {
-  const until = Date.now() + 15_000;
+  const until = Date.now() + 45_000;
   while (!shown() && Date.now() < until) {
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
   }
@@ -78,7 +78,7 @@ afterEach(async () => {
   vi.doUnmock("../../voice/VoiceStage.tsx");
 });
 
-describe("ScreenBoundary", () => {
+describe("ScreenBoundary", { timeout: 60_000 }, () => {
   it("says a screen whose code didn't load couldn't open, keeps the sidebar, and loads it on Retry", async () => {
     let imports = 0;
     vi.doMock("../../memory/MemoriesView.tsx", async (importOriginal) => {
