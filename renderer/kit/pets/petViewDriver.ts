@@ -3,6 +3,7 @@ import { gearFits } from "../../../common/looks/gearFits.ts";
 import { type PetPalette, paletteTint } from "../../../common/looks/petPalettes.ts";
 import { hasPoses, type PetShape, shapeSprite } from "../../../common/looks/petShapes.ts";
 import { type GearKey, gearSprite } from "../../../common/looks/wearables.ts";
+import { pageAtRest } from "../pageAtRest.ts";
 import { drawnAlike } from "./drawnAlike.ts";
 import { moodTitles } from "./moodTitles.ts";
 import { PetBeat } from "./petBeat.ts";
@@ -92,8 +93,14 @@ export class PetViewDriver {
     this.state = new PetViewState(look.mood, look.celebration, petTimers.now());
   }
 
+  /**
+   * Whether the pet may move now. A pet that only decorates its place shows its still picture in
+   * a window left untouched, where its motion would keep the window drawing for nobody.
+   */
   get canMove(): boolean {
-    return this.look.animated && this.look.size >= 24 && this.reduced?.matches !== true;
+    const { animated, size, pace } = this.look;
+    const decorating = pace === "ambient" && pageAtRest.resting;
+    return animated && size >= 24 && this.reduced?.matches !== true && !decorating;
   }
 
   /**
@@ -147,6 +154,10 @@ export class PetViewDriver {
         if (!scrollStill.scrolling) this.redraw();
       }),
       watchResolution(redraw),
+      pageAtRest.subscribe(() => {
+        this.redecide();
+        this.redraw();
+      }),
       listen(globalThis.window, "focus", redecide),
       listen(globalThis.window, "blur", redecide),
       listen(globalThis.document, "visibilitychange", () => {
@@ -191,7 +202,8 @@ export class PetViewDriver {
   }
 
   private wantedPace(): number {
-    const focused = typeof document === "undefined" || document.hasFocus();
+    // A window left untouched for a while keeps the pace of one in the background.
+    const focused = (typeof document === "undefined" || document.hasFocus()) && !pageAtRest.resting;
     return this.state.wantedPace(petTimers.now(), focused, this.look.pace);
   }
 
