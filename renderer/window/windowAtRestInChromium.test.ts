@@ -49,11 +49,21 @@ declare global {
   interface Window {
     /** The mood of each frame the page sent its pets' painter. */
     paintedMoods?: string[];
+    /** The animation frames the page ran. */
+    animationFrames?: number;
   }
 }
 
-// Counts, before the page's own scripts run, every frame the page hands its pets' worker.
+// Counts, before the page's own scripts run, every frame the page hands its pets' worker and
+// every animation frame it runs.
 function countPaints(): void {
+  window.animationFrames = 0;
+  const request = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (callback) =>
+    request((time) => {
+      window.animationFrames! += 1;
+      callback(time);
+    });
   const moods: string[] = [];
   window.paintedMoods = moods;
   const post = Worker.prototype.postMessage;
@@ -80,13 +90,17 @@ function openPage(initial: Fields, walkthroughSeen: boolean): Promise<Page> {
   });
 }
 
-/** Runs the page's clock on by `ms` and gives the moods of the pet frames painted meanwhile. */
-async function paintedFor(page: Page, ms: number): Promise<string[]> {
+/**
+ * Runs the page's clock on by `ms` and gives the moods of the pet frames painted meanwhile, and
+ * how many animation frames the page ran.
+ */
+async function paintedFor(page: Page, ms: number): Promise<{ moods: string[]; frames: number }> {
   await page.evaluate(() => {
     window.paintedMoods!.length = 0;
+    window.animationFrames = 0;
   });
   await page.clock.runFor(ms);
-  return page.evaluate(() => window.paintedMoods!);
+  return page.evaluate(() => ({ moods: window.paintedMoods!, frames: window.animationFrames! }));
 }
 
 const atRest = (page: Page) =>
@@ -125,15 +139,18 @@ describe.skipIf(!app.hasChromium)("a window left untouched, in Chromium", () => 
     await page.close();
 
     // The orbit's crew work at their laptops, think and search, drawing many frames a second.
-    expect(busy(live).length).toBeGreaterThan(8);
+    expect(busy(live.moods).length).toBeGreaterThan(8);
+    expect(live.frames).toBeGreaterThan(8);
     expect(liveAnimations).toEqual(["running"]);
     expect(resting).toBe(true);
-    expect(busy(still)).toEqual([]);
-    // The lead only blinks now and then, at the pace of a window in the background.
-    expect(still.length).toBeLessThan(10_000 / 1000 / (8 / 30));
+    expect(busy(still.moods)).toEqual([]);
+    // The lead only blinks and sways now and then, at the pace of a window in the background,
+    // and the page runs no frame for it: at most the one asked for before the window came to rest.
+    expect(still.moods.length).toBeLessThan(10_000 / 1000 / (8 / 30));
+    expect(still.frames).toBeLessThanOrEqual(1);
     expect(stillAnimations).toEqual(["paused"]);
     expect(woken).toBe(false);
-    expect(busy(again).length).toBeGreaterThan(8);
+    expect(busy(again.moods).length).toBeGreaterThan(8);
     expect(againAnimations).toEqual(["running"]);
   }, 60_000);
 

@@ -10,7 +10,7 @@ import { PetBeat } from "./petBeat.ts";
 import { PetClock } from "./petClock.ts";
 import type { PetDrawOptions } from "./petDrawOptions.ts";
 import { onPetImageLoad, warmPetImages } from "./petImage.ts";
-import type { PetMood } from "./petMood.ts";
+import { isRestingMood, type PetMood } from "./petMood.ts";
 import { petMotion } from "./petMotion.ts";
 import { paintPet } from "./petPainter.ts";
 import { type LookDirection, PetPose } from "./petPose.ts";
@@ -18,6 +18,7 @@ import { petTimers } from "./petTimers.ts";
 import { type PetPacing, PetViewState } from "./petViewState.ts";
 import { pointerPosition } from "./pointerPosition.ts";
 import { portraitImages } from "./portraitImages.ts";
+import type { PoseClock } from "./poseClock.ts";
 import { poseSprites } from "./poseSprites.ts";
 import { scrollStill } from "./scrollStill.ts";
 import { watchResolution } from "./watchResolution.ts";
@@ -84,6 +85,8 @@ export class PetViewDriver {
   private shown: string | undefined;
   /** What the canvas shows now, and at what device pixel ratio. */
   private drawn: { options: PetDrawOptions; ratio: number } | undefined;
+  /** The time a resting pet's body holds its pose at while the window is at rest. */
+  private heldAt: number | undefined;
 
   constructor(
     private look: PetLook,
@@ -183,8 +186,26 @@ export class PetViewDriver {
    * being scrolled: a hidden window's timers still fire, and would wake the page for nothing.
    */
   redecide(): void {
+    this.holdBody();
     const follow = this.visible && !pageHidden() && this.canMove && !scrollStill.scrolling;
     this.beat.follow(PetClock.pace(this.wantedPace()), !follow);
+  }
+
+  /**
+   * In a window at rest, a resting pet's sway and breath hold where they were last drawn, and
+   * only its blinks still show: each frame of a move so small would cost the window a redraw.
+   */
+  private holdBody(): void {
+    const now = petTimers.now();
+    const holds = pageAtRest.resting && this.canMove && isRestingMood(this.state.shownMood(now));
+    if (!holds) this.heldAt = undefined;
+    else this.heldAt ??= this.beat.drawn ?? now;
+  }
+
+  private poseClock(at: number, live: boolean, seed: number): PoseClock {
+    const held = this.heldAt;
+    if (!live || held === undefined) return this.state.clock(at, live, seed);
+    return { ...this.state.clock(Math.min(held, at), true, seed), blinkT: at };
   }
 
   redraw(): void {
@@ -222,7 +243,7 @@ export class PetViewDriver {
     const state = this.state;
     const custom = look.shape === "custom";
     const shown = state.shownMood(at);
-    const clock = state.clock(at, live, petMotion.seed(look.name));
+    const clock = this.poseClock(at, live, petMotion.seed(look.name));
     state.pointerNear = false;
     if (live) this.followPointer(at);
     const target = look.lookAt ?? (state.pointerNear ? state.gaze : undefined);
@@ -281,7 +302,7 @@ export class PetViewDriver {
     for (let beat = 1; beat <= beats; beat++) {
       const time = at + beat * pace;
       const mood = this.state.shownMood(time);
-      const clock = this.state.clock(time, true, seed);
+      const clock = this.poseClock(time, true, seed);
       const pose = new PetPose(look.shape, mood, look.level, target).pose(clock);
       const next = { ...drawn.options, mood, clock, pose };
       if (!drawnAlike(drawn.options, next, drawn.ratio)) {
