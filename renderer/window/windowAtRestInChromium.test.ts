@@ -45,10 +45,17 @@ function state(fields: Fields = {}): Fields {
   };
 }
 
+/** What a frame sent to the pets' painter shows: its mood, eyelids and body. */
+interface PaintedFrame {
+  mood: string;
+  blink: number;
+  body: string;
+}
+
 declare global {
   interface Window {
-    /** The mood of each frame the page sent its pets' painter. */
-    paintedMoods?: string[];
+    /** Each frame the page sent its pets' painter. */
+    paintedFrames?: PaintedFrame[];
     /** The animation frames the page ran. */
     animationFrames?: number;
   }
@@ -64,13 +71,18 @@ function countPaints(): void {
       window.animationFrames! += 1;
       callback(time);
     });
-  const moods: string[] = [];
-  window.paintedMoods = moods;
+  const frames: PaintedFrame[] = [];
+  window.paintedFrames = frames;
   const post = Worker.prototype.postMessage;
   Worker.prototype.postMessage = function (this: Worker, ...args: unknown[]) {
-    const message = args[0] as { kind?: string; frame?: { options: { mood: string } } };
+    const message = args[0] as {
+      kind?: string;
+      frame?: { options: { mood: string; pose: Record<string, number> } };
+    };
     if (message?.kind === "frame" && message.frame !== undefined) {
-      moods.push(message.frame.options.mood);
+      const { mood, pose } = message.frame.options;
+      const body = JSON.stringify([pose.tilt, pose.squash, pose.lift, pose.shift]);
+      frames.push({ mood, blink: pose.blink ?? 0, body });
     }
     return (post as (...all: unknown[]) => void).apply(this, args);
   };
@@ -91,16 +103,21 @@ function openPage(initial: Fields, walkthroughSeen: boolean): Promise<Page> {
 }
 
 /**
- * Runs the page's clock on by `ms` and gives the moods of the pet frames painted meanwhile, and
+ * Runs the page's clock on by `ms` and gives the pet frames painted meanwhile, their moods, and
  * how many animation frames the page ran.
  */
-async function paintedFor(page: Page, ms: number): Promise<{ moods: string[]; frames: number }> {
+async function paintedFor(
+  page: Page,
+  ms: number,
+): Promise<{ painted: PaintedFrame[]; moods: string[]; frames: number }> {
   await page.evaluate(() => {
-    window.paintedMoods!.length = 0;
+    window.paintedFrames!.length = 0;
     window.animationFrames = 0;
   });
   await page.clock.runFor(ms);
-  return page.evaluate(() => ({ moods: window.paintedMoods!, frames: window.animationFrames! }));
+  const painted = await page.evaluate(() => window.paintedFrames!);
+  const frames = await page.evaluate(() => window.animationFrames!);
+  return { painted, moods: painted.map((frame) => frame.mood), frames };
 }
 
 const atRest = (page: Page) =>
@@ -129,7 +146,7 @@ describe.skipIf(!app.hasChromium)("a window left untouched, in Chromium", () => 
 
     await page.clock.runFor(restAfterMs);
     const resting = await atRest(page);
-    const still = await paintedFor(page, 10_000);
+    const still = await paintedFor(page, 30_000);
     const stillAnimations = await endless(page);
 
     await page.mouse.move(300, 200);
@@ -144,10 +161,18 @@ describe.skipIf(!app.hasChromium)("a window left untouched, in Chromium", () => 
     expect(liveAnimations).toEqual(["running"]);
     expect(resting).toBe(true);
     expect(busy(still.moods)).toEqual([]);
-    // The lead only blinks and sways now and then, at the pace of a window in the background,
-    // and the page runs no frame for it: at most the one asked for before the window came to rest.
-    expect(still.moods.length).toBeLessThan(10_000 / 1000 / (8 / 30));
+    // The lead only blinks, at the pace of a window in the background: at most a double blink in
+    // each 4.6 s, drawn closing and opening. The page runs no frame for it, but at most the one
+    // asked for before the window came to rest.
+    expect(still.moods.length).toBeGreaterThan(0);
+    expect(still.moods.length).toBeLessThanOrEqual(2 * 2 * Math.ceil(30 / 4.6));
     expect(still.frames).toBeLessThanOrEqual(1);
+    // Its sway and breath hold: every frame closes its eyes or opens them again.
+    const lead = still.painted;
+    expect(new Set(lead.map((frame) => frame.body)).size).toBe(1);
+    lead.forEach((frame, i) => {
+      expect(frame.blink > 0.01 || (lead[i - 1]?.blink ?? 1) > 0.01).toBe(true);
+    });
     expect(stillAnimations).toEqual(["paused"]);
     expect(woken).toBe(false);
     expect(busy(again.moods).length).toBeGreaterThan(8);
