@@ -4,6 +4,7 @@ import { type PetPalette, paletteTint } from "../../../common/looks/petPalettes.
 import { hasPoses, type PetShape, shapeSprite } from "../../../common/looks/petShapes.ts";
 import { type GearKey, gearSprite } from "../../../common/looks/wearables.ts";
 import { pageAtRest } from "../pageAtRest.ts";
+import { blinkCurve } from "./blinkCurve.ts";
 import { drawnAlike } from "./drawnAlike.ts";
 import { moodTitles } from "./moodTitles.ts";
 import { PetBeat } from "./petBeat.ts";
@@ -68,6 +69,13 @@ function listen(target: EventTarget | undefined, type: string, fn: () => void): 
   return () => target?.removeEventListener(type, fn);
 }
 
+/** The first moment from `at` when the eyes are open, so that a held frame never sleeps. */
+function openEyes(at: number, seed: number): number {
+  let t = at;
+  while (blinkCurve({ t, seed }) > 0.01 && t < at + 1) t += 0.02;
+  return t;
+}
+
 /**
  * Draws one pet view's canvas on the shared clock's beats, at a pace that fits how busy the
  * pet and its window are, and not at all while the pet is hidden or a stream scrolls.
@@ -96,14 +104,16 @@ export class PetViewDriver {
     this.state = new PetViewState(look.mood, look.celebration, petTimers.now());
   }
 
-  /**
-   * Whether the pet may move now. A pet that only decorates its place shows its still picture in
-   * a window left untouched, where its motion would keep the window drawing for nobody.
-   */
   get canMove(): boolean {
-    const { animated, size, pace } = this.look;
-    const decorating = pace === "ambient" && pageAtRest.resting;
-    return animated && size >= 24 && this.reduced?.matches !== true && !decorating;
+    return this.look.animated && this.look.size >= 24 && this.reduced?.matches !== true;
+  }
+
+  /**
+   * A pet that only decorates its place, in a window left untouched: it holds the frame it shows,
+   * effect and all, where its motion would keep the window drawing for nobody.
+   */
+  private get decorating(): boolean {
+    return this.look.pace === "ambient" && pageAtRest.resting;
   }
 
   /**
@@ -187,17 +197,20 @@ export class PetViewDriver {
    */
   redecide(): void {
     this.holdBody();
-    const follow = this.visible && !pageHidden() && this.canMove && !scrollStill.scrolling;
+    const follow =
+      this.visible && !pageHidden() && this.canMove && !scrollStill.scrolling && !this.decorating;
     this.beat.follow(PetClock.pace(this.wantedPace()), !follow);
   }
 
   /**
    * In a window at rest, a resting pet's sway and breath hold where they were last drawn, and
    * only its blinks still show: each frame of a move so small would cost the window a redraw.
+   * A decorating pet holds all of its frame.
    */
   private holdBody(): void {
     const now = petTimers.now();
-    const holds = pageAtRest.resting && this.canMove && isRestingMood(this.state.shownMood(now));
+    const resting = isRestingMood(this.state.shownMood(now));
+    const holds = pageAtRest.resting && this.canMove && (resting || this.decorating);
     if (!holds) this.heldAt = undefined;
     else this.heldAt ??= this.beat.drawn ?? now;
   }
@@ -205,7 +218,8 @@ export class PetViewDriver {
   private poseClock(at: number, live: boolean, seed: number): PoseClock {
     const held = this.heldAt;
     if (!live || held === undefined) return this.state.clock(at, live, seed);
-    return { ...this.state.clock(Math.min(held, at), true, seed), blinkT: at };
+    const blinkT = this.decorating ? openEyes(at, seed) : at;
+    return { ...this.state.clock(Math.min(held, at), true, seed), blinkT };
   }
 
   redraw(): void {
@@ -289,6 +303,8 @@ export class PetViewDriver {
    * then wakes the page only for a blink or once its sway has moved enough to show.
    */
   private restUntilChange(at: number): void {
+    // A decorating pet at rest follows no beat to skip.
+    if (this.decorating) return;
     const drawn = this.drawn;
     if (drawn === undefined || this.incomplete || !this.state.gazeSettled) {
       this.beat.wake();
