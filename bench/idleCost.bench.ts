@@ -1,14 +1,18 @@
+import { restAfterMs } from "../renderer/kit/pageAtRest.ts";
 import type { Bench } from "./bench.ts";
 import { IdlePage, type IdleScreen } from "./idlePage.ts";
 
 // What the built main window costs while nothing happens: the walkthrough, and a signed-in chat
 // with nothing arriving, each left alone in Chromium, against about:blank in the same Chromium:
 // its page's renderer and the GPU process together, headless and shown on a desktop in memory.
-// The spans are shorter than a user's minutes at rest so that the whole bench run stays within
-// a few minutes; ORVO_IDLE_SETTLE and ORVO_IDLE_SECONDS give longer ones.
+// A window left untouched comes to rest after `restAfterMs`; the settle covers that and a few
+// seconds more, which is what a window untouched for minutes shows too, and one sample per
+// screen keeps the whole bench run within a few minutes. ORVO_IDLE_SETTLE, ORVO_IDLE_SECONDS and
+// ORVO_IDLE_RUNS give longer ones.
 
-const settle = Number(process.env.ORVO_IDLE_SETTLE ?? 3);
+const settle = Number(process.env.ORVO_IDLE_SETTLE ?? restAfterMs / 1000 + 5);
 const seconds = Number(process.env.ORVO_IDLE_SECONDS ?? 10);
+const runs = Number(process.env.ORVO_IDLE_RUNS ?? 1);
 // The processes' CPU time comes in clock ticks of 10 ms: an empty page often reads 0, so the
 // baseline is at least one tick over the span.
 const floor = (0.01 / seconds) * 100;
@@ -19,7 +23,8 @@ const screens: Record<Exclude<IdleScreen, "empty">, string> = {
 };
 
 async function cost(page: IdlePage, screen: IdleScreen): Promise<number> {
-  const { page: renderer, gpu } = await page.idle(screen, seconds, settle);
+  // An empty page has nothing to come to rest from.
+  const { page: renderer, gpu } = await page.idle(screen, seconds, screen === "empty" ? 3 : settle);
   return renderer + gpu;
 }
 
@@ -31,7 +36,7 @@ function idleBenches(visible: boolean): Bench[] {
     goal: 2,
     most: 0.5,
     unit: "% of a core",
-    runs: 3,
+    runs,
     setup: () => page.open(),
     ours: () => cost(page, screen),
     baseline: async () => Math.max(floor, await cost(page, "empty")),

@@ -101,9 +101,11 @@ export class IdlePage {
     try {
       await this.show(page, screen);
       await page.bringToFront();
+      // Found before the settle: the search keeps the page busy for a moment, and the garbage
+      // and compiled code it leaves would be collected and finished within the span.
+      const rendererPid = await this.rendererPid(page);
       await page.waitForTimeout(settle * 1000);
       const browserSession = await this.browser!.newBrowserCDPSession();
-      const rendererPid = await this.rendererPid(page);
       const pageBefore = await cpuSeconds(browserSession, rendererPid, "renderer");
       const gpuBefore = await cpuSeconds(browserSession, 0, "GPU");
       const started = performance.now();

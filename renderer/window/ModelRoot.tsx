@@ -1,4 +1,4 @@
-import { type ReactNode, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { AppState } from "../kit/appState.ts";
 import { SpinnerRing } from "../kit/controls/SpinnerRing.tsx";
 import {
@@ -10,6 +10,7 @@ import { mainWatch } from "../kit/mainWatch.ts";
 import type { MainModel } from "../kit/model/mainModel.ts";
 import { messagesOf, sameApartFromMessages } from "../kit/model/messageSlices.ts";
 import { modelFromState } from "../kit/model/modelFromState.ts";
+import { pageAtRest } from "../kit/pageAtRest.ts";
 import { useAppState } from "../kit/useAppState.ts";
 import type { WindowModel } from "../kit/windowModel.ts";
 
@@ -89,6 +90,7 @@ export function WindowWaiting() {
 export function ModelRoot({ children, build: made = build, watch = watchInMain }: ModelRootProps) {
   const state = useAppState(wholeState);
   const live = useHeldModel(state, made);
+  useEffect(() => pageAtRest.watch(), []);
   if (live === undefined) return <WindowWaiting />;
   return (
     <LiveModelProvider live={live} watch={watch}>

@@ -8,6 +8,7 @@ import {
   useState,
 } from "react";
 import { springEasing } from "../springEasing.ts";
+import { usePageAtRest } from "../usePageAtRest.ts";
 import { usePageVisible } from "../usePageVisible.ts";
 import { useReducedMotion } from "../useReducedMotion.ts";
 import { petSeed } from "./petRandom.ts";
@@ -90,7 +91,9 @@ export function PetWiggle({ id, size, enabled, children }: PetWiggleProps) {
   const reduced = useReducedMotion();
   // A hidden window's timers still fire; nothing there would show the wiggle.
   const shown = usePageVisible();
-  const active = enabled && !reduced && shown;
+  // Nor would a window left untouched for a while miss it.
+  const resting = usePageAtRest();
+  const active = enabled && !reduced && shown && !resting;
   const wiggling = useWiggling(id, active);
   const seed = petSeed(id);
   const element = useRef<HTMLSpanElement>(null);

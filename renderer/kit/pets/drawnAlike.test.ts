@@ -18,6 +18,7 @@ const resting: PetDrawOptions = {
   cuts: [],
 };
 
+const sleeping: PetDrawOptions = { ...resting, mood: "offline" };
 const later = { ...resting.clock, t: 101, elapsed: 51 };
 const posed = (pose: Partial<PetDrawOptions["pose"]>): Partial<PetDrawOptions> => ({
   pose: poseFrame("default", pose),
@@ -40,5 +41,18 @@ describe("drawnAlike", () => {
     ["a mood with an effect of its own", false, 1, { mood: "offline" }],
   ])("%s looks alike: %s (%s device pixels a pixel)", (_name, alike, ratio, next) => {
     expect(drawnAlike(resting, { ...resting, ...next }, ratio)).toBe(alike);
+  });
+
+  // A sleeping pet's z's drift with the clock; a pet holding still reads the same time again.
+  it.each<[string, boolean, Partial<PetDrawOptions>]>([
+    ["at the same reading", true, {}],
+    [
+      "at the same reading, its eyes due to blink later",
+      true,
+      { clock: { ...sleeping.clock, blinkT: 130 } },
+    ],
+    ["a moment later", false, { clock: { ...sleeping.clock, t: 101 } }],
+  ])("an effect drawn again %s looks alike: %s", (_name, alike, next) => {
+    expect(drawnAlike(sleeping, { ...sleeping, ...next }, 1)).toBe(alike);
   });
 });

@@ -62,13 +62,18 @@ function bodyMove(a: PoseFrame, b: PoseFrame, size: number): number {
   return most;
 }
 
+function effectOf(options: PetDrawOptions): string {
+  return JSON.stringify(moodEffect(options.mood, options.clock, options.hasPoses, options.size));
+}
+
 /**
  * Whether a frame drawn from `next` would show what `drawn` shows on a canvas of `ratio` device
  * pixels to a page pixel: the same pictures, face and effect, the body moved by less than half a
- * device pixel. A mood's effect moves with the clock, so a pet showing one never looks alike.
+ * device pixel. A mood's effect moves with the clock, so it looks alike only at the same reading
+ * (a pet holding still).
  */
 export function drawnAlike(drawn: PetDrawOptions, next: PetDrawOptions, ratio: number): boolean {
-  if (moodEffect(next.mood, next.clock, next.hasPoses, next.size) !== undefined) return false;
+  if (effectOf(next) !== effectOf(drawn)) return false;
   if (!samePicture(drawn, next) || !sameFace(drawn.pose, next.pose)) return false;
   return bodyMove(drawn.pose, next.pose, next.size) * ratio < leastMove;
 }

@@ -130,6 +130,11 @@ function paintInWorker(canvas: HTMLCanvasElement, frame: PaintFrame): void {
   post({ kind: "frame", id: idOf(canvas), frame });
 }
 
+/** Whether the pets' frames are painted by the worker rather than on the page. */
+export function paintsInWorker(): boolean {
+  return mode === "worker";
+}
+
 /**
  * Draws one frame of a pet on `canvas`. Gives false when the caller should draw again once
  * another picture has loaded; a worker redraws by itself.

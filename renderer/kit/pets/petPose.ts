@@ -58,7 +58,10 @@ export class PetPose {
     }
     const hasEyes = Object.hasOwn(eyeTable, frame.sprite);
     if (frame.fromSprite === undefined && hasEyes && frame.blink < 1) {
-      frame.blink = Math.max(frame.blink, blinkCurve(clock));
+      frame.blink = Math.max(
+        frame.blink,
+        blinkCurve({ t: clock.blinkT ?? clock.t, seed: clock.seed }),
+      );
     }
     return frame;
   }

@@ -3,13 +3,15 @@ import { gearFits } from "../../../common/looks/gearFits.ts";
 import { type PetPalette, paletteTint } from "../../../common/looks/petPalettes.ts";
 import { hasPoses, type PetShape, shapeSprite } from "../../../common/looks/petShapes.ts";
 import { type GearKey, gearSprite } from "../../../common/looks/wearables.ts";
+import { pageAtRest } from "../pageAtRest.ts";
+import { blinkCurve } from "./blinkCurve.ts";
 import { drawnAlike } from "./drawnAlike.ts";
 import { moodTitles } from "./moodTitles.ts";
 import { PetBeat } from "./petBeat.ts";
 import { PetClock } from "./petClock.ts";
 import type { PetDrawOptions } from "./petDrawOptions.ts";
 import { onPetImageLoad, warmPetImages } from "./petImage.ts";
-import type { PetMood } from "./petMood.ts";
+import { isRestingMood, type PetMood } from "./petMood.ts";
 import { petMotion } from "./petMotion.ts";
 import { paintPet } from "./petPainter.ts";
 import { type LookDirection, PetPose } from "./petPose.ts";
@@ -17,6 +19,7 @@ import { petTimers } from "./petTimers.ts";
 import { type PetPacing, PetViewState } from "./petViewState.ts";
 import { pointerPosition } from "./pointerPosition.ts";
 import { portraitImages } from "./portraitImages.ts";
+import type { PoseClock } from "./poseClock.ts";
 import { poseSprites } from "./poseSprites.ts";
 import { scrollStill } from "./scrollStill.ts";
 import { watchResolution } from "./watchResolution.ts";
@@ -66,6 +69,13 @@ function listen(target: EventTarget | undefined, type: string, fn: () => void): 
   return () => target?.removeEventListener(type, fn);
 }
 
+/** The first moment from `at` when the eyes are open, so that a held frame never sleeps. */
+function openEyes(at: number, seed: number): number {
+  let t = at;
+  while (blinkCurve({ t, seed }) > 0.01 && t < at + 1) t += 0.02;
+  return t;
+}
+
 /**
  * Draws one pet view's canvas on the shared clock's beats, at a pace that fits how busy the
  * pet and its window are, and not at all while the pet is hidden or a stream scrolls.
@@ -83,6 +93,8 @@ export class PetViewDriver {
   private shown: string | undefined;
   /** What the canvas shows now, and at what device pixel ratio. */
   private drawn: { options: PetDrawOptions; ratio: number } | undefined;
+  /** The time a resting pet's body holds its pose at while the window is at rest. */
+  private heldAt: number | undefined;
 
   constructor(
     private look: PetLook,
@@ -94,6 +106,14 @@ export class PetViewDriver {
 
   get canMove(): boolean {
     return this.look.animated && this.look.size >= 24 && this.reduced?.matches !== true;
+  }
+
+  /**
+   * A pet that only decorates its place, in a window left untouched: it holds the frame it shows,
+   * effect and all, where its motion would keep the window drawing for nobody.
+   */
+  private get decorating(): boolean {
+    return this.look.pace === "ambient" && pageAtRest.resting;
   }
 
   /**
@@ -147,6 +167,10 @@ export class PetViewDriver {
         if (!scrollStill.scrolling) this.redraw();
       }),
       watchResolution(redraw),
+      pageAtRest.subscribe(() => {
+        this.redecide();
+        this.redraw();
+      }),
       listen(globalThis.window, "focus", redecide),
       listen(globalThis.window, "blur", redecide),
       listen(globalThis.document, "visibilitychange", () => {
@@ -172,8 +196,30 @@ export class PetViewDriver {
    * being scrolled: a hidden window's timers still fire, and would wake the page for nothing.
    */
   redecide(): void {
-    const follow = this.visible && !pageHidden() && this.canMove && !scrollStill.scrolling;
+    this.holdBody();
+    const follow =
+      this.visible && !pageHidden() && this.canMove && !scrollStill.scrolling && !this.decorating;
     this.beat.follow(PetClock.pace(this.wantedPace()), !follow);
+  }
+
+  /**
+   * In a window at rest, a resting pet's sway and breath hold where they were last drawn, and
+   * only its blinks still show: each frame of a move so small would cost the window a redraw.
+   * A decorating pet holds all of its frame.
+   */
+  private holdBody(): void {
+    const now = petTimers.now();
+    const resting = isRestingMood(this.state.shownMood(now));
+    const holds = pageAtRest.resting && this.canMove && (resting || this.decorating);
+    if (!holds) this.heldAt = undefined;
+    else this.heldAt ??= this.beat.drawn ?? now;
+  }
+
+  private poseClock(at: number, live: boolean, seed: number): PoseClock {
+    const held = this.heldAt;
+    if (!live || held === undefined) return this.state.clock(at, live, seed);
+    const blinkT = this.decorating ? openEyes(at, seed) : at;
+    return { ...this.state.clock(Math.min(held, at), true, seed), blinkT };
   }
 
   redraw(): void {
@@ -191,7 +237,8 @@ export class PetViewDriver {
   }
 
   private wantedPace(): number {
-    const focused = typeof document === "undefined" || document.hasFocus();
+    // A window left untouched for a while keeps the pace of one in the background.
+    const focused = (typeof document === "undefined" || document.hasFocus()) && !pageAtRest.resting;
     return this.state.wantedPace(petTimers.now(), focused, this.look.pace);
   }
 
@@ -210,7 +257,7 @@ export class PetViewDriver {
     const state = this.state;
     const custom = look.shape === "custom";
     const shown = state.shownMood(at);
-    const clock = state.clock(at, live, petMotion.seed(look.name));
+    const clock = this.poseClock(at, live, petMotion.seed(look.name));
     state.pointerNear = false;
     if (live) this.followPointer(at);
     const target = look.lookAt ?? (state.pointerNear ? state.gaze : undefined);
@@ -256,6 +303,8 @@ export class PetViewDriver {
    * then wakes the page only for a blink or once its sway has moved enough to show.
    */
   private restUntilChange(at: number): void {
+    // A decorating pet at rest follows no beat to skip.
+    if (this.decorating) return;
     const drawn = this.drawn;
     if (drawn === undefined || this.incomplete || !this.state.gazeSettled) {
       this.beat.wake();
@@ -269,7 +318,7 @@ export class PetViewDriver {
     for (let beat = 1; beat <= beats; beat++) {
       const time = at + beat * pace;
       const mood = this.state.shownMood(time);
-      const clock = this.state.clock(time, true, seed);
+      const clock = this.poseClock(time, true, seed);
       const pose = new PetPose(look.shape, mood, look.level, target).pose(clock);
       const next = { ...drawn.options, mood, clock, pose };
       if (!drawnAlike(drawn.options, next, drawn.ratio)) {

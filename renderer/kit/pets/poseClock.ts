@@ -9,6 +9,11 @@ export interface PoseClock {
   /** 0..996, from the bot's name. */
   seed: number;
   live: boolean;
+  /**
+   * When the body holds a pose from an earlier time (a resting pet in a window left untouched),
+   * the time its eyes blink at; else they blink at `t`.
+   */
+  blinkT?: number;
 }
 
 export const stillClock = (seed: number): PoseClock => ({
