@@ -2,7 +2,8 @@ import type { Bench } from "./bench.ts";
 import { StreamPage } from "./streamPage.ts";
 
 // A reply streaming into a long chat in the built page in headless Chromium: no task may hold
-// the main thread past 50 ms, and each token should cost under 4 ms of main-thread time.
+// the main thread past 50 ms, and each token should cost under 4 ms of main-thread time; paced
+// like a model's reply, under 2 ms and at most 1.2 times what the same costs in a short chat.
 
 const messages = 5_000;
 const tokens = 2_000;
@@ -11,12 +12,15 @@ const perTokenBudget = 4;
 // Slower than a frame, so every token is drawn on its own: what a slow model's reply costs.
 const pacedTokens = 200;
 const pacedGapMs = 25;
-const pacedRatio = 1.5;
+const pacedRatio = 1.2;
+const pacedBudget = 2;
 // Each paced stream takes seconds of real time, so those lines take fewer runs.
 const pacedRuns = 3;
 // The main window watches more chats than the one streaming: their transcripts sit in its state.
 const otherChats = 20;
 const otherLength = 500;
+
+const watchedBeside = `${otherChats} more chats of ${otherLength} messages watched beside it`;
 
 const page = new StreamPage();
 let smallChat = 0;
@@ -46,16 +50,23 @@ export const benches: Bench[] = [
     teardown: () => page.close(),
   },
   pacedBench("only the streaming chat watched", 0, 0),
-  pacedBench(
-    `${otherChats} more chats of ${otherLength} messages watched beside it`,
-    otherChats,
-    otherLength,
-  ),
+  pacedBench(watchedBeside, otherChats, otherLength),
+  {
+    name: `main-thread time per token streaming ${pacedTokens} tokens ${pacedGapMs} ms apart into a ${messages}-message chat, ${watchedBeside}, median of ${pacedRuns} runs (baseline: the ${pacedBudget} ms goal)`,
+    goal: 1,
+    unit: "ms",
+    runs: pacedRuns,
+    setup: () => page.open(),
+    ours: async () =>
+      (await page.stream(messages, pacedTokens, pacedGapMs, otherChats, otherLength)).perToken,
+    baseline: () => pacedBudget,
+    teardown: () => page.close(),
+  },
 ];
 
 function pacedBench(watched: string, others: number, othersLength: number): Bench {
   return {
-    name: `main-thread time per token streaming ${pacedTokens} tokens ${pacedGapMs} ms apart into a ${messages}-message chat, ${watched}, median of ${pacedRuns} runs (baseline: the same into a 1-message chat; goal: under ${perTokenBudget} ms a token, and at most ${pacedRatio} times the baseline)`,
+    name: `main-thread time per token streaming ${pacedTokens} tokens ${pacedGapMs} ms apart into a ${messages}-message chat, ${watched}, median of ${pacedRuns} runs (baseline: the same into a 1-message chat; goal: at most ${pacedRatio} times the baseline, and under ${pacedBudget} ms a token)`,
     goal: pacedRatio,
     unit: "ms",
     runs: pacedRuns,
