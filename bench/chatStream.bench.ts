@@ -2,7 +2,8 @@ import type { Bench } from "./bench.ts";
 import { StreamPage } from "./streamPage.ts";
 
 // A reply streaming into a long chat in the built page in headless Chromium: no task may hold
-// the main thread past 50 ms, and each token should cost under 4 ms of main-thread time.
+// the main thread past 50 ms, and each token should cost under 4 ms of main-thread time; paced
+// like a model's reply, under 2 ms and at most 1.2 times what the same costs in a short chat.
 
 const messages = 5_000;
 const tokens = 2_000;
@@ -18,6 +19,8 @@ const pacedRuns = 3;
 // The main window watches more chats than the one streaming: their transcripts sit in its state.
 const otherChats = 20;
 const otherLength = 500;
+
+const watchedBeside = `${otherChats} more chats of ${otherLength} messages watched beside it`;
 
 const page = new StreamPage();
 let smallChat = 0;
@@ -47,11 +50,7 @@ export const benches: Bench[] = [
     teardown: () => page.close(),
   },
   pacedBench("only the streaming chat watched", 0, 0),
-  pacedBench(
-    `${otherChats} more chats of ${otherLength} messages watched beside it`,
-    otherChats,
-    otherLength,
-  ),
+  pacedBench(watchedBeside, otherChats, otherLength),
 ];
 
 function pacedBench(watched: string, others: number, othersLength: number): Bench {

@@ -29,6 +29,7 @@ import { readLiveRecord } from "./liveRecord.ts";
 import { LiveRows } from "./rowKinds/LiveRows.tsx";
 import { settledRows } from "./settledRows.ts";
 import { StreamContext } from "./streamContext.ts";
+import { StreamGrowth } from "./streamGrowth.ts";
 import {
   idKey,
   idsOfKey,
@@ -149,7 +150,8 @@ function useEarlierRows(model: ListModel, conversationId: string, rows: number) 
 
 /** The scrolling stream of one conversation, with its header, composer and overlays. */
 export function StreamList({ conversationId, isRoom, RoomHeader, EmptyRoom }: StreamListProps) {
-  const model = useModel<ListModel>();
+  // A streaming reply's row draws its own text, so a token leaves the list and its rows be.
+  const model = useModel<ListModel>({ streamedTextApart: true });
   const reduced = useReducedMotion();
   const scroller = useRef<HTMLDivElement>(null);
   const column = useRef<HTMLDivElement>(null);
@@ -203,7 +205,18 @@ export function StreamList({ conversationId, isRoom, RoomHeader, EmptyRoom }: St
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a list opens at its bottom once
   useLayoutEffect(() => follow.toBottom(false), []);
-  useChanged(last?.text, () => follow.followContent());
+  // A streaming reply's row tells of the text it drew itself; the list follows what it drew
+  // since, not that text again once it draws it too.
+  const followContent = useRef(follow.followContent);
+  followContent.current = follow.followContent;
+  const followed = useRef<string | undefined>(undefined);
+  const [grew] = useState(() => (text: string) => {
+    followed.current = text;
+    followContent.current();
+  });
+  useChanged(last?.text, (_old, now) => {
+    if (now !== followed.current) follow.followContent();
+  });
   useChanged(last?.id, () => {
     if (isOwnMessage(last)) setNewMarker(undefined);
     if (follow.pinnedNow() || isOwnMessage(last) || last?.role === "approval")
@@ -287,21 +300,23 @@ export function StreamList({ conversationId, isRoom, RoomHeader, EmptyRoom }: St
             </button>
           ) : null}
           <ModelProvider model={rowsModel}>
-            <DrawnRows
-              drawn={drawn}
-              context={context}
-              scale={scale}
-              isRoom={isRoom}
-              live={
-                liveFold !== undefined && live !== undefined
-                  ? { rowId: liveFold, record: live }
-                  : undefined
-              }
-              highlight={highlight}
-              marker={markerRow}
-              firstRowIds={firstRowIds.current}
-              settler={settler}
-            />
+            <StreamGrowth value={grew}>
+              <DrawnRows
+                drawn={drawn}
+                context={context}
+                scale={scale}
+                isRoom={isRoom}
+                live={
+                  liveFold !== undefined && live !== undefined
+                    ? { rowId: liveFold, record: live }
+                    : undefined
+                }
+                highlight={highlight}
+                marker={markerRow}
+                firstRowIds={firstRowIds.current}
+                settler={settler}
+              />
+            </StreamGrowth>
           </ModelProvider>
           {liveFold === undefined && liveLanes.length > 0 ? (
             <LiveRows lanes={liveLanes} showsNames={isRoom} onSelect={selectBot} />

@@ -211,6 +211,68 @@ describe.skipIf(!app.hasChromium)("the stream in Chromium", () => {
     },
   );
 
+  it("draws a streamed reply token by token into its bubble, the rows above it untouched", async () => {
+    const earlier = longChat();
+    const streaming = replied("r1", 2000, "", { isStreaming: true });
+    const page = await openPage(state([...earlier, streaming]));
+    const rowsAbove = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>(".stream-row")]
+          .filter((row) => row.dataset.rowId !== "r1")
+          .map((row) => row.outerHTML),
+      );
+    const before = await rowsAbove();
+    expect(before.length).toBeGreaterThanOrEqual(earlier.length);
+    // Any change the page makes to a row above, its text, attributes or children, is counted.
+    await page.evaluate(() => {
+      const changes = { count: 0 };
+      Object.assign(window, { orvoRowChanges: changes });
+      const observer = new MutationObserver((records) => {
+        changes.count += records.length;
+      });
+      for (const row of document.querySelectorAll<HTMLElement>(".stream-row")) {
+        if (row.dataset.rowId === "r1") continue;
+        observer.observe(row, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          characterData: true,
+        });
+      }
+    });
+    const shown = () => page.locator('[data-row-id="r1"] .chat-bubble').innerText();
+    const path = ["transcripts", "lead", earlier.length, "text"];
+    let text = "";
+    for (let n = 0; n < 40; n++) {
+      const word = `word${n} `;
+      // Short texts travel as sets, longer ones as appends onto what the page holds.
+      const patch =
+        text.length < 64
+          ? { op: "set", path, value: text + word }
+          : { op: "append", path, from: text.length, text: word };
+      text += word;
+      await StubbedPage.push(page, [patch]);
+      if (n % 8 === 7) await expect.poll(shown).toBe(text.trim());
+    }
+    await expect.poll(shown).toBe(text.trim());
+
+    await StubbedPage.push(page, [
+      { op: "set", path: ["transcripts", "lead", earlier.length, "isStreaming"], value: false },
+    ]);
+    const finished = { ...streaming, text, isStreaming: false };
+    const fresh = await openPage(state([...earlier, finished]));
+    const replyRow = (on: Page) =>
+      on.locator('[data-row-id="r1"]').evaluate((row) => row.outerHTML);
+    await expect.poll(() => replyRow(page)).toBe(await replyRow(fresh));
+    expect(await rowsAbove()).toEqual(before);
+    const changes = await page.evaluate(
+      () => (window as unknown as { orvoRowChanges: { count: number } }).orvoRowChanges.count,
+    );
+    expect(changes).toBe(0);
+    await fresh.close();
+    await page.close();
+  });
+
   it("draws every part of its rows inside what a row may paint", async () => {
     const transcript = [
       said("u1", 0, "Compare the three headphones and give me the numbers."),

@@ -13,6 +13,9 @@ const bump = (map: Map<string, number>, id: string) => map.set(id, (map.get(id) 
 // The parts around the rows, counted by name.
 const parts = new Map<string, number>();
 
+// Renders of the drawn rows' list, which a token that only grows the streaming reply skips.
+const lists = { drawn: 0 };
+
 // Registered again before each test: the page under test loads fresh modules each time, and
 // the counting stand-ins must wrap those, not the last test's.
 beforeEach(() => {
@@ -56,6 +59,16 @@ beforeEach(() => {
       Composer: (props: Parameters<typeof real.Composer>[0]) => {
         bump(parts, "composer");
         return real.Composer(props);
+      },
+    };
+  });
+
+  vi.doMock("./DrawnRows.tsx", async (original) => {
+    const real = await original<typeof import("./DrawnRows.tsx")>();
+    return {
+      DrawnRows: (props: Parameters<typeof real.DrawnRows>[0]) => {
+        lists.drawn += 1;
+        return real.DrawnRows(props);
       },
     };
   });
@@ -106,6 +119,7 @@ async function openChat(messages: readonly Message[]) {
   counts.rows.clear();
   counts.bubbles.clear();
   parts.clear();
+  lists.drawn = 0;
   return page;
 }
 
@@ -150,5 +164,26 @@ describe("a token streaming into the last row of a 300-row chat", () => {
     await page!.patch([{ op: "set", path: ["settings", "companion", "name"], value: "Juniper" }]);
     expect(parts.get("header")).toBeGreaterThan(0);
     expect(parts.get("composer")).toBeGreaterThan(0);
+  });
+
+  it("draws a token that only grows the reply's text in its row, without the list of rows", async () => {
+    await openChat(chat(1_200));
+    await page!.patch(token(1_199, "Here"));
+    lists.drawn = 0;
+    counts.rows.clear();
+    let text = "Here";
+    for (let n = 0; n < 5; n++) {
+      text += " more";
+      await page!.patch(token(1_199, text));
+    }
+    expect(page!.container.textContent).toContain(text);
+    expect(counts.rows.get("m1199")).toBe(5);
+    expect(lists.drawn).toBe(0);
+    // Anything else about the reply still reaches it through the list.
+    await page!.patch([
+      { op: "set", path: ["transcripts", "lead", 1_199, "isStreaming"], value: false },
+    ]);
+    expect(lists.drawn).toBeGreaterThan(0);
+    expect(page!.container.textContent).toContain(text);
   });
 });

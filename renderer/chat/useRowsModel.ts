@@ -1,14 +1,12 @@
-import { useRef } from "react";
+import { useCallback, useRef, useSyncExternalStore } from "react";
 import type { AppState } from "../kit/appState.ts";
 import { useModel } from "../kit/ModelProvider.tsx";
-import { useAppState } from "../kit/useAppState.ts";
+import { pageStore, subscribeState } from "../kit/pageStore.ts";
 import type { WindowModel } from "../kit/windowModel.ts";
 
 // The slices that hold conversations' messages by conversation id. The shown chat's own
 // messages reach its rows as props, so their change alone needs no new model for the rows.
 const messageSlices = new Set(["transcripts", "laneMessages"]);
-
-const wholeState = (state: AppState | undefined) => state;
 
 function sameApartFrom(before: unknown, after: unknown, conversationId: string): boolean {
   if (before === after) return true;
@@ -40,19 +38,29 @@ export function sameForRows(before: AppState, after: AppState, conversationId: s
 /**
  * The model the rows of one chat read: it stays the same object while a streamed token only
  * changes that chat's messages, so the hundreds of drawn rows skip the render that only the
- * streaming row needs.
+ * streaming row needs. The list hears of the state only when it changed for the rows: a token
+ * renders neither the list nor its rows.
  */
 export function useRowsModel(conversationId: string): WindowModel {
   const model = useModel();
-  const state = useAppState(wholeState);
+  const lastState = useRef<{ state: AppState | undefined; id: string }>(undefined);
+  // The state the rows' model was last made for, kept while later states draw the same rows.
+  const rowsState = useCallback(() => {
+    const state = pageStore().state;
+    const last = lastState.current;
+    const keeps =
+      last !== undefined &&
+      last.id === conversationId &&
+      last.state !== undefined &&
+      state !== undefined &&
+      sameForRows(last.state, state, conversationId);
+    if (!keeps) lastState.current = { state, id: conversationId };
+    return lastState.current!.state;
+  }, [conversationId]);
+  const state = useSyncExternalStore(subscribeState, rowsState, rowsState);
   const held = useRef<{ state: AppState | undefined; model: WindowModel; id: string }>(undefined);
   const last = held.current;
-  const keeps =
-    last !== undefined &&
-    last.id === conversationId &&
-    last.state !== undefined &&
-    state !== undefined &&
-    sameForRows(last.state, state, conversationId);
-  if (!keeps) held.current = { state, model, id: conversationId };
+  if (last === undefined || last.id !== conversationId || last.state !== state)
+    held.current = { state, model, id: conversationId };
   return held.current!.model;
 }

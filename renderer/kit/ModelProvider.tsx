@@ -7,6 +7,7 @@ import {
   useReducer,
   useRef,
 } from "react";
+import { sameApartFromStreamedText } from "./model/messageSlices.ts";
 import type { WindowModel } from "./windowModel.ts";
 
 /** Keeps a conversation watched in the main process until the returned function is called. */
@@ -114,7 +115,10 @@ function readingModel(live: LiveModel, reads: { current: boolean }): WindowModel
   }) as WindowModel;
 }
 
-function useLiveModel(live: LiveModel | undefined): WindowModel | undefined {
+function useLiveModel(
+  live: LiveModel | undefined,
+  sameMessages: (a: readonly unknown[], b: readonly unknown[]) => boolean,
+): WindowModel | undefined {
   const reads = useRef(false);
   const [drawn, redraw] = useReducer((count: number) => count + 1, 0);
   const seen = useRef<readonly unknown[]>([]);
@@ -122,11 +126,11 @@ function useLiveModel(live: LiveModel | undefined): WindowModel | undefined {
   useEffect(() => {
     if (live === undefined) return;
     const check = () => {
-      if (reads.current && !sameList(seen.current, live.messages())) redraw();
+      if (reads.current && !sameMessages(seen.current, live.messages())) redraw();
     };
     check();
     return live.subscribe(check);
-  }, [live]);
+  }, [live, sameMessages]);
   const version = reads.current ? drawn : 0;
   // biome-ignore lint/correctness/useExhaustiveDependencies: a reader of messages gets a new model each time they change
   return useMemo(
@@ -135,9 +139,20 @@ function useLiveModel(live: LiveModel | undefined): WindowModel | undefined {
   );
 }
 
-export function useModel<F extends object = object>(): WindowModel<F> {
+export interface ModelReading {
+  /**
+   * Set by a reader whose streaming replies draw their own text (`useStreamedMessage`): a token
+   * that only grows such a reply's text then leaves the reader as it is.
+   */
+  streamedTextApart?: boolean;
+}
+
+export function useModel<F extends object = object>(reading: ModelReading = {}): WindowModel<F> {
   const source = useContext(ModelContext);
-  const live = useLiveModel(source?.live === true ? source : undefined);
+  const live = useLiveModel(
+    source?.live === true ? source : undefined,
+    reading.streamedTextApart === true ? sameApartFromStreamedText : sameList,
+  );
   if (source === undefined) throw new Error("useModel() outside a ModelProvider");
   return (live ?? source.model) as WindowModel<F>;
 }

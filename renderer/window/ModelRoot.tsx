@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { AppState } from "../kit/appState.ts";
 import { SpinnerRing } from "../kit/controls/SpinnerRing.tsx";
 import {
@@ -39,9 +39,20 @@ function useHeldModel(
   state: AppState | undefined,
   made: (state: AppState) => WindowModel<MainModel>,
 ): LiveModel | undefined {
-  const model = useMemo(() => (state === undefined ? undefined : made(state)), [state, made]);
-  const latest = useRef(model);
-  latest.current = model;
+  // A token only changes messages: the model of its state is made when a reader of messages
+  // asks for it, not on every token for the screens that keep the model they hold.
+  const lastMade = useRef<{ state: AppState; made: typeof made; model: WindowModel<MainModel> }>(
+    undefined,
+  );
+  const modelOf = (of: AppState) => {
+    const last = lastMade.current;
+    if (last?.state === of && last.made === made) return last.model;
+    const model = made(of);
+    lastMade.current = { state: of, made, model };
+    return model;
+  };
+  const newest = useRef<() => WindowModel<MainModel> | undefined>(undefined);
+  newest.current = () => (state === undefined ? undefined : modelOf(state));
   // Readers of messages draw from the model of the state drawn here, and hear of new messages
   // once that state is drawn: a reader that drew for its own reasons in between, while the
   // store already held newer messages, would otherwise take them as drawn and keep the old.
@@ -53,13 +64,14 @@ function useHeldModel(
     for (const listener of [...drawn]) listener();
   }, [state, drawn]);
   const held = useRef<Held>(undefined);
-  if (state === undefined || model === undefined) return undefined;
+  if (state === undefined) return undefined;
   const last = held.current;
   const keeps = made === build && last !== undefined && sameApartFromMessages(last.state, state);
   if (!keeps) {
+    const model = modelOf(state);
     const live: LiveModel = {
       model,
-      latest: () => latest.current ?? model,
+      latest: () => newest.current?.() ?? model,
       messages: () => messagesOf(drawnState.current),
       subscribe: (listener) => {
         drawn.add(listener);

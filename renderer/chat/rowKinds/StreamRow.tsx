@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from "react";
+import { memo, type ReactNode, useContext, useLayoutEffect } from "react";
 import type { CrewMember } from "../../../common/records/crewMember.ts";
 import type { StreamJump } from "../../../common/window/streamJump.ts";
 import { MiniAvatar } from "../../kit/controls/MiniAvatar.tsx";
@@ -6,10 +6,12 @@ import { Icon } from "../../kit/Icon.tsx";
 import { useModel } from "../../kit/ModelProvider.tsx";
 import type { MainModel } from "../../kit/model/mainModel.ts";
 import { rowCardPrefixes } from "../../kit/model/rowCardPrefixes.ts";
+import { useStreamedMessage } from "../../kit/useStreamedMessage.ts";
 import { useChatActions } from "../ChatActionsProvider.tsx";
 import { FoldedWork } from "../FoldedWork.tsx";
 import type { LiveRecord } from "../liveRecord.ts";
 import type { StreamRowInputs } from "../streamContext.ts";
+import { StreamGrowth } from "../streamGrowth.ts";
 import type { BubbleItem } from "../streamItem.ts";
 import { streamRows } from "../streamRows.ts";
 import { AgentTalk } from "./AgentTalk.tsx";
@@ -62,9 +64,15 @@ function CrewReportLine({ item, author }: { item: BubbleItem; author: CrewMember
   );
 }
 
-function BubbleRow({ inputs, item }: { inputs: StreamRowInputs; item: BubbleItem }) {
+function BubbleRow({ inputs, item: drawn }: { inputs: StreamRowInputs; item: BubbleItem }) {
   const { author, other, showsAuthors, scale, leadId } = inputs;
-  const message = item.chatMessage;
+  const actions = useChatActions();
+  const message = useStreamedMessage(actions.conversationId() || undefined, drawn.chatMessage);
+  const item = message === drawn.chatMessage ? drawn : { ...drawn, chatMessage: message };
+  const grew = useContext(StreamGrowth);
+  useLayoutEffect(() => {
+    if (message !== drawn.chatMessage) grew(message.text);
+  }, [message, drawn.chatMessage, grew]);
   const body = <TranscriptRow item={item} scale={scale} author={author} />;
   if (message.sharedAuthor !== undefined) {
     return (
