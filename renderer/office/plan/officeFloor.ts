@@ -29,8 +29,8 @@ export type OfficeStop =
   | { kind: "tray" };
 
 export type OfficeSpot =
-  | { kind: "desk" | "bay" | "chair"; room: string; index: number }
-  | { kind: "office"; room: number; index: number }
+  | { kind: "desk" | "bay"; room: string; index: number }
+  | { kind: "chair" | "office"; room: number; index: number }
   | { kind: "front"; index: number }
   | { kind: "assistant" }
   | { kind: "lounge" }
