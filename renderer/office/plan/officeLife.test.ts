@@ -132,9 +132,7 @@ describe("office life", () => {
     const { roster, layout } = officeOf([1]);
     for (let seed = 0; seed < 8; seed++) {
       const memory = newLifeMemory();
-      memory.roll = new (memory.roll.constructor as typeof import("./seededRoll.ts").SeededRoll)(
-        seed,
-      );
+      memory.roll = new SeededRoll(seed);
       const printer = errandOf("t0b00", {
         kind: "printer",
         stop: { kind: "pantry", place: "printer" },
@@ -153,9 +151,7 @@ describe("office life", () => {
     const kinds = new Set<string>();
     for (let seed = 0; seed < 12; seed++) {
       const memory = newLifeMemory();
-      memory.roll = new (memory.roll.constructor as typeof import("./seededRoll.ts").SeededRoll)(
-        seed,
-      );
+      memory.roll = new SeededRoll(seed);
       memory.errands.set(
         "t0b00",
         errandOf("t0b00", {
