@@ -216,7 +216,7 @@ describe("layers", () => {
           : specifier;
         const allowed =
           /^(common\/|renderer\/office\/plan\/)/.test(target) ||
-          /^renderer\/kit\/pets\/(petRandom|petMood)\.ts$/.test(target) ||
+          /^renderer\/kit\/pets\/(petRandom|petMood|poseMath)\.ts$/.test(target) ||
           (isTest(file) && target === "vitest");
         if (!allowed) offenders.push(`${name} imports ${specifier}`);
       }

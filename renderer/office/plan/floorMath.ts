@@ -1,3 +1,5 @@
+import { clamp, smoothstep } from "../../kit/pets/poseMath.ts";
+
 /** Metres on the floor: x east, z south. */
 export interface FloorPoint {
   x: number;
@@ -40,5 +42,5 @@ export function wrapAngle(angle: number): number {
   return a;
 }
 
-export const clamp = (value: number, lo: number, hi: number): number =>
-  Math.min(hi, Math.max(lo, value));
+/** The ease-in-out curve of every eased move in the office: 0 up to t = 0, 1 from t = 1. */
+export const eased = (t: number): number => smoothstep(clamp(t, 0, 1));

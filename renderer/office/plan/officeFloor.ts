@@ -1,7 +1,7 @@
+import { clamp } from "../../kit/pets/poseMath.ts";
 import {
   bottomOf,
   centreOf,
-  clamp,
   type FloorPoint,
   type FloorRect,
   point,
