@@ -219,9 +219,11 @@ export class OfficeStage<Agent extends PlanAgent = PlanAgent> {
     const inBay = new Set(plan.pods.flatMap((pod) => pod.bay.map((place) => place.id)));
     const entries: CastEntry[] = [];
     const spots = new Map<string, OfficeSpot>();
+    const seen = new Set<string>();
     for (const bot of staged.bots) {
       const id = bot.agent.id;
-      if (spots.has(id) || entries.some((entry) => entry.id === id)) continue;
+      if (seen.has(id)) continue;
+      seen.add(id);
       const spot = layout.spotAt(bot.stop, id);
       if (spot !== undefined) spots.set(id, spot);
       const ours = report?.bot === id ? report : undefined;
