@@ -17,12 +17,12 @@ const isTest = (file: string) => /\.test\.tsx?$/.test(file);
 const isTestSupport = (file: string) =>
   isTest(file) || /(^|\/)testing\/|Fixture|TestState\.|TestController\.|Bench\.ts$/.test(file);
 
-function productFiles(folder: string): string[] {
+function productFiles(folder: string, withTests = false): string[] {
   const found: string[] = [];
   for (const entry of readdirSync(folder, { withFileTypes: true })) {
     const path = join(folder, entry.name);
-    if (entry.isDirectory()) found.push(...productFiles(path));
-    else if (/\.tsx?$/.test(entry.name) && !isTest(entry.name)) found.push(path);
+    if (entry.isDirectory()) found.push(...productFiles(path, withTests));
+    else if (/\.tsx?$/.test(entry.name) && (withTests || !isTest(entry.name))) found.push(path);
   }
   return found;
 }
@@ -200,6 +200,33 @@ describe("layers", () => {
       },
     );
     expect(upward).toEqual([]);
+  });
+
+  // The office's plan and life are worked out without a page or a 3D library, so that they can
+  // be tested to the number and run wherever the scene wants them.
+  it("keeps the office plan free of the DOM and of any 3D library", () => {
+    const folder = join(root, "renderer/office/plan");
+    const offenders: string[] = [];
+    for (const file of productFiles(folder, true)) {
+      const text = readFileSync(file, "utf8");
+      const name = relative(root, file);
+      for (const { specifier } of importsIn(text)) {
+        const target = specifier.startsWith(".")
+          ? relative(root, join(file, "..", specifier))
+          : specifier;
+        const allowed =
+          /^(common\/|renderer\/office\/plan\/)/.test(target) ||
+          /^renderer\/kit\/pets\/(petRandom|petMood|poseMath)\.ts$/.test(target) ||
+          (isTest(file) && target === "vitest");
+        if (!allowed) offenders.push(`${name} imports ${specifier}`);
+      }
+      const dom =
+        /\b(document|window|HTMLElement|requestAnimationFrame|navigator|localStorage)\b\s*[.(]/.exec(
+          text,
+        );
+      if (dom !== null) offenders.push(`${name} uses ${dom[1]}`);
+    }
+    expect(offenders).toEqual([]);
   });
 
   it("has no cycle of value imports", () => {

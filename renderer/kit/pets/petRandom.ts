@@ -12,12 +12,16 @@ export function petSeed(name: string): number {
 
 /** A number in [0, 1) that depends only on two whole numbers (SplitMix64's finaliser). */
 export function petRandom(i: number, s: number): number {
-  let x = BigInt(Math.trunc(i)) * 7919n + BigInt(Math.trunc(s)) * 104729n + 1n;
-  x &= mask64;
+  const x = BigInt(Math.trunc(i)) * 7919n + BigInt(Math.trunc(s)) * 104729n + 1n;
+  return Number(splitMixFinish(x & mask64) % 10000n) / 10000;
+}
+
+/** SplitMix64's finaliser over a 64-bit value. */
+export function splitMixFinish(value: bigint): bigint {
+  let x = value;
   x ^= x >> 30n;
   x = (x * 0xbf58476d1ce4e5b9n) & mask64;
   x ^= x >> 27n;
   x = (x * 0x94d049bb133111ebn) & mask64;
-  x ^= x >> 31n;
-  return Number(x % 10000n) / 10000;
+  return x ^ (x >> 31n);
 }
