@@ -93,7 +93,7 @@ export async function writeReport(
     };
     try {
       const entry = await lstat(path);
-      const again = await reportsFolder(workspace, false).then(lstat);
+      const again = await lstat(await reportsFolder(workspace, false));
       const same =
         opened?.isFile() === true &&
         sameEntry(again, folderInfo) &&

@@ -248,6 +248,10 @@ export class LinuxPlatform implements PlatformAdapter {
     throw new Error(desktopNotAttached);
   }
 
+  async copyRichText(_item: { text: string; html: string }): Promise<void> {
+    throw new Error(desktopNotAttached);
+  }
+
   async runSelfTest(): Promise<void> {
     await this.attached().runSelfTest();
   }
