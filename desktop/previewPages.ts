@@ -73,6 +73,38 @@ export class PreviewPages {
     );
   }
 
+  /**
+   * A whole HTML document as Letter PDF pages, printed in a browser context of its own (the
+   * report print partition): no script runs, no request leaves it, no window it opens stays open.
+   */
+  async printPdf(html: string): Promise<Uint8Array> {
+    await this.context();
+    const browser = this.browser;
+    if (browser === undefined) throw new Error(notFound);
+    const context = await browser.newContext({
+      javaScriptEnabled: false,
+      acceptDownloads: false,
+      serviceWorkers: "block",
+    });
+    try {
+      // The document is a data address, which no route sees: every request it would make is refused.
+      await context.route("**/*", (route) => route.abort());
+      const page = await context.newPage();
+      page.on("popup", (popup) => void popup.close().catch(() => undefined));
+      const address = `data:text/html;charset=utf-8;base64,${Buffer.from(html, "utf8").toString("base64")}`;
+      await page.goto(address, { waitUntil: "load" });
+      const pdf = await page.pdf({
+        format: "Letter",
+        printBackground: true,
+        preferCSSPageSize: true,
+        displayHeaderFooter: false,
+      });
+      return new Uint8Array(pdf);
+    } finally {
+      await context.close().catch(() => undefined);
+    }
+  }
+
   /** Ends the browser and every page still open. */
   async close(): Promise<void> {
     const starting = this.starting;

@@ -99,6 +99,8 @@ export class MemoryPlatform implements PlatformAdapter {
   readonly copiedTexts: string[] = [];
   readonly copiedImages: Uint8Array[] = [];
   readonly copiedRichTexts: { text: string; html: string }[] = [];
+  /** Tests hand in a printer; without one the app has none. */
+  printPdf?: (html: string) => Promise<Uint8Array>;
   readonly settingsShown: (string | undefined)[] = [];
   readonly computersShown: string[] = [];
   readonly fileRequests: (ChooseFilesOptions | undefined)[] = [];

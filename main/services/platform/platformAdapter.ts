@@ -114,6 +114,8 @@ export interface PlatformShell {
   computers: ComputerWindows;
   /** The hidden preview pages, serving `orvo-preview:` through `handler` (`builds.pages`). */
   previewPages?(handler: PreviewHandler): PageOpener;
+  /** A whole HTML document printed to PDF in a hidden window that runs nothing. */
+  printPdf?(html: string): Promise<Uint8Array>;
 }
 
 /**
