@@ -154,6 +154,30 @@ describe("office to-dos", () => {
     );
   });
 
+  it("lets a board tool move only an open to-do of the lane's own private team", async () => {
+    const r = await road();
+    const todo = await r.todo("check prices");
+    await r.tool("todo_handoff", { id: todo.id, team: "Research", brief: "" });
+    const dora = r.c.coordinator.spawn({ name: "Dora", role: "Writer", task: "", brief: "" }).id;
+    const team = { icon: "", color: "mint", lead: dora, never: "", seat: 1 };
+    const growth = r.c.rooms.createRoom("Growth", "", [dora], undefined, undefined, team).id;
+    const other = r.c.rooms.session(growth, dora).id;
+    const handed = r.task(todo.id);
+    const cases: [string, Task, string, boolean][] = [
+      ["its lead", handed, r.lane, true],
+      ["the main bot", handed, r.main, true],
+      ["another team's lead", handed, other, false],
+      ["a done one", { ...handed, state: "done" }, r.lane, false],
+      ["a dismissed one", { ...handed, dismissed: true }, r.lane, false],
+      ["an unknown lane", handed, "nowhere", false],
+    ];
+    expect(cases.map(([, task, lane]) => r.c.officeTodos.canUpdateBoard(task, lane))).toEqual(
+      cases.map(([, , , allowed]) => allowed),
+    );
+    expect(r.c.officeTodos.isTodo(handed)).toBe(true);
+    expect(r.c.officeTodos.isTodo({ ...handed, todo: undefined } as Task)).toBe(false);
+  });
+
   it.each([
     [{ team: "Nowhere" }, "There's no team called Nowhere."],
     [{ id: "t-00000000" }, "There's no to-do t-00000000."],
