@@ -41,6 +41,8 @@ function isRoot(): boolean {
  */
 export class PreviewPages {
   private starting: Promise<BrowserContext> | undefined;
+  private printing: Promise<Page> | undefined;
+  private printQueue: Promise<void> = Promise.resolve();
   private browser: Browser | undefined;
   private readonly listeners = new WeakMap<Page, PreviewListener>();
 
@@ -73,10 +75,70 @@ export class PreviewPages {
     );
   }
 
+  /**
+   * A whole HTML document as Letter PDF pages, printed in a browser context of its own (the
+   * report print partition): no script runs, no request leaves it, no window it opens stays open.
+   */
+  printPdf(html: string): Promise<Uint8Array> {
+    // One print at a time on the one print page: each loads its own document over the last.
+    const printed = this.printQueue.then(() => this.printOnce(html));
+    this.printQueue = printed.then(
+      () => undefined,
+      () => undefined,
+    );
+    return printed;
+  }
+
+  private async printOnce(html: string): Promise<Uint8Array> {
+    const page = await this.printPage();
+    // Written into the blank page rather than navigated to as a data address: the same document
+    // with the same policy, without a fresh navigation's cost on every print.
+    await page.setContent(html, { waitUntil: "load" });
+    const pdf = await page.pdf({
+      format: "Letter",
+      printBackground: true,
+      preferCSSPageSize: true,
+      displayHeaderFooter: false,
+    });
+    return new Uint8Array(pdf);
+  }
+
+  /**
+   * The print page, in a context of its own made once per run, and made again after it closed
+   * or crashed: scripts off, every request refused, any window it opens closed at once.
+   */
+  private printPage(): Promise<Page> {
+    this.printing ??= this.context().then(async () => {
+      const browser = this.browser;
+      if (browser === undefined) throw new Error(notFound);
+      const context = await browser.newContext({
+        javaScriptEnabled: false,
+        acceptDownloads: false,
+        serviceWorkers: "block",
+      });
+      // Every request a document would make is refused.
+      await context.route("**/*", (route) => route.abort());
+      const page = await context.newPage();
+      page.on("popup", (popup) => void popup.close().catch(() => undefined));
+      const forget = () => {
+        this.printing = undefined;
+        void context.close().catch(() => undefined);
+      };
+      page.on("close", forget);
+      page.on("crash", forget);
+      return page;
+    });
+    this.printing.catch(() => {
+      this.printing = undefined;
+    });
+    return this.printing;
+  }
+
   /** Ends the browser and every page still open. */
   async close(): Promise<void> {
     const starting = this.starting;
     this.starting = undefined;
+    this.printing = undefined;
     await starting?.catch(() => undefined);
     await this.browser?.close().catch(() => undefined);
     this.browser = undefined;

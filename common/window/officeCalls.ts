@@ -36,4 +36,14 @@ export interface OfficeCalls {
   finishCastCard(names: string[], message: unknown, conversationId: string): void;
   /** Whether the office's life runs on screen: only `true` itself turns it on. */
   setOfficeLifeRuns(on: boolean): void;
+  /** Sends the tell box's line to the team or bot it names, else makes a to-do; who got it. */
+  tellTheOffice(text: string): Promise<string | undefined>;
+  /** A to-do's report, or null when it has none that can be read. */
+  readOfficeReport(taskId: string): Promise<string | null>;
+  /** The carried report was delivered: its bot stops carrying it. */
+  finishOfficeReportVisit(taskId: string): void;
+  /** Puts the report on the clipboard as plain text and as rich text. */
+  copyOfficeReport(taskId: string): Promise<void>;
+  /** Asks where to save and writes the report's PDF there; a cancel does nothing. */
+  saveOfficeReportPDF(taskId: string): Promise<void>;
 }

@@ -1,5 +1,6 @@
 import type { OfficeDecorView } from "../office/officeDecorView.ts";
 import type { OfficeDesign } from "../office/officeDesign.ts";
+import type { OfficeTodoActivity } from "../office/officeTodoActivity.ts";
 
 /** The slices of the office. */
 export interface OfficeState {
@@ -9,4 +10,6 @@ export interface OfficeState {
   officeProposal: OfficeDesign;
   /** "gather:<id>#<k>" to the k-th meeting room's worth of a gathering's bot ids. */
   officeGatherings: Record<string, string[]>;
+  /** The team being called and the reports being carried to the user. */
+  officeTodoActivity: OfficeTodoActivity;
 }

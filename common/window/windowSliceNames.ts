@@ -83,6 +83,7 @@ const order = {
   officeDecor: true,
   officeProposal: true,
   officeGatherings: true,
+  officeTodoActivity: true,
   platform: true,
   selfTest: true,
   keyboardShortcuts: true,

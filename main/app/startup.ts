@@ -113,6 +113,7 @@ export interface RunEnd {
 const stillStarting = "Orvo is still starting; try again in a moment.";
 // Where no desktop runs there are no off-screen pages: the studio checks nothing and says why.
 const noPreviewPages = "Pages can only be checked while Orvo's windows are running.";
+const noPrinting = "Reports can only be printed while Orvo's windows are running.";
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -273,6 +274,13 @@ export class AppRun {
     const previews = this.deps.previews;
     if (previews === undefined) throw new Error(noPreviewPages);
     return previews.pages.serving(handler);
+  }
+
+  /** An HTML document printed to PDF in the hidden pages' own print context. */
+  printPdf(html: string): Promise<Uint8Array> {
+    const previews = this.deps.previews;
+    if (previews?.pages.printPdf === undefined) return Promise.reject(new Error(noPrinting));
+    return previews.pages.printPdf(html);
   }
 
   /** Every way of quitting comes here; the shutdown runs first, then the quit goes through. */

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
+import type { InlineNode } from "../../common/richText/markdownBlock.ts";
 import { MarkdownLink } from "./MarkdownLink.tsx";
-import type { InlineNode } from "./richText/markdownBlock.ts";
 
 function run(node: InlineNode, key: string): ReactNode {
   switch (node.kind) {

@@ -1,7 +1,7 @@
 import { memo, useMemo } from "react";
+import { markdownInline } from "../../common/richText/markdownInline.ts";
 import { InlineRuns } from "./InlineRuns.tsx";
 import { linkPaths } from "./richText/linkPaths.ts";
-import { markdownInline } from "./richText/markdownInline.ts";
 
 function InlineTextView({ text }: { text: string }) {
   const nodes = useMemo(() => linkPaths.linked(markdownInline(linkPaths.prepare(text))), [text]);

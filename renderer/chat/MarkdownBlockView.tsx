@@ -1,7 +1,7 @@
+import type { MarkdownBlock } from "../../common/richText/markdownBlock.ts";
 import { CodeBlock } from "./CodeBlock.tsx";
 import { InlineText } from "./InlineText.tsx";
 import { MarkdownTable } from "./MarkdownTable.tsx";
-import type { MarkdownBlock } from "./richText/markdownBlock.ts";
 
 function ListItems({
   items,

@@ -1,8 +1,8 @@
 import { memo, useMemo } from "react";
+import type { MarkdownBlock } from "../../common/richText/markdownBlock.ts";
+import { markdownBlocks } from "../../common/richText/markdownBlocks.ts";
+import { tableCells } from "../../common/richText/tableCells.ts";
 import { MarkdownBlockView } from "./MarkdownBlockView.tsx";
-import type { MarkdownBlock } from "./richText/markdownBlock.ts";
-import { markdownBlocks } from "./richText/markdownBlocks.ts";
-import { tableCells } from "./richText/tableCells.ts";
 import { columnWidths, visibleLength } from "./richText/tableMeasure.ts";
 import "./markdownView.css";
 

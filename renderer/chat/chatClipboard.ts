@@ -1,4 +1,4 @@
-import { richCopy } from "./richText/richCopy.ts";
+import { richCopy } from "../../common/richText/richCopy.ts";
 
 // Clipboard failures (no focus, a refused permission) leave the clipboard as it was; there is
 // nothing the user could do about them, so they are not reported.

@@ -1,17 +1,18 @@
 // The office as the controller holds it: its design and build, every placed bot's decor, the
 // wardrobe and gatherings, the preset cast, portraits and the life flag, with their slices and
-// window calls. Its to-dos are still coming: their tools offer none.
+// window calls.
 
 import { normalizeGear } from "../../../common/looks/wearables.ts";
 import type { OfficeDecorAction } from "../../../common/office/officeDecorView.ts";
+import type { OfficeTodoActivity } from "../../../common/office/officeTodoActivity.ts";
 import type { ApprovalDecision } from "../../../common/records/approvalDecision.ts";
 import type { ApprovalRequest } from "../../../common/records/approvalRequest.ts";
+import { richCopy } from "../../../common/richText/richCopy.ts";
 import type { OfficeCalls } from "../../../common/window/officeCalls.ts";
 import { CastOfferTool } from "../../office/castOfferTool.ts";
 import { OfficeDesigner } from "../../office/officeDesigner.ts";
 import { OfficeGatherings } from "../../office/officeGatherings.ts";
 import { officePortraitData } from "../../office/officePortrait.ts";
-import { OfficeTodos } from "../../office/officeTodos.ts";
 import { type DecorCrew, PersonalOfficeDecor } from "../../office/personalOfficeDecor.ts";
 import { PresetCast, type PresetCastHost } from "../../office/presetCast.ts";
 import { Log } from "../../records/log.ts";
@@ -19,19 +20,17 @@ import type { SliceTable } from "../../services/windows/windowInterface.ts";
 import type { ToolProvider } from "../../tools/toolProvider.ts";
 import { designerHost } from "./officeDesignHost.ts";
 import type { OfficeHost } from "./officeHost.ts";
+import { saveReportPdf } from "./officeReportPdf.ts";
 import { decorTaste, gatheringsHost, storeGear } from "./officeToolHosts.ts";
 
 export type { OfficeHost } from "./officeHost.ts";
+export { makeOfficeTodos } from "./officeTodosHost.ts";
 export { makeOfficeLifeTools, makeOfficeProposeTools } from "./officeToolHosts.ts";
 
 /** The pending office proposal of the main conversation. */
 export interface OfficeProposalCard {
   id: string;
   proposal: unknown;
-}
-
-export function makeOfficeTodos(host: object): OfficeTodos {
-  return new OfficeTodos(host);
 }
 
 export function makeCastOfferTools(c: { readonly office: OfficeFeature }): ToolProvider {
@@ -282,8 +281,34 @@ export class OfficeFeature implements OfficeCalls {
     return officePortraitData(c.paths.portraits, portrait, same);
   }
 
+  /** The to-dos' activity as last refreshed; nothing while signed out. */
+  get todoActivity(): OfficeTodoActivity {
+    return this.host.officeTodos.slice;
+  }
+
   setOfficeLifeRuns(on: boolean): void {
     this.officeLifeRuns = on === true;
+  }
+
+  tellTheOffice(text: string): Promise<string | undefined> {
+    return this.host.officeTodos.tellTheOffice(text);
+  }
+
+  readOfficeReport(taskId: string): Promise<string | null> {
+    return this.host.officeTodos.report(taskId);
+  }
+
+  finishOfficeReportVisit(taskId: string): void {
+    this.host.officeTodos.endVisit(taskId);
+  }
+
+  async copyOfficeReport(taskId: string): Promise<void> {
+    const { text } = await this.host.officeTodos.reportForAction(taskId);
+    await this.host.platform.copyRichText(richCopy(text));
+  }
+
+  saveOfficeReportPDF(taskId: string): Promise<void> {
+    return saveReportPdf(this.host, taskId);
   }
 
   /** Not awaited by the page: a failure is only logged. */
@@ -345,4 +370,5 @@ export const officeSlices: SliceTable<{ readonly office: OfficeFeature }> = {
   officeDecor: (c) => c.office.personalOfficeDecor.view,
   officeProposal: (c) => c.office.officeDesigner.view,
   officeGatherings: (c) => c.office.officeGatherings.slice,
+  officeTodoActivity: (c) => c.office.todoActivity,
 };

@@ -15,6 +15,7 @@ import type { RoomTeam } from "../../../common/records/roomTeam.ts";
 import type { Routine } from "../../../common/records/routine.ts";
 import type { Selection } from "../../../common/window/selection.ts";
 import type { Job } from "../../engine/jobRunner.ts";
+import type { OfficeTodos } from "../../office/officeTodos.ts";
 import type { PlatformAdapter } from "../../services/platform/platformAdapter.ts";
 
 /** What the office reads of the app. */
@@ -51,7 +52,8 @@ export interface OfficeHost {
     ): void;
   };
   readonly souls: { soul(botId: string): AgentSoul };
-  readonly platform: Pick<PlatformAdapter, "chooseFiles" | "decodeOfficePicture">;
+  readonly platform: PlatformAdapter;
+  readonly officeTodos: OfficeTodos;
   readonly liveStatus: { mood(lane: string): string };
   readonly phone: { readonly preparingOrLive: boolean };
   readonly approvals: {

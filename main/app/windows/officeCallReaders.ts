@@ -38,4 +38,10 @@ export const officeCallReaders: CallReaders<AppController, OfficeCalls> = {
     (sent) => sent as string,
   ),
   setOfficeGear: args(text("That isn't a bot of your crew."), (sent) => sent as string[]),
+  // The to-dos check what they are sent themselves: anything but a text does nothing.
+  tellTheOffice: args((sent) => sent as string),
+  readOfficeReport: args((sent) => sent as string),
+  finishOfficeReportVisit: args((sent) => sent as string),
+  copyOfficeReport: args((sent) => sent as string),
+  saveOfficeReportPDF: args((sent) => sent as string),
 };

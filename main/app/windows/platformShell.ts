@@ -32,6 +32,7 @@ export function platformShell(run: AppRun): PlatformShell {
     badgeChanged: () => run.scheduleTrayRefresh(),
     runSelfTest: () => run.runSelfTest(),
     previewPages: (handler) => run.previewPages(handler),
+    printPdf: (html) => run.printPdf(html),
     computers: {
       show: (id) => void (run.windows ?? fail(computerWindowsNotBuilt)).computers.show(id),
       art: async (kind, look, size) =>

@@ -62,6 +62,7 @@ export class LinuxPlatform implements PlatformAdapter {
   readonly appVersion: string;
   readonly notificationBackend: NotificationBackend | undefined;
   readonly builds: BuildsServices;
+  readonly printPdf?: (html: string) => Promise<Uint8Array>;
   private readonly system: PlatformInfo;
   private readonly shell: PlatformShell | undefined;
   private readonly env: Record<string, string | undefined>;
@@ -106,6 +107,8 @@ export class LinuxPlatform implements PlatformAdapter {
       env: this.env,
       ...(shell === undefined ? {} : { showMain: () => shell.showMain() }),
     });
+    const printPdf = shell?.printPdf?.bind(shell);
+    if (printPdf !== undefined) this.printPdf = printPdf;
     const previewPages = shell?.previewPages?.bind(shell);
     this.builds = new LinuxBuilds({
       env: this.env,
@@ -245,6 +248,10 @@ export class LinuxPlatform implements PlatformAdapter {
   }
 
   async copyImage(_png: Uint8Array): Promise<void> {
+    throw new Error(desktopNotAttached);
+  }
+
+  async copyRichText(_item: { text: string; html: string }): Promise<void> {
     throw new Error(desktopNotAttached);
   }
 

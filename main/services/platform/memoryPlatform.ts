@@ -98,6 +98,9 @@ export class MemoryPlatform implements PlatformAdapter {
   readonly badges: number[] = [];
   readonly copiedTexts: string[] = [];
   readonly copiedImages: Uint8Array[] = [];
+  readonly copiedRichTexts: { text: string; html: string }[] = [];
+  /** Tests hand in a printer; without one the app has none. */
+  printPdf?: (html: string) => Promise<Uint8Array>;
   readonly settingsShown: (string | undefined)[] = [];
   readonly computersShown: string[] = [];
   readonly fileRequests: (ChooseFilesOptions | undefined)[] = [];
@@ -219,6 +222,10 @@ export class MemoryPlatform implements PlatformAdapter {
 
   async copyImage(png: Uint8Array): Promise<void> {
     this.copiedImages.push(png);
+  }
+
+  async copyRichText(item: { text: string; html: string }): Promise<void> {
+    this.copiedRichTexts.push(item);
   }
 
   async runSelfTest(): Promise<void> {

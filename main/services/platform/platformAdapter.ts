@@ -114,6 +114,8 @@ export interface PlatformShell {
   computers: ComputerWindows;
   /** The hidden preview pages, serving `orvo-preview:` through `handler` (`builds.pages`). */
   previewPages?(handler: PreviewHandler): PageOpener;
+  /** A whole HTML document printed to PDF in a hidden window that runs nothing. */
+  printPdf?(html: string): Promise<Uint8Array>;
 }
 
 /**
@@ -164,6 +166,10 @@ export interface PlatformAdapter {
   copyText(text: string): Promise<void>;
   /** Puts a PNG picture on the clipboard. */
   copyImage(png: Uint8Array): Promise<void>;
+  /** Puts one clipboard item with a plain-text and an HTML form. */
+  copyRichText(item: { text: string; html: string }): Promise<void>;
+  /** A whole HTML document printed to Letter pages in a hidden window that runs no script; absent where there is none. */
+  printPdf?(html: string): Promise<Uint8Array>;
   /** The system's thumbnail of a picture it can read, as PNG bytes; absent where the system has none to give. */
   pictureThumbnail?(path: string, maxSide: number): Promise<Uint8Array | undefined>;
   runSelfTest(): Promise<void>;

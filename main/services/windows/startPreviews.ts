@@ -14,6 +14,8 @@ export interface StartPreviews {
   pages: {
     /** The hidden pages, serving `orvo-preview:` through `handler` (`builds.pages`). */
     serving(handler: PreviewHandler): PageOpener;
+    /** A whole HTML document printed to PDF where no script runs. */
+    printPdf?(html: string): Promise<Uint8Array>;
     close(): Promise<void>;
   };
 }

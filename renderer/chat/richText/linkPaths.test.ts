@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import type { InlineNode } from "../../../common/richText/markdownBlock.ts";
+import { markdownInline } from "../../../common/richText/markdownInline.ts";
 import { linkPaths } from "./linkPaths.ts";
-import type { InlineNode } from "./markdownBlock.ts";
-import { markdownInline } from "./markdownInline.ts";
 import { pathLinks } from "./pathLinks.ts";
 
 const text = (value: string): InlineNode => ({ kind: "text", text: value });

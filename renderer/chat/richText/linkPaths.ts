@@ -1,5 +1,5 @@
-import { trimSpaces } from "../../kit/model/trimSpaces.ts";
-import type { InlineNode } from "./markdownBlock.ts";
+import type { InlineNode } from "../../../common/richText/markdownBlock.ts";
+import { trimSpaces } from "../../../common/richText/trimSpaces.ts";
 import { pathLinks } from "./pathLinks.ts";
 
 const markdownLink = /\[([^\]\n]*)\]\(([^)<\n]*)\)/g;

@@ -1,4 +1,4 @@
-import type { InlineNode } from "./markdownBlock.ts";
+import type { InlineNode } from "../../../common/richText/markdownBlock.ts";
 
 const folders = "Users|home|Volumes|private|tmp|var|opt|Applications|Library";
 const pathChar = String.raw`[^\s<>()\[\]{}\x60"'|*]`;

@@ -1,4 +1,4 @@
-import { trimSpaces } from "./trimSpaces.ts";
+import { trimSpaces } from "../../../common/richText/trimSpaces.ts";
 
 /** The text with its first character in upper case; "Unknown" when nothing is left to show. */
 export function capitalizedText(text: string): string {

@@ -1,4 +1,4 @@
-import { trimSpaces } from "../../kit/model/trimSpaces.ts";
+import { trimSpaces } from "./trimSpaces.ts";
 
 /** The cells of one table line; a `|` inside code or after a backslash splits too. */
 export function tableCells(line: string): string[] {

@@ -1,5 +1,5 @@
-import { trimSpaces } from "../../kit/model/trimSpaces.ts";
 import { skipBackticks } from "./codeSpan.ts";
+import { trimSpaces } from "./trimSpaces.ts";
 
 /** A `[label](destination)` found at an index: its label text, its url and where it ends. */
 export interface InlineLink {

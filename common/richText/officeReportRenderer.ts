@@ -11,6 +11,8 @@ const codeFont = { family: "Menlo,Consolas,'Courier New',monospace", height: 1.1
 const listIndent = 36;
 const quoteIndent = 12;
 const tabSize = 160;
+const cellPadding = 4;
+const cellRule = "0.5pt solid #bfbfbf";
 
 /** A style number: two decimals, halves up, in points. */
 function pt(value: number): string {
@@ -123,6 +125,7 @@ export class OfficeReportRenderer {
 
   private tableHtml(table: MarkdownBlock & { case: "table" }, first: boolean): string {
     const { blockSpacing, itemSpacing } = this.options;
+    if (this.options.realTables) return this.realTableHtml(table);
     const lines = [table.header, ...table.rows];
     return lines
       .map((cells, index) => {
@@ -131,6 +134,29 @@ export class OfficeReportRenderer {
         return `<p style="${style}">${this.tableLineHtml(cells, index === 0)}</p>`;
       })
       .join("");
+  }
+
+  /** A printed table: every row as wide as the widest, a thin rule under each cell. */
+  private realTableHtml(table: MarkdownBlock & { case: "table" }): string {
+    const { size } = this.options;
+    const width = Math.max(1, table.header.length, ...table.rows.map((row) => row.length));
+    const cellStyle = (bold: boolean) =>
+      `padding:${pt(cellPadding)};border:0;border-bottom:${cellRule};text-align:left;vertical-align:top;${font(textFont, size, 0, bold)}`;
+    const row = (cells: readonly string[], tag: "th" | "td") => {
+      const filled = Array.from({ length: width }, (_, index) => cells[index] ?? "");
+      const scope = tag === "th" ? ' scope="col"' : "";
+      const html = filled.map(
+        (cell) =>
+          `<${tag}${scope} style="${cellStyle(tag === "th")}">${this.inlineHtml(cell)}</${tag}>`,
+      );
+      return `<tr>${html.join("")}</tr>`;
+    };
+    const head = `<thead>${row(table.header, "th")}</thead>`;
+    const body =
+      table.rows.length === 0
+        ? ""
+        : `<tbody>${table.rows.map((cells) => row(cells, "td")).join("")}</tbody>`;
+    return `<table style="width:100%;margin:0;border-collapse:collapse;border-spacing:0">${head}${body}</table>`;
   }
 
   private tableLineHtml(cells: readonly string[], header: boolean): string {

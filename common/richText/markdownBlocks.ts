@@ -1,6 +1,6 @@
-import { trimSpaces } from "../../kit/model/trimSpaces.ts";
 import type { MarkdownBlock } from "./markdownBlock.ts";
 import { tableCells } from "./tableCells.ts";
+import { trimSpaces } from "./trimSpaces.ts";
 
 const fence = "```";
 const bulletMarks = ["- ", "* ", "• "];
