@@ -138,6 +138,8 @@ function handOut(context: CloudContext, state: PhoneState, call: CloudCall): Clo
     to,
     maxSeconds,
     expiresAt,
+    // The stand-in carries its calls itself, on its own gateway.
+    lineURL: "/v1/phone/line",
   };
   return { status: 200, body };
 }
