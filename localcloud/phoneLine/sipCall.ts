@@ -16,7 +16,7 @@ export interface SipCallReport {
   sipCode?: number;
 }
 
-// Timer A of RFC 3261, doubling; after timer B the call is given up as unanswered.
+// Timer A of RFC 3261, doubling; after timer B a peer that never answered is given up.
 const firstResend = 500;
 const giveUpAfter = 32_000;
 // Waits for the far end's answer to a BYE or CANCEL before the call is let go anyway.
@@ -118,9 +118,10 @@ export class SipCall {
     );
     this.report({ state: "trying" });
     this.sendUntilAnswered(invite, firstResend);
+    // Only a peer that never answered is given up on; a ringing call rings until the caller
+    // hangs up, as the caller decides when a call went unanswered.
     this.giveUp = setTimeout(() => {
       if (this.phase === "calling") this.down("RECOVERY_ON_TIMER_EXPIRE", 408);
-      else if (this.phase === "early") this.hangUp();
     }, giveUpAfter);
   }
 
