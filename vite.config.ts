@@ -12,6 +12,7 @@ export const pages: Readonly<Record<string, string>> = {
   main: "index.html",
   "voice-io": "voice-io/index.html",
   "voice-peer": "voice-peer/index.html",
+  "phone-line": "phone-line/index.html",
   "kit/gallery": "kit/gallery/index.html",
 };
 

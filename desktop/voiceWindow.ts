@@ -20,6 +20,10 @@ export interface VoiceWindowOptions {
   pageUrl(windowKey: string): string;
   /** The voice bridge, run before the page's own scripts. */
   script: string;
+  /** The bridge's channels the page listens and speaks on; the voice page's by default. */
+  channels?: { command: string; event: string };
+  /** What the window keys begin with; `voice-io` by default. */
+  keyPrefix?: string;
   /** The Chromium program from the settings; else one is looked up on PATH. */
   executable?: string;
   /** More Chromium flags: tests feed the microphone from a file with them. */
@@ -94,7 +98,11 @@ export class DesktopVoiceWindow {
     query: string | undefined,
     args: readonly string[],
   ): VoiceWindowHandle & CaptureWindowHandle {
-    const key = `voice-io-${randomUUID()}`;
+    const key = `${this.options.keyPrefix ?? "voice-io"}-${randomUUID()}`;
+    const channels = this.options.channels ?? {
+      command: voiceIoCommandChannel,
+      event: voiceIoEventChannel,
+    };
     const address = this.options.pageUrl(key);
     const url = query ? `${address}${address.includes("?") ? "&" : "?"}${query}` : address;
     let page: BridgePage | undefined;
@@ -120,7 +128,7 @@ export class DesktopVoiceWindow {
         page = candidate;
         candidate.onDestroyed(() => gone("its page lost the connection"));
       }),
-      this.options.bridge.onEvent(voiceIoEventChannel, (sender, message) => {
+      this.options.bridge.onEvent(channels.event, (sender, message) => {
         if (sender === page && !destroyed) listener.onEvent(message);
       }),
     );
@@ -144,7 +152,7 @@ export class DesktopVoiceWindow {
         return destroyed;
       },
       send: (command) => {
-        if (!destroyed) page?.command(voiceIoCommandChannel, command);
+        if (!destroyed) page?.command(channels.command, command);
       },
       run: async (expression) => {
         if (destroyed || shown === undefined) throw new Error(windowGone);

@@ -15,8 +15,11 @@ export interface HandedOutCall {
   id: string;
   owner: string;
   to: string;
+  callerNumber: string;
   loginToken: string;
   expiresAt: number;
+  /** Set once a line logged in with it: one credential places one call. */
+  dialled?: boolean;
   chargedUsd?: number;
 }
 

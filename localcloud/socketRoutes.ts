@@ -12,9 +12,12 @@ export interface SocketCall {
 
 export type SocketHandler = (socket: WebSocket, call: SocketCall) => void;
 
+/** A socket that proves who it is in its own first message, as a browser page's can't send headers. */
+export type OpenSocketHandler = (socket: WebSocket, params: Record<string, string>) => void;
+
 interface SocketRoute {
   segments: string[];
-  handler: SocketHandler;
+  handler: SocketHandler | { open: OpenSocketHandler };
 }
 
 // Audio deltas of ten seconds fit with room to spare.
@@ -58,18 +61,27 @@ export class SocketRoutes {
     this.routes.push({ segments: pattern.split("/").slice(1), handler });
   }
 
+  addOpen(pattern: string, handler: OpenSocketHandler): void {
+    this.routes.push({ segments: pattern.split("/").slice(1), handler: { open: handler } });
+  }
+
   upgrade(request: IncomingMessage, socket: Duplex, head: Buffer, url: URL): void {
     const path = url.pathname.split("/").slice(1);
     for (const route of this.routes) {
       const params = match(route.segments, path);
       if (params === undefined) continue;
+      const { handler } = route;
+      if (typeof handler !== "function") {
+        this.server.handleUpgrade(request, socket, head, (client) => handler.open(client, params));
+        return;
+      }
       const account = this.account(request.headers.authorization);
       if (account === undefined) {
         refuse(socket, "401 Unauthorized");
         return;
       }
       this.server.handleUpgrade(request, socket, head, (client) =>
-        route.handler(client, { params, account }),
+        handler(client, { params, account }),
       );
       return;
     }

@@ -7,6 +7,7 @@ import { homedir, hostname } from "node:os";
 import { join } from "node:path";
 import type { BrowserContext } from "playwright-core";
 import { PreviewBridge } from "../common/builds/previewBridge.ts";
+import { phoneLineChannels } from "../common/phone/phoneLineChannels.ts";
 import type { ChromiumWindow, ChromiumWindowOptions } from "../desktop/chromiumWindow.ts";
 import { DesktopTray } from "../desktop/desktopTray.ts";
 import { PageServer } from "../desktop/pageServer.ts";
@@ -16,6 +17,7 @@ import { DesktopVoiceWindow } from "../desktop/voiceWindow.ts";
 import type { LocalCloud } from "../localcloud/startLocalCloud.ts";
 import type { AppRun, StartDeps } from "./app/startup.ts";
 import { mainWindowScript } from "./app/windows/mainWindowScript.ts";
+import { phoneLineScript } from "./app/windows/phoneLineScript.ts";
 import { voiceIOScript } from "./app/windows/voiceIOScript.ts";
 import { PagePort } from "./pagePort.ts";
 import { AppPaths } from "./records/appPaths.ts";
@@ -118,6 +120,8 @@ interface Launch {
   /** The voice window's bridge, run before its page. */
   voiceScript: string;
   voiceWindowFlags: readonly string[];
+  /** The phone line window's bridge, run before its page. */
+  phoneLineScript: string;
   openWindow: (page: MainWindowPage) => Promise<WindowHandle>;
   /** The app's own Chromium main window, which starts ahead of the first run; none for a caller's. */
   early?: EarlyChromium;
@@ -308,6 +312,15 @@ function runDeps(
         script: launch.voiceScript,
         extraArgs: launch.voiceWindowFlags,
       }),
+    makePhoneLineWindow: () =>
+      new DesktopVoiceWindow({
+        bridge: server.bridge,
+        pageUrl: (key) =>
+          `${server.url()}phone-line/index.html?${new URLSearchParams({ window: key })}`,
+        script: launch.phoneLineScript,
+        channels: phoneLineChannels,
+        keyPrefix: "phone-line",
+      }),
     officeAssets: join(appFolder, "resources", "public", "office"),
     startTray: (controller, actions) =>
       controller.trayIcon.startTray({
@@ -489,6 +502,7 @@ export async function launchApp(options: LaunchOptions): Promise<LaunchedApp | S
         script: await mainWindowScript(process.platform),
         headless: windows.headless,
         voiceScript: await voiceIOScript(),
+        phoneLineScript: await phoneLineScript(),
         voiceWindowFlags: options.voiceWindowFlags ?? [],
         openWindow: options.openWindow ?? early.open,
         ...(options.openWindow === undefined && { early }),

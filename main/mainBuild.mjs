@@ -6,8 +6,10 @@ import { asciiScript } from "./asciiOutput.mjs";
 import {
   bridgeModule,
   buildMainWindowBridge,
+  buildPhoneLineBridge,
   buildVoiceIOBridge,
   inputsRelative,
+  phoneLineBridgeModule,
   voiceBridgeModule,
 } from "./services/platform/bridgeBuild.mjs";
 
@@ -103,6 +105,7 @@ export async function buildMain(appFolder, entry, outdir) {
 async function buildWith(build, appFolder, entry, outdir) {
   const bridge = await buildMainWindowBridge(appFolder);
   const voiceBridge = await buildVoiceIOBridge(appFolder);
+  const phoneLineBridge = await buildPhoneLineBridge(appFolder);
   const result = await build({
     absWorkingDir: appFolder,
     entryPoints: [
@@ -123,6 +126,7 @@ async function buildWith(build, appFolder, entry, outdir) {
     plugins: [
       builtBridge(appFolder, bridge),
       builtBridge(appFolder, voiceBridge, voiceBridgeModule, "voiceIOBridge"),
+      builtBridge(appFolder, phoneLineBridge, phoneLineBridgeModule, "phoneLineBridge"),
     ],
   });
   makeAscii(appFolder, result);
@@ -131,6 +135,7 @@ async function buildWith(build, appFolder, entry, outdir) {
     ...inputsRelative(appFolder, result),
     ...bridge.inputs,
     ...voiceBridge.inputs,
+    ...phoneLineBridge.inputs,
     "main/services/platform/bridgeBuild.mjs",
     // And so does what made the output ASCII.
     "main/asciiOutput.mjs",

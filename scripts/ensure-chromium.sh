@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# The browser tests drive Debian's Chromium, and the voice tests speak through Debian's espeak-ng
-# and sox and hear it back through pocketsphinx; no test tool may download a browser of its own.
+# The browser tests drive Debian's Chromium, the voice tests speak through Debian's espeak-ng
+# and sox and hear it back through pocketsphinx, and the phone line tests call sipp; no test
+# tool may download a browser of its own.
 # Installs what is missing where we may (root with apt), and says plainly what can't be installed:
 # the tests that need it are skipped.
 set -u
@@ -12,6 +13,8 @@ done
 [ -z "$chromium_found" ] && missing+=(chromium)
 command -v espeak-ng >/dev/null 2>&1 || missing+=(espeak-ng)
 command -v sox >/dev/null 2>&1 || missing+=(sox)
+# The phone line tests dial sipp as the far end of a call.
+command -v sipp >/dev/null 2>&1 || missing+=(sip-tester)
 # The on-device recognition tests hear espeak-ng's speech back through pocketsphinx.
 command -v pocketsphinx_continuous >/dev/null 2>&1 || missing+=(pocketsphinx)
 [ -d /usr/share/pocketsphinx/model/en-us ] || missing+=(pocketsphinx-en-us)

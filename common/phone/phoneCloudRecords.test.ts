@@ -63,4 +63,14 @@ describe("the credential of one call", () => {
   it("gives nothing with an empty login token", () => {
     expect(call({ ...whole, loginToken: "" })).toBeUndefined();
   });
+
+  it.each([
+    ["/v1/phone/line", "http://127.0.0.1:4100", "ws://127.0.0.1:4100/v1/phone/line"],
+    ["/v1/phone/line", "https://cloud.example", "wss://cloud.example/v1/phone/line"],
+    ["wss://line.example/gw", "https://cloud.example", "wss://line.example/gw"],
+    ["javascript:alert(1)", "https://cloud.example", undefined],
+    ["file:///etc/passwd", "https://cloud.example", undefined],
+  ])("reads the line gateway %s against %s as %s", (lineURL, base, expected) => {
+    expect(call({ ...whole, lineURL }, base)?.lineURL).toBe(expected);
+  });
 });

@@ -36,6 +36,11 @@ export interface CallCredential {
   to: string;
   maxSeconds: number;
   expiresAt?: Date;
+  /**
+   * The phone service's own line gateway (a WebSocket address), when it carries the call rather
+   * than the telephony provider; the line page picks its client by it.
+   */
+  lineURL?: string;
 }
 
 const defaultPerMinuteUsd = 0.0075;
@@ -89,7 +94,22 @@ function expiry(value: unknown): Date | undefined {
   return Number.isNaN(date.getTime()) ? undefined : date;
 }
 
-function call(json: unknown): CallCredential | undefined {
+/** A gateway address the service gave, read against its own address; only ws: and wss:. */
+function lineAddress(value: unknown, base: string | undefined): string | undefined {
+  const written = text(value);
+  if (written === undefined) return undefined;
+  try {
+    const url = new URL(written, base);
+    if (url.protocol === "http:" || url.protocol === "https:") {
+      url.protocol = url.protocol === "http:" ? "ws:" : "wss:";
+    }
+    return url.protocol === "ws:" || url.protocol === "wss:" ? url.toString() : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function call(json: unknown, base?: string): CallCredential | undefined {
   if (!isObject(json)) return undefined;
   const callId = text(json.callId);
   const loginToken = text(json.loginToken);
@@ -103,6 +123,7 @@ function call(json: unknown): CallCredential | undefined {
     to,
     maxSeconds: readNumber(json.maxSeconds) ?? defaultMaxSeconds,
     expiresAt: expiry(json.expiresAt),
+    lineURL: lineAddress(json.lineURL, base),
   });
 }
 

@@ -2,9 +2,11 @@ import { UsNumberPolicy } from "../../common/phone/usNumberPolicy.ts";
 import { PhoneNumber } from "../../common/records/phoneNumber.ts";
 import type { CloudContext } from "../cloudContext.ts";
 import { CloudFailure } from "../cloudFailure.ts";
+import { phoneRoutes, routesVariable, serveLine } from "../phoneLine/phoneGateway.ts";
 import { type PhoneLineAccount, PhoneState } from "../phoneState.ts";
 import { requiredText } from "../requiredText.ts";
 import type { CloudCall, CloudReply, Router } from "../router.ts";
+import { sameText } from "../sameText.ts";
 
 const perMinuteUsd = 0.0075;
 const maxSeconds = 480;
@@ -62,6 +64,25 @@ export function phoneEndpoints(router: Router, context: CloudContext): void {
   router.add("DELETE", "/v1/phone/do-not-call", (call) => doNotCall(line(call), call, false));
   router.add("POST", "/v1/phone/calls", (call) => handOut(context, state, call));
   router.add("POST", "/v1/phone/calls/:id/end", (call) => end(state, call));
+  router.sockets.addOpen("/v1/phone/line", (socket) =>
+    serveLine(socket, {
+      takeLogin: (loginToken) => takeLogin(context, state, loginToken),
+      routes: () => phoneRoutes(context.env[routesVariable]),
+      log: context.log,
+    }),
+  );
+}
+
+function takeLogin(context: CloudContext, state: PhoneState, loginToken: string) {
+  const now = context.now() / 1000;
+  for (const handed of state.calls.values()) {
+    if (!sameText(handed.loginToken, loginToken)) continue;
+    if (handed.dialled || handed.expiresAt <= now || handed.chargedUsd !== undefined)
+      return undefined;
+    handed.dialled = true;
+    return handed;
+  }
+  return undefined;
 }
 
 function verify(account: PhoneLineAccount, call: CloudCall): CloudReply {
@@ -102,7 +123,14 @@ function handOut(context: CloudContext, state: PhoneState, call: CloudCall): Clo
   const id = `pc_${context.random(8).toString("hex")}`;
   const expiresAt = Math.floor(context.now() / 1000) + credentialSeconds;
   const loginToken = context.random(24).toString("base64url");
-  state.calls.set(id, { id, owner: code, to, loginToken, expiresAt });
+  state.calls.set(id, {
+    id,
+    owner: code,
+    to,
+    callerNumber: account.callerId,
+    loginToken,
+    expiresAt,
+  });
   const body = {
     callId: id,
     loginToken,
@@ -110,6 +138,8 @@ function handOut(context: CloudContext, state: PhoneState, call: CloudCall): Clo
     to,
     maxSeconds,
     expiresAt,
+    // The stand-in carries its calls itself, on its own gateway.
+    lineURL: "/v1/phone/line",
   };
   return { status: 200, body };
 }

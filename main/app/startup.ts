@@ -92,6 +92,8 @@ export interface StartDeps {
   makeWindows?(links: WindowLinks): StartWindows;
   /** The hidden voice window; absent, voice says this desktop has none. */
   makeVoiceWindow?(): StartVoiceWindow;
+  /** The hidden phone line windows, one a call; absent, no call can run on this PC. */
+  makePhoneLineWindow?(): StartVoiceWindow;
   /** The sandbox domains of the embedded cloud, whose meeting computers the Teams guest may take. */
   sandboxDomains?(): readonly string[];
   /** This run's preview server and hidden preview pages; absent, there is no Builds window. */
@@ -131,6 +133,8 @@ export class AppRun {
   windows: AuxiliaryWindows | undefined;
   /** The hidden voice window, once start-up has made its maker. */
   voiceWindow: StartVoiceWindow | undefined;
+  /** The phone line windows' maker, once start-up has made it. */
+  phoneLineWindow: StartVoiceWindow | undefined;
   readonly mainWindow: MainWindow;
   readonly ended: Promise<RunEnd>;
   private showMainLive = false;
@@ -192,6 +196,7 @@ export class AppRun {
     this.serveSchemes(paths, account);
     this.makeWindowHosts();
     this.voiceWindow = deps.makeVoiceWindow?.();
+    this.phoneLineWindow = deps.makePhoneLineWindow?.();
     const platform = deps.makePlatform(platformShell(this));
     this.platform = platform;
     this.registerLinkSchemes(platform);
@@ -465,6 +470,11 @@ export class AppRun {
       await this.voiceWindow?.closeAll();
     } catch (error) {
       this.deps.log.error("app", `Closing the voice window: ${messageOf(error)}`);
+    }
+    try {
+      await this.phoneLineWindow?.closeAll();
+    } catch (error) {
+      this.deps.log.error("app", `Closing the phone line windows: ${messageOf(error)}`);
     }
     this.tray?.destroy();
     this.channel?.dispose();

@@ -239,6 +239,7 @@ export class PhoneCallSession implements PhoneCallRun {
       to: credential.to,
       callerNumber: credential.callerNumber,
       record: false,
+      ...(credential.lineURL === undefined ? {} : { lineURL: credential.lineURL }),
     });
     this.call.update((call) => {
       call.startedAt = this.timers.now();

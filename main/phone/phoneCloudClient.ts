@@ -86,7 +86,7 @@ export class PhoneCloudClient {
       );
     }
     const reply = await this.request("POST", "/v1/phone/calls", { to, confirmed: true });
-    const credential = PhoneCloudRecords.call(reply);
+    const credential = PhoneCloudRecords.call(reply, this.baseURL());
     if (credential === undefined) {
       throw new PhoneCloudError(
         "Orvo's server didn't give the call a line. Try again in a moment.",

@@ -18,8 +18,10 @@ import type { MemoryStore } from "../../memory/memoryStore.ts";
 import type { PhoneCall } from "../../phone/phoneCall.ts";
 import { PhoneCallManager } from "../../phone/phoneCallManager.ts";
 import { PhoneCallReport } from "../../phone/phoneCallReport.ts";
+import { PhoneCallSession } from "../../phone/phoneCallSession.ts";
 import { PhoneCloudClient } from "../../phone/phoneCloudClient.ts";
 import { emptyContactAccess, PhoneContacts } from "../../phone/phoneContacts.ts";
+import { PhoneLineWindow } from "../../phone/phoneLineWindow.ts";
 import { PhoneTools } from "../../phone/phoneTools.ts";
 import { finderPageReader } from "../../phone/readFinderPage.ts";
 import { webSearchClient } from "../../phone/webSearchClient.ts";
@@ -28,10 +30,12 @@ import { Log } from "../../records/log.ts";
 import type { ApprovalCenter } from "../../services/approvals/approvalCenter.ts";
 import type { CloudAccount } from "../../services/cloud/cloudAccount.ts";
 import type { PlatformAdapter } from "../../services/platform/platformAdapter.ts";
+import { Timers } from "../../services/platform/timers.ts";
 import type { SliceTable } from "../../services/windows/windowInterface.ts";
 import type { PageGetter } from "../../tools/pageGetter.ts";
 import { pinnedLookup } from "../../tools/pinnedGetter.ts";
 import type { ToolProvider } from "../../tools/toolProvider.ts";
+import { VoiceRelay, type VoiceRelayDeps } from "../../voice/relay/voiceRelay.ts";
 
 /**
  * What phone calls use of the app: the profile's folders, the account and the desktop, the
@@ -42,6 +46,8 @@ export interface PhoneHost {
   readonly paths: AppPaths;
   readonly platform: PlatformAdapter;
   readonly cloudAccount: CloudAccount;
+  /** What a call's realtime voice session is opened with. */
+  readonly voiceAccess: VoiceRelayDeps;
   readonly approvals: ApprovalCenter;
   readonly conversations: {
     conversation(id: string): Conversation | undefined;
@@ -122,6 +128,7 @@ export class PhoneFeature {
     const calls = new PhoneCallManager(join(c.paths.root, "Calls"), () => c.now());
     calls.hooks = {
       voiceId: () => c.settings.voice.phoneVoice,
+      makeRun: (call, voiceId) => this.localRun(call, voiceId),
       onEnded: (call, saved) => this.phoneCallEnded(call, saved),
     };
     calls.observe(() => c.changed());
@@ -322,6 +329,24 @@ export class PhoneFeature {
     c.engine(call.conversationId)
       .send(text, { showInTranscript: false, fromAgentId: "phone" })
       .catch((error: unknown) => Log.error("phone", `call result: ${reason(error)}`));
+  }
+
+  /**
+   * A call run on this PC: its own hidden line window, the phone service's line and the
+   * realtime voice; none where this desktop has no line windows.
+   */
+  private localRun(call: PhoneCall, voiceId: string | undefined): PhoneCallSession | undefined {
+    const c = this.host;
+    const windows = c.platform.phoneLineWindow;
+    const cloud = this.phoneCloud;
+    if (windows === undefined || cloud === undefined) return undefined;
+    const timers = { ...Timers.system, now: () => c.now() };
+    return new PhoneCallSession(call, voiceId ?? "", {
+      line: new PhoneLineWindow(windows, timers),
+      cloud,
+      makeRelay: (config) => new VoiceRelay(config, c.voiceAccess),
+      timers,
+    });
   }
 
   private contacts(): PhoneContacts {

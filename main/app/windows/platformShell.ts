@@ -29,6 +29,7 @@ export function platformShell(run: AppRun): PlatformShell {
     quickAsk: () => run.windows?.quickAsk,
     voiceWidget: () => run.windows?.voiceWidget,
     voiceWindow: () => run.voiceWindow,
+    phoneLineWindow: () => run.phoneLineWindow,
     badgeChanged: () => run.scheduleTrayRefresh(),
     runSelfTest: () => run.runSelfTest(),
     previewPages: (handler) => run.previewPages(handler),

@@ -9,6 +9,9 @@ export const bridgeModule = "main/app/windows/mainWindowBridge.ts";
 const voiceBridgeEntry = "bridges/voiceIOEntry.ts";
 // The same for the hidden voice window's bridge.
 export const voiceBridgeModule = "main/app/windows/voiceIOBridge.ts";
+const phoneLineBridgeEntry = "bridges/phoneLineEntry.ts";
+// And for the hidden phone line window's.
+export const phoneLineBridgeModule = "main/app/windows/phoneLineBridge.ts";
 
 /**
  * The page side of the main window's bridge, bundled for the browser as one script that leaves
@@ -21,6 +24,11 @@ export function buildMainWindowBridge(appFolder) {
 /** The voice window's bridge, as one script that leaves `orvoVoiceIO` behind. */
 export function buildVoiceIOBridge(appFolder) {
   return buildBridge(appFolder, voiceBridgeEntry, "orvoVoiceIO");
+}
+
+/** The phone line window's bridge, as one script that leaves `orvoPhoneLine` behind. */
+export function buildPhoneLineBridge(appFolder) {
+  return buildBridge(appFolder, phoneLineBridgeEntry, "orvoPhoneLine");
 }
 
 async function buildBridge(appFolder, entry, globalName) {

@@ -235,6 +235,10 @@ export class LinuxPlatform implements PlatformAdapter {
     return this.shell?.voiceWindow?.();
   }
 
+  get phoneLineWindow(): VoiceWindowHost | undefined {
+    return this.shell?.phoneLineWindow?.();
+  }
+
   async chooseFiles(_options?: ChooseFilesOptions): Promise<string[]> {
     throw new Error(desktopNotAttached);
   }

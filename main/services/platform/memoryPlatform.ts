@@ -3,6 +3,7 @@ import type {
   ShownToast,
   Toast,
 } from "../notifications/notificationBackend.ts";
+import type { VoiceWindowHost } from "../windows/voiceWindowHost.ts";
 import type {
   BuildsServices,
   ChooseFilesOptions,
@@ -92,6 +93,8 @@ export class MemoryPlatform implements PlatformAdapter {
   readonly notificationBackend = new MemoryNotifications();
   readonly builds: MemoryBuilds | undefined;
   readonly system: PlatformInfo;
+  /** None unless a test hands in line windows of its own (a browser's pages). */
+  phoneLineWindow: VoiceWindowHost | undefined;
 
   readonly openedLinks: string[] = [];
   readonly openedPaths: string[] = [];

@@ -109,6 +109,8 @@ export interface PlatformShell {
   voiceWidget(): VoiceWidget | undefined;
   /** The hidden voice window; absent where the desktop can't make one. */
   voiceWindow?(): VoiceWindowHost | undefined;
+  /** The hidden phone line windows, one a call; absent where the desktop can't make them. */
+  phoneLineWindow?(): VoiceWindowHost | undefined;
   badgeChanged(count: number): void;
   runSelfTest(): Promise<void>;
   computers: ComputerWindows;
@@ -161,6 +163,8 @@ export interface PlatformAdapter {
   readonly voiceWidget: VoiceWidget | undefined;
   /** The hidden voice window, the app's microphone and speakers; absent where there is none. */
   readonly voiceWindow?: VoiceWindowHost | undefined;
+  /** The hidden phone line windows, each carrying one call this PC runs. */
+  readonly phoneLineWindow?: VoiceWindowHost | undefined;
   chooseFiles(options?: ChooseFilesOptions): Promise<string[]>;
   fileIcon(path: string): Promise<string | undefined>;
   copyText(text: string): Promise<void>;

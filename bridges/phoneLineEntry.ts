@@ -1,0 +1,1 @@
+export { installPhoneLine } from "./phoneLine.ts";

@@ -1,0 +1,166 @@
+// A bot's approved call run on this PC for real: the scripted model places it, the user
+// confirms it on its card, the line page in Chromium dials sipp through the local cloud's
+// gateway, the far end's greeting is heard, the bot answers aloud through the relay's scripted
+// voice, and sipp hangs up.
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { routesVariable } from "../../../localcloud/phoneLine/phoneGateway.ts";
+import { PhoneState } from "../../../localcloud/phoneState.ts";
+import type { ScriptRule } from "../../../localcloud/scriptedModel.ts";
+import {
+  hasSipp,
+  type SippPeer,
+  type SippScenario,
+  startSipp,
+} from "../../../localcloud/testing/sippPeer.ts";
+import { VoiceCloud } from "../../../localcloud/voiceCloud.ts";
+import { builtPageForTests } from "../../../renderer/testing/builtPageForTests.ts";
+import { ChromiumLineWindows } from "../../../renderer/testing/phoneLinePages.ts";
+import { Log } from "../../records/log.ts";
+import type { MemoryPlatform } from "../../services/platform/memoryPlatform.ts";
+import type { AppController } from "../appController.ts";
+import { scriptedRoadPerTest, textReply } from "../testing/scriptedRoad.ts";
+import { windowInterface } from "../windows/windowRegistry.ts";
+
+const linePage = builtPageForTests({
+  what: "the phone call road",
+  entry: "renderer/phone-line/index.html",
+  route: "phone-line/index.html",
+  folderPrefix: "orvo-phone-road-",
+  args: ["--autoplay-policy=no-user-gesture-required"],
+});
+
+const soon = { timeout: 40_000, interval: 50 };
+const botLine = "Hi, this is Ada calling for Sam. When do you close tonight?";
+
+const rules: ScriptRule[] = [
+  { when: { lastUserText: /^\[Phone call result\]/m }, reply: textReply("Noted the call.") },
+  {
+    when: { lastUserText: /^Call Rosa's/m },
+    reply: {
+      blocks: [
+        {
+          type: "tool_use",
+          name: "phone_call",
+          input: {
+            to: "Rosa's Bakery",
+            number: "(415) 555-1123",
+            goal: "Ask when they close tonight",
+            first_line: "When do you close tonight?",
+            may_share: "",
+            leave_voicemail: false,
+          },
+        },
+      ],
+    },
+  },
+  { when: { toolResult: /./ }, reply: textReply("Calling now.") },
+];
+
+/** The same time, or hours later at 15:00 UTC: never in the past, always within calling hours. */
+function byDay(now: Date): Date {
+  const hours = (15 - now.getUTCHours() + 24) % 24;
+  return hours === 0 || (now.getUTCHours() < 20 && now.getUTCHours() >= 8)
+    ? now
+    : new Date(now.getTime() + hours * 3_600_000);
+}
+
+/** Every text inside what the bot was sent. */
+function textsOf(requests: unknown): string[] {
+  const texts: string[] = [];
+  JSON.stringify(requests, (_key, value: unknown) => {
+    if (typeof value === "string") texts.push(value);
+    return value;
+  });
+  return texts;
+}
+
+const call = (c: AppController, name: string, ...args: unknown[]) =>
+  windowInterface.dispatchCall(c, name, args);
+
+let peer: SippPeer | undefined;
+let folder: string | undefined;
+const routesBefore = process.env[routesVariable];
+
+afterEach(() => {
+  peer?.stop();
+  if (folder) rmSync(folder, { recursive: true, force: true });
+  peer = folder = undefined;
+  if (routesBefore === undefined) delete process.env[routesVariable];
+  else process.env[routesVariable] = routesBefore;
+});
+
+describe.skipIf(!hasSipp || !linePage.hasChromium)("a bot's call on this PC's phone line", () => {
+  const roads = scriptedRoadPerTest();
+
+  async function placed(scenario: SippScenario) {
+    folder = mkdtempSync(join(tmpdir(), "orvo-sipp-"));
+    if (scenario === "voicemail") {
+      const wav = join(folder, "greeting.wav");
+      execFileSync("espeak-ng", ["-w", wav, "Hello, Rosa's Bakery, how can I help you?"]);
+      execFileSync("sox", [wav, "-r", "8000", "-c", "1", "-t", "ul", join(folder, "greeting.ul")]);
+    }
+    peer = await startSipp(scenario, folder);
+    process.env[routesVariable] = peer.route("+14155551123");
+    const road = await roads.start(rules);
+    const c = road.controller;
+    // The cloud hands out credentials on this PC's own clock, and calls go out by day.
+    road.fixture.now = Date.now();
+    c.phone.phoneClock = () => byDay(new Date());
+    const lines = new ChromiumLineWindows(
+      () => linePage.browser,
+      () => linePage.address,
+    );
+    (c.platform as MemoryPlatform).phoneLineWindow = lines;
+    const voice = VoiceCloud.of(road.fixture.cloud.state);
+    voice.transcripts.push("Hello, Rosa's Bakery, how can I help you?");
+    voice.replies.push({ text: botLine });
+    await call(c, "phoneVerifyNumber", "(415) 555-0199");
+    const [account] = PhoneState.of(road.fixture.cloud.state).accounts.values();
+    await call(c, "phoneConfirmNumber", "+14155550199", account?.pending?.code ?? "");
+    await c.sending.send("Call Rosa's Bakery and ask when they close.", c.mainConversationId);
+    await vi.waitFor(() => expect(c.approvals.pending).toHaveLength(1), soon);
+    await call(c, "phoneConfirmCall", c.approvals.pending[0]?.id);
+    return { c, model: road.model, lines };
+  }
+
+  function card(c: AppController) {
+    return c.conversations
+      .messages(c.mainConversationId)
+      .find((message) => message.activity?.detail.startsWith("phonecard:"))?.activity;
+  }
+
+  it("reaches sipp, is answered, the bot speaks, and ends done when the far end hangs up", async () => {
+    const { c, model, lines } = await placed("voicemail");
+    await vi.waitFor(() => expect(card(c)?.status).toBe("done"), { ...soon, timeout: 60_000 });
+    expect(lines.opened).toBe(1);
+    const id = card(c)?.detail.slice("phonecard:".length) ?? "";
+    const record = JSON.parse(readFileSync(join(c.paths.root, "Calls", `${id}.json`), "utf8"));
+    expect(record).toMatchObject({ id, ending: "theyHungUp" });
+    const said = JSON.stringify(record);
+    expect(said).toContain("Hello, Rosa's Bakery");
+    expect(said).toContain(botLine);
+    const told = () =>
+      textsOf(model.requests).find((text) => text.startsWith("[Phone call result]"));
+    await vi.waitFor(() => expect(told()).toBeDefined(), soon);
+    expect(told()).toMatch(
+      /\[Phone call result\] Your call to Rosa's Bakery \(\(415\) 555-1123\) has ended: they hung up, after \d+ s\./,
+    );
+    expect(await peer?.exited).toBe(0);
+  });
+
+  it.each([
+    ["busy", "busy", "done"],
+    ["notFound", "failed", "failed"],
+  ] as const)("ends a %s far end as %s", async (scenario, ending, status) => {
+    const { c } = await placed(scenario);
+    await vi.waitFor(() => expect(card(c)?.status).toBe(status), soon);
+    const id = card(c)?.detail.slice("phonecard:".length) ?? "";
+    const record = JSON.parse(readFileSync(join(c.paths.root, "Calls", `${id}.json`), "utf8"));
+    expect(record.ending).toBe(ending);
+    expect(Log.error).not.toHaveBeenCalledWith("phone", expect.stringMatching(/window/));
+  });
+});
