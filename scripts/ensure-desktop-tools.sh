@@ -4,12 +4,13 @@
 # window to work in; the desktop's link openers (xdg-mime, gio) with the entry checker, the
 # session bus the notification tests start, and a sound server whose monitor source carries the
 # PC's sound, with the encoder that compresses what it records and the tool that reads the copy
-# back, and the zip tools that make and check skill archives. Installs Debian's packages where they are missing and we may (root with apt), and
+# back, the zip tools that make and check skill archives, and a file chooser program for the
+# dialog tests. Installs Debian's packages where they are missing and we may (root with apt), and
 # says plainly when we can't.
 set -u
-packages="xvfb xdotool wmctrl x11-utils xinput scrot at-spi2-core libatk-adaptor dbus-x11 openbox python3-gi gir1.2-gtk-3.0 dbus dbus-daemon libglib2.0-bin xdg-utils desktop-file-utils pulseaudio pulseaudio-utils ffmpeg zip unzip"
+packages="xvfb xdotool wmctrl x11-utils xinput scrot at-spi2-core libatk-adaptor dbus-x11 openbox python3-gi gir1.2-gtk-3.0 dbus dbus-daemon libglib2.0-bin xdg-utils desktop-file-utils pulseaudio pulseaudio-utils ffmpeg zip unzip zenity"
 missing=""
-for tool in Xvfb xdotool wmctrl xprop xwininfo xinput scrot openbox dbus-run-session dbus-daemon gdbus gio xdg-mime desktop-file-validate pulseaudio pactl ffmpeg ffprobe zip unzip; do
+for tool in Xvfb xdotool wmctrl xprop xwininfo xinput scrot openbox dbus-run-session dbus-daemon gdbus gio xdg-mime desktop-file-validate pulseaudio pactl ffmpeg ffprobe zip unzip zenity; do
   command -v "$tool" >/dev/null 2>&1 || missing="$missing $tool"
 done
 if ! /usr/bin/python3 -c "import gi; gi.require_version('Gtk', '3.0')" >/dev/null 2>&1; then

@@ -3,6 +3,7 @@ import type {
   ShownToast,
   Toast,
 } from "../notifications/notificationBackend.ts";
+import { noFileChooser } from "./linuxFileDialogs.ts";
 import type {
   BuildsServices,
   ChooseFilesOptions,
@@ -11,6 +12,8 @@ import type {
   PlatformAdapter,
   PlatformInfo,
   QuickAskPanel,
+  SaveDialogAnswer,
+  SaveDialogOptions,
   VoiceWidget,
 } from "./platformAdapter.ts";
 
@@ -101,6 +104,7 @@ export class MemoryPlatform implements PlatformAdapter {
   readonly settingsShown: (string | undefined)[] = [];
   readonly computersShown: string[] = [];
   readonly fileRequests: (ChooseFilesOptions | undefined)[] = [];
+  readonly saveRequests: SaveDialogOptions[] = [];
   readonly visibility: { visible: boolean; focus: boolean }[] = [];
   readonly keepAwakeCalls: boolean[] = [];
   activations = 0;
@@ -109,6 +113,10 @@ export class MemoryPlatform implements PlatformAdapter {
 
   /** What the next file dialog answers. */
   chosenFiles: string[] = [];
+  /** Whether the desktop has a file chooser to open; without one an open refuses. */
+  hasFileChooser = true;
+  /** What the next save dialog answers; by default the desktop has none. */
+  saveAnswer: SaveDialogAnswer = { noDialog: true };
   /** Whether the system accepts links handed to it. */
   opensLinks = true;
   launchAtLogin = false;
@@ -206,7 +214,13 @@ export class MemoryPlatform implements PlatformAdapter {
 
   async chooseFiles(options?: ChooseFilesOptions): Promise<string[]> {
     this.fileRequests.push(options);
+    if (!this.hasFileChooser) throw new Error(noFileChooser);
     return this.chosenFiles;
+  }
+
+  async chooseSavePath(options: SaveDialogOptions): Promise<SaveDialogAnswer> {
+    this.saveRequests.push(options);
+    return this.saveAnswer;
   }
 
   async fileIcon(path: string): Promise<string | undefined> {
