@@ -76,7 +76,13 @@ describe("the desktop's choosers as programs", () => {
       installed: ["zenity"],
       options: { title: "Attach", multiple: true },
       stdout: "/a/one.png\n/a/two words.txt\nnot-a-path\n",
-      args: ["--file-selection", "--title=Attach", "--multiple", "--separator=\n"],
+      args: [
+        "--file-selection",
+        "--title=Attach",
+        "--filename=/home/ana/Downloads/",
+        "--multiple",
+        "--separator=\n",
+      ],
       chosen: ["/a/one.png", "/a/two words.txt"],
     },
     {
@@ -84,7 +90,12 @@ describe("the desktop's choosers as programs", () => {
       installed: ["zenity"],
       options: { title: "Import Skills", directories: true },
       stdout: "/home/ana/skills/pdf\n",
-      args: ["--file-selection", "--title=Import Skills", "--directory"],
+      args: [
+        "--file-selection",
+        "--title=Import Skills",
+        "--filename=/home/ana/Downloads/",
+        "--directory",
+      ],
       chosen: ["/home/ana/skills/pdf"],
     },
     {

@@ -169,18 +169,41 @@ export class LinuxFileDialogs {
       .replace(/^:/, "")
       .replace(/\./g, "_");
     const handle = `${portalPath}/request/${sender}/${token}`;
-    const response = new Promise<{ code: number; results: Record<string, unknown> }>((resolve) => {
-      bus.on("message", (message: InstanceType<DbusLibrary["Message"]>) => {
-        if (message.type !== dbus.MessageType.SIGNAL || message.interface !== portalRequest) return;
-        if (message.member !== "Response" || message.path !== handle) return;
-        const [code, results] = message.body as [number, Record<string, { value: unknown }>];
-        const plain: Record<string, unknown> = {};
-        for (const [key, variant] of Object.entries(results ?? {})) plain[key] = variant?.value;
-        resolve({ code, results: plain });
-      });
+    type Response = { code: number; results: Record<string, unknown> };
+    let returned: string | undefined;
+    let settle: (response: Response) => void = () => {};
+    const response = new Promise<Response>((resolve) => {
+      settle = resolve;
+    });
+    // Older portals name the request themselves, and their answer may come before the reply that
+    // names it has been read: answers are kept by path until one is ours.
+    const heard = new Map<string, Response>();
+    const take = () => {
+      for (const path of [handle, returned]) {
+        const answer = path === undefined ? undefined : heard.get(path);
+        if (answer !== undefined) settle(answer);
+      }
+    };
+    bus.on("message", (message: InstanceType<DbusLibrary["Message"]>) => {
+      if (message.type !== dbus.MessageType.SIGNAL) return;
+      // A portal that goes away with its dialog open never answers: the next chooser asks.
+      if (message.member === "NameOwnerChanged" && message.interface === busService) {
+        const [name, , owner] = message.body as [string, string, string];
+        if (name === portalService && owner === "") settle({ code: 2, results: {} });
+        return;
+      }
+      if (message.interface !== portalRequest || message.member !== "Response") return;
+      const [code, results] = message.body as [number, Record<string, { value: unknown }>];
+      const plain: Record<string, unknown> = {};
+      for (const [key, variant] of Object.entries(results ?? {})) plain[key] = variant?.value;
+      heard.set(message.path, { code, results: plain });
+      take();
     });
     await call(busService, busPath, busService, "AddMatch", "s", [
-      `type='signal',interface='${portalRequest}',member='Response',path='${handle}'`,
+      `type='signal',interface='${portalRequest}',member='Response'`,
+    ]);
+    await call(busService, busPath, busService, "AddMatch", "s", [
+      `type='signal',interface='${busService}',member='NameOwnerChanged',arg0='${portalService}'`,
     ]);
     const v = (signature: string, value: unknown) => new dbus.Variant(signature, value);
     const options: Record<string, unknown> = {
@@ -202,7 +225,7 @@ export class LinuxFileDialogs {
       options.multiple = v("b", request.multiple);
       options.directory = v("b", request.directories);
     }
-    await call(
+    const [path] = await call(
       portalService,
       portalPath,
       portalChooser,
@@ -210,6 +233,8 @@ export class LinuxFileDialogs {
       "ssa{sv}",
       ["", request.title, options],
     );
+    returned = typeof path === "string" ? path : undefined;
+    take();
     const { code, results } = await response;
     if (code === 1) return { paths: [] };
     // Any other end (the portal's backend failed) leaves the other choosers to try.
@@ -223,10 +248,12 @@ export class LinuxFileDialogs {
 
   private async zenity(request: Request): Promise<Answer> {
     const args = ["--file-selection", `--title=${request.title}`];
+    // Both start in the folder a save goes to by default; an open would start in recent files.
+    const start = this.options.startFolder();
     if (request.save) {
-      args.push("--save", "--confirm-overwrite");
-      if (request.name !== undefined)
-        args.push(`--filename=${join(this.options.startFolder(), request.name)}`);
+      args.push("--save", "--confirm-overwrite", `--filename=${join(start, request.name ?? "")}`);
+    } else {
+      args.push(`--filename=${start}/`);
     }
     if (request.directories) args.push("--directory");
     if (request.multiple) args.push("--multiple", "--separator=\n");
