@@ -194,6 +194,27 @@ describe.skipIf(!hasSessionBus)("the file-chooser portal on a session bus", () =
     },
   );
 
+  it("takes the answer of a portal that names its requests itself", async () => {
+    portal = await FileChooserPortal.start(bus.address);
+    portal.namesRequests = true;
+    portal.answer = { uris: ["file:///home/ana/pdf.zip", "https://example.com/x.zip"] };
+    expect(await dialogs({ DBUS_SESSION_BUS_ADDRESS: bus.address }).open({})).toEqual([
+      "/home/ana/pdf.zip",
+    ]);
+  });
+
+  it("asks zenity when the portal goes away with its dialog open", async () => {
+    install("zenity");
+    answers.zenity = { code: 0, stdout: "/from/zenity\n" };
+    portal = await FileChooserPortal.start(bus.address);
+    portal.answer = "open";
+    const opening = dialogs({ DBUS_SESSION_BUS_ADDRESS: bus.address }).open({});
+    await vi.waitFor(() => expect(portal?.calls).toHaveLength(1));
+    portal.stop();
+    portal = undefined;
+    expect(await opening).toEqual(["/from/zenity"]);
+  });
+
   it("goes to the programs on a bus without a portal", async () => {
     install("zenity");
     answers.zenity = { code: 0, stdout: "/from/zenity\n" };

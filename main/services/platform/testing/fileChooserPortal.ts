@@ -12,12 +12,17 @@ export interface PortalCall {
   options: Record<string, unknown>;
 }
 
-/** What the user does in the portal's dialog: picks these file addresses, cancels, or it fails. */
-export type PortalAnswer = { uris: string[] } | { code: 1 | 2 };
+/**
+ * What the user does in the portal's dialog: picks these file addresses, cancels, or it fails;
+ * or the dialog stays open and nothing is answered.
+ */
+export type PortalAnswer = { uris: string[] } | { code: 1 | 2 } | "open";
 
 export class FileChooserPortal {
   readonly calls: PortalCall[] = [];
   answer: PortalAnswer = { code: 1 };
+  /** An older portal ignores the caller's token and names the request itself. */
+  namesRequests = false;
 
   private constructor(private readonly bus: ReturnType<typeof dbus.sessionBus>) {}
 
@@ -45,9 +50,11 @@ export class FileChooserPortal {
     for (const [key, variant] of Object.entries(variants)) options[key] = variant.value;
     this.calls.push({ member: message.member, title, options });
     const sender = (message.sender ?? "").replace(/^:/, "").replace(/\./g, "_");
-    const handle = `${path}/request/${sender}/${String(options.handle_token)}`;
+    const token = this.namesRequests ? `own${this.calls.length}` : String(options.handle_token);
+    const handle = `${path}/request/${sender}/${token}`;
     this.bus.send(dbus.Message.newMethodReturn(message, "o", [handle]));
     const answer = this.answer;
+    if (answer === "open") return true;
     const [code, results] =
       "uris" in answer ? [0, { uris: new dbus.Variant("as", answer.uris) }] : [answer.code, {}];
     this.bus.send(
