@@ -38,8 +38,11 @@ export interface SkillsCalls {
   skillsReveal(id: string): void;
   /** Packs the skill into a zip of its own for the Share sheet. */
   skillsShare(id: string): SharedSkill;
-  /** False when the user cancels the save dialog. */
-  skillsSaveShare(ticket: string): boolean;
+  /**
+   * False when the user cancels the save dialog; the path when the desktop has no save dialog and
+   * the zip went to Downloads under a free name.
+   */
+  skillsSaveShare(ticket: string): boolean | string;
   skillsRevealShare(ticket: string): void;
   /** Opens the system's Share window; false where there is none, or when it doesn't open. */
   skillsSendShare(ticket: string): boolean;

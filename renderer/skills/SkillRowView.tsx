@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { type SyntheticEvent, useState } from "react";
 import type { SkillRow } from "../../common/skills/skillRow.ts";
 import type { SkillStorePreview } from "../../common/skills/skillStorePreview.ts";
 import { Button } from "../kit/controls/Button.tsx";
@@ -10,6 +10,7 @@ import type { MainModel } from "../kit/model/mainModel.ts";
 import { ignoreFailure } from "../kit/model/skills/ignoreFailure.ts";
 import { MenuButton } from "../kit/overlays/MenuButton.tsx";
 import type { MenuEntry } from "../kit/overlays/menuEntry.ts";
+import { useContextMenu } from "../kit/overlays/useContextMenu.tsx";
 import { failureText, isImported, skillMetaLine, skillTitle } from "./skillRowText.ts";
 
 export interface SkillRowViewProps {
@@ -19,6 +20,10 @@ export interface SkillRowViewProps {
   askRemove(row: SkillRow): void;
   share(row: SkillRow): void;
 }
+
+// The menu is drawn in a layer of its own, but its events still reach the row through React.
+const inRow = (event: SyntheticEvent) =>
+  event.target instanceof Node && event.currentTarget.contains(event.target);
 
 interface Note {
   text: string;
@@ -79,9 +84,15 @@ export function SkillRowView({ row, showUpdate, askRemove, share }: SkillRowView
     { kind: "divider" },
     { title: "Remove…", symbol: "trash", destructive: true, action: () => askRemove(row) },
   ];
+  const menu = useContextMenu(items, { keyboardUnder: "element" });
   const on = !row.off;
   return (
-    <li className={`skill-row${row.off ? " skill-row-off" : ""}`} data-skill={row.id}>
+    <li
+      className={`skill-row${row.off ? " skill-row-off" : ""}`}
+      data-skill={row.id}
+      onContextMenu={(event) => inRow(event) && menu.onContextMenu(event)}
+      onKeyDown={(event) => inRow(event) && menu.onKeyDown(event)}
+    >
       <Icon name={imported ? "shippingbox" : "wand.and.sparkles"} size={18} />
       <div className="skill-row-words">
         <p className="skill-row-title type-headline">{title}</p>
@@ -143,6 +154,7 @@ export function SkillRowView({ row, showUpdate, askRemove, share }: SkillRowView
           />
         </span>
       </div>
+      {menu.element}
     </li>
   );
 }

@@ -108,7 +108,10 @@ export function SkillShareSheet({ row }: { row: SkillRow }) {
               onClick={() =>
                 act(
                   (ticket) => model.skillsSaveShare(ticket),
-                  (saved) => saved === true && setStatus("Saved."),
+                  (saved) =>
+                    typeof saved === "string"
+                      ? setStatus(`Saved in Downloads as ${saved}.`)
+                      : saved === true && setStatus("Saved."),
                 )
               }
             >

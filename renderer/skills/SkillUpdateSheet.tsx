@@ -12,6 +12,9 @@ import { useSheetDismiss } from "../kit/overlays/useSheetDismiss.ts";
 import { SkillTrustSummary } from "./SkillTrustSummary.tsx";
 import { failureText, skillTitle } from "./skillRowText.ts";
 
+// The sheet lists fewer findings than the chat's card: what changed comes first here.
+const mostFindings = 5;
+
 function commits(oldCommit: string | undefined, newCommit: string | undefined): string | undefined {
   if (!newCommit) return undefined;
   return [oldCommit?.slice(0, 7), newCommit.slice(0, 7)].filter(Boolean).join(" → ");
@@ -70,7 +73,7 @@ export function SkillUpdateSheet({ preview }: { preview: SkillStorePreview }) {
         {files(update.added, "plus", "Added", "skill-done")}
         {files(update.removed, "minus", "Removed", "skill-failure")}
       </ul>
-      {item && <SkillFindings findings={item.findings} />}
+      {item && <SkillFindings findings={item.findings} most={mostFindings} place={findingPlace} />}
       {blocked && (
         <p className="type-callout skill-failure" role="alert">
           <Icon name="xmark.octagon" size={14} />{" "}

@@ -157,4 +157,89 @@ suite("the Skills screen in Chromium", () => {
     ]);
     await page.close();
   });
+
+  it("opens a row's menu on a right-click and from the menu key under the row, with the ellipsis menu's items", async () => {
+    const page = await open("library");
+    const row = page.locator('[data-skill="pdf"]');
+    const names = () => page.getByRole("menuitem").allTextContents();
+    await row.hover();
+    await row.getByRole("button", { name: "More for this skill" }).click();
+    await page.getByRole("menu").waitFor();
+    const ellipsis = await names();
+    expect(ellipsis).toEqual([
+      "Open SKILL.md",
+      "Show in File Explorer",
+      "Share…",
+      "Check for Update",
+      "View on GitHub",
+      "Remove…",
+    ]);
+    await page.keyboard.press("Escape");
+    await expect.poll(() => page.getByRole("menu").count()).toBe(0);
+
+    await row.locator(".skill-row-description").click({ button: "right" });
+    await page.getByRole("menu").waitFor();
+    expect(await names()).toEqual(ellipsis);
+    await shootPage(page, shots, "skills-row-menu", { settle: "animations" });
+    await page.keyboard.press("Escape");
+    await expect.poll(() => page.getByRole("menu").count()).toBe(0);
+
+    await page.getByRole("switch", { name: "PDF Tools is on" }).focus();
+    await page.keyboard.press("ContextMenu");
+    const menu = page.getByRole("menu");
+    await menu.waitFor();
+    const rowBox = (await row.boundingBox())!;
+    const menuBox = (await menu.boundingBox())!;
+    expect(menuBox.y).toBeGreaterThanOrEqual(rowBox.y + rowBox.height - 1);
+    expect(menuBox.x).toBeLessThan(rowBox.x + 40);
+    await page.getByRole("menuitem", { name: "View on GitHub" }).click();
+    await expect
+      .poll(async () => (await calls(page)).filter((call) => call.name === "openURL"))
+      .toEqual([
+        {
+          name: "openURL",
+          args: ["https://github.com/acme-labs/agent-skills/tree/0123456/skills/pdf"],
+        },
+      ]);
+    await page.close();
+  });
+
+  it("lists five findings of an update and says why a blocked one can't be installed", async () => {
+    const page = await FixturePage.open(
+      app.browser,
+      `${app.address}#fixture=library&update=flagged`,
+      { viewport: { width: 900, height: 760 }, scheme: "light", problems },
+    );
+    const row = page.locator('[data-skill="pdf"]');
+    await row.hover();
+    await row.getByRole("button", { name: "Update" }).click();
+    const findings = page.getByRole("list", { name: "Safety check findings" });
+    await findings.waitFor();
+    expect(await findings.locator(".skill-finding").count()).toBe(5);
+    expect(await findings.locator("li").last().textContent()).toBe("and 1 more");
+    expect(await findings.locator(".skill-finding-place").first().textContent()).toBe("fill.py:1");
+    await page.getByText("Can't be updated: Hides text from people (SKILL.md:4)").waitFor();
+    expect(
+      await page.getByRole("button", { name: "Update", exact: true }).last().isDisabled(),
+    ).toBe(true);
+    await shootPage(page, shots, "skills-update-flagged", { settle: "animations" });
+    await page.close();
+  });
+
+  it("says where a share went when the desktop had no save dialog", async () => {
+    const page = await FixturePage.open(
+      app.browser,
+      `${app.address}#fixture=library&save=downloads`,
+      { viewport: { width: 900, height: 760 }, scheme: "light", problems },
+    );
+    const row = page.locator('[data-skill="weekly-report"]');
+    await row.hover();
+    await row.getByRole("button", { name: "More for this skill" }).click();
+    await page.getByRole("menuitem", { name: "Share…" }).click();
+    await page.getByRole("button", { name: "Save As…" }).click();
+    await page
+      .getByText("Saved in Downloads as /home/ana/Downloads/weekly-report (2).zip.")
+      .waitFor();
+    await page.close();
+  });
 });

@@ -1,14 +1,11 @@
 import { existsSync } from "node:fs";
 import { extname, join } from "node:path";
-import type { PlatformAdapter } from "../../services/platform/platformAdapter.ts";
+import type { FileFilter, PlatformAdapter } from "../../services/platform/platformAdapter.ts";
 
-/** A desktop that can show the system's save dialog. */
-interface SaveDialog {
-  chooseSavePath(options: { title: string; name: string }): Promise<string | undefined>;
-}
-
-function hasSaveDialog(platform: PlatformAdapter): platform is PlatformAdapter & SaveDialog {
-  return typeof (platform as Partial<SaveDialog>).chooseSavePath === "function";
+/** Where a save goes, and whether it went to Downloads because the desktop has no save dialog. */
+export interface SavePlace {
+  path: string;
+  inDownloads: boolean;
 }
 
 /** The name itself, else "name (2).ext" and so on: a save never replaces another file. */
@@ -21,16 +18,34 @@ function freePath(folder: string, name: string): string {
 }
 
 /**
- * Where an attachment the user saves goes. A desktop without a save dialog of its own (this
- * build on Linux) saves it in the downloads folder under a name no file there has.
+ * Where a file the user saves goes: the desktop's save dialog, none when the user cancels it. A
+ * desktop without a dialog of its own saves it in the downloads folder under a name no file there
+ * has, and the caller tells the user where.
  */
+export async function chooseSavePlace(
+  platform: PlatformAdapter,
+  title: string,
+  name: string,
+  filters?: readonly FileFilter[],
+): Promise<SavePlace | undefined> {
+  const answer = await platform.chooseSavePath?.({
+    title,
+    name,
+    ...(filters === undefined ? {} : { filters }),
+  });
+  if (answer !== undefined && "path" in answer) return { path: answer.path, inDownloads: false };
+  if (answer !== undefined && "cancelled" in answer) return undefined;
+  const downloads = platform.builds?.downloadsFolder();
+  if (downloads === undefined) throw new Error("This PC has no downloads folder to save into.");
+  return { path: freePath(downloads, name), inDownloads: true };
+}
+
+/** The chosen path alone, for saves that report where by themselves. */
 export async function chooseSavePath(
   platform: PlatformAdapter,
   title: string,
   name: string,
+  filters?: readonly FileFilter[],
 ): Promise<string | undefined> {
-  if (hasSaveDialog(platform)) return await platform.chooseSavePath({ title, name });
-  const downloads = platform.builds?.downloadsFolder();
-  if (downloads === undefined) throw new Error("This PC has no downloads folder to save into.");
-  return freePath(downloads, name);
+  return (await chooseSavePlace(platform, title, name, filters))?.path;
 }

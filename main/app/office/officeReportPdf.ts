@@ -28,12 +28,14 @@ export async function printReportPdf(
   return platform.printPdf(printDocument(markdown));
 }
 
+const pdfFilter = [{ name: "PDF document", extensions: ["pdf"] }];
+
 export async function saveReportPdf(c: ReportPdfHost, taskId: string): Promise<void> {
   const { text, title } = await c.officeTodos.reportForAction(taskId);
   const profile = c.cloudAccount.profileKey;
   const same = () => c.cloudAccount.active && c.cloudAccount.profileKey === profile;
   const name = `${SidebarSections.slug(title)}.pdf`;
-  const path = await chooseSavePath(c.platform, "Save as PDF", name);
+  const path = await chooseSavePath(c.platform, "Save as PDF", name, pdfFilter);
   if (path === undefined || path === "" || !same()) return;
   const bytes = await printReportPdf(c.platform, text);
   const temporary = join(dirname(path), `.orvo-${randomUUID()}.pdf`);

@@ -92,14 +92,18 @@ describe.skipIf(!chromium || !poppler)("saving an office report as a PDF", () =>
     const asked: unknown[] = [];
     const dialog = async (options: unknown) => {
       asked.push(options);
-      return asked.length === 1 ? undefined : file;
+      return asked.length === 1 ? { cancelled: true } : { path: file };
     };
     Object.assign(platform, { chooseSavePath: dialog });
     // A cancelled dialog writes nothing.
     await call(c, "saveOfficeReportPDF", todo.id);
     expect(readFileSync(file, "utf8")).toBe("an older file");
     await call(c, "saveOfficeReportPDF", todo.id);
-    expect(asked[1]).toEqual({ title: "Save as PDF", name: "coffee-prices.pdf" });
+    expect(asked[1]).toEqual({
+      title: "Save as PDF",
+      name: "coffee-prices.pdf",
+      filters: [{ name: "PDF document", extensions: ["pdf"] }],
+    });
     expect(readdirSync(chosen)).toEqual(["prices.pdf"]);
     expect(statSync(file).mode & 0o777).toBe(0o600);
     const info = execFileSync("pdfinfo", [file], { encoding: "utf8" });

@@ -21,7 +21,7 @@ import {
 } from "../../skills/skillImporter.ts";
 import { type SkillShare, SkillShares } from "../../skills/skillShares.ts";
 import { SkillStore } from "../../skills/skillStore.ts";
-import { chooseSavePath } from "../apps/attachmentSavePath.ts";
+import { chooseSavePlace, type SavePlace } from "../apps/attachmentSavePath.ts";
 
 export interface SkillsHost {
   readonly paths: { readonly workspace: string };
@@ -62,6 +62,8 @@ function preserveInTrash(platform: SkillsHost["platform"]): (path: string) => vo
 
 /** How long the import sheet's staged import waits for its install. */
 const stagedLifetimeMs = 900_000;
+
+const zipFilter = [{ name: "ZIP archive", extensions: ["zip"] }];
 
 export class SkillsFeature {
   #store: SkillStore | undefined;
@@ -188,10 +190,14 @@ export class SkillsFeature {
     return this.#shares.share(join(this.store.root, id), row.name);
   }
 
-  skillsSaveShare(ticket: string): Promise<boolean> {
-    return this.#shares.save(ticket, (name) =>
-      chooseSavePath(this.host.platform, "Save Skill ZIP", name),
-    );
+  async skillsSaveShare(ticket: string): Promise<boolean | string> {
+    let place: SavePlace | undefined;
+    const saved = await this.#shares.save(ticket, async (name) => {
+      place = await chooseSavePlace(this.host.platform, "Save Skill ZIP", name, zipFilter);
+      return place?.path;
+    });
+    // Without a save dialog the user never saw where it went, so the sheet says.
+    return saved && place?.inDownloads === true ? place.path : saved;
   }
 
   skillsRevealShare(ticket: string): Promise<void> {

@@ -15,6 +15,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it, vi } from "vitest";
 import { ApprovalDecision } from "../../../common/records/approvalDecision.ts";
+import { MemoryBuilds, type MemoryPlatform } from "../../services/platform/memoryPlatform.ts";
 import type { AppController } from "../appController.ts";
 import { scriptedRoadPerTest, textReply } from "../testing/scriptedRoad.ts";
 
@@ -254,6 +255,43 @@ describe("the import sheet's calls", () => {
       "My own steps.",
     );
     expect(c.skills.skillsInstallStaged(staged.ticket, ["clean"], [])).toEqual(["clean"]);
+  });
+});
+
+describe("saving a shared skill", () => {
+  it("saves where the save dialog says, nothing on Cancel, and under a free name in Downloads without a dialog", async () => {
+    const road = await roads.start([{ reply: textReply("Fine.") }]);
+    const c = road.controller;
+    const platform = c.platform as MemoryPlatform;
+    const folder = mkdtempSync(join(tmpdir(), "orvo-share-save-"));
+    Object.defineProperty(platform, "builds", {
+      value: new MemoryBuilds(join(folder, "Downloads")),
+    });
+    mkdirSync(join(folder, "Downloads"));
+    c.skillStore.save("Weekly report", "Writes the Friday report.", "Three short sections.");
+    const share = await c.skills.skillsShare("weekly-report");
+
+    const chosen = join(folder, "mine.zip");
+    platform.saveAnswer = { path: chosen };
+    expect(await c.skills.skillsSaveShare(share.ticket)).toBe(true);
+    const [asked] = platform.saveRequests;
+    expect(asked).toMatchObject({
+      title: "Save Skill ZIP",
+      filters: [{ name: "ZIP archive", extensions: ["zip"] }],
+    });
+    expect(readFileSync(chosen).subarray(0, 2).toString()).toBe("PK");
+
+    platform.saveAnswer = { cancelled: true };
+    expect(await c.skills.skillsSaveShare(share.ticket)).toBe(false);
+
+    platform.saveAnswer = { noDialog: true };
+    const name = asked!.name;
+    writeFileSync(join(folder, "Downloads", name), "someone else's");
+    const stem = name.replace(/\.zip$/, "");
+    const place = join(folder, "Downloads", `${stem} (2).zip`);
+    expect(await c.skills.skillsSaveShare(share.ticket)).toBe(place);
+    expect(readFileSync(place)).toEqual(readFileSync(chosen));
+    expect(readFileSync(join(folder, "Downloads", name), "utf8")).toBe("someone else's");
   });
 });
 

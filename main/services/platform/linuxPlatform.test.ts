@@ -100,7 +100,6 @@ describe("LinuxPlatform without the desktop runtime", () => {
     expect(() => adapter.showBuilds()).toThrow(desktopNotAttached);
     expect(() => adapter.showComputer("pc-1")).toThrow(desktopNotAttached);
     expect(() => adapter.setMainWindowVisible(true, true)).toThrow(desktopNotAttached);
-    await expect(adapter.chooseFiles()).rejects.toThrow(desktopNotAttached);
     await expect(adapter.copyText("x")).rejects.toThrow(desktopNotAttached);
     await expect(adapter.runSelfTest()).rejects.toThrow(desktopNotAttached);
     expect(adapter.quickAsk).toBeUndefined();

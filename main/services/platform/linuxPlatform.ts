@@ -11,6 +11,7 @@ import { commandOnPath } from "./commandOnPath.ts";
 import { type LineProcess, type LineSpawner, spawnLines } from "./lineProcess.ts";
 import { LinkHandlerEntry } from "./linkHandlerEntry.ts";
 import { LinuxBuilds } from "./linuxBuilds.ts";
+import { LinuxFileDialogs, noFileChooser } from "./linuxFileDialogs.ts";
 import { linuxIdleSeconds } from "./linuxIdleSeconds.ts";
 import { localNamesFetch } from "./localNamesFetch.ts";
 import type {
@@ -21,6 +22,8 @@ import type {
   PlatformInfo,
   PlatformShell,
   QuickAskPanel,
+  SaveDialogAnswer,
+  SaveDialogOptions,
   VoiceWidget,
 } from "./platformAdapter.ts";
 import { platformInfo } from "./platformInfo.ts";
@@ -71,6 +74,7 @@ export class LinuxPlatform implements PlatformAdapter {
   private readonly loginItem: AutostartEntry;
   private readonly linkEntry: LinkHandlerEntry;
   private readonly spawn: LineSpawner;
+  private readonly dialogs: LinuxFileDialogs;
   private inhibitor: LineProcess | undefined;
   private lastBadge: number | undefined;
 
@@ -116,6 +120,11 @@ export class LinuxPlatform implements PlatformAdapter {
       run: this.run,
       openFolder: (path) => this.openPath(path),
       ...(previewPages === undefined ? {} : { pages: previewPages }),
+    });
+    this.dialogs = new LinuxFileDialogs({
+      env: this.env,
+      run: this.run,
+      startFolder: () => this.builds.downloadsFolder(),
     });
   }
 
@@ -239,8 +248,14 @@ export class LinuxPlatform implements PlatformAdapter {
     return this.shell?.phoneLineWindow?.();
   }
 
-  async chooseFiles(_options?: ChooseFilesOptions): Promise<string[]> {
-    throw new Error(desktopNotAttached);
+  async chooseFiles(options?: ChooseFilesOptions): Promise<string[]> {
+    const chosen = await this.dialogs.open(options);
+    if (chosen === undefined) throw new Error(noFileChooser);
+    return chosen;
+  }
+
+  chooseSavePath(options: SaveDialogOptions): Promise<SaveDialogAnswer> {
+    return this.dialogs.save(options);
   }
 
   async fileIcon(_path: string): Promise<string | undefined> {

@@ -4,6 +4,7 @@ import type {
   Toast,
 } from "../notifications/notificationBackend.ts";
 import type { VoiceWindowHost } from "../windows/voiceWindowHost.ts";
+import { noFileChooser } from "./linuxFileDialogs.ts";
 import type {
   BuildsServices,
   ChooseFilesOptions,
@@ -12,6 +13,8 @@ import type {
   PlatformAdapter,
   PlatformInfo,
   QuickAskPanel,
+  SaveDialogAnswer,
+  SaveDialogOptions,
   VoiceWidget,
 } from "./platformAdapter.ts";
 
@@ -107,6 +110,7 @@ export class MemoryPlatform implements PlatformAdapter {
   readonly settingsShown: (string | undefined)[] = [];
   readonly computersShown: string[] = [];
   readonly fileRequests: (ChooseFilesOptions | undefined)[] = [];
+  readonly saveRequests: SaveDialogOptions[] = [];
   readonly visibility: { visible: boolean; focus: boolean }[] = [];
   readonly keepAwakeCalls: boolean[] = [];
   activations = 0;
@@ -115,6 +119,10 @@ export class MemoryPlatform implements PlatformAdapter {
 
   /** What the next file dialog answers. */
   chosenFiles: string[] = [];
+  /** Whether the desktop has a file chooser to open; without one an open refuses. */
+  hasFileChooser = true;
+  /** What the next save dialog answers; by default the desktop has none. */
+  saveAnswer: SaveDialogAnswer = { noDialog: true };
   /** Whether the system accepts links handed to it. */
   opensLinks = true;
   launchAtLogin = false;
@@ -212,7 +220,13 @@ export class MemoryPlatform implements PlatformAdapter {
 
   async chooseFiles(options?: ChooseFilesOptions): Promise<string[]> {
     this.fileRequests.push(options);
+    if (!this.hasFileChooser) throw new Error(noFileChooser);
     return this.chosenFiles;
+  }
+
+  async chooseSavePath(options: SaveDialogOptions): Promise<SaveDialogAnswer> {
+    this.saveRequests.push(options);
+    return this.saveAnswer;
   }
 
   async fileIcon(path: string): Promise<string | undefined> {

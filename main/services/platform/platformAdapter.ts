@@ -19,6 +19,22 @@ export interface ChooseFilesOptions {
   extensions?: string[];
 }
 
+/** One file type a chooser offers, by its extensions without the dot. */
+export interface FileFilter {
+  name: string;
+  extensions: readonly string[];
+}
+
+export interface SaveDialogOptions {
+  title: string;
+  /** The file name the dialog proposes. */
+  name: string;
+  filters?: readonly FileFilter[];
+}
+
+/** The save dialog's answer: the chosen path, a cancel, or that this desktop has no dialog to show. */
+export type SaveDialogAnswer = { path: string } | { cancelled: true } | { noDialog: true };
+
 export interface OfficePicture {
   bytes: Uint8Array;
   ext: "png" | "jpeg";
@@ -166,6 +182,8 @@ export interface PlatformAdapter {
   /** The hidden phone line windows, each carrying one call this PC runs. */
   readonly phoneLineWindow?: VoiceWindowHost | undefined;
   chooseFiles(options?: ChooseFilesOptions): Promise<string[]>;
+  /** The desktop's save dialog; a system without one leaves it out. */
+  chooseSavePath?(options: SaveDialogOptions): Promise<SaveDialogAnswer>;
   fileIcon(path: string): Promise<string | undefined>;
   copyText(text: string): Promise<void>;
   /** Puts a PNG picture on the clipboard. */

@@ -96,8 +96,20 @@ const update: SkillStorePreview = {
       scripts: true,
       replaces: true,
       paths: ["SKILL.md", "fill.py", "merge.py"],
-      findings: [],
-      level: "clear",
+      ...(fixtureOptions().get("update") === "flagged"
+        ? {
+            findings: [
+              { file: "SKILL.md", level: "blocked", what: "Hides text from people", line: 4 },
+              ...["fill.py", "merge.py", "a.sh", "b.sh", "c.sh", "d.sh"].map((file, n) => ({
+                file,
+                level: "risk" as const,
+                what: `Runs a shell command ${n + 1}`,
+                line: n + 1,
+              })),
+            ],
+            level: "blocked" as const,
+          }
+        : { findings: [], level: "clear" as const }),
     },
   ],
   update: {
@@ -146,7 +158,10 @@ installFixtureBridge({ skills: library }, (name, args, send) => {
       sensitive: ["keys/deploy.pem"],
     };
   } else if (name === "skillsSaveShare") {
-    return true;
+    // A desktop without a save dialog: the zip went to Downloads.
+    return fixtureOptions().get("save") === "downloads"
+      ? "/home/ana/Downloads/weekly-report (2).zip"
+      : true;
   } else if (name === "skillsSendShare") {
     return false;
   }

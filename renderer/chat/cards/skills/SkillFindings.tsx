@@ -4,14 +4,26 @@ import { SkillImportTexts } from "./skillImportTexts.ts";
 import "../../../kit/visuallyHidden.css";
 import "./skillCards.css";
 
-function place(finding: SkillFinding): string {
+function cardPlace(finding: SkillFinding): string {
   return finding.line === undefined ? finding.file : `${finding.file}, line ${finding.line}`;
 }
 
+export interface SkillFindingsProps {
+  findings: readonly SkillFinding[];
+  /** How many are listed before "and <n> more"; the card lists more than a screen's sheet. */
+  most?: number;
+  /** How a finding's place reads. */
+  place?: (finding: SkillFinding) => string;
+}
+
 /** The safety check's findings on one candidate, the blocking ones left to the row's alert line. */
-export function SkillFindings({ findings }: { findings: readonly SkillFinding[] }) {
+export function SkillFindings({
+  findings,
+  most = SkillImportTexts.mostFindings,
+  place = cardPlace,
+}: SkillFindingsProps) {
   const listed = findings.filter((finding) => finding.level !== "blocked");
-  const shown = listed.slice(0, SkillImportTexts.mostFindings);
+  const shown = listed.slice(0, most);
   const more = listed.length - shown.length;
   return (
     <ul className="skill-findings" aria-label="Safety check findings">
