@@ -71,10 +71,13 @@ describe("skills a bot saves", () => {
 
     const before = road.model.requests.length;
     await c.sending.send("/weekly-report notes for Ann", lane);
-    await vi.waitFor(
-      () => expect(c.conversations.messages(lane).at(-1)?.text).toBe("On it."),
-      soon,
-    );
+    // The reply to this message, not one a turn of the bot's own may have posted before it.
+    await vi.waitFor(() => {
+      const messages = c.conversations.messages(lane);
+      const asked = messages.findIndex((message) => message.text.startsWith("/weekly-report"));
+      expect(asked).toBeGreaterThanOrEqual(0);
+      expect(messages.slice(asked + 1).map((message) => message.text)).toContain("On it.");
+    }, soon);
     const turn = sent().slice(before).join("\n");
     expect(turn).toContain(
       "The user's message asks for the skill Weekly report by name. Follow it for this request; it's opened here, so there's no need to read it again.",
