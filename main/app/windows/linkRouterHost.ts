@@ -24,9 +24,8 @@ export function linkRouterHost(
     notesMeetCallback: (link) => controller.notes.notesMeetCallback(link),
     log,
   };
+  host.sharedOpenLink = (link) => controller.sharedBots.sharedOpenLink(link);
   // A feature not built yet has no handler here, and the router keeps its own answer.
-  const shared = controller.sharedBots.sharedOpenLink;
-  if (shared) host.sharedOpenLink = shared;
   const preview = controller.friends.friendPreview;
   if (preview) host.friendPreview = preview;
   const problem = controller.friendRelay.showProblem;
