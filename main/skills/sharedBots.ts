@@ -36,52 +36,19 @@ import {
   validateBotTemplate,
 } from "../../common/sharing/botTemplate.ts";
 import { checkMakerName, nameLooksBlocked } from "../../common/sharing/nameChecks.ts";
+import type {
+  SharedBotsView,
+  SharedDraft,
+  SharedLinkRecord,
+  SharedLinkStatus,
+  SharedPreview,
+  SharedSheet,
+} from "../../common/sharing/sharedBotLinks.ts";
 import { makerNameMessages } from "../../common/sharing/sharedTextTables.ts";
 import { readSkillDocument } from "../../common/skills/readSkillDocument.ts";
 import { skillFolderName } from "../../common/skills/skillNames.ts";
 import { scanSkillFiles } from "../../common/skills/skillSafetyScan.ts";
 import { JsonFile } from "../records/jsonFile.ts";
-
-export interface SharedLinkRecord {
-  id: string;
-  url: string;
-  version: number;
-  versions: { version: number; createdAt: string }[];
-  adds: number;
-  maker: string;
-  takenDown?: true;
-}
-
-export interface SharedPreview {
-  id: string;
-  maker: string;
-  version: number;
-  template: BotTemplate;
-  mine: boolean;
-  name?: string;
-  leftOut: string[];
-}
-
-export type SharedSheet =
-  | { kind: "add"; id?: string; partsFor?: string }
-  | { kind: "origin"; agentId: string }
-  | { kind: "share"; agentId: string };
-
-export interface SharedBotsView {
-  links: SharedLinkRecord[];
-  blocked?: string;
-  sheet?: SharedSheet;
-}
-
-export interface SharedDraft {
-  template: BotTemplate;
-  agentId: string;
-  leftOut: string[];
-  link?: SharedLinkRecord;
-  suggestedMaker: string;
-}
-
-export type SharedLinkStatus = "newer" | "current" | "takenDown" | "gone";
 
 /** The engine of one chat, as far as trust needs it. */
 export interface SharedBotsEngine {

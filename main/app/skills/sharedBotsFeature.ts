@@ -116,3 +116,7 @@ export class SharedBotsFeature {
     this.bots.sharedRemember(lane, senderId, carried);
   }
 }
+
+export const sharedBotsSlices: SliceTable<{ readonly sharedBots: SharedBotsFeature }> = {
+  sharedBots: (c) => c.sharedBots.bots.view,
+};

@@ -4,10 +4,10 @@
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it, vi } from "vitest";
+import type { SharedLinkRecord } from "../../../common/sharing/sharedBotLinks.ts";
 import { botTemplatesOf } from "../../../localcloud/endpoints/botTemplates.ts";
 import { CloudAccountFixture } from "../../services/cloud/cloudAccountFixture.ts";
 import { MemoryPlatform } from "../../services/platform/memoryPlatform.ts";
-import type { SharedLinkRecord } from "../../skills/sharedBots.ts";
 import { AppController } from "../appController.ts";
 import { scriptedRoadPerTest, textReply } from "../testing/scriptedRoad.ts";
 

@@ -22,9 +22,9 @@ export function linkRouterHost(
     handleNotificationURL: (link) => controller.notifications.handleURL(link),
     rememberInvite: (link) => invites.remember(link),
     notesMeetCallback: (link) => controller.notes.notesMeetCallback(link),
+    sharedOpenLink: (link) => controller.sharedBots.sharedOpenLink(link),
     log,
   };
-  host.sharedOpenLink = (link) => controller.sharedBots.sharedOpenLink(link);
   // A feature not built yet has no handler here, and the router keeps its own answer.
   const preview = controller.friends.friendPreview;
   if (preview) host.friendPreview = preview;

@@ -320,6 +320,22 @@ const windowCallNames = {
   skillsRevealShare: true,
   skillsSendShare: true,
   skillsCloseShare: true,
+  sharedOpenNewer: true,
+  sharedStatus: true,
+  sharedOpenShare: true,
+  sharedOpenAdd: true,
+  sharedOpenOrigin: true,
+  sharedClose: true,
+  sharedDraft: true,
+  sharedList: true,
+  sharedPublish: true,
+  sharedVersion: true,
+  sharedStop: true,
+  sharedPreview: true,
+  sharedAdd: true,
+  sharedReport: true,
+  sharedSetTrust: true,
+  sharedCopy: true,
 } as const satisfies Record<keyof WindowCalls, true>;
 
 const settableNames = {
