@@ -9,9 +9,13 @@ import type {
 export interface SharedBotsCalls {
   sharedOpenNewer(botId: string): void;
   sharedStatus(botId: string): SharedLinkStatus | undefined;
+  sharedLeaveParts(botId: string): void;
+  sharedBotSkills(botId: string): { id: string; title: string }[];
+  sharedUseSkillForAll(botId: string, skill: string): void;
   sharedOpenShare(botId: string): void;
   sharedOpenAdd(): void;
   sharedOpenOrigin(botId: string): void;
+  sharedOpenParts(botId: string): void;
   sharedClose(): void;
   sharedDraft(botId: string): SharedDraft;
   sharedList(): void;

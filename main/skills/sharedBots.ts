@@ -11,6 +11,7 @@ import {
   readdirSync,
   readFileSync,
   realpathSync,
+  renameSync,
   writeFileSync,
 } from "node:fs";
 import { join, sep } from "node:path";
@@ -47,6 +48,7 @@ import type {
 import { makerNameMessages } from "../../common/sharing/sharedTextTables.ts";
 import { readSkillDocument } from "../../common/skills/readSkillDocument.ts";
 import { skillFolderName } from "../../common/skills/skillNames.ts";
+import { skillDisplayName } from "../../common/skills/skillRecord.ts";
 import { scanSkillFiles } from "../../common/skills/skillSafetyScan.ts";
 import { JsonFile } from "../records/jsonFile.ts";
 
@@ -420,6 +422,21 @@ export class SharedBots {
     if (this.sharedOrigin(botId) !== undefined) this.#open({ kind: "origin", agentId: botId });
   }
 
+  sharedOpenParts(botId: string): void {
+    const origin = this.sharedOrigin(botId);
+    if (origin?.partsWaiting === true) this.#open({ kind: "add", id: origin.id, partsFor: botId });
+  }
+
+  /** The routines and skills the link came with are never added to this bot. */
+  sharedLeaveParts(botId: string): void {
+    const sheet = this.#view.sheet;
+    if (sheet?.kind !== "add" || sheet.partsFor !== botId) throw new Error(openAgain);
+    this.#setOrigin(botId, (draft) => {
+      draft.partsWaiting = false;
+    });
+    this.#open(undefined);
+  }
+
   sharedOpenNewer(botId: string): void {
     const origin = this.sharedOrigin(botId);
     if (origin !== undefined) this.#open({ kind: "add", id: origin.id });
@@ -772,6 +789,62 @@ export class SharedBots {
       `${written} skills`,
       ...leftOut.map((name) => `Left out: ${name}`),
     ].join(" · ");
+  }
+
+  /** An added bot's own skills, by folder and title. */
+  sharedBotSkills(botId: string): { id: string; title: string }[] {
+    if (this.sharedOrigin(botId) === undefined) return [];
+    let folder: string | undefined;
+    try {
+      folder = this.#skillFolderFor(botId, false);
+    } catch {
+      return [];
+    }
+    if (folder === undefined) return [];
+    const skills: { id: string; title: string }[] = [];
+    for (const id of readdirSync(folder)) {
+      if (id.startsWith(".")) continue;
+      try {
+        const file = join(folder, id, "SKILL.md");
+        if (!lstatSync(file).isFile()) continue;
+        skills.push({ id, title: skillDisplayName(readSkillDocument(readFileSync(file), id).name) });
+      } catch {
+        // An unreadable skill isn't listed.
+      }
+    }
+    return skills.sort((a, b) => a.title.localeCompare(b.title));
+  }
+
+  /** Moves one of a trusted added bot's skills into the shared library, for every bot. */
+  sharedUseSkillForAll(botId: string, skill: unknown): void {
+    const origin = this.#requireOriginView(botId);
+    if (!origin.trusted) {
+      const name = this.#nameOf(botId) ?? "this bot";
+      throw new Error(
+        `Trust “${name}” like your own bots first; until then its skills are for it alone.`,
+      );
+    }
+    const folder = this.#skillFolderFor(botId, false);
+    const choose = "Choose one of its skills.";
+    if (typeof skill !== "string" || !segment.test(skill) || folder === undefined) {
+      throw new Error(choose);
+    }
+    const from = join(folder, skill);
+    const stat = lstatSync(from, { throwIfNoEntry: false });
+    if (stat === undefined || stat.isSymbolicLink() || !stat.isDirectory()) throw new Error(choose);
+    const file = join(from, "SKILL.md");
+    if (!existsSync(file)) throw new Error(choose);
+    const bytes = readFileSync(file);
+    const { name } = readSkillDocument(bytes, skill);
+    const library = this.#skillFolderFor(undefined, true);
+    if (library === undefined || existsSync(join(library, skill))) {
+      throw new Error(`You already have a skill called “${name}”. Rename one of them first.`);
+    }
+    const flag = firstRedFlag(new Map([["SKILL.md", new Uint8Array(bytes)]]));
+    if (flag !== undefined) throw new Error(`“${name}” stays with this bot: ${lowerFirst(flag)}.`);
+    renameSync(from, join(library, skill));
+    this.host.refreshSkills();
+    this.host.changedNow();
   }
 
   #setOrigin(botId: string, edit: (origin: SharedBotOrigin) => void): void {

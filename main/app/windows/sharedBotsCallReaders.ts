@@ -14,9 +14,13 @@ const sent: Read<never> = (value) => value as never;
 export const sharedBotsCallReaders: CallReaders<AppController, SharedBotsCalls> = {
   sharedOpenNewer: args(botId),
   sharedStatus: args(botId),
+  sharedLeaveParts: args(botId),
+  sharedBotSkills: args(botId),
+  sharedUseSkillForAll: args(botId, sent),
   sharedOpenShare: args(botId),
   sharedOpenAdd: none,
   sharedOpenOrigin: args(botId),
+  sharedOpenParts: args(botId),
   sharedClose: none,
   sharedDraft: args(botId),
   sharedList: none,
