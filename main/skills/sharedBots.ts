@@ -102,6 +102,8 @@ export interface SharedBotsHost {
   inspecting(botId: string): boolean;
   refreshSkills(): void;
   openChat(botId: string): void;
+  /** Ends a voice chat that reaches the bot or heard its words. */
+  trustTakenBack(botId: string): void;
   now(): Date;
   changedNow(): void;
 }
@@ -807,7 +809,10 @@ export class SharedBots {
       try {
         const file = join(folder, id, "SKILL.md");
         if (!lstatSync(file).isFile()) continue;
-        skills.push({ id, title: skillDisplayName(readSkillDocument(readFileSync(file), id).name) });
+        skills.push({
+          id,
+          title: skillDisplayName(readSkillDocument(readFileSync(file), id).name),
+        });
       } catch {
         // An unreadable skill isn't listed.
       }
@@ -1040,6 +1045,7 @@ export class SharedBots {
       draft.trusted = trusted;
       draft.trustRevision = randomUUID();
     });
+    if (takenBack) this.host.trustTakenBack(botId);
     for (const chat of this.host.conversations.conversations) {
       const touched =
         chat.id === botId ||

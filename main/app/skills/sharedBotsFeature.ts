@@ -32,6 +32,7 @@ export interface SharedBotsControllerHost {
   readonly settings: { readonly companion: SharedBotsHost["companion"] };
   readonly skills: { readonly store: { refresh(): void } };
   readonly chats: { open(id: string): void };
+  readonly voiceChat: { voiceTrustTakenBack(botId: string): void };
   readonly selection: Selection;
   now(): Date;
   changedNow(): void;
@@ -70,6 +71,7 @@ export class SharedBotsFeature {
       inspecting: (botId) => c.selection.case === "agent" && c.selection.id === botId,
       refreshSkills: () => c.skills.store.refresh(),
       openChat: (botId) => c.chats.open(botId),
+      trustTakenBack: (botId) => c.voiceChat.voiceTrustTakenBack(botId),
       now: () => c.now(),
       changedNow: () => c.changedNow(),
     };

@@ -291,6 +291,22 @@ describe("a bot shared as a link", () => {
       expect(sam.sharedBots.sharedOrigin(botId)?.trusted).toBe(true);
       // Trusting switches no routine on.
       expect(sam.routines.find((routine) => routine.ownerId === botId)?.isEnabled).toBe(false);
+
+      // The user turns its routine on; taking trust back switches it off again.
+      sam.mutateRoutines((draft) => {
+        for (const routine of draft) {
+          if (routine.ownerId === botId) {
+            routine.isEnabled = true;
+            delete routine.pausedReason;
+          }
+        }
+      });
+      adding.sharedSetTrust(botId, false);
+      expect(sam.routines.find((routine) => routine.ownerId === botId)).toMatchObject({
+        isEnabled: false,
+        pausedReason: "user",
+      });
+      expect(sam.sharedBots.sharedHeldBy(lead)).toEqual([botId]);
     } finally {
       ben.stop();
     }

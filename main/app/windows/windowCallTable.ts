@@ -54,8 +54,8 @@ import {
 } from "./mailCallReaders.ts";
 import { memoryCallReaders } from "./memoryCallReaders.ts";
 import { notesCallReaders } from "./notesCallReaders.ts";
-import { phoneCallReaders } from "./phoneCallReaders.ts";
 import { officeCallReaders } from "./officeCallReaders.ts";
+import { phoneCallReaders } from "./phoneCallReaders.ts";
 import { routineCallReaders } from "./routineCallReaders.ts";
 import { sharedBotsCallReaders } from "./sharedBotsCallReaders.ts";
 import { skillsCallReaders } from "./skillsCallReaders.ts";
