@@ -11,6 +11,7 @@ import { useAppState } from "../kit/useAppState.ts";
 import { ReportBotSheet } from "./ReportBotSheet.tsx";
 import { originNotice } from "./sharedBotChecks.ts";
 import { failureText } from "./sharedBotText.ts";
+import "./sharedBots.css";
 
 /** Where an added bot came from, how its link stands, and the switch that trusts it. */
 export function SharedOriginCard({ botId }: { botId: string }) {
