@@ -1,5 +1,10 @@
 import { useEffect, useMemo, useState } from "react";
-import type { BotTemplate, SharedRoutine, SharedSkill } from "../../common/sharing/botTemplate.ts";
+import {
+  type BotTemplate,
+  ownerPlaceholder,
+  type SharedRoutine,
+  type SharedSkill,
+} from "../../common/sharing/botTemplate.ts";
 import { checkMakerName } from "../../common/sharing/nameChecks.ts";
 import type { SharedLinkRecord } from "../../common/sharing/sharedBotLinks.ts";
 import { makerNameMessages } from "../../common/sharing/sharedTextTables.ts";
@@ -20,8 +25,12 @@ import {
   checkSharedTemplate,
   linesOf,
   neverSharedList,
+  ownerPlaceholderIn,
+  ownNames,
   type Problem,
   type ProblemPlace,
+  privacyScan,
+  privateNotice,
   samePlace,
   sharedTriggerSummary,
   sizeOfLink,
@@ -32,13 +41,19 @@ import {
 import { failureText } from "./sharedBotText.ts";
 import { Working } from "./Working.tsx";
 
-function Field(props: {
+interface FieldProps {
   title?: string;
   text: string;
   rows: number;
   onChange: (text: string) => void;
-}) {
+  /** The user's own names, which the field warns about. */
+  names?: readonly string[];
+}
+
+function Field(props: FieldProps) {
   const label = props.title ?? "Text";
+  const names = props.names ?? [];
+  const findings = privacyScan(props.text, names);
   return (
     <div className="shared-field">
       {props.title !== undefined && <span className="type-subheadline">{props.title}</span>}
@@ -57,6 +72,21 @@ function Field(props: {
           value={props.text}
           onChange={(event) => props.onChange(event.target.value)}
         />
+      )}
+      {findings.length > 0 && (
+        <p className="type-footnote shared-note">
+          <Icon name="eye" size={14} /> {privateNotice(findings)}
+          {findings.some((finding) => finding.kind === "name") && (
+            <Button plain onClick={() => props.onChange(ownerPlaceholderIn(props.text, names))}>
+              Use the New Owner's Name
+            </Button>
+          )}
+        </p>
+      )}
+      {props.text.includes(ownerPlaceholder) && (
+        <p className="type-footnote shared-secondary">
+          {`${ownerPlaceholder} is the new owner's name: whoever adds the bot sees theirs there.`}
+        </p>
       )}
     </div>
   );
@@ -84,6 +114,12 @@ export function ShareBotSheet({ botId }: { botId: string }) {
   const close = useSheetDismiss();
   const calendar = useInspectorCalendar();
   const slice = useAppState((state) => state?.sharedBots);
+  const userName = useAppState((state) => state?.settings?.companion?.userName);
+  const account = useAppState((state) => {
+    const view = state?.cloudAccount as { user?: { email?: string; name?: string } } | undefined;
+    return view?.user;
+  });
+  const names = useMemo(() => ownNames(userName, account), [userName, account]);
   const [phase, setPhase] = useState<"loading" | "ready" | "failed">("loading");
   const [tries, setTries] = useState(0);
   const [bot, setBot] = useState<Bot | undefined>(undefined);
@@ -288,48 +324,56 @@ export function ShareBotSheet({ botId }: { botId: string }) {
           <section className="shared-section" aria-label="The bot">
             <h3 className="type-subheadline">The bot</h3>
             <Field
+              names={names}
               title="Name"
               rows={1}
               text={bot.name}
               onChange={(text) => edit({ name: text })}
             />
             <Field
+              names={names}
               title="Role"
               rows={1}
               text={bot.role}
               onChange={(text) => edit({ role: text })}
             />
             <Field
+              names={names}
               title="Position"
               rows={1}
               text={bot.label}
               onChange={(text) => edit({ label: text })}
             />
             <Field
+              names={names}
               title="What it owns, hands off and never touches"
               rows={4}
               text={bot.duties}
               onChange={(text) => edit({ duties: text })}
             />
             <Field
+              names={names}
               title="Who it is"
               rows={4}
               text={bot.soul.essence}
               onChange={(text) => edit({ soul: { ...bot.soul, essence: text } })}
             />
             <Field
+              names={names}
               title="How it talks"
               rows={2}
               text={bot.soul.voice}
               onChange={(text) => edit({ soul: { ...bot.soul, voice: text } })}
             />
             <Field
+              names={names}
               title="What it cares about (one per line)"
               rows={3}
               text={values}
               onChange={setValues}
             />
             <Field
+              names={names}
               title="Little things about it (one per line)"
               rows={3}
               text={quirks}
@@ -362,6 +406,7 @@ export function ShareBotSheet({ botId }: { botId: string }) {
                 {pickedRoutines.has(index) && (
                   <>
                     <Field
+                      names={names}
                       title="Name"
                       rows={1}
                       text={routine.name}
@@ -374,6 +419,7 @@ export function ShareBotSheet({ botId }: { botId: string }) {
                       }
                     />
                     <Field
+                      names={names}
                       rows={3}
                       text={routine.prompt}
                       onChange={(text) =>
@@ -425,6 +471,7 @@ export function ShareBotSheet({ botId }: { botId: string }) {
                 {pickedSkills.has(index) ? (
                   <>
                     <Field
+                      names={names}
                       title="When to use it"
                       rows={2}
                       text={skill.description}
@@ -437,6 +484,7 @@ export function ShareBotSheet({ botId }: { botId: string }) {
                       }
                     />
                     <Field
+                      names={names}
                       rows={5}
                       text={skill.instructions}
                       onChange={(text) =>

@@ -283,3 +283,123 @@ export function linesOf(text: string): string[] {
 export function tickedIndex(index: number, ticked: ReadonlySet<number>): number {
   return [...ticked].filter((other) => other < index).length;
 }
+
+export type PrivateKind = "email" | "web" | "path" | "phone" | "name";
+
+export interface PrivacyFinding {
+  kind: PrivateKind;
+  text: string;
+}
+
+export const privateKinds: Record<PrivateKind, string> = {
+  email: "an email address",
+  phone: "a phone number",
+  web: "a web address",
+  path: "a file path",
+  name: "your name",
+};
+
+const privatePatterns: readonly [PrivateKind, RegExp][] = [
+  ["email", /[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}/gi],
+  ["web", /\b(?:https?:\/\/|www\.)[^\s<>"')]+/gi],
+  [
+    "path",
+    /(?:~|\/Users|\/Volumes|\/home|\/private)\/[^\s"')]+|\b[A-Za-z]:\\[^\s"')]+|\\\\[^\s"')\\]+\\[^\s"')]+/gi,
+  ],
+  ["phone", /(?<![\w+])\+?\d[\d ().-]{7,}\d(?!\w)/g],
+];
+
+const letterOrDigit = /[\p{L}\p{N}]/u;
+
+function codePoints(text: string): number {
+  return [...text].length;
+}
+
+/** The forms of the user's names worth looking for, longest first. */
+export function ownNameVariants(names: readonly string[]): string[] {
+  const variants = new Set<string>();
+  for (const raw of names) {
+    const name = raw.trim();
+    if (codePoints(name) < 2) continue;
+    variants.add(name);
+    const words = name.split(" ").filter((word) => word !== "");
+    const first = words[0];
+    if (first !== undefined && codePoints(first) >= 3 && first !== name) variants.add(first);
+    const last = words.at(-1);
+    if (words.length > 1 && last !== undefined && codePoints(last) >= 3) variants.add(last);
+  }
+  return [...variants].sort((a, b) => codePoints(b) - codePoints(a));
+}
+
+/** Where the name stands as a word of its own, or run into a capitalised word. */
+export function findOwnName(name: string, text: string): { start: number; end: number }[] {
+  const found: { start: number; end: number }[] = [];
+  const lower = text.toLowerCase();
+  const needle = name.toLowerCase();
+  if (needle === "") return found;
+  for (let at = lower.indexOf(needle); at >= 0; at = lower.indexOf(needle, at + 1)) {
+    const end = at + needle.length;
+    const before = Array.from(text.slice(Math.max(0, at - 2), at)).at(-1) ?? "";
+    const after = Array.from(text.slice(end, end + 2))[0] ?? "";
+    const lastChar = Array.from(text.slice(at, end)).at(-1) ?? "";
+    const runInto =
+      /\p{Lu}/u.test(after) &&
+      lastChar === lastChar.toLowerCase() &&
+      lastChar !== lastChar.toUpperCase();
+    if (letterOrDigit.test(before)) continue;
+    if (letterOrDigit.test(after) && !runInto) continue;
+    found.push({ start: at, end });
+  }
+  return found;
+}
+
+export function privacyScan(text: string, names: readonly string[]): PrivacyFinding[] {
+  const findings: PrivacyFinding[] = [];
+  for (const [kind, pattern] of privatePatterns) {
+    for (const match of text.matchAll(pattern)) {
+      if (kind === "phone" && (match[0].match(/\d/g)?.length ?? 0) < 9) continue;
+      findings.push({ kind, text: match[0] });
+    }
+  }
+  for (const variant of ownNameVariants(names)) {
+    for (const { start, end } of findOwnName(variant, text)) {
+      findings.push({ kind: "name", text: text.slice(start, end) });
+    }
+  }
+  const seen = new Set<string>();
+  return findings.filter((finding) => {
+    const key = `${finding.kind}\u0000${finding.text}`;
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+}
+
+export function privateNotice(findings: readonly PrivacyFinding[]): string {
+  return `Looks private: ${findings.map((finding) => `${privateKinds[finding.kind]} (${finding.text})`).join(", ")}`;
+}
+
+/** The user's names, where they aren't all lower case, as the owner placeholder. */
+export function ownerPlaceholderIn(text: string, names: readonly string[]): string {
+  let out = text;
+  for (const variant of ownNameVariants(names)) {
+    for (const { start, end } of findOwnName(variant, out).reverse()) {
+      const found = out.slice(start, end);
+      if (found === found.toLowerCase()) continue;
+      out = out.slice(0, start) + ownerPlaceholder + out.slice(end);
+    }
+  }
+  return out;
+}
+
+/** The names the share sheet looks for: the companion's user, the account's name and mailbox. */
+export function ownNames(
+  userName: string | undefined,
+  account: { email?: string; name?: string } | undefined,
+): string[] {
+  const names = [userName ?? "", account?.name ?? ""];
+  const email = account?.email ?? "";
+  const local = email.split("@")[0] ?? "";
+  if (local.length >= 3 && !/@privaterelay\.appleid\.com$/i.test(email)) names.push(local);
+  return names.map((name) => name.trim()).filter((name) => name !== "");
+}

@@ -117,6 +117,22 @@ suite("the shared-bot sheets in Chromium", () => {
       )
       .waitFor();
     expect(await create.isDisabled()).toBe(true);
+    await essence.fill("A patient reader who works for Ben, mail ben@example.com.");
+    await page
+      .getByText("Looks private: an email address (ben@example.com), your name (Ben)")
+      .waitFor();
+    await page.getByRole("button", { name: "Use the New Owner's Name" }).click();
+    expect(await essence.inputValue()).toBe(
+      "A patient reader who works for {{owner}}, mail ben@example.com.",
+    );
+    // The duties carried the placeholder from the start; now the essence does too.
+    await expect
+      .poll(() =>
+        page
+          .getByText("{{owner}} is the new owner's name: whoever adds the bot sees theirs there.")
+          .count(),
+      )
+      .toBe(2);
     await essence.fill("A patient reader who never skims.");
     await page.getByText("Add the name to show as this bot's maker.").waitFor();
     await page.getByRole("textbox", { name: "Shown as made by" }).fill("Ben Okafor");

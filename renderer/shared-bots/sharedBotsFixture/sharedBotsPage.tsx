@@ -114,7 +114,12 @@ installFixtureBridge(
   {
     sharedBots: view,
     conversations: [conversation()],
-    cloudAccount: { status: "active" },
+    cloudAccount: {
+      status: "active",
+      code: "ben",
+      user: { email: "ben.okafor@example.com", providers: [] },
+    },
+    settings: { companion: { userName: "Ben Okafor" }, timeZoneIdentifier: "UTC" },
   },
   (name, args, send) => {
     const publish = (next: Partial<SharedBotsView>) => {
