@@ -1,7 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { checkLinkId, parseSharedBotLink, validateBotTemplate } from "./botTemplate.ts";
 
-function template(): Record<string, any> {
+// The cases spoil the template anywhere, with values of any type, as a sender could.
+// biome-ignore lint/suspicious/noExplicitAny: each case reaches into the template freely.
+type Loose = Record<string, any>;
+
+function template(): Loose {
   return {
     format: 1,
     bot: {
@@ -25,7 +29,7 @@ function template(): Record<string, any> {
   };
 }
 
-type Spoil = (t: Record<string, any>) => void;
+type Spoil = (t: Loose) => void;
 
 describe("validateBotTemplate", () => {
   it.each<[string, Spoil, string]>([
