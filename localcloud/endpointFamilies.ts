@@ -1,6 +1,7 @@
 import type { CloudContext } from "./cloudContext.ts";
 import { e2bEndpoints } from "./e2b/e2bEndpoints.ts";
 import { accountEndpoints } from "./endpoints/accountEndpoints.ts";
+import { botTemplatesEndpoints } from "./endpoints/botTemplates.ts";
 import { browserSignIn } from "./endpoints/browserSignIn.ts";
 import { composioEndpoints } from "./endpoints/composio.ts";
 import { emailSignIn } from "./endpoints/emailSignIn.ts";
@@ -37,4 +38,5 @@ export const endpointFamilies: readonly EndpointFamily[] = [
   phoneEndpoints,
   meetingsEndpoints,
   e2bEndpoints,
+  botTemplatesEndpoints,
 ];

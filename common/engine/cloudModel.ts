@@ -20,6 +20,14 @@ export const CloudModel = {
    */
   compactAbove: contextWindow - 32_000,
   longRunKey: "orvo.long_run",
+  /** Set on a thread held by an untrusted shared bot's words. */
+  heldKey: "orvo.held",
+
+  /** A held thread refuses a tool it wasn't offered with the shared-bot sentence. */
+  isHeld(config: Record<string, unknown>): boolean {
+    const settings = config.config;
+    return isObject(settings) && settings[CloudModel.heldKey] === true;
+  },
 
   /** A thread's `config.config` asks for a long run with "orvo.long_run" set to true. */
   isLongRun(config: Record<string, unknown>): boolean {

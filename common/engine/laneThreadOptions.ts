@@ -1,5 +1,6 @@
 import { SharedBotTools } from "../records/sharedBotTools.ts";
 import type { ToolSpec } from "../records/toolSpec.ts";
+import { CloudModel } from "./cloudModel.ts";
 import {
   type LaneToolFacts,
   type LaneToolSources,
@@ -50,8 +51,16 @@ function heldByUntrusted(
   base: readonly ToolSpec[],
 ): ThreadOptions {
   const tools = base.filter((tool) => SharedBotTools.isSharedBotTool(tool.name));
+  const config = { [CloudModel.heldKey]: true };
   return withModel(
-    { cwd: workspace, sandbox: "read-only", approval: "on-request", baseInstructions, tools },
+    {
+      cwd: workspace,
+      sandbox: "read-only",
+      approval: "on-request",
+      baseInstructions,
+      tools,
+      config,
+    },
     model,
   );
 }

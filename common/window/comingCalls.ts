@@ -11,6 +11,4 @@ export interface ComingCalls {
   friendRefreshBlocks(): void;
   friendShareInvite(roomId: string, link: string): void;
   friendUnblock(id: string): void;
-  sharedOpenAdd(): void;
-  sharedOpenShare(botId: string): void;
 }

@@ -48,6 +48,7 @@ import type { NotesCalls } from "./notesCalls.ts";
 import type { OfficeCalls } from "./officeCalls.ts";
 import type { PhoneCalls } from "./phoneCalls.ts";
 import type { RoutineCalls } from "./routineCalls.ts";
+import type { SharedBotsCalls } from "./sharedBotsCalls.ts";
 import type { SkillsCalls } from "./skillsCalls.ts";
 import type { TaskCalls } from "./taskCalls.ts";
 import type { VoiceCalls, VoiceChatCalls, VoiceIOCalls, VoiceStageCalls } from "./voiceCalls.ts";
@@ -71,6 +72,7 @@ export interface WindowCalls
     PhoneCalls,
     OfficeCalls,
     SkillsCalls,
+    SharedBotsCalls,
     BuildCalls,
     ComputerCalls,
     AnswerDraftCalls,
@@ -108,6 +110,7 @@ export interface WindowCallGroups {
   memory: MemoryCalls;
   notes: NotesCalls;
   skills: SkillsCalls;
+  sharedBots: SharedBotsCalls;
   notification: NotificationCalls;
   phone: PhoneCalls;
   office: OfficeCalls;

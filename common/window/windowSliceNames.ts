@@ -100,6 +100,7 @@ const order = {
   phoneHeldByYou: true,
   notch: true,
   skills: true,
+  sharedBots: true,
   voiceDownload: true,
   callVoice: true,
   liveCallVoices: true,

@@ -34,6 +34,7 @@ import type { RoomView } from "./roomView.ts";
 import type { RoutineRunnersView } from "./routineRunnersView.ts";
 import type { Selection } from "./selection.ts";
 import type { SelfTestState } from "./selfTestState.ts";
+import type { SharedBotsState } from "./sharedBotsState.ts";
 import type { SkillsState } from "./skillsState.ts";
 import type { StreamJump } from "./streamJump.ts";
 import type { VoiceState } from "./voiceState.ts";
@@ -110,6 +111,7 @@ export interface WindowState
     PhoneState,
     OfficeState,
     SkillsState,
+    SharedBotsState,
     ComputerState,
     ComingState {
   answerDrafts: AnswerDraftsSlice;

@@ -378,7 +378,7 @@ export class AppController extends Observable {
   readonly skills: SkillsFeature;
   readonly office = new OfficeFeature(this);
   readonly phone = new PhoneFeature(this);
-  readonly sharedBots = new SharedBotsFeature();
+  readonly sharedBots = new SharedBotsFeature(this);
   readonly toolServers = new ToolServersFeature(this);
   readonly speech = new SpeechFeature(this);
   readonly voiceChat = new VoiceChatFeature(this);

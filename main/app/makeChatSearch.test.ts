@@ -37,7 +37,8 @@ describe("the controller's chat search", () => {
     const lane = c.conversations.create("chat", "Elsewhere").id;
     c.conversations.append(said({ text: "tide tables", carried: ["bot-x"] }), c.mainConversationId);
     await c.chatSearch.handle("chats_search", { query: "tide" }, lane);
-    expect(c.conversations.conversation(lane)?.outsideRead).toBe("a bot added from a link");
+    // The shared-bot feature takes the carried words on first, and names them its own way.
+    expect(c.conversations.conversation(lane)?.outsideRead).toBe("shared bot content");
     c.conversations.update(lane, (draft) => {
       draft.outsideRead = "a web page";
     });

@@ -14,8 +14,6 @@ export const comingCallNames = {
   friendRefreshBlocks: true,
   friendShareInvite: true,
   friendUnblock: true,
-  sharedOpenAdd: true,
-  sharedOpenShare: true,
 } as const satisfies Record<keyof ComingCalls, true>;
 
 /** The refusal of every call whose part is not built yet. */

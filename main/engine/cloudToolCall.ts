@@ -1,10 +1,12 @@
 import { CloudEngineTexts } from "../../common/engine/cloudEngineTexts.ts";
+import { CloudModel } from "../../common/engine/cloudModel.ts";
 import { cloudToolList } from "../../common/engine/cloudToolList.ts";
 import type { ToolResultBlock } from "../../common/engine/contentBlock.ts";
 import type { ModelNotifier } from "../../common/engine/modelReplyReader.ts";
 import type { ModelTool } from "../../common/engine/modelRequest.ts";
 import { toolReplyBlocks } from "../../common/engine/toolReplyBlocks.ts";
 import { isObject, readKey, readList, readString } from "../../common/records/readers.ts";
+import { SharedBotTools } from "../../common/records/sharedBotTools.ts";
 import { CloudRequestError } from "../services/cloud/cloudRequestError.ts";
 import type { CloudAsks } from "./cloudAsks.ts";
 import type { CloudBuiltIns } from "./cloudBuiltIns.ts";
@@ -62,7 +64,11 @@ async function run(
 ): Promise<ToolResultBlock> {
   const token = engine.requireAccount();
   const tool = currentTools(engine, thread, turn).find((tool) => tool.name === call.name);
-  if (tool === undefined) throw new Error(CloudEngineTexts.noAccess(call.name));
+  if (tool === undefined) {
+    // A held thread was offered only the shared-bot tools; the model hears why the rest fail.
+    if (CloudModel.isHeld(thread.config)) throw new Error(SharedBotTools.refusal);
+    throw new Error(CloudEngineTexts.noAccess(call.name));
+  }
   const missing = missingKeys(tool, call.args);
   if (missing.length > 0) throw new Error(CloudEngineTexts.needs(call.name, missing));
   const signal = turn.abort.signal;

@@ -1,49 +1,124 @@
-// Shared bots as the controller sees them until that feature is built: no bot was ever added
-// from a shared link, so no lane carries untrusted words and no lane needs a fresh thread.
+// Shared bots as the controller holds them: the links the user shares, the sheet the windows
+// show, the bots added from links and the trust they start without.
 
+import type { AgentSoul } from "../../../common/records/agentSoul.ts";
+import type { Conversation } from "../../../common/records/conversation.ts";
+import type { Message } from "../../../common/records/message.ts";
+import type { Routine } from "../../../common/records/routine.ts";
 import type { SharedBotOrigin } from "../../../common/records/sharedBotOrigin.ts";
+import type { Selection } from "../../../common/window/selection.ts";
+import type { SliceTable } from "../../services/windows/windowInterface.ts";
+import { SharedBots, type SharedBotsHost } from "../../skills/sharedBots.ts";
+
+export interface SharedBotsControllerHost {
+  readonly paths: { readonly root: string; readonly workspace: string };
+  readonly cloudAccount: SharedBotsHost["cloudAccount"];
+  readonly platform: {
+    fetch(url: string, init: RequestInit): Promise<Response>;
+    copyText(text: string): Promise<void>;
+  };
+  readonly conversations: SharedBotsHost["conversations"] & {
+    update(id: string, recipe: (draft: Conversation) => void): void;
+  };
+  readonly coordinator: SharedBotsHost["coordinator"];
+  readonly minds: {
+    setSoul(soul: AgentSoul, botId: string): void;
+    soul(botId: string): AgentSoul | undefined;
+  };
+  readonly routines: readonly Routine[];
+  mutateRoutines(edit: (draft: Routine[]) => void): void;
+  readonly engines: SharedBotsHost["engines"];
+  readonly approvals: { cancelAll(conversationId: string): void };
+  readonly settings: { readonly companion: SharedBotsHost["companion"] };
+  readonly skills: { readonly store: { refresh(): void } };
+  readonly chats: { open(id: string): void };
+  readonly voiceChat: { voiceTrustTakenBack(botId: string): void };
+  readonly selection: Selection;
+  now(): Date;
+  changedNow(): void;
+}
 
 export class SharedBotsFeature {
-  /**
-   * What opens a shared-bot link once the feature is built. None until then, so the link
-   * router takes such a link itself and logs that shared bots aren't set up.
-   */
-  declare readonly sharedOpenLink?: (link: string) => boolean;
+  #bots: SharedBots | undefined;
 
-  sharedHeldBy(_lane: string): string[] {
-    return [];
+  constructor(private readonly c: SharedBotsControllerHost) {}
+
+  /** Made on first use, so that a controller that never meets a shared bot reads no file. */
+  get bots(): SharedBots {
+    this.#bots ??= new SharedBots(this.#host());
+    return this.#bots;
   }
 
-  sharedTurnFinished(_lane: string): void {}
-
-  /** Where a bot added from a shared link came from; no bot was. */
-  sharedOrigin(_botId: string): SharedBotOrigin | undefined {
-    return undefined;
+  #host(): SharedBotsHost {
+    const c = this.c;
+    return {
+      paths: c.paths,
+      cloudAccount: c.cloudAccount,
+      fetch: (url, init) => c.platform.fetch(url, init),
+      copyText: (text) => c.platform.copyText(text),
+      conversations: c.conversations,
+      coordinator: c.coordinator,
+      minds: c.minds,
+      get routines() {
+        return c.routines;
+      },
+      mutateRoutines: (edit) => c.mutateRoutines(edit),
+      engines: c.engines,
+      approvals: c.approvals,
+      get companion() {
+        return c.settings.companion;
+      },
+      inspecting: (botId) => c.selection.case === "agent" && c.selection.id === botId,
+      refreshSkills: () => c.skills.store.refresh(),
+      openChat: (botId) => c.chats.open(botId),
+      trustTakenBack: (botId) => c.voiceChat.voiceTrustTakenBack(botId),
+      now: () => c.now(),
+      changedNow: () => c.changedNow(),
+    };
   }
 
-  /** Whether the bot came from a link the user hasn't trusted. */
-  sharedIsUntrusted(_botId: string): boolean {
-    return false;
+  /** The link router offers every opened link here first. */
+  sharedOpenLink(link: string): boolean {
+    return this.bots.sharedOpenLink(link);
   }
 
-  /** Why the lane's words are held back from others; no lane's are. */
-  sharedWhy(_lane: string): string | undefined {
-    return undefined;
+  sharedHeldBy(lane: string, message?: Message): string[] {
+    return this.bots.sharedHeldBy(lane, message);
   }
 
-  /** What is said in place of words an untrusted shared bot may have shaped: nothing yet. */
-  sharedWithheld(_lane: string, _botId: string): string {
-    return "";
+  sharedTurnFinished(lane: string): void {
+    this.bots.sharedTurnFinished(lane);
   }
 
-  /** The warning put before a bot's words that carry an untrusted shared bot's; none yet. */
-  sharedUntrustedNote(_senderId: string, _lane: string): string | undefined {
-    return undefined;
+  sharedOrigin(botId: string): SharedBotOrigin | undefined {
+    return this.bots.sharedOrigin(botId);
   }
 
-  /** A lane that read these bots' words carries them from now on; there are none to carry. */
-  sharedTakeOn(_lane: string, _bots: readonly string[]): void {}
+  sharedIsUntrusted(botId: string): boolean {
+    return this.bots.sharedIsUntrusted(botId);
+  }
 
-  /** A lane heard from the sender, and so carries whatever the sender carries: nothing yet. */
-  sharedRemember(_lane: string, _senderId: string): void {}
+  sharedWhy(lane: string): string | undefined {
+    return this.bots.sharedWhy(lane);
+  }
+
+  sharedWithheld(lane: string, botId: string): string {
+    return this.bots.sharedWithheld(lane, botId);
+  }
+
+  sharedUntrustedNote(senderId: string, lane: string): string | undefined {
+    return this.bots.sharedUntrustedNote(senderId, lane);
+  }
+
+  sharedTakeOn(lane: string, bots: readonly string[]): void {
+    this.bots.sharedTakeOn(lane, bots);
+  }
+
+  sharedRemember(lane: string, senderId?: string, carried?: readonly string[]): void {
+    this.bots.sharedRemember(lane, senderId, carried);
+  }
 }
+
+export const sharedBotsSlices: SliceTable<{ readonly sharedBots: SharedBotsFeature }> = {
+  sharedBots: (c) => c.sharedBots.bots.view,
+};

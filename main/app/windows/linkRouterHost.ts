@@ -22,11 +22,10 @@ export function linkRouterHost(
     handleNotificationURL: (link) => controller.notifications.handleURL(link),
     rememberInvite: (link) => invites.remember(link),
     notesMeetCallback: (link) => controller.notes.notesMeetCallback(link),
+    sharedOpenLink: (link) => controller.sharedBots.sharedOpenLink(link),
     log,
   };
   // A feature not built yet has no handler here, and the router keeps its own answer.
-  const shared = controller.sharedBots.sharedOpenLink;
-  if (shared) host.sharedOpenLink = shared;
   const preview = controller.friends.friendPreview;
   if (preview) host.friendPreview = preview;
   const problem = controller.friendRelay.showProblem;

@@ -57,6 +57,7 @@ import { notesCallReaders } from "./notesCallReaders.ts";
 import { officeCallReaders } from "./officeCallReaders.ts";
 import { phoneCallReaders } from "./phoneCallReaders.ts";
 import { routineCallReaders } from "./routineCallReaders.ts";
+import { sharedBotsCallReaders } from "./sharedBotsCallReaders.ts";
 import { skillsCallReaders } from "./skillsCallReaders.ts";
 import { taskCallReaders } from "./taskCallReaders.ts";
 import {
@@ -114,6 +115,7 @@ export const windowCallTable: {
   phone: { owner: (c) => c.phone, readers: phoneCallReaders },
   office: { owner: (c) => c.office, readers: officeCallReaders },
   skills: { owner: (c) => c.skills, readers: skillsCallReaders },
+  sharedBots: { owner: (c) => c.sharedBots.bots, readers: sharedBotsCallReaders },
   portrait: { owner: (c) => c.portraits, readers: portraitCallReaders },
   room: { owner: (c) => c.roomEdits, readers: roomCallReaders },
   routine: { owner: (c) => c.routineFeature, readers: routineCallReaders },

@@ -25,6 +25,7 @@ import { phoneSlices } from "../phone/phoneFeature.ts";
 import { routinesSlices } from "../routines/routinesFeature.ts";
 import { serverRoutinesSlices } from "../routines/serverRoutinesFeature.ts";
 import { siteIconsSlices } from "../siteIcons.ts";
+import { sharedBotsSlices } from "../skills/sharedBotsFeature.ts";
 import { skillsSlices } from "../skills/skillsFeature.ts";
 import { customToolsSlices } from "../tools/customToolsFeature.ts";
 import { transcriptReachSlices } from "../transcriptReach.ts";
@@ -63,6 +64,7 @@ for (const table of [
   phoneSlices,
   officeSlices,
   skillsSlices,
+  sharedBotsSlices,
   customToolsSlices,
   speechSlices,
   voiceChatSlices,

@@ -29,6 +29,11 @@ function host(options: { active?: boolean; notificationTakes?: boolean } = {}): 
       return options.notificationTakes ?? true;
     },
     rememberInvite: (link) => note(`remember ${link}`),
+    sharedOpenLink: (link) => {
+      const taken = /^rerezeviv:\/\/bot\/[a-z2-7]{20}$/.test(link);
+      if (taken) note(`shared ${link}`);
+      return taken;
+    },
     notesMeetCallback: async (link) => {
       note(`notes ${link}`);
       if (link.includes("broken")) throw new Error("Google Meet could not connect.");
@@ -118,9 +123,9 @@ describe("LinkRouter", () => {
       ],
     ],
     [
-      "a shared bot link shows the main window and says it isn't handled yet",
-      "rerezeviv://bot/b-1",
-      ["info app: Links: Shared bot links aren't handled in this build yet.", "showMain"],
+      "a shared bot link opens its add sheet in the main window",
+      "rerezeviv://bot/abcdefghijklmnopqrst",
+      ["shared rerezeviv://bot/abcdefghijklmnopqrst", "showMain"],
     ],
     [
       "a link of another scheme is refused without a window",

@@ -21,7 +21,8 @@ export interface LinkRouterHost {
   /** The notification centre's `handleURL`. */
   handleNotificationURL(link: string): boolean;
   rememberInvite(link: string): void;
-  sharedOpenLink?(link: string): boolean;
+  /** Opens the add sheet for a shared-bot link; false for any other link. */
+  sharedOpenLink(link: string): boolean;
   /** Notes take every meet-notes link; the answer tells whether it was a Meet sign-in return. */
   notesMeetCallback(link: string): Promise<boolean>;
   friendPreview?(link: string): Promise<void>;
@@ -31,10 +32,8 @@ export interface LinkRouterHost {
 
 const authReturn = /^rerezeviv:\/\/auth(?=[/?]|$)/i;
 const meetNotes = /^rerezeviv:\/\/meet-notes(?:[/?]|$)/i;
-const sharedBot = /^rerezeviv:\/\/bot(?:[/?]|$)/i;
 const approve = /^orvo:\/\/approve(?:[/?]|$)/i;
 
-const sharedBotsNotBuilt = "Shared bot links aren't handled in this build yet.";
 const friendsNotBuilt = "Friend invitations can't be opened in this build yet.";
 const invitationFailed = "Could not open the invitation.";
 
@@ -82,12 +81,7 @@ export class LinkRouter {
 
   private sharedBot(link: string): boolean {
     const host = this.host;
-    if (host.sharedOpenLink) {
-      if (!host.sharedOpenLink(link)) return false;
-    } else {
-      if (!sharedBot.test(link)) return false;
-      host.log.info("app", `Links: ${sharedBotsNotBuilt}`);
-    }
+    if (!host.sharedOpenLink(link)) return false;
     host.showMain();
     return true;
   }

@@ -7,6 +7,7 @@ import { paletteColor } from "../../kit/paletteColor.ts";
 import { PetView } from "../../kit/pets/PetView.tsx";
 import { petMoodOf } from "../../kit/pets/petMoodOf.ts";
 import { useToday } from "../../kit/useToday.ts";
+import { SharedOriginCard } from "../../shared-bots/SharedOriginCard.tsx";
 import { hasMailbox, mailOffered } from "./botMailOffer.ts";
 import { ContextMeter } from "./ContextMeter.tsx";
 import { DetailsForm } from "./DetailsForm.tsx";
@@ -67,6 +68,7 @@ export function BotInspector({ agentId, initialTab = "details" }: BotInspectorPr
           {bot.label || bot.role} · joined {relativeDay(new Date(bot.createdAt), now, calendar)}
         </p>
         {status !== undefined && <p className="inspector-secondary type-meta">{status}</p>}
+        <SharedOriginCard botId={agentId} />
       </header>
       <InspectorTabsBar tabs={tabs} shown={tab} choose={setChosen} />
       <InspectorTabBody

@@ -67,6 +67,7 @@ const sheetScreens = [
   "teams/RoomSheet",
   "friends/InviteJoinSheet",
   "sheets/LookSheet",
+  "shared-bots/SharedBotSheets",
 ];
 
 const warn = (name: string) => (error: unknown) => console.warn(`${name} failed`, error);
@@ -81,6 +82,13 @@ export function MainSheets() {
   const lookAgentId = textOf(model.lookSheetAgentId);
   const invitation = recordOf(recordOf(model.friendRooms)?.invitation);
   const roomSheet = TeamDraft.mode(model.roomSheet);
+  const sharedSheet = useAppState((state) => state?.sharedBots?.sheet);
+  const sharedLabel =
+    sharedSheet?.kind === "share"
+      ? "Share a Bot"
+      : sharedSheet?.kind === "origin"
+        ? "Shared Bot"
+        : "Add a Bot";
   const clear =
     <K extends keyof WindowSettable>(name: K, value: WindowSettable[K]) =>
     () =>
@@ -134,6 +142,18 @@ export function MainSheets() {
         <KeyboardShortcutsSheet />
       </Sheet>
       <ModerationHost />
+      <Sheet
+        isPresented={sharedSheet !== undefined}
+        onDismiss={() => void modelCall(model, "sharedClose")().catch(warn("sharedClose"))}
+        label={sharedLabel}
+      >
+        {content(
+          "shared-bots/SharedBotSheets",
+          "SharedBotSheet",
+          {},
+          { title: sharedLabel, symbol: "person.crop.circle.badge.plus" },
+        )}
+      </Sheet>
       <Sheet
         isPresented={lookAgentId !== undefined}
         onDismiss={clear("lookSheetAgentId", undefined)}

@@ -50,6 +50,7 @@ const lazy = import.meta.glob<Record<string, unknown>>([
   "../sheets/LookSheet.tsx",
   "../teams/RoomSheet.tsx",
   "../friends/InviteJoinSheet.tsx",
+  "../../shared-bots/SharedBotSheets.tsx",
 ]);
 
 const loaders = new Map(Object.entries(lazy).map(([path, load]) => [screenKey(path), load]));
