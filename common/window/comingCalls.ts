@@ -3,14 +3,6 @@
  * one sentence until its feature lands and moves the entry into that feature's calls.
  */
 export interface ComingCalls {
-  friendDismiss(): void;
-  friendInviteDetails(roomId: string): unknown;
-  friendJoin(picked: unknown): unknown;
-  friendModerate(...args: unknown[]): void;
-  friendPreview(link: string): unknown;
-  friendRefreshBlocks(): void;
-  friendShareInvite(roomId: string, link: string): void;
-  friendUnblock(id: string): void;
   sharedOpenAdd(): void;
   sharedOpenShare(botId: string): void;
 }

@@ -42,11 +42,12 @@ import type {
   SoulCalls,
 } from "./crewCalls.ts";
 import type { CustomToolCalls } from "./customToolCalls.ts";
+import type { FriendCalls } from "./friendCalls.ts";
 import type { BotMailCalls, MailCalls, ShoppingCalls, WebsiteAccountCalls } from "./mailCalls.ts";
 import type { MemoryCalls } from "./memoryCalls.ts";
 import type { NotesCalls } from "./notesCalls.ts";
-import type { PhoneCalls } from "./phoneCalls.ts";
 import type { OfficeCalls } from "./officeCalls.ts";
+import type { PhoneCalls } from "./phoneCalls.ts";
 import type { RoutineCalls } from "./routineCalls.ts";
 import type { SkillsCalls } from "./skillsCalls.ts";
 import type { TaskCalls } from "./taskCalls.ts";
@@ -75,6 +76,7 @@ export interface WindowCalls
     ComputerCalls,
     AnswerDraftCalls,
     CloudCalls,
+    FriendCalls,
     ComingCalls {}
 
 /**
@@ -102,6 +104,7 @@ export interface WindowCallGroups {
   desktop: DesktopCalls;
   engineStatus: EngineStatusCalls;
   fleet: FleetCalls;
+  friend: FriendCalls;
   hosting: HostingCalls;
   intro: IntroCalls;
   look: LookCalls;

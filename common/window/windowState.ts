@@ -21,13 +21,14 @@ import type { CloudComputersSlice } from "./cloudCalls.ts";
 import type { CodexSummary } from "./codexSummary.ts";
 import type { ComingState } from "./comingState.ts";
 import type { ComputerState } from "./computerState.ts";
+import type { FriendState } from "./friendState.ts";
 import type { HubView } from "./hubView.ts";
 import type { LaneView } from "./laneView.ts";
 import type { MindsView } from "./mindsView.ts";
 import type { NotesState } from "./notesState.ts";
 import type { NotificationsView } from "./notificationsView.ts";
-import type { PhoneState } from "./phoneState.ts";
 import type { OfficeState } from "./officeState.ts";
+import type { PhoneState } from "./phoneState.ts";
 import type { PlatformInfo } from "./platformInfo.ts";
 import type { QuickAskView } from "./quickAskView.ts";
 import type { RoomView } from "./roomView.ts";
@@ -111,6 +112,7 @@ export interface WindowState
     OfficeState,
     SkillsState,
     ComputerState,
+    FriendState,
     ComingState {
   answerDrafts: AnswerDraftsSlice;
   memoryFacts: readonly MemoryFact[];

@@ -6,14 +6,6 @@ import type { ComingCalls } from "../../common/window/comingCalls.ts";
 import { windowInterface } from "./windows/windowRegistry.ts";
 
 export const comingCallNames = {
-  friendDismiss: true,
-  friendInviteDetails: true,
-  friendJoin: true,
-  friendModerate: true,
-  friendPreview: true,
-  friendRefreshBlocks: true,
-  friendShareInvite: true,
-  friendUnblock: true,
   sharedOpenAdd: true,
   sharedOpenShare: true,
 } as const satisfies Record<keyof ComingCalls, true>;

@@ -22,14 +22,12 @@ export function linkRouterHost(
     handleNotificationURL: (link) => controller.notifications.handleURL(link),
     rememberInvite: (link) => invites.remember(link),
     notesMeetCallback: (link) => controller.notes.notesMeetCallback(link),
+    friendPreview: (link) => controller.friends.friendPreview(link),
+    showFriendProblem: (message) => controller.friendRelay.showProblem(message),
     log,
   };
   // A feature not built yet has no handler here, and the router keeps its own answer.
   const shared = controller.sharedBots.sharedOpenLink;
   if (shared) host.sharedOpenLink = shared;
-  const preview = controller.friends.friendPreview;
-  if (preview) host.friendPreview = preview;
-  const problem = controller.friendRelay.showProblem;
-  if (problem) host.showFriendProblem = problem;
   return host;
 }

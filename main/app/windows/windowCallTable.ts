@@ -47,6 +47,7 @@ import {
   soulCallReaders,
 } from "./crewCallReaders.ts";
 import { customToolCallReaders } from "./customToolCallReaders.ts";
+import { friendCallReaders } from "./friendCallReaders.ts";
 import {
   botMailCallReaders,
   shoppingCallReaders,
@@ -54,8 +55,8 @@ import {
 } from "./mailCallReaders.ts";
 import { memoryCallReaders } from "./memoryCallReaders.ts";
 import { notesCallReaders } from "./notesCallReaders.ts";
-import { phoneCallReaders } from "./phoneCallReaders.ts";
 import { officeCallReaders } from "./officeCallReaders.ts";
+import { phoneCallReaders } from "./phoneCallReaders.ts";
 import { routineCallReaders } from "./routineCallReaders.ts";
 import { skillsCallReaders } from "./skillsCallReaders.ts";
 import { taskCallReaders } from "./taskCallReaders.ts";
@@ -105,6 +106,7 @@ export const windowCallTable: {
   desktop: { owner: (c) => c.desktop, readers: desktopCallReaders },
   engineStatus: { owner: (c) => c.engineStatus, readers: engineStatusCallReaders },
   fleet: { owner: (c) => c.fleetCalls, readers: fleetCallReaders },
+  friend: { owner: (c) => c.friends, readers: friendCallReaders },
   hosting: { owner: (c) => c.hosting, readers: hostingCallReaders },
   intro: { owner: (c) => c.intro, readers: introCallReaders },
   look: { owner: (c) => c.looks, readers: lookCallReaders },

@@ -17,11 +17,12 @@ import { laneSlices } from "../crew/laneSlices.ts";
 import { roomSlices } from "../crew/roomMethods.ts";
 import { teamBoardsSlices } from "../crew/teamBoardsFeature.ts";
 import { engineSlices } from "../engineMethods.ts";
+import { friendsSlices } from "../friends/friendsFeature.ts";
 import { learningSlices } from "../memory/learningFeature.ts";
 import { notesSlices } from "../notes/notesFeature.ts";
 import { notificationsSlices } from "../notificationsFeature.ts";
-import { phoneSlices } from "../phone/phoneFeature.ts";
 import { officeSlices } from "../office/officeFeature.ts";
+import { phoneSlices } from "../phone/phoneFeature.ts";
 import { routinesSlices } from "../routines/routinesFeature.ts";
 import { serverRoutinesSlices } from "../routines/serverRoutinesFeature.ts";
 import { siteIconsSlices } from "../siteIcons.ts";
@@ -63,6 +64,7 @@ for (const table of [
   phoneSlices,
   officeSlices,
   skillsSlices,
+  friendsSlices,
   customToolsSlices,
   speechSlices,
   voiceChatSlices,
