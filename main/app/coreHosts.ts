@@ -100,6 +100,7 @@ export function roomsHost(c: AppController): RoomsHost {
     roomSharedSince: (roomId) => c.friends.roomSharedSince(roomId),
     roomPublished: (roomId, message, botId) => c.friends.roomPublished(roomId, message, botId),
     friendMessageVisible: (message) => c.friends.friendMessageVisible(message),
+    roomFriends: (roomId) => c.friends.roomFriends(roomId),
     roomBoardPost: (roomId, botId, text, targets) =>
       c.boards.roomBoardPost(roomId, botId, text, targets),
   };

@@ -10,6 +10,8 @@ import { clipCodePoints } from "../../common/records/clipCodePoints.ts";
 import { joinToken } from "../../common/records/joinToken.ts";
 import { Message } from "../../common/records/message.ts";
 import { isObject, readString } from "../../common/records/readers.ts";
+import type { FriendModeration } from "../../common/window/friendCalls.ts";
+import type { FriendRoomsSlice } from "../../common/window/friendState.ts";
 import type { ConversationStore } from "../records/conversationStore.ts";
 import { JsonFile } from "../records/jsonFile.ts";
 import { CloudRequestError } from "../services/cloud/cloudRequestError.ts";
@@ -58,22 +60,9 @@ export interface FriendInvitation {
 }
 
 /** The `friendRooms` slice. */
-export interface FriendRoomsState {
-  rooms: Record<string, FriendRoom & { members: (FriendDevice & { online?: boolean })[] }>;
-  closed: Record<string, number>;
-  blocks: FriendBlock[];
-  offered: boolean;
-  problem?: string;
-  invitation?: FriendInvitation;
-}
+export type FriendRoomsState = FriendRoomsSlice;
 
-export interface ModerationAction {
-  kind: string;
-  room: string;
-  message?: string;
-  text?: string;
-  device?: string;
-}
+export type ModerationAction = FriendModeration;
 
 interface RoomLink {
   ws?: WebSocket;

@@ -2,9 +2,11 @@
 // Cloud, what the rest of the app asks of it (since when a room is shared, which friend lines
 // show), and the calls of the friends' sheets.
 
+import { cleanRelayName } from "../../../common/friends/relayText.ts";
 import { randomUUID } from "../../../common/records/ids.ts";
 import type { Message } from "../../../common/records/message.ts";
 import type { Selection } from "../../../common/window/selection.ts";
+import type { RoomFriend } from "../../crew/roomsHost.ts";
 import type { Engine } from "../../engine/engine.ts";
 import { FriendPC } from "../../friends/friendPC.ts";
 import {
@@ -38,9 +40,7 @@ export interface FriendRelayMaker {
   readonly companion: { userName: string };
   readonly crewHost: { readonly leadAgentId: string };
   readonly coordinator: {
-    agent(
-      id: string,
-    ):
+    agent(id: string):
       | {
           id: string;
           name: string;
@@ -142,6 +142,23 @@ export class FriendsFeature {
 
   roomPublished(roomId: string, message: Message, botId: string | undefined): void {
     this.relay.enqueue(roomId, message, botId);
+  }
+
+  /** The other people of a shared room, as the bots' briefing names them. */
+  roomFriends(roomId: string): RoomFriend[] | undefined {
+    const room = this.relay.state.rooms[roomId];
+    if (room === undefined) return undefined;
+    return room.members
+      .filter((member) => member.device !== room.you)
+      .map((member) => ({
+        human: cleanRelayName(member.human) || "Friend",
+        ...(member.online === undefined ? {} : { online: member.online }),
+        computer: member.computer,
+        bots: member.bots.map((bot) => ({
+          name: cleanRelayName(bot.name) || "A bot",
+          ...(bot.role ? { role: cleanRelayName(bot.role) } : {}),
+        })),
+      }));
   }
 
   friendMessageVisible(message: Message): boolean {
