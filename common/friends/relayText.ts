@@ -5,9 +5,10 @@ import { clipCodePoints } from "../records/clipCodePoints.ts";
 
 // Controls but tab, line feed and carriage return; soft hyphen, Arabic letter mark, zero-width
 // and direction marks, embeddings and overrides, word joiners and invisible operators, the
-// byte-order mark and the tag characters.
+// byte-order mark and the tag characters (U+E0000 to U+E007F, written as their surrogate pairs
+// so the pattern needs no Unicode mode, which is several times slower on every line).
 const unseen =
-  /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F\u00AD\u061C\u200B-\u200F\u202A-\u202E\u2060-\u206F\uFEFF\u{E0000}-\u{E007F}]/gu;
+  /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F\u00AD\u061C\u200B-\u200F\u202A-\u202E\u2060-\u206F\uFEFF]|\uDB40[\uDC00-\uDC7F]/g;
 
 /** The text without unseen characters, cut to `limit` code points; nothing marks the cut. */
 export function cleanRelayText(text: string, limit: number): string {
@@ -16,7 +17,12 @@ export function cleanRelayText(text: string, limit: number): string {
 
 /** A friend's line or board words: cleaned, cut to 2,400 code points, no "<<<" or ">>>". */
 export function cleanRelayBody(text: string): string {
-  return cleanRelayText(text, 2_400).replaceAll("<<<", "").replaceAll(">>>", "").trim();
+  const clean = cleanRelayText(text, 2_400);
+  const fenceless =
+    clean.includes("<<<") || clean.includes(">>>")
+      ? clean.replaceAll("<<<", "").replaceAll(">>>", "")
+      : clean;
+  return fenceless.trim();
 }
 
 export interface RelayAuthor {
@@ -48,6 +54,7 @@ const drive = /^[a-z]:[\\/]/i;
  * whose computer it is on, since the path means nothing here.
  */
 export function localLinkNote(text: string, human: string): string {
+  if (!text.includes("](")) return text;
   const whose = human === "" ? "a friend" : human;
   return text.replace(markdownLink, (whole, label: string, target: string) => {
     const local = drive.test(target) || /^file:/i.test(target) || !ownScheme.test(target);

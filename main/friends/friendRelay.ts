@@ -586,28 +586,38 @@ export class FriendRelay {
       }
     }
     let arrived = false;
+    let known: Set<string> | undefined;
+    const authors = new Map<string, { name: string; human: string }>();
     for (let page = 0; page < maxPages; page += 1) {
       const after = fromStart && record.cursor === 0 ? "" : `&after=${record.cursor}`;
       const reply = await this.api("GET", `/${record.id}/messages?limit=${pageSize}${after}`);
       if (!this.active() || this.data.rooms[room] !== record) return;
       const listed = messagesPage(reply);
+      const taken: Message[] = [];
       for (const value of listed.messages) {
         const line = relayMessage(value);
         if (line === undefined || line.seq <= record.cursor || line.room !== record.id) continue;
-        if (
-          !this.blocked.has(line.device) &&
-          line.device !== record.you &&
-          line.channel !== "board"
-        ) {
-          if (this.takeIn(room, record, line)) arrived = true;
+        const shown =
+          !this.blocked.has(line.device) && line.device !== record.you && line.channel !== "board";
+        const id = `friend-${line.id}`;
+        known ??= new Set(
+          this.host.conversations.loadedMessages(room).map((message) => message.id),
+        );
+        if (shown && !known.has(id)) {
+          known.add(id);
+          taken.push(this.friendLine(record, line, id, authors));
         }
         record.cursor = line.seq;
       }
+      if (taken.length > 0) arrived = true;
+      this.host.conversations.appendAll(taken, room);
       if (listed.removed.length > 0) this.removeLines(room, listed.removed);
-      this.host.conversations.flush();
-      this.save();
       if (!listed.more || listed.messages.length === 0) break;
     }
+    // Once for the pass, not per page: a cursor lost to a crash only reads lines again, and
+    // their ids keep them from showing twice.
+    this.host.conversations.flush();
+    this.save();
     if (notify && arrived && this.active()) {
       if (!this.host.isViewing(room)) {
         this.host.conversations.update(room, (draft) => {
@@ -635,26 +645,34 @@ export class FriendRelay {
     return localLinkNote(cleanRelayBody(line.text), human);
   }
 
-  private takeIn(room: string, record: FriendRoom, line: RelayMessage): boolean {
-    const id = `friend-${line.id}`;
-    if (this.host.conversations.loadedMessages(room).some((message) => message.id === id))
-      return false;
-    const { name, human } = this.authorOf(record, line);
-    const message = Message.make({
+  /** Written out in the stored order `Message.make` keeps: a page holds a hundred of these. */
+  private friendLine(
+    record: FriendRoom,
+    line: RelayMessage,
+    id: string,
+    authors: Map<string, { name: string; human: string }>,
+  ): Message {
+    // The members stay as read for the whole pass, so each author is cleaned once.
+    const key = `${line.device}\u0000${line.bot ?? ""}`;
+    let author = authors.get(key);
+    if (author === undefined) {
+      author = this.authorOf(record, line);
+      authors.set(key, author);
+    }
+    const { name, human } = author;
+    const sharedAuthor = line.bot
+      ? { name, device: line.device, bot: line.bot, seq: line.seq }
+      : { name, device: line.device, seq: line.seq };
+    return {
       id,
       role: "assistant",
       text: this.localText(line, human),
       createdAt: new Date(line.at),
+      isStreaming: false,
+      isVoice: false,
+      sharedAuthor,
       hop: line.hop,
-      sharedAuthor: {
-        name,
-        device: line.device,
-        ...(line.bot ? { bot: line.bot } : {}),
-        seq: line.seq,
-      },
-    });
-    this.host.conversations.append(message, room);
-    return true;
+    };
   }
 
   async refreshMembers(record: FriendRoom, room?: string): Promise<void> {

@@ -68,7 +68,7 @@ export function relayMessage(value: unknown): RelayMessage | undefined {
   const bot = readString(value.bot);
   const channel = readString(value.channel);
   const hop = value.hop;
-  return {
+  const line: RelayMessage = {
     seq,
     id,
     room,
@@ -76,10 +76,12 @@ export function relayMessage(value: unknown): RelayMessage | undefined {
     text,
     at,
     hop: typeof hop === "number" && Number.isInteger(hop) && hop >= 0 ? hop : 0,
-    ...(bot ? { bot } : {}),
-    ...(channel ? { channel } : {}),
-    ...(value.meta === undefined ? {} : { meta: value.meta }),
   };
+  // Set one by one rather than spread: a catch-up reads thousands of these.
+  if (bot) line.bot = bot;
+  if (channel) line.channel = channel;
+  if (value.meta !== undefined) line.meta = value.meta;
+  return line;
 }
 
 export interface MessagesPage {
