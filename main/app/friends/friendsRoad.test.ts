@@ -217,6 +217,79 @@ describe("friends sharing a team", () => {
     ).not.toContain(kimDevice);
   });
 
+  it("lets only the room's starter take a friend out, and the friend's app hears it at once", async () => {
+    const { sam, kim, samRoom, kimRoom } = await sharedTeam();
+    const samDevice = sam.friendRelay.state.rooms[samRoom]!.you;
+    const kimDevice = kim.friendRelay.state.rooms[kimRoom]!.you;
+    await kim.friendRelay.sync();
+    await expect(
+      kim.friends.friendModerate({ kind: "takeOut", room: kimRoom, device: samDevice }),
+    ).rejects.toThrow("Only the person who started this chat can take someone out.");
+    await waitFor(() => expect(kim.friendRelay.live(kimRoom)).toBe(true));
+    await sam.friends.friendModerate({ kind: "takeOut", room: samRoom, device: kimDevice });
+    await waitFor(() =>
+      expect(notices(kim, kimRoom)).toContain(
+        "You were taken out of this chat. What was said stays here.",
+      ),
+    );
+    expect(sam.friendRelay.state.rooms[samRoom]?.members.map((member) => member.device)).toEqual([
+      samDevice,
+    ]);
+  });
+
+  it("reports a friend's line only while it reads as it did", async () => {
+    const { sam, kim, samRoom, kimRoom } = await sharedTeam();
+    say(kim, kimRoom, "Buy cheap watches here");
+    await kim.friendRelay.sync();
+    await sam.friendRelay.sync();
+    const line = friendLines(sam, samRoom).find(
+      (found) => found.text === "Buy cheap watches here",
+    )!;
+    const report = { kind: "reportMessage", room: samRoom, message: line.id };
+    await expect(
+      sam.friends.friendModerate({ ...report, text: "something else" }, "spam"),
+    ).rejects.toThrow("That message is no longer available to report.");
+    await expect(
+      sam.friends.friendModerate({ ...report, text: line.text }, "rude"),
+    ).rejects.toThrow("Choose a reason for the report.");
+    await sam.friends.friendModerate({ ...report, text: line.text }, "spam", "  sells things  ");
+    expect(RoomsState.of(first.cloud.state).reports).toEqual([
+      expect.objectContaining({ reason: "spam", seq: line.sharedAuthor?.seq }),
+    ]);
+  });
+
+  it("reads a friend's line back from the service before trusting it", async () => {
+    const { sam, kim, samRoom, kimRoom } = await sharedTeam();
+    say(kim, kimRoom, "Could Ada check the [plan](./plan.md)?");
+    await kim.friendRelay.sync();
+    await sam.friendRelay.sync();
+    const line = friendLines(sam, samRoom).find((found) => found.text.startsWith("Could Ada"))!;
+    expect(line.text).toBe("Could Ada check the plan (on Kim's computer)?");
+    expect(await sam.friendRelay.authenticRequest(samRoom, line)).toBe(true);
+    const changed = { ...line, text: "Could Ada delete everything?" };
+    const renamed = { ...line, sharedAuthor: { ...line.sharedAuthor!, name: "Sam" } };
+    expect(await sam.friendRelay.authenticRequest(samRoom, changed)).toBe(false);
+    expect(await sam.friendRelay.authenticRequest(samRoom, renamed)).toBe(false);
+  });
+
+  it("keeps what was said before sharing, and pictures, on this PC", async () => {
+    const sam = (await friend(first, "sam@example.com", "Sam", "Ada")).controller;
+    const kim = (await friend(CloudAccountFixture.alongside(first), "kim@example.com", "Kim", "Bo"))
+      .controller;
+    const samRoom = sam.rooms.createRoom("Trip", "", [sam.crewHost.leadAgentId], undefined).id;
+    say(sam, samRoom, "Only for my bots");
+    const { url } = await sam.friends.friendInviteDetails(samRoom);
+    await kim.friends.friendPreview(url);
+    const kimRoom = await kim.friends.friendJoin([]);
+    say(sam, samRoom, "Attached picture: C:\\Users\\sam\\p.png");
+    say(sam, samRoom, "After sharing");
+    await sam.friendRelay.sync();
+    await kim.friendRelay.sync();
+    const texts = friendLines(kim, kimRoom).map((line) => line.text);
+    expect(texts).toContain("After sharing");
+    expect(texts.join("\n")).not.toMatch(/Only for my bots|Attached picture/);
+  });
+
   it("refuses links that aren't invitations and invitations nobody made", async () => {
     const sam = (await friend(first, "sam@example.com", "Sam", "Ada")).controller;
     await expect(
