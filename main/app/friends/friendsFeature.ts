@@ -16,6 +16,7 @@ import {
 } from "../../friends/friendRelay.ts";
 import type { ConversationStore } from "../../records/conversationStore.ts";
 import type { SliceTable } from "../../services/windows/windowInterface.ts";
+import type { ToolProvider } from "../../tools/toolProvider.ts";
 
 /** What friends read of the app: the lanes' chats and which of them are rooms shared. */
 export interface FriendsHost {
@@ -23,9 +24,12 @@ export interface FriendsHost {
   readonly chatSearchHost: { isSharedRoomLane(lane: string): boolean };
   readonly friendRelay: FriendRelay;
   readonly engines: ReadonlyMap<string, Engine>;
-  readonly friendPC: { stop?(): void };
-  forgetEngine?(lane: string): void;
+  readonly friendPC: ToolProvider;
+  readonly teamBoards: { specs(lane: string): readonly { name: string }[] };
+  readonly cloudAccount: { readonly active: boolean };
 }
+
+const appsTools = ["apps_search", "apps_get_schema", "apps_execute"];
 
 /** What the relay is made from: the controller's stores, account and rooms. */
 export interface FriendRelayMaker {
@@ -165,9 +169,22 @@ export class FriendsFeature {
     return this.relay.visible(message);
   }
 
-  /** The tools the friends' relay lists for a shared room's lane; no list keeps none. */
-  friendToolNames(_lane: string): readonly string[] | undefined {
-    return undefined;
+  /**
+   * The only tools a lane of a room shared with friends may use: none once sharing ends, for
+   * the room keeps the shared rules. No list for a lane of a room never shared.
+   */
+  friendToolNames(lane: string): readonly string[] | undefined {
+    const roomId = this.host.conversations.conversation(lane)?.session?.roomId;
+    if (roomId === undefined || this.relay.sharedSince(roomId) === undefined) return undefined;
+    if (!this.relay.offered || !this.relay.isShared(roomId)) return [];
+    const names = (specs: readonly { name: string }[] | undefined) =>
+      (specs ?? []).map((spec) => spec.name);
+    return [
+      ...names(this.host.teamBoards.specs(lane)),
+      ...names(this.host.friendPC.specs?.(lane)),
+      "ask_user",
+      ...(this.host.cloudAccount.active ? appsTools : []),
+    ];
   }
 
   /** Whether the lane is a session of a room that is, or once was, shared with friends. */

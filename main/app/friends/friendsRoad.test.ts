@@ -192,8 +192,14 @@ describe("friends sharing a team", () => {
     say(sam, samRoom, "Before the end");
     await sam.friendRelay.sync();
     await kim.friendRelay.sync();
+    const lane = kim.rooms.session(kimRoom, kim.crewHost.leadAgentId, kim.now()).id;
+    expect(kim.friends.friendToolNames(lane)).toEqual(
+      expect.arrayContaining(["ask_user", "apps_search", "apps_get_schema", "apps_execute"]),
+    );
     RoomsState.end(RoomsState.of(first.cloud.state), sam.friendRelay.state.rooms[samRoom]!.id);
     await kim.friendRelay.sync();
+    // A room once shared keeps the shared rules, and its bots get no tools at all.
+    expect(kim.friends.friendToolNames(lane)).toEqual([]);
     expect(notices(kim, kimRoom)).toContain(
       "You were taken out of this chat. What was said stays here.",
     );
