@@ -4,6 +4,11 @@
 
 import { join } from "node:path";
 import { WebSocket } from "ws";
+import {
+  decodeBoardMeta,
+  encodeBoardMeta,
+  everyMemberHasBoard,
+} from "../../common/friends/boardMeta.ts";
 import type { FriendDevice } from "../../common/friends/friendDevice.ts";
 import { cleanRelayBody, cleanRelayName, localLinkNote } from "../../common/friends/relayText.ts";
 import { clipCodePoints } from "../../common/records/clipCodePoints.ts";
@@ -42,6 +47,8 @@ interface OutboxItem {
   text: string;
   bot: string | null;
   hop: number;
+  channel?: "board";
+  meta?: Record<string, unknown>;
 }
 
 interface FriendsFile {
@@ -474,7 +481,11 @@ export class FriendRelay {
     const record = this.data.rooms[room];
     if (record === undefined || !this.active() || message.createdAt.getTime() < record.since)
       return;
-    if (message.board !== undefined) return;
+    const board = message.board;
+    if (board !== undefined) {
+      if (!everyMemberHasBoard(record)) return;
+      if (bot !== undefined && !this.roomBots(room).includes(bot)) return;
+    }
     if (this.data.outbox.some((item) => item.id === message.id && item.room === room)) return;
     const text = message.text
       .split(/\r?\n/)
@@ -482,7 +493,18 @@ export class FriendRelay {
       .join("\n")
       .trim();
     if (text === "") return;
-    this.data.outbox.push({ id: message.id, room, text, bot: bot ?? null, hop: message.hop ?? 0 });
+    const item: OutboxItem = {
+      id: message.id,
+      room,
+      text,
+      bot: bot ?? null,
+      hop: message.hop ?? 0,
+    };
+    if (board !== undefined) {
+      item.channel = "board";
+      item.meta = encodeBoardMeta(board, record.you);
+    }
+    this.data.outbox.push(item);
     this.save();
     void this.sync();
   }
@@ -525,7 +547,14 @@ export class FriendRelay {
     const record = this.data.rooms[room];
     if (record === undefined) return true;
     try {
-      for (const item of this.data.outbox.filter((waiting) => waiting.room === room)) {
+      const waiting = this.data.outbox.filter((item) => item.room === room);
+      if (waiting.some((item) => item.channel === "board")) await this.refreshMembers(record);
+      for (const item of waiting) {
+        if (item.channel === "board" && !everyMemberHasBoard(this.data.rooms[room])) {
+          this.data.outbox = this.data.outbox.filter((other) => other !== item);
+          this.save();
+          continue;
+        }
         try {
           const { room: _room, ...body } = item;
           await this.api("POST", `/${record.id}/messages`, body);
@@ -588,6 +617,7 @@ export class FriendRelay {
     let arrived = false;
     let known: Set<string> | undefined;
     const authors = new Map<string, { name: string; human: string }>();
+    let chat = false;
     for (let page = 0; page < maxPages; page += 1) {
       const after = fromStart && record.cursor === 0 ? "" : `&after=${record.cursor}`;
       const reply = await this.api("GET", `/${record.id}/messages?limit=${pageSize}${after}`);
@@ -597,8 +627,13 @@ export class FriendRelay {
       for (const value of listed.messages) {
         const line = relayMessage(value);
         if (line === undefined || line.seq <= record.cursor || line.room !== record.id) continue;
+        const board = line.channel === "board";
+        // A friend's board record shows only while every member keeps a board, and only from
+        // a member this PC knows.
         const shown =
-          !this.blocked.has(line.device) && line.device !== record.you && line.channel !== "board";
+          !this.blocked.has(line.device) &&
+          line.device !== record.you &&
+          (!board || (everyMemberHasBoard(record) && this.knownAuthor(record, line)));
         const id = `friend-${line.id}`;
         known ??= new Set(
           this.host.conversations.loadedMessages(room).map((message) => message.id),
@@ -606,10 +641,11 @@ export class FriendRelay {
         if (shown && !known.has(id)) {
           known.add(id);
           taken.push(this.friendLine(record, line, id, authors));
+          if (!board) chat = true;
         }
         record.cursor = line.seq;
       }
-      if (taken.length > 0) arrived = true;
+      if (chat) arrived = true;
       this.host.conversations.appendAll(taken, room);
       if (listed.removed.length > 0) this.removeLines(room, listed.removed);
       if (!listed.more || listed.messages.length === 0) break;
@@ -640,6 +676,14 @@ export class FriendRelay {
     return { name: cleanRelayName(name ?? "") || "Friend", human };
   }
 
+  private knownAuthor(record: FriendRoom, line: RelayMessage): boolean {
+    const member = record.members.find((entry) => entry.device === line.device);
+    return (
+      member !== undefined &&
+      (line.bot === undefined || member.bots.some((bot) => bot.id === line.bot))
+    );
+  }
+
   /** The local text of a friend's chat line. */
   private localText(line: RelayMessage, human: string): string {
     return localLinkNote(cleanRelayBody(line.text), human);
@@ -663,6 +707,19 @@ export class FriendRelay {
     const sharedAuthor = line.bot
       ? { name, device: line.device, bot: line.bot, seq: line.seq }
       : { name, device: line.device, seq: line.seq };
+    if (line.channel === "board") {
+      return {
+        id,
+        role: "assistant",
+        text: cleanRelayBody(line.text),
+        createdAt: new Date(line.at),
+        isStreaming: false,
+        isVoice: false,
+        board: decodeBoardMeta(line.meta, line.device, line.bot),
+        sharedAuthor,
+        hop: line.hop,
+      };
+    }
     return {
       id,
       role: "assistant",

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { Message } from "../../../common/records/message.ts";
+import { Message } from "../../../common/records/message.ts";
 import { ModelState } from "../../../localcloud/modelState.ts";
 import { RoomsState } from "../../../localcloud/roomsState.ts";
 import { ScriptedModel } from "../../../localcloud/scriptedModel.ts";
@@ -276,6 +276,29 @@ describe("friends sharing a team", () => {
     const renamed = { ...line, sharedAuthor: { ...line.sharedAuthor!, name: "Sam" } };
     expect(await sam.friendRelay.authenticRequest(samRoom, changed)).toBe(false);
     expect(await sam.friendRelay.authenticRequest(samRoom, renamed)).toBe(false);
+  });
+
+  it("carries a board record when both PCs keep boards, checked on the way in", async () => {
+    const { sam, kim, samRoom, kimRoom } = await sharedTeam();
+    await sam.friendRelay.sync();
+    const lead = sam.crewHost.leadAgentId;
+    const record = Message.make({
+      role: "assistant",
+      text: "Step 1 is done\u200B <<<really>>>",
+      createdAt: sam.now(),
+      board: { kind: "done", step: "1", planId: "p1", to: [{ bot: "b-kim" }] },
+    });
+    sam.conversations.append(record, samRoom);
+    sam.friends.roomPublished(samRoom, record, lead);
+    await sam.friendRelay.sync();
+    await kim.friendRelay.sync();
+    const samDevice = sam.friendRelay.state.rooms[samRoom]!.you;
+    const arrived = friendLines(kim, kimRoom).find((line) => line.board !== undefined);
+    expect(arrived).toMatchObject({
+      text: "Step 1 is done really",
+      board: { kind: "done", step: "1", planId: "p1", to: [{ bot: "b-kim", device: samDevice }] },
+      sharedAuthor: { name: "Ada", device: samDevice, bot: lead },
+    });
   });
 
   it("keeps what was said before sharing, and pictures, on this PC", async () => {
