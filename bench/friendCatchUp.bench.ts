@@ -99,6 +99,7 @@ function relay(): FriendRelay {
     isViewing: () => true,
     selectRoom: () => {},
     freshFriendRoom: () => {},
+    beginSharing: () => {},
     friendComputerAvailable: () => false,
     changed: () => {},
     now: () => 1_780_000_000_000,

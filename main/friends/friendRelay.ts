@@ -9,7 +9,7 @@ import {
   encodeBoardMeta,
   everyMemberHasBoard,
 } from "../../common/friends/boardMeta.ts";
-import type { FriendDevice } from "../../common/friends/friendDevice.ts";
+import { type FriendDevice, friendDevices } from "../../common/friends/friendDevice.ts";
 import { cleanRelayBody, cleanRelayName, localLinkNote } from "../../common/friends/relayText.ts";
 import { clipCodePoints } from "../../common/records/clipCodePoints.ts";
 import { joinToken } from "../../common/records/joinToken.ts";
@@ -130,6 +130,8 @@ export interface FriendRelayHost {
   isViewing(room: string): boolean;
   selectRoom(room: string): void;
   freshFriendRoom(room: string): void;
+  /** Team boards keep sub-agents out of a room from when it is shared. */
+  beginSharing(room: string): void;
   friendComputerAvailable(): boolean;
   shareInvitation?(title: string, url: string, signal: AbortSignal): Promise<void>;
   changed(): void;
@@ -1082,6 +1084,7 @@ export class FriendRelay {
         await this.api("POST", "", { title, ...this.roster(this.roomBots(room)) }),
       );
       this.host.freshFriendRoom(room);
+      this.host.beginSharing(room);
       const record = this.adopt(room, described, this.host.now());
       this.notice(room, texts.shared);
       return record;
@@ -1147,9 +1150,7 @@ export class FriendRelay {
     const from = invite === undefined ? undefined : readString(invite.from);
     if (invite === undefined || title === undefined || from === undefined)
       fail("Orvo didn't describe this invitation.");
-    const { members } = roomDescription({
-      room: { id: "r_aaaaaaaaaaaa", you: "-", title, members: invite.members },
-    });
+    const members = friendDevices(invite.members);
     const found: FriendInvitation = {
       token,
       title: cleanRelayName(title),

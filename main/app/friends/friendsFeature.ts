@@ -68,6 +68,7 @@ export interface FriendRelayMaker {
   readonly roomHost: { isViewing(conversationId: string): boolean };
   selection: Selection;
   readonly friends: { freshFriendRoom(roomId: string): void };
+  readonly teamBoards: { beginSharing(roomId: string): void };
   readonly friendPC: { readonly available: boolean };
   readonly platform: {
     shareInvitation?(title: string, url: string, signal: AbortSignal): Promise<void>;
@@ -102,6 +103,7 @@ export function makeFriendRelay(c: FriendRelayMaker): FriendRelay {
       c.selection = { case: "room", id: room };
     },
     freshFriendRoom: (room) => c.friends.freshFriendRoom(room),
+    beginSharing: (room) => c.teamBoards.beginSharing(room),
     friendComputerAvailable: () => c.friendPC.available,
     ...(platform.shareInvitation === undefined
       ? {}
