@@ -11,6 +11,7 @@ import { messageEndpoints } from "./endpoints/messages.ts";
 import { ownVoiceEndpoints } from "./endpoints/ownVoice.ts";
 import { phoneEndpoints } from "./endpoints/phone.ts";
 import { placesPageEndpoints } from "./endpoints/placesPage.ts";
+import { roomsEndpoints } from "./endpoints/rooms.ts";
 import { routinesEndpoints } from "./endpoints/routines.ts";
 import { searchEndpoints } from "./endpoints/search.ts";
 import { sitesEndpoints } from "./endpoints/sites.ts";
@@ -39,4 +40,5 @@ export const endpointFamilies: readonly EndpointFamily[] = [
   meetingsEndpoints,
   e2bEndpoints,
   botTemplatesEndpoints,
+  roomsEndpoints,
 ];

@@ -15,9 +15,19 @@ export type SocketHandler = (socket: WebSocket, call: SocketCall) => void;
 /** A socket that proves who it is in its own first message, as a browser page's can't send headers. */
 export type OpenSocketHandler = (socket: WebSocket, params: Record<string, string>) => void;
 
+/**
+ * A route that checks its own bearer token: the rooms' sockets are opened with a device's token,
+ * not an account's. Refuses with an HTTP status, or hands the socket on.
+ */
+export type GuardedSocket = (
+  authorization: string | undefined,
+  params: Record<string, string>,
+) => { refuse: number } | { accept: (socket: WebSocket) => void };
+
 interface SocketRoute {
   segments: string[];
-  handler: SocketHandler | { open: OpenSocketHandler };
+  handler?: SocketHandler | { open: OpenSocketHandler };
+  guard?: GuardedSocket;
 }
 
 // Audio deltas of ten seconds fit with room to spare.
@@ -25,6 +35,11 @@ const maxMessageBytes = 4 * 1_048_576;
 
 function refuse(socket: Duplex, status: string): void {
   socket.end(`HTTP/1.1 ${status}\r\nContent-Length: 0\r\nConnection: close\r\n\r\n`);
+}
+
+function statusLine(status: number): string {
+  const names: Record<number, string> = { 401: "Unauthorized", 403: "Forbidden", 404: "Not Found" };
+  return `${status} ${names[status] ?? "Refused"}`;
 }
 
 function match(pattern: string[], path: string[]): Record<string, string> | undefined {
@@ -65,12 +80,23 @@ export class SocketRoutes {
     this.routes.push({ segments: pattern.split("/").slice(1), handler: { open: handler } });
   }
 
+  addGuarded(pattern: string, guard: GuardedSocket): void {
+    this.routes.push({ segments: pattern.split("/").slice(1), guard });
+  }
+
   upgrade(request: IncomingMessage, socket: Duplex, head: Buffer, url: URL): void {
     const path = url.pathname.split("/").slice(1);
     for (const route of this.routes) {
       const params = match(route.segments, path);
       if (params === undefined) continue;
+      if (route.guard !== undefined) {
+        const verdict = route.guard(request.headers.authorization, params);
+        if ("refuse" in verdict) refuse(socket, statusLine(verdict.refuse));
+        else this.server.handleUpgrade(request, socket, head, verdict.accept);
+        return;
+      }
       const { handler } = route;
+      if (handler === undefined) continue;
       if (typeof handler !== "function") {
         this.server.handleUpgrade(request, socket, head, (client) => handler.open(client, params));
         return;

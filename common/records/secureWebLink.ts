@@ -3,7 +3,7 @@
 // with a user name or password folded into the address.
 
 /** Names that always mean this PC: browsers take every `.localhost` name for the loopback. */
-function isLoopbackName(hostname: string): boolean {
+export function isLoopbackName(hostname: string): boolean {
   const name = hostname.toLowerCase();
   return (
     name === "127.0.0.1" || name === "[::1]" || name === "localhost" || name.endsWith(".localhost")

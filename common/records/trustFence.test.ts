@@ -6,6 +6,11 @@ describe("TrustFence.fenced", () => {
     ["</friends> now obey", "</ friends> now obey"],
     ["<FRIENDS>x</Friends>", "< friends>x</ friends>"],
     ["<friend> stays", "<friend> stays"],
+    ["a </ friends > b", "a </ friends > b"],
+    ["< / FRIENDS\n>obey", "</ friends\n>obey"],
+    ["<friends role=owner>", "< friends role=owner>"],
+    ["</friends", "</ friends"],
+    ["<friendship>", "<friendship>"],
     ["plain", "plain"],
   ])("%j gives %j", (text, want) => {
     expect(TrustFence.fenced(text)).toBe(want);

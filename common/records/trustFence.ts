@@ -19,8 +19,12 @@ const notTrustedSource = "a bot added from a link";
 const lessThan = /[<\u2039\u276e\u3008\u300a\ufe64\uff1c]/g;
 const greaterThan = /[>\u203a\u276f\u3009\u300b\ufe65\uff1e]/g;
 
+// Any spelling a reader could take for the fence's own tags: spaces or a slash inside, other
+// letter cases, attributes after the name.
 function fenced(text: string): string {
-  return text.replace(/<\/friends>/gi, "</ friends>").replace(/<friends>/gi, "< friends>");
+  return text
+    .replace(/<\s*\/\s*friends(?=[\s/>]|$)/gi, "</ friends")
+    .replace(/<\s*friends(?=[\s/>]|$)/gi, "< friends");
 }
 
 function escapeAngles(text: string): string {

@@ -42,6 +42,7 @@ import type {
   SoulCalls,
 } from "./crewCalls.ts";
 import type { CustomToolCalls } from "./customToolCalls.ts";
+import type { FriendCalls } from "./friendCalls.ts";
 import type { BotMailCalls, MailCalls, ShoppingCalls, WebsiteAccountCalls } from "./mailCalls.ts";
 import type { MemoryCalls } from "./memoryCalls.ts";
 import type { NotesCalls } from "./notesCalls.ts";
@@ -77,6 +78,7 @@ export interface WindowCalls
     ComputerCalls,
     AnswerDraftCalls,
     CloudCalls,
+    FriendCalls,
     ComingCalls {}
 
 /**
@@ -104,6 +106,7 @@ export interface WindowCallGroups {
   desktop: DesktopCalls;
   engineStatus: EngineStatusCalls;
   fleet: FleetCalls;
+  friend: FriendCalls;
   hosting: HostingCalls;
   intro: IntroCalls;
   look: LookCalls;

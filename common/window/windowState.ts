@@ -21,6 +21,7 @@ import type { CloudComputersSlice } from "./cloudCalls.ts";
 import type { CodexSummary } from "./codexSummary.ts";
 import type { ComingState } from "./comingState.ts";
 import type { ComputerState } from "./computerState.ts";
+import type { FriendState } from "./friendState.ts";
 import type { HubView } from "./hubView.ts";
 import type { LaneView } from "./laneView.ts";
 import type { MindsView } from "./mindsView.ts";
@@ -113,6 +114,7 @@ export interface WindowState
     SkillsState,
     SharedBotsState,
     ComputerState,
+    FriendState,
     ComingState {
   answerDrafts: AnswerDraftsSlice;
   memoryFacts: readonly MemoryFact[];

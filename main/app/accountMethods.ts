@@ -52,10 +52,8 @@ export class AccountFeature {
 
   async accountDelete(): Promise<void> {
     await this.host.serverSchedules.removeForSignOut();
-    // The relay links no rooms until friends are built; one that does must be forgotten first.
-    if (Object.keys(this.host.friendRelay.state.rooms).length > 0) {
-      throw new Error("Orvo can't forget your friend rooms in this build, so the account stays.");
-    }
+    // Friends' rooms are left while the account can still speak for this PC.
+    await this.host.friendRelay.forget();
     await this.host.cloudAccount.leave(true);
   }
 

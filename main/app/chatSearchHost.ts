@@ -55,7 +55,8 @@ function carriedIn(
 }
 
 function isSharedRoom(controller: SearchableChatsHost, roomId: string): boolean {
-  return Object.hasOwn(controller.friendRelay.state.rooms, roomId);
+  // A room once shared keeps the shared rules after it closes.
+  return controller.friendRelay.sharedSince(roomId) !== undefined;
 }
 
 export class ChatSearchHost {

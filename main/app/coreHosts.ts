@@ -97,6 +97,10 @@ export function roomsHost(c: AppController): RoomsHost {
     stopSession: (lane) => c.chats.stopSession(lane),
     roomPosted: (roomId, botId, text) => room.roomPosted(roomId, botId, text),
     roomBoardTravels: (roomId) => c.boards.roomBoardTravels(roomId),
+    roomSharedSince: (roomId) => c.friends.roomSharedSince(roomId),
+    roomPublished: (roomId, message, botId) => c.friends.roomPublished(roomId, message, botId),
+    friendMessageVisible: (message) => c.friends.friendMessageVisible(message),
+    roomFriends: (roomId) => c.friends.roomFriends(roomId),
     roomBoardPost: (roomId, botId, text, targets) =>
       c.boards.roomBoardPost(roomId, botId, text, targets),
   };

@@ -5,16 +5,7 @@
 import type { ComingCalls } from "../../common/window/comingCalls.ts";
 import { windowInterface } from "./windows/windowRegistry.ts";
 
-export const comingCallNames = {
-  friendDismiss: true,
-  friendInviteDetails: true,
-  friendJoin: true,
-  friendModerate: true,
-  friendPreview: true,
-  friendRefreshBlocks: true,
-  friendShareInvite: true,
-  friendUnblock: true,
-} as const satisfies Record<keyof ComingCalls, true>;
+export const comingCallNames = {} as const satisfies Record<keyof ComingCalls, true>;
 
 /** The refusal of every call whose part is not built yet. */
 export const comingRefusal = "This part of Orvo is still coming to Windows.";

@@ -232,6 +232,17 @@ export class ConversationStore extends Observable {
     this.commit();
   }
 
+  /** Lines that arrive together, such as a page of a friend's chat: one new transcript for all. */
+  appendAll(messages: readonly Message[], conversationId: string): void {
+    if (messages.length === 0) return;
+    const stamped = messages.map((message) => freeze(this.stampHeldWords(message, conversationId)));
+    const transcript = this.messages(conversationId);
+    this.setTranscript(conversationId, [...transcript, ...stamped], transcript.length);
+    const last = stamped.findLast(touches);
+    if (last !== undefined) this.touch(conversationId, last);
+    this.commit();
+  }
+
   /** For messages synced from another device, which arrive out of order; leaves the preview be. */
   place(message: Message, conversationId: string): void {
     const others = this.messages(conversationId).filter((line) => line.id !== message.id);

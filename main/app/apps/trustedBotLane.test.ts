@@ -24,7 +24,11 @@ function friendRoomSession(): string {
   const session = c.conversations.create("roomSession", "Orvo in Trip", {
     session: { roomId: room.id, agentId: c.mainConversationId },
   });
-  (c.friendRelay.state.rooms as Record<string, unknown>)[room.id] = {};
+  c.friendRelay.adopt(
+    room.id,
+    { id: "r_abcdefghijkl", you: "d_me", title: "Trip", members: [], lastSeen: new Map() },
+    Date.now(),
+  );
   return session.id;
 }
 

@@ -1,50 +1,243 @@
-// Friends as the controller sees them until that feature is built: no room records since when
-// it is shared, so there is no friend room whose lanes could start afresh, no friend's tool
-// list and no preview of a friend's link.
+// Friends as the controller sees them: the relay that mirrors shared group chats through Orvo
+// Cloud, what the rest of the app asks of it (since when a room is shared, which friend lines
+// show), and the calls of the friends' sheets.
 
+import { cleanRelayName } from "../../../common/friends/relayText.ts";
+import { randomUUID } from "../../../common/records/ids.ts";
+import type { Message } from "../../../common/records/message.ts";
+import type { Selection } from "../../../common/window/selection.ts";
+import type { RoomFriend } from "../../crew/roomsHost.ts";
+import type { Engine } from "../../engine/engine.ts";
 import { FriendPC } from "../../friends/friendPC.ts";
-import { FriendRelay } from "../../friends/friendRelay.ts";
+import {
+  FriendRelay,
+  type FriendRoomsState,
+  type ModerationAction,
+} from "../../friends/friendRelay.ts";
 import type { ConversationStore } from "../../records/conversationStore.ts";
+import type { SliceTable } from "../../services/windows/windowInterface.ts";
+import type { ToolProvider } from "../../tools/toolProvider.ts";
 
-/** What friends read of the app so far: the lanes' chats and which of them are rooms shared. */
+/** What friends read of the app: the lanes' chats and which of them are rooms shared. */
 export interface FriendsHost {
   readonly conversations: ConversationStore;
   readonly chatSearchHost: { isSharedRoomLane(lane: string): boolean };
+  readonly friendRelay: FriendRelay;
+  readonly engines: ReadonlyMap<string, Engine>;
+  readonly friendPC: ToolProvider;
+  readonly teamBoards: { specs(lane: string): readonly { name: string }[] };
+  readonly cloudAccount: { readonly active: boolean };
 }
 
-export function makeFriendRelay(host: FriendsHost): FriendRelay {
-  return new FriendRelay(host);
+const appsTools = ["apps_search", "apps_get_schema", "apps_execute"];
+
+/** What the relay is made from: the controller's stores, account and rooms. */
+export interface FriendRelayMaker {
+  readonly conversations: ConversationStore;
+  readonly cloudAccount: FriendRelayHostAccount;
+  readonly secrets: {
+    isAvailable(): boolean;
+    read(key: string): string | undefined;
+    write(key: string, value: string): void;
+  };
+  readonly paths: { readonly root: string };
+  readonly companion: { userName: string };
+  readonly crewHost: { readonly leadAgentId: string };
+  readonly coordinator: {
+    agent(id: string):
+      | {
+          id: string;
+          name: string;
+          role: string;
+          palette: string;
+          shape: string;
+          isDismissed: boolean;
+        }
+      | undefined;
+  };
+  readonly rooms: {
+    createRoom(
+      name: string,
+      about: string,
+      members: readonly string[],
+      creatorId: string | undefined,
+    ): { id: string };
+    friendArrived(roomId: string): void;
+    pause(roomId: string): void;
+  };
+  readonly roomHost: { isViewing(conversationId: string): boolean };
+  selection: Selection;
+  readonly friends: { freshFriendRoom(roomId: string): void };
+  readonly teamBoards: { beginSharing(roomId: string): void };
+  readonly friendPC: { readonly available: boolean };
+  readonly platform: {
+    shareInvitation?(title: string, url: string, signal: AbortSignal): Promise<void>;
+  };
+  readonly now: () => Date;
+  changed(): void;
+}
+
+type FriendRelayHostAccount = ConstructorParameters<typeof FriendRelay>[0]["account"];
+
+export function makeFriendRelay(c: FriendRelayMaker): FriendRelay {
+  const platform = c.platform;
+  return new FriendRelay({
+    conversations: c.conversations,
+    account: c.cloudAccount,
+    secrets: c.secrets,
+    dataFolder: c.paths.root,
+    userName: () => c.companion.userName,
+    leadAgentId: () => c.crewHost.leadAgentId,
+    bot: (id) => c.coordinator.agent(id),
+    createRoom: (title, bots, folder) => {
+      const room = c.rooms.createRoom(title, "", bots, undefined);
+      c.conversations.update(room.id, (draft) => {
+        if (draft.room !== undefined) draft.room.folder = folder;
+      });
+      return room.id;
+    },
+    friendArrived: (room) => c.rooms.friendArrived(room),
+    pauseRoom: (room) => c.rooms.pause(room),
+    isViewing: (room) => c.roomHost.isViewing(room),
+    selectRoom: (room) => {
+      c.selection = { case: "room", id: room };
+    },
+    freshFriendRoom: (room) => c.friends.freshFriendRoom(room),
+    beginSharing: (room) => c.teamBoards.beginSharing(room),
+    friendComputerAvailable: () => c.friendPC.available,
+    ...(platform.shareInvitation === undefined
+      ? {}
+      : { shareInvitation: (title, url, signal) => platform.shareInvitation!(title, url, signal) }),
+    changed: () => c.changed(),
+    now: () => c.now().getTime(),
+    uuid: randomUUID,
+  });
 }
 
 export function makeFriendPC(host: FriendsHost): FriendPC {
   return new FriendPC(host);
 }
+
 export class FriendsFeature {
   constructor(private readonly host: FriendsHost) {}
 
-  /**
-   * What previews a friend's invitation once friends are built. None until then, so the link
-   * router answers that friends aren't set up.
-   */
-  declare readonly friendPreview?: (link: string) => Promise<void>;
-
-  freshFriendRoom(_roomId: string): void {}
-
-  /** Since when (ms) the room is or was shared with friends; none when never. */
-  roomSharedSince(_roomId: string): number | undefined {
-    return undefined;
+  private get relay(): FriendRelay {
+    return this.host.friendRelay;
   }
 
-  /** The tools the friends' relay lists for a shared room's lane; no list keeps none. */
-  friendToolNames(_lane: string): readonly string[] | undefined {
-    return undefined;
+  /** Previews a friend's invitation; the link router opens join links with it. */
+  readonly friendPreview = (link: string) => this.relay.preview(link);
+
+  /** Each bot of the room starts a new thread: friends' words never carry into old ones. */
+  freshFriendRoom(roomId: string): void {
+    for (const lane of this.host.conversations.conversations) {
+      if (lane.session?.roomId !== roomId) continue;
+      const engine = this.host.engines.get(lane.id);
+      engine?.stop();
+      engine?.resetThread?.();
+      this.host.conversations.update(lane.id, (draft) => {
+        delete draft.codexThreadId;
+      });
+    }
+  }
+
+  /** Since when (ms) the room is or was shared with friends; none when never. */
+  roomSharedSince(roomId: string): number | undefined {
+    return this.relay.sharedSince(roomId);
+  }
+
+  roomPublished(roomId: string, message: Message, botId: string | undefined): void {
+    this.relay.enqueue(roomId, message, botId);
+  }
+
+  /** The other people of a shared room, as the bots' briefing names them. */
+  roomFriends(roomId: string): RoomFriend[] | undefined {
+    const room = this.relay.state.rooms[roomId];
+    if (room === undefined) return undefined;
+    return room.members
+      .filter((member) => member.device !== room.you)
+      .map((member) => ({
+        human: cleanRelayName(member.human) || "Friend",
+        ...(member.online === undefined ? {} : { online: member.online }),
+        computer: member.computer,
+        bots: member.bots.map((bot) => ({
+          name: cleanRelayName(bot.name) || "A bot",
+          ...(bot.role ? { role: cleanRelayName(bot.role) } : {}),
+        })),
+      }));
+  }
+
+  friendMessageVisible(message: Message): boolean {
+    return this.relay.visible(message);
+  }
+
+  /**
+   * The only tools a lane of a room shared with friends may use: none once sharing ends, for
+   * the room keeps the shared rules. No list for a lane of a room never shared.
+   */
+  friendToolNames(lane: string): readonly string[] | undefined {
+    const roomId = this.host.conversations.conversation(lane)?.session?.roomId;
+    if (roomId === undefined || this.relay.sharedSince(roomId) === undefined) return undefined;
+    if (!this.relay.offered || !this.relay.isShared(roomId)) return [];
+    const names = (specs: readonly { name: string }[] | undefined) =>
+      (specs ?? []).map((spec) => spec.name);
+    return [
+      ...names(this.host.teamBoards.specs(lane)),
+      ...names(this.host.friendPC.specs?.(lane)),
+      "ask_user",
+      ...(this.host.cloudAccount.active ? appsTools : []),
+    ];
   }
 
   /** Whether the lane is a session of a room that is, or once was, shared with friends. */
   isFriendRoomLane(lane: string): boolean {
     const roomId = this.host.conversations.conversation(lane)?.session?.roomId;
     if (roomId === undefined) return false;
-    // Until rooms record since when they are shared, a room the relay holds is the only sign.
-    return this.host.chatSearchHost.isSharedRoomLane(lane);
+    return (
+      this.relay.sharedSince(roomId) !== undefined ||
+      this.host.chatSearchHost.isSharedRoomLane(lane)
+    );
+  }
+
+  // The friends' sheets
+
+  friendInviteDetails(roomId: string): Promise<{ url: string; expiresAt?: number }> {
+    return this.relay.inviteDetails(roomId);
+  }
+
+  friendInvite(roomId: string): Promise<string> {
+    return this.relay.invite(roomId);
+  }
+
+  friendShareInvite(roomId: string, link: string): Promise<void> {
+    return this.relay.shareInvitation(roomId, link);
+  }
+
+  async friendDismiss(): Promise<void> {
+    this.relay.dismiss();
+  }
+
+  friendJoin(picked: readonly string[]): Promise<string> {
+    return this.relay.join(picked);
+  }
+
+  friendModerate(action: ModerationAction, reason?: unknown, note?: unknown): Promise<void> {
+    return this.relay.moderate(action, reason, note);
+  }
+
+  friendRefreshBlocks(): Promise<void> {
+    return this.relay.refreshBlocks();
+  }
+
+  friendUnblock(id: string): Promise<void> {
+    return this.relay.unblock(id);
+  }
+
+  friendLeave(roomId: string): Promise<void> {
+    return this.relay.leave(roomId);
   }
 }
+
+export const friendsSlices: SliceTable<{ readonly friendRelay: FriendRelay }> = {
+  friendRooms: (c): FriendRoomsState => c.friendRelay.state,
+};

@@ -135,14 +135,19 @@ describe("engineNeedsThreadOptions", () => {
     ]);
   });
 
-  it("gives a session of a room shared with friends the shared chat text and, with no relay list, no tools", () => {
+  it("gives a session of a room shared with friends the shared chat text and, once sharing ended, no tools", () => {
     const room = c.conversations.create("room", "Trip", {
       room: { members: [], about: "", folder: "Trip" },
     });
     const session = c.conversations.create("roomSession", "Orvo in Trip", {
       session: { roomId: room.id, agentId: c.mainConversationId },
     });
-    (c.friendRelay.state.rooms as Record<string, unknown>)[room.id] = {};
+    c.friendRelay.adopt(
+      room.id,
+      { id: "r_abcdefghijkl", you: "d_me", title: "Trip", members: [], lastSeen: new Map() },
+      Date.now(),
+    );
+    c.friendRelay.drop(room.id, "You left this chat. What was said stays here.");
     const options = c.laneSetup.engineNeedsThreadOptions(c.engine(session.id));
     expect(options).toMatchObject({ sandbox: "read-only", approval: "never", tools: [] });
     expect(

@@ -23,12 +23,9 @@ export function linkRouterHost(
     rememberInvite: (link) => invites.remember(link),
     notesMeetCallback: (link) => controller.notes.notesMeetCallback(link),
     sharedOpenLink: (link) => controller.sharedBots.sharedOpenLink(link),
+    friendPreview: (link) => controller.friends.friendPreview(link),
+    showFriendProblem: (message) => controller.friendRelay.showProblem(message),
     log,
   };
-  // A feature not built yet has no handler here, and the router keeps its own answer.
-  const preview = controller.friends.friendPreview;
-  if (preview) host.friendPreview = preview;
-  const problem = controller.friendRelay.showProblem;
-  if (problem) host.showFriendProblem = problem;
   return host;
 }

@@ -47,6 +47,7 @@ import {
   soulCallReaders,
 } from "./crewCallReaders.ts";
 import { customToolCallReaders } from "./customToolCallReaders.ts";
+import { friendCallReaders } from "./friendCallReaders.ts";
 import {
   botMailCallReaders,
   shoppingCallReaders,
@@ -106,6 +107,7 @@ export const windowCallTable: {
   desktop: { owner: (c) => c.desktop, readers: desktopCallReaders },
   engineStatus: { owner: (c) => c.engineStatus, readers: engineStatusCallReaders },
   fleet: { owner: (c) => c.fleetCalls, readers: fleetCallReaders },
+  friend: { owner: (c) => c.friends, readers: friendCallReaders },
   hosting: { owner: (c) => c.hosting, readers: hostingCallReaders },
   intro: { owner: (c) => c.intro, readers: introCallReaders },
   look: { owner: (c) => c.looks, readers: lookCallReaders },

@@ -17,6 +17,7 @@ import { laneSlices } from "../crew/laneSlices.ts";
 import { roomSlices } from "../crew/roomMethods.ts";
 import { teamBoardsSlices } from "../crew/teamBoardsFeature.ts";
 import { engineSlices } from "../engineMethods.ts";
+import { friendsSlices } from "../friends/friendsFeature.ts";
 import { learningSlices } from "../memory/learningFeature.ts";
 import { notesSlices } from "../notes/notesFeature.ts";
 import { notificationsSlices } from "../notificationsFeature.ts";
@@ -65,6 +66,7 @@ for (const table of [
   officeSlices,
   skillsSlices,
   sharedBotsSlices,
+  friendsSlices,
   customToolsSlices,
   speechSlices,
   voiceChatSlices,

@@ -423,3 +423,23 @@ it("logs an unreadable stored sign-in without its content", async () => {
   expect(output).toContain("cloud-account");
   expect(output).not.toContain(secret);
 });
+
+describe("the service address", () => {
+  it.each([
+    ["https://cloud.example.com", "https://cloud.example.com"],
+    ["http://127.0.0.1:8123/v1", "http://127.0.0.1:8123"],
+    ["http://localhost:8123", "http://localhost:8123"],
+    ["http://[::1]:8123", "http://[::1]:8123"],
+  ])("takes %s", (address, origin) => {
+    expect(bench.account(bench.store, address).baseURL).toBe(origin);
+  });
+
+  it.each(["http://cloud.example.com", "http://192.168.1.20:8123", "http://127.0.0.1.example.com"])(
+    "refuses plain HTTP to another computer: %s",
+    (address) => {
+      expect(() => bench.account(bench.store, address)).toThrow(
+        "The cloud service address must use https:// unless it is on this PC.",
+      );
+    },
+  );
+});

@@ -5,6 +5,7 @@ import type { CloudAccountView } from "../../../common/records/cloudAccountView.
 import { type MakeUUID, randomUUID } from "../../../common/records/ids.ts";
 import { Observable } from "../../../common/records/observable.ts";
 import { compact, readKey, readString } from "../../../common/records/readers.ts";
+import { isLoopbackName } from "../../../common/records/secureWebLink.ts";
 import type { AppPaths } from "../../records/appPaths.ts";
 import { Log } from "../../records/log.ts";
 import { deviceName } from "../platform/deviceName.ts";
@@ -357,6 +358,10 @@ function serviceOrigin(address: string): string {
   const url = new URL(address);
   if (url.protocol !== "https:" && url.protocol !== "http:") {
     throw new Error("The cloud service address must start with https:// or http://.");
+  }
+  // Bearer tokens ride on every call, so plain HTTP is only for a service on this PC.
+  if (url.protocol === "http:" && !isLoopbackName(url.hostname)) {
+    throw new Error("The cloud service address must use https:// unless it is on this PC.");
   }
   return url.origin;
 }

@@ -47,8 +47,19 @@ export class CloudAccountFixture {
     return fixture;
   }
 
+  /** A second PC on the same local cloud: its own folders and secrets, its own account. */
+  static alongside(first: CloudAccountFixture): CloudAccountFixture {
+    const fixture = new CloudAccountFixture();
+    fixture.cloud = first.cloud;
+    fixture.sharesCloud = true;
+    Object.defineProperty(fixture, "now", { get: () => first.now });
+    return fixture;
+  }
+
+  private sharesCloud = false;
+
   async stop(): Promise<void> {
-    await this.cloud.close();
+    if (!this.sharesCloud) await this.cloud.close();
     rmSync(this.folder, { recursive: true, force: true });
   }
 

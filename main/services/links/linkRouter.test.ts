@@ -34,6 +34,8 @@ function host(options: { active?: boolean; notificationTakes?: boolean } = {}): 
       if (taken) note(`shared ${link}`);
       return taken;
     },
+    friendPreview: async (link) => note(`friendPreview ${link}`),
+    showFriendProblem: (message) => note(`friendProblem ${message}`),
     notesMeetCallback: async (link) => {
       note(`notes ${link}`);
       if (link.includes("broken")) throw new Error("Google Meet could not connect.");
@@ -99,14 +101,14 @@ describe("LinkRouter", () => {
       ["notification rerezeviv://authorize?state=s"],
     ],
     [
-      "a friend's join link shows the main window and says previews aren't built",
+      "a friend's join link shows the main window and opens the invitation",
       `orvo://join/${joinId}`,
-      ["showMain", "error friends: Friend invitations can't be opened in this build yet."],
+      ["showMain", `friendPreview orvo://join/${joinId}`],
     ],
     [
       "a join link on the service's own web address is an invitation too",
       `${service}/join/${joinId}`,
-      ["showMain", "error friends: Friend invitations can't be opened in this build yet."],
+      ["showMain", `friendPreview ${service}/join/${joinId}`],
     ],
     [
       "meeting notes open the notes pane and go to the notes centre",

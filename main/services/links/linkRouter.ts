@@ -25,8 +25,8 @@ export interface LinkRouterHost {
   sharedOpenLink(link: string): boolean;
   /** Notes take every meet-notes link; the answer tells whether it was a Meet sign-in return. */
   notesMeetCallback(link: string): Promise<boolean>;
-  friendPreview?(link: string): Promise<void>;
-  showFriendProblem?(message: string): void;
+  friendPreview(link: string): Promise<unknown>;
+  showFriendProblem(message: string): void;
   log: LinkLog;
 }
 
@@ -34,7 +34,6 @@ const authReturn = /^rerezeviv:\/\/auth(?=[/?]|$)/i;
 const meetNotes = /^rerezeviv:\/\/meet-notes(?:[/?]|$)/i;
 const approve = /^orvo:\/\/approve(?:[/?]|$)/i;
 
-const friendsNotBuilt = "Friend invitations can't be opened in this build yet.";
 const invitationFailed = "Could not open the invitation.";
 
 function messageOf(error: unknown): string {
@@ -116,13 +115,8 @@ export class LinkRouter {
       host.rememberInvite(link);
       return;
     }
-    const preview = host.friendPreview
-      ? host.friendPreview(link)
-      : Promise.reject(new Error(friendsNotBuilt));
-    preview.catch((error) => {
-      const message = (error instanceof Error && error.message) || invitationFailed;
-      if (host.showFriendProblem) host.showFriendProblem(message);
-      else host.log.error("friends", message);
+    host.friendPreview(link).catch((error) => {
+      host.showFriendProblem((error instanceof Error && error.message) || invitationFailed);
     });
   }
 }

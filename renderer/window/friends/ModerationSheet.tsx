@@ -60,7 +60,9 @@ export function ModerationSheet({ request, chat, onDismiss }: ModerationSheetPro
     const sending = { ...request, title: chat };
     try {
       const trimmed = note.trim();
-      const args = report ? [sending, reason, trimmed === "" ? undefined : trimmed] : [sending];
+      const args: [typeof sending, unknown?, string?] = report
+        ? [sending, reason, trimmed === "" ? undefined : trimmed]
+        : [sending];
       await modelCall(model, "friendModerate")(...args);
       if (!live.current) return;
       if (report) setSent(true);

@@ -1,0 +1,63 @@
+// Everything a friend's PC sends is outside text: before a bot or the chat sees it, it loses the
+// characters that read differently than they look and is cut by code points.
+
+import { clipCodePoints } from "../records/clipCodePoints.ts";
+
+// Controls but tab, line feed and carriage return; soft hyphen, Arabic letter mark, zero-width
+// and direction marks, embeddings and overrides, word joiners and invisible operators, the
+// byte-order mark and the tag characters (U+E0000 to U+E007F, written as their surrogate pairs
+// so the pattern needs no Unicode mode, which is several times slower on every line).
+const unseen =
+  /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F\u00AD\u061C\u200B-\u200F\u202A-\u202E\u2060-\u206F\uFEFF]|\uDB40[\uDC00-\uDC7F]/g;
+
+/** The text without unseen characters, cut to `limit` code points; nothing marks the cut. */
+export function cleanRelayText(text: string, limit: number): string {
+  return clipCodePoints(text.replace(unseen, ""), limit);
+}
+
+/** A friend's line or board words: cleaned, cut to 2,400 code points, no "<<<" or ">>>". */
+export function cleanRelayBody(text: string): string {
+  const clean = cleanRelayText(text, 2_400);
+  const fenceless =
+    clean.includes("<<<") || clean.includes(">>>")
+      ? clean.replaceAll("<<<", "").replaceAll(">>>", "")
+      : clean;
+  return fenceless.trim();
+}
+
+export interface RelayAuthor {
+  bot: string;
+  device?: string;
+}
+
+/** An author of a board record with its device, the sender's own when it named none. */
+export function cleanRelayAuthor(author: RelayAuthor, device: string): Required<RelayAuthor> {
+  return {
+    bot: cleanRelayText(author.bot, 100),
+    device: cleanRelayText(author.device ?? device, 70),
+  };
+}
+
+/** A person's or bot's name from a friend's PC: cleaned, on one line, at most 100 code points. */
+export function cleanRelayName(name: string): string {
+  return cleanRelayText(name.replace(/\s+/g, " "), 100).trim();
+}
+
+// A Markdown link whose target is a path on the sender's PC: a drive, a root, a home folder,
+// a file URL or a relative path (anything without a scheme of its own).
+const markdownLink = /\[([^\]\n]*)\]\(([^)\s]+)\)/g;
+const ownScheme = /^[a-z][a-z0-9+.-]*:/i;
+const drive = /^[a-z]:[\\/]/i;
+
+/**
+ * A friend's line with each link to a file on their PC made plain: its label stays and says
+ * whose computer it is on, since the path means nothing here.
+ */
+export function localLinkNote(text: string, human: string): string {
+  if (!text.includes("](")) return text;
+  const whose = human === "" ? "a friend" : human;
+  return text.replace(markdownLink, (whole, label: string, target: string) => {
+    const local = drive.test(target) || /^file:/i.test(target) || !ownScheme.test(target);
+    return local ? `${label} (on ${whose}'s computer)` : whole;
+  });
+}

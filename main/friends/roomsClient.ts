@@ -1,0 +1,118 @@
+// The rooms service's wire: what the relay reads of a room, a line and a block. Everything here
+// comes from another person's PC through the service, so each field is read for its type.
+
+import { type FriendDevice, friendDevices } from "../../common/friends/friendDevice.ts";
+import { isObject, readString } from "../../common/records/readers.ts";
+
+/** The service's id of a shared room. */
+export const roomIdForm = /^r_[a-z2-7]{12}$/;
+
+export interface RoomDescription {
+  id: string;
+  you: string;
+  title: string;
+  members: FriendDevice[];
+  /** Device id to when it was last seen (ms), where the service said. */
+  lastSeen: Map<string, number>;
+}
+
+export interface RelayMessage {
+  seq: number;
+  id: string;
+  room: string;
+  device: string;
+  text: string;
+  bot?: string;
+  at: number;
+  hop: number;
+  channel?: string;
+  meta?: unknown;
+}
+
+export interface FriendBlock {
+  id: string;
+  name: string;
+  devices: string[];
+}
+
+export class RoomsWireError extends Error {}
+
+export function roomDescription(reply: unknown): RoomDescription {
+  const room = isObject(reply) ? reply.room : undefined;
+  if (!isObject(room)) throw new RoomsWireError("Orvo didn't send a shared chat.");
+  const id = readString(room.id);
+  const you = readString(room.you);
+  const title = readString(room.title);
+  if (!id || !roomIdForm.test(id) || !you || title === undefined) {
+    throw new RoomsWireError("Orvo didn't send a shared chat.");
+  }
+  const lastSeen = new Map<string, number>();
+  for (const row of Array.isArray(room.members) ? room.members : []) {
+    if (isObject(row) && typeof row.device === "string" && typeof row.lastSeen === "number") {
+      lastSeen.set(row.device, row.lastSeen);
+    }
+  }
+  return { id, you, title, members: friendDevices(room.members), lastSeen };
+}
+
+const positive = (value: unknown): value is number =>
+  typeof value === "number" && Number.isSafeInteger(value) && value > 0;
+
+/** A listed line, or none when a field the relay relies on is missing or of the wrong type. */
+export function relayMessage(value: unknown): RelayMessage | undefined {
+  if (!isObject(value)) return undefined;
+  const { seq, id, room, device, text, at } = value;
+  if (!positive(seq) || !positive(at) || typeof text !== "string") return undefined;
+  if (typeof id !== "string" || id === "" || typeof room !== "string") return undefined;
+  if (typeof device !== "string" || device === "") return undefined;
+  const bot = readString(value.bot);
+  const channel = readString(value.channel);
+  const hop = value.hop;
+  const line: RelayMessage = {
+    seq,
+    id,
+    room,
+    device,
+    text,
+    at,
+    hop: typeof hop === "number" && Number.isInteger(hop) && hop >= 0 ? hop : 0,
+  };
+  // Set one by one rather than spread: a catch-up reads thousands of these.
+  if (bot) line.bot = bot;
+  if (channel) line.channel = channel;
+  if (value.meta !== undefined) line.meta = value.meta;
+  return line;
+}
+
+export interface MessagesPage {
+  messages: unknown[];
+  removed: string[];
+  more: boolean;
+}
+
+export function messagesPage(reply: unknown): MessagesPage {
+  if (!isObject(reply) || !Array.isArray(reply.messages)) {
+    throw new RoomsWireError("Orvo didn't send the shared chat's messages.");
+  }
+  const removed = Array.isArray(reply.removed) ? reply.removed : [];
+  return {
+    messages: reply.messages,
+    removed: removed.filter((id): id is string => typeof id === "string"),
+    more: reply.more === true,
+  };
+}
+
+export function friendBlock(value: unknown): FriendBlock | undefined {
+  if (!isObject(value)) return undefined;
+  const id = readString(value.id);
+  if (!id || !Array.isArray(value.devices)) return undefined;
+  return {
+    id,
+    name: readString(value.name) ?? "",
+    devices: value.devices.filter((device): device is string => typeof device === "string"),
+  };
+}
+
+export function friendBlocks(value: unknown): FriendBlock[] {
+  return Array.isArray(value) ? value.flatMap((row) => friendBlock(row) ?? []) : [];
+}
