@@ -4,13 +4,13 @@
 # window to work in; the desktop's link openers (xdg-mime, gio) with the entry checker, the
 # session bus the notification tests start, and a sound server whose monitor source carries the
 # PC's sound, with the encoder that compresses what it records and the tool that reads the copy
-# back, the zip tools that make and check skill archives, and the PDF tools that read printed
-# reports back. Installs Debian's packages where they are missing and we may (root with apt), and
-# says plainly when we can't.
+# back, the zip tools that make and check skill archives, the PDF tools that read printed reports
+# back, and the clipboard reader that pastes what Orvo copied. Installs Debian's packages where
+# they are missing and we may (root with apt), and says plainly when we can't.
 set -u
-packages="xvfb xdotool wmctrl x11-utils xinput scrot at-spi2-core libatk-adaptor dbus-x11 openbox python3-gi gir1.2-gtk-3.0 dbus dbus-daemon libglib2.0-bin xdg-utils desktop-file-utils pulseaudio pulseaudio-utils ffmpeg zip unzip poppler-utils"
+packages="xvfb xdotool wmctrl x11-utils xinput scrot at-spi2-core libatk-adaptor dbus-x11 openbox python3-gi gir1.2-gtk-3.0 dbus dbus-daemon libglib2.0-bin xdg-utils desktop-file-utils pulseaudio pulseaudio-utils ffmpeg zip unzip poppler-utils xclip"
 missing=""
-for tool in Xvfb xdotool wmctrl xprop xwininfo xinput scrot openbox dbus-run-session dbus-daemon gdbus gio xdg-mime desktop-file-validate pulseaudio pactl ffmpeg ffprobe zip unzip pdfinfo pdftotext pdftoppm; do
+for tool in Xvfb xdotool wmctrl xprop xwininfo xinput scrot openbox dbus-run-session dbus-daemon gdbus gio xdg-mime desktop-file-validate pulseaudio pactl ffmpeg ffprobe zip unzip pdfinfo pdftotext pdftoppm xclip; do
   command -v "$tool" >/dev/null 2>&1 || missing="$missing $tool"
 done
 if ! /usr/bin/python3 -c "import gi; gi.require_version('Gtk', '3.0')" >/dev/null 2>&1; then
