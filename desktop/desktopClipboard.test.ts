@@ -8,6 +8,7 @@ import {
 } from "../main/computer/testing/desktopSession.ts";
 import { PictureCodec } from "../main/records/pictureCodec.ts";
 import { commandOnPath } from "../main/services/platform/commandOnPath.ts";
+import { noClipboard } from "../main/services/windows/desktopNotAttached.ts";
 import { DesktopClipboard } from "./desktopClipboard.ts";
 import { findChromium } from "./findChromium.ts";
 
@@ -101,6 +102,13 @@ describe.skipIf(missing.length > 0)("the desktop clipboard", () => {
     await clipboard.copy({ text: "after" });
     expect(paste("UTF8_STRING").toString()).toBe("after");
   }, 30_000);
+
+  it("says it needs a desktop where the environment names no display", async () => {
+    const env = { ...session.env, DISPLAY: "", WAYLAND_DISPLAY: "" };
+    const nowhere = new DesktopClipboard({ env });
+    await expect(nowhere.copy({ text: "x" })).rejects.toThrow(noClipboard);
+    await nowhere.close();
+  });
 
   it("refuses a copy with nothing in it, leaving the clipboard as it was", async () => {
     await clipboard.copy({ text: "kept" });

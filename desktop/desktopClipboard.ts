@@ -1,5 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import type { ClipboardCopy } from "../main/services/platform/platformAdapter.ts";
+import { noClipboard } from "../main/services/windows/desktopNotAttached.ts";
 import { findChromium } from "./findChromium.ts";
 
 export interface DesktopClipboardOptions {
@@ -12,6 +13,7 @@ const notFound =
   "Orvo couldn't find Chromium. Install Chromium, or set the path to a Chromium program in Orvo's settings.";
 const nothingToCopy = "There's nothing to copy.";
 const refused = "Orvo couldn't put that on the clipboard. Try copying it again.";
+const notStarted = "Orvo couldn't start Chromium to reach the clipboard. Try copying it again.";
 
 // The page has an address of its own that no request ever reaches (every one is answered here),
 // and a secure one: the async clipboard exists only in secure contexts.
@@ -104,22 +106,28 @@ export class DesktopClipboard {
   }
 
   private async start(): Promise<Page> {
+    const env = this.options.env ?? process.env;
+    if (!env.DISPLAY && !env.WAYLAND_DISPLAY) throw new Error(noClipboard);
     const executablePath = findChromium({ setting: this.options.executable });
     if (!executablePath) throw new Error(notFound);
     const [{ chromium }, { chromiumEnvironment }] = await Promise.all([
       import("./browserDriver.ts"),
       import("./chromiumEnvironment.ts"),
     ]);
-    const browser = await chromium.launch({
-      executablePath,
-      headless: false,
-      chromiumSandbox: !isRoot(),
-      env: chromiumEnvironment(this.options.env ?? process.env),
-      args: windowFlags,
-      handleSIGINT: false,
-      handleSIGTERM: false,
-      handleSIGHUP: false,
-    });
+    const browser = await chromium
+      .launch({
+        executablePath,
+        headless: false,
+        chromiumSandbox: !isRoot(),
+        env: chromiumEnvironment(env),
+        args: windowFlags,
+        handleSIGINT: false,
+        handleSIGTERM: false,
+        handleSIGHUP: false,
+      })
+      .catch((error: unknown) => {
+        throw new Error(notStarted, { cause: error });
+      });
     this.browser = browser;
     // A Chromium that ended, or a page that crashed or closed, is made again by the next copy.
     const forget = () => {
