@@ -20,18 +20,9 @@ const notStarted = "Orvo couldn't start Chromium to reach the clipboard. Try cop
 const pageAddress = "http://clipboard.localhost/";
 const blankDocument = "<!doctype html><title>Orvo clipboard</title>";
 
-// The window is drawn: a headless Chromium keeps a clipboard of its own that no other program
-// sees. It stays out of sight, minimised and far off the screen, and out of the way of the focus.
-const windowFlags = [
-  "--window-position=-32000,-32000",
-  "--window-size=64,64",
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-  "--no-first-run",
-  "--disable-quic",
-  "--mute-audio",
-];
+// The window is drawn, since a headless Chromium keeps a clipboard of its own that no other
+// program sees; it stays out of sight, far off the screen and minimised once it is there.
+const windowFlags = ["--window-position=-32000,-32000", "--window-size=64,64", "--mute-audio"];
 
 function isRoot(): boolean {
   return process.getuid?.() === 0;
@@ -110,8 +101,9 @@ export class DesktopClipboard {
     if (!env.DISPLAY && !env.WAYLAND_DISPLAY) throw new Error(noClipboard);
     const executablePath = findChromium({ setting: this.options.executable });
     if (!executablePath) throw new Error(notFound);
-    const [{ chromium }, { chromiumEnvironment }] = await Promise.all([
+    const [{ chromium }, { chromiumFlags }, { chromiumEnvironment }] = await Promise.all([
       import("./browserDriver.ts"),
+      import("./chromiumWindow.ts"),
       import("./chromiumEnvironment.ts"),
     ]);
     const browser = await chromium
@@ -120,7 +112,7 @@ export class DesktopClipboard {
         headless: false,
         chromiumSandbox: !isRoot(),
         env: chromiumEnvironment(env),
-        args: windowFlags,
+        args: [...chromiumFlags, ...windowFlags],
         handleSIGINT: false,
         handleSIGTERM: false,
         handleSIGHUP: false,
