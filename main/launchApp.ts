@@ -9,6 +9,7 @@ import type { BrowserContext } from "playwright-core";
 import { PreviewBridge } from "../common/builds/previewBridge.ts";
 import { phoneLineChannels } from "../common/phone/phoneLineChannels.ts";
 import type { ChromiumWindow, ChromiumWindowOptions } from "../desktop/chromiumWindow.ts";
+import { DesktopClipboard } from "../desktop/desktopClipboard.ts";
 import { DesktopTray } from "../desktop/desktopTray.ts";
 import { PageServer } from "../desktop/pageServer.ts";
 import { PreviewPages } from "../desktop/previewPages.ts";
@@ -249,6 +250,7 @@ function runDeps(
   args: readonly string[],
   server: PageServer,
   previews: StartPreviews,
+  clipboard: DesktopClipboard | undefined,
   AppController: RunModules[1]["AppController"],
 ): StartDeps {
   const { env, headless } = launch;
@@ -262,6 +264,7 @@ function runDeps(
     site: makerSite(env),
     server,
     previews,
+    ...(clipboard === undefined ? {} : { clipboard }),
     inbox: launch.inbox,
     openSecrets: (global) => SecretsStore.open(global),
     makeAccount: (secrets, openBrowser) =>
@@ -362,6 +365,24 @@ async function runUntilQuit(
   started: () => void,
   firstServer: PageServer,
 ): Promise<void> {
+  // One clipboard for every run, so what was copied survives a change of profile; none where
+  // the windows are drawn on no display.
+  const clipboard = launch.headless ? undefined : new DesktopClipboard({ env: launch.env });
+  try {
+    await runEach(launch, args, current, started, firstServer, clipboard);
+  } finally {
+    await clipboard?.close();
+  }
+}
+
+async function runEach(
+  launch: Launch,
+  args: string[],
+  current: Current,
+  started: () => void,
+  firstServer: PageServer,
+  clipboard: DesktopClipboard | undefined,
+): Promise<void> {
   let runArgs = args;
   let next: PageServer | undefined = firstServer;
   while (!current.stopping) {
@@ -375,7 +396,7 @@ async function runUntilQuit(
       return;
     }
     const previews = await startPreviews();
-    const run = new AppRun(runDeps(launch, runArgs, server, previews, AppController));
+    const run = new AppRun(runDeps(launch, runArgs, server, previews, clipboard, AppController));
     current.run = run;
     try {
       await run.start();

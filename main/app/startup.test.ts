@@ -16,8 +16,13 @@ import "./features.ts";
 import { LinkInbox } from "../services/links/linkInbox.ts";
 import { LinuxPlatform } from "../services/platform/linuxPlatform.ts";
 import { MemoryPlatform } from "../services/platform/memoryPlatform.ts";
-import type { PageOpener, PreviewHandler } from "../services/platform/platformAdapter.ts";
+import type {
+  ClipboardCopy,
+  PageOpener,
+  PreviewHandler,
+} from "../services/platform/platformAdapter.ts";
 import { SecretsStore } from "../services/secrets/secretsStore.ts";
+import { noClipboard } from "../services/windows/desktopNotAttached.ts";
 import type { WindowHandle } from "../services/windows/mainWindow.ts";
 import { RecordingDesktop } from "../services/windows/recordingDesktop.ts";
 import type { StartPreviews } from "../services/windows/startPreviews.ts";
@@ -76,6 +81,7 @@ interface BenchOptions {
   /** The first meeting is over, so nothing starts the engine hub before onboarding. */
   metCompanion?: boolean;
   previews?: StartPreviews;
+  clipboard?: StartDeps["clipboard"];
 }
 
 function bench(options: BenchOptions = {}): Bench {
@@ -175,6 +181,7 @@ function bench(options: BenchOptions = {}): Bench {
     officeAssets: join(folder, "office"),
     ...(options.desktop ? { makeWindows: options.desktop.make } : {}),
     ...(options.previews ? { previews: options.previews } : {}),
+    ...(options.clipboard ? { clipboard: options.clipboard } : {}),
     startTray: () => {
       steps.push("tray");
       return {
@@ -714,6 +721,36 @@ describe("the Builds window and the preview pages", () => {
     expect(() => controller().platform.builds?.pages(async () => new Response(""))).toThrow(
       "Pages can only be checked while Orvo's windows are running.",
     );
+    run.quit();
+    await run.ended;
+  });
+});
+
+describe("copying", () => {
+  const area = { x: 0, y: 0, width: 1600, height: 1000 };
+
+  it("takes a page's copy, and text with HTML as one item, to the run's clipboard", async () => {
+    const copied: ClipboardCopy[] = [];
+    const clipboard = { copy: async (item: ClipboardCopy) => void copied.push(item) };
+    const { run, handlers, controller } = bench({
+      desktop: new RecordingDesktop(area),
+      clipboard,
+    });
+    await run.start();
+    await handlers().copyText(mainPage, "orvo_wh_token");
+    await controller().platform.copyRichText({ text: "Report", html: "<h1>Report</h1>" });
+    expect(copied).toEqual([
+      { text: "orvo_wh_token" },
+      { text: "Report", html: "<h1>Report</h1>" },
+    ]);
+    run.quit();
+    await run.ended;
+  });
+
+  it("says a copy needs a desktop where the run has no clipboard", async () => {
+    const { run, handlers } = bench({ desktop: new RecordingDesktop(area) });
+    await run.start();
+    await expect(handlers().copyText(mainPage, "orvo_wh_token")).rejects.toThrow(noClipboard);
     run.quit();
     await run.ended;
   });

@@ -13,6 +13,7 @@ import { linkFromArguments, withoutLinks } from "../services/links/linkFromArgum
 import type { LinkInbox } from "../services/links/linkInbox.ts";
 import { type LinkLog, LinkRouter, type LinkRouterHost } from "../services/links/linkRouter.ts";
 import type {
+  ClipboardCopy,
   PageOpener,
   PlatformAdapter,
   PlatformShell,
@@ -21,6 +22,7 @@ import type {
 import { ShutdownSequencer } from "../services/platform/shutdown.ts";
 import type { Timers } from "../services/platform/timers.ts";
 import type { SecretsStore } from "../services/secrets/secretsStore.ts";
+import { noClipboard } from "../services/windows/desktopNotAttached.ts";
 import { MainWindow, type WindowHandle } from "../services/windows/mainWindow.ts";
 import { followMainWindowActivity } from "../services/windows/mainWindowActivity.ts";
 import { installSchemeHandlers, type SchemeRegistry } from "../services/windows/schemeHandlers.ts";
@@ -98,6 +100,8 @@ export interface StartDeps {
   sandboxDomains?(): readonly string[];
   /** This run's preview server and hidden preview pages; absent, there is no Builds window. */
   previews?: StartPreviews;
+  /** The system clipboard; absent where no desktop shows Orvo's windows, and copies say so. */
+  clipboard?: { copy(item: ClipboardCopy): Promise<void> };
   /** The shipped office kit. */
   officeAssets: string;
   /** The tray, made once the controller is. */
@@ -286,6 +290,13 @@ export class AppRun {
     const previews = this.deps.previews;
     if (previews?.pages.printPdf === undefined) return Promise.reject(new Error(noPrinting));
     return previews.pages.printPdf(html);
+  }
+
+  /** Puts one item on the system clipboard, in every form given. */
+  copy(item: ClipboardCopy): Promise<void> {
+    const clipboard = this.deps.clipboard;
+    if (clipboard === undefined) return Promise.reject(new Error(noClipboard));
+    return clipboard.copy(item);
   }
 
   /** Every way of quitting comes here; the shutdown runs first, then the quit goes through. */

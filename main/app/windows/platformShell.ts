@@ -34,6 +34,7 @@ export function platformShell(run: AppRun): PlatformShell {
     runSelfTest: () => run.runSelfTest(),
     previewPages: (handler) => run.previewPages(handler),
     printPdf: (html) => run.printPdf(html),
+    copy: (item) => run.copy(item),
     computers: {
       show: (id) => void (run.windows ?? fail(computerWindowsNotBuilt)).computers.show(id),
       art: async (kind, look, size) =>

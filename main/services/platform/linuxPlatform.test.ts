@@ -2,9 +2,9 @@ import { chmodSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } 
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { desktopNotAttached } from "../windows/desktopNotAttached.ts";
+import { desktopNotAttached, noClipboard } from "../windows/desktopNotAttached.ts";
 import { LinuxPlatform } from "./linuxPlatform.ts";
-import type { PlatformShell } from "./platformAdapter.ts";
+import type { ClipboardCopy, PlatformShell } from "./platformAdapter.ts";
 import type { ProcessRequest, ProcessResult } from "./processRunner.ts";
 
 let folder: string;
@@ -93,14 +93,18 @@ describe("LinuxPlatform opening", () => {
 });
 
 describe("LinuxPlatform without the desktop runtime", () => {
-  it("says so for every window member", async () => {
+  it("says so for every window and clipboard member", async () => {
     const adapter = platform();
     expect(() => adapter.activate()).toThrow(desktopNotAttached);
     expect(() => adapter.showSettings("general")).toThrow(desktopNotAttached);
     expect(() => adapter.showBuilds()).toThrow(desktopNotAttached);
     expect(() => adapter.showComputer("pc-1")).toThrow(desktopNotAttached);
     expect(() => adapter.setMainWindowVisible(true, true)).toThrow(desktopNotAttached);
-    await expect(adapter.copyText("x")).rejects.toThrow(desktopNotAttached);
+    await expect(adapter.copyText("x")).rejects.toThrow(noClipboard);
+    await expect(adapter.copyImage(new Uint8Array([137, 80]))).rejects.toThrow(noClipboard);
+    await expect(adapter.copyRichText({ text: "x", html: "<b>x</b>" })).rejects.toThrow(
+      noClipboard,
+    );
     await expect(adapter.runSelfTest()).rejects.toThrow(desktopNotAttached);
     expect(adapter.quickAsk).toBeUndefined();
     expect(await adapter.fileIcon("/etc/hosts")).toBeUndefined();
@@ -127,6 +131,36 @@ describe("LinuxPlatform without the desktop runtime", () => {
     adapter.setBadge(3);
     adapter.setBadge(0);
     expect(calls).toEqual(["main", "settings voice", "computer pc-2", "badge 3", "badge 0"]);
+  });
+
+  it("hands each copy to the shell as one item with every form it has", async () => {
+    const copied: ClipboardCopy[] = [];
+    const shell = {
+      mainWindow: () => ({}),
+      showMain: () => {},
+      showSettings: () => {},
+      showBuilds: () => {},
+      quickAsk: () => undefined,
+      voiceWidget: () => undefined,
+      badgeChanged: () => {},
+      runSelfTest: async () => {},
+      computers: { show: () => {}, art: async () => undefined },
+      copy: async (item: ClipboardCopy) => {
+        if (item.text === "refused") throw new Error("The clipboard is busy.");
+        copied.push(item);
+      },
+    };
+    const adapter = platform({ shell });
+    const png = new Uint8Array([137, 80, 78, 71]);
+    await adapter.copyText("token");
+    await adapter.copyImage(png);
+    await adapter.copyRichText({ text: "Report", html: "<h1>Report</h1>" });
+    expect(copied).toEqual([
+      { text: "token" },
+      { png },
+      { text: "Report", html: "<h1>Report</h1>" },
+    ]);
+    await expect(adapter.copyText("refused")).rejects.toThrow("The clipboard is busy.");
   });
 });
 

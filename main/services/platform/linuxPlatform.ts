@@ -3,7 +3,7 @@ import { isAbsolute, join } from "node:path";
 import { Log } from "../../records/log.ts";
 import { FreedesktopNotifications } from "../notifications/freedesktopNotifications.ts";
 import type { NotificationBackend } from "../notifications/notificationBackend.ts";
-import { desktopNotAttached } from "../windows/desktopNotAttached.ts";
+import { desktopNotAttached, noClipboard } from "../windows/desktopNotAttached.ts";
 import type { VoiceWindowHost } from "../windows/voiceWindowHost.ts";
 import { appFolder } from "./appFolder.ts";
 import { AutostartEntry } from "./autostartEntry.ts";
@@ -17,6 +17,7 @@ import { localNamesFetch } from "./localNamesFetch.ts";
 import type {
   BuildsServices,
   ChooseFilesOptions,
+  ClipboardCopy,
   ComputerArtKind,
   PlatformAdapter,
   PlatformInfo,
@@ -58,8 +59,9 @@ function currentCommand(): string[] {
 
 /**
  * The adapter on a Linux desktop, for everything that needs no window of ours: the network,
- * the opener, the login item, idle time and notifications. Window members go to start-up's
- * shell functions and say plainly that the desktop runtime is not attached when there are none.
+ * the opener, the login item, idle time and notifications. Window and clipboard members go to
+ * start-up's shell functions; without them a window member says plainly that the desktop runtime
+ * is not attached, and a copy that it needs a desktop.
  */
 export class LinuxPlatform implements PlatformAdapter {
   readonly appVersion: string;
@@ -262,16 +264,16 @@ export class LinuxPlatform implements PlatformAdapter {
     return undefined;
   }
 
-  async copyText(_text: string): Promise<void> {
-    throw new Error(desktopNotAttached);
+  async copyText(text: string): Promise<void> {
+    await this.copy({ text });
   }
 
-  async copyImage(_png: Uint8Array): Promise<void> {
-    throw new Error(desktopNotAttached);
+  async copyImage(png: Uint8Array): Promise<void> {
+    await this.copy({ png });
   }
 
-  async copyRichText(_item: { text: string; html: string }): Promise<void> {
-    throw new Error(desktopNotAttached);
+  async copyRichText(item: { text: string; html: string }): Promise<void> {
+    await this.copy({ text: item.text, html: item.html });
   }
 
   async runSelfTest(): Promise<void> {
@@ -281,6 +283,12 @@ export class LinuxPlatform implements PlatformAdapter {
   private attached(): PlatformShell {
     if (this.shell === undefined) throw new Error(desktopNotAttached);
     return this.shell;
+  }
+
+  private async copy(item: ClipboardCopy): Promise<void> {
+    const copy = this.shell?.copy;
+    if (copy === undefined) throw new Error(noClipboard);
+    await copy.call(this.shell, item);
   }
 
   private async opener(target: string): Promise<boolean> {

@@ -115,6 +115,13 @@ export interface ComputerWindows {
   art(kind: ComputerArtKind, look: unknown, size?: number): Promise<Uint8Array | undefined>;
 }
 
+/** What one copy puts on the clipboard: every form given goes into the same item. */
+export interface ClipboardCopy {
+  text?: string;
+  html?: string;
+  png?: Uint8Array;
+}
+
 /** The functions start-up hands the adapter when it makes it. */
 export interface PlatformShell {
   mainWindow(): DesktopWindow;
@@ -134,6 +141,8 @@ export interface PlatformShell {
   previewPages?(handler: PreviewHandler): PageOpener;
   /** A whole HTML document printed to PDF in a hidden window that runs nothing. */
   printPdf?(html: string): Promise<Uint8Array>;
+  /** Writes the system clipboard; throws a sentence where this desktop has none to write. */
+  copy?(item: ClipboardCopy): Promise<void>;
 }
 
 /**
