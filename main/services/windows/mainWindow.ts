@@ -24,6 +24,7 @@ function messageOf(error: unknown): string {
 export class MainWindow {
   private window: WindowHandle | undefined;
   private opening: Promise<WindowHandle> | undefined;
+  private closed = false;
 
   constructor(
     private readonly open: () => Promise<WindowHandle>,
@@ -61,9 +62,11 @@ export class MainWindow {
     const shown = existing
       ? existing.show().then(() => existing.focus())
       : this.get().then(() => undefined);
-    shown.catch((error) =>
-      this.log.error("app", `Orvo couldn't show its window: ${messageOf(error)}`),
-    );
+    shown.catch((error) => {
+      // A window closed while it was being shown (a quit, the user) has nothing left to show.
+      if (existing?.isDestroyed || this.closed) return;
+      this.log.error("app", `Orvo couldn't show its window: ${messageOf(error)}`);
+    });
   }
 
   async hide(): Promise<void> {
@@ -71,6 +74,7 @@ export class MainWindow {
   }
 
   async close(): Promise<void> {
+    this.closed = true;
     const pending = this.opening;
     if (pending) await pending.catch(() => undefined);
     await this.current?.close();
