@@ -26,7 +26,7 @@ import type {
 type Fields = Record<string, unknown>;
 
 /** Every named key a text, or the row does not read. */
-function texts<K extends string>(
+export function texts<K extends string>(
   value: unknown,
   keys: readonly K[],
 ): Record<K, string> | undefined {

@@ -1,8 +1,13 @@
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
+import { AccountBook } from "./accountBook.ts";
 import { type LocalCloud, startLocalCloud } from "./startLocalCloud.ts";
 
 let cloud: LocalCloud;
+let folder: string | undefined;
 
 async function call(method: string, path: string, token: string, body?: unknown) {
   const reply = await fetch(`${cloud.url}/v1/rooms${path}`, {
@@ -87,7 +92,15 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await cloud.close();
+  if (folder !== undefined) rmSync(folder, { recursive: true, force: true });
+  folder = undefined;
 });
+
+/** Closes this start and starts again on the same folder, as a restart of the app does. */
+async function restart(kept: string): Promise<void> {
+  await cloud.close();
+  cloud = await startLocalCloud({ log: () => {}, folder: kept });
+}
 
 describe("the rooms service", () => {
   it("takes only a device's own token for rooms, and an account's only to register", async () => {
@@ -158,5 +171,60 @@ describe("the rooms service", () => {
     const again = await call("DELETE", `/blocks/${block.body.block.id}`, sam.token);
     expect(again.body.error.type).toBe("block_not_found");
     expect((await call("GET", "/blocks", sam.token)).body.blocks).toEqual([]);
+  });
+
+  it("keeps rooms, their lines, take-outs and invitations over a restart, and no token", async () => {
+    folder = mkdtempSync(join(tmpdir(), "orvo-rooms-"));
+    await restart(folder);
+    const { sam, kim, id } = await room();
+    const lee = await device("lee@example.com");
+    const invite = await call("POST", `/${id}/invites`, sam.token, {});
+    const inviteToken = new URL(invite.body.url).pathname.split("/").at(-1)!;
+    await call("POST", `/invites/${inviteToken}/accept`, lee.token, { human: "Lee" });
+    await call("DELETE", `/${id}/members/${lee.id}`, sam.token);
+    await call("POST", `/${id}/messages`, sam.token, { id: "m1", text: "Ferry at nine?" });
+    await call("POST", `/${id}/messages`, kim.token, { id: "m2", text: "Yes", bot: "b1", hop: 1 });
+    await call("POST", "/blocks", sam.token, { room: id, device: kim.id });
+    const opened = await socket(id, kim.token);
+    await framesUntil(opened, 1);
+
+    await restart(folder);
+
+    const file = readFileSync(join(folder, "state.json"), "utf8");
+    for (const secret of [sam.token, kim.token, lee.token, inviteToken]) {
+      expect(file).not.toContain(secret);
+    }
+    expect(file).toContain(AccountBook.tokenHash(kim.token));
+    const shown = await call("GET", `/${id}`, kim.token);
+    expect(shown.status).toBe(200);
+    expect(shown.body.room.title).toBe("Trip");
+    expect(shown.body.room.members.map((m: { human: string }) => m.human)).toEqual(["Sam", "Kim"]);
+    const page = await call("GET", `/${id}/messages`, sam.token);
+    expect(page.body.messages.map((m: { seq: number; text: string }) => [m.seq, m.text])).toEqual([
+      [1, "Ferry at nine?"],
+      [2, "Yes"],
+    ]);
+    expect(page.body.messages[1]).toMatchObject({ device: kim.id, bot: "b1", hop: 1 });
+    expect((await call("GET", `/${id}`, lee.token)).body.error.type).toBe("removed");
+    expect((await call("GET", `/${id}`, "not-a-device-token")).status).toBe(401);
+    expect((await call("GET", "/blocks", sam.token)).body.blocks).toMatchObject([
+      { name: "Kim", devices: [kim.id], room: id },
+    ]);
+    const joiner = await device("jo@example.com");
+    const joined = await call("POST", `/invites/${inviteToken}/accept`, joiner.token, {
+      human: "Jo",
+    });
+    expect(joined.status).toBe(200);
+    // The lines after the restart go on from the kept ones, to a socket opened afresh.
+    const again = await socket(id, kim.token);
+    expect((await framesUntil(again, 1))[0]).toEqual({ type: "hello", online: [kim.id] });
+    expect(
+      (await call("POST", `/${id}/messages`, sam.token, { id: "m3", text: "Ok" })).body,
+    ).toMatchObject({ message: { seq: 3 } });
+    expect((await framesUntil(again, 2)).at(-1)).toEqual({
+      type: "message",
+      message: { seq: 3, device: sam.id },
+    });
+    again.ws?.close();
   });
 });

@@ -1,10 +1,17 @@
 import type { WebSocket } from "ws";
+import { AccountBook } from "./accountBook.ts";
+import type { CloudContext } from "./cloudContext.ts";
 import type { CloudState } from "./cloudState.ts";
+import { keptRooms } from "./keptRooms.ts";
+import { sameText } from "./sameText.ts";
 
-/** A PC and profile registered for shared chats, holding its own bearer token. */
+/**
+ * A PC and profile registered for shared chats. It holds its own bearer token; the service
+ * knows only the token's hash, so neither memory nor the kept file holds one that could be used.
+ */
 export interface RoomsDevice {
   id: string;
-  token: string;
+  tokenHash: string;
   /** The account code the device was registered with. */
   account: string;
   name: string;
@@ -43,11 +50,13 @@ export interface RoomsRoom {
   removed: Set<string>;
   /** Devices taken out of the room: their calls answer "removed". */
   takenOut: Set<string>;
+  /** Live sockets by device; not kept over a restart, when every socket has closed. */
   sockets: Map<string, Set<WebSocket>>;
 }
 
+/** An invitation, known by its link token's hash, like a device. */
 export interface RoomsInvite {
-  token: string;
+  tokenHash: string;
   room: string;
   from: string;
   expiresAt: number;
@@ -67,6 +76,7 @@ export interface RoomsBlock {
 export interface RoomsState {
   devices: Map<string, RoomsDevice>;
   rooms: Map<string, RoomsRoom>;
+  /** By the hash of each invitation's link token. */
   invites: Map<string, RoomsInvite>;
   /** Account code to its blocks. */
   blocks: Map<string, RoomsBlock[]>;
@@ -76,24 +86,38 @@ export interface RoomsState {
 const states = new WeakMap<CloudState, RoomsState>();
 
 export const RoomsState = {
+  /** Made once per stand-in, when its rooms endpoints are added. */
+  attach(context: CloudContext): RoomsState {
+    const made: RoomsState = {
+      devices: new Map(),
+      rooms: new Map(),
+      invites: new Map(),
+      blocks: new Map(),
+      reports: [],
+    };
+    states.set(context.state, made);
+    context.store.keep("rooms", keptRooms(made));
+    return made;
+  },
+
   of(state: CloudState): RoomsState {
-    let found = states.get(state);
-    if (found === undefined) {
-      found = {
-        devices: new Map(),
-        rooms: new Map(),
-        invites: new Map(),
-        blocks: new Map(),
-        reports: [],
-      };
-      states.set(state, found);
-    }
+    const found = states.get(state);
+    if (found === undefined) throw new Error("This local cloud has no rooms service.");
     return found;
   },
 
   deviceByToken(rooms: RoomsState, token: string): RoomsDevice | undefined {
-    for (const device of rooms.devices.values()) if (device.token === token) return device;
-    return undefined;
+    const hash = AccountBook.tokenHash(token);
+    let found: RoomsDevice | undefined;
+    // Every device is compared, so how long a wrong token takes says nothing of the right ones.
+    for (const device of rooms.devices.values()) {
+      if (sameText(device.tokenHash, hash)) found = device;
+    }
+    return found;
+  },
+
+  inviteByToken(rooms: RoomsState, token: string): RoomsInvite | undefined {
+    return rooms.invites.get(AccountBook.tokenHash(token));
   },
 
   /** Ends a room for everyone: later calls answer 404. */

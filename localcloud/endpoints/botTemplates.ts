@@ -5,6 +5,7 @@ import { makerNameMessages } from "../../common/sharing/sharedTextTables.ts";
 import type { CloudContext } from "../cloudContext.ts";
 import { CloudFailure } from "../cloudFailure.ts";
 import type { CloudState } from "../cloudState.ts";
+import { keptBotTemplates } from "../keptBotTemplates.ts";
 import { ownAddress } from "../ownAddress.ts";
 import type { CloudCall, CloudReply, Router } from "../router.ts";
 
@@ -12,13 +13,13 @@ import type { CloudCall, CloudReply, Router } from "../router.ts";
 // versions, one of them active; whoever opens the link sees the active one. The service checks
 // every template again, so a client that skipped its own checks publishes nothing.
 
-interface StoredVersion {
+export interface StoredVersion {
   version: number;
   createdAt: string;
   template: unknown;
 }
 
-interface StoredLink {
+export interface StoredLink {
   id: string;
   owner: string;
   maker: string;
@@ -112,6 +113,7 @@ function published(body: unknown): { maker: string; template: unknown } {
 export function botTemplatesEndpoints(router: Router, context: CloudContext): void {
   const state: BotTemplatesState = { links: new Map() };
   states.set(context.state, state);
+  context.store.keep("botTemplates", keptBotTemplates(state));
   const stamp = () => new Date(context.now()).toISOString();
   const addVersion = (link: StoredLink, template: unknown) => {
     if (link.versions.length >= limits.versions) {

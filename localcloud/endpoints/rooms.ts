@@ -1,5 +1,6 @@
 import type { WebSocket } from "ws";
 import { isObject } from "../../common/records/readers.ts";
+import { AccountBook } from "../accountBook.ts";
 import type { CloudContext } from "../cloudContext.ts";
 import { CloudFailure } from "../cloudFailure.ts";
 import { ownAddress } from "../ownAddress.ts";
@@ -88,19 +89,19 @@ function membersChanged(room: RoomsRoom): void {
  * changed (the lines themselves are always read over REST).
  */
 export function roomsEndpoints(router: Router, context: CloudContext): void {
-  const state = () => RoomsState.of(context.state);
+  const rooms = RoomsState.attach(context);
   const now = () => context.now();
   const id = (prefix: string, size: number) => `${prefix}${context.random(size).toString("hex")}`;
 
   const deviceOf = (authorization: string | undefined): RoomsDevice | undefined => {
     const token = /^Bearer (\S+)$/.exec(authorization ?? "")?.[1];
-    return token === undefined ? undefined : RoomsState.deviceByToken(state(), token);
+    return token === undefined ? undefined : RoomsState.deviceByToken(rooms, token);
   };
   const caller = (call: CloudCall): RoomsDevice =>
     deviceOf(call.headers.authorization) ??
     fail(401, "unauthorized", "This PC isn't registered for shared chats.");
   const roomOf = (call: CloudCall, device: RoomsDevice): RoomsRoom => {
-    const room = state().rooms.get(call.params.room ?? "");
+    const room = rooms.rooms.get(call.params.room ?? "");
     if (room === undefined) fail(404, "room_not_found", "That shared chat is gone.");
     if (room.takenOut.has(device.id)) fail(403, "removed", "You were taken out of this chat.");
     if (!room.members.has(device.id)) fail(403, "not_member", "You aren't in this chat.");
@@ -117,14 +118,15 @@ export function roomsEndpoints(router: Router, context: CloudContext): void {
   const newRoomId = () => `r_${[...context.random(12)].map((byte) => base32[byte % 32]).join("")}`;
 
   router.add("POST", "/v1/rooms/devices", (call) => {
+    const token = context.random(24).toString("base64url");
     const device: RoomsDevice = {
       id: id("d_", 8),
-      token: context.random(24).toString("base64url"),
+      tokenHash: AccountBook.tokenHash(token),
       account: call.account?.code ?? "",
       name: text(field(call.body, "name"), 40) || "Friend",
     };
-    state().devices.set(device.id, device);
-    return ok({ device: { id: device.id }, token: device.token });
+    rooms.devices.set(device.id, device);
+    return ok({ device: { id: device.id }, token });
   });
 
   router.add(
@@ -132,13 +134,13 @@ export function roomsEndpoints(router: Router, context: CloudContext): void {
     "/v1/rooms/devices/me",
     (call) => {
       const device = caller(call);
-      for (const room of state().rooms.values()) {
+      for (const room of rooms.rooms.values()) {
         if (!room.members.delete(device.id)) continue;
         for (const socket of room.sockets.get(device.id) ?? []) socket.close(4000, "gone");
         room.sockets.delete(device.id);
         membersChanged(room);
       }
-      state().devices.delete(device.id);
+      rooms.devices.delete(device.id);
       return ok();
     },
     open,
@@ -147,7 +149,7 @@ export function roomsEndpoints(router: Router, context: CloudContext): void {
   router.add(
     "GET",
     "/v1/rooms/blocks",
-    (call) => ok({ blocks: state().blocks.get(caller(call).account) ?? [] }),
+    (call) => ok({ blocks: rooms.blocks.get(caller(call).account) ?? [] }),
     open,
   );
 
@@ -156,7 +158,7 @@ export function roomsEndpoints(router: Router, context: CloudContext): void {
     "/v1/rooms/blocks",
     (call) => {
       const device = caller(call);
-      const room = state().rooms.get(text(field(call.body, "room"), 100));
+      const room = rooms.rooms.get(text(field(call.body, "room"), 100));
       const blocked = room?.members.get(text(field(call.body, "device"), 100));
       if (room === undefined || !room.members.has(device.id) || blocked === undefined) {
         fail(404, "member_not_found", "That friend isn't in this chat.");
@@ -168,8 +170,8 @@ export function roomsEndpoints(router: Router, context: CloudContext): void {
         devices: [blocked.device],
         room: room.id,
       };
-      const list = state().blocks.get(device.account) ?? [];
-      state().blocks.set(device.account, [block, ...list]);
+      const list = rooms.blocks.get(device.account) ?? [];
+      rooms.blocks.set(device.account, [block, ...list]);
       return ok({ block });
     },
     open,
@@ -180,10 +182,10 @@ export function roomsEndpoints(router: Router, context: CloudContext): void {
     "/v1/rooms/blocks/:block",
     (call) => {
       const device = caller(call);
-      const list = state().blocks.get(device.account) ?? [];
+      const list = rooms.blocks.get(device.account) ?? [];
       const kept = list.filter((block) => block.id !== call.params.block);
       if (kept.length === list.length) fail(404, "block_not_found", "That block is already gone.");
-      state().blocks.set(device.account, kept);
+      rooms.blocks.set(device.account, kept);
       return ok();
     },
     open,
@@ -194,8 +196,8 @@ export function roomsEndpoints(router: Router, context: CloudContext): void {
     "/v1/rooms/invites/:token",
     (call) => {
       caller(call);
-      const invite = state().invites.get(call.params.token ?? "");
-      const room = invite === undefined ? undefined : state().rooms.get(invite.room);
+      const invite = RoomsState.inviteByToken(rooms, call.params.token ?? "");
+      const room = invite === undefined ? undefined : rooms.rooms.get(invite.room);
       if (invite === undefined || room === undefined || invite.expiresAt < now()) {
         fail(404, "invite_not_found", "This invitation has expired or was withdrawn.");
       }
@@ -217,8 +219,8 @@ export function roomsEndpoints(router: Router, context: CloudContext): void {
     "/v1/rooms/invites/:token/accept",
     (call) => {
       const device = caller(call);
-      const invite = state().invites.get(call.params.token ?? "");
-      const room = invite === undefined ? undefined : state().rooms.get(invite.room);
+      const invite = RoomsState.inviteByToken(rooms, call.params.token ?? "");
+      const room = invite === undefined ? undefined : rooms.rooms.get(invite.room);
       if (invite === undefined || room === undefined || invite.expiresAt < now()) {
         fail(404, "invite_not_found", "This invitation has expired or was withdrawn.");
       }
@@ -248,7 +250,7 @@ export function roomsEndpoints(router: Router, context: CloudContext): void {
         takenOut: new Set(),
         sockets: new Map(),
       };
-      state().rooms.set(room.id, room);
+      rooms.rooms.set(room.id, room);
       return ok({ room: describe(room, device.id) });
     },
     open,
@@ -364,7 +366,8 @@ export function roomsEndpoints(router: Router, context: CloudContext): void {
       const token = context.random(18).toString("base64url");
       const expiresAt = now() + inviteLife;
       const from = room.members.get(device.id)?.human ?? "A friend";
-      state().invites.set(token, { token, room: room.id, from, expiresAt });
+      const tokenHash = AccountBook.tokenHash(token);
+      rooms.invites.set(tokenHash, { tokenHash, room: room.id, from, expiresAt });
       return ok({ url: new URL(`/join/${token}`, ownAddress(call)).href, expiresAt });
     }),
     open,
@@ -380,7 +383,7 @@ export function roomsEndpoints(router: Router, context: CloudContext): void {
       }
       const seq = field(call.body, "seq");
       const member = field(call.body, "member");
-      state().reports.push({
+      rooms.reports.push({
         room: room.id,
         device: device.id,
         reason,
@@ -395,7 +398,7 @@ export function roomsEndpoints(router: Router, context: CloudContext): void {
   router.sockets.addGuarded("/v1/rooms/:room/socket", (authorization, params) => {
     const device = deviceOf(authorization);
     if (device === undefined) return { refuse: 401 };
-    const room = state().rooms.get(params.room ?? "");
+    const room = rooms.rooms.get(params.room ?? "");
     if (room === undefined) return { refuse: 404 };
     if (!room.members.has(device.id)) return { refuse: 403 };
     return { accept: (socket: WebSocket) => joinSocket(room, device.id, socket) };
