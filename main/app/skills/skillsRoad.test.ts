@@ -69,6 +69,9 @@ describe("skills a bot saves", () => {
       { id: "weekly-report", name: "Weekly report", off: false },
     ]);
 
+    // A message sent while the first turn still winds down joins that turn, whose context was
+    // read before the skill existed: the named skill opens with a turn of its own.
+    await vi.waitFor(() => expect(c.engine(lane).activeTurnId).toBeUndefined(), soon);
     const before = road.model.requests.length;
     await c.sending.send("/weekly-report notes for Ann", lane);
     // The reply to this message, not one a turn of the bot's own may have posted before it.

@@ -53,7 +53,7 @@ function ended(child: ChildProcess): Promise<void> {
   return new Promise((resolve) => child.once("exit", () => resolve()));
 }
 
-const managerAttempts = 3;
+const managerAttempts = 5;
 
 // A busy machine can take seconds to start a window manager; a broken one never does.
 async function until<T>(test: () => T | false, what: string): Promise<T> {
@@ -133,6 +133,8 @@ async function startedSession(
     }, `The window manager on ${display}`);
     if (up === "up") break;
     await heard;
+    if (attempt < managerAttempts)
+      await new Promise((resolve) => setTimeout(resolve, 250 * attempt));
     if (attempt >= managerAttempts) {
       throw new Error(
         `The window manager ended (${manager.exitCode ?? manager.signalCode}): ${said.join(" ")}`,
