@@ -2,6 +2,9 @@
 // process publishes, previews or adds goes through: only the keys, values and sizes written
 // here pass, and the first fault is the user's sentence.
 
+import { petPalettes } from "../looks/petPalettes.ts";
+import { petShapes } from "../looks/petShapes.ts";
+import { gearSlots, wearables } from "../looks/wearables.ts";
 import { classifySharedText, type SharedTextCheck } from "./classifySharedText.ts";
 
 export const SharedBotLimits = {
@@ -60,68 +63,12 @@ export interface BotTemplate {
 /** Stands for whoever owns the bot. */
 export const ownerPlaceholder = "{{owner}}";
 
-export const templateShapes: readonly string[] = [
-  "squircle",
-  "circle",
-  "pebble",
-  "bean",
-  "egg",
-  "capsule",
-  "gem",
-  "drop",
-  "cloud",
-  "flower",
-  "heart",
-  "triangle",
-  "ring",
-  "headphones",
-  "cap",
-  "beanie",
-  "glasses",
-  "hoodie",
-  "backpack",
-  "crown",
-  "sunglasses",
-  "bow",
-  "scarf",
-];
+// A shared bot takes the looks every bot has, save a custom picture, which a link can't carry.
+export const templateShapes: readonly string[] = petShapes.filter((shape) => shape !== "custom");
 
-export const templatePalettes: readonly string[] = [
-  "ink",
-  "graphite",
-  "coral",
-  "tangerine",
-  "sunflower",
-  "mint",
-  "sky",
-  "iris",
-  "orchid",
-];
+export const templatePalettes: readonly string[] = petPalettes;
 
-export const templateWearables: readonly string[] = [
-  "cap",
-  "beanie",
-  "tophat",
-  "crown",
-  "cowboy",
-  "beret",
-  "chef",
-  "headphones",
-  "bow",
-  "flower",
-  "santa",
-  "witch",
-  "pilgrim",
-  "party",
-  "leprechaun",
-  "bunny",
-  "unclesam",
-  "glasses",
-  "sunglasses",
-  "hearts",
-  "scarf",
-  "bowtie",
-];
+export const templateWearables: readonly string[] = gearSlots.flatMap((slot) => wearables[slot]);
 
 const scheduleKinds: readonly string[] = ["daily", "weekdays", "weekly", "interval"];
 
