@@ -110,12 +110,13 @@ suite("the voice stage in Chromium", () => {
       problems: [],
     });
     await routePlacesPage(page, "ready");
-    await page.goto(`${app.address}#fixture=map&scheme=light`);
+    // Only the stage's own page is waited for: the map's cross-origin frame has its own renderer
+    // to start, which a busy machine may hold back past a navigation's whole budget, and the
+    // poll below is the wait that matters.
+    await page.goto(`${app.address}#fixture=map&scheme=light`, { waitUntil: "commit" });
     const frame = page.getByTitle("Map of 3 places");
-    // The stage's chunk and then the places page load first: on a busy machine that takes
-    // longer than a poll's default second.
     await expect
-      .poll(() => page.locator(".voice-map").getAttribute("data-map-state"), { timeout: 10_000 })
+      .poll(() => page.locator(".voice-map").getAttribute("data-map-state"), { timeout: 20_000 })
       .toBe("ready");
     expect(await frame.getAttribute("sandbox")).toBe(
       "allow-scripts allow-same-origin allow-popups",
@@ -132,7 +133,7 @@ suite("the voice stage in Chromium", () => {
     });
     await page.clock.install();
     await routePlacesPage(page, "silent");
-    await page.goto(`${app.address}#fixture=map&scheme=light`);
+    await page.goto(`${app.address}#fixture=map&scheme=light`, { waitUntil: "commit" });
     await page.getByTitle("Map of 3 places").waitFor({ state: "attached" });
     expect(await page.locator(".voice-map").getAttribute("data-map-state")).toBe("loading");
     await page.clock.runFor(5100);
