@@ -1,7 +1,7 @@
 // The merged profile takes the account's folder's place by two renames. A record beside the
 // folder says a swap is under way, so a start after a crash between them finishes it (when the
 // staged copy is whole, which its receipt shows) or puts the former folder back.
-import { existsSync, renameSync, rmSync } from "node:fs";
+import { existsSync, readdirSync, renameSync, rmSync } from "node:fs";
 import { basename, dirname, join } from "node:path";
 import { syncFolder } from "../../records/jsonFile.ts";
 import { asRecord, lstatOrNone, readJsonFile, writeJsonAtomic } from "./profileFiles.ts";
@@ -26,6 +26,11 @@ function transactionRecord(target: string): string {
 
 /** Finishes or undoes a swap of `target` that a crash interrupted; nothing when none was. */
 export function recoverPersonalSwap(target: string): void {
+  finishSwap(target);
+  removeLeftovers(target);
+}
+
+function finishSwap(target: string): void {
   const record = transactionRecord(target);
   if (lstatOrNone(record) === undefined) return;
   let id: unknown;
@@ -45,6 +50,26 @@ export function recoverPersonalSwap(target: string): void {
   }
   rmSync(stage, { recursive: true, force: true });
   rmSync(record, { force: true });
+}
+
+/**
+ * A merge killed before its swap began leaves its staged copy, and perhaps a half-written
+ * transaction record, with nothing naming them; no merge runs while this does, so they go.
+ */
+function removeLeftovers(target: string): void {
+  const parent = dirname(target);
+  const name = basename(target);
+  if (!existsSync(parent)) return;
+  for (const entry of readdirSync(parent)) {
+    if (!entry.startsWith(`.${name}.`)) continue;
+    const rest = entry.slice(name.length + 2);
+    if (
+      /^personal-stage-[0-9a-f-]{36}$/.test(rest) ||
+      /^personal-transaction\.json\.[0-9a-f-]{36}\.partial$/.test(rest)
+    ) {
+      rmSync(join(parent, entry), { recursive: true, force: true });
+    }
+  }
 }
 
 /** Puts the staged copy in the target's place, keeping the target as the backup. */
