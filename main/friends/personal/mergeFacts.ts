@@ -2,8 +2,6 @@
 // against an edit that is not newer, so an import never brings back what the user let go.
 import { rmSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
-import { MemoryDocument } from "../../../common/records/memoryDocument.ts";
-import { memoryProfile } from "../../memory/memoryProfile.ts";
 import {
   asRecord,
   type JsonRecord,
@@ -47,17 +45,13 @@ export function mergeFacts(
   };
   writeJsonAtomic(to, merged);
   if (shared) {
-    const document = MemoryDocument.decode(merged);
     const profile = join(dirname(to), "profile.md");
     rmSync(profile, { force: true });
-    writeFileSync(profile, document ? memoryProfile(document) : plainProfile(merged.facts), {
-      mode: 0o600,
-      flag: "wx",
-    });
+    writeFileSync(profile, plainProfile(merged.facts), { mode: 0o600, flag: "wx" });
   }
 }
 
-/** The mirror for facts the memory store would not read itself: their texts, one a line. */
+/** The facts' mirror until the memory store next writes its own: their texts, one a line. */
 function plainProfile(facts: readonly JsonRecord[]): string {
   const lines = facts
     .filter((fact) => !forgotten(fact) && typeof fact.text === "string")

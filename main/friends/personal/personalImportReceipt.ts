@@ -2,26 +2,11 @@
 // folder was kept, and what the user may want to look over.
 import { join } from "node:path";
 import { receiptName } from "./personalSwap.ts";
-import type { ProfileInventory } from "./profileChats.ts";
-import { asRecord, readJsonFile } from "./profileFiles.ts";
 
-export interface PersonalImportReceipt {
-  sourceMain: string;
-  backup: string;
-  personal: ProfileInventory;
-  chats: number;
-  memories: number;
-  privateMemories: number;
-  skills: number;
-  copiedFiles: number;
-  heldSchedules: string[];
-  review: string[];
-  mergedBots: Record<string, string>;
-  previousLead?: string;
-  cloudChatsArchived?: string[];
-  personalLibraryPins?: string[];
-  personalLibrarySelectedAt?: string;
-}
+export type { PersonalImportReceipt };
+
+import type { PersonalImportReceipt } from "../../../common/window/personalState.ts";
+import { asRecord, readJsonFile } from "./profileFiles.ts";
 
 const texts = (value: unknown) =>
   Array.isArray(value) ? value.filter((item): item is string => typeof item === "string") : [];

@@ -2,6 +2,7 @@
 // settings name, ids that are safe as file names, and counts the user can check before merging.
 import { readdirSync, realpathSync } from "node:fs";
 import { join } from "node:path";
+import type { PersonalInventory } from "../../../common/window/personalState.ts";
 import { ConversationFiles } from "../../records/conversationFiles.ts";
 import {
   asList,
@@ -18,16 +19,6 @@ export interface ProfileChats {
   lead: string;
   settings: JsonRecord;
   chats: JsonRecord[];
-}
-
-export interface ProfileInventory {
-  bots: number;
-  chats: number;
-  messages: number;
-  sharedSkills: number;
-  botSkills: number;
-  sharedMemories: number;
-  privateMemories: number;
 }
 
 /** The chats of a profile folder; fails for a folder that is not a Personal profile. */
@@ -87,7 +78,7 @@ export function botFactsPath(root: string, id: string): string {
 }
 
 /** What a profile holds, for the user to look over and for the receipt. */
-export function profileInventory(folder: string): ProfileInventory {
+export function profileInventory(folder: string): PersonalInventory {
   const root = realpathSync(folder);
   const { chats } = readProfileChats(root);
   let messages = 0;
