@@ -5,6 +5,7 @@ import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { applyPendingPersonalImport, errorName, stagePersonalImport } from "./personalImport.ts";
 import { folderTree, makeProfile, message, putFile, readJson } from "./personalProfileFixture.ts";
+import { recoverPersonalSwap } from "./personalSwap.ts";
 
 const child = join(import.meta.dirname, "personalSwap.child.ts");
 const folders: string[] = [];
@@ -49,6 +50,10 @@ function applyUntil(account: string, stopAt: number): Promise<string[]> {
   });
 }
 
+function chatIds(account: string): string[] {
+  return readJson<{ id: string }[]>(account, "Conversations/index.json").map((chat) => chat.id);
+}
+
 function isMerged(account: string): boolean {
   return existsSync(join(account, "personal-import.json"));
 }
@@ -68,14 +73,22 @@ describe("a start killed in the middle of applying a Personal import", () => {
       const merged = isMerged(account);
       // As it was left, the folder is whole: either the former one or the merged one.
       if (existsSync(account) && !merged) expect(folderTree(account)).toEqual(before);
-      outcomes.add(existsSync(account) ? (merged ? "merged" : "former") : "missing");
+      const outcome = existsSync(account) ? (merged ? "merged" : "former") : "missing";
+      outcomes.add(outcome);
+      recoverPersonalSwap(account);
+      // Killed between the renames, the staged copy was whole: the swap is finished.
+      if (outcome === "missing") expect(isMerged(account)).toBe(true);
+      if (isMerged(account))
+        expect(chatIds(account)).toEqual(["acct-main", "mine", "p-main", "pc"]);
+      else expect(folderTree(account)).toEqual(before);
       await applyPendingPersonalImport(account, "ada");
       expect(existsSync(join(account, errorName))).toBe(false);
       expect(isMerged(account)).toBe(true);
       const left = readdirSync(base).concat(readdirSync(join(base, "Profiles")));
       expect(left.filter((name) => /stage|transaction|input/.test(name))).toEqual([]);
-      const chats = readJson<{ id: string; kind: string }[]>(account, "Conversations/index.json");
-      expect(chats.map((chat) => chat.id)).toEqual(["acct-main", "mine", "p-main", "pc"]);
+      // One merge, whichever way the swap went: a finished one is not merged a second time.
+      expect(left.filter((name) => name.includes("before-personal"))).toHaveLength(1);
+      expect(chatIds(account)).toEqual(["acct-main", "mine", "p-main", "pc"]);
       expect(
         readJson<{ heldSchedules: string[] }>(account, "personal-import.json").heldSchedules,
       ).toEqual(["r1"]);
