@@ -173,6 +173,40 @@ describe("merging a Personal profile into the account's folder", () => {
     expect(readJson(account, "personal-import.json")).toEqual(receipt);
   });
 
+  it("makes one bot of a preset cast member both profiles have, under the Personal chat", () => {
+    const { personal, account } = places();
+    const max = { name: " Max ", hangout: "ownOffice", role: "Morale", duties: "Cheers." };
+    makeProfile(account, "p-main", [
+      {
+        id: "acct-max",
+        kind: "agent",
+        agent: { id: "acct-max", ...max },
+        messages: [message("a1", "from account", earlier)],
+      },
+      { id: "team", kind: "room", room: { members: ["acct-max"] } },
+    ]);
+    makeProfile(personal, "p-main", [
+      {
+        id: "p-max",
+        kind: "agent",
+        agent: { id: "p-max", ...max, name: "max" },
+        messages: [message("p1", "from personal", later)],
+      },
+    ]);
+    const receipt = mergePersonalProfile(personal, account, false);
+    expect(receipt.mergedBots).toEqual({ "acct-max": "p-max" });
+    const chats = readJson<Row[]>(account, "Conversations/index.json");
+    expect(chats.find((chat) => chat.id === "acct-max")).toMatchObject({
+      isArchived: true,
+      agent: { dismissedAt: expect.any(String) },
+    });
+    expect(chats.find((chat) => chat.id === "team")).toMatchObject({
+      room: { members: ["p-max"] },
+    });
+    const texts = readJson<Row[]>(account, "Conversations/p-max.json").map((line) => line.text);
+    expect(texts).toEqual(["from account", "from personal"]);
+  });
+
   it("gives the same tool server ids each time the same profile is imported", () => {
     const ids = [0, 1].map(() => {
       const { personal, account } = places();
