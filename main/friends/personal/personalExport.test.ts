@@ -96,7 +96,7 @@ while at < len(data):
 `;
 
 function inspect(file: string, key: string): [number, number][] {
-  const out = execFileSync("python3", ["-c", inspector, file, key], { encoding: "utf8" });
+  const out = execFileSync("/usr/bin/python3", ["-c", inspector, file, key], { encoding: "utf8" });
   return out
     .trim()
     .split("\n")
