@@ -214,6 +214,17 @@ describe("the Personal export", () => {
     expect(readdirSync(dirname(file))).toEqual([]);
   });
 
+  it("refuses a skill whose link leads back to a folder above it", async () => {
+    const root = profile();
+    put(root, "Workspace/skills/tidy/SKILL.md", "# Tidy");
+    mkdirSync(join(root, "Workspace/skills/tidy/sub"));
+    symlinkSync("../sub", join(root, "Workspace/skills/tidy/sub/loop"));
+    const file = join(scratch(), "x.orvopersonal");
+    await expect(writePersonalExport(root, file, newRecoveryKey())).rejects.toThrow(
+      "A skill contains a directory cycle at Workspace/skills/tidy/sub/loop",
+    );
+  });
+
   it.each(["aux.txt", "COM¹", "ends.", "ends ", "has:colon"])(
     "refuses the name %j anywhere in the carried entries",
     async (name) => {

@@ -109,6 +109,9 @@ describe("the Personal sheet's calls", () => {
     delete tree[".personal-origin"];
     expect(tree).toEqual(folderTree(personal));
     expect(b.feature.view.inventory).toMatchObject({ chats: 2, messages: 1 });
+    b.chosen = [personal];
+    await b.feature.personalChoose("folder");
+    expect(inputCopies(b)).toEqual([]);
   });
 
   it("brings an export over at the next start, removes its decrypted copy, and can't move schedules", async () => {
