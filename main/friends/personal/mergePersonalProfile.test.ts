@@ -5,6 +5,7 @@ import {
   readdirSync,
   readFileSync,
   rmSync,
+  symlinkSync,
   writeFileSync,
 } from "node:fs";
 import { tmpdir } from "node:os";
@@ -205,6 +206,21 @@ describe("merging a Personal profile into the account's folder", () => {
     });
     const texts = readJson<Row[]>(account, "Conversations/p-max.json").map((line) => line.text);
     expect(texts).toEqual(["from account", "from personal"]);
+  });
+
+  it("lists the links it could not carry for the user to make again", () => {
+    const { personal, account } = places();
+    makeProfile(personal, "p-main", []);
+    putFile(personal, "Workspace/docs/a.md", "a");
+    symlinkSync("docs/a.md", join(personal, "Workspace/a-link.md"));
+    putFile(personal, ".personal-relinks", ["Workspace/docs-link", "Notes/elsewhere", 5]);
+    const receipt = mergePersonalProfile(personal, account, false);
+    expect(receipt.review).toEqual([
+      "Relink on this device: Workspace/a-link.md",
+      "Relink on this device: Workspace/docs-link",
+    ]);
+    expect(existsSync(join(account, "Workspace/a-link.md"))).toBe(false);
+    expect(readFileSync(join(account, "Workspace/docs/a.md"), "utf8")).toBe("a");
   });
 
   it("gives the same tool server ids each time the same profile is imported", () => {
