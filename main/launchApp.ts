@@ -21,7 +21,7 @@ import { mainWindowScript } from "./app/windows/mainWindowScript.ts";
 import { phoneLineScript } from "./app/windows/phoneLineScript.ts";
 import { voiceIOScript } from "./app/windows/voiceIOScript.ts";
 import { PagePort } from "./pagePort.ts";
-import { AppPaths } from "./records/appPaths.ts";
+import { AppPaths, appDataFolder } from "./records/appPaths.ts";
 import { Log, startLogFile } from "./records/log.ts";
 import { CloudAccount, type NamedCloudService } from "./services/cloud/cloudAccount.ts";
 import { makerSite } from "./services/cloud/makerSite.ts";
@@ -90,12 +90,6 @@ export interface SecondLaunch {
 }
 
 /** Where the desktop shell would report the per-user application data folder. */
-function appDataFolder(platform: string, env: NodeJS.ProcessEnv, home: string): string {
-  if (platform === "win32") return env.APPDATA || join(home, "AppData", "Roaming");
-  if (platform === "darwin") return join(home, "Library", "Application Support");
-  return env.XDG_CONFIG_HOME || join(home, ".config");
-}
-
 function version(): string {
   const text = readFileSync(join(appFolder, "package.json"), "utf8");
   return (JSON.parse(text) as { version: string }).version;

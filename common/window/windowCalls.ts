@@ -47,6 +47,7 @@ import type { BotMailCalls, MailCalls, ShoppingCalls, WebsiteAccountCalls } from
 import type { MemoryCalls } from "./memoryCalls.ts";
 import type { NotesCalls } from "./notesCalls.ts";
 import type { OfficeCalls } from "./officeCalls.ts";
+import type { PersonalCalls } from "./personalCalls.ts";
 import type { PhoneCalls } from "./phoneCalls.ts";
 import type { RoutineCalls } from "./routineCalls.ts";
 import type { SharedBotsCalls } from "./sharedBotsCalls.ts";
@@ -79,6 +80,7 @@ export interface WindowCalls
     AnswerDraftCalls,
     CloudCalls,
     FriendCalls,
+    PersonalCalls,
     ComingCalls {}
 
 /**
@@ -117,6 +119,7 @@ export interface WindowCallGroups {
   notification: NotificationCalls;
   phone: PhoneCalls;
   office: OfficeCalls;
+  personal: PersonalCalls;
   portrait: PortraitCalls;
   room: RoomCalls;
   routine: RoutineCalls;

@@ -94,6 +94,7 @@ const order = {
   siteIcons: true,
   friendRooms: true,
   friendComputer: true,
+  personal: true,
   phoneContactAccess: true,
   phoneCalls: true,
   phoneCloud: true,

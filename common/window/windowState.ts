@@ -28,6 +28,7 @@ import type { MindsView } from "./mindsView.ts";
 import type { NotesState } from "./notesState.ts";
 import type { NotificationsView } from "./notificationsView.ts";
 import type { OfficeState } from "./officeState.ts";
+import type { PersonalState } from "./personalState.ts";
 import type { PhoneState } from "./phoneState.ts";
 import type { PlatformInfo } from "./platformInfo.ts";
 import type { QuickAskView } from "./quickAskView.ts";
@@ -115,6 +116,7 @@ export interface WindowState
     SharedBotsState,
     ComputerState,
     FriendState,
+    PersonalState,
     ComingState {
   answerDrafts: AnswerDraftsSlice;
   memoryFacts: readonly MemoryFact[];

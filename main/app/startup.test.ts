@@ -13,6 +13,9 @@ import { CloudAccount } from "../services/cloud/cloudAccount.ts";
 import { AppController } from "./appController.ts";
 import { merchantBrowser } from "./apps/checkoutBrowser.ts";
 import "./features.ts";
+import { RoutineSchedule } from "../../common/records/routineSchedule.ts";
+import { stagePersonalImport } from "../friends/personal/personalImport.ts";
+import { makeProfile, message, putFile } from "../friends/personal/personalProfileFixture.ts";
 import { LinkInbox } from "../services/links/linkInbox.ts";
 import { LinuxPlatform } from "../services/platform/linuxPlatform.ts";
 import { MemoryPlatform } from "../services/platform/memoryPlatform.ts";
@@ -751,6 +754,81 @@ describe("copying", () => {
     const { run, handlers } = bench({ desktop: new RecordingDesktop(area) });
     await run.start();
     await expect(handlers().copyText(mainPage, "orvo_wh_token")).rejects.toThrow(noClipboard);
+    run.quit();
+    await run.ended;
+  });
+});
+
+describe("a Personal import waiting at start", () => {
+  it("is merged before the profile opens: routines that were on arrive held, tool servers off", async () => {
+    const first = bench({ signedIn: true });
+    await first.run.start();
+    const root = first.controller().paths.root;
+    first.run.quit();
+    await first.run.ended;
+    const personal = join(folder, "Personal");
+    makeProfile(personal, "p-main", [
+      { id: "pc", title: "From Personal", messages: [message("m1", "hi", "2026-01-02T00:00:00Z")] },
+    ]);
+    const daily = { kind: "schedule", schedule: RoutineSchedule.daily(8, 0) };
+    const routine = (id: string, extra: object) => ({
+      id,
+      name: id,
+      prompt: "Brief me.",
+      trigger: daily,
+      createdAt: "2026-01-01T00:00:00Z",
+      ...extra,
+    });
+    putFile(personal, "routines.json", [
+      routine("r-on", { isEnabled: true }),
+      routine("r-paused", { isEnabled: true, pausedReason: "user" }),
+    ]);
+    const endpoint = { kind: "web", url: "https://tools.example.invalid/mcp" };
+    putFile(personal, "tool-servers.json", [
+      {
+        id: "abcdef0123",
+        name: "Files",
+        endpoint,
+        enabled: true,
+        approved: { read: { fingerprint: "f" } },
+      },
+    ]);
+    stagePersonalImport(personal, root, "ada", false, false);
+
+    const { run, controller } = bench({ signedIn: true });
+    await run.start();
+    const c = controller();
+    expect(c.mainConversationId).toBe("p-main");
+    expect(c.conversations.conversation("pc")?.title).toBe("From Personal");
+    expect(c.routines.map((r) => [r.id, r.isEnabled])).toEqual([
+      ["r-on", false],
+      ["r-paused", true],
+    ]);
+    expect(c.customTools.servers).toEqual([
+      expect.objectContaining({ name: "Files", enabled: false, approved: {} }),
+    ]);
+    expect(c.personal.view).toMatchObject({
+      pending: false,
+      receipt: { sourceMain: "p-main", heldSchedules: ["r-on"] },
+    });
+    expect(existsSync(join(root, ".personal-import-pending.json"))).toBe(false);
+    run.quit();
+    await run.ended;
+  });
+
+  it("leaves another account's pending import alone", async () => {
+    const first = bench({ signedIn: true });
+    await first.run.start();
+    const root = first.controller().paths.root;
+    first.run.quit();
+    await first.run.ended;
+    const personal = join(folder, "Personal");
+    makeProfile(personal, "p-main", [{ id: "pc" }]);
+    stagePersonalImport(personal, root, "someone-else", false, false);
+    const { run, controller } = bench({ signedIn: true });
+    await run.start();
+    expect(controller().conversations.conversation("pc")).toBeUndefined();
+    expect(controller().personal.view.pending).toBe(true);
     run.quit();
     await run.ended;
   });

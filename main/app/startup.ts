@@ -6,6 +6,7 @@ import type { BridgeHandlers } from "../../desktop/bridgeHandlers.ts";
 import type { BridgePage } from "../../desktop/bridgePage.ts";
 import type { SchemeGate } from "../../desktop/schemeRoutes.ts";
 import { ComputerOverlay } from "../computer/computerOverlay.ts";
+import { applyPendingPersonalImport } from "../friends/personal/personalImport.ts";
 import { NotesCenter } from "../notes/notesCenter.ts";
 import type { AppPaths } from "../records/appPaths.ts";
 import type { CloudAccount } from "../services/cloud/cloudAccount.ts";
@@ -195,6 +196,7 @@ export class AppRun {
     this.startProfile = account.profileKey;
     account.bindToCurrentProfile();
     const paths = account.profilePaths(deps.global);
+    await this.applyPersonalImport(paths.root, account);
     paths.prepare();
     deps.startLogFile(paths.logs);
     this.serveSchemes(paths, account);
@@ -206,6 +208,7 @@ export class AppRun {
     this.registerLinkSchemes(platform);
     const controller = deps.makeController(paths, { platform, secrets, cloudAccount: account });
     this.controller = controller;
+    controller.personal.relaunch = () => this.restart();
     controller.computerUse.computerOverlay = new ComputerOverlay({
       windows: () => this.orvoWindows(),
       showMain: (focus) => platform.setMainWindowVisible(true, focus),
@@ -452,8 +455,25 @@ export class AppRun {
     }
   }
 
+  /** A Personal import waiting for this profile is applied before anything opens its folders. */
+  private async applyPersonalImport(root: string, account: CloudAccount): Promise<void> {
+    const { view } = account;
+    const code = account.active && view.status === "active" ? view.code : undefined;
+    try {
+      await applyPendingPersonalImport(root, code);
+    } catch (error) {
+      this.deps.log.error("app", `Personal import: ${messageOf(error)}`);
+    }
+  }
+
   private profileMaybeChanged(): void {
     if (this.profileUnchanged() || this.quitting) return;
+    this.restart();
+  }
+
+  /** Ends this run with a relaunch, so the next run starts afresh. */
+  private restart(): void {
+    if (this.quitting) return;
     this.quitting = true;
     if (this.controller) this.controller.isTerminating = true;
     this.mainWindow

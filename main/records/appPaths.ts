@@ -17,6 +17,13 @@ function setting(env: Record<string, string | undefined>, name: string): string 
   return value === undefined || value === "" ? undefined : value;
 }
 
+/** The per-user application data folder of the desktop shell on this system. */
+export function appDataFolder(platform: string, env: NodeJS.ProcessEnv, home: string): string {
+  if (platform === "win32") return env.APPDATA || join(home, "AppData", "Roaming");
+  if (platform === "darwin") return join(home, "Library", "Application Support");
+  return env.XDG_CONFIG_HOME || join(home, ".config");
+}
+
 function localRoot({ platform, env, home }: PlatformFolders): string {
   if (platform === "win32") {
     return join(setting(env, "LOCALAPPDATA") ?? join(home, "AppData", "Local"), "Orvo");

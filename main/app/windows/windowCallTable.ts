@@ -56,6 +56,7 @@ import {
 import { memoryCallReaders } from "./memoryCallReaders.ts";
 import { notesCallReaders } from "./notesCallReaders.ts";
 import { officeCallReaders } from "./officeCallReaders.ts";
+import { personalCallReaders } from "./personalCallReaders.ts";
 import { phoneCallReaders } from "./phoneCallReaders.ts";
 import { routineCallReaders } from "./routineCallReaders.ts";
 import { sharedBotsCallReaders } from "./sharedBotsCallReaders.ts";
@@ -115,6 +116,7 @@ export const windowCallTable: {
   notes: { owner: (c) => c.notes, readers: notesCallReaders },
   notification: { owner: (c) => c.notices, readers: notificationCallReaders },
   phone: { owner: (c) => c.phone, readers: phoneCallReaders },
+  personal: { owner: (c) => c.personal, readers: personalCallReaders },
   office: { owner: (c) => c.office, readers: officeCallReaders },
   skills: { owner: (c) => c.skills, readers: skillsCallReaders },
   sharedBots: { owner: (c) => c.sharedBots.bots, readers: sharedBotsCallReaders },
