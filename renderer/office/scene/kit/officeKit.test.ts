@@ -142,7 +142,8 @@ describe("loading the office kit", () => {
 
   it("loads the environment once and goes on without it after a failure", async () => {
     const loaders = committedKitLoaders();
-    expect((await committedKit(loaders).environmentMap())?.image.width).toBe(64);
+    const environment = await committedKit(loaders).environmentMap();
+    expect((environment?.image as { width: number } | undefined)?.width).toBe(64);
     loaders.environment = async (url) => {
       loaders.asked.push(url);
       throw new Error("no such file");
