@@ -22,12 +22,17 @@ interface Drawn {
   failures: string[];
 }
 
-async function drawnPets(theme: "light" | "dark"): Promise<{ page: Page; drawn: Drawn }> {
+async function drawnPets(query: string): Promise<{ page: Page; drawn: Drawn; errors: string[] }> {
   const page = await app.browser.newPage({ viewport: { width: 640, height: 360 } });
-  await page.goto(`${app.address}?theme=${theme}`);
+  const errors: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "error") errors.push(message.text());
+  });
+  page.on("pageerror", (error) => errors.push(error.message));
+  await page.goto(`${app.address}?${query}`);
   await page.waitForSelector("body[data-ready='true']", { timeout: 30_000 });
   const drawn = (await page.evaluate(() => window.officeBodies)) as Drawn;
-  return { page, drawn };
+  return { page, drawn, errors };
 }
 
 async function pixelsOf(page: Page) {
@@ -45,9 +50,10 @@ describe.skipIf(!app.hasChromium)("the office's pets, in Chromium", () => {
     ["light", [0xf2, 0xef, 0xe9]],
     ["dark", [0x1c, 0x1c, 0x1f]],
   ] as const)("draws every look from the generated kit, in the %s office", async (theme, paper) => {
-    const { page, drawn } = await drawnPets(theme);
+    const { page, drawn, errors } = await drawnPets(`theme=${theme}`);
     await shootPage(page, shots, `office-pets-${theme}`);
     expect(drawn.failures).toEqual([]);
+    expect(errors).toEqual([]);
     expect(drawn.drawn.map((pet) => pet.name)).toEqual([
       "squircle",
       "egg",
@@ -69,6 +75,15 @@ describe.skipIf(!app.hasChromium)("the office's pets, in Chromium", () => {
     expect(bare).toEqual([]);
     // The card shows the portrait cropped to its square subject.
     expect(drawn.cardAspect).toBeCloseTo(1, 1);
+    await page.close();
+  });
+
+  it("calibrates a material's colour through the lookup table on the screen", async () => {
+    const { page, errors } = await drawnPets("probe");
+    const pixel = await pixelsOf(page);
+    expect(errors).toEqual([]);
+    expect(pixel(160, 180)).toEqual([64, 64, 64]);
+    for (const channel of pixel(480, 180)) expect(Math.abs(channel - 80)).toBeLessThanOrEqual(1);
     await page.close();
   });
 });

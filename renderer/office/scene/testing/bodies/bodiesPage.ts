@@ -5,9 +5,12 @@ import {
   Group,
   HemisphereLight,
   Mesh,
+  MeshBasicMaterial,
   MeshStandardMaterial,
   NoToneMapping,
+  OrthographicCamera,
   PerspectiveCamera,
+  PlaneGeometry,
   Scene,
   SRGBColorSpace,
   Vector3,
@@ -17,7 +20,7 @@ import { findRig, PetBody } from "../../bodies/petBody.ts";
 import { PetBodies } from "../../bodies/petLooks.ts";
 import { portraitTexture } from "../../bodies/portraitTexture.ts";
 import { SpeechBubble } from "../../bodies/speechBubble.ts";
-import { withMaterialTransfer } from "../../kit/materialTransfer.ts";
+import { attachTransfer, withMaterialTransfer } from "../../kit/materialTransfer.ts";
 import { OfficeKit } from "../../kit/officeKit.ts";
 
 declare global {
@@ -135,7 +138,35 @@ async function draw(): Promise<void> {
   document.body.dataset.ready = "true";
 }
 
-draw().catch((error: unknown) => {
-  window.officeBodies = { drawn: [], failures: [String(error)] };
+/** Two flat patches of one grey, the right one calibrated: the test reads both back. */
+function probe(): void {
+  const scene = new Scene();
+  scene.background = new Color(0x000000);
+  const camera = new OrthographicCamera(-2, 2, 1, -1, 0.1, 10);
+  camera.position.z = 5;
+  for (const [x, calibrated] of [
+    [-1, false],
+    [1, true],
+  ] as const) {
+    const material = new MeshBasicMaterial({ color: 0x404040, toneMapped: false });
+    if (calibrated) attachTransfer(material);
+    const patch = new Mesh(new PlaneGeometry(1.8, 1.8), material);
+    patch.position.x = x;
+    scene.add(patch);
+  }
+  const renderer = new WebGLRenderer({
+    canvas: document.getElementById("office") as HTMLCanvasElement,
+  });
+  renderer.toneMapping = NoToneMapping;
+  renderer.outputColorSpace = SRGBColorSpace;
+  renderer.render(scene, camera);
+  window.officeBodies = { drawn: [], failures: [] };
   document.body.dataset.ready = "true";
-});
+}
+
+(new URLSearchParams(location.search).has("probe") ? Promise.resolve(probe()) : draw()).catch(
+  (error: unknown) => {
+    window.officeBodies = { drawn: [], failures: [String(error)] };
+    document.body.dataset.ready = "true";
+  },
+);
