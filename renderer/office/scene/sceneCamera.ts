@@ -101,7 +101,7 @@ export function fitPoints(
   const centreX = insets.leading + usableWidth / 2;
   const centreY = insets.top + usableHeight / 2;
   let target = points.reduce((sum, p) => add(sum, p, 1 / points.length), { x: 0, y: 0, z: 0 });
-  let distance = CameraSizes.startDistance;
+  let distance: number = CameraSizes.startDistance;
   for (let round = 0; round < 8; round += 1) {
     const shot = { eye: add(target, viewDirection, distance), target, lens };
     const projected = points.map((p) => projectPoint(shot, viewport, p));

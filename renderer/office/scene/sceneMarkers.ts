@@ -75,7 +75,7 @@ export function writeMarker(surface: MarkerSurface, key: string, value: string):
 
 /** Sync objects of a WebGL2 context; a WebGL1 context has none, and its fences pass on time. */
 export function webglFences(gl: WebGLRenderingContext | WebGL2RenderingContext): FenceGpu {
-  const gl2 = typeof gl.fenceSync === "function" ? (gl as WebGL2RenderingContext) : undefined;
+  const gl2 = "fenceSync" in gl ? gl : undefined;
   return {
     fence() {
       const sync = gl2?.fenceSync(gl2.SYNC_GPU_COMMANDS_COMPLETE, 0) ?? undefined;
