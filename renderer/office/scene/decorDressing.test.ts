@@ -122,9 +122,9 @@ describe("pictures", () => {
     const c = 1 / 384;
     // Texture rows run downward (not flipped), so the top-left corner takes (c, c).
     const expected = [c, 1 - c, 1 - c, 1 - c, 1 - c, c, c, c];
-    expected.forEach((value, i) => expect(fitted[i]).toBeCloseTo(value, 6));
+    for (const [i, value] of expected.entries()) expect(fitted[i]).toBeCloseTo(value, 6);
     // The same without normals takes the face from its first triangle.
     const bare = Array.from(fittedFrameUVs(positions, undefined, uvs, [0, 1, 2, 0, 2, 3]));
-    expected.forEach((value, i) => expect(bare[i]).toBeCloseTo(value, 6));
+    for (const [i, value] of expected.entries()) expect(bare[i]).toBeCloseTo(value, 6);
   });
 });
