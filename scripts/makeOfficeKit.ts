@@ -201,12 +201,21 @@ view reads, flat colour pictures, and \`gear_anchors.json\`, taken from the pets
 table. Edit the generator, not these files, and run it again.
 `;
 
+/** JSON laid out as the project's formatter lays it out: short lists of numbers on one line. */
+function formattedJson(value: unknown): string {
+  const text = JSON.stringify(value, null, 2).replace(
+    /\[\s+([^[\]{}]*?)\s+\]/g,
+    (_all, inner: string) => `[${inner.split(/,\s+/).join(", ")}]`,
+  );
+  return `${text}\n`;
+}
+
 export async function makeOfficeKit(folder = kitFolder): Promise<string[]> {
   mkdirSync(folder, { recursive: true });
   const files: [string, Uint8Array | string][] = [
     ...(await models()),
     ...(await pictures()),
-    ["gear_anchors.json", `${JSON.stringify(gearAnchors(), null, 2)}\n`],
+    ["gear_anchors.json", formattedJson(gearAnchors())],
     ["README.md", readme],
   ];
   for (const [name, bytes] of files) writeFileSync(join(folder, name), bytes);

@@ -13,17 +13,20 @@ type Part = [name: string, at: Vec, solid: Solid];
 // and south (+z); the page gives every mesh the stand's own texture, so one material serves.
 
 function deskWithScreens(width: number, depth: number, screens: 0 | 1 | 2): Part[] {
+  const top = Math.min(width, 2.2);
+  const deep = Math.min(0.8, depth - 0.06);
+  const z = 0.03 + deep / 2;
   const parts: Part[] = [
-    ["desk_top", [width / 2, 0.74, 0.45], box(Math.min(width, 2.2), 0.05, 0.8)],
-    ["desk_leg_w", [width / 2 - Math.min(width, 2.2) / 2 + 0.05, 0.36, 0.45], box(0.05, 0.72, 0.7)],
-    ["desk_leg_e", [width / 2 + Math.min(width, 2.2) / 2 - 0.05, 0.36, 0.45], box(0.05, 0.72, 0.7)],
+    ["desk_top", [width / 2, 0.74, z], box(top, 0.05, deep)],
+    ["desk_leg_w", [width / 2 - top / 2 + 0.05, 0.36, z], box(0.05, 0.72, deep - 0.1)],
+    ["desk_leg_e", [width / 2 + top / 2 - 0.05, 0.36, z], box(0.05, 0.72, deep - 0.1)],
   ];
   if (depth > 1.5) parts.push(["partition", [width / 2, 0.6, 0.03], box(width, 1.2, 0.05)]);
   const names = ["screen_a", "screen_b"].slice(0, screens);
   names.forEach((name, i) => {
     const x = width / 2 + (screens === 2 ? (i === 0 ? -0.32 : 0.32) : 0);
-    parts.push([`${name}_stand`, [x, 0.86, 0.2], box(0.06, 0.2, 0.06)]);
-    parts.push([name, [x, 1.1, 0.24], box(0.56, 0.34, 0.02)]);
+    parts.push([`${name}_stand`, [x, 0.86, 0.12], box(0.06, 0.2, 0.06)]);
+    parts.push([name, [x, 1.1, 0.16], box(0.56, 0.34, 0.02)]);
   });
   return parts;
 }
@@ -104,7 +107,7 @@ export function standParts(stand: string): Part[] {
     case "reception":
       return [
         ["counter", [3.8, 0.55, 2.4], box(7.6, 1.1, 0.7)],
-        ["counter_top", [3.8, 1.12, 2.4], box(7.8, 0.05, 0.8)],
+        ["counter_top", [3.8, 1.12, 2.4], box(7.6, 0.05, 0.8)],
         ["screen_a", [3.8, 1.35, 2.2], box(0.56, 0.34, 0.02)],
       ];
     case "pantry":

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -124,6 +124,26 @@ describe("call recordings", () => {
 });
 
 describe("office kit", () => {
+  it("serves every file of the generated kit, and the wardrobe anchors as JSON", async () => {
+    const kit = join(import.meta.dirname, "../../../resources/public/office");
+    routes = new SchemeRoutes();
+    routes.setGate({ profileUnchanged: () => true, accountActive: () => true });
+    installSchemeHandlers(routes, {
+      portraits: join(base, "profile", "Portraits"),
+      calls: join(base, "profile", "Calls"),
+      officeAssets: kit,
+    });
+    const files = readdirSync(kit).filter((name) => name !== "README.md");
+    const refused = [];
+    for (const name of files) {
+      if ((await ask(`orvo-office://kit/${name}`)).status !== 200) refused.push(name);
+    }
+    expect(refused).toEqual([]);
+    const anchors = await ask("orvo-office://kit/gear_anchors.json");
+    expect(anchors.headers.get("content-type")).toBe("application/json");
+    expect(Object.keys(JSON.parse(anchors.body))).toHaveLength(22);
+  });
+
   it("serves a kit file to any origin with its content type", async () => {
     const reply = await ask("orvo-office://kit/gear_anchors.json");
     expect(reply.status).toBe(200);
