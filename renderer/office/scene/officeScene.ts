@@ -231,7 +231,7 @@ export class OfficeScene {
     const light = new DirectionalLight(0xfff0db, 2.6);
     light.position.set(1.2, 6, 1.5);
     this.world.add(light);
-    this.updateBackground();
+    this.world.background = this.background();
     void options.kit.environmentMap().then(
       (map) => this.environmentArrived(map),
       () => this.environmentArrived(undefined),
@@ -519,9 +519,14 @@ export class OfficeScene {
     this.invalidate(false);
   }
 
+  private background(): Color {
+    return window.matchMedia("(prefers-color-scheme: dark)").matches
+      ? darkBackground
+      : lightBackground;
+  }
+
   private updateBackground(): void {
-    const dark = window.matchMedia("(prefers-color-scheme: dark)").matches;
-    this.world.background = dark ? darkBackground : lightBackground;
+    this.world.background = this.background();
     this.invalidate(false);
   }
 

@@ -1,0 +1,116 @@
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { builtPageForTests } from "../../testing/builtPageForTests.ts";
+import type { ScenePoint } from "../plan/cameraRig.ts";
+import type { OfficeFocus } from "../plan/officeFraming.ts";
+
+const pageFolder = "office/scene/testing";
+
+// Software WebGL: the test machine has no GPU.
+const app = builtPageForTests({
+  what: "the office scene browser test",
+  entry: `renderer/${pageFolder}/index.html`,
+  folderPrefix: "office-scene-",
+  route: `${pageFolder}/`,
+  timeout: 90_000,
+  args: ["--use-angle=swiftshader", "--enable-unsafe-swiftshader", "--ignore-gpu-blocklist"],
+});
+
+const viewport = { width: 1280, height: 800 };
+
+async function officePage(
+  query: string,
+  options: { colorScheme?: "light" | "dark"; failing?: string } = {},
+): Promise<Page> {
+  const page = await app.browser.newPage({ viewport, colorScheme: options.colorScheme ?? "light" });
+  const failing = options.failing;
+  if (failing !== undefined) {
+    await page.route(`**/office/${failing}`, (route) => route.fulfill({ status: 404, body: "" }));
+  }
+  await page.goto(`${app.address}?${query}`);
+  return page;
+}
+
+const marker = (page: Page, name: string) => page.locator("canvas").getAttribute(`data-${name}`);
+
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const canvas = document.querySelector("canvas");
+      return (
+        canvas?.dataset.officeReady === "true" && canvas.dataset.officeCameraSettled === "true"
+      );
+    },
+    undefined,
+    { timeout: 60_000 },
+  );
+}
+
+/** How much of the surface differs from the background colour, by a sample of pixels. */
+async function inked(page: Page): Promise<number> {
+  const shot = await page.screenshot();
+  return page.evaluate(async (png) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${png}`;
+    await image.decode();
+    const canvas = document.createElement("canvas");
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const g = canvas.getContext("2d")!;
+    g.drawImage(image, 0, 0);
+    const data = g.getImageData(0, 0, image.width, image.height).data;
+    const [r0, g0, b0] = [data[0]!, data[1]!, data[2]!];
+    let differ = 0;
+    let seen = 0;
+    for (let i = 0; i < data.length; i += 4 * 97) {
+      seen += 1;
+      if (
+        Math.abs(data[i]! - r0) + Math.abs(data[i + 1]! - g0) + Math.abs(data[i + 2]! - b0) >
+        24
+      ) {
+        differ += 1;
+      }
+    }
+    return differ / seen;
+  }, shot.toString("base64"));
+}
+
+const screenOf = (page: Page, point: ScenePoint, focus?: OfficeFocus) =>
+  page.evaluate(
+    ([p, f]) =>
+      (
+        window as unknown as {
+          office: { screenOf(p: ScenePoint, f?: OfficeFocus): { x: number; y: number } };
+        }
+      ).office.screenOf(p, f),
+    [point, focus] as const,
+  );
+
+describe.skipIf(!app.hasChromium)("the office scene in Chromium", () => {
+  it.each(["light", "dark"] as const)(
+    "becomes ready with its camera settled and shows pods and pets (%s)",
+    async (colorScheme) => {
+      const page = await officePage("bots=12", { colorScheme });
+      await settled(page);
+      await page.screenshot({ path: join(tmpdir(), `orvo-office-scene-${colorScheme}.png`) });
+      expect(await marker(page, "office-decor-ready")).toBe("true");
+      expect(await marker(page, "office-personal-pieces")).toBe("1");
+      expect(await marker(page, "office-focus")).toBe("floor");
+      const state = await page.evaluate(() => {
+        const office = (
+          window as unknown as { office: { failures: string[]; labels: { kind: string }[] } }
+        ).office;
+        return {
+          failures: office.failures,
+          teams: office.labels.filter((l) => l.kind === "team").length,
+        };
+      });
+      expect(state).toEqual({ failures: [], teams: 2 });
+      expect(await inked(page)).toBeGreaterThan(0.2);
+      await page.close();
+    },
+    90_000,
+  );
+});
