@@ -113,4 +113,84 @@ describe.skipIf(!app.hasChromium)("the office scene in Chromium", () => {
     },
     90_000,
   );
+
+  it("picks a bot's body over its pod, a pod's floor for its team, and pans with a drag", async () => {
+    const page = await officePage("bots=12");
+    await settled(page);
+    const { pod, bot } = await page.evaluate(() => {
+      const office = (
+        window as unknown as {
+          office: {
+            plan: {
+              pods: { id: string; x: number; z: number; width: number; depth: number }[];
+              bots: { agent: { id: string }; home: { x: number; z: number } }[];
+            };
+          };
+        }
+      ).office;
+      const seated = office.plan.bots.find((each) => each.agent.id === "bot00")!;
+      return { pod: office.plan.pods[1]!, bot: seated.home };
+    });
+    const body = await screenOf(page, { x: bot.x, y: 0.8, z: bot.z });
+    await page.mouse.click(body.x, body.y);
+    expect(await marker(page, "office-focus")).toBe("bot:bot00");
+    await settled(page);
+    const floorPoint = { x: pod.x + 0.4, y: 0, z: pod.z + pod.depth - 0.4 };
+    const botFocus = { kind: "bot", id: "bot00" } as const;
+    const onPod = await screenOf(page, floorPoint, botFocus);
+    await page.mouse.click(onPod.x, onPod.y);
+    expect(await marker(page, "office-focus")).toBe("team:team1");
+    await settled(page);
+
+    const teamFocus = { kind: "team", id: "team1" } as const;
+    const before = await screenOf(page, floorPoint, teamFocus);
+    const pickAt = (x: number, y: number) =>
+      page.evaluate(
+        ([px, py]) =>
+          (
+            window as unknown as { office: { scene: { pick(x: number, y: number): unknown } } }
+          ).office.scene.pick(px!, py!),
+        [x, y],
+      );
+    // Left of the pod's south-west corner lies outside it, until a drag of 160 pixels to the
+    // left takes the corner there.
+    expect(await pickAt(before.x - 160, before.y)).not.toEqual(teamFocus);
+    await page.mouse.move(before.x + 160, before.y);
+    await page.mouse.down();
+    await page.mouse.move(before.x + 80, before.y, { steps: 4 });
+    await page.mouse.move(before.x, before.y, { steps: 4 });
+    await page.mouse.up();
+    expect(await marker(page, "office-focus")).toBe("team:team1");
+    await settled(page);
+    expect(await pickAt(before.x - 160, before.y)).toEqual(teamFocus);
+    await page.close();
+  }, 120_000);
+
+  it("shows the problem strip for a kit file that fails to load and still draws the pets", async () => {
+    const page = await officePage("bots=12", { failing: "plant.glb" });
+    const strip = page.getByRole("alert");
+    await strip.waitFor({ state: "visible", timeout: 60_000 });
+    expect(await strip.textContent()).toContain("plant.glb");
+    await page.waitForFunction(
+      () => document.querySelector("canvas")?.dataset.officeCameraSettled === "true",
+      undefined,
+      { timeout: 60_000 },
+    );
+    const home = await page.evaluate(
+      () =>
+        (
+          window as unknown as {
+            office: { plan: { bots: { agent: { id: string }; home: { x: number; z: number } }[] } };
+          }
+        ).office.plan.bots.find((bot) => bot.agent.id === "bot00")!.home,
+    );
+    const body = await screenOf(page, { x: home.x, y: 0.8, z: home.z });
+    await page.mouse.click(body.x, body.y);
+    expect(await marker(page, "office-focus")).toBe("bot:bot00");
+    await page.screenshot({ path: join(tmpdir(), "orvo-office-scene-failed-kit.png") });
+    // Without its furniture the office never claims to be fully drawn.
+    expect(await marker(page, "office-ready")).toBe("false");
+    expect(await inked(page)).toBeGreaterThan(0.01);
+    await page.close();
+  }, 90_000);
 });
