@@ -1,0 +1,505 @@
+import { Box3, Matrix4, type Mesh, type Object3D, Quaternion, Vector3 } from "three";
+import { clamp } from "../../../kit/pets/poseMath.ts";
+import { eased } from "../../plan/floorMath.ts";
+import { Spring } from "./motion.ts";
+import type { WalkCurve } from "./walkCurve.ts";
+
+/** The nodes a pet is moved by, found by name under its root. */
+export interface PetRig {
+  root: Object3D;
+  body: Object3D;
+  footL?: Object3D;
+  footR?: Object3D;
+  armL?: Object3D;
+  armR?: Object3D;
+  antenna?: Object3D;
+  eyeL?: Object3D;
+  eyeR?: Object3D;
+  card?: Object3D;
+  shadow?: Object3D;
+}
+
+/** The rig of a model: the first node of each name, depth first; none without a `body`. */
+export function findRig(root: Object3D, shadow?: Object3D): PetRig | undefined {
+  const body = root.getObjectByName("body");
+  if (body === undefined) return undefined;
+  const named = (name: string) => root.getObjectByName(name);
+  return {
+    root,
+    body,
+    footL: named("foot_L"),
+    footR: named("foot_R"),
+    armL: named("arm_L"),
+    armR: named("arm_R"),
+    antenna: named("antenna"),
+    eyeL: named("eye_L"),
+    eyeR: named("eye_R"),
+    card: named("card"),
+    shadow,
+  };
+}
+
+const X = new Vector3(1, 0, 0);
+const Y = new Vector3(0, 1, 0);
+const Z = new Vector3(0, 0, 1);
+
+/** The turns applied one after another (the first acting first), then `rest`. */
+function turned(rest: Quaternion, ...turns: [Vector3, number][]): Quaternion {
+  const q = new Quaternion();
+  const step = new Quaternion();
+  for (const [axis, angle] of turns) q.premultiply(step.setFromAxisAngle(axis, angle));
+  return rest.clone().multiply(q);
+}
+
+function relative(node: Object3D, root: Object3D): Matrix4 {
+  root.updateWorldMatrix(true, false);
+  node.updateWorldMatrix(true, true);
+  return new Matrix4().copy(root.matrixWorld).invert().multiply(node.matrixWorld);
+}
+
+function parts(matrix: Matrix4): { position: Vector3; rotation: Quaternion; scale: Vector3 } {
+  const [position, rotation, scale] = [new Vector3(), new Quaternion(), new Vector3()];
+  matrix.decompose(position, rotation, scale);
+  return { position, rotation, scale };
+}
+
+/** Sets a node from a position and rotation in its model root's frame. */
+class NodePlacer {
+  private readonly inverse: Matrix4;
+  private readonly inverseRotation: Quaternion;
+
+  constructor(
+    readonly node: Object3D,
+    root: Object3D,
+  ) {
+    const parent = node.parent === null ? new Matrix4() : relative(node.parent, root);
+    this.inverse = parent.clone().invert();
+    this.inverseRotation = parts(parent).rotation.invert();
+  }
+
+  set(position: Vector3, rotation: Quaternion): void {
+    this.node.position.copy(position).applyMatrix4(this.inverse);
+    this.node.quaternion.copy(this.inverseRotation).multiply(rotation);
+  }
+}
+
+interface FootRest {
+  position: Vector3;
+  rotation: Quaternion;
+  placer: NodePlacer;
+}
+
+/**
+ * One pet's procedural motion: a gait with planted feet along a walking curve, arm swing, a
+ * springy antenna, breathing, blinking, squash and stretch, crouching, sitting, typing and
+ * reaching, and a held prop. It moves the rig's nodes and nothing else.
+ */
+export class PetBody {
+  readonly height: number;
+  readonly holdPoint: Vector3;
+
+  readonly pos = new Vector3();
+  yaw = 0;
+  ground = 0;
+  speed = 0;
+  seated = 0;
+  inAir = false;
+
+  typing = 0;
+  leanTo = 0;
+  lookTo = 0;
+  reachTo: [number, number] = [0, 0];
+  crouchTo = 0;
+  squashTo = 0;
+  turnRate = 0;
+
+  readonly lean = new Spring();
+  readonly typed = new Spring();
+  readonly carried = new Spring();
+  readonly look = new Spring();
+  readonly crouch = new Spring();
+  readonly squash = new Spring();
+  readonly reach: [Spring, Spring] = [new Spring(), new Spring()];
+  readonly antennaFore = new Spring();
+  readonly antennaSide = new Spring();
+  /** Stepped by the walker, which also kicks its velocity. */
+  readonly turnRoll = new Spring();
+
+  private step = 0;
+  private swing: 0 | 1 = 0;
+  private stepping = false;
+  private readonly from = [new Vector3(), new Vector3()];
+  private readonly to = [new Vector3(), new Vector3()];
+  private readonly plant = [new Vector3(), new Vector3()];
+  private readonly settle: [number, number] = [1, 1];
+  private readonly settleFrom = [new Vector3(), new Vector3()];
+  private blink: number;
+  private eyesOpen = true;
+  private clock: number;
+  private lastSpeed = 0;
+  private rocking = 0;
+  private drawn: number[] | undefined;
+  private prop: Object3D | undefined;
+
+  private readonly bodyRest?: { position: Vector3; rotation: Quaternion; scale: Vector3 };
+  private readonly bodyPlacer?: NodePlacer;
+  private readonly feet: (FootRest | undefined)[] = [];
+  private readonly limbRest = new Map<Object3D, Quaternion>();
+  private readonly eyeRest = new Map<Object3D, Vector3>();
+  private readonly bodyScale = new Vector3(1, 1, 1);
+
+  constructor(
+    readonly size: number,
+    readonly rig: PetRig | undefined,
+    private readonly random: () => number,
+  ) {
+    this.blink = 1 + 3 * random();
+    this.clock = 20 * random();
+    if (rig === undefined) {
+      this.height = 0.72 * size;
+      this.holdPoint = new Vector3(0, 0.22, 0.2).multiplyScalar(size);
+      this.plantFeet();
+      return;
+    }
+    const { root, body } = rig;
+    this.bodyRest = parts(relative(body, root));
+    this.bodyScale.copy(body.scale);
+    this.bodyPlacer = new NodePlacer(body, root);
+    for (const foot of [rig.footL, rig.footR]) {
+      this.feet.push(
+        foot === undefined
+          ? undefined
+          : { ...parts(relative(foot, root)), placer: new NodePlacer(foot, root) },
+      );
+    }
+    for (const limb of [rig.armL, rig.armR, rig.antenna]) {
+      if (limb !== undefined) this.limbRest.set(limb, limb.quaternion.clone());
+    }
+    for (const eye of [rig.eyeL, rig.eyeR]) {
+      if (eye !== undefined) this.eyeRest.set(eye, eye.scale.clone());
+    }
+    const all = new Box3();
+    const under = new Box3();
+    const box = new Box3();
+    root.updateWorldMatrix(true, true);
+    const inverseRoot = root.matrixWorld.clone().invert();
+    root.traverse((node) => {
+      const mesh = node as Mesh;
+      if (!mesh.isMesh || node === rig.shadow || !node.visible) return;
+      mesh.geometry.computeBoundingBox();
+      box.copy(mesh.geometry.boundingBox!);
+      box.applyMatrix4(new Matrix4().multiplyMatrices(inverseRoot, mesh.matrixWorld));
+      all.union(box);
+      let up: Object3D | null = node;
+      while (up !== null && up !== body) up = up.parent;
+      if (up === body) under.union(box);
+    });
+    this.height = all.isEmpty() ? 0.72 * size : all.max.y;
+    this.holdPoint = under.isEmpty()
+      ? new Vector3(0, 0.22, 0.2).multiplyScalar(size)
+      : new Vector3(0, under.min.y + 0.3 * (under.max.y - under.min.y), under.max.z + 0.02);
+    this.plantFeet();
+  }
+
+  get isStepping(): boolean {
+    return this.stepping;
+  }
+
+  get holding(): Object3D | undefined {
+    return this.prop;
+  }
+
+  /** Where a foot stands at rest around the root, on the floor at the root's height. */
+  home(foot: 0 | 1): Vector3 {
+    const rest = this.feet[foot]?.position;
+    const x = rest?.x ?? (foot === 0 ? -1 : 1) * 0.17 * 0.661 * this.size;
+    const z = rest?.z ?? 0;
+    const [s, c] = [Math.sin(this.yaw), Math.cos(this.yaw)];
+    return new Vector3(this.pos.x + x * c + z * s, this.pos.y, this.pos.z - x * s + z * c);
+  }
+
+  private restX(foot: 0 | 1): number {
+    return this.feet[foot]?.position.x ?? (foot === 0 ? -1 : 1) * 0.17 * 0.661 * this.size;
+  }
+
+  private target(curve: WalkCurve, s: number, stride: number, foot: 0 | 1): Vector3 {
+    const { point, heading } = curve.at(s + 1.5 * stride);
+    const x = this.restX(foot);
+    return new Vector3(point.x + x * heading.z, this.ground, point.z - x * heading.x);
+  }
+
+  walk(curve: WalkCurve, s: number, stride: number, ds: number): void {
+    if (!this.stepping) {
+      this.stepping = true;
+      this.step = 0;
+      this.swing = 0;
+      this.from[0]!.copy(this.plant[0]!);
+      this.to[0]!.copy(this.target(curve, s, stride, 0));
+    }
+    this.step += ds / stride;
+    if (this.step >= 1) {
+      this.step -= 1;
+      this.plant[this.swing]!.copy(this.to[this.swing]!);
+      this.swing = this.swing === 0 ? 1 : 0;
+      this.from[this.swing]!.copy(this.plant[this.swing]!);
+      this.to[this.swing]!.copy(this.target(curve, s, stride, this.swing));
+    }
+  }
+
+  stopWalking(): void {
+    if (this.stepping) {
+      const foot = this.swing;
+      this.plant[foot]!.lerpVectors(this.from[foot]!, this.to[foot]!, eased(this.step));
+      this.plant[foot]!.y = this.ground;
+    }
+    this.stepping = false;
+    this.settle[0] = 0;
+    this.settle[1] = 0;
+    this.settleFrom[0]!.copy(this.plant[0]!);
+    this.settleFrom[1]!.copy(this.plant[1]!);
+  }
+
+  plantFeet(): void {
+    this.stepping = false;
+    for (const foot of [0, 1] as const) {
+      this.plant[foot]!.copy(this.home(foot));
+      this.settle[foot] = 1;
+    }
+  }
+
+  sitQuietly(): void {
+    this.typing = 0;
+    this.leanTo = 0;
+    this.lookTo = 0;
+    this.reachTo = [0, 0];
+    this.squashTo = 0;
+    for (const spring of [...this.reach, this.typed, this.look, this.lean, this.squash]) {
+      spring.reset();
+    }
+  }
+
+  /** Holds `prop` in front of the body (or nothing), dropping what it held before. */
+  hold(prop: Object3D | undefined): void {
+    this.prop?.removeFromParent();
+    this.prop = prop;
+    if (prop === undefined || this.rig === undefined || this.bodyRest === undefined) return;
+    const rest = new Matrix4().compose(
+      this.bodyRest.position,
+      this.bodyRest.rotation,
+      this.bodyRest.scale,
+    );
+    prop.position.copy(this.holdPoint).applyMatrix4(rest.invert());
+    prop.quaternion.identity();
+    // The size is meant in the root's frame, where the body node may already be scaled.
+    prop.scale.setScalar((1.4 * this.size) / 1.55 / this.bodyRest.scale.x);
+    this.rig.body.add(prop);
+  }
+
+  /** Turns the picture card toward `point` (the camera's eye). */
+  face(point: Vector3): void {
+    const card = this.rig?.card;
+    if (card === undefined) return;
+    card.updateWorldMatrix(true, false);
+    const at = new Vector3().setFromMatrixPosition(card.matrixWorld);
+    const yaw = Math.atan2(point.x - at.x, point.z - at.z);
+    const world = turned(new Quaternion(), [X, -0.3], [Z, this.rocking], [Y, yaw]);
+    const parent = new Quaternion();
+    card.parent?.getWorldQuaternion(parent);
+    card.quaternion.copy(parent.invert().multiply(world));
+  }
+
+  pose(): number[] {
+    return [
+      this.pos.x,
+      this.pos.y,
+      this.pos.z,
+      this.yaw,
+      this.seated,
+      this.ground,
+      this.lean.x,
+      this.typed.x,
+      this.carried.x,
+      this.look.x,
+      this.crouch.x,
+      this.squash.x,
+      this.reach[0].x,
+      this.reach[1].x,
+      this.turnRoll.x,
+      this.antennaFore.x,
+      this.antennaSide.x,
+    ];
+  }
+
+  isQuiet(): boolean {
+    if (this.stepping || this.inAir || this.drawn === undefined) return false;
+    if (this.speed !== 0 || this.lastSpeed !== 0 || this.turnRate !== 0 || this.typing !== 0) {
+      return false;
+    }
+    if (this.settle[0] < 1 || this.settle[1] < 1) return false;
+    const now = this.pose();
+    if (now.some((value, i) => value !== this.drawn![i])) return false;
+    return (
+      this.typed.rests(0) &&
+      this.turnRoll.rests(0) &&
+      this.antennaFore.rests(0.5 * this.crouch.x) &&
+      this.antennaSide.rests(0) &&
+      this.lean.rests(this.leanTo) &&
+      this.carried.rests(this.prop === undefined ? 0 : 1) &&
+      this.look.rests(this.lookTo) &&
+      this.crouch.rests(this.crouchTo) &&
+      this.squash.rests(this.squashTo) &&
+      this.reach[0].rests(this.reachTo[0]) &&
+      this.reach[1].rests(this.reachTo[1])
+    );
+  }
+
+  private blinkStep(dt: number): boolean {
+    this.blink -= dt;
+    if (this.blink < -0.13) {
+      this.blink = this.typed.x > 0.5 ? 5 + 4 * this.random() : 2.5 + 2.5 * this.random();
+    }
+    const open = this.blink >= 0;
+    if (open === this.eyesOpen) return false;
+    this.eyesOpen = open;
+    for (const [eye, rest] of this.eyeRest)
+      eye.scale.set(rest.x, rest.y * (open ? 1 : 0.12), rest.z);
+    return this.eyeRest.size > 0;
+  }
+
+  /** Moves the rig on by `dt` seconds; whether anything changed on screen. */
+  update(dt: number): boolean {
+    const blinked = this.blinkStep(dt);
+    if (this.isQuiet()) return blinked;
+    this.clock += dt;
+    const acceleration = (this.speed - this.lastSpeed) / Math.max(dt, 0.001);
+    this.lastSpeed = this.speed;
+    const rig = this.rig;
+    if (rig !== undefined) {
+      rig.root.position.copy(this.pos);
+      rig.root.rotation.set(0, this.yaw, 0);
+    }
+    const stepping = this.stepping ? 1 : 0;
+    const bounce = Math.sin(Math.PI * this.step) * stepping;
+    const gait = clamp(this.speed / 0.9, 0, 1.15) * stepping;
+    const side = this.swing === 0 ? -1 : 1;
+    const bob = 0.03 * bounce * gait;
+    const roll = side * 0.075 * bounce * gait;
+    this.rocking = roll;
+    const twist = -side * 0.05 * Math.cos(Math.PI * this.step) * gait;
+
+    const lean = 0.08 * gait + clamp(0.05 * acceleration, -0.1, 0.1) + this.leanTo * (1 - stepping);
+    this.lean.step(lean, 90, 15, dt);
+    this.typed.step(this.typing, 30, 11, dt);
+    this.carried.step(this.prop === undefined ? 0 : 1, 30, 11, dt);
+    this.look.step(this.lookTo * (1 - stepping), 14, 7.5, dt);
+    this.crouch.step(this.crouchTo, 170, 22, dt);
+    this.squash.step(this.squashTo, 230, 20, dt);
+    this.reach[0].step(this.reachTo[0], 70, 13, dt);
+    this.reach[1].step(this.reachTo[1], 70, 13, dt);
+    const fore = -clamp(0.1 * acceleration, -0.5, 0.5) - 0.22 * gait + 0.5 * this.crouch.x;
+    this.antennaFore.step(fore, 80, 7, dt);
+    this.antennaSide.step(-2.2 * roll + clamp(0.12 * this.turnRate, -0.3, 0.3), 60, 6, dt);
+
+    if (rig !== undefined) {
+      this.moveLimbs(rig, side, gait);
+      this.moveBody(rig, { stepping, bob, roll, twist });
+      this.moveFeet(dt, gait);
+      if (rig.shadow !== undefined) {
+        rig.shadow.position.set(this.pos.x, this.ground + 0.012, this.pos.z);
+        const lift = clamp((this.pos.y - this.ground) / 1.2, 0, 0.6);
+        rig.shadow.scale.setScalar(this.size * (1 - lift));
+      }
+    }
+    this.drawn = this.pose();
+    return true;
+  }
+
+  private moveLimbs(rig: PetRig, side: number, gait: number): void {
+    const swingPhase = Math.cos(Math.PI * this.step);
+    [rig.armL, rig.armR].forEach((arm, i) => {
+      const rest = arm === undefined ? undefined : this.limbRest.get(arm);
+      if (arm === undefined || rest === undefined) return;
+      const r = i === 0 ? 1 : -1;
+      const swing = r * side * 0.3 * swingPhase * gait;
+      const wiggle = this.typed.x * (0.5 + 0.16 * Math.sin(5.2 * this.clock + 1.4 * r));
+      const raise = Math.max(this.reach[i]!.x, 0.42 * this.carried.x);
+      arm.quaternion.copy(
+        turned(rest, [X, swing * (1 - raise) - 1.55 * raise - wiggle], [Z, -r * 0.25 * raise]),
+      );
+    });
+    const antenna = rig.antenna;
+    const rest = antenna === undefined ? undefined : this.limbRest.get(antenna);
+    if (antenna !== undefined && rest !== undefined) {
+      const bob = this.stepping ? 0.14 * Math.sin(2 * Math.PI * this.step) : 0;
+      antenna.quaternion.copy(
+        turned(rest, [X, this.antennaFore.x + bob], [Z, -this.antennaSide.x]),
+      );
+    }
+  }
+
+  private moveBody(
+    rig: PetRig,
+    gait: { stepping: number; bob: number; roll: number; twist: number },
+  ): void {
+    const rest = this.bodyRest;
+    if (rest === undefined || this.bodyPlacer === undefined) return;
+    const breathe = 0.004 * Math.sin(2.1 * this.clock) * (1 - gait.stepping);
+    const rotation = turned(
+      rest.rotation,
+      [X, this.lean.x - 0.2 * this.seated],
+      [Z, gait.roll + this.turnRoll.x],
+      [Y, gait.twist + this.look.x],
+    );
+    const lift = gait.bob + breathe - 0.11 * this.crouch.x - 0.04 * this.size * this.seated;
+    this.bodyPlacer.set(rest.position.clone().add(new Vector3(0, lift, 0)), rotation);
+    const t = 1 + this.squash.x + 2 * breathe;
+    const thin = 1 / Math.sqrt(t);
+    rig.body.scale.set(this.bodyScale.x * thin, this.bodyScale.y * t, this.bodyScale.z * thin);
+  }
+
+  private moveFeet(dt: number, gait: number): void {
+    for (const foot of [0, 1] as const) {
+      const rest = this.feet[foot];
+      if (rest === undefined) continue;
+      if (this.inAir || this.seated > 0.01) {
+        const at = rest.position
+          .clone()
+          .add(new Vector3(0, 0.03, 0.17).multiplyScalar(this.size * this.seated));
+        if (this.inAir) at.add(new Vector3(0, -0.05, 0.03).multiplyScalar(this.size));
+        rest.placer.set(at, turned(rest.rotation, [X, -0.5 * this.seated]));
+        continue;
+      }
+      let world: Vector3;
+      let pitch = 0;
+      if (this.stepping && foot === this.swing) {
+        const e = eased(this.step);
+        world = new Vector3().lerpVectors(this.from[foot]!, this.to[foot]!, e);
+        world.y = this.ground + 0.085 * this.size * Math.sin(Math.PI * e) * Math.sqrt(gait);
+        pitch = 0.55 * Math.sin(1.6 * Math.PI * e - 0.3) * gait;
+      } else if (this.stepping) {
+        world = this.plant[foot]!.clone();
+      } else {
+        world = this.settled(foot, dt);
+      }
+      world.y += rest.position.y;
+      const local = world.sub(this.pos).applyAxisAngle(Y, -this.yaw);
+      rest.placer.set(local, turned(rest.rotation, [X, pitch]));
+    }
+  }
+
+  /** A standing foot's point: the left settles home first, then the right, 0.2 s each. */
+  private settled(foot: 0 | 1, dt: number): Vector3 {
+    const turn = foot === 0 ? this.settle[0] < 1 : this.settle[0] >= 1 && this.settle[1] < 1;
+    if (turn) this.settle[foot] = Math.min(1, this.settle[foot] + dt / 0.2);
+    if (!turn && this.settle[foot] >= 1) return this.plant[foot]!.clone();
+    const home = this.home(foot);
+    home.y = this.ground;
+    const n = eased(this.settle[foot]);
+    const world = new Vector3().lerpVectors(this.settleFrom[foot]!, home, n);
+    if (this.settleFrom[foot]!.distanceTo(home) > 0.03) {
+      world.y += 0.06 * this.size * Math.sin(Math.PI * n);
+    }
+    if (this.settle[foot] >= 1) this.plant[foot]!.copy(home);
+    return world;
+  }
+}
