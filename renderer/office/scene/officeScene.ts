@@ -44,12 +44,12 @@ import {
   type ReportVisitReports,
   stepReportVisit,
 } from "../plan/reportVisits.ts";
+import { type MotionInputs, MotionPolicy as policy } from "./bodies/motion.ts";
 import { dressedPieces } from "./decorDressing.ts";
 import { PersonalDecorGroup } from "./decorGroup.ts";
 import { type BuiltFabric, buildFabric } from "./fabricBuild.ts";
 import { ownOfficeShape } from "./kit/kitCatalog.ts";
 import { withMaterialTransfer } from "./kit/materialTransfer.ts";
-import * as policy from "./motionPolicy.ts";
 import { PlacedCast } from "./placedCast.ts";
 import {
   CameraSizes,
@@ -67,7 +67,6 @@ import type {
   CastBody,
   CastWorld,
   Motion,
-  MotionInputs,
   PetModelMaker,
   SceneCast,
   SceneKit,
@@ -850,7 +849,7 @@ export class OfficeScene {
     if (this.disposed) return;
     this.markers.checkFence();
     this.markers.checkDecorFence();
-    const rate = policy.rate(this.motionNow, this.interval);
+    const rate = policy.rate(this.motionNow === "moving", this.interval);
     if (rate !== this.rate) {
       this.rate = rate;
       this.rateFrom = time;

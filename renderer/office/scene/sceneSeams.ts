@@ -78,14 +78,3 @@ export interface SceneCast extends StageCastSeam {
   rootOf(id: string): Object3D | undefined;
   dispose(): void;
 }
-
-export interface MotionInputs {
-  reduceMotion: boolean;
-  inVoiceChat: boolean;
-  occluded: boolean;
-  windowActive: boolean;
-  lowPower: boolean;
-  anyoneWorking: boolean;
-  walking: boolean;
-  idleSeconds: number;
-}
