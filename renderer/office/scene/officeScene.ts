@@ -32,6 +32,7 @@ import { decorItem } from "../../../common/office/decorCatalog.ts";
 import type { OfficeDecorView } from "../../../common/office/officeDecorView.ts";
 import { isBusyMood } from "../../kit/pets/petMood.ts";
 import { CameraRig, type CameraShot, type ScenePoint } from "../plan/cameraRig.ts";
+import { castRoll } from "../plan/castHabits.ts";
 import { DecorWalks } from "../plan/decorWalks.ts";
 import { OfficeFloor } from "../plan/officeFloor.ts";
 import { focusKey, type OfficeFocus } from "../plan/officeFraming.ts";
@@ -45,6 +46,7 @@ import {
   stepReportVisit,
 } from "../plan/reportVisits.ts";
 import { type MotionInputs, MotionPolicy as policy } from "./bodies/motion.ts";
+import { findRig, PetBody } from "./bodies/petBody.ts";
 import { dressedPieces } from "./decorDressing.ts";
 import { PersonalDecorGroup } from "./decorGroup.ts";
 import { type BuiltFabric, buildFabric } from "./fabricBuild.ts";
@@ -501,7 +503,10 @@ export class OfficeScene {
       this.shades.add(shadow);
     }
     this.pets.add(root);
-    const body: CastBody = { root, size: 1.55 * (sub ? 0.85 : 1) };
+    const size = 1.55 * (sub ? 0.85 : 1);
+    const roll = castRoll(entry.id, Date.now());
+    const pet = new PetBody(size, findRig(root, shadow), () => roll.open(0, 1));
+    const body: CastBody = { root, size, pet, shadow };
     this.drawnBodies.set(body, { shadow });
     this.bodyLooks.set(entry.id, entry.look);
     this.bodyIds.set(body, entry.id);
@@ -747,20 +752,11 @@ export class OfficeScene {
     this.shadowMaterial = shadow;
     this.tellStage();
     this.stage.show(this.interval !== undefined, Date.now());
-    this.placeShadows();
     withMaterialTransfer(this.pets);
     withMaterialTransfer(this.shades);
     this.petsApplied = revision;
     this.needsFrame = true;
     this.invalidate(false);
-  }
-
-  private placeShadows(): void {
-    for (const [body, drawn] of this.drawnBodies) {
-      const at = body.root.position;
-      drawn.shadow?.position.set(at.x, 0.012, at.z);
-      drawn.shadow?.scale.setScalar(body.size * 0.6);
-    }
   }
 
   // --- Camera ---
@@ -868,7 +864,6 @@ export class OfficeScene {
     const secretaryWalked = this.secretaryWalks();
     this.motionNow =
       this.interval === undefined ? "still" : this.cast.advance(step, live, this.rig);
-    if (this.interval !== undefined) this.placeShadows();
     if (secretaryWalked && !this.secretaryWalks()) this.refreshReports();
     if (this.secretary !== undefined) this.reportReadout(this.secretary);
     if (this.needsFrame || this.motionNow !== "still") {

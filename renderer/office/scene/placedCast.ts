@@ -103,10 +103,14 @@ export class PlacedCast implements SceneCast {
     for (const member of this.members.values()) this.seat(member);
   }
 
-  advance(dt: number, _live: ReadonlySet<string>, camera: CameraRig | undefined): Motion {
-    if (camera === undefined) return "still";
-    camera.step(dt);
-    return camera.isMoving ? "moving" : "still";
+  /** Bodies that are alive this frame breathe and blink; the others stay as last drawn. */
+  advance(dt: number, live: ReadonlySet<string>, camera: CameraRig | undefined): Motion {
+    camera?.step(dt);
+    let motion: Motion = camera?.isMoving ? "moving" : "still";
+    for (const [id, member] of this.members) {
+      if (live.has(id) && member.body.pet.update(dt) && motion === "still") motion = "working";
+    }
+    return motion;
   }
 
   faceCamera(): void {}
@@ -142,7 +146,17 @@ export class PlacedCast implements SceneCast {
       member.at = { x: place.point.x, y: sofaHeight, z: place.point.z };
       member.yaw = 0;
     }
-    member.body.root.position.set(member.at.x, member.at.y, member.at.z);
-    member.body.root.rotation.set(0, member.yaw, 0);
+    const { pet, root, shadow } = member.body;
+    // A body without a rig is not moved by its pet; place it and its shadow here.
+    root.position.set(member.at.x, member.at.y, member.at.z);
+    root.rotation.set(0, member.yaw, 0);
+    shadow?.position.set(member.at.x, 0.012, member.at.z);
+    shadow?.scale.setScalar(member.body.size);
+    pet.pos.set(member.at.x, member.at.y, member.at.z);
+    pet.yaw = member.yaw;
+    pet.seated = place.kind === "standing" ? 0 : 1;
+    pet.plantFeet();
+    pet.sitQuietly();
+    pet.update(1 / 60);
   }
 }

@@ -9,6 +9,7 @@ import type { FloorPoint } from "../plan/floorMath.ts";
 import type { PlannedChair } from "../plan/officeLayout.ts";
 import type { PropName } from "../plan/officeLife.ts";
 import type { CastEntry, StageCastSeam } from "../plan/officeStage.ts";
+import type { PetBody } from "./bodies/petBody.ts";
 import type { OfficeKit } from "./kit/officeKit.ts";
 
 /** What the scene reads of the office kit (`OfficeKit`). */
@@ -39,6 +40,9 @@ export type Motion = "still" | "working" | "moving";
 export interface CastBody {
   readonly root: Object3D;
   readonly size: number;
+  /** The animated pet, when the model has a rig. */
+  readonly pet: PetBody;
+  readonly shadow: Object3D | undefined;
 }
 
 /** What the scene gives the cast to make and drop bodies. */
