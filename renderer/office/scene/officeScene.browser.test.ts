@@ -96,7 +96,13 @@ describe.skipIf(!app.hasChromium)("the office scene in Chromium", () => {
       await settled(page);
       await page.screenshot({ path: join(tmpdir(), `orvo-office-scene-${colorScheme}.png`) });
       expect(await marker(page, "office-decor-ready")).toBe("true");
-      expect(await marker(page, "office-personal-pieces")).toBe("1");
+      const decor = await Promise.all(
+        ["personal-pieces", "framed-pictures", "poster-pictures", "missing-pictures"].map((name) =>
+          marker(page, `office-${name}`),
+        ),
+      );
+      // A lamp, a framed picture, a poster for a picture that is gone and a plain poster.
+      expect(decor).toEqual(["4", "1", "2", "1"]);
       expect(await marker(page, "office-focus")).toBe("floor");
       const state = await page.evaluate(() => {
         const office = (

@@ -105,20 +105,44 @@ stage.addEventListener("pointerup", (event) => {
   scene.setFocus(office.focus);
 });
 
+/** A made-up picture for a framed piece: a wide two-colour card. */
+function pictureData(): string {
+  const canvas = document.createElement("canvas");
+  canvas.width = 600;
+  canvas.height = 300;
+  const g = canvas.getContext("2d")!;
+  g.fillStyle = "#d33";
+  g.fillRect(0, 0, 300, 300);
+  g.fillStyle = "#36c";
+  g.fillRect(300, 0, 300, 300);
+  return canvas.toDataURL("image/png");
+}
+
+// The first bots dress their places: a lamp, a framed picture, a poster whose picture is gone,
+// and a poster that never had one.
+const dressing: [
+  string,
+  { item: string; color: string; slot: "desk1" | "wall1" | "wall2"; picture?: string },
+][] = [
+  ["bot00", { item: "lavalamp", color: "red", slot: "desk1" }],
+  ["bot01", { item: "frame", color: "gold", slot: "wall1", picture: "card" }],
+  ["bot02", { item: "poster", color: "black", slot: "wall2", picture: "gone" }],
+  ["bot03", { item: "poster", color: "white", slot: "wall1" }],
+];
+const dressed = dressing.filter(([id]) => ids.includes(id));
+
 scene.update(
   plan,
   undefined,
   {},
   {
     state: {
-      bots: {
-        [ids[0] ?? companion]: [{ item: "lavalamp", color: "red", slot: "desk1", placedAt: 0 }],
-      },
+      bots: Object.fromEntries(dressed.map(([id, piece]) => [id, [{ ...piece, placedAt: 0 }]])),
       spaces: {},
       canUndo: false,
     },
     main: companion,
-    picture: async () => undefined,
+    picture: async (id) => (id === "card" ? pictureData() : undefined),
     profile: "fixture",
   },
 );
