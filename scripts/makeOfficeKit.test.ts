@@ -15,7 +15,7 @@ import {
   standFootprint,
   standHalo,
   standNames,
-} from "../renderer/office/scene/kit/kitCatalog.ts";
+} from "../common/office/kitCatalog.ts";
 import { kitFolder, makeOfficeKit } from "./makeOfficeKit.ts";
 
 const io = new NodeIO();

@@ -8,7 +8,7 @@ import {
   standFootprint,
   standHalo,
   standNames,
-} from "../renderer/office/scene/kit/kitCatalog.ts";
+} from "../common/office/kitCatalog.ts";
 import {
   decorColours,
   decorColourValue,

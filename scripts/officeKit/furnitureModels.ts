@@ -1,9 +1,5 @@
 import { decorItems } from "../../common/office/decorCatalog.ts";
-import {
-  chairPrefixes,
-  doorLeaves,
-  standFootprint,
-} from "../../renderer/office/scene/kit/kitCatalog.ts";
+import { chairPrefixes, doorLeaves, standFootprint } from "../../common/office/kitCatalog.ts";
 import { atCell, box, cylinder, KitDocument, type Solid, shifted, sphere } from "./kitDocument.ts";
 
 type Vec = readonly [number, number, number];

@@ -1,7 +1,7 @@
 import type { Node } from "@gltf-transform/core";
 import { anchorsOf } from "../../common/looks/shapeAnchors.ts";
 import { wearables } from "../../common/looks/wearables.ts";
-import { ownOfficeShape, presetLimbName } from "../../renderer/office/scene/kit/kitCatalog.ts";
+import { ownOfficeShape, presetLimbName } from "../../common/office/kitCatalog.ts";
 import { box, cylinder, KitDocument, type Solid, shifted, sphere } from "./kitDocument.ts";
 
 // Pets stand on their root's origin facing +z, their left on -x. Every size is read from the

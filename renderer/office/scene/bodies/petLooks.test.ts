@@ -140,6 +140,16 @@ describe("pet bodies", () => {
     expect(loaders.asked.filter((url) => url === "kit:pet_egg.glb")).toHaveLength(1);
   });
 
+  it("paints the squircle in the palette when the preset bot's own model is missing", async () => {
+    const loaders = committedKitLoaders();
+    const model = loaders.model;
+    loaders.model = (url) =>
+      url === "kit:pet_max.glb" ? Promise.reject(new Error("gone")) : model(url);
+    const pet = await bodies(loaders).petBody("max", "iris", undefined, "b1", []);
+    const body = pet.getObjectByName("body") as Mesh;
+    expect((body.material as MeshPhysicalMaterial).isMeshPhysicalMaterial).toBe(true);
+  });
+
   it("falls back to the squircle for a shape the kit has no model of", async () => {
     const loaders = committedKitLoaders();
     const pet = await bodies(loaders).petBody("plaid", "sky", undefined, "b1", []);

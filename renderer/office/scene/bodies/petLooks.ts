@@ -175,11 +175,14 @@ export class PetBodies {
       model.getObjectByName("body")?.attach(card);
       return holder;
     }
-    const source = await this.kit
-      .kitModel(modelOf(shape))
-      .catch(() => this.kit.kitModel("pet_squircle"));
+    let own = shape === ownOfficeShape;
+    const source = await this.kit.kitModel(modelOf(shape)).catch(() => {
+      own = false;
+      return this.kit.kitModel("pet_squircle");
+    });
     const model = source.clone(true);
-    if (shape !== ownOfficeShape) {
+    // The preset bot's own model comes painted; everything else wears the palette.
+    if (!own) {
       const materials = petMaterials(palette);
       for (const mesh of meshesUnder(model)) {
         const kind = petMaterialKind(mesh.name);
