@@ -106,14 +106,22 @@ describe.skipIf(!app.hasChromium)("the office scene in Chromium", () => {
       expect(await marker(page, "office-focus")).toBe("floor");
       const state = await page.evaluate(() => {
         const office = (
-          window as unknown as { office: { failures: string[]; labels: { kind: string }[] } }
+          window as unknown as {
+            office: { failures: string[]; labels: { kind: string }[]; residents: string[][] };
+          }
         ).office;
         return {
           failures: office.failures,
           teams: office.labels.filter((l) => l.kind === "team").length,
+          residents: office.residents[0] ?? [],
         };
       });
-      expect(state).toEqual({ failures: [], teams: 2 });
+      expect(state).toMatchObject({ failures: [], teams: 2 });
+      // The idle bots at their own desks are reported as residents, in text order; office life
+      // may have sent a few on errands already.
+      const everyone = Array.from({ length: 12 }, (_, i) => `bot${String(i).padStart(2, "0")}`);
+      expect(state.residents.length).toBeGreaterThan(6);
+      expect(state.residents).toEqual(everyone.filter((id) => state.residents.includes(id)));
       expect(await inked(page)).toBeGreaterThan(0.2);
       await page.close();
     },
