@@ -47,6 +47,7 @@ import {
 } from "../plan/reportVisits.ts";
 import { type MotionInputs, MotionPolicy as policy } from "./bodies/motion.ts";
 import { findRig, PetBody } from "./bodies/petBody.ts";
+import { SpeechBubble } from "./bodies/speechBubble.ts";
 import { dressedPieces } from "./decorDressing.ts";
 import { PersonalDecorGroup } from "./decorGroup.ts";
 import { type BuiltFabric, buildFabric } from "./fabricBuild.ts";
@@ -475,7 +476,11 @@ export class OfficeScene {
         if (id !== undefined) this.bodyLooks.delete(id);
       },
       prop: (name) => this.options.prop?.(name),
-      bubble: () => {},
+      bubble: (symbol, delay) => {
+        const bubble = new SpeechBubble(symbol, delay);
+        this.bubbles.add(bubble.mesh);
+        return bubble;
+      },
       eye: () => {
         const eye = this.rig?.now.eye;
         return eye !== undefined

@@ -1,7 +1,8 @@
-import { Group } from "three";
+import { Group, Texture } from "three";
 import { describe, expect, it } from "vitest";
 import type { CastEntry } from "../plan/officeStage.ts";
 import { PetBody } from "./bodies/petBody.ts";
+import { SpeechBubble } from "./bodies/speechBubble.ts";
 import { PlacedCast } from "./placedCast.ts";
 import type { CastBody, CastWorld } from "./sceneSeams.ts";
 
@@ -21,7 +22,7 @@ function world() {
     },
     remove: (body) => removed.push(body),
     prop: () => undefined,
-    bubble: () => {},
+    bubble: (symbol, delay) => new SpeechBubble(symbol, delay, new Texture()),
     eye: () => ({ x: 0, y: 10, z: 10 }),
   };
   return { cast, made, removed };
@@ -71,5 +72,19 @@ describe("PlacedCast", () => {
     expect(removed).toEqual([bodies[1], bodies[0]]);
     expect(cast.count).toBe(1);
     expect(cast.rootOf("b")!.position.y).toBe(0.56);
+  });
+
+  it("pops a bubble for a new symbol while animating, keeps drawing until it is over", () => {
+    const { cast: made } = world();
+    const cast = new PlacedCast(made);
+    const spot = { kind: "standing", point: { x: 0, z: 0 }, facing: 0 } as const;
+    cast.show([{ ...entry("a", "cap/sky//", spot), says: "📄" }], [], false, 0);
+    expect(cast.hasBubbles).toBe(false);
+    cast.show([{ ...entry("a", "cap/sky//", spot), says: "✓" }], [], true, 0);
+    expect(cast.hasBubbles).toBe(true);
+    expect(cast.advance(1, new Set(), undefined)).toBe("working");
+    expect(cast.advance(4, new Set(), undefined)).toBe("working");
+    expect(cast.hasBubbles).toBe(false);
+    expect(cast.advance(1, new Set(), undefined)).toBe("still");
   });
 });

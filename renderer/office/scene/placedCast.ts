@@ -1,13 +1,16 @@
 /**
  * A cast that puts every body straight at its place: seated on its chair, standing at its
- * point or on the sofa. It plays no walks: a walk's bot appears where it is going. The scene
- * takes any cast through `SceneCast`; this one serves until bodies walk.
+ * point or on the sofa, with a speech bubble when a bot says something. It plays no walks: a
+ * walk's bot appears where it is going. The scene takes any cast through `SceneCast`; this one
+ * serves until bodies walk.
  */
-import type { Object3D } from "three";
+import { type Object3D, Vector3 } from "three";
 import type { CameraRig } from "../plan/cameraRig.ts";
+import { castRoll } from "../plan/castHabits.ts";
 import type { FloorPoint } from "../plan/floorMath.ts";
 import type { PlannedChair } from "../plan/officeLayout.ts";
 import type { CastEntry, CastPlace, StageBody } from "../plan/officeStage.ts";
+import type { SpeechBubble } from "./bodies/speechBubble.ts";
 import type {
   CastBody,
   CastWorld,
@@ -18,7 +21,10 @@ import type {
 } from "./sceneSeams.ts";
 
 interface Member {
+  id: string;
   look: string;
+  said?: string;
+  bubble?: SpeechBubble;
   body: CastBody;
   place: CastPlace;
   at: { x: number; y: number; z: number };
@@ -32,9 +38,12 @@ export class PlacedCast implements SceneCast {
   private readonly members = new Map<string, Member>();
   private chairs = new Map<string, PlannedChair>();
   private nodes: ReadonlyMap<string, ChairNodes> = new Map();
-  readonly hasBubbles = false;
 
   constructor(private readonly world: CastWorld) {}
+
+  get hasBubbles(): boolean {
+    return [...this.members.values()].some((member) => member.bubble !== undefined);
+  }
 
   get count(): number {
     return this.members.size;
@@ -55,21 +64,22 @@ export class PlacedCast implements SceneCast {
     // Nobody walks through them here, so they stay shut.
   }
 
-  show(entries: readonly CastEntry[], _walks: unknown, _animate: boolean, _now: number): void {
+  show(entries: readonly CastEntry[], _walks: unknown, animate: boolean, now: number): void {
     const wanted = new Set(entries.map((entry) => entry.id));
     for (const [id, member] of this.members) {
       if (wanted.has(id)) continue;
-      this.world.remove(member.body);
+      this.drop(member);
       this.members.delete(id);
     }
     for (const entry of entries) {
       let member = this.members.get(entry.id);
       if (member !== undefined && member.look !== entry.look) {
-        this.world.remove(member.body);
+        this.drop(member);
         member = undefined;
       }
       if (member === undefined) {
         member = {
+          id: entry.id,
           look: entry.look,
           body: this.world.body(entry),
           place: entry.place,
@@ -80,6 +90,10 @@ export class PlacedCast implements SceneCast {
       }
       member.place = entry.place;
       this.seat(member);
+      if (entry.says !== member.said) {
+        member.said = entry.says;
+        if (entry.says !== undefined && animate) this.pop(member, entry.says, now);
+      }
     }
   }
 
@@ -107,8 +121,16 @@ export class PlacedCast implements SceneCast {
   advance(dt: number, live: ReadonlySet<string>, camera: CameraRig | undefined): Motion {
     camera?.step(dt);
     let motion: Motion = camera?.isMoving ? "moving" : "still";
+    const eye = this.world.eye();
+    const at = new Vector3(eye.x, eye.y, eye.z);
     for (const [id, member] of this.members) {
       if (live.has(id) && member.body.pet.update(dt) && motion === "still") motion = "working";
+      if (member.bubble === undefined) continue;
+      if (motion === "still") motion = "working";
+      if (!member.bubble.step(dt, member.body.pet, at)) {
+        member.bubble.dispose();
+        member.bubble = undefined;
+      }
     }
     return motion;
   }
@@ -118,8 +140,19 @@ export class PlacedCast implements SceneCast {
   notice(_hovered: string | undefined, _opened: string | undefined): void {}
 
   dispose(): void {
-    for (const member of this.members.values()) this.world.remove(member.body);
+    for (const member of this.members.values()) this.drop(member);
     this.members.clear();
+  }
+
+  private drop(member: Member): void {
+    member.bubble?.dispose();
+    this.world.remove(member.body);
+  }
+
+  /** A speech bubble over the body, after a short pause of its own. */
+  private pop(member: Member, symbol: string, now: number): void {
+    member.bubble?.dispose();
+    member.bubble = this.world.bubble(symbol, castRoll(member.id, now).closedFloat(0.15, 0.9));
   }
 
   private placeChairs(): void {

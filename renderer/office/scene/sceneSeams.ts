@@ -10,6 +10,7 @@ import type { PlannedChair } from "../plan/officeLayout.ts";
 import type { PropName } from "../plan/officeLife.ts";
 import type { CastEntry, StageCastSeam } from "../plan/officeStage.ts";
 import type { PetBody } from "./bodies/petBody.ts";
+import type { SpeechBubble } from "./bodies/speechBubble.ts";
 import type { OfficeKit } from "./kit/officeKit.ts";
 
 /** What the scene reads of the office kit (`OfficeKit`). */
@@ -50,7 +51,7 @@ export interface CastWorld {
   body(entry: CastEntry): CastBody;
   remove(body: CastBody): void;
   prop(name: PropName): Object3D | undefined;
-  bubble(text: string, delay: number): void;
+  bubble(symbol: string, delay: number): SpeechBubble;
   eye(): { x: number; y: number; z: number };
 }
 
