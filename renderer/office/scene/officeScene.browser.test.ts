@@ -207,4 +207,21 @@ describe.skipIf(!app.hasChromium)("the office scene in Chromium", () => {
     expect(await inked(page)).toBeGreaterThan(0.01);
     await page.close();
   }, 90_000);
+
+  it("stays unready on a stage of no size, and draws once the stage gets one", async () => {
+    const page = await officePage("bots=4&folded=1");
+    await page.waitForFunction(
+      () => document.querySelector("canvas")?.dataset.officeDecorApplied === "1",
+      undefined,
+      { timeout: 60_000 },
+    );
+    await page.waitForTimeout(1500);
+    expect(await marker(page, "office-ready")).toBe("false");
+    await page.evaluate(() => {
+      document.getElementById("stage")!.style.bottom = "0";
+    });
+    await settled(page);
+    expect(await inked(page)).toBeGreaterThan(0.2);
+    await page.close();
+  }, 90_000);
 });

@@ -33,6 +33,8 @@ const plan = planOf(
 ) as OfficePlan<SceneAgent>;
 
 const stage = document.getElementById("stage")!;
+// `?folded=1` starts with a stage of no height, as a screen laid out behind a closed panel.
+if (params.get("folded") === "1") stage.style.bottom = "100%";
 const problem = document.getElementById("problem")!;
 const kit = new OfficeKit(new URL("/office/", location.href).href);
 const bodies = new PetBodies(kit, { portraitOf: async () => undefined, portraitTexture });
