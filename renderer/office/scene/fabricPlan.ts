@@ -234,7 +234,8 @@ export function fabricPlan(
   const window = (a: FloorPoint, b: FloorPoint, low: number, high: number, span: number) => {
     const [u0, u1] = citySlice(panel, span);
     panel += 1;
-    quads.push(upright(a, b, low, high, "city", [u0, 0, u1, 1]));
+    // Kit pictures are not flipped: v 0 is the picture's top row, which goes at the top.
+    quads.push(upright(a, b, low, high, "city", [u0, 1, u1, 0]));
   };
   for (const [from, to] of panelSpans(z0, z1)) {
     window(point(x0 - 0.1, from), point(x0 - 0.1, to), 0.05, 3.2, to - from);
