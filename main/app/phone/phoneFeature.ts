@@ -253,6 +253,11 @@ export class PhoneFeature {
     return this.phoneAccount?.callerId !== undefined;
   }
 
+  /** Stops polling the calls Orvo's server hosts; they go on there, and the next start follows them again. */
+  stopFollowingHostedCalls(): void {
+    this.phoneCalls?.server?.detach();
+  }
+
   /** Ends every call at shutdown; resolves once each line is closed. */
   async endPhoneCalls(): Promise<void> {
     await this.phoneCalls?.endAll();
