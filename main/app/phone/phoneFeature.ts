@@ -98,6 +98,8 @@ export class PhoneFeature {
   private cloudProblem: string | undefined;
   /** The clock calling hours are read from; tests hand in their own. */
   phoneClock: () => Date = () => this.host.now();
+  /** What a call on this PC waits and tells time with; tests hand in their own clock. */
+  phoneLineTimers: (Timers & { now(): Date }) | undefined;
 
   get confirmPhoneCall(): (approvalId: string) => void {
     return (approvalId) => this.phoneConfirmCall(approvalId);
@@ -383,7 +385,7 @@ export class PhoneFeature {
     const windows = c.platform.phoneLineWindow;
     const cloud = this.phoneCloud;
     if (windows === undefined || cloud === undefined) return undefined;
-    const timers = { ...Timers.system, now: () => c.now() };
+    const timers = this.phoneLineTimers ?? { ...Timers.system, now: () => c.now() };
     return new PhoneCallSession(call, voiceId ?? "", {
       line: new PhoneLineWindow(windows, timers),
       cloud,

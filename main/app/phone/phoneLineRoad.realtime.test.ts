@@ -7,6 +7,7 @@ import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { PhoneCard } from "../../../common/phone/phoneCard.ts";
 import { routesVariable } from "../../../localcloud/phoneLine/phoneGateway.ts";
 import { PhoneState } from "../../../localcloud/phoneState.ts";
 import type { ScriptRule } from "../../../localcloud/scriptedModel.ts";
@@ -20,6 +21,7 @@ import { VoiceCloud } from "../../../localcloud/voiceCloud.ts";
 import { builtPageForTests } from "../../../renderer/testing/builtPageForTests.ts";
 import { ChromiumLineWindows } from "../../../renderer/testing/phoneLinePages.ts";
 import { Log } from "../../records/log.ts";
+import { ManualClock } from "../../services/platform/manualClock.ts";
 import type { MemoryPlatform } from "../../services/platform/memoryPlatform.ts";
 import type { AppController } from "../appController.ts";
 import { scriptedRoadPerTest, textReply } from "../testing/scriptedRoad.ts";
@@ -96,7 +98,7 @@ afterEach(() => {
 describe.skipIf(!hasSipp || !linePage.hasChromium)("a bot's call on this PC's phone line", () => {
   const roads = scriptedRoadPerTest();
 
-  async function placed(scenario: SippScenario) {
+  async function placed(scenario: SippScenario, clock?: ManualClock) {
     folder = mkdtempSync(join(tmpdir(), "orvo-sipp-"));
     if (scenario === "voicemail") {
       const wav = join(folder, "greeting.wav");
@@ -110,6 +112,7 @@ describe.skipIf(!hasSipp || !linePage.hasChromium)("a bot's call on this PC's ph
     // The cloud hands out credentials on this PC's own clock, and calls go out by day.
     road.fixture.now = Date.now();
     c.phone.phoneClock = () => byDay(new Date());
+    if (clock) c.phone.phoneLineTimers = clock;
     const lines = new ChromiumLineWindows(
       () => linePage.browser,
       () => linePage.address,
@@ -162,5 +165,36 @@ describe.skipIf(!hasSipp || !linePage.hasChromium)("a bot's call on this PC's ph
     const record = JSON.parse(readFileSync(join(c.paths.root, "Calls", `${id}.json`), "utf8"));
     expect(record.ending).toBe(ending);
     expect(Log.error).not.toHaveBeenCalledWith("phone", expect.stringMatching(/window/));
+  });
+
+  it("gives up after 50 s of ringing on the call's clock, cancelling the INVITE", async () => {
+    const clock = new ManualClock(Date.now());
+    const { c } = await placed("noAnswer", clock);
+    await vi.waitFor(() => expect(c.phone.phoneCalls?.live?.phase.case).toBe("ringing"), soon);
+    const id = card(c)?.detail.slice("phonecard:".length) ?? "";
+    clock.advance(49_000);
+    expect(c.phone.phoneCalls?.call(id)?.isLive).toBe(true);
+    clock.advance(2_000);
+    await vi.waitFor(() => expect(card(c)?.status).toBe("done"), soon);
+    const record = JSON.parse(readFileSync(join(c.paths.root, "Calls", `${id}.json`), "utf8"));
+    expect(record.ending).toBe("noAnswer");
+    // sipp's scenario passes only once it got the CANCEL and our ACK of its 487.
+    expect(await peer?.exited).toBe(0);
+  });
+
+  it("counts an answered call of 65 s on the call's clock as 1 min 5 s", async () => {
+    const clock = new ManualClock(Date.now());
+    const { c, model } = await placed("answerThenBye", clock);
+    await vi.waitFor(() => expect(c.phone.phoneCalls?.live?.phase.case).toBe("live"), soon);
+    clock.advance(65_000);
+    await vi.waitFor(() => expect(card(c)?.status).toBe("done"), soon);
+    const id = card(c)?.detail.slice("phonecard:".length) ?? "";
+    const call = c.phone.phoneCalls?.call(id);
+    expect(call?.ending).toBe("theyHungUp");
+    expect(PhoneCard.callLength(call?.duration() ?? 0)).toBe("1 min 5 s");
+    const told = () =>
+      textsOf(model.requests).find((text) => text.startsWith("[Phone call result]"));
+    await vi.waitFor(() => expect(told()).toBeDefined(), soon);
+    expect(told()).toContain("has ended: they hung up, after 1 min 5 s.");
   });
 });
