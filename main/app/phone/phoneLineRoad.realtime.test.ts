@@ -20,6 +20,7 @@ import {
 import { VoiceCloud } from "../../../localcloud/voiceCloud.ts";
 import { builtPageForTests } from "../../../renderer/testing/builtPageForTests.ts";
 import { ChromiumLineWindows } from "../../../renderer/testing/phoneLinePages.ts";
+import { fakeMicrophoneFlags, spokenWav } from "../../../renderer/testing/spokenWav.ts";
 import { Log } from "../../records/log.ts";
 import { ManualClock } from "../../services/platform/manualClock.ts";
 import type { MemoryPlatform } from "../../services/platform/memoryPlatform.ts";
@@ -27,12 +28,18 @@ import type { AppController } from "../appController.ts";
 import { scriptedRoadPerTest, textReply } from "../testing/scriptedRoad.ts";
 import { windowInterface } from "../windows/windowRegistry.ts";
 
+// The user's own voice, for a call they take over through the PC's microphone.
+const userVoice = spokenWav("Hi, it's Sam. I'll take it from here.", 48_000, "a call taken over");
+
 const linePage = builtPageForTests({
   what: "the phone call road",
   entry: "renderer/phone-line/index.html",
   route: "phone-line/index.html",
   folderPrefix: "orvo-phone-road-",
-  args: ["--autoplay-policy=no-user-gesture-required"],
+  args:
+    userVoice === undefined
+      ? ["--autoplay-policy=no-user-gesture-required"]
+      : fakeMicrophoneFlags(userVoice),
 });
 
 const soon = { timeout: 40_000, interval: 50 };
@@ -197,4 +204,25 @@ describe.skipIf(!hasSipp || !linePage.hasChromium)("a bot's call on this PC's ph
     await vi.waitFor(() => expect(told()).toBeDefined(), soon);
     expect(told()).toContain("has ended: they hung up, after 1 min 5 s.");
   });
+
+  it.skipIf(userVoice === undefined)(
+    "hands the answered line to the user's microphone, keeps it open until the far end hangs up, and settles it",
+    async () => {
+      const { c } = await placed("answerThenBye");
+      await vi.waitFor(() => expect(c.phone.phoneCalls?.live?.phase.case).toBe("live"), soon);
+      const id = card(c)?.detail.slice("phonecard:".length) ?? "";
+      await call(c, "phoneTakeOver", id);
+      await vi.waitFor(() => expect(c.phone.phoneCalls?.heldByYou).toEqual([id]), soon);
+      const path = join(c.paths.root, "Calls", `${id}.json`);
+      expect(JSON.parse(readFileSync(path, "utf8")).ending).toBe("youTookOver");
+      expect(card(c)?.status).toBe("done");
+      // sipp hangs up on its own a few seconds after answering; the held line goes with it.
+      await vi.waitFor(() => expect(c.phone.phoneCalls?.heldByYou).toEqual([]), soon);
+      await vi.waitFor(
+        () => expect(JSON.parse(readFileSync(path, "utf8")).chargedUsd).toBeGreaterThan(0),
+        soon,
+      );
+      expect(await peer?.exited).toBe(0);
+    },
+  );
 });
