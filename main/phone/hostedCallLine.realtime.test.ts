@@ -12,7 +12,12 @@ import { hostingVariable } from "../../localcloud/hostedCall.ts";
 import { routesVariable } from "../../localcloud/phoneLine/phoneGateway.ts";
 import { PhoneState } from "../../localcloud/phoneState.ts";
 import { type LocalCloud, startLocalCloud } from "../../localcloud/startLocalCloud.ts";
-import { hasSipp, type SippPeer, startSipp } from "../../localcloud/testing/sippPeer.ts";
+import {
+  hasSipp,
+  type SippPeer,
+  type SippScenario,
+  startSipp,
+} from "../../localcloud/testing/sippPeer.ts";
 import { Log } from "../records/log.ts";
 import { installSchemeHandlers } from "../services/windows/schemeHandlers.ts";
 import { AudioLine } from "../voice/audioLine.ts";
@@ -53,10 +58,14 @@ function peak(samples: ArrayLike<number>): number {
   return found;
 }
 
-async function hostedTo(window?: VoiceWindowFixture, firstLine = request.firstLine) {
+async function hostedTo(
+  window?: VoiceWindowFixture,
+  firstLine = request.firstLine,
+  scenario: SippScenario = "answerThenBye",
+) {
   root = mkdtempSync(join(tmpdir(), "orvo-hosted-sipp-"));
   vi.spyOn(Log, "error").mockImplementation(() => {});
-  peer = await startSipp("answerThenBye", root);
+  peer = await startSipp(scenario, root);
   cloud = await startLocalCloud({
     log: () => {},
     env: { [hostingVariable]: "on", [routesVariable]: peer.route(number) },
@@ -135,5 +144,18 @@ describe.skipIf(!hasSipp)("a call the local cloud hosts, followed from this PC",
     await vi.waitFor(() => expect(ended).toEqual([call]), soon);
     expect(call.ending).toBe("theyHungUp");
     await vi.waitFor(() => expect(window.commands).toContainEqual({ case: "closeMic" }), soon);
+  });
+
+  it("passes the user's keys and hang-up to the call the service runs", async () => {
+    const { calls, call, ended } = await hostedTo(undefined, "", "answerUntilBye");
+    await vi.waitFor(() => expect(call.phase.case).toBe("live"), soon);
+    calls.press(call.id, "1");
+    await vi.waitFor(() => expect(call.pressed.map((press) => press.keys)).toEqual(["1"]), soon);
+    await calls.hangUp(call.id);
+    await vi.waitFor(() => expect(ended).toEqual([call]), soon);
+    expect(call.ending).toBe("youHungUp");
+    expect(call.problem).toBeUndefined();
+    // sipp's scenario passes only once our BYE reached it.
+    expect(await peer?.exited).toBe(0);
   });
 });

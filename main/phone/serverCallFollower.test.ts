@@ -8,6 +8,7 @@ import { hostingVariable } from "../../localcloud/hostedCall.ts";
 import { PhoneState } from "../../localcloud/phoneState.ts";
 import { type LocalCloud, startLocalCloud } from "../../localcloud/startLocalCloud.ts";
 import { Log } from "../records/log.ts";
+import { ManualClock } from "../services/platform/manualClock.ts";
 import type { PhoneCall } from "./phoneCall.ts";
 import { PhoneCallManager } from "./phoneCallManager.ts";
 import type { ServerCallAccess } from "./serverCallFollower.ts";
@@ -138,6 +139,63 @@ describe("following a call the stand-in hosted while this PC was off", () => {
     const again = manager();
     await again.calls.server?.restore();
     expect(again.restored).toEqual([]);
+  });
+});
+
+describe("restoring the account's hosted calls", () => {
+  it("follows only this PC's readable rows with a conversation, and still takes the rest", async () => {
+    await standIn("on");
+    const ids = [await endedWhileOff(), await endedWhileOff(), await endedWhileOff()];
+    const [theirs, contextless, unreadable] = ids;
+    const good = await endedWhileOff();
+    const calls = new PhoneCallManager(join(root, "Calls"));
+    const restored: PhoneCall[] = [];
+    // The stand-in lists every call as this PC's; the reply is edited as another service might send it.
+    const edited: ServerCallAccess = {
+      ...access(),
+      fetch: async (url, init) => {
+        const reply = await fetch(url, init);
+        if (new URL(url).pathname !== "/v1/phone/calls" || init.method !== "GET") return reply;
+        const body = (await reply.json()) as { pending: Array<Record<string, unknown>> };
+        for (const row of body.pending) {
+          if (row.id === theirs) row.mine = false;
+          if (row.id === contextless) delete row.clientContext;
+          if (row.id === unreadable) row.request = { to: "Rosa's Bakery" };
+        }
+        return Response.json(body);
+      },
+    };
+    calls.configureServer(edited, (call) => restored.push(call));
+    await calls.server?.restore();
+    expect(restored.map((call) => call.id)).toEqual([good]);
+    for (const id of ids) expect(calls.server?.has(id)).toBe(false);
+    calls.server?.detach();
+  });
+
+  it("shows a failed poll on the call and keeps polling until it works", async () => {
+    await standIn("on");
+    const id = await endedWhileOff();
+    const [hosted] = hostedCalls();
+    let failing = true;
+    const calls = new PhoneCallManager(join(root, "Calls"));
+    const flaky: ServerCallAccess = {
+      ...access(),
+      fetch: async (url, init) =>
+        failing && new URL(url).pathname === `/v1/phone/calls/${id}`
+          ? Response.json({ error: { type: "busy", message: "Try again soon." } }, { status: 500 })
+          : fetch(url, init),
+    };
+    const clock = new ManualClock();
+    calls.configureServer(flaky, () => {}, { timers: clock });
+    await calls.server?.restore();
+    const call = calls.call(id);
+    await vi.waitFor(() => expect(call?.problem).toBe("Try again soon."), soon);
+    failing = false;
+    clock.advance(1_499);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(hosted?.acknowledged).toBe(false);
+    clock.advance(1);
+    await vi.waitFor(() => expect(hosted?.acknowledged).toBe(true), soon);
   });
 });
 
