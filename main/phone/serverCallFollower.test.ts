@@ -37,7 +37,12 @@ async function standIn(hosting: string): Promise<void> {
 }
 
 function access(): ServerCallAccess {
-  return { baseURL: () => cloud.url, token: () => token_, fetch: (url, init) => fetch(url, init) };
+  return {
+    baseURL: () => cloud.url,
+    token: () => token_,
+    fetch: (url, init) => fetch(url, init),
+    socketURL: (path) => new URL(path, cloud.url.replace("http:", "ws:")).href,
+  };
 }
 
 /** The stand-in's hosted calls, as its own state holds them. */

@@ -8,8 +8,6 @@ import { resampled } from "../../common/voice/resampled.ts";
 import { Log } from "../records/log.ts";
 import type { CloudFetch } from "../services/cloud/cloudRequest.ts";
 import { Timers } from "../services/platform/timers.ts";
-import type { AudioLine } from "../voice/audioLine.ts";
-import { voiceSocketURL } from "../voice/relay/voiceSocketURL.ts";
 import { applyServerCall, PhoneCall } from "./phoneCall.ts";
 import { parseReply } from "./phoneCloudClient.ts";
 
@@ -36,6 +34,23 @@ export interface ServerCallAccess {
   baseURL(): string;
   token(): string | undefined;
   fetch: CloudFetch;
+  /**
+   * The take-over socket's address for a path on the service. The token goes with it, so it
+   * must stay on the service's own origin, encrypted unless the service runs on this PC.
+   */
+  socketURL(path: string): string;
+}
+
+/** The PC's microphone and speakers, through the voice window. */
+export interface TakeoverAudio {
+  /** The microphone's 16,000 Hz frames until the line stops. */
+  readonly frames: AsyncIterable<{ samples: Float32Array }>;
+  start(): Promise<void>;
+  stop(): void;
+  /** 24,000 Hz samples to the speakers. */
+  play(samples: Float32Array): void;
+  /** A muted microphone sends silence. */
+  setMicMuted(muted: boolean): void;
 }
 
 export interface ServerCallHooks {
@@ -49,7 +64,7 @@ export interface ServerCallHooks {
 
 export interface ServerCallParts {
   /** The PC's microphone and speakers through the voice window, for a take-over. */
-  makeLine?: () => AudioLine;
+  makeLine?: () => TakeoverAudio;
   timers?: Timers;
   now?: () => Date;
 }
@@ -60,7 +75,7 @@ interface Following {
   call: PhoneCall;
   stop: AbortController;
   ended: boolean;
-  takeover?: { socket?: WebSocket; audio: AudioLine; ready: boolean };
+  takeover?: { socket?: WebSocket; audio: TakeoverAudio; ready: boolean };
 }
 
 const pollEvery = 1_500;
@@ -180,10 +195,13 @@ export class ServerCallFollower {
       if (entry.takeover === takeover) delete entry.takeover;
       return;
     }
-    const url = voiceSocketURL(
-      `/v1/phone/calls/${encodeURIComponent(id)}/takeover`,
-      this.access.baseURL(),
-    );
+    let url: string;
+    try {
+      url = this.access.socketURL(`/v1/phone/calls/${encodeURIComponent(id)}/takeover`);
+    } catch (error) {
+      this.endTakeover(entry);
+      throw error;
+    }
     const socket = new WebSocket(url, {
       headers: { Authorization: `Bearer ${token}` },
       followRedirects: false,

@@ -38,6 +38,7 @@ import { pinnedLookup } from "../../tools/pinnedGetter.ts";
 import type { ToolProvider } from "../../tools/toolProvider.ts";
 import { AudioLine } from "../../voice/audioLine.ts";
 import { VoiceRelay, type VoiceRelayDeps } from "../../voice/relay/voiceRelay.ts";
+import { voiceSocketURL } from "../../voice/relay/voiceSocketURL.ts";
 import type { VoiceWindowPort } from "../../voice/voiceWindowPort.ts";
 
 /**
@@ -146,6 +147,7 @@ export class PhoneFeature {
         baseURL: () => account.baseURL,
         token: () => account.token,
         fetch: (url, init) => c.platform.fetch(url, init),
+        socketURL: (path) => voiceSocketURL(path, account.baseURL),
       },
       (call) => this.postCard(call),
       { makeLine: () => new AudioLine(c.voicePort) },

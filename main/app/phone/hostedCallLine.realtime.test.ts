@@ -5,26 +5,27 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { PhoneCallRequest } from "../../common/records/phoneCallRequest.ts";
-import { readWav } from "../../common/voice/wavReader.ts";
-import { SchemeRoutes } from "../../desktop/schemeRoutes.ts";
-import { hostingVariable } from "../../localcloud/hostedCall.ts";
-import { routesVariable } from "../../localcloud/phoneLine/phoneGateway.ts";
-import { PhoneState } from "../../localcloud/phoneState.ts";
-import { type LocalCloud, startLocalCloud } from "../../localcloud/startLocalCloud.ts";
+import { PhoneCallRequest } from "../../../common/records/phoneCallRequest.ts";
+import { readWav } from "../../../common/voice/wavReader.ts";
+import { SchemeRoutes } from "../../../desktop/schemeRoutes.ts";
+import { hostingVariable } from "../../../localcloud/hostedCall.ts";
+import { routesVariable } from "../../../localcloud/phoneLine/phoneGateway.ts";
+import { PhoneState } from "../../../localcloud/phoneState.ts";
+import { type LocalCloud, startLocalCloud } from "../../../localcloud/startLocalCloud.ts";
 import {
   hasSipp,
   type SippPeer,
   type SippScenario,
   startSipp,
-} from "../../localcloud/testing/sippPeer.ts";
-import { Log } from "../records/log.ts";
-import { installSchemeHandlers } from "../services/windows/schemeHandlers.ts";
-import { AudioLine } from "../voice/audioLine.ts";
-import { VoiceWindowFixture } from "../voice/voiceWindowFixture.ts";
-import { VoiceWindowPort } from "../voice/voiceWindowPort.ts";
-import type { PhoneCall } from "./phoneCall.ts";
-import { PhoneCallManager } from "./phoneCallManager.ts";
+} from "../../../localcloud/testing/sippPeer.ts";
+import type { PhoneCall } from "../../phone/phoneCall.ts";
+import { PhoneCallManager } from "../../phone/phoneCallManager.ts";
+import { Log } from "../../records/log.ts";
+import { installSchemeHandlers } from "../../services/windows/schemeHandlers.ts";
+import { AudioLine } from "../../voice/audioLine.ts";
+import { voiceSocketURL } from "../../voice/relay/voiceSocketURL.ts";
+import { VoiceWindowFixture } from "../../voice/voiceWindowFixture.ts";
+import { VoiceWindowPort } from "../../voice/voiceWindowPort.ts";
 
 const token = "oct_ada";
 const number = "+14155551123";
@@ -79,7 +80,12 @@ async function hostedTo(
   calls.hooks = { hosted: () => true, onEnded: (call) => ended.push(call) };
   const port = window === undefined ? undefined : new VoiceWindowPort(window);
   calls.configureServer(
-    { baseURL: () => base, token: () => token, fetch: (url, init) => fetch(url, init) },
+    {
+      baseURL: () => base,
+      token: () => token,
+      fetch: (url, init) => fetch(url, init),
+      socketURL: (path) => voiceSocketURL(path, base),
+    },
     () => {},
     port === undefined ? {} : { makeLine: () => new AudioLine(port) },
   );
