@@ -2,10 +2,10 @@ import type { AddressInfo } from "node:net";
 import WebSocket, { WebSocketServer } from "ws";
 import type { PhoneLineCommand } from "../common/phone/phoneLineCommand.ts";
 import type { PhoneLineEvent } from "../common/phone/phoneLineEvent.ts";
-import { PhoneCallRequest } from "../common/records/phoneCallRequest.ts";
 import { pcm16Bytes } from "../common/voice/pcm16Base64.ts";
 import { PhoneCall } from "../main/phone/phoneCall.ts";
 import { PhoneCallSession, type PhoneLine } from "../main/phone/phoneCallSession.ts";
+import { bakeryCall } from "../main/phone/testing/bakeryCall.ts";
 import { Log } from "../main/records/log.ts";
 import { Timers } from "../main/services/platform/timers.ts";
 import { VoiceRelay } from "../main/voice/relay/voiceRelay.ts";
@@ -45,17 +45,7 @@ async function setup(): Promise<void> {
   Log.info = () => {};
   fixture = await VoiceCloudFixture.start();
   const access = { access: fixture.access, fetch: fixture.fetch };
-  const call = new PhoneCall(
-    PhoneCallRequest.make({
-      to: "Rosa's Bakery",
-      number: "+14155551123",
-      goal: "Ask when they close",
-      mayShare: "",
-      forName: "Sam",
-      callerName: "Juno",
-    }),
-    "chat-1",
-  );
+  const call = new PhoneCall(bakeryCall(), "chat-1");
   call.confirmed = true;
   line = new BenchLine();
   const session = new PhoneCallSession(call, "Jennifer", {

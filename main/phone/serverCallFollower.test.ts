@@ -2,7 +2,6 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { PhoneCallRequest } from "../../common/records/phoneCallRequest.ts";
 import { pcm16, wav } from "../../common/voice/wavWriter.ts";
 import { hostingVariable } from "../../localcloud/hostedCall.ts";
 import { PhoneState } from "../../localcloud/phoneState.ts";
@@ -12,18 +11,11 @@ import { ManualClock } from "../services/platform/manualClock.ts";
 import type { PhoneCall } from "./phoneCall.ts";
 import { PhoneCallManager } from "./phoneCallManager.ts";
 import type { ServerCallAccess } from "./serverCallFollower.ts";
+import { bakeryCall } from "./testing/bakeryCall.ts";
 
 const token = "oct_ada";
 const soon = { timeout: 10_000, interval: 20 };
-const request = PhoneCallRequest.make({
-  to: "Rosa's Bakery",
-  number: "+14155551123",
-  goal: "Ask when they close",
-  mayShare: "",
-  forName: "Sam",
-  callerName: "Juno",
-  firstLine: "When do you close tonight?",
-});
+const request = bakeryCall({ firstLine: "When do you close tonight?" });
 
 let cloud: LocalCloud;
 let root: string;

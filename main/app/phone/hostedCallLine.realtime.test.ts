@@ -5,7 +5,6 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { PhoneCallRequest } from "../../../common/records/phoneCallRequest.ts";
 import { readWav } from "../../../common/voice/wavReader.ts";
 import { SchemeRoutes } from "../../../desktop/schemeRoutes.ts";
 import { hostingVariable } from "../../../localcloud/hostedCall.ts";
@@ -20,6 +19,7 @@ import {
 } from "../../../localcloud/testing/sippPeer.ts";
 import type { PhoneCall } from "../../phone/phoneCall.ts";
 import { PhoneCallManager } from "../../phone/phoneCallManager.ts";
+import { bakeryCall } from "../../phone/testing/bakeryCall.ts";
 import { Log } from "../../records/log.ts";
 import { installSchemeHandlers } from "../../services/windows/schemeHandlers.ts";
 import { AudioLine } from "../../voice/audioLine.ts";
@@ -30,13 +30,8 @@ import { VoiceWindowPort } from "../../voice/voiceWindowPort.ts";
 const token = "oct_ada";
 const number = "+14155551123";
 const soon = { timeout: 30_000, interval: 50 };
-const request = PhoneCallRequest.make({
-  to: "Rosa's Bakery",
+const request = bakeryCall({
   number,
-  goal: "Ask when they close",
-  mayShare: "",
-  forName: "Sam",
-  callerName: "Juno",
   firstLine: "Hi, this is Juno calling for Sam. When do you close tonight?",
 });
 

@@ -3,11 +3,11 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { PhoneCallRequest } from "../../../common/records/phoneCallRequest.ts";
 import { pcm16, wav } from "../../../common/voice/wavWriter.ts";
 import { hostingVariable } from "../../../localcloud/hostedCall.ts";
 import { PhoneState } from "../../../localcloud/phoneState.ts";
 import type { ScriptRule } from "../../../localcloud/scriptedModel.ts";
+import { bakeryCall } from "../../phone/testing/bakeryCall.ts";
 import { Log } from "../../records/log.ts";
 import type { MemoryPlatform } from "../../services/platform/memoryPlatform.ts";
 import type { AppController } from "../appController.ts";
@@ -114,14 +114,7 @@ describe("a bot's call when the account's calls are hosted", () => {
 
   it("restores a hosted call that ended while the app was closed, with its card and recording", async () => {
     const { c, phone, cloud } = await signedIn("on");
-    const request = PhoneCallRequest.make({
-      to: "Rosa's Bakery",
-      number: "+14155551123",
-      goal: "Ask when they close",
-      mayShare: "",
-      forName: "Sam",
-      callerName: "Ada",
-    });
+    const request = bakeryCall({ callerName: "Ada" });
     const reply = await fetch(`${cloud.url}/v1/phone/calls`, {
       method: "POST",
       headers: {

@@ -8,9 +8,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type WebSocket, WebSocketServer } from "ws";
-import { PhoneCallRequest } from "../../../common/records/phoneCallRequest.ts";
 import { pcm16Bytes } from "../../../common/voice/pcm16Base64.ts";
 import { PhoneCallManager } from "../../phone/phoneCallManager.ts";
+import { bakeryCall } from "../../phone/testing/bakeryCall.ts";
 import { Log } from "../../records/log.ts";
 import { AudioLine } from "../../voice/audioLine.ts";
 import { voiceSocketURL } from "../../voice/relay/voiceSocketURL.ts";
@@ -18,14 +18,7 @@ import { VoiceWindowFixture } from "../../voice/voiceWindowFixture.ts";
 import { VoiceWindowPort } from "../../voice/voiceWindowPort.ts";
 
 const soon = { timeout: 10_000, interval: 10 };
-const request = PhoneCallRequest.make({
-  to: "Rosa's Bakery",
-  number: "+14155551123",
-  goal: "Ask when they close",
-  mayShare: "",
-  forName: "Sam",
-  callerName: "Juno",
-});
+const request = bakeryCall();
 const liveCall = { id: "hc_1", phase: "live", lines: [], startedAt: 0, connectedAt: 0 };
 
 let server: Server;
