@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "react";
+import { schemeRoute } from "../../../../common/window/privateSchemes.ts";
 import { Button } from "../../../kit/controls/Button.tsx";
 import { Icon } from "../../../kit/Icon.tsx";
 import { PhoneCallCardTexts } from "./phoneCallCardTexts.ts";
@@ -42,7 +43,7 @@ export function CallRecordingPlayer({ id, reveal }: { id: string; reveal: () => 
       {/* biome-ignore lint/a11y/useMediaCaption: a phone call's recording has no captions; its transcript is on the card. */}
       <audio
         ref={audio}
-        src={recordingAddress(id)}
+        src={schemeRoute(recordingAddress(id))}
         preload="metadata"
         onLoadedMetadata={(event) => {
           const length = event.currentTarget.duration;

@@ -114,7 +114,8 @@ describe("the recording of a hosted call", () => {
 
   it("plays from the calls folder by the call's id and shows where it is on the clock", async () => {
     const { test, audio } = recorded();
-    expect(audio.getAttribute("src")).toBe("orvo-call://recording/ended");
+    // The page server's route of `orvo-call://recording/ended`.
+    expect(audio.getAttribute("src")).toBe("orvo-call/recording/ended");
     expect(audio.getAttribute("preload")).toBe("metadata");
     const play = () => button(test.container, "Play Recording");
     expect(play().disabled).toBe(true);
