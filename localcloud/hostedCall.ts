@@ -48,6 +48,7 @@ export class HostedCall {
   recordingOverride: Uint8Array | undefined;
   takeover: TakeoverPeer | undefined;
   private readonly heard: Float32Array[] = [];
+  private written: Uint8Array | undefined;
   private spoken = new Float32Array(0);
   private hungUpHere = false;
   private readonly timers: Timers;
@@ -113,10 +114,21 @@ export class HostedCall {
     this.mixSpoken(samples);
   }
 
-  /** Both ends, as they were heard on the line. */
+  /** Whether the ended call has a recording to collect. */
+  get hasRecording(): boolean {
+    if (this.recordingOverride !== undefined) return true;
+    return this.phase === "ended" && this.connectedAt !== undefined;
+  }
+
+  /** Both ends, as they were heard on the line; written once the call has ended. */
   get recording(): Uint8Array | undefined {
     if (this.recordingOverride !== undefined) return this.recordingOverride;
-    if (this.phase !== "ended" || this.connectedAt === undefined) return undefined;
+    if (!this.hasRecording) return undefined;
+    this.written ??= this.mixed();
+    return this.written;
+  }
+
+  private mixed(): Uint8Array {
     const length = this.heard.reduce((sum, frame) => sum + frame.length, 0);
     const all = new Float32Array(length);
     let at = 0;

@@ -133,7 +133,7 @@ export function hostedCallEndpoints(
         call: hosted.json,
         serverTime: context.now(),
         ...(ended ? { billing: { chargedUsd: hosted.chargedUsd } } : {}),
-        recording: ended && hosted.recording !== undefined,
+        recording: ended && hosted.hasRecording,
       },
     };
   });
