@@ -94,7 +94,7 @@ describe("taking over a hosted call", () => {
     // 100 ms at 16,000 Hz, played at the speakers' 24,000 Hz.
     expect(window.clips()[0]?.samples.length).toBe(2_400);
     window.speak(2, 0.4);
-    await vi.waitFor(() => expect(heard.length).toBeGreaterThan(0), soon);
+    await vi.waitFor(() => expect(heard).toHaveLength(2), soon);
     expect(heard.every((frame) => frame.length === 640)).toBe(true);
     // Muted, the microphone still sends, as silence.
     calls.setMuted(call.id, true);
