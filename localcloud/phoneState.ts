@@ -1,6 +1,10 @@
 import { isObject, readString, readStrings } from "../common/records/readers.ts";
 import type { CloudContext } from "./cloudContext.ts";
 import type { KeptPart } from "./cloudStore.ts";
+import type { HostedCall } from "./hostedCall.ts";
+
+/** What the stand-in bills a started minute of a call. */
+export const perMinuteUsd = 0.0075;
 
 /** One account's phone line at the stand-in: its verified number and who asked not to be called. */
 export interface PhoneLineAccount {
@@ -26,6 +30,8 @@ export interface HandedOutCall {
 export interface PhoneState {
   accounts: Map<string, PhoneLineAccount>;
   calls: Map<string, HandedOutCall>;
+  /** Calls the stand-in places and runs itself, kept in memory only. */
+  hosted: Map<string, HostedCall>;
 }
 
 const states = new WeakMap<object, PhoneState>();
@@ -56,7 +62,7 @@ function keptPhone(state: PhoneState): KeptPart {
 }
 
 function attach(context: CloudContext): PhoneState {
-  const state: PhoneState = { accounts: new Map(), calls: new Map() };
+  const state: PhoneState = { accounts: new Map(), calls: new Map(), hosted: new Map() };
   states.set(context.state, state);
   context.store.keep("phone", keptPhone(state));
   return state;

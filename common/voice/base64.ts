@@ -5,27 +5,36 @@ const alphabet = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789
 const values = new Int16Array(128).fill(-1);
 for (let index = 0; index < alphabet.length; index++) values[alphabet.charCodeAt(index)] = index;
 
+const codes = Uint8Array.from(alphabet, (letter) => letter.charCodeAt(0));
+const pad = "=".charCodeAt(0);
+// The characters are all ASCII, which every single-byte decoding reads the same.
+const ascii = new TextDecoder("latin1");
+
 export function encodeBase64(bytes: Uint8Array): string {
-  const parts: string[] = [];
-  let line = "";
-  for (let index = 0; index < bytes.length; index += 3) {
-    const a = bytes[index] ?? 0;
-    const b = bytes[index + 1];
-    const c = bytes[index + 2];
-    const triple = (a << 16) | ((b ?? 0) << 8) | (c ?? 0);
-    line +=
-      alphabet.charAt((triple >> 18) & 63) +
-      alphabet.charAt((triple >> 12) & 63) +
-      (b === undefined ? "=" : alphabet.charAt((triple >> 6) & 63)) +
-      (c === undefined ? "=" : alphabet.charAt(triple & 63));
-    // Joining pieces keeps long audio from building one string a character at a time.
-    if (line.length >= 8192) {
-      parts.push(line);
-      line = "";
-    }
+  // Written into one buffer of character codes and read out once: audio goes out every 100 ms,
+  // and building the text piece by piece cost several times the socket's own send.
+  const out = new Uint8Array(Math.ceil(bytes.length / 3) * 4);
+  let at = 0;
+  let index = 0;
+  for (; index + 2 < bytes.length; index += 3) {
+    const triple =
+      ((bytes[index] ?? 0) << 16) | ((bytes[index + 1] ?? 0) << 8) | (bytes[index + 2] ?? 0);
+    out[at++] = codes[(triple >> 18) & 63] ?? pad;
+    out[at++] = codes[(triple >> 12) & 63] ?? pad;
+    out[at++] = codes[(triple >> 6) & 63] ?? pad;
+    out[at++] = codes[triple & 63] ?? pad;
   }
-  parts.push(line);
-  return parts.join("");
+  const left = bytes.length - index;
+  if (left > 0) {
+    const a = bytes[index] ?? 0;
+    const b = left === 2 ? (bytes[index + 1] ?? 0) : 0;
+    const pair = (a << 16) | (b << 8);
+    out[at++] = codes[(pair >> 18) & 63] ?? pad;
+    out[at++] = codes[(pair >> 12) & 63] ?? pad;
+    out[at++] = left === 2 ? (codes[(pair >> 6) & 63] ?? pad) : pad;
+    out[at++] = pad;
+  }
+  return ascii.decode(out);
 }
 
 /** The bytes of a padded base64 text; undefined when it holds anything else. */

@@ -8,6 +8,8 @@ export interface PhoneCalls {
   phoneTakeOver(id: string): void;
   /** Anything but a boolean does nothing. */
   phoneSetMuted(id: string, muted?: boolean): void;
+  /** Shows a hosted call's recording in the file manager; nothing for a call without one. */
+  phoneRevealRecording(id: string): void;
   /** Brings an ended call into the `phoneCalls` slice. */
   phoneLoadCall(id: string): void;
   /** The card's Call button: confirms the call and allows its approval once. */

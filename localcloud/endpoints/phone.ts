@@ -3,12 +3,12 @@ import { PhoneNumber } from "../../common/records/phoneNumber.ts";
 import type { CloudContext } from "../cloudContext.ts";
 import { CloudFailure } from "../cloudFailure.ts";
 import { phoneRoutes, routesVariable, serveLine } from "../phoneLine/phoneGateway.ts";
-import { type PhoneLineAccount, PhoneState } from "../phoneState.ts";
+import { type PhoneLineAccount, PhoneState, perMinuteUsd } from "../phoneState.ts";
 import { requiredText } from "../requiredText.ts";
 import type { CloudCall, CloudReply, Router } from "../router.ts";
 import { sameText } from "../sameText.ts";
+import { hostedCallEndpoints, hostsCalls, startHostedCall } from "./hostedCalls.ts";
 
-const perMinuteUsd = 0.0075;
 const maxSeconds = 480;
 const callsPerDay = 20;
 const credentialSeconds = 600;
@@ -26,11 +26,11 @@ function usNumber(body: unknown, name: string): string {
   return number;
 }
 
-function accountReply(line: PhoneLineAccount): Record<string, unknown> {
+function accountReply(line: PhoneLineAccount, hosted: boolean): Record<string, unknown> {
   return {
     ...(line.callerId === undefined ? {} : { callerId: line.callerId }),
     ...(line.pending === undefined ? {} : { pending: line.pending.number }),
-    serverCalls: false,
+    serverCalls: hosted,
     perMinuteUsd,
     maxSeconds,
     callsPerDay,
@@ -45,7 +45,8 @@ function accountReply(line: PhoneLineAccount): Record<string, unknown> {
 export function phoneEndpoints(router: Router, context: CloudContext): void {
   const state = PhoneState.attach(context);
   const line = (call: CloudCall) => PhoneState.account(state, owner(call));
-  router.add("GET", "/v1/phone", (call) => ({ status: 200, body: accountReply(line(call)) }));
+  const reply = (account: PhoneLineAccount) => accountReply(account, hostsCalls(context));
+  router.add("GET", "/v1/phone", (call) => ({ status: 200, body: reply(line(call)) }));
   router.add("POST", "/v1/phone/caller-id", (call) => {
     const number = usNumber(call.body, "number");
     const code = String(context.random(4).readUInt32BE(0) % 1_000_000).padStart(6, "0");
@@ -60,9 +61,22 @@ export function phoneEndpoints(router: Router, context: CloudContext): void {
     delete account.pending;
     return { status: 204 };
   });
-  router.add("POST", "/v1/phone/do-not-call", (call) => doNotCall(line(call), call, true));
-  router.add("DELETE", "/v1/phone/do-not-call", (call) => doNotCall(line(call), call, false));
-  router.add("POST", "/v1/phone/calls", (call) => handOut(context, state, call));
+  router.add("POST", "/v1/phone/do-not-call", (call) => doNotCall(line(call), call, true, reply));
+  router.add("DELETE", "/v1/phone/do-not-call", (call) =>
+    doNotCall(line(call), call, false, reply),
+  );
+  const hostedParts = {
+    owner,
+    callerId: (code: string) => PhoneState.account(state, code).callerId,
+    usNumber: (number: string) => usNumber({ number }, "number"),
+    doNotCall: (code: string) => PhoneState.account(state, code).doNotCall,
+  };
+  router.add("POST", "/v1/phone/calls", (call) =>
+    (call.body as { mode?: unknown } | undefined)?.mode === "server"
+      ? startHostedCall(context, state, hostedParts, call)
+      : handOut(context, state, call),
+  );
+  hostedCallEndpoints(router, context, state, owner);
   router.add("POST", "/v1/phone/calls/:id/end", (call) => end(state, call));
   router.sockets.addOpen("/v1/phone/line", (socket) =>
     serveLine(socket, {
@@ -100,11 +114,16 @@ function verify(account: PhoneLineAccount, call: CloudCall): CloudReply {
   return { status: 200, body: { callerId: number } };
 }
 
-function doNotCall(account: PhoneLineAccount, call: CloudCall, on: boolean): CloudReply {
+function doNotCall(
+  account: PhoneLineAccount,
+  call: CloudCall,
+  on: boolean,
+  reply: (account: PhoneLineAccount) => Record<string, unknown>,
+): CloudReply {
   const number = usNumber(call.body, "number");
   const others = account.doNotCall.filter((entry) => entry !== number);
   account.doNotCall = on ? [...others, number] : others;
-  return { status: 200, body: accountReply(account) };
+  return { status: 200, body: reply(account) };
 }
 
 function handOut(context: CloudContext, state: PhoneState, call: CloudCall): CloudReply {

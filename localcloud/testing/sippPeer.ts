@@ -2,7 +2,8 @@ import { type ChildProcess, spawn, spawnSync } from "node:child_process";
 import { createSocket } from "node:dgram";
 import { fileURLToPath } from "node:url";
 
-export type SippScenario = "answerThenBye" | "busy" | "noAnswer" | "notFound" | "voicemail";
+export type SippScenario =
+  "answerThenBye" | "answerUntilBye" | "busy" | "noAnswer" | "notFound" | "voicemail";
 
 export interface SippPeer {
   /** The route entry for the local cloud: `<number>=127.0.0.1:<port>`. */

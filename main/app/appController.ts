@@ -540,6 +540,7 @@ export class AppController extends Observable {
     this.finishHoldTimer = undefined;
     this.builds.stopBuilds();
     this.computerUse.stopComputerUse();
+    this.phone.stopFollowingHostedCalls();
     this.notifications.stop();
     this.conversations.flush();
   }

@@ -361,6 +361,7 @@ export class AppRun {
       installSchemeHandlers(server.schemes, {
         portraits: paths.portraits,
         calls: join(paths.root, "Calls"),
+        hasRecording: (id) => this.controller?.phone.hasRecording(id) ?? false,
         officeAssets,
         // Asked only once the controller is made; until then no computer has an image.
         computerImage: (request) =>

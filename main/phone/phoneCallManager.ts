@@ -11,6 +11,12 @@ import { Timers } from "../services/platform/timers.ts";
 import { PhoneCall } from "./phoneCall.ts";
 import type { HeldCall } from "./phoneCallSession.ts";
 import { PhoneError } from "./phoneError.ts";
+import {
+  type ServerCallAccess,
+  ServerCallFailure,
+  ServerCallFollower,
+  type ServerCallParts,
+} from "./serverCallFollower.ts";
 
 /** How the manager drives one call that runs on this PC, from its start to its closed line. */
 export interface PhoneCallRun {
@@ -30,6 +36,8 @@ export interface PhoneCallRun {
 }
 
 export interface PlaceHooks {
+  /** The user allowed a call outside the calling hours. */
+  afterHoursOk?: boolean;
   /** Before a call that this PC runs starts. */
   local?: () => void;
   /** Awaited before the call starts. */
@@ -39,6 +47,10 @@ export interface PlaceHooks {
 export interface PhoneCallManagerHooks {
   /** The phone voice of the settings. */
   voiceId?: () => string | undefined;
+  /** The user's time zone identifier, which a hosted call keeps its hours by. */
+  timeZone?: () => string;
+  /** Whether the account's calls are hosted by Orvo's server. */
+  hosted?: () => boolean;
   /** What runs a call on this PC; nothing while Orvo's voice isn't ready here. */
   makeRun?: (call: PhoneCall, voiceId: string | undefined) => PhoneCallRun | undefined;
   /**
@@ -67,6 +79,8 @@ export class PhoneCallManager extends Observable {
   private ending: Promise<void> | undefined;
   private cached: Record<string, PhoneCallView> | undefined;
   private readonly now: () => Date;
+  /** Made by `configureServer`: follows the calls Orvo's server hosts. */
+  server: ServerCallFollower | undefined;
 
   constructor(
     folder: string,
@@ -85,6 +99,29 @@ export class PhoneCallManager extends Observable {
   /** Whether the user confirmed that approval on the call's card; taking it forgets it. */
   takeConfirmation(approvalId: string): boolean {
     return this.confirmations.delete(approvalId);
+  }
+
+  configureServer(
+    access: ServerCallAccess,
+    restored: (call: PhoneCall) => void,
+    parts: ServerCallParts = {},
+  ): ServerCallFollower {
+    this.server = new ServerCallFollower(
+      access,
+      this.folder,
+      {
+        find: (id) => this.call(id),
+        add: (call) => this.add(call),
+        ended: (call) => this.ended(call),
+        restored,
+      },
+      { now: this.now, timers: this.timers, ...parts },
+    );
+    return this.server;
+  }
+
+  get runsOnServer(): boolean {
+    return this.server !== undefined && this.hooks.hosted?.() === true;
   }
 
   get live(): PhoneCall | undefined {
@@ -112,6 +149,8 @@ export class PhoneCallManager extends Observable {
     if (live) throw PhoneError.busy(live.request.to);
     this.reserved = true;
     try {
+      const hosted = await this.startHosted(request, conversationId, confirmed, hooks);
+      if (hosted !== undefined) return hosted;
       hooks.local?.();
       await hooks.willStart?.();
       this.assertAcceptingCalls();
@@ -119,6 +158,37 @@ export class PhoneCallManager extends Observable {
     } finally {
       this.reserved = false;
     }
+  }
+
+  /** A call Orvo's server runs; nothing when it can't host calls now, so this PC runs it. */
+  private async startHosted(
+    request: PhoneCallRequest,
+    conversationId: string,
+    confirmed: boolean,
+    hooks: PlaceHooks,
+  ): Promise<PhoneCall | undefined> {
+    const server = this.server;
+    if (server === undefined || !this.runsOnServer) return undefined;
+    request.recorded = true;
+    let call: PhoneCall;
+    try {
+      call = await server.start(
+        request,
+        conversationId,
+        confirmed,
+        this.hooks.voiceId?.(),
+        this.hooks.timeZone?.() ?? "UTC",
+        hooks.afterHoursOk === true,
+      );
+    } catch (error) {
+      if (error instanceof ServerCallFailure && error.isPhoneUnavailable) {
+        Log.info("phone", "hosted calls are unavailable; this PC runs the call");
+        return undefined;
+      }
+      throw error;
+    }
+    await hooks.willStart?.();
+    return call;
   }
 
   /** A call that this PC runs. */
@@ -171,23 +241,41 @@ export class PhoneCallManager extends Observable {
   }
 
   press(id: string, keys: string): void {
-    this.runs.get(id)?.press(keys);
+    if (this.server?.has(id)) this.onServer(id, this.server.command(id, "dtmf", keys));
+    else this.runs.get(id)?.press(keys);
   }
 
   answer(id: string, text: string): void {
-    this.runs.get(id)?.answer(text);
+    if (this.server?.has(id)) this.onServer(id, this.server.command(id, "answer", text));
+    else this.runs.get(id)?.answer(text);
   }
 
   async hangUp(id: string): Promise<void> {
+    if (this.server?.has(id)) return this.onServer(id, this.server.command(id, "hangup"));
     if (this.held.has(id)) return this.release(id, false, false);
     await this.runs.get(id)?.hangUp();
   }
 
   takeOver(id: string): void {
-    this.runs.get(id)?.takeOver();
+    if (this.server?.has(id)) this.onServer(id, this.server.takeOver(id));
+    else this.runs.get(id)?.takeOver();
+  }
+
+  /** A failed request about a hosted call shows on the call. */
+  private onServer(id: string, work: Promise<void>): Promise<void> {
+    return work.catch((error: unknown) => {
+      const problem = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+      this.calls.get(id)?.update((call) => {
+        call.problem = problem;
+      });
+    });
   }
 
   setMuted(id: string, muted: boolean): void {
+    if (this.server?.has(id)) {
+      this.server.setMuted(id, muted);
+      return;
+    }
     const held = this.held.get(id);
     if (held === undefined) {
       this.runs.get(id)?.setMuted(muted);
@@ -278,6 +366,8 @@ export class PhoneCallManager extends Observable {
   /** Every call on this PC hangs up; resolves once each line is closed and settled. */
   endAll(): Promise<void> {
     this.shuttingDown = true;
+    // Hosted calls go on at the service; the next start picks them up again.
+    this.server?.detach();
     this.ending ??= (async () => {
       await Promise.allSettled([
         ...[...this.runs.values()].map((run) => run.hangUp()),

@@ -136,7 +136,7 @@ export class PhoneCloudClient {
         0,
       );
     }
-    const parsed = parse(text);
+    const parsed = parseReply(text);
     if (response.status < 200 || response.status > 299) {
       if (response.status === 401) this.tokens.remove();
       const error = isObject(parsed) && isObject(parsed.error) ? parsed.error : {};
@@ -150,7 +150,8 @@ export class PhoneCloudClient {
   }
 }
 
-function parse(text: string): unknown {
+/** A reply's text: empty counts as `{}`, text that isn't JSON as nothing. */
+export function parseReply(text: string): unknown {
   if (text.trim() === "") return {};
   try {
     return JSON.parse(text);

@@ -186,12 +186,13 @@ export class PhoneTools implements ToolProvider {
       this.host.phoneRules?.blockedStates ?? [],
     );
     if (blocked !== undefined) throw PhoneError.refused(blocked);
-    return this.approveAndPlace(request, conversationId);
+    return this.approveAndPlace(request, conversationId, afterHoursOk);
   }
 
   private async approveAndPlace(
     request: PhoneCallRequest,
     conversationId: string,
+    afterHoursOk: boolean,
   ): Promise<ToolResult> {
     const calls = this.host.phoneCalls;
     const asked = ApprovalRequest.make(
@@ -212,6 +213,7 @@ export class PhoneTools implements ToolProvider {
     this.assertNotBusy(calls);
     const callerId = this.host.phoneRules?.callerId;
     const call = await calls.placeApproved(request, conversationId, confirmed, {
+      afterHoursOk,
       local: () => {
         delete request.recorded;
         if (callerId !== undefined) request.callbackNumber = callerId;

@@ -10,6 +10,8 @@ export interface FixturePageOptions {
   problems: string[];
   /** The page's folder under the served root, when it shows pets: their pictures come from the root. */
   petPictures?: string;
+  /** Runs before the page loads: routes of the test's own, say. */
+  prepare?: (page: Page) => Promise<void>;
 }
 
 /** A built test page that installs its own bridge (`installFixtureBridge`), and its calls. */
@@ -29,6 +31,7 @@ export const FixturePage = {
       if (response.status() >= 400) problems.push(`${response.status()} ${response.url()}`);
     });
     if (options.petPictures !== undefined) await routePetPictures(page, options.petPictures);
+    await options.prepare?.(page);
     await page.emulateMedia({ colorScheme: options.scheme === "dark" ? "dark" : "light" });
     await page.goto(url);
     return page;

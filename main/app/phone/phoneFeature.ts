@@ -30,12 +30,16 @@ import { Log } from "../../records/log.ts";
 import type { ApprovalCenter } from "../../services/approvals/approvalCenter.ts";
 import type { CloudAccount } from "../../services/cloud/cloudAccount.ts";
 import type { PlatformAdapter } from "../../services/platform/platformAdapter.ts";
+import { showInFolder } from "../../services/platform/showInFolder.ts";
 import { Timers } from "../../services/platform/timers.ts";
 import type { SliceTable } from "../../services/windows/windowInterface.ts";
 import type { PageGetter } from "../../tools/pageGetter.ts";
 import { pinnedLookup } from "../../tools/pinnedGetter.ts";
 import type { ToolProvider } from "../../tools/toolProvider.ts";
+import { AudioLine } from "../../voice/audioLine.ts";
 import { VoiceRelay, type VoiceRelayDeps } from "../../voice/relay/voiceRelay.ts";
+import { voiceSocketURL } from "../../voice/relay/voiceSocketURL.ts";
+import type { VoiceWindowPort } from "../../voice/voiceWindowPort.ts";
 
 /**
  * What phone calls use of the app: the profile's folders, the account and the desktop, the
@@ -48,6 +52,8 @@ export interface PhoneHost {
   readonly cloudAccount: CloudAccount;
   /** What a call's realtime voice session is opened with. */
   readonly voiceAccess: VoiceRelayDeps;
+  /** The voice window, whose microphone and speakers carry a taken-over hosted call. */
+  readonly voicePort: VoiceWindowPort;
   readonly approvals: ApprovalCenter;
   readonly conversations: {
     conversation(id: string): Conversation | undefined;
@@ -93,6 +99,8 @@ export class PhoneFeature {
   private cloudProblem: string | undefined;
   /** The clock calling hours are read from; tests hand in their own. */
   phoneClock: () => Date = () => this.host.now();
+  /** What a call on this PC waits and tells time with; tests hand in their own clock. */
+  phoneLineTimers: (Timers & { now(): Date }) | undefined;
 
   get confirmPhoneCall(): (approvalId: string) => void {
     return (approvalId) => this.phoneConfirmCall(approvalId);
@@ -128,15 +136,32 @@ export class PhoneFeature {
     const calls = new PhoneCallManager(join(c.paths.root, "Calls"), () => c.now());
     calls.hooks = {
       voiceId: () => c.settings.voice.phoneVoice,
+      timeZone: () => c.settings.timeZoneIdentifier || "UTC",
+      hosted: () => this.phoneAccount?.serverCalls === true,
       makeRun: (call, voiceId) => this.localRun(call, voiceId),
       onEnded: (call, saved) => this.phoneCallEnded(call, saved),
     };
     calls.observe(() => c.changed());
+    calls.configureServer(
+      {
+        baseURL: () => account.baseURL,
+        token: () => account.token,
+        fetch: (url, init) => c.platform.fetch(url, init),
+        socketURL: (path) => voiceSocketURL(path, account.baseURL),
+      },
+      (call) => this.postCard(call),
+      { makeLine: () => new AudioLine(c.voicePort) },
+    );
     this.phoneCalls = calls;
     c.phoneTools = new PhoneTools(this.toolsHost(calls), finderPageReader(this.pages), () =>
       this.phoneClock(),
     );
     void this.phoneRefresh();
+    if (this.phoneCloud.signedIn) {
+      calls.server
+        ?.restore()
+        .catch((error: unknown) => Log.error("phone", `hosted calls: ${reason(error)}`));
+    }
   }
 
   /** A bot's phone call is being prepared or is live, which holds the microphone. */
@@ -232,6 +257,11 @@ export class PhoneFeature {
     return this.phoneAccount?.callerId !== undefined;
   }
 
+  /** Stops polling the calls Orvo's server hosts; they go on there, and the next start follows them again. */
+  stopFollowingHostedCalls(): void {
+    this.phoneCalls?.server?.detach();
+  }
+
   /** Ends every call at shutdown; resolves once each line is closed. */
   async endPhoneCalls(): Promise<void> {
     await this.phoneCalls?.endAll();
@@ -264,6 +294,16 @@ export class PhoneFeature {
     if (calls.call(id)?.isLive === true || calls.isHeldByYou(id)) calls.setMuted(id, muted);
   }
 
+  async phoneRevealRecording(id: string): Promise<void> {
+    if (this.phoneCalls?.call(id)?.hasRecording !== true) return;
+    await showInFolder(this.host.platform, join(this.phoneCalls.folder, `${id}.wav`));
+  }
+
+  /** Whether the call of that id has its recording in the calls folder. */
+  hasRecording(id: string): boolean {
+    return this.phoneCalls?.call(id)?.hasRecording === true;
+  }
+
   phoneLoadCall(id: string): void {
     this.phoneCalls?.call(id);
   }
@@ -291,11 +331,18 @@ export class PhoneFeature {
   // The call's card and its result
 
   phoneCallStarted(call: PhoneCall): void {
+    if (this.postCard(call)) {
+      this.host.voiceChat.voicePhoneCallStarted({ id: call.id, to: call.request.to });
+    }
+  }
+
+  /** Posts the call's card unless its chat has it; answers whether it was posted. */
+  private postCard(call: PhoneCall): boolean {
     const c = this.host;
     const shown = c.conversations
       .loadedMessages(call.conversationId)
       .some((message) => PhoneCard.callId(message) === call.id);
-    if (shown) return;
+    if (shown) return false;
     const title = `Call to ${call.request.to}`;
     const activity = Activity.make({
       kind: "tool",
@@ -308,7 +355,7 @@ export class PhoneFeature {
       Message.make({ role: "activity", text: title, createdAt: c.now(), activity }),
       call.conversationId,
     );
-    c.voiceChat.voicePhoneCallStarted({ id: call.id, to: call.request.to });
+    return true;
   }
 
   phoneCallEnded(call: PhoneCall, saved: boolean): void {
@@ -340,7 +387,7 @@ export class PhoneFeature {
     const windows = c.platform.phoneLineWindow;
     const cloud = this.phoneCloud;
     if (windows === undefined || cloud === undefined) return undefined;
-    const timers = { ...Timers.system, now: () => c.now() };
+    const timers = this.phoneLineTimers ?? { ...Timers.system, now: () => c.now() };
     return new PhoneCallSession(call, voiceId ?? "", {
       line: new PhoneLineWindow(windows, timers),
       cloud,

@@ -7,6 +7,7 @@ import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { PhoneCard } from "../../../common/phone/phoneCard.ts";
 import { routesVariable } from "../../../localcloud/phoneLine/phoneGateway.ts";
 import { PhoneState } from "../../../localcloud/phoneState.ts";
 import type { ScriptRule } from "../../../localcloud/scriptedModel.ts";
@@ -19,18 +20,26 @@ import {
 import { VoiceCloud } from "../../../localcloud/voiceCloud.ts";
 import { builtPageForTests } from "../../../renderer/testing/builtPageForTests.ts";
 import { ChromiumLineWindows } from "../../../renderer/testing/phoneLinePages.ts";
+import { fakeMicrophoneFlags, spokenWav } from "../../../renderer/testing/spokenWav.ts";
 import { Log } from "../../records/log.ts";
+import { ManualClock } from "../../services/platform/manualClock.ts";
 import type { MemoryPlatform } from "../../services/platform/memoryPlatform.ts";
 import type { AppController } from "../appController.ts";
 import { scriptedRoadPerTest, textReply } from "../testing/scriptedRoad.ts";
 import { windowInterface } from "../windows/windowRegistry.ts";
+
+// The user's own voice, for a call they take over through the PC's microphone.
+const userVoice = spokenWav("Hi, it's Sam. I'll take it from here.", 48_000, "a call taken over");
 
 const linePage = builtPageForTests({
   what: "the phone call road",
   entry: "renderer/phone-line/index.html",
   route: "phone-line/index.html",
   folderPrefix: "orvo-phone-road-",
-  args: ["--autoplay-policy=no-user-gesture-required"],
+  args:
+    userVoice === undefined
+      ? ["--autoplay-policy=no-user-gesture-required"]
+      : fakeMicrophoneFlags(userVoice),
 });
 
 const soon = { timeout: 40_000, interval: 50 };
@@ -96,7 +105,7 @@ afterEach(() => {
 describe.skipIf(!hasSipp || !linePage.hasChromium)("a bot's call on this PC's phone line", () => {
   const roads = scriptedRoadPerTest();
 
-  async function placed(scenario: SippScenario) {
+  async function placed(scenario: SippScenario, clock?: ManualClock) {
     folder = mkdtempSync(join(tmpdir(), "orvo-sipp-"));
     if (scenario === "voicemail") {
       const wav = join(folder, "greeting.wav");
@@ -110,6 +119,7 @@ describe.skipIf(!hasSipp || !linePage.hasChromium)("a bot's call on this PC's ph
     // The cloud hands out credentials on this PC's own clock, and calls go out by day.
     road.fixture.now = Date.now();
     c.phone.phoneClock = () => byDay(new Date());
+    if (clock) c.phone.phoneLineTimers = clock;
     const lines = new ChromiumLineWindows(
       () => linePage.browser,
       () => linePage.address,
@@ -163,4 +173,56 @@ describe.skipIf(!hasSipp || !linePage.hasChromium)("a bot's call on this PC's ph
     expect(record.ending).toBe(ending);
     expect(Log.error).not.toHaveBeenCalledWith("phone", expect.stringMatching(/window/));
   });
+
+  it("gives up after 50 s of ringing on the call's clock, cancelling the INVITE", async () => {
+    const clock = new ManualClock(Date.now());
+    const { c } = await placed("noAnswer", clock);
+    await vi.waitFor(() => expect(c.phone.phoneCalls?.live?.phase.case).toBe("ringing"), soon);
+    const id = card(c)?.detail.slice("phonecard:".length) ?? "";
+    clock.advance(49_000);
+    expect(c.phone.phoneCalls?.call(id)?.isLive).toBe(true);
+    clock.advance(2_000);
+    await vi.waitFor(() => expect(card(c)?.status).toBe("done"), soon);
+    const record = JSON.parse(readFileSync(join(c.paths.root, "Calls", `${id}.json`), "utf8"));
+    expect(record.ending).toBe("noAnswer");
+    // sipp's scenario passes only once it got the CANCEL and our ACK of its 487.
+    expect(await peer?.exited).toBe(0);
+  });
+
+  it("counts an answered call of 65 s on the call's clock as 1 min 5 s", async () => {
+    const clock = new ManualClock(Date.now());
+    const { c, model } = await placed("answerThenBye", clock);
+    await vi.waitFor(() => expect(c.phone.phoneCalls?.live?.phase.case).toBe("live"), soon);
+    clock.advance(65_000);
+    await vi.waitFor(() => expect(card(c)?.status).toBe("done"), soon);
+    const id = card(c)?.detail.slice("phonecard:".length) ?? "";
+    const call = c.phone.phoneCalls?.call(id);
+    expect(call?.ending).toBe("theyHungUp");
+    expect(PhoneCard.callLength(call?.duration() ?? 0)).toBe("1 min 5 s");
+    const told = () =>
+      textsOf(model.requests).find((text) => text.startsWith("[Phone call result]"));
+    await vi.waitFor(() => expect(told()).toBeDefined(), soon);
+    expect(told()).toContain("has ended: they hung up, after 1 min 5 s.");
+  });
+
+  it.skipIf(userVoice === undefined)(
+    "hands the answered line to the user's microphone, keeps it open until the far end hangs up, and settles it",
+    async () => {
+      const { c } = await placed("answerThenBye");
+      await vi.waitFor(() => expect(c.phone.phoneCalls?.live?.phase.case).toBe("live"), soon);
+      const id = card(c)?.detail.slice("phonecard:".length) ?? "";
+      await call(c, "phoneTakeOver", id);
+      await vi.waitFor(() => expect(c.phone.phoneCalls?.heldByYou).toEqual([id]), soon);
+      const path = join(c.paths.root, "Calls", `${id}.json`);
+      expect(JSON.parse(readFileSync(path, "utf8")).ending).toBe("youTookOver");
+      expect(card(c)?.status).toBe("done");
+      // sipp hangs up on its own a few seconds after answering; the held line goes with it.
+      await vi.waitFor(() => expect(c.phone.phoneCalls?.heldByYou).toEqual([]), soon);
+      await vi.waitFor(
+        () => expect(JSON.parse(readFileSync(path, "utf8")).chargedUsd).toBeGreaterThan(0),
+        soon,
+      );
+      expect(await peer?.exited).toBe(0);
+    },
+  );
 });

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { PhoneLineCommand } from "../../../common/phone/phoneLineCommand.ts";
-import { PhoneCallRequest } from "../../../common/records/phoneCallRequest.ts";
 import { PhoneCall } from "../../phone/phoneCall.ts";
 import { RealtimeCallDriver } from "../../phone/realtimeCallDriver.ts";
+import { bakeryCall } from "../../phone/testing/bakeryCall.ts";
 import { VoiceRelay } from "../../voice/relay/voiceRelay.ts";
 import type { VoiceRelayConfig } from "../../voice/relay/voiceRelayEvents.ts";
 import { VoiceCloudFixture } from "../../voice/voiceCloudFixture.ts";
@@ -16,15 +16,7 @@ afterEach(async () => {
   await fixture.stop();
 });
 
-const request = PhoneCallRequest.make({
-  to: "Rosa's Bakery",
-  number: "+14155551123",
-  goal: "Ask when they close",
-  mayShare: "",
-  forName: "Sam",
-  callerName: "Juno",
-  firstLine: "When do you close?",
-});
+const request = bakeryCall({ firstLine: "When do you close?" });
 
 async function driven() {
   const call = new PhoneCall(request, "chat-1", "C1");

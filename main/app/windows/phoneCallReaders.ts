@@ -20,6 +20,7 @@ export const phoneCallReaders: CallReaders<AppController, PhoneCalls> = {
   phoneHangUp: args(anyText),
   phoneTakeOver: args(anyText),
   phoneSetMuted: args(anyText, maybeFlag),
+  phoneRevealRecording: args(anyText),
   phoneLoadCall: args(anyText),
   phoneConfirmCall: args(anyText),
   phoneRefresh: none,

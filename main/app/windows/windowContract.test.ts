@@ -210,6 +210,7 @@ const windowCallNames = {
   phoneHangUp: true,
   phoneTakeOver: true,
   phoneSetMuted: true,
+  phoneRevealRecording: true,
   phoneLoadCall: true,
   phoneConfirmCall: true,
   phoneContactsSetEnabled: true,

@@ -14,6 +14,7 @@ import { Icon } from "../../../kit/Icon.tsx";
 import { useModel } from "../../../kit/ModelProvider.tsx";
 import { remoteErrorText } from "../../../kit/model/settings/remoteErrorText.ts";
 import { warnOnFailure } from "../../../kit/warnOnFailure.ts";
+import { CallRecordingPlayer } from "./CallRecordingPlayer.tsx";
 import { PhoneCallControls } from "./PhoneCallControls.tsx";
 import { PhoneCallResultView } from "./PhoneCallResultView.tsx";
 import { PhoneTranscript } from "./PhoneTranscript.tsx";
@@ -24,6 +25,7 @@ export interface PhoneCardModel {
   phoneCalls: { readonly [id: string]: unknown };
   phoneHeldByYou?: unknown;
   phoneLoadCall(id: string): Promise<unknown>;
+  phoneRevealRecording(id: string): Promise<unknown>;
   phoneAnswer(id: string, text: string): Promise<unknown>;
   phonePress(id: string, key: string): Promise<unknown>;
   phoneHangUp(id: string): Promise<unknown>;
@@ -97,7 +99,7 @@ function HeldFooter({ call, model }: { call: PhoneCall; model: PhoneCardModel })
   );
 }
 
-function EndedBody({ call, now }: { call: PhoneCall; now: Date }) {
+function EndedBody({ call, now, model }: { call: PhoneCall; now: Date; model: PhoneCardModel }) {
   const [open, setOpen] = useState(true);
   const cost = PhoneCallCardTexts.costLine(call, now);
   return (
@@ -105,6 +107,12 @@ function EndedBody({ call, now }: { call: PhoneCall; now: Date }) {
       {call.result && <PhoneCallResultView result={call.result} />}
       <Pressed call={call} />
       {call.problem && <Warning text={call.problem} />}
+      {call.hasRecording === true && (
+        <CallRecordingPlayer
+          id={call.id}
+          reveal={() => warnOnFailure(model.phoneRevealRecording(call.id), "show the recording")}
+        />
+      )}
       {call.lines.length > 0 && (
         <button
           type="button"
@@ -161,7 +169,7 @@ export function PhoneCallCard({ message }: { message: Message }) {
             pressed={<Pressed call={call} />}
           />
         ) : (
-          <EndedBody call={call} now={now} />
+          <EndedBody call={call} now={now} model={model} />
         )}
         {!live && held && <HeldFooter call={call} model={model} />}
       </InsetCard>

@@ -1,5 +1,6 @@
-import type { Page } from "playwright-core";
+import type { Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { pcm16, wav } from "../../../../common/voice/wavWriter.ts";
 import { builtPageForTests } from "../../../testing/builtPageForTests.ts";
 import { FixturePage } from "../../../testing/fixturePage.ts";
 import { shootPage } from "../../../testing/shootPage.ts";
@@ -13,6 +14,32 @@ const app = builtPageForTests({
   route: "chat/cards/cardsFixture/",
 });
 const problems: string[] = [];
+// 65 s of quiet, as the main process serves a hosted call's recording from the calls folder.
+const recording = Buffer.from(wav(pcm16(new Float32Array(65 * 8_000)), 8_000));
+
+/** The recording with byte ranges, as the calls scheme answers so that the audio can seek. */
+function ranged(route: Route): Parameters<Route["fulfill"]>[0] {
+  const asked = /^bytes=(\d+)-(\d*)$/.exec(route.request().headers().range ?? "");
+  if (asked === null) {
+    return {
+      status: 200,
+      contentType: "audio/wav",
+      body: recording,
+      headers: { "Accept-Ranges": "bytes" },
+    };
+  }
+  const start = Number(asked[1]);
+  const end = asked[2] ? Math.min(Number(asked[2]), recording.length - 1) : recording.length - 1;
+  return {
+    status: 206,
+    contentType: "audio/wav",
+    body: recording.subarray(start, end + 1),
+    headers: {
+      "Accept-Ranges": "bytes",
+      "Content-Range": `bytes ${start}-${end}/${recording.length}`,
+    },
+  };
+}
 
 function open(scheme = "light"): Promise<Page> {
   return FixturePage.open(app.browser, `${app.address}#fixture=phone&scheme=${scheme}`, {
@@ -20,6 +47,9 @@ function open(scheme = "light"): Promise<Page> {
     deviceScaleFactor: 2,
     scheme,
     problems,
+    prepare: async (page) => {
+      await page.route("**/orvo-call/recording/partial", (route) => route.fulfill(ranged(route)));
+    },
   });
 }
 
@@ -87,6 +117,26 @@ describe.skipIf(!app.hasChromium)("the phone call card in Chromium", () => {
     );
     expect(await partial.getByRole("button", { name: "Hang Up" }).count()).toBe(0);
     await shootPage(page, shots, "phone-cards-dark", { fullPage: true, scale: "css" });
+    await page.close();
+  });
+
+  it("plays a hosted call's recording and keeps its place when paused", async () => {
+    const page = await open();
+    const partial = page.getByRole("region", { name: "Call to Harbour Vet" });
+    const play = partial.getByRole("button", { name: "Play Recording" });
+    await expect.poll(() => play.isEnabled()).toBe(true);
+    expect(await partial.textContent()).toContain("1:05");
+    await play.click();
+    const pause = partial.getByRole("button", { name: "Pause" });
+    await pause.waitFor();
+    await partial.locator("audio").evaluate((audio: HTMLAudioElement) => {
+      audio.currentTime = 12;
+    });
+    await pause.click();
+    await expect.poll(() => partial.textContent()).toContain("0:12 / 1:05");
+    expect(await partial.locator("audio").evaluate((audio: HTMLAudioElement) => audio.paused)).toBe(
+      true,
+    );
     await page.close();
   });
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act } from "react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Message } from "../../../../common/records/message.ts";
 import { ModelProvider } from "../../../kit/ModelProvider.tsx";
 import { mountForTest } from "../../../kit/mountForTest.tsx";
@@ -101,5 +101,53 @@ describe("the live call card's controls", () => {
     mounted!.act(() => button(test.container, "Hang Up").click());
     expect(test.named("phoneSetMuted")).toEqual([["ended", true]]);
     expect(test.named("phoneHangUp")).toEqual([["ended"]]);
+  });
+});
+
+describe("the recording of a hosted call", () => {
+  function recorded() {
+    const calls = phoneCardCalls(new Date());
+    const test = show("ended", { ended: { ...calls.ended!, hosted: true, hasRecording: true } });
+    const audio = test.container.querySelector("audio")!;
+    return { test, audio };
+  }
+
+  it("plays from the calls folder by the call's id and shows where it is on the clock", async () => {
+    const { test, audio } = recorded();
+    // The page server's route of `orvo-call://recording/ended`.
+    expect(audio.getAttribute("src")).toBe("orvo-call/recording/ended");
+    expect(audio.getAttribute("preload")).toBe("metadata");
+    const play = () => button(test.container, "Play Recording");
+    expect(play().disabled).toBe(true);
+    Object.defineProperty(audio, "duration", { configurable: true, value: 65 });
+    mounted!.act(() => audio.dispatchEvent(new Event("loadedmetadata")));
+    expect(play().disabled).toBe(false);
+    expect(test.container.textContent).toContain("1:05");
+    const started = vi.spyOn(audio, "play").mockResolvedValue(undefined);
+    const paused = vi.spyOn(audio, "pause").mockImplementation(() => {});
+    await act(async () => play().click());
+    expect(started).toHaveBeenCalledOnce();
+    Object.defineProperty(audio, "currentTime", { configurable: true, value: 12 });
+    mounted!.act(() => button(test.container, "Pause").click());
+    expect(paused).toHaveBeenCalled();
+    expect(test.container.textContent).toContain("0:12 / 1:05");
+    mounted!.act(() => button(test.container, "Show in File Explorer").click());
+    expect(test.named("phoneRevealRecording")).toEqual([["ended"]]);
+  });
+
+  it("stays stopped when the page refuses to play and forgets a recording that fails to load", async () => {
+    const { test, audio } = recorded();
+    Object.defineProperty(audio, "duration", { configurable: true, value: 65 });
+    mounted!.act(() => audio.dispatchEvent(new Event("loadedmetadata")));
+    vi.spyOn(audio, "play").mockRejectedValue(new Error("NotAllowedError"));
+    await act(async () => button(test.container, "Play Recording").click());
+    expect(button(test.container, "Play Recording")).toBeDefined();
+    mounted!.act(() => audio.dispatchEvent(new Event("error")));
+    expect(button(test.container, "Play Recording").disabled).toBe(true);
+  });
+
+  it("shows no player for a call without a recording", () => {
+    const test = show("ended");
+    expect(test.container.querySelector("audio")).toBeNull();
   });
 });

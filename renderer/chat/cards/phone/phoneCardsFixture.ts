@@ -1,5 +1,6 @@
 // Calls for the phone card's tests: one live call with nine lines and a question, one ended
-// call of 125 s with its write-up, and one ended call the bot wrote up as partly done.
+// call of 125 s with its write-up, and one hosted call with its recording, which the bot wrote
+// up as partly done.
 import type { PhoneCall } from "../../../../common/phone/phoneCall.ts";
 import { PhoneCallRequest } from "../../../../common/records/phoneCallRequest.ts";
 
@@ -73,6 +74,8 @@ export function phoneCardCalls(now: Date): Record<string, PhoneCall> {
       phase: { case: "ended", phoneCallEnding: "theyHungUp" },
       lines: [],
       hearing: "",
+      hosted: true,
+      hasRecording: true,
       connectedAt: ago(60),
       endedAt: ago(20),
       result: {
