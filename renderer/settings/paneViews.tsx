@@ -1,0 +1,44 @@
+// What each row of the pane table shows. Panes of other areas come from their own folders; a pane
+// marked `loadsOnDemand` in the table is a part of the page loaded the first time it shows.
+import { type ComponentType, lazy } from "react";
+import { YourPCPane } from "../computer/YourPCPane.tsx";
+import { settingsPane } from "../kit/model/settings/settingsPanes.ts";
+import { MissingView } from "../window/layout/MissingView.tsx";
+
+type PaneView = ComponentType;
+
+const CloudComputerSettings = lazy(() =>
+  import("../cloudpc/CloudComputerSettings.tsx").then((module) => ({
+    default: module.CloudComputerSettings,
+  })),
+);
+
+function coming(id: string): PaneView {
+  const pane = settingsPane(id);
+  return () => <MissingView title={pane?.title ?? id} symbol={pane?.symbol ?? "gearshape"} />;
+}
+
+/** The view of every pane of the table, by id. */
+export const paneViews: Readonly<Record<string, PaneView>> = {
+  general: coming("general"),
+  notch: coming("notch"),
+  appearance: coming("appearance"),
+  voice: coming("voice"),
+  dictationNotes: coming("dictationNotes"),
+  notifications: coming("notifications"),
+  approvals: coming("approvals"),
+  computers: CloudComputerSettings,
+  computerUse: YourPCPane,
+  connections: coming("connections"),
+  customTools: coming("customTools"),
+  email: coming("email"),
+  memory: coming("memory"),
+  iphone: coming("iphone"),
+  codex: coming("codex"),
+};
+
+const nothing: PaneView = () => null;
+
+export function paneView(id: string): PaneView {
+  return paneViews[id] ?? nothing;
+}
