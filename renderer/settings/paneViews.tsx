@@ -4,6 +4,8 @@ import { type ComponentType, lazy } from "react";
 import { YourPCPane } from "../computer/YourPCPane.tsx";
 import { settingsPane } from "../kit/model/settings/settingsPanes.ts";
 import { MissingView } from "../window/layout/MissingView.tsx";
+import { AppearancePane } from "./AppearancePane.tsx";
+import { GeneralPane } from "./GeneralPane.tsx";
 
 type PaneView = ComponentType;
 
@@ -20,9 +22,9 @@ function coming(id: string): PaneView {
 
 /** The view of every pane of the table, by id. */
 export const paneViews: Readonly<Record<string, PaneView>> = {
-  general: coming("general"),
+  general: GeneralPane,
   notch: coming("notch"),
-  appearance: coming("appearance"),
+  appearance: AppearancePane,
   voice: coming("voice"),
   dictationNotes: coming("dictationNotes"),
   notifications: coming("notifications"),
