@@ -5,7 +5,10 @@ import { YourPCPane } from "../computer/YourPCPane.tsx";
 import { settingsPane } from "../kit/model/settings/settingsPanes.ts";
 import { MissingView } from "../window/layout/MissingView.tsx";
 import { AppearancePane } from "./AppearancePane.tsx";
+import { ApprovalsPane } from "./ApprovalsPane.tsx";
 import { GeneralPane } from "./GeneralPane.tsx";
+import { MemoryPane } from "./MemoryPane.tsx";
+import { NotificationsPane } from "./NotificationsPane.tsx";
 
 type PaneView = ComponentType;
 
@@ -27,14 +30,14 @@ export const paneViews: Readonly<Record<string, PaneView>> = {
   appearance: AppearancePane,
   voice: coming("voice"),
   dictationNotes: coming("dictationNotes"),
-  notifications: coming("notifications"),
-  approvals: coming("approvals"),
+  notifications: NotificationsPane,
+  approvals: ApprovalsPane,
   computers: CloudComputerSettings,
   computerUse: YourPCPane,
   connections: coming("connections"),
   customTools: coming("customTools"),
   email: coming("email"),
-  memory: coming("memory"),
+  memory: MemoryPane,
   iphone: coming("iphone"),
   codex: coming("codex"),
 };

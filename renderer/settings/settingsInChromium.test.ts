@@ -68,7 +68,7 @@ suite("the settings window in Chromium", () => {
     async (scheme) => {
       const page = await open("appearance", "signedIn", scheme);
       await page.getByRole("radiogroup", { name: "Pet" }).waitFor();
-    await page.waitForLoadState("networkidle");
+      await page.waitForLoadState("networkidle");
       await shootPage(page, shots, `appearance-${scheme}`, { fullPage: true });
       await page.getByRole("radiogroup", { name: "Colour" }).getByRole("radio").nth(6).click();
       const sent = await sentSettings(page);
@@ -96,4 +96,59 @@ suite("the settings window in Chromium", () => {
     expect(await toggle.isChecked()).toBe(false);
     await page.close();
   });
+
+  it.each(["light", "dark"])(
+    "shows notices turned off in Windows, with quiet hours off (%s)",
+    async (scheme) => {
+      const page = await open("notifications", "filled", scheme);
+      await page
+        .getByText(
+          "Off in Windows Settings › Notifications, so nothing reaches you outside the app.",
+        )
+        .waitFor();
+      const from = page.locator('input[aria-label="From"]');
+    expect(await from.isDisabled()).toBe(true);
+    expect(await from.inputValue()).toBe("22:00");
+      await shootPage(page, shots, `notifications-${scheme}`);
+      await page.getByRole("button", { name: "Open Windows Settings" }).click();
+      expect(await calls(page, "openNotificationSettings")).toHaveLength(1);
+      expect(await calls(page, "refreshNotificationAuthorization")).toHaveLength(1);
+      await page.getByRole("switch", { name: "Hold notifications during quiet hours" }).click();
+      await page.locator('input[aria-label="From"]:enabled').waitFor();
+    expect(await from.inputValue()).toBe("22:00");
+      await page.close();
+    },
+  );
+
+  it.each(["light", "dark"])(
+    "lists the standing decisions and removes one (%s)",
+    async (scheme) => {
+      const page = await open("approvals", "filled", scheme);
+      await page.getByText("Always allowed").waitFor();
+      await shootPage(page, shots, `approvals-${scheme}`);
+      await page.getByRole("button", { name: "Remove" }).last().click();
+      expect((await calls(page, "removeApprovalRule")).map((call) => call.args)).toEqual([
+        ["computer_app:notepad.exe"],
+      ]);
+      await page.close();
+    },
+  );
+
+  it.each(["light", "dark"])(
+    "forgets every memory it can, then reads them again (%s)",
+    async (scheme) => {
+      const page = await open("memory", "filled", scheme);
+      await page.getByText("3 things").waitFor();
+      await shootPage(page, shots, `memory-${scheme}`);
+      await page.getByRole("button", { name: "Forget All…" }).click();
+      await page.getByRole("button", { name: "Forget All", exact: true }).click();
+      await expect.poll(async () => (await calls(page, "refreshMemory")).length).toBe(1);
+      expect((await calls(page, "forgetMemory")).map((call) => call.args)).toEqual([
+        ["f1"],
+        ["f2"],
+        ["f3"],
+      ]);
+      await page.close();
+    },
+  );
 });

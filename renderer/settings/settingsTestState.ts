@@ -52,7 +52,37 @@ function signedIn(fields: Fields = {}): Fields {
   };
 }
 
+const when = new Date(Date.UTC(2025, 2, 4, 9));
+const fact = (id: string, text: string) => ({
+  id,
+  text,
+  category: "preference",
+  source: "conversation",
+  createdAt: when,
+  updatedAt: when,
+  evidenceIds: [],
+});
+
 const fixtures: Record<string, () => Fields> = {
+  filled: () =>
+    signedIn({
+      settings: { ...settings(), quietHours: { isEnabled: false, start: 22 * 60, end: 7 * 60 } },
+      notifications: { permission: "denied", canOpenSettings: true, inApp: [] },
+      approvals: {
+        pending: [],
+        rules: [
+          { tool: "apps:GMAIL_SEND_EMAIL", effect: "allow", createdAt: when },
+          { tool: "computer_app:notepad.exe", effect: "deny", createdAt: when },
+        ],
+      },
+      connectors: { toolkits: [{ slug: "gmail", name: "Gmail" }], isLoading: false },
+      memoryFacts: [
+        fact("f1", "Ada likes tea."),
+        fact("f2", "Ada works at the lab."),
+        fact("f3", "Ada walks at noon."),
+      ],
+      failing: { forgetMemory: "That memory is already gone." },
+    }),
   signedIn: () => signedIn(),
   signedOut: () => signedIn({ cloudAccount: { status: "signedOut" } }),
   settingsRefused: () =>
