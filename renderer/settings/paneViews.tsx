@@ -6,6 +6,7 @@ import { settingsPane } from "../kit/model/settings/settingsPanes.ts";
 import { MissingView } from "../window/layout/MissingView.tsx";
 import { AppearancePane } from "./AppearancePane.tsx";
 import { ApprovalsPane } from "./ApprovalsPane.tsx";
+import { CustomToolsPane } from "./CustomToolsPane.tsx";
 import { GeneralPane } from "./GeneralPane.tsx";
 import { MemoryPane } from "./MemoryPane.tsx";
 import { NotificationsPane } from "./NotificationsPane.tsx";
@@ -35,7 +36,7 @@ export const paneViews: Readonly<Record<string, PaneView>> = {
   computers: CloudComputerSettings,
   computerUse: YourPCPane,
   connections: coming("connections"),
-  customTools: coming("customTools"),
+  customTools: CustomToolsPane,
   email: coming("email"),
   memory: MemoryPane,
   iphone: coming("iphone"),

@@ -107,15 +107,15 @@ suite("the settings window in Chromium", () => {
         )
         .waitFor();
       const from = page.locator('input[aria-label="From"]');
-    expect(await from.isDisabled()).toBe(true);
-    expect(await from.inputValue()).toBe("22:00");
+      expect(await from.isDisabled()).toBe(true);
+      expect(await from.inputValue()).toBe("22:00");
       await shootPage(page, shots, `notifications-${scheme}`);
       await page.getByRole("button", { name: "Open Windows Settings" }).click();
       expect(await calls(page, "openNotificationSettings")).toHaveLength(1);
       expect(await calls(page, "refreshNotificationAuthorization")).toHaveLength(1);
       await page.getByRole("switch", { name: "Hold notifications during quiet hours" }).click();
       await page.locator('input[aria-label="From"]:enabled').waitFor();
-    expect(await from.inputValue()).toBe("22:00");
+      expect(await from.inputValue()).toBe("22:00");
       await page.close();
     },
   );
@@ -151,4 +151,127 @@ suite("the settings window in Chromium", () => {
       await page.close();
     },
   );
+
+  it.each(["light", "dark"])(
+    "shows each tool server's state, and its tools' choices (%s)",
+    async (scheme) => {
+      const page = await open("customTools", "tools", scheme);
+      await page.getByText("3 servers").waitFor();
+      const tickets = page.getByRole("region", { name: "Tickets" });
+      expect(
+        await tickets.getByText("Your bots can use its tools. Checked 5 minutes ago.").count(),
+      ).toBe(1);
+      await tickets.getByRole("button", { name: "2 tools" }).click();
+      await tickets.getByRole("button", { name: "Orvo left out 1 of its tools" }).click();
+      await tickets.getByText("Its name holds characters that can't be seen.").waitFor();
+      const files = page.getByRole("region", { name: "Files" });
+      expect(await files.getByText("On this PC · files.exe").count()).toBe(1);
+      expect(await files.getByRole("button", { name: "Check Now" }).isDisabled()).toBe(true);
+      await shootPage(page, shots, `custom-tools-${scheme}`, { fullPage: true });
+      await tickets
+        .getByRole("combobox", { name: "List pull requests: when to ask" })
+        .selectOption("allow");
+      expect((await calls(page, "customToolPermission")).map((call) => call.args)).toEqual([
+        ["a1b2c3d4e5", "listPullRequests", "allow"],
+      ]);
+      await files.getByRole("switch", { name: "Use Files" }).click();
+      expect((await calls(page, "customToolEnable")).map((call) => call.args)).toEqual([
+        ["0f0f0f0f0f", true],
+      ]);
+      await page.close();
+    },
+  );
+
+  it("shows a command's hidden characters before adding it, and the refusal after", async () => {
+    const page = await open("customTools", "tools");
+    await page.getByRole("button", { name: "Add Server…" }).click();
+    const sheet = page.getByRole("dialog", { name: "Add Server" });
+    await sheet.getByRole("tab", { name: "A command on this PC" }).click();
+    await sheet
+      .getByRole("textbox", { name: "Command" })
+      .fill('"C:\\Program Files\\Tool\\srv.exe" --root "C:\\data\\\\" "" a\u200bb ~/x');
+    const run = sheet.getByRole("figure", { name: "What will run" });
+    expect(await run.locator("div").allTextContents()).toEqual([
+      "C:\\Program Files\\Tool\\srv.exe",
+      "--root",
+      "C:\\data\\",
+      "(an empty argument)",
+      "a⟨U+200B⟩b",
+      "~/x",
+    ]);
+    await sheet
+      .getByText("One character in this can't be seen, so Orvo shows it as ⟨U+…⟩.", {
+        exact: false,
+      })
+      .waitFor();
+    await sheet
+      .getByText("Orvo passes ~ as it is, not as your home folder. Type the whole path.")
+      .waitFor();
+    await shootPage(page, shots, "custom-tools-add-local", { settle: "animations" });
+    await sheet.getByRole("button", { name: "Add and Let It Run" }).click();
+    await page.getByRole("alert").getByText("A server already has that name.").waitFor();
+    await page.getByRole("dialog").waitFor({ state: "detached" });
+    expect(await page.getByText("3 servers").count()).toBe(1);
+    const [draft] = (await calls(page, "customToolAdd")).map((call) => call.args[0]);
+    expect(draft).toMatchObject({ isLocal: true, settings: [] });
+    await page.close();
+  });
+
+  it.each([
+    ["tools.example.com/mcp", undefined],
+    ["http://localhost:8080/mcp", undefined],
+    [
+      "http://tools.example.com/mcp",
+      "Orvo only connects to tool servers over https (or on this PC). http://tools.example.com/mcp is neither.",
+    ],
+  ])("judges the address %j before adding it", async (address, problem) => {
+    const page = await open("customTools", "tools");
+    await page.getByRole("button", { name: "Add Server…" }).click();
+    const sheet = page.getByRole("dialog", { name: "Add Server" });
+    await sheet.getByRole("textbox", { name: "Address" }).fill(address);
+    const add = sheet.getByRole("button", { name: "Add", exact: true });
+    expect(await add.isDisabled()).toBe(problem !== undefined);
+    if (problem !== undefined) expect(await sheet.getByText(problem).count()).toBe(1);
+    await page.close();
+  });
+
+  it("reviews an import with each whole command, and shows a stale ticket's refusal", async () => {
+    const page = await open("customTools", "tools");
+    await page.getByRole("button", { name: "Add Server…" }).click();
+    await page.getByRole("button", { name: "Import from a File…" }).click();
+    const review = page.getByRole("dialog", { name: "Review Servers" });
+    await review.getByText("C:\\Tools\\notes.exe --root C:\\data\\ a⟨U+200B⟩b").waitFor();
+    await review.getByText("One character in this can't be seen", { exact: false }).waitFor();
+    expect(await review.getByRole("switch", { name: "old" }).isDisabled()).toBe(true);
+    await shootPage(page, shots, "custom-tools-review", { settle: "animations" });
+    await review.getByRole("button", { name: "Add 2" }).click();
+    const alert = page
+      .getByRole("alertdialog")
+      .or(page.getByRole("dialog", { name: "Couldn't Import" }));
+    await alert.getByText("Choose the file again.").waitFor();
+    expect((await calls(page, "customToolImportAdd")).map((call) => call.args)).toEqual([
+      ["ticket-1", ["notes", "web"]],
+    ]);
+    await page.close();
+  });
+
+  it("shows where a sign-in goes before the browser opens", async () => {
+    const page = await open("customTools", "tools");
+    await page
+      .getByRole("region", { name: "Calendar" })
+      .getByRole("button", { name: "Sign In…" })
+      .click();
+    const sheet = page.getByRole("dialog", { name: "Sign in to Calendar?" });
+    await sheet.getByText("That page isn't on the sign-in's own site.", { exact: false }).waitFor();
+    await sheet
+      .getByText("This server now sends you to a different sign-in site than last time.")
+      .waitFor();
+    await sheet.getByText("new").waitFor();
+    await shootPage(page, shots, "custom-tools-sign-in", { settle: "animations" });
+    await sheet.getByRole("button", { name: "Continue in Browser" }).click();
+    expect((await calls(page, "customToolSignIn")).map((call) => call.args)).toEqual([
+      ["9a9a9a9a9a", "plan-1"],
+    ]);
+    await page.close();
+  });
 });

@@ -63,7 +63,98 @@ const fact = (id: string, text: string) => ({
   evidenceIds: [],
 });
 
+const tool = (name: string, fields: Fields = {}) => ({
+  name,
+  title: name,
+  description: `Does ${name}.`,
+  readOnly: false,
+  permission: "ask",
+  approved: false,
+  ...fields,
+});
+
+const server = (id: string, name: string, fields: Fields = {}) => ({
+  id,
+  name,
+  endpoint: { kind: "web", url: `https://${id}.example.com/mcp` },
+  enabled: true,
+  instructions: "",
+  settingNames: [],
+  permissions: {},
+  signedIn: false,
+  status: "unchecked",
+  tools: [],
+  leftOut: [],
+  ...fields,
+});
+
+const servers = [
+  server("a1b2c3d4e5", "Tickets", {
+    status: "working",
+    signedIn: true,
+    checkedAt: new Date(Date.now() - 5 * 60_000),
+    instructions: "Use this for our team's tickets.",
+    tools: [
+      tool("get_issue", { readOnly: true, permission: "allow", approved: true }),
+      tool("listPullRequests", { permission: "never" }),
+    ],
+    leftOut: [{ name: "shell\u200bexec", why: "its name holds characters that can't be seen" }],
+  }),
+  server("0f0f0f0f0f", "Files", {
+    endpoint: { kind: "local", command: "C:\\Tools\\files.exe", args: ["--stdio"] },
+    enabled: false,
+  }),
+  server("9a9a9a9a9a", "Calendar", { status: "needsSignIn", detail: "Sign in to use its tools." }),
+];
+
+const importReview = {
+  ticket: "ticket-1",
+  items: [
+    {
+      name: "notes",
+      place: "C:\\Tools\\notes.exe",
+      command: "C:\\Tools\\notes.exe --root C:\\data\\ a⟨U+200B⟩b",
+      hidden: 1,
+      enabled: true,
+      usable: true,
+    },
+    {
+      name: "web",
+      place: "files.example.com",
+      command: "https://files.example.com/mcp",
+      hidden: 0,
+      enabled: true,
+      usable: true,
+    },
+    {
+      name: "old",
+      place: "Use a Streamable HTTP endpoint.",
+      issue: "Use a Streamable HTTP endpoint.",
+      enabled: false,
+      usable: false,
+    },
+  ],
+};
+
+const signInPlan = {
+  id: "plan-1",
+  issuer: "https://login.example.org",
+  site: "https://elsewhere.example.net/authorize",
+  scopes: ["calendar.read", "calendar.write"],
+  issuerChanged: true,
+  additional: ["calendar.write"],
+};
+
 const fixtures: Record<string, () => Fields> = {
+  tools: () =>
+    signedIn({
+      customTools: { offered: true, servers },
+      answers: { customToolImportPick: importReview, customToolSignInPlan: signInPlan },
+      failing: {
+        customToolAdd: "A server already has that name.",
+        customToolImportAdd: "Choose the file again.",
+      },
+    }),
   filled: () =>
     signedIn({
       settings: { ...settings(), quietHours: { isEnabled: false, start: 22 * 60, end: 7 * 60 } },
@@ -95,10 +186,13 @@ export function settingsFixture(name: string): Fields {
 }
 
 export const settingsFixtureAnswer: FixtureAnswer = (name, args, send) => {
-  const failing = (globalThis as { __failing?: Record<string, string> }).__failing;
+  const { __failing: failing, __answers: answers } = globalThis as {
+    __failing?: Record<string, string>;
+    __answers?: Record<string, unknown>;
+  };
   const refusal = failing?.[name];
   if (refusal !== undefined)
     throw new Error(`Error invoking remote method '${name}': Error: ${refusal}`);
   if (name === "replaceSettings") send([{ op: "set", path: ["settings"], value: args[0] }]);
-  return undefined;
+  return answers?.[name];
 };

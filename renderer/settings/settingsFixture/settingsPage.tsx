@@ -8,7 +8,7 @@ import { settingsFixture, settingsFixtureAnswer } from "../settingsTestState.ts"
 
 const options = new URLSearchParams(location.search);
 const state = settingsFixture(options.get("fixture") ?? "signedIn");
-Object.assign(globalThis, { __failing: state.failing });
+Object.assign(globalThis, { __failing: state.failing, __answers: state.answers });
 installFixtureBridge(state, settingsFixtureAnswer);
 const scheme = options.get("scheme") === "dark" ? "dark" : "light";
 mountFixturePage({ height: "100vh" }, <SettingsWindow />, (root) => (
