@@ -9,6 +9,7 @@ import { ApprovalsPane } from "./ApprovalsPane.tsx";
 import { CustomToolsPane } from "./CustomToolsPane.tsx";
 import { GeneralPane } from "./GeneralPane.tsx";
 import { MemoryPane } from "./MemoryPane.tsx";
+import { NotchPane } from "./NotchPane.tsx";
 import { NotificationsPane } from "./NotificationsPane.tsx";
 
 type PaneView = ComponentType;
@@ -27,7 +28,7 @@ function coming(id: string): PaneView {
 /** The view of every pane of the table, by id. */
 export const paneViews: Readonly<Record<string, PaneView>> = {
   general: GeneralPane,
-  notch: coming("notch"),
+  notch: NotchPane,
   appearance: AppearancePane,
   voice: coming("voice"),
   dictationNotes: coming("dictationNotes"),

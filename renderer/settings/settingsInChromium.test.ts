@@ -274,4 +274,46 @@ suite("the settings window in Chromium", () => {
     ]);
     await page.close();
   });
+
+  it.each(["light", "dark"])(
+    "records the notch shortcut and refuses the ones that can't be (%s)",
+    async (scheme) => {
+      const page = await open("notch", "signedIn", scheme);
+      const recorder = () => page.getByRole("button", { name: /notch shortcut|Press a shortcut/ });
+      expect(await page.getByRole("button", { name: "Reset" }).count()).toBe(0);
+      await shootPage(page, shots, `notch-${scheme}`);
+      const shortcuts = async () =>
+        (await sentSettings(page)).map((sent) => (sent.notch as { shortcut: unknown }).shortcut);
+      await recorder().click();
+      for (const refused of ["Shift+KeyK", "Alt+Space", "Control+Alt+KeyV"]) {
+        await page.keyboard.press(refused);
+        await page
+          .getByRole("alert")
+          .getByText("Choose two modifiers, or a key with Ctrl, Alt or Win.")
+          .waitFor();
+        expect(await recorder().textContent()).toBe("Press a shortcut…");
+      }
+      expect(await shortcuts()).toEqual([]);
+      await page.keyboard.press("Control+Shift+KeyK");
+      await page
+        .getByRole("button", { name: "Change notch shortcut" })
+        .getByText("Ctrl+Shift+K")
+        .waitFor();
+      expect(await page.getByRole("alert").count()).toBe(0);
+      await recorder().click();
+      await page.keyboard.press("F6");
+      await page.getByRole("button", { name: "Change notch shortcut" }).getByText("F6").waitFor();
+      expect(await shortcuts()).toEqual([
+        { modifiers: 6, key: 75 },
+        { modifiers: 0, key: 117 },
+      ]);
+      await recorder().click();
+      await page.keyboard.press("Escape");
+      await page.getByRole("button", { name: "Change notch shortcut" }).waitFor();
+      await page.getByRole("button", { name: "Reset" }).click();
+      expect((await shortcuts()).at(-1)).toEqual({ modifiers: 3, key: 0 });
+      await page.getByRole("button", { name: "Reset" }).waitFor({ state: "detached" });
+      await page.close();
+    },
+  );
 });
