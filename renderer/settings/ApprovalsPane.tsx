@@ -10,6 +10,7 @@ import { mainCalls } from "../kit/mainCalls.ts";
 import { AppControlText } from "../kit/model/appControlText.ts";
 import { useAppState } from "../kit/useAppState.ts";
 import { warnOnFailure } from "../kit/warnOnFailure.ts";
+import { NoteRow } from "./NoteRow.tsx";
 import { usePaneSettings } from "./usePaneSettings.ts";
 
 const noRules: readonly ApprovalRule[] = [];
@@ -27,7 +28,7 @@ export function ApprovalsPane() {
         footer="Everything else that changes your PC, calendar, files or accounts asks first with a card in the chat."
       >
         {rules.length === 0 ? (
-          <FormRow detail="Nothing yet. When you choose Always Allow or Never Allow on a card, it's listed here." />
+          <NoteRow text="Nothing yet. When you choose Always Allow or Never Allow on a card, it's listed here." />
         ) : (
           rules.map((rule) => {
             const allowed = rule.effect === "allow";

@@ -9,6 +9,7 @@ import { ToggleRow } from "../kit/controls/ToggleRow.tsx";
 import { mainCalls } from "../kit/mainCalls.ts";
 import { useAppState } from "../kit/useAppState.ts";
 import { warnOnFailure } from "../kit/warnOnFailure.ts";
+import { NoteRow } from "./NoteRow.tsx";
 import { usePaneSettings } from "./usePaneSettings.ts";
 
 const thinkingChoices = [
@@ -106,7 +107,7 @@ export function GeneralPane() {
           }
         />
         {unavailable ? (
-          <FormRow detail="Unavailable right now: another app has Alt+Space and Ctrl+Alt+Space." />
+          <NoteRow text="Unavailable right now: another app has Alt+Space and Ctrl+Alt+Space." />
         ) : null}
       </FormSection>
       <FormSection header="This PC">
@@ -117,7 +118,7 @@ export function GeneralPane() {
             warnOnFailure(mainCalls.assign("launchAtLogin", on), "change the login item")
           }
         />
-        {loginProblem ? <FormRow detail={loginProblem} /> : null}
+        {loginProblem ? <NoteRow text={loginProblem} /> : null}
         <PickerRow
           label="Text size in chats"
           value={String(settings.transcriptTextScale)}

@@ -6,6 +6,7 @@ import { settingsPane } from "../kit/model/settings/settingsPanes.ts";
 import { MissingView } from "../window/layout/MissingView.tsx";
 import { AppearancePane } from "./AppearancePane.tsx";
 import { ApprovalsPane } from "./ApprovalsPane.tsx";
+import { BotEmailPane } from "./BotEmailPane.tsx";
 import { CustomToolsPane } from "./CustomToolsPane.tsx";
 import { GeneralPane } from "./GeneralPane.tsx";
 import { MemoryPane } from "./MemoryPane.tsx";
@@ -38,7 +39,7 @@ export const paneViews: Readonly<Record<string, PaneView>> = {
   computerUse: YourPCPane,
   connections: coming("connections"),
   customTools: CustomToolsPane,
-  email: coming("email"),
+  email: BotEmailPane,
   memory: MemoryPane,
   iphone: coming("iphone"),
   codex: coming("codex"),

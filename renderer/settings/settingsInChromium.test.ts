@@ -316,4 +316,41 @@ suite("the settings window in Chromium", () => {
       await page.close();
     },
   );
+
+  it.each(["light", "dark"])("lists the user's and the bots' addresses (%s)", async (scheme) => {
+    const page = await open("email", "mail", scheme);
+    await page.getByText("juno@bots.example.com").waitFor();
+    expect(await calls(page, "mailRefresh")).toHaveLength(1);
+    expect(await page.getByText("ada@example.com").count()).toBe(1);
+    expect(await page.getByRole("button", { name: "Remove…" }).count()).toBe(1);
+    await page.getByText("Only Orvo can lift it.", { exact: false }).waitFor();
+    await shootPage(page, shots, `email-${scheme}`);
+    await page.close();
+  });
+
+  it("sends the six digits of a code typed with spaces, and keeps the address after a refusal", async () => {
+    const page = await open("email", "mail");
+    const field = page.getByRole("textbox", { name: "Another address of yours" });
+    await field.fill("  taken@example.com ");
+    await page.getByRole("button", { name: "Send Code" }).click();
+    await page.getByRole("alert").getByText("That address belongs to another account.").waitFor();
+    // An e-mail field gives its value without the spaces around it.
+    expect(await field.inputValue()).toBe("taken@example.com");
+    await field.fill("  me@home.example ");
+    await page.getByRole("button", { name: "Send Code" }).click();
+    await page.getByText("Mailed to me@home.example. It works for ten minutes.").waitFor();
+    expect(await page.getByRole("alert").count()).toBe(0);
+    const code = page.getByRole("textbox", { name: "Code" });
+    await code.fill("12 34 5");
+    expect(await page.getByRole("button", { name: "Verify" }).isDisabled()).toBe(true);
+    await code.fill("12 34 56");
+    await page.getByRole("button", { name: "Verify" }).click();
+    await page.getByRole("textbox", { name: "Another address of yours" }).waitFor();
+    expect((await calls(page, "mailOwnAddress")).map((call) => call.args)).toEqual([
+      ["add", "taken@example.com"],
+      ["add", "me@home.example"],
+      ["verify", "me@home.example", "123456"],
+    ]);
+    await page.close();
+  });
 });

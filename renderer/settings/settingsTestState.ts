@@ -145,7 +145,42 @@ const signInPlan = {
   additional: ["calendar.write"],
 };
 
+const botMail = {
+  offered: true,
+  alwaysToYou: true,
+  overview: {
+    signInAddress: "ada@example.com",
+    ownAddresses: ["ada@example.com", "ada@lab.example.org"],
+    sendingPaused: {
+      reason: "abuse",
+      message: "Sending is paused while Orvo looks into a report.",
+    },
+    boxes: [
+      {
+        bot: "c-main",
+        name: "juno",
+        address: "juno@bots.example.com",
+        displayName: "Juno",
+        paused: false,
+        mail: 0,
+        unread: 0,
+        lastLine: "",
+      },
+      {
+        bot: "c-pip",
+        name: "pip",
+        displayName: "Pip",
+        paused: true,
+        mail: 0,
+        unread: 0,
+        lastLine: "",
+      },
+    ],
+  },
+};
+
 const fixtures: Record<string, () => Fields> = {
+  mail: () => signedIn({ botMail }),
   tools: () =>
     signedIn({
       customTools: { offered: true, servers },
@@ -194,5 +229,14 @@ export const settingsFixtureAnswer: FixtureAnswer = (name, args, send) => {
   if (refusal !== undefined)
     throw new Error(`Error invoking remote method '${name}': Error: ${refusal}`);
   if (name === "replaceSettings") send([{ op: "set", path: ["settings"], value: args[0] }]);
+  // The main process's own rules for a mailed code and a taken address.
+  if (name === "mailOwnAddress" && args[0] === "verify" && !/^[0-9]{6}$/.test(String(args[2]))) {
+    throw new Error(`Error invoking remote method '${name}': Error: Enter the six-digit code.`);
+  }
+  if (name === "mailOwnAddress" && String(args[1]).trim() === "taken@example.com") {
+    throw new Error(
+      `Error invoking remote method '${name}': Error: That address belongs to another account.`,
+    );
+  }
   return answers?.[name];
 };
