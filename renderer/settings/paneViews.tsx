@@ -4,9 +4,11 @@ import { type ComponentType, lazy } from "react";
 import { YourPCPane } from "../computer/YourPCPane.tsx";
 import { settingsPane } from "../kit/model/settings/settingsPanes.ts";
 import { MissingView } from "../window/layout/MissingView.tsx";
+import { AccountPane } from "./AccountPane.tsx";
 import { AppearancePane } from "./AppearancePane.tsx";
 import { ApprovalsPane } from "./ApprovalsPane.tsx";
 import { BotEmailPane } from "./BotEmailPane.tsx";
+import { ConnectedAppsPane } from "./ConnectedAppsPane.tsx";
 import { CustomToolsPane } from "./CustomToolsPane.tsx";
 import { GeneralPane } from "./GeneralPane.tsx";
 import { MemoryPane } from "./MemoryPane.tsx";
@@ -37,12 +39,12 @@ export const paneViews: Readonly<Record<string, PaneView>> = {
   approvals: ApprovalsPane,
   computers: CloudComputerSettings,
   computerUse: YourPCPane,
-  connections: coming("connections"),
+  connections: ConnectedAppsPane,
   customTools: CustomToolsPane,
   email: BotEmailPane,
   memory: MemoryPane,
   iphone: coming("iphone"),
-  codex: coming("codex"),
+  codex: AccountPane,
 };
 
 const nothing: PaneView = () => null;

@@ -353,4 +353,52 @@ suite("the settings window in Chromium", () => {
     ]);
     await page.close();
   });
+
+  it.each(["light", "dark"])(
+    "lists the connected apps and disconnects one (%s)",
+    async (scheme) => {
+      const page = await open("connections", "apps", scheme);
+      await page.getByText("Notion").waitFor();
+      expect(await page.getByText("Slack").count()).toBe(0);
+      await page.getByRole("alert").getByText("Gmail didn't answer in time.").waitFor();
+      await shootPage(page, shots, `connections-${scheme}`);
+      await page.getByRole("button", { name: "Disconnect" }).first().click();
+      expect((await calls(page, "connectorsDisconnect")).map((call) => call.args)).toEqual([
+        ["gmail"],
+      ]);
+      expect(await calls(page, "connectorsRefresh")).toHaveLength(1);
+      await page.close();
+    },
+  );
+
+  it("offers to connect apps when none is connected", async () => {
+    const page = await open("connections", "noApps");
+    await page.getByRole("button", { name: "Connect Apps…" }).click();
+    expect(await calls(page, "openConnections")).toHaveLength(1);
+    await page.close();
+  });
+
+  it.each(["light", "dark"])(
+    "shows the account and the main process's words when leaving fails (%s)",
+    async (scheme) => {
+      const page = await open("codex", "accountTrouble", scheme);
+      await page.getByText("Ada Lovelace").waitFor();
+      await page.getByText("Can't connect").waitFor();
+      await page.getByRole("button", { name: "Sign Out" }).click();
+      await page
+        .getByText("Still signed in: Orvo didn't answer. Try again when you're online.")
+        .waitFor();
+      await page.getByRole("button", { name: "Delete Account…" }).click();
+      await page.getByRole("button", { name: "Delete Account", exact: true }).click();
+      await page
+        .getByText(
+          "Not sure it's deleted: Orvo didn't answer (The request timed out.). Try again, or email support@orvo.invalid.",
+        )
+        .waitFor();
+      await shootPage(page, shots, `account-${scheme}`);
+      await page.getByRole("button", { name: "Reconnect" }).click();
+      expect(await calls(page, "restartCodex")).toHaveLength(1);
+      await page.close();
+    },
+  );
 });

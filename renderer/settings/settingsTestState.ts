@@ -179,7 +179,41 @@ const botMail = {
   },
 };
 
+const connectors = (toolkits: Fields[], fields: Fields = {}) => ({
+  hasKey: true,
+  hasOwnKey: false,
+  hasBundledKey: true,
+  isLoading: false,
+  toolkits,
+  ...fields,
+});
+
+const toolkit = (slug: string, name: string, isConnected: boolean) => ({
+  slug,
+  name,
+  description: "",
+  isConnected,
+  readiness: isConnected ? "connected" : "connect",
+});
+
 const fixtures: Record<string, () => Fields> = {
+  apps: () =>
+    signedIn({
+      connectors: connectors(
+        [
+          toolkit("gmail", "Gmail", true),
+          toolkit("notion", "Notion", true),
+          toolkit("slack", "Slack", false),
+        ],
+        { lastError: "Error: Gmail didn't answer in time." },
+      ),
+    }),
+  noApps: () => signedIn({ connectors: connectors([toolkit("slack", "Slack", false)]) }),
+  accountTrouble: () =>
+    signedIn({
+      hub: { status: "failed", isReady: false, failureMessage: "The engine stopped." },
+      failing: { accountSignOut: "Orvo didn't answer.", accountDelete: "The request timed out." },
+    }),
   mail: () => signedIn({ botMail }),
   tools: () =>
     signedIn({
