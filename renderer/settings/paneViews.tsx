@@ -10,6 +10,7 @@ import { ApprovalsPane } from "./ApprovalsPane.tsx";
 import { BotEmailPane } from "./BotEmailPane.tsx";
 import { ConnectedAppsPane } from "./ConnectedAppsPane.tsx";
 import { CustomToolsPane } from "./CustomToolsPane.tsx";
+import { DictationNotesPane } from "./DictationNotesPane.tsx";
 import { GeneralPane } from "./GeneralPane.tsx";
 import { MemoryPane } from "./MemoryPane.tsx";
 import { NotchPane } from "./NotchPane.tsx";
@@ -34,7 +35,7 @@ export const paneViews: Readonly<Record<string, PaneView>> = {
   notch: NotchPane,
   appearance: AppearancePane,
   voice: coming("voice"),
-  dictationNotes: coming("dictationNotes"),
+  dictationNotes: DictationNotesPane,
   notifications: NotificationsPane,
   approvals: ApprovalsPane,
   computers: CloudComputerSettings,

@@ -401,4 +401,38 @@ suite("the settings window in Chromium", () => {
       await page.close();
     },
   );
+
+  it.each(["light", "dark"])(
+    "shows the notes' choices and keeps a failed join's link (%s)",
+    async (scheme) => {
+      const page = await open("dictationNotes", "notes", scheme);
+      await page.getByText("The download stopped halfway").waitFor();
+      await page.getByRole("button", { name: "Connect Again" }).waitFor();
+      expect(await calls(page, "notesTeams")).toEqual([{ name: "notesTeams", args: [] }]);
+      await shootPage(page, shots, `dictation-notes-${scheme}`, { fullPage: true });
+      await page.getByRole("switch", { name: "Keep the audio after it's written out" }).click();
+      expect((await calls(page, "notesSettings")).map((call) => call.args)).toEqual([
+        [{ keepAudio: true }],
+      ]);
+      const link = page.getByRole("textbox", { name: "Teams meeting link" });
+      const consent = page.getByRole("switch", {
+        name: "I can bring a note-taker and will tell the participants.",
+      });
+      const send = page.getByRole("button", { name: "Send Juno to This Meeting" });
+      await link.fill("https://teams.example.com/l/meetup/1");
+      expect(await send.isDisabled()).toBe(true);
+      await consent.click();
+      await link.fill("https://teams.example.com/l/meetup/2");
+      expect(await consent.isChecked()).toBe(false);
+      await consent.click();
+      await send.click();
+      await page.getByRole("alert").getByText("That meeting doesn't let guests in.").waitFor();
+      expect(await consent.isChecked()).toBe(false);
+      expect(await link.inputValue()).toBe("https://teams.example.com/l/meetup/2");
+      expect((await calls(page, "notesTeamsJoin")).map((call) => call.args)).toEqual([
+        ["https://teams.example.com/l/meetup/2", true],
+      ]);
+      await page.close();
+    },
+  );
 });

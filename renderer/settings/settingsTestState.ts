@@ -196,7 +196,30 @@ const toolkit = (slug: string, name: string, isConnected: boolean) => ({
   readiness: isConnected ? "connected" : "connect",
 });
 
+const notes = {
+  preferences: {
+    captureMacAudio: true,
+    kind: "auto",
+    keepAudio: false,
+    speakerLabels: true,
+    holdToTalk: true,
+  },
+  recordings: [],
+  progress: {},
+  modelReady: false,
+  problem: "Error: The download stopped halfway.",
+  meet: {
+    enabled: true,
+    connected: false,
+    busy: false,
+    needsReconnect: true,
+    teams: { allowed: true, blocked: false, maxMinutes: 90 },
+  },
+};
+
 const fixtures: Record<string, () => Fields> = {
+  notes: () =>
+    signedIn({ notes, failing: { notesTeamsJoin: "That meeting doesn't let guests in." } }),
   apps: () =>
     signedIn({
       connectors: connectors(
