@@ -15,6 +15,7 @@ import { GeneralPane } from "./GeneralPane.tsx";
 import { MemoryPane } from "./MemoryPane.tsx";
 import { NotchPane } from "./NotchPane.tsx";
 import { NotificationsPane } from "./NotificationsPane.tsx";
+import { VoicePane } from "./VoicePane.tsx";
 
 type PaneView = ComponentType;
 
@@ -34,7 +35,7 @@ export const paneViews: Readonly<Record<string, PaneView>> = {
   general: GeneralPane,
   notch: NotchPane,
   appearance: AppearancePane,
-  voice: coming("voice"),
+  voice: VoicePane,
   dictationNotes: DictationNotesPane,
   notifications: NotificationsPane,
   approvals: ApprovalsPane,

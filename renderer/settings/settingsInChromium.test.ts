@@ -435,4 +435,36 @@ suite("the settings window in Chromium", () => {
       await page.close();
     },
   );
+
+  it.each(["light", "dark"])(
+    "previews a voice and shows the main process's refusal (%s)",
+    async (scheme) => {
+      const page = await open("voice", "voice", scheme);
+      await page.getByText("Recorded").waitFor();
+      expect(await calls(page, "ownVoiceRefresh")).toHaveLength(1);
+      expect(await page.getByRole("button", { name: "Record Again" }).isDisabled()).toBe(true);
+      await page.getByText("You can record again tomorrow.", { exact: false }).waitFor();
+      await page.getByRole("button", { name: "Preview", exact: true }).first().click();
+      await page.getByText("The voice service didn't answer.").waitFor();
+      expect((await calls(page, "previewCallVoice")).map((call) => call.args)).toEqual([
+        ["Jennifer", "Hi, I'm Juno. This is how I sound on a call."],
+      ]);
+      await shootPage(page, shots, `voice-${scheme}`, { fullPage: true });
+      await page.getByRole("button", { name: "Use for Voice Chats" }).click();
+      const sent = await sentSettings(page);
+      expect(sent.at(-1)?.voice).toMatchObject({ qwenVoice: "own-ada" });
+      await page.close();
+    },
+  );
+
+  it("stops offering previews during a voice chat", async () => {
+    const page = await open("voice", "voiceChat");
+    await page.getByRole("button", { name: "Record Your Voice" }).waitFor();
+    expect(await page.getByRole("button", { name: "Record Your Voice" }).isDisabled()).toBe(true);
+    for (const button of await page.getByRole("button", { name: "Preview", exact: true }).all()) {
+      expect(await button.isDisabled()).toBe(true);
+    }
+    await page.getByText("1 more recording today.", { exact: false }).waitFor();
+    await page.close();
+  });
 });

@@ -217,7 +217,19 @@ const notes = {
   },
 };
 
+const ownVoice = {
+  stage: "idle",
+  seconds: 0,
+  level: 0,
+  voice: { id: "own-ada", createdAt: Date.UTC(2025, 2, 4) / 1000 },
+  triesLeft: 0,
+};
+
 const fixtures: Record<string, () => Fields> = {
+  voice: () =>
+    signedIn({ ownVoice, failing: { previewCallVoice: "The voice service didn't answer." } }),
+  voiceChat: () =>
+    signedIn({ ownVoice: { ...ownVoice, voice: undefined, triesLeft: 1 }, voice: { isOn: true } }),
   notes: () =>
     signedIn({ notes, failing: { notesTeamsJoin: "That meeting doesn't let guests in." } }),
   apps: () =>
