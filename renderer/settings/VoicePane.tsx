@@ -17,8 +17,10 @@ import { mainCalls } from "../kit/mainCalls.ts";
 import { remoteErrorText } from "../kit/model/settings/remoteErrorText.ts";
 import { useAppState } from "../kit/useAppState.ts";
 import { warnOnFailure } from "../kit/warnOnFailure.ts";
+import { ContactsSection } from "./ContactsSection.tsx";
 import { NoteRow } from "./NoteRow.tsx";
 import { OwnVoiceSection } from "./OwnVoiceSection.tsx";
+import { PhoneCallsSection } from "./PhoneCallsSection.tsx";
 import { usePaneSettings } from "./usePaneSettings.ts";
 
 type Previewed = "qwenVoice" | "phoneVoice";
@@ -211,6 +213,8 @@ export function VoicePane() {
           }
         />
       </FormSection>
+      <PhoneCallsSection />
+      <ContactsSection />
       <FormSection
         header="During voice chats"
         footer="Focus on my voice keeps room noise and voices much quieter than yours, like a TV or someone across the room, out of the call. Screen context shares one picture of the window in front and its text, only when you ask, never on its own. Captions always show while the speaker is muted."

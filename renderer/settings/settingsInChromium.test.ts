@@ -467,4 +467,39 @@ suite("the settings window in Chromium", () => {
     await page.getByText("1 more recording today.", { exact: false }).waitFor();
     await page.close();
   });
+
+  it.each(["light", "dark"])(
+    "shows the caller ID, kept from removal during a live call, and the contacts (%s)",
+    async (scheme) => {
+      const page = await open("voice", "phone", scheme);
+      await page.getByText("(555) 123-0000").waitFor();
+      expect(await page.getByRole("button", { name: "Remove…" }).isDisabled()).toBe(true);
+      await page.getByText("42 minutes left").waitFor();
+      expect(await calls(page, "phoneRefresh")).toHaveLength(1);
+      await page.getByRole("button", { name: "Forget Chosen Files" }).waitFor();
+      await page.getByRole("button", { name: "Choose contact files (.contact or .vcf)" }).click();
+      await page
+        .getByRole("alert")
+        .getByText("Something went wrong with Windows Contacts. Try again.")
+        .waitFor();
+      await page.getByRole("heading", { name: "Phone calls" }).scrollIntoViewIfNeeded();
+      await shootPage(page, shots, `voice-phone-${scheme}`);
+      await page.getByRole("button", { name: "Remove", exact: true }).click();
+      expect((await calls(page, "phoneSetDoNotCall")).map((call) => call.args)).toEqual([
+        ["+15559870000", false],
+      ]);
+      await page.close();
+    },
+  );
+
+  it("refuses a number that isn't a US mobile before sending it", async () => {
+    const page = await open("voice", "noCallerId");
+    const field = page.getByRole("textbox", { name: "Your US mobile number" });
+    await field.fill("12");
+    await page.getByRole("button", { name: "Text a Code" }).click();
+    await page.getByText("Enter your own US mobile number, including its area code.").waitFor();
+    expect(await calls(page, "phoneVerifyNumber")).toEqual([]);
+    expect(await page.getByRole("button", { name: "Choose My Card…" }).count()).toBe(0);
+    await page.close();
+  });
 });

@@ -225,7 +225,29 @@ const ownVoice = {
   triesLeft: 0,
 };
 
+const phoneAccount = {
+  callerId: "+15551230000",
+  perMinuteUsd: 0.1,
+  maxSeconds: 600,
+  callsPerDay: 5,
+  minutesLeft: 42,
+  doNotCall: ["+15559870000"],
+};
+
 const fixtures: Record<string, () => Fields> = {
+  phone: () =>
+    signedIn({
+      phoneCloud: { signedIn: true, busy: false, account: phoneAccount },
+      phoneCalls: { c1: { id: "c1", phase: { case: "ringing" }, lines: [], hearing: "" } },
+      phoneHeldByYou: [],
+      phoneContactAccess: { available: true, enabled: true, fileCount: 0, hasOwnCard: true },
+      failing: { phoneContactsChoose: " " },
+    }),
+  noCallerId: () =>
+    signedIn({
+      phoneCloud: { signedIn: true, busy: false, account: { perMinuteUsd: 0.1, maxSeconds: 600 } },
+      phoneContactAccess: { available: true, enabled: false, fileCount: 2, hasOwnCard: false },
+    }),
   voice: () =>
     signedIn({ ownVoice, failing: { previewCallVoice: "The voice service didn't answer." } }),
   voiceChat: () =>
