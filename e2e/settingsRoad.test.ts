@@ -1,7 +1,7 @@
-import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { findChromium } from "../desktop/findChromium.ts";
 import type { LaunchedApp } from "../main/launchApp.ts";
+import { callFromPage as call } from "./appCalls.ts";
 import { signInByEmail } from "./signInByEmail.ts";
 import { startTestApp, type TestApp } from "./testApp.ts";
 
@@ -21,16 +21,6 @@ interface AppWindow {
 
 function settingsWindow(app: LaunchedApp): AppWindow | undefined {
   return app.run()?.windows?.settings?.window as AppWindow | undefined;
-}
-
-function call(page: Page, name: string, args: unknown[]): Promise<unknown> {
-  return page.evaluate(
-    ([called, list]) =>
-      (
-        window as unknown as { orvo: { call(n: string, a: unknown[]): Promise<unknown> } }
-      ).orvo.call(called, list),
-    [name, args] as const,
-  );
 }
 
 const heading = "document.querySelector('.settings-title-bar h1')?.textContent";

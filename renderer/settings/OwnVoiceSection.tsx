@@ -24,6 +24,28 @@ function clock(seconds: number): string {
   return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, "0")}`;
 }
 
+/** A stage's way back and its step forward. */
+function StageButtons({
+  title,
+  disabled,
+  onPress,
+}: {
+  title: string;
+  disabled: boolean;
+  onPress(): void;
+}) {
+  return (
+    <span className="settings-buttons">
+      <Button size="small" onClick={() => warnOnFailure(mainCalls.ownVoiceCancel(), "cancel")}>
+        Cancel
+      </Button>
+      <Button size="small" prominent disabled={disabled} onClick={onPress}>
+        {title}
+      </Button>
+    </span>
+  );
+}
+
 export interface OwnVoiceSectionProps {
   own: OwnVoiceView;
   name: string;
@@ -134,22 +156,11 @@ export function OwnVoiceSection({
             until you delete it, delete your account, or don't use it for a year. You can delete it
             at any time.
           </p>
-          <span className="settings-buttons">
-            <Button
-              size="small"
-              onClick={() => warnOnFailure(mainCalls.ownVoiceCancel(), "cancel")}
-            >
-              Cancel
-            </Button>
-            <Button
-              size="small"
-              prominent
-              disabled={own.busy === true}
-              onClick={() => warnOnFailure(mainCalls.ownVoiceAgree(), "agree")}
-            >
-              I Agree
-            </Button>
-          </span>
+          <StageButtons
+            title="I Agree"
+            disabled={own.busy === true}
+            onPress={() => warnOnFailure(mainCalls.ownVoiceAgree(), "agree")}
+          />
         </div>
       ) : null}
       {own.stage === "reading" ? (
@@ -157,22 +168,11 @@ export function OwnVoiceSection({
           <p>Read this aloud</p>
           <p className="settings-sentence">{own.sentence}</p>
           <p className="settings-note">Find a quiet spot, and read at your normal pace.</p>
-          <span className="settings-buttons">
-            <Button
-              size="small"
-              onClick={() => warnOnFailure(mainCalls.ownVoiceCancel(), "cancel")}
-            >
-              Cancel
-            </Button>
-            <Button
-              size="small"
-              prominent
-              disabled={!canRecord}
-              onClick={() => warnOnFailure(mainCalls.ownVoiceRecord(), "record")}
-            >
-              Start Recording
-            </Button>
-          </span>
+          <StageButtons
+            title="Start Recording"
+            disabled={!canRecord}
+            onPress={() => warnOnFailure(mainCalls.ownVoiceRecord(), "record")}
+          />
         </div>
       ) : null}
       {own.stage === "recording" ? (
@@ -183,22 +183,11 @@ export function OwnVoiceSection({
             <ProgressBar fraction={own.level} width={140} label="Level" />
             <span className="settings-value">{clock(own.seconds)}</span>
           </span>
-          <span className="settings-buttons">
-            <Button
-              size="small"
-              onClick={() => warnOnFailure(mainCalls.ownVoiceCancel(), "cancel")}
-            >
-              Cancel
-            </Button>
-            <Button
-              size="small"
-              prominent
-              disabled={own.seconds < shortestRecording}
-              onClick={() => warnOnFailure(mainCalls.ownVoiceFinish(), "finish")}
-            >
-              Done
-            </Button>
-          </span>
+          <StageButtons
+            title="Done"
+            disabled={own.seconds < shortestRecording}
+            onPress={() => warnOnFailure(mainCalls.ownVoiceFinish(), "finish")}
+          />
         </div>
       ) : null}
       {own.stage === "sending" ? (

@@ -2,6 +2,7 @@
 import { act } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { openTestPage, type TestPage } from "../testing/testPage.tsx";
+import { settingsFixture } from "./settingsTestState.ts";
 
 let page: TestPage | undefined;
 
@@ -10,7 +11,7 @@ async function open(hash: string, stored?: string, status = "active") {
   if (stored !== undefined) localStorage.setItem("settings.pane", stored);
   history.replaceState(null, "", hash);
   page = await openTestPage(
-    { cloudAccount: { status }, settings: { companion: { name: "Juno" } } },
+    { ...settingsFixture("signedIn"), cloudAccount: { status } },
     async () => (await import("./SettingsWindow.tsx")).SettingsWindow,
   );
   return page;

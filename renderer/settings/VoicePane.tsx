@@ -67,6 +67,33 @@ function PreviewButton({
   );
 }
 
+interface VoiceRowProps {
+  label: string;
+  value: string;
+  options: readonly { value: string; title: string }[];
+  playing: boolean;
+  disabled: boolean;
+  onPreview(): void;
+  onChange(voice: string): void;
+}
+
+function VoiceRow({
+  label,
+  value,
+  options,
+  playing,
+  disabled,
+  onPreview,
+  onChange,
+}: VoiceRowProps) {
+  return (
+    <FormRow label={label}>
+      <Picker label={label} value={value} options={options} onChange={onChange} />
+      <PreviewButton playing={playing} disabled={disabled} onPress={onPreview} />
+    </FormRow>
+  );
+}
+
 export function VoicePane() {
   const { settings, name, change } = usePaneSettings();
   const own = useAppState((state) => state?.ownVoice);
@@ -123,23 +150,19 @@ export function VoicePane() {
         header="Voice"
         footer="Voice chats, dictation and reading aloud run on Orvo's servers, so they need the internet. The audio is handled in Singapore. Your agents keep working during a voice chat."
       >
-        <FormRow label="Voice">
-          <Picker
-            label="Voice"
-            value={voice.qwenVoice}
-            options={chatVoices}
-            onChange={(chosen) =>
-              setVoice((draft) => {
-                draft.qwenVoice = chosen;
-              })
-            }
-          />
-          <PreviewButton
-            playing={previewed === "qwenVoice"}
-            disabled={busy.pane}
-            onPress={() => preview("qwenVoice")}
-          />
-        </FormRow>
+        <VoiceRow
+          label="Voice"
+          value={voice.qwenVoice}
+          options={chatVoices}
+          playing={previewed === "qwenVoice"}
+          disabled={busy.pane}
+          onPreview={() => preview("qwenVoice")}
+          onChange={(chosen) =>
+            setVoice((draft) => {
+              draft.qwenVoice = chosen;
+            })
+          }
+        />
         {error === undefined ? null : (
           <NoteRow
             text={
@@ -184,23 +207,19 @@ export function VoicePane() {
         header="Phone voice"
         footer="You approve each call, and Orvo says it's an AI assistant calling for you. Take Over lets you speak on the same call."
       >
-        <FormRow label="Voice on calls">
-          <Picker
-            label="Voice on calls"
-            value={voice.phoneVoice}
-            options={builtIn}
-            onChange={(chosen) =>
-              setVoice((draft) => {
-                if (VoiceSettings.isRelayVoice(chosen)) draft.phoneVoice = chosen;
-              })
-            }
-          />
-          <PreviewButton
-            playing={previewed === "phoneVoice"}
-            disabled={busy.pane}
-            onPress={() => preview("phoneVoice")}
-          />
-        </FormRow>
+        <VoiceRow
+          label="Voice on calls"
+          value={voice.phoneVoice}
+          options={builtIn}
+          playing={previewed === "phoneVoice"}
+          disabled={busy.pane}
+          onPreview={() => preview("phoneVoice")}
+          onChange={(chosen) =>
+            setVoice((draft) => {
+              if (VoiceSettings.isRelayVoice(chosen)) draft.phoneVoice = chosen;
+            })
+          }
+        />
         <TextFieldRow
           label="Home area"
           placeholder="Town or neighbourhood, e.g. Park Slope, Brooklyn"
