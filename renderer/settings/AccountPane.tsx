@@ -15,6 +15,7 @@ import { useAppState } from "../kit/useAppState.ts";
 import { warnOnFailure } from "../kit/warnOnFailure.ts";
 import { supportAddress } from "../window/inspector/mail/botMailTexts.ts";
 import "../kit/controls/linkButton.css";
+import { BlockedList } from "../window/friends/BlockedList.tsx";
 import { accountDeletionWarning } from "../window/intro/accountDeletionWarning.ts";
 import { privacyPage } from "../window/intro/legalPages.ts";
 
@@ -156,6 +157,7 @@ function SignedInAccountView() {
           </button>
         </FormRow>
       </FormSection>
+      <BlockedList />
       <FormSection>
         <FormRow
           label="Sign out of this PC"

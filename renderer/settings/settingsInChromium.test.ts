@@ -384,6 +384,7 @@ suite("the settings window in Chromium", () => {
       const page = await open("codex", "accountTrouble", scheme);
       await page.getByText("Ada Lovelace").waitFor();
       await page.getByText("Can't connect").waitFor();
+      await page.getByText("Mallory").waitFor();
       await page.getByRole("button", { name: "Sign Out" }).click();
       await page
         .getByText("Still signed in: Orvo didn't answer. Try again when you're online.")

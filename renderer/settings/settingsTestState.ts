@@ -269,6 +269,12 @@ const fixtures: Record<string, () => Fields> = {
   accountTrouble: () =>
     signedIn({
       hub: { status: "failed", isReady: false, failureMessage: "The engine stopped." },
+      friendRooms: {
+        rooms: {},
+        closed: {},
+        offered: true,
+        blocks: [{ id: "b1", name: "Mallory", devices: [] }],
+      },
       failing: { accountSignOut: "Orvo didn't answer.", accountDelete: "The request timed out." },
     }),
   mail: () => signedIn({ botMail }),
