@@ -97,6 +97,7 @@ function VoiceRow({
 export function VoicePane() {
   const { settings, name, change } = usePaneSettings();
   const own = useAppState((state) => state?.ownVoice);
+  const hotKey = useAppState((state) => state?.voiceCatalog?.widgetHotKeyLabel);
   const busy = useVoiceBusy();
   const [previewed, setPreviewed] = useState<Previewed | undefined>();
   const [error, setError] = useState<string | undefined>();
@@ -257,6 +258,21 @@ export function VoicePane() {
             }
           />
         ))}
+      </FormSection>
+      <FormSection
+        header="Shortcuts"
+        footer={hotKey === undefined ? "Another app has Ctrl+Alt+V." : undefined}
+      >
+        <FormRow label="Start or end a call">
+          {hotKey === undefined ? (
+            <span style={{ color: statusColors.needsYou }}>Unavailable</span>
+          ) : (
+            <span className="settings-value">{hotKey}</span>
+          )}
+        </FormRow>
+        <FormRow label="Mute microphone">
+          <span className="settings-value">Ctrl+Shift+M</span>
+        </FormRow>
       </FormSection>
       <FormSection
         header="Reading replies aloud"

@@ -445,6 +445,7 @@ suite("the settings window in Chromium", () => {
       expect(await calls(page, "ownVoiceRefresh")).toHaveLength(1);
       expect(await page.getByRole("button", { name: "Record Again" }).isDisabled()).toBe(true);
       await page.getByText("You can record again tomorrow.", { exact: false }).waitFor();
+      expect(await page.getByText("Another app has Ctrl+Alt+V.").count()).toBe(0);
       await page.getByRole("button", { name: "Preview", exact: true }).first().click();
       await page.getByText("The voice service didn't answer.").waitFor();
       expect((await calls(page, "previewCallVoice")).map((call) => call.args)).toEqual([
@@ -466,6 +467,7 @@ suite("the settings window in Chromium", () => {
       expect(await button.isDisabled()).toBe(true);
     }
     await page.getByText("1 more recording today.", { exact: false }).waitFor();
+    await page.getByText("Another app has Ctrl+Alt+V.").waitFor();
     await page.close();
   });
 

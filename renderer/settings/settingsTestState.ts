@@ -249,7 +249,11 @@ const fixtures: Record<string, () => Fields> = {
       phoneContactAccess: { available: true, enabled: false, fileCount: 2, hasOwnCard: false },
     }),
   voice: () =>
-    signedIn({ ownVoice, failing: { previewCallVoice: "The voice service didn't answer." } }),
+    signedIn({
+      ownVoice,
+      voiceCatalog: { widgetHotKeyLabel: "Ctrl+Alt+V" },
+      failing: { previewCallVoice: "The voice service didn't answer." },
+    }),
   voiceChat: () =>
     signedIn({ ownVoice: { ...ownVoice, voice: undefined, triesLeft: 1 }, voice: { isOn: true } }),
   notes: () =>
