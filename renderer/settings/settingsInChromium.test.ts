@@ -505,4 +505,14 @@ suite("the settings window in Chromium", () => {
     expect(await page.getByRole("button", { name: "Choose My Card…" }).count()).toBe(0);
     await page.close();
   });
+
+  it.each([
+    ["computers", "Behaviour"],
+    ["computerUse", "Let your bots and iPhone use this PC"],
+    ["iphone", "This part of Orvo is still coming to Windows."],
+  ])("shows the %s pane of another part of Orvo", async (pane, text) => {
+    const page = await open(pane);
+    await page.locator(`.settings-scroll[data-pane="${pane}"]`).getByText(text).waitFor();
+    await page.close();
+  });
 });
