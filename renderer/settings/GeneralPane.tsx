@@ -1,7 +1,6 @@
 // Settings › General: names, how hard the bots think, Quick Ask, and this PC's login item and
 // text size. Every change is written at once.
 import { ThinkingLevel } from "../../common/records/thinkingLevel.ts";
-import { FormRow } from "../kit/controls/FormRow.tsx";
 import { FormSection } from "../kit/controls/FormSection.tsx";
 import { PickerRow } from "../kit/controls/PickerRow.tsx";
 import { TextFieldRow } from "../kit/controls/TextFieldRow.tsx";

@@ -3,16 +3,12 @@
 import { useCallback, useEffect, useState } from "react";
 import { settingsPaneFromHash } from "../kit/model/settings/settingsPaneFromHash.ts";
 import { settingsPane } from "../kit/model/settings/settingsPanes.ts";
-import { settingsPaneKey, storedSettingsPane } from "../kit/model/settings/storedSettingsPane.ts";
+import {
+  rememberSettingsPane,
+  settingsPaneKey,
+  storedSettingsPane,
+} from "../kit/model/settings/storedSettingsPane.ts";
 import { SettingsView } from "./SettingsView.tsx";
-
-function remember(id: string): void {
-  try {
-    globalThis.localStorage.setItem(settingsPaneKey, id);
-  } catch {
-    // storage refused: the window keeps its choice in memory
-  }
-}
 
 function firstPane(): string {
   return settingsPaneFromHash(location.hash)?.id ?? storedSettingsPane();
@@ -22,7 +18,7 @@ export function SettingsWindow() {
   const [selection, setSelection] = useState(firstPane);
   const select = useCallback((id: string) => {
     setSelection(id);
-    remember(id);
+    rememberSettingsPane(id);
   }, []);
 
   useEffect(() => {
