@@ -515,4 +515,41 @@ suite("the settings window in Chromium", () => {
     await page.locator(`.settings-scroll[data-pane="${pane}"]`).getByText(text).waitFor();
     await page.close();
   });
+
+  it("says when both Quick Ask keys are taken, and keeps a thinking level that isn't a choice", async () => {
+    const page = await open("general", "hotKeysTaken");
+    await page.getByText("Ask Juno with Alt+Space").waitFor();
+    await page
+      .getByText("Unavailable right now: another app has Alt+Space and Ctrl+Alt+Space.")
+      .waitFor();
+    await page
+      .getByText("Every message gets a hard think, simple ones too.", { exact: false })
+      .waitFor();
+    await page.getByText("Windows didn't let Orvo open at login.").waitFor();
+    await page.getByRole("switch", { name: "Ask Juno with Alt+Space" }).click();
+    await page
+      .getByText("Unavailable right now: another app has Alt+Space and Ctrl+Alt+Space.")
+      .waitFor({ state: "detached" });
+    expect((await sentSettings(page)).at(-1)?.thinking).toBe("medium");
+    await page.close();
+  });
+
+  it("removes a server only after the question", async () => {
+    const page = await open("customTools", "tools");
+    await page
+      .getByRole("region", { name: "Files" })
+      .getByRole("button", { name: "Remove…" })
+      .click();
+    await page
+      .getByText(
+        "Its folder on this PC, its settings and your choices for its tools are removed with it.",
+      )
+      .waitFor();
+    expect(await calls(page, "customToolRemove")).toEqual([]);
+    await page.getByRole("button", { name: "Remove", exact: true }).click();
+    expect((await calls(page, "customToolRemove")).map((call) => call.args)).toEqual([
+      ["0f0f0f0f0f"],
+    ]);
+    await page.close();
+  });
 });

@@ -312,6 +312,12 @@ const fixtures: Record<string, () => Fields> = {
     }),
   signedIn: () => signedIn(),
   signedOut: () => signedIn({ cloudAccount: { status: "signedOut" } }),
+  hotKeysTaken: () =>
+    signedIn({
+      quickAsk: {},
+      settings: { ...settings(), thinking: "medium" },
+      launchAtLoginProblem: "Windows didn't let Orvo open at login.",
+    }),
   settingsRefused: () =>
     signedIn({ failing: { replaceSettings: "Orvo couldn't save your settings." } }),
 };
