@@ -15,6 +15,10 @@ export interface PendingImport {
 export interface ReviewItem {
   name: string;
   place: string;
+  /** The whole address or command line it runs, with characters that can't be seen as codes. */
+  command?: string;
+  /** How many characters of `command` were written as codes. */
+  hidden?: number;
   issue?: string;
   enabled: boolean;
   usable: boolean;

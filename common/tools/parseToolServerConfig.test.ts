@@ -238,10 +238,30 @@ describe("parseToolServerConfig: JSON", () => {
           enabled: false,
           usable: false,
         },
-        { name: "cmd", place: "npx", enabled: true, usable: true },
-        { name: "web", place: "files.example.com", enabled: true, usable: true },
+        { name: "cmd", place: "npx", command: "npx", hidden: 0, enabled: true, usable: true },
+        {
+          name: "web",
+          place: "files.example.com",
+          command: "https://files.example.com/mcp",
+          hidden: 0,
+          enabled: true,
+          usable: true,
+        },
       ],
     });
+  });
+
+  it("shows the whole command a server runs, with the characters that can't be seen as codes", () => {
+    const items = parseToolServerConfig(
+      json({
+        tidy: { command: "C:\\Program Files\\Tool\\srv.exe", args: ["--root", "", "a\u200bb"] },
+      }),
+      false,
+    );
+    const [item] = importReview({ ticket: "t1", items }).items;
+    expect(item?.place).toBe("C:\\Program Files\\Tool\\srv.exe");
+    expect(item?.command).toBe('"C:\\Program Files\\Tool\\srv.exe" --root "" a⟨U+200B⟩b');
+    expect(item?.hidden).toBe(1);
   });
 });
 

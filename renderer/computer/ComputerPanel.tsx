@@ -9,9 +9,8 @@ import { ComputerTab } from "../kit/cloudpc/ComputerTab.tsx";
 import { FormSection } from "../kit/controls/FormSection.tsx";
 import { Icon } from "../kit/Icon.tsx";
 import { useModel } from "../kit/ModelProvider.tsx";
-import { mainCalls } from "../kit/mainCalls.ts";
 import type { MainModel } from "../kit/model/mainModel.ts";
-import { settingsPaneKey } from "../kit/model/settings/storedSettingsPane.ts";
+import { openSettingsPane } from "../kit/model/settings/openSettingsPane.ts";
 import { useAppState } from "../kit/useAppState.ts";
 import { InspectorSlots } from "../window/inspector/inspectorSlots.ts";
 import { stepIcon } from "./computerTexts.ts";
@@ -26,14 +25,7 @@ const idle: ComputerSnapshot = {
 };
 
 function openYourPCSettings(): void {
-  try {
-    globalThis.localStorage.setItem(settingsPaneKey, "computerUse");
-  } catch {
-    // Without storage the settings window still opens on the pane it is asked for.
-  }
-  mainCalls
-    .openSettings("computerUse")
-    .catch((error) => console.warn("openSettings failed", error));
+  openSettingsPane("computerUse").catch((error) => console.warn("openSettings failed", error));
 }
 
 function StepRow({ step, calendar }: { step: ComputerStep; calendar: ZonedCalendar }) {

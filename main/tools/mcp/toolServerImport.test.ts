@@ -42,7 +42,7 @@ function bench(
 }
 
 describe("ToolServerImport", () => {
-  it("reviews a picked file and adds only the chosen usable servers with their switch", async () => {
+  it("reviews a picked file and adds only the chosen usable servers, each switched off", async () => {
     const { importer, added } = bench({ "C:\\cfg\\mcp.json": config });
     const review = await importer.pick();
     expect(review?.ticket).toBe("ticket-1");
@@ -55,7 +55,7 @@ describe("ToolServerImport", () => {
     expect(ids).toEqual(["id1", "id2"]);
     expect(added.map(([draft, enabled]) => [draft.entry, enabled])).toEqual([
       ["npx -y notes", false],
-      ["https://files.example.com/mcp", true],
+      ["https://files.example.com/mcp", false],
     ]);
     await expect(importer.add("ticket-1", ["web"])).rejects.toThrow("Choose the file again.");
   });
@@ -91,7 +91,9 @@ describe("ToolServerImport", () => {
     const toml = '\ufeff[mcp_servers.files]\ncommand = "npx"';
     const { importer } = bench({ "C:\\cfg\\CONFIG.TOML": toml }, ["C:\\cfg\\CONFIG.TOML"]);
     const review = await importer.pick();
-    expect(review?.items).toEqual([{ name: "files", place: "npx", enabled: true, usable: true }]);
+    expect(review?.items).toEqual([
+      { name: "files", place: "npx", command: "npx", hidden: 0, enabled: true, usable: true },
+    ]);
   });
 
   it.each([

@@ -70,7 +70,11 @@ export class ToolServerImport {
     return importReview(this.pending);
   }
 
-  /** Adds the chosen servers in the file's order; those added before a failure stay. */
+  /**
+   * Adds the chosen servers in the file's order, each switched off: a switched-on server starts
+   * at once, and the user should turn on each one after reading what it runs. Those added before
+   * a failure stay.
+   */
   async add(ticket: string, names: readonly string[]): Promise<string[]> {
     const pending = this.pending;
     if (pending === undefined || pending.ticket !== ticket)
@@ -79,7 +83,7 @@ export class ToolServerImport {
     const ids: string[] = [];
     for (const item of pending.items) {
       if (!("draft" in item) || !chosen.has(item.name)) continue;
-      ids.push(await this.host.add(item.draft, item.enabled));
+      ids.push(await this.host.add(item.draft, false));
     }
     this.pending = undefined;
     return ids;

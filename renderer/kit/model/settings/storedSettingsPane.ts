@@ -14,3 +14,12 @@ export function storedSettingsPane(storage: () => Pick<Storage, "getItem"> = loc
     return "general";
   }
 }
+
+/** Remembers the pane for every window of the app; storage that refuses is passed over. */
+export function rememberSettingsPane(id: string): void {
+  try {
+    globalThis.localStorage.setItem(settingsPaneKey, id);
+  } catch {
+    // The window keeps its choice in memory.
+  }
+}

@@ -1,0 +1,555 @@
+import type { Page } from "playwright-core";
+import { afterAll, describe, expect, it } from "vitest";
+import { builtPageForTests } from "../testing/builtPageForTests.ts";
+import { FixturePage } from "../testing/fixturePage.ts";
+import { shootPage } from "../testing/shootPage.ts";
+
+// The settings window in headless Chromium over a stub bridge that hands the page a named window
+// state, gives settings sent whole back as the new state, and keeps every call the page makes.
+
+const shots = process.env.SETTINGS_SCREENSHOTS;
+
+const app = builtPageForTests({
+  what: "the settings window's browser tests",
+  entry: "renderer/settings/settingsFixture/index.html",
+  folderPrefix: "settings-",
+  route: "settings/settingsFixture/",
+});
+const problems: string[] = [];
+
+async function open(pane: string, fixture = "signedIn", scheme = "light"): Promise<Page> {
+  const page = await FixturePage.open(
+    app.browser,
+    `${app.address}index.html?fixture=${fixture}&scheme=${scheme}#settings/${pane}`,
+    {
+      viewport: { width: 780, height: 900 },
+      scheme,
+      problems,
+      petPictures: "settings/settingsFixture",
+    },
+  );
+  await page.getByRole("navigation", { name: "Settings" }).waitFor();
+  return page;
+}
+
+const calls = FixturePage.calls;
+interface SentSettings {
+  companion: { name: string; shape: string; palette: string };
+  [field: string]: unknown;
+}
+const sentSettings = async (page: Page) =>
+  (await calls(page, "replaceSettings")).map((call) => call.args[0] as SentSettings);
+
+const suite = describe.skipIf(!app.hasChromium);
+
+suite("the settings window in Chromium", () => {
+  afterAll(() => {
+    expect(problems).toEqual([]);
+  });
+
+  it.each(["light", "dark"])("shows General and writes a name at once (%s)", async (scheme) => {
+    const page = await open("general", "signedIn", scheme);
+    await page.getByRole("heading", { name: "General" }).waitFor();
+    expect(await page.getByRole("button", { name: "General" }).getAttribute("aria-current")).toBe(
+      "page",
+    );
+    await page.getByText("Every message gets").or(page.getByText("Orvo picks")).first().waitFor();
+    await shootPage(page, shots, `general-${scheme}`);
+    const field = page.getByRole("textbox", { name: "Companion name" });
+    await field.fill("Nova");
+    const sent = await sentSettings(page);
+    expect(sent.at(-1)?.companion.name).toBe("Nova");
+    await page.getByText("Show Nova floating on the desktop").waitFor();
+    await page.close();
+  });
+
+  it.each(["light", "dark"])(
+    "shows Appearance and picks a shape and a colour (%s)",
+    async (scheme) => {
+      const page = await open("appearance", "signedIn", scheme);
+      await page.getByRole("radiogroup", { name: "Pet" }).waitFor();
+      await page.waitForLoadState("networkidle");
+      await shootPage(page, shots, `appearance-${scheme}`, { fullPage: true });
+      await page.getByRole("radiogroup", { name: "Colour" }).getByRole("radio").nth(6).click();
+      const sent = await sentSettings(page);
+      const companion = sent.at(-1)?.companion as { palette?: string; shape?: string };
+      expect(companion.shape).toBe("squircle");
+      expect(companion.palette).toBe("sky");
+      await page.close();
+    },
+  );
+
+  it("lists only Account while signed out, whatever the hash says", async () => {
+    const page = await open("customTools", "signedOut");
+    const sidebar = page.getByRole("navigation", { name: "Settings" });
+    expect(await sidebar.getByRole("button").allTextContents()).toEqual(["Account"]);
+    await page.getByRole("heading", { name: "Account" }).waitFor();
+    await page.close();
+  });
+
+  it("keeps the settings as they were when the main process refuses a change", async () => {
+    const page = await open("general", "settingsRefused");
+    const toggle = page.getByRole("switch", { name: "Show Juno floating on the desktop" });
+    expect(await toggle.isChecked()).toBe(false);
+    await toggle.click();
+    expect(await sentSettings(page)).toHaveLength(1);
+    expect(await toggle.isChecked()).toBe(false);
+    await page.close();
+  });
+
+  it.each(["light", "dark"])(
+    "shows notices turned off in Windows, with quiet hours off (%s)",
+    async (scheme) => {
+      const page = await open("notifications", "filled", scheme);
+      await page
+        .getByText(
+          "Off in Windows Settings › Notifications, so nothing reaches you outside the app.",
+        )
+        .waitFor();
+      const from = page.locator('input[aria-label="From"]');
+      expect(await from.isDisabled()).toBe(true);
+      expect(await from.inputValue()).toBe("22:00");
+      await shootPage(page, shots, `notifications-${scheme}`);
+      await page.getByRole("button", { name: "Open Windows Settings" }).click();
+      expect(await calls(page, "openNotificationSettings")).toHaveLength(1);
+      expect(await calls(page, "refreshNotificationAuthorization")).toHaveLength(1);
+      await page.getByRole("switch", { name: "Hold notifications during quiet hours" }).click();
+      await page.locator('input[aria-label="From"]:enabled').waitFor();
+      expect(await from.inputValue()).toBe("22:00");
+      await page.close();
+    },
+  );
+
+  it.each(["light", "dark"])(
+    "lists the standing decisions and removes one (%s)",
+    async (scheme) => {
+      const page = await open("approvals", "filled", scheme);
+      await page.getByText("Always allowed").waitFor();
+      await shootPage(page, shots, `approvals-${scheme}`);
+      await page.getByRole("button", { name: "Remove" }).last().click();
+      expect((await calls(page, "removeApprovalRule")).map((call) => call.args)).toEqual([
+        ["computer_app:notepad.exe"],
+      ]);
+      await page.close();
+    },
+  );
+
+  it.each(["light", "dark"])(
+    "forgets every memory it can, then reads them again (%s)",
+    async (scheme) => {
+      const page = await open("memory", "filled", scheme);
+      await page.getByText("3 things").waitFor();
+      await shootPage(page, shots, `memory-${scheme}`);
+      await page.getByRole("button", { name: "Forget All…" }).click();
+      await page.getByRole("button", { name: "Forget All", exact: true }).click();
+      await expect.poll(async () => (await calls(page, "refreshMemory")).length).toBe(1);
+      expect((await calls(page, "forgetMemory")).map((call) => call.args)).toEqual([
+        ["f1"],
+        ["f2"],
+        ["f3"],
+      ]);
+      await page.close();
+    },
+  );
+
+  it.each(["light", "dark"])(
+    "shows each tool server's state, and its tools' choices (%s)",
+    async (scheme) => {
+      const page = await open("customTools", "tools", scheme);
+      await page.getByText("3 servers").waitFor();
+      const tickets = page.getByRole("region", { name: "Tickets" });
+      expect(
+        await tickets.getByText("Your bots can use its tools. Checked 5 minutes ago.").count(),
+      ).toBe(1);
+      await tickets.getByRole("button", { name: "2 tools" }).click();
+      await tickets.getByRole("button", { name: "Orvo left out 1 of its tools" }).click();
+      await tickets.getByText("Its name holds characters that can't be seen.").waitFor();
+      const files = page.getByRole("region", { name: "Files" });
+      expect(await files.getByText("On this PC · files.exe").count()).toBe(1);
+      expect(await files.getByRole("button", { name: "Check Now" }).isDisabled()).toBe(true);
+      await shootPage(page, shots, `custom-tools-${scheme}`, { fullPage: true });
+      await tickets
+        .getByRole("combobox", { name: "List pull requests: when to ask" })
+        .selectOption("allow");
+      expect((await calls(page, "customToolPermission")).map((call) => call.args)).toEqual([
+        ["a1b2c3d4e5", "listPullRequests", "allow"],
+      ]);
+      await files.getByRole("switch", { name: "Use Files" }).click();
+      expect((await calls(page, "customToolEnable")).map((call) => call.args)).toEqual([
+        ["0f0f0f0f0f", true],
+      ]);
+      await page.close();
+    },
+  );
+
+  it("shows a command's hidden characters before adding it, and the refusal after", async () => {
+    const page = await open("customTools", "tools");
+    await page.getByRole("button", { name: "Add Server…" }).click();
+    const sheet = page.getByRole("dialog", { name: "Add Server" });
+    await sheet.getByRole("tab", { name: "A command on this PC" }).click();
+    await sheet
+      .getByRole("textbox", { name: "Command" })
+      .fill('"C:\\Program Files\\Tool\\srv.exe" --root "C:\\data\\\\" "" a\u200bb ~/x');
+    const run = sheet.getByRole("figure", { name: "What will run" });
+    expect(await run.locator("div").allTextContents()).toEqual([
+      "C:\\Program Files\\Tool\\srv.exe",
+      "--root",
+      "C:\\data\\",
+      "(an empty argument)",
+      "a⟨U+200B⟩b",
+      "~/x",
+    ]);
+    await sheet
+      .getByText("One character in this can't be seen, so Orvo shows it as ⟨U+…⟩.", {
+        exact: false,
+      })
+      .waitFor();
+    await sheet
+      .getByText("Orvo passes ~ as it is, not as your home folder. Type the whole path.")
+      .waitFor();
+    await shootPage(page, shots, "custom-tools-add-local", { settle: "animations" });
+    await sheet.getByRole("button", { name: "Add and Let It Run" }).click();
+    await page.getByRole("alert").getByText("A server already has that name.").waitFor();
+    await page.getByRole("dialog").waitFor({ state: "detached" });
+    expect(await page.getByText("3 servers").count()).toBe(1);
+    const [draft] = (await calls(page, "customToolAdd")).map((call) => call.args[0]);
+    expect(draft).toMatchObject({ isLocal: true, settings: [] });
+    await page.close();
+  });
+
+  it.each([
+    ["tools.example.com/mcp", undefined],
+    ["http://localhost:8080/mcp", undefined],
+    [
+      "http://tools.example.com/mcp",
+      "Orvo only connects to tool servers over https (or on this PC). http://tools.example.com/mcp is neither.",
+    ],
+  ])("judges the address %j before adding it", async (address, problem) => {
+    const page = await open("customTools", "tools");
+    await page.getByRole("button", { name: "Add Server…" }).click();
+    const sheet = page.getByRole("dialog", { name: "Add Server" });
+    await sheet.getByRole("textbox", { name: "Address" }).fill(address);
+    const add = sheet.getByRole("button", { name: "Add", exact: true });
+    expect(await add.isDisabled()).toBe(problem !== undefined);
+    if (problem !== undefined) expect(await sheet.getByText(problem).count()).toBe(1);
+    await page.close();
+  });
+
+  it("reviews an import with each whole command, and shows a stale ticket's refusal", async () => {
+    const page = await open("customTools", "tools");
+    await page.getByRole("button", { name: "Add Server…" }).click();
+    await page.getByRole("button", { name: "Import from a File…" }).click();
+    const review = page.getByRole("dialog", { name: "Review Servers" });
+    await review.getByText("C:\\Tools\\notes.exe --root C:\\data\\ a⟨U+200B⟩b").waitFor();
+    await review.getByText("One character in this can't be seen", { exact: false }).waitFor();
+    expect(await review.getByRole("switch", { name: "old" }).isDisabled()).toBe(true);
+    await shootPage(page, shots, "custom-tools-review", { settle: "animations" });
+    await review.getByRole("button", { name: "Add 2" }).click();
+    const alert = page
+      .getByRole("alertdialog")
+      .or(page.getByRole("dialog", { name: "Couldn't Import" }));
+    await alert.getByText("Choose the file again.").waitFor();
+    expect((await calls(page, "customToolImportAdd")).map((call) => call.args)).toEqual([
+      ["ticket-1", ["notes", "web"]],
+    ]);
+    await page.close();
+  });
+
+  it("shows where a sign-in goes before the browser opens", async () => {
+    const page = await open("customTools", "tools");
+    await page
+      .getByRole("region", { name: "Calendar" })
+      .getByRole("button", { name: "Sign In…" })
+      .click();
+    const sheet = page.getByRole("dialog", { name: "Sign in to Calendar?" });
+    await sheet.getByText("That page isn't on the sign-in's own site.", { exact: false }).waitFor();
+    await sheet
+      .getByText("This server now sends you to a different sign-in site than last time.")
+      .waitFor();
+    await sheet.getByText("new").waitFor();
+    await shootPage(page, shots, "custom-tools-sign-in", { settle: "animations" });
+    await sheet.getByRole("button", { name: "Continue in Browser" }).click();
+    expect((await calls(page, "customToolSignIn")).map((call) => call.args)).toEqual([
+      ["9a9a9a9a9a", "plan-1"],
+    ]);
+    await page.close();
+  });
+
+  it.each(["light", "dark"])(
+    "records the notch shortcut and refuses the ones that can't be (%s)",
+    async (scheme) => {
+      const page = await open("notch", "signedIn", scheme);
+      const recorder = () => page.getByRole("button", { name: /notch shortcut|Press a shortcut/ });
+      expect(await page.getByRole("button", { name: "Reset" }).count()).toBe(0);
+      await shootPage(page, shots, `notch-${scheme}`);
+      const shortcuts = async () =>
+        (await sentSettings(page)).map((sent) => (sent.notch as { shortcut: unknown }).shortcut);
+      await recorder().click();
+      for (const refused of ["Shift+KeyK", "Alt+Space", "Control+Alt+KeyV"]) {
+        await page.keyboard.press(refused);
+        await page
+          .getByRole("alert")
+          .getByText("Choose two modifiers, or a key with Ctrl, Alt or Win.")
+          .waitFor();
+        expect(await recorder().textContent()).toBe("Press a shortcut…");
+      }
+      expect(await shortcuts()).toEqual([]);
+      await page.keyboard.press("Control+Shift+KeyK");
+      await page
+        .getByRole("button", { name: "Change notch shortcut" })
+        .getByText("Ctrl+Shift+K")
+        .waitFor();
+      expect(await page.getByRole("alert").count()).toBe(0);
+      await recorder().click();
+      await page.keyboard.press("F6");
+      await page.getByRole("button", { name: "Change notch shortcut" }).getByText("F6").waitFor();
+      expect(await shortcuts()).toEqual([
+        { modifiers: 6, key: 75 },
+        { modifiers: 0, key: 117 },
+      ]);
+      await recorder().click();
+      await page.keyboard.press("Escape");
+      await page.getByRole("button", { name: "Change notch shortcut" }).waitFor();
+      await page.getByRole("button", { name: "Reset" }).click();
+      expect((await shortcuts()).at(-1)).toEqual({ modifiers: 3, key: 0 });
+      await page.getByRole("button", { name: "Reset" }).waitFor({ state: "detached" });
+      await page.close();
+    },
+  );
+
+  it.each(["light", "dark"])("lists the user's and the bots' addresses (%s)", async (scheme) => {
+    const page = await open("email", "mail", scheme);
+    await page.getByText("juno@bots.example.com").waitFor();
+    expect(await calls(page, "mailRefresh")).toHaveLength(1);
+    expect(await page.getByText("ada@example.com").count()).toBe(1);
+    expect(await page.getByRole("button", { name: "Remove…" }).count()).toBe(1);
+    await page.getByText("Only Orvo can lift it.", { exact: false }).waitFor();
+    await shootPage(page, shots, `email-${scheme}`);
+    await page.close();
+  });
+
+  it("sends the six digits of a code typed with spaces, and keeps the address after a refusal", async () => {
+    const page = await open("email", "mail");
+    const field = page.getByRole("textbox", { name: "Another address of yours" });
+    await field.fill("  taken@example.com ");
+    await page.getByRole("button", { name: "Send Code" }).click();
+    await page.getByRole("alert").getByText("That address belongs to another account.").waitFor();
+    // An e-mail field gives its value without the spaces around it.
+    expect(await field.inputValue()).toBe("taken@example.com");
+    await field.fill("  me@home.example ");
+    await page.getByRole("button", { name: "Send Code" }).click();
+    await page.getByText("Mailed to me@home.example. It works for ten minutes.").waitFor();
+    expect(await page.getByRole("alert").count()).toBe(0);
+    const code = page.getByRole("textbox", { name: "Code" });
+    await code.fill("12 34 5");
+    expect(await page.getByRole("button", { name: "Verify" }).isDisabled()).toBe(true);
+    await code.fill("12 34 56");
+    await page.getByRole("button", { name: "Verify" }).click();
+    await page.getByRole("textbox", { name: "Another address of yours" }).waitFor();
+    expect((await calls(page, "mailOwnAddress")).map((call) => call.args)).toEqual([
+      ["add", "taken@example.com"],
+      ["add", "me@home.example"],
+      ["verify", "me@home.example", "123456"],
+    ]);
+    await page.close();
+  });
+
+  it.each(["light", "dark"])(
+    "lists the connected apps and disconnects one (%s)",
+    async (scheme) => {
+      const page = await open("connections", "apps", scheme);
+      await page.getByText("Notion").waitFor();
+      expect(await page.getByText("Slack").count()).toBe(0);
+      await page.getByRole("alert").getByText("Gmail didn't answer in time.").waitFor();
+      await shootPage(page, shots, `connections-${scheme}`);
+      await page.getByRole("button", { name: "Disconnect" }).first().click();
+      expect((await calls(page, "connectorsDisconnect")).map((call) => call.args)).toEqual([
+        ["gmail"],
+      ]);
+      expect(await calls(page, "connectorsRefresh")).toHaveLength(1);
+      await page.close();
+    },
+  );
+
+  it("offers to connect apps when none is connected", async () => {
+    const page = await open("connections", "noApps");
+    await page.getByRole("button", { name: "Connect Apps…" }).click();
+    expect(await calls(page, "openConnections")).toHaveLength(1);
+    await page.close();
+  });
+
+  it.each(["light", "dark"])(
+    "shows the account and the main process's words when leaving fails (%s)",
+    async (scheme) => {
+      const page = await open("codex", "accountTrouble", scheme);
+      await page.getByText("Ada Lovelace").waitFor();
+      await page.getByText("Can't connect").waitFor();
+      await page.getByText("Mallory").waitFor();
+      await page.getByRole("button", { name: "Sign Out" }).click();
+      await page
+        .getByText("Still signed in: Orvo didn't answer. Try again when you're online.")
+        .waitFor();
+      await page.getByRole("button", { name: "Delete Account…" }).click();
+      await page.getByRole("button", { name: "Delete Account", exact: true }).click();
+      await page
+        .getByText(
+          "Not sure it's deleted: Orvo didn't answer (The request timed out.). Try again, or email support@orvo.invalid.",
+        )
+        .waitFor();
+      await shootPage(page, shots, `account-${scheme}`);
+      await page.getByRole("button", { name: "Reconnect" }).click();
+      expect(await calls(page, "restartCodex")).toHaveLength(1);
+      await page.close();
+    },
+  );
+
+  it.each(["light", "dark"])(
+    "shows the notes' choices and keeps a failed join's link (%s)",
+    async (scheme) => {
+      const page = await open("dictationNotes", "notes", scheme);
+      await page.getByText("The download stopped halfway").waitFor();
+      await page.getByRole("button", { name: "Connect Again" }).waitFor();
+      expect(await calls(page, "notesTeams")).toEqual([{ name: "notesTeams", args: [] }]);
+      await shootPage(page, shots, `dictation-notes-${scheme}`, { fullPage: true });
+      await page.getByRole("switch", { name: "Keep the audio after it's written out" }).click();
+      expect((await calls(page, "notesSettings")).map((call) => call.args)).toEqual([
+        [{ keepAudio: true }],
+      ]);
+      const link = page.getByRole("textbox", { name: "Teams meeting link" });
+      const consent = page.getByRole("switch", {
+        name: "I can bring a note-taker and will tell the participants.",
+      });
+      const send = page.getByRole("button", { name: "Send Juno to This Meeting" });
+      await link.fill("https://teams.example.com/l/meetup/1");
+      expect(await send.isDisabled()).toBe(true);
+      await consent.click();
+      await link.fill("https://teams.example.com/l/meetup/2");
+      expect(await consent.isChecked()).toBe(false);
+      await consent.click();
+      await send.click();
+      await page.getByRole("alert").getByText("That meeting doesn't let guests in.").waitFor();
+      expect(await consent.isChecked()).toBe(false);
+      expect(await link.inputValue()).toBe("https://teams.example.com/l/meetup/2");
+      expect((await calls(page, "notesTeamsJoin")).map((call) => call.args)).toEqual([
+        ["https://teams.example.com/l/meetup/2", true],
+      ]);
+      await page.close();
+    },
+  );
+
+  it.each(["light", "dark"])(
+    "previews a voice and shows the main process's refusal (%s)",
+    async (scheme) => {
+      const page = await open("voice", "voice", scheme);
+      await page.getByText("Recorded").waitFor();
+      expect(await calls(page, "ownVoiceRefresh")).toHaveLength(1);
+      expect(await page.getByRole("button", { name: "Record Again" }).isDisabled()).toBe(true);
+      await page.getByText("You can record again tomorrow.", { exact: false }).waitFor();
+      expect(await page.getByText("Another app has Ctrl+Alt+V.").count()).toBe(0);
+      await page.getByRole("button", { name: "Preview", exact: true }).first().click();
+      await page.getByText("The voice service didn't answer.").waitFor();
+      expect((await calls(page, "previewCallVoice")).map((call) => call.args)).toEqual([
+        ["Jennifer", "Hi, I'm Juno. This is how I sound on a call."],
+      ]);
+      await shootPage(page, shots, `voice-${scheme}`, { fullPage: true });
+      await page.getByRole("button", { name: "Use for Voice Chats" }).click();
+      const sent = await sentSettings(page);
+      expect(sent.at(-1)?.voice).toMatchObject({ qwenVoice: "own-ada" });
+      await page.close();
+    },
+  );
+
+  it("stops offering previews during a voice chat", async () => {
+    const page = await open("voice", "voiceChat");
+    await page.getByRole("button", { name: "Record Your Voice" }).waitFor();
+    expect(await page.getByRole("button", { name: "Record Your Voice" }).isDisabled()).toBe(true);
+    for (const button of await page.getByRole("button", { name: "Preview", exact: true }).all()) {
+      expect(await button.isDisabled()).toBe(true);
+    }
+    await page.getByText("1 more recording today.", { exact: false }).waitFor();
+    await page.getByText("Another app has Ctrl+Alt+V.").waitFor();
+    await page.close();
+  });
+
+  it.each(["light", "dark"])(
+    "shows the caller ID, kept from removal during a live call, and the contacts (%s)",
+    async (scheme) => {
+      const page = await open("voice", "phone", scheme);
+      await page.getByText("(555) 123-0000").waitFor();
+      expect(await page.getByRole("button", { name: "Remove…" }).isDisabled()).toBe(true);
+      await page.getByText("42 minutes left").waitFor();
+      expect(await calls(page, "phoneRefresh")).toHaveLength(1);
+      await page.getByRole("button", { name: "Forget Chosen Files" }).waitFor();
+      await page.getByRole("button", { name: "Choose contact files (.contact or .vcf)" }).click();
+      await page
+        .getByRole("alert")
+        .getByText("Something went wrong with Windows Contacts. Try again.")
+        .waitFor();
+      await page.getByRole("heading", { name: "Phone calls" }).scrollIntoViewIfNeeded();
+      await shootPage(page, shots, `voice-phone-${scheme}`);
+      await page.getByRole("button", { name: "Remove", exact: true }).click();
+      expect((await calls(page, "phoneSetDoNotCall")).map((call) => call.args)).toEqual([
+        ["+15559870000", false],
+      ]);
+      await page.close();
+    },
+  );
+
+  it("refuses a number that isn't a US mobile before sending it", async () => {
+    const page = await open("voice", "noCallerId");
+    const field = page.getByRole("textbox", { name: "Your US mobile number" });
+    await field.fill("12");
+    await page.getByRole("button", { name: "Text a Code" }).click();
+    await page.getByText("Enter your own US mobile number, including its area code.").waitFor();
+    expect(await calls(page, "phoneVerifyNumber")).toEqual([]);
+    expect(await page.getByRole("button", { name: "Choose My Card…" }).count()).toBe(0);
+    await page.close();
+  });
+
+  it.each([
+    ["computers", "Behaviour"],
+    ["computerUse", "Let your bots and iPhone use this PC"],
+    ["iphone", "This part of Orvo is still coming to Windows."],
+  ])("shows the %s pane of another part of Orvo", async (pane, text) => {
+    const page = await open(pane);
+    await page.locator(`.settings-scroll[data-pane="${pane}"]`).getByText(text).waitFor();
+    await page.close();
+  });
+
+  it("says when both Quick Ask keys are taken, and keeps a thinking level that isn't a choice", async () => {
+    const page = await open("general", "hotKeysTaken");
+    await page.getByText("Ask Juno with Alt+Space").waitFor();
+    await page
+      .getByText("Unavailable right now: another app has Alt+Space and Ctrl+Alt+Space.")
+      .waitFor();
+    await page
+      .getByText("Every message gets a hard think, simple ones too.", { exact: false })
+      .waitFor();
+    await page.getByText("Windows didn't let Orvo open at login.").waitFor();
+    await page.getByRole("switch", { name: "Ask Juno with Alt+Space" }).click();
+    await page
+      .getByText("Unavailable right now: another app has Alt+Space and Ctrl+Alt+Space.")
+      .waitFor({ state: "detached" });
+    expect((await sentSettings(page)).at(-1)?.thinking).toBe("medium");
+    await page.close();
+  });
+
+  it("removes a server only after the question", async () => {
+    const page = await open("customTools", "tools");
+    await page
+      .getByRole("region", { name: "Files" })
+      .getByRole("button", { name: "Remove…" })
+      .click();
+    await page
+      .getByText(
+        "Its folder on this PC, its settings and your choices for its tools are removed with it.",
+      )
+      .waitFor();
+    expect(await calls(page, "customToolRemove")).toEqual([]);
+    await page.getByRole("button", { name: "Remove", exact: true }).click();
+    expect((await calls(page, "customToolRemove")).map((call) => call.args)).toEqual([
+      ["0f0f0f0f0f"],
+    ]);
+    await page.close();
+  });
+});
