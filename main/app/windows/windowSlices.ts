@@ -34,6 +34,7 @@ import { speechSlices } from "../voice/speechFeature.ts";
 import { voiceChatSlices } from "../voice/voiceChatFeature.ts";
 import { voiceSlices } from "../voice/voiceFeature.ts";
 import { voiceStageSlices } from "../voice/voiceStageFeature.ts";
+import { notchSlices } from "./notchMethods.ts";
 import { windowSlices } from "./windowMethods.ts";
 import { windowInterface } from "./windowRegistry.ts";
 
@@ -73,6 +74,7 @@ for (const table of [
   voiceSlices,
   voiceStageSlices,
   windowSlices,
+  notchSlices,
 ]) {
   windowInterface.registerSlices(table);
 }
