@@ -1,9 +1,15 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { notchOutlinePath } from "../../common/records/notchOutline.ts";
 import { builtPageForTests } from "../testing/builtPageForTests.ts";
 import {
   answered,
+  askedAtTen,
+  floatingLead,
+  floatingMessage,
   floatingState,
+  idleSpeech,
+  notchSlice,
   pendingApproval,
   unansweredError,
 } from "../testing/floatingWindowStates.ts";
@@ -118,6 +124,116 @@ describe.skipIf(!app.hasChromium)("Quick Ask in Chromium", () => {
     await box.fill("hello");
     await box.press("Enter");
     await page.getByRole("alert").getByText("Orvo couldn't read that message.").waitFor();
+    await page.close();
+  });
+});
+
+const notchWindow = { width: 616, height: 528 };
+const screenQuestion = [
+  floatingMessage("m1", "user", "what's this error?", 10, {
+    images: ["/data/Attachments/Screen 1.jpg"],
+  }),
+  floatingMessage("m2", "assistant", "A semicolon is missing on line 12 of `app.ts`.", 12),
+];
+
+function notchState(notch: Record<string, unknown>, messages: readonly unknown[] = []) {
+  return floatingState({ notch: notchSlice(notch), speechInput: idleSpeech }, messages);
+}
+
+describe.skipIf(!app.hasChromium)("the notch in Chromium", () => {
+  it("draws the closed pill in the notch's outline and opens from it", async () => {
+    const page = await openAt("notch", notchState({}), notchWindow);
+    const pill = page.getByRole("button", { name: "Ask Juno" });
+    await pill.waitFor();
+    expect(await pill.getAttribute("title")).toBe("Ask Juno (Ctrl+Alt)");
+    expect(await page.evaluate(() => document.documentElement.dataset.window)).toBe("notch");
+    const surface = page.locator(".notch-surface");
+    // Chromium spaces the path's commands its own way; the commands and numbers are the outline's.
+    const tokens = (path: string) => path.match(/[A-Za-z]|-?[\d.]+/g);
+    const clip = await surface.evaluate((el) => getComputedStyle(el).clipPath);
+    expect(clip.startsWith("path(")).toBe(true);
+    expect(tokens(clip.replace(/^path/, ""))).toEqual(tokens(notchOutlinePath(116, 28, false)));
+    expect(await surface.boundingBox()).toEqual({ x: 250, y: 0, width: 116, height: 28 });
+    await shoot(page, "notch-closed");
+    await pill.hover();
+    await expect.poll(() => calls(page, "notchHoverEnter")).toHaveLength(1);
+    await pill.click();
+    await expect.poll(() => calls(page, "notchOpen")).toHaveLength(1);
+    await page.close();
+  });
+
+  it("shows the question asked about the screen and its answer, and asks the next", async () => {
+    const page = await openAt(
+      "notch",
+      notchState({ open: true, focusRequest: 1, askedAt: askedAtTen }, screenQuestion),
+      notchWindow,
+    );
+    const panel = page.getByRole("dialog", { name: "Ask Juno" });
+    await panel.waitFor();
+    await panel.getByText("Saw your screen").waitFor();
+    await panel.getByText("A semicolon is missing").waitFor();
+    const box = page.getByRole("textbox", { name: "Ask Juno" });
+    await expect.poll(() => box.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await page.getByRole("button", { name: "Switch to Voice" }).count()).toBe(1);
+    await expect.poll(async () => (await calls(page, "notchSize")).length).toBeGreaterThan(0);
+    const [, [height]] = (await calls(page, "notchSize")).at(-1) as [string, [number]];
+    const surface = await page.locator(".notch-surface").boundingBox();
+    expect(surface).toMatchObject({ x: 28, y: 0, width: 560, height });
+    await shoot(page, "notch-open");
+    await box.fill("and how do I fix it?");
+    expect(await page.getByRole("button", { name: "Switch to Voice" }).count()).toBe(0);
+    await box.press("Enter");
+    await expect
+      .poll(() => calls(page, "notchSend"))
+      .toEqual([["notchSend", ["and how do I fix it?"]]]);
+    await expect.poll(() => box.inputValue()).toBe("");
+    expect((await calls(page, "notchUse")).length).toBeGreaterThan(0);
+    await page.keyboard.press("Escape");
+    await expect.poll(() => calls(page, "notchClose")).toHaveLength(1);
+    await page.close();
+  });
+
+  it("invites a question when there is nothing to show, and shows the notice", async () => {
+    const page = await openAt("notch", notchState({ open: true }), notchWindow);
+    await page
+      .getByText("Ask anything. When it's about what's on your screen, Juno sees it too.")
+      .waitFor();
+    await page.close();
+    const noticed = await openAt(
+      "notch",
+      notchState({ open: true, notice: "Couldn't attach your screen." }),
+      notchWindow,
+    );
+    await noticed.getByText("Couldn't attach your screen.").waitFor();
+    expect(await noticed.getByText("Ask anything.", { exact: false }).count()).toBe(0);
+    await shoot(noticed, "notch-notice");
+    await noticed.close();
+  });
+
+  it("keeps the question and shows the main process's sentence when it refuses it", async () => {
+    const page = await openAt("notch", notchState({ open: true, focusRequest: 1 }), notchWindow, {
+      onCall: `if (name === "notchSend") throw new Error("Orvo couldn't read that question.");`,
+    });
+    const box = page.getByRole("textbox", { name: "Ask Juno" });
+    await box.fill("what's this?");
+    await box.press("Enter");
+    await page.getByRole("alert").getByText("Orvo couldn't read that question.").waitFor();
+    expect(await box.inputValue()).toBe("what's this?");
+    await page.close();
+  });
+
+  it("shows what dictation hears while the shortcut is held", async () => {
+    const page = await openAt(
+      "notch",
+      floatingState({
+        notch: notchSlice({ open: true, listening: true }),
+        speechInput: { ...idleSpeech, state: { case: "listening" }, partial: "what time is" },
+        laneMessages: { [floatingLead]: [] },
+      }),
+      notchWindow,
+    );
+    await page.getByText("what time is").waitFor();
+    expect(await page.locator(".notch-subtitle").textContent()).toBe("Listening…");
     await page.close();
   });
 });
