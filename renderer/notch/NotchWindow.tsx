@@ -45,6 +45,7 @@ import { voiceControlStates } from "../voice/voiceControlStates.ts";
 import { voiceStatusOf } from "../voice/voiceSession.ts";
 import { CallTimer, NotchLevelBars, TypedReply } from "./NotchParts.tsx";
 import { heardLine, moodEar } from "./notchTexts.ts";
+import "../voice/voiceStage.css";
 import "./notch.css";
 
 type Call<A extends unknown[] = []> = (...args: A) => Promise<unknown>;
@@ -153,7 +154,8 @@ export function NotchSurface({ notch, speech, phase, cards }: NotchSurfaceProps)
   const name = companionName(model.companion);
   const main = model.mainConversationId ?? "";
   useWatchConversation(open ? main : undefined);
-  useEscapeCloses(() => void model.notchClose().catch(() => {}));
+  useEscapeCloses(() => warnOnFailure(model.notchClose(), "close the notch"));
+  // A size the main process can't take leaves the window as it was; the next one is measured anew.
   const measured = useMeasuredSize(
     content,
     (height) => void model.notchSize(height).catch(() => {}),
@@ -191,7 +193,7 @@ export function NotchSurface({ notch, speech, phase, cards }: NotchSurfaceProps)
             ref={content}
             inert={!open}
             aria-hidden={!open || undefined}
-            onPointerDown={() => void model.notchUse().catch(() => {})}
+            onPointerDown={() => warnOnFailure(model.notchUse(), "keep the notch open")}
           >
             {open && (
               <OpenPanel notch={notch} speech={speech} phase={phase} cards={cards} level={level} />
@@ -221,9 +223,9 @@ function ClosedPill(props: {
       title={`Ask ${name} (${shortcut})`}
       aria-label={`Ask ${name}`}
       onPointerEnter={(event) => {
-        if (event.buttons === 0) void model.notchHoverEnter().catch(() => {});
+        if (event.buttons === 0) warnOnFailure(model.notchHoverEnter(), "open the notch");
       }}
-      onClick={() => void model.notchOpen().catch(() => {})}
+      onClick={() => warnOnFailure(model.notchOpen(), "open the notch")}
     >
       <span className="notch-pill-pet">
         <PetAvatar agent={companionAvatar(model.companion)} mood={petMoodOf(mood)} size={20} />
@@ -397,7 +399,7 @@ function OpenPanel({ notch, speech, phase, cards, level }: NotchSurfaceProps & {
             className="notch-round is-small"
             title="Stop talking"
             aria-label="Stop talking"
-            onClick={() => void model.stopVoicePreview().catch(() => {})}
+            onClick={() => warnOnFailure(model.stopVoicePreview(), "stop reading aloud")}
           >
             <Icon name="speaker.slash.fill" size={12} />
           </button>
@@ -407,7 +409,7 @@ function OpenPanel({ notch, speech, phase, cards, level }: NotchSurfaceProps & {
           className="notch-icon-button"
           title="Open the chat in Orvo"
           aria-label="Open in Orvo"
-          onClick={() => void model.notchChat().catch(() => {})}
+          onClick={() => warnOnFailure(model.notchChat(), "open the chat")}
         >
           <Icon name="arrow.up.right" size={12} />
         </button>
@@ -416,7 +418,7 @@ function OpenPanel({ notch, speech, phase, cards, level }: NotchSurfaceProps & {
           className="notch-icon-button"
           title="Close (Esc)"
           aria-label="Close"
-          onClick={() => void model.notchClose().catch(() => {})}
+          onClick={() => warnOnFailure(model.notchClose(), "close the notch")}
         >
           <Icon name="xmark" size={12} />
         </button>
@@ -544,7 +546,7 @@ function Composer({ notch, name, inCall }: { notch: NotchView; name: string; inC
           aria-label={inCall ? "Type a line into the voice chat" : `Ask ${name}`}
           onChange={(event) => {
             setDraft(event.target.value);
-            void model.notchUse().catch(() => {});
+            warnOnFailure(model.notchUse(), "keep the notch open");
           }}
           onKeyDown={keyDown}
         />
@@ -565,7 +567,7 @@ function Composer({ notch, name, inCall }: { notch: NotchView; name: string; inC
               className="notch-round"
               aria-label="Switch to No voice"
               title="No voice: end the voice chat and type here instead"
-              onClick={() => void model.notchMode("text").catch(() => {})}
+              onClick={() => warnOnFailure(model.notchMode("text"), "switch the notch's voice")}
             >
               <Icon name="keyboard" size={12} />
             </button>
@@ -578,7 +580,7 @@ function Composer({ notch, name, inCall }: { notch: NotchView; name: string; inC
                 className="notch-round"
                 aria-label="Switch to Voice"
                 title={`Voice: talk with ${name}`}
-                onClick={() => void model.notchMode("voice").catch(() => {})}
+                onClick={() => warnOnFailure(model.notchMode("voice"), "switch the notch's voice")}
               >
                 <Icon name="waveform" size={12} />
               </button>

@@ -15,6 +15,7 @@ import {
 } from "../testing/floatingWindowStates.ts";
 import { shootPage } from "../testing/shootPage.ts";
 import { StubbedPage } from "../testing/stubbedPage.ts";
+import { voiceView } from "../voice/testing/voiceStageState.ts";
 
 // The small windows around the main one, each the built app page opened at its own hash over a
 // stub bridge that plays the main process.
@@ -234,6 +235,98 @@ describe.skipIf(!app.hasChromium)("the notch in Chromium", () => {
     );
     await page.getByText("what time is").waitFor();
     expect(await page.locator(".notch-subtitle").textContent()).toBe("Listening…");
+    await page.close();
+  });
+});
+
+const widgetWindow = { width: 520, height: 420 };
+
+function widgetState(fields: Record<string, unknown> = {}) {
+  return floatingState({
+    voiceCatalog: { widgetHotKeyLabel: "Ctrl+Alt+V" },
+    voiceConversationId: floatingLead,
+    voiceMeter: { mic: 0, output: 0 },
+    ...fields,
+  });
+}
+
+// Started 75 s before the page opens, so the widget's clock reads 1:15 or so.
+const twoTasks = voiceView({
+  startedAt: new Date(Date.now() - 75_000),
+  activity: "speaking",
+  caption: "I've booked the table for eight.",
+  work: [
+    { id: "w1", who: "Juno", title: "Pay the electricity bill", done: false },
+    { id: "w2", who: "Juno", title: "Book dinner", done: true, result: "Booked at Lumi, 8 pm." },
+  ],
+});
+
+const billApproval = {
+  pending: [
+    {
+      id: "R9",
+      conversationId: floatingLead,
+      kind: { case: "command", command: "pay --bill electricity" },
+      createdAt: "2026-12-31T09:00:20.000Z",
+    },
+  ],
+  rules: [],
+};
+
+describe.skipIf(!app.hasChromium)("the voice widget in Chromium", () => {
+  it("offers a voice chat while none is on, and reports its size", async () => {
+    const page = await openAt("voice-widget", widgetState(), widgetWindow);
+    const widget = page.getByRole("group", { name: "Voice chat with Juno" });
+    await widget.waitFor();
+    expect(await page.evaluate(() => document.documentElement.dataset.window)).toBe("voice-widget");
+    expect(await page.locator(".voice-widget-subtitle").textContent()).toBe("Ctrl+Alt+V to talk");
+    const talk = page.getByRole("button", { name: "Talk" });
+    expect(await talk.getAttribute("title")).toBe("Start a voice chat (Ctrl+Alt+V)");
+    await expect.poll(async () => (await calls(page, "voiceWidgetSized")).at(-1)?.[1][0]).toBe(340);
+    await shoot(page, "voice-widget-idle");
+    await talk.click();
+    await expect.poll(() => calls(page, "startVoiceChat")).toHaveLength(1);
+    await page.getByRole("button", { name: "Open in Orvo" }).click();
+    await expect.poll(() => calls(page, "openVoiceInOrvo")).toHaveLength(1);
+    await page.close();
+  });
+
+  it("shows the chat's caption and puts the task waiting on the user first", async () => {
+    const page = await openAt(
+      "voice-widget",
+      widgetState({
+        voice: twoTasks,
+        voiceStatus: { showsCaptions: true, approvals: { w1: "R9" }, capturing: false },
+        approvals: billApproval,
+      }),
+      widgetWindow,
+    );
+    await page.getByRole("status", { name: "Caption: I've booked the table for eight." }).waitFor();
+    expect(await page.getByRole("button", { name: "Talk" }).count()).toBe(0);
+    expect(await page.getByRole("group", { name: "Call controls" }).count()).toBe(1);
+    const head = page.getByRole("button", { name: "Show voice tasks" });
+    expect(await head.getAttribute("title")).toBe("Pay the electricity bill");
+    expect(await head.textContent()).toContain("Needs your answer");
+    expect(await head.textContent()).toContain("2 tasks");
+    await shoot(page, "voice-widget-call");
+    await head.click();
+    await page.getByText("Run a command on your PC?").waitFor();
+    await expect.poll(async () => (await calls(page, "voiceWidgetSized")).at(-1)?.[1][0]).toBe(500);
+    await page.getByRole("button", { name: /Book dinner/ }).click();
+    await page.getByText("Booked at Lumi, 8 pm.").waitFor();
+    await shoot(page, "voice-widget-tasks");
+    await page.getByRole("button", { name: /Book dinner/ }).press("Escape");
+    await page.getByRole("button", { name: "Show voice tasks" }).waitFor();
+    expect(await calls(page, "stopVoiceChat")).toEqual([]);
+    await page.close();
+  });
+
+  it("shows the main process's sentence when a call is refused", async () => {
+    const page = await openAt("voice-widget", widgetState(), widgetWindow, {
+      onCall: `if (name === "startVoiceChat") throw new Error("Sign in to talk with Juno.");`,
+    });
+    await page.getByRole("button", { name: "Talk" }).click();
+    await page.getByRole("alert").getByText("Sign in to talk with Juno.").waitFor();
     await page.close();
   });
 });
