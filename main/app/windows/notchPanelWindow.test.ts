@@ -1,10 +1,13 @@
+import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type {
   HotKeyAction,
   HotKeyEvent,
   HotKeyMaker,
 } from "../../services/platform/globalHotKey.ts";
+import { GlobalHotKey } from "../../services/platform/globalHotKey.ts";
 import { ManualClock } from "../../services/platform/manualClock.ts";
+import { ShortcutHost } from "../../services/platform/shortcutHost.ts";
 import {
   fixedScreen,
   ManualFocus,
@@ -174,6 +177,44 @@ describe("NotchPanelWindow", () => {
     expect(sent).toEqual(["what time is it in Tokyo"]);
     expect(notch.state.listening).toBe(false);
     expect(dictation.isListening).toBe(false);
+  });
+
+  it("dictates on a hold the shortcut helper reports, until the helper lets go", async () => {
+    notch.destroy();
+    const helper = {
+      command: process.execPath,
+      args: [join(import.meta.dirname, "../../../resources/hands/notchShortcutStandIn.mjs")],
+    };
+    notch = new NotchPanelWindow({
+      controller: fixture.controller,
+      showMain: () => {},
+      open: windows.open,
+      screen: fixedScreen(area),
+      focus,
+      makeHotKey: GlobalHotKey.maker({
+        os: "win32",
+        shortcuts: ShortcutHost.absent(),
+        helper: { ...helper, args: [...helper.args, "--events", "hold", "--exit", "0"] },
+      }),
+      timers: clock,
+      queue: (job) => job(),
+    });
+    fixture.controller.notch = notch;
+    dictationFake(["remind me at five"]);
+    const sent: string[] = [];
+    notch.send = async (text) => {
+      sent.push(text);
+    };
+    notch.update();
+    await vi.waitFor(() => expect(notch.state.open).toBe(true), { timeout: 10_000 });
+    expect(notch.state.focusRequest).toBe(0);
+    await vi.waitFor(
+      () => {
+        clock.advance(250);
+        expect(sent).toEqual(["remind me at five"]);
+      },
+      { timeout: 10_000 },
+    );
   });
 
   it("stays open with a sentence when the hold heard nothing", async () => {
