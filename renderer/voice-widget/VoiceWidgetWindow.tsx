@@ -7,6 +7,11 @@ import { Icon } from "../kit/Icon.tsx";
 import { useModel } from "../kit/ModelProvider.tsx";
 import { errorText } from "../kit/model/errorText.ts";
 import type { MainModel } from "../kit/model/mainModel.ts";
+import {
+  voiceBrowsersOf,
+  voiceWidgetLayout,
+  widgetSizeSent,
+} from "../kit/model/voiceWidgetLayout.ts";
 import { useWindowMark } from "../kit/useWindowMark.ts";
 import { warnOnFailure } from "../kit/warnOnFailure.ts";
 import { useClock } from "../voice/useClock.ts";
@@ -19,6 +24,7 @@ import { voiceBot } from "../voice/voiceBot.ts";
 import { voiceControlStates } from "../voice/voiceControlStates.ts";
 import { voiceStatusOf } from "../voice/voiceSession.ts";
 import { workChipStatus } from "../voice/workChipStatus.ts";
+import { VoiceBrowsers } from "./VoiceBrowser.tsx";
 import { widgetSubtitle } from "./voiceWidgetTexts.ts";
 import "../voice/voiceStage.css";
 import "./voiceWidget.css";
@@ -31,6 +37,7 @@ type WidgetModel = MainModel &
     openVoiceInOrvo: Call;
     startVoiceChat: Call;
     voiceWidgetSized: Call<[number, number]>;
+    setVoiceBrowserExpanded: Call<[string | undefined]>;
   };
 
 function voiceSettingsOf(settings: unknown) {
@@ -60,7 +67,7 @@ function useToldSize(box: RefObject<HTMLDivElement | null>, tell: Call<[number, 
     let last = "";
     const measure = () => {
       const { width, height } = element.getBoundingClientRect();
-      const size = [Math.ceil(width), Math.ceil(height)] as const;
+      const size = widgetSizeSent(width, height);
       if (`${size}` === last) return;
       last = `${size}`;
       warnOnFailure(latest.current(...size), "size the voice widget");
@@ -111,13 +118,28 @@ export function VoiceWidgetView() {
     typeof model.voiceScreenStatus === "string" ? model.voiceScreenStatus.trim() : "";
   const hotKey = model.voiceHotKeyLabel;
   const open = tasksOpen && session.work.length > 0;
+  const browsers = inCall ? voiceBrowsersOf(model.voiceBrowsers) : undefined;
+  const expanded = browsers?.expanded !== undefined;
+  // A browser shown large and the open tasks would crowd each other: the later one wins.
+  useEffect(() => {
+    if (expanded) setTasksOpen(false);
+  }, [expanded]);
+  const openTasks = (on: boolean) => {
+    setTasksOpen(on);
+    if (on && expanded) act(model.setVoiceBrowserExpanded(undefined));
+  };
+  const width = expanded
+    ? voiceWidgetLayout.widthWithBrowser
+    : open
+      ? voiceWidgetLayout.widthWithWork
+      : voiceWidgetLayout.width;
   return (
     <div className="voice-widget-frame">
       {/* biome-ignore lint/a11y/useSemanticElements: a fieldset would draw a form frame around the widget. */}
       <div
         ref={box}
         className="voice-widget"
-        style={{ width: open ? 500 : 340 }}
+        style={{ width }}
         role="group"
         aria-label={`Voice chat with ${name}`}
       >
@@ -183,8 +205,11 @@ export function VoiceWidgetView() {
             work={session.work}
             approvals={status.approvals}
             open={open}
-            setOpen={setTasksOpen}
+            setOpen={openTasks}
           />
+        )}
+        {browsers !== undefined && browsers.browsers.length > 0 && (
+          <VoiceBrowsers view={browsers} />
         )}
         {failure !== undefined && (
           <p className="voice-widget-failure" role="alert">

@@ -321,6 +321,68 @@ describe.skipIf(!app.hasChromium)("the voice widget in Chromium", () => {
     await page.close();
   });
 
+  it("shows a bot's cloud browser, widens it on expanding, and hands control back when it goes", async () => {
+    const liveBrowser = {
+      agentId: floatingLead,
+      sandboxId: "sb-1",
+      lifecycle: { case: "live" },
+      control: "controlling",
+      clickTick: 0,
+      steps: [],
+      terminal: [],
+      currentURL: "https://shop.example.com/cart",
+      currentStep: "Filling the address",
+    };
+    const state = (expanded: boolean) =>
+      widgetState({
+        voice: voiceView({ startedAt: new Date(Date.now() - 20_000) }),
+        voiceBrowsers: {
+          browsers: [{ agentID: floatingLead, conversationID: floatingLead, workID: "w1" }],
+          ...(expanded ? { expanded: floatingLead } : {}),
+        },
+        cloudComputers: {
+          hasKey: true,
+          computers: { [floatingLead]: liveBrowser },
+          defaults: { autoSleepMinutes: 20, template: "" },
+        },
+      });
+    const page = await openAt("voice-widget", state(false), { width: 600, height: 640 });
+    await page.getByRole("group", { name: "Juno's cloud browser preview" }).waitFor();
+    expect(await page.getByText("Cloud browser · Juno").count()).toBe(1);
+    await expect
+      .poll(() => calls(page, "fleetBeginViewing"))
+      .toEqual([["fleetBeginViewing", [floatingLead, "window"]]]);
+    await page.getByRole("button", { name: "Return Control" }).waitFor();
+    await shoot(page, "voice-widget-browser");
+    await page.getByRole("button", { name: "Expand cloud browser" }).click();
+    await expect
+      .poll(() => calls(page, "setVoiceBrowserExpanded"))
+      .toEqual([["setVoiceBrowserExpanded", [floatingLead]]]);
+    await page.evaluate(
+      (patch) => {
+        (window as unknown as { orvoStub: { push(p: unknown[]): void } }).orvoStub.push(patch);
+      },
+      [{ op: "set", path: ["voiceBrowsers", "expanded"], value: floatingLead }],
+    );
+    await expect.poll(async () => (await calls(page, "voiceWidgetSized")).at(-1)?.[1][0]).toBe(560);
+    await expect
+      .poll(() => calls(page, "voiceWidgetInteracting"))
+      .toEqual([["voiceWidgetInteracting", [true]]]);
+    await page.evaluate(
+      (patch) => {
+        (window as unknown as { orvoStub: { push(p: unknown[]): void } }).orvoStub.push(patch);
+      },
+      [{ op: "delete", path: ["voiceBrowsers"] }],
+    );
+    await expect
+      .poll(() => calls(page, "fleetReturnControl"))
+      .toEqual([["fleetReturnControl", [floatingLead]]]);
+    await expect
+      .poll(() => calls(page, "fleetEndViewing"))
+      .toEqual([["fleetEndViewing", [floatingLead, "window"]]]);
+    await page.close();
+  });
+
   it("shows the main process's sentence when a call is refused", async () => {
     const page = await openAt("voice-widget", widgetState(), widgetWindow, {
       onCall: `if (name === "startVoiceChat") throw new Error("Sign in to talk with Juno.");`,
