@@ -223,6 +223,35 @@ describe.skipIf(!app.hasChromium)("the notch in Chromium", () => {
     await page.close();
   });
 
+  it("follows a voice chat: the bot's caption, the call's controls and a way back to typing", async () => {
+    const page = await openAt(
+      "notch",
+      floatingState({
+        notch: notchSlice({ open: true }),
+        speechInput: idleSpeech,
+        voice: voiceView({
+          activity: "speaking",
+          caption: "It's four in the afternoon in Tokyo.",
+          startedAt: new Date(Date.now() - 65_000),
+        }),
+        voiceStatus: { showsCaptions: true, approvals: {}, capturing: false },
+        voiceMeter: { mic: 0.2, output: 0.6 },
+        voiceConversationId: floatingLead,
+      }),
+      notchWindow,
+    );
+    await page.getByText("It's four in the afternoon in Tokyo.").waitFor();
+    expect(await page.locator(".notch-subtitle").textContent()).toBe("On a call");
+    const box = page.getByRole("textbox", { name: "Type a line into the voice chat" });
+    expect(await box.getAttribute("placeholder")).toBe("Type instead…");
+    expect(await page.getByRole("group", { name: "Call controls" }).count()).toBe(1);
+    expect(await page.locator(".notch-call-timer").textContent()).toMatch(/^1:0\d$/);
+    await shoot(page, "notch-voice");
+    await page.getByRole("button", { name: "Switch to No voice" }).click();
+    await expect.poll(() => calls(page, "notchMode")).toEqual([["notchMode", ["text"]]]);
+    await page.close();
+  });
+
   it("shows what dictation hears while the shortcut is held", async () => {
     const page = await openAt(
       "notch",

@@ -337,6 +337,24 @@ describe("NotchPanelWindow", () => {
     expect(notch.say("Another one.", "Trip planning")).toBe(false);
   });
 
+  it.each([
+    ["linux", undefined, true],
+    ["win32", undefined, true],
+    ["win32", "not-determined", true],
+    ["win32", "denied", false],
+    ["darwin", "not-determined", false],
+    ["darwin", "granted", true],
+  ] as const)(
+    "answers whether the microphone may be used on %s with access %s",
+    async (os, access, allowed) => {
+      Object.assign(fixture.platform.system, { os });
+      Object.assign(fixture.platform, { microphoneAccess: () => access });
+      expect(await windowInterface.dispatchCall(fixture.controller, "notchMicAllowed", [])).toBe(
+        allowed,
+      );
+    },
+  );
+
   it("publishes its state with the reading-aloud flag as the notch slice", () => {
     notch.open(false);
     const slice = windowInterface.buildSnapshot(fixture.controller, {
