@@ -1,9 +1,11 @@
 import { useEffect, useState } from "react";
+import type { GameScore, GameTeam } from "../../common/voice/voiceCards.ts";
 import { MarkdownView } from "../chat/MarkdownView.tsx";
 import { Icon } from "../kit/Icon.tsx";
 import { useModel } from "../kit/ModelProvider.tsx";
 import { errorText } from "../kit/model/errorText.ts";
 import { useReducedMotion } from "../kit/useReducedMotion.ts";
+import { scorePoints, teamColour } from "../voice/cards/teamColour.ts";
 import { useClock } from "../voice/useClock.ts";
 import { callTimerText, notchBarHeight, notchBarWeights, typedLength } from "./notchTexts.ts";
 
@@ -90,5 +92,24 @@ export function TypedReply({
         </p>
       )}
     </div>
+  );
+}
+
+/** The pill's end while a live score is pinned: away above home, the side behind dimmed. */
+export function ScoreBug({ score }: { score: GameScore }) {
+  const points = (team: GameTeam) => team.score ?? 0;
+  const row = (team: GameTeam, other: GameTeam) => (
+    <span
+      className={points(team) < points(other) ? "notch-score-row is-behind" : "notch-score-row"}
+    >
+      <span className="notch-score-badge" style={{ background: teamColour(team) }} />
+      <span>{scorePoints(team)}</span>
+    </span>
+  );
+  return (
+    <span className="notch-score" aria-hidden="true">
+      {row(score.away, score.home)}
+      {row(score.home, score.away)}
+    </span>
   );
 }

@@ -17,7 +17,7 @@ import { notchOutlinePath } from "../../common/records/notchOutline.ts";
 import { NotchSettings } from "../../common/records/notchSettings.ts";
 import { shortcutLabel } from "../../common/records/notchShortcut.ts";
 import type { SpeechInputView } from "../../common/voice/speechInputView.ts";
-import type { LookupCard } from "../../common/voice/voiceCards.ts";
+import type { GameScore, LookupCard } from "../../common/voice/voiceCards.ts";
 import { VoiceStageTexts } from "../../common/voice/voiceStageTexts.ts";
 import type { VoiceStatus } from "../../common/voice/voiceView.ts";
 import type { NotchView } from "../../common/window/notchView.ts";
@@ -36,14 +36,18 @@ import { useAppState } from "../kit/useAppState.ts";
 import { useFitHeight } from "../kit/useFitHeight.ts";
 import { useWindowMark } from "../kit/useWindowMark.ts";
 import { warnOnFailure } from "../kit/warnOnFailure.ts";
+import { cardsOfCall } from "../voice/callFeed.ts";
+import { ScoreDetail } from "../voice/cards/ScoreDetail.tsx";
+import { scoreShortText } from "../voice/cards/teamColour.ts";
 import { VoiceCard } from "../voice/cards/VoiceCard.tsx";
+import { VoiceCardKinds } from "../voice/cards/voiceCardKinds.ts";
 import { useVoiceSession } from "../voice/useVoiceSession.ts";
 import { VoiceChips } from "../voice/VoiceChips.tsx";
 import { VoiceControls } from "../voice/VoiceControls.tsx";
 import type { VoiceStageCalls } from "../voice/voiceActions.ts";
 import { voiceControlStates } from "../voice/voiceControlStates.ts";
 import { voiceStatusOf } from "../voice/voiceSession.ts";
-import { CallTimer, NotchLevelBars, TypedReply } from "./NotchParts.tsx";
+import { CallTimer, NotchLevelBars, ScoreBug, TypedReply } from "./NotchParts.tsx";
 import { heardLine, moodEar } from "./notchTexts.ts";
 import "../voice/voiceStage.css";
 import "./notch.css";
@@ -171,6 +175,10 @@ export function NotchSurface({ notch, speech, phase, cards }: NotchSurfaceProps)
   const clip = `path("${notchOutlinePath(size.width, size.height, open)}")`;
   const { session, meter } = useVoiceSession();
   const level = listening ? speech.level : Math.max(meter.mic, meter.output);
+  const pinned = session.isOn
+    ? VoiceCardKinds.pinned(cardsOfCall(cards, session.startedAt))
+    : undefined;
+  const score = pinned?.detail?.case === "score" ? pinned.detail.score : undefined;
   return (
     <div className="notch-window">
       <div className={open ? "notch-shadow is-open" : "notch-shadow"}>
@@ -186,6 +194,7 @@ export function NotchSurface({ notch, speech, phase, cards }: NotchSurfaceProps)
               listening={listening}
               inCall={session.isOn}
               level={level}
+              score={score}
             />
           )}
           <div
@@ -212,16 +221,18 @@ function ClosedPill(props: {
   listening: boolean;
   inCall: boolean;
   level: number;
+  score: GameScore | undefined;
 }) {
   const model = useModel<NotchModel>();
-  const { name, shortcut, mood, listening, inCall, level } = props;
+  const { name, shortcut, mood, listening, inCall, level, score } = props;
   const ear = moodEar(mood);
+  const live = score !== undefined && !listening ? `. Live: ${scoreShortText(score)}` : "";
   return (
     <button
       type="button"
       className="notch-pill"
       title={`Ask ${name} (${shortcut})`}
-      aria-label={`Ask ${name}`}
+      aria-label={`Ask ${name}${live}`}
       onPointerEnter={(event) => {
         if (event.buttons === 0) warnOnFailure(model.notchHoverEnter(), "open the notch");
       }}
@@ -231,7 +242,11 @@ function ClosedPill(props: {
         <PetAvatar agent={companionAvatar(model.companion)} mood={petMoodOf(mood)} size={20} />
       </span>
       <span className="notch-ear">
-        {listening || inCall ? (
+        {listening ? (
+          <NotchLevelBars level={level} />
+        ) : score !== undefined ? (
+          <ScoreBug score={score} />
+        ) : inCall ? (
           <NotchLevelBars level={level} />
         ) : ear === "attention" ? (
           <span className="notch-dot is-attention" />
@@ -451,7 +466,9 @@ function CallFeed({ cards, showsCard }: { cards: readonly LookupCard[]; showsCar
   const captionText = caption?.text.trim() ?? "";
   const heard = caption?.who === "you" ? "" : session.heard.trim();
   const status = model.voiceStatus as Partial<VoiceStatus> | undefined;
-  const last = cards.at(-1);
+  const shownCards = cardsOfCall(cards, session.startedAt);
+  const last = shownCards.at(-1);
+  const pinned = VoiceCardKinds.pinned(shownCards);
   return (
     <>
       {captionText !== "" && heard !== "" && (
@@ -478,6 +495,11 @@ function CallFeed({ cards, showsCard }: { cards: readonly LookupCard[]; showsCar
       )}
       {session.work.length > 0 && (
         <VoiceChips work={session.work} approvals={status?.approvals ?? {}} compact />
+      )}
+      {showsCard && pinned !== undefined && pinned !== last && pinned.detail?.case === "score" && (
+        <div className="notch-pinned">
+          <ScoreDetail score={pinned.detail.score} ink="notch" />
+        </div>
       )}
       {showsCard && last !== undefined && <VoiceCard card={last} style="notch" />}
     </>

@@ -15,7 +15,7 @@ import {
 } from "../testing/floatingWindowStates.ts";
 import { shootPage } from "../testing/shootPage.ts";
 import { StubbedPage } from "../testing/stubbedPage.ts";
-import { voiceView } from "../voice/testing/voiceStageState.ts";
+import { card, scoreCard, voiceView } from "../voice/testing/voiceStageState.ts";
 
 // The small windows around the main one, each the built app page opened at its own hash over a
 // stub bridge that plays the main process.
@@ -250,6 +250,29 @@ describe.skipIf(!app.hasChromium)("the notch in Chromium", () => {
     await page.getByRole("button", { name: "Switch to No voice" }).click();
     await expect.poll(() => calls(page, "notchMode")).toEqual([["notchMode", ["text"]]]);
     await page.close();
+  });
+
+  it("keeps a live score pinned at the pill's end and above the newest card", async () => {
+    const inCall = (open: boolean) =>
+      floatingState({
+        notch: notchSlice({ open }),
+        speechInput: idleSpeech,
+        voice: voiceView({ activity: "listening" }),
+        voiceCards: [scoreCard("live"), card({ id: "sum" }, 5)],
+        voiceConversationId: floatingLead,
+      });
+    const closed = await openAt("notch", inCall(false), notchWindow);
+    await closed.getByRole("button", { name: "Ask Juno. Live: BOS 88, NYK 91, Q3 4:12" }).waitFor();
+    const rows = closed.locator(".notch-score-row");
+    expect(await rows.allTextContents()).toEqual(["88", "91"]);
+    expect(await rows.first().getAttribute("class")).toContain("is-behind");
+    await shoot(closed, "notch-closed-score");
+    await closed.close();
+    const open = await openAt("notch", inCall(true), notchWindow);
+    await open.locator(".notch-pinned").waitFor();
+    expect(await open.getByText("42").count()).toBe(1);
+    await shoot(open, "notch-open-score");
+    await open.close();
   });
 
   it("shows what dictation hears while the shortcut is held", async () => {
