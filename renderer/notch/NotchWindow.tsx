@@ -21,7 +21,7 @@ import type { GameScore, LookupCard } from "../../common/voice/voiceCards.ts";
 import { VoiceStageTexts } from "../../common/voice/voiceStageTexts.ts";
 import type { VoiceStatus } from "../../common/voice/voiceView.ts";
 import type { NotchView } from "../../common/window/notchView.ts";
-import { ActivityMark, type MarkedActivity } from "../chat/ActivityMark.tsx";
+import { ActivityMark, markedActivity } from "../chat/ActivityMark.tsx";
 import { ApprovalCard } from "../chat/ApprovalCard.tsx";
 import type { ApprovalModel } from "../kit/approvals/approvalModel.ts";
 import { PetAvatar } from "../kit/controls/PetAvatar.tsx";
@@ -31,8 +31,10 @@ import { companionAvatar, companionName } from "../kit/model/companionLook.ts";
 import { errorText } from "../kit/model/errorText.ts";
 import { lastQuestionAndReply } from "../kit/model/lastQuestionAndReply.ts";
 import type { MainModel } from "../kit/model/mainModel.ts";
+import { textOf } from "../kit/model/stateReaders.ts";
 import { petMoodOf } from "../kit/pets/petMoodOf.ts";
 import { useAppState } from "../kit/useAppState.ts";
+import { useEscapeAnywhere } from "../kit/useEscapeAnywhere.ts";
 import { useFitHeight } from "../kit/useFitHeight.ts";
 import { useWindowMark } from "../kit/useWindowMark.ts";
 import { warnOnFailure } from "../kit/warnOnFailure.ts";
@@ -72,16 +74,6 @@ type NotchModel = MainModel &
 const heldByComputerUse = new Set(["appControl", "question", "handoff", "sharedMac"]);
 const firstHeight = 132;
 
-function activityOf(value: unknown): MarkedActivity | undefined {
-  if (typeof value !== "object" || value === null) return undefined;
-  const label = (value as { label?: unknown }).label;
-  return typeof label === "string" && label !== "" ? (value as MarkedActivity) : undefined;
-}
-
-function textOf(value: unknown): string | undefined {
-  return typeof value === "string" && value !== "" ? value : undefined;
-}
-
 /** The page root of the notch window: nothing until the state holds the notch and dictation. */
 export function NotchWindow() {
   useWindowMark("notch");
@@ -97,20 +89,6 @@ export function NotchWindow() {
       cards={(model.voiceCards as LookupCard[] | undefined) ?? []}
     />
   );
-}
-
-function useEscapeCloses(close: () => void): void {
-  const latest = useRef(close);
-  latest.current = close;
-  useEffect(() => {
-    const heard = (event: globalThis.KeyboardEvent) => {
-      if (event.key !== "Escape" || event.defaultPrevented) return;
-      event.preventDefault();
-      latest.current();
-    };
-    window.addEventListener("keydown", heard);
-    return () => window.removeEventListener("keydown", heard);
-  }, []);
 }
 
 /** The content's height, told to the main process whenever it changes; the width follows the window. */
@@ -158,7 +136,7 @@ export function NotchSurface({ notch, speech, phase, cards }: NotchSurfaceProps)
   const name = companionName(model.companion);
   const main = model.mainConversationId ?? "";
   useWatchConversation(open ? main : undefined);
-  useEscapeCloses(() => warnOnFailure(model.notchClose(), "close the notch"));
+  useEscapeAnywhere(() => warnOnFailure(model.notchClose(), "close the notch"));
   // A size the main process can't take leaves the window as it was; the next one is measured anew.
   const measured = useMeasuredSize(
     content,
@@ -287,7 +265,7 @@ function OpenPanel({ notch, speech, phase, cards, level }: NotchSurfaceProps & {
   );
   const messages = notch.afterCall === undefined ? model.conversations.messages(main) : [];
   const exchange = lastQuestionAndReply(messages, notch.askedAt);
-  const activity = activityOf(model.liveActivity(main));
+  const activity = markedActivity(model.liveActivity(main));
   const speakingAloud = !inCall && notch.speaking;
   const voiceTitle = inCall
     ? VoiceStageTexts.title(session, "On a call", "Getting ready…", session.activity)
@@ -296,7 +274,7 @@ function OpenPanel({ notch, speech, phase, cards, level }: NotchSurfaceProps & {
     listening: notch.listening,
     voiceTitle,
     speaking: speakingAloud,
-    status: textOf(model.statusLine(main)),
+    status: textOf(model.statusLine(main)) || undefined,
     shortcut,
   });
   const live = activity !== undefined || notch.busySending;

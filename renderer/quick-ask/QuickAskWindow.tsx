@@ -2,7 +2,7 @@ import { type KeyboardEvent, useEffect, useRef, useState } from "react";
 import { sharedKindRow } from "../../common/records/approvalKindTable.ts";
 import type { ApprovalRequest } from "../../common/records/approvalRequest.ts";
 import type { Message } from "../../common/records/message.ts";
-import { ActivityMark, type MarkedActivity } from "../chat/ActivityMark.tsx";
+import { ActivityMark, markedActivity } from "../chat/ActivityMark.tsx";
 import { MarkdownView } from "../chat/MarkdownView.tsx";
 import { EmptyState } from "../kit/controls/EmptyState.tsx";
 import { PetAvatar } from "../kit/controls/PetAvatar.tsx";
@@ -11,7 +11,9 @@ import { useModel, useWatchConversation } from "../kit/ModelProvider.tsx";
 import { companionAvatar, companionName } from "../kit/model/companionLook.ts";
 import { errorText } from "../kit/model/errorText.ts";
 import type { MainModel } from "../kit/model/mainModel.ts";
+import { textOf } from "../kit/model/stateReaders.ts";
 import { petMoodOf } from "../kit/pets/petMoodOf.ts";
+import { useEscapeAnywhere } from "../kit/useEscapeAnywhere.ts";
 import { linesHigh, useFitHeight } from "../kit/useFitHeight.ts";
 import { useWindowMark } from "../kit/useWindowMark.ts";
 import { quickAskReply } from "./quickAskReply.ts";
@@ -22,30 +24,6 @@ type QuickAskModel = MainModel & {
 };
 
 export type QuickAskController = MainModel["quickAsk"];
-
-function activityOf(value: unknown): MarkedActivity | undefined {
-  if (typeof value !== "object" || value === null) return undefined;
-  const label = (value as { label?: unknown }).label;
-  return typeof label === "string" && label !== "" ? (value as MarkedActivity) : undefined;
-}
-
-function textOf(value: unknown): string | undefined {
-  return typeof value === "string" && value !== "" ? value : undefined;
-}
-
-function useEscape(run: () => void): void {
-  const latest = useRef(run);
-  latest.current = run;
-  useEffect(() => {
-    const heard = (event: globalThis.KeyboardEvent) => {
-      if (event.key !== "Escape" || event.defaultPrevented) return;
-      event.preventDefault();
-      latest.current();
-    };
-    window.addEventListener("keydown", heard);
-    return () => window.removeEventListener("keydown", heard);
-  }, []);
-}
 
 /** The page root of the Quick Ask window. */
 export function QuickAskWindow() {
@@ -63,7 +41,7 @@ export function QuickAskView({ controller }: { controller: QuickAskController })
     setFailure(undefined);
     call.catch((error: unknown) => setFailure(errorText(error)));
   };
-  useEscape(() => act(controller.collapse()));
+  useEscapeAnywhere(() => act(controller.collapse()));
   const name = companionName(model.companion);
   if (controller.isExpanded !== true) {
     const label = controller.hotKeyLabel
@@ -112,8 +90,8 @@ function QuickAskPanel({
     messages,
     approval === undefined ? undefined : sharedKindRow(approval.kind).title(approval.kind),
   );
-  const activity = state.case === "approval" ? undefined : activityOf(model.liveActivity(main));
-  const status = textOf(model.statusLine(main));
+  const activity = state.case === "approval" ? undefined : markedActivity(model.liveActivity(main));
+  const status = textOf(model.statusLine(main)) || undefined;
   const [draft, setDraft] = useState("");
   const box = useRef<HTMLTextAreaElement>(null);
   const content = useRef<HTMLDivElement>(null);
