@@ -5,6 +5,7 @@ import {
   readFileSync,
   rmSync,
   statSync,
+  symlinkSync,
   writeFileSync,
 } from "node:fs";
 import { tmpdir } from "node:os";
@@ -191,6 +192,19 @@ describe("saveScreenPicture", () => {
     expect(statSync(path).mode & 0o777).toBe(0o600);
     expect(statSync(join(root, "Attachments")).mode & 0o777).toBe(0o700);
     expect([...readFileSync(path)]).toEqual([...jpeg]);
+  });
+
+  it("refuses an Attachments folder that is a link elsewhere", async () => {
+    const elsewhere = mkdtempSync(join(tmpdir(), "orvo-elsewhere-"));
+    try {
+      symlinkSync(elsewhere, join(root, "Attachments"));
+      await expect(saveScreenPicture(root, jpeg)).rejects.toThrow(
+        "Orvo's Attachments folder isn't a folder.",
+      );
+      expect(readdirSync(elsewhere)).toEqual([]);
+    } finally {
+      rmSync(elsewhere, { recursive: true, force: true });
+    }
   });
 
   it("never writes over a file that is already there", async () => {

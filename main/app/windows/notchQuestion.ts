@@ -1,7 +1,7 @@
 // A line sent from the notch: an answer to a waiting question card, a line of the voice chat, or
 // a question to the companion in the main chat, with a picture of the screen when it is about it.
 import { randomUUID } from "node:crypto";
-import { mkdir, open, rm } from "node:fs/promises";
+import { lstat, mkdir, open, rm } from "node:fs/promises";
 import { join } from "node:path";
 import { ApprovalDecision } from "../../../common/records/approvalDecision.ts";
 import { quickAskIntent } from "../../../common/records/quickAskIntent.ts";
@@ -39,6 +39,7 @@ const screenLines = {
 };
 
 export const couldNotAttachScreen = "Couldn't attach your screen.";
+const notAFolder = "Orvo's Attachments folder isn't a folder.";
 
 /** The hidden lines the companion reads after the user's text; the transcript shows only the text. */
 export function notchContext(screenLine: string): string {
@@ -62,6 +63,8 @@ export async function saveScreenPicture(
 ): Promise<string> {
   const folder = join(dataRoot, "Attachments");
   await mkdir(folder, { recursive: true, mode: 0o700 });
+  // A link in the folder's place would take the picture somewhere outside the profile.
+  if (!(await lstat(folder)).isDirectory()) throw new Error(notAFolder);
   const path = join(folder, `Screen ${uuid.toLowerCase()}.jpg`);
   const file = await open(path, "wx", 0o600);
   try {
