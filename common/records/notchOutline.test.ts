@@ -43,6 +43,13 @@ describe("roundedStrips", () => {
     expect(rows.at(-1)).toEqual([29, 309, 502, 1]);
   });
 
+  it("runs the open 560 by 132 panel from its flare through a straight block to its bottom", () => {
+    const rows = asRows(560, 132, true);
+    expect(rows[0]).toEqual([2, 0, 556, 1]);
+    expect(rows).toContainEqual([10, 10, 540, 104]);
+    expect(rows.at(-1)).toEqual([29, 131, 502, 1]);
+  });
+
   it("keeps the radii within a quarter of the width and half the height on a tiny window", () => {
     // Flares of 2 and corners of 2 rather than the open panel's 10 and 24.
     expect(asRows(8, 4, true)).toEqual([

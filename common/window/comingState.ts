@@ -5,7 +5,6 @@
  */
 export interface ComingState {
   friendComputer: unknown;
-  notch: unknown;
   voiceDownload: unknown;
   callVoice: unknown;
   liveCallVoices: unknown;

@@ -1,4 +1,5 @@
 import type { ApprovalDecision } from "../records/approvalDecision.ts";
+import type { NotchMode } from "../records/notchSettings.ts";
 
 export interface ControllerCalls {
   /** The whole settings object, changed by the page; main reads it field by field. */
@@ -67,6 +68,20 @@ export interface VoiceWidgetCalls {
   voiceWidgetInteracting(flag: boolean): void;
 }
 
+export interface NotchCalls {
+  notchOpen(): void;
+  notchClose(): void;
+  notchChat(): void;
+  notchUse(): void;
+  notchHoverEnter(): void;
+  notchSize(height: number): void;
+  notchMode(mode: NotchMode): void;
+  /** Settles once the question went out, or answered a waiting card. */
+  notchSend(text: string): void;
+  recordNotchShortcut(recording: boolean): void;
+  notchMicAllowed(): boolean;
+}
+
 export interface WebhookCalls {
   copyRoutineWebhookToken(routineId: string): void;
   copyRoutineWebhookCommand(routineId: string): void;
@@ -83,4 +98,5 @@ export interface CoreCalls
     AccountCalls,
     SiteIconCalls,
     VoiceWidgetCalls,
+    NotchCalls,
     WebhookCalls {}

@@ -26,6 +26,7 @@ import type {
   CoreCalls,
   DesktopCalls,
   EngineStatusCalls,
+  NotchCalls,
   NotificationCalls,
   SiteIconCalls,
   VoiceWidgetCalls,
@@ -114,6 +115,7 @@ export interface WindowCallGroups {
   look: LookCalls;
   memory: MemoryCalls;
   notes: NotesCalls;
+  notch: NotchCalls;
   skills: SkillsCalls;
   sharedBots: SharedBotsCalls;
   notification: NotificationCalls;

@@ -25,6 +25,7 @@ import type { FriendState } from "./friendState.ts";
 import type { HubView } from "./hubView.ts";
 import type { LaneView } from "./laneView.ts";
 import type { MindsView } from "./mindsView.ts";
+import type { NotchView } from "./notchView.ts";
 import type { NotesState } from "./notesState.ts";
 import type { NotificationsView } from "./notificationsView.ts";
 import type { OfficeState } from "./officeState.ts";
@@ -72,6 +73,7 @@ export interface CoreState {
   cloudAccount: CloudAccountView;
   siteIcons: Readonly<Record<string, string>>;
   quickAsk: QuickAskView;
+  notch: NotchView;
 }
 
 /** The crew, its chats and rooms, and what each lane shows. */

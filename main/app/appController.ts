@@ -164,6 +164,7 @@ import {
 } from "./voice/voiceFeature.ts";
 import { VoiceStageFeature } from "./voice/voiceStageFeature.ts";
 import { DesktopFeature } from "./windows/desktopMethods.ts";
+import { NotchFeature } from "./windows/notchMethods.ts";
 import { TrayFeature } from "./windows/trayFeature.ts";
 import { UpdatesFeature } from "./windows/updaterFeature.ts";
 import { VoiceWidgetFeature } from "./windows/voiceWidgetMethods.ts";
@@ -390,6 +391,7 @@ export class AppController extends Observable {
   readonly trayIcon = new TrayFeature(this);
   readonly updates = new UpdatesFeature(this);
   readonly voiceWidget = new VoiceWidgetFeature(this);
+  readonly notchCalls = new NotchFeature(this);
   readonly windows = new WindowsFeature(this);
 
   constructor(paths: AppPaths, options: AppControllerOptions) {

@@ -16,6 +16,13 @@ export type MarkedActivity = Pick<
   "label" | "needsYou" | "startedAt" | "endedAt" | "detail"
 >;
 
+/** A lane's live activity as the state holds it, when it has a label to show. */
+export function markedActivity(value: unknown): MarkedActivity | undefined {
+  if (typeof value !== "object" || value === null) return undefined;
+  const label = (value as { label?: unknown }).label;
+  return typeof label === "string" && label !== "" ? (value as MarkedActivity) : undefined;
+}
+
 export interface ActivityMarkProps {
   activity: MarkedActivity;
   mood: PetMood;

@@ -127,7 +127,7 @@ function carryOutsideRead(c: CallWorkHost, from: string, to: string): void {
 }
 
 function reportAfterCall(c: CallWorkHost, title: string, text: string): void {
-  if (c.notch?.say(text) === true) return;
+  if (c.notch?.say(text, title) === true) return;
   c.notices.notify({
     title: `${title} finished what you asked on your call`,
     body: text,

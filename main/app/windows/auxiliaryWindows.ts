@@ -12,6 +12,7 @@ import type { PreviewSite } from "../../services/windows/startPreviews.ts";
 import type { StartWindows } from "../../services/windows/startWindows.ts";
 import { type WindowChrome, windowChrome } from "../../services/windows/windowChrome.ts";
 import type { AppController } from "../appController.ts";
+import { NotchPanelWindow } from "./notchPanelWindow.ts";
 import { QuickAskWindow } from "./quickAskWindow.ts";
 import { VoiceShortcuts } from "./voiceShortcuts.ts";
 import { type ShownWindow, VoiceWidgetWindow } from "./voiceWidgetWindow.ts";
@@ -46,6 +47,7 @@ export class AuxiliaryWindows {
   /** None where the desktop can't keep a window's frames to previews. */
   readonly builds: BuildsWindow | undefined;
   quickAsk: QuickAskWindow | undefined;
+  notch: NotchPanelWindow | undefined;
   voiceWidget: VoiceWidgetWindow | undefined;
   voiceShortcuts: VoiceShortcuts | undefined;
   private readonly shortcuts: ShortcutHost;
@@ -72,21 +74,33 @@ export class AuxiliaryWindows {
     this.voiceShortcuts.start();
   }
 
-  /** The Quick Ask window, then the voice widget, each updated once made. */
+  /** The Quick Ask window, the notch, then the voice widget, each updated once made. */
   startLate(controller: AppController): void {
     const { windows, showMain } = this.deps;
+    const makeHotKey = GlobalHotKey.maker({
+      os: controller.platformInfo().os,
+      shortcuts: this.shortcuts,
+      helper: helperProgram(join(this.deps.appFolder ?? appFolder, "resources")),
+    });
     this.quickAsk = new QuickAskWindow({
       controller,
       showMain,
       open: windows.open,
       screen: windows.screen,
-      makeHotKey: GlobalHotKey.maker({
-        os: controller.platformInfo().os,
-        shortcuts: this.shortcuts,
-        helper: helperProgram(join(this.deps.appFolder ?? appFolder, "resources")),
-      }),
+      makeHotKey,
     });
     void this.quickAsk.update();
+    this.notch = new NotchPanelWindow({
+      controller,
+      showMain,
+      open: windows.open,
+      screen: windows.screen,
+      focus: windows.focus,
+      makeHotKey,
+      ...(this.deps.timers === undefined ? {} : { timers: this.deps.timers }),
+    });
+    controller.notch = this.notch;
+    this.notch.update();
     this.voiceWidget = new VoiceWidgetWindow({
       controller,
       mainWindow: () => this.deps.mainWindow(),
@@ -108,9 +122,14 @@ export class AuxiliaryWindows {
   async destroy(): Promise<void> {
     const quickAsk = this.quickAsk;
     const voiceWidget = this.voiceWidget;
+    const notch = this.notch;
     this.quickAsk = undefined;
     this.voiceWidget = undefined;
-    await Promise.all([quickAsk?.destroy(), voiceWidget?.destroy()]);
+    this.notch = undefined;
+    notch?.destroy();
+    const controller = this.deps.controller();
+    if (controller !== undefined && controller.notch === notch) controller.notch = undefined;
+    await Promise.all([quickAsk?.destroy(), voiceWidget?.destroy(), notch?.idle()]);
     this.voiceShortcuts?.stop();
     this.voiceShortcuts = undefined;
     await this.deps.windows.closeAll();

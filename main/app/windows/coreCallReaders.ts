@@ -10,6 +10,7 @@ import type {
   CoreCalls,
   DesktopCalls,
   EngineStatusCalls,
+  NotchCalls,
   NotificationCalls,
   SiteIconCalls,
   VoiceWidgetCalls,
@@ -116,6 +117,30 @@ export const voiceWidgetCallReaders: CallReaders<AppController, VoiceWidgetCalls
   voiceWidgetInteracting: args(flag()),
 };
 
+const notchModes: readonly string[] = ["text", "voice"];
+const notchSentence = "Orvo couldn't read what the notch sent.";
+
+export const notchCallReaders: CallReaders<AppController, NotchCalls> = {
+  notchOpen: none,
+  notchClose: none,
+  notchChat: none,
+  notchUse: none,
+  notchHoverEnter: none,
+  notchSize: args(
+    ArgumentReader.checked(finite(notchSentence), (height) => height > 0, notchSentence),
+  ),
+  notchMode: args(
+    ArgumentReader.checked(
+      text(notchSentence),
+      (mode) => notchModes.includes(mode),
+      notchSentence,
+    ) as Read<"text" | "voice">,
+  ),
+  notchSend: args(text("Orvo couldn't read that question.")),
+  recordNotchShortcut: args(flag(notchSentence)),
+  notchMicAllowed: none,
+};
+
 export const webhookCallReaders: CallReaders<AppController, WebhookCalls> = {
   copyRoutineWebhookToken: args(routineId),
   copyRoutineWebhookCommand: args(routineId),
@@ -131,5 +156,6 @@ export const coreCallReaders: CallReaders<AppController, CoreCalls> = {
   ...accountCallReaders,
   ...siteIconCallReaders,
   ...voiceWidgetCallReaders,
+  ...notchCallReaders,
   ...webhookCallReaders,
 };

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { NotchShortcut } from "../../../common/records/notchShortcut.ts";
+import { NotchState } from "../../../common/window/notchView.ts";
 import { Log } from "../../records/log.ts";
 import type {
   HotKeyAction,
@@ -220,6 +221,16 @@ describe("QuickAskWindow hot key", () => {
       update: () => {},
       destroy: () => {},
       pointer: () => {},
+      state: NotchState.closed(),
+      open: () => {},
+      close: () => {},
+      openChat: () => {},
+      use: () => {},
+      hoverEnter: () => {},
+      size: () => {},
+      setMode: () => {},
+      send: async () => {},
+      recording: () => {},
     };
     fixture.controller.notch = panel;
     return offered;

@@ -36,6 +36,7 @@ import { speechSlices } from "../voice/speechFeature.ts";
 import { voiceChatSlices } from "../voice/voiceChatFeature.ts";
 import { voiceSlices } from "../voice/voiceFeature.ts";
 import { voiceStageSlices } from "../voice/voiceStageFeature.ts";
+import { notchSlices } from "./notchMethods.ts";
 import { windowSlices } from "./windowMethods.ts";
 import { windowInterface } from "./windowRegistry.ts";
 
@@ -76,6 +77,7 @@ for (const table of [
   voiceSlices,
   voiceStageSlices,
   windowSlices,
+  notchSlices,
 ]) {
   windowInterface.registerSlices(table);
 }

@@ -105,6 +105,8 @@ export class MemoryPlatform implements PlatformAdapter {
   readonly copiedTexts: string[] = [];
   readonly copiedImages: Uint8Array[] = [];
   readonly copiedRichTexts: { text: string; html: string }[] = [];
+  /** Tests hand in a screen; without one the app can't picture it. */
+  screenPicture?: () => Promise<Uint8Array | undefined>;
   /** Tests hand in a printer; without one the app has none. */
   printPdf?: (html: string) => Promise<Uint8Array>;
   readonly settingsShown: (string | undefined)[] = [];

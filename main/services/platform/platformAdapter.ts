@@ -163,6 +163,14 @@ export interface PlatformAdapter {
   shareInvitation?(title: string, url: string, signal: AbortSignal): Promise<void>;
   /** Windows only. */
   readonly phoneContacts?: PhoneContacts;
+  /**
+   * Windows only: a JPEG (quality 72) of the display nearest the cursor, at most 1600 px on its
+   * longer side and never beyond its own pixels, taken while every visible window of Orvo is
+   * protected from capture; none when a window stays unprotected or the picture is empty.
+   */
+  screenPicture?(): Promise<Uint8Array | undefined>;
+  /** Windows and macOS only: what the system says of this app's use of the microphone. */
+  microphoneAccess?(): "granted" | "denied" | "restricted" | "not-determined" | "unknown";
   openPath(path: string): Promise<void>;
   getLaunchAtLogin(): boolean;
   /** Throws a sentence when the system refuses. */

@@ -74,6 +74,8 @@ export interface AppWindow {
   isMinimized(): Promise<boolean>;
   restore(): Promise<void>;
   setFocusable(focusable: boolean): void;
+  /** Only these rectangles, relative to the window, take clicks; the rest pass to what's below. */
+  setShape(rects: readonly WindowRect[]): void;
   /** Moves the page to another route without reloading it. */
   setRoute(route: string): Promise<void>;
   /** Runs an expression in the page and answers its value. */

@@ -15,7 +15,8 @@ type Wish =
   | "titleBarOverlay"
   | "mica"
   | "icon"
-  | "title";
+  | "title"
+  | "shape";
 
 const sentences: Record<Wish, string> = {
   frameless: "Chromium can't open an app window without its frame.",
@@ -29,6 +30,7 @@ const sentences: Record<Wish, string> = {
   mica: "Chromium can't give a window the system's mica material.",
   icon: "Chromium shows the page's own icon for a window, not the app's.",
   title: "Chromium titles a window after its page.",
+  shape: "Chromium can't let clicks outside a window's drawn shape pass to the windows below.",
 };
 
 /** What Chromium's app windows can be, as their records tell it before any window opens. */
@@ -121,6 +123,10 @@ export class ChromiumAppWindow implements AppWindow {
   setFocusable(focusable: boolean): void {
     if (focusable) this.wishes.delete("unfocusable");
     else this.wishes.add("unfocusable");
+  }
+
+  setShape(_rects: readonly WindowRect[]): void {
+    this.wishes.add("shape");
   }
 
   setRoute(route: string): Promise<void> {

@@ -17,6 +17,8 @@ export class RecordingWindow implements AppWindow {
   destroyed = false;
   focusable: boolean;
   route: string | undefined;
+  /** The click region last set; none until one is. */
+  shape: WindowRect[] | undefined;
   /** What `evaluate` answers; a function sees the expression. */
   answer: (expression: string) => unknown = () => undefined;
   private readonly closedListeners: (() => void)[] = [];
@@ -86,6 +88,11 @@ export class RecordingWindow implements AppWindow {
   setFocusable(focusable: boolean): void {
     this.focusable = focusable;
     this.steps.push(focusable ? "focusable" : "unfocusable");
+  }
+
+  setShape(rects: readonly WindowRect[]): void {
+    this.shape = [...rects];
+    this.steps.push(`shape ${rects.length}`);
   }
 
   async setRoute(route: string): Promise<void> {
