@@ -42,7 +42,7 @@ import type {
   SoulCalls,
 } from "./crewCalls.ts";
 import type { CustomToolCalls } from "./customToolCalls.ts";
-import type { FriendCalls } from "./friendCalls.ts";
+import type { FriendCalls, FriendComputerCalls } from "./friendCalls.ts";
 import type { BotMailCalls, MailCalls, ShoppingCalls, WebsiteAccountCalls } from "./mailCalls.ts";
 import type { MemoryCalls } from "./memoryCalls.ts";
 import type { NotesCalls } from "./notesCalls.ts";
@@ -79,6 +79,7 @@ export interface WindowCalls
     AnswerDraftCalls,
     CloudCalls,
     FriendCalls,
+    FriendComputerCalls,
     ComingCalls {}
 
 /**
@@ -107,6 +108,7 @@ export interface WindowCallGroups {
   engineStatus: EngineStatusCalls;
   fleet: FleetCalls;
   friend: FriendCalls;
+  friendComputer: FriendComputerCalls;
   hosting: HostingCalls;
   intro: IntroCalls;
   look: LookCalls;
