@@ -4,7 +4,7 @@
 
 import type { HelperUiNode, HelperWindow } from "../../common/computer/handsRecords.ts";
 import type { UiActionName } from "../../common/computer/handsRequests.ts";
-import type { HandsClient } from "../computer/handsClient.ts";
+import type { FriendHands } from "./friendHands.ts";
 import type { ControlAction, WindowChoice } from "./friendWindows.ts";
 
 /** A control a friend's action may use; two are the same when every field is equal. */
@@ -218,7 +218,7 @@ export function filterFriendControls(
 
 /** The window's tree, read afresh; it must still be the chosen window's. */
 export async function readWindowTree(
-  hands: HandsClient,
+  hands: FriendHands,
   window: HelperWindow,
   maxNodes: number,
   changed: string,
@@ -235,7 +235,7 @@ export async function readWindowTree(
 
 /** The window's tree and the controls in it the action may use. */
 export async function listFriendControls(
-  hands: HandsClient,
+  hands: FriendHands,
   choice: WindowChoice,
   action: ControlAction,
 ) {

@@ -15,9 +15,9 @@ import { ToolResult } from "../../common/records/toolResult.ts";
 import type { ToolSpec } from "../../common/records/toolSpec.ts";
 import { hiddenTextShield } from "../../common/tools/hiddenTextShield.ts";
 import type { FriendRoomSlice } from "../../common/window/friendState.ts";
-import type { HandsClient, HandsEvent } from "../computer/handsClient.ts";
 import type { ToolProvider } from "../tools/toolProvider.ts";
 import { type FriendControl, listFriendControls, sameControl } from "./friendControls.ts";
+import type { FriendHands } from "./friendHands.ts";
 import {
   calculatorButtons,
   type FriendPreview,
@@ -38,6 +38,7 @@ import {
 
 export const toolName = "owner_computer_task";
 const reportGraceMs = 60_000;
+// As far as the rooms let bots answer each other.
 const maxHops = 6;
 
 export const FriendPCTexts = {
@@ -128,7 +129,7 @@ interface FriendPCTask {
   staged?: { target: WindowChoice; review: StagedAction; control?: FriendControl };
   confirmed?: string;
   resultProof?: string;
-  hands?: HandsClient;
+  hands?: FriendHands;
 }
 
 /** The `friendComputer` slice while a request runs. */
@@ -151,7 +152,7 @@ export interface FriendPCHost {
   blockedApps(): readonly string[];
   ownPids(): number[];
   /** A helper client of the request's own, apart from the one computer use keeps. */
-  makeHands(): HandsClient;
+  makeHands(): FriendHands;
   bot(id: string): { name: string; isDismissed: boolean } | undefined;
   turnOrigin(lane: string): string | undefined;
   friendSource(lane: string): Message | undefined;
@@ -353,7 +354,7 @@ export class FriendPC implements ToolProvider {
     this.requireTask(task.id);
   }
 
-  private hands(task: FriendPCTask): HandsClient {
+  private hands(task: FriendPCTask): FriendHands {
     task.hands ??= this.host.makeHands();
     return task.hands;
   }
@@ -528,7 +529,7 @@ export class FriendPC implements ToolProvider {
   ): Promise<string> {
     if (task.action === "read") return staged.review.publicText ?? "";
     const hands = this.hands(task);
-    const unlisten = hands.onEvent((event: HandsEvent) => {
+    const unlisten = hands.onEvent((event) => {
       if (["escape", "userInput", "exit"].includes(event.event))
         void this.stop(task.room, true).catch(() => {});
     });

@@ -4,7 +4,6 @@
 
 import type { HelperUiNode } from "../../common/computer/handsRecords.ts";
 import type { GuestWindow } from "../../common/computer/handsRequests.ts";
-import type { HandsClient } from "../computer/handsClient.ts";
 import {
   type FriendControl,
   friendActionPatterns,
@@ -13,6 +12,7 @@ import {
   sameControl,
   visibleNodes,
 } from "./friendControls.ts";
+import type { FriendHands } from "./friendHands.ts";
 import type { ControlAction, WindowChoice } from "./friendWindows.ts";
 
 export interface FriendPreview {
@@ -93,12 +93,12 @@ function windowText(choice: WindowChoice, nodes: readonly HelperUiNode[]): strin
   return text;
 }
 
-const visibleOf = async (hands: HandsClient, choice: WindowChoice, changed: string) =>
+const visibleOf = async (hands: FriendHands, choice: WindowChoice, changed: string) =>
   visibleNodes((await readWindowTree(hands, choice.window, 750, changed)).root);
 
 /** What a read, a write or a calculation will do, shown to the owner before allowing it. */
 export async function previewAppTask(
-  hands: HandsClient,
+  hands: FriendHands,
   choice: WindowChoice,
   action: "read" | "write" | "calculate",
   value: string,
@@ -153,7 +153,7 @@ const guest = (choice: WindowChoice, more: Omit<GuestWindow, "hwnd" | "pid">): G
 
 /** Carries out the reviewed write or calculation; the outcome sentence, or the result. */
 export async function runAppTask(
-  hands: HandsClient,
+  hands: FriendHands,
   choice: WindowChoice,
   action: "write" | "calculate",
   value: string,
@@ -196,7 +196,7 @@ export async function runAppTask(
 
 /** Carries out the reviewed control action, only while the control reads as it did. */
 export async function runControlAction(
-  hands: HandsClient,
+  hands: FriendHands,
   choice: WindowChoice,
   action: ControlAction,
   value: string,

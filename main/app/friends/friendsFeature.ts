@@ -7,9 +7,9 @@ import { ApprovalDecision } from "../../../common/records/approvalDecision.ts";
 import { randomUUID } from "../../../common/records/ids.ts";
 import type { Message } from "../../../common/records/message.ts";
 import type { Selection } from "../../../common/window/selection.ts";
-import type { HandsClient } from "../../computer/handsClient.ts";
 import type { RoomFriend } from "../../crew/roomsHost.ts";
 import type { Engine } from "../../engine/engine.ts";
+import type { FriendHands } from "../../friends/friendHands.ts";
 import { FriendPC } from "../../friends/friendPC.ts";
 import {
   FriendRelay,
@@ -130,7 +130,7 @@ export interface FriendPCMaker {
   readonly cloudAccount: { readonly active: boolean; readonly profileKey: string };
   readonly computerUse: {
     readonly computerHandsAvailable: boolean;
-    newComputerHands(): HandsClient;
+    newComputerHands(): FriendHands;
     readonly computerOverlay: { ownPids(): number[] } | undefined;
   };
   readonly coordinator: { agent(id: string): { name: string; isDismissed: boolean } | undefined };
