@@ -272,4 +272,19 @@ describe("a friend's request to use this PC, as the bot asks", () => {
       "This request has ended. The friend can send a new request in the group.",
     );
   });
+
+  it("stops without a word in the room when its lanes are reset, and only that room's", async () => {
+    const one = world(folder);
+    const pc = new FriendPC(one.host);
+    await pc.handle("owner_computer_task", write, "lane");
+    await settle();
+    await pc.stop("another-room");
+    expect(pc.active).toBeDefined();
+    await pc.stop("room");
+    await settle();
+    await settle();
+    expect(pc.active).toBeUndefined();
+    expect(one.pending).toEqual([]);
+    expect(one.posted).toEqual([]);
+  });
 });
