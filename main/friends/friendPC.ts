@@ -67,10 +67,6 @@ export const FriendPCTexts = {
   noHelper: "The Windows computer helper is unavailable.",
 };
 
-const fail = (sentence: string): never => {
-  throw new Error(sentence);
-};
-
 const spec: ToolSpec = {
   name: toolName,
   description:
@@ -226,9 +222,9 @@ export class FriendPC implements ToolProvider {
       this.specs(lane).length === 0 ||
       this.host.turnOrigin(lane) !== "room"
     ) {
-      fail(FriendPCTexts.notCurrent);
+      throw new Error(FriendPCTexts.notCurrent);
     }
-    const { room, agent } = session!;
+    const { room, agent } = session;
     const source = this.host.friendSource(lane);
     const author = source?.sharedAuthor;
     const conversation = this.host.conversation(room);
@@ -245,7 +241,7 @@ export class FriendPC implements ToolProvider {
       source.createdAt.getTime() < now - friendPCTimeout ||
       (source.hop ?? 0) >= maxHops
     ) {
-      fail(FriendPCTexts.noFriend);
+      throw new Error(FriendPCTexts.noFriend);
     }
     const fields =
       typeof args === "object" && args !== null ? (args as Record<string, unknown>) : {};
@@ -253,16 +249,16 @@ export class FriendPC implements ToolProvider {
     const value = typeof fields.value === "string" ? fields.value : "";
     const task = mailSafeText(fields.task, hiddenTextShield, 300).trim();
     if (task === "" || !(friendActions as readonly string[]).includes(action)) {
-      fail(FriendPCTexts.describe);
+      throw new Error(FriendPCTexts.describe);
     }
     const carriesValue = action === "write" || action === "calculate" || action === "edit";
     if (carriesValue) {
       const clean = literal(mailSafeText(value, hiddenTextShield, 4_000));
-      if (clean === "" || clean !== literal(value)) fail(FriendPCTexts.notLiteral);
+      if (clean === "" || clean !== literal(value)) throw new Error(FriendPCTexts.notLiteral);
     }
     if (action === "calculate") calculatorButtons(value);
-    if (this.task !== undefined || !this.ledger.remember(`${record!.id}/${source!.id}`)) {
-      fail(FriendPCTexts.busy);
+    if (this.task !== undefined || !this.ledger.remember(`${record.id}/${source.id}`)) {
+      throw new Error(FriendPCTexts.busy);
     }
     const control = isControlAction(action)
       ? mailSafeText(
@@ -275,16 +271,16 @@ export class FriendPC implements ToolProvider {
       id: this.host.uuid(),
       profile: this.host.profileKey(),
       room,
-      roomKey: record!.id,
+      roomKey: record.id,
       agent,
-      source: source!,
+      source,
       expires: now + friendPCTimeout,
       review: {
-        from: author!.name,
-        bot: bot!.name,
-        room: conversation!.title,
+        from: author.name,
+        bot: bot.name,
+        room: conversation.title,
         ...(isControlAction(action) ? { control } : {}),
-        words: clipCodePoints(source!.text, 2_000),
+        words: clipCodePoints(source.text, 2_000),
         plan: task,
         action,
         value: carriesValue ? literal(value).slice(0, 4_000) : "",
@@ -301,7 +297,7 @@ export class FriendPC implements ToolProvider {
       await this.authenticate(made);
     } catch {
       this.release(made);
-      fail(FriendPCTexts.gone);
+      throw new Error(FriendPCTexts.gone);
     }
     void this.review(made).catch(() => this.release(made));
     return FriendPCTexts.asked;
@@ -343,14 +339,15 @@ export class FriendPC implements ToolProvider {
 
   private requireTask(id: unknown): FriendPCTask {
     const task = this.task;
-    if (task === undefined || task.id !== id || !this.stillHere(task)) fail(FriendPCTexts.ended);
-    return task!;
+    if (task === undefined || task.id !== id || !this.stillHere(task))
+      throw new Error(FriendPCTexts.ended);
+    return task;
   }
 
   private async authenticate(task: FriendPCTask): Promise<void> {
     this.requireTask(task.id);
     const authentic = await this.host.authenticRequest(task.room, task.source).catch(() => false);
-    if (!authentic) fail(FriendPCTexts.noLongerPresent);
+    if (!authentic) throw new Error(FriendPCTexts.noLongerPresent);
     this.requireTask(task.id);
   }
 
@@ -367,7 +364,7 @@ export class FriendPC implements ToolProvider {
       now === undefined ||
       eligibleWindow(now, task.action, this.host.blockedApps()) === undefined
     )
-      fail(FriendPCTexts.windowChanged);
+      throw new Error(FriendPCTexts.windowChanged);
     this.requireTask(task.id);
   }
 
@@ -403,21 +400,21 @@ export class FriendPC implements ToolProvider {
     const task = this.requireTask(id);
     const choice = typeof hwnd === "number" ? task.choices.get(hwnd) : undefined;
     if (choice === undefined || !isControlAction(task.action) || task.confirmed !== undefined)
-      fail(FriendPCTexts.chooseControlWindow);
+      throw new Error(FriendPCTexts.chooseControlWindow);
     task.controls.clear();
     delete task.staged;
     const generation = ++task.generation;
-    await this.checkWindow(task, choice!);
+    await this.checkWindow(task, choice);
     const { controls } = await listFriendControls(
       this.hands(task),
-      choice!,
+      choice,
       task.action as Parameters<typeof listFriendControls>[2],
     );
     this.requireTask(id);
-    if (task.generation !== generation) fail(FriendPCTexts.chooseCurrent);
+    if (task.generation !== generation) throw new Error(FriendPCTexts.chooseCurrent);
     return controls.map(({ control }) => {
       const key = this.host.uuid();
-      task.controls.set(key, { hwnd: choice!.window.hwnd, control });
+      task.controls.set(key, { hwnd: choice.window.hwnd, control });
       return { id: key, name: control.name || control.role, role: control.role };
     });
   }
@@ -430,38 +427,38 @@ export class FriendPC implements ToolProvider {
     const task = this.requireTask(id);
     const choice = typeof hwnd === "number" ? task.choices.get(hwnd) : undefined;
     if (choice === undefined || task.resultProof !== undefined || task.confirmed !== undefined)
-      fail(FriendPCTexts.chooseWindow);
+      throw new Error(FriendPCTexts.chooseWindow);
     const generation = ++task.generation;
     delete task.staged;
-    await this.checkWindow(task, choice!);
+    await this.checkWindow(task, choice);
     let preview: FriendPreview;
     let control: FriendControl | undefined;
     if (isControlAction(task.action)) {
       const listed = typeof controlId === "string" ? task.controls.get(controlId) : undefined;
-      if (listed === undefined || listed.hwnd !== choice!.window.hwnd)
-        fail(FriendPCTexts.chooseControl);
-      control = listed!.control;
-      const { controls } = await listFriendControls(this.hands(task), choice!, task.action);
+      if (listed === undefined || listed.hwnd !== choice.window.hwnd)
+        throw new Error(FriendPCTexts.chooseControl);
+      control = listed.control;
+      const { controls } = await listFriendControls(this.hands(task), choice, task.action);
       if (!controls.some((each) => sameControl(each.control, control!)))
-        fail(FriendPCTexts.controlChanged);
-      preview = previewControlAction(choice!, task.action, control, task.value);
+        throw new Error(FriendPCTexts.controlChanged);
+      preview = previewControlAction(choice, task.action, control, task.value);
     } else {
       preview = await previewAppTask(
         this.hands(task),
-        choice!,
+        choice,
         task.action as "read" | "write" | "calculate",
         task.value,
       );
     }
     this.requireTask(id);
-    if (task.generation !== generation) fail(FriendPCTexts.chooseCurrent);
+    if (task.generation !== generation) throw new Error(FriendPCTexts.chooseCurrent);
     const review: StagedAction = {
       id: this.host.uuid(),
-      app: choice!.window.appName,
-      title: choice!.window.title,
+      app: choice.window.appName,
+      title: choice.window.title,
       ...preview,
     };
-    task.staged = { target: choice!, review, ...(control === undefined ? {} : { control }) };
+    task.staged = { target: choice, review, ...(control === undefined ? {} : { control }) };
     return review;
   }
 
@@ -538,7 +535,7 @@ export class FriendPC implements ToolProvider {
     let done: string;
     try {
       if (isControlAction(task.action)) {
-        if (staged.control === undefined) fail(FriendPCTexts.missingControl);
+        if (staged.control === undefined) throw new Error(FriendPCTexts.missingControl);
         done = await runControlAction(
           hands,
           staged.target,
