@@ -6,13 +6,13 @@
 # PC's sound, with the encoder that compresses what it records and the tool that reads the copy
 # back, the zip tools that make and check skill archives, the PDF tools that read printed reports
 # back, a second AES-GCM implementation that opens Personal exports record by record, a file
-# chooser program for the dialog tests, and the clipboard reader that pastes what Orvo copied.
-# Installs Debian's packages where they are missing and we may (root with apt), and
-# says plainly when we can't.
+# chooser program for the dialog tests, the clipboard reader that pastes what Orvo copied, and a
+# plain text editor a friend's request writes into. Installs Debian's packages where they are
+# missing and we may (root with apt), and says plainly when we can't.
 set -u
-packages="xvfb xdotool wmctrl x11-utils xinput scrot at-spi2-core libatk-adaptor dbus-x11 openbox python3-gi gir1.2-gtk-3.0 dbus dbus-daemon libglib2.0-bin xdg-utils desktop-file-utils pulseaudio pulseaudio-utils ffmpeg zip unzip poppler-utils zenity xclip python3-cryptography"
+packages="xvfb xdotool wmctrl x11-utils xinput scrot at-spi2-core libatk-adaptor dbus-x11 openbox python3-gi gir1.2-gtk-3.0 dbus dbus-daemon libglib2.0-bin xdg-utils desktop-file-utils pulseaudio pulseaudio-utils ffmpeg zip unzip poppler-utils zenity xclip python3-cryptography mousepad"
 missing=""
-for tool in Xvfb xdotool wmctrl xprop xwininfo xinput scrot openbox dbus-run-session dbus-daemon gdbus gio xdg-mime desktop-file-validate pulseaudio pactl ffmpeg ffprobe zip unzip pdfinfo pdftotext pdftoppm zenity xclip; do
+for tool in Xvfb xdotool wmctrl xprop xwininfo xinput scrot openbox dbus-run-session dbus-daemon gdbus gio xdg-mime desktop-file-validate pulseaudio pactl ffmpeg ffprobe zip unzip pdfinfo pdftotext pdftoppm zenity xclip mousepad; do
   command -v "$tool" >/dev/null 2>&1 || missing="$missing $tool"
 done
 if ! /usr/bin/python3 -c "import gi; gi.require_version('Gtk', '3.0')" >/dev/null 2>&1; then

@@ -4,7 +4,6 @@
  * each one defensively, field by field, so none has a shape to hold to yet.
  */
 export interface ComingState {
-  friendComputer: unknown;
   voiceDownload: unknown;
   callVoice: unknown;
   liveCallVoices: unknown;

@@ -25,3 +25,27 @@ export interface FriendCalls {
   friendUnblock(id: string): void;
   friendLeave(roomId: string): void;
 }
+
+/** What the owner confirms of a friend's request: the window, and what will happen there. */
+export interface FriendStagedAction {
+  id: string;
+  app: string;
+  title: string;
+  effect: string;
+  publicText?: string;
+  oldValue?: string;
+}
+
+/** The calls of a friend's request card; each takes the request's id first. */
+export interface FriendComputerCalls {
+  friendComputerWindows(request: string): { hwnd: number; app: string; title: string }[];
+  friendComputerControls(
+    request: string,
+    hwnd: number,
+  ): { id: string; name: string; role: string }[];
+  /** The control's id only for a control action. */
+  friendComputerPrepare(request: string, hwnd: number, control?: string): FriendStagedAction;
+  /** True when the confirmation of this very review was taken. */
+  friendComputerConfirm(request: string, review: string): boolean;
+  friendComputerStop(): void;
+}

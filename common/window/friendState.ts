@@ -25,6 +25,15 @@ export interface FriendRoomsSlice {
   };
 }
 
+/** A friend's request that runs on this PC now; absent while none does. */
+export interface FriendComputerSlice {
+  id: string;
+  bot: string;
+  from: string;
+  room: string;
+}
+
 export interface FriendState {
   friendRooms: FriendRoomsSlice;
+  friendComputer?: FriendComputerSlice;
 }

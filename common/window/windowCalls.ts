@@ -43,7 +43,7 @@ import type {
   SoulCalls,
 } from "./crewCalls.ts";
 import type { CustomToolCalls } from "./customToolCalls.ts";
-import type { FriendCalls } from "./friendCalls.ts";
+import type { FriendCalls, FriendComputerCalls } from "./friendCalls.ts";
 import type { BotMailCalls, MailCalls, ShoppingCalls, WebsiteAccountCalls } from "./mailCalls.ts";
 import type { MemoryCalls } from "./memoryCalls.ts";
 import type { NotesCalls } from "./notesCalls.ts";
@@ -82,6 +82,7 @@ export interface WindowCalls
     CloudCalls,
     FriendCalls,
     PersonalCalls,
+    FriendComputerCalls,
     ComingCalls {}
 
 /**
@@ -110,6 +111,7 @@ export interface WindowCallGroups {
   engineStatus: EngineStatusCalls;
   fleet: FleetCalls;
   friend: FriendCalls;
+  friendComputer: FriendComputerCalls;
   hosting: HostingCalls;
   intro: IntroCalls;
   look: LookCalls;

@@ -528,7 +528,7 @@ export class AppController extends Observable {
     this.office.stopPersonalOffice();
     this.officeTodos.stop();
     this.serverSchedules.stop();
-    this.friendPC.stop();
+    void this.friendPC.stop();
     this.friendRelay.stop();
     this.customTools.stop();
     clearInterval(this.schedulerTimer);

@@ -112,6 +112,7 @@ export function YourPCPane() {
   const approvals = useAppState((state) => state?.approvals) as
     | { rules?: readonly ApprovalRule[] }
     | undefined;
+  const friendTask = useAppState((state) => state?.friendComputer);
   const name = readString(readKey(settings.companion, "name")) || "Orvo";
   const flag = (key: string) => settings[key] === true;
   const set = (change: (settings: Settings) => void) =>
@@ -187,6 +188,17 @@ export function YourPCPane() {
             })
           }
         />
+        {friendTask === undefined ? null : (
+          <FormRow>
+            <Button
+              destructive
+              size="small"
+              onClick={() => mainCalls.friendComputerStop().catch(warn("friendComputerStop"))}
+            >
+              {`Stop ${readString(friendTask.bot) ?? name}’s task`}
+            </Button>
+          </FormRow>
+        )}
       </FormSection>
       <AppRules rules={approvals?.rules ?? []} name={name} />
       <BlockedApps blocked={blocked} name={name} model={model} />

@@ -138,6 +138,19 @@ suite("the overlay pages in Chromium", () => {
     },
   );
 
+  it("offers to stop a friend's task only while one runs", async () => {
+    const idle = await open("pane", "pane");
+    await idle.getByRole("switch", { name: "Let friends' bots ask to use this PC" }).waitFor();
+    expect(await idle.getByRole("button", { name: /task$/ }).count()).toBe(0);
+    await idle.close();
+    const page = await open("pane", "friendTask");
+    await page.getByRole("button", { name: "Stop Juno’s task" }).click();
+    expect(await calls(page, "friendComputerStop")).toEqual([
+      { name: "friendComputerStop", args: [] },
+    ]);
+    await page.close();
+  });
+
   it("turns computer use on with the open-PC switch and names the companion", async () => {
     const page = await open("pane", "pane");
     await page

@@ -165,6 +165,25 @@ export class ComputerUseFeature {
     return this.computerHandsClient;
   }
 
+  /** Whether this PC has a helper to start: its executable on Windows, a desktop on Linux. */
+  get computerHandsAvailable(): boolean {
+    try {
+      handsProgram(this.host);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** A helper client of its own, apart from the one computer use keeps, started the same way. */
+  newComputerHands(): HandsClient {
+    const program = handsProgram(this.host);
+    return new HandsClient(program.executable, {
+      ...this.computerHandsOptions,
+      args: program.args,
+    });
+  }
+
   configureComputerUse(): void {
     if (configured.has(this.host)) return;
     configured.add(this.host);

@@ -78,7 +78,7 @@ function hostOf(c: TypeItOutFeatureHost): TypeItOutHost {
     blockedApps: () => c.settings.computerBlockedApps,
     sharedWithOthers: (lane) => sharedWithOthers(c, lane),
     isUnattended: (lane) => c.unattended.isUnattended(lane),
-    friendTaskActive: () => c.friendPC.active,
+    friendTaskActive: () => c.friendPC.active !== undefined,
     roomOf: (lane) => roomOf(c, lane),
     botName: (lane) => c.bots.agentForLane(lane).name,
     postCard: (lane, draft) => postCard(c, lane, draft),

@@ -3,11 +3,13 @@
 // show), and the calls of the friends' sheets.
 
 import { cleanRelayName } from "../../../common/friends/relayText.ts";
+import { ApprovalDecision } from "../../../common/records/approvalDecision.ts";
 import { randomUUID } from "../../../common/records/ids.ts";
 import type { Message } from "../../../common/records/message.ts";
 import type { Selection } from "../../../common/window/selection.ts";
 import type { RoomFriend } from "../../crew/roomsHost.ts";
 import type { Engine } from "../../engine/engine.ts";
+import type { FriendHands } from "../../friends/friendHands.ts";
 import { FriendPC } from "../../friends/friendPC.ts";
 import {
   FriendRelay,
@@ -15,6 +17,7 @@ import {
   type ModerationAction,
 } from "../../friends/friendRelay.ts";
 import type { ConversationStore } from "../../records/conversationStore.ts";
+import type { ApprovalCenter } from "../../services/approvals/approvalCenter.ts";
 import type { SliceTable } from "../../services/windows/windowInterface.ts";
 import type { ToolProvider } from "../../tools/toolProvider.ts";
 
@@ -24,7 +27,7 @@ export interface FriendsHost {
   readonly chatSearchHost: { isSharedRoomLane(lane: string): boolean };
   readonly friendRelay: FriendRelay;
   readonly engines: ReadonlyMap<string, Engine>;
-  readonly friendPC: ToolProvider;
+  readonly friendPC: ToolProvider & { stop(room?: string): Promise<void> };
   readonly teamBoards: { specs(lane: string): readonly { name: string }[] };
   readonly cloudAccount: { readonly active: boolean };
 }
@@ -114,8 +117,74 @@ export function makeFriendRelay(c: FriendRelayMaker): FriendRelay {
   });
 }
 
-export function makeFriendPC(host: FriendsHost): FriendPC {
-  return new FriendPC(host);
+/** What a friend's request to use this PC reads of the app. */
+export interface FriendPCMaker {
+  readonly paths: { readonly root: string };
+  readonly conversations: ConversationStore;
+  readonly mainConversationId: string;
+  readonly settings: {
+    readonly computerUseEnabled: boolean;
+    readonly friendsMayUsePC: boolean;
+    readonly computerBlockedApps: readonly string[];
+  };
+  readonly cloudAccount: { readonly active: boolean; readonly profileKey: string };
+  readonly computerUse: {
+    readonly computerHandsAvailable: boolean;
+    newComputerHands(): FriendHands;
+    readonly computerOverlay: { ownPids(): number[] } | undefined;
+  };
+  readonly coordinator: { agent(id: string): { name: string; isDismissed: boolean } | undefined };
+  readonly engines: ReadonlyMap<string, { readonly turnOrigin: string | undefined }>;
+  readonly rooms: {
+    friendSource(lane: string): Message | undefined;
+    friendTaskResult(roomId: string, botId: string, text: string, hop: number): void;
+  };
+  readonly friendRelay: {
+    readonly state: FriendRoomsState;
+    authenticRequest(room: string, message: Message): Promise<boolean>;
+  };
+  readonly approvals: ApprovalCenter;
+  readonly now: () => Date;
+  changed(): void;
+}
+
+export function makeFriendPC(c: FriendPCMaker): FriendPC {
+  return new FriendPC({
+    dataFolder: c.paths.root,
+    conversation: (id) => c.conversations.conversation(id),
+    messages: (id) => c.conversations.loadedMessages(id),
+    mainConversationId: () => c.mainConversationId,
+    enabled: () =>
+      c.settings.computerUseEnabled &&
+      c.settings.friendsMayUsePC &&
+      c.computerUse.computerHandsAvailable,
+    signedIn: () => c.cloudAccount.active,
+    profileKey: () => c.cloudAccount.profileKey,
+    blockedApps: () => c.settings.computerBlockedApps,
+    ownPids: () => c.computerUse.computerOverlay?.ownPids() ?? [process.pid],
+    makeHands: () => c.computerUse.newComputerHands(),
+    bot: (id) => c.coordinator.agent(id),
+    turnOrigin: (lane) => c.engines.get(lane)?.turnOrigin,
+    friendSource: (lane) => c.rooms.friendSource(lane),
+    postResult: (room, bot, text, hop) => c.rooms.friendTaskResult(room, bot, text, hop),
+    relayRoom: (room) => c.friendRelay.state.rooms[room],
+    authenticRequest: (room, message) => c.friendRelay.authenticRequest(room, message),
+    approvals: {
+      request: (request) => c.approvals.request(request),
+      resolve: (id, decision) => c.approvals.resolve(id, decision),
+      isPending: (id) =>
+        c.approvals
+          .view()
+          .pending.some(
+            (request) => request.id === id && request.kind.case === "friendComputerTask",
+          ),
+    },
+    allowOnce: ApprovalDecision.allowOnce,
+    deny: ApprovalDecision.deny,
+    now: () => c.now().getTime(),
+    uuid: randomUUID,
+    changed: () => c.changed(),
+  });
 }
 
 export class FriendsFeature {
@@ -130,6 +199,7 @@ export class FriendsFeature {
 
   /** Each bot of the room starts a new thread: friends' words never carry into old ones. */
   freshFriendRoom(roomId: string): void {
+    void this.host.friendPC.stop(roomId);
     for (const lane of this.host.conversations.conversations) {
       if (lane.session?.roomId !== roomId) continue;
       const engine = this.host.engines.get(lane.id);
@@ -238,6 +308,10 @@ export class FriendsFeature {
   }
 }
 
-export const friendsSlices: SliceTable<{ readonly friendRelay: FriendRelay }> = {
+export const friendsSlices: SliceTable<{
+  readonly friendRelay: FriendRelay;
+  readonly friendPC: FriendPC;
+}> = {
   friendRooms: (c): FriendRoomsState => c.friendRelay.state,
+  friendComputer: (c) => c.friendPC.active,
 };

@@ -1,75 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Message } from "../../../common/records/message.ts";
-import { ModelState } from "../../../localcloud/modelState.ts";
 import { RoomsState } from "../../../localcloud/roomsState.ts";
-import { ScriptedModel } from "../../../localcloud/scriptedModel.ts";
-import { Log } from "../../records/log.ts";
+import type { ScriptedModel } from "../../../localcloud/scriptedModel.ts";
 import { CloudAccountFixture } from "../../services/cloud/cloudAccountFixture.ts";
-import { localNamesFetch } from "../../services/platform/localNamesFetch.ts";
-import { MemoryPlatform } from "../../services/platform/memoryPlatform.ts";
-import { AppController } from "../appController.ts";
-import "../features.ts";
-import { textReply } from "../testing/scriptedRoad.ts";
+import type { AppController } from "../appController.ts";
+import { FriendsFixture } from "./friendsFixture.ts";
 
 // Two friends, each on their own signed-in app, sharing one group chat through the local
 // cloud's rooms service; the scripted model answers the bots of both.
 
-interface Friend {
-  fixture: CloudAccountFixture;
-  controller: AppController;
-}
-
+const fixture = new FriendsFixture();
 let first: CloudAccountFixture;
-let friends: Friend[] = [];
 let model: ScriptedModel;
 
-async function friend(
-  fixture: CloudAccountFixture,
-  email: string,
-  user: string,
-  bot: string,
-): Promise<Friend> {
-  const account = fixture.account();
-  await fixture.signInByEmail(account, email);
-  account.bindToCurrentProfile();
-  const controller = new AppController(account.profilePaths(fixture.paths), {
-    platform: new MemoryPlatform({
-      appVersion: "1.0.0",
-      fetch: localNamesFetch({ authorities: () => fixture.cloud.sandboxAuthorities() }),
-    }),
-    secrets: fixture.store,
-    cloudAccount: account,
-  });
-  controller.updateSettings((draft) => {
-    draft.timeZoneIdentifier = "UTC";
-    draft.hasCompletedOnboarding = true;
-    draft.companion.name = bot;
-    draft.companion.userName = user;
-  });
-  controller.start();
-  const made = { fixture, controller };
-  friends.push(made);
-  return made;
-}
-
 beforeEach(async () => {
-  for (const level of ["info", "error", "debug"] as const)
-    vi.spyOn(Log, level).mockImplementation(() => {});
-  first = await CloudAccountFixture.start();
-  model = new ScriptedModel([{ reply: textReply("Noted.") }]);
-  ModelState.of(first.cloud.state).script = model;
+  await fixture.start();
+  first = fixture.first;
+  model = fixture.model;
 });
 
-afterEach(async () => {
-  for (const { controller } of friends) {
-    for (const lane of controller.engines.keys()) controller.chats.stopSession(lane);
-    controller.stop();
-  }
-  for (const { fixture } of friends.reverse()) if (fixture !== first) await fixture.stop();
-  await first.stop();
-  friends = [];
-  vi.restoreAllMocks();
-});
+afterEach(() => fixture.stop());
 
 const lines = (c: AppController, room: string): readonly Message[] =>
   c.conversations.loadedMessages(room);
@@ -86,32 +36,10 @@ function say(c: AppController, room: string, text: string): void {
   c.rooms.post({ text, roomId: room, at: c.now(), answersChiefCard: false });
 }
 
-/** Sam's team, shared, and Kim's app joined to it by the invitation's link. */
-async function sharedTeam(): Promise<{
-  sam: AppController;
-  kim: AppController;
-  samRoom: string;
-  kimRoom: string;
-}> {
-  const sam = (await friend(first, "sam@example.com", "Sam", "Ada")).controller;
-  const kim = (await friend(CloudAccountFixture.alongside(first), "kim@example.com", "Kim", "Bo"))
-    .controller;
-  const samRoom = sam.rooms.createRoom("Trip", "", [sam.crewHost.leadAgentId], undefined).id;
-  const { url } = await sam.friends.friendInviteDetails(samRoom);
-  expect(notices(sam, samRoom)).toContain(
-    "Shared with friends. Only what's said from here on reaches them.",
-  );
-
-  const invitation = await kim.friends.friendPreview(url);
-  expect(invitation).toMatchObject({ title: "Trip", from: "Sam" });
-  // The join sheet opens on the slice's invitation.
-  expect(kim.friendRelay.state.invitation?.title).toBe("Trip");
-  const kimRoom = await kim.friends.friendJoin([]);
-  expect(kim.friendRelay.state.invitation).toBeUndefined();
-  expect(kim.conversations.conversation(kimRoom)).toMatchObject({ kind: "room", title: "Trip" });
-  expect(kim.selection).toEqual({ case: "room", id: kimRoom });
-  return { sam, kim, samRoom, kimRoom };
-}
+const sharedTeam = () => fixture.sharedTeam();
+const friend = async (on: CloudAccountFixture, email: string, user: string, bot: string) => ({
+  controller: await fixture.friend(on, email, user, bot),
+});
 
 const waitFor = (check: () => void) => vi.waitFor(check, { timeout: 5_000, interval: 20 });
 

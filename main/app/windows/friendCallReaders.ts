@@ -2,13 +2,13 @@
 // devices and reasons itself with the sentences the sheets show; these only fix the types.
 
 import { isObject } from "../../../common/records/readers.ts";
-import type { FriendCalls } from "../../../common/window/friendCalls.ts";
+import type { FriendCalls, FriendComputerCalls } from "../../../common/window/friendCalls.ts";
 import type { ModerationAction } from "../../friends/friendRelay.ts";
 import type { CallReaders } from "../../services/windows/windowInterface.ts";
 import type { AppController } from "../appController.ts";
 import { ArgumentReader, type Read } from "./argumentReader.ts";
 
-const { text, args, none } = ArgumentReader;
+const { text, id, whole, optional, args, none } = ArgumentReader;
 
 const room = text("Open a group chat to invite someone.");
 const ids: Read<string[]> = (sent) =>
@@ -44,4 +44,20 @@ export const friendCallReaders: CallReaders<AppController, FriendCalls> = {
   friendRefreshBlocks: none,
   friendUnblock: args(text("That block is already gone.")),
   friendLeave: args(room),
+};
+
+// A request the page names wrongly is no request of this PC's: the card starts over.
+const request = id("This request has ended. The friend can send a new request in the group.");
+const windowHandle = whole("Choose a window from the current list.");
+
+export const friendComputerCallReaders: CallReaders<AppController, FriendComputerCalls> = {
+  friendComputerWindows: args(request),
+  friendComputerControls: args(request, windowHandle),
+  friendComputerPrepare: args(
+    request,
+    windowHandle,
+    optional(id("Choose a control in this window.")),
+  ),
+  friendComputerConfirm: args(request, (sent) => (typeof sent === "string" ? sent : "")),
+  friendComputerStop: none,
 };

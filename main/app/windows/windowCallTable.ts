@@ -48,7 +48,7 @@ import {
   soulCallReaders,
 } from "./crewCallReaders.ts";
 import { customToolCallReaders } from "./customToolCallReaders.ts";
-import { friendCallReaders } from "./friendCallReaders.ts";
+import { friendCallReaders, friendComputerCallReaders } from "./friendCallReaders.ts";
 import {
   botMailCallReaders,
   shoppingCallReaders,
@@ -110,6 +110,7 @@ export const windowCallTable: {
   engineStatus: { owner: (c) => c.engineStatus, readers: engineStatusCallReaders },
   fleet: { owner: (c) => c.fleetCalls, readers: fleetCallReaders },
   friend: { owner: (c) => c.friends, readers: friendCallReaders },
+  friendComputer: { owner: (c) => c.friendPC, readers: friendComputerCallReaders },
   hosting: { owner: (c) => c.hosting, readers: hostingCallReaders },
   intro: { owner: (c) => c.intro, readers: introCallReaders },
   look: { owner: (c) => c.looks, readers: lookCallReaders },

@@ -63,6 +63,10 @@ const fixtures: Readonly<Record<string, () => Record<string, unknown>>> = {
       ],
     },
   }),
+  friendTask: () => ({
+    ...fixtures.pane!(),
+    friendComputer: { id: "T1", bot: "Juno", from: "Kim", room: "Trip" },
+  }),
   cursorElsewhere: () => ({
     computer: computer({ case: "live" }),
     computerCursorPoint: { x: 5000, y: 90 },
