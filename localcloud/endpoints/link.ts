@@ -136,7 +136,7 @@ export function linkEndpoints(router: Router, context: CloudContext): void {
     });
   });
 
-  // A PC is registered when it first asks for a code; a phone says it is one.
+  // A PC is registered by its first socket or code; a phone says it is one.
   router.add("PUT", "/v1/link/devices/me", (call) => {
     const { session, account } = where(call);
     const kind = field(call.body, "kind") === "iphone" ? "iphone" : "windows";
@@ -300,10 +300,11 @@ export function linkEndpoints(router: Router, context: CloudContext): void {
 
   function joinSocket(session: CloudSession, socket: WebSocket): void {
     const account = accountOf(session);
-    const device = deviceOf(account, session.token);
+    // A PC's first socket registers it; a phone says what it is before it connects.
+    let device = deviceOf(account, session.token);
     if (device === undefined) {
-      socket.close(4003, "not registered");
-      return;
+      device = register(account, session, "windows", "PC");
+      devicesChanged(account);
     }
     const set = account.sockets.get(device.id) ?? new Set<WebSocket>();
     account.sockets.set(device.id, set.add(socket));

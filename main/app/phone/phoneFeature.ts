@@ -151,11 +151,6 @@ export class PhoneFeature {
 
   stopPhoneControl(): void {}
 
-  /** Whether the lane's next turn opens with a recap of a phone call, taking it if so. */
-  consumePhoneRecap(_lane: string): boolean {
-    return false;
-  }
-
   get phoneCloudStatus(): PhoneCloudStatus {
     return compact({
       signedIn: this.phoneCloud?.signedIn ?? false,

@@ -1,0 +1,217 @@
+// The user's data as the records the phone link keeps in step: each chat, its settled messages
+// and the lead bot's profile, each with the hash of its operation, so a sync sends only what
+// changed; the snapshot a new phone starts from; and applying what a phone sent.
+
+import { createHash } from "node:crypto";
+import { CompanionProfile } from "../../../common/records/companionProfile.ts";
+import { Conversation } from "../../../common/records/conversation.ts";
+import { Message } from "../../../common/records/message.ts";
+import { isObject } from "../../../common/records/readers.ts";
+import { isLinkId } from "./linkCrypto.ts";
+import type { LinkRecord } from "./phoneLinkClient.ts";
+
+export interface LinkRecordsHost {
+  readonly conversations: {
+    readonly conversations: readonly Conversation[];
+    conversation(id: string): Conversation | undefined;
+    loadedMessages(id: string): readonly Message[];
+    adopt(record: Conversation): void;
+    place(message: Message, conversationId: string): void;
+    remove(messageId: string, conversationId: string): void;
+  };
+  mainId(): string;
+  companion(): CompanionProfile;
+  setCompanion(lead: CompanionProfile): void;
+}
+
+/** The skill half of the sync, which keeps its own records. */
+export interface LinkSkills {
+  records(): LinkRecord[];
+  apply(op: Record<string, unknown>): Promise<void>;
+  canDelete(op: Record<string, unknown>): boolean;
+}
+
+/** Dates as milliseconds, absent members dropped: the form every operation travels in. */
+export function plainRecord(value: unknown): unknown {
+  if (value instanceof Date) return value.getTime();
+  if (Array.isArray(value)) return value.map((item) => plainRecord(item) ?? null);
+  if (!isObject(value)) return value;
+  const out: Record<string, unknown> = {};
+  for (const [key, member] of Object.entries(value)) {
+    if (member === undefined) continue;
+    out[key] = plainRecord(member);
+  }
+  return out;
+}
+
+const timeKey = (key: string | undefined) =>
+  key !== undefined && (key.endsWith("At") || key === "seenUpTo" || key === "date");
+
+/** The reverse before decoding: a number under a time's key becomes that instant's ISO text. */
+export function fromPlainRecord(value: unknown, key?: string): unknown {
+  if (typeof value === "number" && timeKey(key)) {
+    const date = new Date(value);
+    return Number.isNaN(date.getTime()) ? null : date.toISOString();
+  }
+  if (Array.isArray(value)) return value.map((item) => fromPlainRecord(item));
+  if (!isObject(value)) return value;
+  const out: Record<string, unknown> = {};
+  for (const [member, inner] of Object.entries(value)) out[member] = fromPlainRecord(inner, member);
+  return out;
+}
+
+export function recordHash(op: unknown): string {
+  return createHash("sha256")
+    .update(JSON.stringify(op))
+    .digest()
+    .subarray(0, 16)
+    .toString("base64url");
+}
+
+const settled = (message: Message) =>
+  !message.isStreaming &&
+  message.activity?.status !== "running" &&
+  !(message.role === "approval" && message.resolution === undefined);
+
+function chatOp(chat: Conversation): Record<string, unknown> {
+  const { codexThreadId: _thread, codexToolsFingerprint: _tools, ...rest } = chat;
+  return { k: "chat.put", chat: plainRecord(rest) };
+}
+
+function messageOp(chat: string, message: Message): Record<string, unknown> {
+  // Pictures stay on this PC for now: their paths name this PC's folders.
+  const { images: _images, ...rest } = message;
+  return { k: "msg.put", c: chat, message: plainRecord(rest) };
+}
+
+export class LinkRecords {
+  /** Chats a phone placed a new message in: the bot's next turn there opens with a recap. */
+  readonly stale = new Set<string>();
+  private readonly made = new WeakMap<object, LinkRecord>();
+
+  constructor(
+    private readonly host: LinkRecordsHost,
+    readonly skills?: LinkSkills,
+  ) {}
+
+  private record(source: object, key: string, make: () => Record<string, unknown>): LinkRecord {
+    const known = this.made.get(source);
+    if (known?.key === key) return known;
+    const op = make();
+    const made = { key, op, hash: recordHash(op) };
+    this.made.set(source, made);
+    return made;
+  }
+
+  private chats(): Conversation[] {
+    return this.host.conversations.conversations.filter((chat) => isLinkId(chat.id));
+  }
+
+  records(): LinkRecord[] {
+    const lead = this.host.companion();
+    const out = [this.record(lead, "lead", () => ({ k: "lead.put", lead: plainRecord(lead) }))];
+    for (const chat of this.chats()) {
+      out.push(this.record(chat, `chat:${chat.id}`, () => chatOp(chat)));
+      for (const message of this.host.conversations.loadedMessages(chat.id)) {
+        if (!settled(message) || !isLinkId(message.id)) continue;
+        out.push(
+          this.record(message, `msg:${chat.id}:${message.id}`, () => messageOp(chat.id, message)),
+        );
+      }
+    }
+    if (this.skills) out.push(...this.skills.records());
+    return out;
+  }
+
+  snapshot(): Record<string, unknown> {
+    const chats: unknown[] = [];
+    const messages: Record<string, unknown[]> = {};
+    for (const chat of this.chats()) {
+      chats.push(chatOp(chat).chat);
+      messages[chat.id] = this.host.conversations
+        .loadedMessages(chat.id)
+        .filter((message) => settled(message) && isLinkId(message.id))
+        .map((message) => messageOp(chat.id, message).message);
+    }
+    return {
+      v: 1,
+      main: this.host.mainId(),
+      lead: plainRecord(this.host.companion()),
+      chats,
+      messages,
+      souls: {},
+      memory: { "": [] },
+      builds: [],
+    };
+  }
+
+  async apply(op: Record<string, unknown>): Promise<void> {
+    const kind = typeof op.k === "string" ? op.k : "";
+    if (/^(bot-)?skill\.(part|del)$/.test(kind)) {
+      await this.skills?.apply(op);
+      return;
+    }
+    if (kind === "chat.put" && isObject(op.chat)) this.applyChat(op.chat);
+    else if (kind === "msg.put" && isObject(op.message) && isLinkId(op.c))
+      this.applyMessage(op.c, op.message);
+    else if (kind === "msg.del" && isLinkId(op.c) && isLinkId(op.id)) {
+      if (this.host.conversations.conversation(op.c) !== undefined)
+        this.host.conversations.remove(op.id, op.c);
+    } else if (kind === "lead.put" && isObject(op.lead)) {
+      const local = this.host.companion();
+      const lead = CompanionProfile.decode(fromPlainRecord(op.lead));
+      this.host.setCompanion({
+        ...lead,
+        speechRate: local.speechRate,
+        draftsEnabled: local.draftsEnabled,
+        voiceIdentifier: local.voiceIdentifier,
+      } as CompanionProfile);
+    }
+  }
+
+  private applyChat(value: Record<string, unknown>): void {
+    const incoming = Conversation.decode(fromPlainRecord(value));
+    if (incoming === undefined || !isLinkId(incoming.id)) return;
+    const local = this.host.conversations.conversation(incoming.id);
+    const localTemplate = local?.agent?.template;
+    // A shared bot's template and its trust change only on this PC.
+    if (localTemplate !== undefined) {
+      if (incoming.agent === undefined) return;
+      if (incoming.agent.template !== undefined && incoming.agent.template.id !== localTemplate.id)
+        return;
+    }
+    if (incoming.room !== undefined || incoming.session !== undefined) return;
+    let chat: Conversation = { ...incoming };
+    if (
+      chat.outsideRead === undefined &&
+      chat.untrustedWords !== undefined &&
+      Object.keys(chat.untrustedWords).length > 0
+    )
+      chat.outsideRead = "shared bot content";
+    if (chat.kind === "main" && chat.id !== this.host.mainId()) chat.kind = "chat";
+    if (chat.agent !== undefined) {
+      const agent = { ...chat.agent };
+      if (localTemplate !== undefined) agent.template = localTemplate;
+      else if (agent.template !== undefined) {
+        const { trustRevision: _revision, ...template } = agent.template;
+        agent.template = { ...template, trusted: false };
+      }
+      chat = { ...chat, agent };
+    }
+    if (local?.untrustedWords !== undefined)
+      chat.untrustedWords = { ...chat.untrustedWords, ...local.untrustedWords };
+    this.host.conversations.adopt(chat);
+  }
+
+  private applyMessage(chat: string, value: Record<string, unknown>): void {
+    if (this.host.conversations.conversation(chat) === undefined) return;
+    const message = Message.decode(fromPlainRecord(value));
+    if (message === undefined || !isLinkId(message.id) || !settled(message)) return;
+    const { images: _images, ...placed } = message;
+    const known = this.host.conversations
+      .loadedMessages(chat)
+      .some((line) => line.id === message.id);
+    if (!known && (message.role === "user" || message.role === "assistant")) this.stale.add(chat);
+    this.host.conversations.place(placed as Message, chat);
+  }
+}

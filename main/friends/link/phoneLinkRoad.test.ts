@@ -1,0 +1,167 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { Message } from "../../../common/records/message.ts";
+import { LinkRelayState } from "../../../localcloud/linkRelayState.ts";
+import type { AppController } from "../../app/appController.ts";
+import { type ScriptedRoad, startScriptedRoad, textReply } from "../../app/testing/scriptedRoad.ts";
+import { PhonePeer } from "../testing/phonePeerProcess.ts";
+
+// The app signed in to the local cloud, and phones as their own processes on the same account,
+// speaking the phone's side over the relay.
+
+let road: ScriptedRoad | undefined;
+let stopLink: (() => void) | undefined;
+const peers: PhonePeer[] = [];
+
+afterEach(async () => {
+  for (const peer of peers.splice(0)) await peer.stop();
+  stopLink?.();
+  stopLink = undefined;
+  await road?.stop();
+  road = undefined;
+});
+
+const waitFor = <T>(check: () => T | Promise<T>) =>
+  vi.waitFor(check, { timeout: 15_000, interval: 50 });
+
+async function startApp(): Promise<AppController> {
+  road = await startScriptedRoad([{ reply: textReply("Lunch at noon works.") }]);
+  // Pairing codes lapse by the relay's clock, which must agree with the PC's.
+  road.fixture.now = Date.now();
+  stopLink = road.controller.phoneLink.startPhoneLink();
+  await waitFor(() => expect(road!.controller.phoneLink.phoneLinkView.connected).toBe(true));
+  return road.controller;
+}
+
+async function phone(name = "Sam's iPhone"): Promise<PhonePeer> {
+  const peer = await PhonePeer.start(road!.fixture.cloud, "ada@example.com", name);
+  peers.push(peer);
+  return peer;
+}
+
+async function offer(c: AppController) {
+  await c.phoneLink.beginPhonePairing();
+  const made = c.phoneLink.phoneLinkView.offer;
+  if (made === undefined) throw new Error("no offer");
+  return made;
+}
+
+async function paired(c: AppController, peer: PhonePeer): Promise<void> {
+  await waitFor(async () => expect((await peer.state()).paired).toBe(true));
+  await waitFor(() => expect(c.phoneLink.phoneLinkView.phones.some((p) => p.paired)).toBe(true));
+}
+
+describe("pairing a phone", () => {
+  it("pairs by the scanned link and by the typed code, each closing the offer", async () => {
+    const c = await startApp();
+    const first = await phone();
+    await first.ask("pairByLink", { link: (await offer(c)).link });
+    await paired(c, first);
+    expect(c.phoneLink.phoneLinkView.offer).toBeUndefined();
+    expect((await first.state()).main).toBe(c.mainConversationId);
+
+    const second = await phone("Kim's iPhone");
+    const { display } = await offer(c);
+    expect(display).toHaveLength(23);
+    await second.ask("pairByCode", { display });
+    await waitFor(async () => expect((await second.state()).paired).toBe(true));
+    await waitFor(() =>
+      expect(c.phoneLink.phoneLinkView.phones.filter((p) => p.paired)).toHaveLength(2),
+    );
+  });
+
+  it("pairs by six digits on a join card", async () => {
+    const c = await startApp();
+    const peer = await phone();
+    await peer.ask("askToJoin");
+    const card = await waitFor(() => {
+      const found = c.approvals.pending.find((a) => a.kind.case === "deviceJoin");
+      expect(found).toBeDefined();
+      return found!;
+    });
+    const shown = peer.events.find((event) => event.event === "digits")?.digits;
+    expect(card.kind).toMatchObject({ case: "deviceJoin", check: shown });
+    c.approvalFlow.resolveApproval(card.id, { case: "allowOnce" });
+    await paired(c, peer);
+  });
+});
+
+describe("a paired phone", () => {
+  async function pairedPhone(c: AppController, name?: string): Promise<PhonePeer> {
+    const peer = await phone(name);
+    await peer.ask("pairByLink", { link: (await offer(c)).link });
+    await paired(c, peer);
+    return peer;
+  }
+
+  it("gets the snapshot, and its message reaches the main chat and the reply syncs back", async () => {
+    const c = await startApp();
+    const peer = await pairedPhone(c);
+    const snapshot = await waitFor(async () => {
+      const got = (await peer.ask("snapshot")) as { main: string; chats: { id: string }[] };
+      expect(got?.main).toBe(c.mainConversationId);
+      return got;
+    });
+    expect(snapshot.chats.map((chat) => chat.id)).toContain(c.mainConversationId);
+
+    const messageId = Message.newId();
+    await peer.ask("sendChat", { messageId, text: "Lunch tomorrow?", live: true });
+    await waitFor(() => {
+      const lines = c.conversations.loadedMessages(c.mainConversationId);
+      expect(lines.find((line) => line.id === messageId)?.text).toBe("Lunch tomorrow?");
+      expect(
+        lines.some((line) => line.role === "assistant" && line.text === "Lunch at noon works."),
+      ).toBe(true);
+    });
+    const request = JSON.stringify(road!.model.requests.at(-1));
+    expect(request).toContain("typed in Orvo on the user's iPhone");
+    await waitFor(async () => {
+      const { ops, heard } = await peer.state();
+      const replies = ops.filter(
+        (op) =>
+          op.k === "msg.put" && (op.message as { text?: string }).text === "Lunch at noon works.",
+      );
+      expect(replies).toHaveLength(1);
+      expect(heard.some((m) => m.t === "chat.sent" && m.as === messageId)).toBe(true);
+    });
+  });
+
+  it("once removed, its old-key changes are refused while another phone keeps syncing", async () => {
+    const c = await startApp();
+    const leaving = await pairedPhone(c, "Old iPhone");
+    const staying = await pairedPhone(c, "New iPhone");
+    await leaving.ask("keepKey");
+    await staying.ask("keepKey");
+    const leavingId = c.phoneLink.phoneLinkView.phones.find((p) => p.name === "Old iPhone")!.id;
+    await c.phoneLink.removePhoneDevice(leavingId);
+    await waitFor(() =>
+      expect(c.phoneLink.phoneLinkView.phones.map((p) => p.name)).toEqual(["New iPhone"]),
+    );
+    // The phone that stays is welcomed again under a new key.
+    await waitFor(async () =>
+      expect((await staying.state()).heard.filter((m) => m.t === "pair.welcome")).toHaveLength(2),
+    );
+    const relay = LinkRelayState.of(road!.fixture.cloud.state);
+    expect([...relay.accounts.values()][0]!.devices.has(leavingId)).toBe(false);
+
+    // An old-key change posted in the staying phone's name is not applied.
+    const chat = c.conversations.create("chat", "Trip", {});
+    const stale = {
+      k: "msg.put",
+      c: chat.id,
+      message: { id: "OLDKEY", role: "user", text: "sealed with the old key", createdAt: 1 },
+    };
+    await staying.ask("postOp", { op: stale, oldKey: true });
+    const fresh = { ...stale, message: { ...stale.message, id: "NEWKEY", text: "new key" } };
+    await staying.ask("postOp", { op: fresh });
+    c.changed();
+    await waitFor(() => {
+      const ids = c.conversations.loadedMessages(chat.id).map((line) => line.id);
+      expect(ids).toContain("NEWKEY");
+      expect(ids).not.toContain("OLDKEY");
+    });
+    // What the PC sends now opens only under the new key.
+    await waitFor(async () =>
+      expect((await staying.state()).ops.some((op) => op.k === "chat.put")).toBe(true),
+    );
+  });
+});
