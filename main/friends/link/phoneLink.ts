@@ -15,7 +15,7 @@ import { isObject } from "../../../common/records/readers.ts";
 import { JsonFile } from "../../records/jsonFile.ts";
 import { LinkBridge, type LinkBridgeHost } from "./linkBridge.ts";
 import { isLinkId, LinkIdentity, readLinkBytes } from "./linkCrypto.ts";
-import { LinkRecords, type LinkRecordsHost, type LinkSkills } from "./linkRecords.ts";
+import { LinkRecords, type LinkRecordsHost } from "./linkRecords.ts";
 import { type LinkFetch, LinkTransport } from "./linkTransport.ts";
 import {
   defaultLinkState,
@@ -23,6 +23,7 @@ import {
   PhoneLinkClient,
   type PhoneLinkView,
 } from "./phoneLinkClient.ts";
+import { SkillSync } from "./skillSync.ts";
 
 export type { PhoneLinkView } from "./phoneLinkClient.ts";
 
@@ -47,7 +48,7 @@ export interface PhoneLinkHost {
     read(key: string): string | undefined;
     write(key: string, value: string): void;
   };
-  readonly paths: { readonly root: string };
+  readonly paths: { readonly root: string; readonly workspace: string };
   readonly settings: AppSettings;
   updateSettings(edit: (draft: AppSettings) => void): void;
   readonly mainConversationId: string;
@@ -67,15 +68,13 @@ export interface PhoneLinkHost {
     systemIdleSeconds(): Promise<number>;
     activate(): void;
   };
-  /** The skills of the library and the bots, as the link carries them; absent in some tests. */
-  readonly linkSkills?: LinkSkills;
+  readonly skillStore: { refresh(): void };
   observe(observer: () => void): () => void;
   changed(): void;
 }
 
 const signedOut: PhoneLinkView = { signedIn: false, connected: false, phones: [] };
 const joinCardLife = 900_000;
-const lockedText = "The PC screen is locked or asleep.";
 const unlockText = "Unlock Windows to use iPhone pairing.";
 
 /** The owner of the link's keys and state: this service and this account, whatever its token. */
@@ -248,6 +247,7 @@ export class PhoneLinkFeature {
       ...defaultLinkState(),
       ...(mine && isObject(stored.state) ? (stored.state as Partial<LinkState>) : {}),
     };
+    const skills = new SkillSync(host.paths.workspace, () => host.skillStore.refresh());
     const records = new LinkRecords(
       {
         conversations: host.conversations,
@@ -258,7 +258,7 @@ export class PhoneLinkFeature {
             draft.companion = lead;
           }),
       },
-      host.linkSkills,
+      skills,
     );
     if (mine && Array.isArray(stored.stale))
       for (const chat of stored.stale) if (isLinkId(chat)) records.stale.add(chat);
@@ -299,7 +299,7 @@ export class PhoneLinkFeature {
         installId: () => cloudAccount.installId,
         persist: save,
         records: () => records.records(),
-        canDeleteSkill: (op) => host.linkSkills?.canDelete(op) ?? false,
+        canDeleteSkill: (op) => skills.canDelete(op),
         snapshot: () => records.snapshot(),
         apply: (op) => records.apply(op),
         personalGeneration: () => undefined,
