@@ -48,6 +48,7 @@ import type { MemoryCalls } from "./memoryCalls.ts";
 import type { NotesCalls } from "./notesCalls.ts";
 import type { OfficeCalls } from "./officeCalls.ts";
 import type { PhoneCalls } from "./phoneCalls.ts";
+import type { PhoneLinkCalls } from "./phoneLinkCalls.ts";
 import type { RoutineCalls } from "./routineCalls.ts";
 import type { SharedBotsCalls } from "./sharedBotsCalls.ts";
 import type { SkillsCalls } from "./skillsCalls.ts";
@@ -71,6 +72,7 @@ export interface WindowCalls
     VoiceCalls,
     NotesCalls,
     PhoneCalls,
+    PhoneLinkCalls,
     OfficeCalls,
     SkillsCalls,
     SharedBotsCalls,
@@ -116,6 +118,7 @@ export interface WindowCallGroups {
   sharedBots: SharedBotsCalls;
   notification: NotificationCalls;
   phone: PhoneCalls;
+  phoneLink: PhoneLinkCalls;
   office: OfficeCalls;
   portrait: PortraitCalls;
   room: RoomCalls;

@@ -96,6 +96,7 @@ const order = {
   friendComputer: true,
   phoneContactAccess: true,
   phoneCalls: true,
+  phoneLink: true,
   phoneCloud: true,
   phoneHeldByYou: true,
   notch: true,

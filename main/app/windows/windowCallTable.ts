@@ -57,6 +57,7 @@ import { memoryCallReaders } from "./memoryCallReaders.ts";
 import { notesCallReaders } from "./notesCallReaders.ts";
 import { officeCallReaders } from "./officeCallReaders.ts";
 import { phoneCallReaders } from "./phoneCallReaders.ts";
+import { phoneLinkCallReaders } from "./phoneLinkCallReaders.ts";
 import { routineCallReaders } from "./routineCallReaders.ts";
 import { sharedBotsCallReaders } from "./sharedBotsCallReaders.ts";
 import { skillsCallReaders } from "./skillsCallReaders.ts";
@@ -115,6 +116,7 @@ export const windowCallTable: {
   notes: { owner: (c) => c.notes, readers: notesCallReaders },
   notification: { owner: (c) => c.notices, readers: notificationCallReaders },
   phone: { owner: (c) => c.phone, readers: phoneCallReaders },
+  phoneLink: { owner: (c) => c.phoneLink, readers: phoneLinkCallReaders },
   office: { owner: (c) => c.office, readers: officeCallReaders },
   skills: { owner: (c) => c.skills, readers: skillsCallReaders },
   sharedBots: { owner: (c) => c.sharedBots.bots, readers: sharedBotsCallReaders },

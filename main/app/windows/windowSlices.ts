@@ -1,5 +1,7 @@
 // Every feature's slices, registered in one place: the window state's keys keep the contract's
 // order, so the order of this list doesn't matter.
+
+import { phoneLinkSlices } from "../../friends/link/phoneLink.ts";
 import { accountSlices } from "../accountMethods.ts";
 import { approvalsSlices } from "../approvalsFeature.ts";
 import { botMailSlices } from "../apps/botMailFeature.ts";
@@ -63,6 +65,7 @@ for (const table of [
   serverRoutinesSlices,
   notesSlices,
   phoneSlices,
+  phoneLinkSlices,
   officeSlices,
   skillsSlices,
   sharedBotsSlices,

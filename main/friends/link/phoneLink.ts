@@ -13,6 +13,7 @@ import type { CompanionProfile } from "../../../common/records/companionProfile.
 import type { EnginePhase } from "../../../common/records/enginePhase.ts";
 import { isObject } from "../../../common/records/readers.ts";
 import { JsonFile } from "../../records/jsonFile.ts";
+import type { SliceTable } from "../../services/windows/windowInterface.ts";
 import { LinkBridge, type LinkBridgeHost } from "./linkBridge.ts";
 import { isLinkId, LinkIdentity, readLinkBytes } from "./linkCrypto.ts";
 import { LinkRecords, type LinkRecordsHost } from "./linkRecords.ts";
@@ -424,3 +425,7 @@ export class PhoneLinkFeature {
     this.running?.client.controlChanged();
   }
 }
+
+export const phoneLinkSlices: SliceTable<{ readonly phoneLink: PhoneLinkFeature }> = {
+  phoneLink: (c) => c.phoneLink.phoneLinkView,
+};

@@ -6,6 +6,7 @@
 import { randomBytes } from "node:crypto";
 import { deflateRawSync } from "node:zlib";
 import { isObject } from "../../../common/records/readers.ts";
+import type { PhoneLinkSlice } from "../../../common/window/phoneLinkState.ts";
 import {
   checkDigits,
   commitment,
@@ -74,24 +75,8 @@ export interface LinkDeviceInfo {
   lastSeen: number;
 }
 
-export interface PhoneLinkView {
-  signedIn: boolean;
-  pcOpen?: boolean;
-  connected: boolean;
-  problem?: string;
-  sendingCopy?: boolean;
-  copyProblem?: string;
-  offer?: { display: string; link: string; expiresAt: number };
-  join?: { device: string; name: string; digits: string };
-  phones: {
-    id: string;
-    name: string;
-    online: boolean;
-    lastSeen: number;
-    paired: boolean;
-    control: boolean;
-  }[];
-}
+/** The `phoneLink` slice as the client publishes it. */
+export type PhoneLinkView = PhoneLinkSlice;
 
 export interface LinkNeed {
   id: string;
