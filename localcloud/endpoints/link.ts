@@ -128,6 +128,31 @@ export function linkEndpoints(router: Router, context: CloudContext): void {
     return device;
   };
 
+  // A PC that signs in again comes back with a new token but its old identity: it takes its
+  // device back, so its phones, messages and operations stay where they were.
+  const claim = (account: LinkAccount, device: LinkDevice, identityKey: string): LinkDevice => {
+    const earlier = [...account.devices.values()].find(
+      (other) =>
+        other !== device && other.identityKey === identityKey && other.kind === device.kind,
+    );
+    if (earlier === undefined) {
+      device.identityKey = identityKey;
+      return device;
+    }
+    earlier.tokenHash = device.tokenHash;
+    earlier.lastSeen = now();
+    account.devices.delete(device.id);
+    account.waiting.delete(device.id);
+    const moved = account.sockets.get(device.id) ?? new Set<WebSocket>();
+    account.sockets.delete(device.id);
+    const set = account.sockets.get(earlier.id) ?? new Set<WebSocket>();
+    for (const socket of moved) set.add(socket);
+    account.sockets.set(earlier.id, set);
+    const hello = JSON.stringify({ type: "hello", you: earlier.id, online: online(account) });
+    for (const socket of moved) socket.send(hello);
+    return earlier;
+  };
+
   router.add("GET", "/v1/link/devices", (call) => {
     const { account, device } = where(call);
     return ok({
@@ -147,17 +172,16 @@ export function linkEndpoints(router: Router, context: CloudContext): void {
       kind,
       typeof name === "string" ? name.slice(0, 80) : "",
     );
-    device.identityKey = text(call.body, "identityKey", keyForm);
-    device.capabilities = capabilities(field(call.body, "capabilities")) ?? device.capabilities;
+    const kept = claim(account, device, text(call.body, "identityKey", keyForm));
+    kept.capabilities = capabilities(field(call.body, "capabilities")) ?? kept.capabilities;
     devicesChanged(account);
-    return ok({ device: device.id });
+    return ok({ device: kept.id });
   });
 
   router.add("POST", "/v1/link/pair", (call) => {
     const { session, account } = where(call);
     const identityKey = text(call.body, "identityKey", keyForm);
-    const device = register(account, session, "windows", "PC");
-    device.identityKey = identityKey;
+    const device = claim(account, register(account, session, "windows", "PC"), identityKey);
     for (const [code, held] of account.codes)
       if (held.device === device.id) account.codes.delete(code);
     const letters = [...context.random(10)].map((byte) => codeAlphabet[byte % 31]).join("");
@@ -311,16 +335,17 @@ export function linkEndpoints(router: Router, context: CloudContext): void {
     socket.send(JSON.stringify({ type: "hello", you: device.id, online: online(account) }));
     broadcast(account, { type: "presence", online: online(account) });
     socket.on("message", (data, isBinary) => {
-      if (isBinary || account.devices.get(device.id) !== device) return;
+      const current = deviceOf(account, session.token);
+      if (isBinary || current === undefined) return;
       let frame: unknown;
       try {
         frame = JSON.parse(String(data));
       } catch {
         return;
       }
-      device.lastSeen = now();
+      current.lastSeen = now();
       if (field(frame, "type") === "ack" && Array.isArray(field(frame, "ids"))) {
-        acknowledge(account, device.id, field(frame, "ids") as unknown[]);
+        acknowledge(account, current.id, field(frame, "ids") as unknown[]);
         context.store.save();
       } else if (field(frame, "type") === "message") {
         // Live messages are passed on to an online device and never kept.
@@ -329,11 +354,11 @@ export function linkEndpoints(router: Router, context: CloudContext): void {
         const sealed = field(frame, "sealed");
         if (typeof to !== "string" || typeof id !== "string" || !liveForm.test(id)) return;
         if (typeof sealed !== "string" || sealed === "" || !account.devices.has(to)) return;
-        tell(account, to, { type: "message", id, from: device.id, sealed });
+        tell(account, to, { type: "message", id, from: current.id, sealed });
       }
     });
     socket.on("close", () => {
-      set.delete(socket);
+      for (const held of account.sockets.values()) held.delete(socket);
       broadcast(account, { type: "presence", online: online(account) });
     });
   }

@@ -89,6 +89,29 @@ describe("pairing a phone", () => {
 });
 
 describe("a paired phone", () => {
+  it("stays paired when the account signs in again with a new token", async () => {
+    const c = await startApp();
+    const peer = await phone();
+    await peer.ask("pairByLink", { link: (await offer(c)).link });
+    await paired(c, peer);
+    const before = c.cloudAccount.token;
+    await road!.fixture.signInByEmail(c.cloudAccount);
+    expect(c.cloudAccount.token).not.toBe(before);
+    await waitFor(() => {
+      const view = c.phoneLink.phoneLinkView;
+      expect(view.connected).toBe(true);
+      expect(view.phones.map((p) => p.paired)).toEqual([true]);
+    });
+    // What the PC sends after the new sign-in still opens under the key the phone holds.
+    const chat = c.conversations.create("chat", "After", {});
+    c.changed();
+    await waitFor(async () =>
+      expect(
+        (await peer.state()).ops.some((op) => (op.chat as { id?: string })?.id === chat.id),
+      ).toBe(true),
+    );
+  });
+
   async function pairedPhone(c: AppController, name?: string): Promise<PhonePeer> {
     const peer = await phone(name);
     await peer.ask("pairByLink", { link: (await offer(c)).link });
