@@ -46,12 +46,23 @@ export type Purpose = "hello" | "join" | "welcome";
 
 const b64 = (bytes: Bytes): string => Buffer.from(bytes).toString("base64url");
 
-/** Strict base64url: no padding, no stray bits, and the exact length when one is given. */
+const alphabet = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_";
+
+/**
+ * Strict base64url: no padding, no stray bits, and the exact length when one is given. The
+ * decoder passes over characters outside its alphabets, so a length short of what the text's
+ * size gives, or a character of the other alphabet, shows a text that is not strict.
+ */
 export function readLinkBytes(text: unknown, length?: number): Buffer {
-  if (typeof text !== "string" || !/^[A-Za-z0-9_-]+$/.test(text))
+  if (typeof text !== "string" || text.length === 0 || text.length % 4 === 1)
+    throw new Error("Invalid link data.");
+  if (text.includes("+") || text.includes("/") || text.includes("="))
     throw new Error("Invalid link data.");
   const bytes = Buffer.from(text, "base64url");
-  if (bytes.toString("base64url") !== text) throw new Error("Invalid link data.");
+  const last = alphabet.indexOf(text.charAt(text.length - 1));
+  const spare = text.length % 4 === 2 ? 0x0f : text.length % 4 === 3 ? 0x03 : 0;
+  if (bytes.length !== Math.floor((text.length * 3) / 4) || last < 0 || (last & spare) !== 0)
+    throw new Error("Invalid link data.");
   if (length !== undefined && bytes.length !== length) throw new Error("Invalid link data.");
   return bytes;
 }
@@ -214,7 +225,7 @@ export function sealBox(plain: Bytes, key: Bytes, aad: Bytes, nonce = randomByte
 
 export function openBox(sealed: Bytes, key: Bytes, aad: Bytes): Buffer {
   if (sealed.length < nonceBytes + tagBytes) throw new Error("Incomplete sealed message.");
-  const box = Buffer.from(sealed);
+  const box = Buffer.isBuffer(sealed) ? sealed : Buffer.from(sealed);
   const decipher = createDecipheriv("chacha20-poly1305", key, box.subarray(0, nonceBytes), {
     authTagLength: tagBytes,
   });
@@ -254,6 +265,8 @@ export function accountKeyId(accountKey: Bytes): Buffer {
   return linkHash(linkLabels.keyId, accountKey).subarray(0, 4);
 }
 
+// Large payloads (snapshot parts) are sealed into one buffer, the flag byte through the same
+// cipher, so the plain bytes are never copied to put the flag before them.
 export function sealAccount(
   plain: Bytes,
   accountKey: Bytes,
@@ -261,13 +274,26 @@ export function sealAccount(
   compress = true,
   nonce = randomBytes(nonceBytes),
 ) {
-  let body = Buffer.concat([Buffer.of(0), plain]);
+  let flag = 0;
+  let body = plain;
   if (compress && plain.length > compressAbove) {
     const packed = deflateRawSync(plain);
-    if (packed.length < plain.length) body = Buffer.concat([Buffer.of(1), packed]);
+    if (packed.length < plain.length) [flag, body] = [1, packed];
   }
-  const box = sealBox(body, accountKey, Buffer.from(context), nonce);
-  return b64(Buffer.concat([Buffer.of(1), accountKeyId(accountKey), box]));
+  const head = 1 + 4 + nonceBytes;
+  const out = Buffer.allocUnsafe(head + 1 + body.length + tagBytes);
+  out[0] = 1;
+  accountKeyId(accountKey).copy(out, 1);
+  Buffer.from(nonce).copy(out, 5);
+  const cipher = createCipheriv("chacha20-poly1305", accountKey, nonce, {
+    authTagLength: tagBytes,
+  });
+  cipher.setAAD(Buffer.from(context), { plaintextLength: 1 + body.length });
+  cipher.update(Buffer.of(flag)).copy(out, head);
+  cipher.update(body).copy(out, head + 1);
+  cipher.final();
+  cipher.getAuthTag().copy(out, out.length - tagBytes);
+  return out.toString("base64url");
 }
 
 export function openAccountSealed(text: string, accountKey: Bytes, context: string): Buffer {
