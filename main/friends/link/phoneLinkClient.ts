@@ -187,6 +187,8 @@ export class PhoneLinkClient {
   private readonly answered: string[] = [];
   private readonly listeners = new Set<string>();
   private syncQueued = false;
+  /** The sync waiting in the queue, which later requests join. */
+  private queuedSync: Promise<void> | undefined;
   private fullWanted = false;
   private changePending = false;
   /** Record keys whose operation was too large to send; shown until each is sent or gone. */
@@ -902,9 +904,9 @@ export class PhoneLinkClient {
 
   scheduleSync(full: boolean): Promise<void> {
     if (full) this.fullWanted = true;
-    if (this.syncQueued) return Promise.resolve();
+    if (this.syncQueued && this.queuedSync !== undefined) return this.queuedSync;
     this.syncQueued = true;
-    return this.enqueue(async () => {
+    this.queuedSync = this.enqueue(async () => {
       this.syncQueued = false;
       const wantFull = this.fullWanted;
       this.fullWanted = false;
@@ -922,6 +924,7 @@ export class PhoneLinkClient {
       }
       await this.postOutbox(false);
     }).catch(() => {});
+    return this.queuedSync;
   }
 
   private async catchUp(): Promise<void> {
