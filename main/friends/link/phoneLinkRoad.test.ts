@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from "node:crypto";
+import { createHash, randomBytes, randomUUID } from "node:crypto";
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
@@ -149,6 +149,48 @@ describe("a paired phone", () => {
       expect(replies).toHaveLength(1);
       expect(heard.some((m) => m.t === "chat.sent" && m.as === messageId)).toBe(true);
     });
+  });
+
+  it("sees an approval card waiting on the PC and answers it", async () => {
+    const c = await startApp();
+    const peer = await pairedPhone(c);
+    const id = randomUUID();
+    const decision = c.approvals.request({
+      id,
+      conversationId: c.mainConversationId,
+      kind: {
+        case: "question",
+        prompt: "Which day?",
+        options: ["Monday", "Friday"],
+        allowsOther: false,
+      },
+      createdAt: new Date(),
+    });
+    c.changed();
+    const need = await waitFor(async () => {
+      const { heard } = await peer.state();
+      const shown = heard
+        .flatMap((m) =>
+          m.t === "need.all"
+            ? (m.needs as { id: string }[])
+            : m.t === "need.put"
+              ? [m.need as { id: string }]
+              : [],
+        )
+        .find((n) => n.id === id);
+      expect(shown).toBeDefined();
+      return shown as Record<string, unknown>;
+    });
+    expect(need).toMatchObject({ isQuestion: true, options: ["Monday", "Friday"], deny: "Skip" });
+    await peer.ask("send", { message: { t: "need.answer", id, allow: true, text: "Sunday" } });
+    await waitFor(async () =>
+      expect((await peer.state()).heard).toContainEqual({ t: "need.stale", id }),
+    );
+    await peer.ask("send", { message: { t: "need.answer", id, allow: true, text: "Friday" } });
+    expect(await decision).toEqual({ case: "answer", string: "Friday" });
+    await waitFor(async () =>
+      expect((await peer.state()).heard).toContainEqual({ t: "need.gone", id }),
+    );
   });
 
   it("once removed, its old-key changes are refused while another phone keeps syncing", async () => {

@@ -258,6 +258,12 @@ const commands: Record<string, (args: Json) => Promise<unknown>> = {
     else await send({ t: "chat.send", handOver });
     return null;
   },
+  async send(args) {
+    const body = args.message as Json;
+    if (args.live === true) sendLive(body);
+    else await send(body);
+    return null;
+  },
   async postOp(args) {
     if (account === undefined) throw new Error("not paired");
     const id = newId();
