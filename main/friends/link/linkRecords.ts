@@ -3,8 +3,10 @@
 // changed; the snapshot a new phone starts from; and applying what a phone sent.
 
 import { createHash } from "node:crypto";
+import { AgentSoul } from "../../../common/records/agentSoul.ts";
 import { CompanionProfile } from "../../../common/records/companionProfile.ts";
 import { Conversation } from "../../../common/records/conversation.ts";
+import { MemoryFact } from "../../../common/records/memoryFact.ts";
 import { Message } from "../../../common/records/message.ts";
 import { isObject } from "../../../common/records/readers.ts";
 import { isLinkId } from "./linkCrypto.ts";
@@ -22,6 +24,17 @@ export interface LinkRecordsHost {
   mainId(): string;
   companion(): CompanionProfile;
   setCompanion(lead: CompanionProfile): void;
+  /** Each bot's soul, by the id of its chat. */
+  readonly souls?: {
+    soul(agent: string): AgentSoul | undefined;
+    setSoul(soul: AgentSoul, agent: string): void;
+  };
+  /** The memory of a bot, or the user's own under the empty id. */
+  memoryOf?(agent: string): {
+    snapshot(): { readonly facts: readonly MemoryFact[] };
+    mergeFromLink(incoming: readonly MemoryFact[], removedIds: readonly string[]): void;
+  };
+  memoryChanged?(): void;
 }
 
 /** The skill half of the sync, which keeps its own records. */
@@ -119,8 +132,38 @@ export class LinkRecords {
         );
       }
     }
+    for (const agent of this.agents()) {
+      const soul = agent === "" ? undefined : this.host.souls?.soul(agent);
+      if (soul !== undefined)
+        out.push(
+          this.record(soul, `soul:${agent}`, () => ({
+            k: "soul.put",
+            agent,
+            soul: plainRecord(soul),
+          })),
+        );
+      for (const fact of this.host.memoryOf?.(agent).snapshot().facts ?? []) {
+        if (!isLinkId(fact.id)) continue;
+        out.push(
+          this.record(fact, `mem:${agent}:${fact.id}`, () => ({
+            k: "mem.put",
+            agent,
+            facts: [plainRecord(fact)],
+          })),
+        );
+      }
+    }
     if (this.skills) out.push(...this.skills.records());
     return out;
+  }
+
+  /** The user (the empty id), the lead bot of the main chat, then each bot's own chat. */
+  private agents(): string[] {
+    const main = this.host.mainId();
+    const bots = this.chats()
+      .filter((chat) => chat.kind === "agent" && chat.id !== main)
+      .map((chat) => chat.id);
+    return ["", ...(isLinkId(main) ? [main] : []), ...bots];
   }
 
   snapshot(): Record<string, unknown> {
@@ -139,8 +182,18 @@ export class LinkRecords {
       lead: plainRecord(this.host.companion()),
       chats,
       messages,
-      souls: {},
-      memory: { "": [] },
+      souls: Object.fromEntries(
+        this.agents().flatMap((agent) => {
+          const soul = agent === "" ? undefined : this.host.souls?.soul(agent);
+          return soul === undefined ? [] : [[agent, plainRecord(soul)]];
+        }),
+      ),
+      memory: Object.fromEntries(
+        this.agents().map((agent) => [
+          agent,
+          (this.host.memoryOf?.(agent).snapshot().facts ?? []).map((fact) => plainRecord(fact)),
+        ]),
+      ),
       builds: [],
     };
   }
@@ -157,6 +210,12 @@ export class LinkRecords {
     else if (kind === "msg.del" && isLinkId(op.c) && isLinkId(op.id)) {
       if (this.host.conversations.conversation(op.c) !== undefined)
         this.host.conversations.remove(op.id, op.c);
+    } else if (kind === "soul.put" && isLinkId(op.agent) && isObject(op.soul)) {
+      if (this.host.conversations.conversation(op.agent) === undefined) return;
+      const soul = AgentSoul.read(fromPlainRecord(op.soul));
+      if (soul !== undefined) this.host.souls?.setSoul(soul, op.agent);
+    } else if ((kind === "mem.put" || kind === "mem.del") && typeof op.agent === "string") {
+      this.applyMemory(op);
     } else if (kind === "lead.put" && isObject(op.lead)) {
       const local = this.host.companion();
       const lead = CompanionProfile.decode(fromPlainRecord(op.lead));
@@ -167,6 +226,25 @@ export class LinkRecords {
         voiceIdentifier: local.voiceIdentifier,
       } as CompanionProfile);
     }
+  }
+
+  private applyMemory(op: Record<string, unknown>): void {
+    const agent = op.agent as string;
+    if (
+      agent !== "" &&
+      (!isLinkId(agent) || this.host.conversations.conversation(agent) === undefined)
+    )
+      return;
+    const memory = this.host.memoryOf?.(agent);
+    if (memory === undefined) return;
+    const facts = (Array.isArray(op.facts) ? op.facts : []).flatMap((value) => {
+      const fact = MemoryFact.decode(fromPlainRecord(value));
+      return fact !== undefined && isLinkId(fact.id) ? [fact] : [];
+    });
+    const ids = (Array.isArray(op.ids) ? op.ids : []).filter(isLinkId);
+    if (facts.length === 0 && ids.length === 0) return;
+    memory.mergeFromLink(facts, ids);
+    this.host.memoryChanged?.();
   }
 
   private applyChat(value: Record<string, unknown>): void {

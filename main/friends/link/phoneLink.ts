@@ -70,6 +70,11 @@ export interface PhoneLinkHost {
     activate(): void;
   };
   readonly skillStore: { refresh(): void };
+  readonly minds: NonNullable<LinkRecordsHost["souls"]> & {
+    memory(agent: string): ReturnType<NonNullable<LinkRecordsHost["memoryOf"]>>;
+  };
+  readonly memory: ReturnType<NonNullable<LinkRecordsHost["memoryOf"]>>;
+  readonly learning: { refreshMemory(): void };
   observe(observer: () => void): () => void;
   changed(): void;
 }
@@ -258,6 +263,9 @@ export class PhoneLinkFeature {
           host.updateSettings((draft) => {
             draft.companion = lead;
           }),
+        souls: host.minds,
+        memoryOf: (agent) => (agent === "" ? host.memory : host.minds.memory(agent)),
+        memoryChanged: () => host.learning.refreshMemory(),
       },
       skills,
     );

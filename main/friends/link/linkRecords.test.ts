@@ -1,0 +1,161 @@
+import { describe, expect, it } from "vitest";
+import type { AgentSoul } from "../../../common/records/agentSoul.ts";
+import { CompanionProfile } from "../../../common/records/companionProfile.ts";
+import { MemoryFact } from "../../../common/records/memoryFact.ts";
+import { Message } from "../../../common/records/message.ts";
+import { ConversationStore } from "../../records/conversationStore.ts";
+import { LinkRecords, plainRecord } from "./linkRecords.ts";
+
+const at = new Date("2026-03-05T09:00:00Z");
+
+function setUp() {
+  const conversations = new ConversationStore();
+  const main = conversations.create("main", "Ada", { now: at });
+  const souls = new Map<string, AgentSoul>();
+  const memories = new Map<string, MemoryFact[]>();
+  let lead = CompanionProfile.make({ name: "Ada", speechRate: 0.7 });
+  let memoryViews = 0;
+  const records = new LinkRecords({
+    conversations,
+    mainId: () => main.id,
+    companion: () => lead,
+    setCompanion: (next) => {
+      lead = next;
+    },
+    souls: { soul: (id) => souls.get(id), setSoul: (soul, id) => souls.set(id, soul) },
+    memoryOf: (agent) => ({
+      snapshot: () => ({ facts: memories.get(agent) ?? [] }),
+      mergeFromLink: (incoming, removed) => {
+        const kept = (memories.get(agent) ?? []).filter(
+          (fact) => !removed.includes(fact.id) && !incoming.some((one) => one.id === fact.id),
+        );
+        memories.set(agent, [...kept, ...incoming]);
+      },
+    }),
+    memoryChanged: () => memoryViews++,
+  });
+  return {
+    conversations,
+    main,
+    records,
+    souls,
+    memories,
+    lead: () => lead,
+    views: () => memoryViews,
+  };
+}
+
+const line = (id: string, fields: Partial<Message> = {}) =>
+  Message.make({ id, role: "user", text: id, createdAt: at, ...fields });
+
+describe("the link's records", () => {
+  it("leaves out what is not settled, and keeps a hash while its source is the same", () => {
+    const { conversations, main, records } = setUp();
+    conversations.append(line("done"), main.id);
+    conversations.append(line("typing", { role: "assistant", isStreaming: true }), main.id);
+    conversations.append(line("card", { role: "approval", approvalId: "a1" }), main.id);
+    const keys = records.records().map((r) => r.key);
+    expect(keys).toContain(`msg:${main.id}:done`);
+    expect(keys.filter((k) => k.startsWith("msg:"))).toHaveLength(1);
+    const first = records.records().find((r) => r.key === `chat:${main.id}`)!;
+    expect(records.records().find((r) => r.key === `chat:${main.id}`)!.hash).toBe(first.hash);
+    expect(first.hash).toHaveLength(22);
+    conversations.updateMessage("card", main.id, (draft) => {
+      draft.resolution = "allowed";
+    });
+    expect(records.records().map((r) => r.key)).toContain(`msg:${main.id}:card`);
+  });
+
+  it("snapshots every chat with its messages, and the user's memory even when empty", () => {
+    const { conversations, main, records } = setUp();
+    const trip = conversations.create("chat", "Trip", { now: at });
+    conversations.append(line("m1"), main.id);
+    const snapshot = records.snapshot();
+    expect(snapshot).toMatchObject({ v: 1, main: main.id, memory: { "": [] } });
+    expect(snapshot.messages).toEqual({
+      [main.id]: [expect.objectContaining({ id: "m1", createdAt: at.getTime() })],
+      [trip.id]: [],
+    });
+  });
+
+  it("places a phone's new message for a recap, and a replaced one without", async () => {
+    const { conversations, main, records } = setUp();
+    conversations.append(line("known"), main.id);
+    const put = (id: string, text: string) =>
+      records.apply({
+        k: "msg.put",
+        c: main.id,
+        message: plainRecord(line(id, { text })) as object,
+      });
+    await put("known", "edited");
+    expect(records.stale.has(main.id)).toBe(false);
+    expect(conversations.loadedMessages(main.id).map((m) => m.text)).toEqual(["edited"]);
+    await put("fresh", "from the phone");
+    expect(records.stale.has(main.id)).toBe(true);
+  });
+
+  it("keeps a shared bot's own template and trust, and turns a second main chat into a chat", async () => {
+    const { conversations, records } = setUp();
+    const template = {
+      id: "abcdefghijklmnopqrst",
+      version: 1,
+      maker: "Kim",
+      addedAt: at,
+      trusted: true,
+      trustRevision: "r1",
+      partsWaiting: false,
+    };
+    const agent = { name: "Bo", shape: "squircle", palette: "graphite", role: "Helper", template };
+    const bot = conversations.create("agent", "Bo", { now: at, agent: agent as never });
+    const incoming = (templateId: string, trusted: boolean) =>
+      plainRecord({
+        ...conversations.conversation(bot.id)!,
+        title: "Renamed",
+        agent: { ...agent, template: { ...template, id: templateId, trusted } },
+      }) as object;
+    await records.apply({ k: "chat.put", chat: incoming("zzzzzzzzzzzzzzzzzzzz", true) });
+    expect(conversations.conversation(bot.id)?.title).toBe("Bo");
+    await records.apply({ k: "chat.put", chat: incoming(template.id, false) });
+    expect(conversations.conversation(bot.id)).toMatchObject({
+      title: "Renamed",
+      agent: { template: { trusted: true, trustRevision: "r1" } },
+    });
+    const other = plainRecord({
+      ...conversations.conversation(bot.id)!,
+      id: "other1",
+      kind: "main",
+      agent: undefined,
+    });
+    await records.apply({ k: "chat.put", chat: other as object });
+    expect(conversations.conversation("other1")?.kind).toBe("chat");
+  });
+
+  it("takes a phone's soul and memory only for a bot that has a chat, and keeps the local voice", async () => {
+    const { main, records, souls, memories, lead, views } = setUp();
+    const soul = { essence: "Calm.", voice: "Warm", values: [], quirks: [], origin: "" };
+    await records.apply({ k: "soul.put", agent: "nobody", soul });
+    await records.apply({ k: "soul.put", agent: main.id, soul });
+    expect([...souls.keys()]).toEqual([main.id]);
+    const fact = plainRecord(
+      MemoryFact.make({
+        id: "f1",
+        text: "Likes tea",
+        category: "preference",
+        source: "explicit",
+        createdAt: at,
+        updatedAt: at,
+        evidenceIds: [],
+      }),
+    );
+    await records.apply({ k: "mem.put", agent: "", facts: [fact] });
+    expect(memories.get("")?.map((f) => f.id)).toEqual(["f1"]);
+    await records.apply({ k: "mem.del", agent: "", ids: ["f1"] });
+    expect(memories.get("")).toEqual([]);
+    expect(views()).toBe(2);
+    await records.apply({
+      k: "lead.put",
+      lead: plainRecord(CompanionProfile.make({ name: "Ava", speechRate: 0.2 })) as object,
+    });
+    expect(lead()).toMatchObject({ name: "Ava", speechRate: 0.7 });
+  });
+});
