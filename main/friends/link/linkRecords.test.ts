@@ -15,6 +15,7 @@ function setUp() {
   const memories = new Map<string, MemoryFact[]>();
   let lead = CompanionProfile.make({ name: "Ada", speechRate: 0.7 });
   let memoryViews = 0;
+  const trustChanges: [string, boolean][] = [];
   const records = new LinkRecords({
     conversations,
     mainId: () => main.id,
@@ -33,6 +34,15 @@ function setUp() {
       },
     }),
     memoryChanged: () => memoryViews++,
+    applyTrust: (agent, trusted) => {
+      trustChanges.push([agent, trusted]);
+      conversations.update(agent, (draft) => {
+        if (draft.agent?.template) {
+          draft.agent.template.trusted = trusted;
+          draft.agent.template.trustRevision = "r2";
+        }
+      });
+    },
   });
   return {
     conversations,
@@ -40,6 +50,7 @@ function setUp() {
     records,
     souls,
     memories,
+    trustChanges,
     lead: () => lead,
     views: () => memoryViews,
   };
@@ -157,5 +168,49 @@ describe("the link's records", () => {
       lead: plainRecord(CompanionProfile.make({ name: "Ava", speechRate: 0.2 })) as object,
     });
     expect(lead()).toMatchObject({ name: "Ava", speechRate: 0.7 });
+  });
+});
+
+describe("a trust change from the phone", () => {
+  it("applies only at the revision the phone saw, and always tells the trust as it is", () => {
+    const { conversations, records, trustChanges } = setUp();
+    const template = {
+      id: "abcdefghijklmnopqrst",
+      version: 1,
+      maker: "Kim",
+      addedAt: at,
+      trusted: false,
+      trustRevision: "r1",
+      partsWaiting: false,
+    };
+    const bot = conversations.create("agent", "Bo", {
+      now: at,
+      agent: {
+        name: "Bo",
+        shape: "squircle",
+        palette: "graphite",
+        role: "Helper",
+        template,
+      } as never,
+    });
+    const change = (expectedRevision: string) => ({
+      templateId: template.id,
+      expectedRevision,
+      trusted: true,
+      requestId: "q1",
+      mac: "pc1",
+    });
+    expect(records.trustBot(bot.id, change("old"))).toEqual({
+      templateId: template.id,
+      trusted: false,
+      revision: "r1",
+    });
+    expect(trustChanges).toEqual([]);
+    expect(records.trustBot(bot.id, change("r1"))).toEqual({
+      templateId: template.id,
+      trusted: true,
+      revision: "r2",
+    });
+    expect(trustChanges).toEqual([[bot.id, true]]);
   });
 });

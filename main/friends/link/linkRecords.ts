@@ -35,6 +35,9 @@ export interface LinkRecordsHost {
     mergeFromLink(incoming: readonly MemoryFact[], removedIds: readonly string[]): void;
   };
   memoryChanged?(): void;
+  /** Whether the chat's bot was dismissed; a dismissed bot's trust stays as it is. */
+  dismissed?(agent: string): boolean;
+  applyTrust?(agent: string, trusted: boolean): void;
 }
 
 /** The skill half of the sync, which keeps its own records. */
@@ -226,6 +229,27 @@ export class LinkRecords {
         voiceIdentifier: local.voiceIdentifier,
       } as CompanionProfile);
     }
+  }
+
+  /** A trust change the user made on the phone, taken only at the revision the phone saw. */
+  trustBot(chat: string, change: Record<string, unknown>): Record<string, unknown> | undefined {
+    const template = () => this.host.conversations.conversation(chat)?.agent?.template;
+    const before = template();
+    if (before === undefined) return undefined;
+    if (
+      this.host.dismissed?.(chat) !== true &&
+      change.templateId === before.id &&
+      (change.expectedRevision ?? undefined) === before.trustRevision &&
+      typeof change.trusted === "boolean" &&
+      change.trusted !== before.trusted
+    )
+      this.host.applyTrust?.(chat, change.trusted);
+    const now = template() ?? before;
+    return plainRecord({
+      templateId: now.id,
+      trusted: now.trusted === true,
+      revision: now.trustRevision,
+    }) as Record<string, unknown>;
   }
 
   private applyMemory(op: Record<string, unknown>): void {

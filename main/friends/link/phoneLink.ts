@@ -75,6 +75,8 @@ export interface PhoneLinkHost {
   };
   readonly memory: ReturnType<NonNullable<LinkRecordsHost["memoryOf"]>>;
   readonly learning: { refreshMemory(): void };
+  readonly coordinator: { agent(id: string): { readonly isDismissed: boolean } | undefined };
+  readonly sharedBots: { readonly bots: { sharedApplyTrust(bot: string, trusted: boolean): void } };
   observe(observer: () => void): () => void;
   changed(): void;
 }
@@ -266,6 +268,8 @@ export class PhoneLinkFeature {
         souls: host.minds,
         memoryOf: (agent) => (agent === "" ? host.memory : host.minds.memory(agent)),
         memoryChanged: () => host.learning.refreshMemory(),
+        dismissed: (agent) => host.coordinator.agent(agent)?.isDismissed === true,
+        applyTrust: (agent, trusted) => host.sharedBots.bots.sharedApplyTrust(agent, trusted),
       },
       skills,
     );
@@ -311,6 +315,7 @@ export class PhoneLinkFeature {
         canDeleteSkill: (op) => skills.canDelete(op),
         snapshot: () => records.snapshot(),
         apply: (op) => records.apply(op),
+        trustBot: (chat, change) => records.trustBot(chat, change),
         personalGeneration: () => undefined,
         persistChats: () => host.conversations.flush(),
         handOver: (chat, messageId, said) => bridge.handOver(chat, messageId, said),
