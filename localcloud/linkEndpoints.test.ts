@@ -119,8 +119,20 @@ describe("the link relay", () => {
     await call("POST", "/v1/sync/ops", pc, { ops: [{ id: "o1", sealed: "a" }] });
     const full = await call("POST", "/v1/sync/ops", pc, { ops: [{ id: "o2", sealed: "b" }] });
     expect(full.body.error.type).toBe("sync_full");
-    [...relay.accounts.values()][0]!.floor = 5;
-    const behind = await call("GET", "/v1/sync/ops?after=2&limit=200", phone);
+    // A snapshot taken at the log's end makes room, and a reader from before it is behind.
+    await call("PUT", "/v1/sync/snapshot", pc, {
+      id: "s1",
+      seq: 1,
+      part: 0,
+      parts: 1,
+      sealed: "x",
+    });
+    expect(
+      (await call("POST", "/v1/sync/ops", pc, { ops: [{ id: "o2", sealed: "b" }] })).status,
+    ).toBe(200);
+    const behind = await call("GET", "/v1/sync/ops?after=0&limit=200", phone);
     expect(behind.body.error.type).toBe("sync_behind");
+    const after = await call("GET", "/v1/sync/ops?after=1&limit=200", phone);
+    expect(after.body.ops.map((op: { id: string }) => op.id)).toEqual(["o2"]);
   });
 });

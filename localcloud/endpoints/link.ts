@@ -309,6 +309,11 @@ export function linkEndpoints(router: Router, context: CloudContext): void {
       if (held.parts.filter((one) => one !== undefined).length === held.count) {
         account.partial.delete(id);
         account.snapshot = { id, seq: held.seq, parts: held.parts };
+        // A log filling up gives way to the snapshot: readers from before it start from it.
+        if (account.ops.length * 2 >= relay.opLimit && held.seq > account.floor) {
+          account.ops = account.ops.filter((op) => op.seq > held.seq);
+          account.floor = held.seq;
+        }
       }
       return ok();
     },
