@@ -1,3 +1,6 @@
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import type { AgentSoul } from "../../../common/records/agentSoul.ts";
 import { CompanionProfile } from "../../../common/records/companionProfile.ts";
@@ -8,7 +11,7 @@ import { LinkRecords, plainRecord } from "./linkRecords.ts";
 
 const at = new Date("2026-03-05T09:00:00Z");
 
-function setUp() {
+function setUp(root?: string) {
   const conversations = new ConversationStore();
   const main = conversations.create("main", "Ada", { now: at });
   const souls = new Map<string, AgentSoul>();
@@ -34,6 +37,7 @@ function setUp() {
       },
     }),
     memoryChanged: () => memoryViews++,
+    ...(root === undefined ? {} : { folders: { root, portraits: join(root, "Portraits") } }),
     applyTrust: (agent, trusted) => {
       trustChanges.push([agent, trusted]);
       conversations.update(agent, (draft) => {
@@ -212,5 +216,62 @@ describe("a trust change from the phone", () => {
       revision: "r2",
     });
     expect(trustChanges).toEqual([[bot.id, true]]);
+  });
+});
+
+describe("pictures over the link", () => {
+  const png = (size: number) => {
+    const bytes = Buffer.alloc(size);
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(bytes);
+    return bytes;
+  };
+
+  it("names a picture from elsewhere by its path, and sends only a small one as it is", () => {
+    const root = mkdtempSync(join(tmpdir(), "link-pics-"));
+    try {
+      const { conversations, main, records } = setUp(root);
+      const small = join(root, "Downloads", "cat.png");
+      const large = join(root, "Downloads", "big.png");
+      mkdirSync(join(root, "Downloads"));
+      writeFileSync(small, png(120_000));
+      writeFileSync(large, png(130_000));
+      conversations.append(line("p1", { images: [small, large] }), main.id);
+      const all = records.records();
+      const sent = all.find((r) => r.key === `msg:${main.id}:p1`)!.op.message as {
+        images: string[];
+      };
+      expect(sent.images).toHaveLength(2);
+      for (const image of sent.images) expect(image).toMatch(/^orvo-pic:[0-9a-f]{24}\.jpg$/);
+      const pics = all.filter((r) => r.key.startsWith("pic:"));
+      expect(pics.map((r) => r.key)).toEqual([`pic:${records.photoName(small)}`]);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+
+  it("keeps a phone's picture under its own name, and never writes over one", async () => {
+    const root = mkdtempSync(join(tmpdir(), "link-pics-"));
+    try {
+      const { conversations, main, records } = setUp(root);
+      const folder = join(root, "Pictures from iPhone");
+      await records.apply({ k: "pic.put", name: "IMG_1.png", data: png(100).toString("base64") });
+      const first = readFileSync(join(folder, "IMG_1.png"));
+      await records.apply({ k: "pic.put", name: "IMG_1.png", data: png(200).toString("base64") });
+      expect(readFileSync(join(folder, "IMG_1.png"))).toEqual(first);
+      await records.apply({
+        k: "pic.put",
+        name: "NOT_A.png",
+        data: Buffer.from("text").toString("base64"),
+      });
+      expect(existsSync(join(folder, "NOT_A.png"))).toBe(false);
+      const message = plainRecord(line("p2", { images: ["orvo-pic:IMG_1.png", "/etc/passwd"] }));
+      await records.apply({ k: "msg.put", c: main.id, message: message as object });
+      expect(conversations.loadedMessages(main.id).at(-1)?.images).toEqual([
+        join(folder, "IMG_1.png"),
+      ]);
+      expect(records.photoName(join(folder, "IMG_1.png"))).toBe("IMG_1.png");
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
   });
 });

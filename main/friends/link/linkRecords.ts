@@ -3,6 +3,8 @@
 // changed; the snapshot a new phone starts from; and applying what a phone sent.
 
 import { createHash } from "node:crypto";
+import { mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { basename, dirname, join } from "node:path";
 import { AgentSoul } from "../../../common/records/agentSoul.ts";
 import { CompanionProfile } from "../../../common/records/companionProfile.ts";
 import { Conversation } from "../../../common/records/conversation.ts";
@@ -35,6 +37,10 @@ export interface LinkRecordsHost {
     mergeFromLink(incoming: readonly MemoryFact[], removedIds: readonly string[]): void;
   };
   memoryChanged?(): void;
+  /** The profile's root, where "Pictures from iPhone" is, and the portraits folder. */
+  readonly folders?: { readonly root: string; readonly portraits: string };
+  /** Something on disk changed that the windows show (a picture arrived). */
+  announce?(): void;
   /** Whether the chat's bot was dismissed; a dismissed bot's trust stays as it is. */
   dismissed?(agent: string): boolean;
   applyTrust?(agent: string, trusted: boolean): void;
@@ -94,10 +100,38 @@ function chatOp(chat: Conversation): Record<string, unknown> {
   return { k: "chat.put", chat: plainRecord(rest) };
 }
 
-function messageOp(chat: string, message: Message): Record<string, unknown> {
-  // Pictures stay on this PC for now: their paths name this PC's folders.
-  const { images: _images, ...rest } = message;
-  return { k: "msg.put", c: chat, message: plainRecord(rest) };
+const phoneFolder = "Pictures from iPhone";
+const pictureForm = /^[a-zA-Z0-9_-]{1,200}\.(png|jpg|jpeg|webp)$/i;
+const sendAsIs = 125_000;
+const takeAtMost = 192_000;
+const readAtMost = 33_554_432;
+
+export function isPictureName(name: unknown): name is string {
+  return typeof name === "string" && pictureForm.test(name) && isLinkId(name.split(".")[0]);
+}
+
+function isPicture(bytes: Buffer): boolean {
+  const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  return (
+    (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) ||
+    bytes.subarray(0, 8).equals(png) ||
+    (bytes.subarray(0, 4).toString("latin1") === "RIFF" &&
+      bytes.subarray(8, 12).toString("latin1") === "WEBP")
+  );
+}
+
+function messageOp(
+  chat: string,
+  message: Message,
+  linkName: (path: string) => string,
+): Record<string, unknown> {
+  const { images, ...rest } = message;
+  const pictures = images?.map((path) => `orvo-pic:${linkName(path)}`);
+  return {
+    k: "msg.put",
+    c: chat,
+    message: plainRecord({ ...rest, ...(pictures?.length ? { images: pictures } : {}) }),
+  };
 }
 
 export class LinkRecords {
@@ -126,13 +160,17 @@ export class LinkRecords {
   records(): LinkRecord[] {
     const lead = this.host.companion();
     const out = [this.record(lead, "lead", () => ({ k: "lead.put", lead: plainRecord(lead) }))];
+    const pictures = new Set<string>();
     for (const chat of this.chats()) {
       out.push(this.record(chat, `chat:${chat.id}`, () => chatOp(chat)));
       for (const message of this.host.conversations.loadedMessages(chat.id)) {
         if (!settled(message) || !isLinkId(message.id)) continue;
         out.push(
-          this.record(message, `msg:${chat.id}:${message.id}`, () => messageOp(chat.id, message)),
+          this.record(message, `msg:${chat.id}:${message.id}`, () =>
+            messageOp(chat.id, message, (path) => this.photoName(path)),
+          ),
         );
+        for (const path of message.images ?? []) pictures.add(path);
       }
     }
     for (const agent of this.agents()) {
@@ -156,8 +194,63 @@ export class LinkRecords {
         );
       }
     }
+    const portraits = new Set(
+      [lead.portrait, ...this.chats().map((chat) => chat.agent?.portrait)].filter(isPictureName),
+    );
+    const folders = this.host.folders;
+    if (folders !== undefined) {
+      for (const name of portraits) {
+        const made = this.pictureRecord(join(folders.portraits, name), "port", name);
+        if (made !== undefined) out.push(made);
+      }
+      for (const path of pictures) {
+        const made = this.pictureRecord(path, "pic", this.photoName(path));
+        if (made !== undefined) out.push(made);
+      }
+    }
     if (this.skills) out.push(...this.skills.records());
     return out;
+  }
+
+  /** A picture's name on the link: its own in the phone's folder, else one made from its path. */
+  photoName(path: string): string {
+    const root = this.host.folders?.root;
+    if (
+      root !== undefined &&
+      dirname(path) === join(root, phoneFolder) &&
+      isPictureName(basename(path))
+    )
+      return basename(path);
+    return `${createHash("sha256").update(path).digest().subarray(0, 12).toString("hex")}.jpg`;
+  }
+
+  // Pictures go as they are when small and of a known kind. Larger ones would need shrinking,
+  // which this PC can't do without an image library: they stay on this PC. Each is read once
+  // per path and modification time.
+  private readonly pictures = new Map<string, { stamp: number; made: LinkRecord | undefined }>();
+
+  private pictureRecord(path: string, kind: "pic" | "port", name: string): LinkRecord | undefined {
+    let stat: ReturnType<typeof statSync>;
+    try {
+      stat = statSync(path);
+    } catch {
+      return undefined;
+    }
+    if (!stat.isFile() || stat.size > readAtMost) return undefined;
+    const known = this.pictures.get(path);
+    if (known?.stamp === stat.mtimeMs && known.made?.key === `${kind}:${name}`) return known.made;
+    let made: LinkRecord | undefined;
+    try {
+      const bytes = readFileSync(path);
+      if (bytes.length <= sendAsIs && isPicture(bytes)) {
+        const op = { k: `${kind}.put`, name, data: bytes.toString("base64") };
+        made = { key: `${kind}:${name}`, hash: recordHash(op), op };
+      }
+    } catch {
+      made = undefined;
+    }
+    this.pictures.set(path, { stamp: stat.mtimeMs, made });
+    return made;
   }
 
   /** The user (the empty id), the lead bot of the main chat, then each bot's own chat. */
@@ -177,7 +270,7 @@ export class LinkRecords {
       messages[chat.id] = this.host.conversations
         .loadedMessages(chat.id)
         .filter((message) => settled(message) && isLinkId(message.id))
-        .map((message) => messageOp(chat.id, message).message);
+        .map((message) => messageOp(chat.id, message, (path) => this.photoName(path)).message);
     }
     return {
       v: 1,
@@ -219,6 +312,8 @@ export class LinkRecords {
       if (soul !== undefined) this.host.souls?.setSoul(soul, op.agent);
     } else if ((kind === "mem.put" || kind === "mem.del") && typeof op.agent === "string") {
       this.applyMemory(op);
+    } else if ((kind === "pic.put" || kind === "port.put") && isPictureName(op.name)) {
+      this.applyPicture(kind === "pic.put", op.name, op.data);
     } else if (kind === "lead.put" && isObject(op.lead)) {
       const local = this.host.companion();
       const lead = CompanionProfile.decode(fromPlainRecord(op.lead));
@@ -250,6 +345,23 @@ export class LinkRecords {
       trusted: now.trusted === true,
       revision: now.trustRevision,
     }) as Record<string, unknown>;
+  }
+
+  private applyPicture(message: boolean, name: string, data: unknown): void {
+    const folders = this.host.folders;
+    if (folders === undefined || typeof data !== "string") return;
+    const bytes = Buffer.from(data, "base64");
+    if (bytes.length > takeAtMost || !isPicture(bytes)) return;
+    const folder = message ? join(folders.root, phoneFolder) : folders.portraits;
+    mkdirSync(folder, { recursive: true });
+    try {
+      // A picture that exists is never written over.
+      writeFileSync(join(folder, name), bytes, { flag: "wx" });
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === "EEXIST") return;
+      throw error;
+    }
+    this.host.announce?.();
   }
 
   private applyMemory(op: Record<string, unknown>): void {
@@ -309,7 +421,13 @@ export class LinkRecords {
     if (this.host.conversations.conversation(chat) === undefined) return;
     const message = Message.decode(fromPlainRecord(value));
     if (message === undefined || !isLinkId(message.id) || !settled(message)) return;
-    const { images: _images, ...placed } = message;
+    const { images, ...rest } = message;
+    const root = this.host.folders?.root;
+    const pictures = (images ?? []).flatMap((entry) => {
+      const name = entry.startsWith("orvo-pic:") ? entry.slice("orvo-pic:".length) : undefined;
+      return root !== undefined && isPictureName(name) ? [join(root, phoneFolder, name)] : [];
+    });
+    const placed = { ...rest, ...(pictures.length > 0 ? { images: pictures } : {}) };
     const known = this.host.conversations
       .loadedMessages(chat)
       .some((line) => line.id === message.id);

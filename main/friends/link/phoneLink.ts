@@ -49,7 +49,7 @@ export interface PhoneLinkHost {
     read(key: string): string | undefined;
     write(key: string, value: string): void;
   };
-  readonly paths: { readonly root: string; readonly workspace: string };
+  readonly paths: { readonly root: string; readonly workspace: string; readonly portraits: string };
   readonly settings: AppSettings;
   updateSettings(edit: (draft: AppSettings) => void): void;
   readonly mainConversationId: string;
@@ -268,6 +268,8 @@ export class PhoneLinkFeature {
         souls: host.minds,
         memoryOf: (agent) => (agent === "" ? host.memory : host.minds.memory(agent)),
         memoryChanged: () => host.learning.refreshMemory(),
+        folders: host.paths,
+        announce: () => host.changed(),
         dismissed: (agent) => host.coordinator.agent(agent)?.isDismissed === true,
         applyTrust: (agent, trusted) => host.sharedBots.bots.sharedApplyTrust(agent, trusted),
       },
