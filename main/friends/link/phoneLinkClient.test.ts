@@ -210,6 +210,26 @@ describe("a join without a code", () => {
 });
 
 describe("the device list", () => {
+  it("announces no desktop control here, and ignores a phone's desktop messages", async () => {
+    const { relay, key } = setUp({
+      state: { peers: { phone1: "A".repeat(43) } },
+    });
+    relay.devices[0] = { ...relay.devices[0], capabilities: [] };
+    relay.deliver({ type: "hello", you: "pc1", online: ["phone1"] });
+    await vi.waitFor(() =>
+      expect(relay.requests.find((r) => r.method === "PUT")?.body).toEqual({
+        identityKey: expect.any(String),
+        capabilities: ["reach.1", "os.windows"],
+      }),
+    );
+    const sent = relay.frames.length;
+    const id = "live-eeeeeeeeeeee";
+    const look = { t: "desktop", desktop: { action: "look", session: "s", sequence: 1 } };
+    relay.deliver(message(id, "phone1", phone.sealJson(look, key(), `live:${id}`)));
+    await settled();
+    expect(relay.frames.slice(sent).filter((f) => f.type === "message")).toEqual([]);
+  });
+
   it("forgets a phone listed with a new key only in a list that holds this PC", async () => {
     const { relay, state } = setUp({
       state: { peers: { phone1: "A".repeat(43) }, grants: { phone1: "A".repeat(43) } },

@@ -72,6 +72,20 @@ describe("pairing a phone", () => {
     );
   });
 
+  it("withdraws a join card and closes the link when the account signs out", async () => {
+    const c = await startApp();
+    const peer = await phone();
+    await peer.ask("askToJoin");
+    const card = await waitFor(() => {
+      const found = c.approvals.pending.find((a) => a.kind.case === "deviceJoin");
+      expect(found).toBeDefined();
+      return found!;
+    });
+    await c.cloudAccount.leave(false);
+    expect(c.approvals.pending.some((a) => a.id === card.id)).toBe(false);
+    expect(c.phoneLink.phoneLinkView).toEqual({ signedIn: false, connected: false, phones: [] });
+  });
+
   it("pairs by six digits on a join card", async () => {
     const c = await startApp();
     const peer = await phone();
