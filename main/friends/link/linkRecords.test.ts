@@ -2,6 +2,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import type { BuildProject } from "../../../common/builds/buildProject.ts";
 import type { AgentSoul } from "../../../common/records/agentSoul.ts";
 import { CompanionProfile } from "../../../common/records/companionProfile.ts";
 import { MemoryFact } from "../../../common/records/memoryFact.ts";
@@ -273,5 +274,40 @@ describe("pictures over the link", () => {
     } finally {
       rmSync(root, { recursive: true, force: true });
     }
+  });
+});
+
+describe("build projects over the link", () => {
+  it("makes a project's record again when its chat starts or stops a turn", () => {
+    const conversations = new ConversationStore();
+    const main = conversations.create("main", "Ada", { now: at });
+    let busy = false;
+    const build = {
+      id: "b1",
+      slug: "menu",
+      name: "Menu",
+      kind: "website",
+      summary: "A menu",
+      features: [],
+      conversationId: main.id,
+      status: "ready",
+      createdAt: at,
+      updatedAt: at,
+    } as unknown as BuildProject;
+    const records = new LinkRecords({
+      conversations,
+      mainId: () => main.id,
+      companion: () => CompanionProfile.make(),
+      setCompanion: () => {},
+      builds: () => [build],
+      working: () => busy,
+    });
+    const hashOf = () => records.records().find((r) => r.key === "build:b1")!;
+    const idle = hashOf();
+    expect(idle.op.build).toMatchObject({ id: "b1", working: false, updatedAt: at.getTime() });
+    expect(hashOf().hash).toBe(idle.hash);
+    busy = true;
+    expect(hashOf().op.build).toMatchObject({ working: true });
+    expect(hashOf().hash).not.toBe(idle.hash);
   });
 });

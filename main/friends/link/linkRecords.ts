@@ -5,6 +5,7 @@
 import { createHash } from "node:crypto";
 import { mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { basename, dirname, join } from "node:path";
+import type { BuildProject } from "../../../common/builds/buildProject.ts";
 import { AgentSoul } from "../../../common/records/agentSoul.ts";
 import { CompanionProfile } from "../../../common/records/companionProfile.ts";
 import { Conversation } from "../../../common/records/conversation.ts";
@@ -41,6 +42,9 @@ export interface LinkRecordsHost {
   readonly folders?: { readonly root: string; readonly portraits: string };
   /** Something on disk changed that the windows show (a picture arrived). */
   announce?(): void;
+  /** The build projects, and whether a chat has a busy turn now. */
+  builds?(): readonly BuildProject[];
+  working?(chat: string): boolean;
   /** Whether the chat's bot was dismissed; a dismissed bot's trust stays as it is. */
   dismissed?(agent: string): boolean;
   applyTrust?(agent: string, trusted: boolean): void;
@@ -209,7 +213,33 @@ export class LinkRecords {
       }
     }
     if (this.skills) out.push(...this.skills.records());
+    for (const build of this.host.builds?.() ?? []) {
+      if (!isLinkId(build.id)) continue;
+      const working = this.host.working?.(build.conversationId) === true;
+      const key = `build:${build.id}`;
+      const known = this.made.get(build);
+      // A project's record is made again when its chat starts or stops a turn.
+      if (known?.key === key && (known.op.build as { working?: boolean }).working !== working)
+        this.made.delete(build);
+      out.push(
+        this.record(build, key, () => ({ k: "build.put", build: this.buildOf(build, working) })),
+      );
+    }
     return out;
+  }
+
+  private buildOf(build: BuildProject, working: boolean): unknown {
+    return plainRecord({
+      id: build.id,
+      name: build.name,
+      kind: build.kind,
+      summary: build.summary,
+      status: build.status,
+      working,
+      conversationId: build.conversationId,
+      updatedAt: build.updatedAt,
+      at: Date.now(),
+    });
   }
 
   /** A picture's name on the link: its own in the phone's folder, else one made from its path. */
@@ -290,7 +320,9 @@ export class LinkRecords {
           (this.host.memoryOf?.(agent).snapshot().facts ?? []).map((fact) => plainRecord(fact)),
         ]),
       ),
-      builds: [],
+      builds: (this.host.builds?.() ?? [])
+        .filter((build) => isLinkId(build.id))
+        .map((build) => this.buildOf(build, this.host.working?.(build.conversationId) === true)),
     };
   }
 

@@ -6,6 +6,7 @@
 import { createHash, randomBytes, randomUUID } from "node:crypto";
 import { hostname } from "node:os";
 import { join } from "node:path";
+import type { BuildProject } from "../../../common/builds/buildProject.ts";
 import { ApprovalDecision } from "../../../common/records/approvalDecision.ts";
 import type { ApprovalRequest } from "../../../common/records/approvalRequest.ts";
 import type { AppSettings } from "../../../common/records/appSettings.ts";
@@ -75,6 +76,8 @@ export interface PhoneLinkHost {
   };
   readonly memory: ReturnType<NonNullable<LinkRecordsHost["memoryOf"]>>;
   readonly learning: { refreshMemory(): void };
+  hasMade(name: "studio"): boolean;
+  readonly studio: { readonly projects: readonly BuildProject[] };
   readonly coordinator: { agent(id: string): { readonly isDismissed: boolean } | undefined };
   readonly sharedBots: { readonly bots: { sharedApplyTrust(bot: string, trusted: boolean): void } };
   observe(observer: () => void): () => void;
@@ -269,6 +272,11 @@ export class PhoneLinkFeature {
         memoryOf: (agent) => (agent === "" ? host.memory : host.minds.memory(agent)),
         memoryChanged: () => host.learning.refreshMemory(),
         folders: host.paths,
+        builds: () => (host.hasMade("studio") ? host.studio.projects : []),
+        working: (chat) => {
+          const phase = host.engines.get(chat)?.phase.case;
+          return phase !== undefined && phase !== "idle" && phase !== "failed";
+        },
         announce: () => host.changed(),
         dismissed: (agent) => host.coordinator.agent(agent)?.isDismissed === true,
         applyTrust: (agent, trusted) => host.sharedBots.bots.sharedApplyTrust(agent, trusted),
