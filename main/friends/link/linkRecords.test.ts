@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -8,7 +9,7 @@ import { CompanionProfile } from "../../../common/records/companionProfile.ts";
 import { MemoryFact } from "../../../common/records/memoryFact.ts";
 import { Message } from "../../../common/records/message.ts";
 import { ConversationStore } from "../../records/conversationStore.ts";
-import { LinkRecords, plainRecord } from "./linkRecords.ts";
+import { LinkRecords, plainRecord, readPersonalReceipt } from "./linkRecords.ts";
 
 const at = new Date("2026-03-05T09:00:00Z");
 
@@ -309,5 +310,50 @@ describe("build projects over the link", () => {
     busy = true;
     expect(hashOf().op.build).toMatchObject({ working: true });
     expect(hashOf().hash).not.toBe(idle.hash);
+  });
+});
+
+describe("an imported Personal profile", () => {
+  const hex = (text: string) =>
+    createHash("sha256").update(text).digest().subarray(0, 16).toString("hex");
+
+  it.each([
+    [{ sourceMain: "p-main" }, "p-main"],
+    [{ sourceMain: "p-main", previousLead: "old" }, `roster-${hex("p-main")}`],
+    [{ sourceMain: "p-main", mergedBots: { a: "b" } }, `roster-${hex("p-main")}`],
+    [
+      { sourceMain: "p-main", cloudChatsArchived: ["z", "a"] },
+      `roster-${hex("personal-library\np-main\na\nz")}`,
+    ],
+    [{ sourceMain: "con" }, undefined],
+  ])("reads the generation of %j as %s", (receipt, generation) => {
+    const root = mkdtempSync(join(tmpdir(), "link-personal-"));
+    try {
+      writeFileSync(join(root, "personal-import.json"), JSON.stringify(receipt));
+      expect(readPersonalReceipt(root)?.generation).toBe(generation);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+
+  it("puts the generation and the library's pins in the snapshot", () => {
+    const root = mkdtempSync(join(tmpdir(), "link-personal-"));
+    try {
+      const receipt = {
+        sourceMain: "p-main",
+        personalLibraryPins: ["c1", "nul"],
+        personalLibrarySelectedAt: at.toISOString(),
+      };
+      writeFileSync(join(root, "personal-import.json"), JSON.stringify(receipt));
+      const { records } = setUp(root);
+      expect(records.snapshot()).toMatchObject({
+        personalImport: "p-main",
+        personalLibraryPins: ["c1"],
+        personalLibrarySelectedAt: at.getTime(),
+      });
+      expect(readPersonalReceipt(join(root, "missing"))).toBeUndefined();
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
   });
 });

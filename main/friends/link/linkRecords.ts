@@ -138,15 +138,56 @@ function messageOp(
   };
 }
 
+/** What the phones learn of an imported Personal profile, from its receipt in the profile root. */
+export interface LinkPersonal {
+  /** Changes when another profile, or another pass of it, was imported. */
+  generation: string;
+  pins?: string[];
+  selectedAt?: number;
+}
+
+const hex16 = (text: string) =>
+  createHash("sha256").update(text).digest().subarray(0, 16).toString("hex");
+
+export function readPersonalReceipt(root: string): LinkPersonal | undefined {
+  let receipt: unknown;
+  try {
+    receipt = JSON.parse(readFileSync(join(root, "personal-import.json"), "utf8"));
+  } catch {
+    return undefined;
+  }
+  if (!isObject(receipt) || !isLinkId(receipt.sourceMain)) return undefined;
+  const source = receipt.sourceMain;
+  const archived = receipt.cloudChatsArchived;
+  const merged = isObject(receipt.mergedBots) && Object.keys(receipt.mergedBots).length > 0;
+  const generation = Array.isArray(archived)
+    ? `roster-${hex16(["personal-library", source, ...archived.filter((id) => typeof id === "string").sort()].join("\n"))}`
+    : receipt.previousLead !== undefined || merged
+      ? `roster-${hex16(source)}`
+      : source;
+  const pinsValue = receipt.personalLibraryPins;
+  const selected = receipt.personalLibrarySelectedAt;
+  const selectedAt = typeof selected === "string" ? Date.parse(selected) : undefined;
+  return {
+    generation,
+    ...(Array.isArray(pinsValue) ? { pins: pinsValue.filter(isLinkId) } : {}),
+    ...(selectedAt !== undefined && Number.isFinite(selectedAt) ? { selectedAt } : {}),
+  };
+}
+
 export class LinkRecords {
   /** Chats a phone placed a new message in: the bot's next turn there opens with a recap. */
   readonly stale = new Set<string>();
   private readonly made = new WeakMap<object, LinkRecord>();
+  readonly personal: LinkPersonal | undefined;
 
   constructor(
     private readonly host: LinkRecordsHost,
     readonly skills?: LinkSkills,
-  ) {}
+  ) {
+    const root = host.folders?.root;
+    this.personal = root === undefined ? undefined : readPersonalReceipt(root);
+  }
 
   private record(source: object, key: string, make: () => Record<string, unknown>): LinkRecord {
     const known = this.made.get(source);
@@ -302,8 +343,18 @@ export class LinkRecords {
         .filter((message) => settled(message) && isLinkId(message.id))
         .map((message) => messageOp(chat.id, message, (path) => this.photoName(path)).message);
     }
+    const personal = this.personal;
     return {
       v: 1,
+      ...(personal === undefined
+        ? {}
+        : {
+            personalImport: personal.generation,
+            ...(personal.pins === undefined ? {} : { personalLibraryPins: personal.pins }),
+            ...(personal.selectedAt === undefined
+              ? {}
+              : { personalLibrarySelectedAt: personal.selectedAt }),
+          }),
       main: this.host.mainId(),
       lead: plainRecord(this.host.companion()),
       chats,

@@ -326,7 +326,7 @@ export class PhoneLinkFeature {
         snapshot: () => records.snapshot(),
         apply: (op) => records.apply(op),
         trustBot: (chat, change) => records.trustBot(chat, change),
-        personalGeneration: () => undefined,
+        personalGeneration: () => records.personal?.generation,
         persistChats: () => host.conversations.flush(),
         handOver: (chat, messageId, said) => bridge.handOver(chat, messageId, said),
         stopTurn: (chat) => bridge.stop(chat),

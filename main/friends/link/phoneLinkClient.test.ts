@@ -29,7 +29,9 @@ afterEach(() => {
   for (const client of clients.splice(0)) client.close();
 });
 
-function setUp(options: { records?: LinkRecord[]; state?: Partial<LinkState> } = {}) {
+function setUp(
+  options: { records?: LinkRecord[]; state?: Partial<LinkState>; generation?: string } = {},
+) {
   const identity = LinkIdentity.make();
   const state: LinkState = { ...defaultLinkState(), me: "pc1", ...options.state };
   let accountKey: Buffer | undefined = randomBytes(32);
@@ -92,7 +94,7 @@ function setUp(options: { records?: LinkRecord[]; state?: Partial<LinkState> } =
     apply: (op) => {
       applied.push(op);
     },
-    personalGeneration: () => undefined,
+    personalGeneration: () => options.generation,
     persistChats: () => {},
     handOver: async (_chat, messageId) => {
       handOvers.push(messageId);
@@ -308,6 +310,28 @@ describe("the sync", () => {
       "phone2",
     ]);
     expect(client.view().problem).toBe("Full.");
+  });
+
+  it("announces a newly imported profile once, with a snapshot written for it", async () => {
+    const { client, relay, key, state } = setUp({
+      generation: "p-main",
+      state: { peers: { phone1: "A".repeat(43) } },
+    });
+    await client.scheduleSync(false);
+    await client.scheduleSync(false);
+    const announced = relay.requests
+      .filter((r) => r.method === "POST" && r.path === "/v1/sync/ops")
+      .flatMap((r) => (r.body as { ops: { id: string; sealed: string }[] }).ops)
+      .map((op) => phone.unsealJson(op.sealed, key(), `op:${op.id}`) as Record<string, unknown>)
+      .filter((op) => op.k === "profile.imported");
+    const snapshots = relay.requests.filter(
+      (r) => r.method === "PUT" && r.path === "/v1/sync/snapshot",
+    );
+    expect(announced).toEqual([
+      { k: "profile.imported", id: "p-main", snapshot: (snapshots[0]!.body as { id: string }).id },
+    ]);
+    expect(snapshots).toHaveLength(1);
+    expect(state.profileGeneration).toBe("p-main");
   });
 
   it("moves the cursor over a page of its own operations and applies none", async () => {
