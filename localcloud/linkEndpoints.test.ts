@@ -2,6 +2,7 @@ import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
+import { WebSocket } from "ws";
 import { LinkRelayState } from "./linkRelayState.ts";
 import { type LocalCloud, startLocalCloud } from "./startLocalCloud.ts";
 
@@ -72,6 +73,23 @@ describe("the link relay", () => {
       (await call("POST", "/v1/link/messages", stranger, { to: pcId, id: "m1", sealed: "x" }))
         .status,
     ).toBe(403);
+  });
+
+  it("says hello with the device and who is online, and answers a ping", async () => {
+    cloud = await startLocalCloud({ log: () => {} });
+    const { pc, pcId } = await pcAndPhone();
+    const address = `${cloud.url.replace(/^http/, "ws")}/v1/link/socket`;
+    const ws = new WebSocket(address, { headers: { Authorization: `Bearer ${pc}` } });
+    const frames: unknown[] = [];
+    ws.on("message", (data) => frames.push(JSON.parse(String(data))));
+    await new Promise((resolve) => ws.once("open", resolve));
+    ws.send(JSON.stringify({ type: "ping" }));
+    await expect
+      .poll(() => frames)
+      .toEqual(
+        expect.arrayContaining([{ type: "hello", you: pcId, online: [pcId] }, { type: "pong" }]),
+      );
+    ws.close();
   });
 
   it("keeps devices, waiting messages and sync operations over a restart, and no token", async () => {

@@ -349,7 +349,9 @@ export function linkEndpoints(router: Router, context: CloudContext): void {
         return;
       }
       current.lastSeen = now();
-      if (field(frame, "type") === "ack" && Array.isArray(field(frame, "ids"))) {
+      // A PC that hears nothing for a while takes its socket for lost: a ping is answered.
+      if (field(frame, "type") === "ping") socket.send(JSON.stringify({ type: "pong" }));
+      else if (field(frame, "type") === "ack" && Array.isArray(field(frame, "ids"))) {
         acknowledge(account, current.id, field(frame, "ids") as unknown[]);
         context.store.save();
       } else if (field(frame, "type") === "message") {
