@@ -93,6 +93,37 @@ export function linkOwner(baseURL: string, stableId: string): string {
   return createHash("sha256").update(`${baseURL}\u0000${stableId}`).digest("hex");
 }
 
+/** The stored state laid over the defaults, each field only when it has its own shape. */
+export function readLinkState(value: unknown): LinkState {
+  const state = defaultLinkState();
+  if (!isObject(value)) return state;
+  const texts = (map: unknown) =>
+    isObject(map) && Object.values(map).every((entry) => typeof entry === "string");
+  const list = (items: unknown, check: (item: unknown) => boolean) =>
+    Array.isArray(items) && items.every(check);
+  if (typeof value.me === "string") state.me = value.me;
+  if (texts(value.peers)) state.peers = value.peers as Record<string, string>;
+  if (texts(value.grants)) state.grants = value.grants as Record<string, string>;
+  if (texts(value.hashes)) state.hashes = value.hashes as Record<string, string>;
+  if (typeof value.cursor === "number" && Number.isFinite(value.cursor))
+    state.cursor = value.cursor;
+  const op = (item: unknown) =>
+    isObject(item) && typeof item.id === "string" && typeof item.sealed === "string";
+  if (list(value.outbox, op)) state.outbox = value.outbox as LinkState["outbox"];
+  if (list(value.seen, (item) => typeof item === "string")) state.seen = value.seen as string[];
+  if (list(value.draws, (item) => typeof item === "number")) state.draws = value.draws as number[];
+  const ask = (item: unknown) =>
+    isObject(item) &&
+    ["name", "phoneKey", "commit", "nonce"].every((key) => typeof item[key] === "string") &&
+    typeof item.at === "number" &&
+    (item.digits === undefined || typeof item.digits === "string");
+  if (isObject(value.asks) && Object.values(value.asks).every(ask))
+    state.asks = value.asks as LinkState["asks"];
+  if (typeof value.profileGeneration === "string")
+    state.profileGeneration = value.profileGeneration;
+  return state;
+}
+
 interface Running {
   token: string;
   client: PhoneLinkClient;
@@ -254,10 +285,7 @@ export class PhoneLinkFeature {
     const file = new JsonFile(join(host.paths.root, "phone-link.json"));
     const stored = file.loadOr(() => undefined);
     const mine = isObject(stored) && stored.owner === owner;
-    const state: LinkState = {
-      ...defaultLinkState(),
-      ...(mine && isObject(stored.state) ? (stored.state as Partial<LinkState>) : {}),
-    };
+    const state = readLinkState(mine ? stored.state : undefined);
     const skills = new SkillSync(host.paths.workspace, () => host.skillStore.refresh());
     const records = new LinkRecords(
       {
