@@ -144,13 +144,6 @@ export class PhoneFeature {
     return this.phoneCalls?.preparingOrLive ?? false;
   }
 
-  /** Whether a phone controls this PC now. */
-  get phoneControlling(): boolean {
-    return false;
-  }
-
-  stopPhoneControl(): void {}
-
   get phoneCloudStatus(): PhoneCloudStatus {
     return compact({
       signedIn: this.phoneCloud?.signedIn ?? false,

@@ -15,6 +15,7 @@ import type { EnginePhase } from "../../../common/records/enginePhase.ts";
 import { isObject } from "../../../common/records/readers.ts";
 import { JsonFile } from "../../records/jsonFile.ts";
 import type { SliceTable } from "../../services/windows/windowInterface.ts";
+import { DesktopControl, type DesktopHands, desktopTexts } from "./desktopControl.ts";
 import { LinkBridge, type LinkBridgeHost } from "./linkBridge.ts";
 import { isLinkId, LinkIdentity, readLinkBytes } from "./linkCrypto.ts";
 import { LinkRecords, type LinkRecordsHost } from "./linkRecords.ts";
@@ -76,7 +77,12 @@ export interface PhoneLinkHost {
   };
   readonly memory: ReturnType<NonNullable<LinkRecordsHost["memoryOf"]>>;
   readonly learning: { refreshMemory(): void };
-  hasMade(name: "studio"): boolean;
+  hasMade(name: "studio" | "computer"): boolean;
+  readonly computerUse: {
+    computerHands(): Promise<DesktopHands>;
+    readonly computerOverlay?: { ownPids(): number[] } | undefined;
+  };
+  readonly computer: { readonly phase: { readonly case: string } };
   readonly studio: { readonly projects: readonly BuildProject[] };
   readonly coordinator: { agent(id: string): { readonly isDismissed: boolean } | undefined };
   readonly sharedBots: { readonly bots: { sharedApplyTrust(bot: string, trusted: boolean): void } };
@@ -129,6 +135,7 @@ interface Running {
   client: PhoneLinkClient;
   records: LinkRecords;
   save: () => void;
+  desktop: DesktopControl | undefined;
 }
 
 /** Which approvals a trusted, unlocked PC may answer by itself, and which must always ask. */
@@ -175,12 +182,14 @@ export class PhoneLinkFeature {
     return this.current;
   }
 
-  /** Whether a phone controls this PC now; desktop control from the phone is not built here. */
+  /** Whether a phone controls this PC now. */
   get phoneControlling(): boolean {
-    return false;
+    return this.running?.desktop?.phone !== undefined;
   }
 
-  stopPhoneControl(): void {}
+  stopPhoneControl(): void {
+    this.running?.desktop?.stop(undefined, desktopTexts.ended);
+  }
 
   /** True once when a phone placed a message in the chat since the bot last answered there. */
   consumePhoneRecap(chat: string): boolean {
@@ -314,6 +323,20 @@ export class PhoneLinkFeature {
     if (mine && Array.isArray(stored.stale))
       for (const chat of stored.stale) if (isLinkId(chat)) records.stale.add(chat);
     const save = () => file.save({ owner, state, stale: [...records.stale] });
+    // The phone reaches this PC's screen on Windows only.
+    const desktop =
+      process.platform === "win32"
+        ? new DesktopControl({
+            hands: () => host.computerUse.computerHands(),
+            unlocked: () => this.unlocked(),
+            botsUsingComputer: () =>
+              host.hasMade("computer") &&
+              (host.computer.phase.case === "live" || host.computer.phase.case === "paused"),
+            ownPids: () => host.computerUse.computerOverlay?.ownPids() ?? [process.pid],
+            changed: () => host.changed(),
+            now: () => host.now().getTime(),
+          })
+        : undefined;
     const bridge = new LinkBridge({
       conversations: host.conversations,
       engines: host.engines,
@@ -361,12 +384,20 @@ export class PhoneLinkFeature {
         needs: () => bridge.needs(),
         answer: (id, allow, said) => bridge.answer(id, allow, said),
         live: () => bridge.live(),
+        ...(desktop === undefined
+          ? {}
+          : {
+              desktop: (device, message, access) => {
+                desktop.receive(device, message, access).catch(() => {});
+              },
+              stopDesktop: (device) => desktop.stop(device),
+            }),
         changed: (view) => this.viewStep(view),
       },
       transport,
       () => host.now().getTime(),
     );
-    this.running = { token, client, records, save };
+    this.running = { token, client, records, save, desktop };
     client.start();
   }
 

@@ -119,6 +119,13 @@ export interface LinkHost {
     shownOrder: string | undefined,
   ): Promise<boolean>;
   live(): LinkLane[];
+  /** Desktop control, offered on Windows only. */
+  desktop?(
+    device: string,
+    message: unknown,
+    access: { allowed(): boolean; send(message: Record<string, unknown>): boolean },
+  ): void;
+  stopDesktop?(device?: string): void;
   changed(view: PhoneLinkView): void;
 }
 
@@ -205,7 +212,12 @@ export class PhoneLinkClient {
   }
 
   private get about(): string[] {
-    return ["reach.1", "os.windows", ...(this.host.trustBot ? ["bot.trust.1"] : [])];
+    return [
+      "reach.1",
+      "os.windows",
+      ...(this.host.trustBot ? ["bot.trust.1"] : []),
+      ...(this.host.desktop ? ["desktop.1", "desktop.look.1"] : []),
+    ];
   }
 
   // Life
@@ -227,6 +239,7 @@ export class PhoneLinkClient {
   close(): void {
     if (this.stopped) return;
     this.stopped = true;
+    this.host.stopDesktop?.();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     if (this.offerTimer) clearTimeout(this.offerTimer);
@@ -337,7 +350,10 @@ export class PhoneLinkClient {
   setControl(device: string, on: boolean): void {
     if (!this.paired(device)) return;
     if (on) this.state.grants[device] = this.state.peers[device]!;
-    else delete this.state.grants[device];
+    else {
+      delete this.state.grants[device];
+      this.host.stopDesktop?.(device);
+    }
     this.host.persist();
     this.publish();
   }
@@ -362,6 +378,7 @@ export class PhoneLinkClient {
     this.connected = false;
     this.online.clear();
     this.listeners.clear();
+    this.host.stopDesktop?.();
     this.publish();
     this.scheduleSync(true);
     this.later(this.delay, () => this.connect());
@@ -373,8 +390,10 @@ export class PhoneLinkClient {
     this.lastHeard = this.now();
     const type = frame.type;
     if (type === "hello" || type === "presence") {
-      const online = Array.isArray(frame.online) ? frame.online.filter(isLinkId) : [];
-      this.online = new Set(online);
+      const online = new Set(Array.isArray(frame.online) ? frame.online.filter(isLinkId) : []);
+      for (const device of Object.keys(this.state.peers))
+        if (this.online.has(device) && !online.has(device)) this.host.stopDesktop?.(device);
+      this.online = online;
       for (const listener of this.listeners)
         if (!this.online.has(listener)) this.listeners.delete(listener);
       if (type === "hello") {
@@ -464,6 +483,7 @@ export class PhoneLinkClient {
     delete this.state.grants[device];
     delete this.state.asks[device];
     this.listeners.delete(device);
+    this.host.stopDesktop?.(device);
     if (Object.keys(this.state.peers).length === 0) {
       this.state.outbox = [];
       this.state.hashes = {};
@@ -781,6 +801,14 @@ export class PhoneLinkClient {
         return;
       case "need.answer":
         await this.needAnswer(message, from);
+        return;
+      case "desktop":
+        if (!live || !isObject(message.desktop) || this.host.desktop === undefined) return;
+        this.host.desktop(from, message.desktop, {
+          allowed: () =>
+            !this.stopped && this.connected && this.online.has(from) && this.canControl(from),
+          send: (reply) => this.sendLive(from, { t: "desktop", desktop: reply }),
+        });
         return;
       default:
         return;
