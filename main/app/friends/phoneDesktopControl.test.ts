@@ -9,10 +9,11 @@ import {
   type SignInWindow,
   startDesktopSession,
 } from "../../computer/testing/desktopSession.ts";
-import { DesktopControl } from "./desktopControl.ts";
+import { DesktopControl } from "../../friends/link/desktopControl.ts";
 
-// A phone's control session on a real X desktop through the computer-use helper: it pulls the
-// screen, and its click lands on the checkbox of a small GTK window, which says so itself.
+// A phone's control session on a real X desktop through the computer-use helper, given to it as
+// the composition gives it: it pulls the screen, and its click lands on the checkbox of a small
+// GTK window, which says so itself.
 
 const missing = process.platform === "linux" ? desktopTestsMissing() : ["Linux"];
 const uuid = "6ba7b810-9dad-41d1-80b4-00c04fd430c8";
