@@ -5,6 +5,7 @@ import { botTemplatesEndpoints } from "./endpoints/botTemplates.ts";
 import { browserSignIn } from "./endpoints/browserSignIn.ts";
 import { composioEndpoints } from "./endpoints/composio.ts";
 import { emailSignIn } from "./endpoints/emailSignIn.ts";
+import { linkEndpoints } from "./endpoints/link.ts";
 import { mailEndpoints } from "./endpoints/mailEndpoints.ts";
 import { meetingsEndpoints } from "./endpoints/meetings.ts";
 import { messageEndpoints } from "./endpoints/messages.ts";
@@ -41,4 +42,5 @@ export const endpointFamilies: readonly EndpointFamily[] = [
   e2bEndpoints,
   botTemplatesEndpoints,
   roomsEndpoints,
+  linkEndpoints,
 ];

@@ -50,6 +50,7 @@ import type { NotesCalls } from "./notesCalls.ts";
 import type { OfficeCalls } from "./officeCalls.ts";
 import type { PersonalCalls } from "./personalCalls.ts";
 import type { PhoneCalls } from "./phoneCalls.ts";
+import type { PhoneLinkCalls } from "./phoneLinkCalls.ts";
 import type { RoutineCalls } from "./routineCalls.ts";
 import type { SharedBotsCalls } from "./sharedBotsCalls.ts";
 import type { SkillsCalls } from "./skillsCalls.ts";
@@ -73,6 +74,7 @@ export interface WindowCalls
     VoiceCalls,
     NotesCalls,
     PhoneCalls,
+    PhoneLinkCalls,
     OfficeCalls,
     SkillsCalls,
     SharedBotsCalls,
@@ -122,6 +124,7 @@ export interface WindowCallGroups {
   sharedBots: SharedBotsCalls;
   notification: NotificationCalls;
   phone: PhoneCalls;
+  phoneLink: PhoneLinkCalls;
   office: OfficeCalls;
   personal: PersonalCalls;
   portrait: PortraitCalls;

@@ -97,6 +97,7 @@ const order = {
   personal: true,
   phoneContactAccess: true,
   phoneCalls: true,
+  phoneLink: true,
   phoneCloud: true,
   phoneHeldByYou: true,
   notch: true,

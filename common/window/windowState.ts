@@ -30,6 +30,7 @@ import type { NotesState } from "./notesState.ts";
 import type { NotificationsView } from "./notificationsView.ts";
 import type { OfficeState } from "./officeState.ts";
 import type { PersonalState } from "./personalState.ts";
+import type { PhoneLinkState } from "./phoneLinkState.ts";
 import type { PhoneState } from "./phoneState.ts";
 import type { PlatformInfo } from "./platformInfo.ts";
 import type { QuickAskView } from "./quickAskView.ts";
@@ -113,6 +114,7 @@ export interface WindowState
     VoiceState,
     NotesState,
     PhoneState,
+    PhoneLinkState,
     OfficeState,
     SkillsState,
     SharedBotsState,

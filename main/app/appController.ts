@@ -25,6 +25,7 @@ import { Engine } from "../engine/engine.ts";
 import { EngineHub } from "../engine/engineHub.ts";
 import { JobRunner } from "../engine/jobRunner.ts";
 import type { TransportFactory } from "../engine/transportFactory.ts";
+import { PhoneLinkFeature } from "../friends/link/phoneLink.ts";
 import { PersonalFeature } from "../friends/personal/personalFeature.ts";
 import { MemoryPipeline } from "../memory/memoryPipeline.ts";
 import { MemoryStore } from "../memory/memoryStore.ts";
@@ -366,6 +367,7 @@ export class AppController extends Observable {
   readonly boards = new BoardsFeature(this);
   readonly friends = new FriendsFeature(this);
   readonly personal = new PersonalFeature(this);
+  readonly phoneLink = new PhoneLinkFeature(this);
   readonly initiative = new InitiativeFeature(this);
   readonly laneContext = new LaneContextFeature(this);
   readonly laneInstructions = new LaneInstructionsFeature(this);

@@ -246,6 +246,7 @@ export class AppRun {
     if (link === undefined || !deps.args.includes("--hidden")) this.showMain();
     controller.start();
     this.releases.push(officeStartHook(controller, deps.officeAssets));
+    this.releases.push(controller.phoneLink.startPhoneLink());
     // The embedded cloud's own sandbox service, when it runs one; E2B's otherwise.
     const sandboxDomain = () => deps.sandboxDomains?.()[0];
     this.stopNotes = installNotes(

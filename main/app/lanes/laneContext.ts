@@ -59,7 +59,7 @@ export interface LaneContextHost extends LaneBotHost, ContextMemoryHost {
   readonly codingJobs: { codingContext(laneId: string): string | undefined };
   readonly builds: { buildContext(conversationId: string): string | undefined };
   readonly voiceChat: { readonly voiceWorkMarker: string };
-  readonly phone: { consumePhoneRecap(lane: string): boolean };
+  readonly phoneLink: { consumePhoneRecap(lane: string): boolean };
   readonly chatSearchHost: {
     botsCarried(message: Message, conversation: Conversation): string[];
   };
@@ -167,7 +167,7 @@ function contextSources(
     boardLines: () =>
       roomId === undefined ? [] : teamBoardLines(c.tasks, roomId, (t) => boardOwnerName(c, t)),
     ownMemory: () => ownMemory,
-    consumePhoneRecap: () => c.phone.consumePhoneRecap(lane),
+    consumePhoneRecap: () => c.phoneLink.consumePhoneRecap(lane),
     recap: () => c.laneContext.recentRecap(lane, text),
   };
 }

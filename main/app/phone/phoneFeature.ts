@@ -169,18 +169,6 @@ export class PhoneFeature {
     return this.phoneCalls?.preparingOrLive ?? false;
   }
 
-  /** Whether a phone controls this PC now. */
-  get phoneControlling(): boolean {
-    return false;
-  }
-
-  stopPhoneControl(): void {}
-
-  /** Whether the lane's next turn opens with a recap of a phone call, taking it if so. */
-  consumePhoneRecap(_lane: string): boolean {
-    return false;
-  }
-
   get phoneCloudStatus(): PhoneCloudStatus {
     return compact({
       signedIn: this.phoneCloud?.signedIn ?? false,

@@ -19,7 +19,7 @@ export interface TrayMenuHost {
   readonly approvals: ApprovalCenter;
   readonly voice: VoiceView;
   selection: Selection;
-  readonly phone: { readonly phoneControlling: boolean; stopPhoneControl(): void };
+  readonly phoneLink: { readonly phoneControlling: boolean; stopPhoneControl(): void };
   readonly desktop: { openURL(link: unknown): Promise<boolean> };
   readonly chats: { openConversationId(id: string): void };
   readonly buildWindows: { openBuilds(): void };
@@ -80,8 +80,8 @@ export function statusLine(
 /** The tray menu for the controller's state now. */
 export function trayMenu(controller: TrayMenuHost, actions: TrayActions): TrayMenuItem[] {
   const menu: TrayMenuItem[] = [item(statusLine(controller), undefined, false)];
-  if (controller.phone.phoneControlling) {
-    menu.push(item("Stop iPhone Control", () => controller.phone.stopPhoneControl()));
+  if (controller.phoneLink.phoneControlling) {
+    menu.push(item("Stop iPhone Control", () => controller.phoneLink.stopPhoneControl()));
   }
   menu.push(...attentionItems(controller, actions));
   menu.push(separator, ...appItems(controller, actions), separator);

@@ -59,6 +59,7 @@ import { notesCallReaders } from "./notesCallReaders.ts";
 import { officeCallReaders } from "./officeCallReaders.ts";
 import { personalCallReaders } from "./personalCallReaders.ts";
 import { phoneCallReaders } from "./phoneCallReaders.ts";
+import { phoneLinkCallReaders } from "./phoneLinkCallReaders.ts";
 import { routineCallReaders } from "./routineCallReaders.ts";
 import { sharedBotsCallReaders } from "./sharedBotsCallReaders.ts";
 import { skillsCallReaders } from "./skillsCallReaders.ts";
@@ -120,6 +121,7 @@ export const windowCallTable: {
   notification: { owner: (c) => c.notices, readers: notificationCallReaders },
   phone: { owner: (c) => c.phone, readers: phoneCallReaders },
   personal: { owner: (c) => c.personal, readers: personalCallReaders },
+  phoneLink: { owner: (c) => c.phoneLink, readers: phoneLinkCallReaders },
   office: { owner: (c) => c.office, readers: officeCallReaders },
   skills: { owner: (c) => c.skills, readers: skillsCallReaders },
   sharedBots: { owner: (c) => c.sharedBots.bots, readers: sharedBotsCallReaders },

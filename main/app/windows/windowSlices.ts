@@ -1,6 +1,7 @@
 // Every feature's slices, registered in one place: the window state's keys keep the contract's
 // order, so the order of this list doesn't matter.
 
+import { phoneLinkSlices } from "../../friends/link/phoneLink.ts";
 import { personalSlices } from "../../friends/personal/personalFeature.ts";
 import { accountSlices } from "../accountMethods.ts";
 import { approvalsSlices } from "../approvalsFeature.ts";
@@ -67,6 +68,7 @@ for (const table of [
   notesSlices,
   phoneSlices,
   personalSlices,
+  phoneLinkSlices,
   officeSlices,
   skillsSlices,
   sharedBotsSlices,
