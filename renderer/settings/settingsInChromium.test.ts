@@ -604,6 +604,7 @@ suite("the settings window in Chromium", () => {
       chip === "" ? [] : [chip],
     );
     expect(await section.getByRole("button").allTextContents()).toEqual([button]);
+    await shootPage(page, shots, `personal-row-${fixture}`, { fullPage: true });
     await page.close();
   });
 
@@ -661,6 +662,7 @@ suite("the settings window in Chromium", () => {
       .waitFor();
     expect(await sheet.isVisible()).toBe(true);
     expect(await field.inputValue()).toBe("not-the-key");
+    await shootPage(page, shots, "personal-recovery-key", { settle: "animations" });
 
     await field.fill(personalRecoveryKey);
     await field.press("Enter");
