@@ -1,5 +1,5 @@
-// Settings › General: names, how hard the bots think, Quick Ask, and this PC's login item and
-// text size. Every change is written at once.
+// Settings › General: names, how hard the bots think, Quick Ask, this PC's login item and text
+// size, and bringing over an Orvo Personal profile. Every change is written at once.
 import { ThinkingLevel } from "../../common/records/thinkingLevel.ts";
 import { FormSection } from "../kit/controls/FormSection.tsx";
 import { PickerRow } from "../kit/controls/PickerRow.tsx";
@@ -9,6 +9,7 @@ import { mainCalls } from "../kit/mainCalls.ts";
 import { useAppState } from "../kit/useAppState.ts";
 import { warnOnFailure } from "../kit/warnOnFailure.ts";
 import { NoteRow } from "./NoteRow.tsx";
+import { PersonalImportSection } from "./PersonalImportSection.tsx";
 import { usePaneSettings } from "./usePaneSettings.ts";
 
 const thinkingChoices = [
@@ -33,6 +34,7 @@ export function GeneralPane() {
   const hotKeyLabel = useAppState((state) => state?.quickAsk?.hotKeyLabel);
   const atLogin = useAppState((state) => state?.launchAtLogin) === true;
   const loginProblem = useAppState((state) => state?.launchAtLoginProblem);
+  const personal = useAppState((state) => state?.personal);
   if (settings === undefined) return null;
   const thinking = settings.thinking;
   const hotKeyOn = settings.quickAskHotKeyEnabled;
@@ -129,6 +131,7 @@ export function GeneralPane() {
           }
         />
       </FormSection>
+      {personal === undefined ? null : <PersonalImportSection slice={personal} />}
     </div>
   );
 }

@@ -3,6 +3,7 @@ import { afterAll, describe, expect, it } from "vitest";
 import { builtPageForTests } from "../testing/builtPageForTests.ts";
 import { FixturePage } from "../testing/fixturePage.ts";
 import { shootPage } from "../testing/shootPage.ts";
+import { personalRecoveryKey } from "./settingsTestState.ts";
 
 // The settings window in headless Chromium over a stub bridge that hands the page a named window
 // state, gives settings sent whole back as the new state, and keeps every call the page makes.
@@ -550,6 +551,248 @@ suite("the settings window in Chromium", () => {
     expect((await calls(page, "customToolRemove")).map((call) => call.args)).toEqual([
       ["0f0f0f0f0f"],
     ]);
+    await page.close();
+  });
+  const personalSection = (page: Page) =>
+    page.locator("section.kit-form-section", {
+      has: page.getByRole("heading", { name: "Orvo Personal" }),
+    });
+
+  async function openPersonal(fixture: string, scheme = "light") {
+    const page = await open("general", fixture, scheme);
+    await personalSection(page).getByRole("button").click();
+    const sheet = page.getByRole("dialog", { name: "Orvo Personal" });
+    await sheet.getByRole("heading", { name: "Orvo Personal" }).waitFor();
+    return { page, sheet };
+  }
+
+  it.each([
+    [
+      "personalNone",
+      "Bring over your Personal profile",
+      "Your chats, bots and memories from Orvo Personal on this PC.",
+      "",
+      "Import…",
+    ],
+    [
+      "personalReceipt",
+      "Your Personal profile is here",
+      "12 chats, 1 memory and 3 skills came over.",
+      "Imported",
+      "Manage…",
+    ],
+    [
+      "personalArchived",
+      "Your Personal profile is here",
+      "Your Personal profile came over.",
+      "Imported",
+      "Manage…",
+    ],
+    [
+      "personalWarning",
+      "Your Personal profile is here",
+      "The last import didn't finish. Open it to see why.",
+      "Didn't finish",
+      "Manage…",
+    ],
+  ])("words the Personal row of %s", async (fixture, title, detail, chip, button) => {
+    const page = await open("general", fixture);
+    const section = personalSection(page);
+    await section.getByText(title, { exact: true }).waitFor();
+    expect(await section.getByText(detail, { exact: true }).count()).toBe(1);
+    expect(await section.locator(".kit-status-chip").allTextContents()).toEqual(
+      chip === "" ? [] : [chip],
+    );
+    expect(await section.getByRole("button").allTextContents()).toEqual([button]);
+    await shootPage(page, shots, `personal-row-${fixture}`, { fullPage: true });
+    await page.close();
+  });
+
+  it("leaves the Personal section out while the main process has no Personal side", async () => {
+    const page = await open("general");
+    await page.getByText("Text size in chats").waitFor();
+    expect(await page.getByRole("heading", { name: "Orvo Personal" }).count()).toBe(0);
+    await page.close();
+  });
+
+  it.each(["light", "dark"])(
+    "counts the chosen profile as the sheet opens, prepares it and restarts (%s)",
+    async (scheme) => {
+      const { page, sheet } = await openPersonal("personalNone", scheme);
+      await sheet.getByText("2 bots · 12 chats · 340 messages · 1 memory · 3 skills").waitFor();
+      expect((await calls(page, "personalRead")).map((call) => call.args)).toEqual([[]]);
+      expect(await sheet.getByText("Selected profile").count()).toBe(1);
+      await shootPage(page, shots, `personal-import-${scheme}`, { settle: "animations" });
+      await sheet.getByRole("switch", { name: "Show only Personal chats and bots" }).click();
+      await sheet.getByRole("button", { name: "Import…", exact: true }).click();
+      const alert = page.getByRole("alertdialog", { name: "Your profile is ready to bring over" });
+      await alert.waitFor();
+      expect((await calls(page, "personalPrepare")).map((call) => call.args)).toEqual([[false]]);
+      expect(await calls(page, "personalRestart")).toEqual([]);
+      await alert.getByRole("button", { name: "Restart Orvo", exact: true }).click();
+      await expect.poll(async () => (await calls(page, "personalRestart")).length).toBe(1);
+      await sheet.getByText("It comes over as Orvo opens again.").waitFor();
+      expect(
+        await sheet.getByRole("button", { name: "Choose Folder…", exact: true }).isDisabled(),
+      ).toBe(true);
+      expect(await sheet.getByRole("button", { name: "Import…", exact: true }).count()).toBe(0);
+      await page.close();
+    },
+  );
+
+  it("opens a chosen export only with its recovery key, and keeps the sheet after a wrong one", async () => {
+    const { page, sheet } = await openPersonal("personalArchive");
+    const field = sheet.getByLabel("Recovery key", { exact: true });
+    const openButton = sheet.getByRole("button", { name: "Open", exact: true });
+    expect(await openButton.isDisabled()).toBe(true);
+    expect(await field.evaluate((input) => input === document.activeElement)).toBe(true);
+    expect(await field.getAttribute("type")).toBe("password");
+    await sheet.getByRole("checkbox", { name: "Show recovery key" }).check();
+    expect(await field.getAttribute("type")).toBe("text");
+    expect(await sheet.getByText("Selected profile").count()).toBe(0);
+    expect(await sheet.getByRole("button", { name: "Import…", exact: true }).isDisabled()).toBe(
+      true,
+    );
+
+    await field.fill("not-the-key");
+    await openButton.click();
+    await sheet
+      .getByRole("alert")
+      .getByText("The recovery key does not match this export, or the export has changed.")
+      .waitFor();
+    expect(await sheet.isVisible()).toBe(true);
+    expect(await field.inputValue()).toBe("not-the-key");
+    await shootPage(page, shots, "personal-recovery-key", { settle: "animations" });
+
+    await field.fill(personalRecoveryKey);
+    await field.press("Enter");
+    await sheet.getByText("2 bots · 12 chats · 340 messages · 1 memory · 3 skills").waitFor();
+    expect((await calls(page, "personalRead")).map((call) => call.args)).toEqual([
+      ["not-the-key"],
+      [personalRecoveryKey],
+    ]);
+    expect(await sheet.getByRole("alert").count()).toBe(0);
+    expect(await field.count()).toBe(0);
+    expect(await sheet.getByRole("button", { name: "Import…", exact: true }).isDisabled()).toBe(
+      false,
+    );
+    await page.close();
+  });
+
+  it("says an empty profile has nothing to bring over, and won't import it", async () => {
+    const { page, sheet } = await openPersonal("personalEmpty");
+    await sheet.getByText("This profile has nothing to bring over yet.").waitFor();
+    expect(await sheet.getByRole("button", { name: "Import…", exact: true }).isDisabled()).toBe(
+      true,
+    );
+    expect(await calls(page, "personalRead")).toEqual([]);
+    await page.close();
+  });
+
+  it("cancels a pending import only after the question", async () => {
+    const { page, sheet } = await openPersonal("personalPending");
+    const cancel = sheet.getByRole("button", { name: "Cancel Import…", exact: true });
+    await cancel.click();
+    const alert = page.getByRole("alertdialog", { name: "Cancel this import?" });
+    await alert.getByText("Nothing will be brought over.").waitFor();
+    await alert.getByRole("button", { name: "Keep Import", exact: true }).click();
+    await alert.waitFor({ state: "detached" });
+    expect(await calls(page, "personalCancel")).toEqual([]);
+    await cancel.click();
+    await alert.getByRole("button", { name: "Cancel Import", exact: true }).click();
+    await expect.poll(async () => (await calls(page, "personalCancel")).length).toBe(1);
+    await sheet.getByText("It comes over as Orvo opens again.").waitFor({ state: "detached" });
+    expect(await sheet.getByRole("button", { name: "Import…", exact: true }).isDisabled()).toBe(
+      false,
+    );
+    await page.close();
+  });
+
+  it("shows an export's recovery key until Hide Key or Done, and never again after", async () => {
+    const { page, sheet } = await openPersonal("personalNone");
+    await sheet.getByRole("button", { name: "Export…", exact: true }).click();
+    const key = sheet.getByRole("status", { name: "Recovery key" });
+    await key.getByText(personalRecoveryKey).waitFor();
+    await sheet
+      .getByText(
+        "Keep it somewhere apart from the file. Your iPhone asks for it when you open the file there.",
+      )
+      .waitFor();
+    await sheet.getByRole("button", { name: "Hide Key", exact: true }).click();
+    expect(await key.count()).toBe(0);
+    await sheet.getByRole("button", { name: "Export…", exact: true }).click();
+    await key.waitFor();
+    await sheet.getByRole("button", { name: "Done", exact: true }).click();
+    await sheet.waitFor({ state: "detached" });
+    await personalSection(page).getByRole("button", { name: "Import…", exact: true }).click();
+    await sheet.getByRole("button", { name: "Export…", exact: true }).waitFor();
+    expect(await key.count()).toBe(0);
+    expect(await calls(page, "personalExport")).toHaveLength(2);
+    await page.close();
+  });
+
+  it.each(["light", "dark"])(
+    "manages a finished import: what to look over, held schedules and another pass (%s)",
+    async (scheme) => {
+      const { page, sheet } = await openPersonal("personalReceipt", scheme);
+      await sheet.getByText("12 chats, 1 memory and 3 skills came over.").waitFor();
+      expect(await sheet.getByRole("button", { name: "Choose Folder…", exact: true }).count()).toBe(
+        0,
+      );
+      expect(await sheet.getByText("Selected profile").count()).toBe(0);
+      await sheet.getByRole("button", { name: "2 items to look over", exact: true }).click();
+      await sheet.getByText("Two chats had the same title.").waitFor();
+      await shootPage(page, shots, `personal-receipt-${scheme}`, { settle: "animations" });
+      await sheet.getByRole("button", { name: "Move 2 Paused Schedules…", exact: true }).click();
+      const alert = page.getByRole("alertdialog", { name: "Move these schedules to Orvo?" });
+      await alert.getByRole("button", { name: "Move on Next Launch", exact: true }).click();
+      await sheet
+        .getByRole("alert")
+        .getByText("Moving schedules needs the original Personal profile on this PC.")
+        .waitFor();
+      expect(await sheet.isVisible()).toBe(true);
+      expect(
+        await sheet
+          .getByText("Quit Orvo Personal, then restart Orvo to move the schedules.")
+          .count(),
+      ).toBe(0);
+      await sheet
+        .getByRole("button", { name: "Use Only Personal Chats and Bots…", exact: true })
+        .click();
+      await page
+        .getByRole("alertdialog", { name: "Your profile is ready to bring over" })
+        .waitFor();
+      expect((await calls(page, "personalPrepare")).map((call) => call.args)).toEqual([[true]]);
+      expect(await sheet.getByRole("alert").count()).toBe(0);
+      await page.close();
+    },
+  );
+
+  it("keeps only pairing and export once only the Personal chats were kept", async () => {
+    const { page, sheet } = await openPersonal("personalArchived");
+    await sheet.getByText("Take it to your iPhone", { exact: true }).waitFor();
+    for (const name of ["Import…", "Use Only Personal Chats and Bots…", "Choose Folder…"]) {
+      expect(await sheet.getByRole("button", { name, exact: true }).count()).toBe(0);
+    }
+    expect(await sheet.getByRole("switch").count()).toBe(0);
+    expect(
+      await sheet.getByRole("button", { name: "Export…", exact: true }).getAttribute("class"),
+    ).toContain("prominent");
+    await sheet.getByRole("button", { name: "Pair iPhone…", exact: true }).click();
+    await sheet.waitFor({ state: "detached" });
+    expect((await calls(page, "openSettings")).map((call) => call.args)).toEqual([["iphone"]]);
+    expect(await page.evaluate(() => localStorage.getItem("settings.pane"))).toBe("iphone");
+    await page.close();
+  });
+
+  it("shows why the last import didn't finish, in a sentence with the whole text on hover", async () => {
+    const { page, sheet } = await openPersonal("personalWarning");
+    const warning = sheet.getByText("Orvo couldn't copy Workspace\\plan.md", { exact: false });
+    await warning.waitFor();
+    expect(await warning.getAttribute("title")).toBe(
+      "Error: Orvo couldn't copy Workspace\\plan.md: the file is open in another app.",
+    );
+    expect(await sheet.locator(".kit-status-chip").allTextContents()).toEqual(["Didn't finish"]);
     await page.close();
   });
 });

@@ -234,7 +234,95 @@ const phoneAccount = {
   doNotCall: ["+15559870000"],
 };
 
+const personalFolder = "C:\\Users\\ada\\AppData\\Roaming\\Orvo Personal\\Profiles\\p-main";
+const personalCounts = {
+  bots: 2,
+  chats: 12,
+  messages: 340,
+  sharedMemories: 1,
+  privateMemories: 0,
+  sharedSkills: 2,
+  botSkills: 1,
+};
+/** The key the stand-in's export opens with; any other is refused as the reader refuses it. */
+export const personalRecoveryKey = "q3Zt8JYv0m2Xc1RkLw5bN9aE4sHdU7fGpQiOyTrVx6M=";
+const personalReceipt = (fields: Fields = {}) => ({
+  sourceMain: "p-main",
+  backup: "C:\\Users\\ada\\Orvo\\Backups\\before-personal",
+  personal: personalCounts,
+  chats: 12,
+  memories: 1,
+  privateMemories: 0,
+  skills: 3,
+  copiedFiles: 4,
+  heldSchedules: ["r1", "r2"],
+  review: ["Pip's duties mention a folder that isn't on this PC.", "Two chats had the same title."],
+  mergedBots: {},
+  ...fields,
+});
+const personal = (fields: Fields = {}) => ({ available: true, pending: false, ...fields });
+
 const fixtures: Record<string, () => Fields> = {
+  personalNone: () =>
+    signedIn({
+      personal: personal({ source: personalFolder }),
+      answers: { personalExport: personalRecoveryKey },
+    }),
+  personalEmpty: () =>
+    signedIn({
+      personal: personal({
+        source: personalFolder,
+        inventory: {
+          ...personalCounts,
+          bots: 0,
+          chats: 0,
+          messages: 0,
+          sharedMemories: 0,
+          sharedSkills: 0,
+          botSkills: 0,
+        },
+      }),
+    }),
+  personalArchive: () =>
+    signedIn({
+      personal: personal({ archive: "C:\\Users\\ada\\Downloads\\Orvo Personal.orvopersonal" }),
+    }),
+  personalReceipt: () =>
+    signedIn({
+      personal: personal({
+        source: personalFolder,
+        inventory: personalCounts,
+        receipt: personalReceipt(),
+      }),
+      failing: {
+        personalMoveSchedules: "Moving schedules needs the original Personal profile on this PC.",
+      },
+    }),
+  personalArchived: () =>
+    signedIn({
+      personal: personal({
+        source: personalFolder,
+        receipt: personalReceipt({
+          personal: undefined,
+          cloudChatsArchived: ["c-old"],
+          review: [],
+        }),
+      }),
+    }),
+  personalWarning: () =>
+    signedIn({
+      personal: personal({
+        source: personalFolder,
+        inventory: personalCounts,
+        receipt: personalReceipt({ heldSchedules: [], review: [] }),
+        warning: "Error: Orvo couldn't copy Workspace\\plan.md: the file is open in another app.",
+      }),
+    }),
+  personalPending: () =>
+    signedIn({
+      personal: personal({ source: personalFolder, inventory: personalCounts, pending: true }),
+    }),
+
   phone: () =>
     signedIn({
       phoneCloud: { signedIn: true, busy: false, account: phoneAccount },
@@ -345,5 +433,28 @@ export const settingsFixtureAnswer: FixtureAnswer = (name, args, send) => {
       `Error invoking remote method '${name}': Error: That address belongs to another account.`,
     );
   }
+  // The Personal profile's main side: an export opens with its own key only, and reading,
+  // preparing and cancelling publish what they changed.
+  if (name === "personalRead") {
+    if (args[0] !== undefined && args[0] !== personalRecoveryKey) {
+      throw new Error(
+        `Error invoking remote method '${name}': Error: The recovery key does not match this export, or the export has changed.`,
+      );
+    }
+    send([
+      ...(args[0] === undefined
+        ? []
+        : [
+            {
+              op: "set" as const,
+              path: ["personal", "source"],
+              value: "C:\\Users\\ada\\Orvo\\.orvo-personal-input",
+            },
+          ]),
+      { op: "set", path: ["personal", "inventory"], value: personalCounts },
+    ]);
+  }
+  if (name === "personalPrepare") send([{ op: "set", path: ["personal", "pending"], value: true }]);
+  if (name === "personalCancel") send([{ op: "set", path: ["personal", "pending"], value: false }]);
   return answers?.[name];
 };

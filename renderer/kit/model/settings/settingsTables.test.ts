@@ -3,6 +3,7 @@ import { holidayChoices } from "../../../../common/looks/holidays.ts";
 import { accountDeletionError } from "./accountDeletionError.ts";
 import { holidayChoiceTitles } from "./holidayChoiceTitles.ts";
 import { lastSeenText } from "./lastSeenText.ts";
+import { personalImportView } from "./personalImportView.ts";
 import { remoteErrorText } from "./remoteErrorText.ts";
 import { settingsPaneFromHash } from "./settingsPaneFromHash.ts";
 import { settingsPanes } from "./settingsPanes.ts";
@@ -136,5 +137,59 @@ describe("accountDeletionError", () => {
     expect(accountDeletionError(error, support)).toBe(
       `Not deleted: Sign in again. Try again, or email ${support}.`,
     );
+  });
+});
+
+describe("personalImportView", () => {
+  const counts = (fields: Partial<Record<string, number>>) => ({
+    bots: 0,
+    chats: 0,
+    messages: 0,
+    sharedMemories: 0,
+    privateMemories: 0,
+    sharedSkills: 0,
+    botSkills: 0,
+    ...fields,
+  });
+
+  it.each([
+    [
+      { chats: 12, sharedMemories: 1, sharedSkills: 2, botSkills: 1 },
+      "12 chats, 1 memory and 3 skills came over.",
+    ],
+    [
+      { chats: 1, sharedMemories: 1, privateMemories: 1, botSkills: 1 },
+      "1 chat, 2 memories and 1 skill came over.",
+    ],
+    [{}, "0 chats, 0 memories and 0 skills came over."],
+  ])("words what came over from %j", (fields, text) => {
+    expect(personalImportView.cameOverText(counts(fields))).toBe(text);
+  });
+
+  it("words a receipt without counts", () => {
+    expect(personalImportView.cameOverText(undefined)).toBe("Your Personal profile came over.");
+  });
+
+  it.each([
+    [
+      { bots: 1, chats: 1, messages: 1, privateMemories: 2, sharedSkills: 1 },
+      "1 bot · 1 chat · 1 message · 2 memories · 1 skill",
+    ],
+    [{ botSkills: 1 }, "0 bots · 0 chats · 0 messages · 0 memories · 1 skill"],
+    [{}, "This profile has nothing to bring over yet."],
+  ])("counts a profile holding %j", (fields, text) => {
+    expect(personalImportView.inventoryText(counts(fields))).toBe(text);
+  });
+
+  it.each([
+    [{ source: "C:\\P" }, true],
+    [{ source: "C:\\P", pending: true }, false],
+    [{}, false],
+    [{ source: "C:\\P", inventory: counts({}) }, false],
+    [{ source: "C:\\P", inventory: counts({ privateMemories: 1 }) }, true],
+    [{ source: "C:\\P", receipt: { cloudChatsArchived: [] } }, false],
+  ])("is ready to import %j: %s", (fields, ready) => {
+    const slice = { available: true, pending: false, ...fields } as never;
+    expect(personalImportView.isReady(slice)).toBe(ready);
   });
 });
