@@ -1,3 +1,4 @@
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { findChromium } from "../desktop/findChromium.ts";
 import type { LaunchedApp } from "../main/launchApp.ts";
@@ -17,6 +18,7 @@ if (!chromiumProgram) {
 
 interface AppWindow {
   evaluate(expression: string): Promise<unknown>;
+  close(): Promise<void>;
 }
 
 function settingsWindow(app: LaunchedApp): AppWindow | undefined {
@@ -28,12 +30,14 @@ const text = "document.querySelector('.settings-detail')?.innerText";
 
 describe.skipIf(!chromiumProgram)("the settings window of the running app", () => {
   let started: TestApp | undefined;
+  let main: Page;
 
   beforeAll(async () => {
     started = await startTestApp({
       chromium: chromiumProgram!,
       folderPrefix: "orvo-settings-e2e-",
     });
+    main = await signInByEmail(started.app, started.windows);
   });
 
   afterAll(async () => {
@@ -41,8 +45,7 @@ describe.skipIf(!chromiumProgram)("the settings window of the running app", () =
   });
 
   it("opens at a pane, switches when asked again, and keeps its pane for a hash naming none", async () => {
-    const { app, windows } = started!;
-    const main = await signInByEmail(app, windows);
+    const { app } = started!;
     await call(main, "showSettings", ["customTools"]);
     await expect.poll(() => settingsWindow(app) !== undefined).toBe(true);
     const settings = settingsWindow(app)!;
@@ -57,5 +60,19 @@ describe.skipIf(!chromiumProgram)("the settings window of the running app", () =
     await expect.poll(() => settings.evaluate("location.hash")).toBe("#settings/nothing");
     expect(await settings.evaluate(heading)).toBe("Email");
     expect(await settings.evaluate("localStorage.getItem('settings.pane')")).toBe("email");
+  });
+
+  it("gives the notch its shortcut back when the window closes while the pane records one", async () => {
+    const { app } = started!;
+    await call(main, "showSettings", ["notch"]);
+    await expect.poll(() => settingsWindow(app) !== undefined).toBe(true);
+    const settings = settingsWindow(app)!;
+    const recorder = "document.querySelector('[aria-label=\"Change notch shortcut\"]')";
+    await expect.poll(() => settings.evaluate(`${recorder} !== null`)).toBe(true);
+    await settings.evaluate(`${recorder}.click()`);
+    const notch = () => app.run()?.windows?.notch as unknown as { keyRecording: boolean };
+    await expect.poll(() => notch().keyRecording).toBe(true);
+    await settings.close();
+    await expect.poll(() => notch().keyRecording).toBe(false);
   });
 });

@@ -8,7 +8,6 @@ import { Button } from "../kit/controls/Button.tsx";
 import { EmptyState } from "../kit/controls/EmptyState.tsx";
 import { FormRow } from "../kit/controls/FormRow.tsx";
 import { FormSection } from "../kit/controls/FormSection.tsx";
-import { Icon } from "../kit/Icon.tsx";
 import { mainCalls } from "../kit/mainCalls.ts";
 import { remoteErrorText } from "../kit/model/settings/remoteErrorText.ts";
 import { toolServerTexts } from "../kit/model/settings/toolServerTexts.ts";
@@ -19,6 +18,7 @@ import { warnOnFailure } from "../kit/warnOnFailure.ts";
 import { AddServerSheet } from "./customTools/AddServerSheet.tsx";
 import { ToolServerCard } from "./customTools/ToolServerCard.tsx";
 import { ToolSignInSheet } from "./customTools/ToolSignInSheet.tsx";
+import { ProblemRow } from "./ProblemRow.tsx";
 
 const noServers: readonly ServerView[] = [];
 
@@ -78,14 +78,7 @@ export function CustomToolsPane() {
             </Button>
           </FormRow>
         )}
-        {problem === undefined ? null : (
-          <FormRow>
-            <span className="settings-problem" role="alert">
-              <Icon name="exclamationmark.triangle" size={14} />
-              {problem}
-            </span>
-          </FormRow>
-        )}
+        {problem === undefined ? null : <ProblemRow text={problem} />}
       </FormSection>
       {servers.map((server) => (
         <ToolServerCard

@@ -1,9 +1,16 @@
 // Settings › Notch: the notch's switches, its shortcut and what it opens, and the screen.
+import { useEffect, useState } from "react";
+import { Button } from "../kit/controls/Button.tsx";
 import { FormRow } from "../kit/controls/FormRow.tsx";
 import { FormSection } from "../kit/controls/FormSection.tsx";
 import { SegmentedRow } from "../kit/controls/SegmentedRow.tsx";
+import { StatusChip } from "../kit/controls/StatusChip.tsx";
 import { ToggleRow } from "../kit/controls/ToggleRow.tsx";
+import { Icon } from "../kit/Icon.tsx";
+import { mainCalls } from "../kit/mainCalls.ts";
 import { useAppState } from "../kit/useAppState.ts";
+import { warnOnFailure } from "../kit/warnOnFailure.ts";
+import { ProblemRow } from "./ProblemRow.tsx";
 import { ShortcutRecorder } from "./ShortcutRecorder.tsx";
 import { usePaneSettings } from "./usePaneSettings.ts";
 
@@ -22,9 +29,61 @@ function shortcutFooter(name: string, voice: boolean, quickAsk: string | undefin
   return `${mode}The notch has the same switch: the waveform beside the text box, and the keyboard beside a voice chat's buttons.${quick}`;
 }
 
+const microphonePrivacy = "ms-settings:privacy-microphone";
+
+/** Asked again whenever the window comes back, since the user may have just changed it in Windows. */
+function MicrophoneRow() {
+  const [allowed, setAllowed] = useState<boolean | undefined>();
+  useEffect(() => {
+    let gone = false;
+    const ask = () =>
+      warnOnFailure(
+        mainCalls.notchMicAllowed().then((answer) => {
+          if (!gone && typeof answer === "boolean") setAllowed(answer);
+        }),
+        "read whether Orvo may use the microphone",
+      );
+    ask();
+    window.addEventListener("focus", ask);
+    return () => {
+      gone = true;
+      window.removeEventListener("focus", ask);
+    };
+  }, []);
+  let value = null;
+  if (allowed === true) value = <StatusChip status="done" text="Allowed" />;
+  if (allowed === false) {
+    value = (
+      <Button
+        size="small"
+        prominent
+        onClick={() =>
+          warnOnFailure(mainCalls.openURL(microphonePrivacy), "open the microphone settings")
+        }
+      >
+        Allow
+      </Button>
+    );
+  }
+  return (
+    <FormRow
+      label={
+        <span className="settings-icon-label">
+          <Icon name="mic" size={14} />
+          <strong>Microphone</strong>
+        </span>
+      }
+      detail="Lets you hold the shortcut and talk. Orvo's speech service writes out what you say."
+    >
+      {value}
+    </FormRow>
+  );
+}
+
 export function NotchPane() {
   const { settings, name, change } = usePaneSettings();
   const hotKeyLabel = useAppState((state) => state?.quickAsk?.hotKeyLabel);
+  const shortcutProblem = useAppState((state) => state?.notch?.shortcutProblem);
   if (settings === undefined) return null;
   const notch = settings.notch;
   const off = !notch.enabled;
@@ -81,6 +140,7 @@ export function NotchPane() {
               })
             }
           />
+          {off || !shortcutProblem ? null : <ProblemRow text={shortcutProblem} />}
         </FormSection>
         <FormSection
           header="Your screen"
@@ -100,6 +160,7 @@ export function NotchPane() {
               })
             }
           />
+          <MicrophoneRow />
         </FormSection>
       </fieldset>
     </div>

@@ -1,14 +1,17 @@
 // Records the notch's shortcut: a click starts, the next valid keys are saved, Esc or leaving
-// the window stops. While it records it takes every key of the window before anything else.
+// the window stops. While it records it takes every key of the window before anything else, and
+// the main process lets go of the notch's shortcut so that its keys reach this page at all.
 import { useEffect, useRef, useState } from "react";
 import { type NotchShortcut, shortcutLabel } from "../../common/records/notchShortcut.ts";
 import { Button } from "../kit/controls/Button.tsx";
+import { mainCalls } from "../kit/mainCalls.ts";
 import {
   type RecordedKey,
   type RecorderStep,
   recorderKeyDown,
   recorderKeyUp,
 } from "../kit/model/settings/shortcutRecorder.ts";
+import { warnOnFailure } from "../kit/warnOnFailure.ts";
 
 const defaultShortcut: NotchShortcut = { modifiers: 3, key: 0 };
 
@@ -37,7 +40,14 @@ export function ShortcutRecorder({ shortcut, save, disabled = false }: ShortcutR
   saveRef.current = save;
 
   useEffect(() => {
+    if (disabled) setRecording(false);
+  }, [disabled]);
+
+  useEffect(() => {
     if (!recording) return;
+    const holding = (on: boolean) =>
+      warnOnFailure(mainCalls.recordNotchShortcut(on), "hand the notch's shortcut over");
+    holding(true);
     const state = { collected: 0 };
     const answer = (step: RecorderStep) => {
       if (step.case === "cancel") setRecording(false);
@@ -62,6 +72,8 @@ export function ShortcutRecorder({ shortcut, save, disabled = false }: ShortcutR
       window.removeEventListener("keydown", take, true);
       window.removeEventListener("keyup", take, true);
       window.removeEventListener("blur", stop);
+      // Also when the pane goes away mid-recording, or the notch would stay without a shortcut.
+      holding(false);
     };
   }, [recording]);
 

@@ -41,6 +41,11 @@ interface SentSettings {
 const sentSettings = async (page: Page) =>
   (await calls(page, "replaceSettings")).map((call) => call.args[0] as SentSettings);
 
+/** What the page told the main process of its recording, in order. */
+const handedOver = async (page: Page) =>
+  (await calls(page, "recordNotchShortcut")).map((call) => call.args[0]);
+const notchSwitch = (page: Page) => page.getByRole("switch", { name: "Show Juno in the notch" });
+
 const suite = describe.skipIf(!app.hasChromium);
 
 suite("the settings window in Chromium", () => {
@@ -286,6 +291,7 @@ suite("the settings window in Chromium", () => {
       const shortcuts = async () =>
         (await sentSettings(page)).map((sent) => (sent.notch as { shortcut: unknown }).shortcut);
       await recorder().click();
+      await expect.poll(() => handedOver(page)).toEqual([true]);
       for (const refused of ["Shift+KeyK", "Alt+Space", "Control+Alt+KeyV"]) {
         await page.keyboard.press(refused);
         await page
@@ -301,6 +307,7 @@ suite("the settings window in Chromium", () => {
         .getByText("Ctrl+Shift+K")
         .waitFor();
       expect(await page.getByRole("alert").count()).toBe(0);
+      await expect.poll(() => handedOver(page)).toEqual([true, false]);
       await recorder().click();
       await page.keyboard.press("F6");
       await page.getByRole("button", { name: "Change notch shortcut" }).getByText("F6").waitFor();
@@ -311,9 +318,73 @@ suite("the settings window in Chromium", () => {
       await recorder().click();
       await page.keyboard.press("Escape");
       await page.getByRole("button", { name: "Change notch shortcut" }).waitFor();
+      await expect.poll(() => handedOver(page)).toEqual([true, false, true, false, true, false]);
       await page.getByRole("button", { name: "Reset" }).click();
       expect((await shortcuts()).at(-1)).toEqual({ modifiers: 3, key: 0 });
       await page.getByRole("button", { name: "Reset" }).waitFor({ state: "detached" });
+      await page.close();
+    },
+  );
+
+  it.each([
+    [
+      "the window loses the focus",
+      (page: Page) => page.evaluate(() => window.dispatchEvent(new Event("blur"))),
+    ],
+    ["the notch is switched off", (page: Page) => notchSwitch(page).click()],
+    [
+      "another pane is chosen",
+      (page: Page) =>
+        page.getByRole("navigation", { name: "Settings" }).getByRole("button").first().click(),
+    ],
+  ])("gives the notch its shortcut back when %s mid-recording", async (_name, leave) => {
+    const page = await open("notch");
+    await page.getByRole("button", { name: "Change notch shortcut" }).click();
+    await page.getByRole("button", { name: "Press a shortcut" }).waitFor();
+    await expect.poll(() => handedOver(page)).toEqual([true]);
+    await leave(page);
+    await expect.poll(() => handedOver(page)).toEqual([true, false]);
+    expect(await page.getByRole("button", { name: "Press a shortcut" }).count()).toBe(0);
+    await page.close();
+  });
+
+  it.each(["light", "dark"])(
+    "shows the shortcut's problem as the main process words it, and asks for the microphone (%s)",
+    async (scheme) => {
+      const page = await open("notch", "notchTrouble", scheme);
+      const problem = page.getByRole("alert").getByText("Another app is using this shortcut.", {
+        exact: true,
+      });
+      await problem.waitFor();
+      const allow = page.getByRole("button", { name: "Allow", exact: true });
+      await allow.waitFor();
+      await shootPage(page, shots, `notch-trouble-${scheme}`, { fullPage: true });
+      await allow.click();
+      expect((await calls(page, "openURL")).map((call) => call.args)).toEqual([
+        ["ms-settings:privacy-microphone"],
+      ]);
+      // Back from Windows with access given, and later a failed answer that leaves it as it was.
+      const focusWith = async (answers: Record<string, unknown>, failing = {}) => {
+        await page.evaluate(
+          ([answers, failing]) => {
+            Object.assign(globalThis, { __answers: answers, __failing: failing });
+            window.dispatchEvent(new Event("focus"));
+          },
+          [answers, failing],
+        );
+      };
+      await focusWith({ notchMicAllowed: true });
+      await page.getByText("Allowed", { exact: true }).waitFor();
+      expect(await allow.count()).toBe(0);
+      await shootPage(page, shots, `notch-mic-allowed-${scheme}`);
+      await focusWith(
+        { notchMicAllowed: false },
+        { notchMicAllowed: "The desktop didn't answer." },
+      );
+      await expect.poll(async () => (await calls(page, "notchMicAllowed")).length).toBe(3);
+      expect(await page.getByText("Allowed", { exact: true }).count()).toBe(1);
+      await notchSwitch(page).click();
+      await problem.waitFor({ state: "detached" });
       await page.close();
     },
   );

@@ -3,6 +3,7 @@
 // state's `failing` list is refused with the sentence given there.
 import { AppSettings } from "../../common/records/appSettings.ts";
 import type { FixtureAnswer } from "../testing/fixtureBridge.ts";
+import { notchSlice } from "../testing/floatingWindowStates.ts";
 
 type Fields = Record<string, unknown>;
 
@@ -405,6 +406,11 @@ const fixtures: Record<string, () => Fields> = {
       quickAsk: {},
       settings: { ...settings(), thinking: "medium" },
       launchAtLoginProblem: "Windows didn't let Orvo open at login.",
+    }),
+  notchTrouble: () =>
+    signedIn({
+      notch: notchSlice({ shortcutProblem: "Another app is using this shortcut." }),
+      answers: { notchMicAllowed: false },
     }),
   settingsRefused: () =>
     signedIn({ failing: { replaceSettings: "Orvo couldn't save your settings." } }),

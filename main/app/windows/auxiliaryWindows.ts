@@ -56,7 +56,11 @@ export class AuxiliaryWindows {
     const { windows } = deps;
     this.shortcuts = deps.shortcuts ?? ShortcutHost.absent();
     const chrome = () => this.chrome();
-    this.settings = new SettingsWindowHost({ open: windows.open, chrome });
+    this.settings = new SettingsWindowHost({
+      open: windows.open,
+      chrome,
+      closed: () => this.notch?.recording(false),
+    });
     this.builds = this.makeBuilds();
     this.computers = new ComputerWindows({
       open: windows.open,

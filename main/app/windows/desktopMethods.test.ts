@@ -89,6 +89,8 @@ describe("openURL", () => {
     ["MAILTO:ann@example.com", ["mailto:ann@example.com"]],
     ["file:///etc/passwd", []],
     ["ms-settings:privacy", []],
+    ["MS-Settings:Privacy-Microphone", ["ms-settings:privacy-microphone"]],
+    ["ms-settings:privacy-microphone?x=1", []],
     ["javascript:alert(1)", []],
     ["/usr/bin/xterm", []],
     [undefined, []],

@@ -21,6 +21,10 @@ export interface DesktopHost extends WindowPathsHost {
 
 const unreachable = "That item isn't in a folder Orvo may open.";
 
+// The Windows settings pages Orvo's own panes send people to, named one by one: a settings link
+// from anywhere else (a bot's reply, a tool's page) could lead to pages that change the system.
+const systemPages = new Set(["ms-settings:privacy-microphone"]);
+
 function chooserOptions(value: unknown): ChooseFilesOptions | undefined {
   if (typeof value !== "object" || value === null) return undefined;
   const given = value as Record<string, unknown>;
@@ -49,7 +53,8 @@ export class DesktopFeature {
 
   /** Whether a browser opened the link; a page offers the address itself when none did. */
   async openURL(link: unknown): Promise<boolean> {
-    const openable = openableLink(link);
+    const page = typeof link === "string" ? link.toLowerCase() : undefined;
+    const openable = page !== undefined && systemPages.has(page) ? page : openableLink(link);
     return openable !== undefined && (await this.host.platform.openExternal(openable));
   }
 

@@ -312,6 +312,23 @@ describe("NotchPanelWindow", () => {
     expect(actions).toHaveLength(2);
   });
 
+  it("holds its shortcut while the settings window records one, then takes the same one back", async () => {
+    const record = (recording: unknown) =>
+      windowInterface.dispatchCall(fixture.controller, "recordNotchShortcut", [recording]);
+    await expect(record("yes")).rejects.toThrow("Orvo couldn't read what the notch sent.");
+    expect(destroyedKeys).toBe(0);
+    await record(true);
+    expect(destroyedKeys).toBe(1);
+    // A late event of the released key, and the Quick Ask hot key, leave the notch alone.
+    await press("tap");
+    expect(notch.fromQuickAsk("tap")).toBe(false);
+    expect(notch.state.open).toBe(false);
+    await record(false);
+    expect(actions).toHaveLength(2);
+    await press("tap");
+    expect(notch.state.open).toBe(true);
+  });
+
   it.each([
     ["nothing of Orvo's has the focus", undefined, false, true],
     ["the notch has it", "notch", false, true],

@@ -11,9 +11,15 @@ const chrome: WindowChrome = {
 
 function host() {
   const windows = new RecordingWindows();
+  const closings: string[] = [];
   return {
     windows,
-    settings: new SettingsWindowHost({ open: windows.open, chrome: () => chrome }),
+    closings,
+    settings: new SettingsWindowHost({
+      open: windows.open,
+      chrome: () => chrome,
+      closed: () => closings.push("closed"),
+    }),
   };
 }
 
@@ -65,10 +71,11 @@ describe("SettingsWindowHost", () => {
   });
 
   it("makes a new window after the user closed it", async () => {
-    const { windows, settings } = host();
+    const { windows, settings, closings } = host();
     await settings.show();
     windows.window("settings").closedByUser();
     expect(settings.window).toBeUndefined();
+    expect(closings).toEqual(["closed"]);
     await settings.show("voice");
     expect(windows.opened).toHaveLength(2);
     expect(settings.window?.key).toBe("settings");

@@ -7,6 +7,11 @@ export interface SettingsWindowDeps {
   open: WindowOpener;
   /** The framed look for the platform and theme of the moment. */
   chrome(): WindowChrome;
+  /**
+   * The window is gone. Its page may have been in the middle of something it can no longer end
+   * itself, such as recording the notch's shortcut.
+   */
+  closed?(): void;
 }
 
 /** The one settings window, made on the first `show` and again after the user closes it. */
@@ -53,6 +58,7 @@ export class SettingsWindowHost {
     this.win = win;
     win.onClosed(() => {
       if (this.win === win) this.win = undefined;
+      this.deps.closed?.();
     });
   }
 }
