@@ -37,6 +37,8 @@ function plain(command: unknown): unknown {
 
 export class ChromiumLineWindows implements VoiceWindowHost {
   opened = 0;
+  /** Every line state the pages reported, in order: a test's clock waits for the far end. */
+  readonly states: string[] = [];
 
   constructor(
     private readonly browser: () => Browser,
@@ -56,7 +58,11 @@ export class ChromiumLineWindows implements VoiceWindowHost {
     const loaded = (async () => {
       const context = await this.browser().newContext();
       await context.exposeBinding("__lineEvent", (_source, event: unknown) => {
-        if (!destroyed) listener.onEvent(revived(event));
+        if (destroyed) return;
+        const line = revived(event);
+        const { case: kind, state } = line as { case?: unknown; state?: unknown };
+        if (kind === "state" && typeof state === "string") this.states.push(state);
+        listener.onEvent(line);
       });
       await context.addInitScript({ content: bridge });
       page = await context.newPage();

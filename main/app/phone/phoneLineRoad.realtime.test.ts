@@ -176,8 +176,10 @@ describe.skipIf(!hasSipp || !linePage.hasChromium)("a bot's call on this PC's ph
 
   it("gives up after 50 s of ringing on the call's clock, cancelling the INVITE", async () => {
     const clock = new ManualClock(Date.now());
-    const { c } = await placed("noAnswer", clock);
-    await vi.waitFor(() => expect(c.phone.phoneCalls?.live?.phase.case).toBe("ringing"), soon);
+    const { c, lines } = await placed("noAnswer", clock);
+    // The call rings once the far end says so: moving the clock before the line page has dialled
+    // would give up on a call that was never placed.
+    await vi.waitFor(() => expect(lines.states).toContain("ringing"), soon);
     const id = card(c)?.detail.slice("phonecard:".length) ?? "";
     clock.advance(49_000);
     expect(c.phone.phoneCalls?.call(id)?.isLive).toBe(true);
