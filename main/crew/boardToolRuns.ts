@@ -53,9 +53,9 @@ function readSteps(board: TeamBoards, context: BoardContext, rows: unknown[]): B
   });
 }
 
-function isReporter(entry: StepState, actor: string): boolean {
+function isReporter(board: TeamBoards, context: BoardContext, entry: StepState): boolean {
   const owner = entry.step.owner;
-  return owner !== undefined && owner.device === undefined && owner.bot === actor;
+  return owner !== undefined && board.isLocal(context.roomId, owner) && owner.bot === context.actor;
 }
 
 function partsLine(state: BoardState, entry: StepState): string | undefined {
@@ -76,7 +76,7 @@ async function report(
   kind: "done" | "blocked",
 ): Promise<ToolResult> {
   const { state, plan, entry } = openStep(board, context, args);
-  if (!isReporter(entry, context.actor) || entry.status === "waiting") {
+  if (!isReporter(board, context, entry) || entry.status === "waiting") {
     throw new Error("Only this step’s approved owner can mark it.");
   }
   const text = BoardArgs.text(args, kind === "done" ? "result" : "need", limits.report);
@@ -96,7 +96,7 @@ async function report(
     files,
   });
   const line = kind === "done" ? partsLine(state, entry) : undefined;
-  if (context.actor !== context.chief && plan.by.device === undefined) {
+  if (context.actor !== context.chief && board.isLocal(context.roomId, plan.by)) {
     const told = [`Step ${id} is ${kind}: ${text}`, line].filter((part) => part !== undefined);
     board.deliver(context.roomId, plan.by.bot, told.join("\n"), hop);
   }
@@ -134,6 +134,11 @@ export const boardToolRuns: Readonly<Record<string, BoardToolRun>> = {
     const rows = BoardArgs.rows(args, "steps") ?? [];
     if (goal === "" || doneWhen === "" || rows.length === 0 || rows.length > stepLimit) {
       throw new Error("Give the goal, what done looks like and one to eight steps.");
+    }
+    const open = board.state(context.roomId);
+    if (context.shared !== undefined && open.plan !== undefined && !open.finished) {
+      const own = open.plan.by.bot === context.actor && board.isLocal(context.roomId, open.plan.by);
+      if (!own) throw new Error("Another lead has an open plan in this team.");
     }
     const steps = readSteps(board, context, rows);
     const plan: BoardPlan = {
