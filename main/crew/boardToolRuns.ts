@@ -129,16 +129,16 @@ export const boardToolRuns: Readonly<Record<string, BoardToolRun>> = {
   },
 
   async plan_set(board, context, args) {
+    const open = board.state(context.roomId);
+    if (context.shared !== undefined && open.plan !== undefined && !open.finished) {
+      const own = open.plan.by.bot === context.actor && board.isLocal(context.roomId, open.plan.by);
+      if (!own) throw new Error("Another lead has an open plan in this team.");
+    }
     const goal = BoardArgs.text(args, "goal", limits.goal);
     const doneWhen = BoardArgs.text(args, "done_when", limits.doneWhen);
     const rows = BoardArgs.rows(args, "steps") ?? [];
     if (goal === "" || doneWhen === "" || rows.length === 0 || rows.length > stepLimit) {
       throw new Error("Give the goal, what done looks like and one to eight steps.");
-    }
-    const open = board.state(context.roomId);
-    if (context.shared !== undefined && open.plan !== undefined && !open.finished) {
-      const own = open.plan.by.bot === context.actor && board.isLocal(context.roomId, open.plan.by);
-      if (!own) throw new Error("Another lead has an open plan in this team.");
     }
     const steps = readSteps(board, context, rows);
     const plan: BoardPlan = {
