@@ -118,10 +118,13 @@ export const boardToolRuns: Readonly<Record<string, BoardToolRun>> = {
       message,
       bots.filter((bot) => bot.name !== ""),
     );
-    const to = named.size === 0 ? members : members.filter((id) => named.has(id));
+    const friends = board.friendMentions(context.roomId, message);
+    const nobody = named.size === 0 && friends.length === 0;
+    const to = nobody ? members : members.filter((id) => named.has(id));
+    // A friend's bot is told by its own PC when the note arrives there.
     board.write(context.roomId, context.actor, message, {
       kind: "note",
-      to: to.map((bot) => ({ bot })),
+      to: [...to.map((bot) => ({ bot })), ...friends],
     });
     for (const bot of to)
       if (bot !== context.actor) board.deliver(context.roomId, bot, message, hop);

@@ -193,7 +193,8 @@ export class TeamBoards {
     const room = this.teamRoom(roomId);
     if (board === undefined || device === undefined || shared === undefined || room === undefined)
       return;
-    if (!this.host.cloudAccount.active || device === shared.you) return;
+    if (!this.host.cloudAccount.active || this.host.isTerminating === true) return;
+    if (device === shared.you) return;
     const hop = (message.hop ?? 0) + 1;
     const state = this.state(roomId);
     if (board.kind === "plan") {
@@ -230,6 +231,7 @@ export class TeamBoards {
   reviewPending(roomId: string): void {
     const shared = this.shared(roomId);
     if (shared === undefined || !this.host.cloudAccount.active) return;
+    if (this.host.isTerminating === true) return;
     const state = this.state(roomId);
     const plan = state.plan;
     if (plan === undefined || state.finished || state.released.includes(shared.you)) return;
@@ -574,6 +576,28 @@ export class TeamBoards {
       return cleanRelayBody(`${member.human}'s ${bot}`);
     }
     return this.host.coordinator.agent(owner.bot)?.name || "Bot";
+  }
+
+  /** The friends' bots a note names as "@<person>'s <bot>" or "@<bot>", as whole words. */
+  friendMentions(roomId: string, message: string): BotRef[] {
+    const shared = this.shared(roomId);
+    const lower = message.toLowerCase();
+    const names = (needle: string) => {
+      const at = lower.indexOf(needle);
+      if (at < 0) return false;
+      const next = lower.codePointAt(at + needle.length);
+      return next === undefined || !/[\p{L}\p{N}]/u.test(String.fromCodePoint(next));
+    };
+    return (shared?.members ?? [])
+      .filter((member) => member.device !== shared?.you)
+      .flatMap((member) =>
+        member.bots
+          .filter((bot) => {
+            const name = bot.name.toLowerCase();
+            return names(`@${member.human.toLowerCase()}'s ${name}`) || names(`@${name}`);
+          })
+          .map((bot) => ({ bot: bot.id, device: member.device })),
+      );
   }
 
   who(roomId: string, name: string): BotRef {

@@ -39,6 +39,8 @@ export interface TeamBoardsHost {
   /** The folder's absolute path under the workspace, made when missing; none when refused. */
   roomFolderPath(folder: string): string | undefined;
   deliverRoomTurn(text: string, lane: string): void;
+  /** True once the app is quitting: friends' records no longer start work. */
+  readonly isTerminating?: boolean;
   /** The relay's record of a room shared now; none for a private one. */
   friendRoom?(roomId: string): BoardFriendRoom | undefined;
   /** Hands a board record to the friends' devices, which send it only where boards travel. */

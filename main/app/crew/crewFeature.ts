@@ -31,6 +31,7 @@ export interface ChiefHost {
     deliverRoomTurn(text: string, lane: string): void;
   };
   readonly chats: { stopSession(id: string): void };
+  readonly isTerminating: boolean;
   readonly friendRelay: { readonly state: { readonly rooms: Record<string, BoardFriendRoom> } };
   readonly friends: {
     roomPublished(roomId: string, message: Message, botId: string | undefined): void;
@@ -52,6 +53,9 @@ export function makeTeamBoards(c: ChiefHost): TeamBoards {
     },
     get mainConversationId() {
       return c.mainConversationId;
+    },
+    get isTerminating() {
+      return c.isTerminating;
     },
     now: c.now,
     isSessionBusy: (lane) => room.isSessionBusy(lane),

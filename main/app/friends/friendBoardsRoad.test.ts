@@ -58,6 +58,7 @@ describe("team boards shared with a friend", () => {
   it("carries a plan, its release and a step's report between the two boards", async () => {
     const team = await fixture.sharedTeam();
     const { sam, kim, samRoom, kimRoom } = team;
+    const bo = kim.crewHost.leadAgentId;
     expect(sam.rooms.boardTravels(samRoom) && kim.rooms.boardTravels(kimRoom)).toBe(true);
     await samsPlan(team);
 
@@ -115,6 +116,21 @@ describe("team boards shared with a friend", () => {
     expect(sam.teamBoards.state(samRoom).released).toContain(you(kim, kimRoom));
     expect(sam.teamBoards.state(samRoom).steps[1]?.status).toBe("working");
 
+    // A note for Kim's bot is written on Sam's board and worked on Kim's PC.
+    const adaLane = sam.teamBoards.boardLane(samRoom, sam.crewHost.leadAgentId).id;
+    const posted = await sam.teamBoards.handle(
+      "board_post",
+      { message: "@Kim's Bo bring the snacks, please" },
+      adaLane,
+    );
+    expect(posted).toMatchObject({ success: true, text: "Posted to the team board." });
+    await exchange(team);
+    const note = kim.conversations
+      .loadedMessages(kimRoom)
+      .find((line) => line.text === "@Kim's Bo bring the snacks, please");
+    expect(note?.board).toEqual({ kind: "note", to: [{ bot: bo, device: you(kim, kimRoom) }] });
+    await waitFor(() => expect(sentToModel("bring the snacks")).toBe(true));
+
     const done = await kim.teamBoards.handle(
       "plan_done",
       { step: "2", result: "Booked the 9:40 train", files: null },
@@ -134,7 +150,6 @@ describe("team boards shared with a friend", () => {
     await sam.friendRelay.sync();
     await kim.friendRelay.sync();
     const bo = kim.crewHost.leadAgentId;
-    const kimDevice = you(kim, kimRoom);
     const plan = (changes: Partial<BoardPlan>): BoardPlan => ({
       id: "p1",
       goal: "Take over",
