@@ -20,6 +20,7 @@ import type { BoardContext } from "./boardContext.ts";
 import { boardJobKey } from "./boardJobKey.ts";
 import { boardToolRuns } from "./boardToolRuns.ts";
 import { crewResult } from "./crewResult.ts";
+import { friendMentions } from "./friendMentions.ts";
 import { planCardDetail } from "./planCardDetail.ts";
 import { planVersion } from "./planVersion.ts";
 import { readReportedFiles } from "./readReportedFiles.ts";
@@ -372,7 +373,8 @@ export class TeamBoards {
       const entry = this.state(roomId).steps.find((candidate) => candidate.step.id === stepId);
       const file = Number.isInteger(index) && index >= 0 ? entry?.files?.[index] : undefined;
       if (!this.host.cloudAccount.active || room === undefined || plan?.id !== planId) return;
-      if (file === undefined || entry?.step.owner?.device !== undefined) return;
+      const owner = entry?.step.owner;
+      if (file === undefined || (owner !== undefined && !this.isLocal(roomId, owner))) return;
       const [checked] = (await this.readFiles(roomId, [file])) ?? [];
       if (checked === undefined) return;
       const folder = this.host.roomFolderPath(room.room.folder) ?? "";
@@ -578,26 +580,9 @@ export class TeamBoards {
     return this.host.coordinator.agent(owner.bot)?.name || "Bot";
   }
 
-  /** The friends' bots a note names as "@<person>'s <bot>" or "@<bot>", as whole words. */
+  /** The friends' bots a board note names. */
   friendMentions(roomId: string, message: string): BotRef[] {
-    const shared = this.shared(roomId);
-    const lower = message.toLowerCase();
-    const names = (needle: string) => {
-      const at = lower.indexOf(needle);
-      if (at < 0) return false;
-      const next = lower.codePointAt(at + needle.length);
-      return next === undefined || !/[\p{L}\p{N}]/u.test(String.fromCodePoint(next));
-    };
-    return (shared?.members ?? [])
-      .filter((member) => member.device !== shared?.you)
-      .flatMap((member) =>
-        member.bots
-          .filter((bot) => {
-            const name = bot.name.toLowerCase();
-            return names(`@${member.human.toLowerCase()}'s ${name}`) || names(`@${name}`);
-          })
-          .map((bot) => ({ bot: bot.id, device: member.device })),
-      );
+    return friendMentions(this.shared(roomId), message);
   }
 
   who(roomId: string, name: string): BotRef {

@@ -110,7 +110,18 @@ describe("team boards shared with a friend", () => {
       ),
     );
     expect(kim.teamBoards.state(kimRoom).steps[1]?.status).toBe("working");
-    await waitFor(() => expect(sentToModel("Work on your part of “Pack for the trip”")).toBe(true));
+    // Bo's board turn quotes what came from Sam's PC and names everyone by their person.
+    await waitFor(() => {
+      const prompt = fixture.model.requests
+        .map((body) => JSON.stringify(body))
+        .find((body) => body.includes("Work on your part of “Pack for the trip”"));
+      expect(prompt).toContain("Shared team board in Trip. You are Bo.");
+      expect(prompt).toContain("Sam's Ada");
+      expect(prompt).toContain("Kim's Bo");
+      expect(prompt).toContain("Your approved steps: ");
+      expect(prompt).toContain("2. Book the train");
+      expect(prompt).not.toContain("1. Pack the bags");
+    });
 
     await exchange(team);
     expect(sam.teamBoards.state(samRoom).released).toContain(you(kim, kimRoom));
