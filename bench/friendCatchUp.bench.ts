@@ -100,6 +100,8 @@ function relay(): FriendRelay {
     selectRoom: () => {},
     freshFriendRoom: () => {},
     beginSharing: () => {},
+    boardReceived: () => {},
+    boardReviewPending: () => {},
     friendComputerAvailable: () => false,
     changed: () => {},
     now: () => 1_780_000_000_000,

@@ -6,4 +6,6 @@ export interface BoardContext {
   lane: string;
   /** The account's profile key when the context was read. */
   owner: string | undefined;
+  /** In a room shared with friends: this device's id there. */
+  shared?: { you: string };
 }

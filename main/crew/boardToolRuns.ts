@@ -53,9 +53,9 @@ function readSteps(board: TeamBoards, context: BoardContext, rows: unknown[]): B
   });
 }
 
-function isReporter(entry: StepState, actor: string): boolean {
+function isReporter(board: TeamBoards, context: BoardContext, entry: StepState): boolean {
   const owner = entry.step.owner;
-  return owner !== undefined && owner.device === undefined && owner.bot === actor;
+  return owner !== undefined && board.isLocal(context.roomId, owner) && owner.bot === context.actor;
 }
 
 function partsLine(state: BoardState, entry: StepState): string | undefined {
@@ -76,7 +76,7 @@ async function report(
   kind: "done" | "blocked",
 ): Promise<ToolResult> {
   const { state, plan, entry } = openStep(board, context, args);
-  if (!isReporter(entry, context.actor) || entry.status === "waiting") {
+  if (!isReporter(board, context, entry) || entry.status === "waiting") {
     throw new Error("Only this step’s approved owner can mark it.");
   }
   const text = BoardArgs.text(args, kind === "done" ? "result" : "need", limits.report);
@@ -96,7 +96,7 @@ async function report(
     files,
   });
   const line = kind === "done" ? partsLine(state, entry) : undefined;
-  if (context.actor !== context.chief && plan.by.device === undefined) {
+  if (context.actor !== context.chief && board.isLocal(context.roomId, plan.by)) {
     const told = [`Step ${id} is ${kind}: ${text}`, line].filter((part) => part !== undefined);
     board.deliver(context.roomId, plan.by.bot, told.join("\n"), hop);
   }
@@ -118,10 +118,13 @@ export const boardToolRuns: Readonly<Record<string, BoardToolRun>> = {
       message,
       bots.filter((bot) => bot.name !== ""),
     );
-    const to = named.size === 0 ? members : members.filter((id) => named.has(id));
+    const friends = board.friendMentions(context.roomId, message);
+    const nobody = named.size === 0 && friends.length === 0;
+    const to = nobody ? members : members.filter((id) => named.has(id));
+    // A friend's bot is told by its own PC when the note arrives there.
     board.write(context.roomId, context.actor, message, {
       kind: "note",
-      to: to.map((bot) => ({ bot })),
+      to: [...to.map((bot) => ({ bot })), ...friends],
     });
     for (const bot of to)
       if (bot !== context.actor) board.deliver(context.roomId, bot, message, hop);
@@ -129,6 +132,11 @@ export const boardToolRuns: Readonly<Record<string, BoardToolRun>> = {
   },
 
   async plan_set(board, context, args) {
+    const open = board.state(context.roomId);
+    if (context.shared !== undefined && open.plan !== undefined && !open.finished) {
+      const own = open.plan.by.bot === context.actor && board.isLocal(context.roomId, open.plan.by);
+      if (!own) throw new Error("Another lead has an open plan in this team.");
+    }
     const goal = BoardArgs.text(args, "goal", limits.goal);
     const doneWhen = BoardArgs.text(args, "done_when", limits.doneWhen);
     const rows = BoardArgs.rows(args, "steps") ?? [];

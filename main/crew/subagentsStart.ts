@@ -77,7 +77,7 @@ function liveBay(board: TeamBoards, roomId: string): string[] {
 
 function roomChecks(board: TeamBoards, context: BoardContext, parts: number): BoardContext {
   const fresh = board.verify(context);
-  if (board.teamRoom(fresh.roomId)?.room.team.subAgents === false) {
+  if (board.teamRoom(fresh.roomId)?.room.team?.subAgents === false) {
     throw new Error("Sub-agents are turned off for this team.");
   }
   if (liveBay(board, fresh.roomId).length + parts > bayLimit) {
@@ -117,7 +117,7 @@ function nextName(board: TeamBoards, roomId: string, made: readonly CrewMember[]
 }
 
 function spawn(board: TeamBoards, context: BoardContext, parts: BoardStep[], made: CrewMember[]) {
-  const color = board.teamRoom(context.roomId)?.room.team.color;
+  const color = board.teamRoom(context.roomId)?.room.team?.color;
   const palette = isPetPalette(color) ? color : "sky";
   for (const part of parts) {
     const name = nextName(board, context.roomId, made);

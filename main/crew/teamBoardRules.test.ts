@@ -6,6 +6,7 @@ import type { BoardState, StepState } from "../../common/crew/foldBoard.ts";
 import type { BoardPlan } from "../../common/records/boardMessage.ts";
 import { BoardArgs } from "./boardArgs.ts";
 import { boardJobKey } from "./boardJobKey.ts";
+import { friendMentions } from "./friendMentions.ts";
 import { planCardDetail } from "./planCardDetail.ts";
 import { planVersion } from "./planVersion.ts";
 import { readReportedFiles } from "./readReportedFiles.ts";
@@ -142,5 +143,42 @@ describe("reading reported files", () => {
     ["gone.pdf", "A reported file does not exist."],
   ])("refuses %j", async (entry, message) => {
     await expect(readReportedFiles(folder, root, ["kit.pdf", entry])).rejects.toThrow(message);
+  });
+});
+
+describe("naming a friend's bot in a board note", () => {
+  const bot = (id: string, name: string) => ({ id, name, shape: "circle" as const });
+  const room = {
+    you: "D1",
+    since: 0,
+    members: [
+      {
+        device: "D1",
+        human: "Sam",
+        board: true,
+        computer: false,
+        owner: true,
+        bots: [bot("a", "Ada")],
+      },
+      {
+        device: "D2",
+        human: "Kim",
+        board: true,
+        computer: false,
+        owner: false,
+        bots: [bot("b", "Bo"), bot("c", "Bob")],
+      },
+    ],
+  };
+  it.each([
+    ["@Kim's Bo, bring snacks", ["b"]],
+    ["@bo and @BOB", ["b", "c"]],
+    ["@Bob only", ["c"]],
+    ["@Bo2 is not Bo", []],
+    ["@Ada is this PC's own", []],
+    ["Bo without the at sign", []],
+    ["@Boé is a longer name", []],
+  ])("%s", (message, bots) => {
+    expect(friendMentions(room, message)).toEqual(bots.map((id) => ({ bot: id, device: "D2" })));
   });
 });

@@ -132,6 +132,10 @@ export interface FriendRelayHost {
   freshFriendRoom(room: string): void;
   /** Team boards keep sub-agents out of a room from when it is shared. */
   beginSharing(room: string): void;
+  /** Team boards act on a friend's board record just stored. */
+  boardReceived(room: string, message: Message): void;
+  /** Team boards look again at a friend's plan that may still wait for this user. */
+  boardReviewPending(room: string): void;
   friendComputerAvailable(): boolean;
   shareInvitation?(title: string, url: string, signal: AbortSignal): Promise<void>;
   changed(): void;
@@ -620,6 +624,7 @@ export class FriendRelay {
     let known: Set<string> | undefined;
     const authors = new Map<string, { name: string; human: string }>();
     let chat = false;
+    const boards: Message[] = [];
     for (let page = 0; page < maxPages; page += 1) {
       const after = fromStart && record.cursor === 0 ? "" : `&after=${record.cursor}`;
       const reply = await this.api("GET", `/${record.id}/messages?limit=${pageSize}${after}`);
@@ -642,8 +647,10 @@ export class FriendRelay {
         );
         if (shown && !known.has(id)) {
           known.add(id);
-          taken.push(this.friendLine(record, line, id, authors));
-          if (!board) chat = true;
+          const friendLine = this.friendLine(record, line, id, authors);
+          taken.push(friendLine);
+          if (board) boards.push(friendLine);
+          else chat = true;
         }
         record.cursor = line.seq;
       }
@@ -656,6 +663,14 @@ export class FriendRelay {
     // their ids keep them from showing twice.
     this.host.conversations.flush();
     this.save();
+    if (notify && boards.length > 0 && this.active()) {
+      // A record taken down in a later page of this pass is not acted on.
+      const kept = new Set(this.host.conversations.loadedMessages(room).map((line) => line.id));
+      for (const line of boards) if (kept.has(line.id)) this.host.boardReceived(room, line);
+    }
+    if (this.active() && everyMemberHasBoard(this.data.rooms[room])) {
+      this.host.boardReviewPending(room);
+    }
     if (notify && arrived && this.active()) {
       if (!this.host.isViewing(room)) {
         this.host.conversations.update(room, (draft) => {

@@ -2,9 +2,11 @@
 // post to answer.
 import type { ApprovalRequest } from "../../../common/records/approvalRequest.ts";
 import type { Conversation } from "../../../common/records/conversation.ts";
+import type { Message } from "../../../common/records/message.ts";
 import type { CrewCoordinator } from "../../crew/crewCoordinator.ts";
 import type { Rooms } from "../../crew/rooms.ts";
 import { TeamBoards } from "../../crew/teamBoards.ts";
+import type { BoardFriendRoom } from "../../crew/teamBoardsHost.ts";
 import type { AppPaths } from "../../records/appPaths.ts";
 import type { ConversationStore } from "../../records/conversationStore.ts";
 import type { ApprovalCenter } from "../../services/approvals/approvalCenter.ts";
@@ -29,6 +31,11 @@ export interface ChiefHost {
     deliverRoomTurn(text: string, lane: string): void;
   };
   readonly chats: { stopSession(id: string): void };
+  readonly isTerminating: boolean;
+  readonly friendRelay: { readonly state: { readonly rooms: Record<string, BoardFriendRoom> } };
+  readonly friends: {
+    roomPublished(roomId: string, message: Message, botId: string | undefined): void;
+  };
 }
 
 export function makeTeamBoards(c: ChiefHost): TeamBoards {
@@ -47,11 +54,16 @@ export function makeTeamBoards(c: ChiefHost): TeamBoards {
     get mainConversationId() {
       return c.mainConversationId;
     },
+    get isTerminating() {
+      return c.isTerminating;
+    },
     now: c.now,
     isSessionBusy: (lane) => room.isSessionBusy(lane),
     stopSession: (lane) => c.chats.stopSession(lane),
     roomFolderPath: (folder) => room.roomFolderPath(folder),
     deliverRoomTurn: (text, lane) => room.deliverRoomTurn(text, lane),
+    friendRoom: (roomId) => c.friendRelay.state.rooms[roomId],
+    roomPublished: (roomId, message, botId) => c.friends.roomPublished(roomId, message, botId),
   });
 }
 export class ChiefFeature {

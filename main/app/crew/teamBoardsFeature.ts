@@ -27,10 +27,9 @@ export class BoardsFeature {
     return this.host.teamBoards.outsidePost(roomId, botId, text, targets);
   }
 
-  // Friends' devices don't carry boards in this build, so a shared room keeps none.
   /** Whether every member device of the shared room keeps a board. */
-  roomBoardTravels(_roomId: string): boolean {
-    return false;
+  roomBoardTravels(roomId: string): boolean {
+    return this.host.teamBoards.travels(roomId);
   }
 
   async revealOfficeFile(

@@ -71,7 +71,11 @@ export interface FriendRelayMaker {
   readonly roomHost: { isViewing(conversationId: string): boolean };
   selection: Selection;
   readonly friends: { freshFriendRoom(roomId: string): void };
-  readonly teamBoards: { beginSharing(roomId: string): void };
+  readonly teamBoards: {
+    beginSharing(roomId: string): void;
+    received(roomId: string, message: Message): void;
+    reviewPending(roomId: string): void;
+  };
   readonly friendPC: { readonly available: boolean };
   readonly platform: {
     shareInvitation?(title: string, url: string, signal: AbortSignal): Promise<void>;
@@ -107,6 +111,8 @@ export function makeFriendRelay(c: FriendRelayMaker): FriendRelay {
     },
     freshFriendRoom: (room) => c.friends.freshFriendRoom(room),
     beginSharing: (room) => c.teamBoards.beginSharing(room),
+    boardReceived: (room, message) => c.teamBoards.received(room, message),
+    boardReviewPending: (room) => c.teamBoards.reviewPending(room),
     friendComputerAvailable: () => c.friendPC.available,
     ...(platform.shareInvitation === undefined
       ? {}
