@@ -161,7 +161,7 @@ export class Walker {
     if (this.phase === "done") return true;
     this.clock = f32(this.clock + dt);
     this.run(dt);
-    if (this.phase === "done") return true;
+    if (this.current === "done") return true;
     const endChair = this.end.kind === "chair" ? this.end.chair : undefined;
     if (this.swivelling && endChair !== undefined) {
       this.chairClock = f32(Math.min(f32(this.chairClock + dt), this.chairSpan));
