@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { ScenePoint } from "./cameraRig.ts";
 import type { FloorPoint } from "./floorMath.ts";
 import {
+  cruiseOf,
   turnedOut,
   Walker,
   type WalkerBody,
@@ -179,18 +180,42 @@ describe("Walker", () => {
     expect([pet.pos.x, pet.pos.y, pet.pos.z]).toEqual([0.4, expect.closeTo(0, 9), 0]);
   });
 
-  it("waits out its delay before it starts", () => {
+  it.each([
+    [0, 0.015625],
+    [0.22, 0.234375],
+    [0.44, 0.453125],
+    [0.66, 0.671875],
+    [0.88, 0.890625],
+    [1.1, 1.109375],
+  ])("waits out a delay of %f s before it starts, leaving at the step after %f s", (delay, at) => {
     const walker = new Walker(
       body(),
       line({ x: 0, z: 0 }, { x: 5, z: 0 }),
       stand(),
       stand(),
       1.6,
-      1.1,
+      delay,
       [],
     );
     const phases = timeline(walker, 1 / 64);
-    expect(phases[1]).toEqual(["walking", expect.closeTo(1.109375, 9)]);
+    expect(phases[1]).toEqual(["walking", expect.closeTo(at, 9)]);
+  });
+
+  it.each([
+    ["a 30 m walk, capped at 16 s", 30, 1, 1.875],
+    ["an 8 m walk at walking speed", 8, 1, 1.6],
+    ["a walk of half a metre, over at least a second", 0.5, 1, 0.5],
+    ["an 8 m walk at half pace", 8, 0.5, 0.8],
+  ])("cruises %s", (_, length, pace, speed) => {
+    expect(
+      cruiseOf(
+        [
+          { x: 0, z: 0 },
+          { x: length, z: 0 },
+        ],
+        pace,
+      ),
+    ).toBeCloseTo(speed, 12);
   });
 
   it.each([

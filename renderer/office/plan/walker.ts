@@ -7,6 +7,7 @@
 import { clamp } from "../../kit/pets/poseMath.ts";
 import type { ScenePoint } from "./cameraRig.ts";
 import { eased, type FloorPoint, wrapAngle } from "./floorMath.ts";
+import { WalkTiming } from "./officeLayout.ts";
 
 interface Settable extends ScenePoint {
   set(x: number, y: number, z: number): unknown;
@@ -94,6 +95,10 @@ export function turnedOut(heading: number, rest: number): number {
   if (Math.abs(d) < 1.2) return heading;
   return d >= 0 ? heading - Math.PI / 2 : heading + Math.PI / 2;
 }
+
+/** The speed that covers a route in its walking time, which is never under a second. */
+export const cruiseOf = (route: FloorPoint[], pace: number): number =>
+  (WalkTiming.length(route) / Math.max(WalkTiming.walking(route), 1)) * pace;
 
 export class Walker {
   phase: WalkerPhase = "waiting";

@@ -17,16 +17,11 @@ import {
   samePlace,
 } from "../plan/castHabits.ts";
 import { type FloorPoint, wrapAngle } from "../plan/floorMath.ts";
-import {
-  isErrandWalk,
-  type OfficeWalk,
-  type PlannedChair,
-  WalkTiming,
-} from "../plan/officeLayout.ts";
+import { isErrandWalk, type OfficeWalk, type PlannedChair } from "../plan/officeLayout.ts";
 import type { Pose, PropName } from "../plan/officeLife.ts";
 import type { CastEntry, CastPlace, StageBody } from "../plan/officeStage.ts";
 import type { SeededRoll } from "../plan/seededRoll.ts";
-import { Walker, type WalkerEnd } from "../plan/walker.ts";
+import { cruiseOf, Walker, type WalkerEnd } from "../plan/walker.ts";
 import { OfficeChair, SwingDoor } from "./bodies/officeProps.ts";
 import type { SpeechBubble } from "./bodies/speechBubble.ts";
 import { WalkCurve } from "./bodies/walkCurve.ts";
@@ -387,8 +382,6 @@ export class StageCast implements SceneCast {
     pet.lookTo = 0;
     const points = start === undefined ? walk.route : [start, ...walk.route.slice(1)];
     const curve = new WalkCurve(points);
-    const cruise =
-      (WalkTiming.length(points) / Math.max(WalkTiming.walking(points), 1)) * walk.pace;
     const doors: number[] = [];
     for (const { at } of this.doors) {
       const passed = curve.passes(at, 0.5);
@@ -399,7 +392,7 @@ export class StageCast implements SceneCast {
       curve,
       this.end(from),
       this.end(to),
-      cruise,
+      cruiseOf(points, walk.pace),
       walk.delay,
       doors,
       brake,
