@@ -180,6 +180,55 @@ describe.skipIf(!app.hasChromium)("the office scene in Chromium", () => {
     await page.close();
   }, 120_000);
 
+  it("walks a bot moved to another team to its new desk, where a click still picks it", async () => {
+    const page = await officePage("bots=12");
+    await settled(page);
+    type Watched = {
+      office: {
+        walked: boolean;
+        plan: { bots: { agent: { id: string }; home: { x: number; z: number } }[] };
+        cast: { body(id: string): { at: { x: number; z: number }; walking: boolean } };
+        moveTo(id: string, team: number): void;
+      };
+    };
+    const before = await page.evaluate(() => {
+      const office = (window as unknown as Watched).office;
+      office.walked = false;
+      const watch = () => {
+        if (office.cast.body("bot00")?.walking) office.walked = true;
+        requestAnimationFrame(watch);
+      };
+      watch();
+      const at = office.cast.body("bot00").at;
+      office.moveTo("bot00", 1);
+      return at;
+    });
+    await page.waitForFunction(
+      () => {
+        const office = (window as unknown as Watched).office;
+        const home = office.plan.bots.find((bot) => bot.agent.id === "bot00")!.home;
+        const body = office.cast.body("bot00");
+        return (
+          office.walked && !body.walking && Math.hypot(body.at.x - home.x, body.at.z - home.z) < 0.5
+        );
+      },
+      undefined,
+      // Software WebGL draws a few frames a second, each at most 2/15 s of walking.
+      { timeout: 150_000 },
+    );
+    const home = await page.evaluate(
+      () =>
+        (window as unknown as Watched).office.plan.bots.find((bot) => bot.agent.id === "bot00")!
+          .home,
+    );
+    expect(Math.hypot(home.x - before.x, home.z - before.z)).toBeGreaterThan(2);
+    await settled(page);
+    const body = await screenOf(page, { x: home.x, y: 0.8, z: home.z });
+    await page.mouse.click(body.x, body.y);
+    expect(await marker(page, "office-focus")).toBe("bot:bot00");
+    await page.close();
+  }, 240_000);
+
   it("shows the problem strip for a kit file that fails to load and still draws the pets", async () => {
     const page = await officePage("bots=12", { failing: "plant.glb" });
     const strip = page.getByRole("alert");

@@ -53,7 +53,6 @@ import { PersonalDecorGroup } from "./decorGroup.ts";
 import { type BuiltFabric, buildFabric } from "./fabricBuild.ts";
 import { ownOfficeShape } from "./kit/kitCatalog.ts";
 import { withMaterialTransfer } from "./kit/materialTransfer.ts";
-import { PlacedCast } from "./placedCast.ts";
 import {
   CameraSizes,
   clampZoom,
@@ -74,6 +73,7 @@ import type {
   SceneCast,
   SceneKit,
 } from "./sceneSeams.ts";
+import { StageCast } from "./stageCast.ts";
 
 /** A bot's identity as far as the scene draws it. */
 export interface SceneAgent extends PlanAgent {
@@ -95,7 +95,7 @@ export interface PersonalDecorSource {
 export interface OfficeSceneOptions {
   kit: SceneKit;
   petModel: PetModelMaker;
-  /** The cast that moves the bodies; one that places them without walks unless given. */
+  /** The cast that moves the bodies; the stage's own cast unless given. */
   cast?: (world: CastWorld) => SceneCast;
   /** Tells the main process whether office life runs; a failure is ignored. */
   setOfficeLifeRuns?: (on: boolean) => Promise<unknown>;
@@ -256,7 +256,7 @@ export class OfficeScene {
     this.camera.position.set(45, 52, 49);
     this.camera.lookAt(0, 0, 0);
 
-    this.cast = (options.cast ?? ((world) => new PlacedCast(world)))(this.castWorld());
+    this.cast = (options.cast ?? ((world) => new StageCast(world)))(this.castWorld());
     this.stage = new OfficeStage<SceneAgent>(
       this.cast,
       (bot, inBay) => lookKey(bot, this.holiday, inBay),

@@ -1,6 +1,7 @@
 // The office scene on its own, with the generated kit served beside the page, for the browser
 // tests and the benches. `?bots=N` seats N bots in teams of eight (0 leaves the companion
-// alone); `?working=1` gives every bot work. What the scene reports lands on `window.office`.
+// alone); `?working=1` gives every bot work. What the scene reports lands on `window.office`,
+// which can also move a bot to another team (`moveTo`) and read its body (`cast`).
 import { petPalettes } from "../../../../common/looks/petPalettes.ts";
 import type { ScenePoint } from "../../plan/cameraRig.ts";
 import type { OfficeFocus } from "../../plan/officeFraming.ts";
@@ -13,6 +14,7 @@ import { OfficeKit } from "../kit/officeKit.ts";
 import { OfficeScene, type SceneAgent } from "../officeScene.ts";
 import { projectPoint, shotOf } from "../sceneCamera.ts";
 import type { OfficeLabel } from "../sceneLabels.ts";
+import { StageCast } from "../stageCast.ts";
 
 const params = new URLSearchParams(location.search);
 const count = Number(params.get("bots") ?? "12");
@@ -20,17 +22,18 @@ const working = params.get("working") === "1";
 
 const ids = Array.from({ length: count }, (_, i) => `bot${String(i).padStart(2, "0")}`);
 const teams = Array.from({ length: Math.ceil(count / 8) }, (_, t) => ids.slice(t * 8, t * 8 + 8));
-const rooms = teams.map((members, t) => room(`team${t}`, members, { seat: t }));
 const agents: SceneAgent[] = [companion, ...ids].map((id, i) => ({
   ...agent(id),
   shape: modelShapes[i % modelShapes.length]!,
   palette: petPalettes[i % petPalettes.length]!,
 }));
-const plan = planOf(
-  rooms,
-  agents,
-  Object.fromEntries(ids.map((id) => [id, working ? "working" : "idle"])),
-) as OfficePlan<SceneAgent>;
+const planOfTeams = () =>
+  planOf(
+    teams.map((members, t) => room(`team${t}`, members, { seat: t })),
+    agents,
+    Object.fromEntries(ids.map((id) => [id, working ? "working" : "idle"])),
+  ) as OfficePlan<SceneAgent>;
+const plan = planOfTeams();
 
 const stage = document.getElementById("stage")!;
 // `?folded=1` starts with a stage of no height, as a screen laid out behind a closed panel.
@@ -49,8 +52,12 @@ interface OfficeWindow {
   /** Where a point lands once the camera has settled on the current shot (no zoom or pan). */
   screenOf(point: ScenePoint, focus?: OfficeFocus): { x: number; y: number };
   startedAt: number;
+  cast: StageCast | undefined;
+  /** Moves a bot into another team, as the user would on the team board. */
+  moveTo(id: string, team: number): void;
 }
 
+let cast: StageCast | undefined;
 const scene = new OfficeScene(
   stage,
   (list) => {
@@ -63,10 +70,29 @@ const scene = new OfficeScene(
     problem.hidden = false;
   },
   (list) => office.residents.push(list),
-  { kit, petModel: (...look) => bodies.petBody(...look) },
+  {
+    kit,
+    petModel: (...look) => bodies.petBody(...look),
+    cast: (world) => {
+      cast = new StageCast(world);
+      return cast;
+    },
+  },
 );
 
 const office: OfficeWindow = {
+  get cast() {
+    return cast;
+  },
+  moveTo(id, team) {
+    for (const members of teams) {
+      const at = members.indexOf(id);
+      if (at >= 0) members.splice(at, 1);
+    }
+    teams[team]!.push(id);
+    office.plan = planOfTeams();
+    scene.update(office.plan, undefined, {}, personal);
+  },
   failures: [],
   labels: [],
   residents: [],
@@ -75,7 +101,7 @@ const office: OfficeWindow = {
   scene,
   screenOf(point, focus = office.focus) {
     const viewport = { width: stage.clientWidth, height: stage.clientHeight };
-    return projectPoint(shotOf(plan, focus, viewport, 72), viewport, point);
+    return projectPoint(shotOf(office.plan, focus, viewport, 72), viewport, point);
   },
   startedAt: performance.now(),
 };
@@ -133,18 +159,14 @@ const dressing: [
 ];
 const dressed = dressing.filter(([id]) => ids.includes(id));
 
-scene.update(
-  plan,
-  undefined,
-  {},
-  {
-    state: {
-      bots: Object.fromEntries(dressed.map(([id, piece]) => [id, [{ ...piece, placedAt: 0 }]])),
-      spaces: {},
-      canUndo: false,
-    },
-    main: companion,
-    picture: async (id) => (id === "card" ? pictureData() : undefined),
-    profile: "fixture",
+const personal: Parameters<OfficeScene["update"]>[3] = {
+  state: {
+    bots: Object.fromEntries(dressed.map(([id, piece]) => [id, [{ ...piece, placedAt: 0 }]])),
+    spaces: {},
+    canUndo: false,
   },
-);
+  main: companion,
+  picture: async (id) => (id === "card" ? pictureData() : undefined),
+  profile: "fixture",
+};
+scene.update(plan, undefined, {}, personal);
