@@ -221,7 +221,7 @@ export class PersonalDecorGroup {
     this.key = key;
     this.requestedVersion += 1;
     const version = this.requestedVersion;
-    void this.build(pieces, source, version).then(
+    void this.build(pieces, source).then(
       (build) => this.apply(build, version),
       (error: unknown) => {
         if (this.disposed || version !== this.requestedVersion) return;
@@ -246,11 +246,7 @@ export class PersonalDecorGroup {
     this.shadowSquare.dispose();
   }
 
-  private async build(
-    pieces: readonly DressedPiece[],
-    source: DecorPictures,
-    version: number,
-  ): Promise<Build> {
+  private async build(pieces: readonly DressedPiece[], source: DecorPictures): Promise<Build> {
     const build: Build = {
       group: new Group(),
       materials: [],

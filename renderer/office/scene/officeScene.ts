@@ -130,7 +130,6 @@ export class OfficeScene {
 
   private current: OfficePlan<SceneAgent> | undefined;
   private holiday: string | undefined;
-  private decorSettings: Readonly<Record<string, string>> = {};
   private source: PersonalDecorSource | undefined;
   private calling: string | undefined;
   private focus: OfficeFocus | undefined;
@@ -188,7 +187,6 @@ export class OfficeScene {
   private reportKey = "null";
   private reportOverlay: ReportOverlay | undefined;
   private secretary: string | undefined;
-  private secretaryWalked = false;
   private residentsAt = 0;
   private residentsProfile: string | undefined;
   private lastLabels = 0;
@@ -292,7 +290,6 @@ export class OfficeScene {
       this.residentsAt = 0;
     }
     this.source = personal;
-    this.decorSettings = decor;
     this.secretary = plan.bots.find((bot) => bot.agent.hangout === "loungeOrYours")?.agent.id;
     const key = layoutKeyOf(plan, holiday, decor);
     if (key !== this.layoutKey) {
