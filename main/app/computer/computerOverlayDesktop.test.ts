@@ -207,9 +207,11 @@ describe.skipIf(missing.length > 0 || !chromium)("computer use's overlay on an X
     expect(pill!.x).toBeGreaterThan(1280 / 2);
     expect(pill!.y).toBeGreaterThan(800 / 2);
     expect(isHidden(pill!)).toBe(false);
-    // The user sees it on the screen: a picture taken past the bot's helper shows it.
+    // The user sees it on the screen: a picture taken past the bot's helper shows it. Where the
+    // pill is is read again each time: a busy window manager may still be placing it.
+    const shown = () => orvoWindows().find((window) => window.title === "Orvo overlay/pill")!;
     await expect
-      .poll(() => brightIn(screenPicture(), pill!), { timeout: 30_000 })
+      .poll(() => brightIn(screenPicture(), shown()), { timeout: 60_000 })
       .toBeGreaterThan(pill!.width * 10);
   }, 120_000);
 
