@@ -1,6 +1,7 @@
 // An open pairing offer as the iPhone pane shows it: the link as a QR code for the phone's camera,
 // the same offer as a code to type, and how long it still works.
-import QRCode from "qrcode";
+/// <reference path="./qrcodeBrowser.d.ts" />
+import { toDataURL } from "qrcode/lib/browser.js";
 import { useEffect, useState } from "react";
 import { Button } from "../kit/controls/Button.tsx";
 
@@ -30,7 +31,7 @@ function useQRImage(link: string): string | undefined {
   useEffect(() => {
     let current = true;
     setImage(undefined);
-    QRCode.toDataURL(link, qrOptions)
+    toDataURL(link, qrOptions)
       .then((url) => {
         // An image of an earlier link that finishes late is not this offer's.
         if (current) setImage({ link, url });
