@@ -1,4 +1,6 @@
 // @vitest-environment happy-dom
+import type { QRCodeToDataURLOptions } from "qrcode";
+import type { DataURLOptions } from "qrcode/lib/browser.js";
 import { act } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { openTestPage, type TestPage } from "../testing/testPage.tsx";
@@ -9,6 +11,10 @@ const pending = vi.hoisted(() => new Map<string, (url: string) => void>());
 vi.mock("qrcode/lib/browser.js", () => ({
   toDataURL: (link: string) => new Promise<string>((resolve) => pending.set(link, resolve)),
 }));
+
+// The pages declare the browser build themselves; what they pass must be what the package takes.
+const packageTakes: QRCodeToDataURLOptions = {} as DataURLOptions;
+void packageTakes;
 
 let page: TestPage | undefined;
 
