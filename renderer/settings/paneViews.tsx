@@ -2,8 +2,6 @@
 // marked `loadsOnDemand` in the table is a part of the page loaded the first time it shows.
 import { type ComponentType, lazy } from "react";
 import { YourPCPane } from "../computer/YourPCPane.tsx";
-import { settingsPane } from "../kit/model/settings/settingsPanes.ts";
-import { MissingView } from "../window/layout/MissingView.tsx";
 import { AccountPane } from "./AccountPane.tsx";
 import { AppearancePane } from "./AppearancePane.tsx";
 import { ApprovalsPane } from "./ApprovalsPane.tsx";
@@ -12,6 +10,7 @@ import { ConnectedAppsPane } from "./ConnectedAppsPane.tsx";
 import { CustomToolsPane } from "./CustomToolsPane.tsx";
 import { DictationNotesPane } from "./DictationNotesPane.tsx";
 import { GeneralPane } from "./GeneralPane.tsx";
+import { IPhonePane } from "./IPhonePane.tsx";
 import { MemoryPane } from "./MemoryPane.tsx";
 import { NotchPane } from "./NotchPane.tsx";
 import { NotificationsPane } from "./NotificationsPane.tsx";
@@ -24,11 +23,6 @@ const CloudComputerSettings = lazy(() =>
     default: module.CloudComputerSettings,
   })),
 );
-
-function coming(id: string): PaneView {
-  const pane = settingsPane(id);
-  return () => <MissingView title={pane?.title ?? id} symbol={pane?.symbol ?? "gearshape"} />;
-}
 
 /** The view of every pane of the table, by id. */
 export const paneViews: Readonly<Record<string, PaneView>> = {
@@ -45,7 +39,7 @@ export const paneViews: Readonly<Record<string, PaneView>> = {
   customTools: CustomToolsPane,
   email: BotEmailPane,
   memory: MemoryPane,
-  iphone: coming("iphone"),
+  iphone: IPhonePane,
   codex: AccountPane,
 };
 

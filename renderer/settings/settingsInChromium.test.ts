@@ -1,9 +1,15 @@
-import type { Page } from "playwright-core";
+import jsqr from "jsqr";
+import type { Locator, Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
 import { builtPageForTests } from "../testing/builtPageForTests.ts";
 import { FixturePage } from "../testing/fixturePage.ts";
 import { shootPage } from "../testing/shootPage.ts";
-import { personalRecoveryKey } from "./settingsTestState.ts";
+import {
+  nextPairingOffer,
+  pairingNow,
+  pairingOffer,
+  personalRecoveryKey,
+} from "./settingsTestState.ts";
 
 // The settings window in headless Chromium over a stub bridge that hands the page a named window
 // state, gives settings sent whole back as the new state, and keeps every call the page makes.
@@ -18,7 +24,12 @@ const app = builtPageForTests({
 });
 const problems: string[] = [];
 
-async function open(pane: string, fixture = "signedIn", scheme = "light"): Promise<Page> {
+async function open(
+  pane: string,
+  fixture = "signedIn",
+  scheme = "light",
+  prepare?: (page: Page) => Promise<void>,
+): Promise<Page> {
   const page = await FixturePage.open(
     app.browser,
     `${app.address}index.html?fixture=${fixture}&scheme=${scheme}#settings/${pane}`,
@@ -27,6 +38,7 @@ async function open(pane: string, fixture = "signedIn", scheme = "light"): Promi
       scheme,
       problems,
       petPictures: "settings/settingsFixture",
+      prepare,
     },
   );
   await page.getByRole("navigation", { name: "Settings" }).waitFor();
@@ -34,6 +46,37 @@ async function open(pane: string, fixture = "signedIn", scheme = "light"): Promi
 }
 
 const calls = FixturePage.calls;
+
+// The package's types speak of an ES module's default; Node hands over its CommonJS export, which
+// is the decoder itself.
+const jsQR = jsqr as unknown as typeof jsqr.default;
+
+/** What a phone's camera reads off the shown QR image: its screenshot, decoded. */
+async function scannedLink(page: Page, image: Locator): Promise<string | undefined> {
+  const shot = (await image.screenshot()).toString("base64");
+  // The browser reads the PNG; the pixels come back to be decoded here.
+  const pixels = await page.evaluate(async (png) => {
+    const picture = new Image();
+    picture.src = `data:image/png;base64,${png}`;
+    await picture.decode();
+    const canvas = document.createElement("canvas");
+    canvas.width = picture.naturalWidth;
+    canvas.height = picture.naturalHeight;
+    const context = canvas.getContext("2d")!;
+    context.drawImage(picture, 0, 0);
+    const data = context.getImageData(0, 0, canvas.width, canvas.height);
+    return { width: data.width, height: data.height, rgba: Array.from(data.data) };
+  }, shot);
+  return jsQR(Uint8ClampedArray.from(pixels.rgba), pixels.width, pixels.height)?.data;
+}
+
+/** Opens the iPhone pane with the page's clock standing at `pairingNow`. */
+const openIPhone = (fixture: string, scheme = "light") =>
+  open("iphone", fixture, scheme, (page) => page.clock.setFixedTime(pairingNow));
+const qrImage = (page: Page) =>
+  page.getByRole("img", { name: "Pairing code for your iPhone’s camera" });
+const pairingTimer = (page: Page) => page.getByRole("timer");
+const spelled = (code: string) => `Pairing code ${Array.from(code).join(" ")}`;
 interface SentSettings {
   companion: { name: string; shape: string; palette: string };
   [field: string]: unknown;
@@ -581,7 +624,7 @@ suite("the settings window in Chromium", () => {
   it.each([
     ["computers", "Behaviour"],
     ["computerUse", "Let your bots and iPhone use this PC"],
-    ["iphone", "This part of Orvo is still coming to Windows."],
+    ["iphone", "Sign in from Orvo’s window first."],
   ])("shows the %s pane of another part of Orvo", async (pane, text) => {
     const page = await open(pane);
     await page.locator(`.settings-scroll[data-pane="${pane}"]`).getByText(text).waitFor();
@@ -864,6 +907,168 @@ suite("the settings window in Chromium", () => {
       "Error: Orvo couldn't copy Workspace\\plan.md: the file is open in another app.",
     );
     expect(await sheet.locator(".kit-status-chip").allTextContents()).toEqual(["Didn't finish"]);
+    await page.close();
+  });
+  it.each(["light", "dark"])(
+    "shows an open offer as a QR code of its link, counts down to its end and makes a new one (%s)",
+    async (scheme) => {
+      const page = await openIPhone("iphonePairing", scheme);
+      await qrImage(page).waitFor();
+      expect(await scannedLink(page, qrImage(page))).toBe(pairingOffer.link);
+      expect(await pairingTimer(page).textContent()).toBe("Works once, for 4:07 more.");
+      expect(await pairingTimer(page).getAttribute("aria-live")).toBe("off");
+      await page.getByRole("img", { name: spelled(pairingOffer.display), exact: true }).waitFor();
+      expect(await page.getByText(pairingOffer.display, { exact: true }).count()).toBe(1);
+      const newCode = page.getByRole("button", { name: "New Code", exact: true });
+      const done = page.getByRole("button", { name: "Done", exact: true });
+      expect(await done.getAttribute("class")).toContain("prominent");
+      expect(await newCode.getAttribute("class")).not.toContain("prominent");
+      await page.getByRole("status").getByText("Sending your chats to your iPhone…").waitFor();
+      await shootPage(page, shots, `iphone-pairing-${scheme}`);
+
+      await page.clock.setFixedTime(pairingOffer.expiresAt - 61_000);
+      await pairingTimer(page).getByText("Works once, for 1:01 more.").waitFor();
+      expect(await qrImage(page).evaluate((image) => getComputedStyle(image).opacity)).toBe("1");
+
+      await page.clock.setFixedTime(pairingOffer.expiresAt);
+      await pairingTimer(page)
+        .getByText("This code has expired. Make a new one to keep going.")
+        .waitFor();
+      expect(await qrImage(page).evaluate((image) => getComputedStyle(image).opacity)).toBe("0.25");
+      expect(
+        await page
+          .getByRole("img", { name: spelled(pairingOffer.display), exact: true })
+          .evaluate((code) => getComputedStyle(code).opacity),
+      ).toBe("0.5");
+      expect(await newCode.getAttribute("class")).toContain("prominent");
+      expect(await done.getAttribute("class")).not.toContain("prominent");
+      await shootPage(page, shots, `iphone-expired-${scheme}`);
+
+      await newCode.click();
+      await page
+        .getByRole("img", { name: spelled(nextPairingOffer.display), exact: true })
+        .waitFor();
+      await expect.poll(() => scannedLink(page, qrImage(page))).toBe(nextPairingOffer.link);
+      expect(await pairingTimer(page).textContent()).toBe("Works once, for 5:53 more.");
+      expect(await calls(page, "beginPhonePairing")).toHaveLength(1);
+
+      await done.click();
+      await page.getByRole("button", { name: "Add Another iPhone…", exact: true }).waitFor();
+      expect(await page.getByText("Pair another iPhone", { exact: true }).count()).toBe(1);
+      expect(await calls(page, "cancelPhonePairing")).toHaveLength(1);
+      expect(await calls(page, "refreshPhoneDevices")).toHaveLength(1);
+      await page.close();
+    },
+  );
+
+  it.each(["light", "dark"])(
+    "lists the account's iPhones, with control on for all while this PC is open to them (%s)",
+    async (scheme) => {
+      const page = await openIPhone("iphones", scheme);
+      const phone = (name: string) =>
+        page.locator("section.kit-form-section", { has: page.getByText(name, { exact: true }) });
+      await phone("Ada's iPhone").getByText("In step with this PC", { exact: true }).waitFor();
+      expect(await phone("Ada's iPhone").getByRole("heading").allTextContents()).toEqual([
+        "Your iPhones",
+      ]);
+      for (const [name, detail, chip] of [
+        ["Ada's iPhone", "In step with this PC", "Online"],
+        ["Work iPhone", "Signed in, not paired with this PC", "Online"],
+        ["Old iPhone", "Not seen yet · not paired with this PC", "Offline"],
+        ["Travel iPhone", "Last seen 5 minutes ago", "Offline"],
+      ] as const) {
+        expect(await phone(name).getByText(detail, { exact: true }).count()).toBe(1);
+        expect(await phone(name).locator(".kit-status-chip").allTextContents()).toEqual([chip]);
+      }
+      expect(await phone("Work iPhone").getByRole("switch").count()).toBe(0);
+      expect(await phone("Old iPhone").getByRole("switch").count()).toBe(0);
+      for (const name of ["Ada's iPhone", "Travel iPhone"]) {
+        const control = phone(name).getByRole("switch", { name: "Allow Control" });
+        expect(await control.isChecked()).toBe(true);
+        expect(await control.isDisabled()).toBe(true);
+        await phone(name)
+          .getByText(
+            "On for every paired iPhone while Settings › Your PC › Let your bots and iPhone use this PC is on.",
+          )
+          .waitFor();
+      }
+      const copy = page.getByText("Your chats haven't reached your iPhone yet: The relay closed", {
+        exact: false,
+      });
+      expect(await copy.textContent()).toMatch(
+        /^Your chats haven't reached your iPhone yet: .{79}….$/u,
+      );
+      expect(await page.locator("[title^='Error: The relay closed']").getAttribute("title")).toBe(
+        "Error: The relay closed the connection before the first copy of your chats was through, so it will try again later today.",
+      );
+      expect(await page.getByText("Sending your chats to your iPhone…").count()).toBe(0);
+      await shootPage(page, shots, `iphone-phones-${scheme}`, { fullPage: true });
+
+      await phone("Old iPhone").getByRole("button", { name: "Remove…" }).click();
+      const alert = page.getByRole("alertdialog", { name: "Remove Old iPhone?" });
+      await alert
+        .getByText(
+          "It’s signed out of Orvo and stops getting your chats. What’s already on it stays there until Orvo is deleted from it.",
+        )
+        .waitFor();
+      expect(await calls(page, "removePhoneDevice")).toEqual([]);
+      await alert.getByRole("button", { name: "Remove", exact: true }).click();
+      await page
+        .getByRole("alert")
+        .getByText("Orvo couldn't reach the service to sign that iPhone out.")
+        .waitFor();
+      expect((await calls(page, "removePhoneDevice")).map((call) => call.args)).toEqual([["d3"]]);
+      expect(await phone("Old iPhone").count()).toBe(1);
+      await page.close();
+    },
+  );
+
+  it("shows each paired iPhone's own control choice while this PC isn't open to it", async () => {
+    const page = await openIPhone("iphonesClosed");
+    const control = (name: string) =>
+      page
+        .locator("section.kit-form-section", { has: page.getByText(name, { exact: true }) })
+        .getByRole("switch", { name: "Allow Control" });
+    await control("Ada's iPhone").waitFor();
+    expect(await control("Ada's iPhone").isChecked()).toBe(false);
+    expect(await control("Travel iPhone").isChecked()).toBe(true);
+    expect(await control("Ada's iPhone").isDisabled()).toBe(false);
+    expect(
+      await page
+        .getByText("Lets this iPhone see and control this PC while it’s unlocked.", { exact: true })
+        .count(),
+    ).toBe(2);
+    await control("Ada's iPhone").click();
+    expect((await calls(page, "setPhoneControl")).map((call) => call.args)).toEqual([["d1", true]]);
+    await page.close();
+  });
+
+  it("says in the main process's words why no pairing code came, and lets the user try again", async () => {
+    const page = await openIPhone("iphoneRefused");
+    await page.getByText("Pair your iPhone", { exact: true }).waitFor();
+    await page.getByText("Shows a code to scan with Orvo on your iPhone.").waitFor();
+    const add = page.getByRole("button", { name: "Add iPhone…", exact: true });
+    await add.click();
+    await page
+      .getByRole("alert")
+      .getByText("Orvo couldn't get a pairing code. Try again in a minute.")
+      .waitFor();
+    expect(await add.isDisabled()).toBe(false);
+    expect(await qrImage(page).count()).toBe(0);
+    expect(await calls(page, "beginPhonePairing")).toHaveLength(1);
+    await shootPage(page, shots, "iphone-refused");
+    await page.close();
+  });
+
+  it("won't begin pairing while signed out of the account", async () => {
+    const page = await openIPhone("iphoneSignedOut");
+    await page.getByText("Sign in from Orvo’s window first.", { exact: true }).waitFor();
+    expect(await page.getByRole("button", { name: "Add iPhone…", exact: true }).isDisabled()).toBe(
+      true,
+    );
+    expect(
+      await page.getByText("Scan the code with Orvo on your iPhone", { exact: false }).count(),
+    ).toBe(0);
     await page.close();
   });
 });

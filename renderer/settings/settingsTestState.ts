@@ -263,6 +263,35 @@ const personalReceipt = (fields: Fields = {}) => ({
 });
 const personal = (fields: Fields = {}) => ({ available: true, pending: false, ...fields });
 
+/** The moment the iPhone pane's tests fix the page's clock at; offers run out counted from it. */
+export const pairingNow = Date.UTC(2025, 2, 4, 9, 30);
+export const pairingOffer = {
+  display: "K7M2Q-XR9TD-4HWPC-N3FJ8",
+  link: "rerezeviv://pair/K7M2Q-XR9TD?f=p4Jd0Qw8sLm2&s=u9Vb3kR1xZt7Ye5Nq0Wc8Hf2Lg6Ds4Pa1Mj3Ko5Ti7E&k=pc",
+  expiresAt: pairingNow + 247_000,
+};
+/** The offer the stand-in opens when the pane asks for a new code. */
+export const nextPairingOffer = {
+  display: "B8T4W-PL2QK-7XRNM-5CVH3",
+  link: "rerezeviv://pair/B8T4W-PL2QK?f=p4Jd0Qw8sLm2&s=Rr2Xn8Jc5Vq1Wd7Bz4Lk9Mh3Ys6Pf0Ga2Tu8Ne5Ko1I&k=pc",
+  expiresAt: pairingNow + 600_000,
+};
+const iphone = (id: string, name: string, fields: Fields = {}) => ({
+  id,
+  name,
+  online: false,
+  lastSeen: 0,
+  paired: true,
+  control: false,
+  ...fields,
+});
+const phoneLink = (fields: Fields = {}) => ({
+  signedIn: true,
+  connected: true,
+  phones: [],
+  ...fields,
+});
+
 const fixtures: Record<string, () => Fields> = {
   personalNone: () =>
     signedIn({
@@ -399,6 +428,39 @@ const fixtures: Record<string, () => Fields> = {
       ],
       failing: { forgetMemory: "That memory is already gone." },
     }),
+  iphonePairing: () =>
+    signedIn({
+      phoneLink: phoneLink({
+        offer: pairingOffer,
+        sendingCopy: true,
+        phones: [iphone("d1", "Ada's iPhone", { online: true, lastSeen: pairingNow })],
+      }),
+    }),
+  iphones: () =>
+    signedIn({
+      phoneLink: phoneLink({
+        pcOpen: true,
+        phones: [
+          iphone("d1", "Ada's iPhone", { online: true, lastSeen: pairingNow, control: false }),
+          iphone("d2", "Work iPhone", { online: true, paired: false, lastSeen: pairingNow }),
+          iphone("d3", "Old iPhone", { paired: false }),
+          iphone("d4", "Travel iPhone", { lastSeen: pairingNow - 5 * 60_000, control: true }),
+        ],
+        copyProblem:
+          "Error: The relay closed the connection before the first copy of your chats was through, so it will try again later today.",
+      }),
+      failing: { removePhoneDevice: "Orvo couldn't reach the service to sign that iPhone out." },
+    }),
+  iphonesClosed: () => {
+    const open = fixtures.iphones!();
+    return { ...open, phoneLink: { ...(open.phoneLink as Fields), pcOpen: false } };
+  },
+  iphoneRefused: () =>
+    signedIn({
+      phoneLink: phoneLink(),
+      failing: { beginPhonePairing: "Orvo couldn't get a pairing code. Try again in a minute." },
+    }),
+  iphoneSignedOut: () => signedIn({ phoneLink: { signedIn: false, connected: false, phones: [] } }),
   signedIn: () => signedIn(),
   signedOut: () => signedIn({ cloudAccount: { status: "signedOut" } }),
   hotKeysTaken: () =>
@@ -460,6 +522,10 @@ export const settingsFixtureAnswer: FixtureAnswer = (name, args, send) => {
       { op: "set", path: ["personal", "inventory"], value: personalCounts },
     ]);
   }
+  // The phone link opens an offer through the slice, and Done closes it.
+  if (name === "beginPhonePairing")
+    send([{ op: "set", path: ["phoneLink", "offer"], value: nextPairingOffer }]);
+  if (name === "cancelPhonePairing") send([{ op: "delete", path: ["phoneLink", "offer"] }]);
   if (name === "personalPrepare") send([{ op: "set", path: ["personal", "pending"], value: true }]);
   if (name === "personalCancel") send([{ op: "set", path: ["personal", "pending"], value: false }]);
   return answers?.[name];

@@ -11,7 +11,8 @@ export function lastSeenText(
   now: Date = new Date(),
   locales?: Intl.LocalesArgument,
 ): string {
-  if (time === undefined) return "Not seen yet";
+  // The phone link gives 0 for a phone that has never been online.
+  if (time === undefined || time === 0) return "Not seen yet";
   const seconds = (new Date(time).getTime() - now.getTime()) / 1000;
   const [unit, length] = steps.find(([, , below]) => Math.abs(seconds) < below)!;
   const phrasing = new Intl.RelativeTimeFormat(locales, { numeric: "auto" });

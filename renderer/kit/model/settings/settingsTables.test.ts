@@ -87,6 +87,7 @@ describe("lastSeenText", () => {
   const now = new Date("2025-03-04T12:00:00Z");
   it.each([
     [undefined, "Not seen yet"],
+    [0, "Not seen yet"],
     [now.getTime(), "Last seen now"],
     [now.getTime() - 30_000, "Last seen 30 seconds ago"],
     [now.getTime() - 89_000, "Last seen 1 minute ago"],
