@@ -7,10 +7,11 @@ import { findChromium } from "../desktop/findChromium.ts";
 import { ModelState } from "../localcloud/modelState.ts";
 import { routesVariable } from "../localcloud/phoneLine/phoneGateway.ts";
 import { PhoneState } from "../localcloud/phoneState.ts";
-import { ScriptedModel, type ScriptRule } from "../localcloud/scriptedModel.ts";
+import { ScriptedModel } from "../localcloud/scriptedModel.ts";
 import { hasSipp, type SippPeer, startSipp } from "../localcloud/testing/sippPeer.ts";
 import { VoiceCloud } from "../localcloud/voiceCloud.ts";
 import type { AppController } from "../main/app/appController.ts";
+import { bakeryCallRules, byDay } from "../main/app/testing/bakeryCallScript.ts";
 import { signInByEmail } from "./signInByEmail.ts";
 import { startTestApp, type TestApp } from "./testApp.ts";
 
@@ -24,41 +25,6 @@ if (!chromiumProgram) console.warn("Skipping the phone road: no Chromium on PATH
 const number = "+14155551123";
 const botLine = "Hi, this is Ada calling for Sam. When do you close tonight?";
 const afterCall = "They hung up before saying when they close.";
-
-const rules: ScriptRule[] = [
-  {
-    when: { lastUserText: /^\[Phone call result\]/m },
-    reply: { blocks: [{ type: "text", text: afterCall }] },
-  },
-  {
-    when: { lastUserText: /^Call Rosa's/m },
-    reply: {
-      blocks: [
-        {
-          type: "tool_use",
-          name: "phone_call",
-          input: {
-            to: "Rosa's Bakery",
-            number: "(415) 555-1123",
-            goal: "Ask when they close tonight",
-            first_line: "When do you close tonight?",
-            may_share: "",
-            leave_voicemail: false,
-          },
-        },
-      ],
-    },
-  },
-  { when: { toolResult: /./ }, reply: { blocks: [{ type: "text", text: "Calling now." }] } },
-];
-
-/** The same time, or hours later at 15:00 UTC: never in the past, always within calling hours. */
-function byDay(now: Date): Date {
-  const hours = (15 - now.getUTCHours() + 24) % 24;
-  return hours === 0 || (now.getUTCHours() < 20 && now.getUTCHours() >= 8)
-    ? now
-    : new Date(now.getTime() + hours * 3_600_000);
-}
 
 describe.skipIf(!chromiumProgram || !hasSipp)("a bot's phone call in the app", () => {
   let started: TestApp | undefined;
@@ -76,7 +42,7 @@ describe.skipIf(!chromiumProgram || !hasSipp)("a bot's phone call in the app", (
     started = await startTestApp({ chromium: chromiumProgram!, folderPrefix: "orvo-e2e-phone-" });
     const cloud = started.app.cloud();
     if (cloud === undefined) throw new Error("The app started without its local cloud.");
-    model = new ScriptedModel(rules);
+    model = new ScriptedModel(bakeryCallRules(afterCall));
     ModelState.of(cloud.state).script = model;
     const voice = VoiceCloud.of(cloud.state);
     voice.transcripts.push("Hello, Rosa's Bakery, how can I help you?");

@@ -6,40 +6,16 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { pcm16, wav } from "../../../common/voice/wavWriter.ts";
 import { hostingVariable } from "../../../localcloud/hostedCall.ts";
 import { PhoneState } from "../../../localcloud/phoneState.ts";
-import type { ScriptRule } from "../../../localcloud/scriptedModel.ts";
 import { bakeryCall } from "../../phone/testing/bakeryCall.ts";
 import { Log } from "../../records/log.ts";
 import type { MemoryPlatform } from "../../services/platform/memoryPlatform.ts";
 import type { AppController } from "../appController.ts";
-import { scriptedRoadPerTest, textReply } from "../testing/scriptedRoad.ts";
+import { bakeryCallRules } from "../testing/bakeryCallScript.ts";
+import { scriptedRoadPerTest } from "../testing/scriptedRoad.ts";
 import { windowInterface } from "../windows/windowRegistry.ts";
 
 const soon = { timeout: 20_000, interval: 20 };
 const hostingBefore = process.env[hostingVariable];
-
-const rules: ScriptRule[] = [
-  { when: { lastUserText: /^\[Phone call result\]/m }, reply: textReply("Noted the call.") },
-  {
-    when: { lastUserText: /^Call Rosa's/m },
-    reply: {
-      blocks: [
-        {
-          type: "tool_use",
-          name: "phone_call",
-          input: {
-            to: "Rosa's Bakery",
-            number: "(415) 555-1123",
-            goal: "Ask when they close tonight",
-            first_line: "When do you close tonight?",
-            may_share: "",
-            leave_voicemail: false,
-          },
-        },
-      ],
-    },
-  },
-  { when: { toolResult: /./ }, reply: textReply("Calling now.") },
-];
 
 const call = (c: AppController, name: string, ...args: unknown[]) =>
   windowInterface.dispatchCall(c, name, args);
@@ -60,7 +36,7 @@ describe("a bot's call when the account's calls are hosted", () => {
 
   async function signedIn(hosting: string) {
     process.env[hostingVariable] = hosting;
-    const road = await roads.start(rules);
+    const road = await roads.start(bakeryCallRules());
     const c = road.controller;
     await call(c, "phoneVerifyNumber", "(415) 555-0199");
     const phone = PhoneState.of(road.fixture.cloud.state);

@@ -10,7 +10,6 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { PhoneCard } from "../../../common/phone/phoneCard.ts";
 import { routesVariable } from "../../../localcloud/phoneLine/phoneGateway.ts";
 import { PhoneState } from "../../../localcloud/phoneState.ts";
-import type { ScriptRule } from "../../../localcloud/scriptedModel.ts";
 import {
   hasSipp,
   type SippPeer,
@@ -25,7 +24,8 @@ import { Log } from "../../records/log.ts";
 import { ManualClock } from "../../services/platform/manualClock.ts";
 import type { MemoryPlatform } from "../../services/platform/memoryPlatform.ts";
 import type { AppController } from "../appController.ts";
-import { scriptedRoadPerTest, textReply } from "../testing/scriptedRoad.ts";
+import { bakeryCallRules, byDay } from "../testing/bakeryCallScript.ts";
+import { scriptedRoadPerTest } from "../testing/scriptedRoad.ts";
 import { windowInterface } from "../windows/windowRegistry.ts";
 
 // The user's own voice, for a call they take over through the PC's microphone.
@@ -44,38 +44,6 @@ const linePage = builtPageForTests({
 
 const soon = { timeout: 40_000, interval: 50 };
 const botLine = "Hi, this is Ada calling for Sam. When do you close tonight?";
-
-const rules: ScriptRule[] = [
-  { when: { lastUserText: /^\[Phone call result\]/m }, reply: textReply("Noted the call.") },
-  {
-    when: { lastUserText: /^Call Rosa's/m },
-    reply: {
-      blocks: [
-        {
-          type: "tool_use",
-          name: "phone_call",
-          input: {
-            to: "Rosa's Bakery",
-            number: "(415) 555-1123",
-            goal: "Ask when they close tonight",
-            first_line: "When do you close tonight?",
-            may_share: "",
-            leave_voicemail: false,
-          },
-        },
-      ],
-    },
-  },
-  { when: { toolResult: /./ }, reply: textReply("Calling now.") },
-];
-
-/** The same time, or hours later at 15:00 UTC: never in the past, always within calling hours. */
-function byDay(now: Date): Date {
-  const hours = (15 - now.getUTCHours() + 24) % 24;
-  return hours === 0 || (now.getUTCHours() < 20 && now.getUTCHours() >= 8)
-    ? now
-    : new Date(now.getTime() + hours * 3_600_000);
-}
 
 /** Every text inside what the bot was sent. */
 function textsOf(requests: unknown): string[] {
@@ -114,7 +82,7 @@ describe.skipIf(!hasSipp || !linePage.hasChromium)("a bot's call on this PC's ph
     }
     peer = await startSipp(scenario, folder);
     process.env[routesVariable] = peer.route("+14155551123");
-    const road = await roads.start(rules);
+    const road = await roads.start(bakeryCallRules());
     const c = road.controller;
     // The cloud hands out credentials on this PC's own clock, and calls go out by day.
     road.fixture.now = Date.now();
