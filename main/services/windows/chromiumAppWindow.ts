@@ -1,6 +1,7 @@
 import type { WindowRect } from "../../../common/window/windowPlacement.ts";
 import type { ChromiumWindow } from "../../../desktop/chromiumWindow.ts";
 import { WindowRecord } from "../../../desktop/windowRecord.ts";
+import { Log } from "../../records/log.ts";
 import type { AppWindow, LoadedFrame, WindowAbilities, WindowOptions } from "./appWindow.ts";
 
 /** What an app window may ask beyond the wishes Chromium's own window record keeps. */
@@ -63,6 +64,8 @@ function wishesOf(options: WindowOptions): Set<Wish> {
  */
 export class ChromiumAppWindow implements AppWindow {
   private readonly wishes: Set<Wish>;
+  /** How far down the window's shape reaches, once it has one. */
+  private shapeHeight: number | undefined;
 
   constructor(
     private readonly window: ChromiumWindow,
@@ -91,13 +94,15 @@ export class ChromiumAppWindow implements AppWindow {
     return this.window.setBounds(bounds);
   }
 
-  show(): Promise<void> {
-    return this.window.show();
+  async show(): Promise<void> {
+    await this.window.show();
+    await this.fitToShape();
   }
 
-  showInactive(): Promise<void> {
+  async showInactive(): Promise<void> {
     this.wishes.add("showInactive");
-    return this.window.showInactive();
+    await this.window.showInactive();
+    await this.fitToShape();
   }
 
   hide(): Promise<void> {
@@ -125,8 +130,24 @@ export class ChromiumAppWindow implements AppWindow {
     else this.wishes.add("unfocusable");
   }
 
-  setShape(_rects: readonly WindowRect[]): void {
+  setShape(rects: readonly WindowRect[]): void {
     this.wishes.add("shape");
+    const bottom = Math.ceil(Math.max(0, ...rects.map((rect) => rect.y + rect.height)));
+    this.shapeHeight = bottom > 0 ? bottom : undefined;
+    void this.fitToShape();
+  }
+
+  // Clicks land on the whole window here, so it keeps only the rows its shape reaches: what lies
+  // below, such as the space under a closed notch, neither covers nor catches what's beneath. A
+  // minimised window takes no size, so showing it fits it again.
+  private async fitToShape(): Promise<void> {
+    const height = this.shapeHeight;
+    if (height === undefined || !this.window.isVisible || this.window.isDestroyed) return;
+    try {
+      await this.window.setBounds({ height });
+    } catch (error) {
+      Log.error("windows", `couldn't fit ${this.key} to its shape: ${String(error)}`);
+    }
   }
 
   setRoute(route: string): Promise<void> {
