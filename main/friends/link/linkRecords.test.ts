@@ -2,6 +2,7 @@ import { createHash } from "node:crypto";
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import sharp from "sharp";
 import { describe, expect, it } from "vitest";
 import type { BuildProject } from "../../../common/builds/buildProject.ts";
 import type { AgentSoul } from "../../../common/records/agentSoul.ts";
@@ -9,11 +10,18 @@ import { CompanionProfile } from "../../../common/records/companionProfile.ts";
 import { MemoryFact } from "../../../common/records/memoryFact.ts";
 import { Message } from "../../../common/records/message.ts";
 import { ConversationStore } from "../../records/conversationStore.ts";
-import { LinkRecords, plainRecord, readPersonalReceipt } from "./linkRecords.ts";
+import { PictureCodec } from "../../records/pictureCodec.ts";
+import {
+  LinkRecords,
+  type LinkRecordsHost,
+  plainRecord,
+  readPersonalReceipt,
+  shrinkPicture,
+} from "./linkRecords.ts";
 
 const at = new Date("2026-03-05T09:00:00Z");
 
-function setUp(root?: string) {
+function setUp(root?: string, more: Partial<LinkRecordsHost> = {}) {
   const conversations = new ConversationStore();
   const main = conversations.create("main", "Ada", { now: at });
   const souls = new Map<string, AgentSoul>();
@@ -49,6 +57,7 @@ function setUp(root?: string) {
         }
       });
     },
+    ...more,
   });
   return {
     conversations,
@@ -272,6 +281,90 @@ describe("pictures over the link", () => {
         join(folder, "IMG_1.png"),
       ]);
       expect(records.photoName(join(folder, "IMG_1.png"))).toBe("IMG_1.png");
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+});
+
+// Noise does not compress, so its files are as large as a camera's for their size.
+function noise(width: number, height: number, format: "png" | "jpeg") {
+  const pixels = Buffer.alloc(width * height * 3);
+  let seed = 7;
+  for (let i = 0; i < pixels.length; i++) {
+    seed = (Math.imul(seed, 1_103_515_245) + 12_345) >>> 0;
+    pixels[i] = seed >>> 24;
+  }
+  const picture = sharp(pixels, { raw: { width, height, channels: 3 } });
+  return (format === "png" ? picture.png() : picture.jpeg({ quality: 95 })).toBuffer();
+}
+
+describe("shrinking pictures for the link", () => {
+  it.each([
+    ["a large message picture", "pic", 1600, 1000, "jpeg", "png"],
+    ["a large portrait", "port", 900, 900, "png", "jpeg"],
+    ["a message picture small in pixels but large in bytes", "pic", 300, 300, "jpeg", "png"],
+  ] as const)(
+    "fits %s to the largest side whose file is small enough",
+    async (_name, kind, width, height, format, from) => {
+      const original = await noise(width, height, from);
+      expect(original.length).toBeGreaterThan(125_000);
+      const shrunk = await shrinkPicture(original, kind, PictureCodec.standard);
+      expect(shrunk).toBeDefined();
+      expect(shrunk!.length).toBeLessThanOrEqual(124_000);
+      const made = await sharp(shrunk!).metadata();
+      expect(made.format).toBe(format);
+      const sides = kind === "port" ? [320, 224, 160] : [1200, 850, 560, 320];
+      const longest = Math.max(made.width, made.height);
+      // Never enlarged: a picture already under a side keeps its own size.
+      const allowed = sides.map((side) => Math.min(side, Math.max(width, height)));
+      expect(allowed).toContain(longest);
+      // And no larger side would have fitted.
+      const codec = PictureCodec.standard;
+      const picture = (await codec.decode(original))!;
+      for (const side of sides.filter((one) => one > longest && one < Math.max(width, height))) {
+        const larger = await codec.fit(picture, side);
+        const bytes = await (format === "png"
+          ? codec.encodePNG(larger)
+          : codec.encodeJPEG(larger, 65));
+        expect(bytes.length).toBeGreaterThan(124_000);
+      }
+    },
+  );
+
+  it("gives nothing for a file that is no picture", async () => {
+    expect(await shrinkPicture(Buffer.alloc(200_000, 7), "pic", PictureCodec.standard)).toBe(
+      undefined,
+    );
+  });
+
+  it("sends a shrunk copy of a large picture with a later pass, reading and shrinking it once", async () => {
+    const root = mkdtempSync(join(tmpdir(), "link-pics-"));
+    try {
+      let decodes = 0;
+      let announced = 0;
+      const codec: PictureCodec = {
+        ...PictureCodec.standard,
+        decode: (bytes, longest) => {
+          decodes++;
+          return PictureCodec.standard.decode(bytes, longest);
+        },
+      };
+      const { conversations, main, records } = setUp(root, { codec, announce: () => announced++ });
+      mkdirSync(join(root, "Downloads"));
+      const large = join(root, "Downloads", "big.png");
+      writeFileSync(large, await noise(1600, 1000, "png"));
+      conversations.append(line("p1", { images: [large] }), main.id);
+      const pictures = () => records.records().filter((r) => r.key.startsWith("pic:"));
+      expect(pictures()).toEqual([]);
+      await expect.poll(() => announced).toBe(1);
+      const [sent] = pictures();
+      expect(sent!.key).toBe(`pic:${records.photoName(large)}`);
+      const data = Buffer.from(sent!.op.data as string, "base64");
+      expect(data.length).toBeLessThanOrEqual(124_000);
+      expect((await sharp(data).metadata()).format).toBe("jpeg");
+      expect(pictures()).toEqual([sent]);
+      expect(decodes).toBe(1);
     } finally {
       rmSync(root, { recursive: true, force: true });
     }

@@ -12,6 +12,7 @@ import { Conversation } from "../../../common/records/conversation.ts";
 import { MemoryFact } from "../../../common/records/memoryFact.ts";
 import { Message } from "../../../common/records/message.ts";
 import { isObject } from "../../../common/records/readers.ts";
+import type { PictureCodec } from "../../records/pictureCodec.ts";
 import { isLinkId } from "./linkCrypto.ts";
 import type { LinkRecord } from "./phoneLinkClient.ts";
 
@@ -40,8 +41,10 @@ export interface LinkRecordsHost {
   memoryChanged?(): void;
   /** The profile's root, where "Pictures from iPhone" is, and the portraits folder. */
   readonly folders?: { readonly root: string; readonly portraits: string };
-  /** Something on disk changed that the windows show (a picture arrived). */
+  /** Something on disk changed that the windows show (a picture arrived, one was shrunk). */
   announce?(): void;
+  /** Shrinks pictures too large to send as they are; without it, those stay on this PC. */
+  readonly codec?: PictureCodec;
   /** The build projects, and whether a chat has a busy turn now. */
   builds?(): readonly BuildProject[];
   working?(chat: string): boolean;
@@ -107,6 +110,11 @@ function chatOp(chat: Conversation): Record<string, unknown> {
 const phoneFolder = "Pictures from iPhone";
 const pictureForm = /^[a-zA-Z0-9_-]{1,200}\.(png|jpg|jpeg|webp)$/i;
 const sendAsIs = 125_000;
+const shrunkAtMost = 124_000;
+// Largest first: the first side whose file fits is sent, so a picture loses no more than it must.
+const portraitSides = [320, 224, 160];
+const photoSides = [1200, 850, 560, 320];
+const photoQuality = 65;
 const takeAtMost = 192_000;
 const readAtMost = 33_554_432;
 
@@ -295,10 +303,12 @@ export class LinkRecords {
     return `${createHash("sha256").update(path).digest().subarray(0, 12).toString("hex")}.jpg`;
   }
 
-  // Pictures go as they are when small and of a known kind. Larger ones would need shrinking,
-  // which this PC can't do without an image library: they stay on this PC. Each is read once
-  // per path and modification time.
-  private readonly pictures = new Map<string, { stamp: number; made: LinkRecord | undefined }>();
+  // Pictures go as they are when small and of a known kind; larger ones are shrunk off the main
+  // loop and go with a later sync. Each is read, and shrunk, once per path and modification time.
+  private readonly pictures = new Map<
+    string,
+    { stamp: number; key: string; made: LinkRecord | undefined }
+  >();
 
   private pictureRecord(path: string, kind: "pic" | "port", name: string): LinkRecord | undefined {
     let stat: ReturnType<typeof statSync>;
@@ -308,20 +318,35 @@ export class LinkRecords {
       return undefined;
     }
     if (!stat.isFile() || stat.size > readAtMost) return undefined;
+    const key = `${kind}:${name}`;
     const known = this.pictures.get(path);
-    if (known?.stamp === stat.mtimeMs && known.made?.key === `${kind}:${name}`) return known.made;
-    let made: LinkRecord | undefined;
+    if (known?.stamp === stat.mtimeMs && known.key === key) return known.made;
+    const entry = { stamp: stat.mtimeMs, key, made: undefined as LinkRecord | undefined };
+    this.pictures.set(path, entry);
+    let bytes: Buffer;
     try {
-      const bytes = readFileSync(path);
-      if (bytes.length <= sendAsIs && isPicture(bytes)) {
-        const op = { k: `${kind}.put`, name, data: bytes.toString("base64") };
-        made = { key: `${kind}:${name}`, hash: recordHash(op), op };
-      }
+      bytes = readFileSync(path);
     } catch {
-      made = undefined;
+      return undefined;
     }
-    this.pictures.set(path, { stamp: stat.mtimeMs, made });
-    return made;
+    const made = (data: Uint8Array): LinkRecord => {
+      const op = { k: `${kind}.put`, name, data: Buffer.from(data).toString("base64") };
+      return { key, hash: recordHash(op), op };
+    };
+    if (bytes.length <= sendAsIs && isPicture(bytes)) {
+      entry.made = made(bytes);
+      return entry.made;
+    }
+    const codec = this.host.codec;
+    if (codec === undefined) return undefined;
+    shrinkPicture(bytes, kind, codec)
+      .then((data) => {
+        if (data === undefined || this.pictures.get(path) !== entry) return;
+        entry.made = made(data);
+        this.host.announce?.();
+      })
+      .catch(() => {});
+    return undefined;
   }
 
   /** The user (the empty id), the lead bot of the main chat, then each bot's own chat. */
@@ -517,4 +542,27 @@ export class LinkRecords {
     if (!known && (message.role === "user" || message.role === "assistant")) this.stale.add(chat);
     this.host.conversations.place(placed as Message, chat);
   }
+}
+
+/**
+ * A picture small enough for the link: a portrait as PNG, a message picture as JPEG, fitted to
+ * the largest side that fits and never enlarged; none when no side fits or it can't be read.
+ */
+export async function shrinkPicture(
+  bytes: Uint8Array,
+  kind: "pic" | "port",
+  codec: PictureCodec,
+): Promise<Uint8Array | undefined> {
+  const sides = kind === "port" ? portraitSides : photoSides;
+  const picture = await codec.decode(bytes, sides[0]);
+  if (picture === undefined) return undefined;
+  for (const side of sides) {
+    const fitted = await codec.fit(picture, side);
+    const data =
+      kind === "port"
+        ? await codec.encodePNG(fitted)
+        : await codec.encodeJPEG(fitted, photoQuality);
+    if (data.length <= shrunkAtMost) return data;
+  }
+  return undefined;
 }

@@ -14,6 +14,7 @@ import type { CompanionProfile } from "../../../common/records/companionProfile.
 import type { EnginePhase } from "../../../common/records/enginePhase.ts";
 import { isObject } from "../../../common/records/readers.ts";
 import { JsonFile } from "../../records/jsonFile.ts";
+import { PictureCodec } from "../../records/pictureCodec.ts";
 import type { SliceTable } from "../../services/windows/windowInterface.ts";
 import { DesktopControl, type DesktopHands, desktopTexts } from "./desktopControl.ts";
 import { LinkBridge, type LinkBridgeHost } from "./linkBridge.ts";
@@ -315,6 +316,7 @@ export class PhoneLinkFeature {
           return phase !== undefined && phase !== "idle" && phase !== "failed";
         },
         announce: () => host.changed(),
+        codec: PictureCodec.standard,
         dismissed: (agent) => host.coordinator.agent(agent)?.isDismissed === true,
         applyTrust: (agent, trusted) => host.sharedBots.bots.sharedApplyTrust(agent, trusted),
       },
