@@ -16,6 +16,7 @@ import { useInspectorCalendar } from "../window/inspector/useInspectorCalendar.t
 import { ReportBotSheet } from "./ReportBotSheet.tsx";
 import { addRefusal, sharedTriggerSummary, shownTemplate } from "./sharedBotChecks.ts";
 import { failureText, linkAddress } from "./sharedBotText.ts";
+import { TemplatePet } from "./TemplatePet.tsx";
 import { Working } from "./Working.tsx";
 
 function Block({ title, text }: { title: string; text: string }) {
@@ -41,6 +42,7 @@ function PreviewBody(props: {
   return (
     <div className="shared-preview">
       <header>
+        <TemplatePet bot={bot} />
         <h2 className="type-headline">{bot.name}</h2>
         <p className="type-callout shared-secondary">{`By “${preview.maker}”, a name they chose · version ${preview.version}`}</p>
         {bot.label !== "" && <p className="type-callout">{bot.label}</p>}

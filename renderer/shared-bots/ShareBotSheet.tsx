@@ -39,6 +39,7 @@ import {
   tickedIndex,
 } from "./sharedBotChecks.ts";
 import { failureText } from "./sharedBotText.ts";
+import { TemplatePet } from "./TemplatePet.tsx";
 import { Working } from "./Working.tsx";
 
 interface FieldProps {
@@ -244,6 +245,7 @@ export function ShareBotSheet({ botId }: { botId: string }) {
   return (
     <div className="shared-sheet shared-share">
       <header>
+        <TemplatePet bot={bot} />
         <h2 className="type-headline">{link ? `${name}'s Link` : `Share ${name}`}</h2>
         <p className="type-callout shared-secondary">
           Anyone with the link can read everything below and add a copy of this bot to their own
