@@ -1,4 +1,5 @@
 import type { PhoneCallRequest } from "../records/phoneCallRequest.ts";
+import { isObject, readString } from "../records/readers.ts";
 import { PhoneCallEnding } from "./phoneCallEnding.ts";
 import { PhoneCallScript } from "./phoneCallScript.ts";
 
@@ -87,4 +88,69 @@ const keysPattern = /^[0-9*#]{1,12}$/;
 
 export function isPhoneKeys(keys: unknown): keys is string {
   return typeof keys === "string" && keysPattern.test(keys);
+}
+
+// Questions to the owner and the owner's answers are cut to what fits the call's card.
+const textLimit = 300;
+
+/** What one call of a line tool asks for, read from its name and JSON arguments. */
+export type CallToolUse =
+  | { case: "end"; ending: PhoneCallEnding }
+  | { case: "press"; keys: string }
+  | { case: "silent" }
+  | { case: "ask"; question: string }
+  | { case: "unsupported"; unknownTool: boolean };
+
+function parsedArguments(text: unknown): Record<string, unknown> {
+  if (typeof text !== "string") return {};
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return isObject(parsed) ? parsed : {};
+  } catch {
+    return {};
+  }
+}
+
+/** Missing or unreadable arguments count as none, so a malformed call never fails. */
+export function callToolUse(name: string | undefined, argumentsText: unknown): CallToolUse {
+  const args = parsedArguments(argumentsText);
+  switch (name) {
+    case "end_call":
+      return { case: "end", ending: endingOfReason(args.reason) };
+    case "press_keys":
+      return isPhoneKeys(args.keys)
+        ? { case: "press", keys: args.keys }
+        : { case: "unsupported", unknownTool: false };
+    case "stay_silent":
+      return { case: "silent" };
+    case "ask_user": {
+      const question = readString(args.question)?.trim();
+      return question
+        ? { case: "ask", question: question.slice(0, textLimit) }
+        : { case: "unsupported", unknownTool: false };
+    }
+    default:
+      return { case: "unsupported", unknownTool: true };
+  }
+}
+
+/** What the model is told back after a tool call; an ended call is told nothing. */
+export function callToolReply(use: CallToolUse): string | undefined {
+  switch (use.case) {
+    case "end":
+      return undefined;
+    case "press":
+      return "Keys sent.";
+    case "silent":
+      return "Waiting quietly.";
+    case "ask":
+      return "The owner has been asked. Wait for the answer.";
+    case "unsupported":
+      return "Unsupported request.";
+  }
+}
+
+/** The owner's answer to the bot's question, as the bot hears it on the line. */
+export function ownerAnswer(text: string): string {
+  return `[The owner answered] ${text.slice(0, textLimit)}`;
 }

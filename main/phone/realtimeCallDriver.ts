@@ -1,31 +1,21 @@
 import type { PhoneCallEnding } from "../../common/phone/phoneCallEnding.ts";
 import {
   callInstructions,
+  callToolReply,
   callTools,
-  endingOfReason,
+  callToolUse,
   isPhoneKeys,
+  ownerAnswer,
 } from "../../common/phone/phoneCallTools.ts";
 import type { PhoneLineCommand } from "../../common/phone/phoneLineCommand.ts";
 import { upperUUID } from "../../common/records/ids.ts";
-import { isObject, readString } from "../../common/records/readers.ts";
+import { readString } from "../../common/records/readers.ts";
 import type { CallRelay, MakeRelay, RelayEvent } from "./callRelay.ts";
 import type { PhoneCall } from "./phoneCall.ts";
 
 /** What the driver sends to the call's line. */
 export interface CallLine {
   send(command: PhoneLineCommand): void;
-}
-
-const textLimit = 300;
-
-function parsedArguments(text: unknown): Record<string, unknown> {
-  if (typeof text !== "string") return {};
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return isObject(parsed) ? parsed : {};
-  } catch {
-    return {};
-  }
 }
 
 /**
@@ -79,7 +69,7 @@ export class RealtimeCallDriver {
       call.question = undefined;
       call.questionAskedAt = undefined;
     });
-    this.relay.text(`[The owner answered] ${text.slice(0, textLimit)}`);
+    this.relay.text(ownerAnswer(text));
   }
 
   press(keys: string): void {
@@ -147,41 +137,21 @@ export class RealtimeCallDriver {
     const callId = readString(event.call_id);
     if (callId === undefined || this.handled.has(callId)) return;
     this.handled.add(callId);
-    const args = parsedArguments(event.arguments);
-    const reply = this.runTool(readString(event.name), args);
+    const use = callToolUse(readString(event.name), event.arguments);
+    if (use.case === "end") this.end(use.ending);
+    else if (use.case === "press") this.press(use.keys);
+    else if (use.case === "ask") {
+      this.call.update((call) => {
+        call.question = use.question;
+        call.questionAskedAt = this.now();
+      });
+    }
+    const reply = callToolReply(use);
     if (reply === undefined) return;
     this.relay.send({
       type: "conversation.item.create",
-      item: { type: "function_call_output", call_id: callId, output: reply.text },
+      item: { type: "function_call_output", call_id: callId, output: reply },
     });
-    if (reply.unknown) this.relay.send({ type: "response.create" });
-  }
-
-  private runTool(
-    name: string | undefined,
-    args: Record<string, unknown>,
-  ): { text: string; unknown?: true } | undefined {
-    switch (name) {
-      case "end_call":
-        this.end(endingOfReason(args.reason));
-        return undefined;
-      case "press_keys":
-        if (!isPhoneKeys(args.keys)) return { text: "Unsupported request." };
-        this.press(args.keys);
-        return { text: "Keys sent." };
-      case "stay_silent":
-        return { text: "Waiting quietly." };
-      case "ask_user": {
-        const question = readString(args.question)?.trim();
-        if (!question) return { text: "Unsupported request." };
-        this.call.update((call) => {
-          call.question = question.slice(0, textLimit);
-          call.questionAskedAt = this.now();
-        });
-        return { text: "The owner has been asked. Wait for the answer." };
-      }
-      default:
-        return { text: "Unsupported request.", unknown: true };
-    }
+    if (use.case === "unsupported" && use.unknownTool) this.relay.send({ type: "response.create" });
   }
 }
