@@ -17,7 +17,7 @@ import { pcm16, wav } from "../common/voice/wavWriter.ts";
 import type { Timers } from "../main/services/platform/timers.ts";
 import type { ModelForwarder } from "./modelForwarder.ts";
 import type { SipCall, SipCallReport } from "./phoneLine/sipCall.ts";
-import { SpeechTurns } from "./speechTurns.ts";
+import { pauseSeconds, SpeechTurns } from "./speechTurns.ts";
 import type { Speaker } from "./spokenSpeech.ts";
 import type { Hearer } from "./voiceCloud.ts";
 import { type VoiceAnswer, VoiceConversation } from "./voiceConversation.ts";
@@ -84,6 +84,7 @@ export class HostedCall {
   private readonly timers: Timers;
   private ringTimer: unknown;
   private limitTimer: unknown;
+  private quietTimer: unknown;
   // The conversation: the far end's turns as heard, and the model's turns, one at a time.
   private readonly conversation = new VoiceConversation();
   private readonly turns = new SpeechTurns({
@@ -374,6 +375,7 @@ export class HostedCall {
     if (problem !== undefined) this.problem = problem;
     this.timers.clearTimeout(this.ringTimer);
     this.timers.clearTimeout(this.limitTimer);
+    this.timers.clearTimeout(this.quietTimer);
     this.takeover?.socket.close(1000, "The call ended");
     this.takeover = undefined;
     this.question = undefined;
@@ -392,6 +394,9 @@ export class HostedCall {
       if (!this.playing) this.echo--;
     } else if (this.listening()) {
       this.turns.listen(samples);
+      // A far end that stops speaking may stop sending audio too, and its quiet never comes.
+      this.timers.clearTimeout(this.quietTimer);
+      this.quietTimer = this.timers.setTimeout(() => this.turns.silence(), pauseSeconds * 1000);
     }
     const socket = this.takeover?.socket;
     if (socket !== undefined && socket.readyState === socket.OPEN) {

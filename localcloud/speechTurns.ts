@@ -3,7 +3,8 @@ import { audioLevel } from "../common/voice/audioLevel.ts";
 // Speech arrives at 16,000 Hz; the stand-in counts a pause of 0.7 s as the end of a turn.
 const inputRate = 16_000;
 const speechLevel = 0.3;
-const pauseSamples = Math.round(0.7 * inputRate);
+export const pauseSeconds = 0.7;
+const pauseSamples = Math.round(pauseSeconds * inputRate);
 // What one turn may hold for hearing: ten minutes, some 38 MB of samples.
 const longestTurn = 10 * 60 * inputRate;
 
@@ -49,6 +50,14 @@ export class SpeechTurns {
       this.quiet = 0;
       this.listener.ended?.();
     }
+  }
+
+  /** The line went quiet without carrying the quiet: a turn under way ends there. */
+  silence(): void {
+    if (!this.speaking) return;
+    this.speaking = false;
+    this.quiet = 0;
+    this.listener.ended?.();
   }
 
   keep(samples: Float32Array): void {
