@@ -47,9 +47,15 @@ const answerWaitMs = 120_000;
  */
 export interface CallTalk {
   hear: Hearer;
-  model: ModelForwarder;
+  model: Pick<ModelForwarder, "message">;
   log: (line: string) => void;
 }
+
+/** What a hosted call uses of its SIP line. */
+export type HostedLine = Pick<
+  SipCall,
+  "onReport" | "onFrame" | "onPlayed" | "dial" | "play" | "press" | "hangUp" | "close"
+>;
 
 /** The near end of a taken-over call: the user's PC, speaking over the take-over socket. */
 export interface TakeoverPeer {
@@ -103,7 +109,7 @@ export class HostedCall {
     readonly owner: string,
     readonly request: PhoneCallRequest,
     readonly clientContext: string,
-    private readonly line: SipCall | undefined,
+    private readonly line: HostedLine | undefined,
     private readonly parts: {
       now: () => number;
       timers: Timers;
