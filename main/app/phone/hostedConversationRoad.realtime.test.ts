@@ -18,7 +18,6 @@ import {
   startSipp,
   writeGreeting,
 } from "../../../localcloud/testing/sippPeer.ts";
-import { Log } from "../../records/log.ts";
 import { pocketsphinxCommand } from "../../services/speech/pocketsphinxRecognizer.ts";
 import { espeakCommand } from "../../voice/speech/espeakFixture.ts";
 import type { AppController } from "../appController.ts";
@@ -65,7 +64,6 @@ describe.skipIf(missing !== undefined)("a hosted call that holds a conversation"
   const roads = scriptedRoadPerTest();
 
   it("hears the far end, says the model's reply, ends as the model asked, and the PC follows each turn", async () => {
-    vi.spyOn(Log, "error").mockImplementation(() => {});
     folder = mkdtempSync(join(tmpdir(), "orvo-hosted-talk-"));
     writeGreeting(folder, farEnd);
     peer = await startSipp("speaksUntilBye", folder);
