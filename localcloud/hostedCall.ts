@@ -95,6 +95,7 @@ export class HostedCall {
   private readonly conversation = new VoiceConversation();
   private readonly turns = new SpeechTurns({
     ended: () => this.farEndTurn(),
+    // Ten minutes without a pause (hold music, say) is heard as far as it was kept.
     tooLong: () => undefined,
   });
   private talking: Promise<void> = Promise.resolve();
@@ -396,6 +397,7 @@ export class HostedCall {
     }
     this.spoken = this.spoken.slice(count);
     this.heard.push(mixed);
+    // The call doesn't listen while it speaks, so its own voice coming back is never a turn.
     if (this.playing || this.echo > 0) {
       if (!this.playing) this.echo--;
     } else if (this.listening()) {
