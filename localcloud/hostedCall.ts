@@ -1,13 +1,26 @@
 import type { WebSocket } from "ws";
+import type { PhoneCallEnding } from "../common/phone/phoneCallEnding.ts";
 import { PhoneCallLine } from "../common/phone/phoneCallLine.ts";
+import {
+  type CallToolUse,
+  callInstructions,
+  callToolReply,
+  callTools,
+  callToolUse,
+  ownerAnswer,
+} from "../common/phone/phoneCallTools.ts";
 import { TelnyxCallState } from "../common/phone/telnyxCallState.ts";
 import type { PhoneCallRequest } from "../common/records/phoneCallRequest.ts";
 import { pcm16Bytes } from "../common/voice/pcm16Base64.ts";
 import { resampled } from "../common/voice/resampled.ts";
 import { pcm16, wav } from "../common/voice/wavWriter.ts";
 import type { Timers } from "../main/services/platform/timers.ts";
+import type { ModelForwarder } from "./modelForwarder.ts";
 import type { SipCall, SipCallReport } from "./phoneLine/sipCall.ts";
+import { pauseSeconds, SpeechTurns } from "./speechTurns.ts";
 import type { Speaker } from "./spokenSpeech.ts";
+import type { Hearer } from "./voiceCloud.ts";
+import { type VoiceAnswer, VoiceConversation } from "./voiceConversation.ts";
 
 /** Whether the stand-in hosts calls itself, as the environment variable says. */
 export const hostingVariable = "ORVO_PHONE_HOSTING";
@@ -22,6 +35,27 @@ const lineRate = 16_000;
 // A call nobody answers is given up after this long ringing, as a caller would.
 const ringFor = 50_000;
 const maxSeconds = 480;
+// The far end's line carries back what the call said a moment ago (an echoing far end does so
+// entirely), so its first 0.3 s after the call's speech are not taken as the far end speaking.
+const echoFrames = 3;
+// A model service that has not answered a turn in two minutes won't.
+const answerWaitMs = 120_000;
+
+/**
+ * What lets a hosted call hold a conversation: what hears the far end, the model service that
+ * answers it as the calling bot, and the cloud's log. Without it a call says only its first line.
+ */
+export interface CallTalk {
+  hear: Hearer;
+  model: Pick<ModelForwarder, "message">;
+  log: (line: string) => void;
+}
+
+/** What a hosted call uses of its SIP line. */
+export type HostedLine = Pick<
+  SipCall,
+  "onReport" | "onFrame" | "onPlayed" | "dial" | "play" | "press" | "hangUp" | "close"
+>;
 
 /** The near end of a taken-over call: the user's PC, speaking over the take-over socket. */
 export interface TakeoverPeer {
@@ -47,6 +81,8 @@ export class HostedCall {
   /** Set by tests that need another answer than what the call recorded. */
   recordingOverride: Uint8Array | undefined;
   takeover: TakeoverPeer | undefined;
+  /** The bot's question to the owner, open until the owner answers. */
+  question: string | undefined;
   private readonly heard: Float32Array[] = [];
   private written: Uint8Array | undefined;
   private spoken = new Float32Array(0);
@@ -54,20 +90,40 @@ export class HostedCall {
   private readonly timers: Timers;
   private ringTimer: unknown;
   private limitTimer: unknown;
+  private quietTimer: unknown;
+  // The conversation: the far end's turns as heard, and the model's turns, one at a time.
+  private readonly conversation = new VoiceConversation();
+  private readonly turns = new SpeechTurns({
+    ended: () => this.farEndTurn(),
+    // Ten minutes without a pause (hold music, say) is heard as far as it was kept.
+    tooLong: () => undefined,
+  });
+  private talking: Promise<void> = Promise.resolve();
+  private readonly stopped = new AbortController();
+  private playing = false;
+  private echo = 0;
+  /** The model ended the call; the line goes down once its last words have been said. */
+  private closing: PhoneCallEnding | undefined;
 
   constructor(
     readonly id: string,
     readonly owner: string,
     readonly request: PhoneCallRequest,
     readonly clientContext: string,
-    private readonly line: SipCall | undefined,
-    private readonly parts: { now: () => number; timers: Timers; speaker: Speaker },
+    private readonly line: HostedLine | undefined,
+    private readonly parts: {
+      now: () => number;
+      timers: Timers;
+      speaker: Speaker;
+      talk?: CallTalk;
+    },
   ) {
     this.timers = parts.timers;
     this.startedAt = parts.now();
     if (line === undefined) return;
     line.onReport = (report) => this.reported(report);
     line.onFrame = (samples) => this.farEnd(samples);
+    line.onPlayed = () => this.played();
   }
 
   /** A number nothing answers here ends the way the network says of one that doesn't exist. */
@@ -148,6 +204,7 @@ export class HostedCall {
       lines: this.lines,
       hearing: "",
       pressed: this.pressed,
+      ...(this.question === undefined ? {} : { question: this.question }),
       takenOver: this.takenOver,
       ...(this.problem === undefined ? {} : { problem: this.problem }),
       startedAt: this.startedAt,
@@ -166,20 +223,139 @@ export class HostedCall {
     this.phase = "live";
     this.connectedAt = this.parts.now();
     this.timers.clearTimeout(this.ringTimer);
-    this.limitTimer = this.timers.setTimeout(() => this.hangUp(), maxSeconds * 1000);
+    // An answered call that reaches its longest length ends as a finished one.
+    this.limitTimer = this.timers.setTimeout(() => this.endHere("finished"), maxSeconds * 1000);
     const first = this.request.firstLine.trim();
     if (first === "") return;
-    this.lines.push(PhoneCallLine.make("orvo", first, 0));
-    this.parts
-      .speaker(first)
-      .then((speech) => {
-        if (this.phase === "live" && !this.takenOver) {
-          const narrow = resampled(speech, 24_000, lineRate);
-          this.line?.play(narrow);
-          this.mixSpoken(narrow);
-        }
-      })
-      .catch(() => undefined);
+    this.conversation.assistant(first);
+    this.say(first).catch(() => undefined);
+  }
+
+  /** The bot's words: in the transcript at once, and on the line once they are spoken. */
+  private async say(words: string): Promise<void> {
+    this.lines.push(PhoneCallLine.make("orvo", words, this.seconds()));
+    const speech = await this.parts.speaker(words);
+    if (this.phase !== "live" || this.takenOver) return;
+    const narrow = resampled(speech, 24_000, lineRate);
+    this.playing = true;
+    this.line?.play(narrow);
+    this.mixSpoken(narrow);
+  }
+
+  private played(): void {
+    if (!this.playing) return;
+    this.playing = false;
+    this.echo = echoFrames;
+    if (this.closing !== undefined) this.endHere(this.closing);
+  }
+
+  /** The call ends from this side with the given ending, whatever the line says after. */
+  private endHere(ending: PhoneCallEnding): void {
+    if (this.phase === "ended") return;
+    this.ending = ending;
+    this.hangUp();
+  }
+
+  /** Whether what the far end says now is a turn the bot answers. */
+  private listening(): boolean {
+    return (
+      this.parts.talk !== undefined &&
+      this.phase === "live" &&
+      !this.takenOver &&
+      this.closing === undefined
+    );
+  }
+
+  private farEndTurn(): void {
+    const audio = this.turns.take();
+    this.queue(() => this.answerTurn(audio));
+  }
+
+  private async answerTurn(audio: Float32Array): Promise<void> {
+    const talk = this.parts.talk;
+    if (talk === undefined || !this.listening()) return;
+    let words: string;
+    try {
+      words = (await talk.hear(audio)).trim();
+    } catch (error) {
+      talk.log(
+        `phone: hearing the far end failed: ${error instanceof Error ? error.message : error}`,
+      );
+      return;
+    }
+    if (words === "" || !this.listening()) return;
+    this.lines.push(PhoneCallLine.make("them", words, this.seconds()));
+    this.conversation.user(words);
+    await this.reply(talk);
+  }
+
+  /** The model's next turn: its words said on the line, then its tools used. */
+  private async reply(talk: CallTalk, again = true): Promise<void> {
+    const request = this.conversation.request({
+      instructions: this.instructions(),
+      tools: callTools,
+    });
+    if (request === undefined) return;
+    let answer: VoiceAnswer;
+    try {
+      const signal = AbortSignal.any([this.stopped.signal, AbortSignal.timeout(answerWaitMs)]);
+      answer = VoiceConversation.answer(await talk.model.message(request, talk.log, signal));
+    } catch (error) {
+      if (!this.listening()) return;
+      const message = error instanceof Error ? error.message : String(error);
+      this.problem = `The call's voice failed: ${message}`;
+      this.endHere("failed");
+      return;
+    }
+    if (!this.listening()) return;
+    if (answer.text !== "") {
+      this.conversation.assistant(answer.text);
+      await this.say(answer.text).catch(() => undefined);
+    }
+    let unknownTool = false;
+    for (const call of answer.calls) {
+      this.conversation.called(call);
+      const use = callToolUse(call.name, call.arguments);
+      this.use(use);
+      const result = callToolReply(use);
+      if (result !== undefined) this.conversation.toolResult(call.callId, result);
+      if (use.case === "unsupported" && use.unknownTool) unknownTool = true;
+    }
+    // A tool the bot doesn't have gets it one more try at the turn; known tools wait for the line.
+    if (unknownTool && again && this.listening()) await this.reply(talk, false);
+  }
+
+  /** The calling bot's instructions, and the first line it has said already when there was one. */
+  private instructions(): string {
+    const first = this.request.firstLine.trim();
+    const said = first === "" ? [] : [`You said this when the call was answered: ${first}`];
+    return [callInstructions(this.request), ...said].join("\n");
+  }
+
+  /** Turns are answered one after another, though hearing and answering each takes a while. */
+  private queue(work: () => Promise<void>): void {
+    this.talking = this.talking.then(work).catch((error: unknown) => {
+      this.parts.talk?.log(`phone: a hosted call's turn failed: ${String(error)}`);
+    });
+  }
+
+  private use(use: CallToolUse): void {
+    if (use.case === "press" && this.phase === "live") this.line?.press(use.keys);
+    else if (use.case === "ask") this.question = use.question;
+    else if (use.case === "end") {
+      this.closing = use.ending;
+      if (!this.playing) this.endHere(use.ending);
+    }
+  }
+
+  /** The owner's answer to the bot's open question, which the bot answers in turn. */
+  answer(text: string): boolean {
+    const talk = this.parts.talk;
+    if (this.question === undefined || talk === undefined || !this.listening()) return false;
+    this.question = undefined;
+    this.conversation.user(ownerAnswer(text));
+    this.queue(() => this.reply(talk));
+    return true;
   }
 
   private down(report: SipCallReport): void {
@@ -206,8 +382,11 @@ export class HostedCall {
     if (problem !== undefined) this.problem = problem;
     this.timers.clearTimeout(this.ringTimer);
     this.timers.clearTimeout(this.limitTimer);
+    this.timers.clearTimeout(this.quietTimer);
     this.takeover?.socket.close(1000, "The call ended");
     this.takeover = undefined;
+    this.question = undefined;
+    this.stopped.abort();
   }
 
   private farEnd(samples: Float32Array): void {
@@ -218,6 +397,15 @@ export class HostedCall {
     }
     this.spoken = this.spoken.slice(count);
     this.heard.push(mixed);
+    // The call doesn't listen while it speaks, so its own voice coming back is never a turn.
+    if (this.playing || this.echo > 0) {
+      if (!this.playing) this.echo--;
+    } else if (this.listening()) {
+      this.turns.listen(samples);
+      // A far end that stops speaking may stop sending audio too, and its quiet never comes.
+      this.timers.clearTimeout(this.quietTimer);
+      this.quietTimer = this.timers.setTimeout(() => this.turns.silence(), pauseSeconds * 1000);
+    }
     const socket = this.takeover?.socket;
     if (socket !== undefined && socket.readyState === socket.OPEN) {
       socket.send(pcm16Bytes(samples));

@@ -1,7 +1,7 @@
 import type { WebSocket } from "ws";
-import { audioLevel } from "../common/voice/audioLevel.ts";
 import { pcm16FromBase64, pcm16ToBase64 } from "../common/voice/pcm16Base64.ts";
 import type { ModelState } from "./modelState.ts";
+import { SpeechTurns } from "./speechTurns.ts";
 import { hummed } from "./spokenSpeech.ts";
 import type {
   ScriptedTranscript,
@@ -13,14 +13,8 @@ import { type VoiceCall, VoiceConversation } from "./voiceConversation.ts";
 
 export const voiceModel = "qwen3-omni-flash-realtime";
 
-// The input arrives at 16,000 Hz; the stand-in counts a pause of 0.7 s as the end of a turn.
-const inputRate = 16_000;
-const speechLevel = 0.3;
-const pauseSamples = Math.round(0.7 * inputRate);
 // Each audio delta carries 0.2 s at 24,000 Hz.
 const deltaSamples = 4800;
-// What one turn may hold for hearing: ten minutes, some 38 MB of samples.
-const longestTurn = 10 * 60 * inputRate;
 // A model service that has not answered a turn in two minutes won't.
 const answerWaitMs = 120_000;
 
@@ -62,17 +56,18 @@ export class VoiceLiveSession {
   private items = 0;
   private responses = 0;
   private turnDetection = false;
-  private speaking = false;
-  private quiet = 0;
   private streaming: { id: string; cancelled: boolean } | undefined;
   private lastUserText = "";
   private closed = false;
   private settings: Record<string, unknown> = {};
   private readonly conversation = new VoiceConversation();
-  // The samples of the turn under way; while a call waits for speech, only the latest frame.
-  private turnAudio: Float32Array[] = [];
-  private turnLength = 0;
-  private overlong = false;
+  // The samples of the turn under way, found by their pauses in a call.
+  private readonly heard = new SpeechTurns({
+    started: () => this.send({ type: "input_audio_buffer.speech_started" }),
+    ended: () => this.userTurn(undefined, true),
+    tooLong: () =>
+      this.send({ type: "error", error: { code: "turn_too_long", message: voiceTexts.tooLong } }),
+  });
   // Turns are written out one after another, though hearing each takes a while.
   private turns: Promise<void> = Promise.resolve();
   private readonly stopped = new AbortController();
@@ -148,60 +143,14 @@ export class VoiceLiveSession {
       return;
     }
     this.session.heardSamples += samples.length;
-    if (!this.turnDetection) {
-      this.keep(samples);
-      return;
-    }
-    const loud = audioLevel(samples) > speechLevel;
-    if (loud && !this.speaking) {
-      this.speaking = true;
-      this.send({ type: "input_audio_buffer.speech_started" });
-    }
-    if (!this.speaking) {
-      // The frame before the one found loud holds the onset of the first word.
-      this.turnAudio = [samples];
-      this.turnLength = samples.length;
-      return;
-    }
-    this.keep(samples);
-    this.quiet = loud ? 0 : this.quiet + samples.length;
-    if (this.quiet >= pauseSamples) {
-      this.speaking = false;
-      this.quiet = 0;
-      this.userTurn(undefined, true);
-    }
-  }
-
-  private keep(samples: Float32Array): void {
-    if (this.turnLength + samples.length > longestTurn) {
-      if (!this.overlong) {
-        this.send({ type: "error", error: { code: "turn_too_long", message: voiceTexts.tooLong } });
-      }
-      this.overlong = true;
-      return;
-    }
-    this.turnAudio.push(samples);
-    this.turnLength += samples.length;
-  }
-
-  /** The turn's samples, taken so that the next turn starts empty. */
-  private takeTurnAudio(): Float32Array {
-    const audio = new Float32Array(this.turnLength);
-    let at = 0;
-    for (const piece of this.turnAudio) {
-      audio.set(piece, at);
-      at += piece.length;
-    }
-    this.turnAudio = [];
-    this.turnLength = 0;
-    this.overlong = false;
-    return audio;
+    if (this.turnDetection) this.heard.listen(samples);
+    else this.heard.keep(samples);
   }
 
   /** The end of what the user said: its words written out, then, in a call, the reply. */
   private userTurn(scripted: string | undefined, replies: boolean): void {
     const itemId = `item_${++this.items}`;
-    const audio = this.takeTurnAudio();
+    const audio = this.heard.take();
     const next = scripted ?? this.cloud.transcripts.shift();
     if (scripted !== undefined) this.send({ type: "input_audio_buffer.speech_started" });
     if (replies) this.send({ type: "input_audio_buffer.speech_stopped" });

@@ -4,12 +4,15 @@ import { isObject, readString } from "../../common/records/readers.ts";
 import { pcm16Floats } from "../../common/voice/pcm16Base64.ts";
 import type { CloudContext } from "../cloudContext.ts";
 import { CloudFailure } from "../cloudFailure.ts";
-import { HostedCall, hostingOf, hostingVariable } from "../hostedCall.ts";
+import { type CallTalk, HostedCall, hostingOf, hostingVariable } from "../hostedCall.ts";
+import { ModelState } from "../modelState.ts";
 import { phoneRoutes, routesVariable } from "../phoneLine/phoneGateway.ts";
 import { SipCall } from "../phoneLine/sipCall.ts";
 import { type PhoneState, perMinuteUsd } from "../phoneState.ts";
 import type { CloudCall, CloudReply, Router } from "../router.ts";
 import { espeakSpeaker } from "../spokenSpeech.ts";
+import { VoiceCloud } from "../voiceCloud.ts";
+import { voiceTexts } from "../voiceLiveSession.ts";
 
 const keysPattern = /^[0-9*#]{1,32}$/;
 
@@ -28,6 +31,18 @@ function hosting(context: CloudContext) {
 /** Whether the phone account says its calls are hosted by the stand-in. */
 export function hostsCalls(context: CloudContext): boolean {
   return hosting(context) !== "off";
+}
+
+/**
+ * How the stand-in's calls hear the far end and answer it: voice chat's recogniser and model
+ * service; or, when one is missing, the sentence that says what to set up.
+ */
+function callTalk(context: CloudContext): CallTalk | string {
+  const model = ModelState.of(context.state).forwarder;
+  if (model === undefined) return voiceTexts.noModel;
+  const hear = VoiceCloud.of(context.state).hear;
+  if (hear === undefined) return voiceTexts.noHearing;
+  return { hear, model, log: context.log };
 }
 
 /**
@@ -69,10 +84,15 @@ export function startHostedCall(
   const id = `hc_${context.random(8).toString("hex")}`;
   const target = phoneRoutes(context.env[routesVariable]).get(to);
   const line = target === undefined ? undefined : new SipCall(target, to, callerId);
+  const talk = callTalk(context);
+  if (typeof talk === "string") {
+    context.log(`phone: the hosted call to ${to} says only its first line. ${talk}`);
+  }
   const hosted = new HostedCall(id, owner, request, clientContext, line, {
     now: context.now,
     timers: context.timers,
     speaker: espeakSpeaker,
+    ...(typeof talk === "string" ? {} : { talk }),
   });
   state.hosted.set(id, hosted);
   if (line === undefined) {
@@ -154,9 +174,13 @@ export function hostedCallEndpoints(
     return { status: 204 };
   });
   router.add("POST", "/v1/phone/calls/:id/answer", (call) => {
-    mine(call);
-    // The stand-in's calls never ask the user anything, so there is nothing to answer.
-    throw new CloudFailure(409, "no_question", "This call isn't waiting for an answer.");
+    const hosted = mine(call);
+    const text = isObject(call.body) ? readString(call.body.text)?.trim() : undefined;
+    if (!text) throw new CloudFailure(400, "invalid_answer", "The answer needs some words.");
+    if (!hosted.answer(text)) {
+      throw new CloudFailure(409, "no_question", "This call isn't waiting for an answer.");
+    }
+    return { status: 204 };
   });
   router.add("GET", "/v1/phone/calls/:id/recording", (call) => {
     const hosted = mine(call);

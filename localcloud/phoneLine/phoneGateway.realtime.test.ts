@@ -1,4 +1,3 @@
-import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -7,7 +6,13 @@ import WebSocket from "ws";
 import { type PhoneGatewayReport, PhoneGatewayWire } from "../../common/phone/phoneGatewayWire.ts";
 import { PhoneState } from "../phoneState.ts";
 import { type LocalCloud, startLocalCloud } from "../startLocalCloud.ts";
-import { hasSipp, type SippPeer, type SippScenario, startSipp } from "../testing/sippPeer.ts";
+import {
+  hasSipp,
+  type SippPeer,
+  type SippScenario,
+  startSipp,
+  writeGreeting,
+} from "../testing/sippPeer.ts";
 import { routesVariable } from "./phoneGateway.ts";
 
 const token = "oct_ada";
@@ -26,13 +31,7 @@ afterEach(async () => {
 async function lineTo(scenario: SippScenario, dialled = number) {
   folder = mkdtempSync(join(tmpdir(), "orvo-sipp-"));
   if (scenario === "voicemail") {
-    const wav = join(folder, "greeting.wav");
-    execFileSync("espeak-ng", [
-      "-w",
-      wav,
-      "You have reached Rosa's Bakery. Please leave a message.",
-    ]);
-    execFileSync("sox", [wav, "-r", "8000", "-c", "1", "-t", "ul", join(folder, "greeting.ul")]);
+    writeGreeting(folder, "You have reached Rosa's Bakery. Please leave a message.");
   }
   peer = await startSipp(scenario, folder);
   cloud = await startLocalCloud({ log: () => {}, env: { [routesVariable]: peer.route(number) } });

@@ -23,6 +23,8 @@ type Outgoing = { case: "event"; packet: Buffer; first: boolean } | { case: "gap
  */
 export class RtpPort {
   onFrame: (samples: Float32Array) => void = () => {};
+  /** The last of what was given to `play` has gone out. */
+  onPlayed: () => void = () => {};
   private readonly socket: Socket = createSocket("udp4");
   private remote: { host: string; port: number } | undefined;
   private readonly ssrc = randomBytes(4).readUInt32BE(0);
@@ -93,6 +95,7 @@ export class RtpPort {
       this.send(eventType, key.packet, key.first, this.eventStart);
     } else if (key === undefined && this.pending.length > 0) {
       this.send(pcmuType, Pcmu.encode(this.drain()), false, this.timestamp);
+      if (this.pending.length === 0) this.onPlayed();
     }
     this.advance();
   }

@@ -71,6 +71,8 @@ function sdp(port: number, host: string): string {
 export class SipCall {
   onReport: (report: SipCallReport) => void = () => {};
   onFrame: (samples: Float32Array) => void = () => {};
+  /** What was given to `play` has all gone out on the line. */
+  onPlayed: () => void = () => {};
   private readonly socket: Socket = createSocket("udp4");
   private readonly rtp: RtpPort;
   private readonly callId = `${token()}@orvo.localcloud`;
@@ -94,6 +96,7 @@ export class SipCall {
   ) {
     this.rtp = new RtpPort(target.host);
     this.rtp.onFrame = (samples) => this.onFrame(samples);
+    this.rtp.onPlayed = () => this.onPlayed();
     this.socket.on("message", (data, sender) => {
       // Only the dialled peer takes part in the call's signalling.
       if (sender.address !== target.host || sender.port !== target.port) return;

@@ -1,9 +1,16 @@
-import { type ChildProcess, spawn, spawnSync } from "node:child_process";
+import { type ChildProcess, execFileSync, spawn, spawnSync } from "node:child_process";
 import { createSocket } from "node:dgram";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 
 export type SippScenario =
-  "answerThenBye" | "answerUntilBye" | "busy" | "noAnswer" | "notFound" | "voicemail";
+  | "answerThenBye"
+  | "answerUntilBye"
+  | "busy"
+  | "noAnswer"
+  | "notFound"
+  | "speaksUntilBye"
+  | "voicemail";
 
 export interface SippPeer {
   /** The route entry for the local cloud: `<number>=127.0.0.1:<port>`. */
@@ -21,6 +28,16 @@ async function freeUdpPort(): Promise<number> {
   const { port } = socket.address();
   await new Promise<void>((resolve) => socket.close(() => resolve()));
   return port;
+}
+
+/**
+ * What the far end of the scenarios that speak says: the words in espeak-ng's voice, as the
+ * raw 8 kHz PCMU `greeting.ul` in sipp's working folder.
+ */
+export function writeGreeting(folder: string, words: string): void {
+  const wav = join(folder, "greeting.wav");
+  execFileSync("espeak-ng", ["-w", wav, words]);
+  execFileSync("sox", [wav, "-r", "8000", "-c", "1", "-t", "ul", join(folder, "greeting.ul")]);
 }
 
 /**

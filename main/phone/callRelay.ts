@@ -1,23 +1,10 @@
 // The realtime voice relay as a call uses it. The relay itself belongs to voice; the app hands
 // a call the relay it makes, so the phone and voice areas stay apart.
 
+import type { CallToolSpec } from "../../common/phone/phoneCallTools.ts";
+
 /** One event of the realtime service, read field by field. */
 export type RelayEvent = { readonly type: string } & Readonly<Record<string, unknown>>;
-
-/** A function the calling bot may call on the line; every parameter is text. */
-export interface CallToolSpec {
-  type: "function";
-  function: {
-    name: string;
-    description: string;
-    parameters: {
-      type: "object";
-      properties: Record<string, { type: "string" }>;
-      required: string[];
-      additionalProperties: false;
-    };
-  };
-}
 
 export interface CallRelayConfig {
   purpose: "phone";

@@ -99,7 +99,9 @@ describe("following a call the stand-in hosted while this PC was off", () => {
     expect(calls.call(id)?.snapshot).toMatchObject({ hosted: true, hasRecording: true });
     const record = JSON.parse(readFileSync(join(root, "Calls", `${id}.json`), "utf8"));
     expect(record).toMatchObject({ id, conversationId: "chat-1", ending: "failed" });
-    expect(calls.server?.has(id)).toBe(false);
+    // The stand-in marks the end acknowledged as the request arrives, before the follower reads
+    // its answer and lets the call go.
+    await vi.waitFor(() => expect(calls.server?.has(id)).toBe(false), soon);
   });
 
   it.each([

@@ -2,7 +2,6 @@
 // confirms it on its card, the line page in Chromium dials sipp through the local cloud's
 // gateway, the far end's greeting is heard, the bot answers aloud through the relay's scripted
 // voice, and sipp hangs up.
-import { execFileSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -15,6 +14,7 @@ import {
   type SippPeer,
   type SippScenario,
   startSipp,
+  writeGreeting,
 } from "../../../localcloud/testing/sippPeer.ts";
 import { VoiceCloud } from "../../../localcloud/voiceCloud.ts";
 import { builtPageForTests } from "../../../renderer/testing/builtPageForTests.ts";
@@ -76,9 +76,7 @@ describe.skipIf(!hasSipp || !linePage.hasChromium)("a bot's call on this PC's ph
   async function placed(scenario: SippScenario, clock?: ManualClock) {
     folder = mkdtempSync(join(tmpdir(), "orvo-sipp-"));
     if (scenario === "voicemail") {
-      const wav = join(folder, "greeting.wav");
-      execFileSync("espeak-ng", ["-w", wav, "Hello, Rosa's Bakery, how can I help you?"]);
-      execFileSync("sox", [wav, "-r", "8000", "-c", "1", "-t", "ul", join(folder, "greeting.ul")]);
+      writeGreeting(folder, "Hello, Rosa's Bakery, how can I help you?");
     }
     peer = await startSipp(scenario, folder);
     process.env[routesVariable] = peer.route("+14155551123");
