@@ -3,7 +3,8 @@
 // nanosecond a character each and the skill scan has dozens, so they run only where a literal says
 // one may match.
 
-const width = 128;
+const rowShift = 7;
+const width = 1 << rowShift;
 const kelvin = 0x212a;
 const dottedCapitalI = 0x130;
 const lowerI = 0x69;
@@ -70,13 +71,13 @@ function completed(trie: Trie): { moves: number[][]; outputs: number[][] } {
   return { moves, outputs };
 }
 
-/** The longest stretch read as four quarters at once, which bounds what one reading can find. */
+/** The longest stretch read as four quarters at once, so the room for what it finds stays small. */
 const segment = 1 << 16;
 
 /**
  * Reads the four quarters of `bytes` side by side, from the given states, and notes each state
- * that ends a literal with where it was met; answers how many it noted. What a quarter of
- * `bytes.length & 3` leaves at the end is not read.
+ * that ends a literal with where it was met; answers how many it noted. The bytes after the last
+ * whole quarter are left unread.
  */
 function readQuarters(
   table: Int32Array,
@@ -121,7 +122,7 @@ function readQuarters(
 }
 
 export class LiteralAutomaton {
-  /** Row offsets: the row of a state is `state * width`, and upper-case letters move as lower. */
+  /** Each state's row gives the next state's row offset, `state * width`; upper case moves as lower. */
   private readonly table: Int32Array;
   private readonly longest: number;
   /** Rows from here on end some literal. */
@@ -164,7 +165,7 @@ export class LiteralAutomaton {
 
   /** The number, from 0, of a state that ends some literal. */
   endingIndex(state: number): number {
-    return (state - this.firstOutput) / width;
+    return (state - this.firstOutput) >> rowShift;
   }
 
   /** The literals, by their place in the list the automaton was made from, that a state ends. */
