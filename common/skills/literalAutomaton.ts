@@ -122,7 +122,7 @@ function readQuarters(
 }
 
 export class LiteralAutomaton {
-  /** Each state's row gives the next state's row offset, `state * width`; upper case moves as lower. */
+  /** A state is its row's offset, `row * width`; upper-case letters move as lower-case ones. */
   private readonly table: Int32Array;
   private readonly longest: number;
   /** Rows from here on end some literal. */

@@ -219,7 +219,7 @@ class StartReader {
 
 /**
  * The literal texts every match of the pattern begins with, or nothing when some match may begin
- * anywhere. Under the `u` or `v` flag case folding reaches beyond ASCII, which this does not follow.
+ * anywhere. Under the `u` or `v` flag case folding reaches beyond ASCII, which this doesn't follow.
  */
 export function literalStarts(pattern: RegExp): LiteralStart[] | undefined {
   if (pattern.ignoreCase && (pattern.unicode || pattern.flags.includes("v"))) return undefined;

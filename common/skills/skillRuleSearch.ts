@@ -24,7 +24,7 @@ interface Meaning {
   control: boolean;
 }
 
-/** The characters below U+0080 the hidden-text filter removes: every control but tab and line feed. */
+/** The ASCII characters the hidden-text filter removes: every control but tab and line feed. */
 const controlChars = Array.from({ length: 0x80 }, (_, code) => String.fromCharCode(code)).filter(
   (char) => /[\0-\x08\x0b-\x1f\x7f]/.test(char),
 );
