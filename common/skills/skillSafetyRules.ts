@@ -297,22 +297,3 @@ export const SkillSafetyRules: readonly SkillSafetyRule[] = [
     { scriptsOnly: true, mayMatch: hasLineOf(2000) },
   ),
 ];
-
-const allNeedles = [...new Set(SkillSafetyRules.flatMap((rule) => rule.needles))].sort(
-  (a, b) => b.length - a.length,
-);
-const escaped = allNeedles.map((needle) => needle.replace(/[.*+?^${}()|[\]\\/]/g, "\\$&"));
-// A lookahead finds a needle at every place, also one that starts inside another's match.
-const needleSearch = new RegExp(`(?=(${escaped.join("|")}))`, "g");
-
-/** The needles the lower-cased text holds, found in one pass. */
-export function needlesIn(lower: string): Set<string> {
-  const found = new Set<string>();
-  for (const match of lower.matchAll(needleSearch)) found.add(match[1]!);
-  // Where one needle begins another, the search names only the longer.
-  for (const needle of allNeedles) {
-    if (!found.has(needle) && [...found].some((longer) => longer.startsWith(needle)))
-      found.add(needle);
-  }
-  return found;
-}

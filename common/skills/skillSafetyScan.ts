@@ -1,8 +1,8 @@
 import { secretPatterns, tokenCounts } from "../sharing/secretPatterns.ts";
 import { stripInvisible } from "../tools/stripInvisible.ts";
 import type { SkillFileMap } from "./skillRecord.ts";
+import { type SkillRuleHits, SkillRuleSearch } from "./skillRuleSearch.ts";
 import {
-  needlesIn,
   type SkillSafetyLevel,
   type SkillSafetyRule,
   SkillSafetyRules,
@@ -68,14 +68,21 @@ export function scannableText(bytes: Uint8Array): string | undefined {
   }
 }
 
+function startsWith(bytes: Uint8Array, ...head: number[]): boolean {
+  return head.every((byte, at) => bytes[at] === byte);
+}
+
 function programKind(bytes: Uint8Array): string | undefined {
-  if (bytes[0] === 0x4d && bytes[1] === 0x5a) return "Windows";
-  const head = Array.from(bytes.subarray(0, 4), (byte) => byte.toString(16).padStart(2, "0")).join(
-    "",
-  );
-  if (head === "7f454c46") return "Linux";
-  if (["feedface", "feedfacf", "cefaedfe", "cffaedfe", "cafebabe"].includes(head))
-    return "Mac or Java";
+  if (startsWith(bytes, 0x4d, 0x5a)) return "Windows";
+  if (startsWith(bytes, 0x7f, 0x45, 0x4c, 0x46)) return "Linux";
+  const machO = [
+    [0xfe, 0xed, 0xfa, 0xce],
+    [0xfe, 0xed, 0xfa, 0xcf],
+    [0xce, 0xfa, 0xed, 0xfe],
+    [0xcf, 0xfa, 0xed, 0xfe],
+    [0xca, 0xfe, 0xba, 0xbe],
+  ];
+  if (machO.some((head) => startsWith(bytes, ...head))) return "Mac or Java";
   return undefined;
 }
 
@@ -95,7 +102,15 @@ function lineAt(text: string, index: number): { line: number; excerpt: string } 
 const hiddenCarrier = /[\u{E0000}-\u{E007F}]|[\u{E0100}-\u{E01EF}]/u;
 const directionControl = /[\u202A-\u202E\u2066-\u2069]/;
 
-function hiddenFinding(file: string, text: string): SkillSafetyFinding | undefined {
+function hiddenFinding(
+  file: string,
+  script: boolean,
+  text: string,
+  hits: SkillRuleHits,
+  ascii: boolean,
+): SkillSafetyFinding | undefined {
+  // In ASCII text only the control characters are invisible, and the rule search saw them.
+  if (ascii && !hits.controls) return undefined;
   const stripped = stripInvisible(text);
   if (!stripped.hidden) return undefined;
   const carrier = hiddenCarrier.exec(text);
@@ -117,7 +132,7 @@ function hiddenFinding(file: string, text: string): SkillSafetyFinding | undefin
   }
   const direction = directionControl.exec(text);
   if (!direction) return { file, level: "note", what: "Invisible characters in the text" };
-  const level = isScriptFile(file) ? "risk" : "note";
+  const level = script ? "risk" : "note";
   return {
     file,
     level,
@@ -130,29 +145,24 @@ function isCommentLine(excerpt: string): boolean {
   return /^(?:\/\/|#(?!!)|\*|\/\*|--|;|""")/.test(excerpt);
 }
 
-function matchesOf(rule: SkillSafetyRule, text: string): RegExpExecArray[] {
-  const matches = rule.patterns.flatMap((pattern) => [...text.matchAll(pattern)]);
-  return rule.patterns.length > 1 ? matches.sort((a, b) => a.index - b.index) : matches;
-}
-
 function ruleFinding(
   rule: SkillSafetyRule,
+  ruleAt: number,
   file: string,
+  script: boolean,
   text: string,
-  needles: ReadonlySet<string>,
+  hits: SkillRuleHits,
 ): SkillSafetyFinding | undefined {
-  const script = isScriptFile(file);
   if (rule.scriptsOnly && !script) return undefined;
   if (rule.mayMatch && !rule.mayMatch(text)) return undefined;
-  if (rule.needles.length > 0 && !rule.needles.some((needle) => needles.has(needle))) {
-    return undefined;
-  }
-  for (const match of matchesOf(rule, text)) {
-    const place = lineAt(text, match.index);
-    if (!rule.comments && script && isCommentLine(place.excerpt)) continue;
-    return { file, level: rule.level, what: rule.what, ...place };
-  }
-  return undefined;
+  if (!hits.holdsNeedle(ruleAt)) return undefined;
+  const skipsComments = !rule.comments && script;
+  const index = hits.firstMatch(
+    ruleAt,
+    (at) => !skipsComments || !isCommentLine(lineAt(text, at).excerpt),
+  );
+  if (index === undefined) return undefined;
+  return { file, level: rule.level, what: rule.what, ...lineAt(text, index) };
 }
 
 function fileFindings(file: string, bytes: Uint8Array): SkillSafetyFinding[] {
@@ -173,13 +183,16 @@ function fileFindings(file: string, bytes: Uint8Array): SkillSafetyFinding[] {
       { file, level: "risk", what: "Too large or not plain text, so it couldn't be checked" },
     ];
   const findings: SkillSafetyFinding[] = [];
-  const hidden = hiddenFinding(file, text);
+  // A strict UTF-8 text as long as its bytes holds nothing but ASCII.
+  const ascii = text.length === bytes.length;
+  const hits = SkillRuleSearch.of(SkillSafetyRules).search(text, ascii ? bytes : undefined);
+  const script = isScriptFile(file);
+  const hidden = hiddenFinding(file, script, text, hits, ascii);
   if (hidden) findings.push(hidden);
-  const needles = needlesIn(text.toLowerCase());
-  for (const rule of SkillSafetyRules) {
-    const finding = ruleFinding(rule, file, text, needles);
+  SkillSafetyRules.forEach((rule, ruleAt) => {
+    const finding = ruleFinding(rule, ruleAt, file, script, text, hits);
     if (finding && !findings.some((kept) => kept.what === finding.what)) findings.push(finding);
-  }
+  });
   return findings;
 }
 

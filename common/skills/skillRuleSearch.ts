@@ -1,0 +1,184 @@
+import { LiteralAutomaton } from "./literalAutomaton.ts";
+import { literalStarts } from "./regexStarts.ts";
+import type { SkillSafetyRule } from "./skillSafetyRules.ts";
+
+interface Pattern {
+  global: RegExp;
+  /** Tries one place only; missing when the pattern's matches may begin anywhere. */
+  sticky?: RegExp;
+}
+
+interface Start {
+  pattern: number;
+  rule: number;
+  length: number;
+  boundary: boolean;
+}
+
+/** What meeting a literal tells, or meeting a state that ends several. */
+interface Meaning {
+  /** The rules whose needle it is. */
+  needleOf: number[];
+  starts: Start[];
+  /** A control character, which the hidden-text filter removes. */
+  control: boolean;
+}
+
+/** The ASCII characters the hidden-text filter removes: every control but tab and line feed. */
+const controlChars = Array.from({ length: 0x80 }, (_, code) => String.fromCharCode(code)).filter(
+  (char) => /[\0-\x08\x0b-\x1f\x7f]/.test(char),
+);
+
+function isWordChar(code: number): boolean {
+  return (
+    (code >= 0x30 && code <= 0x39) ||
+    (code >= 0x41 && code <= 0x5a) ||
+    (code >= 0x61 && code <= 0x7a) ||
+    code === 0x5f
+  );
+}
+
+function byNumber(a: number, b: number): number {
+  return a - b;
+}
+
+/** What one text holds of a rule table's needles, and where each pattern may match. */
+export class SkillRuleHits {
+  constructor(
+    private readonly text: string,
+    private readonly patterns: readonly Pattern[],
+    private readonly rulePatterns: readonly number[][],
+    private readonly needled: Uint8Array,
+    private readonly places: readonly (number[] | undefined)[],
+    /** Whether the text holds a control character other than tab and line feed. */
+    readonly controls: boolean,
+  ) {}
+
+  /** Whether the lower-cased text holds one of the rule's needles, or the rule has none. */
+  holdsNeedle(rule: number): boolean {
+    return this.needled[rule] === 1;
+  }
+
+  /**
+   * Where the rule's first accepted match starts, trying its patterns' matches as `matchAll`
+   * would give them, in the order of the text.
+   */
+  firstMatch(rule: number, accepts: (index: number) => boolean): number | undefined {
+    let first: number | undefined;
+    for (const pattern of this.rulePatterns[rule]!) {
+      const index = this.patternMatch(pattern, accepts);
+      if (index !== undefined && (first === undefined || index < first)) first = index;
+    }
+    return first;
+  }
+
+  private patternMatch(at: number, accepts: (index: number) => boolean): number | undefined {
+    const { global, sticky } = this.patterns[at]!;
+    if (!sticky) {
+      for (const match of this.text.matchAll(global)) if (accepts(match.index)) return match.index;
+      return undefined;
+    }
+    // `matchAll` looks for the next match where the last one ended: one starting inside it is
+    // never tried.
+    let from = 0;
+    for (const place of (this.places[at] ?? []).sort(byNumber)) {
+      if (place < from) continue;
+      sticky.lastIndex = place;
+      const match = sticky.exec(this.text);
+      if (!match) continue;
+      if (accepts(place)) return place;
+      from = place + Math.max(match[0].length, 1);
+    }
+    return undefined;
+  }
+}
+
+const searches = new WeakMap<readonly SkillSafetyRule[], SkillRuleSearch>();
+
+/**
+ * A rule table's needles and its patterns' literal starts in one automaton, so a text is read
+ * once and a pattern runs only where one of its starts stands.
+ */
+export class SkillRuleSearch {
+  private readonly automaton: LiteralAutomaton;
+  private readonly patterns: Pattern[] = [];
+  private readonly rulePatterns: number[][];
+  /** Rules without needles, which every text holds. */
+  private readonly needless: Uint8Array;
+  /** By the automaton's numbering of the states that end literals. */
+  private readonly endings: Meaning[];
+
+  static of(rules: readonly SkillSafetyRule[]): SkillRuleSearch {
+    let search = searches.get(rules);
+    if (!search) {
+      search = new SkillRuleSearch(rules);
+      searches.set(rules, search);
+    }
+    return search;
+  }
+
+  private constructor(rules: readonly SkillSafetyRule[]) {
+    const meanings = new Map<string, Meaning>();
+    const meaning = (text: string): Meaning => {
+      let found = meanings.get(text);
+      if (!found) {
+        found = { needleOf: [], starts: [], control: false };
+        meanings.set(text, found);
+      }
+      return found;
+    };
+    this.needless = Uint8Array.from(rules, (rule) => Number(rule.needles.length === 0));
+    this.rulePatterns = rules.map((rule, ruleAt) => {
+      for (const needle of rule.needles) meaning(needle).needleOf.push(ruleAt);
+      return rule.patterns.map((global) => {
+        const at = this.patterns.length;
+        const starts = literalStarts(global);
+        const flags = `${global.flags.replace("g", "")}y`;
+        this.patterns.push({ global, ...(starts && { sticky: new RegExp(global.source, flags) }) });
+        for (const { text, boundary } of starts ?? [])
+          meaning(text).starts.push({ pattern: at, rule: ruleAt, length: text.length, boundary });
+        return at;
+      });
+    });
+    for (const char of controlChars) meaning(char).control = true;
+    const literals = [...meanings.values()];
+    this.automaton = new LiteralAutomaton([...meanings.keys()]);
+    this.endings = Array.from({ length: this.automaton.endingCount }, (_, index) => {
+      const ended = this.automaton.literalsEnding(index).map((id) => literals[id]!);
+      return {
+        needleOf: ended.flatMap((literal) => literal.needleOf),
+        starts: ended.flatMap((literal) => literal.starts),
+        control: ended.some((literal) => literal.control),
+      };
+    });
+  }
+
+  search(text: string, ascii?: Uint8Array): SkillRuleHits {
+    const hits = this.automaton.search(text, ascii);
+    const needled = this.needless.slice();
+    let controls = false;
+    for (let at = 0; at < hits.count; at += 1) {
+      const meaning = this.endings[this.automaton.endingIndex(hits.states[at]!)]!;
+      controls ||= meaning.control;
+      for (const rule of meaning.needleOf) needled[rule] = 1;
+    }
+    const places: (number[] | undefined)[] = [];
+    for (let at = 0; at < hits.count; at += 1) {
+      for (const start of this.endings[this.automaton.endingIndex(hits.states[at]!)]!.starts) {
+        // A rule whose needles are missing never runs, so its places would go unused.
+        if (needled[start.rule] === 0) continue;
+        const place = hits.ends[at]! - start.length + 1;
+        if (start.boundary && !boundaryAt(text, place)) continue;
+        const known = places[start.pattern];
+        if (known) known.push(place);
+        else places[start.pattern] = [place];
+      }
+    }
+    return new SkillRuleHits(text, this.patterns, this.rulePatterns, needled, places, controls);
+  }
+}
+
+function boundaryAt(text: string, place: number): boolean {
+  const before = place > 0 && isWordChar(text.charCodeAt(place - 1));
+  return before !== isWordChar(text.charCodeAt(place));
+}
