@@ -23,6 +23,7 @@ import type { ComingState } from "./comingState.ts";
 import type { ComputerState } from "./computerState.ts";
 import type { FriendState } from "./friendState.ts";
 import type { HubView } from "./hubView.ts";
+import type { LaneLine } from "./laneLines.ts";
 import type { LaneView } from "./laneView.ts";
 import type { MindsView } from "./mindsView.ts";
 import type { NotchView } from "./notchView.ts";
@@ -84,8 +85,8 @@ export interface CrewState {
   transcripts: Readonly<Record<string, readonly Message[]>>;
   /** How many earlier messages of a shown chat its window does not hold, where any. */
   earlierMessages: Readonly<Record<string, number>>;
-  /** The messages of every watched lane, by conversation. */
-  laneMessages: Readonly<Record<string, readonly Message[]>>;
+  /** The messages of every watched lane, by conversation; a shown chat's texts are in its rows. */
+  laneMessages: Readonly<Record<string, readonly LaneLine[]>>;
   agents: readonly CrewMember[];
   leadId: string;
   minds: MindsView;

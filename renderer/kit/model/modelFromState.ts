@@ -1,4 +1,5 @@
 import type { Message } from "../../../common/records/message.ts";
+import { LaneLines } from "../../../common/window/laneLines.ts";
 import type { AppState } from "../appState.ts";
 import { type WindowModel, windowModel } from "../windowModel.ts";
 import { CrewLookups } from "./crewLookups.ts";
@@ -44,8 +45,11 @@ export function modelFromState(
 
   const transcripts = objectOf(state.transcripts);
   const laneMessages = objectOf(state.laneMessages);
-  const transcript = (id: string): readonly Message[] =>
-    listOf(transcripts?.[id]) ?? listOf(laneMessages?.[id]) ?? emptyList;
+  const laneLines = (id: string): readonly Message[] => {
+    const lines = listOf(laneMessages?.[id]);
+    return lines === undefined ? emptyList : LaneLines.whole(lines, listOf(transcripts?.[id]));
+  };
+  const transcript = (id: string): readonly Message[] => listOf(transcripts?.[id]) ?? laneLines(id);
 
   const rooms = recordOf(state.rooms);
   const room = (id: string) => recordOf(rooms?.[id]);
@@ -112,7 +116,7 @@ export function modelFromState(
     conversations: {
       conversations: conversationList,
       conversation: (id) => conversationsById.get(id),
-      messages: (id) => listOf(laneMessages?.[id]) ?? emptyList,
+      messages: laneLines,
       markRead: (id) => calls.markRead(id),
     },
     coordinator: {
