@@ -24,7 +24,7 @@ import type { ComputerState } from "./computerState.ts";
 import type { FriendState } from "./friendState.ts";
 import type { HubView } from "./hubView.ts";
 import type { LaneLine } from "./laneLines.ts";
-import type { LaneView } from "./laneView.ts";
+import type { SentLaneView } from "./laneView.ts";
 import type { MindsView } from "./mindsView.ts";
 import type { NotchView } from "./notchView.ts";
 import type { NotesState } from "./notesState.ts";
@@ -91,7 +91,7 @@ export interface CrewState {
   leadId: string;
   minds: MindsView;
   engines: Readonly<Record<string, { phase: EnginePhase }>>;
-  lanes: Readonly<Record<string, LaneView>>;
+  lanes: Readonly<Record<string, SentLaneView>>;
   /** The bot whose lane each conversation is. */
   laneAgents: Readonly<Record<string, string>>;
   rooms: Readonly<Record<string, RoomView>>;

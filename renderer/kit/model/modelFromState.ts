@@ -1,10 +1,11 @@
 import type { Message } from "../../../common/records/message.ts";
 import { LaneLines } from "../../../common/window/laneLines.ts";
+import { type LaneView, LaneViews, type SentLaneView } from "../../../common/window/laneView.ts";
 import type { AppState } from "../appState.ts";
 import { type WindowModel, windowModel } from "../windowModel.ts";
 import { CrewLookups } from "./crewLookups.ts";
 import { emptyList } from "./emptyList.ts";
-import { laneEngine } from "./engineFacade.ts";
+import { laneEngine, lanePhase } from "./engineFacade.ts";
 import {
   computerMembers,
   connectorsMembers,
@@ -54,7 +55,10 @@ export function modelFromState(
   const rooms = recordOf(state.rooms);
   const room = (id: string) => recordOf(rooms?.[id]);
   const lanes = recordOf(state.lanes);
-  const laneField = (id: string, field: string) => recordOf(lanes?.[id])?.[field];
+  const laneField = (id: string, field: keyof LaneView): unknown => {
+    const sent = recordOf(lanes?.[id]);
+    return sent && LaneViews.shown(sent as SentLaneView, lanePhase(state, id))[field];
+  };
   const focusedId = textOf(state.focusedAgentId);
   const minds = recordOf(state.minds);
   const approvals = objectOf(state.approvals);
