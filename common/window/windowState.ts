@@ -5,7 +5,6 @@ import type { CodingSlice, StudioSlice } from "../builds/studioState.ts";
 import type { BoardState } from "../crew/foldBoard.ts";
 import type { AppSettings } from "../records/appSettings.ts";
 import type { CloudAccountView } from "../records/cloudAccountView.ts";
-import type { Conversation } from "../records/conversation.ts";
 import type { CrewMember } from "../records/crewMember.ts";
 import type { EnginePhase } from "../records/enginePhase.ts";
 import type { IntroProgress } from "../records/introProgress.ts";
@@ -39,6 +38,7 @@ import type { RoomView } from "./roomView.ts";
 import type { RoutineRunnersView } from "./routineRunnersView.ts";
 import type { Selection } from "./selection.ts";
 import type { SelfTestState } from "./selfTestState.ts";
+import type { SentConversation } from "./sentConversations.ts";
 import type { SharedBotsState } from "./sharedBotsState.ts";
 import type { SkillsState } from "./skillsState.ts";
 import type { StreamJump } from "./streamJump.ts";
@@ -80,7 +80,8 @@ export interface CoreState {
 
 /** The crew, its chats and rooms, and what each lane shows. */
 export interface CrewState {
-  conversations: readonly Conversation[];
+  /** Every chat but the archived; a watched chat's preview may be left to its lines. */
+  conversations: readonly SentConversation[];
   /** The messages of every shown chat, by conversation: the tail its stream can draw. */
   transcripts: Readonly<Record<string, readonly Message[]>>;
   /** How many earlier messages of a shown chat its window does not hold, where any. */

@@ -5,6 +5,7 @@ import type { Message } from "../../common/records/message.ts";
 import { readKey, readString } from "../../common/records/readers.ts";
 import { type LaneLine, LaneLines } from "../../common/window/laneLines.ts";
 import type { Selection } from "../../common/window/selection.ts";
+import { SentConversations } from "../../common/window/sentConversations.ts";
 import type { StreamJump } from "../../common/window/streamJump.ts";
 import type { CrewCoordinator } from "../crew/crewCoordinator.ts";
 import type { Engine } from "../engine/engine.ts";
@@ -179,8 +180,11 @@ function laneMessages(c: ChatsHost): Record<string, readonly LaneLine[]> {
 /** What this feature shows the windows. */
 export const conversationSlices: SliceTable<ChatsHost> = {
   conversations: (c) =>
-    controllerMemo(c).value("conversations", [c.conversations.conversations], () =>
-      c.conversations.conversations.filter((conversation) => !conversation.isArchived),
+    SentConversations.sent(
+      controllerMemo(c).value("conversations", [c.conversations.conversations], () =>
+        c.conversations.conversations.filter((conversation) => !conversation.isArchived),
+      ),
+      laneTails(c),
     ),
   transcripts: shownTranscripts,
   laneMessages: laneMessages,

@@ -1,6 +1,7 @@
 import type { Message } from "../../../common/records/message.ts";
 import { LaneLines } from "../../../common/window/laneLines.ts";
 import { type LaneView, LaneViews, type SentLaneView } from "../../../common/window/laneView.ts";
+import { SentConversations } from "../../../common/window/sentConversations.ts";
 import type { AppState } from "../appState.ts";
 import { type WindowModel, windowModel } from "../windowModel.ts";
 import { CrewLookups } from "./crewLookups.ts";
@@ -38,18 +39,22 @@ export function modelFromState(
   const mainConversationId = textOf(state.mainConversationId);
   const selectedConversationId = textOf(state.selectedConversationId);
 
-  const conversationList = listOf(state.conversations) ?? emptyList;
-  const conversationsById = new Map(conversationList.map((c) => [c.id, c]));
-  const groupChats = conversationList
-    .filter((c) => c.kind === "room")
-    .sort((a, b) => dateValue(b.updatedAt) - dateValue(a.updatedAt));
-
   const transcripts = objectOf(state.transcripts);
   const laneMessages = objectOf(state.laneMessages);
   const laneLines = (id: string): readonly Message[] => {
     const lines = listOf(laneMessages?.[id]);
     return lines === undefined ? emptyList : LaneLines.whole(lines, listOf(transcripts?.[id]));
   };
+
+  const sentConversations = listOf(state.conversations);
+  const conversationList =
+    sentConversations === undefined
+      ? emptyList
+      : SentConversations.whole(sentConversations, laneLines);
+  const conversationsById = new Map(conversationList.map((c) => [c.id, c]));
+  const groupChats = conversationList
+    .filter((c) => c.kind === "room")
+    .sort((a, b) => dateValue(b.updatedAt) - dateValue(a.updatedAt));
   const transcript = (id: string): readonly Message[] => listOf(transcripts?.[id]) ?? laneLines(id);
 
   const rooms = recordOf(state.rooms);
