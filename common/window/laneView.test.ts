@@ -104,11 +104,8 @@ describe("LaneViews", () => {
   it("sends of a reply's end only what the phase can't tell: the finish, the badge, the row going", () => {
     const writing = LaneViews.sent(cases[7]![2], EnginePhase.responding);
     const done = LaneViews.sent(cases[1]![2], EnginePhase.idle);
-    expect(diffState({ lane: writing }, { lane: done }).map((patch) => patch.path)).toEqual([
-      ["lane", "recentFinish"],
-      ["lane", "agentBadge"],
-      ["lane", "liveActivity"],
-    ]);
+    const paths = diffState({ lane: writing }, { lane: done }).map((patch) => patch.path.join("."));
+    expect(paths.sort()).toEqual(["lane.agentBadge", "lane.liveActivity", "lane.recentFinish"]);
   });
 
   it("gives the same view for the same sent lane and phase, and takes a view without byPhase as it is", () => {

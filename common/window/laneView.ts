@@ -85,10 +85,6 @@ function finished(startedAt: Date, endedAt: Date): LiveActivity {
   };
 }
 
-function put<K extends keyof SentLaneView>(view: SentLaneView, key: K, value: SentLaneView[K]) {
-  if (value !== undefined) view[key] = value;
-}
-
 const shownMemo = new WeakMap<SentLaneView, { phase: EnginePhase; view: LaneView }>();
 
 export const LaneViews = {
@@ -97,26 +93,14 @@ export const LaneViews = {
   /** What the `lanes` slice sends of `view`, a lane whose engine is in `phase`. */
   sent(view: LaneView, phase: EnginePhase): SentLaneView {
     const defaults = phaseView(phase);
-    const sent: SentLaneView = { byPhase: true };
-    put(sent, "mood", view.mood === defaults.mood ? undefined : view.mood);
-    put(
-      sent,
-      "statusLine",
-      view.statusLine === defaults.statusLine ? undefined : (view.statusLine ?? null),
-    );
-    put(sent, "liveActivity", view.liveActivity);
-    const finish = view.recentFinish;
-    if (finish?.endedAt !== undefined) {
-      sent.recentFinish = { startedAt: finish.startedAt, endedAt: finish.endedAt };
+    const { mood, statusLine, recentFinish, headerStatus, ...rest } = view;
+    const sent: SentLaneView = { byPhase: true, ...rest };
+    if (mood !== defaults.mood) sent.mood = mood;
+    if (statusLine !== defaults.statusLine) sent.statusLine = statusLine ?? null;
+    if (recentFinish?.endedAt !== undefined) {
+      sent.recentFinish = { startedAt: recentFinish.startedAt, endedAt: recentFinish.endedAt };
     }
-    put(sent, "agentBadge", view.agentBadge);
-    put(
-      sent,
-      "headerStatus",
-      sameHeader(view.headerStatus, defaults.headerStatus)
-        ? undefined
-        : (view.headerStatus ?? null),
-    );
+    if (!sameHeader(headerStatus, defaults.headerStatus)) sent.headerStatus = headerStatus ?? null;
     return sent;
   },
 
@@ -133,14 +117,14 @@ export const LaneViews = {
       return view;
     }
     const defaults = phaseView(phase);
-    const view: LaneView = { mood: sent.mood ?? defaults.mood ?? "idle" };
-    const line = sent.statusLine === undefined ? defaults.statusLine : sent.statusLine;
+    const { byPhase: _, mood, statusLine, recentFinish, headerStatus, ...rest } = sent;
+    const view: LaneView = { mood: mood ?? defaults.mood ?? "idle", ...rest };
+    const line = statusLine === undefined ? defaults.statusLine : statusLine;
     if (line !== null && line !== undefined) view.statusLine = line;
-    if (sent.liveActivity !== undefined) view.liveActivity = sent.liveActivity;
-    const finish = sent.recentFinish;
-    if (finish !== undefined) view.recentFinish = finished(finish.startedAt, finish.endedAt);
-    if (sent.agentBadge !== undefined) view.agentBadge = sent.agentBadge;
-    const header = sent.headerStatus === undefined ? defaults.headerStatus : sent.headerStatus;
+    if (recentFinish !== undefined) {
+      view.recentFinish = finished(recentFinish.startedAt, recentFinish.endedAt);
+    }
+    const header = headerStatus === undefined ? defaults.headerStatus : headerStatus;
     if (header !== null && header !== undefined) view.headerStatus = header;
     shownMemo.set(sent, { phase, view });
     return view;

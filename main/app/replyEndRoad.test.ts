@@ -130,6 +130,7 @@ describe("the patch that ends a streamed reply", () => {
         controller.liveStatus.recentFinish(lane) !== undefined,
     );
     // While it streamed, the page showed the lane writing as main had it.
+    expect(writing).toBeDefined();
     expect(writing?.shown).toEqual(writing?.held);
     expect(shown(page.state, lane).lane).toMatchObject({ mood: "writing", statusLine: "Writing…" });
 
