@@ -1,6 +1,8 @@
 import { stringify } from "devalue";
 import { describe, expect, it } from "vitest";
 import { BridgeCodec } from "./bridgeCodec.ts";
+import type { MainFrame } from "./bridgeFrame.ts";
+import type { StatePatchMessage } from "./statePatch.ts";
 
 describe("BridgeCodec", () => {
   it("carries dates, holes, maps and undefined through a frame unchanged", () => {
@@ -75,7 +77,35 @@ describe("BridgeCodec", () => {
     ["a rejection without a message", { kind: "rejection", id: 1 }],
     ["a push of an unknown name", { kind: "push", name: "secrets", message: 1 }],
     ["a command without a channel", { kind: "command", message: 1 }],
+    ["patches that are objects", patchPush([{ op: "delete", path: ["a"] }])],
+    ["a patch of an unknown operation", patchPush([[9, "a"]])],
+    ["a patch with an object in its path", patchPush([[1, "a", {}]])],
+    ["a truncation to a negative length", patchPush([[2, -1, "a"]])],
+    ["an append without its text", patchPush([[3, 4, 5, "a"]])],
+    ["a set without its value", patchPush([[0]])],
   ])("drops a main frame that is %s", (_name, frame) => {
     expect(BridgeCodec.decodeMain(stringify(frame))).toBeUndefined();
   });
+
+  it("carries every kind of state patch through a push, and shorter than as objects", () => {
+    const message: StatePatchMessage = {
+      version: 12,
+      patches: [
+        { op: "set", path: ["lanes", "c-1", "mood"], value: { when: new Date(5), list: [1] } },
+        { op: "set", path: ["transcripts", "c-1", 3, "isStreaming"], value: false },
+        { op: "set", path: [], value: { whole: true } },
+        { op: "delete", path: ["lanes", "c-1", "statusLine"] },
+        { op: "truncate", path: ["liveLanes"], length: 0 },
+        { op: "append", path: ["transcripts", "c-1", 3, "text"], from: 64, text: " word" },
+      ],
+    };
+    const frame: MainFrame = { kind: "push", name: "state:patch", message };
+    const text = BridgeCodec.encode(frame);
+    expect(BridgeCodec.decodeMain(text)).toEqual(frame);
+    expect(text.length).toBeLessThan(stringify(frame).length - 6 * 20);
+  });
 });
+
+function patchPush(patches: unknown[]) {
+  return { kind: "push", name: "state:patch", message: { version: 1, patches } };
+}

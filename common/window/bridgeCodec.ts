@@ -6,6 +6,8 @@ import {
   type MainFrame,
   type PageFrame,
 } from "./bridgeFrame.ts";
+import { PatchTuples } from "./patchTuples.ts";
+import type { StatePatchMessage } from "./statePatch.ts";
 
 // devalue keeps dates, holes, maps, sets and undefined intact and parses without eval.
 
@@ -41,9 +43,24 @@ function readRequest(value: Record<string, unknown>): PageFrameReading {
   return { frame: { kind: "request", id, name, args } };
 }
 
+function isStatePatchPush(
+  frame: PageFrame | MainFrame,
+): frame is { kind: "push"; name: "state:patch"; message: StatePatchMessage } {
+  if (frame.kind !== "push" || frame.name !== "state:patch") return false;
+  return isRecord(frame.message) && Array.isArray(frame.message.patches);
+}
+
+function readStatePatches(message: unknown): MainFrame | undefined {
+  const read = PatchTuples.unpacked(message);
+  return read === undefined ? undefined : { kind: "push", name: "state:patch", message: read };
+}
+
 export const BridgeCodec = {
   /** Throws when the frame holds something devalue can't carry (functions, class instances). */
   encode(frame: PageFrame | MainFrame): string {
+    if (isStatePatchPush(frame)) {
+      return encodeFlat({ ...frame, message: PatchTuples.packed(frame.message) });
+    }
     return encodeFlat(frame);
   },
 
@@ -71,9 +88,9 @@ export const BridgeCodec = {
       case "refusal":
         return typeof value.message === "string" ? (value as MainFrame) : undefined;
       case "push":
-        return value.name === "state:patch" || value.name === "pointer"
-          ? (value as MainFrame)
-          : undefined;
+        if (value.name === "pointer") return value as MainFrame;
+        if (value.name !== "state:patch") return undefined;
+        return readStatePatches(value.message);
       case "command":
         return typeof value.channel === "string" ? (value as MainFrame) : undefined;
       default:

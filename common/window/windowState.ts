@@ -5,7 +5,6 @@ import type { CodingSlice, StudioSlice } from "../builds/studioState.ts";
 import type { BoardState } from "../crew/foldBoard.ts";
 import type { AppSettings } from "../records/appSettings.ts";
 import type { CloudAccountView } from "../records/cloudAccountView.ts";
-import type { Conversation } from "../records/conversation.ts";
 import type { CrewMember } from "../records/crewMember.ts";
 import type { EnginePhase } from "../records/enginePhase.ts";
 import type { IntroProgress } from "../records/introProgress.ts";
@@ -23,7 +22,8 @@ import type { ComingState } from "./comingState.ts";
 import type { ComputerState } from "./computerState.ts";
 import type { FriendState } from "./friendState.ts";
 import type { HubView } from "./hubView.ts";
-import type { LaneView } from "./laneView.ts";
+import type { LaneLine } from "./laneLines.ts";
+import type { SentLaneView } from "./laneView.ts";
 import type { MindsView } from "./mindsView.ts";
 import type { NotchView } from "./notchView.ts";
 import type { NotesState } from "./notesState.ts";
@@ -38,6 +38,7 @@ import type { RoomView } from "./roomView.ts";
 import type { RoutineRunnersView } from "./routineRunnersView.ts";
 import type { Selection } from "./selection.ts";
 import type { SelfTestState } from "./selfTestState.ts";
+import type { SentConversation } from "./sentConversations.ts";
 import type { SharedBotsState } from "./sharedBotsState.ts";
 import type { SkillsState } from "./skillsState.ts";
 import type { StreamJump } from "./streamJump.ts";
@@ -79,18 +80,19 @@ export interface CoreState {
 
 /** The crew, its chats and rooms, and what each lane shows. */
 export interface CrewState {
-  conversations: readonly Conversation[];
+  /** Every chat but the archived; a watched chat's preview may be left to its lines. */
+  conversations: readonly SentConversation[];
   /** The messages of every shown chat, by conversation: the tail its stream can draw. */
   transcripts: Readonly<Record<string, readonly Message[]>>;
   /** How many earlier messages of a shown chat its window does not hold, where any. */
   earlierMessages: Readonly<Record<string, number>>;
-  /** The messages of every watched lane, by conversation. */
-  laneMessages: Readonly<Record<string, readonly Message[]>>;
+  /** The messages of every watched lane, by conversation; a shown chat's texts are in its rows. */
+  laneMessages: Readonly<Record<string, readonly LaneLine[]>>;
   agents: readonly CrewMember[];
   leadId: string;
   minds: MindsView;
   engines: Readonly<Record<string, { phase: EnginePhase }>>;
-  lanes: Readonly<Record<string, LaneView>>;
+  lanes: Readonly<Record<string, SentLaneView>>;
   /** The bot whose lane each conversation is. */
   laneAgents: Readonly<Record<string, string>>;
   rooms: Readonly<Record<string, RoomView>>;

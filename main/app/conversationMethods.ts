@@ -3,7 +3,9 @@
 
 import type { Message } from "../../common/records/message.ts";
 import { readKey, readString } from "../../common/records/readers.ts";
+import { type LaneLine, LaneLines } from "../../common/window/laneLines.ts";
 import type { Selection } from "../../common/window/selection.ts";
+import { SentConversations } from "../../common/window/sentConversations.ts";
 import type { StreamJump } from "../../common/window/streamJump.ts";
 import type { CrewCoordinator } from "../crew/crewCoordinator.ts";
 import type { Engine } from "../engine/engine.ts";
@@ -166,13 +168,25 @@ function retryable(c: ChatsHost) {
   return marks;
 }
 
+/** Each watched chat's lines, without the texts that its shown rows carry already. */
+function laneMessages(c: ChatsHost): Record<string, readonly LaneLine[]> {
+  const tails = laneTails(c);
+  const rows = shownTranscripts(c);
+  const sent: Record<string, readonly LaneLine[]> = {};
+  for (const [id, lines] of Object.entries(tails)) sent[id] = LaneLines.sent(lines, rows[id]);
+  return sent;
+}
+
 /** What this feature shows the windows. */
 export const conversationSlices: SliceTable<ChatsHost> = {
   conversations: (c) =>
-    controllerMemo(c).value("conversations", [c.conversations.conversations], () =>
-      c.conversations.conversations.filter((conversation) => !conversation.isArchived),
+    SentConversations.sent(
+      controllerMemo(c).value("conversations", [c.conversations.conversations], () =>
+        c.conversations.conversations.filter((conversation) => !conversation.isArchived),
+      ),
+      laneTails(c),
     ),
   transcripts: shownTranscripts,
-  laneMessages: laneTails,
+  laneMessages: laneMessages,
   retryable: retryable,
 };

@@ -1,11 +1,12 @@
 import { ActivityKinds } from "../../common/crew/activityKinds.ts";
 import type { LiveActivity } from "../../common/crew/liveActivity.ts";
 import type { CrewMember } from "../../common/records/crewMember.ts";
+import type { EnginePhase } from "../../common/records/enginePhase.ts";
 import type { Message } from "../../common/records/message.ts";
 import { compact } from "../../common/records/readers.ts";
 import type { AgentBadge } from "../../common/window/agentBadge.ts";
 import type { HeaderStatus } from "../../common/window/headerStatus.ts";
-import type { LaneView } from "../../common/window/laneView.ts";
+import { type LaneView, LaneViews, type SentLaneView } from "../../common/window/laneView.ts";
 import type { LaneMood } from "../crew/laneMood.ts";
 import type { Rooms } from "../crew/rooms.ts";
 import type { Engine } from "../engine/engine.ts";
@@ -24,6 +25,7 @@ export interface LaneViewsHost extends ShownConversationsHost {
   readonly bots: { readonly crew: readonly CrewMember[] };
   readonly engines: ReadonlyMap<string, Engine>;
   readonly rooms: Rooms;
+  phase(lane: string): EnginePhase;
   readonly liveStatus: {
     mood(lane: string): LaneMood;
     statusLine(lane: string): string | undefined;
@@ -98,13 +100,13 @@ function laneView(c: LaneViewsHost, lane: string, now: Date): LaneView {
 }
 
 /** The `lanes` slice; also keeps a rebuild coming for when the earliest Finished hold ends. */
-export function laneViews(c: LaneViewsHost): Record<string, LaneView> {
+export function laneViews(c: LaneViewsHost): Record<string, SentLaneView> {
   const now = c.now();
-  const views: Record<string, LaneView> = {};
+  const views: Record<string, SentLaneView> = {};
   let expiry: number | undefined;
   for (const lane of statusLanes(c)) {
     const view = laneView(c, lane, now);
-    views[lane] = view;
+    views[lane] = LaneViews.sent(view, c.phase(lane));
     const ended = view.recentFinish?.endedAt?.getTime();
     if (ended !== undefined && (expiry === undefined || ended < expiry)) expiry = ended;
   }

@@ -1,7 +1,7 @@
 import { type Draft, freeze, produce } from "immer";
 import type { AgentIdentity } from "../../common/records/agentIdentity.ts";
-import { clipCodePoints } from "../../common/records/clipCodePoints.ts";
 import { Conversation, type ConversationKind } from "../../common/records/conversation.ts";
+import { ConversationPreview } from "../../common/records/conversationPreview.ts";
 import { type MakeUUID, randomUUID } from "../../common/records/ids.ts";
 import { Message } from "../../common/records/message.ts";
 import { Observable } from "../../common/records/observable.ts";
@@ -47,16 +47,9 @@ const lineageLength = 256;
 
 /** Writes wait this long after the first unsaved change, so a streaming reply costs few saves. */
 const saveDelay = 600;
-const previewLength = 140;
 const noMessages: Transcript = freeze([]);
 
-function previewOf(message: Message): string {
-  return clipCodePoints(message.text, previewLength);
-}
-
-function touches(message: Message): boolean {
-  return (message.role === "user" || message.role === "assistant") && !message.isStreaming;
-}
+const { of: previewOf, touches } = ConversationPreview;
 
 /**
  * The transcript with one message replaced, copied by spreading: `with` and `slice` of a frozen

@@ -8,9 +8,9 @@ import {
 } from "../../../common/records/approvalRequest.ts";
 import { EnginePhase } from "../../../common/records/enginePhase.ts";
 import { Message } from "../../../common/records/message.ts";
+import { type LaneView, LaneViews, type SentLaneView } from "../../../common/window/laneView.ts";
 import type { AppController } from "../appController.ts";
 import { ControllerBench } from "../controllerFixture.ts";
-import type { LaneView } from "../crewViews.ts";
 import { windowInterface } from "../windows/windowRegistry.ts";
 
 let bench: ControllerBench;
@@ -20,7 +20,18 @@ let main: string;
 function state(): Record<string, unknown> {
   return windowInterface.buildSnapshot(controller, { error: () => {} });
 }
-const lanes = () => state().lanes as Record<string, LaneView>;
+/** Each lane as a window shows it, from the `lanes` slice and its engine's phase. */
+function lanes(): Record<string, LaneView> {
+  const built = state();
+  const engines = built.engines as Record<string, { phase: EnginePhase }>;
+  const sent = Object.entries(built.lanes as Record<string, SentLaneView>);
+  return Object.fromEntries(
+    sent.map(([lane, view]) => [
+      lane,
+      LaneViews.shown(view, engines[lane]?.phase ?? EnginePhase.idle),
+    ]),
+  );
+}
 
 function add(message: Partial<Message> & Pick<Message, "role">, id = `m${Math.random()}`) {
   controller.conversations.append(

@@ -10,6 +10,7 @@ import { EnginePhase } from "../../../common/records/enginePhase.ts";
 import type { Message } from "../../../common/records/message.ts";
 import type { VoiceView } from "../../../common/voice/voiceView.ts";
 import type { HeaderStatus } from "../../../common/window/headerStatus.ts";
+import { LaneViews } from "../../../common/window/laneView.ts";
 import type { CrewCoordinator } from "../../crew/crewCoordinator.ts";
 import type { LaneMood } from "../../crew/laneMood.ts";
 import type { Engine } from "../../engine/engine.ts";
@@ -223,14 +224,7 @@ export class LiveStatusFeature {
     if (engine === undefined || finish === undefined || EnginePhase.isBusy(engine.phase)) return;
     if (this.backgroundActivity(lane) !== undefined) return;
     if (now.getTime() - finish.endedAt.getTime() >= finishedHoldMs) return;
-    return {
-      kind: "finished",
-      label: "Finished",
-      symbol: "checkmark",
-      startedAt: finish.startedAt,
-      endedAt: finish.endedAt,
-      needsYou: false,
-    };
+    return LaneViews.finished(finish.startedAt, finish.endedAt);
   }
 
   headerStatus(lane: string): HeaderStatus | undefined {

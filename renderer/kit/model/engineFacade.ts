@@ -21,10 +21,19 @@ export interface LaneEngine {
 
 const idle: EnginePhase = Object.freeze({ case: "idle" });
 
+function phaseIn(engine: Readonly<Record<string, unknown>>): EnginePhase {
+  return (recordOf(engine.phase) as EnginePhase | undefined) ?? idle;
+}
+
+/** The phase of a lane's engine; a lane with no engine is idle. */
+export function lanePhase(state: AppState, laneId: string): EnginePhase {
+  return phaseIn(recordOf(recordOf(state.engines)?.[laneId]) ?? {});
+}
+
 export function laneEngine(state: AppState, calls: MainCalls, laneId: string): LaneEngine {
   const engine = recordOf(recordOf(state.engines)?.[laneId]) ?? {};
   return {
-    phase: (recordOf(engine.phase) as EnginePhase | undefined) ?? idle,
+    phase: phaseIn(engine),
     thoughtHeadline: engine.thoughtHeadline,
     lastFinish: engine.lastFinish,
     canCompact: engine.canCompact === true,

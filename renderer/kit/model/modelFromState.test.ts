@@ -1,4 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
+import { Conversation } from "../../../common/records/conversation.ts";
+import { EnginePhase } from "../../../common/records/enginePhase.ts";
+import type { Message } from "../../../common/records/message.ts";
+import { LaneLines } from "../../../common/window/laneLines.ts";
+import { type LaneView, LaneViews } from "../../../common/window/laneView.ts";
+import { SentConversations } from "../../../common/window/sentConversations.ts";
 import { bridgedState } from "../../testing/bridgedState.ts";
 import { makeMainCalls } from "../mainCalls.ts";
 import { fleetViewer } from "./fleetFacade.ts";
@@ -345,5 +351,79 @@ describe("siteIconKey", () => {
     ["wwwx.com", "wwwx.com"],
   ])("files %s under %s", (host, key) => {
     expect(siteIconKey(host)).toBe(key);
+  });
+});
+
+describe("a chat as main sends it beside its rows and phase", () => {
+  const at = new Date("2026-05-01T10:00:00Z");
+  const reply = "Here is the whole plan for the week, day by day, with the errands in order.";
+  const lines: Message[] = [
+    {
+      id: "u1",
+      role: "user",
+      text: "Plan my week",
+      createdAt: at,
+      isStreaming: false,
+      isVoice: false,
+    },
+    { id: "a1", role: "assistant", text: reply, createdAt: at, isStreaming: false, isVoice: false },
+  ];
+  const rows = lines.map((line) => ({ ...line, agentId: "c-main" }));
+  const chat = Conversation.make({
+    id: "c-main",
+    title: "Main",
+    kind: "main",
+    createdAt: at,
+    updatedAt: at,
+    preview: reply,
+    unreadCount: 1,
+  });
+  const finish = LaneViews.finished(at, new Date(at.getTime() + 4_000));
+  const lane: LaneView = { mood: "idle", recentFinish: finish, agentBadge: "unread" };
+  const state = (sent: boolean) => ({
+    ...crewState,
+    mainConversationId: "c-main",
+    conversations: sent ? SentConversations.sent([chat], { "c-main": lines }) : [chat],
+    transcripts: { "c-main": rows },
+    laneMessages: { "c-main": sent ? LaneLines.sent(lines, rows) : lines },
+    engines: { "c-main": { phase: EnginePhase.idle } },
+    lanes: { "c-main": sent ? LaneViews.sent(lane, EnginePhase.idle) : lane },
+  });
+  const readings = (model: ReturnType<typeof built>["model"]) => ({
+    chat: model.conversations.conversation("c-main"),
+    list: model.conversations.conversations,
+    messages: model.conversations.messages("c-main"),
+    stream: model.streamMessages,
+    lane: ["mood", "statusLine", "liveActivity", "recentFinish", "agentBadge", "headerStatus"].map(
+      (field) => (model as unknown as Record<string, (id: string) => unknown>)[field]!("c-main"),
+    ),
+  });
+
+  it("reads the finished reply, the sidebar's preview and the lane's status as sent whole", () => {
+    const sent = state(true);
+    expect(JSON.stringify(sent.conversations)).not.toContain(reply);
+    expect(JSON.stringify(sent.laneMessages)).not.toContain(reply);
+    expect(readings(built(sent).model)).toEqual(readings(built(state(false)).model));
+    expect(readings(built(sent).model)).toMatchObject({
+      chat: { preview: reply },
+      messages: [{ text: "Plan my week" }, { text: reply }],
+      lane: ["idle", undefined, undefined, finish, "unread", undefined],
+    });
+  });
+
+  it("shows the phase's status of a lane the slice sent nothing of", () => {
+    const writing = {
+      ...state(true),
+      engines: { "c-main": { phase: EnginePhase.responding } },
+      lanes: { "c-main": { byPhase: true } },
+    };
+    expect(readings(built(writing).model).lane).toEqual([
+      "writing",
+      "Writing…",
+      undefined,
+      undefined,
+      undefined,
+      { text: "Writing…", needsYou: false },
+    ]);
   });
 });

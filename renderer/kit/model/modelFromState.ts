@@ -1,9 +1,12 @@
 import type { Message } from "../../../common/records/message.ts";
+import { LaneLines } from "../../../common/window/laneLines.ts";
+import { type LaneView, LaneViews, type SentLaneView } from "../../../common/window/laneView.ts";
+import { SentConversations } from "../../../common/window/sentConversations.ts";
 import type { AppState } from "../appState.ts";
 import { type WindowModel, windowModel } from "../windowModel.ts";
 import { CrewLookups } from "./crewLookups.ts";
 import { emptyList } from "./emptyList.ts";
-import { laneEngine } from "./engineFacade.ts";
+import { laneEngine, lanePhase } from "./engineFacade.ts";
 import {
   computerMembers,
   connectorsMembers,
@@ -36,21 +39,31 @@ export function modelFromState(
   const mainConversationId = textOf(state.mainConversationId);
   const selectedConversationId = textOf(state.selectedConversationId);
 
-  const conversationList = listOf(state.conversations) ?? emptyList;
+  const transcripts = objectOf(state.transcripts);
+  const laneMessages = objectOf(state.laneMessages);
+  const laneLines = (id: string): readonly Message[] => {
+    const lines = listOf(laneMessages?.[id]);
+    return lines === undefined ? emptyList : LaneLines.whole(lines, listOf(transcripts?.[id]));
+  };
+
+  const sentConversations = listOf(state.conversations);
+  const conversationList =
+    sentConversations === undefined
+      ? emptyList
+      : SentConversations.whole(sentConversations, laneLines);
   const conversationsById = new Map(conversationList.map((c) => [c.id, c]));
   const groupChats = conversationList
     .filter((c) => c.kind === "room")
     .sort((a, b) => dateValue(b.updatedAt) - dateValue(a.updatedAt));
-
-  const transcripts = objectOf(state.transcripts);
-  const laneMessages = objectOf(state.laneMessages);
-  const transcript = (id: string): readonly Message[] =>
-    listOf(transcripts?.[id]) ?? listOf(laneMessages?.[id]) ?? emptyList;
+  const transcript = (id: string): readonly Message[] => listOf(transcripts?.[id]) ?? laneLines(id);
 
   const rooms = recordOf(state.rooms);
   const room = (id: string) => recordOf(rooms?.[id]);
   const lanes = recordOf(state.lanes);
-  const laneField = (id: string, field: string) => recordOf(lanes?.[id])?.[field];
+  const laneField = (id: string, field: keyof LaneView): unknown => {
+    const sent = recordOf(lanes?.[id]);
+    return sent && LaneViews.shown(sent as SentLaneView, lanePhase(state, id))[field];
+  };
   const focusedId = textOf(state.focusedAgentId);
   const minds = recordOf(state.minds);
   const approvals = objectOf(state.approvals);
@@ -112,7 +125,7 @@ export function modelFromState(
     conversations: {
       conversations: conversationList,
       conversation: (id) => conversationsById.get(id),
-      messages: (id) => listOf(laneMessages?.[id]) ?? emptyList,
+      messages: laneLines,
       markRead: (id) => calls.markRead(id),
     },
     coordinator: {

@@ -1,0 +1,75 @@
+import { describe, expect, it } from "vitest";
+import type { Message } from "../records/message.ts";
+import { applyStatePatches } from "./applyStatePatches.ts";
+import { LaneLines } from "./laneLines.ts";
+import { diffState } from "./statePatch.ts";
+
+const at = new Date("2026-05-01T10:00:00Z");
+const line = (id: string, text: string, extra: Partial<Message> = {}): Message => ({
+  id,
+  role: "assistant",
+  text,
+  createdAt: at,
+  isStreaming: false,
+  isVoice: false,
+  ...extra,
+});
+// A row is a line as the stream shows it: a copy that may carry the lane's bot.
+const rowOf = (message: Message, extra: Partial<Message> = {}): Message => ({
+  ...message,
+  agentId: "lead",
+  ...extra,
+});
+
+describe("LaneLines", () => {
+  it.each([
+    ["a row with the same text", (m: Message) => [rowOf(m)], false],
+    ["a row with another text", (m: Message) => [rowOf(m, { text: "Other" })], true],
+    ["no row of that id", (m: Message) => [rowOf({ ...m, id: "m9" })], true],
+    ["no rows at all", () => undefined, true],
+  ])("with %s, sends the text where the page has no other copy", (_case, rows, keepsText) => {
+    const lines = [line("m1", "Hello there")];
+    const sent = LaneLines.sent(lines, rows(lines[0]!));
+    expect("text" in sent[0]!).toBe(keepsText);
+    expect(LaneLines.whole(sent, rows(lines[0]!))).toEqual(lines);
+  });
+
+  it("gives the very same lists and lines back while the lines and rows stay the same", () => {
+    const lines = [line("m1", "Hello there"), line("m2", "Still writing", { isStreaming: true })];
+    const rows = lines.map((m) => rowOf(m));
+    const sent = LaneLines.sent(lines, rows);
+    expect(LaneLines.sent(lines, rows)).toBe(sent);
+    // A token makes a new last line and row; the first line sent stays the same object.
+    const grown = [lines[0]!, { ...lines[1]!, text: "Still writing more" }];
+    const grownRows = [rows[0]!, rowOf(grown[1]!)];
+    const next = LaneLines.sent(grown, grownRows);
+    expect(next[0]).toBe(sent[0]);
+    expect(next[1]).toEqual(sent[1]);
+    expect(LaneLines.whole(next, grownRows)).toBe(LaneLines.whole(next, grownRows));
+    expect(LaneLines.whole(next, grownRows).map((m) => m.text)).toEqual([
+      "Hello there",
+      "Still writing more",
+    ]);
+  });
+
+  it("sends a streamed token once, in the rows, and the page reads it in both", () => {
+    const state = (text: string, isStreaming: boolean) => {
+      const lines = [line("m1", text, { isStreaming })];
+      const rows = lines.map((m) => rowOf(m));
+      return { transcripts: { c: rows }, laneMessages: { c: LaneLines.sent(lines, rows) } };
+    };
+    const before = state("w".repeat(100), true);
+    const after = state(`${"w".repeat(100)} end`, false);
+    const patches = diffState(before, after);
+    expect(patches.filter((patch) => patch.op === "append")).toEqual([
+      { op: "append", path: ["transcripts", "c", 0, "text"], from: 100, text: " end" },
+    ]);
+    expect(JSON.stringify(patches.filter((p) => p.path[0] === "laneMessages"))).not.toContain(
+      "end",
+    );
+    const page = applyStatePatches(before, patches) as typeof after;
+    expect(LaneLines.whole(page.laneMessages.c, page.transcripts.c)[0]).toEqual(
+      line("m1", `${"w".repeat(100)} end`),
+    );
+  });
+});
