@@ -51,6 +51,7 @@ const cardAt = new Vector3();
 const cardParent = new Quaternion();
 const cardScale = new Vector3();
 const unturn = new Quaternion();
+const poseLength = 17;
 
 /**
  * Into `out`: turns of `x` about X, then `z` about Z, then `y` about Y (the first acting first),
@@ -156,7 +157,7 @@ export class PetBody {
   private lastSpeed = 0;
   private rocking = 0;
   private drawn: number[] | undefined;
-  private readonly now: number[] = [];
+  private readonly now = new Array<number>(poseLength).fill(0);
   private prop: Object3D | undefined;
 
   private readonly bodyRest?: { position: Vector3; rotation: Quaternion; scale: Vector3 };
@@ -327,27 +328,29 @@ export class PetBody {
     card.quaternion.multiplyQuaternions(parent.invert(), world);
   }
 
-  pose(into: number[] = []): number[] {
-    into.length = 0;
-    into.push(
-      this.pos.x,
-      this.pos.y,
-      this.pos.z,
-      this.yaw,
-      this.seated,
-      this.ground,
-      this.lean.x,
-      this.typed.x,
-      this.carried.x,
-      this.look.x,
-      this.crouch.x,
-      this.squash.x,
-      this.reach[0].x,
-      this.reach[1].x,
-      this.turnRoll.x,
-      this.antennaFore.x,
-      this.antennaSide.x,
-    );
+  pose(): number[] {
+    return this.poseInto(new Array<number>(poseLength));
+  }
+
+  /** Writes the pose by index into an array of `poseLength`, which quiet checks keep reusing. */
+  private poseInto(into: number[]): number[] {
+    into[0] = this.pos.x;
+    into[1] = this.pos.y;
+    into[2] = this.pos.z;
+    into[3] = this.yaw;
+    into[4] = this.seated;
+    into[5] = this.ground;
+    into[6] = this.lean.x;
+    into[7] = this.typed.x;
+    into[8] = this.carried.x;
+    into[9] = this.look.x;
+    into[10] = this.crouch.x;
+    into[11] = this.squash.x;
+    into[12] = this.reach[0].x;
+    into[13] = this.reach[1].x;
+    into[14] = this.turnRoll.x;
+    into[15] = this.antennaFore.x;
+    into[16] = this.antennaSide.x;
     return into;
   }
 
@@ -357,7 +360,7 @@ export class PetBody {
       return false;
     }
     if (this.settle[0] < 1 || this.settle[1] < 1) return false;
-    const now = this.pose(this.now);
+    const now = this.poseInto(this.now);
     for (let i = 0; i < now.length; i++) if (now[i] !== this.drawn[i]) return false;
     return (
       this.typed.rests(0) &&
@@ -434,7 +437,7 @@ export class PetBody {
         rig.shadow.scale.setScalar(this.size * (1 - lift));
       }
     }
-    this.drawn = this.pose(this.drawn);
+    this.drawn = this.poseInto(this.drawn ?? new Array<number>(poseLength).fill(0));
     return true;
   }
 
