@@ -51,6 +51,7 @@ const cardAt = new Vector3();
 const cardParent = new Quaternion();
 const cardScale = new Vector3();
 const unturn = new Quaternion();
+const unyaw = new Quaternion();
 const poseLength = 17;
 
 /**
@@ -59,11 +60,18 @@ const poseLength = 17;
  * one cosine and nothing is made.
  */
 function turnedInto(out: Quaternion, rest: Quaternion, x: number, z = 0, y = 0): Quaternion {
-  const [sx, cx] = [Math.sin(x / 2), Math.cos(x / 2)];
-  const [sz, cz] = [Math.sin(z / 2), Math.cos(z / 2)];
-  const [sy, cy] = [Math.sin(y / 2), Math.cos(y / 2)];
+  // A part turned about fewer axes (a planted foot, an arm not reaching) skips the others' trig.
+  const sx = x === 0 ? 0 : Math.sin(x / 2);
+  const cx = x === 0 ? 1 : Math.cos(x / 2);
+  const sz = z === 0 ? 0 : Math.sin(z / 2);
+  const cz = z === 0 ? 1 : Math.cos(z / 2);
+  const sy = y === 0 ? 0 : Math.sin(y / 2);
+  const cy = y === 0 ? 1 : Math.cos(y / 2);
   // Z·X, then Y·(Z·X).
-  const [qx, qy, qz, qw] = [cz * sx, sz * sx, sz * cx, cz * cx];
+  const qx = cz * sx;
+  const qy = sz * sx;
+  const qz = sz * cx;
+  const qw = cz * cx;
   turn.set(cy * qx + sy * qz, cy * qy + sy * qw, cy * qz - sy * qx, cy * qw - sy * qy);
   return out.multiplyQuaternions(rest, turn);
 }
@@ -487,6 +495,8 @@ export class PetBody {
   }
 
   private moveFeet(dt: number, gait: number): void {
+    // Both standing feet are brought into the root's frame by the same turn.
+    let unturned = false;
     for (const foot of [0, 1] as const) {
       const rest = this.feet[foot];
       if (rest === undefined) continue;
@@ -513,7 +523,9 @@ export class PetBody {
         this.settled(foot, dt, world);
       }
       world.y += rest.position.y;
-      const local = world.sub(this.pos).applyAxisAngle(Y, -this.yaw);
+      if (!unturned) unyaw.setFromAxisAngle(Y, -this.yaw);
+      unturned = true;
+      const local = world.sub(this.pos).applyQuaternion(unyaw);
       rest.placer.set(local, turnedInto(turnedScratch, rest.rotation, pitch));
     }
   }
