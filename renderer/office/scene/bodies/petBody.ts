@@ -477,7 +477,8 @@ export class PetBody {
   private moveBody(rig: PetRig, stepping: number, bob: number, roll: number, twist: number): void {
     const rest = this.bodyRest;
     if (rest === undefined || this.bodyPlacer === undefined) return;
-    const breathe = 0.004 * Math.sin(2.1 * this.clock) * (1 - stepping);
+    // A walking body doesn't breathe, so its frame skips the sine.
+    const breathe = stepping === 1 ? 0 : 0.004 * Math.sin(2.1 * this.clock) * (1 - stepping);
     const rotation = turnedInto(
       turnedScratch,
       rest.rotation,
