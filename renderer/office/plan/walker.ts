@@ -441,10 +441,7 @@ export class Walker {
     body.pos.set(at.x, 0, at.z);
     let pushing = false;
     for (const p of this.doors) if (this.s >= p - 1 && this.s <= p + 0.75) pushing = true;
-    // In place: a new pair every frame of every walk is garbage for nothing.
-    const reach = pushing ? 1 : 0;
-    body.reachTo[0] = reach;
-    body.reachTo[1] = reach;
+    body.reachTo = pushing ? [1, 1] : [0, 0];
     if (remaining >= 0.02) {
       body.walk(this.route, this.s, this.stride(), ds);
       return;

@@ -42,15 +42,16 @@ export function findRig(root: Object3D, shadow?: Object3D): PetRig | undefined {
 const Y = new Vector3(0, 1, 0);
 
 // Scratch space for the frame: a walking office moves every part of forty bodies each frame,
-// and fresh vectors and quaternions there cost more in collection than the gait itself.
+// and makes no vector or quaternion of its own while doing it.
 const turn = new Quaternion();
 const turnedScratch = new Quaternion();
 const spot = new Vector3();
 const homeScratch = new Vector3();
 const cardAt = new Vector3();
 const cardParent = new Quaternion();
+const cardParentAt = new Vector3();
 const cardScale = new Vector3();
-const unturn = new Quaternion();
+const noTurn = new Quaternion();
 const unyaw = new Quaternion();
 const poseLength = 17;
 
@@ -329,10 +330,10 @@ export class PetBody {
     card.updateWorldMatrix(true, false);
     const at = cardAt.setFromMatrixPosition(card.matrixWorld);
     const yaw = Math.atan2(point.x - at.x, point.z - at.z);
-    const world = turnedInto(turnedScratch, unturn, -0.3, this.rocking, yaw);
+    const world = turnedInto(turnedScratch, noTurn, -0.3, this.rocking, yaw);
     // The parent's world matrix was brought up to date with the card's just above.
     const parent = cardParent.identity();
-    card.parent?.matrixWorld.decompose(cardAt, parent, cardScale);
+    card.parent?.matrixWorld.decompose(cardParentAt, parent, cardScale);
     card.quaternion.multiplyQuaternions(parent.invert(), world);
   }
 
