@@ -91,6 +91,11 @@ export const benches: Bench[] = [
     name: "Office cast frame, 40 bots walking vs standing still",
     goal: 1.5,
     setup: () => {
+      // A whole walk first, to its chairs, and a while at the desks: the engine sees every turn
+      // of the code once (a heading wrapping round, arriving, sitting down), so that the timed
+      // frames are the office's steady cost and not its code being compiled again mid-run.
+      const warm = [castOf(true), castOf(false)];
+      for (let n = 0; n < 450; n++) for (const cast of warm) cast.advance(1 / 30, live, undefined);
       // One per timed run and warm-up on each side: a walk cannot be walked twice.
       for (let n = 0; n < 6; n++) {
         pools.walking.push(castOf(true));

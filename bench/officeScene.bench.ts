@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
-import { findChromium } from "../desktop/findChromium.ts";
-import { type BuiltPage, startBuiltPage } from "../renderer/testing/builtPageInChromium.ts";
+import type { BuiltPage } from "../renderer/testing/builtPageInChromium.ts";
 import type { Bench } from "./bench.ts";
+import { startOfficePage } from "./officePage.ts";
 
 // How long the 3D office takes until it is really on screen (`data-office-ready` written after
 // the GPU finished a complete frame), with 40 bots in five teams against an office with only
@@ -9,7 +9,6 @@ import type { Bench } from "./bench.ts";
 // sides load the same kit files, so the figure weighs the furniture of five pods and forty
 // bodies against the bare floor.
 
-const pageFolder = "office/scene/testing";
 let served: BuiltPage | undefined;
 
 // Notes when the surface first says it is ready, before the page's own script runs.
@@ -42,15 +41,7 @@ export const benches: Bench[] = [
     unit: "ms",
     runs: 5,
     setup: async () => {
-      const executablePath = findChromium();
-      if (executablePath === undefined) throw new Error("No Chromium is on PATH.");
-      served = await startBuiltPage({
-        entry: `renderer/${pageFolder}/index.html`,
-        executablePath,
-        folderPrefix: "office-scene-bench-",
-        route: `${pageFolder}/`,
-        args: ["--use-angle=swiftshader", "--enable-unsafe-swiftshader", "--ignore-gpu-blocklist"],
-      });
+      served = await startOfficePage("office-scene-bench-");
     },
     ours: () => readyAfter(40),
     baseline: () => readyAfter(0),

@@ -439,7 +439,8 @@ export class Walker {
     this.s += ds;
     const at = this.route.at(this.s).point;
     body.pos.set(at.x, 0, at.z);
-    const pushing = this.doors.some((p) => this.s >= p - 1 && this.s <= p + 0.75);
+    let pushing = false;
+    for (const p of this.doors) if (this.s >= p - 1 && this.s <= p + 0.75) pushing = true;
     body.reachTo = pushing ? [1, 1] : [0, 0];
     if (remaining >= 0.02) {
       body.walk(this.route, this.s, this.stride(), ds);

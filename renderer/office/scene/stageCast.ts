@@ -22,7 +22,7 @@ import type { Pose, PropName } from "../plan/officeLife.ts";
 import type { CastEntry, CastPlace, StageBody } from "../plan/officeStage.ts";
 import type { SeededRoll } from "../plan/seededRoll.ts";
 import { cruiseOf, Walker, type WalkerEnd } from "../plan/walker.ts";
-import { OfficeChair, SwingDoor } from "./bodies/officeProps.ts";
+import { type DoorWalker, OfficeChair, SwingDoor } from "./bodies/officeProps.ts";
 import type { SpeechBubble } from "./bodies/speechBubble.ts";
 import { WalkCurve } from "./bodies/walkCurve.ts";
 import type {
@@ -76,6 +76,7 @@ export class StageCast implements SceneCast {
   private plan = new Map<string, CastEntry>();
   private readonly started = new Set<string>();
   private readonly noticed: { hovered?: string; opened?: string } = {};
+  private readonly eyeAt = new Vector3();
 
   constructor(private readonly world: CastWorld) {}
 
@@ -281,9 +282,10 @@ export class StageCast implements SceneCast {
     if (member !== undefined) member.noticing = Math.max(member.noticing, seconds);
   }
 
+  /** The camera's eye, in one vector kept for the frame's turning of cards and bubbles. */
   private eye(): Vector3 {
     const eye = this.world.eye();
-    return new Vector3(eye.x, eye.y, eye.z);
+    return this.eyeAt.set(eye.x, eye.y, eye.z);
   }
 
   private add(entry: CastEntry, now: number): void {
@@ -527,18 +529,17 @@ export class StageCast implements SceneCast {
       }
       if (chair.update(dt)) motion = strongest(motion, "working");
     }
-    if (this.doors.length > 0) {
-      const walkers = [...this.bots.values()]
-        .filter((member) => member.walker !== undefined)
-        .map((member) => ({
-          spot: { x: member.body.pet.pos.x, z: member.body.pet.pos.z },
-          radius: 0.4 * member.body.size,
-          north: member.walker!.isHeadingNorth,
-        }));
-      for (const { door, at } of this.doors) {
-        const near = walkers.filter((w) => Math.hypot(w.spot.x - at.x, w.spot.z - at.z) <= 2.2);
-        if (door.update(near, dt)) motion = "moving";
+    for (const { door, at } of this.doors) {
+      // Only a walker near the door is asked which way it heads: that looks along its curve.
+      const near: DoorWalker[] = [];
+      for (const member of this.bots.values()) {
+        const { walker, body } = member;
+        if (walker === undefined) continue;
+        const { x, z } = body.pet.pos;
+        if (Math.hypot(x - at.x, z - at.z) > 2.2) continue;
+        near.push({ spot: { x, z }, radius: 0.4 * body.size, north: walker.isHeadingNorth });
       }
+      if (door.update(near, dt)) motion = "moving";
     }
     return motion;
   }

@@ -69,4 +69,21 @@ describe("office chairs", () => {
     expect(nodes.seat.position.y).toBeCloseTo(0.42, 3);
     expect(nodes.shadow.position.toArray()).toEqual([2, 0.012, 3]);
   });
+
+  it("places its nodes again when a walk turns or pushes it at rest, or it gets new nodes", () => {
+    const nodes = { chair: new Group(), seat: new Group() };
+    const chair = new OfficeChair(new Vector3(2, 0, 3), 0, undefined, nodes);
+    chair.update(1 / 60);
+    chair.update(1 / 60);
+    chair.yaw = 0.7;
+    chair.update(1 / 60);
+    expect(nodes.seat.rotation.y).toBe(0.7);
+    chair.shift.set(0.1, 0, 0);
+    chair.update(1 / 60);
+    expect(nodes.chair.position.toArray()).toEqual([2.1, 0, 3]);
+    const dressed = { chair: new Group(), seat: new Group() };
+    chair.nodes = dressed;
+    chair.update(1 / 60);
+    expect([dressed.chair.position.x, dressed.seat.rotation.y]).toEqual([2.1, 0.7]);
+  });
 });

@@ -9,6 +9,8 @@ export interface ChairNodes {
   shadow?: Object3D;
 }
 
+const chairAt = new Vector3();
+
 /** One chair of the floor: it swivels, gives under a sitter and slides back while pushed. */
 export class OfficeChair {
   yaw: number;
@@ -16,6 +18,8 @@ export class OfficeChair {
   readonly dip = new Spring();
   yawTo: number | undefined;
   isTaken = false;
+  /** What the nodes were last set from. */
+  private placed: { nodes: ChairNodes; shift: Vector3; dip: number; yaw: number } | undefined;
 
   constructor(
     readonly spot: Vector3,
@@ -43,17 +47,34 @@ export class OfficeChair {
       if (Math.abs(wrapAngle(this.yawTo - this.yaw)) < 0.004) this.yawTo = undefined;
       else moving = true;
     }
-    this.place();
+    // A chair at rest is updated every frame of a walk to it: it is only placed when it moved.
+    if (!this.isPlaced()) this.place();
     return moving;
   }
 
   place(): void {
     if (this.nodes === undefined) return;
-    const at = this.spot.clone().add(this.shift);
+    const at = chairAt.copy(this.spot).add(this.shift);
     this.nodes.chair.position.copy(at);
     this.nodes.seat.position.y = 0.42 - this.dip.x;
     this.nodes.seat.rotation.y = this.yaw;
     this.nodes.shadow?.position.set(at.x, 0.012, at.z);
+    this.placed ??= { nodes: this.nodes, shift: new Vector3(), dip: 0, yaw: 0 };
+    this.placed.nodes = this.nodes;
+    this.placed.shift.copy(this.shift);
+    this.placed.dip = this.dip.x;
+    this.placed.yaw = this.yaw;
+  }
+
+  private isPlaced(): boolean {
+    const placed = this.placed;
+    return (
+      placed !== undefined &&
+      placed.nodes === this.nodes &&
+      placed.shift.equals(this.shift) &&
+      placed.dip === this.dip.x &&
+      placed.yaw === this.yaw
+    );
   }
 }
 

@@ -39,16 +39,42 @@ export function findRig(root: Object3D, shadow?: Object3D): PetRig | undefined {
   };
 }
 
-const X = new Vector3(1, 0, 0);
 const Y = new Vector3(0, 1, 0);
-const Z = new Vector3(0, 0, 1);
 
-/** The turns applied one after another (the first acting first), then `rest`. */
-function turned(rest: Quaternion, ...turns: [Vector3, number][]): Quaternion {
-  const q = new Quaternion();
-  const step = new Quaternion();
-  for (const [axis, angle] of turns) q.premultiply(step.setFromAxisAngle(axis, angle));
-  return rest.clone().multiply(q);
+// Scratch space for the frame: a walking office moves every part of forty bodies each frame,
+// and makes no vector or quaternion of its own while doing it.
+const turn = new Quaternion();
+const turnedScratch = new Quaternion();
+const spot = new Vector3();
+const homeScratch = new Vector3();
+const cardAt = new Vector3();
+const cardParent = new Quaternion();
+const cardParentAt = new Vector3();
+const cardScale = new Vector3();
+const noTurn = new Quaternion();
+const unyaw = new Quaternion();
+const poseLength = 17;
+
+/**
+ * Into `out`: turns of `x` about X, then `z` about Z, then `y` about Y (the first acting first),
+ * then `rest`. The product of the three axis turns is written out so that each costs one sine and
+ * one cosine and nothing is made.
+ */
+function turnedInto(out: Quaternion, rest: Quaternion, x: number, z = 0, y = 0): Quaternion {
+  // A part turned about fewer axes (a planted foot, an arm not reaching) skips the others' trig.
+  const sx = x === 0 ? 0 : Math.sin(x / 2);
+  const cx = x === 0 ? 1 : Math.cos(x / 2);
+  const sz = z === 0 ? 0 : Math.sin(z / 2);
+  const cz = z === 0 ? 1 : Math.cos(z / 2);
+  const sy = y === 0 ? 0 : Math.sin(y / 2);
+  const cy = y === 0 ? 1 : Math.cos(y / 2);
+  // Z·X, then Y·(Z·X).
+  const qx = cz * sx;
+  const qy = sz * sx;
+  const qz = sz * cx;
+  const qw = cz * cx;
+  turn.set(cy * qx + sy * qz, cy * qy + sy * qw, cy * qz - sy * qx, cy * qw - sy * qy);
+  return out.multiplyQuaternions(rest, turn);
 }
 
 function relative(node: Object3D, root: Object3D): Matrix4 {
@@ -79,7 +105,8 @@ class NodePlacer {
 
   set(position: Vector3, rotation: Quaternion): void {
     this.node.position.copy(position).applyMatrix4(this.inverse);
-    this.node.quaternion.copy(this.inverseRotation).multiply(rotation);
+    // One write, so that three syncs the node's Euler angles once rather than twice.
+    this.node.quaternion.multiplyQuaternions(this.inverseRotation, rotation);
   }
 }
 
@@ -139,6 +166,7 @@ export class PetBody {
   private lastSpeed = 0;
   private rocking = 0;
   private drawn: number[] | undefined;
+  private readonly now = new Array<number>(poseLength).fill(0);
   private prop: Object3D | undefined;
 
   private readonly bodyRest?: { position: Vector3; rotation: Quaternion; scale: Vector3 };
@@ -210,22 +238,22 @@ export class PetBody {
   }
 
   /** Where a foot stands at rest around the root, on the floor at the root's height. */
-  home(foot: 0 | 1): Vector3 {
+  home(foot: 0 | 1, into = new Vector3()): Vector3 {
     const rest = this.feet[foot]?.position;
     const x = rest?.x ?? (foot === 0 ? -1 : 1) * 0.17 * 0.661 * this.size;
     const z = rest?.z ?? 0;
     const [s, c] = [Math.sin(this.yaw), Math.cos(this.yaw)];
-    return new Vector3(this.pos.x + x * c + z * s, this.pos.y, this.pos.z - x * s + z * c);
+    return into.set(this.pos.x + x * c + z * s, this.pos.y, this.pos.z - x * s + z * c);
   }
 
   private restX(foot: 0 | 1): number {
     return this.feet[foot]?.position.x ?? (foot === 0 ? -1 : 1) * 0.17 * 0.661 * this.size;
   }
 
-  private target(curve: WalkCurve, s: number, stride: number, foot: 0 | 1): Vector3 {
+  private target(curve: WalkCurve, s: number, stride: number, foot: 0 | 1): void {
     const { point, heading } = curve.at(s + 1.5 * stride);
     const x = this.restX(foot);
-    return new Vector3(point.x + x * heading.z, this.ground, point.z - x * heading.x);
+    this.to[foot]!.set(point.x + x * heading.z, this.ground, point.z - x * heading.x);
   }
 
   walk(curve: WalkCurve, s: number, stride: number, ds: number): void {
@@ -234,7 +262,7 @@ export class PetBody {
       this.step = 0;
       this.swing = 0;
       this.from[0]!.copy(this.plant[0]!);
-      this.to[0]!.copy(this.target(curve, s, stride, 0));
+      this.target(curve, s, stride, 0);
     }
     this.step += ds / stride;
     if (this.step >= 1) {
@@ -242,7 +270,7 @@ export class PetBody {
       this.plant[this.swing]!.copy(this.to[this.swing]!);
       this.swing = this.swing === 0 ? 1 : 0;
       this.from[this.swing]!.copy(this.plant[this.swing]!);
-      this.to[this.swing]!.copy(this.target(curve, s, stride, this.swing));
+      this.target(curve, s, stride, this.swing);
     }
   }
 
@@ -262,7 +290,7 @@ export class PetBody {
   plantFeet(): void {
     this.stepping = false;
     for (const foot of [0, 1] as const) {
-      this.plant[foot]!.copy(this.home(foot));
+      this.home(foot, this.plant[foot]!);
       this.settle[foot] = 1;
     }
   }
@@ -300,34 +328,39 @@ export class PetBody {
     const card = this.rig?.card;
     if (card === undefined) return;
     card.updateWorldMatrix(true, false);
-    const at = new Vector3().setFromMatrixPosition(card.matrixWorld);
+    const at = cardAt.setFromMatrixPosition(card.matrixWorld);
     const yaw = Math.atan2(point.x - at.x, point.z - at.z);
-    const world = turned(new Quaternion(), [X, -0.3], [Z, this.rocking], [Y, yaw]);
-    const parent = new Quaternion();
-    card.parent?.getWorldQuaternion(parent);
-    card.quaternion.copy(parent.invert().multiply(world));
+    const world = turnedInto(turnedScratch, noTurn, -0.3, this.rocking, yaw);
+    // The parent's world matrix was brought up to date with the card's just above.
+    const parent = cardParent.identity();
+    card.parent?.matrixWorld.decompose(cardParentAt, parent, cardScale);
+    card.quaternion.multiplyQuaternions(parent.invert(), world);
   }
 
   pose(): number[] {
-    return [
-      this.pos.x,
-      this.pos.y,
-      this.pos.z,
-      this.yaw,
-      this.seated,
-      this.ground,
-      this.lean.x,
-      this.typed.x,
-      this.carried.x,
-      this.look.x,
-      this.crouch.x,
-      this.squash.x,
-      this.reach[0].x,
-      this.reach[1].x,
-      this.turnRoll.x,
-      this.antennaFore.x,
-      this.antennaSide.x,
-    ];
+    return this.poseInto(new Array<number>(poseLength));
+  }
+
+  /** Writes the pose by index into an array of `poseLength`, which quiet checks keep reusing. */
+  private poseInto(into: number[]): number[] {
+    into[0] = this.pos.x;
+    into[1] = this.pos.y;
+    into[2] = this.pos.z;
+    into[3] = this.yaw;
+    into[4] = this.seated;
+    into[5] = this.ground;
+    into[6] = this.lean.x;
+    into[7] = this.typed.x;
+    into[8] = this.carried.x;
+    into[9] = this.look.x;
+    into[10] = this.crouch.x;
+    into[11] = this.squash.x;
+    into[12] = this.reach[0].x;
+    into[13] = this.reach[1].x;
+    into[14] = this.turnRoll.x;
+    into[15] = this.antennaFore.x;
+    into[16] = this.antennaSide.x;
+    return into;
   }
 
   isQuiet(): boolean {
@@ -336,8 +369,8 @@ export class PetBody {
       return false;
     }
     if (this.settle[0] < 1 || this.settle[1] < 1) return false;
-    const now = this.pose();
-    if (now.some((value, i) => value !== this.drawn![i])) return false;
+    const now = this.poseInto(this.now);
+    for (let i = 0; i < now.length; i++) if (now[i] !== this.drawn[i]) return false;
     return (
       this.typed.rests(0) &&
       this.turnRoll.rests(0) &&
@@ -379,13 +412,16 @@ export class PetBody {
       rig.root.rotation.set(0, this.yaw, 0);
     }
     const stepping = this.stepping ? 1 : 0;
-    const bounce = Math.sin(Math.PI * this.step) * stepping;
+    // The step's phase is shared by the bounce, the roll, the twist and the arm swing.
+    const phase = Math.PI * this.step;
+    const bounce = Math.sin(phase) * stepping;
+    const swingPhase = Math.cos(phase);
     const gait = clamp(this.speed / 0.9, 0, 1.15) * stepping;
     const side = this.swing === 0 ? -1 : 1;
     const bob = 0.03 * bounce * gait;
     const roll = side * 0.075 * bounce * gait;
     this.rocking = roll;
-    const twist = -side * 0.05 * Math.cos(Math.PI * this.step) * gait;
+    const twist = -side * 0.05 * swingPhase * gait;
 
     const lean = 0.08 * gait + clamp(0.05 * acceleration, -0.1, 0.1) + this.leanTo * (1 - stepping);
     this.lean.step(lean, 90, 15, dt);
@@ -401,8 +437,8 @@ export class PetBody {
     this.antennaSide.step(-2.2 * roll + clamp(0.12 * this.turnRate, -0.3, 0.3), 60, 6, dt);
 
     if (rig !== undefined) {
-      this.moveLimbs(rig, side, gait);
-      this.moveBody(rig, { stepping, bob, roll, twist });
+      this.moveLimbs(rig, side, swingPhase, gait);
+      this.moveBody(rig, stepping, bob, roll, twist);
       this.moveFeet(dt, gait);
       if (rig.shadow !== undefined) {
         rig.shadow.position.set(this.pos.x, this.ground + 0.012, this.pos.z);
@@ -410,92 +446,101 @@ export class PetBody {
         rig.shadow.scale.setScalar(this.size * (1 - lift));
       }
     }
-    this.drawn = this.pose();
+    this.drawn = this.poseInto(this.drawn ?? new Array<number>(poseLength).fill(0));
     return true;
   }
 
-  private moveLimbs(rig: PetRig, side: number, gait: number): void {
-    const swingPhase = Math.cos(Math.PI * this.step);
-    [rig.armL, rig.armR].forEach((arm, i) => {
+  private moveLimbs(rig: PetRig, side: number, swingPhase: number, gait: number): void {
+    for (let i = 0; i < 2; i++) {
+      const arm = i === 0 ? rig.armL : rig.armR;
       const rest = arm === undefined ? undefined : this.limbRest.get(arm);
-      if (arm === undefined || rest === undefined) return;
+      if (arm === undefined || rest === undefined) continue;
       const r = i === 0 ? 1 : -1;
       const swing = r * side * 0.3 * swingPhase * gait;
-      const wiggle = this.typed.x * (0.5 + 0.16 * Math.sin(5.2 * this.clock + 1.4 * r));
+      const typed = this.typed.x;
+      const wiggle = typed === 0 ? 0 : typed * (0.5 + 0.16 * Math.sin(5.2 * this.clock + 1.4 * r));
       const raise = Math.max(this.reach[i]!.x, 0.42 * this.carried.x);
-      arm.quaternion.copy(
-        turned(rest, [X, swing * (1 - raise) - 1.55 * raise - wiggle], [Z, -r * 0.25 * raise]),
+      turnedInto(
+        arm.quaternion,
+        rest,
+        swing * (1 - raise) - 1.55 * raise - wiggle,
+        -r * 0.25 * raise,
       );
-    });
+    }
     const antenna = rig.antenna;
     const rest = antenna === undefined ? undefined : this.limbRest.get(antenna);
     if (antenna !== undefined && rest !== undefined) {
       const bob = this.stepping ? 0.14 * Math.sin(2 * Math.PI * this.step) : 0;
-      antenna.quaternion.copy(
-        turned(rest, [X, this.antennaFore.x + bob], [Z, -this.antennaSide.x]),
-      );
+      turnedInto(antenna.quaternion, rest, this.antennaFore.x + bob, -this.antennaSide.x);
     }
   }
 
-  private moveBody(
-    rig: PetRig,
-    gait: { stepping: number; bob: number; roll: number; twist: number },
-  ): void {
+  private moveBody(rig: PetRig, stepping: number, bob: number, roll: number, twist: number): void {
     const rest = this.bodyRest;
     if (rest === undefined || this.bodyPlacer === undefined) return;
-    const breathe = 0.004 * Math.sin(2.1 * this.clock) * (1 - gait.stepping);
-    const rotation = turned(
+    // A walking body doesn't breathe, so its frame skips the sine.
+    const breathe = stepping === 1 ? 0 : 0.004 * Math.sin(2.1 * this.clock) * (1 - stepping);
+    const rotation = turnedInto(
+      turnedScratch,
       rest.rotation,
-      [X, this.lean.x - 0.2 * this.seated],
-      [Z, gait.roll + this.turnRoll.x],
-      [Y, gait.twist + this.look.x],
+      this.lean.x - 0.2 * this.seated,
+      roll + this.turnRoll.x,
+      twist + this.look.x,
     );
-    const lift = gait.bob + breathe - 0.11 * this.crouch.x - 0.04 * this.size * this.seated;
-    this.bodyPlacer.set(rest.position.clone().add(new Vector3(0, lift, 0)), rotation);
+    const lift = bob + breathe - 0.11 * this.crouch.x - 0.04 * this.size * this.seated;
+    spot.copy(rest.position);
+    spot.y += lift;
+    this.bodyPlacer.set(spot, rotation);
     const t = 1 + this.squash.x + 2 * breathe;
     const thin = 1 / Math.sqrt(t);
     rig.body.scale.set(this.bodyScale.x * thin, this.bodyScale.y * t, this.bodyScale.z * thin);
   }
 
   private moveFeet(dt: number, gait: number): void {
+    // Both standing feet are brought into the root's frame by the same turn.
+    let unturned = false;
     for (const foot of [0, 1] as const) {
       const rest = this.feet[foot];
       if (rest === undefined) continue;
       if (this.inAir || this.seated > 0.01) {
-        const at = rest.position
-          .clone()
-          .add(new Vector3(0, 0.03, 0.17).multiplyScalar(this.size * this.seated));
-        if (this.inAir) at.add(new Vector3(0, -0.05, 0.03).multiplyScalar(this.size));
-        rest.placer.set(at, turned(rest.rotation, [X, -0.5 * this.seated]));
+        const tuck = this.size * this.seated;
+        spot.set(rest.position.x, rest.position.y + 0.03 * tuck, rest.position.z + 0.17 * tuck);
+        if (this.inAir) {
+          spot.y += -0.05 * this.size;
+          spot.z += 0.03 * this.size;
+        }
+        rest.placer.set(spot, turnedInto(turnedScratch, rest.rotation, -0.5 * this.seated));
         continue;
       }
-      let world: Vector3;
+      const world = spot;
       let pitch = 0;
       if (this.stepping && foot === this.swing) {
         const e = eased(this.step);
-        world = new Vector3().lerpVectors(this.from[foot]!, this.to[foot]!, e);
+        world.lerpVectors(this.from[foot]!, this.to[foot]!, e);
         world.y = this.ground + 0.085 * this.size * Math.sin(Math.PI * e) * Math.sqrt(gait);
         pitch = 0.55 * Math.sin(1.6 * Math.PI * e - 0.3) * gait;
       } else if (this.stepping) {
-        world = this.plant[foot]!.clone();
+        world.copy(this.plant[foot]!);
       } else {
-        world = this.settled(foot, dt);
+        this.settled(foot, dt, world);
       }
       world.y += rest.position.y;
-      const local = world.sub(this.pos).applyAxisAngle(Y, -this.yaw);
-      rest.placer.set(local, turned(rest.rotation, [X, pitch]));
+      if (!unturned) unyaw.setFromAxisAngle(Y, -this.yaw);
+      unturned = true;
+      const local = world.sub(this.pos).applyQuaternion(unyaw);
+      rest.placer.set(local, turnedInto(turnedScratch, rest.rotation, pitch));
     }
   }
 
   /** A standing foot's point: the left settles home first, then the right, 0.2 s each. */
-  private settled(foot: 0 | 1, dt: number): Vector3 {
+  private settled(foot: 0 | 1, dt: number, world: Vector3): Vector3 {
     const turn = foot === 0 ? this.settle[0] < 1 : this.settle[0] >= 1 && this.settle[1] < 1;
     if (turn) this.settle[foot] = Math.min(1, this.settle[foot] + dt / 0.2);
-    if (!turn && this.settle[foot] >= 1) return this.plant[foot]!.clone();
-    const home = this.home(foot);
+    if (!turn && this.settle[foot] >= 1) return world.copy(this.plant[foot]!);
+    const home = this.home(foot, homeScratch);
     home.y = this.ground;
     const n = eased(this.settle[foot]);
-    const world = new Vector3().lerpVectors(this.settleFrom[foot]!, home, n);
+    world.lerpVectors(this.settleFrom[foot]!, home, n);
     if (this.settleFrom[foot]!.distanceTo(home) > 0.03) {
       world.y += 0.06 * this.size * Math.sin(Math.PI * n);
     }

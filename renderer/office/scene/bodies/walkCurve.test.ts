@@ -51,4 +51,35 @@ describe("walk curves", () => {
     expect(none.at(0).point).toEqual({ x: 0, y: 0, z: 0 });
     expect(none.at(0).heading).toEqual({ x: 0, z: 1 });
   });
+
+  it("gives the same point for a length whatever was asked before it", () => {
+    const route = [
+      { x: 0, z: 0 },
+      { x: 0, z: 3 },
+      { x: 2, z: 3 },
+      { x: 2, z: 0.5 },
+      { x: 5, z: 0.5 },
+    ];
+    const asked = new WalkCurve(route);
+    const length = asked.length;
+    // Forward in small steps as a walker asks, then jumps back, to the ends and past them.
+    const order = [
+      0.1,
+      0.12,
+      0.3,
+      2.9,
+      3.05,
+      1,
+      0,
+      length,
+      -1,
+      length + 1,
+      4.4,
+      0.5,
+      length - 0.002,
+    ];
+    for (const s of order) {
+      expect(asked.at(s), `at ${s}`).toEqual(new WalkCurve(route).at(s));
+    }
+  });
 });

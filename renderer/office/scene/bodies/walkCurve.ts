@@ -41,6 +41,7 @@ export class WalkCurve {
   readonly samples: FloorPoint[] = [];
   readonly distance: number[] = [];
   readonly length: number;
+  private hint = 0;
 
   constructor(route: readonly FloorPoint[]) {
     const points = cutCorners(route);
@@ -67,12 +68,15 @@ export class WalkCurve {
 
   at(s: number): CurvePoint {
     const along = Math.max(0, Math.min(s, this.length - 0.001));
-    let [low, high] = [0, this.samples.length - 1];
-    while (high - low > 1) {
-      const middle = (low + high) >> 1;
-      if (this.distance[middle]! <= along) low = middle;
-      else high = middle;
-    }
+    const distance = this.distance;
+    const last = this.samples.length - 1;
+    // The last sample at or before `along`: a walker asks a little further on each frame, so
+    // the search starts where the last one ended and mostly moves a sample or none.
+    let low = Math.min(this.hint, Math.max(last - 1, 0));
+    while (low > 0 && distance[low]! > along) low -= 1;
+    while (low < last - 1 && distance[low + 1]! <= along) low += 1;
+    this.hint = low;
+    const high = Math.min(low + 1, last);
     const [a, b] = [this.samples[low]!, this.samples[high]!];
     const span = this.distance[high]! - this.distance[low]!;
     const t = span > 0 ? (along - this.distance[low]!) / span : 0;
