@@ -35,6 +35,8 @@ export interface PhoneLinkHost {
   readonly conversations: LinkBridgeHost["conversations"] &
     LinkRecordsHost["conversations"] & { flush(): void };
   readonly approvalFlow: LinkBridgeHost["approvalFlow"];
+  readonly websiteManager: LinkBridgeHost["websiteManager"];
+  readonly botMail: LinkBridgeHost["botMail"];
   readonly sending: LinkBridgeHost["sending"];
   now(): Date;
   readonly cloudAccount: {
@@ -344,6 +346,9 @@ export class PhoneLinkFeature {
       engines: host.engines,
       approvals: host.approvals,
       approvalFlow: host.approvalFlow,
+      // Asked only when a phone answers such a card, so neither service is made any sooner.
+      websiteManager: { confirm: (id, shown) => host.websiteManager.confirm(id, shown) },
+      botMail: { confirm: (id, shown, always) => host.botMail.confirm(id, shown, always) },
       sending: host.sending,
       hostName: () => hostname(),
       now: () => host.now(),
@@ -384,7 +389,8 @@ export class PhoneLinkFeature {
         handOver: (chat, messageId, said) => bridge.handOver(chat, messageId, said),
         stopTurn: (chat) => bridge.stop(chat),
         needs: () => bridge.needs(),
-        answer: (id, allow, said) => bridge.answer(id, allow, said),
+        answer: (id, allow, said, shownMail, shownOrder) =>
+          bridge.answer(id, allow, said, shownMail, shownOrder),
         live: () => bridge.live(),
         ...(desktop === undefined
           ? {}
