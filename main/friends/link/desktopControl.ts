@@ -48,6 +48,7 @@ export const desktopTexts = {
   busy: "The PC pointer is busy.",
   expired: "The PC is locked, offline or the control session expired.",
   ended: "Control ended on the PC.",
+  asleep: "The PC screen is locked or asleep.",
   tooLarge: "The screen picture was too large.",
   offline: "The iPhone went offline.",
 };

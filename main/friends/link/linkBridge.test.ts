@@ -15,12 +15,19 @@ function setUp() {
   const pending: ApprovalRequest[] = [];
   const resolved: [string, ApprovalDecision][] = [];
   const sent: { text: string; lane: string; note?: string; id?: string }[] = [];
+  const confirmed: [string, string][] = [];
+  const confirm = (id: string, shown: string) => {
+    confirmed.push([id, shown]);
+    return true;
+  };
   const engines = new Map<string, { phase: EnginePhase; stop(): void; stopped: number }>();
   const bridge = new LinkBridge({
     conversations,
     engines,
     approvals: { pending },
     approvalFlow: { resolveApproval: (id, decision) => resolved.push([id, decision]) },
+    websiteManager: { confirm },
+    botMail: { confirm },
     sending: {
       send: async (text, lane, _voice, note, _images, id) => {
         sent.push({ text, lane, ...(note ? { note } : {}), ...(id ? { id } : {}) });
@@ -52,7 +59,7 @@ function setUp() {
     pending.push(request);
     return request;
   };
-  return { conversations, main, bridge, sent, resolved, engine, ask };
+  return { conversations, main, bridge, sent, resolved, confirmed, engine, ask };
 }
 
 describe("handing over a phone's message", () => {
@@ -141,6 +148,79 @@ describe("needs", () => {
       [question.id, { case: "answer", string: "Monday" }],
       [open.id, { case: "deny" }],
     ]);
+  });
+
+  const website = { origin: "https://shop.example.com", mode: "fills", fingerprint: "W1" };
+  const mail = { to: [{ kind: "other" }], subject: "Tea", fingerprint: "M1" };
+  it.each<[string, ApprovalKind, Record<string, unknown>]>([
+    [
+      "a website account",
+      { case: "websiteAccountCreate", card: website },
+      {
+        detail: "Review the website, address and account before creating it.",
+        symbol: "person.crop.circle.badge.plus",
+        allow: "Create Account",
+        deny: "Don't Make It",
+        websiteAccount: website,
+      },
+    ],
+    [
+      "a bot's mail",
+      { case: "botEmailSend", card: mail },
+      {
+        detail: "Read the full mail before sending.",
+        symbol: "envelope",
+        allow: "Review Mail",
+        deny: "Don't Send",
+        reviewedMail: mail,
+        afterOutside: "a web page",
+      },
+    ],
+    [
+      "a connected app's mail",
+      {
+        case: "emailSend",
+        app: "Gmail",
+        slug: "gmail",
+        draft: { to: ["a@x.io", "b@x.io"], cc: [], bcc: ["c@x.io"], subject: "Hi", body: "Yo" },
+      },
+      {
+        detail: "Yo",
+        symbol: "envelope",
+        allow: "Send",
+        deny: "Don't Send",
+        facts: [
+          { label: "To", value: "a@x.io, b@x.io" },
+          { label: "Bcc", value: "c@x.io" },
+          { label: "Subject", value: "Hi" },
+        ],
+      },
+    ],
+  ])("shows %s for review on the phone, even when asked one by one", (_name, kind, shape) => {
+    const { conversations, main, bridge, ask } = setUp();
+    conversations.update(main.id, (chat) => {
+      chat.outsideRead = "a web page";
+    });
+    const request = ask(kind, { individual: kind.case !== "emailSend" });
+    expect(bridge.need(request)).toMatchObject(shape);
+  });
+
+  it("lets a reviewed card go only through its service, with the fingerprint shown", async () => {
+    const { bridge, ask, confirmed, resolved } = setUp();
+    const order = ask({ case: "websiteAccountCreate", card: website }, { individual: true });
+    const sent = ask({ case: "botEmailSend", card: mail }, { individual: true });
+    expect(await bridge.answer(order.id, true, undefined, undefined, "OLD")).toBe(false);
+    expect(await bridge.answer(sent.id, true, undefined, "W1", undefined)).toBe(false);
+    expect(confirmed).toEqual([]);
+    expect(await bridge.answer(order.id, true, undefined, undefined, "W1")).toBe(true);
+    expect(await bridge.answer(sent.id, true, undefined, "M1", undefined)).toBe(true);
+    expect(confirmed).toEqual([
+      [order.id, "W1"],
+      [sent.id, "M1"],
+    ]);
+    expect(resolved).toEqual([]);
+    expect(await bridge.answer(sent.id, false, undefined)).toBe(true);
+    expect(resolved).toEqual([[sent.id, { case: "deny" }]]);
   });
 
   it("refuses an answer to a card that expired a moment before", async () => {

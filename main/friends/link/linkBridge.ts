@@ -1,12 +1,14 @@
 // What the phone may do with the bots while the user holds it: hand a typed message to a chat on
 // this PC, see which chats run and what their bots write, stop one, and see and answer the
-// approval cards that wait. Cards whose answer must be given at this PC are left out.
+// approval cards that wait. Cards whose answer must be given at this PC are left out; a website
+// account or a bot's mail is let go only by the same review check as its card on this PC.
 
 import type { ApprovalDecision as Decision } from "../../../common/records/approvalDecision.ts";
 import { ApprovalDecision } from "../../../common/records/approvalDecision.ts";
-import { ApprovalKind } from "../../../common/records/approvalKind.ts";
+import { ApprovalKind, type WebsiteAccountCard } from "../../../common/records/approvalKind.ts";
 import type { ApprovalRequest } from "../../../common/records/approvalRequest.ts";
 import type { Conversation } from "../../../common/records/conversation.ts";
+import type { EmailDraft } from "../../../common/records/emailDraft.ts";
 import type { EnginePhase } from "../../../common/records/enginePhase.ts";
 import type { Message } from "../../../common/records/message.ts";
 import type { OfficeProposal } from "../../../common/records/officeProposal.ts";
@@ -23,6 +25,9 @@ export interface LinkBridgeHost {
   readonly engines: ReadonlyMap<string, { readonly phase: EnginePhase; stop(): void }>;
   readonly approvals: { readonly pending: readonly ApprovalRequest[] };
   readonly approvalFlow: { resolveApproval(id: string, decision: Decision): void };
+  /** Each resolves the approval itself, and only for the card whose fingerprint it is given. */
+  readonly websiteManager: { confirm(approvalId: string, fingerprint: string): boolean };
+  readonly botMail: { confirm(approvalId: string, fingerprint: string, always: boolean): boolean };
   readonly sending: {
     send(
       text: string,
@@ -41,18 +46,16 @@ const liveText = 8_000;
 const needBytes = 24_000;
 const maxCommand = 2_000;
 const maxAnswer = 16_000;
-// Left for the PC: they answer with what only its windows show or reach this PC's own parts;
-// mail and website account cards need their own review services, which the phone can't confirm.
+// Left for the PC: they answer with what only its windows show or reach this PC's own parts.
 const leftOut = new Set([
   "friendComputerTask",
   "deviceJoin",
   "sharedMac",
   "emailDraft",
   "phoneCall",
-  "websiteAccountCreate",
-  "botEmailSend",
-  "emailSend",
 ]);
+// Always asked one by one, and the phone shows them whole for the user to review there.
+const reviewedOnPhone = new Set(["websiteAccountCreate", "botEmailSend"]);
 
 const busy = (phase: EnginePhase) =>
   phase.case === "thinking" ||
@@ -117,7 +120,8 @@ export class LinkBridge {
 
   need(approval: ApprovalRequest): LinkNeed | undefined {
     const kind = approval.kind;
-    if (leftOut.has(kind.case) || approval.individual) return undefined;
+    if (leftOut.has(kind.case)) return undefined;
+    if (approval.individual && !reviewedOnPhone.has(kind.case)) return undefined;
     const need: LinkNeed = {
       id: approval.id,
       ...this.lane(approval.conversationId),
@@ -179,6 +183,38 @@ export class LinkBridge {
       case "connectorAction":
         Object.assign(need, { detail: kind.details, symbol: "link" });
         break;
+      case "websiteAccountCreate": {
+        const card = kind.card as WebsiteAccountCard & { mode?: unknown };
+        Object.assign(need, {
+          detail: "Review the website, address and account before creating it.",
+          symbol: "person.crop.circle.badge.plus",
+          allow: card.mode === "fills" ? "Create Account" : "Get It Ready",
+          deny: "Don't Make It",
+          websiteAccount: structuredClone(card),
+        });
+        break;
+      }
+      case "botEmailSend": {
+        const outside = this.host.conversations.conversation(approval.conversationId)?.outsideRead;
+        Object.assign(need, {
+          detail: "Read the full mail before sending.",
+          symbol: "envelope",
+          allow: "Review Mail",
+          deny: "Don't Send",
+          reviewedMail: structuredClone(kind.card),
+          ...(outside === undefined ? {} : { afterOutside: outside }),
+        });
+        break;
+      }
+      case "emailSend":
+        Object.assign(need, {
+          detail: kind.draft.body,
+          symbol: "envelope",
+          allow: "Send",
+          deny: "Don't Send",
+          facts: mailFacts(kind.draft),
+        });
+        break;
       case "buildProposal": {
         const proposal = kind.buildProposal;
         Object.assign(need, {
@@ -208,12 +244,31 @@ export class LinkBridge {
     });
   }
 
-  async answer(id: string, allow: boolean, text: string | undefined): Promise<boolean> {
+  async answer(
+    id: string,
+    allow: boolean,
+    text: string | undefined,
+    shownMail?: string,
+    shownOrder?: string,
+  ): Promise<boolean> {
     const approval = this.host.approvals.pending.find((one) => one.id === id);
     if (approval === undefined || this.need(approval) === undefined) return false;
     if (approval.expiresAt !== undefined && approval.expiresAt <= this.host.now()) return false;
-    let decision: Decision = allow ? ApprovalDecision.allowOnce : ApprovalDecision.deny;
     const kind = approval.kind;
+    // The phone must have shown the very card the service still holds; its check resolves it.
+    if (allow && kind.case === "websiteAccountCreate")
+      return (
+        shownOrder !== undefined &&
+        shownOrder === fingerprintOf(kind.card) &&
+        this.host.websiteManager.confirm(id, shownOrder)
+      );
+    if (allow && kind.case === "botEmailSend")
+      return (
+        shownMail !== undefined &&
+        shownMail === fingerprintOf(kind.card) &&
+        this.host.botMail.confirm(id, shownMail, false)
+      );
+    let decision: Decision = allow ? ApprovalDecision.allowOnce : ApprovalDecision.deny;
     if (allow && kind.case === "question") {
       const answer = (text ?? "").trim();
       const options = kind.options.map((option) => option.trim()).filter(Boolean);
@@ -225,6 +280,25 @@ export class LinkBridge {
     this.host.approvalFlow.resolveApproval(id, decision);
     return true;
   }
+}
+
+function fingerprintOf(card: object): string | undefined {
+  const { fingerprint } = card as { fingerprint?: unknown };
+  return typeof fingerprint === "string" && fingerprint !== "" ? fingerprint : undefined;
+}
+
+function mailFacts(draft: EmailDraft): { label: string; value: string }[] {
+  const lists: [string, readonly string[]][] = [
+    ["Cc", draft.cc],
+    ["Bcc", draft.bcc ?? []],
+  ];
+  return [
+    { label: "To", value: draft.to.join(", ") },
+    ...lists.flatMap(([label, list]) =>
+      list.length > 0 ? [{ label, value: list.join(", ") }] : [],
+    ),
+    { label: "Subject", value: draft.subject },
+  ];
 }
 
 function officeTeams(proposal: OfficeProposal): string {

@@ -15,6 +15,7 @@ import type { EnginePhase } from "../../../common/records/enginePhase.ts";
 import { isObject } from "../../../common/records/readers.ts";
 import { JsonFile } from "../../records/jsonFile.ts";
 import { PictureCodec } from "../../records/pictureCodec.ts";
+import type { LockWatch, PowerEvent } from "../../services/platform/platformAdapter.ts";
 import type { SliceTable } from "../../services/windows/windowInterface.ts";
 import { DesktopControl, type DesktopHands, desktopTexts } from "./desktopControl.ts";
 import { LinkBridge, type LinkBridgeHost } from "./linkBridge.ts";
@@ -35,6 +36,8 @@ export interface PhoneLinkHost {
   readonly conversations: LinkBridgeHost["conversations"] &
     LinkRecordsHost["conversations"] & { flush(): void };
   readonly approvalFlow: LinkBridgeHost["approvalFlow"];
+  readonly websiteManager: LinkBridgeHost["websiteManager"];
+  readonly botMail: LinkBridgeHost["botMail"];
   readonly sending: LinkBridgeHost["sending"];
   now(): Date;
   readonly cloudAccount: {
@@ -70,6 +73,7 @@ export interface PhoneLinkHost {
   readonly platform: {
     fetch(url: string, init?: RequestInit): Promise<Response>;
     systemIdleSeconds(): Promise<number>;
+    watchLock?(events: (event: PowerEvent) => void): LockWatch;
     activate(): void;
   };
   readonly skillStore: { refresh(): void };
@@ -174,6 +178,7 @@ export class PhoneLinkFeature {
   private lastToken: string | undefined;
   private card: { id: string; device: string; digits: string } | undefined;
   private idleReading = Number.POSITIVE_INFINITY;
+  private lock: LockWatch | undefined;
   private stopHooks: (() => void) | undefined;
   private trust: ReturnType<typeof phoneTrustRules> | undefined;
 
@@ -204,7 +209,9 @@ export class PhoneLinkFeature {
   startPhoneLink(): () => void {
     this.stopHooks?.();
     const { approvals } = this.host;
-    // The desktop tells no lock state: a PC that can't say how long it was idle counts as locked.
+    this.lock = this.host.platform.watchLock?.(() =>
+      this.running?.desktop?.stop(undefined, desktopTexts.asleep),
+    );
     const readIdle = () => {
       this.host.platform
         .systemIdleSeconds()
@@ -233,6 +240,8 @@ export class PhoneLinkFeature {
       stopAccount();
       stopChanges();
       clearInterval(idleTimer);
+      this.lock?.stop();
+      this.lock = undefined;
       if (approvals.pcTrust === trust.pcTrust) approvals.pcTrust = undefined;
       if (approvals.pcReviewRequired === trust.pcReviewRequired)
         approvals.pcReviewRequired = undefined;
@@ -245,6 +254,9 @@ export class PhoneLinkFeature {
   }
 
   private unlocked(): boolean {
+    const locked = this.lock?.locked();
+    if (locked !== undefined) return !locked;
+    // Without a lock state, a PC that can't say how long it was idle counts as locked.
     return Number.isFinite(this.idleReading);
   }
 
@@ -344,6 +356,9 @@ export class PhoneLinkFeature {
       engines: host.engines,
       approvals: host.approvals,
       approvalFlow: host.approvalFlow,
+      // Asked only when a phone answers such a card, so neither service is made any sooner.
+      websiteManager: { confirm: (id, shown) => host.websiteManager.confirm(id, shown) },
+      botMail: { confirm: (id, shown, always) => host.botMail.confirm(id, shown, always) },
       sending: host.sending,
       hostName: () => hostname(),
       now: () => host.now(),
@@ -384,7 +399,8 @@ export class PhoneLinkFeature {
         handOver: (chat, messageId, said) => bridge.handOver(chat, messageId, said),
         stopTurn: (chat) => bridge.stop(chat),
         needs: () => bridge.needs(),
-        answer: (id, allow, said) => bridge.answer(id, allow, said),
+        answer: (id, allow, said, shownMail, shownOrder) =>
+          bridge.answer(id, allow, said, shownMail, shownOrder),
         live: () => bridge.live(),
         ...(desktop === undefined
           ? {}

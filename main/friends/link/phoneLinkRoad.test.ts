@@ -2,10 +2,15 @@ import { createHash, randomBytes, randomUUID } from "node:crypto";
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { BotMailCard } from "../../../common/apps/botMailCard.ts";
+import type { WebsiteSignUpCard } from "../../../common/apps/websiteAccountCard.ts";
 import { Message } from "../../../common/records/message.ts";
 import { LinkRelayState } from "../../../localcloud/linkRelayState.ts";
+import { MailState } from "../../../localcloud/mailState.ts";
+import type { ScriptRule } from "../../../localcloud/scriptedModel.ts";
 import type { AppController } from "../../app/appController.ts";
 import { type ScriptedRoad, startScriptedRoad, textReply } from "../../app/testing/scriptedRoad.ts";
+import { windowInterface } from "../../app/windows/windowRegistry.ts";
 import { PhonePeer } from "../testing/phonePeerProcess.ts";
 
 // The app signed in to the local cloud, and phones as their own processes on the same account,
@@ -26,8 +31,8 @@ afterEach(async () => {
 const waitFor = <T>(check: () => T | Promise<T>) =>
   vi.waitFor(check, { timeout: 15_000, interval: 50 });
 
-async function startApp(): Promise<AppController> {
-  road = await startScriptedRoad([{ reply: textReply("Lunch at noon works.") }]);
+async function startApp(rules: ScriptRule[] = []): Promise<AppController> {
+  road = await startScriptedRoad([...rules, { reply: textReply("Lunch at noon works.") }]);
   // Pairing codes lapse by the relay's clock, which must agree with the PC's.
   road.fixture.now = Date.now();
   stopLink = road.controller.phoneLink.startPhoneLink();
@@ -205,6 +210,128 @@ describe("a paired phone", () => {
     await waitFor(async () =>
       expect((await peer.state()).heard).toContainEqual({ t: "need.gone", id }),
     );
+  });
+
+  /** The need the phone was last sent for this approval. */
+  async function shownNeed(peer: PhonePeer, id: string): Promise<Record<string, unknown>> {
+    return waitFor(async () => {
+      const { heard } = await peer.state();
+      const shown = heard
+        .flatMap((m) =>
+          m.t === "need.all"
+            ? (m.needs as Record<string, unknown>[])
+            : m.t === "need.put"
+              ? [m.need as Record<string, unknown>]
+              : [],
+        )
+        .findLast((n) => n.id === id);
+      expect(shown).toBeDefined();
+      return shown!;
+    });
+  }
+
+  async function cardOf(c: AppController, kind: string) {
+    return waitFor(() => {
+      const found = c.approvals.pending.find((a) => a.kind.case === kind);
+      expect(found).toBeDefined();
+      return found!;
+    });
+  }
+
+  /** The main chat's bot gets a mail address, as its page gives one. */
+  const giveAddress = (c: AppController) =>
+    windowInterface.handleCall(
+      c,
+      { id: 1, onDestroyed: () => {} },
+      "mailBox",
+      [c.mainConversationId, { name: "adabot", displayName: "Ada" }],
+      () => undefined,
+    );
+
+  const tool = (name: string, input: Record<string, unknown>): ScriptRule["reply"] => ({
+    blocks: [{ type: "tool_use", name, input }],
+  });
+
+  it("reviews a bot's mail on the phone, and only the reviewed mail is sent", async () => {
+    const c = await startApp([
+      { when: { toolResult: "Sent to" }, reply: textReply("Sent.") },
+      {
+        when: { lastUserText: "Mail me the order" },
+        reply: tool("inbox_send", { to: ["ada@example.com"], subject: "Tea", text: "Friday." }),
+      },
+    ]);
+    await giveAddress(c);
+    const peer = await pairedPhone(c);
+    await c.sending.send("Mail me the order.", c.mainConversationId);
+    const card = await cardOf(c, "botEmailSend");
+    if (card.kind.case !== "botEmailSend") throw new Error("No mail card came.");
+    const { fingerprint } = card.kind.card as BotMailCard;
+    expect(await shownNeed(peer, card.id)).toMatchObject({
+      allow: "Review Mail",
+      deny: "Don't Send",
+      reviewedMail: { subject: "Tea", fingerprint },
+    });
+
+    // An allow without the mail the phone showed is sent back for review, and sends nothing.
+    await peer.ask("send", { message: { t: "need.answer", id: card.id, allow: true } });
+    await waitFor(async () => expect((await shownNeed(peer, card.id)).reviewAgain).toBe(true));
+    const sent = () => {
+      const state = road!.fixture.cloud.state;
+      const mail = MailState.account(MailState.of(state), [...state.accounts.keys()][0] ?? "");
+      return [...mail.mail.values()].filter((one) => one.direction === "out");
+    };
+    expect(sent()).toEqual([]);
+    expect(c.approvals.pending.some((a) => a.id === card.id)).toBe(true);
+
+    const answer = { t: "need.answer", id: card.id, allow: true, shownMail: fingerprint };
+    await peer.ask("send", { message: answer });
+    await waitFor(async () =>
+      expect((await peer.state()).heard).toContainEqual({ t: "need.gone", id: card.id }),
+    );
+    await waitFor(() =>
+      expect(c.conversations.messages(c.mainConversationId).at(-1)?.text).toBe("Sent."),
+    );
+    expect(sent()).toMatchObject([{ to: ["ada@example.com"], subject: "Tea" }]);
+  });
+
+  it("gets a website account ready from the phone only for the card it showed", async () => {
+    const c = await startApp([
+      { when: { toolResult: "Ready for the user" }, reply: textReply("It's ready.") },
+      {
+        when: { lastUserText: "Make me an account" },
+        reply: tool("website_account_create", { signup_url: "https://shop.example.com/join" }),
+      },
+    ]);
+    // The site can't be reached from here, so the card asks the user to finish it themselves.
+    c.websiteAccounts.websiteAccountDeps = {
+      network: () => async () => {
+        throw new Error("No network in this test.");
+      },
+    };
+    await giveAddress(c);
+    const peer = await pairedPhone(c);
+    await c.sending.send("Make me an account at the shop.", c.mainConversationId);
+    const card = await cardOf(c, "websiteAccountCreate");
+    if (card.kind.case !== "websiteAccountCreate") throw new Error("No account card came.");
+    const shown = card.kind.card as WebsiteSignUpCard;
+    expect(await shownNeed(peer, card.id)).toMatchObject({
+      symbol: "person.crop.circle.badge.plus",
+      allow: "Get It Ready",
+      deny: "Don't Make It",
+      websiteAccount: { origin: "https://shop.example.com", mode: "yourself" },
+    });
+
+    const stale = { t: "need.answer", id: card.id, allow: true, shownOrder: "0".repeat(64) };
+    await peer.ask("send", { message: stale });
+    await waitFor(async () => expect((await shownNeed(peer, card.id)).reviewAgain).toBe(true));
+    expect(c.approvals.pending.some((a) => a.id === card.id)).toBe(true);
+
+    const answer = { t: "need.answer", id: card.id, allow: true, shownOrder: shown.fingerprint };
+    await peer.ask("send", { message: answer });
+    await waitFor(() =>
+      expect(c.conversations.messages(c.mainConversationId).at(-1)?.text).toBe("It's ready."),
+    );
+    expect((await peer.state()).heard).toContainEqual({ t: "need.gone", id: card.id });
   });
 
   it("once removed, its old-key changes are refused while another phone keeps syncing", async () => {

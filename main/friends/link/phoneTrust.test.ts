@@ -1,9 +1,17 @@
 import { randomUUID } from "node:crypto";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { ApprovalKind } from "../../../common/records/approvalKind.ts";
 import type { AppController } from "../../app/appController.ts";
 import { type ScriptedRoad, startScriptedRoad } from "../../app/testing/scriptedRoad.ts";
+import {
+  hasSessionBus,
+  type SessionBus,
+  startSessionBus,
+} from "../../services/notifications/testing/notificationServer.ts";
+import { LogindLock } from "../../services/platform/logindLock.ts";
 import type { MemoryPlatform } from "../../services/platform/memoryPlatform.ts";
+import type { PlatformAdapter } from "../../services/platform/platformAdapter.ts";
+import { FakeLogind } from "../../services/platform/testing/fakeLogind.ts";
 
 // A PC opened to the user's phones answers some computer actions by itself while it is unlocked;
 // whatever followed outside content, or came from elsewhere, still asks.
@@ -25,10 +33,16 @@ const upload: ApprovalKind = {
   detail: "report.pdf",
 };
 
-async function opened(open: { computerUse: boolean; idle: number }): Promise<AppController> {
+async function opened(open: {
+  computerUse: boolean;
+  idle: number;
+  watchLock?: PlatformAdapter["watchLock"];
+}): Promise<AppController> {
   road = await startScriptedRoad([]);
   const c = road.controller;
-  (c.platform as MemoryPlatform).idleSeconds = open.idle;
+  const platform = c.platform as MemoryPlatform & Pick<PlatformAdapter, "watchLock">;
+  platform.idleSeconds = open.idle;
+  if (open.watchLock !== undefined) platform.watchLock = open.watchLock;
   stopLink = c.phoneLink.startPhoneLink();
   c.updateSettings((draft) => {
     draft.pcOpenToYou = true;
@@ -95,5 +109,54 @@ describe("a PC open to the user's phones", () => {
     expect(c.settings.computerUseEnabled).toBe(true);
     expect(await trusted.decision).toEqual({ case: "allowOnce" });
     expect(archived.carded()).toBe(true);
+  });
+});
+
+describe.skipIf(!hasSessionBus)("a PC open to the user's phones, with logind on the bus", () => {
+  let bus: SessionBus | undefined;
+  let logind: FakeLogind | undefined;
+
+  afterEach(async () => {
+    stopLink?.();
+    stopLink = undefined;
+    logind?.stop();
+    logind = undefined;
+    await bus?.stop();
+    bus = undefined;
+  });
+
+  it("trusts an unlocked session whatever its idle time, and asks once it locks or sleeps", async () => {
+    bus = await startSessionBus();
+    logind = await FakeLogind.start(bus.address);
+    let watch: LogindLock | undefined;
+    const env = { DBUS_SYSTEM_BUS_ADDRESS: bus.address, XDG_SESSION_ID: "2" };
+    // This desktop can't tell its idle time: before logind, that counted as locked.
+    const c = await opened({
+      computerUse: true,
+      idle: Infinity,
+      watchLock: (events) => {
+        watch = LogindLock.watch(env, events);
+        return watch;
+      },
+    });
+    await watch!.ready;
+    const unlocked = ask(c, appControl, c.mainConversationId);
+    expect(unlocked.carded()).toBe(false);
+    expect(await unlocked.decision).toEqual({ case: "allowOnce" });
+
+    const until = (locked: boolean) =>
+      vi.waitFor(() => expect(watch!.locked()).toBe(locked), { timeout: 5_000, interval: 10 });
+    logind.lock();
+    await until(true);
+    expect(ask(c, appControl, c.mainConversationId).carded()).toBe(true);
+    logind.unlock();
+    await until(false);
+    logind.prepareForSleep(true);
+    await until(true);
+    expect(ask(c, appControl, c.mainConversationId).carded()).toBe(true);
+    // The watch stops with the link.
+    stopLink?.();
+    stopLink = undefined;
+    expect(watch!.locked()).toBeUndefined();
   });
 });

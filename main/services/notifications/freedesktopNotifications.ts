@@ -1,6 +1,6 @@
 import { existsSync } from "node:fs";
 import { Log } from "../../records/log.ts";
-import { dbusCall, type SessionBus } from "../platform/dbusCall.ts";
+import { busSocket, dbusCall, type SessionBus } from "../platform/dbusCall.ts";
 import { type DbusLibrary, dbusLibrary } from "../platform/dbusLibrary.ts";
 import { desktopNotAttached } from "../windows/desktopNotAttached.ts";
 import type { NotificationBackend, ShownToast, Toast } from "./notificationBackend.ts";
@@ -22,12 +22,6 @@ const clickAction = "default";
 const callLimitMs = 5_000;
 // The urgency hint of the notifications interface: 2 is critical, which stays until acted on.
 const critical = 2;
-
-/** The address's socket, for the one transport we can see is gone before connecting. */
-function socketOf(address: string): string | undefined {
-  const match = /^unix:path=([^,;]+)/.exec(address);
-  return match?.[1];
-}
 
 function reason(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -124,7 +118,7 @@ export class FreedesktopNotifications implements NotificationBackend {
     if (this.bus !== undefined) return this.bus;
     const address = this.options.env.DBUS_SESSION_BUS_ADDRESS;
     if (address === undefined || address === "") return undefined;
-    const socket = socketOf(address);
+    const socket = busSocket(address);
     if (socket !== undefined && !existsSync(socket)) return undefined;
     const dbus = await dbusLibrary();
     // Another call may have connected while the library loaded.

@@ -2,6 +2,11 @@ import { type DbusLibrary, dbusLibrary } from "./dbusLibrary.ts";
 
 export type SessionBus = ReturnType<DbusLibrary["sessionBus"]>;
 
+/** The socket file of a `unix:path=` bus address, to see whether the bus is there at all. */
+export function busSocket(address: string): string | undefined {
+  return /^unix:path=([^,;]+)/.exec(address)?.[1];
+}
+
 /** One method call: which object of which service, and what it is sent. */
 export interface DbusMethod {
   destination: string;

@@ -5,7 +5,7 @@ import { fileURLToPath } from "node:url";
 import { Log } from "../../records/log.ts";
 import { childEnvironment } from "./childEnvironment.ts";
 import { commandOnPath } from "./commandOnPath.ts";
-import { dbusCall, type SessionBus } from "./dbusCall.ts";
+import { busSocket, dbusCall, type SessionBus } from "./dbusCall.ts";
 import { type DbusLibrary, dbusLibrary } from "./dbusLibrary.ts";
 import type {
   ChooseFilesOptions,
@@ -62,10 +62,6 @@ function absolutePaths(text: string): string[] {
     .split("\n")
     .map((line) => line.replace(/\r$/, ""))
     .filter((line) => line !== "" && isAbsolute(line));
-}
-
-function socketOf(address: string): string | undefined {
-  return /^unix:path=([^,]+)/.exec(address)?.[1];
 }
 
 interface Request {
@@ -129,7 +125,7 @@ export class LinuxFileDialogs {
   private async portal(request: Request): Promise<Answer> {
     const address = this.options.env.DBUS_SESSION_BUS_ADDRESS;
     if (address === undefined || address === "") return "unavailable";
-    const socket = socketOf(address);
+    const socket = busSocket(address);
     if (socket !== undefined && !existsSync(socket)) return "unavailable";
     const dbus = await dbusLibrary();
     const bus = dbus.sessionBus({ busAddress: address });

@@ -14,14 +14,17 @@ import { LinuxBuilds } from "./linuxBuilds.ts";
 import { LinuxFileDialogs, noFileChooser } from "./linuxFileDialogs.ts";
 import { linuxIdleSeconds } from "./linuxIdleSeconds.ts";
 import { localNamesFetch } from "./localNamesFetch.ts";
+import { LogindLock } from "./logindLock.ts";
 import type {
   BuildsServices,
   ChooseFilesOptions,
   ClipboardCopy,
   ComputerArtKind,
+  LockWatch,
   PlatformAdapter,
   PlatformInfo,
   PlatformShell,
+  PowerEvent,
   QuickAskPanel,
   SaveDialogAnswer,
   SaveDialogOptions,
@@ -175,6 +178,10 @@ export class LinuxPlatform implements PlatformAdapter {
 
   systemIdleSeconds(): Promise<number> {
     return linuxIdleSeconds(this.run, this.env);
+  }
+
+  watchLock(events: (event: PowerEvent) => void): LockWatch {
+    return LogindLock.watch(this.env, events);
   }
 
   activate(): void {

@@ -150,6 +150,14 @@ export interface PlatformShell {
  * members marked Windows only are absent elsewhere; callers test for them
  * and use their own words when one is missing.
  */
+export type PowerEvent = "lock-screen" | "suspend";
+
+export interface LockWatch {
+  /** True while the screen is locked or the PC asleep; undefined while the desktop can't say. */
+  locked(): boolean | undefined;
+  stop(): void;
+}
+
 export interface PlatformAdapter {
   readonly appVersion: string;
   info(): PlatformInfo;
@@ -182,6 +190,11 @@ export interface PlatformAdapter {
   registerLinkSchemes?(): Promise<void>;
   /** Infinity when the desktop cannot tell, so nothing takes the user for present. */
   systemIdleSeconds(): Promise<number>;
+  /**
+   * Follows the screen lock and the system's sleep, telling `events` of each lock and suspend;
+   * absent where the desktop tells neither.
+   */
+  watchLock?(events: (event: PowerEvent) => void): LockWatch;
   activate(): void;
   setMainWindowVisible(visible: boolean, focus: boolean): void;
   keepAwake(on: boolean): void;

@@ -1,0 +1,82 @@
+// logind of the test's own on a private bus: the real one needs systemd running the machine,
+// which a test can't have. It names one session, keeps its LockedHint and sends the signals
+// logind sends when the screen locks or the system goes to sleep.
+import dbus from "dbus-next";
+
+const service = "org.freedesktop.login1";
+const managerPath = "/org/freedesktop/login1";
+const manager = "org.freedesktop.login1.Manager";
+const session = "org.freedesktop.login1.Session";
+const properties = "org.freedesktop.DBus.Properties";
+
+type Message = InstanceType<typeof dbus.Message>;
+
+export class FakeLogind {
+  readonly sessionPath = "/org/freedesktop/login1/session/_32";
+  /** The session names `GetSession` was asked for. */
+  readonly asked: string[] = [];
+  private hint = false;
+
+  private constructor(private readonly bus: ReturnType<typeof dbus.sessionBus>) {}
+
+  static async start(address: string, locked = false): Promise<FakeLogind> {
+    const bus = dbus.sessionBus({ busAddress: address });
+    const logind = new FakeLogind(bus);
+    logind.hint = locked;
+    bus.addMethodHandler((message: Message) => logind.reply(message));
+    await bus.requestName(service, 0);
+    return logind;
+  }
+
+  stop(): void {
+    this.bus.disconnect();
+  }
+
+  /** As a screen locker does: logind asks it to lock, and it sets the hint once locked. */
+  lock(): void {
+    this.signal(this.sessionPath, session, "Lock", "", []);
+    this.setHint(true);
+  }
+
+  unlock(): void {
+    this.signal(this.sessionPath, session, "Unlock", "", []);
+    this.setHint(false);
+  }
+
+  /** Only the hint changes, as when the locker locks by itself (a timeout, a key). */
+  setHint(locked: boolean): void {
+    this.hint = locked;
+    this.signal(this.sessionPath, properties, "PropertiesChanged", "sa{sv}as", [
+      session,
+      { LockedHint: new dbus.Variant("b", locked) },
+      [],
+    ]);
+  }
+
+  prepareForSleep(sleeping: boolean): void {
+    this.signal(managerPath, manager, "PrepareForSleep", "b", [sleeping]);
+  }
+
+  private signal(path: string, iface: string, member: string, signature: string, body: unknown[]) {
+    this.bus.send(dbus.Message.newSignal(path, iface, member, signature, body));
+  }
+
+  private reply(message: Message): boolean {
+    if (message.interface === manager && message.member === "GetSession") {
+      this.asked.push(String(message.body[0]));
+      this.bus.send(dbus.Message.newMethodReturn(message, "o", [this.sessionPath]));
+      return true;
+    }
+    if (
+      message.interface === properties &&
+      message.member === "Get" &&
+      message.path === this.sessionPath &&
+      message.body[0] === session &&
+      message.body[1] === "LockedHint"
+    ) {
+      this.bus.send(dbus.Message.newMethodReturn(message, "v", [new dbus.Variant("b", this.hint)]));
+      return true;
+    }
+    return false;
+  }
+}
