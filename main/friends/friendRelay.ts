@@ -207,6 +207,21 @@ function readFile(value: unknown): FriendsFile {
   return file;
 }
 
+/** A friend's line is stored under the service's id with this before it. */
+const friendPrefix = "friend-";
+
+/** Authors seen in one pass, by device and then by bot, "" for the person. */
+type Authors = Map<string, Map<string, { name: string; human: string }>>;
+
+/** The service's ids of the friends' lines among these. */
+function knownLines(messages: readonly Message[]): Set<string> {
+  const ids = new Set<string>();
+  for (const { id } of messages) {
+    if (id.startsWith(friendPrefix)) ids.add(id.slice(friendPrefix.length));
+  }
+  return ids;
+}
+
 /** Chats shared with friends, mirrored through the rooms service. */
 export class FriendRelay {
   private readonly file: JsonFile;
@@ -621,8 +636,10 @@ export class FriendRelay {
       }
     }
     let arrived = false;
+    // The service's ids of the lines this conversation holds, so each is taken once: kept
+    // without the local prefix, a lookup hashes the id as parsed rather than a joined copy.
     let known: Set<string> | undefined;
-    const authors = new Map<string, { name: string; human: string }>();
+    const authors: Authors = new Map();
     let chat = false;
     const boards: Message[] = [];
     for (let page = 0; page < maxPages; page += 1) {
@@ -641,13 +658,10 @@ export class FriendRelay {
           !this.blocked.has(line.device) &&
           line.device !== record.you &&
           (!board || (everyMemberHasBoard(record) && this.knownAuthor(record, line)));
-        const id = `friend-${line.id}`;
-        known ??= new Set(
-          this.host.conversations.loadedMessages(room).map((message) => message.id),
-        );
-        if (shown && !known.has(id)) {
-          known.add(id);
-          const friendLine = this.friendLine(record, line, id, authors);
+        known ??= knownLines(this.host.conversations.loadedMessages(room));
+        if (shown && !known.has(line.id)) {
+          known.add(line.id);
+          const friendLine = this.friendLine(record, line, authors);
           taken.push(friendLine);
           if (board) boards.push(friendLine);
           else chat = true;
@@ -707,18 +721,18 @@ export class FriendRelay {
   }
 
   /** Written out in the stored order `Message.make` keeps: a page holds a hundred of these. */
-  private friendLine(
-    record: FriendRoom,
-    line: RelayMessage,
-    id: string,
-    authors: Map<string, { name: string; human: string }>,
-  ): Message {
+  private friendLine(record: FriendRoom, line: RelayMessage, authors: Authors): Message {
+    const id = `${friendPrefix}${line.id}`;
     // The members stay as read for the whole pass, so each author is cleaned once.
-    const key = `${line.device}\u0000${line.bot ?? ""}`;
-    let author = authors.get(key);
+    let bots = authors.get(line.device);
+    if (bots === undefined) {
+      bots = new Map();
+      authors.set(line.device, bots);
+    }
+    let author = bots.get(line.bot ?? "");
     if (author === undefined) {
       author = this.authorOf(record, line);
-      authors.set(key, author);
+      bots.set(line.bot ?? "", author);
     }
     const { name, human } = author;
     const sharedAuthor = line.bot
@@ -791,7 +805,11 @@ export class FriendRelay {
         : member.bots.find((bot) => bot.id === author.bot)?.name;
     if (name === undefined || cleanRelayName(name) !== author.name) return false;
     const line = relayMessage(page.messages[0]);
-    if (line === undefined || message.id !== `friend-${line.id}` || page.removed.includes(line.id))
+    if (
+      line === undefined ||
+      message.id !== `${friendPrefix}${line.id}` ||
+      page.removed.includes(line.id)
+    )
       return false;
     return (
       line.room === described.id &&
@@ -811,7 +829,7 @@ export class FriendRelay {
     );
     for (const id of ids) {
       this.host.conversations.remove(id, room);
-      this.host.conversations.remove(`friend-${id}`, room);
+      this.host.conversations.remove(`${friendPrefix}${id}`, room);
       for (const lane of lanes) this.host.conversations.remove(id, lane.id);
     }
   }
