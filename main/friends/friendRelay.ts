@@ -24,9 +24,13 @@ import {
   type FriendBlock,
   friendBlock,
   friendBlocks,
+  isRelayLine,
   messagesPage,
-  type RelayMessage,
+  type RelayLine,
   type RoomDescription,
+  relayBot,
+  relayChannel,
+  relayHop,
   relayMessage,
   roomDescription,
 } from "./roomsClient.ts";
@@ -648,20 +652,20 @@ export class FriendRelay {
       if (!this.active() || this.data.rooms[room] !== record) return;
       const listed = messagesPage(reply);
       const taken: Message[] = [];
-      for (const value of listed.messages) {
-        const line = relayMessage(value);
-        if (line === undefined || line.seq <= record.cursor || line.room !== record.id) continue;
-        const board = line.channel === "board";
+      for (const line of listed.messages) {
+        if (!isRelayLine(line) || line.seq <= record.cursor || line.room !== record.id) continue;
+        const bot = relayBot(line);
+        const board = relayChannel(line) === "board";
         // A friend's board record shows only while every member keeps a board, and only from
         // a member this PC knows.
         const shown =
           !this.blocked.has(line.device) &&
           line.device !== record.you &&
-          (!board || (everyMemberHasBoard(record) && this.knownAuthor(record, line)));
+          (!board || (everyMemberHasBoard(record) && this.knownAuthor(record, line.device, bot)));
         known ??= knownLines(this.host.conversations.loadedMessages(room));
         if (shown && !known.has(line.id)) {
           known.add(line.id);
-          const friendLine = this.friendLine(record, line, authors);
+          const friendLine = this.friendLine(record, line, bot, board, authors);
           taken.push(friendLine);
           if (board) boards.push(friendLine);
           else chat = true;
@@ -697,31 +701,36 @@ export class FriendRelay {
 
   private authorOf(
     record: FriendRoom,
-    line: { device: string; bot?: string },
+    device: string,
+    bot: string | undefined,
   ): { name: string; human: string } {
-    const member = record.members.find((entry) => entry.device === line.device);
+    const member = record.members.find((entry) => entry.device === device);
     const human = cleanRelayName(member?.human ?? "");
     if (member === undefined) return { name: "Friend", human };
-    const name =
-      line.bot === undefined ? human : member.bots.find((bot) => bot.id === line.bot)?.name;
+    const name = bot === undefined ? human : member.bots.find((entry) => entry.id === bot)?.name;
     return { name: cleanRelayName(name ?? "") || "Friend", human };
   }
 
-  private knownAuthor(record: FriendRoom, line: RelayMessage): boolean {
-    const member = record.members.find((entry) => entry.device === line.device);
+  private knownAuthor(record: FriendRoom, device: string, bot: string | undefined): boolean {
+    const member = record.members.find((entry) => entry.device === device);
     return (
-      member !== undefined &&
-      (line.bot === undefined || member.bots.some((bot) => bot.id === line.bot))
+      member !== undefined && (bot === undefined || member.bots.some((entry) => entry.id === bot))
     );
   }
 
   /** The local text of a friend's chat line. */
-  private localText(line: RelayMessage, human: string): string {
+  private localText(line: { text: string }, human: string): string {
     return localLinkNote(cleanRelayBody(line.text), human);
   }
 
   /** Written out in the stored order `Message.make` keeps: a page holds a hundred of these. */
-  private friendLine(record: FriendRoom, line: RelayMessage, authors: Authors): Message {
+  private friendLine(
+    record: FriendRoom,
+    line: RelayLine,
+    bot: string | undefined,
+    board: boolean,
+    authors: Authors,
+  ): Message {
     const id = `${friendPrefix}${line.id}`;
     // The members stay as read for the whole pass, so each author is cleaned once.
     let bots = authors.get(line.device);
@@ -729,16 +738,17 @@ export class FriendRelay {
       bots = new Map();
       authors.set(line.device, bots);
     }
-    let author = bots.get(line.bot ?? "");
+    let author = bots.get(bot ?? "");
     if (author === undefined) {
-      author = this.authorOf(record, line);
-      bots.set(line.bot ?? "", author);
+      author = this.authorOf(record, line.device, bot);
+      bots.set(bot ?? "", author);
     }
     const { name, human } = author;
-    const sharedAuthor = line.bot
-      ? { name, device: line.device, bot: line.bot, seq: line.seq }
-      : { name, device: line.device, seq: line.seq };
-    if (line.channel === "board") {
+    const sharedAuthor =
+      bot === undefined
+        ? { name, device: line.device, seq: line.seq }
+        : { name, device: line.device, bot, seq: line.seq };
+    if (board) {
       return {
         id,
         role: "assistant",
@@ -746,9 +756,9 @@ export class FriendRelay {
         createdAt: new Date(line.at),
         isStreaming: false,
         isVoice: false,
-        board: decodeBoardMeta(line.meta, line.device, line.bot),
+        board: decodeBoardMeta(line.meta, line.device, bot),
         sharedAuthor,
-        hop: line.hop,
+        hop: relayHop(line),
       };
     }
     return {
@@ -759,7 +769,7 @@ export class FriendRelay {
       isStreaming: false,
       isVoice: false,
       sharedAuthor,
-      hop: line.hop,
+      hop: relayHop(line),
     };
   }
 
