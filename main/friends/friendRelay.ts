@@ -723,10 +723,7 @@ export class FriendRelay {
     return localLinkNote(cleanRelayBody(line.text), human);
   }
 
-  /**
-   * Written out in the stored order `Message.make` keeps, and frozen here as the store would
-   * freeze it, which then only sees it is: a page holds a hundred of these.
-   */
+  /** Written out in the stored order `Message.make` keeps: a page holds a hundred of these. */
   private friendLine(
     record: FriendRoom,
     line: RelayLine,
@@ -752,7 +749,7 @@ export class FriendRelay {
         ? { name, device: line.device, seq: line.seq }
         : { name, device: line.device, bot, seq: line.seq };
     if (board) {
-      return Object.freeze({
+      return {
         id,
         role: "assistant",
         text: cleanRelayBody(line.text),
@@ -762,9 +759,9 @@ export class FriendRelay {
         board: decodeBoardMeta(line.meta, line.device, bot),
         sharedAuthor,
         hop: relayHop(line),
-      });
+      };
     }
-    return Object.freeze({
+    return {
       id,
       role: "assistant",
       text: this.localText(line, human),
@@ -773,7 +770,7 @@ export class FriendRelay {
       isVoice: false,
       sharedAuthor,
       hop: relayHop(line),
-    });
+    };
   }
 
   async refreshMembers(record: FriendRoom, room?: string): Promise<void> {
