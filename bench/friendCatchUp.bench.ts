@@ -1,8 +1,8 @@
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { FriendRelay, type FriendRelayHost } from "../main/friends/friendRelay.ts";
-import { ConversationStore } from "../main/records/conversationStore.ts";
+import { catchUpConversation, catchUpFixture } from "../main/friends/catchUpFixture.ts";
+import type { FriendRelay } from "../main/friends/friendRelay.ts";
 import type { Bench } from "./bench.ts";
 
 // A PC that was away while friends talked: one catch-up pass reads the most it may, 50 pages
@@ -22,16 +22,7 @@ const member = (device: string, human: string) => ({
   owner: device !== friendDevice,
   bots: [{ id: "b-kim", name: "Bo", shape: "squircle", palette: "graphite" }],
 });
-// As friends.json last stored them, so the pass reads lines and nothing else changes.
 const members = [member("d_me", "Sam"), member(friendDevice, "Kim")];
-const description = JSON.stringify({
-  room: {
-    id: roomId,
-    you: "d_me",
-    title: "Trip",
-    members,
-  },
-});
 const pageTexts = Array.from({ length: pages }, (_, page) =>
   JSON.stringify({
     messages: Array.from({ length: perPage }, (_, at) => {
@@ -60,56 +51,7 @@ let folder = "";
 
 /** A relay that has read none of the room yet: each pass saves its cursor, so the file is new. */
 function relay(): FriendRelay {
-  writeFileSync(
-    join(folder, "friends.json"),
-    JSON.stringify({
-      rooms: { room: { id: roomId, you: "d_me", members, since: 0, cursor: 0 } },
-      outbox: [],
-    }),
-  );
-  const secrets = new Map([
-    ["room-device", JSON.stringify({ profile: { id: "d_me", token: "t" } })],
-  ]);
-  const host: FriendRelayHost = {
-    // The room's conversation takes the id friends.json names.
-    conversations: new ConversationStore(undefined, { uuid: () => "room" }),
-    account: {
-      active: true,
-      token: "account",
-      profileKey: "profile",
-      baseURL: "https://cloud.orvo.invalid",
-      request: async (path) => {
-        if (path === `/v1/rooms/${roomId}`) return JSON.parse(description);
-        const after = Number(/after=(\d+)/.exec(path)?.[1] ?? "0");
-        return JSON.parse(pageTexts[after / perPage] ?? '{"messages":[]}');
-      },
-    },
-    secrets: {
-      isAvailable: () => true,
-      read: (key) => secrets.get(key),
-      write: (key, value) => secrets.set(key, value),
-    },
-    dataFolder: folder,
-    userName: () => "Sam",
-    leadAgentId: () => "lead",
-    bot: () => undefined,
-    createRoom: () => "room",
-    friendArrived: () => {},
-    pauseRoom: () => {},
-    isViewing: () => true,
-    selectRoom: () => {},
-    freshFriendRoom: () => {},
-    beginSharing: () => {},
-    boardReceived: () => {},
-    boardReviewPending: () => {},
-    friendComputerAvailable: () => false,
-    changed: () => {},
-    now: () => 1_780_000_000_000,
-    uuid: () => crypto.randomUUID(),
-  };
-  const made = new FriendRelay(host);
-  host.conversations.create("room", "Trip");
-  return made;
+  return catchUpFixture({ folder, roomId, you: "d_me", members, pages: pageTexts }).relay;
 }
 
 export const benches: Bench[] = [
@@ -119,12 +61,12 @@ export const benches: Bench[] = [
     setup: () => {
       folder = mkdtempSync(join(tmpdir(), "orvo-catch-up-"));
       const check = relay();
-      return check.catchUp("room", false).then(() => {
-        const taken = check.state.rooms.room?.cursor;
+      return check.catchUp(catchUpConversation, false).then(() => {
+        const taken = check.state.rooms[catchUpConversation]?.cursor;
         if (taken !== pages * perPage) throw new Error(`The catch-up stopped at line ${taken}.`);
       });
     },
-    ours: () => relay().catchUp("room", false),
+    ours: () => relay().catchUp(catchUpConversation, false),
     baseline: () => pageTexts.map((text) => JSON.parse(text)).length,
     teardown: () => rmSync(folder, { recursive: true, force: true }),
   },

@@ -48,6 +48,7 @@ export function cleanRelayName(name: string): string {
 const markdownLink = /\[([^\]\n]*)\]\(([^)\s]+)\)/g;
 const ownScheme = /^[a-z][a-z0-9+.-]*:/i;
 const drive = /^[a-z]:[\\/]/i;
+const fileURL = /^file:/i;
 
 /**
  * A friend's line with each link to a file on their PC made plain: its label stays and says
@@ -57,7 +58,7 @@ export function localLinkNote(text: string, human: string): string {
   if (!text.includes("](")) return text;
   const whose = human === "" ? "a friend" : human;
   return text.replace(markdownLink, (whole, label: string, target: string) => {
-    const local = drive.test(target) || /^file:/i.test(target) || !ownScheme.test(target);
+    const local = drive.test(target) || fileURL.test(target) || !ownScheme.test(target);
     return local ? `${label} (on ${whose}'s computer)` : whole;
   });
 }

@@ -24,9 +24,13 @@ import {
   type FriendBlock,
   friendBlock,
   friendBlocks,
+  isRelayLine,
   messagesPage,
-  type RelayMessage,
+  type RelayLine,
   type RoomDescription,
+  relayBot,
+  relayChannel,
+  relayHop,
   relayMessage,
   roomDescription,
 } from "./roomsClient.ts";
@@ -205,6 +209,21 @@ function readFile(value: unknown): FriendsFile {
   }
   file.blocks = friendBlocks(value.blocks);
   return file;
+}
+
+/** A friend's line is stored under the service's id with this before it. */
+const friendPrefix = "friend-";
+
+/** Authors seen in one pass, by device and then by bot, "" for the person. */
+type Authors = Map<string, Map<string, { name: string; human: string }>>;
+
+/** The service's ids of the friends' lines among these. */
+function knownLines(messages: readonly Message[]): Set<string> {
+  const ids = new Set<string>();
+  for (const { id } of messages) {
+    if (id.startsWith(friendPrefix)) ids.add(id.slice(friendPrefix.length));
+  }
+  return ids;
 }
 
 /** Chats shared with friends, mirrored through the rooms service. */
@@ -621,8 +640,10 @@ export class FriendRelay {
       }
     }
     let arrived = false;
+    // The service's ids of the lines this conversation holds, so each is taken once: kept
+    // without the local prefix, a lookup hashes the id as parsed rather than a joined copy.
     let known: Set<string> | undefined;
-    const authors = new Map<string, { name: string; human: string }>();
+    const authors: Authors = new Map();
     let chat = false;
     const boards: Message[] = [];
     for (let page = 0; page < maxPages; page += 1) {
@@ -631,23 +652,20 @@ export class FriendRelay {
       if (!this.active() || this.data.rooms[room] !== record) return;
       const listed = messagesPage(reply);
       const taken: Message[] = [];
-      for (const value of listed.messages) {
-        const line = relayMessage(value);
-        if (line === undefined || line.seq <= record.cursor || line.room !== record.id) continue;
-        const board = line.channel === "board";
+      for (const line of listed.messages) {
+        if (!isRelayLine(line) || line.seq <= record.cursor || line.room !== record.id) continue;
+        const bot = relayBot(line);
+        const board = relayChannel(line) === "board";
         // A friend's board record shows only while every member keeps a board, and only from
         // a member this PC knows.
         const shown =
           !this.blocked.has(line.device) &&
           line.device !== record.you &&
-          (!board || (everyMemberHasBoard(record) && this.knownAuthor(record, line)));
-        const id = `friend-${line.id}`;
-        known ??= new Set(
-          this.host.conversations.loadedMessages(room).map((message) => message.id),
-        );
-        if (shown && !known.has(id)) {
-          known.add(id);
-          const friendLine = this.friendLine(record, line, id, authors);
+          (!board || (everyMemberHasBoard(record) && this.knownAuthor(record, line.device, bot)));
+        known ??= knownLines(this.host.conversations.loadedMessages(room));
+        if (shown && !known.has(line.id)) {
+          known.add(line.id);
+          const friendLine = this.friendLine(record, line, bot, board, authors);
           taken.push(friendLine);
           if (board) boards.push(friendLine);
           else chat = true;
@@ -683,48 +701,54 @@ export class FriendRelay {
 
   private authorOf(
     record: FriendRoom,
-    line: { device: string; bot?: string },
+    device: string,
+    bot: string | undefined,
   ): { name: string; human: string } {
-    const member = record.members.find((entry) => entry.device === line.device);
+    const member = record.members.find((entry) => entry.device === device);
     const human = cleanRelayName(member?.human ?? "");
     if (member === undefined) return { name: "Friend", human };
-    const name =
-      line.bot === undefined ? human : member.bots.find((bot) => bot.id === line.bot)?.name;
+    const name = bot === undefined ? human : member.bots.find((entry) => entry.id === bot)?.name;
     return { name: cleanRelayName(name ?? "") || "Friend", human };
   }
 
-  private knownAuthor(record: FriendRoom, line: RelayMessage): boolean {
-    const member = record.members.find((entry) => entry.device === line.device);
+  private knownAuthor(record: FriendRoom, device: string, bot: string | undefined): boolean {
+    const member = record.members.find((entry) => entry.device === device);
     return (
-      member !== undefined &&
-      (line.bot === undefined || member.bots.some((bot) => bot.id === line.bot))
+      member !== undefined && (bot === undefined || member.bots.some((entry) => entry.id === bot))
     );
   }
 
   /** The local text of a friend's chat line. */
-  private localText(line: RelayMessage, human: string): string {
+  private localText(line: { text: string }, human: string): string {
     return localLinkNote(cleanRelayBody(line.text), human);
   }
 
   /** Written out in the stored order `Message.make` keeps: a page holds a hundred of these. */
   private friendLine(
     record: FriendRoom,
-    line: RelayMessage,
-    id: string,
-    authors: Map<string, { name: string; human: string }>,
+    line: RelayLine,
+    bot: string | undefined,
+    board: boolean,
+    authors: Authors,
   ): Message {
+    const id = `${friendPrefix}${line.id}`;
     // The members stay as read for the whole pass, so each author is cleaned once.
-    const key = `${line.device}\u0000${line.bot ?? ""}`;
-    let author = authors.get(key);
+    let bots = authors.get(line.device);
+    if (bots === undefined) {
+      bots = new Map();
+      authors.set(line.device, bots);
+    }
+    let author = bots.get(bot ?? "");
     if (author === undefined) {
-      author = this.authorOf(record, line);
-      authors.set(key, author);
+      author = this.authorOf(record, line.device, bot);
+      bots.set(bot ?? "", author);
     }
     const { name, human } = author;
-    const sharedAuthor = line.bot
-      ? { name, device: line.device, bot: line.bot, seq: line.seq }
-      : { name, device: line.device, seq: line.seq };
-    if (line.channel === "board") {
+    const sharedAuthor =
+      bot === undefined
+        ? { name, device: line.device, seq: line.seq }
+        : { name, device: line.device, bot, seq: line.seq };
+    if (board) {
       return {
         id,
         role: "assistant",
@@ -732,9 +756,9 @@ export class FriendRelay {
         createdAt: new Date(line.at),
         isStreaming: false,
         isVoice: false,
-        board: decodeBoardMeta(line.meta, line.device, line.bot),
+        board: decodeBoardMeta(line.meta, line.device, bot),
         sharedAuthor,
-        hop: line.hop,
+        hop: relayHop(line),
       };
     }
     return {
@@ -745,7 +769,7 @@ export class FriendRelay {
       isStreaming: false,
       isVoice: false,
       sharedAuthor,
-      hop: line.hop,
+      hop: relayHop(line),
     };
   }
 
@@ -791,7 +815,11 @@ export class FriendRelay {
         : member.bots.find((bot) => bot.id === author.bot)?.name;
     if (name === undefined || cleanRelayName(name) !== author.name) return false;
     const line = relayMessage(page.messages[0]);
-    if (line === undefined || message.id !== `friend-${line.id}` || page.removed.includes(line.id))
+    if (
+      line === undefined ||
+      message.id !== `${friendPrefix}${line.id}` ||
+      page.removed.includes(line.id)
+    )
       return false;
     return (
       line.room === described.id &&
@@ -811,7 +839,7 @@ export class FriendRelay {
     );
     for (const id of ids) {
       this.host.conversations.remove(id, room);
-      this.host.conversations.remove(`friend-${id}`, room);
+      this.host.conversations.remove(`${friendPrefix}${id}`, room);
       for (const lane of lanes) this.host.conversations.remove(id, lane.id);
     }
   }

@@ -58,26 +58,60 @@ export function roomDescription(reply: unknown): RoomDescription {
 const positive = (value: unknown): value is number =>
   typeof value === "number" && Number.isSafeInteger(value) && value > 0;
 
+/**
+ * A listed line as parsed, once `isRelayLine` has checked the fields the relay relies on; the
+ * rest are read through `relayBot`, `relayChannel` and `relayHop`. A catch-up reads thousands of
+ * these, so it reads them where they lie rather than copying each into a `RelayMessage`.
+ */
+export interface RelayLine {
+  seq: number;
+  id: string;
+  room: string;
+  device: string;
+  text: string;
+  at: number;
+  bot?: unknown;
+  channel?: unknown;
+  hop?: unknown;
+  meta?: unknown;
+}
+
+export function isRelayLine(value: unknown): value is RelayLine {
+  if (!isObject(value)) return false;
+  const { seq, id, room, device, text, at } = value;
+  return (
+    positive(seq) &&
+    positive(at) &&
+    typeof text === "string" &&
+    typeof id === "string" &&
+    id !== "" &&
+    typeof room === "string" &&
+    typeof device === "string" &&
+    device !== ""
+  );
+}
+
+export function relayBot(line: RelayLine): string | undefined {
+  return readString(line.bot) || undefined;
+}
+
+export function relayChannel(line: RelayLine): string | undefined {
+  return readString(line.channel) || undefined;
+}
+
+export function relayHop(line: RelayLine): number {
+  const hop = line.hop;
+  return typeof hop === "number" && Number.isInteger(hop) && hop >= 0 ? hop : 0;
+}
+
 /** A listed line, or none when a field the relay relies on is missing or of the wrong type. */
 export function relayMessage(value: unknown): RelayMessage | undefined {
-  if (!isObject(value)) return undefined;
+  if (!isRelayLine(value)) return undefined;
   const { seq, id, room, device, text, at } = value;
-  if (!positive(seq) || !positive(at) || typeof text !== "string") return undefined;
-  if (typeof id !== "string" || id === "" || typeof room !== "string") return undefined;
-  if (typeof device !== "string" || device === "") return undefined;
-  const bot = readString(value.bot);
-  const channel = readString(value.channel);
-  const hop = value.hop;
-  const line: RelayMessage = {
-    seq,
-    id,
-    room,
-    device,
-    text,
-    at,
-    hop: typeof hop === "number" && Number.isInteger(hop) && hop >= 0 ? hop : 0,
-  };
-  // Set one by one rather than spread: a catch-up reads thousands of these.
+  const line: RelayMessage = { seq, id, room, device, text, at, hop: relayHop(value) };
+  // Set one by one rather than spread, so a line has no field it wasn't sent.
+  const bot = relayBot(value);
+  const channel = relayChannel(value);
   if (bot) line.bot = bot;
   if (channel) line.channel = channel;
   if (value.meta !== undefined) line.meta = value.meta;

@@ -61,6 +61,12 @@ function replacedAt(transcript: Transcript, index: number, message: Message): Me
   return next;
 }
 
+/** The message carrying the words of every held bot it doesn't carry yet. */
+function stampedWith(message: Message, held: readonly string[]): Message {
+  if (held.every((bot) => message.carried?.includes(bot))) return message;
+  return { ...message, carried: sortedUnion(message.carried, held) };
+}
+
 function sortedUnion(own: readonly string[] | undefined, held: readonly string[]): string[] {
   return [...new Set([...(own ?? []), ...held])].sort();
 }
@@ -228,7 +234,9 @@ export class ConversationStore extends Observable {
   /** Lines that arrive together, such as a page of a friend's chat: one new transcript for all. */
   appendAll(messages: readonly Message[], conversationId: string): void {
     if (messages.length === 0) return;
-    const stamped = messages.map((message) => freeze(this.stampHeldWords(message, conversationId)));
+    // The chat's held bots are read once for the lines, not once per line.
+    const held = this.heldBots(conversationId);
+    const stamped = messages.map((message) => freeze(stampedWith(message, held)));
     const transcript = this.messages(conversationId);
     this.setTranscript(conversationId, [...transcript, ...stamped], transcript.length);
     const last = stamped.findLast(touches);
@@ -301,9 +309,7 @@ export class ConversationStore extends Observable {
   }
 
   stampHeldWords(message: Message, conversationId: string): Message {
-    const held = this.heldBots(conversationId);
-    if (held.every((bot) => message.carried?.includes(bot))) return message;
-    return { ...message, carried: sortedUnion(message.carried, held) };
+    return stampedWith(message, this.heldBots(conversationId));
   }
 
   /**
