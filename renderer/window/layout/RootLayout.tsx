@@ -1,4 +1,11 @@
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
 import { dictationCommand } from "../../kit/dictation/pageDictation.ts";
 import { Icon } from "../../kit/Icon.tsx";
 import { useModel } from "../../kit/ModelProvider.tsx";
@@ -6,6 +13,7 @@ import type { MainModel } from "../../kit/model/mainModel.ts";
 import { modelCall } from "../../kit/model/modelCall.ts";
 import { recordOf, textOf } from "../../kit/model/stateReaders.ts";
 import { motion } from "../../kit/motion.ts";
+import { useSoon } from "../../kit/onDemandView.tsx";
 import { springTransition } from "../../kit/springTransition.ts";
 import { useReducedMotion } from "../../kit/useReducedMotion.ts";
 import type { CommandShell } from "../commands/mainCommands.ts";
@@ -80,11 +88,10 @@ function useSidebarMode(introActive: boolean) {
  */
 function DrawnSoon({ shown, children }: { shown: boolean; children: () => ReactNode }) {
   const [due, setDue] = useState(shown);
-  useEffect(() => {
-    if (due) return;
-    const timer = setTimeout(() => setDue(true), 0);
-    return () => clearTimeout(timer);
-  }, [due]);
+  useSoon(
+    useCallback(() => setDue(true), []),
+    !due,
+  );
   return due || shown ? children() : null;
 }
 
