@@ -79,9 +79,9 @@ export function PetView(props: PetViewProps) {
     };
   }, []);
 
-  // Sent for in a task after the one that puts the screen in the page (a screen drawn at a store's
-  // news runs its effects in that task), so a first screen's paint never waits on it; the driver
-  // then shows the look the renders since have left.
+  // Sent for once the screen that shows the pet is in the page (a screen drawn at a store's news
+  // runs its effects before that commit's end), so a first screen's paint never waits on it; the
+  // driver then shows the look the renders since have left.
   useEffect(() => {
     const started = (code: PetDrawing) =>
       begin.current?.(code)?.show(code.petLook(...latest.current));
@@ -90,12 +90,16 @@ export function PetView(props: PetViewProps) {
       started(drawing);
       return;
     }
-    const timer = setTimeout(() => {
+    let live = true;
+    queueMicrotask(() => {
+      if (!live) return;
       loadPetDrawing().then(started, (error: unknown) =>
         console.error("The pets' drawing code didn't load.", error),
       );
-    }, 0);
-    return () => clearTimeout(timer);
+    });
+    return () => {
+      live = false;
+    };
   }, []);
 
   // After every render; the driver itself tells a change worth a redraw from a new voice level.

@@ -16,9 +16,8 @@ let root: Root;
 
 const pet = () => host.querySelector('[role="img"]')!;
 
-// The code is sent for in a task after the commit, then arrives.
+// The code is sent for once the commit is over, then arrives.
 async function codeComes(): Promise<void> {
-  act(() => vi.advanceTimersByTime(0));
   await act(() => loadPetDrawing());
 }
 
