@@ -104,6 +104,22 @@ describe("the app page's chunks", () => {
     );
   });
 
+  it("leaves the icon table, which the window's frame never draws, out of the entry", () => {
+    expect(entry).not.toContain("renderer/kit/icons.ts");
+  });
+
+  it.each([
+    // A pet's canvas is empty until its pictures load; its drawing code comes after the paint.
+    "renderer/kit/pets/petViewDriver.ts",
+    "renderer/kit/pets/drawPet.ts",
+    "renderer/window/commands/KeyboardShortcutsSheet.tsx",
+  ])("leaves %s out of the entry and of every first screen's chunks", (path) => {
+    const firstScreens = [...layoutChunks(), ...screens.flatMap(loadedWith)];
+    expect(entry).not.toContain(path);
+    expect(firstScreens).not.toContain(path);
+    expect(loadedWith(path)).toContain(path);
+  });
+
   it.each([
     "renderer/builds/BuildsWindow.tsx",
     "renderer/computer/OverlayWindow.tsx",

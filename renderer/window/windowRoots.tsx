@@ -1,5 +1,4 @@
 import type { ComponentType } from "react";
-import { MissingView } from "./layout/MissingView.tsx";
 import { MainWindow } from "./MainWindow.tsx";
 import type { WindowRoute } from "./windowRoute.ts";
 
@@ -41,5 +40,7 @@ export async function windowRoot(route: WindowRoute): Promise<ComponentType> {
   const [path, name, title, symbol] = entry;
   const built = (await roots[path]?.())?.[name];
   if (typeof built === "function") return built as ComponentType;
+  // Only a window whose part isn't built shows the note, so its icons stay out of the entry.
+  const { MissingView } = await import("./layout/MissingView.tsx");
   return () => <MissingView title={title} symbol={symbol} />;
 }

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
-import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
-import { PetView, type PetViewProps } from "./PetView.tsx";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
+import { loadPetDrawing, PetView, type PetViewProps } from "./PetView.tsx";
 import { PetClock } from "./petClock.ts";
 import { petPaces } from "./petPaces.ts";
 import { petTimers } from "./petTimers.ts";
@@ -29,6 +29,9 @@ function stream(): Element {
 function pet(): Element {
   return host.querySelector('[role="img"]')!;
 }
+
+// The drawing code comes with the first pet a page shows; these pets find it in.
+beforeAll(() => loadPetDrawing());
 
 beforeEach(() => {
   vi.useFakeTimers({

@@ -5,12 +5,12 @@ import { useModel } from "../../kit/ModelProvider.tsx";
 import type { MainModel } from "../../kit/model/mainModel.ts";
 import { modelCall } from "../../kit/model/modelCall.ts";
 import { recordOf, textOf } from "../../kit/model/stateReaders.ts";
+import { onDemandView, useSoon } from "../../kit/onDemandView.tsx";
 import { Sheet } from "../../kit/overlays/Sheet.tsx";
 import { SheetFooter } from "../../kit/overlays/SheetFooter.tsx";
 import { defaultActionAttribute } from "../../kit/overlays/SheetPanel.tsx";
 import { useSheetDismiss } from "../../kit/overlays/useSheetDismiss.ts";
 import { useAppState } from "../../kit/useAppState.ts";
-import { KeyboardShortcutsSheet } from "../commands/KeyboardShortcutsSheet.tsx";
 import { ModerationHost } from "../friends/ModerationHost.tsx";
 import { TeamDraft } from "../teams/teamDraft.ts";
 import { MissingView } from "./MissingView.tsx";
@@ -70,6 +70,10 @@ const sheetScreens = [
   "shared-bots/SharedBotSheets",
 ];
 
+const shortcutsSheet = onDemandView(
+  async () => (await import("../commands/KeyboardShortcutsSheet.tsx")).KeyboardShortcutsSheet,
+);
+
 const warn = (name: string) => (error: unknown) => console.warn(`${name} failed`, error);
 
 /** The sheets the window's properties present, each hosted once. */
@@ -77,6 +81,7 @@ export function MainSheets() {
   // The sheets' code stays out of the first paint, yet is fetched right after it, so a sheet the
   // user opens has its form at once rather than an empty panel for a moment.
   usePreloadedScreens(sheetScreens);
+  useSoon(shortcutsSheet.preload);
   const model = useModel<MainModel>();
   const shortcuts = useAppState((state) => state?.keyboardShortcuts === true);
   const lookAgentId = textOf(model.lookSheetAgentId);
@@ -139,7 +144,9 @@ export function MainSheets() {
         }
         label="Keyboard Shortcuts"
       >
-        <KeyboardShortcutsSheet />
+        <ScreenBoundary title="Keyboard Shortcuts" symbol="keyboard">
+          {() => <shortcutsSheet.View />}
+        </ScreenBoundary>
       </Sheet>
       <ModerationHost />
       <Sheet
