@@ -1,0 +1,162 @@
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { builtPageForTests } from "../../testing/builtPageForTests.ts";
+import { shootPage } from "../../testing/shootPage.ts";
+import { StubbedPage } from "../../testing/stubbedPage.ts";
+import { stillComing } from "../../window/layout/MissingView.tsx";
+import { emptyOfficeState, teamsOfficeState } from "./testing/officeTestState.ts";
+
+// The main window's page in headless Chromium over a stub bridge, showing the office: its scene
+// draws in software WebGL, since the test machine has no GPU.
+
+const shots = process.env.OFFICE_SCREENSHOTS;
+
+const app = builtPageForTests({
+  what: "the office screen's browser tests",
+  entry: "renderer/index.html",
+  folderPrefix: "orvo-office-view-",
+  timeout: 120_000,
+  args: ["--use-angle=swiftshader", "--enable-unsafe-swiftshader", "--ignore-gpu-blocklist"],
+});
+
+async function open(
+  state: Record<string, unknown>,
+  scheme: "light" | "dark" = "light",
+): Promise<Page> {
+  const page = await StubbedPage.open(app.browser, app.address, {
+    bridge: {
+      state,
+      assignPatches: true,
+      storage: { "intro.walkthroughSeen": "true" },
+    },
+    viewport: { width: 1280, height: 800 },
+    colorScheme: scheme,
+    prepare: async (opened) => {
+      // The page server answers the office's kit below the page's root; the test server keeps it
+      // at /office/.
+      await opened.route("**/orvo-office/kit/**", async (route) => {
+        const url = route.request().url().replace("/orvo-office/kit/", "/office/");
+        await route.fulfill({ response: await route.fetch({ url }) }).catch(() => undefined);
+      });
+    },
+  });
+  await page.locator(".office-view").waitFor({ timeout: 30_000 });
+  return page;
+}
+
+/** Waits until the scene has drawn its office and its camera has come to rest. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const canvas = document.querySelector(".office-stage canvas") as HTMLCanvasElement | null;
+      return (
+        canvas?.dataset.officeReady === "true" && canvas.dataset.officeCameraSettled === "true"
+      );
+    },
+    undefined,
+    { timeout: 90_000 },
+  );
+}
+
+const focusMarker = (page: Page) =>
+  page.locator(".office-stage canvas").getAttribute("data-office-focus");
+
+const suite = describe.skipIf(!app.hasChromium);
+
+suite("the office screen in Chromium", () => {
+  it.each(["light", "dark"] as const)(
+    "shows the empty office card when there are no teams (%s)",
+    async (scheme) => {
+      const page = await open(emptyOfficeState(), scheme);
+      try {
+        const card = page.getByRole("region", { name: "Your office is empty" });
+        await card.waitFor();
+        expect(await card.textContent()).toContain(
+          "Make a team and it moves in here, with a desk for each of its bots.",
+        );
+        await page.getByRole("button", { name: "Design My Office" }).waitFor();
+        await settled(page);
+        await shootPage(page, shots, `office-empty-${scheme}`, { settle: 300 });
+        await card.getByRole("button", { name: "New Team…" }).click();
+        expect(await StubbedPage.callArgs(page, "assign")).toContainEqual([
+          "roomSheet",
+          { case: "create" },
+        ]);
+      } finally {
+        await page.close();
+      }
+    },
+    150_000,
+  );
+
+  it("offers only New Team… once the office has been designed, and no card with teams", async () => {
+    const designed = emptyOfficeState({
+      settings: { companion: { name: "Juno" }, office: { designedAt: "2025-01-01" } },
+    });
+    const page = await open(designed);
+    try {
+      await page.getByRole("region", { name: "Your office is empty" }).waitFor();
+      expect(await page.getByRole("button", { name: "Design My Office" }).count()).toBe(0);
+      await StubbedPage.push(page, [
+        { op: "set", path: ["conversations"], value: teamsOfficeState().conversations },
+      ]);
+      await page
+        .getByRole("region", { name: "Your office is empty" })
+        .waitFor({ state: "detached" });
+    } finally {
+      await page.close();
+    }
+  }, 150_000);
+
+  it.each(["light", "dark"] as const)(
+    "shows a team selection's pod in the office, not a screen still to come (%s)",
+    async (scheme) => {
+      const page = await open(
+        teamsOfficeState({ selection: { case: "team", id: "launch" } }),
+        scheme,
+      );
+      try {
+        await settled(page);
+        expect(await focusMarker(page)).toBe("team:launch");
+        expect(await page.textContent("body")).not.toContain(stillComing);
+        await shootPage(page, shots, `office-team-${scheme}`, { settle: 300 });
+      } finally {
+        await page.close();
+      }
+    },
+    150_000,
+  );
+
+  it("selects a team from its label and goes back to the office on Escape", async () => {
+    const page = await open(teamsOfficeState());
+    try {
+      await settled(page);
+      const label = page.locator(".office-labels").getByRole("button", { name: "Research" });
+      await label.waitFor();
+      expect(await label.getAttribute("title")).toBe("Open Research");
+      await label.click();
+      await expect.poll(() => focusMarker(page), { timeout: 30_000 }).toBe("team:research");
+      await page.keyboard.press("Escape");
+      await expect.poll(() => focusMarker(page), { timeout: 30_000 }).toBe("floor");
+      expect(await StubbedPage.callArgs(page, "assign")).toEqual(
+        expect.arrayContaining([
+          ["selection", { case: "team", id: "research" }],
+          ["selection", { case: "office" }],
+        ]),
+      );
+    } finally {
+      await page.close();
+    }
+  }, 150_000);
+
+  it("sends a deleted team's selection back to the whole office", async () => {
+    const page = await open(teamsOfficeState({ selection: { case: "team", id: "gone" } }));
+    try {
+      await expect
+        .poll(() => StubbedPage.callArgs(page, "assign"), { timeout: 30_000 })
+        .toContainEqual(["selection", { case: "office" }]);
+    } finally {
+      await page.close();
+    }
+  }, 150_000);
+});
