@@ -2,8 +2,19 @@ import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useModel, useWatchConversation } from "../kit/ModelProvider.tsx";
 import type { MainModel } from "../kit/model/mainModel.ts";
 import { useAppState } from "../kit/useAppState.ts";
+import { useTicking } from "../window/board/useTicking.ts";
+import { DecorationDialog } from "./decor/DecorationDialog.tsx";
+import { decorationPlace } from "./decor/decorationRules.ts";
+import type { DecorTarget } from "./decor/decorTarget.ts";
+import { PersonalDecorSheet } from "./decor/PersonalDecorSheet.tsx";
+import { useDecorationDialogState } from "./decor/useDecorationDialogState.ts";
+import { useOfficeDesign } from "./tell/OfficeDesignCard.tsx";
+import { useTellState } from "./tell/useTellState.ts";
+import { useTodayModel } from "./today/useTodayModel.ts";
 import { EmptyOfficeCard } from "./view/EmptyOfficeCard.tsx";
 import { LabelsLayer, type TeamLabelFacts } from "./view/LabelsLayer.tsx";
+import { OfficeBottomBar } from "./view/OfficeBottomBar.tsx";
+import { OfficeLaneFlyout } from "./view/OfficeLaneFlyout.tsx";
 import { teamTint } from "./view/officeParts.tsx";
 import { floorBottom, isPlace, placeName } from "./view/officeTexts.ts";
 import { PlaceBar } from "./view/PlaceBar.tsx";
@@ -16,8 +27,6 @@ import { useSceneInputs } from "./view/useSceneInputs.ts";
 import { useStagePointer } from "./view/useStagePointer.ts";
 import "./view/officeView.css";
 
-type DecorationMode = "place" | "wardrobe" | undefined;
-
 /** The office screen: the 3D office of the crew and its teams, with its panels over it. */
 export function OfficeView({ teamId }: { teamId?: string }) {
   const model = useModel<MainModel>();
@@ -26,13 +35,18 @@ export function OfficeView({ teamId }: { teamId?: string }) {
   const screen = useRef<HTMLDivElement>(null);
   const stage = useRef<HTMLDivElement>(null);
   const activity = useAppState((state) => state?.officeTodoActivity);
-  const proposal = useAppState((state) => state?.officeProposal);
+  const design = useOfficeDesign();
   const boards = useAppState((state) => state?.teamBoards);
+  // Often enough for the Today panel's times to read "just now" and then move on.
+  const now = useTicking(15_000);
+  const today = useTodayModel(now);
 
-  const [todayOpen, setTodayOpen] = useState(false);
-  const [decoration, setDecoration] = useState<DecorationMode>();
-  const [changeMode, setChangeMode] = useState(false);
-  const [tellText, setTellText] = useState("");
+  const tell = useTellState();
+  const decoration = useDecorationDialogState();
+  const [decorTarget, setDecorTarget] = useState<DecorTarget>();
+  const closeDecoration = () => {
+    if (decoration.mode !== "off") decoration.setMode("off");
+  };
 
   const life = useOfficeScene(stage, {
     officeDecorResidents: (ids) => model.officeDecorResidents(ids),
@@ -42,12 +56,12 @@ export function OfficeView({ teamId }: { teamId?: string }) {
   const { scene, labels, problem } = life;
 
   const navigation = useOfficeNavigation(teamId, model.assign, {
-    decorationOpen: decoration !== undefined,
-    closeDecoration: () => setDecoration(undefined),
-    changeMode,
-    leaveChangeMode: () => setChangeMode(false),
-    todayOpen,
-    setTodayOpen,
+    decorationOpen: decoration.mode !== "off",
+    closeDecoration,
+    changeMode: tell.changeMode,
+    leaveChangeMode: () => tell.setChangeMode(false),
+    todayOpen: tell.todayOpen,
+    setTodayOpen: tell.setTodayOpen,
   });
   const { focus, select, back, toggleToday } = navigation;
 
@@ -60,10 +74,10 @@ export function OfficeView({ teamId }: { teamId?: string }) {
   useEffect(() => {
     if (laneSeen.current === lane) return;
     laneSeen.current = lane;
-    setTellText("");
-    setDecoration(undefined);
-    setChangeMode(false);
-  }, [lane]);
+    tell.setText("");
+    closeDecoration();
+    tell.setChangeMode(false);
+  });
 
   // A team that is gone (deleted, say) leaves the screen on the whole office.
   useEffect(() => {
@@ -95,18 +109,16 @@ export function OfficeView({ teamId }: { teamId?: string }) {
 
   useOfficeKeys(screen, {
     escape: () => {
-      if (tellText !== "") setTellText("");
+      if (tell.text !== "") tell.setText("");
       else back();
     },
     tellBox: () => {
       if (lane !== undefined) back();
-      requestAnimationFrame(() =>
-        screen.current?.querySelector<HTMLElement>("[data-office-tell-input]")?.focus(),
-      );
+      requestAnimationFrame(() => tell.field.current?.focus());
     },
     toggleToday,
-    canUndo: () => false,
-    undo: () => undefined,
+    canUndo: () => decoration.mode !== "off" && decoration.entry !== undefined,
+    undo: () => void decoration.undo(),
   });
 
   const teamFacts = (id: string): TeamLabelFacts | undefined => {
@@ -124,8 +136,16 @@ export function OfficeView({ teamId }: { teamId?: string }) {
     return facts;
   };
 
-  const sketching = proposal?.working === true || (proposal?.teams.length ?? 0) > 0;
+  const sketching = design.working || design.teams.length > 0;
   const showsEmpty = groupChats.length === 0 && focus === undefined && !sketching;
+  const focusedBot = focus?.kind === "bot" ? data.bot(focus.id) : undefined;
+  const placeTeam =
+    focus?.kind === "team"
+      ? groupChats.find((chat) => chat.id === focus.id)
+      : focusedBot === undefined
+        ? undefined
+        : data.teamOf(focusedBot.id);
+  const showProblem = (text: string) => life.setProblem(text);
 
   return (
     <div className="office-view" ref={screen} data-office-focus={focus?.kind ?? "floor"}>
@@ -160,7 +180,7 @@ export function OfficeView({ teamId }: { teamId?: string }) {
           offersDesign={data.office.designedAt === undefined}
           newTeam={() => void model.assign("roomSheet", { case: "create" })}
           designOffice={() =>
-            model.designOffice().catch((error: unknown) => life.setProblem(failureText(error)))
+            model.designOffice().catch((error: unknown) => showProblem(failureText(error)))
           }
         />
       )}
@@ -168,9 +188,42 @@ export function OfficeView({ teamId }: { teamId?: string }) {
         <PlaceBar
           name={placeName(focus, data.inputs.agents)}
           back={back}
-          decorate={() => setDecoration("place")}
+          decorate={() => decoration.setMode("place")}
         />
       )}
+      {(focus?.kind === "team" || focus?.kind === "bot") && (
+        <OfficeLaneFlyout
+          data={data}
+          focus={focus}
+          select={select}
+          back={back}
+          decorate={(mode) => decoration.setMode(mode)}
+          decorateOwnPlace={(bot) => setDecorTarget({ bot })}
+        />
+      )}
+      {(lane === undefined || tell.todayOpen) && (
+        <OfficeBottomBar
+          design={design}
+          tell={tell}
+          today={today}
+          now={now}
+          tint={(id) => teamTint(plan, id)}
+          openTeam={(id) => select({ kind: "team", id })}
+          toggleToday={toggleToday}
+          showProblem={showProblem}
+          designCard={designCard}
+        />
+      )}
+      <DecorationDialog
+        state={decoration}
+        bot={focusedBot}
+        place={decorationPlace(
+          placeTeam === undefined
+            ? undefined
+            : { id: placeTeam.id, title: model.displayTitle(placeTeam) },
+        )}
+      />
+      <PersonalDecorSheet target={decorTarget} onDismiss={() => setDecorTarget(undefined)} />
     </div>
   );
 }

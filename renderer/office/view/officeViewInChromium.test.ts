@@ -22,6 +22,8 @@ const app = builtPageForTests({
 async function open(
   state: Record<string, unknown>,
   scheme: "light" | "dark" = "light",
+  /** A kit file that doesn't load, so the scene reports a failure. */
+  failing?: string,
 ): Promise<Page> {
   const page = await StubbedPage.open(app.browser, app.address, {
     bridge: {
@@ -35,8 +37,17 @@ async function open(
       // The page server answers the office's kit below the page's root; the test server keeps it
       // at /office/.
       await opened.route("**/orvo-office/kit/**", async (route) => {
+        if (failing !== undefined && route.request().url().endsWith(`/${failing}`)) {
+          await route.fulfill({ status: 404, body: "" });
+          return;
+        }
         const url = route.request().url().replace("/orvo-office/kit/", "/office/");
-        await route.fulfill({ response: await route.fetch({ url }) }).catch(() => undefined);
+        try {
+          await route.fulfill({ response: await route.fetch({ url }) });
+        } catch (error) {
+          // A test that ends while a file is on its way closes the page under it.
+          if (!/disposed|closed/i.test(String(error)) || !opened.isClosed()) throw error;
+        }
       });
     },
   });
@@ -155,6 +166,57 @@ suite("the office screen in Chromium", () => {
       await expect
         .poll(() => StubbedPage.callArgs(page, "assign"), { timeout: 30_000 })
         .toContainEqual(["selection", { case: "office" }]);
+    } finally {
+      await page.close();
+    }
+  }, 150_000);
+
+  it("clears only the tell box's text on Escape, and goes back on the next", async () => {
+    const page = await open(teamsOfficeState({ selection: { case: "team", id: "launch" } }));
+    try {
+      await page.getByRole("region", { name: "Launch" }).waitFor();
+      await page.keyboard.press("Control+K");
+      const field = page.getByRole("textbox", { name: "Tell the office" });
+      await expect.poll(() => field.evaluate((box) => box === document.activeElement)).toBe(true);
+      // Control+K went back to the whole office to reach the tell box.
+      await page.getByRole("region", { name: "Launch" }).waitFor({ state: "detached" });
+      await page.locator(".office-labels").getByRole("button", { name: "Research" }).click();
+      await expect.poll(() => focusMarker(page)).toBe("team:research");
+      // A team's flyout hides the tell box; Today brings it back over the team.
+      await page.keyboard.press("Control+J");
+      await field.fill("@Research check the numbers");
+      await page.keyboard.press("Escape");
+      expect(await field.inputValue()).toBe("");
+      expect(await page.getByRole("region", { name: "Today" }).count()).toBe(1);
+      await page.keyboard.press("Escape");
+      await page.getByRole("region", { name: "Today" }).waitFor({ state: "detached" });
+    } finally {
+      await page.close();
+    }
+  }, 150_000);
+
+  it("keeps the office usable from the problem strip, and Control+J leaves a bot for Today", async () => {
+    const page = await open(teamsOfficeState(), "light", "plant.glb");
+    try {
+      const strip = page.locator(".office-problem");
+      await strip.waitFor({ timeout: 60_000 });
+      expect(await strip.textContent()).toContain("plant.glb");
+      await strip.getByRole("button", { name: "Ada" }).click();
+      const flyout = page.getByRole("region", { name: "Ada" });
+      await flyout.waitFor();
+      expect(await flyout.textContent()).toContain("Launch · ");
+      expect(await page.getByRole("textbox", { name: "Tell the office" }).count()).toBe(0);
+      const today = page.getByRole("region", { name: "Today" });
+      await page.keyboard.press("Control+J");
+      await today.waitFor();
+      await flyout.waitFor({ state: "detached" });
+      await page.keyboard.press("Control+J");
+      await today.waitFor({ state: "detached" });
+      // The strip stays, with its way to each team.
+      await strip.getByRole("button", { name: "Research" }).click();
+      await expect
+        .poll(() => StubbedPage.callArgs(page, "assign"))
+        .toContainEqual(["selection", { case: "team", id: "research" }]);
     } finally {
       await page.close();
     }
