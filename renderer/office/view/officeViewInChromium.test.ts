@@ -46,7 +46,7 @@ async function open(
           await route.fulfill({ response: await route.fetch({ url }) });
         } catch (error) {
           // A test that ends while a file is on its way closes the page under it.
-          if (!/disposed|closed/i.test(String(error)) || !opened.isClosed()) throw error;
+          if (!/disposed|closed/i.test(String(error)) && !opened.isClosed()) throw error;
         }
       });
     },
