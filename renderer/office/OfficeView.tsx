@@ -214,15 +214,18 @@ export function OfficeView({ teamId }: { teamId?: string }) {
           designCard={designCard}
         />
       )}
-      <DecorationDialog
-        state={decoration}
-        bot={focusedBot}
-        place={decorationPlace(
-          placeTeam === undefined
-            ? undefined
-            : { id: placeTeam.id, title: model.displayTitle(placeTeam) },
-        )}
-      />
+      {/* Over the flyout's layer, and beside the flyout while there is one. */}
+      <div className="office-dialog-layer" data-beside-flyout={lane !== undefined || undefined}>
+        <DecorationDialog
+          state={decoration}
+          bot={focusedBot}
+          place={decorationPlace(
+            placeTeam === undefined
+              ? undefined
+              : { id: placeTeam.id, title: model.displayTitle(placeTeam) },
+          )}
+        />
+      </div>
       <PersonalDecorSheet target={decorTarget} onDismiss={() => setDecorTarget(undefined)} />
     </div>
   );

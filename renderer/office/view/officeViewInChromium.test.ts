@@ -221,4 +221,46 @@ suite("the office screen in Chromium", () => {
       await page.close();
     }
   }, 150_000);
+
+  it.each(["light", "dark"] as const)(
+    "shows the office's panels: the design card, Today, a team's flyout and its decorating (%s)",
+    async (scheme) => {
+      const proposal = {
+        teams: [
+          { name: "Market", about: "Watches prices.", color: "sky", members: ["ada"] },
+          { name: "Books", about: "Keeps the accounts.", color: "mint", members: ["max"] },
+        ],
+        note: "Two small teams to start.",
+        working: false,
+      };
+      const page = await open(teamsOfficeState({ officeProposal: proposal }), scheme);
+      try {
+        await settled(page);
+        const card = page.getByRole("region", { name: "Your office" });
+        await card.waitFor();
+        await page.keyboard.press("Control+J");
+        await page.getByRole("region", { name: "Today" }).waitFor();
+        await shootPage(page, shots, `office-today-${scheme}`, { settle: 500 });
+        await page.keyboard.press("Control+J");
+
+        await page.locator(".office-labels").getByRole("button", { name: "Launch" }).click();
+        const flyout = page.getByRole("region", { name: "Launch" });
+        await flyout.waitFor();
+        // A team's flyout takes the bottom bar away, design card and all.
+        await card.waitFor({ state: "detached" });
+        await flyout.getByRole("button", { name: "More options" }).click();
+        await page.getByRole("menuitem", { name: "Decorate…" }).click();
+        await page.getByRole("dialog", { name: "Decorate" }).waitFor();
+        await settled(page);
+        await shootPage(page, shots, `office-decorate-${scheme}`, { settle: 500 });
+        // Back closes the dialog first, then the flyout.
+        await page.keyboard.press("Escape");
+        await page.getByRole("dialog", { name: "Decorate" }).waitFor({ state: "detached" });
+        expect(await flyout.count()).toBe(1);
+      } finally {
+        await page.close();
+      }
+    },
+    150_000,
+  );
 });
