@@ -29,7 +29,7 @@ const button = (name: string) =>
   [...document.querySelectorAll<HTMLButtonElement>("button")].find(
     (entry) => entry.textContent === name,
   )!;
-const escape = () =>
+const pressEscape = () =>
   act(() => {
     window.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", cancelable: true }));
   });
@@ -67,7 +67,7 @@ describe("the delete-team sheet", () => {
     await act(async () => button("Delete Team").click());
     expect(button("Cancel").disabled).toBe(true);
     expect(button("Delete Team").disabled).toBe(true);
-    escape();
+    pressEscape();
     expect(close).not.toHaveBeenCalled();
 
     await act(async () => fail!(new Error("The team is still starting up.")));
@@ -76,7 +76,7 @@ describe("the delete-team sheet", () => {
     );
     expect(button("Delete Team").disabled).toBe(false);
     expect(page!.callsOf("assign")).not.toContainEqual(["selection", { case: "office" }]);
-    escape();
+    pressEscape();
     expect(close).toHaveBeenCalledOnce();
   });
 });

@@ -145,9 +145,9 @@ describe("the lane flyout", () => {
     await choose("Invite a Friend…");
     expect(named("Invite a Friend")?.getAttribute("role")).toBe("dialog");
     expect(page!.callsOf("friendInviteDetails")).toEqual([["team"]]);
-    const escape = new KeyboardEvent("keydown", { key: "Escape", cancelable: true });
-    await act(async () => window.dispatchEvent(escape));
-    expect(escape.defaultPrevented).toBe(true);
+    const key = new KeyboardEvent("keydown", { key: "Escape", cancelable: true });
+    await act(async () => window.dispatchEvent(key));
+    expect(key.defaultPrevented).toBe(true);
     expect(back).not.toHaveBeenCalled();
     expect(inviteClosing()).toBe(true);
   });
