@@ -181,6 +181,24 @@ describe("the lane flyout", () => {
     );
   });
 
+  it("marks Escape handled while the composer's mention list is open, and only then", async () => {
+    await open(planState());
+    const escapeHandled = () => {
+      const key = new KeyboardEvent("keydown", { key: "Escape", cancelable: true });
+      window.dispatchEvent(key);
+      return key.defaultPrevented;
+    };
+    expect(escapeHandled()).toBe(false);
+    const field = document.querySelector<HTMLTextAreaElement>('textarea[aria-label="Message"]')!;
+    const setText = Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, "value")!.set!;
+    await act(async () => {
+      setText.call(field, "@K");
+      field.dispatchEvent(new Event("input", { bubbles: true }));
+    });
+    expect(document.querySelector('[role="listbox"]')?.textContent).toContain("Kit");
+    expect(escapeHandled()).toBe(true);
+  });
+
   it("goes back with its close button", async () => {
     back.mockClear();
     await open(planState());
