@@ -64,6 +64,22 @@ function useMarkReadAndFocus(lane: string, field: RefObject<HTMLTextAreaElement 
   }, [lane, field]);
 }
 
+/**
+ * An Escape meant for a pop-up of the composer (its More menu, its mention list) is marked
+ * handled before the office's own key handler hears it, so the office does not go back.
+ */
+function useComposerPopupEscape(composer: RefObject<HTMLElement | null>) {
+  useEffect(() => {
+    const heard = (event: KeyboardEvent) => {
+      if (event.key !== "Escape") return;
+      const popup = composer.current?.querySelector('[role="listbox"], [aria-expanded="true"]');
+      if (popup) event.preventDefault();
+    };
+    window.addEventListener("keydown", heard, true);
+    return () => window.removeEventListener("keydown", heard, true);
+  }, [composer]);
+}
+
 /** The panel of a focused bot or team at the left of the office: its chat, board and menu. */
 export function LaneFlyout(props: LaneFlyoutProps) {
   const { lane, isRoom, teamId, title, subtitle, urgent, tint, decorate, onBack } = props;
@@ -76,7 +92,9 @@ export function LaneFlyout(props: LaneFlyoutProps) {
   const [deleting, setDeleting] = useState(false);
   const [inviting, setInviting] = useState(false);
   const field = useRef<HTMLTextAreaElement | null>(null);
+  const composer = useRef<HTMLDivElement>(null);
   useMarkReadAndFocus(lane, field);
+  useComposerPopupEscape(composer);
   useEscape(inviting, () => setInviting(false));
   useEffect(() => {
     if (!offered) setInviting(false);
@@ -162,7 +180,7 @@ export function LaneFlyout(props: LaneFlyoutProps) {
         board={board}
         {...(invite === undefined ? {} : { onInvite: invite })}
       />
-      <div className="office-flyout-composer">
+      <div ref={composer} className="office-flyout-composer">
         <Composer conversationId={lane} draft={draft} setDraft={setDraft} focused={field} telling />
       </div>
       {deleting && team !== undefined ? (
