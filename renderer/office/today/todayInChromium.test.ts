@@ -99,6 +99,26 @@ suite("the office bar in Chromium", () => {
     },
   );
 
+  it.each(["light", "dark"])(
+    "opens Today with Needs you, Working and news (%s)",
+    async (scheme) => {
+      const page = await open("busy", scheme);
+      const button = page.getByRole("button", { name: "Today, 2 waiting for you" });
+      await button.click();
+      const today = page.getByRole("region", { name: "Today" });
+      await today.getByRole("button", { name: "Review" }).first().waitFor();
+      expect(await today.getByRole("heading").allTextContents()).toEqual([
+        "New from Mo 1",
+        "Needs you 2",
+        "Working 2",
+      ]);
+      await screenshot(page, `office-bar-busy-${scheme}`);
+      await button.click();
+      await today.waitFor({ state: "detached" });
+      await page.close();
+    },
+  );
+
   it("completes a name on Tab, sends on Enter and says whom it went to", async () => {
     const page = await open("office");
     const field = page.getByRole("textbox", { name: "Tell the office" });

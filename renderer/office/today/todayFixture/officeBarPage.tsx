@@ -4,11 +4,12 @@ import type { CSSProperties } from "react";
 import { installFixtureBridge } from "../../../testing/fixtureBridge.ts";
 import { fixtureOptions, mountFixturePage } from "../../../testing/mountFixturePage.tsx";
 import { OfficeBarForTests } from "./OfficeBarForTests.tsx";
-import { designState, doneState, officeState } from "./officeBarStates.ts";
+import { busyState, designState, doneState, officeState } from "./officeBarStates.ts";
 
 const fixtures: Readonly<Record<string, () => Record<string, unknown>>> = {
   office: () => officeState(),
   done: doneState,
+  busy: () => busyState(),
   design: () => designState({}),
 };
 

@@ -10,7 +10,6 @@ import { testConversation } from "../../../testing/testConversation.ts";
 export const fixtureNow = new Date("2025-03-04T10:00:00Z");
 
 const ago = (seconds: number) => new Date(fixtureNow.getTime() - seconds * 1000);
-const day = new Date("2025-01-01T00:00:00Z");
 
 export const mo: CrewMember = {
   ...ada,
@@ -105,4 +104,72 @@ export function designState(design: Partial<OfficeDesign>): Record<string, unkno
       ...design,
     },
   });
+}
+
+/** Ada waits on the user in Design, Delivery works a task, a to-do waits and Mo filed news. */
+export function busyState(fields: Record<string, unknown> = {}): Record<string, unknown> {
+  const base = officeState();
+  return {
+    ...base,
+    conversations: [
+      ...(base.conversations as unknown[]),
+      testConversation("design-ada", "roomSession", "Ada", "2025-02-02T00:00:00Z", {
+        session: { roomId: "design", agentId: "ada", channel: "board" },
+      }),
+    ],
+    laneAgents: { lead: "lead", ada: "ada", "design-ada": "ada" },
+    rooms: {
+      design: { members: ["lead", "ada"], liveLanes: ["design-ada"], sessions: {} },
+      delivery: { members: ["lead"], liveLanes: [], sessions: {} },
+    },
+    approvals: {
+      pending: [
+        {
+          id: "A-design",
+          conversationId: "design-ada",
+          kind: { case: "question", prompt: "Which logo?", options: [], allowsOther: true },
+          createdAt: ago(600),
+        },
+        {
+          id: "A-ada",
+          conversationId: "ada",
+          kind: { case: "handoff", reason: "Log in", app: "Bank" },
+          createdAt: ago(300),
+        },
+      ],
+      rules: [],
+    },
+    tasks: [
+      todo("t-ship", "Ship the boxes", {
+        state: "working",
+        stage: "inProgress",
+        roomId: "delivery",
+        conversationId: "delivery",
+        todo: undefined,
+      }),
+      todo("t-call", "Call the florist", { state: "working" }),
+    ],
+    routines: [
+      {
+        id: "R1",
+        name: "Morning brief",
+        prompt: "",
+        trigger: { case: "manual" },
+        isEnabled: true,
+        createdAt: ago(86_400 * 10),
+        conversationId: "routine-R1",
+        runs: [
+          {
+            id: "run1",
+            scheduledFor: ago(1200),
+            finishedAt: ago(1200),
+            status: "succeeded",
+            summary: "Three meetings today\nand more",
+            isRead: false,
+          },
+        ],
+      },
+    ],
+    ...fields,
+  };
 }
