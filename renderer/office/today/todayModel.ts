@@ -157,10 +157,12 @@ const timeUnits: readonly [Intl.RelativeTimeFormatUnit, number, number][] = [
 export function rowTime(at: Date, now: Date, locale?: string): string {
   const phrasing = new Intl.RelativeTimeFormat(locale, { numeric: "auto" });
   const seconds = Math.round((at.getTime() - now.getTime()) / 1000);
+  // Rounded by size, so that an hour and a half ago is two hours ago as well as ahead.
+  const count = (length: number) => Math.sign(seconds) * Math.round(Math.abs(seconds) / length);
   const found = timeUnits.find(([, below]) => Math.abs(seconds) < below);
-  if (found === undefined) return phrasing.format(Math.round(seconds / 604_800), "week");
+  if (found === undefined) return phrasing.format(count(604_800), "week");
   const [unit, , length] = found;
-  return phrasing.format(length === 0 ? 0 : Math.round(seconds / length), unit);
+  return phrasing.format(length === 0 ? 0 : count(length), unit);
 }
 
 const doneAtOf = (task: Task): Date => task.doneAt ?? task.updatedAt;
@@ -397,7 +399,8 @@ export function mergeToday(
       ...(report === undefined ? {} : { report }),
     };
     if (entry.status === "done") {
-      if (entry.summary !== undefined) merged.detail = entry.summary;
+      // Without a summary the row would say nothing of when it was done: the line says it.
+      merged.detail = entry.summary ?? item.detail ?? entry.line;
     } else {
       merged.detail = entry.line;
     }
