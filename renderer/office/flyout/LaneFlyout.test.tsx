@@ -121,7 +121,7 @@ describe("the lane flyout", () => {
     const parts = [...page!.container.querySelectorAll(".office-part")].map(
       (part) => part.querySelector(".office-part-line")?.textContent,
     );
-    expect(parts).toEqual(["Open · Part 1", "Scout · Part 2"]);
+    expect(parts).toEqual(["Open · Sketch 1", "Scout · Sketch 2"]);
     const first = page!.container.querySelector(".office-compact-step")!;
     expect(first.textContent).toContain("1/2 parts");
   });

@@ -14,7 +14,7 @@ export function partsState(parts: number, done: number): State {
   const plan = board.plan as { steps: BoardStep[] };
   const added: BoardStep[] = Array.from({ length: parts }, (_, n) => ({
     id: `1.${n + 1}`,
-    title: `Part ${n + 1}`,
+    title: `Sketch ${n + 1}`,
     parent: "1",
     ...(n === 0 ? {} : { owner: { bot: "scout" } }),
     stages: ["Read", "Write"],
