@@ -59,20 +59,51 @@ async function decorReadyAfter(page: Page, requested: number): Promise<void> {
   );
 }
 
+/** A road with Cleo on a team, and the page of her decor sheet over the office. */
+async function openOffice() {
+  const c = (await roads.start([])).controller;
+  const cleo = c.coordinator.spawn({ name: "Cleo", role: "Researcher", task: "", brief: "" }).id;
+  c.rooms.createRoom("Research", "", [cleo], undefined);
+  // The first look at the office writes the decor book with each placed bot's starter set.
+  windowInterface.buildSnapshot(c, quiet);
+  await c.office.personalOfficeDecor.settled();
+  const page = await app.browser.newPage({ viewport: { width: 1100, height: 760 } });
+  const problems: string[] = [];
+  page.on("pageerror", (error) => problems.push(error.message));
+  await bridgePage(c, page);
+  await page.goto(`${app.address}#bot=${cleo}`);
+  return { c, cleo, page, problems };
+}
+
+/** Drops a file made in the page from `bytes` on the picture well, as a drag from the desktop would. */
+async function dropFile(page: Page, name: string, type: string, bytes: "png" | "jpeg") {
+  await page.evaluate(
+    async ([fileName, fileType, kind]) => {
+      const canvas = document.createElement("canvas");
+      canvas.width = 40;
+      canvas.height = 30;
+      const g = canvas.getContext("2d")!;
+      g.fillStyle = "#36c";
+      g.fillRect(0, 0, 40, 30);
+      const blob = await new Promise<Blob>((done) =>
+        canvas.toBlob((made) => done(made!), kind === "png" ? "image/png" : "image/jpeg"),
+      );
+      const transfer = new DataTransfer();
+      transfer.items.add(new File([blob], fileName, { type: fileType }));
+      const well = document.querySelector(".office-picture-well")!;
+      well.dispatchEvent(new DragEvent("dragenter", { dataTransfer: transfer, bubbles: true }));
+      await new Promise((drawn) => requestAnimationFrame(drawn));
+      (window as { wellTitle?: string }).wellTitle = well.textContent ?? "";
+      well.dispatchEvent(new DragEvent("dragover", { dataTransfer: transfer, bubbles: true }));
+      well.dispatchEvent(new DragEvent("drop", { dataTransfer: transfer, bubbles: true }));
+    },
+    [name, type, bytes] as const,
+  );
+}
+
 describe.skipIf(!app.hasChromium)("the personal decor sheet over the office in Chromium", () => {
   it("puts a piece chosen in the sheet up in the scene through the real main process", async () => {
-    const c = (await roads.start([])).controller;
-    const cleo = c.coordinator.spawn({ name: "Cleo", role: "Researcher", task: "", brief: "" }).id;
-    c.rooms.createRoom("Research", "", [cleo], undefined);
-    // The first look at the office writes the decor book with each placed bot's starter set.
-    windowInterface.buildSnapshot(c, quiet);
-    await c.office.personalOfficeDecor.settled();
-    const page = await app.browser.newPage({ viewport: { width: 1100, height: 760 } });
-    const problems: string[] = [];
-    page.on("pageerror", (error) => problems.push(error.message));
-    await bridgePage(c, page);
-    await page.goto(`${app.address}#bot=${cleo}`);
-
+    const { c, cleo, page, problems } = await openOffice();
     const sheet = page.getByRole("dialog", { name: "Decorate Cleo's cubicle" });
     await sheet.waitFor();
     await decorReadyAfter(page, 0);
@@ -102,6 +133,54 @@ describe.skipIf(!app.hasChromium)("the personal decor sheet over the office in C
     expect(
       await page.evaluate(() => (window as { sceneFailures?: string[] }).sceneFailures),
     ).toEqual([]);
+    expect(problems).toEqual([]);
+    await page.close();
+  }, 180_000);
+
+  it("moves among the spots with arrow keys and puts a dropped picture in a poster", async () => {
+    const { c, cleo, page, problems } = await openOffice();
+    const sheet = page.getByRole("dialog", { name: "Decorate Cleo's cubicle" });
+    await sheet.waitFor();
+    const spots = sheet.getByRole("group", { name: "Spots" });
+    await spots.locator('[data-slot="desk2"]').focus();
+    await page.keyboard.press("ArrowDown");
+    expect(await page.evaluate(() => document.activeElement?.getAttribute("data-slot"))).toBe(
+      "floor",
+    );
+    await page.keyboard.press("End");
+    await page.keyboard.press("ArrowRight");
+    expect(await page.evaluate(() => document.activeElement?.getAttribute("data-slot"))).toBe(
+      "rug",
+    );
+
+    await spots.locator('[data-slot="wall1"]').click();
+    const poster = sheet.getByRole("group", { name: "Catalog" }).getByRole("button", {
+      name: "Poster",
+      exact: true,
+    });
+    if ((await poster.getAttribute("aria-pressed")) !== "true") await poster.click();
+    const well = sheet.locator(".office-picture-well");
+    await well.waitFor();
+    expect(await well.textContent()).toContain("It shows in the poster in the Office.");
+
+    await dropFile(page, "holiday.png", "image/png", "jpeg");
+    await expect
+      .poll(() => sheet.getByRole("status").textContent())
+      .toBe("That isn't a picture Orvo can read. Try a PNG or a JPEG.");
+    expect(await page.evaluate(() => (window as { wellTitle?: string }).wellTitle)).toContain(
+      "Drop it to put it in",
+    );
+    const posterNow = () =>
+      (windowInterface.buildSnapshot(c, quiet).officeDecor as OfficeDecorView).bots[cleo]?.find(
+        (piece) => piece.slot === "wall1",
+      );
+    expect(posterNow()?.picture).toBeUndefined();
+
+    await dropFile(page, "holiday.png", "image/png", "png");
+    await expect.poll(() => posterNow()?.picture).toBeDefined();
+    await expect.poll(() => sheet.getByRole("status").count()).toBe(0);
+    await expect.poll(() => well.locator("img.office-picture-well-picture").count()).toBe(1);
+    expect(await well.textContent()).toContain("Drop a picture here");
     expect(problems).toEqual([]);
     await page.close();
   }, 180_000);
