@@ -263,4 +263,37 @@ suite("the office screen in Chromium", () => {
     },
     150_000,
   );
+
+  it.each(["light", "dark"] as const)(
+    "raises a hand for a bot that needs the user, and opens its flyout from it (%s)",
+    async (scheme) => {
+      const request = {
+        id: "R1",
+        conversationId: "ada",
+        kind: { case: "command", command: "rm -rf build", cwd: "/home/kim", reason: "Clean" },
+        createdAt: "2025-01-01T00:00:00.000Z",
+      };
+      const page = await open(
+        teamsOfficeState({ approvals: { pending: [request], rules: [] } }),
+        scheme,
+      );
+      try {
+        await settled(page);
+        const hand = page.getByRole("button", { name: "Ada needs you" });
+        await hand.waitFor();
+        await hand.click();
+        const flyout = page.getByRole("region", { name: "Ada" });
+        await flyout.waitFor();
+        expect(await flyout.textContent()).toContain("Launch · needs you");
+        await expect.poll(() => focusMarker(page)).toBe("bot:ada");
+        // Team labels give way to the bots' while a bot is focused.
+        expect(await page.locator(".office-team-label").count()).toBe(0);
+        await settled(page);
+        await shootPage(page, shots, `office-bot-${scheme}`, { settle: 500 });
+      } finally {
+        await page.close();
+      }
+    },
+    150_000,
+  );
 });
