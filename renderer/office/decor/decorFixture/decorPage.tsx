@@ -15,7 +15,7 @@ import { PetBodies } from "../../scene/bodies/petLooks.ts";
 import { portraitTexture } from "../../scene/bodies/portraitTexture.ts";
 import { OfficeKit } from "../../scene/kit/officeKit.ts";
 import { OfficeScene, type SceneAgent } from "../../scene/officeScene.ts";
-import { SheetHarness } from "../decorHarness.tsx";
+import { SheetHarness } from "./decorHarness.tsx";
 
 interface MainSide {
   __mainState(): Promise<string>;

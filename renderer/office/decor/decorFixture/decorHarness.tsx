@@ -1,10 +1,10 @@
 // Tests only: the decor dialogs with the bits of the office view that hold their state.
 import { useState } from "react";
-import { DecorationDialog, type DecorationDialogProps } from "./DecorationDialog.tsx";
-import type { DecorationMode } from "./decorationRules.ts";
-import type { DecorTarget } from "./decorTarget.ts";
-import { PersonalDecorSheet } from "./PersonalDecorSheet.tsx";
-import { useDecorationDialogState } from "./useDecorationDialogState.ts";
+import { DecorationDialog, type DecorationDialogProps } from "../DecorationDialog.tsx";
+import type { DecorationMode } from "../decorationRules.ts";
+import type { DecorTarget } from "../decorTarget.ts";
+import { PersonalDecorSheet } from "../PersonalDecorSheet.tsx";
+import { useDecorationDialogState } from "../useDecorationDialogState.ts";
 
 /** The sheet open for `bot`, beside a text field that is not the sheet's. */
 export function SheetHarness({ bot }: { bot: string }) {
