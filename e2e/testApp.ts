@@ -31,6 +31,8 @@ export async function startTestApp(options: {
   folder?: string;
   modelService?: string;
   voiceWindowFlags?: readonly string[];
+  /** More flags for the browser that shows the app's windows (software WebGL, say). */
+  browserFlags?: readonly string[];
 }): Promise<TestApp> {
   if (pagesOutdated(appFolder)) await buildPages(appFolder);
   const folder = options.folder ?? mkdtempSync(join(tmpdir(), options.folderPrefix));
@@ -38,7 +40,7 @@ export async function startTestApp(options: {
     executablePath: options.chromium,
     headless: true,
     chromiumSandbox: process.getuid?.() !== 0,
-    args: chromiumFlags,
+    args: [...chromiumFlags, ...(options.browserFlags ?? [])],
   });
   const windows = new AppWindows(browser, options.before);
   // The log reads its switch from the process itself; the lines still reach the log file.

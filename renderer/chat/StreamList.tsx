@@ -10,7 +10,6 @@ import {
   useState,
 } from "react";
 import type { CrewMember } from "../../common/records/crewMember.ts";
-import type { Message } from "../../common/records/message.ts";
 import { ZonedCalendar } from "../../common/records/zonedCalendar.ts";
 import { streamWindowStep, type TranscriptReach } from "../../common/window/transcriptReach.ts";
 import { ModelProvider, useModel } from "../kit/ModelProvider.tsx";
@@ -30,25 +29,17 @@ import { LiveRows } from "./rowKinds/LiveRows.tsx";
 import { settledRows } from "./settledRows.ts";
 import { StreamContext } from "./streamContext.ts";
 import { StreamGrowth } from "./streamGrowth.ts";
-import {
-  idKey,
-  idsOfKey,
-  isOwnMessage,
-  lastMessageOf,
-  liveBotIds,
-  pendingHere,
-  pendingIds,
-} from "./streamInputs.ts";
+import { idsOfKey, isOwnMessage, lastMessageOf, pendingHere } from "./streamInputs.ts";
 import type { StreamItem } from "./streamItem.ts";
 import { streamLayout } from "./streamLayout.ts";
 import { streamRows } from "./streamRows.ts";
-import { StreamRowsCache } from "./streamRowsCache.ts";
 import { useChanged } from "./useChanged.ts";
 import { useFollowBottom } from "./useFollowBottom.ts";
 import { useGroupSettler } from "./useGroupSettler.ts";
 import { useMeasuredHeight } from "./useMeasuredHeight.ts";
 import { useRowsModel } from "./useRowsModel.ts";
 import { type RowJump, useStreamJump } from "./useStreamJump.ts";
+import { transcriptTextScale, useStreamRows } from "./useStreamRows.ts";
 import "./stream.css";
 import { warnOnFailure } from "../kit/warnOnFailure.ts";
 
@@ -79,40 +70,6 @@ const ComposerPart = memo(Composer);
 
 const windowStep = streamWindowStep;
 const approvalSettle = 300;
-
-function textScaleOf(settings: unknown): number {
-  const scale = (settings as { transcriptTextScale?: unknown } | undefined)?.transcriptTextScale;
-  return typeof scale === "number" && scale > 0 ? scale : 1;
-}
-
-/**
- * Rebuilt only when the transcript, the live bots or the pending approvals change, and then
- * only from the messages that changed: a streamed token walks the tail of a long chat, not all.
- */
-function useRows(
-  model: ListModel,
-  transcript: readonly Message[],
-  conversationId: string,
-  isRoom: boolean,
-) {
-  const lanes = isRoom
-    ? model.liveLanesInRoom(conversationId)
-    : model.liveLanesForChat(conversationId);
-  const liveKey = idKey(liveBotIds(lanes));
-  const pendingKey = idKey(pendingIds(model.approvals.pending));
-  const [builder] = useState(() => new StreamRowsCache());
-  const rows = useMemo(
-    () =>
-      builder.build(transcript, {
-        liveAgents: idsOfKey(liveKey),
-        days: true,
-        pinnedApprovals: idsOfKey(pendingKey),
-        compactWork: true,
-      }),
-    [builder, transcript, liveKey, pendingKey],
-  );
-  return { rows, pendingKey };
-}
 
 /**
  * The part of the scroller that rows can show in: below the header and above the composer. An
@@ -173,7 +130,7 @@ export function StreamList({ conversationId, isRoom, RoomHeader, EmptyRoom }: St
   const last = transcript.at(-1);
   // A long chat reaches the window as its last part; the rest comes as it is asked for.
   const partial = model.earlierMessages(conversationId) > 0;
-  const { rows: built, pendingKey } = useRows(model, transcript, conversationId, isRoom);
+  const { rows: built, pendingKey } = useStreamRows(model, transcript, conversationId, isRoom);
   const rows = useMemo(() => (partial ? settledRows(built) : built), [built, partial]);
   const settler = useGroupSettler(scroller);
   const follow = useFollowBottom(scroller, column, reduced, (pinned) => {
@@ -238,7 +195,7 @@ export function StreamList({ conversationId, isRoom, RoomHeader, EmptyRoom }: St
   useEffect(() => composerField.current?.focus(), []);
   useChanged(model.composerFocusRequest, () => composerField.current?.focus());
 
-  const scale = textScaleOf(model.settings);
+  const scale = transcriptTextScale(model.settings);
   const live = model
     .liveRowLanes(conversationId)
     .map((lane) => readLiveRecord(model.liveActivity(lane.laneId)))

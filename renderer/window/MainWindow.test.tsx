@@ -141,11 +141,25 @@ describe("MainWindow", () => {
     expect(localStorage.getItem("inspector.width")).toBe("420");
   });
 
-  it("shows a screen still to come in the detail column", async () => {
-    const shown = await open({ selection: { case: "office" } });
-    const screen = shown.container.querySelector('.main-detail-screen [role="group"]');
-    expect(screen?.getAttribute("aria-label")).toBe("Office");
-    expect(screen?.textContent).toContain(stillComing);
+  it.each([
+    [{ case: "office" }, "floor"],
+    [{ case: "team", id: "r-team" }, "team"],
+  ])("shows the office in the detail column for %j", async (selection, focus) => {
+    const team = {
+      id: "r-team",
+      title: "Launch",
+      kind: "group",
+      createdAt: new Date(0),
+      updatedAt: new Date(0),
+      room: { members: ["c-main"], about: "", folder: "launch" },
+    };
+    const shown = await open({ selection, conversations: [team] });
+    const office = () => shown.container.querySelector(".main-detail-screen .office-view");
+    await whenLoaded(() => office() !== null);
+    expect(office()?.getAttribute("data-office-focus")).toBe(focus);
+    expect(shown.container.querySelector(".main-detail-screen")?.textContent).not.toContain(
+      stillComing,
+    );
   });
 
   it.each([
