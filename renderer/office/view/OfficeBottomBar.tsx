@@ -2,6 +2,7 @@ import type { Ref } from "react";
 import type { OfficeDesign } from "../../../common/office/officeDesign.ts";
 import { OfficeDesignCard } from "../tell/OfficeDesignCard.tsx";
 import { TellBox } from "../tell/TellBox.tsx";
+import { showsDesignCard, showsTellBox } from "../tell/tellRules.ts";
 import type { TellState } from "../tell/useTellState.ts";
 import type { TodayModel } from "../today/todayModel.ts";
 
@@ -18,27 +19,30 @@ export interface OfficeBottomBarProps {
   designCard: Ref<HTMLDivElement>;
 }
 
-export const designShown = (design: OfficeDesign): boolean =>
-  design.working || design.teams.length > 0 || design.error !== undefined;
-
-/** The office's foot: the design card while there is one, then the tell box with Today. */
+/**
+ * The office's foot: the design card while there is one, then the tell box with Today. A
+ * finished design takes the tell box's place; opening Today puts the tell box back instead.
+ */
 export function OfficeBottomBar(props: OfficeBottomBarProps) {
+  const { todayOpen } = props.tell;
   return (
     <div className="office-bottom-bar">
-      {designShown(props.design) && (
+      {showsDesignCard(props.design, todayOpen) && (
         <div ref={props.designCard}>
           <OfficeDesignCard design={props.design} tell={props.tell} />
         </div>
       )}
-      <TellBox
-        tell={props.tell}
-        today={props.today}
-        now={props.now}
-        tint={props.tint}
-        openTeam={props.openTeam}
-        toggleToday={props.toggleToday}
-        showProblem={props.showProblem}
-      />
+      {showsTellBox(props.design, todayOpen) && (
+        <TellBox
+          tell={props.tell}
+          today={props.today}
+          now={props.now}
+          tint={props.tint}
+          openTeam={props.openTeam}
+          toggleToday={props.toggleToday}
+          showProblem={props.showProblem}
+        />
+      )}
     </div>
   );
 }

@@ -39,7 +39,7 @@ describe("OfficeTeamTile", () => {
     [16, 12],
   ])("a %s-pixel tile carries a %s-pixel icon", (size, icon) => {
     page = mountForTest(<OfficeTeamTile icon="megaphone" tint="red" size={size} />);
-    const tile = page.container.querySelector<HTMLElement>(".office-team-tile")!;
+    const tile = page.container.querySelector<HTMLElement>(".office-pod-tile")!;
     expect(tile.style.borderRadius).toBe(`${Math.round(size * 3) / 10}px`);
     expect(tile.querySelector("svg")!.getAttribute("width")).toBe(String(icon));
   });

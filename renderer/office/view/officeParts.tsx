@@ -51,7 +51,7 @@ export function OfficeTeamTile({ icon, tint, size }: OfficeTeamTileProps) {
   const symbol = icon !== undefined && Object.hasOwn(iconPaths, icon) ? icon : "person.3";
   return (
     <span
-      className="office-team-tile"
+      className="office-pod-tile"
       style={{
         display: "inline-grid",
         placeItems: "center",

@@ -237,11 +237,18 @@ suite("the office screen in Chromium", () => {
       try {
         await settled(page);
         const card = page.getByRole("region", { name: "Your office" });
+        const field = page.getByRole("textbox", { name: "Tell the office" });
         await card.waitFor();
+        // A finished design takes the tell box's place; Today puts the tell box back instead.
+        expect(await field.count()).toBe(0);
         await page.keyboard.press("Control+J");
         await page.getByRole("region", { name: "Today" }).waitFor();
+        await field.waitFor();
+        await card.waitFor({ state: "detached" });
         await shootPage(page, shots, `office-today-${scheme}`, { settle: 500 });
         await page.keyboard.press("Control+J");
+        await card.waitFor();
+        await field.waitFor({ state: "detached" });
 
         await page.locator(".office-labels").getByRole("button", { name: "Launch" }).click();
         const flyout = page.getByRole("region", { name: "Launch" });
