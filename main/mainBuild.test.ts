@@ -5,6 +5,7 @@ import {
   readdirSync,
   readFileSync,
   rmSync,
+  statSync,
   utimesSync,
   writeFileSync,
 } from "node:fs";
@@ -218,6 +219,32 @@ describe("buildMain", () => {
     // A change to the bridge's sources makes the bundle outdated, as one to its own would.
     const inputs = JSON.parse(readFileSync(join(outdir, "inputs.json"), "utf8")) as string[];
     expect(inputs).toContain("bridges/mainWindowEntry.ts");
+  });
+
+  // The driver's bundles are package files, run from node_modules: the copies stand in for them
+  // only as long as each is the file it was made from, and an update to either rebuilds.
+  it("writes ASCII copies of the browser driver's bundles beside the bundle, listed with their originals", async () => {
+    await buildMain(appFolder, "main/start.ts", outdir);
+    const copies = JSON.parse(readFileSync(join(outdir, "ascii-copies.json"), "utf8")) as {
+      source: string;
+      copy: string;
+      size: number;
+      mtimeMs: number;
+    }[];
+    expect(copies.map(({ source }) => source).sort()).toEqual([
+      "node_modules/playwright-core/lib/coreBundle.js",
+      "node_modules/playwright-core/lib/utilsBundle.js",
+    ]);
+    const inputs = JSON.parse(readFileSync(join(outdir, "inputs.json"), "utf8")) as string[];
+    for (const { source, copy, size, mtimeMs } of copies) {
+      const original = statSync(join(appFolder, source));
+      expect({ size, mtimeMs }).toEqual({ size: original.size, mtimeMs: original.mtimeMs });
+      const code = readFileSync(join(outdir, copy), "utf8");
+      expect(code.match(/.{0,40}[^\x00-\x7f].{0,40}/)?.[0], copy).toBeUndefined();
+      // Escapes only ever lengthen it, and only where a character past ASCII stood.
+      expect(code.length).toBeGreaterThan(readFileSync(join(appFolder, source), "utf8").length);
+      expect(inputs).toContain(source);
+    }
   });
 
   // V8 holds a script's source two bytes a character once one character in it is past ASCII.
