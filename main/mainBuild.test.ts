@@ -177,7 +177,8 @@ describe("buildMain", () => {
   }, 60_000);
 
   // Each of these takes megabytes once loaded, and a start that shows no picture, opens no build
-  // history, reads no sign-up page, zips no project and starts no voice session never needs it.
+  // history, reads no sign-up page, zips no project, installs no skill from a ZIP and starts no
+  // voice session never needs it.
   it("leaves the large libraries a start may not use to load at their first use", async () => {
     await buildMain(appFolder, "main/start.ts", outdir);
     // Every start loads the controller too, in a chunk of its own once Chromium is starting.
@@ -188,7 +189,7 @@ describe("buildMain", () => {
       ...packagesLoadedWith(outdir, controller!),
     ]);
     expect(loaded).toContain("immer");
-    for (const name of ["sharp", "isomorphic-git", "parse5", "yazl"]) {
+    for (const name of ["sharp", "isomorphic-git", "parse5", "yazl", "yauzl"]) {
       expect(loaded, name).not.toContain(name);
     }
     const chunks = readdirSync(outdir).filter((name) => name.endsWith(".js"));
