@@ -1,7 +1,8 @@
 // Plain JavaScript, so `npm start` can check and build the main process under bare Node before
 // any TypeScript runs.
 import { existsSync, readFileSync, statSync, writeFileSync } from "node:fs";
-import { basename, join } from "node:path";
+import { createRequire } from "node:module";
+import { basename, dirname, join, relative } from "node:path";
 import { asciiScript } from "./asciiOutput.mjs";
 import {
   bridgeModule,
@@ -69,6 +70,32 @@ function makeAscii(appFolder, result) {
   }
 }
 
+// The browser driver's own bundles, which the main process requires from node_modules: each is
+// several megabytes with a few characters past ASCII in its comments (desktop/asciiCopies.ts).
+const driverBundles = ["lib/coreBundle.js", "lib/utilsBundle.js"];
+// Read by desktop/asciiCopies.ts beside the bundle.
+const asciiCopiesFile = "ascii-copies.json";
+
+/** ASCII copies of the driver's bundles beside the main bundle, and the list of them. */
+function writeAsciiCopies(appFolder, outdir) {
+  const driver = dirname(createRequire(join(appFolder, "package.json")).resolve("playwright-core"));
+  const copies = [];
+  for (const file of driverBundles) {
+    const path = join(driver, file);
+    if (!existsSync(path)) continue;
+    const code = readFileSync(path, "utf8");
+    const ascii = asciiScript(code).code;
+    // A character left in a string or a template would keep the copy two bytes a character.
+    if (ascii === code || /[^\x00-\x7f]/.test(ascii)) continue;
+    const copy = `ascii-${basename(file)}`;
+    writeFileSync(join(outdir, copy), ascii);
+    const { size, mtimeMs } = statSync(path);
+    copies.push({ source: relative(appFolder, path), copy, size, mtimeMs });
+  }
+  writeFileSync(join(outdir, asciiCopiesFile), JSON.stringify(copies));
+  return copies.map(({ source }) => source);
+}
+
 function builtBridge(appFolder, bridge, module = bridgeModule, name = "mainWindowBridge") {
   const path = join(appFolder, module);
   return {
@@ -130,12 +157,14 @@ async function buildWith(build, appFolder, entry, outdir) {
     ],
   });
   makeAscii(appFolder, result);
+  const copied = writeAsciiCopies(appFolder, outdir);
   // The bridge's own build counts as an input too: the bundle carries what it made.
   const inputs = new Set([
     ...inputsRelative(appFolder, result),
     ...bridge.inputs,
     ...voiceBridge.inputs,
     ...phoneLineBridge.inputs,
+    ...copied,
     "main/services/platform/bridgeBuild.mjs",
     // And so does what made the output ASCII.
     "main/asciiOutput.mjs",

@@ -5,6 +5,7 @@ import {
   readdirSync,
   readFileSync,
   rmSync,
+  statSync,
   utimesSync,
   writeFileSync,
 } from "node:fs";
@@ -176,7 +177,8 @@ describe("buildMain", () => {
   }, 60_000);
 
   // Each of these takes megabytes once loaded, and a start that shows no picture, opens no build
-  // history, reads no sign-up page, zips no project and starts no voice session never needs it.
+  // history, reads no sign-up page, zips no project, installs no skill from a ZIP and starts no
+  // voice session never needs it.
   it("leaves the large libraries a start may not use to load at their first use", async () => {
     await buildMain(appFolder, "main/start.ts", outdir);
     // Every start loads the controller too, in a chunk of its own once Chromium is starting.
@@ -187,7 +189,7 @@ describe("buildMain", () => {
       ...packagesLoadedWith(outdir, controller!),
     ]);
     expect(loaded).toContain("immer");
-    for (const name of ["sharp", "isomorphic-git", "parse5", "yazl"]) {
+    for (const name of ["sharp", "isomorphic-git", "parse5", "yazl", "yauzl"]) {
       expect(loaded, name).not.toContain(name);
     }
     const chunks = readdirSync(outdir).filter((name) => name.endsWith(".js"));
@@ -218,6 +220,32 @@ describe("buildMain", () => {
     // A change to the bridge's sources makes the bundle outdated, as one to its own would.
     const inputs = JSON.parse(readFileSync(join(outdir, "inputs.json"), "utf8")) as string[];
     expect(inputs).toContain("bridges/mainWindowEntry.ts");
+  });
+
+  // The driver's bundles are package files, run from node_modules: the copies stand in for them
+  // only as long as each is the file it was made from, and an update to either rebuilds.
+  it("writes ASCII copies of the browser driver's bundles beside the bundle, listed with their originals", async () => {
+    await buildMain(appFolder, "main/start.ts", outdir);
+    const copies = JSON.parse(readFileSync(join(outdir, "ascii-copies.json"), "utf8")) as {
+      source: string;
+      copy: string;
+      size: number;
+      mtimeMs: number;
+    }[];
+    expect(copies.map(({ source }) => source).sort()).toEqual([
+      "node_modules/playwright-core/lib/coreBundle.js",
+      "node_modules/playwright-core/lib/utilsBundle.js",
+    ]);
+    const inputs = JSON.parse(readFileSync(join(outdir, "inputs.json"), "utf8")) as string[];
+    for (const { source, copy, size, mtimeMs } of copies) {
+      const original = statSync(join(appFolder, source));
+      expect({ size, mtimeMs }).toEqual({ size: original.size, mtimeMs: original.mtimeMs });
+      const code = readFileSync(join(outdir, copy), "utf8");
+      expect(code.match(/.{0,40}[^\x00-\x7f].{0,40}/)?.[0], copy).toBeUndefined();
+      // Escapes only ever lengthen it, and only where a character past ASCII stood.
+      expect(code.length).toBeGreaterThan(readFileSync(join(appFolder, source), "utf8").length);
+      expect(inputs).toContain(source);
+    }
   });
 
   // V8 holds a script's source two bytes a character once one character in it is past ASCII.

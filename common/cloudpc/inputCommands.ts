@@ -1,3 +1,4 @@
+import { graphemes } from "../records/graphemes.ts";
 import { SandboxKeys } from "./sandboxKeys.ts";
 import { shellQuote } from "./shellQuote.ts";
 
@@ -50,8 +51,6 @@ export function scroll(x: number, y: number, up: boolean, amount: number): strin
   return `${move(x, y)} click --repeat ${times} --delay 30 ${up ? 4 : 5}`;
 }
 
-const segmenter = new Intl.Segmenter("en", { granularity: "grapheme" });
-
 // xdotool types a long text unevenly; 50 characters at a time keeps each call short, and a
 // group never splits a character that is made of several code points.
 const groupSize = 50;
@@ -61,7 +60,7 @@ export function type(text: string): string {
   const groups: string[] = [];
   let group = "";
   let count = 0;
-  for (const { segment } of segmenter.segment(text)) {
+  for (const { segment } of graphemes(text)) {
     group += segment;
     count += 1;
     if (count === groupSize) {

@@ -1,11 +1,7 @@
 const detailPrefix = "phonecard:";
 
-const currency = new Intl.NumberFormat("en-US", {
-  style: "currency",
-  currency: "USD",
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-});
+// Made on first use, as a start shows no call's price.
+let currency: Intl.NumberFormat | undefined;
 
 /** The activity detail of a call's line in the chat. */
 function detail(callId: string): string {
@@ -27,6 +23,12 @@ function callLength(seconds: number): string {
 }
 
 function dollars(amount: number): string {
+  currency ??= new Intl.NumberFormat("en-US", {
+    style: "currency",
+    currency: "USD",
+    minimumFractionDigits: 2,
+    maximumFractionDigits: 2,
+  });
   return currency.format(amount);
 }
 

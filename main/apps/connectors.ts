@@ -82,9 +82,12 @@ const favourites = [
   "todoist",
 ];
 
-const nameOrder = new Intl.Collator(undefined, { sensitivity: "accent" });
+// Made on first use, as a start sorts no catalogue.
+let nameOrder: Intl.Collator | undefined;
 
 function sortedCatalogue(list: readonly ToolkitRecord[]): ToolkitRecord[] {
+  nameOrder ??= new Intl.Collator(undefined, { sensitivity: "accent" });
+  const order = nameOrder;
   const rank = (slug: string) => {
     const at = favourites.indexOf(slug);
     return at === -1 ? favourites.length : at;
@@ -93,7 +96,7 @@ function sortedCatalogue(list: readonly ToolkitRecord[]): ToolkitRecord[] {
     (a, b) =>
       Number(ToolkitRecord.isConnected(b)) - Number(ToolkitRecord.isConnected(a)) ||
       rank(a.slug) - rank(b.slug) ||
-      nameOrder.compare(a.name, b.name),
+      order.compare(a.name, b.name),
   );
 }
 

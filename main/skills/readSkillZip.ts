@@ -1,4 +1,4 @@
-import { type Entry, fromBuffer, type ZipFile } from "yauzl";
+import type { Entry, ZipFile } from "yauzl";
 import {
   addPackageFile,
   skillFilePath,
@@ -6,7 +6,9 @@ import {
 } from "../../common/skills/skillPackageFiles.ts";
 import type { SkillFileMap } from "../../common/skills/skillRecord.ts";
 
-function openZip(bytes: Uint8Array): Promise<ZipFile> {
+// Only a skill installed from a ZIP needs the reader, so a start never loads it.
+async function openZip(bytes: Uint8Array): Promise<ZipFile> {
+  const { fromBuffer } = await import("yauzl");
   const buffer = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length);
   return new Promise((resolve, reject) => {
     fromBuffer(
