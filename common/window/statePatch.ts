@@ -56,6 +56,10 @@ export const PatchedLists = {
   mark(list: readonly unknown[], from: readonly unknown[], at: number[]): void {
     patchedLists.set(list, { from, at });
   },
+  /** The list a marked list was made from, and where they differ. */
+  of(list: readonly unknown[]): { from: readonly unknown[]; at: readonly number[] } | undefined {
+    return patchedLists.get(list);
+  },
   /** Where `newer` differs from `older` when it was marked as made from it; else none. */
   since(older: readonly unknown[], newer: readonly unknown[]): readonly number[] | undefined {
     const patch = patchedLists.get(newer);
