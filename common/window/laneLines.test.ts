@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { Message } from "../records/message.ts";
 import { applyStatePatches } from "./applyStatePatches.ts";
 import { LaneLines } from "./laneLines.ts";
-import { diffState } from "./statePatch.ts";
+import { diffState, PatchedLists } from "./statePatch.ts";
 
 const at = new Date("2026-05-01T10:00:00Z");
 const line = (id: string, text: string, extra: Partial<Message> = {}): Message => ({
@@ -71,5 +71,19 @@ describe("LaneLines", () => {
     expect(LaneLines.whole(page.laneMessages.c, page.transcripts.c)[0]).toEqual(
       line("m1", `${"w".repeat(100)} end`),
     );
+  });
+
+  it.each([
+    ["keeps its id", (row: Message) => ({ ...row, text: "Hello there, friend" })],
+    ["takes another line's id", (row: Message) => ({ ...row, id: "m1" })],
+  ])("finds each line's row in rows patched from others where a row %s", (_case, edit) => {
+    const lines = [line("m1", "Hi"), line("m2", "Hello there")];
+    const rows = lines.map((m) => rowOf(m));
+    LaneLines.sent(lines, rows);
+    const patched = rows.with(1, edit(rows[1]!));
+    PatchedLists.mark(patched, rows, [1]);
+    const next = [lines[0]!, { ...lines[1]!, text: patched[1]!.text }];
+    const fresh = patched.slice();
+    expect(LaneLines.sent(next, patched)).toEqual(LaneLines.sent(next, fresh));
   });
 });

@@ -3,6 +3,7 @@
 // token and the whole reply in every patch and snapshot; a line whose row holds the very same
 // text is sent without it, and the page takes the text from the row again.
 import type { Message } from "../records/message.ts";
+import { PatchedLists } from "./statePatch.ts";
 
 /** A line of `laneMessages` whose text is its row's, the row of the same id in `transcripts`. */
 export type LineByRow = Omit<Message, "text"> & { textInRow: true };
@@ -24,15 +25,25 @@ interface ListMemo<To> {
   to: readonly To[];
 }
 
-const rowIndexes = new WeakMap<readonly Message[], Map<string, Message>>();
+const rowIndexes = new WeakMap<readonly Message[], Map<string, number>>();
 
-function rowsById(rows: readonly Message[]): Map<string, Message> {
+/**
+ * Where each row stands by its id. A token patches one row of a long list in place, keeping its
+ * id, so the rows it was patched from lend their index instead of a new one being made.
+ */
+function rowPlaces(rows: readonly Message[]): Map<string, number> {
   let found = rowIndexes.get(rows);
-  if (found === undefined) {
+  if (found !== undefined) return found;
+  const patch = PatchedLists.of(rows);
+  const lent = patch === undefined ? undefined : rowIndexes.get(patch.from as readonly Message[]);
+  const sameIds = (at: number) => rows[at]?.id === (patch!.from[at] as Message | undefined)?.id;
+  if (lent !== undefined && patch!.at.every(sameIds)) {
+    found = lent;
+  } else {
     found = new Map();
-    for (const row of rows) found.set(row.id, row);
-    rowIndexes.set(rows, found);
+    for (const [at, row] of rows.entries()) found.set(row.id, at);
   }
+  rowIndexes.set(rows, found);
   return found;
 }
 
@@ -49,10 +60,11 @@ function mapWithRows<From extends { id: string }, To>(
 ): readonly (From | To)[] {
   const last = lists.get(from);
   if (last !== undefined && last.rows === rows) return last.to;
-  const index = rowsById(rows);
+  const places = rowPlaces(rows);
   let changed = false;
   const to = from.map((line) => {
-    const row = index.get(line.id);
+    const at = places.get(line.id);
+    const row = at === undefined ? undefined : rows[at];
     const memo = lines.get(line);
     if (row !== undefined && memo?.row === row) {
       changed = true;

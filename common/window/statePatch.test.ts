@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { diffState, type StatePatch } from "./statePatch.ts";
+import { diffState, PatchedLists, type StatePatch } from "./statePatch.ts";
 import { streamedReply, streamingState } from "./streamingStateFixture.ts";
 
 // A straightforward applier, only to check that the patches really turn one state into the other.
@@ -136,6 +136,38 @@ describe("diffState", () => {
     ],
   ])("turns one state into the other (%#)", (before, after) => {
     expect(applied(before, diffState(before, after))).toEqual(after);
+  });
+});
+
+describe("diffState on a list marked as patched", () => {
+  const before = items(300, "row ");
+  const after = before.with(297, "row 297 and more");
+
+  it("reads only the marked places of a list made from the one the window holds", () => {
+    const marked = after.with(5, "row 5 unmarked");
+    PatchedLists.mark(marked, before, [297]);
+    expect(diffState({ l: before }, { l: marked })).toEqual([
+      { op: "set", path: ["l", 297], value: "row 297 and more" },
+    ]);
+  });
+
+  it.each<[string, unknown[], (list: unknown[]) => void]>([
+    [
+      "marked from another list",
+      after.slice(),
+      (list) => PatchedLists.mark(list, [...before], [297]),
+    ],
+    ["not marked", after.slice(), () => {}],
+    [
+      "marked from a list of another length",
+      [...after, "row 300"],
+      (list) => PatchedLists.mark(list, before, [297]),
+    ],
+  ])("compares every place of a list %s", (_name, list, mark) => {
+    mark(list);
+    const patches = diffState({ l: before }, { l: list });
+    expect(applied({ l: before }, patches)).toEqual({ l: list });
+    expect(patches.map((patch) => patch.path)).toContainEqual(["l", 297]);
   });
 });
 

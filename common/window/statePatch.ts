@@ -44,6 +44,29 @@ function grewByTail(a: string, b: string): boolean {
   return a.length >= appendFrom && b.length > a.length && b.slice(0, a.length) === a;
 }
 
+/** A list made from another by putting new values at a few places, and those places. */
+const patchedLists = new WeakMap<readonly unknown[], { from: readonly unknown[]; at: number[] }>();
+
+/**
+ * Lists copied from another with a few places changed. A streamed token changes one row of a
+ * long list: knowing which, the diff reads that row and not every one, and code that keeps a
+ * list in step with another can carry the change on. A marked list must not change afterwards.
+ */
+export const PatchedLists = {
+  mark(list: readonly unknown[], from: readonly unknown[], at: number[]): void {
+    patchedLists.set(list, { from, at });
+  },
+  /** The list a marked list was made from, and where they differ. */
+  of(list: readonly unknown[]): { from: readonly unknown[]; at: readonly number[] } | undefined {
+    return patchedLists.get(list);
+  },
+  /** Where `newer` differs from `older` when it was marked as made from it; else none. */
+  since(older: readonly unknown[], newer: readonly unknown[]): readonly number[] | undefined {
+    const patch = patchedLists.get(newer);
+    return patch?.from === older ? patch.at : undefined;
+  },
+};
+
 /** The patches that turn `before` into `after`, outermost first, in key order. */
 export function diffState(before: unknown, after: unknown): StatePatch[] {
   const patches: StatePatch[] = [];
@@ -93,8 +116,15 @@ function compareLists(a: unknown[], b: unknown[], path: StatePath, out: StatePat
   const collected: StatePatch[] = [];
   if (b.length < a.length) collected.push({ op: "truncate", path, length: b.length });
   const shorter = Math.min(a.length, b.length);
-  for (let i = 0; i < shorter; i++) {
-    if (!sameValue(a[i], b[i])) compare(a[i], b[i], [...path, i], collected);
+  const patched = a.length === b.length ? PatchedLists.since(a, b) : undefined;
+  if (patched !== undefined) {
+    for (const i of patched) {
+      if (!sameValue(a[i], b[i])) compare(a[i], b[i], [...path, i], collected);
+    }
+  } else {
+    for (let i = 0; i < shorter; i++) {
+      if (!sameValue(a[i], b[i])) compare(a[i], b[i], [...path, i], collected);
+    }
   }
   for (let i = a.length; i < b.length; i++)
     collected.push({ op: "set", path: [...path, i], value: b[i] });

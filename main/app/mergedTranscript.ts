@@ -1,6 +1,7 @@
 import type { Conversation } from "../../common/records/conversation.ts";
 import type { Message } from "../../common/records/message.ts";
 import { TranscriptLanes } from "../../common/records/transcriptLanes.ts";
+import { PatchedLists } from "../../common/window/statePatch.ts";
 import type { CrewCoordinator } from "../crew/crewCoordinator.ts";
 import type { ConversationStore } from "../records/conversationStore.ts";
 import { controllerMemo } from "./controllerMemo.ts";
@@ -43,9 +44,6 @@ const laneInputsFrom = 2;
 const patchLimit = 16;
 
 const remembered = new WeakMap<MergedTranscriptHost, Map<string, Built>>();
-
-/** A patched list's positions that differ from the list it was patched from. */
-const patches = new WeakMap<readonly Message[], { from: readonly Message[]; at: number[] }>();
 
 function builtOf(c: MergedTranscriptHost): Map<string, Built> {
   let built = remembered.get(c);
@@ -130,20 +128,8 @@ function patchedLines(c: MergedTranscriptHost, id: string, built: Built, sources
     patched.push(at);
   }
   if (lines === undefined) return built.lines;
-  patches.set(lines, { from: built.lines, at: patched });
+  PatchedLists.mark(lines, built.lines, patched);
   return lines;
-}
-
-/**
- * Where a shown transcript differs from an earlier one, when it was made from that one by
- * putting changed messages in their lines' places; none when it was merged anew.
- */
-export function patchedSince(
-  older: readonly Message[],
-  newer: readonly Message[],
-): readonly number[] | undefined {
-  const patch = patches.get(newer);
-  return patch?.from === older ? patch.at : undefined;
 }
 
 /** A rebuild that shows the very lines of the last one gives the last list, which the diff skips. */

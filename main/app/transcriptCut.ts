@@ -43,4 +43,7 @@ export const TranscriptCut = {
   forMessage: (messages: readonly Message[], index: number, above: number) =>
     cutBefore(messages, index, above),
   isBubble,
+  /** Whether a cut counts the two messages the same way, so either gives the same cut. */
+  countsAlike: (a: Message, b: Message) =>
+    isBubble(a) === isBubble(b) && isTurnStart(a) === isTurnStart(b),
 };

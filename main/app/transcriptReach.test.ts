@@ -5,6 +5,7 @@ import { ApprovalRequest } from "../../common/records/approvalRequest.ts";
 import { Message } from "../../common/records/message.ts";
 import { BridgeCodec } from "../../common/window/bridgeCodec.ts";
 import { diffState } from "../../common/window/statePatch.ts";
+import { streamWindowStep } from "../../common/window/transcriptReach.ts";
 import type { AppController } from "./appController.ts";
 import { ControllerBench } from "./controllerFixture.ts";
 import { TranscriptCut } from "./transcriptCut.ts";
@@ -182,6 +183,28 @@ describe("a long shown chat", () => {
     expect(after).toHaveLength(first.length);
     expect(after[10]).toMatchObject({ id: edited.id, text: "corrected: high water at one" });
     expect(after.filter((row, at) => row !== first[at]).map((row) => row.id)).toEqual([edited.id]);
+  });
+
+  it.each([
+    ["a reply becomes an error line", "assistant", "role", "error"],
+    ["a reply becomes a teammate's report", "assistant", "contributorId", "lead"],
+    ["the user's question becomes a bot's", "user", "fromAgentId", "lead"],
+  ])("cuts where a whole build would once %s", (_name, role, field, value) => {
+    const cut = () => TranscriptCut.forRows(whole(), streamWindowStep);
+    const first = cut();
+    expect(earlier()).toBe(first);
+    // Two bubbles fewer move the cut back by a turn wherever in a turn it fell.
+    for (const edited of sent()
+      .filter((row) => row.role === role)
+      .slice(-2)) {
+      controller.conversations.updateMessage(edited.id, ada, (draft) => {
+        (draft as Record<string, unknown>)[field] = value;
+      });
+      state();
+    }
+    expect(cut()).toBeLessThan(first);
+    // The reach only moves back while on screen, so it follows the cut when that moves back.
+    expect(earlier()).toBe(cut());
   });
 
   it("gives the very same list while nothing it shows changed", () => {

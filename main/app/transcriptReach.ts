@@ -7,6 +7,7 @@ import type { Message } from "../../common/records/message.ts";
 import { MessageSearch, type MessageSearchHit } from "../../common/records/messageSearch.ts";
 import { TranscriptLanes } from "../../common/records/transcriptLanes.ts";
 import { ZonedCalendar } from "../../common/records/zonedCalendar.ts";
+import { PatchedLists } from "../../common/window/statePatch.ts";
 import {
   calendarDayOf,
   streamJumpRowsAbove,
@@ -18,7 +19,7 @@ import type { ApprovalCenter } from "../services/approvals/approvalCenter.ts";
 import type { SliceTable } from "../services/windows/windowInterface.ts";
 import { byId } from "./byId.ts";
 import { shownConversations } from "./crewViews.ts";
-import { type MergedTranscriptHost, mergedTranscript, patchedSince } from "./mergedTranscript.ts";
+import { type MergedTranscriptHost, mergedTranscript } from "./mergedTranscript.ts";
 import { TranscriptCut } from "./transcriptCut.ts";
 
 /**
@@ -49,6 +50,8 @@ interface Reach {
   /** The first message sent, by id and where it stood at the last build. */
   startId: string | undefined;
   startAt: number;
+  /** Where the last build cut its lines for that many rows. */
+  cut?: { source: readonly Message[]; rows: number; at: number };
   last?: {
     source: readonly Message[];
     rows: number;
@@ -95,6 +98,24 @@ function located(messages: readonly Message[], reach: Reach): number | undefined
 }
 
 /**
+ * The cut for the reach's rows. A streamed token changes a line in place: while every changed
+ * line counts as it did, the cut stands where it stood, without walking back over the rows.
+ */
+function cutFor(reach: Reach, messages: readonly Message[]): number {
+  const last = reach.cut;
+  if (last !== undefined && last.rows === reach.rows) {
+    const patched = last.source === messages ? [] : PatchedLists.since(last.source, messages);
+    if (patched?.every((at) => TranscriptCut.countsAlike(last.source[at]!, messages[at]!))) {
+      reach.cut = { source: messages, rows: reach.rows, at: last.at };
+      return last.at;
+    }
+  }
+  const at = TranscriptCut.forRows(messages, reach.rows);
+  reach.cut = { source: messages, rows: reach.rows, at };
+  return at;
+}
+
+/**
  * Where the sent tail starts. On screen it only moves back, so a new message or a streamed token
  * patches the end of the list the page holds. Off screen it goes back to the first window's
  * rows, cut again only once the tail grew to twice what that needs, so that new messages don't
@@ -102,7 +123,7 @@ function located(messages: readonly Message[], reach: Reach): number | undefined
  */
 function startOf(reach: Reach, messages: readonly Message[], onScreen: boolean): number {
   if (!onScreen) reach.rows = streamWindowStep;
-  const wanted = TranscriptCut.forRows(messages, reach.rows);
+  const wanted = cutFor(reach, messages);
   const kept = located(messages, reach);
   let start = kept ?? wanted;
   if (wanted < start) start = wanted;
@@ -150,20 +171,30 @@ function rowsFrom(
   row: (line: Message) => Message,
 ): readonly Message[] {
   const before = last.sent.messages;
-  const patched = patchedSince(last.source, source);
+  const patched = PatchedLists.since(last.source, source);
   if (patched !== undefined && before.length === source.length - start) {
     const rows = before.slice();
-    for (const at of patched) if (at >= start) rows[at - start] = row(source[at]!);
+    const changed: number[] = [];
+    for (const at of patched) {
+      if (at < start) continue;
+      rows[at - start] = row(source[at]!);
+      changed.push(at - start);
+    }
+    PatchedLists.mark(rows, before, changed);
     return rows;
   }
   if (last.source.length === source.length && before.length === source.length - start) {
     let rows: Message[] | undefined;
+    const changed: number[] = [];
     for (let at = start; at < source.length; at += 1) {
       if (source[at] === last.source[at]) continue;
       rows ??= before.slice();
       rows[at - start] = row(source[at]!);
+      changed.push(at - start);
     }
-    return rows ?? before;
+    if (rows === undefined) return before;
+    PatchedLists.mark(rows, before, changed);
+    return rows;
   }
   const rows: Message[] = [];
   for (let at = start; at < source.length; at += 1) {

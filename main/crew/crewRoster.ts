@@ -6,8 +6,20 @@ import type { CrewHost } from "./crewHost.ts";
 // The lead's creation time when the main conversation is missing: the earliest date there is.
 const beginning = new Date("0001-01-01T00:00:00Z");
 
+// Every window flush asks the roster many times over, and a chat's record is replaced, never
+// changed, when its bot is: each record's entry is made once, and the same entry lets the state
+// diff pass it by.
+const entries = new WeakMap<Conversation, CrewMember | undefined>();
+
 /** A standing bot's or sub-agent's roster entry, from its own chat; nothing for other chats. */
 function agentFrom(conversation: Conversation): CrewMember | undefined {
+  if (entries.has(conversation)) return entries.get(conversation);
+  const entry = entryFrom(conversation);
+  entries.set(conversation, entry === undefined ? undefined : Object.freeze(entry));
+  return entry;
+}
+
+function entryFrom(conversation: Conversation): CrewMember | undefined {
   const identity = conversation.agent;
   if (conversation.kind !== "agent" || identity === undefined) return undefined;
   return CrewMember.make({
@@ -49,7 +61,20 @@ export class CrewRoster {
 
   get lead(): CrewMember {
     const profile = this.host.leadProfile;
-    const main = this.host.conversations.conversation(this.leadId);
+    const id = this.leadId;
+    const main = this.host.conversations.conversation(id);
+    const made = this.madeLead;
+    if (made?.profile === profile && made.main === main && made.entry.id === id) return made.entry;
+    const entry = Object.freeze(this.leadFrom(profile, main));
+    this.madeLead = { profile, main, entry };
+    return entry;
+  }
+
+  private madeLead:
+    | { profile: CrewHost["leadProfile"]; main: Conversation | undefined; entry: CrewMember }
+    | undefined;
+
+  private leadFrom(profile: CrewHost["leadProfile"], main: Conversation | undefined): CrewMember {
     return CrewMember.make({
       id: this.leadId,
       name: profile.name,
