@@ -99,10 +99,21 @@ function takeWelcome(message: Json): void {
   out({ event: "paired", main });
 }
 
+// The relay delivers at least once: a message can come on the socket and again in a read of
+// the waiting ones before its ack lands, and a phone takes each only once.
+const heardIds = new Set<string>();
+
 async function hear(frame: Json): Promise<void> {
   const id = String(frame.id);
   const sealed = String(frame.sealed);
   if (frame.from !== pc) return;
+  if (!id.startsWith("live-")) {
+    if (heardIds.has(id)) {
+      socket?.send(JSON.stringify({ type: "ack", ids: [id] }));
+      return;
+    }
+    heardIds.add(id);
+  }
   if (sealed.startsWith("P1.")) {
     if (sealed.split(".")[1] !== pcKey?.toString("base64url")) return;
     for (const key of [...welcomeKeys].reverse()) {
