@@ -20,18 +20,22 @@ afterEach(() => {
   host.remove();
 });
 
-/** A part with a field it keeps, and a count of the times it was put in the page. */
+let mounts = 0;
+
+/** A part with a field it keeps; each time it is put in the page counts in `mounts`. */
+function Form({ label }: { label: string }) {
+  const [text, setText] = useState(() => {
+    mounts += 1;
+    return "";
+  });
+  return (
+    <input aria-label={label} value={text} onChange={(event) => setText(event.target.value)} />
+  );
+}
+
+/** The part, with its count of mounts started again. */
 function countedPart() {
-  let mounts = 0;
-  function Form({ label }: { label: string }) {
-    const [text, setText] = useState(() => {
-      mounts += 1;
-      return "";
-    });
-    return (
-      <input aria-label={label} value={text} onChange={(event) => setText(event.target.value)} />
-    );
-  }
+  mounts = 0;
   return { Form, mounts: () => mounts };
 }
 
