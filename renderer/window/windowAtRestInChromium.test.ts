@@ -140,6 +140,17 @@ describe.skipIf(!app.hasChromium)("a window left untouched, in Chromium", () => 
   it("stills the walkthrough's sky and its working crew, and wakes them at the user's next move", async () => {
     const page = await openPage(state(), false);
     await page.getByRole("heading", { name: "Your PC has a crew now" }).waitFor();
+    // The pets' drawing code comes over the network just after the first paint, in real time
+    // rather than the page's clock: the crew draws once it is here.
+    await expect
+      .poll(
+        async () => {
+          await page.clock.runFor(100);
+          return page.evaluate(() => window.paintedFrames!.length);
+        },
+        { timeout: 60_000 },
+      )
+      .toBeGreaterThan(0);
     await page.clock.runFor(2000);
     const live = await paintedFor(page, 2000);
     const liveAnimations = await endless(page);

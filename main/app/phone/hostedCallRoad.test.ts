@@ -10,7 +10,7 @@ import { bakeryCall } from "../../phone/testing/bakeryCall.ts";
 import { Log } from "../../records/log.ts";
 import type { MemoryPlatform } from "../../services/platform/memoryPlatform.ts";
 import type { AppController } from "../appController.ts";
-import { bakeryCallRules } from "../testing/bakeryCallScript.ts";
+import { bakeryCallRules, byDay } from "../testing/bakeryCallScript.ts";
 import { scriptedRoadPerTest } from "../testing/scriptedRoad.ts";
 import { windowInterface } from "../windows/windowRegistry.ts";
 
@@ -38,6 +38,8 @@ describe("a bot's call when the account's calls are hosted", () => {
     process.env[hostingVariable] = hosting;
     const road = await roads.start(bakeryCallRules());
     const c = road.controller;
+    // Within calling hours whatever the hour the suite runs at.
+    c.phone.phoneClock = () => byDay(new Date());
     await call(c, "phoneVerifyNumber", "(415) 555-0199");
     const phone = PhoneState.of(road.fixture.cloud.state);
     const [account] = phone.accounts.values();

@@ -10,6 +10,7 @@ import { phoneCallSpec } from "../../phone/phoneToolSpecs.ts";
 import { Log } from "../../records/log.ts";
 import { ManualClock } from "../../services/platform/manualClock.ts";
 import type { AppController } from "../appController.ts";
+import { byDay } from "../testing/bakeryCallScript.ts";
 import { scriptedRoadPerTest, textReply } from "../testing/scriptedRoad.ts";
 import { windowInterface } from "../windows/windowRegistry.ts";
 
@@ -72,7 +73,8 @@ describe("a bot's phone call", () => {
     const started = await roads.start(rules(number, fields));
     const c = started.controller;
     if (verified) await verify(c, started.fixture.cloud.state);
-    if (at) c.phone.phoneClock = at.now;
+    // Within calling hours whatever the hour the suite runs at, unless the case sets the hour.
+    c.phone.phoneClock = at ? at.now : () => byDay(new Date());
     await c.sending.send("Call Rosa's Bakery and ask when they close.", c.mainConversationId);
     return { c, model: started.model };
   }
