@@ -7,6 +7,7 @@ import type { MainModel } from "../../kit/model/mainModel.ts";
 import { useAppState } from "../../kit/useAppState.ts";
 import { designOf } from "./tellRules.ts";
 import type { TellState } from "./useTellState.ts";
+import "../view/officePanel.css";
 import "./tell.css";
 
 /** The `officeProposal` slice, the empty design while it is absent. */
@@ -31,7 +32,7 @@ export function OfficeDesignCard({ design, tell }: OfficeDesignCardProps) {
     tell.setChangeMode(false);
   };
   return (
-    <section className="office-design-card" aria-label="Your office">
+    <section className="office-panel-surface office-design-card" aria-label="Your office">
       {design.working ? (
         <p className="office-design-working">
           {companionName(model.companion)} is sketching your office…

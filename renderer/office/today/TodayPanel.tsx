@@ -18,6 +18,7 @@ import {
   type TodayModel,
 } from "./todayModel.ts";
 import { useSecretary } from "./useTodayModel.ts";
+import "../view/officePanel.css";
 import "./today.css";
 
 const rowLimit = 60;
@@ -253,7 +254,7 @@ export function TodayPanel({ today, now, tint, openTeam, close }: TodayPanelProp
       .slice(0, rowLimit)
       .map((item) => <TodayRow key={item.id} item={item} actions={actions} />);
   return (
-    <section className="today-panel" aria-label="Today">
+    <section className="office-panel-surface today-panel" aria-label="Today">
       {secretary === undefined ? null : (
         <header className="today-summary">
           <div className="today-summary-line">{summaryLine(today, now, calendar)}</div>
