@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
 import { useModel, useWatchConversation } from "../kit/ModelProvider.tsx";
 import type { MainModel } from "../kit/model/mainModel.ts";
 import { useAppState } from "../kit/useAppState.ts";
@@ -107,6 +107,17 @@ export function OfficeView({ teamId }: { teamId?: string }) {
 
   const pointer = useStagePointer(scene, { select, back, overview: navigation.overview });
 
+  // Going back to the whole office takes a round trip before the tell box is there again, so
+  // Control+K's focus waits for the field rather than for a frame.
+  const wantsTellBox = useRef(false);
+  const [, askTellBox] = useReducer((asked: number) => asked + 1, 0);
+  useEffect(() => {
+    const field = tell.field.current;
+    if (!wantsTellBox.current || field === null) return;
+    wantsTellBox.current = false;
+    field.focus();
+  });
+
   useOfficeKeys(screen, {
     escape: () => {
       if (tell.text !== "") tell.setText("");
@@ -114,7 +125,8 @@ export function OfficeView({ teamId }: { teamId?: string }) {
     },
     tellBox: () => {
       if (lane !== undefined) back();
-      requestAnimationFrame(() => tell.field.current?.focus());
+      wantsTellBox.current = true;
+      askTellBox();
     },
     toggleToday,
     canUndo: () => decoration.mode !== "off" && decoration.entry !== undefined,

@@ -24,11 +24,19 @@ async function open(
   scheme: "light" | "dark" = "light",
   /** A kit file that doesn't load, so the scene reports a failure. */
   failing?: string,
+  /** How long the main process takes to send an assignment back, in milliseconds. */
+  assignDelay = 0,
 ): Promise<Page> {
   const page = await StubbedPage.open(app.browser, app.address, {
     bridge: {
       state,
-      assignPatches: true,
+      assignPatches: assignDelay === 0,
+      onCall:
+        assignDelay === 0
+          ? undefined
+          : `if (name === "assign") setTimeout(() => push([args[1] == null
+              ? { op: "delete", path: [args[0]] }
+              : { op: "set", path: [args[0]], value: args[1] }]), ${assignDelay});`,
       storage: { "intro.walkthroughSeen": "true" },
     },
     viewport: { width: 1280, height: 800 },
@@ -172,7 +180,13 @@ suite("the office screen in Chromium", () => {
   }, 150_000);
 
   it("clears only the tell box's text on Escape, and goes back on the next", async () => {
-    const page = await open(teamsOfficeState({ selection: { case: "team", id: "launch" } }));
+    // The way back to the whole office is slow, as on a busy PC: Control+K still lands in the box.
+    const page = await open(
+      teamsOfficeState({ selection: { case: "team", id: "launch" } }),
+      "light",
+      undefined,
+      400,
+    );
     try {
       await page.getByRole("region", { name: "Launch" }).waitFor();
       await page.keyboard.press("Control+K");
