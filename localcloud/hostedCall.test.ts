@@ -51,15 +51,19 @@ const request = PhoneCallRequest.make({
 });
 
 /** A call on the test's line, answered, its first line said and gone out. */
-async function answeredCall(answers: Array<Block[] | Error>, talks = true) {
+async function answeredCall(
+  answers: Array<Block[] | Error>,
+  talks = true,
+  hears: (samples: Float32Array) => Promise<string> = async () => "We close at nine.",
+) {
   const clock = new ManualClock();
   const line = new TestLine();
   const asked: Record<string, unknown>[] = [];
   const heard: Float32Array[] = [];
   const talk: CallTalk = {
-    hear: async (samples) => {
+    hear: (samples) => {
       heard.push(samples);
-      return "We close at nine.";
+      return hears(samples);
     },
     model: {
       message: async (body) => {
@@ -123,6 +127,43 @@ describe("a call the local cloud hosts, talking", () => {
       "ask_user",
     ]);
     expect(hosted.phase).toBe("live");
+  });
+
+  it("shows the words of a long turn as they are heard, and lets them go for the turn's line", async () => {
+    // The hearer makes out more of the turn the more of it it is given; the whole turn waits.
+    let release: () => void = () => {};
+    const whole = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const { hosted, line, heard } = await answeredCall(
+      [[text("Nine it is, thanks.")]],
+      true,
+      async (samples) => {
+        if (samples.length < 20_000) return "We close";
+        if (samples.length < 40_000) return "We close at nine";
+        await whole;
+        return "We close at nine tonight.";
+      },
+    );
+    for (let frame = 0; frame < 10; frame++) line.onFrame(loud());
+    await vi.waitFor(() => expect(hosted.json.hearing).toBe("We close"));
+    for (let frame = 0; frame < 10; frame++) line.onFrame(loud());
+    await vi.waitFor(() => expect(hosted.json.hearing).toBe("We close at nine"));
+    // Each partial heard the turn from its start, one second of it more than the last.
+    expect(heard.map((samples) => samples.length)).toEqual([16_000, 32_000]);
+    for (let frame = 0; frame < 7; frame++) line.onFrame(quiet());
+    // The turn has ended and is being heard whole: its words so far stay until its line.
+    await vi.waitFor(() => expect(heard).toHaveLength(3));
+    expect(hosted.json.hearing).toBe("We close at nine");
+    expect(hosted.lines).toHaveLength(1);
+    release();
+    await vi.waitFor(() => expect(line.played).toHaveLength(2));
+    expect(hosted.json.hearing).toBe("");
+    expect(speakers(hosted)).toEqual([
+      "orvo: When do you close tonight?",
+      "them: We close at nine tonight.",
+      "orvo: Nine it is, thanks.",
+    ]);
   });
 
   it.each([

@@ -38,6 +38,9 @@ const maxSeconds = 480;
 // The far end's line carries back what the call said a moment ago (an echoing far end does so
 // entirely), so its first 0.3 s after the call's speech are not taken as the far end speaking.
 const echoFrames = 3;
+// While the far end speaks, what it has said so far is heard again after each further second,
+// so the call's card can show the words as they come.
+const hearingStep = lineRate;
 // A model service that has not answered a turn in two minutes won't.
 const answerWaitMs = 120_000;
 
@@ -83,6 +86,8 @@ export class HostedCall {
   takeover: TakeoverPeer | undefined;
   /** The bot's question to the owner, open until the owner answers. */
   question: string | undefined;
+  /** What the far end is saying now, heard so far; empty between its turns. */
+  hearing = "";
   private readonly heard: Float32Array[] = [];
   private written: Uint8Array | undefined;
   private spoken = new Float32Array(0);
@@ -94,11 +99,21 @@ export class HostedCall {
   // The conversation: the far end's turns as heard, and the model's turns, one at a time.
   private readonly conversation = new VoiceConversation();
   private readonly turns = new SpeechTurns({
+    started: () => {
+      this.turn += 1;
+      this.partialAt = 0;
+      this.hearing = "";
+    },
     ended: () => this.farEndTurn(),
     // Ten minutes without a pause (hold music, say) is heard as far as it was kept.
     tooLong: () => undefined,
   });
   private talking: Promise<void> = Promise.resolve();
+  // The far end's turns so far, so that a partial hearing of an earlier turn is dropped.
+  private turn = 0;
+  // How much of the turn under way the last partial hearing heard; one partial at a time.
+  private partialAt = 0;
+  private partialBusy = false;
   private readonly stopped = new AbortController();
   private playing = false;
   private echo = 0;
@@ -202,7 +217,7 @@ export class HostedCall {
       phase: this.phase,
       ...(this.ending === undefined || this.phase !== "ended" ? {} : { ending: this.ending }),
       lines: this.lines,
-      hearing: "",
+      hearing: this.hearing,
       pressed: this.pressed,
       ...(this.question === undefined ? {} : { question: this.question }),
       takenOver: this.takenOver,
@@ -271,6 +286,27 @@ export class HostedCall {
     this.queue(() => this.answerTurn(audio));
   }
 
+  /** The turn under way heard as far as it has come, once a further second of it is in. */
+  private hearSoFar(): void {
+    const hear = this.parts.talk?.hear;
+    const held = this.turns.held;
+    if (hear === undefined || this.partialBusy || !this.turns.underWay) return;
+    if (held < this.partialAt + hearingStep) return;
+    this.partialAt = held;
+    this.partialBusy = true;
+    const turn = this.turn;
+    hear(this.turns.peek())
+      .then((words) => {
+        if (turn === this.turn && this.turns.underWay && this.listening()) {
+          this.hearing = words.trim();
+        }
+      })
+      .catch(() => undefined)
+      .finally(() => {
+        this.partialBusy = false;
+      });
+  }
+
   private async answerTurn(audio: Float32Array): Promise<void> {
     const talk = this.parts.talk;
     if (talk === undefined || !this.listening()) return;
@@ -281,8 +317,10 @@ export class HostedCall {
       talk.log(
         `phone: hearing the far end failed: ${error instanceof Error ? error.message : error}`,
       );
-      return;
+      words = "";
     }
+    // The turn's words so far give way to its line, or to nothing when none were made out.
+    if (!this.turns.underWay) this.hearing = "";
     if (words === "" || !this.listening()) return;
     this.lines.push(PhoneCallLine.make("them", words, this.seconds()));
     this.conversation.user(words);
@@ -386,6 +424,7 @@ export class HostedCall {
     this.takeover?.socket.close(1000, "The call ended");
     this.takeover = undefined;
     this.question = undefined;
+    this.hearing = "";
     this.stopped.abort();
   }
 
@@ -402,6 +441,7 @@ export class HostedCall {
       if (!this.playing) this.echo--;
     } else if (this.listening()) {
       this.turns.listen(samples);
+      this.hearSoFar();
       // A far end that stops speaking may stop sending audio too, and its quiet never comes.
       this.timers.clearTimeout(this.quietTimer);
       this.quietTimer = this.timers.setTimeout(() => this.turns.silence(), pauseSeconds * 1000);

@@ -70,17 +70,37 @@ export class SpeechTurns {
     this.length += samples.length;
   }
 
+  /** Whether a turn is under way: speech began and no pause has ended it yet. */
+  get underWay(): boolean {
+    return this.speaking;
+  }
+
+  /** How many samples the turn under way holds so far. */
+  get held(): number {
+    return this.length;
+  }
+
+  /** The turn's samples so far, left in place for the rest of the turn. */
+  peek(): Float32Array {
+    return joined(this.audio, this.length);
+  }
+
   /** The turn's samples, taken so that the next turn starts empty. */
   take(): Float32Array {
-    const audio = new Float32Array(this.length);
-    let at = 0;
-    for (const piece of this.audio) {
-      audio.set(piece, at);
-      at += piece.length;
-    }
+    const audio = joined(this.audio, this.length);
     this.audio = [];
     this.length = 0;
     this.overlong = false;
     return audio;
   }
+}
+
+function joined(pieces: Float32Array[], length: number): Float32Array {
+  const audio = new Float32Array(length);
+  let at = 0;
+  for (const piece of pieces) {
+    audio.set(piece, at);
+    at += piece.length;
+  }
+  return audio;
 }
