@@ -6,7 +6,7 @@ import type { BoardState } from "../crew/foldBoard.ts";
 import type { AppSettings } from "../records/appSettings.ts";
 import type { CloudAccountView } from "../records/cloudAccountView.ts";
 import type { CrewMember } from "../records/crewMember.ts";
-import type { EnginePhase } from "../records/enginePhase.ts";
+import type { EngineView } from "../records/engineView.ts";
 import type { IntroProgress } from "../records/introProgress.ts";
 import type { MemoryFact } from "../records/memoryFact.ts";
 import type { Message } from "../records/message.ts";
@@ -91,7 +91,7 @@ export interface CrewState {
   agents: readonly CrewMember[];
   leadId: string;
   minds: MindsView;
-  engines: Readonly<Record<string, { phase: EnginePhase }>>;
+  engines: Readonly<Record<string, EngineView>>;
   lanes: Readonly<Record<string, SentLaneView>>;
   /** The bot whose lane each conversation is. */
   laneAgents: Readonly<Record<string, string>>;

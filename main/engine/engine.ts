@@ -7,6 +7,7 @@ import type { ThreadOptions } from "../../common/engine/threadOptions.ts";
 import { TurnState } from "../../common/engine/turnState.ts";
 import type { PlanStep } from "../../common/records/activity.ts";
 import { EnginePhase } from "../../common/records/enginePhase.ts";
+import { EngineViews } from "../../common/records/engineView.ts";
 import { type MakeUUID, randomUUID } from "../../common/records/ids.ts";
 import { Observable } from "../../common/records/observable.ts";
 import type { ConversationStore } from "../records/conversationStore.ts";
@@ -145,12 +146,20 @@ export class Engine extends Observable implements EngineListener {
     return EnginePhase.isBusy(this.currentPhase) ? this.turn.startedAt : undefined;
   }
 
-  get canCompact(): boolean {
-    if (EnginePhase.isBusy(this.currentPhase) || this.isCompacting) return false;
+  /** Whether the lane has a thread with the engine, this run's or one kept from before. */
+  get hasThread(): boolean {
     return (
       this.threadId !== undefined ||
       this.conversations.conversation(this.conversationId)?.codexThreadId !== undefined
     );
+  }
+
+  get canCompact(): boolean {
+    return EngineViews.canCompact({
+      phase: this.currentPhase,
+      ...(this.hasThread && { hasThread: true }),
+      ...(this.isCompacting && { isCompacting: true }),
+    });
   }
 
   /** None while no turn runs: the approvals centre then leaves a request as it is. */

@@ -30,9 +30,3 @@ export function readLiveRecord(value: unknown): LiveRecord | undefined {
   if (endedAt !== undefined) record.endedAt = endedAt;
   return record;
 }
-
-/** The end time of a lane's last finish, when its engine has one. */
-export function finishEnd(lastFinish: unknown): Date | undefined {
-  if (typeof lastFinish !== "object" || lastFinish === null) return undefined;
-  return dateOf((lastFinish as Record<string, unknown>).endedAt);
-}

@@ -1,6 +1,7 @@
 // What the windows show of each lane: its engine's phase, its pet and status line, its bot, and
 // which lanes are live in a chat, a room or a row.
 
+import type { EngineView } from "../../../common/records/engineView.ts";
 import type { SliceTable } from "../../services/windows/windowInterface.ts";
 import { byId } from "../byId.ts";
 import { controllerMemo } from "../controllerMemo.ts";
@@ -20,6 +21,18 @@ export interface LaneSlicesHost extends LaneViewsHost, LiveLanesHost {
   readonly crewBadges: LaneViewsHost["crewBadges"] & {
     liveRowLanes(conversationId: string, isRoom: boolean, now?: Date): LiveLane[];
   };
+}
+
+/** A lane's engine as the windows read it: its phase, plan and context, and whether it can compact. */
+function engineView(c: LaneSlicesHost, lane: string): EngineView {
+  const view: EngineView = { phase: c.phase(lane) };
+  const engine = c.engines.get(lane);
+  if (engine === undefined) return view;
+  if (engine.plan.length > 0) view.plan = engine.plan;
+  if (engine.context !== undefined) view.context = engine.context;
+  if (engine.hasThread) view.hasThread = true;
+  if (engine.isCompacting) view.isCompacting = true;
+  return view;
 }
 
 function laneAgents(c: LaneSlicesHost) {
@@ -57,7 +70,7 @@ function liveRowLanes(c: LaneSlicesHost) {
 
 /** What this feature shows the windows. */
 export const laneSlices: SliceTable<LaneSlicesHost> = {
-  engines: (c) => byId(c.engines.keys(), (lane) => ({ phase: c.phase(lane) })),
+  engines: (c) => byId(c.engines.keys(), (lane) => engineView(c, lane)),
   lanes: laneViews,
   laneAgents: laneAgents,
   chatLiveLanes: chatLiveLanes,

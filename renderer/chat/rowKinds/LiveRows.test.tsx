@@ -63,7 +63,8 @@ describe("live rows", () => {
           ada: { liveActivity: running("Searching the web"), mood: "searching" },
           lead: { recentFinish: finished },
         },
-        { engines: { lead: { phase: { case: "idle" }, lastFinish: { endedAt: now } } } },
+        // As the main process sends it: the finish is the lane's, the engine has only its phase.
+        { engines: { lead: { phase: { case: "idle" } } } },
       ),
     );
     expect(entries()).toEqual(["Ada is searching the web", "Juno finished"]);

@@ -5,7 +5,7 @@ import type { LiveLane } from "../../kit/model/crewLookups.ts";
 import type { MainModel } from "../../kit/model/mainModel.ts";
 import { petMoodOf } from "../../kit/pets/petMoodOf.ts";
 import { ActivityMark } from "../ActivityMark.tsx";
-import { finishEnd, type LiveRecord, readLiveRecord } from "../liveRecord.ts";
+import { type LiveRecord, readLiveRecord } from "../liveRecord.ts";
 import { LiveStrip } from "./LiveStrip.tsx";
 import { liveHold } from "./liveHold.ts";
 
@@ -50,7 +50,7 @@ function liveEntries(model: LiveModel, lanes: readonly LiveLane[], now: Date): L
 /** Redraws once the earliest finished hold ends, so a finished bot leaves on time. */
 function useHoldTimer(model: LiveModel, lanes: readonly LiveLane[], now: Date): void {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
-  const ends = lanes.map((lane) => finishEnd(model.engine(lane.laneId).lastFinish));
+  const ends = lanes.map((lane) => readLiveRecord(model.recentFinish(lane.laneId))?.endedAt);
   const delay = liveHold.redrawDelay(ends, now);
   useEffect(() => {
     if (delay === undefined) return;

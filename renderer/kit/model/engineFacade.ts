@@ -1,4 +1,5 @@
 import type { EnginePhase } from "../../../common/records/enginePhase.ts";
+import { EngineViews } from "../../../common/records/engineView.ts";
 import type { AppState } from "../appState.ts";
 import type { MainCalls } from "../mainCalls.ts";
 import { emptyList } from "./emptyList.ts";
@@ -7,11 +8,7 @@ import { listOf, recordOf } from "./stateReaders.ts";
 /** One lane's engine as screens read it; a lane with no engine reads as idle. */
 export interface LaneEngine {
   phase: EnginePhase;
-  thoughtHeadline: unknown;
-  lastFinish: unknown;
   canCompact: boolean;
-  turnStartedAt: unknown;
-  outputTail: unknown;
   plan: readonly unknown[];
   context: unknown;
   isCompacting: boolean;
@@ -32,13 +29,14 @@ export function lanePhase(state: AppState, laneId: string): EnginePhase {
 
 export function laneEngine(state: AppState, calls: MainCalls, laneId: string): LaneEngine {
   const engine = recordOf(recordOf(state.engines)?.[laneId]) ?? {};
+  const phase = phaseIn(engine);
   return {
-    phase: phaseIn(engine),
-    thoughtHeadline: engine.thoughtHeadline,
-    lastFinish: engine.lastFinish,
-    canCompact: engine.canCompact === true,
-    turnStartedAt: engine.turnStartedAt,
-    outputTail: engine.outputTail,
+    phase,
+    canCompact: EngineViews.canCompact({
+      phase,
+      ...(engine.hasThread === true && { hasThread: true }),
+      ...(engine.isCompacting === true && { isCompacting: true }),
+    }),
     plan: listOf(engine.plan) ?? emptyList,
     context: engine.context,
     isCompacting: engine.isCompacting === true,

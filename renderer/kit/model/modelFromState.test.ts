@@ -137,6 +137,16 @@ describe("the window model's lookups", () => {
     ]);
   });
 
+  it.each([
+    ["an idle lane with a thread", { phase: EnginePhase.idle, hasThread: true }, true],
+    ["a lane with no thread yet", { phase: EnginePhase.idle }, false],
+    ["a lane whose turn runs", { phase: EnginePhase.thinking, hasThread: true }, false],
+    ["a lane compacting", { phase: EnginePhase.idle, hasThread: true, isCompacting: true }, false],
+  ])("says whether it can compact %s", (_, engine, can) => {
+    const { model } = built({ ...crewState, engines: { "c-lane": engine } });
+    expect(model.engine("c-lane").canCompact).toBe(can);
+  });
+
   it("takes a transcript from the transcripts, then the lane messages, else the one empty list", () => {
     const message = { id: "m", role: "user", text: "hi" };
     const { model } = built({
