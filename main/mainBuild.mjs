@@ -1,6 +1,6 @@
 // Plain JavaScript, so `npm start` can check and build the main process under bare Node before
 // any TypeScript runs.
-import { existsSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { basename, dirname, join, relative } from "node:path";
 import { asciiScript } from "./asciiOutput.mjs";
@@ -96,6 +96,33 @@ function writeAsciiCopies(appFolder, outdir) {
   return copies.map(({ source }) => source);
 }
 
+// Chunk names change with their contents, so each build leaves new files beside the old ones.
+const outputsFile = "outputs.json";
+
+/**
+ * Removes the chunks of builds before the last one. The last build's stay: an Orvo started from
+ * it may still be running and load one of its lazy chunks later.
+ */
+function dropOldOutputs(outdir, result) {
+  const names = (outputs) => outputs.map((output) => basename(output));
+  const current = names(Object.keys(result.metafile.outputs));
+  let last = [];
+  try {
+    const read = JSON.parse(readFileSync(join(outdir, outputsFile), "utf8"));
+    if (Array.isArray(read)) last = read.filter((name) => typeof name === "string");
+  } catch {
+    // No list yet: the folder's chunks count as the last build's.
+    last = readdirSync(outdir).filter((name) => /\.js(\.map)?$/.test(name));
+  }
+  const kept = new Set([...current, ...last]);
+  for (const name of readdirSync(outdir)) {
+    if (/\.js(\.map)?$/.test(name) && !name.startsWith("ascii-") && !kept.has(name)) {
+      rmSync(join(outdir, name), { force: true });
+    }
+  }
+  writeFileSync(join(outdir, outputsFile), JSON.stringify(current));
+}
+
 function builtBridge(appFolder, bridge, module = bridgeModule, name = "mainWindowBridge") {
   const path = join(appFolder, module);
   return {
@@ -157,6 +184,7 @@ async function buildWith(build, appFolder, entry, outdir) {
     ],
   });
   makeAscii(appFolder, result);
+  dropOldOutputs(outdir, result);
   const copied = writeAsciiCopies(appFolder, outdir);
   // The bridge's own build counts as an input too: the bundle carries what it made.
   const inputs = new Set([

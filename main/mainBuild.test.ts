@@ -208,6 +208,29 @@ describe("buildMain", () => {
     expect(start.indexOf("Chromium is starting for the main window.")).toBeGreaterThan(-1);
   });
 
+  it("removes the chunks of builds before the last one, and keeps the last one's", async () => {
+    writeFileSync(
+      join(outdir, "outputs.json"),
+      JSON.stringify(["start-LAST.js", "start-LAST.js.map"]),
+    );
+    for (const name of ["start-LAST.js", "start-LAST.js.map", "start-OLDER.js", "notes.txt"]) {
+      writeFileSync(join(outdir, name), "");
+    }
+    await buildMain(appFolder, "main/start.ts", outdir);
+    const files = readdirSync(outdir);
+    expect(files).toEqual(
+      expect.arrayContaining(["start-LAST.js", "start-LAST.js.map", "notes.txt"]),
+    );
+    expect(files).not.toContain("start-OLDER.js");
+    const listed = JSON.parse(readFileSync(join(outdir, "outputs.json"), "utf8")) as string[];
+    expect(listed).toContain("start.js");
+    expect(listed.filter((name) => !files.includes(name))).toEqual([]);
+    // The next build takes the last one's chunks away, its own staying.
+    await buildMain(appFolder, "main/start.ts", outdir);
+    expect(readdirSync(outdir)).not.toContain("start-LAST.js");
+    expect(readdirSync(outdir)).toEqual(expect.arrayContaining(listed));
+  });
+
   it("carries the main window's bridge script built in, so a start never runs esbuild", async () => {
     await buildMain(appFolder, "main/start.ts", outdir);
     const chunks = readdirSync(outdir).filter((name) => name.endsWith(".js"));
