@@ -1,7 +1,7 @@
 // A reply's end changes a dozen places of the window state at once: its row and line stop
 // streaming, the engine goes idle, the lane's live activity becomes its Finished, the lane leaves
-// every live list, and the chat takes a new time and unread count. All but three values follow
-// from the state the end finds, so the patch that ends a reply carries those three and each side
+// every live list, and the chat takes a new time and unread count. All but four values follow
+// from the state the end finds, so the patch that ends a reply carries those four and each side
 // makes the rest with the code below. The main process sends it only where the copy it makes is
 // exactly the state it built (`foldReplyEnds`); anywhere else the plain patches go.
 import { EnginePhase } from "../records/enginePhase.ts";
@@ -12,7 +12,7 @@ import { StatePatchGap } from "./statePatchGap.ts";
 /** The streamed reply in the `transcripts` row at `path` ended. */
 export interface ReplyEndPatch {
   op: "replyEnd";
-  /** `["transcripts", chat, row]`; the chat is also the lane that wrote the reply. */
+  /** `["transcripts", chat, row]`; a chat's own lane goes by the chat's id (a room's don't). */
   path: StatePath;
   /** The chat's new `updatedAt` and `unreadCount`. */
   updatedAt: Date;
