@@ -1,4 +1,5 @@
-import type { StatePatch, StatePath } from "./statePatch.ts";
+import { ReplyEnds } from "./replyEnds.ts";
+import type { SentPatch, StatePath } from "./statePatch.ts";
 import { StatePatchGap } from "./statePatchGap.ts";
 
 type Container = Record<string | number, unknown>;
@@ -7,10 +8,10 @@ type Container = Record<string | number, unknown>;
  * The state that `patches` make of `state`, copy-on-write: every container on a touched path is
  * copied once per call and everything else keeps its identity, so the given state stays valid and
  * a reader of an untouched part can tell by identity that nothing changed. Throws a
- * `StatePatchGap` when an append doesn't fit the text it is aimed at; the given state is then
- * still whole, since nothing of it was changed in place.
+ * `StatePatchGap` when an append doesn't fit the text it is aimed at, or a reply's end finds no
+ * streaming reply; the given state is then still whole, since nothing of it was changed in place.
  */
-export function applyStatePatches(state: unknown, patches: readonly StatePatch[]): unknown {
+export function applyStatePatches(state: unknown, patches: readonly SentPatch[]): unknown {
   if (patches.length === 0) return state;
   const made = new Set<object>();
   const root: Container = { root: state };
@@ -18,7 +19,11 @@ export function applyStatePatches(state: unknown, patches: readonly StatePatch[]
   return root.root;
 }
 
-function applyPatch(root: Container, patch: StatePatch, made: Set<object>): void {
+function applyPatch(root: Container, patch: SentPatch, made: Set<object>): void {
+  if (patch.op === "replyEnd") {
+    for (const each of ReplyEnds.expanded(root.root, patch)) applyPatch(root, each, made);
+    return;
+  }
   let holder = root;
   let slot: string | number = "root";
   for (const step of patch.path) {

@@ -83,6 +83,15 @@ describe("BridgeCodec", () => {
     ["a truncation to a negative length", patchPush([[2, -1, "a"]])],
     ["an append without its text", patchPush([[3, 4, 5, "a"]])],
     ["a set without its value", patchPush([[0]])],
+    ["a reply's end without its path", patchPush([[4, 1_000, 5, 1, "unread"]])],
+    ["a reply's end at a row's text", patchPush([[4, 1_000, 5, 1, "unread", "t", "c", 1, "text"]])],
+    ["a reply's end at a time that isn't one", patchPush([[4, 1.5, 5, 1, "unread", "t", "c", 1]])],
+    ["a reply's end at no date", patchPush([[4, 9e15, 0, 1, "unread", "t", "c", 1]])],
+    [
+      "a reply's end with a negative unread count",
+      patchPush([[4, 1_000, 5, -1, "unread", "t", "c", 1]]),
+    ],
+    ["a reply's end with a badge no bot shows", patchPush([[4, 1_000, 5, 1, "boss", "t", "c", 1]])],
   ])("drops a main frame that is %s", (_name, frame) => {
     expect(BridgeCodec.decodeMain(stringify(frame))).toBeUndefined();
   });
@@ -97,12 +106,27 @@ describe("BridgeCodec", () => {
         { op: "delete", path: ["lanes", "c-1", "statusLine"] },
         { op: "truncate", path: ["liveLanes"], length: 0 },
         { op: "append", path: ["transcripts", "c-1", 3, "text"], from: 64, text: " word" },
+        {
+          op: "replyEnd",
+          path: ["transcripts", "c-1", 3],
+          updatedAt: new Date(1_798_754_812_301),
+          unreadCount: 7,
+          endedAt: new Date(1_798_754_812_296),
+          agentBadge: "unread",
+        },
+        {
+          op: "replyEnd",
+          path: ["transcripts", "c-2", 0],
+          updatedAt: new Date(5),
+          unreadCount: 0,
+          endedAt: new Date(9),
+        },
       ],
     };
     const frame: MainFrame = { kind: "push", name: "state:patch", message };
     const text = BridgeCodec.encode(frame);
     expect(BridgeCodec.decodeMain(text)).toEqual(frame);
-    expect(text.length).toBeLessThan(stringify(frame).length - 6 * 20);
+    expect(text.length).toBeLessThan(stringify(frame).length - 8 * 20);
   });
 });
 

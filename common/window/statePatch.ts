@@ -1,6 +1,8 @@
 // The window state travels as a snapshot once and then as numbered lists of patches. Both
 // sides share these shapes; the main process writes them and every page applies them.
 
+import type { ReplyEndPatch } from "./replyEnds.ts";
+
 export type StatePath = (string | number)[];
 
 export type StatePatch =
@@ -10,9 +12,12 @@ export type StatePatch =
   /** `text` goes on the end of the string at `path`, which must be `from` characters long. */
   | { op: "append"; path: StatePath; from: number; text: string };
 
+/** A patch as the windows get it: a reply's end is folded into one after the diff. */
+export type SentPatch = StatePatch | ReplyEndPatch;
+
 export interface StatePatchMessage {
   version: number;
-  patches: StatePatch[];
+  patches: SentPatch[];
 }
 
 export interface StateSnapshot {

@@ -1,6 +1,6 @@
 import type { StatePath } from "./statePatch.ts";
 
-export type StatePatchGapCase = "notText" | "otherBase";
+export type StatePatchGapCase = "notText" | "otherBase" | "notReply";
 
 /**
  * A patch that doesn't fit the state it is applied to: the page's copy isn't the one the main
@@ -26,6 +26,13 @@ export class StatePatchGap extends Error {
     return new StatePatchGap(
       "otherBase",
       `The window's copy of the text at ${where(path)} is ${length} characters long, not the ${from} it grew from.`,
+    );
+  }
+
+  static notReply(path: StatePath): StatePatchGap {
+    return new StatePatchGap(
+      "notReply",
+      `The window's copy of the state holds no streaming reply at ${where(path)} to end.`,
     );
   }
 }

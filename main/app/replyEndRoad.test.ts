@@ -92,69 +92,96 @@ async function until(done: () => boolean): Promise<void> {
   await expect.poll(done, { timeout: 20_000, interval: 5 }).toBe(true);
 }
 
-describe("the patch that ends a streamed reply", () => {
-  it("carries its last token once and no preview or status, and the page shows all as main has it", async () => {
-    const { controller } = await roads.start([
-      { reply: { blocks: [{ type: "text", text: tokens }] } },
-    ]);
-    const lane = controller.mainConversationId;
-    await windowInterface.handleCall(
-      controller,
-      { id: 1, onDestroyed() {} },
-      "watchConversation",
-      [lane],
-      () => {},
-    );
-    const page = pageOf(controller);
-    const last = () => controller.conversations.messages(lane).at(-1);
-    // Every change reaches the page until the reply holds all but its last token.
-    let holding = false;
-    let writing: { shown: unknown; held: unknown } | undefined;
-    controller.observe(() => {
-      if (holding) return;
-      const message = last();
-      const streaming = message?.role === "assistant" && message.isStreaming;
-      if (streaming && message.text.length >= reply.length - lastToken.length) holding = true;
-      if (!streaming && message?.role === "assistant") {
-        holding = true;
-        return;
-      }
-      page.flush();
-      if (streaming) writing = { shown: shown(page.state, lane), held: held(controller, lane) };
-    });
-    void controller.sending.send("Tell me a long story.", lane);
-    await until(() => last()?.role === "assistant" && last()?.isStreaming === false);
-    await until(
-      () =>
-        controller.phase(lane).case === "idle" &&
-        controller.liveStatus.recentFinish(lane) !== undefined,
-    );
-    // While it streamed, the page showed the lane writing as main had it.
-    expect(writing).toBeDefined();
-    expect(writing?.shown).toEqual(writing?.held);
-    expect(shown(page.state, lane).lane).toMatchObject({ mood: "writing", statusLine: "Writing…" });
+/** The user looks at the chat, so its reply ends read. */
+function looking(controller: AppController, lane: string): void {
+  controller.appActivityChanged(true);
+  controller.selection = { case: "agent", id: lane };
+}
 
-    const end = page.flush();
-    const patches = (BridgeCodec.decodeMain(end) as { message: StatePatchMessage }).message.patches;
-    // One slice is the source of the text: the last token goes to the stream's row alone.
-    expect(patches.filter((patch) => patch.path.at(-1) === "text")).toEqual([
-      {
-        op: "append",
-        path: ["transcripts", lane, 1, "text"],
-        from: reply.length - lastToken.length,
-        text: lastToken,
-      },
-    ]);
-    expect(end).not.toContain(reply.slice(0, 60));
-    for (const field of ["preview", "mood", "statusLine", "headerStatus", "Writing…"]) {
-      expect(end).not.toContain(`"${field}"`);
-    }
-    expect(shown(page.state, lane)).toEqual(held(controller, lane));
-    expect(shown(page.state, lane)).toMatchObject({
-      conversation: { preview: reply.slice(0, 140) },
-      lane: { mood: "idle", recentFinish: { label: "Finished" } },
-    });
-    expect(shown(page.state, lane).lines.at(-1)).toMatchObject({ text: reply, isStreaming: false });
-    page.broadcaster.dispose();
-  });
+describe("the patch that ends a streamed reply", () => {
+  it.each<[string, (controller: AppController, lane: string) => void, number]>([
+    ["to a chat nobody looks at", () => {}, 1],
+    ["to the chat the user looks at", looking, 0],
+  ])(
+    "carries its last token once and no preview or status, and the page shows all as main has it, %s",
+    async (_name, before, unread) => {
+      const { controller } = await roads.start([
+        { reply: { blocks: [{ type: "text", text: tokens }] } },
+      ]);
+      const lane = controller.mainConversationId;
+      before(controller, lane);
+      await windowInterface.handleCall(
+        controller,
+        { id: 1, onDestroyed() {} },
+        "watchConversation",
+        [lane],
+        () => {},
+      );
+      const page = pageOf(controller);
+      const last = () => controller.conversations.messages(lane).at(-1);
+      // Every change reaches the page until the reply holds all but its last token.
+      let holding = false;
+      let writing: { shown: unknown; held: unknown } | undefined;
+      controller.observe(() => {
+        if (holding) return;
+        const message = last();
+        const streaming = message?.role === "assistant" && message.isStreaming;
+        if (streaming && message.text.length >= reply.length - lastToken.length) holding = true;
+        if (!streaming && message?.role === "assistant") {
+          holding = true;
+          return;
+        }
+        page.flush();
+        if (streaming) writing = { shown: shown(page.state, lane), held: held(controller, lane) };
+      });
+      void controller.sending.send("Tell me a long story.", lane);
+      await until(() => last()?.role === "assistant" && last()?.isStreaming === false);
+      await until(
+        () =>
+          controller.phase(lane).case === "idle" &&
+          controller.liveStatus.recentFinish(lane) !== undefined,
+      );
+      // While it streamed, the page showed the lane writing as main had it.
+      expect(writing).toBeDefined();
+      expect(writing?.shown).toEqual(writing?.held);
+      expect(shown(page.state, lane).lane).toMatchObject({
+        mood: "writing",
+        statusLine: "Writing…",
+      });
+
+      const end = page.flush();
+      const patches = (BridgeCodec.decodeMain(end) as { message: StatePatchMessage }).message
+        .patches;
+      // One slice is the source of the text: the last token goes to the stream's row alone.
+      expect(patches.filter((patch) => patch.path.at(-1) === "text")).toEqual([
+        {
+          op: "append",
+          path: ["transcripts", lane, 1, "text"],
+          from: reply.length - lastToken.length,
+          text: lastToken,
+        },
+      ]);
+      expect(end).not.toContain(reply.slice(0, 60));
+      for (const field of ["preview", "mood", "statusLine", "headerStatus", "Writing…"]) {
+        expect(end).not.toContain(`"${field}"`);
+      }
+      // One patch says the reply ended; the page makes the rest of its end as main makes it.
+      expect(patches.filter((patch) => patch.op === "replyEnd")).toEqual([
+        expect.objectContaining({ path: ["transcripts", lane, 1], unreadCount: unread }),
+      ]);
+      for (const field of ["isStreaming", "phase", "liveActivity", "recentFinish", "liveLanes"]) {
+        expect(end).not.toContain(`"${field}"`);
+      }
+      expect(shown(page.state, lane)).toEqual(held(controller, lane));
+      expect(shown(page.state, lane)).toMatchObject({
+        conversation: { preview: reply.slice(0, 140) },
+        lane: { mood: "idle", recentFinish: { label: "Finished" } },
+      });
+      expect(shown(page.state, lane).lines.at(-1)).toMatchObject({
+        text: reply,
+        isStreaming: false,
+      });
+      page.broadcaster.dispose();
+    },
+  );
 });

@@ -332,6 +332,30 @@ describe("WindowStore with a streamed text", () => {
     },
   );
 
+  it("takes a new snapshot when a reply's end finds its copy's reply already over", async () => {
+    const rows = (isStreaming: boolean) => ({
+      transcripts: { "c-1": [{ id: "m-1", isStreaming }] },
+    });
+    const { fake, store, warnings } = await started(4, rows(false));
+    const before = store.state;
+    const end = {
+      op: "replyEnd" as const,
+      path: ["transcripts", "c-1", 0],
+      updatedAt: new Date(5),
+      unreadCount: 1,
+      endedAt: new Date(6),
+    };
+    fake.push({ version: 5, patches: [end] });
+    expect(store.state).toBe(before);
+    expect(fake.requests).toHaveLength(1);
+    expect(warnings[0]).toMatch(
+      /^The window's copy .+ no streaming reply .+ Loading a fresh copy\.$/,
+    );
+    await fake.answer({ version: 7, state: rows(true) });
+    fake.push({ version: 8, patches: [end] });
+    expect(sliceOf(store.state, "transcripts")).toEqual(rows(false).transcripts);
+  });
+
   it("lets an error other than a gap through", async () => {
     const { fake } = await started(4, streaming(reply));
     const poisoned = {

@@ -1,3 +1,4 @@
+import { foldReplyEnds } from "../../../common/window/foldReplyEnds.ts";
 import {
   diffState,
   type StatePatchMessage,
@@ -48,7 +49,7 @@ export class PatchBroadcaster {
     const previous = this.last;
     this.last = next;
     if (previous === undefined) return;
-    const patches = diffState(previous, next);
+    const patches = foldReplyEnds(previous, next, diffState(previous, next));
     if (patches.length === 0) return;
     this.version += 1;
     this.broadcast({ version: this.version, patches });
