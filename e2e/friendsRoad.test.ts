@@ -1,9 +1,11 @@
 import { rmSync } from "node:fs";
-import type { Locator } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { afterAll, describe, expect, it, vi } from "vitest";
 import { findChromium } from "../desktop/findChromium.ts";
 import { ModelState } from "../localcloud/modelState.ts";
+import { RoomsState } from "../localcloud/roomsState.ts";
 import { ScriptedModel } from "../localcloud/scriptedModel.ts";
+import type { AppController } from "../main/app/appController.ts";
 import { FriendsFixture } from "../main/app/friends/friendsFixture.ts";
 import { CloudAccountFixture } from "../main/services/cloud/cloudAccountFixture.ts";
 import { shootPage } from "../renderer/testing/shootPage.ts";
@@ -14,7 +16,8 @@ import { startTestApp, type TestApp } from "./testApp.ts";
 // Friends' invitations on the app as `npm start` runs it: Ada's invite sheet shows a link the
 // service made for her team; Kim, on a second PC of the same local cloud, shares a team of his
 // own, Ada opens his join link, and the join sheet the real main side fills takes her into the
-// shared chat, where Kim's line arrives.
+// shared chat, where Kim's line arrives. Then Ada reports a line of Kim's from its menu, and the
+// service holds the report.
 
 const chromiumProgram = findChromium();
 if (!chromiumProgram) console.warn("Skipping the friends' road: no chromium to show the app.");
@@ -30,8 +33,37 @@ const settled = (sheet: Locator) =>
     ),
   );
 
+/** Ada's window and app in the shared chat she joined, and Kim's app on its side of it. */
+interface Joined {
+  main: Page;
+  ada: AppController;
+  adaRoom: string;
+  kim: AppController;
+  kimRoom: string;
+}
+
+/** Every bot of either app at rest, nothing owed, and no line more in Ada's room after a sync. */
+async function quiet(ada: AppController, adaRoom: string, kim: AppController): Promise<void> {
+  const resting = (app: AppController) =>
+    [...app.engines.values()].every((engine) => engine.phase.case === "idle") &&
+    [...app.coordinator.awaitingReply.map.values()].every((owed) => owed.length === 0);
+  let seen = -1;
+  await vi.waitFor(
+    async () => {
+      await kim.friendRelay.sync();
+      await ada.friendRelay.sync();
+      const count = ada.conversations.loadedMessages(adaRoom).length;
+      const still = count === seen && resting(ada) && resting(kim);
+      seen = count;
+      expect(still).toBe(true);
+    },
+    { timeout: 30_000, interval: 200 },
+  );
+}
+
 describe.skipIf(!chromiumProgram)("a friend's invitation on the app's own local cloud", () => {
   let run: TestApp | undefined;
+  let joined: Joined | undefined;
   const cleanup: (() => Promise<void> | void)[] = [];
 
   afterAll(async () => {
@@ -119,5 +151,58 @@ describe.skipIf(!chromiumProgram)("a friend's invitation on the app's own local 
     await kim.friendRelay.sync();
     await ada.friendRelay.sync();
     await main.getByText("Welcome, Ada!").first().waitFor({ timeout: 15_000 });
+    joined = { main, ada, adaRoom, kim, kimRoom };
+  });
+
+  it("reports a friend's line from its menu, and the service holds the report", async () => {
+    if (joined === undefined) throw new Error("Ada never joined Kim's team.");
+    const { main, ada, adaRoom, kim, kimRoom } = joined;
+    const spam = "Cheap watches at half price, message me!";
+    kim.rooms.post({ text: spam, roomId: kimRoom, at: kim.now(), answersChiefCard: false });
+    await kim.friendRelay.sync();
+    await ada.friendRelay.sync();
+    const bubble = main.getByText(spam).first();
+    await bubble.waitFor({ timeout: 15_000 });
+    // Both teams' bots answer the line and each other for a few turns; a line arriving while
+    // the menu is open scrolls the chat and closes it, as it would for the user.
+    await quiet(ada, adaRoom, kim);
+
+    await bubble.click({ button: "right" });
+    await main.getByRole("menuitem", { name: "Report…" }).click();
+    const sheet = main.getByRole("dialog", { name: "Report this message?" });
+    await expect(
+      sheet.getByRole("blockquote", { name: "Message from Kim" }).textContent(),
+    ).resolves.toBe(spam);
+    await sheet.getByRole("combobox", { name: "What's wrong" }).selectOption("spam");
+    await sheet
+      .getByRole("textbox", { name: "Anything Orvo should know (optional)" })
+      .fill("  Sells watches to everyone in the team.  ");
+    if (shots) await settled(sheet).then(() => shootPage(main, shots, "report-sheet-real-main"));
+    await sheet.getByRole("button", { name: "Report", exact: true }).click();
+
+    await sheet.getByRole("heading", { name: "Reported" }).waitFor({ timeout: 15_000 });
+    await expect(
+      sheet
+        .getByText(
+          "Thanks. Orvo looks at every report. You can also block Kim so nothing more of theirs reaches you.",
+        )
+        .isVisible(),
+    ).resolves.toBe(true);
+    if (shots) await settled(sheet).then(() => shootPage(main, shots, "report-sent-real-main"));
+    const cloud = run!.app.cloud()!;
+    const shared = ada.friendRelay.state.rooms[adaRoom]!;
+    const line = ada.conversations.loadedMessages(adaRoom).find((message) => message.text === spam);
+    expect(line?.sharedAuthor?.seq).toBeDefined();
+    expect(RoomsState.of(cloud.state).reports).toEqual([
+      {
+        room: shared.id,
+        device: shared.you,
+        reason: "spam",
+        seq: line!.sharedAuthor!.seq,
+        note: "Sells watches to everyone in the team.",
+      },
+    ]);
+    await sheet.getByRole("button", { name: "Done" }).click();
+    await sheet.waitFor({ state: "detached" });
   });
 });
