@@ -154,30 +154,85 @@ describe.skipIf(!chromiumProgram)("a friend's invitation on the app's own local 
     joined = { main, ada, adaRoom, kim, kimRoom };
   });
 
-  it("reports a friend's line from its menu, and the service holds the report", async () => {
-    if (joined === undefined) throw new Error("Ada never joined Kim's team.");
-    const { main, ada, adaRoom, kim, kimRoom } = joined;
-    const spam = "Cheap watches at half price, message me!";
-    kim.rooms.post({ text: spam, roomId: kimRoom, at: kim.now(), answersChiefCard: false });
-    await kim.friendRelay.sync();
-    await ada.friendRelay.sync();
-    const bubble = main.getByText(spam).first();
-    await bubble.waitFor({ timeout: 15_000 });
-    // Both teams' bots answer the line and each other for a few turns; a line arriving while
-    // the menu is open scrolls the chat and closes it, as it would for the user.
-    await quiet(ada, adaRoom, kim);
+  /** Opens the report sheet its own way; gives the sheet's title and what the report names. */
+  interface ReportRoute {
+    open(joined: Joined): Promise<{ title: string; named: Record<string, unknown> }>;
+    shot: string;
+  }
 
-    await bubble.click({ button: "right" });
-    await main.getByRole("menuitem", { name: "Report…" }).click();
-    const sheet = main.getByRole("dialog", { name: "Report this message?" });
-    await expect(
-      sheet.getByRole("blockquote", { name: "Message from Kim" }).textContent(),
-    ).resolves.toBe(spam);
-    await sheet.getByRole("combobox", { name: "What's wrong" }).selectOption("spam");
+  const reportRoutes: [string, ReportRoute][] = [
+    [
+      "a line of Kim's, from the line's menu",
+      {
+        shot: "report-line-sheet-real-main",
+        async open({ main, ada, adaRoom, kim, kimRoom }) {
+          const spam = "Cheap watches at half price, message me!";
+          kim.rooms.post({ text: spam, roomId: kimRoom, at: kim.now(), answersChiefCard: false });
+          await kim.friendRelay.sync();
+          await ada.friendRelay.sync();
+          const bubble = main.getByText(spam).first();
+          await bubble.waitFor({ timeout: 15_000 });
+          // Both teams' bots answer the line and each other for a few turns; a line arriving
+          // while the menu is open scrolls the chat and closes it, as it would for the user, who
+          // would open it again.
+          await quiet(ada, adaRoom, kim);
+          const sheet = main.getByRole("dialog", { name: "Report this message?" });
+          await vi.waitFor(
+            async () => {
+              if (await sheet.isVisible()) return;
+              await bubble.click({ button: "right", timeout: 2_000 });
+              await main.getByRole("menuitem", { name: "Report…" }).click({ timeout: 2_000 });
+              await sheet.waitFor({ timeout: 2_000 });
+            },
+            { timeout: 20_000, interval: 100 },
+          );
+          await expect(
+            sheet.getByRole("blockquote", { name: "Message from Kim" }).textContent(),
+          ).resolves.toBe(spam);
+          const line = ada.conversations
+            .loadedMessages(adaRoom)
+            .find((message) => message.text === spam);
+          expect(line?.sharedAuthor?.seq).toBeDefined();
+          return { title: "Report this message?", named: { seq: line!.sharedAuthor!.seq } };
+        },
+      },
+    ],
+    [
+      "Kim, from the team's details",
+      {
+        shot: "report-person-sheet-real-main",
+        async open({ main, ada, adaRoom }) {
+          await main.getByRole("button", { name: "Show Details" }).click();
+          const details = main.getByRole("complementary", { name: "Inspector" });
+          await details.getByRole("tab", { name: "Members" }).click();
+          await details.getByRole("button", { name: "Actions for Kim" }).click();
+          await main.getByRole("menuitem", { name: "Report…" }).click();
+          const shared = ada.friendRelay.state.rooms[adaRoom]!;
+          const kimDevice = shared.members.find((member) => member.device !== shared.you)?.device;
+          expect(kimDevice).toBeDefined();
+          return { title: "Report Kim?", named: { member: kimDevice } };
+        },
+      },
+    ],
+  ];
+
+  it.each(reportRoutes)("reports %s, and the service holds the report", async (_, route) => {
+    if (joined === undefined) throw new Error("Ada never joined Kim's team.");
+    const { main, ada, adaRoom } = joined;
+    const reports = RoomsState.of(run!.app.cloud()!.state).reports;
+    const before = reports.length;
+    const { title, named } = await route.open(joined);
+    const sheet = main.getByRole("dialog", { name: title });
+    const reason = sheet.getByRole("combobox", { name: "What's wrong" });
+    await reason.selectOption("spam");
+    // The picker's chevron is drawn over its field, not off at the sheet's far edge.
+    const field = (await reason.boundingBox())!;
+    const chevron = (await sheet.locator(".kit-select > .icon").boundingBox())!;
+    expect(chevron.x + chevron.width).toBeLessThanOrEqual(field.x + field.width);
     await sheet
       .getByRole("textbox", { name: "Anything Orvo should know (optional)" })
       .fill("  Sells watches to everyone in the team.  ");
-    if (shots) await settled(sheet).then(() => shootPage(main, shots, "report-sheet-real-main"));
+    if (shots) await settled(sheet).then(() => shootPage(main, shots, route.shot));
     await sheet.getByRole("button", { name: "Report", exact: true }).click();
 
     await sheet.getByRole("heading", { name: "Reported" }).waitFor({ timeout: 15_000 });
@@ -188,17 +243,14 @@ describe.skipIf(!chromiumProgram)("a friend's invitation on the app's own local 
         )
         .isVisible(),
     ).resolves.toBe(true);
-    if (shots) await settled(sheet).then(() => shootPage(main, shots, "report-sent-real-main"));
-    const cloud = run!.app.cloud()!;
+    if (shots) await settled(sheet).then(() => shootPage(main, shots, `${route.shot}-sent`));
     const shared = ada.friendRelay.state.rooms[adaRoom]!;
-    const line = ada.conversations.loadedMessages(adaRoom).find((message) => message.text === spam);
-    expect(line?.sharedAuthor?.seq).toBeDefined();
-    expect(RoomsState.of(cloud.state).reports).toEqual([
+    expect(reports.slice(before)).toEqual([
       {
         room: shared.id,
         device: shared.you,
         reason: "spam",
-        seq: line!.sharedAuthor!.seq,
+        ...named,
         note: "Sells watches to everyone in the team.",
       },
     ]);
