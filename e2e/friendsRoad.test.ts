@@ -2,6 +2,7 @@ import { rmSync } from "node:fs";
 import type { Locator, Page } from "playwright-core";
 import { afterAll, describe, expect, it, vi } from "vitest";
 import { findChromium } from "../desktop/findChromium.ts";
+import { botTemplatesOf } from "../localcloud/endpoints/botTemplates.ts";
 import { ModelState } from "../localcloud/modelState.ts";
 import { RoomsState } from "../localcloud/roomsState.ts";
 import { ScriptedModel } from "../localcloud/scriptedModel.ts";
@@ -16,8 +17,9 @@ import { startTestApp, type TestApp } from "./testApp.ts";
 // Friends' invitations on the app as `npm start` runs it: Ada's invite sheet shows a link the
 // service made for her team; Kim, on a second PC of the same local cloud, shares a team of his
 // own, Ada opens his join link, and the join sheet the real main side fills takes her into the
-// shared chat, where Kim's line arrives. Then Ada reports a line of Kim's from its menu, and the
-// service holds the report.
+// shared chat, where Kim's line arrives. Then Ada reports a line of Kim's from its menu, Kim
+// himself from the team's details, and a bot Kim shares by link from its add sheet; the service
+// holds each report.
 
 const chromiumProgram = findChromium();
 if (!chromiumProgram) console.warn("Skipping the friends' road: no chromium to show the app.");
@@ -253,6 +255,50 @@ describe.skipIf(!chromiumProgram)("a friend's invitation on the app's own local 
         ...named,
         note: "Sells watches to everyone in the team.",
       },
+    ]);
+    await sheet.getByRole("button", { name: "Done" }).click();
+    await sheet.waitFor({ state: "detached" });
+  });
+  it("reports a bot Kim shares by link from its add sheet, and the service holds the report", async () => {
+    if (joined === undefined) throw new Error("Ada never joined Kim's team.");
+    const { main, ada, kim } = joined;
+    const bot = kim.coordinator.spawn({
+      name: "Juniper",
+      role: "Researcher",
+      duties: "Keeps a reading list.",
+      task: "",
+      brief: "",
+    });
+    const sharing = kim.sharedBots.bots;
+    sharing.sharedOpenShare(bot.id);
+    const { template } = await sharing.sharedDraft(bot.id);
+    const link = await sharing.sharedPublish(bot.id, template, "Kim Lund");
+
+    expect(ada.sharedBots.sharedOpenLink(`rerezeviv://bot/${link.id}`)).toBe(true);
+    await main.getByRole("button", { name: "Report…" }).click({ timeout: 15_000 });
+    const sheet = main.getByRole("dialog", { name: "Report a Shared Bot" });
+    await sheet.getByRole("heading", { name: "Report “Juniper”?" }).waitFor();
+    await sheet.getByRole("combobox", { name: "What's wrong" }).selectOption("spam");
+    await sheet
+      .getByRole("textbox", { name: "Anything Orvo should know (optional)" })
+      .fill("It only sells watches.");
+    if (shots) await settled(sheet).then(() => shootPage(main, shots, "shared-report-real-main"));
+    await sheet.getByRole("button", { name: "Report", exact: true }).click();
+
+    await sheet.getByRole("heading", { name: "Reported" }).waitFor({ timeout: 15_000 });
+    await expect(
+      sheet
+        .getByText("Thanks. Orvo reads every report, and takes down a bot that breaks its terms.")
+        .isVisible(),
+    ).resolves.toBe(true);
+    if (shots)
+      await settled(sheet).then(() => shootPage(main, shots, "shared-report-sent-real-main"));
+    const cloud = run!.app.cloud()!;
+    const adaAccount = [...cloud.state.accounts.values()].find(
+      (account) => account.email === "ada@example.com",
+    );
+    expect(botTemplatesOf(cloud.state).links.get(link.id)?.reports).toEqual([
+      { reason: "spam", note: "It only sells watches.", by: adaAccount?.code },
     ]);
     await sheet.getByRole("button", { name: "Done" }).click();
     await sheet.waitFor({ state: "detached" });
