@@ -259,6 +259,7 @@ describe.skipIf(!chromiumProgram)("a friend's invitation on the app's own local 
     await sheet.getByRole("button", { name: "Done" }).click();
     await sheet.waitFor({ state: "detached" });
   });
+
   it("reports a bot Kim shares by link from its add sheet, and the service holds the report", async () => {
     if (joined === undefined) throw new Error("Ada never joined Kim's team.");
     const { main, ada, kim } = joined;
