@@ -116,13 +116,16 @@ function reportRow(value: unknown): RoomsReport | undefined {
   const row = texts(value, ["room", "device", "reason"] as const);
   const seq = readKey(value, "seq");
   const member = readKey(value, "member");
+  const note = readKey(value, "note");
   if (row === undefined) return undefined;
   if (seq !== undefined && readNumber(seq) === undefined) return undefined;
   if (member !== undefined && typeof member !== "string") return undefined;
+  if (note !== undefined && typeof note !== "string") return undefined;
   return {
     ...row,
     ...(seq === undefined ? {} : { seq: seq as number }),
     ...(member === undefined ? {} : { member }),
+    ...(note === undefined ? {} : { note }),
   };
 }
 

@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import { AccountBook } from "./accountBook.ts";
+import { RoomsState } from "./roomsState.ts";
 import { type LocalCloud, startLocalCloud } from "./startLocalCloud.ts";
 
 let cloud: LocalCloud;
@@ -226,5 +227,27 @@ describe("the rooms service", () => {
       message: { seq: 3, device: sam.id },
     });
     again.ws?.close();
+  });
+  it("keeps each report with the line or friend it names and its note, over a restart", async () => {
+    folder = mkdtempSync(join(tmpdir(), "orvo-rooms-"));
+    await restart(folder);
+    const { sam, kim, id } = await room();
+    await call("POST", `/${id}/messages`, kim.token, { id: "m1", text: "Cheap watches!" });
+    const refused = await call("POST", `/${id}/reports`, sam.token, { seq: 1, reason: "rude" });
+    expect(refused.status).toBe(400);
+    const line = await call("POST", `/${id}/reports`, sam.token, {
+      seq: 1,
+      reason: "spam",
+      note: "n".repeat(1500),
+    });
+    expect(line.body.report.id).toMatch(/^rp_/);
+    await call("POST", `/${id}/reports`, sam.token, { member: kim.id, reason: "harassment" });
+
+    await restart(folder);
+
+    expect(RoomsState.of(cloud.state).reports).toEqual([
+      { room: id, device: sam.id, reason: "spam", seq: 1, note: "n".repeat(1000) },
+      { room: id, device: sam.id, reason: "harassment", member: kim.id },
+    ]);
   });
 });

@@ -80,7 +80,14 @@ export interface RoomsState {
   invites: Map<string, RoomsInvite>;
   /** Account code to its blocks. */
   blocks: Map<string, RoomsBlock[]>;
-  reports: { room: string; device: string; reason: string; seq?: number; member?: string }[];
+  reports: {
+    room: string;
+    device: string;
+    reason: string;
+    seq?: number;
+    member?: string;
+    note?: string;
+  }[];
 }
 
 const states = new WeakMap<CloudState, RoomsState>();

@@ -383,12 +383,14 @@ export function roomsEndpoints(router: Router, context: CloudContext): void {
       }
       const seq = field(call.body, "seq");
       const member = field(call.body, "member");
+      const note = field(call.body, "note");
       rooms.reports.push({
         room: room.id,
         device: device.id,
         reason,
         ...(typeof seq === "number" ? { seq } : {}),
         ...(typeof member === "string" ? { member } : {}),
+        ...(typeof note === "string" && note !== "" ? { note: note.slice(0, 1000) } : {}),
       });
       return ok({ report: { id: id("rp_", 8) } });
     }),

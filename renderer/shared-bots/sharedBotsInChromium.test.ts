@@ -90,6 +90,37 @@ suite("the shared-bot sheets in Chromium", () => {
     await page.close();
   });
 
+  it.each<[string, string, (page: Page) => Promise<void>]>([
+    [
+      "the share sheet's fields",
+      "share",
+      (page) => page.getByRole("heading", { name: "Share Juniper" }).waitFor(),
+    ],
+    [
+      "the report sheet's note",
+      "preview",
+      async (page) => {
+        await page.getByRole("button", { name: "Report…" }).click();
+        await page
+          .getByRole("textbox", { name: "Anything Orvo should know (optional)" })
+          .fill("Ads on every page.\nAnd a second line.");
+      },
+    ],
+  ])("shows every row of %s, none cut off", async (_, fixture, reach) => {
+    const page = await open(fixture);
+    await reach(page);
+    const fits = await page.locator(".shared-sheet textarea").evaluateAll((found) =>
+      found.map((area) => {
+        const rows = (area as HTMLTextAreaElement).rows;
+        const line = Number.parseFloat(getComputedStyle(area).lineHeight);
+        return area.clientHeight >= rows * line && area.scrollHeight <= area.clientHeight;
+      }),
+    );
+    expect(fits.length).toBeGreaterThan(0);
+    expect(fits).not.toContain(false);
+    await page.close();
+  });
+
   it("shows where an added bot came from and trusts it with one switch", async () => {
     const page = await open("origin");
     await page

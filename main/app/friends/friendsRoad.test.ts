@@ -188,7 +188,11 @@ describe("friends sharing a team", () => {
     ).rejects.toThrow("Choose a reason for the report.");
     await sam.friends.friendModerate({ ...report, text: line.text }, "spam", "  sells things  ");
     expect(RoomsState.of(first.cloud.state).reports).toEqual([
-      expect.objectContaining({ reason: "spam", seq: line.sharedAuthor?.seq }),
+      expect.objectContaining({
+        reason: "spam",
+        seq: line.sharedAuthor?.seq,
+        note: "sells things",
+      }),
     ]);
   });
 
