@@ -1,4 +1,4 @@
-import { LiteralAutomaton } from "./literalAutomaton.ts";
+import { LiteralAutomaton, type LiteralHits } from "./literalAutomaton.ts";
 import { literalStarts } from "./regexStarts.ts";
 import type { SkillSafetyRule } from "./skillSafetyRules.ts";
 
@@ -107,6 +107,8 @@ export class SkillRuleSearch {
   private readonly needless: Uint8Array;
   /** By the automaton's numbering of the states that end literals. */
   private readonly endings: Meaning[];
+  /** Which of those one text met, overwritten by each search. */
+  private readonly seen: Uint8Array;
 
   static of(rules: readonly SkillSafetyRule[]): SkillRuleSearch {
     let search = searches.get(rules);
@@ -151,21 +153,49 @@ export class SkillRuleSearch {
         control: ended.some((literal) => literal.control),
       };
     });
+    this.seen = new Uint8Array(this.endings.length);
   }
 
   search(text: string, ascii?: Uint8Array): SkillRuleHits {
     const hits = this.automaton.search(text, ascii);
     const needled = this.needless.slice();
+    const { states, count } = hits;
+    // Dense literals such as "> " end most states met, so each is first told by its number alone.
+    const seen = this.seen.fill(0);
+    for (let at = 0; at < count; at += 1) seen[this.automaton.endingIndex(states[at]!)] = 1;
     let controls = false;
-    for (let at = 0; at < hits.count; at += 1) {
-      const meaning = this.endings[this.automaton.endingIndex(hits.states[at]!)]!;
+    let anyStarts = false;
+    for (let ending = 0; ending < seen.length; ending += 1) {
+      if (seen[ending] === 0) continue;
+      const meaning = this.endings[ending]!;
       controls ||= meaning.control;
+      anyStarts ||= meaning.starts.length > 0;
       for (const rule of meaning.needleOf) needled[rule] = 1;
     }
     const places: (number[] | undefined)[] = [];
+    if (anyStarts) this.placeStarts(text, hits, needled, places);
+    return new SkillRuleHits(text, this.patterns, this.rulePatterns, needled, places, controls);
+  }
+
+  /** Where each pattern of a rule whose needle the text holds may match. */
+  private placeStarts(
+    text: string,
+    hits: LiteralHits,
+    needled: Uint8Array,
+    places: (number[] | undefined)[],
+  ): void {
+    // A rule whose needles are missing never runs, so its places would go unused.
+    const wanted = this.seen;
+    for (let ending = 0; ending < wanted.length; ending += 1) {
+      if (wanted[ending] === 0) continue;
+      let some = 0;
+      for (const start of this.endings[ending]!.starts) some |= needled[start.rule]!;
+      wanted[ending] = some;
+    }
     for (let at = 0; at < hits.count; at += 1) {
-      for (const start of this.endings[this.automaton.endingIndex(hits.states[at]!)]!.starts) {
-        // A rule whose needles are missing never runs, so its places would go unused.
+      const ending = this.automaton.endingIndex(hits.states[at]!);
+      if (wanted[ending] === 0) continue;
+      for (const start of this.endings[ending]!.starts) {
         if (needled[start.rule] === 0) continue;
         const place = hits.ends[at]! - start.length + 1;
         if (start.boundary && !boundaryAt(text, place)) continue;
@@ -174,7 +204,6 @@ export class SkillRuleSearch {
         else places[start.pattern] = [place];
       }
     }
-    return new SkillRuleHits(text, this.patterns, this.rulePatterns, needled, places, controls);
   }
 }
 
