@@ -1,9 +1,19 @@
 // The literal automaton's reading of four quarters side by side, compiled to WebAssembly: the
 // same loop in JavaScript pays for a bounds check and a typed-array load at each step, and spent
 // more than five times as long as decoding the text it read.
-import { memory, op, signed, unsigned, wasmModule } from "./wasmModule.ts";
-
-const page = 1 << 16;
+import {
+  compiledWasm,
+  get,
+  growTo,
+  i32Const,
+  memory,
+  op,
+  set,
+  unsigned,
+  type WasmMemory,
+  wasmExports,
+  wasmModule,
+} from "./wasmModule.ts";
 
 // Parameters, then locals, by their index.
 const bytesAt = 0;
@@ -17,18 +27,6 @@ const count = 10;
 /** Where each quarter's bytes start, and how far into the text that is. */
 const starts = [bytesAt, 11, 12, 13];
 const offsets = [-1, 14, 15, 16];
-
-function get(local: number): number[] {
-  return [op.localGet, ...unsigned(local)];
-}
-
-function set(local: number): number[] {
-  return [op.localSet, ...unsigned(local)];
-}
-
-function i32Const(value: number): number[] {
-  return [op.i32Const, ...signed(value)];
-}
 
 /** `array[count] = value` for an array of 32-bit numbers at the address in `array`. */
 function storeAtCount(array: number, value: number[]): number[] {
@@ -121,36 +119,14 @@ const readQuarters = [
   ...get(count),
 ];
 
-/** What this file uses of WebAssembly, which Node's types leave out and the pages' types hold. */
-interface WasmMemory {
-  readonly buffer: ArrayBuffer;
-  grow(pages: number): number;
-}
-
-interface WasmRuntime {
-  Module: new (bytes: Uint8Array) => object;
-  Instance: new (
-    module: object,
-    imports: Record<string, never>,
-  ) => { readonly exports: Record<string, unknown> };
-}
-
-const wasm = (globalThis as { WebAssembly?: WasmRuntime }).WebAssembly;
-
 let compiled: object | null | undefined;
 
-// A page whose content policy forbids compiling WebAssembly refuses it with an error; the
-// automaton then reads in JavaScript, slower and the same.
-function compiledModule(runtime: WasmRuntime): object | undefined {
+function compiledModule(): object | undefined {
   if (compiled === undefined) {
     const functions = [
       { name: "readQuarters", params: 9, results: 1 as const, locals: 8, body: readQuarters },
     ];
-    try {
-      compiled = new runtime.Module(wasmModule(1, functions));
-    } catch {
-      compiled = null;
-    }
+    compiled = compiledWasm(wasmModule(1, functions)) ?? null;
   }
   return compiled ?? undefined;
 }
@@ -168,24 +144,19 @@ export class QuarterReader {
 
   /** A reader, or nothing where WebAssembly is missing. */
   static of(table: Int32Array): QuarterReader | undefined {
-    const module = wasm && compiledModule(wasm);
-    return module && new QuarterReader(wasm, module, table);
+    const module = compiledModule();
+    return module && new QuarterReader(module, table);
   }
 
-  private constructor(runtime: WasmRuntime, module: object, table: Int32Array) {
-    const instance = new runtime.Instance(module, {});
-    this.memory = instance.exports.memory as WasmMemory;
-    this.read = instance.exports.readQuarters as ReadQuarters;
+  private constructor(module: object, table: Int32Array) {
+    const exports = wasmExports(module);
+    this.memory = exports.memory as WasmMemory;
+    this.read = exports.readQuarters as ReadQuarters;
     this.tableBytes = table.length * 4;
-    this.room(this.tableBytes);
+    growTo(this.memory, this.tableBytes);
     const moves = new Int32Array(this.memory.buffer, 0, table.length);
     // The table's states count rows of 128; here they count bytes, four to a move.
     for (let move = 0; move < table.length; move += 1) moves[move] = table[move]! << 2;
-  }
-
-  private room(bytes: number): void {
-    const more = Math.ceil((bytes - this.memory.buffer.byteLength) / page);
-    if (more > 0) this.memory.grow(more);
   }
 
   /**
@@ -204,7 +175,7 @@ export class QuarterReader {
     const text = this.tableBytes;
     const stateRoom = text + ((bytes.length + 3) & ~3);
     const endRoom = stateRoom + 4 * quarter * 4;
-    this.room(endRoom + 4 * quarter * 4);
+    growTo(this.memory, endRoom + 4 * quarter * 4);
     new Uint8Array(this.memory.buffer, text, bytes.length).set(bytes);
     const found = this.read(
       text,

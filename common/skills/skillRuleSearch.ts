@@ -1,3 +1,4 @@
+import { AsciiRuleSearch, boundaryAt, type PatternStart } from "./asciiRuleSearch.ts";
 import { LiteralAutomaton, type LiteralHits } from "./literalAutomaton.ts";
 import { literalStarts } from "./regexStarts.ts";
 import type { SkillSafetyRule } from "./skillSafetyRules.ts";
@@ -8,18 +9,11 @@ interface Pattern {
   sticky?: RegExp;
 }
 
-interface Start {
-  pattern: number;
-  rule: number;
-  length: number;
-  boundary: boolean;
-}
-
 /** What meeting a literal tells, or meeting a state that ends several. */
 interface Meaning {
   /** The rules whose needle it is. */
   needleOf: number[];
-  starts: Start[];
+  starts: PatternStart[];
   /** A control character, which the hidden-text filter removes. */
   control: boolean;
 }
@@ -28,15 +22,6 @@ interface Meaning {
 const controlChars = Array.from({ length: 0x80 }, (_, code) => String.fromCharCode(code)).filter(
   (char) => /[\0-\x08\x0b-\x1f\x7f]/.test(char),
 );
-
-function isWordChar(code: number): boolean {
-  return (
-    (code >= 0x30 && code <= 0x39) ||
-    (code >= 0x41 && code <= 0x5a) ||
-    (code >= 0x61 && code <= 0x7a) ||
-    code === 0x5f
-  );
-}
 
 function byNumber(a: number, b: number): number {
   return a - b;
@@ -109,6 +94,7 @@ export class SkillRuleSearch {
   private readonly endings: Meaning[];
   /** Which of those one text met, overwritten by each search. */
   private readonly seen: Uint8Array;
+  private readonly ascii: AsciiRuleSearch | undefined;
 
   static of(rules: readonly SkillSafetyRule[]): SkillRuleSearch {
     let search = searches.get(rules);
@@ -154,9 +140,21 @@ export class SkillRuleSearch {
       };
     });
     this.seen = new Uint8Array(this.endings.length);
+    const starts = new Map<string, PatternStart[]>();
+    for (const [text, { starts: list }] of meanings) if (list.length > 0) starts.set(text, list);
+    this.ascii = AsciiRuleSearch.make(
+      rules.map((rule) => rule.needles),
+      starts,
+    );
   }
 
   search(text: string, ascii?: Uint8Array): SkillRuleHits {
+    if (ascii && this.ascii) {
+      const needled = this.needless.slice();
+      const places: (number[] | undefined)[] = [];
+      const controls = this.ascii.search(text, ascii, needled, places);
+      return new SkillRuleHits(text, this.patterns, this.rulePatterns, needled, places, controls);
+    }
     const hits = this.automaton.search(text, ascii);
     const needled = this.needless.slice();
     const { states, count } = hits;
@@ -205,9 +203,4 @@ export class SkillRuleSearch {
       }
     }
   }
-}
-
-function boundaryAt(text: string, place: number): boolean {
-  const before = place > 0 && isWordChar(text.charCodeAt(place - 1));
-  return before !== isWordChar(text.charCodeAt(place));
 }
