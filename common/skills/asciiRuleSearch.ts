@@ -29,25 +29,39 @@ function beforeStart(text: string, starts: readonly PatternStart[]): Before {
   return isWordChar(text.charCodeAt(0)) ? "other" : "word";
 }
 
+/** What meeting a literal tells: the rules whose needle it is, and starts of their patterns. */
+interface Meaning {
+  needleOf: number[];
+  starts: PatternStart[];
+}
+
 /** A set of literals, and for each what meeting it tells. */
-interface Sought<T> {
+interface Sought {
   filter: PrefilterSet;
-  meanings: T[];
+  meanings: Meaning[];
 }
 
 /** Rules by bits of a number, so the sets each mix of rules needs are kept by it. */
 const mostRules = 30;
 
+function has(rules: number, rule: number): boolean {
+  return ((rules >> rule) & 1) === 1;
+}
+
 /**
- * The rule search for ASCII text in two passes that each let most of the text go by in bulk:
- * one for the needles of the rules not yet known to be held, which shrinks as they turn up, and
- * one for the starts of the patterns of the rules whose needles were found. Looking for every
- * start at once would stop at "> " and "--output" all through a script for rules that never run.
+ * The rule search for ASCII text, in passes that each let most of the text go by in bulk. The
+ * first looks for the needles of the rules not yet known to be held, a set that shrinks as they
+ * turn up, and for the pattern starts of the rules the last text held, which the next text
+ * mostly holds too; a second looks for the starts of any other rule whose needle turned up.
+ * Looking for every start at once would stop at "> " and "--output" all through a script for
+ * rules that never run.
  */
 export class AsciiRuleSearch {
-  private readonly needleSets = new Map<number, Sought<number[]>>();
-  private readonly startSets = new Map<number, Sought<PatternStart[]>>();
+  private readonly sets = new Map<string, Sought>();
   private readonly rulesWithStarts: number;
+  private readonly patternRules: number[] = [];
+  /** The rules with starts that the last text searched held. */
+  private guess = 0;
 
   /** A search, or nothing where WebAssembly is missing or a literal is too short for it. */
   static make(
@@ -66,7 +80,12 @@ export class AsciiRuleSearch {
     private readonly starts: ReadonlyMap<string, readonly PatternStart[]>,
   ) {
     let withStarts = 0;
-    for (const list of starts.values()) for (const start of list) withStarts |= 1 << start.rule;
+    for (const list of starts.values()) {
+      for (const start of list) {
+        withStarts |= 1 << start.rule;
+        this.patternRules[start.pattern] = start.rule;
+      }
+    }
     this.rulesWithStarts = withStarts;
   }
 
@@ -82,22 +101,24 @@ export class AsciiRuleSearch {
   ): boolean {
     const prefilter = this.prefilter;
     prefilter.load(bytes);
+    const guess = this.guess;
     let open = 0;
     this.needles.forEach((list, rule) => {
       if (list.length > 0 && needled[rule] === 0) open |= 1 << rule;
     });
-    const mark = (rules: number[]): void => {
-      for (const rule of rules) {
-        needled[rule] = 1;
-        open &= ~(1 << rule);
-      }
-    };
-    for (let from = 0; open !== 0; ) {
-      const sought = this.needleSet(open);
+    for (let from = 0; open !== 0 || guess !== 0; ) {
+      const sought = this.set(open, guess);
       prefilter.use(sought.filter);
       const place = prefilter.next(from);
       if (place >= bytes.length) break;
-      sought.filter.eachAt(bytes, place, (id) => mark(sought.meanings[id]!));
+      sought.filter.eachAt(bytes, place, (id) => {
+        const meaning = sought.meanings[id]!;
+        for (const rule of meaning.needleOf) {
+          needled[rule] = 1;
+          open &= ~(1 << rule);
+        }
+        notePlace(text, place, meaning.starts, places);
+      });
       from = place + 1;
     }
     const controls = prefilter.controls();
@@ -106,68 +127,72 @@ export class AsciiRuleSearch {
       if (held === 1) live |= 1 << rule;
     });
     live &= this.rulesWithStarts;
-    if (live !== 0) this.placeStarts(text, bytes, this.startSet(live), needled, places);
+    // A rule guessed but not held never runs, so its places would go unused.
+    places.forEach((_, pattern) => {
+      if (!has(live, this.patternRules[pattern]!)) places[pattern] = undefined;
+    });
+    const missed = live & ~guess;
+    if (missed !== 0) {
+      const sought = this.set(0, missed);
+      prefilter.use(sought.filter);
+      for (let place = prefilter.next(0); place < bytes.length; place = prefilter.next(place + 1))
+        sought.filter.eachAt(bytes, place, (id) =>
+          notePlace(text, place, sought.meanings[id]!.starts, places),
+        );
+    }
+    this.guess = live;
     return controls;
   }
 
-  private placeStarts(
-    text: string,
-    bytes: Uint8Array,
-    sought: Sought<PatternStart[]>,
-    needled: Uint8Array,
-    places: (number[] | undefined)[],
-  ): void {
-    const prefilter = this.prefilter;
-    prefilter.use(sought.filter);
-    const visit = (place: number) => (id: number) => {
-      for (const start of sought.meanings[id]!) {
-        if (needled[start.rule] === 0) continue;
-        if (start.boundary && !boundaryAt(text, place)) continue;
-        const known = places[start.pattern];
-        if (known) known.push(place);
-        else places[start.pattern] = [place];
-      }
-    };
-    for (let place = prefilter.next(0); place < bytes.length; place = prefilter.next(place + 1))
-      sought.filter.eachAt(bytes, place, visit(place));
-  }
-
-  private needleSet(open: number): Sought<number[]> {
-    let sought = this.needleSets.get(open);
+  /** The needles of the `open` rules and the starts of the `starting` rules' patterns. */
+  private set(open: number, starting: number): Sought {
+    const key = `${open}/${starting}`;
+    let sought = this.sets.get(key);
     if (!sought) {
-      const rulesOf = new Map<string, number[]>();
-      this.needles.forEach((list, rule) => {
-        for (const needle of list) {
-          if ((open >> rule) & 1) rulesOf.set(needle, [...(rulesOf.get(needle) ?? []), rule]);
+      const meanings = new Map<string, Meaning>();
+      const meaning = (literal: string): Meaning => {
+        let found = meanings.get(literal);
+        if (!found) {
+          found = { needleOf: [], starts: [] };
+          meanings.set(literal, found);
         }
+        return found;
+      };
+      this.needles.forEach((list, rule) => {
+        for (const needle of list) if (has(open, rule)) meaning(needle);
       });
-      // A needle shared with a rule already held still marks both.
-      for (const [needle, rules] of rulesOf) {
+      // Meeting a needle marks every rule it is a needle of, held before or not.
+      for (const [literal, found] of meanings) {
         this.needles.forEach((list, rule) => {
-          if (list.includes(needle) && !rules.includes(rule)) rules.push(rule);
+          if (list.includes(literal)) found.needleOf.push(rule);
         });
       }
-      sought = { filter: new PrefilterSet([...rulesOf.keys()]), meanings: [...rulesOf.values()] };
-      this.needleSets.set(open, sought);
+      for (const [literal, list] of this.starts) {
+        const kept = list.filter((start) => has(starting, start.rule));
+        if (kept.length > 0) meaning(literal).starts.push(...kept);
+      }
+      const literals = [...meanings.keys()];
+      const befores = [...meanings.values()].map((found, at) =>
+        found.needleOf.length > 0 ? "any" : beforeStart(literals[at]!, found.starts),
+      );
+      sought = { filter: new PrefilterSet(literals, befores), meanings: [...meanings.values()] };
+      this.sets.set(key, sought);
     }
     return sought;
   }
+}
 
-  private startSet(live: number): Sought<PatternStart[]> {
-    let sought = this.startSets.get(live);
-    if (!sought) {
-      const kept = [...this.starts].filter(([, list]) =>
-        list.some((start) => (live >> start.rule) & 1),
-      );
-      sought = {
-        filter: new PrefilterSet(
-          kept.map(([text]) => text),
-          kept.map(([text, list]) => beforeStart(text, list)),
-        ),
-        meanings: kept.map(([, list]) => [...list]),
-      };
-      this.startSets.set(live, sought);
-    }
-    return sought;
+/** Notes `place` for each start whose boundary, if it wants one, stands there. */
+function notePlace(
+  text: string,
+  place: number,
+  starts: readonly PatternStart[],
+  places: (number[] | undefined)[],
+): void {
+  for (const start of starts) {
+    if (start.boundary && !boundaryAt(text, place)) continue;
+    const known = places[start.pattern];
+    if (known) known.push(place);
+    else places[start.pattern] = [place];
   }
 }

@@ -56,9 +56,10 @@ function passRate(bucket: Bucket): number {
   let rate = 1;
   for (let offset = 0; offset < width; offset += 1) {
     let share = 0;
-    for (let code = 0; code < 0x80; code += 1) {
-      if ((bucket.low[offset]! >> (code & 15)) & 1 && (bucket.high[offset]! >> (code >> 4)) & 1)
-        share += weights[code]!;
+    for (let highs = bucket.high[offset]! & 0xff; highs !== 0; highs &= highs - 1) {
+      const high = 31 - Math.clz32(highs & -highs);
+      for (let lows = bucket.low[offset]!; lows !== 0; lows &= lows - 1)
+        share += weights[(high << 4) | (31 - Math.clz32(lows & -lows))]!;
     }
     rate *= share;
   }
@@ -117,23 +118,36 @@ export class PrefilterSet {
 
   // The literals most places pass are placed first, so they keep buckets of their own.
   private fillBuckets(): void {
-    const chosen: (Bucket | undefined)[] = new Array(buckets).fill(undefined);
-    const own = this.literals.map(bucketOf);
-    const order = own.map((_, id) => id).sort((a, b) => passRate(own[b]!) - passRate(own[a]!));
-    for (const id of order) {
-      let best = 0;
-      let cost = Number.POSITIVE_INFINITY;
-      chosen.forEach((bucket, at) => {
-        const added = bucket
-          ? passRate(joined(bucket, own[id]!)) - passRate(bucket)
-          : passRate(own[id]!);
-        if (added < cost) {
-          cost = added;
-          best = at;
+    // Joins, two at a time, the buckets whose joining lets the fewest more places through.
+    const groups = this.literals.map(bucketOf);
+    const rates = groups.map(passRate);
+    const cost = (i: number, j: number) =>
+      passRate(joined(groups[i]!, groups[j]!)) - rates[i]! - rates[j]!;
+    const added = groups.map((_, i) => groups.map((_, j) => (j <= i ? 0 : cost(i, j))));
+    const alive = groups.map(() => true);
+    for (let count = groups.length; count > buckets; count -= 1) {
+      let best = [0, 0];
+      let least = Number.POSITIVE_INFINITY;
+      for (let i = 0; i < groups.length; i += 1) {
+        if (!alive[i]) continue;
+        for (let j = i + 1; j < groups.length; j += 1) {
+          if (alive[j] && added[i]![j]! < least) {
+            least = added[i]![j]!;
+            best = [i, j];
+          }
         }
-      });
-      chosen[best] = chosen[best] ? joined(chosen[best]!, own[id]!) : own[id]!;
+      }
+      const [i, j] = best as [number, number];
+      groups[i] = joined(groups[i]!, groups[j]!);
+      rates[i] = passRate(groups[i]!);
+      alive[j] = false;
+      for (let k = 0; k < groups.length; k += 1) {
+        if (!alive[k] || k === i) continue;
+        if (k < i) added[k]![i] = cost(k, i);
+        else added[i]![k] = cost(i, k);
+      }
     }
+    const chosen = groups.filter((_, at) => alive[at]);
     chosen.forEach((bucket, bit) => {
       for (let offset = 0; bucket && offset < width; offset += 1) {
         for (let half = 0; half < 16; half += 1) {
