@@ -36,8 +36,8 @@ const setBytes = headsAt + 2 * headsBytes;
 const wordsAt = 0;
 /** The byte before the text is a space, so the first place follows no word character. */
 const textAt = wordsAt + 0x100 + 16;
-/** Room after the text for the last step's four reads of sixteen bytes. */
-const padding = 32;
+/** Room after the text for the last step's reads: the control search's reaches furthest. */
+const padding = 80;
 /** Spaces: no control character, so the control search can read them. */
 const paddingByte = 0x20;
 /** Odd, and what the set multiplies a head by to number its bit. */
@@ -214,6 +214,32 @@ const findBody = [
 const seen = 2;
 const bytes = 3;
 
+/** Whether each of the sixteen bytes `offset` on from `at` is a control the filter removes. */
+function controlsIn(offset: number): number[] {
+  return [
+    ...get(at),
+    ...vector128(simd.load, ...memory(0, offset)),
+    ...tee(bytes),
+    ...bytes16(0x20),
+    ...vector128(simd.ltU),
+    ...get(bytes),
+    ...bytes16(0x09),
+    ...vector128(simd.eq),
+    ...get(bytes),
+    ...bytes16(0x0a),
+    ...vector128(simd.eq),
+    ...vector128(simd.or),
+    ...vector128(simd.andNot),
+    ...get(bytes),
+    ...bytes16(0x7f),
+    ...vector128(simd.eq),
+    ...vector128(simd.or),
+  ];
+}
+
+/** How many bytes a step of the control search reads. */
+const controlStep = 64;
+
 const controlsBody = [
   ...bytes16(0),
   ...set(seen),
@@ -226,28 +252,13 @@ const controlsBody = [
   op.i32GeU,
   op.brIf,
   ...unsigned(1),
-  ...get(at),
-  ...vector128(simd.load, ...memory(0)),
-  ...tee(bytes),
-  ...bytes16(0x20),
-  ...vector128(simd.ltU),
-  ...get(bytes),
-  ...bytes16(0x09),
-  ...vector128(simd.eq),
-  ...get(bytes),
-  ...bytes16(0x0a),
-  ...vector128(simd.eq),
-  ...vector128(simd.or),
-  ...vector128(simd.andNot),
-  ...get(bytes),
-  ...bytes16(0x7f),
-  ...vector128(simd.eq),
-  ...vector128(simd.or),
+  ...controlsIn(0),
+  ...[16, 32, 48].flatMap((offset) => [...controlsIn(offset), ...vector128(simd.or)]),
   ...get(seen),
   ...vector128(simd.or),
   ...set(seen),
   ...get(at),
-  ...i32Const(16),
+  ...i32Const(controlStep),
   op.i32Add,
   ...set(at),
   op.br,
