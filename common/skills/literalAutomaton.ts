@@ -3,8 +3,6 @@
 // nanosecond a character each and the skill scan has dozens, so they run only where a literal says
 // one may match.
 
-import { QuarterReader } from "./quarterReader.ts";
-
 const rowShift = 7;
 const width = 1 << rowShift;
 const kelvin = 0x212a;
@@ -131,7 +129,6 @@ export class LiteralAutomaton {
   private readonly firstOutput: number;
   private readonly endings: readonly (readonly number[])[];
   private readonly from = new Int32Array(4);
-  private readonly reader: QuarterReader | undefined;
   private readonly hits: LiteralHits = {
     count: 0,
     states: new Int32Array(256),
@@ -159,7 +156,6 @@ export class LiteralAutomaton {
       }
     });
     this.endings = order.slice(this.firstOutput / width).map((node) => outputs[node]!);
-    this.reader = QuarterReader.of(this.table);
   }
 
   /** How many states end literals; `endingIndex` numbers them from 0. */
@@ -191,10 +187,6 @@ export class LiteralAutomaton {
   // Each step of one reading waits for the step before; four readings of four quarters, each
   // begun far enough back to carry its first literals over the seam, keep the processor busy.
   private searchBytes(bytes: Uint8Array): void {
-    if (this.reader) {
-      this.searchQuarters(bytes, 0, bytes.length, this.reader);
-      return;
-    }
     for (let start = 0; start < bytes.length; start += segment) {
       const end = Math.min(start + segment, bytes.length);
       const quarter = (end - start) >> 2;
@@ -218,26 +210,6 @@ export class LiteralAutomaton {
       hits.count += count;
       this.searchRange(bytes, start + 4 * quarter, end);
     }
-  }
-
-  /** Reads the four quarters of bytes from `start` to `end` in WebAssembly, then the rest. */
-  private searchQuarters(bytes: Uint8Array, start: number, end: number, reader: QuarterReader) {
-    const quarter = (end - start) >> 2;
-    if (quarter <= this.longest) {
-      this.searchRange(bytes, start, end);
-      return;
-    }
-    for (let at = 0; at < 4; at += 1) this.from[at] = this.stateBefore(bytes, start + at * quarter);
-    this.makeRoom(4 * quarter);
-    const hits = this.hits;
-    hits.count += reader.readQuarters(
-      bytes.subarray(start, start + 4 * quarter),
-      this.from,
-      this.firstOutput,
-      hits.states.subarray(hits.count),
-      hits.ends.subarray(hits.count),
-    );
-    this.searchRange(bytes, start + 4 * quarter, end);
   }
 
   /** The state at `end` from reading just the bytes a literal ending after it could start at. */
