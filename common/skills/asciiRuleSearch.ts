@@ -43,6 +43,8 @@ interface Sought {
 
 /** Rules by bits of a number, so the sets each mix of rules needs are kept by it. */
 const mostRules = 30;
+/** Mixes of rules kept before all are dropped, so varied packages can't grow them forever. */
+const mostSets = 256;
 
 function has(rules: number, rule: number): boolean {
   return ((rules >> rule) & 1) === 1;
@@ -149,6 +151,10 @@ export class AsciiRuleSearch {
     const key = `${open}/${starting}`;
     let sought = this.sets.get(key);
     if (!sought) {
+      if (this.sets.size >= mostSets) {
+        this.sets.clear();
+        this.prefilter.forget();
+      }
       const meanings = new Map<string, Meaning>();
       const meaning = (literal: string): Meaning => {
         let found = meanings.get(literal);

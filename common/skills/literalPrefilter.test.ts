@@ -94,6 +94,14 @@ describe("LiteralPrefilter", () => {
     expect(found(prefilter, set, "rm ")).toEqual(["0@0"]);
   });
 
+  it("takes a set in again after forgetting every set", () => {
+    const other = new PrefilterSet(["zq"]);
+    expect(found(prefilter, other, "a zq")).toEqual(["0@2"]);
+    prefilter.forget();
+    expect(found(prefilter, set, "a zq rm ")).toEqual(["0@5"]);
+    expect(found(prefilter, other, "a zq rm ")).toEqual(["0@2"]);
+  });
+
   it.each([
     ["no control", "plain\ttext\n", false],
     ["a control in the last byte", `${"a".repeat(33)}\x1f`, true],

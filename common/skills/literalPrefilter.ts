@@ -335,6 +335,11 @@ export class LiteralPrefilter {
     this.length = text.length;
   }
 
+  /** Drops every set's tables; a set used again is taken in again. */
+  forget(): void {
+    this.rooms.clear();
+  }
+
   /** Searches for the literals of `literals` from now on. */
   use(literals: PrefilterSet): void {
     let room = this.rooms.get(literals);
