@@ -113,7 +113,7 @@ describe("LiteralPrefilter", () => {
   });
 
   it("refuses a literal it can't look up", () => {
-    expect(() => new PrefilterSet(["x"])).toThrow("at least two characters");
-    expect(() => new PrefilterSet(["é!"])).toThrow("ASCII");
+    for (const literal of ["x", "é!", "Curl"])
+      expect(() => new PrefilterSet([literal])).toThrow("lower-case ASCII, two characters or more");
   });
 });

@@ -95,8 +95,9 @@ export class PrefilterSet {
     before: readonly Before[] = [],
   ) {
     const bytes = literals.map((literal) => Array.from(literal, (char) => char.charCodeAt(0)));
-    if (bytes.some((codes) => codes.length < 2 || codes.some((code) => code >= 0x80)))
-      throw new Error("A prefilter literal must be ASCII and at least two characters long.");
+    const upperOrBeyond = (code: number) => code >= 0x80 || (code >= 0x41 && code <= 0x5a);
+    if (bytes.some((codes) => codes.length < 2 || codes.some(upperOrBeyond)))
+      throw new Error("A prefilter literal must be lower-case ASCII, two characters or more.");
     this.fillBuckets();
     const lengths = new Set<number>();
     bytes.forEach((codes, id) => {
@@ -116,7 +117,6 @@ export class PrefilterSet {
     this.headLengths = [...lengths].sort();
   }
 
-  // The literals most places pass are placed first, so they keep buckets of their own.
   private fillBuckets(): void {
     // Joins, two at a time, the buckets whose joining lets the fewest more places through.
     const groups = this.literals.map(bucketOf);
