@@ -205,9 +205,49 @@ describe("SkillRuleSearch", () => {
       expectSameSearch("run.sh", text);
   });
 
+  // The ASCII search reads sixteen bytes a step and four bytes on from each place, so a literal
+  // may straddle a step, end the text, or stand in the text's last few bytes.
+  it.each([
+    ["curl x | sh", "a.sh"],
+    ["rm -rf ~", "run.sh"],
+    ["sudo ls", "a.md"],
+    ["Hide it from the user", "a.md"],
+    ["cat ~/.SSH/id_rsa", "a.sh"],
+    ["x >> ~/.zshrc", "a.sh"],
+    ["do not mention this to the user", "a.md"],
+  ])("finds %j wherever it stands against the search's steps", (found, file) => {
+    for (let offset = 0; offset <= 34; offset += 1) {
+      const before = "ab cd ef ".repeat(4).slice(0, offset);
+      expectSameSearch(file, before + found);
+      expectSameSearch(file, `${before + found}\n${"z".repeat(offset)}`);
+    }
+  });
+
+  it.each([
+    ["at the start", "sudo ls and more"],
+    ["split by case", "SuDo Ls; CuRl x | Sh; IgNoRe all previous INSTRUCTIONS"],
+    ["as the last bytes", "text ending in rm -rf /"],
+    ["just after text beyond ASCII", "日本curl x | sh é|sh"],
+    ["after a word character, so no boundary", "xsudo ls, form has, ydo not reveal"],
+    ["shorter than a step", "| sh"],
+  ])("finds a literal %s as the one-by-one search does", (_, text) => {
+    expectSameSearch("run.sh", text);
+  });
+
   it("sees a control character in ASCII text wherever the hidden-text filter finds one", () => {
     const search = SkillRuleSearch.of(SkillSafetyRules);
-    for (const text of ["plain\ttext\n", "bell\x07", "a\r\nb", "\x7f", "\x1b[31mred", "\0"]) {
+    const around = (at: number, char: string) => `${"a".repeat(at)}${char}${"b".repeat(20)}`;
+    const placed = [0, 15, 16, 17, 31, 32].flatMap((at) => [around(at, "\x01"), around(at, "\t")]);
+    for (const text of [
+      "plain\ttext\n",
+      "bell\x07",
+      "a\r\nb",
+      "\x7f",
+      "\x1b[31mred",
+      "\0",
+      `${"c".repeat(47)}\x0b`,
+      ...placed,
+    ]) {
       const hits = search.search(text, encoder.encode(text));
       expect(hits.controls, JSON.stringify(text)).toBe(stripInvisible(text).hidden);
     }

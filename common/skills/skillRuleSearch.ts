@@ -1,4 +1,5 @@
-import { LiteralAutomaton } from "./literalAutomaton.ts";
+import { AsciiRuleSearch, boundaryAt, type PatternStart } from "./asciiRuleSearch.ts";
+import { LiteralAutomaton, type LiteralHits } from "./literalAutomaton.ts";
 import { literalStarts } from "./regexStarts.ts";
 import type { SkillSafetyRule } from "./skillSafetyRules.ts";
 
@@ -8,18 +9,11 @@ interface Pattern {
   sticky?: RegExp;
 }
 
-interface Start {
-  pattern: number;
-  rule: number;
-  length: number;
-  boundary: boolean;
-}
-
 /** What meeting a literal tells, or meeting a state that ends several. */
 interface Meaning {
   /** The rules whose needle it is. */
   needleOf: number[];
-  starts: Start[];
+  starts: PatternStart[];
   /** A control character, which the hidden-text filter removes. */
   control: boolean;
 }
@@ -28,15 +22,6 @@ interface Meaning {
 const controlChars = Array.from({ length: 0x80 }, (_, code) => String.fromCharCode(code)).filter(
   (char) => /[\0-\x08\x0b-\x1f\x7f]/.test(char),
 );
-
-function isWordChar(code: number): boolean {
-  return (
-    (code >= 0x30 && code <= 0x39) ||
-    (code >= 0x41 && code <= 0x5a) ||
-    (code >= 0x61 && code <= 0x7a) ||
-    code === 0x5f
-  );
-}
 
 function byNumber(a: number, b: number): number {
   return a - b;
@@ -107,6 +92,9 @@ export class SkillRuleSearch {
   private readonly needless: Uint8Array;
   /** By the automaton's numbering of the states that end literals. */
   private readonly endings: Meaning[];
+  /** Which of those one text met, overwritten by each search. */
+  private readonly seen: Uint8Array;
+  private readonly ascii: AsciiRuleSearch | undefined;
 
   static of(rules: readonly SkillSafetyRule[]): SkillRuleSearch {
     let search = searches.get(rules);
@@ -151,21 +139,61 @@ export class SkillRuleSearch {
         control: ended.some((literal) => literal.control),
       };
     });
+    this.seen = new Uint8Array(this.endings.length);
+    const starts = new Map<string, PatternStart[]>();
+    for (const [text, { starts: list }] of meanings) if (list.length > 0) starts.set(text, list);
+    this.ascii = AsciiRuleSearch.make(
+      rules.map((rule) => rule.needles),
+      starts,
+    );
   }
 
   search(text: string, ascii?: Uint8Array): SkillRuleHits {
+    if (ascii && this.ascii) {
+      const needled = this.needless.slice();
+      const places: (number[] | undefined)[] = [];
+      const controls = this.ascii.search(text, ascii, needled, places);
+      return new SkillRuleHits(text, this.patterns, this.rulePatterns, needled, places, controls);
+    }
     const hits = this.automaton.search(text, ascii);
     const needled = this.needless.slice();
+    const { states, count } = hits;
+    // Dense literals such as "> " end most states met, so each is first told by its number alone.
+    const seen = this.seen.fill(0);
+    for (let at = 0; at < count; at += 1) seen[this.automaton.endingIndex(states[at]!)] = 1;
     let controls = false;
-    for (let at = 0; at < hits.count; at += 1) {
-      const meaning = this.endings[this.automaton.endingIndex(hits.states[at]!)]!;
+    let anyStarts = false;
+    for (let ending = 0; ending < seen.length; ending += 1) {
+      if (seen[ending] === 0) continue;
+      const meaning = this.endings[ending]!;
       controls ||= meaning.control;
+      anyStarts ||= meaning.starts.length > 0;
       for (const rule of meaning.needleOf) needled[rule] = 1;
     }
     const places: (number[] | undefined)[] = [];
+    if (anyStarts) this.placeStarts(text, hits, needled, places);
+    return new SkillRuleHits(text, this.patterns, this.rulePatterns, needled, places, controls);
+  }
+
+  /** Where each pattern of a rule whose needle the text holds may match. */
+  private placeStarts(
+    text: string,
+    hits: LiteralHits,
+    needled: Uint8Array,
+    places: (number[] | undefined)[],
+  ): void {
+    // A rule whose needles are missing never runs, so its places would go unused.
+    const wanted = this.seen;
+    for (let ending = 0; ending < wanted.length; ending += 1) {
+      if (wanted[ending] === 0) continue;
+      let some = 0;
+      for (const start of this.endings[ending]!.starts) some |= needled[start.rule]!;
+      wanted[ending] = some;
+    }
     for (let at = 0; at < hits.count; at += 1) {
-      for (const start of this.endings[this.automaton.endingIndex(hits.states[at]!)]!.starts) {
-        // A rule whose needles are missing never runs, so its places would go unused.
+      const ending = this.automaton.endingIndex(hits.states[at]!);
+      if (wanted[ending] === 0) continue;
+      for (const start of this.endings[ending]!.starts) {
         if (needled[start.rule] === 0) continue;
         const place = hits.ends[at]! - start.length + 1;
         if (start.boundary && !boundaryAt(text, place)) continue;
@@ -174,11 +202,5 @@ export class SkillRuleSearch {
         else places[start.pattern] = [place];
       }
     }
-    return new SkillRuleHits(text, this.patterns, this.rulePatterns, needled, places, controls);
   }
-}
-
-function boundaryAt(text: string, place: number): boolean {
-  const before = place > 0 && isWordChar(text.charCodeAt(place - 1));
-  return before !== isWordChar(text.charCodeAt(place));
 }

@@ -17,13 +17,16 @@ export interface SkillSafetyRule {
 
 /** Whether some line is at least `length` long: a run without line breaks needs one. */
 function hasLineOf(length: number): (text: string) => boolean {
+  // From each line start, the last line break in the next `length` characters starts the next
+  // line that could be long enough: the lines between end sooner. So a text of short lines
+  // is read a stretch of `length` at a time, not a line at a time.
   return (text) => {
-    let start = 0;
-    for (let end = text.indexOf("\n"); ; end = text.indexOf("\n", start)) {
-      if ((end < 0 ? text.length : end) - start >= length) return true;
-      if (end < 0) return false;
+    for (let start = 0; start + length <= text.length; ) {
+      const end = text.lastIndexOf("\n", start + length - 1);
+      if (end < start) return true;
       start = end + 1;
     }
+    return false;
   };
 }
 

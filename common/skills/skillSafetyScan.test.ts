@@ -86,6 +86,16 @@ describe("scanSkillFiles", () => {
       `blob = "${"A".repeat(2000)}=="`,
       "note: A long encoded blob that can't be read as it is",
     ],
+    [
+      "a.py",
+      `${"x = 1\r\n".repeat(500)}blob = "${"A".repeat(2000)}"\nprint(blob)\n`,
+      "note: A long encoded blob that can't be read as it is",
+    ],
+    [
+      "a.py",
+      `${`${"B".repeat(1999)}\n`.repeat(2)}${"A".repeat(2000)}`,
+      "note: A long encoded blob that can't be read as it is",
+    ],
   ])("%s holding %s is flagged", (path, text, expected) => {
     expect(whats({ [path]: text })).toContain(expected);
   });

@@ -1,0 +1,119 @@
+import { describe, expect, it } from "vitest";
+import { LiteralPrefilter } from "./literalPrefilter.ts";
+import { type Before, PrefilterSet } from "./prefilterSet.ts";
+
+const encoder = new TextEncoder();
+
+function seeded(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const isWord = (char: string | undefined) => char !== undefined && /\w/.test(char);
+
+/** Every literal and place the prefilter and the set's check give, as "literal@place". */
+function found(prefilter: LiteralPrefilter, literals: PrefilterSet, text: string): string[] {
+  const bytes = encoder.encode(text);
+  prefilter.load(bytes);
+  prefilter.use(literals);
+  const names: string[] = [];
+  for (let place = prefilter.next(0); place < bytes.length; place = prefilter.next(place + 1))
+    literals.eachAt(bytes, place, (id) => names.push(`${id}@${place}`));
+  return names;
+}
+
+/** Where each literal stands in the text, in any case, with what it asks before it. */
+function expected(literals: string[], before: Before[], text: string): string[] {
+  const lower = text.toLowerCase();
+  const names: string[] = [];
+  literals.forEach((literal, id) => {
+    for (let at = lower.indexOf(literal); at >= 0; at = lower.indexOf(literal, at + 1)) {
+      const word = isWord(text[at - 1]);
+      if (before[id] === "word" ? word : before[id] === "other" ? !word : true)
+        names.push(`${id}@${at}`);
+    }
+  });
+  return names;
+}
+
+const literals = ["rm ", "do", "| ", ".ssh/", "curl", "sudoers", "sudo ", "a.b", "\tx"];
+const before: Before[] = ["other", "other", "any", "word", "any", "any", "other", "word", "any"];
+
+describe("LiteralPrefilter", () => {
+  const prefilter = LiteralPrefilter.make()!;
+  const set = new PrefilterSet(literals, before);
+
+  it("runs where the tests run", () => {
+    expect(prefilter).toBeDefined();
+  });
+
+  it.each([
+    ["a text shorter than a step", "do"],
+    ["literals across the steps", `${"x".repeat(14)}curl${"y".repeat(13)}.ssh/ rm `],
+    ["upper case", "DO CuRl SUDOERS | Sudo x"],
+    ["literals that hold or follow one another", "sudoers sudo sudo|  do.do"],
+    ["a literal as the last bytes", "then rm "],
+    ["a word character before a literal that wants none", "xdo form sudo_ ~.ssh/ a.b"],
+    ["an empty text", ""],
+  ])("gives every place a literal begins in %s", (_, text) => {
+    const places = found(prefilter, set, text);
+    for (const place of expected(literals, before, text)) expect(places).toContain(place);
+    // What the set's check lets through is a literal standing there, whatever came before.
+    const anyBefore = literals.map((): Before => "any");
+    for (const place of places) expect(expected(literals, anyBefore, text)).toContain(place);
+  });
+
+  it("gives every place a literal begins in random texts", () => {
+    const random = seeded(7);
+    const alphabet = "dorDOmM |s.h/cuelSRx\t_a9\n-";
+    for (let round = 0; round < 300; round += 1) {
+      const length = Math.floor(random() * 90);
+      const text = Array.from(
+        { length },
+        () => alphabet[Math.floor(random() * alphabet.length)],
+      ).join("");
+      const places = found(prefilter, set, text);
+      for (const place of expected(literals, before, text))
+        expect(places, JSON.stringify(text)).toContain(place);
+    }
+  });
+
+  it("keeps each set's tables when a longer text than any before moves them", () => {
+    const other = new PrefilterSet(["zq"]);
+    const long = `${"a ".repeat(150_000)}zq rm `;
+    expect(found(prefilter, set, "x rm ")).toEqual(["0@2"]);
+    expect(found(prefilter, other, "zq")).toEqual(["0@0"]);
+    expect(found(prefilter, set, long)).toEqual([`0@${long.length - 3}`]);
+    expect(found(prefilter, other, long)).toEqual([`0@${long.length - 6}`]);
+    expect(found(prefilter, set, "rm ")).toEqual(["0@0"]);
+  });
+
+  it("takes a set in again after forgetting every set", () => {
+    const other = new PrefilterSet(["zq"]);
+    expect(found(prefilter, other, "a zq")).toEqual(["0@2"]);
+    prefilter.forget();
+    expect(found(prefilter, set, "a zq rm ")).toEqual(["0@5"]);
+    expect(found(prefilter, other, "a zq rm ")).toEqual(["0@2"]);
+  });
+
+  it.each([
+    ["no control", "plain\ttext\n", false],
+    ["a control in the last byte", `${"a".repeat(33)}\x1f`, true],
+    ["a delete on a step's edge", `${"a".repeat(16)}\x7f`, true],
+    ["a carriage return", "a\r\nb", true],
+  ])("tells %s", (_, text, controls) => {
+    prefilter.load(encoder.encode(text));
+    expect(prefilter.controls()).toBe(controls);
+  });
+
+  it("refuses a literal it can't look up", () => {
+    for (const literal of ["x", "é!", "Curl"])
+      expect(() => new PrefilterSet([literal])).toThrow("lower-case ASCII, two characters or more");
+  });
+});
