@@ -6,9 +6,10 @@ import { clipCodePoints } from "../records/clipCodePoints.ts";
 // Controls but tab, line feed and carriage return; soft hyphen, Arabic letter mark, zero-width
 // and direction marks, embeddings and overrides, word joiners and invisible operators, the
 // byte-order mark and the tag characters (U+E0000 to U+E007F, written as their surrogate pairs
-// so the pattern needs no Unicode mode, which is several times slower on every line).
+// so the pattern needs no Unicode mode, which is several times slower on every line). A run of
+// them goes as one match, which removes the same characters in fewer, faster steps.
 const unseen =
-  /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F\u00AD\u061C\u200B-\u200F\u202A-\u202E\u2060-\u206F\uFEFF]|\uDB40[\uDC00-\uDC7F]/g;
+  /(?:[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F\u00AD\u061C\u200B-\u200F\u202A-\u202E\u2060-\u206F\uFEFF]|\uDB40[\uDC00-\uDC7F])+/g;
 
 /** The text without unseen characters, cut to `limit` code points; nothing marks the cut. */
 export function cleanRelayText(text: string, limit: number): string {

@@ -663,8 +663,9 @@ export class FriendRelay {
           line.device !== record.you &&
           (!board || (everyMemberHasBoard(record) && this.knownAuthor(record, line.device, bot)));
         known ??= knownLines(this.host.conversations.loadedMessages(room));
-        if (shown && !known.has(line.id)) {
-          known.add(line.id);
+        // A new id is one that adding grows the set by: one lookup per line instead of two.
+        const held = known.size;
+        if (shown && known.add(line.id).size > held) {
           const friendLine = this.friendLine(record, line, bot, board, authors);
           taken.push(friendLine);
           if (board) boards.push(friendLine);
