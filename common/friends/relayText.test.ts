@@ -43,5 +43,8 @@ describe("friends' text at intake", () => {
       localLinkNote("see [notes](C:\\Users\\sam\\notes.md) and [site](https://x.test)", "Sam"),
     ).toBe("see notes (on Sam's computer) and [site](https://x.test)");
     expect(localLinkNote("[a](./a.txt)", "")).toBe("a (on a friend's computer)");
+    expect(localLinkNote("[w](https://x.test) then [b](/etc/b), [c](file:///c)!", "Kim")).toBe(
+      "[w](https://x.test) then b (on Kim's computer), c (on Kim's computer)!",
+    );
   });
 });

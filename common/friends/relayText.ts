@@ -58,8 +58,19 @@ const fileURL = /^file:/i;
 export function localLinkNote(text: string, human: string): string {
   if (!text.includes("](")) return text;
   const whose = human === "" ? "a friend" : human;
-  return text.replace(markdownLink, (whole, label: string, target: string) => {
-    const local = drive.test(target) || fileURL.test(target) || !ownScheme.test(target);
-    return local ? `${label} (on ${whose}'s computer)` : whole;
-  });
+  // Matched one by one rather than through `replace` with a function, whose call back for
+  // every link costs several times the match itself; the pieces are joined once at the end.
+  let pieces: string[] | undefined;
+  let from = 0;
+  markdownLink.lastIndex = 0;
+  for (let link = markdownLink.exec(text); link !== null; link = markdownLink.exec(text)) {
+    const target = link[2]!;
+    if (!drive.test(target) && !fileURL.test(target) && ownScheme.test(target)) continue;
+    pieces ??= [];
+    pieces.push(text.slice(from, link.index), link[1]!, ` (on ${whose}'s computer)`);
+    from = markdownLink.lastIndex;
+  }
+  if (pieces === undefined) return text;
+  pieces.push(text.slice(from));
+  return pieces.join("");
 }
