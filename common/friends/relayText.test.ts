@@ -13,6 +13,7 @@ describe("friends' text at intake", () => {
     ["controls but tab and line breaks", "a\u0000\u0007\tb\r\nc\u007F", "a\tb\r\nc"],
     ["tag characters", "hi\u{E0041}\u{E007F}", "hi"],
     ["soft hyphen and Arabic mark", "in\u00ADvis\u061Cible", "invisible"],
+    ["runs of them, tags among marks", "a\u200B\u200C\u{E0041}\u200D\u0001b\u{E0020}", "ab"],
   ])("removes %s", (_case, text, want) => {
     expect(cleanRelayText(text, 100)).toBe(want);
   });
@@ -42,5 +43,8 @@ describe("friends' text at intake", () => {
       localLinkNote("see [notes](C:\\Users\\sam\\notes.md) and [site](https://x.test)", "Sam"),
     ).toBe("see notes (on Sam's computer) and [site](https://x.test)");
     expect(localLinkNote("[a](./a.txt)", "")).toBe("a (on a friend's computer)");
+    expect(localLinkNote("[w](https://x.test) then [b](/etc/b), [c](file:///c)!", "Kim")).toBe(
+      "[w](https://x.test) then b (on Kim's computer), c (on Kim's computer)!",
+    );
   });
 });

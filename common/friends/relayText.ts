@@ -6,9 +6,10 @@ import { clipCodePoints } from "../records/clipCodePoints.ts";
 // Controls but tab, line feed and carriage return; soft hyphen, Arabic letter mark, zero-width
 // and direction marks, embeddings and overrides, word joiners and invisible operators, the
 // byte-order mark and the tag characters (U+E0000 to U+E007F, written as their surrogate pairs
-// so the pattern needs no Unicode mode, which is several times slower on every line).
+// so the pattern needs no Unicode mode, which is several times slower on every line). A run of
+// them goes as one match, which removes the same characters in fewer, faster steps.
 const unseen =
-  /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F\u00AD\u061C\u200B-\u200F\u202A-\u202E\u2060-\u206F\uFEFF]|\uDB40[\uDC00-\uDC7F]/g;
+  /(?:[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F\u00AD\u061C\u200B-\u200F\u202A-\u202E\u2060-\u206F\uFEFF]|\uDB40[\uDC00-\uDC7F])+/g;
 
 /** The text without unseen characters, cut to `limit` code points; nothing marks the cut. */
 export function cleanRelayText(text: string, limit: number): string {
@@ -57,8 +58,19 @@ const fileURL = /^file:/i;
 export function localLinkNote(text: string, human: string): string {
   if (!text.includes("](")) return text;
   const whose = human === "" ? "a friend" : human;
-  return text.replace(markdownLink, (whole, label: string, target: string) => {
-    const local = drive.test(target) || fileURL.test(target) || !ownScheme.test(target);
-    return local ? `${label} (on ${whose}'s computer)` : whole;
-  });
+  // Matched one by one rather than through `replace` with a function, whose call back for
+  // every link costs several times the match itself; the pieces are joined once at the end.
+  let pieces: string[] | undefined;
+  let from = 0;
+  markdownLink.lastIndex = 0;
+  for (let link = markdownLink.exec(text); link !== null; link = markdownLink.exec(text)) {
+    const target = link[2]!;
+    if (!drive.test(target) && !fileURL.test(target) && ownScheme.test(target)) continue;
+    pieces ??= [];
+    pieces.push(text.slice(from, link.index), link[1]!, ` (on ${whose}'s computer)`);
+    from = markdownLink.lastIndex;
+  }
+  if (pieces === undefined) return text;
+  pieces.push(text.slice(from));
+  return pieces.join("");
 }

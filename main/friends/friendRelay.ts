@@ -217,6 +217,20 @@ const friendPrefix = "friend-";
 /** Authors seen in one pass, by device and then by bot, "" for the person. */
 type Authors = Map<string, Map<string, { name: string; human: string }>>;
 
+/** What one catch-up pass has taken in so far. */
+interface Intake {
+  /**
+   * The service's ids of the lines this conversation holds, so each is taken once: kept
+   * without the local prefix, a lookup hashes the id as parsed rather than a joined copy.
+   */
+  known?: Set<string>;
+  authors: Authors;
+  /** Board records taken, to act on once the pass has stored them. */
+  boards: Message[];
+  /** Whether a chat line was taken. */
+  chat: boolean;
+}
+
 /** The service's ids of the friends' lines among these. */
 function knownLines(messages: readonly Message[]): Set<string> {
   const ids = new Set<string>();
@@ -639,41 +653,13 @@ export class FriendRelay {
         this.save();
       }
     }
-    let arrived = false;
-    // The service's ids of the lines this conversation holds, so each is taken once: kept
-    // without the local prefix, a lookup hashes the id as parsed rather than a joined copy.
-    let known: Set<string> | undefined;
-    const authors: Authors = new Map();
-    let chat = false;
-    const boards: Message[] = [];
+    const intake: Intake = { authors: new Map(), boards: [], chat: false };
     for (let page = 0; page < maxPages; page += 1) {
       const after = fromStart && record.cursor === 0 ? "" : `&after=${record.cursor}`;
       const reply = await this.api("GET", `/${record.id}/messages?limit=${pageSize}${after}`);
       if (!this.active() || this.data.rooms[room] !== record) return;
       const listed = messagesPage(reply);
-      const taken: Message[] = [];
-      for (const line of listed.messages) {
-        if (!isRelayLine(line) || line.seq <= record.cursor || line.room !== record.id) continue;
-        const bot = relayBot(line);
-        const board = relayChannel(line) === "board";
-        // A friend's board record shows only while every member keeps a board, and only from
-        // a member this PC knows.
-        const shown =
-          !this.blocked.has(line.device) &&
-          line.device !== record.you &&
-          (!board || (everyMemberHasBoard(record) && this.knownAuthor(record, line.device, bot)));
-        known ??= knownLines(this.host.conversations.loadedMessages(room));
-        if (shown && !known.has(line.id)) {
-          known.add(line.id);
-          const friendLine = this.friendLine(record, line, bot, board, authors);
-          taken.push(friendLine);
-          if (board) boards.push(friendLine);
-          else chat = true;
-        }
-        record.cursor = line.seq;
-      }
-      if (chat) arrived = true;
-      this.host.conversations.appendAll(taken, room);
+      this.host.conversations.appendAll(this.takePage(room, record, listed.messages, intake), room);
       if (listed.removed.length > 0) this.removeLines(room, listed.removed);
       if (!listed.more || listed.messages.length === 0) break;
     }
@@ -681,6 +667,7 @@ export class FriendRelay {
     // their ids keep them from showing twice.
     this.host.conversations.flush();
     this.save();
+    const { boards } = intake;
     if (notify && boards.length > 0 && this.active()) {
       // A record taken down in a later page of this pass is not acted on.
       const kept = new Set(this.host.conversations.loadedMessages(room).map((line) => line.id));
@@ -689,7 +676,7 @@ export class FriendRelay {
     if (this.active() && everyMemberHasBoard(this.data.rooms[room])) {
       this.host.boardReviewPending(room);
     }
-    if (notify && arrived && this.active()) {
+    if (notify && intake.chat && this.active()) {
       if (!this.host.isViewing(room)) {
         this.host.conversations.update(room, (draft) => {
           draft.unreadCount += 1;
@@ -697,6 +684,42 @@ export class FriendRelay {
       }
       this.host.friendArrived(room);
     }
+  }
+
+  /**
+   * A page's lines this conversation takes in, each advancing the cursor. A function of its own
+   * rather than a loop inside the pass: called once a page, it is compiled for speed early in
+   * the first pass, where a loop inside the async pass waits for the runtime to swap it in.
+   */
+  private takePage(
+    room: string,
+    record: FriendRoom,
+    lines: readonly unknown[],
+    intake: Intake,
+  ): Message[] {
+    const taken: Message[] = [];
+    for (const line of lines) {
+      if (!isRelayLine(line) || line.seq <= record.cursor || line.room !== record.id) continue;
+      const bot = relayBot(line);
+      const board = relayChannel(line) === "board";
+      // A friend's board record shows only while every member keeps a board, and only from
+      // a member this PC knows.
+      const shown =
+        !this.blocked.has(line.device) &&
+        line.device !== record.you &&
+        (!board || (everyMemberHasBoard(record) && this.knownAuthor(record, line.device, bot)));
+      intake.known ??= knownLines(this.host.conversations.loadedMessages(room));
+      // A new id is one that adding grows the set by: one lookup per line instead of two.
+      const held = intake.known.size;
+      if (shown && intake.known.add(line.id).size > held) {
+        const friendLine = this.friendLine(record, line, bot, board, intake.authors);
+        taken.push(friendLine);
+        if (board) intake.boards.push(friendLine);
+        else intake.chat = true;
+      }
+      record.cursor = line.seq;
+    }
+    return taken;
   }
 
   private authorOf(

@@ -709,6 +709,29 @@ describe("conversations", () => {
     expect(transcriptBefore).toHaveLength(1);
     expect(store.transcripts).not.toBe(mapBefore);
   });
+
+  it("keeps every transcript it handed out as it was while pages of lines keep arriving", () => {
+    const { store, id } = storeWithChat();
+    const page = (n: number) => [line(`page ${n} a`), line(`page ${n} b`)];
+    store.appendAll(page(1), id);
+    const read = store.messages(id);
+    store.appendAll(page(2), id);
+    store.appendAll(page(3), id);
+    const mapped = store.transcripts.get(id)!;
+    store.appendAll(page(4), id);
+    store.append(line("last"), id);
+    const now = store.loadedMessages(id);
+
+    expect(texts(read)).toEqual(["page 1 a", "page 1 b"]);
+    expect(mapped).toHaveLength(6);
+    expect(texts(now)).toEqual([...texts(mapped), "page 4 a", "page 4 b", "last"]);
+    for (const transcript of [read, mapped, now]) expect(Object.isFrozen(transcript)).toBe(true);
+    // The lines themselves are shared, not copied.
+    expect(now.slice(0, 6).every((message, at) => message === mapped[at])).toBe(true);
+    expect(store.unchangedBefore(read, now)).toBe(2);
+    expect(store.unchangedBefore(mapped, now)).toBe(6);
+    expect(store.unchangedBefore(read, mapped)).toBe(2);
+  });
 });
 
 describe("failed saves", () => {
@@ -854,6 +877,23 @@ describe("a long transcript's journal", () => {
       if (n % 3 === 0) store.flush(true);
     }
     store.flush(true);
+    expect(reopened(id)).toEqual(store.messages(id));
+  });
+
+  it("saves pages appended between two saves as one journal line, and reads back the same lines", () => {
+    const { store, id, journal } = longChat();
+    store.appendAll([line("one"), line("two")], id);
+    store.appendAll([line("three")], id);
+    store.flush(true);
+    store.appendAll([line("four")], id);
+    store.appendAll([line("five")], id);
+    store.flush(true);
+
+    const [, ...records] = journalLines(journal) as { keep: number; add: Message[] }[];
+    expect(records.map(({ keep, add }) => [keep, texts(add)])).toEqual([
+      [300, ["one", "two", "three"]],
+      [303, ["four", "five"]],
+    ]);
     expect(reopened(id)).toEqual(store.messages(id));
   });
 

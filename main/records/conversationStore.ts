@@ -63,7 +63,8 @@ function replacedAt(transcript: Transcript, index: number, message: Message): Me
 
 /** The message carrying the words of every held bot it doesn't carry yet. */
 function stampedWith(message: Message, held: readonly string[]): Message {
-  if (held.every((bot) => message.carried?.includes(bot))) return message;
+  // Most chats hold no bot, and the test's closure would be made for every line all the same.
+  if (held.length === 0 || held.every((bot) => message.carried?.includes(bot))) return message;
   return { ...message, carried: sortedUnion(message.carried, held) };
 }
 
@@ -86,6 +87,11 @@ export class ConversationStore extends Observable {
   // map handed out is a copy made when asked for after a change.
   private readonly loaded = new Map<string, Transcript>();
   private handedOut: ReadonlyMap<string, Transcript> | undefined;
+  // Conversations whose loaded transcript no reader has seen since lines were appended to it: it
+  // is still unfrozen and takes further appends in place, so a run of pages that nobody reads in
+  // between (a catch-up) copies the transcript once instead of once per page. Every read freezes
+  // it first, and a frozen transcript never changes again.
+  private readonly growing = new Set<string>();
   private readonly dirty = new Set<string>();
   /** Per unsaved transcript, how many leading messages its last save or read already holds. */
   private readonly savedBefore = new Map<string, number>();
@@ -114,6 +120,7 @@ export class ConversationStore extends Observable {
   }
 
   get transcripts(): ReadonlyMap<string, Transcript> {
+    for (const id of this.growing) this.handOut(id);
     this.handedOut ??= new Map(this.loaded);
     return this.handedOut;
   }
@@ -140,7 +147,7 @@ export class ConversationStore extends Observable {
 
   /** The transcript, read from its file on first use; refuses an id that is not a file name. */
   messages(id: string): Transcript {
-    const known = this.loaded.get(id);
+    const known = this.handOut(id);
     if (known !== undefined) return known;
     const transcript = this.readTranscript(id);
     this.load(id, transcript);
@@ -148,7 +155,7 @@ export class ConversationStore extends Observable {
   }
 
   loadedMessages(id: string): Transcript {
-    return this.loaded.get(id) ?? noMessages;
+    return this.handOut(id) ?? noMessages;
   }
 
   /** Archived conversations are left on disk until they are asked for. */
@@ -225,8 +232,7 @@ export class ConversationStore extends Observable {
 
   append(message: Message, conversationId: string): void {
     const stamped = freeze(this.stampHeldWords(message, conversationId));
-    const transcript = this.messages(conversationId);
-    this.setTranscript(conversationId, [...transcript, stamped], transcript.length);
+    this.extend(conversationId, [stamped]);
     this.touch(conversationId, stamped);
     this.commit();
   }
@@ -234,11 +240,11 @@ export class ConversationStore extends Observable {
   /** Lines that arrive together, such as a page of a friend's chat: one new transcript for all. */
   appendAll(messages: readonly Message[], conversationId: string): void {
     if (messages.length === 0) return;
-    // The chat's held bots are read once for the lines, not once per line.
+    // The chat's held bots are read once for the lines, not once per line. The lines are plain
+    // records, as read back from a file, so they are frozen as those are.
     const held = this.heldBots(conversationId);
-    const stamped = messages.map((message) => freeze(stampedWith(message, held)));
-    const transcript = this.messages(conversationId);
-    this.setTranscript(conversationId, [...transcript, ...stamped], transcript.length);
+    const stamped = messages.map((message) => Object.freeze(stampedWith(message, held)));
+    this.extend(conversationId, stamped);
     const last = stamped.findLast(touches);
     if (last !== undefined) this.touch(conversationId, last);
     this.commit();
@@ -433,17 +439,45 @@ export class ConversationStore extends Observable {
     return true;
   }
 
+  /** The loaded transcript, frozen first if it was still growing. */
+  private handOut(id: string): Transcript | undefined {
+    const transcript = this.loaded.get(id);
+    if (this.growing.delete(id)) freeze(transcript);
+    return transcript;
+  }
+
+  /** Lines after the transcript: into it while it grows unseen, else into a copy that grows. */
+  private extend(id: string, lines: readonly Message[]): void {
+    const open = this.growing.has(id) ? (this.loaded.get(id) as Message[] | undefined) : undefined;
+    if (open === undefined) {
+      const transcript = this.messages(id);
+      this.setTranscript(id, [...transcript, ...lines], transcript.length, false);
+      this.growing.add(id);
+      return;
+    }
+    // The lines go after every line the transcript already shares with the one it replaced,
+    // so what the store remembers of that edit still holds.
+    const kept = open.length;
+    for (const line of lines) open.push(line);
+    this.markUnsaved(id, kept);
+  }
+
   /** `kept`: how many leading messages the new transcript shares with the one it replaces. */
-  private setTranscript(id: string, messages: Message[], kept: number): void {
+  private setTranscript(id: string, messages: Message[], kept: number, seal = true): void {
     const previous = this.loaded.get(id) ?? noMessages;
-    const next = freeze(messages);
+    const next = seal ? freeze(messages) : messages;
     this.remember(id, previous, next, kept);
     this.load(id, next);
+    this.markUnsaved(id, kept);
+  }
+
+  private markUnsaved(id: string, kept: number): void {
     this.dirty.add(id);
     this.savedBefore.set(id, Math.min(this.savedBefore.get(id) ?? kept, kept));
   }
 
   private load(id: string, transcript: Transcript): void {
+    this.growing.delete(id);
     this.loaded.set(id, transcript);
     this.handedOut = undefined;
   }
@@ -503,7 +537,7 @@ export class ConversationStore extends Observable {
       });
     }
     for (const id of [...this.dirty]) {
-      const transcript = this.loaded.get(id);
+      const transcript = this.handOut(id);
       // Never write a transcript that was not read first: it would replace the file's lines.
       if (transcript === undefined) {
         this.dirty.delete(id);
