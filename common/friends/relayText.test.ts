@@ -14,6 +14,9 @@ describe("friends' text at intake", () => {
     ["tag characters", "hi\u{E0041}\u{E007F}", "hi"],
     ["soft hyphen and Arabic mark", "in\u00ADvis\u061Cible", "invisible"],
     ["runs of them, tags among marks", "a\u200B\u200C\u{E0041}\u200D\u0001b\u{E0020}", "ab"],
+    // Halves of a tag character around a mark would join into one once the mark is gone.
+    ["a tag character split by a mark", "a\uDB40\u200B\uDC41b", "ab"],
+    ["tag characters split within each other", "a\uDB40\uDB40\u200B\uDC41\uDC41b", "ab"],
   ])("removes %s", (_case, text, want) => {
     expect(cleanRelayText(text, 100)).toBe(want);
   });
@@ -24,6 +27,8 @@ describe("friends' text at intake", () => {
 
   it("takes the fence markers out of a body and trims it", () => {
     expect(cleanRelayBody("  <<<hi>>> there \u200B ")).toBe("hi there");
+    // A marker taken out closes up no new one.
+    expect(cleanRelayBody("a<<>>><b>><<<>c")).toBe("abc");
     expect([...cleanRelayBody("x".repeat(3000))]).toHaveLength(2400);
   });
 

@@ -13,16 +13,24 @@ const unseen =
 
 /** The text without unseen characters, cut to `limit` code points; nothing marks the cut. */
 export function cleanRelayText(text: string, limit: number): string {
-  return clipCodePoints(text.replace(unseen, ""), limit);
+  let clean = text.replace(unseen, "");
+  // Taking a mark out from between a lone high and a lone low surrogate joins them, and the
+  // pair may be a tag character: what is left is cleaned again until nothing more goes.
+  while (clean.includes("\uDB40")) {
+    const again = clean.replace(unseen, "");
+    if (again === clean) break;
+    clean = again;
+  }
+  return clipCodePoints(clean, limit);
 }
 
 /** A friend's line or board words: cleaned, cut to 2,400 code points, no "<<<" or ">>>". */
 export function cleanRelayBody(text: string): string {
-  const clean = cleanRelayText(text, 2_400);
-  const fenceless =
-    clean.includes("<<<") || clean.includes(">>>")
-      ? clean.replaceAll("<<<", "").replaceAll(">>>", "")
-      : clean;
+  let fenceless = cleanRelayText(text, 2_400);
+  // Taking one marker out can close up another ("<<>>><" leaves "<<<"), so until none is left.
+  while (fenceless.includes("<<<") || fenceless.includes(">>>")) {
+    fenceless = fenceless.replaceAll("<<<", "").replaceAll(">>>", "");
+  }
   return fenceless.trim();
 }
 
