@@ -113,6 +113,11 @@ describe("the app page's chunks", () => {
     "renderer/kit/pets/petViewDriver.ts",
     "renderer/kit/pets/drawPet.ts",
     "renderer/window/commands/KeyboardShortcutsSheet.tsx",
+    // The chat's cards come with the first row of their kind.
+    "renderer/chat/ApprovalRow.tsx",
+    "renderer/chat/ApprovalCard.tsx",
+    "renderer/chat/cards/phone/PhoneCallCard.tsx",
+    "renderer/chat/setup/SetupCard.tsx",
   ])("leaves %s out of the entry and of every first screen's chunks", (path) => {
     const firstScreens = [...layoutChunks(), ...screens.flatMap(loadedWith)];
     expect(entry).not.toContain(path);

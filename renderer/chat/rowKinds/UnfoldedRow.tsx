@@ -6,22 +6,20 @@ import { useModel } from "../../kit/ModelProvider.tsx";
 import type { MainModel } from "../../kit/model/mainModel.ts";
 import { warnOnFailure } from "../../kit/warnOnFailure.ts";
 import { VoiceSessionLink } from "../../voice/VoiceSessionLink.tsx";
-import { ApprovalRow } from "../ApprovalRow.tsx";
 import { useChatActions } from "../ChatActionsProvider.tsx";
 import { BuildRow } from "../cards/BuildRow.tsx";
-import { PhoneCallCard } from "../cards/phone/PhoneCallCard.tsx";
 import { TaskResultCard } from "../cards/TaskResultCard.tsx";
 import { ErrorLine } from "../ErrorLine.tsx";
 import { MemoryLine } from "../MemoryLine.tsx";
 import { MessageBubble } from "../MessageBubble.tsx";
 import { PlanCard } from "../PlanCard.tsx";
-import { SetupCard } from "../setup/SetupCard.tsx";
 import type { StreamItem } from "../streamItem.ts";
 import { WorkLine } from "../WorkLine.tsx";
 import { AgentTalk } from "./AgentTalk.tsx";
 import { CrewPill } from "./CrewPill.tsx";
 import { DayDivider } from "./DayDivider.tsx";
 import { EventLine } from "./EventLine.tsx";
+import { type OnDemandRowCase, useRowCard } from "./rowCards.ts";
 
 /** A stream row that isn't a fold of other rows. */
 export type UnfoldedItem = Exclude<StreamItem, { case: "folded" }>;
@@ -52,6 +50,23 @@ function retryOf(model: RowModel, message: Message, conversationId: string) {
   }
   if (!model.canRetry(message)) return undefined;
   return () => warnOnFailure(model.retry(message, conversationId), "retry");
+}
+
+/**
+ * A card whose code loads with the first row of its kind. The chat's first paint waits for the
+ * kinds its transcript holds, so only a row that arrives later can find its card still coming.
+ */
+function OnDemandCard({
+  kind,
+  message,
+  scale,
+}: {
+  kind: OnDemandRowCase;
+  message: Message;
+  scale: number;
+}) {
+  const Card = useRowCard(kind);
+  return Card === undefined ? null : <Card message={message} scale={scale} />;
 }
 
 /** The body of one stream row that isn't a fold, by its kind. */
@@ -87,15 +102,13 @@ export function UnfoldedRow({ item, scale, author }: UnfoldedRowProps) {
       return ComputerCard === undefined ? null : <ComputerCard message={item.chatMessage} />;
     }
     case "setup":
-      return <SetupCard message={item.chatMessage} />;
     case "phone":
-      return <PhoneCallCard message={item.chatMessage} />;
+    case "card":
+      return <OnDemandCard kind={item.case} message={item.chatMessage} scale={scale} />;
     case "taskResult":
       return <TaskResultCard message={item.chatMessage} scale={scale} />;
     case "memory":
       return <MemoryLine message={item.chatMessage} openMemories={actions.openMemories} />;
-    case "card":
-      return <ApprovalRow message={item.chatMessage} scale={scale} />;
     case "notice":
       if (item.chatMessage.voiceSessionID !== undefined) {
         return <VoiceSessionLink message={item.chatMessage} />;

@@ -1,3 +1,6 @@
+import type { Message } from "../../../common/records/message.ts";
+import { modelFromState } from "../../kit/model/modelFromState.ts";
+import { getAppState } from "../../kit/pageStore.ts";
 import { screenKey } from "./screenKey.ts";
 
 // The working layout draws its sidebar, its chat and the cards its rows lend from other folders
@@ -21,3 +24,18 @@ const gathered = import.meta.glob<Record<string, unknown>>(
 export const layoutParts = Object.fromEntries(
   Object.entries(gathered).map(([path, module]) => [screenKey(path), module]),
 );
+
+interface ChatScreen {
+  cardsComing?(messages: readonly Message[]): Promise<void>;
+}
+
+/**
+ * Settles once the cards of the chat the layout opens on have come, so that its first paint
+ * holds them; the chat loads each other kind of card as its first row of that kind comes.
+ */
+export function openingCardsComing(): Promise<void> {
+  const state = getAppState();
+  const chat = layoutParts["chat/StreamView"]?.StreamView as ChatScreen | undefined;
+  if (state === undefined || chat?.cardsComing === undefined) return Promise.resolve();
+  return chat.cardsComing(modelFromState(state).streamMessages);
+}

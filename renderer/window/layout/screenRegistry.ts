@@ -25,7 +25,11 @@ const oneModule = (path: string) => {
  * for every set of them that shares a module, and the window would fetch a hundred files.
  */
 const firstScreenLoaders = {
-  layout: async (): Promise<Modules> => (await import("./layoutParts.ts")).layoutParts,
+  layout: async (): Promise<Modules> => {
+    const { layoutParts, openingCardsComing } = await import("./layoutParts.ts");
+    await openingCardsComing();
+    return layoutParts;
+  },
   intro: oneModule("../intro/IntroStage.tsx"),
   walkthrough: oneModule("../walkthrough/Walkthrough.tsx"),
 };

@@ -1,0 +1,78 @@
+import { type ComponentType, useSyncExternalStore } from "react";
+import type { Message } from "../../../common/records/message.ts";
+import { rowCaseOf } from "../rowBuilder.ts";
+import type { StreamItemCase } from "../streamItem.ts";
+
+export interface RowCardProps {
+  message: Message;
+  scale: number;
+}
+
+// The cards most chats never show, each with its own chunk: a chat's first paint waits for the
+// kinds its transcript holds and no others. Each module lends its card here as it loads, so a
+// page that imports one itself draws it at once.
+const loaders = {
+  card: () => import("../ApprovalRow.tsx"),
+  phone: () => import("../cards/phone/PhoneCallCard.tsx"),
+  setup: () => import("../setup/SetupCard.tsx"),
+} satisfies Partial<Record<StreamItemCase, () => Promise<unknown>>>;
+
+export type OnDemandRowCase = keyof typeof loaders;
+
+const lent = new Map<OnDemandRowCase, ComponentType<RowCardProps>>();
+const coming = new Map<OnDemandRowCase, Promise<void>>();
+const arrivals = new Set<() => void>();
+
+/** Hands the chat the card of `kind`; the module that draws it calls this as it loads. */
+export function lendRowCard(kind: OnDemandRowCase, view: ComponentType<RowCardProps>): void {
+  lent.set(kind, view);
+  for (const heard of [...arrivals]) heard();
+}
+
+export const isOnDemandRow = (kind: StreamItemCase): kind is OnDemandRowCase =>
+  Object.hasOwn(loaders, kind);
+
+// A card whose code fails to load leaves its row empty; the next drawing of the row asks afresh.
+function load(kind: OnDemandRowCase): Promise<void> {
+  if (lent.has(kind)) return Promise.resolve();
+  let loading = coming.get(kind);
+  if (loading === undefined) {
+    loading = loaders[kind]().then(
+      () => {
+        coming.delete(kind);
+      },
+      (error: unknown) => {
+        coming.delete(kind);
+        console.error(`The chat's ${kind} cards didn't load.`, error);
+      },
+    );
+    coming.set(kind, loading);
+  }
+  return loading;
+}
+
+/** Settles once the cards of every on-demand row of `messages` have come (or failed to). */
+export function rowCardsComing(messages: readonly Message[]): Promise<void> {
+  const kinds = new Set(messages.map(rowCaseOf).filter(isOnDemandRow));
+  return Promise.all([...kinds].map(load)).then(() => undefined);
+}
+
+/** Sends for every on-demand card, so a row of a kind not seen yet draws at once when it comes. */
+export function preloadRowCards(): void {
+  for (const kind of Object.keys(loaders) as OnDemandRowCase[]) void load(kind);
+}
+
+function hearArrivals(heard: () => void): () => void {
+  arrivals.add(heard);
+  return () => {
+    arrivals.delete(heard);
+  };
+}
+
+/** The card of `kind` once its code has come; until then nothing, with the code sent for. */
+export function useRowCard(kind: OnDemandRowCase): ComponentType<RowCardProps> | undefined {
+  const view = useSyncExternalStore(hearArrivals, () => lent.get(kind));
+  // Sent for while rendering, so the code is on its way before the frame that lacks it.
+  if (view === undefined) void load(kind);
+  return view;
+}
