@@ -1,6 +1,5 @@
 import type { CrewMember } from "../../../common/records/crewMember.ts";
 import type { Message } from "../../../common/records/message.ts";
-import { ComputerSlots } from "../../kit/cloudpc/computerSlots.ts";
 import { TimeSeparator } from "../../kit/controls/TimeSeparator.tsx";
 import { useModel } from "../../kit/ModelProvider.tsx";
 import type { MainModel } from "../../kit/model/mainModel.ts";
@@ -97,10 +96,7 @@ export function UnfoldedRow({ item, scale, author }: UnfoldedRowProps) {
       return <PlanCard message={item.chatMessage} scale={scale} />;
     case "build":
       return <BuildRow message={item.chatMessage} scale={scale} />;
-    case "computer": {
-      const ComputerCard = ComputerSlots.computerCard;
-      return ComputerCard === undefined ? null : <ComputerCard message={item.chatMessage} />;
-    }
+    case "computer":
     case "setup":
     case "phone":
     case "card":

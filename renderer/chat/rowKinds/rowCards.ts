@@ -1,5 +1,6 @@
 import { type ComponentType, useSyncExternalStore } from "react";
 import type { Message } from "../../../common/records/message.ts";
+import { ComputerSlots } from "../../kit/cloudpc/computerSlots.ts";
 import { rowCaseOf } from "../rowBuilder.ts";
 import type { StreamItemCase } from "../streamItem.ts";
 
@@ -10,16 +11,21 @@ export interface RowCardProps {
 
 // The cards most chats never show, each with its own chunk: a chat's first paint waits for the
 // kinds its transcript holds and no others. Each module lends its card here as it loads, so a
-// page that imports one itself draws it at once.
+// page that imports one itself draws it at once; the computer card sits in the cloud computer's
+// slot, which the page that reaches that module fills.
 const loaders = {
   card: () => import("../ApprovalRow.tsx"),
   phone: () => import("../cards/phone/PhoneCallCard.tsx"),
   setup: () => import("../setup/SetupCard.tsx"),
+  computer: async () => ComputerSlots.load?.(),
 } satisfies Partial<Record<StreamItemCase, () => Promise<unknown>>>;
 
 export type OnDemandRowCase = keyof typeof loaders;
 
 const lent = new Map<OnDemandRowCase, ComponentType<RowCardProps>>();
+
+const shown = (kind: OnDemandRowCase): ComponentType<RowCardProps> | undefined =>
+  kind === "computer" ? ComputerSlots.computerCard : lent.get(kind);
 const coming = new Map<OnDemandRowCase, Promise<void>>();
 const arrivals = new Set<() => void>();
 
@@ -34,12 +40,13 @@ export const isOnDemandRow = (kind: StreamItemCase): kind is OnDemandRowCase =>
 
 // A card whose code fails to load leaves its row empty; the next drawing of the row asks afresh.
 function load(kind: OnDemandRowCase): Promise<void> {
-  if (lent.has(kind)) return Promise.resolve();
+  if (shown(kind) !== undefined) return Promise.resolve();
   let loading = coming.get(kind);
   if (loading === undefined) {
     loading = loaders[kind]().then(
       () => {
         coming.delete(kind);
+        for (const heard of [...arrivals]) heard();
       },
       (error: unknown) => {
         coming.delete(kind);
@@ -71,7 +78,7 @@ function hearArrivals(heard: () => void): () => void {
 
 /** The card of `kind` once its code has come; until then nothing, with the code sent for. */
 export function useRowCard(kind: OnDemandRowCase): ComponentType<RowCardProps> | undefined {
-  const view = useSyncExternalStore(hearArrivals, () => lent.get(kind));
+  const view = useSyncExternalStore(hearArrivals, () => shown(kind));
   // Sent for while rendering, so the code is on its way before the frame that lacks it.
   if (view === undefined) void load(kind);
   return view;

@@ -35,7 +35,10 @@ import {
 import { TrailingControl } from "./TrailingControl.tsx";
 
 const inspectorView = () =>
-  registeredLazyView("inspector/InspectorView", "InspectorView", ["computer/ComputerPanel"]);
+  registeredLazyView("inspector/InspectorView", "InspectorView", [
+    "computer/ComputerPanel",
+    "cloudpc/AgentComputerView",
+  ]);
 
 const warn = (name: string) => (error: unknown) => console.warn(`${name} failed`, error);
 

@@ -43,6 +43,8 @@ const lazy = import.meta.glob<Record<string, unknown>>([
   "../inspector/InspectorView.tsx",
   // Not a screen: it lends the inspector's Computer tab this PC's panel when it loads.
   "../../computer/ComputerPanel.tsx",
+  // Not a screen: the cloud computer's views for the inspector's Computer tab and the chat's card.
+  "../../cloudpc/AgentComputerView.tsx",
   "../../office/OfficeView.tsx",
   "../../apps/ConnectionsView.tsx",
   "../../memory/MemoriesView.tsx",
