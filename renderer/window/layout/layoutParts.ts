@@ -3,7 +3,6 @@ import { ComputerSlots } from "../../kit/cloudpc/computerSlots.ts";
 import { modelFromState } from "../../kit/model/modelFromState.ts";
 import { getAppState } from "../../kit/pageStore.ts";
 import { screenKey } from "./screenKey.ts";
-import { registeredLoader } from "./screenRegistry.ts";
 
 // The working layout draws its sidebar, its chat and the cards its rows lend from other folders
 // at once, so that their code comes as one; a part not built yet is simply absent.
@@ -22,7 +21,7 @@ const gathered = import.meta.glob<Record<string, unknown>>(
 );
 
 // The cloud computer's views come with the first computer card of a chat or the inspector.
-ComputerSlots.load ??= registeredLoader("cloudpc/AgentComputerView");
+ComputerSlots.load ??= () => import("../../cloudpc/AgentComputerView.tsx");
 
 /** The layout's parts by key (such as "sidebar/Sidebar"). */
 export const layoutParts = Object.fromEntries(

@@ -43,8 +43,6 @@ const lazy = import.meta.glob<Record<string, unknown>>([
   "../inspector/InspectorView.tsx",
   // Not a screen: it lends the inspector's Computer tab this PC's panel when it loads.
   "../../computer/ComputerPanel.tsx",
-  // Not a screen: the cloud computer's views for the inspector's Computer tab and the chat's card.
-  "../../cloudpc/AgentComputerView.tsx",
   "../../office/OfficeView.tsx",
   "../../apps/ConnectionsView.tsx",
   "../../memory/MemoriesView.tsx",
@@ -167,14 +165,14 @@ function Unexported() {
 /**
  * The named component of a screen loaded on demand, if built: it renders under a Suspense
  * boundary, which shows its fallback until the screen's code has come. `lenders` are modules
- * that fill the screen's slots when they load (those not built are skipped); the screen waits
- * for them, so it never draws before the parts they lend are in place.
+ * (by key, or what loads them) that fill the screen's slots when they load (those not built are
+ * skipped); the screen waits for them, so it never draws before the parts they lend are in place.
  */
 // biome-ignore lint/suspicious/noExplicitAny: screens of other folders take props of their own.
 export function registeredLazyView<P = any>(
   key: string,
   name: string,
-  lenders: readonly string[] = [],
+  lenders: readonly (string | (() => Promise<unknown>))[] = [],
 ): ComponentType<P> | undefined {
   const load = loaders.get(key);
   if (load === undefined) return undefined;
@@ -184,9 +182,9 @@ export function registeredLazyView<P = any>(
     const made = lazyComponent(async () => {
       // A lender that fails leaves its slot empty; the screen shows without that part.
       const lent = lenders.map((lender) =>
-        loaders
-          .get(lender)?.()
-          .catch((error: unknown) => console.warn(`${lender} didn't load for ${key}.`, error)),
+        (typeof lender === "string" ? loaders.get(lender)?.() : lender())?.catch((error: unknown) =>
+          console.warn(`A part of ${key} didn't load.`, error),
+        ),
       );
       const [screen] = await Promise.all([
         load().catch((error: unknown) => {
