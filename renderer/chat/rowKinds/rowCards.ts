@@ -23,11 +23,11 @@ const loaders = {
 export type OnDemandRowCase = keyof typeof loaders;
 
 const lent = new Map<OnDemandRowCase, ComponentType<RowCardProps>>();
+const coming = new Map<OnDemandRowCase, Promise<void>>();
+const arrivals = new Set<() => void>();
 
 const shown = (kind: OnDemandRowCase): ComponentType<RowCardProps> | undefined =>
   kind === "computer" ? ComputerSlots.computerCard : lent.get(kind);
-const coming = new Map<OnDemandRowCase, Promise<void>>();
-const arrivals = new Set<() => void>();
 
 /** Hands the chat the card of `kind`; the module that draws it calls this as it loads. */
 export function lendRowCard(kind: OnDemandRowCase, view: ComponentType<RowCardProps>): void {
