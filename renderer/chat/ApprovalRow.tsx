@@ -7,7 +7,7 @@ import { warnOnFailure } from "../kit/warnOnFailure.ts";
 import { ApprovalCard } from "./ApprovalCard.tsx";
 import { ApprovalReceipt } from "./ApprovalReceipt.tsx";
 import { approvalQueueLabel } from "./approvals/approvalQueueLabel.ts";
-import { lendRowCard } from "./rowKinds/rowCards.ts";
+import { lendRowCard } from "./rowKinds/rowCardSlots.ts";
 
 export interface ApprovalRowProps {
   message: Pick<Message, "approvalId" | "text" | "resolution">;

@@ -18,7 +18,8 @@ import { AgentTalk } from "./AgentTalk.tsx";
 import { CrewPill } from "./CrewPill.tsx";
 import { DayDivider } from "./DayDivider.tsx";
 import { EventLine } from "./EventLine.tsx";
-import { type OnDemandRowCase, useRowCard } from "./rowCards.ts";
+import type { OnDemandRowCase } from "./rowCardSlots.ts";
+import { useRowCard } from "./rowCards.ts";
 
 /** A stream row that isn't a fold of other rows. */
 export type UnfoldedItem = Exclude<StreamItem, { case: "folded" }>;

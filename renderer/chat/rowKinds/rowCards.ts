@@ -3,50 +3,38 @@ import type { Message } from "../../../common/records/message.ts";
 import { ComputerSlots } from "../../kit/cloudpc/computerSlots.ts";
 import { rowCaseOf } from "../rowBuilder.ts";
 import type { StreamItemCase } from "../streamItem.ts";
-
-export interface RowCardProps {
-  message: Message;
-  scale: number;
-}
+import {
+  announceRowCards,
+  hearRowCards,
+  lentRowCard,
+  type OnDemandRowCase,
+  type RowCardProps,
+} from "./rowCardSlots.ts";
 
 // The cards most chats never show, each with its own chunk: a chat's first paint waits for the
-// kinds its transcript holds and no others. Each module lends its card here as it loads, so a
-// page that imports one itself draws it at once; the computer card sits in the cloud computer's
-// slot, which the page that reaches that module fills.
-const loaders = {
+// kinds its transcript holds and no others. The cloud computer's module is reached through its
+// slot, which the page that can load it fills.
+const loaders: Record<OnDemandRowCase, () => Promise<unknown>> = {
   card: () => import("../ApprovalRow.tsx"),
   phone: () => import("../cards/phone/PhoneCallCard.tsx"),
   setup: () => import("../setup/SetupCard.tsx"),
   computer: async () => ComputerSlots.load?.(),
-} satisfies Partial<Record<StreamItemCase, () => Promise<unknown>>>;
+};
 
-export type OnDemandRowCase = keyof typeof loaders;
-
-const lent = new Map<OnDemandRowCase, ComponentType<RowCardProps>>();
 const coming = new Map<OnDemandRowCase, Promise<void>>();
-const arrivals = new Set<() => void>();
-
-const shown = (kind: OnDemandRowCase): ComponentType<RowCardProps> | undefined =>
-  kind === "computer" ? ComputerSlots.computerCard : lent.get(kind);
-
-/** Hands the chat the card of `kind`; the module that draws it calls this as it loads. */
-export function lendRowCard(kind: OnDemandRowCase, view: ComponentType<RowCardProps>): void {
-  lent.set(kind, view);
-  for (const heard of [...arrivals]) heard();
-}
 
 export const isOnDemandRow = (kind: StreamItemCase): kind is OnDemandRowCase =>
   Object.hasOwn(loaders, kind);
 
 // A card whose code fails to load leaves its row empty; the next drawing of the row asks afresh.
 function load(kind: OnDemandRowCase): Promise<void> {
-  if (shown(kind) !== undefined) return Promise.resolve();
+  if (lentRowCard(kind) !== undefined) return Promise.resolve();
   let loading = coming.get(kind);
   if (loading === undefined) {
     loading = loaders[kind]().then(
       () => {
         coming.delete(kind);
-        for (const heard of [...arrivals]) heard();
+        announceRowCards();
       },
       (error: unknown) => {
         coming.delete(kind);
@@ -69,16 +57,9 @@ export function preloadRowCards(): void {
   for (const kind of Object.keys(loaders) as OnDemandRowCase[]) void load(kind);
 }
 
-function hearArrivals(heard: () => void): () => void {
-  arrivals.add(heard);
-  return () => {
-    arrivals.delete(heard);
-  };
-}
-
 /** The card of `kind` once its code has come; until then nothing, with the code sent for. */
 export function useRowCard(kind: OnDemandRowCase): ComponentType<RowCardProps> | undefined {
-  const view = useSyncExternalStore(hearArrivals, () => shown(kind));
+  const view = useSyncExternalStore(hearRowCards, () => lentRowCard(kind));
   // Sent for while rendering, so the code is on its way before the frame that lacks it.
   if (view === undefined) void load(kind);
   return view;

@@ -10,7 +10,7 @@ import { RoutineOfferCard } from "./RoutineOfferCard.tsx";
 import { setupCardOf } from "./setupCardOf.ts";
 import type { SetupModel } from "./setupModel.ts";
 import "./setup.css";
-import { lendRowCard } from "../rowKinds/rowCards.ts";
+import { lendRowCard } from "../rowKinds/rowCardSlots.ts";
 
 export interface SetupCardProps {
   message: Message;

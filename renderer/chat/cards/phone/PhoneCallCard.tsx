@@ -20,7 +20,7 @@ import { PhoneCallResultView } from "./PhoneCallResultView.tsx";
 import { PhoneTranscript } from "./PhoneTranscript.tsx";
 import { PhoneCallCardTexts } from "./phoneCallCardTexts.ts";
 import "./phoneCallCard.css";
-import { lendRowCard } from "../../rowKinds/rowCards.ts";
+import { lendRowCard } from "../../rowKinds/rowCardSlots.ts";
 
 export interface PhoneCardModel {
   phoneCalls: { readonly [id: string]: unknown };
