@@ -7,6 +7,7 @@ import { warnOnFailure } from "../kit/warnOnFailure.ts";
 import { ApprovalCard } from "./ApprovalCard.tsx";
 import { ApprovalReceipt } from "./ApprovalReceipt.tsx";
 import { approvalQueueLabel } from "./approvals/approvalQueueLabel.ts";
+import { lendRowCard } from "./rowKinds/rowCardSlots.ts";
 
 export interface ApprovalRowProps {
   message: Pick<Message, "approvalId" | "text" | "resolution">;
@@ -37,3 +38,5 @@ export function ApprovalRow({ message, scale = 1 }: ApprovalRowProps) {
     />
   );
 }
+
+lendRowCard("card", ApprovalRow);

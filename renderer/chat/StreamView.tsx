@@ -1,8 +1,10 @@
 import { type ComponentType, Suspense, useEffect, useRef } from "react";
 import { useModel, useWatchConversation } from "../kit/ModelProvider.tsx";
 import type { MainModel } from "../kit/model/mainModel.ts";
+import { useSoon } from "../kit/onDemandView.tsx";
 import { warnOnFailure } from "../kit/warnOnFailure.ts";
 import { ChatActionsProvider } from "./ChatActionsProvider.tsx";
+import { preloadRowCards, rowCardsComing } from "./rowKinds/rowCards.ts";
 import { StreamList, type StreamListProps } from "./StreamList.tsx";
 import { streamLayout } from "./streamLayout.ts";
 
@@ -32,6 +34,7 @@ export function StreamView({ RoomHeader, EmptyRoom, VoiceStage }: StreamViewProp
       : model.agentForLane(id)?.name;
   useWindowTitle(title);
   useWatchConversation(id);
+  useSoon(preloadRowCards);
   const latest = useRef(model);
   latest.current = model;
   // Read once when this conversation's screen appears, not on every change of the model.
@@ -62,6 +65,8 @@ export function StreamView({ RoomHeader, EmptyRoom, VoiceStage }: StreamViewProp
   );
 }
 
+/** Settles once the cards the rows of `messages` draw have come, for a first paint that holds them. */
+StreamView.cardsComing = rowCardsComing;
 StreamView.unseenReplies = streamLayout.unseenReplies;
 StreamView.author = streamLayout.author;
 StreamView.isQuiet = streamLayout.isQuiet;

@@ -67,6 +67,12 @@ function rowOf(message: Message): StreamItem | "step" {
   }
 }
 
+/** The kind of row a message draws as, a step of pending work counted as work. */
+export function rowCaseOf(message: Message): StreamItem["case"] {
+  const row = rowOf(message);
+  return row === "step" ? "work" : row.case;
+}
+
 /** Tells whether a time falls on the same calendar day as the last one asked about. */
 class DayTracker {
   constructor(

@@ -2,7 +2,7 @@ import type { Page, Route } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { builtPageForTests } from "../testing/builtPageForTests.ts";
 import { firstRunState } from "../testing/firstRunState.ts";
-import { reply, user } from "../testing/streamFixture.ts";
+import { approval, reply, user } from "../testing/streamFixture.ts";
 import { streamState } from "../testing/streamState.ts";
 import { StubbedPage } from "../testing/stubbedPage.ts";
 
@@ -69,6 +69,71 @@ describe.skipIf(!app.hasChromium)("the main window's first screen in Chromium", 
       expect(await page.locator(".main-sidebar-column").count()).toBe(1);
       expect(await page.locator(".main-chat-placeholder").count()).toBe(0);
       expect(await page.getByRole("status", { name: "Loading" }).count()).toBe(0);
+    } finally {
+      await page.close();
+    }
+  });
+
+  const asked = {
+    id: "r1",
+    conversationId: "lead",
+    kind: { case: "command", command: "ls ~/Documents" },
+    createdAt: new Date(0),
+  };
+  const withCard = streamState(
+    { lead: [...transcript, approval("a1", "r1", 60)] },
+    { approvals: { pending: [asked], rules: [] } },
+  );
+
+  it("holds the first paint of a chat that shows a card until the card's code has come", async () => {
+    let held: Awaited<ReturnType<typeof holdChunk>> | undefined;
+    const page = await StubbedPage.open(app.browser, app.address, {
+      bridge: { state: withCard, storage: { "intro.walkthroughSeen": "true" } },
+      viewport: { width: 1200, height: 800 },
+      prepare: async (opened) => {
+        held = await holdChunk(opened, "ApprovalRow");
+      },
+    });
+    try {
+      await held!.requested;
+      await page.getByRole("status", { name: "Loading" }).waitFor();
+      expect(await page.locator(".main-root").count()).toBe(0);
+
+      held!.release();
+      await page.locator(".main-root").waitFor();
+      // The card is in the very commit that brings the chat.
+      expect(await page.locator(".approval-frame").count()).toBe(1);
+      expect(await page.getByText("Two meetings, and lunch with Sam at noon.").count()).toBe(1);
+    } finally {
+      await page.close();
+    }
+  });
+
+  it("draws a chat of plain messages without the cards' code, and a card that comes later in place", async () => {
+    let held: Awaited<ReturnType<typeof holdChunk>> | undefined;
+    const page = await StubbedPage.open(app.browser, app.address, {
+      bridge: {
+        state: streamState({ lead: transcript }),
+        storage: { "intro.walkthroughSeen": "true" },
+      },
+      viewport: { width: 1200, height: 800 },
+      prepare: async (opened) => {
+        held = await holdChunk(opened, "ApprovalRow");
+      },
+    });
+    try {
+      await page.getByText("Two meetings, and lunch with Sam at noon.").waitFor();
+      await StubbedPage.push(page, [
+        { op: "set", path: ["approvals"], value: { pending: [asked], rules: [] } },
+        {
+          op: "set",
+          path: ["transcripts", "lead"],
+          value: [...transcript, approval("a1", "r1", 60)],
+        },
+      ]);
+      held!.release();
+      await page.locator(".approval-frame").waitFor();
+      expect(await page.locator(".approval-frame").count()).toBe(1);
     } finally {
       await page.close();
     }

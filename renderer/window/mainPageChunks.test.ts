@@ -47,7 +47,6 @@ describe("the app page's chunks", () => {
       "renderer/chat/ChatHeader.tsx",
       "renderer/chat/rowKinds/TranscriptRows.tsx",
       "renderer/builds/BuildCards.tsx",
-      "renderer/cloudpc/AgentComputerView.tsx",
     ];
     return [...new Set(parts.flatMap(loadedWith))];
   }
@@ -89,11 +88,11 @@ describe("the app page's chunks", () => {
   });
 
   it("leaves the inspector's panels to a chunk loaded when the column is first drawn", () => {
-    // The table of parts other screens lend the inspector is all the layout holds of it.
+    // Even the table of parts other screens lend the inspector comes with those parts.
     const inspector = layoutChunks().filter((path) =>
       path.startsWith("renderer/window/inspector/"),
     );
-    expect(inspector).toEqual(["renderer/window/inspector/inspectorSlots.ts"]);
+    expect(inspector).toEqual([]);
     const panels = loadedWith("renderer/window/inspector/InspectorView.tsx");
     expect(panels).toEqual(
       expect.arrayContaining([
@@ -113,6 +112,12 @@ describe("the app page's chunks", () => {
     "renderer/kit/pets/petViewDriver.ts",
     "renderer/kit/pets/drawPet.ts",
     "renderer/window/commands/KeyboardShortcutsSheet.tsx",
+    // The chat's cards come with the first row of their kind.
+    "renderer/chat/ApprovalRow.tsx",
+    "renderer/chat/ApprovalCard.tsx",
+    "renderer/chat/cards/phone/PhoneCallCard.tsx",
+    "renderer/chat/setup/SetupCard.tsx",
+    "renderer/cloudpc/AgentComputerView.tsx",
   ])("leaves %s out of the entry and of every first screen's chunks", (path) => {
     const firstScreens = [...layoutChunks(), ...screens.flatMap(loadedWith)];
     expect(entry).not.toContain(path);

@@ -2,45 +2,11 @@ import type { ComponentType } from "react";
 import { MainWindow } from "./MainWindow.tsx";
 import type { WindowRoute } from "./windowRoute.ts";
 
-// The roots of the other windows, by source path under renderer/, once their parts are built.
-// Each loads only in its own window, so the main window's first paint never waits for them.
-const roots = import.meta.glob<Record<string, unknown>>([
-  "../settings/SettingsWindow.tsx",
-  "../notch/NotchWindow.tsx",
-  "../quick-ask/QuickAskWindow.tsx",
-  "../builds/BuildsWindow.tsx",
-  "../voice-widget/VoiceWidgetWindow.tsx",
-  "../computer/OverlayWindow.tsx",
-  "../cloudpc/ComputerWindow.tsx",
-]);
-
-const builtRoots: Partial<Record<WindowRoute, [string, string, string, string]>> = {
-  settings: ["../settings/SettingsWindow.tsx", "SettingsWindow", "Settings", "gearshape.fill"],
-  notch: ["../notch/NotchWindow.tsx", "NotchWindow", "Notch", "rectangle.topthird.inset.filled"],
-  "quick-ask": ["../quick-ask/QuickAskWindow.tsx", "QuickAskWindow", "Quick Ask", "text.bubble"],
-  builds: ["../builds/BuildsWindow.tsx", "BuildsWindow", "Builds", "wrench.and.screwdriver"],
-  "voice-widget": [
-    "../voice-widget/VoiceWidgetWindow.tsx",
-    "VoiceWidgetWindow",
-    "Voice",
-    "waveform.badge.mic",
-  ],
-  overlay: ["../computer/OverlayWindow.tsx", "OverlayWindow", "Computer use", "cursorarrow.rays"],
-  computer: ["../cloudpc/ComputerWindow.tsx", "ComputerWindow", "Cloud computer", "display.2"],
-};
-
 /**
- * The root view of a window's route, once its code has loaded: its own part when built, else a
- * note that it's coming.
+ * The root view of a window's route, once its code has loaded. The other windows' roots come in
+ * a chunk of their own, so that the main window's first chunk doesn't carry what loads them.
  */
 export async function windowRoot(route: WindowRoute): Promise<ComponentType> {
   if (route === "main") return MainWindow;
-  const entry = builtRoots[route];
-  if (entry === undefined) return () => null;
-  const [path, name, title, symbol] = entry;
-  const built = (await roots[path]?.())?.[name];
-  if (typeof built === "function") return built as ComponentType;
-  // Only a window whose part isn't built shows the note, so its icons stay out of the entry.
-  const { MissingView } = await import("./layout/MissingView.tsx");
-  return () => <MissingView title={title} symbol={symbol} />;
+  return (await import("./otherWindowRoot.tsx")).otherWindowRoot(route);
 }

@@ -1,27 +1,25 @@
 import type { CrewMember } from "../../../common/records/crewMember.ts";
 import type { Message } from "../../../common/records/message.ts";
-import { ComputerSlots } from "../../kit/cloudpc/computerSlots.ts";
 import { TimeSeparator } from "../../kit/controls/TimeSeparator.tsx";
 import { useModel } from "../../kit/ModelProvider.tsx";
 import type { MainModel } from "../../kit/model/mainModel.ts";
 import { warnOnFailure } from "../../kit/warnOnFailure.ts";
 import { VoiceSessionLink } from "../../voice/VoiceSessionLink.tsx";
-import { ApprovalRow } from "../ApprovalRow.tsx";
 import { useChatActions } from "../ChatActionsProvider.tsx";
 import { BuildRow } from "../cards/BuildRow.tsx";
-import { PhoneCallCard } from "../cards/phone/PhoneCallCard.tsx";
 import { TaskResultCard } from "../cards/TaskResultCard.tsx";
 import { ErrorLine } from "../ErrorLine.tsx";
 import { MemoryLine } from "../MemoryLine.tsx";
 import { MessageBubble } from "../MessageBubble.tsx";
 import { PlanCard } from "../PlanCard.tsx";
-import { SetupCard } from "../setup/SetupCard.tsx";
 import type { StreamItem } from "../streamItem.ts";
 import { WorkLine } from "../WorkLine.tsx";
 import { AgentTalk } from "./AgentTalk.tsx";
 import { CrewPill } from "./CrewPill.tsx";
 import { DayDivider } from "./DayDivider.tsx";
 import { EventLine } from "./EventLine.tsx";
+import type { OnDemandRowCase } from "./rowCardSlots.ts";
+import { useRowCard } from "./rowCards.ts";
 
 /** A stream row that isn't a fold of other rows. */
 export type UnfoldedItem = Exclude<StreamItem, { case: "folded" }>;
@@ -54,6 +52,23 @@ function retryOf(model: RowModel, message: Message, conversationId: string) {
   return () => warnOnFailure(model.retry(message, conversationId), "retry");
 }
 
+/**
+ * A card whose code loads with the first row of its kind. The chat's first paint waits for the
+ * kinds its transcript holds, so only a row that arrives later can find its card still coming.
+ */
+function OnDemandCard({
+  kind,
+  message,
+  scale,
+}: {
+  kind: OnDemandRowCase;
+  message: Message;
+  scale: number;
+}) {
+  const Card = useRowCard(kind);
+  return Card === undefined ? null : <Card message={message} scale={scale} />;
+}
+
 /** The body of one stream row that isn't a fold, by its kind. */
 export function UnfoldedRow({ item, scale, author }: UnfoldedRowProps) {
   const model = useModel<RowModel>();
@@ -82,20 +97,15 @@ export function UnfoldedRow({ item, scale, author }: UnfoldedRowProps) {
       return <PlanCard message={item.chatMessage} scale={scale} />;
     case "build":
       return <BuildRow message={item.chatMessage} scale={scale} />;
-    case "computer": {
-      const ComputerCard = ComputerSlots.computerCard;
-      return ComputerCard === undefined ? null : <ComputerCard message={item.chatMessage} />;
-    }
+    case "computer":
     case "setup":
-      return <SetupCard message={item.chatMessage} />;
     case "phone":
-      return <PhoneCallCard message={item.chatMessage} />;
+    case "card":
+      return <OnDemandCard kind={item.case} message={item.chatMessage} scale={scale} />;
     case "taskResult":
       return <TaskResultCard message={item.chatMessage} scale={scale} />;
     case "memory":
       return <MemoryLine message={item.chatMessage} openMemories={actions.openMemories} />;
-    case "card":
-      return <ApprovalRow message={item.chatMessage} scale={scale} />;
     case "notice":
       if (item.chatMessage.voiceSessionID !== undefined) {
         return <VoiceSessionLink message={item.chatMessage} />;

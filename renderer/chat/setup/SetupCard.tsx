@@ -10,6 +10,7 @@ import { RoutineOfferCard } from "./RoutineOfferCard.tsx";
 import { setupCardOf } from "./setupCardOf.ts";
 import type { SetupModel } from "./setupModel.ts";
 import "./setup.css";
+import { lendRowCard } from "../rowKinds/rowCardSlots.ts";
 
 export interface SetupCardProps {
   message: Message;
@@ -47,3 +48,5 @@ export function SetupCard({ message }: SetupCardProps) {
       return <SetupReceipt symbol="repeat" title="Routines" receipt={receipt} />;
   }
 }
+
+lendRowCard("setup", SetupCard);

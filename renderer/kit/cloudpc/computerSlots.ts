@@ -12,5 +12,7 @@ export interface AgentComputerProps {
  */
 export const ComputerSlots: {
   agentComputer?: ComponentType<AgentComputerProps>;
-  computerCard?: ComponentType<{ message: Message }>;
+  computerCard?: ComponentType<{ message: Message; scale: number }>;
+  /** Sends for the module that fills the slots, where the page loads it on demand. */
+  load?: () => Promise<unknown>;
 } = {};

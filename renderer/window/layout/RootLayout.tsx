@@ -6,6 +6,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { ComputerSlots } from "../../kit/cloudpc/computerSlots.ts";
 import { dictationCommand } from "../../kit/dictation/pageDictation.ts";
 import { Icon } from "../../kit/Icon.tsx";
 import { useModel } from "../../kit/ModelProvider.tsx";
@@ -34,8 +35,13 @@ import {
 } from "./storedLayout.ts";
 import { TrailingControl } from "./TrailingControl.tsx";
 
+const cloudComputerViews = async () => ComputerSlots.load?.();
+
 const inspectorView = () =>
-  registeredLazyView("inspector/InspectorView", "InspectorView", ["computer/ComputerPanel"]);
+  registeredLazyView("inspector/InspectorView", "InspectorView", [
+    "computer/ComputerPanel",
+    cloudComputerViews,
+  ]);
 
 const warn = (name: string) => (error: unknown) => console.warn(`${name} failed`, error);
 

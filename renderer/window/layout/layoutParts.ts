@@ -1,3 +1,7 @@
+import type { Message } from "../../../common/records/message.ts";
+import { ComputerSlots } from "../../kit/cloudpc/computerSlots.ts";
+import { modelFromState } from "../../kit/model/modelFromState.ts";
+import { getAppState } from "../../kit/pageStore.ts";
 import { screenKey } from "./screenKey.ts";
 
 // The working layout draws its sidebar, its chat and the cards its rows lend from other folders
@@ -12,12 +16,29 @@ const gathered = import.meta.glob<Record<string, unknown>>(
     "../../chat/EngineBanner.tsx",
     "../../chat/rowKinds/TranscriptRows.tsx",
     "../../builds/BuildCards.tsx",
-    "../../cloudpc/AgentComputerView.tsx",
   ],
   { eager: true },
 );
+
+// The cloud computer's views come with the first computer card of a chat or the inspector.
+ComputerSlots.load ??= () => import("../../cloudpc/AgentComputerView.tsx");
 
 /** The layout's parts by key (such as "sidebar/Sidebar"). */
 export const layoutParts = Object.fromEntries(
   Object.entries(gathered).map(([path, module]) => [screenKey(path), module]),
 );
+
+interface ChatScreen {
+  cardsComing?(messages: readonly Message[]): Promise<void>;
+}
+
+/**
+ * Settles once the cards of the chat the layout opens on have come, so that its first paint
+ * holds them; the chat loads each other kind of card as its first row of that kind comes.
+ */
+export function openingCardsComing(): Promise<void> {
+  const state = getAppState();
+  const chat = layoutParts["chat/StreamView"]?.StreamView as ChatScreen | undefined;
+  if (state === undefined || chat?.cardsComing === undefined) return Promise.resolve();
+  return chat.cardsComing(modelFromState(state).streamMessages);
+}

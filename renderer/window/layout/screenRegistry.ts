@@ -25,7 +25,11 @@ const oneModule = (path: string) => {
  * for every set of them that shares a module, and the window would fetch a hundred files.
  */
 const firstScreenLoaders = {
-  layout: async (): Promise<Modules> => (await import("./layoutParts.ts")).layoutParts,
+  layout: async (): Promise<Modules> => {
+    const { layoutParts, openingCardsComing } = await import("./layoutParts.ts");
+    await openingCardsComing();
+    return layoutParts;
+  },
   intro: oneModule("../intro/IntroStage.tsx"),
   walkthrough: oneModule("../walkthrough/Walkthrough.tsx"),
 };
@@ -161,14 +165,14 @@ function Unexported() {
 /**
  * The named component of a screen loaded on demand, if built: it renders under a Suspense
  * boundary, which shows its fallback until the screen's code has come. `lenders` are modules
- * that fill the screen's slots when they load (those not built are skipped); the screen waits
- * for them, so it never draws before the parts they lend are in place.
+ * (by key, or what loads them) that fill the screen's slots when they load (those not built are
+ * skipped); the screen waits for them, so it never draws before the parts they lend are in place.
  */
 // biome-ignore lint/suspicious/noExplicitAny: screens of other folders take props of their own.
 export function registeredLazyView<P = any>(
   key: string,
   name: string,
-  lenders: readonly string[] = [],
+  lenders: readonly (string | (() => Promise<unknown>))[] = [],
 ): ComponentType<P> | undefined {
   const load = loaders.get(key);
   if (load === undefined) return undefined;
@@ -178,9 +182,9 @@ export function registeredLazyView<P = any>(
     const made = lazyComponent(async () => {
       // A lender that fails leaves its slot empty; the screen shows without that part.
       const lent = lenders.map((lender) =>
-        loaders
-          .get(lender)?.()
-          .catch((error: unknown) => console.warn(`${lender} didn't load for ${key}.`, error)),
+        (typeof lender === "string" ? loaders.get(lender)?.() : lender())?.catch((error: unknown) =>
+          console.warn(`A part of ${key} didn't load.`, error),
+        ),
       );
       const [screen] = await Promise.all([
         load().catch((error: unknown) => {

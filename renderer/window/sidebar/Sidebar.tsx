@@ -4,10 +4,12 @@ import { ZonedCalendar } from "../../../common/records/zonedCalendar.ts";
 import { Icon } from "../../kit/Icon.tsx";
 import { useModel } from "../../kit/ModelProvider.tsx";
 import type { MainModel } from "../../kit/model/mainModel.ts";
+import { onDemandView, useSoon } from "../../kit/onDemandView.tsx";
 import { MenuButton } from "../../kit/overlays/MenuButton.tsx";
 import { toast } from "../../kit/toast.ts";
 import { useToday } from "../../kit/useToday.ts";
-import { FriendTeamSheets } from "./FriendTeamSheets.tsx";
+import { ScreenBoundary } from "../layout/ScreenBoundary.tsx";
+import type { FriendTeamSheetsProps } from "./FriendTeamSheets.tsx";
 import type { SectionSheetRequest } from "./model/sectionSheetRequest.ts";
 import { Selection } from "./model/selection.ts";
 import { sidebarActions } from "./model/sidebarActions.ts";
@@ -29,6 +31,11 @@ export interface SidebarProps {
   /** Hides the sidebar; absent during the first meeting, when the sidebar can't be hidden. */
   toggleSidebar?: () => void;
 }
+
+// Joining and inviting friends are rare: their sheets' forms come just after the first paint.
+const friendTeamSheets = onDemandView<FriendTeamSheetsProps>(
+  async () => (await import("./FriendTeamSheets.tsx")).FriendTeamSheets,
+);
 
 const tell = (text: string) => toast.show({ symbol: "exclamationmark.triangle", text });
 
@@ -78,6 +85,7 @@ export function Sidebar({ toggleSidebar }: SidebarProps) {
   const [sectionSheet, setSectionSheet] = useState<SectionSheetRequest | undefined>(undefined);
   const [joining, setJoining] = useState(false);
   const [inviteTeamId, setInviteTeamId] = useState<string | undefined>(undefined);
+  useSoon(friendTeamSheets.preload);
   const teams = useOpenTeams();
   const selection = Selection.shown(app.selection);
   useRevealTucked(selection, model, teams.reveal);
@@ -139,12 +147,16 @@ export function Sidebar({ toggleSidebar }: SidebarProps) {
         <SidebarFooter />
       </div>
       <SectionNameSheet request={sectionSheet} onDismiss={() => setSectionSheet(undefined)} />
-      <FriendTeamSheets
-        joining={joining}
-        inviteTeamId={inviteTeamId}
-        onCloseJoin={() => setJoining(false)}
-        onCloseInvite={() => setInviteTeamId(undefined)}
-      />
+      <ScreenBoundary title="Friends" symbol="person.2">
+        {() => (
+          <friendTeamSheets.View
+            joining={joining}
+            inviteTeamId={inviteTeamId}
+            onCloseJoin={() => setJoining(false)}
+            onCloseInvite={() => setInviteTeamId(undefined)}
+          />
+        )}
+      </ScreenBoundary>
     </SidebarViewContext>
   );
 }

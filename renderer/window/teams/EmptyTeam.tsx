@@ -7,8 +7,8 @@ import { Icon } from "../../kit/Icon.tsx";
 import { useModel } from "../../kit/ModelProvider.tsx";
 import type { MainModel } from "../../kit/model/mainModel.ts";
 import { useFriendsOffered } from "../sidebar/useFriendsOffered.ts";
+import { InviteSheet } from "./InviteSheet.tsx";
 import { type SharedBot, SharedRoom } from "./sharedRoom.ts";
-import { TeamInviteSheet } from "./TeamInviteSheet.tsx";
 import "./teams.css";
 
 export interface EmptyTeamProps {
@@ -79,7 +79,7 @@ export function EmptyTeam({ roomId, onInvite }: EmptyTeamProps) {
             Invite a friend and their bots
           </button>
           {onInvite === undefined ? (
-            <TeamInviteSheet roomId={roomId} open={inviting} onOpenChange={setInviting} />
+            <InviteSheet roomId={roomId} open={inviting} onOpenChange={setInviting} />
           ) : null}
         </>
       ) : null}

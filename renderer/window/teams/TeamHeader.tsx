@@ -12,7 +12,7 @@ import { warnOnFailure } from "../../kit/warnOnFailure.ts";
 import { useFriendsOffered } from "../sidebar/useFriendsOffered.ts";
 import "../../kit/streamHeader.css";
 import { botCount } from "./botCount.ts";
-import { TeamInviteSheet } from "./TeamInviteSheet.tsx";
+import { InviteSheet } from "./InviteSheet.tsx";
 import { teamHeaderMenu } from "./teamHeaderMenu.ts";
 import "./teams.css";
 import type { WindowSettable } from "../../../common/window/windowSettable.ts";
@@ -89,7 +89,7 @@ export function TeamHeader({ roomId }: TeamHeaderProps) {
         {status}
       </p>
       {friendsOffered ? (
-        <TeamInviteSheet roomId={roomId} open={inviting} onOpenChange={setInviting} />
+        <InviteSheet roomId={roomId} open={inviting} onOpenChange={setInviting} />
       ) : null}
     </header>
   );

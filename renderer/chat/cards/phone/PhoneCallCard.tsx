@@ -20,6 +20,7 @@ import { PhoneCallResultView } from "./PhoneCallResultView.tsx";
 import { PhoneTranscript } from "./PhoneTranscript.tsx";
 import { PhoneCallCardTexts } from "./phoneCallCardTexts.ts";
 import "./phoneCallCard.css";
+import { lendRowCard } from "../../rowKinds/rowCardSlots.ts";
 
 export interface PhoneCardModel {
   phoneCalls: { readonly [id: string]: unknown };
@@ -176,3 +177,5 @@ export function PhoneCallCard({ message }: { message: Message }) {
     </section>
   );
 }
+
+lendRowCard("phone", PhoneCallCard);
