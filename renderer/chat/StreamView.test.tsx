@@ -313,6 +313,13 @@ describe("rows drawn again after a change from some row on", () => {
   const inChat = (shown: readonly Message[]) => streamState({ lead: shown });
   const inRoom = (shown: readonly Message[]) => roomState(shown);
 
+  // The pets' drawing code comes when a page first shows a pet; had it come for one of the two
+  // streams and not yet for the other, their pets' canvases would differ, not their rows.
+  beforeEach(async () => {
+    const { loadPetDrawing } = await import("../kit/pets/PetView.tsx");
+    await loadPetDrawing();
+  });
+
   it.each([
     ["text streaming into the last row", inChat, "lead", 1_198, "text", "Here it is"],
     ["text streaming into the last row of a room", inRoom, "team", 1_198, "text", "Here it is"],
