@@ -43,7 +43,7 @@ export function inspectorState(focused: "lead" | "ada", fields: Record<string, u
       souls: { ada: soul, lead: soul },
       memories: { ada: [{ id: "m1", text: "Likes tables" }] },
     },
-    engines: { ada: { context: { tokens: 92000, window: 112000 }, canCompact: true } },
+    engines: { ada: { context: { tokens: 92000, window: 112000 }, hasThread: true } },
     ...fields,
   };
 }
