@@ -21,6 +21,8 @@ export interface MergedTranscriptHost {
 interface Built {
   sources: Sources;
   lines: readonly Message[];
+  /** Where each line stands, -1 for one that stands twice; made when a patch first needs it. */
+  places?: Map<Message, number>;
 }
 
 /**
@@ -108,11 +110,16 @@ function lineOf(
  * where it stood, at the same time, by the same per-line rules, takes its line's place: the
  * merge sorts stably by time over the lanes in their order, so nothing else can move.
  */
-function patchedLines(c: MergedTranscriptHost, id: string, built: Built, sources: Sources) {
+function patchedLines(
+  c: MergedTranscriptHost,
+  id: string,
+  built: Built,
+  sources: Sources,
+): Built | undefined {
   const changes = changesBetween(c, built.sources, sources);
   if (changes === undefined) return undefined;
-  let lines: Message[] | undefined;
-  const patched: number[] = [];
+  const places = built.places ?? placesOf(built.lines);
+  const moves: [Message, Message, number][] = [];
   for (const { lane, before, after } of changes) {
     if (before.createdAt.getTime() !== after.createdAt.getTime()) return undefined;
     const was = lineOf(c, id, lane, before);
@@ -120,16 +127,33 @@ function patchedLines(c: MergedTranscriptHost, id: string, built: Built, sources
     if (was === "merge" || now === "merge") return undefined;
     if (was === undefined && now === undefined) continue;
     if (was === undefined || now === undefined) return undefined;
-    const at = built.lines.lastIndexOf(was);
+    const at = places.get(was);
     // A line not found (another chat's lane) or found twice is left to the merge to place.
-    if (at < 0 || built.lines.indexOf(was) !== at) return undefined;
-    lines ??= built.lines.slice();
-    lines[at] = now;
-    patched.push(at);
+    if (at === undefined || at < 0 || moves.some(([, , place]) => place === at)) return undefined;
+    moves.push([was, now, at]);
   }
-  if (lines === undefined) return built.lines;
-  PatchedLists.mark(lines, built.lines, patched);
-  return lines;
+  if (moves.length === 0) return { sources, lines: built.lines, places };
+  // Spread, not `slice`: a merge of one lane may be the store's own frozen list, which `slice`
+  // copies about a hundred times slower.
+  const lines = [...built.lines];
+  for (const [was, now, at] of moves) {
+    lines[at] = now;
+    places.delete(was);
+  }
+  // The places move on to the new lines: only the newest build of a transcript is patched.
+  for (const [, now, at] of moves) places.set(now, places.has(now) ? -1 : at);
+  PatchedLists.mark(
+    lines,
+    built.lines,
+    moves.map(([, , at]) => at),
+  );
+  return { sources, lines, places };
+}
+
+function placesOf(lines: readonly Message[]): Map<Message, number> {
+  const places = new Map<Message, number>();
+  for (const [at, line] of lines.entries()) places.set(line, places.has(line) ? -1 : at);
+  return places;
 }
 
 /** A rebuild that shows the very lines of the last one gives the last list, which the diff skips. */
@@ -140,11 +164,13 @@ function rebuiltTranscript(
 ): readonly Message[] {
   const all = builtOf(c);
   const built = all.get(id);
-  let lines = built === undefined ? undefined : patchedLines(c, id, built, sources);
-  if (lines === undefined) {
-    const next = c.crewHost.transcriptLines(id);
-    lines = built !== undefined && sameLines(built.lines, next) ? built.lines : next;
+  const patched = built === undefined ? undefined : patchedLines(c, id, built, sources);
+  if (patched !== undefined) {
+    all.set(id, patched);
+    return patched.lines;
   }
+  const next = c.crewHost.transcriptLines(id);
+  const lines = built !== undefined && sameLines(built.lines, next) ? built.lines : next;
   all.set(id, { sources, lines });
   return lines;
 }
