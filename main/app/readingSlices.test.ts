@@ -6,6 +6,9 @@ import { PatchBroadcaster } from "../services/windows/patchBroadcaster.ts";
 import type { AppController } from "./appController.ts";
 import { ControllerBench } from "./controllerFixture.ts";
 import { coreSlices } from "./coreSlices.ts";
+import { engineSlices } from "./engineMethods.ts";
+import { notificationsSlices } from "./notificationsFeature.ts";
+import { speechSlices } from "./voice/speechFeature.ts";
 import { notchSlices } from "./windows/notchMethods.ts";
 import { windowInterface } from "./windows/windowRegistry.ts";
 
@@ -74,10 +77,29 @@ const openNotch: NotchState = { ...NotchState.closed(), open: true };
 const built: Record<string, (c: AppController) => unknown> = {
   greeting: (c) => coreSlices.greeting?.(c),
   notch: (c) => notchSlices.notch?.(c),
+  voiceCatalog: (c) => speechSlices.voiceCatalog?.(c),
+  notifications: (c) => notificationsSlices.notifications?.(c),
+  hub: (c) => engineSlices.hub?.(c),
+  codex: (c) => engineSlices.codex?.(c),
+};
+
+/** Nobody is signed in here, so the engine hub settles on waiting for sign-in. */
+async function signedOut(): Promise<void> {
+  controller.completeOnboarding();
+  await vi.waitFor(() => expect(controller.hub.status.kind).toBe("signedOut"));
+}
+
+const notice = {
+  id: "n-1",
+  title: "Scout finished",
+  body: "The report is ready.",
+  category: "VELM_REPLY" as const,
+  inAppWhenUnposted: true,
 };
 
 describe("a slice kept while what it reads stands", () => {
-  it.each<[string, string, () => void, unknown]>([
+  // Each case: the slice, what changes, the change, the slice's value after it, and what stands before.
+  it.each<[string, string, () => unknown, unknown, (() => unknown)?]>([
     [
       "greeting",
       "the user's name",
@@ -106,13 +128,9 @@ describe("a slice kept while what it reads stands", () => {
     [
       "notch",
       "the panel's state replaced",
-      () => {
-        const made = panel(NotchState.closed());
-        controller.notch = made;
-        broadcaster.flush();
-        (made as { state: NotchState }).state = openNotch;
-      },
+      () => ((controller.notch as { state: NotchState }).state = openNotch),
       expect.objectContaining(openNotch),
+      () => (controller.notch = panel(NotchState.closed())),
     ],
     [
       "notch",
@@ -120,14 +138,45 @@ describe("a slice kept while what it reads stands", () => {
       () => speaking(true),
       expect.objectContaining({ speaking: true }),
     ],
-  ])("%s follows %s", (name, _what, change, expected) => {
+    [
+      "voiceCatalog",
+      "the widget's hot key",
+      () => (controller.voiceWidgetHotKeyLabel = "Ctrl+Alt+V"),
+      expect.objectContaining({ widgetHotKeyLabel: "Ctrl+Alt+V" }),
+      // The call voices first read the custom voices' folder, which announces itself.
+      () => vi.waitFor(() => expect(controller.callVoice.changeCount).toBe(1)),
+    ],
+    [
+      "notifications",
+      "a notice shown in the window",
+      () => controller.notifications.showInApp(notice),
+      expect.objectContaining({ inApp: [expect.objectContaining({ id: "n-1" })] }),
+    ],
+    [
+      "notifications",
+      "a notice dismissed",
+      () => controller.notifications.dismissInApp("n-1"),
+      expect.objectContaining({ inApp: [] }),
+      () => controller.notifications.showInApp(notice),
+    ],
+    ["hub", "the engine's connection", signedOut, expect.objectContaining({ status: "signedOut" })],
+    [
+      "codex",
+      "the engine's connection",
+      signedOut,
+      expect.objectContaining({ status: "signedOut" }),
+    ],
+  ])("%s follows %s", async (name, _what, change, expected, given) => {
+    await given?.();
+    broadcaster.flush();
     const before = broadcaster.snapshot().state[name];
-    change();
     patches = [];
+    await change();
+    // The first flush after the change carries it.
     broadcaster.flush();
     const after = broadcaster.snapshot().state[name];
-    expect(after).not.toEqual(before);
     expect(after).toEqual(expected);
+    expect(after).not.toEqual(before);
     expect(patches.some((patch) => patch.path[0] === name)).toBe(true);
     expect(after).toEqual(built[name]?.(controller));
   });
