@@ -120,6 +120,8 @@ function patchedLines(
   if (changes === undefined) return undefined;
   const places = built.places ?? placesOf(built.lines);
   const moves: [Message, Message, number][] = [];
+  // Every changed message stands as itself: the lines may stay the lane's own list.
+  let direct = true;
   for (const { lane, before, after } of changes) {
     if (before.createdAt.getTime() !== after.createdAt.getTime()) return undefined;
     const was = lineOf(c, id, lane, before);
@@ -131,15 +133,14 @@ function patchedLines(
     // A line not found (another chat's lane) or found twice is left to the merge to place.
     if (at === undefined || at < 0 || moves.some(([, , place]) => place === at)) return undefined;
     moves.push([was, now, at]);
+    direct &&= was === before && now === after;
   }
   if (moves.length === 0) return { sources, lines: built.lines, places };
-  // Spread, not `slice`: a merge of one lane may be the store's own frozen list, which `slice`
-  // copies about a hundred times slower.
-  const lines = [...built.lines];
-  for (const [was, now, at] of moves) {
-    lines[at] = now;
-    places.delete(was);
-  }
+  // The lane's own list changed where the lines change, and nowhere else: no copy is made.
+  const own =
+    direct && built.lines === ownLines(built.sources, id) ? ownLines(sources, id) : undefined;
+  const lines = own ?? copiedWith(built.lines, moves);
+  for (const [was] of moves) places.delete(was);
   // The places move on to the new lines: only the newest build of a transcript is patched.
   for (const [, now, at] of moves) places.set(now, places.has(now) ? -1 : at);
   PatchedLists.mark(
@@ -148,6 +149,19 @@ function patchedLines(
     moves.map(([, , at]) => at),
   );
   return { sources, lines, places };
+}
+
+/** Spread, not `slice`: `slice` of a frozen list, as the store's are, is about a hundred times slower. */
+function copiedWith(lines: readonly Message[], moves: [Message, Message, number][]): Message[] {
+  const copy = [...lines];
+  for (const [, now, at] of moves) copy[at] = now;
+  return copy;
+}
+
+/** The chat's own messages among its lanes', which its lines are when nothing else is posted there. */
+function ownLines(sources: Sources, id: string): readonly Message[] | undefined {
+  const index = sources.lanes?.findIndex((lane) => lane.id === id) ?? -1;
+  return index < 0 ? undefined : (sources.inputs[laneInputsFrom + index] as readonly Message[]);
 }
 
 function placesOf(lines: readonly Message[]): Map<Message, number> {
@@ -169,7 +183,11 @@ function rebuiltTranscript(
     all.set(id, patched);
     return patched.lines;
   }
-  const next = c.crewHost.transcriptLines(id);
+  const merged = c.crewHost.transcriptLines(id);
+  // A chat that shows its own messages alone, each as itself, shows the store's own list, so a
+  // streamed token's copy of it serves both.
+  const own = ownLines(sources, id);
+  const next = own !== undefined && sameLines(own, merged) ? own : merged;
   const lines = built !== undefined && sameLines(built.lines, next) ? built.lines : next;
   all.set(id, { sources, lines });
   return lines;
