@@ -201,20 +201,55 @@ function rebuiltTranscript(
 function transcriptSources(c: MergedTranscriptHost, id: string): Sources {
   const store = c.conversations;
   const list = store.conversations;
-  if (store.conversation(id)?.kind === "room") {
-    const sessions = list.filter((x) => x.kind === "roomSession" && x.session?.roomId === id);
+  const { isRoom, lanes } = lanesOf(list, id);
+  if (isRoom) {
     return {
-      inputs: [list, store.loadedMessages(id), ...sessions.map((x) => store.loadedMessages(x.id))],
+      inputs: [list, store.loadedMessages(id), ...lanes.map((x) => store.loadedMessages(x.id))],
     };
   }
-  const botOf = (conversation: Conversation | undefined) =>
-    conversation?.kind === "agent" ? conversation.id : undefined;
-  const bot = botOf(store.conversation(id));
-  const lanes = list.filter(
-    (x) => !x.isArchived && x.kind !== "room" && x.kind !== "roomSession" && botOf(x) === bot,
-  );
   const inputs = [list, c.mainConversationId, ...lanes.map((x) => store.loadedMessages(x.id))];
   return { inputs, lanes };
+}
+
+const lanesByList = new WeakMap<
+  readonly Conversation[],
+  Map<string, { isRoom: boolean; lanes: readonly Conversation[] }>
+>();
+
+/**
+ * A room's sessions, or the lanes of the chat's bot. Every flush asks for them several times
+ * over a list of thousands of chats, which is replaced whenever a chat is.
+ */
+function lanesOf(
+  list: readonly Conversation[],
+  id: string,
+): { isRoom: boolean; lanes: readonly Conversation[] } {
+  let known = lanesByList.get(list);
+  if (known === undefined) {
+    known = new Map();
+    lanesByList.set(list, known);
+  }
+  const found = known.get(id);
+  if (found !== undefined) return found;
+  const own = list.find((x) => x.id === id);
+  const botOf = (conversation: Conversation | undefined) =>
+    conversation?.kind === "agent" ? conversation.id : undefined;
+  const bot = botOf(own);
+  const lanes =
+    own?.kind === "room"
+      ? {
+          isRoom: true,
+          lanes: list.filter((x) => x.kind === "roomSession" && x.session?.roomId === id),
+        }
+      : {
+          isRoom: false,
+          lanes: list.filter(
+            (x) =>
+              !x.isArchived && x.kind !== "room" && x.kind !== "roomSession" && botOf(x) === bot,
+          ),
+        };
+  known.set(id, lanes);
+  return lanes;
 }
 
 /**
