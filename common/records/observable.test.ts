@@ -58,4 +58,16 @@ describe("Observable", () => {
     expect(() => store.changed()).toThrow("observer broke");
     expect(after).not.toHaveBeenCalled();
   });
+
+  it("counts every change it announces, one whose observer throws included", () => {
+    const store = new Observable();
+    store.changed();
+    const remove = store.observe(() => {
+      throw new Error("boom");
+    });
+    expect(() => store.changed()).toThrow("boom");
+    remove();
+    store.changed();
+    expect(store.changeCount).toBe(3);
+  });
 });

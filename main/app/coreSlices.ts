@@ -3,11 +3,13 @@ import { AppSettings } from "../../common/records/appSettings.ts";
 import type { CompanionProfile } from "../../common/records/companionProfile.ts";
 import type { Routine } from "../../common/records/routine.ts";
 import type { Task } from "../../common/records/task.ts";
+import { ZonedCalendar } from "../../common/records/zonedCalendar.ts";
 import { WindowRoutine } from "../../common/routines/windowRoutine.ts";
 import type { Selection } from "../../common/window/selection.ts";
 import type { StreamJump } from "../../common/window/streamJump.ts";
 import type { AppPaths } from "../records/appPaths.ts";
 import { firstName, userFullName } from "../services/platform/userFullName.ts";
+import { readingSlice } from "../services/windows/readingSlice.ts";
 import type { SliceTable } from "../services/windows/windowInterface.ts";
 import { controllerMemo } from "./controllerMemo.ts";
 import { greeting } from "./greeting.ts";
@@ -53,6 +55,7 @@ export interface CoreSlicesHost {
   readonly attentionCount: number;
   readonly paths: Pick<AppPaths, "workspace" | "memory">;
   readonly welcome: Pick<WelcomeFeature, "greeting" | "accountFirstName">;
+  now(): Date;
   changedNow(): void;
 }
 
@@ -87,7 +90,15 @@ export const coreSlices: SliceTable<CoreSlicesHost> = {
   mainConversationId: (c) => c.mainConversationId,
   selectedConversationId: (c) => c.selectedConversationId,
   attentionCount: (c) => c.attentionCount,
-  greeting: (c) => c.welcome.greeting,
+  // The words change with the hour of the user's zone, whose hours begin on a whole minute.
+  greeting: readingSlice(
+    (c: CoreSlicesHost) => [
+      c.settings,
+      ZonedCalendar.systemTimeZone(),
+      Math.floor(c.now().getTime() / 60_000),
+    ],
+    (c: CoreSlicesHost) => c.welcome.greeting,
+  ),
   introProgress: (c) => c.settings.intro,
   paths: (c) =>
     controllerMemo(c).value("paths", [c.paths], () => ({

@@ -2,6 +2,7 @@
 import type { CodexSummary } from "../../common/window/codexSummary.ts";
 import type { HubView } from "../../common/window/hubView.ts";
 import type { EngineHub } from "../engine/engineHub.ts";
+import { readingSlice } from "../services/windows/readingSlice.ts";
 import type { SliceTable } from "../services/windows/windowInterface.ts";
 
 /** The `codex` slice. */
@@ -43,9 +44,18 @@ export class EngineStatusFeature {
 
 /** What this feature shows the windows. */
 export const engineSlices: SliceTable<EngineSlicesHost> = {
-  codex: (c) => c.engineStatus.codexSummary(),
-  hub: hubView,
+  codex: readingSlice(
+    (c: EngineSlicesHost) => [...hubReads(c), c.hub.planType, c.hub.rateLimitUsedPercent],
+    (c: EngineSlicesHost) => c.engineStatus.codexSummary(),
+  ),
+  hub: readingSlice(hubReads, hubView),
 };
+
+/** The hub's status is replaced, never changed, when the connection moves on. */
+function hubReads(c: EngineStatusHost): unknown[] {
+  const hub = c.hub;
+  return [hub.status, hub.isSigningIn, hub.accountEmail, hub.signInError];
+}
 
 function hubView(c: EngineStatusHost): HubView {
   const status = c.hub.status;

@@ -5,6 +5,7 @@
 import { WorkSummary } from "../../common/crew/workSummary.ts";
 import type { Message } from "../../common/records/message.ts";
 import type { ConversationStore } from "../records/conversationStore.ts";
+import { copiedTail } from "../records/copiedTail.ts";
 import { lastLineSince } from "../records/lastLineSince.ts";
 import { byId } from "./byId.ts";
 import { watchedConversations } from "./crewViews.ts";
@@ -123,7 +124,7 @@ function tailOf(c: LaneTailHost, all: Map<string, Sent>, id: string) {
   const kept = sent === undefined ? 0 : c.conversations.unchangedBefore(sent.source, messages);
   const marks = marksOf(messages, sent?.marks ?? noMarks, kept);
   const start = startOf(messages, sent, marks);
-  const lines = start === 0 ? messages : messages.slice(start);
+  const lines = start === 0 ? messages : copiedTail(messages, start);
   all.set(id, { source: messages, startId: messages[start]?.id, startAt: start, lines, marks });
   return lines;
 }

@@ -95,6 +95,19 @@ describe("the merged transcript of a shown chat", () => {
     expect(rows(lanes.main).every((row) => row.agentId === lanes.main)).toBe(true);
   });
 
+  it("holds a chat of its own lane as the stored list itself, a streamed token's included", () => {
+    const reply = streaming(lanes.plans);
+    expect(mergedTranscript(controller, lanes.plans)).toBe(
+      controller.conversations.messages(lanes.plans),
+    );
+    edit(lanes.plans, reply, (draft) => {
+      draft.text += " the route";
+    });
+    const lines = mergedTranscript(controller, lanes.plans);
+    expect(lines).toBe(controller.conversations.messages(lanes.plans));
+    expect(lines.at(-1)?.text).toBe("Looking the route");
+  });
+
   it("hands a search hit over as the row the chat shows, with its bot", () => {
     const [hit] = controller.transcriptReach.searchTranscript(lanes.main, "for friday", 5);
     expect(hit?.message.text).toBe("what is on for friday");

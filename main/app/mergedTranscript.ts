@@ -21,6 +21,8 @@ export interface MergedTranscriptHost {
 interface Built {
   sources: Sources;
   lines: readonly Message[];
+  /** Where each line stands, -1 for one that stands twice; made when a patch first needs it. */
+  places?: Map<Message, number>;
 }
 
 /**
@@ -108,11 +110,18 @@ function lineOf(
  * where it stood, at the same time, by the same per-line rules, takes its line's place: the
  * merge sorts stably by time over the lanes in their order, so nothing else can move.
  */
-function patchedLines(c: MergedTranscriptHost, id: string, built: Built, sources: Sources) {
+function patchedLines(
+  c: MergedTranscriptHost,
+  id: string,
+  built: Built,
+  sources: Sources,
+): Built | undefined {
   const changes = changesBetween(c, built.sources, sources);
   if (changes === undefined) return undefined;
-  let lines: Message[] | undefined;
-  const patched: number[] = [];
+  const places = built.places ?? placesOf(built.lines);
+  const moves: [Message, Message, number][] = [];
+  // Every changed message stands as itself: the lines may stay the lane's own list.
+  let direct = true;
   for (const { lane, before, after } of changes) {
     if (before.createdAt.getTime() !== after.createdAt.getTime()) return undefined;
     const was = lineOf(c, id, lane, before);
@@ -120,16 +129,45 @@ function patchedLines(c: MergedTranscriptHost, id: string, built: Built, sources
     if (was === "merge" || now === "merge") return undefined;
     if (was === undefined && now === undefined) continue;
     if (was === undefined || now === undefined) return undefined;
-    const at = built.lines.lastIndexOf(was);
+    const at = places.get(was);
     // A line not found (another chat's lane) or found twice is left to the merge to place.
-    if (at < 0 || built.lines.indexOf(was) !== at) return undefined;
-    lines ??= built.lines.slice();
-    lines[at] = now;
-    patched.push(at);
+    if (at === undefined || at < 0 || moves.some(([, , place]) => place === at)) return undefined;
+    moves.push([was, now, at]);
+    direct &&= was === before && now === after;
   }
-  if (lines === undefined) return built.lines;
-  PatchedLists.mark(lines, built.lines, patched);
-  return lines;
+  if (moves.length === 0) return { sources, lines: built.lines, places };
+  // The lane's own list changed where the lines change, and nowhere else: no copy is made.
+  const own =
+    direct && built.lines === ownLines(built.sources, id) ? ownLines(sources, id) : undefined;
+  const lines = own ?? copiedWith(built.lines, moves);
+  for (const [was] of moves) places.delete(was);
+  // The places move on to the new lines: only the newest build of a transcript is patched.
+  for (const [, now, at] of moves) places.set(now, places.has(now) ? -1 : at);
+  PatchedLists.mark(
+    lines,
+    built.lines,
+    moves.map(([, , at]) => at),
+  );
+  return { sources, lines, places };
+}
+
+/** Spread, not `slice`: `slice` of a frozen list, as the store's are, is about a hundred times slower. */
+function copiedWith(lines: readonly Message[], moves: [Message, Message, number][]): Message[] {
+  const copy = [...lines];
+  for (const [, now, at] of moves) copy[at] = now;
+  return copy;
+}
+
+/** The chat's own messages among its lanes', which its lines are when nothing else is posted there. */
+function ownLines(sources: Sources, id: string): readonly Message[] | undefined {
+  const index = sources.lanes?.findIndex((lane) => lane.id === id) ?? -1;
+  return index < 0 ? undefined : (sources.inputs[laneInputsFrom + index] as readonly Message[]);
+}
+
+function placesOf(lines: readonly Message[]): Map<Message, number> {
+  const places = new Map<Message, number>();
+  for (const [at, line] of lines.entries()) places.set(line, places.has(line) ? -1 : at);
+  return places;
 }
 
 /** A rebuild that shows the very lines of the last one gives the last list, which the diff skips. */
@@ -140,11 +178,17 @@ function rebuiltTranscript(
 ): readonly Message[] {
   const all = builtOf(c);
   const built = all.get(id);
-  let lines = built === undefined ? undefined : patchedLines(c, id, built, sources);
-  if (lines === undefined) {
-    const next = c.crewHost.transcriptLines(id);
-    lines = built !== undefined && sameLines(built.lines, next) ? built.lines : next;
+  const patched = built === undefined ? undefined : patchedLines(c, id, built, sources);
+  if (patched !== undefined) {
+    all.set(id, patched);
+    return patched.lines;
   }
+  const merged = c.crewHost.transcriptLines(id);
+  // A chat that shows its own messages alone, each as itself, shows the store's own list, so a
+  // streamed token's copy of it serves both.
+  const own = ownLines(sources, id);
+  const next = own !== undefined && sameLines(own, merged) ? own : merged;
+  const lines = built !== undefined && sameLines(built.lines, next) ? built.lines : next;
   all.set(id, { sources, lines });
   return lines;
 }
@@ -157,20 +201,55 @@ function rebuiltTranscript(
 function transcriptSources(c: MergedTranscriptHost, id: string): Sources {
   const store = c.conversations;
   const list = store.conversations;
-  if (store.conversation(id)?.kind === "room") {
-    const sessions = list.filter((x) => x.kind === "roomSession" && x.session?.roomId === id);
+  const { isRoom, lanes } = lanesOf(list, id);
+  if (isRoom) {
     return {
-      inputs: [list, store.loadedMessages(id), ...sessions.map((x) => store.loadedMessages(x.id))],
+      inputs: [list, store.loadedMessages(id), ...lanes.map((x) => store.loadedMessages(x.id))],
     };
   }
-  const botOf = (conversation: Conversation | undefined) =>
-    conversation?.kind === "agent" ? conversation.id : undefined;
-  const bot = botOf(store.conversation(id));
-  const lanes = list.filter(
-    (x) => !x.isArchived && x.kind !== "room" && x.kind !== "roomSession" && botOf(x) === bot,
-  );
   const inputs = [list, c.mainConversationId, ...lanes.map((x) => store.loadedMessages(x.id))];
   return { inputs, lanes };
+}
+
+const lanesByList = new WeakMap<
+  readonly Conversation[],
+  Map<string, { isRoom: boolean; lanes: readonly Conversation[] }>
+>();
+
+/**
+ * A room's sessions, or the lanes of the chat's bot. Every flush asks for them several times
+ * over a list of thousands of chats, which is replaced whenever a chat is.
+ */
+function lanesOf(
+  list: readonly Conversation[],
+  id: string,
+): { isRoom: boolean; lanes: readonly Conversation[] } {
+  let known = lanesByList.get(list);
+  if (known === undefined) {
+    known = new Map();
+    lanesByList.set(list, known);
+  }
+  const found = known.get(id);
+  if (found !== undefined) return found;
+  const own = list.find((x) => x.id === id);
+  const botOf = (conversation: Conversation | undefined) =>
+    conversation?.kind === "agent" ? conversation.id : undefined;
+  const bot = botOf(own);
+  const lanes =
+    own?.kind === "room"
+      ? {
+          isRoom: true,
+          lanes: list.filter((x) => x.kind === "roomSession" && x.session?.roomId === id),
+        }
+      : {
+          isRoom: false,
+          lanes: list.filter(
+            (x) =>
+              !x.isArchived && x.kind !== "room" && x.kind !== "roomSession" && botOf(x) === bot,
+          ),
+        };
+  known.set(id, lanes);
+  return lanes;
 }
 
 /**

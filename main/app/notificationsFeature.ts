@@ -14,6 +14,7 @@ import type {
   Told,
 } from "../services/notifications/notificationCenter.ts";
 import type { NotificationResponse } from "../services/notifications/notificationLinks.ts";
+import { readingSlice } from "../services/windows/readingSlice.ts";
 import type { SliceTable } from "../services/windows/windowInterface.ts";
 
 /** What features hand to `notify`; quiet hours do not hold back an urgent notice. */
@@ -166,5 +167,9 @@ async function sendTest(controller: NoticesHost): Promise<void> {
 
 /** What this feature shows the windows. */
 export const notificationsSlices: SliceTable<NoticesHost> = {
-  notifications: (c) => c.notifications.view(),
+  // The center announces every change of its permission and in-app notices.
+  notifications: readingSlice(
+    (c: NoticesHost) => [c.notifications, c.notifications.changeCount],
+    (c: NoticesHost) => c.notifications.view(),
+  ),
 };

@@ -93,15 +93,34 @@ export class CrewRoster {
 
   /** The lead first, then the bots' chats that are not archived, oldest first. */
   agents(includeDismissed = false, includeTemporary = false): CrewMember[] {
-    const bots = this.host.conversations.conversations
+    const list = this.host.conversations.conversations;
+    const lead = this.lead;
+    const which = (includeDismissed ? 1 : 0) + (includeTemporary ? 2 : 0);
+    const known = this.listed[which];
+    // A copy, so a caller may sort or add to its answer.
+    if (known?.list === list && known.lead === lead) return [...known.members];
+    const bots = list
       .filter((conversation) => !conversation.isArchived)
       .flatMap((conversation) => agentFrom(conversation) ?? [])
       .filter(
         (bot) => (includeDismissed || !bot.isDismissed) && (includeTemporary || !bot.temporary),
       )
       .sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime());
-    return [this.lead, ...bots];
+    const members = [lead, ...bots];
+    this.listed[which] = { list, lead, members };
+    return [...members];
   }
+
+  // The members follow the list of chats, which is replaced whenever a chat is, and the lead:
+  // every flush asks for them many times over, of thousands of chats.
+  private readonly listed: (
+    | {
+        list: readonly Conversation[];
+        lead: CrewMember;
+        members: readonly CrewMember[];
+      }
+    | undefined
+  )[] = [];
 
   /** Archived and dismissed bots included. */
   agent(id: string): CrewMember | undefined {

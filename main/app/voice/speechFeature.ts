@@ -6,6 +6,7 @@ import { join } from "node:path";
 import type { VoiceCatalogView } from "../../../common/voice/voiceCatalogView.ts";
 import type { AppPaths } from "../../records/appPaths.ts";
 import type { PlatformAdapter } from "../../services/platform/platformAdapter.ts";
+import { readingSlice } from "../../services/windows/readingSlice.ts";
 import type { SliceTable } from "../../services/windows/windowInterface.ts";
 import { CallVoice } from "../../voice/speech/callVoice.ts";
 import { makePhoneVoiceKit, type PhoneVoiceKit } from "../../voice/speech/phoneVoiceKit.ts";
@@ -75,5 +76,15 @@ export function voiceCatalogView(c: SpeechHost): VoiceCatalogView {
 
 /** What this feature shows the windows. */
 export const speechSlices: SliceTable<SpeechHost> = {
-  voiceCatalog: voiceCatalogView,
+  // Both announce every change of their voices, engines and downloads.
+  voiceCatalog: readingSlice(
+    (c: SpeechHost) => [
+      c.callVoice,
+      c.callVoice.changeCount,
+      c.speechModels,
+      c.speechModels.changeCount,
+      c.voiceWidgetHotKeyLabel,
+    ],
+    voiceCatalogView,
+  ),
 };

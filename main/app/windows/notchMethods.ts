@@ -4,6 +4,7 @@ import type { NotchMode } from "../../../common/records/notchSettings.ts";
 import { NotchState } from "../../../common/window/notchView.ts";
 import type { PlatformAdapter } from "../../services/platform/platformAdapter.ts";
 import type { NotchPanel } from "../../services/windows/notchPanel.ts";
+import { readingSlice } from "../../services/windows/readingSlice.ts";
 import type { SliceTable } from "../../services/windows/windowInterface.ts";
 
 export interface NotchHost {
@@ -73,8 +74,13 @@ export class NotchFeature {
 
 /** What the notch shows the windows; closed while there is no panel. */
 export const notchSlices: SliceTable<NotchHost> = {
-  notch: (c) => ({
-    ...(c.notch?.state ?? NotchState.closed()),
-    speaking: c.hasMade("speechOutput") && c.speechOutput.isSpeaking,
-  }),
+  // The panel replaces its state on every change, so the record itself tells one apart.
+  notch: readingSlice(
+    (c: NotchHost) => [c.notch?.state, speaking(c)],
+    (c: NotchHost) => ({ ...(c.notch?.state ?? NotchState.closed()), speaking: speaking(c) }),
+  ),
 };
+
+function speaking(c: NotchHost): boolean {
+  return c.hasMade("speechOutput") && c.speechOutput.isSpeaking;
+}

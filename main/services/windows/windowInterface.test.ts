@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { readingSlice } from "./readingSlice.ts";
 import { accountGate, type CallingPage, legalPages, WindowInterface } from "./windowInterface.ts";
 
 const legal = legalPages("https://www.orvo.app");
@@ -199,5 +200,93 @@ describe("buildSnapshot", () => {
       "later",
       "last",
     ]);
+  });
+
+  describe("a slice that names what it reads", () => {
+    interface Counted {
+      list: readonly string[];
+      other: number;
+      builds: number;
+    }
+    const noLog = { error() {} };
+
+    function counting() {
+      const iface = new WindowInterface<Counted, Loose>();
+      iface.registerSlices({
+        named: readingSlice(
+          (c: Counted) => [c.list],
+          (c: Counted) => {
+            c.builds += 1;
+            return { items: [...c.list] };
+          },
+        ),
+        plain: (c: Counted) => ({ other: c.other }),
+      });
+      return iface;
+    }
+
+    it("gives its last value while what it reads stands, and builds afresh once that changes", () => {
+      const iface = counting();
+      const c: Counted = { list: ["a"], other: 1, builds: 0 };
+      const first = iface.buildSnapshot(c, noLog);
+      c.other = 2;
+      const second = iface.buildSnapshot(c, noLog);
+      expect(second.named).toBe(first.named);
+      expect(second.plain).toEqual({ other: 2 });
+      expect(c.builds).toBe(1);
+      c.list = ["a", "b"];
+      const third = iface.buildSnapshot(c, noLog);
+      expect(third.named).toEqual({ items: ["a", "b"] });
+      expect(c.builds).toBe(2);
+    });
+
+    it("keeps each controller's value apart", () => {
+      const iface = counting();
+      const list = ["same"];
+      const one: Counted = { list, other: 1, builds: 0 };
+      const two: Counted = { list, other: 1, builds: 0 };
+      const fromOne = iface.buildSnapshot(one, noLog);
+      const fromTwo = iface.buildSnapshot(two, noLog);
+      expect(fromTwo.named).not.toBe(fromOne.named);
+      expect([one.builds, two.builds]).toEqual([1, 1]);
+    });
+
+    it("tries again after a failure instead of keeping the failure", () => {
+      const iface = new WindowInterface<{ ready: boolean; at: number }, Loose>();
+      iface.registerSlice(
+        "flaky",
+        readingSlice(
+          (c: { at: number }) => [c.at],
+          (c: { ready: boolean; at: number }) => {
+            if (!c.ready) throw new Error("not yet");
+            return c.at;
+          },
+        ),
+      );
+      const c = { ready: false, at: 7 };
+      expect(iface.buildSnapshot(c, noLog)).toEqual({});
+      c.ready = true;
+      expect(iface.buildSnapshot(c, noLog)).toEqual({ flaky: 7 });
+    });
+
+    it("builds a slice registered again under its name from the new one", () => {
+      const iface = new WindowInterface<object, Loose>();
+      iface.registerSlice(
+        "x",
+        readingSlice(
+          () => [],
+          () => 1,
+        ),
+      );
+      expect(iface.buildSnapshot({}, noLog)).toEqual({ x: 1 });
+      iface.registerSlice(
+        "x",
+        readingSlice(
+          () => [],
+          () => 2,
+        ),
+      );
+      expect(iface.buildSnapshot({}, noLog)).toEqual({ x: 2 });
+    });
   });
 });

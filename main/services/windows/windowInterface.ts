@@ -4,8 +4,16 @@
 import type { WindowCalls } from "../../../common/window/windowCalls.ts";
 import type { WindowSettable } from "../../../common/window/windowSettable.ts";
 import type { WindowState } from "../../../common/window/windowState.ts";
+import { readsOf } from "./readingSlice.ts";
+import { SliceMemo } from "./sliceMemo.ts";
 
 export type SliceFunction<C> = (controller: C) => unknown;
+
+/** A registered slice, with what it reads when it names that (read once, at registration). */
+interface Registered<C> {
+  build: SliceFunction<C>;
+  reads: ((controller: C) => readonly unknown[]) | undefined;
+}
 
 /** A feature's slices by name: each reads its value from the host the feature was made with. */
 export type SliceTable<C, State = WindowState> = {
@@ -27,6 +35,10 @@ export interface GateInput {
   accountStatus: string | undefined;
   name: string;
   args: unknown[];
+}
+
+function registered<C>(build: SliceFunction<C>): Registered<C> {
+  return { build, reads: readsOf(build) };
 }
 
 const signInNames = new Set([
@@ -89,10 +101,12 @@ export class WindowInterface<
   Settable extends object = WindowSettable,
 > {
   /** A slot whose slice isn't registered yet holds `undefined` and keeps its place. */
-  private readonly slices = new Map<string, SliceFunction<C> | undefined>();
+  private readonly slices = new Map<string, Registered<C> | undefined>();
   private readonly whitelist = new Set<string>();
   private readonly assignable = new Set<string>();
   private readonly failedSlices = new Set<string>();
+  /** Per controller, the last value of each slice that names what it reads. */
+  private readonly kept = new WeakMap<C, SliceMemo>();
   /** Exposed calls of parts not built yet, each answered with the refusal it was given. */
   private readonly coming = new Map<string, string>();
   private readonly watchingPages = new Set<number>();
@@ -106,12 +120,12 @@ export class WindowInterface<
     name: K,
     slice: (controller: C) => State[K] | undefined,
   ): void {
-    this.slices.set(name, slice);
+    this.slices.set(name, registered(slice));
   }
 
   registerSlices(table: SliceTable<C, State>): void {
     for (const [name, slice] of Object.entries(table)) {
-      this.slices.set(name, slice as SliceFunction<C>);
+      this.slices.set(name, registered(slice as SliceFunction<C>));
     }
   }
 
@@ -202,7 +216,7 @@ export class WindowInterface<
     for (const [name, slice] of this.slices) {
       if (slice === undefined) continue;
       try {
-        const value = slice(controller);
+        const value = this.valueOf(controller, name, slice);
         if (value !== undefined) state[name] = value;
       } catch (error) {
         if (this.failedSlices.has(name)) continue;
@@ -212,6 +226,19 @@ export class WindowInterface<
       }
     }
     return state;
+  }
+
+  /** A slice that doesn't name what it reads is built afresh every time. */
+  private valueOf(controller: C, name: string, slice: Registered<C>): unknown {
+    const { build, reads } = slice;
+    if (reads === undefined) return build(controller);
+    let memo = this.kept.get(controller);
+    if (memo === undefined) {
+      memo = new SliceMemo();
+      this.kept.set(controller, memo);
+    }
+    // The slice itself counts among what it reads: one registered again under its name is new.
+    return memo.value(name, [slice, ...reads(controller)], () => build(controller));
   }
 
   /** `watchKey`, the page's own watch, follows the arguments the page sent once they are read. */
