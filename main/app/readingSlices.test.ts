@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NotchState } from "../../common/window/notchView.ts";
-import type { StatePatch } from "../../common/window/statePatch.ts";
+import type { SentPatch } from "../../common/window/statePatch.ts";
 import type { NotchPanel } from "../services/windows/notchPanel.ts";
 import { PatchBroadcaster } from "../services/windows/patchBroadcaster.ts";
 import type { AppController } from "./appController.ts";
@@ -17,7 +17,7 @@ import { windowInterface } from "./windows/windowRegistry.ts";
 
 let bench: ControllerBench;
 let controller: AppController;
-let patches: StatePatch[];
+let patches: SentPatch[];
 let broadcaster: PatchBroadcaster;
 
 function panel(state: NotchState): NotchPanel {
