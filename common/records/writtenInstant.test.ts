@@ -1,18 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { seeded } from "../testing/seeded.ts";
 import { readDate, readIsoDate } from "./readers.ts";
 import { writtenInstant } from "./writtenInstant.ts";
-
-// A fixed-seed generator, so a failing string shows up again on the next run.
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const firstInstant = Date.parse("0000-01-01T00:00:00.000Z");
 const lastInstant = Date.parse("9999-12-31T23:59:59.999Z");

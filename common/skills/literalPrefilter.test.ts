@@ -1,19 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { seeded } from "../testing/seeded.ts";
 import { LiteralPrefilter } from "./literalPrefilter.ts";
 import { type Before, PrefilterSet } from "./prefilterSet.ts";
 
 const encoder = new TextEncoder();
-
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const isWord = (char: string | undefined) => char !== undefined && /\w/.test(char);
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { seeded } from "../testing/seeded.ts";
 import { stripInvisible } from "../tools/stripInvisible.ts";
 import { LiteralAutomaton } from "./literalAutomaton.ts";
 import { literalStarts } from "./regexStarts.ts";
@@ -7,18 +8,6 @@ import { type SkillSafetyRule, SkillSafetyRules } from "./skillSafetyRules.ts";
 import { isScriptFile } from "./skillSafetyScan.ts";
 
 const encoder = new TextEncoder();
-
-// A small seeded generator (mulberry32), so a failing text replays from its seed.
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function isCommentLine(text: string, index: number): boolean {
   const start = text.lastIndexOf("\n", index - 1) + 1;

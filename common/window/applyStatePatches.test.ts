@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { seeded } from "../testing/seeded.ts";
 import { applyStatePatches } from "./applyStatePatches.ts";
 import { BridgeCodec } from "./bridgeCodec.ts";
 import { diffState, type StatePatch, type StatePatchMessage } from "./statePatch.ts";
@@ -249,18 +250,6 @@ describe("applyStatePatches with an append", () => {
     expect(before).toStrictEqual(copy);
   });
 });
-
-// A small seeded generator (mulberry32), so a failing sequence replays from its seed.
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 interface Row {
   id: number;

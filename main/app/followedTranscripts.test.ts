@@ -1,21 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { Activity } from "../../common/records/activity.ts";
 import { Message } from "../../common/records/message.ts";
+import { seeded } from "../../common/testing/seeded.ts";
 import { ConversationStore } from "../records/conversationStore.ts";
 import { LiveStatusFeature, type LiveStatusHost } from "./crew/liveStatus.ts";
 import { type LaneTailHost, laneTails } from "./laneTail.ts";
-
-/** A small seeded generator, so a failing run can be repeated exactly. */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function commonStart(a: readonly Message[], b: readonly Message[]): number {
   let at = 0;
