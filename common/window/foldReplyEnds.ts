@@ -1,6 +1,6 @@
 import { isAgentBadge } from "./agentBadge.ts";
 import { applyStatePatches } from "./applyStatePatches.ts";
-import { type ReplyEndPatch, ReplyEnds } from "./replyEnds.ts";
+import type { ReplyEndPatch } from "./replyEnds.ts";
 import { diffState, type SentPatch, type StatePatch } from "./statePatch.ts";
 import { StatePatchGap } from "./statePatchGap.ts";
 
@@ -44,6 +44,16 @@ function endIn(after: Holder, lane: string, at: number): ReplyEndPatch | undefin
   return end;
 }
 
+/** `state` with `patches` applied, or none where they don't apply to it. */
+function applied(state: unknown, patches: SentPatch[]): unknown {
+  try {
+    return applyStatePatches(state, patches);
+  } catch (error) {
+    if (error instanceof StatePatchGap) return undefined;
+    throw error;
+  }
+}
+
 function fits(before: unknown, after: unknown, patches: SentPatch[]): boolean {
   try {
     return same(applyStatePatches(before, patches), after);
@@ -62,14 +72,14 @@ function fold(
 ): SentPatch[] {
   const end = endIn(after, lane, at);
   if (end === undefined) return patches;
-  let standsFor: StatePatch[];
-  try {
-    standsFor = ReplyEnds.expanded(before, end);
-  } catch (error) {
-    if (error instanceof StatePatchGap) return patches;
-    throw error;
-  }
-  const rest = patches.filter((patch) => !standsFor.some((made) => same(made, patch)));
+  const ended = applied(before, [end]);
+  if (ended === undefined) return patches;
+  // What the end makes itself goes; it is told by what it does, not by its form, since the
+  // page makes it with patches of its own shape.
+  const rest = patches.filter((patch) => {
+    const next = applied(ended, [patch]);
+    return next === undefined || !same(next, ended);
+  });
   // The end goes first, so the page makes its part from the very state made here.
   const folded = [end, ...rest];
   return fits(before, after, folded) ? folded : patches;

@@ -6,7 +6,7 @@
 // exactly the state it built (`foldReplyEnds`); anywhere else the plain patches go.
 import { EnginePhase } from "../records/enginePhase.ts";
 import type { AgentBadge } from "./agentBadge.ts";
-import { diffState, type StatePatch, type StatePath } from "./statePatch.ts";
+import type { StatePatch, StatePath } from "./statePatch.ts";
 import { StatePatchGap } from "./statePatchGap.ts";
 
 /** The streamed reply in the `transcripts` row at `path` ended. */
@@ -38,10 +38,21 @@ function placeOf(list: unknown, id: string): number {
   return -1;
 }
 
-/** The patches that turn `before` at `path` into `after`. */
+/**
+ * The patches that turn `before` at `path` into `after`, one key deep: `after` is `before` with
+ * a few keys changed, so a whole-state diff (which the pages otherwise never need) isn't.
+ */
 function changes(out: StatePatch[], path: StatePath, before: unknown, after: unknown): void {
-  for (const patch of diffState(before, after))
-    out.push({ ...patch, path: [...path, ...patch.path] });
+  if (!isHolder(before) || !isHolder(after)) {
+    if (before !== after) out.push({ op: "set", path, value: after });
+    return;
+  }
+  for (const key of Object.keys(before)) {
+    if (!Object.hasOwn(after, key)) out.push({ op: "delete", path: [...path, key] });
+  }
+  for (const [key, value] of Object.entries(after)) {
+    if (before[key] !== value) out.push({ op: "set", path: [...path, key], value });
+  }
 }
 
 function stopped(out: StatePatch[], path: StatePath, line: unknown): void {
@@ -98,7 +109,7 @@ function laneEnded(out: StatePatch[], state: unknown, lane: string, end: ReplyEn
   const chatLanes = field(state, "chatLiveLanes");
   if (isHolder(chatLanes)) changes(out, ["chatLiveLanes"], chatLanes, withoutLane(chatLanes, lane));
   const live = field(state, "liveLanes");
-  if (Array.isArray(live))
+  if (Array.isArray(live) && live.includes(lane))
     changes(
       out,
       ["liveLanes"],
