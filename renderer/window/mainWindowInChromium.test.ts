@@ -191,10 +191,8 @@ describe.skipIf(!app.hasChromium)("the main window in Chromium", () => {
       await expect.poll(() => calls(page)).toContainEqual(["showKeyboardShortcuts", [true]]);
       await StubbedPage.push(page, [{ op: "set", path: ["keyboardShortcuts"], value: true }]);
       const sheet = page.getByRole("dialog", { name: "Keyboard Shortcuts" });
-      await sheet.waitFor();
-      expect(await sheet.getByRole("region", { name: "Keyboard Shortcuts" }).isVisible()).toBe(
-        true,
-      );
+      // The sheet's list comes with its own code, which loads when the sheet first opens.
+      await sheet.getByRole("region", { name: "Keyboard Shortcuts" }).waitFor();
       expect(await sheet.getByLabel("Toggle sidebar: Ctrl+Alt+S").count()).toBe(1);
       await shoot(page, `shortcuts-${scheme}`);
       await page.close();
