@@ -32,12 +32,16 @@ if (pocketsphinxCommand === undefined) {
   console.warn(`Skipping ${what}: pocketsphinx is not installed (apt-get install pocketsphinx).`);
 }
 
-/** The sentence followed by silence, so the looping fake microphone says it once per recording. */
+/**
+ * The sentence after two seconds of quiet and followed by more, so the looping fake microphone
+ * says it once per recording: the microphone plays from when it opens, and the recorder may
+ * take a moment more to start hearing it.
+ */
 function padded(wav: string): { path: string; seconds: number } {
   const path = wav.replace(/\.wav$/, "-padded.wav");
-  execFileSync("sox", [wav, path, "pad", "0.5", "4"]);
+  execFileSync("sox", [wav, path, "pad", "2", "4"]);
   const seconds = Number(execFileSync("soxi", ["-D", wav]).toString().trim());
-  return { path, seconds: seconds + 0.5 };
+  return { path, seconds: seconds + 2 };
 }
 
 const fed = spoken === undefined ? undefined : padded(spoken);
