@@ -40,6 +40,26 @@ async function holdChunk(
   return { requested, release };
 }
 
+type Held = Awaited<ReturnType<typeof holdChunk>>;
+
+/** The page on `state`, its storage as given, with the chunk of `chunk` held back. */
+async function openHolding(
+  chunk: string,
+  bridge: { state: Record<string, unknown>; storage: Record<string, string | null> },
+  reducedMotion?: "reduce",
+): Promise<{ page: Page; held: Held }> {
+  let held: Held | undefined;
+  const page = await StubbedPage.open(app.browser, app.address, {
+    bridge,
+    viewport: { width: 1200, height: 800 },
+    ...(reducedMotion === undefined ? {} : { reducedMotion }),
+    prepare: async (opened) => {
+      held = await holdChunk(opened, chunk);
+    },
+  });
+  return { page, held: held! };
+}
+
 const transcript = [
   user("u1", 0, { text: "What's on my calendar tomorrow?" }),
   reply("b1", "lead", 40, { text: "Two meetings, and lunch with Sam at noon." }),
@@ -47,24 +67,17 @@ const transcript = [
 
 describe.skipIf(!app.hasChromium)("the main window's first screen in Chromium", () => {
   it("waits for the signed-in layout's code, then draws it whole", async () => {
-    let held: Awaited<ReturnType<typeof holdChunk>> | undefined;
-    const page = await StubbedPage.open(app.browser, app.address, {
-      bridge: {
-        state: streamState({ lead: transcript }),
-        storage: { "intro.walkthroughSeen": "true" },
-      },
-      viewport: { width: 1200, height: 800 },
-      prepare: async (opened) => {
-        held = await holdChunk(opened, "layoutParts");
-      },
+    const { page, held } = await openHolding("layoutParts", {
+      state: streamState({ lead: transcript }),
+      storage: { "intro.walkthroughSeen": "true" },
     });
     try {
       // The state is in, the layout's code isn't: the window still waits.
-      await held!.requested;
+      await held.requested;
       await page.getByRole("status", { name: "Loading" }).waitFor();
       expect(await page.locator(".main-root").count()).toBe(0);
 
-      held!.release();
+      held.release();
       await page.getByText("Two meetings, and lunch with Sam at noon.").waitFor();
       expect(await page.locator(".main-sidebar-column").count()).toBe(1);
       expect(await page.locator(".main-chat-placeholder").count()).toBe(0);
@@ -86,20 +99,16 @@ describe.skipIf(!app.hasChromium)("the main window's first screen in Chromium", 
   );
 
   it("holds the first paint of a chat that shows a card until the card's code has come", async () => {
-    let held: Awaited<ReturnType<typeof holdChunk>> | undefined;
-    const page = await StubbedPage.open(app.browser, app.address, {
-      bridge: { state: withCard, storage: { "intro.walkthroughSeen": "true" } },
-      viewport: { width: 1200, height: 800 },
-      prepare: async (opened) => {
-        held = await holdChunk(opened, "ApprovalRow");
-      },
+    const { page, held } = await openHolding("ApprovalRow", {
+      state: withCard,
+      storage: { "intro.walkthroughSeen": "true" },
     });
     try {
-      await held!.requested;
+      await held.requested;
       await page.getByRole("status", { name: "Loading" }).waitFor();
       expect(await page.locator(".main-root").count()).toBe(0);
 
-      held!.release();
+      held.release();
       await page.locator(".main-root").waitFor();
       // The card is in the very commit that brings the chat.
       expect(await page.locator(".approval-frame").count()).toBe(1);
@@ -110,16 +119,9 @@ describe.skipIf(!app.hasChromium)("the main window's first screen in Chromium", 
   });
 
   it("draws a chat of plain messages without the cards' code, and a card that comes later in place", async () => {
-    let held: Awaited<ReturnType<typeof holdChunk>> | undefined;
-    const page = await StubbedPage.open(app.browser, app.address, {
-      bridge: {
-        state: streamState({ lead: transcript }),
-        storage: { "intro.walkthroughSeen": "true" },
-      },
-      viewport: { width: 1200, height: 800 },
-      prepare: async (opened) => {
-        held = await holdChunk(opened, "ApprovalRow");
-      },
+    const { page, held } = await openHolding("ApprovalRow", {
+      state: streamState({ lead: transcript }),
+      storage: { "intro.walkthroughSeen": "true" },
     });
     try {
       await page.getByText("Two meetings, and lunch with Sam at noon.").waitFor();
@@ -131,7 +133,7 @@ describe.skipIf(!app.hasChromium)("the main window's first screen in Chromium", 
           value: [...transcript, approval("a1", "r1", 60)],
         },
       ]);
-      held!.release();
+      held.release();
       await page.locator(".approval-frame").waitFor();
       expect(await page.locator(".approval-frame").count()).toBe(1);
     } finally {
@@ -140,20 +142,16 @@ describe.skipIf(!app.hasChromium)("the main window's first screen in Chromium", 
   });
 
   it("opens the intro stage on Skip even when the stage's code comes after the walkthrough", async () => {
-    let held: Awaited<ReturnType<typeof holdChunk>> | undefined;
-    const page = await StubbedPage.open(app.browser, app.address, {
-      bridge: { state: firstRunState(), storage: { "intro.walkthroughSeen": null } },
-      viewport: { width: 1200, height: 800 },
-      reducedMotion: "reduce",
-      prepare: async (opened) => {
-        held = await holdChunk(opened, "IntroStage");
-      },
-    });
+    const { page, held } = await openHolding(
+      "IntroStage",
+      { state: firstRunState(), storage: { "intro.walkthroughSeen": null } },
+      "reduce",
+    );
     try {
       await page.locator(".walkthrough-stars").waitFor();
       expect(await page.locator(".intro-stage").count()).toBe(0);
       await page.getByRole("button", { name: "Skip" }).click();
-      held!.release();
+      held.release();
       await page.locator(".intro-stage").waitFor();
       expect(await page.locator(".walkthrough-page").count()).toBe(0);
     } finally {
