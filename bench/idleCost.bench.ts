@@ -5,12 +5,14 @@ import { IdlePage, type IdleScreen } from "./idlePage.ts";
 // What the built main window costs while nothing happens: the walkthrough, and a signed-in chat
 // with nothing arriving, each left alone in Chromium, against about:blank in the same Chromium:
 // its page's renderer and the GPU process together, headless and shown on a desktop in memory.
-// A window left untouched comes to rest after `restAfterMs`; the settle covers that and a few
-// seconds more, which is what a window untouched for minutes shows too, and one sample per
-// screen keeps the whole bench run within a few minutes. ORVO_IDLE_SETTLE, ORVO_IDLE_SECONDS and
-// ORVO_IDLE_RUNS give longer ones.
+// A window left untouched comes to rest after `restAfterMs`. About 8 s after a page stops
+// allocating, V8 collects its heap once or twice to give memory back (its memory reducer: some
+// 80 ms of the walkthrough's renderer), a one-off that a window untouched for minutes is long
+// past; the settle covers the rest and that collection, which is what a window untouched for
+// minutes shows, and one sample per screen keeps the whole bench run within a few minutes.
+// ORVO_IDLE_SETTLE, ORVO_IDLE_SECONDS and ORVO_IDLE_RUNS give longer ones.
 
-const settle = Number(process.env.ORVO_IDLE_SETTLE ?? restAfterMs / 1000 + 5);
+const settle = Number(process.env.ORVO_IDLE_SETTLE ?? restAfterMs / 1000 + 20);
 const seconds = Number(process.env.ORVO_IDLE_SECONDS ?? 10);
 const runs = Number(process.env.ORVO_IDLE_RUNS ?? 1);
 // The processes' CPU time comes in clock ticks of 10 ms: an empty page often reads 0, so the
