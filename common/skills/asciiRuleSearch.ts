@@ -1,4 +1,4 @@
-import { LiteralPrefilter } from "./literalPrefilter.ts";
+import { LiteralPrefilter, TextKind } from "./literalPrefilter.ts";
 import { type Before, PrefilterSet } from "./prefilterSet.ts";
 
 /** A literal that a pattern's matches begin with, and which pattern and rule it is of. */
@@ -9,7 +9,8 @@ export interface PatternStart {
   boundary: boolean;
 }
 
-function isWordChar(code: number): boolean {
+function isWordChar(code: number | undefined): boolean {
+  if (code === undefined) return false;
   return (
     (code >= 0x30 && code <= 0x39) ||
     (code >= 0x41 && code <= 0x5a) ||
@@ -21,6 +22,11 @@ function isWordChar(code: number): boolean {
 export function boundaryAt(text: string, place: number): boolean {
   const before = place > 0 && isWordChar(text.charCodeAt(place - 1));
   return before !== isWordChar(text.charCodeAt(place));
+}
+
+/** `boundaryAt` for ASCII text read as its bytes. */
+function boundaryAtByte(bytes: Uint8Array, place: number): boolean {
+  return isWordChar(bytes[place - 1]) !== isWordChar(bytes[place]);
 }
 
 /** What may stand before a start where one of its patterns may match. */
@@ -93,16 +99,18 @@ export class AsciiRuleSearch {
 
   /**
    * Marks in `needled` the rules whose needles `bytes` hold, notes in `places` where each of
-   * their patterns may match, and answers whether the text holds a control character.
+   * their patterns may match, and answers whether the text holds a control character; or,
+   * having marked nothing, answers nothing when a byte is beyond ASCII.
    */
   search(
-    text: string,
     bytes: Uint8Array,
     needled: Uint8Array,
     places: (number[] | undefined)[],
-  ): boolean {
+  ): boolean | undefined {
     const prefilter = this.prefilter;
     prefilter.load(bytes);
+    const kind = prefilter.kind();
+    if ((kind & TextKind.beyondAscii) !== 0) return undefined;
     const guess = this.guess;
     let open = 0;
     this.needles.forEach((list, rule) => {
@@ -119,11 +127,10 @@ export class AsciiRuleSearch {
           needled[rule] = 1;
           open &= ~(1 << rule);
         }
-        notePlace(text, place, meaning.starts, places);
+        notePlace(bytes, place, meaning.starts, places);
       });
       from = place + 1;
     }
-    const controls = prefilter.controls();
     let live = 0;
     needled.forEach((held, rule) => {
       if (held === 1) live |= 1 << rule;
@@ -139,11 +146,11 @@ export class AsciiRuleSearch {
       prefilter.use(sought.filter);
       for (let place = prefilter.next(0); place < bytes.length; place = prefilter.next(place + 1))
         sought.filter.eachAt(bytes, place, (id) =>
-          notePlace(text, place, sought.meanings[id]!.starts, places),
+          notePlace(bytes, place, sought.meanings[id]!.starts, places),
         );
     }
     this.guess = live;
-    return controls;
+    return (kind & TextKind.controls) !== 0;
   }
 
   /** The needles of the `open` rules and the starts of the `starting` rules' patterns. */
@@ -190,13 +197,13 @@ export class AsciiRuleSearch {
 
 /** Notes `place` for each start whose boundary, if it wants one, stands there. */
 function notePlace(
-  text: string,
+  bytes: Uint8Array,
   place: number,
   starts: readonly PatternStart[],
   places: (number[] | undefined)[],
 ): void {
   for (const start of starts) {
-    if (start.boundary && !boundaryAt(text, place)) continue;
+    if (start.boundary && !boundaryAtByte(bytes, place)) continue;
     const known = places[start.pattern];
     if (known) known.push(place);
     else places[start.pattern] = [place];

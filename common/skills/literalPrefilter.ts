@@ -210,9 +210,11 @@ const findBody = [
   ...get(to),
 ];
 
-// controls(at, to): locals by index.
+// kind(at, to): locals by index.
 const seen = 2;
 const bytes = 3;
+/** Every byte read or-ed together, whose top bits tell a byte beyond ASCII. */
+const beyond = 4;
 
 /** Whether each of the sixteen bytes `offset` on from `at` is a control the filter removes. */
 function controlsIn(offset: number): number[] {
@@ -237,12 +239,20 @@ function controlsIn(offset: number): number[] {
   ];
 }
 
-/** How many bytes a step of the control search reads. */
+/** Or-s the bytes `controlsIn` read last into `beyond`, leaving the stack as it was. */
+const gatherBeyond = [...get(beyond), ...get(bytes), ...vector128(simd.or), ...set(beyond)];
+
+/** How many bytes a step of the kind search reads. */
 const controlStep = 64;
 
-const controlsBody = [
+/** Bits of what the kind search answers. */
+export const TextKind = { controls: 1, beyondAscii: 2 } as const;
+
+const kindBody = [
   ...bytes16(0),
   ...set(seen),
+  ...bytes16(0),
+  ...set(beyond),
   op.block,
   op.void,
   op.loop,
@@ -253,7 +263,12 @@ const controlsBody = [
   op.brIf,
   ...unsigned(1),
   ...controlsIn(0),
-  ...[16, 32, 48].flatMap((offset) => [...controlsIn(offset), ...vector128(simd.or)]),
+  ...gatherBeyond,
+  ...[16, 32, 48].flatMap((offset) => [
+    ...controlsIn(offset),
+    ...gatherBeyond,
+    ...vector128(simd.or),
+  ]),
   ...get(seen),
   ...vector128(simd.or),
   ...set(seen),
@@ -267,6 +282,13 @@ const controlsBody = [
   op.end,
   ...get(seen),
   ...vector128(simd.anyTrue),
+  ...get(beyond),
+  ...vector128(simd.bitmask),
+  op.i32Eqz,
+  op.i32Eqz,
+  ...i32Const(1),
+  op.i32Shl,
+  op.i32Or,
 ];
 
 let compiled: object | null | undefined;
@@ -277,7 +299,7 @@ function compiledModule(): object | undefined {
       compiledWasm(
         wasmModule(1, [
           { name: "find", params: 3, results: 1, locals: 5, vectors: 11, body: findBody },
-          { name: "controls", params: 2, results: 1, locals: 0, vectors: 2, body: controlsBody },
+          { name: "kind", params: 2, results: 1, locals: 0, vectors: 3, body: kindBody },
         ]),
       ) ?? null;
   }
@@ -290,7 +312,7 @@ type Search = (at: number, to: number, set?: number) => number;
 export class LiteralPrefilter {
   private readonly memory: WasmMemory;
   private readonly findNext: Search;
-  private readonly findControls: Search;
+  private readonly findKind: Search;
   private length = 0;
   /** How long a text the room before the sets' rooms holds. */
   private room = 0;
@@ -308,7 +330,7 @@ export class LiteralPrefilter {
     const exports = wasmExports(module);
     this.memory = exports.memory as WasmMemory;
     this.findNext = exports.find as Search;
-    this.findControls = exports.controls as Search;
+    this.findKind = exports.kind as Search;
     growTo(this.memory, textAt);
     const words = new Uint8Array(this.memory.buffer, wordsAt, 0x100);
     words.set(Array.from(words, (_, code) => Number(/\w/.test(String.fromCharCode(code)))));
@@ -319,7 +341,7 @@ export class LiteralPrefilter {
     return textAt + this.room + padding + room * setBytes;
   }
 
-  /** Takes in the text to search, which must be ASCII. */
+  /** Takes in the text to search, which must be ASCII for `next` to find in it. */
   load(text: Uint8Array): void {
     if (text.length > this.room) {
       // A longer text than any before moves the sets' rooms up past it.
@@ -362,8 +384,11 @@ export class LiteralPrefilter {
     return Math.min(place - textAt, this.length);
   }
 
-  /** Whether the text holds a control character other than tab and line feed. */
-  controls(): boolean {
-    return this.findControls(textAt, textAt + this.length) !== 0;
+  /**
+   * Whether the text holds a control character other than tab and line feed, and a byte beyond
+   * ASCII, as the bits of `TextKind`.
+   */
+  kind(): number {
+    return this.findKind(textAt, textAt + this.length);
   }
 }

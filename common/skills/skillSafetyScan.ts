@@ -105,12 +105,12 @@ const directionControl = /[\u202A-\u202E\u2066-\u2069]/;
 function hiddenFinding(
   file: string,
   script: boolean,
-  text: string,
   hits: SkillRuleHits,
   ascii: boolean,
 ): SkillSafetyFinding | undefined {
   // In ASCII text only the control characters are invisible, and the rule search saw them.
   if (ascii && !hits.controls) return undefined;
+  const text = hits.text;
   const stripped = stripInvisible(text);
   if (!stripped.hidden) return undefined;
   const carrier = hiddenCarrier.exec(text);
@@ -150,19 +150,35 @@ function ruleFinding(
   ruleAt: number,
   file: string,
   script: boolean,
-  text: string,
   hits: SkillRuleHits,
+  ascii: Uint8Array | undefined,
 ): SkillSafetyFinding | undefined {
   if (rule.scriptsOnly && !script) return undefined;
-  if (rule.mayMatch && !rule.mayMatch(text)) return undefined;
+  if (rule.mayMatch && !rule.mayMatch(ascii ?? hits.text)) return undefined;
   if (!hits.holdsNeedle(ruleAt)) return undefined;
   const skipsComments = !rule.comments && script;
   const index = hits.firstMatch(
     ruleAt,
-    (at) => !skipsComments || !isCommentLine(lineAt(text, at).excerpt),
+    (at) => !skipsComments || !isCommentLine(lineAt(hits.text, at).excerpt),
   );
   if (index === undefined) return undefined;
-  return { file, level: rule.level, what: rule.what, ...lineAt(text, index) };
+  return { file, level: rule.level, what: rule.what, ...lineAt(hits.text, index) };
+}
+
+const unreadable = "Too large or not plain text, so it couldn't be checked";
+
+/** The rule search's hits, and the bytes when they are ASCII and so stand for the text. */
+function searched(bytes: Uint8Array): { hits: SkillRuleHits; ascii?: Uint8Array } | undefined {
+  if (bytes.length > scanTextLimit) return undefined;
+  const search = SkillRuleSearch.of(SkillSafetyRules);
+  // ASCII bytes are already strict UTF-8, so the text is decoded only if a pattern must run.
+  const fromBytes = search.searchAscii(bytes, () => strictUtf8.decode(bytes));
+  if (fromBytes) return { hits: fromBytes, ascii: bytes };
+  const text = scannableText(bytes);
+  if (text === undefined) return undefined;
+  // A strict UTF-8 text as long as its bytes holds nothing but ASCII.
+  const ascii = text.length === bytes.length ? bytes : undefined;
+  return { hits: search.search(text, ascii), ...(ascii && { ascii }) };
 }
 
 function fileFindings(file: string, bytes: Uint8Array): SkillSafetyFinding[] {
@@ -176,21 +192,16 @@ function fileFindings(file: string, bytes: Uint8Array): SkillSafetyFinding[] {
       },
     ];
   }
-  const text = scannableText(bytes);
+  const read = searched(bytes);
   // A file the scan cannot read, such as a UTF-16 script, must not pass as clear.
-  if (text === undefined)
-    return [
-      { file, level: "risk", what: "Too large or not plain text, so it couldn't be checked" },
-    ];
+  if (read === undefined) return [{ file, level: "risk", what: unreadable }];
+  const { hits, ascii } = read;
   const findings: SkillSafetyFinding[] = [];
-  // A strict UTF-8 text as long as its bytes holds nothing but ASCII.
-  const ascii = text.length === bytes.length;
-  const hits = SkillRuleSearch.of(SkillSafetyRules).search(text, ascii ? bytes : undefined);
   const script = isScriptFile(file);
-  const hidden = hiddenFinding(file, script, text, hits, ascii);
+  const hidden = hiddenFinding(file, script, hits, ascii !== undefined);
   if (hidden) findings.push(hidden);
   SkillSafetyRules.forEach((rule, ruleAt) => {
-    const finding = ruleFinding(rule, ruleAt, file, script, text, hits);
+    const finding = ruleFinding(rule, ruleAt, file, script, hits, ascii);
     if (finding && !findings.some((kept) => kept.what === finding.what)) findings.push(finding);
   });
   return findings;
