@@ -1,6 +1,6 @@
 import { AsciiRuleSearch, boundaryAt, type PatternStart } from "./asciiRuleSearch.ts";
 import { LiteralAutomaton, type LiteralHits } from "./literalAutomaton.ts";
-import { literalStarts } from "./regexStarts.ts";
+import { type LiteralStart, literalStarts } from "./regexStarts.ts";
 import type { SkillSafetyRule } from "./skillSafetyRules.ts";
 
 interface Pattern {
@@ -124,6 +124,7 @@ export class SkillRuleSearch {
       return found;
     };
     this.needless = Uint8Array.from(rules, (rule) => Number(rule.needles.length === 0));
+    const asciiStarts = new Map<string, PatternStart[]>();
     this.rulePatterns = rules.map((rule, ruleAt) => {
       for (const needle of rule.needles) meaning(needle).needleOf.push(ruleAt);
       return rule.patterns.map((global) => {
@@ -131,8 +132,19 @@ export class SkillRuleSearch {
         const starts = literalStarts(global);
         const flags = `${global.flags.replace("g", "")}y`;
         this.patterns.push({ global, ...(starts && { sticky: new RegExp(global.source, flags) }) });
-        for (const { text, boundary } of starts ?? [])
-          meaning(text).starts.push({ pattern: at, rule: ruleAt, length: text.length, boundary });
+        const start = ({ text, boundary }: LiteralStart): PatternStart => ({
+          pattern: at,
+          rule: ruleAt,
+          length: text.length,
+          boundary,
+        });
+        for (const found of starts ?? []) meaning(found.text).starts.push(start(found));
+        // Where a pattern may begin anywhere, it runs on the whole text on either search.
+        for (const found of (starts && literalStarts(global, { asciiOnly: true })) ?? []) {
+          const list = asciiStarts.get(found.text);
+          if (list) list.push(start(found));
+          else asciiStarts.set(found.text, [start(found)]);
+        }
         return at;
       });
     });
@@ -148,11 +160,9 @@ export class SkillRuleSearch {
       };
     });
     this.seen = new Uint8Array(this.endings.length);
-    const starts = new Map<string, PatternStart[]>();
-    for (const [text, { starts: list }] of meanings) if (list.length > 0) starts.set(text, list);
     this.ascii = AsciiRuleSearch.make(
       rules.map((rule) => rule.needles),
-      starts,
+      asciiStarts,
     );
   }
 
