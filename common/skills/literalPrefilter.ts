@@ -4,7 +4,10 @@
 //
 // A step looks up each of four bytes at a place in two 16-entry tables, by its low and by its
 // high half, and keeps the places where some bucket of literals allows all four (a shuffle
-// filter: one bucket may allow mixes of its literals' halves). A place that passes must then
+// filter: one bucket may allow mixes of its literals' halves). Each step reads its sixteen bytes
+// once and looks each up in all four pairs of tables; what the bytes allow as a place's second,
+// third or fourth byte is moved back one, two or three places, taking from the step before, so
+// a step answers for the sixteen places starting three bytes before its own. A place that passes must then
 // hold a folded two, three or four byte head of some literal, looked up in a 65,536-bit table
 // (one for places after a word character, one for the others, as a pattern's start may want a
 // word boundary), before JavaScript hears of it.
@@ -18,6 +21,7 @@ import {
   memory,
   op,
   set,
+  shuffle,
   simd,
   tee,
   unsigned,
@@ -59,6 +63,14 @@ const tables = 8; // eight vectors: low and high for each of the four bytes
 const found = 16;
 const low = 17;
 const read = 18;
+/** The step's bytes' low halves, then their high halves. */
+const lows = 19;
+const highs = 20;
+/** What the last step's bytes allowed as the first, second and third byte of a place. */
+const before = 21;
+const allows = 24;
+/** How many bytes before a step its first place stands. */
+const lag = 3;
 
 /** Whether the bit of a head left on the stack is set, with `bit` as scratch. */
 function headBit(): number[] {
@@ -117,22 +129,33 @@ function headsAtPlace(): number[] {
   ];
 }
 
-/** The buckets that allow the byte `offset` places on, for the sixteen places from `at`. */
+/** The buckets that allow this step's bytes as the byte `offset` places into a place. */
 function allowed(offset: number): number[] {
   return [
     ...get(tables + 2 * offset),
-    ...get(at),
-    ...vector128(simd.load, ...memory(0, offset)),
-    ...tee(read),
-    ...get(low),
-    ...vector128(simd.and),
+    ...get(lows),
     ...vector128(simd.swizzle),
     ...get(tables + 2 * offset + 1),
-    ...get(read),
-    ...i32Const(4),
-    ...vector128(simd.shrU),
+    ...get(highs),
     ...vector128(simd.swizzle),
     ...vector128(simd.and),
+  ];
+}
+
+/**
+ * `allowed(offset)` moved on by the places between that byte and the place's last, the lanes
+ * it moves in taken from the step before.
+ */
+function allowedBack(offset: number): number[] {
+  const back = lag - offset;
+  return [
+    ...allowed(offset),
+    ...set(allows),
+    ...get(before + offset),
+    ...get(allows),
+    ...shuffle(Array.from({ length: 16 }, (_, lane) => 16 + lane - back)),
+    ...get(allows),
+    ...set(before + offset),
   ];
 }
 
@@ -150,16 +173,26 @@ const findBody = [
   op.void,
   ...get(at),
   ...get(to),
+  ...i32Const(lag),
+  op.i32Add,
   op.i32GeU,
   op.brIf,
   ...unsigned(1),
-  ...allowed(0),
-  ...allowed(1),
+  ...get(at),
+  ...vector128(simd.load, ...memory(0)),
+  ...tee(read),
+  ...get(low),
   ...vector128(simd.and),
-  ...allowed(2),
+  ...set(lows),
+  // Moving whole 16-bit lanes is one instruction; a byte's own shift is several.
+  ...get(read),
+  ...i32Const(4),
+  ...vector128(simd.shrU16),
+  ...get(low),
   ...vector128(simd.and),
-  ...allowed(3),
-  ...vector128(simd.and),
+  ...set(highs),
+  ...allowed(lag),
+  ...[2, 1, 0].flatMap((offset) => [...allowedBack(offset), ...vector128(simd.and)]),
   ...tee(found),
   ...vector128(simd.anyTrue),
   op.if,
@@ -181,6 +214,8 @@ const findBody = [
   ...get(lanes),
   op.i32Ctz,
   op.i32Add,
+  ...i32Const(lag),
+  op.i32Sub,
   ...set(place),
   ...headsAtPlace(),
   op.if,
@@ -298,7 +333,7 @@ function compiledModule(): object | undefined {
     compiled =
       compiledWasm(
         wasmModule(1, [
-          { name: "find", params: 3, results: 1, locals: 5, vectors: 11, body: findBody },
+          { name: "find", params: 3, results: 1, locals: 5, vectors: 17, body: findBody },
           { name: "kind", params: 2, results: 1, locals: 0, vectors: 3, body: kindBody },
         ]),
       ) ?? null;
