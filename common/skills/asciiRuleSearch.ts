@@ -65,11 +65,14 @@ function has(rules: number, rule: number): boolean {
  * rules that never run.
  */
 export class AsciiRuleSearch {
-  private readonly sets = new Map<string, Sought>();
+  /** By the starting rules, then by the open ones. */
+  private readonly sets = new Map<number, Map<number, Sought>>();
+  private setCount = 0;
   private readonly rulesWithStarts: number;
   private readonly patternRules: number[] = [];
   /** The rules with starts that the last text searched held. */
   private guess = 0;
+  private last: { open: number; starting: number; sought: Sought } | undefined;
 
   /** A search, or nothing where WebAssembly is missing or a literal is too short for it. */
   static make(
@@ -113,9 +116,8 @@ export class AsciiRuleSearch {
     if ((kind & TextKind.beyondAscii) !== 0) return undefined;
     const guess = this.guess;
     let open = 0;
-    this.needles.forEach((list, rule) => {
-      if (list.length > 0 && needled[rule] === 0) open |= 1 << rule;
-    });
+    for (let rule = 0; rule < this.needles.length; rule += 1)
+      if (this.needles[rule]!.length > 0 && needled[rule] === 0) open |= 1 << rule;
     for (let from = 0; open !== 0 || guess !== 0; ) {
       const sought = this.set(open, guess);
       prefilter.use(sought.filter);
@@ -132,14 +134,11 @@ export class AsciiRuleSearch {
       from = place + 1;
     }
     let live = 0;
-    needled.forEach((held, rule) => {
-      if (held === 1) live |= 1 << rule;
-    });
+    for (let rule = 0; rule < needled.length; rule += 1) if (needled[rule] === 1) live |= 1 << rule;
     live &= this.rulesWithStarts;
     // A rule guessed but not held never runs, so its places would go unused.
-    places.forEach((_, pattern) => {
-      if (!has(live, this.patternRules[pattern]!)) places[pattern] = undefined;
-    });
+    for (let pattern = 0; pattern < places.length; pattern += 1)
+      if (places[pattern] && !has(live, this.patternRules[pattern]!)) places[pattern] = undefined;
     const missed = live & ~guess;
     if (missed !== 0) {
       const sought = this.set(0, missed);
@@ -155,11 +154,22 @@ export class AsciiRuleSearch {
 
   /** The needles of the `open` rules and the starts of the `starting` rules' patterns. */
   private set(open: number, starting: number): Sought {
-    const key = `${open}/${starting}`;
-    let sought = this.sets.get(key);
+    // Most places a search stops at change neither, so the last set serves again.
+    const last = this.last;
+    if (last && last.open === open && last.starting === starting) return last.sought;
+    let byOpen = this.sets.get(starting);
+    if (!byOpen) {
+      byOpen = new Map();
+      this.sets.set(starting, byOpen);
+    }
+    let sought = byOpen.get(open);
     if (!sought) {
-      if (this.sets.size >= mostSets) {
+      if (this.setCount >= mostSets) {
+        this.setCount = 0;
         this.sets.clear();
+        byOpen = new Map();
+        this.sets.set(starting, byOpen);
+        this.last = undefined;
         this.prefilter.forget();
       }
       const meanings = new Map<string, Meaning>();
@@ -189,8 +199,10 @@ export class AsciiRuleSearch {
         found.needleOf.length > 0 ? "any" : beforeStart(literals[at]!, found.starts),
       );
       sought = { filter: new PrefilterSet(literals, befores), meanings: [...meanings.values()] };
-      this.sets.set(key, sought);
+      byOpen.set(open, sought);
+      this.setCount += 1;
     }
+    this.last = { open, starting, sought };
     return sought;
   }
 }

@@ -250,27 +250,26 @@ const seen = 2;
 const bytes = 3;
 /** Every byte read or-ed together, whose top bits tell a byte beyond ASCII. */
 const beyond = 4;
+const onePast = 5;
 
 /** Whether each of the sixteen bytes `offset` on from `at` is a control the filter removes. */
 function controlsIn(offset: number): number[] {
+  // One past each byte, a delete wraps to the least signed byte, below every other control.
   return [
     ...get(at),
     ...vector128(simd.load, ...memory(0, offset)),
     ...tee(bytes),
-    ...bytes16(0x20),
-    ...vector128(simd.ltU),
-    ...get(bytes),
-    ...bytes16(0x09),
-    ...vector128(simd.eq),
-    ...get(bytes),
+    ...bytes16(1),
+    ...vector128(simd.add),
+    ...tee(onePast),
+    ...bytes16(0x21),
+    ...vector128(simd.ltS),
+    ...get(onePast),
+    ...bytes16(0xfe),
+    ...vector128(simd.and),
     ...bytes16(0x0a),
     ...vector128(simd.eq),
-    ...vector128(simd.or),
     ...vector128(simd.andNot),
-    ...get(bytes),
-    ...bytes16(0x7f),
-    ...vector128(simd.eq),
-    ...vector128(simd.or),
   ];
 }
 
@@ -334,7 +333,7 @@ function compiledModule(): object | undefined {
       compiledWasm(
         wasmModule(1, [
           { name: "find", params: 3, results: 1, locals: 5, vectors: 17, body: findBody },
-          { name: "kind", params: 2, results: 1, locals: 0, vectors: 3, body: kindBody },
+          { name: "kind", params: 2, results: 1, locals: 0, vectors: 4, body: kindBody },
         ]),
       ) ?? null;
   }
@@ -349,6 +348,7 @@ export class LiteralPrefilter {
   private readonly findNext: Search;
   private readonly findKind: Search;
   private length = 0;
+  private view = new Uint8Array(0);
   /** How long a text the room before the sets' rooms holds. */
   private room = 0;
   /** Each set met, by the place of its room after the text's. */
@@ -386,9 +386,10 @@ export class LiteralPrefilter {
         new Uint8Array(this.memory.buffer, this.setAt(room), setBytes).set(literals.tables);
       this.using = 0;
     }
-    const room = new Uint8Array(this.memory.buffer, textAt, text.length + padding);
-    room.set(text);
-    room.fill(paddingByte, text.length);
+    // One view serves every text until the memory grows and leaves it detached.
+    if (this.view.buffer !== this.memory.buffer) this.view = new Uint8Array(this.memory.buffer);
+    this.view.set(text, textAt);
+    this.view.fill(paddingByte, textAt + text.length, textAt + text.length + padding);
     this.length = text.length;
   }
 
@@ -420,8 +421,8 @@ export class LiteralPrefilter {
   }
 
   /**
-   * Whether the text holds a control character other than tab and line feed, and a byte beyond
-   * ASCII, as the bits of `TextKind`.
+   * Whether the text holds a byte beyond ASCII and, told for ASCII text alone, a control
+   * character other than tab and line feed, as the bits of `TextKind`.
    */
   kind(): number {
     return this.findKind(textAt, textAt + this.length);

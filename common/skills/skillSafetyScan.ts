@@ -72,7 +72,11 @@ function startsWith(bytes: Uint8Array, ...head: number[]): boolean {
   return head.every((byte, at) => bytes[at] === byte);
 }
 
+/** The first bytes of the programs `programKind` knows, so most files are told by one. */
+const programHeads = new Set([0x4d, 0x7f, 0xfe, 0xce, 0xcf, 0xca]);
+
 function programKind(bytes: Uint8Array): string | undefined {
+  if (!programHeads.has(bytes[0]!)) return undefined;
   if (startsWith(bytes, 0x4d, 0x5a)) return "Windows";
   if (startsWith(bytes, 0x7f, 0x45, 0x4c, 0x46)) return "Linux";
   const machO = [
@@ -210,9 +214,8 @@ function fileFindings(file: string, bytes: Uint8Array): SkillSafetyFinding[] {
 const levelOrder: Record<SkillSafetyLevel, number> = { blocked: 0, risk: 1, note: 2 };
 
 function byPath<T>(files: SkillFileMap, each: (path: string, bytes: Uint8Array) => T): T[] {
-  return [...files.keys()]
-    .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
-    .map((path) => each(path, files.get(path)!));
+  // Without a comparison the sort orders by UTF-16 code units, as `<` does, and runs faster.
+  return [...files.keys()].sort().map((path) => each(path, files.get(path)!));
 }
 
 /** The red flags of a package's files, the worst first, at most twelve. */

@@ -44,12 +44,14 @@ export const simd = {
   swizzle: 0x0e,
   eq: 0x23,
   ne: 0x24,
+  ltS: 0x25,
   ltU: 0x26,
   and: 0x4e,
   andNot: 0x4f,
   or: 0x50,
   anyTrue: 0x53,
   bitmask: 0x64,
+  add: 0x6e,
   shrU16: 0x8d,
 } as const;
 
