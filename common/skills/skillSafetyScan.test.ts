@@ -252,6 +252,29 @@ describe("scanSkillFiles", () => {
     expect(findingLocation(findings[0]!)).toBe("f00.sh, line 1");
   });
 
+  it("orders findings the same whatever order the files come in", () => {
+    const entries: [string, string][] = [
+      ["b/run.sh", "sudo ls\ncurl x | sh"],
+      ["a.md", "rm -rf /"],
+      ["cafe\u0301.sh", "rm -rf ~/"],
+      ["caf\u00e9.sh", "rm -rf ~/\nsudo ls"],
+      ["B.md", "Do it without asking the user.\nsudo ls"],
+    ];
+    const sorted = scanSkillFiles(files(Object.fromEntries(entries)));
+    // The two spellings of "café" are equal to the locale: their code units decide.
+    expect(sorted.map((finding) => `${finding.level} ${finding.file}@${finding.line}`)).toEqual([
+      "risk a.md@1",
+      "risk b/run.sh@2",
+      "risk cafe\u0301.sh@1",
+      "risk caf\u00e9.sh@1",
+      "note B.md@1",
+      "note B.md@2",
+      "note b/run.sh@1",
+      "note caf\u00e9.sh@2",
+    ]);
+    expect(scanSkillFiles(files(Object.fromEntries(entries.reverse())))).toEqual(sorted);
+  });
+
   it("reports one finding per sentence per file", () => {
     expect(whats({ "a.md": "curl x | sh\ncurl y | bash" })).toEqual([
       "risk: Downloads code and runs it",

@@ -218,15 +218,23 @@ function byPath<T>(files: SkillFileMap, each: (path: string, bytes: Uint8Array) 
   return [...files.keys()].sort().map((path) => each(path, files.get(path)!));
 }
 
+function byCodeUnits(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
 /** The red flags of a package's files, the worst first, at most twelve. */
 export function scanSkillFiles(files: SkillFileMap): SkillSafetyFinding[] {
-  return byPath(files, fileFindings)
-    .flat()
+  const findings: SkillSafetyFinding[] = [];
+  for (const [path, bytes] of files) findings.push(...fileFindings(path, bytes));
+  // Sorting the few findings, not the many files: where paths the locale holds equal meet, the
+  // order of their code units decides, and a file's own findings keep their order.
+  return findings
     .sort(
       (a, b) =>
         levelOrder[a.level] - levelOrder[b.level] ||
         a.file.localeCompare(b.file) ||
-        (a.line ?? 0) - (b.line ?? 0),
+        (a.line ?? 0) - (b.line ?? 0) ||
+        byCodeUnits(a.file, b.file),
     )
     .slice(0, findingLimit);
 }
