@@ -5,12 +5,12 @@
 // A step looks up each of four bytes at a place in two 16-entry tables, by its low and by its
 // high half, and keeps the places where some bucket of literals allows all four (a shuffle
 // filter: one bucket may allow mixes of its literals' halves). Each step reads its sixteen bytes
-// once and looks each up in all four pairs of tables; what the bytes allow as a place's second,
-// third or fourth byte is moved back one, two or three places, taking from the step before, so
-// a step answers for the sixteen places starting three bytes before its own. A place that passes must then
-// hold a folded two, three or four byte head of some literal, looked up in a 65,536-bit table
-// (one for places after a word character, one for the others, as a pattern's start may want a
-// word boundary), before JavaScript hears of it.
+// once and looks each up in all four pairs of tables; what the bytes allow as a place's first,
+// second or third byte is moved on three, two or one places, taking from the step before, so a
+// step answers for the sixteen places starting three bytes before its own. A place that passes
+// must then hold a folded two, three or four byte head of some literal, looked up in a
+// 65,536-bit table (one for places after a word character, one for the others, as a pattern's
+// start may want a word boundary), before JavaScript hears of it.
 import type { PrefilterSet } from "./prefilterSet.ts";
 import {
   bytes16,

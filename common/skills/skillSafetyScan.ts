@@ -213,13 +213,12 @@ function fileFindings(file: string, bytes: Uint8Array): SkillSafetyFinding[] {
 
 const levelOrder: Record<SkillSafetyLevel, number> = { blocked: 0, risk: 1, note: 2 };
 
-function byPath<T>(files: SkillFileMap, each: (path: string, bytes: Uint8Array) => T): T[] {
-  // Without a comparison the sort orders by UTF-16 code units, as `<` does, and runs faster.
-  return [...files.keys()].sort().map((path) => each(path, files.get(path)!));
-}
-
 function byCodeUnits(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
+}
+
+function byPath<T>(files: SkillFileMap, each: (path: string, bytes: Uint8Array) => T): T[] {
+  return [...files.keys()].sort(byCodeUnits).map((path) => each(path, files.get(path)!));
 }
 
 /** The red flags of a package's files, the worst first, at most twelve. */
