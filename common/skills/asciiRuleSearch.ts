@@ -1,4 +1,4 @@
-import { LiteralPrefilter } from "./literalPrefilter.ts";
+import { LiteralPrefilter, TextKind } from "./literalPrefilter.ts";
 import { type Before, PrefilterSet } from "./prefilterSet.ts";
 
 /** A literal that a pattern's matches begin with, and which pattern and rule it is of. */
@@ -9,7 +9,8 @@ export interface PatternStart {
   boundary: boolean;
 }
 
-function isWordChar(code: number): boolean {
+function isWordChar(code: number | undefined): boolean {
+  if (code === undefined) return false;
   return (
     (code >= 0x30 && code <= 0x39) ||
     (code >= 0x41 && code <= 0x5a) ||
@@ -21,6 +22,11 @@ function isWordChar(code: number): boolean {
 export function boundaryAt(text: string, place: number): boolean {
   const before = place > 0 && isWordChar(text.charCodeAt(place - 1));
   return before !== isWordChar(text.charCodeAt(place));
+}
+
+/** `boundaryAt` for ASCII text read as its bytes. */
+function boundaryAtByte(bytes: Uint8Array, place: number): boolean {
+  return isWordChar(bytes[place - 1]) !== isWordChar(bytes[place]);
 }
 
 /** What may stand before a start where one of its patterns may match. */
@@ -59,11 +65,14 @@ function has(rules: number, rule: number): boolean {
  * rules that never run.
  */
 export class AsciiRuleSearch {
-  private readonly sets = new Map<string, Sought>();
+  /** By the starting rules, then by the open ones. */
+  private readonly sets = new Map<number, Map<number, Sought>>();
+  private setCount = 0;
   private readonly rulesWithStarts: number;
   private readonly patternRules: number[] = [];
   /** The rules with starts that the last text searched held. */
   private guess = 0;
+  private last: { open: number; starting: number; sought: Sought } | undefined;
 
   /** A search, or nothing where WebAssembly is missing or a literal is too short for it. */
   static make(
@@ -93,21 +102,22 @@ export class AsciiRuleSearch {
 
   /**
    * Marks in `needled` the rules whose needles `bytes` hold, notes in `places` where each of
-   * their patterns may match, and answers whether the text holds a control character.
+   * their patterns may match, and answers whether the text holds a control character; or,
+   * having marked nothing, answers nothing when a byte is beyond ASCII.
    */
   search(
-    text: string,
     bytes: Uint8Array,
     needled: Uint8Array,
     places: (number[] | undefined)[],
-  ): boolean {
+  ): boolean | undefined {
     const prefilter = this.prefilter;
     prefilter.load(bytes);
+    const kind = prefilter.kind();
+    if ((kind & TextKind.beyondAscii) !== 0) return undefined;
     const guess = this.guess;
     let open = 0;
-    this.needles.forEach((list, rule) => {
-      if (list.length > 0 && needled[rule] === 0) open |= 1 << rule;
-    });
+    for (let rule = 0; rule < this.needles.length; rule += 1)
+      if (this.needles[rule]!.length > 0 && needled[rule] === 0) open |= 1 << rule;
     for (let from = 0; open !== 0 || guess !== 0; ) {
       const sought = this.set(open, guess);
       prefilter.use(sought.filter);
@@ -119,40 +129,47 @@ export class AsciiRuleSearch {
           needled[rule] = 1;
           open &= ~(1 << rule);
         }
-        notePlace(text, place, meaning.starts, places);
+        notePlace(bytes, place, meaning.starts, places);
       });
       from = place + 1;
     }
-    const controls = prefilter.controls();
     let live = 0;
-    needled.forEach((held, rule) => {
-      if (held === 1) live |= 1 << rule;
-    });
+    for (let rule = 0; rule < needled.length; rule += 1) if (needled[rule] === 1) live |= 1 << rule;
     live &= this.rulesWithStarts;
     // A rule guessed but not held never runs, so its places would go unused.
-    places.forEach((_, pattern) => {
-      if (!has(live, this.patternRules[pattern]!)) places[pattern] = undefined;
-    });
+    for (let pattern = 0; pattern < places.length; pattern += 1)
+      if (places[pattern] && !has(live, this.patternRules[pattern]!)) places[pattern] = undefined;
     const missed = live & ~guess;
     if (missed !== 0) {
       const sought = this.set(0, missed);
       prefilter.use(sought.filter);
       for (let place = prefilter.next(0); place < bytes.length; place = prefilter.next(place + 1))
         sought.filter.eachAt(bytes, place, (id) =>
-          notePlace(text, place, sought.meanings[id]!.starts, places),
+          notePlace(bytes, place, sought.meanings[id]!.starts, places),
         );
     }
     this.guess = live;
-    return controls;
+    return (kind & TextKind.controls) !== 0;
   }
 
   /** The needles of the `open` rules and the starts of the `starting` rules' patterns. */
   private set(open: number, starting: number): Sought {
-    const key = `${open}/${starting}`;
-    let sought = this.sets.get(key);
+    // Most places a search stops at change neither, so the last set serves again.
+    const last = this.last;
+    if (last && last.open === open && last.starting === starting) return last.sought;
+    let byOpen = this.sets.get(starting);
+    if (!byOpen) {
+      byOpen = new Map();
+      this.sets.set(starting, byOpen);
+    }
+    let sought = byOpen.get(open);
     if (!sought) {
-      if (this.sets.size >= mostSets) {
+      if (this.setCount >= mostSets) {
+        this.setCount = 0;
         this.sets.clear();
+        byOpen = new Map();
+        this.sets.set(starting, byOpen);
+        this.last = undefined;
         this.prefilter.forget();
       }
       const meanings = new Map<string, Meaning>();
@@ -182,21 +199,23 @@ export class AsciiRuleSearch {
         found.needleOf.length > 0 ? "any" : beforeStart(literals[at]!, found.starts),
       );
       sought = { filter: new PrefilterSet(literals, befores), meanings: [...meanings.values()] };
-      this.sets.set(key, sought);
+      byOpen.set(open, sought);
+      this.setCount += 1;
     }
+    this.last = { open, starting, sought };
     return sought;
   }
 }
 
 /** Notes `place` for each start whose boundary, if it wants one, stands there. */
 function notePlace(
-  text: string,
+  bytes: Uint8Array,
   place: number,
   starts: readonly PatternStart[],
   places: (number[] | undefined)[],
 ): void {
   for (const start of starts) {
-    if (start.boundary && !boundaryAt(text, place)) continue;
+    if (start.boundary && !boundaryAtByte(bytes, place)) continue;
     const known = places[start.pattern];
     if (known) known.push(place);
     else places[start.pattern] = [place];

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { seeded } from "../testing/seeded.ts";
-import { LiteralPrefilter } from "./literalPrefilter.ts";
+import { LiteralPrefilter, TextKind } from "./literalPrefilter.ts";
 import { type Before, PrefilterSet } from "./prefilterSet.ts";
 
 const encoder = new TextEncoder();
@@ -92,14 +92,53 @@ describe("LiteralPrefilter", () => {
     expect(found(prefilter, other, "a zq rm ")).toEqual(["0@2"]);
   });
 
+  const ascii = (text: string) => encoder.encode(text);
+  const high = (before: number, byte: number) =>
+    Uint8Array.from([...ascii("a".repeat(before)), byte]);
   it.each([
-    ["no control", "plain\ttext\n", false],
-    ["a control in the last byte", `${"a".repeat(33)}\x1f`, true],
-    ["a delete on a step's edge", `${"a".repeat(16)}\x7f`, true],
-    ["a carriage return", "a\r\nb", true],
-  ])("tells %s", (_, text, controls) => {
-    prefilter.load(encoder.encode(text));
-    expect(prefilter.controls()).toBe(controls);
+    ["no control", ascii("plain\ttext\n"), 0],
+    ["a control in the last byte", ascii(`${"a".repeat(33)}\x1f`), TextKind.controls],
+    ["a delete on a step's edge", ascii(`${"a".repeat(16)}\x7f`), TextKind.controls],
+    ["a carriage return", ascii("a\r\nb"), TextKind.controls],
+    ["a control as the 64th byte", ascii(`${"a".repeat(63)}\x01`), TextKind.controls],
+    ["a control as the 65th byte", ascii(`${"a".repeat(64)}\x01`), TextKind.controls],
+    ["a nul, a backspace and a vertical tab", ascii("\0\b\v"), TextKind.controls],
+    [
+      "the printable characters",
+      ascii(Array.from({ length: 95 }, (_, at) => String.fromCharCode(32 + at)).join("")),
+      0,
+    ],
+    ["an empty text", ascii(""), 0],
+  ])("tells %s in ASCII text", (_, bytes, kind) => {
+    prefilter.load(bytes);
+    expect(prefilter.kind()).toBe(kind);
+  });
+
+  it("tells each control the hidden-text filter removes, and no other ASCII character", () => {
+    for (let code = 0; code < 0x80; code += 1) {
+      prefilter.load(Uint8Array.of(0x61, code, 0x62));
+      const removed = code < 0x20 ? code !== 0x09 && code !== 0x0a : code === 0x7f;
+      expect(prefilter.kind(), `0x${code.toString(16)}`).toBe(removed ? TextKind.controls : 0);
+    }
+  });
+
+  // Controls are told for ASCII text alone: a text beyond it is read another way.
+  it.each([
+    ["a letter beyond ASCII", ascii("caf\u00e9")],
+    ["a stray byte beyond ASCII as the last byte", high(200, 0x80)],
+    ["a byte beyond ASCII as the 64th byte", high(63, 0xff)],
+    ["a byte beyond ASCII as the 65th byte", high(64, 0xc3)],
+    ["a control and a letter beyond ASCII", ascii("\x1b[1m\u00e9")],
+  ])("tells %s", (_, bytes) => {
+    prefilter.load(bytes);
+    expect(prefilter.kind() & TextKind.beyondAscii).toBe(TextKind.beyondAscii);
+  });
+
+  it("tells a short text after a long one by its own bytes alone", () => {
+    prefilter.load(ascii(`${"\x01\u00e9".repeat(100)}`));
+    prefilter.kind();
+    prefilter.load(ascii("ok"));
+    expect(prefilter.kind()).toBe(0);
   });
 
   it("refuses a literal it can't look up", () => {

@@ -4,10 +4,13 @@
 //
 // A step looks up each of four bytes at a place in two 16-entry tables, by its low and by its
 // high half, and keeps the places where some bucket of literals allows all four (a shuffle
-// filter: one bucket may allow mixes of its literals' halves). A place that passes must then
-// hold a folded two, three or four byte head of some literal, looked up in a 65,536-bit table
-// (one for places after a word character, one for the others, as a pattern's start may want a
-// word boundary), before JavaScript hears of it.
+// filter: one bucket may allow mixes of its literals' halves). Each step reads its sixteen bytes
+// once and looks each up in all four pairs of tables; what the bytes allow as a place's first,
+// second or third byte is moved on three, two or one places, taking from the step before, so a
+// step answers for the sixteen places starting three bytes before its own. A place that passes
+// must then hold a folded two, three or four byte head of some literal, looked up in a
+// 65,536-bit table (one for places after a word character, one for the others, as a pattern's
+// start may want a word boundary), before JavaScript hears of it.
 import type { PrefilterSet } from "./prefilterSet.ts";
 import {
   bytes16,
@@ -18,6 +21,7 @@ import {
   memory,
   op,
   set,
+  shuffle,
   simd,
   tee,
   unsigned,
@@ -59,6 +63,14 @@ const tables = 8; // eight vectors: low and high for each of the four bytes
 const found = 16;
 const low = 17;
 const read = 18;
+/** The step's bytes' low halves, then their high halves. */
+const lows = 19;
+const highs = 20;
+/** What the last step's bytes allowed as the first, second and third byte of a place. */
+const before = 21;
+const allows = 24;
+/** How many bytes before a step its first place stands. */
+const lag = 3;
 
 /** Whether the bit of a head left on the stack is set, with `bit` as scratch. */
 function headBit(): number[] {
@@ -117,22 +129,33 @@ function headsAtPlace(): number[] {
   ];
 }
 
-/** The buckets that allow the byte `offset` places on, for the sixteen places from `at`. */
+/** The buckets that allow this step's bytes as the byte `offset` places into a place. */
 function allowed(offset: number): number[] {
   return [
     ...get(tables + 2 * offset),
-    ...get(at),
-    ...vector128(simd.load, ...memory(0, offset)),
-    ...tee(read),
-    ...get(low),
-    ...vector128(simd.and),
+    ...get(lows),
     ...vector128(simd.swizzle),
     ...get(tables + 2 * offset + 1),
-    ...get(read),
-    ...i32Const(4),
-    ...vector128(simd.shrU),
+    ...get(highs),
     ...vector128(simd.swizzle),
     ...vector128(simd.and),
+  ];
+}
+
+/**
+ * `allowed(offset)` moved on by the places between that byte and the place's last, the lanes
+ * it moves in taken from the step before.
+ */
+function allowedBack(offset: number): number[] {
+  const back = lag - offset;
+  return [
+    ...allowed(offset),
+    ...set(allows),
+    ...get(before + offset),
+    ...get(allows),
+    ...shuffle(Array.from({ length: 16 }, (_, lane) => 16 + lane - back)),
+    ...get(allows),
+    ...set(before + offset),
   ];
 }
 
@@ -150,16 +173,26 @@ const findBody = [
   op.void,
   ...get(at),
   ...get(to),
+  ...i32Const(lag),
+  op.i32Add,
   op.i32GeU,
   op.brIf,
   ...unsigned(1),
-  ...allowed(0),
-  ...allowed(1),
+  ...get(at),
+  ...vector128(simd.load, ...memory(0)),
+  ...tee(read),
+  ...get(low),
   ...vector128(simd.and),
-  ...allowed(2),
+  ...set(lows),
+  // Moving whole 16-bit lanes is one instruction; a byte's own shift is several.
+  ...get(read),
+  ...i32Const(4),
+  ...vector128(simd.shrU16),
+  ...get(low),
   ...vector128(simd.and),
-  ...allowed(3),
-  ...vector128(simd.and),
+  ...set(highs),
+  ...allowed(lag),
+  ...[2, 1, 0].flatMap((offset) => [...allowedBack(offset), ...vector128(simd.and)]),
   ...tee(found),
   ...vector128(simd.anyTrue),
   op.if,
@@ -181,6 +214,8 @@ const findBody = [
   ...get(lanes),
   op.i32Ctz,
   op.i32Add,
+  ...i32Const(lag),
+  op.i32Sub,
   ...set(place),
   ...headsAtPlace(),
   op.if,
@@ -210,39 +245,48 @@ const findBody = [
   ...get(to),
 ];
 
-// controls(at, to): locals by index.
+// kind(at, to): locals by index.
 const seen = 2;
 const bytes = 3;
+/** Every byte read or-ed together, whose top bits tell a byte beyond ASCII. */
+const beyond = 4;
+const onePast = 5;
 
 /** Whether each of the sixteen bytes `offset` on from `at` is a control the filter removes. */
 function controlsIn(offset: number): number[] {
+  // One past each byte, a delete wraps to the least signed byte, below every other control.
   return [
     ...get(at),
     ...vector128(simd.load, ...memory(0, offset)),
     ...tee(bytes),
-    ...bytes16(0x20),
-    ...vector128(simd.ltU),
-    ...get(bytes),
-    ...bytes16(0x09),
-    ...vector128(simd.eq),
-    ...get(bytes),
+    ...bytes16(1),
+    ...vector128(simd.add),
+    ...tee(onePast),
+    ...bytes16(0x21),
+    ...vector128(simd.ltS),
+    ...get(onePast),
+    ...bytes16(0xfe),
+    ...vector128(simd.and),
     ...bytes16(0x0a),
     ...vector128(simd.eq),
-    ...vector128(simd.or),
     ...vector128(simd.andNot),
-    ...get(bytes),
-    ...bytes16(0x7f),
-    ...vector128(simd.eq),
-    ...vector128(simd.or),
   ];
 }
 
-/** How many bytes a step of the control search reads. */
+/** Or-s the bytes `controlsIn` read last into `beyond`, leaving the stack as it was. */
+const gatherBeyond = [...get(beyond), ...get(bytes), ...vector128(simd.or), ...set(beyond)];
+
+/** How many bytes a step of the kind search reads. */
 const controlStep = 64;
 
-const controlsBody = [
+/** Bits of what the kind search answers. */
+export const TextKind = { controls: 1, beyondAscii: 2 } as const;
+
+const kindBody = [
   ...bytes16(0),
   ...set(seen),
+  ...bytes16(0),
+  ...set(beyond),
   op.block,
   op.void,
   op.loop,
@@ -253,7 +297,12 @@ const controlsBody = [
   op.brIf,
   ...unsigned(1),
   ...controlsIn(0),
-  ...[16, 32, 48].flatMap((offset) => [...controlsIn(offset), ...vector128(simd.or)]),
+  ...gatherBeyond,
+  ...[16, 32, 48].flatMap((offset) => [
+    ...controlsIn(offset),
+    ...gatherBeyond,
+    ...vector128(simd.or),
+  ]),
   ...get(seen),
   ...vector128(simd.or),
   ...set(seen),
@@ -267,6 +316,13 @@ const controlsBody = [
   op.end,
   ...get(seen),
   ...vector128(simd.anyTrue),
+  ...get(beyond),
+  ...vector128(simd.bitmask),
+  op.i32Eqz,
+  op.i32Eqz,
+  ...i32Const(1),
+  op.i32Shl,
+  op.i32Or,
 ];
 
 let compiled: object | null | undefined;
@@ -276,8 +332,8 @@ function compiledModule(): object | undefined {
     compiled =
       compiledWasm(
         wasmModule(1, [
-          { name: "find", params: 3, results: 1, locals: 5, vectors: 11, body: findBody },
-          { name: "controls", params: 2, results: 1, locals: 0, vectors: 2, body: controlsBody },
+          { name: "find", params: 3, results: 1, locals: 5, vectors: 17, body: findBody },
+          { name: "kind", params: 2, results: 1, locals: 0, vectors: 4, body: kindBody },
         ]),
       ) ?? null;
   }
@@ -290,8 +346,9 @@ type Search = (at: number, to: number, set?: number) => number;
 export class LiteralPrefilter {
   private readonly memory: WasmMemory;
   private readonly findNext: Search;
-  private readonly findControls: Search;
+  private readonly findKind: Search;
   private length = 0;
+  private view = new Uint8Array(0);
   /** How long a text the room before the sets' rooms holds. */
   private room = 0;
   /** Each set met, by the place of its room after the text's. */
@@ -308,7 +365,7 @@ export class LiteralPrefilter {
     const exports = wasmExports(module);
     this.memory = exports.memory as WasmMemory;
     this.findNext = exports.find as Search;
-    this.findControls = exports.controls as Search;
+    this.findKind = exports.kind as Search;
     growTo(this.memory, textAt);
     const words = new Uint8Array(this.memory.buffer, wordsAt, 0x100);
     words.set(Array.from(words, (_, code) => Number(/\w/.test(String.fromCharCode(code)))));
@@ -319,7 +376,7 @@ export class LiteralPrefilter {
     return textAt + this.room + padding + room * setBytes;
   }
 
-  /** Takes in the text to search, which must be ASCII. */
+  /** Takes in the text to search, which must be ASCII for `next` to find in it. */
   load(text: Uint8Array): void {
     if (text.length > this.room) {
       // A longer text than any before moves the sets' rooms up past it.
@@ -329,9 +386,10 @@ export class LiteralPrefilter {
         new Uint8Array(this.memory.buffer, this.setAt(room), setBytes).set(literals.tables);
       this.using = 0;
     }
-    const room = new Uint8Array(this.memory.buffer, textAt, text.length + padding);
-    room.set(text);
-    room.fill(paddingByte, text.length);
+    // One view serves every text until the memory grows and leaves it detached.
+    if (this.view.buffer !== this.memory.buffer) this.view = new Uint8Array(this.memory.buffer);
+    this.view.set(text, textAt);
+    this.view.fill(paddingByte, textAt + text.length, textAt + text.length + padding);
     this.length = text.length;
   }
 
@@ -362,8 +420,11 @@ export class LiteralPrefilter {
     return Math.min(place - textAt, this.length);
   }
 
-  /** Whether the text holds a control character other than tab and line feed. */
-  controls(): boolean {
-    return this.findControls(textAt, textAt + this.length) !== 0;
+  /**
+   * Whether the text holds a byte beyond ASCII and, told for ASCII text alone, a control
+   * character other than tab and line feed, as the bits of `TextKind`.
+   */
+  kind(): number {
+    return this.findKind(textAt, textAt + this.length);
   }
 }

@@ -70,7 +70,11 @@ function lowerAscii(byte: number): number {
   return byte >= 0x41 && byte <= 0x5a ? byte + 0x20 : byte;
 }
 
-/** A literal's first two, three or four bytes as one number, with how many as the lowest bits. */
+/** How many of a literal's bytes its exact check looks up; three keep the key a small integer. */
+const keyed = 3;
+const none: readonly number[] = [];
+
+/** A literal's first two or three bytes as one number, with how many as the lowest bits. */
 function headKey(bytes: ArrayLike<number>, place: number, length: number): number {
   let key = 0;
   for (let at = length - 1; at >= 0; at -= 1) key = key * 256 + lowerAscii(bytes[place + at]!);
@@ -102,8 +106,8 @@ export class PrefilterSet {
     const lengths = new Set<number>();
     bytes.forEach((codes, id) => {
       const length = Math.min(width, codes.length);
-      lengths.add(length);
-      const key = headKey(codes, 0, length);
+      lengths.add(Math.min(keyed, length));
+      const key = headKey(codes, 0, Math.min(keyed, length));
       const same = this.heads.get(key);
       if (same) same.push(id);
       else this.heads.set(key, [id]);
@@ -162,10 +166,10 @@ export class PrefilterSet {
   eachAt(bytes: Uint8Array, place: number, visit: (id: number) => void): void {
     for (const length of this.headLengths) {
       if (place + length > bytes.length) return;
-      for (const id of this.heads.get(headKey(bytes, place, length)) ?? []) {
+      for (const id of this.heads.get(headKey(bytes, place, length)) ?? none) {
         const literal = this.literals[id]!;
         if (place + literal.length > bytes.length) continue;
-        let at = width;
+        let at = length;
         while (at < literal.length && lowerAscii(bytes[place + at]!) === literal.charCodeAt(at))
           at += 1;
         if (at >= literal.length) visit(id);

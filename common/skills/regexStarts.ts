@@ -21,7 +21,11 @@ const most = 24;
 const empty: Start = { text: "", boundary: false, open: true };
 const anything: Start[] = [{ text: "", boundary: false, open: false }];
 
-type Atom = { zeroWidth: true; boundary: boolean } | { zeroWidth: false; starts: Start[] };
+type Atom =
+  { zeroWidth: true; boundary: boolean } | { zeroWidth: false; starts: Start[]; spaces?: boolean };
+
+/** Starts at least this long are not run on past a space: it narrows them little, times six. */
+const longEnough = 3;
 
 function key(start: Start): string {
   return `${start.boundary ? 1 : 0}${start.open ? 1 : 0}${start.text}`;
@@ -58,10 +62,16 @@ function then(before: Start[], after: Start[]): Start[] {
 const classEscapes = new Set(["d", "D", "w", "W", "s", "S", "p", "P"]);
 const controlEscapes: Record<string, string> = { t: "\t", n: "\n", r: "\r", f: "\f", v: "\v" };
 
+/** What `\s` matches in a text of ASCII alone. */
+const asciiSpaces = ["\t", "\n", "\v", "\f", "\r", " "];
+
 class StartReader {
   private at = 0;
 
-  constructor(private readonly source: string) {}
+  constructor(
+    private readonly source: string,
+    private readonly asciiOnly: boolean,
+  ) {}
 
   read(): Start[] {
     const starts = this.disjunction();
@@ -94,6 +104,10 @@ class StartReader {
       } else {
         let item = upTo === 1 ? atom.starts : closed(atom.starts);
         if (least === 0) item = [...item, empty];
+        if (atom.spaces)
+          starts = starts.map((start) =>
+            start.open && start.text.length >= longEnough ? { ...start, open: false } : start,
+          );
         starts = then(starts, item);
       }
       next = this.peek();
@@ -163,6 +177,12 @@ class StartReader {
     if (char === undefined) return { zeroWidth: false, starts: anything };
     if (char === "b") return { zeroWidth: true, boundary: true };
     if (char === "B") return { zeroWidth: true, boundary: false };
+    if (char === "s" && this.asciiOnly)
+      return {
+        zeroWidth: false,
+        starts: asciiSpaces.flatMap((space) => this.literal(space)),
+        spaces: true,
+      };
     if (classEscapes.has(char)) {
       if ((char === "p" || char === "P") && this.peek() === "{")
         this.at = this.source.indexOf("}", this.at) + 1 || this.source.length;
@@ -220,10 +240,15 @@ class StartReader {
 /**
  * The literal texts every match of the pattern begins with, or nothing when some match may begin
  * anywhere. Under the `u` or `v` flag case folding reaches beyond ASCII, which this doesn't follow.
+ * For a text known to hold ASCII alone, `\s` is one of six characters, so the texts run on past
+ * it: "do" becomes "do " and its kin, which stand far more rarely in prose.
  */
-export function literalStarts(pattern: RegExp): LiteralStart[] | undefined {
+export function literalStarts(
+  pattern: RegExp,
+  { asciiOnly = false } = {},
+): LiteralStart[] | undefined {
   if (pattern.ignoreCase && (pattern.unicode || pattern.flags.includes("v"))) return undefined;
-  const starts = new StartReader(pattern.source).read();
+  const starts = new StartReader(pattern.source, asciiOnly).read();
   if (starts.some((start) => start.text === "")) return undefined;
   const kept = [
     ...new Map(

@@ -1,6 +1,6 @@
 import { AsciiRuleSearch, boundaryAt, type PatternStart } from "./asciiRuleSearch.ts";
 import { LiteralAutomaton, type LiteralHits } from "./literalAutomaton.ts";
-import { literalStarts } from "./regexStarts.ts";
+import { type LiteralStart, literalStarts } from "./regexStarts.ts";
 import type { SkillSafetyRule } from "./skillSafetyRules.ts";
 
 interface Pattern {
@@ -29,8 +29,11 @@ function byNumber(a: number, b: number): number {
 
 /** What one text holds of a rule table's needles, and where each pattern may match. */
 export class SkillRuleHits {
+  private known: string | undefined;
+
   constructor(
-    private readonly text: string,
+    /** The text, asked for only when a pattern runs: an ASCII file's bytes answer the rest. */
+    private readonly textOf: () => string,
     private readonly patterns: readonly Pattern[],
     private readonly rulePatterns: readonly number[][],
     private readonly needled: Uint8Array,
@@ -38,6 +41,11 @@ export class SkillRuleHits {
     /** Whether the text holds a control character other than tab and line feed. */
     readonly controls: boolean,
   ) {}
+
+  get text(): string {
+    this.known ??= this.textOf();
+    return this.known;
+  }
 
   /** Whether the lower-cased text holds one of the rule's needles, or the rule has none. */
   holdsNeedle(rule: number): boolean {
@@ -116,6 +124,7 @@ export class SkillRuleSearch {
       return found;
     };
     this.needless = Uint8Array.from(rules, (rule) => Number(rule.needles.length === 0));
+    const asciiStarts = new Map<string, PatternStart[]>();
     this.rulePatterns = rules.map((rule, ruleAt) => {
       for (const needle of rule.needles) meaning(needle).needleOf.push(ruleAt);
       return rule.patterns.map((global) => {
@@ -123,8 +132,19 @@ export class SkillRuleSearch {
         const starts = literalStarts(global);
         const flags = `${global.flags.replace("g", "")}y`;
         this.patterns.push({ global, ...(starts && { sticky: new RegExp(global.source, flags) }) });
-        for (const { text, boundary } of starts ?? [])
-          meaning(text).starts.push({ pattern: at, rule: ruleAt, length: text.length, boundary });
+        const start = ({ text, boundary }: LiteralStart): PatternStart => ({
+          pattern: at,
+          rule: ruleAt,
+          length: text.length,
+          boundary,
+        });
+        for (const found of starts ?? []) meaning(found.text).starts.push(start(found));
+        // Where a pattern may begin anywhere, it runs on the whole text on either search.
+        for (const found of (starts && literalStarts(global, { asciiOnly: true })) ?? []) {
+          const list = asciiStarts.get(found.text);
+          if (list) list.push(start(found));
+          else asciiStarts.set(found.text, [start(found)]);
+        }
         return at;
       });
     });
@@ -140,21 +160,28 @@ export class SkillRuleSearch {
       };
     });
     this.seen = new Uint8Array(this.endings.length);
-    const starts = new Map<string, PatternStart[]>();
-    for (const [text, { starts: list }] of meanings) if (list.length > 0) starts.set(text, list);
     this.ascii = AsciiRuleSearch.make(
       rules.map((rule) => rule.needles),
-      starts,
+      asciiStarts,
     );
   }
 
+  /**
+   * The hits of a file read from its bytes alone, when they are all ASCII and so their own
+   * strict UTF-8 text; nothing where they aren't or WebAssembly is missing.
+   */
+  searchAscii(bytes: Uint8Array, textOf: () => string): SkillRuleHits | undefined {
+    if (!this.ascii) return undefined;
+    const needled = this.needless.slice();
+    const places: (number[] | undefined)[] = [];
+    const controls = this.ascii.search(bytes, needled, places);
+    if (controls === undefined) return undefined;
+    return new SkillRuleHits(textOf, this.patterns, this.rulePatterns, needled, places, controls);
+  }
+
   search(text: string, ascii?: Uint8Array): SkillRuleHits {
-    if (ascii && this.ascii) {
-      const needled = this.needless.slice();
-      const places: (number[] | undefined)[] = [];
-      const controls = this.ascii.search(text, ascii, needled, places);
-      return new SkillRuleHits(text, this.patterns, this.rulePatterns, needled, places, controls);
-    }
+    const fromBytes = ascii && this.searchAscii(ascii, () => text);
+    if (fromBytes) return fromBytes;
     const hits = this.automaton.search(text, ascii);
     const needled = this.needless.slice();
     const { states, count } = hits;
@@ -172,7 +199,14 @@ export class SkillRuleSearch {
     }
     const places: (number[] | undefined)[] = [];
     if (anyStarts) this.placeStarts(text, hits, needled, places);
-    return new SkillRuleHits(text, this.patterns, this.rulePatterns, needled, places, controls);
+    return new SkillRuleHits(
+      () => text,
+      this.patterns,
+      this.rulePatterns,
+      needled,
+      places,
+      controls,
+    );
   }
 
   /** Where each pattern of a rule whose needle the text holds may match. */

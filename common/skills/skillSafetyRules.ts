@@ -10,19 +10,26 @@ export interface SkillSafetyRule {
   /** Whether a match on a comment line of a script still counts. */
   comments: boolean;
   scriptsOnly: boolean;
-  /** A cheap test that must pass before the patterns run, for rules without needles. */
-  mayMatch?: (text: string) => boolean;
+  /**
+   * A cheap test that must pass before the patterns run, for rules without needles; given the
+   * bytes in place of an ASCII text, which are its characters.
+   */
+  mayMatch?: (text: string | Uint8Array) => boolean;
   what: string;
 }
 
 /** Whether some line is at least `length` long: a run without line breaks needs one. */
-function hasLineOf(length: number): (text: string) => boolean {
+function hasLineOf(length: number): (text: string | Uint8Array) => boolean {
   // From each line start, the last line break in the next `length` characters starts the next
   // line that could be long enough: the lines between end sooner. So a text of short lines
   // is read a stretch of `length` at a time, not a line at a time.
   return (text) => {
+    const lastBreak =
+      typeof text === "string"
+        ? (before: number) => text.lastIndexOf("\n", before)
+        : (before: number) => text.lastIndexOf(0x0a, before);
     for (let start = 0; start + length <= text.length; ) {
-      const end = text.lastIndexOf("\n", start + length - 1);
+      const end = lastBreak(start + length - 1);
       if (end < start) return true;
       start = end + 1;
     }
@@ -53,7 +60,7 @@ function rule(
   needles: readonly string[],
   patterns: readonly RegExp[],
   what: string,
-  options: { comments?: boolean; scriptsOnly?: boolean; mayMatch?: (text: string) => boolean } = {},
+  options: Partial<Pick<SkillSafetyRule, "comments" | "scriptsOnly" | "mayMatch">> = {},
 ): SkillSafetyRule {
   return {
     level,

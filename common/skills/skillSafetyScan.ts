@@ -72,7 +72,11 @@ function startsWith(bytes: Uint8Array, ...head: number[]): boolean {
   return head.every((byte, at) => bytes[at] === byte);
 }
 
+/** The first bytes of the programs `programKind` knows, so most files are told by one. */
+const programHeads = new Set([0x4d, 0x7f, 0xfe, 0xce, 0xcf, 0xca]);
+
 function programKind(bytes: Uint8Array): string | undefined {
+  if (!programHeads.has(bytes[0]!)) return undefined;
   if (startsWith(bytes, 0x4d, 0x5a)) return "Windows";
   if (startsWith(bytes, 0x7f, 0x45, 0x4c, 0x46)) return "Linux";
   const machO = [
@@ -105,12 +109,12 @@ const directionControl = /[\u202A-\u202E\u2066-\u2069]/;
 function hiddenFinding(
   file: string,
   script: boolean,
-  text: string,
   hits: SkillRuleHits,
   ascii: boolean,
 ): SkillSafetyFinding | undefined {
   // In ASCII text only the control characters are invisible, and the rule search saw them.
   if (ascii && !hits.controls) return undefined;
+  const text = hits.text;
   const stripped = stripInvisible(text);
   if (!stripped.hidden) return undefined;
   const carrier = hiddenCarrier.exec(text);
@@ -150,19 +154,35 @@ function ruleFinding(
   ruleAt: number,
   file: string,
   script: boolean,
-  text: string,
   hits: SkillRuleHits,
+  ascii: Uint8Array | undefined,
 ): SkillSafetyFinding | undefined {
   if (rule.scriptsOnly && !script) return undefined;
-  if (rule.mayMatch && !rule.mayMatch(text)) return undefined;
+  if (rule.mayMatch && !rule.mayMatch(ascii ?? hits.text)) return undefined;
   if (!hits.holdsNeedle(ruleAt)) return undefined;
   const skipsComments = !rule.comments && script;
   const index = hits.firstMatch(
     ruleAt,
-    (at) => !skipsComments || !isCommentLine(lineAt(text, at).excerpt),
+    (at) => !skipsComments || !isCommentLine(lineAt(hits.text, at).excerpt),
   );
   if (index === undefined) return undefined;
-  return { file, level: rule.level, what: rule.what, ...lineAt(text, index) };
+  return { file, level: rule.level, what: rule.what, ...lineAt(hits.text, index) };
+}
+
+const unreadable = "Too large or not plain text, so it couldn't be checked";
+
+/** The rule search's hits, and the bytes when they are ASCII and so stand for the text. */
+function searched(bytes: Uint8Array): { hits: SkillRuleHits; ascii?: Uint8Array } | undefined {
+  if (bytes.length > scanTextLimit) return undefined;
+  const search = SkillRuleSearch.of(SkillSafetyRules);
+  // ASCII bytes are already strict UTF-8, so the text is decoded only if a pattern must run.
+  const fromBytes = search.searchAscii(bytes, () => strictUtf8.decode(bytes));
+  if (fromBytes) return { hits: fromBytes, ascii: bytes };
+  const text = scannableText(bytes);
+  if (text === undefined) return undefined;
+  // A strict UTF-8 text as long as its bytes holds nothing but ASCII.
+  const ascii = text.length === bytes.length ? bytes : undefined;
+  return { hits: search.search(text, ascii), ...(ascii && { ascii }) };
 }
 
 function fileFindings(file: string, bytes: Uint8Array): SkillSafetyFinding[] {
@@ -176,21 +196,16 @@ function fileFindings(file: string, bytes: Uint8Array): SkillSafetyFinding[] {
       },
     ];
   }
-  const text = scannableText(bytes);
+  const read = searched(bytes);
   // A file the scan cannot read, such as a UTF-16 script, must not pass as clear.
-  if (text === undefined)
-    return [
-      { file, level: "risk", what: "Too large or not plain text, so it couldn't be checked" },
-    ];
+  if (read === undefined) return [{ file, level: "risk", what: unreadable }];
+  const { hits, ascii } = read;
   const findings: SkillSafetyFinding[] = [];
-  // A strict UTF-8 text as long as its bytes holds nothing but ASCII.
-  const ascii = text.length === bytes.length;
-  const hits = SkillRuleSearch.of(SkillSafetyRules).search(text, ascii ? bytes : undefined);
   const script = isScriptFile(file);
-  const hidden = hiddenFinding(file, script, text, hits, ascii);
+  const hidden = hiddenFinding(file, script, hits, ascii !== undefined);
   if (hidden) findings.push(hidden);
   SkillSafetyRules.forEach((rule, ruleAt) => {
-    const finding = ruleFinding(rule, ruleAt, file, script, text, hits);
+    const finding = ruleFinding(rule, ruleAt, file, script, hits, ascii);
     if (finding && !findings.some((kept) => kept.what === finding.what)) findings.push(finding);
   });
   return findings;
@@ -198,21 +213,27 @@ function fileFindings(file: string, bytes: Uint8Array): SkillSafetyFinding[] {
 
 const levelOrder: Record<SkillSafetyLevel, number> = { blocked: 0, risk: 1, note: 2 };
 
+function byCodeUnits(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
 function byPath<T>(files: SkillFileMap, each: (path: string, bytes: Uint8Array) => T): T[] {
-  return [...files.keys()]
-    .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
-    .map((path) => each(path, files.get(path)!));
+  return [...files.keys()].sort(byCodeUnits).map((path) => each(path, files.get(path)!));
 }
 
 /** The red flags of a package's files, the worst first, at most twelve. */
 export function scanSkillFiles(files: SkillFileMap): SkillSafetyFinding[] {
-  return byPath(files, fileFindings)
-    .flat()
+  const findings: SkillSafetyFinding[] = [];
+  for (const [path, bytes] of files) findings.push(...fileFindings(path, bytes));
+  // Sorting the few findings, not the many files: where paths the locale holds equal meet, the
+  // order of their code units decides, and a file's own findings keep their order.
+  return findings
     .sort(
       (a, b) =>
         levelOrder[a.level] - levelOrder[b.level] ||
         a.file.localeCompare(b.file) ||
-        (a.line ?? 0) - (b.line ?? 0),
+        (a.line ?? 0) - (b.line ?? 0) ||
+        byCodeUnits(a.file, b.file),
     )
     .slice(0, findingLimit);
 }

@@ -40,16 +40,19 @@ export const op = {
 export const simd = {
   load: 0x00,
   const: 0x0c,
+  shuffle: 0x0d,
   swizzle: 0x0e,
   eq: 0x23,
   ne: 0x24,
+  ltS: 0x25,
   ltU: 0x26,
   and: 0x4e,
   andNot: 0x4f,
   or: 0x50,
   anyTrue: 0x53,
   bitmask: 0x64,
-  shrU: 0x6d,
+  add: 0x6e,
+  shrU16: 0x8d,
 } as const;
 
 /** An unsigned number as the format writes it: seven bits a byte, low bits first. */
@@ -112,6 +115,11 @@ export function i32Const(value: number): number[] {
 /** A vector instruction with what follows its code, such as a memory access. */
 export function vector128(code: number, ...rest: number[]): number[] {
   return [op.simd, ...unsigned(code), ...rest];
+}
+
+/** The bytes of two vectors, the first's numbered 0 to 15 and the second's 16 to 31, picked. */
+export function shuffle(lanes: readonly number[]): number[] {
+  return vector128(simd.shuffle, ...lanes);
 }
 
 /** A vector of sixteen equal bytes. */
