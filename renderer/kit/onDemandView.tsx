@@ -1,4 +1,4 @@
-import { type ComponentType, useEffect, useState } from "react";
+import { type ComponentType, type ReactNode, useCallback, useEffect, useState } from "react";
 
 /**
  * Runs `run` once, in a task after the one that draws the caller: a screen drawn at a store's
@@ -10,6 +10,20 @@ export function useSoon(run: () => void, active = true): void {
     const timer = setTimeout(run, 0);
     return () => clearTimeout(timer);
   }, [run, active]);
+}
+
+/**
+ * Draws its children at once when `shown`, else in a task after the one that puts the caller in
+ * the page: a hidden part's code is sent for without holding up the first paint, and is in
+ * before the user opens it. Its own state, so the screen around it doesn't draw again.
+ */
+export function DrawnSoon({ shown, children }: { shown: boolean; children: () => ReactNode }) {
+  const [due, setDue] = useState(shown);
+  useSoon(
+    useCallback(() => setDue(true), []),
+    !due,
+  );
+  return due || shown ? children() : null;
 }
 
 export interface OnDemandView<P> {

@@ -4,7 +4,7 @@ import { ZonedCalendar } from "../../../common/records/zonedCalendar.ts";
 import { Icon } from "../../kit/Icon.tsx";
 import { useModel } from "../../kit/ModelProvider.tsx";
 import type { MainModel } from "../../kit/model/mainModel.ts";
-import { onDemandView, useSoon } from "../../kit/onDemandView.tsx";
+import { DrawnSoon, onDemandView, useSoon } from "../../kit/onDemandView.tsx";
 import { MenuButton } from "../../kit/overlays/MenuButton.tsx";
 import { toast } from "../../kit/toast.ts";
 import { useToday } from "../../kit/useToday.ts";
@@ -147,16 +147,20 @@ export function Sidebar({ toggleSidebar }: SidebarProps) {
         <SidebarFooter />
       </div>
       <SectionNameSheet request={sectionSheet} onDismiss={() => setSectionSheet(undefined)} />
-      <ScreenBoundary title="Friends" symbol="person.2">
+      <DrawnSoon shown={joining || inviteTeamId !== undefined}>
         {() => (
-          <friendTeamSheets.View
-            joining={joining}
-            inviteTeamId={inviteTeamId}
-            onCloseJoin={() => setJoining(false)}
-            onCloseInvite={() => setInviteTeamId(undefined)}
-          />
+          <ScreenBoundary title="Friends" symbol="person.2">
+            {() => (
+              <friendTeamSheets.View
+                joining={joining}
+                inviteTeamId={inviteTeamId}
+                onCloseJoin={() => setJoining(false)}
+                onCloseInvite={() => setInviteTeamId(undefined)}
+              />
+            )}
+          </ScreenBoundary>
         )}
-      </ScreenBoundary>
+      </DrawnSoon>
     </SidebarViewContext>
   );
 }
