@@ -31,6 +31,8 @@ export interface OnDemandView<P> {
   View: ComponentType<P>;
   /** Sends for the code ahead of time, so the part draws at once when asked for. */
   preload(): void;
+  /** Sends for the code, settling once it has come: from then on the part draws at once. */
+  ready(): Promise<void>;
 }
 
 /**
@@ -80,5 +82,8 @@ export function onDemandView<P = any>(load: () => Promise<ComponentType<P>>): On
       void fetch().catch((error: unknown) =>
         console.warn("A part didn't load ahead of time.", error),
       ),
+    ready: async () => {
+      await fetch();
+    },
   };
 }
