@@ -46,7 +46,6 @@ describe("the app page's chunks", () => {
       "renderer/chat/StreamView.tsx",
       "renderer/chat/ChatHeader.tsx",
       "renderer/chat/rowKinds/TranscriptRows.tsx",
-      "renderer/builds/BuildCards.tsx",
     ];
     return [...new Set(parts.flatMap(loadedWith))];
   }
@@ -118,6 +117,17 @@ describe("the app page's chunks", () => {
     "renderer/chat/cards/phone/PhoneCallCard.tsx",
     "renderer/chat/setup/SetupCard.tsx",
     "renderer/cloudpc/AgentComputerView.tsx",
+    "renderer/builds/BuildCard.tsx",
+    "renderer/chat/cards/TaskResultCard.tsx",
+    "renderer/chat/PlanCard.tsx",
+    // Menus come after the first paint, before a click can open one.
+    "renderer/kit/overlays/MenuPanel.tsx",
+    "renderer/kit/overlays/FlyoutMenu.tsx",
+    "renderer/chat/ChatMenu.tsx",
+    "renderer/chat/composer/moreMenuItems.ts",
+    // The HTML a reply is copied as comes with the first copy.
+    "common/richText/officeReportRenderer.ts",
+    "renderer/window/friends/FriendInviteHost.tsx",
   ])("leaves %s out of the entry and of every first screen's chunks", (path) => {
     const firstScreens = [...layoutChunks(), ...screens.flatMap(loadedWith)];
     expect(entry).not.toContain(path);

@@ -15,7 +15,6 @@ const gathered = import.meta.glob<Record<string, unknown>>(
     "../../chat/ChatHeader.tsx",
     "../../chat/EngineBanner.tsx",
     "../../chat/rowKinds/TranscriptRows.tsx",
-    "../../builds/BuildCards.tsx",
   ],
   { eager: true },
 );
