@@ -2,12 +2,12 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { mountForTest } from "../kit/mountForTest.tsx";
 import type { ChatMenuItem } from "../kit/overlays/chatMenuItem.ts";
-import { menusReady } from "../testing/menusReady.ts";
+import { laterPartsReady } from "../testing/laterPartsReady.ts";
 import { ChatMenu } from "./ChatMenu.tsx";
 import { useChatMenu } from "./useChatMenu.tsx";
 
 // The menus' code comes just after a page's first paint; these tests open menus at once.
-beforeAll(menusReady);
+beforeAll(laterPartsReady);
 
 let page: ReturnType<typeof mountForTest> | undefined;
 afterEach(() => {

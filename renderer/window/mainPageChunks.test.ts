@@ -128,6 +128,10 @@ describe("the app page's chunks", () => {
     // The HTML a reply is copied as comes with the first copy.
     "common/richText/officeReportRenderer.ts",
     "renderer/window/friends/FriendInviteHost.tsx",
+    // A group chat's own parts come with the first group chat shown.
+    "renderer/window/teams/TeamHeader.tsx",
+    "renderer/window/teams/EmptyTeam.tsx",
+    "renderer/window/teams/teamDraft.ts",
   ])("leaves %s out of the entry and of every first screen's chunks", (path) => {
     const firstScreens = [...layoutChunks(), ...screens.flatMap(loadedWith)];
     expect(entry).not.toContain(path);

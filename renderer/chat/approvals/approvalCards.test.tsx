@@ -5,12 +5,12 @@ import type { ApprovalRequest } from "../../../common/records/approvalRequest.ts
 import { ModelProvider } from "../../kit/ModelProvider.tsx";
 import { mountForTest } from "../../kit/mountForTest.tsx";
 import { cardTestModel, pendingRequest } from "../../testing/approvalFixtures.ts";
-import { menusReady } from "../../testing/menusReady.ts";
+import { laterPartsReady } from "../../testing/laterPartsReady.ts";
 import { ApprovalCard } from "../ApprovalCard.tsx";
 import { ApprovalRow } from "../ApprovalRow.tsx";
 
 // The menus' code comes just after a page's first paint; these tests open menus at once.
-beforeAll(menusReady);
+beforeAll(laterPartsReady);
 
 type Mounted = ReturnType<typeof mountForTest>;
 let mounted: Mounted | undefined;

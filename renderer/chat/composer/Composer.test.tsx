@@ -4,7 +4,7 @@ import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { ApprovalRequest } from "../../../common/records/approvalRequest.ts";
 import { ModelProvider } from "../../kit/ModelProvider.tsx";
 import { mountForTest } from "../../kit/mountForTest.tsx";
-import { menusReady } from "../../testing/menusReady.ts";
+import { laterPartsReady } from "../../testing/laterPartsReady.ts";
 import { pendingPictures } from "../pendingPictures.ts";
 import {
   bot,
@@ -15,7 +15,7 @@ import {
 } from "./composerFixture.tsx";
 
 // The menus' code comes just after a page's first paint; these tests open menus at once.
-beforeAll(menusReady);
+beforeAll(laterPartsReady);
 
 type Mounted = ReturnType<typeof mountForTest>;
 let mounted: Mounted | undefined;

@@ -8,11 +8,11 @@ import { WebsiteAccountsSection } from "../../kit/website/WebsiteAccountsSection
 import { WebsiteSignUpSheet } from "../../kit/website/WebsiteSignUpSheet.tsx";
 import { fillsCard, sites, websiteRequest } from "../../kit/website/websiteFixtures.ts";
 import { cardTestModel } from "../../testing/approvalFixtures.ts";
-import { menusReady } from "../../testing/menusReady.ts";
+import { laterPartsReady } from "../../testing/laterPartsReady.ts";
 import { ApprovalCard } from "../ApprovalCard.tsx";
 
 // The menus' code comes just after a page's first paint; these tests open menus at once.
-beforeAll(menusReady);
+beforeAll(laterPartsReady);
 
 type Mounted = ReturnType<typeof mountForTest>;
 let mounted: Mounted | undefined;

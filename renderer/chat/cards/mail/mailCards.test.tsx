@@ -8,7 +8,7 @@ import { MailWords } from "../../../kit/mail/MailWords.tsx";
 import { markMailText } from "../../../kit/mail/markMailText.ts";
 import { mountForTest } from "../../../kit/mountForTest.tsx";
 import { cardTestModel, pendingRequest } from "../../../testing/approvalFixtures.ts";
-import { menusReady } from "../../../testing/menusReady.ts";
+import { laterPartsReady } from "../../../testing/laterPartsReady.ts";
 import { botMailReview } from "./botMailReview.ts";
 import { DraftEditor } from "./DraftEditor.tsx";
 import { draftChanged } from "./draftChanged.ts";
@@ -17,7 +17,7 @@ import { mailIsLong } from "./mailIsLong.ts";
 import { MailReviewTexts } from "./mailReviewTexts.ts";
 
 // The menus' code comes just after a page's first paint; these tests open menus at once.
-beforeAll(menusReady);
+beforeAll(laterPartsReady);
 
 type Mounted = ReturnType<typeof mountForTest>;
 let mounted: Mounted | undefined;
