@@ -132,6 +132,10 @@ describe("the app page's chunks", () => {
     "renderer/window/teams/TeamHeader.tsx",
     "renderer/window/teams/EmptyTeam.tsx",
     "renderer/window/teams/teamDraft.ts",
+    // Sheets come with their first opening, or just after the first paint.
+    "renderer/window/friends/ModerationSheet.tsx",
+    "renderer/chat/shopping/CheckoutReviewSheet.tsx",
+    "renderer/voice/VoiceHistory.tsx",
   ])("leaves %s out of the entry and of every first screen's chunks", (path) => {
     const firstScreens = [...layoutChunks(), ...screens.flatMap(loadedWith)];
     expect(entry).not.toContain(path);
