@@ -136,6 +136,10 @@ describe("the app page's chunks", () => {
     "renderer/window/friends/ModerationSheet.tsx",
     "renderer/chat/shopping/CheckoutReviewSheet.tsx",
     "renderer/voice/VoiceHistory.tsx",
+    // What shows only on a query, a dictation or a typed "@".
+    "renderer/window/sidebar/SidebarSearch.tsx",
+    "renderer/chat/dictation/DictationStrip.tsx",
+    "renderer/chat/composer/MentionList.tsx",
   ])("leaves %s out of the entry and of every first screen's chunks", (path) => {
     const firstScreens = [...layoutChunks(), ...screens.flatMap(loadedWith)];
     expect(entry).not.toContain(path);
