@@ -1,9 +1,13 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { mountForTest } from "../kit/mountForTest.tsx";
 import type { ChatMenuItem } from "../kit/overlays/chatMenuItem.ts";
+import { laterPartsReady } from "../testing/laterPartsReady.ts";
 import { ChatMenu } from "./ChatMenu.tsx";
 import { useChatMenu } from "./useChatMenu.tsx";
+
+// The menus' code comes just after a page's first paint; these tests open menus at once.
+beforeAll(laterPartsReady);
 
 let page: ReturnType<typeof mountForTest> | undefined;
 afterEach(() => {

@@ -9,6 +9,7 @@ import type { AppSettings } from "../../common/records/appSettings.ts";
 import type { CrewMember } from "../../common/records/crewMember.ts";
 import { EnginePhase } from "../../common/records/enginePhase.ts";
 import { useModel } from "../kit/ModelProvider.tsx";
+import { onDemandView, useSoon } from "../kit/onDemandView.tsx";
 import { useAppState } from "../kit/useAppState.ts";
 import { useReducedMotion } from "../kit/useReducedMotion.ts";
 import { warnOnFailure } from "../kit/warnOnFailure.ts";
@@ -19,7 +20,7 @@ import { composerAction } from "./composer/composerAction.ts";
 import { fieldKeyAction, withLineBreak } from "./composer/composerKeys.ts";
 import type { ComposerModel } from "./composer/composerModel.ts";
 import { ComposerTexts } from "./composer/composerTexts.ts";
-import { MentionList } from "./composer/MentionList.tsx";
+import type { MentionListProps } from "./composer/MentionList.tsx";
 import { MoreMenu } from "./composer/MoreMenu.tsx";
 import { mentionQuery } from "./composer/mentionQuery.ts";
 import { offersVoice } from "./composer/offersVoice.ts";
@@ -28,7 +29,7 @@ import { useComposerInputs } from "./composer/useComposerInputs.ts";
 import { useComposerSend } from "./composer/useComposerSend.ts";
 import { useEverChanged } from "./composer/useEverChanged.ts";
 import { WhatsNewCard } from "./composer/WhatsNewCard.tsx";
-import { DictationStrip } from "./dictation/DictationStrip.tsx";
+import type { DictationStripProps } from "./dictation/DictationStrip.tsx";
 import { useComposerDictation } from "./dictation/useComposerDictation.ts";
 import { useCheckoutReview } from "./shopping/useCheckoutReview.tsx";
 import { useAttachments } from "./useAttachments.ts";
@@ -42,6 +43,15 @@ export interface ComposerProps {
   focused?: RefObject<HTMLTextAreaElement | null>;
   telling?: boolean;
 }
+
+// What the composer shows only while the user dictates or names a bot comes just after its
+// first paint, before a press or a typed "@" can ask for it.
+export const dictationStrip = onDemandView<DictationStripProps>(
+  async () => (await import("./dictation/DictationStrip.tsx")).DictationStrip,
+);
+export const mentionList = onDemandView<MentionListProps>(
+  async () => (await import("./composer/MentionList.tsx")).MentionList,
+);
 
 function holdToTalkOf(notes: unknown): boolean {
   const preferences = (notes as { preferences?: { holdToTalk?: unknown } } | undefined)
@@ -95,6 +105,8 @@ export function Composer({
     attachments,
   });
   const notes = useAppState((state) => state?.notes);
+  useSoon(dictationStrip.preload);
+  useSoon(mentionList.preload);
   const dictation = useComposerDictation({
     model,
     conversationId,
@@ -185,9 +197,9 @@ export function Composer({
         data-multiline={(field.multiline && !dictation.dictatingHere) || undefined}
         {...attachments.dropHandlers}
       >
-        {dictation.strip === undefined ? null : <DictationStrip {...dictation.strip} />}
+        {dictation.strip === undefined ? null : <dictationStrip.View {...dictation.strip} />}
         <div className="dictation-controls" hidden={dictation.dictatingHere}>
-          {matches.length === 0 ? null : <MentionList bots={matches} pick={pickMention} />}
+          {matches.length === 0 ? null : <mentionList.View bots={matches} pick={pickMention} />}
           <MoreMenu
             opened={checkout.menuOpened}
             choices={{

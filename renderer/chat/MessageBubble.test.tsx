@@ -141,8 +141,8 @@ describe("MessageBubble", () => {
     const second = chatMessage("b", "assistant", { text: "Second.", turnId: "t", agentId: "ada" });
     const { button, onRemember, fixture } = show(second, { transcript: [first, second] });
     page!.act(() => button("Copy")!.click());
-    await settle();
-    expect(writeText).toHaveBeenCalledWith("First.\n\nSecond.");
+    // The HTML writer comes with the first copy.
+    await vi.waitFor(() => expect(writeText).toHaveBeenCalledWith("First.\n\nSecond."));
     page!.act(() => button("Read Aloud")!.click());
     page!.act(() => button("Remember This")!.click());
     await settle();
@@ -162,7 +162,7 @@ describe("MessageBubble", () => {
     });
     const { button } = show(chatMessage("b", "assistant", { text: "**Hi** [a](https://a.io)" }));
     page!.act(() => button("Copy")!.click());
-    await settle();
+    await vi.waitFor(() => expect(write).toHaveBeenCalled());
     const item = write.mock.calls[0]![0][0] as Item;
     expect(await item.parts["text/html"]!.text()).toContain(
       '<strong>Hi</strong>&nbsp;<a href="https://a.io">a</a>',

@@ -5,6 +5,7 @@ import { DisclosureChevron } from "../kit/controls/DisclosureChevron.tsx";
 import { PlanChecklist } from "../kit/controls/PlanChecklist.tsx";
 import { PlanProgress } from "../kit/model/planProgress.ts";
 import { sameMessage } from "../kit/model/sameMessage.ts";
+import { lendRowCard } from "./rowKinds/rowCardSlots.ts";
 import "./work.css";
 
 export interface PlanCardProps {
@@ -53,3 +54,5 @@ export const PlanCard = memo(
   PlanCardView,
   (a, b) => a.scale === b.scale && sameMessage(a.message, b.message),
 );
+
+lendRowCard("plan", PlanCard);

@@ -1,5 +1,3 @@
-import { richCopy } from "../../common/richText/richCopy.ts";
-
 // Clipboard failures (no focus, a refused permission) leave the clipboard as it was; there is
 // nothing the user could do about them, so they are not reported.
 async function copy(text: string): Promise<void> {
@@ -14,6 +12,8 @@ function canWriteItems(): boolean {
 
 /** A reply as HTML and plain text in one clipboard item, or as plain text where that fails. */
 async function copyRich(markdown: string): Promise<void> {
+  // The HTML writer comes with the first copy: a chat's first paint never needs it.
+  const { richCopy } = await import("../../common/richText/richCopy.ts");
   const { html, text } = richCopy(markdown);
   if (!canWriteItems()) return copy(text);
   try {

@@ -1,6 +1,12 @@
 import { type KeyboardEvent, type MouseEvent, type ReactNode, useState } from "react";
+import { onDemandView, useSoon } from "../kit/onDemandView.tsx";
 import type { ChatMenuItem } from "../kit/overlays/chatMenuItem.ts";
-import { ChatMenu } from "./ChatMenu.tsx";
+import type { ChatMenuProps } from "./ChatMenu.tsx";
+
+// A chat opens with no menu shown: the menu's code comes just after the first paint.
+export const chatMenu = onDemandView<ChatMenuProps>(
+  async () => (await import("./ChatMenu.tsx")).ChatMenu,
+);
 
 export interface ChatMenuHandle {
   onContextMenu: (event: MouseEvent) => void;
@@ -32,6 +38,7 @@ const opensMenu = (event: KeyboardEvent) =>
 /** A chat menu in place of the platform's, with the items built at the moment it opens. */
 export function useChatMenu(build: () => ChatMenuItem[]): ChatMenuHandle {
   const [open, setOpen] = useState<OpenMenu>();
+  useSoon(chatMenu.preload);
   const show = (point: { x: number; y: number }) => {
     const items = build();
     if (items.length > 0) setOpen({ ...point, items });
@@ -52,7 +59,7 @@ export function useChatMenu(build: () => ChatMenuItem[]): ChatMenuHandle {
   }
   const element =
     open === undefined ? null : (
-      <ChatMenu x={open.x} y={open.y} items={open.items} onClose={() => setOpen(undefined)} />
+      <chatMenu.View x={open.x} y={open.y} items={open.items} onClose={() => setOpen(undefined)} />
     );
   return { onContextMenu, onKeyDown, element };
 }

@@ -83,6 +83,22 @@ describe("onDemandView", () => {
     expect(host.querySelector("input")?.getAttribute("aria-label")).toBe("Name");
   });
 
+  it("settles ready once the code has come, loading it once however often asked", async () => {
+    const { Form } = countedPart();
+    let arrive = (_view: typeof Form) => {};
+    const load = vi.fn(() => new Promise<typeof Form>((resolve) => (arrive = resolve)));
+    const part = onDemandView(load);
+    let ready = false;
+    const waiting = Promise.all([part.ready(), part.ready()]).then(() => (ready = true));
+    await settle();
+    expect(ready).toBe(false);
+    arrive(Form);
+    await waiting;
+    expect(load).toHaveBeenCalledTimes(1);
+    act(() => root.render(<Boundary>{() => <part.View label="Name" />}</Boundary>));
+    expect(host.querySelector("input")?.getAttribute("aria-label")).toBe("Name");
+  });
+
   it("hands a failed load to the error boundary, and loads afresh on the next drawing", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     const { Form } = countedPart();

@@ -1,4 +1,4 @@
-import { type ComponentType, useEffect, useState } from "react";
+import { type ComponentType, type ReactNode, useCallback, useEffect, useState } from "react";
 
 /**
  * Runs `run` once, in a task after the one that draws the caller: a screen drawn at a store's
@@ -12,11 +12,27 @@ export function useSoon(run: () => void, active = true): void {
   }, [run, active]);
 }
 
+/**
+ * Draws its children at once when `shown`, else in a task after the one that puts the caller in
+ * the page: a hidden part's code is sent for without holding up the first paint, and is in
+ * before the user opens it. Its own state, so the screen around it doesn't draw again.
+ */
+export function DrawnSoon({ shown, children }: { shown: boolean; children: () => ReactNode }) {
+  const [due, setDue] = useState(shown);
+  useSoon(
+    useCallback(() => setDue(true), []),
+    !due,
+  );
+  return due || shown ? children() : null;
+}
+
 export interface OnDemandView<P> {
   /** Draws the part; until its code has come, nothing. */
   View: ComponentType<P>;
   /** Sends for the code ahead of time, so the part draws at once when asked for. */
   preload(): void;
+  /** Sends for the code, settling once it has come: from then on the part draws at once. */
+  ready(): Promise<void>;
 }
 
 /**
@@ -66,5 +82,8 @@ export function onDemandView<P = any>(load: () => Promise<ComponentType<P>>): On
       void fetch().catch((error: unknown) =>
         console.warn("A part didn't load ahead of time.", error),
       ),
+    ready: async () => {
+      await fetch();
+    },
   };
 }

@@ -49,6 +49,10 @@ export async function openTestPage(
     "../window/layout/screenRegistry.ts"
   );
   const { MainWindow } = await import("../window/MainWindow.tsx");
+  // The menus' code and the like come once the page has been idle a moment after its first
+  // paint, before a user could open one; these tests use them at once.
+  const { laterPartsReady } = await import("./laterPartsReady.ts");
+  await laterPartsReady();
   const Shown = await load();
   const settle = async () => {
     for (let coming = firstScreensComing(); coming; coming = firstScreensComing()) {

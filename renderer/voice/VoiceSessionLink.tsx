@@ -1,8 +1,14 @@
 import { useState } from "react";
 import type { Message } from "../../common/records/message.ts";
 import { Icon } from "../kit/Icon.tsx";
+import { onDemandView } from "../kit/onDemandView.tsx";
 import { Sheet } from "../kit/overlays/Sheet.tsx";
-import { VoiceHistory } from "./VoiceHistory.tsx";
+
+// A call's transcript comes with the first opening of one; the notice alone draws at once.
+export const voiceHistory = onDemandView<{ id: string; close: () => void }>(
+  async () => (await import("./VoiceHistory.tsx")).VoiceHistory,
+);
+
 import "./voiceHistory.css";
 
 /** The notice a finished call leaves in a chat, opening that call's transcript. */
@@ -25,7 +31,7 @@ export function VoiceSessionLink({
         <span>{message.text}</span>
       </button>
       <Sheet isPresented={open} onDismiss={close} label="Voice session transcript">
-        {open && <VoiceHistory id={message.voiceSessionID ?? ""} close={close} />}
+        {open && <voiceHistory.View id={message.voiceSessionID ?? ""} close={close} />}
       </Sheet>
     </>
   );

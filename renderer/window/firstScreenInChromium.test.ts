@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { builtPageForTests } from "../testing/builtPageForTests.ts";
 import { firstRunState } from "../testing/firstRunState.ts";
 import { approval, reply, user } from "../testing/streamFixture.ts";
-import { streamState } from "../testing/streamState.ts";
+import { roomState, streamState } from "../testing/streamState.ts";
 import { StubbedPage } from "../testing/stubbedPage.ts";
 
 // The built app page in headless Chromium over a stub bridge, with one chunk of a screen held
@@ -136,6 +136,26 @@ describe.skipIf(!app.hasChromium)("the main window's first screen in Chromium", 
       held.release();
       await page.locator(".approval-frame").waitFor();
       expect(await page.locator(".approval-frame").count()).toBe(1);
+    } finally {
+      await page.close();
+    }
+  });
+
+  it("holds the first paint of a group chat until its header's code has come", async () => {
+    const { page, held } = await openHolding("TeamHeader", {
+      state: roomState(transcript),
+      storage: { "intro.walkthroughSeen": "true" },
+    });
+    try {
+      await held.requested;
+      await page.getByRole("status", { name: "Loading" }).waitFor();
+      expect(await page.locator(".main-root").count()).toBe(0);
+
+      held.release();
+      await page.locator(".main-root").waitFor();
+      // The header is in the very commit that brings the chat.
+      expect(await page.locator(".team-header").count()).toBe(1);
+      expect(await page.getByText("Two meetings, and lunch with Sam at noon.").count()).toBe(1);
     } finally {
       await page.close();
     }

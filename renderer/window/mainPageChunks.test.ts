@@ -46,7 +46,6 @@ describe("the app page's chunks", () => {
       "renderer/chat/StreamView.tsx",
       "renderer/chat/ChatHeader.tsx",
       "renderer/chat/rowKinds/TranscriptRows.tsx",
-      "renderer/builds/BuildCards.tsx",
     ];
     return [...new Set(parts.flatMap(loadedWith))];
   }
@@ -118,6 +117,29 @@ describe("the app page's chunks", () => {
     "renderer/chat/cards/phone/PhoneCallCard.tsx",
     "renderer/chat/setup/SetupCard.tsx",
     "renderer/cloudpc/AgentComputerView.tsx",
+    "renderer/builds/BuildCard.tsx",
+    "renderer/chat/cards/TaskResultCard.tsx",
+    "renderer/chat/PlanCard.tsx",
+    // Menus come after the first paint, before a click can open one.
+    "renderer/kit/overlays/MenuPanel.tsx",
+    "renderer/kit/overlays/FlyoutMenu.tsx",
+    "renderer/chat/ChatMenu.tsx",
+    "renderer/chat/composer/moreMenuItems.ts",
+    // The HTML a reply is copied as comes with the first copy.
+    "common/richText/officeReportRenderer.ts",
+    "renderer/window/friends/FriendInviteHost.tsx",
+    // A group chat's own parts come with the first group chat shown.
+    "renderer/window/teams/TeamHeader.tsx",
+    "renderer/window/teams/EmptyTeam.tsx",
+    "renderer/window/teams/teamDraft.ts",
+    // Sheets come with their first opening, or just after the first paint.
+    "renderer/window/friends/ModerationSheet.tsx",
+    "renderer/chat/shopping/CheckoutReviewSheet.tsx",
+    "renderer/voice/VoiceHistory.tsx",
+    // What shows only on a query, a dictation or a typed "@".
+    "renderer/window/sidebar/SidebarSearch.tsx",
+    "renderer/chat/dictation/DictationStrip.tsx",
+    "renderer/chat/composer/MentionList.tsx",
   ])("leaves %s out of the entry and of every first screen's chunks", (path) => {
     const firstScreens = [...layoutChunks(), ...screens.flatMap(loadedWith)];
     expect(entry).not.toContain(path);

@@ -1,12 +1,16 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { ApprovalKind } from "../../../common/records/approvalKind.ts";
 import type { ApprovalRequest } from "../../../common/records/approvalRequest.ts";
 import { ModelProvider } from "../../kit/ModelProvider.tsx";
 import { mountForTest } from "../../kit/mountForTest.tsx";
 import { cardTestModel, pendingRequest } from "../../testing/approvalFixtures.ts";
+import { laterPartsReady } from "../../testing/laterPartsReady.ts";
 import { ApprovalCard } from "../ApprovalCard.tsx";
 import { ApprovalRow } from "../ApprovalRow.tsx";
+
+// The menus' code comes just after a page's first paint; these tests open menus at once.
+beforeAll(laterPartsReady);
 
 type Mounted = ReturnType<typeof mountForTest>;
 let mounted: Mounted | undefined;

@@ -15,6 +15,7 @@ import { useToday } from "../../kit/useToday.ts";
 import { warnOnFailure } from "../../kit/warnOnFailure.ts";
 import { ChatClipboard } from "../chatClipboard.ts";
 import { MarkdownView } from "../MarkdownView.tsx";
+import { lendRowCard } from "../rowKinds/rowCardSlots.ts";
 import { taskResultPreview } from "./taskResultPreview.ts";
 import "./cards.css";
 
@@ -92,3 +93,5 @@ export function TaskResultCard({ message, scale = 1 }: TaskResultCardProps) {
     </section>
   );
 }
+
+lendRowCard("taskResult", TaskResultCard);

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { act } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { ApprovalKind } from "../../../common/records/approvalKind.ts";
 import { EmailDraft } from "../../../common/records/emailDraft.ts";
@@ -104,7 +105,7 @@ const row = (detail: string): Message =>
   }) as Message;
 
 describe("the stream's card rows", () => {
-  it("draws a build card from the page's registry and a task result card", () => {
+  it("draws a build card and a task result card once their code has come", async () => {
     const project = {
       id: "p1",
       name: "Snake",
@@ -132,7 +133,13 @@ describe("the stream's card rows", () => {
         <TranscriptRow item={{ case: "taskResult", chatMessage: row("c-12345678") }} scale={1} />
       </ModelProvider>,
     );
-    expect(mounted.container.querySelector("article[aria-label='Game Snake']")).not.toBeNull();
-    expect(mounted.container.querySelector("section[aria-label='Building Snake']")).not.toBeNull();
+    // Each card's code comes with the first row of its kind.
+    await vi.waitFor(async () => {
+      await act(async () => {});
+      expect(mounted!.container.querySelector("article[aria-label='Game Snake']")).not.toBeNull();
+      expect(
+        mounted!.container.querySelector("section[aria-label='Building Snake']"),
+      ).not.toBeNull();
+    });
   });
 });

@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { act } from "react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { ApprovalRequest } from "../../../common/records/approvalRequest.ts";
 import { ModelProvider } from "../../kit/ModelProvider.tsx";
 import { mountForTest } from "../../kit/mountForTest.tsx";
+import { laterPartsReady } from "../../testing/laterPartsReady.ts";
 import { pendingPictures } from "../pendingPictures.ts";
 import {
   bot,
@@ -12,6 +13,9 @@ import {
   composerTestModel,
   crew,
 } from "./composerFixture.tsx";
+
+// The menus' code comes just after a page's first paint; these tests open menus at once.
+beforeAll(laterPartsReady);
 
 type Mounted = ReturnType<typeof mountForTest>;
 let mounted: Mounted | undefined;

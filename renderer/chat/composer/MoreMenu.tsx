@@ -1,9 +1,21 @@
 import { useState } from "react";
 import { GhostCircleButton } from "../../kit/controls/GhostCircleButton.tsx";
 import { Icon } from "../../kit/Icon.tsx";
-import { Flyout } from "../../kit/overlays/Flyout.tsx";
+import { onDemandView, useSoon } from "../../kit/onDemandView.tsx";
+import type { FlyoutProps } from "../../kit/overlays/Flyout.tsx";
 import { ComposerTexts } from "./composerTexts.ts";
-import { type MoreMenuChoices, moreMenuItems } from "./moreMenuItems.ts";
+import type { MoreMenuChoices } from "./moreMenuItems.ts";
+
+// The menu and its entries come just after the composer's first paint, before a click opens it.
+export const moreFlyout = onDemandView<{ choices: MoreMenuChoices } & Omit<FlyoutProps, "items">>(
+  async () => {
+    const [{ Flyout }, { moreMenuItems }] = await Promise.all([
+      import("../../kit/overlays/Flyout.tsx"),
+      import("./moreMenuItems.ts"),
+    ]);
+    return ({ choices, ...props }) => <Flyout items={moreMenuItems(choices)} {...props} />;
+  },
+);
 
 /** The composer's "More" button and the menu it opens above itself. */
 export function MoreMenu({
@@ -15,6 +27,7 @@ export function MoreMenu({
   opened?: (open: boolean) => void;
 }) {
   const [open, setShown] = useState(false);
+  useSoon(moreFlyout.preload);
   const setOpen = (value: boolean) => {
     setShown(value);
     if (value !== open) opened?.(value);
@@ -32,8 +45,8 @@ export function MoreMenu({
         <Icon name="plus" size={16} />
       </GhostCircleButton>
       {open ? (
-        <Flyout
-          items={moreMenuItems(choices)}
+        <moreFlyout.View
+          choices={choices}
           close={() => setOpen(false)}
           placement="above"
           align="start"

@@ -1,6 +1,10 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { laterPartsReady } from "../../testing/laterPartsReady.ts";
 import { mountDictation } from "./dictationFixture.tsx";
+
+// The strip's code comes just after the composer's first paint; these tests dictate at once.
+beforeAll(laterPartsReady);
 
 type Shown = ReturnType<typeof mountDictation>;
 let shown: Shown | undefined;

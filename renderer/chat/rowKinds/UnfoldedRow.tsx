@@ -6,12 +6,9 @@ import type { MainModel } from "../../kit/model/mainModel.ts";
 import { warnOnFailure } from "../../kit/warnOnFailure.ts";
 import { VoiceSessionLink } from "../../voice/VoiceSessionLink.tsx";
 import { useChatActions } from "../ChatActionsProvider.tsx";
-import { BuildRow } from "../cards/BuildRow.tsx";
-import { TaskResultCard } from "../cards/TaskResultCard.tsx";
 import { ErrorLine } from "../ErrorLine.tsx";
 import { MemoryLine } from "../MemoryLine.tsx";
 import { MessageBubble } from "../MessageBubble.tsx";
-import { PlanCard } from "../PlanCard.tsx";
 import type { StreamItem } from "../streamItem.ts";
 import { WorkLine } from "../WorkLine.tsx";
 import { AgentTalk } from "./AgentTalk.tsx";
@@ -94,16 +91,13 @@ export function UnfoldedRow({ item, scale, author }: UnfoldedRowProps) {
         <WorkLine steps={item.steps} scale={scale} onOpenConversation={actions.openConversation} />
       );
     case "plan":
-      return <PlanCard message={item.chatMessage} scale={scale} />;
     case "build":
-      return <BuildRow message={item.chatMessage} scale={scale} />;
+    case "taskResult":
     case "computer":
     case "setup":
     case "phone":
     case "card":
       return <OnDemandCard kind={item.case} message={item.chatMessage} scale={scale} />;
-    case "taskResult":
-      return <TaskResultCard message={item.chatMessage} scale={scale} />;
     case "memory":
       return <MemoryLine message={item.chatMessage} openMemories={actions.openMemories} />;
     case "notice":

@@ -8,7 +8,8 @@ export interface RowCardProps {
 }
 
 /** The row kinds whose cards come with the first row of their kind, not with the chat. */
-export type OnDemandRowCase = "card" | "phone" | "setup" | "computer";
+export type OnDemandRowCase =
+  "card" | "phone" | "setup" | "computer" | "build" | "taskResult" | "plan";
 
 type LentCase = Exclude<OnDemandRowCase, "computer">;
 

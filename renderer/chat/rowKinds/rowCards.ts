@@ -19,6 +19,9 @@ const loaders: Record<OnDemandRowCase, () => Promise<unknown>> = {
   phone: () => import("../cards/phone/PhoneCallCard.tsx"),
   setup: () => import("../setup/SetupCard.tsx"),
   computer: async () => ComputerSlots.load?.(),
+  build: () => import("../cards/BuildRow.tsx"),
+  taskResult: () => import("../cards/TaskResultCard.tsx"),
+  plan: () => import("../PlanCard.tsx"),
 };
 
 const coming = new Map<OnDemandRowCase, Promise<void>>();

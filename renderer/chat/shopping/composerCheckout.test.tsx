@@ -1,9 +1,13 @@
 // @vitest-environment happy-dom
 import { act } from "react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { ModelProvider } from "../../kit/ModelProvider.tsx";
 import { mountForTest } from "../../kit/mountForTest.tsx";
+import { laterPartsReady } from "../../testing/laterPartsReady.ts";
 import { ComposerHost, composerTestModel } from "../composer/composerFixture.tsx";
+
+// The menus' code comes just after a page's first paint; these tests open menus at once.
+beforeAll(laterPartsReady);
 
 type Mounted = ReturnType<typeof mountForTest>;
 let mounted: Mounted | undefined;

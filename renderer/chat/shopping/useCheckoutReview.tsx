@@ -1,10 +1,16 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { errorText } from "../../kit/model/errorText.ts";
+import { onDemandView, useSoon } from "../../kit/onDemandView.tsx";
 import { Sheet } from "../../kit/overlays/Sheet.tsx";
-import { CheckoutReviewSheet } from "./CheckoutReviewSheet.tsx";
+import type { CheckoutReviewSheetProps } from "./CheckoutReviewSheet.tsx";
 import { ShoppingTexts } from "./shoppingTexts.ts";
 
 type Call = (...args: unknown[]) => Promise<unknown>;
+
+// The review's form comes just after the composer's first paint, before its menu can offer it.
+export const checkoutReviewSheet = onDemandView<CheckoutReviewSheetProps>(
+  async () => (await import("./CheckoutReviewSheet.tsx")).CheckoutReviewSheet,
+);
 
 export interface CheckoutReview {
   /** Given only while this chat may review a checkout. */
@@ -21,6 +27,7 @@ export function useCheckoutReview(
 ): CheckoutReview {
   const [allowed, setAllowed] = useState(false);
   const [presented, setPresented] = useState(false);
+  useSoon(checkoutReviewSheet.preload);
   // A newer opening, a closing or another chat makes an answer still on its way stale.
   const asking = useRef(0);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new chat starts without the entry.
@@ -52,7 +59,7 @@ export function useCheckoutReview(
       onDismiss={() => setPresented(false)}
       label={ShoppingTexts.sheetTitle}
     >
-      <CheckoutReviewSheet onReview={review} />
+      <checkoutReviewSheet.View onReview={review} />
     </Sheet>
   );
   return {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act } from "react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { Message } from "../../../common/records/message.ts";
 import { ModelProvider } from "../../kit/ModelProvider.tsx";
 import { mountForTest } from "../../kit/mountForTest.tsx";
@@ -8,7 +8,11 @@ import { WebsiteAccountsSection } from "../../kit/website/WebsiteAccountsSection
 import { WebsiteSignUpSheet } from "../../kit/website/WebsiteSignUpSheet.tsx";
 import { fillsCard, sites, websiteRequest } from "../../kit/website/websiteFixtures.ts";
 import { cardTestModel } from "../../testing/approvalFixtures.ts";
+import { laterPartsReady } from "../../testing/laterPartsReady.ts";
 import { ApprovalCard } from "../ApprovalCard.tsx";
+
+// The menus' code comes just after a page's first paint; these tests open menus at once.
+beforeAll(laterPartsReady);
 
 type Mounted = ReturnType<typeof mountForTest>;
 let mounted: Mounted | undefined;

@@ -1,11 +1,15 @@
 // @vitest-environment happy-dom
 import { act, type ReactNode } from "react";
 import { createRoot, type Root } from "react-dom/client";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { laterPartsReady } from "../../testing/laterPartsReady.ts";
 import { MenuButton } from "./MenuButton.tsx";
 import { MenuPanel } from "./MenuPanel.tsx";
 import type { MenuEntry } from "./menuEntry.ts";
 import { useContextMenu } from "./useContextMenu.tsx";
+
+// The menus' code comes just after a page's first paint; these tests open menus at once.
+beforeAll(laterPartsReady);
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

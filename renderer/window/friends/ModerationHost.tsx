@@ -3,8 +3,14 @@ import { moderationTexts, FriendTexts as T } from "../../kit/friends/friendTexts
 import { type ModerationRequest, moderationEvent } from "../../kit/friends/moderationRequest.ts";
 import { useModel } from "../../kit/ModelProvider.tsx";
 import type { MainModel } from "../../kit/model/mainModel.ts";
+import { onDemandView, useSoon } from "../../kit/onDemandView.tsx";
 import { Sheet } from "../../kit/overlays/Sheet.tsx";
-import { ModerationSheet } from "./ModerationSheet.tsx";
+import type { ModerationSheetProps } from "./ModerationSheet.tsx";
+
+// The sheet's form comes just after the window's first paint, before anything can ask for it.
+export const moderationSheet = onDemandView<ModerationSheetProps>(
+  async () => (await import("./ModerationSheet.tsx")).ModerationSheet,
+);
 
 interface Asked {
   request: ModerationRequest;
@@ -16,6 +22,7 @@ interface Asked {
 export function ModerationHost() {
   const model = useModel<MainModel>();
   const [asked, setAsked] = useState<Asked | undefined>(undefined);
+  useSoon(moderationSheet.preload);
   useEffect(() => {
     let count = 0;
     const listen = (event: Event) => {
@@ -38,7 +45,7 @@ export function ModerationHost() {
   return (
     <Sheet isPresented={asked !== undefined} onDismiss={dismiss} label={label}>
       {asked !== undefined && (
-        <ModerationSheet
+        <moderationSheet.View
           key={asked.count}
           request={{ ...asked.request, title: chat }}
           chat={chat}

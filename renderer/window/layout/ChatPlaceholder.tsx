@@ -1,7 +1,7 @@
 import { useModel } from "../../kit/ModelProvider.tsx";
 import type { MainModel } from "../../kit/model/mainModel.ts";
 import { recordOf, textOf } from "../../kit/model/stateReaders.ts";
-import { TeamHeader } from "../teams/TeamHeader.tsx";
+import { roomHeader } from "./roomParts.ts";
 import { registeredView } from "./screenRegistry.ts";
 
 // Bar widths of the three groups: the bot's, the user's, the bot's again.
@@ -28,7 +28,7 @@ export function ChatPlaceholder() {
       {!isRoom && ChatHeader !== undefined && agent !== undefined && (
         <ChatHeader agentId={agent.id} />
       )}
-      {isRoom && <TeamHeader roomId={lane} />}
+      {isRoom && <roomHeader.View roomId={lane} />}
       <div className="main-chat-placeholder-rows" role="status" aria-label="Loading">
         {groups.map((group, index) => (
           <div

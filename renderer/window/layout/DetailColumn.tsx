@@ -1,11 +1,11 @@
 import { useModel } from "../../kit/ModelProvider.tsx";
 import type { MainModel } from "../../kit/model/mainModel.ts";
 import { recordOf, textOf } from "../../kit/model/stateReaders.ts";
-import { EmptyTeam } from "../teams/EmptyTeam.tsx";
-import { TeamHeader } from "../teams/TeamHeader.tsx";
+import { useSoon } from "../../kit/onDemandView.tsx";
 import { ChatPlaceholder } from "./ChatPlaceholder.tsx";
 import { detailScreen } from "./detailScreen.ts";
 import { MissingView } from "./MissingView.tsx";
+import { emptyRoom, preloadRoomParts, roomHeader } from "./roomParts.ts";
 import { ScreenBoundary } from "./ScreenBoundary.tsx";
 import { registeredLazyView, registeredView, useFirstScreens } from "./screenRegistry.ts";
 
@@ -75,6 +75,7 @@ export function DetailColumn() {
   const screen = detailScreen(textOf(selection?.case));
   // The window draws this column once the layout has come; a column drawn alone sends for it.
   useFirstScreens(layout);
+  useSoon(preloadRoomParts);
   const StreamView = registeredView("chat/StreamView", "StreamView");
   if (screen === "stream") {
     if (StreamView === undefined) return <ChatPlaceholder />;
@@ -83,8 +84,8 @@ export function DetailColumn() {
       <ScreenBoundary key="stream" title="Chat" symbol="bubble.left">
         {() => (
           <StreamView
-            RoomHeader={TeamHeader}
-            EmptyRoom={EmptyTeam}
+            RoomHeader={roomHeader.View}
+            EmptyRoom={emptyRoom.View}
             VoiceStage={voice ? GuardedVoiceStage : undefined}
           />
         )}

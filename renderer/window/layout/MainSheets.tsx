@@ -12,7 +12,7 @@ import { defaultActionAttribute } from "../../kit/overlays/SheetPanel.tsx";
 import { useSheetDismiss } from "../../kit/overlays/useSheetDismiss.ts";
 import { useAppState } from "../../kit/useAppState.ts";
 import { ModerationHost } from "../friends/ModerationHost.tsx";
-import { TeamDraft } from "../teams/teamDraft.ts";
+import { teamSheetMode } from "../teams/teamSheetMode.ts";
 import { MissingView } from "./MissingView.tsx";
 import { ScreenBoundary } from "./ScreenBoundary.tsx";
 import { registeredLazyView, usePreloadedScreens } from "./screenRegistry.ts";
@@ -86,7 +86,7 @@ export function MainSheets() {
   const shortcuts = useAppState((state) => state?.keyboardShortcuts === true);
   const lookAgentId = textOf(model.lookSheetAgentId);
   const invitation = recordOf(recordOf(model.friendRooms)?.invitation);
-  const roomSheet = TeamDraft.mode(model.roomSheet);
+  const roomSheet = teamSheetMode(model.roomSheet);
   const sharedSheet = useAppState((state) => state?.sharedBots?.sheet);
   const sharedLabel =
     sharedSheet?.kind === "share"

@@ -1,11 +1,4 @@
-import {
-  type CSSProperties,
-  type ReactNode,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-} from "react";
+import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { ComputerSlots } from "../../kit/cloudpc/computerSlots.ts";
 import { dictationCommand } from "../../kit/dictation/pageDictation.ts";
 import { Icon } from "../../kit/Icon.tsx";
@@ -14,7 +7,7 @@ import type { MainModel } from "../../kit/model/mainModel.ts";
 import { modelCall } from "../../kit/model/modelCall.ts";
 import { recordOf, textOf } from "../../kit/model/stateReaders.ts";
 import { motion } from "../../kit/motion.ts";
-import { useSoon } from "../../kit/onDemandView.tsx";
+import { DrawnSoon } from "../../kit/onDemandView.tsx";
 import { springTransition } from "../../kit/springTransition.ts";
 import { useReducedMotion } from "../../kit/useReducedMotion.ts";
 import type { CommandShell } from "../commands/mainCommands.ts";
@@ -85,20 +78,6 @@ function useSidebarMode(introActive: boolean) {
     wasActive.current = introActive;
   }, [introActive]);
   return [mode, setMode] as const;
-}
-
-/**
- * Draws its children at once when `shown`, else in a task after the one that puts the layout in
- * the page: a hidden inspector's code is sent for without holding up the first paint, and is in
- * before the user opens it. Its own state, so the layout around it doesn't draw again.
- */
-function DrawnSoon({ shown, children }: { shown: boolean; children: () => ReactNode }) {
-  const [due, setDue] = useState(shown);
-  useSoon(
-    useCallback(() => setDue(true), []),
-    !due,
-  );
-  return due || shown ? children() : null;
 }
 
 /** The working window: sidebar, detail and inspector columns, the title band and the sheets. */

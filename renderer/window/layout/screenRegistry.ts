@@ -26,8 +26,8 @@ const oneModule = (path: string) => {
  */
 const firstScreenLoaders = {
   layout: async (): Promise<Modules> => {
-    const { layoutParts, openingCardsComing } = await import("./layoutParts.ts");
-    await openingCardsComing();
+    const { layoutParts, openingPartsComing } = await import("./layoutParts.ts");
+    await openingPartsComing();
     return layoutParts;
   },
   intro: oneModule("../intro/IntroStage.tsx"),

@@ -4,23 +4,22 @@ import { ZonedCalendar } from "../../../common/records/zonedCalendar.ts";
 import { Icon } from "../../kit/Icon.tsx";
 import { useModel } from "../../kit/ModelProvider.tsx";
 import type { MainModel } from "../../kit/model/mainModel.ts";
-import { onDemandView, useSoon } from "../../kit/onDemandView.tsx";
+import { DrawnSoon, onDemandView, useSoon } from "../../kit/onDemandView.tsx";
 import { MenuButton } from "../../kit/overlays/MenuButton.tsx";
 import { toast } from "../../kit/toast.ts";
 import { useToday } from "../../kit/useToday.ts";
 import { ScreenBoundary } from "../layout/ScreenBoundary.tsx";
 import type { FriendTeamSheetsProps } from "./FriendTeamSheets.tsx";
+import { isSearching } from "./model/isSearching.ts";
 import type { SectionSheetRequest } from "./model/sectionSheetRequest.ts";
 import { Selection } from "./model/selection.ts";
 import { sidebarActions } from "./model/sidebarActions.ts";
 import { newMenu, type SidebarSheets } from "./model/sidebarMenus.ts";
 import { sidebarMode } from "./model/sidebarMode.ts";
 import type { SidebarModel } from "./model/sidebarModel.ts";
-import { isSearching } from "./model/sidebarSearchResults.ts";
 import { SectionNameSheet } from "./SectionNameSheet.tsx";
 import { SidebarBlocks } from "./SidebarBlocks.tsx";
 import { SidebarFooter } from "./SidebarFooter.tsx";
-import { SidebarSearch } from "./SidebarSearch.tsx";
 import { SidebarSearchField } from "./SidebarSearchField.tsx";
 import { type SidebarView, SidebarViewContext } from "./sidebarView.ts";
 import { useFriendsOffered } from "./useFriendsOffered.ts";
@@ -35,6 +34,11 @@ export interface SidebarProps {
 // Joining and inviting friends are rare: their sheets' forms come just after the first paint.
 const friendTeamSheets = onDemandView<FriendTeamSheetsProps>(
   async () => (await import("./FriendTeamSheets.tsx")).FriendTeamSheets,
+);
+
+// Results come just after the sidebar's first paint, before a query can ask for them.
+export const sidebarSearch = onDemandView<{ query: string }>(
+  async () => (await import("./SidebarSearch.tsx")).SidebarSearch,
 );
 
 const tell = (text: string) => toast.show({ symbol: "exclamationmark.triangle", text });
@@ -86,6 +90,7 @@ export function Sidebar({ toggleSidebar }: SidebarProps) {
   const [joining, setJoining] = useState(false);
   const [inviteTeamId, setInviteTeamId] = useState<string | undefined>(undefined);
   useSoon(friendTeamSheets.preload);
+  useSoon(sidebarSearch.preload);
   const teams = useOpenTeams();
   const selection = Selection.shown(app.selection);
   useRevealTucked(selection, model, teams.reveal);
@@ -142,21 +147,25 @@ export function Sidebar({ toggleSidebar }: SidebarProps) {
           )}
         </div>
         <ul className="sidebar-list" aria-label="Crew">
-          {isSearching(search) ? <SidebarSearch query={search} /> : <SidebarBlocks />}
+          {isSearching(search) ? <sidebarSearch.View query={search} /> : <SidebarBlocks />}
         </ul>
         <SidebarFooter />
       </div>
       <SectionNameSheet request={sectionSheet} onDismiss={() => setSectionSheet(undefined)} />
-      <ScreenBoundary title="Friends" symbol="person.2">
+      <DrawnSoon shown={joining || inviteTeamId !== undefined}>
         {() => (
-          <friendTeamSheets.View
-            joining={joining}
-            inviteTeamId={inviteTeamId}
-            onCloseJoin={() => setJoining(false)}
-            onCloseInvite={() => setInviteTeamId(undefined)}
-          />
+          <ScreenBoundary title="Friends" symbol="person.2">
+            {() => (
+              <friendTeamSheets.View
+                joining={joining}
+                inviteTeamId={inviteTeamId}
+                onCloseJoin={() => setJoining(false)}
+                onCloseInvite={() => setInviteTeamId(undefined)}
+              />
+            )}
+          </ScreenBoundary>
         )}
-      </ScreenBoundary>
+      </DrawnSoon>
     </SidebarViewContext>
   );
 }

@@ -4,9 +4,9 @@ import { compact } from "../../../common/records/readers.ts";
 import type { RoomTeam } from "../../../common/records/roomTeam.ts";
 import { nextTeamColor } from "./teamColors.ts";
 import { teamMemberLimit } from "./teamMemberLimit.ts";
+import { teamSheetMode } from "./teamSheetMode.ts";
 
-/** What the team sheet presents: a new team, or the team chat `roomId`. */
-export type TeamSheetMode = { case: "create" } | { case: "edit"; roomId: string };
+export type { TeamSheetMode } from "./teamSheetMode.ts";
 
 /** The team sheet's form, taken once when the sheet opens; nothing is saved until Save. */
 export interface TeamDraft {
@@ -34,15 +34,6 @@ export interface TeamDraftInputs {
   teamCount: number;
   /** Whether an id names a bot of the crew (present and not dismissed). */
   isCrew(id: string): boolean;
-}
-
-/** The `roomSheet` value read as a mode; anything else is no sheet. */
-function mode(value: unknown): TeamSheetMode | undefined {
-  if (typeof value !== "object" || value === null) return undefined;
-  const { case: kind, roomId } = value as { case?: unknown; roomId?: unknown };
-  if (kind === "create") return { case: "create" };
-  if (kind === "edit" && typeof roomId === "string") return { case: "edit", roomId };
-  return undefined;
 }
 
 function make(inputs: TeamDraftInputs): TeamDraft {
@@ -107,4 +98,13 @@ function record(draft: TeamDraft, existing: RoomTeam | undefined, teamCount: num
   });
 }
 
-export const TeamDraft = { mode, make, others, isFull, toggle, setLead, canSave, record };
+export const TeamDraft = {
+  mode: teamSheetMode,
+  make,
+  others,
+  isFull,
+  toggle,
+  setLead,
+  canSave,
+  record,
+};

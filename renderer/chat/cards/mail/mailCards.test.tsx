@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act } from "react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { ApprovalKind } from "../../../../common/records/approvalKind.ts";
 import { EmailDraft } from "../../../../common/records/emailDraft.ts";
 import { ModelProvider } from "../../../kit/ModelProvider.tsx";
@@ -8,12 +8,16 @@ import { MailWords } from "../../../kit/mail/MailWords.tsx";
 import { markMailText } from "../../../kit/mail/markMailText.ts";
 import { mountForTest } from "../../../kit/mountForTest.tsx";
 import { cardTestModel, pendingRequest } from "../../../testing/approvalFixtures.ts";
+import { laterPartsReady } from "../../../testing/laterPartsReady.ts";
 import { botMailReview } from "./botMailReview.ts";
 import { DraftEditor } from "./DraftEditor.tsx";
 import { draftChanged } from "./draftChanged.ts";
 import { MailReviewCard } from "./MailReviewCard.tsx";
 import { mailIsLong } from "./mailIsLong.ts";
 import { MailReviewTexts } from "./mailReviewTexts.ts";
+
+// The menus' code comes just after a page's first paint; these tests open menus at once.
+beforeAll(laterPartsReady);
 
 type Mounted = ReturnType<typeof mountForTest>;
 let mounted: Mounted | undefined;

@@ -27,11 +27,6 @@ export type SearchBlock =
 const chatsLimit = 30;
 const roomLimit = 8;
 
-/** Results replace the list from two characters on; one keeps the blocks. */
-export function isSearching(text: string): boolean {
-  return Array.from(text.trim()).length >= 2;
-}
-
 export function noMatchesTitle(query: string): string {
   return `No matches for “${query.trim()}”`;
 }

@@ -2,10 +2,11 @@ import { describe, expect, it } from "vitest";
 import { Message } from "../../../../common/records/message.ts";
 import { ZonedCalendar } from "../../../../common/records/zonedCalendar.ts";
 import { relativeDay } from "../../../kit/model/relativeDay.ts";
+import { isSearching } from "./isSearching.ts";
 import { plainPreview } from "./plainPreview.ts";
 import { SearchMatch } from "./searchMatch.ts";
 import { chat, team } from "./sidebarFixture.ts";
-import { isSearching, noMatchesTitle, sidebarSearchResults } from "./sidebarSearchResults.ts";
+import { noMatchesTitle, sidebarSearchResults } from "./sidebarSearchResults.ts";
 
 describe("plain previews", () => {
   it.each([
