@@ -270,7 +270,8 @@ describe.skipIf(!app.hasChromium)("the notch in Chromium", () => {
     await closed.close();
     const open = await openAt("notch", inCall(true), notchWindow);
     await open.locator(".notch-pinned").waitFor();
-    expect(await open.getByText("42").count()).toBe(1);
+    // Whole text only: the call's timer counts from a fixed start, so it reads "42" now and then.
+    expect(await open.getByText("42", { exact: true }).count()).toBe(1);
     await shoot(open, "notch-open-score");
     await open.close();
   });
