@@ -4,6 +4,7 @@
 import type { WindowCalls } from "../../../common/window/windowCalls.ts";
 import type { WindowSettable } from "../../../common/window/windowSettable.ts";
 import type { WindowState } from "../../../common/window/windowState.ts";
+import { type ChangeLedger, KeptSlices } from "./keptSlices.ts";
 import { readsOf } from "./readingSlice.ts";
 import { SliceMemo } from "./sliceMemo.ts";
 
@@ -35,6 +36,12 @@ export interface GateInput {
   accountStatus: string | undefined;
   name: string;
   args: unknown[];
+}
+
+interface Others<C> {
+  kept: KeptSlices<C>;
+  ledger: ChangeLedger;
+  linesOnly: boolean;
 }
 
 function registered<C>(build: SliceFunction<C>): Registered<C> {
@@ -107,6 +114,9 @@ export class WindowInterface<
   private readonly failedSlices = new Set<string>();
   /** Per controller, the last value of each slice that names what it reads. */
   private readonly kept = new WeakMap<C, SliceMemo>();
+  /** Per controller, the last value of each other slice, while the controller keeps a ledger. */
+  private readonly keptOthers = new WeakMap<C, KeptSlices<C>>();
+  private ledgerOf: ((controller: C) => ChangeLedger) | undefined;
   /** Exposed calls of parts not built yet, each answered with the refusal it was given. */
   private readonly coming = new Map<string, string>();
   private readonly watchingPages = new Set<number>();
@@ -135,6 +145,14 @@ export class WindowInterface<
    */
   orderSlices(...names: (keyof State & string)[]): void {
     for (const name of names) if (!this.slices.has(name)) this.slices.set(name, undefined);
+  }
+
+  /**
+   * Lets a change that touched loaded transcripts alone rebuild only the slices that read them
+   * (or the clock): the ledger gives the controller's counts of its changes and of those reads.
+   */
+  followChangesWith(ledger: (controller: C) => ChangeLedger): void {
+    this.ledgerOf = ledger;
   }
 
   exposeToWindow(...names: (keyof Calls & string)[]): void {
@@ -213,10 +231,11 @@ export class WindowInterface<
 
   buildSnapshot(controller: C, log: SliceErrorLog): Record<string, unknown> {
     const state: Record<string, unknown> = {};
+    const others = this.othersOf(controller);
     for (const [name, slice] of this.slices) {
       if (slice === undefined) continue;
       try {
-        const value = this.valueOf(controller, name, slice);
+        const value = this.valueOf(controller, name, slice, others);
         if (value !== undefined) state[name] = value;
       } catch (error) {
         if (this.failedSlices.has(name)) continue;
@@ -228,10 +247,33 @@ export class WindowInterface<
     return state;
   }
 
-  /** A slice that doesn't name what it reads is built afresh every time. */
-  private valueOf(controller: C, name: string, slice: Registered<C>): unknown {
+  /** The kept values of the slices that don't name what they read, and this build's start. */
+  private othersOf(controller: C): Others<C> | undefined {
+    const ledger = this.ledgerOf?.(controller);
+    if (ledger === undefined) return undefined;
+    let kept = this.keptOthers.get(controller);
+    if (kept === undefined) {
+      kept = new KeptSlices();
+      this.keptOthers.set(controller, kept);
+    }
+    return { kept, ledger, linesOnly: kept.begin(ledger) };
+  }
+
+  /**
+   * A slice that doesn't name what it reads is built afresh every time, unless only transcripts
+   * changed since and its last build read none of them.
+   */
+  private valueOf(
+    controller: C,
+    name: string,
+    slice: Registered<C>,
+    others: Others<C> | undefined,
+  ): unknown {
     const { build, reads } = slice;
-    if (reads === undefined) return build(controller);
+    if (reads === undefined) {
+      if (others === undefined) return build(controller);
+      return others.kept.value(name, build, controller, others.ledger, others.linesOnly);
+    }
     let memo = this.kept.get(controller);
     if (memo === undefined) {
       memo = new SliceMemo();
