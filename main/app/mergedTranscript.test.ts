@@ -270,7 +270,7 @@ describe("the merged transcript of an empty main chat that shows one chat alone"
     controller = bench.make();
     controller.ensureMainConversation();
     chat = controller.conversations.create("chat", "Plans").id;
-    post(chat, { role: "user", text: "plan the trip" });
+    post(chat, { role: "user", text: "plan the trip", createdAt: controller.now() });
   });
 
   it("is that chat's stored list itself, a streamed token's included", () => {
@@ -291,7 +291,7 @@ describe("the merged transcript of an empty main chat that shows one chat alone"
   it("stops being that list once the main chat has lines of its own", () => {
     const main = controller.mainConversationId;
     const reply = streaming(chat);
-    post(main, { role: "user", text: "and the hotel" });
+    post(main, { role: "user", text: "and the hotel", createdAt: controller.now() });
     edit(chat, reply, (draft) => {
       draft.text += " up";
     });
