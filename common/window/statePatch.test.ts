@@ -188,7 +188,7 @@ describe("a list marked as patched from another", () => {
       PatchedLists.mark(newest, held, [299]);
     }
     first = undefined;
-    // A weakly held list stays until the task that last reached it ends.
+    // The weak reference of the test itself holds its list until the task ends.
     await new Promise((resolve) => setImmediate(resolve));
     collect();
     expect(firstGone.deref()).toBeUndefined();

@@ -49,15 +49,8 @@ function grewByTail(a: string, b: string): boolean {
   return a.length >= appendFrom && b.length > a.length && b.slice(0, a.length) === a;
 }
 
-/**
- * A list made from another by putting new values at a few places, and those places. The list it
- * was made from is held weakly: each token's list is made from the last one's, and a strong hold
- * would keep every list of a streaming reply alive, with its rows, until the reply ends.
- */
-const patchedLists = new WeakMap<
-  readonly unknown[],
-  { from: WeakRef<readonly unknown[]>; at: number[] }
->();
+/** A list made from another by putting new values at a few places, and those places. */
+const patchedLists = new WeakMap<readonly unknown[], { from: readonly unknown[]; at: number[] }>();
 
 /**
  * Lists copied from another with a few places changed. A streamed token changes one row of a
@@ -66,18 +59,20 @@ const patchedLists = new WeakMap<
  */
 export const PatchedLists = {
   mark(list: readonly unknown[], from: readonly unknown[], at: number[]): void {
-    patchedLists.set(list, { from: new WeakRef(from), at });
+    // Only the last step is ever read, the diff's and each reader's from the list it last saw.
+    // The list made from forgets its own origin: each token's list is made from the last one's,
+    // and the chain would keep every list of a streaming reply alive until it ended.
+    patchedLists.delete(from);
+    patchedLists.set(list, { from, at });
   },
-  /** The list a marked list was made from, while anything still holds it, and where they differ. */
+  /** The list a marked list was made from, and where they differ. */
   of(list: readonly unknown[]): { from: readonly unknown[]; at: readonly number[] } | undefined {
-    const patch = patchedLists.get(list);
-    const from = patch?.from.deref();
-    return patch === undefined || from === undefined ? undefined : { from, at: patch.at };
+    return patchedLists.get(list);
   },
   /** Where `newer` differs from `older` when it was marked as made from it; else none. */
   since(older: readonly unknown[], newer: readonly unknown[]): readonly number[] | undefined {
     const patch = patchedLists.get(newer);
-    return patch !== undefined && patch.from.deref() === older ? patch.at : undefined;
+    return patch?.from === older ? patch.at : undefined;
   },
 };
 
