@@ -31,6 +31,8 @@ interface Kept<C> {
 export class KeptSlices<C> {
   private readonly kept = new Map<string, Kept<C>>();
   private at: { changes: number; lineChanges: number } | undefined;
+  /** The state the last build made, which a build after a change of lines alone starts from. */
+  state: Record<string, unknown> | undefined;
 
   /** Starts a build: true when every change since the last build changed transcripts alone. */
   begin(ledger: ChangeLedger): boolean {
@@ -42,6 +44,12 @@ export class KeptSlices<C> {
     return changes > 0 && changes === ledger.lineChanges - at.lineChanges;
   }
 
+  /** Whether a build after a change of lines alone gives the slice's last value. */
+  keeps(name: string, build: SliceFunction<C>): boolean {
+    const kept = this.kept.get(name);
+    return kept !== undefined && kept.build === build && !kept.follows;
+  }
+
   value(
     name: string,
     build: SliceFunction<C>,
@@ -49,10 +57,7 @@ export class KeptSlices<C> {
     ledger: ChangeLedger,
     linesOnly: boolean,
   ): unknown {
-    const kept = this.kept.get(name);
-    if (linesOnly && kept !== undefined && kept.build === build && !kept.follows) {
-      return kept.value;
-    }
+    if (linesOnly && this.keeps(name, build)) return this.kept.get(name)!.value;
     // A build that throws leaves nothing kept, so the next one tries again.
     this.kept.delete(name);
     const lines = ledger.lineReads;

@@ -425,6 +425,24 @@ describe("buildSnapshot", () => {
       expect(c.builds.flaky).toBe(2);
     });
 
+    it.each<[string, string[], string[], string[]]>([
+      ["gains its value, in its place", ["hello"], ["hello", "there"], ["lines", "other"]],
+      ["loses its value", ["hello", "there"], ["hello"], ["other"]],
+    ])("leaves a slice that reads lines and %s as a full build would", (_what, from, to, keys) => {
+      const iface = new WindowInterface<Ledgered, Loose>();
+      iface.followChangesWith((c) => c);
+      iface.registerSlices({
+        // Only two lines or more make a value.
+        lines: (c: Ledgered) => (c.lines.length > 1 ? c.lines.join(" ") : undefined),
+        other: (c: Ledgered) => ({ other: c.other }),
+      });
+      const c = new Ledgered();
+      c.setLines(from);
+      iface.buildSnapshot(c, noLog);
+      c.setLines(to);
+      expect(Object.keys(iface.buildSnapshot(c, noLog))).toEqual(keys);
+    });
+
     it("builds a slice registered again under its name from the new one on a line change", () => {
       const iface = ledgered();
       const c = new Ledgered();

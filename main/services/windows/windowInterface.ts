@@ -230,21 +230,69 @@ export class WindowInterface<
   }
 
   buildSnapshot(controller: C, log: SliceErrorLog): Record<string, unknown> {
-    const state: Record<string, unknown> = {};
     const others = this.othersOf(controller);
+    const state =
+      (others?.linesOnly === true ? this.patchedState(controller, log, others) : undefined) ??
+      this.wholeState(controller, log, others);
+    if (others !== undefined) others.kept.state = state;
+    return state;
+  }
+
+  private wholeState(
+    controller: C,
+    log: SliceErrorLog,
+    others: Others<C> | undefined,
+  ): Record<string, unknown> {
+    const state: Record<string, unknown> = {};
     for (const [name, slice] of this.slices) {
       if (slice === undefined) continue;
-      try {
-        const value = this.valueOf(controller, name, slice, others);
-        if (value !== undefined) state[name] = value;
-      } catch (error) {
-        if (this.failedSlices.has(name)) continue;
-        this.failedSlices.add(name);
-        const detail = error instanceof Error && error.stack ? error.stack : String(error);
-        log.error("app", `slice ${name}: ${detail}`);
-      }
+      const value = this.tryValueOf(controller, name, slice, others, log);
+      if (value !== undefined) state[name] = value;
     }
     return state;
+  }
+
+  /**
+   * After a change of lines alone, the last state with only the slices that may have changed
+   * built again, so a token costs those and not a pass over every slice. None when a slice that
+   * had no value gets one: its key must take its place in the contract's order.
+   */
+  private patchedState(
+    controller: C,
+    log: SliceErrorLog,
+    others: Others<C>,
+  ): Record<string, unknown> | undefined {
+    const last = others.kept.state;
+    if (last === undefined) return undefined;
+    const state = { ...last };
+    for (const [name, slice] of this.slices) {
+      if (slice === undefined || others.kept.keeps(name, slice.build)) continue;
+      const value = this.tryValueOf(controller, name, slice, others, log);
+      if (value !== undefined) {
+        if (!(name in state)) return undefined;
+        state[name] = value;
+      } else delete state[name];
+    }
+    return state;
+  }
+
+  /** A slice that fails is logged once and left out until it builds again. */
+  private tryValueOf(
+    controller: C,
+    name: string,
+    slice: Registered<C>,
+    others: Others<C> | undefined,
+    log: SliceErrorLog,
+  ): unknown {
+    try {
+      return this.valueOf(controller, name, slice, others);
+    } catch (error) {
+      if (this.failedSlices.has(name)) return undefined;
+      this.failedSlices.add(name);
+      const detail = error instanceof Error && error.stack ? error.stack : String(error);
+      log.error("app", `slice ${name}: ${detail}`);
+      return undefined;
+    }
   }
 
   /** The kept values of the slices that don't name what they read, and this build's start. */
