@@ -1,4 +1,4 @@
-import type { SliceFunction } from "./windowInterface.ts";
+import type { BuiltState, SliceFunction } from "./windowInterface.ts";
 
 /**
  * Counts, only ever growing, by which the window interface tells a change of loaded transcripts
@@ -31,8 +31,8 @@ interface Kept<C> {
 export class KeptSlices<C> {
   private readonly kept = new Map<string, Kept<C>>();
   private at: { changes: number; lineChanges: number } | undefined;
-  /** The state the last build made, which a build after a change of lines alone starts from. */
-  state: Record<string, unknown> | undefined;
+  /** What the last build made, which a build after a change of lines alone starts from. */
+  last: BuiltState<C> | undefined;
 
   /** Starts a build: true when every change since the last build changed transcripts alone. */
   begin(ledger: ChangeLedger): boolean {

@@ -11,7 +11,7 @@ import { SliceMemo } from "./sliceMemo.ts";
 export type SliceFunction<C> = (controller: C) => unknown;
 
 /** A registered slice, with what it reads when it names that (read once, at registration). */
-interface Registered<C> {
+export interface Registered<C> {
   build: SliceFunction<C>;
   reads: ((controller: C) => readonly unknown[]) | undefined;
 }
@@ -36,6 +36,13 @@ export interface GateInput {
   accountStatus: string | undefined;
   name: string;
   args: unknown[];
+}
+
+/** A built state, with the slices a build after a change of lines alone builds again. */
+export interface BuiltState<C> {
+  state: Record<string, unknown>;
+  rebuilt: readonly (readonly [string, Registered<C>])[];
+  registrations: number;
 }
 
 interface Others<C> {
@@ -117,6 +124,8 @@ export class WindowInterface<
   /** Per controller, the last value of each other slice, while the controller keeps a ledger. */
   private readonly keptOthers = new WeakMap<C, KeptSlices<C>>();
   private ledgerOf: ((controller: C) => ChangeLedger) | undefined;
+  /** Counts registrations, so that a state built before one is never patched after it. */
+  private registrations = 0;
   /** Exposed calls of parts not built yet, each answered with the refusal it was given. */
   private readonly coming = new Map<string, string>();
   private readonly watchingPages = new Set<number>();
@@ -131,12 +140,14 @@ export class WindowInterface<
     slice: (controller: C) => State[K] | undefined,
   ): void {
     this.slices.set(name, registered(slice));
+    this.registrations += 1;
   }
 
   registerSlices(table: SliceTable<C, State>): void {
     for (const [name, slice] of Object.entries(table)) {
       this.slices.set(name, registered(slice as SliceFunction<C>));
     }
+    this.registrations += 1;
   }
 
   /**
@@ -145,6 +156,7 @@ export class WindowInterface<
    */
   orderSlices(...names: (keyof State & string)[]): void {
     for (const name of names) if (!this.slices.has(name)) this.slices.set(name, undefined);
+    this.registrations += 1;
   }
 
   /**
@@ -231,49 +243,51 @@ export class WindowInterface<
 
   buildSnapshot(controller: C, log: SliceErrorLog): Record<string, unknown> {
     const others = this.othersOf(controller);
-    const state =
-      (others?.linesOnly === true ? this.patchedState(controller, log, others) : undefined) ??
+    if (others === undefined) return this.wholeState(controller, log, undefined).state;
+    const last =
+      (others.linesOnly ? this.patchedState(controller, log, others) : undefined) ??
       this.wholeState(controller, log, others);
-    if (others !== undefined) others.kept.state = state;
-    return state;
+    others.kept.last = last;
+    return last.state;
   }
 
   private wholeState(
     controller: C,
     log: SliceErrorLog,
     others: Others<C> | undefined,
-  ): Record<string, unknown> {
+  ): BuiltState<C> {
     const state: Record<string, unknown> = {};
+    const rebuilt: [string, Registered<C>][] = [];
     for (const [name, slice] of this.slices) {
       if (slice === undefined) continue;
       const value = this.tryValueOf(controller, name, slice, others, log);
       if (value !== undefined) state[name] = value;
+      if (others !== undefined && !others.kept.keeps(name, slice.build))
+        rebuilt.push([name, slice]);
     }
-    return state;
+    return { state, rebuilt, registrations: this.registrations };
   }
 
   /**
    * After a change of lines alone, the last state with only the slices that may have changed
-   * built again, so a token costs those and not a pass over every slice. None when a slice that
-   * had no value gets one: its key must take its place in the contract's order.
+   * built again: those that read lines or the clock at the last whole build, those that name
+   * their reads and those that failed. None when a slice gains or loses its value, so that keys
+   * keep the contract's order, or when a slice was registered since.
    */
   private patchedState(
     controller: C,
     log: SliceErrorLog,
     others: Others<C>,
-  ): Record<string, unknown> | undefined {
-    const last = others.kept.state;
-    if (last === undefined) return undefined;
-    const state = { ...last };
-    for (const [name, slice] of this.slices) {
-      if (slice === undefined || others.kept.keeps(name, slice.build)) continue;
+  ): BuiltState<C> | undefined {
+    const last = others.kept.last;
+    if (last === undefined || last.registrations !== this.registrations) return undefined;
+    const state = { ...last.state };
+    for (const [name, slice] of last.rebuilt) {
       const value = this.tryValueOf(controller, name, slice, others, log);
-      if (value !== undefined) {
-        if (!(name in state)) return undefined;
-        state[name] = value;
-      } else delete state[name];
+      if (value === undefined ? name in state : !(name in state)) return undefined;
+      if (value !== undefined) state[name] = value;
     }
-    return state;
+    return { ...last, state };
   }
 
   /** A slice that fails is logged once and left out until it builds again. */
