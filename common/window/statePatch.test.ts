@@ -1,3 +1,5 @@
+import { setFlagsFromString } from "node:v8";
+import { runInNewContext } from "node:vm";
 import { describe, expect, it } from "vitest";
 import { diffState, PatchedLists, type StatePatch } from "./statePatch.ts";
 import { streamedReply, streamingState } from "./streamingStateFixture.ts";
@@ -168,6 +170,30 @@ describe("diffState on a list marked as patched", () => {
     const patches = diffState({ l: before }, { l: list });
     expect(applied({ l: before }, patches)).toEqual({ l: list });
     expect(patches.map((patch) => patch.path)).toContainEqual(["l", 297]);
+  });
+});
+
+describe("a list marked as patched from another", () => {
+  it("doesn't keep the list it was made from, and those before it, once nothing else does", async () => {
+    setFlagsFromString("--expose-gc");
+    const collect = runInNewContext("gc") as () => void;
+    let first: readonly string[] | undefined = items(300, "row ");
+    const firstGone = new WeakRef(first);
+    // Each list made from the last, as a streamed reply's lists are at every token.
+    let held = first;
+    let newest = first;
+    for (let token = 0; token < 3; token++) {
+      held = newest;
+      newest = newest.with(299, `row 299 and ${token}`);
+      PatchedLists.mark(newest, held, [299]);
+    }
+    first = undefined;
+    // The weak reference of the test itself holds its list until the task ends.
+    await new Promise((resolve) => setImmediate(resolve));
+    collect();
+    expect(firstGone.deref()).toBeUndefined();
+    expect(PatchedLists.since(held, newest)).toEqual([299]);
+    expect(PatchedLists.of(newest)).toEqual({ from: held, at: [299] });
   });
 });
 

@@ -59,6 +59,10 @@ const patchedLists = new WeakMap<readonly unknown[], { from: readonly unknown[];
  */
 export const PatchedLists = {
   mark(list: readonly unknown[], from: readonly unknown[], at: number[]): void {
+    // Only the last step is ever read, the diff's and each reader's from the list it last saw.
+    // The list made from forgets its own origin: each token's list is made from the last one's,
+    // and the chain would keep every list of a streaming reply alive until it ended.
+    patchedLists.delete(from);
     patchedLists.set(list, { from, at });
   },
   /** The list a marked list was made from, and where they differ. */

@@ -320,6 +320,8 @@ export class AppController extends Observable {
   launchAtLoginCache: boolean | undefined;
   launchAtLoginProblem: string | undefined;
   readonly now: () => Date;
+  /** How many times `now` was read: the windows rebuild what follows the clock on every flush. */
+  clockReads = 0;
   private readonly engineDelegate = engineDelegate(this);
 
   // The features, each an object of its own made with this controller as its host.
@@ -398,7 +400,11 @@ export class AppController extends Observable {
 
   constructor(paths: AppPaths, options: AppControllerOptions) {
     super();
-    this.now = options.now ?? (() => new Date());
+    const clock = options.now ?? (() => new Date());
+    this.now = () => {
+      this.clockReads += 1;
+      return clock();
+    };
     this.launchedAt = this.now();
     this.paths = paths;
     this.platform = options.platform;

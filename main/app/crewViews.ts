@@ -37,7 +37,6 @@ export interface LaneViewsHost extends ShownConversationsHost {
     agentBadge(botId: string): AgentBadge | undefined;
     scheduleFinishHold(at: Date | undefined): void;
   };
-  now(): Date;
 }
 
 const shownKinds = new Set(["main", "agent", "room"]);
@@ -88,12 +87,12 @@ function statusLanes(c: LaneViewsHost): Set<string> {
   return lanes;
 }
 
-function laneView(c: LaneViewsHost, lane: string, now: Date): LaneView {
+function laneView(c: LaneViewsHost, lane: string): LaneView {
   return compact<LaneView>({
     mood: c.liveStatus.mood(lane),
     statusLine: c.liveStatus.statusLine(lane),
     liveActivity: c.liveStatus.liveActivity(lane),
-    recentFinish: c.liveStatus.recentFinish(lane, now),
+    recentFinish: c.liveStatus.recentFinish(lane),
     agentBadge: c.crewBadges.agentBadge(lane),
     headerStatus: c.liveStatus.headerStatus(lane),
   });
@@ -101,11 +100,10 @@ function laneView(c: LaneViewsHost, lane: string, now: Date): LaneView {
 
 /** The `lanes` slice; also keeps a rebuild coming for when the earliest Finished hold ends. */
 export function laneViews(c: LaneViewsHost): Record<string, SentLaneView> {
-  const now = c.now();
   const views: Record<string, SentLaneView> = {};
   let expiry: number | undefined;
   for (const lane of statusLanes(c)) {
-    const view = laneView(c, lane, now);
+    const view = laneView(c, lane);
     views[lane] = LaneViews.sent(view, c.phase(lane));
     const ended = view.recentFinish?.endedAt?.getTime();
     if (ended !== undefined && (expiry === undefined || ended < expiry)) expiry = ended;

@@ -259,3 +259,49 @@ function activityFields(): MessageFields {
     }),
   };
 }
+
+describe("the merged transcript of an empty main chat that shows one chat alone", () => {
+  let chat: string;
+
+  beforeEach(() => {
+    bench.remove();
+    bench = new ControllerBench();
+    bench.write(bench.paths.settingsFile, { timeZoneIdentifier: "UTC" });
+    controller = bench.make();
+    controller.ensureMainConversation();
+    chat = controller.conversations.create("chat", "Plans").id;
+    post(chat, { role: "user", text: "plan the trip", createdAt: controller.now() });
+  });
+
+  it("is that chat's stored list itself, a streamed token's included", () => {
+    const main = controller.mainConversationId;
+    const reply = streaming(chat);
+    expect(mergedTranscript(controller, main)).toBe(controller.conversations.messages(chat));
+    for (const token of [" up", " the route"]) {
+      edit(chat, reply, (draft) => {
+        draft.text += token;
+      });
+      const lines = mergedTranscript(controller, main);
+      expect(lines).toBe(controller.conversations.messages(chat));
+      expect(lines).toEqual(controller.crewHost.transcriptLines(main));
+    }
+    expect(mergedTranscript(controller, main).at(-1)?.text).toBe("Looking up the route");
+  });
+
+  it("stops being that list once the main chat has lines of its own", () => {
+    const main = controller.mainConversationId;
+    const reply = streaming(chat);
+    post(main, { role: "user", text: "and the hotel", createdAt: controller.now() });
+    edit(chat, reply, (draft) => {
+      draft.text += " up";
+    });
+    const lines = mergedTranscript(controller, main);
+    expect(lines).not.toBe(controller.conversations.messages(chat));
+    expect(lines).toEqual(controller.crewHost.transcriptLines(main));
+    expect(lines.map((line) => line.text)).toEqual([
+      "plan the trip",
+      "Looking up",
+      "and the hotel",
+    ]);
+  });
+});

@@ -23,6 +23,8 @@ interface Built {
   lines: readonly Message[];
   /** Where each line stands, -1 for one that stands twice; made when a patch first needs it. */
   places?: Map<Message, number>;
+  /** The lane, by its place among the sources' lanes, whose very list of messages the lines are. */
+  lane?: number;
 }
 
 /**
@@ -120,26 +122,34 @@ function patchedLines(
   if (changes === undefined) return undefined;
   const places = built.places ?? placesOf(built.lines);
   const moves: [Message, Message, number][] = [];
-  // Every changed message stands as itself: the lines may stay the lane's own list.
-  let direct = true;
-  for (const { lane, before, after } of changes) {
+  const lane = built.lane === undefined ? undefined : sources.lanes?.[built.lane];
+  // Every changed message of the lane the lines are stands as itself, and no other lane's
+  // changed: the lines may stay that lane's list.
+  let direct = lane !== undefined;
+  for (const change of changes) {
+    const { before, after } = change;
     if (before.createdAt.getTime() !== after.createdAt.getTime()) return undefined;
-    const was = lineOf(c, id, lane, before);
-    const now = lineOf(c, id, lane, after);
+    const was = lineOf(c, id, change.lane, before);
+    const now = lineOf(c, id, change.lane, after);
     if (was === "merge" || now === "merge") return undefined;
-    if (was === undefined && now === undefined) continue;
+    if (was === undefined && now === undefined) {
+      // A line of its lane that it doesn't show: that lane's list isn't the lines anymore.
+      direct &&= change.lane !== lane;
+      continue;
+    }
     if (was === undefined || now === undefined) return undefined;
+    direct &&= change.lane === lane && was === before && now === after;
     const at = places.get(was);
     // A line not found (another chat's lane) or found twice is left to the merge to place.
     if (at === undefined || at < 0 || moves.some(([, , place]) => place === at)) return undefined;
     moves.push([was, now, at]);
-    direct &&= was === before && now === after;
   }
-  if (moves.length === 0) return { sources, lines: built.lines, places };
-  // The lane's own list changed where the lines change, and nowhere else: no copy is made.
-  const own =
-    direct && built.lines === ownLines(built.sources, id) ? ownLines(sources, id) : undefined;
-  const lines = own ?? copiedWith(built.lines, moves);
+  if (moves.length === 0) {
+    return { sources, lines: built.lines, places, lane: laneOf(sources, built.lines, built.lane) };
+  }
+  // The lane's list changed where the lines change, and nowhere else: no copy is made.
+  const laneLines = direct ? laneList(sources, built.lane!) : undefined;
+  const lines = laneLines ?? copiedWith(built.lines, moves);
   for (const [was] of moves) places.delete(was);
   // The places move on to the new lines: only the newest build of a transcript is patched.
   for (const [, now, at] of moves) places.set(now, places.has(now) ? -1 : at);
@@ -148,7 +158,7 @@ function patchedLines(
     built.lines,
     moves.map(([, , at]) => at),
   );
-  return { sources, lines, places };
+  return { sources, lines, places, lane: laneLines === undefined ? undefined : built.lane };
 }
 
 /** Spread, not `slice`: `slice` of a frozen list, as the store's are, is about a hundred times slower. */
@@ -158,10 +168,30 @@ function copiedWith(lines: readonly Message[], moves: [Message, Message, number]
   return copy;
 }
 
-/** The chat's own messages among its lanes', which its lines are when nothing else is posted there. */
-function ownLines(sources: Sources, id: string): readonly Message[] | undefined {
-  const index = sources.lanes?.findIndex((lane) => lane.id === id) ?? -1;
-  return index < 0 ? undefined : (sources.inputs[laneInputsFrom + index] as readonly Message[]);
+function laneList(sources: Sources, lane: number): readonly Message[] {
+  return sources.inputs[laneInputsFrom + lane] as readonly Message[];
+}
+
+/** `lane` when the lines are still that lane's very list. */
+function laneOf(sources: Sources, lines: readonly Message[], lane: number | undefined) {
+  return lane !== undefined && laneList(sources, lane) === lines ? lane : undefined;
+}
+
+/**
+ * The lane whose messages, each as itself, the merged lines are: the chat's own when nothing
+ * else is posted there, or one lane alone that every line comes from, as an empty main chat
+ * shows a single chat of its bot's.
+ */
+function laneShowing(sources: Sources, id: string, merged: readonly Message[]) {
+  const lanes = sources.lanes;
+  if (lanes === undefined) return undefined;
+  const own = lanes.findIndex((lane) => lane.id === id);
+  if (own >= 0 && sameLines(laneList(sources, own), merged)) return own;
+  for (let lane = 0; lane < lanes.length; lane++) {
+    const list = laneList(sources, lane);
+    if (lane !== own && list.length === merged.length && sameLines(list, merged)) return lane;
+  }
+  return undefined;
 }
 
 function placesOf(lines: readonly Message[]): Map<Message, number> {
@@ -184,12 +214,12 @@ function rebuiltTranscript(
     return patched.lines;
   }
   const merged = c.crewHost.transcriptLines(id);
-  // A chat that shows its own messages alone, each as itself, shows the store's own list, so a
-  // streamed token's copy of it serves both.
-  const own = ownLines(sources, id);
-  const next = own !== undefined && sameLines(own, merged) ? own : merged;
+  // A chat that shows one lane's messages alone, each as itself, shows the store's own list of
+  // them, so a streamed token's copy of it serves both.
+  const lane = laneShowing(sources, id, merged);
+  const next = lane === undefined ? merged : laneList(sources, lane);
   const lines = built !== undefined && sameLines(built.lines, next) ? built.lines : next;
-  all.set(id, { sources, lines });
+  all.set(id, { sources, lines, lane: laneOf(sources, lines, lane) });
   return lines;
 }
 

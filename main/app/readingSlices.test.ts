@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Message } from "../../common/records/message.ts";
 import { NotchState } from "../../common/window/notchView.ts";
 import type { SentPatch } from "../../common/window/statePatch.ts";
 import type { NotchPanel } from "../services/windows/notchPanel.ts";
@@ -180,4 +181,73 @@ describe("a slice kept while what it reads stands", () => {
     expect(patches.some((patch) => patch.path[0] === name)).toBe(true);
     expect(after).toEqual(built[name]?.(controller));
   });
+});
+
+describe("slices kept while only a chat's lines change", () => {
+  const page = { id: 1, onDestroyed() {} };
+  let chat: string;
+  let reply: Message;
+
+  function line(fields: Partial<Message> & Pick<Message, "role" | "text">): Message {
+    return Message.make({ createdAt: bench.now, ...fields });
+  }
+
+  beforeEach(async () => {
+    chat = controller.mainConversationId;
+    await windowInterface.handleCall(controller, page, "watchConversation", [chat], () => {});
+    const store = controller.conversations;
+    store.append(line({ role: "user", text: "What do the reviews say?" }), chat);
+    reply = line({ role: "assistant", text: "", isStreaming: true });
+    store.append(reply, chat);
+    broadcaster.flush();
+  });
+
+  // Each case: what changes, the change, and a slice whose patch must carry it.
+  it.each<[string, () => void, string]>([
+    [
+      "a streamed token",
+      () => controller.conversations.appendText(reply.id, chat, "The"),
+      "transcripts",
+    ],
+    [
+      "a streamed token, read as its line",
+      () => controller.conversations.appendText(reply.id, chat, " first"),
+      "laneMessages",
+    ],
+    [
+      "an error after the user's message",
+      () => controller.conversations.append(line({ role: "error", text: "It failed." }), chat),
+      "retryable",
+    ],
+    [
+      "a step that starts running",
+      () =>
+        controller.conversations.append(
+          line({
+            role: "activity",
+            text: "Searching the web",
+            activity: { kind: "search", title: "Searching the web", detail: "", status: "running" },
+          }),
+          chat,
+        ),
+      "transcripts",
+    ],
+    ["the reply taken away", () => controller.conversations.remove(reply.id, chat), "transcripts"],
+  ])(
+    "%s reaches the window and leaves every slice as a full build makes it",
+    (_what, change, carrier) => {
+      const before = broadcaster.snapshot().state;
+      patches = [];
+      change();
+      broadcaster.flush();
+      const kept = broadcaster.snapshot().state;
+      expect(patches.some((patch) => patch.path[0] === carrier)).toBe(true);
+      // A slice that reads no lines gives its last value instead of being built again.
+      expect(kept.studio).toBe(before.studio);
+      // A change that is not only lines builds every slice afresh: nothing kept may differ.
+      controller.changedNow();
+      broadcaster.flush();
+      expect(broadcaster.snapshot().state).toEqual(kept);
+    },
+  );
 });

@@ -37,7 +37,13 @@ export class OfficeGatherings {
   constructor(private readonly host: OfficeGatheringsHost) {}
 
   /** The gatherings now, after expiry; re-arms the expiry timer. */
-  current(now = this.host.now()): readonly Gathering[] {
+  current(at?: number): readonly Gathering[] {
+    // No gathering, no clock: the windows then need not build the office again at every token.
+    if (this.gatherings.length === 0) {
+      this.host.disarm();
+      return this.gatherings;
+    }
+    const now = at ?? this.host.now();
     this.gatherings = this.gatherings
       .map((each) =>
         each.bots.some((bot) => this.host.isWorking(bot)) ? { ...each, lastActive: now } : each,

@@ -100,6 +100,9 @@ export class ConversationStore extends Observable {
   private visible: { from: readonly Conversation[]; list: readonly Conversation[] } | undefined;
   private positions: { from: readonly Conversation[]; at: Map<string, number> } | undefined;
   private readonly lineages = new Map<string, Lineage>();
+  private committedList: readonly Conversation[];
+  private lineChanges = 0;
+  private lineReads = 0;
   private readonly generation = new WeakMap<Transcript, { id: string; at: number }>();
 
   constructor(directory?: string, options: ConversationStoreOptions = {}) {
@@ -113,6 +116,17 @@ export class ConversationStore extends Observable {
     this.uuid = options.uuid ?? randomUUID;
     this.markCutOff = options.markCutOff;
     this.list = Object.freeze(this.files?.readIndex() ?? []);
+    this.committedList = this.list;
+  }
+
+  /** How many of the changes announced left the conversations as they were: lines alone changed. */
+  get lineChangeCount(): number {
+    return this.lineChanges;
+  }
+
+  /** How many times a loaded transcript was handed out, to tell a view that reads lines. */
+  get lineReadCount(): number {
+    return this.lineReads;
   }
 
   get conversations(): readonly Conversation[] {
@@ -120,6 +134,7 @@ export class ConversationStore extends Observable {
   }
 
   get transcripts(): ReadonlyMap<string, Transcript> {
+    this.lineReads += 1;
     for (const id of this.growing) this.handOut(id);
     this.handedOut ??= new Map(this.loaded);
     return this.handedOut;
@@ -441,6 +456,7 @@ export class ConversationStore extends Observable {
 
   /** The loaded transcript, frozen first if it was still growing. */
   private handOut(id: string): Transcript | undefined {
+    this.lineReads += 1;
     const transcript = this.loaded.get(id);
     if (this.growing.delete(id)) freeze(transcript);
     return transcript;
@@ -514,6 +530,8 @@ export class ConversationStore extends Observable {
   }
 
   private commit(): void {
+    if (this.list === this.committedList) this.lineChanges += 1;
+    this.committedList = this.list;
     this.scheduleSave();
     this.changed();
   }

@@ -112,7 +112,7 @@ export class CrewBadgesFeature {
     return room.unreadCount > 0 ? "unread" : undefined;
   }
 
-  liveRowLanes(conversationId: string, isRoom: boolean, now: Date = this.host.now()): LiveLane[] {
+  liveRowLanes(conversationId: string, isRoom: boolean, now?: Date): LiveLane[] {
     let live: LiveLane[];
     let finished: LiveLane | undefined;
     if (isRoom) {

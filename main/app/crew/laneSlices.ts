@@ -60,10 +60,9 @@ function chatLiveLanes(c: LaneSlicesHost) {
 }
 
 function liveRowLanes(c: LaneSlicesHost) {
-  const now = c.now();
   return byId(shownConversations(c), (id) => {
     const isRoom = c.conversations.conversation(id)?.kind === "room";
-    const lanes = laneIds(c.crewBadges.liveRowLanes(id, isRoom, now));
+    const lanes = laneIds(c.crewBadges.liveRowLanes(id, isRoom));
     return lanes.length > 0 ? lanes : undefined;
   });
 }

@@ -218,12 +218,14 @@ export class LiveStatusFeature {
     return build("thinking", undefined, seed, startedAt);
   }
 
-  recentFinish(lane: string, now: Date = this.host.now()): LiveActivity | undefined {
+  /** The clock is read only for a lane with a finish to hold. */
+  recentFinish(lane: string, now?: Date): LiveActivity | undefined {
     const engine = this.host.engines.get(lane);
     const finish = engine?.lastFinish;
     if (engine === undefined || finish === undefined || EnginePhase.isBusy(engine.phase)) return;
     if (this.backgroundActivity(lane) !== undefined) return;
-    if (now.getTime() - finish.endedAt.getTime() >= finishedHoldMs) return;
+    const at = (now ?? this.host.now()).getTime();
+    if (at - finish.endedAt.getTime() >= finishedHoldMs) return;
     return LaneViews.finished(finish.startedAt, finish.endedAt);
   }
 

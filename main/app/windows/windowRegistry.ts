@@ -1,4 +1,5 @@
 import { windowSliceNames } from "../../../common/window/windowSliceNames.ts";
+import type { ChangeLedger } from "../../services/windows/keptSlices.ts";
 import { WindowInterface } from "../../services/windows/windowInterface.ts";
 import type { AppController } from "../appController.ts";
 
@@ -8,3 +9,28 @@ export const windowInterface = new WindowInterface<AppController>();
 // The window state's keys keep the contract's order whichever feature module registers each
 // slice first, so a page or a test that walks the state always sees the same order.
 windowInterface.orderSlices(...windowSliceNames);
+
+const ledgers = new WeakMap<AppController, ChangeLedger>();
+
+// Every change reaches the windows through the controller's own announcement, the store's too.
+windowInterface.followChangesWith((c) => {
+  let ledger = ledgers.get(c);
+  if (ledger === undefined) {
+    ledger = {
+      get changes() {
+        return c.changeCount;
+      },
+      get lineChanges() {
+        return c.conversations.lineChangeCount;
+      },
+      get lineReads() {
+        return c.conversations.lineReadCount;
+      },
+      get clockReads() {
+        return c.clockReads;
+      },
+    };
+    ledgers.set(c, ledger);
+  }
+  return ledger;
+});

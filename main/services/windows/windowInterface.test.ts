@@ -289,4 +289,167 @@ describe("buildSnapshot", () => {
       expect(iface.buildSnapshot({}, noLog)).toEqual({ x: 2 });
     });
   });
+
+  describe("slices kept while only transcripts change", () => {
+    const noLog = { error() {} };
+
+    /** A controller whose counts are set by hand: lines, another field, and what each read. */
+    class Ledgered {
+      changes = 0;
+      lineChanges = 0;
+      lineReads = 0;
+      clockReads = 0;
+      builds: Record<string, number> = {};
+      private linesNow = ["hello"];
+      other = 1;
+      hour = 9;
+
+      get lines(): string[] {
+        this.lineReads += 1;
+        return this.linesNow;
+      }
+
+      get clock(): number {
+        this.clockReads += 1;
+        return this.hour;
+      }
+
+      /** A change of lines alone, announced as such. */
+      setLines(lines: string[]): void {
+        this.linesNow = lines;
+        this.changes += 1;
+        this.lineChanges += 1;
+      }
+
+      /** Any other change. */
+      announce(): void {
+        this.changes += 1;
+      }
+
+      built(name: string): void {
+        this.builds[name] = (this.builds[name] ?? 0) + 1;
+      }
+    }
+
+    function ledgered() {
+      const iface = new WindowInterface<Ledgered, Loose>();
+      iface.followChangesWith((c) => c);
+      iface.registerSlices({
+        lines: (c: Ledgered) => {
+          c.built("lines");
+          return [...c.lines];
+        },
+        other: (c: Ledgered) => {
+          c.built("other");
+          return { other: c.other };
+        },
+        hour: (c: Ledgered) => {
+          c.built("hour");
+          return { hour: c.clock };
+        },
+      });
+      return iface;
+    }
+
+    it("rebuilds only the slices that read lines or the clock when lines alone changed", () => {
+      const iface = ledgered();
+      const c = new Ledgered();
+      const first = iface.buildSnapshot(c, noLog);
+      c.setLines(["hello", "there"]);
+      c.hour = 10;
+      const second = iface.buildSnapshot(c, noLog);
+      expect(second).toEqual({
+        lines: ["hello", "there"],
+        other: { other: 1 },
+        hour: { hour: 10 },
+      });
+      expect(second.other).toBe(first.other);
+      expect(c.builds).toEqual({ lines: 2, other: 1, hour: 2 });
+    });
+
+    it.each<[string, (c: Ledgered) => void]>([
+      ["another change announced", (c) => c.announce()],
+      [
+        "another change announced with a line change",
+        (c) => {
+          c.setLines(["x"]);
+          c.announce();
+        },
+      ],
+      ["nothing announced", () => {}],
+    ])("rebuilds every slice after %s", (_what, change) => {
+      const iface = ledgered();
+      const c = new Ledgered();
+      iface.buildSnapshot(c, noLog);
+      c.other = 2;
+      change(c);
+      expect(iface.buildSnapshot(c, noLog).other).toEqual({ other: 2 });
+      expect(c.builds.other).toBe(2);
+    });
+
+    it("sees a change announced while the slices were built at the next build", () => {
+      const iface = new WindowInterface<Ledgered, Loose>();
+      iface.followChangesWith((c) => c);
+      iface.registerSlices({
+        other: (c: Ledgered) => ({ other: c.other }),
+        // A slice whose build sets off another change, announced as it is made.
+        later: (c: Ledgered) => {
+          if (c.other === 1) {
+            c.other = 2;
+            c.announce();
+          }
+          return true;
+        },
+      });
+      const c = new Ledgered();
+      expect(iface.buildSnapshot(c, noLog).other).toEqual({ other: 1 });
+      c.setLines(["x"]);
+      expect(iface.buildSnapshot(c, noLog).other).toEqual({ other: 2 });
+    });
+
+    it("keeps a slice again after a line change once a full build succeeds, and never a failure", () => {
+      const iface = new WindowInterface<Ledgered & { ready?: boolean }, Loose>();
+      iface.followChangesWith((c) => c);
+      iface.registerSlice("flaky", (c: Ledgered & { ready?: boolean }) => {
+        c.built("flaky");
+        if (!c.ready) throw new Error("not yet");
+        return c.other;
+      });
+      const c: Ledgered & { ready?: boolean } = new Ledgered();
+      expect(iface.buildSnapshot(c, noLog)).toEqual({});
+      c.ready = true;
+      c.setLines(["x"]);
+      expect(iface.buildSnapshot(c, noLog)).toEqual({ flaky: 1 });
+      c.setLines(["y"]);
+      expect(iface.buildSnapshot(c, noLog)).toEqual({ flaky: 1 });
+      expect(c.builds.flaky).toBe(2);
+    });
+
+    it.each<[string, string[], string[], string[]]>([
+      ["gains its value, in its place", ["hello"], ["hello", "there"], ["lines", "other"]],
+      ["loses its value", ["hello", "there"], ["hello"], ["other"]],
+    ])("leaves a slice that reads lines and %s as a full build would", (_what, from, to, keys) => {
+      const iface = new WindowInterface<Ledgered, Loose>();
+      iface.followChangesWith((c) => c);
+      iface.registerSlices({
+        // Only two lines or more make a value.
+        lines: (c: Ledgered) => (c.lines.length > 1 ? c.lines.join(" ") : undefined),
+        other: (c: Ledgered) => ({ other: c.other }),
+      });
+      const c = new Ledgered();
+      c.setLines(from);
+      iface.buildSnapshot(c, noLog);
+      c.setLines(to);
+      expect(Object.keys(iface.buildSnapshot(c, noLog))).toEqual(keys);
+    });
+
+    it("builds a slice registered again under its name from the new one on a line change", () => {
+      const iface = ledgered();
+      const c = new Ledgered();
+      iface.buildSnapshot(c, noLog);
+      iface.registerSlice("other", () => "new");
+      c.setLines(["x"]);
+      expect(iface.buildSnapshot(c, noLog).other).toBe("new");
+    });
+  });
 });

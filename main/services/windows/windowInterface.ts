@@ -4,13 +4,14 @@
 import type { WindowCalls } from "../../../common/window/windowCalls.ts";
 import type { WindowSettable } from "../../../common/window/windowSettable.ts";
 import type { WindowState } from "../../../common/window/windowState.ts";
+import { type ChangeLedger, KeptSlices } from "./keptSlices.ts";
 import { readsOf } from "./readingSlice.ts";
 import { SliceMemo } from "./sliceMemo.ts";
 
 export type SliceFunction<C> = (controller: C) => unknown;
 
 /** A registered slice, with what it reads when it names that (read once, at registration). */
-interface Registered<C> {
+export interface Registered<C> {
   build: SliceFunction<C>;
   reads: ((controller: C) => readonly unknown[]) | undefined;
 }
@@ -35,6 +36,19 @@ export interface GateInput {
   accountStatus: string | undefined;
   name: string;
   args: unknown[];
+}
+
+/** A built state, with the slices a build after a change of lines alone builds again. */
+export interface BuiltState<C> {
+  state: Record<string, unknown>;
+  rebuilt: readonly (readonly [string, Registered<C>])[];
+  registrations: number;
+}
+
+interface Others<C> {
+  kept: KeptSlices<C>;
+  ledger: ChangeLedger;
+  linesOnly: boolean;
 }
 
 function registered<C>(build: SliceFunction<C>): Registered<C> {
@@ -107,6 +121,11 @@ export class WindowInterface<
   private readonly failedSlices = new Set<string>();
   /** Per controller, the last value of each slice that names what it reads. */
   private readonly kept = new WeakMap<C, SliceMemo>();
+  /** Per controller, the last value of each other slice, while the controller keeps a ledger. */
+  private readonly keptOthers = new WeakMap<C, KeptSlices<C>>();
+  private ledgerOf: ((controller: C) => ChangeLedger) | undefined;
+  /** Counts registrations, so that a state built before one is never patched after it. */
+  private registrations = 0;
   /** Exposed calls of parts not built yet, each answered with the refusal it was given. */
   private readonly coming = new Map<string, string>();
   private readonly watchingPages = new Set<number>();
@@ -121,12 +140,14 @@ export class WindowInterface<
     slice: (controller: C) => State[K] | undefined,
   ): void {
     this.slices.set(name, registered(slice));
+    this.registrations += 1;
   }
 
   registerSlices(table: SliceTable<C, State>): void {
     for (const [name, slice] of Object.entries(table)) {
       this.slices.set(name, registered(slice as SliceFunction<C>));
     }
+    this.registrations += 1;
   }
 
   /**
@@ -135,6 +156,15 @@ export class WindowInterface<
    */
   orderSlices(...names: (keyof State & string)[]): void {
     for (const name of names) if (!this.slices.has(name)) this.slices.set(name, undefined);
+    this.registrations += 1;
+  }
+
+  /**
+   * Lets a change that touched loaded transcripts alone rebuild only the slices that read them
+   * (or the clock): the ledger gives the controller's counts of its changes and of those reads.
+   */
+  followChangesWith(ledger: (controller: C) => ChangeLedger): void {
+    this.ledgerOf = ledger;
   }
 
   exposeToWindow(...names: (keyof Calls & string)[]): void {
@@ -212,26 +242,100 @@ export class WindowInterface<
   }
 
   buildSnapshot(controller: C, log: SliceErrorLog): Record<string, unknown> {
-    const state: Record<string, unknown> = {};
-    for (const [name, slice] of this.slices) {
-      if (slice === undefined) continue;
-      try {
-        const value = this.valueOf(controller, name, slice);
-        if (value !== undefined) state[name] = value;
-      } catch (error) {
-        if (this.failedSlices.has(name)) continue;
-        this.failedSlices.add(name);
-        const detail = error instanceof Error && error.stack ? error.stack : String(error);
-        log.error("app", `slice ${name}: ${detail}`);
-      }
-    }
-    return state;
+    const others = this.othersOf(controller);
+    if (others === undefined) return this.wholeState(controller, log, undefined).state;
+    const last =
+      (others.linesOnly ? this.patchedState(controller, log, others) : undefined) ??
+      this.wholeState(controller, log, others);
+    others.kept.last = last;
+    return last.state;
   }
 
-  /** A slice that doesn't name what it reads is built afresh every time. */
-  private valueOf(controller: C, name: string, slice: Registered<C>): unknown {
+  private wholeState(
+    controller: C,
+    log: SliceErrorLog,
+    others: Others<C> | undefined,
+  ): BuiltState<C> {
+    const state: Record<string, unknown> = {};
+    const rebuilt: [string, Registered<C>][] = [];
+    for (const [name, slice] of this.slices) {
+      if (slice === undefined) continue;
+      const value = this.tryValueOf(controller, name, slice, others, log);
+      if (value !== undefined) state[name] = value;
+      if (others !== undefined && !others.kept.keeps(name, slice.build))
+        rebuilt.push([name, slice]);
+    }
+    return { state, rebuilt, registrations: this.registrations };
+  }
+
+  /**
+   * After a change of lines alone, the last state with only the slices that may have changed
+   * built again: those that read lines or the clock at the last whole build, those that name
+   * their reads and those that failed. None when a slice gains or loses its value, so that keys
+   * keep the contract's order, or when a slice was registered since.
+   */
+  private patchedState(
+    controller: C,
+    log: SliceErrorLog,
+    others: Others<C>,
+  ): BuiltState<C> | undefined {
+    const last = others.kept.last;
+    if (last === undefined || last.registrations !== this.registrations) return undefined;
+    const state = { ...last.state };
+    for (const [name, slice] of last.rebuilt) {
+      const value = this.tryValueOf(controller, name, slice, others, log);
+      if (value === undefined ? name in state : !(name in state)) return undefined;
+      if (value !== undefined) state[name] = value;
+    }
+    return { ...last, state };
+  }
+
+  /** A slice that fails is logged once and left out until it builds again. */
+  private tryValueOf(
+    controller: C,
+    name: string,
+    slice: Registered<C>,
+    others: Others<C> | undefined,
+    log: SliceErrorLog,
+  ): unknown {
+    try {
+      return this.valueOf(controller, name, slice, others);
+    } catch (error) {
+      if (this.failedSlices.has(name)) return undefined;
+      this.failedSlices.add(name);
+      const detail = error instanceof Error && error.stack ? error.stack : String(error);
+      log.error("app", `slice ${name}: ${detail}`);
+      return undefined;
+    }
+  }
+
+  /** The kept values of the slices that don't name what they read, and this build's start. */
+  private othersOf(controller: C): Others<C> | undefined {
+    const ledger = this.ledgerOf?.(controller);
+    if (ledger === undefined) return undefined;
+    let kept = this.keptOthers.get(controller);
+    if (kept === undefined) {
+      kept = new KeptSlices();
+      this.keptOthers.set(controller, kept);
+    }
+    return { kept, ledger, linesOnly: kept.begin(ledger) };
+  }
+
+  /**
+   * A slice that doesn't name what it reads is built afresh every time, unless only transcripts
+   * changed since and its last build read none of them.
+   */
+  private valueOf(
+    controller: C,
+    name: string,
+    slice: Registered<C>,
+    others: Others<C> | undefined,
+  ): unknown {
     const { build, reads } = slice;
-    if (reads === undefined) return build(controller);
+    if (reads === undefined) {
+      if (others === undefined) return build(controller);
+      return others.kept.value(name, build, controller, others.ledger, others.linesOnly);
+    }
     let memo = this.kept.get(controller);
     if (memo === undefined) {
       memo = new SliceMemo();
