@@ -1,3 +1,4 @@
+import { memo } from "react";
 import type { MarkdownBlock } from "../../common/richText/markdownBlock.ts";
 import { CodeBlock } from "./CodeBlock.tsx";
 import { InlineText } from "./InlineText.tsx";
@@ -30,8 +31,43 @@ function ListItems({
   );
 }
 
-/** One block of a Markdown text at the chat's scale. */
-export function MarkdownBlockView({ block, scale }: { block: MarkdownBlock; scale: number }) {
+interface BlockProps {
+  block: MarkdownBlock;
+  scale: number;
+}
+
+function sameTexts(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((text, index) => text === b[index]);
+}
+
+type SameBlock<Case extends MarkdownBlock["case"]> = (
+  a: Extract<MarkdownBlock, { case: Case }>,
+  b: Extract<MarkdownBlock, { case: Case }>,
+) => boolean;
+
+const sameText = (a: { text: string }, b: { text: string }) => a.text === b.text;
+const sameItems = (a: { items: string[] }, b: { items: string[] }) => sameTexts(a.items, b.items);
+
+const sameOfCase: { [Case in MarkdownBlock["case"]]: SameBlock<Case> } = {
+  paragraph: sameText,
+  quote: sameText,
+  code: sameText,
+  heading: (a, b) => a.text === b.text && a.level === b.level,
+  bullet: sameItems,
+  numbered: sameItems,
+  table: (a, b) =>
+    sameTexts(a.header, b.header) &&
+    a.rows.length === b.rows.length &&
+    a.rows.every((row, index) => sameTexts(row, b.rows[index]!)),
+};
+
+/** Whether two parses of a text gave the same block: each token parses a streaming reply anew. */
+function sameBlock(a: MarkdownBlock, b: MarkdownBlock): boolean {
+  if (a.case !== b.case) return false;
+  return (sameOfCase[a.case] as SameBlock<MarkdownBlock["case"]>)(a, b);
+}
+
+function BlockView({ block, scale }: BlockProps) {
   switch (block.case) {
     case "paragraph":
       return (
@@ -65,3 +101,13 @@ export function MarkdownBlockView({ block, scale }: { block: MarkdownBlock; scal
       return <CodeBlock code={block.text} scale={scale} />;
   }
 }
+
+/**
+ * One block of a Markdown text at the chat's scale. A token grows a streaming reply's last block
+ * alone, so the blocks before it keep what they drew and their elements are left untouched.
+ */
+export const MarkdownBlockView = memo(
+  BlockView,
+  (before: BlockProps, after: BlockProps) =>
+    before.scale === after.scale && sameBlock(before.block, after.block),
+);
