@@ -27,7 +27,10 @@ const missing =
   encoderMissing() ??
   (pocketsphinxCommand === undefined ? "pocketsphinx is not installed" : undefined);
 if (missing !== undefined) console.warn(`Skipping ${what}: ${missing}.`);
-const spoken = missing === undefined ? spokenWav(sentence, 16_000, what) : undefined;
+// Quiet after the words: played twice, the sentences must stand apart for the recogniser to
+// hear each as one, and the second must reach the recording whole before it stops.
+const spoken =
+  missing === undefined ? spokenWav(sentence, 16_000, what, { pause: 1.5 }) : undefined;
 
 let pulse: PulseFixture;
 
