@@ -28,6 +28,8 @@ async function openPage(
     colorScheme: scheme,
   });
   await page.getByRole("list", { name: "Crew" }).waitFor();
+  // The search results' code comes just after the first paint; a test types at once.
+  await page.waitForLoadState("networkidle");
   return page;
 }
 
