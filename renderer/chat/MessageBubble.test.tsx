@@ -1,10 +1,14 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Message } from "../../common/records/message.ts";
 import type { BubblePosition } from "../kit/bubbleCorners.ts";
 import { type Answer, chatMessage, chatModel, pngAddress } from "../testing/chatModelFixture.ts";
+import { laterPartsReady } from "../testing/laterPartsReady.ts";
 import { MessageBubble } from "./MessageBubble.tsx";
 import { mountInChat, settle } from "./testing/mountInChat.tsx";
+
+// Menus' and sheets' code comes just after a page's first paint; these tests open them at once.
+beforeAll(laterPartsReady);
 
 const colors = { fill: "light-dark(#0a7cff, #0a84ff)", text: "#ffffff", sheen: false };
 const writeText = vi.fn(async (_text: string) => undefined);

@@ -1,11 +1,15 @@
 // @vitest-environment happy-dom
 import { act } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Message } from "../../common/records/message.ts";
 import type { StatePatch } from "../../common/window/statePatch.ts";
+import { laterPartsReady } from "../testing/laterPartsReady.ts";
 import { approval, message, reply, step, user } from "../testing/streamFixture.ts";
 import { roomState, streamState } from "../testing/streamState.ts";
 import { openTestPage, type TestPage } from "../testing/testPage.tsx";
+
+// Menus' and sheets' code comes just after a page's first paint; these tests open them at once.
+beforeAll(laterPartsReady);
 
 let page: TestPage | undefined;
 const scrolls: { top?: number; behavior?: string }[] = [];

@@ -1,12 +1,16 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { toast } from "../kit/toast.ts";
 import { type Answer, chatModel, pngAddress } from "../testing/chatModelFixture.ts";
+import { laterPartsReady } from "../testing/laterPartsReady.ts";
 import { BotPictures } from "./BotPictures.tsx";
 import { FileChipName } from "./FileChipName.tsx";
 import { ReplyFiles } from "./ReplyFiles.tsx";
 import { SentPictures } from "./SentPictures.tsx";
 import { mountInChat, settle } from "./testing/mountInChat.tsx";
+
+// Menus' and sheets' code comes just after a page's first paint; these tests open them at once.
+beforeAll(laterPartsReady);
 
 let page: ReturnType<typeof mountInChat> | undefined;
 afterEach(() => {

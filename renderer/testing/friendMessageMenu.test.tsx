@@ -2,9 +2,13 @@
 // A friend's message drawn by the chat opens the main window's moderation sheet, so this test
 // sits above both.
 import { act } from "react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { friendsState, sharedRooms } from "../window/friends/friendsTestState.ts";
+import { laterPartsReady } from "./laterPartsReady.ts";
 import { openTestPage, type TestPage } from "./testPage.tsx";
+
+// Menus' and sheets' code comes just after a page's first paint; these tests open them at once.
+beforeAll(laterPartsReady);
 
 let page: TestPage | undefined;
 afterEach(async () => {

@@ -1,9 +1,13 @@
 // @vitest-environment happy-dom
 import { act } from "react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { VoiceTranscript } from "../../common/voice/voiceStageView.ts";
+import { laterPartsReady } from "../testing/laterPartsReady.ts";
 import { streamState } from "../testing/streamState.ts";
 import { openTestPage, type TestPage } from "../testing/testPage.tsx";
+
+// Menus' and sheets' code comes just after a page's first paint; these tests open them at once.
+beforeAll(laterPartsReady);
 
 let page: TestPage | undefined;
 

@@ -1,9 +1,13 @@
 // @vitest-environment happy-dom
 import { act } from "react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { laterPartsReady } from "../../testing/laterPartsReady.ts";
 import { openTestPage, type TestCall, type TestPage } from "../../testing/testPage.tsx";
 import { buildsPageState, minutesAgo, testProject } from "../testing/buildsPageState.ts";
 import { inspectorTabTitles } from "./inspectorTabs.ts";
+
+// Menus' and sheets' code comes just after a page's first paint; these tests open them at once.
+beforeAll(laterPartsReady);
 
 let page: TestPage | undefined;
 afterEach(async () => {

@@ -1,9 +1,13 @@
 // @vitest-environment happy-dom
 import { act, type ReactNode, useState } from "react";
 import { createRoot, type Root } from "react-dom/client";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { laterPartsReady } from "../../testing/laterPartsReady.ts";
 import { Flyout } from "./Flyout.tsx";
 import type { FlyoutItem } from "./flyoutItem.ts";
+
+// Menus' and sheets' code comes just after a page's first paint; these tests open them at once.
+beforeAll(laterPartsReady);
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

@@ -1,8 +1,12 @@
 // @vitest-environment happy-dom
 import { act, useState } from "react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { laterPartsReady } from "../../testing/laterPartsReady.ts";
 import { openTestPage, type TestCall, type TestPage } from "../../testing/testPage.tsx";
 import { bigCrew, friendsState, sharedRooms } from "./friendsTestState.ts";
+
+// Menus' and sheets' code comes just after a page's first paint; these tests open them at once.
+beforeAll(laterPartsReady);
 
 let page: TestPage | undefined;
 afterEach(async () => {

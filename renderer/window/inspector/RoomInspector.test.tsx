@@ -1,8 +1,12 @@
 // @vitest-environment happy-dom
 import { act } from "react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { laterPartsReady } from "../../testing/laterPartsReady.ts";
 import { openTestPage, type TestCall, type TestPage } from "../../testing/testPage.tsx";
 import { launch, teamsState } from "../teams/teamsTestState.ts";
+
+// Menus' and sheets' code comes just after a page's first paint; these tests open them at once.
+beforeAll(laterPartsReady);
 
 let page: TestPage | undefined;
 afterEach(async () => {
