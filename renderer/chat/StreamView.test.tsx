@@ -272,6 +272,7 @@ describe("new approvals", () => {
   it("pull the list down twice when their card is in this chat, pinned or not", async () => {
     const first = [...chat(2), approval("a1", "r1", 200)];
     await open(streamState({ lead: first }));
+    await pastFirstLook();
     await scrollUp(2000);
     vi.useFakeTimers();
     scrolls.length = 0;
@@ -283,6 +284,7 @@ describe("new approvals", () => {
 
   it("leave this chat where it is when they belong to another conversation", async () => {
     await open(streamState({ lead: chat(2), ada: [approval("a2", "r2", 0)] }));
+    await pastFirstLook();
     await scrollUp(2000);
     vi.useFakeTimers();
     scrolls.length = 0;
