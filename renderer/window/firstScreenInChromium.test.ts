@@ -98,25 +98,41 @@ describe.skipIf(!app.hasChromium)("the main window's first screen in Chromium", 
     { approvals: { pending: [asked], rules: [] } },
   );
 
-  it("holds the first paint of a chat that shows a card until the card's code has come", async () => {
-    const { page, held } = await openHolding("ApprovalRow", {
+  // Each part is in the very commit that brings the chat.
+  it.each([
+    {
+      what: "a chat that shows a card",
+      chunk: "ApprovalRow",
       state: withCard,
-      storage: { "intro.walkthroughSeen": "true" },
-    });
-    try {
-      await held.requested;
-      await page.getByRole("status", { name: "Loading" }).waitFor();
-      expect(await page.locator(".main-root").count()).toBe(0);
+      part: ".approval-frame",
+    },
+    {
+      what: "a group chat",
+      chunk: "TeamHeader",
+      state: roomState(transcript),
+      part: ".team-header",
+    },
+  ])(
+    "holds the first paint of $what until $chunk's code has come",
+    async ({ chunk, state, part }) => {
+      const { page, held } = await openHolding(chunk, {
+        state,
+        storage: { "intro.walkthroughSeen": "true" },
+      });
+      try {
+        await held.requested;
+        await page.getByRole("status", { name: "Loading" }).waitFor();
+        expect(await page.locator(".main-root").count()).toBe(0);
 
-      held.release();
-      await page.locator(".main-root").waitFor();
-      // The card is in the very commit that brings the chat.
-      expect(await page.locator(".approval-frame").count()).toBe(1);
-      expect(await page.getByText("Two meetings, and lunch with Sam at noon.").count()).toBe(1);
-    } finally {
-      await page.close();
-    }
-  });
+        held.release();
+        await page.locator(".main-root").waitFor();
+        expect(await page.locator(part).count()).toBe(1);
+        expect(await page.getByText("Two meetings, and lunch with Sam at noon.").count()).toBe(1);
+      } finally {
+        await page.close();
+      }
+    },
+  );
 
   it("draws a chat of plain messages without the cards' code, and a card that comes later in place", async () => {
     const { page, held } = await openHolding("ApprovalRow", {
@@ -136,26 +152,6 @@ describe.skipIf(!app.hasChromium)("the main window's first screen in Chromium", 
       held.release();
       await page.locator(".approval-frame").waitFor();
       expect(await page.locator(".approval-frame").count()).toBe(1);
-    } finally {
-      await page.close();
-    }
-  });
-
-  it("holds the first paint of a group chat until its header's code has come", async () => {
-    const { page, held } = await openHolding("TeamHeader", {
-      state: roomState(transcript),
-      storage: { "intro.walkthroughSeen": "true" },
-    });
-    try {
-      await held.requested;
-      await page.getByRole("status", { name: "Loading" }).waitFor();
-      expect(await page.locator(".main-root").count()).toBe(0);
-
-      held.release();
-      await page.locator(".main-root").waitFor();
-      // The header is in the very commit that brings the chat.
-      expect(await page.locator(".team-header").count()).toBe(1);
-      expect(await page.getByText("Two meetings, and lunch with Sam at noon.").count()).toBe(1);
     } finally {
       await page.close();
     }
