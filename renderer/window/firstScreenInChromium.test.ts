@@ -113,7 +113,7 @@ describe.skipIf(!app.hasChromium)("the main window's first screen in Chromium", 
       part: ".team-header",
     },
   ])(
-    "holds the first paint of $what until $chunk's code has come",
+    "holds the first paint of $what until the code of its $chunk has come",
     async ({ chunk, state, part }) => {
       const { page, held } = await openHolding(chunk, {
         state,
