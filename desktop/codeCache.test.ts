@@ -13,6 +13,7 @@ const source = [
   "exports.folder = __dirname;",
   'exports.resolved = require.resolve("./helper.js");',
   "exports.self = module.exports === exports;",
+  'exports.later = () => import("node:path");',
   "",
 ].join("\n");
 
@@ -39,7 +40,7 @@ describe("runWithCodeCache", () => {
     return { fromCache, exports: module.exports as Record<string, unknown> };
   }
 
-  it("runs a module as Node would, compiled afresh, then from the cache it wrote", () => {
+  it("runs a module as Node would, compiled afresh, then from the cache it wrote", async () => {
     const first = run();
     expect(first.exports).toEqual({
       answer: 42,
@@ -47,11 +48,14 @@ describe("runWithCodeCache", () => {
       folder,
       resolved: join(folder, "helper.js"),
       self: true,
+      later: expect.any(Function),
     });
+    const later = first.exports.later as () => Promise<{ join: unknown }>;
+    expect((await later()).join).toBe(join);
     expect(first.fromCache).toBe(false);
     const second = run();
     expect(second.fromCache).toBe(true);
-    expect(second.exports).toEqual(first.exports);
+    expect(second.exports).toEqual({ ...first.exports, later: expect.any(Function) });
   });
 
   it("compiles afresh and writes the cache again when V8 refuses the one it finds", () => {

@@ -1,7 +1,7 @@
 import { readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { Module } from "node:module";
 import { dirname } from "node:path";
-import { constants, Script } from "node:vm";
+import vm from "node:vm";
 
 // Compiling the browser driver's two bundles, several megabytes each, is most of what their
 // load costs at every start. V8 can take a script's compiled form back from a cache it wrote,
@@ -11,6 +11,12 @@ import { constants, Script } from "node:vm";
 // start has one made under its own Node and flags.
 
 type Runnable = Module & { require(id: string): unknown };
+type Compiled = Module & { _compile(source: string, filename: string): unknown };
+
+// Dynamic imports in a script compiled here go through the app's own module loader only from
+// Node 20.12 on; before, the module is compiled as Node compiles it, without a cache.
+const mainLoader: typeof vm.constants.USE_MAIN_CONTEXT_DEFAULT_LOADER | undefined =
+  vm.constants?.USE_MAIN_CONTEXT_DEFAULT_LOADER;
 
 // The one CommonJS `require` a module's code sees, as Node makes it for a module it compiles.
 function requireFor(module: Runnable): NodeJS.Require {
@@ -52,11 +58,15 @@ export function runWithCodeCache(
   filename: string,
   cacheFile: string,
 ): boolean {
+  if (mainLoader === undefined) {
+    (module as Compiled)._compile(source, filename);
+    return false;
+  }
   const cachedData = readCache(cacheFile);
-  const script = new Script(Module.wrap(source), {
+  const script = new vm.Script(Module.wrap(source), {
     filename,
     ...(cachedData === undefined ? {} : { cachedData }),
-    importModuleDynamically: constants.USE_MAIN_CONTEXT_DEFAULT_LOADER,
+    importModuleDynamically: mainLoader,
   });
   const run = script.runInThisContext() as (...args: unknown[]) => void;
   const require = requireFor(module as Runnable);
