@@ -98,6 +98,15 @@ describe("preferAsciiCopies", () => {
     expect(loadCopy().read()).toBe("end");
   });
 
+  it("runs a copy edited past ASCII since the build as the text it now holds", () => {
+    writeFileSync(
+      join(bundle, "ascii-bundle.js"),
+      'module.exports = { name: __filename, read() { return "caf\u00e9"; } };\n',
+    );
+    list();
+    expect(loadCopy().read()).toBe("caf\u00e9");
+  });
+
   // V8 checks a cache against the length of the source alone, and a build writes each copy
   // afresh: a copy of the same length must never run what was compiled from the last one.
   it("runs a copy written since its compiled form was cached as it now is", () => {

@@ -1,3 +1,4 @@
+import { isAscii } from "node:buffer";
 import { closeSync, fstatSync, openSync, readFileSync, readSync, statSync } from "node:fs";
 import type { Module } from "node:module";
 import { join } from "node:path";
@@ -58,19 +59,23 @@ interface Copy {
   version: string;
 }
 
-// Pieces of ASCII read as Latin-1 are the same characters, each a byte.
+// Pieces of ASCII read as Latin-1 are the same characters, each a byte; a copy that isn't
+// ASCII after all (edited since the build) is read as the UTF-8 it then is.
 function readInPieces(path: string): Copy {
   const fd = openSync(path, "r");
   try {
     const { size, mtimeMs } = fstatSync(fd);
+    const version = `${size}-${mtimeMs}`;
     const buffer = Buffer.allocUnsafe(pieceBytes);
     const pieces: string[] = [];
     for (;;) {
       const read = readSync(fd, buffer, 0, pieceBytes, null);
       if (read === 0) break;
-      pieces.push(buffer.toString("latin1", 0, read));
+      const piece = buffer.subarray(0, read);
+      if (!isAscii(piece)) return { source: readFileSync(path, "utf8"), version };
+      pieces.push(piece.toString("latin1"));
     }
-    return { source: pieces.join(""), version: `${size}-${mtimeMs}` };
+    return { source: pieces.join(""), version };
   } finally {
     closeSync(fd);
   }
