@@ -314,16 +314,19 @@ describe("buildMain", () => {
     return new Map(caches.map((name) => [name, statSync(join(outdir, name)).mtimeMs]));
   }
 
-  // The first start compiles the copies and caches what it compiled; the next takes the cache
+  // The first starts compile the copies and cache what they compiled; the next takes the cache
   // and so leaves it as it is, until a build writes the copies afresh and drops their caches.
   it.skipIf(findChromium() === undefined)(
-    "runs the browser driver from its copies, compiled from their cache on the starts after the first",
+    "runs the browser driver from its copies, compiled from their cache on the starts after the first ones",
     async () => {
       const executablePath = findChromium() ?? "";
       await buildMain(appFolder, "desktop/browserDriver.ts", outdir);
       expect(codeCaches().size).toBe(0);
       const driven = { title: "Driven", answer: 42 };
-      expect(await driveChromium(executablePath)).toEqual(driven);
+      // Starts side by side each write the caches, whole, the last one's staying.
+      const firsts = [1, 2, 3].map(() => driveChromium(executablePath));
+      expect(await Promise.all(firsts)).toEqual([driven, driven, driven]);
+      expect(readdirSync(outdir).filter((name) => name.endsWith(".partial"))).toEqual([]);
       const cached = codeCaches();
       expect([...cached.keys()].sort()).toEqual([
         expect.stringMatching(/^ascii-coreBundle\.js\.[\d.-]+\.v8cache$/),
