@@ -104,8 +104,6 @@ function packagesLoadedWith(outdir: string, entry: string): Set<string> {
   return packages;
 }
 
-// Built the way `npm start` builds it, the bench's child runs under bare Node up to the first
-// snapshot its window asks for, so a path or a lazy import the bundle broke shows here.
 /** Runs Node on `args` until it exits, with what it wrote on both outputs. */
 async function runNode(
   args: string[],
@@ -123,6 +121,8 @@ async function runNode(
   return { code, output };
 }
 
+// Built the way `npm start` builds it, the bench's child runs under bare Node up to the first
+// snapshot its window asks for, so a path or a lazy import the bundle broke shows here.
 describe("buildMain", () => {
   let outdir: string;
 
