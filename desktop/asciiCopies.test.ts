@@ -1,6 +1,7 @@
 import {
   mkdirSync,
   mkdtempSync,
+  readdirSync,
   readFileSync,
   rmSync,
   statSync,
@@ -78,5 +79,45 @@ describe("preferAsciiCopies", () => {
     expect(loaded.read()).toBe(1);
     expect(ran).toContain(loaded.read.toString());
     expect(readFileSync(source, "utf8")).toBe(original);
+  });
+
+  function loadCopy(): { name: string; read(): unknown } {
+    const require = createRequire(join(bundle, "main.js"));
+    preferAsciiCopies(require, bundle, app);
+    delete require.cache[source];
+    return require(source) as { name: string; read(): unknown };
+  }
+
+  it("runs a copy many times the size of one read whole", () => {
+    const filler = `/* ${"x".repeat(200_000)} */`;
+    writeFileSync(
+      join(bundle, "ascii-bundle.js"),
+      `${filler}\nmodule.exports = { name: __filename, read() { return "end"; } };\n`,
+    );
+    list();
+    expect(loadCopy().read()).toBe("end");
+  });
+
+  it("runs a copy edited past ASCII since the build as the text it now holds", () => {
+    writeFileSync(
+      join(bundle, "ascii-bundle.js"),
+      'module.exports = { name: __filename, read() { return "caf\u00e9"; } };\n',
+    );
+    list();
+    expect(loadCopy().read()).toBe("caf\u00e9");
+  });
+
+  // V8 checks a cache against the length of the source alone, and a build writes each copy
+  // afresh: a copy of the same length must never run what was compiled from the last one.
+  it("runs a copy written since its compiled form was cached as it now is", () => {
+    const made = (n: number) => `module.exports = { read: (() => ${n})() };\n`;
+    writeFileSync(join(bundle, "ascii-bundle.js"), made(1));
+    list();
+    expect(loadCopy().read).toBe(1);
+    expect(readdirSync(bundle).filter((name) => name.endsWith(".v8cache"))).toHaveLength(1);
+    writeFileSync(join(bundle, "ascii-bundle.js"), made(2));
+    const later = new Date(Date.now() + 60_000);
+    utimesSync(join(bundle, "ascii-bundle.js"), later, later);
+    expect(loadCopy().read).toBe(2);
   });
 });

@@ -1,13 +1,16 @@
-import { readFileSync, statSync } from "node:fs";
+import { isAscii } from "node:buffer";
+import { closeSync, fstatSync, openSync, readFileSync, readSync, statSync } from "node:fs";
 import type { Module } from "node:module";
 import { join } from "node:path";
+import { runWithCodeCache } from "./codeCache.ts";
 
 // V8 holds a script's source two bytes a character as soon as one character past ASCII appears
 // in it, and keeps it for as long as the script's functions may still compile. The browser
 // driver's two bundles of several megabytes each carry a few such characters in comments only,
 // so they would take some 7 MB more than they need for as long as the app runs. The main build
 // writes ASCII copies of them beside the bundle (see mainBuild.mjs); a require of the original
-// runs its copy under the original's name, so its own requires and paths are the same.
+// runs its copy under the original's name, so its own requires and paths are the same, and
+// from the compiled form a start before this one cached beside it (codeCache.ts).
 
 /** Written by the main build beside its bundle: the package files it made ASCII copies of. */
 export const asciiCopiesFile = "ascii-copies.json";
@@ -22,8 +25,7 @@ interface AsciiCopy {
   mtimeMs: number;
 }
 
-type Compiled = Module & { _compile(code: string, filename: string): unknown };
-type Loader = (module: Compiled, filename: string) => void;
+type Loader = (module: Module, filename: string) => void;
 
 const installed = new Set<string>();
 
@@ -44,6 +46,44 @@ function unchanged(path: string, copy: AsciiCopy, copyPath: string): boolean {
   } catch {
     return false;
   }
+}
+
+// Under the size from which the C library hands out memory of its own for a block and gives it
+// back when freed. A block of several megabytes freed has it raise that size, and the memory
+// of every smaller block freed after it stays with the process, some 8 MB over a start.
+const pieceBytes = 64 * 1024;
+
+interface Copy {
+  source: string;
+  /** Changes whenever the copy's text does: a build writes every copy afresh. */
+  version: string;
+}
+
+// Pieces of ASCII read as Latin-1 are the same characters, each a byte; a copy that isn't
+// ASCII after all (edited since the build) is read as the UTF-8 it then is.
+function readInPieces(path: string): Copy {
+  const fd = openSync(path, "r");
+  try {
+    const { size, mtimeMs } = fstatSync(fd);
+    const version = `${size}-${mtimeMs}`;
+    const buffer = Buffer.allocUnsafe(pieceBytes);
+    const pieces: string[] = [];
+    for (;;) {
+      const read = readSync(fd, buffer, 0, pieceBytes, null);
+      if (read === 0) break;
+      const piece = buffer.subarray(0, read);
+      if (!isAscii(piece)) return { source: readFileSync(path, "utf8"), version };
+      pieces.push(piece.toString("latin1"));
+    }
+    return { source: pieces.join(""), version };
+  } finally {
+    closeSync(fd);
+  }
+}
+
+// The main build removes these with the copies they were made from (mainBuild.mjs).
+function codeCacheOf(copyPath: string, version: string): string {
+  return `${copyPath}.${version}.v8cache`;
 }
 
 /**
@@ -73,6 +113,7 @@ export function preferAsciiCopies(
       plain(module, filename);
       return;
     }
-    module._compile(readFileSync(copy, "utf8"), filename);
+    const { source, version } = readInPieces(copy);
+    runWithCodeCache(module, source, filename, codeCacheOf(copy, version));
   };
 }

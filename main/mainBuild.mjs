@@ -75,10 +75,16 @@ function makeAscii(appFolder, result) {
 const driverBundles = ["lib/coreBundle.js", "lib/utilsBundle.js"];
 // Read by desktop/asciiCopies.ts beside the bundle.
 const asciiCopiesFile = "ascii-copies.json";
+// The compiled forms of the copies a start caches beside them (desktop/asciiCopies.ts).
+const codeCacheName = /^ascii-.*\.v8cache(\.\d+\.partial)?$/;
 
 /** ASCII copies of the driver's bundles beside the main bundle, and the list of them. */
 function writeAsciiCopies(appFolder, outdir) {
   const driver = dirname(createRequire(join(appFolder, "package.json")).resolve("playwright-core"));
+  // Each names the copy it was made from, so those of the copies written below would only pile up.
+  for (const name of readdirSync(outdir)) {
+    if (codeCacheName.test(name)) rmSync(join(outdir, name), { force: true });
+  }
   const copies = [];
   for (const file of driverBundles) {
     const path = join(driver, file);

@@ -13,6 +13,7 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { findChromium } from "../desktop/findChromium.ts";
 import { mainWindowScript } from "./app/windows/mainWindowScript.ts";
 import { buildMain, mainOutdated } from "./mainBuild.mjs";
 import { appFolder } from "./services/platform/appFolder.ts";
@@ -101,6 +102,23 @@ function packagesLoadedWith(outdir: string, entry: string): Set<string> {
     }
   }
   return packages;
+}
+
+/** Runs Node on `args` until it exits, with what it wrote on both outputs. */
+async function runNode(
+  args: string[],
+  env?: NodeJS.ProcessEnv,
+): Promise<{ code: number | null; output: string }> {
+  const child = spawn(process.execPath, args, env === undefined ? {} : { env });
+  let output = "";
+  child.stdout.on("data", (chunk) => {
+    output += String(chunk);
+  });
+  child.stderr.on("data", (chunk) => {
+    output += String(chunk);
+  });
+  const code = await new Promise<number | null>((resolve) => child.once("exit", resolve));
+  return { code, output };
 }
 
 // Built the way `npm start` builds it, the bench's child runs under bare Node up to the first
@@ -271,6 +289,57 @@ describe("buildMain", () => {
     }
   });
 
+  /** Drives a headless Chromium with the driver bundled in `outdir`, in a Node of its own. */
+  async function driveChromium(executablePath: string): Promise<unknown> {
+    const driver = pathToFileURL(join(outdir, "browserDriver.js")).href;
+    const script = [
+      `const { chromium } = await import(${JSON.stringify(driver)});`,
+      "const browser = await chromium.launch({",
+      `  executablePath: ${JSON.stringify(executablePath)},`,
+      `  chromiumSandbox: ${process.getuid?.() !== 0},`,
+      "});",
+      "const page = await browser.newPage();",
+      'await page.setContent("<title>Driven</title>");',
+      "const answer = await page.evaluate(() => 6 * 7);",
+      "console.log(JSON.stringify({ title: await page.title(), answer }));",
+      "await browser.close();",
+    ].join("\n");
+    const { code, output } = await runNode(["--input-type=module", "-e", script]);
+    expect(code, output).toBe(0);
+    return JSON.parse(output);
+  }
+
+  function codeCaches(): Map<string, number> {
+    const caches = readdirSync(outdir).filter((name) => name.endsWith(".v8cache"));
+    return new Map(caches.map((name) => [name, statSync(join(outdir, name)).mtimeMs]));
+  }
+
+  // The first starts compile the copies and cache what they compiled; the next takes the cache
+  // and so leaves it as it is, until a build writes the copies afresh and drops their caches.
+  it.skipIf(findChromium() === undefined)(
+    "runs the browser driver from its copies, compiled from their cache on the starts after the first ones",
+    async () => {
+      const executablePath = findChromium() ?? "";
+      await buildMain(appFolder, "desktop/browserDriver.ts", outdir);
+      expect(codeCaches().size).toBe(0);
+      const driven = { title: "Driven", answer: 42 };
+      // Starts side by side each write the caches, whole, the last one's staying.
+      const firsts = [1, 2, 3].map(() => driveChromium(executablePath));
+      expect(await Promise.all(firsts)).toEqual([driven, driven, driven]);
+      expect(readdirSync(outdir).filter((name) => name.endsWith(".partial"))).toEqual([]);
+      const cached = codeCaches();
+      expect([...cached.keys()].sort()).toEqual([
+        expect.stringMatching(/^ascii-coreBundle\.js\.[\d.-]+\.v8cache$/),
+        expect.stringMatching(/^ascii-utilsBundle\.js\.[\d.-]+\.v8cache$/),
+      ]);
+      expect(await driveChromium(executablePath)).toEqual(driven);
+      expect(codeCaches()).toEqual(cached);
+      await buildMain(appFolder, "desktop/browserDriver.ts", outdir);
+      expect(codeCaches().size).toBe(0);
+    },
+    60_000,
+  );
+
   // V8 holds a script's source two bytes a character once one character in it is past ASCII.
   it("writes every chunk of the bundle in ASCII alone", async () => {
     await buildMain(appFolder, "main/start.ts", outdir);
@@ -301,15 +370,7 @@ describe("buildMain", () => {
       ORVO_LOG_ECHO: "0",
     };
     try {
-      const child = spawn(process.execPath, [join(outdir, "coldStartApp.js")], { env });
-      let output = "";
-      child.stdout.on("data", (chunk) => {
-        output += String(chunk);
-      });
-      child.stderr.on("data", (chunk) => {
-        output += String(chunk);
-      });
-      const code = await new Promise<number | null>((resolve) => child.once("exit", resolve));
+      const { code, output } = await runNode([join(outdir, "coldStartApp.js")], env);
       const line = output.split("\n").find((text) => text.startsWith("{")) ?? output;
       expect(JSON.parse(line)).toEqual({
         answeredAt: expect.any(Number),
