@@ -1,127 +1,107 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { type ChildProcess, fork } from "node:child_process";
 import { join } from "node:path";
-import { setTimeout as sleep } from "node:timers/promises";
-import { Message } from "../common/records/message.ts";
-import { AppController } from "../main/app/appController.ts";
-import { AppPaths } from "../main/records/appPaths.ts";
-import { Log } from "../main/records/log.ts";
-import "../main/app/features.ts";
-import { windowInterface } from "../main/app/windows/windowRegistry.ts";
-import { MemoryPlatform } from "../main/services/platform/memoryPlatform.ts";
-import { SecretsStore } from "../main/services/secrets/secretsStore.ts";
-import { PatchBroadcaster } from "../main/services/windows/patchBroadcaster.ts";
 import type { Bench } from "./bench.ts";
-import { chatTranscript } from "./chatTranscript.ts";
 
 // The main process's own CPU for each token of a reply that streams into a watched chat, as an
 // engine's turn writes it: the store's edit, its saves on their 600 ms timer and a window
 // flush per token. Paced like a model's reply, so the saves fall between tokens as they do for
 // a user. A long chat should cost what a short one does.
+//
+// Each chat streams in a process of its own that keeps its controller from reply to reply, as
+// the app keeps one, and has streamed several replies before any is measured. The CPU read is
+// the whole process's, so it counts the engine compiling code on its helper threads and every
+// collection. With a new controller for each run in one shared process, the engine was still
+// compiling the road's code in every run (code tied to a collected controller's objects is
+// compiled again, and the road takes a few thousand tokens to settle), and a run collected what
+// the run before it and the loading of its chat had left: a figure moved more with which chat
+// ran before it than with the length of its own.
 
 const longChat = 5_000;
 const tokens = 300;
 const gapMs = 10;
 const ratioGoal = 1.2;
 const perTokenGoalMs = 0.5;
-const token = " and";
+const script = join(import.meta.dirname, "mainStreamRun.ts");
 
-interface Stream {
-  controller: AppController;
-  broadcaster: PatchBroadcaster;
-  base: string;
-  lane: string;
+interface Answer {
+  ready?: boolean;
+  perTokenMs?: number;
+  error?: string;
 }
 
-async function open(messages: number): Promise<Stream> {
-  process.env.ORVO_LOG_ECHO = "0";
-  const base = mkdtempSync(join(tmpdir(), "orvo-stream-"));
-  const paths = new AppPaths(join(base, "Roaming"), join(base, "Local"));
-  mkdirSync(paths.conversations, { recursive: true });
-  const lane = "c-00000001";
-  const day = new Date(Date.UTC(2024, 0, 1)).toISOString();
-  writeFileSync(
-    join(paths.conversations, "index.json"),
-    JSON.stringify([
-      { id: lane, title: "Long chat", kind: "chat", createdAt: day, updatedAt: day },
-    ]),
-  );
-  writeFileSync(
-    join(paths.conversations, `${lane}.json`),
-    JSON.stringify(chatTranscript(messages)),
-  );
-  const controller = new AppController(paths, {
-    platform: new MemoryPlatform({ appVersion: "1.0.0" }),
-    secrets: SecretsStore.open(paths),
+interface Side {
+  child: ChildProcess;
+  /** Settles with the child's next answer, or fails when it exits before giving one. */
+  next(): Promise<Answer>;
+}
+
+function start(messages: number): Side {
+  const child = fork(script, [String(messages), String(tokens), String(gapMs)], {
+    execArgv: ["--import", "tsx"],
+    cwd: join(import.meta.dirname, ".."),
+    stdio: ["ignore", "ignore", "inherit", "ipc"],
   });
-  await controller.start();
-  const page = { id: 1, onDestroyed() {} };
-  await windowInterface.handleCall(controller, page, "watchConversation", [lane], () => {});
-  const broadcaster = new PatchBroadcaster({
-    build: () => windowInterface.buildSnapshot(controller, Log),
-    broadcast: () => {},
+  return {
+    child,
+    next: () =>
+      new Promise((resolve, reject) => {
+        const exited = (code: number | null) =>
+          reject(new Error(`the ${messages}-message chat's run stopped (${code})`));
+        child.once("exit", exited);
+        child.once("message", (answer) => {
+          child.off("exit", exited);
+          resolve(answer as Answer);
+        });
+      }),
+  };
+}
+
+const sides = new Map<number, Side>();
+
+async function open(...chats: number[]): Promise<void> {
+  const started = chats.map((messages) => {
+    const side = start(messages);
+    sides.set(messages, side);
+    return side.next();
   });
-  broadcaster.flush();
-  return { controller, broadcaster, base, lane };
-}
-
-function close(stream: Stream): void {
-  stream.broadcaster.dispose();
-  stream.controller.stop();
-  rmSync(stream.base, { recursive: true, force: true });
-}
-
-/** CPU milliseconds of this process per token, over a whole reply and the saves it causes. */
-async function perToken(messages: number): Promise<number> {
-  const stream = await open(messages);
-  try {
-    const store = stream.controller.conversations;
-    const reply = Message.make({
-      role: "assistant",
-      text: "",
-      createdAt: new Date(),
-      isStreaming: true,
-    });
-    store.append(reply, stream.lane);
-    stream.broadcaster.flush();
-    const started = process.cpuUsage();
-    for (let n = 0; n < tokens; n++) {
-      store.appendText(reply.id, stream.lane, token);
-      stream.broadcaster.flush();
-      await sleep(gapMs);
-    }
-    store.updateMessage(reply.id, stream.lane, (draft) => {
-      draft.isStreaming = false;
-    });
-    stream.broadcaster.flush();
-    store.flush(true);
-    const used = process.cpuUsage(started);
-    return (used.user + used.system) / 1000 / tokens;
-  } finally {
-    close(stream);
+  for (const answer of await Promise.all(started)) {
+    if (!answer.ready) throw new Error(answer.error ?? "a chat's run did not start");
   }
 }
 
-let longFigure = 0;
+function close(): void {
+  for (const { child } of sides.values()) if (child.connected) child.disconnect();
+  sides.clear();
+}
+
+/** CPU milliseconds per token of the next reply into the chat of that many messages. */
+async function perToken(messages: number): Promise<number> {
+  const side = sides.get(messages);
+  if (side === undefined) throw new Error(`no run streams into a ${messages}-message chat`);
+  const answer = side.next();
+  side.child.send("reply");
+  const { perTokenMs, error } = await answer;
+  if (perTokenMs === undefined) throw new Error(error ?? "the reply gave no figure");
+  return perTokenMs;
+}
 
 export const benches: Bench[] = [
   {
     name: `main-process CPU per token streaming ${tokens} tokens ${gapMs} ms apart into a watched ${longChat.toLocaleString("en")}-message chat, saves included (baseline: the same into a 1-message chat; goal: at most ${ratioGoal} times the baseline and under ${perTokenGoalMs} ms a token)`,
     goal: ratioGoal,
     unit: "ms",
-    runs: 3,
-    ours: async () => {
-      longFigure = await perToken(longChat);
-      return longFigure;
-    },
+    setup: () => open(longChat, 1),
+    ours: () => perToken(longChat),
     baseline: () => perToken(1),
+    teardown: close,
   },
   {
     name: `main-process CPU per token into the ${longChat.toLocaleString("en")}-message chat (baseline: the ${perTokenGoalMs} ms goal)`,
     goal: 1,
     unit: "ms",
-    runs: 3,
+    setup: () => open(longChat),
     ours: () => perToken(longChat),
     baseline: () => perTokenGoalMs,
+    teardown: close,
   },
 ];
