@@ -15,8 +15,11 @@ import type { SliceTable } from "../services/windows/windowInterface.ts";
 import { controllerMemo } from "./controllerMemo.ts";
 import { retryableIn, shownConversations } from "./crewViews.ts";
 import { type LaneTailHost, laneTails } from "./laneTail.ts";
-import { mergedTranscript } from "./mergedTranscript.ts";
-import { shownTranscripts, type TranscriptReachHost } from "./transcriptReach.ts";
+import {
+  shownLinesSinceInput,
+  shownTranscripts,
+  type TranscriptReachHost,
+} from "./transcriptReach.ts";
 
 /** What the chat calls and slices use of the controller, the transcripts and sending. */
 export interface ChatsHost extends TranscriptReachHost, LaneTailHost {
@@ -163,7 +166,7 @@ function isOwnInput(message: Message): boolean {
 function retryable(c: ChatsHost) {
   const marks: Record<string, true> = {};
   for (const id of shownConversations(c)) {
-    for (const message of retryableIn(mergedTranscript(c, id))) marks[message] = true;
+    for (const message of retryableIn(shownLinesSinceInput(c, id))) marks[message] = true;
   }
   return marks;
 }
