@@ -109,9 +109,10 @@ export class ChatsFeature {
       return;
     }
     this.focus(this.host.coordinator.agentIdForLane(id) ?? this.host.coordinator.leadId);
-    const last = this.host.crewHost
-      .transcript(id)
-      .findLast((message) => message.activity === undefined);
+    // One look back through the chat's history: the lanes it reads are let go again after.
+    const last = this.host.conversations.readingWhole(() =>
+      this.host.crewHost.transcript(id).findLast((message) => message.activity === undefined),
+    );
     this.host.streamJump =
       last === undefined ? { case: "latest" } : { case: "message", id: last.id };
     this.host.changedNow();
@@ -136,7 +137,9 @@ export class ChatsFeature {
     if (this.host.conversations.conversation(conversationId) === undefined) {
       throw new Error(retryRefusals.noChat);
     }
-    const lines = this.host.crewHost.transcript(conversationId);
+    const lines = this.host.conversations.readingWhole(() =>
+      this.host.crewHost.transcript(conversationId),
+    );
     const at = lines.findLastIndex((line) => line.id === id);
     const failed = lines[at];
     if (failed === undefined || !retryableIn(lines).includes(id)) {
