@@ -209,6 +209,8 @@ export interface LaneCount {
   readonly approvals: readonly string[];
   /** The newest line's time, -Infinity for a lane of none. */
   readonly latest: number;
+  /** When the user last typed in the lane, -Infinity for never. */
+  readonly typedAt: number;
 }
 
 /** A lane cut at a time: what stands before it counted, its lines from then on as they are read. */
@@ -240,7 +242,11 @@ function splitLane(
   const approvals: string[] = [];
   let lines = 0;
   let latest = Number.NEGATIVE_INFINITY;
+  let typedAt = Number.NEGATIVE_INFINITY;
   for (const message of messages) {
+    if (message.role === "user" && message.fromAgentId === undefined) {
+      typedAt = Math.max(typedAt, message.createdAt.getTime());
+    }
     const line = reader.read(message);
     if (line === undefined) continue;
     const time = line.createdAt.getTime();
@@ -260,7 +266,8 @@ function splitLane(
     } else if (chat !== undefined) addTo(posted, chat);
     else lines += 1;
   }
-  return { before: { mainConversationId, lines, posted, reports, approvals, latest }, from };
+  const before = { mainConversationId, lines, posted, reports, approvals, latest, typedAt };
+  return { before, from };
 }
 
 /** A lane of the lead's counted whole. */
