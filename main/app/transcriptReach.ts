@@ -288,7 +288,8 @@ function sentTranscript(c: TranscriptReachHost, id: string): Sent {
   const earlier = tail.before + start;
   let sent: Sent;
   if (last?.source === source && sameCut) {
-    sent = last.sent.earlier === earlier ? last.sent : { ...last.sent, earlier };
+    const moved = tail.before - last.before;
+    sent = moved === 0 ? last.sent : { ...last.sent, earlier: last.sent.earlier + moved };
   }
   // With no cards pinned, the last rows stand for the very lines they were made of.
   else if (last !== undefined && sameCut && pending.length === 0 && last.rowsOf === rowsNow) {

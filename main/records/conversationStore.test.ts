@@ -1096,6 +1096,7 @@ describe("a whole file set aside as unreadable", () => {
 describe("letting go of transcripts read for their count", () => {
   const countLines = (conversation: Conversation, messages: readonly Message[]) =>
     TranscriptLanes.laneCount(conversation, messages, "c-00000001");
+  const firstId = (id: string) => (readJson(`${id}.json`) as { id: string }[])[0]!.id;
   const counting = (options = {}) => new ConversationStore(folder, { countLines, ...options });
 
   /** Two saved chats, one of them with a reply left streaming when the app stopped. */
@@ -1131,18 +1132,39 @@ describe("letting go of transcripts read for their count", () => {
     expect(store.heldMessages(quiet)).toBe(store.messages(quiet));
   });
 
-  it("keeps every stored line of a chat it let go when a line is added to it", () => {
+  it.each<[string, (store: ConversationStore, id: string) => void, string[]]>([
+    ["a line is added", (store, id) => store.append(line("three"), id), ["one", "two", "three"]],
+    [
+      "lines arrive together",
+      (store, id) => store.appendAll([line("three"), line("four")], id),
+      ["one", "two", "three", "four"],
+    ],
+    [
+      "a synced line is placed by its time",
+      (store, id) => store.place(line("zero", { createdAt: new Date(0) }), id),
+      ["zero", "one", "two"],
+    ],
+    [
+      "a line is edited",
+      (store, id) =>
+        store.updateMessage(firstId(id), id, (draft) => {
+          draft.text = "ONE";
+        }),
+      ["ONE", "two"],
+    ],
+    ["a line is removed", (store, id) => store.remove(firstId(id), id), ["two"]],
+  ])("keeps every stored line of a chat it let go when %s", (_, write, texts) => {
     const { quiet } = savedChats();
     const store = counting();
     store.preloadAll();
-    store.append(line("three"), quiet);
+    write(store, quiet);
     store.flush(true);
-    expect(savedTexts(quiet)).toEqual(["one", "two", "three"]);
+    expect(savedTexts(quiet)).toEqual(texts);
     expect(
       counting()
         .messages(quiet)
         .map((message) => message.text),
-    ).toEqual(["one", "two", "three"]);
+    ).toEqual(texts);
   });
 
   it("lets go after a look through every chat only what the look read, and what is saved", () => {
