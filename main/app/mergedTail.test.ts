@@ -143,12 +143,12 @@ function call(name: string, args: unknown[]): Promise<unknown> {
   return windowInterface.handleCall(controller, page, name, args, () => {});
 }
 
-async function open(chats = history()): Promise<void> {
+async function open(chats = history(), watched = true): Promise<void> {
   write(chats);
   controller = bench.make();
   controller.ensureMainConversation();
   controller.conversations.preloadAll();
-  await call("watchConversation", [main]);
+  if (watched) await call("watchConversation", [main]);
 }
 
 function state(): Record<string, unknown> {
@@ -195,15 +195,19 @@ afterEach(() => {
 
 describe("the main chat's end, read from its newest lanes", () => {
   it.each([
-    ["the first window", streamWindowStep],
-    ["rows reaching into lanes not read yet", 900],
-    ["rows past its whole history", 5_000],
-  ])("sends what the whole merge would for %s, and counts the lines before", async (_, rows) => {
-    await open();
-    if (rows > streamWindowStep) await call("reachTranscript", [main, { rows }]);
-    const shown = state();
-    expectSentFrom(TranscriptCut.forRows(whole(), rows), shown);
-  });
+    ["the first window", streamWindowStep, true],
+    ["the first window of a chat on no screen", streamWindowStep, false],
+    ["rows reaching into lanes not read yet", 900, true],
+    ["rows past its whole history", 5_000, true],
+  ])(
+    "sends what the whole merge would for %s, and counts the lines before",
+    async (_, rows, watched) => {
+      await open(history(), watched);
+      if (rows > streamWindowStep) await call("reachTranscript", [main, { rows }]);
+      const shown = state();
+      expectSentFrom(TranscriptCut.forRows(whole(), rows), shown);
+    },
+  );
 
   it("reads few of the lanes for the first window, and counts a replaced report it didn't read", async () => {
     await open();
