@@ -202,6 +202,7 @@ export interface LaneCount {
   readonly mainConversationId: string;
   /** Lines that every chat of the lead shows. */
   readonly lines: number;
+  /** Lines a teammate posted for one chat alone, by that chat. */
   readonly posted: ReadonlyMap<string, number>;
   /** Each chat's teammates' reports, by what they answer and who wrote them. */
   readonly reports: ReadonlyMap<string, ReadonlySet<string>>;
