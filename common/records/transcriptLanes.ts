@@ -220,6 +220,9 @@ export interface LaneSplit {
   from: Message[];
 }
 
+const noneByChat: ReadonlyMap<string, never> = new Map<string, never>();
+const noApprovals: readonly string[] = Object.freeze([]);
+
 function addTo<K>(map: Map<K, number>, key: K): void {
   map.set(key, (map.get(key) ?? 0) + 1);
 }
@@ -267,7 +270,16 @@ function splitLane(
     } else if (chat !== undefined) addTo(posted, chat);
     else lines += 1;
   }
-  const before = { mainConversationId, lines, posted, reports, approvals, latest, typedAt };
+  // Most lanes hold no teammate's lines nor cards, and thousands of counts are kept at once.
+  const before = {
+    mainConversationId,
+    lines,
+    posted: posted.size === 0 ? noneByChat : posted,
+    reports: reports.size === 0 ? noneByChat : reports,
+    approvals: approvals.length === 0 ? noApprovals : approvals,
+    latest,
+    typedAt,
+  };
   return { before, from };
 }
 
