@@ -280,3 +280,88 @@ describe("TranscriptLanes.isPassLike", () => {
     expect(TranscriptLanes.isPassLike(text)).toBe(want);
   });
 });
+
+describe("TranscriptLanes.directTail", () => {
+  const side = chat("c-0000000c", "chat");
+  const task = chat("c-0000000d", "background");
+  const routine = chat("c-0000000e", "routine");
+  const archived = chat("c-0000000f", "chat", { isArchived: true });
+  const bot = chat("c-000000b0", "agent");
+  const step = Activity.make({ kind: "tool", title: "Read", detail: "", status: "done" });
+  const postedFor = (conversationId: string, at: number) =>
+    line("activity", at, {
+      activity: step,
+      contributorId: "c-000000b0",
+      crewOrigin: { conversationId, messageId: "ASK" },
+    });
+  const entries: [Conversation, Message[]][] = [
+    [
+      chat(mainId, "main"),
+      [
+        line("user", 1),
+        crewReport("c-000000b0", 3),
+        line("assistant", 4, { replyTo: "c-000000b0" }),
+        line("approval", 5, { approvalId: "A1" }),
+        line("user", 9),
+        crewReport("c-000000b0", 12),
+      ],
+    ],
+    [
+      side,
+      [
+        line("user", 2),
+        crewReport("c-000000b1", 4),
+        postedFor(side.id, 6),
+        postedFor(mainId, 6),
+        line("assistant", 9),
+        {
+          ...crewReport("c-000000b0", 10),
+          crewOrigin: { conversationId: side.id, messageId: "S" },
+        },
+      ],
+    ],
+    [task, [line("user", 3), line("user", 5), line("assistant", 7)]],
+    [routine, [line("user", 6), line("assistant", 6, { text: "[quiet]" }), line("assistant", 8)]],
+    [archived, [line("user", 7)]],
+    [bot, [line("user", 8)]],
+  ];
+  const { conversations, messagesOf } = store(entries);
+  const lanes = entries.filter(
+    ([conversation]) => !conversation.isArchived && conversation.kind !== "agent",
+  );
+
+  it.each(
+    [mainId, side.id].flatMap((shown) =>
+      Array.from({ length: 15 }, (_, minutes) => [shown, minutes] as const),
+    ),
+  )(
+    "gives %s's lines from minute %i on as the whole merge does, and counts those before",
+    (shown, at) => {
+      const since = minute(at).getTime();
+      const whole = TranscriptLanes.directLines(mainId, mainId, conversations, messagesOf).filter(
+        (message) => TranscriptLanes.postedFor(message, shown),
+      );
+      const splits = lanes.map(([conversation, messages]) =>
+        TranscriptLanes.splitLane(conversation, messages, mainId, since),
+      );
+      const tail = TranscriptLanes.directTail(
+        mainId,
+        shown,
+        splits.map((split) => split.before),
+        splits.map((split) => split.from),
+      );
+      const cut = whole.findIndex((message) => message.createdAt.getTime() >= since);
+      const before = cut < 0 ? whole.length : cut;
+      expect(tail).toEqual({ lines: whole.slice(before), before });
+    },
+  );
+
+  it("counts a lane whole as it stood: its newest line, the user's last words and its cards", () => {
+    const [conversation, messages] = entries[0]!;
+    expect(TranscriptLanes.laneCount(conversation, messages, mainId)).toMatchObject({
+      latest: minute(12).getTime(),
+      typedAt: minute(9).getTime(),
+      approvals: ["A1"],
+    });
+  });
+});

@@ -192,6 +192,137 @@ function directLines(
   );
 }
 
+/**
+ * What one lane adds to the lead's direct transcript, counted instead of held: a history of
+ * thousands of chats needs its lines only where they are shown. Lines a teammate posted for one
+ * chat alone and teammates' reports are kept apart by that chat, as only there do they show.
+ */
+export interface LaneCount {
+  /** The lead's chat the lane was counted for: its id decides which lines are the lead's. */
+  readonly mainConversationId: string;
+  /** Lines that every chat of the lead shows. */
+  readonly lines: number;
+  /** Lines a teammate posted for one chat alone, by that chat. */
+  readonly posted: ReadonlyMap<string, number>;
+  /** Each chat's teammates' reports, by what they answer and who wrote them. */
+  readonly reports: ReadonlyMap<string, ReadonlySet<string>>;
+  /** The approval cards among the lines, which a pending approval pins to the end. */
+  readonly approvals: readonly string[];
+  /** The newest line's time, -Infinity for a lane of none. */
+  readonly latest: number;
+  /** When the user last typed in the lane, -Infinity for never. */
+  readonly typedAt: number;
+}
+
+/** A lane cut at a time: what stands before it counted, its lines from then on as they are read. */
+export interface LaneSplit {
+  before: LaneCount;
+  from: Message[];
+}
+
+const noneByChat: ReadonlyMap<string, never> = new Map<string, never>();
+const noApprovals: readonly string[] = Object.freeze([]);
+
+function addTo<K>(map: Map<K, number>, key: K): void {
+  map.set(key, (map.get(key) ?? 0) + 1);
+}
+
+function reportKey(report: { origin: string; contributor: string }): string {
+  return JSON.stringify([report.origin, report.contributor]);
+}
+
+/** A lane of the lead's, counted before `since` and read from it on, by the rules of `directLines`. */
+function splitLane(
+  conversation: Conversation,
+  messages: readonly Message[],
+  mainConversationId: string,
+  since: number,
+): LaneSplit {
+  const agentId = laneAgent(conversation, mainConversationId);
+  const reader = new LaneReader({ conversation, agentId, messages }, true);
+  const from: Message[] = [];
+  const posted = new Map<string, number>();
+  const reports = new Map<string, Set<string>>();
+  const approvals: string[] = [];
+  let lines = 0;
+  let latest = Number.NEGATIVE_INFINITY;
+  let typedAt = Number.NEGATIVE_INFINITY;
+  for (const message of messages) {
+    if (message.role === "user" && message.fromAgentId === undefined) {
+      typedAt = Math.max(typedAt, message.createdAt.getTime());
+    }
+    const line = reader.read(message);
+    if (line === undefined) continue;
+    const time = line.createdAt.getTime();
+    if (time > latest) latest = time;
+    if (time >= since) {
+      from.push(line);
+      continue;
+    }
+    if (!visibleInDirect(line, mainConversationId, mainConversationId)) continue;
+    if (line.role === "approval" && line.approvalId) approvals.push(line.approvalId);
+    const report = crewReport(line);
+    const chat = line.contributorId === undefined ? undefined : line.crewOrigin?.conversationId;
+    if (report !== undefined && chat !== undefined) {
+      const keys = reports.get(chat) ?? new Set<string>();
+      keys.add(reportKey(report));
+      reports.set(chat, keys);
+    } else if (chat !== undefined) addTo(posted, chat);
+    else lines += 1;
+  }
+  // Most lanes hold no teammate's lines nor cards, and thousands of counts are kept at once.
+  const before = {
+    mainConversationId,
+    lines,
+    posted: posted.size === 0 ? noneByChat : posted,
+    reports: reports.size === 0 ? noneByChat : reports,
+    approvals: approvals.length === 0 ? noApprovals : approvals,
+    latest,
+    typedAt,
+  };
+  return { before, from };
+}
+
+/** A lane of the lead's counted whole. */
+function laneCount(
+  conversation: Conversation,
+  messages: readonly Message[],
+  mainConversationId: string,
+): LaneCount {
+  return splitLane(conversation, messages, mainConversationId, Number.POSITIVE_INFINITY).before;
+}
+
+/**
+ * The end of the lead's direct transcript as `chat` shows it, from the lanes' lines from a time
+ * on (in the lanes' order), and how many lines stand before them, from what each lane counted
+ * before that time. Every lane's lines from that time on must be given, for a teammate's report
+ * shows only where no later one of the same work replaces it.
+ */
+function directTail(
+  mainConversationId: string,
+  chat: string,
+  before: readonly LaneCount[],
+  from: readonly (readonly Message[])[],
+): { lines: Message[]; before: number } {
+  const sorted = sortByTime(from.flat());
+  const later = new Set<string>();
+  for (const line of sorted) {
+    const report = crewReport(line);
+    if (report !== undefined) later.add(reportKey(report));
+  }
+  const lines = latestCrewReports(sorted).filter(
+    (line) =>
+      visibleInDirect(line, mainConversationId, mainConversationId) && postedFor(line, chat),
+  );
+  let count = 0;
+  const earlier = new Set<string>();
+  for (const lane of before) {
+    count += lane.lines + (lane.posted.get(chat) ?? 0);
+    for (const key of lane.reports.get(chat) ?? []) if (!later.has(key)) earlier.add(key);
+  }
+  return { lines, before: count + earlier.size };
+}
+
 /** Every lane of a direct transcript is the bot's, so a line's row is its contributor's or the bot's. */
 function lineAgent(line: Message, botId: string): string {
   return line.contributorId ?? botId;
@@ -292,6 +423,9 @@ export const TranscriptLanes = {
   direct,
   directLines,
   directLine,
+  splitLane,
+  laneCount,
+  directTail,
   lineRow,
   shownRow,
   shownAgent,

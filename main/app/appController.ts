@@ -11,6 +11,7 @@ import { Observable } from "../../common/records/observable.ts";
 import { Presence } from "../../common/records/presence.ts";
 import type { Routine } from "../../common/records/routine.ts";
 import { Task } from "../../common/records/task.ts";
+import { TranscriptLanes } from "../../common/records/transcriptLanes.ts";
 import { voiceOrDefault } from "../../common/records/voiceSettings.ts";
 import type { Selection } from "../../common/window/selection.ts";
 import type { SelfTestState } from "../../common/window/selfTestState.ts";
@@ -427,6 +428,14 @@ export class AppController extends Observable {
       now: this.now,
       markCutOff: (line) => cutOffReply(line),
       onSetAside,
+      // Counted for the lead's chat as it stands when the count is made: counts made for
+      // another lead are read again.
+      countLines: (conversation, messages) =>
+        TranscriptLanes.laneCount(
+          conversation,
+          messages,
+          this.currentSettings.mainConversationId ?? "",
+        ),
     });
     this.approvals = new ApprovalCenter(new JsonFile(paths.approvalRulesFile), { now: this.now });
     this.memory = new MemoryStore(paths.memory, { now: this.now, onSetAside });

@@ -89,9 +89,9 @@ export class ChatFilesFeature {
   async chatFiles(conversationId: unknown, messageId: unknown): Promise<FileChip[]> {
     const files = await this.chatFileRoots(conversationId);
     if (files === undefined) return [];
-    const message = this.host.crewHost
-      .transcript(conversationId as string)
-      .findLast((m) => m.id === messageId);
+    const message = this.host.conversations.readingWhole(() =>
+      this.host.crewHost.transcript(conversationId as string).findLast((m) => m.id === messageId),
+    );
     if (message === undefined || message.role !== "assistant" || message.isStreaming) return [];
     return files.chips(message.text, message.images ?? []);
   }

@@ -62,7 +62,12 @@ function isSharedRoom(controller: SearchableChatsHost, roomId: string): boolean 
 export class ChatSearchHost {
   constructor(private readonly host: SearchableChatsHost) {}
 
+  /** Every chat's lines for one search; the chats read for it are let go again after. */
   searchableChats(): SearchableChat[] {
+    return this.host.conversations.readingWhole(() => this.chatsToSearch());
+  }
+
+  private chatsToSearch(): SearchableChat[] {
     const lines = this.untrustedLines();
     const main = this.host.mainConversationId;
     const stream = TranscriptLanes.merge(

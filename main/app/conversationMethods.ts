@@ -15,8 +15,11 @@ import type { SliceTable } from "../services/windows/windowInterface.ts";
 import { controllerMemo } from "./controllerMemo.ts";
 import { retryableIn, shownConversations } from "./crewViews.ts";
 import { type LaneTailHost, laneTails } from "./laneTail.ts";
-import { mergedTranscript } from "./mergedTranscript.ts";
-import { shownTranscripts, type TranscriptReachHost } from "./transcriptReach.ts";
+import {
+  shownLinesSinceInput,
+  shownTranscripts,
+  type TranscriptReachHost,
+} from "./transcriptReach.ts";
 
 /** What the chat calls and slices use of the controller, the transcripts and sending. */
 export interface ChatsHost extends TranscriptReachHost, LaneTailHost {
@@ -106,9 +109,10 @@ export class ChatsFeature {
       return;
     }
     this.focus(this.host.coordinator.agentIdForLane(id) ?? this.host.coordinator.leadId);
-    const last = this.host.crewHost
-      .transcript(id)
-      .findLast((message) => message.activity === undefined);
+    // One look back through the chat's history: the lanes it reads are let go again after.
+    const last = this.host.conversations.readingWhole(() =>
+      this.host.crewHost.transcript(id).findLast((message) => message.activity === undefined),
+    );
     this.host.streamJump =
       last === undefined ? { case: "latest" } : { case: "message", id: last.id };
     this.host.changedNow();
@@ -133,7 +137,9 @@ export class ChatsFeature {
     if (this.host.conversations.conversation(conversationId) === undefined) {
       throw new Error(retryRefusals.noChat);
     }
-    const lines = this.host.crewHost.transcript(conversationId);
+    const lines = this.host.conversations.readingWhole(() =>
+      this.host.crewHost.transcript(conversationId),
+    );
     const at = lines.findLastIndex((line) => line.id === id);
     const failed = lines[at];
     if (failed === undefined || !retryableIn(lines).includes(id)) {
@@ -163,7 +169,7 @@ function isOwnInput(message: Message): boolean {
 function retryable(c: ChatsHost) {
   const marks: Record<string, true> = {};
   for (const id of shownConversations(c)) {
-    for (const message of retryableIn(mergedTranscript(c, id))) marks[message] = true;
+    for (const message of retryableIn(shownLinesSinceInput(c, id))) marks[message] = true;
   }
   return marks;
 }

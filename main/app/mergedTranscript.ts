@@ -1,6 +1,6 @@
 import type { Conversation } from "../../common/records/conversation.ts";
 import type { Message } from "../../common/records/message.ts";
-import { TranscriptLanes } from "../../common/records/transcriptLanes.ts";
+import { type LaneCount, TranscriptLanes } from "../../common/records/transcriptLanes.ts";
 import { PatchedLists } from "../../common/window/statePatch.ts";
 import type { CrewCoordinator } from "../crew/crewCoordinator.ts";
 import type { ConversationStore } from "../records/conversationStore.ts";
@@ -10,7 +10,14 @@ import { controllerMemo } from "./controllerMemo.ts";
 export interface MergedTranscriptHost {
   readonly conversations: Pick<
     ConversationStore,
-    "conversations" | "conversation" | "loadedMessages" | "unchangedBefore"
+    | "conversations"
+    | "conversation"
+    | "loadedMessages"
+    | "unchangedBefore"
+    | "heldMessages"
+    | "countOf"
+    | "messages"
+    | "readingWhole"
   >;
   readonly coordinator: Pick<CrewCoordinator, "agentIdForLane">;
   readonly mainConversationId: string;
@@ -25,6 +32,14 @@ interface Built {
   places?: Map<Message, number>;
   /** The lane, by its place among the sources' lanes, whose very list of messages the lines are. */
   lane?: number;
+  /** For the end of a transcript, what stands before its lines. */
+  tail?: TailBefore;
+}
+
+/** What stands before the lines of a transcript's end: how many lines, and their approval cards. */
+interface TailBefore {
+  before: number;
+  approvals: readonly string[];
 }
 
 /**
@@ -35,6 +50,8 @@ interface Built {
 interface Sources {
   inputs: readonly unknown[];
   lanes?: readonly Conversation[];
+  /** For the end of a transcript, how many lanes, newest first, its lines are read from. */
+  read?: number;
 }
 
 interface Change {
@@ -75,13 +92,14 @@ function changesBetween(
   const [list, main] = after.inputs;
   if (lanes === undefined || before.lanes === undefined) return undefined;
   if (before.inputs[0] !== list || before.inputs[1] !== main) return undefined;
-  if (before.inputs.length !== after.inputs.length) return undefined;
+  if (before.inputs.length !== after.inputs.length || before.read !== after.read) return undefined;
   const changes: Change[] = [];
   for (const [index, lane] of lanes.entries()) {
     const was = before.inputs[laneInputsFrom + index] as readonly Message[];
     const now = after.inputs[laneInputsFrom + index] as readonly Message[];
     if (was === now) continue;
-    if (was.length !== now.length) return undefined;
+    // A lane read since, or let go, stands as its count on one side.
+    if (!Array.isArray(was) || !Array.isArray(now) || was.length !== now.length) return undefined;
     // A streamed token changes the last message of a long lane: only the changed end is read.
     for (let at = c.conversations.unchangedBefore(was, now); at < now.length; at++) {
       const message = now[at]!;
@@ -144,8 +162,10 @@ function patchedLines(
     if (at === undefined || at < 0 || moves.some(([, , place]) => place === at)) return undefined;
     moves.push([was, now, at]);
   }
+  const { tail } = built;
   if (moves.length === 0) {
-    return { sources, lines: built.lines, places, lane: laneOf(sources, built.lines, built.lane) };
+    const shown = laneOf(sources, built.lines, built.lane);
+    return { sources, lines: built.lines, places, lane: shown, tail };
   }
   // The lane's list changed where the lines change, and nowhere else: no copy is made.
   const laneLines = direct ? laneList(sources, built.lane!) : undefined;
@@ -158,7 +178,7 @@ function patchedLines(
     built.lines,
     moves.map(([, , at]) => at),
   );
-  return { sources, lines, places, lane: laneLines === undefined ? undefined : built.lane };
+  return { sources, lines, places, lane: laneLines === undefined ? undefined : built.lane, tail };
 }
 
 /** Spread, not `slice`: `slice` of a frozen list, as the store's are, is about a hundred times slower. */
@@ -292,4 +312,159 @@ export function mergedTranscript(c: MergedTranscriptHost, id: string): readonly 
   return controllerMemo(c).value(`transcript:${id}`, sources.inputs, () =>
     rebuiltTranscript(c, id, sources),
   );
+}
+
+/** The end of a shown transcript: its lines from some point on, and what stands before them. */
+export interface TranscriptTail {
+  lines: readonly Message[];
+  /** How many lines stand before these; 0 when these are the whole transcript. */
+  before: number;
+  /** The approval cards among the lines before. */
+  approvalsBefore: readonly string[];
+}
+
+const noApprovals: readonly string[] = Object.freeze([]);
+
+/**
+ * Whether the chat shows the lead's lanes merged, which its end can be read from without every
+ * lane's lines: a room, a side chat and a bot's own chat show their own lines alone.
+ */
+function mergesLanes(c: MergedTranscriptHost, id: string): boolean {
+  const kind = c.conversations.conversation(id)?.kind;
+  if (kind === undefined || kind === "room" || kind === "chat") return false;
+  return c.coordinator.agentIdForLane(id) === c.mainConversationId;
+}
+
+/**
+ * A lane as the end of a merge reads it: its loaded messages, or while it is let go its count,
+ * which serves only while the lead is who it was counted for.
+ */
+function laneInput(c: MergedTranscriptHost, id: string): LaneInput {
+  const store = c.conversations;
+  const held = store.heldMessages(id);
+  if (held !== undefined) return held;
+  const count = store.countOf(id);
+  return count?.mainConversationId === c.mainConversationId ? count : store.messages(id);
+}
+
+type LaneInput = readonly Message[] | LaneCount;
+
+function laneInputAt(sources: Sources, lane: number): LaneInput {
+  return sources.inputs[laneInputsFrom + lane] as LaneInput;
+}
+
+function holdsLines(input: LaneInput): boolean {
+  return Array.isArray(input) ? input.length > 0 : Number.isFinite((input as LaneCount).latest);
+}
+
+const wholeCounts = new WeakMap<readonly Message[], LaneCount>();
+
+function countOfLane(c: MergedTranscriptHost, lane: Conversation, input: LaneInput): LaneCount {
+  if (!Array.isArray(input)) return input as LaneCount;
+  const messages = input as readonly Message[];
+  let count = wholeCounts.get(messages);
+  if (count?.mainConversationId !== c.mainConversationId) {
+    count = TranscriptLanes.laneCount(lane, messages, c.mainConversationId);
+    wholeCounts.set(messages, count);
+  }
+  return count;
+}
+
+/**
+ * The lines from the newest `read` lanes' oldest line that any older lane can't precede, merged
+ * as a whole merge would merge them, and what stands before them counted: every other lane's
+ * lines are older, so those lines are the whole merge's last ones.
+ */
+function rebuiltTail(
+  c: MergedTranscriptHost,
+  id: string,
+  sources: Sources,
+  read: number,
+): Built | undefined {
+  const lanes = sources.lanes!;
+  const counts = lanes.map((lane, at) => countOfLane(c, lane, laneInputAt(sources, at)));
+  const latest = counts.map((count) => count.latest).filter(Number.isFinite);
+  if (read >= latest.length) return undefined;
+  latest.sort((a, b) => b - a);
+  const since = latest[read]! + 1;
+  const before: LaneCount[] = [];
+  const from: Message[][] = [];
+  for (const [at, lane] of lanes.entries()) {
+    const count = counts[at]!;
+    if (count.latest < since) {
+      before.push(count);
+      continue;
+    }
+    const input = laneInputAt(sources, at);
+    const messages = Array.isArray(input)
+      ? (input as readonly Message[])
+      : c.conversations.messages(lane.id);
+    const split = TranscriptLanes.splitLane(lane, messages, c.mainConversationId, since);
+    before.push(split.before);
+    from.push(split.from);
+  }
+  const tail = TranscriptLanes.directTail(c.mainConversationId, id, before, from);
+  const approvals = before.flatMap((count) => count.approvals);
+  return {
+    sources,
+    lines: tail.lines,
+    tail: { before: tail.before, approvals: approvals.length === 0 ? noApprovals : approvals },
+  };
+}
+
+function wholeTail(lines: readonly Message[]): TranscriptTail {
+  return { lines, before: 0, approvalsBefore: noApprovals };
+}
+
+/**
+ * The end of a shown transcript read from the newest `read` lanes alone where it merges the
+ * lead's lanes, the whole transcript otherwise or once that reaches every lane. A token streamed
+ * into its end patches its lines in place, as it does a whole merge's.
+ */
+export function mergedTail(c: MergedTranscriptHost, id: string, read: number): TranscriptTail {
+  if (!mergesLanes(c, id)) return wholeTail(mergedTranscript(c, id));
+  const list = c.conversations.conversations;
+  const { lanes } = lanesOf(list, id);
+  const laneInputs = lanes.map((lane) => laneInput(c, lane.id));
+  // As few lanes as that hold lines are the whole merge, which a token patches at less cost.
+  if (laneInputs.filter(holdsLines).length <= read) return wholeTail(mergedTranscript(c, id));
+  const inputs = [list, c.mainConversationId, ...laneInputs];
+  const sources: Sources = { inputs, lanes, read };
+  const built = controllerMemo(c).value(`tail:${id}`, [...inputs, read], () => {
+    // Kept beside the whole merges' builds, under a key no chat's id takes.
+    const key = `tail ${id}`;
+    const all = builtOf(c);
+    const last = all.get(key);
+    const next =
+      (last?.tail === undefined ? undefined : patchedLines(c, id, last, sources)) ??
+      rebuiltTail(c, id, sources, read);
+    if (next === undefined) {
+      all.delete(key);
+      return undefined;
+    }
+    if (
+      last !== undefined &&
+      sameLines(last.lines, next.lines) &&
+      last.tail?.before === next.tail?.before
+    ) {
+      next.lines = last.lines;
+    }
+    all.set(key, next);
+    return next;
+  });
+  if (built?.tail === undefined) return wholeTail(mergedTranscript(c, id));
+  return { lines: built.lines, before: built.tail.before, approvalsBefore: built.tail.approvals };
+}
+
+/**
+ * A shown chat's whole transcript for one look through its history (a search, a jump): the
+ * lanes it reads are let go again after, so the look leaves only what it found.
+ */
+export function wholeTranscriptOnce<T>(
+  c: MergedTranscriptHost,
+  id: string,
+  look: (lines: readonly Message[]) => T,
+): T {
+  if (!mergesLanes(c, id)) return look(mergedTranscript(c, id));
+  return c.conversations.readingWhole(() => look(c.crewHost.transcriptLines(id)));
 }

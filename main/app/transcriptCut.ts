@@ -35,10 +35,32 @@ function cutBefore(messages: readonly Message[], end: number, bubbles: number): 
   return at;
 }
 
+/**
+ * `cutBefore(messages, messages.length, bubbles)` where the messages are the end of a longer
+ * list, when the messages alone decide it: undefined where the count or the search for a turn's
+ * start would go on into the messages before them.
+ */
+function knownCut(messages: readonly Message[], bubbles: number): number | undefined {
+  let counted = 0;
+  let at = messages.length;
+  const wanted = bubbles + spareBubbles;
+  while (at > 0 && counted < wanted) {
+    at -= 1;
+    if (isBubble(messages[at]!)) counted += 1;
+  }
+  if (counted < wanted) return undefined;
+  for (let back = at; back >= 0 && at - back <= turnSearch; back -= 1) {
+    if (isTurnStart(messages[back]!)) return back;
+  }
+  return at - turnSearch >= 0 ? at : undefined;
+}
+
 export const TranscriptCut = {
   /** The first message to send for `rows` drawn rows at the end of the transcript. */
   forRows: (messages: readonly Message[], rows: number) =>
     cutBefore(messages, messages.length, rows),
+  /** `forRows` of a longer list that ends in these messages, where these alone decide it. */
+  knownForRows: knownCut,
   /** The first message to send so that the one at `index` is drawn with `above` rows over it. */
   forMessage: (messages: readonly Message[], index: number, above: number) =>
     cutBefore(messages, index, above),

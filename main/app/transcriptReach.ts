@@ -19,7 +19,12 @@ import type { ApprovalCenter } from "../services/approvals/approvalCenter.ts";
 import type { SliceTable } from "../services/windows/windowInterface.ts";
 import { byId } from "./byId.ts";
 import { shownConversations } from "./crewViews.ts";
-import { type MergedTranscriptHost, mergedTranscript } from "./mergedTranscript.ts";
+import {
+  type MergedTranscriptHost,
+  mergedTail,
+  type TranscriptTail,
+  wholeTranscriptOnce,
+} from "./mergedTranscript.ts";
 import { TranscriptCut } from "./transcriptCut.ts";
 
 /**
@@ -47,6 +52,8 @@ interface Sent {
 interface Reach {
   /** The rows asked for: only ever more while a window has the chat on screen. */
   rows: number;
+  /** How many lanes, newest first, the lines sent are read from where the chat merges lanes. */
+  read: number;
   /** The first message sent, by id and where it stood at the last build. */
   startId: string | undefined;
   startAt: number;
@@ -54,6 +61,7 @@ interface Reach {
   cut?: { source: readonly Message[]; rows: number; at: number };
   last?: {
     source: readonly Message[];
+    before: number;
     rows: number;
     onScreen: boolean;
     pending: readonly ApprovalRequest[];
@@ -64,6 +72,10 @@ interface Reach {
 }
 
 const reaches = new WeakMap<TranscriptReachHost, Map<string, Reach>>();
+
+// A main chat's first window comes from its newest lane or two as a rule; more are read, twice as
+// many each time, until their lines alone decide what is sent.
+const firstLanesRead = 2;
 
 function reachesOf(c: TranscriptReachHost): Map<string, Reach> {
   let found = reaches.get(c);
@@ -78,7 +90,7 @@ function reachOf(c: TranscriptReachHost, id: string): Reach {
   const all = reachesOf(c);
   let found = all.get(id);
   if (found === undefined) {
-    found = { rows: streamWindowStep, startId: undefined, startAt: 0 };
+    found = { rows: streamWindowStep, read: firstLanesRead, startId: undefined, startAt: 0 };
     all.set(id, found);
   }
   return found;
@@ -205,15 +217,64 @@ function rowsFrom(
   return rows;
 }
 
+/**
+ * Whether the end of a transcript gives what its whole would for the reach: the cut for its
+ * rows, the message the sent lines start at, and the approval cards pinned from before the cut.
+ */
+function decides(
+  tail: TranscriptTail,
+  reach: Reach,
+  rows: number,
+  pending: readonly ApprovalRequest[],
+): boolean {
+  if (tail.before === 0) return true;
+  if (TranscriptCut.knownForRows(tail.lines, rows) === undefined) return false;
+  if (reach.startId !== undefined && located(tail.lines, reach) === undefined) return false;
+  if (pending.length === 0 || tail.approvalsBefore.length === 0) return true;
+  const ids = new Set(pending.map((request) => request.id));
+  return !tail.approvalsBefore.some((id) => ids.has(id));
+}
+
+/** The end of the chat's transcript that gives what its whole would for the reach. */
+function tailFor(
+  c: TranscriptReachHost,
+  id: string,
+  reach: Reach,
+  onScreen: boolean,
+  pending: readonly ApprovalRequest[],
+): TranscriptTail {
+  const rows = onScreen ? reach.rows : streamWindowStep;
+  for (;;) {
+    const tail = mergedTail(c, id, reach.read);
+    if (decides(tail, reach, rows, pending)) return tail;
+    reach.read *= 2;
+  }
+}
+
+const isOwnInput = (message: Message) =>
+  message.role === "user" && message.fromAgentId === undefined;
+
+/** The lines of a shown chat's end that hold its last input of the user's, or all of them. */
+export function shownLinesSinceInput(c: TranscriptReachHost, id: string): readonly Message[] {
+  const reach = reachOf(c, id);
+  for (;;) {
+    const tail = mergedTail(c, id, reach.read);
+    if (tail.before === 0 || tail.lines.findLastIndex(isOwnInput) >= 0) return tail.lines;
+    reach.read *= 2;
+  }
+}
+
 /** The very same value while the chat, its reach and the pending approvals are unchanged. */
 function sentTranscript(c: TranscriptReachHost, id: string): Sent {
-  const source = mergedTranscript(c, id);
   const reach = reachOf(c, id);
   const onScreen = isOnScreen(c, id);
   const pending = c.approvals.pending;
+  const tail = tailFor(c, id, reach, onScreen, pending);
+  const source = tail.lines;
   const last = reach.last;
   if (
     last?.source === source &&
+    last.before === tail.before &&
     last.rows === reach.rows &&
     last.onScreen === onScreen &&
     last.pending === pending
@@ -224,20 +285,34 @@ function sentTranscript(c: TranscriptReachHost, id: string): Sent {
   const row = (line: Message) => c.crewHost.transcriptRow(id, line);
   const rowsNow = rowsOf(c, id);
   const sameCut = last?.start === start && last.pending === pending;
+  const earlier = tail.before + start;
   let sent: Sent;
-  if (last?.source === source && sameCut) sent = last.sent;
+  if (last?.source === source && sameCut) {
+    const moved = tail.before - last.before;
+    sent = moved === 0 ? last.sent : { ...last.sent, earlier: last.sent.earlier + moved };
+  }
   // With no cards pinned, the last rows stand for the very lines they were made of.
   else if (last !== undefined && sameCut && pending.length === 0 && last.rowsOf === rowsNow) {
-    sent = { messages: rowsFrom(last, source, start, row), earlier: start };
-  } else if (start === 0) sent = { messages: source.map(row), earlier: 0 };
+    sent = { messages: rowsFrom(last, source, start, row), earlier };
+  } else if (start === 0) sent = { messages: source.map(row), earlier };
   else {
     // Held cards stand first: the page's rows give them no place of their own there, and none
     // of the rows after them move.
     const pinned = pinnedBefore(source, start, pending);
     const lines = [...pinned, ...source.slice(start)];
-    sent = { messages: lines.map(row), earlier: start - pinned.length };
+    sent = { messages: lines.map(row), earlier: earlier - pinned.length };
   }
-  reach.last = { source, rows: reach.rows, onScreen, pending, start, rowsOf: rowsNow, sent };
+  const before = tail.before;
+  reach.last = {
+    source,
+    before,
+    rows: reach.rows,
+    onScreen,
+    pending,
+    start,
+    rowsOf: rowsNow,
+    sent,
+  };
   return sent;
 }
 
@@ -301,27 +376,30 @@ export class TranscriptReachFeature {
       }
       return true;
     }
-    const messages = mergedTranscript(this.host, conversationId);
-    const index =
-      "messageId" in reach
-        ? messages.findLastIndex((message) => message.id === reach.messageId)
-        : firstOfDay(this.host, messages, reach);
-    if (index < 0) return false;
-    const cut = TranscriptCut.forMessage(messages, index, streamJumpRowsAbove);
-    const start = located(messages, entry) ?? TranscriptCut.forRows(messages, entry.rows);
-    if (cut < start) {
-      entry.startId = messages[cut]!.id;
-      entry.startAt = cut;
-      entry.last = undefined;
-      this.host.changedNow();
-    }
-    return true;
+    return wholeTranscriptOnce(this.host, conversationId, (messages) => {
+      const index =
+        "messageId" in reach
+          ? messages.findLastIndex((message) => message.id === reach.messageId)
+          : firstOfDay(this.host, messages, reach);
+      if (index < 0) return false;
+      const cut = TranscriptCut.forMessage(messages, index, streamJumpRowsAbove);
+      const start = located(messages, entry) ?? TranscriptCut.forRows(messages, entry.rows);
+      if (cut < start) {
+        entry.startId = messages[cut]!.id;
+        entry.startAt = cut;
+        entry.last = undefined;
+        this.host.changedNow();
+      }
+      return true;
+    });
   }
 
   /** A shown chat's messages that hold the query, newest first, over its whole history. */
   searchTranscript(conversationId: string, query: string, limit: number): MessageSearchHit[] {
     if (!shownConversations(this.host).includes(conversationId)) return [];
-    const hits = MessageSearch.search(query, mergedTranscript(this.host, conversationId), limit);
+    const hits = wholeTranscriptOnce(this.host, conversationId, (lines) =>
+      MessageSearch.search(query, lines, limit),
+    );
     return hits.map((hit) => ({
       ...hit,
       message: this.host.crewHost.transcriptRow(conversationId, hit.message),
@@ -336,9 +414,12 @@ export class TranscriptReachFeature {
     const laneBot = this.host.coordinator.agentIdForLane(conversationId);
     const rowAgent = (line: Message) =>
       isRoom ? line.agentId : TranscriptLanes.shownAgent(line, laneBot);
-    return mergedTranscript(this.host, conversationId).findLast(
-      (line) => line.fromAgentId === botId || rowAgent(line) === botId,
-    )?.id;
+    return wholeTranscriptOnce(
+      this.host,
+      conversationId,
+      (lines) =>
+        lines.findLast((line) => line.fromAgentId === botId || rowAgent(line) === botId)?.id,
+    );
   }
 }
 

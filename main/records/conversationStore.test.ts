@@ -15,6 +15,7 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Conversation } from "../../common/records/conversation.ts";
 import { Message, type MessageFields } from "../../common/records/message.ts";
+import { TranscriptLanes } from "../../common/records/transcriptLanes.ts";
 import { ConversationStore } from "./conversationStore.ts";
 import { Log } from "./log.ts";
 import { TranscriptJournal } from "./transcriptJournal.ts";
@@ -1089,5 +1090,118 @@ describe("a whole file set aside as unreadable", () => {
     expect(readFileSync(join(folder, `${aside}.journal`), "utf8")).toBe(journalled);
     expect(existsSync(journal)).toBe(false);
     expect(texts(reopened(id))).toEqual(["fresh"]);
+  });
+});
+
+describe("letting go of transcripts read for their count", () => {
+  const countLines = (conversation: Conversation, messages: readonly Message[]) =>
+    TranscriptLanes.laneCount(conversation, messages, "c-00000001");
+  const firstId = (id: string) => (readJson(`${id}.json`) as { id: string }[])[0]!.id;
+  const counting = (options = {}) => new ConversationStore(folder, { countLines, ...options });
+
+  /** Two saved chats, one of them with a reply left streaming when the app stopped. */
+  function savedChats(): { quiet: string; cut: string } {
+    const { store, id: quiet } = storeWithChat();
+    const cut = store.create("chat", "Cut").id;
+    store.append(line("one"), quiet);
+    store.append(line("two", { role: "assistant" }), quiet);
+    store.append(line("ask"), cut);
+    store.append(line("half", { role: "assistant", isStreaming: true }), cut);
+    store.flush(true);
+    return { quiet, cut };
+  }
+
+  it("reads every chat at the start and keeps only the one waiting for its save", async () => {
+    const { quiet, cut } = savedChats();
+    const store = counting({ markCutOff: () => [line("Cut off.", { role: "error" })] });
+    store.preloadAll();
+    expect([...store.transcripts.keys()]).toEqual([cut]);
+    expect(store.countOf(quiet)).toMatchObject({ lines: 2 });
+    expect(store.countOf(cut)).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(600);
+    expect(savedTexts(cut)).toEqual(["ask", "half", "Cut off."]);
+  });
+
+  it("reads a chat it let go back as stored, whichever way its lines are asked for", () => {
+    const { quiet } = savedChats();
+    const stored = new ConversationStore(folder).messages(quiet);
+    const store = counting();
+    store.preloadAll();
+    expect(store.heldMessages(quiet)).toBeUndefined();
+    expect(store.loadedMessages(quiet)).toEqual(stored);
+    expect(store.heldMessages(quiet)).toBe(store.messages(quiet));
+  });
+
+  it.each<[string, (store: ConversationStore, id: string) => void, string[]]>([
+    ["a line is added", (store, id) => store.append(line("three"), id), ["one", "two", "three"]],
+    [
+      "lines arrive together",
+      (store, id) => store.appendAll([line("three"), line("four")], id),
+      ["one", "two", "three", "four"],
+    ],
+    [
+      "a synced line is placed by its time",
+      (store, id) => store.place(line("zero", { createdAt: new Date(0) }), id),
+      ["zero", "one", "two"],
+    ],
+    [
+      "a line is edited",
+      (store, id) =>
+        store.updateMessage(firstId(id), id, (draft) => {
+          draft.text = "ONE";
+        }),
+      ["ONE", "two"],
+    ],
+    ["a line is removed", (store, id) => store.remove(firstId(id), id), ["two"]],
+  ])("keeps every stored line of a chat it let go when %s", (_, write, texts) => {
+    const { quiet } = savedChats();
+    const store = counting();
+    store.preloadAll();
+    write(store, quiet);
+    store.flush(true);
+    expect(savedTexts(quiet)).toEqual(texts);
+    expect(
+      counting()
+        .messages(quiet)
+        .map((message) => message.text),
+    ).toEqual(texts);
+  });
+
+  it("lets go after a look through every chat only what the look read, and what is saved", () => {
+    const { quiet, cut } = savedChats();
+    const store = counting();
+    store.preloadAll();
+    const other = store.create("chat", "Other").id;
+    const seen = store.readingWhole(() => {
+      const lines = store.messages(quiet).length + store.messages(cut).length;
+      store.append(line("more"), cut);
+      return lines;
+    });
+    expect(seen).toBe(4);
+    // The chat held before stays, and the chat written to waits for its save.
+    expect([...store.transcripts.keys()].sort()).toEqual([other, cut].sort());
+    expect(store.countOf(quiet)).toMatchObject({ lines: 2 });
+  });
+
+  it("counts a chat never read by reading it once, and sets an unreadable one aside", () => {
+    const { quiet } = savedChats();
+    writeFileSync(join(folder, `${quiet}.json`), "not json");
+    const store = counting();
+    expect(store.countOf(quiet)).toMatchObject({ lines: 0, latest: Number.NEGATIVE_INFINITY });
+    store.setAsideUnreadable();
+    expect(readdirSync(folder).some((name) => name.startsWith(`${quiet}.json.unreadable-`))).toBe(
+      true,
+    );
+    expect(store.messages(quiet)).toEqual([]);
+  });
+
+  it("keeps every transcript it reads without a folder to read them back from", () => {
+    const store = new ConversationStore(undefined, { countLines });
+    const { id } = store.create("chat", "Plans");
+    store.append(line("one"), id);
+    store.preloadAll();
+    expect(store.countOf(id)).toBeUndefined();
+    expect(store.readingWhole(() => store.messages(id))).toHaveLength(1);
+    expect(store.heldMessages(id)).toHaveLength(1);
   });
 });

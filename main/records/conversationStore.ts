@@ -8,6 +8,7 @@ import { Observable } from "../../common/records/observable.ts";
 import { compact } from "../../common/records/readers.ts";
 import type { RoomInfo } from "../../common/records/roomInfo.ts";
 import type { RoomSessionInfo } from "../../common/records/roomSessionInfo.ts";
+import type { LaneCount } from "../../common/records/transcriptLanes.ts";
 import { ConversationFiles } from "./conversationFiles.ts";
 import { Log } from "./log.ts";
 import { checkTranscriptId } from "./transcriptPath.ts";
@@ -22,6 +23,12 @@ export interface ConversationStoreOptions {
   markCutOff?: (line: Message) => Message[];
   /** Hears of an unreadable file of the store being set aside, with the path it now has. */
   onSetAside?: (path: string, aside: string) => void;
+  /**
+   * Counts what a transcript's lines add to the merged chats, so that a saved transcript read
+   * for its count alone is let go again and read back when its lines are asked for. Without it
+   * every transcript read stays loaded.
+   */
+  countLines?: (conversation: Conversation, messages: readonly Message[]) => LaneCount;
 }
 
 export interface CreateOptions {
@@ -82,6 +89,9 @@ export class ConversationStore extends Observable {
   private readonly now: () => Date;
   private readonly uuid: MakeUUID;
   private readonly markCutOff: ((line: Message) => Message[]) | undefined;
+  private readonly countLines: ConversationStoreOptions["countLines"];
+  // Saved transcripts read and let go: what their lines count, until they are read again.
+  private readonly counted = new Map<string, LaneCount>();
   private list: readonly Conversation[];
   // Changed in place: a streamed token into one of thousands of loaded chats copies no map. The
   // map handed out is a copy made when asked for after a change.
@@ -115,6 +125,8 @@ export class ConversationStore extends Observable {
     this.now = options.now ?? (() => new Date());
     this.uuid = options.uuid ?? randomUUID;
     this.markCutOff = options.markCutOff;
+    // With no folder there is nothing to read a let-go transcript back from.
+    this.countLines = this.files === undefined ? undefined : options.countLines;
     this.list = Object.freeze(this.files?.readIndex() ?? []);
     this.committedList = this.list;
   }
@@ -169,14 +181,57 @@ export class ConversationStore extends Observable {
     return transcript;
   }
 
+  /** The transcript of a chat read at the start or since; nothing of a chat left on disk. */
   loadedMessages(id: string): Transcript {
-    return this.handOut(id) ?? noMessages;
+    return this.handOut(id) ?? (this.counted.has(id) ? this.messages(id) : noMessages);
   }
 
-  /** Archived conversations are left on disk until they are asked for. */
+  /** The transcript while it is loaded; reads no file. */
+  heldMessages(id: string): Transcript | undefined {
+    return this.handOut(id);
+  }
+
+  /**
+   * What the transcript's lines count while it is let go; none while it is loaded (its lines
+   * tell then) or when this store keeps every transcript it reads. A transcript never read is
+   * read for it, once.
+   */
+  countOf(id: string): LaneCount | undefined {
+    // What a transcript counts is what its lines give: a view built from it follows them.
+    this.lineReads += 1;
+    if (this.countLines === undefined || this.loaded.has(id)) return undefined;
+    const known = this.counted.get(id);
+    if (known !== undefined) return known;
+    this.load(id, this.readTranscript(id));
+    this.letGo(id);
+    return this.counted.get(id);
+  }
+
+  /**
+   * Reads every transcript not archived, so that unreadable files are found and replies cut
+   * off are marked at the start; archived conversations are left on disk until they are asked
+   * for. With `countLines`, a transcript read that needs no save is let go again at once.
+   */
   preloadAll(): void {
     for (const { id, isArchived } of this.list) {
-      if (!isArchived && !this.loaded.has(id)) this.load(id, this.readTranscript(id));
+      if (isArchived || this.loaded.has(id) || this.counted.has(id)) continue;
+      this.load(id, this.readTranscript(id));
+      this.letGo(id);
+    }
+  }
+
+  /**
+   * Runs a read of whole histories (a search, a jump back): the transcripts it loads that were
+   * not loaded before are let go again once it is done, if saved, so that it leaves the store
+   * holding what it held.
+   */
+  readingWhole<T>(read: () => T): T {
+    if (this.countLines === undefined) return read();
+    const held = new Set(this.loaded.keys());
+    try {
+      return read();
+    } finally {
+      for (const id of [...this.loaded.keys()]) if (!held.has(id)) this.letGo(id);
     }
   }
 
@@ -340,7 +395,7 @@ export class ConversationStore extends Observable {
   setAsideUnreadable(): void {
     const files = this.files;
     if (files === undefined) return;
-    for (const id of [undefined, ...this.loaded.keys()]) {
+    for (const id of [undefined, ...this.loaded.keys(), ...this.counted.keys()]) {
       try {
         files.setAsideIfUnreadable(id);
       } catch (error) {
@@ -416,6 +471,7 @@ export class ConversationStore extends Observable {
       const taken =
         this.conversation(id) !== undefined ||
         this.loaded.has(id) ||
+        this.counted.has(id) ||
         this.files?.hasTranscript(id) === true;
       if (!taken) return id;
     }
@@ -494,7 +550,24 @@ export class ConversationStore extends Observable {
 
   private load(id: string, transcript: Transcript): void {
     this.growing.delete(id);
+    this.counted.delete(id);
     this.loaded.set(id, transcript);
+    this.handedOut = undefined;
+  }
+
+  /**
+   * Keeps only the count of a loaded transcript that its file holds as it is: one waiting for
+   * its save, or with lines still growing, stays, so a write never starts from fewer lines.
+   */
+  private letGo(id: string): void {
+    const transcript = this.loaded.get(id);
+    const conversation = this.conversation(id);
+    if (this.countLines === undefined || transcript === undefined || conversation === undefined) {
+      return;
+    }
+    if (this.dirty.has(id) || this.growing.has(id)) return;
+    this.counted.set(id, this.countLines(conversation, transcript));
+    this.loaded.delete(id);
     this.handedOut = undefined;
   }
 

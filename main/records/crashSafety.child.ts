@@ -5,6 +5,7 @@
 import { writeSync } from "node:fs";
 import { join } from "node:path";
 import { Message } from "../../common/records/message.ts";
+import { TranscriptLanes } from "../../common/records/transcriptLanes.ts";
 import { ConversationStore } from "./conversationStore.ts";
 import { CrashState } from "./crashStateFixture.ts";
 import { JsonFile } from "./jsonFile.ts";
@@ -19,10 +20,16 @@ function say(line: string): void {
 }
 
 const state = new JsonFile(join(folder, "state.json"));
-const store = new ConversationStore(join(folder, "Conversations"));
+// As the app's store: a saved chat read at the start is let go, so the first line of a run goes
+// into a chat whose lines are read back for it.
+const store = new ConversationStore(join(folder, "Conversations"), {
+  countLines: (conversation, messages) => TranscriptLanes.laneCount(conversation, messages, ""),
+});
+store.preloadAll();
 const chat = store.conversations[0] ?? store.create("chat", "Crash test");
 let round = state.loadDecoded(CrashState.decode, () => undefined)?.round ?? 0;
-let lineRound = CrashState.lineRound(store.messages(chat.id).at(-1)?.text) ?? 0;
+const lastLine = store.readingWhole(() => store.messages(chat.id).at(-1)?.text);
+let lineRound = CrashState.lineRound(lastLine) ?? 0;
 
 say("ready");
 if (process.argv[3] === "open") process.exit(0);

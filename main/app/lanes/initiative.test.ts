@@ -1,8 +1,11 @@
+import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { EnginePhase } from "../../../common/records/enginePhase.ts";
 import { Message } from "../../../common/records/message.ts";
 import type { TurnFinish } from "../../engine/turnFinish.ts";
-import type { AppController } from "../appController.ts";
+import { AppPaths } from "../../records/appPaths.ts";
+import { SecretsStore } from "../../services/secrets/secretsStore.ts";
+import { AppController } from "../appController.ts";
 import { type WindowTestController, windowTestController } from "../windowTestController.ts";
 
 let fixture: WindowTestController;
@@ -144,6 +147,29 @@ describe("considerInitiative", () => {
       c.initiativeRuns.set(ids[name] ?? "", at(second));
     await c.initiative.considerInitiative(at(10_000));
     expect(take.mock.calls[0]?.[0]).toMatchObject({ id: ids[picked] });
+  });
+
+  it("starts none while the user typed 599 seconds ago in a chat only counted since the start", async () => {
+    const first = fixture.controller;
+    first.ensureMainConversation();
+    const plans = first.conversations.create("chat", "Plans").id;
+    const typed = Message.make({ role: "user", text: "hi", createdAt: at(1000 - 599) });
+    first.conversations.append(typed, plans);
+    first.conversations.flush(true);
+    const paths = new AppPaths(join(fixture.folder, "data"), join(fixture.folder, "local"));
+    const c = new AppController(paths, {
+      platform: fixture.platform,
+      secrets: SecretsStore.open(paths),
+    });
+    c.ensureMainConversation();
+    c.conversations.preloadAll();
+    expect(c.conversations.heldMessages(plans)).toBeUndefined();
+    const take = ready(c);
+    await c.initiative.considerInitiative(at(1000));
+    expect(take).not.toHaveBeenCalled();
+    await c.initiative.considerInitiative(at(1000 + 2));
+    expect(take).toHaveBeenCalledTimes(1);
+    c.stop();
   });
 
   it("never picks a dismissed bot", async () => {

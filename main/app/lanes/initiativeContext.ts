@@ -16,7 +16,7 @@ export interface InitiativeContextHost {
   readonly approvals: Pick<ApprovalCenter, "pending">;
   readonly platform: Pick<PlatformAdapter, "systemIdleSeconds">;
   readonly launchedAt: Date;
-  readonly conversations: Pick<ConversationStore, "conversations" | "messages">;
+  readonly conversations: Pick<ConversationStore, "conversations" | "messages" | "countOf">;
   readonly initiativeRuns: ReadonlyMap<string, Date>;
 }
 
@@ -34,6 +34,12 @@ function lastTypedAt(c: InitiativeContextHost): number {
   let latest = Number.NEGATIVE_INFINITY;
   for (const conversation of c.conversations.conversations) {
     if (conversation.isArchived || roomKinds.has(conversation.kind)) continue;
+    // A chat let go after its read kept when the user last typed in it.
+    const count = c.conversations.countOf(conversation.id);
+    if (count !== undefined) {
+      latest = Math.max(latest, count.typedAt);
+      continue;
+    }
     for (const message of c.conversations.messages(conversation.id)) {
       if (message.role !== "user" || message.fromAgentId !== undefined) continue;
       latest = Math.max(latest, message.createdAt.getTime());
