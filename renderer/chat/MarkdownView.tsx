@@ -38,11 +38,14 @@ function grownTail(
   return tail === undefined ? undefined : { blocks, tail };
 }
 
+// A token mostly adds to the end: appended, the text node stays, and so does a selection in the
+// words already shown.
 function writeText(element: HTMLElement, text: string): void {
   const only = element.firstChild;
-  if (only instanceof Text && only === element.lastChild) {
-    if (only.data !== text) only.data = text;
-  } else element.textContent = text;
+  if (!(only instanceof Text) || only !== element.lastChild) element.textContent = text;
+  else if (text.startsWith(only.data)) {
+    if (text.length > only.data.length) only.appendData(text.slice(only.data.length));
+  } else only.data = text;
 }
 
 function MarkdownColumn({ source, scale = 1, live }: MarkdownViewProps) {

@@ -342,6 +342,22 @@ describe.skipIf(!app.hasChromium)("the stream in Chromium", () => {
     expect((await scrollerState(page)).distance).toBeGreaterThan(1500);
     expect(await jumpVisible(page)).toBe(true);
     await expect.poll(() => bubble.innerText()).toBe(text);
+
+    // A reader who selected words of the reply keeps them selected as more words come.
+    const selected = await page.evaluate(() => {
+      const run = document.querySelector('[data-row-id="r1"] .chat-md-paragraph span')!;
+      const words = run.firstChild as Text;
+      const range = document.createRange();
+      range.setStart(words, words.data.indexOf("word3 "));
+      range.setEnd(words, words.data.indexOf("word3 ") + 5);
+      getSelection()!.removeAllRanges();
+      getSelection()!.addRange(range);
+      return getSelection()!.toString();
+    });
+    expect(selected).toBe("word3");
+    await words(10);
+    await expect.poll(() => bubble.innerText()).toBe(text);
+    expect(await page.evaluate(() => getSelection()!.toString())).toBe("word3");
     await page.close();
   });
 
