@@ -1,4 +1,4 @@
-import { memo } from "react";
+import { memo, type ReactNode, type Ref } from "react";
 import type { MarkdownBlock } from "../../common/richText/markdownBlock.ts";
 import { CodeBlock } from "./CodeBlock.tsx";
 import { InlineText } from "./InlineText.tsx";
@@ -62,18 +62,39 @@ const sameOfCase: { [Case in MarkdownBlock["case"]]: SameBlock<Case> } = {
 };
 
 /** Whether two parses of a text gave the same block: each token parses a streaming reply anew. */
-function sameBlock(a: MarkdownBlock, b: MarkdownBlock): boolean {
+export function sameBlock(a: MarkdownBlock, b: MarkdownBlock): boolean {
   if (a.case !== b.case) return false;
   return (sameOfCase[a.case] as SameBlock<MarkdownBlock["case"]>)(a, b);
+}
+
+function Paragraph({ scale, children }: { scale: number; children: ReactNode }) {
+  return (
+    <p className="chat-md-paragraph" style={{ fontSize: 16 * scale }}>
+      {children}
+    </p>
+  );
+}
+
+/**
+ * The growing last paragraph of a streaming reply while its text is plain: the elements a
+ * paragraph of one plain run draws, with a run whose text its owner writes, so a token that
+ * only grows it changes one text node and renders nothing.
+ */
+export function LiveParagraph({ scale, run }: { scale: number; run: Ref<HTMLSpanElement> }) {
+  return (
+    <Paragraph scale={scale}>
+      <span ref={run} />
+    </Paragraph>
+  );
 }
 
 function BlockView({ block, scale }: BlockProps) {
   switch (block.case) {
     case "paragraph":
       return (
-        <p className="chat-md-paragraph" style={{ fontSize: 16 * scale }}>
+        <Paragraph scale={scale}>
           <InlineText text={block.text} />
-        </p>
+        </Paragraph>
       );
     case "heading": {
       const Heading = `h${Math.min(block.level, 6)}` as "h1";

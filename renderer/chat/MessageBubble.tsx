@@ -1,4 +1,4 @@
-import { memo, useMemo } from "react";
+import { memo, useContext, useLayoutEffect, useMemo, useRef } from "react";
 import type { Message } from "../../common/records/message.ts";
 import { type BubblePosition, bubbleCorners } from "../kit/bubbleCorners.ts";
 import { ChatIcon } from "../kit/ChatIcon.tsx";
@@ -11,6 +11,7 @@ import { BotPictures } from "./BotPictures.tsx";
 import { BubbleStrip } from "./BubbleStrip.tsx";
 import { useChatActions } from "./ChatActionsProvider.tsx";
 import { LinkCards } from "./LinkCards.tsx";
+import { LiveReply } from "./liveReply.ts";
 import { MarkdownView } from "./MarkdownView.tsx";
 import { mentionsFiles } from "./mentionsFiles.ts";
 import { messageLabel, messagePictures } from "./messageLabel.ts";
@@ -36,7 +37,8 @@ function Bubble({
   position,
   scale,
   userColors,
-}: Omit<MessageBubbleProps, "companionName" | "onRemember">) {
+  live,
+}: Omit<MessageBubbleProps, "companionName" | "onRemember"> & { live: LiveReply | undefined }) {
   if (message.role === "user") {
     const look = { fontSize: 16 * scale, background: userColors.fill, color: userColors.text };
     return (
@@ -48,17 +50,19 @@ function Bubble({
       </div>
     );
   }
-  return <BotBubble text={message.text} position={position} scale={scale} />;
+  return <BotBubble text={message.text} position={position} scale={scale} live={live} />;
 }
 
 function BotBubble({
   text,
   position,
   scale,
+  live,
 }: {
   text: string;
   position: BubblePosition;
   scale: number;
+  live: LiveReply | undefined;
 }) {
   const wide = useMemo(() => MarkdownView.isWide(text), [text]);
   return (
@@ -66,7 +70,7 @@ function BotBubble({
       className={classNames("chat-bubble", "bot", wide && "wide")}
       style={{ borderRadius: bubbleCorners("leading", position) }}
     >
-      <MarkdownView source={text} scale={scale} />
+      <MarkdownView source={text} scale={scale} live={live} />
     </div>
   );
 }
@@ -74,23 +78,37 @@ function BotBubble({
 function MessageBubbleView(props: MessageBubbleProps) {
   const { message, position, companionName, onRemember } = props;
   const actions = useChatActions();
+  const live = useContext(LiveReply.Context);
+  const article = useRef<HTMLElement>(null);
+  // What reads the text as the user acts reads what the bubble shows, tokens drawn in place too.
+  const shown = () => live?.shown(message) ?? message;
+  useLayoutEffect(() => {
+    if (live === undefined) return;
+    return live.labelWith((text) =>
+      article.current?.setAttribute(
+        "aria-label",
+        messageLabel({ ...message, text }, companionName),
+      ),
+    );
+  }, [live, message, companionName]);
   const [copied, markCopied] = useCopyFeedback();
   const user = message.role === "user";
   const pictures = messagePictures(message);
   const finished = !user && !message.isStreaming && (position === "single" || position === "last");
   const copy = () => {
-    copyMessage(message, actions);
+    copyMessage(shown(), actions);
     markCopied();
   };
-  const remember = () => onRemember(message.text);
+  const remember = () => onRemember(shown().text);
   // Read as the menu opens rather than watched: hundreds of bubbles each watching the store
   // would each be asked again on every streamed token.
   const menu = useChatMenu(() => [
-    ...messageMenu(message, actions, { copy, remember }),
-    ...friendChatMenuItems(actions.conversationId(), message, pageStore().state?.friendRooms),
+    ...messageMenu(shown(), actions, { copy, remember }),
+    ...friendChatMenuItems(actions.conversationId(), shown(), pageStore().state?.friendRooms),
   ]);
   return (
     <article
+      ref={article}
       className={classNames("chat-message", user ? "from-user" : "from-bot")}
       aria-label={messageLabel(message, companionName)}
       onContextMenu={menu.onContextMenu}
@@ -107,7 +125,7 @@ function MessageBubbleView(props: MessageBubbleProps) {
         ) : (
           <BotPictures paths={pictures} />
         )}
-        {message.text === "" ? null : <Bubble {...props} />}
+        {message.text === "" ? null : <Bubble {...props} live={user ? undefined : live} />}
         {finished ? <LinkCards text={message.text} /> : null}
         {finished && mentionsFiles(message.text) ? (
           <ReplyFiles messageId={message.id} text={message.text} />

@@ -273,6 +273,94 @@ describe.skipIf(!app.hasChromium)("the stream in Chromium", () => {
     await page.close();
   });
 
+  it("grows a streamed reply's Markdown token by token as a fresh page draws the same text", async () => {
+    const earlier = longChat().slice(0, 6);
+    const streaming = replied("r1", 2000, "", { isStreaming: true });
+    const page = await openPage(state([...earlier, streaming]));
+    const path = ["transcripts", "lead", earlier.length, "text"];
+    const replyRow = (on: Page) =>
+      on.locator('[data-row-id="r1"]').evaluate((row) => row.outerHTML);
+    const words = (text: string) => text.split(/(?<= )/);
+    // Each part streams word by word; at its end the row must be what a page opened on that
+    // text draws, its accessible name included.
+    const parts = [
+      "Here is the plan for the week, step by step. ",
+      "\n\nFirst **we** book the venue, then ",
+      "\n\n- call the caterer\n- send the invitations ",
+      "\n\n```\nnpm run invite\n``` ",
+      "\n\nThat is all for now, ",
+    ];
+    let text = "";
+    for (const part of parts) {
+      for (const word of words(part)) {
+        text += word;
+        await StubbedPage.push(page, [{ op: "set", path, value: text }]);
+      }
+      const fresh = await openPage(state([...earlier, { ...streaming, text }]));
+      await expect.poll(() => replyRow(page)).toBe(await replyRow(fresh));
+      await fresh.close();
+    }
+    await StubbedPage.push(page, [
+      { op: "set", path: ["transcripts", "lead", earlier.length, "isStreaming"], value: false },
+    ]);
+    const finished = await openPage(
+      state([...earlier, { ...streaming, text, isStreaming: false }]),
+    );
+    await expect.poll(() => replyRow(page)).toBe(await replyRow(finished));
+    await finished.close();
+    await page.close();
+  });
+
+  it("follows a reply whose words are drawn in place, and leaves a reader scrolled up where they are", async () => {
+    const earlier = longChat();
+    const streaming = replied("r1", 2000, "Here", { isStreaming: true });
+    const page = await openPage(state([...earlier, streaming]));
+    const path = ["transcripts", "lead", earlier.length, "text"];
+    let text = "Here";
+    const words = async (count: number) => {
+      for (let n = 0; n < count; n++) {
+        text += ` word${n}`;
+        await StubbedPage.push(page, [{ op: "set", path, value: text }]);
+      }
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+    };
+    const bubble = page.locator('[data-row-id="r1"] .chat-bubble');
+    await expect.poll(async () => (await scrollerState(page)).distance).toBeLessThan(2);
+    const height = (await bubble.boundingBox())!.height;
+    await words(80);
+    expect((await bubble.boundingBox())!.height).toBeGreaterThan(height);
+    await expect.poll(async () => (await scrollerState(page)).distance).toBeLessThan(2);
+
+    await scrollTo(page, 1500);
+    const top = await page.evaluate(() => document.querySelector(".stream-scroll")!.scrollTop);
+    await words(80);
+    expect(await page.evaluate(() => document.querySelector(".stream-scroll")!.scrollTop)).toBe(
+      top,
+    );
+    expect((await scrollerState(page)).distance).toBeGreaterThan(1500);
+    expect(await jumpVisible(page)).toBe(true);
+    await expect.poll(() => bubble.innerText()).toBe(text);
+
+    // A reader who selected words of the reply keeps them selected as more words come.
+    const selected = await page.evaluate(() => {
+      const run = document.querySelector('[data-row-id="r1"] .chat-md-paragraph span')!;
+      const words = run.firstChild as Text;
+      const range = document.createRange();
+      range.setStart(words, words.data.indexOf("word3 "));
+      range.setEnd(words, words.data.indexOf("word3 ") + 5);
+      getSelection()!.removeAllRanges();
+      getSelection()!.addRange(range);
+      return getSelection()!.toString();
+    });
+    expect(selected).toBe("word3");
+    await words(10);
+    await expect.poll(() => bubble.innerText()).toBe(text);
+    expect(await page.evaluate(() => getSelection()!.toString())).toBe("word3");
+    await page.close();
+  });
+
   it("draws every part of its rows inside what a row may paint", async () => {
     const transcript = [
       said("u1", 0, "Compare the three headphones and give me the numbers."),

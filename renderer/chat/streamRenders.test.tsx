@@ -128,7 +128,12 @@ const token = (index: number, text: string) => [
 ];
 
 describe("a token streaming into the last row of a 300-row chat", () => {
-  it("renders that row again and none of the other 299", async () => {
+  // A first text shows the reply through its list; after it, plain words are written into the
+  // bubble in place, while a word that changes the markup renders the reply's row.
+  it.each([
+    ["plain words", " more", 1],
+    ["bold words", " **more**", 5],
+  ])("draws tokens of %s in that row alone, none of the other 299", async (_, word, renders) => {
     const messages = chat(1_200);
     await openChat(messages);
     const drawn = [...page!.container.querySelectorAll<HTMLElement>(".stream-row")];
@@ -138,14 +143,16 @@ describe("a token streaming into the last row of a 300-row chat", () => {
 
     let text = "Here";
     for (let n = 0; n < 5; n++) {
-      text += " more";
+      text += word;
       await page!.patch(token(1_199, text));
     }
 
-    expect(page!.container.textContent).toContain(text);
+    expect(page!.container.querySelector(`[data-row-id="${streaming}"]`)?.textContent).toContain(
+      text.replaceAll("**", ""),
+    );
     expect([...counts.rows.keys()]).toEqual([streaming]);
     expect([...counts.bubbles.keys()]).toEqual([streaming]);
-    expect(counts.rows.get(streaming)).toBe(5);
+    expect(counts.rows.get(streaming)).toBe(renders);
   });
 
   it("leaves the header, the banner and the composer as they are", async () => {
@@ -177,6 +184,13 @@ describe("a token streaming into the last row of a 300-row chat", () => {
       await page!.patch(token(1_199, text));
     }
     expect(page!.container.textContent).toContain(text);
+    // Plain words are written into the bubble: not even the reply's row renders.
+    expect(counts.rows.get("m1199")).toBeUndefined();
+    for (let n = 0; n < 5; n++) {
+      text += " **more**";
+      await page!.patch(token(1_199, text));
+    }
+    expect(page!.container.textContent).toContain(text.replaceAll("**", ""));
     expect(counts.rows.get("m1199")).toBe(5);
     expect(lists.drawn).toBe(0);
     // Anything else about the reply still reaches it through the list.
@@ -184,6 +198,6 @@ describe("a token streaming into the last row of a 300-row chat", () => {
       { op: "set", path: ["transcripts", "lead", 1_199, "isStreaming"], value: false },
     ]);
     expect(lists.drawn).toBeGreaterThan(0);
-    expect(page!.container.textContent).toContain(text);
+    expect(page!.container.textContent).toContain(text.replaceAll("**", ""));
   });
 });

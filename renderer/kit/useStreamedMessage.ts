@@ -1,4 +1,4 @@
-import { useCallback, useSyncExternalStore } from "react";
+import { useCallback, useRef, useSyncExternalStore } from "react";
 import type { Message } from "../../common/records/message.ts";
 import { onlyStreamedText, transcriptIn } from "./model/messageSlices.ts";
 import { pageStore } from "./pageStore.ts";
@@ -23,16 +23,31 @@ function newestOf(conversationId: string, message: Message): Message {
  * A reply as it stands now while it streams: its row follows the store itself, so a token that
  * only grows its text draws that row alone, and the list above it is not visited (the list
  * reads messages with `streamedTextApart`). A message that isn't streaming is given back as it
- * is, and nothing is watched for it.
+ * is, and nothing is watched for it. `drawApart`, when given, is offered each grown reply first:
+ * when it draws the reply itself the row is not rendered, and the next render reads it anyway.
  */
-export function useStreamedMessage(conversationId: string | undefined, message: Message): Message {
+export function useStreamedMessage(
+  conversationId: string | undefined,
+  message: Message,
+  drawApart?: (grown: Message) => boolean,
+): Message {
   const streams =
     conversationId !== undefined && message.role === "assistant" && message.isStreaming === true;
-  const subscribe = useCallback(
-    (listener: () => void) => (streams ? pageStore().subscribe(listener) : listensToNothing()),
-    [streams],
-  );
   const newest = () =>
     streams && conversationId !== undefined ? newestOf(conversationId, message) : message;
+  const latest = useRef({ newest, message, drawApart });
+  latest.current = { newest, message, drawApart };
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      if (!streams) return listensToNothing();
+      return pageStore().subscribe(() => {
+        const now = latest.current;
+        const grown = now.newest();
+        if (grown !== now.message && now.drawApart?.(grown) === true) return;
+        listener();
+      });
+    },
+    [streams],
+  );
   return useSyncExternalStore(subscribe, newest, newest);
 }

@@ -1,5 +1,6 @@
-import { memo, type ReactNode, useContext, useLayoutEffect } from "react";
+import { memo, type ReactNode, useContext, useLayoutEffect, useState } from "react";
 import type { CrewMember } from "../../../common/records/crewMember.ts";
+import type { Message } from "../../../common/records/message.ts";
 import type { StreamJump } from "../../../common/window/streamJump.ts";
 import { MiniAvatar } from "../../kit/controls/MiniAvatar.tsx";
 import { Icon } from "../../kit/Icon.tsx";
@@ -10,6 +11,7 @@ import { useStreamedMessage } from "../../kit/useStreamedMessage.ts";
 import { useChatActions } from "../ChatActionsProvider.tsx";
 import { FoldedWork } from "../FoldedWork.tsx";
 import type { LiveRecord } from "../liveRecord.ts";
+import { LiveReply } from "../liveReply.ts";
 import type { StreamRowInputs } from "../streamContext.ts";
 import { StreamGrowth } from "../streamGrowth.ts";
 import type { BubbleItem } from "../streamItem.ts";
@@ -67,13 +69,28 @@ function CrewReportLine({ item, author }: { item: BubbleItem; author: CrewMember
 function BubbleRow({ inputs, item: drawn }: { inputs: StreamRowInputs; item: BubbleItem }) {
   const { author, other, showsAuthors, scale, leadId } = inputs;
   const actions = useChatActions();
-  const message = useStreamedMessage(actions.conversationId() || undefined, drawn.chatMessage);
-  const item = message === drawn.chatMessage ? drawn : { ...drawn, chatMessage: message };
   const grew = useContext(StreamGrowth);
+  const [live] = useState(() => new LiveReply());
+  const drawApart = (grown: Message) => {
+    if (!live.draw(grown.text)) return false;
+    grew(grown.text);
+    return true;
+  };
+  const message = useStreamedMessage(
+    actions.conversationId() || undefined,
+    drawn.chatMessage,
+    drawApart,
+  );
+  const item = message === drawn.chatMessage ? drawn : { ...drawn, chatMessage: message };
   useLayoutEffect(() => {
     if (message !== drawn.chatMessage) grew(message.text);
   }, [message, drawn.chatMessage, grew]);
-  const body = <TranscriptRow item={item} scale={scale} author={author} />;
+  const streams = message.role === "assistant" && message.isStreaming === true;
+  const body = (
+    <LiveReply.Context value={streams ? live : undefined}>
+      <TranscriptRow item={item} scale={scale} author={author} />
+    </LiveReply.Context>
+  );
   if (message.sharedAuthor !== undefined) {
     return (
       <>
