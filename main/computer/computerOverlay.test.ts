@@ -77,6 +77,8 @@ describe("Orvo's own windows around a computer-use session", () => {
       showMain: () => {},
       log: { error: () => {} },
       windowProcesses: () => drawn,
+      // The made-up browsers start nothing: on this machine a real process may hold their pids.
+      family: (roots) => roots,
     });
     expect(overlay.ownPids()).toEqual([process.pid, 4101]);
     drawn.push(4202);
