@@ -78,7 +78,7 @@ describe("Orvo's own windows around a computer-use session", () => {
       log: { error: () => {} },
       windowProcesses: () => drawn,
       // The made-up browsers start nothing: on this machine a real process may hold their pids.
-      family: (roots) => roots,
+      family: (roots) => [...roots],
     });
     expect(overlay.ownPids()).toEqual([process.pid, 4101]);
     drawn.push(4202);
