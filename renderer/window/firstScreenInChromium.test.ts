@@ -60,6 +60,14 @@ async function openHolding(
   return { page, held: held! };
 }
 
+/** The state is in, the chunk's code isn't: the window still waits; then the code comes. */
+async function waitsUntilReleased(page: Page, held: Held): Promise<void> {
+  await held.requested;
+  await page.getByRole("status", { name: "Loading" }).waitFor();
+  expect(await page.locator(".main-root").count()).toBe(0);
+  held.release();
+}
+
 const transcript = [
   user("u1", 0, { text: "What's on my calendar tomorrow?" }),
   reply("b1", "lead", 40, { text: "Two meetings, and lunch with Sam at noon." }),
@@ -72,12 +80,7 @@ describe.skipIf(!app.hasChromium)("the main window's first screen in Chromium", 
       storage: { "intro.walkthroughSeen": "true" },
     });
     try {
-      // The state is in, the layout's code isn't: the window still waits.
-      await held.requested;
-      await page.getByRole("status", { name: "Loading" }).waitFor();
-      expect(await page.locator(".main-root").count()).toBe(0);
-
-      held.release();
+      await waitsUntilReleased(page, held);
       await page.getByText("Two meetings, and lunch with Sam at noon.").waitFor();
       expect(await page.locator(".main-sidebar-column").count()).toBe(1);
       expect(await page.locator(".main-chat-placeholder").count()).toBe(0);
@@ -120,11 +123,7 @@ describe.skipIf(!app.hasChromium)("the main window's first screen in Chromium", 
         storage: { "intro.walkthroughSeen": "true" },
       });
       try {
-        await held.requested;
-        await page.getByRole("status", { name: "Loading" }).waitFor();
-        expect(await page.locator(".main-root").count()).toBe(0);
-
-        held.release();
+        await waitsUntilReleased(page, held);
         await page.locator(".main-root").waitFor();
         expect(await page.locator(part).count()).toBe(1);
         expect(await page.getByText("Two meetings, and lunch with Sam at noon.").count()).toBe(1);
