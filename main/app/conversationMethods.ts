@@ -13,7 +13,7 @@ import type { ConversationStore } from "../records/conversationStore.ts";
 import type { PlatformAdapter } from "../services/platform/platformAdapter.ts";
 import type { SliceTable } from "../services/windows/windowInterface.ts";
 import { controllerMemo } from "./controllerMemo.ts";
-import { retryableIn, shownConversations } from "./crewViews.ts";
+import { isOwnInput, retryableIn, shownConversations } from "./crewViews.ts";
 import { type LaneTailHost, laneTails } from "./laneTail.ts";
 import {
   shownLinesSinceInput,
@@ -161,10 +161,6 @@ export const retryRefusals = {
   notRetryable: "That line can't be retried. Send your message again instead.",
   voice: "Start voice chat again to say that once more.",
 } as const;
-
-function isOwnInput(message: Message): boolean {
-  return message.role === "user" && message.fromAgentId === undefined;
-}
 
 function retryable(c: ChatsHost) {
   const marks: Record<string, true> = {};

@@ -114,9 +114,14 @@ export function laneViews(c: LaneViewsHost): Record<string, SentLaneView> {
   return views;
 }
 
+/** A message the user typed, not one a bot sent in the user's place. */
+export function isOwnInput(message: Message): boolean {
+  return message.role === "user" && message.fromAgentId === undefined;
+}
+
 /** Error messages after the user's last own message, which the user may retry. */
 export function retryableIn(messages: readonly Message[]): string[] {
-  const last = messages.findLastIndex((m) => m.role === "user" && m.fromAgentId === undefined);
+  const last = messages.findLastIndex(isOwnInput);
   if (last < 0) return [];
   return messages
     .slice(last + 1)

@@ -18,7 +18,7 @@ import type { ConversationStore } from "../records/conversationStore.ts";
 import type { ApprovalCenter } from "../services/approvals/approvalCenter.ts";
 import type { SliceTable } from "../services/windows/windowInterface.ts";
 import { byId } from "./byId.ts";
-import { shownConversations } from "./crewViews.ts";
+import { isOwnInput, shownConversations } from "./crewViews.ts";
 import {
   type MergedTranscriptHost,
   mergedTail,
@@ -250,9 +250,6 @@ function tailFor(
     reach.read *= 2;
   }
 }
-
-const isOwnInput = (message: Message) =>
-  message.role === "user" && message.fromAgentId === undefined;
 
 /** The lines of a shown chat's end that hold its last input of the user's, or all of them. */
 export function shownLinesSinceInput(c: TranscriptReachHost, id: string): readonly Message[] {
