@@ -349,6 +349,17 @@ describe("buildMain", () => {
     }
   });
 
+  // A bundled module sits in the bundle's folder, not where its source does, so a path climbing
+  // from its own place would land outside the app; the app's folder is found by its package file.
+  it("finds no file by climbing from a bundled module's own place", async () => {
+    await buildMain(appFolder, "main/start.ts", outdir);
+    const climbing = /new URL\("\.\.\/[^"]*", import\.meta\.url\)|import\.meta\.dirname, "\.\."/;
+    for (const name of readdirSync(outdir).filter((name) => name.endsWith(".js"))) {
+      const code = readFileSync(join(outdir, name), "utf8");
+      expect(code.match(climbing)?.[0], name).toBeUndefined();
+    }
+  });
+
   it("gives the main window the same bridge script from the bundle as from sources", async () => {
     await buildMain(appFolder, "main/app/windows/mainWindowScript.ts", outdir);
     const bundled = (await import(

@@ -1,6 +1,7 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { appFolder } from "../../main/services/platform/appFolder.ts";
 import type { CloudContext } from "../cloudContext.ts";
 import type { CloudState } from "../cloudState.ts";
 import { envdBundle } from "./envdBundle.ts";
@@ -56,7 +57,6 @@ export interface E2BState {
 }
 
 const states = new WeakMap<CloudState, E2BState>();
-const appFolder = join(import.meta.dirname, "..", "..");
 
 function attach(context: CloudContext): E2BState {
   let missing: string[] | undefined;

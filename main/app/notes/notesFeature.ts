@@ -4,7 +4,6 @@
 import { existsSync } from "node:fs";
 import { readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 import type { MeetingComputer } from "../../../common/notes/meetingComputer.ts";
 import { defaultNotesPreferences } from "../../../common/notes/notesPreferences.ts";
 import type { NotesView } from "../../../common/notes/notesView.ts";
@@ -19,6 +18,7 @@ import { listSoundSources } from "../../notes/soundServer.ts";
 import type { AppPaths } from "../../records/appPaths.ts";
 import { Log } from "../../records/log.ts";
 import type { CloudAccount } from "../../services/cloud/cloudAccount.ts";
+import { appFolder } from "../../services/platform/appFolder.ts";
 import type { PlatformAdapter } from "../../services/platform/platformAdapter.ts";
 import type { SecretsStore } from "../../services/secrets/secretsStore.ts";
 import { speechToolkit } from "../../services/speech/speechToolkit.ts";
@@ -176,7 +176,7 @@ export interface MeetingGuestSeams {
   sandboxDomain?: () => string | undefined;
 }
 
-const meetingsResources = fileURLToPath(new URL("../../../resources/meetings/", import.meta.url));
+const meetingsResources = join(appFolder, "resources", "meetings");
 
 /** A file of the app's meeting resources; a missing one fails. */
 async function meetingResource(name: string): Promise<Uint8Array> {
