@@ -27,35 +27,46 @@ async function firstSnapshot(address: string): Promise<void> {
   socket.close();
 }
 
-const launched = await launchApp({
-  env: process.env,
-  args: [],
-  say: () => {},
-  openWindow: async (page) => {
-    firstSnapshot(page.url).then(
-      () => {
-        const answeredAt = performance.timeOrigin + performance.now();
-        process.stdout.write(`${JSON.stringify({ answeredAt, peakKiB: peakKiB() })}\n`);
-        quit();
-      },
-      (error: unknown) => {
-        process.stdout.write(`${JSON.stringify({ failed: String(error) })}\n`);
-        quit();
-      },
-    );
-    return {
-      isDestroyed: false,
-      show: async () => {},
-      hide: async () => {},
-      focus: async () => {},
-      close: async () => {},
-    };
-  },
-});
+let launched: Awaited<ReturnType<typeof launchApp>> | undefined;
+// The first snapshot may come before the launch has answered.
+let quitAsked = false;
 
 function quit(): void {
-  if (launched.kind === "primary") launched.quit();
+  quitAsked = true;
+  if (launched?.kind === "primary") launched.quit();
 }
 
-if (launched.kind === "primary") await launched.finished;
-process.exit(0);
+// Its bundle is CommonJS, which has no await at the top.
+async function main(): Promise<void> {
+  launched = await launchApp({
+    env: process.env,
+    args: [],
+    say: () => {},
+    openWindow: async (page) => {
+      firstSnapshot(page.url).then(
+        () => {
+          const answeredAt = performance.timeOrigin + performance.now();
+          process.stdout.write(`${JSON.stringify({ answeredAt, peakKiB: peakKiB() })}\n`);
+          quit();
+        },
+        (error: unknown) => {
+          process.stdout.write(`${JSON.stringify({ failed: String(error) })}\n`);
+          quit();
+        },
+      );
+      return {
+        isDestroyed: false,
+        show: async () => {},
+        hide: async () => {},
+        focus: async () => {},
+        close: async () => {},
+      };
+    },
+  });
+
+  if (quitAsked) quit();
+  if (launched.kind === "primary") await launched.finished;
+  process.exit(0);
+}
+
+void main();

@@ -49,4 +49,4 @@ BridgeServer.prototype.setHandlers = function (handlers) {
   });
 };
 
-await import("../main/start.ts");
+void import("../main/start.ts");

@@ -3,4 +3,4 @@
 import { keepYoungGenerationSmall } from "../main/services/platform/heapLimits.mjs";
 
 keepYoungGenerationSmall();
-await import("./mainMemoryRun.ts");
+void import("./mainMemoryRun.ts");

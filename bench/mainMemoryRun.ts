@@ -14,35 +14,40 @@ import { MemoryPlatform } from "../main/services/platform/memoryPlatform.ts";
 import { SecretsStore } from "../main/services/secrets/secretsStore.ts";
 import { PatchBroadcaster } from "../main/services/windows/patchBroadcaster.ts";
 
-const base = process.argv[2];
-if (base === undefined) throw new Error("Give the data folder to start on.");
-process.env.ORVO_LOG_ECHO = "0";
-const paths = new AppPaths(join(base, "Roaming"), join(base, "Local"));
-const controller = new AppController(paths, {
-  platform: new MemoryPlatform({ appVersion: "1.0.0" }),
-  secrets: SecretsStore.open(paths),
-});
-await controller.start();
-const broadcaster = new PatchBroadcaster({
-  build: () => windowInterface.buildSnapshot(controller, Log),
-  broadcast: () => {},
-});
-const snapshot = broadcaster.snapshot();
-// The first encode is the one a starting window waits for, so it is timed cold.
-let started = performance.now();
-const encoded = BridgeCodec.encode({ kind: "answer", id: 1, value: snapshot });
-const encodeMs = performance.now() - started;
-const rss = process.memoryUsage().rss;
-started = performance.now();
-const json = JSON.stringify({ kind: "answer", id: 1, value: snapshot });
-const jsonMs = performance.now() - started;
-let messages = 0;
-for (const { id } of controller.conversations.conversations) {
-  messages += controller.conversations.loadedMessages(id).length;
+// Its bundle is CommonJS, which has no await at the top.
+async function main(): Promise<void> {
+  const base = process.argv[2];
+  if (base === undefined) throw new Error("Give the data folder to start on.");
+  process.env.ORVO_LOG_ECHO = "0";
+  const paths = new AppPaths(join(base, "Roaming"), join(base, "Local"));
+  const controller = new AppController(paths, {
+    platform: new MemoryPlatform({ appVersion: "1.0.0" }),
+    secrets: SecretsStore.open(paths),
+  });
+  await controller.start();
+  const broadcaster = new PatchBroadcaster({
+    build: () => windowInterface.buildSnapshot(controller, Log),
+    broadcast: () => {},
+  });
+  const snapshot = broadcaster.snapshot();
+  // The first encode is the one a starting window waits for, so it is timed cold.
+  let started = performance.now();
+  const encoded = BridgeCodec.encode({ kind: "answer", id: 1, value: snapshot });
+  const encodeMs = performance.now() - started;
+  const rss = process.memoryUsage().rss;
+  started = performance.now();
+  const json = JSON.stringify({ kind: "answer", id: 1, value: snapshot });
+  const jsonMs = performance.now() - started;
+  let messages = 0;
+  for (const { id } of controller.conversations.conversations) {
+    messages += controller.conversations.loadedMessages(id).length;
+  }
+  process.stdout.write(
+    `${JSON.stringify({ rss, messages, bytes: encoded.length, encodeMs, jsonBytes: json.length, jsonMs })}\n`,
+  );
+  broadcaster.dispose();
+  controller.stop();
+  process.exit(0);
 }
-process.stdout.write(
-  `${JSON.stringify({ rss, messages, bytes: encoded.length, encodeMs, jsonBytes: json.length, jsonMs })}\n`,
-);
-broadcaster.dispose();
-controller.stop();
-process.exit(0);
+
+void main();

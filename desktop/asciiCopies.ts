@@ -1,8 +1,7 @@
-import { isAscii } from "node:buffer";
-import { closeSync, fstatSync, openSync, readFileSync, readSync, statSync } from "node:fs";
+import { readFileSync, statSync } from "node:fs";
 import type { Module } from "node:module";
 import { join } from "node:path";
-import { runWithCodeCache } from "./codeCache.ts";
+import { runFileWithCodeCache } from "./codeCache.ts";
 
 // V8 holds a script's source two bytes a character as soon as one character past ASCII appears
 // in it, and keeps it for as long as the script's functions may still compile. The browser
@@ -48,44 +47,6 @@ function unchanged(path: string, copy: AsciiCopy, copyPath: string): boolean {
   }
 }
 
-// Under the size from which the C library hands out memory of its own for a block and gives it
-// back when freed. A block of several megabytes freed has it raise that size, and the memory
-// of every smaller block freed after it stays with the process, some 8 MB over a start.
-const pieceBytes = 64 * 1024;
-
-interface Copy {
-  source: string;
-  /** Changes whenever the copy's text does: a build writes every copy afresh. */
-  version: string;
-}
-
-// Pieces of ASCII read as Latin-1 are the same characters, each a byte; a copy that isn't
-// ASCII after all (edited since the build) is read as the UTF-8 it then is.
-function readInPieces(path: string): Copy {
-  const fd = openSync(path, "r");
-  try {
-    const { size, mtimeMs } = fstatSync(fd);
-    const version = `${size}-${mtimeMs}`;
-    const buffer = Buffer.allocUnsafe(pieceBytes);
-    const pieces: string[] = [];
-    for (;;) {
-      const read = readSync(fd, buffer, 0, pieceBytes, null);
-      if (read === 0) break;
-      const piece = buffer.subarray(0, read);
-      if (!isAscii(piece)) return { source: readFileSync(path, "utf8"), version };
-      pieces.push(piece.toString("latin1"));
-    }
-    return { source: pieces.join(""), version };
-  } finally {
-    closeSync(fd);
-  }
-}
-
-// The main build removes these with the copies they were made from (mainBuild.mjs).
-function codeCacheOf(copyPath: string, version: string): string {
-  return `${copyPath}.${version}.v8cache`;
-}
-
 /**
  * Has `require` run the ASCII copies listed in `folder` (the bundle's own folder) in place of
  * their originals under `appFolder`. A folder with no list, as under the test runner, changes
@@ -113,7 +74,6 @@ export function preferAsciiCopies(
       plain(module, filename);
       return;
     }
-    const { source, version } = readInPieces(copy);
-    runWithCodeCache(module, source, filename, codeCacheOf(copy, version));
+    runFileWithCodeCache(module, filename, copy);
   };
 }

@@ -1,8 +1,8 @@
 // Plain JavaScript, so `npm start` can check and build the main process under bare Node before
 // any TypeScript runs.
 import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
-import { createRequire } from "node:module";
-import { basename, dirname, join, relative } from "node:path";
+import { createRequire, isBuiltin } from "node:module";
+import { basename, dirname, isAbsolute, join, relative } from "node:path";
 import { asciiScript } from "./asciiOutput.mjs";
 import {
   bridgeModule,
@@ -18,6 +18,10 @@ const inputsFile = "inputs.json";
 // Orvo's helper for Linux desktops runs as a child of its own, so it is a bundle of its own.
 const handsEntry = "main/computer/linuxHands/linuxHands.ts";
 const handsBundle = "linuxHands.js";
+// What runs a bundle from the compiled form a start before cached beside it, built on its own:
+// each entry the build writes loads it before its bundle.
+const codeCacheEntry = "desktop/codeCache.ts";
+const codeCacheModule = "codeCache.cjs";
 // The build's own setup: a change here changes every bundle it makes.
 const setupFiles = ["main/mainBuild.mjs", "package.json"];
 
@@ -47,7 +51,9 @@ export function mainOutdated(appFolder, outdir, entryName = "start.js") {
   const built = modifiedAt(join(outdir, entryName));
   const inputs = inputsOf(outdir);
   if (built === undefined || inputs === undefined) return true;
-  if (modifiedAt(join(outdir, handsBundle)) === undefined) return true;
+  for (const name of [handsBundle, bundleOf(entryName), bundleOf(handsBundle), codeCacheModule]) {
+    if (modifiedAt(join(outdir, name)) === undefined) return true;
+  }
   for (const input of [...inputs, ...setupFiles]) {
     const at = modifiedAt(join(appFolder, input));
     if (at === undefined || at > built) return true;
@@ -55,10 +61,15 @@ export function mainOutdated(appFolder, outdir, entryName = "start.js") {
   return false;
 }
 
+/** The CommonJS bundle an entry of the build runs (`start.js` runs `start.cjs`). */
+function bundleOf(entryName) {
+  return entryName.replace(/\.js$/, ".cjs");
+}
+
 // A bundle's source held as one byte a character takes half the memory of one held as two.
 function makeAscii(appFolder, result) {
   for (const output of Object.keys(result.metafile.outputs)) {
-    if (!output.endsWith(".js")) continue;
+    if (!/\.c?js$/.test(output)) continue;
     const path = join(appFolder, output);
     const mapPath = `${path}.map`;
     const code = readFileSync(path, "utf8");
@@ -75,13 +86,15 @@ function makeAscii(appFolder, result) {
 const driverBundles = ["lib/coreBundle.js", "lib/utilsBundle.js"];
 // Read by desktop/asciiCopies.ts beside the bundle.
 const asciiCopiesFile = "ascii-copies.json";
-// The compiled forms of the copies a start caches beside them (desktop/asciiCopies.ts).
-const codeCacheName = /^ascii-.*\.v8cache(\.\d+\.partial)?$/;
+// The compiled forms of the bundles and the copies a start caches beside them
+// (desktop/codeCache.ts), each named after the file it was made from.
+const codeCacheName = /\.v8cache(\.\d+\.partial)?$/;
 
 /** ASCII copies of the driver's bundles beside the main bundle, and the list of them. */
 function writeAsciiCopies(appFolder, outdir) {
   const driver = dirname(createRequire(join(appFolder, "package.json")).resolve("playwright-core"));
-  // Each names the copy it was made from, so those of the copies written below would only pile up.
+  // Each names the file it was made from, so those of the files written afresh would only pile
+  // up.
   for (const name of readdirSync(outdir)) {
     if (codeCacheName.test(name)) rmSync(join(outdir, name), { force: true });
   }
@@ -104,25 +117,26 @@ function writeAsciiCopies(appFolder, outdir) {
 
 // Chunk names change with their contents, so each build leaves new files beside the old ones.
 const outputsFile = "outputs.json";
+const script = /\.c?js(\.map)?$/;
 
 /**
  * Removes the chunks of builds before the last one. The last build's stay: an Orvo started from
  * it may still be running and load one of its lazy chunks later.
  */
-function dropOldOutputs(outdir, result) {
+function dropOldOutputs(outdir, result, written) {
   const names = (outputs) => outputs.map((output) => basename(output));
-  const current = names(Object.keys(result.metafile.outputs));
+  const current = [...names(Object.keys(result.metafile.outputs)), ...written];
   let last = [];
   try {
     const read = JSON.parse(readFileSync(join(outdir, outputsFile), "utf8"));
     if (Array.isArray(read)) last = read.filter((name) => typeof name === "string");
   } catch {
     // No list yet: the folder's chunks count as the last build's.
-    last = readdirSync(outdir).filter((name) => /\.js(\.map)?$/.test(name));
+    last = readdirSync(outdir).filter((name) => script.test(name));
   }
   const kept = new Set([...current, ...last]);
   for (const name of readdirSync(outdir)) {
-    if (/\.js(\.map)?$/.test(name) && !name.startsWith("ascii-") && !kept.has(name)) {
+    if (script.test(name) && !name.startsWith("ascii-") && !kept.has(name)) {
       rmSync(join(outdir, name), { force: true });
     }
   }
@@ -146,9 +160,100 @@ function builtBridge(appFolder, bridge, module = bridgeModule, name = "mainWindo
   };
 }
 
+// The name a bundle's modules know their own file's URL by, set by the bundle's first line.
+const bundleUrl = "__bundleUrl";
+
+// Node 20 requires no package that is an ES module alone (its `require` resolves to one): such a
+// package is bundled in, with what it imports in turn, which is resolved from where it sits.
+function requirable(specifier, folder) {
+  let path;
+  try {
+    path = createRequire(join(folder, "noop.js")).resolve(specifier);
+  } catch (error) {
+    // A package that isn't there fails where it is used, as it would unbundled.
+    return error?.code !== "ERR_PACKAGE_PATH_NOT_EXPORTED";
+  }
+  if (path.endsWith(".mjs")) return false;
+  if (!path.endsWith(".js")) return true;
+  return packageTypeOf(dirname(path)) !== "module";
+}
+
+function packageTypeOf(folder) {
+  for (let at = folder; ; at = dirname(at)) {
+    const file = join(at, "package.json");
+    if (existsSync(file)) return JSON.parse(readFileSync(file, "utf8")).type;
+    if (dirname(at) === at) return undefined;
+  }
+}
+
+// A package imported lazily that Node can require is required when the import runs, as what
+// the import would have given: a dynamic import in a script compiled from a cache goes through
+// an experimental loader that warns at its first use, and an ES module's import of a CommonJS
+// package has Node scan the package for the names it exports.
+const requiredLater = "required-later";
+
 /**
- * Bundles `entry` (a path under the app folder) into `outdir` for plain Node: the packages stay
- * imports of node_modules, and a lazy import stays lazy as a chunk of its own. The main window's
+ * Leaves every package the bundle can require to node_modules, and bundles the others in but
+ * those imported lazily, which stay imports.
+ */
+function requirablePackagesOutside() {
+  return {
+    name: "requirable-packages-outside",
+    setup(build) {
+      build.onResolve({ filter: /^[^./]/ }, (args) => {
+        if (isBuiltin(args.path) || isAbsolute(args.path)) return undefined;
+        if (args.namespace === requiredLater) return { path: args.path, external: true };
+        if (/[\\/]node_modules[\\/]/.test(args.importer)) return undefined;
+        const outside = requirable(args.path, args.resolveDir);
+        if (args.kind !== "dynamic-import") {
+          return outside ? { path: args.path, external: true } : undefined;
+        }
+        return outside
+          ? { path: args.path, namespace: requiredLater }
+          : { path: args.path, external: true };
+      });
+      build.onLoad({ filter: /.*/, namespace: requiredLater }, (args) => ({
+        contents: `module.exports = require(${JSON.stringify(args.path)});\n`,
+        loader: "js",
+      }));
+    },
+  };
+}
+
+// esbuild closes a CommonJS bundle with the names it exports, for Node's ES module loader to read.
+const exportNames = /^0 && \(module\.exports = \{([^}]*)\}\);$/m;
+
+/**
+ * Writes `<name>.js`, the ES module that runs the bundle `<name>.cjs` beside it, compiled from the
+ * cache a start before this one wrote, and exports what the bundle does. Answers its file name.
+ * The cache is made as soon as the bundle is compiled: a bundle may set V8's flags as it starts
+ * (heapLimits.mjs), and V8 takes no cache made under other flags than those it compiles under.
+ */
+function writeEntry(outdir, name) {
+  const bundle = `${name}.cjs`;
+  const code = readFileSync(join(outdir, bundle), "utf8");
+  const names = (exportNames.exec(code)?.[1] ?? "")
+    .split(",")
+    .map((text) => text.trim())
+    .filter((text) => /^[A-Za-z_$][\w$]*$/.test(text));
+  const lines = [
+    `// Written by the main build: runs ${bundle} through its cache (desktop/codeCache.ts).`,
+    'import { createRequire } from "node:module";',
+    "const require = createRequire(import.meta.url);",
+    `const bundle = require("./${codeCacheModule}").requireWithCodeCache(require.resolve("./${bundle}"), { afterRun: false });`,
+  ];
+  const named = names.filter((text) => text !== "default");
+  if (named.length > 0) lines.push(`export const { ${named.join(", ")} } = bundle;`);
+  if (names.includes("default")) lines.push("export default bundle.default;");
+  writeFileSync(join(outdir, `${name}.js`), `${lines.join("\n")}\n`);
+  return `${name}.js`;
+}
+
+/**
+ * Bundles `entry` (a path under the app folder) into `outdir` for plain Node, as one CommonJS
+ * script that a start runs from the compiled form the start before it cached (`entry`'s name
+ * with `.js` runs it): the packages stay requires of node_modules but those Node 20 can't
+ * require, and a lazy import stays lazy, its modules run at their first use. The main window's
  * bridge script is built with it and carried inside.
  */
 export async function buildMain(appFolder, entry, outdir) {
@@ -166,35 +271,50 @@ async function buildWith(build, appFolder, entry, outdir) {
   const bridge = await buildMainWindowBridge(appFolder);
   const voiceBridge = await buildVoiceIOBridge(appFolder);
   const phoneLineBridge = await buildPhoneLineBridge(appFolder);
+  const entryName = basename(entry).replace(/\.[^.]+$/, "");
+  const handsName = basename(handsBundle, ".js");
   const result = await build({
     absWorkingDir: appFolder,
     entryPoints: [
-      { in: entry, out: basename(entry).replace(/\.[^.]+$/, "") },
-      { in: handsEntry, out: basename(handsBundle, ".js") },
+      { in: entry, out: entryName },
+      { in: handsEntry, out: handsName },
+      { in: codeCacheEntry, out: basename(codeCacheModule, ".cjs") },
     ],
     outdir,
+    outExtension: { ".js": ".cjs" },
     bundle: true,
-    splitting: true,
     platform: "node",
-    format: "esm",
+    format: "cjs",
     target: "node20",
-    packages: "external",
+    // Each module's own place is the bundle's, as it was when the bundle was ES modules.
+    define: {
+      "import.meta.url": bundleUrl,
+      "import.meta.dirname": "__dirname",
+      "import.meta.filename": "__filename",
+    },
+    // Ahead of it, so the bundle stays strict code as its modules were.
+    banner: {
+      js: `"use strict";\nvar ${bundleUrl} = require("node:url").pathToFileURL(__filename).href;`,
+    },
     sourcemap: true,
     sourcesContent: false,
     metafile: true,
     logLevel: "silent",
     plugins: [
+      requirablePackagesOutside(),
       builtBridge(appFolder, bridge),
       builtBridge(appFolder, voiceBridge, voiceBridgeModule, "voiceIOBridge"),
       builtBridge(appFolder, phoneLineBridge, phoneLineBridgeModule, "phoneLineBridge"),
     ],
   });
   makeAscii(appFolder, result);
-  dropOldOutputs(outdir, result);
+  const entries = [entryName, handsName].map((name) => writeEntry(outdir, name));
+  dropOldOutputs(outdir, result, entries);
   const copied = writeAsciiCopies(appFolder, outdir);
   // The bridge's own build counts as an input too: the bundle carries what it made.
   const inputs = new Set([
-    ...inputsRelative(appFolder, result),
+    // A package required later is no file of the app's, and one updated rebuilds nothing.
+    ...inputsRelative(appFolder, result).filter((input) => !input.startsWith(`${requiredLater}:`)),
     ...bridge.inputs,
     ...voiceBridge.inputs,
     ...phoneLineBridge.inputs,

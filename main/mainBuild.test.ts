@@ -10,7 +10,7 @@ import {
   writeFileSync,
 } from "node:fs";
 import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
+import { dirname, join, relative } from "node:path";
 import { pathToFileURL } from "node:url";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { findChromium } from "../desktop/findChromium.ts";
@@ -34,10 +34,11 @@ describe("mainOutdated", () => {
     utimesSync(full, at, at);
   }
 
+  const builtFiles = ["start.js", "start.cjs", "linuxHands.js", "linuxHands.cjs", "codeCache.cjs"];
+
   function bundle(inputs: string[]): void {
     file("dist/main/inputs.json", built, JSON.stringify(inputs));
-    file("dist/main/start.js", built);
-    file("dist/main/linuxHands.js", built);
+    for (const name of builtFiles) file(`dist/main/${name}`, built);
   }
 
   beforeEach(() => {
@@ -79,29 +80,87 @@ describe("mainOutdated", () => {
     expect(mainOutdated(folder, outdir())).toBe(true);
   });
 
+  // Each entry only runs its bundle, through what runs it from its cache.
+  it.each(["start.cjs", "linuxHands.cjs", "codeCache.cjs"])(
+    "asks for a build when %s is gone",
+    (name) => {
+      bundle(["main/start.ts"]);
+      rmSync(join(outdir(), name));
+      expect(mainOutdated(folder, outdir())).toBe(true);
+    },
+  );
+
   it("asks for a build when a file the bundle was built from is gone", () => {
     bundle(["main/start.ts", "main/gone.ts"]);
     expect(mainOutdated(folder, outdir())).toBe(true);
   });
 });
 
-/** The packages a bundle's entry loads before it runs: its static imports and its chunks'. */
-function packagesLoadedWith(outdir: string, entry: string): Set<string> {
-  const packages = new Set<string>();
-  const pending = [entry];
-  const seen = new Set(pending);
-  for (let name = pending.pop(); name !== undefined; name = pending.pop()) {
-    const code = readFileSync(join(outdir, name), "utf8");
-    for (const [, specifier] of code.matchAll(/^import (?:[^"]*? from )?"([^"]+)";$/gm)) {
-      if (specifier === undefined || specifier.startsWith("node:")) continue;
-      if (!specifier.startsWith("./")) packages.add(specifier);
-      else if (!seen.has(specifier.slice(2))) {
-        seen.add(specifier.slice(2));
-        pending.push(specifier.slice(2));
-      }
+interface BundledModule {
+  /** Its source's path under the app folder, or the package a lazy import requires. */
+  path: string;
+  /** The name of the function that runs it, when it runs only once something needs it. */
+  runner?: string;
+  text: string;
+}
+
+/** The modules of a CommonJS bundle esbuild wrote, each headed with its source's path. */
+function bundledModules(code: string): BundledModule[] {
+  const heads = [...code.matchAll(/^\/\/ ((?:[\w@.-]+\/)+[\w.-]+\.\w+|required-later:\S+)$/gm)];
+  return heads.map((head, n) => {
+    const text = code.slice(head.index + head[0].length, heads[n + 1]?.index ?? code.length);
+    const runner = /^var ((?:init|require)_\w+) = __(?:esm|commonJS)\(\{$/m.exec(text)?.[1];
+    return { path: head[1]!, ...(runner === undefined ? {} : { runner }), text };
+  });
+}
+
+// What a dynamic import became: the module run, or the package required, once the import runs.
+const lazyRun =
+  /Promise\.resolve\(\)\.then\(\(\) => (?:\(init_\w+\(\), \w+\)|__toESM\(require_\w+\(\)(?:, 1)?\))\)/g;
+
+/** What runs when the modules given run: the modules they import statically, and packages. */
+function runWith(
+  modules: BundledModule[],
+  first: BundledModule[],
+): { paths: Set<string>; packages: Set<string>; text: string } {
+  const byRunner = new Map(
+    modules.flatMap((module) => (module.runner ? [[module.runner, module]] : [])),
+  );
+  const reached = new Set<BundledModule>();
+  const pending = [...first];
+  for (let module = pending.pop(); module !== undefined; module = pending.pop()) {
+    if (reached.has(module)) continue;
+    reached.add(module);
+    const eager = module.text.replace(lazyRun, "");
+    for (const [call] of eager.matchAll(/\b(?:init|require)_\w+(?=\(\))/g)) {
+      if (call === module.runner) continue;
+      const next = byRunner.get(call);
+      if (next !== undefined) pending.push(next);
     }
   }
-  return packages;
+  const packages = new Set<string>();
+  for (const { path, text } of reached) {
+    const bundledIn = /^node_modules\/((?:@[^/]+\/)?[^/]+)\//.exec(path)?.[1];
+    if (bundledIn !== undefined) packages.add(bundledIn);
+    for (const [, name] of text.replace(lazyRun, "").matchAll(/\brequire\("([^"]+)"\)/g)) {
+      if (!name!.startsWith("node:") && !name!.startsWith(".")) packages.add(name!);
+    }
+  }
+  const all = [...reached];
+  return {
+    paths: new Set(all.map(({ path }) => path)),
+    packages,
+    text: all.map(({ text }) => text).join("\n"),
+  };
+}
+
+/** What a start of `bundle` runs before anything is imported lazily. */
+function runAtStart(bundle: string, also: string[] = []) {
+  const modules = bundledModules(bundle);
+  const first = modules.filter(
+    (module) => module.runner === undefined || also.includes(module.path),
+  );
+  return { modules, ...runWith(modules, first) };
 }
 
 /** Runs Node on `args` until it exits, with what it wrote on both outputs. */
@@ -133,38 +192,37 @@ describe("buildMain", () => {
 
   afterEach(() => rmSync(outdir, { recursive: true, force: true }));
 
-  /** The text of `entry` and of every chunk it imports statically, directly or not. */
-  function loadedWith(entry: string): string {
-    const texts = new Map<string, string>();
-    const visit = (file: string) => {
-      if (texts.has(file)) return;
-      const text = readFileSync(join(outdir, file), "utf8");
-      texts.set(file, text);
-      for (const [, chunk] of text.matchAll(
-        /^(?:import|\})\s(?:[^"]*?from\s)?"\.\/([\w-]+\.js)";$/gm,
-      )) {
-        visit(chunk!);
-      }
-    };
-    visit(entry);
-    return [...texts.values()].join("\n");
-  }
+  const bundleText = (name = "start.cjs") => readFileSync(join(outdir, name), "utf8");
 
   it("keeps the browser driver, the session bus and the local cloud out of the start bundle", async () => {
     await buildMain(appFolder, "main/start.ts", outdir);
     expect(mainOutdated(appFolder, outdir)).toBe(false);
-    const start = readFileSync(join(outdir, "start.js"), "utf8");
-    expect(start).toMatch(/import\("\.\/chromiumWindow-\w+\.js"\)/);
-    expect(start).toMatch(/import\("\.\/startLocalCloud-\w+\.js"\)/);
-    const loaded = loadedWith("start.js");
-    expect(loaded).toContain("launchApp");
+    const code = bundleText();
+    expect(code).toContain(
+      "Promise.resolve().then(() => (init_chromiumWindow(), chromiumWindow_exports))",
+    );
+    expect(code).toContain(
+      "Promise.resolve().then(() => (init_startLocalCloud(), startLocalCloud_exports))",
+    );
+    const start = runAtStart(code);
+    expect(start.paths).toContain("main/start.ts");
+    expect(start.paths).toContain("main/launchApp.ts");
+    expect(start.text).toContain("launchApp");
+    expect(start.paths.size).toBeLessThan(new Set(start.modules.map(({ path }) => path)).size);
+    for (const path of [
+      "desktop/chromiumWindow.ts",
+      "desktop/browserDriver.ts",
+      "localcloud/startLocalCloud.ts",
+    ]) {
+      expect(start.paths, path).not.toContain(path);
+    }
     const eager = [
-      /from "playwright-core"|\("playwright-core"\)/,
-      /from "dbus-next"/,
-      /from "sharp"/,
+      /require\("playwright-core"\)|requirePackage\("playwright-core"\)/,
+      /require\("dbus-next"\)/,
+      /require\("sharp"\)/,
       /function startLocalCloud\(/,
     ];
-    for (const pattern of eager) expect(loaded).not.toMatch(pattern);
+    for (const pattern of eager) expect(start.text).not.toMatch(pattern);
   });
 
   // esbuild builds in a service process of its own, which would otherwise stay for as long as
@@ -199,32 +257,63 @@ describe("buildMain", () => {
   // voice session never needs it.
   it("leaves the large libraries a start may not use to load at their first use", async () => {
     await buildMain(appFolder, "main/start.ts", outdir);
-    // Every start loads the controller too, in a chunk of its own once Chromium is starting.
-    const controller = readdirSync(outdir).find((name) => /^appController-\w+\.js$/.test(name));
-    expect(controller).toBeDefined();
-    const loaded = new Set([
-      ...packagesLoadedWith(outdir, "start.js"),
-      ...packagesLoadedWith(outdir, controller!),
-    ]);
-    expect(loaded).toContain("immer");
+    const code = bundleText();
+    // Every start runs the controller too, once Chromium is starting.
+    const loaded = runAtStart(code, ["main/app/appController.ts"]);
+    expect(loaded.paths).toContain("main/app/appController.ts");
+    expect(loaded.packages).toContain("immer");
     for (const name of ["sharp", "isomorphic-git", "parse5", "yazl", "yauzl"]) {
-      expect(loaded, name).not.toContain(name);
+      expect(loaded.packages, name).not.toContain(name);
     }
-    const chunks = readdirSync(outdir).filter((name) => name.endsWith(".js"));
-    const code = chunks.map((name) => readFileSync(join(outdir, name), "utf8")).join("\n");
-    expect(code).toMatch(/import\("sharp"\)/);
-    expect(code).toMatch(/import\("isomorphic-git"\)/);
+    expect(code).toMatch(/Promise\.resolve\(\)\.then\(\(\) => __toESM\(require_sharp\(\), 1\)\)/);
+    expect(code).toMatch(
+      /Promise\.resolve\(\)\.then\(\(\) => __toESM\(require_isomorphic_git\(\), 1\)\)/,
+    );
+    const required = (name: string) =>
+      loaded.modules.find(({ path }) => path === `required-later:${name}`)?.text;
+    expect(required("sharp")).toContain('require("sharp")');
+    expect(required("isomorphic-git")).toContain('require("isomorphic-git")');
   });
 
   // The main window's Chromium is started before the controller and its features load, so the
   // two starts overlap.
   it("leaves the controller out of the start bundle, to load once Chromium is starting", async () => {
     await buildMain(appFolder, "main/start.ts", outdir);
-    const start = readFileSync(join(outdir, "start.js"), "utf8");
-    expect(start).toMatch(/import\("\.\/appController-\w+\.js"\)/);
-    expect(start).not.toMatch(/^import .* from "\.\/appController-\w+\.js";$/m);
-    expect(start.indexOf("Chromium is starting for the main window.")).toBeGreaterThan(-1);
+    const code = bundleText();
+    expect(code).toContain(
+      "Promise.resolve().then(() => (init_appController(), appController_exports))",
+    );
+    const start = runAtStart(code);
+    expect(start.paths).not.toContain("main/app/appController.ts");
+    expect(start.text).toContain("Chromium is starting for the main window.");
   });
+
+  // Node 20 requires no package that is an ES module alone; those are bundled in.
+  it("requires only packages Node 20 can require", async () => {
+    await buildMain(appFolder, "main/start.ts", outdir);
+    const code = bundleText();
+    const required = new Set(
+      [...code.matchAll(/\brequire\("([^".][^"]*)"\)/g)]
+        .map(([, name]) => name!)
+        .filter((name) => !name.startsWith("node:")),
+    );
+    expect(required).toContain("ws");
+    expect(required).toContain("immer");
+    for (const name of ["devalue", "chokidar", "parse5"])
+      expect(required, name).not.toContain(name);
+    const script = [
+      `const load = require("node:module").createRequire(${JSON.stringify(join(outdir, "start.cjs"))});`,
+      `for (const name of ${JSON.stringify([...required])}) load(name);`,
+      'process.stdout.write("required\\n");',
+    ].join("\n");
+    const { code: exit, output } = await runNode([
+      "--no-experimental-require-module",
+      "-e",
+      script,
+    ]);
+    expect(output).toContain("required");
+    expect(exit, output).toBe(0);
+  }, 30_000);
 
   it("removes the chunks of builds before the last one, and keeps the last one's", async () => {
     writeFileSync(
@@ -251,7 +340,7 @@ describe("buildMain", () => {
 
   it("carries the main window's bridge script built in, so a start never runs esbuild", async () => {
     await buildMain(appFolder, "main/start.ts", outdir);
-    const chunks = readdirSync(outdir).filter((name) => name.endsWith(".js"));
+    const chunks = readdirSync(outdir).filter((name) => /\.c?js$/.test(name));
     for (const name of chunks) {
       expect(readFileSync(join(outdir, name), "utf8"), name).not.toMatch(/["']esbuild["']/);
     }
@@ -331,6 +420,7 @@ describe("buildMain", () => {
       expect([...cached.keys()].sort()).toEqual([
         expect.stringMatching(/^ascii-coreBundle\.js\.[\d.-]+\.v8cache$/),
         expect.stringMatching(/^ascii-utilsBundle\.js\.[\d.-]+\.v8cache$/),
+        expect.stringMatching(/^browserDriver\.cjs\.[\d.-]+\.v8cache$/),
       ]);
       expect(await driveChromium(executablePath)).toEqual(driven);
       expect(codeCaches()).toEqual(cached);
@@ -343,7 +433,7 @@ describe("buildMain", () => {
   // V8 holds a script's source two bytes a character once one character in it is past ASCII.
   it("writes every chunk of the bundle in ASCII alone", async () => {
     await buildMain(appFolder, "main/start.ts", outdir);
-    for (const name of readdirSync(outdir).filter((name) => name.endsWith(".js"))) {
+    for (const name of readdirSync(outdir).filter((name) => /\.c?js$/.test(name))) {
       const code = readFileSync(join(outdir, name), "utf8");
       expect(code.match(/.{0,40}[^\x00-\x7f].{0,40}/)?.[0], name).toBeUndefined();
     }
@@ -353,8 +443,14 @@ describe("buildMain", () => {
   // from its own place would land outside the app; the app's folder is found by its package file.
   it("finds no file by climbing from a bundled module's own place", async () => {
     await buildMain(appFolder, "main/start.ts", outdir);
-    const climbing = /new URL\("\.\.\/[^"]*", import\.meta\.url\)|import\.meta\.dirname, "\.\."/;
-    for (const name of readdirSync(outdir).filter((name) => name.endsWith(".js"))) {
+    const climbing =
+      /new URL\("\.\.\/[^"]*", (?:import\.meta\.url|__bundleUrl)\)|(?:import\.meta\.dirname|__dirname), "\.\."/;
+    // The driver's copies run under their originals' names, from their own places.
+    const bundled = readdirSync(outdir).filter(
+      (name) => /\.c?js$/.test(name) && !name.startsWith("ascii-"),
+    );
+    expect(bundled).toContain("start.cjs");
+    for (const name of bundled) {
       const code = readFileSync(join(outdir, name), "utf8");
       expect(code.match(climbing)?.[0], name).toBeUndefined();
     }
@@ -370,26 +466,90 @@ describe("buildMain", () => {
     expect(await bundled.mainWindowScript("linux")).toBe(fromSources);
   });
 
-  it("runs the bundled app under plain Node up to its first snapshot, then quits", async () => {
-    await buildMain(appFolder, "bench/coldStartApp.ts", outdir);
-    const dataRoot = mkdtempSync(join(tmpdir(), "orvo-main-data-"));
-    const env: NodeJS.ProcessEnv = {
-      PATH: process.env.PATH ?? "",
-      HOME: join(dataRoot, "home"),
-      ORVO_DATA_ROOT: dataRoot,
-      ORVO_HEADLESS: "1",
-      ORVO_LOG_ECHO: "0",
-    };
+  /** The caches of the compiled bundles beside them, by name, with when each was written. */
+  function bundleCaches(): Map<string, number> {
+    const caches = readdirSync(outdir).filter((name) => /\.cjs\..*\.v8cache$/.test(name));
+    return new Map(caches.map((name) => [name, statSync(join(outdir, name)).mtimeMs]));
+  }
+
+  // V8 checks a cache against the source's length alone: a bundle of the same length written
+  // since must not run what was compiled from the one before.
+  it("runs a bundle from the cache its first start wrote, and never from one of an older bundle", async () => {
+    const sources = mkdtempSync(join(appFolder, ".tmp", "main-entry-"));
     try {
-      const { code, output } = await runNode([join(outdir, "coldStartApp.js")], env);
-      const line = output.split("\n").find((text) => text.startsWith("{")) ?? output;
-      expect(JSON.parse(line)).toEqual({
-        answeredAt: expect.any(Number),
-        peakKiB: expect.any(Number),
+      writeFileSync(
+        join(sources, "greeting.ts"),
+        [
+          'const greeting: string = "hello";',
+          "const place = { url: import.meta.url, file: import.meta.filename, folder: import.meta.dirname };",
+          "console.log(JSON.stringify({ greeting, ...place }));",
+          "",
+        ].join("\n"),
+      );
+      await buildMain(appFolder, relative(appFolder, join(sources, "greeting.ts")), outdir);
+      const run = async () => {
+        const { code, output } = await runNode([join(outdir, "greeting.js")]);
+        expect(code, output).toBe(0);
+        return JSON.parse(output) as Record<string, string>;
+      };
+      expect(bundleCaches().size).toBe(0);
+      const bundle = join(outdir, "greeting.cjs");
+      // Each module's place is the bundle's own, as under ES modules.
+      expect(await run()).toEqual({
+        greeting: "hello",
+        url: pathToFileURL(bundle).href,
+        file: bundle,
+        folder: outdir,
       });
-      expect(code).toBe(0);
+      const cached = bundleCaches();
+      expect([...cached.keys()]).toEqual([
+        expect.stringMatching(/^greeting\.cjs\.[\d.-]+\.v8cache$/),
+      ]);
+      // Taken, the cache stays as it is; refused, it would be written again.
+      expect((await run()).greeting).toBe("hello");
+      expect(bundleCaches()).toEqual(cached);
+      writeFileSync(bundle, readFileSync(bundle, "utf8").replace('"hello"', '"howdy"'));
+      const later = new Date(Date.now() + 60_000);
+      utimesSync(bundle, later, later);
+      expect((await run()).greeting).toBe("howdy");
+      expect(bundleCaches().size).toBe(2);
+      // A build writes the bundle afresh and takes every cache of the ones before away.
+      await buildMain(appFolder, relative(appFolder, join(sources, "greeting.ts")), outdir);
+      expect(bundleCaches().size).toBe(0);
     } finally {
-      rmSync(dataRoot, { recursive: true, force: true });
+      rmSync(sources, { recursive: true, force: true });
     }
-  }, 20_000);
+  }, 60_000);
+
+  // The second start compiles the bundle from the cache the first one wrote, which it leaves as
+  // it is.
+  it("runs the bundled app under plain Node up to its first snapshot, then quits, twice", async () => {
+    await buildMain(appFolder, "bench/coldStartApp.ts", outdir);
+    const start = async () => {
+      const dataRoot = mkdtempSync(join(tmpdir(), "orvo-main-data-"));
+      const env: NodeJS.ProcessEnv = {
+        PATH: process.env.PATH ?? "",
+        HOME: join(dataRoot, "home"),
+        ORVO_DATA_ROOT: dataRoot,
+        ORVO_HEADLESS: "1",
+        ORVO_LOG_ECHO: "0",
+      };
+      try {
+        const { code, output } = await runNode([join(outdir, "coldStartApp.js")], env);
+        const line = output.split("\n").find((text) => text.startsWith("{")) ?? output;
+        expect(JSON.parse(line)).toEqual({
+          answeredAt: expect.any(Number),
+          peakKiB: expect.any(Number),
+        });
+        expect(code).toBe(0);
+      } finally {
+        rmSync(dataRoot, { recursive: true, force: true });
+      }
+    };
+    await start();
+    const cached = bundleCaches();
+    expect([...cached.keys()]).toEqual([expect.stringMatching(/^coldStartApp\.cjs\./)]);
+    await start();
+    expect(bundleCaches()).toEqual(cached);
+  }, 30_000);
 });

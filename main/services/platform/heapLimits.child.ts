@@ -14,9 +14,11 @@ function youngGenerationBytes(): number {
 const [folder, mode] = process.argv.slice(2);
 const before = youngGenerationBytes();
 if (mode === "kept") keepYoungGenerationSmall();
-const { ConversationStore } = await import("../../records/conversationStore.ts");
-const store = new ConversationStore(folder);
-store.preloadAll();
-let messages = 0;
-for (const { id } of store.conversations) messages += store.loadedMessages(id).length;
-process.stdout.write(JSON.stringify({ before, after: youngGenerationBytes(), messages }));
+// Its bundle is CommonJS, which has no await at the top.
+void import("../../records/conversationStore.ts").then(({ ConversationStore }) => {
+  const store = new ConversationStore(folder);
+  store.preloadAll();
+  let messages = 0;
+  for (const { id } of store.conversations) messages += store.loadedMessages(id).length;
+  process.stdout.write(JSON.stringify({ before, after: youngGenerationBytes(), messages }));
+});
