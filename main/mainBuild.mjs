@@ -192,9 +192,18 @@ function packageTypeOf(folder) {
 // package has Node scan the package for the names it exports.
 const requiredLater = "required-later";
 
+// Plain JavaScript that every start loads: bundled in, it is compiled from the bundle's cache
+// with the rest, where Node would find, read and compile each of its files at every start.
+const bundledAtStart = new Set(["ws", "yaml", "immer"]);
+
+function packageName(specifier) {
+  const parts = specifier.split("/");
+  return specifier.startsWith("@") ? parts.slice(0, 2).join("/") : parts[0];
+}
+
 /**
- * Leaves every package the bundle can require to node_modules, and bundles the others in but
- * those imported lazily, which stay imports.
+ * Leaves every package the bundle can require to node_modules but those every start loads, and
+ * bundles the others in but those imported lazily, which stay imports.
  */
 function requirablePackagesOutside() {
   return {
@@ -204,6 +213,7 @@ function requirablePackagesOutside() {
         if (isBuiltin(args.path) || isAbsolute(args.path)) return undefined;
         if (args.namespace === requiredLater) return { path: args.path, external: true };
         if (/[\\/]node_modules[\\/]/.test(args.importer)) return undefined;
+        if (bundledAtStart.has(packageName(args.path))) return undefined;
         const outside = requirable(args.path, args.resolveDir);
         if (args.kind !== "dynamic-import") {
           return outside ? { path: args.path, external: true } : undefined;

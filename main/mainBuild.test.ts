@@ -1,5 +1,6 @@
 import { spawn } from "node:child_process";
 import {
+  existsSync,
   mkdirSync,
   mkdtempSync,
   readdirSync,
@@ -9,6 +10,7 @@ import {
   utimesSync,
   writeFileSync,
 } from "node:fs";
+import { isBuiltin } from "node:module";
 import { tmpdir } from "node:os";
 import { dirname, join, relative } from "node:path";
 import { pathToFileURL } from "node:url";
@@ -295,15 +297,23 @@ describe("buildMain", () => {
     const required = new Set(
       [...code.matchAll(/\brequire\("([^".][^"]*)"\)/g)]
         .map(([, name]) => name!)
-        .filter((name) => !name.startsWith("node:")),
+        .filter((name) => !isBuiltin(name)),
     );
-    expect(required).toContain("ws");
-    expect(required).toContain("immer");
-    for (const name of ["devalue", "chokidar", "parse5"])
+    expect(required).toContain("yazl");
+    // Those Node 20 can't require, and the plain JavaScript every start loads, are bundled in.
+    for (const name of ["devalue", "chokidar", "parse5", "ws", "yaml", "immer"])
       expect(required, name).not.toContain(name);
+    // The bundled socket library asks for its optional native helpers, and does without them.
+    const installed = [...required].filter((name) =>
+      existsSync(join(appFolder, "node_modules", name, "package.json")),
+    );
+    expect([...required].filter((name) => !installed.includes(name)).sort()).toEqual([
+      "bufferutil",
+      "utf-8-validate",
+    ]);
     const script = [
       `const load = require("node:module").createRequire(${JSON.stringify(join(outdir, "start.cjs"))});`,
-      `for (const name of ${JSON.stringify([...required])}) load(name);`,
+      `for (const name of ${JSON.stringify(installed)}) load(name);`,
       'process.stdout.write("required\\n");',
     ].join("\n");
     const { code: exit, output } = await runNode([
