@@ -104,4 +104,91 @@ describe("ModelRoot", () => {
     expect(container.textContent).toBe("c");
     await act(async () => root.unmount());
   });
+
+  // A token's patch changes messages alone: the root and its provider keep what they drew, and
+  // only the reader of messages draws the new text.
+  it.each([
+    ["a token", [["transcripts", "lead", 0, "text"]], false],
+    ["a setting", [["settings", "theme"]], true],
+    [
+      "a token and a setting at once",
+      [
+        ["transcripts", "lead", 0, "text"],
+        ["settings", "theme"],
+      ],
+      true,
+    ],
+  ])(
+    "renders the root for %s only when more than messages changed",
+    async (_, paths, rootRenders) => {
+      vi.resetModules();
+      let push: ((message: unknown) => void) | undefined;
+      let provided = 0;
+      vi.doMock("../kit/ModelProvider.tsx", async (original) => {
+        const real = await original<typeof import("../kit/ModelProvider.tsx")>();
+        return {
+          ...real,
+          LiveModelProvider: (props: Parameters<typeof real.LiveModelProvider>[0]) => {
+            provided += 1;
+            return real.LiveModelProvider(props);
+          },
+        };
+      });
+      const line = (text: string) => ({
+        id: "m1",
+        role: "assistant",
+        text,
+        agentId: "lead",
+        createdAt: new Date(0),
+        isStreaming: true,
+        isVoice: false,
+      });
+      vi.stubGlobal("orvo", {
+        onPatch: (listener: (message: unknown) => void) => {
+          push = listener;
+          return () => {};
+        },
+        snapshot: async () => ({
+          version: 0,
+          state: { transcripts: { lead: [line("a")] }, settings: { theme: "light" } },
+        }),
+        call: async () => undefined,
+      });
+      const { startStore } = await import("../kit/pageStore.ts");
+      readerHooks = await import("../kit/ModelProvider.tsx");
+      const { ModelRoot } = await import("./ModelRoot.tsx");
+      const container = document.createElement("div");
+      const root = createRoot(container);
+      await act(async () => {
+        await startStore();
+        root.render(
+          <ModelRoot>
+            <Reader />
+          </ModelRoot>,
+        );
+      });
+      expect(container.textContent).toBe("a");
+      provided = 0;
+      const values: Record<string, unknown> = { text: "a b", theme: "dark" };
+      await act(async () =>
+        push!({
+          version: 1,
+          patches: paths.map((path) => ({ op: "set", path, value: values[String(path.at(-1))] })),
+        }),
+      );
+      expect(provided > 0).toBe(rootRenders);
+      const tokenSent = paths.some((path) => path[0] === "transcripts");
+      expect(container.textContent).toBe(tokenSent ? "a b" : "a");
+      // The next token after it is drawn for the reader as well.
+      await act(async () =>
+        push!({
+          version: 2,
+          patches: [{ op: "set", path: ["transcripts", "lead", 0, "text"], value: "a b c" }],
+        }),
+      );
+      expect(container.textContent).toBe("a b c");
+      await act(async () => root.unmount());
+      vi.doUnmock("../kit/ModelProvider.tsx");
+    },
+  );
 });

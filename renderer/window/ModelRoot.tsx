@@ -1,4 +1,12 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import {
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import type { AppState } from "../kit/appState.ts";
 import { SpinnerRing } from "../kit/controls/SpinnerRing.tsx";
 import {
@@ -11,8 +19,9 @@ import type { MainModel } from "../kit/model/mainModel.ts";
 import { messagesOf, sameApartFromMessages } from "../kit/model/messageSlices.ts";
 import { modelFromState } from "../kit/model/modelFromState.ts";
 import { pageAtRest } from "../kit/pageAtRest.ts";
-import { useAppState } from "../kit/useAppState.ts";
+import { pageStore } from "../kit/pageStore.ts";
 import type { WindowModel } from "../kit/windowModel.ts";
+import type { WindowStore } from "../kit/windowStore.ts";
 
 export interface ModelRootProps {
   children?: ReactNode;
@@ -20,7 +29,6 @@ export interface ModelRootProps {
   watch?: WatchConversation;
 }
 
-const wholeState = (state: AppState | undefined) => state;
 const watchInMain = mainWatch();
 const build = (state: AppState) => modelFromState(state);
 
@@ -29,16 +37,74 @@ interface Held {
   live: LiveModel;
 }
 
+/** The state the root drew from, and the one a change of messages alone leaves in its place. */
+interface Taken {
+  from: AppState | undefined;
+  root: AppState | undefined;
+  holds: boolean;
+}
+
+/**
+ * The store's state as the root draws it: while `holds`, a state that differs from the last
+ * only in messages gives back the last, so the root and its provider don't render for a token.
+ * Readers of messages hear of those changes through `tellReaders` instead, and of the rest once
+ * the root has drawn them.
+ */
+function useRootState(
+  store: WindowStore,
+  holds: boolean,
+  tellReaders: (state: AppState | undefined) => void,
+): {
+  root: AppState | undefined;
+  from: AppState | undefined;
+  drawn(root: AppState | undefined): void;
+} {
+  const taken = useRef<Taken>({ from: undefined, root: undefined, holds });
+  const rootOf = () => {
+    const now = store.state;
+    const last = taken.current;
+    if (now === last.from && holds === last.holds) return last.root;
+    const kept =
+      holds &&
+      last.root !== undefined &&
+      now !== undefined &&
+      sameApartFromMessages(last.root, now);
+    taken.current = { from: now, root: kept ? last.root : now, holds };
+    return taken.current.root;
+  };
+  const latest = useRef({ rootOf, tellReaders });
+  latest.current = { rootOf, tellReaders };
+  // The root the window shows now; a change that leaves it in place renders nothing above the
+  // readers of messages, so they are told from here.
+  const committed = useRef<AppState | undefined>(undefined);
+  const subscribe = useCallback(
+    (listener: () => void) =>
+      store.subscribe(() => {
+        listener();
+        const now = latest.current;
+        if (committed.current !== undefined && now.rootOf() === committed.current) {
+          now.tellReaders(store.state);
+        }
+      }),
+    [store],
+  );
+  const root = useSyncExternalStore(subscribe, rootOf, rootOf);
+  return {
+    root,
+    from: taken.current.from,
+    drawn: (shown) => {
+      committed.current = shown;
+    },
+  };
+}
+
 /**
  * The model of each new state, kept the same object while only messages change: a streamed
  * token then renders again the screens that read messages, not every reader of the model.
  * Only the app's own model reads messages in its message members alone; one built otherwise is
- * new with every state.
+ * new with every state, and the root draws every state for it.
  */
-function useHeldModel(
-  state: AppState | undefined,
-  made: (state: AppState) => WindowModel<MainModel>,
-): LiveModel | undefined {
+function useHeldModel(made: (state: AppState) => WindowModel<MainModel>): LiveModel | undefined {
   // A token only changes messages: the model of its state is made when a reader of messages
   // asks for it, not on every token for the screens that keep the model they hold.
   const lastMade = useRef<{ state: AppState; made: typeof made; model: WindowModel<MainModel> }>(
@@ -51,27 +117,38 @@ function useHeldModel(
     lastMade.current = { state: of, made, model };
     return model;
   };
-  const newest = useRef<() => WindowModel<MainModel> | undefined>(undefined);
-  newest.current = () => (state === undefined ? undefined : modelOf(state));
-  // Readers of messages draw from the model of the state drawn here, and hear of new messages
-  // once that state is drawn: a reader that drew for its own reasons in between, while the
-  // store already held newer messages, would otherwise take them as drawn and keep the old.
-  const drawnState = useRef(state);
-  drawnState.current = state;
+  const newest = useRef(modelOf);
+  newest.current = modelOf;
+  // Readers of messages draw from the model of the state drawn for them, and hear of new
+  // messages once that state is drawn: a reader that drew for its own reasons in between, while
+  // the store already held newer messages, would otherwise take them as drawn and keep the old.
+  // The root draws that state when more than messages changed; when only they did, it is drawn
+  // for the readers here, and they are told at once.
+  const drawnState = useRef<AppState | undefined>(undefined);
   const [drawn] = useState(() => new Set<() => void>());
+  const tellReaders = (state: AppState | undefined) => {
+    drawnState.current = state;
+    for (const listener of [...drawn]) listener();
+  };
+  const { root, from, drawn: rootDrawn } = useRootState(pageStore(), made === build, tellReaders);
+  drawnState.current = from;
   // biome-ignore lint/correctness/useExhaustiveDependencies: readers hear of every state drawn
   useLayoutEffect(() => {
-    for (const listener of [...drawn]) listener();
-  }, [state, drawn]);
+    rootDrawn(root);
+    tellReaders(from);
+  }, [root, from, drawn]);
   const held = useRef<Held>(undefined);
-  if (state === undefined) return undefined;
+  if (root === undefined) return undefined;
   const last = held.current;
-  const keeps = made === build && last !== undefined && sameApartFromMessages(last.state, state);
+  const keeps = made === build && last !== undefined && sameApartFromMessages(last.state, root);
   if (!keeps) {
-    const model = modelOf(state);
+    const model = modelOf(root);
     const live: LiveModel = {
       model,
-      latest: () => newest.current?.() ?? model,
+      latest: () => {
+        const state = drawnState.current;
+        return state === undefined ? model : newest.current(state);
+      },
       messages: () => messagesOf(drawnState.current),
       subscribe: (listener) => {
         drawn.add(listener);
@@ -80,7 +157,7 @@ function useHeldModel(
         };
       },
     };
-    held.current = { state, live };
+    held.current = { state: root, live };
   }
   return held.current!.live;
 }
@@ -100,8 +177,7 @@ export function WindowWaiting() {
  * that it is waiting rather than a blank window.
  */
 export function ModelRoot({ children, build: made = build, watch = watchInMain }: ModelRootProps) {
-  const state = useAppState(wholeState);
-  const live = useHeldModel(state, made);
+  const live = useHeldModel(made);
   useEffect(() => pageAtRest.watch(), []);
   if (live === undefined) return <WindowWaiting />;
   return (

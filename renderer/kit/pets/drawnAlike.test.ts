@@ -55,4 +55,25 @@ describe("drawnAlike", () => {
   ])("an effect drawn again %s looks alike: %s", (_name, alike, next) => {
     expect(drawnAlike(sleeping, { ...sleeping, ...next }, 1)).toBe(alike);
   });
+
+  // A thinking pet's bubbles rise one by one over a 3.6 s cycle, then only bob by a fraction of
+  // a pixel until the next cycle; a beat of the calm pace is 1/15 s.
+  const thinking: PetDrawOptions = { ...resting, mood: "thinking", size: 72 };
+  const at = (t: number): Partial<PetDrawOptions> => ({ clock: { ...thinking.clock, t } });
+  it.each<[string, boolean, number, number, number]>([
+    ["the next beat once all three have risen", true, 1, 2.52, 2.52 + 1 / 15],
+    ["that beat on a screen of two device pixels a pixel", true, 2, 2.52, 2.52 + 1 / 15],
+    ["half a second on, bobbed by less than half a pixel", true, 1, 2.4, 2.9],
+    ["the next beat as the second rises", false, 1, 0.72, 0.72 + 1 / 15],
+    ["the next beat as the first rises", false, 1, 0.1, 0.1 + 1 / 15],
+    ["the cycle starting again", false, 1, 3.55, 3.62],
+    ["a second on, bobbed by most of a pixel", false, 1, 2.0, 3.0],
+  ])(
+    "thought bubbles at %s look alike: %s (%s device pixels a pixel)",
+    (_n, alike, ratio, from, to) => {
+      expect(drawnAlike({ ...thinking, ...at(from) }, { ...thinking, ...at(to) }, ratio)).toBe(
+        alike,
+      );
+    },
+  );
 });

@@ -1,4 +1,5 @@
-import { moodEffect } from "./moodEffect.ts";
+import { thoughtBubblesAt } from "./effects/thoughtBubbles.ts";
+import { type MoodEffect, moodEffect } from "./moodEffect.ts";
 import { type PetDrawOptions, petGeometry } from "./petDrawOptions.ts";
 import type { PoseFrame } from "./poseFrame.ts";
 
@@ -62,18 +63,47 @@ function bodyMove(a: PoseFrame, b: PoseFrame, size: number): number {
   return most;
 }
 
-function effectOf(options: PetDrawOptions): string {
-  return JSON.stringify(moodEffect(options.mood, options.clock, options.hasPoses, options.size));
+function effectOf(options: PetDrawOptions): MoodEffect | undefined {
+  return moodEffect(options.mood, options.clock, options.hasPoses, options.size);
+}
+
+const boxCorner = (size: number) => (x: number, y: number) => ({ x: x * size, y: y * size });
+
+/**
+ * Thought bubbles that have risen only bob by a fraction of a pixel: drawn again at each beat,
+ * they would keep a thinking pet painting for nothing between one rise and the next.
+ */
+function bubblesAlike(drawn: number, next: number, size: number, ratio: number): boolean {
+  const before = thoughtBubblesAt(drawn, size, boxCorner(size));
+  const after = thoughtBubblesAt(next, size, boxCorner(size));
+  return after.every((bubble, k) => {
+    const was = before[k]!;
+    if (was.v <= 0 && bubble.v <= 0) return true;
+    return (
+      Math.abs(was.v - bubble.v) < leastChange &&
+      Math.hypot(was.x - bubble.x, was.y - bubble.y) * ratio < leastMove &&
+      Math.abs(was.r - bubble.r) * ratio < leastMove
+    );
+  });
+}
+
+function sameEffect(drawn: PetDrawOptions, next: PetDrawOptions, ratio: number): boolean {
+  const before = effectOf(drawn);
+  const after = effectOf(next);
+  if (before?.kind === "thought" && after?.kind === "thought") {
+    return bubblesAlike(before.t, after.t, next.size, ratio);
+  }
+  return JSON.stringify(before) === JSON.stringify(after);
 }
 
 /**
  * Whether a frame drawn from `next` would show what `drawn` shows on a canvas of `ratio` device
  * pixels to a page pixel: the same pictures, face and effect, the body moved by less than half a
- * device pixel. A mood's effect moves with the clock, so it looks alike only at the same reading
- * (a pet holding still).
+ * device pixel. Thought bubbles are held to the body's measure; every other mood's effect moves
+ * with the clock, so it looks alike only at the same reading (a pet holding still).
  */
 export function drawnAlike(drawn: PetDrawOptions, next: PetDrawOptions, ratio: number): boolean {
-  if (effectOf(next) !== effectOf(drawn)) return false;
   if (!samePicture(drawn, next) || !sameFace(drawn.pose, next.pose)) return false;
+  if (!sameEffect(drawn, next, ratio)) return false;
   return bodyMove(drawn.pose, next.pose, next.size) * ratio < leastMove;
 }

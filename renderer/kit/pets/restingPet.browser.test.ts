@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { builtPageForTests } from "../../testing/builtPageForTests.ts";
 import { blinkCurve } from "./blinkCurve.ts";
+import { thoughtBubblesAt } from "./effects/thoughtBubbles.ts";
 import { petMotion } from "./petMotion.ts";
 import { petPaces } from "./petPaces.ts";
 import { routePetPictures } from "./testing/routePetPictures.ts";
@@ -64,8 +65,12 @@ const app = builtPageForTests({
 });
 
 /** The resting pet's page on a paused clock, its pictures in and its first frames drawn. */
-async function restingPet(shape: string, options: { reducedMotion?: "reduce" } = {}) {
-  const page = await app.browser.newPage({ viewport: { width: 320, height: 240 }, ...options });
+async function restingPet(
+  shape: string,
+  options: { reducedMotion?: "reduce"; mood?: string; size?: number } = {},
+) {
+  const { mood = "idle", size = 30, ...context } = options;
+  const page = await app.browser.newPage({ viewport: { width: 320, height: 240 }, ...context });
   const served = new Set<string>();
   page.on("response", (response) => {
     const path = new URL(response.url()).pathname;
@@ -74,7 +79,9 @@ async function restingPet(shape: string, options: { reducedMotion?: "reduce" } =
   await routePetPictures(page, pageFolder);
   await page.clock.install({ time: morning });
   await page.addInitScript(countPaints);
-  await page.goto(`${app.address}?shape=${shape}`, { waitUntil: "networkidle" });
+  await page.goto(`${app.address}?shape=${shape}&mood=${mood}&size=${size}`, {
+    waitUntil: "networkidle",
+  });
   const loaded = () => page.evaluate(() => window.restingPet?.picturesLoaded() ?? -1);
   await expect
     .poll(async () => served.size > 0 && (await loaded()) === served.size, { timeout: 20_000 })
@@ -175,5 +182,39 @@ describe.skipIf(!app.hasChromium)("a pet at rest, in Chromium", () => {
     expect(drawn.length).toBeGreaterThan(0);
     expect(drawn.every((frame) => !frame.live)).toBe(true);
     expect(after).toEqual({ frames: [], animationFrames: 0 });
+  });
+});
+
+describe.skipIf(!app.hasChromium)("a thinking pet, in Chromium", () => {
+  const size = 72;
+  const rising = (t: number) =>
+    thoughtBubblesAt(t, size, (x, y) => ({ x, y })).some(({ v }) => v > 0 && v < 1);
+
+  it("paints every beat of its bubbles' rise, and while they only bob, no more than its sway shows", async () => {
+    const page = await restingPet("bean", { mood: "thinking", size });
+    const { frames } = await runFor(page, span);
+    await page.close();
+
+    const times = frames.map((frame) => frame.t).sort((a, b) => a - b);
+    const gaps = times
+      .slice(1)
+      .map((t, i) => t - times[i]!)
+      .filter((gap) => gap > 1e-6);
+    // The pace the page's focus gave the pet: the beats of a rise follow each other.
+    const pace = Math.min(...gaps);
+    expect([petPaces.calm, petPaces.slow].some((known) => Math.abs(known - pace) < 1e-3)).toBe(
+      true,
+    );
+    const [from, to] = [times[0]!, times.at(-1)!];
+    const beats: number[] = [];
+    for (let beat = Math.ceil(from / pace - 1e-6); beat * pace <= to + 1e-6; beat++) {
+      beats.push(beat * pace);
+    }
+    const drawnAt = (t: number) => times.some((time) => Math.abs(time - t) < 1e-3);
+    const risingBeats = beats.filter(rising);
+    expect(risingBeats.length).toBeGreaterThan(10);
+    expect(risingBeats.filter((t) => !drawnAt(t))).toEqual([]);
+    // Between rises the bubbles stand all but still: the frames there are the sway's and blinks'.
+    expect(times.length).toBeLessThan(risingBeats.length + (beats.length - risingBeats.length) / 2);
   });
 });

@@ -1,6 +1,7 @@
 import { createRoot } from "react-dom/client";
 import { PetView } from "../../PetView.tsx";
 import { onPetImageLoad } from "../../petImageLoads.ts";
+import type { PetMood } from "../../petMood.ts";
 
 declare global {
   interface Window {
@@ -12,17 +13,23 @@ let picturesLoaded = 0;
 onPetImageLoad(() => picturesLoaded++);
 window.restingPet = { picturesLoaded: () => picturesLoaded };
 
-const shape = new URLSearchParams(location.search).get("shape") ?? "squircle";
+const asked = new URLSearchParams(location.search);
+const shape = asked.get("shape") ?? "squircle";
+const mood = (asked.get("mood") ?? "idle") as PetMood;
+const size = Number(asked.get("size") ?? 30);
 
-/** One pet at rest with nothing round it, looking straight ahead, for counting what it costs. */
+/**
+ * One pet with nothing round it, looking straight ahead, for counting what it costs: at rest,
+ * or in the mood the address asks for.
+ */
 createRoot(document.getElementById("page")!).render(
   <div style={{ padding: 24 }}>
     <PetView
       shape={shape}
       palette="sky"
       name="Pip"
-      mood="idle"
-      size={30}
+      mood={mood}
+      size={size}
       lookAt={{ width: 0, height: 0 }}
       gear={[]}
     />
