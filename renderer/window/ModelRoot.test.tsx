@@ -22,6 +22,56 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
+/** The lead chat's one line, streaming. */
+const streamingLine = (text: string) => ({
+  id: "m1",
+  role: "assistant",
+  text,
+  agentId: "lead",
+  createdAt: new Date(0),
+  isStreaming: true,
+  isVoice: false,
+});
+
+/** A bridge whose first state holds `state` and the streaming line "a"; answers how to push. */
+function stubBridge(state: Record<string, unknown> = {}): () => (message: unknown) => void {
+  let push: ((message: unknown) => void) | undefined;
+  vi.stubGlobal("orvo", {
+    onPatch: (listener: (message: unknown) => void) => {
+      push = listener;
+      return () => {};
+    },
+    snapshot: async () => ({
+      version: 0,
+      state: { transcripts: { lead: [streamingLine("a")] }, ...state },
+    }),
+    call: async () => undefined,
+  });
+  return () => push!;
+}
+
+/**
+ * The reader under a root loaded afresh, once the store has its first state; patches are told
+ * at most once every `coalesceMs` when given.
+ */
+async function renderReader(coalesceMs?: number) {
+  const { pageStore, startStore } = await import("../kit/pageStore.ts");
+  readerHooks = await import("../kit/ModelProvider.tsx");
+  const { ModelRoot } = await import("./ModelRoot.tsx");
+  if (coalesceMs !== undefined) pageStore().coalescePatches(coalesceMs);
+  const container = document.createElement("div");
+  const root = createRoot(container);
+  await act(async () => {
+    await startStore();
+    root.render(
+      <ModelRoot>
+        <Reader />
+      </ModelRoot>,
+    );
+  });
+  return { container, root };
+}
+
 describe("ModelRoot", () => {
   it("shows that it waits while the first state fails to come, then the window once it does", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
@@ -58,41 +108,14 @@ describe("ModelRoot", () => {
   it("shows the newest messages to a reader that drew for its own reasons while patches were held", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"] });
     vi.resetModules();
-    let push: ((message: unknown) => void) | undefined;
-    const line = (text: string) => ({
-      id: "m1",
-      role: "assistant",
-      text,
-      agentId: "lead",
-      createdAt: new Date(0),
-      isStreaming: true,
-      isVoice: false,
-    });
-    vi.stubGlobal("orvo", {
-      onPatch: (listener: (message: unknown) => void) => {
-        push = listener;
-        return () => {};
-      },
-      snapshot: async () => ({ version: 0, state: { transcripts: { lead: [line("a")] } } }),
-      call: async () => undefined,
-    });
-    const { pageStore, startStore } = await import("../kit/pageStore.ts");
-    readerHooks = await import("../kit/ModelProvider.tsx");
-    const { ModelRoot } = await import("./ModelRoot.tsx");
-    pageStore().coalescePatches(33);
-    const container = document.createElement("div");
-    const root = createRoot(container);
-    await act(async () => {
-      await startStore();
-      root.render(
-        <ModelRoot>
-          <Reader />
-        </ModelRoot>,
-      );
-    });
+    const pushed = stubBridge();
+    const { container, root } = await renderReader(33);
     expect(container.textContent).toBe("a");
     const text = (version: number, value: string) =>
-      push!({ version, patches: [{ op: "set", path: ["transcripts", "lead", 0, "text"], value }] });
+      pushed()({
+        version,
+        patches: [{ op: "set", path: ["transcripts", "lead", 0, "text"], value }],
+      });
     // After a quiet spell a patch is told at once.
     await act(async () => vi.advanceTimersByTime(100));
     await act(async () => text(1, "b"));
@@ -122,7 +145,6 @@ describe("ModelRoot", () => {
     "renders the root for %s only when more than messages changed",
     async (_, paths, rootRenders) => {
       vi.resetModules();
-      let push: ((message: unknown) => void) | undefined;
       let provided = 0;
       vi.doMock("../kit/ModelProvider.tsx", async (original) => {
         const real = await original<typeof import("../kit/ModelProvider.tsx")>();
@@ -134,44 +156,13 @@ describe("ModelRoot", () => {
           },
         };
       });
-      const line = (text: string) => ({
-        id: "m1",
-        role: "assistant",
-        text,
-        agentId: "lead",
-        createdAt: new Date(0),
-        isStreaming: true,
-        isVoice: false,
-      });
-      vi.stubGlobal("orvo", {
-        onPatch: (listener: (message: unknown) => void) => {
-          push = listener;
-          return () => {};
-        },
-        snapshot: async () => ({
-          version: 0,
-          state: { transcripts: { lead: [line("a")] }, settings: { theme: "light" } },
-        }),
-        call: async () => undefined,
-      });
-      const { startStore } = await import("../kit/pageStore.ts");
-      readerHooks = await import("../kit/ModelProvider.tsx");
-      const { ModelRoot } = await import("./ModelRoot.tsx");
-      const container = document.createElement("div");
-      const root = createRoot(container);
-      await act(async () => {
-        await startStore();
-        root.render(
-          <ModelRoot>
-            <Reader />
-          </ModelRoot>,
-        );
-      });
+      const pushed = stubBridge({ settings: { theme: "light" } });
+      const { container, root } = await renderReader();
       expect(container.textContent).toBe("a");
       provided = 0;
       const values: Record<string, unknown> = { text: "a b", theme: "dark" };
       await act(async () =>
-        push!({
+        pushed()({
           version: 1,
           patches: paths.map((path) => ({ op: "set", path, value: values[String(path.at(-1))] })),
         }),
@@ -181,7 +172,7 @@ describe("ModelRoot", () => {
       expect(container.textContent).toBe(tokenSent ? "a b" : "a");
       // The next token after it is drawn for the reader as well.
       await act(async () =>
-        push!({
+        pushed()({
           version: 2,
           patches: [{ op: "set", path: ["transcripts", "lead", 0, "text"], value: "a b c" }],
         }),
