@@ -1045,7 +1045,7 @@ export class AppController extends Observable {
 
   resetInterruptedWork(): void {
     this.mutateTasks(interruptedTasks);
-    const calendar = AppSettings.calendar(this.currentSettings);
+    const calendar = () => AppSettings.calendar(this.currentSettings);
     this.mutateRoutines((routines) => interruptedRoutines(routines, this.now(), calendar));
   }
 

@@ -164,3 +164,53 @@ describe("window calls of the core", () => {
     },
   );
 });
+
+describe("the greeting of a user who set no zone of their own", () => {
+  const savedZone = process.env.TZ;
+
+  beforeEach(() => {
+    bench.write(bench.paths.settingsFile, { companion: { userName: "Sam" } });
+    controller = bench.make();
+  });
+
+  afterEach(() => {
+    if (savedZone === undefined) delete process.env.TZ;
+    else process.env.TZ = savedZone;
+  });
+
+  it.each([
+    ["Asia/Tokyo", "2026-03-05T19:59:00Z", "Up late, Sam"],
+    ["Asia/Tokyo", "2026-03-05T20:00:00Z", "Good morning, Sam"],
+    ["America/New_York", "2026-03-05T17:00:00Z", "Good afternoon, Sam"],
+    ["America/New_York", "2026-03-05T23:00:00Z", "Good evening, Sam"],
+    // Past the spring change, New York's clocks are four hours behind, not five.
+    ["America/New_York", "2026-03-09T09:00:00Z", "Good morning, Sam"],
+  ])("follows the hours of the system's zone %s at %s", (zone, time, words) => {
+    process.env.TZ = zone;
+    bench.now = new Date(time);
+    expect(state().greeting).toBe(words);
+  });
+
+  it("changes within the minute the system's zone changes", () => {
+    process.env.TZ = "Asia/Tokyo";
+    bench.now = new Date("2026-03-05T04:00:00Z");
+    expect(state().greeting).toBe("Good afternoon, Sam");
+    process.env.TZ = "Europe/London";
+    expect(state().greeting).toBe("Up late, Sam");
+  });
+});
+
+describe("the greeting of a user who set a zone", () => {
+  const savedZone = process.env.TZ;
+
+  afterEach(() => {
+    if (savedZone === undefined) delete process.env.TZ;
+    else process.env.TZ = savedZone;
+  });
+
+  it("keeps to that zone's hours, whatever the system's", () => {
+    process.env.TZ = "Asia/Tokyo";
+    bench.now = new Date("2026-03-05T04:59:00Z");
+    expect(state().greeting).toBe("Up late, Sam");
+  });
+});

@@ -3,7 +3,6 @@ import { AppSettings } from "../../common/records/appSettings.ts";
 import type { CompanionProfile } from "../../common/records/companionProfile.ts";
 import type { Routine } from "../../common/records/routine.ts";
 import type { Task } from "../../common/records/task.ts";
-import { ZonedCalendar } from "../../common/records/zonedCalendar.ts";
 import { WindowRoutine } from "../../common/routines/windowRoutine.ts";
 import type { Selection } from "../../common/window/selection.ts";
 import type { StreamJump } from "../../common/window/streamJump.ts";
@@ -28,8 +27,14 @@ export class WelcomeFeature {
   declare accountFirstName: string | undefined;
 
   get greeting(): string {
-    const calendar = AppSettings.calendar(this.host.settings);
-    return greeting(this.host.now(), calendar, this.host.companion.userName);
+    const now = this.host.now();
+    // With no zone of their own set, the user's hours are the ones a date's own local fields
+    // read. The first Intl formatter a process makes costs it some 15 ms and 9 MB, as ICU looks
+    // through every locale it has, and a start needs none unless a routine is to be scheduled.
+    const hour = this.host.settings.timeZoneIdentifier
+      ? AppSettings.calendar(this.host.settings).component("hour", now)
+      : now.getHours();
+    return greeting(hour, this.host.companion.userName);
   }
 }
 
@@ -90,11 +95,12 @@ export const coreSlices: SliceTable<CoreSlicesHost> = {
   mainConversationId: (c) => c.mainConversationId,
   selectedConversationId: (c) => c.selectedConversationId,
   attentionCount: (c) => c.attentionCount,
-  // The words change with the hour of the user's zone, whose hours begin on a whole minute.
+  // The words change with the hour of the user's zone, whose hours begin on a whole minute; the
+  // system's zone moves its hours only by moving its offset from UTC.
   greeting: readingSlice(
     (c: CoreSlicesHost) => [
       c.settings,
-      ZonedCalendar.systemTimeZone(),
+      c.now().getTimezoneOffset(),
       Math.floor(c.now().getTime() / 60_000),
     ],
     (c: CoreSlicesHost) => c.welcome.greeting,

@@ -1,8 +1,5 @@
-import type { ZonedCalendar } from "../../common/records/zonedCalendar.ts";
-
-/** The main window's greeting for the hour of `now` in the user's zone. */
-export function greeting(now: Date, calendar: ZonedCalendar, userName: string): string {
-  const hour = calendar.component("hour", now);
+/** The main window's greeting for `hour` (0–23) of the user's day. */
+export function greeting(hour: number, userName: string): string {
   const words =
     hour < 5
       ? "Up late"

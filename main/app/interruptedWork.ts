@@ -28,8 +28,15 @@ export function interruptedTasks(tasks: Task[]): void {
   }
 }
 
-/** Runs cut off by the last quit failed; active routines that lost their next time get one. */
-export function interruptedRoutines(routines: Routine[], now: Date, calendar: ZonedCalendar): void {
+/**
+ * Runs cut off by the last quit failed; active routines that lost their next time get one, in
+ * the calendar asked for only then: a start with no routine to schedule makes no formatter.
+ */
+export function interruptedRoutines(
+  routines: Routine[],
+  now: Date,
+  calendar: () => ZonedCalendar,
+): void {
   for (const routine of routines) {
     for (const run of routine.runs) {
       if (run.status !== "running") continue;
@@ -37,7 +44,7 @@ export function interruptedRoutines(routines: Routine[], now: Date, calendar: Zo
       run.summary = interruptedRunSummary;
     }
     if (Routine.isActive(routine) && routine.nextRunAt === undefined) {
-      RoutinePolicy.scheduleNext(routine, now, calendar);
+      RoutinePolicy.scheduleNext(routine, now, calendar());
     }
   }
 }
