@@ -7,7 +7,8 @@ import { runFileWithCodeCache } from "./codeCache.ts";
 // in it, and keeps it for as long as the script's functions may still compile. The browser
 // driver's two bundles of several megabytes each carry a few such characters in comments only,
 // so they would take some 7 MB more than they need for as long as the app runs. The main build
-// writes ASCII copies of them beside the bundle (see mainBuild.mjs); a require of the original
+// writes ASCII copies of them beside the bundle, without the whitespace only a reader needs
+// (see mainBuild.mjs); a require of the original
 // runs its copy under the original's name, so its own requires and paths are the same, and
 // from the compiled form a start before this one cached beside it (codeCache.ts).
 

@@ -90,8 +90,45 @@ const asciiCopiesFile = "ascii-copies.json";
 // (desktop/codeCache.ts), each named after the file it was made from.
 const codeCacheName = /\.v8cache(\.\d+\.partial)?$/;
 
+// Each of the driver's modules that imports a Node module by its default or as a whole gets an
+// object of its own with a getter for every one of that module's exports: some two hundred of
+// them, ten thousand getters and their scopes, each the same as the others of its module. A
+// Node module's exports are all there from the start, so its modules share one.
+const sharedBuiltins = `var __builtinsAsModules = [new Map(), new Map()];
+var __builtinAsModule = (mod, isNodeMode) => {
+  const kept = __builtinsAsModules[isNodeMode ? 1 : 0];
+  let shared = kept.get(mod);
+  if (shared === undefined) kept.set(mod, (shared = __toESM(mod, isNodeMode)));
+  return shared;
+};
+`;
+const builtinAsModule = /__toESM\(require\("([^"]+)"\)(, 1)?\)/g;
+
+/**
+ * The driver's bundle as its copy holds it: without the whitespace and comments only a reader
+ * needs (its source stays in memory as long as the app runs, and a stack's positions in it are
+ * ones no one reads), and with one object a Node module for the modules that import it whole.
+ */
+async function compactDriverBundle(transform, code) {
+  const sharing = code.replace(builtinAsModule, (call, id, nodeMode = "") =>
+    isBuiltin(id) ? `__builtinAsModule(require(${JSON.stringify(id)})${nodeMode})` : call,
+  );
+  // After the bundle's directive, which keeps the whole of it strict code only standing first.
+  const strict = '"use strict";\n';
+  const shared =
+    sharing !== code && sharing.startsWith(strict)
+      ? `${strict}${sharedBuiltins}${sharing.slice(strict.length)}`
+      : code;
+  const { code: compact } = await transform(shared, {
+    minifyWhitespace: true,
+    legalComments: "eof",
+    logLevel: "silent",
+  });
+  return asciiScript(compact).code;
+}
+
 /** ASCII copies of the driver's bundles beside the main bundle, and the list of them. */
-function writeAsciiCopies(appFolder, outdir) {
+async function writeAsciiCopies(transform, appFolder, outdir) {
   const driver = dirname(createRequire(join(appFolder, "package.json")).resolve("playwright-core"));
   // Each names the file it was made from, so those of the files written afresh would only pile
   // up.
@@ -103,9 +140,9 @@ function writeAsciiCopies(appFolder, outdir) {
     const path = join(driver, file);
     if (!existsSync(path)) continue;
     const code = readFileSync(path, "utf8");
-    const ascii = asciiScript(code).code;
+    const ascii = await compactDriverBundle(transform, code);
     // A character left in a string or a template would keep the copy two bytes a character.
-    if (ascii === code || /[^\x00-\x7f]/.test(ascii)) continue;
+    if (/[^\x00-\x7f]/.test(ascii)) continue;
     const copy = `ascii-${basename(file)}`;
     writeFileSync(join(outdir, copy), ascii);
     const { size, mtimeMs } = statSync(path);
@@ -269,7 +306,7 @@ function writeEntry(outdir, name) {
 export async function buildMain(appFolder, entry, outdir) {
   const esbuild = await import("esbuild");
   try {
-    await buildWith(esbuild.build, appFolder, entry, outdir);
+    await buildWith(esbuild, appFolder, entry, outdir);
   } finally {
     // esbuild's service is a process of its own that would stay as long as the app runs, with
     // the memory of the build; a later build starts it again.
@@ -277,7 +314,7 @@ export async function buildMain(appFolder, entry, outdir) {
   }
 }
 
-async function buildWith(build, appFolder, entry, outdir) {
+async function buildWith({ build, transform }, appFolder, entry, outdir) {
   const bridge = await buildMainWindowBridge(appFolder);
   const voiceBridge = await buildVoiceIOBridge(appFolder);
   const phoneLineBridge = await buildPhoneLineBridge(appFolder);
@@ -320,7 +357,7 @@ async function buildWith(build, appFolder, entry, outdir) {
   makeAscii(appFolder, result);
   const entries = [entryName, handsName].map((name) => writeEntry(outdir, name));
   dropOldOutputs(outdir, result, entries);
-  const copied = writeAsciiCopies(appFolder, outdir);
+  const copied = await writeAsciiCopies(transform, appFolder, outdir);
   // The bridge's own build counts as an input too: the bundle carries what it made.
   const inputs = new Set([
     // A package required later is no file of the app's, and one updated rebuilds nothing.

@@ -382,8 +382,17 @@ describe("buildMain", () => {
       expect({ size, mtimeMs }).toEqual({ size: original.size, mtimeMs: original.mtimeMs });
       const code = readFileSync(join(outdir, copy), "utf8");
       expect(code.match(/.{0,40}[^\x00-\x7f].{0,40}/)?.[0], copy).toBeUndefined();
-      // Escapes only ever lengthen it, and only where a character past ASCII stood.
-      expect(code.length).toBeGreaterThan(readFileSync(join(appFolder, source), "utf8").length);
+      // Held in memory as long as the app runs, it keeps no whitespace only a reader needs.
+      const text = readFileSync(join(appFolder, source), "utf8");
+      expect(code.length).toBeLessThan(text.length * 0.8);
+      expect(code.split("\n").length).toBeLessThan(text.split("\n").length / 10);
+      // The driver's modules that import a Node module whole share one object for it.
+      const wholeImports = /__toESM\(require\("([^"]+)"\)(?:, 1)?\)/g;
+      const builtins = [...text.matchAll(wholeImports)].filter(([, id]) => isBuiltin(id!));
+      expect([...code.matchAll(wholeImports)].filter(([, id]) => isBuiltin(id!))).toEqual([]);
+      expect(code.match(/__builtinAsModule\(require\("[^"]+"\)(?:,1)?\)/g) ?? []).toHaveLength(
+        builtins.length,
+      );
       expect(inputs).toContain(source);
     }
   });
