@@ -104,13 +104,34 @@ var __builtinAsModule = (mod, isNodeMode) => {
 `;
 const builtinAsModule = /__toESM\(require\("([^"]+)"\)(, 1)?\)/g;
 
+// The driver's package entry reads one export of its core bundle, the in-process driver, but the
+// bundle starts every part it exports as it loads: its command line, its trace viewer, its
+// servers and the tools of its model protocol with their schemas. In the copy each export starts
+// its own part when first read, and nothing starts before.
+const coreExports = /\n__export\(coreBundle_exports, \{\n((?: {2}\w+: \(\) => \w+,?\n)+)\}\);\n/;
+const coreStart = "\ninit_coreBundle();\n";
+const ownStart = { inprocess: "init_inprocess" };
+
+function startedOnFirstRead(code) {
+  const exports = code.match(coreExports);
+  if (exports === null || code.split(coreStart).length !== 2) return code;
+  const lazy = exports[1].replace(/^( {2}(\w+): \(\) => )(\w+)/gm, (_, head, name, value) => {
+    const start = Object.hasOwn(ownStart, name) ? ownStart[name] : "init_coreBundle";
+    return `${head}(${start}(), ${value})`;
+  });
+  return code
+    .replace(exports[0], `\n__export(coreBundle_exports, {\n${lazy}});\n`)
+    .replace(coreStart, "\n");
+}
+
 /**
  * The driver's bundle as its copy holds it: without the whitespace and comments only a reader
  * needs (its source stays in memory as long as the app runs, and a stack's positions in it are
- * ones no one reads), and with one object a Node module for the modules that import it whole.
+ * ones no one reads), with one object a Node module for the modules that import it whole, and
+ * its core's parts started as they are first used.
  */
 async function compactDriverBundle(transform, code) {
-  const sharing = code.replace(builtinAsModule, (call, id, nodeMode = "") =>
+  const sharing = startedOnFirstRead(code).replace(builtinAsModule, (call, id, nodeMode = "") =>
     isBuiltin(id) ? `__builtinAsModule(require(${JSON.stringify(id)})${nodeMode})` : call,
   );
   // After the bundle's directive, which keeps the whole of it strict code only standing first.

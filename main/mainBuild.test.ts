@@ -395,6 +395,11 @@ describe("buildMain", () => {
       );
       expect(inputs).toContain(source);
     }
+    // Its package's entry reads the in-process driver alone, and that alone starts with it.
+    const core = readFileSync(join(outdir, "ascii-coreBundle.js"), "utf8");
+    expect(core).toContain("inprocess:()=>(init_inprocess(),inprocess_exports)");
+    expect(core).toContain("tools:()=>(init_coreBundle(),tools_exports)");
+    expect(core).not.toMatch(/[;}]init_coreBundle\(\);/);
   });
 
   /** Drives a headless Chromium with the driver bundled in `outdir`, in a Node of its own. */
@@ -409,7 +414,11 @@ describe("buildMain", () => {
       "const page = await browser.newPage();",
       'await page.setContent("<title>Driven</title>");',
       "const answer = await page.evaluate(() => 6 * 7);",
-      "console.log(JSON.stringify({ title: await page.title(), answer }));",
+      // A part of the driver's core that no start reads starts as it is first read.
+      'const { createRequire } = await import("node:module");',
+      `const core = createRequire(${JSON.stringify(join(appFolder, "package.json"))})("playwright-core/lib/coreBundle");`,
+      "const version = core.getPlaywrightVersion();",
+      "console.log(JSON.stringify({ title: await page.title(), answer, version }));",
       "await browser.close();",
     ].join("\n");
     const { code, output } = await runNode(["--input-type=module", "-e", script]);
@@ -430,7 +439,10 @@ describe("buildMain", () => {
       const executablePath = findChromium() ?? "";
       await buildMain(appFolder, "desktop/browserDriver.ts", outdir);
       expect(codeCaches().size).toBe(0);
-      const driven = { title: "Driven", answer: 42 };
+      const { version } = JSON.parse(
+        readFileSync(join(appFolder, "node_modules/playwright-core/package.json"), "utf8"),
+      ) as { version: string };
+      const driven = { title: "Driven", answer: 42, version };
       // Starts side by side each write the caches, whole, the last one's staying.
       const firsts = [1, 2, 3].map(() => driveChromium(executablePath));
       expect(await Promise.all(firsts)).toEqual([driven, driven, driven]);
