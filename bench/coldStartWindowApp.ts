@@ -4,14 +4,19 @@
 // that was, in ms since the epoch, and with `--memory` the process's resident set 10 s after it
 // started. Then it quits the app the way Control+C does.
 import { BridgeServer } from "../desktop/bridgeServer.ts";
-import { keepYoungGenerationSmall } from "../main/services/platform/heapLimits.mjs";
+import {
+  keepYoungGenerationSmall,
+  rememberStartModules,
+} from "../main/services/platform/heapLimits.mjs";
 
-keepYoungGenerationSmall();
+// As `npm start` does, with the Node modules the last start loaded listed in the bundle's folder.
+keepYoungGenerationSmall(import.meta.dirname);
 
 const memoryAtMs = 10_000;
 const withMemory = process.argv.includes("--memory");
 
 function quit(): void {
+  rememberStartModules(import.meta.dirname);
   process.kill(process.pid, "SIGTERM");
 }
 

@@ -4,13 +4,15 @@ import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { buildMain, mainOutdated } from "./mainBuild.mjs";
-import { keepYoungGenerationSmall } from "./services/platform/heapLimits.mjs";
-
-// First, while the young generation is still at its starting size (heapLimits.mjs says why).
-keepYoungGenerationSmall();
+import { keepYoungGenerationSmall, rememberStartModules } from "./services/platform/heapLimits.mjs";
 
 const appFolder = join(import.meta.dirname, "..");
 const outdir = join(appFolder, "dist", "main");
+// When the Node modules a start loads are written down for the next (heapLimits.mjs says why).
+const startModulesAfterMs = 10_000;
+
+// First, while the young generation is still at its starting size (heapLimits.mjs says why).
+keepYoungGenerationSmall(outdir);
 
 try {
   if (mainOutdated(appFolder, outdir)) await buildMain(appFolder, "main/start.ts", outdir);
@@ -36,4 +38,5 @@ try {
 // and some 20 MB at every start, for stacks only a developer reads. The bundle isn't minified,
 // so a printed stack's names and lines read as they are, and the maps built beside it give the
 // sources' positions to a start under `NODE_OPTIONS=--enable-source-maps`.
+setTimeout(() => rememberStartModules(outdir), startModulesAfterMs).unref();
 await import(pathToFileURL(join(outdir, "start.js")).href);

@@ -1,4 +1,7 @@
 // Plain JavaScript, so `npm start` can set it under bare Node before the main bundle loads.
+import { readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import { createRequire, isBuiltin } from "node:module";
+import { join } from "node:path";
 import { setFlagsFromString } from "node:v8";
 
 // The main process holds every conversation's history for as long as it runs, tens of megabytes
@@ -9,8 +12,59 @@ import { setFlagsFromString } from "node:v8";
 // smaller scavenges during the load. It is the one limit that still takes effect once the
 // process runs (semi-space sizes are fixed when the heap is made), and only for growth after it
 // is set: the bundle that loads the history must be imported after this call, not beside it.
+//
+// Node compiles its own modules from a cache it carries, made under V8's default flags, and V8
+// refuses that cache once a flag has changed: each Node module loaded after the limit is set
+// compiles from its source, some 50 ms over those a start loads. So a start first loads the
+// Node modules the start before it loaded, as `rememberStartModules` wrote them down.
 
-/** Keeps the young generation near its starting size; call it before the main bundle is imported. */
-export function keepYoungGenerationSmall() {
+const startModulesFile = "start-modules.json";
+const require = createRequire(import.meta.url);
+
+// Only Node's own modules, whatever the file says: it names nothing else to load.
+function startModules(folder) {
+  try {
+    const listed = JSON.parse(readFileSync(join(folder, startModulesFile), "utf8"));
+    return Array.isArray(listed)
+      ? listed.filter((id) => typeof id === "string" && isBuiltin(id))
+      : [];
+  } catch {
+    // None yet: the first start writes it.
+    return [];
+  }
+}
+
+/**
+ * Keeps the young generation near its starting size; call it before the main bundle is
+ * imported. The Node modules that `rememberStartModules` last listed in `folder` load first.
+ */
+export function keepYoungGenerationSmall(folder) {
+  if (folder !== undefined) for (const id of startModules(folder)) require(id);
   setFlagsFromString("--semi-space-growth-factor=1");
+}
+
+/**
+ * Lists in `folder` the Node modules this process has loaded, for the next start to load before
+ * it sets the limit. Call it once the start is well under way.
+ */
+export function rememberStartModules(folder) {
+  const loaded = process.moduleLoadList
+    .filter((entry) => entry.startsWith("NativeModule "))
+    .map((entry) => entry.slice("NativeModule ".length))
+    .filter((id) => !id.startsWith("internal/") && !id.startsWith("_") && isBuiltin(id));
+  const text = JSON.stringify(loaded);
+  const file = join(folder, startModulesFile);
+  const partial = `${file}.${process.pid}.partial`;
+  try {
+    if (readFileSync(file, "utf8") === text) return;
+  } catch {
+    // None yet.
+  }
+  try {
+    writeFileSync(partial, text);
+    renameSync(partial, file);
+  } catch {
+    // A folder this user can't write to only costs the next start the compiles.
+    rmSync(partial, { force: true });
+  }
 }

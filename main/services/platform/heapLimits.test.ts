@@ -1,7 +1,8 @@
 import { execFile } from "node:child_process";
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { pathToFileURL } from "node:url";
 import { promisify } from "node:util";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildMain } from "../../mainBuild.mjs";
@@ -76,4 +77,64 @@ describe("keepYoungGenerationSmall", () => {
     expect(grown.after).toBeGreaterThanOrEqual(8 * grown.before);
     expect(kept.after).toBeLessThanOrEqual(2 * kept.before);
   }, 60_000);
+});
+
+// Each in a Node of its own, whose loaded modules are its own.
+describe("the Node modules a start loads first", () => {
+  const heapLimits = pathToFileURL(join(import.meta.dirname, "heapLimits.mjs")).href;
+  let folder: string;
+
+  beforeAll(() => {
+    folder = mkdtempSync(join(tmpdir(), "orvo-start-modules-"));
+  });
+
+  afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+  async function inNode(lines: string[]): Promise<unknown> {
+    const script = [`const limits = await import(${JSON.stringify(heapLimits)});`, ...lines];
+    const { stdout } = await run(process.execPath, [
+      "--input-type=module",
+      "-e",
+      script.join("\n"),
+    ]);
+    return JSON.parse(stdout);
+  }
+
+  const loads = (id: string) => `process.moduleLoadList.includes("NativeModule ${id}")`;
+
+  it("are the ones the last start loaded, written down as it ran", async () => {
+    await inNode([
+      'await import("node:zlib");',
+      `limits.rememberStartModules(${JSON.stringify(folder)});`,
+      "console.log(1);",
+    ]);
+    const listed = JSON.parse(readFileSync(join(folder, "start-modules.json"), "utf8")) as string[];
+    expect(listed).toContain("zlib");
+    expect(listed.filter((id) => id.startsWith("internal/") || id.startsWith("_"))).toEqual([]);
+    const [before, after] = (await inNode([
+      `const before = ${loads("zlib")};`,
+      `limits.keepYoungGenerationSmall(${JSON.stringify(folder)});`,
+      `console.log(JSON.stringify([before, ${loads("zlib")}]));`,
+    ])) as boolean[];
+    expect([before, after]).toEqual([false, true]);
+  }, 30_000);
+
+  it.each([
+    ["names that aren't Node's own", '["./payload.mjs", "vitest", 42, "node:zlib"]', true],
+    ["a list that doesn't read", "{ not json", false],
+    ["no list", undefined, false],
+  ])(
+    "are none but Node's own from %s",
+    async (_, text, zlib) => {
+      const own = mkdtempSync(join(folder, "case-"));
+      if (text !== undefined) writeFileSync(join(own, "start-modules.json"), text);
+      writeFileSync(join(own, "payload.mjs"), "console.log('ran');");
+      const answer = await inNode([
+        `limits.keepYoungGenerationSmall(${JSON.stringify(own)});`,
+        `console.log(JSON.stringify({ zlib: ${loads("zlib")}, vitest: process.moduleLoadList.some((m) => m.includes("vitest")) }));`,
+      ]);
+      expect(answer).toEqual({ zlib, vitest: false });
+    },
+    30_000,
+  );
 });
