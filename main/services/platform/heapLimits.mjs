@@ -15,19 +15,26 @@ import { setFlagsFromString } from "node:v8";
 //
 // Node compiles its own modules from a cache it carries, made under V8's default flags, and V8
 // refuses that cache once a flag has changed: each Node module loaded after the limit is set
-// compiles from its source, some 50 ms over those a start loads. So a start first loads the
+// compiles from its source, some 40 ms of every start. So a start first loads the
 // Node modules the start before it loaded, as `rememberStartModules` wrote them down.
 
 const startModulesFile = "start-modules.json";
 const require = createRequire(import.meta.url);
+// Node's fetch, the largest of its modules a start loads, loads the first time code reads one of
+// its classes, not with a module of its own name.
+const loadedOnFirstUse = {
+  "internal/deps/undici/undici": () => globalThis.Headers,
+};
+
+function isStartModule(id) {
+  return typeof id === "string" && (Object.hasOwn(loadedOnFirstUse, id) || isBuiltin(id));
+}
 
 // Only Node's own modules, whatever the file says: it names nothing else to load.
 function startModules(folder) {
   try {
     const listed = JSON.parse(readFileSync(join(folder, startModulesFile), "utf8"));
-    return Array.isArray(listed)
-      ? listed.filter((id) => typeof id === "string" && isBuiltin(id))
-      : [];
+    return Array.isArray(listed) ? listed.filter(isStartModule) : [];
   } catch {
     // None yet: the first start writes it.
     return [];
@@ -39,7 +46,10 @@ function startModules(folder) {
  * imported. The Node modules that `rememberStartModules` last listed in `folder` load first.
  */
 export function keepYoungGenerationSmall(folder) {
-  if (folder !== undefined) for (const id of startModules(folder)) require(id);
+  for (const id of folder === undefined ? [] : startModules(folder)) {
+    if (Object.hasOwn(loadedOnFirstUse, id)) loadedOnFirstUse[id]();
+    else require(id);
+  }
   setFlagsFromString("--semi-space-growth-factor=1");
 }
 
@@ -51,7 +61,11 @@ export function rememberStartModules(folder) {
   const loaded = process.moduleLoadList
     .filter((entry) => entry.startsWith("NativeModule "))
     .map((entry) => entry.slice("NativeModule ".length))
-    .filter((id) => !id.startsWith("internal/") && !id.startsWith("_") && isBuiltin(id));
+    .filter(
+      (id) =>
+        Object.hasOwn(loadedOnFirstUse, id) ||
+        (!id.startsWith("internal/") && !id.startsWith("_") && isBuiltin(id)),
+    );
   const text = JSON.stringify(loaded);
   const file = join(folder, startModulesFile);
   const partial = `${file}.${process.pid}.partial`;

@@ -103,20 +103,25 @@ describe("the Node modules a start loads first", () => {
   const loads = (id: string) => `process.moduleLoadList.includes("NativeModule ${id}")`;
 
   it("are the ones the last start loaded, written down as it ran", async () => {
+    const fetch = "internal/deps/undici/undici";
     await inNode([
       'await import("node:zlib");',
+      "new Headers();",
       `limits.rememberStartModules(${JSON.stringify(folder)});`,
       "console.log(1);",
     ]);
     const listed = JSON.parse(readFileSync(join(folder, "start-modules.json"), "utf8")) as string[];
     expect(listed).toContain("zlib");
-    expect(listed.filter((id) => id.startsWith("internal/") || id.startsWith("_"))).toEqual([]);
+    expect(listed).toContain(fetch);
+    const internals = listed.filter((id) => id.startsWith("internal/") || id.startsWith("_"));
+    expect(internals).toEqual([fetch]);
+    const loaded = [loads("zlib"), loads(fetch)].join(", ");
     const [before, after] = (await inNode([
-      `const before = ${loads("zlib")};`,
+      `const before = [${loaded}];`,
       `limits.keepYoungGenerationSmall(${JSON.stringify(folder)});`,
-      `console.log(JSON.stringify([before, ${loads("zlib")}]));`,
-    ])) as boolean[];
-    expect([before, after]).toEqual([false, true]);
+      `console.log(JSON.stringify([before, [${loaded}]]));`,
+    ])) as boolean[][];
+    expect({ before, after }).toEqual({ before: [false, false], after: [true, true] });
   }, 30_000);
 
   it.each([
