@@ -34,9 +34,9 @@ try {
     `Orvo could not make its meeting library: ${error instanceof Error ? error.message : String(error)}`,
   );
 }
+setTimeout(() => rememberStartModules(outdir), startModulesAfterMs).unref();
 // With source maps on, Node reads the map of every module as it loads it: a tenth of a second
 // and some 20 MB at every start, for stacks only a developer reads. The bundle isn't minified,
 // so a printed stack's names and lines read as they are, and the maps built beside it give the
 // sources' positions to a start under `NODE_OPTIONS=--enable-source-maps`.
-setTimeout(() => rememberStartModules(outdir), startModulesAfterMs).unref();
 await import(pathToFileURL(join(outdir, "start.js")).href);
