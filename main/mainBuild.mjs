@@ -1,9 +1,20 @@
 // Plain JavaScript, so `npm start` can check and build the main process under bare Node before
 // any TypeScript runs.
-import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { createHash } from "node:crypto";
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
 import { createRequire, isBuiltin } from "node:module";
 import { basename, dirname, isAbsolute, join, relative } from "node:path";
 import { asciiScript } from "./asciiOutput.mjs";
+import { startedOnFirstUse } from "./lazyPart.mjs";
 import {
   bridgeModule,
   buildMainWindowBridge,
@@ -124,28 +135,78 @@ function startedOnFirstRead(code) {
     .replace(coreStart, "\n");
 }
 
+// The utilities bundle runs, as it loads, the schemas, clients and servers of the model
+// protocol's SDK, a web server's and a schema library's whole, for the driver's tools: some
+// 4 MB of the main process, and the loading of Node's fetch, which the browser driver never
+// reads. In the copy they run when one of their exports is first read.
+const lazyParts = {
+  "lib/utilsBundle.js": {
+    from: "\n// node_modules/zod/index.js\n",
+    to: "\n// packages/playwright-core/src/utilsBundle.ts\n",
+    exports: "utilsBundle_exports",
+  },
+};
+
+/** `parse(code)` for `startedOnFirstUse`, or undefined where no parser is installed. */
+async function scriptParser() {
+  try {
+    const { parseAst } = await import("rolldown/parseAst");
+    return async (code) => parseAst(code, { sourceType: "script" });
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * The driver's bundle as its copy holds it: without the whitespace and comments only a reader
  * needs (its source stays in memory as long as the app runs, and a stack's positions in it are
  * ones no one reads), with one object a Node module for the modules that import it whole, and
- * its core's parts started as they are first used.
+ * its parts started as they are first used.
  */
-async function compactDriverBundle(transform, code) {
-  const sharing = startedOnFirstRead(code).replace(builtinAsModule, (call, id, nodeMode = "") =>
+async function compactDriverBundle(transform, code, lazyPart) {
+  const parse = lazyPart === undefined ? undefined : await scriptParser();
+  const lazy = parse === undefined ? code : await startedOnFirstUse(code, parse, lazyPart);
+  const sharing = startedOnFirstRead(lazy).replace(builtinAsModule, (call, id, nodeMode = "") =>
     isBuiltin(id) ? `__builtinAsModule(require(${JSON.stringify(id)})${nodeMode})` : call,
   );
   // After the bundle's directive, which keeps the whole of it strict code only standing first.
   const strict = '"use strict";\n';
   const shared =
-    sharing !== code && sharing.startsWith(strict)
+    sharing !== lazy && sharing.startsWith(strict)
       ? `${strict}${sharedBuiltins}${sharing.slice(strict.length)}`
-      : code;
+      : lazy;
   const { code: compact } = await transform(shared, {
     minifyWhitespace: true,
     legalComments: "eof",
     logLevel: "silent",
   });
   return asciiScript(compact).code;
+}
+
+// Making a copy takes a second, the same for every build of a version of the driver: made once,
+// each is kept under node_modules for the builds after, named after its original and after what
+// made it.
+const madeCopies = "node_modules/.cache/orvo-driver-copies";
+const copyMakers = ["main/mainBuild.mjs", "main/lazyPart.mjs", "main/asciiOutput.mjs"];
+
+async function asciiCopyOf(transform, appFolder, file, path) {
+  const { size, mtimeMs } = statSync(path);
+  const makers = createHash("sha256");
+  for (const maker of copyMakers) makers.update(readFileSync(join(appFolder, maker)));
+  const name = basename(file, ".js");
+  const folder = join(appFolder, madeCopies);
+  const made = join(folder, `${name}.${size}-${mtimeMs}.${makers.digest("hex").slice(0, 16)}.js`);
+  if (existsSync(made)) return readFileSync(made, "utf8");
+  const ascii = await compactDriverBundle(transform, readFileSync(path, "utf8"), lazyParts[file]);
+  mkdirSync(folder, { recursive: true });
+  for (const old of readdirSync(folder)) {
+    if (old.startsWith(`${name}.`)) rmSync(join(folder, old), { force: true });
+  }
+  // Whole or not at all, for a build beside it that reads it.
+  const partial = `${made}.${process.pid}.partial`;
+  writeFileSync(partial, ascii);
+  renameSync(partial, made);
+  return ascii;
 }
 
 /** ASCII copies of the driver's bundles beside the main bundle, and the list of them. */
@@ -160,8 +221,7 @@ async function writeAsciiCopies(transform, appFolder, outdir) {
   for (const file of driverBundles) {
     const path = join(driver, file);
     if (!existsSync(path)) continue;
-    const code = readFileSync(path, "utf8");
-    const ascii = await compactDriverBundle(transform, code);
+    const ascii = await asciiCopyOf(transform, appFolder, file, path);
     // A character left in a string or a template would keep the copy two bytes a character.
     if (/[^\x00-\x7f]/.test(ascii)) continue;
     const copy = `ascii-${basename(file)}`;
@@ -289,7 +349,8 @@ function requirablePackagesOutside() {
 }
 
 // esbuild closes a CommonJS bundle with the names it exports, for Node's ES module loader to read.
-const exportNames = /^0 && \(module\.exports = \{([^}]*)\}\);$/m;
+// Both as a reader reads the bundle and with its whitespace gone.
+const exportNames = /(?:^|[;}])0 ?&& ?\(module\.exports ?= ?\{([^}]*)\}\);$/m;
 
 /**
  * Writes `<name>.js`, the ES module that runs the bundle `<name>.cjs` beside it, compiled from the
@@ -322,12 +383,14 @@ function writeEntry(outdir, name) {
  * script that a start runs from the compiled form the start before it cached (`entry`'s name
  * with `.js` runs it): the packages stay requires of node_modules but those Node 20 can't
  * require, and a lazy import stays lazy, its modules run at their first use. The main window's
- * bridge script is built with it and carried inside.
+ * bridge script is built with it and carried inside. Its source stays in memory as long as the
+ * app runs, so it keeps no whitespace or comment only a reader needs, unless `readable` asks
+ * for them: each module then stands headed with its source's path.
  */
-export async function buildMain(appFolder, entry, outdir) {
+export async function buildMain(appFolder, entry, outdir, { readable = false } = {}) {
   const esbuild = await import("esbuild");
   try {
-    await buildWith(esbuild, appFolder, entry, outdir);
+    await buildWith(esbuild, appFolder, entry, outdir, readable);
   } finally {
     // esbuild's service is a process of its own that would stay as long as the app runs, with
     // the memory of the build; a later build starts it again.
@@ -335,7 +398,7 @@ export async function buildMain(appFolder, entry, outdir) {
   }
 }
 
-async function buildWith({ build, transform }, appFolder, entry, outdir) {
+async function buildWith({ build, transform }, appFolder, entry, outdir, readable) {
   const bridge = await buildMainWindowBridge(appFolder);
   const voiceBridge = await buildVoiceIOBridge(appFolder);
   const phoneLineBridge = await buildPhoneLineBridge(appFolder);
@@ -366,6 +429,7 @@ async function buildWith({ build, transform }, appFolder, entry, outdir) {
     },
     sourcemap: true,
     sourcesContent: false,
+    minifyWhitespace: !readable,
     metafile: true,
     logLevel: "silent",
     plugins: [
@@ -388,8 +452,9 @@ async function buildWith({ build, transform }, appFolder, entry, outdir) {
     ...phoneLineBridge.inputs,
     ...copied,
     "main/services/platform/bridgeBuild.mjs",
-    // And so does what made the output ASCII.
+    // And so does what made the output ASCII, and the copies' parts lazy.
     "main/asciiOutput.mjs",
+    "main/lazyPart.mjs",
   ]);
   writeFileSync(join(outdir, inputsFile), JSON.stringify([...inputs]));
 }

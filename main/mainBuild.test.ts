@@ -197,7 +197,7 @@ describe("buildMain", () => {
   const bundleText = (name = "start.cjs") => readFileSync(join(outdir, name), "utf8");
 
   it("keeps the browser driver, the session bus and the local cloud out of the start bundle", async () => {
-    await buildMain(appFolder, "main/start.ts", outdir);
+    await buildMain(appFolder, "main/start.ts", outdir, { readable: true });
     expect(mainOutdated(appFolder, outdir)).toBe(false);
     const code = bundleText();
     expect(code).toContain(
@@ -258,7 +258,7 @@ describe("buildMain", () => {
   // history, reads no sign-up page, zips no project, installs no skill from a ZIP and starts no
   // voice session never needs it.
   it("leaves the large libraries a start may not use to load at their first use", async () => {
-    await buildMain(appFolder, "main/start.ts", outdir);
+    await buildMain(appFolder, "main/start.ts", outdir, { readable: true });
     const code = bundleText();
     // Every start runs the controller too, once Chromium is starting.
     const loaded = runAtStart(code, ["main/app/appController.ts"]);
@@ -280,7 +280,7 @@ describe("buildMain", () => {
   // The main window's Chromium is started before the controller and its features load, so the
   // two starts overlap.
   it("leaves the controller out of the start bundle, to load once Chromium is starting", async () => {
-    await buildMain(appFolder, "main/start.ts", outdir);
+    await buildMain(appFolder, "main/start.ts", outdir, { readable: true });
     const code = bundleText();
     expect(code).toContain(
       "Promise.resolve().then(() => (init_appController(), appController_exports))",
@@ -400,6 +400,41 @@ describe("buildMain", () => {
     expect(core).toContain("inprocess:()=>(init_inprocess(),inprocess_exports)");
     expect(core).toContain("tools:()=>(init_coreBundle(),tools_exports)");
     expect(core).not.toMatch(/[;}]init_coreBundle\(\);/);
+  });
+
+  // The browser driver reads nothing of its utilities' model protocol part, which loads Node's
+  // fetch and builds some thousand schemas as it starts.
+  it("leaves the model protocol part of the driver's utilities to start when first read", async () => {
+    await buildMain(appFolder, "main/start.ts", outdir);
+    const original = join(appFolder, "node_modules/playwright-core/lib/utilsBundle.js");
+    const script = [
+      'const { readFileSync } = require("node:fs");',
+      'const Module = require("node:module");',
+      'const { dirname } = require("node:path");',
+      'const fetchApi = Object.getOwnPropertyDescriptor(globalThis, "Headers").get;',
+      "let fetchLoaded = false;",
+      'Object.defineProperty(globalThis, "Headers", { configurable: true, get() { fetchLoaded = true; return fetchApi.call(this); } });',
+      // Run as the app runs the copy: in place of its original.
+      `const original = ${JSON.stringify(original)};`,
+      "const copy = new Module(original);",
+      "copy.filename = original;",
+      "copy.paths = Module._nodeModulePaths(dirname(original));",
+      `copy._compile(readFileSync(${JSON.stringify(join(outdir, "ascii-utilsBundle.js"))}, "utf8"), original);`,
+      "const utils = copy.exports;",
+      "const atLoad = fetchLoaded;",
+      "const debugs = typeof utils.debug;",
+      'const parsed = utils.z.string().parse("made");',
+      "console.log(JSON.stringify({ atLoad, debugs, parsed, client: typeof utils.Client, later: fetchLoaded }));",
+    ].join("\n");
+    const { code, output } = await runNode(["-e", script]);
+    expect(code, output).toBe(0);
+    expect(JSON.parse(output)).toEqual({
+      atLoad: false,
+      debugs: "function",
+      parsed: "made",
+      client: "function",
+      later: true,
+    });
   });
 
   /** Drives a headless Chromium with the driver bundled in `outdir`, in a Node of its own. */

@@ -36,7 +36,7 @@ try {
 }
 setTimeout(() => rememberStartModules(outdir), startModulesAfterMs).unref();
 // With source maps on, Node reads the map of every module as it loads it: a tenth of a second
-// and some 20 MB at every start, for stacks only a developer reads. The bundle isn't minified,
-// so a printed stack's names and lines read as they are, and the maps built beside it give the
-// sources' positions to a start under `NODE_OPTIONS=--enable-source-maps`.
+// and some 20 MB at every start, for stacks only a developer reads. The bundle keeps its names,
+// so a printed stack's functions read as they are, and the maps built beside it give the
+// sources' files and lines to a start under `NODE_OPTIONS=--enable-source-maps`.
 await import(pathToFileURL(join(outdir, "start.js")).href);
