@@ -133,9 +133,10 @@ describe.skipIf(!chromiumProgram)("the app in a browser page", () => {
         .map((message) => message.text);
     await expect.poll(mine).toEqual(["hi"]);
 
-    const patches = await main.evaluate(() => window.orvoTestPatches);
-    expect(patches?.slices).toContain("transcripts");
-    const versions = patches?.versions ?? [];
+    // The window hears of the stored message with its next flush, a moment after the store.
+    const patches = () => main.evaluate(() => window.orvoTestPatches);
+    await expect.poll(async () => (await patches())?.slices).toContain("transcripts");
+    const versions = (await patches())?.versions ?? [];
     expect(versions.length).toBeGreaterThan(0);
     expect(versions).toEqual(versions.map((_, i) => (versions[0] ?? 0) + i));
 
