@@ -17,8 +17,8 @@ import vm from "node:vm";
 // most of what their load costs at every start. V8 can take a script's compiled form back from
 // a cache it wrote, and checks the cache against its own version, its flags and the source's
 // length, refusing it when any differs; what it can't check, that the source is the same text,
-// the cache's name holds. A cache this process can't use is written again from what it compiled, so the next
-// start has one made under its own Node and flags.
+// the cache's name holds. A cache this process can't use is written again from what it
+// compiled, so the next start has one made under its own Node and flags.
 
 type Runnable = Module & { require(id: string): unknown };
 type Compiled = Module & { _compile(source: string, filename: string): unknown };

@@ -189,13 +189,18 @@ async function compactDriverBundle(transform, code, lazyPart) {
 const madeCopies = "node_modules/.cache/orvo-driver-copies";
 const copyMakers = ["main/mainBuild.mjs", "main/lazyPart.mjs", "main/asciiOutput.mjs"];
 
-async function asciiCopyOf(transform, appFolder, file, path) {
-  const { size, mtimeMs } = statSync(path);
+/** What names the copies that this build's own files make. */
+function copyMakersStamp(appFolder) {
   const makers = createHash("sha256");
   for (const maker of copyMakers) makers.update(readFileSync(join(appFolder, maker)));
+  return makers.digest("hex").slice(0, 16);
+}
+
+async function asciiCopyOf(transform, appFolder, stamp, file, path) {
+  const { size, mtimeMs } = statSync(path);
   const name = basename(file, ".js");
   const folder = join(appFolder, madeCopies);
-  const made = join(folder, `${name}.${size}-${mtimeMs}.${makers.digest("hex").slice(0, 16)}.js`);
+  const made = join(folder, `${name}.${size}-${mtimeMs}.${stamp}.js`);
   if (existsSync(made)) return readFileSync(made, "utf8");
   const ascii = await compactDriverBundle(transform, readFileSync(path, "utf8"), lazyParts[file]);
   mkdirSync(folder, { recursive: true });
@@ -218,10 +223,11 @@ async function writeAsciiCopies(transform, appFolder, outdir) {
     if (codeCacheName.test(name)) rmSync(join(outdir, name), { force: true });
   }
   const copies = [];
+  const stamp = copyMakersStamp(appFolder);
   for (const file of driverBundles) {
     const path = join(driver, file);
     if (!existsSync(path)) continue;
-    const ascii = await asciiCopyOf(transform, appFolder, file, path);
+    const ascii = await asciiCopyOf(transform, appFolder, stamp, file, path);
     // A character left in a string or a template would keep the copy two bytes a character.
     if (/[^\x00-\x7f]/.test(ascii)) continue;
     const copy = `ascii-${basename(file)}`;
