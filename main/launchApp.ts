@@ -63,8 +63,9 @@ export interface LaunchOptions {
   /** More Chromium flags for the voice window: tests feed its microphone from a file. */
   voiceWindowFlags?: readonly string[];
   /**
-   * Runs once this process holds the lock, before the run starts (building the pages): a second
-   * start hands its link over at once instead of doing that work first.
+   * Runs once this process holds the lock and the main window's Chromium has begun to start,
+   * before the run starts (building the pages): a second start hands its link over at once
+   * instead of doing that work first.
    */
   beforeRun?: () => Promise<void>;
 }
@@ -468,12 +469,6 @@ export async function launchApp(options: LaunchOptions): Promise<LaunchedApp | S
     },
   });
   if (instance.kind === "secondary") return { kind: "secondary", delivered: instance.delivered };
-  try {
-    await options.beforeRun?.();
-  } catch (error) {
-    await instance.lock.release();
-    throw error;
-  }
   // A caller with a window of its own may never open a Chromium one, so only the app's own
   // window loads the driver ahead.
   if (options.openWindow === undefined) preloadChromium();
@@ -504,6 +499,7 @@ export async function launchApp(options: LaunchOptions): Promise<LaunchedApp | S
           headless: windows.headless,
         });
       }
+      await options.beforeRun?.();
       const named = env.ORVO_CLOUD_URL?.trim();
       cloud = named ? undefined : await startEmbeddedCloud(global, say, env);
       const cloudURL = cloud?.url ?? named ?? "";

@@ -1,9 +1,18 @@
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from "node:fs";
+import { spawnSync } from "node:child_process";
+import {
+  copyFileSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  utimesSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import type { Logger } from "vite";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { buildPages, buildPagesApart, pagesOutdated } from "./pagesBuild.ts";
+import { buildPages, buildPagesApart, pagesOutdated, pagesOutdatedApart } from "./pagesBuild.ts";
 import { appFolder } from "./services/platform/appFolder.ts";
 import { childProcesses } from "./testing/childProcesses.ts";
 
@@ -63,6 +72,39 @@ describe("pagesOutdated", () => {
     file("main/shell/late.ts", after);
     file("resources/hands/late.mjs", after);
     expect(pagesOutdated(folder)).toBe(false);
+  });
+
+  function checkScripts(): void {
+    mkdirSync(join(folder, "main"), { recursive: true });
+    for (const name of ["pagesCheckProcess.mjs", "pagesFresh.mjs"]) {
+      copyFileSync(join(appFolder, "main", name), join(folder, "main", name));
+    }
+  }
+
+  it("answers by its exit code as a process of its own, and that answer is taken", async () => {
+    checkScripts();
+    const script = join(folder, "main", "pagesCheckProcess.mjs");
+    const exitCode = () => spawnSync(process.execPath, [script, folder]).status;
+    expect(exitCode()).toBe(10);
+    file("dist/pages/index.html", built);
+    expect(exitCode()).toBe(0);
+    expect(await pagesOutdatedApart(folder)).toBe(false);
+    file("renderer/kit/deep/new.css", after);
+    expect(exitCode()).toBe(10);
+    expect(await pagesOutdatedApart(folder)).toBe(true);
+  });
+
+  it.each([
+    ["takes the answer of the process", "process.exitCode = 10;", true],
+    ["walks the sources itself when the process fails", "process.exitCode = 1;", false],
+    ["walks the sources itself when the process has no script", undefined, false],
+  ])("%s", async (_, script, outdated) => {
+    file("dist/pages/index.html", built);
+    if (script !== undefined) {
+      mkdirSync(join(folder, "main"));
+      writeFileSync(join(folder, "main", "pagesCheckProcess.mjs"), script);
+    }
+    expect(await pagesOutdatedApart(folder)).toBe(outdated);
   });
 });
 

@@ -1,43 +1,25 @@
 import { spawn } from "node:child_process";
-import { type Dirent, readdirSync, statSync } from "node:fs";
 import { join } from "node:path";
 import type { Logger } from "vite";
+import { outdatedExitCode, pagesOutdated } from "./pagesFresh.mjs";
 
-// What the page build reads: the pages, the shared code they import, the pictures and assets
-// it copies beside them, and the build's own setup.
-const sourceFolders = ["renderer", "common", join("resources", "public")];
-const sourceFiles = ["vite.config.ts", "package.json"];
+export { pagesOutdated };
 
-function modifiedAt(path: string): number | undefined {
-  try {
-    return statSync(path).mtimeMs;
-  } catch {
-    return undefined;
-  }
-}
-
-function newestIn(folder: string): number {
-  let newest = 0;
-  let entries: Dirent[];
-  try {
-    entries = readdirSync(folder, { withFileTypes: true, recursive: true });
-  } catch {
-    return newest;
-  }
-  for (const entry of entries) {
-    if (!entry.isFile()) continue;
-    newest = Math.max(newest, modifiedAt(join(entry.parentPath, entry.name)) ?? 0);
-  }
-  return newest;
-}
-
-/** Whether the built pages are missing or older than a file they are built from. */
-export function pagesOutdated(appFolder: string): boolean {
-  const built = modifiedAt(join(appFolder, "dist", "pages", "index.html"));
-  if (built === undefined) return true;
-  const folders = sourceFolders.map((name) => newestIn(join(appFolder, name)));
-  const files = sourceFiles.map((name) => modifiedAt(join(appFolder, name)) ?? 0);
-  return Math.max(...folders, ...files) > built;
+/**
+ * Whether the built pages are missing or older than a file they are built from, asked of a
+ * Node process of its own so the walk over the sources doesn't hold up this process's start.
+ * Where that process can't answer, the walk runs here.
+ */
+export function pagesOutdatedApart(appFolder: string): Promise<boolean> {
+  const script = join(appFolder, "main", "pagesCheckProcess.mjs");
+  const child = spawn(process.execPath, [script, appFolder], { stdio: "ignore" });
+  return new Promise((resolve) => {
+    child.once("error", () => resolve(pagesOutdated(appFolder)));
+    child.once("exit", (code) => {
+      if (code === 0 || code === outdatedExitCode) resolve(code === outdatedExitCode);
+      else resolve(pagesOutdated(appFolder));
+    });
+  });
 }
 
 export interface PageBuildOptions {

@@ -2,7 +2,7 @@
 // older than their sources, then the app until it quits.
 
 import { appFolder, launchApp } from "./launchApp.ts";
-import { buildPagesApart, pagesOutdated } from "./pagesBuild.ts";
+import { buildPagesApart, pagesOutdatedApart } from "./pagesBuild.ts";
 import { Log } from "./records/log.ts";
 import { OwnerOnly } from "./records/ownerOnly.ts";
 
@@ -14,11 +14,13 @@ async function main(): Promise<number> {
   // Everything the app and the programs it starts write (projects, their installs and history,
   // the window's profile) holds the user's data, so none of it is for other users of this PC.
   process.umask(OwnerOnly.umask);
+  // Asked at once, and answered on another core while the lock is taken and Chromium starts.
+  const outdated = pagesOutdatedApart(appFolder);
   const launch = await launchApp({
     env: process.env,
     args: process.argv.slice(2),
     beforeRun: async () => {
-      if (!pagesOutdated(appFolder)) return;
+      if (!(await outdated)) return;
       console.log("Building Orvo's pages…");
       await buildPagesApart(appFolder);
     },

@@ -1,0 +1,40 @@
+// Plain JavaScript, so a start can ask it in a Node process of its own (pagesCheckProcess.mjs)
+// while the main process goes on with its own start.
+import { readdirSync, statSync } from "node:fs";
+import { join } from "node:path";
+
+// What the page build reads: the pages, the shared code they import, the pictures and assets
+// it copies beside them, and the build's own setup.
+const sourceFolders = ["renderer", "common", join("resources", "public")];
+const sourceFiles = ["vite.config.ts", "package.json"];
+
+/** How pagesCheckProcess.mjs says the pages must be built; 0 says they are current. */
+export const outdatedExitCode = 10;
+
+function modifiedAt(path) {
+  return statSync(path, { throwIfNoEntry: false })?.mtimeMs;
+}
+
+function newestIn(folder) {
+  let newest = 0;
+  let entries;
+  try {
+    entries = readdirSync(folder, { withFileTypes: true, recursive: true });
+  } catch {
+    return newest;
+  }
+  for (const entry of entries) {
+    if (!entry.isFile()) continue;
+    newest = Math.max(newest, modifiedAt(join(entry.parentPath, entry.name)) ?? 0);
+  }
+  return newest;
+}
+
+/** Whether the built pages are missing or older than a file they are built from. */
+export function pagesOutdated(appFolder) {
+  const built = modifiedAt(join(appFolder, "dist", "pages", "index.html"));
+  if (built === undefined) return true;
+  const folders = sourceFolders.map((name) => newestIn(join(appFolder, name)));
+  const files = sourceFiles.map((name) => modifiedAt(join(appFolder, name)) ?? 0);
+  return Math.max(...folders, ...files) > built;
+}
