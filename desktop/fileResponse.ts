@@ -1,6 +1,8 @@
 import { createReadStream } from "node:fs";
 import { stat } from "node:fs/promises";
+import type { ServerResponse } from "node:http";
 import { Readable } from "node:stream";
+import { pipeline } from "node:stream/promises";
 import { byteRange } from "./byteRange.ts";
 import { contentType } from "./contentType.ts";
 
@@ -8,37 +10,78 @@ export interface FileResponseOptions {
   contentType?: string;
 }
 
-function empty(status: number, headers?: Record<string, string>): Response {
-  return new Response(null, { status, headers });
-}
-
-function streamOf(path: string, start: number, end: number): ReadableStream<Uint8Array> {
-  return Readable.toWeb(createReadStream(path, { start, end })) as ReadableStream<Uint8Array>;
+/** What a request for a file is answered with, and which of its bytes go in the body. */
+interface FileAnswer {
+  status: number;
+  headers: Record<string, string>;
+  /** The first and last byte sent; none for a HEAD request, an empty file or no file. */
+  bytes?: { start: number; end: number };
 }
 
 /**
- * Answers a request with a file on disk: the whole file, or the one byte range the request's
- * `Range` header asks for (206, or 416 naming the size). HEAD gets the headers alone. A file that
- * is missing or is no regular file answers 404.
+ * The whole file, or the one byte range the `Range` header asks for (206, or 416 naming the
+ * size). HEAD gets the headers alone. A file that is missing or is no regular file answers 404.
  */
-export async function fileResponse(
+async function fileAnswer(
   path: string,
-  request: Request,
-  options: FileResponseOptions = {},
-): Promise<Response> {
+  method: string,
+  rangeHeader: string | null | undefined,
+  options: FileResponseOptions,
+): Promise<FileAnswer> {
   const info = await stat(path).catch(() => undefined);
-  if (!info?.isFile()) return empty(404);
+  if (!info?.isFile()) return { status: 404, headers: {} };
   const size = info.size;
   const type = options.contentType ?? contentType(path) ?? "application/octet-stream";
   const headers: Record<string, string> = { "Content-Type": type, "Accept-Ranges": "bytes" };
-  const range = byteRange(request.headers.get("range"), size);
+  const range = byteRange(rangeHeader, size);
   if (range.kind === "unsatisfiable") {
-    return empty(416, { ...headers, "Content-Range": `bytes */${size}` });
+    return { status: 416, headers: { ...headers, "Content-Range": `bytes */${size}` } };
   }
   const [status, start, end] =
     range.kind === "part" ? [206, range.start, range.end] : [200, 0, size - 1];
   headers["Content-Length"] = String(Math.max(0, end - start + 1));
   if (status === 206) headers["Content-Range"] = `bytes ${start}-${end}/${size}`;
-  const body = request.method === "HEAD" || end < start ? null : streamOf(path, start, end);
+  const sends = method !== "HEAD" && end >= start;
+  return { status, headers, ...(sends && { bytes: { start, end } }) };
+}
+
+/** Answers a request with a file on disk, as `fileAnswer` says. */
+export async function fileResponse(
+  path: string,
+  request: Request,
+  options: FileResponseOptions = {},
+): Promise<Response> {
+  const { status, headers, bytes } = await fileAnswer(
+    path,
+    request.method,
+    request.headers.get("range"),
+    options,
+  );
+  const body =
+    bytes === undefined
+      ? null
+      : (Readable.toWeb(createReadStream(path, bytes)) as ReadableStream<Uint8Array>);
   return new Response(body, { status, headers });
+}
+
+/**
+ * Writes the same answer as `fileResponse` straight to a Node response, with `headers` of the
+ * caller's beside the file's own. No fetch objects and no web streams stand between the file
+ * and the socket, which a page's dozens of scripts and pictures would each pay for.
+ */
+export async function sendFile(
+  res: ServerResponse,
+  path: string,
+  request: { method: string; range: string | undefined },
+  headers: Record<string, string>,
+): Promise<void> {
+  const answer = await fileAnswer(path, request.method, request.range, {});
+  const empty = answer.headers["Content-Length"] === undefined && { "Content-Length": "0" };
+  res.writeHead(answer.status, { ...headers, ...answer.headers, ...empty });
+  if (answer.bytes === undefined) {
+    res.end();
+    return;
+  }
+  // A socket closed before the end only ends the sending.
+  await pipeline(createReadStream(path, answer.bytes), res).catch(() => undefined);
 }

@@ -1,6 +1,5 @@
 import { realpath } from "node:fs/promises";
 import { join, sep } from "node:path";
-import { fileResponse } from "./fileResponse.ts";
 
 const notBuilt = `<!doctype html>
 <html lang="en">
@@ -38,16 +37,17 @@ function safeSegments(path: string): string[] | undefined {
 export class PageFiles {
   constructor(private readonly folder: string) {}
 
-  async answer(path: string, request: Request): Promise<Response> {
-    if (request.method !== "GET" && request.method !== "HEAD") return empty(405);
+  /** The file inside the folder that a request's path names, or the answer when it names none. */
+  async find(path: string, method: string): Promise<string | Response> {
+    if (method !== "GET" && method !== "HEAD") return empty(405);
     const segments = safeSegments(path);
     if (!segments) return empty(404);
     const wantsIndex = segments.length === 0 || path.endsWith("/");
     if (wantsIndex) segments.push("index.html");
     const root = await realpath(this.folder).catch(() => undefined);
     const file = root && (await realpath(join(root, ...segments)).catch(() => undefined));
-    if (root && file?.startsWith(root + sep)) return fileResponse(file, request);
-    if (wantsIndex && !(await this.isBuilt())) return this.notBuiltPage(request);
+    if (root && file?.startsWith(root + sep)) return file;
+    if (wantsIndex && !(await this.isBuilt())) return this.notBuiltPage(method);
     return empty(404);
   }
 
@@ -55,8 +55,8 @@ export class PageFiles {
     return (await realpath(join(this.folder, "index.html")).catch(() => undefined)) !== undefined;
   }
 
-  private notBuiltPage(request: Request): Response {
-    const body = request.method === "HEAD" ? null : notBuilt;
+  private notBuiltPage(method: string): Response {
+    const body = method === "HEAD" ? null : notBuilt;
     return new Response(body, {
       status: 503,
       headers: { "Content-Type": "text/html; charset=utf-8" },

@@ -314,6 +314,26 @@ describe("PageServer page files", () => {
     expect(answer.body.toString()).not.toContain("private");
   });
 
+  it.each([
+    { name: "a byte range with 206", range: "bytes=8-13", status: 206, body: "log(1)" },
+    { name: "a range past its end with 416", range: "bytes=99-", status: 416, body: "" },
+    { name: "HEAD with its headers alone", method: "HEAD", status: 200, body: "" },
+  ])("answers a page file's $name", async ({ range, method, status, body }) => {
+    const answer = await rawRequest({
+      port,
+      path: `/${secret}/app.js`,
+      ...(method && { method }),
+      ...(range && { headers: { range } }),
+    });
+    expect(answer.status).toBe(status);
+    expect(answer.body.toString()).toBe(body);
+    expect(answer.headers["cache-control"]).toBe("no-store");
+    const sizes = { 206: ["6", "bytes 8-13/14"], 416: ["0", "bytes */14"], 200: ["14", undefined] };
+    const [length, contentRange] = sizes[status as keyof typeof sizes];
+    expect(answer.headers["content-length"]).toBe(length);
+    expect(answer.headers["content-range"]).toBe(contentRange);
+  });
+
   it("says plainly that the pages are not built when the build is missing", async () => {
     const empty = mkdtempSync(join(tmpdir(), "orvo-nopages-"));
     const bare = await PageServer.start({ pages: join(empty, "out"), secret: secretBytes });

@@ -6,12 +6,13 @@ import { bridgeSocketPath } from "../common/window/bridgeFrame.ts";
 import type { BridgeErrorLog } from "./bridgePage.ts";
 import { BridgeServer, type BridgeServerOptions } from "./bridgeServer.ts";
 import { duplicateHost } from "./duplicateHost.ts";
+import { sendFile } from "./fileResponse.ts";
 import { LaunchSecret } from "./launchSecret.ts";
 import { createLoopbackServer, type LoopbackLimits } from "./loopbackServer.ts";
 import { PageFiles } from "./pageFiles.ts";
 import { type AdmittedPath, RequestCheck } from "./requestCheck.ts";
 import { SchemeRoutes } from "./schemeRoutes.ts";
-import { refuse, sendResponse } from "./sendResponse.ts";
+import { guardHeaders, refuse, sendResponse } from "./sendResponse.ts";
 
 export interface PageServerOptions {
   /** The folder of built page files. */
@@ -155,23 +156,35 @@ export class PageServer {
     }
     const method = req.method ?? "GET";
     try {
-      await sendResponse(res, await this.answer(admitted, req, method), method);
+      const file = await this.pageFile(admitted, method);
+      if (typeof file === "string") {
+        await sendFile(res, file, { method, range: req.headers.range }, guardHeaders);
+        return;
+      }
+      await sendResponse(res, file ?? (await this.answer(admitted, req, method)), method);
     } catch {
       if (!res.headersSent) res.writeHead(500, { "content-length": "0" });
       res.end();
     }
   }
 
+  /** The page file a request names, its answer when it names none, or nothing for the rest. */
+  private async pageFile(
+    admitted: AdmittedPath,
+    method: string,
+  ): Promise<string | Response | undefined> {
+    const { path } = admitted;
+    const [first] = path.split("/");
+    if (path === bridgeSocketPath || (first && this.schemes.isServed(first))) return undefined;
+    return await this.files.find(path, method);
+  }
+
+  /** The bridge socket's address and the private schemes. */
   private answer(admitted: AdmittedPath, req: IncomingMessage, method: string): Promise<Response> {
     const { path, search } = admitted;
     if (path === bridgeSocketPath) return Promise.resolve(new Response(null, { status: 426 }));
-    const [first, ...rest] = path.split("/");
-    const headers = headersOf(req);
-    if (first && this.schemes.isServed(first)) {
-      return this.schemes.answer(first, rest.join("/") + search, { method, headers });
-    }
-    const request = new Request(`${this.root}${path}${search}`, { method, headers });
-    return this.files.answer(path, request);
+    const [first = "", ...rest] = path.split("/");
+    return this.schemes.answer(first, rest.join("/") + search, { method, headers: headersOf(req) });
   }
 
   private upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {

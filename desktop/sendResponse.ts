@@ -3,7 +3,7 @@ import { Readable } from "node:stream";
 
 // Every answer is for our own pages alone: no other origin may embed or read it, no address
 // (the secret sits in it) leaves in a Referer, nothing is kept in a cache.
-const guardHeaders: Record<string, string> = {
+export const guardHeaders: Readonly<Record<string, string>> = {
   "cross-origin-resource-policy": "same-origin",
   "referrer-policy": "no-referrer",
   "x-content-type-options": "nosniff",
