@@ -180,17 +180,24 @@ export class ChromiumWindow {
     const headless = options.headless ?? false;
     try {
       const page = context.pages()[0] ?? (await context.newPage());
-      if (options.initScript) await context.addInitScript({ content: options.initScript });
+      // What only has to be in place before the page loads, or by the time the window is handed
+      // over, goes to Chromium beside the rest instead of waiting its turn.
+      const scripted = options.initScript
+        ? context.addInitScript({ content: options.initScript })
+        : Promise.resolve();
+      scripted.catch(() => undefined);
+      const pid = browserPid(context);
       const cdp = await context.newCDPSession(page);
       const { windowId } = (await cdp.send("Browser.getWindowForTarget")) as { windowId: number };
       const navigation = options.navigation ?? { newWindows: "refuse" };
       await guardNavigation({ context, page, cdp }, { ...navigation, pageUrl: options.url });
       await options.prepare?.(context, page);
       const window = new ChromiumWindow(options, context, page, cdp, windowId, headless);
-      window.pid = await browserPid(context);
       await followFocus(cdp, (focused) => window.focusChanged(focused));
+      await scripted;
       if (options.show === false) await window.setState("minimized");
       await page.goto(options.url);
+      window.pid = await pid;
       return window;
     } catch (error) {
       await context.close().catch(() => undefined);

@@ -28,8 +28,12 @@ interface FrameNavigated {
  * on here and then off.
  */
 async function stopPretending(cdp: CDPSession): Promise<void> {
-  await cdp.send("Emulation.setFocusEmulationEnabled", { enabled: true });
-  await cdp.send("Emulation.setFocusEmulationEnabled", { enabled: false });
+  // A session's commands run in the order they are sent, so the second need not wait for the
+  // first's answer.
+  await Promise.all([
+    cdp.send("Emulation.setFocusEmulationEnabled", { enabled: true }),
+    cdp.send("Emulation.setFocusEmulationEnabled", { enabled: false }),
+  ]);
 }
 
 /** Tells `listener` each time the window gains or loses the system's focus, as its page sees it. */
@@ -43,9 +47,12 @@ export async function followFocus(
   cdp.on("Page.frameNavigated", (event: FrameNavigated) => {
     if (event.frame.parentId === undefined) void stopPretending(cdp).catch(() => undefined);
   });
-  await cdp.send("Page.enable");
-  await stopPretending(cdp);
-  await cdp.send("Runtime.enable");
-  await cdp.send("Runtime.addBinding", { name: binding, executionContextName: world });
-  await cdp.send("Page.addScriptToEvaluateOnNewDocument", { source: reporter, worldName: world });
+  // Sent together, and run by the session in this order.
+  await Promise.all([
+    cdp.send("Page.enable"),
+    stopPretending(cdp),
+    cdp.send("Runtime.enable"),
+    cdp.send("Runtime.addBinding", { name: binding, executionContextName: world }),
+    cdp.send("Page.addScriptToEvaluateOnNewDocument", { source: reporter, worldName: world }),
+  ]);
 }

@@ -123,9 +123,11 @@ export async function guardNavigation(
   context.on("page", (other) => {
     if (other !== page) void other.close().catch(() => undefined);
   });
-  await context.route("**/*", (route) =>
-    decide(route).catch(() => route.abort().catch(() => undefined)),
-  );
-  await cdp.send("Page.enable");
-  await cdp.send("Target.setDiscoverTargets", { discover: true });
+  await Promise.all([
+    context.route("**/*", (route) =>
+      decide(route).catch(() => route.abort().catch(() => undefined)),
+    ),
+    cdp.send("Page.enable"),
+    cdp.send("Target.setDiscoverTargets", { discover: true }),
+  ]);
 }
