@@ -116,6 +116,26 @@ describe("the launched app", () => {
     return launched;
   }
 
+  it("ends with the error its work before the run gave, opening nothing and keeping no lock", async () => {
+    const opened: MainWindowPage[] = [];
+    const failed = await launchApp({
+      env: testEnv(folder, { ORVO_HEADLESS: "1" }),
+      args: [],
+      openWindow: windowless(opened),
+      tray: new DesktopTray({ log: Log }),
+      say: () => {},
+      beforeRun: async () => {
+        throw new Error("Orvo's pages couldn't be built.");
+      },
+    });
+    if (failed.kind !== "primary") throw new Error("Another Orvo holds the test's data folder.");
+    await expect(failed.finished).rejects.toThrow("Orvo's pages couldn't be built.");
+    expect(failed.run()).toBeUndefined();
+    expect(opened).toEqual([]);
+    // The next start takes the lock the failed one let go.
+    expect((await launch(new DesktopTray({ log: Log }))).kind).toBe("primary");
+  });
+
   it("shows one pending approval in the tray menu as one item that needs the user", async () => {
     const tray = new DesktopTray({ log: Log });
     const launched = await launch(tray);
