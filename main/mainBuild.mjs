@@ -15,6 +15,7 @@ import { createRequire, isBuiltin } from "node:module";
 import { basename, dirname, isAbsolute, join, relative } from "node:path";
 import { asciiScript } from "./asciiOutput.mjs";
 import { startedOnFirstUse } from "./lazyPart.mjs";
+import { codeCacheModule, handsBundle, inputsFile, mainOutdated } from "./mainFresh.mjs";
 import {
   bridgeModule,
   buildMainWindowBridge,
@@ -25,57 +26,13 @@ import {
   voiceBridgeModule,
 } from "./services/platform/bridgeBuild.mjs";
 
-const inputsFile = "inputs.json";
+export { mainOutdated };
+
 // Orvo's helper for Linux desktops runs as a child of its own, so it is a bundle of its own.
 const handsEntry = "main/computer/linuxHands/linuxHands.ts";
-const handsBundle = "linuxHands.js";
 // What runs a bundle from the compiled form a start before cached beside it, built on its own:
 // each entry the build writes loads it before its bundle.
 const codeCacheEntry = "desktop/codeCache.ts";
-const codeCacheModule = "codeCache.cjs";
-// The build's own setup: a change here changes every bundle it makes.
-const setupFiles = ["main/mainBuild.mjs", "package.json"];
-
-function modifiedAt(path) {
-  try {
-    return statSync(path).mtimeMs;
-  } catch {
-    return undefined;
-  }
-}
-
-function inputsOf(outdir) {
-  try {
-    const inputs = JSON.parse(readFileSync(join(outdir, inputsFile), "utf8"));
-    return Array.isArray(inputs) ? inputs : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/**
- * Whether the bundle in `outdir` is missing, or older than a file it was built from; a file it
- * was built from that is gone counts as newer. The files are the ones the last build read, so a
- * new import shows through the file that gained it.
- */
-export function mainOutdated(appFolder, outdir, entryName = "start.js") {
-  const built = modifiedAt(join(outdir, entryName));
-  const inputs = inputsOf(outdir);
-  if (built === undefined || inputs === undefined) return true;
-  for (const name of [handsBundle, bundleOf(entryName), bundleOf(handsBundle), codeCacheModule]) {
-    if (modifiedAt(join(outdir, name)) === undefined) return true;
-  }
-  for (const input of [...inputs, ...setupFiles]) {
-    const at = modifiedAt(join(appFolder, input));
-    if (at === undefined || at > built) return true;
-  }
-  return false;
-}
-
-/** The CommonJS bundle an entry of the build runs (`start.js` runs `start.cjs`). */
-function bundleOf(entryName) {
-  return entryName.replace(/\.js$/, ".cjs");
-}
 
 // A bundle's source held as one byte a character takes half the memory of one held as two.
 function makeAscii(appFolder, result) {

@@ -3,7 +3,7 @@
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
-import { buildMain, mainOutdated } from "./mainBuild.mjs";
+import { mainOutdated } from "./mainFresh.mjs";
 import { keepYoungGenerationSmall, rememberStartModules } from "./services/platform/heapLimits.mjs";
 
 const appFolder = join(import.meta.dirname, "..");
@@ -15,7 +15,10 @@ const startModulesAfterMs = 10_000;
 keepYoungGenerationSmall(outdir);
 
 try {
-  if (mainOutdated(appFolder, outdir)) await buildMain(appFolder, "main/start.ts", outdir);
+  if (mainOutdated(appFolder, outdir)) {
+    const { buildMain } = await import("./mainBuild.mjs");
+    await buildMain(appFolder, "main/start.ts", outdir);
+  }
 } catch (error) {
   console.error(`Orvo could not start: ${error instanceof Error ? error.message : String(error)}`);
   process.exit(1);
