@@ -63,9 +63,9 @@ export interface LaunchOptions {
   /** More Chromium flags for the voice window: tests feed its microphone from a file. */
   voiceWindowFlags?: readonly string[];
   /**
-   * Runs once this process holds the lock and the main window's Chromium has begun to start,
-   * before the run starts (building the pages): a second start hands its link over at once
-   * instead of doing that work first.
+   * Runs once this process holds the lock and the main window's Chromium, where the app starts
+   * one, has begun to start; before the run starts (building the pages): a second start hands
+   * its link over at once instead of doing that work first.
    */
   beforeRun?: () => Promise<void>;
 }
