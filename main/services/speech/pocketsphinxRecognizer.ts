@@ -16,6 +16,10 @@ export const pocketsphinxCommand = commandOnPath("pocketsphinx_continuous", proc
 const rate = 16_000;
 // Wider beams than its defaults: the open language model otherwise drops words it nearly heard.
 const openVocabulary = ["-beam", "1e-80", "-wbeam", "1e-60", "-pbeam", "1e-80"];
+// Those beams take about as long as the audio they hear, some three times what the defaults
+// take, and a dictation waits 8 s for its words once it ends: audio longer than a spoken turn
+// is heard with the defaults.
+const widestUpToSeconds = 6;
 
 /** A JSGF grammar whose one public rule is any of the sentences, in lower case. */
 export function sentenceGrammar(sentences: readonly string[]): string {
@@ -51,7 +55,7 @@ export class PocketsphinxRecognizer implements ToolkitRecognizer {
       writeFileSync(audio, wav(pcm16(samples), rate));
       const args = ["-infile", audio, "-logfn", "/dev/null"];
       if (this.grammar === undefined) {
-        args.push(...openVocabulary);
+        if (samples.length <= widestUpToSeconds * rate) args.push(...openVocabulary);
       } else {
         const grammar = join(work, "sentences.gram");
         writeFileSync(grammar, this.grammar);
