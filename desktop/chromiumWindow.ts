@@ -110,8 +110,8 @@ async function browserPid(context: BrowserContext): Promise<number | undefined> 
 
 /**
  * An app window: one Chromium program in app mode, driven over its DevTools pipe (never an open
- * debugging port). The app address on its command line is the bare origin, which the page server
- * refuses; the real page, secret and all, is loaded through the pipe.
+ * debugging port). The app address on its command line is the bare origin, where the page server
+ * answers an empty page; the real page, secret and all, is loaded through the pipe.
  */
 export class ChromiumWindow {
   readonly record: WindowRecord;

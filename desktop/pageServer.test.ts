@@ -66,7 +66,6 @@ describe("PageServer admission", () => {
       status: 200,
     },
     { name: "no secret", path: "/index.html", given: {} as Record<string, string>, status: 403 },
-    { name: "no secret, root", path: "/", given: {} as Record<string, string>, status: 403 },
     {
       name: "a wrong secret",
       path: `/${wrongSecret}/`,
@@ -149,6 +148,33 @@ describe("PageServer admission", () => {
     const answer = await rawRequest({ port, path, headers });
     expect(answer.status).toBe(status);
     if (status === 403) expect(answer.body.length).toBe(0);
+  });
+
+  it("answers a window's start on the bare origin with an empty page that may run nothing", async () => {
+    const answer = await rawRequest({ port, path: "/", headers: { "sec-fetch-site": "none" } });
+    expect(answer.status).toBe(200);
+    expect(answer.body.length).toBe(0);
+    expect(answer.headers["content-type"]).toMatch(/^text\/html/);
+    expect(answer.headers["content-security-policy"]).toBe("default-src 'none'");
+    expect(answer.headers["x-frame-options"]).toBe("SAMEORIGIN");
+  });
+
+  it.each([
+    { name: "a rebound DNS name as Host", path: "/", headers: { host: "evil.example:PORT" } },
+    { name: "a cross-site fetch", path: "/", headers: { "sec-fetch-site": "cross-site" } },
+    { name: "a web site's Origin", path: "/", headers: { origin: "https://evil.example" } },
+    { name: "a query", path: "/?page=1", headers: {} },
+    { name: "a POST", path: "/", method: "POST", headers: { origin: "ours" } },
+  ])("refuses the bare origin with $name", async ({ path, method, headers }) => {
+    const given = Object.fromEntries(
+      Object.entries(headers as Record<string, string>).map(([name, value]) => [
+        name,
+        value === "ours" ? origin() : value.replace("PORT", String(port)),
+      ]),
+    );
+    const answer = await rawRequest({ port, path, method, headers: given });
+    expect(answer.status).toBe(403);
+    expect(answer.body.length).toBe(0);
   });
 
   it("refuses a POST that names no Origin and admits one from our own", async () => {

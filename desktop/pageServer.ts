@@ -12,7 +12,7 @@ import { createLoopbackServer, type LoopbackLimits } from "./loopbackServer.ts";
 import { PageFiles } from "./pageFiles.ts";
 import { type AdmittedPath, RequestCheck } from "./requestCheck.ts";
 import { SchemeRoutes } from "./schemeRoutes.ts";
-import { guardHeaders, refuse, sendResponse } from "./sendResponse.ts";
+import { guardHeaders, refuse, sendBlankStart, sendResponse } from "./sendResponse.ts";
 
 export interface PageServerOptions {
   /** The folder of built page files. */
@@ -72,7 +72,8 @@ function listened(server: Server, port: number): Promise<boolean> {
  * The one loopback server of the app's pages: the built page files, the private schemes and the
  * page bridge, all below a folder named by the launch secret. Addresses carry the secret in the
  * path rather than in a cookie because cookies of 127.0.0.1 go to every port, build previews'
- * servers included; answers send no Referer, so the path stays with our own pages.
+ * servers included; answers send no Referer, so the path stays with our own pages. The bare
+ * origin, which a window's command line names, is an empty page.
  */
 export class PageServer {
   readonly bridge: BridgeServer;
@@ -151,7 +152,8 @@ export class PageServer {
     }
     const admitted = this.check.admit(req, false);
     if (!admitted) {
-      refuse(res);
+      if (this.check.isWindowStart(req)) sendBlankStart(res);
+      else refuse(res);
       return;
     }
     const method = req.method ?? "GET";

@@ -39,14 +39,30 @@ export class RequestCheck {
   }
 
   admit(request: RequestHead, upgrade: boolean): AdmittedPath | undefined {
-    if (single(request.headers.host) !== this.host) return undefined;
+    return this.fromOurPages(request, upgrade) ? this.secretPath(request.url ?? "") : undefined;
+  }
+
+  /**
+   * Whether a request is a window's start on the bare origin (`/`, which its command line
+   * names): a GET or HEAD meeting every check but the secret, which the address lacks.
+   */
+  isWindowStart(request: RequestHead): boolean {
+    const method = request.method ?? "GET";
+    return (
+      request.url === "/" &&
+      (method === "GET" || method === "HEAD") &&
+      this.fromOurPages(request, false)
+    );
+  }
+
+  private fromOurPages(request: RequestHead, upgrade: boolean): boolean {
+    if (single(request.headers.host) !== this.host) return false;
     if (request.rawHeaders !== undefined && duplicateHost({ rawHeaders: request.rawHeaders })) {
-      return undefined;
+      return false;
     }
-    if (!this.originFits(request, upgrade)) return undefined;
+    if (!this.originFits(request, upgrade)) return false;
     const site = request.headers["sec-fetch-site"];
-    if (site !== undefined && site !== "same-origin" && site !== "none") return undefined;
-    return this.secretPath(request.url ?? "");
+    return site === undefined || site === "same-origin" || site === "none";
   }
 
   private originFits(request: RequestHead, upgrade: boolean): boolean {

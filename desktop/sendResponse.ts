@@ -41,6 +41,21 @@ export async function sendResponse(
   });
 }
 
+/**
+ * What a window's start on the bare origin gets: an empty document that may run, load and
+ * show nothing. Refused instead, Chromium would make an error page in a process of its own, and
+ * the window's page would wait for it before it could load.
+ */
+export function sendBlankStart(res: ServerResponse): void {
+  res.writeHead(200, {
+    ...guardHeaders,
+    "content-type": "text/html; charset=utf-8",
+    "content-security-policy": "default-src 'none'",
+    "content-length": "0",
+  });
+  res.end();
+}
+
 /** The refusal every unadmitted request gets: nothing served, nothing said. */
 export function refuse(res: ServerResponse): void {
   res.writeHead(403, { "content-length": "0", connection: "close" });
