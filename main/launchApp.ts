@@ -128,6 +128,8 @@ interface Launch {
   sandboxKeys: () => readonly string[];
   /** Where the embedded cloud's sandbox front serves live views. */
   sandboxDomains: () => readonly string[];
+  /** Settles once the embedded cloud's sandbox front serves, or has failed to. */
+  sandboxFront: Promise<void>;
 }
 
 type ChromiumModule = typeof import("../desktop/chromiumWindow.ts");
@@ -384,6 +386,9 @@ async function runEach(
     const server = next ?? (await startPageServer(launch.global));
     next = undefined;
     const [{ AppRun }, { AppController }] = await loadRun();
+    // Computer windows are launched trusting the front's key, so it must exist before a run can
+    // open one; its certificates are made while the run's code loads.
+    await launch.sandboxFront;
     // A quit that came while the run's code loaded finds no run to ask, so it is seen here.
     if (current.stopping) {
       await launch.early?.drop();
@@ -437,11 +442,14 @@ async function startEmbeddedCloud(
     log: (line) => say(`[localcloud] ${line}`),
   });
   await PagePort.remember(portFile, Number(new URL(cloud.url).port), "the local cloud's port");
-  // Computer windows are launched trusting the front's key, so it must exist before any opens.
-  await cloud.startSandboxFront().catch((error: unknown) => {
+  return cloud;
+}
+
+/** Starts the embedded cloud's sandbox front; settles once it serves or has failed to start. */
+function startSandboxFront(cloud: LocalCloud): Promise<void> {
+  return cloud.startSandboxFront().catch((error: unknown) => {
     Log.error("computer", `The local sandboxes' front didn't start: ${String(error)}`);
   });
-  return cloud;
 }
 
 /** Takes the lock and starts the app, or hands this start to the process that runs it. */
@@ -480,6 +488,7 @@ export async function launchApp(options: LaunchOptions): Promise<LaunchedApp | S
   };
   const early = new EarlyChromium();
   let cloud: LocalCloud | undefined;
+  let sandboxFront: Promise<void> = Promise.resolve();
   let runStarted: () => void = () => {};
   const started = new Promise<void>((resolve) => {
     runStarted = resolve;
@@ -502,6 +511,7 @@ export async function launchApp(options: LaunchOptions): Promise<LaunchedApp | S
       await options.beforeRun?.();
       const named = env.ORVO_CLOUD_URL?.trim();
       cloud = named ? undefined : await startEmbeddedCloud(global, say, env);
+      sandboxFront = cloud ? startSandboxFront(cloud) : Promise.resolve();
       const cloudURL = cloud?.url ?? named ?? "";
       const launch: Launch = {
         env,
@@ -521,6 +531,7 @@ export async function launchApp(options: LaunchOptions): Promise<LaunchedApp | S
         sandboxAuthorities: () => cloud?.sandboxAuthorities() ?? [],
         sandboxKeys: () => cloud?.sandboxKeys() ?? [],
         sandboxDomains: () => cloud?.sandboxDomains() ?? [],
+        sandboxFront,
       };
       say(greeting(global, cloud, cloudURL));
       if (windows.reason === "no display") say(noDisplayText);
@@ -532,6 +543,8 @@ export async function launchApp(options: LaunchOptions): Promise<LaunchedApp | S
       await early.drop();
       await firstServer?.close();
       await instance.lock.release();
+      // A front still starting would begin to serve after the cloud had closed.
+      await sandboxFront;
       await cloud?.close();
     }
   })();

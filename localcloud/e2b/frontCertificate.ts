@@ -23,7 +23,8 @@ export async function frontCertificate(domain: string): Promise<FrontCertificate
   const file = (name: string) => join(folder, name);
   const ec = ["-newkey", "ec", "-pkeyopt", "ec_paramgen_curve:prime256v1", "-nodes"];
   try {
-    await run("openssl", [
+    // The authority and the front's own key don't wait for each other.
+    const authorityMade = run("openssl", [
       "req",
       "-x509",
       ...ec,
@@ -40,7 +41,7 @@ export async function frontCertificate(domain: string): Promise<FrontCertificate
       "-addext",
       "keyUsage=critical,keyCertSign,cRLSign",
     ]);
-    await run("openssl", [
+    const requestMade = run("openssl", [
       "req",
       ...ec,
       "-keyout",
@@ -50,10 +51,14 @@ export async function frontCertificate(domain: string): Promise<FrontCertificate
       "-subj",
       `/CN=*.${domain}`,
     ]);
-    await writeFile(
+    const extensionsWritten = writeFile(
       file("front.ext"),
       `subjectAltName=DNS:*.${domain}\nextendedKeyUsage=serverAuth\nbasicConstraints=CA:FALSE\n`,
     );
+    // Each ends before the folder goes, whichever fails.
+    const made = await Promise.allSettled([authorityMade, requestMade, extensionsWritten]);
+    const failed = made.find((result) => result.status === "rejected");
+    if (failed !== undefined) throw failed.reason;
     await run("openssl", [
       "x509",
       "-req",
