@@ -1,7 +1,9 @@
 // The app as one process runs it: the single-instance lock, the local cloud, the page server
 // and the runs of the app, one after another while the account moves profiles. `npm start`
 // runs it as it is; tests and benchmarks run the same code with a window of their own.
+import type { ChildProcess } from "node:child_process";
 import { randomBytes, randomUUID } from "node:crypto";
+import { subscribe, unsubscribe } from "node:diagnostics_channel";
 import { readFileSync } from "node:fs";
 import { homedir, hostname } from "node:os";
 import { join } from "node:path";
@@ -186,12 +188,18 @@ function mainWindowOptions(page: MainWindowPage): ChromiumWindowOptions {
 class EarlyChromium {
   private launched: Promise<BrowserContext> | undefined;
 
-  start(page: Pick<MainWindowPage, "url" | "userDataDir" | "headless">): void {
+  /** Settles once the program is spawned, or its launch has ended without it. */
+  start(page: Pick<MainWindowPage, "url" | "userDataDir" | "headless">): Promise<void> {
     Log.info("app", "Chromium is starting for the main window.");
     const options = { key: "main", bounds: mainBounds, ...page };
+    const spawned = chromiumSpawned(page.userDataDir);
     this.launched = loadChromium().then(({ ChromiumWindow }) => ChromiumWindow.launch(options));
     // The window that takes it reports a failure; one never taken has nothing to report.
-    this.launched.catch(() => undefined);
+    const ended = this.launched.then(
+      () => undefined,
+      () => undefined,
+    );
+    return Promise.race([spawned.seen, ended]).finally(spawned.stop);
   }
 
   readonly open = async (page: MainWindowPage): Promise<WindowHandle> => {
@@ -212,6 +220,24 @@ class EarlyChromium {
 async function openAppWindow(options: ChromiumWindowOptions): Promise<ChromiumWindow> {
   const { ChromiumWindow } = await loadChromium();
   return await ChromiumWindow.open(options);
+}
+
+/** Watches for the spawn of the Chromium program on a profile, whoever spawns it. */
+function chromiumSpawned(userDataDir: string): { seen: Promise<void>; stop: () => void } {
+  const flag = `--user-data-dir=${userDataDir}`;
+  let spawned: () => void = () => undefined;
+  const seen = new Promise<void>((resolve) => {
+    spawned = resolve;
+  });
+  // Told of each child as it is made, before its arguments are known.
+  const made = (message: unknown) => {
+    const child = (message as { process: ChildProcess }).process;
+    child.once("spawn", () => {
+      if (child.spawnargs.includes(flag)) spawned();
+    });
+  };
+  subscribe("child_process", made);
+  return { seen, stop: () => unsubscribe("child_process", made) };
 }
 
 /** The preview server and the hidden preview pages of one run, with the preview page bridge. */
@@ -499,10 +525,11 @@ export async function launchApp(options: LaunchOptions): Promise<LaunchedApp | S
     let firstServer: PageServer | undefined;
     try {
       // Chromium takes the longest to start, so it starts as soon as its page has a server, and
-      // the local cloud and the run's code load while it does.
+      // the local cloud and the run's code load while it does: once it is spawned, for their
+      // loading holds the main thread, and the driver's last steps before the spawn would wait.
       firstServer = await startPageServer(global);
       if (options.openWindow === undefined && opensMainWindow(args)) {
-        early.start({
+        await early.start({
           url: firstServer.url(undefined, "main"),
           userDataDir: engineFolderOf(global),
           headless: windows.headless,
