@@ -627,8 +627,9 @@ describe("the self-test", () => {
 
   it("runs at the end of a signed-in start with --self-test", async () => {
     const { run, controller, steps } = await started({ signedIn: true, args: ["--self-test"] });
-    await expect.poll(() => existsSync(controller().paths.selfTestReport)).toBe(true);
-    expect(controller().selfTest.report).toMatch(/^Orvo self-test, /);
+    // The file is on disk a moment before the run hears that its rename ended.
+    await expect.poll(() => controller().selfTest.report).toMatch(/^Orvo self-test, /);
+    expect(existsSync(controller().paths.selfTestReport)).toBe(true);
     expect(steps.filter((step) => step.includes("error"))).toEqual([]);
     run.quit();
     await run.ended;
