@@ -21,10 +21,62 @@ import { setFlagsFromString } from "node:v8";
 const startModulesFile = "start-modules.json";
 const require = createRequire(import.meta.url);
 // Node's fetch, the largest of its modules a start loads, loads the first time code reads one of
-// its classes, not with a module of its own name.
+// its classes or calls `fetch`, not with a module of its own name. Loaded first, it is loaded
+// whether or not the start goes on to use it, so it is listed again only where the start's own
+// code did (some 20 ms of every start that doesn't, before anything else can run).
 const loadedOnFirstUse = {
-  "internal/deps/undici/undici": () => globalThis.Headers,
+  "internal/deps/undici/undici": {
+    load: () => globalThis.Headers,
+    classes: ["Headers", "Request", "Response", "FormData"],
+    functions: ["fetch"],
+  },
 };
+// The modules of `loadedOnFirstUse` loaded first, and those of them the start went on to use.
+const loadedFirst = new Set();
+const usedAfter = new Set();
+
+/**
+ * Notes the first read of each class and the first call of each function, then puts Node's own
+ * back, so nothing stands in the way after.
+ */
+function watchUse(id, { classes, functions }) {
+  const used = () => usedAfter.add(id);
+  for (const name of classes) {
+    const own = Object.getOwnPropertyDescriptor(globalThis, name);
+    if (own === undefined || !own.configurable) continue;
+    // Node's own getter turns the property into a plain value once read, as the load did.
+    Object.defineProperty(globalThis, name, {
+      configurable: true,
+      enumerable: own.enumerable,
+      get() {
+        used();
+        Object.defineProperty(globalThis, name, own);
+        return globalThis[name];
+      },
+      set(value) {
+        const { enumerable } = own;
+        Object.defineProperty(globalThis, name, {
+          configurable: true,
+          enumerable,
+          writable: true,
+          value,
+        });
+      },
+    });
+  }
+  for (const name of functions) {
+    const own = Object.getOwnPropertyDescriptor(globalThis, name);
+    if (typeof own?.value !== "function" || !own.configurable) continue;
+    const ownFunction = own.value;
+    const watching = function (...args) {
+      used();
+      if (globalThis[name] === watching) Object.defineProperty(globalThis, name, own);
+      return Reflect.apply(ownFunction, this, args);
+    };
+    Object.defineProperty(watching, "name", { value: ownFunction.name });
+    Object.defineProperty(globalThis, name, { ...own, value: watching });
+  }
+}
 
 function isStartModule(id) {
   return typeof id === "string" && (Object.hasOwn(loadedOnFirstUse, id) || isBuiltin(id));
@@ -47,8 +99,13 @@ function startModules(folder) {
  */
 export function keepYoungGenerationSmall(folder) {
   for (const id of folder === undefined ? [] : startModules(folder)) {
-    if (Object.hasOwn(loadedOnFirstUse, id)) loadedOnFirstUse[id]();
-    else require(id);
+    if (!Object.hasOwn(loadedOnFirstUse, id)) {
+      require(id);
+      continue;
+    }
+    loadedOnFirstUse[id].load();
+    loadedFirst.add(id);
+    watchUse(id, loadedOnFirstUse[id]);
   }
   setFlagsFromString("--semi-space-growth-factor=1");
 }
@@ -61,10 +118,10 @@ export function rememberStartModules(folder) {
   const loaded = process.moduleLoadList
     .filter((entry) => entry.startsWith("NativeModule "))
     .map((entry) => entry.slice("NativeModule ".length))
-    .filter(
-      (id) =>
-        Object.hasOwn(loadedOnFirstUse, id) ||
-        (!id.startsWith("internal/") && !id.startsWith("_") && isBuiltin(id)),
+    .filter((id) =>
+      Object.hasOwn(loadedOnFirstUse, id)
+        ? !loadedFirst.has(id) || usedAfter.has(id)
+        : !id.startsWith("internal/") && !id.startsWith("_") && isBuiltin(id),
     );
   const text = JSON.stringify(loaded);
   const file = join(folder, startModulesFile);

@@ -125,6 +125,41 @@ describe("the Node modules a start loads first", () => {
   }, 30_000);
 
   it.each([
+    { name: "uses none of it", code: "", listed: false },
+    {
+      name: "builds its Headers",
+      code: "if (new Headers([['a', 'b']]).get('a') !== 'b') throw 1;",
+      listed: true,
+    },
+    {
+      name: "calls fetch",
+      code: "await fetch('http://127.0.0.1:9/').catch(() => undefined);",
+      listed: true,
+    },
+  ])(
+    "list Node's fetch, loaded first, again only where the start $name",
+    async ({ code, listed }) => {
+      const fetch = "internal/deps/undici/undici";
+      const own = mkdtempSync(join(folder, "fetch-"));
+      writeFileSync(join(own, "start-modules.json"), JSON.stringify(["zlib", fetch]));
+      const answer = (await inNode([
+        `limits.keepYoungGenerationSmall(${JSON.stringify(own)});`,
+        code,
+        `limits.rememberStartModules(${JSON.stringify(own)});`,
+        "console.log(JSON.stringify({ loaded: " +
+          loads(fetch) +
+          ", headers: typeof Headers, fetch: fetch.name }));",
+      ])) as Record<string, unknown>;
+      // Loaded first all the same, and Node's own classes and function as they were.
+      expect(answer).toEqual({ loaded: true, headers: "function", fetch: "fetch" });
+      const written = JSON.parse(readFileSync(join(own, "start-modules.json"), "utf8")) as string[];
+      expect(written).toContain("zlib");
+      expect(written.includes(fetch)).toBe(listed);
+    },
+    30_000,
+  );
+
+  it.each([
     ["names that aren't Node's own", '["./payload.mjs", "vitest", 42, "node:zlib"]', true],
     ["a list that doesn't read", "{ not json", false],
     ["no list", undefined, false],
