@@ -67,6 +67,12 @@ function errorsLogged(logged: MockInstance<typeof console.error>): string[] {
   return messages;
 }
 
+// Imports a mocked module once before the page does: imports of a module mocked moments before
+// that run side by side may be handed the real one.
+async function mockSettled(load: () => Promise<unknown>): Promise<void> {
+  await load().catch(() => undefined);
+}
+
 beforeEach(() => localStorage.clear());
 
 afterEach(async () => {
@@ -109,6 +115,7 @@ describe("ScreenBoundary", { timeout: 60_000 }, () => {
         throw new Error("The routines list is unreadable.");
       },
     }));
+    await mockSettled(() => import("../../routines/RoutinesView.tsx"));
     const logged = vi.spyOn(console, "error").mockImplementation(() => {});
     const shown = await open({ case: "routines" });
     await whenShown(() => detail(shown)?.textContent?.includes(screenFailed) === true);
@@ -124,6 +131,7 @@ describe("ScreenBoundary", { timeout: 60_000 }, () => {
         throw new Error("The routines list is unreadable.");
       },
     }));
+    await mockSettled(() => import("../../routines/RoutinesView.tsx"));
     vi.spyOn(console, "error").mockImplementation(() => {});
     const shown = await open({ case: "routines" });
     await whenShown(() => detail(shown)?.textContent?.includes(screenFailed) === true);
@@ -163,6 +171,7 @@ describe("ScreenBoundary", { timeout: 60_000 }, () => {
     vi.doMock("../../voice/VoiceStage.tsx", () => {
       throw new Error("Failed to fetch dynamically imported module.");
     });
+    await mockSettled(() => import("../../voice/VoiceStage.tsx"));
     vi.spyOn(console, "error").mockImplementation(() => {});
     vi.spyOn(HTMLElement.prototype, "scrollTo").mockImplementation(() => undefined);
     const given = voiceStageState(voiceView());
