@@ -164,6 +164,34 @@ describe.skipIf(!chromiumProgram)("guardNavigation in real headless Chromium", (
     expect(logged).toEqual([]);
   });
 
+  it("lets frames inside the page load their own documents, from its site or another", async () => {
+    const pageUrl = await openGuarded("browser");
+    const framed = await page.evaluate(
+      (addresses) =>
+        Promise.all(
+          addresses.map(
+            (src) =>
+              new Promise<string>((resolve) => {
+                const frame = document.createElement("iframe");
+                frame.src = src;
+                frame.onload = () => resolve(src);
+                document.body.append(frame);
+              }),
+          ),
+        ),
+      [`${other.origin}/framed`, "/framed-here"],
+    );
+    expect(framed).toHaveLength(2);
+    expect(other.hits).toEqual(["/framed"]);
+    expect(app.hits).toContain("/framed-here");
+    expect(page.frames().map((frame) => frame.url())).toEqual([
+      pageUrl,
+      `${other.origin}/framed`,
+      `${app.origin}/framed-here`,
+    ]);
+    expect(logged).toEqual([]);
+  });
+
   it("refuses a web address's new window too when the rule says nothing opens", async () => {
     const pageUrl = await openGuarded("refuse");
     await page.evaluate(`window.open("${other.origin}/opened")`);
