@@ -2,7 +2,7 @@ import { spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import type { Readable, Writable } from "node:stream";
-import { chromiumFlags } from "../desktop/chromiumWindow.ts";
+import { chromiumFlags } from "../desktop/chromiumSwitches.ts";
 import { findChromium } from "../desktop/findChromium.ts";
 
 // Chromium alone, started the way the app starts its window's (headless, a fresh profile, the

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Browser, chromium } from "playwright-core";
 import { build, type PreviewServer, preview } from "vite";
-import { chromiumFlags } from "../desktop/chromiumWindow.ts";
+import { chromiumFlags } from "../desktop/chromiumSwitches.ts";
 import { findChromium } from "../desktop/findChromium.ts";
 
 const projectRoot = join(import.meta.dirname, "..");

@@ -1,8 +1,8 @@
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import { chromium } from "./browserDriver.ts";
-import { chromiumEnvironment } from "./chromiumEnvironment.ts";
+import { handedOver } from "./chromiumHandOver.ts";
+import { type StartedChromium, sandboxed, windowCommandLine } from "./chromiumSwitches.ts";
 import { allowEmbeddedSiteData } from "./embeddedSiteData.ts";
-import { findChromium } from "./findChromium.ts";
 import { followFocus } from "./focusReport.ts";
 import { guardNavigation, type WindowNavigation } from "./guardNavigation.ts";
 import { ScreenReading } from "./screenReading.ts";
@@ -12,15 +12,6 @@ import {
   type WindowSize,
   type WindowWishes,
 } from "./windowRecord.ts";
-
-/** This machine may have no internet: nothing in a window should reach for it unasked. */
-export const chromiumFlags = [
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-  "--no-first-run",
-  "--disable-quic",
-];
 
 export interface ChromiumWindowOptions extends WindowWishes {
   key: string;
@@ -73,22 +64,6 @@ interface CdpBounds {
 
 const notFound =
   "Orvo couldn't find Chromium. Install Chromium, or set the path to a Chromium program in Orvo's settings.";
-
-function isRoot(): boolean {
-  return process.getuid?.() === 0;
-}
-
-function launchArgs(options: ChromiumWindowOptions): string[] {
-  const args = [...chromiumFlags, `--app=${new URL(options.url).origin}/`];
-  const bounds = options.bounds;
-  if (bounds) args.push(`--window-size=${bounds.width},${bounds.height}`);
-  if (bounds?.x !== undefined && bounds.y !== undefined) {
-    args.push(`--window-position=${bounds.x},${bounds.y}`);
-  }
-  const keys = options.trustedKeys?.filter((key) => /^[A-Za-z0-9+/]{43}=$/.test(key)) ?? [];
-  if (keys.length > 0) args.push(`--ignore-certificate-errors-spki-list=${keys.join(",")}`);
-  return args;
-}
 
 interface ProcessInfo {
   processInfo: { type: string; id: number }[];
@@ -149,26 +124,33 @@ export class ChromiumWindow {
 
   /**
    * Starts the window's Chromium program without loading its page, so a caller can start it
-   * while other work goes on and hand it to `open` later. Closing what it answers ends it.
+   * while other work goes on and hand it to `open` later. Closing what it answers ends it. A
+   * program already `started` on the window's command line is taken over instead of a new one.
    */
-  static async launch(options: ChromiumWindowOptions): Promise<BrowserContext> {
-    const executablePath = findChromium({ setting: options.executable });
-    if (!executablePath) throw new Error(notFound);
+  static async launch(
+    options: ChromiumWindowOptions,
+    started?: StartedChromium,
+  ): Promise<BrowserContext> {
+    const line = started?.line ?? windowCommandLine(options);
+    if (line === undefined) throw new Error(notFound);
     if (options.embeddedSiteData !== undefined) {
       allowEmbeddedSiteData(options.userDataDir, options.embeddedSiteData);
     }
-    return await chromium.launchPersistentContext(options.userDataDir, {
-      executablePath,
-      headless: options.headless ?? false,
-      chromiumSandbox: !isRoot(),
-      env: chromiumEnvironment(process.env),
-      viewport: null,
-      ignoreDefaultArgs: ["about:blank"],
-      args: launchArgs(options),
-      handleSIGINT: false,
-      handleSIGTERM: false,
-      handleSIGHUP: false,
-    });
+    const launching = () =>
+      chromium.launchPersistentContext(options.userDataDir, {
+        executablePath: line.executable,
+        headless: options.headless ?? false,
+        chromiumSandbox: sandboxed(),
+        env: line.env,
+        viewport: null,
+        // The command line is the window's own, whole: the driver's defaults are on it already.
+        ignoreDefaultArgs: true,
+        args: [...line.args],
+        handleSIGINT: false,
+        handleSIGTERM: false,
+        handleSIGHUP: false,
+      });
+    return await (started === undefined ? launching() : handedOver(started, launching));
   }
 
   /** Opens the window, in the Chromium `launch` started for the same options when given. */
@@ -179,7 +161,8 @@ export class ChromiumWindow {
     const context = await (launched ?? ChromiumWindow.launch(options));
     const headless = options.headless ?? false;
     try {
-      const page = context.pages()[0] ?? (await context.newPage());
+      // The app window's own page, which the driver may not have taken in yet.
+      const page = context.pages()[0] ?? (await context.waitForEvent("page"));
       // What only has to be in place before the page loads, or by the time the window is handed
       // over, goes to Chromium beside the rest instead of waiting its turn.
       const scripted = options.initScript

@@ -103,7 +103,7 @@ export class DesktopClipboard {
     if (!executablePath) throw new Error(notFound);
     const [{ chromium }, { chromiumFlags }, { chromiumEnvironment }] = await Promise.all([
       import("./browserDriver.ts"),
-      import("./chromiumWindow.ts"),
+      import("./chromiumSwitches.ts"),
       import("./chromiumEnvironment.ts"),
     ]);
     const browser = await chromium

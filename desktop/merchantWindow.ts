@@ -1,7 +1,7 @@
 import type { BrowserContext, CDPSession, Page, Route } from "playwright-core";
 import { chromium } from "./browserDriver.ts";
 import { chromiumEnvironment } from "./chromiumEnvironment.ts";
-import { chromiumFlags } from "./chromiumWindow.ts";
+import { chromiumFlags } from "./chromiumSwitches.ts";
 import { findChromium } from "./findChromium.ts";
 import { merchantMayOpen } from "./merchantNavigation.ts";
 

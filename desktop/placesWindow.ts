@@ -81,7 +81,7 @@ export class PlacesBrowser {
     if (!executablePath) throw new Error(notFound);
     const [{ chromium }, { chromiumFlags }, { chromiumEnvironment }] = await Promise.all([
       import("./browserDriver.ts"),
-      import("./chromiumWindow.ts"),
+      import("./chromiumSwitches.ts"),
       import("./chromiumEnvironment.ts"),
     ]);
     return await chromium.launch({

@@ -156,7 +156,7 @@ export class PreviewPages {
     // first page opened loads it.
     const [{ chromium }, { chromiumFlags }, { chromiumEnvironment }] = await Promise.all([
       import("./browserDriver.ts"),
-      import("./chromiumWindow.ts"),
+      import("./chromiumSwitches.ts"),
       import("./chromiumEnvironment.ts"),
     ]);
     const browser = await chromium.launch({

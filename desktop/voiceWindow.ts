@@ -172,7 +172,7 @@ export class DesktopVoiceWindow {
     if (!executablePath) throw new Error(notFound);
     const [{ chromium }, { chromiumFlags }, { chromiumEnvironment }] = await Promise.all([
       import("./browserDriver.ts"),
-      import("./chromiumWindow.ts"),
+      import("./chromiumSwitches.ts"),
       import("./chromiumEnvironment.ts"),
     ]);
     const browser = await chromium.launch({

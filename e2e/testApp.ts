@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Browser, chromium } from "playwright-core";
-import { chromiumFlags } from "../desktop/chromiumWindow.ts";
+import { chromiumFlags } from "../desktop/chromiumSwitches.ts";
 import { appFolder, type LaunchedApp, launchApp } from "../main/launchApp.ts";
 import { buildPages, pagesOutdated } from "../main/pagesBuild.ts";
 import { AppWindows } from "./appWindows.ts";

@@ -1,15 +1,14 @@
 // The app as one process runs it: the single-instance lock, the local cloud, the page server
 // and the runs of the app, one after another while the account moves profiles. `npm start`
 // runs it as it is; tests and benchmarks run the same code with a window of their own.
-import type { ChildProcess } from "node:child_process";
 import { randomBytes, randomUUID } from "node:crypto";
-import { subscribe, unsubscribe } from "node:diagnostics_channel";
 import { readFileSync } from "node:fs";
 import { homedir, hostname } from "node:os";
 import { join } from "node:path";
 import type { BrowserContext } from "playwright-core";
 import { PreviewBridge } from "../common/builds/previewBridge.ts";
 import { phoneLineChannels } from "../common/phone/phoneLineChannels.ts";
+import { startChromium, windowCommandLine } from "../desktop/chromiumSwitches.ts";
 import type { ChromiumWindow, ChromiumWindowOptions } from "../desktop/chromiumWindow.ts";
 import { DesktopClipboard } from "../desktop/desktopClipboard.ts";
 import { DesktopTray } from "../desktop/desktopTray.ts";
@@ -145,8 +144,8 @@ function loadChromium(): Promise<ChromiumModule> {
 }
 
 /**
- * Begins loading the browser driver while the cloud and the page server start, so the first
- * window doesn't wait for it. A failure here is only noted: the window that awaits the same
+ * Begins loading the browser driver before the cloud and the run's code, so the first window
+ * doesn't wait for it. A failure here is only noted: the window that awaits the same
  * import reports it.
  */
 function preloadChromium(): void {
@@ -182,24 +181,28 @@ function mainWindowOptions(page: MainWindowPage): ChromiumWindowOptions {
 
 /**
  * The main window's Chromium, started as soon as the page server answers and handed to the
- * first opening of the main window. Only the program starts early: the page loads when the
- * window opens, once the controller can answer it.
+ * first opening of the main window. The program starts before the browser driver has loaded,
+ * which takes it over once it has; the page loads when the window opens, once the controller
+ * can answer it.
  */
 class EarlyChromium {
   private launched: Promise<BrowserContext> | undefined;
 
-  /** Settles once the program is spawned, or its launch has ended without it. */
-  start(page: Pick<MainWindowPage, "url" | "userDataDir" | "headless">): Promise<void> {
+  start(page: Pick<MainWindowPage, "url" | "userDataDir" | "headless">): void {
     Log.info("app", "Chromium is starting for the main window.");
     const options = { key: "main", bounds: mainBounds, ...page };
-    const spawned = chromiumSpawned(page.userDataDir);
-    this.launched = loadChromium().then(({ ChromiumWindow }) => ChromiumWindow.launch(options));
-    // The window that takes it reports a failure; one never taken has nothing to report.
-    const ended = this.launched.then(
-      () => undefined,
-      () => undefined,
+    // No program to be found is for the window that takes this to report.
+    const line = windowCommandLine(options);
+    const started = line === undefined ? undefined : startChromium(line);
+    this.launched = loadChromium().then(
+      ({ ChromiumWindow }) => ChromiumWindow.launch(options, started),
+      (error: unknown) => {
+        started?.process.kill("SIGKILL");
+        throw error;
+      },
     );
-    return Promise.race([spawned.seen, ended]).finally(spawned.stop);
+    // The window that takes it reports a failure; one never taken has nothing to report.
+    this.launched.catch(() => undefined);
   }
 
   readonly open = async (page: MainWindowPage): Promise<WindowHandle> => {
@@ -220,24 +223,6 @@ class EarlyChromium {
 async function openAppWindow(options: ChromiumWindowOptions): Promise<ChromiumWindow> {
   const { ChromiumWindow } = await loadChromium();
   return await ChromiumWindow.open(options);
-}
-
-/** Watches for the spawn of the Chromium program on a profile, whoever spawns it. */
-function chromiumSpawned(userDataDir: string): { seen: Promise<void>; stop: () => void } {
-  const flag = `--user-data-dir=${userDataDir}`;
-  let spawned: () => void = () => undefined;
-  const seen = new Promise<void>((resolve) => {
-    spawned = resolve;
-  });
-  // Told of each child as it is made, before its arguments are known.
-  const made = (message: unknown) => {
-    const child = (message as { process: ChildProcess }).process;
-    child.once("spawn", () => {
-      if (child.spawnargs.includes(flag)) spawned();
-    });
-  };
-  subscribe("child_process", made);
-  return { seen, stop: () => unsubscribe("child_process", made) };
 }
 
 /** The preview server and the hidden preview pages of one run, with the preview page bridge. */
@@ -327,6 +312,7 @@ function runDeps(
         open: openAppWindow,
         sandboxKeys: launch.sandboxKeys,
         sandboxDomains: launch.sandboxDomains,
+        sandboxFront: launch.sandboxFront,
       });
     },
     sandboxDomains: launch.sandboxDomains,
@@ -412,9 +398,6 @@ async function runEach(
     const server = next ?? (await startPageServer(launch.global));
     next = undefined;
     const [{ AppRun }, { AppController }] = await loadRun();
-    // Computer windows are launched trusting the front's key, so it must exist before a run can
-    // open one; its certificates are made while the run's code loads.
-    await launch.sandboxFront;
     // A quit that came while the run's code loaded finds no run to ask, so it is seen here.
     if (current.stopping) {
       await launch.early?.drop();
@@ -503,9 +486,6 @@ export async function launchApp(options: LaunchOptions): Promise<LaunchedApp | S
     },
   });
   if (instance.kind === "secondary") return { kind: "secondary", delivered: instance.delivered };
-  // A caller with a window of its own may never open a Chromium one, so only the app's own
-  // window loads the driver ahead.
-  if (options.openWindow === undefined) preloadChromium();
   // Kept as well as asked of the run: a run that is ending to relaunch on another profile, or
   // one still starting, would otherwise let the quit go and the next run start.
   const quit = () => {
@@ -525,16 +505,19 @@ export async function launchApp(options: LaunchOptions): Promise<LaunchedApp | S
     let firstServer: PageServer | undefined;
     try {
       // Chromium takes the longest to start, so it starts as soon as its page has a server, and
-      // the local cloud and the run's code load while it does: once it is spawned, for their
-      // loading holds the main thread, and the driver's last steps before the spawn would wait.
+      // the browser driver, the local cloud and the run's code load while it does.
       firstServer = await startPageServer(global);
       if (options.openWindow === undefined && opensMainWindow(args)) {
-        await early.start({
+        early.start({
           url: firstServer.url(undefined, "main"),
           userDataDir: engineFolderOf(global),
           headless: windows.headless,
         });
       }
+      // Loading the driver holds the main thread, so it waits for the page server and Chromium's
+      // spawn; a caller with a window of its own may never open a Chromium one, so only the
+      // app's own window loads it ahead.
+      if (options.openWindow === undefined) preloadChromium();
       await options.beforeRun?.();
       const named = env.ORVO_CLOUD_URL?.trim();
       cloud = named ? undefined : await startEmbeddedCloud(global, say, env);

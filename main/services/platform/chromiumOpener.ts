@@ -22,6 +22,8 @@ export interface ChromiumOpenerConfig {
   trustedKeys?(windowKey: string): readonly string[];
   /** The domains whose frames may keep cookies and storage in a window of this key; none by default. */
   embeddedSiteData?(windowKey: string): readonly string[];
+  /** What a window of this key waits for before its options are read; nothing by default. */
+  ready?(windowKey: string): Promise<void> | undefined;
 }
 
 /** A folder name for a window key: letters, digits and dashes stay, anything else is spelled out. */
@@ -77,6 +79,7 @@ export function chromiumOptions(
 /** Opens app windows as Chromium app windows on the page server's routes. */
 export function chromiumOpener(config: ChromiumOpenerConfig): WindowOpener {
   return async (options) => {
+    await config.ready?.(options.key);
     const window = await config.open(chromiumOptions(config, options));
     return new ChromiumAppWindow(window, options);
   };

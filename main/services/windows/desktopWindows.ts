@@ -36,6 +36,11 @@ export interface DesktopWindowsConfig {
   sandboxKeys?(): readonly string[];
   /** The domain (with its port) of the local sandbox front's addresses. */
   sandboxDomains?(): readonly string[];
+  /**
+   * Settles once the local sandbox front serves, or failed to: its key and domain are known only
+   * then, so a computer window waits for it, and no other window does.
+   */
+  sandboxFront?: Promise<void>;
 }
 
 /** A window of this desktop's, with the browser process that draws it where that is known. */
@@ -80,6 +85,7 @@ export class DesktopWindows implements StartWindows {
       },
       openExternal: config.openExternal,
       log: config.log,
+      ready: (key) => (key.startsWith("computer:") ? config.sandboxFront : undefined),
       // Only a computer window shows a sandbox's live view, so only it trusts the front's key.
       trustedKeys: (key) => (key.startsWith("computer:") ? (config.sandboxKeys?.() ?? []) : []),
       // The sandbox's desktop viewer, a frame of another site, needs its storage to start.

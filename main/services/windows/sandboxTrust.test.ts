@@ -8,12 +8,15 @@ import { liveViewScript } from "../../../common/cloudpc/liveViewScript.ts";
 import { ChromiumWindow, type ChromiumWindowOptions } from "../../../desktop/chromiumWindow.ts";
 import { findChromium } from "../../../desktop/findChromium.ts";
 import { frontCertificate, keyPin } from "../../../localcloud/e2b/frontCertificate.ts";
-import { DesktopWindows } from "./desktopWindows.ts";
+import { DesktopWindows, type DesktopWindowsConfig } from "./desktopWindows.ts";
 import { windowPreferences } from "./windowPreferences.ts";
 
 const pin = "47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU=";
 
-function desktopWindows(open: (options: ChromiumWindowOptions) => void): DesktopWindows {
+function desktopWindows(
+  open: (options: ChromiumWindowOptions) => void,
+  front: Partial<DesktopWindowsConfig> = {},
+): DesktopWindows {
   return new DesktopWindows({
     pageUrl: () => "http://127.0.0.1:9/",
     engineFolder: "/engine",
@@ -26,6 +29,7 @@ function desktopWindows(open: (options: ChromiumWindowOptions) => void): Desktop
     },
     sandboxKeys: () => [pin],
     sandboxDomains: () => ["e2b.localhost:4443"],
+    ...front,
   });
 }
 
@@ -58,6 +62,34 @@ describe("which windows trust the local sandboxes' front", () => {
     ]);
     expect((await openedWith("settings")).embeddedSiteData).toBeUndefined();
     expect((await openedWith("main")).embeddedSiteData).toBeUndefined();
+  });
+
+  it("opens a computer window once the front serves, with the key it has then, and no other window waits", async () => {
+    let serve: () => void = () => undefined;
+    const sandboxFront = new Promise<void>((resolve) => {
+      serve = resolve;
+    });
+    let keys: string[] = [];
+    const asked: ChromiumWindowOptions[] = [];
+    const windows = desktopWindows((options) => asked.push(options), {
+      sandboxKeys: () => keys,
+      sandboxFront,
+    });
+    const request = { route: "r", title: "T", bounds: { width: 800, height: 600 } };
+    const open = (key: string) =>
+      windows
+        .open({ ...request, key, show: true, preferences: windowPreferences, guard: "browser" })
+        .catch(() => undefined);
+    const computer = open("computer:bot-1");
+    await open("settings");
+    expect(asked.map((options) => options.key)).toEqual(["settings"]);
+    keys = [pin];
+    serve();
+    await computer;
+    expect(asked.map((options) => [options.key, options.trustedKeys])).toEqual([
+      ["settings", undefined],
+      ["computer:bot-1", [pin]],
+    ]);
   });
 
   it("tells computer windows where the local live views are served", () => {
