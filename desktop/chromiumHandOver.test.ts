@@ -8,6 +8,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { handedOver } from "./chromiumHandOver.ts";
 import {
   chromiumFlags,
+  type StartedChromium,
   sandboxed,
   startChromium,
   type WindowLaunch,
@@ -73,6 +74,13 @@ describe.skipIf(!chromiumProgram)("an app window's Chromium started ahead of the
     vi.restoreAllMocks();
   });
 
+  /** The window's Chromium, started on its command line as the app's start does. */
+  function startedFor(options: WindowLaunch): StartedChromium {
+    const line = windowCommandLine(options);
+    if (line === undefined) throw new Error("no Chromium");
+    return startChromium(line);
+  }
+
   function launch(name: string): WindowLaunch & { key: string } {
     return {
       key: name,
@@ -108,9 +116,7 @@ describe.skipIf(!chromiumProgram)("an app window's Chromium started ahead of the
 
   it("takes over the program started before it, and opens the window in it", async () => {
     const options = launch("taken");
-    const line = windowCommandLine(options);
-    if (line === undefined) throw new Error("no Chromium");
-    const started = startChromium(line);
+    const started = startedFor(options);
     const window = await ChromiumWindow.open(options, ChromiumWindow.launch(options, started));
     try {
       expect(window.pid).toBe(started.process.pid);
@@ -122,9 +128,7 @@ describe.skipIf(!chromiumProgram)("an app window's Chromium started ahead of the
 
   it("starts a program of its own when the one started before it has died", async () => {
     const options = launch("replaced");
-    const line = windowCommandLine(options);
-    if (line === undefined) throw new Error("no Chromium");
-    const started = startChromium(line);
+    const started = startedFor(options);
     started.process.kill("SIGKILL");
     await once(started.process, "exit");
     const window = await ChromiumWindow.open(options, ChromiumWindow.launch(options, started));

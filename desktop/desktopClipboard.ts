@@ -24,10 +24,6 @@ const blankDocument = "<!doctype html><title>Orvo clipboard</title>";
 // program sees; it stays out of sight, far off the screen and minimised once it is there.
 const windowFlags = ["--window-position=-32000,-32000", "--window-size=64,64", "--mute-audio"];
 
-function isRoot(): boolean {
-  return process.getuid?.() === 0;
-}
-
 /** What the page writes: each form as its type and its text or Base64 bytes. */
 interface PageForms {
   text?: string;
@@ -101,16 +97,18 @@ export class DesktopClipboard {
     if (!env.DISPLAY && !env.WAYLAND_DISPLAY) throw new Error(noClipboard);
     const executablePath = findChromium({ setting: this.options.executable });
     if (!executablePath) throw new Error(notFound);
-    const [{ chromium }, { chromiumFlags }, { chromiumEnvironment }] = await Promise.all([
-      import("./browserDriver.ts"),
-      import("./chromiumSwitches.ts"),
-      import("./chromiumEnvironment.ts"),
-    ]);
+    const [{ chromium }, { chromiumFlags, sandboxed }, { chromiumEnvironment }] = await Promise.all(
+      [
+        import("./browserDriver.ts"),
+        import("./chromiumSwitches.ts"),
+        import("./chromiumEnvironment.ts"),
+      ],
+    );
     const browser = await chromium
       .launch({
         executablePath,
         headless: false,
-        chromiumSandbox: !isRoot(),
+        chromiumSandbox: sandboxed(),
         env: chromiumEnvironment(env),
         args: [...chromiumFlags, ...windowFlags],
         handleSIGINT: false,

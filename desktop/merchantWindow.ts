@@ -1,7 +1,7 @@
 import type { BrowserContext, CDPSession, Page, Route } from "playwright-core";
 import { chromium } from "./browserDriver.ts";
 import { chromiumEnvironment } from "./chromiumEnvironment.ts";
-import { chromiumFlags } from "./chromiumSwitches.ts";
+import { chromiumFlags, sandboxed } from "./chromiumSwitches.ts";
 import { findChromium } from "./findChromium.ts";
 import { merchantMayOpen } from "./merchantNavigation.ts";
 
@@ -95,7 +95,7 @@ export class MerchantBrowser {
     return await chromium.launchPersistentContext(this.options.folder, {
       executablePath,
       headless,
-      chromiumSandbox: process.getuid?.() !== 0,
+      chromiumSandbox: sandboxed(),
       env: chromiumEnvironment(process.env),
       viewport: null,
       args: [...chromiumFlags, `--window-size=${size.width},${size.height}`],

@@ -79,15 +79,17 @@ export class PlacesBrowser {
   private async launch(): Promise<Browser> {
     const executablePath = findChromium({ setting: this.options.executable });
     if (!executablePath) throw new Error(notFound);
-    const [{ chromium }, { chromiumFlags }, { chromiumEnvironment }] = await Promise.all([
-      import("./browserDriver.ts"),
-      import("./chromiumSwitches.ts"),
-      import("./chromiumEnvironment.ts"),
-    ]);
+    const [{ chromium }, { chromiumFlags, sandboxed }, { chromiumEnvironment }] = await Promise.all(
+      [
+        import("./browserDriver.ts"),
+        import("./chromiumSwitches.ts"),
+        import("./chromiumEnvironment.ts"),
+      ],
+    );
     return await chromium.launch({
       executablePath,
       headless: true,
-      chromiumSandbox: process.getuid?.() !== 0,
+      chromiumSandbox: sandboxed(),
       env: chromiumEnvironment(process.env),
       args: [...chromiumFlags, ...offscreenFlags],
       handleSIGINT: false,

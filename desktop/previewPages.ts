@@ -30,10 +30,6 @@ const offscreenFlags = [
   "--disable-backgrounding-occluded-windows",
 ];
 
-function isRoot(): boolean {
-  return process.getuid?.() === 0;
-}
-
 /**
  * The hidden pages of the page checker, in one headless Chromium started on first use. Its one
  * browser context is the preview partition: kept in memory, apart from the app's own pages, with
@@ -154,15 +150,17 @@ export class PreviewPages {
     if (!executablePath) throw new Error(notFound);
     // The browser driver takes half a second to load: start-up makes these pages, but only the
     // first page opened loads it.
-    const [{ chromium }, { chromiumFlags }, { chromiumEnvironment }] = await Promise.all([
-      import("./browserDriver.ts"),
-      import("./chromiumSwitches.ts"),
-      import("./chromiumEnvironment.ts"),
-    ]);
+    const [{ chromium }, { chromiumFlags, sandboxed }, { chromiumEnvironment }] = await Promise.all(
+      [
+        import("./browserDriver.ts"),
+        import("./chromiumSwitches.ts"),
+        import("./chromiumEnvironment.ts"),
+      ],
+    );
     const browser = await chromium.launch({
       executablePath,
       headless: true,
-      chromiumSandbox: !isRoot(),
+      chromiumSandbox: sandboxed(),
       env: chromiumEnvironment(process.env),
       args: [...chromiumFlags, ...offscreenFlags],
       handleSIGINT: false,

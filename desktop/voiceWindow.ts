@@ -58,10 +58,6 @@ const screenSoundFlags = ["--auto-select-desktop-capture-source=Entire screen"];
 
 const windowGone = "The recording window is closed.";
 
-function isRoot(): boolean {
-  return process.getuid?.() === 0;
-}
-
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -170,15 +166,17 @@ export class DesktopVoiceWindow {
   private async launch(url: string, more: readonly string[]) {
     const executablePath = findChromium({ setting: this.options.executable });
     if (!executablePath) throw new Error(notFound);
-    const [{ chromium }, { chromiumFlags }, { chromiumEnvironment }] = await Promise.all([
-      import("./browserDriver.ts"),
-      import("./chromiumSwitches.ts"),
-      import("./chromiumEnvironment.ts"),
-    ]);
+    const [{ chromium }, { chromiumFlags, sandboxed }, { chromiumEnvironment }] = await Promise.all(
+      [
+        import("./browserDriver.ts"),
+        import("./chromiumSwitches.ts"),
+        import("./chromiumEnvironment.ts"),
+      ],
+    );
     const browser = await chromium.launch({
       executablePath,
       headless: true,
-      chromiumSandbox: !isRoot(),
+      chromiumSandbox: sandboxed(),
       env: chromiumEnvironment(process.env),
       args: [...chromiumFlags, ...voiceFlags, ...more, ...(this.options.extraArgs ?? [])],
       handleSIGINT: false,
