@@ -129,8 +129,11 @@ interface Launch {
   sandboxKeys: () => readonly string[];
   /** Where the embedded cloud's sandbox front serves live views. */
   sandboxDomains: () => readonly string[];
-  /** Settles once the embedded cloud's sandbox front serves, or has failed to. */
-  sandboxFront: Promise<void>;
+  /**
+   * Starts the embedded cloud's sandbox front if it hasn't begun; settles once it serves, or
+   * has failed to.
+   */
+  sandboxFront: () => Promise<void>;
 }
 
 type ChromiumModule = typeof import("../desktop/chromiumWindow.ts");
@@ -315,6 +318,8 @@ function runDeps(
         sandboxFront: launch.sandboxFront,
       });
     },
+    // Keys and a server made only to be ready for a computer window, which would start it.
+    afterStart: () => void launch.sandboxFront(),
     sandboxDomains: launch.sandboxDomains,
     makeVoiceWindow: () =>
       new DesktopVoiceWindow({
@@ -494,7 +499,14 @@ export async function launchApp(options: LaunchOptions): Promise<LaunchedApp | S
   };
   const early = new EarlyChromium();
   let cloud: LocalCloud | undefined;
-  let sandboxFront: Promise<void> = Promise.resolve();
+  let frontStarted: Promise<void> | undefined;
+  let ending = false;
+  // Once the app is ending, a front that starts would serve after the cloud had closed.
+  const sandboxFront = () => {
+    if (cloud === undefined || ending) return frontStarted ?? Promise.resolve();
+    frontStarted ??= startSandboxFront(cloud);
+    return frontStarted;
+  };
   let runStarted: () => void = () => {};
   const started = new Promise<void>((resolve) => {
     runStarted = resolve;
@@ -521,7 +533,6 @@ export async function launchApp(options: LaunchOptions): Promise<LaunchedApp | S
       await options.beforeRun?.();
       const named = env.ORVO_CLOUD_URL?.trim();
       cloud = named ? undefined : await startEmbeddedCloud(global, say, env);
-      sandboxFront = cloud ? startSandboxFront(cloud) : Promise.resolve();
       const cloudURL = cloud?.url ?? named ?? "";
       const launch: Launch = {
         env,
@@ -553,8 +564,9 @@ export async function launchApp(options: LaunchOptions): Promise<LaunchedApp | S
       await early.drop();
       await firstServer?.close();
       await instance.lock.release();
+      ending = true;
       // A front still starting would begin to serve after the cloud had closed.
-      await sandboxFront;
+      await frontStarted;
       await cloud?.close();
     }
   })();

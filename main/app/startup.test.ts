@@ -308,6 +308,76 @@ describe("start-up", () => {
     await run.ended;
   });
 
+  describe("the work no window waits for (the link schemes, the sandbox front)", () => {
+    function watched(options: BenchOptions = {}) {
+      const made = bench(options);
+      const { deps, steps } = made;
+      const makePlatform = deps.makePlatform;
+      deps.makePlatform = (shell) => {
+        const platform = makePlatform(shell);
+        platform.registerLinkSchemes = async () => void steps.push("link schemes");
+        return platform;
+      };
+      deps.afterStart = () => steps.push("after start");
+      const latest: (() => void)[] = [];
+      deps.timers = {
+        setTimeout: (run, milliseconds) => {
+          if (milliseconds === 0) return setTimeout(run, 0);
+          latest.push(run);
+          return latest.length;
+        },
+        clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+      };
+      const later = () => steps.filter((step) => step === "link schemes" || step === "after start");
+      const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
+      return { ...made, later, turn, latest };
+    }
+
+    it("begins once a page has its first snapshot, and only once", async () => {
+      const { run, handlers, later, turn } = watched();
+      await run.start();
+      await turn();
+      expect(later()).toEqual([]);
+      handlers().snapshot(mainPage);
+      handlers().snapshot(mainPage);
+      await turn();
+      expect(later()).toEqual(["link schemes", "after start"]);
+      run.quit();
+      await run.ended;
+    });
+
+    it("begins at once when the start shows no main window", async () => {
+      const { run, later, turn } = watched({ args: ["orvo://open", "--hidden"] });
+      await run.start();
+      await turn();
+      expect(later()).toEqual(["link schemes", "after start"]);
+      run.quit();
+      await run.ended;
+    });
+
+    it("begins in the end when the main window's page never asks", async () => {
+      const { run, later, turn, latest } = watched();
+      await run.start();
+      await turn();
+      expect(later()).toEqual([]);
+      for (const due of latest) due();
+      await turn();
+      expect(later()).toEqual(["link schemes", "after start"]);
+      run.quit();
+      await run.ended;
+    });
+
+    it("doesn't begin once the run is quitting", async () => {
+      const { run, handlers, later, turn } = watched();
+      await run.start();
+      handlers().snapshot(mainPage);
+      run.quit();
+      await turn();
+      expect(later()).toEqual([]);
+      await run.ended;
+    });
+  });
+
   it("holds a second start's link until the controller has started, and ignores a bare second start until then", async () => {
     const { run, steps } = bench({
       args: ["orvo://open", "--hidden"],

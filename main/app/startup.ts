@@ -21,7 +21,7 @@ import type {
   PreviewHandler,
 } from "../services/platform/platformAdapter.ts";
 import { ShutdownSequencer } from "../services/platform/shutdown.ts";
-import type { Timers } from "../services/platform/timers.ts";
+import { Timers } from "../services/platform/timers.ts";
 import type { SecretsStore } from "../services/secrets/secretsStore.ts";
 import { noClipboard } from "../services/windows/desktopNotAttached.ts";
 import { MainWindow, type WindowHandle } from "../services/windows/mainWindow.ts";
@@ -108,6 +108,11 @@ export interface StartDeps {
   /** The tray, made once the controller is. */
   startTray(controller: AppController, actions: StartTrayActions): StartTray;
   makeRouter?(host: LinkRouterHost): { route(link: string): void };
+  /**
+   * Start work that no window waits for, begun once the main window has its first snapshot,
+   * so that it doesn't hold up the window's start (or at once where the start shows none).
+   */
+  afterStart?(): void;
   timers?: Timers;
   log: LinkLog;
 }
@@ -118,6 +123,8 @@ export interface RunEnd {
 }
 
 const stillStarting = "Orvo is still starting; try again in a moment.";
+// The latest the start's background work waits for a main window whose page never asks.
+const settleAtLatestMs = 5000;
 // Where no desktop runs there are no off-screen pages: the studio checks nothing and says why.
 const noPreviewPages = "Pages can only be checked while Orvo's windows are running.";
 const noPrinting = "Reports can only be printed while Orvo's windows are running.";
@@ -183,6 +190,26 @@ export class AppRun {
       .catch((error) => this.deps.log.error("app", `Links to Orvo: ${messageOf(error)}`));
   }
 
+  /**
+   * What the start leaves until its main window is up: each of these spawns a program or makes
+   * keys, and the main thread is what the window's start waits on.
+   */
+  private settleOnce(platform: PlatformAdapter): () => void {
+    let settled = false;
+    const timers = this.deps.timers ?? Timers.system;
+    const run = () => {
+      if (this.quitting) return;
+      this.registerLinkSchemes(platform);
+      this.deps.afterStart?.();
+    };
+    return () => {
+      if (settled) return;
+      settled = true;
+      // After the turn that asked, so a snapshot being answered goes out first.
+      timers.setTimeout(run, 0);
+    };
+  }
+
   showMain(): void {
     if (!this.quitting) this.mainWindow.show();
   }
@@ -205,7 +232,6 @@ export class AppRun {
     this.phoneLineWindow = deps.makePhoneLineWindow?.();
     const platform = deps.makePlatform(platformShell(this));
     this.platform = platform;
-    this.registerLinkSchemes(platform);
     const controller = deps.makeController(paths, { platform, secrets, cloudAccount: account });
     this.controller = controller;
     controller.personal.relaunch = () => this.restart();
@@ -230,7 +256,8 @@ export class AppRun {
       },
     });
     this.channel = channel;
-    deps.server.bridge.setHandlers(mainBridgeHandlers(controller, channel));
+    const settle = this.settleOnce(platform);
+    deps.server.bridge.setHandlers(snapshotsTold(mainBridgeHandlers(controller, channel), settle));
     this.listenForQuitKey();
     this.windows?.startShortcuts(controller);
     const invites = new RoomInviteMemory(secrets, account.baseURL);
@@ -243,7 +270,12 @@ export class AppRun {
     // A quit asked for while the tray drew has begun the shutdown; nothing more may start.
     if (this.quitting) return;
     const link = linkFromArguments(deps.args);
-    if (link === undefined || !deps.args.includes("--hidden")) this.showMain();
+    if (link === undefined || !deps.args.includes("--hidden")) {
+      this.showMain();
+      const timers = deps.timers ?? Timers.system;
+      const latest = timers.setTimeout(settle, settleAtLatestMs);
+      this.releases.push(() => timers.clearTimeout(latest));
+    } else settle();
     controller.start();
     this.releases.push(officeStartHook(controller, deps.officeAssets));
     this.releases.push(controller.phoneLink.startPhoneLink());
@@ -519,4 +551,15 @@ export class AppRun {
     }
     this.finishRun(this.relaunchArgs === undefined ? {} : { relaunch: this.relaunchArgs });
   }
+}
+
+/** The handlers with `told` called whenever a page asks for its snapshot. */
+function snapshotsTold(handlers: BridgeHandlers, told: () => void): BridgeHandlers {
+  return {
+    ...handlers,
+    snapshot: (page) => {
+      told();
+      return handlers.snapshot(page);
+    },
+  };
 }

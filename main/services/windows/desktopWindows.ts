@@ -37,10 +37,10 @@ export interface DesktopWindowsConfig {
   /** The domain (with its port) of the local sandbox front's addresses. */
   sandboxDomains?(): readonly string[];
   /**
-   * Settles once the local sandbox front serves, or failed to: its key and domain are known only
-   * then, so a computer window waits for it, and no other window does.
+   * Starts the local sandbox front if need be, and settles once it serves or failed to: its key
+   * and domain are known only then, so a computer window waits for it, and no other window does.
    */
-  sandboxFront?: Promise<void>;
+  sandboxFront?(): Promise<void>;
 }
 
 /** A window of this desktop's, with the browser process that draws it where that is known. */
@@ -85,7 +85,7 @@ export class DesktopWindows implements StartWindows {
       },
       openExternal: config.openExternal,
       log: config.log,
-      ready: (key) => (key.startsWith("computer:") ? config.sandboxFront : undefined),
+      ready: (key) => (key.startsWith("computer:") ? config.sandboxFront?.() : undefined),
       // Only a computer window shows a sandbox's live view, so only it trusts the front's key.
       trustedKeys: (key) => (key.startsWith("computer:") ? (config.sandboxKeys?.() ?? []) : []),
       // The sandbox's desktop viewer, a frame of another site, needs its storage to start.

@@ -64,29 +64,37 @@ describe("which windows trust the local sandboxes' front", () => {
     expect((await openedWith("main")).embeddedSiteData).toBeUndefined();
   });
 
-  it("opens a computer window once the front serves, with the key it has then, and no other window waits", async () => {
+  it("starts the front for a computer window and opens it once the front serves, with the key it has then; no other window waits", async () => {
     let serve: () => void = () => undefined;
     const sandboxFront = new Promise<void>((resolve) => {
       serve = resolve;
     });
     let keys: string[] = [];
+    let asks = 0;
     const asked: ChromiumWindowOptions[] = [];
     const windows = desktopWindows((options) => asked.push(options), {
       sandboxKeys: () => keys,
-      sandboxFront,
+      sandboxFront: () => {
+        asks += 1;
+        return sandboxFront;
+      },
     });
     const request = { route: "r", title: "T", bounds: { width: 800, height: 600 } };
     const open = (key: string) =>
       windows
         .open({ ...request, key, show: true, preferences: windowPreferences, guard: "browser" })
         .catch(() => undefined);
+    await open("settings");
+    expect(asks).toBe(0);
     const computer = open("computer:bot-1");
     await open("settings");
-    expect(asked.map((options) => options.key)).toEqual(["settings"]);
+    expect(asks).toBe(1);
+    expect(asked.map((options) => options.key)).toEqual(["settings", "settings"]);
     keys = [pin];
     serve();
     await computer;
     expect(asked.map((options) => [options.key, options.trustedKeys])).toEqual([
+      ["settings", undefined],
       ["settings", undefined],
       ["computer:bot-1", [pin]],
     ]);
