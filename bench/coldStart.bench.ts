@@ -27,6 +27,8 @@ let folder = "";
 let bundle = "";
 let child = "";
 let windowChild = "";
+// What runs the window's bundle as main/startBundle.mjs runs the app's.
+const startAsApp = join(import.meta.dirname, "startAsApp.mjs");
 let emptyScript = "";
 let peakScript = "";
 
@@ -83,7 +85,7 @@ interface WindowStart {
 async function windowStart(memory: boolean): Promise<WindowStart> {
   const dataRoot = mkdtempSync(join(folder, "data-"));
   const started = now();
-  const args = memory ? [windowChild, "--memory"] : [windowChild];
+  const args = [startAsApp, windowChild, ...(memory ? ["--memory"] : [])];
   const child = spawn(process.execPath, args, { env: appEnv(dataRoot), timeout: limitMs });
   let stdout = "";
   let stderr = "";

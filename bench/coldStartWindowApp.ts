@@ -4,13 +4,7 @@
 // that was, in ms since the epoch, and with `--memory` the process's resident set 10 s after it
 // started. Then it quits the app the way Control+C does.
 import { BridgeServer } from "../desktop/bridgeServer.ts";
-import {
-  keepYoungGenerationSmall,
-  rememberStartModules,
-} from "../main/services/platform/heapLimits.mjs";
-
-// As `npm start` does, with the Node modules the last start loaded listed in the bundle's folder.
-keepYoungGenerationSmall(import.meta.dirname);
+import { rememberStartModules } from "../main/services/platform/heapLimits.mjs";
 
 const memoryAtMs = 10_000;
 const withMemory = process.argv.includes("--memory");

@@ -65,6 +65,37 @@ export interface CodeCacheOptions {
    * runs needs the latter: V8 refuses a cache made under flags other than its own.
    */
   afterRun?: boolean;
+  /**
+   * Whether the script is also kept until `cacheWhatStarted` is called, which writes a second
+   * cache beside the first with every function compiled up to then: an app's start runs most
+   * of its code long after the module itself has run. A later run compiles from that cache when
+   * V8 takes it, so V8's flags must be set before the script compiles, not as it runs. The
+   * first cache is made as soon as the script is compiled, as with `afterRun: false`.
+   */
+  untilStarted?: boolean;
+}
+
+// The caches `cacheWhatStarted` writes are kept on the process: the bundle that asks for them
+// carries a copy of this module of its own, beside the one that compiled it.
+const startedKey = Symbol.for("orvo.codeCache.started");
+type StartedCaches = (() => void)[];
+
+function startedCaches(): StartedCaches {
+  const held = globalThis as { [startedKey]?: StartedCaches };
+  held[startedKey] ??= [];
+  return held[startedKey];
+}
+
+/**
+ * Writes the cache of every script run `untilStarted` whose run didn't compile from such a
+ * cache, holding all the functions compiled so far. Call it once the start is done.
+ */
+export function cacheWhatStarted(): void {
+  for (const write of startedCaches().splice(0)) write();
+}
+
+function startedCacheOf(cacheFile: string): string {
+  return cacheFile.replace(/\.v8cache$/, ".started.v8cache");
 }
 
 /**
@@ -77,14 +108,13 @@ export function runWithCodeCache(
   source: string,
   filename: string,
   cacheFile: string,
-  { afterRun = true }: CodeCacheOptions = {},
+  { afterRun = true, untilStarted = false }: CodeCacheOptions = {},
 ): boolean {
   // Node maps a stack's positions through a source map only for a module it compiled itself.
   if (mainLoader === undefined || process.sourceMapsEnabled) {
     (module as Compiled)._compile(source, filename);
     return false;
   }
-  const cachedData = readCache(cacheFile);
   const args = [
     module.exports,
     requireFor(module as Runnable),
@@ -92,6 +122,8 @@ export function runWithCodeCache(
     filename,
     dirname(filename),
   ];
+  if (untilStarted) return runUntilStarted(source, filename, cacheFile, args);
+  const cachedData = readCache(cacheFile);
   if (!afterRun) {
     let run = compileWrapped(source, filename, cachedData);
     const fromCache = cachedData !== undefined && run.cachedDataRejected !== true;
@@ -102,15 +134,43 @@ export function runWithCodeCache(
     run.apply(module.exports, args);
     return fromCache;
   }
-  const script = new vm.Script(Module.wrap(source), {
-    filename,
-    ...(cachedData === undefined ? {} : { cachedData }),
-    importModuleDynamically: mainLoader,
-  });
+  const script = scriptOf(source, filename, cachedData);
   const fromCache = cachedData !== undefined && !script.cachedDataRejected;
   const run = script.runInThisContext() as (...args: unknown[]) => void;
   run.apply(module.exports, args);
   if (!fromCache) writeCache(cacheFile, script.createCachedData());
+  return fromCache;
+}
+
+function scriptOf(source: string, filename: string, cachedData: Buffer | undefined): vm.Script {
+  return new vm.Script(Module.wrap(source), {
+    filename,
+    ...(cachedData === undefined ? {} : { cachedData }),
+    importModuleDynamically: mainLoader,
+  });
+}
+
+// From the cache of a finished start when V8 takes it, else from the one made as the script
+// compiled, which is written first, so a run that never finishes its start leaves one too.
+function runUntilStarted(
+  source: string,
+  filename: string,
+  cacheFile: string,
+  args: unknown[],
+): boolean {
+  const startedFile = startedCacheOf(cacheFile);
+  const started = readCache(startedFile);
+  const fromStarted = started === undefined ? undefined : scriptOf(source, filename, started);
+  if (fromStarted !== undefined && !fromStarted.cachedDataRejected) {
+    (fromStarted.runInThisContext() as (...args: unknown[]) => void).apply(args[0], args);
+    return true;
+  }
+  const compiled = readCache(cacheFile);
+  const script = scriptOf(source, filename, compiled);
+  const fromCache = compiled !== undefined && !script.cachedDataRejected;
+  if (!fromCache) writeCache(cacheFile, script.createCachedData());
+  startedCaches().push(() => writeCache(startedFile, script.createCachedData()));
+  (script.runInThisContext() as (...args: unknown[]) => void).apply(args[0], args);
   return fromCache;
 }
 

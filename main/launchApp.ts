@@ -10,6 +10,7 @@ import { PreviewBridge } from "../common/builds/previewBridge.ts";
 import { phoneLineChannels } from "../common/phone/phoneLineChannels.ts";
 import { startChromium, windowCommandLine } from "../desktop/chromiumSwitches.ts";
 import type { ChromiumWindow, ChromiumWindowOptions } from "../desktop/chromiumWindow.ts";
+import { cacheWhatStarted } from "../desktop/codeCache.ts";
 import { DesktopClipboard } from "../desktop/desktopClipboard.ts";
 import { DesktopTray } from "../desktop/desktopTray.ts";
 import { PageServer } from "../desktop/pageServer.ts";
@@ -318,8 +319,13 @@ function runDeps(
         sandboxFront: launch.sandboxFront,
       });
     },
-    // Keys and a server made only to be ready for a computer window, which would start it.
-    afterStart: () => void launch.sandboxFront(),
+    afterStart: () => {
+      // Keys and a server made only to be ready for a computer window, which would start it.
+      void launch.sandboxFront();
+      // So the next start compiles none of what this one ran (only a start that found no such
+      // cache writes one).
+      cacheWhatStarted();
+    },
     sandboxDomains: launch.sandboxDomains,
     makeVoiceWindow: () =>
       new DesktopVoiceWindow({

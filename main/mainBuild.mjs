@@ -320,8 +320,10 @@ const exportNames = /(?:^|[;}])0 ?&& ?\(module\.exports ?= ?\{([^}]*)\}\);$/m;
  * cache a start before this one wrote, and exports what the bundle does. Answers its file name.
  * The cache is made as soon as the bundle is compiled: a bundle may set V8's flags as it starts
  * (heapLimits.mjs), and V8 takes no cache made under other flags than those it compiles under.
+ * The app's own bundle, whose flags its start sets first (startBundle.mjs), also keeps a cache
+ * of what its start compiled, written when the app asks (`cacheWhatStarted`).
  */
-function writeEntry(outdir, name) {
+function writeEntry(outdir, name, { untilStarted = false } = {}) {
   const bundle = `${name}.cjs`;
   const code = readFileSync(join(outdir, bundle), "utf8");
   const names = (exportNames.exec(code)?.[1] ?? "")
@@ -332,7 +334,7 @@ function writeEntry(outdir, name) {
     `// Written by the main build: runs ${bundle} through its cache (desktop/codeCache.ts).`,
     'import { createRequire } from "node:module";',
     "const require = createRequire(import.meta.url);",
-    `const bundle = require("./${codeCacheModule}").requireWithCodeCache(require.resolve("./${bundle}"), { afterRun: false });`,
+    `const bundle = require("./${codeCacheModule}").requireWithCodeCache(require.resolve("./${bundle}"), { afterRun: false${untilStarted ? ", untilStarted: true" : ""} });`,
   ];
   const named = names.filter((text) => text !== "default");
   if (named.length > 0) lines.push(`export const { ${named.join(", ")} } = bundle;`);
@@ -403,7 +405,11 @@ async function buildWith({ build, transform }, appFolder, entry, outdir, readabl
     ],
   });
   makeAscii(appFolder, result);
-  const entries = [entryName, handsName].map((name) => writeEntry(outdir, name));
+  // The helper runs as a program of its own, which has no start to finish.
+  const entries = [
+    writeEntry(outdir, entryName, { untilStarted: true }),
+    writeEntry(outdir, handsName),
+  ];
   dropOldOutputs(outdir, result, entries);
   const copied = await writeAsciiCopies(transform, appFolder, outdir);
   // The bridge's own build counts as an input too: the bundle carries what it made.

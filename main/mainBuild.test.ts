@@ -587,8 +587,9 @@ describe("buildMain", () => {
     }
   }, 60_000);
 
-  // The second start compiles the bundle from the cache the first one wrote, which it leaves as
-  // it is.
+  // The second start compiles the bundle from a cache the first one wrote, which it leaves as
+  // it is: the one made as the bundle compiled, and the one of what the start compiled when the
+  // first start wrote it before it quit.
   it("runs the bundled app under plain Node up to its first snapshot, then quits, twice", async () => {
     await buildMain(appFolder, "bench/coldStartApp.ts", outdir);
     const start = async () => {
@@ -614,8 +615,10 @@ describe("buildMain", () => {
     };
     await start();
     const cached = bundleCaches();
-    expect([...cached.keys()]).toEqual([expect.stringMatching(/^coldStartApp\.cjs\./)]);
+    const compiled = [...cached.keys()].filter((name) => !name.includes(".started."));
+    expect(compiled).toEqual([expect.stringMatching(/^coldStartApp\.cjs\./)]);
     await start();
-    expect(bundleCaches()).toEqual(cached);
+    const after = bundleCaches();
+    for (const [name, written] of cached) expect(after.get(name), name).toBe(written);
   }, 30_000);
 });

@@ -1,0 +1,11 @@
+// Runs a bundle the main build made as main/startBundle.mjs runs the app's: V8's flags are set
+// before the bundle compiles, which a cache of what its start compiled needs (desktop/codeCache.ts).
+// Usage: node bench/startAsApp.mjs <entry.js> [arguments for the bundle]
+import { dirname, resolve } from "node:path";
+import { pathToFileURL } from "node:url";
+import { keepYoungGenerationSmall } from "../main/services/platform/heapLimits.mjs";
+
+const entry = resolve(process.argv[2] ?? "");
+process.argv.splice(2, 1);
+keepYoungGenerationSmall(dirname(entry));
+await import(pathToFileURL(entry).href);
