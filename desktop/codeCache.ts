@@ -289,7 +289,10 @@ export function runFileWithCodeCache(
   path = filename,
   options: CodeCacheOptions = {},
 ): boolean {
-  const { source, version } = (options.afterRun === false ? readWhole : readInPieces)(path);
+  // A script kept until its start is done is wrapped in text, as one cached after its run is:
+  // both compile only once V8's flags are set.
+  const whole = options.afterRun === false && options.untilStarted !== true;
+  const { source, version } = (whole ? readWhole : readInPieces)(path);
   return runWithCodeCache(module, source, filename, `${path}.${version}.v8cache`, options);
 }
 
