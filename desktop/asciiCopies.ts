@@ -75,6 +75,7 @@ export function preferAsciiCopies(
       plain(module, filename);
       return;
     }
-    runFileWithCodeCache(module, filename, copy);
+    // Cached again once the start is done: most of what a window's launch runs compiles only then.
+    runFileWithCodeCache(module, filename, copy, { untilStarted: true });
   };
 }
