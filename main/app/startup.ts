@@ -190,13 +190,16 @@ export class AppRun {
       .catch((error) => this.deps.log.error("app", `Links to Orvo: ${messageOf(error)}`));
   }
 
+  private get timers(): Timers {
+    return this.deps.timers ?? Timers.system;
+  }
+
   /**
    * What the start leaves until its main window is up: each of these spawns a program or makes
    * keys, and the main thread is what the window's start waits on.
    */
   private settleOnce(platform: PlatformAdapter): () => void {
     let settled = false;
-    const timers = this.deps.timers ?? Timers.system;
     const run = () => {
       if (this.quitting) return;
       this.registerLinkSchemes(platform);
@@ -206,7 +209,7 @@ export class AppRun {
       if (settled) return;
       settled = true;
       // After the turn that asked, so a snapshot being answered goes out first.
-      timers.setTimeout(run, 0);
+      this.timers.setTimeout(run, 0);
     };
   }
 
@@ -272,9 +275,8 @@ export class AppRun {
     const link = linkFromArguments(deps.args);
     if (link === undefined || !deps.args.includes("--hidden")) {
       this.showMain();
-      const timers = deps.timers ?? Timers.system;
-      const latest = timers.setTimeout(settle, settleAtLatestMs);
-      this.releases.push(() => timers.clearTimeout(latest));
+      const latest = this.timers.setTimeout(settle, settleAtLatestMs);
+      this.releases.push(() => this.timers.clearTimeout(latest));
     } else settle();
     controller.start();
     this.releases.push(officeStartHook(controller, deps.officeAssets));
