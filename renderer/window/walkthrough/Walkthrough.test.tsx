@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { CrewMember } from "../../../common/records/crewMember.ts";
 import { ModelProvider } from "../../kit/ModelProvider.tsx";
 import { mountForTest } from "../../kit/mountForTest.tsx";
 import { windowModel } from "../../kit/windowModel.ts";
 import { Walkthrough } from "./Walkthrough.tsx";
+import { laterArt } from "./WalkthroughPageView.tsx";
 
 const juno = {
   id: "c-main",
@@ -20,6 +21,9 @@ const juno = {
 
 type Mounted = ReturnType<typeof mountForTest>;
 let mounted: Mounted | undefined;
+
+// The later pages' pictures come in after the first page shows; these tests step at once.
+beforeAll(() => laterArt.ready());
 
 afterEach(() => {
   mounted?.unmount();

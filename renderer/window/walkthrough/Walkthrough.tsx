@@ -3,9 +3,10 @@ import { classNames } from "../../kit/classNames.ts";
 import { Button } from "../../kit/controls/Button.tsx";
 import { useModel } from "../../kit/ModelProvider.tsx";
 import type { MainModel } from "../../kit/model/mainModel.ts";
+import { useSoon } from "../../kit/onDemandView.tsx";
 import { useReducedMotion } from "../../kit/useReducedMotion.ts";
 import { StarField } from "./StarField.tsx";
-import { WalkthroughPageView } from "./WalkthroughPageView.tsx";
+import { laterArt, WalkthroughPageView } from "./WalkthroughPageView.tsx";
 import { walkthroughPages } from "./walkthroughPages.ts";
 import { WalkthroughState, walkthroughPageCount } from "./walkthroughState.ts";
 import "./walkthrough.css";
@@ -91,6 +92,7 @@ export function Walkthrough({ onFinish }: WalkthroughProps) {
   useEnterKey(next);
   const dialog = useRef<HTMLDivElement>(null);
   useEffect(() => dialog.current?.focus(), []);
+  useSoon(laterArt.preload);
 
   const last = state.page === walkthroughPageCount - 1;
   const shown = [...(state.leaving === undefined ? [] : [state.leaving.page]), state.page];

@@ -1,11 +1,32 @@
-import type { AnimationEvent, CSSProperties } from "react";
+import type { AnimationEvent, ComponentProps, CSSProperties } from "react";
 import type { CrewMember } from "../../../common/records/crewMember.ts";
 import { classNames } from "../../kit/classNames.ts";
+import { onDemandView } from "../../kit/onDemandView.tsx";
 import { CrewOrbit } from "./CrewOrbit.tsx";
-import { RoutinesTimeline } from "./RoutinesTimeline.tsx";
-import { VoiceDemo } from "./VoiceDemo.tsx";
+import type { RoutinesTimeline } from "./RoutinesTimeline.tsx";
+import type { VoiceDemo } from "./VoiceDemo.tsx";
 import type { WalkthroughPage } from "./walkthroughPages.ts";
 import type { Direction } from "./walkthroughState.ts";
+
+// The first page's picture comes with the walkthrough; the later pages' come just after it
+// shows, well before Continue can be pressed.
+const voiceDemo = onDemandView<ComponentProps<typeof VoiceDemo>>(
+  async () => (await import("./VoiceDemo.tsx")).VoiceDemo,
+);
+const routinesTimeline = onDemandView<ComponentProps<typeof RoutinesTimeline>>(
+  async () => (await import("./RoutinesTimeline.tsx")).RoutinesTimeline,
+);
+
+/** Sends for the later pages' pictures, settling once both have come. */
+export const laterArt = {
+  preload(): void {
+    voiceDemo.preload();
+    routinesTimeline.preload();
+  },
+  async ready(): Promise<void> {
+    await Promise.all([voiceDemo.ready(), routinesTimeline.ready()]);
+  },
+};
 
 export interface WalkthroughPageViewProps {
   page: WalkthroughPage;
@@ -29,9 +50,9 @@ function Art({
     case "CrewOrbit":
       return <CrewOrbit lead={lead} />;
     case "VoiceDemo":
-      return <VoiceDemo lead={lead} hotKey={hotKey} reduced={reduced} shown={shown} />;
+      return <voiceDemo.View lead={lead} hotKey={hotKey} reduced={reduced} shown={shown} />;
     case "RoutinesTimeline":
-      return <RoutinesTimeline reduced={reduced} shown={shown} />;
+      return <routinesTimeline.View reduced={reduced} shown={shown} />;
   }
 }
 
