@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { iconPaths, localIconPaths } from "./icons.ts";
 
 const setOrder = [
@@ -256,6 +256,23 @@ describe("iconPaths", () => {
     expect(Math.min(...values)).toBeGreaterThanOrEqual(0);
     expect(Math.max(...values)).toBeLessThanOrEqual(20);
     expect(path).toMatch(/^(M[^MZ]+Z)+$/);
+  });
+});
+
+describe("drawing on demand", () => {
+  it("draws a symbol the first time it is read, and keeps that drawing", async () => {
+    vi.resetModules();
+    const { iconPaths: fresh } = await import("./icons.ts");
+    expect(Object.keys(fresh)).toEqual(setOrder);
+    expect(Object.getOwnPropertyDescriptor(fresh, "bell")?.get).toBeTypeOf("function");
+    const bell = fresh.bell;
+    expect(bell).toEqual(iconPaths.bell);
+    expect(Object.getOwnPropertyDescriptor(fresh, "bell")).toMatchObject({ value: bell });
+    expect(fresh.bell).toBe(bell);
+    // Reading one symbol draws no other.
+    expect(Object.getOwnPropertyDescriptor(fresh, "house")?.get).toBeTypeOf("function");
+    expect(Object.hasOwn(fresh, "house")).toBe(true);
+    expect(Object.hasOwn(fresh, "no.such.symbol")).toBe(false);
   });
 });
 

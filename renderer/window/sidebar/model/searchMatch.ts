@@ -1,3 +1,5 @@
+import { graphemes } from "../../../../common/records/graphemes.ts";
+
 /** A text folded for search: each unit of `text` knows the grapheme of the original it came from. */
 export interface GraphemeFold {
   text: string;
@@ -19,14 +21,13 @@ export interface MatchSegment {
 }
 
 const marks = /\p{M}/gu;
-const graphemes = new Intl.Segmenter(undefined, { granularity: "grapheme" });
 
 /** Case and accents folded away a grapheme at a time, so a hit always covers whole graphemes. */
 function fold(text: string): GraphemeFold {
   let folded = "";
   const starts: number[] = [];
   const ends: number[] = [];
-  for (const { segment, index } of graphemes.segment(text)) {
+  for (const { segment, index } of graphemes(text)) {
     const piece = segment.normalize("NFD").replace(marks, "").toLowerCase();
     folded += piece;
     for (let unit = 0; unit < piece.length; unit += 1) {

@@ -182,7 +182,11 @@ describe("the footer", () => {
 
   it.each([
     ["ada", "A"],
+    ["k", "K"],
     ["  émile", "É"],
+    // A plain letter with a combining mark after it is one character, not the letter alone.
+    ["e\u0301mile", "E\u0301"],
+    ["👩🏽 Kim", "👩🏽"],
     ["", "Y"],
     ["   ", "Y"],
   ])("takes %j's initial as %s", (name, initial) => {
