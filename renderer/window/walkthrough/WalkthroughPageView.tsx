@@ -1,4 +1,10 @@
-import type { AnimationEvent, ComponentProps, CSSProperties } from "react";
+import {
+  type AnimationEvent,
+  Component,
+  type ComponentProps,
+  type CSSProperties,
+  type ReactNode,
+} from "react";
 import type { CrewMember } from "../../../common/records/crewMember.ts";
 import { classNames } from "../../kit/classNames.ts";
 import { onDemandView } from "../../kit/onDemandView.tsx";
@@ -17,16 +23,31 @@ const routinesTimeline = onDemandView<ComponentProps<typeof RoutinesTimeline>>(
   async () => (await import("./RoutinesTimeline.tsx")).RoutinesTimeline,
 );
 
-/** Sends for the later pages' pictures, settling once both have come. */
+/** Sends for the later pages' pictures, settling once both have come or failed to. */
 export const laterArt = {
   preload(): void {
     voiceDemo.preload();
     routinesTimeline.preload();
   },
   async ready(): Promise<void> {
-    await Promise.all([voiceDemo.ready(), routinesTimeline.ready()]);
+    const settled = await Promise.allSettled([voiceDemo.ready(), routinesTimeline.ready()]);
+    const failed = settled.find((result) => result.status === "rejected");
+    if (failed !== undefined) throw failed.reason;
   },
 };
+
+/** A picture whose code failed to come leaves its page without it: the words and buttons stay. */
+class ArtBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
 
 export interface WalkthroughPageViewProps {
   page: WalkthroughPage;
@@ -71,7 +92,9 @@ export function WalkthroughPageView(props: WalkthroughPageViewProps) {
       onAnimationEnd={ended}
     >
       <div className="walkthrough-art">
-        <Art {...props} shown={!leaving} />
+        <ArtBoundary>
+          <Art {...props} shown={!leaving} />
+        </ArtBoundary>
       </div>
       <div className="walkthrough-copy" aria-live={leaving ? undefined : "polite"}>
         <p className="walkthrough-eyebrow type-meta-emphasized">{page.eyebrow}</p>
