@@ -14,8 +14,10 @@ const pacedTokens = 200;
 const pacedGapMs = 25;
 const pacedRatio = 1.2;
 const pacedMostMs = 2;
-// Each paced stream takes seconds of real time, so those lines take fewer runs.
-const pacedRuns = 3;
+// Each paced stream takes seconds of real time, so those lines take fewer runs than most; a
+// paced run's cost swings by a quarter with the machine's load, and a median of three flipped
+// the verdict from run to run.
+const pacedRuns = 7;
 // The main window watches more chats than the one streaming: their transcripts sit in its state.
 const otherChats = 20;
 const otherLength = 500;
