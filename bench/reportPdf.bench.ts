@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
@@ -70,7 +70,7 @@ export const benches: Bench[] =
             platform.printPdf = (html) => printer.printPdf(html);
             saves += 1;
             const path = join(folder, `report-${saves}.pdf`);
-            Object.assign(platform, { chooseSavePath: async () => path });
+            platform.saveAnswer = { path };
             const workspace = join(folder, "profile", "Workspace");
             await saveReportPdf(
               {
@@ -85,6 +85,8 @@ export const benches: Bench[] =
               },
               "t-00000000",
             );
+            // A save that quietly wrote nothing would time as a fast one.
+            if (!existsSync(path)) throw new Error("The report's PDF wasn't written.");
           },
           baseline: async () => {
             if (bare === undefined) throw new Error("No bare page.");
