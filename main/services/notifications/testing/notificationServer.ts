@@ -7,6 +7,7 @@ import { join } from "node:path";
 import { createInterface } from "node:readline";
 import dbus from "dbus-next";
 import { commandOnPath } from "../../platform/commandOnPath.ts";
+import { type BusMessage, type BusService, serveOnBus } from "../../platform/testing/busService.ts";
 
 const service = "org.freedesktop.Notifications";
 const path = "/org/freedesktop/Notifications";
@@ -62,13 +63,12 @@ export class NotificationServer {
   refuses = false;
   private lastId = 0;
 
-  private constructor(private readonly bus: ReturnType<typeof dbus.sessionBus>) {}
+  private constructor(private readonly served: BusService) {}
 
   static async start(address: string): Promise<NotificationServer> {
-    const bus = dbus.sessionBus({ busAddress: address });
-    const server = new NotificationServer(bus);
-    bus.addMethodHandler((message: InstanceType<typeof dbus.Message>) => server.answer(message));
-    await bus.requestName(service, 0);
+    let server: NotificationServer | undefined;
+    const served = await serveOnBus(address, service, (call) => server?.answer(call) ?? false);
+    server = new NotificationServer(served);
     return server;
   }
 
@@ -78,10 +78,14 @@ export class NotificationServer {
   }
 
   stop(): void {
-    this.bus.disconnect();
+    this.served.stop();
   }
 
-  private answer(message: InstanceType<typeof dbus.Message>): boolean {
+  private get bus() {
+    return this.served.bus;
+  }
+
+  private answer(message: BusMessage): boolean {
     if (message.interface !== service || message.path !== path) return false;
     const reply = (signature: string, body: unknown[]) =>
       this.bus.send(dbus.Message.newMethodReturn(message, signature, body));

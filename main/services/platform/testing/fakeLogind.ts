@@ -2,6 +2,7 @@
 // which a test can't have. It names one session, keeps its LockedHint and sends the signals
 // logind sends when the screen locks or the system goes to sleep.
 import dbus from "dbus-next";
+import { type BusMessage, type BusService, serveOnBus } from "./busService.ts";
 
 const service = "org.freedesktop.login1";
 const managerPath = "/org/freedesktop/login1";
@@ -9,27 +10,29 @@ const manager = "org.freedesktop.login1.Manager";
 const session = "org.freedesktop.login1.Session";
 const properties = "org.freedesktop.DBus.Properties";
 
-type Message = InstanceType<typeof dbus.Message>;
-
 export class FakeLogind {
   readonly sessionPath = "/org/freedesktop/login1/session/_32";
   /** The session names `GetSession` was asked for. */
   readonly asked: string[] = [];
-  private hint = false;
 
-  private constructor(private readonly bus: ReturnType<typeof dbus.sessionBus>) {}
+  private constructor(
+    private readonly served: BusService,
+    private hint: boolean,
+  ) {}
 
   static async start(address: string, locked = false): Promise<FakeLogind> {
-    const bus = dbus.sessionBus({ busAddress: address });
-    const logind = new FakeLogind(bus);
-    logind.hint = locked;
-    bus.addMethodHandler((message: Message) => logind.reply(message));
-    await bus.requestName(service, 0);
+    let logind: FakeLogind | undefined;
+    const served = await serveOnBus(address, service, (call) => logind?.reply(call) ?? false);
+    logind = new FakeLogind(served, locked);
     return logind;
   }
 
   stop(): void {
-    this.bus.disconnect();
+    this.served.stop();
+  }
+
+  private get bus() {
+    return this.served.bus;
   }
 
   /** As a screen locker does: logind asks it to lock, and it sets the hint once locked. */
@@ -61,7 +64,7 @@ export class FakeLogind {
     this.bus.send(dbus.Message.newSignal(path, iface, member, signature, body));
   }
 
-  private reply(message: Message): boolean {
+  private reply(message: BusMessage): boolean {
     if (message.interface === manager && message.member === "GetSession") {
       this.asked.push(String(message.body[0]));
       this.bus.send(dbus.Message.newMethodReturn(message, "o", [this.sessionPath]));

@@ -1,6 +1,7 @@
 // A file-chooser portal of the test's own on a session bus: it answers OpenFile and SaveFile the
 // way the desktop's portal does, with a request object and a Response signal on it afterwards.
 import dbus from "dbus-next";
+import { type BusMessage, type BusService, serveOnBus } from "./busService.ts";
 
 const service = "org.freedesktop.portal.Desktop";
 const path = "/org/freedesktop/portal/desktop";
@@ -24,21 +25,24 @@ export class FileChooserPortal {
   /** An older portal ignores the caller's token and names the request itself. */
   namesRequests = false;
 
-  private constructor(private readonly bus: ReturnType<typeof dbus.sessionBus>) {}
+  private constructor(private readonly served: BusService) {}
 
   static async start(address: string): Promise<FileChooserPortal> {
-    const bus = dbus.sessionBus({ busAddress: address });
-    const portal = new FileChooserPortal(bus);
-    bus.addMethodHandler((message: InstanceType<typeof dbus.Message>) => portal.reply(message));
-    await bus.requestName(service, 0);
+    let portal: FileChooserPortal | undefined;
+    const served = await serveOnBus(address, service, (call) => portal?.reply(call) ?? false);
+    portal = new FileChooserPortal(served);
     return portal;
   }
 
   stop(): void {
-    this.bus.disconnect();
+    this.served.stop();
   }
 
-  private reply(message: InstanceType<typeof dbus.Message>): boolean {
+  private get bus() {
+    return this.served.bus;
+  }
+
+  private reply(message: BusMessage): boolean {
     if (message.interface !== chooser || message.path !== path) return false;
     if (message.member !== "OpenFile" && message.member !== "SaveFile") return false;
     const [, title, variants] = message.body as [
