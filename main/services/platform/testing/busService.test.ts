@@ -27,8 +27,11 @@ describe.skipIf(!hasSessionBus)("a test's own service on a bus", () => {
   });
 
   const echo = (member: string) =>
-    dbusCall(client, { destination: name, path, iface: name, member }, 2_000, () =>
-      Error("No answer in time."),
+    dbusCall(
+      client,
+      { destination: name, path, iface: name, member },
+      2_000,
+      () => new Error("No answer in time."),
     );
 
   it("answers calls, and leaves a call that reaches it as it stops unanswered", async () => {
