@@ -169,7 +169,8 @@ describe("a call the local cloud hosts, talking", () => {
   it.each([
     ["Got the closing time.", "finished"],
     ["voicemail", "voicemail"],
-    ["youHungUp", "finished"],
+    ["youHungUp", "youHungUp"],
+    ["failed", "failed"],
   ])("ends with the reason %j as %s once its last words have gone out", async (reason, ending) => {
     const { hosted, line, farEndSays } = await answeredCall([
       [text("Thank you, goodbye."), tool("end_call", { reason })],

@@ -399,17 +399,15 @@ export class HostedCall {
   private down(report: SipCallReport): void {
     if (this.phase === "ended") return;
     const wasUp = this.phase === "live";
-    let ending = this.ending;
-    if (ending === undefined) {
-      if (wasUp) ending = this.hungUpHere ? "youHungUp" : "theyHungUp";
-      else if (report.cause === "USER_BUSY") ending = "busy";
-      else if (report.cause === "NO_ANSWER") ending = "noAnswer";
-      else ending = "failed";
+    if (this.ending !== undefined) {
+      this.end(this.ending);
+      return;
     }
-    const problem =
-      wasUp || ending !== "failed"
-        ? undefined
-        : TelnyxCallState.failure(report.cause, report.sipCode);
+    if (wasUp) {
+      this.end(this.hungUpHere ? "youHungUp" : "theyHungUp");
+      return;
+    }
+    const { ending, problem } = TelnyxCallState.unanswered(report.cause, report.sipCode);
     this.end(ending, problem);
   }
 

@@ -74,14 +74,9 @@ export const callTools: readonly CallToolSpec[] = [
   ),
 ];
 
-// The bot may name only what it can tell from the line itself. Endings that say what the user
-// did ("You hung up", "You took over") or that the line failed are the session's to decide.
-const botEndings = new Set<PhoneCallEnding>(["voicemail", "noAnswer", "busy"]);
-
-/** The ending a bot's `end_call` reason gives: one of the three it can know, else finished. */
+/** The ending a bot's `end_call` reason gives: the ending it names, else finished. */
 export function endingOfReason(reason: unknown): PhoneCallEnding {
-  const ending = PhoneCallEnding.decode(reason);
-  return ending !== undefined && botEndings.has(ending) ? ending : "finished";
+  return PhoneCallEnding.decode(reason) ?? "finished";
 }
 
 const keysPattern = /^[0-9*#]{1,12}$/;

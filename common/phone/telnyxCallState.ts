@@ -35,6 +35,10 @@ const bySipCode: Readonly<Record<number, string>> = {
   402: "This month's calling allowance is used up.",
 };
 
+// Nobody took the call: it timed out, went unanswered, was given up on, or was declined. The
+// network says so by these codes, which read as no answer rather than a fault of the network.
+const notTaken = new Set([408, 480, 487, 603]);
+
 const byCause: Readonly<Record<string, string>> = {
   USER_BUSY: busy,
   UNALLOCATED_NUMBER: unreachable,
@@ -48,9 +52,20 @@ const byCause: Readonly<Record<string, string>> = {
 function failure(cause?: string, sipCode?: number): string | undefined {
   if (sipCode !== undefined) {
     if (Object.hasOwn(bySipCode, sipCode)) return bySipCode[sipCode];
-    if (sipCode >= 500) return `The phone network couldn't connect the call (${sipCode}).`;
+    if (sipCode >= 500 && !notTaken.has(sipCode))
+      return `The phone network couldn't connect the call (${sipCode}).`;
   }
   return cause !== undefined && Object.hasOwn(byCause, cause) ? byCause[cause] : undefined;
 }
 
-export const TelnyxCallState = { fromTelnyx, failure };
+/** How a call that went down before it was answered ended, wherever it ran. */
+export type UnansweredEnding =
+  { ending: "busy" | "noAnswer"; problem?: undefined } | { ending: "failed"; problem: string };
+
+function unanswered(cause?: string, sipCode?: number): UnansweredEnding {
+  if (sipCode === 486 || sipCode === 600 || cause === "USER_BUSY") return { ending: "busy" };
+  const problem = failure(cause, sipCode);
+  return problem === undefined ? { ending: "noAnswer" } : { ending: "failed", problem };
+}
+
+export const TelnyxCallState = { fromTelnyx, failure, unanswered };

@@ -126,6 +126,7 @@ describe.skipIf(!hasSipp)("the stand-in's phone line, dialling sipp", () => {
 
   it.each([
     ["busy", { cause: "USER_BUSY", sipCode: 486 }],
+    ["declined", { cause: "CALL_REJECTED", sipCode: 603 }],
     ["notFound", { cause: "UNALLOCATED_NUMBER", sipCode: 404 }],
   ] as const)("reports %s with its cause and SIP code", async (scenario, ending) => {
     const { line, loginToken } = await lineTo(scenario);

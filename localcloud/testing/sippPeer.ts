@@ -7,6 +7,7 @@ export type SippScenario =
   | "answerThenBye"
   | "answerUntilBye"
   | "busy"
+  | "declined"
   | "noAnswer"
   | "notFound"
   | "speaksUntilBye"

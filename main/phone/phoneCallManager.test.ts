@@ -69,14 +69,14 @@ afterEach(() => {
 function managerWithRuns(folder = join(root, "Calls")) {
   const manager = new PhoneCallManager(folder);
   const runs: HandRun[] = [];
-  const ended: Array<[PhoneCall, boolean]> = [];
+  const ended: PhoneCall[] = [];
   manager.hooks = {
     makeRun: (call) => {
       const run = new HandRun(call);
       runs.push(run);
       return run;
     },
-    onEnded: (call, saved) => ended.push([call, saved]),
+    onEnded: (call) => ended.push(call),
   };
   return { manager, runs, ended };
 }
@@ -84,31 +84,36 @@ function managerWithRuns(folder = join(root, "Calls")) {
 describe("the phone call manager", () => {
   it("ends a call at once when nothing can run it here, after the current step", async () => {
     const manager = new PhoneCallManager(join(root, "Calls"));
-    const ended: boolean[] = [];
-    manager.hooks = { onEnded: (_call, saved) => ended.push(saved) };
+    const ended: PhoneCall[] = [];
+    manager.hooks = { onEnded: (done) => ended.push(done) };
     const call = manager.place(request, "chat-1", true);
     expect(call.ending).toBe("failed");
     expect(call.problem).toBe("Orvo's voice isn't ready on this PC yet.");
     expect(ended).toEqual([]);
     await Promise.resolve();
-    expect(ended).toEqual([true]);
+    expect(ended).toEqual([call]);
     const stored = JSON.parse(readFileSync(join(root, "Calls", `${call.id}.json`), "utf8"));
     expect(stored).toMatchObject({ id: call.id, conversationId: "chat-1", ending: "failed" });
   });
 
-  it("still tells the bot about a call whose record can't be written, and logs why", async () => {
+  it("tells nobody about a call whose record can't be written, and logs why", async () => {
     writeFileSync(join(root, "Calls"), "not a folder");
     const { manager, runs, ended } = managerWithRuns();
     const call = manager.place(request, "chat-1", true);
     runs[0]!.endAs("theyHungUp");
     runs[0]!.closeLine();
-    await vi.waitFor(() => expect(ended).toHaveLength(1));
-    expect(ended[0]).toEqual([call, false]);
-    expect(call.ending).toBe("theyHungUp");
-    expect(errors).toHaveBeenCalledWith(
-      "phone",
-      expect.stringMatching(/^couldn't save the call: /),
+    await vi.waitFor(() =>
+      expect(errors).toHaveBeenCalledWith(
+        "phone",
+        expect.stringMatching(/^couldn't save the call: /),
+      ),
     );
+    expect(ended).toEqual([]);
+    expect(call.ending).toBe("theyHungUp");
+    expect(manager.snapshot[call.id]?.phase).toEqual({
+      case: "ended",
+      phoneCallEnding: "theyHungUp",
+    });
   });
 
   it("waits for the line to close before saving an ended call", async () => {
@@ -118,7 +123,7 @@ describe("the phone call manager", () => {
     await Promise.resolve();
     expect(ended).toEqual([]);
     runs[0]!.closeLine();
-    await vi.waitFor(() => expect(ended.map(([, saved]) => saved)).toEqual([true]));
+    await vi.waitFor(() => expect(ended).toHaveLength(1));
   });
 
   it("refuses a second approved call while the first is still starting", async () => {
@@ -144,7 +149,7 @@ describe("the phone call manager", () => {
     const call = manager.place(request, "chat-1", true);
     await manager.endAll();
     expect(call.ending).toBe("youHungUp");
-    expect(ended).toEqual([[call, true]]);
+    expect(ended).toEqual([call]);
     expect(() => manager.place(request, "chat-1", true)).toThrow(
       "Orvo is closing, so this call wasn't placed.",
     );

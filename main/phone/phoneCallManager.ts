@@ -54,10 +54,10 @@ export interface PhoneCallManagerHooks {
   /** What runs a call on this PC; nothing while Orvo's voice isn't ready here. */
   makeRun?: (call: PhoneCall, voiceId: string | undefined) => PhoneCallRun | undefined;
   /**
-   * The call has ended. `saved` says whether its record reached the calls folder: the bot
-   * hears the result either way, so an unwritable folder never leaves it waiting.
+   * The call has ended and its record is in the calls folder. It comes once a call: a hosted
+   * call whose save failed is saved again at its next poll, and only that save tells.
    */
-  onEnded?: (call: PhoneCall, saved: boolean) => void;
+  onEnded?: (call: PhoneCall) => void;
 }
 
 const notReady = "Orvo's voice isn't ready on this PC yet.";
@@ -406,21 +406,19 @@ export class PhoneCallManager extends Observable {
     this.changed();
   }
 
-  /** Saves an ended call and tells the hook; answers whether the record was saved. */
+  /** Saves an ended call and, once saved, tells the hook; answers whether the record was saved. */
   ended(call: PhoneCall): boolean {
     this.runs.delete(call.id);
     const record = call.record(this.now());
-    let saved = record !== undefined;
-    if (record !== undefined) {
-      try {
-        this.write(record);
-      } catch (error) {
-        saved = false;
-        Log.error("phone", `couldn't save the call: ${reason(error)}`);
-      }
+    if (record === undefined) return false;
+    try {
+      this.write(record);
+    } catch (error) {
+      Log.error("phone", `couldn't save the call: ${reason(error)}`);
+      return false;
     }
-    this.hooks.onEnded?.(call, saved);
-    return saved;
+    this.hooks.onEnded?.(call);
+    return true;
   }
 
   private write(record: PhoneCallRecord): void {

@@ -37,11 +37,18 @@ export interface HeldCall {
   deadline: number | undefined;
 }
 
+/** The voice window's speakers, which may be playing while a call starts or ends. */
+export interface VoiceOutput {
+  /** Dropped while the voice window isn't open. */
+  send(command: { case: "stopPlayback" } | { case: "volume"; volume: number }): void;
+}
+
 /** What a session is made with besides its call. */
 export interface PhoneCallParts {
   line: PhoneLine;
   cloud: CallLineService;
   makeRelay: MakeRelay;
+  voiceOutput?: VoiceOutput;
   timers: Timers & { now(): Date };
 }
 
@@ -92,6 +99,10 @@ export class PhoneCallSession implements PhoneCallRun {
   private pendingTakeOver: number | undefined;
   private readonly timerHandles = new Set<unknown>();
   private lineWentDown: () => void = () => {};
+  private markFinished: () => void = () => {};
+  private readonly whenFinished = new Promise<void>((resolve) => {
+    this.markFinished = resolve;
+  });
 
   constructor(
     private readonly call: PhoneCall,
@@ -194,7 +205,10 @@ export class PhoneCallSession implements PhoneCallRun {
       if (!this.call.confirmed) throw new Error(texts.notConfirmed);
       await this.driver.start();
       if (this.finished) return;
-      await this.line.open();
+      // A hang-up while the window opens ends the call at once; its closing ends the window.
+      const opening = this.line.open();
+      opening.catch(() => {});
+      await Promise.race([opening, this.whenFinished]);
     } catch (error) {
       this.finish("failed", reason(error));
       return;
@@ -348,22 +362,21 @@ export class PhoneCallSession implements PhoneCallRun {
       this.finish("theyHungUp");
       return;
     }
-    if (sipCode === 486 || sipCode === 600 || cause === "USER_BUSY") {
-      this.finish("busy");
-      return;
-    }
-    const failure = TelnyxCallState.failure(cause, sipCode);
-    this.finish(failure === undefined ? "noAnswer" : "failed", failure);
+    const { ending, problem } = TelnyxCallState.unanswered(cause, sipCode);
+    this.finish(ending, problem);
   }
 
   private stopSpeech(): void {
     this.line.send({ case: "stopPlayback" });
     this.line.send({ case: "setVolume", volume: 1 });
+    this.parts.voiceOutput?.send({ case: "stopPlayback" });
+    this.parts.voiceOutput?.send({ case: "volume", volume: 1 });
   }
 
   private finish(given: PhoneCallEnding, problem?: string, immediate = false): void {
     if (this.finished) return;
     this.finished = true;
+    this.markFinished();
     for (const handle of this.timerHandles) this.timers.clearTimeout(handle);
     this.timerHandles.clear();
     this.pendingTakeOver = undefined;

@@ -51,6 +51,15 @@ describe("a call's phone line window", () => {
     expect(d.closed()).toBe(1);
   });
 
+  it("stops waiting for a page that is closed while it opens, on no clock", async () => {
+    const d = desktop(false);
+    const { window } = line(d);
+    const opening = window.open();
+    window.close();
+    await expect(opening).rejects.toThrow("The call's window didn't start.");
+    expect(d.closed()).toBe(1);
+  });
+
   it("reports a page that went away as an error, then the line down", async () => {
     const d = desktop();
     const { window, heard } = line(d);

@@ -74,6 +74,7 @@ export class PhoneLineWindow implements PhoneLine {
   onEvent: (event: PhoneLineEvent) => void = () => {};
   private window: ReturnType<LineWindowHost["open"]> | undefined;
   private ready: (() => void) | undefined;
+  private cancelOpen: (() => void) | undefined;
 
   constructor(
     private readonly host: LineWindowHost,
@@ -108,6 +109,8 @@ export class PhoneLineWindow implements PhoneLine {
     let timer: unknown;
     const late = new Promise<never>((_, reject) => {
       timer = this.timers.setTimeout(() => reject(new Error(didntStart)), readyWait);
+      // Closed while it opens (the user hung up): nobody waits for it any more.
+      this.cancelOpen = () => reject(new Error(didntStart));
     });
     try {
       await Promise.race([window.loaded.then(() => readied), late]);
@@ -116,6 +119,7 @@ export class PhoneLineWindow implements PhoneLine {
       throw error instanceof Error && error.message === didntStart ? error : new Error(didntStart);
     } finally {
       this.timers.clearTimeout(timer);
+      this.cancelOpen = undefined;
     }
   }
 
@@ -127,6 +131,9 @@ export class PhoneLineWindow implements PhoneLine {
     const window = this.window;
     this.window = undefined;
     this.ready = undefined;
+    const cancel = this.cancelOpen;
+    this.cancelOpen = undefined;
     window?.close();
+    cancel?.();
   }
 }

@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -169,6 +169,45 @@ describe("restoring the account's hosted calls", () => {
     expect(restored.map((call) => call.id)).toEqual([good]);
     for (const id of ids) expect(calls.server?.has(id)).toBe(false);
     calls.server?.detach();
+  });
+
+  it("tries only the save again at each poll, and tells the bot once, after it saves", async () => {
+    await standIn("on");
+    const id = await endedWhileOff();
+    const [hosted] = hostedCalls();
+    const folder = join(root, "Calls");
+    writeFileSync(folder, "in the way");
+    const calls = new PhoneCallManager(folder);
+    const ended: PhoneCall[] = [];
+    calls.hooks = { onEnded: (call) => ended.push(call), hosted: () => true };
+    let polls = 0;
+    const counting: ServerCallAccess = {
+      ...access(),
+      fetch: (url, init) => {
+        if (new URL(url).pathname === `/v1/phone/calls/${id}`) polls += 1;
+        return fetch(url, init);
+      },
+    };
+    const clock = new ManualClock();
+    calls.configureServer(counting, () => {}, { timers: clock });
+    await calls.server?.restore();
+    const saveFailures = () =>
+      vi
+        .mocked(Log.error)
+        .mock.calls.filter(([, line]) => line.startsWith("couldn't save the call")).length;
+    for (let poll = 1; poll <= 4; poll++) {
+      await vi.waitFor(() => expect(saveFailures()).toBe(poll), soon);
+      expect(polls).toBe(poll);
+      clock.advance(1_500);
+    }
+    expect(ended).toEqual([]);
+    expect(hosted?.acknowledged).toBe(false);
+    rmSync(folder);
+    clock.advance(1_500);
+    await vi.waitFor(() => expect(hosted?.acknowledged).toBe(true), soon);
+    await vi.waitFor(() => expect(calls.server?.has(id)).toBe(false), soon);
+    expect(ended.map((call) => call.id)).toEqual([id]);
+    expect(existsSync(join(folder, `${id}.json`))).toBe(true);
   });
 
   it("shows a failed poll on the call and keeps polling until it works", async () => {

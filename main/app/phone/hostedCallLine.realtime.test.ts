@@ -159,4 +159,16 @@ describe.skipIf(!hasSipp)("a call the local cloud hosts, followed from this PC",
     // sipp's scenario passes only once our BYE reached it.
     expect(await peer?.exited).toBe(0);
   });
+
+  it.each([
+    ["declined", "noAnswer", undefined],
+    ["busy", "busy", undefined],
+    ["notFound", "failed", "That number doesn't exist or can't be reached."],
+  ] as const)("ends a %s far end as %s", async (scenario, ending, problem) => {
+    const { call, ended } = await hostedTo(undefined, "", scenario);
+    await vi.waitFor(() => expect(ended).toEqual([call]), soon);
+    expect(call.ending).toBe(ending);
+    expect(call.problem).toBe(problem);
+    expect(await peer?.exited).toBe(0);
+  });
 });

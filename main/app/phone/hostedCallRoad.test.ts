@@ -8,7 +8,7 @@ import { hostingVariable } from "../../../localcloud/hostedCall.ts";
 import { PhoneState } from "../../../localcloud/phoneState.ts";
 import { bakeryCall } from "../../phone/testing/bakeryCall.ts";
 import { Log } from "../../records/log.ts";
-import type { MemoryPlatform } from "../../services/platform/memoryPlatform.ts";
+import { MemoryPlatform } from "../../services/platform/memoryPlatform.ts";
 import type { AppController } from "../appController.ts";
 import { bakeryCallRules, byDay } from "../testing/bakeryCallScript.ts";
 import { scriptedRoadPerTest } from "../testing/scriptedRoad.ts";
@@ -74,6 +74,37 @@ describe("a bot's call when the account's calls are hosted", () => {
     expect(told(model)).toContain("Problem: That number doesn't exist or can't be reached.");
     await vi.waitFor(() => expect(hosted?.acknowledged).toBe(true), soon);
   });
+
+  it.each([
+    ["says the service hosts its calls", "on", true],
+    ["doesn't say so", "off", false],
+  ])(
+    "at start, restores hosted calls only once the account %s",
+    async (_name, hosting, restores) => {
+      process.env[hostingVariable] = hosting;
+      const asked: string[] = [];
+      const fetched = MemoryPlatform.prototype.fetch;
+      vi.spyOn(MemoryPlatform.prototype, "fetch").mockImplementation(function (
+        this: MemoryPlatform,
+        url,
+        init,
+      ) {
+        asked.push(`${init?.method ?? "GET"} ${new URL(String(url)).pathname}`);
+        return fetched.call(this, url, init);
+      });
+      const road = await roads.start(bakeryCallRules());
+      const c = road.controller;
+      await vi.waitFor(() => expect(c.phone.phoneAccount?.serverCalls).toBe(restores), soon);
+      const phoneAsks = () => asked.filter((line) => line.includes("/v1/phone"));
+      if (restores) {
+        await vi.waitFor(() => expect(phoneAsks()).toContain("GET /v1/phone/calls"), soon);
+        expect(phoneAsks().indexOf("GET /v1/phone")).toBeLessThan(
+          phoneAsks().indexOf("GET /v1/phone/calls"),
+        );
+      }
+      expect(phoneAsks().includes("GET /v1/phone/calls")).toBe(restores);
+    },
+  );
 
   it("runs the call on this PC when the service answers that hosting is unavailable", async () => {
     const { c, phone, model } = await signedIn("unavailable");

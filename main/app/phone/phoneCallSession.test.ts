@@ -29,7 +29,13 @@ class ScriptedLine implements PhoneLine {
   onEvent: (event: PhoneLineEvent) => void = () => {};
   readonly sent: PhoneLineCommand[] = [];
   closed = false;
-  async open(): Promise<void> {}
+  opening = false;
+  /** A window that never says it is ready: it opens until it is closed. */
+  constructor(private readonly neverReady = false) {}
+  async open(): Promise<void> {
+    this.opening = true;
+    if (this.neverReady) await new Promise<void>(() => {});
+  }
   send(command: PhoneLineCommand): void {
     this.sent.push(command);
   }
@@ -58,13 +64,18 @@ const request = PhoneCallRequest.make({
   callerName: "Juno",
 });
 
-function session(options: { maxSeconds?: number; holdCredential?: boolean } = {}) {
+function session(
+  options: { maxSeconds?: number; holdCredential?: boolean; neverReady?: boolean } = {},
+) {
   const clock = new ManualClock(Date.parse("2026-06-01T15:00:00Z"));
-  const line = new ScriptedLine();
+  const line = new ScriptedLine(options.neverReady);
   const settled: Array<[string, number]> = [];
+  const placed: string[] = [];
+  const voiceWindow: unknown[] = [];
   let handOut: () => void = () => {};
   const cloud = {
     placeCall: async (to: string): Promise<CallCredential> => {
+      placed.push(to);
       if (options.holdCredential) await new Promise<void>((resolve) => (handOut = resolve));
       return {
         callId: "pc_1",
@@ -86,13 +97,25 @@ function session(options: { maxSeconds?: number; holdCredential?: boolean } = {}
     line,
     cloud,
     makeRelay: (config) => new VoiceRelay(config, { access: fixture.access, fetch: fixture.fetch }),
+    voiceOutput: { send: (command) => voiceWindow.push(command) },
     timers: clock,
   });
   const ended: PhoneCall[] = [];
   const held: HeldCall[] = [];
   run.onEnded = (done) => ended.push(done);
   run.onTakenOver = (taken) => held.push(taken);
-  return { clock, line, settled, call, run, ended, held, handOut: () => handOut() };
+  return {
+    clock,
+    line,
+    settled,
+    placed,
+    voiceWindow,
+    call,
+    run,
+    ended,
+    held,
+    handOut: () => handOut(),
+  };
 }
 
 async function ringing(s: ReturnType<typeof session>) {
@@ -143,6 +166,8 @@ describe("a call this PC runs", () => {
     [404, undefined, "failed", "That number doesn't exist or can't be reached."],
     [487, undefined, "noAnswer", undefined],
     [480, "USER_BUSY", "busy", undefined],
+    [603, "CALL_REJECTED", "noAnswer", undefined],
+    [408, undefined, "noAnswer", undefined],
   ])(
     "reads a line down before an answer with SIP %s and cause %s",
     async (code, cause, ending, problem) => {
@@ -166,6 +191,36 @@ describe("a call this PC runs", () => {
     await hangingUp;
     await vi.waitFor(() => expect(s.settled).toEqual([["pc_1", 0]]));
     expect(s.line.cases()).not.toContain("dial");
+  });
+
+  it("ends at once when the user hangs up while the line window opens, on no clock", async () => {
+    const s = session({ neverReady: true });
+    void s.run.start();
+    await vi.waitFor(() => expect(s.line.opening).toBe(true));
+    let closed = false;
+    void s.run.hangUp().then(() => {
+      closed = true;
+    });
+    await vi.waitFor(() => expect(closed).toBe(true));
+    expect(s.call.ending).toBe("youHungUp");
+    expect(s.line.closed).toBe(true);
+    expect(s.placed).toEqual([]);
+    expect(s.ended).toEqual([s.call]);
+  });
+
+  it("hushes the voice window and puts its volume back when the call ends", async () => {
+    const s = session();
+    await ringing(s);
+    s.line.state("up");
+    expect(s.voiceWindow).toEqual([]);
+    const hangingUp = s.run.hangUp();
+    s.line.state("down");
+    await hangingUp;
+    expect(s.voiceWindow.slice(-2)).toEqual([
+      { case: "stopPlayback" },
+      { case: "volume", volume: 1 },
+    ]);
+    expect(s.line.sent).toContainEqual({ case: "setVolume", volume: 1 });
   });
 
   it("ends an answered call at its credential's limit without waiting for the line", async () => {

@@ -52,8 +52,13 @@ export interface PhoneHost {
   readonly cloudAccount: CloudAccount;
   /** What a call's realtime voice session is opened with. */
   readonly voiceAccess: VoiceRelayDeps;
-  /** The voice window, whose microphone and speakers carry a taken-over hosted call. */
+  /**
+   * The voice window, whose microphone and speakers carry a taken-over hosted call, and whose
+   * playback a call on this PC hushes with its own.
+   */
   readonly voicePort: VoiceWindowPort;
+  /** The voice set-up's phone kit; no call runs on this PC before it exists. */
+  readonly speech: { readonly phoneVoiceKit: object | undefined };
   readonly approvals: ApprovalCenter;
   readonly conversations: {
     conversation(id: string): Conversation | undefined;
@@ -139,7 +144,7 @@ export class PhoneFeature {
       timeZone: () => c.settings.timeZoneIdentifier || "UTC",
       hosted: () => this.phoneAccount?.serverCalls === true,
       makeRun: (call, voiceId) => this.localRun(call, voiceId),
-      onEnded: (call, saved) => this.phoneCallEnded(call, saved),
+      onEnded: (call) => this.phoneCallEnded(call),
     };
     calls.observe(() => c.changed());
     calls.configureServer(
@@ -156,12 +161,16 @@ export class PhoneFeature {
     c.phoneTools = new PhoneTools(this.toolsHost(calls), finderPageReader(this.pages), () =>
       this.phoneClock(),
     );
-    void this.phoneRefresh();
-    if (this.phoneCloud.signedIn) {
-      calls.server
-        ?.restore()
-        .catch((error: unknown) => Log.error("phone", `hosted calls: ${reason(error)}`));
-    }
+    void this.restoreHostedCalls(calls);
+  }
+
+  /** Follows the account's hosted calls again, once the phone account says it has them. */
+  private async restoreHostedCalls(calls: PhoneCallManager): Promise<void> {
+    await this.phoneRefresh();
+    if (this.phoneAccount?.serverCalls !== true) return;
+    await calls.server
+      ?.restore()
+      .catch((error: unknown) => Log.error("phone", `Restore calls: ${reason(error)}`));
   }
 
   /** A bot's phone call is being prepared or is live, which holds the microphone. */
@@ -346,7 +355,7 @@ export class PhoneFeature {
     return true;
   }
 
-  phoneCallEnded(call: PhoneCall, saved: boolean): void {
+  phoneCallEnded(call: PhoneCall): void {
     const c = this.host;
     const card = c.conversations
       .loadedMessages(call.conversationId)
@@ -359,7 +368,7 @@ export class PhoneFeature {
     const now = c.now();
     const voice = c.voiceChat.voicePhoneCallEnded(call, PhoneCallReport.firstLine(call, now));
     if (c.isTerminating) return;
-    const text = PhoneCallReport.message(call, saved, voice, now);
+    const text = PhoneCallReport.message(call, voice, now);
     if (!c.hub.isReady && c.settings.hasCompletedOnboarding) c.hub.start();
     c.engine(call.conversationId)
       .send(text, { showInTranscript: false, fromAgentId: "phone" })
@@ -368,18 +377,21 @@ export class PhoneFeature {
 
   /**
    * A call run on this PC: its own hidden line window, the phone service's line and the
-   * realtime voice; none where this desktop has no line windows.
+   * realtime voice; none before the voice set-up made the phone's kit, nor where this desktop
+   * has no line windows.
    */
   private localRun(call: PhoneCall, voiceId: string | undefined): PhoneCallSession | undefined {
     const c = this.host;
     const windows = c.platform.phoneLineWindow;
     const cloud = this.phoneCloud;
+    if (c.speech.phoneVoiceKit === undefined) return undefined;
     if (windows === undefined || cloud === undefined) return undefined;
     const timers = this.phoneLineTimers ?? { ...Timers.system, now: () => c.now() };
     return new PhoneCallSession(call, voiceId ?? "", {
       line: new PhoneLineWindow(windows, timers),
       cloud,
       makeRelay: (config) => new VoiceRelay(config, c.voiceAccess),
+      voiceOutput: c.voicePort,
       timers,
     });
   }

@@ -130,6 +130,7 @@ describe.skipIf(!hasSipp || !linePage.hasChromium)("a bot's call on this PC's ph
 
   it.each([
     ["busy", "busy", "done"],
+    ["declined", "noAnswer", "done"],
     ["notFound", "failed", "failed"],
   ] as const)("ends a %s far end as %s", async (scenario, ending, status) => {
     const { c } = await placed(scenario);

@@ -9,6 +9,7 @@ import type { ScriptRule } from "../../../localcloud/scriptedModel.ts";
 import { phoneCallSpec } from "../../phone/phoneToolSpecs.ts";
 import { Log } from "../../records/log.ts";
 import { ManualClock } from "../../services/platform/manualClock.ts";
+import type { MemoryPlatform } from "../../services/platform/memoryPlatform.ts";
 import type { AppController } from "../appController.ts";
 import { byDay } from "../testing/bakeryCallScript.ts";
 import { scriptedRoadPerTest, textReply } from "../testing/scriptedRoad.ts";
@@ -152,22 +153,48 @@ describe("a bot's phone call", () => {
     expect(Object.keys(slice)).toEqual([id]);
   });
 
-  it("still tells the bot when the call's record can't be saved", async () => {
+  it("tells the bot nothing of a call whose record can't be saved, and logs why", async () => {
     const { c, model } = await road("(415) 555-1123");
     writeFileSync(join(c.paths.root, "Calls"), "in the way");
+    const told = vi.spyOn(c.phone, "phoneCallEnded");
+    const asked = await pendingCall(c);
+    await call(c, "phoneConfirmCall", asked.id);
+    await vi.waitFor(
+      () =>
+        expect(Log.error).toHaveBeenCalledWith(
+          "phone",
+          expect.stringMatching(/^couldn't save the call: /),
+        ),
+      soon,
+    );
+    const [ended] = Object.values(windowInterface.buildSnapshot(c, Log).phoneCalls as object);
+    expect(ended).toMatchObject({ phase: { case: "ended", phoneCallEnding: "failed" } });
+    // The result would have gone out in the same step as the failed save.
+    expect(told).not.toHaveBeenCalled();
+    expect(sentToBot(model.requests)).not.toContain("Your call to Rosa's Bakery");
+  });
+
+  it("opens no line window before the phone's voice kit exists", async () => {
+    const { c, model } = await road("(415) 555-1123");
+    const opened: unknown[] = [];
+    (c.platform as MemoryPlatform).phoneLineWindow = {
+      open: (listener) => {
+        opened.push(listener);
+        return { loaded: new Promise(() => {}), isDestroyed: false, send() {}, close() {} };
+      },
+      micAllowed: async () => true,
+    };
+    (c.speech as { phoneVoiceKit: unknown }).phoneVoiceKit = undefined;
     const asked = await pendingCall(c);
     await call(c, "phoneConfirmCall", asked.id);
     await vi.waitFor(
       () =>
         expect(sentToBot(model.requests)).toContain(
-          "Problem: the call's record couldn't be saved.",
+          "Problem: Orvo's voice isn't ready on this PC yet.",
         ),
       soon,
     );
-    expect(Log.error).toHaveBeenCalledWith(
-      "phone",
-      expect.stringMatching(/^couldn't save the call: /),
-    );
+    expect(opened).toEqual([]);
   });
 
   it.each([

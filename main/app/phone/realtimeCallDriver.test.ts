@@ -67,11 +67,13 @@ describe("the realtime call driver against the local voice service", () => {
     ["voicemail", "voicemail"],
     ["noAnswer", "noAnswer"],
     ["busy", "busy"],
-    ["youHungUp", "finished"],
-    ["youTookOver", "finished"],
-    ["theyHungUp", "finished"],
-    ["failed", "finished"],
+    ["finished", "finished"],
+    ["theyHungUp", "theyHungUp"],
+    ["youHungUp", "youHungUp"],
+    ["youTookOver", "youTookOver"],
+    ["failed", "failed"],
     ["We're done here", "finished"],
+    ["Busy", "finished"],
   ])("ends the call on end_call %j as %s", async (reason, ending) => {
     const { driver, session, ended } = await driven();
     fixture.voice.replies.push(tool("end_call", { reason }));
