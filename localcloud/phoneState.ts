@@ -6,11 +6,20 @@ import type { HostedCall } from "./hostedCall.ts";
 /** What the stand-in bills a started minute of a call. */
 export const perMinuteUsd = 0.0075;
 
+/** A texted code waiting for its number's owner to type it. */
+export interface PendingCode {
+  number: string;
+  code: string;
+  sentAt: number;
+  /** Wrong tries of this code so far. */
+  tries: number;
+}
+
 /** One account's phone line at the stand-in: its verified number and who asked not to be called. */
 export interface PhoneLineAccount {
   callerId?: string;
   /** The number waiting for its texted code, with the code; kept in memory only. */
-  pending?: { number: string; code: string };
+  pending?: PendingCode;
   doNotCall: string[];
 }
 

@@ -1,5 +1,6 @@
 import { UsNumberPolicy } from "../../common/phone/usNumberPolicy.ts";
 import { PhoneNumber } from "../../common/records/phoneNumber.ts";
+import { CallerIdCodes } from "../callerIdCodes.ts";
 import type { CloudContext } from "../cloudContext.ts";
 import { CloudFailure } from "../cloudFailure.ts";
 import { phoneRoutes, routesVariable, serveLine } from "../phoneLine/phoneGateway.ts";
@@ -47,14 +48,15 @@ export function phoneEndpoints(router: Router, context: CloudContext): void {
   const line = (call: CloudCall) => PhoneState.account(state, owner(call));
   const reply = (account: PhoneLineAccount) => accountReply(account, hostsCalls(context));
   router.add("GET", "/v1/phone", (call) => ({ status: 200, body: reply(line(call)) }));
+  const codes = new CallerIdCodes(context.now);
   router.add("POST", "/v1/phone/caller-id", (call) => {
     const number = usNumber(call.body, "number");
     const code = String(context.random(4).readUInt32BE(0) % 1_000_000).padStart(6, "0");
-    line(call).pending = { number, code };
+    codes.send(line(call), owner(call), number, code);
     context.log(`phone: the code for ${PhoneNumber.display(number)} is ${code}`);
     return { status: 200, body: { pending: number } };
   });
-  router.add("POST", "/v1/phone/caller-id/verify", (call) => verify(line(call), call));
+  router.add("POST", "/v1/phone/caller-id/verify", (call) => verify(codes, line(call), call));
   router.add("DELETE", "/v1/phone/caller-id", (call) => {
     const account = line(call);
     delete account.callerId;
@@ -99,18 +101,11 @@ function takeLogin(context: CloudContext, state: PhoneState, loginToken: string)
   return undefined;
 }
 
-function verify(account: PhoneLineAccount, call: CloudCall): CloudReply {
+function verify(codes: CallerIdCodes, account: PhoneLineAccount, call: CloudCall): CloudReply {
   const number = usNumber(call.body, "number");
   const code = requiredText(call.body, "code", 16).trim();
-  if (account.pending?.number !== number || account.pending.code !== code) {
-    throw new CloudFailure(
-      400,
-      "wrong_code",
-      "That code isn't right. Check the text and try again.",
-    );
-  }
+  codes.check(account, owner(call), number, code);
   account.callerId = number;
-  delete account.pending;
   return { status: 200, body: { callerId: number } };
 }
 
