@@ -41,6 +41,18 @@ describe("PhoneNumber.refusal", () => {
     ["1234", "Orvo doesn't call short service numbers like 1234."],
     ["+19005550123", "Orvo doesn't call premium-rate numbers."],
     ["+19765550123", "Orvo doesn't call premium-rate numbers."],
+    ["+14159760123", "Orvo doesn't call premium-rate numbers."],
+    ["+12129761234", "Orvo doesn't call premium-rate numbers."],
+    ["+14565550123", "Orvo doesn't call international carrier numbers."],
+    ["+18805550123", "Orvo doesn't call international carrier numbers."],
+    ["+18815550123", "Orvo doesn't call international carrier numbers."],
+    ["+15005550123", "Orvo doesn't call carrier service numbers."],
+    ["+17005550123", "Orvo doesn't call carrier service numbers."],
+    ["+17105550123", "Orvo doesn't call government service numbers."],
+    ["+12115550123", "Orvo doesn't call short service numbers like 211."],
+    ["+14115550123", "Orvo doesn't call short service numbers like 411."],
+    ["+18115550123", "Orvo doesn't call short service numbers like 811."],
+    ["+19115550123", "Orvo never calls emergency or crisis lines: call 911 yourself."],
   ])("refuses %s", (number, sentence) => {
     expect(PhoneNumber.refusal(number)).toBe(sentence);
   });
@@ -49,6 +61,11 @@ describe("PhoneNumber.refusal", () => {
     ["an ordinary US number", "+14155550123"],
     ["a +44 number with the premium digits after it", "+449005550123"],
     ["a US number with 900 later on", "+14159000123"],
+    ["a US number with 976 as its last digits", "+14155550976"],
+    ["a US number whose exchange is 911", "+14159111234"],
+    ["an area code next to the service codes", "+12125550123"],
+    ["a toll-free number", "+18005550123"],
+    ["a +44 number with a 976 exchange after it", "+444159760123"],
   ])("allows %s", (_name, number) => {
     expect(PhoneNumber.refusal(number)).toBeUndefined();
   });

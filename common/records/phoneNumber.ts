@@ -1,3 +1,5 @@
+import { NumberRefusal, northAmericanRefusal } from "./northAmericanRefusal.ts";
+
 // "Digits" are every character of the Unicode number category. Decimal digits of other
 // scripts (full-width, Arabic-Indic and the rest) are written as ASCII digits, so that the
 // network can dial them and the emergency and premium-rate checks recognise them.
@@ -51,14 +53,10 @@ function dialable(text: string): string | undefined {
 
 function refusal(number: string): string | undefined {
   const found = digits(number);
-  if (crisisLines.has(found)) {
-    return `Orvo never calls emergency or crisis lines: call ${found} yourself.`;
-  }
+  if (crisisLines.has(found)) return NumberRefusal.emergency(found);
   const count = codePointLength(found);
-  if (count <= 4) return `Orvo doesn't call short service numbers like ${found}.`;
-  if (count === 11 && found.startsWith("1") && /^1(?:900|976)/.test(found)) {
-    return "Orvo doesn't call premium-rate numbers.";
-  }
+  if (count <= 4) return NumberRefusal.shortService(found);
+  if (count === 11 && found.startsWith("1")) return northAmericanRefusal(found.slice(1));
   return undefined;
 }
 

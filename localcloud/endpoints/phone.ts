@@ -24,6 +24,8 @@ function usNumber(body: unknown, name: string): string {
   if (number === undefined || !UsNumberPolicy.isUsNumber(number)) {
     throw new CloudFailure(400, "invalid_number", "That isn't a US phone number.");
   }
+  const refused = PhoneNumber.refusal(number);
+  if (refused !== undefined) throw new CloudFailure(403, "refused_number", refused);
   return number;
 }
 

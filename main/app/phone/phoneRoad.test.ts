@@ -87,12 +87,17 @@ describe("a bot's phone call", () => {
     return asked;
   }
 
-  it("refuses a Canadian number before the user is asked", async () => {
-    const { c, model } = await road("+1 604 555 1123");
-    await vi.waitFor(
-      () => expect(sentToBot(model.requests)).toContain("Orvo calls only US numbers."),
-      soon,
-    );
+  it.each([
+    ["a Canadian number", "+1 604 555 1123", "Orvo calls only US numbers."],
+    ["a number on a premium exchange", "(415) 976-1123", "Orvo doesn't call premium-rate numbers."],
+    [
+      "an international carrier's number",
+      "+1 456 555 1123",
+      "Orvo doesn't call international carrier numbers.",
+    ],
+  ])("refuses %s before the user is asked", async (_name, number, sentence) => {
+    const { c, model } = await road(number);
+    await vi.waitFor(() => expect(sentToBot(model.requests)).toContain(sentence), soon);
     expect(c.approvals.pending).toEqual([]);
   });
 
