@@ -1,4 +1,5 @@
 import type { WebSocket } from "ws";
+import { FarEndFence } from "../common/phone/farEndFence.ts";
 import type { PhoneCallEnding } from "../common/phone/phoneCallEnding.ts";
 import { PhoneCallLine } from "../common/phone/phoneCallLine.ts";
 import {
@@ -11,6 +12,7 @@ import {
 } from "../common/phone/phoneCallTools.ts";
 import { TelnyxCallState } from "../common/phone/telnyxCallState.ts";
 import type { PhoneCallRequest } from "../common/records/phoneCallRequest.ts";
+import { stripInvisible } from "../common/tools/stripInvisible.ts";
 import { pcm16Bytes } from "../common/voice/pcm16Base64.ts";
 import { resampled } from "../common/voice/resampled.ts";
 import { pcm16, wav } from "../common/voice/wavWriter.ts";
@@ -323,7 +325,9 @@ export class HostedCall {
     if (!this.turns.underWay) this.hearing = "";
     if (words === "" || !this.listening()) return;
     this.lines.push(PhoneCallLine.make("them", words, this.seconds()));
-    this.conversation.user(words);
+    // The far end may speak words aimed at the bot: the model hears them fenced, never as a
+    // turn of the owner's (the owner's answers come in as turns of their own).
+    this.conversation.user(FarEndFence.fenced(stripInvisible(words).text));
     await this.reply(talk);
   }
 
@@ -367,7 +371,7 @@ export class HostedCall {
   private instructions(): string {
     const first = this.request.firstLine.trim();
     const said = first === "" ? [] : [`You said this when the call was answered: ${first}`];
-    return [callInstructions(this.request), ...said].join("\n");
+    return [callInstructions(this.request), FarEndFence.note, ...said].join("\n");
   }
 
   /** Turns are answered one after another, though hearing and answering each takes a while. */

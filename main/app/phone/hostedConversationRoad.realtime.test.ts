@@ -6,6 +6,7 @@ import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { FarEndFence } from "../../../common/phone/farEndFence.ts";
 import { hostingVariable } from "../../../localcloud/hostedCall.ts";
 import { ModelForwarder } from "../../../localcloud/modelForwarder.ts";
 import { ModelState } from "../../../localcloud/modelState.ts";
@@ -106,7 +107,7 @@ describe.skipIf(missing !== undefined)("a hosted call that holds a conversation"
     // The model was asked once, as the calling bot, with what the far end was heard to say.
     expect(service.received).toHaveLength(1);
     const asked = service.received[0] ?? {};
-    expect(lastUserText(asked)).toBe(lines[1]?.text);
+    expect(lastUserText(asked)).toBe(FarEndFence.fenced(lines[1]?.text ?? ""));
     expect(asked.system).toContain("Approved goal: Ask when they close tonight");
     expect(asked.system).toContain(`You said this when the call was answered: ${lines[0]?.text}`);
     const tools = (asked.tools as Array<{ name: string }>).map((tool) => tool.name);
@@ -118,7 +119,7 @@ describe.skipIf(missing !== undefined)("a hosted call that holds a conversation"
       soon,
     );
     expect(told()).toContain(goodbye);
-    expect(told()).toContain(JSON.stringify(lines[1]?.text).slice(1, -1));
+    expect(told()).toContain(JSON.stringify(FarEndFence.fenced(lines[1]?.text ?? "")).slice(1, -1));
     await vi.waitFor(
       () => expect(PhoneState.of(cloud).hosted.get(id)?.acknowledged).toBe(true),
       soon,
