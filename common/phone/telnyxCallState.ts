@@ -52,8 +52,9 @@ const byCause: Readonly<Record<string, string>> = {
 function failure(cause?: string, sipCode?: number): string | undefined {
   if (sipCode !== undefined) {
     if (Object.hasOwn(bySipCode, sipCode)) return bySipCode[sipCode];
-    if (sipCode >= 500 && !notTaken.has(sipCode))
+    if (sipCode >= 500 && !notTaken.has(sipCode)) {
       return `The phone network couldn't connect the call (${sipCode}).`;
+    }
   }
   return cause !== undefined && Object.hasOwn(byCause, cause) ? byCause[cause] : undefined;
 }
