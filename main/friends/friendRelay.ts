@@ -188,7 +188,7 @@ function readFile(value: unknown): FriendsFile {
       file.rooms[key] = {
         id: room.id,
         you: room.you,
-        members: Array.isArray(room.members) ? (room.members as FriendDevice[]) : [],
+        members: friendDevices(room.members),
         since: typeof room.since === "number" ? room.since : 0,
         cursor: typeof room.cursor === "number" ? room.cursor : 0,
       };
