@@ -280,6 +280,23 @@ describe("friends sharing a team", () => {
     });
   });
 
+  it.each(["constructor", "toString", "hasOwnProperty", "__proto__"])(
+    "knows no shared chat by the name %s",
+    async (id) => {
+      const { sam, samRoom } = await sharedTeam();
+      expect(sam.friends.roomSharedSince(id)).toBeUndefined();
+      expect(sam.friends.roomSharedSince(samRoom)).toBeDefined();
+      for (const kind of ["leave", "takeOut", "block"]) {
+        await expect(sam.friends.friendModerate({ kind, room: id, device: id })).rejects.toThrow(
+          "Open a shared chat first.",
+        );
+      }
+      await expect(sam.friends.friendInviteDetails(id)).rejects.toThrow(/^[A-Z][^\n]*\.$/);
+      await sam.friends.friendLeave(id);
+      expect(Object.keys(sam.friendRelay.state.rooms)).toEqual([samRoom]);
+    },
+  );
+
   it("refuses links that aren't invitations and invitations nobody made", async () => {
     const sam = (await friend(first, "sam@example.com", "Sam", "Ada")).controller;
     await expect(
