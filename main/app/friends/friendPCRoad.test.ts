@@ -259,6 +259,27 @@ describe.skipIf(missing.length > 0)("a friend's request to use this PC", () => {
     expect(await text()).toBe("Tent, stove");
   });
 
+  it("writes nothing once the owner stops the request, and tells the room", async () => {
+    const { sam, kim, samRoom, kimRoom } = await team(
+      asks({ task: "Write the packing list", action: "write", value: words }),
+    );
+    const { hwnd, text } = await editor();
+    const request = await requested(sam, kim, kimRoom);
+    await call(sam, "friendComputerWindows", request.id);
+    const staged = (await call(sam, "friendComputerPrepare", request.id, hwnd)) as { id: string };
+    await call(sam, "friendComputerStop");
+    await vi.waitFor(
+      () => expect(outcome(sam, samRoom)?.text).toBe("The PC owner stopped this task."),
+      soon,
+    );
+    expect(sam.approvals.pending.some((each) => each.id === request.id)).toBe(false);
+    await expect(call(sam, "friendComputerConfirm", request.id, staged.id)).rejects.toThrow(
+      "This request has ended. The friend can send a new request in the group.",
+    );
+    expect(await text()).toBe("");
+    expect(snapshot(sam).friendComputer).toBeUndefined();
+  });
+
   it("acts on nothing when a preparation is overtaken or the request was allowed off the card", async () => {
     const { sam, kim, samRoom, kimRoom } = await team(
       asks({ task: "Write the packing list", action: "write", value: words }),
