@@ -1,3 +1,5 @@
+import { ownValue } from "../records/ownValue.ts";
+
 // Words a bot may give for an app, compared with letters and digits only, in lower case.
 const aliases: Readonly<Record<string, string>> = {
   googlecalendar: "googlecalendar",
@@ -31,5 +33,5 @@ export function appSlug(
   const loose = reduced(word);
   const named = catalogue.find((app) => reduced(app.slug) === loose || reduced(app.name) === loose);
   if (loose !== "" && named !== undefined) return named.slug;
-  return aliases[loose] ?? plain;
+  return ownValue(aliases, loose) ?? plain;
 }

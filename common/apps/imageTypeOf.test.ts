@@ -54,6 +54,8 @@ describe("appSlug", () => {
     ["one-drive", "one_drive"],
     ["X", "twitter"],
     ["Zoom", "zoom"],
+    ["constructor", "constructor"],
+    ["toString", "tostring"],
   ])("%s names %s", (word, expected) => {
     expect(appSlug(word, catalogue)).toBe(expected);
   });

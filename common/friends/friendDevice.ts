@@ -1,6 +1,7 @@
 import { isPetPalette, type PetPalette } from "../looks/petPalettes.ts";
 import { type PetShape, validShape } from "../looks/petShapes.ts";
 import { compact, isObject, readString } from "../records/readers.ts";
+import { cleanRelayName } from "./relayText.ts";
 
 /** A bot that a friend's device brings into a shared room. */
 export interface FriendBot {
@@ -29,15 +30,21 @@ function filled(value: unknown): string | undefined {
   return text ? text : undefined;
 }
 
+/** A name from a friend's PC as the pages and bots may show it; none when nothing is left. */
+function name(value: unknown): string | undefined {
+  const text = readString(value);
+  return text === undefined ? undefined : cleanRelayName(text) || undefined;
+}
+
 function friendBot(value: unknown): FriendBot | undefined {
   if (!isObject(value)) return undefined;
   const id = filled(value.id);
-  const name = filled(value.name);
-  if (id === undefined || name === undefined) return undefined;
+  const shown = name(value.name);
+  if (id === undefined || shown === undefined) return undefined;
   return compact<FriendBot>({
     id,
-    name,
-    role: readString(value.role),
+    name: shown,
+    role: name(value.role),
     shape: validShape(value.shape),
     palette: isPetPalette(value.palette) ? value.palette : undefined,
   });
@@ -46,7 +53,7 @@ function friendBot(value: unknown): FriendBot | undefined {
 function friendDevice(value: unknown): FriendDevice | undefined {
   if (!isObject(value)) return undefined;
   const device = filled(value.device);
-  const human = filled(value.human);
+  const human = name(value.human);
   if (device === undefined || human === undefined) return undefined;
   const bots = Array.isArray(value.bots) ? value.bots : [];
   return {

@@ -27,6 +27,8 @@ describe("the decor catalog", () => {
     ["Rubik's cube", "cube"],
     ["christmas tree", "christmastree"],
     ["x".repeat(101), undefined],
+    ["constructor", undefined],
+    ["__proto__", undefined],
     [7, undefined],
   ])("finds %j as %s", (name, id) => {
     expect(decorItem(name)?.id).toBe(id);
@@ -46,6 +48,8 @@ describe("the decor catalog", () => {
 
   it.each([
     ["teal", "Trophy comes in gold, silver, brass."],
+    ["constructor", "Trophy comes in gold, silver, brass."],
+    ["toString", "Trophy comes in gold, silver, brass."],
     [3, "Choose a color from the catalog."],
   ])("refuses the trophy in %j", (said, message) => {
     expect(() => decorColor(item("trophy"), said)).toThrow(message);

@@ -1,6 +1,7 @@
 // The fixed vocabulary of office decoration: the items, where each kind fits, their colours and
 // the words that draw a bot to them. The office view draws from the same rows in the same order.
 import type { Holiday } from "../looks/holidays.ts";
+import { ownValue } from "../records/ownValue.ts";
 
 export type DecorPlace = "desk" | "wall" | "floor" | "rug" | "big" | "garland";
 /** The kinds of spot a bot's own place has. */
@@ -215,7 +216,7 @@ function item([place, id, title, colors, symbol, extra]: Row): DecorItem {
     title,
     place,
     colors: w(colors),
-    likes: w(likes[id] ?? ""),
+    likes: w(ownValue(likes, id) ?? ""),
     symbol,
   };
   if (extra === "picture") made.showsPicture = true;
@@ -308,7 +309,7 @@ export function decorItem(name: unknown): DecorItem | undefined {
   return (
     byId.get(key) ??
     decorItems.find((found) => lookupKey(found.title) === key) ??
-    byId.get(aliases[key] ?? "")
+    byId.get(ownValue(aliases, key) ?? "")
   );
 }
 
@@ -346,7 +347,7 @@ export function decorColor(found: DecorItem, said: unknown): string {
   const chosen =
     colors.find((color) => color === word) ??
     colors.find((color) => color.startsWith(word) || word.startsWith(color)) ??
-    colors.find((color) => nearColors[word]?.includes(color));
+    colors.find((color) => ownValue(nearColors, word)?.includes(color));
   if (chosen !== undefined) return chosen;
   throw new Error(`${found.title} comes in ${colors.join(", ")}.`);
 }

@@ -1,3 +1,4 @@
+import { ownValue } from "./ownValue.ts";
 import { PhoneNumber } from "./phoneNumber.ts";
 
 export interface ContactNumber {
@@ -75,7 +76,7 @@ function relationWord(name: string): string | undefined {
 }
 
 function aliases(relation: string): readonly string[] {
-  return relations[relation] ?? [];
+  return ownValue(relations, relation) ?? [];
 }
 
 function numbersIn(fact: string): ContactNumber[] {
@@ -105,7 +106,8 @@ function find(name: string, facts: readonly string[]): FoundPerson[] {
       : wanted.every((word) => factWords.has(word));
     const numbers = matches ? numbersIn(fact) : [];
     if (numbers.length === 0) continue;
-    const named = relation === undefined ? {} : { relation: relationNames[relation] ?? relation };
+    const named =
+      relation === undefined ? {} : { relation: ownValue(relationNames, relation) ?? relation };
     people.push({ name: name.trim(), numbers, ...named, note: fact });
     if (people.length === 5) break;
   }

@@ -2,6 +2,7 @@
 // window to a chat.
 
 import type { Message } from "../../common/records/message.ts";
+import { ownValue } from "../../common/records/ownValue.ts";
 import { readKey, readString } from "../../common/records/readers.ts";
 import { type LaneLine, LaneLines } from "../../common/window/laneLines.ts";
 import type { Selection } from "../../common/window/selection.ts";
@@ -175,7 +176,8 @@ function laneMessages(c: ChatsHost): Record<string, readonly LaneLine[]> {
   const tails = laneTails(c);
   const rows = shownTranscripts(c);
   const sent: Record<string, readonly LaneLine[]> = {};
-  for (const [id, lines] of Object.entries(tails)) sent[id] = LaneLines.sent(lines, rows[id]);
+  for (const [id, lines] of Object.entries(tails))
+    sent[id] = LaneLines.sent(lines, ownValue(rows, id));
   return sent;
 }
 

@@ -14,6 +14,7 @@ export function toolRegistryHost(c: AppController): ToolRegistryHost {
     },
     approvals: c.approvals,
     sharedHeldBy: (lane) => c.sharedBots.sharedHeldBy(lane),
+    friendToolNames: (lane) => c.friends.friendToolNames(lane),
     now: () => c.now(),
   };
 }

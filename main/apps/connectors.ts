@@ -10,6 +10,7 @@ import type { ApprovalDecision } from "../../common/records/approvalDecision.ts"
 import type { ApprovalRequest } from "../../common/records/approvalRequest.ts";
 import { type MakeUUID, randomUUID } from "../../common/records/ids.ts";
 import { Observable } from "../../common/records/observable.ts";
+import { ownValue } from "../../common/records/ownValue.ts";
 import { abortError, isAbortError } from "../../common/records/sleep.ts";
 import { sortedJSON } from "../../common/records/sortedJSON.ts";
 import type { ToolResult } from "../../common/records/toolResult.ts";
@@ -284,7 +285,8 @@ export class Connectors extends Observable implements ToolProvider {
 
   private storedChoice(slug: string): string | undefined {
     if (this.projectScope === undefined) return undefined;
-    return this.preferences.projects[this.projectScope]?.selections[slug];
+    const project = ownValue(this.preferences.projects, this.projectScope);
+    return project === undefined ? undefined : ownValue(project.selections, slug);
   }
 
   selectedConfig(slug: string): string | undefined {

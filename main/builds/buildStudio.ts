@@ -12,6 +12,7 @@ import type { StudioState } from "../../common/builds/studioState.ts";
 import type { VersionEntry } from "../../common/builds/versionRecords.ts";
 import { type MakeUUID, randomUUID } from "../../common/records/ids.ts";
 import { Observable } from "../../common/records/observable.ts";
+import { ownValue } from "../../common/records/ownValue.ts";
 import { JsonFile } from "../records/jsonFile.ts";
 import { Log } from "../records/log.ts";
 import { FolderWatcher } from "../services/platform/folderWatcher.ts";
@@ -403,13 +404,13 @@ export class BuildStudio extends Observable {
     try {
       return await new ProjectHistory(this.folder(project)).count();
     } catch {
-      return this.versions[project.id]?.length ?? 0;
+      return ownValue(this.versions, project.id)?.length ?? 0;
     }
   }
 
   /** Keeps one of a run of the same issue, and the last 80. */
   record(issue: PreviewIssue, projectId: string): void {
-    const list = this.issues[projectId] ?? [];
+    const list = ownValue(this.issues, projectId) ?? [];
     const last = list.at(-1);
     if (last !== undefined && last.message === issue.message && last.source === issue.source)
       return;
@@ -418,7 +419,7 @@ export class BuildStudio extends Observable {
   }
 
   clearIssues(projectId: string): void {
-    const list = this.issues[projectId];
+    const list = ownValue(this.issues, projectId);
     if (list !== undefined && list.length === 0) return;
     this.issues = { ...this.issues, [projectId]: [] };
     this.changed();
@@ -479,7 +480,7 @@ export class BuildStudio extends Observable {
       id,
       this.timers.setTimeout(() => {
         this.reloadTimers.delete(id);
-        this.reloadTicks = { ...this.reloadTicks, [id]: (this.reloadTicks[id] ?? 0) + 1 };
+        this.reloadTicks = { ...this.reloadTicks, [id]: (ownValue(this.reloadTicks, id) ?? 0) + 1 };
         // A reload shows a new page: the issues of the old one no longer hold.
         this.issues = { ...this.issues, [id]: [] };
         this.changed();

@@ -6,6 +6,7 @@ import type { ExpiringKind } from "../../common/records/approvalExpiry.ts";
 import { ApprovalRequest } from "../../common/records/approvalRequest.ts";
 import { ErrorPhrasing } from "../../common/records/errorPhrasing.ts";
 import { type MakeUUID, randomUUID } from "../../common/records/ids.ts";
+import { ownValue } from "../../common/records/ownValue.ts";
 import { ToolError } from "../../common/records/toolError.ts";
 import { ToolResult } from "../../common/records/toolResult.ts";
 import type { ToolSpec } from "../../common/records/toolSpec.ts";
@@ -224,7 +225,7 @@ export class BuildTools implements ToolProvider {
     if (action === "list") {
       await studio.loadVersions(project);
       const calendar = this.host.calendar();
-      const lines = (studio.versions[project.id] ?? [])
+      const lines = (ownValue(studio.versions, project.id) ?? [])
         .slice(0, versionsListed)
         .map(
           (version, at) =>
@@ -258,7 +259,7 @@ export class BuildTools implements ToolProvider {
     const version =
       wanted === ""
         ? undefined
-        : studio.versions[project.id]?.find((entry) => entry.id.startsWith(wanted));
+        : ownValue(studio.versions, project.id)?.find((entry) => entry.id.startsWith(wanted));
     if (version === undefined) {
       return this.failure(
         `No version matches “${wanted}”. List them with action list.`,

@@ -15,6 +15,7 @@ import type { EditEvent } from "../../common/engine/editEvent.ts";
 import type { FileChange } from "../../common/engine/fileChange.ts";
 import { type MakeUUID, randomUUID, upperUUID } from "../../common/records/ids.ts";
 import { Observable } from "../../common/records/observable.ts";
+import { ownValue } from "../../common/records/ownValue.ts";
 import { JsonFile } from "../records/jsonFile.ts";
 import { Timers } from "../services/platform/timers.ts";
 import { CodePaths, type Located } from "./codePaths.ts";
@@ -91,7 +92,7 @@ export class CodeLog extends Observable {
   register(projectId: string, folder: string): void {
     if (this.folders.has(projectId)) return;
     this.folders.set(projectId, folder);
-    if (this.edits[projectId] !== undefined) return;
+    if (ownValue(this.edits, projectId) !== undefined) return;
     const stored = new JsonFile(join(folder, logPath)).loadOr(() => []);
     const rows = Array.isArray(stored) ? stored : [];
     const edits = rows.map(CodeEdit.decode).filter((edit) => edit !== undefined);
@@ -165,7 +166,7 @@ export class CodeLog extends Observable {
     });
     this.edits = {
       ...this.edits,
-      [projectId]: [...(this.edits[projectId] ?? []), ...landed].slice(-keep),
+      [projectId]: [...(ownValue(this.edits, projectId) ?? []), ...landed].slice(-keep),
     };
     this.scheduleSave(projectId);
     this.changed();
@@ -214,7 +215,7 @@ export class CodeLog extends Observable {
     version: string,
   ): void {
     const lanes = new Set<string>();
-    const edits = (this.edits[projectId] ?? []).map((edit) => {
+    const edits = (ownValue(this.edits, projectId) ?? []).map((edit) => {
       const matches =
         CodeEdit.isUnsaved(edit) &&
         (paths.has(edit.path) || (edit.movedTo !== undefined && paths.has(edit.movedTo))) &&
@@ -227,7 +228,7 @@ export class CodeLog extends Observable {
     const stillUnsaved = this.lanesWithUnsaved(projectId);
     const settled = [...lanes].filter((lane) => !stillUnsaved.has(lane));
     if (settled.length > 0) {
-      let diffs = this.turnDiffs[projectId] ?? {};
+      let diffs = ownValue(this.turnDiffs, projectId) ?? {};
       for (const lane of settled) diffs = without(diffs, lane);
       this.turnDiffs = { ...this.turnDiffs, [projectId]: diffs };
     }
@@ -237,7 +238,7 @@ export class CodeLog extends Observable {
 
   /** Every unsaved edit of the project is in the version now, and no turn diff is left. */
   settleAll(projectId: string, version: string): void {
-    const edits = (this.edits[projectId] ?? []).map((edit) =>
+    const edits = (ownValue(this.edits, projectId) ?? []).map((edit) =>
       CodeEdit.isUnsaved(edit) ? { ...edit, version } : edit,
     );
     this.edits = { ...this.edits, [projectId]: edits };
@@ -276,7 +277,7 @@ export class CodeLog extends Observable {
   }
 
   private unsaved(projectId: string): readonly CodeEdit[] {
-    return (this.edits[projectId] ?? []).filter(CodeEdit.isUnsaved);
+    return (ownValue(this.edits, projectId) ?? []).filter(CodeEdit.isUnsaved);
   }
 
   private ingestChange(
@@ -321,7 +322,7 @@ export class CodeLog extends Observable {
 
   /** The same item and path again is the same edit: replaced in place, its first date kept. */
   private record(projectId: string, edit: CodeEdit): void {
-    const list = [...(this.edits[projectId] ?? [])];
+    const list = [...(ownValue(this.edits, projectId) ?? [])];
     const at = list.findIndex((known) => known.id === edit.id);
     if (at < 0) list.push(edit);
     else {
@@ -334,8 +335,8 @@ export class CodeLog extends Observable {
   }
 
   private dropDraft(projectId: string, laneId: string, itemId: string): void {
-    const drafts = this.drafts[projectId];
-    if (drafts?.[laneId]?.itemId !== itemId) return;
+    const drafts = ownValue(this.drafts, projectId);
+    if (drafts === undefined || ownValue(drafts, laneId)?.itemId !== itemId) return;
     this.drafts = { ...this.drafts, [projectId]: without(drafts, laneId) };
   }
 
@@ -361,7 +362,7 @@ export class CodeLog extends Observable {
       };
       this.drafts = {
         ...this.drafts,
-        [projectId]: { ...(this.drafts[projectId] ?? {}), [laneId]: draft },
+        [projectId]: { ...(ownValue(this.drafts, projectId) ?? {}), [laneId]: draft },
       };
       any = true;
     }
@@ -410,7 +411,7 @@ export class CodeLog extends Observable {
       if (group.worktree !== undefined) diff.worktree = group.worktree;
       this.turnDiffs = {
         ...this.turnDiffs,
-        [projectId]: { ...(this.turnDiffs[projectId] ?? {}), [laneId]: diff },
+        [projectId]: { ...(ownValue(this.turnDiffs, projectId) ?? {}), [laneId]: diff },
       };
     }
     this.changed();
@@ -423,7 +424,7 @@ export class CodeLog extends Observable {
     this.timers.clearTimeout(this.saveTimers.get(projectId));
     const timer = this.timers.setTimeout(() => {
       this.saveTimers.delete(projectId);
-      const edits = (this.edits[projectId] ?? []).map(CodeEdit.encode);
+      const edits = (ownValue(this.edits, projectId) ?? []).map(CodeEdit.encode);
       try {
         new JsonFile(join(folder, logPath)).save(edits);
       } catch {

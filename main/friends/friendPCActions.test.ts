@@ -70,6 +70,24 @@ describe("the windows a friend's action may use", () => {
     ["a Linux text editor", "/usr/bin/mousepad", "write", "notepad"],
     ["a Linux editor's name elsewhere", "/tmp/x/mousepad", "write", undefined],
     ["a Linux terminal", "/usr/bin/xterm", "read", undefined],
+    [
+      "a program folder named like a record's prototype",
+      "C:\\Program Files\\__proto__\\x.exe",
+      "read",
+      undefined,
+    ],
+    [
+      "a program folder named like Object",
+      "C:\\Program Files\\constructor\\x.exe",
+      "read",
+      undefined,
+    ],
+    [
+      "a Store package named like a method",
+      `${store}\\toString_1__8wekyb3d8bbwe\\x.exe`,
+      "read",
+      undefined,
+    ],
   ])("%s", (_case, path, action, kind) => {
     expect(eligibleWindow(window(path), action, [], folders)?.kind).toBe(kind);
   });

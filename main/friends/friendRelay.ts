@@ -14,6 +14,7 @@ import { cleanRelayBody, cleanRelayName, localLinkNote } from "../../common/frie
 import { clipCodePoints } from "../../common/records/clipCodePoints.ts";
 import { joinToken } from "../../common/records/joinToken.ts";
 import { Message } from "../../common/records/message.ts";
+import { ownValue } from "../../common/records/ownValue.ts";
 import { isObject, readString } from "../../common/records/readers.ts";
 import type { FriendModeration } from "../../common/window/friendCalls.ts";
 import type { FriendRoomsSlice } from "../../common/window/friendState.ts";
@@ -187,7 +188,7 @@ function readFile(value: unknown): FriendsFile {
       file.rooms[key] = {
         id: room.id,
         you: room.you,
-        members: Array.isArray(room.members) ? (room.members as FriendDevice[]) : [],
+        members: friendDevices(room.members),
         since: typeof room.since === "number" ? room.since : 0,
         cursor: typeof room.cursor === "number" ? room.cursor : 0,
       };
@@ -301,7 +302,7 @@ export class FriendRelay {
   }
 
   sharedSince(room: string): number | undefined {
-    return this.data.rooms[room]?.since ?? this.data.closed[room];
+    return ownValue(this.data.rooms, room)?.since ?? ownValue(this.data.closed, room);
   }
 
   isShared(room: string): boolean {
@@ -436,7 +437,7 @@ export class FriendRelay {
   // Records
 
   adopt(room: string, description: RoomDescription, since: number): FriendRoom {
-    const old = this.data.rooms[room];
+    const old = ownValue(this.data.rooms, room);
     const record: FriendRoom = {
       id: description.id,
       you: description.you,
@@ -451,7 +452,7 @@ export class FriendRelay {
   }
 
   drop(room: string, notice: string): void {
-    const record = this.data.rooms[room];
+    const record = ownValue(this.data.rooms, room);
     if (record === undefined) return;
     this.invites.delete(room);
     this.unlink(room);
@@ -517,7 +518,7 @@ export class FriendRelay {
   // Lines going out
 
   enqueue(room: string, message: Message, bot?: string): void {
-    const record = this.data.rooms[room];
+    const record = ownValue(this.data.rooms, room);
     if (record === undefined || !this.active() || message.createdAt.getTime() < record.since)
       return;
     const board = message.board;
@@ -583,13 +584,13 @@ export class FriendRelay {
 
   /** False ends the pass: later rooms wait for the next one. */
   private async syncRoom(room: string): Promise<boolean> {
-    const record = this.data.rooms[room];
+    const record = ownValue(this.data.rooms, room);
     if (record === undefined) return true;
     try {
       const waiting = this.data.outbox.filter((item) => item.room === room);
       if (waiting.some((item) => item.channel === "board")) await this.refreshMembers(record);
       for (const item of waiting) {
-        if (item.channel === "board" && !everyMemberHasBoard(this.data.rooms[room])) {
+        if (item.channel === "board" && !everyMemberHasBoard(ownValue(this.data.rooms, room))) {
           this.data.outbox = this.data.outbox.filter((other) => other !== item);
           this.save();
           continue;
@@ -625,7 +626,7 @@ export class FriendRelay {
   // Lines coming in
 
   async catchUp(room: string, notify: boolean, fromStart = false): Promise<void> {
-    let record = this.data.rooms[room];
+    let record = ownValue(this.data.rooms, room);
     if (record === undefined) return;
     if (this.replay.delete(room)) {
       record.cursor = 0;
@@ -633,7 +634,7 @@ export class FriendRelay {
       fromStart = false;
     }
     await this.refreshMembers(record, room);
-    record = this.data.rooms[room];
+    record = ownValue(this.data.rooms, room);
     if (record === undefined) return;
     const own = record.members.find((member) => member.device === record!.you);
     const bots = this.roomBots(room);
@@ -647,7 +648,7 @@ export class FriendRelay {
       if (
         described.id === record.id &&
         described.you === record.you &&
-        this.data.rooms[room] === record
+        ownValue(this.data.rooms, room) === record
       ) {
         record.members = described.members;
         this.save();
@@ -657,7 +658,7 @@ export class FriendRelay {
     for (let page = 0; page < maxPages; page += 1) {
       const after = fromStart && record.cursor === 0 ? "" : `&after=${record.cursor}`;
       const reply = await this.api("GET", `/${record.id}/messages?limit=${pageSize}${after}`);
-      if (!this.active() || this.data.rooms[room] !== record) return;
+      if (!this.active() || ownValue(this.data.rooms, room) !== record) return;
       const listed = messagesPage(reply);
       this.host.conversations.appendAll(this.takePage(room, record, listed.messages, intake), room);
       if (listed.removed.length > 0) this.removeLines(room, listed.removed);
@@ -673,7 +674,7 @@ export class FriendRelay {
       const kept = new Set(this.host.conversations.loadedMessages(room).map((line) => line.id));
       for (const line of boards) if (kept.has(line.id)) this.host.boardReceived(room, line);
     }
-    if (this.active() && everyMemberHasBoard(this.data.rooms[room])) {
+    if (this.active() && everyMemberHasBoard(ownValue(this.data.rooms, room))) {
       this.host.boardReviewPending(room);
     }
     if (notify && intake.chat && this.active()) {
@@ -817,7 +818,7 @@ export class FriendRelay {
 
   /** True only while the service still holds exactly this friend's line. */
   async authenticRequest(room: string, message: Message): Promise<boolean> {
-    const record = this.data.rooms[room];
+    const record = ownValue(this.data.rooms, room);
     const author = message.sharedAuthor;
     const seq = author?.seq;
     if (!this.active() || record === undefined || !this.visible(message) || author === undefined)
@@ -828,7 +829,11 @@ export class FriendRelay {
       this.api("GET", `/${record.id}`).then(roomDescription),
       this.api("GET", `/${record.id}/messages?limit=1&after=${seq - 1}`).then(messagesPage),
     ]);
-    if (!this.active() || !this.visible(message) || this.data.rooms[room]?.id !== described.id)
+    if (
+      !this.active() ||
+      !this.visible(message) ||
+      ownValue(this.data.rooms, room)?.id !== described.id
+    )
       return false;
     const member = described.members.find((entry) => entry.device === author.device);
     if (member === undefined) return false;
@@ -962,7 +967,7 @@ export class FriendRelay {
   }
 
   private open(room: string, link: RoomLink): void {
-    const record = this.data.rooms[room];
+    const record = ownValue(this.data.rooms, room);
     const device = this.device();
     if (record === undefined || device === undefined || !this.active()) {
       this.unlink(room);
@@ -1058,7 +1063,7 @@ export class FriendRelay {
   }
 
   private event(room: string, link: RoomLink, data: unknown): void {
-    const record = this.data.rooms[room];
+    const record = ownValue(this.data.rooms, room);
     if (record === undefined || !this.active() || !isObject(data)) return;
     switch (data.type) {
       case "hello":
@@ -1137,7 +1142,7 @@ export class FriendRelay {
   share(room: string): Promise<FriendRoom> {
     this.assertOffered();
     if (Object.hasOwn(this.data.closed, room)) fail("Start a new team to invite friends again.");
-    const shared = this.data.rooms[room];
+    const shared = ownValue(this.data.rooms, room);
     if (shared !== undefined) return Promise.resolve(shared);
     const inFlight = this.sharing.get(room);
     if (inFlight !== undefined) return inFlight;
@@ -1274,7 +1279,7 @@ export class FriendRelay {
   }
 
   async rosterChanged(room: string): Promise<void> {
-    const record = this.data.rooms[room];
+    const record = ownValue(this.data.rooms, room);
     if (record === undefined || this.host.conversations.conversation(room)?.kind !== "room") return;
     const described = roomDescription(
       await this.api("PUT", `/${record.id}/members/me`, this.roster(this.roomBots(room))),
@@ -1285,7 +1290,9 @@ export class FriendRelay {
   // Moderation
 
   async moderate(action: ModerationAction, reason?: unknown, note: unknown = ""): Promise<void> {
-    const record = this.data.rooms[action.room];
+    // Called from outside with whatever came: an action without a room names no shared chat.
+    const room: unknown = isObject(action) ? action.room : undefined;
+    const record = typeof room === "string" ? ownValue(this.data.rooms, room) : undefined;
     if (record === undefined) fail("Open a shared chat first.");
     if (action.kind === "leave") return this.leave(action.room);
     if (action.kind === "reportMessage" || action.kind === "reportPerson") {
@@ -1332,7 +1339,7 @@ export class FriendRelay {
       if (
         described.id === record.id &&
         described.you === record.you &&
-        this.data.rooms[action.room] === record
+        ownValue(this.data.rooms, action.room) === record
       ) {
         record.members = described.members;
         this.save();
@@ -1372,7 +1379,7 @@ export class FriendRelay {
   }
 
   async leave(room: string): Promise<void> {
-    const record = this.data.rooms[room];
+    const record = ownValue(this.data.rooms, room);
     if (record === undefined) return;
     await this.api("DELETE", `/${record.id}/members/me`);
     this.drop(room, texts.left);

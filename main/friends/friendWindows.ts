@@ -5,6 +5,7 @@
 
 import { posix, win32 } from "node:path";
 import type { HelperWindow } from "../../common/computer/handsRecords.ts";
+import { ownValue } from "../../common/records/ownValue.ts";
 
 export type FriendWindowKind = "notepad" | "calculator" | "document";
 
@@ -126,9 +127,9 @@ function windowsKind(path: string, exe: string, folders: Folders): FriendWindowK
     if (!path.startsWith(`${programs}\\`)) continue;
     const [first, second] = path.slice(programs.length + 1).split("\\");
     if (first === "windowsapps" && second !== undefined) {
-      const app = storeApps[second.split("_")[0]!];
+      const app = ownValue(storeApps, second.split("_")[0]!);
       if (app !== undefined && second.endsWith(storePublisher) && app.exe === exe) return app.kind;
-    } else if (first !== undefined && documentAppFolders[first]?.(exe) === true) {
+    } else if (first !== undefined && ownValue(documentAppFolders, first)?.(exe) === true) {
       return "document";
     }
   }
@@ -152,7 +153,7 @@ export function eligibleWindow(
   if (window.path.startsWith("/")) {
     const path = posix.normalize(window.path);
     if (posix.basename(path).toLowerCase() !== exe) return undefined;
-    kind = linuxApps[path];
+    kind = ownValue(linuxApps, path);
   } else {
     const path = win32.normalize(window.path).toLowerCase();
     if (win32.basename(path) !== exe) return undefined;

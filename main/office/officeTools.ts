@@ -33,6 +33,7 @@ import { LookChange } from "../../common/office/lookChange.ts";
 import type { OfficeDecorView } from "../../common/office/officeDecorView.ts";
 import { ApprovalDecision } from "../../common/records/approvalDecision.ts";
 import { ApprovalRequest } from "../../common/records/approvalRequest.ts";
+import { ownValue } from "../../common/records/ownValue.ts";
 import { ToolError } from "../../common/records/toolError.ts";
 import { ToolResult } from "../../common/records/toolResult.ts";
 import type { ToolSpec } from "../../common/records/toolSpec.ts";
@@ -346,13 +347,13 @@ export class OfficeTools implements ToolProvider {
 
   private async planPlace(target: string): Promise<PlanPlace | undefined> {
     const view = await this.host.decor.currentView();
-    const space = view.spaces[target];
+    const space = ownValue(view.spaces, target);
     if (space === undefined) return undefined;
     const palette = this.host.officeCrew().find((bot) => bot.id === target)?.palette ?? "graphite";
     return {
       botId: target,
       space,
-      pieces: view.bots[target] ?? [],
+      pieces: ownValue(view.bots, target) ?? [],
       name: this.nameOf(target),
       placeName: this.placeName(target, space),
       taste: this.host.decorTaste(target),

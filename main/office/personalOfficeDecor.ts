@@ -27,6 +27,7 @@ import type { OfficeDecorView } from "../../common/office/officeDecorView.ts";
 import { ApprovalDecision } from "../../common/records/approvalDecision.ts";
 import { ApprovalRequest } from "../../common/records/approvalRequest.ts";
 import type { OfficeSettings } from "../../common/records/officeSettings.ts";
+import { ownValue } from "../../common/records/ownValue.ts";
 import { Log } from "../records/log.ts";
 import type { ChooseFilesOptions, OfficePicture } from "../services/platform/platformAdapter.ts";
 import { readDecorBook, writeDecorBook } from "./decorBookFile.ts";
@@ -231,7 +232,7 @@ export class PersonalOfficeDecor {
     const bots: Record<string, DecorPiece[]> = {};
     for (const [id, space] of Object.entries(roster)) {
       const has = slotsOf(space);
-      bots[id] = (book.bots[id] ?? []).filter((piece) => has.includes(piece.slot));
+      bots[id] = (ownValue(book.bots, id) ?? []).filter((piece) => has.includes(piece.slot));
     }
     const view: OfficeDecorView = { bots, spaces: roster, canUndo: this.undo !== undefined };
     if (this.last !== undefined) view.lastChange = this.last;
@@ -256,10 +257,10 @@ export class PersonalOfficeDecor {
     this.requireActive();
     if (!isDecorBotId(botId)) throw new Error(noBot);
     const { book, crew } = await this.ensure();
-    const space = this.roster(crew)[botId];
+    const space = ownValue(this.roster(crew), botId);
     const bot = crew.bots.find((each) => each.id === botId);
     if (space === undefined || bot === undefined) throw new Error(noPlace);
-    return { bot, space, book, pieces: book.bots[botId] ?? [] };
+    return { bot, space, book, pieces: ownValue(book.bots, botId) ?? [] };
   }
 
   private async commit(botId: string, pieces: DecorPiece[], text: string): Promise<void> {
@@ -500,15 +501,17 @@ export class PersonalOfficeDecor {
     const roster = this.roster(crew);
     const now = this.host.now();
     for (const id of new Set(botIds)) {
-      if (!isDecorBotId(id) || roster[id] === undefined || roster[id] === "frontDesk") continue;
-      const changed = Date.parse(this.book?.changedAt[id] ?? "");
+      const space = isDecorBotId(id) ? ownValue(roster, id) : undefined;
+      if (space === undefined || space === "frontDesk") continue;
+      const changed = Date.parse(
+        (this.book === undefined ? undefined : ownValue(this.book.changedAt, id)) ?? "",
+      );
       if (Number.isNaN(changed) || now < nextDecorChange(id, changed)) continue;
       if (!this.host.isResting(id)) continue;
       const bot = crew.bots.find((each) => each.id === id);
       if (bot === undefined) continue;
       await this.noteChanged(id, now);
-      const pieces = this.book?.bots[id] ?? [];
-      const space = roster[id];
+      const pieces = (this.book === undefined ? undefined : ownValue(this.book.bots, id)) ?? [];
       const piece = residentDecor(id, this.host.decorTaste(id), bot.palette, space, pieces, now);
       if (piece === undefined) continue;
       await this.putUpOwn(bot, space, piece);

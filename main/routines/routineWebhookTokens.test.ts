@@ -57,6 +57,18 @@ describe("routine webhook tokens", () => {
     expect(bench.make().routines[0]?.trigger).toEqual({ case: "localWebhook", token });
   });
 
+  it("gives a routine named like Object's members no token it never had", () => {
+    const named = ["constructor", "toString", "hasOwnProperty"];
+    bench.write(
+      bench.paths.routinesFile,
+      named.map((id) => ({ ...Routine.encode(hook(id)), trigger: { kind: "localWebhook" } })),
+    );
+    const controller = bench.make();
+    expect(controller.routines.map((routine) => [routine.id, routine.trigger])).toEqual(
+      named.map((id) => [id, { case: "localWebhook", token: "" }]),
+    );
+  });
+
   it("shows windows only whether a routine has a token", () => {
     const controller = bench.make();
     controller.mutateRoutines((routines) => {

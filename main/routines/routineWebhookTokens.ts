@@ -1,3 +1,4 @@
+import { ownValue } from "../../common/records/ownValue.ts";
 import { isObject, readList, readString } from "../../common/records/readers.ts";
 import { Routine } from "../../common/records/routine.ts";
 import type { JsonFile } from "../records/jsonFile.ts";
@@ -52,7 +53,7 @@ export class RoutineWebhookTokens {
             found[id] = inFile;
             return entry;
           }
-          return { ...entry, trigger: { ...entry.trigger, token: kept[id] ?? "" } };
+          return { ...entry, trigger: { ...entry.trigger, token: ownValue(kept, id) ?? "" } };
         });
         const list = Routine.readList(filled);
         if (list !== undefined && Object.keys(found).length > 0)

@@ -21,6 +21,7 @@ import type { Conversation } from "../../common/records/conversation.ts";
 import type { CrewMember } from "../../common/records/crewMember.ts";
 import { EnginePhase } from "../../common/records/enginePhase.ts";
 import { Message } from "../../common/records/message.ts";
+import { ownValue } from "../../common/records/ownValue.ts";
 import type { Routine } from "../../common/records/routine.ts";
 import type { RoutineTrigger } from "../../common/records/routineTrigger.ts";
 import type { SharedBotOrigin } from "../../common/records/sharedBotOrigin.ts";
@@ -263,7 +264,7 @@ export class SharedBots {
   }
 
   #linkOfBot(botId: string): string {
-    const id = this.#links()[botId];
+    const id = ownValue(this.#links(), botId);
     if (id === undefined) throw new Error("This bot does not have a shared link.");
     return checkLinkId(id);
   }
@@ -935,7 +936,10 @@ export class SharedBots {
   }
 
   #nameOf(botId: string, recorded?: Record<string, string>): string | undefined {
-    return this.host.conversations.conversation(botId)?.agent?.name ?? recorded?.[botId];
+    return (
+      this.host.conversations.conversation(botId)?.agent?.name ??
+      (recorded === undefined ? undefined : ownValue(recorded, botId))
+    );
   }
 
   sharedWhy(lane: string): string | undefined {

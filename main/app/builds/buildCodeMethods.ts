@@ -1,6 +1,7 @@
 // The code view's calls: one file of a build with who wrote its lines, and the build's files.
 import { CodeEdit } from "../../../common/builds/codeEdit.ts";
 import { type BuildFileList, CodeFileView } from "../../../common/builds/codeFileView.ts";
+import { ownValue } from "../../../common/records/ownValue.ts";
 import { buildFileList } from "../../builds/buildFileList.ts";
 import type { BuildStudio } from "../../builds/buildStudio.ts";
 import { loadCodeFileView } from "../../builds/codeFileLoader.ts";
@@ -11,7 +12,7 @@ export interface BuildCodeHost {
 
 /** The bot of the project's newest turn diff (outside worktrees) that lists the path. */
 function turnAgent(c: BuildCodeHost, projectId: string, path: string): string | undefined {
-  const diffs = Object.values(c.studio.code.turnDiffs[projectId] ?? {})
+  const diffs = Object.values(ownValue(c.studio.code.turnDiffs, projectId) ?? {})
     .filter((diff) => diff.worktree === undefined && diff.files.some((file) => file.path === path))
     .sort((a, b) => b.date.getTime() - a.date.getTime());
   return diffs[0]?.agentId;
@@ -28,7 +29,7 @@ export class BuildCodeFeature {
   ): Promise<CodeFileView> {
     const project = this.host.studio.project(id);
     if (project === undefined) return { ...CodeFileView.empty(), missing: true };
-    const edits = (this.host.studio.code.edits[id] ?? []).filter(
+    const edits = (ownValue(this.host.studio.code.edits, id) ?? []).filter(
       (edit) => CodeEdit.currentPath(edit) === path || edit.path === path,
     );
     const fallback = withAgent ? turnAgent(this.host, id, path) : undefined;

@@ -6,6 +6,7 @@ import { fileURLToPath } from "node:url";
 import type { BuildProject } from "../../../common/builds/buildProject.ts";
 import type { PreviewIssue } from "../../../common/builds/previewIssue.ts";
 import type { HistoryEntry, VersionFileDiff } from "../../../common/builds/versionRecords.ts";
+import { ownValue } from "../../../common/records/ownValue.ts";
 import type { BuildStudio } from "../../builds/buildStudio.ts";
 import { ProjectHistory } from "../../builds/projectHistory.ts";
 import { realPathInside } from "../../records/realPathInside.ts";
@@ -66,7 +67,9 @@ export class BuildWindowsFeature {
 
   async restoreBuild(id: string, versionId: string): Promise<void> {
     const project = this.host.studio.project(id);
-    const version = this.host.studio.versions[id]?.find((entry) => entry.id === versionId);
+    const version = ownValue(this.host.studio.versions, id)?.find(
+      (entry) => entry.id === versionId,
+    );
     if (project === undefined || version === undefined) throw new Error(versionGone);
     await this.host.studio.restore(project, version);
   }

@@ -3,6 +3,7 @@
 import type { ApprovalRequest } from "../../../common/records/approvalRequest.ts";
 import type { Conversation } from "../../../common/records/conversation.ts";
 import type { Message } from "../../../common/records/message.ts";
+import { ownValue } from "../../../common/records/ownValue.ts";
 import type { CrewCoordinator } from "../../crew/crewCoordinator.ts";
 import type { Rooms } from "../../crew/rooms.ts";
 import { TeamBoards } from "../../crew/teamBoards.ts";
@@ -62,7 +63,7 @@ export function makeTeamBoards(c: ChiefHost): TeamBoards {
     stopSession: (lane) => c.chats.stopSession(lane),
     roomFolderPath: (folder) => room.roomFolderPath(folder),
     deliverRoomTurn: (text, lane) => room.deliverRoomTurn(text, lane),
-    friendRoom: (roomId) => c.friendRelay.state.rooms[roomId],
+    friendRoom: (roomId) => ownValue(c.friendRelay.state.rooms, roomId),
     roomPublished: (roomId, message, botId) => c.friends.roomPublished(roomId, message, botId),
   });
 }

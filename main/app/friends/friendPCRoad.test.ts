@@ -3,7 +3,7 @@
 // what will happen and allows it; our own helper writes the words there and the outcome reaches
 // Kim's app through the rooms service.
 import { type ChildProcess, spawn } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
@@ -88,16 +88,19 @@ describe.skipIf(missing.length > 0)("a friend's request to use this PC", () => {
     return team;
   }
 
-  async function editor(): Promise<{ hwnd: number; text: () => Promise<string> }> {
+  async function editor(holding?: string): Promise<{ hwnd: number; text: () => Promise<string> }> {
     // A home of its own each time: the editor would otherwise restore what an earlier one held.
     const home = mkdtempSync(join(tmpdir(), "orvo-editor-"));
     homes.push(home);
+    const file = join(home, "notes.txt");
+    if (holding !== undefined) writeFileSync(file, holding);
     opened = desktop.start("env", [
       `XDG_CONFIG_HOME=${join(home, "config")}`,
       `XDG_DATA_HOME=${join(home, "data")}`,
       `XDG_CACHE_HOME=${join(home, "cache")}`,
       "mousepad",
       "--disable-server",
+      ...(holding === undefined ? [] : [file]),
     ]);
     const pid = opened.pid;
     const window = await vi.waitFor(async () => {
@@ -160,7 +163,7 @@ describe.skipIf(missing.length > 0)("a friend's request to use this PC", () => {
     });
 
     const windows = (await call(sam, "friendComputerWindows", request.id)) as { hwnd: number }[];
-    expect(windows).toEqual([expect.objectContaining({ hwnd, title: "Untitled 1 - Mousepad" })]);
+    expect(windows).toEqual([{ hwnd, app: "Mousepad", title: "Untitled 1 - Mousepad" }]);
     const staged = (await call(sam, "friendComputerPrepare", request.id, hwnd)) as {
       id: string;
       effect: string;
@@ -183,6 +186,97 @@ describe.skipIf(missing.length > 0)("a friend's request to use this PC", () => {
       const seen = kim.conversations.loadedMessages(kimRoom).find((each) => each.text === outcome);
       expect(seen?.sharedAuthor).toMatchObject({ name: "Ada" });
     }, soon);
+    expect(snapshot(sam).friendComputer).toBeUndefined();
+  });
+
+  /** The bot's line in the room that answers the friend's request. */
+  function outcome(sam: AppController, room: string) {
+    return sam.conversations
+      .loadedMessages(room)
+      .find((each) => each.fromAgentId === sam.crewHost.leadAgentId && each.hop === 1);
+  }
+
+  it("shares only the words the owner reviewed from the chosen window", async () => {
+    const { sam, kim, samRoom, kimRoom } = await team(
+      asks({ task: "Read the packing list", action: "read" }),
+    );
+    const { hwnd } = await editor("Tent\nStove\n");
+    const request = await requested(sam, kim, kimRoom);
+    expect(await call(sam, "friendComputerWindows", request.id)).toEqual([
+      expect.objectContaining({ hwnd, app: "Mousepad" }),
+    ]);
+    const staged = (await call(sam, "friendComputerPrepare", request.id, hwnd)) as {
+      id: string;
+      effect: string;
+      publicText: string;
+    };
+    expect(staged.effect).toBe("Share the exact words below with everyone in this group chat.");
+    expect(staged.publicText).toContain("Tent\nStove");
+    expect(await call(sam, "friendComputerConfirm", request.id, staged.id)).toBe(true);
+    await vi.waitFor(() => expect(outcome(sam, samRoom)?.text).toBe(staged.publicText), soon);
+    await vi.waitFor(async () => {
+      await sam.friendRelay.sync();
+      await kim.friendRelay.sync();
+      const texts = kim.conversations.loadedMessages(kimRoom).map((each) => each.text);
+      expect(texts).toContain(staged.publicText);
+    }, soon);
+  });
+
+  it("replaces the text of the one control the owner reviewed", async () => {
+    const { sam, kim, samRoom, kimRoom } = await team(
+      asks({ task: "Fix the list", action: "edit", control: "text", value: "Tent, stove" }),
+    );
+    const { hwnd, text } = await editor("Tent\n");
+    const request = await requested(sam, kim, kimRoom);
+    await call(sam, "friendComputerWindows", request.id);
+    const controls = (await call(sam, "friendComputerControls", request.id, hwnd)) as {
+      id: string;
+      role: string;
+    }[];
+    expect(controls.map((control) => control.role)).toEqual(["Edit"]);
+    const staged = (await call(
+      sam,
+      "friendComputerPrepare",
+      request.id,
+      hwnd,
+      controls[0]!.id,
+    )) as {
+      id: string;
+      oldValue: string;
+    };
+    expect(staged).toMatchObject({
+      effect: "Replace the text in “Edit” (Edit) in this window.",
+      oldValue: "Tent\n",
+    });
+    expect(await call(sam, "friendComputerConfirm", request.id, staged.id)).toBe(true);
+    await vi.waitFor(
+      () =>
+        expect(outcome(sam, samRoom)?.text).toBe(
+          "I completed the reviewed action in the selected window.",
+        ),
+      soon,
+    );
+    expect(await text()).toBe("Tent, stove");
+  });
+
+  it("writes nothing once the owner stops the request, and tells the room", async () => {
+    const { sam, kim, samRoom, kimRoom } = await team(
+      asks({ task: "Write the packing list", action: "write", value: words }),
+    );
+    const { hwnd, text } = await editor();
+    const request = await requested(sam, kim, kimRoom);
+    await call(sam, "friendComputerWindows", request.id);
+    const staged = (await call(sam, "friendComputerPrepare", request.id, hwnd)) as { id: string };
+    await call(sam, "friendComputerStop");
+    await vi.waitFor(
+      () => expect(outcome(sam, samRoom)?.text).toBe("The PC owner stopped this task."),
+      soon,
+    );
+    expect(sam.approvals.pending.some((each) => each.id === request.id)).toBe(false);
+    await expect(call(sam, "friendComputerConfirm", request.id, staged.id)).rejects.toThrow(
+      "This request has ended. The friend can send a new request in the group.",
+    );
+    expect(await text()).toBe("");
     expect(snapshot(sam).friendComputer).toBeUndefined();
   });
 

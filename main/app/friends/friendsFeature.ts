@@ -6,6 +6,7 @@ import { cleanRelayName } from "../../../common/friends/relayText.ts";
 import { ApprovalDecision } from "../../../common/records/approvalDecision.ts";
 import { randomUUID } from "../../../common/records/ids.ts";
 import type { Message } from "../../../common/records/message.ts";
+import { ownValue } from "../../../common/records/ownValue.ts";
 import type { Selection } from "../../../common/window/selection.ts";
 import type { RoomFriend } from "../../crew/roomsHost.ts";
 import type { Engine } from "../../engine/engine.ts";
@@ -173,7 +174,7 @@ export function makeFriendPC(c: FriendPCMaker): FriendPC {
     turnOrigin: (lane) => c.engines.get(lane)?.turnOrigin,
     friendSource: (lane) => c.rooms.friendSource(lane),
     postResult: (room, bot, text, hop) => c.rooms.friendTaskResult(room, bot, text, hop),
-    relayRoom: (room) => c.friendRelay.state.rooms[room],
+    relayRoom: (room) => ownValue(c.friendRelay.state.rooms, room),
     authenticRequest: (room, message) => c.friendRelay.authenticRequest(room, message),
     approvals: {
       request: (request) => c.approvals.request(request),
@@ -228,7 +229,7 @@ export class FriendsFeature {
 
   /** The other people of a shared room, as the bots' briefing names them. */
   roomFriends(roomId: string): RoomFriend[] | undefined {
-    const room = this.relay.state.rooms[roomId];
+    const room = ownValue(this.relay.state.rooms, roomId);
     if (room === undefined) return undefined;
     return room.members
       .filter((member) => member.device !== room.you)

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ApprovalDecision } from "../../../common/records/approvalDecision.ts";
 import { Message } from "../../../common/records/message.ts";
 import { RoomsState } from "../../../localcloud/roomsState.ts";
 import type { ScriptedModel } from "../../../localcloud/scriptedModel.ts";
@@ -250,6 +251,51 @@ describe("friends sharing a team", () => {
     expect(texts).toContain("After sharing");
     expect(texts.join("\n")).not.toMatch(/Only for my bots|Attached picture/);
   });
+
+  it("runs a bot's tools in a shared room only from the room's list, and cards a connected-app call", async () => {
+    const { sam, samRoom } = await sharedTeam();
+    const lane = sam.rooms.session(samRoom, sam.crewHost.leadAgentId, sam.now()).id;
+    const registry = sam.toolRegistry;
+    for (const name of ["memory_search", "memory_remember", "computer_screenshot"]) {
+      expect(await registry.execute(name, { query: "trip" }, lane), name).toMatchObject({
+        success: false,
+        text: "Error: This tool is unavailable in a chat shared with friends.",
+      });
+    }
+    const inPrivate = await registry.execute(
+      "memory_search",
+      { query: "trip" },
+      sam.mainConversationId,
+    );
+    expect(inPrivate.text).not.toContain("shared with friends");
+
+    const asked = registry.execute("apps_execute", { tool: "GMAIL_SEND", arguments: {} }, lane);
+    await waitFor(() => expect(sam.approvals.pendingFor(lane)).toHaveLength(1));
+    const card = sam.approvals.pendingFor(lane)[0]!;
+    expect(card.kind).toMatchObject({ case: "tool", name: "apps_execute" });
+    sam.approvalFlow.resolveApproval(card.id, ApprovalDecision.deny);
+    expect(await asked).toMatchObject({
+      success: false,
+      text: "The user declined. Don't retry unless they ask.",
+    });
+  });
+
+  it.each(["constructor", "toString", "hasOwnProperty", "__proto__"])(
+    "knows no shared chat by the name %s",
+    async (id) => {
+      const { sam, samRoom } = await sharedTeam();
+      expect(sam.friends.roomSharedSince(id)).toBeUndefined();
+      expect(sam.friends.roomSharedSince(samRoom)).toBeDefined();
+      for (const kind of ["leave", "takeOut", "block"]) {
+        await expect(sam.friends.friendModerate({ kind, room: id, device: id })).rejects.toThrow(
+          "Open a shared chat first.",
+        );
+      }
+      await expect(sam.friends.friendInviteDetails(id)).rejects.toThrow(/^[A-Z][^\n]*\.$/);
+      await sam.friends.friendLeave(id);
+      expect(Object.keys(sam.friendRelay.state.rooms)).toEqual([samRoom]);
+    },
+  );
 
   it("refuses links that aren't invitations and invitations nobody made", async () => {
     const sam = (await friend(first, "sam@example.com", "Sam", "Ada")).controller;

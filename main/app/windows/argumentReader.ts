@@ -23,9 +23,16 @@ function text(sentence = unreadable): Read<string> {
 // it here keeps a page's megabyte from reaching the log inside a "not found" line.
 const longestId = 256;
 
+// No record keyed by ids can hold this one: assigning it replaces the record's prototype, and the
+// bridge refuses to carry a key of that name to the pages, so one such id would stop a whole slice.
+const unkeyable = "__proto__";
+
 /** The id, slug or key of something Orvo holds: a short text. */
 function id(sentence = unreadable): Read<string> {
-  return (sent) => (typeof sent === "string" && sent.length <= longestId ? sent : refuse(sentence));
+  return (sent) =>
+    typeof sent === "string" && sent.length <= longestId && sent !== unkeyable
+      ? sent
+      : refuse(sentence);
 }
 
 function flag(sentence = unreadable): Read<boolean> {
@@ -73,11 +80,11 @@ const teamSentence = "Orvo couldn't find that team.";
 
 /** An id in the forms the conversation store accepts; the conversation may come later. */
 const conversationId: Read<string> = (sent) =>
-  isTranscriptId(sent) ? sent : refuse(conversationSentence);
+  isTranscriptId(sent) && sent !== unkeyable ? sent : refuse(conversationSentence);
 
 /** A bot the crew knows, the lead among them, even one that has left (its chat stays). */
 const botId: Read<string> = checked(
-  (sent) => (isTranscriptId(sent) ? sent : refuse(botSentence)),
+  (sent) => (isTranscriptId(sent) && sent !== unkeyable ? sent : refuse(botSentence)),
   (id, c) => c.coordinator.agent(id) !== undefined,
   botSentence,
 );
@@ -89,15 +96,19 @@ const teamId: Read<string> = checked(
 );
 
 /**
- * The arguments in order. What the page left off at the end stays off, so a method's defaults
- * still apply; what it sent beyond the call's arguments is dropped.
+ * The arguments in order. What the page left off at the end and its reader reads as absent stays
+ * off, so a method's defaults still apply; a reader that makes a value of nothing (an empty
+ * action the method then refuses) is heard. What the page sent beyond the call's arguments is
+ * dropped.
  */
 function args<T extends unknown[]>(
   ...readers: Readers<T>
 ): (sent: unknown[], c: AppController) => T {
   return (sent, controller) => {
     const read = (readers as Read<unknown>[]).map((reader, at) => reader(sent[at], controller));
-    return read.slice(0, Math.min(read.length, sent.length)) as T;
+    let end = read.length;
+    while (end > sent.length && read[end - 1] === undefined) end -= 1;
+    return read.slice(0, end) as T;
   };
 }
 

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { encodeFlat } from "../../../common/window/bridgeEncoder.ts";
 import { Log } from "../../records/log.ts";
 import type { AppController } from "../appController.ts";
 import { type WindowTestController, windowTestController } from "../windowTestController.ts";
@@ -54,12 +55,23 @@ const wrongValues: [string, unknown][] = [
   ["an id of nothing", "no-such-thing-here"],
   ["a taken file name", "index"],
   ["a selection with an object for its id", { case: "agent", id: { toString: 1 } }],
+  ["an id named like an object's own prototype", "__proto__"],
+  ["an id named like an object's constructor", "constructor"],
+  ["an id named like an object's toString", "toString"],
+  ["an id named like an object's hasOwnProperty", "hasOwnProperty"],
 ];
 
-/** Slices that build and none that had been there gone, with nothing logged. */
+/** Slices that build, that the bridge can carry, and none that had been there gone. */
 function snapshotNow(): { keys: string[]; errors: string[] } {
   const errors: string[] = [];
   const state = windowInterface.buildSnapshot(c, { error: (_area, text) => errors.push(text) });
+  for (const [name, slice] of Object.entries(state)) {
+    try {
+      encodeFlat(slice);
+    } catch (error) {
+      errors.push(`${name}: ${String(error)}`);
+    }
+  }
   return { keys: Object.keys(state), errors };
 }
 
@@ -110,6 +122,19 @@ describe("every window call reads what it is sent", () => {
       }
     },
   );
+
+  // A call that needs nothing runs and may change the screen, so only the sentence and the
+  // slices' health are looked at.
+  it("answers every call sent without its arguments with a sentence or runs it", async () => {
+    for (const name of windowInterface.exposedNames()) {
+      try {
+        await call(name, []);
+      } catch (error) {
+        expectSentence(name, error);
+      }
+      expect(snapshotNow().errors, name).toEqual([]);
+    }
+  });
 
   it.each(wrongValues)("refuses %s for every settable property", async (_, value) => {
     for (const property of windowInterface.assignableNames()) {

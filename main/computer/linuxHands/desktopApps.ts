@@ -50,12 +50,18 @@ export async function listApps(): Promise<HelperApp[]> {
 
 const programOf = (entry: DesktopEntry) => basename(execCommand(entry.exec)[0] ?? "");
 
-/** A display name for a window's app, from the entry that starts it. */
+/**
+ * A display name for a window's app, from the entry that starts it. Of the entries that run the
+ * program, the one that runs it with no options of its own names the app: the others open one
+ * dialog of it ("mousepad --preferences" is its settings), not the window being named.
+ */
 export function appNamer(entries: readonly DesktopEntry[]) {
   return (exe: string, windowClass: readonly string[]): string | undefined => {
     const wanted = windowClass.map((name) => name.toLowerCase());
     const byClass = entries.find((entry) => wanted.includes(entry.wmClass?.toLowerCase() ?? ""));
-    return (byClass ?? entries.find((entry) => exe !== "" && programOf(entry) === exe))?.name;
+    if (byClass !== undefined) return byClass.name;
+    const starting = entries.filter((entry) => exe !== "" && programOf(entry) === exe);
+    return (starting.find((entry) => execCommand(entry.exec).length === 1) ?? starting[0])?.name;
   };
 }
 

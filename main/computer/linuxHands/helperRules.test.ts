@@ -21,7 +21,7 @@ describe("key names", () => {
     expect(xdotoolKeys(keys)).toBe(sent);
   });
 
-  it.each(["ctrl+hyperspace", "f25", "ctrl+", "é"])(
+  it.each(["ctrl+hyperspace", "f25", "ctrl+", "é", "ctrl+constructor", "tostring"])(
     "refuses %j with a message starting Unknown key",
     (keys) => {
       expect(() => xdotoolKeys(keys)).toThrow(/^Unknown key/);

@@ -1,3 +1,4 @@
+import { ownValue } from "../../../common/records/ownValue.ts";
 import { HelperFailure } from "./helperFailure.ts";
 
 // The protocol's key names (lower case, joined by "+") as X keysyms for xdotool.
@@ -55,8 +56,8 @@ const punctuation: Readonly<Record<string, string>> = {
 };
 
 function keysym(name: string): string | undefined {
-  if (named[name] !== undefined) return named[name];
-  if (punctuation[name] !== undefined) return punctuation[name];
+  const known = ownValue(named, name) ?? ownValue(punctuation, name);
+  if (known !== undefined) return known;
   if (/^[a-z0-9]$/.test(name)) return name;
   if (/^f([1-9]|1[0-9]|2[0-4])$/.test(name)) return name.toUpperCase();
   return undefined;

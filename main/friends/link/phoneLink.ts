@@ -122,6 +122,8 @@ export function readLinkState(value: unknown): LinkState {
     isObject(item) && typeof item.id === "string" && typeof item.sealed === "string";
   if (list(value.outbox, op)) state.outbox = value.outbox as LinkState["outbox"];
   if (list(value.seen, (item) => typeof item === "string")) state.seen = value.seen as string[];
+  if (list(value.handed, (item) => typeof item === "string"))
+    state.handed = value.handed as string[];
   if (list(value.draws, (item) => typeof item === "number")) state.draws = value.draws as number[];
   const ask = (item: unknown) =>
     isObject(item) &&

@@ -262,6 +262,28 @@ describe("relay messages", () => {
     expect(state.seen).toEqual(["m1"]);
   });
 
+  it("places a hand-over once, even when the relay brings it back after 500 other messages", async () => {
+    const { relay, state, key, handOvers } = setUp({
+      state: { peers: { phone1: "A".repeat(43) } },
+    });
+    const sealed = (id: string, body: object) => phone.sealJson(body, key(), `msg:${id}`);
+    const handOver = { conversationId: "main1", messageId: "x1", text: "hi" };
+    const first = message("m1", "phone1", sealed("m1", { t: "chat.send", handOver }));
+    const acks = (id: string) =>
+      relay.frames.filter((f) => f.type === "ack" && (f.ids as string[])[0] === id).length;
+    relay.deliver(first);
+    await vi.waitFor(() => expect(acks("m1")).toBe(1));
+    for (let n = 0; n < 500; n++) {
+      const id = `n${String(n)}`;
+      relay.deliver(message(id, "phone1", sealed(id, { t: "need.want" })));
+    }
+    await vi.waitFor(() => expect(acks("n499")).toBe(1));
+    expect(state.seen).not.toContain("m1");
+    relay.deliver(first);
+    await vi.waitFor(() => expect(acks("m1")).toBe(2));
+    expect(handOvers).toEqual(["x1"]);
+  });
+
   it("drops a live hand-over the phone took back within its wait, and one for another chat", async () => {
     const { relay, key, handOvers } = setUp({ state: { peers: { phone1: "A".repeat(43) } } });
     const live = (id: string, body: object) =>

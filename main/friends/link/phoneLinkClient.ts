@@ -5,6 +5,7 @@
 
 import { randomBytes } from "node:crypto";
 import { deflateRawSync } from "node:zlib";
+import { ownValue } from "../../../common/records/ownValue.ts";
 import { isObject } from "../../../common/records/readers.ts";
 import type { PhoneLinkSlice } from "../../../common/window/phoneLinkState.ts";
 import {
@@ -41,6 +42,8 @@ export interface LinkState {
   outbox: { id: string; sealed: string }[];
   hashes: Record<string, string>;
   seen: string[];
+  /** The phones' hand-overs placed here, each "<device>:<message id>", oldest first. */
+  handed: string[];
   asks: Record<string, PairAsk>;
   draws: number[];
   profileGeneration?: string;
@@ -55,6 +58,7 @@ export function defaultLinkState(): LinkState {
     outbox: [],
     hashes: {},
     seen: [],
+    handed: [],
     asks: {},
     draws: [],
   };
@@ -140,6 +144,10 @@ export const linkTexts = {
 const day = 86_400_000;
 const maxDraws = 20;
 const keptSeen = 500;
+// Apart from the seen ids, which every kind of message moves along: a hand-over the relay brings
+// back once 500 other messages went by must not be placed again, above all when the user has
+// deleted it since.
+const keptHanded = 500;
 const maxLive = 57_344;
 const maxOp = 262_144;
 const batchOps = 40;
@@ -344,7 +352,10 @@ export class PhoneLinkClient {
 
   canControl(device: string): boolean {
     if (!this.paired(device)) return false;
-    return this.host.globallyOpen() || this.state.grants[device] === this.state.peers[device];
+    return (
+      this.host.globallyOpen() ||
+      ownValue(this.state.grants, device) === ownValue(this.state.peers, device)
+    );
   }
 
   setControl(device: string, on: boolean): void {
@@ -783,8 +794,14 @@ export class PhoneLinkClient {
         const said = handOver?.text;
         if (!isLinkId(chat) || !isLinkId(messageId) || typeof said !== "string") return;
         if (said.trim() === "") return;
+        const mark = `${from}:${messageId}`;
+        if (this.state.handed.includes(mark)) return;
         const placed = await this.host.handOver(chat, messageId, said);
         this.host.persistChats();
+        if (placed !== undefined) {
+          this.state.handed = [...this.state.handed, mark].slice(-keptHanded);
+          this.host.persist();
+        }
         if (live) this.sendLive(from, { t: "chat.taken", handOver });
         await this.send(from, {
           t: "chat.sent",

@@ -170,6 +170,32 @@ describe("a paired phone", () => {
     });
   });
 
+  it("places a message from the phone once, even when the relay brings it back much later", async () => {
+    const c = await startApp();
+    const peer = await pairedPhone(c);
+    const lane = c.mainConversationId;
+    const messageId = Message.newId();
+    const relayId = (await peer.ask("sendChat", { messageId, text: "Lunch tomorrow?" })) as string;
+    const replies = () =>
+      c.conversations
+        .loadedMessages(lane)
+        .filter((line) => line.role === "assistant" && line.text === "Lunch at noon works.");
+    await waitFor(() => expect(replies()).toHaveLength(1));
+    // The user deletes the line, and the phone's other messages fill the link's memory of ids.
+    c.conversations.remove(messageId, lane);
+    const asked = road!.model.requests.length;
+    const relay = LinkRelayState.of(road!.fixture.cloud.state);
+    const waiting = () =>
+      [...relay.accounts.values()].flatMap((account) => [...account.waiting.values()].flat());
+    await peer.ask("send", { message: { t: "need.want" }, times: 520 });
+    await waitFor(() => expect(waiting()).toEqual([]));
+    await peer.ask("resend", { id: relayId });
+    await waitFor(() => expect(waiting()).toEqual([]));
+    expect(c.conversations.loadedMessages(lane).some((line) => line.id === messageId)).toBe(false);
+    expect(replies()).toHaveLength(1);
+    expect(road!.model.requests.length).toBe(asked);
+  }, 60_000);
+
   it("sees an approval card waiting on the PC and answers it", async () => {
     const c = await startApp();
     const peer = await pairedPhone(c);

@@ -75,14 +75,16 @@ async function post(sealed: string): Promise<void> {
   await call("POST", "/v1/link/messages", { to: pc, id: newId(), sealed });
 }
 
-async function send(message: Json): Promise<void> {
+// What went through the relay by id, so a test can play the relay bringing one back.
+const relayed = new Map<string, Json>();
+
+async function send(message: Json): Promise<string> {
   if (account === undefined) throw new Error("not paired");
   const id = newId();
-  await call("POST", "/v1/link/messages", {
-    to: pc,
-    id,
-    sealed: sealJson(message, account, `msg:${id}`),
-  });
+  const body = { to: pc, id, sealed: sealJson(message, account, `msg:${id}`) };
+  relayed.set(id, body);
+  await call("POST", "/v1/link/messages", body);
+  return id;
 }
 
 function sendLive(message: Json): void {
@@ -265,14 +267,22 @@ const commands: Record<string, (args: Json) => Promise<unknown>> = {
       messageId: args.messageId,
       text: args.text,
     };
-    if (args.live === true) sendLive({ t: "chat.send", handOver });
-    else await send({ t: "chat.send", handOver });
+    if (args.live !== true) return await send({ t: "chat.send", handOver });
+    sendLive({ t: "chat.send", handOver });
     return null;
   },
   async send(args) {
     const body = args.message as Json;
+    const times = typeof args.times === "number" ? args.times : 1;
     if (args.live === true) sendLive(body);
-    else await send(body);
+    else for (let n = 0; n < times; n++) await send(body);
+    return null;
+  },
+  /** The same message again, id and sealed text as they were. */
+  async resend(args) {
+    const body = relayed.get(String(args.id));
+    if (body === undefined) throw new Error("nothing sent by that id");
+    await call("POST", "/v1/link/messages", body);
     return null;
   },
   async postOp(args) {
