@@ -1,4 +1,3 @@
-import { useState } from "react";
 import { isPetPalette } from "../../../common/looks/petPalettes.ts";
 import { isPetShape } from "../../../common/looks/petShapes.ts";
 import { PetAvatar } from "../../kit/controls/PetAvatar.tsx";
@@ -7,12 +6,13 @@ import { Icon } from "../../kit/Icon.tsx";
 import { useModel } from "../../kit/ModelProvider.tsx";
 import type { MainModel } from "../../kit/model/mainModel.ts";
 import { useFriendsOffered } from "../sidebar/useFriendsOffered.ts";
-import { InviteSheet } from "./InviteSheet.tsx";
 import { type SharedBot, SharedRoom } from "./sharedRoom.ts";
+import { askForTeamInvite } from "./teamInviteRequest.ts";
 import "./teams.css";
 
 export interface EmptyTeamProps {
   roomId: string;
+  /** Opens the invite sheet of the screen around; without it, the team header's sheet opens. */
   onInvite?: () => void;
 }
 
@@ -32,7 +32,6 @@ export function friendBotLook(bot: SharedBot) {
 export function EmptyTeam({ roomId, onInvite }: EmptyTeamProps) {
   const model = useModel<MainModel>();
   const friendsOffered = useFriendsOffered();
-  const [inviting, setInviting] = useState(false);
   const conversation = model.conversations.conversation(roomId);
   const members = model.members(roomId);
   const shared = SharedRoom.read(model.friendRooms, roomId).room;
@@ -69,19 +68,14 @@ export function EmptyTeam({ roomId, onInvite }: EmptyTeamProps) {
         </ul>
       ) : null}
       {shared === undefined && friendsOffered ? (
-        <>
-          <button
-            type="button"
-            className="team-empty-invite type-callout"
-            onClick={() => (onInvite === undefined ? setInviting(true) : onInvite())}
-          >
-            <Icon name="person.badge.plus" size={14} />
-            Invite a friend and their bots
-          </button>
-          {onInvite === undefined ? (
-            <InviteSheet roomId={roomId} open={inviting} onOpenChange={setInviting} />
-          ) : null}
-        </>
+        <button
+          type="button"
+          className="team-empty-invite type-callout"
+          onClick={() => (onInvite === undefined ? askForTeamInvite(roomId) : onInvite())}
+        >
+          <Icon name="person.badge.plus" size={14} />
+          Invite a friend and their bots
+        </button>
       ) : null}
     </div>
   );

@@ -1,4 +1,4 @@
-import { type CSSProperties, useState } from "react";
+import { type CSSProperties, useCallback, useState } from "react";
 import { CrewFacepile } from "../../kit/controls/CrewFacepile.tsx";
 import { headerMetrics } from "../../kit/headerMetrics.ts";
 import { Icon } from "../../kit/Icon.tsx";
@@ -14,6 +14,7 @@ import "../../kit/streamHeader.css";
 import { botCount } from "./botCount.ts";
 import { InviteSheet } from "./InviteSheet.tsx";
 import { teamHeaderMenu } from "./teamHeaderMenu.ts";
+import { useTeamInviteRequests } from "./teamInviteRequest.ts";
 import "./teams.css";
 import type { WindowSettable } from "../../../common/window/windowSettable.ts";
 import type { CallArgs, CallName } from "../../kit/mainCalls.ts";
@@ -34,6 +35,10 @@ export function TeamHeader({ roomId }: TeamHeaderProps) {
   const model = useModel<MainModel>();
   const friendsOffered = useFriendsOffered();
   const [inviting, setInviting] = useState(false);
+  useTeamInviteRequests(
+    roomId,
+    useCallback(() => setInviting(true), []),
+  );
   const conversation = model.conversations.conversation(roomId);
   const members = model.members(roomId);
   const title = conversation?.title || "Team";

@@ -150,6 +150,48 @@ describe.skipIf(!app.hasChromium)("the team screens in Chromium", () => {
     },
   );
 
+  it("keeps the invite sheet of a new team open with its link once the team is shared", async () => {
+    const link = "http://127.0.0.1:4100/join/invite_token_1234567890";
+    // Making the link shares the team: the room comes to the friends' slice and its notice
+    // ends the empty team chat, as the main process patches them before it answers.
+    const onCall = `
+      if (name === "friendInviteDetails") {
+        push([
+          { op: "set", path: ["friendRooms", "rooms", "t-launch"], value: {
+            you: "pc-me",
+            members: [{ device: "pc-me", human: "Kim Park", board: true, bots: [] }],
+          } },
+          { op: "set", path: ["transcripts", "t-launch"], value: [{
+            id: "m-shared",
+            role: "notice",
+            text: "Shared with friends. Only what's said from here on reaches them.",
+            createdAt: new Date().toISOString(),
+          }] },
+        ]);
+        return { url: ${JSON.stringify(link)} };
+      }`;
+    const page = await StubbedPage.open(app.browser, app.address, {
+      bridge: {
+        state: { ...state(), transcripts: { "t-launch": [] }, friendRooms: { rooms: {} } },
+        onCall,
+        assignPatches: true,
+      },
+      viewport: { width: 1360, height: 860 },
+    });
+    await page.getByRole("button", { name: "Invite a friend and their bots" }).click();
+    const sheet = page.getByRole("dialog", { name: "Invite a Friend" });
+    const field = sheet.getByRole("textbox", { name: "Shareable invitation link" });
+    await field.waitFor();
+    await expect(field.inputValue()).resolves.toBe(link);
+    await page.getByText("Shared with friends.", { exact: false }).first().waitFor();
+    await expect(
+      page.getByRole("button", { name: "Invite a friend and their bots" }).count(),
+    ).resolves.toBe(0);
+    await expect(field.isVisible()).resolves.toBe(true);
+    expect(await StubbedPage.callArgs(page, "friendInviteDetails")).toEqual([["t-launch"]]);
+    await page.close();
+  });
+
   it.each(["light", "dark"] as const)(
     "opens the new team sheet from the sidebar and fills it to six of six (%s)",
     async (scheme) => {
