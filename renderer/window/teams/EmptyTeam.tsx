@@ -35,7 +35,7 @@ export function EmptyTeam({ roomId, onInvite }: EmptyTeamProps) {
   const conversation = model.conversations.conversation(roomId);
   const members = model.members(roomId);
   const shared = SharedRoom.read(model.friendRooms, roomId).room;
-  const friendBots = SharedRoom.others(shared).flatMap((friend) => friend.bots);
+  const friendBots = SharedRoom.friendBots(shared);
   const about = conversation?.room?.about ?? "";
   return (
     <div className="team-empty">
@@ -43,12 +43,16 @@ export function EmptyTeam({ roomId, onInvite }: EmptyTeamProps) {
         {members.map((bot) => (
           <PetAvatar key={bot.id} agent={bot} size={64} />
         ))}
-        {friendBots.map((bot) => (
-          <PetAvatar key={`friend-${bot.id}`} agent={friendBotLook(bot)} size={64} />
+        {friendBots.map(({ bot, owner }) => (
+          <PetAvatar key={`friend-${owner}-${bot.id}`} agent={friendBotLook(bot)} size={64} />
         ))}
       </div>
       <h2 className="team-empty-title type-title">{conversation?.title || "Team"}</h2>
-      <p className="team-empty-about type-body">{about === "" ? noBrief : about}</p>
+      {about !== "" ? (
+        <p className="team-empty-about type-body">{about}</p>
+      ) : SharedRoom.joined(shared) ? null : (
+        <p className="team-empty-about type-body">{noBrief}</p>
+      )}
       {members.length + friendBots.length > 0 ? (
         <ul className="team-empty-duties">
           {members.map((bot) => (
@@ -58,10 +62,10 @@ export function EmptyTeam({ roomId, onInvite }: EmptyTeamProps) {
               <span className="team-empty-text type-callout">{bot.duties || bot.label}</span>
             </li>
           ))}
-          {friendBots.map((bot) => (
-            <li key={`friend-${bot.id}`} className="team-empty-duty">
+          {friendBots.map(({ bot, owner, label }) => (
+            <li key={`friend-${owner}-${bot.id}`} className="team-empty-duty">
               <SmallPetAvatar agent={friendBotLook(bot)} size={18} />
-              <span className="team-empty-name type-meta-emphasized">{bot.name}</span>
+              <span className="team-empty-name type-meta-emphasized">{label}</span>
               <span className="team-empty-text type-callout">{bot.role ?? ""}</span>
             </li>
           ))}

@@ -13,6 +13,7 @@ import { useFriendsOffered } from "../sidebar/useFriendsOffered.ts";
 import "../../kit/streamHeader.css";
 import { botCount } from "./botCount.ts";
 import { InviteSheet } from "./InviteSheet.tsx";
+import { SharedRoom } from "./sharedRoom.ts";
 import { teamHeaderMenu } from "./teamHeaderMenu.ts";
 import { useTeamInviteRequests } from "./teamInviteRequest.ts";
 import "./teams.css";
@@ -42,7 +43,8 @@ export function TeamHeader({ roomId }: TeamHeaderProps) {
   const conversation = model.conversations.conversation(roomId);
   const members = model.members(roomId);
   const title = conversation?.title || "Team";
-  const status = model.roomStatus(roomId) || botCount(members.length);
+  const shared = SharedRoom.read(model.friendRooms, roomId).room;
+  const status = model.roomStatus(roomId) || botCount(SharedRoom.botTotal(members.length, shared));
   const call = <K extends CallName>(name: K, ...args: CallArgs<K>) =>
     warnOnFailure(modelCall(model, name)(...args), `${name} for ${title}`);
   const assign = <K extends keyof WindowSettable>(name: K, value: WindowSettable[K]) =>
