@@ -6,6 +6,7 @@ import { browserSignIn } from "./endpoints/browserSignIn.ts";
 import { composioEndpoints } from "./endpoints/composio.ts";
 import { emailSignIn } from "./endpoints/emailSignIn.ts";
 import { linkEndpoints } from "./endpoints/link.ts";
+import { linkPagesEndpoints } from "./endpoints/linkPages.ts";
 import { mailEndpoints } from "./endpoints/mailEndpoints.ts";
 import { meetingsEndpoints } from "./endpoints/meetings.ts";
 import { messageEndpoints } from "./endpoints/messages.ts";
@@ -43,4 +44,6 @@ export const endpointFamilies: readonly EndpointFamily[] = [
   botTemplatesEndpoints,
   roomsEndpoints,
   linkEndpoints,
+  // Its one-segment page path would answer for any family added after it.
+  linkPagesEndpoints,
 ];

@@ -7,4 +7,6 @@ export type CloudAccountView = (CloudAccountRecord | { status: "signedOut" }) & 
   /** Why the last browser sign-in failed. */
   problem?: string;
   draftName?: string;
+  /** The service's web origin: the shared-bot and invitation links it gives start with it. */
+  webAddress?: string;
 };

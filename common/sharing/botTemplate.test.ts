@@ -192,6 +192,9 @@ describe("parseSharedBotLink", () => {
     [`  ${id.toUpperCase()} `, id],
     [`rerezeviv://bot/${id}`, id],
     [`rerezeviv://bot/${id}/`, id],
+    [`orvo://bot/${id}`, id],
+    [`ORVO://BOT/${id.toUpperCase()}/`, id],
+    [`http://127.0.0.1:4100/${id}`, id],
     [`https://bots.example.com/${id}?from=mail#top`, id],
     [`https://bots.example.com/b/${id}`, undefined],
     [id.slice(1), undefined],
@@ -199,6 +202,7 @@ describe("parseSharedBotLink", () => {
     [`abcdefghijklmnopqrs0`, undefined],
     [`abcdefghijklmnopqrs8`, undefined],
     [`rerezeviv://room/${id}`, undefined],
+    [`orvo://join/${id}`, undefined],
   ])("reads %j as %j", (text, expected) => {
     expect(parseSharedBotLink(text)).toBe(expected);
   });

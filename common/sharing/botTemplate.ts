@@ -408,7 +408,8 @@ export function parseSharedBotLink(text: string): string | undefined {
     const match = /^\/([a-z2-7]{20})\/?$/.exec(path);
     return match?.[1];
   };
-  if (url.protocol === "rerezeviv:") {
+  // The service's link pages hand links to the app under its own scheme.
+  if (url.protocol === "rerezeviv:" || url.protocol === "orvo:") {
     return url.host === "bot" ? idOf(url.pathname) : undefined;
   }
   if (url.protocol === "https:" || url.protocol === "http:") return idOf(url.pathname);

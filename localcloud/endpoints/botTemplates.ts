@@ -67,8 +67,9 @@ function newId(context: CloudContext): string {
 }
 
 function linkUrl(call: CloudCall, id: string): string {
-  // The link's web address: the app reads the id from its path, whatever the host.
-  return `https://${ownAddress(call).host}/${id}`;
+  // The link's web address, at the page this service serves for it (see linkPages); the app
+  // reads the id from its path, whatever the host.
+  return new URL(`/${id}`, ownAddress(call)).href;
 }
 
 function record(call: CloudCall, link: StoredLink): Record<string, unknown> {

@@ -3,6 +3,7 @@ import type { FriendRelay } from "../friends/friendRelay.ts";
 import type { ServerSchedules } from "../routines/serverSchedules.ts";
 import type { CloudAccount } from "../services/cloud/cloudAccount.ts";
 import type { SliceTable } from "../services/windows/windowInterface.ts";
+import { controllerMemo } from "./controllerMemo.ts";
 
 /** What the account calls use of the controller. */
 export interface AccountHost {
@@ -66,5 +67,10 @@ export class AccountFeature {
 
 /** What this feature shows the windows. */
 export const accountSlices: SliceTable<AccountHost> = {
-  cloudAccount: (c) => c.cloudAccount.view,
+  // The sheets that name the service's links show the address this account's service has.
+  cloudAccount: (c) =>
+    controllerMemo(c).value("cloudAccount", [c.cloudAccount.view], () => ({
+      ...c.cloudAccount.view,
+      webAddress: c.cloudAccount.baseURL,
+    })),
 };

@@ -349,3 +349,43 @@ describe("rows drawn again after a change from some row on", () => {
     },
   );
 });
+
+describe("lines from friends' PCs in a shared team", () => {
+  it("names a friend's bot after its owner and a friend by their name", async () => {
+    const shared = (
+      id: string,
+      seconds: number,
+      author: { name: string; device: string; bot?: string },
+    ) => message(id, "assistant", seconds, { sharedAuthor: { seq: seconds, ...author } });
+    const friendRooms = {
+      rooms: {
+        team: {
+          you: "pc-me",
+          members: [
+            { device: "pc-me", human: "Ada", owner: true, bots: [] },
+            {
+              device: "pc-kim",
+              human: "Kim",
+              owner: false,
+              bots: [{ id: "k-lead", name: "Orvo" }],
+            },
+          ],
+        },
+      },
+    };
+    await open(
+      roomState(
+        [
+          shared("f1", 10, { name: "Kim", device: "pc-kim" }),
+          user("u1", 20),
+          shared("f2", 30, { name: "Orvo", device: "pc-kim", bot: "k-lead" }),
+        ],
+        { friendRooms },
+      ),
+    );
+    const names = [...page!.container.querySelectorAll(".stream-shared-author")].map(
+      (line) => line.textContent,
+    );
+    expect(names).toEqual(["Kim", "Orvo · Kim"]);
+  });
+});

@@ -12,6 +12,7 @@ import { Sheet } from "../kit/overlays/Sheet.tsx";
 import { SheetFooter } from "../kit/overlays/SheetFooter.tsx";
 import { defaultActionAttribute } from "../kit/overlays/SheetPanel.tsx";
 import { useSheetDismiss } from "../kit/overlays/useSheetDismiss.ts";
+import { useAppState } from "../kit/useAppState.ts";
 import { useInspectorCalendar } from "../window/inspector/useInspectorCalendar.ts";
 import { ReportBotSheet } from "./ReportBotSheet.tsx";
 import { addRefusal, sharedTriggerSummary, shownTemplate } from "./sharedBotChecks.ts";
@@ -127,6 +128,7 @@ export function AddBotSheet(props: { id?: string; partsFor?: string }) {
   const [loading, setLoading] = useState(false);
   const [adding, setAdding] = useState(false);
   const [report, setReport] = useState<{ id: string; name: string } | undefined>(undefined);
+  const address = linkAddress(useAppState((state) => state?.cloudAccount));
 
   useEffect(() => {
     if (linkId === undefined) return;
@@ -157,7 +159,7 @@ export function AddBotSheet(props: { id?: string; partsFor?: string }) {
     const id = parseSharedBotLink(pasted);
     if (id === undefined) {
       setFailure(
-        `That isn't a link to a shared bot. It looks like ${linkAddress} and 20 letters and numbers.`,
+        `That isn't a link to a shared bot. It looks like ${address} and 20 letters and numbers.`,
       );
       return;
     }
@@ -194,11 +196,11 @@ export function AddBotSheet(props: { id?: string; partsFor?: string }) {
         <>
           <h2 className="type-headline">Add a Bot from a Link</h2>
           <p className="type-callout shared-secondary">
-            {`Paste the link someone shared (it starts ${linkAddress}). You'll see the whole bot before anything is added.`}
+            {`Paste the link someone shared (it starts ${address}). You'll see the whole bot before anything is added.`}
           </p>
           <TextField
             aria-label="Bot link"
-            placeholder={`${linkAddress}…`}
+            placeholder={`${address}…`}
             value={pasted}
             onChange={(event) => setPasted(event.target.value)}
           />

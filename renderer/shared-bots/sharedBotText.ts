@@ -1,3 +1,4 @@
+import { isObject, readString } from "../../common/records/readers.ts";
 import { withoutRemotePrefix } from "../kit/mainCalls.ts";
 import { errorText } from "../kit/model/errorText.ts";
 
@@ -6,5 +7,11 @@ export function failureText(error: unknown): string {
   return withoutRemotePrefix(errorText(error));
 }
 
-/** The address a shared-bot web link starts with, as the paste form shows it. */
-export const linkAddress = "https://bots.orvo.app/";
+/**
+ * The address a shared-bot web link starts with, as the paste form shows it: the service's own
+ * web address, which the account slice tells once the main process has published it.
+ */
+export function linkAddress(cloudAccount: unknown): string {
+  const address = isObject(cloudAccount) ? readString(cloudAccount.webAddress) : undefined;
+  return address === undefined || address === "" ? "https://bots.orvo.app/" : `${address}/`;
+}

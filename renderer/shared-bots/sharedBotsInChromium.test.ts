@@ -39,12 +39,18 @@ suite("the shared-bot sheets in Chromium", () => {
   it("opens a pasted link, shows the whole bot and adds it", async () => {
     const page = await open("paste");
     await page.getByRole("heading", { name: "Add a Bot from a Link" }).waitFor();
+    // The hint names the links the signed-in service gives.
+    await page
+      .getByText("Paste the link someone shared (it starts http://127.0.0.1:4100/).", {
+        exact: false,
+      })
+      .waitFor();
     const field = page.getByRole("textbox", { name: "Bot link" });
     await field.fill("https://example.com/not/a/bot");
     await page.getByRole("button", { name: "Open" }).click();
     await page
       .getByText(
-        "That isn't a link to a shared bot. It looks like https://bots.orvo.app/ and 20 letters and numbers.",
+        "That isn't a link to a shared bot. It looks like http://127.0.0.1:4100/ and 20 letters and numbers.",
       )
       .waitFor();
     await shootPage(page, shots, "shared-add-paste");

@@ -6,6 +6,7 @@ import { AppSettings } from "../../../common/records/appSettings.ts";
 import type { CompanionProfile } from "../../../common/records/companionProfile.ts";
 import type { CrewMember } from "../../../common/records/crewMember.ts";
 import { EnginePhase } from "../../../common/records/enginePhase.ts";
+import { introName } from "../../../common/records/introName.ts";
 import { IntroProgress } from "../../../common/records/introProgress.ts";
 import type { Message } from "../../../common/records/message.ts";
 import { readKey, readString } from "../../../common/records/readers.ts";
@@ -44,6 +45,9 @@ export interface IntroHost {
   readonly connectors: Connectors;
   readonly bots: { readonly focusedAgent: CrewMember };
   readonly intro: { introHappened(event: IntroEvent): void };
+  /** Where the stage's name comes from before the lead has one: the account and the computer. */
+  readonly cloudAccount: { readonly view: { draftName?: string; user?: { name?: string } } };
+  readonly welcome: { readonly accountFirstName: string | undefined };
 }
 
 function reason(error: unknown): string {
@@ -143,6 +147,21 @@ export class IntroFeature {
   }
 
   skipIntro(): void {
+    // Skipping passes over the meeting, not the name the stage showed: without it the lead would
+    // call the user "the user" and friends would see "Friend".
+    if (this.host.companion.userName.trim() === "") {
+      const account = this.host.cloudAccount.view;
+      const shown = introName({
+        draftName: account.draftName,
+        accountUserName: account.user?.name,
+        accountFirstName: this.host.welcome.accountFirstName,
+      }).trim();
+      if (shown !== "") {
+        this.host.updateSettings((draft) => {
+          draft.companion.userName = shown;
+        });
+      }
+    }
     this.introHappened({ case: "skip" });
   }
 

@@ -307,4 +307,41 @@ describe("friends sharing a team", () => {
     );
     await expect(sam.friends.friendJoin([])).rejects.toThrow("Open the invitation before joining.");
   });
+
+  it.each<[string, (sam: AppController) => void, string]>([
+    [
+      "the name typed before signing in",
+      (sam) => sam.cloudAccount.setDraftName(" Sammy "),
+      "Sammy",
+    ],
+    [
+      "the computer account's first name",
+      (sam) => {
+        sam.welcome.accountFirstName = "Samuel";
+      },
+      "Samuel",
+    ],
+  ])(
+    "keeps %s when the introduction is skipped, and a friend is invited by it",
+    async (_, shown, kept) => {
+      const sam = await fixture.friend(first, "sam@example.com", "", "Ada", (draft) => {
+        draft.hasCompletedOnboarding = false;
+        draft.companion.userName = "";
+      });
+      shown(sam);
+      sam.intro.skipIntro();
+      expect(sam.intro.isIntroActive).toBe(false);
+      expect(sam.companion.userName).toBe(kept);
+
+      const kim = await fixture.friend(
+        CloudAccountFixture.alongside(first),
+        "kim@example.com",
+        "Kim",
+        "Bo",
+      );
+      const room = sam.rooms.createRoom("Trip", "", [sam.crewHost.leadAgentId], undefined).id;
+      const { url } = await sam.friends.friendInviteDetails(room);
+      await expect(kim.friends.friendPreview(url)).resolves.toMatchObject({ from: kept });
+    },
+  );
 });

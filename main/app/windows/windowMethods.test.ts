@@ -51,7 +51,10 @@ describe("window methods", () => {
     expect(state.selfTest).toEqual({ running: false, steps: [] });
     expect(state.keyboardShortcuts).toBe(false);
     expect((state.codex as { status: string }).status).toBe("idle");
-    expect(state.cloudAccount).toEqual(fixture.controller.cloudAccount.view);
+    expect(state.cloudAccount).toEqual({
+      ...fixture.controller.cloudAccount.view,
+      webAddress: fixture.controller.cloudAccount.baseURL,
+    });
   });
 
   it("takes visibility flags only when they are booleans", () => {

@@ -21,6 +21,7 @@ import { AuthorGutter } from "./AuthorGutter.tsx";
 import { AuthorLabel } from "./AuthorLabel.tsx";
 import { CrewPill } from "./CrewPill.tsx";
 import { DayDivider } from "./DayDivider.tsx";
+import { SharedAuthorName } from "./SharedAuthorName.tsx";
 import { TranscriptRow } from "./TranscriptRow.tsx";
 import "./rowKinds.css";
 import { warnOnFailure } from "../../kit/warnOnFailure.ts";
@@ -94,7 +95,7 @@ function BubbleRow({ inputs, item: drawn }: { inputs: StreamRowInputs; item: Bub
   if (message.sharedAuthor !== undefined) {
     return (
       <>
-        <div className="stream-shared-author type-meta">{message.sharedAuthor.name}</div>
+        <SharedAuthorName author={message.sharedAuthor} />
         {body}
       </>
     );

@@ -118,6 +118,7 @@ installFixtureBridge(
       status: "active",
       code: "ben",
       user: { email: "ben.okafor@example.com", providers: [] },
+      webAddress: "http://127.0.0.1:4100",
     },
     settings: { companion: { userName: "Ben Okafor" }, timeZoneIdentifier: "UTC" },
   },

@@ -1,14 +1,15 @@
 import { useState } from "react";
 import { isPetPalette } from "../../../common/looks/petPalettes.ts";
 import { isPetShape } from "../../../common/looks/petShapes.ts";
+import { openModeration } from "../../kit/friends/moderationRequest.ts";
 import { Icon } from "../../kit/Icon.tsx";
 import { useModel } from "../../kit/ModelProvider.tsx";
 import type { MainModel } from "../../kit/model/mainModel.ts";
 import { PetView } from "../../kit/pets/PetView.tsx";
+import { FriendActionsMenu } from "../friends/FriendActionsMenu.tsx";
 import { useFriendsOffered } from "../sidebar/useFriendsOffered.ts";
-import { friendPieces, openModeration } from "../teams/friendPieces.ts";
+import { InviteSheet } from "../teams/InviteSheet.tsx";
 import { type SharedMember, SharedRoom } from "../teams/sharedRoom.ts";
-import { TeamInviteSheet } from "../teams/TeamInviteSheet.tsx";
 import { friendPresence } from "./friendPresence.ts";
 import { monogram } from "./monogram.ts";
 import { olderPeerNote } from "./olderPeerNote.ts";
@@ -22,7 +23,6 @@ function Friend(props: {
   closed: boolean;
 }) {
   const { roomId, friend, blocked, closed } = props;
-  const Actions = friendPieces.FriendActionsMenu;
   return (
     <li className="room-friend">
       <div className="room-friend-row">
@@ -43,7 +43,7 @@ function Friend(props: {
             {blocked ? "Blocked · nothing of theirs reaches you" : friendPresence(friend)}
           </p>
         </div>
-        {closed || Actions === undefined ? null : <Actions roomId={roomId} member={friend} />}
+        {closed ? null : <FriendActionsMenu roomId={roomId} member={friend} />}
       </div>
       {friend.bots.length > 0 ? (
         <ul className="room-friend-bots">
@@ -112,7 +112,7 @@ export function RoomFriendsList({ roomId }: { roomId: string }) {
           >
             Invite a Friend…
           </button>
-          <TeamInviteSheet roomId={roomId} open={inviting} onOpenChange={setInviting} />
+          <InviteSheet roomId={roomId} open={inviting} onOpenChange={setInviting} />
         </>
       ) : null}
       {closed ? null : (

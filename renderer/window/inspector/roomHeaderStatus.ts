@@ -11,6 +11,6 @@ export function roomHeaderStatus(
   if (status !== undefined && status !== "") return status;
   const friends = SharedRoom.others(shared);
   if (friends.length === 0) return `${botCount(memberCount)} and you`;
-  const bots = memberCount + friends.reduce((sum, friend) => sum + friend.bots.length, 0);
+  const bots = SharedRoom.botTotal(memberCount, shared);
   return `with ${joinNames(friends.map((friend) => friend.human))} · ${botCount(bots)}`;
 }

@@ -6,7 +6,7 @@ import { olderPeerNote } from "./olderPeerNote.ts";
 import { roomHeaderStatus } from "./roomHeaderStatus.ts";
 
 function pc(device: string, human: string, fields: Partial<SharedMember> = {}): SharedMember {
-  return { device, human, computer: false, board: true, bots: [], ...fields };
+  return { device, human, computer: false, board: true, owner: false, bots: [], ...fields };
 }
 
 function room(...others: SharedMember[]): SharedRoom {

@@ -160,6 +160,17 @@ describe("IntroStage", () => {
     expect(shown.calls).toHaveBeenCalledWith("skipIntro", []);
   });
 
+  it("keeps a name typed once signed in with the account before it skips", async () => {
+    const shown = await open();
+    await shown.type("Your name", "Cy");
+    await shown.press("Skip");
+    const calls = shown.calls.mock.calls.map(([name, args]) => [name, args]);
+    expect(calls.filter(([name]) => name === "accountDraftName" || name === "skipIntro")).toEqual([
+      ["accountDraftName", ["Cy"]],
+      ["skipIntro", []],
+    ]);
+  });
+
   it("tells the waking line in step with the clock, then that the lead is awake", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"], now: 0 });
     const shown = await open();

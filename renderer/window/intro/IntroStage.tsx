@@ -1,6 +1,7 @@
 import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { isPetPalette } from "../../../common/looks/petPalettes.ts";
 import type { CrewMember } from "../../../common/records/crewMember.ts";
+import { introName } from "../../../common/records/introName.ts";
 import { Button } from "../../kit/controls/Button.tsx";
 import { SpinnerRing } from "../../kit/controls/SpinnerRing.tsx";
 import { TextField } from "../../kit/controls/TextField.tsx";
@@ -15,7 +16,6 @@ import { springTransition } from "../../kit/springTransition.ts";
 import { useAppState } from "../../kit/useAppState.ts";
 import { useReducedMotion } from "../../kit/useReducedMotion.ts";
 import { CloudSignIn } from "./CloudSignIn.tsx";
-import { introName } from "./introName.ts";
 import { introPetSize, introTexts } from "./introTexts.ts";
 import { usePetWake } from "./usePetWake.ts";
 import { WakingLine } from "./WakingLine.tsx";
@@ -98,6 +98,15 @@ export function IntroStage({ onLanded, leavingOut = false, returning = false }: 
     landing.current = setTimeout(onLanded, path === undefined ? reducedLandingMs : flightMs);
   };
 
+  // A name typed once signed in lives only here until Say Hi; Skip keeps it with the account
+  // first, where the main process looks for the name a skipped introduction keeps.
+  const skip = async () => {
+    if (typed !== undefined && typed.trim() !== "") {
+      await mainCalls.accountDraftName!(typed).catch(() => {});
+    }
+    await mainCalls.skipIntro!();
+  };
+
   const flying = flight !== undefined;
   // Everything but the pet fades on the slow spring; with reduced motion over the slow duration.
   const fade: CSSProperties = {
@@ -122,7 +131,7 @@ export function IntroStage({ onLanded, leavingOut = false, returning = false }: 
           className="intro-skip intro-fades"
           style={fade}
           title="Skip the introduction"
-          onClick={() => void mainCalls.skipIntro!().catch(() => {})}
+          onClick={() => void skip().catch(() => {})}
         >
           Skip
         </Button>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { introName } from "../../../common/records/introName.ts";
 import { accountDeletionWarning } from "./accountDeletionWarning.ts";
 import { resendTitle, secondsUntilResend } from "./codeCountdown.ts";
-import { introName } from "./introName.ts";
 import { introPetSize, introTexts } from "./introTexts.ts";
 import { nextWake, startWake, wakeCelebration } from "./petWake.ts";
 import { untilNextWakingLine, wakingLineAt } from "./wakingLines.ts";

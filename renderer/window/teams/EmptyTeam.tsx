@@ -1,4 +1,3 @@
-import { useState } from "react";
 import { isPetPalette } from "../../../common/looks/petPalettes.ts";
 import { isPetShape } from "../../../common/looks/petShapes.ts";
 import { PetAvatar } from "../../kit/controls/PetAvatar.tsx";
@@ -7,12 +6,13 @@ import { Icon } from "../../kit/Icon.tsx";
 import { useModel } from "../../kit/ModelProvider.tsx";
 import type { MainModel } from "../../kit/model/mainModel.ts";
 import { useFriendsOffered } from "../sidebar/useFriendsOffered.ts";
-import { InviteSheet } from "./InviteSheet.tsx";
 import { type SharedBot, SharedRoom } from "./sharedRoom.ts";
+import { askForTeamInvite } from "./teamInviteRequest.ts";
 import "./teams.css";
 
 export interface EmptyTeamProps {
   roomId: string;
+  /** Opens the invite sheet of the screen around; without it, the team header's sheet opens. */
   onInvite?: () => void;
 }
 
@@ -32,11 +32,10 @@ export function friendBotLook(bot: SharedBot) {
 export function EmptyTeam({ roomId, onInvite }: EmptyTeamProps) {
   const model = useModel<MainModel>();
   const friendsOffered = useFriendsOffered();
-  const [inviting, setInviting] = useState(false);
   const conversation = model.conversations.conversation(roomId);
   const members = model.members(roomId);
   const shared = SharedRoom.read(model.friendRooms, roomId).room;
-  const friendBots = SharedRoom.others(shared).flatMap((friend) => friend.bots);
+  const friendBots = SharedRoom.friendBots(shared);
   const about = conversation?.room?.about ?? "";
   return (
     <div className="team-empty">
@@ -44,12 +43,16 @@ export function EmptyTeam({ roomId, onInvite }: EmptyTeamProps) {
         {members.map((bot) => (
           <PetAvatar key={bot.id} agent={bot} size={64} />
         ))}
-        {friendBots.map((bot) => (
-          <PetAvatar key={`friend-${bot.id}`} agent={friendBotLook(bot)} size={64} />
+        {friendBots.map(({ bot, owner }) => (
+          <PetAvatar key={`friend-${owner}-${bot.id}`} agent={friendBotLook(bot)} size={64} />
         ))}
       </div>
       <h2 className="team-empty-title type-title">{conversation?.title || "Team"}</h2>
-      <p className="team-empty-about type-body">{about === "" ? noBrief : about}</p>
+      {about !== "" ? (
+        <p className="team-empty-about type-body">{about}</p>
+      ) : SharedRoom.joined(shared) ? null : (
+        <p className="team-empty-about type-body">{noBrief}</p>
+      )}
       {members.length + friendBots.length > 0 ? (
         <ul className="team-empty-duties">
           {members.map((bot) => (
@@ -59,29 +62,24 @@ export function EmptyTeam({ roomId, onInvite }: EmptyTeamProps) {
               <span className="team-empty-text type-callout">{bot.duties || bot.label}</span>
             </li>
           ))}
-          {friendBots.map((bot) => (
-            <li key={`friend-${bot.id}`} className="team-empty-duty">
+          {friendBots.map(({ bot, owner, label }) => (
+            <li key={`friend-${owner}-${bot.id}`} className="team-empty-duty">
               <SmallPetAvatar agent={friendBotLook(bot)} size={18} />
-              <span className="team-empty-name type-meta-emphasized">{bot.name}</span>
+              <span className="team-empty-name type-meta-emphasized">{label}</span>
               <span className="team-empty-text type-callout">{bot.role ?? ""}</span>
             </li>
           ))}
         </ul>
       ) : null}
       {shared === undefined && friendsOffered ? (
-        <>
-          <button
-            type="button"
-            className="team-empty-invite type-callout"
-            onClick={() => (onInvite === undefined ? setInviting(true) : onInvite())}
-          >
-            <Icon name="person.badge.plus" size={14} />
-            Invite a friend and their bots
-          </button>
-          {onInvite === undefined ? (
-            <InviteSheet roomId={roomId} open={inviting} onOpenChange={setInviting} />
-          ) : null}
-        </>
+        <button
+          type="button"
+          className="team-empty-invite type-callout"
+          onClick={() => (onInvite === undefined ? askForTeamInvite(roomId) : onInvite())}
+        >
+          <Icon name="person.badge.plus" size={14} />
+          Invite a friend and their bots
+        </button>
       ) : null}
     </div>
   );

@@ -1,19 +1,32 @@
 import { useState } from "react";
 import { onDemandView, useSoon } from "../../kit/onDemandView.tsx";
-import type { TeamInviteSheetProps } from "./TeamInviteSheet.tsx";
+import type { FriendInviteHostProps } from "../friends/FriendInviteHost.tsx";
+
+export interface InviteSheetProps {
+  roomId: string;
+  open: boolean;
+  onOpenChange(open: boolean): void;
+}
 
 // The sheet and the friends' screens behind it, which no team's first paint shows.
-const inviteSheet = onDemandView<TeamInviteSheetProps>(
-  async () => (await import("./TeamInviteSheet.tsx")).TeamInviteSheet,
+const inviteSheet = onDemandView<FriendInviteHostProps>(
+  async () => (await import("../friends/FriendInviteHost.tsx")).FriendInviteHost,
 );
 
 /**
  * The team's invite sheet, drawn from the first time it opens on (so it can close in its own
  * time); its code comes just after the team's first paint, so it opens at once when asked.
  */
-export function InviteSheet(props: TeamInviteSheetProps) {
+export function InviteSheet({ roomId, open, onOpenChange }: InviteSheetProps) {
   useSoon(inviteSheet.preload);
-  const [opened, setOpened] = useState(props.open);
-  if (props.open && !opened) setOpened(true);
-  return opened ? <inviteSheet.View {...props} /> : null;
+  const [opened, setOpened] = useState(open);
+  if (open && !opened) setOpened(true);
+  return opened ? (
+    <inviteSheet.View
+      roomId={roomId}
+      sheetOnly
+      inviteOpen={open}
+      onInviteOpenChange={onOpenChange}
+    />
+  ) : null;
 }

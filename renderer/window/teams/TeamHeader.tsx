@@ -1,4 +1,4 @@
-import { type CSSProperties, useState } from "react";
+import { type CSSProperties, useCallback, useState } from "react";
 import { CrewFacepile } from "../../kit/controls/CrewFacepile.tsx";
 import { headerMetrics } from "../../kit/headerMetrics.ts";
 import { Icon } from "../../kit/Icon.tsx";
@@ -13,7 +13,9 @@ import { useFriendsOffered } from "../sidebar/useFriendsOffered.ts";
 import "../../kit/streamHeader.css";
 import { botCount } from "./botCount.ts";
 import { InviteSheet } from "./InviteSheet.tsx";
+import { SharedRoom } from "./sharedRoom.ts";
 import { teamHeaderMenu } from "./teamHeaderMenu.ts";
+import { useTeamInviteRequests } from "./teamInviteRequest.ts";
 import "./teams.css";
 import type { WindowSettable } from "../../../common/window/windowSettable.ts";
 import type { CallArgs, CallName } from "../../kit/mainCalls.ts";
@@ -34,10 +36,15 @@ export function TeamHeader({ roomId }: TeamHeaderProps) {
   const model = useModel<MainModel>();
   const friendsOffered = useFriendsOffered();
   const [inviting, setInviting] = useState(false);
+  useTeamInviteRequests(
+    roomId,
+    useCallback(() => setInviting(true), []),
+  );
   const conversation = model.conversations.conversation(roomId);
   const members = model.members(roomId);
   const title = conversation?.title || "Team";
-  const status = model.roomStatus(roomId) || botCount(members.length);
+  const shared = SharedRoom.read(model.friendRooms, roomId).room;
+  const status = model.roomStatus(roomId) || botCount(SharedRoom.botTotal(members.length, shared));
   const call = <K extends CallName>(name: K, ...args: CallArgs<K>) =>
     warnOnFailure(modelCall(model, name)(...args), `${name} for ${title}`);
   const assign = <K extends keyof WindowSettable>(name: K, value: WindowSettable[K]) =>

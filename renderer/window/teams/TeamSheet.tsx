@@ -15,9 +15,9 @@ import { useSheetDismiss } from "../../kit/overlays/useSheetDismiss.ts";
 import { TeamTile } from "../../kit/TeamTile.tsx";
 import { toast } from "../../kit/toast.ts";
 import { useAppState } from "../../kit/useAppState.ts";
+import { InviteLinkForm } from "../friends/InviteLinkForm.tsx";
 import { useFriendsOffered } from "../sidebar/useFriendsOffered.ts";
 import { BotPickerGrid } from "./BotPickerGrid.tsx";
-import { friendPieces } from "./friendPieces.ts";
 import { ScopePicker } from "./ScopePicker.tsx";
 import { saveTeam } from "./saveTeam.ts";
 import { TeamLookPicker } from "./TeamLookPicker.tsx";
@@ -88,7 +88,6 @@ export function TeamSheet({ mode: value }: TeamSheetProps) {
   const apps = connectedApps(model.connectors.toolkits);
   const skillList = skillChoices(skills);
   const pickedBots = draft.picked.flatMap((id) => model.agent(id) ?? []);
-  const InviteLinkForm = friendPieces.InviteLinkForm;
   const nameField = useRef<HTMLInputElement>(null);
   // The sheet gives the focus to its first text field, which for a new team is the friend's link
   // above the form; a passive effect runs after that and hands it to the name the user came for.
@@ -130,9 +129,7 @@ export function TeamSheet({ mode: value }: TeamSheetProps) {
           </p>
         </div>
       </div>
-      {!isEdit && friendsOffered && InviteLinkForm !== undefined ? (
-        <InviteLinkForm onPreview={close} />
-      ) : null}
+      {!isEdit && friendsOffered ? <InviteLinkForm onPreview={close} /> : null}
       <div className="team-sheet-fields">
         <TextField
           ref={nameField}

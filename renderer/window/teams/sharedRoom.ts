@@ -1,4 +1,5 @@
 import { isObject, readBool, readString } from "../../../common/records/readers.ts";
+import { ownedBotName } from "../../kit/friends/ownedBotName.ts";
 
 /** A friend's bot in a team shared with friends. */
 export interface SharedBot {
@@ -15,6 +16,8 @@ export interface SharedMember {
   human: string;
   computer: boolean;
   board: boolean;
+  /** Started the team: the team and its brief are this PC's. */
+  owner: boolean;
   online?: boolean;
   bots: SharedBot[];
 }
@@ -69,6 +72,7 @@ function member(value: unknown): SharedMember[] {
       human: readString(value.human) ?? "",
       computer: value.computer === true,
       board: value.board === true,
+      owner: value.owner === true,
       ...(online === undefined ? {} : { online }),
       bots: list(value.bots).flatMap(bot),
     },
@@ -102,4 +106,35 @@ function others(room: SharedRoom | undefined): SharedMember[] {
   return room === undefined ? [] : room.members.filter((each) => each.device !== room.you);
 }
 
-export const SharedRoom = { read, others };
+/** A friend's bot as a team lists it, after its owner: "Orvo · Kim". */
+export interface OwnedBot {
+  bot: SharedBot;
+  owner: string;
+  /** The bot's name and its owner's, so two people's bots of one name stay apart. */
+  label: string;
+}
+
+/** The friends' bots of a shared team, each with its owner, in the order of the team's PCs. */
+function friendBots(room: SharedRoom | undefined): OwnedBot[] {
+  return others(room).flatMap((friend) =>
+    friend.bots.map((bot) => ({
+      bot,
+      owner: friend.human,
+      label: ownedBotName(bot.name, friend.human),
+    })),
+  );
+}
+
+/** Every bot of the team: this PC's `ownCount` and each friend's. */
+function botTotal(ownCount: number, room: SharedRoom | undefined): number {
+  return others(room).reduce((sum, friend) => sum + friend.bots.length, ownCount);
+}
+
+/** Whether this PC joined someone else's team (its brief stays with the one who started it). */
+function joined(room: SharedRoom | undefined): boolean {
+  if (room === undefined) return false;
+  const mine = room.members.find((each) => each.device === room.you);
+  return mine !== undefined && !mine.owner && room.members.some((each) => each.owner);
+}
+
+export const SharedRoom = { read, others, friendBots, botTotal, joined };

@@ -350,10 +350,52 @@ describe("a team shared with friends", () => {
         online: false,
         computer: true,
         board: false,
+        owner: false,
         bots: [{ id: "b1", name: "Rex" }],
       },
     ]);
   });
+
+  const pc = (device: string, human: string, owner: boolean, bots: string[]) => ({
+    device,
+    human,
+    owner,
+    bots: bots.map((name) => ({ id: name.toLowerCase(), name })),
+  });
+  const team = (...members: unknown[]) =>
+    SharedRoom.read({ rooms: { t: { you: "pc-me", members } } }, "t").room;
+
+  it.each([
+    [
+      "a team started here",
+      [pc("pc-me", "Ada", true, ["Orvo"]), pc("pc-kim", "Kim", false, ["Orvo", "Pip"])],
+      false,
+      4,
+      ["Orvo · Kim", "Pip · Kim"],
+    ],
+    [
+      "a friend's team joined from here",
+      [pc("pc-sam", "Sam", true, ["Orvo", "Pip"]), pc("pc-me", "Ada", false, ["Orvo"])],
+      true,
+      4,
+      ["Orvo · Sam", "Pip · Sam"],
+    ],
+    [
+      "a team whose PCs say nothing of who started it",
+      [pc("pc-me", "Ada", false, []), pc("pc-kim", "", false, ["Rex"])],
+      false,
+      3,
+      ["Rex"],
+    ],
+  ])(
+    "names each friend's bot with its owner and counts every bot in %s",
+    (_, members, joined, total, labels) => {
+      const room = team(...members);
+      expect(SharedRoom.joined(room)).toBe(joined);
+      expect(SharedRoom.botTotal(2, room)).toBe(total);
+      expect(SharedRoom.friendBots(room).map((each) => each.label)).toEqual(labels);
+    },
+  );
 
   it("knows a closed team and a team that was never shared", () => {
     expect(SharedRoom.read(slice, "t-2")).toMatchObject({ room: undefined, closed: true });

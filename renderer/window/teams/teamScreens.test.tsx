@@ -132,7 +132,7 @@ describe("an empty team chat", () => {
     expect(duties).toEqual(["", "Finds sources.", "Writes the drafts.", "Layouts"]);
   });
 
-  it("asks for a brief when the team has none, and lists friends' bots with their roles", async () => {
+  it("asks for a brief when the team has none, and lists friends' bots after their owners with their roles", async () => {
     const state = teamsState(["main"], {
       friendRooms: {
         rooms: {
@@ -152,7 +152,7 @@ describe("an empty team chat", () => {
     expect(text()).toContain(
       "Give the team a brief: what you want, who does what, and what done looks like. Every bot reads it and picks up its part.",
     );
-    expect(text()).toContain("RexScout");
+    expect(text()).toContain("Rex · LeeScout");
     expect(text()).not.toContain("Mine");
     expect(text()).not.toContain("Invite a friend and their bots");
   });

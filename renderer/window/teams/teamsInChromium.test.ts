@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { builtPageForTests } from "../../testing/builtPageForTests.ts";
 import { shootPage } from "../../testing/shootPage.ts";
 import { StubbedPage } from "../../testing/stubbedPage.ts";
-import { teamsState } from "./teamsTestState.ts";
+import { launch, teamsState } from "./teamsTestState.ts";
 
 // The built app page in headless Chromium with a team chat in view: the sidebar, the team's
 // chat under its header, and the team inspector; then the new team sheet opened from the
@@ -149,6 +149,120 @@ describe.skipIf(!app.hasChromium)("the team screens in Chromium", () => {
       await page.close();
     },
   );
+
+  it("keeps the invite sheet of a new team open with its link once the team is shared", async () => {
+    const link = "http://127.0.0.1:4100/join/invite_token_1234567890";
+    // Making the link shares the team: the room comes to the friends' slice and its notice
+    // ends the empty team chat, as the main process patches them before it answers.
+    const onCall = `
+      if (name === "friendInviteDetails") {
+        push([
+          { op: "set", path: ["friendRooms", "rooms", "t-launch"], value: {
+            you: "pc-me",
+            members: [{ device: "pc-me", human: "Kim Park", board: true, bots: [] }],
+          } },
+          { op: "set", path: ["transcripts", "t-launch"], value: [{
+            id: "m-shared",
+            role: "notice",
+            text: "Shared with friends. Only what's said from here on reaches them.",
+            createdAt: new Date().toISOString(),
+          }] },
+        ]);
+        return { url: ${JSON.stringify(link)} };
+      }`;
+    const page = await StubbedPage.open(app.browser, app.address, {
+      bridge: {
+        state: { ...state(), transcripts: { "t-launch": [] }, friendRooms: { rooms: {} } },
+        onCall,
+        assignPatches: true,
+      },
+      viewport: { width: 1360, height: 860 },
+    });
+    await page.getByRole("button", { name: "Invite a friend and their bots" }).click();
+    const sheet = page.getByRole("dialog", { name: "Invite a Friend" });
+    const field = sheet.getByRole("textbox", { name: "Shareable invitation link" });
+    await field.waitFor();
+    await expect(field.inputValue()).resolves.toBe(link);
+    await page.getByText("Shared with friends.", { exact: false }).first().waitFor();
+    await expect(
+      page.getByRole("button", { name: "Invite a friend and their bots" }).count(),
+    ).resolves.toBe(0);
+    await expect(field.isVisible()).resolves.toBe(true);
+    expect(await StubbedPage.callArgs(page, "friendInviteDetails")).toEqual([["t-launch"]]);
+    await page.close();
+  });
+
+  it("shows a friend's team joined from here with every bot, each after its owner, and asks for no brief", async () => {
+    // Kim joined Sam's team with the lead alone; Sam's PC brings a bot of the same name and one
+    // more. The brief is Sam's, kept on Sam's PC.
+    const joinedTeam = launch(["main"], {
+      room: { members: ["main"], about: "", folder: "Rooms/launch", team: { icon: "megaphone" } },
+    });
+    const base = state();
+    const page = await StubbedPage.open(app.browser, app.address, {
+      bridge: {
+        state: {
+          ...base,
+          conversations: [
+            ...(base.conversations as { id: string }[]).filter((each) => each.id !== "t-launch"),
+            joinedTeam,
+          ],
+          rooms: {
+            "t-launch": { members: ["main"], liveLanes: [], folder: "/home/kim/Orvo/Rooms/launch" },
+          },
+          transcripts: { "t-launch": [] },
+          friendRooms: {
+            rooms: {
+              "t-launch": {
+                you: "pc-kim",
+                members: [
+                  {
+                    device: "pc-sam",
+                    human: "Sam Lee",
+                    owner: true,
+                    board: true,
+                    bots: [
+                      {
+                        id: "juno",
+                        name: "Juno",
+                        role: "Companion",
+                        shape: "bean",
+                        palette: "mint",
+                      },
+                      { id: "pip", name: "Pip", role: "Scout", shape: "egg", palette: "iris" },
+                    ],
+                  },
+                  {
+                    device: "pc-kim",
+                    human: "Kim Park",
+                    owner: false,
+                    board: true,
+                    bots: [{ id: "main", name: "Juno", role: "Companion" }],
+                  },
+                ],
+              },
+            },
+          },
+        },
+        assignPatches: true,
+      },
+      viewport: { width: 1360, height: 860 },
+    });
+    const header = page.locator(".team-header");
+    await header.waitFor();
+    await expect(header.locator(".stream-header-status").textContent()).resolves.toBe("3 bots");
+    const duties = page.locator(".team-empty-duty .team-empty-name");
+    await duties.first().waitFor();
+    await expect(duties.allTextContents()).resolves.toEqual([
+      "Juno",
+      "Juno · Sam Lee",
+      "Pip · Sam Lee",
+    ]);
+    await expect(page.getByText("Give the team a brief", { exact: false }).count()).resolves.toBe(
+      0,
+    );
+    await page.close();
+  });
 
   it.each(["light", "dark"] as const)(
     "opens the new team sheet from the sidebar and fills it to six of six (%s)",

@@ -13,7 +13,10 @@ function firstWord(text: string | undefined): string | undefined {
   return text?.trim().split(/\s+/)[0] || undefined;
 }
 
-/** The name the stage offers until the user types one. */
+/**
+ * The name the intro stage offers until the user types one, and the name a skipped introduction
+ * keeps when the lead had none.
+ */
 export function introName(sources: IntroNameSources): string {
   return (
     (sources.userName || undefined) ??
