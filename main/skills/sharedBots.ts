@@ -373,8 +373,11 @@ export class SharedBots {
     if (typeof url === "string") {
       try {
         const parsed = new URL(url);
+        // The service's own address may be plain http (the local cloud on loopback); any
+        // other web link must be https.
+        const ownService = parsed.origin === this.#serviceOrigin();
         shareable =
-          parsed.protocol === "https:" &&
+          (parsed.protocol === "https:" || ownService) &&
           parsed.username === "" &&
           parsed.password === "" &&
           parseSharedBotLink(url) !== undefined;
@@ -384,6 +387,14 @@ export class SharedBots {
     }
     if (!shareable) throw new Error("Choose a Orvo shared-bot link.");
     await this.host.copyText(url as string);
+  }
+
+  #serviceOrigin(): string | undefined {
+    try {
+      return new URL(this.host.cloudAccount.baseURL).origin;
+    } catch {
+      return undefined;
+    }
   }
 
   // Sheets

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { CloudAccountFixture } from "../../services/cloud/cloudAccountFixture.ts";
+import type { MemoryPlatform } from "../../services/platform/memoryPlatform.ts";
 import type { AppController } from "../appController.ts";
 import { windowInterface } from "../windows/windowRegistry.ts";
 import { FriendsFixture } from "./friendsFixture.ts";
@@ -76,6 +77,12 @@ describe("the pages behind shared links", () => {
     const record = await publish(ben, `Tom & "Jerry" <3`, "Ben Okafor");
     const base = new URL(ben.cloudAccount.baseURL);
     expect(record.url).toBe(new URL(`/${record.id}`, base).href);
+    // The sheet's copy takes the service's own plain-http link, and no other plain-http one.
+    await ben.sharedBots.bots.sharedCopy(record.url);
+    expect((ben.platform as MemoryPlatform).copiedTexts).toEqual([record.url]);
+    await expect(
+      ben.sharedBots.bots.sharedCopy(`http://elsewhere.example/${record.id}`),
+    ).rejects.toThrow("Choose a Orvo shared-bot link.");
     // The add sheet's hint names the links this service gives.
     const state = windowInterface.buildSnapshot(ben, { error: () => {} });
     expect(state.cloudAccount).toMatchObject({ status: "active", webAddress: base.origin });
