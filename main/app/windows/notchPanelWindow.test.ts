@@ -1,5 +1,6 @@
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Log } from "../../records/log.ts";
 import type {
   HotKeyAction,
   HotKeyEvent,
@@ -14,6 +15,7 @@ import {
   type RecordingWindow,
   RecordingWindows,
 } from "../../services/windows/recordingWindows.ts";
+import { WindowScreens } from "../../services/windows/windowScreens.ts";
 import { type WindowTestController, windowTestController } from "../windowTestController.ts";
 import { NotchPanelWindow } from "./notchPanelWindow.ts";
 import { windowInterface } from "./windowRegistry.ts";
@@ -115,6 +117,43 @@ describe("NotchPanelWindow", () => {
     expect(panel().steps).toContain("showInactive");
     expect(panel().shape?.[0]).toEqual({ x: 2 + pillShift, y: 0, width: 112, height: 1 });
     expect(panel().shape?.at(-1)).toEqual({ x: 13 + pillShift, y: 27, width: 90, height: 1 });
+  });
+
+  it("reads the screen through its own window when it is the app's first, so it says nothing of it", async () => {
+    notch.destroy();
+    const errors = vi.spyOn(Log, "error").mockImplementation(() => {});
+    const fresh = new RecordingWindows();
+    // As the desktop has it: only an open window of the app can tell the work area.
+    const screen = new WindowScreens(
+      () =>
+        fresh.opened.map((window) => ({
+          key: window.key,
+          get isDestroyed() {
+            return window.isDestroyed;
+          },
+          screens: async () => ({ current: area, primary: area }),
+        })),
+      focus,
+    );
+    notch = new NotchPanelWindow({
+      controller: fixture.controller,
+      showMain: () => {},
+      open: fresh.open,
+      screen,
+      focus,
+      makeHotKey,
+      timers: clock,
+      queue: (job) => job(),
+    });
+    for (let change = 0; change < 18; change++) notch.update();
+    await settled();
+    expect(errors.mock.calls.map((call) => call.join(": "))).toEqual([]);
+    expect(fresh.opened).toHaveLength(1);
+    expect(fresh.window("notch").rect).toEqual({ x: 652, y: 0, width: 616, height: 528 });
+    expect(fresh.window("notch").steps.indexOf("showInactive")).toBeGreaterThan(
+      fresh.window("notch").steps.indexOf("bounds 652,0 616×528"),
+    );
+    errors.mockRestore();
   });
 
   it.each([

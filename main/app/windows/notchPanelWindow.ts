@@ -48,6 +48,8 @@ const pillSlack = 2;
 /** How far past the open panel the pointer may stray before a hover-opened panel closes. */
 const panelSlack = 24;
 const lowestOpenHeight = 80;
+/** Where the window waits, hidden, until it has read the screen it belongs on. */
+const unplacedGeometry = notchGeometry({ x: 0, y: 0, width: 1280, height: 800 });
 const firstHeight = 132;
 /** The other floating windows; a hot key pressed in them is still the notch's. */
 const floatingKeys = new Set(["notch", "quick-ask", "voice-widget"]);
@@ -488,16 +490,16 @@ export class NotchPanelWindow implements NotchPanel {
     });
   }
 
+  // Opened hidden before it reads the screen: the app can tell a work area only through a
+  // window of its own, and the notch may be the first one open.
   private async ensurePanel(): Promise<AppWindow> {
     const live = this.livePanel();
     if (live !== undefined) return live;
-    const area = await this.deps.screen.primary();
-    this.geometry = notchGeometry(area);
     const panel = await this.deps.open({
       key: "notch",
       route: "notch",
       title: "Orvo Notch",
-      bounds: notchWindowBounds(this.geometry),
+      bounds: notchWindowBounds(this.geometry ?? unplacedGeometry),
       show: false,
       focusable: false,
       preferences: windowPreferences,
@@ -509,8 +511,15 @@ export class NotchPanelWindow implements NotchPanel {
     panel.onClosed(() => {
       if (this.panel === panel) this.panel = undefined;
     });
-    this.shape();
+    await this.place(panel);
     return panel;
+  }
+
+  /** Puts the window where the notch belongs on the primary screen's work area. */
+  private async place(panel: AppWindow): Promise<void> {
+    this.geometry = notchGeometry(await this.deps.screen.primary());
+    await panel.setBounds(notchWindowBounds(this.geometry));
+    this.shape();
   }
 
   /** Only the notch itself takes clicks; the window's margin and the space below let them by. */
