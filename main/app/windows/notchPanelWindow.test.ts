@@ -150,6 +150,8 @@ describe("NotchPanelWindow", () => {
     expect(errors.mock.calls.map((call) => call.join(": "))).toEqual([]);
     expect(fresh.opened).toHaveLength(1);
     expect(fresh.window("notch").rect).toEqual({ x: 652, y: 0, width: 616, height: 528 });
+    // The page learns how tall it may grow from the screen, not from its window.
+    expect(notch.state.openHeight).toBe(500);
     expect(fresh.window("notch").steps.indexOf("showInactive")).toBeGreaterThan(
       fresh.window("notch").steps.indexOf("bounds 652,0 616×528"),
     );

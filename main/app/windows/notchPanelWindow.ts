@@ -518,6 +518,7 @@ export class NotchPanelWindow implements NotchPanel {
   /** Puts the window where the notch belongs on the primary screen's work area. */
   private async place(panel: AppWindow): Promise<void> {
     this.geometry = notchGeometry(await this.deps.screen.primary());
+    this.change({ openHeight: this.geometry.open.height });
     await panel.setBounds(notchWindowBounds(this.geometry));
     this.shape();
   }
