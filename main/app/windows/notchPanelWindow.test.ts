@@ -33,6 +33,13 @@ let actions: HotKeyAction[];
 let destroyedKeys: number;
 let mainShown: number;
 let notch: NotchPanelWindow;
+/** Where the desktop says the pointer is; nowhere unless a test puts it. */
+let cursorAt: { x: number; y: number } | undefined;
+let cursorReads: number;
+const cursor = async () => {
+  cursorReads += 1;
+  return cursorAt;
+};
 
 const makeHotKey: HotKeyMaker = (_choices, action) => {
   actions.push(action);
@@ -90,6 +97,8 @@ beforeEach(async () => {
   actions = [];
   destroyedKeys = 0;
   mainShown = 0;
+  cursorAt = undefined;
+  cursorReads = 0;
   notch = new NotchPanelWindow({
     controller: fixture.controller,
     showMain: () => (mainShown += 1),
@@ -97,6 +106,7 @@ beforeEach(async () => {
     screen: fixedScreen(area),
     focus,
     makeHotKey,
+    cursor,
     timers: clock,
     queue: (job) => job(),
   });
@@ -286,6 +296,49 @@ describe("NotchPanelWindow", () => {
     expect(notch.state.open).toBe(true);
     clock.advance(1);
     expect(notch.state.open).toBe(false);
+  });
+
+  it("follows the pointer itself only while hover needs it, and goes up once it strays", async () => {
+    // Each step of the clock lets the reading it started come back.
+    const pass = async (ms: number) => {
+      for (let gone = 0; gone < ms; gone += 11) {
+        clock.advance(11);
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+    };
+    await pass(330);
+    expect(cursorReads).toBe(0);
+    cursorAt = { x: 960, y: 10 };
+    notch.hoverEnter();
+    await pass(165);
+    expect(notch.state).toMatchObject({ open: true, focusRequest: 0 });
+    cursorAt = { x: 960, y: 132 + 30 };
+    await pass(420);
+    expect(notch.state.open).toBe(false);
+    const reads = cursorReads;
+    await pass(330);
+    expect(cursorReads).toBe(reads);
+  });
+
+  it("opens on a click alone where the pointer can't be followed", () => {
+    notch.destroy();
+    notch = new NotchPanelWindow({
+      controller: fixture.controller,
+      showMain: () => {},
+      open: windows.open,
+      screen: fixedScreen(area),
+      focus,
+      makeHotKey,
+      timers: clock,
+      queue: (job) => job(),
+    });
+    notch.update();
+    notch.pointer({ x: 960, y: 10 });
+    notch.hoverEnter();
+    clock.advance(1_000);
+    expect(notch.state.open).toBe(false);
+    notch.open(true);
+    expect(notch.state.open).toBe(true);
   });
 
   it("keeps a panel opened by the pointer once it is used", () => {
