@@ -1,0 +1,152 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { findChromium } from "../desktop/findChromium.ts";
+import { ModelState } from "../localcloud/modelState.ts";
+import { ScriptedModel } from "../localcloud/scriptedModel.ts";
+import type { AppController } from "../main/app/appController.ts";
+import type { NotchPanelWindow } from "../main/app/windows/notchPanelWindow.ts";
+import {
+  type DesktopSession,
+  desktopTestsMissing,
+  startDesktopSession,
+} from "../main/computer/testing/desktopSession.ts";
+import type { LaunchedApp } from "../main/launchApp.ts";
+import { controllerOf } from "./appCalls.ts";
+import { signInByEmail } from "./signInByEmail.ts";
+import { startTestApp, type TestApp } from "./testApp.ts";
+
+// The notch as it drops down on a desktop: the real app with its local cloud, its notch a real
+// Chromium window on an X display of the test's own, asked from the page and answered by a
+// scripted model.
+
+const chromiumProgram = findChromium();
+const missing = [
+  ...(chromiumProgram ? [] : ["chromium"]),
+  ...(process.platform === "linux" ? desktopTestsMissing() : ["Linux"]),
+];
+if (missing.length > 0) console.warn(`Skipping the notch road: no ${missing.join(", ")}.`);
+
+const answer = "A semicolon is missing on line 12.";
+const soon = { timeout: 30_000, interval: 100 };
+
+/** What the notch's page shows of itself, in the page's own pixels. */
+interface Shown {
+  viewport: number;
+  surface?: { top: number; bottom: number };
+  answer?: { top: number; bottom: number };
+  box?: { top: number; bottom: number };
+}
+
+const shownScript = `(() => {
+  const edges = (element) => {
+    if (!element) return undefined;
+    const rect = element.getBoundingClientRect();
+    return { top: rect.top, bottom: rect.bottom };
+  };
+  const reply = [...document.querySelectorAll(".notch-reply, .notch-feed p, .notch-feed div")]
+    .find((element) => element.textContent.trim() === ${JSON.stringify(answer)});
+  return {
+    viewport: window.innerHeight,
+    surface: edges(document.querySelector(".notch-surface")),
+    answer: edges(reply),
+    box: edges(document.querySelector(".notch-composer textarea")),
+  };
+})()`;
+
+// As a person types: the text box's value as React reads it, then Enter.
+const askScript = (question: string) => `(() => {
+  const box = document.querySelector(".notch-composer textarea");
+  const set = Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, "value").set;
+  set.call(box, ${JSON.stringify(question)});
+  box.dispatchEvent(new Event("input", { bubbles: true }));
+  box.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true }));
+})()`;
+
+describe.skipIf(missing.length > 0)("the notch on a desktop", () => {
+  let session: DesktopSession;
+  let display: string | undefined;
+  let started: TestApp | undefined;
+  let app: LaunchedApp;
+  let controller: AppController;
+
+  const notch = () => app.run()?.windows?.notch as NotchPanelWindow | undefined;
+  const page = (expression: string) => {
+    const panel = notch()?.panel;
+    if (panel === undefined || panel.isDestroyed) throw new Error("The notch has no window.");
+    return panel.evaluate(expression);
+  };
+
+  beforeAll(async () => {
+    session = await startDesktopSession();
+    // The app's windows take the test's display, as `npm start` on this desktop would.
+    display = process.env.DISPLAY;
+    process.env.DISPLAY = session.env.DISPLAY;
+    started = await startTestApp({
+      chromium: chromiumProgram!,
+      folderPrefix: "orvo-e2e-notch-",
+      headed: true,
+    });
+    app = started.app;
+    const cloud = app.cloud();
+    if (cloud === undefined) throw new Error("The app started without its local cloud.");
+    ModelState.of(cloud.state).script = new ScriptedModel([
+      { reply: { blocks: [{ type: "text", text: answer }] } },
+    ]);
+    const main = await signInByEmail(app, started.windows);
+    controller = controllerOf(app);
+    await main.getByRole("button", { name: "Say Hi" }).waitFor();
+    controller.updateSettings((draft) => {
+      draft.castOffered = true;
+    });
+    controller.intro.skipIntro();
+  }, 120_000);
+
+  afterAll(async () => {
+    await started?.close();
+    if (display === undefined) delete process.env.DISPLAY;
+    else process.env.DISPLAY = display;
+    await session?.stop();
+  });
+
+  it("drops down whole on a click, takes the question, shows the answer in view and closes on Esc", async () => {
+    await expect
+      .poll(() => notch()?.available === true && notch()?.panel !== undefined, soon)
+      .toBe(true);
+    await expect
+      .poll(() => page("document.querySelector('.notch-pill') !== null"), soon)
+      .toBe(true);
+    await page("document.querySelector('.notch-pill').click()");
+    await expect.poll(() => notch()?.state.open, soon).toBe(true);
+    await expect
+      .poll(() => page("document.querySelector('.notch-composer textarea') !== null"), soon)
+      .toBe(true);
+
+    await page(askScript("what's this error?"));
+    const lane = controller.mainConversationId;
+    await expect
+      .poll(
+        () => controller.conversations.messages(lane).some((m) => m.text === "what's this error?"),
+        soon,
+      )
+      .toBe(true);
+    await expect
+      .poll(() => controller.conversations.messages(lane).at(-1)?.text, soon)
+      .toBe(answer);
+    // The answer shows in the notch itself, inside what its window shows of the page.
+    await expect
+      .poll(async () => ((await page(shownScript)) as Shown).answer !== undefined, soon)
+      .toBe(true);
+    await expect
+      .poll(async () => {
+        const shown = (await page(shownScript)) as Shown;
+        const inView = (edges?: { top: number; bottom: number }) =>
+          edges !== undefined && edges.top >= 0 && edges.bottom <= shown.viewport + 0.5;
+        return [shown.surface?.top, inView(shown.answer), inView(shown.box)];
+      }, soon)
+      .toEqual([0, true, true]);
+
+    await page(
+      `document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }))`,
+    );
+    await expect.poll(() => notch()?.state.open, soon).toBe(false);
+  });
+});
