@@ -1,3 +1,8 @@
+import { spawnSync } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { findChromium } from "../desktop/findChromium.ts";
 import { ModelState } from "../localcloud/modelState.ts";
@@ -60,6 +65,59 @@ const askScript = (question: string) => `(() => {
   box.dispatchEvent(new Event("input", { bubbles: true }));
   box.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true }));
 })()`;
+
+/** Where the page's top left corner is on the screen, in the screen's pixels. */
+const pageOnScreen = `({
+  x: window.screenX + window.outerWidth - window.innerWidth,
+  y: window.screenY + window.outerHeight - window.innerHeight,
+})`;
+
+/** The answer's words themselves, in the page's pixels. */
+const wordsScript = `(() => {
+  const reply = [...document.querySelectorAll(".notch-feed *")]
+    .find((element) => element.children.length === 0 && element.textContent.trim() === ${JSON.stringify(answer)});
+  const range = document.createRange();
+  range.selectNodeContents(reply);
+  const rect = range.getBoundingClientRect();
+  return { left: rect.left, top: rect.top, right: rect.right, bottom: rect.bottom };
+})()`;
+
+interface Area {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/**
+ * How many pixels of the area are bright (the notch's white text on its black), read from the X
+ * display itself: what the window shows, not what its page holds.
+ */
+async function brightPixels(
+  env: NodeJS.ProcessEnv,
+  page: { x: number; y: number },
+  area: Area,
+): Promise<number> {
+  const folder = mkdtempSync(join(tmpdir(), "orvo-notch-shot-"));
+  try {
+    const file = join(folder, "shot.png");
+    const left = Math.round(page.x + area.left);
+    const top = Math.round(page.y + area.top);
+    const width = Math.max(1, Math.round(area.right - area.left));
+    const height = Math.max(1, Math.round(area.bottom - area.top));
+    const spot = `${left},${top},${width},${height}`;
+    const shot = spawnSync("scrot", ["--overwrite", "--autoselect", spot, file], { env });
+    if (shot.status !== 0) throw new Error(`scrot failed (${shot.status})`);
+    const { data, info } = await sharp(file).raw().toBuffer({ resolveWithObject: true });
+    let bright = 0;
+    for (let at = 0; at < data.length; at += info.channels) {
+      if (data[at]! > 200 && data[at + 1]! > 200 && data[at + 2]! > 200) bright += 1;
+    }
+    return bright;
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
 
 describe.skipIf(missing.length > 0)("the notch on a desktop", () => {
   let session: DesktopSession;
@@ -143,6 +201,10 @@ describe.skipIf(missing.length > 0)("the notch on a desktop", () => {
         return [shown.surface?.top, inView(shown.answer), inView(shown.box)];
       }, soon)
       .toEqual([0, true, true]);
+    // And the display shows it where the page has it: its words in white on the notch's black.
+    const words = (await page(wordsScript)) as Area;
+    const drawn = (await page(pageOnScreen)) as { x: number; y: number };
+    await expect.poll(() => brightPixels(session.env, drawn, words), soon).toBeGreaterThan(20);
 
     await page(
       `document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }))`,
