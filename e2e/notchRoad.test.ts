@@ -57,15 +57,6 @@ const shownScript = `(() => {
   };
 })()`;
 
-// As a person types: the text box's value as React reads it, then Enter.
-const askScript = (question: string) => `(() => {
-  const box = document.querySelector(".notch-composer textarea");
-  const set = Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, "value").set;
-  set.call(box, ${JSON.stringify(question)});
-  box.dispatchEvent(new Event("input", { bubbles: true }));
-  box.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true }));
-})()`;
-
 /** Where the page's top left corner is on the screen, in the screen's pixels. */
 const pageOnScreen = `({
   x: window.screenX + window.outerWidth - window.innerWidth,
@@ -127,6 +118,10 @@ describe.skipIf(missing.length > 0)("the notch on a desktop", () => {
   let controller: AppController;
 
   const notch = () => app.run()?.windows?.notch as NotchPanelWindow | undefined;
+  const xdotool = (...args: string[]) => {
+    const done = spawnSync("xdotool", args, { env: session.env });
+    if (done.status !== 0) throw new Error(`xdotool ${args[0]} failed (${done.status})`);
+  };
   const page = (expression: string) => {
     const panel = notch()?.panel;
     if (panel === undefined || panel.isDestroyed) throw new Error("The notch has no window.");
@@ -172,13 +167,37 @@ describe.skipIf(missing.length > 0)("the notch on a desktop", () => {
     await expect
       .poll(() => page("document.querySelector('.notch-pill') !== null"), soon)
       .toBe(true);
-    await page("document.querySelector('.notch-pill').click()");
+    // A click of the pointer on the pill, where the display shows it once the window is up
+    // and the window manager has put it in its place.
+    await expect.poll(() => notch()?.panel?.isVisible, soon).toBe(true);
+    await expect.poll(() => page("document.visibilityState"), soon).toBe("visible");
+    let placed = "";
+    await expect
+      .poll(async () => {
+        const now = JSON.stringify(await page(pageOnScreen));
+        const settled = now === placed;
+        placed = now;
+        return settled;
+      }, soon)
+      .toBe(true);
+    const pill = (await page(
+      "(() => { const r = document.querySelector('.notch-pill').getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; })()",
+    )) as { x: number; y: number };
+    const origin = (await page(pageOnScreen)) as { x: number; y: number };
+    xdotool(
+      "mousemove",
+      String(Math.round(origin.x + pill.x)),
+      String(Math.round(origin.y + pill.y)),
+    );
+    xdotool("click", "1");
     await expect.poll(() => notch()?.state.open, soon).toBe(true);
     await expect
       .poll(() => page("document.querySelector('.notch-composer textarea') !== null"), soon)
       .toBe(true);
 
-    await page(askScript("what's this error?"));
+    // Typed on the keyboard into the focused notch.
+    xdotool("type", "--delay", "20", "what's this error?");
+    xdotool("key", "Return");
     const lane = controller.mainConversationId;
     await expect
       .poll(
@@ -206,9 +225,7 @@ describe.skipIf(missing.length > 0)("the notch on a desktop", () => {
     const drawn = (await page(pageOnScreen)) as { x: number; y: number };
     await expect.poll(() => brightPixels(session.env, drawn, words), soon).toBeGreaterThan(20);
 
-    await page(
-      `document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }))`,
-    );
+    xdotool("key", "Escape");
     await expect.poll(() => notch()?.state.open, soon).toBe(false);
   });
 });
