@@ -33,6 +33,11 @@ export async function startTestApp(options: {
   voiceWindowFlags?: readonly string[];
   /** More flags for the browser that shows the app's windows (software WebGL, say). */
   browserFlags?: readonly string[];
+  /**
+   * The app's own windows beside the main one (the notch, settings) drawn on the display
+   * DISPLAY names, as on a desktop, instead of headless; the main window stays the test's.
+   */
+  headed?: boolean;
 }): Promise<TestApp> {
   if (pagesOutdated(appFolder)) await buildPages(appFolder);
   const folder = options.folder ?? mkdtempSync(join(tmpdir(), options.folderPrefix));
@@ -49,7 +54,7 @@ export async function startTestApp(options: {
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     ORVO_DATA_ROOT: folder,
-    ORVO_HEADLESS: "1",
+    ORVO_HEADLESS: options.headed === true ? "0" : "1",
     XDG_DATA_HOME: join(folder, "xdg-data"),
     XDG_CONFIG_HOME: join(folder, "xdg-config"),
   };

@@ -341,7 +341,7 @@ export class HostedCall {
     let answer: VoiceAnswer;
     try {
       const signal = AbortSignal.any([this.stopped.signal, AbortSignal.timeout(answerWaitMs)]);
-      answer = VoiceConversation.answer(await talk.model.message(request, talk.log, signal));
+      answer = this.conversation.answer(await talk.model.message(request, talk.log, signal));
     } catch (error) {
       if (!this.listening()) return;
       const message = error instanceof Error ? error.message : String(error);

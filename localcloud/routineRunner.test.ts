@@ -10,6 +10,7 @@ import { ScriptedModel, type ScriptRule } from "./scriptedModel.ts";
 import { type LocalCloud, startLocalCloud } from "./startLocalCloud.ts";
 import { cloudCall } from "./testing/cloudCall.ts";
 import { emailToken } from "./testing/emailToken.ts";
+import { toolHistoryFault } from "./testing/messagesService.ts";
 
 const minute = 60_000;
 const start = Date.parse("2026-03-05T09:00:00Z"); // a Thursday
@@ -323,5 +324,31 @@ describe("the local cloud's runs of the routines it holds", () => {
         },
       ],
     });
+  });
+
+  it("gives each call of a run an id of its own when the model repeats one", async () => {
+    const search = (query: string) => ({
+      type: "tool_use" as const,
+      id: "toolu_same",
+      name: "web_search",
+      input: { query, count: 1 },
+    });
+    const model = script([
+      { when: { call: 1 }, reply: { blocks: [search("Berlin weather")] } },
+      { when: { call: 2 }, reply: { blocks: [search("Paris weather")] } },
+      says("Sunny in both."),
+    ]);
+    await call("PUT", "/v1/routines/r-1a2b3c4d", routine(everyMinute, start + minute));
+    clock.advance(minute);
+    await finished();
+    const last = model.requests.at(-1) as { messages: { content: { id?: string }[] }[] };
+    expect(toolHistoryFault(last)).toBeUndefined();
+    const ids = last.messages
+      .flatMap((message) => message.content.map((block) => block.id))
+      .filter((id) => id !== undefined);
+    expect(ids).toHaveLength(2);
+    expect(ids[0]).toBe("toolu_same");
+    expect(ids[1]).not.toBe("toolu_same");
+    expect(held().pending[0]).toMatchObject({ status: "succeeded", summary: "Sunny in both." });
   });
 });

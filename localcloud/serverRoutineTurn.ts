@@ -1,9 +1,11 @@
+import { randomUUID } from "node:crypto";
 import { Writable } from "node:stream";
 import type { ContentBlock, ToolUseBlock } from "../common/engine/contentBlock.ts";
 import { EventLineBuffer } from "../common/engine/eventLineBuffer.ts";
 import type { ModelMessage } from "../common/engine/modelMessage.ts";
 import type { ModelReply } from "../common/engine/modelReply.ts";
 import { ModelReplyReader } from "../common/engine/modelReplyReader.ts";
+import { OwnToolIds } from "../common/engine/ownToolIds.ts";
 import { readKey, readString } from "../common/records/readers.ts";
 import { ZonedCalendar } from "../common/records/zonedCalendar.ts";
 import type { CloudReply } from "./router.ts";
@@ -126,6 +128,7 @@ export async function serverRoutineTurn(
   const prompt = `Routine “${text(body.name)}”\n\n${text(body.prompt)}`;
   const messages: ModelMessage[] = [{ role: "user", content: [{ type: "text", text: prompt }] }];
   const effort = efforts[text(readKey(body.context, "effort"))];
+  const ids = new OwnToolIds(randomUUID);
   for (let step = 0; step < stepLimit; step++) {
     const request: Record<string, unknown> = {
       system: systemText(body, now),
@@ -139,9 +142,10 @@ export async function serverRoutineTurn(
     const answer = ask(request);
     if (answer === undefined) throw new ModelUnavailable("The local cloud has no model service.");
     const reply = await replyOf(await answer, signal);
-    const calls = reply.blocks.filter((block): block is ToolUseBlock => block.type === "tool_use");
+    const blocks = ids.blocks(reply.blocks);
+    const calls = blocks.filter((block): block is ToolUseBlock => block.type === "tool_use");
     if (calls.length === 0) return { summary: reply.text.trim() };
-    messages.push({ role: "assistant", content: reply.blocks });
+    messages.push({ role: "assistant", content: blocks });
     const results: ContentBlock[] = calls.map((call) => toolbox.run(call));
     messages.push({ role: "user", content: results });
   }

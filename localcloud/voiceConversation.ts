@@ -1,3 +1,6 @@
+import { randomUUID } from "node:crypto";
+import { OwnToolIds } from "../common/engine/ownToolIds.ts";
+
 /** A function the voice model may call, as the model service takes it. */
 interface ModelTool {
   name: string;
@@ -59,6 +62,9 @@ function modelTools(tools: unknown): ModelTool[] {
  */
 export class VoiceConversation {
   private readonly messages: Message[] = [];
+  private readonly ids = new OwnToolIds(randomUUID);
+  /** Calls handed out whose results haven't come back. */
+  private readonly unanswered = new Set<string>();
 
   /** What the user said, heard or sent as text. */
   user(words: string): void {
@@ -75,10 +81,13 @@ export class VoiceConversation {
     try {
       input = JSON.parse(call.arguments);
     } catch {}
+    this.unanswered.add(call.callId);
     this.add("assistant", { type: "tool_use", id: call.callId, name: call.name, input });
   }
 
+  /** A result for no call waiting is dropped: the model service refuses a history that holds one. */
   toolResult(callId: string, output: string): void {
+    if (!this.unanswered.delete(callId)) return;
     this.add("user", { type: "tool_result", tool_use_id: callId, content: output });
   }
 
@@ -100,8 +109,11 @@ export class VoiceConversation {
     };
   }
 
-  /** The words and calls of the model service's reply. */
-  static answer(reply: Record<string, unknown>): VoiceAnswer {
+  /**
+   * The words and calls of the model service's reply, each call with an id no other call of
+   * the conversation has, since the app answers each call by its id.
+   */
+  answer(reply: Record<string, unknown>): VoiceAnswer {
     const content = Array.isArray(reply.content) ? reply.content.map(record) : [];
     const words = content
       .filter((block) => block.type === "text")
@@ -109,8 +121,8 @@ export class VoiceConversation {
       .filter((part) => part !== "");
     const calls = content
       .filter((block) => block.type === "tool_use" && text(block.name) !== "")
-      .map((block, index) => ({
-        callId: text(block.id) || `call_${index + 1}`,
+      .map((block) => ({
+        callId: this.ids.call(block.id),
         name: text(block.name),
         arguments: JSON.stringify(block.input ?? {}),
       }));

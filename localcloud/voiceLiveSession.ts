@@ -249,7 +249,7 @@ export class VoiceLiveSession {
     try {
       const signal = AbortSignal.any([this.stopped.signal, AbortSignal.timeout(answerWaitMs)]);
       const reply = await forwarder.message(request, this.answering.log, signal);
-      return VoiceConversation.answer(reply);
+      return this.conversation.answer(reply);
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);
       return { status: "failed", error: message };

@@ -166,6 +166,43 @@ describe.skipIf(missing !== undefined)("the voice service hearing and answering"
     call.relay.stop();
   });
 
+  it("hands the app a call of its own when the model repeats an earlier call's id", async () => {
+    const calls = (body: Record<string, unknown>) =>
+      (body.messages as { content: { type: string }[] }[])
+        .flatMap((message) => message.content)
+        .filter((block) => block.type === "tool_result").length;
+    service.answerWith = (body) =>
+      calls(body) < 2
+        ? [{ type: "tool_use", id: "toolu_1", name: "look_up", input: { query: "Lisbon" } }]
+        : answer;
+    withModelService();
+    const call = await relay("companion", [lookUp]);
+    call.relay.text("What is the weather in Lisbon?");
+    const asked = () => call.of("response.function_call_arguments.done");
+    for (const [turn, output] of ["Sunny.", "Still sunny."].entries()) {
+      await vi.waitFor(() => expect(asked()).toHaveLength(turn + 1), { timeout: 10_000 });
+      call.relay.send({
+        type: "conversation.item.create",
+        item: { type: "function_call_output", call_id: asked()[turn]?.call_id, output },
+      });
+      call.relay.send({ type: "response.create" });
+    }
+    await vi.waitFor(() => expect(call.of("response.done")).toHaveLength(3), { timeout: 10_000 });
+    const ids = asked().map((event) => event.call_id);
+    expect(ids[0]).toBe("toolu_1");
+    expect(ids[1]).not.toBe("toolu_1");
+    expect(service.refused).toEqual([]);
+    expect(service.received.at(-1)?.messages).toMatchObject([
+      { role: "user" },
+      { role: "assistant", content: [{ id: ids[0] }] },
+      { role: "user", content: [{ tool_use_id: ids[0], content: "Sunny." }] },
+      { role: "assistant", content: [{ id: ids[1] }] },
+      { role: "user", content: [{ tool_use_id: ids[1], content: "Still sunny." }] },
+    ]);
+    expect(call.of("response.audio_transcript.done")[0]?.transcript).toBe(answer);
+    call.relay.stop();
+  });
+
   it("writes out a dictation's words at the commit, without asking the model", async () => {
     withModelService();
     const dictation = await relay("dictation");

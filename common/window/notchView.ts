@@ -15,6 +15,12 @@ export interface NotchState {
   afterCall?: { who: string; text: string };
   /** Why the notch's shortcut can't be used. */
   shortcutProblem?: string;
+  /**
+   * How tall the open panel may be on its screen, once the notch has read it. The page is
+   * never taller, and asks for its whole height up to it: its window is only as tall as
+   * the page asks, so the window can't tell it.
+   */
+  openHeight?: number;
 }
 
 /** The `notch` window slice: the panel's state and whether Orvo is reading aloud. */

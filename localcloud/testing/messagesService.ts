@@ -18,13 +18,51 @@ export function lastUserText(body: Record<string, unknown>): string {
     .trim();
 }
 
+type Block = { type?: unknown; id?: unknown; tool_use_id?: unknown };
+
+function blocksOf(message: unknown): Block[] {
+  const content = (message as { content?: unknown } | null)?.content;
+  return Array.isArray(content) ? (content as Block[]) : [];
+}
+
+/**
+ * Why the service refuses the request's tool history, as the real one does: two calls that
+ * share an id, or a result that answers no call of the message before it.
+ */
+export function toolHistoryFault(body: Record<string, unknown>): string | undefined {
+  const messages = Array.isArray(body.messages) ? body.messages : [];
+  const seen = new Set<unknown>();
+  let calls = new Set<unknown>();
+  for (const message of messages) {
+    const blocks = blocksOf(message);
+    if (message?.role === "assistant") {
+      calls = new Set();
+      for (const block of blocks.filter((block) => block.type === "tool_use")) {
+        if (seen.has(block.id)) return `messages: tool_use ids must be unique (${block.id})`;
+        seen.add(block.id);
+        calls.add(block.id);
+      }
+      continue;
+    }
+    for (const block of blocks.filter((block) => block.type === "tool_result")) {
+      if (!calls.has(block.tool_use_id)) {
+        return `messages: unexpected tool_use_id found in tool_result blocks: ${block.tool_use_id}`;
+      }
+    }
+    calls = new Set();
+  }
+  return undefined;
+}
+
 /**
  * A model service with the Messages wire format on the loopback address, standing for the one
  * ORVO_MODEL_URL names: it answers every call with the test's answer, whole or streamed as the
- * call asks, and keeps the calls it was sent.
+ * call asks, and keeps the calls it was sent. A malformed tool history is refused with a 400,
+ * as the real service refuses it; `refused` keeps those calls.
  */
 export class MessagesService {
   readonly received: Record<string, unknown>[] = [];
+  readonly refused: Record<string, unknown>[] = [];
   url = "";
 
   private constructor(
@@ -42,6 +80,14 @@ export class MessagesService {
       request.on("end", () => {
         const body = JSON.parse(Buffer.concat(chunks).toString("utf8")) as Record<string, unknown>;
         service.received.push(body);
+        const fault = toolHistoryFault(body);
+        if (fault !== undefined) {
+          service.refused.push(body);
+          response.writeHead(400, { "Content-Type": "application/json" });
+          const error = { type: "invalid_request_error", message: fault };
+          response.end(JSON.stringify({ type: "error", error }));
+          return;
+        }
         const answered = service.answerWith(body);
         const blocks: ReplyBlock[] =
           typeof answered === "string" ? [{ type: "text", text: answered }] : answered;

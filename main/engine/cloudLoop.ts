@@ -5,6 +5,7 @@ import type { ContentBlock, ToolResultBlock } from "../../common/engine/contentB
 import { jsonMatches } from "../../common/engine/jsonMatches.ts";
 import type { ModelReply } from "../../common/engine/modelReply.ts";
 import type { ModelNotifier } from "../../common/engine/modelReplyReader.ts";
+import { ownToolIds } from "../../common/engine/ownToolIds.ts";
 import { repairMessages } from "../../common/engine/repairMessages.ts";
 import { RepeatGuard } from "../../common/engine/repeatGuard.ts";
 import { trimScreenshots } from "../../common/engine/trimScreenshots.ts";
@@ -76,12 +77,18 @@ async function modelReply(step: Step): Promise<ModelReply> {
   }
 }
 
-/** The context is taken before the save, so a resumed thread knows how full it is. */
-function keepReply(step: Step, reply: ModelReply): void {
+/**
+ * The context is taken before the save, so a resumed thread knows how full it is. The reply
+ * kept is the one whose tool calls run: each with an id no other call of the thread has.
+ */
+function keepReply(step: Step, reply: ModelReply): ModelReply {
   const { engine, thread } = step;
   if (reply.context > 0) thread.context = reply.context;
+  let kept = reply;
   if (reply.blocks.length > 0) {
-    thread.messages.push({ role: "assistant", content: reply.blocks });
+    const history = [...thread.messages, { role: "assistant" as const, content: reply.blocks }];
+    thread.messages = ownToolIds(history, engine.uuid);
+    kept = { ...reply, blocks: thread.messages.at(-1)?.content ?? reply.blocks };
     engine.save(thread);
   }
   if (reply.context > 0) {
@@ -92,6 +99,7 @@ function keepReply(step: Step, reply: ModelReply): void {
       },
     });
   }
+  return kept;
 }
 
 /** The reply's tool calls in order, each refused, or run and noted, by the turn's guard. */
@@ -142,9 +150,9 @@ export async function runLoop(
     trimImages(engine, thread);
     // The turn's start condensed a full thread already; this catches one that filled up since.
     if (index > 0 && thread.context > CloudModel.compactAbove) await condense(step);
-    const reply = await modelReply(step);
+    const answered = await modelReply(step);
     stopIfCancelled(turn);
-    keepReply(step, reply);
+    const reply = keepReply(step, answered);
     const { results, notes, calls } = await runCalls(step, reply, guard);
     if (calls > 0 && index + 1 === CloudModel.wrapUpStep(limit)) {
       notes.push(CloudEngineTexts.wrapUpNote(index + 1, limit));

@@ -146,7 +146,9 @@ export function NotchSurface({ notch, speech, phase, cards }: NotchSurfaceProps)
   const shortcut = shortcutLabel(settings.shortcut);
   const listening = notch.listening;
   const mood = model.mood(main);
-  const tallest = Math.max(1, window.innerHeight - notchWindowMargin);
+  // The open panel's own height, not the window's: the window is only as tall as this page
+  // asks, so a page held to the window would never ask for more.
+  const tallest = notch.openHeight ?? Math.max(1, window.innerHeight - notchWindowMargin);
   const size = open
     ? { width: measured.width, height: Math.min(measured.height, tallest) }
     : { width: closedNotchWidth, height: closedNotchHeight };
@@ -178,6 +180,7 @@ export function NotchSurface({ notch, speech, phase, cards }: NotchSurfaceProps)
           <div
             className="notch-content"
             ref={content}
+            style={{ maxHeight: tallest }}
             inert={!open}
             aria-hidden={!open || undefined}
             onPointerDown={() => warnOnFailure(model.notchUse(), "keep the notch open")}
@@ -355,7 +358,7 @@ function OpenPanel({ notch, speech, phase, cards, level }: NotchSurfaceProps & {
       );
     }
   }
-  const feedEnd = useRef<HTMLDivElement>(null);
+  const feedBox = useRef<HTMLDivElement>(null);
   const signature = [
     exchange.reply,
     exchange.question?.id,
@@ -367,9 +370,12 @@ function OpenPanel({ notch, speech, phase, cards, level }: NotchSurfaceProps & {
     session.heard,
     notch.afterCall?.text,
   ].join("\u0000");
+  // Only the feed scrolls: scrolling its end into view would also move the panel inside the
+  // notch's clip, up past the top of the screen.
   // biome-ignore lint/correctness/useExhaustiveDependencies: what the feed ends with is what moves its end.
-  useEffect(() => {
-    feedEnd.current?.scrollIntoView?.({ block: "end" });
+  useLayoutEffect(() => {
+    const feed = feedBox.current;
+    if (feed !== null) feed.scrollTop = feed.scrollHeight;
   }, [signature]);
   return (
     <div className="notch-panel" role="dialog" aria-label={`Ask ${name}`}>
@@ -416,7 +422,7 @@ function OpenPanel({ notch, speech, phase, cards, level }: NotchSurfaceProps & {
           <Icon name="xmark" size={12} />
         </button>
       </header>
-      <div className="notch-feed">
+      <div className="notch-feed" ref={feedBox}>
         {feed}
         {approval !== undefined && (
           <div className="notch-approval">
@@ -430,7 +436,6 @@ function OpenPanel({ notch, speech, phase, cards, level }: NotchSurfaceProps & {
           </div>
         )}
         {notch.notice !== undefined && <p className="notch-notice">{notch.notice}</p>}
-        <div ref={feedEnd} />
       </div>
       <Composer notch={notch} name={name} inCall={inCall} />
     </div>

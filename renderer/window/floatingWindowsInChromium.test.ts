@@ -194,6 +194,70 @@ describe.skipIf(!app.hasChromium)("the notch in Chromium", () => {
     await page.close();
   });
 
+  it("asks for its whole height when its window is shorter, up to the open panel's", async () => {
+    // The window is only as tall as the page last asked, so the page mustn't hold to it.
+    const page = await openAt(
+      "notch",
+      notchState({ open: true, askedAt: askedAtTen, openHeight: 472 }, screenQuestion),
+      { width: 616, height: 107 },
+    );
+    await page.getByText("A semicolon is missing").waitFor();
+    const asked = async () => {
+      const last = (await calls(page, "notchSize")).at(-1) as [string, [number]] | undefined;
+      return last?.[1][0] ?? 0;
+    };
+    await expect.poll(asked).toBeGreaterThan(107);
+    expect(await asked()).toBeLessThanOrEqual(472);
+    const surface = await page.locator(".notch-surface").boundingBox();
+    expect(surface?.height).toBe(await asked());
+    await page.close();
+  });
+
+  it("scrolls only its feed, keeping the answer's end and the text box in view", async () => {
+    const paragraphs = Array.from({ length: 14 }, (_, at) => `Step ${at + 1} of the fix.`);
+    const long = [
+      floatingMessage("m1", "user", "how do I fix it?", 10),
+      floatingMessage("m2", "assistant", [...paragraphs, "The last line."].join("\n\n"), 12),
+    ];
+    const page = await openAt(
+      "notch",
+      notchState({ open: true, focusRequest: 1, askedAt: askedAtTen, openHeight: 240 }, long),
+      notchWindow,
+    );
+    const last = page.getByText("The last line.");
+    await last.waitFor();
+    const asked = async () => {
+      const call = (await calls(page, "notchSize")).at(-1) as [string, [number]] | undefined;
+      return call?.[1][0];
+    };
+    await expect.poll(asked).toBe(240);
+    const box = async (selector: string) => (await page.locator(selector).boundingBox())!;
+    await expect.poll(async () => (await box(".notch-surface")).height).toBe(240);
+    const shown = await page.evaluate(() => {
+      const surface = document.querySelector(".notch-surface")!;
+      const feed = document.querySelector(".notch-feed")!;
+      return {
+        surface: surface.scrollTop,
+        body: document.scrollingElement?.scrollTop ?? 0,
+        feed: feed.scrollTop,
+        header: document.querySelector(".notch-header")!.getBoundingClientRect().top,
+      };
+    });
+    expect(shown.surface).toBe(0);
+    expect(shown.body).toBe(0);
+    expect(shown.feed).toBeGreaterThan(0);
+    expect(shown.header).toBeGreaterThanOrEqual(0);
+    const feed = await box(".notch-feed");
+    const end = (await last.boundingBox())!;
+    expect(end.y).toBeGreaterThanOrEqual(feed.y);
+    expect(end.y + end.height).toBeLessThanOrEqual(feed.y + feed.height + 1);
+    const text = await box("textarea");
+    expect(text.y + text.height).toBeLessThanOrEqual(240);
+    await page.keyboard.press("Escape");
+    await expect.poll(() => calls(page, "notchClose")).toHaveLength(1);
+    await page.close();
+  });
+
   it("invites a question when there is nothing to show, and shows the notice", async () => {
     const page = await openAt("notch", notchState({ open: true }), notchWindow);
     await page

@@ -101,6 +101,7 @@ export class AuxiliaryWindows {
       screen: windows.screen,
       focus: windows.focus,
       makeHotKey,
+      cursor: controller.platform.cursorPosition,
       ...(this.deps.timers === undefined ? {} : { timers: this.deps.timers }),
     });
     controller.notch = this.notch;

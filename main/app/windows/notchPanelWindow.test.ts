@@ -1,5 +1,6 @@
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Log } from "../../records/log.ts";
 import type {
   HotKeyAction,
   HotKeyEvent,
@@ -14,6 +15,7 @@ import {
   type RecordingWindow,
   RecordingWindows,
 } from "../../services/windows/recordingWindows.ts";
+import { WindowScreens } from "../../services/windows/windowScreens.ts";
 import { type WindowTestController, windowTestController } from "../windowTestController.ts";
 import { NotchPanelWindow } from "./notchPanelWindow.ts";
 import { windowInterface } from "./windowRegistry.ts";
@@ -31,6 +33,13 @@ let actions: HotKeyAction[];
 let destroyedKeys: number;
 let mainShown: number;
 let notch: NotchPanelWindow;
+/** Where the desktop says the pointer is; nowhere unless a test puts it. */
+let cursorAt: { x: number; y: number } | undefined;
+let cursorReads: number;
+const cursor = async () => {
+  cursorReads += 1;
+  return cursorAt;
+};
 
 const makeHotKey: HotKeyMaker = (_choices, action) => {
   actions.push(action);
@@ -88,6 +97,8 @@ beforeEach(async () => {
   actions = [];
   destroyedKeys = 0;
   mainShown = 0;
+  cursorAt = undefined;
+  cursorReads = 0;
   notch = new NotchPanelWindow({
     controller: fixture.controller,
     showMain: () => (mainShown += 1),
@@ -95,6 +106,7 @@ beforeEach(async () => {
     screen: fixedScreen(area),
     focus,
     makeHotKey,
+    cursor,
     timers: clock,
     queue: (job) => job(),
   });
@@ -115,6 +127,45 @@ describe("NotchPanelWindow", () => {
     expect(panel().steps).toContain("showInactive");
     expect(panel().shape?.[0]).toEqual({ x: 2 + pillShift, y: 0, width: 112, height: 1 });
     expect(panel().shape?.at(-1)).toEqual({ x: 13 + pillShift, y: 27, width: 90, height: 1 });
+  });
+
+  it("reads the screen through its own window when it is the app's first, so it says nothing of it", async () => {
+    notch.destroy();
+    const errors = vi.spyOn(Log, "error").mockImplementation(() => {});
+    const fresh = new RecordingWindows();
+    // As the desktop has it: only an open window of the app can tell the work area.
+    const screen = new WindowScreens(
+      () =>
+        fresh.opened.map((window) => ({
+          key: window.key,
+          get isDestroyed() {
+            return window.isDestroyed;
+          },
+          screens: async () => ({ current: area, primary: area }),
+        })),
+      focus,
+    );
+    notch = new NotchPanelWindow({
+      controller: fixture.controller,
+      showMain: () => {},
+      open: fresh.open,
+      screen,
+      focus,
+      makeHotKey,
+      timers: clock,
+      queue: (job) => job(),
+    });
+    for (let change = 0; change < 18; change++) notch.update();
+    await settled();
+    expect(errors.mock.calls.map((call) => call.join(": "))).toEqual([]);
+    expect(fresh.opened).toHaveLength(1);
+    expect(fresh.window("notch").rect).toEqual({ x: 652, y: 0, width: 616, height: 528 });
+    // The page learns how tall it may grow from the screen, not from its window.
+    expect(notch.state.openHeight).toBe(500);
+    expect(fresh.window("notch").steps.indexOf("showInactive")).toBeGreaterThan(
+      fresh.window("notch").steps.indexOf("bounds 652,0 616×528"),
+    );
+    errors.mockRestore();
   });
 
   it.each([
@@ -245,6 +296,49 @@ describe("NotchPanelWindow", () => {
     expect(notch.state.open).toBe(true);
     clock.advance(1);
     expect(notch.state.open).toBe(false);
+  });
+
+  it("follows the pointer itself only while hover needs it, and goes up once it strays", async () => {
+    // Each step of the clock lets the reading it started come back.
+    const pass = async (ms: number) => {
+      for (let gone = 0; gone < ms; gone += 11) {
+        clock.advance(11);
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+    };
+    await pass(330);
+    expect(cursorReads).toBe(0);
+    cursorAt = { x: 960, y: 10 };
+    notch.hoverEnter();
+    await pass(165);
+    expect(notch.state).toMatchObject({ open: true, focusRequest: 0 });
+    cursorAt = { x: 960, y: 132 + 30 };
+    await pass(420);
+    expect(notch.state.open).toBe(false);
+    const reads = cursorReads;
+    await pass(330);
+    expect(cursorReads).toBe(reads);
+  });
+
+  it("opens on a click alone where the pointer can't be followed", () => {
+    notch.destroy();
+    notch = new NotchPanelWindow({
+      controller: fixture.controller,
+      showMain: () => {},
+      open: windows.open,
+      screen: fixedScreen(area),
+      focus,
+      makeHotKey,
+      timers: clock,
+      queue: (job) => job(),
+    });
+    notch.update();
+    notch.pointer({ x: 960, y: 10 });
+    notch.hoverEnter();
+    clock.advance(1_000);
+    expect(notch.state.open).toBe(false);
+    notch.open(true);
+    expect(notch.state.open).toBe(true);
   });
 
   it("keeps a panel opened by the pointer once it is used", () => {

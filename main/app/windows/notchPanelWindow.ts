@@ -14,6 +14,7 @@ import type { WindowPoint, WindowRect } from "../../../common/window/windowPlace
 import { Log } from "../../records/log.ts";
 import type { HotKeyEvent, HotKeyMaker } from "../../services/platform/globalHotKey.ts";
 import { Timers } from "../../services/platform/timers.ts";
+import type { CursorReader } from "../../services/platform/x11Cursor.ts";
 import type {
   AppWindow,
   ScreenAreas,
@@ -27,6 +28,7 @@ import { WindowWork } from "../../services/windows/windowWork.ts";
 import type { AppController } from "../appController.ts";
 import { NotchHold } from "./notchHold.ts";
 import { type NotchQuestionHost, sendFromNotch } from "./notchQuestion.ts";
+import { PointerFollow } from "./pointerFollow.ts";
 
 export interface NotchPanelWindowDeps {
   controller: AppController;
@@ -35,6 +37,8 @@ export interface NotchPanelWindowDeps {
   screen: ScreenAreas;
   focus: WindowFocus;
   makeHotKey: HotKeyMaker;
+  /** Where the pointer is; without it the notch can't tell when the pointer leaves, so it opens on a click alone. */
+  cursor?: CursorReader | undefined;
   timers?: Timers;
   /** Runs a job at the end of the current task; a burst of changes makes one update. */
   queue?: (job: () => void) => void;
@@ -48,6 +52,8 @@ const pillSlack = 2;
 /** How far past the open panel the pointer may stray before a hover-opened panel closes. */
 const panelSlack = 24;
 const lowestOpenHeight = 80;
+/** Where the window waits, hidden, until it has read the screen it belongs on. */
+const unplacedGeometry = notchGeometry({ x: 0, y: 0, width: 1280, height: 800 });
 const firstHeight = 132;
 /** The other floating windows; a hot key pressed in them is still the notch's. */
 const floatingKeys = new Set(["notch", "quick-ask", "voice-widget"]);
@@ -91,9 +97,14 @@ export class NotchPanelWindow implements NotchPanel {
   private readonly stopFollowingFocus: () => void;
   private readonly timers: Timers;
   private readonly work = new WindowWork("notch");
+  private readonly follow: PointerFollow | undefined;
 
   constructor(private readonly deps: NotchPanelWindowDeps) {
     this.timers = deps.timers ?? Timers.system;
+    this.follow =
+      deps.cursor === undefined
+        ? undefined
+        : new PointerFollow(deps.cursor, this.timers, (point) => this.pointer(point));
     this.hold = new NotchHold({
       controller: deps.controller,
       timers: this.timers,
@@ -158,6 +169,7 @@ export class NotchPanelWindow implements NotchPanel {
     if (!this.deps.controller.settings.notch.opensOnHover) this.clearHover();
     this.followComputer();
     this.followVoiceChat();
+    this.followPointer();
   }
 
   /** Where the notch is now: the open panel as tall as its page, or the closed pill. */
@@ -195,6 +207,8 @@ export class NotchPanelWindow implements NotchPanel {
   }
 
   hoverEnter(): void {
+    // A panel opened by the pointer closes when it leaves; where that can't be seen, only a click opens it.
+    if (this.follow === undefined) return;
     if (!this.available || !this.deps.controller.settings.notch.opensOnHover) return;
     if (this.working || this.state.open || !this.hoverArmed) return;
     this.hover("enter");
@@ -206,6 +220,7 @@ export class NotchPanelWindow implements NotchPanel {
     this.hoverOpened = byPointer;
     if (!this.state.open) this.change({ open: true, notice: undefined });
     this.shape();
+    this.followPointer();
     void this.work.run(async () => {
       const panel = await this.ensurePanel();
       if (!focus) {
@@ -224,6 +239,7 @@ export class NotchPanelWindow implements NotchPanel {
     this.clearHover();
     this.hoverOpened = false;
     this.callOpened = false;
+    this.followPointer();
     const panel = this.livePanel();
     if (panel === undefined || this.focusable) return;
     this.makeFocusable(panel, true);
@@ -242,6 +258,7 @@ export class NotchPanelWindow implements NotchPanel {
         ? true
         : !hitsRect(closed, this.lastPointer, pillSlack);
     this.change({ open: false, notice: undefined, afterCall: undefined });
+    this.followPointer();
     const panel = this.livePanel();
     if (panel === undefined) return;
     void this.work.run(async () => {
@@ -323,6 +340,7 @@ export class NotchPanelWindow implements NotchPanel {
     if (this.disposed) return;
     this.close();
     this.disposed = true;
+    this.follow?.follow(false);
     this.stopObserving();
     this.stopFollowingFocus();
     this.unregister();
@@ -374,6 +392,7 @@ export class NotchPanelWindow implements NotchPanel {
     if (kind === undefined) return;
     this.hoverKind = kind;
     this.hoverTimer = this.timers.setTimeout(() => this.hoverFired(kind), hoverDelay[kind]);
+    this.followPointer();
   }
 
   // The desktop may not tell where the pointer is; then the page's report that it entered and
@@ -381,6 +400,7 @@ export class NotchPanelWindow implements NotchPanel {
   private hoverFired(kind: "enter" | "leave"): void {
     this.hoverTimer = undefined;
     this.hoverKind = undefined;
+    this.followPointer();
     if (!this.available || !this.deps.controller.settings.notch.opensOnHover) return;
     if (this.working) return;
     const point = this.lastPointer;
@@ -400,6 +420,23 @@ export class NotchPanelWindow implements NotchPanel {
     if (this.hoverTimer !== undefined) this.timers.clearTimeout(this.hoverTimer);
     this.hoverTimer = undefined;
     this.hoverKind = undefined;
+    this.followPointer();
+  }
+
+  /**
+   * Reading the pointer costs a program run each time, so it is followed only while hover
+   * needs it: a hover waiting to fire, a panel the pointer opened, or a pill closed under
+   * the pointer that waits for it to leave before it may open again.
+   */
+  private followPointer(): void {
+    if (this.follow === undefined) return;
+    const hovering =
+      !this.disposed &&
+      this.available &&
+      this.deps.controller.settings.notch.opensOnHover &&
+      !this.working;
+    const needed = this.state.open ? this.hoverOpened : !this.hoverArmed;
+    this.follow.follow(hovering && (this.hoverKind !== undefined || needed));
   }
 
   private releaseTimers(): void {
@@ -488,16 +525,16 @@ export class NotchPanelWindow implements NotchPanel {
     });
   }
 
+  // Opened hidden before it reads the screen: the app can tell a work area only through a
+  // window of its own, and the notch may be the first one open.
   private async ensurePanel(): Promise<AppWindow> {
     const live = this.livePanel();
     if (live !== undefined) return live;
-    const area = await this.deps.screen.primary();
-    this.geometry = notchGeometry(area);
     const panel = await this.deps.open({
       key: "notch",
       route: "notch",
       title: "Orvo Notch",
-      bounds: notchWindowBounds(this.geometry),
+      bounds: notchWindowBounds(this.geometry ?? unplacedGeometry),
       show: false,
       focusable: false,
       preferences: windowPreferences,
@@ -509,8 +546,16 @@ export class NotchPanelWindow implements NotchPanel {
     panel.onClosed(() => {
       if (this.panel === panel) this.panel = undefined;
     });
-    this.shape();
+    await this.place(panel);
     return panel;
+  }
+
+  /** Puts the window where the notch belongs on the primary screen's work area. */
+  private async place(panel: AppWindow): Promise<void> {
+    this.geometry = notchGeometry(await this.deps.screen.primary());
+    this.change({ openHeight: this.geometry.open.height });
+    await panel.setBounds(notchWindowBounds(this.geometry));
+    this.shape();
   }
 
   /** Only the notch itself takes clicks; the window's margin and the space below let them by. */

@@ -32,6 +32,7 @@ import type {
 } from "./platformAdapter.ts";
 import { platformInfo } from "./platformInfo.ts";
 import { type ProcessRunner, runProcess } from "./processRunner.ts";
+import { type CursorReader, x11Cursor } from "./x11Cursor.ts";
 
 export interface LinuxPlatformOptions {
   appVersion: string;
@@ -71,6 +72,7 @@ export class LinuxPlatform implements PlatformAdapter {
   readonly notificationBackend: NotificationBackend | undefined;
   readonly builds: BuildsServices;
   readonly printPdf?: (html: string) => Promise<Uint8Array>;
+  readonly cursorPosition?: CursorReader;
   private readonly system: PlatformInfo;
   private readonly shell: PlatformShell | undefined;
   private readonly env: Record<string, string | undefined>;
@@ -116,6 +118,8 @@ export class LinuxPlatform implements PlatformAdapter {
       env: this.env,
       ...(shell === undefined ? {} : { showMain: () => shell.showMain() }),
     });
+    const cursor = x11Cursor(this.run, this.env);
+    if (cursor !== undefined) this.cursorPosition = cursor;
     const printPdf = shell?.printPdf?.bind(shell);
     if (printPdf !== undefined) this.printPdf = printPdf;
     const previewPages = shell?.previewPages?.bind(shell);

@@ -1,6 +1,7 @@
 import type { PlatformInfo } from "../../../common/window/platformInfo.ts";
 import type { NotificationBackend } from "../notifications/notificationBackend.ts";
 import type { VoiceWindowHost } from "../windows/voiceWindowHost.ts";
+import type { CursorReader } from "./x11Cursor.ts";
 
 /** Systems the app tells apart; every other system counts as `linux`. */
 /** The `platform` window slice and the system lines of the self-test and reports. */
@@ -177,6 +178,8 @@ export interface PlatformAdapter {
    * protected from capture; none when a window stays unprotected or the picture is empty.
    */
   screenPicture?(): Promise<Uint8Array | undefined>;
+  /** Where the pointer is on the screen; absent where the desktop can't tell. */
+  readonly cursorPosition?: CursorReader;
   /** Windows and macOS only: what the system says of this app's use of the microphone. */
   microphoneAccess?(): "granted" | "denied" | "restricted" | "not-determined" | "unknown";
   openPath(path: string): Promise<void>;

@@ -1,12 +1,17 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { ChromiumWindow } from "../../../desktop/chromiumWindow.ts";
 import type { WindowOptions } from "./appWindow.ts";
 import { ChromiumAppWindow } from "./chromiumAppWindow.ts";
 
 /** A Chromium window that keeps the sizes it is given and starts hidden. */
-function hiddenWindow() {
+function hiddenWindow(pageRows?: number) {
   const sizes: unknown[] = [];
   const window = {
+    /** The page's answer to how many of the window's rows aren't its own; none when unset. */
+    async evaluate(expression: string) {
+      if (pageRows === undefined) throw new Error("Execution context was destroyed");
+      return expression.includes("innerHeight") ? pageRows : undefined;
+    },
     key: "notch",
     isVisible: false,
     isDestroyed: false,
@@ -39,9 +44,16 @@ describe("a shaped Chromium window", () => {
     await app.showInactive();
     expect(sizes).toEqual([{ height: 29 }]);
     app.setShape([{ x: 0, y: 0, width: 560, height: 500 }]);
-    await Promise.resolve();
-    expect(sizes.at(-1)).toEqual({ height: 500 });
+    await vi.waitFor(() => expect(sizes.at(-1)).toEqual({ height: 500 }));
     expect(app.unhonoured().length).toBeGreaterThan(0);
+  });
+
+  it("keeps the page's rows whole under a bar Chromium draws above it", async () => {
+    const { window, sizes } = hiddenWindow(56);
+    const app = new ChromiumAppWindow(window as unknown as ChromiumWindow, options("notch"));
+    app.setShape([{ x: 0, y: 0, width: 560, height: 220 }]);
+    await app.showInactive();
+    expect(sizes).toEqual([{ height: 276 }]);
   });
 
   it("leaves a window without a shape as it is", async () => {

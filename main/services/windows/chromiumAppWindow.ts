@@ -139,14 +139,26 @@ export class ChromiumAppWindow implements AppWindow {
 
   // Clicks land on the whole window here, so it keeps only the rows its shape reaches: what lies
   // below, such as the space under a closed notch, neither covers nor catches what's beneath. A
-  // minimised window takes no size, so showing it fits it again.
+  // minimised window takes no size, so showing it fits it again. The shape is in the page's
+  // rows, and whatever Chromium draws above the page (a bar of its own) takes the window's.
   private async fitToShape(): Promise<void> {
     const height = this.shapeHeight;
     if (height === undefined || !this.window.isVisible || this.window.isDestroyed) return;
     try {
-      await this.window.setBounds({ height });
+      await this.window.setBounds({ height: height + (await this.aboveThePage()) });
     } catch (error) {
       Log.error("windows", `couldn't fit ${this.key} to its shape: ${String(error)}`);
+    }
+  }
+
+  /** The window's rows that aren't the page's; none while the page can't tell. */
+  private async aboveThePage(): Promise<number> {
+    try {
+      const rows = Number(await this.window.evaluate("window.outerHeight - window.innerHeight"));
+      return Number.isFinite(rows) && rows > 0 ? Math.ceil(rows) : 0;
+    } catch {
+      // A page still loading answers nothing yet; its first fit after loading corrects it.
+      return 0;
     }
   }
 
