@@ -251,6 +251,23 @@ const bytes = 3;
 /** Every byte read or-ed together, whose top bits tell a byte beyond ASCII. */
 const beyond = 4;
 const onePast = 5;
+/** Every byte that is one of `shellMarks`, gathered. */
+const marks = 6;
+
+/** The bytes a shell or PowerShell drops or reads specially inside a word: quotes, escapes, `$`. */
+export const shellMarks = [0x22, 0x24, 0x27, 0x5c, 0x5e, 0x60];
+
+/** Or-s into `marks` where the bytes `controlsIn` read last are shell marks; the stack stays. */
+const gatherMarks = [
+  ...get(marks),
+  ...shellMarks.flatMap((mark) => [
+    ...get(bytes),
+    ...bytes16(mark),
+    ...vector128(simd.eq),
+    ...vector128(simd.or),
+  ]),
+  ...set(marks),
+];
 
 /** Whether each of the sixteen bytes `offset` on from `at` is a control the filter removes. */
 function controlsIn(offset: number): number[] {
@@ -280,13 +297,15 @@ const gatherBeyond = [...get(beyond), ...get(bytes), ...vector128(simd.or), ...s
 const controlStep = 64;
 
 /** Bits of what the kind search answers. */
-export const TextKind = { controls: 1, beyondAscii: 2 } as const;
+export const TextKind = { controls: 1, beyondAscii: 2, shellMarks: 4 } as const;
 
 const kindBody = [
   ...bytes16(0),
   ...set(seen),
   ...bytes16(0),
   ...set(beyond),
+  ...bytes16(0),
+  ...set(marks),
   op.block,
   op.void,
   op.loop,
@@ -298,9 +317,11 @@ const kindBody = [
   ...unsigned(1),
   ...controlsIn(0),
   ...gatherBeyond,
+  ...gatherMarks,
   ...[16, 32, 48].flatMap((offset) => [
     ...controlsIn(offset),
     ...gatherBeyond,
+    ...gatherMarks,
     ...vector128(simd.or),
   ]),
   ...get(seen),
@@ -323,6 +344,11 @@ const kindBody = [
   ...i32Const(1),
   op.i32Shl,
   op.i32Or,
+  ...get(marks),
+  ...vector128(simd.anyTrue),
+  ...i32Const(2),
+  op.i32Shl,
+  op.i32Or,
 ];
 
 let compiled: object | null | undefined;
@@ -333,7 +359,7 @@ function compiledModule(): object | undefined {
       compiledWasm(
         wasmModule(1, [
           { name: "find", params: 3, results: 1, locals: 5, vectors: 17, body: findBody },
-          { name: "kind", params: 2, results: 1, locals: 0, vectors: 4, body: kindBody },
+          { name: "kind", params: 2, results: 1, locals: 0, vectors: 5, body: kindBody },
         ]),
       ) ?? null;
   }
@@ -422,7 +448,7 @@ export class LiteralPrefilter {
 
   /**
    * Whether the text holds a byte beyond ASCII and, told for ASCII text alone, a control
-   * character other than tab and line feed, as the bits of `TextKind`.
+   * character other than tab and line feed, and one of `shellMarks`, as the bits of `TextKind`.
    */
   kind(): number {
     return this.findKind(textAt, textAt + this.length);
