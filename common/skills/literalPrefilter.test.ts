@@ -117,16 +117,13 @@ describe("LiteralPrefilter", () => {
       ),
       0,
     ],
-    ...['"', "$", "'", "\\", "^", "`"].map(
-      (mark) =>
-        [
-          `a ${mark} at the 70th byte`,
-          ascii(`${"a".repeat(69)}${mark}`),
-          TextKind.shellMarks,
-        ] as const,
-    ),
+    ...['"', "$", "'", "\\", "^", "`"].map((mark): [string, Uint8Array, number] => [
+      `a ${mark} at the 70th byte`,
+      ascii(`${"a".repeat(69)}${mark}`),
+      TextKind.shellMarks,
+    ]),
     ["an empty text", ascii(""), 0],
-  ])("tells %s in ASCII text", (_, bytes, kind) => {
+  ] as [string, Uint8Array, number][])("tells %s in ASCII text", (_, bytes, kind) => {
     prefilter.load(bytes);
     expect(prefilter.kind()).toBe(kind);
   });
