@@ -257,15 +257,43 @@ const marks = 6;
 /** The bytes a shell or PowerShell drops or reads specially inside a word: quotes, escapes, `$`. */
 export const shellMarks = [0x22, 0x24, 0x27, 0x5c, 0x5e, 0x60];
 
+/**
+ * The marks told by each byte's halves: a bit for each high half that holds marks, set in the
+ * low halves' table for that high half's marks, so a byte is a mark when its two look-ups meet.
+ */
+function markTables(): { lows: number[]; highs: number[] } {
+  const lows = new Array<number>(16).fill(0);
+  const highs = new Array<number>(16).fill(0);
+  const bits = new Map<number, number>();
+  for (const mark of shellMarks) {
+    const high = mark >> 4;
+    if (!bits.has(high)) bits.set(high, 1 << bits.size);
+    highs[high] = bits.get(high)!;
+    lows[mark & 0x0f]! |= bits.get(high)!;
+  }
+  return { lows, highs };
+}
+
+const markHalves = markTables();
+
 /** Or-s into `marks` where the bytes `controlsIn` read last are shell marks; the stack stays. */
 const gatherMarks = [
   ...get(marks),
-  ...shellMarks.flatMap((mark) => [
-    ...get(bytes),
-    ...bytes16(mark),
-    ...vector128(simd.eq),
-    ...vector128(simd.or),
-  ]),
+  ...vector128(simd.const, ...markHalves.lows),
+  ...get(bytes),
+  ...bytes16(0x0f),
+  ...vector128(simd.and),
+  ...vector128(simd.swizzle),
+  ...vector128(simd.const, ...markHalves.highs),
+  // Whole 16-bit lanes move in one instruction; the mask keeps each byte's own high half.
+  ...get(bytes),
+  ...i32Const(4),
+  ...vector128(simd.shrU16),
+  ...bytes16(0x0f),
+  ...vector128(simd.and),
+  ...vector128(simd.swizzle),
+  ...vector128(simd.and),
+  ...vector128(simd.or),
   ...set(marks),
 ];
 

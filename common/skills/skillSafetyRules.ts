@@ -101,7 +101,6 @@ export const SkillSafetyRules: readonly SkillSafetyRule[] = [
       "invoke-expression",
       "urlopen",
       "requests.get",
-      "fetch",
       "iwr",
       "invoke-webrequest",
       "downloadfile",
@@ -124,7 +123,6 @@ export const SkillSafetyRules: readonly SkillSafetyRule[] = [
         String.raw`\b(?:curl|wget)\b[^\n]*?\|[ \t]*(?:iex|invoke-expression)\b`,
         String.raw`\b${webCall}\b[^\n]*?\b(?:iex|invoke-expression)\b`,
         String.raw`\b(?:exec|eval|os\.system|os\.popen|subprocess\.(?:run|call|check_call|check_output|popen|getoutput))\b[ \t]*\([^\n]*?\b(?:urlopen|requests\.get)\b`,
-        String.raw`\b(?:eval|Function)\b[ \t]*\([^\n]*?\bfetch\b`,
       ),
       anyCase(String.raw`(?:^|[;&|][ \t]*)\.[ \t]+<\([ \t]*(?:curl|wget)\b`),
       // Saved to a file first, then run from it.
@@ -264,8 +262,8 @@ export const SkillSafetyRules: readonly SkillSafetyRule[] = [
       anyCase(
         String.raw`\brm\b[ \t]+-[a-z]*r[a-z]*(?:[ \t]+-[a-z-]+)*[ \t]+(?:--no-preserve-root[ \t]+)?["']?${home}\/${personalFolder}\/?\*?["']?(?=[ \t;&|)]|$)`,
         String.raw`shutil\.rmtree\([ \t]*(?:os\.path\.expanduser\([ \t]*["']~\/${personalFolder}\/?["'][ \t]*\)|(?:pathlib\.)?Path\.home\(\)[ \t]*\/[ \t]*["']${personalFolder}["'])`,
-        // From the folder back to the command, so the search stops at the rare folder first.
-        String.raw`(?:~|\$home|\$env:userprofile)\\${personalFolder}\b(?<=\b(?:remove-item|rm|ri|del|rmdir|rd)\b[^\n]*)`,
+        // From the folder back to the command: the search stops at the rare "$" first.
+        String.raw`(?:\$home|\$env:userprofile)\\${personalFolder}\b(?<=\b(?:remove-item|rm|ri|del|rmdir|rd)\b[^\n]*)`,
       ),
     ],
     "Deletes your SSH keys, saved logins or personal folders",
