@@ -23,6 +23,8 @@ const fileFlags = fs.O_RDONLY | noFollow | (fs.O_NONBLOCK ?? 0);
 /**
  * Where the system lets a path start at an open folder, each entry is named through the folder
  * already held, so a folder on the way swapped for a link after it was opened leads nowhere new.
+ * Elsewhere (Windows opens no folder as a file) a folder is named by its path and held to the
+ * entry that was listed by a second look.
  */
 const heldFolders = existsSync("/proc/self/fd");
 
@@ -33,9 +35,9 @@ interface Walk {
   bytes: number;
 }
 
-/** An open folder and the name each of its entries is reached by. */
+/** A folder, open where it can be held, and the name each of its entries is reached by. */
 interface Folder {
-  handle: FileHandle;
+  handle?: FileHandle;
   entry(name: string): string;
 }
 
@@ -66,8 +68,15 @@ async function openListed(path: string, flags: number, listed: Stats): Promise<F
 }
 
 async function openFolder(path: string, listed: Stats): Promise<Folder> {
+  if (!heldFolders) {
+    const seen = await lstat(path);
+    if (seen.isSymbolicLink()) throw new Error(noLinks);
+    if (seen.dev !== listed.dev || seen.ino !== listed.ino || !seen.isDirectory())
+      throw new Error(changed);
+    return { entry: (name) => join(path, name) };
+  }
   const handle = await openListed(path, folderFlags, listed);
-  const base = heldFolders ? `/proc/self/fd/${handle.fd}` : path;
+  const base = `/proc/self/fd/${handle.fd}`;
   return { handle, entry: (name) => join(base, name) };
 }
 
@@ -118,7 +127,7 @@ async function walkInside(walk: Walk, at: string, prefix: string, listed: Stats)
   try {
     await walkFolder(walk, folder, prefix);
   } finally {
-    await folder.handle.close();
+    await folder.handle?.close();
   }
 }
 
