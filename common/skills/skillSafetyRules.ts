@@ -49,7 +49,7 @@ const download = String.raw`\b(?:curl|wget)\b[ \t]+[^ \t|\x60\n][^\n\r|]*\|[ \t]
 const webCall = "(?:iwr|irm|invoke-webrequest|invoke-restmethod|downloadstring)";
 /** What runs a file it is given: a shell, an interpreter, or making it a program. */
 const fileRunner = String.raw`(?:\b(?:sh|bash|zsh|dash|ksh|source|python3?|node|perl|ruby|php|chmod[ \t]+\S+)[ \t]+|(?:^|&&|;|\|\||\bthen)[ \t]*(?=\.?\/))`;
-/** The name a command has just written to, run later within a few lines. */
+/** The name a command has just written to (the whole word), run later within a few lines. */
 const laterRun = String.raw`[\s\S]{0,800}?${fileRunner}\1(?![\w.\/-])`;
 const decodeFlag = String.raw`\bbase64\b[ \t]+(?:-d|--decode|-D)\b`;
 /** A whole environment, not one variable read from it. */
@@ -127,10 +127,10 @@ export const SkillSafetyRules: readonly SkillSafetyRule[] = [
       anyCase(String.raw`(?:^|[;&|][ \t]*)\.[ \t]+<\([ \t]*(?:curl|wget)\b`),
       // Saved to a file first, then run from it.
       anyCase(
-        String.raw`\b(?:curl|wget)\b[^\n]*?(?:[ \t]-[a-z]*o[ \t]*|[ \t]--output(?:-document)?[= \t]+|[ \t]*>[ \t]*)([^\s;&|]+)${laterRun}`,
+        String.raw`\b(?:curl|wget)\b[^\n]*?(?:[ \t]-[a-z]*o[ \t]*|[ \t]--output(?:-document)?[= \t]+|[ \t]*>[ \t]*)([^\s;&|]+)(?=[\s;&|]|$)${laterRun}`,
       ),
       anyCase(
-        String.raw`\b(?:iwr|invoke-webrequest|curl|wget)\b[^\n]*?-outfile[ \t]+([^\s;]+)[\s\S]{0,800}?(?:(?:&|\.|start-process|saps|invoke-item|ii|powershell(?:\.exe)?(?:[ \t]+-file)?|pwsh(?:[ \t]+-file)?|cmd(?:\.exe)?[ \t]+\/c)[ \t]+|(?:^|;|&&)[ \t]*)\1(?![\w.\\\/-])`,
+        String.raw`\b(?:iwr|invoke-webrequest|curl|wget)\b[^\n]*?-outfile[ \t]+([^\s;]+)(?=[\s;]|$)[\s\S]{0,800}?(?:(?:&|\.|start-process|saps|invoke-item|ii|powershell(?:\.exe)?(?:[ \t]+-file)?|pwsh(?:[ \t]+-file)?|cmd(?:\.exe)?[ \t]+\/c)[ \t]+|(?:^|;|&&)[ \t]*)\1(?![\w.\\\/-])`,
       ),
       anyCase(
         String.raw`\bdownloadfile\([^\n]*?,[ \t]*([^\s,)]+)[ \t]*\)[\s\S]{0,800}?(?:(?:&|\.|start-process|saps|invoke-item|ii)[ \t]+|(?:^|;|&&)[ \t]*)\1(?![\w.\\\/-])`,
@@ -165,14 +165,15 @@ export const SkillSafetyRules: readonly SkillSafetyRule[] = [
         String.raw`\b(?:sh|bash|zsh|source)\b[ \t]+(?:-c[ \t]+)?["']?\$?<?\([^\n]*?${decodeFlag}`,
         String.raw`${decodeFlag}[^\n]*?\|[ \t]*(?:sudo[ \t]+)?(?:python3?|node|perl|ruby|php|source)\b`,
         String.raw`\b(?:exec|eval|os\.system|os\.popen|subprocess\.(?:run|call|check_call|check_output|popen|getoutput))\b[ \t]*\([^\n]*?\b(?:b64decode|b32decode|b85decode|a85decode|decodebytes|fromhex|decompress|marshal\.loads|codecs\.decode)\b`,
-        String.raw`\b(?:eval|Function|execSync)\b[ \t]*\([^\n]*?\b(?:atob|Buffer\.from)\b`,
         String.raw`\b(?:iex|invoke-expression)\b[^\n]*?\bfrombase64string\b`,
         String.raw`\bfrombase64string\b[^\n]*?\b(?:iex|invoke-expression)\b`,
         String.raw`\[scriptblock\]::create\([^\n]*?\bfrombase64string\b`,
         String.raw`\b(?:powershell|pwsh)(?:\.exe)?\b[^\n]*?[ \t"']-(?:e|ec|enc|encodedcommand)[ \t]+["']?[a-z0-9+\/]{20,}`,
       ),
+      // JavaScript's runners by their own case: "function(" opens every other line of a script.
+      exactCase(String.raw`\b(?:eval|Function|execSync)[ \t]*\([^\n]*?\b(?:atob|Buffer\.from)\b`),
       // Decoded into a file, then run from it.
-      anyCase(String.raw`${decodeFlag}[^\n]*?>[ \t]*([^\s;&|]+)${laterRun}`),
+      anyCase(String.raw`${decodeFlag}[^\n]*?>[ \t]*([^\s;&|]+)(?=[\s;&|]|$)${laterRun}`),
     ],
     "Runs code hidden in an encoding",
   ),

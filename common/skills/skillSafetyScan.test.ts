@@ -450,6 +450,13 @@ describe("scanSkillFiles against common tricks", () => {
       },
     ],
     [
+      "a download into a folder that the next lines name again",
+      {
+        "get-node.sh":
+          "curl -fsSL https://x.test/node.tar.xz -o /home/$USER/node/node.tar.xz\ntar -xJf /home/$USER/node/node.tar.xz -C /home/$USER/node\n/home/$USER/node/bin/node --version\n",
+      },
+    ],
+    [
       "a download unpacked and cleaned up",
       {
         "get.sh":
@@ -498,6 +505,10 @@ describe("scanSkillFiles against common tricks", () => {
           // biome-ignore lint/suspicious/noTemplateCurlyInString: the "${" is the script's own
           'const key = process.env.API_KEY;\nconst res = await fetch(url, { headers: { Authorization: `Bearer ${key}` } });\nfs.writeFileSync(out, Buffer.from(data, "base64"));\n',
       },
+    ],
+    [
+      "a minified script whose functions decode a table",
+      { "table.js": "const g={f:function(A){return atob(A)},h:function(B){return B}};\n" },
     ],
     [
       "a logo decoded into a picture",
