@@ -183,6 +183,13 @@ function ruleFinding(
   return { file, level: rule.level, what: rule.what, ...lineAt(hits.text, index) };
 }
 
+const asciiEncoder = new TextEncoder();
+const beyondAscii = /[^\0-\x7f]/;
+
+function isAscii(text: string): boolean {
+  return !beyondAscii.test(text);
+}
+
 const letterRules = SkillSafetyRules.filter((rule) => rule.fold === "letters");
 const shellRules = SkillSafetyRules.filter((rule) => rule.fold === "shell");
 
@@ -198,7 +205,9 @@ function foldedRuleFindings(
   original: string,
   findings: SkillSafetyFinding[],
 ): void {
-  const hits = SkillRuleSearch.of(rules).search(folded);
+  // An ASCII text folds to ASCII, whose bytes the fast search reads.
+  const ascii = isAscii(folded) ? asciiEncoder.encode(folded) : undefined;
+  const hits = SkillRuleSearch.of(rules).search(folded, ascii);
   rules.forEach((rule, ruleAt) => {
     if (findings.some((kept) => kept.what === rule.what)) return;
     const found = ruleFinding(rule, ruleAt, file, script, hits, undefined);

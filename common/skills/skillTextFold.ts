@@ -93,10 +93,9 @@ function letters(text: string): string {
 
 // Quoted pieces joined with "+", as PowerShell and script languages join strings.
 const joins = /["'][ \t]*\+[ \t]*["']/g;
-// Inside a word: PowerShell's backquote and cmd's caret escape the letter after them.
-const wordEscapes = /(?<=\w)[`^](?=\w)/g;
-// The shell drops quotes and backslashes; a word split by them runs as one word.
-const shellQuotes = /["'\\]/g;
+// Inside a word: PowerShell's backquote and cmd's caret escape the letter after them. The mark
+// comes first, so the search skips ahead to marks rather than trying every place.
+const wordEscapes = /[`^](?<=\w[`^])(?=\w)/g;
 // The shell's field separator stands for a blank.
 const fieldSeparator = /\$(?:\{IFS\}|IFS\b)/g;
 
@@ -107,11 +106,11 @@ function mayShellFold(text: string): boolean {
 
 /** The text as a shell or PowerShell reads its words: quotes, joins and escapes dropped. */
 function shell(text: string): string {
-  return text
-    .replace(joins, "")
-    .replace(wordEscapes, "")
-    .replace(fieldSeparator, " ")
-    .replace(shellQuotes, "");
+  let folded = text.includes("+") ? text.replace(joins, "") : text;
+  if (folded.includes("`") || folded.includes("^")) folded = folded.replace(wordEscapes, "");
+  if (folded.includes("IFS")) folded = folded.replace(fieldSeparator, " ");
+  // The shell drops quotes and backslashes; a word split by them runs as one word.
+  return folded.replaceAll('"', "").replaceAll("'", "").replaceAll("\\", "");
 }
 
 export const SkillTextFold = { letters, shell, mayShellFold };
