@@ -80,7 +80,8 @@ describe("readSkillFolder", () => {
     async (mode) => {
       const race = await readWhileSwapped(mode);
       expect(race.code).toBe(0);
-      expect(race.reads).toBeGreaterThan(0);
+      // Some reads got through the swaps whole, so the race was run, not only refused.
+      expect(race.read).toBeGreaterThan(0);
       expect(race.leaks).toBe(0);
     },
   );
@@ -111,17 +112,18 @@ async function readWhileSwapped(mode: "file" | "folder") {
   void exited.then(() => {
     done = true;
   });
-  let reads = 0;
+  // Read only once it swaps; a swapper that fails to start ends the wait as well.
+  await Promise.race([once(swapper.stdout, "data"), exited]);
+  let read = 0;
   let leaks = 0;
-  await once(swapper.stdout, "data");
   while (!done) {
-    reads += 1;
     const files = await readSkillFolder(skill).catch(() => new Map<string, Uint8Array>());
+    if (files.has("SKILL.md")) read += 1;
     const texts = [...files.values()].map((bytes) => new TextDecoder().decode(bytes));
     if (texts.some((text) => text.includes(secret))) leaks += 1;
   }
   const [code] = await exited;
-  return { reads, leaks, code };
+  return { read, leaks, code };
 }
 
 describe("readSkillZip", () => {
