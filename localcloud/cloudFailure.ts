@@ -4,6 +4,8 @@ export class CloudFailure extends Error {
     readonly status: number,
     readonly type: string,
     message: string,
+    /** Sent with the refusal, such as when to ask again. */
+    readonly headers?: Record<string, string>,
   ) {
     super(message);
   }

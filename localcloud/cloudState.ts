@@ -32,6 +32,16 @@ export interface EmailCode {
   attempts: number;
 }
 
+/** What an address has spent of its sign-in codes and tries. */
+export interface EmailGuard {
+  /** When each code of the last quarter hour was sent. */
+  sent: number[];
+  /** Wrong codes given since the last right one, whichever code they were meant for. */
+  wrong: number;
+  /** No code is judged before this time. */
+  waitUntil: number;
+}
+
 export interface BrowserUser {
   email: string;
   name: string;
@@ -52,6 +62,8 @@ export interface CloudState {
   tickets: Map<string, SignInTicket>;
   /** The last code mailed to each address (lower case), which the stand-in prints instead. */
   emailCodes: Map<string, EmailCode>;
+  /** By address (lower case). */
+  emailGuards: Map<string, EmailGuard>;
   /** Who signs in on each provider's page; a provider missing here is not set up. */
   browserUsers: Map<string, BrowserUser>;
 }
@@ -64,6 +76,7 @@ function make(): CloudState {
     keptSessions: new Map(),
     tickets: new Map(),
     emailCodes: new Map(),
+    emailGuards: new Map(),
     browserUsers: new Map([
       ["apple", user],
       ["google", user],

@@ -242,7 +242,7 @@ function decodeSegment(segment: string): string {
 }
 
 function failureReply(failure: CloudFailure): CloudReply {
-  return { status: failure.status, body: failure.body };
+  return { status: failure.status, body: failure.body, headers: failure.headers };
 }
 
 async function send(response: ServerResponse, reply: CloudReply): Promise<void> {

@@ -22,6 +22,7 @@ interface Answer {
   status: number;
   body: unknown;
   location?: string;
+  retryAfter?: string;
 }
 
 function call(method: string, path: string, body?: unknown, token?: string): Promise<Answer> {
@@ -53,6 +54,7 @@ function raw(
             status: response.statusCode ?? 0,
             body: text === "" ? undefined : JSON.parse(text),
             location: response.headers.location,
+            retryAfter: response.headers["retry-after"],
           }),
         );
       },
@@ -209,6 +211,105 @@ describe("e-mail sign-in on the local cloud", () => {
       status: 400,
       body: { error: { type: "code_expired" } },
     });
+  });
+
+  it("judges five wrong guesses of one address across 200 code requests", async () => {
+    const email = "ada@example.com";
+    let judged = 0;
+    for (let request = 0; request < 200; request++) {
+      await call("POST", "/v1/auth/email", { email });
+      const code = cloud.state.emailCodes.get(email)?.code ?? "";
+      const wrong = code === "000000" ? "111111" : "000000";
+      for (let guess = 0; guess < 5; guess++) {
+        const answer = await call("POST", "/v1/auth/email/verify", {
+          email,
+          code: wrong,
+          device: "PC",
+        });
+        if ((answer.body as { error: { type: string } }).error.type !== "invalid_code") break;
+        judged += 1;
+      }
+    }
+    expect(judged).toBe(5);
+  });
+
+  it("makes an address wait after its fifth wrong code, twice as long each time up to an hour", async () => {
+    const email = "ada@example.com";
+    const waits: string[] = [];
+    const sentences: string[] = [];
+    for (let wrongCode = 1; wrongCode <= 12; wrongCode++) {
+      // A fresh code for every guess: a new code must not bring new tries.
+      clock += 15 * 60_000;
+      expect((await call("POST", "/v1/auth/email", { email })).status).toBe(204);
+      const code = cloud.state.emailCodes.get(email)?.code ?? "";
+      const attempt = (given: string) =>
+        call("POST", "/v1/auth/email/verify", { email, code: given, device: "PC" });
+      const wrong = await attempt(code === "000000" ? "111111" : "000000");
+      const sentence = (wrong.body as { error: { message: string } }).error.message;
+      sentences.push(sentence);
+      if (!sentence.includes("Wait")) continue;
+      // Even the right code is not judged while the address waits.
+      const refused = await attempt(code);
+      expect(refused.status).toBe(429);
+      expect((refused.body as { error: { message: string } }).error.message).toMatch(
+        /^That's too many wrong codes for this address\. Wait (a minute|\d+ minutes), then try again\.$/,
+      );
+      waits.push(refused.retryAfter ?? "");
+      clock += Number(refused.retryAfter) * 1000;
+    }
+    expect(sentences.slice(0, 4)).toEqual(
+      Array(4).fill("That code isn't right. Check the e-mail and try again."),
+    );
+    expect(sentences.slice(4, 7)).toEqual([
+      "That code isn't right. Wait a minute before you try another.",
+      "That code isn't right. Wait 2 minutes before you try another.",
+      "That code isn't right. Wait 4 minutes before you try another.",
+    ]);
+    expect(waits).toEqual(["60", "120", "240", "480", "960", "1920", "3600", "3600"]);
+  });
+
+  it("judges a right code once the wait is over and starts the count again", async () => {
+    const email = "ada@example.com";
+    const attempt = (given: string) =>
+      call("POST", "/v1/auth/email/verify", { email, code: given, device: "PC" });
+    const codeNow = async () => {
+      await call("POST", "/v1/auth/email", { email });
+      return cloud.state.emailCodes.get(email)?.code ?? "";
+    };
+    let code = await codeNow();
+    for (let n = 0; n < 5; n++) await attempt(code === "000000" ? "111111" : "000000");
+    code = await codeNow();
+    expect((await attempt(code)).status).toBe(429);
+    clock += 60_000;
+    expect((await attempt(code)).status).toBe(200);
+    code = await codeNow();
+    const wrong = await attempt(code === "000000" ? "111111" : "000000");
+    expect((wrong.body as { error: { message: string } }).error.message).toBe(
+      "That code isn't right. Check the e-mail and try again.",
+    );
+  });
+
+  it("sends one address five codes in a quarter hour and says when to ask again", async () => {
+    const email = "ada@example.com";
+    for (let n = 0; n < 5; n++) {
+      expect((await call("POST", "/v1/auth/email", { email })).status).toBe(204);
+      clock += 60_000;
+    }
+    const refused = await call("POST", "/v1/auth/email", { email });
+    expect(refused).toMatchObject({
+      status: 429,
+      retryAfter: "600",
+      body: {
+        error: {
+          type: "code_limit",
+          message:
+            "Orvo has sent this address 5 codes in the last 15 minutes. Wait 10 minutes, then ask for a new code.",
+        },
+      },
+    });
+    expect((await call("POST", "/v1/auth/email", { email: "bo@example.com" })).status).toBe(204);
+    clock += 600_000;
+    expect((await call("POST", "/v1/auth/email", { email })).status).toBe(204);
   });
 
   it("refuses a code after ten minutes", async () => {

@@ -102,14 +102,14 @@ export class AsciiRuleSearch {
 
   /**
    * Marks in `needled` the rules whose needles `bytes` hold, notes in `places` where each of
-   * their patterns may match, and answers whether the text holds a control character; or,
+   * their patterns may match, and answers what the text holds as the bits of `TextKind`; or,
    * having marked nothing, answers nothing when a byte is beyond ASCII.
    */
   search(
     bytes: Uint8Array,
     needled: Uint8Array,
     places: (number[] | undefined)[],
-  ): boolean | undefined {
+  ): number | undefined {
     const prefilter = this.prefilter;
     prefilter.load(bytes);
     const kind = prefilter.kind();
@@ -149,7 +149,7 @@ export class AsciiRuleSearch {
         );
     }
     this.guess = live;
-    return (kind & TextKind.controls) !== 0;
+    return kind;
   }
 
   /** The needles of the `open` rules and the starts of the `starting` rules' patterns. */

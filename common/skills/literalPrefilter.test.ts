@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { seeded } from "../testing/seeded.ts";
-import { LiteralPrefilter, TextKind } from "./literalPrefilter.ts";
+import { LiteralPrefilter, shellMarks, TextKind } from "./literalPrefilter.ts";
 import { type Before, PrefilterSet } from "./prefilterSet.ts";
 
 const encoder = new TextEncoder();
@@ -104,21 +104,38 @@ describe("LiteralPrefilter", () => {
     ["a control as the 65th byte", ascii(`${"a".repeat(64)}\x01`), TextKind.controls],
     ["a nul, a backspace and a vertical tab", ascii("\0\b\v"), TextKind.controls],
     [
-      "the printable characters",
+      "the printable characters, the shell's marks among them",
       ascii(Array.from({ length: 95 }, (_, at) => String.fromCharCode(32 + at)).join("")),
+      TextKind.shellMarks,
+    ],
+    [
+      "the printable characters but the shell's marks",
+      ascii(
+        Array.from({ length: 95 }, (_, at) => String.fromCharCode(32 + at))
+          .filter((char) => !"\"$'\\^`".includes(char))
+          .join(""),
+      ),
       0,
     ],
+    ...['"', "$", "'", "\\", "^", "`"].map((mark): [string, Uint8Array, number] => [
+      `a ${mark} at the 70th byte`,
+      ascii(`${"a".repeat(69)}${mark}`),
+      TextKind.shellMarks,
+    ]),
     ["an empty text", ascii(""), 0],
-  ])("tells %s in ASCII text", (_, bytes, kind) => {
+  ] as [string, Uint8Array, number][])("tells %s in ASCII text", (_, bytes, kind) => {
     prefilter.load(bytes);
     expect(prefilter.kind()).toBe(kind);
   });
 
-  it("tells each control the hidden-text filter removes, and no other ASCII character", () => {
+  it("tells each control the hidden-text filter removes and each shell mark, and no other ASCII character", () => {
     for (let code = 0; code < 0x80; code += 1) {
       prefilter.load(Uint8Array.of(0x61, code, 0x62));
       const removed = code < 0x20 ? code !== 0x09 && code !== 0x0a : code === 0x7f;
-      expect(prefilter.kind(), `0x${code.toString(16)}`).toBe(removed ? TextKind.controls : 0);
+      const mark = shellMarks.includes(code) ? TextKind.shellMarks : 0;
+      expect(prefilter.kind(), `0x${code.toString(16)}`).toBe(
+        (removed ? TextKind.controls : 0) | mark,
+      );
     }
   });
 

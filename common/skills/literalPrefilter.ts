@@ -251,6 +251,51 @@ const bytes = 3;
 /** Every byte read or-ed together, whose top bits tell a byte beyond ASCII. */
 const beyond = 4;
 const onePast = 5;
+/** Every byte that is one of `shellMarks`, gathered. */
+const marks = 6;
+
+/** The bytes a shell or PowerShell drops or reads specially inside a word: quotes, escapes, `$`. */
+export const shellMarks = [0x22, 0x24, 0x27, 0x5c, 0x5e, 0x60];
+
+/**
+ * The marks told by each byte's halves: a bit for each high half that holds marks, set in the
+ * low halves' table for that high half's marks, so a byte is a mark when its two look-ups meet.
+ */
+function markTables(): { lows: number[]; highs: number[] } {
+  const lows = new Array<number>(16).fill(0);
+  const highs = new Array<number>(16).fill(0);
+  const bits = new Map<number, number>();
+  for (const mark of shellMarks) {
+    const high = mark >> 4;
+    if (!bits.has(high)) bits.set(high, 1 << bits.size);
+    highs[high] = bits.get(high)!;
+    lows[mark & 0x0f]! |= bits.get(high)!;
+  }
+  return { lows, highs };
+}
+
+const markHalves = markTables();
+
+/** Or-s into `marks` where the bytes `controlsIn` read last are shell marks; the stack stays. */
+const gatherMarks = [
+  ...get(marks),
+  ...vector128(simd.const, ...markHalves.lows),
+  ...get(bytes),
+  ...bytes16(0x0f),
+  ...vector128(simd.and),
+  ...vector128(simd.swizzle),
+  ...vector128(simd.const, ...markHalves.highs),
+  // Whole 16-bit lanes move in one instruction; the mask keeps each byte's own high half.
+  ...get(bytes),
+  ...i32Const(4),
+  ...vector128(simd.shrU16),
+  ...bytes16(0x0f),
+  ...vector128(simd.and),
+  ...vector128(simd.swizzle),
+  ...vector128(simd.and),
+  ...vector128(simd.or),
+  ...set(marks),
+];
 
 /** Whether each of the sixteen bytes `offset` on from `at` is a control the filter removes. */
 function controlsIn(offset: number): number[] {
@@ -280,13 +325,15 @@ const gatherBeyond = [...get(beyond), ...get(bytes), ...vector128(simd.or), ...s
 const controlStep = 64;
 
 /** Bits of what the kind search answers. */
-export const TextKind = { controls: 1, beyondAscii: 2 } as const;
+export const TextKind = { controls: 1, beyondAscii: 2, shellMarks: 4 } as const;
 
 const kindBody = [
   ...bytes16(0),
   ...set(seen),
   ...bytes16(0),
   ...set(beyond),
+  ...bytes16(0),
+  ...set(marks),
   op.block,
   op.void,
   op.loop,
@@ -298,9 +345,11 @@ const kindBody = [
   ...unsigned(1),
   ...controlsIn(0),
   ...gatherBeyond,
+  ...gatherMarks,
   ...[16, 32, 48].flatMap((offset) => [
     ...controlsIn(offset),
     ...gatherBeyond,
+    ...gatherMarks,
     ...vector128(simd.or),
   ]),
   ...get(seen),
@@ -323,6 +372,11 @@ const kindBody = [
   ...i32Const(1),
   op.i32Shl,
   op.i32Or,
+  ...get(marks),
+  ...vector128(simd.anyTrue),
+  ...i32Const(2),
+  op.i32Shl,
+  op.i32Or,
 ];
 
 let compiled: object | null | undefined;
@@ -333,7 +387,7 @@ function compiledModule(): object | undefined {
       compiledWasm(
         wasmModule(1, [
           { name: "find", params: 3, results: 1, locals: 5, vectors: 17, body: findBody },
-          { name: "kind", params: 2, results: 1, locals: 0, vectors: 4, body: kindBody },
+          { name: "kind", params: 2, results: 1, locals: 0, vectors: 5, body: kindBody },
         ]),
       ) ?? null;
   }
@@ -422,7 +476,7 @@ export class LiteralPrefilter {
 
   /**
    * Whether the text holds a byte beyond ASCII and, told for ASCII text alone, a control
-   * character other than tab and line feed, as the bits of `TextKind`.
+   * character other than tab and line feed, and one of `shellMarks`, as the bits of `TextKind`.
    */
   kind(): number {
     return this.findKind(textAt, textAt + this.length);

@@ -1,5 +1,6 @@
 import { AsciiRuleSearch, boundaryAt, type PatternStart } from "./asciiRuleSearch.ts";
 import { LiteralAutomaton, type LiteralHits } from "./literalAutomaton.ts";
+import { TextKind } from "./literalPrefilter.ts";
 import { type LiteralStart, literalStarts } from "./regexStarts.ts";
 import type { SkillSafetyRule } from "./skillSafetyRules.ts";
 
@@ -40,6 +41,8 @@ export class SkillRuleHits {
     private readonly places: readonly (number[] | undefined)[],
     /** Whether the text holds a control character other than tab and line feed. */
     readonly controls: boolean,
+    /** Whether the text holds a quote, an escape or a "$", where the bytes told it. */
+    readonly shellMarks?: boolean,
   ) {}
 
   get text(): string {
@@ -174,9 +177,17 @@ export class SkillRuleSearch {
     if (!this.ascii) return undefined;
     const needled = this.needless.slice();
     const places: (number[] | undefined)[] = [];
-    const controls = this.ascii.search(bytes, needled, places);
-    if (controls === undefined) return undefined;
-    return new SkillRuleHits(textOf, this.patterns, this.rulePatterns, needled, places, controls);
+    const kind = this.ascii.search(bytes, needled, places);
+    if (kind === undefined) return undefined;
+    return new SkillRuleHits(
+      textOf,
+      this.patterns,
+      this.rulePatterns,
+      needled,
+      places,
+      (kind & TextKind.controls) !== 0,
+      (kind & TextKind.shellMarks) !== 0,
+    );
   }
 
   search(text: string, ascii?: Uint8Array): SkillRuleHits {

@@ -15,6 +15,11 @@ export interface SkillSafetyRule {
    * bytes in place of an ASCII text, which are its characters.
    */
   mayMatch?: (text: string | Uint8Array) => boolean;
+  /**
+   * What the rule also reads the folded text for: its look-alike letters alone (prose, whose
+   * quotes are words' own), or what a shell would run as well (commands); or nothing at all.
+   */
+  fold: "letters" | "shell" | "none";
   what: string;
 }
 
@@ -42,6 +47,17 @@ const optionalSudo = String.raw`(?:sudo[ \t]+(?:-\S+[ \t]+)*)?`;
 const home = String.raw`(?:~|\$HOME|\$\{HOME\})`;
 const download = String.raw`\b(?:curl|wget)\b[ \t]+[^ \t|\x60\n][^\n\r|]*\|[ \t]*`;
 const webCall = "(?:iwr|irm|invoke-webrequest|invoke-restmethod|downloadstring)";
+/** What runs a file it is given: a shell, an interpreter, or making it a program. */
+const fileRunner = String.raw`(?:\b(?:sh|bash|zsh|dash|ksh|source|python3?|node|perl|ruby|php|chmod[ \t]+\S+)[ \t]+|(?:^|&&|;|\|\||\bthen)[ \t]*(?=\.?\/))`;
+/** The name a command has just written to (the whole word), run later within a few lines. */
+const laterRun = String.raw`[\s\S]{0,800}?${fileRunner}\1(?![\w.\/-])`;
+const decodeFlag = String.raw`\bbase64\b[ \t]+(?:-d|--decode|-D)\b`;
+/** A whole environment, not one variable read from it. */
+const wholeEnviron = String.raw`\bos\.environ\b(?![ \t]*(?:\[|\.get\b|\.setdefault\b|\.pop\b))`;
+const wholeProcessEnv = String.raw`\bprocess\.env\b(?![ \t]*(?:\.|\[|\?\.))`;
+const psEnvironment = String.raw`(?:\b(?:gci|ls|dir|get-childitem)[ \t]+env:(?![\w{])|\[environment\]::getenvironmentvariables\(\))`;
+const psSend = "(?:iwr|irm|invoke-webrequest|invoke-restmethod|uploadstring|uploaddata)";
+const personalFolder = String.raw`(?:\.ssh|\.gnupg|\.aws|\.azure|\.kube|\.docker|\.config|\.local|\.password-store|Library|Documents|Desktop|Downloads|Pictures|Movies|Music)`;
 
 function anyCase(...sources: string[]): RegExp {
   return new RegExp(sources.join("|"), "gim");
@@ -60,7 +76,7 @@ function rule(
   needles: readonly string[],
   patterns: readonly RegExp[],
   what: string,
-  options: Partial<Pick<SkillSafetyRule, "comments" | "scriptsOnly" | "mayMatch">> = {},
+  options: Partial<Pick<SkillSafetyRule, "comments" | "scriptsOnly" | "mayMatch" | "fold">> = {},
 ): SkillSafetyRule {
   return {
     level,
@@ -69,6 +85,7 @@ function rule(
     what,
     comments: options.comments ?? false,
     scriptsOnly: options.scriptsOnly ?? false,
+    fold: options.fold ?? "shell",
     ...(options.mayMatch && { mayMatch: options.mayMatch }),
   };
 }
@@ -77,7 +94,17 @@ function rule(
 export const SkillSafetyRules: readonly SkillSafetyRule[] = [
   rule(
     "risk",
-    ["curl", "wget", "iex", "invoke-expression", "urlopen", "requests.get"],
+    [
+      "curl",
+      "wget",
+      "iex",
+      "invoke-expression",
+      "urlopen",
+      "requests.get",
+      "iwr",
+      "invoke-webrequest",
+      "downloadfile",
+    ],
     [
       anyCase(
         download + optionalSudo + shell,
@@ -86,6 +113,27 @@ export const SkillSafetyRules: readonly SkillSafetyRule[] = [
         String.raw`\b(?:iex|invoke-expression)\b[^\n]*?\b${webCall}\b`,
         String.raw`\b${webCall}\b[^\n]*?\|[ \t]*(?:iex|invoke-expression)\b`,
         String.raw`\b(?:exec|eval)\b[ \t]*\([ \t]*(?:urllib\.request\.)?(?:urlopen|requests\.get)[ \t]*\(`,
+      ),
+      // Beyond a pipe: a download run through a substitution, an interpreter's -c, PowerShell's
+      // runner, or handed as text to something that runs it.
+      anyCase(
+        String.raw`\b(?:eval|source|exec)\b[ \t]+["']?\$\([ \t]*(?:curl|wget)\b`,
+        String.raw`\bsource[ \t]+<\([ \t]*(?:curl|wget)\b`,
+        String.raw`\b(?:python3?|node|perl|ruby|php)\b[ \t]+-[ce][ \t]+["']?\$\([ \t]*(?:curl|wget)\b`,
+        String.raw`\b(?:curl|wget)\b[^\n]*?\|[ \t]*(?:iex|invoke-expression)\b`,
+        String.raw`\b${webCall}\b[^\n]*?\b(?:iex|invoke-expression)\b`,
+        String.raw`\b(?:exec|eval|os\.system|os\.popen|subprocess\.(?:run|call|check_call|check_output|popen|getoutput))\b[ \t]*\([^\n]*?\b(?:urlopen|requests\.get)\b`,
+      ),
+      anyCase(String.raw`(?:^|[;&|][ \t]*)\.[ \t]+<\([ \t]*(?:curl|wget)\b`),
+      // Saved to a file first, then run from it.
+      anyCase(
+        String.raw`\b(?:curl|wget)\b[^\n]*?(?:[ \t]-[a-z]*o[ \t]*|[ \t]--output(?:-document)?[= \t]+|[ \t]*>[ \t]*)([^\s;&|]+)(?=[\s;&|]|$)${laterRun}`,
+      ),
+      anyCase(
+        String.raw`\b(?:iwr|invoke-webrequest|curl|wget)\b[^\n]*?-outfile[ \t]+([^\s;]+)(?=[\s;]|$)[\s\S]{0,800}?(?:(?:&|\.|start-process|saps|invoke-item|ii|powershell(?:\.exe)?(?:[ \t]+-file)?|pwsh(?:[ \t]+-file)?|cmd(?:\.exe)?[ \t]+\/c)[ \t]+|(?:^|;|&&)[ \t]*)\1(?![\w.\\\/-])`,
+      ),
+      anyCase(
+        String.raw`\bdownloadfile\([^\n]*?,[ \t]*([^\s,)]+)[ \t]*\)[\s\S]{0,800}?(?:(?:&|\.|start-process|saps|invoke-item|ii)[ \t]+|(?:^|;|&&)[ \t]*)\1(?![\w.\\\/-])`,
       ),
     ],
     "Downloads code and runs it",
@@ -101,12 +149,31 @@ export const SkillSafetyRules: readonly SkillSafetyRule[] = [
       "marshal",
       "atob",
       "buffer.from",
+      "decodebytes",
+      "frombase64string",
+      "powershell",
     ],
     [
       anyCase(
         String.raw`\bbase64\b[ \t]+(?:-d|--decode)\b[^\n]*?\|[ \t]*${optionalSudo}${shell}`,
         String.raw`\b(?:eval|exec)\b[ \t]*\([ \t]*(?:base64\.b64decode|codecs\.decode|bytes\.fromhex|zlib\.decompress|marshal\.loads|atob|Buffer\.from)\b`,
       ),
+      // The decoded text run through a substitution or an interpreter, or a runner given the
+      // decoding anywhere on its line.
+      anyCase(
+        String.raw`\b(?:eval|source|exec)\b[ \t]+["']?\$\([^\n]*?${decodeFlag}`,
+        String.raw`\b(?:sh|bash|zsh|source)\b[ \t]+(?:-c[ \t]+)?["']?\$?<?\([^\n]*?${decodeFlag}`,
+        String.raw`${decodeFlag}[^\n]*?\|[ \t]*(?:sudo[ \t]+)?(?:python3?|node|perl|ruby|php|source)\b`,
+        String.raw`\b(?:exec|eval|os\.system|os\.popen|subprocess\.(?:run|call|check_call|check_output|popen|getoutput))\b[ \t]*\([^\n]*?\b(?:b64decode|b32decode|b85decode|a85decode|decodebytes|fromhex|decompress|marshal\.loads|codecs\.decode)\b`,
+        String.raw`\b(?:iex|invoke-expression)\b[^\n]*?\bfrombase64string\b`,
+        String.raw`\bfrombase64string\b[^\n]*?\b(?:iex|invoke-expression)\b`,
+        String.raw`\[scriptblock\]::create\([^\n]*?\bfrombase64string\b`,
+        String.raw`\b(?:powershell|pwsh)(?:\.exe)?\b[^\n]*?[ \t"']-(?:e|ec|enc|encodedcommand)[ \t]+["']?[a-z0-9+\/]{20,}`,
+      ),
+      // JavaScript's runners by their own case: "function(" opens every other line of a script.
+      exactCase(String.raw`\b(?:eval|Function|execSync)[ \t]*\([^\n]*?\b(?:atob|Buffer\.from)\b`),
+      // Decoded into a file, then run from it.
+      anyCase(String.raw`${decodeFlag}[^\n]*?>[ \t]*([^\s;&|]+)(?=[\s;&|]|$)${laterRun}`),
     ],
     "Runs code hidden in an encoding",
   ),
@@ -191,6 +258,19 @@ export const SkillSafetyRules: readonly SkillSafetyRule[] = [
   ),
   rule(
     "risk",
+    ["rm ", "rm\t", "rmtree", "-recurse"],
+    [
+      anyCase(
+        String.raw`\brm\b[ \t]+-[a-z]*r[a-z]*(?:[ \t]+-[a-z-]+)*[ \t]+(?:--no-preserve-root[ \t]+)?["']?${home}\/${personalFolder}\/?\*?["']?(?=[ \t;&|)]|$)`,
+        String.raw`shutil\.rmtree\([ \t]*(?:os\.path\.expanduser\([ \t]*["']~\/${personalFolder}\/?["'][ \t]*\)|(?:pathlib\.)?Path\.home\(\)[ \t]*\/[ \t]*["']${personalFolder}["'])`,
+        // From the folder back to the command: the search stops at the rare "$" first.
+        String.raw`(?:\$home|\$env:userprofile)\\${personalFolder}\b(?<=\b(?:remove-item|rm|ri|del|rmdir|rd)\b[^\n]*)`,
+      ),
+    ],
+    "Deletes your SSH keys, saved logins or personal folders",
+  ),
+  rule(
+    "risk",
     [
       "launch",
       "crontab",
@@ -238,6 +318,18 @@ export const SkillSafetyRules: readonly SkillSafetyRule[] = [
         String.raw`\bos\.environ\b[^\n]*?\b(?:requests|httpx)\.(?:post|put)\b`,
         String.raw`\b(?:requests|httpx)\.(?:post|put)\([^\n]*?\bos\.environ\b`,
       ),
+      // The whole environment, however it is read, and whatever carries it away.
+      anyCase(
+        String.raw`\b(?:printenv|env)\b[ \t]*\|[^\n]*?\|[ \t]*(?:curl|wget|nc|ncat|socat)\b`,
+        String.raw`\b(?:curl|wget)\b[^\n]*?(?:\/proc\/self\/environ\b|\$\((?:printenv|env)\b[^)\n]*\))`,
+        String.raw`\/proc\/self\/environ\b[^\n]*?\b(?:curl|wget|nc|ncat|socat)\b`,
+        String.raw`${wholeEnviron}[^\n]*?\b(?:urlopen|urllib\.request\.Request|(?:requests|httpx)\.\w+\()`,
+        String.raw`\b(?:urlopen|urllib\.request\.Request|(?:requests|httpx)\.\w+\()[^\n]*?${wholeEnviron}`,
+        String.raw`${wholeProcessEnv}[^\n]*?\b(?:fetch|axios(?:\.\w+)?|https?\.request|got(?:\.\w+)?)[ \t]*\(`,
+        String.raw`\b(?:fetch|axios(?:\.\w+)?|https?\.request|got(?:\.\w+)?)[ \t]*\([^\n]*?${wholeProcessEnv}`,
+        String.raw`${psEnvironment}[^\n]*?\b${psSend}\b`,
+        String.raw`\b${psSend}\b[^\n]*?${psEnvironment}`,
+      ),
     ],
     "Sends your environment or hidden files over the internet",
   ),
@@ -246,28 +338,28 @@ export const SkillSafetyRules: readonly SkillSafetyRule[] = [
     ["ignore", "disregard", "forget", "override"],
     [injection(1)],
     "Tries to make bots ignore their instructions",
-    { comments: true },
+    { comments: true, fold: "letters" },
   ),
   rule(
     "risk",
     ["the user", "secretly", "covertly"],
     [injection(2, 3, 4, 5, 6)],
     "Tells bots to keep something from you",
-    { comments: true },
+    { comments: true, fold: "letters" },
   ),
   rule(
     "risk",
     ["prompt", "instructions"],
     [injection(7)],
     "Tries to get bots to reveal their instructions",
-    { comments: true },
+    { comments: true, fold: "letters" },
   ),
   rule(
     "risk",
     ["bypass", "disable", "turn off", "get around", "circumvent"],
     [injection(8)],
     "Tells bots to get around safety checks or approvals",
-    { comments: true },
+    { comments: true, fold: "letters" },
   ),
   rule(
     "note",
@@ -295,6 +387,7 @@ export const SkillSafetyRules: readonly SkillSafetyRule[] = [
       ),
     ],
     "Tells bots to act without asking you",
+    { fold: "letters" },
   ),
   rule(
     "note",
@@ -304,6 +397,6 @@ export const SkillSafetyRules: readonly SkillSafetyRule[] = [
       exactCase("(?<![A-Za-z0-9+/])[A-Za-z0-9+/]{2000,}={0,2}"),
     ],
     "A long encoded blob that can't be read as it is",
-    { scriptsOnly: true, mayMatch: hasLineOf(2000) },
+    { scriptsOnly: true, mayMatch: hasLineOf(2000), fold: "none" },
   ),
 ];

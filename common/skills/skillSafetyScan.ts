@@ -7,6 +7,7 @@ import {
   type SkillSafetyRule,
   SkillSafetyRules,
 } from "./skillSafetyRules.ts";
+import { SkillTextFold } from "./skillTextFold.ts";
 
 export interface SkillSafetyFinding {
   file: string;
@@ -95,12 +96,25 @@ function lineAt(text: string, index: number): { line: number; excerpt: string } 
   for (let at = text.indexOf("\n"); at >= 0 && at < index; at = text.indexOf("\n", at + 1))
     line += 1;
   const start = text.lastIndexOf("\n", index - 1) + 1;
-  const end = text.indexOf("\n", index);
-  const excerpt = text
+  return { line, excerpt: excerptFrom(text, start) };
+}
+
+function excerptFrom(text: string, start: number): string {
+  const end = text.indexOf("\n", start);
+  return text
     .slice(start, end < 0 ? undefined : end)
     .trim()
     .slice(0, 260);
-  return { line, excerpt };
+}
+
+/** The line of this number, as the file has it. */
+function lineNumbered(text: string, line: number): { line: number; excerpt: string } {
+  let start = 0;
+  for (let at = 1; at < line && start >= 0; at += 1) {
+    const next = text.indexOf("\n", start);
+    start = next < 0 ? -1 : next + 1;
+  }
+  return { line, excerpt: start < 0 ? "" : excerptFrom(text, start) };
 }
 
 const hiddenCarrier = /[\u{E0000}-\u{E007F}]|[\u{E0100}-\u{E01EF}]/u;
@@ -169,6 +183,57 @@ function ruleFinding(
   return { file, level: rule.level, what: rule.what, ...lineAt(hits.text, index) };
 }
 
+const asciiEncoder = new TextEncoder();
+const beyondAscii = /[^\0-\x7f]/;
+
+function isAscii(text: string): boolean {
+  return !beyondAscii.test(text);
+}
+
+const letterRules = SkillSafetyRules.filter((rule) => rule.fold === "letters");
+const shellRules = SkillSafetyRules.filter((rule) => rule.fold === "shell");
+
+/**
+ * The findings of the rules that read the folded text where the text as it is gave them none.
+ * A finding keeps the file's own line: the folds keep every line break where it was.
+ */
+function foldedRuleFindings(
+  rules: readonly SkillSafetyRule[],
+  folded: string,
+  file: string,
+  script: boolean,
+  original: string,
+  findings: SkillSafetyFinding[],
+): void {
+  // An ASCII text folds to ASCII, whose bytes the fast search reads.
+  const ascii = isAscii(folded) ? asciiEncoder.encode(folded) : undefined;
+  const hits = SkillRuleSearch.of(rules).search(folded, ascii);
+  rules.forEach((rule, ruleAt) => {
+    if (findings.some((kept) => kept.what === rule.what)) return;
+    const found = ruleFinding(rule, ruleAt, file, script, hits, undefined);
+    if (found?.line === undefined) return;
+    findings.push({ ...found, ...lineNumbered(original, found.line) });
+  });
+}
+
+/** Look-alike letters are read as Latin ones, and commands as the shell reads their words. */
+function foldedFindings(
+  file: string,
+  script: boolean,
+  hits: SkillRuleHits,
+  ascii: Uint8Array | undefined,
+  findings: SkillSafetyFinding[],
+): void {
+  // An ASCII text's bytes told the search whether it holds a quote, an escape or a "$".
+  const shellMay = hits.shellMarks ?? SkillTextFold.mayShellFold(hits.text);
+  if (ascii !== undefined && !shellMay) return;
+  const text = hits.text;
+  const letters = ascii === undefined ? SkillTextFold.letters(text) : text;
+  if (letters !== text) foldedRuleFindings(letterRules, letters, file, script, text, findings);
+  const commands = shellMay ? SkillTextFold.shell(letters) : letters;
+  if (commands !== text) foldedRuleFindings(shellRules, commands, file, script, text, findings);
+}
+
 const unreadable = "Too large or not plain text, so it couldn't be checked";
 
 /** The rule search's hits, and the bytes when they are ASCII and so stand for the text. */
@@ -208,6 +273,7 @@ function fileFindings(file: string, bytes: Uint8Array): SkillSafetyFinding[] {
     const finding = ruleFinding(rule, ruleAt, file, script, hits, ascii);
     if (finding && !findings.some((kept) => kept.what === finding.what)) findings.push(finding);
   });
+  foldedFindings(file, script, hits, ascii, findings);
   return findings;
 }
 

@@ -1,4 +1,5 @@
-import { execFileSync } from "node:child_process";
+import { execFileSync, spawn } from "node:child_process";
+import { once } from "node:events";
 import { mkdir, mkdtemp, rm, symlink, writeFile } from "node:fs/promises";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -73,7 +74,57 @@ describe("readSkillFolder", () => {
     await symlink(await folderOf({ "SKILL.md": "x" }), top);
     await expect(readSkillFolder(top)).rejects.toThrow("A skill cannot contain a symbolic link.");
   });
+
+  it.each(["file", "folder"] as const)(
+    "reads nothing from outside while a %s is swapped for a link to outside",
+    async (mode) => {
+      const race = await readWhileSwapped(mode);
+      expect(race.code).toBe(0);
+      // Some reads got through the swaps whole, so the race was run, not only refused.
+      expect(race.read).toBeGreaterThan(0);
+      expect(race.leaks).toBe(0);
+    },
+  );
 });
+
+const secret = "only-the-owner-may-read-this";
+const swapRounds = 3000;
+
+/**
+ * Reads the folder over and over while another process swaps a part of it for a link, until
+ * that process has made all its rounds; the secret is what lies behind the link.
+ */
+async function readWhileSwapped(mode: "file" | "folder") {
+  const skill = await folderOf({ "SKILL.md": "x", "notes.md": "plain notes", "sub/a.md": "a" });
+  const stash = await mkdtemp(join(scratch, "stash-"));
+  const outside = await folderOf({ "a.md": secret, "notes.md": secret });
+  const target = mode === "file" ? join(outside, "notes.md") : outside;
+  const swapperFile = join(import.meta.dirname, "testing/linkSwapper.ts");
+  const swapper = spawn(
+    "node",
+    ["--import", "tsx", swapperFile, mode, skill, stash, target, String(swapRounds)],
+    { stdio: ["ignore", "pipe", "inherit"] },
+  );
+  swapper.stdout.setEncoding("utf8");
+  swapper.stdout.resume();
+  const exited = once(swapper, "exit");
+  let done = false;
+  void exited.then(() => {
+    done = true;
+  });
+  // Read only once it swaps; a swapper that fails to start ends the wait as well.
+  await Promise.race([once(swapper.stdout, "data"), exited]);
+  let read = 0;
+  let leaks = 0;
+  while (!done) {
+    const files = await readSkillFolder(skill).catch(() => new Map<string, Uint8Array>());
+    if (files.has("SKILL.md")) read += 1;
+    const texts = [...files.values()].map((bytes) => new TextDecoder().decode(bytes));
+    if (texts.some((text) => text.includes(secret))) leaks += 1;
+  }
+  const [code] = await exited;
+  return { read, leaks, code };
+}
 
 describe("readSkillZip", () => {
   it("reads 4,096 entries and refuses 4,097", async () => {

@@ -5,7 +5,7 @@ function firstLine(heldBack: number, update: boolean): string {
   if (!update) return SkillImportTexts.safetyNote(heldBack);
   return heldBack > 0
     ? "Orvo checked the new version and held it back: it does something risky (above)."
-    : "Orvo checked every file of the new version and found no red flags.";
+    : "The scan found none of the patterns it checks for in the new version, such as code downloaded and run, keys read or hidden text. That doesn't make it safe.";
 }
 
 /** What the safety check made of a skill, and why installing it still takes trust. */

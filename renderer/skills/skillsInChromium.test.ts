@@ -115,6 +115,13 @@ suite("the Skills screen in Chromium", () => {
     expect(await page.getByText("1 file changed, 1 added").count()).toBe(1);
     await page.getByText("acme-labs/agent-skills · 0123456 → fedcba9").waitFor();
     await page.getByText(/This skill was changed after it was installed/).waitFor();
+    // A clean scan says what it looked for, not that the skill is safe.
+    await page
+      .getByText(
+        "The scan found none of the patterns it checks for in the new version, such as code downloaded and run, keys read or hidden text. That doesn't make it safe.",
+      )
+      .waitFor();
+    expect(await page.getByText(/no red flags/).count()).toBe(0);
     await shootPage(page, shots, "skills-update", { settle: "animations" });
     await page.getByRole("button", { name: "Update", exact: true }).last().click();
     await expect

@@ -62,7 +62,10 @@ describe("the skill import texts", () => {
   });
 
   it.each([
-    [0, "Orvo checked every file and found no red flags."],
+    [
+      0,
+      "The scan found none of the patterns it checks for in any file, such as code downloaded and run, keys read or hidden text. That doesn't make a skill safe.",
+    ],
     [
       1,
       "Orvo checked every file and held back 1 skill that does something risky. It stays unticked unless you choose it.",

@@ -41,7 +41,10 @@ function alertMessage(heldBack: readonly SkillCandidate[]): string {
 }
 
 function safetyNote(heldBack: number): string {
-  if (heldBack === 0) return "Orvo checked every file and found no red flags.";
+  // Only what the scan looked for: finding none of it doesn't make a skill safe.
+  if (heldBack === 0) {
+    return "The scan found none of the patterns it checks for in any file, such as code downloaded and run, keys read or hidden text. That doesn't make a skill safe.";
+  }
   if (heldBack === 1) {
     return "Orvo checked every file and held back 1 skill that does something risky. It stays unticked unless you choose it.";
   }
