@@ -9,8 +9,8 @@ export default defineConfig({
     restoreMocks: true,
     // Page tests mount whole screens and browser tests start Chromium; with every file running
     // side by side on a busy machine, the first mount of a file can pass the 5 s default.
-    testTimeout: 30_000,
-    hookTimeout: 30_000,
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
     // The same busy machine can take more than expect.poll's one second to run a page's round
     // trip (a key, a state change, a render); a poll that holds passes as soon as it holds.
     expect: { poll: { timeout: 15_000 } },

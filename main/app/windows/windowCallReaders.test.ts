@@ -62,9 +62,12 @@ const wrongValues: [string, unknown][] = [
 ];
 
 /** Slices that build, that the bridge can carry, and none that had been there gone. */
-function snapshotNow(): { keys: string[]; errors: string[] } {
+function snapshotNow(encoded = true): { keys: string[]; errors: string[] } {
   const errors: string[] = [];
   const state = windowInterface.buildSnapshot(c, { error: (_area, text) => errors.push(text) });
+  // Encoding is the slow half (a refused long text may sit in a slice), so the look before a
+  // call, which only needs the names, skips it.
+  if (!encoded) return { keys: Object.keys(state), errors };
   for (const [name, slice] of Object.entries(state)) {
     try {
       encodeFlat(slice);
@@ -95,7 +98,7 @@ function argumentLists(value: unknown): unknown[][] {
 }
 
 async function expectSafe(name: string, args: unknown[]): Promise<void> {
-  const before = snapshotNow();
+  const before = snapshotNow(false);
   try {
     await call(name, args);
   } catch (error) {
