@@ -185,6 +185,22 @@ describe("MainWindow", () => {
     },
   );
 
+  it("names the window after each screen it shows, not after the last chat", async () => {
+    const shown = await open();
+    await whenLoaded(() => document.title === "Juno");
+    expect(document.title).toBe("Juno");
+    for (const [selected, title] of [
+      ["office", "Office"],
+      ["skills", "Skills"],
+      ["routines", "Routines"],
+      ["home", "Juno"],
+    ]) {
+      await shown.patch([{ op: "set", path: ["selection"], value: { case: selected } }]);
+      await whenLoaded(() => document.title === title);
+      expect(document.title).toBe(title);
+    }
+  });
+
   it("runs a command from its keys, but not while a sheet is open or on a repeat", async () => {
     const shown = await open();
     await key(window, { code: "KeyN", ctrlKey: true });

@@ -2,6 +2,7 @@ import { useModel } from "../../kit/ModelProvider.tsx";
 import type { MainModel } from "../../kit/model/mainModel.ts";
 import { recordOf, textOf } from "../../kit/model/stateReaders.ts";
 import { useSoon } from "../../kit/onDemandView.tsx";
+import { useWindowTitle } from "../../kit/useWindowTitle.ts";
 import { ChatPlaceholder } from "./ChatPlaceholder.tsx";
 import { detailScreen } from "./detailScreen.ts";
 import { MissingView } from "./MissingView.tsx";
@@ -76,8 +77,12 @@ export function DetailColumn() {
   // The window draws this column once the layout has come; a column drawn alone sends for it.
   useFirstScreens(layout);
   useSoon(preloadRoomParts);
+  const entry = screen === "stream" ? undefined : screen === "office" ? office : named[screen]!;
+  // The chat's screen names the window after its chat; every other screen after itself, so the
+  // last chat's name doesn't stay on it.
+  useWindowTitle(entry?.title);
   const StreamView = registeredView("chat/StreamView", "StreamView");
-  if (screen === "stream") {
+  if (entry === undefined) {
     if (StreamView === undefined) return <ChatPlaceholder />;
     const voice = registeredLazyView("voice/VoiceStage", "VoiceStage") !== undefined;
     return (
@@ -93,7 +98,6 @@ export function DetailColumn() {
     );
   }
   const teamId = selection?.case === "team" ? textOf(selection.id) : undefined;
-  const entry = screen === "office" ? office : named[screen]!;
   if (registeredLazyView(entry.key, entry.name) === undefined) {
     return <MissingView title={entry.title} symbol={entry.symbol} />;
   }
