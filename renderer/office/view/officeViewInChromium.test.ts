@@ -168,6 +168,27 @@ suite("the office screen in Chromium", () => {
     }
   }, 150_000);
 
+  it("opens no browser menu on a right-click over the office", async () => {
+    const page = await open(teamsOfficeState());
+    try {
+      await settled(page);
+      await page.evaluate(() => {
+        const seen: boolean[] = [];
+        (window as unknown as { menus: boolean[] }).menus = seen;
+        // Heard last, once the page's own handlers have had their say.
+        window.addEventListener("contextmenu", (event) => seen.push(event.defaultPrevented));
+      });
+      const box = await page.locator(".office-stage canvas").boundingBox();
+      if (box === null) throw new Error("The office has no canvas.");
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2, { button: "right" });
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { menus: boolean[] }).menus))
+        .toEqual([true]);
+    } finally {
+      await page.close();
+    }
+  }, 150_000);
+
   it("sends a deleted team's selection back to the whole office", async () => {
     const page = await open(teamsOfficeState({ selection: { case: "team", id: "gone" } }));
     try {
