@@ -189,6 +189,29 @@ suite("the office screen in Chromium", () => {
     }
   }, 150_000);
 
+  it("keeps the Decorate dialog's buttons in place as its Undo and its message come", async () => {
+    const page = await open(teamsOfficeState({ selection: { case: "team", id: "launch" } }));
+    try {
+      await settled(page);
+      await page.getByRole("button", { name: "More options" }).click();
+      await page.getByRole("menuitem", { name: "Decorate…" }).click();
+      const dialog = page.getByRole("dialog", { name: "Decorate" });
+      const reset = dialog.getByRole("button", { name: "Reset" });
+      await reset.waitFor();
+      const before = await reset.boundingBox();
+      await dialog.getByRole("button", { name: "Plant" }).click();
+      const undo = dialog.getByRole("button", { name: /^Undo / });
+      await undo.waitFor();
+      expect(await reset.boundingBox()).toEqual(before);
+      // The stub main process never stores the change, so the undo finds it gone and says so.
+      await undo.click();
+      await dialog.getByRole("status").filter({ hasText: "changed somewhere else" }).waitFor();
+      expect(await reset.boundingBox()).toEqual(before);
+    } finally {
+      await page.close();
+    }
+  }, 150_000);
+
   it("sends a deleted team's selection back to the whole office", async () => {
     const page = await open(teamsOfficeState({ selection: { case: "team", id: "gone" } }));
     try {
