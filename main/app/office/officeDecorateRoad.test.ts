@@ -103,7 +103,9 @@ describe("office_decorate", () => {
       });
       expect(refused.text).toBe(`Bad arguments: ${sentence}.${unchanged}`);
     }
-    const spec = r.c.officeLifeTools.specs(r.main).find((each) => each.name === "office_decorate");
+    const spec = r.c.officeLifeTools
+      .specs?.(r.main)
+      .find((each) => each.name === "office_decorate");
     expect(JSON.stringify(spec)).toContain(
       "a path inside the Workspace folder, the only folder it may read pictures from",
     );

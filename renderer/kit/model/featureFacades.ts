@@ -24,10 +24,6 @@ const voiceSlices = [
   "voiceComputer",
   "voiceScreenStatus",
   "voiceBrowsers",
-  "voiceDownload",
-  "callVoice",
-  "liveCallVoices",
-  "systemVoices",
 ] as const;
 
 /** The voice slices the model passes on as the state gives them. */
