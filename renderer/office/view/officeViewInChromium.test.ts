@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { builtPageForTests } from "../../testing/builtPageForTests.ts";
 import { shootPage } from "../../testing/shootPage.ts";
 import { StubbedPage } from "../../testing/stubbedPage.ts";
-import { stillComing } from "../../window/layout/MissingView.tsx";
+import { screenFailed } from "../../window/layout/ScreenBoundary.tsx";
 import { emptyOfficeState, teamsOfficeState } from "./testing/officeTestState.ts";
 
 // The main window's page in headless Chromium over a stub bridge, showing the office: its scene
@@ -128,7 +128,7 @@ suite("the office screen in Chromium", () => {
   }, 150_000);
 
   it.each(["light", "dark"] as const)(
-    "shows a team selection's pod in the office, not a screen still to come (%s)",
+    "shows a team selection's pod in the office, not a screen that couldn't open (%s)",
     async (scheme) => {
       const page = await open(
         teamsOfficeState({ selection: { case: "team", id: "launch" } }),
@@ -137,7 +137,7 @@ suite("the office screen in Chromium", () => {
       try {
         await settled(page);
         expect(await focusMarker(page)).toBe("team:launch");
-        expect(await page.textContent("body")).not.toContain(stillComing);
+        expect(await page.textContent("body")).not.toContain(screenFailed);
         await shootPage(page, shots, `office-team-${scheme}`, { settle: 300 });
       } finally {
         await page.close();

@@ -5,9 +5,8 @@ import { useSoon } from "../../kit/onDemandView.tsx";
 import { useWindowTitle } from "../../kit/useWindowTitle.ts";
 import { ChatPlaceholder } from "./ChatPlaceholder.tsx";
 import { detailScreen } from "./detailScreen.ts";
-import { MissingView } from "./MissingView.tsx";
 import { emptyRoom, preloadRoomParts, roomHeader } from "./roomParts.ts";
-import { ScreenBoundary } from "./ScreenBoundary.tsx";
+import { ScreenBoundary, UnopenedScreen } from "./ScreenBoundary.tsx";
 import { registeredLazyView, registeredView, useFirstScreens } from "./screenRegistry.ts";
 
 interface NamedScreen {
@@ -99,7 +98,7 @@ export function DetailColumn() {
   }
   const teamId = selection?.case === "team" ? textOf(selection.id) : undefined;
   if (registeredLazyView(entry.key, entry.name) === undefined) {
-    return <MissingView title={entry.title} symbol={entry.symbol} />;
+    return <UnopenedScreen title={entry.title} symbol={entry.symbol} />;
   }
   // Keyed by screen, so a screen that failed doesn't hold the next one the user opens.
   return (

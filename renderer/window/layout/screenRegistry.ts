@@ -2,7 +2,8 @@ import { type ComponentType, lazy as lazyComponent, useEffect, useSyncExternalSt
 import { screenKey } from "./screenKey.ts";
 
 // The screens of other parts of the page, by source path under renderer/ (a screen of the main
-// window's own folder counts without the folder). A screen not built yet is simply absent.
+// window's own folder counts without the folder). A screen missing from the build is absent,
+// and the window says it couldn't open.
 // Every screen loads on demand, so that the first paint holds the code of the first screen alone.
 // The screens the main window may open on are drawn only once all of their parts have come (see
 // `useFirstScreens`); the others render under a Suspense boundary. The inspector's panels are
@@ -206,7 +207,7 @@ export function registeredLazyView<P = any>(
 
 /**
  * Starts loading screens and parts shown on demand, so one the user opens later is there at
- * once; one not built yet is skipped, and a screen that fails to load fails again when shown.
+ * once; one missing from the build is skipped, and a screen that fails to load fails again when shown.
  */
 export function preloadScreens(keys: readonly string[]): void {
   for (const key of keys) {
