@@ -77,7 +77,7 @@ function loadFirstScreen(screen: FirstScreen): Promise<void> {
         (parts) => {
           for (const [key, module] of Object.entries(parts)) modules.set(key, module);
         },
-        // A screen whose code fails to load is left out, as one not built is, rather than the
+        // A screen whose code fails to load is left out, as one missing from the build is, rather than the
         // window waiting for good.
         (error: unknown) => console.error(`The ${screen} screen didn't load.`, error),
       )
@@ -164,10 +164,11 @@ function Unexported() {
 }
 
 /**
- * The named component of a screen loaded on demand, if built: it renders under a Suspense
- * boundary, which shows its fallback until the screen's code has come. `lenders` are modules
- * (by key, or what loads them) that fill the screen's slots when they load (those not built are
- * skipped); the screen waits for them, so it never draws before the parts they lend are in place.
+ * The named component of a screen loaded on demand, when in the build: it renders under a
+ * Suspense boundary, which shows its fallback until the screen's code has come. `lenders` are
+ * modules (by key, or what loads them) that fill the screen's slots when they load (those missing
+ * from the build are skipped); the screen waits for them, so it never draws before the parts they
+ * lend are in place.
  */
 // biome-ignore lint/suspicious/noExplicitAny: screens of other folders take props of their own.
 export function registeredLazyView<P = any>(
