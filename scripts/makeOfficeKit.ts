@@ -27,6 +27,7 @@ import {
   softSpot,
 } from "./officeKit/kitPictures.ts";
 import { gearModel, petModel } from "./officeKit/petModels.ts";
+import { castPortraitFiles } from "./petPictures/castPortraits.ts";
 
 // Writes the office's placeholder kit into resources/public/office: simple solids carrying the
 // node names, footprints and anchors the office view reads, flat pictures and the wardrobe's
@@ -197,8 +198,9 @@ const readme = `# Office kit
 
 Placeholder art. Every file here is written by \`npm run kit\` (\`scripts/makeOfficeKit.ts\`):
 plain boxes, cylinders and spheres that carry the node names, footprints and anchors the office
-view reads, flat colour pictures, and \`gear_anchors.json\`, taken from the pets' own anchor
-table. Edit the generator, not these files, and run it again.
+view reads, flat colour pictures, the preset cast's portraits (\`cast_*.png\`, each bot's pet
+picture in its palette), and \`gear_anchors.json\`, taken from the pets' own anchor table. Edit
+the generator, not these files, and run it again.
 `;
 
 /** JSON laid out as the project's formatter lays it out: short lists of numbers on one line. */
@@ -215,6 +217,7 @@ export async function makeOfficeKit(folder = kitFolder): Promise<string[]> {
   const files: [string, Uint8Array | string][] = [
     ...(await models()),
     ...(await pictures()),
+    ...(await castPortraitFiles()),
     ["gear_anchors.json", formattedJson(gearAnchors())],
     ["README.md", readme],
   ];

@@ -60,6 +60,11 @@ export function castEntryNamed(name: string): OfficeCastEntry | undefined {
   return officeCast.find((entry) => same(entry.name, name));
 }
 
+/** The name of a preset bot's portrait in the office asset folder. */
+export function castPortraitFile(name: string): string {
+  return `cast_${name.toLowerCase()}.png`;
+}
+
 /** The entry a bot stands for: its hangout is one the cast has. */
 export function castEntryOfHangout(hangout: string | undefined): OfficeCastEntry | undefined {
   return officeCast.find((entry) => entry.hangout === hangout);

@@ -15,7 +15,6 @@ import type {
   TranscriptCalls,
 } from "./chatCalls.ts";
 import type { CloudCalls, CloudComputerCalls, FleetCalls } from "./cloudCalls.ts";
-import type { ComingCalls } from "./comingCalls.ts";
 import type { ComputerCalls } from "./computerCalls.ts";
 import type { ConnectorCalls } from "./connectorCalls.ts";
 import type {
@@ -84,8 +83,7 @@ export interface WindowCalls
     CloudCalls,
     FriendCalls,
     PersonalCalls,
-    FriendComputerCalls,
-    ComingCalls {}
+    FriendComputerCalls {}
 
 /**
  * The calls grouped by the feature of the main process that answers them: each group is one
@@ -154,7 +152,7 @@ type SharedNames<Groups> = {
   }[Exclude<keyof Groups, A>];
 }[keyof Groups];
 
-/** Every call of the contract is in a group, or waits for its part of Orvo (`ComingCalls`). */
-export type UngroupedCalls = Exclude<keyof WindowCalls, GroupedName | keyof ComingCalls>;
+/** Every call of the contract is in a group. */
+export type UngroupedCalls = Exclude<keyof WindowCalls, GroupedName>;
 /** A call in two groups would have two answers. */
-export type CallsInTwoGroups = SharedNames<WindowCallGroups & { coming: ComingCalls }>;
+export type CallsInTwoGroups = SharedNames<WindowCallGroups>;

@@ -103,10 +103,6 @@ const order = {
   notch: true,
   skills: true,
   sharedBots: true,
-  voiceDownload: true,
-  callVoice: true,
-  liveCallVoices: true,
-  systemVoices: true,
 } satisfies Record<keyof WindowState, true>;
 
 export type WindowSliceName = keyof WindowState;

@@ -18,7 +18,6 @@ import type { AnswerDraftsSlice } from "./answerDraftCalls.ts";
 import type { ApprovalCenterView } from "./approvalCenterView.ts";
 import type { CloudComputersSlice } from "./cloudCalls.ts";
 import type { CodexSummary } from "./codexSummary.ts";
-import type { ComingState } from "./comingState.ts";
 import type { ComputerState } from "./computerState.ts";
 import type { FriendState } from "./friendState.ts";
 import type { HubView } from "./hubView.ts";
@@ -122,8 +121,7 @@ export interface WindowState
     SharedBotsState,
     ComputerState,
     FriendState,
-    PersonalState,
-    ComingState {
+    PersonalState {
   answerDrafts: AnswerDraftsSlice;
   memoryFacts: readonly MemoryFact[];
   forgottenFacts: readonly MemoryFact[];

@@ -356,7 +356,7 @@ export class AppController extends Observable {
   readonly bots = new BotsFeature(this);
   readonly botTaskFinish = new BotTaskFinishFeature(this);
   readonly crewBadges = new CrewBadgesFeature(this);
-  readonly chief = new ChiefFeature();
+  readonly chief = new ChiefFeature(this);
   readonly crewHost = new CrewHostFeature(this);
   readonly intro = new IntroFeature(this);
   readonly liveStatus = new LiveStatusFeature(this);

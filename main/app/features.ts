@@ -1,6 +1,4 @@
-// Importing this module gives the window interface every registration: each feature's slices,
-// the table that hands each window call to the feature that answers it, and the refusals of the
-// calls whose parts are still coming.
-import "./notBuiltYet.ts";
+// Importing this module gives the window interface every registration: each feature's slices
+// and the table that hands each window call to the feature that answers it.
 import "./windows/windowCallReaders.ts";
 import "./windows/windowSlices.ts";

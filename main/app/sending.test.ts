@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { InitiativePolicy } from "../../common/engine/initiativePolicy.ts";
+import type { ApprovalKind } from "../../common/records/approvalKind.ts";
+import { ApprovalRequest } from "../../common/records/approvalRequest.ts";
 import { EnginePhase } from "../../common/records/enginePhase.ts";
 import { Presence } from "../../common/records/presence.ts";
 import { Engine } from "../engine/engine.ts";
@@ -131,6 +133,39 @@ describe("send to a room", () => {
       }),
     );
     expect(controller.engines.size).toBe(0);
+  });
+
+  it("answers the chief's pending question with a post meant for the chief, and nothing else", async () => {
+    const id = room();
+    const chief = controller.rooms.chief(id);
+    const lane = controller.conversations.create("roomSession", "Launch team", {
+      session: { roomId: id, agentId: chief },
+    }).id;
+    const other = controller.conversations.create("roomSession", "Launch team", {
+      session: { roomId: id, agentId: "bot-2" },
+    }).id;
+    const ask = (
+      conversationId: string,
+      kind: Exclude<ApprovalKind, { case: "friendComputerTask" }>,
+    ) =>
+      controller.approvals.request(ApprovalRequest.make({ conversationId, kind }, () => bench.now));
+    const question = {
+      case: "question" as const,
+      prompt: "Which day?",
+      options: [],
+      allowsOther: true,
+    };
+    ask(other, question);
+    ask(lane, { case: "tool", name: "computer_click", title: "Click", detail: "" });
+    const answered = ask(lane, question);
+    const post = vi.spyOn(controller.rooms, "post").mockImplementation(() => {});
+    await controller.sending.send("Tuesday", id);
+    expect(post).toHaveBeenCalledWith(expect.objectContaining({ answersChiefCard: true }));
+    expect(await answered).toEqual({ case: "answer", string: "Tuesday" });
+    expect(controller.approvals.pending.map((request) => request.conversationId)).toEqual([
+      other,
+      lane,
+    ]);
   });
 
   it("rejects and logs a post the room could not take, so the window keeps what was typed", async () => {

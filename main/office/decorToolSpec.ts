@@ -3,7 +3,7 @@
 import type { ToolSpec } from "../../common/records/toolSpec.ts";
 
 const common =
-  "What the user chose stays until they change it: with own_idea true you never take down anything of theirs. The user can undo any change from the Office, and may have asked to OK each one on a card first. Never tell the user you changed the Office unless this tool said Done; describe only what its result lists, and where it is. A photo, poster or frame shows any image file you give it as picture (a path, for example a picture you generated).";
+  "What the user chose stays until they change it: with own_idea true you never take down anything of theirs. The user can undo any change from the Office, and may have asked to OK each one on a card first. Never tell the user you changed the Office unless this tool said Done; describe only what its result lists, and where it is. A photo, poster or frame shows an image file you give it as picture: a path inside the Workspace folder, the only folder it may read pictures from (for example a picture you generated there; copy one from elsewhere into the Workspace first).";
 
 const mainDescription = [
   "Decorate the Office: the whole of it, or one place in it. Two big moves come first.",
@@ -44,7 +44,10 @@ export function decorToolSpec(main: boolean, catalog: string): ToolSpec {
         : "desk1, desk2, wall1, wall2, floor or rug (or just desk/wall); null for the first free spot",
     ),
     to: nullable("string", "For move: the spot it goes to"),
-    picture: nullable("string", "For photo, poster or frame: the path of an image file to show"),
+    picture: nullable(
+      "string",
+      "For photo, poster or frame: the path of an image file in the Workspace to show",
+    ),
     theme: nullable(
       "string",
       main

@@ -1,6 +1,7 @@
 // `office_decorate`: the bots do up their own places, and the main bot any place the user names
 // and the Office's holiday. Every failure is a result for the bot, never a throw to the engine.
 import { randomUUID } from "node:crypto";
+import { stat } from "node:fs/promises";
 import { homedir } from "node:os";
 import { isAbsolute, join } from "node:path";
 import type { Holiday, HolidayChoice } from "../../common/looks/holidays.ts";
@@ -414,8 +415,17 @@ export class OfficeTools implements ToolProvider {
         ? given
         : join(this.host.workspace, given);
     const real = await realPathInside(path, [this.host.workspace]);
-    if (real === undefined) throw ToolError.badArguments(`there's no image at ${given}`);
-    return real;
+    if (real !== undefined) return real;
+    // A file that is there but outside is named as such, so the bot knows to copy it in rather
+    // than look for it again.
+    const exists = await stat(path).then(
+      (found) => found.isFile(),
+      () => false,
+    );
+    if (!exists) throw ToolError.badArguments(`there's no image at ${given}`);
+    throw ToolError.badArguments(
+      `${given} is outside the Workspace, and a picture can come only from the Workspace folder (${this.host.workspace}): copy it in there first`,
+    );
   }
 
   private list(place: PlanPlace, own: boolean): string {

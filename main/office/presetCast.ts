@@ -10,6 +10,7 @@ import {
   castDuties,
   castEntryNamed,
   castEntryOfHangout,
+  castPortraitFile,
   castSoul,
   type OfficeCastEntry,
   officeCast,
@@ -111,7 +112,7 @@ export class PresetCast {
       await mkdir(this.host.portraitsFolder, { recursive: true, mode: OwnerOnly.folderMode });
       const name = `${randomUUID().toUpperCase()}.png`;
       await copyFile(
-        join(folder, `cast_${entry.name.toLowerCase()}.png`),
+        join(folder, castPortraitFile(entry.name)),
         join(this.host.portraitsFolder, name),
       );
       return name;

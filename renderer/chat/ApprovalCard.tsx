@@ -10,11 +10,11 @@ import { ApprovalFrame } from "./approvals/ApprovalFrame.tsx";
 import { type ApprovalCardChoice, approvalCardChoice } from "./approvals/approvalCardChoice.ts";
 import { approvalTint } from "./approvals/approvalTint.ts";
 import { ChoiceCard } from "./approvals/ChoiceCard.tsx";
-import { ComingCard } from "./approvals/ComingCard.tsx";
 import { ConnectCard } from "./approvals/ConnectCard.tsx";
 import { GenericApprovalCard } from "./approvals/GenericApprovalCard.tsx";
 import { PlanProposalCard } from "./approvals/PlanProposalCard.tsx";
 import { QuickReplies } from "./approvals/QuickReplies.tsx";
+import { UnreadableCard } from "./approvals/UnreadableCard.tsx";
 import {
   type ApprovalCardMaker,
   type FeatureApprovalInputs,
@@ -52,7 +52,7 @@ function framed({ request, scale }: CardInputs, content: ReactNode) {
   );
 }
 
-/** The card of each choice; a card that cannot show its request leaves it to `ComingCard`. */
+/** The card of each choice; a card that cannot read its request leaves it to `UnreadableCard`. */
 const approvalCards: Record<ApprovalCardChoice, ApprovalCardMaker<CardInputs>> = {
   ...featureApprovalCards,
   websiteAccount: ({ request, scale, queueLabel, resolve }) => {
@@ -160,5 +160,7 @@ export function ApprovalCard(props: ApprovalCardProps) {
   const inputs = { request, scale, queueLabel, bot, resolve, model, inlineAnswers };
   const card = approvalCards[approvalCardChoice(request)](inputs);
   if (card !== undefined) return card;
-  return <ComingCard request={request} scale={scale} queueLabel={queueLabel} resolve={resolve} />;
+  return (
+    <UnreadableCard request={request} scale={scale} queueLabel={queueLabel} resolve={resolve} />
+  );
 }

@@ -2,6 +2,7 @@ import { type ComponentType, Suspense, useEffect, useRef } from "react";
 import { useModel, useWatchConversation } from "../kit/ModelProvider.tsx";
 import type { MainModel } from "../kit/model/mainModel.ts";
 import { useSoon } from "../kit/onDemandView.tsx";
+import { useWindowTitle } from "../kit/useWindowTitle.ts";
 import { warnOnFailure } from "../kit/warnOnFailure.ts";
 import { ChatActionsProvider } from "./ChatActionsProvider.tsx";
 import { preloadRowCards, rowCardsComing } from "./rowKinds/rowCards.ts";
@@ -9,12 +10,6 @@ import { StreamList, type StreamListProps } from "./StreamList.tsx";
 import { streamLayout } from "./streamLayout.ts";
 
 const textOf = (value: unknown) => (typeof value === "string" && value !== "" ? value : undefined);
-
-function useWindowTitle(title: string | undefined): void {
-  useEffect(() => {
-    if (title !== undefined) document.title = title;
-  }, [title]);
-}
 
 export type StreamViewProps = Pick<StreamListProps, "RoomHeader" | "EmptyRoom"> & {
   /** The screen of a voice call, loaded on demand by the window that shows the chat. */

@@ -57,7 +57,7 @@ suite("the computer window in Chromium", () => {
       const page = await open({ scheme });
       await page.getByRole("heading", { name: "Pip's Computer" }).waitFor();
       expect(await page.title()).toBe("Pip's Computer");
-      expect(await page.textContent("body")).not.toContain("still coming to Windows");
+      expect(await page.textContent("body")).not.toContain("This screen couldn't open.");
       await page
         .getByRole("group", { name: "shop.example · Comparing prices on shop.example" })
         .waitFor();

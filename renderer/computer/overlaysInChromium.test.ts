@@ -44,7 +44,7 @@ suite("the overlay pages in Chromium", () => {
     async (scheme) => {
       const page = await open("sparkles", "live", scheme);
       await page.getByText("Using Notepad").waitFor();
-      expect(await page.textContent("body")).not.toContain("still coming to Windows");
+      expect(await page.textContent("body")).not.toContain("This screen couldn't open.");
       expect(await page.locator(".kit-status-chip").textContent()).toBe("Live");
       expect(await page.getByText("Waiting for the first look").count()).toBe(1);
       expect(await page.getByText("Clicked Save").count()).toBe(1);

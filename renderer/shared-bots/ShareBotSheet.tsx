@@ -540,28 +540,37 @@ export function ShareBotSheet({ botId }: { botId: string }) {
           </section>
         </>
       )}
-      <SheetFooter>
-        <span
-          className={
-            checked.bytes > 65_536
-              ? "type-footnote shared-needs-you"
-              : "type-footnote shared-secondary"
-          }
-        >
-          {sizeOfLink(checked.bytes)}
-        </span>
-        {failure !== "" && phase !== "failed" ? (
-          <span className="type-footnote shared-needs-you" role="alert">
-            {failure}
-          </span>
-        ) : whole !== undefined ? (
-          <span className="type-footnote shared-needs-you">{whole.message}</span>
-        ) : (
-          checked.problems.length > 0 && (
-            <span className="type-footnote shared-needs-you">Fix what's marked above first.</span>
-          )
-        )}
-        {busy && <Working />}
+      <SheetFooter
+        leading={
+          // The size, the hint and the spinner keep to the row's start, where they may grow and
+          // wrap: the buttons stay where the pointer is about to go.
+          <div className="shared-footer-notes">
+            <span
+              className={
+                checked.bytes > 65_536
+                  ? "type-footnote shared-needs-you"
+                  : "type-footnote shared-secondary"
+              }
+            >
+              {sizeOfLink(checked.bytes)}
+            </span>
+            {failure !== "" && phase !== "failed" ? (
+              <span className="type-footnote shared-needs-you" role="alert">
+                {failure}
+              </span>
+            ) : whole !== undefined ? (
+              <span className="type-footnote shared-needs-you">{whole.message}</span>
+            ) : (
+              checked.problems.length > 0 && (
+                <span className="type-footnote shared-needs-you">
+                  Fix what's marked above first.
+                </span>
+              )
+            )}
+            {busy && <Working />}
+          </div>
+        }
+      >
         <Button onClick={close}>Done</Button>
         {!link?.takenDown && (
           <Button

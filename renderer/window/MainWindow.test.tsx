@@ -2,7 +2,7 @@
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { openTestPage, type TestPage } from "../testing/testPage.tsx";
-import { stillComing } from "./layout/MissingView.tsx";
+import { screenFailed } from "./layout/ScreenBoundary.tsx";
 
 const lead = {
   id: "c-main",
@@ -158,7 +158,7 @@ describe("MainWindow", () => {
     await whenLoaded(() => office() !== null);
     expect(office()?.getAttribute("data-office-focus")).toBe(focus);
     expect(shown.container.querySelector(".main-detail-screen")?.textContent).not.toContain(
-      stillComing,
+      screenFailed,
     );
   });
 
@@ -181,9 +181,25 @@ describe("MainWindow", () => {
       expect(heading()).toBe(title);
       const screen = shown.container.querySelector(".main-detail-screen");
       expect(screen?.textContent).toContain(empty);
-      expect(screen?.textContent).not.toContain(stillComing);
+      expect(screen?.textContent).not.toContain(screenFailed);
     },
   );
+
+  it("names the window after each screen it shows, not after the last chat", async () => {
+    const shown = await open();
+    await whenLoaded(() => document.title === "Juno");
+    expect(document.title).toBe("Juno");
+    for (const [selected, title] of [
+      ["office", "Office"],
+      ["skills", "Skills"],
+      ["routines", "Routines"],
+      ["home", "Juno"],
+    ]) {
+      await shown.patch([{ op: "set", path: ["selection"], value: { case: selected } }]);
+      await whenLoaded(() => document.title === title);
+      expect(document.title).toBe(title);
+    }
+  });
 
   it("runs a command from its keys, but not while a sheet is open or on a repeat", async () => {
     const shown = await open();

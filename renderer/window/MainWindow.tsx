@@ -58,7 +58,7 @@ function useStageState(shownAtStart: boolean, introActive: boolean) {
 
 /**
  * Whether the window may draw: the window waits until every part of the screens it first shows
- * has come, so its first paint is whole; later, a screen still coming is left out until it comes.
+ * has come, so its first paint is whole; later, a screen still loading is left out until it has loaded.
  * Once drawn, the other screens load while the window is idle, so that a sign-in or a replayed
  * introduction shows at once.
  */

@@ -162,7 +162,7 @@ function useHeldModel(made: (state: AppState) => WindowModel<MainModel>): LiveMo
   return held.current!.live;
 }
 
-/** What a window shows while what it is to show is still coming. */
+/** What a window shows while what it is to show is still loading. */
 export function WindowWaiting() {
   return (
     <div className="main-waiting" role="status" aria-label="Loading">

@@ -58,7 +58,7 @@ describe.skipIf(!app.hasChromium)("Quick Ask in Chromium", () => {
     const bubble = page.getByRole("button", { name: "Ask Juno (Alt+Space)" });
     await bubble.waitFor();
     expect(await page.evaluate(() => document.documentElement.dataset.window)).toBe("quick-ask");
-    expect(await page.textContent("body")).not.toContain("still coming to Windows");
+    expect(await page.textContent("body")).not.toContain("This screen couldn't open.");
     await shoot(page, "quick-ask-collapsed");
     await bubble.click();
     await expect.poll(() => calls(page, "showQuickAsk")).toEqual([["showQuickAsk", []]]);

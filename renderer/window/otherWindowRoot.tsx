@@ -29,8 +29,8 @@ const builtRoots: Partial<Record<WindowRoute, [string, string, string, string]>>
 };
 
 /**
- * The root view of a window other than the main one, once its code has loaded: its own part when
- * built, else a note that it's coming.
+ * The root view of a window other than the main one, once its code has loaded: its own part, or
+ * a note that it couldn't open when its code isn't in this build.
  */
 export async function otherWindowRoot(route: WindowRoute): Promise<ComponentType> {
   const entry = builtRoots[route];
@@ -38,7 +38,7 @@ export async function otherWindowRoot(route: WindowRoute): Promise<ComponentType
   const [path, name, title, symbol] = entry;
   const built = (await roots[path]?.())?.[name];
   if (typeof built === "function") return built as ComponentType;
-  // Only a window whose part isn't built shows the note, so its icons stay out of the entry.
-  const { MissingView } = await import("./layout/MissingView.tsx");
-  return () => <MissingView title={title} symbol={symbol} />;
+  // Only a window whose code is missing shows the note, so its icons stay out of the entry.
+  const { UnopenedScreen } = await import("./layout/ScreenBoundary.tsx");
+  return () => <UnopenedScreen title={title} symbol={symbol} />;
 }

@@ -137,11 +137,6 @@ export class LiveStatusFeature {
     }
   }
 
-  /** A room's own line for its header; none yet, so the header says who is in the room. */
-  roomStatusLine(_roomId: string): string | undefined {
-    return undefined;
-  }
-
   backgroundActivity(lane: string): LiveActivity | undefined {
     const coding = this.host.codingJobs.codingActivity(lane);
     if (coding !== undefined) return coding;

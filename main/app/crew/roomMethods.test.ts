@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { ApprovalDecision } from "../../../common/records/approvalDecision.ts";
+import { ApprovalRequest } from "../../../common/records/approvalRequest.ts";
 import { Log } from "../../records/log.ts";
 import type { AppController } from "../appController.ts";
 import { ControllerBench } from "../controllerFixture.ts";
@@ -107,5 +109,35 @@ describe("the road of a refusal to the page", () => {
       (error: unknown) => error,
     );
     expect((refused as Error).message).toBe("A group chat holds up to 6 bots.");
+  });
+});
+
+describe("a team's status line", () => {
+  it("says which of its bots needs the user, and nothing once none is live", async () => {
+    const [cleo] = bots("Cleo");
+    const room = c.roomEdits.createRoom("Launch", "", [cleo as string]).id;
+    const status = () =>
+      (
+        windowInterface.buildSnapshot(c, { error: () => {} }).rooms as Record<
+          string,
+          { status?: string }
+        >
+      )[room]?.status;
+    expect(status()).toBeUndefined();
+    const lane = c.rooms.session(room, cleo as string).id;
+    const asked = c.approvals.request(
+      ApprovalRequest.make(
+        {
+          conversationId: lane,
+          kind: { case: "question", prompt: "Which day?", options: [], allowsOther: true },
+        },
+        () => bench.now,
+      ),
+    );
+    expect(status()).toBe("Cleo needs you");
+    const id = c.approvals.pending[0]?.id as string;
+    c.approvals.resolve(id, ApprovalDecision.deny);
+    await asked;
+    expect(status()).toBeUndefined();
   });
 });

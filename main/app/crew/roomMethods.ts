@@ -1,6 +1,8 @@
 // The windows' calls that start, staff and rename teams. A refusal is logged and rejects the
 // call with its sentence, so the sheet that asked stays open and can say why.
 
+import type { LiveActivity } from "../../../common/crew/liveActivity.ts";
+import { RoomStatusLine } from "../../../common/crew/roomStatusLine.ts";
 import { clipTrimmed } from "../../../common/records/clipCodePoints.ts";
 import type { Conversation } from "../../../common/records/conversation.ts";
 import { compact } from "../../../common/records/readers.ts";
@@ -27,7 +29,7 @@ export interface RoomEditsHost extends LiveLanesHost {
   /** A room shared with friends tells them of a new roster and keeps its lead. */
   readonly friendRelay: FriendRelay;
   readonly liveStatus: LiveLanesHost["liveStatus"] & {
-    roomStatusLine(roomId: string): string | undefined;
+    liveActivity(lane: string): LiveActivity | undefined;
   };
   readonly crewBadges: { roomBadge(room: Conversation): RoomBadge | undefined };
   readonly roomHost: { roomFolder(roomId: string): string | undefined };
@@ -110,11 +112,21 @@ function roomViews(c: RoomEditsHost) {
       return agent !== undefined && !agent.isDismissed;
     });
     const sessions = byId(members, (bot) => c.rooms.existingSession(room.id, bot)?.id);
+    const live = liveLanesInRoom(c, room.id);
     views[room.id] = compact<RoomView>({
       members,
-      liveLanes: laneIds(liveLanesInRoom(c, room.id)),
+      liveLanes: laneIds(live),
       sessions,
-      status: c.liveStatus.roomStatusLine(room.id),
+      status: RoomStatusLine.line(
+        live.map(({ laneId, agent }) => {
+          const activity = c.liveStatus.liveActivity(laneId);
+          return {
+            name: agent.name,
+            label: activity?.label,
+            needsYou: activity?.needsYou === true,
+          };
+        }),
+      ),
       badge: c.crewBadges.roomBadge(room),
       folder: c.roomHost.roomFolder(room.id),
     });

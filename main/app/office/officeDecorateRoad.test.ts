@@ -74,22 +74,41 @@ describe("office_decorate", () => {
     });
   });
 
-  it("reads a picture only from inside the Workspace", async () => {
+  it("reads a picture only from inside the Workspace, and names the Workspace when one is outside", async () => {
     const r = await road();
     const inside = join(r.c.paths.workspace, "art", "cat.png");
     await pngFile(inside);
     const outside = join(r.c.paths.root, "elsewhere.png");
     await pngFile(outside);
     await symlink(outside, join(r.c.paths.workspace, "link.png"));
-    for (const path of [outside, "link.png", "~/cat.png"]) {
+    const workspace = r.c.paths.workspace;
+    const refusals = [
+      [
+        outside,
+        `${outside} is outside the Workspace, and a picture can come only from the Workspace folder (${workspace}): copy it in there first`,
+      ],
+      [
+        "link.png",
+        `link.png is outside the Workspace, and a picture can come only from the Workspace folder (${workspace}): copy it in there first`,
+      ],
+      ["~/cat.png", "there's no image at ~/cat.png"],
+      ["art/missing.png", "there's no image at art/missing.png"],
+    ];
+    for (const [path, sentence] of refusals) {
       const refused = await r.decorate({
         action: "add",
         item: "poster",
         slot: "wall1",
         picture: path,
       });
-      expect(refused.text).toBe(`Bad arguments: there's no image at ${path}.${unchanged}`);
+      expect(refused.text).toBe(`Bad arguments: ${sentence}.${unchanged}`);
     }
+    const spec = r.c.officeLifeTools
+      .specs?.(r.main)
+      .find((each) => each.name === "office_decorate");
+    expect(JSON.stringify(spec)).toContain(
+      "a path inside the Workspace folder, the only folder it may read pictures from",
+    );
     const shown = await r.decorate({ action: "add", slot: "wall1", picture: "art/cat.png" });
     expect(shown.text).toContain("Put a poster (black) at wall1, showing the picture.");
     const poster = (await r.view()).bots[r.main]?.find((piece) => piece.slot === "wall1");

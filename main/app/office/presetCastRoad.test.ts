@@ -1,6 +1,9 @@
+import { readFile } from "node:fs/promises";
+import { join } from "node:path";
+import sharp from "sharp";
 import { describe, expect, it, vi } from "vitest";
 import { CastCard } from "../../../common/crew/castCard.ts";
-import { castSoul, officeCast } from "../../../common/office/officeCast.ts";
+import { castPortraitFile, castSoul, officeCast } from "../../../common/office/officeCast.ts";
 import { Activity } from "../../../common/records/activity.ts";
 import { Message } from "../../../common/records/message.ts";
 import type { AppController } from "../appController.ts";
@@ -9,6 +12,7 @@ import { windowInterface } from "../windows/windowRegistry.ts";
 import { officeStartHook } from "./officeFeature.ts";
 
 const roads = scriptedRoadPerTest();
+const officeAssets = join(import.meta.dirname, "../../../resources/public/office");
 const [max, hazel] = officeCast.map((entry) => entry.name) as [string, string];
 
 function postCard(c: AppController, names: string[]): Message {
@@ -105,6 +109,23 @@ describe("the preset cast", () => {
     expect(sent[0]?.[1]).toMatch(
       /^\[Orvo just added you to Sam's office\. This is Orvo, not a message from Sam\.\]\nSay hello to Sam/,
     );
+  });
+
+  it("gives every preset bot the office folder's own portrait, as the picture it shows", async () => {
+    const c = (await roads.start([])).controller;
+    c.office.officeAssetFolder = officeAssets;
+    const added = await c.office.presetCast.addCast();
+    expect(added.map((bot) => bot.name)).toEqual([max, hazel]);
+    for (const entry of officeCast) {
+      const bot = c.coordinator.agents().find((each) => each.name === entry.name);
+      expect(bot).toMatchObject({ shape: "custom", palette: entry.palette });
+      const copied = await readFile(join(c.paths.portraits, bot?.portrait as string));
+      expect(copied.equals(await readFile(join(officeAssets, castPortraitFile(entry.name))))).toBe(
+        true,
+      );
+      const { info } = await sharp(copied).raw().toBuffer({ resolveWithObject: true });
+      expect(info).toMatchObject({ width: 384, height: 384, channels: 4 });
+    }
   });
 
   it("never offers or welcomes a preset bot again once it was let go", async () => {

@@ -11,8 +11,8 @@ function fail(sentence: string): never {
 }
 
 /**
- * The window functions start-up hands the platform adapter. Windows that are not built yet, or
- * that this desktop can't make, say so when asked for, rather than doing nothing.
+ * The window functions start-up hands the platform adapter. Windows that this desktop can't
+ * make say so when asked for, rather than doing nothing.
  */
 export function platformShell(run: AppRun): PlatformShell {
   return {

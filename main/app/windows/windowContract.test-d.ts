@@ -13,6 +13,4 @@ export function registrationsOutsideTheContract(): void {
   windowInterface.allowAssign("settings");
   // @ts-expect-error an ordered slice the contract doesn't name
   windowInterface.orderSlices("notASlice");
-  // @ts-expect-error a coming call the contract doesn't name
-  windowInterface.refuseUntilBuilt("Not yet.", "notACall");
 }

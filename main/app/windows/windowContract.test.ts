@@ -1,14 +1,12 @@
 import { describe, expect, it } from "vitest";
 import type { WindowCalls } from "../../../common/window/windowCalls.ts";
 import type { WindowSettable } from "../../../common/window/windowSettable.ts";
-import { ControllerBench } from "../controllerFixture.ts";
-import { comingCallNames, comingRefusal } from "../notBuiltYet.ts";
+import "../features.ts";
 import { windowInterface } from "./windowRegistry.ts";
 
 // The compiler holds these lists to the contract's names, so the runtime checks below compare
 // the registrations with the contract itself.
 const windowCallNames = {
-  ...comingCallNames,
   accountCancelWeb: true,
   accountDelete: true,
   accountDraftName: true,
@@ -412,18 +410,4 @@ describe("the window contract at run time", () => {
   it("lets a window set every settable property the contract names and nothing else", () => {
     expect(sorted(windowInterface.assignableNames())).toEqual(sorted(Object.keys(settableNames)));
   });
-
-  it.each(Object.keys(comingCallNames))(
-    "refuses %s, not built yet, with one sentence",
-    async (name) => {
-      const bench = new ControllerBench();
-      try {
-        await expect(windowInterface.dispatchCall(bench.make(), name, [])).rejects.toThrow(
-          comingRefusal,
-        );
-      } finally {
-        bench.remove();
-      }
-    },
-  );
 });

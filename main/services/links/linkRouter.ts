@@ -8,7 +8,7 @@ export interface LinkLog {
   error(area: string, text: string): void;
 }
 
-/** What the router hands links to. Features not built yet are absent and say so in the log. */
+/** What the router hands links to. A link no member of it takes is logged, not followed. */
 export interface LinkRouterHost {
   accountActive(): boolean;
   /** The cloud service's address; its own web join links count as invitations. */

@@ -126,8 +126,6 @@ export class WindowInterface<
   private ledgerOf: ((controller: C) => ChangeLedger) | undefined;
   /** Counts registrations, so that a state built before one is never patched after it. */
   private registrations = 0;
-  /** Exposed calls of parts not built yet, each answered with the refusal it was given. */
-  private readonly coming = new Map<string, string>();
   private readonly watchingPages = new Set<number>();
   /** Who answers each call; a call without an owner is answered by the controller itself. */
   private readonly owners = new Map<string, (controller: C) => object>();
@@ -169,17 +167,6 @@ export class WindowInterface<
 
   exposeToWindow(...names: (keyof Calls & string)[]): void {
     for (const name of names) this.whitelist.add(name);
-  }
-
-  /**
-   * Exposes calls of parts not built yet and answers each by refusing with the sentence. They stay
-   * off the features, where some code looks for a member to know that its part is there.
-   */
-  refuseUntilBuilt(sentence: string, ...names: (keyof Calls & string)[]): void {
-    for (const name of names) {
-      this.whitelist.add(name);
-      this.coming.set(name, sentence);
-    }
   }
 
   /**
@@ -366,8 +353,6 @@ export class WindowInterface<
       return undefined;
     }
     if (!this.whitelist.has(name)) throw new Error(`Orvo: "${name}" isn't exposed to the window`);
-    const refusal = this.coming.get(name);
-    if (refusal !== undefined) throw new Error(refusal);
     const answerer = this.answererOf(controller, name);
     const method = answerer[name];
     if (typeof method !== "function") throw new Error(`Orvo: "${name}" isn't a method`);

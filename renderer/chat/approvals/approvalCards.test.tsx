@@ -8,6 +8,7 @@ import { cardTestModel, pendingRequest } from "../../testing/approvalFixtures.ts
 import { laterPartsReady } from "../../testing/laterPartsReady.ts";
 import { ApprovalCard } from "../ApprovalCard.tsx";
 import { ApprovalRow } from "../ApprovalRow.tsx";
+import { unreadableRequest } from "./UnreadableCard.tsx";
 
 // The menus' code comes just after a page's first paint; these tests open menus at once.
 beforeAll(laterPartsReady);
@@ -194,7 +195,8 @@ describe("the generic card", () => {
     };
     const { container, resolve } = showCard(pendingRequest(account));
     expect(labelled(container, "Make an account on shop.example")).toBeTruthy();
-    expect(container.textContent).toContain("This part of Orvo is still coming to Windows.");
+    expect(container.textContent).toContain(unreadableRequest);
+    expect(buttonTexts(container)).toEqual(["Deny"]);
     mounted!.act(() => button(container, "Deny").click());
     expect(resolve).toHaveBeenCalledWith({ case: "deny" });
   });

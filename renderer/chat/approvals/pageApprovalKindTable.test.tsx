@@ -84,7 +84,7 @@ describe("pageApprovalKindTable", () => {
       </ModelProvider>,
     );
     const { container } = mounted;
-    expect(container.textContent).not.toContain("still coming to Windows");
+    expect(container.textContent).not.toContain("couldn't be read");
     const enabled = [...container.querySelectorAll("button")].filter((button) => !button.disabled);
     expect(enabled).not.toEqual([]);
   });

@@ -91,7 +91,7 @@ describe("the cards of the feature requests", () => {
       </ModelProvider>,
     );
     expect(mounted.container.querySelector(`[aria-label="${label}"]`)).not.toBeNull();
-    expect(mounted.container.textContent).not.toContain("still coming to Windows");
+    expect(mounted.container.textContent).not.toContain("couldn't be read");
   });
 });
 

@@ -51,7 +51,7 @@ function retryOf(model: RowModel, message: Message, conversationId: string) {
 
 /**
  * A card whose code loads with the first row of its kind. The chat's first paint waits for the
- * kinds its transcript holds, so only a row that arrives later can find its card still coming.
+ * kinds its transcript holds, so only a row that arrives later can find its card still loading.
  */
 function OnDemandCard({
   kind,

@@ -6,6 +6,7 @@ import { mountForTest } from "../../kit/mountForTest.tsx";
 import { Sheet } from "../../kit/overlays/Sheet.tsx";
 import { cardTestModel } from "../../testing/approvalFixtures.ts";
 import { ApprovalCard } from "../ApprovalCard.tsx";
+import { unreadableRequest } from "../approvals/UnreadableCard.tsx";
 import { CheckoutReviewSheet } from "./CheckoutReviewSheet.tsx";
 import { orderRequest, orderReview } from "./shoppingFixtures.ts";
 
@@ -124,7 +125,7 @@ describe("the order review card", () => {
 
   it("leaves a review it can't read to the card that can only turn it down", () => {
     const card = showOrder(orderRequest({ shoppingReview: { seller: "x" } }));
-    expect(card.root.textContent).toContain("This part of Orvo is still coming to Windows.");
+    expect(card.root.textContent).toContain(unreadableRequest);
     const buttons = [...card.root.querySelectorAll("button")].map((button) => button.textContent);
     expect(buttons).toEqual(["Deny"]);
     mounted!.act(() => buttonNamed(card.root, "Deny")!.click());

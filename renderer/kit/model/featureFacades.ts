@@ -6,8 +6,8 @@ import type { MainCalls } from "../mainCalls.ts";
 import { connectorsView } from "./connectorsView.ts";
 import { recordOf, slicesOf, textOf } from "./stateReaders.ts";
 
-// The facades of features whose pages come later: each passes its slices on, with the defaults
-// a screen needs when the feature publishes nothing yet.
+// The facades of the phone, voice, connectors and computer features: each passes its slices on,
+// with the defaults a screen needs before the feature has published anything.
 
 export function phoneMembers(state: AppState) {
   const calls = recordOf(state.phoneCalls) ?? {};
@@ -24,10 +24,6 @@ const voiceSlices = [
   "voiceComputer",
   "voiceScreenStatus",
   "voiceBrowsers",
-  "voiceDownload",
-  "callVoice",
-  "liveCallVoices",
-  "systemVoices",
 ] as const;
 
 /** The voice slices the model passes on as the state gives them. */

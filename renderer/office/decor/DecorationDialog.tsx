@@ -113,22 +113,27 @@ export function DecorationDialog({ state, bot, place }: DecorationDialogProps) {
     <div className="office-decoration-dialog" role="dialog" aria-label={name}>
       {bot !== undefined && bot.temporary !== true && <WardrobeSection bot={bot} state={state} />}
       {state.mode === "place" && <PlaceSection place={place} current={current} state={state} />}
-      {entry !== undefined && (
-        <Button
-          size="small"
-          title="Undo (Ctrl+Z)"
-          aria-keyshortcuts="Control+Z"
-          disabled={state.undoing}
-          onClick={() => void state.undo()}
-        >
-          {undoTitle(entry.label)}
-        </Button>
-      )}
-      {state.message !== undefined && (
-        <p className="office-decoration-message type-meta" role="status">
-          {state.message}
-        </p>
-      )}
+      {/* Room kept for the Undo and the message whether or not they show: the dialog stands on
+          the office's bottom edge, so a row that came and went would move every button above it
+          under the pointer. */}
+      <div className="office-decoration-outcome">
+        {entry !== undefined && (
+          <Button
+            size="small"
+            title="Undo (Ctrl+Z)"
+            aria-keyshortcuts="Control+Z"
+            disabled={state.undoing}
+            onClick={() => void state.undo()}
+          >
+            {undoTitle(entry.label)}
+          </Button>
+        )}
+        {state.message !== undefined && (
+          <p className="office-decoration-message type-meta" role="status">
+            {state.message}
+          </p>
+        )}
+      </div>
       <div className="office-decoration-footer">
         <Button size="small" prominent onClick={() => state.setMode("off")}>
           Done

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { builtPageForTests } from "../../testing/builtPageForTests.ts";
 import { shootPage } from "../../testing/shootPage.ts";
 import { StubbedPage } from "../../testing/stubbedPage.ts";
-import { stillComing } from "../../window/layout/MissingView.tsx";
+import { screenFailed } from "../../window/layout/ScreenBoundary.tsx";
 import { emptyOfficeState, teamsOfficeState } from "./testing/officeTestState.ts";
 
 // The main window's page in headless Chromium over a stub bridge, showing the office: its scene
@@ -128,7 +128,7 @@ suite("the office screen in Chromium", () => {
   }, 150_000);
 
   it.each(["light", "dark"] as const)(
-    "shows a team selection's pod in the office, not a screen still to come (%s)",
+    "shows a team selection's pod in the office, not a screen that couldn't open (%s)",
     async (scheme) => {
       const page = await open(
         teamsOfficeState({ selection: { case: "team", id: "launch" } }),
@@ -137,7 +137,7 @@ suite("the office screen in Chromium", () => {
       try {
         await settled(page);
         expect(await focusMarker(page)).toBe("team:launch");
-        expect(await page.textContent("body")).not.toContain(stillComing);
+        expect(await page.textContent("body")).not.toContain(screenFailed);
         await shootPage(page, shots, `office-team-${scheme}`, { settle: 300 });
       } finally {
         await page.close();
@@ -163,6 +163,50 @@ suite("the office screen in Chromium", () => {
           ["selection", { case: "office" }],
         ]),
       );
+    } finally {
+      await page.close();
+    }
+  }, 150_000);
+
+  it("opens no browser menu on a right-click over the office", async () => {
+    const page = await open(teamsOfficeState());
+    try {
+      await settled(page);
+      await page.evaluate(() => {
+        const seen: boolean[] = [];
+        (window as unknown as { menus: boolean[] }).menus = seen;
+        // Heard last, once the page's own handlers have had their say.
+        window.addEventListener("contextmenu", (event) => seen.push(event.defaultPrevented));
+      });
+      const box = await page.locator(".office-stage canvas").boundingBox();
+      if (box === null) throw new Error("The office has no canvas.");
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2, { button: "right" });
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { menus: boolean[] }).menus))
+        .toEqual([true]);
+    } finally {
+      await page.close();
+    }
+  }, 150_000);
+
+  it("keeps the Decorate dialog's buttons in place as its Undo and its message come", async () => {
+    const page = await open(teamsOfficeState({ selection: { case: "team", id: "launch" } }));
+    try {
+      await settled(page);
+      await page.getByRole("button", { name: "More options" }).click();
+      await page.getByRole("menuitem", { name: "Decorate…" }).click();
+      const dialog = page.getByRole("dialog", { name: "Decorate" });
+      const reset = dialog.getByRole("button", { name: "Reset" });
+      await reset.waitFor();
+      const before = await reset.boundingBox();
+      await dialog.getByRole("button", { name: "Plant" }).click();
+      const undo = dialog.getByRole("button", { name: /^Undo / });
+      await undo.waitFor();
+      expect(await reset.boundingBox()).toEqual(before);
+      // The stub main process never stores the change, so the undo finds it gone and says so.
+      await undo.click();
+      await dialog.getByRole("status").filter({ hasText: "changed somewhere else" }).waitFor();
+      expect(await reset.boundingBox()).toEqual(before);
     } finally {
       await page.close();
     }

@@ -1,4 +1,4 @@
-import { type PointerEvent, useRef, type WheelEvent } from "react";
+import { type MouseEvent, type PointerEvent, useRef, type WheelEvent } from "react";
 import type { OfficeFocus } from "../plan/officeFraming.ts";
 import type { OfficeScene } from "../scene/officeScene.ts";
 
@@ -69,6 +69,11 @@ export function useStagePointer(scene: OfficeScene | undefined, actions: StagePo
     onDoubleClick() {
       latest.current.overview();
       scene?.zoomBy(1);
+    },
+    // The stage is a canvas: the browser's own menu for it (save the image, copy it) is no menu
+    // of the office's.
+    onContextMenu(event: MouseEvent<HTMLElement>) {
+      event.preventDefault();
     },
   };
 }

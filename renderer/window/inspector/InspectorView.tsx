@@ -5,7 +5,7 @@ import { useModel } from "../../kit/ModelProvider.tsx";
 import type { MainModel } from "../../kit/model/mainModel.ts";
 import { useAppState } from "../../kit/useAppState.ts";
 import { AnswerDraftPanel } from "../answerDrafts/AnswerDraftPanel.tsx";
-import { MissingView } from "../layout/MissingView.tsx";
+import { UnopenedScreen } from "../layout/ScreenBoundary.tsx";
 import { Selection } from "../sidebar/model/selection.ts";
 import { BotInspector } from "./BotInspector.tsx";
 import { CodingSessionPanel } from "./CodingSessionPanel.tsx";
@@ -86,5 +86,5 @@ function Panel({ choice, codingSessions, TranscriptRows }: PanelProps) {
   if (choice.case === "companion") return <CompanionInspector />;
   if (choice.case === "bot") return <BotInspector agentId={choice.id} />;
   if (choice.case === "room") return <RoomInspector roomId={choice.id} />;
-  return <MissingView title="Details" symbol="info.circle" />;
+  return <UnopenedScreen title="Details" symbol="info.circle" />;
 }

@@ -2,11 +2,11 @@ import { useModel } from "../../kit/ModelProvider.tsx";
 import type { MainModel } from "../../kit/model/mainModel.ts";
 import { recordOf, textOf } from "../../kit/model/stateReaders.ts";
 import { useSoon } from "../../kit/onDemandView.tsx";
+import { useWindowTitle } from "../../kit/useWindowTitle.ts";
 import { ChatPlaceholder } from "./ChatPlaceholder.tsx";
 import { detailScreen } from "./detailScreen.ts";
-import { MissingView } from "./MissingView.tsx";
 import { emptyRoom, preloadRoomParts, roomHeader } from "./roomParts.ts";
-import { ScreenBoundary } from "./ScreenBoundary.tsx";
+import { ScreenBoundary, UnopenedScreen } from "./ScreenBoundary.tsx";
 import { registeredLazyView, registeredView, useFirstScreens } from "./screenRegistry.ts";
 
 interface NamedScreen {
@@ -76,8 +76,12 @@ export function DetailColumn() {
   // The window draws this column once the layout has come; a column drawn alone sends for it.
   useFirstScreens(layout);
   useSoon(preloadRoomParts);
+  const entry = screen === "stream" ? undefined : screen === "office" ? office : named[screen]!;
+  // The chat's screen names the window after its chat; every other screen after itself, so the
+  // last chat's name doesn't stay on it.
+  useWindowTitle(entry?.title);
   const StreamView = registeredView("chat/StreamView", "StreamView");
-  if (screen === "stream") {
+  if (entry === undefined) {
     if (StreamView === undefined) return <ChatPlaceholder />;
     const voice = registeredLazyView("voice/VoiceStage", "VoiceStage") !== undefined;
     return (
@@ -93,9 +97,8 @@ export function DetailColumn() {
     );
   }
   const teamId = selection?.case === "team" ? textOf(selection.id) : undefined;
-  const entry = screen === "office" ? office : named[screen]!;
   if (registeredLazyView(entry.key, entry.name) === undefined) {
-    return <MissingView title={entry.title} symbol={entry.symbol} />;
+    return <UnopenedScreen title={entry.title} symbol={entry.symbol} />;
   }
   // Keyed by screen, so a screen that failed doesn't hold the next one the user opens.
   return (

@@ -13,16 +13,15 @@ import { useSheetDismiss } from "../../kit/overlays/useSheetDismiss.ts";
 import { useAppState } from "../../kit/useAppState.ts";
 import { ModerationHost } from "../friends/ModerationHost.tsx";
 import { teamSheetMode } from "../teams/teamSheetMode.ts";
-import { MissingView } from "./MissingView.tsx";
-import { ScreenBoundary } from "./ScreenBoundary.tsx";
+import { ScreenBoundary, UnopenedScreen } from "./ScreenBoundary.tsx";
 import { registeredLazyView, usePreloadedScreens } from "./screenRegistry.ts";
 
-/** A sheet whose form comes with a later part of Orvo: it says so, and closes. */
-function ComingSheet({ title, symbol }: { title: string; symbol: string }) {
+/** A sheet whose form isn't in this build: it says it couldn't open, and closes. */
+function UnopenedSheet({ title, symbol }: { title: string; symbol: string }) {
   const close = useSheetDismiss();
   return (
-    <div className="main-coming-sheet">
-      <MissingView title={title} symbol={symbol} />
+    <div className="main-unopened-sheet">
+      <UnopenedScreen title={title} symbol={symbol} />
       <SheetFooter>
         <Button prominent {...{ [defaultActionAttribute]: "" }} onClick={close}>
           Done
@@ -50,7 +49,7 @@ function content(
   viewKey?: string,
 ): ReactNode {
   if (registeredLazyView(key, name) === undefined) {
-    return <ComingSheet title={title} symbol={symbol} />;
+    return <UnopenedSheet title={title} symbol={symbol} />;
   }
   return (
     <ScreenBoundary key={viewKey} title={title} symbol={symbol}>

@@ -16,8 +16,7 @@ import { ColumnSplitter } from "./ColumnSplitter.tsx";
 import { columnLayout, type SidebarMode } from "./columnLayout.ts";
 import { DetailColumn } from "./DetailColumn.tsx";
 import { MainSheets } from "./MainSheets.tsx";
-import { MissingView } from "./MissingView.tsx";
-import { ScreenBoundary } from "./ScreenBoundary.tsx";
+import { ScreenBoundary, UnopenedScreen } from "./ScreenBoundary.tsx";
 import { registeredLazyView, registeredView } from "./screenRegistry.ts";
 import {
   inspectorBounds,
@@ -151,7 +150,7 @@ export function RootLayout() {
       >
         <div className="main-column-inner" style={{ width: sidebarWidth }}>
           {Sidebar === undefined ? (
-            <MissingView title="Chats" symbol="sidebar.leading" />
+            <UnopenedScreen title="Chats" symbol="sidebar.leading" />
           ) : (
             <Sidebar toggleSidebar={model.isIntroActive ? undefined : toggleSidebar} />
           )}
@@ -202,7 +201,7 @@ export function RootLayout() {
         )}
         <div className="main-column-inner" style={{ width: inspectorWidth }}>
           {InspectorView === undefined ? (
-            <MissingView title="Details" symbol="sidebar.trailing" />
+            <UnopenedScreen title="Details" symbol="sidebar.trailing" />
           ) : (
             <DrawnSoon shown={layout.inspectorShown}>
               {() => (

@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { mountForTest } from "../../kit/mountForTest.tsx";
 import { openTestPage, type TestPage } from "../../testing/testPage.tsx";
 import { voiceStageState, voiceView } from "../../voice/testing/voiceStageState.ts";
-import { screenFailed } from "./ScreenBoundary.tsx";
+import { screenFailed, UnopenedScreen } from "./ScreenBoundary.tsx";
 
 const lead = {
   id: "c-main",
@@ -185,5 +186,18 @@ describe("ScreenBoundary", { timeout: 60_000 }, () => {
       "Voice",
     );
     expect(sidebarCrew(shown)).not.toBeNull();
+  });
+});
+
+describe("UnopenedScreen", () => {
+  it("says a screen missing from the build couldn't open, with no Retry to press", () => {
+    const shown = mountForTest(<UnopenedScreen title="Skills" symbol="wand.and.stars" />);
+    try {
+      expect(shown.container.textContent).toContain("Skills");
+      expect(shown.container.textContent).toContain("This screen couldn't open.");
+      expect(shown.container.querySelector("button")).toBeNull();
+    } finally {
+      shown.unmount();
+    }
   });
 });

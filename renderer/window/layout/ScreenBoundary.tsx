@@ -13,6 +13,27 @@ export interface ScreenBoundaryProps {
   children: () => ReactNode;
 }
 
+export interface UnopenedScreenProps {
+  title: string;
+  symbol: string;
+  /** Offered as Retry when another try may open it. */
+  retry?: () => void;
+}
+
+/** Stands where a screen is that failed to load, threw, or isn't in this build. */
+export function UnopenedScreen({ title, symbol, retry }: UnopenedScreenProps) {
+  return (
+    <div className="main-missing">
+      <EmptyState
+        symbol={symbol}
+        title={title}
+        detail={screenFailed}
+        {...(retry === undefined ? {} : { actionTitle: "Retry", action: retry })}
+      />
+    </div>
+  );
+}
+
 interface ScreenBoundaryState {
   failed: boolean;
 }
@@ -33,19 +54,8 @@ export class ScreenBoundary extends Component<ScreenBoundaryProps, ScreenBoundar
 
   override render() {
     const { title, symbol, children } = this.props;
-    if (this.state.failed) {
-      return (
-        <div className="main-missing">
-          <EmptyState
-            symbol={symbol}
-            title={title}
-            detail={screenFailed}
-            actionTitle="Retry"
-            action={this.retry}
-          />
-        </div>
-      );
-    }
+    if (this.state.failed)
+      return <UnopenedScreen title={title} symbol={symbol} retry={this.retry} />;
     return <Suspense fallback={null}>{children()}</Suspense>;
   }
 }

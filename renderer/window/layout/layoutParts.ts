@@ -7,7 +7,7 @@ import { roomPartsReady } from "./roomParts.ts";
 import { screenKey } from "./screenKey.ts";
 
 // The working layout draws its sidebar, its chat and the cards its rows lend from other folders
-// at once, so that their code comes as one; a part not built yet is simply absent.
+// at once, so that their code comes as one; a part missing from the build is absent.
 const gathered = import.meta.glob<Record<string, unknown>>(
   [
     "./RootLayout.tsx",

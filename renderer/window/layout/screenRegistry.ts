@@ -2,7 +2,8 @@ import { type ComponentType, lazy as lazyComponent, useEffect, useSyncExternalSt
 import { screenKey } from "./screenKey.ts";
 
 // The screens of other parts of the page, by source path under renderer/ (a screen of the main
-// window's own folder counts without the folder). A screen not built yet is simply absent.
+// window's own folder counts without the folder). A screen missing from the build is absent,
+// and the window says it couldn't open.
 // Every screen loads on demand, so that the first paint holds the code of the first screen alone.
 // The screens the main window may open on are drawn only once all of their parts have come (see
 // `useFirstScreens`); the others render under a Suspense boundary. The inspector's panels are
@@ -76,7 +77,7 @@ function loadFirstScreen(screen: FirstScreen): Promise<void> {
         (parts) => {
           for (const [key, module] of Object.entries(parts)) modules.set(key, module);
         },
-        // A screen whose code fails to load is left out, as one not built is, rather than the
+        // A screen whose code fails to load is left out, as one missing from the build is, rather than the
         // window waiting for good.
         (error: unknown) => console.error(`The ${screen} screen didn't load.`, error),
       )
@@ -163,10 +164,11 @@ function Unexported() {
 }
 
 /**
- * The named component of a screen loaded on demand, if built: it renders under a Suspense
- * boundary, which shows its fallback until the screen's code has come. `lenders` are modules
- * (by key, or what loads them) that fill the screen's slots when they load (those not built are
- * skipped); the screen waits for them, so it never draws before the parts they lend are in place.
+ * The named component of a screen loaded on demand, when in the build: it renders under a
+ * Suspense boundary, which shows its fallback until the screen's code has come. `lenders` are
+ * modules (by key, or what loads them) that fill the screen's slots when they load (those missing
+ * from the build are skipped); the screen waits for them, so it never draws before the parts they
+ * lend are in place.
  */
 // biome-ignore lint/suspicious/noExplicitAny: screens of other folders take props of their own.
 export function registeredLazyView<P = any>(
@@ -206,7 +208,7 @@ export function registeredLazyView<P = any>(
 
 /**
  * Starts loading screens and parts shown on demand, so one the user opens later is there at
- * once; one not built yet is skipped, and a screen that fails to load fails again when shown.
+ * once; one missing from the build is skipped, and a screen that fails to load fails again when shown.
  */
 export function preloadScreens(keys: readonly string[]): void {
   for (const key of keys) {

@@ -9,24 +9,28 @@ import { CardHeader } from "../../kit/controls/CardHeader.tsx";
 import { ApprovalFrame } from "./ApprovalFrame.tsx";
 import { approvalSymbol } from "./approvalSymbol.ts";
 
-export interface ComingCardProps {
+export interface UnreadableCardProps {
   request: ApprovalRequest;
   scale: number;
   queueLabel?: string;
   resolve: Resolve;
 }
 
+/** What the card says when the request's own card couldn't read what it asks. */
+export const unreadableRequest = "This request couldn't be read, so it can only be denied.";
+
 /**
- * A request whose own card this build doesn't have yet: it says what is asked and lets the user
- * turn it down, so the bot isn't left waiting on an answer nobody can give.
+ * A request whose own card couldn't read it: it names what is asked and lets the user turn it
+ * down, so the bot isn't left waiting on an answer nobody can give. Allowing what couldn't be
+ * read is never offered.
  */
-export function ComingCard({ request, scale, queueLabel, resolve }: ComingCardProps) {
+export function UnreadableCard({ request, scale, queueLabel, resolve }: UnreadableCardProps) {
   const { answered, answer } = useAnswerOnce(resolve);
   const title = ApprovalKind.title(request);
   return (
     <ApprovalFrame label={title} scale={scale} className="approval-card">
       <CardHeader symbol={approvalSymbol(request.kind)} title={title} trailing={queueLabel} />
-      <p className="approval-note type-callout">This part of Orvo is still coming to Windows.</p>
+      <p className="approval-note type-callout">{unreadableRequest}</p>
       <CardFooter
         primary={
           <Button disabled={answered} onClick={() => answer(ApprovalDecision.deny)}>
