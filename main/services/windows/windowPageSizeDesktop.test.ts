@@ -45,23 +45,27 @@ describe.skipIf(missing.length > 0 || !chromium)("an app window's page on an X d
   it.each([
     { key: "main", width: 1120, height: 780 },
     { key: "quick-ask-bubble", width: 76, height: 76 },
-  ])("shows the page of a $width × $height window over the whole window, with no bar above it", async (size) => {
-    const window = await ChromiumWindow.open({
-      key: size.key,
-      url: server.url(undefined, size.key),
-      userDataDir: join(folder, `${size.key}-profile`),
-      headless: false,
-      bounds: { width: size.width, height: size.height },
-    });
-    try {
-      // The window manager may keep a window inside the screen, so the page is held to the
-      // size the window got.
-      const bounds = await window.bounds();
-      expect(bounds.width).toBe(size.width);
-      const page = await window.evaluate("({ width: innerWidth, height: innerHeight })");
-      expect(page).toEqual({ width: bounds.width, height: bounds.height });
-    } finally {
-      await window.close();
-    }
-  }, 60_000);
+  ])(
+    "shows the page of a $width × $height window over the whole window, with no bar above it",
+    async (size) => {
+      const window = await ChromiumWindow.open({
+        key: size.key,
+        url: server.url(undefined, size.key),
+        userDataDir: join(folder, `${size.key}-profile`),
+        headless: false,
+        bounds: { width: size.width, height: size.height },
+      });
+      try {
+        // The window manager may keep a window inside the screen, so the page is held to the
+        // size the window got.
+        const bounds = await window.bounds();
+        expect(bounds.width).toBe(size.width);
+        const page = await window.evaluate("({ width: innerWidth, height: innerHeight })");
+        expect(page).toEqual({ width: bounds.width, height: bounds.height });
+      } finally {
+        await window.close();
+      }
+    },
+    60_000,
+  );
 });
