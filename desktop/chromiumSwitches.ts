@@ -3,13 +3,19 @@ import { chromiumEnvironment } from "./chromiumEnvironment.ts";
 import { findChromium } from "./findChromium.ts";
 import type { WindowBounds, WindowSize } from "./windowRecord.ts";
 
-/** This machine may have no internet: nothing in a window should reach for it unasked. */
+/**
+ * What every Chromium of the app starts with. This machine may have no internet: nothing in a
+ * window should reach for it unasked. And one run without its sandbox (as root) would put a bar
+ * warning of that flag across the top of every window, taking the page's height, over the
+ * notch and the Quick Ask bubble nearly all of it; `--test-type` is what keeps that bar off.
+ */
 export const chromiumFlags = [
   "--disable-background-networking",
   "--disable-component-update",
   "--disable-sync",
   "--no-first-run",
   "--disable-quic",
+  ...(sandboxed() ? [] : ["--test-type"]),
 ];
 
 // What the browser driver starts every Chromium with. An app window's command line is made

@@ -1,5 +1,13 @@
 import { spawnSync } from "node:child_process";
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import {
+  chmodSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
 import { Module } from "node:module";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -78,6 +86,17 @@ describe.each<CodeCacheOptions>([
     expect(run()).toMatchObject({ fromCache: false, exports: { answer: 42 } });
     expect(readFileSync(cacheFile, "utf8")).not.toBe("not a cache V8 ever wrote");
     expect(run().fromCache).toBe(true);
+  });
+
+  it("writes the cache as readable as its folder, though the app's umask is the owner's alone", () => {
+    chmodSync(folder, 0o755);
+    const kept = process.umask(0o077);
+    try {
+      expect(run().fromCache).toBe(false);
+    } finally {
+      process.umask(kept);
+    }
+    expect(statSync(cacheFile).mode & 0o777).toBe(0o644);
   });
 
   it("still runs the module where the cache can't be written, leaving nothing behind", () => {

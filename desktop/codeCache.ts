@@ -1,5 +1,6 @@
 import { isAscii } from "node:buffer";
 import {
+  chmodSync,
   closeSync,
   fstatSync,
   openSync,
@@ -7,6 +8,7 @@ import {
   readSync,
   renameSync,
   rmSync,
+  statSync,
   writeFileSync,
 } from "node:fs";
 import { Module } from "node:module";
@@ -194,11 +196,14 @@ function compileWrapped(
 }
 
 // Written whole under a name of its own and then renamed, so a start beside this one reads
-// either no cache or a finished one.
+// either no cache or a finished one. It is readable as the built bundles beside it are, not as
+// the app's own umask (owner-only, for the user's data) would leave it, so another user of the
+// same install starts from it too.
 function writeCache(file: string, data: Buffer): void {
   const partial = `${file}.${process.pid}.partial`;
   try {
     writeFileSync(partial, data);
+    chmodSync(partial, statSync(dirname(file)).mode & 0o666);
     renameSync(partial, file);
   } catch {
     // A folder this user can't write to (an installed app) only costs the next start the

@@ -10,7 +10,13 @@ import { ApprovalRequest, type ApprovalRequestFields } from "../common/records/a
 import { DesktopTray, noTrayText } from "../desktop/desktopTray.ts";
 import { PreviewPages } from "../desktop/previewPages.ts";
 import { PreviewServer } from "../desktop/previewServer.ts";
-import { type LaunchedApp, launchApp, type MainWindowPage } from "./launchApp.ts";
+import {
+  headlessQuitText,
+  type LaunchedApp,
+  launchApp,
+  type MainWindowPage,
+  windowQuitText,
+} from "./launchApp.ts";
 import { Log } from "./records/log.ts";
 import { commandOnPath } from "./services/platform/commandOnPath.ts";
 import { noDisplayText } from "./services/platform/windowsHeadless.ts";
@@ -172,6 +178,17 @@ describe("the launched app", () => {
     await launch(new DesktopTray({ log: Log }), [], said);
     expect(said.some((text) => text.includes("Orvo's data:"))).toBe(true);
     expect(said).not.toContain(noDisplayText);
+  });
+
+  it.runIf(process.platform === "linux").each([
+    { display: { ORVO_HEADLESS: "1" }, shown: "headless as asked", quit: headlessQuitText },
+    { display: {}, shown: "headless for want of a display", quit: headlessQuitText },
+    { display: { ORVO_HEADLESS: "0" }, shown: "visible", quit: windowQuitText },
+  ])("says how to quit a start whose windows are $shown", async ({ display, quit }) => {
+    const said: string[] = [];
+    await launch(new DesktopTray({ log: Log }), [], said, display);
+    const lines = said.flatMap((text) => text.split("\n"));
+    expect(lines.filter((line) => line.startsWith("Quit"))).toEqual([quit]);
   });
 
   // Windows and macOS always have a display, so only there does the environment decide.

@@ -358,14 +358,20 @@ function runDeps(
   };
 }
 
-function greeting(global: AppPaths, cloud: LocalCloud | undefined, cloudURL: string): string {
+export const windowQuitText =
+  "Quit with Control+Q in Orvo's window, or Control+C here. Closing the window leaves Orvo running; start it again to bring the window back.";
+// A headless window takes no keys from anyone, so only the terminal can end the run.
+export const headlessQuitText =
+  "Quit with Control+C here: Orvo's windows run headless, so none shows.";
+
+function greeting(launch: Launch, cloud: LocalCloud | undefined): string {
   return [
-    `Orvo's data: ${global.root}`,
-    `This PC's own data (browser, downloads): ${global.local}`,
+    `Orvo's data: ${launch.global.root}`,
+    `This PC's own data (browser, downloads): ${launch.global.local}`,
     cloud
       ? `Local cloud: ${cloud.url} (its accounts are kept in Orvo's data; sign-in codes print here)`
-      : `Cloud service: ${cloudURL}`,
-    "Quit with Control+Q in Orvo's window, or Control+C here. Closing the window leaves Orvo running; start it again to bring the window back.",
+      : `Cloud service: ${launch.cloudURL}`,
+    launch.headless ? headlessQuitText : windowQuitText,
   ].join("\n");
 }
 
@@ -560,7 +566,7 @@ export async function launchApp(options: LaunchOptions): Promise<LaunchedApp | S
         sandboxDomains: () => cloud?.sandboxDomains() ?? [],
         sandboxFront,
       };
-      say(greeting(global, cloud, cloudURL));
+      say(greeting(launch, cloud));
       if (windows.reason === "no display") say(noDisplayText);
       const server = firstServer;
       firstServer = undefined;

@@ -1,18 +1,23 @@
 import { spawnSync } from "node:child_process";
 import {
+  chmodSync,
   copyFileSync,
   mkdirSync,
   mkdtempSync,
   readdirSync,
   rmSync,
+  statSync,
   utimesSync,
   writeFileSync,
 } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
+import { pathToFileURL } from "node:url";
 import type { Logger } from "vite";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { buildPages, buildPagesApart, pagesOutdated, pagesOutdatedApart } from "./pagesBuild.ts";
+import { pagesUnreadable } from "./pagesFresh.mjs";
+import { OwnerOnly } from "./records/ownerOnly.ts";
 import { appFolder } from "./services/platform/appFolder.ts";
 import { childProcesses } from "./testing/childProcesses.ts";
 
@@ -94,6 +99,65 @@ describe("pagesOutdated", () => {
     expect(await pagesOutdatedApart(folder)).toBe(true);
   });
 
+  // Root reads every file whatever its mode, so another user stands in for the one refused.
+  const asOtherUser =
+    process.getuid?.() === 0 && spawnSync("setpriv", ["--help"]).status === 0
+      ? ["setpriv", "--reuid=65534", "--regid=65534", "--clear-groups"]
+      : undefined;
+
+  it.runIf(asOtherUser !== undefined)(
+    "says in a sentence, with the fix, that pages another user built for themselves alone can't be read",
+    () => {
+      chmodSync(folder, 0o755);
+      checkScripts();
+      file("dist/pages/index.html", built);
+      chmodSync(join(folder, "dist", "pages"), 0o700);
+      const fresh = pathToFileURL(join(folder, "main", "pagesFresh.mjs")).href;
+      const script = [
+        `const { pagesOutdated } = await import(${JSON.stringify(fresh)});`,
+        "try { pagesOutdated(process.argv[1]); console.log('answered'); }",
+        "catch (error) { console.log(error.message); }",
+      ].join("\n");
+      const [command = "", ...rest] = asOtherUser ?? [];
+      const asked = spawnSync(
+        command,
+        [...rest, process.execPath, "--input-type=module", "-e", script, folder],
+        { encoding: "utf8", cwd: "/" },
+      );
+      const pages = join(folder, "dist", "pages");
+      expect(asked.stdout.trim()).toBe(pagesUnreadable(pages));
+      expect(pagesUnreadable(pages)).toBe(
+        `Orvo can't read its built pages in ${pages}: make them readable with chmod -R a+rX '${pages}', or start Orvo as the user who built them.`,
+      );
+    },
+  );
+
+  it.runIf(asOtherUser !== undefined)(
+    "rejects with that sentence, not a crash, when it reads the pages itself",
+    async () => {
+      chmodSync(folder, 0o755);
+      file("dist/pages/index.html", built);
+      chmodSync(join(folder, "dist", "pages"), 0o700);
+      const start = join(import.meta.dirname, "pagesBuild.ts");
+      const script = [
+        `const { pagesOutdatedApart } = await import(${JSON.stringify(pathToFileURL(start).href)});`,
+        "await pagesOutdatedApart(process.argv[1]).then(",
+        "  () => console.log('answered'),",
+        "  (error) => console.log(error.message),",
+        ");",
+      ].join("\n");
+      const tsx = join(appFolder, "node_modules", "tsx", "dist", "loader.mjs");
+      const [command = "", ...rest] = asOtherUser ?? [];
+      const asked = spawnSync(
+        command,
+        [...rest, process.execPath, "--import", tsx, "--input-type=module", "-e", script, folder],
+        { encoding: "utf8", cwd: "/", env: { ...process.env, HOME: folder } },
+      );
+      expect(asked.stdout.trim()).toBe(pagesUnreadable(join(folder, "dist", "pages")));
+    },
+    30_000,
+  );
+
   it.each([
     ["takes the answer of the process", "process.exitCode = 10;", true],
     ["walks the sources itself when the process fails", "process.exitCode = 1;", false],
@@ -144,6 +208,20 @@ describe("buildPages", () => {
 
   // Vite's build and its esbuild service keep hundreds of megabytes that a start which built
   // the pages would otherwise hold until it quits.
+  it("builds the pages apart under the umask given, readable by others though this process's own umask is the owner's alone", async () => {
+    const kept = process.umask(OwnerOnly.umask);
+    try {
+      await buildPagesApart(appFolder, { outDir: out, umask: 0o022 });
+    } finally {
+      process.umask(kept);
+    }
+    const closed = readdirSync(out, { recursive: true, withFileTypes: true })
+      .map((entry) => join(entry.parentPath, entry.name))
+      .filter((path) => (statSync(path).mode & 0o044) !== 0o044);
+    expect(closed).toEqual([]);
+    expect(readdirSync(out)).toContain("index.html");
+  }, 180_000);
+
   it("builds the pages apart and leaves nothing of the build running under this process", async () => {
     await buildPagesApart(appFolder, { outDir: out });
     expect(readdirSync(out)).toContain("index.html");

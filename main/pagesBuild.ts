@@ -13,11 +13,19 @@ export { pagesOutdated };
 export function pagesOutdatedApart(appFolder: string): Promise<boolean> {
   const script = join(appFolder, "main", "pagesCheckProcess.mjs");
   const child = spawn(process.execPath, [script, appFolder], { stdio: "ignore" });
-  return new Promise((resolve) => {
-    child.once("error", () => resolve(pagesOutdated(appFolder)));
+  return new Promise((resolve, reject) => {
+    // The walk here may fail too (pages this user can't read), and says why in its error.
+    const walkHere = () => {
+      try {
+        resolve(pagesOutdated(appFolder));
+      } catch (error) {
+        reject(error);
+      }
+    };
+    child.once("error", walkHere);
     child.once("exit", (code) => {
       if (code === 0 || code === outdatedExitCode) resolve(code === outdatedExitCode);
-      else resolve(pagesOutdated(appFolder));
+      else walkHere();
     });
   });
 }
@@ -47,10 +55,18 @@ export async function buildPages(appFolder: string, options: PageBuildOptions = 
  */
 export async function buildPagesApart(
   appFolder: string,
-  options: Pick<PageBuildOptions, "outDir"> = {},
+  options: Pick<PageBuildOptions, "outDir"> & {
+    /**
+     * The umask the pages are written under, where this process's own is narrower: the pages
+     * are the app's, for whoever may run it, like its sources.
+     */
+    umask?: number;
+  } = {},
 ): Promise<void> {
   const script = join(appFolder, "main", "pagesBuildProcess.mjs");
-  const args = [script, join(appFolder, "vite.config.ts")];
+  const args = [script];
+  if (options.umask !== undefined) args.push(`--umask=${options.umask.toString(8)}`);
+  args.push(join(appFolder, "vite.config.ts"));
   if (options.outDir !== undefined) args.push(options.outDir);
   const child = spawn(process.execPath, args, { cwd: appFolder, stdio: "inherit" });
   const code = await new Promise<number | null>((resolve, reject) => {

@@ -3,7 +3,13 @@
 // build's memory goes back to the system when this process exits.
 import { build } from "vite";
 
-const [configFile, outDir] = process.argv.slice(2);
+const given = process.argv.slice(2);
+// The umask of the start that asked, given before its own was narrowed for the user's data.
+const umask = given[0]?.startsWith("--umask=")
+  ? given.shift()?.slice("--umask=".length)
+  : undefined;
+if (umask !== undefined) process.umask(Number.parseInt(umask, 8));
+const [configFile, outDir] = given;
 if (configFile === undefined) throw new Error("Give the page build's setup file.");
 await build({
   configFile,

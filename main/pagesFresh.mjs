@@ -1,6 +1,6 @@
 // Plain JavaScript, so a start can ask it in a Node process of its own (pagesCheckProcess.mjs)
 // while the main process goes on with its own start.
-import { readdirSync, statSync } from "node:fs";
+import { accessSync, constants, readdirSync, statSync } from "node:fs";
 import { join } from "node:path";
 
 // What the page build reads: the pages, the shared code they import, the pictures and assets
@@ -30,9 +30,31 @@ function newestIn(folder) {
   return newest;
 }
 
-/** Whether the built pages are missing or older than a file they are built from. */
+/** What a start says of built pages this user may not read (another user's, owner-only). */
+export function pagesUnreadable(pages) {
+  return `Orvo can't read its built pages in ${pages}: make them readable with chmod -R a+rX '${pages}', or start Orvo as the user who built them.`;
+}
+
+function builtAt(pages) {
+  const index = join(pages, "index.html");
+  try {
+    const built = modifiedAt(index);
+    if (built !== undefined) accessSync(index, constants.R_OK);
+    return built;
+  } catch (error) {
+    if (error?.code === "EACCES" || error?.code === "EPERM") {
+      throw new Error(pagesUnreadable(pages), { cause: error });
+    }
+    throw error;
+  }
+}
+
+/**
+ * Whether the built pages are missing or older than a file they are built from; throws a
+ * sentence when they are there but this user can't read them.
+ */
 export function pagesOutdated(appFolder) {
-  const built = modifiedAt(join(appFolder, "dist", "pages", "index.html"));
+  const built = builtAt(join(appFolder, "dist", "pages"));
   if (built === undefined) return true;
   const folders = sourceFolders.map((name) => newestIn(join(appFolder, name)));
   const files = sourceFiles.map((name) => modifiedAt(join(appFolder, name)) ?? 0);

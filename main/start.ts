@@ -1,28 +1,41 @@
-// The entry of the main process (`npm start`): the pages built when they are missing or
-// older than their sources, then the app until it quits.
+// The entry of the main process (`npm start`): Chromium set up where it is missing, the pages
+// built when they are missing or older than their sources, then the app until it quits.
 
 import { appFolder, launchApp } from "./launchApp.ts";
 import { buildPagesApart, pagesOutdatedApart } from "./pagesBuild.ts";
 import { Log } from "./records/log.ts";
 import { OwnerOnly } from "./records/ownerOnly.ts";
+import { setUpChromium } from "./services/platform/chromiumSetup.ts";
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
 async function main(): Promise<number> {
+  // First, under the umask the start was given: a package installer run under the app's own
+  // would leave what it installs unreadable to the system's other users.
+  const chromium = await setUpChromium({
+    appFolder,
+    env: process.env,
+    platform: process.platform,
+    say: (line) => console.log(line),
+  });
+  if (!chromium) return 1;
   // Everything the app and the programs it starts write (projects, their installs and history,
   // the window's profile) holds the user's data, so none of it is for other users of this PC.
-  process.umask(OwnerOnly.umask);
+  // The pages are the app's own, like its sources, so they are built under the umask given.
+  const given = process.umask(OwnerOnly.umask);
   // Asked at once, and answered on another core while the lock is taken and Chromium starts.
   const outdated = pagesOutdatedApart(appFolder);
+  // A failure is the start's to report once it waits for the answer.
+  outdated.catch(() => undefined);
   const launch = await launchApp({
     env: process.env,
     args: process.argv.slice(2),
     beforeRun: async () => {
       if (!(await outdated)) return;
       console.log("Building Orvo's pages…");
-      await buildPagesApart(appFolder);
+      await buildPagesApart(appFolder, { umask: given });
     },
   });
   if (launch.kind === "secondary") {

@@ -16,6 +16,21 @@ import { SandboxCloud, sandboxToolsMissing } from "./testing/sandboxCloud.ts";
 
 const step = "Running a command";
 
+// What the load probe reads on an idle computer. A local sandbox shares the test machine's
+// processors and /proc/loadavg, so on a busy CI machine the real probe reports that machine's
+// load as the computer's and every result gains an overload warning these tests don't ask for.
+const idleReading = [
+  "4",
+  "0.10",
+  "8000",
+  "6000",
+  "50000",
+  "40000",
+  "---",
+  "      2  0.1 46080 00:03 /usr/bin/node /opt/envd/envd.mjs",
+  "      2  0.1 46080 00:03 /usr/bin/node /opt/envd/envd.mjs",
+].join("\n");
+
 describe.skipIf(sandboxToolsMissing.length > 0)("following commands on a local sandbox", () => {
   let cloud: SandboxCloud;
   let client: E2BClient;
@@ -43,12 +58,24 @@ describe.skipIf(sandboxToolsMissing.length > 0)("following commands on a local s
     if (root !== undefined) await rm(root, { recursive: true, force: true });
   });
 
+  /** The real client, but for the load probe, which reads as an idle computer's. */
+  function calm(): CommandClient {
+    return {
+      startCommand: (...args) => client.startCommand(...args),
+      commandStatus: (...args) => client.commandStatus(...args),
+      runCommand: (sandbox, command, timeout) =>
+        command === loadProbe
+          ? Promise.resolve({ exitCode: 0, output: idleReading })
+          : client.runCommand(sandbox, command, timeout),
+    };
+  }
+
   function context(fields: Partial<CloudActionContext> = {}): CloudActionContext {
     computer.update({ sandboxId: id, lifecycle: { case: "live" }, currentStep: step });
     return {
       computer,
       fleet,
-      client,
+      client: calm(),
       sandbox: id,
       name: "Ada",
       step,
@@ -58,14 +85,14 @@ describe.skipIf(sandboxToolsMissing.length > 0)("following commands on a local s
     };
   }
 
-  /** The real client, with the commands it runs noted. */
+  /** The calm client, with the commands it runs noted. */
   function noting(commands: string[]): CommandClient {
+    const inner = calm();
     return {
-      startCommand: (...args) => client.startCommand(...args),
-      commandStatus: (...args) => client.commandStatus(...args),
+      ...inner,
       runCommand: (sandbox, command, timeout) => {
         commands.push(command);
-        return client.runCommand(sandbox, command, timeout);
+        return inner.runCommand(sandbox, command, timeout);
       },
     };
   }

@@ -1,5 +1,5 @@
 // Plain JavaScript, so `npm start` can set it under bare Node before the main bundle loads.
-import { readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import { chmodSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { createRequire, isBuiltin } from "node:module";
 import { join } from "node:path";
 import { setFlagsFromString } from "node:v8";
@@ -133,6 +133,9 @@ export function rememberStartModules(folder) {
   }
   try {
     writeFileSync(partial, text);
+    // Readable as the bundles beside it are: by now the app has narrowed its umask to the
+    // owner alone, which is for the user's data, not for the app's own folder.
+    chmodSync(partial, statSync(folder).mode & 0o666);
     renameSync(partial, file);
   } catch {
     // A folder this user can't write to only costs the next start the compiles.

@@ -1,5 +1,13 @@
 import { execFile } from "node:child_process";
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import {
+  chmodSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
@@ -122,6 +130,17 @@ describe("the Node modules a start loads first", () => {
       `console.log(JSON.stringify([before, [${loaded}]]));`,
     ])) as boolean[][];
     expect({ before, after }).toEqual({ before: [false, false], after: [true, true] });
+  }, 30_000);
+
+  it("writes the list as readable as its folder, though the app's umask is the owner's alone", async () => {
+    const own = mkdtempSync(join(folder, "mode-"));
+    chmodSync(own, 0o755);
+    await inNode([
+      "process.umask(0o077);",
+      `limits.rememberStartModules(${JSON.stringify(own)});`,
+      "console.log(1);",
+    ]);
+    expect(statSync(join(own, "start-modules.json")).mode & 0o777).toBe(0o644);
   }, 30_000);
 
   it.each([

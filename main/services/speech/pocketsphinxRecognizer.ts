@@ -14,8 +14,12 @@ import type { SpeechToolkit, ToolkitRecognizer, ToolkitStream } from "./speechTo
 export const pocketsphinxCommand = commandOnPath("pocketsphinx_continuous", process.env);
 
 const rate = 16_000;
-// Wider beams than its defaults: the open language model otherwise drops words it nearly heard.
-const openVocabulary = ["-beam", "1e-80", "-wbeam", "1e-60", "-pbeam", "1e-80"];
+// Wider beams than its defaults: the open language model otherwise drops words it nearly heard,
+// and held to a grammar its search could lose the one path through a sentence that came through
+// a page's capture, hearing nothing at all, on as little as a few hundredths of a second more
+// quiet before it. A grammar's search is a few sentences wide, so there they cost little at any
+// length.
+const wideBeams = ["-beam", "1e-80", "-wbeam", "1e-60", "-pbeam", "1e-80"];
 // Those beams take about as long as the audio they hear, some three times what the defaults
 // take, and a dictation waits 8 s for its words once it ends: audio longer than a spoken turn
 // is heard with the defaults.
@@ -55,11 +59,11 @@ export class PocketsphinxRecognizer implements ToolkitRecognizer {
       writeFileSync(audio, wav(pcm16(samples), rate));
       const args = ["-infile", audio, "-logfn", "/dev/null"];
       if (this.grammar === undefined) {
-        if (samples.length <= widestUpToSeconds * rate) args.push(...openVocabulary);
+        if (samples.length <= widestUpToSeconds * rate) args.push(...wideBeams);
       } else {
         const grammar = join(work, "sentences.gram");
         writeFileSync(grammar, this.grammar);
-        args.push("-jsgf", grammar);
+        args.push("-jsgf", grammar, ...wideBeams);
       }
       // Decoding takes a while per second heard, so a long dictation may take longer.
       const timeout = 30_000 + Math.round((samples.length / rate) * 2000);
