@@ -7,6 +7,7 @@ import { RoutineSchedule } from "../../../common/records/routineSchedule.ts";
 import { RoutineEvent } from "../../../common/routines/routineEvent.ts";
 import type { ScriptRule } from "../../../localcloud/scriptedModel.ts";
 import type { RoutineTriggers } from "../../routines/triggerHub.ts";
+import { NotificationCenter } from "../../services/notifications/notificationCenter.ts";
 import { ManualClock } from "../../services/platform/manualClock.ts";
 import type { MemoryPlatform } from "../../services/platform/memoryPlatform.ts";
 import type { AppController } from "../appController.ts";
@@ -168,6 +169,29 @@ describe("a scheduled routine on the scripted road", () => {
     });
 
     c.routineFeature.resumeAutoPausedRoutines();
+    expect(routine(c, id).pausedReason).toBeUndefined();
+    expect(routine(c, id).runs.every((run) => run.isRead)).toBe(true);
+  });
+
+  it("resumes from a link only when it carries this run's token", async () => {
+    const { c, clock, platform } = await start(answers("Two mails need you."));
+    platform.idleSeconds = 24 * 3600;
+    c.presence = Presence.make();
+    const id = add(c);
+    for (let run = 1; run <= 3; run += 1) {
+      expect(c.routineFeature.runRoutine(id)).toBe(true);
+      await ended(c, id, run);
+      clock.advance(60 * minute);
+    }
+    const forged = `orvo://resume-routines?token=${"A".repeat(43)}`;
+    for (const link of ["orvo://resume-routines", forged]) {
+      expect(c.notifications.handleURL(link)).toBe(true);
+      expect(routine(c, id).pausedReason).toBe("unread");
+      expect(routine(c, id).runs.some((run) => run.isRead)).toBe(false);
+    }
+
+    const link = NotificationCenter.actionURL("VELM_RESUME_ROUTINES", undefined, undefined);
+    expect(c.notifications.handleURL(link)).toBe(true);
     expect(routine(c, id).pausedReason).toBeUndefined();
     expect(routine(c, id).runs.every((run) => run.isRead)).toBe(true);
   });
