@@ -163,19 +163,22 @@ describe("prepareIntro", () => {
       1,
     ],
     ["a message with no answer yet", [line("user", "Hi")], 1],
-  ])("after %s, tells the bot to pick up %i times", async (_, lines, notes) => {
-    make({ intro: IntroProgress.make({ stage: "chat", named: true }) });
-    for (const [role, text] of lines) {
-      c.conversations.append(Message.make({ role, text, createdAt: bench.now }), main);
-    }
-    vi.spyOn(c.hub, "start").mockImplementation(() => {});
-    const ready = vi.spyOn(c.hub, "readyClient").mockResolvedValue({} as never);
-    c.intro.prepareIntro();
-    await vi.waitFor(() => expect(ready).toHaveBeenCalled());
-    await vi.waitFor(() => expect(sentTo(main)).toHaveLength(notes));
-    await new Promise((resolve) => setImmediate(resolve));
-    expect(sentTo(main)).toHaveLength(notes);
-  });
+  ])(
+    "after %s, tells the bot to pick up only when its last turn was cut off",
+    async (_, lines, notes) => {
+      make({ intro: IntroProgress.make({ stage: "chat", named: true }) });
+      for (const [role, text] of lines) {
+        c.conversations.append(Message.make({ role, text, createdAt: bench.now }), main);
+      }
+      vi.spyOn(c.hub, "start").mockImplementation(() => {});
+      const ready = vi.spyOn(c.hub, "readyClient").mockResolvedValue({} as never);
+      c.intro.prepareIntro();
+      await vi.waitFor(() => expect(ready).toHaveBeenCalled());
+      await vi.waitFor(() => expect(sentTo(main)).toHaveLength(notes));
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(sentTo(main)).toHaveLength(notes);
+    },
+  );
 
   it("readies the companion's thread before the user says hi", async () => {
     vi.spyOn(c.hub, "start").mockImplementation(() => {});
