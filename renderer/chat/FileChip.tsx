@@ -3,6 +3,7 @@ import type { FileChip as ChatFile } from "../../common/records/fileChip.ts";
 import { acceptedPicture } from "../kit/acceptedPicture.ts";
 import { ChatIcon } from "../kit/ChatIcon.tsx";
 import { useChatActions } from "./ChatActionsProvider.tsx";
+import { copyOutcome } from "./copyOutcome.ts";
 import { FileChipName } from "./FileChipName.tsx";
 import { useChatMenu } from "./useChatMenu.tsx";
 
@@ -55,7 +56,11 @@ export function FileChip({ file, open }: FileChipProps) {
   const menu = useChatMenu(() => [
     { title: "Open", symbol: "arrow.up.forward.app", action: () => open(file, false) },
     { title: "Show in File Explorer", symbol: "folder", action: () => open(file, true) },
-    { title: "Copy Path", symbol: "document.on.document", action: () => actions.copy(file.path) },
+    {
+      title: "Copy Path",
+      symbol: "document.on.document",
+      action: () => copyOutcome(actions.copy(file.path)),
+    },
   ]);
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the chip's menu opens from its buttons by pointer or keyboard

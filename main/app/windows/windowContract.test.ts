@@ -58,6 +58,7 @@ const windowCallNames = {
   copyRoutineWebhookCommand: true,
   copyRoutineWebhookToken: true,
   copyText: true,
+  copyReply: true,
   connectorsCancel: true,
   connectorsCheck: true,
   connectorsConnect: true,
