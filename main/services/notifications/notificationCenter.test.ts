@@ -275,6 +275,23 @@ describe("authorization and badge", () => {
     expect(seen).toHaveBeenCalledOnce();
   });
 
+  it("carries the system's refusal until a later ask goes through", async () => {
+    const { backend } = fakeBackend();
+    const refusal = "The desktop's session bus didn't answer: no bus here";
+    backend.isSupported.mockRejectedValueOnce(new Error(refusal));
+    const notifications = new NotificationCenter(backend);
+    vi.spyOn(Log, "error").mockImplementation(() => {});
+    expect(await notifications.requestAuthorization()).toBe(false);
+    expect(notifications.view()).toEqual({
+      permission: "denied",
+      refusal,
+      canOpenSettings: true,
+      inApp: [],
+    });
+    expect(await notifications.requestAuthorization()).toBe(true);
+    expect(notifications.view().refusal).toBeUndefined();
+  });
+
   it("passes the badge count on", () => {
     const badge = vi.fn();
     new NotificationCenter(undefined, badge).setBadge(3);
