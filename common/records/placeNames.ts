@@ -6,6 +6,8 @@ export interface PlaceNames {
   system: string;
   /** Where the system's settings are changed, inside a sentence. */
   settings: string;
+  /** The program that shows files in their folders, inside a sentence. */
+  fileManager: string;
   /** The title of every action that shows a file in its folder. */
   showInFolder: string;
 }
@@ -15,12 +17,19 @@ const names: Record<PlatformOS, PlaceNames> = {
   win32: {
     system: "Windows",
     settings: "Windows Settings",
+    fileManager: "File Explorer",
     showInFolder: "Show in File Explorer",
   },
-  darwin: { system: "macOS", settings: "System Settings", showInFolder: "Show in Finder" },
+  darwin: {
+    system: "macOS",
+    settings: "System Settings",
+    fileManager: "Finder",
+    showInFolder: "Show in Finder",
+  },
   linux: {
     system: "Your desktop",
     settings: "your desktop's settings",
+    fileManager: "your file manager",
     showInFolder: "Show in Folder",
   },
 };

@@ -182,7 +182,7 @@ suite("the settings window in Chromium", () => {
   });
 
   it("offers no settings button where this desktop has no settings to open", async () => {
-    const page = await open("notifications", "linuxNoticesOff");
+    const page = await open("notifications", "linuxDesktop");
     await page
       .getByText(
         "Off in your desktop's settings › Notifications, so nothing reaches you outside the app.",
@@ -190,6 +190,18 @@ suite("the settings window in Chromium", () => {
       .waitFor();
     const row = page.locator(".settings-pane").first();
     expect(await row.getByRole("button", { name: /Open|Allow|Send a Test/ }).count()).toBe(0);
+    await page.close();
+  });
+
+  it.each([
+    ["Windows", "filled", "Show in File Explorer"],
+    ["this desktop", "linuxDesktop", "Show in Folder"],
+  ])("names the memory folder's reveal as %s does", async (_, fixture, title) => {
+    const page = await open("memory", fixture);
+    await page.getByRole("button", { name: title }).click();
+    expect((await calls(page, "revealPath")).map((call) => call.args)).toEqual([
+      ["C:\\Users\\ada\\Orvo\\Memory"],
+    ]);
     await page.close();
   });
 

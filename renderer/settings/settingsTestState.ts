@@ -446,7 +446,7 @@ const fixtures: Record<string, () => Fields> = {
         inApp: [],
       },
     }),
-  linuxNoticesOff: () =>
+  linuxDesktop: () =>
     signedIn({
       platform: linux,
       notifications: { permission: "denied", canOpenSettings: false, inApp: [] },
