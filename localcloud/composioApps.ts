@@ -1,4 +1,5 @@
 import { type ComposioState, gmailAddress, type SimulatedApps } from "./composioState.ts";
+import { accountMail, searchMail } from "./gmailSearch.ts";
 
 type Args = Record<string, unknown>;
 
@@ -100,15 +101,16 @@ export const simulatedTools: readonly SimulatedTool[] = [
   {
     slug: "GMAIL_FETCH_EMAILS",
     name: "Fetch emails",
-    description: "Lists the newest emails in the inbox, optionally matching a query.",
+    description: "Lists the newest emails of the whole account, optionally matching a query.",
     toolkit: "gmail",
     tags: read,
-    parameters: { query: text("Words to look for") },
+    parameters: {
+      query: text("Words to look for, with in: and label: operators"),
+      label_ids: list("Labels every mail listed must carry, such as INBOX or SENT"),
+    },
     required: [],
     run: (apps, args) => ({
-      messages: apps.inbox.filter((mail) =>
-        matches(args.query, mail.from, mail.subject, mail.snippet),
-      ),
+      messages: searchMail(apps, words(args.query), addresses(args.label_ids)),
     }),
   },
   {
@@ -119,7 +121,7 @@ export const simulatedTools: readonly SimulatedTool[] = [
     tags: read,
     parameters: {},
     required: [],
-    run: (apps) => ({ emailAddress: gmailAddress, messagesTotal: apps.inbox.length }),
+    run: (apps) => ({ emailAddress: gmailAddress, messagesTotal: accountMail(apps).length }),
   },
   {
     slug: "GOOGLECALENDAR_LIST_CALENDARS",

@@ -39,6 +39,8 @@ export interface DesktopCalls {
   fileIcon(path: string): string | undefined;
   folderContents(path: string): string[];
   copyText(value: string): void;
+  /** A bot's reply, written from its Markdown as one clipboard item in HTML and plain text. */
+  copyReply(markdown: string): void;
 }
 
 export interface EngineStatusCalls {

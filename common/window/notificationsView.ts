@@ -9,6 +9,8 @@ export interface InAppNotice {
 /** The `notifications` window slice. */
 export interface NotificationsView {
   permission: "allowed" | "denied" | "unknown";
+  /** The system's own words when it turned the last request for notices down. */
+  refusal?: string;
   /** Whether the system has notification settings that Orvo can open. */
   canOpenSettings: boolean;
   /** Oldest first. */

@@ -109,11 +109,23 @@ export class ChatsFeature {
       this.host.changedNow();
       return;
     }
-    this.focus(this.host.coordinator.agentIdForLane(id) ?? this.host.coordinator.leadId);
+    // A routine's chat shows in the lead's stream whichever bot ran it: the bot that ran it has
+    // its own stream, which holds none of the routine's lines.
+    const routine = conversation?.kind === "routine";
+    const leadId = this.host.coordinator.leadId;
+    this.focus(routine ? leadId : (this.host.coordinator.agentIdForLane(id) ?? leadId));
     // One look back through the chat's history: the lanes it reads are let go again after.
-    const last = this.host.conversations.readingWhole(() =>
-      this.host.crewHost.transcript(id).findLast((message) => message.activity === undefined),
-    );
+    const last = this.host.conversations.readingWhole(() => {
+      if (!routine) {
+        return this.host.crewHost
+          .transcript(id)
+          .findLast((message) => message.activity === undefined);
+      }
+      const own = new Set(this.host.conversations.messages(id).map((message) => message.id));
+      return this.host.crewHost
+        .transcript(leadId)
+        .findLast((message) => message.activity === undefined && own.has(message.id));
+    });
     this.host.streamJump =
       last === undefined ? { case: "latest" } : { case: "message", id: last.id };
     this.host.changedNow();

@@ -887,6 +887,30 @@ describe("a Personal import waiting at start", () => {
     await run.ended;
   });
 
+  it("logs the system's text of a failed merge once the log is open, and shows the sentence", async () => {
+    const first = bench({ signedIn: true });
+    await first.run.start();
+    const root = first.controller().paths.root;
+    first.run.quit();
+    await first.run.ended;
+    const personal = join(folder, "Personal");
+    makeProfile(personal, "p-main", [{ id: "pc" }]);
+    stagePersonalImport(personal, root, "ada", false, false);
+    rmSync(join(personal, "Conversations"), { recursive: true, force: true });
+    putFile(personal, "Conversations", "not a folder");
+
+    const { run, steps, controller } = bench({ signedIn: true });
+    await run.start();
+    const sentence =
+      "Orvo couldn't read “Conversations/index.json” in the Personal profile: a file stands where a folder should be.";
+    expect(controller().personal.view).toMatchObject({ pending: true, warning: sentence });
+    const logged = steps.findIndex((step) => step.startsWith("app error: Personal import: "));
+    expect(steps[logged]).toMatch(/ENOTDIR: .*index\.json/);
+    expect(logged).toBeGreaterThan(steps.findIndex((step) => step.startsWith("log file ")));
+    run.quit();
+    await run.ended;
+  });
+
   it("leaves another account's pending import alone", async () => {
     const first = bench({ signedIn: true });
     await first.run.start();

@@ -226,9 +226,10 @@ export class AppRun {
     this.startProfile = account.profileKey;
     account.bindToCurrentProfile();
     const paths = account.profilePaths(deps.global);
-    await this.applyPersonalImport(paths.root, account);
+    const importFailures = await this.applyPersonalImport(paths.root, account);
     paths.prepare();
     deps.startLogFile(paths.logs);
+    for (const detail of importFailures) deps.log.error("app", `Personal import: ${detail}`);
     this.serveSchemes(paths, account);
     this.makeWindowHosts();
     this.voiceWindow = deps.makeVoiceWindow?.();
@@ -491,15 +492,20 @@ export class AppRun {
     }
   }
 
-  /** A Personal import waiting for this profile is applied before anything opens its folders. */
-  private async applyPersonalImport(root: string, account: CloudAccount): Promise<void> {
+  /**
+   * A Personal import waiting for this profile is applied before anything opens its folders.
+   * Gives what failed, for the log once it is open.
+   */
+  private async applyPersonalImport(root: string, account: CloudAccount): Promise<string[]> {
     const { view } = account;
     const code = account.active && view.status === "active" ? view.code : undefined;
+    const failures: string[] = [];
     try {
-      await applyPendingPersonalImport(root, code);
+      await applyPendingPersonalImport(root, code, (detail) => failures.push(detail));
     } catch (error) {
-      this.deps.log.error("app", `Personal import: ${messageOf(error)}`);
+      failures.push(messageOf(error));
     }
+    return failures;
   }
 
   private profileMaybeChanged(): void {

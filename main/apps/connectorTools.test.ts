@@ -52,7 +52,46 @@ describe("apps_execute", () => {
       activityDetail: "apps:gmail",
       outside: "a connected app",
     });
-    expect(JSON.parse(result.text)).toEqual({ messages: [bench.provider.apps.inbox[0]] });
+    expect(JSON.parse(result.text)).toEqual({
+      messages: [{ ...bench.provider.apps.inbox[0], labelIds: ["INBOX"] }],
+    });
+  });
+
+  describe("reading the mail the account sent", () => {
+    beforeEach(async () => {
+      bench.answer = (request) =>
+        ApprovalDecision.sendDraft((request.kind as { draft: EmailDraft }).draft);
+      const sent = await execute("GMAIL_SEND_EMAIL", {
+        recipient_email: "cy@example.com",
+        subject: "Lisbon plans",
+        body: "Flights are booked.",
+      });
+      expect(sent.success).toBe(true);
+    });
+
+    const subjects = async (args: unknown) =>
+      (
+        JSON.parse((await execute("GMAIL_FETCH_EMAILS", args)).text) as {
+          messages: { subject: string }[];
+        }
+      ).messages.map((mail) => mail.subject);
+
+    it.each([
+      ["the whole account by default", {}, ["Friday", "Invoice", "Lisbon plans"]],
+      ["in:sent", { query: "in:sent" }, ["Lisbon plans"]],
+      ["label:SENT with words", { query: "label:SENT lisbon" }, ["Lisbon plans"]],
+      ["the SENT label id", { label_ids: ["SENT"] }, ["Lisbon plans"]],
+      ["in:inbox", { query: "in:inbox" }, ["Friday", "Invoice"]],
+      ["in:anywhere with a recipient", { query: "in:anywhere cy@example.com" }, ["Lisbon plans"]],
+      ["in:sent with words it lacks", { query: "in:sent friday" }, []],
+    ])("lists %s", async (_, args, listed) => {
+      expect(await subjects(args)).toEqual(listed);
+    });
+
+    it("counts the sent mail in the account's profile", async () => {
+      const profile = JSON.parse((await execute("GMAIL_GET_PROFILE", {})).text);
+      expect(profile).toEqual({ emailAddress: "you@example.com", messagesTotal: 3 });
+    });
   });
 
   it("asks with the mail itself before a send, and sends the subject the user edited to the bot's recipients", async () => {
@@ -363,7 +402,7 @@ describe("apps_search and apps_get_schema", () => {
       lane,
     );
     expect(read.text.split("\n").slice(0, 2)).toEqual([
-      "GMAIL_FETCH_EMAILS (Gmail): Lists the newest emails in the inbox, optionally matching a query.",
+      "GMAIL_FETCH_EMAILS (Gmail): Lists the newest emails of the whole account, optionally matching a query.",
       "Read-only: runs right away.",
     ]);
     const write = await bench.manager.handle("apps_get_schema", { slug: "GMAIL_SEND_EMAIL" }, lane);

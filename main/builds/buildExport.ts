@@ -94,7 +94,7 @@ export async function exportBuild(
   }
   await host.revealPath(target);
   return success(
-    `Saved to ${display(target)} and showed it in File Explorer.`,
+    `Saved to ${display(target)} and showed it in ${host.places().fileManager}.`,
     `Exported ${basename(target)}`,
     project,
   );

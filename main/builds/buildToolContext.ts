@@ -2,6 +2,7 @@ import type { BuildProject } from "../../common/builds/buildProject.ts";
 import type { ApprovalDecision } from "../../common/records/approvalDecision.ts";
 import type { ExpiringKind } from "../../common/records/approvalExpiry.ts";
 import type { ApprovalRequest } from "../../common/records/approvalRequest.ts";
+import type { PlaceNames } from "../../common/records/placeNames.ts";
 import type { ToolResult } from "../../common/records/toolResult.ts";
 import type { ZonedCalendar } from "../../common/records/zonedCalendar.ts";
 import type { BuildStudio } from "./buildStudio.ts";
@@ -22,6 +23,8 @@ export interface BuildToolsHost {
   cloudCheck(project: BuildProject, conversationId: string): Promise<ToolResult>;
   /** Shows the file selected in the system's file manager. */
   revealPath(path: string): Promise<void>;
+  /** The system's places as this desktop names them. */
+  places(): PlaceNames;
   downloadsFolder(): string;
   /** The user's calendar, for the dates of versions. */
   calendar(): ZonedCalendar;

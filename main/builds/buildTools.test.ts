@@ -15,6 +15,7 @@ import type { BuildProject } from "../../common/builds/buildProject.ts";
 import { PreviewIssue } from "../../common/builds/previewIssue.ts";
 import { ApprovalDecision } from "../../common/records/approvalDecision.ts";
 import type { ApprovalRequest } from "../../common/records/approvalRequest.ts";
+import { placeNames } from "../../common/records/placeNames.ts";
 import { ToolResult } from "../../common/records/toolResult.ts";
 import { ZonedCalendar } from "../../common/records/zonedCalendar.ts";
 import { exportFileName, uniquePath } from "./buildExport.ts";
@@ -35,6 +36,7 @@ let started: string[];
 let serverAnswer: () => Promise<string>;
 let revealed: string[];
 let built: string[];
+let os: string;
 
 const lane = "c-lane";
 const site: BuildProposal = { name: "Tide", kind: "web", summary: "Tides", features: [] };
@@ -66,6 +68,7 @@ const runner: DevServerRunner = {
 };
 
 beforeEach(() => {
+  os = "win32";
   folder = mkdtempSync(join(tmpdir(), "orvo-buildtools-"));
   asked = [];
   answers = [];
@@ -101,6 +104,7 @@ beforeEach(() => {
           activityTitle: "No cloud computer yet",
         }),
       revealPath: async (path) => void revealed.push(path),
+      places: () => placeNames(os),
       downloadsFolder: () => join(folder, "Downloads"),
       calendar: () => new ZonedCalendar("UTC"),
       now: () => new Date("2026-03-05T09:00:00Z"),
@@ -473,6 +477,14 @@ describe("build_export", () => {
       text: "Saved to ~/Downloads/My- Plan- 2.pdf and showed it in File Explorer.",
       activityTitle: "Exported My- Plan- 2.pdf",
     });
+  });
+
+  it("names this desktop's file manager as the place it showed the file", async () => {
+    os = "linux";
+    await made({ ...site, name: "Plan", kind: "document" });
+    answers = [ApprovalDecision.allowOnce];
+    const result = await call("build_export", { format: "pdf" });
+    expect(result.text).toBe(`Saved to ~/Downloads/Plan.pdf and showed it in your file manager.`);
   });
 
   it("zips the source without the top-level installs and history, keeping nested ones", async () => {

@@ -22,6 +22,7 @@ import { cardChip } from "./cardChip.ts";
 import { planStepsOf } from "./planStepsOf.ts";
 import "../kit/controls/iconButton.css";
 import "./buildCards.css";
+import { usePlaceNames } from "../kit/usePlaceNames.ts";
 
 export interface BuildCardProps {
   message: Message;
@@ -34,6 +35,7 @@ function projectIdOf(message: Message): string {
 
 function BuildCardBody({ message, project }: { message: Message; project: StudioProject }) {
   const model = useModel<BuildCardModel>();
+  const places = usePlaceNames();
   const [planOpen, setPlanOpen] = useState(false);
   const lane = typeof project.conversationId === "string" ? project.conversationId : "";
   const engine = model.engine(lane);
@@ -86,8 +88,8 @@ function BuildCardBody({ message, project }: { message: Message; project: Studio
           <button
             type="button"
             className="kit-icon-button build-card-reveal"
-            aria-label="Show in File Explorer"
-            title="Show in File Explorer"
+            aria-label={places.showInFolder}
+            title={places.showInFolder}
             onClick={() => call("reveal")}
           >
             <Icon name="folder" size={14} />

@@ -1,6 +1,7 @@
 import { useEffect, useId, useState } from "react";
 import { acceptedPicture } from "../kit/acceptedPicture.ts";
 import { ChatIcon } from "../kit/ChatIcon.tsx";
+import { usePlaceNames } from "../kit/usePlaceNames.ts";
 import { useChatActions } from "./ChatActionsProvider.tsx";
 import { baseName, fileName } from "./fileName.ts";
 import { pictureActions } from "./pictureActions.ts";
@@ -48,6 +49,7 @@ function useBotPicture(path: string): LoadedPicture | undefined {
 /** One picture a bot made or found: opens on a press, with a pill to save it to Downloads. */
 export function BotPicture({ path, box, fills }: BotPictureProps) {
   const actions = useChatActions();
+  const places = usePlaceNames();
   const picture = useBotPicture(path);
   const does = pictureActions(actions, path);
   const describedBy = useId();
@@ -55,7 +57,7 @@ export function BotPicture({ path, box, fills }: BotPictureProps) {
   const size = botPictureSize(box, picture?.ratio, fills);
   const menu = useChatMenu(() => [
     { title: "Open", symbol: "arrow.up.forward.app", action: does.open },
-    { title: "Show in File Explorer", symbol: "folder", action: does.reveal },
+    { title: places.showInFolder, symbol: "folder", action: does.reveal },
     { title: "Copy Image", symbol: "document.on.document", action: does.copy, divider: true },
     { title: "Save to Downloads", symbol: "square.and.arrow.down", action: does.save },
   ]);

@@ -7,7 +7,7 @@ import { useCopyFeedback } from "./useCopyFeedback.ts";
 /** A fenced block of code: unwrapped, scrolling sideways, with a copy button. */
 export function CodeBlock({ code, scale }: { code: string; scale: number }) {
   const actions = useChatActions();
-  const [copied, markCopied] = useCopyFeedback();
+  const [copied, trackCopy] = useCopyFeedback();
   return (
     <div className={copied ? "chat-md-code copied" : "chat-md-code"}>
       <pre style={{ fontSize: 14 * scale }}>
@@ -20,10 +20,7 @@ export function CodeBlock({ code, scale }: { code: string; scale: number }) {
         foreground="var(--text-secondary)"
         title={copied ? "Copied" : "Copy code"}
         aria-label={copied ? "Copied" : "Copy"}
-        onClick={() => {
-          actions.copy(code);
-          markCopied();
-        }}
+        onClick={() => trackCopy(actions.copy(code))}
       >
         <ChatIcon name={copied ? "checkmark" : "document.on.document"} size={14} />
       </CircleButton>

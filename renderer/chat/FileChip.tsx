@@ -2,7 +2,9 @@ import { useEffect, useState } from "react";
 import type { FileChip as ChatFile } from "../../common/records/fileChip.ts";
 import { acceptedPicture } from "../kit/acceptedPicture.ts";
 import { ChatIcon } from "../kit/ChatIcon.tsx";
+import { usePlaceNames } from "../kit/usePlaceNames.ts";
 import { useChatActions } from "./ChatActionsProvider.tsx";
+import { copyOutcome } from "./copyOutcome.ts";
 import { FileChipName } from "./FileChipName.tsx";
 import { useChatMenu } from "./useChatMenu.tsx";
 
@@ -49,13 +51,18 @@ function ChipIcon({ path }: { path: string }) {
   );
 }
 
-/** A file named by a reply: opens it, shows it in File Explorer, or copies its path. */
+/** A file named by a reply: opens it, shows it in its folder, or copies its path. */
 export function FileChip({ file, open }: FileChipProps) {
   const actions = useChatActions();
+  const places = usePlaceNames();
   const menu = useChatMenu(() => [
     { title: "Open", symbol: "arrow.up.forward.app", action: () => open(file, false) },
-    { title: "Show in File Explorer", symbol: "folder", action: () => open(file, true) },
-    { title: "Copy Path", symbol: "document.on.document", action: () => actions.copy(file.path) },
+    { title: places.showInFolder, symbol: "folder", action: () => open(file, true) },
+    {
+      title: "Copy Path",
+      symbol: "document.on.document",
+      action: () => copyOutcome(actions.copy(file.path)),
+    },
   ]);
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the chip's menu opens from its buttons by pointer or keyboard
@@ -80,8 +87,8 @@ export function FileChip({ file, open }: FileChipProps) {
       <button
         type="button"
         className="chat-file-reveal"
-        title="Show in File Explorer"
-        aria-label={`Show ${file.name} in File Explorer`}
+        title={places.showInFolder}
+        aria-label={`Show ${file.name} in ${places.fileManager}`}
         onClick={() => open(file, true)}
       >
         <ChatIcon name="magnifyingglass" size={12} />

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { act } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { mountForTest } from "../kit/mountForTest.tsx";
 import { toast } from "../kit/toast.ts";
@@ -62,13 +63,12 @@ describe("MarkdownView", () => {
 
   it("copies a code block through the chat and says Copied for 1.5 seconds", async () => {
     vi.useFakeTimers();
-    const writeText = vi.fn(async () => undefined);
-    Object.defineProperty(navigator, "clipboard", { value: { writeText }, configurable: true });
-    const { root } = inChat("```js\nlet a = 1;\n```");
+    const { root, fixture } = inChat("```js\nlet a = 1;\n```");
     const copy = root.querySelector<HTMLButtonElement>('[title="Copy code"]')!;
     expect(copy.getAttribute("aria-label")).toBe("Copy");
     page!.act(() => copy.click());
-    expect(writeText).toHaveBeenCalledWith("let a = 1;");
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(fixture.named("copyText")).toEqual([["let a = 1;"]]);
     expect(root.querySelector('[title="Copied"]')).not.toBeNull();
     page!.act(() => vi.advanceTimersByTime(1_500));
     expect(root.querySelector('[title="Copy code"]')).not.toBeNull();

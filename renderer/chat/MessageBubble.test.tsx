@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { act } from "react";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { Message } from "../../common/records/message.ts";
 import type { BubblePosition } from "../kit/bubbleCorners.ts";
+import { toast } from "../kit/toast.ts";
 import { type Answer, chatMessage, chatModel, pngAddress } from "../testing/chatModelFixture.ts";
 import { laterPartsReady } from "../testing/laterPartsReady.ts";
 import { MessageBubble } from "./MessageBubble.tsx";
@@ -11,17 +13,11 @@ import { mountInChat, settle } from "./testing/mountInChat.tsx";
 beforeAll(laterPartsReady);
 
 const colors = { fill: "light-dark(#0a7cff, #0a84ff)", text: "#ffffff", sheen: false };
-const writeText = vi.fn(async (_text: string) => undefined);
 let page: ReturnType<typeof mountInChat> | undefined;
-
-beforeEach(() => {
-  Object.defineProperty(navigator, "clipboard", { value: { writeText }, configurable: true });
-});
 
 afterEach(() => {
   page?.unmount();
   page = undefined;
-  writeText.mockClear();
   window.getSelection()?.removeAllRanges();
   vi.useRealTimers();
 });
@@ -145,8 +141,7 @@ describe("MessageBubble", () => {
     const second = chatMessage("b", "assistant", { text: "Second.", turnId: "t", agentId: "ada" });
     const { button, onRemember, fixture } = show(second, { transcript: [first, second] });
     page!.act(() => button("Copy")!.click());
-    // The HTML writer comes with the first copy.
-    await vi.waitFor(() => expect(writeText).toHaveBeenCalledWith("First.\n\nSecond."));
+    await vi.waitFor(() => expect(fixture.named("copyReply")).toEqual([["First.\n\nSecond."]]));
     page!.act(() => button("Read Aloud")!.click());
     page!.act(() => button("Remember This")!.click());
     await settle();
@@ -154,34 +149,45 @@ describe("MessageBubble", () => {
     expect(onRemember).toHaveBeenCalledWith("Second.");
   });
 
-  it("writes the copied reply as HTML and plain text where the clipboard takes both", async () => {
-    const write = vi.fn(async (_items: unknown[]) => undefined);
-    class Item {
-      constructor(readonly parts: Record<string, Blob>) {}
-    }
-    vi.stubGlobal("ClipboardItem", Item);
-    Object.defineProperty(navigator, "clipboard", {
-      value: { writeText, write },
-      configurable: true,
-    });
-    const { button } = show(chatMessage("b", "assistant", { text: "**Hi** [a](https://a.io)" }));
-    page!.act(() => button("Copy")!.click());
-    await vi.waitFor(() => expect(write).toHaveBeenCalled());
-    const item = write.mock.calls[0]![0][0] as Item;
-    expect(await item.parts["text/html"]!.text()).toContain(
-      '<strong>Hi</strong>&nbsp;<a href="https://a.io">a</a>',
-    );
-    expect(await item.parts["text/plain"]!.text()).toBe("Hi a (https://a.io)");
-    vi.unstubAllGlobals();
+  it("copies a user's own message as plain text through the main process", async () => {
+    const { button, fixture, root } = show(chatMessage("u", "user", { text: "**Mine**" }));
+    expect(button("Copy")).toBeNull();
+    rightClick(root.querySelector(".chat-bubble")!);
+    const item = [...document.querySelectorAll<HTMLButtonElement>(".chat-menu-item")].find(
+      (entry) => entry.textContent === "Copy",
+    )!;
+    page!.act(() => item.click());
+    await settle();
+    expect(fixture.named("copyText")).toEqual([["**Mine**"]]);
+    expect(fixture.named("copyReply")).toEqual([]);
   });
 
-  it("says Copied for 1.5 seconds after a copy, restarted by another", () => {
+  it("says why a copy failed, and not Copied", async () => {
+    const problem = "This desktop has no clipboard that Orvo can write.";
+    const { button } = show(chatMessage("b", "assistant", { text: "Hi" }), {
+      answers: {
+        copyReply: () => {
+          throw new Error(problem);
+        },
+      },
+    });
+    page!.act(() => button("Copy")!.click());
+    await settle();
+    expect(button("Copied")).toBeNull();
+    expect(toast.current()).toMatchObject({ symbol: "exclamationmark.triangle", text: problem });
+    toast.dismiss();
+  });
+
+  it("says Copied for 1.5 seconds after a copy, restarted by another", async () => {
     vi.useFakeTimers();
+    const answered = () => act(() => vi.advanceTimersByTimeAsync(0));
     const { button } = show(chatMessage("b", "assistant", { text: "Hi" }));
     page!.act(() => button("Copy")!.click());
+    await answered();
     expect(button("Copied")).not.toBeNull();
     page!.act(() => vi.advanceTimersByTime(1_000));
     page!.act(() => button("Copied")!.click());
+    await answered();
     page!.act(() => vi.advanceTimersByTime(1_000));
     expect(button("Copied")).not.toBeNull();
     page!.act(() => vi.advanceTimersByTime(500));
@@ -210,14 +216,14 @@ describe("MessageBubble", () => {
   });
 
   it("copies the Markdown source from the menu", async () => {
-    const { root } = show(chatMessage("b", "assistant", { text: "**Hi**" }));
+    const { root, fixture } = show(chatMessage("b", "assistant", { text: "**Hi**" }));
     rightClick(root.querySelector(".chat-bubble")!);
     const item = [...document.querySelectorAll<HTMLButtonElement>(".chat-menu-item")].find(
       (button) => button.textContent === "Copy Markdown",
     )!;
     page!.act(() => item.click());
     await settle();
-    expect(writeText).toHaveBeenCalledWith("**Hi**");
+    expect(fixture.named("copyText")).toEqual([["**Hi**"]]);
     expect(document.querySelector(".chat-menu")).toBeNull();
   });
 

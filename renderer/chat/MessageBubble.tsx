@@ -91,14 +91,11 @@ function MessageBubbleView(props: MessageBubbleProps) {
       ),
     );
   }, [live, message, companionName]);
-  const [copied, markCopied] = useCopyFeedback();
+  const [copied, trackCopy] = useCopyFeedback();
   const user = message.role === "user";
   const pictures = messagePictures(message);
   const finished = !user && !message.isStreaming && (position === "single" || position === "last");
-  const copy = () => {
-    copyMessage(shown(), actions);
-    markCopied();
-  };
+  const copy = () => trackCopy(copyMessage(shown(), actions));
   const remember = () => onRemember(shown().text);
   // Read as the menu opens rather than watched: hundreds of bubbles each watching the store
   // would each be asked again on every streamed token.

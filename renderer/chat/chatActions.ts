@@ -12,7 +12,6 @@ import {
 import type { MainModel } from "../kit/model/mainModel.ts";
 import { recordOf } from "../kit/model/stateReaders.ts";
 import type { WindowModel } from "../kit/windowModel.ts";
-import { ChatClipboard } from "./chatClipboard.ts";
 import { fileLinkTarget } from "./fileLink.ts";
 import { linkRule } from "./linkRule.ts";
 import { wholeReply } from "./wholeReply.ts";
@@ -30,7 +29,10 @@ export interface ChatActions {
   showWorkspace(): void;
   fileIcon(path: string): Promise<string | undefined>;
   chatImagePreview(path: string): Promise<string | undefined>;
-  copy(text: string): void;
+  /** Copies plain text; gives why nothing was copied, or none once it was. */
+  copy(text: string): Promise<string | undefined>;
+  /** Copies a reply from its Markdown, as rich text where the clipboard takes it. */
+  copyReply(markdown: string): Promise<string | undefined>;
   wholeReply(message: Message): string;
   pictureData(path: string): Promise<string | undefined>;
   copyPicture(path: string): Promise<string | undefined>;
@@ -82,6 +84,17 @@ async function settled<T>(promise: Promise<unknown>, read: (value: unknown) => T
   } catch {
     return fallback;
   }
+}
+
+const couldntCopy = "Orvo couldn’t copy that.";
+
+// Copies go through the main process, which holds the one clipboard path every window shares:
+// a page's own clipboard needs focus and a permission an app window may not have.
+function copied(copy: Promise<unknown>): Promise<string | undefined> {
+  return copy.then(
+    () => undefined,
+    (error: unknown) => message(error) || couldntCopy,
+  );
 }
 
 const text = (value: unknown) => (typeof value === "string" && value !== "" ? value : undefined);
@@ -154,7 +167,8 @@ export function makeChatActions(
     },
     fileIcon: (path) => settled(call("fileIcon", path), text, undefined),
     chatImagePreview: (path) => settled(call("chatImagePreview", path), text, undefined),
-    copy: (value) => unawaited(ChatClipboard.copy(value)),
+    copy: (value) => copied(call("copyText", value)),
+    copyReply: (markdown) => copied(call("copyReply", markdown)),
     wholeReply: (reply) => wholeReply(reply, transcriptOf(model(), conversation())) || reply.text,
     pictureData: (path) => settled(call("chatPicture", conversation(), path), text, undefined),
     copyPicture: (path) =>
@@ -198,7 +212,8 @@ export const defaultChatActions: ChatActions = {
   showWorkspace: nothing,
   fileIcon: none,
   chatImagePreview: none,
-  copy: (value) => unawaited(ChatClipboard.copy(value)),
+  copy: (value) => copied(mainCalls.copyText(value)),
+  copyReply: (markdown) => copied(mainCalls.copyReply(markdown)),
   wholeReply: (reply) => reply.text,
   pictureData: none,
   copyPicture: async () => "Pictures copy from a chat.",

@@ -73,12 +73,7 @@ describe("ReplyFiles", () => {
   });
 
   it("copies a chip's path from its menu and falls back to a document icon", async () => {
-    const writes: string[] = [];
-    Object.defineProperty(navigator, "clipboard", {
-      value: { writeText: async (text: string) => void writes.push(text) },
-      configurable: true,
-    });
-    const { root } = mount(<ReplyFiles messageId="m1" text="x" />, {
+    const { root, fixture } = mount(<ReplyFiles messageId="m1" text="x" />, {
       chatFiles: () => [file(0)],
       fileIcon: () => "data:image/svg+xml;base64,PHN2Zz4=",
     });
@@ -99,7 +94,7 @@ describe("ReplyFiles", () => {
     ).toEqual(["Open", "Show in File Explorer", "Copy Path"]);
     page!.act(() => menuItem("Copy Path").click());
     await settle();
-    expect(writes).toEqual(["/w/docs/file0.md"]);
+    expect(fixture.named("copyText")).toEqual([["/w/docs/file0.md"]]);
   });
 });
 

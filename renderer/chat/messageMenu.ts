@@ -1,7 +1,7 @@
 import type { Message } from "../../common/records/message.ts";
 import type { ChatMenuItem } from "../kit/overlays/chatMenuItem.ts";
 import type { ChatActions } from "./chatActions.ts";
-import { ChatClipboard } from "./chatClipboard.ts";
+import { copyOutcome } from "./copyOutcome.ts";
 
 export interface MessageDoings {
   copy: () => void;
@@ -9,9 +9,9 @@ export interface MessageDoings {
 }
 
 /** What copying a message puts on the clipboard: a user's own text, or a bot's whole reply as rich text. */
-export function copyMessage(message: Message, actions: ChatActions): void {
-  if (message.role === "user") actions.copy(message.text);
-  else void ChatClipboard.copyRich(actions.wholeReply(message));
+export function copyMessage(message: Message, actions: ChatActions): Promise<string | undefined> {
+  if (message.role === "user") return actions.copy(message.text);
+  return actions.copyReply(actions.wholeReply(message));
 }
 
 /** The items of a message's pop-up menu, in their order. */
@@ -29,7 +29,7 @@ export function messageMenu(
       {
         title: "Copy Markdown",
         symbol: "chevron.left.forwardslash.chevron.right",
-        action: () => void ChatClipboard.copyMarkdown(actions.wholeReply(message)),
+        action: () => copyOutcome(actions.copy(actions.wholeReply(message))),
       },
       { title: "Read Aloud", symbol: "speaker.wave.2", action: () => actions.speak(message.text) },
     );

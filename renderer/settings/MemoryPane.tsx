@@ -9,6 +9,7 @@ import { ToggleRow } from "../kit/controls/ToggleRow.tsx";
 import { mainCalls } from "../kit/mainCalls.ts";
 import { Alert } from "../kit/overlays/Alert.tsx";
 import { useAppState } from "../kit/useAppState.ts";
+import { usePlaceNames } from "../kit/usePlaceNames.ts";
 import { warnOnFailure } from "../kit/warnOnFailure.ts";
 import { usePaneSettings } from "./usePaneSettings.ts";
 
@@ -31,6 +32,7 @@ const noFacts: readonly MemoryFact[] = [];
 
 export function MemoryPane() {
   const { settings, name, change } = usePaneSettings();
+  const places = usePlaceNames();
   const facts = useAppState((state) => state?.memoryFacts) ?? noFacts;
   const folder = useAppState((state) => state?.paths?.memory);
   const [asking, setAsking] = useState(false);
@@ -62,7 +64,7 @@ export function MemoryPane() {
               folder !== undefined && warnOnFailure(mainCalls.revealPath(folder), "show the folder")
             }
           >
-            Show in File Explorer
+            {places.showInFolder}
           </Button>
         </FormRow>
         <FormRow

@@ -1,6 +1,7 @@
-// Settings › Notifications: whether notices go out, whether Windows lets them through, and the
-// quiet hours.
+// Settings › Notifications: whether notices go out, whether the system lets them through, and
+// the quiet hours.
 import { useEffect } from "react";
+import type { PlaceNames } from "../../common/records/placeNames.ts";
 import { Button } from "../kit/controls/Button.tsx";
 import { FormRow } from "../kit/controls/FormRow.tsx";
 import { FormSection } from "../kit/controls/FormSection.tsx";
@@ -10,51 +11,76 @@ import { ToggleRow } from "../kit/controls/ToggleRow.tsx";
 import { Icon } from "../kit/Icon.tsx";
 import { mainCalls } from "../kit/mainCalls.ts";
 import { useAppState } from "../kit/useAppState.ts";
+import { usePlaceNames } from "../kit/usePlaceNames.ts";
 import { warnOnFailure } from "../kit/warnOnFailure.ts";
 import { usePaneSettings } from "./usePaneSettings.ts";
 
 interface PermissionCase {
   line: string;
   failed: boolean;
-  button: string;
-  prominent: boolean;
-  call: "sendTestNotification" | "openNotificationSettings";
+  /** None where the button couldn't act on this desktop. */
+  button?: {
+    title: string;
+    prominent: boolean;
+    call: "sendTestNotification" | "openNotificationSettings";
+  };
 }
 
-function permissionCase(permission: string | undefined, name: string): PermissionCase {
-  if (permission === "allowed") {
+interface PermissionView {
+  permission?: string;
+  refusal?: string;
+  canOpenSettings?: boolean;
+}
+
+const allow = { title: "Allow", prominent: true, call: "sendTestNotification" } as const;
+
+function permissionCase(view: PermissionView, name: string, places: PlaceNames): PermissionCase {
+  if (view.refusal !== undefined) {
+    return {
+      line: `${places.system} turned down ${name}'s request: ${view.refusal}`,
+      failed: true,
+      button: allow,
+    };
+  }
+  if (view.permission === "allowed") {
     return {
       line: "Allowed. Finished work and questions reach you outside the app.",
       failed: false,
-      button: "Send a Test",
-      prominent: false,
-      call: "sendTestNotification",
+      button: { title: "Send a Test", prominent: false, call: "sendTestNotification" },
     };
   }
-  if (permission === "denied") {
+  if (view.permission === "denied") {
     return {
-      line: "Off in Windows Settings › Notifications, so nothing reaches you outside the app.",
+      line: `Off in ${places.settings} › Notifications, so nothing reaches you outside the app.`,
       failed: true,
-      button: "Open Windows Settings",
-      prominent: true,
-      call: "openNotificationSettings",
+      ...(view.canOpenSettings === true && {
+        button: {
+          title: `Open ${capitalised(places.settings)}`,
+          prominent: true,
+          call: "openNotificationSettings",
+        },
+      }),
     };
   }
   return {
     line: `${name} asks the first time it has something to tell you.`,
     failed: false,
-    button: "Allow",
-    prominent: true,
-    call: "sendTestNotification",
+    button: allow,
   };
 }
 
+function capitalised(text: string): string {
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
 function NotificationPermissionRow({ name }: { name: string }) {
-  const permission = useAppState((state) => state?.notifications?.permission);
+  const view = useAppState((state) => state?.notifications as PermissionView | undefined);
+  const places = usePlaceNames();
   useEffect(() => {
     warnOnFailure(mainCalls.refreshNotificationAuthorization(), "read the notification permission");
   }, []);
-  const shown = permissionCase(permission, name);
+  const shown = permissionCase(view ?? {}, name, places);
+  const button = shown.button;
   return (
     <FormRow
       label={
@@ -72,13 +98,15 @@ function NotificationPermissionRow({ name }: { name: string }) {
         </span>
       }
     >
-      <Button
-        size="small"
-        prominent={shown.prominent}
-        onClick={() => warnOnFailure(mainCalls[shown.call](), shown.button)}
-      >
-        {shown.button}
-      </Button>
+      {button === undefined ? null : (
+        <Button
+          size="small"
+          prominent={button.prominent}
+          onClick={() => warnOnFailure(mainCalls[button.call](), button.title)}
+        >
+          {button.title}
+        </Button>
+      )}
     </FormRow>
   );
 }

@@ -169,6 +169,42 @@ suite("the settings window in Chromium", () => {
     },
   );
 
+  it("shows the system's refusal in this desktop's words, with Allow to ask again", async () => {
+    const page = await open("notifications", "linuxNoticesRefused");
+    await page
+      .getByText(
+        "Your desktop turned down Juno's request: The desktop's session bus didn't answer: no notification service",
+      )
+      .waitFor();
+    await page.getByRole("button", { name: "Allow" }).click();
+    expect(await calls(page, "sendTestNotification")).toHaveLength(1);
+    await page.close();
+  });
+
+  it("offers no settings button where this desktop has no settings to open", async () => {
+    const page = await open("notifications", "linuxDesktop");
+    await page
+      .getByText(
+        "Off in your desktop's settings › Notifications, so nothing reaches you outside the app.",
+      )
+      .waitFor();
+    const row = page.locator(".settings-pane").first();
+    expect(await row.getByRole("button", { name: /Open|Allow|Send a Test/ }).count()).toBe(0);
+    await page.close();
+  });
+
+  it.each([
+    ["Windows", "filled", "Show in File Explorer"],
+    ["this desktop", "linuxDesktop", "Show in Folder"],
+  ])("names the memory folder's reveal as %s does", async (_, fixture, title) => {
+    const page = await open("memory", fixture);
+    await page.getByRole("button", { name: title }).click();
+    expect((await calls(page, "revealPath")).map((call) => call.args)).toEqual([
+      ["C:\\Users\\ada\\Orvo\\Memory"],
+    ]);
+    await page.close();
+  });
+
   it.each(["light", "dark"])(
     "lists the standing decisions and removes one (%s)",
     async (scheme) => {

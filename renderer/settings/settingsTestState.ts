@@ -54,6 +54,14 @@ function signedIn(fields: Fields = {}): Fields {
 }
 
 const when = new Date(Date.UTC(2025, 2, 4, 9));
+const linux = {
+  os: "linux",
+  name: "Linux 6.1.0",
+  arch: "x64",
+  mica: false,
+  appVersion: "1.0.0",
+  shellVersion: "1.0.0",
+};
 const fact = (id: string, text: string) => ({
   id,
   text,
@@ -427,6 +435,21 @@ const fixtures: Record<string, () => Fields> = {
         fact("f3", "Ada walks at noon."),
       ],
       failing: { forgetMemory: "That memory is already gone." },
+    }),
+  linuxNoticesRefused: () =>
+    signedIn({
+      platform: linux,
+      notifications: {
+        permission: "denied",
+        refusal: "The desktop's session bus didn't answer: no notification service",
+        canOpenSettings: false,
+        inApp: [],
+      },
+    }),
+  linuxDesktop: () =>
+    signedIn({
+      platform: linux,
+      notifications: { permission: "denied", canOpenSettings: false, inApp: [] },
     }),
   iphonePairing: () =>
     signedIn({

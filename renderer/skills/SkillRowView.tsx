@@ -11,6 +11,7 @@ import { ignoreFailure } from "../kit/model/skills/ignoreFailure.ts";
 import { MenuButton } from "../kit/overlays/MenuButton.tsx";
 import type { MenuEntry } from "../kit/overlays/menuEntry.ts";
 import { useContextMenu } from "../kit/overlays/useContextMenu.tsx";
+import { usePlaceNames } from "../kit/usePlaceNames.ts";
 import { failureText, isImported, skillMetaLine, skillTitle } from "./skillRowText.ts";
 
 export interface SkillRowViewProps {
@@ -33,6 +34,7 @@ interface Note {
 /** One skill of the library: what it is, where it came from, its switch and its menu. */
 export function SkillRowView({ row, showUpdate, askRemove, share }: SkillRowViewProps) {
   const model = useModel<MainModel>();
+  const places = usePlaceNames();
   const [checking, setChecking] = useState(false);
   const [note, setNote] = useState<Note | undefined>(undefined);
   const title = skillTitle(row);
@@ -64,7 +66,7 @@ export function SkillRowView({ row, showUpdate, askRemove, share }: SkillRowView
       action: () => guarded(() => model.skillsOpenFile(row.id)),
     },
     {
-      title: "Show in File Explorer",
+      title: places.showInFolder,
       symbol: "folder",
       action: () => guarded(() => model.skillsReveal(row.id)),
     },

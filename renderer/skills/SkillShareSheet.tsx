@@ -10,12 +10,14 @@ import { ignoreFailure } from "../kit/model/skills/ignoreFailure.ts";
 import { skillByteSize } from "../kit/model/skills/skillByteSize.ts";
 import { SheetFooter } from "../kit/overlays/SheetFooter.tsx";
 import { useSheetDismiss } from "../kit/overlays/useSheetDismiss.ts";
+import { usePlaceNames } from "../kit/usePlaceNames.ts";
 import { SkillTrustSummary } from "./SkillTrustSummary.tsx";
 import { failureText } from "./skillRowText.ts";
 
 /** A zip of one skill to save, show or send, with a word on what it may give away. */
 export function SkillShareSheet({ row }: { row: SkillRow }) {
   const model = useModel<MainModel>();
+  const places = usePlaceNames();
   const dismiss = useSheetDismiss();
   const [result, setResult] = useState<SharedSkill | undefined>(undefined);
   const [failure, setFailure] = useState("");
@@ -101,7 +103,7 @@ export function SkillShareSheet({ row }: { row: SkillRow }) {
               disabled={busy}
               onClick={() => act((ticket) => model.skillsRevealShare(ticket))}
             >
-              Show in File Explorer
+              {places.showInFolder}
             </Button>
             <Button
               disabled={busy}
@@ -126,7 +128,7 @@ export function SkillShareSheet({ row }: { row: SkillRow }) {
                   (sent) =>
                     sent === false &&
                     setStatus(
-                      "Not shared. If the Share pane isn't available here, use Save As… or Show in File Explorer.",
+                      `Not shared. If the Share pane isn't available here, use Save As… or ${places.showInFolder}.`,
                     ),
                 )
               }

@@ -106,6 +106,10 @@ describe("the app page's chunks", () => {
     expect(entry).not.toContain("renderer/kit/icons.ts");
   });
 
+  it("leaves the HTML a reply is copied as to the main process, out of every chunk", () => {
+    expect(chunks.flatMap(sources)).not.toContain("common/richText/officeReportRenderer.ts");
+  });
+
   it.each([
     // A pet's canvas is empty until its pictures load; its drawing code comes after the paint.
     "renderer/kit/pets/petViewDriver.ts",
@@ -125,8 +129,6 @@ describe("the app page's chunks", () => {
     "renderer/kit/overlays/FlyoutMenu.tsx",
     "renderer/chat/ChatMenu.tsx",
     "renderer/chat/composer/moreMenuItems.ts",
-    // The HTML a reply is copied as comes with the first copy.
-    "common/richText/officeReportRenderer.ts",
     "renderer/window/friends/FriendInviteHost.tsx",
     // A group chat's own parts come with the first group chat shown.
     "renderer/window/teams/TeamHeader.tsx",

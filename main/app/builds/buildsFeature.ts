@@ -17,6 +17,7 @@ import { AppSettings } from "../../../common/records/appSettings.ts";
 import type { CrewMember } from "../../../common/records/crewMember.ts";
 import { EnginePhase } from "../../../common/records/enginePhase.ts";
 import { Message } from "../../../common/records/message.ts";
+import { placeNames } from "../../../common/records/placeNames.ts";
 import type { ToolResult } from "../../../common/records/toolResult.ts";
 import { buildContext } from "../../builds/buildContext.ts";
 import { BuildStudio } from "../../builds/buildStudio.ts";
@@ -197,6 +198,7 @@ function makeBuildTools(c: BuildsHost): BuildTools {
       if (builds !== undefined) await builds.reveal(path);
       else await c.platform.openPath(path);
     },
+    places: () => placeNames(c.platform.info().os),
     downloadsFolder: () => c.platform.builds?.downloadsFolder() ?? resolve(homedir(), "Downloads"),
     calendar: () => AppSettings.calendar(c.settings),
     now: () => c.now(),

@@ -146,6 +146,40 @@ describe("prepareIntro", () => {
     );
   });
 
+  type Line = ["user" | "assistant" | "error", string];
+  const line = (role: Line[0], text: string): Line => [role, text];
+
+  it.each([
+    ["a reply it wrote before the quit", [line("user", "Hi"), line("assistant", "Hello!")], 0],
+    [
+      "the model service's note, given at an earlier start",
+      [line("assistant", "The local cloud has no model service set, so no model can answer here.")],
+      0,
+    ],
+    ["a failed turn", [line("assistant", "Hel"), line("error", "The model is busy.")], 0],
+    [
+      "a reply the quit cut off",
+      [line("assistant", "Hel"), line("error", "Orvo stopped before this reply was finished.")],
+      1,
+    ],
+    ["a message with no answer yet", [line("user", "Hi")], 1],
+  ])(
+    "after %s, tells the bot to pick up only when its last turn was cut off",
+    async (_, lines, notes) => {
+      make({ intro: IntroProgress.make({ stage: "chat", named: true }) });
+      for (const [role, text] of lines) {
+        c.conversations.append(Message.make({ role, text, createdAt: bench.now }), main);
+      }
+      vi.spyOn(c.hub, "start").mockImplementation(() => {});
+      const ready = vi.spyOn(c.hub, "readyClient").mockResolvedValue({} as never);
+      c.intro.prepareIntro();
+      await vi.waitFor(() => expect(ready).toHaveBeenCalled());
+      await vi.waitFor(() => expect(sentTo(main)).toHaveLength(notes));
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(sentTo(main)).toHaveLength(notes);
+    },
+  );
+
   it("readies the companion's thread before the user says hi", async () => {
     vi.spyOn(c.hub, "start").mockImplementation(() => {});
     vi.spyOn(c.hub, "readyClient").mockResolvedValue({} as never);

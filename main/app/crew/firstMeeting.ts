@@ -21,6 +21,7 @@ import type { EngineHub } from "../../engine/engineHub.ts";
 import type { ConversationStore } from "../../records/conversationStore.ts";
 import { Log } from "../../records/log.ts";
 import type { ServerSchedules } from "../../routines/serverSchedules.ts";
+import { cutOffReplyNote } from "../interruptedWork.ts";
 
 /** What the first meeting uses: the settings it keeps its progress in, the main lane, its cards. */
 export interface IntroHost {
@@ -251,7 +252,18 @@ async function warmUp(c: IntroHost, stage: IntroProgress["stage"]): Promise<void
     await c.engine(c.mainConversationId).prepareThread();
     return;
   }
-  c.intro.introHappened({ case: "relaunched" });
+  if (leadTurnCutOff(c)) c.intro.introHappened({ case: "relaunched" });
+}
+
+/**
+ * Whether the lead's last turn was left unanswered by the quit. A turn that ended, even with a
+ * failure such as the model service's absence, has said what it had to: telling the bot to pick
+ * up again would only have it say that once more at every start.
+ */
+function leadTurnCutOff(c: IntroHost): boolean {
+  const last = c.conversations.messages(c.mainConversationId).at(-1);
+  if (last === undefined || last.role === "user") return true;
+  return last.role === "error" && last.text === cutOffReplyNote;
 }
 
 /** The stored card a window names by its message; none once it has been answered. */

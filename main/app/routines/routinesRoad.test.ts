@@ -1,12 +1,14 @@
 // Routines on real turns: the app signed in to the local cloud, each run a turn of the cloud
 // engine on the scripted model, with the routines' clock moved by hand.
 import { describe, expect, it, vi } from "vitest";
+import { Message } from "../../../common/records/message.ts";
 import { Presence } from "../../../common/records/presence.ts";
 import type { Routine } from "../../../common/records/routine.ts";
 import { RoutineSchedule } from "../../../common/records/routineSchedule.ts";
 import { RoutineEvent } from "../../../common/routines/routineEvent.ts";
 import type { ScriptRule } from "../../../localcloud/scriptedModel.ts";
 import type { RoutineTriggers } from "../../routines/triggerHub.ts";
+import { NotificationCenter } from "../../services/notifications/notificationCenter.ts";
 import { ManualClock } from "../../services/platform/manualClock.ts";
 import type { MemoryPlatform } from "../../services/platform/memoryPlatform.ts";
 import type { AppController } from "../appController.ts";
@@ -170,6 +172,55 @@ describe("a scheduled routine on the scripted road", () => {
     c.routineFeature.resumeAutoPausedRoutines();
     expect(routine(c, id).pausedReason).toBeUndefined();
     expect(routine(c, id).runs.every((run) => run.isRead)).toBe(true);
+  });
+
+  it("resumes from a link only when it carries this run's token", async () => {
+    const { c, clock, platform } = await start(answers("Two mails need you."));
+    platform.idleSeconds = 24 * 3600;
+    c.presence = Presence.make();
+    const id = add(c);
+    for (let run = 1; run <= 3; run += 1) {
+      expect(c.routineFeature.runRoutine(id)).toBe(true);
+      await ended(c, id, run);
+      clock.advance(60 * minute);
+    }
+    const forged = `orvo://resume-routines?token=${"A".repeat(43)}`;
+    for (const link of ["orvo://resume-routines", forged]) {
+      expect(c.notifications.handleURL(link)).toBe(true);
+      expect(routine(c, id).pausedReason).toBe("unread");
+      expect(routine(c, id).runs.some((run) => run.isRead)).toBe(false);
+    }
+
+    const link = NotificationCenter.actionURL("VELM_RESUME_ROUTINES", undefined, undefined);
+    expect(c.notifications.handleURL(link)).toBe(true);
+    expect(routine(c, id).pausedReason).toBeUndefined();
+    expect(routine(c, id).runs.every((run) => run.isRead)).toBe(true);
+  });
+});
+
+describe("Show Results", () => {
+  it("opens the lead's stream at the result of a run a crew bot made", async () => {
+    const { c, clock } = await start(answers("Ana asked about Friday."));
+    const bo = c.coordinator.spawn({ name: "Bo", role: "Helper", task: "", brief: "" }).id;
+    const id = add(c);
+    await windowInterface.dispatchCall(c, "setRoutineOwner", [id, bo]);
+    expect(await windowInterface.dispatchCall(c, "runRoutine", [id])).toBe(true);
+    await ended(c, id);
+    const lane = routine(c, id).conversationId ?? "";
+    const result = c.conversations.messages(lane).findLast((m) => m.role === "assistant");
+    expect(result?.text).toBe("Ana asked about Friday.");
+    // A later line of the lead's, so the result isn't simply the stream's last line.
+    clock.advance(minute);
+    c.conversations.append(
+      Message.make({ role: "assistant", text: "Anything else?", createdAt: clock.now() }),
+      c.mainConversationId,
+    );
+
+    await windowInterface.dispatchCall(c, "openConversationId", [lane]);
+    expect(c.selection).toEqual({ case: "home" });
+    expect(c.streamJump).toEqual({ case: "message", id: result!.id });
+    const stream = c.conversations.readingWhole(() => c.crewHost.transcript(c.mainConversationId));
+    expect(stream.map((line) => line.id)).toContain(result!.id);
   });
 });
 

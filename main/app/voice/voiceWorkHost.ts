@@ -58,7 +58,12 @@ export interface CallWorkHost extends Pick<CallSeatHost, "conversations" | "bots
   };
   readonly laneContext: { mainBotDigest(): string };
   readonly notices: {
-    notify(given: { title: string; body: string; category: NotificationCategoryName }): void;
+    notify(given: {
+      title: string;
+      body: string;
+      category: NotificationCategoryName;
+      conversationId?: string;
+    }): void;
   };
   readonly phone: { readonly confirmPhoneCall?: (approvalId: string) => void };
   readonly voiceChat: { voiceVisibleChats(): { id: string; title: string }[] };
@@ -126,12 +131,15 @@ function carryOutsideRead(c: CallWorkHost, from: string, to: string): void {
   });
 }
 
+/** Work that outlived its call is a reply of the main chat: pressing its notice opens that chat. */
 function reportAfterCall(c: CallWorkHost, title: string, text: string): void {
-  if (c.notch?.say(text, title) === true) return;
+  const said = text.trim();
+  if (said === "" || c.notch?.say(said, title) === true) return;
   c.notices.notify({
     title: `${title} finished what you asked on your call`,
-    body: text,
-    category: NotificationCategory.task,
+    body: said,
+    category: NotificationCategory.reply,
+    conversationId: c.mainConversationId,
   });
 }
 

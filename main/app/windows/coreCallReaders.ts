@@ -86,6 +86,7 @@ export const desktopCallReaders: CallReaders<AppController, DesktopCalls> = {
   fileIcon: args(path),
   folderContents: args(path),
   copyText: args(text("Orvo couldn't copy that.")),
+  copyReply: args(text("Orvo couldn't copy that.")),
 };
 
 export const engineStatusCallReaders: CallReaders<AppController, EngineStatusCalls> = {

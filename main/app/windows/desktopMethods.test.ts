@@ -143,6 +143,18 @@ describe("files for windows", () => {
     expect(fixture.platform.copiedTexts).toEqual(["42"]);
   });
 
+  it("copies a reply from its Markdown as one item in HTML and plain text", async () => {
+    await windowInterface.dispatchCall(fixture.controller, "copyReply", [
+      "**Hi** [a](https://a.io)",
+    ]);
+    const [item] = fixture.platform.copiedRichTexts;
+    expect(item?.html).toContain('<strong>Hi</strong>&nbsp;<a href="https://a.io">a</a>');
+    expect(item?.text).toBe("Hi a (https://a.io)");
+    await expect(
+      windowInterface.dispatchCall(fixture.controller, "copyReply", [42]),
+    ).rejects.toThrow("Orvo couldn't copy that.");
+  });
+
   it("lets windows call each of these", () => {
     for (const name of [
       "revealPath",
@@ -151,6 +163,7 @@ describe("files for windows", () => {
       "fileIcon",
       "folderContents",
       "copyText",
+      "copyReply",
     ]) {
       expect(windowInterface.isExposed(name)).toBe(true);
     }

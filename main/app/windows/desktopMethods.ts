@@ -5,6 +5,7 @@ import { readdir, stat } from "node:fs/promises";
 import { join } from "node:path";
 import { openableLink } from "../../../common/records/openableLink.ts";
 import { readBool, readString, readStrings } from "../../../common/records/readers.ts";
+import { richCopy } from "../../../common/richText/richCopy.ts";
 import { realPathInside } from "../../records/realPathInside.ts";
 import { safeOpening } from "../../records/safeOpening.ts";
 import type {
@@ -93,5 +94,9 @@ export class DesktopFeature {
 
   async copyText(value: unknown): Promise<void> {
     await this.host.platform.copyText(String(value));
+  }
+
+  async copyReply(markdown: string): Promise<void> {
+    await this.host.platform.copyRichText(richCopy(markdown));
   }
 }

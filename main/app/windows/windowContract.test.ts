@@ -56,6 +56,7 @@ const windowCallNames = {
   copyRoutineWebhookCommand: true,
   copyRoutineWebhookToken: true,
   copyText: true,
+  copyReply: true,
   connectorsCancel: true,
   connectorsCheck: true,
   connectorsConnect: true,

@@ -1,15 +1,7 @@
 // Brings a Personal profile into the account's profile folder as one transaction: everything is
 // merged into a copy of the folder beside it, and only a whole copy takes the folder's place.
 import { randomUUID } from "node:crypto";
-import {
-  cpSync,
-  existsSync,
-  mkdirSync,
-  readdirSync,
-  readFileSync,
-  realpathSync,
-  rmSync,
-} from "node:fs";
+import { cpSync, existsSync, mkdirSync, readFileSync, realpathSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { officeCast } from "../../../common/office/officeCast.ts";
 import { Message } from "../../../common/records/message.ts";
@@ -25,6 +17,7 @@ import {
   profileInventory,
   readProfileChats,
   readTranscript,
+  subfolders,
 } from "./profileChats.ts";
 import { type CopyTally, copyPersonalPath } from "./profileCopy.ts";
 import {
@@ -131,9 +124,7 @@ class StagedMerge {
       remap,
       true,
     );
-    const agents = at(this.source, "Agents");
-    if (!lstatOrNone(agents)?.isDirectory()) return;
-    for (const name of readdirSync(agents).sort()) {
+    for (const name of subfolders(at(this.source, "Agents")).sort()) {
       const id = personalId(name);
       const target = at(this.stage, `Agents/${id}/memory/facts.json`);
       mkdirSync(join(target, ".."), { recursive: true, mode: 0o700 });

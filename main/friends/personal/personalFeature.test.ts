@@ -196,6 +196,64 @@ describe("the Personal sheet's calls", () => {
     expect(fresh.feature.view.warning).toBeUndefined();
   });
 
+  it("passes over files beside the skill and bot folders, through an export and the next start", async () => {
+    const b = bench();
+    const personal = personalProfile(join(b.base, "Personal"));
+    putFile(personal, "Workspace/skills/tidy/SKILL.md", "# Tidy");
+    putFile(personal, "Workspace/skills/plan/SKILL.md", "# Plan");
+    // Turning a skill off writes the off list among the skill folders.
+    putFile(personal, "Workspace/skills/.orvo-off.json", ["plan"]);
+    putFile(personal, "Workspace/skills/desktop.ini", "[.ShellClassInfo]");
+    putFile(personal, "Workspace/bot-skills/bot1/sort/SKILL.md", "# Sort");
+    putFile(personal, "Workspace/bot-skills/bot1/.orvo-off.json", []);
+    putFile(personal, "Workspace/bot-skills/.DS_Store", "");
+    putFile(personal, "Agents/bot1/memory/facts.json", { facts: [{ id: "f1", text: "Tea" }] });
+    putFile(personal, "Agents/.DS_Store", "");
+    putFile(personal, "Agents/desktop.ini", "");
+    const counts = { sharedSkills: 2, botSkills: 1, privateMemories: 1 };
+    b.chosen = [personal];
+    await b.feature.personalChoose("folder");
+    expect(b.feature.view.inventory).toMatchObject(counts);
+
+    b.saveTo = { path: join(b.base, "p.orvopersonal") };
+    const key = await b.feature.personalExport();
+    b.chosen = [join(b.base, "p.orvopersonal")];
+    await b.feature.personalChoose("archive");
+    await b.feature.personalRead(key);
+    expect(b.feature.view.inventory).toMatchObject(counts);
+    await b.feature.personalPrepare(false);
+
+    const logged: string[] = [];
+    await applyPendingPersonalImport(b.root, "Ada", (detail) => logged.push(detail));
+    expect(logged).toEqual([]);
+    expect(bench({ root: () => b.root }).feature.view.warning).toBeUndefined();
+    expect(readJson<{ skills: number }>(b.root, "personal-import.json").skills).toBe(3);
+    expect(readJson(b.root, "Workspace/skills/.orvo-off.json")).toEqual(["plan"]);
+  });
+
+  it("names the file it couldn't read in a sentence, and keeps the system's text for the log", async () => {
+    const b = bench();
+    const personal = personalProfile(join(b.base, "Personal"));
+    b.chosen = [personal];
+    await b.feature.personalChoose("folder");
+    await b.feature.personalPrepare(false);
+    rmSync(join(personal, "Conversations"), { recursive: true, force: true });
+    putFile(personal, "Conversations", "not a folder");
+    const sentence =
+      "Orvo couldn't read “Conversations/index.json” in the Personal profile: a file stands where a folder should be.";
+
+    await expect(b.feature.personalRead()).rejects.toThrow(sentence);
+    const logged: string[] = [];
+    await applyPendingPersonalImport(b.root, "Ada", (detail) => logged.push(detail));
+    expect(bench({ root: () => b.root }).feature.view).toMatchObject({
+      pending: true,
+      warning: sentence,
+    });
+    expect(logged).toEqual([
+      expect.stringMatching(/^Orvo couldn't read .*\(ENOTDIR: .*index\.json'\)$/),
+    ]);
+  });
+
   it("asks for sign-in, a chosen profile and something pending", async () => {
     const b = bench();
     await expect(b.feature.personalPrepare()).rejects.toThrow(
@@ -215,7 +273,9 @@ describe("the Personal sheet's calls", () => {
   it("refuses a chosen folder that is not a Personal profile and a second import", async () => {
     const b = bench();
     b.chosen = [b.base];
-    await expect(b.feature.personalChoose("folder")).rejects.toThrow(/ENOENT/);
+    await expect(b.feature.personalChoose("folder")).rejects.toThrow(
+      "Orvo couldn't read “settings.json” in the Personal profile: there is no such file.",
+    );
     expect(b.feature.view.available).toBe(false);
     const personal = personalProfile(join(b.base, "Personal"));
     b.chosen = [personal];

@@ -10,6 +10,7 @@ import type { PersonalCalls } from "../../../common/window/personalCalls.ts";
 import type { PersonalSlice } from "../../../common/window/personalState.ts";
 import { appDataFolder } from "../../records/appPaths.ts";
 import { isInside } from "../../records/isInside.ts";
+import { Log } from "../../records/log.ts";
 import type {
   ChooseFilesOptions,
   SaveDialogAnswer,
@@ -29,6 +30,11 @@ import {
   scheduleSourceName,
   stagePersonalImport,
 } from "./personalImport.ts";
+import {
+  failureDetail,
+  PersonalImportError,
+  personalImportFailure,
+} from "./personalImportFailure.ts";
 import { readReceipt } from "./personalImportReceipt.ts";
 import { profileInventory } from "./profileChats.ts";
 import { lstatOrNone, writeJsonAtomic } from "./profileFiles.ts";
@@ -132,7 +138,31 @@ export class PersonalFeature implements Calls {
     this.staged = false;
   }
 
-  async personalChoose(kind: "folder" | "archive"): Promise<void> {
+  personalChoose(kind: "folder" | "archive"): Promise<void> {
+    return this.explained(() => this.choose(kind));
+  }
+
+  personalRead(recoveryKey?: string): Promise<void> {
+    return this.explained(() => this.read(recoveryKey));
+  }
+
+  personalPrepare(chatsOnly?: boolean): Promise<void> {
+    return this.explained(() => this.prepare(chatsOnly));
+  }
+
+  /** A file the import couldn't read is named in a sentence; the system's text goes to the log. */
+  private async explained(work: () => Promise<void>): Promise<void> {
+    try {
+      await work();
+    } catch (error) {
+      const roots = [this.source, this.root].filter((root) => root !== undefined);
+      const failure = personalImportFailure(error, roots);
+      if (failure instanceof PersonalImportError) Log.error("personal", failureDetail(failure));
+      throw failure;
+    }
+  }
+
+  private async choose(kind: "folder" | "archive"): Promise<void> {
     this.code();
     void this.view;
     const folder = kind === "folder";
@@ -147,10 +177,10 @@ export class PersonalFeature implements Calls {
     this.source = folder ? chosen : undefined;
     this.archive = folder ? undefined : chosen;
     this.rebuild(undefined);
-    if (folder) await this.personalRead();
+    if (folder) await this.read();
   }
 
-  async personalRead(recoveryKey?: string): Promise<void> {
+  private async read(recoveryKey?: string): Promise<void> {
     this.code();
     void this.view;
     if (this.archive !== undefined && !this.staged) {
@@ -163,7 +193,7 @@ export class PersonalFeature implements Calls {
     this.rebuild(profileInventory(this.source));
   }
 
-  async personalPrepare(chatsOnly?: boolean): Promise<void> {
+  private async prepare(chatsOnly?: boolean): Promise<void> {
     void this.view;
     const source = this.source;
     if (source === undefined) throw new Error(chooseFirst);

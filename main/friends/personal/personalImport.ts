@@ -6,6 +6,7 @@ import { createHash } from "node:crypto";
 import { mkdirSync, realpathSync, rmSync, writeFileSync } from "node:fs";
 import { basename, dirname, join } from "node:path";
 import { mergePersonalProfile, sameOrNested } from "./mergePersonalProfile.ts";
+import { failureDetail, personalImportFailure } from "./personalImportFailure.ts";
 import { readReceipt } from "./personalImportReceipt.ts";
 import { receiptName, recoverPersonalSwap } from "./personalSwap.ts";
 import { readProfileChats } from "./profileChats.ts";
@@ -109,18 +110,24 @@ export function stagePersonalImport(
  * swap, then applies this account's pending import and schedule move. A failure of those is kept
  * for the window to show, and start-up goes on with the profile as it was.
  */
-export async function applyPendingPersonalImport(root: string, code?: string): Promise<void> {
+export async function applyPendingPersonalImport(
+  root: string,
+  code?: string,
+  report: (detail: string) => void = () => {},
+): Promise<void> {
   try {
     recoverPersonalSwap(root);
   } catch (error) {
     // The swap's state is unknown: nothing more is applied until the user has looked.
-    keepFailure(root, error);
+    keepFailure(root, personalImportFailure(error, [root]), report);
     return;
   }
   if (code === undefined) return;
   const owner = ownerHash(code);
+  let source: string | undefined;
   try {
     const pending = readPending(root);
+    source = pending?.source;
     if (pending?.owner === owner) {
       mergePersonalProfile(pending.source, root, pending.personalChatsOnly);
       if (!pending.staged || pending.original !== undefined) {
@@ -136,11 +143,13 @@ export async function applyPendingPersonalImport(root: string, code?: string): P
     const request = readOwned(root, scheduleRequestName);
     if (request?.owner === owner) moveSchedules(root, owner, request);
   } catch (error) {
-    keepFailure(root, error);
+    const roots = source === undefined ? [root] : [source, root];
+    keepFailure(root, personalImportFailure(error, roots), report);
   }
 }
 
-function keepFailure(root: string, error: unknown): void {
+function keepFailure(root: string, error: unknown, report: (detail: string) => void): void {
+  report(failureDetail(error));
   mkdirSync(root, { recursive: true, mode: 0o700 });
   const text = error instanceof Error ? error.message : String(error);
   rmSync(join(root, errorName), { force: true });

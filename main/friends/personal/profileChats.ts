@@ -47,13 +47,20 @@ export function readTranscript(folder: string, id: string): JsonRecord[] {
   return JSON.parse(JSON.stringify(messages)) as JsonRecord[];
 }
 
-function names(folder: string): string[] {
+/**
+ * The folders directly inside a folder. Files beside them (the skills' off list, a folder view's
+ * `desktop.ini` or `.DS_Store`) are none of the profile's skills or bots and are passed over.
+ */
+export function subfolders(folder: string): string[] {
   const status = lstatOrNone(folder);
-  return status?.isDirectory() ? readdirSync(folder) : [];
+  if (!status?.isDirectory()) return [];
+  return readdirSync(folder, { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => entry.name);
 }
 
 function skillCount(folder: string): number {
-  return names(folder).filter(
+  return subfolders(folder).filter(
     (name) => isWindowsName(name) && lstatOrNone(join(folder, name, "SKILL.md"))?.isFile(),
   ).length;
 }
@@ -87,8 +94,8 @@ export function profileInventory(folder: string): PersonalInventory {
       (message) => message.role === "user" || message.role === "assistant",
     ).length;
   }
-  const botSkillFolders = names(resolveInsideProfile(root, "Workspace/bot-skills"));
-  const agents = names(resolveInsideProfile(root, "Agents"));
+  const botSkillFolders = subfolders(resolveInsideProfile(root, "Workspace/bot-skills"));
+  const agents = subfolders(resolveInsideProfile(root, "Agents"));
   return {
     bots: chats.filter((chat) => chat.kind === "main" || chat.kind === "agent").length,
     chats: chats.length,

@@ -44,4 +44,26 @@ function checkLink(link: string, key: Uint8Array = runKey): boolean {
   return isValid(query.get("id") ?? "", query.get("decision") ?? "", query.get("token"), key);
 }
 
-export const ApprovalLinkToken = { make, isValid, checkLink };
+// The resume link's own purpose stands where an approval's decision would, so neither token can
+// pass for the other.
+const resumePurpose = "resume-routines";
+
+/** The token a resume-routines link carries for its conversation (none: the empty text). */
+function makeResume(conversationId: string | undefined, key: Uint8Array = runKey): string {
+  return digest(key, conversationId ?? "", resumePurpose).toString("base64url");
+}
+
+/** Whether an `orvo://resume-routines` link carries this run's token for its conversation. */
+function checkResumeLink(link: string, key: Uint8Array = runKey): boolean {
+  let url: URL;
+  try {
+    url = new URL(link);
+  } catch {
+    return false;
+  }
+  if (url.protocol !== "orvo:" || url.hostname !== resumePurpose) return false;
+  const query = url.searchParams;
+  return isValid(query.get("conversation") ?? "", resumePurpose, query.get("token"), key);
+}
+
+export const ApprovalLinkToken = { make, isValid, checkLink, makeResume, checkResumeLink };

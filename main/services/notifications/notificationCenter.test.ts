@@ -90,11 +90,17 @@ describe("toasts", () => {
   });
 
   it.each([
-    [undefined, "orvo://resume-routines"],
-    ["c-00000001", "orvo://resume-routines?conversation=c-00000001"],
-  ])("links the resume button without a query when there is no conversation", (conv, link) => {
-    expect(NotificationCenter.actionURL("VELM_RESUME_ROUTINES", undefined, conv)).toBe(link);
-  });
+    [undefined, `orvo://resume-routines?token=${ApprovalLinkToken.makeResume(undefined)}`],
+    [
+      "c-00000001",
+      `orvo://resume-routines?conversation=c-00000001&token=${ApprovalLinkToken.makeResume("c-00000001")}`,
+    ],
+  ])(
+    "links the resume button with this run's token, and its conversation when there is one",
+    (conv, link) => {
+      expect(NotificationCenter.actionURL("VELM_RESUME_ROUTINES", undefined, conv)).toBe(link);
+    },
+  );
 
   it("opens plainly when there is neither conversation nor approval", () => {
     expect(NotificationCenter.openURL()).toBe("orvo://open");
@@ -269,6 +275,23 @@ describe("authorization and badge", () => {
     expect(seen).toHaveBeenCalledOnce();
   });
 
+  it("carries the system's refusal until a later ask goes through", async () => {
+    const { backend } = fakeBackend();
+    const refusal = "The desktop's session bus didn't answer: no bus here";
+    backend.isSupported.mockRejectedValueOnce(new Error(refusal));
+    const notifications = new NotificationCenter(backend);
+    vi.spyOn(Log, "error").mockImplementation(() => {});
+    expect(await notifications.requestAuthorization()).toBe(false);
+    expect(notifications.view()).toEqual({
+      permission: "denied",
+      refusal,
+      canOpenSettings: true,
+      inApp: [],
+    });
+    expect(await notifications.requestAuthorization()).toBe(true);
+    expect(notifications.view().refusal).toBeUndefined();
+  });
+
   it("passes the badge count on", () => {
     const badge = vi.fn();
     new NotificationCenter(undefined, badge).setBadge(3);
@@ -316,6 +339,39 @@ describe("links", () => {
       approvalId: "A-1",
       conversationId: "c-00000001",
     });
+  });
+
+  function resumeLink(conversation: string | undefined, token?: string) {
+    const query = new URLSearchParams();
+    if (conversation !== undefined) query.set("conversation", conversation);
+    if (token !== undefined) query.set("token", token);
+    return `orvo://resume-routines?${query}`;
+  }
+
+  it.each([
+    ["no token", resumeLink("c-00000001")],
+    ["a forged token", resumeLink("c-00000001", randomBytes(32).toString("base64url"))],
+    [
+      "another run's token",
+      resumeLink("c-00000001", ApprovalLinkToken.makeResume("c-00000001", randomBytes(32))),
+    ],
+    [
+      "the token of another conversation",
+      resumeLink("c-00000001", ApprovalLinkToken.makeResume("c-00000002")),
+    ],
+    [
+      "an approval's token",
+      resumeLink("c-00000001", ApprovalLinkToken.make("c-00000001", "allow")),
+    ],
+  ])("only opens the chat for a resume-routines link with %s", (_, link) => {
+    expect(NotificationCenter.response(link)).toEqual({ conversationId: "c-00000001" });
+  });
+
+  it("resumes with a resume-routines link of this run, with or without a conversation", () => {
+    for (const conversation of [undefined, "c-00000001"]) {
+      const link = NotificationCenter.actionURL("VELM_RESUME_ROUTINES", undefined, conversation);
+      expect(NotificationCenter.response(link)?.action).toBe("VELM_RESUME_ROUTINES");
+    }
   });
 
   it("answers with a valid token", () => {

@@ -62,6 +62,7 @@ export class NotificationCenter extends Observable {
   isViewing?: (conversationId: string | undefined) => boolean;
 
   private currentPermission: NotificationPermission = { case: "notAsked" };
+  private refusal: string | undefined;
   private readonly shown = new Map<string, ShownToast>();
   // What the system couldn't show, kept for the main window until the user dismisses it.
   private readonly inApp = new Map<string, InAppNotice>();
@@ -119,6 +120,7 @@ export class NotificationCenter extends Observable {
     const permission = { allowed: "allowed", off: "denied", notAsked: "unknown" } as const;
     return {
       permission: permission[this.currentPermission.case],
+      ...(this.refusal === undefined ? {} : { refusal: this.refusal }),
       canOpenSettings: this.backend?.openSettings !== undefined,
       inApp: [...this.inApp.values()],
     };
@@ -131,11 +133,14 @@ export class NotificationCenter extends Observable {
   async refreshAuthorization(): Promise<void> {
     if (!this.backend) return;
     let supported = false;
+    let refusal: string | undefined;
     try {
       supported = await this.backend.isSupported();
     } catch (error) {
-      Log.error("notifications", `notifications: couldn't ask for support: ${reason(error)}`);
+      refusal = reason(error);
+      Log.error("notifications", `notifications: couldn't ask for support: ${refusal}`);
     }
+    this.refusal = refusal;
     Log.info("notifications", `notifications: supported ${supported}`);
     this.currentPermission = supported ? { case: "allowed" } : { case: "off" };
     this.changed();

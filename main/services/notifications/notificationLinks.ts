@@ -28,7 +28,12 @@ export function actionURL(
   conversationId: string | undefined,
 ): string {
   const decision = decisions[action];
-  if (decision === undefined) return link("resume-routines", [["conversation", conversationId]]);
+  if (decision === undefined) {
+    return link("resume-routines", [
+      ["conversation", conversationId],
+      ["token", ApprovalLinkToken.makeResume(conversationId)],
+    ]);
+  }
   const id = approvalId ?? "";
   return link("approve", [
     ["id", id],
@@ -73,6 +78,8 @@ export function response(text: string): NotificationResponse | undefined {
     case "approve":
       return approveResponse(url, conversationId);
     case "resume-routines":
+      // Resuming marks unread runs read: a link any opener could make only opens its chat.
+      if (!ApprovalLinkToken.checkResumeLink(url.href)) return compact({ conversationId });
       return compact({ action: "VELM_RESUME_ROUTINES", conversationId }) as NotificationResponse;
     case "open":
       return compact({

@@ -3,6 +3,7 @@ import { classNames } from "../../kit/classNames.ts";
 import { Icon } from "../../kit/Icon.tsx";
 import { useModel } from "../../kit/ModelProvider.tsx";
 import type { StudioProject } from "../../kit/model/studioFacade.ts";
+import { usePlaceNames } from "../../kit/usePlaceNames.ts";
 import { warnOnFailure } from "../../kit/warnOnFailure.ts";
 import type { BuildsModel } from "../buildsModel.ts";
 import { projectFields } from "../projectFields.ts";
@@ -52,6 +53,7 @@ const devices: readonly { value: Device; title: string; symbol: string }[] = [
 
 export function BuildToolbar(props: BuildToolbarProps) {
   const model = useModel<BuildsModel>();
+  const places = usePlaceNames();
   const { project } = props;
   const mac = projectFields(project).kind === "macApp";
   const reveal = () => warnOnFailure(model.studio.reveal(project.id), "show the build's folder");
@@ -59,7 +61,7 @@ export function BuildToolbar(props: BuildToolbarProps) {
   return (
     <div className="builds-toolbar" role="toolbar" aria-label="Build">
       {mac ? (
-        <Tool symbol="folder" label="Show in File Explorer" onClick={reveal} />
+        <Tool symbol="folder" label={places.showInFolder} onClick={reveal} />
       ) : (
         <>
           {/* biome-ignore lint/a11y/useSemanticElements: a fieldset would draw a form frame around two buttons. */}

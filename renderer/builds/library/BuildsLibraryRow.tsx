@@ -4,6 +4,7 @@ import { useModel } from "../../kit/ModelProvider.tsx";
 import type { StudioProject } from "../../kit/model/studioFacade.ts";
 import { Alert } from "../../kit/overlays/Alert.tsx";
 import { useContextMenu } from "../../kit/overlays/useContextMenu.tsx";
+import { usePlaceNames } from "../../kit/usePlaceNames.ts";
 import { warnOnFailure } from "../../kit/warnOnFailure.ts";
 import { BuildThumbnail } from "../BuildThumbnail.tsx";
 import type { BuildsModel } from "../buildsModel.ts";
@@ -33,13 +34,14 @@ export function BuildsLibraryRow({
   rowRef,
 }: BuildsLibraryRowProps) {
   const model = useModel<BuildsModel>();
+  const places = usePlaceNames();
   const [asking, setAsking] = useState<Asking>("none");
   const fields = projectFields(project);
   const busy = EnginePhase.isBusy(model.engine(fields.conversationId).phase);
   const status = buildRowStatus(fields, model.studio.isBeingBuilt(project, busy));
   const menu = useContextMenu(() => [
     {
-      title: "Show in File Explorer",
+      title: places.showInFolder,
       symbol: "folder",
       action: () => warnOnFailure(model.studio.reveal(project.id), "show the build's folder"),
     },

@@ -13,7 +13,8 @@ import type { MainModel } from "../../kit/model/mainModel.ts";
 import { relativeDay } from "../../kit/model/relativeDay.ts";
 import { useToday } from "../../kit/useToday.ts";
 import { warnOnFailure } from "../../kit/warnOnFailure.ts";
-import { ChatClipboard } from "../chatClipboard.ts";
+import { useChatActions } from "../ChatActionsProvider.tsx";
+import { copyOutcome } from "../copyOutcome.ts";
 import { MarkdownView } from "../MarkdownView.tsx";
 import { lendRowCard } from "../rowKinds/rowCardSlots.ts";
 import { taskResultPreview } from "./taskResultPreview.ts";
@@ -41,6 +42,7 @@ function useCalendar(settings: unknown): ZonedCalendar {
 /** A background task's outcome in the main chat, with its last answer and a way to its chat. */
 export function TaskResultCard({ message, scale = 1 }: TaskResultCardProps) {
   const model = useModel<TaskResultModel>();
+  const actions = useChatActions();
   const conversationId = message.activity?.detail ?? "";
   useWatchConversation(conversationId);
   const calendar = useCalendar(model.settings);
@@ -73,10 +75,7 @@ export function TaskResultCard({ message, scale = 1 }: TaskResultCardProps) {
         )}
         <CardFooter
           secondary={
-            <Button
-              disabled={preview === ""}
-              onClick={() => void ChatClipboard.copyMarkdown(preview)}
-            >
+            <Button disabled={preview === ""} onClick={() => copyOutcome(actions.copy(preview))}>
               Copy
             </Button>
           }

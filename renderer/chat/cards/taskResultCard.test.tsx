@@ -4,6 +4,7 @@ import type { Message } from "../../../common/records/message.ts";
 import { ModelProvider } from "../../kit/ModelProvider.tsx";
 import { mountForTest } from "../../kit/mountForTest.tsx";
 import { cardTestModel } from "../../testing/approvalFixtures.ts";
+import { ChatActionsProvider } from "../ChatActionsProvider.tsx";
 import { TaskResultCard } from "./TaskResultCard.tsx";
 import { taskResultPreview } from "./taskResultPreview.ts";
 
@@ -45,7 +46,9 @@ function showResult(message: Message, tasks: unknown[], messages: Message[] = []
   });
   mounted = mountForTest(
     <ModelProvider model={test.model} watch={watch}>
-      <TaskResultCard message={message} />
+      <ChatActionsProvider conversationId="main">
+        <TaskResultCard message={message} />
+      </ChatActionsProvider>
     </ModelProvider>,
   );
   return { ...test, watch, container: mounted.container };
@@ -62,7 +65,7 @@ const buttonNamed = (root: ParentNode, text: string) =>
   [...root.querySelectorAll("button")].find((button) => button.textContent === text)!;
 
 describe("the task result card", () => {
-  it("shows the outcome, the task's last answer at 0.93 of the scale, and opens its chat", () => {
+  it("shows the outcome, the task's last answer at 0.93 of the scale, and opens its chat", async () => {
     const answer = "Booked the **9:10** train.";
     const { container, watch, named } = showResult(
       resultMessage("done"),
@@ -77,9 +80,8 @@ describe("the task result card", () => {
     expect(section.querySelector(".task-result-time")?.textContent).toBe("Jan 2");
     expect(section.querySelector("strong")?.textContent).toBe("9:10");
     expect(section.querySelector<HTMLElement>(".chat-md")?.style.gap).toBe(`${10 * 0.93}px`);
-    const write = vi.spyOn(navigator.clipboard, "writeText").mockResolvedValue();
     mounted!.act(() => buttonNamed(section, "Copy").click());
-    expect(write).toHaveBeenCalledWith(answer);
+    await vi.waitFor(() => expect(named("copyText")).toEqual([[answer]]));
     mounted!.act(() => buttonNamed(section, "Open").click());
     expect(named("open")).toEqual([["c-1234abcd"]]);
   });

@@ -3,7 +3,8 @@ import type { CrewMember } from "../../../common/records/crewMember.ts";
 import type { Message } from "../../../common/records/message.ts";
 import { MiniAvatar } from "../../kit/controls/MiniAvatar.tsx";
 import { Icon } from "../../kit/Icon.tsx";
-import { ChatClipboard } from "../chatClipboard.ts";
+import { useChatActions } from "../ChatActionsProvider.tsx";
+import { copyOutcome } from "../copyOutcome.ts";
 import { MarkdownView } from "../MarkdownView.tsx";
 import { useChatMenu } from "../useChatMenu.tsx";
 import "../../kit/controls/linkButton.css";
@@ -23,16 +24,17 @@ const foldedHeight = 92;
 export function AgentTalk({ message, from, to, scale }: AgentTalkProps) {
   const long = Array.from(message.text).length > foldsAbove;
   const [open, setOpen] = useState(false);
+  const actions = useChatActions();
   const menu = useChatMenu(() => [
     {
       title: "Copy",
       symbol: "document.on.document",
-      action: () => void ChatClipboard.copyRich(message.text),
+      action: () => copyOutcome(actions.copyReply(message.text)),
     },
     {
       title: "Copy Markdown",
       symbol: "chevron.left.forwardslash.chevron.right",
-      action: () => void ChatClipboard.copyMarkdown(message.text),
+      action: () => copyOutcome(actions.copy(message.text)),
     },
   ]);
   const fromName = from?.name ?? "A teammate";

@@ -4,6 +4,7 @@ import { ToggleSwitch } from "../../kit/controls/ToggleSwitch.tsx";
 import { useModel } from "../../kit/ModelProvider.tsx";
 import type { MainModel } from "../../kit/model/mainModel.ts";
 import { recordOf } from "../../kit/model/stateReaders.ts";
+import { usePlaceNames } from "../../kit/usePlaceNames.ts";
 import { memoryFacts } from "./AboutYou.tsx";
 import { DetailsForm } from "./DetailsForm.tsx";
 import { Field } from "./Field.tsx";
@@ -20,6 +21,7 @@ function activeRoutines(value: unknown): number {
 
 export function CompanionDetails({ mainId }: { mainId: string }) {
   const model = useModel<MainModel>();
+  const places = usePlaceNames();
   const settings = recordOf(model.settings) ?? {};
   const companion = isObject(settings.companion) ? settings.companion : {};
   const [name, setName] = useState(readString(companion.name) ?? "");
@@ -99,7 +101,7 @@ export function CompanionDetails({ mainId }: { mainId: string }) {
             className="inspector-link type-meta"
             onClick={() => void model.notifications.openSystemSettings().catch(() => undefined)}
           >
-            Off in Windows Settings. Turn On…
+            Off in {places.settings}. Turn On…
           </button>
         ) : (
           "When work finishes or needs you"

@@ -2,6 +2,7 @@ import { Icon } from "../../kit/Icon.tsx";
 import { useModel } from "../../kit/ModelProvider.tsx";
 import type { MainModel } from "../../kit/model/mainModel.ts";
 import { modelCall } from "../../kit/model/modelCall.ts";
+import { usePlaceNames } from "../../kit/usePlaceNames.ts";
 import { inspectorCall } from "./inspectorCall.ts";
 import { useFolderEntries } from "./useFolderEntries.ts";
 
@@ -21,6 +22,7 @@ export function lastPathComponent(path: string): string {
  */
 export function RoomFolderTab({ roomId }: { roomId: string }) {
   const model = useModel<MainModel>();
+  const places = usePlaceNames();
   const path = model.roomFolder(roomId);
   const updatedAt = model.conversations.conversation(roomId)?.updatedAt;
   const liveCount = model.liveLanesInRoom(roomId).length;
@@ -41,7 +43,7 @@ export function RoomFolderTab({ roomId }: { roomId: string }) {
             onClick={() => reveal(path)}
           >
             <Icon name="folder" size={13} />
-            Show in File Explorer
+            {places.showInFolder}
           </button>
         </>
       )}

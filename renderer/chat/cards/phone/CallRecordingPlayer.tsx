@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { schemeRoute } from "../../../../common/window/privateSchemes.ts";
 import { Button } from "../../../kit/controls/Button.tsx";
 import { Icon } from "../../../kit/Icon.tsx";
+import { usePlaceNames } from "../../../kit/usePlaceNames.ts";
 import { PhoneCallCardTexts } from "./phoneCallCardTexts.ts";
 
 /** A hosted call's recording from the calls folder, which the main process serves by call id. */
@@ -11,6 +12,7 @@ export function recordingAddress(id: string): string {
 
 /** Plays the recording in the card and shows it in the file manager. */
 export function CallRecordingPlayer({ id, reveal }: { id: string; reveal: () => void }) {
+  const places = usePlaceNames();
   const audio = useRef<HTMLAudioElement>(null);
   const [duration, setDuration] = useState<number | undefined>(undefined);
   const [position, setPosition] = useState(0);
@@ -65,7 +67,7 @@ export function CallRecordingPlayer({ id, reveal }: { id: string; reveal: () => 
         </span>
       )}
       <Button plain onClick={reveal}>
-        Show in File Explorer
+        {places.showInFolder}
       </Button>
     </section>
   );
