@@ -10,6 +10,8 @@ export interface PlaceNames {
   fileManager: string;
   /** The title of every action that shows a file in its folder. */
   showInFolder: string;
+  /** The title of an action that opens a folder of the app's own in the file manager. */
+  showFolder: string;
 }
 
 // The app is made for Windows, so its words are Windows' until the platform says otherwise.
@@ -19,18 +21,21 @@ const names: Record<PlatformOS, PlaceNames> = {
     settings: "Windows Settings",
     fileManager: "File Explorer",
     showInFolder: "Show in File Explorer",
+    showFolder: "Show Folder in File Explorer",
   },
   darwin: {
     system: "macOS",
     settings: "System Settings",
     fileManager: "Finder",
     showInFolder: "Show in Finder",
+    showFolder: "Show Folder in Finder",
   },
   linux: {
     system: "Your desktop",
     settings: "your desktop's settings",
     fileManager: "your file manager",
     showInFolder: "Show in Folder",
+    showFolder: "Show Folder",
   },
 };
 

@@ -8,6 +8,7 @@ import { modelCall } from "../../kit/model/modelCall.ts";
 import { recordOf } from "../../kit/model/stateReaders.ts";
 import { MenuButton } from "../../kit/overlays/MenuButton.tsx";
 import { petGeometry } from "../../kit/pets/petDrawOptions.ts";
+import { usePlaceNames } from "../../kit/usePlaceNames.ts";
 import { warnOnFailure } from "../../kit/warnOnFailure.ts";
 import { useFriendsOffered } from "../sidebar/useFriendsOffered.ts";
 import "../../kit/streamHeader.css";
@@ -36,6 +37,7 @@ export function TeamHeader({ roomId }: TeamHeaderProps) {
   const model = useModel<MainModel>();
   const friendsOffered = useFriendsOffered();
   const [inviting, setInviting] = useState(false);
+  const places = usePlaceNames();
   useTeamInviteRequests(
     roomId,
     useCallback(() => setInviting(true), []),
@@ -58,6 +60,7 @@ export function TeamHeader({ roomId }: TeamHeaderProps) {
         pinned: Array.isArray(pinned) && pinned.includes(roomId),
         temporaryWork: conversation?.room?.team?.temporaryWork === true,
         liveLaneCount: lanes.length,
+        showFolderTitle: places.showFolder,
       },
       {
         invite: () => setInviting(true),

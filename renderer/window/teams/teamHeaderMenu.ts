@@ -6,6 +6,8 @@ export interface TeamHeaderMenuInputs {
   pinned: boolean;
   temporaryWork: boolean;
   liveLaneCount: number;
+  /** This desktop's title for showing the team's folder. */
+  showFolderTitle: string;
 }
 
 export interface TeamHeaderMenuActions {
@@ -40,7 +42,7 @@ export function teamHeaderMenu(
     );
   }
   items.push({
-    title: "Show Folder in File Explorer",
+    title: inputs.showFolderTitle,
     symbol: "folder",
     action: actions.showFolder,
   });

@@ -266,7 +266,13 @@ describe("the team header's menu", () => {
     stopEveryone: vi.fn(),
     deleteTeam: vi.fn(),
   };
-  const plain = { friendsOffered: false, pinned: false, temporaryWork: false, liveLaneCount: 0 };
+  const plain = {
+    friendsOffered: false,
+    pinned: false,
+    temporaryWork: false,
+    liveLaneCount: 0,
+    showFolderTitle: "Show Folder in File Explorer",
+  };
 
   it.each([
     [
@@ -283,7 +289,7 @@ describe("the team header's menu", () => {
     ],
     [
       "a busy pinned team with friends offered",
-      { friendsOffered: true, pinned: true, temporaryWork: false, liveLaneCount: 2 },
+      { ...plain, friendsOffered: true, pinned: true, liveLaneCount: 2 },
       [
         "Invite a Friend…",
         "—",

@@ -105,6 +105,17 @@ describe("the team header", () => {
     expect(callsOf("deleteConversation")).toEqual([["t-launch"]]);
   });
 
+  it("names the folder's item as this desktop names its file manager", async () => {
+    const state = teamsState(undefined, {
+      rooms: { "t-launch": { members: ["main"], folder: "/home/kim/Orvo/Rooms/launch" } },
+    });
+    await open("header", { ...state, platform: { os: "linux" } });
+    await openPill();
+    expect(menuTitles()).not.toContain("Show Folder in File Explorer");
+    await choose("Show Folder");
+    expect(callsOf("revealPath")).toEqual([["/home/kim/Orvo/Rooms/launch"]]);
+  });
+
   it("does nothing for the folder of a team that has none", async () => {
     await open("header", teamsState(undefined, { rooms: { "t-launch": { members: ["main"] } } }));
     expect(text()).toContain("1 bot");
