@@ -398,3 +398,24 @@ describe("engines", () => {
     expect(finished).toHaveBeenCalledWith(engine, finish);
   });
 });
+
+describe("stop", () => {
+  it("ends the timers its features started: free moments, the routine scheduler, a finished row's hold", () => {
+    vi.useFakeTimers({ now: new Date("2024-03-05T12:00:00.000Z") });
+    try {
+      const controller = setUp();
+      controller.initiative.startInitiative();
+      controller.routineFeature.startScheduler();
+      controller.crewBadges.scheduleFinishHold(new Date(controller.now().getTime() + 5000));
+      const stopScheduler = vi.spyOn(controller.routineScheduler, "stop");
+      const considered = vi.spyOn(controller.initiative, "considerInitiative");
+      controller.stop();
+      expect(stopScheduler).toHaveBeenCalledTimes(1);
+      expect(controller.crewBadges.finishHold).toBeUndefined();
+      vi.advanceTimersByTime(600_000);
+      expect(considered).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

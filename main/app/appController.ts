@@ -38,7 +38,6 @@ import type { AppPaths } from "../records/appPaths.ts";
 import { ConversationStore } from "../records/conversationStore.ts";
 import { JsonFile } from "../records/jsonFile.ts";
 import { Log } from "../records/log.ts";
-import type { RunningRoutineRun } from "../routines/routineScheduler.ts";
 import { RoutineTools } from "../routines/routineTools.ts";
 import { RoutineWebhookTokens } from "../routines/routineWebhookTokens.ts";
 import { ApprovalCenter } from "../services/approvals/approvalCenter.ts";
@@ -188,8 +187,6 @@ export interface AppControllerOptions {
   skills?: SkillsSeams;
 }
 
-type Timer = ReturnType<typeof setTimeout>;
-
 type MadeOnFirstUse =
   | "chatSearch"
   | "botMail"
@@ -292,22 +289,13 @@ export class AppController extends Observable {
   readonly taskDeriver: TaskDeriver;
   readonly toolRegistry: ToolRegistry;
   readonly engines = new Map<string, Engine>();
-  voiceQuestionId: string | undefined;
-  readonly runningRoutineRuns = new Map<string, RunningRoutineRun>();
-  routineActivity = false;
   /** The handle of learning's pending pass, from its own timers. */
   synthesisTimer: unknown;
-  schedulerTimer: ReturnType<typeof setInterval> | undefined;
-  stopTriggers: (() => void) | undefined;
   readonly derivingConversations = new Set<string>();
-  initiativeTimer: ReturnType<typeof setInterval> | undefined;
-  readonly initiativeRuns = new Map<string, Date>();
   readonly roomOutcomeNoted = new Map<string, Date>();
   readonly unattendedLanes = new Set<string>();
-  pendingIntroNotes: string[] = [];
   readonly launchedAt: Date;
   readonly watchers = new Map<string, Map<string, number>>();
-  finishHoldTimer: { at: Date; timer: Timer } | undefined;
   selfTest: SelfTestState = { running: false, steps: [] };
   readonly settingsFile: JsonFile;
   /** Unreadable files moved aside, which the main chat tells the user of once. */
@@ -548,15 +536,10 @@ export class AppController extends Observable {
     void this.friendPC.stop();
     this.friendRelay.stop();
     this.customTools.stop();
-    clearInterval(this.schedulerTimer);
-    this.schedulerTimer = undefined;
-    this.stopTriggers?.();
-    this.stopTriggers = undefined;
-    clearInterval(this.initiativeTimer);
-    this.initiativeTimer = undefined;
+    this.routineFeature.stopScheduler();
+    this.initiative.stopInitiative();
     this.learning.cancelSynthesis();
-    clearTimeout(this.finishHoldTimer?.timer);
-    this.finishHoldTimer = undefined;
+    this.crewBadges.stopFinishHold();
     this.builds.stopBuilds();
     this.computerUse.stopComputerUse();
     this.phone.stopFollowingHostedCalls();

@@ -129,9 +129,9 @@ describe("the card after a decision", () => {
 
   it("stops voice asking a question that was answered", () => {
     const { request } = file(question);
-    controller.voiceQuestionId = request.id;
+    controller.voiceChat.questionId = request.id;
     controller.approvals.resolve(request.id, ApprovalDecision.deny);
-    expect(controller.voiceQuestionId).toBeUndefined();
+    expect(controller.voiceChat.questionId).toBeUndefined();
     expect(card(request.id)?.resolution).toBe("Skipped");
   });
 });

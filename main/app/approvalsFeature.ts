@@ -27,9 +27,11 @@ export interface ApprovalFlowHost {
   readonly notifications: NotificationCenter;
   readonly coordinator: CrewCoordinator;
   readonly companion: CompanionProfile;
-  voiceQuestionId: string | undefined;
   readonly notices: { notify(request: NoticeRequest): void };
-  readonly voiceChat: { voiceQuestionAsked(request: ApprovalRequest): void };
+  readonly voiceChat: {
+    voiceQuestionAsked(request: ApprovalRequest): void;
+    voiceQuestionResolved(requestId: string): void;
+  };
   updateBadge(): void;
   now(): Date;
 }
@@ -77,7 +79,7 @@ export class ApprovalFlow {
   }
 
   approvalResolved(request: ApprovalRequest, decision: ApprovalDecision): void {
-    if (this.host.voiceQuestionId === request.id) this.host.voiceQuestionId = undefined;
+    this.host.voiceChat.voiceQuestionResolved(request.id);
     this.host.notifications.remove(request.id);
     this.host.updateBadge();
     const lane = request.conversationId;

@@ -43,7 +43,6 @@ export interface CrewBadgesHost extends LiveLanesHost {
     recentFinish(lane: string, now?: Date): LiveActivity | undefined;
   };
   readonly bots: LiveLanesHost["bots"] & { assignment(botId: string): Task | undefined };
-  finishHoldTimer: { at: Date; timer: ReturnType<typeof setTimeout> } | undefined;
   now(): Date;
   changed(): void;
 }
@@ -87,6 +86,9 @@ export function liveLanesInRoom(c: LiveLanesHost, roomId: string): LiveLane[] {
 }
 
 export class CrewBadgesFeature {
+  /** The pending rebuild for when a kept "finished" row expires. */
+  finishHold: { at: Date; timer: ReturnType<typeof setTimeout> } | undefined;
+
   constructor(private readonly host: CrewBadgesHost) {}
 
   agentBadge(botId: string): AgentBadge | undefined {
@@ -137,17 +139,22 @@ export class CrewBadgesFeature {
   scheduleFinishHold(at: Date | undefined): void {
     if (at === undefined) return;
     const now = this.host.now().getTime();
-    const pending = this.host.finishHoldTimer;
+    const pending = this.finishHold;
     if (pending !== undefined && pending.at <= at && pending.at.getTime() > now) return;
     if (pending !== undefined) clearTimeout(pending.timer);
     // The global timer, which the controller's stop clears.
     const timer = setTimeout(
       () => {
-        this.host.finishHoldTimer = undefined;
+        this.finishHold = undefined;
         this.host.changed();
       },
       Math.max(0, at.getTime() - now) + holdMargin,
     );
-    this.host.finishHoldTimer = { at, timer };
+    this.finishHold = { at, timer };
+  }
+
+  stopFinishHold(): void {
+    clearTimeout(this.finishHold?.timer);
+    this.finishHold = undefined;
   }
 }

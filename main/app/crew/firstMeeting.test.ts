@@ -120,14 +120,14 @@ describe("the notes", () => {
     expect(sentTo(main).map((call) => call?.[0])).toEqual(["first"]);
     c.intro.introLeadTurnFinished();
     expect(sentTo(main).map((call) => call?.[0])).toEqual(["first", "second"]);
-    expect(c.pendingIntroNotes).toEqual([]);
+    expect(c.intro.pendingNotes).toEqual([]);
   });
 
   it("count a turn end for the script only when none is waiting", () => {
     make({ intro: IntroProgress.make({ stage: "chat", routines: [], turnsSinceRoutines: 0 }) });
     c.intro.introLeadTurnFinished();
     expect(c.intro.introProgress.turnsSinceRoutines).toBe(1);
-    c.pendingIntroNotes.push("queued");
+    c.intro.pendingNotes.push("queued");
     c.intro.introLeadTurnFinished();
     expect(c.intro.introProgress.turnsSinceRoutines).toBe(1);
   });

@@ -35,7 +35,6 @@ export interface IntroHost {
   readonly hub: EngineHub;
   engine(lane: string): Engine;
   phase(lane: string): EnginePhase;
-  readonly pendingIntroNotes: string[];
   celebration: number;
   changed(): void;
   noteInteraction(): void;
@@ -56,6 +55,9 @@ function reason(error: unknown): string {
 }
 
 export class IntroFeature {
+  /** Notes that came while the lead was busy, sent one per turn end. */
+  readonly pendingNotes: string[] = [];
+
   constructor(private readonly host: IntroHost) {}
 
   get introProgress(): IntroProgress {
@@ -102,7 +104,7 @@ export class IntroFeature {
   sendIntroNote(text: string): void {
     const lane = this.host.mainConversationId;
     if (EnginePhase.isBusy(this.host.phase(lane))) {
-      this.host.pendingIntroNotes.push(text);
+      this.pendingNotes.push(text);
       return;
     }
     this.host
@@ -113,10 +115,10 @@ export class IntroFeature {
 
   /** One queued note per turn end; only with none queued does the turn end count for the script. */
   introLeadTurnFinished(): void {
-    const queued = this.host.pendingIntroNotes[0];
+    const queued = this.pendingNotes[0];
     if (queued !== undefined) {
       if (EnginePhase.isBusy(this.host.phase(this.host.mainConversationId))) return;
-      this.host.pendingIntroNotes.shift();
+      this.pendingNotes.shift();
       this.sendIntroNote(queued);
       return;
     }

@@ -153,7 +153,7 @@ describe("finished hold", () => {
     expect(changed).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(changed).toHaveBeenCalled();
-    expect(controller.finishHoldTimer).toBeUndefined();
+    expect(controller.crewBadges.finishHold).toBeUndefined();
     bench.advance(100);
     const view = lanes()[main];
     expect(view?.recentFinish).toBeUndefined();

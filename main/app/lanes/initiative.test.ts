@@ -41,7 +41,7 @@ describe("takeInitiative", () => {
     const send = vi.spyOn(c.engine(lane), "send").mockResolvedValue();
     const now = new Date("2024-03-05T12:30:00.000Z");
     c.initiative.takeInitiative(c.coordinator.lead, now);
-    expect(c.initiativeRuns.get(c.coordinator.leadId)).toEqual(now);
+    expect(c.initiative.runs.get(c.coordinator.leadId)).toEqual(now);
     expect(send).toHaveBeenCalledWith(expect.stringContaining("[A free moment"), {
       showInTranscript: false,
       fromAgentId: "initiative",
@@ -54,7 +54,7 @@ describe("takeInitiative", () => {
     const send = vi.spyOn(c.engine(c.mainConversationId), "send");
     c.initiative.takeInitiative(c.coordinator.lead, new Date());
     expect(send).not.toHaveBeenCalled();
-    expect(c.initiativeRuns.size).toBe(0);
+    expect(c.initiative.runs.size).toBe(0);
   });
 });
 
@@ -116,7 +116,7 @@ describe("considerInitiative", () => {
     [
       "another free moment was 2,699 seconds ago",
       (c: AppController) => {
-        c.initiativeRuns.set("someone", at(1000 - 2699));
+        c.initiative.runs.set("someone", at(1000 - 2699));
       },
     ],
   ])("starts none while %s", async (_, arrange) => {
@@ -144,7 +144,7 @@ describe("considerInitiative", () => {
       Juno: juno.id,
     };
     for (const [name, second] of Object.entries(runs))
-      c.initiativeRuns.set(ids[name] ?? "", at(second));
+      c.initiative.runs.set(ids[name] ?? "", at(second));
     await c.initiative.considerInitiative(at(10_000));
     expect(take.mock.calls[0]?.[0]).toMatchObject({ id: ids[picked] });
   });
@@ -176,7 +176,7 @@ describe("considerInitiative", () => {
     const c = fixture.controller;
     const take = ready(c);
     const milo = c.coordinator.spawn({ name: "Milo", role: "Planner", task: "", brief: "" });
-    c.initiativeRuns.set(c.coordinator.leadId, at(100));
+    c.initiative.runs.set(c.coordinator.leadId, at(100));
     c.coordinator.dismiss(milo.id, at(200));
     await c.initiative.considerInitiative(at(10_000));
     expect(take.mock.calls[0]?.[0]).toMatchObject({ id: c.coordinator.leadId });

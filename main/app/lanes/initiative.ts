@@ -25,8 +25,6 @@ const workTitleLength = 60;
 
 /** What free moments use of the controller and of the crew, chat and notice features. */
 export interface InitiativeHost extends InitiativeContextHost {
-  initiativeTimer: ReturnType<typeof setInterval> | undefined;
-  readonly initiativeRuns: Map<string, Date>;
   readonly now: () => Date;
   readonly coordinator: CrewCoordinator;
   readonly mainConversationId: string;
@@ -47,21 +45,30 @@ export interface InitiativeHost extends InitiativeContextHost {
 }
 
 export class InitiativeFeature {
+  /** When each bot last had a free moment. */
+  readonly runs = new Map<string, Date>();
+  private timer: ReturnType<typeof setInterval> | undefined;
+
   constructor(private readonly host: InitiativeHost) {}
 
   startInitiative(): void {
-    clearInterval(this.host.initiativeTimer);
-    this.host.initiativeTimer = setInterval(() => {
+    clearInterval(this.timer);
+    this.timer = setInterval(() => {
       this.considerInitiative(this.host.now()).catch((error: unknown) =>
         Log.error("app", `initiative: ${(error as Error).message}`),
       );
     }, tick);
   }
 
+  stopInitiative(): void {
+    clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
   async considerInitiative(now: Date): Promise<void> {
-    const context = await initiativeContext(this.host, now);
+    const context = await initiativeContext(this.host, this.runs, now);
     if (!InitiativePolicy.shouldRun(context)) return;
-    const bot = InitiativePolicy.pick(this.host.coordinator.agents(), this.host.initiativeRuns);
+    const bot = InitiativePolicy.pick(this.host.coordinator.agents(), this.runs);
     if (bot !== undefined) this.takeInitiative(bot, now);
   }
 
@@ -69,7 +76,7 @@ export class InitiativeFeature {
   takeInitiative(bot: CrewMember, now: Date): void {
     const lane = bot.isLead ? this.host.mainConversationId : bot.id;
     if (this.host.sharedBots.sharedHeldBy(lane).length > 0) return;
-    this.host.initiativeRuns.set(bot.id, now);
+    this.runs.set(bot.id, now);
     const apps = this.host.connectors.hasKey ? this.host.connectors.connectedNames() : [];
     const prompt = InitiativePolicy.prompt(bot, this.host.companion.userName, apps);
     this.host

@@ -17,7 +17,6 @@ export interface InitiativeContextHost {
   readonly platform: Pick<PlatformAdapter, "systemIdleSeconds">;
   readonly launchedAt: Date;
   readonly conversations: Pick<ConversationStore, "conversations" | "messages" | "countOf">;
-  readonly initiativeRuns: ReadonlyMap<string, Date>;
 }
 
 const second = 1000;
@@ -48,13 +47,14 @@ function lastTypedAt(c: InitiativeContextHost): number {
   return latest;
 }
 
-function lastFreeMomentAt(c: InitiativeContextHost): number {
-  return Math.max(Number.NEGATIVE_INFINITY, ...[...c.initiativeRuns.values()].map(Number));
+function lastFreeMomentAt(runs: ReadonlyMap<string, Date>): number {
+  return Math.max(Number.NEGATIVE_INFINITY, ...[...runs.values()].map(Number));
 }
 
 /** What the initiative policy weighs at one tick of the timer. */
 export async function initiativeContext(
   c: InitiativeContextHost,
+  runs: ReadonlyMap<string, Date>,
   now: Date,
 ): Promise<InitiativeContext> {
   const settings = c.settings;
@@ -68,6 +68,6 @@ export async function initiativeContext(
     secondsSinceInput: await c.platform.systemIdleSeconds(),
     sinceLaunch: secondsSince(now, c.launchedAt.getTime()),
     sinceYouSpoke: secondsSince(now, lastTypedAt(c)),
-    sinceLastInitiative: secondsSince(now, lastFreeMomentAt(c)),
+    sinceLastInitiative: secondsSince(now, lastFreeMomentAt(runs)),
   };
 }

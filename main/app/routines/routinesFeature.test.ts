@@ -218,7 +218,7 @@ describe("saving and changing routines", () => {
     const lane = routine(c, id)?.conversationId ?? "";
     c.routineFeature.deleteRoutine(id);
     expect(c.routines).toEqual([]);
-    expect(c.runningRoutineRuns.size).toBe(0);
+    expect(c.routineScheduler.running.size).toBe(0);
     expect(c.conversations.conversation(lane)).toBeDefined();
   });
 });

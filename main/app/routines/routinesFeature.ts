@@ -29,7 +29,6 @@ import {
   type RoutineNotice,
   RoutineScheduler,
   type RoutineSchedulerHost,
-  type RunningRoutineRun,
 } from "../../routines/routineScheduler.ts";
 import type { ServerSchedules } from "../../routines/serverSchedules.ts";
 import { RoutineTriggers } from "../../routines/triggerHub.ts";
@@ -48,11 +47,8 @@ export interface RoutineHost {
   mutateRoutines(edit: (draft: Routine[]) => void): void;
   readonly routinesFile: JsonFile;
   readonly routineScheduler: RoutineScheduler;
-  readonly runningRoutineRuns: Map<string, RunningRoutineRun>;
   readonly serverSchedules: ServerSchedules;
   readonly eventDoItChats: Set<string>;
-  stopTriggers: (() => void) | undefined;
-  routineActivity: boolean;
   celebration: number;
   readonly presence: Presence;
   readonly voice: VoiceView;
@@ -122,10 +118,7 @@ function schedulerHost(c: RoutineHost): RoutineSchedulerHost {
       c.celebration += 1;
       if (c.voice.isOn) c.voiceChat.voiceNewsArrived(`Your ${routine.name} is ready.`);
     },
-    activityChanged: (active) => {
-      c.routineActivity = active;
-      c.platform.keepAwake(active);
-    },
+    activityChanged: (active) => c.platform.keepAwake(active),
     syncServer: (force) => {
       c.serverSchedules.sync(force).catch((error: unknown) => {
         Log.error("routines", `server schedules: ${(error as Error).message}`);
@@ -149,7 +142,7 @@ function tickAlso(c: RoutineHost, now: Date): void {
 }
 
 export function makeRoutineScheduler(c: RoutineHost): RoutineScheduler {
-  return new RoutineScheduler(schedulerHost(c), c.runningRoutineRuns);
+  return new RoutineScheduler(schedulerHost(c));
 }
 
 /** Chats in which the user had an app event's waiting item done: every approval there asks. */
@@ -157,6 +150,8 @@ export function makeEventDoItChats(): Set<string> {
   return new Set<string>();
 }
 export class RoutineFeature {
+  private schedulerStarted = false;
+
   constructor(private readonly host: RoutineHost) {}
 
   startScheduler(): void {
@@ -171,7 +166,13 @@ export class RoutineFeature {
     }
     const scheduler = this.host.routineScheduler;
     scheduler.start();
-    this.host.stopTriggers = () => scheduler.stop();
+    this.schedulerStarted = true;
+  }
+
+  stopScheduler(): void {
+    if (!this.schedulerStarted) return;
+    this.schedulerStarted = false;
+    this.host.routineScheduler.stop();
   }
 
   tickScheduler(): void {

@@ -35,11 +35,12 @@ export interface VoiceChatHost extends CallSeatHost, CallWorkHost, PlacesHost {
   readonly sharedBots: CallWorkHost["sharedBots"];
   readonly phone: CallSeatHost["phone"] & CallWorkHost["phone"];
   readonly voiceStage: CallSeatHost["voiceStage"] & CallWorkHost["voiceStage"];
-  readonly voiceChat: CallWorkHost["voiceChat"] & {
-    readonly voiceMeter: VoiceMeter;
-    readonly voiceStatusLine: string | undefined;
-    voiceWorkApprovals(): Record<string, string>;
-  };
+  readonly voiceChat: CallSeatHost["voiceChat"] &
+    CallWorkHost["voiceChat"] & {
+      readonly voiceMeter: VoiceMeter;
+      readonly voiceStatusLine: string | undefined;
+      voiceWorkApprovals(): Record<string, string>;
+    };
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -75,7 +76,14 @@ export function makeVoiceLookups(c: VoiceChatHost): VoiceLookups {
   });
 }
 export class VoiceChatFeature {
+  /** The approval the call is reading out, until it is answered. */
+  questionId: string | undefined;
+
   constructor(private readonly host: VoiceChatHost) {}
+
+  voiceQuestionResolved(requestId: string): void {
+    if (this.questionId === requestId) this.questionId = undefined;
+  }
 
   /** The text a voice job's message carries, which the engine's context recognises. */
   get voiceWorkMarker(): string {
@@ -170,7 +178,7 @@ export class VoiceChatFeature {
     if (!belongsToCall(request, runtime.conversationId, runtime.view.startedAt, jobs)) return;
     const question = questionText(this.host, request);
     if (question === undefined) return;
-    this.host.voiceQuestionId = request.id;
+    this.questionId = request.id;
     runtime.apply({ case: "ask", string: question });
   }
 

@@ -43,7 +43,7 @@ export interface CallSeatHost {
   readonly speechOutput: ReadAloud;
   readonly now: () => Date;
   streamJump: StreamJump | undefined;
-  voiceQuestionId: string | undefined;
+  readonly voiceChat: { questionId: string | undefined };
   readonly bots: { agentForLane(lane: string): CrewMember; spokenVoice(botId: string): string };
   readonly sharedBots: {
     sharedOrigin(botId: string): SharedBotOrigin | undefined;
@@ -170,7 +170,7 @@ export function voiceSeatHost(c: CallSeatHost, tool: VoiceSeatHost["tool"]): Voi
     hideComputer: () => c.voiceStage.hideVoiceComputer(),
     resetLookups: () => c.voiceLookups.reset(),
     clearQuestion: () => {
-      c.voiceQuestionId = undefined;
+      c.voiceChat.questionId = undefined;
     },
   };
 }

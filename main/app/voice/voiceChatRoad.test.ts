@@ -541,11 +541,11 @@ describe("a bot's phone call during a call", () => {
         "Should I call Luigi's, the number ending 4 4 7 7? The goal: Book a table for two. I'll say I'm an AI assistant calling for you.",
       ),
     );
-    expect(c().voiceQuestionId).toBe(request.id);
-    c().voiceQuestionId = undefined;
+    expect(c().voiceChat.questionId).toBe(request.id);
+    c().voiceChat.questionId = undefined;
     await c().voiceChat.voiceHoldForPhoneCall({ to: "Luigi's" });
     c().voiceChat.voiceQuestionAsked({ ...request, id: "other" });
-    expect(c().voiceQuestionId).toBeUndefined();
+    expect(c().voiceChat.questionId).toBeUndefined();
   });
 });
 

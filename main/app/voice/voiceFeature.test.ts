@@ -152,7 +152,7 @@ describe("voice chat through the controller", () => {
         "Read it aloud: Quick question: Which day suits you Monday, Tuesday or Friday?",
       );
     });
-    expect(controller.voiceQuestionId).toBe(request.id);
+    expect(controller.voiceChat.questionId).toBe(request.id);
   });
 
   it("reads nothing aloud and starts no dictation while a call is on", async () => {

@@ -45,7 +45,6 @@ export interface CallWorkHost extends Pick<CallSeatHost, "conversations" | "bots
   readonly voiceLookups: VoiceLookups;
   readonly notch?: NotchPanel;
   readonly now: () => Date;
-  voiceQuestionId: string | undefined;
   engine(lane: string): Engine;
   noteInteraction(): void;
   changed(): void;
@@ -66,7 +65,10 @@ export interface CallWorkHost extends Pick<CallSeatHost, "conversations" | "bots
     }): void;
   };
   readonly phone: { readonly confirmPhoneCall?: (approvalId: string) => void };
-  readonly voiceChat: { voiceVisibleChats(): { id: string; title: string }[] };
+  readonly voiceChat: {
+    voiceVisibleChats(): { id: string; title: string }[];
+    questionId: string | undefined;
+  };
   readonly voiceStage: {
     voiceDesktopStep(step: DesktopStep, chatId: string, stillOn: () => boolean): Promise<string>;
     voiceCloudStep(
@@ -175,9 +177,9 @@ export function voiceWorkHost(c: CallWorkHost): VoiceWorkHost {
       ),
     pendingApprovals: () => c.approvals.view().pending,
     resolveApproval: (id, decision) => c.approvals.resolve(id, decision),
-    questionId: () => c.voiceQuestionId,
+    questionId: () => c.voiceChat.questionId,
     setQuestionId: (id) => {
-      c.voiceQuestionId = id;
+      c.voiceChat.questionId = id;
     },
     activity: (chatId) => {
       const activity = c.liveStatus.liveActivity(chatId);
