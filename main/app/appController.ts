@@ -92,13 +92,10 @@ import { ChiefFeature, makeTeamBoards } from "./crew/crewFeature.ts";
 import { CrewHostFeature } from "./crew/crewHostFeature.ts";
 import { IntroFeature } from "./crew/firstMeeting.ts";
 import { LiveStatusFeature } from "./crew/liveStatus.ts";
-import { LooksFeature } from "./crew/lookMethods.ts";
-import { LeadReportsFeature } from "./crew/reportToLead.ts";
 import { RoomHostFeature } from "./crew/roomHostFeature.ts";
 import { RoomEditsFeature } from "./crew/roomMethods.ts";
 import { RoomOutcomesFeature } from "./crew/roomOutcome.ts";
 import { SidebarFeature } from "./crew/sidebarMethods.ts";
-import { SoulsFeature } from "./crew/soulMethods.ts";
 import { BoardsFeature } from "./crew/teamBoardsFeature.ts";
 import { EngineStatusFeature } from "./engineMethods.ts";
 import { FriendsFeature, makeFriendPC, makeFriendRelay } from "./friends/friendsFeature.ts";
@@ -348,13 +345,10 @@ export class AppController extends Observable {
   readonly crewHost = new CrewHostFeature(this);
   readonly intro = new IntroFeature(this);
   readonly liveStatus = new LiveStatusFeature(this);
-  readonly looks = new LooksFeature(this);
-  readonly leadReports = new LeadReportsFeature(this);
   readonly roomHost = new RoomHostFeature(this);
   readonly roomEdits = new RoomEditsFeature(this);
   readonly roomOutcomes = new RoomOutcomesFeature(this);
   readonly sidebar = new SidebarFeature(this);
-  readonly souls = new SoulsFeature(this);
   readonly boards = new BoardsFeature(this);
   readonly friends = new FriendsFeature(this);
   readonly personal = new PersonalFeature(this);
@@ -780,7 +774,7 @@ export class AppController extends Observable {
     ignoring("couldn't save settings", () => this.settingsFile.save(next));
     if (next.memoryPaused !== old.memoryPaused) this.memoryPipeline.setPaused(next.memoryPaused);
     this.retitleMainConversation();
-    if (next.companion !== old.companion) this.souls.companionChanged(old.companion);
+    if (next.companion !== old.companion) this.bots.companionChanged(old.companion);
     this.settingsChanged(old);
     this.changed();
   }

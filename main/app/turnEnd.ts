@@ -60,9 +60,11 @@ export interface TurnEndHost {
   readonly intro: { introLeadTurnFinished(): void };
   readonly backgroundTasks: { finishBackgroundTask(lane: string, finish: TurnFinish): void };
   readonly routineFeature: { finishRoutineRun(lane: string, finish: TurnFinish): void };
-  readonly botTaskFinish: { finishAgentTurn(lane: string, finish: TurnFinish): void };
+  readonly botTaskFinish: {
+    finishAgentTurn(lane: string, finish: TurnFinish): void;
+    reportToLead(lane: string, finish: TurnFinish): void;
+  };
   readonly taskEdits: { deriveTasksIfNeeded(finish: TurnFinish): void };
-  readonly leadReports: { reportToLead(lane: string, finish: TurnFinish): void };
   readonly notices: { notify(request: NoticeRequest): void };
   readonly voiceChat: { finishVoiceWork(finish: TurnFinish): void };
   readonly voiceIO: { speak(text: string, conversationId?: string): Promise<void> };
@@ -158,7 +160,7 @@ function finishByKind(
     case "main":
     case "chat":
       if (userAlone) c.taskEdits.deriveTasksIfNeeded(finish);
-      if (lane === c.mainConversationId) c.leadReports.reportToLead(lane, finish);
+      if (lane === c.mainConversationId) c.botTaskFinish.reportToLead(lane, finish);
       noticeReply(c, lane, finish);
       return;
   }

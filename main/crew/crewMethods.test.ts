@@ -115,20 +115,20 @@ describe("changing a bot", () => {
 
   it("sets a look, removing the picture when none is given and keeping the palette", () => {
     const milo = bot("Milo");
-    c.looks.setLook(milo, "custom", "FACE.png", "mint");
+    c.bots.setLook(milo, "custom", "FACE.png", "mint");
     expect(c.coordinator.agent(milo)).toMatchObject({
       shape: "custom",
       portrait: "FACE.png",
       palette: "mint",
     });
-    c.looks.setLook(milo, "heart");
+    c.bots.setLook(milo, "heart");
     const after = c.coordinator.agent(milo);
     expect(after).toMatchObject({ shape: "heart", palette: "mint" });
     expect(after?.portrait).toBeUndefined();
-    c.looks.setLook(main, "gem", "../../secret.png", "iris");
+    c.bots.setLook(main, "gem", "../../secret.png", "iris");
     expect(c.companion).toMatchObject({ shape: "gem", palette: "iris" });
     expect(c.companion.portrait).toBeUndefined();
-    c.looks.setLook(main, "teapot");
+    c.bots.setLook(main, "teapot");
     expect(c.companion.shape).toBe("gem");
   });
 
@@ -136,7 +136,7 @@ describe("changing a bot", () => {
     const milo = bot("Milo");
     const picture = join(c.paths.root, "pick.png");
     writeFileSync(picture, "png bytes");
-    await c.looks.usePicture(picture, milo);
+    await c.bots.usePicture(picture, milo);
     const [name] = readdirSync(c.paths.portraits);
     expect(name).toMatch(/^[0-9A-F-]{36}\.png$/);
     expect(readFileSync(join(c.paths.portraits, name ?? ""), "utf8")).toBe("png bytes");
@@ -149,7 +149,7 @@ describe("changing a bot", () => {
     const outside = join(bench.folder, "elsewhere");
     mkdirSync(outside);
     writeFileSync(join(outside, "x.png"), "png");
-    await c.looks.usePicture(join(outside, "x.png"), milo);
+    await c.bots.usePicture(join(outside, "x.png"), milo);
     expect(logged).toHaveBeenCalledWith(
       "app",
       "couldn't use picture: Orvo can't use a picture from there.",
@@ -218,20 +218,20 @@ describe("souls", () => {
       role: "Planner",
     };
     const chat = c.conversations.create("agent", "Milo", { agent: identity, now: bench.now });
-    expect(c.souls.soul(chat.id)).toEqual(
+    expect(c.bots.soul(chat.id)).toEqual(
       BotIdentityMaker.soul(identity, "Milo", "Ada", "Sam", bench.now),
     );
-    expect(c.souls.soul(chat.id).origin).toMatch(/^You joined Sam's crew on /);
-    expect(c.souls.soul(main)).toEqual(BotIdentityMaker.leadSoul(c.companion));
-    expect(c.souls.soul("c-unknown0")).toEqual(BotIdentityMaker.leadSoul(c.companion));
+    expect(c.bots.soul(chat.id).origin).toMatch(/^You joined Sam's crew on /);
+    expect(c.bots.soul(main)).toEqual(BotIdentityMaker.leadSoul(c.companion));
+    expect(c.bots.soul("c-unknown0")).toEqual(BotIdentityMaker.leadSoul(c.companion));
   });
 
   it("stores a soul the window sends only for a known bot and in a soul's shape", () => {
     const milo = bot("Milo");
-    c.souls.setSoul(milo, soul);
+    c.bots.setSoul(milo, soul);
     expect(c.minds.soul(milo)).toEqual(soul);
-    c.souls.setSoul(milo, { essence: "broken" });
-    c.souls.setSoul("c-unknown0", soul);
+    c.bots.setSoul(milo, { essence: "broken" });
+    c.bots.setSoul("c-unknown0", soul);
     expect(c.minds.soul(milo)).toEqual(soul);
     expect(c.minds.soul("c-unknown0")).toBeUndefined();
   });
@@ -243,7 +243,7 @@ describe("souls", () => {
     });
     expect(c.minds.soul(main)?.essence).toBe(BotIdentityMaker.leadSoul(c.companion).essence);
     expect(c.minds.soul(main)?.essence).toMatch(/Pip/);
-    c.souls.setSoul(main, soul);
+    c.bots.setSoul(main, soul);
     c.updateSettings((draft) => {
       draft.companion.name = "Bo";
     });

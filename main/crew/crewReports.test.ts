@@ -182,13 +182,13 @@ describe("reportToLead", () => {
         tasks.push(task(taskFields));
       });
     }
-    c.leadReports.reportToLead(milo.id, turn(finishFields));
+    c.botTaskFinish.reportToLead(milo.id, turn(finishFields));
     expect(c.coordinator.notes.map((n) => n.text)).toEqual([note]);
   });
 
   it("names the teammate that asked, from the message's body", () => {
     const juno = c.coordinator.spawn({ name: "Juno", role: "Researcher", task: "", brief: "" });
-    c.leadReports.reportToLead(
+    c.botTaskFinish.reportToLead(
       milo.id,
       turn({
         fromAgentId: juno.id,
@@ -205,7 +205,7 @@ describe("reportToLead", () => {
   });
 
   it("records the work of a bot the main bot asked, but notes nothing", () => {
-    c.leadReports.reportToLead(milo.id, turn({ fromAgentId: c.coordinator.leadId }));
+    c.botTaskFinish.reportToLead(milo.id, turn({ fromAgentId: c.coordinator.leadId }));
     expect(c.coordinator.notes).toHaveLength(0);
     expect(c.coordinator.work).toEqual([
       expect.objectContaining({
@@ -217,13 +217,13 @@ describe("reportToLead", () => {
   });
 
   it("notes nothing for a plain chat turn without tools", () => {
-    c.leadReports.reportToLead(milo.id, turn({ usedTools: false }));
+    c.botTaskFinish.reportToLead(milo.id, turn({ usedTools: false }));
     expect(c.coordinator.notes).toHaveLength(0);
     expect(c.coordinator.work).toHaveLength(1);
   });
 
   it("ignores a stopped turn", () => {
-    c.leadReports.reportToLead(milo.id, turn({ end: "stopped" }));
+    c.botTaskFinish.reportToLead(milo.id, turn({ end: "stopped" }));
     expect(c.coordinator.notes).toHaveLength(0);
     expect(c.coordinator.work).toHaveLength(0);
   });

@@ -1,7 +1,13 @@
 // The windows' calls that add, change and let go of bots, and the controller's views of the
 // crew that features read: the roster, the focused bot, a lane's bot, a bot's assignment and
-// the voice it speaks with.
+// the voice it speaks with. Each bot's look (a pet shape and colour, or a picture of the
+// user's) and its soul (the one it was given or the user wrote, made again for the lead when the
+// user renames it or changes its personality, unless the user edited that soul) are kept here too.
 
+import { randomUUID } from "node:crypto";
+import { chmod, copyFile, mkdir } from "node:fs/promises";
+import { join } from "node:path";
+import { BotIdentityMaker } from "../../../common/crew/botIdentityMaker.ts";
 import { firstJobTitle } from "../../../common/crew/firstJobTitle.ts";
 import type { AgentIdentity } from "../../../common/records/agentIdentity.ts";
 import { AgentSoul } from "../../../common/records/agentSoul.ts";
@@ -18,11 +24,16 @@ import type { CrewCoordinator } from "../../crew/crewCoordinator.ts";
 import { CrewLimits } from "../../crew/crewLimits.ts";
 import { lookFields } from "../../crew/lookFields.ts";
 import type { Minds } from "../../memory/minds.ts";
+import type { AppPaths } from "../../records/appPaths.ts";
 import type { ConversationStore } from "../../records/conversationStore.ts";
 import { Log } from "../../records/log.ts";
+import { OwnerOnly } from "../../records/ownerOnly.ts";
+import { realPathInside } from "../../records/realPathInside.ts";
+import type { PlatformAdapter } from "../../services/platform/platformAdapter.ts";
 import type { SliceTable } from "../../services/windows/windowInterface.ts";
 import { byId } from "../byId.ts";
 import { controllerMemo } from "../controllerMemo.ts";
+import { windowPathFolders } from "../windows/windowPaths.ts";
 
 /** What the bots' calls and views use: the crew, the lead's settings and the bots' chats. */
 export interface BotsHost {
@@ -42,6 +53,15 @@ export interface BotsHost {
   /** A bot that leaves lets its cloud computer sleep. */
   readonly cloudComputers: { sleepComputer(agentId: string): void };
   readonly chats: { focus(botId: string): void };
+  readonly paths: AppPaths;
+  /** Its downloads folder is one a window may name a picture in. */
+  readonly platform: PlatformAdapter;
+  celebration: number;
+  /** The office's cast keep the personalities it gave them. */
+  readonly office: {
+    keepsPersonality(botId: string): boolean;
+    restoreCastPersonalities(): void;
+  };
   readonly bots: {
     readonly crew: readonly CrewMember[];
     assignment(botId: string): Task | undefined;
@@ -166,6 +186,84 @@ export class BotsFeature {
       }
     });
     if (wasFocused || wasSelected) this.host.selection = { case: "home" };
+  }
+
+  /** No portrait removes the stored one; no palette keeps the palette. */
+  setLook(botId: string, shape: unknown, portrait?: unknown, palette?: unknown): void {
+    const look = lookFields(shape, palette, portrait);
+    if (look.shape === undefined) return;
+    if (botId === this.host.mainConversationId) {
+      this.host.updateSettings((draft) => {
+        const companion = draft.companion;
+        companion.shape = look.shape ?? companion.shape;
+        if (look.palette !== undefined) companion.palette = look.palette;
+        if (look.portrait === undefined) delete companion.portrait;
+        else companion.portrait = look.portrait;
+      });
+      return;
+    }
+    this.host.conversations.update(botId, (conversation) => {
+      const identity = conversation.agent;
+      if (identity === undefined) return;
+      identity.shape = look.shape ?? identity.shape;
+      if (look.palette !== undefined) identity.palette = look.palette;
+      if (look.portrait === undefined) delete identity.portrait;
+      else identity.portrait = look.portrait;
+    });
+  }
+
+  /** The picture becomes the bot's face; a failure is logged, not thrown. */
+  async usePicture(path: string, botId: string): Promise<void> {
+    try {
+      const name = await copyIntoPortraits(this.host, path);
+      this.setLook(botId, "custom", name);
+      this.host.celebration += 1;
+      this.host.changed();
+    } catch (error) {
+      Log.error(
+        "app",
+        `couldn't use picture: ${error instanceof Error ? error.message : String(error)}`,
+      );
+    }
+  }
+
+  soul(botId: string): AgentSoul {
+    const stored = this.host.minds.soul(botId);
+    if (stored !== undefined) return stored;
+    const lead = this.host.companion;
+    if (botId === this.host.mainConversationId) return BotIdentityMaker.leadSoul(lead);
+    const chat = this.host.conversations.conversation(botId);
+    if (chat?.agent === undefined) return BotIdentityMaker.leadSoul(lead);
+    return BotIdentityMaker.soul(chat.agent, chat.title, lead.name, lead.userName, chat.createdAt);
+  }
+
+  /** A soul that does not read as one, or a bot that does not exist, changes nothing. */
+  setSoul(botId: string, soul: unknown): void {
+    if (typeof botId !== "string" || this.host.coordinator.agent(botId) === undefined) return;
+    if (this.host.office.keepsPersonality(botId)) return;
+    let read: AgentSoul;
+    try {
+      read = AgentSoul.decode(soul);
+    } catch {
+      return;
+    }
+    this.host.minds.setSoul(read, botId);
+  }
+
+  companionChanged(previous: CompanionProfile): void {
+    const next = this.host.companion;
+    if (next.userName !== previous.userName) {
+      this.host.office.restoreCastPersonalities();
+    }
+    const unchanged =
+      next.name === previous.name &&
+      next.personality === previous.personality &&
+      next.userName === previous.userName;
+    const lead = this.host.settings.mainConversationId;
+    if (unchanged || lead === undefined) return;
+    const stored = this.host.minds.soul(lead);
+    if (stored !== undefined && !sameSoul(stored, BotIdentityMaker.leadSoul(previous))) return;
+    this.host.minds.setSoul(BotIdentityMaker.leadSoul(next), lead);
   }
 }
 
@@ -298,4 +396,21 @@ function focusedAgentId(c: BotsHost) {
     if (agent !== undefined && !agent.isDismissed) return agent.id;
   }
   return c.mainConversationId;
+}
+
+// A window names the picture by its path, so it is read only from the folders a window may name.
+async function copyIntoPortraits(c: BotsHost, path: string): Promise<string> {
+  const source = await realPathInside(path, windowPathFolders(c));
+  if (source === undefined) throw new Error("Orvo can't use a picture from there.");
+  const name = `${randomUUID().toUpperCase()}.png`;
+  await mkdir(c.paths.portraits, { recursive: true, mode: OwnerOnly.folderMode });
+  const target = join(c.paths.portraits, name);
+  // A copy takes the mode of the picture it came from, which may be open to everyone.
+  await copyFile(source, target);
+  if (process.platform !== "win32") await chmod(target, OwnerOnly.fileMode);
+  return name;
+}
+
+function sameSoul(a: AgentSoul, b: AgentSoul): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
 }

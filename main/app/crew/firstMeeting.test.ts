@@ -240,7 +240,7 @@ describe("finishLookCard", () => {
   it("sends a card note to a bot's own chat, its picture named as such", () => {
     make({ hasCompletedOnboarding: true });
     const milo = c.coordinator.spawn({ name: "Milo", role: "Helper", task: "", brief: "" }).id;
-    c.looks.setLook(milo, "custom", "FACE.png");
+    c.bots.setLook(milo, "custom", "FACE.png");
     const look = card(milo, `lookcard:${milo}`);
     c.intro.finishLookCard({ id: look.id }, milo);
     expect(stored(milo, look.id)?.resolution).toBe("Your own picture");

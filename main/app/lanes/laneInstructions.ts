@@ -30,7 +30,7 @@ export interface LaneInstructionsHost extends LaneBotHost {
   readonly teamBoards: TeamBoards;
   readonly fleet: CloudComputerFleet;
   readonly computer: ComputerUse;
-  readonly souls: { soul(botId: string): AgentSoul };
+  readonly bots: { soul(botId: string): AgentSoul };
   readonly laneSetup: { chiefOf(roomId: string): string };
   readonly cloudComputers: { cloudComputerInstructions(): string };
   readonly builds: { readonly buildTools?: BuildTools };
@@ -38,7 +38,7 @@ export interface LaneInstructionsHost extends LaneBotHost {
 }
 
 function renderedSoul(c: LaneInstructionsHost, botId: string): string {
-  return AgentSoul.rendered(c.souls.soul(botId));
+  return AgentSoul.rendered(c.bots.soul(botId));
 }
 
 function subAgentFacts(c: LaneInstructionsHost, bot: LaneBot): SubAgentFacts {

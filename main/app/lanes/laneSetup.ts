@@ -75,7 +75,7 @@ export interface LaneSetupHost extends LaneBotHost {
     friendToolNames(lane: string): readonly string[] | undefined;
   };
   readonly sharedBots: { sharedHeldBy(lane: string): readonly string[] };
-  readonly souls: { soul(botId: string): AgentSoul };
+  readonly bots: { soul(botId: string): AgentSoul };
   readonly laneSetup: { threadToolSpecs(lane?: string): ToolSpec[] };
   readonly laneInstructions: { developerInstructions(lane: string): string };
   readonly codingJobs: {
@@ -178,7 +178,7 @@ function sharedRoomTools(c: LaneSetupHost, lane: string): SharedRoomTools {
 }
 
 function templateInstructions(c: LaneSetupHost, bot: LaneBot): string {
-  const soul = c.souls.soul(bot.id);
+  const soul = c.bots.soul(bot.id);
   const { name, role, duties } = bot.member;
   return sharedTemplateInstructions({ name, role, duties }, soul);
 }

@@ -51,7 +51,6 @@ export interface OfficeHost {
       recipe: (draft: Draft<Message>) => void,
     ): void;
   };
-  readonly souls: { soul(botId: string): AgentSoul };
   readonly platform: PlatformAdapter;
   readonly officeTodos: OfficeTodos;
   readonly liveStatus: { mood(lane: string): string };
@@ -67,7 +66,11 @@ export interface OfficeHost {
   readonly jobs: { run<T>(job: Job, decode: (value: unknown) => T): Promise<T> };
   readonly memory: { readonly activeFacts: readonly MemoryFact[] };
   readonly routines: readonly Routine[];
-  readonly bots: { addAgent(...args: unknown[]): object | undefined };
+  readonly bots: {
+    addAgent(...args: unknown[]): object | undefined;
+    soul(botId: string): AgentSoul;
+    setLook(botId: string, shape: unknown, portrait?: unknown, palette?: unknown): void;
+  };
   readonly rooms: {
     rooms(includeArchived?: boolean): Conversation[];
     chief(roomId: string): string;
@@ -94,8 +97,5 @@ export interface OfficeHost {
   readonly minds: {
     soul(botId: string): AgentSoul | undefined;
     setSoul(soul: AgentSoul, botId: string): void;
-  };
-  readonly looks: {
-    setLook(botId: string, shape: unknown, portrait?: unknown, palette?: unknown): void;
   };
 }

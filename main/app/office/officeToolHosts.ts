@@ -77,7 +77,7 @@ function lookHost(c: OfficeHost): OfficeLookHost {
         ...(bot.portrait === undefined ? {} : { portrait: bot.portrait }),
       };
     },
-    setLook: (botId, shape, portrait, palette) => c.looks.setLook(botId, shape, portrait, palette),
+    setLook: (botId, shape, portrait, palette) => c.bots.setLook(botId, shape, portrait, palette),
     setGear: (botId, gear) => storeGear(c, botId, gear),
   };
 }
@@ -223,7 +223,7 @@ export function decorTaste(c: OfficeHost, botId: string): string {
   const bot = c.coordinator.agents().find((each) => each.id === botId);
   const main = botId === c.mainConversationId;
   return [
-    AgentSoul.rendered(c.souls.soul(botId)),
+    AgentSoul.rendered(c.bots.soul(botId)),
     bot?.label ?? "",
     bot?.role ?? "",
     ownDuties(bot?.duties ?? ""),

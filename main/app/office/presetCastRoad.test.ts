@@ -80,7 +80,7 @@ describe("the preset cast", () => {
     const id = bot?.id as string;
     expect(c.minds.soul(id)).toEqual(castSoul(officeCast[1] as (typeof officeCast)[number], "Sam"));
     expect(c.office.keepsPersonality(id)).toBe(true);
-    c.souls.setSoul(id, { essence: "x", voice: "y", values: [], quirks: [], origin: "" });
+    c.bots.setSoul(id, { essence: "x", voice: "y", values: [], quirks: [], origin: "" });
     expect(c.minds.soul(id)?.essence).toContain("Sam");
     c.updateSettings((draft) => {
       draft.companion.userName = "Robin";
