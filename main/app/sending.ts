@@ -27,7 +27,7 @@ export interface SendingHost {
   selection: Selection;
   streamJump: StreamJump | undefined;
   readonly office: { readonly officeProposalCard: { readonly id: string } | undefined };
-  readonly chief: { chiefCard(roomId: string): { readonly id: string } | undefined };
+  readonly roomEdits: { chiefCard(roomId: string): { readonly id: string } | undefined };
   readonly approvalFlow: { resolveApproval(id: string, decision: ApprovalDecision): void };
   engine(lane: string): Engine;
   noteInteraction(): void;
@@ -108,7 +108,9 @@ async function postToRoom(
   try {
     const body = roomText(trimmed, images);
     const card =
-      trimmed !== "" && c.rooms.isForChief(trimmed, roomId) ? c.chief.chiefCard(roomId) : undefined;
+      trimmed !== "" && c.rooms.isForChief(trimmed, roomId)
+        ? c.roomEdits.chiefCard(roomId)
+        : undefined;
     c.rooms.post({
       text: context === undefined ? body : `${body}\n\n${context}`,
       roomId,

@@ -54,7 +54,7 @@ export interface TurnEndHost {
   readonly codingJobs: { codingTurnFinished(finish: TurnFinish): boolean };
   readonly computerUse: { computerTurnFinished(finish: TurnFinish): void };
   readonly cloudComputers: { abilitiesTurnFinished(finish: TurnFinish): void };
-  readonly roomOutcomes: { roomSessionFinished(finish: TurnFinish): void };
+  readonly roomEdits: { roomSessionFinished(finish: TurnFinish): void };
   readonly learning: { recordMemoryEvidence(finish: TurnFinish): void };
   readonly initiative: { finishInitiative(lane: string, finish: TurnFinish): void };
   readonly intro: { introLeadTurnFinished(): void };
@@ -90,7 +90,7 @@ export class TurnEndFeature {
     if (conversation.kind === "roomSession") {
       if (this.host.teamBoards.finished(finish)) this.host.rooms.boardTurnFinished(lane);
       else this.host.rooms.sessionFinished(finish);
-      this.host.roomOutcomes.roomSessionFinished(finish);
+      this.host.roomEdits.roomSessionFinished(finish);
       return;
     }
     noteUnread(this.host, conversation, finish);

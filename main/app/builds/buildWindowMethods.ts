@@ -1,13 +1,19 @@
-// The Builds window's and the build cards' calls of the studio. Ids that name no project do
-// nothing (or answer false or an empty list): a window may hold a project just deleted.
+// The Builds window's and the build cards' calls of the studio, and the code view's: one file of
+// a build with who wrote its lines, and the build's files. Ids that name no project do nothing
+// (or answer false or an empty list): a window may hold a project just deleted.
+
 import { stat } from "node:fs/promises";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { BuildProject } from "../../../common/builds/buildProject.ts";
+import { CodeEdit } from "../../../common/builds/codeEdit.ts";
+import { type BuildFileList, CodeFileView } from "../../../common/builds/codeFileView.ts";
 import type { PreviewIssue } from "../../../common/builds/previewIssue.ts";
 import type { HistoryEntry, VersionFileDiff } from "../../../common/builds/versionRecords.ts";
 import { ownValue } from "../../../common/records/ownValue.ts";
+import { buildFileList } from "../../builds/buildFileList.ts";
 import type { BuildStudio } from "../../builds/buildStudio.ts";
+import { loadCodeFileView } from "../../builds/codeFileLoader.ts";
 import { ProjectHistory } from "../../builds/projectHistory.ts";
 import { realPathInside } from "../../records/realPathInside.ts";
 import type { PlatformAdapter } from "../../services/platform/platformAdapter.ts";
@@ -21,6 +27,14 @@ const versionGone = "That version is no longer there.";
 
 function history(c: BuildWindowsHost, project: BuildProject): ProjectHistory {
   return new ProjectHistory(c.studio.folder(project));
+}
+
+/** The bot of the project's newest turn diff (outside worktrees) that lists the path. */
+function turnAgent(c: BuildWindowsHost, projectId: string, path: string): string | undefined {
+  const diffs = Object.values(ownValue(c.studio.code.turnDiffs, projectId) ?? {})
+    .filter((diff) => diff.worktree === undefined && diff.files.some((file) => file.path === path))
+    .sort((a, b) => b.date.getTime() - a.date.getTime());
+  return diffs[0]?.agentId;
 }
 
 export class BuildWindowsFeature {
@@ -126,5 +140,32 @@ export class BuildWindowsFeature {
     return await history(this.host, project)
       .show(versionId)
       .catch(() => []);
+  }
+
+  async buildCodeFile(
+    id: string,
+    path: string,
+    showBlame: boolean,
+    withAgent: boolean = true,
+  ): Promise<CodeFileView> {
+    const project = this.host.studio.project(id);
+    if (project === undefined) return { ...CodeFileView.empty(), missing: true };
+    const edits = (ownValue(this.host.studio.code.edits, id) ?? []).filter(
+      (edit) => CodeEdit.currentPath(edit) === path || edit.path === path,
+    );
+    const fallback = withAgent ? turnAgent(this.host, id, path) : undefined;
+    return await loadCodeFileView(
+      this.host.studio.folder(project),
+      path,
+      edits,
+      fallback,
+      showBlame,
+    );
+  }
+
+  async buildFiles(id: string, limit: number = 200): Promise<BuildFileList> {
+    const project = this.host.studio.project(id);
+    if (project === undefined) return { files: [], total: 0 };
+    return await buildFileList(this.host.studio.folder(project), limit);
   }
 }

@@ -1,6 +1,4 @@
-// The team boards made with their host, and the room chief's pending card that a post to the
-// room may answer.
-import type { ApprovalRequest } from "../../../common/records/approvalRequest.ts";
+// The team boards made with their host.
 import type { Conversation } from "../../../common/records/conversation.ts";
 import type { Message } from "../../../common/records/message.ts";
 import { ownValue } from "../../../common/records/ownValue.ts";
@@ -66,35 +64,4 @@ export function makeTeamBoards(c: ChiefHost): TeamBoards {
     friendRoom: (roomId) => ownValue(c.friendRelay.state.rooms, roomId),
     roomPublished: (roomId, message, botId) => c.friends.roomPublished(roomId, message, botId),
   });
-}
-/** What finding the chief's card reads: who leads each room, its lanes and the pending cards. */
-export interface ChiefCardHost {
-  readonly rooms: { chief(roomId: string): string };
-  readonly conversations: { conversation(id: string): Conversation | undefined };
-  readonly approvals: { readonly pending: readonly ApprovalRequest[] };
-}
-
-/** The cards a post meant for the chief answers: its questions and its plans up for review. */
-function answersByPost(request: ApprovalRequest): boolean {
-  const kind = request.kind;
-  if (kind.case === "question") return true;
-  return kind.case === "tool" && (kind.name === "plan_set" || kind.name === "friend_plan");
-}
-
-export class ChiefFeature {
-  constructor(private readonly host: ChiefCardHost) {}
-
-  /** The pending question or plan review of the room's chief, which a post may answer. */
-  chiefCard(roomId: string): ApprovalRequest | undefined {
-    const chief = this.host.rooms.chief(roomId);
-    return this.host.approvals.pending.find((request) => {
-      const session = this.host.conversations.conversation(request.conversationId)?.session;
-      return (
-        session !== undefined &&
-        session.roomId === roomId &&
-        session.agentId === chief &&
-        answersByPost(request)
-      );
-    });
-  }
 }

@@ -58,7 +58,7 @@ describe("noteRoomOutcome", () => {
       tasks.push(boardTask("t-1", "Write the copy", "done", 3));
       tasks.push(boardTask("t-2", "Old sketch", "done", -1));
     });
-    c.roomOutcomes.noteRoomOutcome(roomId, at(4));
+    c.roomEdits.noteRoomOutcome(roomId, at(4));
     expect(noteTexts()).toEqual([
       "the team “Launch” | It's gone quiet after 3 new posts. Done: Write the copy. Latest, from Ann: Final copy: launch on Friday, nine sharp.",
     ]);
@@ -66,12 +66,12 @@ describe("noteRoomOutcome", () => {
 
   it("names stuck work and counts only posts newer than the last note", () => {
     post(ann, "Draft one.", 1);
-    c.roomOutcomes.noteRoomOutcome(roomId, at(2));
+    c.roomEdits.noteRoomOutcome(roomId, at(2));
     post(ben, "The printer is out of paper.", 3);
     c.mutateTasks((tasks) => {
       tasks.push(boardTask("t-3", "Print flyers", "blocked", 3));
     });
-    c.roomOutcomes.noteRoomOutcome(roomId, at(4));
+    c.roomEdits.noteRoomOutcome(roomId, at(4));
     expect(noteTexts().at(-1)).toBe(
       "the team “Launch” | It's gone quiet after 1 new post. Stuck: Print flyers. Latest, from Ben: The printer is out of paper.",
     );
@@ -79,7 +79,7 @@ describe("noteRoomOutcome", () => {
 
   it("notes nothing when only the lead posted", () => {
     post(c.coordinator.leadId, "I'll take it from here.", 1);
-    c.roomOutcomes.noteRoomOutcome(roomId, at(2));
+    c.roomEdits.noteRoomOutcome(roomId, at(2));
     expect(c.coordinator.notes).toHaveLength(0);
   });
 
@@ -87,7 +87,7 @@ describe("noteRoomOutcome", () => {
     post(ann, "Still going.", 1);
     const lane = c.rooms.session(roomId, ann, made).id;
     vi.spyOn(c.engine(lane), "phase", "get").mockReturnValue({ case: "thinking" });
-    c.roomOutcomes.noteRoomOutcome(roomId, at(2));
+    c.roomEdits.noteRoomOutcome(roomId, at(2));
     expect(c.coordinator.notes).toHaveLength(0);
   });
 });
@@ -113,8 +113,8 @@ describe("roomSessionFinished", () => {
   }
 
   it("looks at the room 5 seconds after a finished turn", () => {
-    const note = vi.spyOn(c.roomOutcomes, "noteRoomOutcome").mockImplementation(() => {});
-    c.roomOutcomes.roomSessionFinished(finish("finished"));
+    const note = vi.spyOn(c.roomEdits, "noteRoomOutcome").mockImplementation(() => {});
+    c.roomEdits.roomSessionFinished(finish("finished"));
     vi.advanceTimersByTime(4_999);
     expect(note).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
@@ -126,8 +126,8 @@ describe("roomSessionFinished", () => {
     ["a room shared with friends", "finished" as const, true],
   ])("does not look after %s", (_, end, shared) => {
     vi.spyOn(c.chatSearchHost, "isSharedRoomLane").mockReturnValue(shared);
-    const note = vi.spyOn(c.roomOutcomes, "noteRoomOutcome").mockImplementation(() => {});
-    c.roomOutcomes.roomSessionFinished(finish(end));
+    const note = vi.spyOn(c.roomEdits, "noteRoomOutcome").mockImplementation(() => {});
+    c.roomEdits.roomSessionFinished(finish(end));
     vi.advanceTimersByTime(10_000);
     expect(note).not.toHaveBeenCalled();
   });

@@ -97,7 +97,7 @@ export const windowCallTable: {
   board: { owner: (c) => c.boards, readers: boardCallReaders },
   bot: { owner: (c) => c.bots, readers: botCallReaders },
   botMail: { owner: (c) => c.mail, readers: botMailCallReaders },
-  buildCode: { owner: (c) => c.buildCode, readers: buildCodeCallReaders },
+  buildCode: { owner: (c) => c.buildWindows, readers: buildCodeCallReaders },
   buildWindow: { owner: (c) => c.buildWindows, readers: buildWindowCallReaders },
   chatFile: { owner: (c) => c.files, readers: chatFileCallReaders },
   chatWindow: { owner: (c) => c.chats, readers: chatWindowCallReaders },
