@@ -1,7 +1,7 @@
 import type { Browser, CDPSession, Page } from "playwright-core";
 import type { Message } from "../common/records/message.ts";
 import { streamWindowStep } from "../common/window/transcriptReach.ts";
-import { TranscriptCut } from "../main/app/transcriptCut.ts";
+import { TranscriptCut } from "../main/app/chat/transcriptCut.ts";
 import { type BuiltPages, openBuiltPages } from "./builtPages.ts";
 import { chatTranscript } from "./chatTranscript.ts";
 

@@ -229,6 +229,17 @@ describe("layers", () => {
     expect(offenders).toEqual([]);
   });
 
+  // The composition root's own folder shows the controller, its hosts and the start; each
+  // feature's files sit in the folder of the feature they serve.
+  it("keeps main/app's root to the composition, the start and the test controllers", () => {
+    const composition = new Set(["appController.ts", "coreHosts.ts", "features.ts", "startup.ts"]);
+    const loose = readdirSync(join(root, "main/app"), { withFileTypes: true })
+      .filter((entry) => entry.isFile() && /\.tsx?$/.test(entry.name))
+      .map((entry) => entry.name)
+      .filter((name) => !composition.has(name) && !isTestSupport(name));
+    expect(loose).toEqual([]);
+  });
+
   it("has no cycle of value imports", () => {
     expect(valueCycles(graph)).toEqual([]);
   });

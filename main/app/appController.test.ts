@@ -10,7 +10,7 @@ import { Task, type TaskFields } from "../../common/records/task.ts";
 import { Log } from "../records/log.ts";
 import { AppController } from "./appController.ts";
 import { ControllerBench } from "./controllerFixture.ts";
-import { retryableIn } from "./crewViews.ts";
+import { retryableIn } from "./crew/crewViews.ts";
 import { windowInterface } from "./windows/windowRegistry.ts";
 
 let bench: ControllerBench;

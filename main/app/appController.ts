@@ -54,8 +54,8 @@ import { pinnedLookup } from "../tools/pinnedGetter.ts";
 import type { ToolProvider } from "../tools/toolProvider.ts";
 import { ToolRegistry } from "../tools/toolRegistry.ts";
 import { freshVoiceView, type VoiceView } from "../voice/voiceView.ts";
-import { AccountFeature } from "./accountMethods.ts";
-import { ApprovalFlow } from "./approvalsFeature.ts";
+import { AccountFeature } from "./account/accountMethods.ts";
+import { ApprovalFlow } from "./approvals/approvalsFeature.ts";
 import { MailFeature, makeBotMail } from "./apps/botMailFeature.ts";
 import { ConnectionsFeature, makeConnectors } from "./apps/connectorsFeature.ts";
 import { ShopFeature, shopping } from "./apps/shoppingFeature.ts";
@@ -64,8 +64,20 @@ import { BuildsFeature, makeStudio } from "./builds/buildsFeature.ts";
 import { BuildWindowsFeature } from "./builds/buildWindowMethods.ts";
 import { CodingJobsFeature, makeCoding, makeCodingTools } from "./builds/codingFeature.ts";
 import { HostingFeature, makeSiteHosting } from "./builds/hostingFeature.ts";
-import { ChatFilesFeature } from "./chatFilesFeature.ts";
-import { ChatSearchHost } from "./chatSearchHost.ts";
+import { ChatFilesFeature } from "./chat/chatFilesFeature.ts";
+import { ChatSearchHost } from "./chat/chatSearchHost.ts";
+import { ChatsFeature } from "./chat/conversationMethods.ts";
+import { cutOffReply, interruptedRoutines, interruptedTasks } from "./chat/interruptedWork.ts";
+import { makeChatSearch } from "./chat/makeChatSearch.ts";
+import { SendingFeature } from "./chat/sending.ts";
+import {
+  type SetAsideFile,
+  SetAsideFiles,
+  setAsideNotice,
+  transcriptOwner,
+} from "./chat/setAsideFiles.ts";
+import { SiteIconsFeature } from "./chat/siteIcons.ts";
+import { TranscriptReachFeature } from "./chat/transcriptReach.ts";
 import {
   CloudComputersFeature,
   makeCloudTools,
@@ -75,7 +87,6 @@ import { FleetCallsFeature } from "./cloudpc/fleetCalls.ts";
 import { AnswerDraftsFeature, makeAnswerDraftCard } from "./computer/answerDraftsFeature.ts";
 import { ComputerUseFeature, makeComputer } from "./computer/computerFeature.ts";
 import { makeTypeItOut } from "./computer/typeItOutFeature.ts";
-import { ChatsFeature } from "./conversationMethods.ts";
 import {
   crewHost,
   engineDelegate,
@@ -83,7 +94,6 @@ import {
   routineToolsHost,
   toolRegistryHost,
 } from "./coreHosts.ts";
-import { WelcomeFeature } from "./coreSlices.ts";
 import { BotsFeature } from "./crew/botMethods.ts";
 import { BotTaskFinishFeature } from "./crew/botTaskFinish.ts";
 import { CrewBadgesFeature } from "./crew/crewBadges.ts";
@@ -91,25 +101,25 @@ import { makeTeamBoards } from "./crew/crewFeature.ts";
 import { CrewHostFeature } from "./crew/crewHostFeature.ts";
 import { IntroFeature } from "./crew/firstMeeting.ts";
 import { LiveStatusFeature } from "./crew/liveStatus.ts";
+import { PortraitsFeature } from "./crew/portraitMethods.ts";
 import { RoomHostFeature } from "./crew/roomHostFeature.ts";
 import { RoomEditsFeature } from "./crew/roomMethods.ts";
 import { SidebarFeature } from "./crew/sidebarMethods.ts";
 import { BoardsFeature } from "./crew/teamBoardsFeature.ts";
-import { EngineStatusFeature } from "./engineMethods.ts";
+import { EngineStatusFeature } from "./engine/engineMethods.ts";
 import { FriendsFeature, makeFriendPC, makeFriendRelay } from "./friends/friendsFeature.ts";
-import { cutOffReply, interruptedRoutines, interruptedTasks } from "./interruptedWork.ts";
 import { InitiativeFeature } from "./lanes/initiative.ts";
 import { LaneContextFeature } from "./lanes/laneContext.ts";
 import { LaneInstructionsFeature } from "./lanes/laneInstructions.ts";
 import { LaneSetupFeature } from "./lanes/laneSetup.ts";
+import { TurnEndFeature } from "./lanes/turnEnd.ts";
 import { UnattendedFeature } from "./lanes/unattendedLanes.ts";
-import { makeChatSearch } from "./makeChatSearch.ts";
 import { BackgroundTasksFeature } from "./memory/backgroundTaskFinish.ts";
 import { LearningFeature } from "./memory/learningFeature.ts";
 import { ReminderClockFeature } from "./memory/remindersFeature.ts";
 import { TaskEditsFeature } from "./memory/tasksFeature.ts";
 import { NotesFeature } from "./notes/notesFeature.ts";
-import { NoticesFeature } from "./notificationsFeature.ts";
+import { NoticesFeature } from "./notifications/notificationsFeature.ts";
 import {
   makeCastOfferTools,
   makeOfficeLifeTools,
@@ -118,7 +128,6 @@ import {
   OfficeFeature,
 } from "./office/officeFeature.ts";
 import { PhoneFeature } from "./phone/phoneFeature.ts";
-import { PortraitsFeature } from "./portraitMethods.ts";
 import {
   makeEventDoItChats,
   makeRoutineScheduler,
@@ -126,21 +135,11 @@ import {
 } from "./routines/routinesFeature.ts";
 import { WebhooksFeature } from "./routines/routineWebhookFeature.ts";
 import { makeServerSchedules } from "./routines/serverRoutinesFeature.ts";
-import { SendingFeature } from "./sending.ts";
-import {
-  type SetAsideFile,
-  SetAsideFiles,
-  setAsideNotice,
-  transcriptOwner,
-} from "./setAsideFiles.ts";
-import { SiteIconsFeature } from "./siteIcons.ts";
 import { SharedBotsFeature } from "./skills/sharedBotsFeature.ts";
 import { SkillsFeature, type SkillsSeams } from "./skills/skillsFeature.ts";
-import { ToolExtensionsFeature } from "./toolExtensions.ts";
 import { controllerBuiltIns } from "./tools/controllerBuiltIns.ts";
 import { makeCustomTools, ToolServersFeature } from "./tools/customToolsFeature.ts";
-import { TranscriptReachFeature } from "./transcriptReach.ts";
-import { TurnEndFeature } from "./turnEnd.ts";
+import { ToolExtensionsFeature } from "./tools/toolExtensions.ts";
 import { makeCallVoice, makeSpeechModels, SpeechFeature } from "./voice/speechFeature.ts";
 import {
   makeVoiceLookups,
@@ -159,6 +158,7 @@ import {
   VoiceIOFeature,
 } from "./voice/voiceFeature.ts";
 import { VoiceStageFeature } from "./voice/voiceStageFeature.ts";
+import { WelcomeFeature } from "./windows/coreSlices.ts";
 import { DesktopFeature } from "./windows/desktopMethods.ts";
 import { NotchFeature } from "./windows/notchMethods.ts";
 import { TrayFeature } from "./windows/trayFeature.ts";

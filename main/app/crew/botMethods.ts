@@ -31,8 +31,8 @@ import { OwnerOnly } from "../../records/ownerOnly.ts";
 import { realPathInside } from "../../records/realPathInside.ts";
 import type { PlatformAdapter } from "../../services/platform/platformAdapter.ts";
 import type { SliceTable } from "../../services/windows/windowInterface.ts";
-import { byId } from "../byId.ts";
-import { controllerMemo } from "../controllerMemo.ts";
+import { byId } from "../windows/byId.ts";
+import { controllerMemo } from "../windows/controllerMemo.ts";
 import { windowPathFolders } from "../windows/windowPaths.ts";
 
 /** What the bots' calls and views use: the crew, the lead's settings and the bots' chats. */

@@ -21,7 +21,7 @@ import type { EngineHub } from "../../engine/engineHub.ts";
 import type { ConversationStore } from "../../records/conversationStore.ts";
 import { Log } from "../../records/log.ts";
 import type { ServerSchedules } from "../../routines/serverSchedules.ts";
-import { cutOffReplyNote } from "../interruptedWork.ts";
+import { cutOffReplyNote } from "../chat/interruptedWork.ts";
 
 /** What the first meeting uses: the settings it keeps its progress in, the main lane, its cards. */
 export interface IntroHost {

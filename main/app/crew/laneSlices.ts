@@ -3,9 +3,8 @@
 
 import type { EngineView } from "../../../common/records/engineView.ts";
 import type { SliceTable } from "../../services/windows/windowInterface.ts";
-import { byId } from "../byId.ts";
-import { controllerMemo } from "../controllerMemo.ts";
-import { type LaneViewsHost, laneAgentOf, laneViews, shownConversations } from "../crewViews.ts";
+import { byId } from "../windows/byId.ts";
+import { controllerMemo } from "../windows/controllerMemo.ts";
 import {
   type LiveLane,
   type LiveLanesHost,
@@ -13,6 +12,7 @@ import {
   liveLanes,
   liveLanesForChat,
 } from "./crewBadges.ts";
+import { type LaneViewsHost, laneAgentOf, laneViews, shownConversations } from "./crewViews.ts";
 
 /** What the lanes' slices read: each lane's view, the live lanes, and each row's live lanes. */
 export interface LaneSlicesHost extends LaneViewsHost, LiveLanesHost {

@@ -23,7 +23,7 @@ import type { TurnFinish } from "../../engine/turnFinish.ts";
 import type { FriendRelay } from "../../friends/friendRelay.ts";
 import { Log } from "../../records/log.ts";
 import type { SliceTable } from "../../services/windows/windowInterface.ts";
-import { byId } from "../byId.ts";
+import { byId } from "../windows/byId.ts";
 import { type LiveLanesHost, laneIds, liveLanesInRoom } from "./crewBadges.ts";
 
 /** What the rooms' calls and views use: the rooms, who is live in each, and the friends' rooms. */

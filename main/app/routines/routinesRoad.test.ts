@@ -12,7 +12,7 @@ import { NotificationCenter } from "../../services/notifications/notificationCen
 import { ManualClock } from "../../services/platform/manualClock.ts";
 import type { MemoryPlatform } from "../../services/platform/memoryPlatform.ts";
 import type { AppController } from "../appController.ts";
-import type { NoticeRequest } from "../notificationsFeature.ts";
+import type { NoticeRequest } from "../notifications/notificationsFeature.ts";
 import { scriptedRoadPerTest, textReply } from "../testing/scriptedRoad.ts";
 import { windowInterface } from "../windows/windowRegistry.ts";
 import { addRoutine } from "./routineFixture.ts";

@@ -6,7 +6,7 @@ import { RoutinesState } from "../../../localcloud/routinesState.ts";
 import { Log } from "../../records/log.ts";
 import { ManualClock } from "../../services/platform/manualClock.ts";
 import type { AppController } from "../appController.ts";
-import type { NoticeRequest } from "../notificationsFeature.ts";
+import type { NoticeRequest } from "../notifications/notificationsFeature.ts";
 import { type ScriptedRoad, startScriptedRoad } from "../testing/scriptedRoad.ts";
 import { windowInterface } from "../windows/windowRegistry.ts";
 

@@ -7,7 +7,7 @@ import { RoutineSchedule } from "../../../common/records/routineSchedule.ts";
 import { RoutinesState } from "../../../localcloud/routinesState.ts";
 import type { ScriptRule } from "../../../localcloud/scriptedModel.ts";
 import { ManualClock } from "../../services/platform/manualClock.ts";
-import type { NoticeRequest } from "../notificationsFeature.ts";
+import type { NoticeRequest } from "../notifications/notificationsFeature.ts";
 import { scriptedRoadPerTest, textReply } from "../testing/scriptedRoad.ts";
 import { windowInterface } from "../windows/windowRegistry.ts";
 

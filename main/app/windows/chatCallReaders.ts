@@ -13,7 +13,7 @@ import type {
 import { calendarDayOf, type TranscriptReach } from "../../../common/window/transcriptReach.ts";
 import type { CallReaders } from "../../services/windows/windowInterface.ts";
 import type { AppController } from "../appController.ts";
-import { retryRefusals } from "../conversationMethods.ts";
+import { retryRefusals } from "../chat/conversationMethods.ts";
 import { ArgumentReader, type Read } from "./argumentReader.ts";
 
 const { text, id, flag, whole, strings, optional, conversationId, botId, args, none, refuse } =
