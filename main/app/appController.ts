@@ -284,10 +284,6 @@ export class AppController extends Observable {
   readonly taskDeriver: TaskDeriver;
   readonly toolRegistry: ToolRegistry;
   readonly engines = new Map<string, Engine>();
-  /** The handle of learning's pending pass, from its own timers. */
-  synthesisTimer: unknown;
-  readonly derivingConversations = new Set<string>();
-  readonly unattendedLanes = new Set<string>();
   readonly launchedAt: Date;
   readonly watchers = new Map<string, Map<string, number>>();
   selfTest: SelfTestState = { running: false, steps: [] };

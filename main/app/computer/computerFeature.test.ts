@@ -74,7 +74,7 @@ describe("unattended lanes", () => {
     const lane = c.conversations.create(kind as "chat", "Lane").id;
     if (origin === "none") running(lane, undefined);
     else if (origin !== undefined) running(lane, origin);
-    if (marked) c.unattendedLanes.add(lane);
+    if (marked) c.unattended.handedOnLanes.add(lane);
     expect(c.unattended.isUnattended(lane)).toBe(unattended);
   });
 
@@ -84,13 +84,13 @@ describe("unattended lanes", () => {
     const sender = c.bots.agentForLane(routine).id;
     const engine = running(routine, undefined, EnginePhase.thinking);
     c.unattended.noteTeammateMessage(lane, sender);
-    expect(c.unattendedLanes.has(lane)).toBe(true);
+    expect(c.unattended.handedOnLanes.has(lane)).toBe(true);
     vi.spyOn(engine, "phase", "get").mockReturnValue(EnginePhase.idle);
     c.unattended.noteTeammateMessage(lane, sender);
-    expect(c.unattendedLanes.has(lane)).toBe(false);
-    c.unattendedLanes.add(lane);
+    expect(c.unattended.handedOnLanes.has(lane)).toBe(false);
+    c.unattended.handedOnLanes.add(lane);
     c.unattended.noteTeammateMessage(lane);
-    expect(c.unattendedLanes.has(lane)).toBe(false);
+    expect(c.unattended.handedOnLanes.has(lane)).toBe(false);
   });
 
   it("leaves the PC alone in a routine's run: no session, no card", async () => {

@@ -13,18 +13,20 @@ import type { ConversationStore } from "../../records/conversationStore.ts";
 export interface UnattendedHost {
   readonly conversations: ConversationStore;
   readonly engines: Map<string, Engine>;
-  readonly unattendedLanes: Set<string>;
   readonly bots: { agentForLane(lane: string): CrewMember };
 }
 
 export class UnattendedFeature {
+  /** Lanes a message reached from a bot busy in an unattended lane of its own. */
+  readonly handedOnLanes = new Set<string>();
+
   constructor(private readonly host: UnattendedHost) {}
 
   isUnattended(lane: string): boolean {
     if (this.host.conversations.conversation(lane)?.kind === "routine") return true;
     const origin = this.host.engines.get(lane)?.turnOrigin;
     if (origin === undefined) return false;
-    return origin === InitiativePolicy.origin || this.host.unattendedLanes.has(lane);
+    return origin === InitiativePolicy.origin || this.handedOnLanes.has(lane);
   }
 
   /** A bot's message (or, without a sender, someone else's) was delivered to the lane. */
@@ -37,7 +39,7 @@ export class UnattendedFeature {
           this.host.bots.agentForLane(other).id === fromAgentId &&
           this.isUnattended(other),
       );
-    if (handedOn) this.host.unattendedLanes.add(lane);
-    else this.host.unattendedLanes.delete(lane);
+    if (handedOn) this.handedOnLanes.add(lane);
+    else this.handedOnLanes.delete(lane);
   }
 }

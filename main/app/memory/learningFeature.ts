@@ -33,8 +33,6 @@ export interface LearningHost {
   readonly memory: MemoryStore;
   readonly minds: Minds;
   readonly memoryPipeline: MemoryPipeline;
-  /** The handle of learning's pending pass, from its own timers. */
-  synthesisTimer: unknown;
   celebration: number;
   readonly memoryFacts: readonly MemoryFact[];
   readonly forgottenFacts: readonly MemoryFact[];
@@ -86,6 +84,9 @@ function quietly(c: LearningHost, what: string, change: () => void): void {
 }
 
 export class LearningFeature {
+  /** The handle of the pending pass, from learning's own timers. */
+  private synthesisTimer: unknown;
+
   constructor(private readonly host: LearningHost) {}
 
   /** What learning's passes wait with; tests give it a manual clock. */
@@ -170,16 +171,15 @@ export class LearningFeature {
   }
 
   cancelSynthesis(): void {
-    if (this.host.synthesisTimer !== undefined)
-      this.learningTimers.clearTimeout(this.host.synthesisTimer);
-    this.host.synthesisTimer = undefined;
+    if (this.synthesisTimer !== undefined) this.learningTimers.clearTimeout(this.synthesisTimer);
+    this.synthesisTimer = undefined;
   }
 
   /** Starts the wait for the next pass again, in milliseconds. */
   scheduleSynthesis(delay: number = quietFor): void {
     this.cancelSynthesis();
-    this.host.synthesisTimer = this.learningTimers.setTimeout(() => {
-      this.host.synthesisTimer = undefined;
+    this.synthesisTimer = this.learningTimers.setTimeout(() => {
+      this.synthesisTimer = undefined;
       // Learning never competes with a live turn for the engine.
       const busy = [...this.host.engines.values()].some((engine) =>
         EnginePhase.isBusy(engine.phase),

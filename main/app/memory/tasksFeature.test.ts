@@ -161,7 +161,7 @@ describe("task derivation after a turn", () => {
     });
   });
 
-  const settled = () => vi.waitFor(() => expect(c.derivingConversations.size).toBe(0));
+  const settled = () => vi.waitFor(() => expect(c.taskEdits.deriving.size).toBe(0));
 
   it.each([
     [

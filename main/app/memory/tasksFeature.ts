@@ -20,7 +20,6 @@ export interface TaskEditsHost {
   mutateTasks(edit: (draft: Task[]) => void, saveFirst?: boolean): void;
   replaceTasks(list: readonly Task[], saveFirst?: boolean): void;
   readonly taskDeriver: TaskDeriver;
-  readonly derivingConversations: Set<string>;
   inspectedTaskId: string | undefined;
   isInspectorPresented: boolean;
   changed(): void;
@@ -61,7 +60,7 @@ function merge(c: TaskEditsHost, lane: string, derived: DerivedTask[], end: Turn
   if (Presence.isViewing(c.presence, lane, now)) seeResults(c, lane, now);
 }
 
-async function derive(c: TaskEditsHost, finish: TurnFinish): Promise<void> {
+async function derive(c: TaskEditsHost, deriving: Set<string>, finish: TurnFinish): Promise<void> {
   const lane = finish.conversationId;
   try {
     const derived = await c.taskDeriver.derive(derivationRequest(c, finish));
@@ -70,19 +69,22 @@ async function derive(c: TaskEditsHost, finish: TurnFinish): Promise<void> {
     const reason = error instanceof Error ? error.message : String(error);
     Log.error("app", `task derivation failed: ${reason}`);
   } finally {
-    c.derivingConversations.delete(lane);
+    deriving.delete(lane);
   }
 }
 
 export class TaskEditsFeature {
+  /** The chats whose tasks are being derived now. */
+  readonly deriving = new Set<string>();
+
   constructor(private readonly host: TaskEditsHost) {}
 
   /** A turn that ends while its chat is still being derived gets no derivation of its own. */
   deriveTasksIfNeeded(finish: TurnFinish): void {
     const lane = finish.conversationId;
-    if (!wantsDerivation(finish) || this.host.derivingConversations.has(lane)) return;
-    this.host.derivingConversations.add(lane);
-    void derive(this.host, finish);
+    if (!wantsDerivation(finish) || this.deriving.has(lane)) return;
+    this.deriving.add(lane);
+    void derive(this.host, this.deriving, finish);
   }
 
   dismissTask(taskId: string): void {

@@ -77,7 +77,7 @@ describe("tasks derived from the chats", () => {
     expect(first).toContain("You keep the task list for Orvo");
     expect(first).toContain(`USER: ${asked}`);
     expect(first).toContain("VELM: I've asked Luigi's for a table at eight.");
-    await vi.waitFor(() => expect(c.derivingConversations.size).toBe(0), soon);
+    await vi.waitFor(() => expect(c.taskEdits.deriving.size).toBe(0), soon);
 
     await c.sending.send(checking, lane);
     await vi.waitFor(() => expect(c.tasks[0]?.state).toBe("done"), soon);
