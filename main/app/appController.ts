@@ -133,7 +133,6 @@ import {
   makeRoutineScheduler,
   RoutineFeature,
 } from "./routines/routinesFeature.ts";
-import { WebhooksFeature } from "./routines/routineWebhookFeature.ts";
 import { makeServerSchedules } from "./routines/serverRoutinesFeature.ts";
 import { SharedBotsFeature } from "./skills/sharedBotsFeature.ts";
 import { SkillsFeature, type SkillsSeams } from "./skills/skillsFeature.ts";
@@ -352,7 +351,6 @@ export class AppController extends Observable {
   readonly learning = new LearningFeature(this);
   readonly reminderClock = new ReminderClockFeature(this);
   readonly routineFeature = new RoutineFeature(this);
-  readonly webhooks = new WebhooksFeature(this);
   readonly taskEdits = new TaskEditsFeature(this);
   readonly notes = new NotesFeature(this);
   readonly skills: SkillsFeature;

@@ -93,7 +93,7 @@ describe("routine webhook tokens", () => {
       token,
       `curl.exe -X POST http://127.0.0.1:48217/routines/r-1 -H 'Authorization: Bearer ${token}' -H 'Content-Type: text/plain' --data 'Hello from a script'`,
     ]);
-    await expect(controller.webhooks.copyRoutineWebhookToken("r-2")).rejects.toThrow(
+    await expect(controller.routineFeature.copyRoutineWebhookToken("r-2")).rejects.toThrow(
       "This routine has no webhook token to copy.",
     );
   });

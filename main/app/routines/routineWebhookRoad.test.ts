@@ -18,7 +18,7 @@ async function start(): Promise<AppController> {
     { when: { lastUserText: "<event>" }, reply: textReply("Filed invoice 42 under paid.") },
   ]);
   const c = road.controller;
-  c.webhooks.routineWebhookPort = 0;
+  c.routineFeature.routineWebhookPort = 0;
   c.routineFeature.startScheduler();
   return c;
 }

@@ -32,6 +32,7 @@ import {
 } from "../../routines/routineScheduler.ts";
 import type { ServerSchedules } from "../../routines/serverSchedules.ts";
 import { RoutineTriggers } from "../../routines/triggerHub.ts";
+import { WebhookListener } from "../../routines/webhookListener.ts";
 import type { PlatformAdapter } from "../../services/platform/platformAdapter.ts";
 import type { SliceTable } from "../../services/windows/windowInterface.ts";
 import type { VoiceView } from "../../voice/voiceView.ts";
@@ -63,10 +64,10 @@ export interface RoutineHost {
     routineRunRefusal(routine: Routine): string | undefined;
     userSeenAt(now: Date): Promise<Date>;
     readonly routineRunners: RoutineRunnersView;
+    readonly routineWebhookPort: number;
   };
   readonly notices: { notify(notice: RoutineNotice): void };
   readonly voiceChat: { voiceNewsArrived(text: string): void };
-  readonly webhooks: { readonly routineWebhookPort: number };
   readonly reminderClock: { checkReminders(now?: Date): void };
   readonly welcome: { readonly greeting: string };
   readonly chats: { jump(id: string): void };
@@ -126,7 +127,7 @@ function schedulerHost(c: RoutineHost): RoutineSchedulerHost {
     },
     tickAlso: (now) => tickAlso(c, now),
     makeTriggers: (host) =>
-      new RoutineTriggers(host, { port: c.webhooks.routineWebhookPort, now: c.now }),
+      new RoutineTriggers(host, { port: c.routineFeature.routineWebhookPort, now: c.now }),
     observe: (callback) => c.observe(callback),
   };
 }
@@ -149,8 +150,21 @@ export function makeRoutineScheduler(c: RoutineHost): RoutineScheduler {
 export function makeEventDoItChats(): Set<string> {
   return new Set<string>();
 }
+// A routine's webhook token reaches a window only as the clipboard's content, on the user's
+// own ask: the routines slice says only whether a routine has one.
+function webhookToken(c: RoutineHost, routineId: unknown): { id: string; token: string } {
+  const routine = c.routines.find((each) => each.id === routineId);
+  const trigger = routine?.trigger;
+  if (routine === undefined || trigger?.case !== "localWebhook" || trigger.token === "") {
+    throw new Error("This routine has no webhook token to copy.");
+  }
+  return { id: routine.id, token: trigger.token };
+}
+
 export class RoutineFeature {
   private schedulerStarted = false;
+  /** Where the routine webhook listens; tests take a free port before the scheduler starts. */
+  routineWebhookPort: number = WebhookListener.defaultPort;
 
   constructor(private readonly host: RoutineHost) {}
 
@@ -376,6 +390,19 @@ export class RoutineFeature {
     if (server.status === "unavailable" && server.problem !== undefined)
       view.serverProblem = server.problem;
     return view;
+  }
+
+  async copyRoutineWebhookToken(routineId: unknown): Promise<void> {
+    await this.host.platform.copyText(webhookToken(this.host, routineId).token);
+  }
+
+  async copyRoutineWebhookCommand(routineId: unknown): Promise<void> {
+    const { id, token } = webhookToken(this.host, routineId);
+    // The address the Routines screen shows, on the webhook's fixed port.
+    const url = WebhookListener.url(id);
+    await this.host.platform.copyText(
+      `curl.exe -X POST ${url} -H 'Authorization: Bearer ${token}' -H 'Content-Type: text/plain' --data 'Hello from a script'`,
+    );
   }
 }
 

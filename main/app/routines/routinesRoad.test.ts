@@ -269,7 +269,7 @@ describe("a routine started by events", () => {
   it("gives the bot the events' words inside <event> and marks the chat as having read them", async () => {
     const { c, clock } = await start(answers("Filed the invoice."));
     // Any free port: the hub listens while a webhook routine is on.
-    c.webhooks.routineWebhookPort = 0;
+    c.routineFeature.routineWebhookPort = 0;
     c.routineFeature.startScheduler();
     const id = add(c, { trigger: { case: "localWebhook", token: "velm_test" } });
     const event = RoutineEvent.make(

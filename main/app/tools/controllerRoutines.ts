@@ -8,8 +8,10 @@ import type { BuiltInRoutines } from "../../tools/builtIns/builtInHost.ts";
 
 /** The webhook port routine addresses are made with, and the routines feature's saving. */
 export interface RoutineProposalHost {
-  readonly webhooks: { readonly routineWebhookPort: number };
-  readonly routineFeature: { saveRoutine(draft: RoutineDraftFields, laneId: string): Routine };
+  readonly routineFeature: {
+    readonly routineWebhookPort: number;
+    saveRoutine(draft: RoutineDraftFields, laneId: string): Routine;
+  };
 }
 
 /** What `routine_propose` uses of the routines feature: its trigger texts, and saving. */
@@ -22,7 +24,7 @@ export function controllerRoutines(c: RoutineProposalHost): BuiltInRoutines {
       RoutineTrigger.approvalDescription(trigger, calendar),
     displayPath: (path) => RoutineTrigger.displayPath(path),
     summary: (trigger, calendar) => RoutineTrigger.summary(trigger, calendar),
-    webhookURL: (routineId) => WebhookListener.url(routineId, c.webhooks.routineWebhookPort),
+    webhookURL: (routineId) => WebhookListener.url(routineId, c.routineFeature.routineWebhookPort),
     save: (draft, lane) => c.routineFeature.saveRoutine(draft, lane),
   };
 }

@@ -139,6 +139,6 @@ export const windowCallTable: {
   voiceIO: { owner: (c) => c.voiceIO, readers: voiceIOCallReaders },
   voiceStage: { owner: (c) => c.voiceStage, readers: voiceStageCallReaders },
   voiceWidget: { owner: (c) => c.voiceWidget, readers: voiceWidgetCallReaders },
-  webhook: { owner: (c) => c.webhooks, readers: webhookCallReaders },
+  webhook: { owner: (c) => c.routineFeature, readers: webhookCallReaders },
   websiteAccount: { owner: (c) => c.websiteAccounts, readers: websiteAccountCallReaders },
 };
