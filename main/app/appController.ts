@@ -114,7 +114,6 @@ import { LaneInstructionsFeature } from "./lanes/laneInstructions.ts";
 import { LaneSetupFeature } from "./lanes/laneSetup.ts";
 import { TurnEndFeature } from "./lanes/turnEnd.ts";
 import { UnattendedFeature } from "./lanes/unattendedLanes.ts";
-import { BackgroundTasksFeature } from "./memory/backgroundTaskFinish.ts";
 import { LearningFeature } from "./memory/learningFeature.ts";
 import { ReminderClockFeature } from "./memory/remindersFeature.ts";
 import { TaskEditsFeature } from "./memory/tasksFeature.ts";
@@ -347,7 +346,6 @@ export class AppController extends Observable {
   readonly laneInstructions = new LaneInstructionsFeature(this);
   readonly laneSetup = new LaneSetupFeature(this);
   readonly unattended = new UnattendedFeature(this);
-  readonly backgroundTasks = new BackgroundTasksFeature(this);
   readonly learning = new LearningFeature(this);
   readonly reminderClock = new ReminderClockFeature(this);
   readonly routineFeature = new RoutineFeature(this);

@@ -58,13 +58,15 @@ export interface TurnEndHost {
   readonly learning: { recordMemoryEvidence(finish: TurnFinish): void };
   readonly initiative: { finishInitiative(lane: string, finish: TurnFinish): void };
   readonly intro: { introLeadTurnFinished(): void };
-  readonly backgroundTasks: { finishBackgroundTask(lane: string, finish: TurnFinish): void };
   readonly routineFeature: { finishRoutineRun(lane: string, finish: TurnFinish): void };
   readonly botTaskFinish: {
     finishAgentTurn(lane: string, finish: TurnFinish): void;
     reportToLead(lane: string, finish: TurnFinish): void;
   };
-  readonly taskEdits: { deriveTasksIfNeeded(finish: TurnFinish): void };
+  readonly taskEdits: {
+    deriveTasksIfNeeded(finish: TurnFinish): void;
+    finishBackgroundTask(lane: string, finish: TurnFinish): void;
+  };
   readonly notices: { notify(request: NoticeRequest): void };
   readonly voiceChat: { finishVoiceWork(finish: TurnFinish): void };
   readonly voiceIO: { speak(text: string, conversationId?: string): Promise<void> };
@@ -149,7 +151,7 @@ function finishByKind(
   const lane = conversation.id;
   switch (conversation.kind) {
     case "background":
-      c.backgroundTasks.finishBackgroundTask(lane, finish);
+      c.taskEdits.finishBackgroundTask(lane, finish);
       return;
     case "routine":
       c.routineFeature.finishRoutineRun(lane, finish);

@@ -305,7 +305,7 @@ describe("a background conversation's finished turn", () => {
     // Stopped by the user part way: not done work, it waits for them.
     ["stopped", { end: "stopped" }, "needsInput", "I found Dr. Lee on Main Street."],
   ] as const)("ends the task of a turn %s as %s", (_case, fields, state, note) => {
-    c.backgroundTasks.finishBackgroundTask(
+    c.taskEdits.finishBackgroundTask(
       background,
       finish({
         conversationId: background,
@@ -319,7 +319,7 @@ describe("a background conversation's finished turn", () => {
 
   it("cuts the note to 160 code points of the reply", () => {
     const reply = "🦷".repeat(200);
-    c.backgroundTasks.finishBackgroundTask(
+    c.taskEdits.finishBackgroundTask(
       background,
       finish({ conversationId: background, assistantText: reply }),
     );
@@ -328,7 +328,7 @@ describe("a background conversation's finished turn", () => {
 
   it("tells the user and the lead that it is done, and celebrates", () => {
     const reply = "I found Dr. Lee on Main Street.";
-    c.backgroundTasks.finishBackgroundTask(
+    c.taskEdits.finishBackgroundTask(
       background,
       finish({ conversationId: background, assistantText: reply }),
     );
@@ -353,7 +353,7 @@ describe("a background conversation's finished turn", () => {
   });
 
   it("tells them it needs them when stopped, without celebrating", () => {
-    c.backgroundTasks.finishBackgroundTask(
+    c.taskEdits.finishBackgroundTask(
       background,
       finish({
         conversationId: background,
@@ -371,7 +371,7 @@ describe("a background conversation's finished turn", () => {
 
   it("counts a done result as seen while the user is looking at its conversation", () => {
     lookAt(background);
-    c.backgroundTasks.finishBackgroundTask(background, finish({ conversationId: background }));
+    c.taskEdits.finishBackgroundTask(background, finish({ conversationId: background }));
     expect(stored("t-00000001")?.seenDoneAt).toEqual(bench.now);
     expect(shown()).toEqual([]);
   });
@@ -379,7 +379,7 @@ describe("a background conversation's finished turn", () => {
   it("does nothing for a conversation without a task", () => {
     const other = c.conversations.create("background", "Other").id;
     const before = c.tasks;
-    c.backgroundTasks.finishBackgroundTask(other, finish({ conversationId: other }));
+    c.taskEdits.finishBackgroundTask(other, finish({ conversationId: other }));
     expect(c.tasks).toBe(before);
     expect(c.celebration).toBe(0);
   });

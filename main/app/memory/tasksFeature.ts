@@ -1,17 +1,31 @@
-// The user's task list: tasks derived from the chats after each turn, and the small actions the
-// windows take on a task. Background tasks end in their own file; reminders beside them.
+// The user's task list: tasks derived from the chats after each turn, the small actions the
+// windows take on a task, and a background conversation's turn ending its task: done, or waiting
+// on the user, who hears of it by notification, by voice when it is on, and in the main chat.
+import { Activity } from "../../../common/records/activity.ts";
+import { clipCodePoints } from "../../../common/records/clipCodePoints.ts";
 import type { DerivedTask } from "../../../common/records/derivedTask.ts";
+import { Message } from "../../../common/records/message.ts";
 import { Presence } from "../../../common/records/presence.ts";
 import { Task } from "../../../common/records/task.ts";
 import { TaskMerge } from "../../../common/records/taskMerge.ts";
+import type { CrewCoordinator } from "../../crew/crewCoordinator.ts";
+import { crewReport } from "../../crew/crewReport.ts";
 import type { TurnEnd, TurnFinish } from "../../engine/turnFinish.ts";
 import { wantsDerivation } from "../../memory/taskDerivationGate.ts";
 import { derivationLineCount, type TaskDerivationRequest } from "../../memory/taskDerivationJob.ts";
 import type { TaskDeriver } from "../../memory/taskDeriver.ts";
 import type { ConversationStore } from "../../records/conversationStore.ts";
 import { Log } from "../../records/log.ts";
+import {
+  NotificationCategory,
+  type NotificationCategoryName,
+} from "../../services/notifications/notificationCategory.ts";
+import type { VoiceView } from "../../voice/voiceView.ts";
 
-/** What the task list's edits and derivations use: the list itself, the chats and the inspector. */
+/**
+ * What the task list uses: the list itself, the chats and the inspector, and what a background
+ * task's end tells: the lead, the notices and voice.
+ */
 export interface TaskEditsHost {
   readonly now: () => Date;
   readonly presence: Presence;
@@ -23,6 +37,19 @@ export interface TaskEditsHost {
   inspectedTaskId: string | undefined;
   isInspectorPresented: boolean;
   changed(): void;
+  readonly coordinator: CrewCoordinator;
+  readonly mainConversationId: string;
+  celebration: number;
+  readonly voice: VoiceView;
+  readonly notices: {
+    notify(notice: {
+      title: string;
+      body: string;
+      category: NotificationCategoryName;
+      conversationId: string;
+    }): void;
+  };
+  readonly voiceChat: { voiceNewsArrived(text: string): void };
 }
 
 function derivationRequest(c: TaskEditsHost, finish: TurnFinish): TaskDerivationRequest {
@@ -73,6 +100,61 @@ async function derive(c: TaskEditsHost, deriving: Set<string>, finish: TurnFinis
   }
 }
 
+const noteLength = 160;
+
+/**
+ * Only a turn that finished on its own is done work: a stopped one was cut off by the user and
+ * waits for them, as a failed one or one that asks them something does.
+ */
+function isDone(finish: TurnFinish): boolean {
+  return finish.end === "finished" && !finish.awaitingUser;
+}
+
+function noteOf(finish: TurnFinish): string {
+  if (finish.end === "failed") return finish.error || "Something went wrong.";
+  return clipCodePoints(finish.assistantText, noteLength);
+}
+
+function ended(c: TaskEditsHost, lane: string, id: string, finish: TurnFinish): Task | undefined {
+  const done = isDone(finish);
+  const now = c.now();
+  const seen = done && Presence.isViewing(c.presence, lane, now);
+  c.mutateTasks((tasks) => {
+    const task = tasks.find((candidate) => candidate.id === id);
+    if (task === undefined) return;
+    TaskMerge.apply(done ? "done" : "needsInput", noteOf(finish), task.title, task, now);
+    if (seen) task.seenDoneAt = now;
+  });
+  return c.tasks.find((task) => task.id === id);
+}
+
+function tellLead(c: TaskEditsHost, lane: string, task: Task, finish: TurnFinish, done: boolean) {
+  const reply = finish.assistantText;
+  const report =
+    reply === "" ? task.note : crewReport(reply, finish.turnId, c.conversations.messages(lane));
+  const from = `the background task “${task.title}”`;
+  const text = `${done ? "Done. " : "Needs the user. "}${report}`;
+  c.coordinator.note(c.coordinator.agentIdForLane(lane), text, from);
+}
+
+function tellMainChat(c: TaskEditsHost, lane: string, task: Task, line: string, done: boolean) {
+  const seconds = Math.floor(task.updatedAt.getTime() / 1000);
+  const activity = Activity.make({
+    kind: "tool",
+    title: line,
+    detail: lane,
+    status: done ? "done" : "failed",
+  });
+  const message = Message.make({
+    role: "activity",
+    text: line,
+    createdAt: c.now(),
+    activity,
+    codexItemId: `task-${task.id}-${seconds}`,
+  });
+  c.conversations.append(message, c.mainConversationId);
+}
+
 export class TaskEditsFeature {
   /** The chats whose tasks are being derived now. */
   readonly deriving = new Set<string>();
@@ -110,6 +192,29 @@ export class TaskEditsFeature {
     this.host.inspectedTaskId = task.id;
     this.host.isInspectorPresented = true;
     this.markTaskSeen(task.id);
+    this.host.changed();
+  }
+
+  finishBackgroundTask(lane: string, finish: TurnFinish): void {
+    const first = this.host.tasks.find((task) => task.conversationId === lane);
+    if (first === undefined) return;
+    const task = ended(this.host, lane, first.id, finish);
+    if (task === undefined) return;
+    const done = task.state === "done";
+    if (done) this.host.celebration += 1;
+    const line = done ? `Finished: ${task.title}` : `${task.title} needs you`;
+    tellLead(this.host, lane, task, finish, done);
+    this.host.notices.notify({
+      title: line,
+      body: finish.assistantText || task.note,
+      category: NotificationCategory.task,
+      conversationId: lane,
+    });
+    if (this.host.voice.isOn) {
+      const news = done ? `${task.title} is done.` : `${task.title} is waiting on you.`;
+      this.host.voiceChat.voiceNewsArrived(news);
+    }
+    if (lane !== this.host.mainConversationId) tellMainChat(this.host, lane, task, line, done);
     this.host.changed();
   }
 }
