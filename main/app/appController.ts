@@ -110,7 +110,6 @@ import { EngineStatusFeature } from "./engine/engineMethods.ts";
 import { FriendsFeature, makeFriendPC, makeFriendRelay } from "./friends/friendsFeature.ts";
 import { InitiativeFeature } from "./lanes/initiative.ts";
 import { LaneContextFeature } from "./lanes/laneContext.ts";
-import { LaneInstructionsFeature } from "./lanes/laneInstructions.ts";
 import { LaneSetupFeature } from "./lanes/laneSetup.ts";
 import { TurnEndFeature } from "./lanes/turnEnd.ts";
 import { UnattendedFeature } from "./lanes/unattendedLanes.ts";
@@ -343,7 +342,6 @@ export class AppController extends Observable {
   readonly phoneLink = new PhoneLinkFeature(this);
   readonly initiative = new InitiativeFeature(this);
   readonly laneContext = new LaneContextFeature(this);
-  readonly laneInstructions = new LaneInstructionsFeature(this);
   readonly laneSetup = new LaneSetupFeature(this);
   readonly unattended = new UnattendedFeature(this);
   readonly learning = new LearningFeature(this);

@@ -302,7 +302,7 @@ describe("the bots' paragraph and the image scheme", () => {
     expect(controller.cloudComputers.cloudComputerInstructions()).toBe(
       "Cloud computers are unavailable on this account. Use the tools available for this project.",
     );
-    expect(controller.laneInstructions.developerInstructions(lead)).toContain(
+    expect(controller.laneSetup.developerInstructions(lead)).toContain(
       "Cloud computers are unavailable on this account.",
     );
   });

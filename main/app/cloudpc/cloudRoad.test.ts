@@ -114,7 +114,7 @@ describe.skipIf(sandboxToolsMissing.length > 0)("a bot's own cloud computer", ()
     expect(E2BState.of(road.fixture.cloud.state).sandboxes.size).toBe(0);
     expect(c.fleet.computer(c.mainConversationId).sandboxId).toBeUndefined();
     // Signed in, every bot is told of its computer, before the build instructions.
-    const told = c.laneInstructions.developerInstructions(c.mainConversationId);
+    const told = c.laneSetup.developerInstructions(c.mainConversationId);
     expect(told).toContain(cloudInstructions(true));
     expect(told.indexOf(cloudInstructions(true))).toBeLessThan(told.indexOf("build_check"));
   }, 120_000);

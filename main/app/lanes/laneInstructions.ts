@@ -101,11 +101,7 @@ function instructionFacts(c: LaneInstructionsHost, lane: string): InstructionFac
   };
 }
 
-export class LaneInstructionsFeature {
-  constructor(private readonly host: LaneInstructionsHost) {}
-
-  /** The instructions of an ordinary lane (not a shared room's, not an untrusted bot's). */
-  developerInstructions(lane: string): string {
-    return developerInstructions(instructionFacts(this.host, lane));
-  }
+/** The instructions of an ordinary lane (not a shared room's, not an untrusted bot's). */
+export function laneInstructions(c: LaneInstructionsHost, lane: string): string {
+  return developerInstructions(instructionFacts(c, lane));
 }

@@ -64,7 +64,7 @@ describe("engineNeedsThreadOptions", () => {
       sandbox: "workspace-write",
       approval: "on-request",
       model: "m1",
-      developerInstructions: c.laneInstructions.developerInstructions(c.mainConversationId),
+      developerInstructions: c.laneSetup.developerInstructions(c.mainConversationId),
     });
     expect(names(options.tools)).toEqual([
       ...builtIns,

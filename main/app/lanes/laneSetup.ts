@@ -37,14 +37,15 @@ import type { ChatSearchTool } from "../../tools/chatSearchTool.ts";
 import type { CustomTools } from "../../tools/customTools.ts";
 import type { ToolProvider } from "../../tools/toolProvider.ts";
 import { ToolRegistry } from "../../tools/toolRegistry.ts";
-import { type LaneBot, type LaneBotHost, laneBot } from "./laneBot.ts";
+import { type LaneBot, laneBot } from "./laneBot.ts";
+import { type LaneInstructionsHost, laneInstructions } from "./laneInstructions.ts";
 import { specsOf } from "./specsOf.ts";
 
 /**
  * What a lane's thread options are made from: every feature that offers the lane tools, and the
  * ones that decide the lane's kind (friends' rooms, shared bots, coding jobs).
  */
-export interface LaneSetupHost extends LaneBotHost {
+export interface LaneSetupHost extends LaneInstructionsHost {
   readonly settings: AppSettings;
   readonly paths: AppPaths;
   readonly conversations: ConversationStore;
@@ -76,15 +77,22 @@ export interface LaneSetupHost extends LaneBotHost {
   };
   readonly sharedBots: { sharedHeldBy(lane: string): readonly string[] };
   readonly bots: { soul(botId: string): AgentSoul };
-  readonly laneSetup: { threadToolSpecs(lane?: string): ToolSpec[] };
-  readonly laneInstructions: { developerInstructions(lane: string): string };
-  readonly codingJobs: {
+  readonly laneSetup: LaneInstructionsHost["laneSetup"] & {
+    threadToolSpecs(lane?: string): ToolSpec[];
+    developerInstructions(lane: string): string;
+  };
+  readonly codingJobs: LaneInstructionsHost["codingJobs"] & {
     codingThreadOptions(laneId: string, options: ThreadOptions): ThreadOptions;
   };
 }
 
 export class LaneSetupFeature {
   constructor(private readonly host: LaneSetupHost) {}
+
+  /** The instructions of an ordinary lane (not a shared room's, not an untrusted bot's). */
+  developerInstructions(lane: string): string {
+    return laneInstructions(this.host, lane);
+  }
 
   /** The base tool list of ordinary lanes; `lane` reaches providers whose list depends on it. */
   threadToolSpecs(lane: string = ""): ToolSpec[] {
@@ -194,7 +202,7 @@ function ordinaryOptions(c: LaneSetupHost, lane: string, bot: LaneBot): ThreadOp
   return LaneThreadOptions.ordinary(
     c.paths.workspace,
     c.settings.model,
-    c.laneInstructions.developerInstructions(lane),
+    c.laneSetup.developerInstructions(lane),
     facts,
     toolSources(c, lane),
     (options) => c.codingJobs.codingThreadOptions(lane, options),
