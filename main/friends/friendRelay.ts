@@ -1,16 +1,15 @@
-// Chats shared with friends through Orvo Cloud's rooms service: this PC's registration, the
-// outbox, catch-up over REST pages, one socket per room that only says something changed, blocks
-// as they affect what is shown, and the user's invitations, joining and moderation.
+// Chats shared with friends through Orvo Cloud's rooms service: the relay the app holds, which
+// keeps the shared chats' records, registers this PC, sends the outbox, catches up over REST
+// pages, shows blocks as they affect what is shown, and handles invitations and joining. Its
+// parts of their own sit beside it: the records file (`friendsFile.ts`), the device secret
+// (`roomDeviceStore.ts`), friends' lines as local lines (`friendLines.ts`), a room's live socket
+// (`roomSocket.ts`) and the user's moderation (`relayModeration.ts`).
 
 import { join } from "node:path";
 import { WebSocket } from "ws";
-import {
-  decodeBoardMeta,
-  encodeBoardMeta,
-  everyMemberHasBoard,
-} from "../../common/friends/boardMeta.ts";
+import { encodeBoardMeta, everyMemberHasBoard } from "../../common/friends/boardMeta.ts";
 import { type FriendDevice, friendDevices } from "../../common/friends/friendDevice.ts";
-import { cleanRelayBody, cleanRelayName, localLinkNote } from "../../common/friends/relayText.ts";
+import { cleanRelayName } from "../../common/friends/relayText.ts";
 import { clipCodePoints } from "../../common/records/clipCodePoints.ts";
 import { joinToken } from "../../common/records/joinToken.ts";
 import { Message } from "../../common/records/message.ts";
@@ -21,47 +20,39 @@ import type { FriendRoomsSlice } from "../../common/window/friendState.ts";
 import type { ConversationStore } from "../records/conversationStore.ts";
 import { JsonFile } from "../records/jsonFile.ts";
 import { CloudRequestError } from "../services/cloud/cloudRequestError.ts";
+import { fail } from "./fail.ts";
+import {
+  friendLine,
+  friendPrefix,
+  type Intake,
+  knownAuthor,
+  knownLines,
+  localText,
+} from "./friendLines.ts";
+import {
+  type FriendRoom,
+  type FriendsFile,
+  type OutboxItem,
+  readFriendsFile,
+} from "./friendsFile.ts";
+import { RelayModeration } from "./relayModeration.ts";
+import { type RoomDevice, RoomDeviceStore } from "./roomDeviceStore.ts";
+import { openRoomSocket, type RoomLink, unref } from "./roomSocket.ts";
 import {
   type FriendBlock,
-  friendBlock,
   friendBlocks,
   isRelayLine,
   messagesPage,
-  type RelayLine,
   type RoomDescription,
   relayBot,
   relayChannel,
-  relayHop,
   relayMessage,
   roomDescription,
 } from "./roomsClient.ts";
 
+export type { FriendRoom } from "./friendsFile.ts";
+export { reportReasons } from "./relayModeration.ts";
 export type { FriendBlock } from "./roomsClient.ts";
-
-export interface FriendRoom {
-  id: string;
-  you: string;
-  members: FriendDevice[];
-  since: number;
-  cursor: number;
-}
-
-interface OutboxItem {
-  id: string;
-  room: string;
-  text: string;
-  bot: string | null;
-  hop: number;
-  channel?: "board";
-  meta?: Record<string, unknown>;
-}
-
-interface FriendsFile {
-  rooms: Record<string, FriendRoom>;
-  outbox: OutboxItem[];
-  closed: Record<string, number>;
-  blocks: FriendBlock[];
-}
 
 export interface FriendInvitation {
   token: string;
@@ -75,22 +66,6 @@ export interface FriendInvitation {
 export type FriendRoomsState = FriendRoomsSlice;
 
 export type ModerationAction = FriendModeration;
-
-interface RoomLink {
-  ws?: WebSocket;
-  timer?: ReturnType<typeof setTimeout>;
-  pinger?: ReturnType<typeof setInterval>;
-  open: boolean;
-  retry: number;
-  polled: boolean;
-  heard: boolean;
-  refused?: number;
-}
-
-interface RoomDevice {
-  id: string;
-  token: string;
-}
 
 /** A bot of this PC as the roster tells the service of it. */
 export interface RelayBot {
@@ -162,90 +137,19 @@ const tickEvery = 6_000;
 const syncAtLeast = 30_000;
 const blocksEvery = 60_000;
 const presenceWindow = 120_000;
-const pingEvery = 25_000;
 const pageSize = 100;
 const maxPages = 50;
-const maxFrame = 4_194_304;
-const secretKey = "room-device";
 const outOfRoom = new Set(["not_in_room", "removed", "banned", "not_member"]);
 
-function fail(message: string): never {
-  throw new Error(message);
-}
-
 const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
-
-function unref(handle: { unref?: () => unknown }): void {
-  handle.unref?.();
-}
-
-function readFile(value: unknown): FriendsFile {
-  const file: FriendsFile = { rooms: {}, outbox: [], closed: {}, blocks: [] };
-  if (!isObject(value)) return file;
-  if (isObject(value.rooms)) {
-    for (const [key, room] of Object.entries(value.rooms)) {
-      if (!isObject(room) || typeof room.id !== "string" || typeof room.you !== "string") continue;
-      file.rooms[key] = {
-        id: room.id,
-        you: room.you,
-        members: friendDevices(room.members),
-        since: typeof room.since === "number" ? room.since : 0,
-        cursor: typeof room.cursor === "number" ? room.cursor : 0,
-      };
-    }
-  }
-  if (Array.isArray(value.outbox)) {
-    file.outbox = value.outbox.filter(
-      (item): item is OutboxItem =>
-        isObject(item) &&
-        typeof item.id === "string" &&
-        typeof item.room === "string" &&
-        typeof item.text === "string",
-    );
-  }
-  if (isObject(value.closed)) {
-    for (const [key, since] of Object.entries(value.closed)) {
-      if (typeof since === "number") file.closed[key] = since;
-    }
-  }
-  file.blocks = friendBlocks(value.blocks);
-  return file;
-}
-
-/** A friend's line is stored under the service's id with this before it. */
-const friendPrefix = "friend-";
-
-/** Authors seen in one pass, by device and then by bot, "" for the person. */
-type Authors = Map<string, Map<string, { name: string; human: string }>>;
-
-/** What one catch-up pass has taken in so far. */
-interface Intake {
-  /**
-   * The service's ids of the lines this conversation holds, so each is taken once: kept
-   * without the local prefix, a lookup hashes the id as parsed rather than a joined copy.
-   */
-  known?: Set<string>;
-  authors: Authors;
-  /** Board records taken, to act on once the pass has stored them. */
-  boards: Message[];
-  /** Whether a chat line was taken. */
-  chat: boolean;
-}
-
-/** The service's ids of the friends' lines among these. */
-function knownLines(messages: readonly Message[]): Set<string> {
-  const ids = new Set<string>();
-  for (const { id } of messages) {
-    if (id.startsWith(friendPrefix)) ids.add(id.slice(friendPrefix.length));
-  }
-  return ids;
-}
 
 /** Chats shared with friends, mirrored through the rooms service. */
 export class FriendRelay {
   private readonly file: JsonFile;
   private data: FriendsFile;
   private readonly profile: string;
+  private readonly roomDevices: RoomDeviceStore;
+  private readonly moderation: RelayModeration;
   private readonly links = new Map<string, RoomLink>();
   private readonly online = new Map<string, Set<string>>();
   private blocked = new Set<string>();
@@ -256,7 +160,6 @@ export class FriendRelay {
   private lastSync = 0;
   private blocksAt = 0;
   private refreshingBlocks: Promise<void> | undefined;
-  private moderationEpoch = 0;
   private ban: string | undefined;
   private stopped = false;
   private timer: ReturnType<typeof setInterval> | undefined;
@@ -271,8 +174,18 @@ export class FriendRelay {
 
   constructor(private readonly host: FriendRelayHost) {
     this.file = new JsonFile(join(host.dataFolder, "friends.json"));
-    this.data = readFile(this.file.loadOr(() => ({})));
+    this.data = readFriendsFile(this.file.loadOr(() => ({})));
     this.profile = host.account.profileKey;
+    this.roomDevices = new RoomDeviceStore(host.secrets, this.profile);
+    this.moderation = new RelayModeration({
+      conversations: host.conversations,
+      rooms: () => this.data.rooms,
+      blocks: () => this.data.blocks,
+      api: (method, path, body) => this.api(method, path, body),
+      leave: (room) => this.leave(room),
+      save: () => this.save(),
+      applyBlocks: (list) => this.applyBlocks(list),
+    });
     this.rebuildBlocked();
   }
 
@@ -309,30 +222,6 @@ export class FriendRelay {
     return Object.hasOwn(this.data.rooms, room);
   }
 
-  private devices(): Record<string, RoomDevice> {
-    try {
-      const value: unknown = JSON.parse(this.host.secrets.read(secretKey) ?? "{}");
-      return isObject(value) ? (value as Record<string, RoomDevice>) : {};
-    } catch {
-      return {};
-    }
-  }
-
-  private device(): RoomDevice | undefined {
-    const found = this.devices()[this.profile];
-    return found && typeof found.id === "string" && typeof found.token === "string"
-      ? found
-      : undefined;
-  }
-
-  private storeDevice(device?: RoomDevice): void {
-    if (!this.host.secrets.isAvailable()) fail("Windows can't save this device securely.");
-    const all = this.devices();
-    if (device === undefined) delete all[this.profile];
-    else all[this.profile] = device;
-    this.host.secrets.write(secretKey, JSON.stringify(all));
-  }
-
   // REST client
 
   private async request(
@@ -363,7 +252,7 @@ export class FriendRelay {
   }
 
   private register(): Promise<RoomDevice> {
-    const stored = this.device();
+    const stored = this.roomDevices.device();
     if (stored !== undefined) return Promise.resolve(stored);
     if (this.registration !== undefined) return this.registration;
     const made = (async () => {
@@ -376,7 +265,7 @@ export class FriendRelay {
       const own = isObject(reply) ? readString(reply.token) : undefined;
       if (!id || !own) fail("Orvo didn't register this PC for shared chats.");
       const device = { id, token: own };
-      this.storeDevice(device);
+      this.roomDevices.store(device);
       return device;
     })();
     this.registration = made;
@@ -399,9 +288,9 @@ export class FriendRelay {
       if (
         error instanceof CloudRequestError &&
         error.status === 401 &&
-        this.device()?.token === device.token
+        this.roomDevices.device()?.token === device.token
       ) {
-        this.storeDevice(undefined);
+        this.roomDevices.store(undefined);
       }
       throw error;
     }
@@ -559,7 +448,10 @@ export class FriendRelay {
       do {
         this.again = false;
         this.lastSync = this.host.now();
-        if (this.device() !== undefined && this.host.now() - this.blocksAt >= blocksEvery) {
+        if (
+          this.roomDevices.device() !== undefined &&
+          this.host.now() - this.blocksAt >= blocksEvery
+        ) {
           await this.refreshBlocks().catch(() => {});
         }
         let whole = true;
@@ -708,93 +600,19 @@ export class FriendRelay {
       const shown =
         !this.blocked.has(line.device) &&
         line.device !== record.you &&
-        (!board || (everyMemberHasBoard(record) && this.knownAuthor(record, line.device, bot)));
+        (!board || (everyMemberHasBoard(record) && knownAuthor(record, line.device, bot)));
       intake.known ??= knownLines(this.host.conversations.loadedMessages(room));
       // A new id is one that adding grows the set by: one lookup per line instead of two.
       const held = intake.known.size;
       if (shown && intake.known.add(line.id).size > held) {
-        const friendLine = this.friendLine(record, line, bot, board, intake.authors);
-        taken.push(friendLine);
-        if (board) intake.boards.push(friendLine);
+        const message = friendLine(record, line, bot, board, intake.authors);
+        taken.push(message);
+        if (board) intake.boards.push(message);
         else intake.chat = true;
       }
       record.cursor = line.seq;
     }
     return taken;
-  }
-
-  private authorOf(
-    record: FriendRoom,
-    device: string,
-    bot: string | undefined,
-  ): { name: string; human: string } {
-    const member = record.members.find((entry) => entry.device === device);
-    const human = cleanRelayName(member?.human ?? "");
-    if (member === undefined) return { name: "Friend", human };
-    const name = bot === undefined ? human : member.bots.find((entry) => entry.id === bot)?.name;
-    return { name: cleanRelayName(name ?? "") || "Friend", human };
-  }
-
-  private knownAuthor(record: FriendRoom, device: string, bot: string | undefined): boolean {
-    const member = record.members.find((entry) => entry.device === device);
-    return (
-      member !== undefined && (bot === undefined || member.bots.some((entry) => entry.id === bot))
-    );
-  }
-
-  /** The local text of a friend's chat line. */
-  private localText(line: { text: string }, human: string): string {
-    return localLinkNote(cleanRelayBody(line.text), human);
-  }
-
-  /** Written out in the stored order `Message.make` keeps: a page holds a hundred of these. */
-  private friendLine(
-    record: FriendRoom,
-    line: RelayLine,
-    bot: string | undefined,
-    board: boolean,
-    authors: Authors,
-  ): Message {
-    const id = `${friendPrefix}${line.id}`;
-    // The members stay as read for the whole pass, so each author is cleaned once.
-    let bots = authors.get(line.device);
-    if (bots === undefined) {
-      bots = new Map();
-      authors.set(line.device, bots);
-    }
-    let author = bots.get(bot ?? "");
-    if (author === undefined) {
-      author = this.authorOf(record, line.device, bot);
-      bots.set(bot ?? "", author);
-    }
-    const { name, human } = author;
-    const sharedAuthor =
-      bot === undefined
-        ? { name, device: line.device, seq: line.seq }
-        : { name, device: line.device, bot, seq: line.seq };
-    if (board) {
-      return {
-        id,
-        role: "assistant",
-        text: cleanRelayBody(line.text),
-        createdAt: new Date(line.at),
-        isStreaming: false,
-        isVoice: false,
-        board: decodeBoardMeta(line.meta, line.device, bot),
-        sharedAuthor,
-        hop: relayHop(line),
-      };
-    }
-    return {
-      id,
-      role: "assistant",
-      text: this.localText(line, human),
-      createdAt: new Date(line.at),
-      isStreaming: false,
-      isVoice: false,
-      sharedAuthor,
-      hop: relayHop(line),
-    };
   }
 
   async refreshMembers(record: FriendRoom, room?: string): Promise<void> {
@@ -855,7 +673,7 @@ export class FriendRelay {
       (line.bot ?? undefined) === (author.bot ?? undefined) &&
       (line.channel === undefined || line.channel === "chat") &&
       line.seq === seq &&
-      this.localText(line, cleanRelayName(member.human)) === message.text &&
+      localText(line, cleanRelayName(member.human)) === message.text &&
       line.at === message.createdAt.getTime() &&
       line.hop === (message.hop ?? 0)
     );
@@ -877,10 +695,10 @@ export class FriendRelay {
   refreshBlocks(): Promise<void> {
     if (!this.active() || !this.offered) return Promise.resolve();
     if (this.refreshingBlocks !== undefined) return this.refreshingBlocks;
-    const epoch = this.moderationEpoch;
+    const epoch = this.moderation.epoch;
     const reload = (async () => {
       const reply = await this.api("GET", "/blocks");
-      if (epoch === this.moderationEpoch)
+      if (epoch === this.moderation.epoch)
         this.applyBlocks(friendBlocks(isObject(reply) ? reply.blocks : undefined));
     })();
     this.refreshingBlocks = reload;
@@ -956,7 +774,7 @@ export class FriendRelay {
   private connect(room: string): void {
     if (
       !this.isShared(room) ||
-      this.device() === undefined ||
+      this.roomDevices.device() === undefined ||
       !this.active() ||
       this.joining.has(room)
     )
@@ -968,98 +786,20 @@ export class FriendRelay {
 
   private open(room: string, link: RoomLink): void {
     const record = ownValue(this.data.rooms, room);
-    const device = this.device();
+    const device = this.roomDevices.device();
     if (record === undefined || device === undefined || !this.active()) {
       this.unlink(room);
       return;
     }
-    const base = new URL(this.host.account.baseURL);
-    base.protocol = base.protocol === "http:" ? "ws:" : "wss:";
-    base.pathname = `/v1/rooms/${record.id}/socket`;
-    const ws = new WebSocket(base.href, {
-      headers: { Authorization: `Bearer ${device.token}` },
-      followRedirects: false,
-      handshakeTimeout: requestTimeout,
-      maxPayload: maxFrame,
+    openRoomSocket(this.host.account.baseURL, record.id, device.token, link, requestTimeout, {
+      holds: (held) => this.links.get(room) === held,
+      active: () => this.active(),
+      event: (held, data) => this.event(room, held, data),
+      unlink: () => this.unlink(room),
+      takenOut: () => this.drop(room, texts.takenOut),
+      reopen: (held) => this.open(room, held),
     });
-    if (link.timer !== undefined) clearTimeout(link.timer);
-    link.timer = undefined;
-    link.ws = ws;
-    link.open = false;
-    link.refused = undefined;
     this.links.set(room, link);
-    const current = () => this.links.get(room) === link && link.ws === ws;
-    ws.on("unexpected-response", (_request, response) => {
-      link.refused = response.statusCode;
-      response.resume();
-      ws.terminate();
-    });
-    ws.on("error", () => {});
-    ws.on("open", () => {
-      link.heard = true;
-      link.pinger = setInterval(() => {
-        if (!link.heard) {
-          ws.terminate();
-          return;
-        }
-        link.heard = false;
-        try {
-          ws.ping();
-        } catch {
-          ws.terminate();
-        }
-      }, pingEvery);
-      unref(link.pinger);
-    });
-    ws.on("pong", () => {
-      link.heard = true;
-    });
-    ws.on("ping", () => {
-      link.heard = true;
-    });
-    ws.on("message", (data, isBinary) => {
-      if (!current() || isBinary) return;
-      link.heard = true;
-      let parsed: unknown;
-      try {
-        parsed = JSON.parse(String(data));
-      } catch {
-        return;
-      }
-      this.event(room, link, parsed);
-    });
-    ws.on("close", (code) => {
-      if (link.pinger !== undefined) clearInterval(link.pinger);
-      link.pinger = undefined;
-      if (!current()) return;
-      const hadHello = link.open;
-      link.ws = undefined;
-      link.open = false;
-      if (!this.active()) {
-        this.unlink(room);
-        return;
-      }
-      if (code === 4001) {
-        this.drop(room, texts.takenOut);
-        return;
-      }
-      if (code === 4000) {
-        this.unlink(room);
-        return;
-      }
-      if (link.refused === 426) link.polled = true;
-      let delay: number;
-      if (link.refused !== undefined && link.refused >= 400 && link.refused <= 499) delay = 30;
-      else {
-        link.retry = hadHello ? 1 : Math.min(link.retry * 2, 30);
-        delay = link.retry;
-      }
-      link.timer = setTimeout(() => {
-        link.timer = undefined;
-        if (this.links.get(room) === link) this.open(room, link);
-      }, delay * 1000);
-      unref(link.timer);
-    });
   }
 
   private event(room: string, link: RoomLink, data: unknown): void {
@@ -1289,91 +1029,19 @@ export class FriendRelay {
 
   // Moderation
 
-  async moderate(action: ModerationAction, reason?: unknown, note: unknown = ""): Promise<void> {
-    // Called from outside with whatever came: an action without a room names no shared chat.
-    const room: unknown = isObject(action) ? action.room : undefined;
-    const record = typeof room === "string" ? ownValue(this.data.rooms, room) : undefined;
-    if (record === undefined) fail("Open a shared chat first.");
-    if (action.kind === "leave") return this.leave(action.room);
-    if (action.kind === "reportMessage" || action.kind === "reportPerson") {
-      if (
-        typeof reason !== "string" ||
-        !reportReasons.includes(reason) ||
-        typeof note !== "string"
-      ) {
-        fail("Choose a reason for the report.");
-      }
-      let named: Record<string, unknown>;
-      if (action.kind === "reportMessage") {
-        const line = this.host.conversations
-          .loadedMessages(action.room)
-          .find((message) => message.id === action.message);
-        const seq = line?.sharedAuthor?.seq;
-        const gone =
-          line === undefined || seq === undefined || line.sharedAuthor?.device === record.you;
-        if (gone || (action.text !== undefined && line.text !== action.text))
-          fail("That message is no longer available to report.");
-        named = { seq };
-      } else {
-        named = { member: this.friendDevice(record, action.device) };
-      }
-      const trimmed = note.trim().slice(0, 1000);
-      const reply = await this.api("POST", `/${record.id}/reports`, {
-        ...named,
-        reason,
-        ...(trimmed === "" ? {} : { note: trimmed }),
-      });
-      const report = isObject(reply) ? reply.report : undefined;
-      if (!isObject(report) || readString(report.id) === undefined)
-        fail("Orvo didn't confirm the report.");
-      return;
-    }
-    const device = this.friendDevice(record, action.device);
-    if (action.kind === "takeOut") {
-      if (record.members.find((member) => member.device === record.you)?.owner !== true) {
-        fail("Only the person who started this chat can take someone out.");
-      }
-      const described = roomDescription(
-        await this.api("DELETE", `/${record.id}/members/${encodeURIComponent(device)}`),
-      );
-      if (
-        described.id === record.id &&
-        described.you === record.you &&
-        ownValue(this.data.rooms, action.room) === record
-      ) {
-        record.members = described.members;
-        this.save();
-      }
-      return;
-    }
-    if (action.kind === "block") {
-      this.moderationEpoch += 1;
-      const reply = await this.api("POST", "/blocks", { room: record.id, device });
-      const block = friendBlock(isObject(reply) ? reply.block : undefined);
-      if (block === undefined || !block.devices.includes(device))
-        fail("Orvo didn't confirm the block.");
-      this.moderationEpoch += 1;
-      this.applyBlocks([block, ...this.data.blocks.filter((entry) => entry.id !== block.id)]);
-      return;
-    }
-    fail("Choose an available friend action.");
-  }
-
-  private friendDevice(record: FriendRoom, device: string | undefined): string {
-    const member = record.members.find((entry) => entry.device === device);
-    if (member === undefined || member.device === record.you) fail("Choose a friend in this chat.");
-    return member.device;
+  moderate(action: ModerationAction, reason?: unknown, note: unknown = ""): Promise<void> {
+    return this.moderation.moderate(action, reason, note);
   }
 
   async unblock(id: string): Promise<void> {
     if (!this.data.blocks.some((block) => block.id === id)) return;
-    this.moderationEpoch += 1;
+    this.moderation.epoch += 1;
     try {
       await this.api("DELETE", `/blocks/${encodeURIComponent(id)}`);
     } catch (error) {
       if (!(error instanceof CloudRequestError && error.kind === "block_not_found")) throw error;
     }
-    this.moderationEpoch += 1;
+    this.moderation.epoch += 1;
     this.applyBlocks(this.data.blocks.filter((block) => block.id !== id));
     await this.sync();
   }
@@ -1387,7 +1055,7 @@ export class FriendRelay {
 
   /** Takes this PC off the service when the account goes; every room is left first. */
   async forget(): Promise<void> {
-    const device = this.device();
+    const device = this.roomDevices.device();
     if (device === undefined) return;
     for (const room of [...this.links.keys()]) this.unlink(room);
     try {
@@ -1396,15 +1064,6 @@ export class FriendRelay {
       if (!(error instanceof CloudRequestError && error.status === 401)) throw error;
     }
     for (const room of Object.keys(this.data.rooms)) this.drop(room, texts.left);
-    this.storeDevice(undefined);
+    this.roomDevices.store(undefined);
   }
 }
-
-export const reportReasons: readonly string[] = [
-  "harassment",
-  "hate",
-  "sexual",
-  "violence",
-  "spam",
-  "other",
-];
