@@ -37,7 +37,7 @@ import {
 } from "./friendsFile.ts";
 import { RelayModeration } from "./relayModeration.ts";
 import { type RoomDevice, RoomDeviceStore } from "./roomDeviceStore.ts";
-import { openRoomSocket, type RoomLink, unref } from "./roomSocket.ts";
+import { openRoomSocket, type RoomLink } from "./roomSocket.ts";
 import {
   type FriendBlock,
   friendBlocks,
@@ -49,6 +49,7 @@ import {
   relayMessage,
   roomDescription,
 } from "./roomsClient.ts";
+import { unref } from "./unref.ts";
 
 export type { FriendRoom } from "./friendsFile.ts";
 export { reportReasons } from "./relayModeration.ts";

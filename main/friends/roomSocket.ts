@@ -3,6 +3,7 @@
 // dead line, and the wait before trying again, longer after a refusal than after a drop.
 
 import { WebSocket } from "ws";
+import { unref } from "./unref.ts";
 
 export interface RoomLink {
   ws?: WebSocket;
@@ -28,10 +29,6 @@ export interface RoomSocketHost {
 
 const pingEvery = 25_000;
 const maxFrame = 4_194_304;
-
-export function unref(handle: { unref?: () => unknown }): void {
-  handle.unref?.();
-}
 
 /** Opens the room's socket on `link`, which the caller then holds for the room. */
 export function openRoomSocket(
