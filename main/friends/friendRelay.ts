@@ -1,9 +1,10 @@
 // Chats shared with friends through Orvo Cloud's rooms service: the relay the app holds, which
-// keeps the shared chats' records, registers this PC, sends the outbox, catches up over REST
-// pages, shows blocks as they affect what is shown, and handles invitations and joining. Its
-// parts of their own sit beside it: the records file (`friendsFile.ts`), the device secret
-// (`roomDeviceStore.ts`), friends' lines as local lines (`friendLines.ts`), a room's live socket
-// (`roomSocket.ts`) and the user's moderation (`relayModeration.ts`).
+// keeps the shared chats' records, sends the outbox, catches up over REST pages, shows blocks as
+// they affect what is shown, and handles invitations and joining. Its parts of their own sit
+// beside it: the records file (`friendsFile.ts`), the REST calls as this PC's device
+// (`roomsApi.ts`) and that device's secret (`roomDeviceStore.ts`), friends' lines as local lines
+// (`friendLines.ts`), a room's live socket (`roomSocket.ts`) and the user's moderation
+// (`relayModeration.ts`).
 
 import { join } from "node:path";
 import { WebSocket } from "ws";
@@ -36,8 +37,9 @@ import {
   readFriendsFile,
 } from "./friendsFile.ts";
 import { RelayModeration } from "./relayModeration.ts";
-import { type RoomDevice, RoomDeviceStore } from "./roomDeviceStore.ts";
+import { RoomDeviceStore } from "./roomDeviceStore.ts";
 import { openRoomSocket, type RoomLink } from "./roomSocket.ts";
+import { type RoomsAccount, RoomsApi, requestTimeout } from "./roomsApi.ts";
 import {
   type FriendBlock,
   friendBlocks,
@@ -81,19 +83,7 @@ export interface RelayBot {
 /** What the relay needs of the app. */
 export interface FriendRelayHost {
   readonly conversations: ConversationStore;
-  readonly account: {
-    readonly active: boolean;
-    readonly token: string | undefined;
-    readonly profileKey: string;
-    readonly baseURL: string;
-    request(
-      path: string,
-      method: string,
-      body?: unknown,
-      token?: string,
-      timeout?: number,
-    ): Promise<unknown>;
-  };
+  readonly account: RoomsAccount;
   readonly secrets: {
     isAvailable(): boolean;
     read(key: string): string | undefined;
@@ -129,11 +119,8 @@ const texts = {
   left: "You left this chat. What was said stays here.",
   shared: "Shared with friends. Only what's said from here on reaches them.",
   undelivered: "Your message couldn't be delivered to this group. ",
-  signIn: "Sign in to Orvo to use shared chats.",
-  accountChanged: "The account changed.",
 };
 
-const requestTimeout = 20_000;
 const tickEvery = 6_000;
 const syncAtLeast = 30_000;
 const blocksEvery = 60_000;
@@ -150,12 +137,12 @@ export class FriendRelay {
   private data: FriendsFile;
   private readonly profile: string;
   private readonly roomDevices: RoomDeviceStore;
+  private readonly rooms: RoomsApi;
   private readonly moderation: RelayModeration;
   private readonly links = new Map<string, RoomLink>();
   private readonly online = new Map<string, Set<string>>();
   private blocked = new Set<string>();
   private readonly replay = new Set<string>();
-  private registration: Promise<RoomDevice> | undefined;
   private pending: Promise<void> | undefined;
   private again = false;
   private lastSync = 0;
@@ -178,11 +165,19 @@ export class FriendRelay {
     this.data = readFriendsFile(this.file.loadOr(() => ({})));
     this.profile = host.account.profileKey;
     this.roomDevices = new RoomDeviceStore(host.secrets, this.profile);
+    this.rooms = new RoomsApi({
+      account: host.account,
+      secrets: host.secrets,
+      devices: this.roomDevices,
+      active: () => this.active(),
+      banned: (message) => this.banned(message),
+      deviceName: () => this.humanName(),
+    });
     this.moderation = new RelayModeration({
       conversations: host.conversations,
       rooms: () => this.data.rooms,
       blocks: () => this.data.blocks,
-      api: (method, path, body) => this.api(method, path, body),
+      api: (method, path, body) => this.rooms.api(method, path, body),
       leave: (room) => this.leave(room),
       save: () => this.save(),
       applyBlocks: (list) => this.applyBlocks(list),
@@ -223,82 +218,19 @@ export class FriendRelay {
     return Object.hasOwn(this.data.rooms, room);
   }
 
-  // REST client
-
-  private async request(
-    method: string,
-    path: string,
-    token: string,
-    body?: unknown,
-  ): Promise<unknown> {
-    if (!this.active()) fail(texts.signIn);
-    try {
-      const reply = await this.host.account.request(
-        `/v1/rooms${path}`,
-        method,
-        body,
-        token,
-        requestTimeout,
-      );
-      if (!this.active()) fail(texts.accountChanged);
-      return reply;
-    } catch (error) {
-      if (error instanceof CloudRequestError && error.kind === "banned" && this.ban === undefined) {
-        this.ban = error.message;
-        for (const room of Object.keys(this.data.rooms)) this.drop(room, error.message);
-        this.publish(error.message);
-      }
-      throw error;
-    }
+  private banned(message: string): void {
+    if (this.ban !== undefined) return;
+    this.ban = message;
+    for (const room of Object.keys(this.data.rooms)) this.drop(room, message);
+    this.publish(message);
   }
 
-  private register(): Promise<RoomDevice> {
-    const stored = this.roomDevices.device();
-    if (stored !== undefined) return Promise.resolve(stored);
-    if (this.registration !== undefined) return this.registration;
-    const made = (async () => {
-      const token = this.host.account.token;
-      if (token === undefined || !this.host.secrets.isAvailable())
-        fail("Sign in to share this chat.");
-      const reply = await this.request("POST", "/devices", token, { name: this.roster([]).human });
-      const id =
-        isObject(reply) && isObject(reply.device) ? readString(reply.device.id) : undefined;
-      const own = isObject(reply) ? readString(reply.token) : undefined;
-      if (!id || !own) fail("Orvo didn't register this PC for shared chats.");
-      const device = { id, token: own };
-      this.roomDevices.store(device);
-      return device;
-    })();
-    this.registration = made;
-    made.then(
-      () => {
-        this.registration = undefined;
-      },
-      () => {
-        this.registration = undefined;
-      },
-    );
-    return made;
-  }
-
-  private async api(method: string, path: string, body?: unknown): Promise<unknown> {
-    const device = await this.register();
-    try {
-      return await this.request(method, path, device.token, body);
-    } catch (error) {
-      if (
-        error instanceof CloudRequestError &&
-        error.status === 401 &&
-        this.roomDevices.device()?.token === device.token
-      ) {
-        this.roomDevices.store(undefined);
-      }
-      throw error;
-    }
+  private humanName(): string {
+    return clipCodePoints(this.host.userName().trim(), 40) || "Friend";
   }
 
   private roster(bots: readonly string[]): Record<string, unknown> {
-    const human = clipCodePoints(this.host.userName().trim(), 40) || "Friend";
+    const human = this.humanName();
     const listed = bots.flatMap((id) => {
       const bot = this.host.bot(id);
       if (bot === undefined || bot.isDismissed) return [];
@@ -490,7 +422,7 @@ export class FriendRelay {
         }
         try {
           const { room: _room, ...body } = item;
-          await this.api("POST", `/${record.id}/messages`, body);
+          await this.rooms.api("POST", `/${record.id}/messages`, body);
         } catch (error) {
           if (!(error instanceof CloudRequestError) || ![400, 409, 413, 422].includes(error.status))
             throw error;
@@ -536,7 +468,7 @@ export class FriendRelay {
       (own === undefined || own.computer !== this.host.friendComputerAvailable())
     ) {
       const described = roomDescription(
-        await this.api("PUT", `/${record.id}/members/me`, this.roster(bots)),
+        await this.rooms.api("PUT", `/${record.id}/members/me`, this.roster(bots)),
       );
       if (
         described.id === record.id &&
@@ -550,7 +482,7 @@ export class FriendRelay {
     const intake: Intake = { authors: new Map(), boards: [], chat: false };
     for (let page = 0; page < maxPages; page += 1) {
       const after = fromStart && record.cursor === 0 ? "" : `&after=${record.cursor}`;
-      const reply = await this.api("GET", `/${record.id}/messages?limit=${pageSize}${after}`);
+      const reply = await this.rooms.api("GET", `/${record.id}/messages?limit=${pageSize}${after}`);
       if (!this.active() || ownValue(this.data.rooms, room) !== record) return;
       const listed = messagesPage(reply);
       this.host.conversations.appendAll(this.takePage(room, record, listed.messages, intake), room);
@@ -617,7 +549,7 @@ export class FriendRelay {
   }
 
   async refreshMembers(record: FriendRoom, room?: string): Promise<void> {
-    const described = roomDescription(await this.api("GET", `/${record.id}`));
+    const described = roomDescription(await this.rooms.api("GET", `/${record.id}`));
     if (described.id !== record.id || described.you !== record.you)
       fail("The shared room changed.");
     if (room !== undefined && this.links.get(room)?.polled === true) {
@@ -645,8 +577,8 @@ export class FriendRelay {
     if (seq === undefined || !Number.isSafeInteger(seq) || seq < 1 || author.device === record.you)
       return false;
     const [described, page] = await Promise.all([
-      this.api("GET", `/${record.id}`).then(roomDescription),
-      this.api("GET", `/${record.id}/messages?limit=1&after=${seq - 1}`).then(messagesPage),
+      this.rooms.api("GET", `/${record.id}`).then(roomDescription),
+      this.rooms.api("GET", `/${record.id}/messages?limit=1&after=${seq - 1}`).then(messagesPage),
     ]);
     if (
       !this.active() ||
@@ -698,7 +630,7 @@ export class FriendRelay {
     if (this.refreshingBlocks !== undefined) return this.refreshingBlocks;
     const epoch = this.moderation.epoch;
     const reload = (async () => {
-      const reply = await this.api("GET", "/blocks");
+      const reply = await this.rooms.api("GET", "/blocks");
       if (epoch === this.moderation.epoch)
         this.applyBlocks(friendBlocks(isObject(reply) ? reply.blocks : undefined));
     })();
@@ -893,7 +825,7 @@ export class FriendRelay {
     const made = (async () => {
       const title = clipCodePoints(conversation.title.trim(), 60);
       const described = roomDescription(
-        await this.api("POST", "", { title, ...this.roster(this.roomBots(room)) }),
+        await this.rooms.api("POST", "", { title, ...this.roster(this.roomBots(room)) }),
       );
       this.host.freshFriendRoom(room);
       this.host.beginSharing(room);
@@ -909,7 +841,7 @@ export class FriendRelay {
 
   async inviteDetails(room: string): Promise<{ url: string; expiresAt?: number }> {
     const record = await this.share(room);
-    const reply = await this.api("POST", `/${record.id}/invites`, {});
+    const reply = await this.rooms.api("POST", `/${record.id}/invites`, {});
     const url = isObject(reply) ? readString(reply.url) : undefined;
     if (url === undefined || joinToken(url, this.host.account.baseURL) === undefined) {
       fail("Orvo didn't return an invitation link.");
@@ -955,7 +887,7 @@ export class FriendRelay {
     if (token === undefined) fail("Enter a Orvo group chat invitation link.");
     this.opening += 1;
     const began = this.opening;
-    const reply = await this.api("GET", `/invites/${token}`);
+    const reply = await this.rooms.api("GET", `/invites/${token}`);
     const invite = isObject(reply) && isObject(reply.invite) ? reply.invite : undefined;
     const title =
       invite !== undefined && isObject(invite.room) ? readString(invite.room.title) : undefined;
@@ -994,7 +926,7 @@ export class FriendRelay {
       })
       .slice(0, 6);
     const described = roomDescription(
-      await this.api("POST", `/invites/${invitation.token}/accept`, this.roster(bots)),
+      await this.rooms.api("POST", `/invites/${invitation.token}/accept`, this.roster(bots)),
     );
     const linked = Object.entries(this.data.rooms).find(
       ([, record]) => record.id === described.id,
@@ -1023,7 +955,7 @@ export class FriendRelay {
     const record = ownValue(this.data.rooms, room);
     if (record === undefined || this.host.conversations.conversation(room)?.kind !== "room") return;
     const described = roomDescription(
-      await this.api("PUT", `/${record.id}/members/me`, this.roster(this.roomBots(room))),
+      await this.rooms.api("PUT", `/${record.id}/members/me`, this.roster(this.roomBots(room))),
     );
     this.adopt(room, described, record.since);
   }
@@ -1038,7 +970,7 @@ export class FriendRelay {
     if (!this.data.blocks.some((block) => block.id === id)) return;
     this.moderation.epoch += 1;
     try {
-      await this.api("DELETE", `/blocks/${encodeURIComponent(id)}`);
+      await this.rooms.api("DELETE", `/blocks/${encodeURIComponent(id)}`);
     } catch (error) {
       if (!(error instanceof CloudRequestError && error.kind === "block_not_found")) throw error;
     }
@@ -1050,7 +982,7 @@ export class FriendRelay {
   async leave(room: string): Promise<void> {
     const record = ownValue(this.data.rooms, room);
     if (record === undefined) return;
-    await this.api("DELETE", `/${record.id}/members/me`);
+    await this.rooms.api("DELETE", `/${record.id}/members/me`);
     this.drop(room, texts.left);
   }
 
@@ -1060,7 +992,7 @@ export class FriendRelay {
     if (device === undefined) return;
     for (const room of [...this.links.keys()]) this.unlink(room);
     try {
-      await this.request("DELETE", "/devices/me", device.token);
+      await this.rooms.request("DELETE", "/devices/me", device.token);
     } catch (error) {
       if (!(error instanceof CloudRequestError && error.status === 401)) throw error;
     }
