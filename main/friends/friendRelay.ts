@@ -1,10 +1,10 @@
 // Chats shared with friends through Orvo Cloud's rooms service: the relay the app holds, which
-// keeps the shared chats' records, sends the outbox, catches up over REST pages, shows blocks as
-// they affect what is shown, and handles invitations and joining. Its parts of their own sit
-// beside it: the records file (`friendsFile.ts`), the REST calls as this PC's device
-// (`roomsApi.ts`) and that device's secret (`roomDeviceStore.ts`), friends' lines as local lines
-// (`friendLines.ts`), a room's live socket (`roomSocket.ts`) and the user's moderation
-// (`relayModeration.ts`).
+// keeps the shared chats' records, sends the outbox, shows blocks as they affect what is shown,
+// and handles invitations and joining. Its parts of their own sit beside it: the records file
+// (`friendsFile.ts`), the REST calls as this PC's device (`roomsApi.ts`) and that device's
+// secret (`roomDeviceStore.ts`), catch-up over REST pages (`relayCatchUp.ts`) with friends'
+// lines as local lines (`friendLines.ts`), a room's live socket (`roomSocket.ts`) and the
+// user's moderation (`relayModeration.ts`).
 
 import { join } from "node:path";
 import { WebSocket } from "ws";
@@ -18,24 +18,16 @@ import { ownValue } from "../../common/records/ownValue.ts";
 import { isObject, readString } from "../../common/records/readers.ts";
 import type { FriendModeration } from "../../common/window/friendCalls.ts";
 import type { FriendRoomsSlice } from "../../common/window/friendState.ts";
-import type { ConversationStore } from "../records/conversationStore.ts";
 import { JsonFile } from "../records/jsonFile.ts";
 import { CloudRequestError } from "../services/cloud/cloudRequestError.ts";
 import { fail } from "./fail.ts";
-import {
-  friendLine,
-  friendPrefix,
-  type Intake,
-  knownAuthor,
-  knownLines,
-  localText,
-} from "./friendLines.ts";
 import {
   type FriendRoom,
   type FriendsFile,
   type OutboxItem,
   readFriendsFile,
 } from "./friendsFile.ts";
+import { type CatchUpHost, RelayCatchUp } from "./relayCatchUp.ts";
 import { RelayModeration } from "./relayModeration.ts";
 import { RoomDeviceStore } from "./roomDeviceStore.ts";
 import { openRoomSocket, type RoomLink } from "./roomSocket.ts";
@@ -43,14 +35,10 @@ import { type RoomsAccount, RoomsApi, requestTimeout } from "./roomsApi.ts";
 import {
   type FriendBlock,
   friendBlocks,
-  isRelayLine,
-  messagesPage,
   type RoomDescription,
-  relayBot,
-  relayChannel,
-  relayMessage,
   roomDescription,
 } from "./roomsClient.ts";
+import { same } from "./same.ts";
 import { unref } from "./unref.ts";
 
 export type { FriendRoom } from "./friendsFile.ts";
@@ -81,8 +69,7 @@ export interface RelayBot {
 }
 
 /** What the relay needs of the app. */
-export interface FriendRelayHost {
-  readonly conversations: ConversationStore;
+export interface FriendRelayHost extends CatchUpHost {
   readonly account: RoomsAccount;
   readonly secrets: {
     isAvailable(): boolean;
@@ -96,21 +83,13 @@ export interface FriendRelayHost {
   bot(id: string): RelayBot | undefined;
   /** A new group chat with these bots; its conversation id. */
   createRoom(title: string, bots: readonly string[], folder: string): string;
-  friendArrived(room: string): void;
   pauseRoom(room: string): void;
-  isViewing(room: string): boolean;
   selectRoom(room: string): void;
   freshFriendRoom(room: string): void;
   /** Team boards keep sub-agents out of a room from when it is shared. */
   beginSharing(room: string): void;
-  /** Team boards act on a friend's board record just stored. */
-  boardReceived(room: string, message: Message): void;
-  /** Team boards look again at a friend's plan that may still wait for this user. */
-  boardReviewPending(room: string): void;
-  friendComputerAvailable(): boolean;
   shareInvitation?(title: string, url: string, signal: AbortSignal): Promise<void>;
   changed(): void;
-  now(): number;
   uuid(): string;
 }
 
@@ -124,12 +103,7 @@ const texts = {
 const tickEvery = 6_000;
 const syncAtLeast = 30_000;
 const blocksEvery = 60_000;
-const presenceWindow = 120_000;
-const pageSize = 100;
-const maxPages = 50;
 const outOfRoom = new Set(["not_in_room", "removed", "banned", "not_member"]);
-
-const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
 
 /** Chats shared with friends, mirrored through the rooms service. */
 export class FriendRelay {
@@ -139,6 +113,7 @@ export class FriendRelay {
   private readonly roomDevices: RoomDeviceStore;
   private readonly rooms: RoomsApi;
   private readonly moderation: RelayModeration;
+  private readonly catchUps: RelayCatchUp;
   private readonly links = new Map<string, RoomLink>();
   private readonly online = new Map<string, Set<string>>();
   private blocked = new Set<string>();
@@ -172,6 +147,20 @@ export class FriendRelay {
       active: () => this.active(),
       banned: (message) => this.banned(message),
       deviceName: () => this.humanName(),
+    });
+    this.catchUps = new RelayCatchUp({
+      host,
+      rooms: () => this.data.rooms,
+      takeReplay: (room) => this.replay.delete(room),
+      roomBots: (room) => this.roomBots(room),
+      roster: (bots) => this.roster(bots),
+      api: (method, path, body) => this.rooms.api(method, path, body),
+      save: () => this.save(),
+      active: () => this.active(),
+      blocked: (device) => this.blocked.has(device),
+      visible: (message) => this.visible(message),
+      polled: (room) => this.links.get(room)?.polled === true,
+      markOnline: (room, list) => this.markOnline(room, list),
     });
     this.moderation = new RelayModeration({
       conversations: host.conversations,
@@ -450,177 +439,21 @@ export class FriendRelay {
 
   // Lines coming in
 
-  async catchUp(room: string, notify: boolean, fromStart = false): Promise<void> {
-    let record = ownValue(this.data.rooms, room);
-    if (record === undefined) return;
-    if (this.replay.delete(room)) {
-      record.cursor = 0;
-      notify = false;
-      fromStart = false;
-    }
-    await this.refreshMembers(record, room);
-    record = ownValue(this.data.rooms, room);
-    if (record === undefined) return;
-    const own = record.members.find((member) => member.device === record!.you);
-    const bots = this.roomBots(room);
-    if (
-      bots.length > 0 &&
-      (own === undefined || own.computer !== this.host.friendComputerAvailable())
-    ) {
-      const described = roomDescription(
-        await this.rooms.api("PUT", `/${record.id}/members/me`, this.roster(bots)),
-      );
-      if (
-        described.id === record.id &&
-        described.you === record.you &&
-        ownValue(this.data.rooms, room) === record
-      ) {
-        record.members = described.members;
-        this.save();
-      }
-    }
-    const intake: Intake = { authors: new Map(), boards: [], chat: false };
-    for (let page = 0; page < maxPages; page += 1) {
-      const after = fromStart && record.cursor === 0 ? "" : `&after=${record.cursor}`;
-      const reply = await this.rooms.api("GET", `/${record.id}/messages?limit=${pageSize}${after}`);
-      if (!this.active() || ownValue(this.data.rooms, room) !== record) return;
-      const listed = messagesPage(reply);
-      this.host.conversations.appendAll(this.takePage(room, record, listed.messages, intake), room);
-      if (listed.removed.length > 0) this.removeLines(room, listed.removed);
-      if (!listed.more || listed.messages.length === 0) break;
-    }
-    // Once for the pass, not per page: a cursor lost to a crash only reads lines again, and
-    // their ids keep them from showing twice.
-    this.host.conversations.flush();
-    this.save();
-    const { boards } = intake;
-    if (notify && boards.length > 0 && this.active()) {
-      // A record taken down in a later page of this pass is not acted on.
-      const kept = new Set(this.host.conversations.loadedMessages(room).map((line) => line.id));
-      for (const line of boards) if (kept.has(line.id)) this.host.boardReceived(room, line);
-    }
-    if (this.active() && everyMemberHasBoard(ownValue(this.data.rooms, room))) {
-      this.host.boardReviewPending(room);
-    }
-    if (notify && intake.chat && this.active()) {
-      if (!this.host.isViewing(room)) {
-        this.host.conversations.update(room, (draft) => {
-          draft.unreadCount += 1;
-        });
-      }
-      this.host.friendArrived(room);
-    }
+  catchUp(room: string, notify: boolean, fromStart = false): Promise<void> {
+    return this.catchUps.catchUp(room, notify, fromStart);
   }
 
-  /**
-   * A page's lines this conversation takes in, each advancing the cursor. A function of its own
-   * rather than a loop inside the pass: called once a page, it is compiled for speed early in
-   * the first pass, where a loop inside the async pass waits for the runtime to swap it in.
-   */
-  private takePage(
-    room: string,
-    record: FriendRoom,
-    lines: readonly unknown[],
-    intake: Intake,
-  ): Message[] {
-    const taken: Message[] = [];
-    for (const line of lines) {
-      if (!isRelayLine(line) || line.seq <= record.cursor || line.room !== record.id) continue;
-      const bot = relayBot(line);
-      const board = relayChannel(line) === "board";
-      // A friend's board record shows only while every member keeps a board, and only from
-      // a member this PC knows.
-      const shown =
-        !this.blocked.has(line.device) &&
-        line.device !== record.you &&
-        (!board || (everyMemberHasBoard(record) && knownAuthor(record, line.device, bot)));
-      intake.known ??= knownLines(this.host.conversations.loadedMessages(room));
-      // A new id is one that adding grows the set by: one lookup per line instead of two.
-      const held = intake.known.size;
-      if (shown && intake.known.add(line.id).size > held) {
-        const message = friendLine(record, line, bot, board, intake.authors);
-        taken.push(message);
-        if (board) intake.boards.push(message);
-        else intake.chat = true;
-      }
-      record.cursor = line.seq;
-    }
-    return taken;
-  }
-
-  async refreshMembers(record: FriendRoom, room?: string): Promise<void> {
-    const described = roomDescription(await this.rooms.api("GET", `/${record.id}`));
-    if (described.id !== record.id || described.you !== record.you)
-      fail("The shared room changed.");
-    if (room !== undefined && this.links.get(room)?.polled === true) {
-      const now = this.host.now();
-      this.markOnline(
-        room,
-        [...described.lastSeen]
-          .filter(([, seen]) => now - seen < presenceWindow)
-          .map(([device]) => device),
-      );
-    }
-    if (!same(described.members, record.members)) {
-      record.members = described.members;
-      this.save();
-    }
+  refreshMembers(record: FriendRoom, room?: string): Promise<void> {
+    return this.catchUps.refreshMembers(record, room);
   }
 
   /** True only while the service still holds exactly this friend's line. */
-  async authenticRequest(room: string, message: Message): Promise<boolean> {
-    const record = ownValue(this.data.rooms, room);
-    const author = message.sharedAuthor;
-    const seq = author?.seq;
-    if (!this.active() || record === undefined || !this.visible(message) || author === undefined)
-      return false;
-    if (seq === undefined || !Number.isSafeInteger(seq) || seq < 1 || author.device === record.you)
-      return false;
-    const [described, page] = await Promise.all([
-      this.rooms.api("GET", `/${record.id}`).then(roomDescription),
-      this.rooms.api("GET", `/${record.id}/messages?limit=1&after=${seq - 1}`).then(messagesPage),
-    ]);
-    if (
-      !this.active() ||
-      !this.visible(message) ||
-      ownValue(this.data.rooms, room)?.id !== described.id
-    )
-      return false;
-    const member = described.members.find((entry) => entry.device === author.device);
-    if (member === undefined) return false;
-    const name =
-      author.bot === undefined
-        ? member.human
-        : member.bots.find((bot) => bot.id === author.bot)?.name;
-    if (name === undefined || cleanRelayName(name) !== author.name) return false;
-    const line = relayMessage(page.messages[0]);
-    if (
-      line === undefined ||
-      message.id !== `${friendPrefix}${line.id}` ||
-      page.removed.includes(line.id)
-    )
-      return false;
-    return (
-      line.room === described.id &&
-      line.device === author.device &&
-      (line.bot ?? undefined) === (author.bot ?? undefined) &&
-      (line.channel === undefined || line.channel === "chat") &&
-      line.seq === seq &&
-      localText(line, cleanRelayName(member.human)) === message.text &&
-      line.at === message.createdAt.getTime() &&
-      line.hop === (message.hop ?? 0)
-    );
+  authenticRequest(room: string, message: Message): Promise<boolean> {
+    return this.catchUps.authenticRequest(room, message);
   }
 
   removeLines(room: string, ids: readonly string[]): void {
-    const lanes = this.host.conversations.conversations.filter(
-      (chat) => chat.session?.roomId === room,
-    );
-    for (const id of ids) {
-      this.host.conversations.remove(id, room);
-      this.host.conversations.remove(`${friendPrefix}${id}`, room);
-      for (const lane of lanes) this.host.conversations.remove(id, lane.id);
-    }
+    this.catchUps.removeLines(room, ids);
   }
 
   // Blocks
