@@ -3,15 +3,14 @@
  * the camera and the stage with its cast; the screen feeds it the plan and a few inputs, and it
  * draws only when something changed or moves. Everything it shows comes from the plan and the
  * stage; it adds no rules of its own. Beside it: the bots' looks (`botLooks.ts`), when the
- * furniture is built again (`layoutKey.ts`), which bodies move (`livePets.ts`) and the
- * secretary's report visit (`sceneReportVisit.ts`).
+ * furniture is built again (`layoutKey.ts`), the bots' bodies (`sceneBodies.ts`), which of them
+ * move (`livePets.ts`) and the secretary's report visit (`sceneReportVisit.ts`).
  */
 import {
   Color,
   DirectionalLight,
   EquirectangularReflectionMapping,
   Group,
-  type Material,
   Mesh,
   MeshBasicMaterial,
   NoToneMapping,
@@ -32,25 +31,23 @@ import { decorItem } from "../../../common/office/decorCatalog.ts";
 import type { OfficeDecorView } from "../../../common/office/officeDecorView.ts";
 import { isBusyMood } from "../../kit/pets/petMood.ts";
 import { CameraRig, type CameraShot, type ScenePoint } from "../plan/cameraRig.ts";
-import { castRoll } from "../plan/castHabits.ts";
 import { DecorWalks } from "../plan/decorWalks.ts";
 import { OfficeFloor } from "../plan/officeFloor.ts";
 import { focusKey, type OfficeFocus } from "../plan/officeFraming.ts";
 import { OfficeLayout } from "../plan/officeLayout.ts";
 import type { PropName } from "../plan/officeLife.ts";
 import type { OfficePlan, PlanBot } from "../plan/officePlan.ts";
-import { type CastEntry, OfficeStage } from "../plan/officeStage.ts";
+import { OfficeStage } from "../plan/officeStage.ts";
 import type { ReportVisitReports } from "../plan/reportVisits.ts";
 import { type MotionInputs, MotionPolicy as policy } from "./bodies/motion.ts";
-import { findRig, PetBody } from "./bodies/petBody.ts";
-import { SpeechBubble } from "./bodies/speechBubble.ts";
-import { lookKey, lookOf, type SceneAgent } from "./botLooks.ts";
+import { lookKey, type SceneAgent } from "./botLooks.ts";
 import { dressedPieces } from "./decorDressing.ts";
 import { PersonalDecorGroup } from "./decorGroup.ts";
 import { type BuiltFabric, buildFabric } from "./fabricBuild.ts";
 import { withMaterialTransfer } from "./kit/materialTransfer.ts";
 import { layoutKeyOf } from "./layoutKey.ts";
 import { livePets } from "./livePets.ts";
+import { SceneBodies } from "./sceneBodies.ts";
 import {
   CameraSizes,
   clampZoom,
@@ -64,14 +61,7 @@ import {
 import { type OfficeLabel, officeLabels, residentsOf } from "./sceneLabels.ts";
 import { type DecorStats, ReadinessMarkers, webglFences, writeMarker } from "./sceneMarkers.ts";
 import { SceneReportVisit, writeReportMarkers } from "./sceneReportVisit.ts";
-import type {
-  CastBody,
-  CastWorld,
-  Motion,
-  PetModelMaker,
-  SceneCast,
-  SceneKit,
-} from "./sceneSeams.ts";
+import type { CastWorld, Motion, PetModelMaker, SceneCast, SceneKit } from "./sceneSeams.ts";
 import { StageCast } from "./stageCast.ts";
 
 export type { SceneAgent } from "./botLooks.ts";
@@ -133,13 +123,7 @@ export class OfficeScene {
   private builtRevision = 0;
   private built: BuiltFabric | undefined;
 
-  private petRevision = 0;
-  private petsApplied = 0;
-  private readonly made = new Map<string, { model: Object3D; look: string }>();
-  private readonly bodyLooks = new Map<string, string>();
-  private readonly bodyIds = new Map<CastBody, string>();
-  private readonly drawnBodies = new Map<CastBody, { shadow: Mesh | undefined }>();
-  private shadowMaterial: Material | undefined;
+  private readonly bodies: SceneBodies;
   private states = new Map<string, PlanBot<SceneAgent>>();
 
   private interval: number | undefined;
@@ -244,7 +228,27 @@ export class OfficeScene {
     this.camera.position.set(45, 52, 49);
     this.camera.lookAt(0, 0, 0);
 
-    this.cast = (options.cast ?? ((world) => new StageCast(world)))(this.castWorld());
+    this.bodies = new SceneBodies({
+      options,
+      pets: this.pets,
+      shades: this.shades,
+      bubbles: this.bubbles,
+      shadowSquare: this.shadowSquare,
+      cast: () => this.cast,
+      stage: () => this.stage,
+      plan: () => this.current,
+      holiday: () => this.holiday,
+      disposed: () => this.disposed,
+      running: () => this.interval !== undefined,
+      eye: () => this.eye(),
+      tellStage: () => this.tellStage(),
+      invalidate: () => this.invalidate(false),
+      shown: () => {
+        this.needsFrame = true;
+        this.invalidate(false);
+      },
+    });
+    this.cast = (options.cast ?? ((world) => new StageCast(world)))(this.bodies.castWorld());
     this.stage = new OfficeStage<SceneAgent>(
       this.cast,
       (bot, inBay) => lookKey(bot, this.holiday, inBay),
@@ -463,59 +467,11 @@ export class OfficeScene {
     }
   }
 
-  private castWorld(): CastWorld {
-    return {
-      body: (entry) => this.makeBody(entry),
-      remove: (body) => {
-        const drawn = this.drawnBodies.get(body);
-        body.root.removeFromParent();
-        drawn?.shadow?.removeFromParent();
-        this.drawnBodies.delete(body);
-        const id = this.bodyIds.get(body);
-        this.bodyIds.delete(body);
-        if (id !== undefined) this.bodyLooks.delete(id);
-      },
-      prop: (name) => this.options.prop?.(name),
-      bubble: (symbol, delay) => {
-        const bubble = new SpeechBubble(symbol, delay);
-        this.bubbles.add(bubble.mesh);
-        return bubble;
-      },
-      eye: () => {
-        const eye = this.rig?.now.eye;
-        return eye !== undefined
-          ? { ...eye }
-          : { x: this.camera.position.x, y: this.camera.position.y, z: this.camera.position.z };
-      },
-    };
-  }
-
-  private makeBody(entry: CastEntry): CastBody {
-    const waiting = this.made.get(entry.id);
-    const root = new Group();
-    root.userData.botId = entry.id;
-    const sub = entry.look.endsWith("/sub");
-    if (waiting !== undefined && waiting.look === entry.look) {
-      this.made.delete(entry.id);
-      waiting.model.scale.setScalar(sub ? 0.85 : 1);
-      root.add(waiting.model);
-    }
-    let shadow: Mesh | undefined;
-    if (this.shadowMaterial !== undefined) {
-      shadow = new Mesh(this.shadowSquare, this.shadowMaterial);
-      shadow.rotation.x = -Math.PI / 2;
-      shadow.renderOrder = -1;
-      this.shades.add(shadow);
-    }
-    this.pets.add(root);
-    const size = 1.55 * (sub ? 0.85 : 1);
-    const roll = castRoll(entry.id, Date.now());
-    const pet = new PetBody(size, findRig(root, shadow), () => roll.open(0, 1));
-    const body: CastBody = { root, size, pet, shadow };
-    this.drawnBodies.set(body, { shadow });
-    this.bodyLooks.set(entry.id, entry.look);
-    this.bodyIds.set(body, entry.id);
-    return body;
+  private eye(): ScenePoint {
+    const eye = this.rig?.now.eye;
+    return eye !== undefined
+      ? { ...eye }
+      : { x: this.camera.position.x, y: this.camera.position.y, z: this.camera.position.z };
   }
 
   private environmentArrived(map: Texture | undefined): void {
@@ -698,7 +654,7 @@ export class OfficeScene {
     const staged = this.stage.staged;
     if (staged === undefined) return;
     this.states = new Map(staged.bots.map((bot) => [bot.agent.id, bot]));
-    void this.updateBodies().catch((error: unknown) => {
+    void this.bodies.updateBodies().catch((error: unknown) => {
       if (!this.disposed) this.fail(error);
     });
   }
@@ -723,44 +679,6 @@ export class OfficeScene {
   private decorShown(stats: DecorStats, version: number): void {
     if (this.disposed) return;
     this.markers.decorApplied(stats, version);
-    this.invalidate(false);
-  }
-
-  private async updateBodies(): Promise<void> {
-    this.petRevision += 1;
-    const revision = this.petRevision;
-    this.invalidate(false);
-    const plan = this.current;
-    const bots = new Map(plan?.bots.map((bot) => [bot.agent.id, bot]) ?? []);
-    const waiting: Promise<void>[] = [];
-    for (const entry of this.stage.bots) {
-      const bot = bots.get(entry.id);
-      if (bot === undefined) continue;
-      if (this.bodyLooks.get(entry.id) === entry.look && this.cast.rootOf(entry.id) !== undefined) {
-        continue;
-      }
-      if (this.made.get(entry.id)?.look === entry.look) continue;
-      const look = lookOf(bot, this.holiday);
-      waiting.push(
-        this.options
-          .petModel(look.shape, look.palette, look.portrait, entry.id, look.gear)
-          .then((model) => {
-            this.made.set(entry.id, { model, look: entry.look });
-          }),
-      );
-    }
-    const [shadow] = await Promise.all([
-      this.options.kit.shadowMaterial(0.8).catch(() => undefined),
-      Promise.all(waiting),
-    ]);
-    if (this.disposed || revision !== this.petRevision) return;
-    this.shadowMaterial = shadow;
-    this.tellStage();
-    this.stage.show(this.interval !== undefined, Date.now());
-    withMaterialTransfer(this.pets);
-    withMaterialTransfer(this.shades);
-    this.petsApplied = revision;
-    this.needsFrame = true;
     this.invalidate(false);
   }
 
@@ -839,7 +757,7 @@ export class OfficeScene {
       this.sized &&
       this.current !== undefined &&
       this.builtRevision === this.furnitureRevision &&
-      this.petsApplied === this.petRevision &&
+      this.bodies.current &&
       this.decor.current &&
       this.environmentLoaded
     );
