@@ -1,21 +1,19 @@
 // Chats shared with friends through Orvo Cloud's rooms service: the relay the app holds, which
 // keeps the shared chats' records, sends the outbox, shows blocks as they affect what is shown,
-// and handles invitations and joining. Its parts of their own sit beside it: the records file
+// and shares and joins chats. Its parts of their own sit beside it: the records file
 // (`friendsFile.ts`), the REST calls as this PC's device (`roomsApi.ts`) and that device's
 // secret (`roomDeviceStore.ts`), catch-up over REST pages (`relayCatchUp.ts`) with friends'
-// lines as local lines (`friendLines.ts`), a room's live socket (`roomSocket.ts`) and the
-// user's moderation (`relayModeration.ts`).
+// lines as local lines (`friendLines.ts`), a room's live socket (`roomSocket.ts`), invitation
+// links (`relayInvitations.ts`) and the user's moderation (`relayModeration.ts`).
 
 import { join } from "node:path";
 import { WebSocket } from "ws";
 import { encodeBoardMeta, everyMemberHasBoard } from "../../common/friends/boardMeta.ts";
-import { type FriendDevice, friendDevices } from "../../common/friends/friendDevice.ts";
 import { cleanRelayName } from "../../common/friends/relayText.ts";
 import { clipCodePoints } from "../../common/records/clipCodePoints.ts";
-import { joinToken } from "../../common/records/joinToken.ts";
 import { Message } from "../../common/records/message.ts";
 import { ownValue } from "../../common/records/ownValue.ts";
-import { isObject, readString } from "../../common/records/readers.ts";
+import { isObject } from "../../common/records/readers.ts";
 import type { FriendModeration } from "../../common/window/friendCalls.ts";
 import type { FriendRoomsSlice } from "../../common/window/friendState.ts";
 import { JsonFile } from "../records/jsonFile.ts";
@@ -28,6 +26,7 @@ import {
   readFriendsFile,
 } from "./friendsFile.ts";
 import { type CatchUpHost, RelayCatchUp } from "./relayCatchUp.ts";
+import { type FriendInvitation, RelayInvitations } from "./relayInvitations.ts";
 import { RelayModeration } from "./relayModeration.ts";
 import { RoomDeviceStore } from "./roomDeviceStore.ts";
 import { openRoomSocket, type RoomLink } from "./roomSocket.ts";
@@ -42,16 +41,9 @@ import { same } from "./same.ts";
 import { unref } from "./unref.ts";
 
 export type { FriendRoom } from "./friendsFile.ts";
+export type { FriendInvitation } from "./relayInvitations.ts";
 export { reportReasons } from "./relayModeration.ts";
 export type { FriendBlock } from "./roomsClient.ts";
-
-export interface FriendInvitation {
-  token: string;
-  title: string;
-  from: string;
-  members: FriendDevice[];
-  expires?: number;
-}
 
 /** The `friendRooms` slice. */
 export type FriendRoomsState = FriendRoomsSlice;
@@ -113,6 +105,7 @@ export class FriendRelay {
   private readonly roomDevices: RoomDeviceStore;
   private readonly rooms: RoomsApi;
   private readonly moderation: RelayModeration;
+  private readonly invitations: RelayInvitations;
   private readonly catchUps: RelayCatchUp;
   private readonly links = new Map<string, RoomLink>();
   private readonly online = new Map<string, Set<string>>();
@@ -126,12 +119,8 @@ export class FriendRelay {
   private ban: string | undefined;
   private stopped = false;
   private timer: ReturnType<typeof setInterval> | undefined;
-  private readonly invites = new Map<string, { url: string; expiresAt?: number }>();
-  private picker: { room: string; cancel: AbortController } | undefined;
   private readonly sharing = new Map<string, Promise<FriendRoom>>();
   private readonly joining = new Set<string>();
-  private opening = 0;
-  private invitation: FriendInvitation | undefined;
   private problem: string | undefined;
   private published: FriendRoomsState | undefined;
 
@@ -161,6 +150,16 @@ export class FriendRelay {
       visible: (message) => this.visible(message),
       polled: (room) => this.links.get(room)?.polled === true,
       markOnline: (room, list) => this.markOnline(room, list),
+    });
+    this.invitations = new RelayInvitations({
+      host,
+      assertOffered: () => this.assertOffered(),
+      share: (room) => this.share(room),
+      api: (method, path, body) => this.rooms.api(method, path, body),
+      active: () => this.active(),
+      isShared: (room) => this.isShared(room),
+      publish: () => this.publish(),
+      republish: () => this.publish(this.problem),
     });
     this.moderation = new RelayModeration({
       conversations: host.conversations,
@@ -265,9 +264,8 @@ export class FriendRelay {
   drop(room: string, notice: string): void {
     const record = ownValue(this.data.rooms, room);
     if (record === undefined) return;
-    this.invites.delete(room);
     this.unlink(room);
-    if (this.picker?.room === room) this.picker.cancel.abort();
+    this.invitations.forget(room);
     this.host.freshFriendRoom(room);
     this.notice(room, notice);
     this.data.outbox = this.data.outbox.filter((item) => item.room !== room);
@@ -306,13 +304,14 @@ export class FriendRelay {
             : room.members.map((member) => ({ ...member, online: present.has(member.device) })),
       };
     }
+    const invitation = this.invitations.current;
     return {
       rooms,
       closed: { ...this.data.closed },
       blocks: this.data.blocks,
       offered: this.offered,
       ...(problem === undefined ? {} : { problem }),
-      ...(this.invitation === undefined ? {} : { invitation: this.invitation }),
+      ...(invitation === undefined ? {} : { invitation }),
     };
   }
 
@@ -523,8 +522,7 @@ export class FriendRelay {
 
   stop(): void {
     this.stopped = true;
-    this.picker?.cancel.abort();
-    this.invites.clear();
+    this.invitations.stop();
     this.stopTick();
     for (const room of [...this.links.keys()]) this.unlink(room);
   }
@@ -672,85 +670,29 @@ export class FriendRelay {
     return made;
   }
 
-  async inviteDetails(room: string): Promise<{ url: string; expiresAt?: number }> {
-    const record = await this.share(room);
-    const reply = await this.rooms.api("POST", `/${record.id}/invites`, {});
-    const url = isObject(reply) ? readString(reply.url) : undefined;
-    if (url === undefined || joinToken(url, this.host.account.baseURL) === undefined) {
-      fail("Orvo didn't return an invitation link.");
-    }
-    const expiresAt =
-      isObject(reply) && typeof reply.expiresAt === "number" ? reply.expiresAt : undefined;
-    const invite = { url, ...(expiresAt === undefined ? {} : { expiresAt }) };
-    this.invites.set(room, invite);
-    return invite;
+  inviteDetails(room: string): Promise<{ url: string; expiresAt?: number }> {
+    return this.invitations.inviteDetails(room);
   }
 
-  async invite(room: string): Promise<string> {
-    return (await this.inviteDetails(room)).url;
+  invite(room: string): Promise<string> {
+    return this.invitations.invite(room);
   }
 
-  async shareInvitation(room: string, url: string): Promise<void> {
-    this.assertOffered();
-    const invite = this.invites.get(room);
-    const current =
-      this.active() &&
-      this.isShared(room) &&
-      invite?.url === url &&
-      (invite.expiresAt === undefined || invite.expiresAt > this.host.now());
-    if (!current) fail("Open the current invitation for this team before sharing it.");
-    const picker = this.host.shareInvitation;
-    if (picker === undefined)
-      fail("The system share picker is unavailable. Copy the invitation to send it.");
-    if (this.picker !== undefined)
-      fail("Finish choosing where to share the open invitation first.");
-    const open = { room, cancel: new AbortController() };
-    this.picker = open;
-    try {
-      const title = this.host.conversations.conversation(room)?.title || "Team";
-      await picker(title, url, open.cancel.signal);
-    } finally {
-      if (this.picker === open) this.picker = undefined;
-    }
+  shareInvitation(room: string, url: string): Promise<void> {
+    return this.invitations.shareInvitation(room, url);
   }
 
-  async preview(link: string): Promise<FriendInvitation> {
-    this.assertOffered();
-    const token = joinToken(link, this.host.account.baseURL);
-    if (token === undefined) fail("Enter a Orvo group chat invitation link.");
-    this.opening += 1;
-    const began = this.opening;
-    const reply = await this.rooms.api("GET", `/invites/${token}`);
-    const invite = isObject(reply) && isObject(reply.invite) ? reply.invite : undefined;
-    const title =
-      invite !== undefined && isObject(invite.room) ? readString(invite.room.title) : undefined;
-    const from = invite === undefined ? undefined : readString(invite.from);
-    if (invite === undefined || title === undefined || from === undefined)
-      fail("Orvo didn't describe this invitation.");
-    const members = friendDevices(invite.members);
-    const found: FriendInvitation = {
-      token,
-      title: cleanRelayName(title),
-      from: cleanRelayName(from),
-      members,
-      ...(typeof invite.expiresAt === "number" ? { expires: invite.expiresAt } : {}),
-    };
-    if (this.opening === began) {
-      this.invitation = found;
-      this.publish();
-    }
-    return found;
+  preview(link: string): Promise<FriendInvitation> {
+    return this.invitations.preview(link);
   }
 
   dismiss(): void {
-    this.opening += 1;
-    this.invitation = undefined;
-    this.publish(this.problem);
+    this.invitations.dismiss();
   }
 
   async join(picked: readonly string[]): Promise<string> {
     this.assertOffered();
-    const invitation = this.invitation;
+    const invitation = this.invitations.current;
     if (invitation === undefined) fail("Open the invitation before joining.");
     const bots = [...new Set([this.host.leadAgentId(), ...picked])]
       .filter((id) => {
