@@ -2,14 +2,15 @@
  * The 3D office behind the office screen's panels. It owns the drawing surface, the scene graph,
  * the camera and the stage with its cast; the screen feeds it the plan and a few inputs, and it
  * draws only when something changed or moves. Everything it shows comes from the plan and the
- * stage; it adds no rules of its own.
+ * stage; it adds no rules of its own. Beside it: the bots' looks (`botLooks.ts`), when the
+ * furniture is built again (`layoutKey.ts`), the bots' bodies (`sceneBodies.ts`), which of them
+ * move (`livePets.ts`) and the secretary's report visit (`sceneReportVisit.ts`).
  */
 import {
   Color,
   DirectionalLight,
   EquirectangularReflectionMapping,
   Group,
-  type Material,
   Mesh,
   MeshBasicMaterial,
   NoToneMapping,
@@ -26,33 +27,27 @@ import {
   WebGLRenderer,
   WebGLRenderTarget,
 } from "three";
-import type { Holiday } from "../../../common/looks/holidays.ts";
-import { wornGear } from "../../../common/looks/wornGear.ts";
 import { decorItem } from "../../../common/office/decorCatalog.ts";
 import type { OfficeDecorView } from "../../../common/office/officeDecorView.ts";
 import { isBusyMood } from "../../kit/pets/petMood.ts";
 import { CameraRig, type CameraShot, type ScenePoint } from "../plan/cameraRig.ts";
-import { castRoll } from "../plan/castHabits.ts";
 import { DecorWalks } from "../plan/decorWalks.ts";
 import { OfficeFloor } from "../plan/officeFloor.ts";
 import { focusKey, type OfficeFocus } from "../plan/officeFraming.ts";
 import { OfficeLayout } from "../plan/officeLayout.ts";
 import type { PropName } from "../plan/officeLife.ts";
-import type { OfficePlan, PlanAgent, PlanBot } from "../plan/officePlan.ts";
-import { type CastEntry, OfficeStage, type ReportOverlay } from "../plan/officeStage.ts";
-import {
-  pauseReportVisit,
-  type ReportVisitReports,
-  stepReportVisit,
-} from "../plan/reportVisits.ts";
+import type { OfficePlan, PlanBot } from "../plan/officePlan.ts";
+import { OfficeStage } from "../plan/officeStage.ts";
+import type { ReportVisitReports } from "../plan/reportVisits.ts";
 import { type MotionInputs, MotionPolicy as policy } from "./bodies/motion.ts";
-import { findRig, PetBody } from "./bodies/petBody.ts";
-import { SpeechBubble } from "./bodies/speechBubble.ts";
+import { lookKey, type SceneAgent } from "./botLooks.ts";
 import { dressedPieces } from "./decorDressing.ts";
 import { PersonalDecorGroup } from "./decorGroup.ts";
 import { type BuiltFabric, buildFabric } from "./fabricBuild.ts";
-import { ownOfficeShape } from "./kit/kitCatalog.ts";
 import { withMaterialTransfer } from "./kit/materialTransfer.ts";
+import { layoutKeyOf } from "./layoutKey.ts";
+import { livePets } from "./livePets.ts";
+import { SceneBodies } from "./sceneBodies.ts";
 import {
   CameraSizes,
   clampZoom,
@@ -65,23 +60,12 @@ import {
 } from "./sceneCamera.ts";
 import { type OfficeLabel, officeLabels, residentsOf } from "./sceneLabels.ts";
 import { type DecorStats, ReadinessMarkers, webglFences, writeMarker } from "./sceneMarkers.ts";
-import type {
-  CastBody,
-  CastWorld,
-  Motion,
-  PetModelMaker,
-  SceneCast,
-  SceneKit,
-} from "./sceneSeams.ts";
+import { SceneReportVisit, writeReportMarkers } from "./sceneReportVisit.ts";
+import type { CastWorld, Motion, PetModelMaker, SceneCast, SceneKit } from "./sceneSeams.ts";
 import { StageCast } from "./stageCast.ts";
 
-/** A bot's identity as far as the scene draws it. */
-export interface SceneAgent extends PlanAgent {
-  shape: string;
-  palette: string;
-  portrait?: string;
-  gear?: readonly string[];
-}
+export type { SceneAgent } from "./botLooks.ts";
+export { layoutKeyOf } from "./layoutKey.ts";
 
 /** The personal decor and the profile it is kept under. */
 export interface PersonalDecorSource {
@@ -139,13 +123,7 @@ export class OfficeScene {
   private builtRevision = 0;
   private built: BuiltFabric | undefined;
 
-  private petRevision = 0;
-  private petsApplied = 0;
-  private readonly made = new Map<string, { model: Object3D; look: string }>();
-  private readonly bodyLooks = new Map<string, string>();
-  private readonly bodyIds = new Map<CastBody, string>();
-  private readonly drawnBodies = new Map<CastBody, { shadow: Mesh | undefined }>();
-  private shadowMaterial: Material | undefined;
+  private readonly bodies: SceneBodies;
   private states = new Map<string, PlanBot<SceneAgent>>();
 
   private interval: number | undefined;
@@ -163,7 +141,6 @@ export class OfficeScene {
   private clock: ReturnType<typeof setInterval>;
   private lifeWake: ReturnType<typeof setTimeout> | undefined;
   private landingWake: ReturnType<typeof setTimeout> | undefined;
-  private reportWake: ReturnType<typeof setTimeout> | undefined;
 
   private sceneEpoch = 0;
   private cameraEpoch = 0;
@@ -183,10 +160,7 @@ export class OfficeScene {
   private readonly raycaster = new Raycaster();
 
   // Reports, residents and labels.
-  private reports: ReportVisitReports | undefined;
-  private reportKey = "null";
-  private reportOverlay: ReportOverlay | undefined;
-  private secretary: string | undefined;
+  private readonly reportVisit: SceneReportVisit;
   private residentsAt = 0;
   private residentsProfile: string | undefined;
   private lastLabels = 0;
@@ -247,20 +221,56 @@ export class OfficeScene {
       () => ({ scene: this.sceneEpoch, camera: this.cameraEpoch }),
       () => ({ requested: this.decor.requestedVersion, applied: this.decor.appliedVersion }),
     );
-    this.writeReportMarkers();
+    writeReportMarkers(surface);
     writeMarker(surface, "officeFocus", "floor");
     writeMarker(surface, "officeOnCall", "");
     host.append(surface);
     this.camera.position.set(45, 52, 49);
     this.camera.lookAt(0, 0, 0);
 
-    this.cast = (options.cast ?? ((world) => new StageCast(world)))(this.castWorld());
+    this.bodies = new SceneBodies({
+      options,
+      pets: this.pets,
+      shades: this.shades,
+      bubbles: this.bubbles,
+      shadowSquare: this.shadowSquare,
+      cast: () => this.cast,
+      stage: () => this.stage,
+      plan: () => this.current,
+      holiday: () => this.holiday,
+      disposed: () => this.disposed,
+      running: () => this.interval !== undefined,
+      eye: () => this.eye(),
+      tellStage: () => this.tellStage(),
+      invalidate: () => this.invalidate(false),
+      shown: () => {
+        this.needsFrame = true;
+        this.invalidate(false);
+      },
+    });
+    this.cast = (options.cast ?? ((world) => new StageCast(world)))(this.bodies.castWorld());
     this.stage = new OfficeStage<SceneAgent>(
       this.cast,
       (bot, inBay) => lookKey(bot, this.holiday, inBay),
       Date.now(),
     );
     this.walks = new DecorWalks((name) => decorItem(name));
+    this.reportVisit = new SceneReportVisit({
+      surface,
+      camera: this.camera,
+      stage: this.stage,
+      plan: () => this.current,
+      viewport: () => this.viewport,
+      residentsProfile: () => this.residentsProfile,
+      disposed: () => this.disposed,
+      canRun: () => this.lifeRuns && this.visible() && !this.reduceMotion(),
+      rootOf: (id) => this.cast.rootOf(id),
+      restage: (overlay) => {
+        this.tellStage();
+        this.stage.setReport(overlay, Date.now());
+        this.applyStage();
+      },
+    });
 
     this.observer = new ResizeObserver(() => this.resize());
     this.observer.observe(host);
@@ -290,7 +300,9 @@ export class OfficeScene {
       this.residentsAt = 0;
     }
     this.source = personal;
-    this.secretary = plan.bots.find((bot) => bot.agent.hangout === "loungeOrYours")?.agent.id;
+    this.reportVisit.secretary = plan.bots.find(
+      (bot) => bot.agent.hangout === "loungeOrYours",
+    )?.agent.id;
     const key = layoutKeyOf(plan, holiday, decor);
     if (key !== this.layoutKey) {
       this.layoutKey = key;
@@ -305,9 +317,9 @@ export class OfficeScene {
       this.fit(false);
     }
     this.cast.setChairs(new OfficeLayout(plan, new OfficeFloor(plan)).chairPlan());
-    this.stepReports();
+    this.reportVisit.stepReports();
     this.tellStage();
-    this.stage.setReport(this.reportOverlay, Date.now());
+    this.stage.setReport(this.reportVisit.overlay, Date.now());
     const now = Date.now();
     this.walks.see(
       personal.state,
@@ -333,11 +345,7 @@ export class OfficeScene {
 
   setReports(reports: ReportVisitReports | undefined): void {
     if (this.disposed) return;
-    if (this.reports !== undefined && reports?.profile !== this.reports.profile) {
-      pauseReportVisit(this.reports.profile, Date.now());
-    }
-    this.reports = reports;
-    this.refreshReports();
+    this.reportVisit.setReports(reports);
   }
 
   setCalling(id: string | undefined): void {
@@ -420,8 +428,7 @@ export class OfficeScene {
     clearInterval(this.clock);
     clearTimeout(this.lifeWake);
     clearTimeout(this.landingWake);
-    clearTimeout(this.reportWake);
-    if (this.reports !== undefined) pauseReportVisit(this.reports.profile, Date.now());
+    this.reportVisit.dispose();
     for (const off of this.unlisten.splice(0)) off();
     this.cast.dispose();
     this.observer.disconnect();
@@ -460,59 +467,11 @@ export class OfficeScene {
     }
   }
 
-  private castWorld(): CastWorld {
-    return {
-      body: (entry) => this.makeBody(entry),
-      remove: (body) => {
-        const drawn = this.drawnBodies.get(body);
-        body.root.removeFromParent();
-        drawn?.shadow?.removeFromParent();
-        this.drawnBodies.delete(body);
-        const id = this.bodyIds.get(body);
-        this.bodyIds.delete(body);
-        if (id !== undefined) this.bodyLooks.delete(id);
-      },
-      prop: (name) => this.options.prop?.(name),
-      bubble: (symbol, delay) => {
-        const bubble = new SpeechBubble(symbol, delay);
-        this.bubbles.add(bubble.mesh);
-        return bubble;
-      },
-      eye: () => {
-        const eye = this.rig?.now.eye;
-        return eye !== undefined
-          ? { ...eye }
-          : { x: this.camera.position.x, y: this.camera.position.y, z: this.camera.position.z };
-      },
-    };
-  }
-
-  private makeBody(entry: CastEntry): CastBody {
-    const waiting = this.made.get(entry.id);
-    const root = new Group();
-    root.userData.botId = entry.id;
-    const sub = entry.look.endsWith("/sub");
-    if (waiting !== undefined && waiting.look === entry.look) {
-      this.made.delete(entry.id);
-      waiting.model.scale.setScalar(sub ? 0.85 : 1);
-      root.add(waiting.model);
-    }
-    let shadow: Mesh | undefined;
-    if (this.shadowMaterial !== undefined) {
-      shadow = new Mesh(this.shadowSquare, this.shadowMaterial);
-      shadow.rotation.x = -Math.PI / 2;
-      shadow.renderOrder = -1;
-      this.shades.add(shadow);
-    }
-    this.pets.add(root);
-    const size = 1.55 * (sub ? 0.85 : 1);
-    const roll = castRoll(entry.id, Date.now());
-    const pet = new PetBody(size, findRig(root, shadow), () => roll.open(0, 1));
-    const body: CastBody = { root, size, pet, shadow };
-    this.drawnBodies.set(body, { shadow });
-    this.bodyLooks.set(entry.id, entry.look);
-    this.bodyIds.set(body, entry.id);
-    return body;
+  private eye(): ScenePoint {
+    const eye = this.rig?.now.eye;
+    return eye !== undefined
+      ? { ...eye }
+      : { x: this.camera.position.x, y: this.camera.position.y, z: this.camera.position.z };
   }
 
   private environmentArrived(map: Texture | undefined): void {
@@ -609,14 +568,14 @@ export class OfficeScene {
 
   private reportsCheck(): void {
     this.motionCheck();
-    this.refreshReports();
+    this.reportVisit.refreshReports();
   }
 
   private tickClock(): void {
     if (this.disposed) return;
     this.motionCheck();
     if (this.current === undefined) return;
-    this.refreshReports();
+    this.reportVisit.refreshReports();
     if (!this.visible() || this.reduceMotion()) return;
     const now = performance.now();
     if (
@@ -695,7 +654,7 @@ export class OfficeScene {
     const staged = this.stage.staged;
     if (staged === undefined) return;
     this.states = new Map(staged.bots.map((bot) => [bot.agent.id, bot]));
-    void this.updateBodies().catch((error: unknown) => {
+    void this.bodies.updateBodies().catch((error: unknown) => {
       if (!this.disposed) this.fail(error);
     });
   }
@@ -720,44 +679,6 @@ export class OfficeScene {
   private decorShown(stats: DecorStats, version: number): void {
     if (this.disposed) return;
     this.markers.decorApplied(stats, version);
-    this.invalidate(false);
-  }
-
-  private async updateBodies(): Promise<void> {
-    this.petRevision += 1;
-    const revision = this.petRevision;
-    this.invalidate(false);
-    const plan = this.current;
-    const bots = new Map(plan?.bots.map((bot) => [bot.agent.id, bot]) ?? []);
-    const waiting: Promise<void>[] = [];
-    for (const entry of this.stage.bots) {
-      const bot = bots.get(entry.id);
-      if (bot === undefined) continue;
-      if (this.bodyLooks.get(entry.id) === entry.look && this.cast.rootOf(entry.id) !== undefined) {
-        continue;
-      }
-      if (this.made.get(entry.id)?.look === entry.look) continue;
-      const look = lookOf(bot, this.holiday);
-      waiting.push(
-        this.options
-          .petModel(look.shape, look.palette, look.portrait, entry.id, look.gear)
-          .then((model) => {
-            this.made.set(entry.id, { model, look: entry.look });
-          }),
-      );
-    }
-    const [shadow] = await Promise.all([
-      this.options.kit.shadowMaterial(0.8).catch(() => undefined),
-      Promise.all(waiting),
-    ]);
-    if (this.disposed || revision !== this.petRevision) return;
-    this.shadowMaterial = shadow;
-    this.tellStage();
-    this.stage.show(this.interval !== undefined, Date.now());
-    withMaterialTransfer(this.pets);
-    withMaterialTransfer(this.shades);
-    this.petsApplied = revision;
-    this.needsFrame = true;
     this.invalidate(false);
   }
 
@@ -836,7 +757,7 @@ export class OfficeScene {
       this.sized &&
       this.current !== undefined &&
       this.builtRevision === this.furnitureRevision &&
-      this.petsApplied === this.petRevision &&
+      this.bodies.current &&
       this.decor.current &&
       this.environmentLoaded
     );
@@ -862,12 +783,13 @@ export class OfficeScene {
     const step = this.lastTick === 0 ? 1 / 60 : Math.min((time - this.lastTick) / 1000, 2 / 15);
     this.lastTick = time;
     const inputs = this.inputs();
-    const live = this.livePets(inputs);
-    const secretaryWalked = this.secretaryWalks();
+    const live = livePets(this.stage, this.states, this.focus, inputs);
+    const secretaryWalked = this.reportVisit.secretaryWalks();
     this.motionNow =
       this.interval === undefined ? "still" : this.cast.advance(step, live, this.rig);
-    if (secretaryWalked && !this.secretaryWalks()) this.refreshReports();
-    if (this.secretary !== undefined) this.reportReadout(this.secretary);
+    if (secretaryWalked && !this.reportVisit.secretaryWalks()) this.reportVisit.refreshReports();
+    const secretary = this.reportVisit.secretary;
+    if (secretary !== undefined) this.reportVisit.reportReadout(secretary);
     if (this.needsFrame || this.motionNow !== "still") {
       this.needsFrame = false;
       this.aim();
@@ -921,114 +843,7 @@ export class OfficeScene {
     }
   }
 
-  private livePets(inputs: MotionInputs): Set<string> {
-    const staged = this.stage.staged;
-    if (staged === undefined || policy.frameInterval(inputs) === undefined) return new Set();
-    const deskLife = policy.deskLife(inputs);
-    const onErrand = this.stage.scene?.errands ?? new Set<string>();
-    const ordered = (ids: readonly string[]) => {
-      const kept = ids.filter((id) => {
-        const mood = this.states.get(id)?.mood;
-        return mood !== undefined && (deskLife || isBusyMood(mood) || mood === "needsYou");
-      });
-      const busy = kept.filter((id) => isBusyMood(this.states.get(id)!.mood));
-      return [...busy, ...kept.filter((id) => !isBusyMood(this.states.get(id)!.mood))];
-    };
-    const groups: string[][] = [];
-    const teamFocus = this.focus?.kind === "team" ? this.focus.id : undefined;
-    if (teamFocus === undefined) {
-      const seated = new Set(
-        staged.pods.flatMap((pod) => [...pod.occupants, ...pod.bay.map((place) => place.id)]),
-      );
-      groups.push(
-        ordered(
-          staged.bots
-            .map((bot) => bot.agent.id)
-            .filter((id) => !seated.has(id) || onErrand.has(id)),
-        ),
-      );
-    }
-    for (const pod of staged.pods) {
-      if (teamFocus !== undefined && pod.id !== teamFocus) continue;
-      groups.push(
-        [...ordered(pod.occupants), ...pod.bay.map((place) => place.id)].filter(
-          (id) => this.states.has(id) && !onErrand.has(id),
-        ),
-      );
-    }
-    return policy.livePets(groups);
-  }
-
   // --- Reports, residents and labels ---
-
-  private secretaryWalks(): boolean {
-    return this.secretary !== undefined && this.stage.walking(this.secretary);
-  }
-
-  private refreshReports(): void {
-    if (this.stepReports() && this.current !== undefined && !this.disposed) {
-      this.tellStage();
-      this.stage.setReport(this.reportOverlay, Date.now());
-      this.applyStage();
-    }
-  }
-
-  private stepReports(): boolean {
-    clearTimeout(this.reportWake);
-    this.reportWake = undefined;
-    const plan = this.current;
-    const reports = this.reports;
-    if (plan === undefined || reports === undefined || this.disposed) return false;
-    const now = Date.now();
-    if (reports.profile !== this.residentsProfile) {
-      pauseReportVisit(reports.profile, now);
-      return this.showOverlay(undefined);
-    }
-    const body = this.secretary === undefined ? undefined : this.stage.body(this.secretary);
-    const canRun = this.lifeRuns && this.visible() && !this.reduceMotion();
-    const step = stepReportVisit(reports, plan, canRun, body, now);
-    if (step.wakeAt !== undefined) {
-      this.reportWake = setTimeout(() => this.refreshReports(), step.wakeAt - now + 20);
-    }
-    writeMarker(this.renderer.domElement, "officeReportPaused", String(step.paused));
-    return this.showOverlay(step.overlay);
-  }
-
-  private showOverlay(overlay: ReportOverlay | undefined): boolean {
-    const surface = this.renderer.domElement;
-    writeMarker(surface, "officeReportTask", overlay?.taskId ?? "");
-    writeMarker(surface, "officeReportPhase", overlay?.phase ?? "idle");
-    const key = JSON.stringify(overlay ?? null);
-    const changed = key !== this.reportKey;
-    this.reportKey = key;
-    this.reportOverlay = overlay;
-    return changed;
-  }
-
-  private writeReportMarkers(): void {
-    const surface = this.renderer.domElement;
-    writeMarker(surface, "officeReportTask", "");
-    writeMarker(surface, "officeReportPhase", "idle");
-    writeMarker(surface, "officeReportPaused", "false");
-    writeMarker(surface, "officeReportHolding", "none");
-    writeMarker(surface, "officeReportAt", "");
-    writeMarker(surface, "officeReportWalk", "0");
-  }
-
-  private reportReadout(id: string): void {
-    const root = this.cast.rootOf(id);
-    if (root === undefined) return;
-    const surface = this.renderer.domElement;
-    const at = root.position;
-    const holding = this.stage.bots.find((entry) => entry.id === id)?.holding === "paper";
-    writeMarker(surface, "officeReportHolding", holding ? "paper" : "none");
-    writeMarker(surface, "officeReportAt", `${at.x.toFixed(2)},${at.z.toFixed(2)}`);
-    writeMarker(surface, "officeReportWalk", this.stage.walking(id) ? "1" : "0");
-    const ndc = at.clone().project(this.camera);
-    const x = Math.round(((ndc.x + 1) / 2) * this.viewport.width);
-    const y = Math.round(((1 - ndc.y) / 2) * this.viewport.height);
-    writeMarker(surface, "officeReportScreen", `${x},${y}`);
-  }
 
   private reportResidents(): void {
     this.residentsAt = performance.now();
@@ -1087,46 +902,3 @@ export class OfficeScene {
 }
 
 const samePoint3 = (a: ScenePoint, b: ScenePoint) => a.x === b.x && a.y === b.y && a.z === b.z;
-
-/** The look a body is built for: its shape, palette, portrait and worn gear. */
-function lookOf(
-  bot: PlanBot<SceneAgent>,
-  holiday: string | undefined,
-): { shape: string; palette: string; portrait: string | undefined; gear: string[] } {
-  const agent = bot.agent;
-  const shape =
-    agent.hangout === "ownOffice" && agent.name?.toLowerCase() === ownOfficeShape
-      ? ownOfficeShape
-      : agent.shape;
-  const gear = wornGear(agent.gear, shape, holiday as Holiday | undefined);
-  return { shape, palette: agent.palette, portrait: agent.portrait, gear };
-}
-
-function lookKey(bot: PlanBot<SceneAgent>, holiday: string | undefined, inBay: boolean): string {
-  const look = lookOf(bot, holiday);
-  const key = [look.shape, look.palette, look.portrait ?? "", look.gear.join(",")].join("/");
-  return inBay ? `${key}/sub` : key;
-}
-
-/** Only these decide a furniture rebuild; moods count only through whether a pod has workers. */
-export function layoutKeyOf(
-  plan: OfficePlan,
-  holiday: string | undefined,
-  decor: Readonly<Record<string, string>>,
-): string {
-  return JSON.stringify([
-    plan.bounds,
-    plan.lounges,
-    plan.offices,
-    plan.pods.map((pod) => [
-      pod.id,
-      pod.desks.length,
-      pod.bay.length,
-      pod.palette,
-      pod.workers.length > 0,
-    ]),
-    plan.meetings.map((room) => [room.width, room.z]),
-    holiday ?? null,
-    Object.entries(decor).sort(),
-  ]);
-}
