@@ -1,5 +1,6 @@
 import { randomUUID } from "node:crypto";
 import type { Browser, Page } from "playwright-core";
+import { messageOf } from "../common/records/messageOf.ts";
 import { voiceIoCommandChannel, voiceIoEventChannel } from "../common/voice/voiceIo.ts";
 import type {
   CaptureWindowHandle,
@@ -57,10 +58,6 @@ const voiceFlags = [
 const screenSoundFlags = ["--auto-select-desktop-capture-source=Entire screen"];
 
 const windowGone = "The recording window is closed.";
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The hidden voice window: a headless Chromium of its own whose one context is kept in memory,

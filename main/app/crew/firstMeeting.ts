@@ -9,6 +9,7 @@ import { EnginePhase } from "../../../common/records/enginePhase.ts";
 import { introName } from "../../../common/records/introName.ts";
 import { IntroProgress } from "../../../common/records/introProgress.ts";
 import type { Message } from "../../../common/records/message.ts";
+import { messageOf } from "../../../common/records/messageOf.ts";
 import { readKey, readString } from "../../../common/records/readers.ts";
 import type { Routine } from "../../../common/records/routine.ts";
 import type { Connectors } from "../../apps/connectors.ts";
@@ -48,10 +49,6 @@ export interface IntroHost {
   /** Where the stage's name comes from before the lead has one: the account and the computer. */
   readonly cloudAccount: { readonly view: { draftName?: string; user?: { name?: string } } };
   readonly welcome: { readonly accountFirstName: string | undefined };
-}
-
-function reason(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export class IntroFeature {
@@ -107,7 +104,7 @@ export class IntroFeature {
     this.host
       .engine(lane)
       .send(text, { showInTranscript: false, fromAgentId: IntroScript.origin })
-      .catch((error: unknown) => Log.error("crew", `first meeting: ${reason(error)}`));
+      .catch((error: unknown) => Log.error("crew", `first meeting: ${messageOf(error)}`));
   }
 
   /** One queued note per turn end; only with none queued does the turn end count for the script. */
@@ -241,7 +238,7 @@ export class IntroFeature {
         showInTranscript: false,
         fromAgentId: CardDetail.origin,
       })
-      .catch((error: unknown) => Log.error("crew", `card note: ${reason(error)}`));
+      .catch((error: unknown) => Log.error("crew", `card note: ${messageOf(error)}`));
   }
 }
 

@@ -5,6 +5,7 @@ import type { LiveActivity } from "../../../common/crew/liveActivity.ts";
 import { RoomStatusLine } from "../../../common/crew/roomStatusLine.ts";
 import { clipTrimmed } from "../../../common/records/clipCodePoints.ts";
 import type { Conversation } from "../../../common/records/conversation.ts";
+import { messageOf } from "../../../common/records/messageOf.ts";
 import { compact } from "../../../common/records/readers.ts";
 import { RoomTeam } from "../../../common/records/roomTeam.ts";
 import type { RoomBadge } from "../../../common/window/roomBadge.ts";
@@ -37,10 +38,6 @@ export interface RoomEditsHost extends LiveLanesHost {
 
 const titleLimit = 48;
 
-function reason(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** The rooms word their refusals for the user; anything else is told in general terms. */
 function refusal(error: unknown, general: string): Error {
   return new Error(error instanceof RoomError ? error.message : general);
@@ -71,7 +68,7 @@ export class RoomEditsFeature {
       this.host.selection = { case: "room", id: room.id };
       return room;
     } catch (error) {
-      Log.error("app", `couldn't start group chat: ${reason(error)}`);
+      Log.error("app", `couldn't start group chat: ${messageOf(error)}`);
       throw refusal(error, "Orvo couldn't start that team.");
     }
   }
@@ -82,7 +79,7 @@ export class RoomEditsFeature {
       this.host.rooms.setMembers(roomId, idsOf(members), this.host.now(), kept);
       this.host.friendRelay.rosterChanged(roomId).catch(() => {});
     } catch (error) {
-      Log.error("app", `members: ${reason(error)}`);
+      Log.error("app", `members: ${messageOf(error)}`);
       throw refusal(error, "Orvo couldn't change who is on that team.");
     }
   }
