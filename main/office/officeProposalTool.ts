@@ -4,6 +4,7 @@ import { randomUUID } from "node:crypto";
 import type { ApprovalDecision } from "../../common/records/approvalDecision.ts";
 import { ApprovalRequest } from "../../common/records/approvalRequest.ts";
 import { OfficeProposal, type OfficeProposalKnown } from "../../common/records/officeProposal.ts";
+import { SeatPicker } from "../../common/records/seatPicker.ts";
 import { TeamSymbols } from "../../common/records/teamSymbols.ts";
 import { ToolError } from "../../common/records/toolError.ts";
 import { ToolResult } from "../../common/records/toolResult.ts";
@@ -18,17 +19,6 @@ export interface OfficeProposalToolHost {
   buildOfficeProposal(proposal: OfficeProposal, now: Date): string;
   now(): Date;
 }
-
-const teamPalettes = [
-  "sky",
-  "sunflower",
-  "orchid",
-  "iris",
-  "mint",
-  "coral",
-  "tangerine",
-  "graphite",
-];
 
 const person = (name: string, role: string) => ({
   type: "object",
@@ -47,7 +37,7 @@ const teamProperties = {
     description: "The name of a team they have that this one carries on; null for a new one",
   },
   icon: { type: ["string", "null"], description: `An SF Symbol: ${TeamSymbols.all.join(", ")}` },
-  color: { type: ["string", "null"], enum: [...teamPalettes, null] },
+  color: { type: ["string", "null"], enum: [...SeatPicker.palettes, null] },
   brief: { type: "string", description: "Who it is and what it does, one sentence" },
   never: {
     type: "string",

@@ -17,6 +17,7 @@ import { upperUUID } from "../../../common/records/ids.ts";
 import { Message } from "../../../common/records/message.ts";
 import { messageOf } from "../../../common/records/messageOf.ts";
 import type { RoomTeam } from "../../../common/records/roomTeam.ts";
+import { SeatPicker } from "../../../common/records/seatPicker.ts";
 import type { BuildStudio } from "../../builds/buildStudio.ts";
 import {
   CodingCoordinator,
@@ -67,10 +68,9 @@ export interface CodingJobsHost {
   readonly builds: { buildProjectAtPath(path: string): BuildProject | undefined };
 }
 
-const teamColors = ["sky", "sunflower", "orchid", "iris", "mint", "coral", "tangerine", "graphite"];
-
 function temporaryTeam(leadId: string): RoomTeam {
-  const color = teamColors[Number(stableHash(upperUUID()) % BigInt(teamColors.length))] ?? "sky";
+  const colors = SeatPicker.palettes;
+  const color = colors[Number(stableHash(upperUUID()) % BigInt(colors.length))] ?? "sky";
   return { icon: "person.3", color, lead: leadId, never: "", seat: 0, temporaryWork: true };
 }
 
