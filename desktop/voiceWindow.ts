@@ -7,7 +7,7 @@ import type {
   CaptureWindowOptions,
 } from "../main/services/windows/captureWindowHost.ts";
 import type { BridgePage } from "./bridgePage.ts";
-import { findChromium } from "./findChromium.ts";
+import { launchHeadlessChromium } from "./launchHeadlessChromium.ts";
 
 /** What the voice window uses of the page server's bridge. */
 export interface VoiceWindowBridge {
@@ -42,9 +42,6 @@ export interface VoiceWindowHandle {
   send(command: unknown): void;
   close(): void;
 }
-
-const notFound =
-  "Orvo couldn't find Chromium. Install Chromium, or set the path to a Chromium program in Orvo's settings.";
 
 // A window that is never shown still hears, plays and keeps its audio clock at full pace.
 const voiceFlags = [
@@ -161,25 +158,11 @@ export class DesktopVoiceWindow {
   }
 
   private async launch(url: string, more: readonly string[]) {
-    const executablePath = findChromium({ setting: this.options.executable });
-    if (!executablePath) throw new Error(notFound);
-    const [{ chromium }, { chromiumFlags, sandboxed }, { chromiumEnvironment }] = await Promise.all(
-      [
-        import("./browserDriver.ts"),
-        import("./chromiumSwitches.ts"),
-        import("./chromiumEnvironment.ts"),
-      ],
-    );
-    const browser = await chromium.launch({
-      executablePath,
-      headless: true,
-      chromiumSandbox: sandboxed(),
-      env: chromiumEnvironment(process.env),
-      args: [...chromiumFlags, ...voiceFlags, ...more, ...(this.options.extraArgs ?? [])],
-      handleSIGINT: false,
-      handleSIGTERM: false,
-      handleSIGHUP: false,
-    });
+    const browser = await launchHeadlessChromium(this.options.executable, [
+      ...voiceFlags,
+      ...more,
+      ...(this.options.extraArgs ?? []),
+    ]);
     try {
       const context = await browser.newContext({ acceptDownloads: false, serviceWorkers: "block" });
       // The microphone for the voice page's own origin; every other permission stays refused.
