@@ -1,3 +1,4 @@
+import { messageOf } from "../../common/records/messageOf.ts";
 import { isObject } from "../../common/records/readers.ts";
 import { validateBotTemplate } from "../../common/sharing/botTemplate.ts";
 import { checkMakerName } from "../../common/sharing/nameChecks.ts";
@@ -107,7 +108,7 @@ function published(body: unknown): { maker: string; template: unknown } {
   try {
     return { maker: maker.name, template: validateBotTemplate(body.template).template };
   } catch (error) {
-    refuse(error instanceof Error ? error.message : String(error));
+    refuse(messageOf(error));
   }
 }
 

@@ -14,6 +14,7 @@ import { cleanRelayBody, cleanRelayName, localLinkNote } from "../../common/frie
 import { clipCodePoints } from "../../common/records/clipCodePoints.ts";
 import { joinToken } from "../../common/records/joinToken.ts";
 import { Message } from "../../common/records/message.ts";
+import { messageOf } from "../../common/records/messageOf.ts";
 import { ownValue } from "../../common/records/ownValue.ts";
 import { isObject, readString } from "../../common/records/readers.ts";
 import type { FriendModeration } from "../../common/window/friendCalls.ts";
@@ -479,7 +480,7 @@ export class FriendRelay {
       this.file.save(this.data);
       this.publish();
     } catch (error) {
-      this.publish(error instanceof Error ? error.message : String(error));
+      this.publish(messageOf(error));
     }
   }
 

@@ -3,6 +3,7 @@
 import { randomUUID } from "node:crypto";
 import type { ApprovalDecision } from "../../common/records/approvalDecision.ts";
 import { ApprovalRequest } from "../../common/records/approvalRequest.ts";
+import { messageOf } from "../../common/records/messageOf.ts";
 import { OfficeProposal, type OfficeProposalKnown } from "../../common/records/officeProposal.ts";
 import { SeatPicker } from "../../common/records/seatPicker.ts";
 import { TeamSymbols } from "../../common/records/teamSymbols.ts";
@@ -114,7 +115,7 @@ export class OfficeProposalTool implements ToolProvider {
     try {
       parsed = OfficeProposal.parse(args, this.host.officeKnown());
     } catch (error) {
-      return failed(error instanceof Error ? error.message : String(error), title);
+      return failed(messageOf(error), title);
     }
     const { proposal, dropped } = parsed;
     const leftOut = dropped.length === 0 ? "" : ` Left out: ${dropped.join("; ")}.`;
@@ -159,10 +160,7 @@ export class OfficeProposalTool implements ToolProvider {
         activityDetail: "office",
       });
     } catch (error) {
-      return failed(
-        `Couldn't build it: ${error instanceof Error ? error.message : String(error)}`,
-        "Couldn't build the office",
-      );
+      return failed(`Couldn't build it: ${messageOf(error)}`, "Couldn't build the office");
     }
   }
 }

@@ -9,6 +9,7 @@ import type { AppSettings } from "../../../common/records/appSettings.ts";
 import { clipTrimmed } from "../../../common/records/clipCodePoints.ts";
 import type { CompanionProfile } from "../../../common/records/companionProfile.ts";
 import type { CrewMember } from "../../../common/records/crewMember.ts";
+import { messageOf } from "../../../common/records/messageOf.ts";
 import { isObject, readString } from "../../../common/records/readers.ts";
 import { Task } from "../../../common/records/task.ts";
 import { VoiceSettings, voiceOrDefault } from "../../../common/records/voiceSettings.ts";
@@ -86,7 +87,7 @@ export class BotsFeature {
     try {
       return addBot(this.host, args);
     } catch (error) {
-      const message = error instanceof Error ? error.message : String(error);
+      const message = messageOf(error);
       Log.error("app", `couldn't add agent: ${message}`);
       throw new Error(refusalSentence(message.trim()), { cause: error });
     }

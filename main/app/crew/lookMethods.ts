@@ -3,6 +3,7 @@ import { randomUUID } from "node:crypto";
 import { chmod, copyFile, mkdir } from "node:fs/promises";
 import { join } from "node:path";
 import type { AppSettings } from "../../../common/records/appSettings.ts";
+import { messageOf } from "../../../common/records/messageOf.ts";
 import { lookFields } from "../../crew/lookFields.ts";
 import type { AppPaths } from "../../records/appPaths.ts";
 import type { ConversationStore } from "../../records/conversationStore.ts";
@@ -59,10 +60,7 @@ export class LooksFeature {
       this.host.celebration += 1;
       this.host.changed();
     } catch (error) {
-      Log.error(
-        "app",
-        `couldn't use picture: ${error instanceof Error ? error.message : String(error)}`,
-      );
+      Log.error("app", `couldn't use picture: ${messageOf(error)}`);
     }
   }
 }

@@ -1,6 +1,7 @@
 // The user's task list: tasks derived from the chats after each turn, and the small actions the
 // windows take on a task. Background tasks end in their own file; reminders beside them.
 import type { DerivedTask } from "../../../common/records/derivedTask.ts";
+import { messageOf } from "../../../common/records/messageOf.ts";
 import { Presence } from "../../../common/records/presence.ts";
 import { Task } from "../../../common/records/task.ts";
 import { TaskMerge } from "../../../common/records/taskMerge.ts";
@@ -67,7 +68,7 @@ async function derive(c: TaskEditsHost, finish: TurnFinish): Promise<void> {
     const derived = await c.taskDeriver.derive(derivationRequest(c, finish));
     merge(c, lane, derived, finish.end);
   } catch (error) {
-    const reason = error instanceof Error ? error.message : String(error);
+    const reason = messageOf(error);
     Log.error("app", `task derivation failed: ${reason}`);
   } finally {
     c.derivingConversations.delete(lane);

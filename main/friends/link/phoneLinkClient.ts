@@ -5,6 +5,7 @@
 
 import { randomBytes } from "node:crypto";
 import { deflateRawSync } from "node:zlib";
+import { messageOf } from "../../../common/records/messageOf.ts";
 import { ownValue } from "../../../common/records/ownValue.ts";
 import { isObject } from "../../../common/records/readers.ts";
 import type { PhoneLinkSlice } from "../../../common/window/phoneLinkState.ts";
@@ -289,7 +290,7 @@ export class PhoneLinkClient {
         return await task();
       } catch (error) {
         if (!this.stopped) {
-          this.problem = error instanceof Error ? error.message : String(error);
+          this.problem = messageOf(error);
           this.publish();
         }
         throw error;
@@ -1188,7 +1189,7 @@ export class PhoneLinkClient {
       this.problem = undefined;
       this.copyProblem = undefined;
     } catch (error) {
-      this.copyProblem = error instanceof Error ? error.message : String(error);
+      this.copyProblem = messageOf(error);
       throw error;
     } finally {
       this.sendingCopy = false;

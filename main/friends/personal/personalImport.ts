@@ -5,6 +5,7 @@
 import { createHash } from "node:crypto";
 import { mkdirSync, realpathSync, rmSync, writeFileSync } from "node:fs";
 import { basename, dirname, join } from "node:path";
+import { messageOf } from "../../../common/records/messageOf.ts";
 import { mergePersonalProfile, sameOrNested } from "./mergePersonalProfile.ts";
 import { readReceipt } from "./personalImportReceipt.ts";
 import { receiptName, recoverPersonalSwap } from "./personalSwap.ts";
@@ -142,7 +143,7 @@ export async function applyPendingPersonalImport(root: string, code?: string): P
 
 function keepFailure(root: string, error: unknown): void {
   mkdirSync(root, { recursive: true, mode: 0o700 });
-  const text = error instanceof Error ? error.message : String(error);
+  const text = messageOf(error);
   rmSync(join(root, errorName), { force: true });
   writeFileSync(join(root, errorName), text, { mode: 0o600, flag: "wx" });
 }

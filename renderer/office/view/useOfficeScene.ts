@@ -1,5 +1,6 @@
 import { type RefObject, useEffect, useRef, useState } from "react";
 import { kitAddress } from "../../../common/office/kitCatalog.ts";
+import { messageOf } from "../../../common/records/messageOf.ts";
 import { schemeRoute } from "../../../common/window/privateSchemes.ts";
 import { PetBodies } from "../scene/bodies/petLooks.ts";
 import { portraitTexture } from "../scene/bodies/portraitTexture.ts";
@@ -22,8 +23,7 @@ const officeKit = (): OfficeKit => {
   return pageKit;
 };
 
-export const failureText = (error: unknown): string =>
-  error instanceof Error ? error.message : String(error);
+export const failureText = (error: unknown): string => messageOf(error);
 
 export interface SceneLife {
   scene: OfficeScene | undefined;
