@@ -23,8 +23,6 @@ const officeKit = (): OfficeKit => {
   return pageKit;
 };
 
-export const failureText = (error: unknown): string => messageOf(error);
-
 export interface SceneLife {
   scene: OfficeScene | undefined;
   labels: readonly OfficeLabel[];
@@ -66,7 +64,7 @@ export function useOfficeScene(
           labelText = text;
           setLabels(list);
         },
-        (error) => setProblem(failureText(error)),
+        (error) => setProblem(messageOf(error)),
         (ids) => {
           // Residents only may decorate; a refusal changes nothing the user sees.
           latest.current.officeDecorResidents(ids).catch(() => undefined);
@@ -78,7 +76,7 @@ export function useOfficeScene(
         },
       );
     } catch (error) {
-      setProblem(failureText(error));
+      setProblem(messageOf(error));
       return;
     }
     setScene(made);
