@@ -60,6 +60,11 @@ describe("each thing once", () => {
     expect(filesMatching(rule, "common/records/messageOf.ts")).toEqual([]);
   });
 
+  it("upper-cases a first letter with capitalised", () => {
+    const rule = /\b(\w+)\.charAt\(0\)\.toUpperCase\(\) \+ \1\.slice\(1\)(?![.\w(])/;
+    expect(filesMatching(rule, "common/records/capitalised.ts")).toEqual([]);
+  });
+
   it("has one type for a host name's addresses", () => {
     expect(filesMatching(/\bHostResolver\b/)).toEqual([]);
     expect(filesMatching(/\btype Resolver\s*=/, "main/tools/signIn/systemResolver.ts")).toEqual([]);

@@ -3,6 +3,7 @@
 
 import { CardDetail } from "../../../common/crew/cardDetail.ts";
 import { AppSettings } from "../../../common/records/appSettings.ts";
+import { capitalised } from "../../../common/records/capitalised.ts";
 import type { CompanionProfile } from "../../../common/records/companionProfile.ts";
 import type { CrewMember } from "../../../common/records/crewMember.ts";
 import { EnginePhase } from "../../../common/records/enginePhase.ts";
@@ -257,8 +258,4 @@ function openCard(c: IntroHost, message: unknown, lane: string): Message | undef
   if (id === undefined || typeof lane !== "string") return undefined;
   const card = c.conversations.messages(lane).findLast((candidate) => candidate.id === id);
   return card?.resolution === undefined ? card : undefined;
-}
-
-function capitalised(text: string): string {
-  return text.charAt(0).toUpperCase() + text.slice(1);
 }
