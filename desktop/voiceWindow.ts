@@ -6,6 +6,10 @@ import type {
   CaptureWindowHandle,
   CaptureWindowOptions,
 } from "../main/services/windows/captureWindowHost.ts";
+import type {
+  VoiceWindowHandle,
+  VoiceWindowListener,
+} from "../main/services/windows/voiceWindowHost.ts";
 import type { BridgePage } from "./bridgePage.ts";
 import { launchHeadlessChromium } from "./launchHeadlessChromium.ts";
 
@@ -29,18 +33,6 @@ export interface VoiceWindowOptions {
   executable?: string;
   /** More Chromium flags: tests feed the microphone from a file with them. */
   extraArgs?: readonly string[];
-}
-
-export interface VoiceWindowListener {
-  onEvent(message: unknown): void;
-  onGone(reason: string): void;
-}
-
-export interface VoiceWindowHandle {
-  readonly loaded: Promise<void>;
-  readonly isDestroyed: boolean;
-  send(command: unknown): void;
-  close(): void;
 }
 
 // A window that is never shown still hears, plays and keeps its audio clock at full pace.
