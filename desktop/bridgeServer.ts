@@ -1,3 +1,4 @@
+import { messageOf } from "../common/records/messageOf.ts";
 import { BridgeCodec } from "../common/window/bridgeCodec.ts";
 import {
   type BridgePushName,
@@ -49,10 +50,6 @@ const systemTimers: BridgeTimers = {
 
 const starting = "Orvo is still starting.";
 const noListener = (channel: string) => `Nothing in Orvo listens on "${channel}".`;
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function isThenable(value: unknown): value is PromiseLike<unknown> {
   return typeof (value as PromiseLike<unknown> | undefined)?.then === "function";

@@ -5,6 +5,7 @@ import { type StartedChromium, sandboxed, windowCommandLine } from "./chromiumSw
 import { allowEmbeddedSiteData } from "./embeddedSiteData.ts";
 import { followFocus } from "./focusReport.ts";
 import { guardNavigation, type WindowNavigation } from "./guardNavigation.ts";
+import { chromiumNotFound } from "./launchHeadlessChromium.ts";
 import { ScreenReading } from "./screenReading.ts";
 import {
   type WindowBounds,
@@ -61,9 +62,6 @@ interface CdpBounds {
   height?: number;
   windowState?: WindowState;
 }
-
-const notFound =
-  "Orvo couldn't find Chromium. Install Chromium, or set the path to a Chromium program in Orvo's settings.";
 
 interface ProcessInfo {
   processInfo: { type: string; id: number }[];
@@ -132,7 +130,7 @@ export class ChromiumWindow {
     started?: StartedChromium,
   ): Promise<BrowserContext> {
     const line = started?.line ?? windowCommandLine(options);
-    if (line === undefined) throw new Error(notFound);
+    if (line === undefined) throw new Error(chromiumNotFound);
     if (options.embeddedSiteData !== undefined) {
       allowEmbeddedSiteData(options.userDataDir, options.embeddedSiteData);
     }

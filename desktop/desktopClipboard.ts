@@ -2,6 +2,7 @@ import type { Browser, Page } from "playwright-core";
 import type { ClipboardCopy } from "../main/services/platform/platformAdapter.ts";
 import { noClipboard } from "../main/services/windows/desktopNotAttached.ts";
 import { findChromium } from "./findChromium.ts";
+import { chromiumNotFound } from "./launchHeadlessChromium.ts";
 
 export interface DesktopClipboardOptions {
   /** The Chromium program from the settings; else one is looked up on PATH. */
@@ -9,8 +10,6 @@ export interface DesktopClipboardOptions {
   env?: NodeJS.ProcessEnv;
 }
 
-const notFound =
-  "Orvo couldn't find Chromium. Install Chromium, or set the path to a Chromium program in Orvo's settings.";
 const nothingToCopy = "There's nothing to copy.";
 const refused = "Orvo couldn't put that on the clipboard. Try copying it again.";
 const notStarted = "Orvo couldn't start Chromium to reach the clipboard. Try copying it again.";
@@ -96,7 +95,7 @@ export class DesktopClipboard {
     const env = this.options.env ?? process.env;
     if (!env.DISPLAY && !env.WAYLAND_DISPLAY) throw new Error(noClipboard);
     const executablePath = findChromium({ setting: this.options.executable });
-    if (!executablePath) throw new Error(notFound);
+    if (!executablePath) throw new Error(chromiumNotFound);
     const [{ chromium }, { chromiumFlags, sandboxed }, { chromiumEnvironment }] = await Promise.all(
       [
         import("./browserDriver.ts"),

@@ -3,6 +3,7 @@ import { chromium } from "./browserDriver.ts";
 import { chromiumEnvironment } from "./chromiumEnvironment.ts";
 import { chromiumFlags, sandboxed } from "./chromiumSwitches.ts";
 import { findChromium } from "./findChromium.ts";
+import { chromiumNotFound } from "./launchHeadlessChromium.ts";
 import { merchantMayOpen } from "./merchantNavigation.ts";
 
 /** One cookie of the checkout partition, as the browser keeps it. */
@@ -34,8 +35,6 @@ interface TargetEvent {
   targetInfo: { targetId: string; type: string };
 }
 
-const notFound =
-  "Orvo couldn't find Chromium. Install Chromium, or set the path to a Chromium program in Orvo's settings.";
 const size = { width: 680, height: 720 };
 
 /**
@@ -91,7 +90,7 @@ export class MerchantBrowser {
 
   private async launch(headless: boolean): Promise<BrowserContext> {
     const executablePath = findChromium({ setting: this.options.executable });
-    if (!executablePath) throw new Error(notFound);
+    if (!executablePath) throw new Error(chromiumNotFound);
     return await chromium.launchPersistentContext(this.options.folder, {
       executablePath,
       headless,

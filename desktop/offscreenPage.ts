@@ -1,4 +1,5 @@
 import type { Page } from "playwright-core";
+import { messageOf } from "../common/records/messageOf.ts";
 import { loadFailureText } from "./loadFailure.ts";
 
 export interface OffscreenLoad {
@@ -18,10 +19,6 @@ export const systemTimers: PageTimers = {
 };
 
 const tooLong = "The page took too long to load.";
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** A print failure that names the page range, without the driver's call name in front. */
 function isRangeFailure(error: unknown): boolean {

@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, Route } from "playwright-core";
-import { findChromium } from "./findChromium.ts";
+import { launchHeadlessChromium, offscreenFlags } from "./launchHeadlessChromium.ts";
 
 export interface PlacesBrowserOptions {
   executable?: string;
@@ -13,17 +13,9 @@ export interface PlacesPageWindow {
   destroy(): Promise<void>;
 }
 
-const notFound =
-  "Orvo couldn't find Chromium. Install Chromium, or set the path to a Chromium program in Orvo's settings.";
 const size = { width: 480, height: 200 };
 // The most of a page's answer read back; a real result is a few kilobytes.
 const mostAnswer = 1_000_000;
-const offscreenFlags = [
-  "--mute-audio",
-  "--disable-background-timer-throttling",
-  "--disable-renderer-backgrounding",
-  "--disable-backgrounding-occluded-windows",
-];
 
 // Strings, not functions: they run in the page, whose types the main process doesn't have.
 const markedExpression = `document.documentElement.hasAttribute("data-orvo-places")`;
@@ -77,25 +69,7 @@ export class PlacesBrowser {
   }
 
   private async launch(): Promise<Browser> {
-    const executablePath = findChromium({ setting: this.options.executable });
-    if (!executablePath) throw new Error(notFound);
-    const [{ chromium }, { chromiumFlags, sandboxed }, { chromiumEnvironment }] = await Promise.all(
-      [
-        import("./browserDriver.ts"),
-        import("./chromiumSwitches.ts"),
-        import("./chromiumEnvironment.ts"),
-      ],
-    );
-    return await chromium.launch({
-      executablePath,
-      headless: true,
-      chromiumSandbox: sandboxed(),
-      env: chromiumEnvironment(process.env),
-      args: [...chromiumFlags, ...offscreenFlags],
-      handleSIGINT: false,
-      handleSIGTERM: false,
-      handleSIGHUP: false,
-    });
+    return await launchHeadlessChromium(this.options.executable, offscreenFlags);
   }
 }
 

@@ -1,5 +1,9 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { findChromium } from "./findChromium.ts";
+import {
+  chromiumNotFound,
+  launchHeadlessChromium,
+  offscreenFlags,
+} from "./launchHeadlessChromium.ts";
 import { ChromiumOffscreenPage, type PageTimers, systemTimers } from "./offscreenPage.ts";
 import type { PreviewHandler } from "./previewFiles.ts";
 import { previewBinding, previewPageScript } from "./previewPageScript.ts";
@@ -18,17 +22,6 @@ export interface PreviewPagesOptions {
 }
 
 export type PreviewListener = (message: unknown) => void;
-
-const notFound =
-  "Orvo couldn't find Chromium. Install Chromium, or set the path to a Chromium program in Orvo's settings.";
-
-// Hidden pages keep their timers and painting at full pace and make no sound.
-const offscreenFlags = [
-  "--mute-audio",
-  "--disable-background-timer-throttling",
-  "--disable-renderer-backgrounding",
-  "--disable-backgrounding-occluded-windows",
-];
 
 /**
  * The hidden pages of the page checker, in one headless Chromium started on first use. Its one
@@ -106,7 +99,7 @@ export class PreviewPages {
   private printPage(): Promise<Page> {
     this.printing ??= this.context().then(async () => {
       const browser = this.browser;
-      if (browser === undefined) throw new Error(notFound);
+      if (browser === undefined) throw new Error(chromiumNotFound);
       const context = await browser.newContext({
         javaScriptEnabled: false,
         acceptDownloads: false,
@@ -146,27 +139,7 @@ export class PreviewPages {
   }
 
   private async start(): Promise<BrowserContext> {
-    const executablePath = findChromium({ setting: this.options.executable });
-    if (!executablePath) throw new Error(notFound);
-    // The browser driver takes half a second to load: start-up makes these pages, but only the
-    // first page opened loads it.
-    const [{ chromium }, { chromiumFlags, sandboxed }, { chromiumEnvironment }] = await Promise.all(
-      [
-        import("./browserDriver.ts"),
-        import("./chromiumSwitches.ts"),
-        import("./chromiumEnvironment.ts"),
-      ],
-    );
-    const browser = await chromium.launch({
-      executablePath,
-      headless: true,
-      chromiumSandbox: sandboxed(),
-      env: chromiumEnvironment(process.env),
-      args: [...chromiumFlags, ...offscreenFlags],
-      handleSIGINT: false,
-      handleSIGTERM: false,
-      handleSIGHUP: false,
-    });
+    const browser = await launchHeadlessChromium(this.options.executable, offscreenFlags);
     this.browser = browser;
     const context = await browser.newContext({ acceptDownloads: false, serviceWorkers: "block" });
     await context.exposeBinding(previewBinding, (source, message: unknown) => {

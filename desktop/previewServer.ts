@@ -3,6 +3,7 @@ import type { AddressInfo } from "node:net";
 import { Readable } from "node:stream";
 import type { ReadableStream as NodeReadableStream } from "node:stream/web";
 import { PreviewAddresses } from "../common/builds/previewURL.ts";
+import { messageOf } from "../common/records/messageOf.ts";
 import { duplicateHost } from "./duplicateHost.ts";
 import { createLoopbackServer, type LoopbackLimits } from "./loopbackServer.ts";
 import type { PreviewHandler } from "./previewFiles.ts";
@@ -153,10 +154,7 @@ export class PreviewServer {
         method,
       );
     } catch (error) {
-      log?.error(
-        "builds",
-        `A preview request failed: ${error instanceof Error ? error.message : String(error)}`,
-      );
+      log?.error("builds", `A preview request failed: ${messageOf(error)}`);
       if (!res.headersSent) refuse(res, 500);
       else res.destroy();
     }

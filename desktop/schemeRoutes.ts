@@ -1,3 +1,4 @@
+import { messageOf } from "../common/records/messageOf.ts";
 import type { PrivateScheme } from "../common/window/privateSchemes.ts";
 
 /** Answers one request of a private scheme; the request's address is the scheme address. */
@@ -81,7 +82,7 @@ export class SchemeRoutes {
     try {
       return await handler(request);
     } catch (error) {
-      const detail = error instanceof Error ? error.message : String(error);
+      const detail = messageOf(error);
       this.log?.error("schemes", `${scheme} request failed: ${detail}`);
       return empty(500);
     }

@@ -1,12 +1,17 @@
 import { randomUUID } from "node:crypto";
 import type { Browser, Page } from "playwright-core";
+import { messageOf } from "../common/records/messageOf.ts";
 import { voiceIoCommandChannel, voiceIoEventChannel } from "../common/voice/voiceIo.ts";
 import type {
   CaptureWindowHandle,
   CaptureWindowOptions,
 } from "../main/services/windows/captureWindowHost.ts";
+import type {
+  VoiceWindowHandle,
+  VoiceWindowListener,
+} from "../main/services/windows/voiceWindowHost.ts";
 import type { BridgePage } from "./bridgePage.ts";
-import { findChromium } from "./findChromium.ts";
+import { launchHeadlessChromium } from "./launchHeadlessChromium.ts";
 
 /** What the voice window uses of the page server's bridge. */
 export interface VoiceWindowBridge {
@@ -30,21 +35,6 @@ export interface VoiceWindowOptions {
   extraArgs?: readonly string[];
 }
 
-export interface VoiceWindowListener {
-  onEvent(message: unknown): void;
-  onGone(reason: string): void;
-}
-
-export interface VoiceWindowHandle {
-  readonly loaded: Promise<void>;
-  readonly isDestroyed: boolean;
-  send(command: unknown): void;
-  close(): void;
-}
-
-const notFound =
-  "Orvo couldn't find Chromium. Install Chromium, or set the path to a Chromium program in Orvo's settings.";
-
 // A window that is never shown still hears, plays and keeps its audio clock at full pace.
 const voiceFlags = [
   "--autoplay-policy=no-user-gesture-required",
@@ -57,10 +47,6 @@ const voiceFlags = [
 const screenSoundFlags = ["--auto-select-desktop-capture-source=Entire screen"];
 
 const windowGone = "The recording window is closed.";
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The hidden voice window: a headless Chromium of its own whose one context is kept in memory,
@@ -164,25 +150,11 @@ export class DesktopVoiceWindow {
   }
 
   private async launch(url: string, more: readonly string[]) {
-    const executablePath = findChromium({ setting: this.options.executable });
-    if (!executablePath) throw new Error(notFound);
-    const [{ chromium }, { chromiumFlags, sandboxed }, { chromiumEnvironment }] = await Promise.all(
-      [
-        import("./browserDriver.ts"),
-        import("./chromiumSwitches.ts"),
-        import("./chromiumEnvironment.ts"),
-      ],
-    );
-    const browser = await chromium.launch({
-      executablePath,
-      headless: true,
-      chromiumSandbox: sandboxed(),
-      env: chromiumEnvironment(process.env),
-      args: [...chromiumFlags, ...voiceFlags, ...more, ...(this.options.extraArgs ?? [])],
-      handleSIGINT: false,
-      handleSIGTERM: false,
-      handleSIGHUP: false,
-    });
+    const browser = await launchHeadlessChromium(this.options.executable, [
+      ...voiceFlags,
+      ...more,
+      ...(this.options.extraArgs ?? []),
+    ]);
     try {
       const context = await browser.newContext({ acceptDownloads: false, serviceWorkers: "block" });
       // The microphone for the voice page's own origin; every other permission stays refused.

@@ -11,6 +11,7 @@ import {
   ownerAnswer,
 } from "../common/phone/phoneCallTools.ts";
 import { TelnyxCallState } from "../common/phone/telnyxCallState.ts";
+import { messageOf } from "../common/records/messageOf.ts";
 import type { PhoneCallRequest } from "../common/records/phoneCallRequest.ts";
 import { stripInvisible } from "../common/tools/stripInvisible.ts";
 import { pcm16Bytes } from "../common/voice/pcm16Base64.ts";
@@ -344,7 +345,7 @@ export class HostedCall {
       answer = this.conversation.answer(await talk.model.message(request, talk.log, signal));
     } catch (error) {
       if (!this.listening()) return;
-      const message = error instanceof Error ? error.message : String(error);
+      const message = messageOf(error);
       this.problem = `The call's voice failed: ${message}`;
       this.endHere("failed");
       return;

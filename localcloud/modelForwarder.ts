@@ -1,4 +1,5 @@
 import type { Writable } from "node:stream";
+import { messageOf } from "../common/records/messageOf.ts";
 import type { CloudReply } from "./router.ts";
 
 export interface ModelServiceSetting {
@@ -176,5 +177,5 @@ function failure(status: number, message: string): CloudReply {
 
 function reason(error: unknown): string {
   const cause = error instanceof Error ? (error.cause ?? error) : error;
-  return cause instanceof Error ? cause.message : String(cause);
+  return messageOf(cause);
 }

@@ -1,5 +1,6 @@
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from "node:http";
 import type { Writable } from "node:stream";
+import { messageOf } from "../common/records/messageOf.ts";
 import { AccountBook } from "./accountBook.ts";
 import type { CloudContext } from "./cloudContext.ts";
 import { CloudFailure } from "./cloudFailure.ts";
@@ -135,7 +136,7 @@ export class Router {
         return;
       }
       if (error instanceof CloudFailure) return send(response, failureReply(error));
-      const why = error instanceof Error ? error.message : String(error);
+      const why = messageOf(error);
       this.context.log(`${request.method} ${url.pathname} failed: ${why}`);
       await send(
         response,

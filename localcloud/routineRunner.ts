@@ -1,3 +1,4 @@
+import { messageOf } from "../common/records/messageOf.ts";
 import { RoutineSchedule } from "../common/records/routineSchedule.ts";
 import { ZonedCalendar } from "../common/records/zonedCalendar.ts";
 import type { CloudContext } from "./cloudContext.ts";
@@ -55,10 +56,6 @@ function waitsToRun(routine: StoredRoutine): routine is StoredRoutine & { nextRu
     schedule(routine) !== undefined &&
     (paused === undefined || paused === null)
   );
-}
-
-function reason(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -203,14 +200,14 @@ export class RoutineRunner {
       });
     } catch (error) {
       const stopped = error instanceof RunStopped;
-      context.log(`routine ${routine.id} failed: ${reason(error)}`);
+      context.log(`routine ${routine.id} failed: ${messageOf(error)}`);
       RoutinesState.finish(this.routines, code, run, {
         status: "failed",
-        summary: reason(error),
+        summary: messageOf(error),
         error: stopped ? "stopped" : "failed",
       });
       if (error instanceof ModelUnavailable) {
-        this.cannotRun(`Orvo's servers can't run routines now. ${reason(error)}`);
+        this.cannotRun(`Orvo's servers can't run routines now. ${messageOf(error)}`);
         return;
       }
     }

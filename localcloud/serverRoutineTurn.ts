@@ -6,6 +6,7 @@ import type { ModelMessage } from "../common/engine/modelMessage.ts";
 import type { ModelReply } from "../common/engine/modelReply.ts";
 import { ModelReplyReader } from "../common/engine/modelReplyReader.ts";
 import { OwnToolIds } from "../common/engine/ownToolIds.ts";
+import { messageOf } from "../common/records/messageOf.ts";
 import { readKey, readString } from "../common/records/readers.ts";
 import { ZonedCalendar } from "../common/records/zonedCalendar.ts";
 import type { CloudReply } from "./router.ts";
@@ -104,7 +105,7 @@ async function replyOf(reply: CloudReply, signal: AbortSignal): Promise<ModelRep
     if (broken !== undefined) throw broken;
     return reader.finish();
   } catch (error) {
-    throw new ModelUnavailable(error instanceof Error ? error.message : String(error));
+    throw new ModelUnavailable(messageOf(error));
   }
 }
 

@@ -1,4 +1,5 @@
 import type { WebSocket } from "ws";
+import { messageOf } from "../common/records/messageOf.ts";
 import { pcm16FromBase64, pcm16ToBase64 } from "../common/voice/pcm16Base64.ts";
 import type { ModelState } from "./modelState.ts";
 import { SpeechTurns } from "./speechTurns.ts";
@@ -138,7 +139,7 @@ export class VoiceLiveSession {
     try {
       samples = pcm16FromBase64(audio);
     } catch (error) {
-      const message = error instanceof Error ? error.message : String(error);
+      const message = messageOf(error);
       this.send({ type: "error", error: { code: "invalid_value", message } });
       return;
     }
@@ -251,7 +252,7 @@ export class VoiceLiveSession {
       const reply = await forwarder.message(request, this.answering.log, signal);
       return this.conversation.answer(reply);
     } catch (error) {
-      const message = error instanceof Error ? error.message : String(error);
+      const message = messageOf(error);
       return { status: "failed", error: message };
     }
   }

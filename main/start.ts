@@ -1,15 +1,12 @@
 // The entry of the main process (`npm start`): Chromium set up where it is missing, the pages
 // built when they are missing or older than their sources, then the app until it quits.
 
+import { messageOf } from "../common/records/messageOf.ts";
 import { appFolder, launchApp } from "./launchApp.ts";
 import { buildPagesApart, pagesOutdatedApart } from "./pagesBuild.ts";
 import { Log } from "./records/log.ts";
 import { OwnerOnly } from "./records/ownerOnly.ts";
 import { setUpChromium } from "./services/platform/chromiumSetup.ts";
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 async function main(): Promise<number> {
   // First, under the umask the start was given: a package installer run under the app's own

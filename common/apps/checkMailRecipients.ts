@@ -1,6 +1,7 @@
 import { checkMailComposition, type MailComposition } from "../records/checkMailComposition.ts";
 import { clipCodePoints } from "../records/clipCodePoints.ts";
 import type { MailShield } from "../records/mailShield.ts";
+import { messageOf } from "../records/messageOf.ts";
 import { plainEmailAddress } from "../records/plainEmailAddress.ts";
 
 /** A mail a bot wrote that may not go as it stands; its message is the bot's sentence. */
@@ -53,7 +54,7 @@ export function checkMailRecipients(
   try {
     return checkMailComposition(recipients, subject ?? "", text ?? "", shield);
   } catch (error) {
-    const message = error instanceof Error ? error.message : String(error);
+    const message = messageOf(error);
     throw new MailCheckError(botWords[message] ?? message);
   }
 }

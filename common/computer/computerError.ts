@@ -50,7 +50,7 @@ const messages: { [K in ComputerErrorCase["case"]]: (error: CaseOf<K>) => string
   },
 };
 
-function messageOf(error: ComputerErrorCase): string {
+function sentenceOf(error: ComputerErrorCase): string {
   return (messages[error.case] as (error: ComputerErrorCase) => string)(error);
 }
 
@@ -59,7 +59,7 @@ export class ComputerError extends Error {
   readonly error: ComputerErrorCase;
 
   constructor(error: ComputerErrorCase) {
-    super(messageOf(error));
+    super(sentenceOf(error));
     this.error = error;
   }
 

@@ -1,3 +1,4 @@
+import { capitalised } from "../records/capitalised.ts";
 import { ElementRules } from "./elementRules.ts";
 import type { ElementSpot } from "./elementSpot.ts";
 
@@ -110,7 +111,7 @@ function changes(before: ScreenGlance, after: ScreenGlance): string[] {
 function line(phrases: readonly string[]): string {
   if (phrases.length === 0) return "";
   const [first = "", ...rest] = phrases;
-  const raised = first.charAt(0).toUpperCase() + first.slice(1);
+  const raised = capitalised(first);
   return `${[raised, ...rest].join("; ")}.`;
 }
 

@@ -1,3 +1,4 @@
+import { messageOf } from "../records/messageOf.ts";
 import { CodexError } from "./codexError.ts";
 import { CodexNotFoundError } from "./codexNotFoundError.ts";
 import { JSONRPCError } from "./jsonRpcError.ts";
@@ -9,5 +10,5 @@ export function friendlyError(error: unknown): string {
     const kind = CodexError.kind(undefined, undefined, error.message);
     return new CodexError(error.message, kind).notice();
   }
-  return error instanceof Error ? error.message : String(error);
+  return messageOf(error);
 }

@@ -1,3 +1,4 @@
+import { capitalised } from "../records/capitalised.ts";
 import type { Conversation } from "../records/conversation.ts";
 import type { RoomTeam } from "../records/roomTeam.ts";
 import { type OtherTeam, teamContextLines } from "./teamContextLines.ts";
@@ -22,10 +23,6 @@ export interface TeamContextEnv {
   mainBot: string;
   /** The connected-app toolkit's display name. */
   appName(slug: string): string | undefined;
-}
-
-function capitalised(slug: string): string {
-  return slug.charAt(0).toUpperCase() + slug.slice(1);
 }
 
 function leadName(env: TeamContextEnv, roomId: string): string {

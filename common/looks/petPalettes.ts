@@ -1,3 +1,4 @@
+import { capitalised } from "../records/capitalised.ts";
 import type { Color } from "./color.ts";
 import { mixColors } from "./color.ts";
 
@@ -32,7 +33,7 @@ export function isPetPalette(value: unknown): value is PetPalette {
 }
 
 export function paletteTitle(palette: PetPalette): string {
-  return palette.charAt(0).toUpperCase() + palette.slice(1);
+  return capitalised(palette);
 }
 
 export function isNeutralPalette(palette: PetPalette): boolean {

@@ -1,3 +1,4 @@
+import { capitalised } from "../records/capitalised.ts";
 import type { GearSlot } from "./wearables.ts";
 
 export const petShapes = [
@@ -89,7 +90,7 @@ export function validShape(value: unknown): PetShape {
 }
 
 export function shapeTitle(shape: PetShape): string {
-  return titles[shape] ?? shape.charAt(0).toUpperCase() + shape.slice(1);
+  return titles[shape] ?? capitalised(shape);
 }
 
 export function shapeSprite(shape: PetShape): string {

@@ -1,3 +1,4 @@
+import { capitalised } from "../records/capitalised.ts";
 export type GearSlot = "head" | "face" | "neck";
 
 export const gearSlots: readonly GearSlot[] = ["head", "face", "neck"];
@@ -51,7 +52,7 @@ export function isGearKey(value: unknown): value is GearKey {
 }
 
 export function gearTitle(gear: GearKey): string {
-  return titles[gear] ?? gear.charAt(0).toUpperCase() + gear.slice(1);
+  return titles[gear] ?? capitalised(gear);
 }
 
 export function gearSprite(gear: GearKey): string {

@@ -25,12 +25,17 @@ const keptCapital = new Set([
   "Santa",
 ]);
 
-/** The title lower-cased but for the names of holidays, as the decorating tool writes it. */
-export function decorPhrase(found: DecorItem): string {
-  return found.title
+/** A decor title lower-cased but for the names of holidays, as the decorating tool writes it. */
+export function decorTitlePhrase(title: string): string {
+  return title
     .split(" ")
     .map((word) => (keptCapital.has(word) ? word : word.toLowerCase()))
     .join(" ");
+}
+
+/** The item's title as a sentence of the decorating tool says it. */
+export function decorPhrase(found: DecorItem): string {
+  return decorTitlePhrase(found.title);
 }
 
 /** desk1 as desk 1; floor and rug as they are. */

@@ -1,3 +1,5 @@
+import { capitalised } from "./capitalised.ts";
+
 const allCases = ["researcher", "planner", "writer", "shopper", "helper"] as const;
 
 /** The kind of work a bot's role text describes. */
@@ -20,7 +22,7 @@ const words: [AgentRole, string[]][] = [
 ];
 
 function title(role: AgentRole): string {
-  return role.charAt(0).toUpperCase() + role.slice(1);
+  return capitalised(role);
 }
 
 function symbol(role: AgentRole): string {

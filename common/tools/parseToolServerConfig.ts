@@ -1,3 +1,4 @@
+import { messageOf } from "../records/messageOf.ts";
 import { isObject } from "../records/readers.ts";
 import type { ImportItem } from "./importItem.ts";
 import { readServerEntry } from "./readServerEntry.ts";
@@ -29,7 +30,7 @@ function readItem(name: string, definition: unknown): ImportItem {
   try {
     return { name, draft: readServerEntry(name, definition), enabled: isEnabled(definition) };
   } catch (error) {
-    const issue = error instanceof Error ? error.message : String(error);
+    const issue = messageOf(error);
     return { name, issue, enabled: false };
   }
 }

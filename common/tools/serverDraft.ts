@@ -1,3 +1,4 @@
+import { messageOf } from "../records/messageOf.ts";
 import { commandLineWords } from "./commandLineWords.ts";
 import { programFailures } from "./programFailures.ts";
 import type { DraftSetting } from "./settingsTable.ts";
@@ -58,7 +59,7 @@ function problem(draft: ServerDraft): string | undefined {
     kind(draft);
     return undefined;
   } catch (error) {
-    return error instanceof Error ? error.message : String(error);
+    return messageOf(error);
   }
 }
 

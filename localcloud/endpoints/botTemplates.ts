@@ -1,5 +1,6 @@
+import { messageOf } from "../../common/records/messageOf.ts";
 import { isObject } from "../../common/records/readers.ts";
-import { validateBotTemplate } from "../../common/sharing/botTemplate.ts";
+import { reportReasons, validateBotTemplate } from "../../common/sharing/botTemplate.ts";
 import { checkMakerName } from "../../common/sharing/nameChecks.ts";
 import { makerNameMessages } from "../../common/sharing/sharedTextTables.ts";
 import type { CloudContext } from "../cloudContext.ts";
@@ -46,16 +47,6 @@ export function botTemplatesOf(cloud: CloudState): BotTemplatesState {
 
 const limits = { links: 20, versions: 10 };
 const alphabet = "abcdefghijklmnopqrstuvwxyz234567";
-const reasons = [
-  "private",
-  "impersonation",
-  "copyright",
-  "sexual",
-  "hate",
-  "harmful",
-  "spam",
-  "other",
-];
 const done: CloudReply = { status: 200, body: {} };
 
 function refuse(message: string, status = 400, type = "invalid_request"): never {
@@ -107,7 +98,7 @@ function published(body: unknown): { maker: string; template: unknown } {
   try {
     return { maker: maker.name, template: validateBotTemplate(body.template).template };
   } catch (error) {
-    refuse(error instanceof Error ? error.message : String(error));
+    refuse(messageOf(error));
   }
 }
 
@@ -229,7 +220,10 @@ export function botTemplatesEndpoints(router: Router, context: CloudContext): vo
   router.add("POST", "/v1/bot-templates/:id/reports", (call) => {
     const link = found(state, call);
     const body = isObject(call.body) ? call.body : {};
-    if (typeof body.reason !== "string" || !reasons.includes(body.reason))
+    if (
+      typeof body.reason !== "string" ||
+      !(reportReasons as readonly string[]).includes(body.reason)
+    )
       refuse("Choose a reason for the report.");
     const note = typeof body.note === "string" ? body.note.slice(0, 1000) : undefined;
     link.reports.push({

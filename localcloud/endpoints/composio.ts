@@ -1,3 +1,4 @@
+import { messageOf } from "../../common/records/messageOf.ts";
 import type { CloudContext } from "../cloudContext.ts";
 import { CloudFailure } from "../cloudFailure.ts";
 import { type SimulatedTool, simulatedTools, toolObject } from "../composioApps.ts";
@@ -223,7 +224,7 @@ export function runTool(
   try {
     return { data: chosen.run(state.apps, args, state), successful: true };
   } catch (error) {
-    const why = error instanceof Error ? error.message : String(error);
+    const why = messageOf(error);
     return { data: null, successful: false, error: why };
   }
 }

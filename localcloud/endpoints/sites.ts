@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import { previewMimeType } from "../../common/builds/previewURL.ts";
+import { previewMimeType } from "../../common/builds/previewMimeType.ts";
 import { isObject } from "../../common/records/readers.ts";
 import type { CloudContext } from "../cloudContext.ts";
 import { CloudFailure } from "../cloudFailure.ts";

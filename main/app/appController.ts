@@ -7,6 +7,7 @@ import { EnginePhase } from "../../common/records/enginePhase.ts";
 import type { MemoryDocument } from "../../common/records/memoryDocument.ts";
 import { MemoryFact } from "../../common/records/memoryFact.ts";
 import { Message } from "../../common/records/message.ts";
+import { messageOf } from "../../common/records/messageOf.ts";
 import { Observable } from "../../common/records/observable.ts";
 import { Presence } from "../../common/records/presence.ts";
 import type { Routine } from "../../common/records/routine.ts";
@@ -226,7 +227,7 @@ function ignoring(what: string, work: () => void): void {
   try {
     work();
   } catch (error) {
-    Log.error("app", `${what}: ${error instanceof Error ? error.message : String(error)}`);
+    Log.error("app", `${what}: ${messageOf(error)}`);
   }
 }
 
@@ -813,7 +814,7 @@ export class AppController extends Observable {
     try {
       await this.platform.setLaunchAtLogin(value);
     } catch (error) {
-      failure = error instanceof Error ? error.message : String(error);
+      failure = messageOf(error);
       Log.error("app", `login item: ${failure}`);
     }
     this.launchAtLoginCache = this.platform.getLaunchAtLogin();

@@ -1,4 +1,5 @@
 import { join } from "node:path";
+import { messageOf } from "../../common/records/messageOf.ts";
 import { RoomInviteMemory } from "../../common/records/roomInviteMemory.ts";
 import type { BridgePushName } from "../../common/window/bridgeFrame.ts";
 import { isQuitShortcut, quitChannel } from "../../common/window/quitShortcut.ts";
@@ -128,10 +129,6 @@ const settleAtLatestMs = 5000;
 // Where no desktop runs there are no off-screen pages: the studio checks nothing and says why.
 const noPreviewPages = "Pages can only be checked while Orvo's windows are running.";
 const noPrinting = "Reports can only be printed while Orvo's windows are running.";
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * One run of the app from start to quit, on the profile the account had when it started.

@@ -4,6 +4,7 @@ import {
   type ConnectionCheckRecord,
 } from "../../common/apps/connectionCheck.ts";
 import { ToolkitRecord } from "../../common/apps/toolkitRecord.ts";
+import { messageOf } from "../../common/records/messageOf.ts";
 import type { Connectors } from "./connectors.ts";
 
 async function probeResult(
@@ -18,7 +19,7 @@ async function probeResult(
     if (result.kind === "completed") return { case: "working" };
     return ConnectionCheck.classify(result.error ?? "unknown error", name);
   } catch (error) {
-    return ConnectionCheck.classify(error instanceof Error ? error.message : String(error), name);
+    return ConnectionCheck.classify(messageOf(error), name);
   }
 }
 

@@ -2,6 +2,7 @@ import type { ConnectedAccountState } from "../../common/apps/authRecords.ts";
 import { ConnectAttempt, type ConnectOutcome } from "../../common/apps/connectAttempt.ts";
 import { ToolkitRecord } from "../../common/apps/toolkitRecord.ts";
 import { ErrorPhrasing } from "../../common/records/errorPhrasing.ts";
+import { messageOf } from "../../common/records/messageOf.ts";
 import { abortError, isAbortError } from "../../common/records/sleep.ts";
 import type { Timers } from "../services/platform/timers.ts";
 import { ClientError } from "./clientError.ts";
@@ -28,8 +29,6 @@ const browserClosed = "Couldn't open your browser. Choose Resume to open the sam
 const takingLonger =
   "Sign-in is taking longer than expected. Resume it or cancel. Orvo checks again when you return.";
 const stopped = "Stopped waiting for sign-in.";
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 function wait(timers: Timers, milliseconds: number, signal: AbortSignal): Promise<void> {
   return new Promise((resolve, reject) => {

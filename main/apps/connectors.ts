@@ -9,6 +9,7 @@ import type { ToolkitToolRecord } from "../../common/apps/toolkitToolRecord.ts";
 import type { ApprovalDecision } from "../../common/records/approvalDecision.ts";
 import type { ApprovalRequest } from "../../common/records/approvalRequest.ts";
 import { type MakeUUID, randomUUID } from "../../common/records/ids.ts";
+import { messageOf } from "../../common/records/messageOf.ts";
 import { Observable } from "../../common/records/observable.ts";
 import { ownValue } from "../../common/records/ownValue.ts";
 import { abortError, isAbortError } from "../../common/records/sleep.ts";
@@ -100,8 +101,6 @@ function sortedCatalogue(list: readonly ToolkitRecord[]): ToolkitRecord[] {
       order.compare(a.name, b.name),
   );
 }
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 // The proxy's words when it stops offering a sign-in setup the session still names.
 const withdrawnSetup = ["isn't one Orvo offers", "isn't one Orvo Cloud offers"];

@@ -6,6 +6,7 @@ import { type ShoppingReview, ShoppingReviews } from "../../common/apps/shopping
 import { shoppingToolSpecs } from "../../common/apps/shoppingToolSpecs.ts";
 import { ApprovalDecision } from "../../common/records/approvalDecision.ts";
 import { ApprovalRequest } from "../../common/records/approvalRequest.ts";
+import { messageOf } from "../../common/records/messageOf.ts";
 import { isObject } from "../../common/records/readers.ts";
 import { ToolError } from "../../common/records/toolError.ts";
 import { ToolResult } from "../../common/records/toolResult.ts";
@@ -267,7 +268,7 @@ export class ShoppingCheckout {
       );
       text = answer.text;
     } catch (error) {
-      text = error instanceof Error ? error.message : String(error);
+      text = messageOf(error);
     }
     this.host.addMessage(lane, "assistant", text);
   }

@@ -2,6 +2,7 @@ import { createHash } from "node:crypto";
 import { mkdir, readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { imageTypeOf } from "../../common/apps/imageTypeOf.ts";
+import { messageOf } from "../../common/records/messageOf.ts";
 import { Observable } from "../../common/records/observable.ts";
 import { Log } from "../records/log.ts";
 import { OwnerOnly } from "../records/ownerOnly.ts";
@@ -121,7 +122,7 @@ export class ToolkitLogos extends Observable {
       this.announce();
     } catch (error) {
       if (error instanceof RefusedLogo) this.unreadable.add(address);
-      Log.info("composio", `no logo: ${error instanceof Error ? error.message : String(error)}`);
+      Log.info("composio", `no logo: ${messageOf(error)}`);
     }
   }
 

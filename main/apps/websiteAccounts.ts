@@ -3,6 +3,7 @@ import type { WebsiteSignUpCard } from "../../common/apps/websiteAccountCard.ts"
 import { WebsiteAccountError } from "../../common/apps/websiteAccountError.ts";
 import { WebsiteAccountTexts } from "../../common/apps/websiteAccountTexts.ts";
 import { ApprovalDecision } from "../../common/records/approvalDecision.ts";
+import { messageOf } from "../../common/records/messageOf.ts";
 import { isObject } from "../../common/records/readers.ts";
 import { ToolError } from "../../common/records/toolError.ts";
 import { ToolResult } from "../../common/records/toolResult.ts";
@@ -217,8 +218,7 @@ export class WebsiteAccounts implements ToolProvider {
     this.host.showChat(bot.id);
     void this.create(bot.id, bot.id, text).then(
       (result) => this.host.addNotice(bot.id, result.text),
-      (error: unknown) =>
-        this.host.addNotice(bot.id, error instanceof Error ? error.message : String(error)),
+      (error: unknown) => this.host.addNotice(bot.id, messageOf(error)),
     );
   }
 }

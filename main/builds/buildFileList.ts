@@ -1,7 +1,7 @@
 import { readdir } from "node:fs/promises";
 import { join } from "node:path";
 import type { BuildFileList } from "../../common/builds/codeFileView.ts";
-import { isBuildOutputPath } from "../../common/builds/previewURL.ts";
+import { isBuildOutputPath } from "../../common/builds/isBuildOutputPath.ts";
 
 /**
  * A project's files for the code view: up to `limit` relative paths, sorted, and how many there

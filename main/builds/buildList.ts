@@ -1,6 +1,7 @@
 import { copyFileSync, existsSync } from "node:fs";
 import { basename } from "node:path";
 import { BuildProject } from "../../common/builds/buildProject.ts";
+import { messageOf } from "../../common/records/messageOf.ts";
 import type { JsonFile } from "../records/jsonFile.ts";
 import { Log } from "../records/log.ts";
 
@@ -35,7 +36,7 @@ export function loadBuildList(file: JsonFile, options: BuildListOptions): BuildP
     try {
       projects.push(BuildProject.decode(row));
     } catch (error) {
-      reasons.push(error instanceof Error ? error.message : String(error));
+      reasons.push(messageOf(error));
     }
   }
   if (reasons.length > 0) keepAside(file.path, reasons, options);

@@ -6,6 +6,7 @@ import type { ExpiringKind } from "../../common/records/approvalExpiry.ts";
 import { ApprovalRequest } from "../../common/records/approvalRequest.ts";
 import { ErrorPhrasing } from "../../common/records/errorPhrasing.ts";
 import { type MakeUUID, randomUUID } from "../../common/records/ids.ts";
+import { messageOf } from "../../common/records/messageOf.ts";
 import { ownValue } from "../../common/records/ownValue.ts";
 import { ToolError } from "../../common/records/toolError.ts";
 import { ToolResult } from "../../common/records/toolResult.ts";
@@ -41,10 +42,6 @@ function codePoints(value: string, limit: number): string {
   return [...value].slice(0, limit).join("");
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * The bots' build tools: propose a project, run its dev server, look at its page, keep
  * versions, export it and test it on a cloud computer. Creating a project and running anything
@@ -72,7 +69,7 @@ export class BuildTools implements ToolProvider {
       display: (path) => this.display(path),
       ask: async (lane, kind) => ApprovalDecision.isAllowed(await this.ask(lane, kind)),
       checker: () => this.checker(),
-      errorText,
+      errorText: messageOf,
     };
   }
 
@@ -134,7 +131,7 @@ export class BuildTools implements ToolProvider {
       project = await this.host.studio.create(proposal, lane);
     } catch (error) {
       return this.failure(
-        `Couldn't create the project: ${errorText(error)}`,
+        `Couldn't create the project: ${messageOf(error)}`,
         `Couldn't start ${proposal.name}`,
       );
     }
@@ -207,7 +204,7 @@ export class BuildTools implements ToolProvider {
         project,
       );
     } catch (error) {
-      const message = errorText(error);
+      const message = messageOf(error);
       studio.update(project.id, (draft) => {
         draft.status = "failed";
         draft.lastError = message;
@@ -244,7 +241,7 @@ export class BuildTools implements ToolProvider {
       written = await studio.saveVersionOrThrow(project, message, this.host.agentId(lane));
     } catch (error) {
       return this.failure(
-        `Couldn't save a version: ${errorText(error)}`,
+        `Couldn't save a version: ${messageOf(error)}`,
         `Couldn't save a version of ${project.name}`,
       );
     }

@@ -9,7 +9,7 @@ import {
   type CodeRoot,
   type TurnDiff,
 } from "../../common/builds/codeEdit.ts";
-import { isBuildOutputPath } from "../../common/builds/previewURL.ts";
+import { isBuildOutputPath } from "../../common/builds/isBuildOutputPath.ts";
 import { type DiffFile, HunkCounts, UnifiedDiff } from "../../common/builds/unifiedDiff.ts";
 import type { EditEvent } from "../../common/engine/editEvent.ts";
 import type { FileChange } from "../../common/engine/fileChange.ts";

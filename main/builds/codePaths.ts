@@ -1,6 +1,6 @@
 import { realpathSync } from "node:fs";
 import type { CodeRoot } from "../../common/builds/codeEdit.ts";
-import { isBuildOutputPath } from "../../common/builds/previewURL.ts";
+import { isBuildOutputPath } from "../../common/builds/isBuildOutputPath.ts";
 
 // Engines report the files they change by absolute path, in the form of the system they run
 // on. These place such a path in the build project (or coding worktree) that holds it.

@@ -2,6 +2,7 @@ import type { ChildProcess } from "node:child_process";
 import { existsSync, readFileSync, statSync } from "node:fs";
 import { createServer } from "node:net";
 import { delimiter, join } from "node:path";
+import { messageOf } from "../../common/records/messageOf.ts";
 import { isObject } from "../../common/records/readers.ts";
 import { Timers } from "../services/platform/timers.ts";
 import { DevServerError } from "./devServerError.ts";
@@ -205,7 +206,7 @@ export class DevServers implements DevServerRunner {
     try {
       child = ProcessRunner.spawn(executable, args, folder, served);
     } catch (error) {
-      throw new CommandLaunchError(error instanceof Error ? error.message : String(error));
+      throw new CommandLaunchError(messageOf(error));
     }
     const output = new OutputTail();
     for (const stream of [child.stdout, child.stderr]) {

@@ -1,3 +1,4 @@
+import { messageOf } from "../../common/records/messageOf.ts";
 /** A failure of a project's history, in the library or in the git command line. */
 export class GitFailure extends Error {
   readonly case = "git";
@@ -10,6 +11,6 @@ export class GitFailure extends Error {
   /** Any failure as a `GitFailure`; one that already is one passes unchanged. */
   static from(error: unknown): GitFailure {
     if (error instanceof GitFailure) return error;
-    return new GitFailure(error instanceof Error ? error.message : String(error));
+    return new GitFailure(messageOf(error));
   }
 }

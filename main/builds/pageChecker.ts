@@ -1,5 +1,6 @@
 import type { PreviewEvent } from "../../common/builds/previewIssue.ts";
 import { PreviewIssue } from "../../common/builds/previewIssue.ts";
+import { messageOf } from "../../common/records/messageOf.ts";
 import type { OffscreenPage, PageOpener } from "../services/platform/platformAdapter.ts";
 import { Timers } from "../services/platform/timers.ts";
 import {
@@ -86,7 +87,7 @@ export class PageChecker implements StudioChecker {
       if (jpeg !== undefined) check.jpeg = jpeg;
       return check;
     } catch (error) {
-      const text = error instanceof Error ? error.message : String(error);
+      const text = messageOf(error);
       issues.push(PreviewIssue.make("error", text, undefined, this.now()));
       return { issues, title: reported, loaded: false };
     } finally {

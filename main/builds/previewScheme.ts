@@ -1,6 +1,7 @@
 import { readFile, realpath, stat } from "node:fs/promises";
 import { basename, dirname, join, sep } from "node:path";
-import { PreviewURL, previewMimeType } from "../../common/builds/previewURL.ts";
+import { previewMimeType } from "../../common/builds/previewMimeType.ts";
+import { PreviewURL } from "../../common/builds/previewURL.ts";
 
 function notFound(): Response {
   return new Response("Not found", { status: 404, headers: { "Content-Type": "text/plain" } });

@@ -1,5 +1,6 @@
 import { type ChildProcess, spawn as spawnChild } from "node:child_process";
 import { basename } from "node:path";
+import { messageOf } from "../../common/records/messageOf.ts";
 import { childEnvironment } from "../services/platform/childEnvironment.ts";
 
 // Build and coding commands (git, npm, dev servers, checks) run as child processes whose output
@@ -130,7 +131,7 @@ function run(
     try {
       child = spawn(executable, args, folder, options.environment);
     } catch (error) {
-      reject(new CommandLaunchError(error instanceof Error ? error.message : String(error)));
+      reject(new CommandLaunchError(messageOf(error)));
       return;
     }
     let settled = false;

@@ -2,6 +2,7 @@ import { existsSync } from "node:fs";
 import { join } from "node:path";
 import type { BuildHosting, BuildProject } from "../../common/builds/buildProject.ts";
 import type { HostingState, HostingVersion } from "../../common/builds/hostingState.ts";
+import { messageOf } from "../../common/records/messageOf.ts";
 import { isObject } from "../../common/records/readers.ts";
 import { ToolError } from "../../common/records/toolError.ts";
 import { ToolResult } from "../../common/records/toolResult.ts";
@@ -242,7 +243,7 @@ export class SiteHosting implements ToolProvider {
     try {
       await this.refresh(project);
     } catch (error) {
-      this.change({ error: errorText(error) });
+      this.change({ error: messageOf(error) });
     }
   }
 
@@ -257,7 +258,7 @@ export class SiteHosting implements ToolProvider {
     try {
       return await work(project);
     } catch (error) {
-      this.change({ error: errorText(error) });
+      this.change({ error: messageOf(error) });
       throw error;
     } finally {
       this.change({ busy: false });
@@ -390,8 +391,4 @@ export class SiteHosting implements ToolProvider {
   private takenDownText(): string {
     return `This site was taken down for breaking Orvo's terms. If you think that's a mistake, write to ${this.options.supportAddress}.`;
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -1,7 +1,7 @@
 import { lstat, readdir, readFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { BuildProject } from "../../common/builds/buildProject.ts";
-import { isBuildOutputPath } from "../../common/builds/previewURL.ts";
+import { isBuildOutputPath } from "../../common/builds/isBuildOutputPath.ts";
 import { CloudComputerLimits } from "../../common/cloudpc/cloudComputerLimits.ts";
 import { shellQuote } from "../../common/cloudpc/shellQuote.ts";
 import { ToolResult } from "../../common/records/toolResult.ts";

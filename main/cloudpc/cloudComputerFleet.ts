@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 import { CloudComputerLimits } from "../../common/cloudpc/cloudComputerLimits.ts";
 import { CloudComputerState } from "../../common/cloudpc/cloudComputerState.ts";
+import { messageOf } from "../../common/records/messageOf.ts";
 import { Observable } from "../../common/records/observable.ts";
 import { Log } from "../records/log.ts";
 import { Timers } from "../services/platform/timers.ts";
@@ -566,8 +567,4 @@ function templateMissing(error: unknown): boolean {
 
 function nonEmpty(text: string | undefined): string | undefined {
   return text === undefined || text === "" ? undefined : text;
-}
-
-export function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

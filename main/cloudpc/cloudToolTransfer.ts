@@ -4,15 +4,12 @@ import { basename, dirname } from "node:path";
 import { CloudComputerLimits } from "../../common/cloudpc/cloudComputerLimits.ts";
 import { ApprovalDecision } from "../../common/records/approvalDecision.ts";
 import { ApprovalRequest } from "../../common/records/approvalRequest.ts";
+import { messageOf } from "../../common/records/messageOf.ts";
 import type { ToolResult } from "../../common/records/toolResult.ts";
 import { CloudError } from "./cloudError.ts";
 import type { CloudFileTransfer, TransferSource } from "./cloudFileTransfer.ts";
 import type { CloudToolCall } from "./cloudToolCall.ts";
 import { TransferError } from "./transferError.ts";
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The user sees exactly what is about to leave the PC, and where it goes. */
 function sendQuestion(call: CloudToolCall, source: TransferSource, folder: string, about: string) {

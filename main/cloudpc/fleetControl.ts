@@ -1,3 +1,4 @@
+import { messageOf } from "../../common/records/messageOf.ts";
 import type { CloudComputerFleet } from "./cloudComputerFleet.ts";
 import { DesktopLease } from "./desktopLease.ts";
 
@@ -154,8 +155,4 @@ export class FleetControl {
       }
     });
   }
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

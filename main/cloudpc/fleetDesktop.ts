@@ -1,5 +1,6 @@
 import { DeskScripts } from "../../common/cloudpc/deskScripts.ts";
 import { shellQuote } from "../../common/cloudpc/shellQuote.ts";
+import { messageOf } from "../../common/records/messageOf.ts";
 import { clipEnd } from "./clipEnd.ts";
 import type { CloudComputer } from "./cloudComputer.ts";
 import { CloudComputerError } from "./cloudComputerError.ts";
@@ -115,10 +116,7 @@ export class FleetDesktop {
       return url;
     } catch (error) {
       // The view's address carries its password; an error that quotes one never reaches the log.
-      const message = (error instanceof Error ? error.message : String(error)).replace(
-        /password=[^&\s]*/gi,
-        "password=…",
-      );
+      const message = messageOf(error).replace(/password=[^&\s]*/gi, "password=…");
       this.fleet.log(`No live view for ${agentId}: ${message}`);
       return undefined;
     }

@@ -2,6 +2,7 @@ import type { Stats } from "node:fs";
 import { lstat, readdir, realpath } from "node:fs/promises";
 import path from "node:path";
 import { isAppDataName, isHiddenName, isPortableName } from "../../common/cloudpc/transferNames.ts";
+import { messageOf } from "../../common/records/messageOf.ts";
 import { isInside } from "../records/isInside.ts";
 import { TransferError, transferItems } from "./transferError.ts";
 
@@ -48,7 +49,7 @@ function missing(error: unknown): boolean {
 function reason(error: unknown): string {
   const code = (error as { code?: unknown } | undefined)?.code;
   if (code === "EACCES" || code === "EPERM") return "permission denied";
-  return error instanceof Error ? error.message : String(error);
+  return messageOf(error);
 }
 
 function identity(item: string, rel: string, stats: Stats): TransferItem {

@@ -10,6 +10,7 @@ import { imageDataURL } from "../../common/computer/screenMapping.ts";
 import type { ElementPlace } from "../../common/computer/treeWalk.ts";
 import { type ScreenGlance, UiChanges } from "../../common/computer/uiChanges.ts";
 import { UiTree } from "../../common/computer/uiTree.ts";
+import { messageOf } from "../../common/records/messageOf.ts";
 import type { ToolResult } from "../../common/records/toolResult.ts";
 import { Log } from "../records/log.ts";
 import type { ComputerLooks } from "./computerLooks.ts";
@@ -107,8 +108,6 @@ function targetSpot(target: OutlineTarget): ElementSpot {
 function inView(bounds: { width: number; height: number } | undefined, offscreen?: boolean) {
   return bounds !== undefined && offscreen !== true && bounds.width > 1 && bounds.height > 1;
 }
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
  * What an action changed, read from the app itself: the window's facts and tree just before

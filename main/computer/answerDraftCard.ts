@@ -1,6 +1,7 @@
 // What the user does on an answer-draft card: approve it for a typing run, pause the run,
 // confirm answers they checked, regenerate one, and show the card beside the chat.
 import type { AnswerDraft, DraftAnswer } from "../../common/computer/answerDraftRecord.ts";
+import { messageOf } from "../../common/records/messageOf.ts";
 import type { AnswerChanges, AnswerDrafts } from "./answerDrafts.ts";
 
 /** What the card needs of the rest of the app. */
@@ -81,7 +82,7 @@ export class AnswerDraftCard {
       this.lastPause = undefined;
       this.host.runApproved(approved);
     } catch (error) {
-      this.store.error = error instanceof Error ? error.message : String(error);
+      this.store.error = messageOf(error);
       this.store.selectedId = draftId;
       this.store.changed();
     }

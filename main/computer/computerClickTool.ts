@@ -4,6 +4,7 @@ import type { HelperWindow } from "../../common/computer/handsRecords.ts";
 import type { OutlineTarget } from "../../common/computer/outlineTarget.ts";
 import type { Point } from "../../common/computer/rect.ts";
 import { UiTree } from "../../common/computer/uiTree.ts";
+import { capitalised } from "../../common/records/capitalised.ts";
 import { ToolError } from "../../common/records/toolError.ts";
 import type { ToolResult } from "../../common/records/toolResult.ts";
 import type { ActionWatch } from "./actionOutcomes.ts";
@@ -15,8 +16,6 @@ interface Press {
   button: "left" | "right";
   count: 1 | 2;
 }
-
-const raised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
 export async function clickTool(
   kit: ComputerToolKit,
@@ -162,7 +161,7 @@ async function clickRef(
   if (point === undefined) {
     const text =
       target.offscreen === true || watch.lost === true
-        ? `${raised(said)} is out of view, and ${app} doesn't bring it into view by itself. Scroll to it with direction, take a new screenshot, then click it.`
+        ? `${capitalised(said)} is out of view, and ${app} doesn't bring it into view by itself. Scroll to it with direction, take a new screenshot, then click it.`
         : `Element [${ref}] has no position on screen.`;
     return kit.failed(session, text, `Couldn't click ${said}`);
   }

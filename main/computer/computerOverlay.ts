@@ -1,4 +1,5 @@
 import { join } from "node:path";
+import { messageOf } from "../../common/records/messageOf.ts";
 import { appFolder } from "../services/platform/appFolder.ts";
 import { processFamily } from "../services/platform/processFamily.ts";
 import type { OverlayWindows } from "./overlayWindows.ts";
@@ -34,8 +35,6 @@ export interface ComputerOverlayOptions {
 
 /** The helper's window lists ask on every call, so the process table is read this seldom. */
 const ownPidsMaxAgeMs = 2_000;
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
  * Orvo's side of what the user sees while bots use this PC. It puts Orvo's own windows away

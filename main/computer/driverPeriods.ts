@@ -1,6 +1,7 @@
 import type { HelperState } from "../../common/computer/computerPhase.ts";
 import type { Point } from "../../common/computer/rect.ts";
 import { imageDataURL } from "../../common/computer/screenMapping.ts";
+import { messageOf } from "../../common/records/messageOf.ts";
 import { Log } from "../records/log.ts";
 import type { Timers } from "../services/platform/timers.ts";
 import type { ComputerHooks } from "./computerHooks.ts";
@@ -9,8 +10,6 @@ import type { HandsClient, HandsEvent } from "./handsClient.ts";
 
 /** The pause after one live frame is done before the next. */
 const frameIntervalMs = 1_200;
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export interface PeriodsDriver {
   generation: number;

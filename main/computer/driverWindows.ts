@@ -8,11 +8,10 @@ import { ComputerPhase } from "../../common/computer/computerPhase.ts";
 import type { HelperApp, HelperWindow } from "../../common/computer/handsRecords.ts";
 import type { ApprovalKind } from "../../common/records/approvalKind.ts";
 import { AppSettings } from "../../common/records/appSettings.ts";
+import { messageOf } from "../../common/records/messageOf.ts";
 import type { ComputerHooks, ResolvedRef } from "./computerHooks.ts";
 import type { ComputerSession } from "./computerSession.ts";
 import type { HandsClient } from "./handsClient.ts";
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 const sameText = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
 

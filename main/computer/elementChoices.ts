@@ -4,6 +4,7 @@ import type { UiActionResult } from "../../common/computer/handsRequests.ts";
 import type { OutlineTarget } from "../../common/computer/outlineTarget.ts";
 import { UiRoles } from "../../common/computer/uiRoles.ts";
 import { UiTree } from "../../common/computer/uiTree.ts";
+import { capitalised } from "../../common/records/capitalised.ts";
 import type { ActionOutcomes, ActionWatch } from "./actionOutcomes.ts";
 import type { ComputerLooks } from "./computerLooks.ts";
 import type { ComputerSession } from "./computerSession.ts";
@@ -35,7 +36,6 @@ const popUpRoles = new Set([
 const comboRoles = new Set(["ComboBox", "AXComboBox", "AXPopUpButton"]);
 const optionRoles = new Set(["ListItem", "AXRow", ...UiRoles.menuItems]);
 
-const raised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 const quote = (text: string) => `“${text}”`;
 
 type State = "on" | "off";
@@ -83,7 +83,7 @@ export class ElementChoices {
     watch: ActionWatch,
     current: string,
   ): Promise<Choice> {
-    const Said = raised(said);
+    const Said = capitalised(said);
     const kind = ElementRules.kindName(target);
     const want = UiTree.onOff(wanted);
     if (want === undefined) return failed(`${Said} is a ${kind}: choose on or off.`);
@@ -165,7 +165,7 @@ export class ElementChoices {
     watch: ActionWatch,
     current: string,
   ): Promise<Choice> {
-    const Said = raised(said);
+    const Said = capitalised(said);
     const kind = ElementRules.kindName(target);
     const patterns = target.patterns ?? [];
     const takesOption =

@@ -21,6 +21,7 @@ import type {
   WindowText,
 } from "../../common/computer/handsRequests.ts";
 import type { Point } from "../../common/computer/rect.ts";
+import { messageOf } from "../../common/records/messageOf.ts";
 import { Log } from "../records/log.ts";
 import { childEnvironment } from "../services/platform/childEnvironment.ts";
 import { Timers } from "../services/platform/timers.ts";
@@ -117,7 +118,6 @@ interface HandsSession {
 const stderrLimit = 16_384;
 const area = "hands";
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === "object" && value !== null && !Array.isArray(value);
 

@@ -6,6 +6,7 @@
 import { ComputerPhase } from "../../common/computer/computerPhase.ts";
 import type { ScreenRect } from "../../common/computer/handsRecords.ts";
 import { OverlayGeometry } from "../../common/computer/overlayGeometry.ts";
+import { messageOf } from "../../common/records/messageOf.ts";
 import type { WindowRect } from "../../common/window/windowPlacement.ts";
 import { placeBottomTrailing } from "../../common/window/windowPlacement.ts";
 import { Timers } from "../services/platform/timers.ts";
@@ -55,7 +56,6 @@ const floatsAll: WindowAbilities = {
   showsInactive: true,
 };
 const takesNoClicks: ReadonlySet<OverlayWindowKind> = new Set(["glow", "banner", "cursor"]);
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const rounded = (rect: WindowRect): WindowRect => ({
   x: Math.round(rect.x),
   y: Math.round(rect.y),

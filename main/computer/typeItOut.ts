@@ -8,6 +8,7 @@ import {
 } from "../../common/computer/answerDraftRecord.ts";
 import { AppControl } from "../../common/computer/appControl.ts";
 import type { DocumentTarget, HelperWindow } from "../../common/computer/handsRecords.ts";
+import { messageOf } from "../../common/records/messageOf.ts";
 import { isObject } from "../../common/records/readers.ts";
 import { ToolResult } from "../../common/records/toolResult.ts";
 import type { ToolSpec } from "../../common/records/toolSpec.ts";
@@ -71,7 +72,6 @@ const guardedTools = new Set([
 
 class Refused extends Error {}
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const textOf = (value: unknown) => (typeof value === "string" ? value : "");
 
 interface Inspected {

@@ -7,6 +7,7 @@ import {
   withoutApproval,
 } from "../../common/computer/answerDraftRecord.ts";
 import type { DocumentTarget } from "../../common/computer/handsRecords.ts";
+import { messageOf } from "../../common/records/messageOf.ts";
 import { appLabel } from "./answerDraftCard.ts";
 import { questionHead, reasonSentence, tailText } from "./typeItOutTexts.ts";
 
@@ -69,7 +70,6 @@ interface Stop {
   forced: boolean;
 }
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const lastPoints = (text: string, count: number) => Array.from(text).slice(-count).join("");
 const named = (answer: DraftAnswer) => `${answer.id} (“${questionHead(answer.question)}”)`;
 const targetFields = (target: DocumentTarget) => ({ ...target, url: target.url ?? "" });

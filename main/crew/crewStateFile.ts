@@ -1,3 +1,4 @@
+import { messageOf } from "../../common/records/messageOf.ts";
 import { JsonFile } from "../records/jsonFile.ts";
 import { Log } from "../records/log.ts";
 import { CrewState } from "./crewState.ts";
@@ -23,10 +24,7 @@ export class CrewStateFile {
     try {
       this.file.save(CrewState.encode(state));
     } catch (error) {
-      Log.error(
-        "crew",
-        `couldn't save crew.json: ${error instanceof Error ? error.message : String(error)}`,
-      );
+      Log.error("crew", `couldn't save crew.json: ${messageOf(error)}`);
     }
   }
 }

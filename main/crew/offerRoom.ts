@@ -1,6 +1,7 @@
 import { RoomAddressing } from "../../common/crew/roomAddressing.ts";
 import type { Conversation } from "../../common/records/conversation.ts";
 import type { Message } from "../../common/records/message.ts";
+import { messageOf } from "../../common/records/messageOf.ts";
 import type { RoomTeam } from "../../common/records/roomTeam.ts";
 import { Log } from "../records/log.ts";
 import { type DeliveryRooms, deliverRoomLines } from "./deliverRoomLines.ts";
@@ -29,7 +30,7 @@ function replaceGoneLead(rooms: OfferRooms, roomId: string, now: Date): void {
     const members = room.members.filter((id) => rooms.isLive(id));
     rooms.setMembers(roomId, members, now, { ...team, lead: main, formerLeads });
   } catch (error) {
-    Log.error("crew", `new lead: ${error instanceof Error ? error.message : String(error)}`);
+    Log.error("crew", `new lead: ${messageOf(error)}`);
   }
 }
 

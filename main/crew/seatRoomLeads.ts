@@ -1,4 +1,5 @@
 import type { Conversation } from "../../common/records/conversation.ts";
+import { messageOf } from "../../common/records/messageOf.ts";
 import type { RoomInfo } from "../../common/records/roomInfo.ts";
 import { SeatPicker } from "../../common/records/seatPicker.ts";
 import { Log } from "../records/log.ts";
@@ -54,10 +55,7 @@ export function seatRoomLeads(rooms: SeatingRooms, now: Date): void {
     try {
       rooms.setMembers(room.id, members, now);
     } catch (error) {
-      Log.info(
-        "crew",
-        `seating ${room.id}: ${error instanceof Error ? error.message : String(error)}`,
-      );
+      Log.info("crew", `seating ${room.id}: ${messageOf(error)}`);
     }
   }
 }

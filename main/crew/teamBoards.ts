@@ -9,6 +9,7 @@ import type { BoardMessage, BoardPlan, BoardStep } from "../../common/records/bo
 import { BotRef } from "../../common/records/botRef.ts";
 import type { Conversation } from "../../common/records/conversation.ts";
 import { Message } from "../../common/records/message.ts";
+import { messageOf } from "../../common/records/messageOf.ts";
 import type { RoomInfo } from "../../common/records/roomInfo.ts";
 import type { ToolResult } from "../../common/records/toolResult.ts";
 import type { ToolSpec } from "../../common/records/toolSpec.ts";
@@ -154,7 +155,7 @@ export class TeamBoards {
       const hop = (this.hops.get(lane) ?? 0) + 1;
       return await run(this, context, args, hop);
     } catch (error) {
-      const text = error instanceof Error ? error.message : String(error);
+      const text = messageOf(error);
       return crewResult(text, "Team board", "", false);
     }
   }

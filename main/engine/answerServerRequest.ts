@@ -1,5 +1,6 @@
 import { RpcErrorCode, type RpcId } from "../../common/engine/jsonRpc.ts";
 import { ServerReply } from "../../common/engine/serverReply.ts";
+import { messageOf } from "../../common/records/messageOf.ts";
 import type { RpcConnection } from "./rpcConnection.ts";
 
 type Answerer = Pick<RpcConnection, "reply" | "replyError">;
@@ -16,7 +17,7 @@ export async function answerServerRequest(
   try {
     client.reply(id, await run());
   } catch (error) {
-    const message = error instanceof Error ? error.message : String(error);
+    const message = messageOf(error);
     client.replyError(id, message, RpcErrorCode.internalError);
   }
 }

@@ -1,3 +1,4 @@
+import { messageOf } from "../../common/records/messageOf.ts";
 import { Log } from "../records/log.ts";
 import type { TurnFinish } from "./turnFinish.ts";
 
@@ -10,6 +11,6 @@ export function deliverFinish(engine: FinishEngine, finish: TurnFinish): void {
   try {
     engine.tellFinish(finish);
   } catch (error) {
-    Log.error("engine", `turn end: ${error instanceof Error ? error.message : String(error)}`);
+    Log.error("engine", `turn end: ${messageOf(error)}`);
   }
 }

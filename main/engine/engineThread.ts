@@ -1,5 +1,6 @@
 import { JSONRPCError } from "../../common/engine/jsonRpcError.ts";
 import type { ThreadOptions } from "../../common/engine/threadOptions.ts";
+import { messageOf } from "../../common/records/messageOf.ts";
 import type { ConversationStore } from "../records/conversationStore.ts";
 import { Log } from "../records/log.ts";
 import type { EngineHub } from "./engineHub.ts";
@@ -17,10 +18,6 @@ export interface ThreadEngine extends EngineListener {
   context: { tokens: number; window: number } | undefined;
   changed(): void;
   askThreadOptions(): ThreadOptions | undefined | Promise<ThreadOptions | undefined>;
-}
-
-function reason(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -63,7 +60,7 @@ async function openThread(engine: ThreadEngine): Promise<string> {
     } catch (error) {
       Log.info(
         "engine",
-        `couldn't resume thread ${storedId}: ${reason(error)}; starting a new one`,
+        `couldn't resume thread ${storedId}: ${messageOf(error)}; starting a new one`,
       );
     }
   }

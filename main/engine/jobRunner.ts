@@ -1,6 +1,7 @@
 import type { CodexError } from "../../common/engine/codexError.ts";
 import { JSONRPCError } from "../../common/engine/jsonRpcError.ts";
 import { TurnInput } from "../../common/engine/turnInput.ts";
+import { messageOf } from "../../common/records/messageOf.ts";
 import { Log } from "../records/log.ts";
 import { Timers } from "../services/platform/timers.ts";
 import type { AppServerClient } from "./appServerClient.ts";
@@ -162,7 +163,7 @@ export class JobRunner {
     turnId: string,
   ): void {
     client.interruptTurn(threadId, turnId).catch((error: unknown) => {
-      const reason = error instanceof Error ? error.message : String(error);
+      const reason = messageOf(error);
       Log.error("engine", `couldn't stop a timed-out background job: ${reason}`);
     });
   }

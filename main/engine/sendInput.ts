@@ -5,6 +5,7 @@ import { InitiativePolicy } from "../../common/engine/initiativePolicy.ts";
 import { JSONRPCError } from "../../common/engine/jsonRpcError.ts";
 import type { TurnState } from "../../common/engine/turnState.ts";
 import { EnginePhase } from "../../common/records/enginePhase.ts";
+import { messageOf } from "../../common/records/messageOf.ts";
 import { Log } from "../records/log.ts";
 import { appendUserMessage, type UserMessageEngine } from "./appendUserMessage.ts";
 import type { AppServerClient } from "./appServerClient.ts";
@@ -57,10 +58,6 @@ export interface SendInputEngine
 
 /** Transient failures a turn is retried after; the next one fails it. */
 const maxRetries = 3;
-
-function reason(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function voiceIds(options: EngineSendOptions): Set<string> {
   const ids = new Set(options.voiceWorkIDs ?? []);
@@ -248,7 +245,7 @@ function startFailed(
   stopped: boolean,
   error: unknown,
 ): void {
-  const message = reason(error);
+  const message = messageOf(error);
   Log.error("engine", `turn failed to start: ${message}`);
   if (turn !== engine.turn || turn.finalized) return;
   if (stopped) {

@@ -11,6 +11,7 @@ import { clipCodePoints } from "../../common/records/clipCodePoints.ts";
 import type { Conversation } from "../../common/records/conversation.ts";
 import { mailSafeText } from "../../common/records/mailSafeText.ts";
 import type { Message } from "../../common/records/message.ts";
+import { messageOf } from "../../common/records/messageOf.ts";
 import { ToolResult } from "../../common/records/toolResult.ts";
 import type { ToolSpec } from "../../common/records/toolSpec.ts";
 import { hiddenTextShield } from "../../common/tools/hiddenTextShield.ts";
@@ -209,7 +210,7 @@ export class FriendPC implements ToolProvider {
       const text = await this.ask(name, args, lane);
       return ToolResult.make({ text, success: true, activityTitle: "Asked to use this PC" });
     } catch (error) {
-      const text = error instanceof Error ? error.message : String(error);
+      const text = messageOf(error);
       return ToolResult.make({ text, success: false, activityTitle: "PC request unavailable" });
     }
   }

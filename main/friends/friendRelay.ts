@@ -12,6 +12,7 @@ import { encodeBoardMeta, everyMemberHasBoard } from "../../common/friends/board
 import { cleanRelayName } from "../../common/friends/relayText.ts";
 import { clipCodePoints } from "../../common/records/clipCodePoints.ts";
 import { Message } from "../../common/records/message.ts";
+import { messageOf } from "../../common/records/messageOf.ts";
 import { ownValue } from "../../common/records/ownValue.ts";
 import { isObject } from "../../common/records/readers.ts";
 import type { FriendModeration } from "../../common/window/friendCalls.ts";
@@ -288,7 +289,7 @@ export class FriendRelay {
       this.file.save(this.data);
       this.publish();
     } catch (error) {
-      this.publish(error instanceof Error ? error.message : String(error));
+      this.publish(messageOf(error));
     }
   }
 

@@ -3,6 +3,7 @@ import { graphemeCount } from "../../common/records/graphemes.ts";
 import type { MemoryDocument } from "../../common/records/memoryDocument.ts";
 import type { MemoryProposal } from "../../common/records/memoryProposal.ts";
 import { MemoryValidator } from "../../common/records/memoryValidator.ts";
+import { messageOf } from "../../common/records/messageOf.ts";
 import { JobError } from "../engine/jobError.ts";
 import { EvidenceQueue } from "./evidenceQueue.ts";
 import type { MemoryChange } from "./memoryChange.ts";
@@ -35,10 +36,6 @@ export interface Synthesizer {
 // Shorter messages are greetings and thanks, which hold nothing lasting about the user.
 const shortestUserText = 12;
 const batchSize = 12;
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * Learning of memory facts from the chats, which the user may pause: evidence waits in a queue

@@ -5,6 +5,7 @@ import { MemoryDocument } from "../../common/records/memoryDocument.ts";
 import { MemoryFact, type MemoryFactSource } from "../../common/records/memoryFact.ts";
 import type { MemoryOperation } from "../../common/records/memoryOperation.ts";
 import { MemoryValidator } from "../../common/records/memoryValidator.ts";
+import { messageOf } from "../../common/records/messageOf.ts";
 import { JsonFile } from "../records/jsonFile.ts";
 import { Log } from "../records/log.ts";
 import { applyOperations, learnedLine } from "./memoryApply.ts";
@@ -25,10 +26,6 @@ export interface MemoryStoreOptions {
 const nothingToRemember = "There's nothing to remember.";
 const noSecrets = "Orvo doesn't store passwords, keys or payment numbers in memory.";
 const emptyMemory = "A memory can't be empty.";
-
-function error(value: unknown): string {
-  return value instanceof Error ? value.message : String(value);
-}
 
 /**
  * Durable facts in one folder: `facts.json`, its Markdown mirror `profile.md`, and a daily log.
@@ -193,7 +190,7 @@ export class MemoryStore {
       this.file.setAsideIfUnreadable();
     } catch (failure) {
       // The next commit tries again and fails rather than write over the file.
-      Log.error("memory", `couldn't set aside ${this.factsPath}: ${error(failure)}`);
+      Log.error("memory", `couldn't set aside ${this.factsPath}: ${messageOf(failure)}`);
     }
     return document;
   }
@@ -225,7 +222,7 @@ export class MemoryStore {
     try {
       this.log.append(logText, this.now());
     } catch (failure) {
-      Log.error("memory", `couldn't write the memory log: ${error(failure)}`);
+      Log.error("memory", `couldn't write the memory log: ${messageOf(failure)}`);
     }
   }
 

@@ -2,6 +2,7 @@ import { join } from "node:path";
 import { freeze } from "immer";
 import { distantFuture } from "../../common/records/distantDates.ts";
 import type { MakeUUID } from "../../common/records/ids.ts";
+import { messageOf } from "../../common/records/messageOf.ts";
 import { Observable } from "../../common/records/observable.ts";
 import { compact, decodeWhole } from "../../common/records/readers.ts";
 import { JsonFile } from "../records/jsonFile.ts";
@@ -145,7 +146,7 @@ export class ReminderStore extends Observable implements CalendarBridge {
     try {
       this.file.save(this.list);
     } catch (error) {
-      const reason = error instanceof Error ? error.message : String(error);
+      const reason = messageOf(error);
       Log.error("app", `couldn't save reminders: ${reason}`);
     }
     this.changed();

@@ -1,6 +1,7 @@
 import { closeSync, ftruncateSync, mkdirSync, openSync, statSync, writeSync } from "node:fs";
 import { join } from "node:path";
 import type { Recording } from "../../common/notes/recording.ts";
+import { messageOf } from "../../common/records/messageOf.ts";
 import { Log } from "../records/log.ts";
 import { OwnerOnly } from "../records/ownerOnly.ts";
 import { CompressedCopy } from "./compressedCopy.ts";
@@ -26,10 +27,6 @@ export interface ActiveRecordingHost {
 const largestData = 4_294_967_251;
 const saveEvery = 10_000;
 const publishEvery = 900;
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The recording on this PC while it runs: its two open audio files, written as the capture

@@ -2,6 +2,7 @@ import { type CaptionPiece, mergeCaptionLines } from "../../common/notes/mergeCa
 import { mixMicAndPc } from "../../common/notes/mixMicAndPc.ts";
 import type { LiveNotesView } from "../../common/notes/notesView.ts";
 import type { RecordingSource, TranscriptLine } from "../../common/notes/recording.ts";
+import { messageOf } from "../../common/records/messageOf.ts";
 import { audioLevel } from "../../common/voice/audioLevel.ts";
 import { Log } from "../records/log.ts";
 import type { NotesModelStore } from "./notesModelStore.ts";
@@ -38,10 +39,6 @@ export interface LiveCaptionsOptions {
   changed(): void;
   models: NotesModelStore;
   makeTranscriber(models: NotesModelStore): CaptionTranscriber;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**

@@ -2,6 +2,7 @@ import { createHash, randomBytes } from "node:crypto";
 import { join } from "node:path";
 import type { MeetingsView } from "../../common/notes/notesView.ts";
 import type { Recording } from "../../common/notes/recording.ts";
+import { messageOf } from "../../common/records/messageOf.ts";
 import { isObject, readList, readString } from "../../common/records/readers.ts";
 import { JsonFile } from "../records/jsonFile.ts";
 import { Timers } from "../services/platform/timers.ts";
@@ -70,10 +71,6 @@ const notWithdrawn =
   "Disconnected on this PC, but Google couldn't be reached to withdraw Orvo's permission. You can remove Orvo from your Google Account's third-party access page.";
 const noTeams = "This server has not enabled Microsoft Teams meeting guests.";
 const allowFirst = "Allow a bot to join Teams meetings in Settings first.";
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function parsed(text: string | undefined): Record<string, unknown> | undefined {
   if (text === undefined) return undefined;

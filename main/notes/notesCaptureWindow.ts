@@ -1,4 +1,5 @@
 import { noMicrophone } from "../../common/notes/noMicrophone.ts";
+import { messageOf } from "../../common/records/messageOf.ts";
 import { readVoiceIoEvent } from "../../common/voice/readVoiceIoEvent.ts";
 import type {
   CaptureWindowHandle,
@@ -45,10 +46,7 @@ const startScript = (pcSound: boolean) => `(async () => {
  * driver's prefix, and the browser's missing-device error as the sentence it means.
  */
 function pageFailure(error: unknown): Error {
-  const text = (error instanceof Error ? error.message : String(error)).replace(
-    /^page\.evaluate: (?:Error: )?/,
-    "",
-  );
+  const text = messageOf(error).replace(/^page\.evaluate: (?:Error: )?/, "");
   return new Error(/^NotFoundError\b/.test(text) ? noMicrophone : text);
 }
 

@@ -4,6 +4,7 @@ import { type GuestLeaveReason, leaveReason } from "../../common/notes/guestLeav
 import type { MeetingComputer } from "../../common/notes/meetingComputer.ts";
 import type { TeamsGuestSession } from "../../common/notes/notesView.ts";
 import type { Recording, TranscriptLine } from "../../common/notes/recording.ts";
+import { messageOf } from "../../common/records/messageOf.ts";
 import { isObject, readString } from "../../common/records/readers.ts";
 import { MeetingServiceError } from "./meetingService.ts";
 import { teamsMeetingLink, teamsWebHost } from "./teamsMeetingLink.ts";
@@ -47,10 +48,6 @@ const lostAfterPolls = 8;
 const browserLookup =
   "command -v chromium || command -v chromium-browser || command -v google-chrome || command -v google-chrome-stable";
 const runtimeCheck = `node -e 'process.exit(typeof globalThis.crypto?.getRandomValues === "function" ? 0 : 1)'`;
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function closing(outcome: GuestLeaveReason, bot: string, detail: string): string {
   const messages: Record<GuestLeaveReason, string> = {

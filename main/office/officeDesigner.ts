@@ -6,6 +6,7 @@ import {
   OfficeDesign,
 } from "../../common/office/officeDesign.ts";
 import { ErrorPhrasing } from "../../common/records/errorPhrasing.ts";
+import { messageOf } from "../../common/records/messageOf.ts";
 import type { RoomTeam } from "../../common/records/roomTeam.ts";
 import type { Job } from "../engine/jobRunner.ts";
 
@@ -44,7 +45,7 @@ export interface OfficeDesignerHost {
 }
 
 function phrased(error: unknown): string {
-  return ErrorPhrasing.message(error instanceof Error ? error.message : String(error)).summary;
+  return ErrorPhrasing.message(messageOf(error)).summary;
 }
 
 export class OfficeDesigner {

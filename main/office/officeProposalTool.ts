@@ -3,7 +3,9 @@
 import { randomUUID } from "node:crypto";
 import type { ApprovalDecision } from "../../common/records/approvalDecision.ts";
 import { ApprovalRequest } from "../../common/records/approvalRequest.ts";
+import { messageOf } from "../../common/records/messageOf.ts";
 import { OfficeProposal, type OfficeProposalKnown } from "../../common/records/officeProposal.ts";
+import { SeatPicker } from "../../common/records/seatPicker.ts";
 import { TeamSymbols } from "../../common/records/teamSymbols.ts";
 import { ToolError } from "../../common/records/toolError.ts";
 import { ToolResult } from "../../common/records/toolResult.ts";
@@ -18,17 +20,6 @@ export interface OfficeProposalToolHost {
   buildOfficeProposal(proposal: OfficeProposal, now: Date): string;
   now(): Date;
 }
-
-const teamPalettes = [
-  "sky",
-  "sunflower",
-  "orchid",
-  "iris",
-  "mint",
-  "coral",
-  "tangerine",
-  "graphite",
-];
 
 const person = (name: string, role: string) => ({
   type: "object",
@@ -47,7 +38,7 @@ const teamProperties = {
     description: "The name of a team they have that this one carries on; null for a new one",
   },
   icon: { type: ["string", "null"], description: `An SF Symbol: ${TeamSymbols.all.join(", ")}` },
-  color: { type: ["string", "null"], enum: [...teamPalettes, null] },
+  color: { type: ["string", "null"], enum: [...SeatPicker.palettes, null] },
   brief: { type: "string", description: "Who it is and what it does, one sentence" },
   never: {
     type: "string",
@@ -124,7 +115,7 @@ export class OfficeProposalTool implements ToolProvider {
     try {
       parsed = OfficeProposal.parse(args, this.host.officeKnown());
     } catch (error) {
-      return failed(error instanceof Error ? error.message : String(error), title);
+      return failed(messageOf(error), title);
     }
     const { proposal, dropped } = parsed;
     const leftOut = dropped.length === 0 ? "" : ` Left out: ${dropped.join("; ")}.`;
@@ -169,10 +160,7 @@ export class OfficeProposalTool implements ToolProvider {
         activityDetail: "office",
       });
     } catch (error) {
-      return failed(
-        `Couldn't build it: ${error instanceof Error ? error.message : String(error)}`,
-        "Couldn't build the office",
-      );
+      return failed(`Couldn't build it: ${messageOf(error)}`, "Couldn't build the office");
     }
   }
 }

@@ -7,6 +7,7 @@ import type { Conversation } from "../../common/records/conversation.ts";
 import type { CrewMember } from "../../common/records/crewMember.ts";
 import { clipGraphemes, graphemeCount } from "../../common/records/graphemes.ts";
 import type { Message } from "../../common/records/message.ts";
+import { messageOf } from "../../common/records/messageOf.ts";
 import type { RoomInfo } from "../../common/records/roomInfo.ts";
 import { Task } from "../../common/records/task.ts";
 import { ToolError } from "../../common/records/toolError.ts";
@@ -220,7 +221,7 @@ export class OfficeTodos implements ToolProvider {
           );
     } catch (error) {
       if (error instanceof TodoRefusal) return failed(error.message, error.title);
-      return failed(error instanceof Error ? error.message : String(error), title);
+      return failed(messageOf(error), title);
     } finally {
       this.changing.delete(task.id);
     }
@@ -421,7 +422,7 @@ export class OfficeTodos implements ToolProvider {
           this.host.calendar(),
         );
       } catch (error) {
-        reportError = error instanceof Error ? error.message : String(error);
+        reportError = messageOf(error);
       }
     }
     try {

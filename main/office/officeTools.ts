@@ -34,6 +34,7 @@ import { LookChange } from "../../common/office/lookChange.ts";
 import type { OfficeDecorView } from "../../common/office/officeDecorView.ts";
 import { ApprovalDecision } from "../../common/records/approvalDecision.ts";
 import { ApprovalRequest } from "../../common/records/approvalRequest.ts";
+import { messageOf } from "../../common/records/messageOf.ts";
 import { ownValue } from "../../common/records/ownValue.ts";
 import { ToolError } from "../../common/records/toolError.ts";
 import { ToolResult } from "../../common/records/toolResult.ts";
@@ -168,7 +169,7 @@ export class OfficeTools implements ToolProvider {
       });
     } catch (error) {
       if (error instanceof ToolError && error.case === "unknown") throw error;
-      const message = error instanceof Error ? error.message : String(error);
+      const message = messageOf(error);
       return ToolResult.make({
         text: `${message}${unchanged}`,
         success: false,
@@ -184,7 +185,7 @@ export class OfficeTools implements ToolProvider {
       const activityTitle = typeof done === "string" ? done : done();
       return ToolResult.make({ text, success: true, activityTitle, activityDetail: "office" });
     } catch (error) {
-      const text = error instanceof Error ? error.message : String(error);
+      const text = messageOf(error);
       return ToolResult.make({
         text,
         success: false,

@@ -3,6 +3,7 @@ import { join } from "node:path";
 import type { PhoneCall as PhoneCallView } from "../../common/phone/phoneCall.ts";
 import { PhoneCallRecord } from "../../common/phone/phoneCallRecord.ts";
 import type { PhoneCallResult } from "../../common/phone/phoneCallResult.ts";
+import { messageOf } from "../../common/records/messageOf.ts";
 import { Observable } from "../../common/records/observable.ts";
 import type { PhoneCallRequest } from "../../common/records/phoneCallRequest.ts";
 import { JsonFile } from "../records/jsonFile.ts";
@@ -207,7 +208,9 @@ export class PhoneCallManager extends Observable {
       this.track(
         run
           .waitUntilClosed()
-          .catch((error) => Log.error("phone", `couldn't close the call's line: ${reason(error)}`))
+          .catch((error) =>
+            Log.error("phone", `couldn't close the call's line: ${messageOf(error)}`),
+          )
           .then(() => {
             this.ended(call);
           }),
@@ -215,7 +218,7 @@ export class PhoneCallManager extends Observable {
     };
     run.onTakenOver = (held) => this.holdForYou(held);
     this.runs.set(call.id, run);
-    run.start().catch((error) => Log.error("phone", `call didn't start: ${reason(error)}`));
+    run.start().catch((error) => Log.error("phone", `call didn't start: ${messageOf(error)}`));
     return call;
   }
 
@@ -230,7 +233,7 @@ export class PhoneCallManager extends Observable {
     try {
       record = PhoneCallRecord.decode(new JsonFile(path).load());
     } catch (error) {
-      Log.error("phone", `couldn't read the call ${id}: ${reason(error)}`);
+      Log.error("phone", `couldn't read the call ${id}: ${messageOf(error)}`);
       return undefined;
     }
     if (record === undefined || record.id !== id) return undefined;
@@ -347,7 +350,7 @@ export class PhoneCallManager extends Observable {
     try {
       charged = await held.cloud.endCall(held.cloudCall.callId, seconds);
     } catch (error) {
-      Log.error("phone", `couldn't settle the call: ${reason(error)}`);
+      Log.error("phone", `couldn't settle the call: ${messageOf(error)}`);
       return;
     }
     if (charged === undefined) return;
@@ -359,7 +362,7 @@ export class PhoneCallManager extends Observable {
     try {
       this.write(record);
     } catch (error) {
-      Log.error("phone", `couldn't save the call's cost: ${reason(error)}`);
+      Log.error("phone", `couldn't save the call's cost: ${messageOf(error)}`);
     }
   }
 
@@ -414,7 +417,7 @@ export class PhoneCallManager extends Observable {
     try {
       this.write(record);
     } catch (error) {
-      Log.error("phone", `couldn't save the call: ${reason(error)}`);
+      Log.error("phone", `couldn't save the call: ${messageOf(error)}`);
       return false;
     }
     this.hooks.onEnded?.(call);
@@ -429,8 +432,4 @@ export class PhoneCallManager extends Observable {
     this.settlements.add(settlement);
     void settlement.finally(() => this.settlements.delete(settlement));
   }
-}
-
-function reason(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -2,6 +2,7 @@ import type { PhoneCallEnding } from "../../common/phone/phoneCallEnding.ts";
 import type { CallCredential } from "../../common/phone/phoneCloudRecords.ts";
 import type { PhoneLineEvent } from "../../common/phone/phoneLineEvent.ts";
 import { TelnyxCallState } from "../../common/phone/telnyxCallState.ts";
+import { messageOf } from "../../common/records/messageOf.ts";
 import { PhoneNumber } from "../../common/records/phoneNumber.ts";
 import { Log } from "../records/log.ts";
 import type { Timers } from "../services/platform/timers.ts";
@@ -68,10 +69,6 @@ const texts = {
   micTimedOut: "Your microphone didn't become ready. The call has ended.",
   endedBeforeMic: "The call ended before your microphone was ready.",
 };
-
-function reason(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * One call run on this PC, from the user's confirmation until its line is closed and its
@@ -210,7 +207,7 @@ export class PhoneCallSession implements PhoneCallRun {
       opening.catch(() => {});
       await Promise.race([opening, this.whenFinished]);
     } catch (error) {
-      this.finish("failed", reason(error));
+      this.finish("failed", messageOf(error));
       return;
     }
     if (this.finished) return;
@@ -223,12 +220,12 @@ export class PhoneCallSession implements PhoneCallRun {
     try {
       credential = await this.parts.cloud.placeCall(number, this.call.confirmed);
     } catch (error) {
-      this.finish("failed", reason(error));
+      this.finish("failed", messageOf(error));
       return;
     }
     if (this.finished) {
       this.parts.cloud.endCall(credential.callId, 0).catch((error: unknown) => {
-        Log.error("phone", `couldn't return the unused line: ${reason(error)}`);
+        Log.error("phone", `couldn't return the unused line: ${messageOf(error)}`);
       });
       return;
     }
@@ -422,7 +419,7 @@ export class PhoneCallSession implements PhoneCallRun {
         });
       }
     } catch (error) {
-      Log.error("phone", `couldn't settle the call: ${reason(error)}`);
+      Log.error("phone", `couldn't settle the call: ${messageOf(error)}`);
     }
   }
 

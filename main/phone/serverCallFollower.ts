@@ -1,6 +1,7 @@
 import { mkdirSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import WebSocket from "ws";
+import { messageOf } from "../../common/records/messageOf.ts";
 import { PhoneCallRequest } from "../../common/records/phoneCallRequest.ts";
 import { isObject, readNumber, readString } from "../../common/records/readers.ts";
 import { pcm16Bytes, pcm16Floats } from "../../common/voice/pcm16Base64.ts";
@@ -155,7 +156,7 @@ export class ServerCallFollower {
         const call = this.attach(row, PhoneCallRequest.decode(row.request), context);
         if (call !== undefined) this.hooks.restored(call);
       } catch (error) {
-        Log.error("phone", `couldn't restore a hosted call: ${reason(error)}`);
+        Log.error("phone", `couldn't restore a hosted call: ${messageOf(error)}`);
       }
     }
   }
@@ -270,7 +271,7 @@ export class ServerCallFollower {
         }
       }
     } catch (error) {
-      Log.error("phone", `the take-over's microphone stopped: ${reason(error)}`);
+      Log.error("phone", `the take-over's microphone stopped: ${messageOf(error)}`);
     }
     if (entry.takeover === takeover) this.endTakeover(entry);
   }
@@ -316,7 +317,7 @@ export class ServerCallFollower {
       } catch (error) {
         if (entry.stop.signal.aborted) return;
         entry.call.update((call) => {
-          call.problem = reason(error);
+          call.problem = messageOf(error);
         });
       }
       await this.wait(pollEvery, entry.stop.signal);
@@ -465,8 +466,4 @@ async function cappedBytes(response: Response, limit: number): Promise<Uint8Arra
 function bufferOf(data: WebSocket.RawData): Uint8Array {
   if (Array.isArray(data)) return new Uint8Array(Buffer.concat(data));
   return data instanceof ArrayBuffer ? new Uint8Array(data) : new Uint8Array(data);
-}
-
-function reason(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -10,6 +10,7 @@ import {
   writeFileSync,
 } from "node:fs";
 import { basename, dirname, resolve } from "node:path";
+import { messageOf } from "../../common/records/messageOf.ts";
 import { Log } from "./log.ts";
 import { OwnerOnly } from "./ownerOnly.ts";
 import { TemporaryFiles } from "./temporaryFiles.ts";
@@ -34,7 +35,7 @@ function reason(error: unknown): string {
   if (error instanceof SyntaxError) return "it isn't valid JSON";
   const code = (error as NodeJS.ErrnoException | undefined)?.code;
   if (code) return `the file couldn't be read (${code})`;
-  return error instanceof Error ? error.message : String(error);
+  return messageOf(error);
 }
 
 /**

@@ -1,5 +1,6 @@
 import { distantPast } from "../../common/records/distantDates.ts";
 import { type MakeUUID, randomUUID, upperUUID } from "../../common/records/ids.ts";
+import { messageOf } from "../../common/records/messageOf.ts";
 import { Routine } from "../../common/records/routine.ts";
 import type { ZonedCalendar } from "../../common/records/zonedCalendar.ts";
 import type { RoutineEvent } from "../../common/routines/routineEvent.ts";
@@ -139,7 +140,7 @@ export class RoutineScheduler {
     try {
       work();
     } catch (error) {
-      Log.error("routines", `${what}: ${error instanceof Error ? error.message : String(error)}`);
+      Log.error("routines", `${what}: ${messageOf(error)}`);
     }
   }
 

@@ -1,3 +1,4 @@
+import { messageOf } from "../../common/records/messageOf.ts";
 import { Routine } from "../../common/records/routine.ts";
 import { RoutinePolicy } from "../../common/routines/routinePolicy.ts";
 import type { ServerRoutineInfo } from "../../common/routines/serverRoutineInfo.ts";
@@ -123,7 +124,7 @@ export class ServerSchedules {
         this.clearOwnership(info.id);
       }
     } catch (error) {
-      Log.error("routines", `couldn't take the routines back from Orvo Cloud: ${reason(error)}`);
+      Log.error("routines", `couldn't take the routines back from Orvo Cloud: ${messageOf(error)}`);
     } finally {
       this.removing = false;
     }
@@ -324,7 +325,7 @@ export class ServerSchedules {
   private failed(error: unknown): void {
     if (this.disposed) return;
     const now = this.host.now().getTime();
-    Log.error("routines", `server routines: ${reason(error)}`);
+    Log.error("routines", `server routines: ${messageOf(error)}`);
     if (takesBack(error)) {
       this.takeBack(error.status === 401 ? signInProblem : notOfferedProblem);
       this.retryAt = now + retryAfterTakeBack;
@@ -367,8 +368,4 @@ export class ServerSchedules {
       if (draft !== undefined) change(draft);
     });
   }
-}
-
-function reason(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -1,4 +1,5 @@
 import { createServer, type Server, type Socket } from "node:net";
+import { messageOf } from "../../common/records/messageOf.ts";
 import { Log } from "../records/log.ts";
 import { Timers } from "../services/platform/timers.ts";
 import { WebhookReply } from "./webhookReply.ts";
@@ -12,10 +13,6 @@ export type WebhookHandler = (request: WebhookRequest) => WebhookReply | Promise
 
 export type WebhookListenerState =
   { case: "ready"; port: number } | { case: "failed"; error: string };
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** One connection's request: one request, one reply, then the connection closes. */
 class WebhookConnection {
@@ -85,7 +82,7 @@ class WebhookConnection {
     try {
       reply = await this.handler(request);
     } catch (error) {
-      Log.error("routines", `webhook call failed: ${errorText(error)}`);
+      Log.error("routines", `webhook call failed: ${messageOf(error)}`);
       reply = WebhookReply.failed;
     }
     this.reply(reply);
@@ -147,7 +144,7 @@ export class WebhookListener {
     });
     server.on("error", (error) => {
       if (this.server !== server) return;
-      const text = errorText(error);
+      const text = messageOf(error);
       Log.error("routines", `webhook listener failed: ${text}`);
       this.stop();
       callback({ case: "failed", error: text });

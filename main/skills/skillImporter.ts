@@ -5,6 +5,7 @@ import { fileURLToPath } from "node:url";
 import type { ApprovalDecision } from "../../common/records/approvalDecision.ts";
 import { ApprovalRequest } from "../../common/records/approvalRequest.ts";
 import { JsonSchema } from "../../common/records/jsonSchema.ts";
+import { messageOf } from "../../common/records/messageOf.ts";
 import { SkillImportSelection } from "../../common/records/skillImportSelection.ts";
 import { ToolResult } from "../../common/records/toolResult.ts";
 import type { ToolSpec } from "../../common/records/toolSpec.ts";
@@ -155,10 +156,6 @@ function failed(text: string, activityTitle: string): ToolResult {
   return ToolResult.make({ text, success: false, activityTitle });
 }
 
-function message(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 function textList(value: unknown): string[] {
   return Array.isArray(value)
     ? value
@@ -228,7 +225,7 @@ export class SkillImporter {
     try {
       staged = await this.preview(source);
     } catch (error) {
-      return failed(`${message(error)} Tell the user in a line.`, "Couldn't read that skill");
+      return failed(`${messageOf(error)} Tell the user in a line.`, "Couldn't read that skill");
     }
     return this.offer(staged, names, false, "", lane);
   }
@@ -300,7 +297,7 @@ export class SkillImporter {
     try {
       staged = await this.previewFound(left);
     } catch (error) {
-      return failed(`${message(error)} Tell the user in a line.`, "Couldn't read that skill");
+      return failed(`${messageOf(error)} Tell the user in a line.`, "Couldn't read that skill");
     }
     const extra =
       already.length === 0
@@ -493,7 +490,7 @@ export class SkillImporter {
     try {
       installed = this.install(staged, chosen, confirmed);
     } catch (error) {
-      return failed(message(error), "Couldn't install skills");
+      return failed(messageOf(error), "Couldn't install skills");
     }
     this.host.refresh();
     return ToolResult.make({

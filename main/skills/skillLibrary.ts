@@ -1,5 +1,6 @@
 import { closeSync, fstatSync, lstatSync, openSync, readdirSync, readSync } from "node:fs";
 import { join } from "node:path";
+import { messageOf } from "../../common/records/messageOf.ts";
 import { readSkillDocument, type SkillDocument } from "../../common/skills/readSkillDocument.ts";
 import { extraText, SkillFile } from "../../common/skills/skillFile.ts";
 import { indentedValue } from "../../common/skills/skillFileText.ts";
@@ -110,7 +111,7 @@ export function strictRead(
   try {
     return { document: readSkillDocument(file.bytes, id) };
   } catch (error) {
-    return { problem: error instanceof Error ? error.message : String(error) };
+    return { problem: messageOf(error) };
   }
 }
 

@@ -1,6 +1,7 @@
 import { realpathSync } from "node:fs";
 import { isAbsolute, join } from "node:path";
 import { JsonSchema } from "../../common/records/jsonSchema.ts";
+import { messageOf } from "../../common/records/messageOf.ts";
 import { ToolError } from "../../common/records/toolError.ts";
 import { ToolResult } from "../../common/records/toolResult.ts";
 import type { ToolSpec } from "../../common/records/toolSpec.ts";
@@ -212,7 +213,7 @@ export function saveSkillTool(store: SkillToolStore, args: unknown): ToolResult 
     });
   } catch (error) {
     return ToolResult.make({
-      text: error instanceof Error ? error.message : String(error),
+      text: messageOf(error),
       success: false,
       activityTitle: "Couldn't save the skill",
     });

@@ -1,6 +1,7 @@
 import { rm } from "node:fs/promises";
 import { join } from "node:path";
 import { type MakeUUID, randomUUID } from "../../common/records/ids.ts";
+import { messageOf } from "../../common/records/messageOf.ts";
 import type { ToolResult } from "../../common/records/toolResult.ts";
 import type { ToolSpec } from "../../common/records/toolSpec.ts";
 import { checkServerUrl } from "../../common/tools/checkServerUrl.ts";
@@ -50,10 +51,6 @@ export interface CustomToolsOptions {
   resolveProgram?: (command: string) => string;
   /** The sign-in's resolver, clock and randomness; tests hand in their own. */
   signIn?: Pick<ToolServerSignInOptions, "resolve" | "now" | "random" | "timers" | "uuid">;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**

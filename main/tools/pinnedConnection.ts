@@ -1,10 +1,7 @@
 import { isIP, type LookupFunction, connect as netConnect } from "node:net";
 import type { Duplex } from "node:stream";
 import { connect as tlsConnect } from "node:tls";
-import { systemResolver } from "./signIn/systemResolver.ts";
-
-/** Every address of a host name, in the resolver's own order. */
-export type Resolver = (host: string) => Promise<string[]>;
+import { type Resolver, systemResolver } from "./signIn/systemResolver.ts";
 
 /** What the connection of one request is opened with. */
 export interface ConnectOptions {

@@ -3,6 +3,7 @@ import { ApprovalRequest } from "../../common/records/approvalRequest.ts";
 import { ErrorPhrasing } from "../../common/records/errorPhrasing.ts";
 import { type MakeUUID, randomUUID } from "../../common/records/ids.ts";
 import { JsonSchema } from "../../common/records/jsonSchema.ts";
+import { messageOf } from "../../common/records/messageOf.ts";
 import { SharedBotTools } from "../../common/records/sharedBotTools.ts";
 import { ToolError } from "../../common/records/toolError.ts";
 import { ToolResult } from "../../common/records/toolResult.ts";
@@ -65,10 +66,6 @@ const cardedForUntrusted: ReadonlySet<string> = new Set([
 const connectedAppCalls: ReadonlySet<string> = new Set(["apps_execute", "apps_connect"]);
 
 const friendsRefusal = "This tool is unavailable in a chat shared with friends.";
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The one place a bot's tool call is carried out; every outcome reaches the engine as a result. */
 export class ToolRegistry {

@@ -4,6 +4,7 @@ import {
   zoomCaption,
   zoomScale,
 } from "../../common/computer/zoomRules.ts";
+import { messageOf } from "../../common/records/messageOf.ts";
 import { imageLibrary } from "../records/imageLibrary.ts";
 import { Log } from "../records/log.ts";
 
@@ -38,7 +39,7 @@ export async function zoomImage(
     return { jpeg: new Uint8Array(jpeg), caption: zoomCaption(size, times, toolName) };
   } catch (error) {
     // An unreadable or cut-off picture gives no close-up; the caller says to look again.
-    Log.debug("computer", `No close-up: ${error instanceof Error ? error.message : String(error)}`);
+    Log.debug("computer", `No close-up: ${messageOf(error)}`);
     return undefined;
   }
 }

@@ -1,3 +1,4 @@
+import { messageOf } from "../../common/records/messageOf.ts";
 import { readVoiceIoEvent } from "../../common/voice/readVoiceIoEvent.ts";
 import type { SystemVoiceInfo, VoiceIoCommand, VoiceIoEvent } from "../../common/voice/voiceIo.ts";
 import { Log } from "../records/log.ts";
@@ -11,10 +12,6 @@ const didNotStart = "Orvo's voice window didn't start.";
 /** What listeners hear, as a `micFailed`, when the window's page dies. */
 export const voiceWindowStopped = "Orvo's voice window stopped.";
 const noWindow = "Orvo's voice window isn't available on this desktop.";
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The one way the main process reaches the hidden voice window: it opens the window on first

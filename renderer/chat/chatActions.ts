@@ -1,5 +1,6 @@
 import type { FileChip } from "../../common/records/fileChip.ts";
 import type { Message } from "../../common/records/message.ts";
+import { messageOf } from "../../common/records/messageOf.ts";
 import { openableLink } from "../../common/records/openableLink.ts";
 import type { WindowSettable } from "../../common/window/windowSettable.ts";
 import {
@@ -93,12 +94,11 @@ const couldntCopy = "Orvo couldn’t copy that.";
 function copied(copy: Promise<unknown>): Promise<string | undefined> {
   return copy.then(
     () => undefined,
-    (error: unknown) => message(error) || couldntCopy,
+    (error: unknown) => messageOf(error) || couldntCopy,
   );
 }
 
 const text = (value: unknown) => (typeof value === "string" && value !== "" ? value : undefined);
-const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 function readFiles(value: unknown): FileChip[] {
   return Array.isArray(value) ? (value as FileChip[]) : [];
@@ -149,7 +149,7 @@ export function makeChatActions(
     return guarded("assign", current.assign, () => current.assign(name, value));
   };
   const openChatFile = (path: string, reveal = false) =>
-    call("openChatFile", conversation(), path, reveal).then(text, message);
+    call("openChatFile", conversation(), path, reveal).then(text, messageOf);
   return {
     conversationId: conversation,
     openURL: (url) => openWebAddress((address) => call("openURL", address), url),

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { CloudComputerLimits } from "../../common/cloudpc/cloudComputerLimits.ts";
 import type { CloudComputerState } from "../../common/cloudpc/cloudComputerState.ts";
 import { ErrorPhrasing } from "../../common/records/errorPhrasing.ts";
+import { messageOf } from "../../common/records/messageOf.ts";
 import { EmptyState } from "../kit/controls/EmptyState.tsx";
 import { SkeletonLines } from "../kit/controls/SkeletonLines.tsx";
 import type { FleetFile } from "../kit/fleetClient.ts";
@@ -88,7 +89,7 @@ export function FilesPanel({ computer }: { computer: CloudComputerState }) {
       },
       (error: unknown) => {
         if (mine !== request.current) return;
-        setLoad({ case: "failed", reason: error instanceof Error ? error.message : String(error) });
+        setLoad({ case: "failed", reason: messageOf(error) });
       },
     );
   }, [agentId, folder, live, sandbox, retries]);

@@ -2,6 +2,7 @@
 // the step icons and how an app's executable is named for the user.
 import { AppControl } from "../../common/computer/appControl.ts";
 import type { HelperState } from "../../common/computer/computerPhase.ts";
+import { capitalised } from "../../common/records/capitalised.ts";
 
 export const helperStatus = {
   title: "Orvo's helper",
@@ -54,5 +55,5 @@ export function appDisplayName(executable: string): string {
   if (piece === undefined) return "An app";
   if (piece !== piece.toLowerCase()) return piece;
   const trimmed = piece.trim();
-  return trimmed.charAt(0).toUpperCase() + trimmed.slice(1);
+  return capitalised(trimmed);
 }

@@ -1,6 +1,7 @@
 import { useEffect, useState } from "react";
 import type { LiveNotesView, NotesView } from "../../common/notes/notesView.ts";
 import type { NoteKind, Recording } from "../../common/notes/recording.ts";
+import { messageOf } from "../../common/records/messageOf.ts";
 import { Button } from "../kit/controls/Button.tsx";
 import { EmptyState } from "../kit/controls/EmptyState.tsx";
 import { PageScaffold } from "../kit/controls/PageScaffold.tsx";
@@ -23,10 +24,6 @@ export interface NotesListProps {
 }
 
 type Source = "microphone" | "both";
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The recordings, newest first, with the way to start one and the banner of the one in progress. */
 export function NotesList({ notes, live, bot, open, askDelete }: NotesListProps) {

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
+import { messageOf } from "../../common/records/messageOf.ts";
 import { useModel, useWatchConversation } from "../kit/ModelProvider.tsx";
 import type { MainModel } from "../kit/model/mainModel.ts";
 import { useAppState } from "../kit/useAppState.ts";
@@ -22,7 +23,7 @@ import { ProblemStrip } from "./view/ProblemStrip.tsx";
 import { useOfficeData } from "./view/useOfficeData.ts";
 import { useOfficeKeys } from "./view/useOfficeKeys.ts";
 import { useOfficeNavigation } from "./view/useOfficeNavigation.ts";
-import { failureText, useOfficeScene } from "./view/useOfficeScene.ts";
+import { useOfficeScene } from "./view/useOfficeScene.ts";
 import { useSceneInputs } from "./view/useSceneInputs.ts";
 import { useStagePointer } from "./view/useStagePointer.ts";
 import "./view/officeView.css";
@@ -192,7 +193,7 @@ export function OfficeView({ teamId }: { teamId?: string }) {
           offersDesign={data.office.designedAt === undefined}
           newTeam={() => void model.assign("roomSheet", { case: "create" })}
           designOffice={() =>
-            model.designOffice().catch((error: unknown) => showProblem(failureText(error)))
+            model.designOffice().catch((error: unknown) => showProblem(messageOf(error)))
           }
         />
       )}

@@ -13,12 +13,14 @@ const unreachable = "Orvo couldn't reach the phone network. Check your internet 
 const loginRefused = "The phone network didn't accept the call's login. Try again in a moment.";
 const notPlaced = "Orvo couldn't place the call.";
 
-function messageOf(error: unknown): string {
+// The telephony client fails with strings, plain objects and errors wrapping errors, not only
+// with Error values, so its text is dug out of whichever it gave.
+function telephonyMessageOf(error: unknown): string {
   if (typeof error === "string") return error;
   if (typeof error === "object" && error !== null) {
     const { message, error: inner } = error as { message?: unknown; error?: unknown };
     if (typeof message === "string") return message;
-    if (inner !== undefined && inner !== error) return messageOf(inner);
+    if (inner !== undefined && inner !== error) return telephonyMessageOf(inner);
   }
   return "";
 }
@@ -53,7 +55,7 @@ export class LineConnection {
       try {
         this.handlers.ready(client);
       } catch (error) {
-        this.handlers.error(messageOf(error) || notPlaced);
+        this.handlers.error(telephonyMessageOf(error) || notPlaced);
         this.goDown();
       }
     });
@@ -84,7 +86,7 @@ export class LineConnection {
   }
 
   private failed(error: unknown): void {
-    const message = messageOf(error);
+    const message = telephonyMessageOf(error);
     const login = loginWords.test(message);
     if (login && !this.placed && this.retries < maxRetries) {
       this.dropClient();

@@ -1,6 +1,7 @@
 import type { PhoneLineCommand } from "../../common/phone/phoneLineCommand.ts";
 import type { PhoneLineEvent } from "../../common/phone/phoneLineEvent.ts";
 import { TelnyxCallState } from "../../common/phone/telnyxCallState.ts";
+import { messageOf } from "../../common/records/messageOf.ts";
 import { GatewayClient } from "./gatewayClient.ts";
 import captureUrl from "./lineCaptureProcessor.ts?worker&url";
 import { LineConnection } from "./lineConnection.ts";
@@ -24,10 +25,6 @@ function clientFactory(lineURL: string | undefined, audio: AudioContext): Teleph
   return () => {
     throw new Error("Orvo can't reach the phone network from this PC.");
   };
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** One call's line: the bot's speech out, the callee's voice back, keys, mute and hang-up. */

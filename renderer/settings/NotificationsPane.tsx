@@ -1,6 +1,7 @@
 // Settings › Notifications: whether notices go out, whether the system lets them through, and
 // the quiet hours.
 import { useEffect } from "react";
+import { capitalised } from "../../common/records/capitalised.ts";
 import type { PlaceNames } from "../../common/records/placeNames.ts";
 import { Button } from "../kit/controls/Button.tsx";
 import { FormRow } from "../kit/controls/FormRow.tsx";
@@ -67,10 +68,6 @@ function permissionCase(view: PermissionView, name: string, places: PlaceNames):
     failed: false,
     button: allow,
   };
-}
-
-function capitalised(text: string): string {
-  return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
 function NotificationPermissionRow({ name }: { name: string }) {

@@ -6,6 +6,7 @@ import { Button } from "../kit/controls/Button.tsx";
 import { TextField } from "../kit/controls/TextField.tsx";
 import { Icon } from "../kit/Icon.tsx";
 import { useModel } from "../kit/ModelProvider.tsx";
+import { failureText } from "../kit/model/failureText.ts";
 import type { MainModel } from "../kit/model/mainModel.ts";
 import { modelCall } from "../kit/model/modelCall.ts";
 import { Sheet } from "../kit/overlays/Sheet.tsx";
@@ -16,7 +17,7 @@ import { useAppState } from "../kit/useAppState.ts";
 import { useInspectorCalendar } from "../window/inspector/useInspectorCalendar.ts";
 import { ReportBotSheet } from "./ReportBotSheet.tsx";
 import { addRefusal, sharedTriggerSummary, shownTemplate } from "./sharedBotChecks.ts";
-import { failureText, linkAddress } from "./sharedBotText.ts";
+import { linkAddress } from "./sharedBotText.ts";
 import { TemplatePet } from "./TemplatePet.tsx";
 import { Working } from "./Working.tsx";
 

@@ -7,11 +7,11 @@ import {
 import { Button } from "../kit/controls/Button.tsx";
 import { Icon } from "../kit/Icon.tsx";
 import { useModel } from "../kit/ModelProvider.tsx";
+import { failureText } from "../kit/model/failureText.ts";
 import type { MainModel } from "../kit/model/mainModel.ts";
 import { modelCall } from "../kit/model/modelCall.ts";
 import { SheetFooter } from "../kit/overlays/SheetFooter.tsx";
 import { defaultActionAttribute } from "../kit/overlays/SheetPanel.tsx";
-import { failureText } from "./sharedBotText.ts";
 import { Working } from "./Working.tsx";
 
 /** Tells Orvo what is wrong with a shared bot; its maker isn't told who. */

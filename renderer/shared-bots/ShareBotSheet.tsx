@@ -13,6 +13,7 @@ import { Button } from "../kit/controls/Button.tsx";
 import { TextField } from "../kit/controls/TextField.tsx";
 import { Icon } from "../kit/Icon.tsx";
 import { useModel } from "../kit/ModelProvider.tsx";
+import { failureText } from "../kit/model/failureText.ts";
 import type { MainModel } from "../kit/model/mainModel.ts";
 import { modelCall } from "../kit/model/modelCall.ts";
 import { Alert } from "../kit/overlays/Alert.tsx";
@@ -38,7 +39,6 @@ import {
   templateBytes,
   tickedIndex,
 } from "./sharedBotChecks.ts";
-import { failureText } from "./sharedBotText.ts";
 import { TemplatePet } from "./TemplatePet.tsx";
 import { Working } from "./Working.tsx";
 

@@ -4,13 +4,13 @@ import type { SharedLinkStatus } from "../../common/sharing/sharedBotLinks.ts";
 import { Button } from "../kit/controls/Button.tsx";
 import { Icon } from "../kit/Icon.tsx";
 import { useModel } from "../kit/ModelProvider.tsx";
+import { failureText } from "../kit/model/failureText.ts";
 import type { MainModel } from "../kit/model/mainModel.ts";
 import { modelCall } from "../kit/model/modelCall.ts";
 import { Sheet } from "../kit/overlays/Sheet.tsx";
 import { useAppState } from "../kit/useAppState.ts";
 import { ReportBotSheet } from "./ReportBotSheet.tsx";
 import { originNotice } from "./sharedBotChecks.ts";
-import { failureText } from "./sharedBotText.ts";
 import "./sharedBots.css";
 
 /** Where an added bot came from, how its link stands, and the switch that trusts it. */

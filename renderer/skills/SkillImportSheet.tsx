@@ -8,6 +8,7 @@ import { Button } from "../kit/controls/Button.tsx";
 import { SpinnerRing } from "../kit/controls/SpinnerRing.tsx";
 import { Icon } from "../kit/Icon.tsx";
 import { useModel } from "../kit/ModelProvider.tsx";
+import { failureText } from "../kit/model/failureText.ts";
 import type { MainModel } from "../kit/model/mainModel.ts";
 import { ignoreFailure } from "../kit/model/skills/ignoreFailure.ts";
 import { lastPathPart } from "../kit/model/skills/lastPathPart.ts";
@@ -19,7 +20,7 @@ import { useSheetDismiss } from "../kit/overlays/useSheetDismiss.ts";
 import { LocalSkillsFound } from "./LocalSkillsFound.tsx";
 import { type SkillImportStart, useSkillDropZone } from "./skillDrop.ts";
 import { confirmAlert, installTitle, loadingText } from "./skillImportSheetTexts.ts";
-import { failureText, skillTitle } from "./skillRowText.ts";
+import { skillTitle } from "./skillRowText.ts";
 
 type Phase =
   | { case: "idle" }

@@ -6,13 +6,14 @@ import { SpinnerRing } from "../kit/controls/SpinnerRing.tsx";
 import { ToggleSwitch } from "../kit/controls/ToggleSwitch.tsx";
 import { Icon } from "../kit/Icon.tsx";
 import { useModel } from "../kit/ModelProvider.tsx";
+import { failureText } from "../kit/model/failureText.ts";
 import type { MainModel } from "../kit/model/mainModel.ts";
 import { ignoreFailure } from "../kit/model/skills/ignoreFailure.ts";
 import { MenuButton } from "../kit/overlays/MenuButton.tsx";
 import type { MenuEntry } from "../kit/overlays/menuEntry.ts";
 import { useContextMenu } from "../kit/overlays/useContextMenu.tsx";
 import { usePlaceNames } from "../kit/usePlaceNames.ts";
-import { failureText, isImported, skillMetaLine, skillTitle } from "./skillRowText.ts";
+import { isImported, skillMetaLine, skillTitle } from "./skillRowText.ts";
 
 export interface SkillRowViewProps {
   row: SkillRow;

@@ -4,6 +4,7 @@ import type { SharedSkill } from "../../common/window/skillsCalls.ts";
 import { Button } from "../kit/controls/Button.tsx";
 import { Icon } from "../kit/Icon.tsx";
 import { useModel } from "../kit/ModelProvider.tsx";
+import { failureText } from "../kit/model/failureText.ts";
 import type { MainModel } from "../kit/model/mainModel.ts";
 import { countText } from "../kit/model/skills/countText.ts";
 import { ignoreFailure } from "../kit/model/skills/ignoreFailure.ts";
@@ -12,7 +13,6 @@ import { SheetFooter } from "../kit/overlays/SheetFooter.tsx";
 import { useSheetDismiss } from "../kit/overlays/useSheetDismiss.ts";
 import { usePlaceNames } from "../kit/usePlaceNames.ts";
 import { SkillTrustSummary } from "./SkillTrustSummary.tsx";
-import { failureText } from "./skillRowText.ts";
 
 /** A zip of one skill to save, show or send, with a word on what it may give away. */
 export function SkillShareSheet({ row }: { row: SkillRow }) {

@@ -4,13 +4,14 @@ import { SkillFindings } from "../chat/cards/skills/SkillFindings.tsx";
 import { Button } from "../kit/controls/Button.tsx";
 import { Icon } from "../kit/Icon.tsx";
 import { useModel } from "../kit/ModelProvider.tsx";
+import { failureText } from "../kit/model/failureText.ts";
 import type { MainModel } from "../kit/model/mainModel.ts";
 import { changeSummary } from "../kit/model/skills/changeSummary.ts";
 import { findingPlace } from "../kit/model/skills/findingPlace.ts";
 import { SheetFooter } from "../kit/overlays/SheetFooter.tsx";
 import { useSheetDismiss } from "../kit/overlays/useSheetDismiss.ts";
 import { SkillTrustSummary } from "./SkillTrustSummary.tsx";
-import { failureText, skillTitle } from "./skillRowText.ts";
+import { skillTitle } from "./skillRowText.ts";
 
 // The sheet lists fewer findings than the chat's card: what changed comes first here.
 const mostFindings = 5;

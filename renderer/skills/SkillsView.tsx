@@ -8,6 +8,7 @@ import { SearchCapsule } from "../kit/controls/SearchCapsule.tsx";
 import { SectionLabel } from "../kit/controls/SectionLabel.tsx";
 import { Icon } from "../kit/Icon.tsx";
 import { useModel } from "../kit/ModelProvider.tsx";
+import { failureText } from "../kit/model/failureText.ts";
 import type { MainModel } from "../kit/model/mainModel.ts";
 import { ignoreFailure } from "../kit/model/skills/ignoreFailure.ts";
 import { skillImportExamples } from "../kit/model/skills/skillImportExamples.ts";
@@ -20,7 +21,7 @@ import { SkillRowView } from "./SkillRowView.tsx";
 import { SkillShareSheet } from "./SkillShareSheet.tsx";
 import { SkillUpdateSheet } from "./SkillUpdateSheet.tsx";
 import { type SkillImportStart, useSkillDropZone } from "./skillDrop.ts";
-import { failureText, isImported, skillTitle } from "./skillRowText.ts";
+import { isImported, skillTitle } from "./skillRowText.ts";
 import "../chat/cards/skills/skillCards.css";
 import "./skills.css";
 

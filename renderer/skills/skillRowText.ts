@@ -1,7 +1,5 @@
 import { SkillImportSelection } from "../../common/records/skillImportSelection.ts";
 import type { SkillRow } from "../../common/skills/skillRow.ts";
-import { withoutRemotePrefix } from "../kit/mainCalls.ts";
-import { errorText } from "../kit/model/errorText.ts";
 import { skillSourceLine } from "../kit/model/skills/skillSourceLine.ts";
 
 export const skillTitle = (row: { name: string }) =>
@@ -21,9 +19,4 @@ export function skillMetaLine(row: SkillRow, now = new Date()): string {
     now,
   );
   return row.off ? `Off · ${line}` : line;
-}
-
-/** The failure text of a call: the main process's sentence, without the bridge's prefix. */
-export function failureText(error: unknown): string {
-  return withoutRemotePrefix(errorText(error));
 }

@@ -1,4 +1,6 @@
 // The hidden voice window's script; with the query `notes=1` the page is the notes recorder.
+
+import { messageOf } from "../../common/records/messageOf.ts";
 import { installRecorder } from "./notesRecorder.ts";
 import { startVoicePage, type VoiceIOBridge } from "./voiceIoPage.ts";
 
@@ -11,8 +13,6 @@ if (bridge === undefined) {
   installRecorder(bridge);
 } else {
   startVoicePage(bridge, query.get("silent") === "1").catch((error: unknown) =>
-    console.error(
-      `The voice page didn't start: ${error instanceof Error ? error.message : String(error)}`,
-    ),
+    console.error(`The voice page didn't start: ${messageOf(error)}`),
   );
 }

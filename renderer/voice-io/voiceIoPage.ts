@@ -1,3 +1,4 @@
+import { messageOf } from "../../common/records/messageOf.ts";
 import { playbackRate } from "../../common/voice/voiceIo.ts";
 import { speak, stopSpeaking, systemVoices } from "./systemSpeech.ts";
 import { makeVoiceGraph } from "./voiceGraph.ts";
@@ -89,7 +90,7 @@ export async function startVoicePage(bridge: VoiceIOBridge, silent: boolean): Pr
             send({
               case: "decoded",
               id,
-              error: error instanceof Error ? error.message : String(error),
+              error: messageOf(error),
             }),
         );
         return;

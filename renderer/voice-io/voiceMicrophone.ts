@@ -1,3 +1,4 @@
+import { messageOf } from "../../common/records/messageOf.ts";
 import { frameRateFor } from "../../common/voice/voiceIo.ts";
 import type { VoiceGraph } from "./voiceGraph.ts";
 
@@ -39,7 +40,7 @@ export class VoiceMicrophone {
         },
       });
     } catch (error) {
-      const message = error instanceof Error ? error.message : String(error);
+      const message = messageOf(error);
       this.send({ case: "micFailed", denied: refusal(error), message });
       return;
     }

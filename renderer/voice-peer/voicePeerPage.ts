@@ -1,3 +1,4 @@
+import { messageOf } from "../../common/records/messageOf.ts";
 // One peer connection of a realtime voice session: the microphone goes out, the remote voice
 // plays, a few data-channel events and the audio levels go back to whoever opened the page.
 
@@ -27,8 +28,6 @@ interface PeerState {
   channel?: RTCDataChannel;
   levels?: ReturnType<typeof setInterval>;
 }
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 function gatheringEnded(connection: RTCPeerConnection): Promise<void> {
   if (connection.iceGatheringState === "complete") return Promise.resolve();

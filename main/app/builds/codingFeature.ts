@@ -15,7 +15,9 @@ import type { CrewMember } from "../../../common/records/crewMember.ts";
 import { EnginePhase } from "../../../common/records/enginePhase.ts";
 import { upperUUID } from "../../../common/records/ids.ts";
 import { Message } from "../../../common/records/message.ts";
+import { messageOf } from "../../../common/records/messageOf.ts";
 import type { RoomTeam } from "../../../common/records/roomTeam.ts";
+import { SeatPicker } from "../../../common/records/seatPicker.ts";
 import type { BuildStudio } from "../../builds/buildStudio.ts";
 import {
   CodingCoordinator,
@@ -66,15 +68,10 @@ export interface CodingJobsHost {
   readonly builds: { buildProjectAtPath(path: string): BuildProject | undefined };
 }
 
-const teamColors = ["sky", "sunflower", "orchid", "iris", "mint", "coral", "tangerine", "graphite"];
-
 function temporaryTeam(leadId: string): RoomTeam {
-  const color = teamColors[Number(stableHash(upperUUID()) % BigInt(teamColors.length))] ?? "sky";
+  const colors = SeatPicker.palettes;
+  const color = colors[Number(stableHash(upperUUID()) % BigInt(colors.length))] ?? "sky";
   return { icon: "person.3", color, lead: leadId, never: "", seat: 0, temporaryWork: true };
-}
-
-function reason(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function bayOf(c: CodingJobsHost, roomId: string): string[] {
@@ -123,7 +120,7 @@ function codingHost(c: CodingJobsHost): CodingHost {
     send: (laneId, text) => {
       c.engine(laneId)
         .send(text, { showInTranscript: false, fromAgentId: "coding" })
-        .catch((error: unknown) => Log.error("builds", `coding message: ${reason(error)}`));
+        .catch((error: unknown) => Log.error("builds", `coding message: ${messageOf(error)}`));
     },
     stopLane: (laneId) => c.engines.get(laneId)?.stop(),
     notice: (job, text) => c.codingJobs.codingNotice(job, text),
@@ -164,7 +161,7 @@ export class CodingJobsFeature {
 
   startCoding(): void {
     this.host.codingTools.restore().catch((error: unknown) => {
-      Log.error("builds", `couldn't recover coding jobs: ${reason(error)}`);
+      Log.error("builds", `couldn't recover coding jobs: ${messageOf(error)}`);
     });
   }
 
@@ -221,7 +218,7 @@ export class CodingJobsFeature {
     try {
       this.host.coding.save(job);
     } catch (error) {
-      this.codingNotice(job, `Couldn't save coding progress: ${reason(error)}`);
+      this.codingNotice(job, `Couldn't save coding progress: ${messageOf(error)}`);
     }
   }
 
@@ -330,7 +327,7 @@ export class CodingJobsFeature {
     this.host
       .engine(job.originLaneId)
       .send(text)
-      .catch((error: unknown) => Log.error("builds", `resume: ${reason(error)}`));
+      .catch((error: unknown) => Log.error("builds", `resume: ${messageOf(error)}`));
   }
 
   // Worktrees of open jobs on build projects hold those projects' files while the job runs.
@@ -341,7 +338,7 @@ export class CodingJobsFeature {
 
   codingLanded(job: CodingJob): void {
     recordLanded(this.host, job).catch((error: unknown) => {
-      Log.error("builds", `couldn't record landed coding work: ${reason(error)}`);
+      Log.error("builds", `couldn't record landed coding work: ${messageOf(error)}`);
     });
   }
 }

@@ -3,6 +3,7 @@
 import { ApprovalDecision } from "../../../common/records/approvalDecision.ts";
 import type { AppSettings } from "../../../common/records/appSettings.ts";
 import { Message } from "../../../common/records/message.ts";
+import { messageOf } from "../../../common/records/messageOf.ts";
 import type { Selection } from "../../../common/window/selection.ts";
 import type { StreamJump } from "../../../common/window/streamJump.ts";
 import type { CrewCoordinator } from "../../crew/crewCoordinator.ts";
@@ -33,10 +34,6 @@ export interface SendingHost {
   noteInteraction(): void;
   changed(): void;
   now(): Date;
-}
-
-function reason(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function roomText(trimmed: string, images: readonly string[]): string {
@@ -121,7 +118,7 @@ async function postToRoom(
     if (card !== undefined)
       c.approvalFlow.resolveApproval(card.id, ApprovalDecision.answer(trimmed));
   } catch (error) {
-    Log.error("app", `room post: ${reason(error)}`);
+    Log.error("app", `room post: ${messageOf(error)}`);
     throw error;
   }
 }

@@ -3,6 +3,7 @@
 
 import { mkdir, readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
+import { messageOf } from "../../../common/records/messageOf.ts";
 import { siteKey } from "../../../common/records/siteKey.ts";
 import type { AppPaths } from "../../records/appPaths.ts";
 import { Log } from "../../records/log.ts";
@@ -54,10 +55,7 @@ async function loadIcon(
   try {
     bytes = await iconBytes(controller, key);
   } catch (error) {
-    Log.info(
-      "app",
-      `no icon for ${key}: ${error instanceof Error ? error.message : String(error)}`,
-    );
+    Log.info("app", `no icon for ${key}: ${messageOf(error)}`);
     return undefined;
   }
   if (bytes === undefined) return undefined;

@@ -6,6 +6,7 @@
 import type { BuildProject } from "../../../common/builds/buildProject.ts";
 import type { CompanionProfile } from "../../../common/records/companionProfile.ts";
 import type { CrewMember } from "../../../common/records/crewMember.ts";
+import { messageOf } from "../../../common/records/messageOf.ts";
 import type { ToolResult } from "../../../common/records/toolResult.ts";
 import type { CloudDefaults } from "../../../common/window/cloudCalls.ts";
 import type { BuildStudio } from "../../builds/buildStudio.ts";
@@ -69,8 +70,6 @@ export interface CloudComputersHost {
   };
   readonly builds: { buildsTurnFinished(finish: TurnFinish): Promise<void> };
 }
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export function makeFleet(c: CloudComputersHost): CloudComputerFleet {
   const fleet = new CloudComputerFleet({

@@ -5,6 +5,7 @@ import { join } from "node:path";
 import type { AnswerDraft } from "../../../common/computer/answerDraftRecord.ts";
 import { AppControl } from "../../../common/computer/appControl.ts";
 import type { AppSettings } from "../../../common/records/appSettings.ts";
+import { messageOf } from "../../../common/records/messageOf.ts";
 import type { AnswerDraftsSlice } from "../../../common/window/answerDraftCalls.ts";
 import { AnswerDraftCard, appLabel } from "../../computer/answerDraftCard.ts";
 import { AnswerDrafts } from "../../computer/answerDrafts.ts";
@@ -35,8 +36,6 @@ export interface AnswerDraftsHost {
   readonly computerUse: { readonly computerHandsClient: HandsClient | undefined };
   readonly sending: { send(text: string, lane: string): Promise<void> };
 }
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 function roomIdOf(c: AnswerDraftsHost, conversationId: string): string | undefined {
   const conversation = c.conversations.conversation(conversationId);

@@ -12,6 +12,7 @@ import type { Point } from "../../../common/computer/rect.ts";
 import type { AppSettings } from "../../../common/records/appSettings.ts";
 import type { CrewMember } from "../../../common/records/crewMember.ts";
 import { Message } from "../../../common/records/message.ts";
+import { messageOf } from "../../../common/records/messageOf.ts";
 import type { ComputerOverlay } from "../../computer/computerOverlay.ts";
 import { ComputerTools } from "../../computer/computerTools.ts";
 import { type ComputerHooks, ComputerUse } from "../../computer/computerUse.ts";
@@ -49,7 +50,6 @@ export interface ComputerUseHost {
   readonly windows: { setMainWindowVisible(visible: boolean, focus: boolean): void };
 }
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const configured = new WeakSet<ComputerUseHost>();
 
 /** What starts the helper here: OrvoHands.exe on Windows, our own on a Linux desktop. */

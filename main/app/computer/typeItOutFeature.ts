@@ -5,6 +5,7 @@ import { Activity } from "../../../common/records/activity.ts";
 import type { AppSettings } from "../../../common/records/appSettings.ts";
 import type { CrewMember } from "../../../common/records/crewMember.ts";
 import { Message } from "../../../common/records/message.ts";
+import { messageOf } from "../../../common/records/messageOf.ts";
 import type { AnswerDraftCard } from "../../computer/answerDraftCard.ts";
 import type { ComputerOverlay } from "../../computer/computerOverlay.ts";
 import type { ComputerUse } from "../../computer/computerUse.ts";
@@ -34,8 +35,6 @@ export interface TypeItOutFeatureHost {
   readonly sharedBots: { sharedHeldBy(lane: string): string[] };
   readonly friends: { roomSharedSince(roomId: string): number | undefined };
 }
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 function roomOf(c: TypeItOutFeatureHost, lane: string): string | undefined {
   const conversation = c.conversations.conversation(lane);

@@ -15,6 +15,7 @@ import type { AppSettings } from "../../../common/records/appSettings.ts";
 import { clipTrimmed } from "../../../common/records/clipCodePoints.ts";
 import type { CompanionProfile } from "../../../common/records/companionProfile.ts";
 import type { CrewMember } from "../../../common/records/crewMember.ts";
+import { messageOf } from "../../../common/records/messageOf.ts";
 import { isObject, readString } from "../../../common/records/readers.ts";
 import { Task } from "../../../common/records/task.ts";
 import { VoiceSettings, voiceOrDefault } from "../../../common/records/voiceSettings.ts";
@@ -106,7 +107,7 @@ export class BotsFeature {
     try {
       return addBot(this.host, args);
     } catch (error) {
-      const message = error instanceof Error ? error.message : String(error);
+      const message = messageOf(error);
       Log.error("app", `couldn't add agent: ${message}`);
       throw new Error(refusalSentence(message.trim()), { cause: error });
     }
@@ -220,10 +221,7 @@ export class BotsFeature {
       this.host.celebration += 1;
       this.host.changed();
     } catch (error) {
-      Log.error(
-        "app",
-        `couldn't use picture: ${error instanceof Error ? error.message : String(error)}`,
-      );
+      Log.error("app", `couldn't use picture: ${messageOf(error)}`);
     }
   }
 

@@ -6,6 +6,7 @@ import { BackgroundTasks } from "../../../common/records/backgroundTasks.ts";
 import type { CompanionProfile } from "../../../common/records/companionProfile.ts";
 import { EnginePhase } from "../../../common/records/enginePhase.ts";
 import type { Message } from "../../../common/records/message.ts";
+import { messageOf } from "../../../common/records/messageOf.ts";
 import type { MessageRef } from "../../../common/records/messageRef.ts";
 import type { Task } from "../../../common/records/task.ts";
 import { TaskMerge } from "../../../common/records/taskMerge.ts";
@@ -213,7 +214,7 @@ function sendHidden(
   c.engine(lane)
     .send(input, { showInTranscript: false, ...options })
     .catch((error: unknown) => {
-      Log.error("crew", `deliver: ${error instanceof Error ? error.message : String(error)}`);
+      Log.error("crew", `deliver: ${messageOf(error)}`);
     });
 }
 

@@ -3,12 +3,14 @@
 
 import { CardDetail } from "../../../common/crew/cardDetail.ts";
 import { AppSettings } from "../../../common/records/appSettings.ts";
+import { capitalised } from "../../../common/records/capitalised.ts";
 import type { CompanionProfile } from "../../../common/records/companionProfile.ts";
 import type { CrewMember } from "../../../common/records/crewMember.ts";
 import { EnginePhase } from "../../../common/records/enginePhase.ts";
 import { introName } from "../../../common/records/introName.ts";
 import { IntroProgress } from "../../../common/records/introProgress.ts";
 import type { Message } from "../../../common/records/message.ts";
+import { messageOf } from "../../../common/records/messageOf.ts";
 import { readKey, readString } from "../../../common/records/readers.ts";
 import type { Routine } from "../../../common/records/routine.ts";
 import type { Connectors } from "../../apps/connectors.ts";
@@ -48,10 +50,6 @@ export interface IntroHost {
   /** Where the stage's name comes from before the lead has one: the account and the computer. */
   readonly cloudAccount: { readonly view: { draftName?: string; user?: { name?: string } } };
   readonly welcome: { readonly accountFirstName: string | undefined };
-}
-
-function reason(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export class IntroFeature {
@@ -110,7 +108,7 @@ export class IntroFeature {
     this.host
       .engine(lane)
       .send(text, { showInTranscript: false, fromAgentId: IntroScript.origin })
-      .catch((error: unknown) => Log.error("crew", `first meeting: ${reason(error)}`));
+      .catch((error: unknown) => Log.error("crew", `first meeting: ${messageOf(error)}`));
   }
 
   /** One queued note per turn end; only with none queued does the turn end count for the script. */
@@ -244,7 +242,7 @@ export class IntroFeature {
         showInTranscript: false,
         fromAgentId: CardDetail.origin,
       })
-      .catch((error: unknown) => Log.error("crew", `card note: ${reason(error)}`));
+      .catch((error: unknown) => Log.error("crew", `card note: ${messageOf(error)}`));
   }
 }
 
@@ -274,8 +272,4 @@ function openCard(c: IntroHost, message: unknown, lane: string): Message | undef
   if (id === undefined || typeof lane !== "string") return undefined;
   const card = c.conversations.messages(lane).findLast((candidate) => candidate.id === id);
   return card?.resolution === undefined ? card : undefined;
-}
-
-function capitalised(text: string): string {
-  return text.charAt(0).toUpperCase() + text.slice(1);
 }

@@ -5,6 +5,7 @@ import type { CompanionProfile } from "../../../common/records/companionProfile.
 import type { Conversation } from "../../../common/records/conversation.ts";
 import type { CrewMember } from "../../../common/records/crewMember.ts";
 import { EnginePhase } from "../../../common/records/enginePhase.ts";
+import { messageOf } from "../../../common/records/messageOf.ts";
 import { Presence } from "../../../common/records/presence.ts";
 import type { CrewCoordinator } from "../../crew/crewCoordinator.ts";
 import { roomFolderPath } from "../../crew/roomFolderPath.ts";
@@ -66,7 +67,7 @@ export class RoomHostFeature {
       .engine(lane)
       .send(text, { showInTranscript: false, fromAgentId: roomOrigin })
       .catch((error: unknown) => {
-        Log.error("crew", `room turn: ${error instanceof Error ? error.message : String(error)}`);
+        Log.error("crew", `room turn: ${messageOf(error)}`);
       });
   }
 

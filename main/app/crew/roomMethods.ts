@@ -9,6 +9,7 @@ import type { ApprovalRequest } from "../../../common/records/approvalRequest.ts
 import { clipTrimmed } from "../../../common/records/clipCodePoints.ts";
 import type { Conversation } from "../../../common/records/conversation.ts";
 import type { Message } from "../../../common/records/message.ts";
+import { messageOf } from "../../../common/records/messageOf.ts";
 import { compact } from "../../../common/records/readers.ts";
 import { RoomTeam } from "../../../common/records/roomTeam.ts";
 import { Task } from "../../../common/records/task.ts";
@@ -45,10 +46,6 @@ export interface RoomEditsHost extends LiveLanesHost {
 }
 
 const titleLimit = 48;
-
-function reason(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The rooms word their refusals for the user; anything else is told in general terms. */
 function refusal(error: unknown, general: string): Error {
@@ -117,7 +114,7 @@ export class RoomEditsFeature {
       this.host.selection = { case: "room", id: room.id };
       return room;
     } catch (error) {
-      Log.error("app", `couldn't start group chat: ${reason(error)}`);
+      Log.error("app", `couldn't start group chat: ${messageOf(error)}`);
       throw refusal(error, "Orvo couldn't start that team.");
     }
   }
@@ -128,7 +125,7 @@ export class RoomEditsFeature {
       this.host.rooms.setMembers(roomId, idsOf(members), this.host.now(), kept);
       this.host.friendRelay.rosterChanged(roomId).catch(() => {});
     } catch (error) {
-      Log.error("app", `members: ${reason(error)}`);
+      Log.error("app", `members: ${messageOf(error)}`);
       throw refusal(error, "Orvo couldn't change who is on that team.");
     }
   }

@@ -8,6 +8,7 @@ import type { CompanionProfile } from "../../../common/records/companionProfile.
 import type { Conversation } from "../../../common/records/conversation.ts";
 import type { EnginePhase } from "../../../common/records/enginePhase.ts";
 import { quietMarker } from "../../../common/records/isQuietLike.ts";
+import { messageOf } from "../../../common/records/messageOf.ts";
 import { Presence } from "../../../common/records/presence.ts";
 import type { Task } from "../../../common/records/task.ts";
 import { TaskMerge } from "../../../common/records/taskMerge.ts";
@@ -192,7 +193,7 @@ function finishVoice(c: TurnEndHost, conversation: Conversation, finish: TurnFin
   if (!c.settings.speakReplies || c.voice.isOn || !companionChat || !fromUser) return;
   if (finish.assistantText === "") return;
   c.voiceIO.speak(finish.assistantText, lane).catch((error: unknown) => {
-    Log.error("voice", `read aloud: ${error instanceof Error ? error.message : String(error)}`);
+    Log.error("voice", `read aloud: ${messageOf(error)}`);
   });
 }
 

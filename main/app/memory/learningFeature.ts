@@ -10,6 +10,7 @@ import type { MemoryCategory } from "../../../common/records/memoryCategory.ts";
 import type { MemoryDocument } from "../../../common/records/memoryDocument.ts";
 import type { MemoryFact } from "../../../common/records/memoryFact.ts";
 import { Message } from "../../../common/records/message.ts";
+import { messageOf } from "../../../common/records/messageOf.ts";
 import type { ShownFact } from "../../../common/window/memoryCalls.ts";
 import type { Engine } from "../../engine/engine.ts";
 import type { TurnFinish } from "../../engine/turnFinish.ts";
@@ -58,10 +59,6 @@ const changeWords: Record<MemoryChange["kind"], string> = {
   updated: "Updated",
   forgotten: "Forgot",
 };
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function postActivity(c: LearningHost, lane: string, title: string, factId: string, item?: string) {
   if (c.conversations.conversation(lane) === undefined) return;

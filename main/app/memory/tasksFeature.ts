@@ -5,6 +5,7 @@ import { Activity } from "../../../common/records/activity.ts";
 import { clipCodePoints } from "../../../common/records/clipCodePoints.ts";
 import type { DerivedTask } from "../../../common/records/derivedTask.ts";
 import { Message } from "../../../common/records/message.ts";
+import { messageOf } from "../../../common/records/messageOf.ts";
 import { Presence } from "../../../common/records/presence.ts";
 import { Task } from "../../../common/records/task.ts";
 import { TaskMerge } from "../../../common/records/taskMerge.ts";
@@ -93,7 +94,7 @@ async function derive(c: TaskEditsHost, deriving: Set<string>, finish: TurnFinis
     const derived = await c.taskDeriver.derive(derivationRequest(c, finish));
     merge(c, lane, derived, finish.end);
   } catch (error) {
-    const reason = error instanceof Error ? error.message : String(error);
+    const reason = messageOf(error);
     Log.error("app", `task derivation failed: ${reason}`);
   } finally {
     deriving.delete(lane);

@@ -3,6 +3,7 @@
 import { ApprovalDecision } from "../../../common/records/approvalDecision.ts";
 import { AppSettings } from "../../../common/records/appSettings.ts";
 import type { CompanionProfile } from "../../../common/records/companionProfile.ts";
+import { messageOf } from "../../../common/records/messageOf.ts";
 import { noticeDecision } from "../../../common/records/noticeDecision.ts";
 import { Presence } from "../../../common/records/presence.ts";
 import { Log } from "../../records/log.ts";
@@ -117,7 +118,7 @@ export class NoticesFeature {
 
   sendTestNotification(): void {
     sendTest(this.host).catch((error) =>
-      Log.error("notifications", `notifications: ${reason(error)}`),
+      Log.error("notifications", `notifications: ${messageOf(error)}`),
     );
   }
 
@@ -128,10 +129,6 @@ export class NoticesFeature {
   refreshNotificationAuthorization(): Promise<void> {
     return this.host.notifications.refreshAuthorization();
   }
-}
-
-function reason(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** An approval answered while permission was being asked needs no toast any more. */
@@ -150,7 +147,7 @@ function notifyOnceAuthorized(
     (granted) => {
       if (stillWanted(controller, request)) notify(request, granted);
     },
-    (error) => Log.error("notifications", `notifications: ${reason(error)}`),
+    (error) => Log.error("notifications", `notifications: ${messageOf(error)}`),
   );
 }
 

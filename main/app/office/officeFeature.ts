@@ -7,6 +7,7 @@ import type { OfficeDecorAction } from "../../../common/office/officeDecorView.t
 import type { OfficeTodoActivity } from "../../../common/office/officeTodoActivity.ts";
 import type { ApprovalDecision } from "../../../common/records/approvalDecision.ts";
 import type { ApprovalRequest } from "../../../common/records/approvalRequest.ts";
+import { messageOf } from "../../../common/records/messageOf.ts";
 import { richCopy } from "../../../common/richText/richCopy.ts";
 import type { OfficeCalls } from "../../../common/window/officeCalls.ts";
 import { CastOfferTool } from "../../office/castOfferTool.ts";
@@ -98,12 +99,7 @@ function castHost(c: OfficeHost, feature: OfficeFeature): PresetCastHost {
     welcomeNote: (botId, text) => {
       c.engine(botId)
         .send(text, { showInTranscript: false, fromAgentId: "intro", effort: "low" })
-        .catch((error: unknown) =>
-          Log.error(
-            "office",
-            `cast welcome: ${error instanceof Error ? error.message : String(error)}`,
-          ),
-        );
+        .catch((error: unknown) => Log.error("office", `cast welcome: ${messageOf(error)}`));
     },
   };
 }
@@ -314,10 +310,7 @@ export class OfficeFeature implements OfficeCalls {
   /** Not awaited by the page: a failure is only logged. */
   officeDecorResidents(botIds: string[]): void {
     this.personalOfficeDecor.residents(botIds).catch((error: unknown) => {
-      Log.error(
-        "office",
-        `Could not place resident decor: ${error instanceof Error ? error.message : String(error)}`,
-      );
+      Log.error("office", `Could not place resident decor: ${messageOf(error)}`);
     });
   }
 }
@@ -351,12 +344,7 @@ export function officeStartHook(c: OfficeStartHost, assetFolder: string): () => 
     welcoming = true;
     c.office.presetCast
       .welcomeCast()
-      .catch((error: unknown) =>
-        Log.error(
-          "office",
-          `cast welcome: ${error instanceof Error ? error.message : String(error)}`,
-        ),
-      )
+      .catch((error: unknown) => Log.error("office", `cast welcome: ${messageOf(error)}`))
       .finally(() => {
         welcoming = false;
       });

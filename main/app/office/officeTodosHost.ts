@@ -5,6 +5,7 @@ import type { CompanionProfile } from "../../../common/records/companionProfile.
 import type { Conversation } from "../../../common/records/conversation.ts";
 import type { CrewMember } from "../../../common/records/crewMember.ts";
 import { Message } from "../../../common/records/message.ts";
+import { messageOf } from "../../../common/records/messageOf.ts";
 import type { RoomInfo } from "../../../common/records/roomInfo.ts";
 import type { Task } from "../../../common/records/task.ts";
 import { OfficeTodos } from "../../office/officeTodos.ts";
@@ -85,9 +86,7 @@ export function makeOfficeTodos(c: OfficeTodosControllerHost): OfficeTodos {
       if (!c.hub.isReady) c.hub.start();
       c.engine(c.mainConversationId)
         .send(text, { showInTranscript: false, fromAgentId: "office" })
-        .catch((error: unknown) =>
-          Log.error("office", `to-do: ${error instanceof Error ? error.message : String(error)}`),
-        );
+        .catch((error: unknown) => Log.error("office", `to-do: ${messageOf(error)}`));
     },
     appendToRoom: (roomId, message) => c.conversations.append(message, roomId),
     removeFromRoom: (roomId, messageId) => c.conversations.remove(messageId, roomId),

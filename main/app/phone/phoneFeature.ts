@@ -10,6 +10,7 @@ import { ApprovalDecision } from "../../../common/records/approvalDecision.ts";
 import type { AppSettings } from "../../../common/records/appSettings.ts";
 import type { Conversation } from "../../../common/records/conversation.ts";
 import { Message } from "../../../common/records/message.ts";
+import { messageOf } from "../../../common/records/messageOf.ts";
 import type { PhoneCallRequest } from "../../../common/records/phoneCallRequest.ts";
 import { compact } from "../../../common/records/readers.ts";
 import type { PhoneCloudStatus } from "../../../common/window/phoneState.ts";
@@ -132,7 +133,7 @@ export class PhoneFeature {
         remove: () => {
           account
             .refresh()
-            .catch((error: unknown) => Log.error("phone", `account: ${reason(error)}`));
+            .catch((error: unknown) => Log.error("phone", `account: ${messageOf(error)}`));
         },
       },
       () => account.baseURL,
@@ -170,7 +171,7 @@ export class PhoneFeature {
     if (this.phoneAccount?.serverCalls !== true) return;
     await calls.server
       ?.restore()
-      .catch((error: unknown) => Log.error("phone", `Restore calls: ${reason(error)}`));
+      .catch((error: unknown) => Log.error("phone", `Restore calls: ${messageOf(error)}`));
   }
 
   /** A bot's phone call is being prepared or is live, which holds the microphone. */
@@ -197,7 +198,7 @@ export class PhoneFeature {
     try {
       return await task(cloud);
     } catch (error) {
-      this.cloudProblem = reason(error);
+      this.cloudProblem = messageOf(error);
       throw error;
     } finally {
       this.cloudBusy = false;
@@ -372,7 +373,7 @@ export class PhoneFeature {
     if (!c.hub.isReady && c.settings.hasCompletedOnboarding) c.hub.start();
     c.engine(call.conversationId)
       .send(text, { showInTranscript: false, fromAgentId: "phone" })
-      .catch((error: unknown) => Log.error("phone", `call result: ${reason(error)}`));
+      .catch((error: unknown) => Log.error("phone", `call result: ${messageOf(error)}`));
   }
 
   /**
@@ -450,10 +451,6 @@ export class PhoneFeature {
 function cardStatus(call: PhoneCall): "running" | "failed" | "done" {
   if (call.isLive) return "running";
   return call.ending === "failed" ? "failed" : "done";
-}
-
-function reason(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export const phoneSlices: SliceTable<{ phone: PhoneFeature }> = {

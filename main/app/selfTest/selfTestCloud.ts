@@ -1,3 +1,4 @@
+import { messageOf } from "../../../common/records/messageOf.ts";
 import { SelfTestStep } from "../../../common/records/selfTestStep.ts";
 import { Timers } from "../../services/platform/timers.ts";
 import { withinTime } from "../../services/platform/withinTime.ts";
@@ -17,10 +18,6 @@ export interface ReadyHub {
 }
 
 const connectLimit = 30_000;
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The `service`, `account` and `connect` steps. Answers whether the cloud agent is ready, which

@@ -3,6 +3,7 @@ import { join } from "node:path";
 import { TurnInput } from "../../../common/engine/turnInput.ts";
 import { clipCodePoints } from "../../../common/records/clipCodePoints.ts";
 import { type MakeUUID, randomUUID } from "../../../common/records/ids.ts";
+import { messageOf } from "../../../common/records/messageOf.ts";
 import { type SelfTestOutcome, SelfTestStep } from "../../../common/records/selfTestStep.ts";
 import type { AppServerClient } from "../../engine/appServerClient.ts";
 import type { EngineListener } from "../../engine/engineListener.ts";
@@ -35,10 +36,6 @@ export interface WorkspaceProbeOptions {
 const mark = "orvo-self-test";
 const turnLimit = 240_000;
 const diagnosticsTail = 600;
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 async function holdsMark(file: string): Promise<boolean> {
   try {

@@ -4,6 +4,7 @@ import { AppSettings } from "../../../common/records/appSettings.ts";
 import type { CompanionProfile } from "../../../common/records/companionProfile.ts";
 import type { CrewMember } from "../../../common/records/crewMember.ts";
 import type { Message } from "../../../common/records/message.ts";
+import { messageOf } from "../../../common/records/messageOf.ts";
 import type { SharedBotOrigin } from "../../../common/records/sharedBotOrigin.ts";
 import type { StreamJump } from "../../../common/window/streamJump.ts";
 import type { CrewCoordinator } from "../../crew/crewCoordinator.ts";
@@ -135,7 +136,7 @@ function saveRecord(c: CallSeatHost, record: VoiceSessionRecord): void {
   try {
     voiceRecordFile(c, record.id).save(VoiceSessionRecord.encode(record));
   } catch (error) {
-    const message = error instanceof Error ? error.message : String(error);
+    const message = messageOf(error);
     Log.error("voice", `Could not save voice session: ${message}`);
   }
 }

@@ -5,6 +5,7 @@ import { ApprovalDecision } from "../../../common/records/approvalDecision.ts";
 import type { AppSettings } from "../../../common/records/appSettings.ts";
 import type { CompanionProfile } from "../../../common/records/companionProfile.ts";
 import { Message } from "../../../common/records/message.ts";
+import { messageOf } from "../../../common/records/messageOf.ts";
 import { Routine } from "../../../common/records/routine.ts";
 import { Task } from "../../../common/records/task.ts";
 import { CallVoiceCatalog, pickLine } from "../../../common/voice/callVoiceCatalog.ts";
@@ -120,7 +121,7 @@ function sendHidden(c: CallWorkHost, chatId: string, text: string, voiceWorkID: 
   c.engine(chatId)
     .send(text, { showInTranscript: false, effort: effort(c), voiceWorkID })
     .catch((error: unknown) => {
-      Log.error("voice", `hand-off: ${error instanceof Error ? error.message : String(error)}`);
+      Log.error("voice", `hand-off: ${messageOf(error)}`);
     });
 }
 

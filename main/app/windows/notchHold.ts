@@ -1,3 +1,4 @@
+import { messageOf } from "../../../common/records/messageOf.ts";
 import type { NotchState } from "../../../common/window/notchView.ts";
 import { Log } from "../../records/log.ts";
 import type { HotKeyEvent } from "../../services/platform/globalHotKey.ts";
@@ -30,10 +31,6 @@ const notices = {
   nothingHeard: "Didn't hear anything. Hold the shortcut to try again, or type below.",
   couldNotFinish: "Dictation could not finish. Type your question below.",
 };
-
-function reason(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The notch's shortcut: a tap opens or closes the panel, a press held past a moment dictates a
@@ -74,7 +71,7 @@ export class NotchHold {
     const { controller } = this.deps;
     if (controller.settings.notch.mode === "voice") {
       void controller.voiceChat.toggleVoiceChat().catch((error: unknown) => {
-        Log.error("notch", `voice chat: ${reason(error)}`);
+        Log.error("notch", `voice chat: ${messageOf(error)}`);
       });
       if (event !== "tap") {
         this.callPress = true;
@@ -160,7 +157,7 @@ export class NotchHold {
         }
       })
       .catch((error: unknown) => {
-        Log.error("notch", `dictation: ${reason(error)}`);
+        Log.error("notch", `dictation: ${messageOf(error)}`);
         if (generation === this.generation) {
           this.deps.change({ listening: false, notice: notices.noMicrophone });
         }
@@ -197,7 +194,7 @@ export class NotchHold {
         this.deps.change({ notice: notices.nothingHeard });
       }
     } catch (error) {
-      Log.error("notch", `dictation: ${reason(error)}`);
+      Log.error("notch", `dictation: ${messageOf(error)}`);
       if (generation === this.generation) this.deps.change({ notice: notices.couldNotFinish });
     } finally {
       if (generation === this.generation) {

@@ -1,4 +1,5 @@
 import type { CompanionProfile } from "../../../common/records/companionProfile.ts";
+import { messageOf } from "../../../common/records/messageOf.ts";
 import { Routine } from "../../../common/records/routine.ts";
 import { Task } from "../../../common/records/task.ts";
 import { trayStatusLine } from "../../../common/tray/trayStatusLine.ts";
@@ -53,8 +54,7 @@ function item(label: string, click?: Click, enabled = true): TrayMenuAction {
 
 // A menu click has no one to hand a failure to, so it goes to the log.
 function guarded(label: string, click: Click): () => void {
-  const report = (error: unknown) =>
-    Log.error("app", `Tray "${label}": ${error instanceof Error ? error.message : String(error)}`);
+  const report = (error: unknown) => Log.error("app", `Tray "${label}": ${messageOf(error)}`);
   return () => {
     try {
       void Promise.resolve(click()).catch(report);

@@ -1,4 +1,5 @@
 import { shapeSprite } from "../../../common/looks/petShapes.ts";
+import { messageOf } from "../../../common/records/messageOf.ts";
 import { trayTooltip } from "../../../common/tray/trayTooltip.ts";
 import { Log } from "../../records/log.ts";
 import { Timers } from "../../services/platform/timers.ts";
@@ -44,7 +45,7 @@ export class TrayRefresh {
     this.pending = this.timers.setTimeout(() => {
       this.pending = undefined;
       this.refresh().catch((error: unknown) => {
-        Log.error("app", `Tray: ${error instanceof Error ? error.message : String(error)}`);
+        Log.error("app", `Tray: ${messageOf(error)}`);
       });
     }, trayRefreshDelay);
   }

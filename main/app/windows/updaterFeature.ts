@@ -1,4 +1,5 @@
 import { join } from "node:path";
+import { messageOf } from "../../../common/records/messageOf.ts";
 import type { AppPaths } from "../../records/appPaths.ts";
 import { Log } from "../../records/log.ts";
 import type { PlatformAdapter } from "../../services/platform/platformAdapter.ts";
@@ -45,10 +46,7 @@ export class UpdatesFeature {
     try {
       config = UpdateConfig.fromSettings(options.env ?? process.env, this.host.platform.appVersion);
     } catch (error) {
-      Log.error(
-        "app",
-        `Updates are off: ${error instanceof Error ? error.message : String(error)}`,
-      );
+      Log.error("app", `Updates are off: ${messageOf(error)}`);
       return undefined;
     }
     const updater = new Updater(

@@ -1,3 +1,4 @@
+import { messageOf } from "../../../common/records/messageOf.ts";
 import { Log } from "../../records/log.ts";
 import { GlobalShortcut } from "../../services/platform/globalShortcut.ts";
 import type { ShortcutHost } from "../../services/platform/shortcutHost.ts";
@@ -69,8 +70,4 @@ export class VoiceShortcuts {
       Log.error("voice", messageOf(error));
     }
   }
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -12,6 +12,7 @@ import { OwnershipError, PathOwnership } from "../../../common/builds/pathOwners
 import { ApprovalDecision } from "../../../common/records/approvalDecision.ts";
 import { ApprovalRequest } from "../../../common/records/approvalRequest.ts";
 import { clipCodePoints } from "../../../common/records/clipCodePoints.ts";
+import { messageOf } from "../../../common/records/messageOf.ts";
 import { isObject } from "../../../common/records/readers.ts";
 import { ToolError } from "../../../common/records/toolError.ts";
 import { ToolResult } from "../../../common/records/toolResult.ts";
@@ -77,10 +78,6 @@ export interface CodingHost {
   landed(job: CodingJob): void;
   /** Whether the bot is a temporary one. */
   isTemporary(agentId: string): boolean;
-}
-
-function reason(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function tail(text: string): string {
@@ -408,7 +405,7 @@ export class CodingCoordinator implements ToolProvider {
     try {
       await this.startAssignment(job, assignment);
     } catch (error) {
-      this.blockStart(jobId, id, assignment.title, reason(error));
+      this.blockStart(jobId, id, assignment.title, messageOf(error));
     }
   }
 
@@ -494,7 +491,7 @@ export class CodingCoordinator implements ToolProvider {
           await this.completeTurn(next);
         } catch (error) {
           const job = this.store.sessionForLane(next.conversationId);
-          if (job !== undefined) this.host.notice(job, Texts.couldntSave(reason(error)));
+          if (job !== undefined) this.host.notice(job, Texts.couldntSave(messageOf(error)));
         }
       }
     } finally {
@@ -527,7 +524,7 @@ export class CodingCoordinator implements ToolProvider {
     try {
       this.store.save(merged);
     } catch (error) {
-      this.host.notice(merged, Texts.couldntSave(reason(error)));
+      this.host.notice(merged, Texts.couldntSave(messageOf(error)));
       return;
     }
     const ended = ["integrated", "complete", "blocked"].includes(assignment.state);
@@ -565,7 +562,7 @@ export class CodingCoordinator implements ToolProvider {
     } catch (error) {
       assignment.state = "blocked";
       job.phase = "blocked";
-      job.message = reason(error);
+      job.message = messageOf(error);
     }
   }
 

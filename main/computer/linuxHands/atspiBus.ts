@@ -1,4 +1,5 @@
 import dbus from "dbus-next";
+import { messageOf } from "../../../common/records/messageOf.ts";
 import { dbusCall, type SessionBus } from "../../services/platform/dbusCall.ts";
 import { HelperFailure } from "./helperFailure.ts";
 
@@ -76,7 +77,7 @@ export class AtspiBus {
     } catch (error) {
       throw new HelperFailure(
         "unavailable",
-        `The desktop's accessibility service isn't running (${error instanceof Error ? error.message : String(error)}).`,
+        `The desktop's accessibility service isn't running (${messageOf(error)}).`,
       );
     } finally {
       session.disconnect();

@@ -1,5 +1,6 @@
 import type { HelperHello, HelperWindow } from "../../../common/computer/handsRecords.ts";
 import type { ScreenshotParams, UiActionParams } from "../../../common/computer/handsRequests.ts";
+import { messageOf } from "../../../common/records/messageOf.ts";
 import { uiAction } from "./atspiActions.ts";
 import { AtspiBus } from "./atspiBus.ts";
 import { AtspiTrees } from "./atspiTree.ts";
@@ -92,7 +93,7 @@ export class LinuxHands {
         throw new HelperFailure("unavailable", "There's no desktop to use: DISPLAY isn't set.");
       }
       const bounds = await screenBounds().catch((error: unknown) => {
-        const why = error instanceof Error ? error.message : String(error);
+        const why = messageOf(error);
         throw new HelperFailure(
           "unavailable",
           `The desktop on ${process.env.DISPLAY} doesn't answer: ${why}`,

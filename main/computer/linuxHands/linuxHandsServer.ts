@@ -1,9 +1,8 @@
 import type { Readable, Writable } from "node:stream";
+import { messageOf } from "../../../common/records/messageOf.ts";
 import { LineFramer } from "../lineFramer.ts";
 import { HelperFailure } from "./helperFailure.ts";
 import type { Method } from "./linuxHandsMethods.ts";
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
  * Serves requests that arrive as JSON lines: each runs as it comes, several at once, and its

@@ -12,6 +12,7 @@ import type {
   ScreenshotParams,
   WindowsParams,
 } from "../../../common/computer/handsRequests.ts";
+import { messageOf } from "../../../common/records/messageOf.ts";
 import { isObject } from "../../../common/records/readers.ts";
 
 export interface DesktopHands {
@@ -96,8 +97,6 @@ interface Session {
   mapping?: ScreenRect;
   watchdog?: NodeJS.Timeout;
 }
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** A point of fractions of the pulled picture as a screen point; none when out of range. */
 export function screenPoint(mapping: ScreenRect, x: unknown, y: unknown) {

@@ -4,6 +4,7 @@
 // so a sync never overlaps another relay call.
 
 import { deflateRawSync } from "node:zlib";
+import { messageOf } from "../../../common/records/messageOf.ts";
 import { isObject } from "../../../common/records/readers.ts";
 import {
   isLinkId,
@@ -302,7 +303,7 @@ export class LinkSync {
       this.port.clearProblem();
       this.copyProblem = undefined;
     } catch (error) {
-      this.copyProblem = error instanceof Error ? error.message : String(error);
+      this.copyProblem = messageOf(error);
       throw error;
     } finally {
       this.sendingCopy = false;

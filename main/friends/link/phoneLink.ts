@@ -12,6 +12,7 @@ import type { ApprovalRequest } from "../../../common/records/approvalRequest.ts
 import type { AppSettings } from "../../../common/records/appSettings.ts";
 import type { CompanionProfile } from "../../../common/records/companionProfile.ts";
 import type { EnginePhase } from "../../../common/records/enginePhase.ts";
+import { messageOf } from "../../../common/records/messageOf.ts";
 import { isObject } from "../../../common/records/readers.ts";
 import { JsonFile } from "../../records/jsonFile.ts";
 import { PictureCodec } from "../../records/pictureCodec.ts";
@@ -273,7 +274,7 @@ export class PhoneLinkFeature {
       this.build(token);
     } catch (error) {
       this.tearDown();
-      const problem = error instanceof Error ? error.message : String(error);
+      const problem = messageOf(error);
       this.setView({ ...signedOut, signedIn: true, problem });
     }
   }

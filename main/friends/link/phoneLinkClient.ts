@@ -6,6 +6,7 @@
 // does.
 
 import { randomBytes } from "node:crypto";
+import { messageOf } from "../../../common/records/messageOf.ts";
 import { ownValue } from "../../../common/records/ownValue.ts";
 import { isObject } from "../../../common/records/readers.ts";
 import { unref } from "../unref.ts";
@@ -184,7 +185,7 @@ export class PhoneLinkClient {
         return await task();
       } catch (error) {
         if (!this.stopped) {
-          this.problem = error instanceof Error ? error.message : String(error);
+          this.problem = messageOf(error);
           this.publish();
         }
         throw error;

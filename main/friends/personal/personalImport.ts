@@ -5,6 +5,7 @@
 import { createHash } from "node:crypto";
 import { mkdirSync, realpathSync, rmSync, writeFileSync } from "node:fs";
 import { basename, dirname, join } from "node:path";
+import { messageOf } from "../../../common/records/messageOf.ts";
 import { mergePersonalProfile, sameOrNested } from "./mergePersonalProfile.ts";
 import { failureDetail, personalImportFailure } from "./personalImportFailure.ts";
 import { readReceipt } from "./personalImportReceipt.ts";
@@ -151,7 +152,7 @@ export async function applyPendingPersonalImport(
 function keepFailure(root: string, error: unknown, report: (detail: string) => void): void {
   report(failureDetail(error));
   mkdirSync(root, { recursive: true, mode: 0o700 });
-  const text = error instanceof Error ? error.message : String(error);
+  const text = messageOf(error);
   rmSync(join(root, errorName), { force: true });
   writeFileSync(join(root, errorName), text, { mode: 0o600, flag: "wx" });
 }

@@ -1,6 +1,7 @@
 // A file the import couldn't read is named to the user in a sentence; the system's own text,
 // with its full path, is kept for the log, where it helps and overflows nothing.
 import { basename, relative, sep } from "node:path";
+import { messageOf } from "../../../common/records/messageOf.ts";
 import { isInside } from "../../records/isInside.ts";
 
 const reasons: Record<string, string> = {
@@ -52,5 +53,5 @@ export function personalImportFailure(error: unknown, roots: readonly string[]):
 /** What the log keeps of a failure: the system's own text where the sentence stood in for it. */
 export function failureDetail(error: unknown): string {
   if (error instanceof PersonalImportError) return `${error.message} (${error.detail})`;
-  return error instanceof Error ? error.message : String(error);
+  return messageOf(error);
 }

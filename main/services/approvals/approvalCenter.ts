@@ -2,6 +2,7 @@ import { ApprovalDecision } from "../../../common/records/approvalDecision.ts";
 import { ApprovalKind } from "../../../common/records/approvalKind.ts";
 import type { ApprovalRequest } from "../../../common/records/approvalRequest.ts";
 import { type ApprovalEffect, ApprovalRule } from "../../../common/records/approvalRule.ts";
+import { messageOf } from "../../../common/records/messageOf.ts";
 import { Observable } from "../../../common/records/observable.ts";
 import type { ApprovalCenterView } from "../../../common/window/approvalCenterView.ts";
 import type { JsonFile } from "../../records/jsonFile.ts";
@@ -24,10 +25,6 @@ export interface ApprovalCenterOptions {
 export type { ApprovalCenterView } from "../../../common/window/approvalCenterView.ts";
 
 type Waiter = (decision: ApprovalDecision) => void;
-
-function reason(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Whole or nothing: one rule that does not decode leaves the file unread. */
 function decodeRules(value: unknown): ApprovalRule[] | undefined {
@@ -140,7 +137,7 @@ export class ApprovalCenter extends Observable {
     try {
       this.rulesFile.save(this.rules.map(ApprovalRule.encode));
     } catch (error) {
-      Log.error("app", `couldn't save approval rules: ${reason(error)}`);
+      Log.error("app", `couldn't save approval rules: ${messageOf(error)}`);
     }
   }
 

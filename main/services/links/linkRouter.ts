@@ -1,4 +1,5 @@
 import { joinToken } from "../../../common/records/joinToken.ts";
+import { messageOf } from "../../../common/records/messageOf.ts";
 import { ApprovalLinkToken } from "../approvals/approvalLinkToken.ts";
 import { openURL } from "../notifications/notificationLinks.ts";
 import { isAppLink } from "./linkFromArguments.ts";
@@ -35,10 +36,6 @@ const meetNotes = /^rerezeviv:\/\/meet-notes(?:[/?]|$)/i;
 const approve = /^orvo:\/\/approve(?:[/?]|$)/i;
 
 const invitationFailed = "Could not open the invitation.";
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * An approve link without this run's token may open its request but never answer it, so it

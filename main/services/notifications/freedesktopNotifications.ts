@@ -1,4 +1,5 @@
 import { existsSync } from "node:fs";
+import { messageOf } from "../../../common/records/messageOf.ts";
 import { Log } from "../../records/log.ts";
 import { busSocket, dbusCall, type SessionBus } from "../platform/dbusCall.ts";
 import { type DbusLibrary, dbusLibrary } from "../platform/dbusLibrary.ts";
@@ -22,10 +23,6 @@ const clickAction = "default";
 const callLimitMs = 5_000;
 // The urgency hint of the notifications interface: 2 is critical, which stays until acted on.
 const critical = 2;
-
-function reason(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * Notifications through the desktop's notification server, spoken to over the session bus
@@ -52,7 +49,7 @@ export class FreedesktopNotifications implements NotificationBackend {
       return Array.isArray(names) && names.includes(service);
     } catch (error) {
       this.drop();
-      throw new Error(`The desktop's session bus didn't answer: ${reason(error)}`);
+      throw new Error(`The desktop's session bus didn't answer: ${messageOf(error)}`);
     }
   }
 
@@ -67,7 +64,7 @@ export class FreedesktopNotifications implements NotificationBackend {
     const shown = delivered.then(
       () => true,
       (error: unknown) => {
-        Log.error("notifications", `notifications: the desktop refused one: ${reason(error)}`);
+        Log.error("notifications", `notifications: the desktop refused one: ${messageOf(error)}`);
         return false;
       },
     );

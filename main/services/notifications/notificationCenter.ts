@@ -1,5 +1,6 @@
 import { clipCodePoints } from "../../../common/records/clipCodePoints.ts";
 import { type MakeUUID, randomUUID, upperUUID } from "../../../common/records/ids.ts";
+import { messageOf } from "../../../common/records/messageOf.ts";
 import { Observable } from "../../../common/records/observable.ts";
 import type { InAppNotice, NotificationsView } from "../../../common/window/notificationsView.ts";
 import { Log } from "../../records/log.ts";
@@ -46,10 +47,6 @@ export interface NotificationCenterOptions {
 const bodyLimit = 240;
 /** A delivery this close is shown at once rather than scheduled. */
 const scheduleAbove = 1_000;
-
-function reason(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The platform's notifications: whether they are allowed, the toasts on screen and waiting,
@@ -137,7 +134,7 @@ export class NotificationCenter extends Observable {
     try {
       supported = await this.backend.isSupported();
     } catch (error) {
-      refusal = reason(error);
+      refusal = messageOf(error);
       Log.error("notifications", `notifications: couldn't ask for support: ${refusal}`);
     }
     this.refusal = refusal;
@@ -259,7 +256,7 @@ export class NotificationCenter extends Observable {
         }
       });
     } catch (error) {
-      Log.error("notifications", `notifications: couldn't post: ${reason(error)}`);
+      Log.error("notifications", `notifications: couldn't post: ${messageOf(error)}`);
       this.showInApp(inApp, told);
     }
   }

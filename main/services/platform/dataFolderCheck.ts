@@ -1,12 +1,9 @@
 import { readFile, rm, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { type MakeUUID, randomUUID } from "../../../common/records/ids.ts";
+import { messageOf } from "../../../common/records/messageOf.ts";
 import { type SelfTestOutcome, SelfTestStep } from "../../../common/records/selfTestStep.ts";
 import { OwnerOnly } from "../../records/ownerOnly.ts";
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Writes a fresh file in the data root, reads it back and deletes it. */
 export async function dataFolderCheck(

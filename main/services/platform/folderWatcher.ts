@@ -1,6 +1,7 @@
 import { lstatSync } from "node:fs";
 import { isAbsolute, relative } from "node:path";
 import { type FSWatcher, watch } from "chokidar";
+import { messageOf } from "../../../common/records/messageOf.ts";
 import {
   type FolderChange,
   FolderChangeFlags,
@@ -42,10 +43,6 @@ function isFolder(path: string): boolean | undefined {
   } catch {
     return undefined;
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -104,7 +101,7 @@ export class FolderWatcher {
       this.watcher = watcher;
       return true;
     } catch (error) {
-      Log.error("routines", `couldn't watch ${this.path}: ${errorText(error)}`);
+      Log.error("routines", `couldn't watch ${this.path}: ${messageOf(error)}`);
       return false;
     }
   }
@@ -121,7 +118,7 @@ export class FolderWatcher {
     this.batchTimer = undefined;
     this.pending = [];
     watcher?.close().catch((error: unknown) => {
-      Log.error("routines", `couldn't stop watching ${this.path}: ${errorText(error)}`);
+      Log.error("routines", `couldn't stop watching ${this.path}: ${messageOf(error)}`);
     });
   }
 
@@ -166,7 +163,7 @@ export class FolderWatcher {
 
   private failed(watcher: FSWatcher, error: unknown): void {
     if (this.watcher !== watcher) return;
-    const text = errorText(error);
+    const text = messageOf(error);
     Log.error("routines", `folder watcher for ${this.path} failed: ${text}`);
     this.stop();
     this.onFailure?.(text);

@@ -1,4 +1,5 @@
 import { createRequire } from "node:module";
+import { messageOf } from "../../../common/records/messageOf.ts";
 import { VoiceEngineError } from "./voiceEngineError.ts";
 
 // The parts of the speech toolkit Orvo uses, in the toolkit's own shapes. Everything on-device
@@ -106,10 +107,6 @@ interface ToolkitModule {
 }
 
 let loaded: SpeechToolkit | undefined;
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The toolkit's native module, kept once it has loaded. */
 export const speechToolkit: SpeechToolkitLoader = () => {

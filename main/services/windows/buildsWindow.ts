@@ -1,3 +1,4 @@
+import { messageOf } from "../../../common/records/messageOf.ts";
 import type { PlatformInfo, PreviewHandler } from "../platform/platformAdapter.ts";
 
 /** What the manager uses of the window the desktop makes. */
@@ -29,10 +30,6 @@ export interface BuildsWindowParts {
   /** Makes the window, hidden, and answers once its page has loaded. */
   open(request: BuildsWindowRequest): Promise<BuildsWindowHandle>;
   log: { error(area: string, text: string): void };
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**

@@ -1,4 +1,5 @@
 import { liveViewScript, sandboxDomains } from "../../../common/cloudpc/liveViewScript.ts";
+import { messageOf } from "../../../common/records/messageOf.ts";
 import { Log } from "../../records/log.ts";
 import type { AppWindow } from "./appWindow.ts";
 
@@ -19,7 +20,7 @@ export function installLiveView(
   window.onFrameLoaded?.((frame) => {
     if (frame.isMain || !liveViewScript.isStreamURL(frame.url, domains)) return;
     frame.run(liveViewScript.script).catch((error: unknown) => {
-      const message = error instanceof Error ? error.message : String(error);
+      const message = messageOf(error);
       Log.error("computer", `Live view: ${withoutAddresses(message)}`);
     });
   });

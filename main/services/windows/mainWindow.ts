@@ -1,3 +1,4 @@
+import { messageOf } from "../../../common/records/messageOf.ts";
 /** What start-up uses of an app window; the desktop runtime's Chromium window is one. */
 export interface WindowHandle {
   readonly isDestroyed: boolean;
@@ -11,10 +12,6 @@ export interface WindowHandle {
 
 export interface MainWindowLog {
   error(area: string, text: string): void;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**

@@ -1,4 +1,5 @@
 import { ApprovalRequest } from "../../../common/records/approvalRequest.ts";
+import { messageOf } from "../../../common/records/messageOf.ts";
 import { isObject } from "../../../common/records/readers.ts";
 import { ToolError } from "../../../common/records/toolError.ts";
 import { ToolResult } from "../../../common/records/toolResult.ts";
@@ -31,7 +32,7 @@ export function serverFailure(
   error: unknown,
   server: ToolServer,
 ): ToolResult {
-  const message = cleanText(error instanceof Error ? error.message : String(error), 600);
+  const message = cleanText(messageOf(error), 600);
   let advice = "";
   if (error instanceof McpError && (error.status === 401 || error.status === 403)) {
     advice =

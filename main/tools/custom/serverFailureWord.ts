@@ -1,3 +1,4 @@
+import { messageOf } from "../../../common/records/messageOf.ts";
 import { McpError } from "../mcp/mcpError.ts";
 
 const rules: readonly [RegExp, string][] = [
@@ -16,7 +17,7 @@ export function serverFailureWord(error: unknown): string {
   if (error instanceof McpError && (error.status === 401 || error.status === 403)) {
     return "needs you to sign in";
   }
-  const message = error instanceof Error ? error.message : String(error);
+  const message = messageOf(error);
   for (const [pattern, word] of rules) if (pattern.test(message)) return word;
   if (error instanceof McpError && error.code !== undefined) return "refused";
   if ((error instanceof McpError && error.status !== undefined) || isNetworkFailure(error)) {

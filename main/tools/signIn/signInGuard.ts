@@ -1,8 +1,6 @@
 import { type AddressRank, addressRank } from "../../../common/tools/addressRank.ts";
 import { checkServerUrl } from "../../../common/tools/checkServerUrl.ts";
-
-/** Every address of a host name. */
-export type HostResolver = (host: string) => Promise<string[]>;
+import type { Resolver } from "./systemResolver.ts";
 
 const closer =
   "This sign-in points to a service closer to your private network than the tool server.";
@@ -19,7 +17,7 @@ function bare(host: string): string {
 export class SignInGuard {
   constructor(
     private readonly server: URL,
-    private readonly resolve: HostResolver,
+    private readonly resolve: Resolver,
   ) {}
 
   /** The URL parsed, when it may be reached; otherwise a failure that says why not. */

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { ToolServerGrant } from "../../../common/tools/toolServerGrant.ts";
 import type { Timers } from "../../services/platform/timers.ts";
 import { readSignInJson } from "./readSignInJson.ts";
-import type { HostResolver } from "./signInGuard.ts";
+import type { Resolver } from "./systemResolver.ts";
 import { OAuthStub } from "./testing/oauthStub.ts";
 import { ToolServerSignIn } from "./toolServerSignIn.ts";
 
@@ -40,7 +40,7 @@ afterEach(() => {
 function harness(
   options: {
     clientId?: string;
-    resolve?: HostResolver;
+    resolve?: Resolver;
     url?: string;
     resource?: string;
     timers?: Timers;
@@ -53,7 +53,7 @@ function harness(
   const returns: Promise<Response>[] = [];
   const clock = { now: 1_700_000_000_000 };
   const browser = { follows: true, opens: true };
-  const resolve: HostResolver =
+  const resolve: Resolver =
     options.resolve ??
     (async (host) => publicHosts[host] ?? Promise.reject(new Error("no such host")));
   const signIn = new ToolServerSignIn({

@@ -12,9 +12,9 @@ import { type RandomBytes, randomText, systemRandom } from "./randomText.ts";
 import { registerClient, type SignInClient } from "./registerClient.ts";
 import { returnedCode } from "./returnedCode.ts";
 import { signInCancelled } from "./signInCancelled.ts";
-import { type HostResolver, SignInGuard } from "./signInGuard.ts";
+import { SignInGuard } from "./signInGuard.ts";
 import { SignInRequests } from "./signInRequests.ts";
-import { systemResolver } from "./systemResolver.ts";
+import { type Resolver, systemResolver } from "./systemResolver.ts";
 import { tokenExchange } from "./tokenExchange.ts";
 import { TokenRefused } from "./tokenRefused.ts";
 
@@ -29,7 +29,7 @@ export interface ToolServerSignInOptions {
   writeGrant(grant: ToolServerGrant | undefined): void | Promise<void>;
   /** A client ID given by the server's owner; without one the app registers itself. */
   clientId?: string;
-  resolve?: HostResolver;
+  resolve?: Resolver;
   now?: () => number;
   uuid?: MakeUUID;
   random?: RandomBytes;

@@ -1,3 +1,4 @@
+import { messageOf } from "../../../common/records/messageOf.ts";
 import { readKey, readString } from "../../../common/records/readers.ts";
 import { playbackRate } from "../../../common/voice/voiceIo.ts";
 import { Timers } from "../../services/platform/timers.ts";
@@ -45,10 +46,6 @@ const outputUnits = 24_000;
 const heardWholeShare = 0.97;
 const retellBelowShare = 0.6;
 const afterSpeechPollMs = 40;
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function tail(text: string, units: number): string {
   return text.length > units ? text.slice(text.length - units) : text;

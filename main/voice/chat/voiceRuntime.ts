@@ -1,5 +1,6 @@
 import { ErrorPhrasing } from "../../../common/records/errorPhrasing.ts";
 import { Message } from "../../../common/records/message.ts";
+import { messageOf } from "../../../common/records/messageOf.ts";
 import { Observable } from "../../../common/records/observable.ts";
 import type { VoiceBrowser } from "../../../common/voice/voiceStageView.ts";
 import type { ToneName } from "../../../common/voice/voiceTones.ts";
@@ -48,10 +49,6 @@ export interface VoiceSeatHost {
 export interface VoiceTransfer {
   id: string;
   back: boolean;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 const silence = (): VoiceMeter => ({ mic: 0, output: 0 });

@@ -44,7 +44,8 @@ const shareOff =
 const shareCancelled = "Window sharing was cancelled.";
 const thinkLines = 6;
 
-function messageOf(error: unknown): string | undefined {
+/** An error's own message when it has one worth showing; a thrown non-error says nothing. */
+function givenMessageOf(error: unknown): string | undefined {
   const message = error instanceof Error ? error.message : undefined;
   return message === undefined || message === "" ? undefined : message;
 }
@@ -206,7 +207,7 @@ export class VoiceToolDispatcher {
       if (byUser) engine.report(answer);
       return answer;
     } catch (error) {
-      const text = messageOf(error) ?? "The foreground window could not be shared.";
+      const text = givenMessageOf(error) ?? "The foreground window could not be shared.";
       this.setStatus(text);
       return text;
     } finally {

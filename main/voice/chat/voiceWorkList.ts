@@ -1,4 +1,5 @@
 import { randomUUID } from "node:crypto";
+import { capitalised } from "../../../common/records/capitalised.ts";
 
 /** One job a call handed to a chat's engine, a turn the call took over, or a phone call's result. */
 export interface VoiceWorkItem {
@@ -168,7 +169,7 @@ export class VoiceWorkList {
   static title(text: string): string {
     const words = text.split(" ").filter((word) => word !== "");
     const head = words.slice(0, titleWords).join(" ");
-    const title = head.charAt(0).toUpperCase() + head.slice(1);
+    const title = capitalised(head);
     return words.length > titleWords ? `${title}…` : title;
   }
 }

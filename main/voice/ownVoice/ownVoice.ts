@@ -1,3 +1,4 @@
+import { messageOf } from "../../../common/records/messageOf.ts";
 import { isObject, readKey, readNumber, readString } from "../../../common/records/readers.ts";
 import {
   idleOwnVoice,
@@ -63,10 +64,6 @@ interface ServiceCall {
   path: string;
   body?: unknown;
   ms: number;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function readVoice(value: unknown): OwnVoiceRecord | undefined {

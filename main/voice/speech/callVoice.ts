@@ -1,6 +1,7 @@
 import { existsSync } from "node:fs";
 import { mkdir, readdir, readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
+import { messageOf } from "../../../common/records/messageOf.ts";
 import { Observable } from "../../../common/records/observable.ts";
 import { CallVoiceCatalog, type CallVoiceEntry } from "../../../common/voice/callVoiceCatalog.ts";
 import { kokoroSpeaker } from "../../../common/voice/kokoroSpeakers.ts";
@@ -39,10 +40,6 @@ const rate = SpeechAudio.sampleRate;
 const referenceSeconds = 30;
 const customSeconds = 10;
 const notConfigured = "CallVoice is used before Orvo configured it";
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function isWav(bytes: Uint8Array): boolean {
   const tag = (from: number) => String.fromCharCode(...bytes.subarray(from, from + 4));

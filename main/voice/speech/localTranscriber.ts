@@ -1,4 +1,5 @@
 import { join } from "node:path";
+import { messageOf } from "../../../common/records/messageOf.ts";
 import { audioLevel } from "../../../common/voice/audioLevel.ts";
 import { Log } from "../../records/log.ts";
 import { Timers } from "../../services/platform/timers.ts";
@@ -16,10 +17,6 @@ const longestRead = 9;
 const soundLevel = 0.3;
 // A final read waits this long past its own allowance before the partial text stands in.
 const finalGrace = 800;
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function seconds(samples: number): number {
   return samples / rate;

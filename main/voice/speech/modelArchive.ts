@@ -1,6 +1,7 @@
 import { spawn } from "node:child_process";
 import { lstat, readdir } from "node:fs/promises";
 import { join } from "node:path";
+import { messageOf } from "../../../common/records/messageOf.ts";
 import { childEnvironment } from "../../services/platform/childEnvironment.ts";
 import { VoiceEngineError } from "../../services/speech/voiceEngineError.ts";
 
@@ -40,10 +41,6 @@ function runTar(args: readonly string[], keepOutput: boolean): Promise<TarResult
     child.on("error", reject);
     child.on("close", (code) => resolve({ code, stdout, stderr }));
   });
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 async function tar(args: readonly string[], keepOutput = false): Promise<string> {

@@ -2,6 +2,7 @@ import { createHash } from "node:crypto";
 import { existsSync } from "node:fs";
 import { mkdir, open, rename, rm, statfs } from "node:fs/promises";
 import { dirname, join, relative, sep } from "node:path";
+import { messageOf } from "../../../common/records/messageOf.ts";
 import { Observable } from "../../../common/records/observable.ts";
 import { checkServerUrl } from "../../../common/tools/checkServerUrl.ts";
 import { Log } from "../../records/log.ts";
@@ -54,10 +55,6 @@ interface Download {
 async function systemFreeBytes(folder: string): Promise<number> {
   const stats = await statfs(folder);
   return stats.bavail * stats.bsize;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 // Plain HTTP only to this PC, where the test publishers live: anything else comes over HTTPS.

@@ -1,3 +1,4 @@
+import { messageOf } from "../../../common/records/messageOf.ts";
 import { CallVoiceCatalog } from "../../../common/voice/callVoiceCatalog.ts";
 import { SpeechAudio } from "../../../common/voice/speechAudio.ts";
 import { SpokenText } from "../../../common/voice/spokenText.ts";
@@ -23,10 +24,6 @@ const prebuffer = 7_200;
 const slowPrebuffer = 28_800;
 const longestPause = 10_800;
 const piece = 480;
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * Speaks one reply sentence by sentence while it is still being written: each clip starts once

@@ -3,6 +3,7 @@ import { existsSync } from "node:fs";
 import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { messageOf } from "../../../common/records/messageOf.ts";
 import { resampled } from "../../../common/voice/resampled.ts";
 import { readWav } from "../../../common/voice/wavReader.ts";
 import { Log } from "../../records/log.ts";
@@ -19,10 +20,6 @@ export interface SystemVoiceCommand {
 /** What the speech queue and the call voices need of the system's own speech. */
 export interface SystemSpeech {
   render(text: string, voiceId?: string): Promise<Float32Array>;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function powershellScript(target: string, voiceId: string | undefined): string {

@@ -1,3 +1,7 @@
+import type {
+  ShoppingReviewCharge,
+  ShoppingReviewItem,
+} from "../../../common/apps/shoppingReview.ts";
 import {
   decodeRows,
   isObject,
@@ -6,20 +10,6 @@ import {
   readOr,
   readString,
 } from "../../../common/records/readers.ts";
-
-export interface ShoppingReviewItem {
-  id: string;
-  title: string;
-  quantity: number;
-  unitPrice: number;
-  amount: number;
-}
-
-export interface ShoppingReviewCharge {
-  kind: string;
-  label: string;
-  amount: number;
-}
 
 export interface ShoppingReviewLink {
   title: string;

@@ -4,6 +4,7 @@ import type { VoiceStageView } from "../../../common/voice/voiceStageView.ts";
 import type { AppState } from "../appState.ts";
 import type { MainCalls } from "../mainCalls.ts";
 import { connectorsView } from "./connectorsView.ts";
+import { passedVoiceSlices } from "./passedSlices.ts";
 import { recordOf, slicesOf, textOf } from "./stateReaders.ts";
 
 // The facades of the phone, voice, connectors and computer features: each passes its slices on,
@@ -17,23 +18,11 @@ export function phoneMembers(state: AppState) {
   };
 }
 
-const voiceSlices = [
-  "voiceMeter",
-  "voiceStatus",
-  "voiceCards",
-  "voiceComputer",
-  "voiceScreenStatus",
-  "voiceBrowsers",
-] as const;
-
-/** The voice slices the model passes on as the state gives them. */
-export type VoiceSliceName = (typeof voiceSlices)[number];
-
 export function voiceMembers(state: AppState, calls: MainCalls) {
   const speech = recordOf(state.speechInput) ?? {};
   const stage = recordOf(state.voiceStage);
   return {
-    ...slicesOf(state, voiceSlices),
+    ...slicesOf(state, passedVoiceSlices),
     voiceAllowed: state.cloudAccount !== undefined,
     voicePhoneApproval: stage?.phoneApproval as VoiceStageView["phoneApproval"],
     voicePhoneCard: stage?.phoneCard as VoiceStageView["phoneCard"],

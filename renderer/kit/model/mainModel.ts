@@ -14,14 +14,13 @@ import type { AppState } from "../appState.ts";
 import type { MainCalls, PageCall } from "../mainCalls.ts";
 import type { LiveLane } from "./crewLookups.ts";
 import type { LaneEngine } from "./engineFacade.ts";
-import type { VoiceSliceName } from "./featureFacades.ts";
 import type { FleetMembers } from "./fleetFacade.ts";
 import type { PassedSliceName } from "./passedSlices.ts";
 import type { Studio } from "./studioFacade.ts";
 import type { UserBubbleColors } from "./userBubbleColors.ts";
 
 /** The members every window model has; any other contract name reads as that main call. */
-export interface MainModel extends FleetMembers, Pick<AppState, PassedSliceName | VoiceSliceName> {
+export interface MainModel extends FleetMembers, Pick<AppState, PassedSliceName> {
   introProgress: IntroProgress;
   companion: Readonly<Record<string, unknown>> | undefined;
 

@@ -1,6 +1,17 @@
 import type { WindowSliceName } from "../../../common/window/windowSliceNames.ts";
 
-/** The slices the model passes on as the state gives them, each absent until it is published. */
+// The slices the model passes on as the state gives them, each absent until it is published. The
+// voice call's go out with the voice fragment, the rest with the model's own members.
+
+export const passedVoiceSlices = [
+  "voiceMeter",
+  "voiceStatus",
+  "voiceCards",
+  "voiceComputer",
+  "voiceScreenStatus",
+  "voiceBrowsers",
+] as const satisfies readonly WindowSliceName[];
+
 export const passedSlices = [
   "settings",
   "selection",
@@ -42,4 +53,4 @@ export const passedSlices = [
   "selfTest",
 ] as const satisfies readonly WindowSliceName[];
 
-export type PassedSliceName = (typeof passedSlices)[number];
+export type PassedSliceName = (typeof passedSlices)[number] | (typeof passedVoiceSlices)[number];

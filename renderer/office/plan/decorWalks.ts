@@ -1,3 +1,4 @@
+import { decorTitlePhrase } from "../../../common/office/decorWords.ts";
 import { type Errand, type LifeMemory, want } from "./officeLife.ts";
 
 /** A placed decor piece, as far as the walks read it. `placedAt` in milliseconds. */
@@ -24,28 +25,13 @@ const undoneChange = "Put back as it was";
 /** As long as a want lasts. */
 const holdMS = 600_000;
 const freshMS = 60_000;
-const keptCase = new Set([
-  "Christmas",
-  "Easter",
-  "Halloween",
-  "Thanksgiving",
-  "New",
-  "Year's",
-  "Valentine's",
-  "St",
-  "Patrick's",
-  "Santa",
-]);
 
 export const pieceKey = (piece: SeenPiece): string =>
   `${piece.slot}|${piece.item}|${piece.color}|${piece.picture ?? ""}`;
 
 export function puttingUp(title: string): string {
-  const words = title
-    .split(" ")
-    .filter((word) => word !== "")
-    .map((word) => (keptCase.has(word) ? word : word.toLowerCase()));
-  return `Putting up a ${words.join(" ")}`;
+  const words = title.split(" ").filter((word) => word !== "");
+  return `Putting up a ${decorTitlePhrase(words.join(" "))}`;
 }
 
 /**

@@ -1,5 +1,6 @@
 import { type RefObject, useEffect, useRef, useState } from "react";
 import { kitAddress } from "../../../common/office/kitCatalog.ts";
+import { messageOf } from "../../../common/records/messageOf.ts";
 import { schemeRoute } from "../../../common/window/privateSchemes.ts";
 import { PetBodies } from "../scene/bodies/petLooks.ts";
 import { portraitTexture } from "../scene/bodies/portraitTexture.ts";
@@ -21,9 +22,6 @@ const officeKit = (): OfficeKit => {
   pageKit ??= new OfficeKit(new URL(schemeRoute(kitAddress), document.baseURI).href);
   return pageKit;
 };
-
-export const failureText = (error: unknown): string =>
-  error instanceof Error ? error.message : String(error);
 
 export interface SceneLife {
   scene: OfficeScene | undefined;
@@ -66,7 +64,7 @@ export function useOfficeScene(
           labelText = text;
           setLabels(list);
         },
-        (error) => setProblem(failureText(error)),
+        (error) => setProblem(messageOf(error)),
         (ids) => {
           // Residents only may decorate; a refusal changes nothing the user sees.
           latest.current.officeDecorResidents(ids).catch(() => undefined);
@@ -78,7 +76,7 @@ export function useOfficeScene(
         },
       );
     } catch (error) {
-      setProblem(failureText(error));
+      setProblem(messageOf(error));
       return;
     }
     setScene(made);

@@ -1,3 +1,4 @@
+import { capitalised } from "../../../common/records/capitalised.ts";
 import {
   isObject,
   readInt,
@@ -119,10 +120,6 @@ function passed(session: Pick<CodingSession, "checks" | "revision">, command: st
   return last?.exitCode === 0;
 }
 
-function capitalized(name: string): string {
-  return name.charAt(0).toUpperCase() + name.slice(1);
-}
-
 export type CodingAction = "resume" | "stop" | "none";
 
 function action(phase: string): CodingAction {
@@ -136,6 +133,6 @@ export const CodingSession = {
   assignmentStatus: (state: string): StatusKey => assignmentStatus[state] ?? "neutral",
   note,
   passed,
-  capitalized,
+  capitalized: capitalised,
   action,
 };

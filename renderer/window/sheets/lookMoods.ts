@@ -1,3 +1,4 @@
+import { capitalised } from "../../../common/records/capitalised.ts";
 import type { PetMood } from "../../kit/pets/petMood.ts";
 
 export type LookMood = "idle" | "working" | "thinking" | "searching" | "talking" | "done";
@@ -14,6 +15,6 @@ const keys: readonly LookMood[] = ["idle", "working", "thinking", "searching", "
 /** The moods the look stage shows a pet in, in the order of its control. */
 export const lookMoods: readonly LookMoodEntry[] = keys.map((key) => ({
   key,
-  title: key.charAt(0).toUpperCase() + key.slice(1),
+  title: capitalised(key),
   petMood: key === "talking" ? "speaking" : key,
 }));

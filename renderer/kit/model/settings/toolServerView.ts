@@ -1,5 +1,7 @@
 // How the Custom Tools pane words a tool server and its tools. Names and texts come from the
 // server, so everything shown passes through the hidden-character markers first.
+
+import { capitalised } from "../../../../common/records/capitalised.ts";
 import { ErrorPhrasing } from "../../../../common/records/errorPhrasing.ts";
 import type { ServerView, ToolView } from "../../../../common/tools/customToolsState.ts";
 import { quoteCommandLine } from "../../../../common/tools/quoteCommandLine.ts";
@@ -24,7 +26,7 @@ export function toolDisplayName(name: string): string {
     .trim()
     .toLowerCase();
   if (spaced === "") return name;
-  return spaced.charAt(0).toUpperCase() + spaced.slice(1);
+  return capitalised(spaced);
 }
 
 const descriptionLimit = 400;

@@ -14,6 +14,7 @@ import {
   type Texture,
   Vector3,
 } from "three";
+import { messageOf } from "../../../../common/records/messageOf.ts";
 import { chairPrefixes, kitAddress, screenPicture } from "./kitCatalog.ts";
 import { type KitLoaders, pageLoaders } from "./kitLoaders.ts";
 import { LoadCache } from "./loadCache.ts";
@@ -26,7 +27,7 @@ export class KitFileError extends Error {
     readonly file: string,
     cause: unknown,
   ) {
-    const reason = cause instanceof Error ? cause.message : String(cause);
+    const reason = messageOf(cause);
     super(`The office kit file ${file} didn't load: ${reason}`, { cause });
     this.name = "KitFileError";
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Activity } from "../../../../common/records/activity.ts";
-import { andList } from "./andList.ts";
+import { andList } from "../../../../common/records/andList.ts";
 import type { BoardCard } from "./boardCard.ts";
 import { at, message, note } from "./boardFixture.ts";
 import { cardTitle } from "./cardTitle.ts";
@@ -58,7 +58,7 @@ describe("waitingText and andList", () => {
     [["Ann", "Lee"], "Ann and Lee"],
     [["Ann", "Lee", "Sam", "Tom"], "Ann, Lee, Sam, and Tom"],
   ])("joins %j", (names, text) => {
-    expect(andList(names)).toBe(text);
+    expect(andList(names, "en")).toBe(text);
   });
 });
 

@@ -1,5 +1,5 @@
-import { withoutRemotePrefix } from "../../kit/mainCalls.ts";
-import { errorText } from "../../kit/model/errorText.ts";
+import { withoutRemotePrefix } from "../mainCalls.ts";
+import { errorText } from "./errorText.ts";
 
 /** A failed call in the words of the main process, without the bridge's lead-in. */
 export function failureText(error: unknown): string {
