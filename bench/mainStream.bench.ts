@@ -1,107 +1,95 @@
-import { type ChildProcess, fork } from "node:child_process";
-import { join } from "node:path";
+import { dropAppBundle, type StreamSide, startAppSide, startFloorSide } from "./appStream.ts";
 import type { Bench } from "./bench.ts";
+import type { PacedReply } from "./pacedService.ts";
 
-// The main process's own CPU for each token of a reply that streams into a watched chat, as an
-// engine's turn writes it: the store's edit, its saves on their 600 ms timer and a window
-// flush per token. Paced like a model's reply, so the saves fall between tokens as they do for
-// a user. A long chat should cost what a short one does.
+// The main process's own CPU for each token of a reply that streams into the chat its main
+// window shows, measured on the app as a user runs it: `npm start`'s bundle under plain Node with
+// its embedded local cloud, a signed-in profile, its own Chromium main window and notch, and a
+// Messages-compatible service on loopback that the local cloud forwards to, writing the reply a
+// token at a time as a model does (appStream.ts). Weighed against the least a Node process
+// can do to carry the same stream by the same road (streamFloorRun.ts), and against the same
+// app with a 1-message chat: a long chat should cost what a short one does.
 //
-// Each chat streams in a process of its own that keeps its controller from reply to reply, as
-// the app keeps one, and has streamed several replies before any is measured. The CPU read is
-// the whole process's, so it counts the engine compiling code on its helper threads and every
-// collection. With a new controller for each run in one shared process, the engine was still
-// compiling the road's code in every run (code tied to a collected controller's objects is
-// compiled again, and the road takes a few thousand tokens to settle), and a run collected what
-// the run before it and the loading of its chat had left: a figure moved more with which chat
-// ran before it than with the length of its own.
+// Every side is a process of its own that keeps running from reply to reply, as the app does,
+// and has streamed several replies before any is measured, so the engine has compiled the road.
 
 const longChat = 5_000;
-const tokens = 300;
+const tokens = 400;
 const gapMs = 10;
-const ratioGoal = 1.2;
-const perTokenGoalMs = 0.5;
-const script = join(import.meta.dirname, "mainStreamRun.ts");
+const floorGoal = 2;
+const shortChatGoal = 1.2;
+const warmReplies = 3;
+const words = [" the", " tide", " turns", " twice", " a", " day,", " and", " each"];
+const reply: PacedReply = {
+  deltas: Array.from({ length: tokens }, (_, n) => words[n % words.length]!),
+  gapMs,
+};
 
-interface Answer {
-  ready?: boolean;
-  perTokenMs?: number;
-  error?: string;
-}
+let sides: Promise<{ long: StreamSide; short: StreamSide; floor: StreamSide }> | undefined;
+let finished = 0;
 
-interface Side {
-  child: ChildProcess;
-  /** Settles with the child's next answer, or fails when it exits before giving one. */
-  next(): Promise<Answer>;
-}
-
-function start(messages: number): Side {
-  const child = fork(script, [String(messages), String(tokens), String(gapMs)], {
-    execArgv: ["--import", "tsx"],
-    cwd: join(import.meta.dirname, ".."),
-    stdio: ["ignore", "ignore", "inherit", "ipc"],
-  });
-  return {
-    child,
-    next: () =>
-      new Promise((resolve, reject) => {
-        const exited = (code: number | null) =>
-          reject(new Error(`the ${messages}-message chat's run stopped (${code})`));
-        child.once("exit", exited);
-        child.once("message", (answer) => {
-          child.off("exit", exited);
-          resolve(answer as Answer);
-        });
-      }),
-  };
-}
-
-const sides = new Map<number, Side>();
-
-async function open(...chats: number[]): Promise<void> {
-  const started = chats.map((messages) => {
-    const side = start(messages);
-    sides.set(messages, side);
-    return side.next();
-  });
-  for (const answer of await Promise.all(started)) {
-    if (!answer.ready) throw new Error(answer.error ?? "a chat's run did not start");
+async function open(): Promise<{ long: StreamSide; short: StreamSide; floor: StreamSide }> {
+  const started = await Promise.allSettled([
+    startAppSide(longChat, reply),
+    startAppSide(1, reply),
+    startFloorSide(reply),
+  ]);
+  const failed = started.find((result) => result.status === "rejected");
+  if (failed !== undefined) {
+    for (const result of started) if (result.status === "fulfilled") await result.value.close();
+    await dropAppBundle();
+    throw failed.reason;
   }
+  const [long, short, floor] = started.map(
+    (result) => (result as PromiseFulfilledResult<StreamSide>).value,
+  ) as [StreamSide, StreamSide, StreamSide];
+  for (let n = 0; n < warmReplies; n++) {
+    for (const each of [long, short, floor]) await each.perToken();
+  }
+  return { long, short, floor };
 }
 
-function close(): void {
-  for (const { child } of sides.values()) if (child.connected) child.disconnect();
-  sides.clear();
+// The benches here share their sides: two apps with their windows take a while to start.
+async function setup(): Promise<void> {
+  sides ??= open();
+  await sides;
 }
 
-/** CPU milliseconds per token of the next reply into the chat of that many messages. */
-async function perToken(messages: number): Promise<number> {
-  const side = sides.get(messages);
-  if (side === undefined) throw new Error(`no run streams into a ${messages}-message chat`);
-  const answer = side.next();
-  side.child.send("reply");
-  const { perTokenMs, error } = await answer;
-  if (perTokenMs === undefined) throw new Error(error ?? "the reply gave no figure");
-  return perTokenMs;
+async function teardown(): Promise<void> {
+  finished += 1;
+  if (finished < benches.length || sides === undefined) return;
+  const opened = await sides.catch(() => undefined);
+  sides = undefined;
+  if (opened !== undefined) {
+    await Promise.all([opened.long.close(), opened.short.close(), opened.floor.close()]);
+  }
+  await dropAppBundle();
 }
+
+async function perToken(pick: "long" | "short" | "floor"): Promise<number> {
+  if (sides === undefined) throw new Error("the sides were not started");
+  return (await sides)[pick].perToken();
+}
+
+const chat = `${longChat.toLocaleString("en")}-message chat`;
 
 export const benches: Bench[] = [
   {
-    name: `main-process CPU per token streaming ${tokens} tokens ${gapMs} ms apart into a watched ${longChat.toLocaleString("en")}-message chat, saves included (baseline: the same into a 1-message chat; goal: at most ${ratioGoal} times the baseline and under ${perTokenGoalMs} ms a token)`,
-    goal: ratioGoal,
+    name: `main-process CPU per token of the real app streaming ${tokens} tokens ${gapMs} ms apart into its main window's ${chat} (baseline: a minimal Node pipeline of the same shape: fetch the paced stream, relay it through an HTTP server, fetch it again, parse it, one ~200 B WebSocket frame a token)`,
+    goal: floorGoal,
     unit: "ms",
-    setup: () => open(longChat, 1),
-    ours: () => perToken(longChat),
-    baseline: () => perToken(1),
-    teardown: close,
+    setup,
+    ours: () => perToken("long"),
+    baseline: () => perToken("floor"),
+    teardown,
   },
   {
-    name: `main-process CPU per token into the ${longChat.toLocaleString("en")}-message chat (baseline: the ${perTokenGoalMs} ms goal)`,
-    goal: 1,
+    name: `main-process CPU per token of the real app streaming into its main window's ${chat} (baseline: the same app with a 1-message chat)`,
+    goal: shortChatGoal,
     unit: "ms",
-    setup: () => open(longChat),
-    ours: () => perToken(longChat),
-    baseline: () => perTokenGoalMs,
-    teardown: close,
+    setup,
+    ours: () => perToken("long"),
+    baseline: () => perToken("short"),
+    teardown,
   },
 ];

@@ -1,5 +1,6 @@
 import childProcess, { type ChildProcess } from "node:child_process";
 import type { StartedChromium } from "./chromiumSwitches.ts";
+import { DevToolsPipeFilter } from "./devToolsPipeFilter.ts";
 
 type Spawn = typeof childProcess.spawn;
 
@@ -36,7 +37,8 @@ export async function handedOver<T>(
     const [command, args] = given;
     if (!taken && running(child) && sameCommand(started, command, args)) {
       taken = true;
-      return child;
+      // Started apart from the driver's own spawns, so its pipe is filtered here as theirs are.
+      return DevToolsPipeFilter.quiet(child);
     }
     return (spawn as (...all: unknown[]) => ChildProcess).apply(this, given);
   };

@@ -44,6 +44,29 @@ const pageScript = `
 })().catch((error) => orvo.call("report", [{ failed: String(error) }]));
 `;
 
+/** Answers the check page's bridge; settles with what the page reports. */
+function answerBridge(server: PageServer): Promise<unknown> {
+  let report: (value: unknown) => void = () => undefined;
+  const reported = new Promise((resolve) => (report = resolve));
+  const handlers: BridgeHandlers = {
+    gate: () => undefined,
+    snapshot: () => ({ version: 2, state: { at: new Date(1000) } }),
+    call: (_page, name, args) => {
+      const list = args as unknown[];
+      if (name === "echo") return list;
+      if (name === "report") return void report(list[0]);
+      throw new Error(`Orvo: "${String(name)}" isn't exposed to the window`);
+    },
+    signIn: () => undefined,
+    retryCodex: () => undefined,
+    runSelfTest: () => undefined,
+    copyText: () => undefined,
+    showReport: () => undefined,
+  };
+  server.bridge.setHandlers(handlers);
+  return reported;
+}
+
 const chromiumProgram = findChromium();
 if (!chromiumProgram) {
   console.warn(
@@ -71,25 +94,8 @@ describe.skipIf(!chromiumProgram)("ChromiumWindow with real headless Chromium", 
   });
 
   it("opens the served page, whose bridge asks for a snapshot and calls the main process", async () => {
-    let report: (value: unknown) => void = () => undefined;
-    const reported = new Promise((resolve) => (report = resolve));
+    const reported = answerBridge(server);
     const pageOpened = new Promise<BridgePage>((resolve) => server.bridge.onPage(resolve));
-    const handlers: BridgeHandlers = {
-      gate: () => undefined,
-      snapshot: () => ({ version: 2, state: { at: new Date(1000) } }),
-      call: (_page, name, args) => {
-        const list = args as unknown[];
-        if (name === "echo") return list;
-        if (name === "report") return void report(list[0]);
-        throw new Error(`Orvo: "${String(name)}" isn't exposed to the window`);
-      },
-      signIn: () => undefined,
-      retryCodex: () => undefined,
-      runSelfTest: () => undefined,
-      copyText: () => undefined,
-      showReport: () => undefined,
-    };
-    server.bridge.setHandlers(handlers);
 
     const window = await ChromiumWindow.open({
       key: "main",
@@ -214,6 +220,32 @@ describe.skipIf(!chromiumProgram)("ChromiumWindow with real headless Chromium", 
     });
     try {
       expect(seen[0]).toBe(url);
+    } finally {
+      await window.close();
+    }
+  }, 60_000);
+
+  it("keeps the frames of its page's bridge socket off the driver, and the bridge still answers", async () => {
+    const reported = answerBridge(server);
+    const heard = { sockets: 0, frames: 0 };
+    const window = await ChromiumWindow.open({
+      key: "main",
+      url: server.url(undefined, "main"),
+      userDataDir: join(folder, "quiet-profile"),
+      headless: true,
+      initScript: await bridgeScript(),
+      prepare: (_context, page) => {
+        page.on("websocket", (socket) => {
+          heard.sockets += 1;
+          socket.on("framesent", () => heard.frames++);
+          socket.on("framereceived", () => heard.frames++);
+        });
+      },
+    });
+    try {
+      expect(await reported).toMatchObject({ version: 2, echoedDate: 5 });
+      // The socket's opening still reaches the driver; none of what went over it does.
+      expect(heard).toEqual({ sockets: 1, frames: 0 });
     } finally {
       await window.close();
     }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { Activity, type ActivityKind } from "../records/activity.ts";
 import { ActivityKinds } from "./activityKinds.ts";
 
@@ -135,5 +135,16 @@ describe("ActivityKinds.clip", () => {
 
   it("trims blanks where the cut falls", () => {
     expect(ActivityKinds.clip(`${"x".repeat(58)} \u00a0yz`)).toBe(`${"x".repeat(58)}…`);
+  });
+
+  it("breaks no label into graphemes that its length shows to fit", () => {
+    const segment = vi.spyOn(Intl.Segmenter.prototype, "segment");
+    try {
+      expect(ActivityKinds.clip("Writing the reply")).toBe("Writing the reply");
+      expect(ActivityKinds.clip("x".repeat(60))).toBe("x".repeat(60));
+      expect(segment).not.toHaveBeenCalled();
+    } finally {
+      segment.mockRestore();
+    }
   });
 });

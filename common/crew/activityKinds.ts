@@ -1,5 +1,5 @@
 import type { Activity } from "../records/activity.ts";
-import { clipGraphemes, graphemeCount } from "../records/graphemes.ts";
+import { clipGraphemes, graphemes } from "../records/graphemes.ts";
 
 /** What a bot is doing right now, as shown beside its name and by its pet. */
 export type LiveActivityKind =
@@ -180,8 +180,17 @@ const maxLength = 60;
 // Tabs and space separators only: a clipped label never loses a line break it kept.
 const edgeSpaces = /^[\p{Zs}\t]+|[\p{Zs}\t]+$/gu;
 
+// A label is clipped on every window flush while its bot works, so a label that fits is told by
+// its length alone or by counting no further than one cluster past the limit.
+function fits(title: string): boolean {
+  if (title.length <= maxLength) return true;
+  let count = 0;
+  for (const _ of graphemes(title)) if (++count > maxLength) return false;
+  return true;
+}
+
 function clip(title: string): string {
-  if (graphemeCount(title) <= maxLength) return title;
+  if (fits(title)) return title;
   return `${clipGraphemes(title, maxLength - 1).replace(edgeSpaces, "")}…`;
 }
 

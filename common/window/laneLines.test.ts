@@ -86,4 +86,40 @@ describe("LaneLines", () => {
     const fresh = patched.slice();
     expect(LaneLines.sent(next, patched)).toEqual(LaneLines.sent(next, fresh));
   });
+
+  it.each([
+    ["the line alone", false],
+    ["the line and its row", true],
+  ])(
+    "where a token patched %s in place, maps that line again and marks the rest as the same",
+    (_case, rowPatched) => {
+      const lines = Array.from({ length: 200 }, (_, n) => line(`m${n}`, `Line ${n}`));
+      const rows = lines.map((m) => rowOf(m));
+      const sent = LaneLines.sent(lines, rows);
+      const grown = lines.with(150, { ...lines[150]!, text: "Line 150 and more" });
+      PatchedLists.mark(grown, lines, [150]);
+      let nextRows = rows;
+      if (rowPatched) {
+        nextRows = rows.with(150, rowOf(grown[150]!));
+        PatchedLists.mark(nextRows, rows, [150]);
+      }
+      const next = LaneLines.sent(grown, nextRows);
+      expect(PatchedLists.since(sent, next)).toEqual([150]);
+      expect(next).toEqual(LaneLines.sent(grown.slice(), nextRows.slice()));
+      expect("text" in next[150]!).toBe(!rowPatched);
+      expect(next[149]).toBe(sent[149]);
+    },
+  );
+
+  it("maps every line again where a patched row took another line's id", () => {
+    const lines = [line("m1", "Hi"), line("m2", "Hello there")];
+    const rows = lines.map((m) => rowOf(m));
+    const sent = LaneLines.sent(lines, rows);
+    const moved = rows.with(1, rowOf({ ...lines[1]!, id: "m3" }));
+    PatchedLists.mark(moved, rows, [1]);
+    const next = LaneLines.sent(lines, moved);
+    expect(PatchedLists.since(sent, next)).toBeUndefined();
+    expect(next).toEqual(LaneLines.sent(lines.slice(), moved.slice()));
+    expect("text" in next[1]!).toBe(true);
+  });
 });

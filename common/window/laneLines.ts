@@ -20,39 +20,75 @@ interface LineMemo<To> {
   to: To;
 }
 
-interface ListMemo<To> {
+interface ListMemo<From, To> {
+  from: readonly From[];
   rows: readonly Message[];
   to: readonly To[];
 }
 
-const rowIndexes = new WeakMap<readonly Message[], Map<string, number>>();
+const placeIndexes = new WeakMap<readonly { id: string }[], Map<string, number>>();
 
 /**
- * Where each row stands by its id. A token patches one row of a long list in place, keeping its
- * id, so the rows it was patched from lend their index instead of a new one being made.
+ * Where each line stands by its id. A token patches one line of a long list in place, keeping
+ * its id, so the list it was patched from lends its index instead of a new one being made.
  */
-function rowPlaces(rows: readonly Message[]): Map<string, number> {
-  let found = rowIndexes.get(rows);
+function placesById(list: readonly { id: string }[]): Map<string, number> {
+  let found = placeIndexes.get(list);
   if (found !== undefined) return found;
-  const patch = PatchedLists.of(rows);
-  const lent = patch === undefined ? undefined : rowIndexes.get(patch.from as readonly Message[]);
-  const sameIds = (at: number) => rows[at]?.id === (patch!.from[at] as Message | undefined)?.id;
+  const patch = PatchedLists.of(list);
+  const lent = patch === undefined ? undefined : placeIndexes.get(patch.from as typeof list);
+  const sameIds = (at: number) =>
+    list[at]?.id === (patch!.from[at] as { id: string } | undefined)?.id;
   if (lent !== undefined && patch!.at.every(sameIds)) {
     found = lent;
   } else {
     found = new Map();
-    for (const [at, row] of rows.entries()) found.set(row.id, at);
+    for (const [at, line] of list.entries()) found.set(line.id, at);
   }
-  rowIndexes.set(rows, found);
+  placeIndexes.set(list, found);
   return found;
+}
+
+/** Where `list` differs from `older`, when it was marked as patched from it at the same length. */
+function patchedAt(
+  older: readonly unknown[],
+  list: readonly unknown[],
+): readonly number[] | undefined {
+  if (older === list) return [];
+  return older.length === list.length ? PatchedLists.since(older, list) : undefined;
+}
+
+/**
+ * The lines to map again when `from` was patched from a list mapped before: its patched lines,
+ * and those whose rows were patched since. None when either list was made otherwise.
+ */
+function changedSince<From extends { id: string }>(
+  from: readonly From[],
+  rows: readonly Message[],
+  last: { from: readonly From[]; rows: readonly Message[] },
+): Set<number> | undefined {
+  const lines = patchedAt(last.from, from);
+  const rowsAt = lines === undefined ? undefined : patchedAt(last.rows, rows);
+  if (lines === undefined || rowsAt === undefined) return undefined;
+  const changed = new Set(lines);
+  if (rowsAt.length === 0) return changed;
+  const places = placesById(from);
+  for (const at of rowsAt) {
+    const id = rows[at]?.id;
+    if (id === undefined || id !== last.rows[at]?.id) return undefined;
+    const line = places.get(id);
+    if (line !== undefined) changed.add(line);
+  }
+  return changed;
 }
 
 /**
  * Maps each line that has a row, keeping the very same results while a line and its row stay
  * the same objects: a token changes one line, and the state diff then walks that line alone.
+ * Where a token patched the lines or the rows in place, only what it changed is mapped again.
  */
 function mapWithRows<From extends { id: string }, To>(
-  lists: WeakMap<readonly From[], ListMemo<From | To>>,
+  lists: WeakMap<readonly From[], ListMemo<From, From | To>>,
   lines: WeakMap<From, LineMemo<To>>,
   from: readonly From[],
   rows: readonly Message[],
@@ -60,30 +96,65 @@ function mapWithRows<From extends { id: string }, To>(
 ): readonly (From | To)[] {
   const last = lists.get(from);
   if (last !== undefined && last.rows === rows) return last.to;
-  const places = rowPlaces(rows);
-  let changed = false;
-  const to = from.map((line) => {
+  const places = placesById(rows);
+  const mapOne = (line: From): From | To => {
     const at = places.get(line.id);
     const row = at === undefined ? undefined : rows[at];
     const memo = lines.get(line);
-    if (row !== undefined && memo?.row === row) {
-      changed = true;
-      return memo.to;
-    }
+    if (row !== undefined && memo?.row === row) return memo.to;
     const mapped = map(line, row);
-    if (mapped === line) return line;
-    changed = true;
-    if (row !== undefined) lines.set(line, { row, to: mapped as To });
+    if (mapped !== line && row !== undefined) lines.set(line, { row, to: mapped as To });
     return mapped;
-  });
-  const result = changed ? to : from;
-  lists.set(from, { rows, to: result });
+  };
+  const patch = PatchedLists.of(from);
+  const before = patch === undefined ? undefined : lists.get(patch.from as readonly From[]);
+  const changed = before === undefined ? undefined : changedSince(from, rows, before);
+  const result =
+    before !== undefined && changed !== undefined
+      ? remapped(
+          from,
+          before,
+          [...changed].sort((a, b) => a - b),
+          mapOne,
+        )
+      : mappedWhole(from, mapOne);
+  lists.set(from, { from, rows, to: result });
   return result;
 }
 
-const sentLists = new WeakMap<readonly Message[], ListMemo<LaneLine>>();
+function mappedWhole<From, To>(
+  from: readonly From[],
+  mapOne: (line: From) => From | To,
+): readonly (From | To)[] {
+  let changed = false;
+  const to = from.map((line) => {
+    const mapped = mapOne(line);
+    if (mapped !== line) changed = true;
+    return mapped;
+  });
+  return changed ? to : from;
+}
+
+/** The last result with the changed lines mapped again, marked as patched from it there. */
+function remapped<From, To>(
+  from: readonly From[],
+  before: ListMemo<From, From | To>,
+  changed: readonly number[],
+  mapOne: (line: From) => From | To,
+): readonly (From | To)[] {
+  const unmapped = before.to === before.from;
+  const mapped = changed.map((at) => mapOne(from[at]!));
+  if (unmapped && mapped.every((line, index) => line === from[changed[index]!])) return from;
+  // Spread, not `slice`: `slice` of a frozen list, as the store's are, is far slower.
+  const to = [...(unmapped ? from : before.to)];
+  for (const [index, at] of changed.entries()) to[at] = mapped[index]!;
+  PatchedLists.mark(to, before.to, [...changed]);
+  return to;
+}
+
+const sentLists = new WeakMap<readonly Message[], ListMemo<Message, LaneLine>>();
 const sentLines = new WeakMap<Message, LineMemo<LaneLine>>();
-const wholeLists = new WeakMap<readonly LaneLine[], ListMemo<LaneLine | Message>>();
+const wholeLists = new WeakMap<readonly LaneLine[], ListMemo<LaneLine, LaneLine | Message>>();
 const wholeLines = new WeakMap<LaneLine, LineMemo<Message>>();
 const noRows: readonly Message[] = Object.freeze([]);
 

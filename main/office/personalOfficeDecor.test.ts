@@ -67,6 +67,23 @@ beforeEach(async () => {
 const cleo = () => b.decor.view?.bots["c-cleo"] ?? [];
 const dueTime = () => nextDecorChange("c-cleo", 10 * day) + 1;
 
+describe("the decor view", () => {
+  it("reads the clock only when it gives a bot its starter set", () => {
+    const now = vi.spyOn(b.host, "now");
+    expect(cleo().length).toBeGreaterThan(0);
+    expect(now).not.toHaveBeenCalled();
+    const crew = b.host.decorCrew();
+    const dora = { id: "c-dora", name: "Dora" };
+    b.host.decorCrew = () => ({
+      ...crew,
+      bots: [...crew.bots, dora],
+      onTeams: new Set([...crew.onTeams, dora.id]),
+    });
+    expect(Object.keys(b.decor.view?.bots ?? {})).toContain("c-dora");
+    expect(now).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe("residents decorating their own places", () => {
   it("passes over a bot whose last change was two days ago, or that is working", async () => {
     const before = cleo();

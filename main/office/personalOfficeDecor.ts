@@ -150,11 +150,14 @@ export class PersonalOfficeDecor {
   /** Gives every placed bot without an entry its starter set; the new book when any was added. */
   private ensured(book: DecorBook, crew: DecorCrew): DecorBook | undefined {
     const roster = this.roster(crew);
-    const now = this.host.now();
+    // Read only when a set is given: the view is built on every window flush, and a slice that
+    // reads the clock is built again on each one.
+    let now = 0;
     let added: DecorBook | undefined;
     for (const bot of crew.bots) {
       const space = roster[bot.id];
       if (space === undefined || Object.hasOwn(book.bots, bot.id)) continue;
+      if (added === undefined) now = this.host.now();
       added ??= { ...book, bots: { ...book.bots }, changedAt: { ...book.changedAt } };
       added.bots[bot.id] = starterDecor(
         bot.id,

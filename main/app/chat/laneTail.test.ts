@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Activity, type ActivityFields } from "../../../common/records/activity.ts";
 import type { ApprovalRequest } from "../../../common/records/approvalRequest.ts";
 import { Message, type MessageFields } from "../../../common/records/message.ts";
-import { diffState } from "../../../common/window/statePatch.ts";
+import { diffState, PatchedLists } from "../../../common/window/statePatch.ts";
 import { taskResultPreview } from "../../../renderer/chat/cards/taskResultPreview.ts";
 import { signUpEvent } from "../../../renderer/kit/website/signUpWatch.ts";
 import { workTrail } from "../../../renderer/window/board/model/workTrail.ts";
@@ -151,6 +151,17 @@ describe("the laneMessages slice", () => {
     expect(after.laneMessages[bot]?.at(-1)?.text).toBe("Looking it up");
     // One line added at the end: the page's list is patched, not sent again.
     expect(diffState(before, after)).toHaveLength(1);
+  });
+
+  it("marks the lines a streamed token changed, so the diff reads that line alone", () => {
+    const reply = line({ role: "assistant", text: "Looking", isStreaming: true });
+    controller.conversations.append(reply, bot);
+    const before = sent();
+    controller.conversations.appendText(reply.id, bot, " it up");
+    const after = sent();
+    expect(after).not.toBe(before);
+    expect(after.at(-1)?.text).toBe("Looking it up");
+    expect(PatchedLists.since(before, after)).toEqual([after.length - 1]);
   });
 
   it("moves the start up once the lines after it grew to twice the end", () => {

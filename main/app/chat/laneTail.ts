@@ -4,6 +4,7 @@
 // steps of a bot's last turn, and the notices since a sign-up sheet opened; none reads further.
 import { WorkSummary } from "../../../common/crew/workSummary.ts";
 import type { Message } from "../../../common/records/message.ts";
+import { PatchedLists } from "../../../common/window/statePatch.ts";
 import type { ConversationStore } from "../../records/conversationStore.ts";
 import { copiedTail } from "../../records/copiedTail.ts";
 import { lastLineSince } from "../../records/lastLineSince.ts";
@@ -125,8 +126,26 @@ function tailOf(c: LaneTailHost, all: Map<string, Sent>, id: string) {
   const marks = marksOf(messages, sent?.marks ?? noMarks, kept);
   const start = startOf(messages, sent, marks);
   const lines = start === 0 ? messages : copiedTail(messages, start);
+  // The store's own list is marked by the reader that merges it, and left to that one.
+  if (sent !== undefined && lines !== messages) markPatched(lines, sent, start, kept);
   all.set(id, { source: messages, startId: messages[start]?.id, startAt: start, lines, marks });
   return lines;
+}
+
+/**
+ * Marks new lines of the same length and start as patched from the last sent where the chat's
+ * first `kept` messages are the same: a streamed token then changes the last line alone, and
+ * the lines sent beside the rows and the state diff read that line instead of the whole tail.
+ */
+function markPatched(lines: readonly Message[], sent: Sent, start: number, kept: number): void {
+  if (start !== sent.startAt || lines.length !== sent.lines.length || lines === sent.lines) return;
+  const from = Math.max(0, kept - start);
+  if (from >= lines.length) return;
+  PatchedLists.mark(
+    lines,
+    sent.lines,
+    Array.from({ length: lines.length - from }, (_, index) => from + index),
+  );
 }
 
 /** The `laneMessages` slice: each watched chat's end, the very same list while it is unchanged. */

@@ -1,0 +1,187 @@
+// The sides of the main-process streaming bench, each a process of its own fed by a paced model
+// service of its own in the bench's process: the app as `npm start` runs it (appStreamApp.ts,
+// bundled as the app's main process is), or the floor (streamFloorRun.ts). A side's figure is
+// its process's CPU (utime and stime from /proc, every thread of it) between the service's first
+// text delta and its last, per delta: what the process spends carrying a streamed reply, with
+// whatever else it does meanwhile (saves, timers, its windows' frames) counted as a user's is.
+import { type ChildProcess, fork, spawnSync } from "node:child_process";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import WebSocket from "ws";
+import { buildMain } from "../main/mainBuild.mjs";
+import { buildPagesApart, pagesOutdated } from "../main/pagesBuild.ts";
+import { appFolder } from "../main/services/platform/appFolder.ts";
+import { type PacedReply, type PacedService, startPacedService } from "./pacedService.ts";
+
+interface Answer {
+  ready?: boolean;
+  done?: unknown;
+  error?: string;
+  lines?: number;
+  port?: number;
+}
+
+export interface StreamSide {
+  /** CPU milliseconds of the side's process per text delta of one reply. */
+  perToken(): Promise<number>;
+  close(): Promise<void>;
+}
+
+const startLimitMs = 180_000;
+const ticksPerSecond =
+  Number(spawnSync("getconf", ["CLK_TCK"], { encoding: "utf8" }).stdout) || 100;
+
+/** utime plus stime of every thread the process has had, in ms. */
+function cpuMs(pid: number): number {
+  const stat = readFileSync(`/proc/${pid}/stat`, "utf8");
+  // The command's name may hold spaces and parentheses; the fields after its last ")" don't.
+  const fields = stat.slice(stat.lastIndexOf(")") + 2).split(" ");
+  // utime and stime are fields 14 and 15 of the line, 12 and 13 after the name.
+  return ((Number(fields[11]) + Number(fields[12])) * 1000) / ticksPerSecond;
+}
+
+function answers(child: ChildProcess, what: string): () => Promise<Answer> {
+  return () =>
+    new Promise((resolve, reject) => {
+      const exited = (code: number | null) => {
+        clearTimeout(timer);
+        reject(new Error(`${what} stopped (${code})`));
+      };
+      const timer = setTimeout(() => reject(new Error(`${what} didn't answer`)), startLimitMs);
+      child.once("exit", exited);
+      child.once("message", (answer: Answer) => {
+        clearTimeout(timer);
+        child.off("exit", exited);
+        if (answer.error !== undefined) reject(new Error(answer.error));
+        else resolve(answer);
+      });
+    });
+}
+
+function side(
+  child: ChildProcess,
+  service: PacedService,
+  reply: PacedReply,
+  next: () => Promise<Answer>,
+  cleanUp: () => void,
+): StreamSide {
+  let asked = 0;
+  return {
+    async perToken() {
+      const pid = child.pid;
+      if (pid === undefined) throw new Error("the side's process has no id");
+      asked += 1;
+      const marker = `Reply ${asked} please: how do tides work?`;
+      let first = 0;
+      let last = 0;
+      service.arm(marker, reply, (index) => {
+        if (index === 0) first = cpuMs(pid);
+        if (index === reply.deltas.length - 1) last = cpuMs(pid);
+      });
+      const done = next();
+      child.send({ reply: marker });
+      await done;
+      if (last === 0) throw new Error("the reply didn't stream from the paced service");
+      return (last - first) / (reply.deltas.length - 1);
+    },
+    async close() {
+      const exited = new Promise((resolve) => {
+        if (child.exitCode !== null) resolve(undefined);
+        else child.once("exit", resolve);
+      });
+      if (child.connected) child.disconnect();
+      const killer = setTimeout(() => child.kill("SIGKILL"), 20_000);
+      await exited;
+      clearTimeout(killer);
+      await service.close();
+      cleanUp();
+    },
+  };
+}
+
+let bundled: Promise<{ entry: string; folder: string }> | undefined;
+
+// One bundle serves every app side of a run, as `npm start` builds its own once.
+function appBundle(): Promise<{ entry: string; folder: string }> {
+  bundled ??= (async () => {
+    mkdirSync(join(appFolder, ".tmp"), { recursive: true });
+    const folder = mkdtempSync(join(appFolder, ".tmp", "stream-"));
+    await buildMain(appFolder, "bench/appStreamApp.ts", folder);
+    if (pagesOutdated(appFolder)) await buildPagesApart(appFolder);
+    return { entry: join(folder, "appStreamApp.js"), folder };
+  })();
+  return bundled;
+}
+
+/** Removes the app bundle once no side needs it. */
+export async function dropAppBundle(): Promise<void> {
+  const made = bundled;
+  bundled = undefined;
+  if (made !== undefined) rmSync((await made).folder, { recursive: true, force: true });
+}
+
+/** The app on a fresh, signed-in profile whose main chat holds `messages` lines. */
+export async function startAppSide(messages: number, reply: PacedReply): Promise<StreamSide> {
+  const { entry } = await appBundle();
+  const service = await startPacedService();
+  const dataRoot = mkdtempSync(join(tmpdir(), "orvo-stream-"));
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    ORVO_DATA_ROOT: dataRoot,
+    ORVO_HEADLESS: "1",
+    ORVO_LOG_ECHO: "0",
+    ORVO_MODEL_URL: service.url,
+    XDG_DATA_HOME: join(dataRoot, "xdg-data"),
+    XDG_CONFIG_HOME: join(dataRoot, "xdg-config"),
+  };
+  delete env.ORVO_CLOUD_URL;
+  delete env.ORVO_MODEL_KEY;
+  delete env.ORVO_MODEL_NAME;
+  // Under plain Node with no flags, through what runs a bundle as main/startBundle.mjs does.
+  const child = fork(join(import.meta.dirname, "startAsApp.mjs"), [entry, String(messages)], {
+    env,
+    execArgv: [],
+    cwd: appFolder,
+    stdio: ["ignore", "ignore", "inherit", "ipc"],
+  });
+  const next = answers(child, `the app with a ${messages}-message chat`);
+  const cleanUp = () => rmSync(dataRoot, { recursive: true, force: true });
+  const made = side(child, service, reply, next, cleanUp);
+  try {
+    const ready = await next();
+    if (ready.lines !== messages) {
+      throw new Error(`the app's chat holds ${ready.lines} lines, not ${messages}`);
+    }
+  } catch (error) {
+    await made.close();
+    throw error;
+  }
+  return made;
+}
+
+/** The floor's process, with a socket of the bench's standing for the window it sends to. */
+export async function startFloorSide(reply: PacedReply): Promise<StreamSide> {
+  const service = await startPacedService();
+  const child = fork(join(import.meta.dirname, "streamFloorRun.ts"), [service.url], {
+    execArgv: ["--import", "tsx"],
+    cwd: appFolder,
+    stdio: ["ignore", "ignore", "inherit", "ipc"],
+  });
+  const next = answers(child, "the floor");
+  let window: WebSocket | undefined;
+  const made = side(child, service, reply, next, () => window?.close());
+  try {
+    const { port } = await next();
+    const socket = new WebSocket(`ws://127.0.0.1:${port}`);
+    window = socket;
+    await new Promise((resolve, reject) => {
+      socket.once("open", resolve);
+      socket.once("error", reject);
+    });
+  } catch (error) {
+    await made.close();
+    throw error;
+  }
+  return made;
+}
