@@ -1,6 +1,7 @@
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { firstScreenChunk } from "./scripts/firstScreenChunk.ts";
 
 const root = fileURLToPath(new URL("./renderer/", import.meta.url));
 
@@ -16,12 +17,25 @@ export const pages: Readonly<Record<string, string>> = {
   "kit/gallery": "kit/gallery/index.html",
 };
 
+const pageFiles = Object.values(pages).map((file) => `${root}${file}`);
+
+// The signed-in window's layout, with the code of everything it draws first.
+const layout = firstScreenChunk({
+  name: "layoutParts",
+  screen: `${root}window/layout/layoutParts.ts`,
+  apart: [
+    ...pageFiles,
+    `${root}window/intro/IntroStage.tsx`,
+    `${root}window/walkthrough/Walkthrough.tsx`,
+  ],
+});
+
 export default defineConfig({
   root,
   base: "./",
   // Pet pictures and office assets sit beside the pages, as ./pets/<name>.png and so on.
   publicDir: fileURLToPath(new URL("./resources/public/", import.meta.url)),
-  plugins: [react()],
+  plugins: [react(), layout.plugin],
   server: { host: "127.0.0.1" },
   build: {
     // The pages run only in Chromium; from 123 on it reads light-dark() itself, which lets a
@@ -38,6 +52,7 @@ export default defineConfig({
       input: Object.fromEntries(
         Object.entries(pages).map(([route, file]) => [route, `${root}${file}`]),
       ),
+      output: { codeSplitting: { groups: [layout.group] } },
     },
   },
 });
