@@ -1,6 +1,7 @@
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { eagerCompile } from "./scripts/eagerCompile.ts";
 import { firstScreenChunk } from "./scripts/firstScreenChunk.ts";
 
 const root = fileURLToPath(new URL("./renderer/", import.meta.url));
@@ -35,13 +36,15 @@ export default defineConfig({
   base: "./",
   // Pet pictures and office assets sit beside the pages, as ./pets/<name>.png and so on.
   publicDir: fileURLToPath(new URL("./resources/public/", import.meta.url)),
-  plugins: [react(), layout.plugin],
+  plugins: [react(), layout.plugin, eagerCompile(["layoutParts", "IntroStage", "Walkthrough"])],
   server: { host: "127.0.0.1" },
   build: {
     // The pages run only in Chromium; from 123 on it reads light-dark() itself, which lets a
     // subtree take its own colour scheme (lowering it would fix every colour at the root).
     target: "chrome123",
     cssTarget: "chrome123",
+    // Chromium preloads modules itself; the polyfill would only be one more script to fetch first.
+    modulePreload: { polyfill: false },
     // The pages load from this PC's own page server, never over a network, so a large first
     // chunk costs little; Vite's 500 kB default would warn on every first start, where the main
     // page's chunk is past 520 kB. The limit leaves it room to grow and still flags a real leap.

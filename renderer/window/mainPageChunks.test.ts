@@ -101,6 +101,21 @@ describe("the app page's chunks", () => {
     expect(sources(own[0]!)).toEqual(expect.arrayContaining([layout, ...screens.slice(0, 3)]));
   });
 
+  it("has V8 compile the scripts of the first paint as they load, and those loaded later on first call", () => {
+    const eager = (path: string) => chunksLoadedWith(path).map(startsEager);
+    const startsEager = (chunk: OutputChunk) =>
+      chunk.code.startsWith("//# allFunctionsCalledOnLoad\n");
+    for (const path of ["renderer/window/pageEntry.tsx", ...screens]) {
+      expect(eager(path)).not.toContain(false);
+    }
+    expect(eager("renderer/window/inspector/InspectorView.tsx")[0]).toBe(false);
+    expect(eager("renderer/chat/ApprovalCard.tsx")[0]).toBe(false);
+  });
+
+  it("loads no polyfill for module preloads, which Chromium does itself", () => {
+    expect(entry.filter((path) => path.includes("modulepreload-polyfill"))).toEqual([]);
+  });
+
   it("leaves the inspector's panels to a chunk loaded when the column is first drawn", () => {
     // Even the table of parts other screens lend the inspector comes with those parts.
     const inspector = layoutChunks().filter((path) =>
