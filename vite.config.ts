@@ -18,25 +18,33 @@ export const pages: Readonly<Record<string, string>> = {
   "kit/gallery": "kit/gallery/index.html",
 };
 
-const pageFiles = Object.values(pages).map((file) => `${root}${file}`);
+// The kit's gallery is a page for developers alone: it may load a screen's chunk for a control.
+const windowPages = Object.entries(pages)
+  .filter(([route]) => route !== "kit/gallery")
+  .map(([, file]) => `${root}${file}`);
 
 // The signed-in window's layout, with the code of everything it draws first.
 const layout = firstScreenChunk({
   name: "layoutParts",
   screen: `${root}window/layout/layoutParts.ts`,
-  apart: [
-    ...pageFiles,
-    `${root}window/intro/IntroStage.tsx`,
-    `${root}window/walkthrough/Walkthrough.tsx`,
-  ],
+  others: {
+    IntroStage: `${root}window/intro/IntroStage.tsx`,
+    Walkthrough: `${root}window/walkthrough/Walkthrough.tsx`,
+  },
+  apart: windowPages,
 });
+const firstScreens = ["layoutParts", "IntroStage", "Walkthrough"];
 
 export default defineConfig({
   root,
   base: "./",
   // Pet pictures and office assets sit beside the pages, as ./pets/<name>.png and so on.
   publicDir: fileURLToPath(new URL("./resources/public/", import.meta.url)),
-  plugins: [react(), layout.plugin, eagerCompile(["layoutParts", "IntroStage", "Walkthrough"])],
+  plugins: [
+    react(),
+    layout.plugin,
+    eagerCompile((name) => firstScreens.includes(name) || name.startsWith("firstScreens-")),
+  ],
   server: { host: "127.0.0.1" },
   build: {
     // The pages run only in Chromium; from 123 on it reads light-dark() itself, which lets a
@@ -55,7 +63,7 @@ export default defineConfig({
       input: Object.fromEntries(
         Object.entries(pages).map(([route, file]) => [route, `${root}${file}`]),
       ),
-      output: { codeSplitting: { groups: [layout.group] } },
+      output: { codeSplitting: { groups: layout.groups } },
     },
   },
 });

@@ -7,10 +7,10 @@ const hint = "//# allFunctionsCalledOnLoad\n";
 
 /**
  * Marks the scripts a page runs before its first paint for eager compiling: each page's entry,
- * the chunks named in `firstScreens` (those a window draws first), and all they import. The rest
+ * the chunks whose names `isFirstScreen` picks (those a window draws first), and all they import. The rest
  * load later, when a function compiled before its first call could be one never called.
  */
-export function eagerCompile(firstScreens: readonly string[]): Plugin {
+export function eagerCompile(isFirstScreen: (chunkName: string) => boolean): Plugin {
   return {
     name: "eager-compile",
     generateBundle: {
@@ -21,9 +21,7 @@ export function eagerCompile(firstScreens: readonly string[]): Plugin {
           (item): item is Rolldown.OutputChunk => item.type === "chunk",
         );
         const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-        const first = new Set(
-          chunks.filter((chunk) => chunk.isEntry || firstScreens.includes(chunk.name)),
-        );
+        const first = new Set(chunks.filter((chunk) => chunk.isEntry || isFirstScreen(chunk.name)));
         for (const chunk of first) {
           for (const name of chunk.imports) {
             const imported = byName.get(name);
