@@ -1,30 +1,34 @@
-import { mkdtemp, rm } from "node:fs/promises";
+import { spawn } from "node:child_process";
+import { mkdirSync, mkdtempSync } from "node:fs";
+import { rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Browser, chromium } from "playwright-core";
 import { build, type PreviewServer, preview } from "vite";
 import { IntroProgress } from "../common/records/introProgress.ts";
 import { chromiumFlags } from "../desktop/chromiumSwitches.ts";
-import { ChromiumWindow, type ChromiumWindowOptions } from "../desktop/chromiumWindow.ts";
 import { findChromium } from "../desktop/findChromium.ts";
 import { controllerOf } from "../e2e/appCalls.ts";
 import { signInByEmail } from "../e2e/signInByEmail.ts";
 import { startTestApp } from "../e2e/testApp.ts";
-import { appFolder, launchApp } from "../main/launchApp.ts";
+import { buildMain } from "../main/mainBuild.mjs";
+import { appFolder } from "../main/services/platform/appFolder.ts";
 import type { Bench } from "./bench.ts";
-import { paintedAtScript } from "./paintedAt.ts";
+import { paintedAtScript, waitForPaint } from "./paintedAt.ts";
 
-// The real app's main window on a signed-in profile, as `npm start` shows it on a start after
-// the first (its Chromium profile and caches as the last start left them), from the start of its
-// page's load until the frame that first shows the chat painted; against a bare page in the same
-// Chromium, built by the same Vite build, that loads React and ReactDOM and renders 20 rows.
+// The real app's main window on a signed-in profile, started as `npm start` starts it
+// (mainWindowPaintApp.ts) on a start after the first, its Chromium profile as the last start left
+// it: from the start of its page's load until the frame that first shows the chat painted.
+// Against a bare page in the same Chromium, built by the same Vite build, that loads React and
+// ReactDOM and renders 20 rows.
 
 const limitMs = 60_000;
-// The chat's sentence: the companion's chat, which a signed-in main window opens on, greets.
-const chatShown = ".stream-empty-text";
 const barePageFolder = join(import.meta.dirname, "barePage");
+// What runs the bundle as main/startBundle.mjs runs the app's.
+const startAsApp = join(import.meta.dirname, "startAsApp.mjs");
 
 let folder = "";
+let child = "";
 let chromiumProgram = "";
 let bareBrowser: Browser | undefined;
 let bareServer: PreviewServer | undefined;
@@ -38,6 +42,7 @@ function appEnv(dataRoot: string): NodeJS.ProcessEnv {
     ORVO_DATA_ROOT: dataRoot,
     ORVO_HEADLESS: "1",
     ORVO_LOG_ECHO: "0",
+    // As the sign-in's start had them (e2e/testApp.ts).
     XDG_DATA_HOME: join(dataRoot, "xdg-data"),
     XDG_CONFIG_HOME: join(dataRoot, "xdg-config"),
   };
@@ -46,49 +51,26 @@ function appEnv(dataRoot: string): NodeJS.ProcessEnv {
   return env;
 }
 
-// The app's own window is a ChromiumWindow the app opens itself: its main window's first
-// opening is watched here, with the paint reading run ahead of the page's own scripts.
-const open = ChromiumWindow.open.bind(ChromiumWindow);
-let watching: ((window: ChromiumWindow) => void) | undefined;
-ChromiumWindow.open = async (options: ChromiumWindowOptions, launched) => {
-  const watcher = options.key === "main" ? watching : undefined;
-  if (watcher === undefined) return await open(options, launched);
-  watching = undefined;
-  const initScript = `${paintedAtScript(chatShown)}\n${options.initScript ?? ""}`;
-  const window = await open({ ...options, initScript }, launched);
-  watcher(window);
-  return window;
-};
-
-/** Starts the app on the signed-in folder, runs `use` on its main window, then quits it. */
-async function withMainWindow<T>(use: (window: ChromiumWindow) => Promise<T>): Promise<T> {
-  const opened = new Promise<ChromiumWindow>((resolve) => {
-    watching = resolve;
+/** Starts the app on the signed-in folder and answers the JSON line it printed before quitting. */
+async function appRun(args: string[]): Promise<Record<string, unknown>> {
+  const run = spawn(process.execPath, [startAsApp, child, ...args], {
+    env: appEnv(folder),
+    timeout: limitMs,
   });
-  const launched = await launchApp({ env: appEnv(folder), args: [], say: () => {} });
-  if (launched.kind !== "primary") throw new Error("Another Orvo holds the bench's data folder.");
-  try {
-    const window = await Promise.race([
-      opened,
-      new Promise<never>((_, reject) =>
-        setTimeout(() => reject(new Error("The app opened no main window.")), limitMs).unref(),
-      ),
-    ]);
-    return await use(window);
-  } finally {
-    launched.quit();
-    await launched.finished;
-  }
-}
-
-async function paintedAt(evaluate: (expression: string) => Promise<unknown>): Promise<number> {
-  const started = performance.now();
-  for (;;) {
-    const at = await evaluate("window.orvoPaintedAt");
-    if (typeof at === "number") return at;
-    if (performance.now() - started > limitMs) throw new Error("The chat never painted.");
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
+  let stdout = "";
+  let stderr = "";
+  run.stdout.setEncoding("utf8").on("data", (text: string) => {
+    stdout += text;
+  });
+  run.stderr.setEncoding("utf8").on("data", (text: string) => {
+    stderr += text;
+  });
+  const code = await new Promise<number | null>((resolve) => run.once("close", resolve));
+  const line = stdout.split("\n").find((text) => text.startsWith("{"));
+  const report = JSON.parse(line ?? "{}") as Record<string, unknown>;
+  if (typeof report.failed === "string") throw new Error(report.failed);
+  if (line === undefined) throw new Error(`the app gave no report (${stderr.trim() || code})`);
+  return report;
 }
 
 /** A profile signed in on the app's own local cloud, past the first run's walkthrough. */
@@ -106,7 +88,8 @@ async function signedInFolder(): Promise<string> {
 }
 
 async function openBarePage(): Promise<void> {
-  const outDir = await mkdtemp(join(tmpdir(), "orvo-bare-page-"));
+  const outDir = mkdtempSync(join(tmpdir(), "orvo-bare-page-"));
+  folders.push(outDir);
   const configFile = join(appFolder, "vite.config.ts");
   await build({
     configFile,
@@ -133,19 +116,23 @@ async function openBarePage(): Promise<void> {
     chromiumSandbox: process.getuid?.() !== 0,
     args: chromiumFlags,
   });
-  folders.push(outDir);
 }
 
 async function setup(): Promise<void> {
   const found = findChromium();
   if (found === undefined) throw new Error("No Chromium is on PATH.");
   chromiumProgram = found;
+  // Signing in builds the pages when they are outdated, so no start below builds them.
   folder = await signedInFolder();
   folders.push(folder);
-  // The first start of the app's own window: its page keeps what the walkthrough wrote.
-  await withMainWindow(async (window) => {
-    await window.evaluate(`localStorage.setItem("intro.walkthroughSeen", "true")`);
-  });
+  // The bundle sits under the app folder, as `npm start`'s does, so it finds the app from there.
+  mkdirSync(join(appFolder, ".tmp"), { recursive: true });
+  const bundle = mkdtempSync(join(appFolder, ".tmp", "paint-"));
+  folders.push(bundle);
+  await buildMain(appFolder, "bench/mainWindowPaintApp.ts", bundle);
+  child = join(bundle, "mainWindowPaintApp.js");
+  // The first start of the app's own window: its page keeps that the walkthrough was passed.
+  await appRun(["--walkthrough-seen"]);
   await openBarePage();
 }
 
@@ -156,7 +143,9 @@ async function teardown(): Promise<void> {
 }
 
 async function appPaint(): Promise<number> {
-  return await withMainWindow((window) => paintedAt((expression) => window.evaluate(expression)));
+  const { paintedAt } = await appRun([]);
+  if (typeof paintedAt !== "number") throw new Error("The app told no paint.");
+  return paintedAt;
 }
 
 async function barePaint(): Promise<number> {
@@ -164,7 +153,7 @@ async function barePaint(): Promise<number> {
   try {
     await page.addInitScript({ content: paintedAtScript(".bare-rows") });
     await page.goto(bareAddress);
-    return await paintedAt((expression) => page.evaluate(expression));
+    return await waitForPaint((expression) => page.evaluate(expression));
   } finally {
     await page.close();
   }
@@ -172,7 +161,7 @@ async function barePaint(): Promise<number> {
 
 export const benches: Bench[] = [
   {
-    name: "signed-in main window of the real app: its page's load to the chat's first contentful paint (baseline: a bare page in the same Chromium, built the same way, that loads React and ReactDOM and renders 20 rows)",
+    name: "signed-in main window of the real app (npm start, warm): its page's load to the chat's first contentful paint (baseline: a bare page in the same Chromium, built the same way, that loads React and ReactDOM and renders 20 rows)",
     goal: 1.5,
     unit: "ms",
     setup,

@@ -30,3 +30,17 @@ export function paintedAtScript(selector: string): string {
     seen.observe(document, { childList: true, subtree: true });
   })();`;
 }
+
+/** What `paintedAtScript` noted, once it has: `evaluate` runs an expression in the page. */
+export async function waitForPaint(
+  evaluate: (expression: string) => Promise<unknown>,
+  limitMs = 60_000,
+): Promise<number> {
+  const started = performance.now();
+  for (;;) {
+    const at = await evaluate("window.orvoPaintedAt");
+    if (typeof at === "number") return at;
+    if (performance.now() - started > limitMs) throw new Error("The page never painted.");
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
