@@ -156,6 +156,37 @@ describe.skipIf(!app.hasChromium)("the main window's first screen in Chromium", 
     }
   });
 
+  it.each([
+    { what: "sends for the layout's code", seen: "true", sent: true },
+    { what: "sends for no screen's code", seen: null, sent: false },
+  ])("$what before its state comes when the walkthrough seen is $seen", async ({ seen, sent }) => {
+    const asked: string[] = [];
+    const page = await StubbedPage.open(app.browser, app.address, {
+      bridge: {
+        state: streamState({ lead: transcript }),
+        storage: { "intro.walkthroughSeen": seen },
+        snapshotHeld: true,
+      },
+      viewport: { width: 1200, height: 800 },
+      prepare: async (opened) => {
+        opened.on("request", (request) => asked.push(new URL(request.url()).pathname));
+      },
+    });
+    try {
+      // The page's scripts have all run, and its state is still out.
+      await page.waitForFunction(() => document.readyState === "complete");
+      await page.getByRole("status", { name: "Loading" }).waitFor();
+      expect(asked.some((path) => /\/layoutParts-[\w-]+\.js$/.test(path))).toBe(sent);
+      await page.evaluate(() =>
+        (window as unknown as { orvoStub: { giveSnapshot(): void } }).orvoStub.giveSnapshot(),
+      );
+      // Either way the layout comes once the state says the window opens on it.
+      await page.getByText("Two meetings, and lunch with Sam at noon.").waitFor();
+    } finally {
+      await page.close();
+    }
+  });
+
   it("opens the intro stage on Skip even when the stage's code comes after the walkthrough", async () => {
     const { page, held } = await openHolding(
       "IntroStage",
