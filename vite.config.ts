@@ -2,6 +2,7 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { eagerCompile } from "./scripts/eagerCompile.ts";
+import { earlyScreenFetch } from "./scripts/earlyScreenFetch.ts";
 import { firstScreenChunk } from "./scripts/firstScreenChunk.ts";
 
 const root = fileURLToPath(new URL("./renderer/", import.meta.url));
@@ -34,6 +35,11 @@ const layout = firstScreenChunk({
   apart: windowPages,
 });
 const firstScreens = ["layoutParts", "IntroStage", "Walkthrough"];
+// The main window (its page's `window` key) whose walkthrough was passed on an earlier start most
+// likely opens on the signed-in layout; the key is the one renderer/window/layout/storedLayout.ts
+// keeps it under.
+const likelySignedIn = `new URLSearchParams(location.search).get("window") === "main" &&
+          localStorage.getItem("intro.walkthroughSeen") === "true"`;
 
 export default defineConfig({
   root,
@@ -44,6 +50,7 @@ export default defineConfig({
     react(),
     layout.plugin,
     eagerCompile((name) => firstScreens.includes(name) || name.startsWith("firstScreens-")),
+    earlyScreenFetch({ page: "index.html", chunk: "layoutParts", likely: likelySignedIn }),
   ],
   server: { host: "127.0.0.1" },
   build: {

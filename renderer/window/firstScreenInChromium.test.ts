@@ -4,6 +4,7 @@ import { builtPageForTests } from "../testing/builtPageForTests.ts";
 import { firstRunState } from "../testing/firstRunState.ts";
 import { approval, reply, user } from "../testing/streamFixture.ts";
 import { roomState, streamState } from "../testing/streamState.ts";
+import { stubBridgeScript } from "../testing/stubBridgeScript.ts";
 import { StubbedPage } from "../testing/stubbedPage.ts";
 
 // The built app page in headless Chromium over a stub bridge, with one chunk of a screen held
@@ -181,6 +182,33 @@ describe.skipIf(!app.hasChromium)("the main window's first screen in Chromium", 
         (window as unknown as { orvoStub: { giveSnapshot(): void } }).orvoStub.giveSnapshot(),
       );
       // Either way the layout comes once the state says the window opens on it.
+      await page.getByText("Two meetings, and lunch with Sam at noon.").waitFor();
+    } finally {
+      await page.close();
+    }
+  });
+
+  it("fetches the layout's code and styles while the page's own script is still coming when the walkthrough was passed", async () => {
+    const asked: string[] = [];
+    const page = await app.browser.newPage({ viewport: { width: 1200, height: 800 } });
+    try {
+      page.on("request", (request) => asked.push(new URL(request.url()).pathname));
+      // The page's entry is the one script its document names.
+      const held = await holdChunk(page, "index");
+      await page.addInitScript({
+        content: stubBridgeScript({
+          state: streamState({ lead: transcript }),
+          storage: { "intro.walkthroughSeen": "true" },
+        }),
+      });
+      await page.goto(app.address.replace(/\/?$/, "/?window=main"), { waitUntil: "commit" });
+      await held.requested;
+      const layoutAsked = () =>
+        ["js", "css"].map((kind) =>
+          asked.some((path) => new RegExp(`/layoutParts-[\\w-]+\\.${kind}$`).test(path)),
+        );
+      await expect.poll(layoutAsked).toEqual([true, true]);
+      held.release();
       await page.getByText("Two meetings, and lunch with Sam at noon.").waitFor();
     } finally {
       await page.close();
