@@ -1,9 +1,9 @@
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
-import { eagerCompile } from "./scripts/eagerCompile.ts";
-import { earlyScreenFetch } from "./scripts/earlyScreenFetch.ts";
-import { firstScreenChunk } from "./scripts/firstScreenChunk.ts";
+import { eagerCompile } from "./scripts/pageBuild/eagerCompile.ts";
+import { earlyScreenFetch } from "./scripts/pageBuild/earlyScreenFetch.ts";
+import { firstScreenChunk } from "./scripts/pageBuild/firstScreenChunk.ts";
 
 const root = fileURLToPath(new URL("./renderer/", import.meta.url));
 
