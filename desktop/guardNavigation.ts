@@ -107,7 +107,10 @@ export async function guardNavigation(
   const program = context.browser();
   if (program === null)
     throw new Error("The window's browser can't be guarded: it has no browser session.");
-  const browser = await program.newBrowserCDPSession();
+  const [browser, { targetInfo }] = await Promise.all([
+    program.newBrowserCDPSession(),
+    cdp.send("Target.getTargetInfo") as Promise<TargetCreatedEvent>,
+  ]);
   const own = withoutHash(options.pageUrl);
   const note = (text: string) => options.log?.info("app", text);
 
@@ -119,7 +122,6 @@ export async function guardNavigation(
     note(`A page of Orvo asked for a new window on ${described(url)}; nothing was opened.`);
   };
 
-  const { targetInfo } = (await cdp.send("Target.getTargetInfo")) as TargetCreatedEvent;
   // The other pages of the window's browser, by target id, which is also their main frame's.
   const strays = new Set<string>();
   const isStray = async (frameId: string): Promise<boolean> => {
