@@ -16,11 +16,14 @@ interface Site {
   server: Server;
 }
 
-async function site(body: (path: string) => string): Promise<Site> {
+async function site(
+  body: (path: string) => string,
+  headers: (path: string) => Record<string, string> = () => ({ "content-type": "text/html" }),
+): Promise<Site> {
   const hits: string[] = [];
   const server = createServer((request, response) => {
     hits.push(request.url ?? "");
-    response.writeHead(200, { "content-type": "text/html" });
+    response.writeHead(200, headers(request.url ?? ""));
     response.end(body(request.url ?? ""));
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
@@ -67,7 +70,7 @@ describe.skipIf(!chromiumProgram)("guardNavigation in real headless Chromium", (
     rmSync(folder, { recursive: true, force: true });
   });
 
-  async function openGuarded(newWindows: NewWindowRule): Promise<string> {
+  async function openGuarded(newWindows: NewWindowRule, origin = app.origin): Promise<string> {
     context = await chromium.launchPersistentContext(mkdtempSync(join(folder, "profile-")), {
       executablePath: chromiumProgram,
       headless: true,
@@ -78,7 +81,7 @@ describe.skipIf(!chromiumProgram)("guardNavigation in real headless Chromium", (
     cdp = await context.newCDPSession(page);
     opened = [];
     logged = [];
-    const pageUrl = `${app.origin}/?window=main#chat`;
+    const pageUrl = `${origin}/?window=main#chat`;
     await guardNavigation(
       { context, page, cdp },
       {
@@ -190,6 +193,30 @@ describe.skipIf(!chromiumProgram)("guardNavigation in real headless Chromium", (
       `${app.origin}/framed-here`,
     ]);
     expect(logged).toEqual([]);
+  });
+
+  it("leaves the page's own files to Chromium's cache, so loading the page again fetches none of them", async () => {
+    const cached = await site(
+      (path) =>
+        path.startsWith("/kept.js")
+          ? "window.kept = (window.kept ?? 0) + 1;"
+          : '<!doctype html><title>Orvo</title><script src="/kept.js"></script>',
+      (path) =>
+        path.startsWith("/kept.js")
+          ? { "content-type": "text/javascript", "cache-control": "max-age=3600, immutable" }
+          : { "content-type": "text/html", "cache-control": "no-store" },
+    );
+    try {
+      const pageUrl = await openGuarded("browser", cached.origin);
+      await page.reload();
+      await page.goto(pageUrl.replace("#chat", "#settings"));
+      expect(await page.evaluate("window.kept")).toBe(1);
+      expect(cached.hits.filter((hit) => hit === "/kept.js")).toEqual(["/kept.js"]);
+      expect(cached.hits.filter((hit) => hit.startsWith("/?window=main"))).toHaveLength(2);
+      expect(logged).toEqual([]);
+    } finally {
+      cached.server.close();
+    }
   });
 
   it("refuses a web address's new window too when the rule says nothing opens", async () => {

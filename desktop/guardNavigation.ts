@@ -1,4 +1,4 @@
-import type { BrowserContext, CDPSession, Frame, Page, Route } from "playwright-core";
+import type { BrowserContext, CDPSession, Page } from "playwright-core";
 
 /** What becomes of a page's request for a new window: its web address opens in the browser, or nothing opens. */
 export type NewWindowRule = "browser" | "refuse";
@@ -59,13 +59,35 @@ function described(url: string): string {
   }
 }
 
-function frameOf(route: Route): Frame | undefined {
-  try {
-    return route.request().frame();
-  } catch {
-    // Only a new window's first load, or a service worker's fetch, has no frame yet.
-    return undefined;
-  }
+interface RequestPausedEvent {
+  requestId: string;
+  request: { url: string };
+  frameId?: string;
+}
+
+/**
+ * Holds every document request of the window's browser, and no other: the page's scripts,
+ * styles and pictures go straight to Chromium's own caches, which an interception of every
+ * request would turn off.
+ */
+async function holdDocuments(
+  browser: CDPSession,
+  decide: (paused: RequestPausedEvent) => Promise<"load" | "stay" | "refuse">,
+): Promise<void> {
+  browser.on("Fetch.requestPaused", (paused: RequestPausedEvent) => {
+    const { requestId } = paused;
+    const refuse = () => browser.send("Fetch.failRequest", { requestId, errorReason: "Aborted" });
+    void decide(paused)
+      .then((decision) => {
+        if (decision === "load") return browser.send("Fetch.continueRequest", { requestId });
+        if (decision === "refuse") return refuse();
+        return browser.send("Fetch.fulfillRequest", { requestId, responseCode: 204 });
+      })
+      .catch(() => refuse().catch(() => undefined));
+  });
+  await browser.send("Fetch.enable", {
+    patterns: [{ urlPattern: "*", resourceType: "Document", requestStage: "Request" }],
+  });
 }
 
 /**
@@ -82,22 +104,15 @@ export async function guardNavigation(
   options: NavigationGuardOptions,
 ): Promise<void> {
   const { context, page, cdp } = window;
+  const program = context.browser();
+  if (program === null)
+    throw new Error("The window's browser can't be guarded: it has no browser session.");
+  const [browser, { targetInfo }] = await Promise.all([
+    program.newBrowserCDPSession(),
+    cdp.send("Target.getTargetInfo") as Promise<TargetCreatedEvent>,
+  ]);
   const own = withoutHash(options.pageUrl);
   const note = (text: string) => options.log?.info("app", text);
-
-  const decide = async (route: Route): Promise<void> => {
-    const request = route.request();
-    const frame = frameOf(route);
-    if (frame === undefined) {
-      return request.isNavigationRequest() ? route.abort() : route.fallback();
-    }
-    if (frame.page() !== page) return route.abort();
-    if (!request.isNavigationRequest() || frame !== page.mainFrame()) return route.fallback();
-    const url = request.url();
-    if (own !== undefined && withoutHash(url) === own) return route.fallback();
-    await route.fulfill({ status: 204 });
-    note(`A page of Orvo tried to leave its window for ${described(url)}; it stays on its page.`);
-  };
 
   const newWindow = ({ url }: WindowOpenEvent): void => {
     if (options.newWindows === "browser" && isWebAddress(url) && options.openExternal) {
@@ -107,12 +122,32 @@ export async function guardNavigation(
     note(`A page of Orvo asked for a new window on ${described(url)}; nothing was opened.`);
   };
 
-  const { targetInfo } = (await cdp.send("Target.getTargetInfo")) as TargetCreatedEvent;
+  // The other pages of the window's browser, by target id, which is also their main frame's.
+  const strays = new Set<string>();
+  const isStray = async (frameId: string): Promise<boolean> => {
+    if (strays.has(frameId)) return true;
+    const found = (await browser
+      .send("Target.getTargetInfo", { targetId: frameId })
+      .catch(() => undefined)) as TargetCreatedEvent | undefined;
+    // A frame inside a page is no target, or one of type "iframe" when it runs apart.
+    return found?.targetInfo.type === "page";
+  };
+  const decide = async ({ request, frameId }: RequestPausedEvent) => {
+    if (frameId === undefined || frameId !== targetInfo.targetId) {
+      return frameId === undefined || (await isStray(frameId)) ? "refuse" : "load";
+    }
+    const { url } = request;
+    if (own !== undefined && withoutHash(url) === own) return "load";
+    note(`A page of Orvo tried to leave its window for ${described(url)}; it stays on its page.`);
+    return "stay";
+  };
+
   const closeStray = ({ targetInfo: created }: TargetCreatedEvent): void => {
     if (created.type !== "page" || created.targetId === targetInfo.targetId) return;
+    strays.add(created.targetId);
     // A window that a frame in a process of its own asks for (an embedded preview) is told of in
-    // that frame's session alone, so only its first load tells where it was going: it is left to
-    // the routes, which refuse that load, and closed below as soon as it is a page.
+    // that frame's session alone, so only its first load tells where it was going: the held
+    // documents refuse that load, and it is closed below as soon as it is a page.
     if (created.openerFrameId !== undefined && created.openerFrameId !== targetInfo.targetId)
       return;
     void cdp.send("Target.closeTarget", { targetId: created.targetId }).catch(() => undefined);
@@ -124,9 +159,7 @@ export async function guardNavigation(
     if (other !== page) void other.close().catch(() => undefined);
   });
   await Promise.all([
-    context.route("**/*", (route) =>
-      decide(route).catch(() => route.abort().catch(() => undefined)),
-    ),
+    holdDocuments(browser, decide),
     cdp.send("Page.enable"),
     cdp.send("Target.setDiscoverTargets", { discover: true }),
   ]);

@@ -22,6 +22,9 @@ beforeAll(async () => {
   mkdirSync(pages);
   writeFileSync(join(pages, "index.html"), "<!doctype html><title>Orvo</title>");
   writeFileSync(join(pages, "app.js"), "console.log(1)");
+  mkdirSync(join(pages, "assets"));
+  writeFileSync(join(pages, "assets", "main-DN_y5Z19.js"), "console.log(2)");
+  writeFileSync(join(pages, "assets", "plain.js"), "console.log(3)");
   writeFileSync(join(folder, "outside.txt"), "private");
   writeFileSync(join(folder, "call.wav"), recording);
   symlinkSync(join(folder, "outside.txt"), join(pages, "escape.txt"));
@@ -326,6 +329,22 @@ describe("PageServer page files", () => {
     expect(answer.headers["cross-origin-resource-policy"]).toBe("same-origin");
     expect(answer.headers["referrer-policy"]).toBe("no-referrer");
     expect(answer.headers["cache-control"]).toBe("no-store");
+  });
+
+  it.each([
+    [
+      "a script the build named after its contents",
+      "assets/main-DN_y5Z19.js",
+      "max-age=31536000, immutable",
+    ],
+    ["a script of the assets without a hash in its name", "assets/plain.js", "no-store"],
+    ["a file beside the page", "app.js", "no-store"],
+    ["the page", "", "no-store"],
+  ])("lets Chromium keep only what never changes at its address: %s", async (_name, rest, kept) => {
+    const answer = await rawRequest({ port, path: `/${secret}/${rest}` });
+    expect(answer.status).toBe(200);
+    expect(answer.headers["cache-control"]).toBe(kept);
+    expect(answer.headers["cross-origin-resource-policy"]).toBe("same-origin");
   });
 
   it.each([

@@ -68,6 +68,20 @@ function listened(server: Server, port: number): Promise<boolean> {
   });
 }
 
+// The build names each of its scripts, styles and pictures after a hash of its contents, so what
+// an address holds never changes: Chromium may keep it, and the compiled form of a script beside
+// it, for the window's next load of its page. Their addresses carry this launch's secret, which
+// is worth nothing once the launch has ended, and the cache is in the window's own profile, the
+// user's alone. The pages themselves still go uncached.
+const hashedAssetHeaders: Readonly<Record<string, string>> = {
+  ...guardHeaders,
+  "cache-control": "max-age=31536000, immutable",
+};
+
+function isHashedAsset(path: string): boolean {
+  return /^assets\/[\w.-]+-[\w-]{8}\.\w+$/.test(path);
+}
+
 /**
  * The one loopback server of the app's pages: the built page files, the private schemes and the
  * page bridge, all below a folder named by the launch secret. Addresses carry the secret in the
@@ -160,7 +174,8 @@ export class PageServer {
     try {
       const file = await this.pageFile(admitted, method);
       if (typeof file === "string") {
-        await sendFile(res, file, { method, range: req.headers.range }, guardHeaders);
+        const headers = isHashedAsset(admitted.path) ? hashedAssetHeaders : guardHeaders;
+        await sendFile(res, file, { method, range: req.headers.range }, headers);
         return;
       }
       await sendResponse(res, file ?? (await this.answer(admitted, req, method)), method);

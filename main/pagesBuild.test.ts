@@ -66,6 +66,7 @@ describe("pagesOutdated", () => {
     "common/records/a.ts",
     "resources/public/office/new.glb",
     "vite.config.ts",
+    "scripts/pageBuild/firstScreenChunk.ts",
   ])("asks for a build once %s changes after the build", (path) => {
     file("dist/pages/index.html", built);
     file(path, after);

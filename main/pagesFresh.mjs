@@ -4,8 +4,13 @@ import { accessSync, constants, readdirSync, statSync } from "node:fs";
 import { join } from "node:path";
 
 // What the page build reads: the pages, the shared code they import, the pictures and assets
-// it copies beside them, and the build's own setup.
-const sourceFolders = ["renderer", "common", join("resources", "public")];
+// it copies beside them, and the build's own setup with the plugins it runs.
+const sourceFolders = [
+  "renderer",
+  "common",
+  join("resources", "public"),
+  join("scripts", "pageBuild"),
+];
 const sourceFiles = ["vite.config.ts", "package.json"];
 
 /** How pagesCheckProcess.mjs says the pages must be built; 0 says they are current. */

@@ -13,12 +13,15 @@ export interface StubBridgeOptions {
   assignPatches?: boolean;
   /** Local storage the page finds on opening; null takes a key away. */
   storage?: Record<string, string | null>;
+  /** Whether the snapshot waits for `window.orvoStub.giveSnapshot()`, as a busy main process makes it. */
+  snapshotHeld?: boolean;
 }
 
 /**
  * The script a test installs before the page's own: `window.orvo` answers from `options`, and
- * `window.orvoStub` holds the calls made (`[name, args]`) and `push(patches)`, which sends the
- * page a patch message one version after the last.
+ * `window.orvoStub` holds the calls made (`[name, args]`), `push(patches)`, which sends the
+ * page a patch message one version after the last, and `giveSnapshot()`, which answers a held
+ * snapshot.
  */
 export function stubBridgeScript(options: StubBridgeOptions): string {
   // Dates cross the real bridge as dates; the stub's JSON brings them back from their text.
@@ -49,9 +52,16 @@ export function stubBridgeScript(options: StubBridgeOptions): string {
     const onCall = async (name, args) => {
       ${options.onCall ?? ""}
     };
-    window.orvoStub = { calls, push };
+    let giveSnapshot = () => {};
+    const snapshotGiven = ${options.snapshotHeld === true}
+      ? new Promise((resolve) => { giveSnapshot = resolve; })
+      : Promise.resolve();
+    window.orvoStub = { calls, push, giveSnapshot: () => giveSnapshot() };
     window.orvo = {
-      snapshot: async () => ({ version: 0, state }),
+      snapshot: async () => {
+        await snapshotGiven;
+        return { version: 0, state };
+      },
       onPatch: (listener) => {
         listeners.add(listener);
         return () => listeners.delete(listener);

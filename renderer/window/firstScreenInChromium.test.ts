@@ -4,6 +4,7 @@ import { builtPageForTests } from "../testing/builtPageForTests.ts";
 import { firstRunState } from "../testing/firstRunState.ts";
 import { approval, reply, user } from "../testing/streamFixture.ts";
 import { roomState, streamState } from "../testing/streamState.ts";
+import { stubBridgeScript } from "../testing/stubBridgeScript.ts";
 import { StubbedPage } from "../testing/stubbedPage.ts";
 
 // The built app page in headless Chromium over a stub bridge, with one chunk of a screen held
@@ -151,6 +152,64 @@ describe.skipIf(!app.hasChromium)("the main window's first screen in Chromium", 
       held.release();
       await page.locator(".approval-frame").waitFor();
       expect(await page.locator(".approval-frame").count()).toBe(1);
+    } finally {
+      await page.close();
+    }
+  });
+
+  it.each([
+    { what: "sends for the layout's code", seen: "true", sent: true },
+    { what: "sends for no screen's code", seen: null, sent: false },
+  ])("$what before its state comes when the walkthrough seen is $seen", async ({ seen, sent }) => {
+    const asked: string[] = [];
+    const page = await StubbedPage.open(app.browser, app.address, {
+      bridge: {
+        state: streamState({ lead: transcript }),
+        storage: { "intro.walkthroughSeen": seen },
+        snapshotHeld: true,
+      },
+      viewport: { width: 1200, height: 800 },
+      prepare: async (opened) => {
+        opened.on("request", (request) => asked.push(new URL(request.url()).pathname));
+      },
+    });
+    try {
+      // The page's scripts have all run, and its state is still out.
+      await page.waitForFunction(() => document.readyState === "complete");
+      await page.getByRole("status", { name: "Loading" }).waitFor();
+      expect(asked.some((path) => /\/layoutParts-[\w-]+\.js$/.test(path))).toBe(sent);
+      await page.evaluate(() =>
+        (window as unknown as { orvoStub: { giveSnapshot(): void } }).orvoStub.giveSnapshot(),
+      );
+      // Either way the layout comes once the state says the window opens on it.
+      await page.getByText("Two meetings, and lunch with Sam at noon.").waitFor();
+    } finally {
+      await page.close();
+    }
+  });
+
+  it("fetches the layout's code and styles while the page's own script is still coming when the walkthrough was passed", async () => {
+    const asked: string[] = [];
+    const page = await app.browser.newPage({ viewport: { width: 1200, height: 800 } });
+    try {
+      page.on("request", (request) => asked.push(new URL(request.url()).pathname));
+      // The page's entry is the one script its document names.
+      const held = await holdChunk(page, "index");
+      await page.addInitScript({
+        content: stubBridgeScript({
+          state: streamState({ lead: transcript }),
+          storage: { "intro.walkthroughSeen": "true" },
+        }),
+      });
+      await page.goto(app.address.replace(/\/?$/, "/?window=main"), { waitUntil: "commit" });
+      await held.requested;
+      const layoutAsked = () =>
+        ["js", "css"].map((kind) =>
+          asked.some((path) => new RegExp(`/layoutParts-[\\w-]+\\.${kind}$`).test(path)),
+        );
+      await expect.poll(layoutAsked).toEqual([true, true]);
+      held.release();
+      await page.getByText("Two meetings, and lunch with Sam at noon.").waitFor();
     } finally {
       await page.close();
     }

@@ -26,8 +26,8 @@ describe("the app page's chunks", () => {
   let chunks: OutputChunk[];
   let entry: string[];
 
-  // The sources a module's chunk brings, with every chunk that chunk imports statically.
-  function loadedWith(path: string): string[] {
+  // A module's chunk, with every chunk that chunk imports statically.
+  function chunksLoadedWith(path: string): OutputChunk[] {
     const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
     const own = chunks.find((chunk) => sources(chunk).includes(path));
     if (own === undefined) throw new Error(`No chunk holds ${path}.`);
@@ -35,7 +35,12 @@ describe("the app page's chunks", () => {
     for (const chunk of loaded) {
       for (const name of chunk.imports) loaded.add(byName.get(name)!);
     }
-    return [...loaded].flatMap(sources);
+    return [...loaded];
+  }
+
+  // The sources a module's chunk brings, with every chunk that chunk imports statically.
+  function loadedWith(path: string): string[] {
+    return chunksLoadedWith(path).flatMap(sources);
   }
 
   function layoutChunks(): string[] {
@@ -84,6 +89,31 @@ describe("the app page's chunks", () => {
   ])("loads %s without the other first screens", (screen, others) => {
     const loaded = loadedWith(screen);
     for (const other of others) expect(loaded).not.toContain(`renderer/window/${other}.tsx`);
+  });
+
+  it("brings the signed-in layout's own code in one file: each other file it loads, the entry or another first screen loads too", () => {
+    const layout = "renderer/window/layout/layoutParts.ts";
+    const shared = new Set(
+      ["renderer/window/pageEntry.tsx", ...screens.slice(3)].flatMap(chunksLoadedWith),
+    );
+    const own = chunksLoadedWith(layout).filter((chunk) => !shared.has(chunk));
+    expect(own.map((chunk) => chunk.name)).toEqual(["layoutParts"]);
+    expect(sources(own[0]!)).toEqual(expect.arrayContaining([layout, ...screens.slice(0, 3)]));
+  });
+
+  it("has V8 compile the scripts of the first paint as they load, and those loaded later on first call", () => {
+    const eager = (path: string) => chunksLoadedWith(path).map(startsEager);
+    const startsEager = (chunk: OutputChunk) =>
+      chunk.code.startsWith("//# allFunctionsCalledOnLoad\n");
+    for (const path of ["renderer/window/pageEntry.tsx", ...screens]) {
+      expect(eager(path)).not.toContain(false);
+    }
+    expect(eager("renderer/window/inspector/InspectorView.tsx")[0]).toBe(false);
+    expect(eager("renderer/chat/ApprovalCard.tsx")[0]).toBe(false);
+  });
+
+  it("loads no polyfill for module preloads, which Chromium does itself", () => {
+    expect(entry.filter((path) => path.includes("modulepreload-polyfill"))).toEqual([]);
   });
 
   it("leaves the inspector's panels to a chunk loaded when the column is first drawn", () => {

@@ -2,6 +2,8 @@
 import { createRoot } from "react-dom/client";
 import { installDesignValues } from "../kit/installDesignValues.ts";
 import { pageStore, startStore } from "../kit/pageStore.ts";
+import { sendForLayoutEarly } from "./layout/screenRegistry.ts";
+import { layoutStore, walkthroughSeenKey } from "./layout/storedLayout.ts";
 import { ModelRoot } from "./ModelRoot.tsx";
 import { windowRoot } from "./windowRoots.tsx";
 import { windowRoute } from "./windowRoute.ts";
@@ -28,6 +30,7 @@ function start(): void {
   // A screen can't show more than one state a frame; a burst of patches renders once per frame.
   pageStore().coalescePatches(patchFrameMs);
   void startStore();
+  if (route === "main" && layoutStore.read(walkthroughSeenKey) === "true") sendForLayoutEarly();
   void windowRoot(route).then(
     (Root) =>
       createRoot(element).render(

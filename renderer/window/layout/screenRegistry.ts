@@ -37,6 +37,17 @@ const firstScreenLoaders = {
 
 export type FirstScreen = keyof typeof firstScreenLoaders;
 
+/**
+ * Sends for the signed-in layout's code before the window's state has come. For a window whose
+ * walkthrough was passed on an earlier start, the layout is the screen it most likely opens on,
+ * and its code then comes while the state does, not after it; the window still draws nothing
+ * before the state says what to draw.
+ */
+export function sendForLayoutEarly(): void {
+  // A failure comes again, and is told, when the window loads the layout to draw it.
+  import("./layoutParts.ts").catch(() => undefined);
+}
+
 export const firstScreens = Object.keys(firstScreenLoaders) as FirstScreen[];
 
 const lazy = import.meta.glob<Record<string, unknown>>([
