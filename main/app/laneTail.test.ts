@@ -7,8 +7,8 @@ import { taskResultPreview } from "../../renderer/chat/cards/taskResultPreview.t
 import { signUpEvent } from "../../renderer/kit/website/signUpWatch.ts";
 import { workTrail } from "../../renderer/window/board/model/workTrail.ts";
 import type { AppController } from "./appController.ts";
-import { ControllerBench } from "./controllerFixture.ts";
 import { LaneTail } from "./laneTail.ts";
+import { ControllerBench } from "./testing/controllerFixture.ts";
 import { windowInterface } from "./windows/windowRegistry.ts";
 
 const start = Date.UTC(2026, 2, 5, 9);

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Message, type MessageFields } from "../../common/records/message.ts";
 import { Engine } from "../engine/engine.ts";
 import type { AppController } from "./appController.ts";
-import { ControllerBench } from "./controllerFixture.ts";
 import { retryRefusals } from "./conversationMethods.ts";
+import { ControllerBench } from "./testing/controllerFixture.ts";
 import { windowInterface } from "./windows/windowRegistry.ts";
 
 let bench: ControllerBench;

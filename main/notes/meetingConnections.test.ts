@@ -6,7 +6,7 @@ import type { Recording } from "../../common/notes/recording.ts";
 import { E2BState } from "../../localcloud/e2b/e2bState.ts";
 import { MeetingsState } from "../../localcloud/meetingsState.ts";
 import type { CloudAccount } from "../services/cloud/cloudAccount.ts";
-import { CloudAccountFixture } from "../services/cloud/cloudAccountFixture.ts";
+import { CloudAccountFixture } from "../services/cloud/testing/cloudAccountFixture.ts";
 import { MeetingConnections } from "./meetingConnections.ts";
 import { meetRecording } from "./meetTranscript.ts";
 

@@ -3,10 +3,13 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import type { Recording } from "../../common/notes/recording.ts";
-import { type FakeRecognizer, FakeSpeechToolkit } from "../services/speech/fakeSpeechToolkit.ts";
-import { FakeModels } from "./notesFixture.ts";
+import {
+  type FakeRecognizer,
+  FakeSpeechToolkit,
+} from "../services/speech/testing/fakeSpeechToolkit.ts";
 import { notesWavHeader } from "./notesWavHeader.ts";
 import { RecordingStore } from "./recordingStore.ts";
+import { FakeModels } from "./testing/notesFixture.ts";
 import { transcribeRecording } from "./transcribeRecording.ts";
 
 const at = new Date("2025-03-04T16:00:00Z");

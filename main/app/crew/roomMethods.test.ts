@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { Log } from "../../records/log.ts";
 import type { AppController } from "../appController.ts";
-import { ControllerBench } from "../controllerFixture.ts";
+import { ControllerBench } from "../testing/controllerFixture.ts";
 import { windowInterface } from "../windows/windowRegistry.ts";
 import { crewController } from "./testing/crewController.ts";
 import { type PageCalls, pageCallsOver } from "./testing/pageCallsOver.ts";

@@ -10,7 +10,7 @@ import { plainProblem } from "../../phone/plainProblem.ts";
 import { Log } from "../../records/log.ts";
 import { ManualClock } from "../../services/platform/manualClock.ts";
 import { VoiceRelay } from "../../voice/relay/voiceRelay.ts";
-import { VoiceCloudFixture } from "../../voice/voiceCloudFixture.ts";
+import { VoiceCloudFixture } from "../../voice/testing/voiceCloudFixture.ts";
 
 let fixture: VoiceCloudFixture;
 

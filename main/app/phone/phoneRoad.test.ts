@@ -9,7 +9,7 @@ import type { ScriptRule } from "../../../localcloud/scriptedModel.ts";
 import { phoneCallSpec } from "../../phone/phoneToolSpecs.ts";
 import { Log } from "../../records/log.ts";
 import { ManualClock } from "../../services/platform/manualClock.ts";
-import type { MemoryPlatform } from "../../services/platform/memoryPlatform.ts";
+import type { MemoryPlatform } from "../../services/platform/testing/memoryPlatform.ts";
 import type { AppController } from "../appController.ts";
 import { byDay } from "../testing/bakeryCallScript.ts";
 import { scriptedRoadPerTest, textReply } from "../testing/scriptedRoad.ts";

@@ -15,7 +15,10 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it, vi } from "vitest";
 import { ApprovalDecision } from "../../../common/records/approvalDecision.ts";
-import { MemoryBuilds, type MemoryPlatform } from "../../services/platform/memoryPlatform.ts";
+import {
+  MemoryBuilds,
+  type MemoryPlatform,
+} from "../../services/platform/testing/memoryPlatform.ts";
 import type { AppController } from "../appController.ts";
 import { scriptedRoadPerTest, textReply } from "../testing/scriptedRoad.ts";
 

@@ -16,7 +16,10 @@ import {
   RecordingWindows,
 } from "../../services/windows/recordingWindows.ts";
 import { WindowScreens } from "../../services/windows/windowScreens.ts";
-import { type WindowTestController, windowTestController } from "../windowTestController.ts";
+import {
+  type WindowTestController,
+  windowTestController,
+} from "../testing/windowTestController.ts";
 import { NotchPanelWindow } from "./notchPanelWindow.ts";
 import { windowInterface } from "./windowRegistry.ts";
 

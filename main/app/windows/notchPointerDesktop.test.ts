@@ -12,7 +12,10 @@ import {
   ManualFocus,
   RecordingWindows,
 } from "../../services/windows/recordingWindows.ts";
-import { type WindowTestController, windowTestController } from "../windowTestController.ts";
+import {
+  type WindowTestController,
+  windowTestController,
+} from "../testing/windowTestController.ts";
 import { NotchPanelWindow } from "./notchPanelWindow.ts";
 
 // The notch following the real pointer of an X desktop, read with xdotool, as a user's hand

@@ -7,7 +7,10 @@ import {
   RecordingWindows,
 } from "../../services/windows/recordingWindows.ts";
 import { freshVoiceView } from "../../voice/voiceView.ts";
-import { type WindowTestController, windowTestController } from "../windowTestController.ts";
+import {
+  type WindowTestController,
+  windowTestController,
+} from "../testing/windowTestController.ts";
 import { VoiceWidgetWindow } from "./voiceWidgetWindow.ts";
 
 const area = { x: 1920, y: 0, width: 2560, height: 1400 };

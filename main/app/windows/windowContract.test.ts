@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { WindowCalls } from "../../../common/window/windowCalls.ts";
 import type { WindowSettable } from "../../../common/window/windowSettable.ts";
-import { ControllerBench } from "../controllerFixture.ts";
 import { comingCallNames, comingRefusal } from "../notBuiltYet.ts";
+import { ControllerBench } from "../testing/controllerFixture.ts";
 import { windowInterface } from "./windowRegistry.ts";
 
 // The compiler holds these lists to the contract's names, so the runtime checks below compare

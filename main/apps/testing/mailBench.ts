@@ -3,12 +3,12 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { MailShieldFixture } from "../../../common/records/mailShieldFixture.ts";
+import { MailShieldFixture } from "../../../common/records/testing/mailShieldFixture.ts";
 import { type IncomingMail, MailPost } from "../../../localcloud/mailPost.ts";
 import { type MailAccount, MailState } from "../../../localcloud/mailState.ts";
 import { ApprovalCenter } from "../../services/approvals/approvalCenter.ts";
 import type { CloudAccount } from "../../services/cloud/cloudAccount.ts";
-import { CloudAccountFixture } from "../../services/cloud/cloudAccountFixture.ts";
+import { CloudAccountFixture } from "../../services/cloud/testing/cloudAccountFixture.ts";
 import { BotMail } from "../botMail.ts";
 import type { BotMailHost } from "../botMailHost.ts";
 

@@ -7,8 +7,8 @@ import { ManualClock } from "../../services/platform/manualClock.ts";
 import type { PageGetter, PageResponse } from "../../tools/pageGetter.ts";
 import { PageReadError } from "../../tools/pageReadError.ts";
 import type { BuiltInCall } from "../cloudBuiltIns.ts";
-import { CloudBench, LinePeer, waitUntil } from "../cloudEngineFixture.ts";
 import type { CloudThread, CloudTurn } from "../cloudThread.ts";
+import { CloudBench, LinePeer, waitUntil } from "../testing/cloudEngineFixture.ts";
 import { EngineBuiltIns } from "./engineBuiltIns.ts";
 
 type Envelope = Record<string, unknown>;
