@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { PlacesFixture } from "./placesFixture.ts";
+import { PlacesFixture } from "./placeListings.ts";
 import { type LocalCloud, startLocalCloud } from "./startLocalCloud.ts";
 import { VoiceThinking } from "./voiceThinking.ts";
 

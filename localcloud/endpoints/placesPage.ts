@@ -1,5 +1,5 @@
 import type { CloudContext } from "../cloudContext.ts";
-import { PlacesFixture } from "../placesFixture.ts";
+import { PlacesFixture } from "../placeListings.ts";
 import type { CloudReply, Router } from "../router.ts";
 
 /**

@@ -1,7 +1,7 @@
 import { chromium as playwright } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { PlacesBrowser } from "../../../desktop/placesWindow.ts";
-import { fixturePlaces, PlacesFixture } from "../../../localcloud/placesFixture.ts";
+import { fixturePlaces, PlacesFixture } from "../../../localcloud/placeListings.ts";
 import { type LocalCloud, startLocalCloud } from "../../../localcloud/startLocalCloud.ts";
 import {
   chromiumForTests,
