@@ -5,7 +5,7 @@ import type { CloudState } from "./cloudState.ts";
  * so a test may put in malformed ones), whether it answers a search, and a redirect it gives
  * instead of the page.
  */
-export interface PlacesFixture {
+export interface PlaceListings {
   entries: unknown[];
   /** False: the page marks itself but never sets its result, as a page that hangs. */
   answers: boolean;
@@ -14,7 +14,7 @@ export interface PlacesFixture {
 }
 
 /** A small town's worth of places around one square, with metres from it. */
-export const fixturePlaces: readonly Record<string, unknown>[] = [
+export const listedPlaces: readonly Record<string, unknown>[] = [
   {
     id: "lp-1",
     name: "Harbour Lane Coffee",
@@ -72,18 +72,18 @@ export const fixturePlaces: readonly Record<string, unknown>[] = [
   },
 ];
 
-const states = new WeakMap<CloudState, PlacesFixture>();
+const states = new WeakMap<CloudState, PlaceListings>();
 
-function attach(cloud: CloudState): PlacesFixture {
-  const state: PlacesFixture = { entries: [...fixturePlaces], answers: true };
+function attach(cloud: CloudState): PlaceListings {
+  const state: PlaceListings = { entries: [...listedPlaces], answers: true };
   states.set(cloud, state);
   return state;
 }
 
-function of(cloud: CloudState): PlacesFixture {
+function of(cloud: CloudState): PlaceListings {
   const state = states.get(cloud);
   if (state === undefined) throw new Error("This local cloud has no places page.");
   return state;
 }
 
-export const PlacesFixture = { attach, of };
+export const PlaceListings = { attach, of };
