@@ -11,7 +11,7 @@ import { NotesCenter } from "../../notes/notesCenter.ts";
 import { Log } from "../../records/log.ts";
 import { CloudAccountFixture } from "../../services/cloud/testing/cloudAccountFixture.ts";
 import { localNamesFetch } from "../../services/platform/localNamesFetch.ts";
-import { ManualClock } from "../../services/platform/manualClock.ts";
+import { ManualClock } from "../../services/platform/testing/manualClock.ts";
 import { MemoryPlatform } from "../../services/platform/testing/memoryPlatform.ts";
 import { AppController } from "../appController.ts";
 import { installNotes, notesCenterHost } from "./notesFeature.ts";

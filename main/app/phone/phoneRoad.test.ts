@@ -8,7 +8,7 @@ import { PhoneState } from "../../../localcloud/phoneState.ts";
 import type { ScriptRule } from "../../../localcloud/scriptedModel.ts";
 import { phoneCallSpec } from "../../phone/phoneToolSpecs.ts";
 import { Log } from "../../records/log.ts";
-import { ManualClock } from "../../services/platform/manualClock.ts";
+import { ManualClock } from "../../services/platform/testing/manualClock.ts";
 import type { MemoryPlatform } from "../../services/platform/testing/memoryPlatform.ts";
 import type { AppController } from "../appController.ts";
 import { byDay } from "../testing/bakeryCallScript.ts";

@@ -7,7 +7,7 @@ import { RoutineSchedule } from "../../../common/records/routineSchedule.ts";
 import { RoutineEvent } from "../../../common/routines/routineEvent.ts";
 import type { ScriptRule } from "../../../localcloud/scriptedModel.ts";
 import type { RoutineTriggers } from "../../routines/triggerHub.ts";
-import { ManualClock } from "../../services/platform/manualClock.ts";
+import { ManualClock } from "../../services/platform/testing/manualClock.ts";
 import type { MemoryPlatform } from "../../services/platform/testing/memoryPlatform.ts";
 import type { AppController } from "../appController.ts";
 import type { NoticeRequest } from "../notificationsFeature.ts";

@@ -10,7 +10,7 @@ import { CloudAccountFixture } from "../../services/cloud/testing/cloudAccountFi
 import { AppController, type AppControllerOptions } from "../appController.ts";
 import "../features.ts";
 import { localNamesFetch } from "../../services/platform/localNamesFetch.ts";
-import type { ManualClock } from "../../services/platform/manualClock.ts";
+import type { ManualClock } from "../../services/platform/testing/manualClock.ts";
 import { MemoryPlatform } from "../../services/platform/testing/memoryPlatform.ts";
 
 export interface ScriptedRoad {

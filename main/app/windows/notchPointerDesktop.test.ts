@@ -11,7 +11,7 @@ import {
   fixedScreen,
   ManualFocus,
   RecordingWindows,
-} from "../../services/windows/recordingWindows.ts";
+} from "../../services/windows/testing/recordingWindows.ts";
 import {
   type WindowTestController,
   windowTestController,

@@ -13,7 +13,7 @@ import {
   startDesktopSession,
 } from "../../computer/testing/desktopSession.ts";
 import type { MemoryPlatform } from "../../services/platform/testing/memoryPlatform.ts";
-import { RecordingWindows } from "../../services/windows/recordingWindows.ts";
+import { RecordingWindows } from "../../services/windows/testing/recordingWindows.ts";
 import type { AppController } from "../appController.ts";
 import { scriptedRoadPerTest, textReply } from "../testing/scriptedRoad.ts";
 import { NotchPanelWindow } from "./notchPanelWindow.ts";

@@ -9,7 +9,7 @@ import type {
   HotKeyStatus,
 } from "../../services/platform/globalHotKey.ts";
 import type { NotchPanel } from "../../services/windows/notchPanel.ts";
-import { fixedScreen, RecordingWindows } from "../../services/windows/recordingWindows.ts";
+import { fixedScreen, RecordingWindows } from "../../services/windows/testing/recordingWindows.ts";
 import {
   type WindowTestController,
   windowTestController,

@@ -5,7 +5,7 @@ import {
   ManualFocus,
   RecordingWindow,
   RecordingWindows,
-} from "../../services/windows/recordingWindows.ts";
+} from "../../services/windows/testing/recordingWindows.ts";
 import { freshVoiceView } from "../../voice/voiceView.ts";
 import {
   type WindowTestController,

@@ -7,7 +7,7 @@ import { ComposioState } from "../../../localcloud/composioState.ts";
 import { JsonFile } from "../../records/jsonFile.ts";
 import type { CloudAccount } from "../../services/cloud/cloudAccount.ts";
 import { CloudAccountFixture } from "../../services/cloud/testing/cloudAccountFixture.ts";
-import { ManualClock } from "../../services/platform/manualClock.ts";
+import { ManualClock } from "../../services/platform/testing/manualClock.ts";
 import type { Timers } from "../../services/platform/timers.ts";
 import { ComposioClient } from "../composioClient.ts";
 import { Connectors } from "../connectors.ts";

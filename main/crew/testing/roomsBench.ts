@@ -5,7 +5,7 @@ import type { Conversation } from "../../../common/records/conversation.ts";
 import { Message } from "../../../common/records/message.ts";
 import type { TurnFinish } from "../../engine/turnFinish.ts";
 import { ConversationStore } from "../../records/conversationStore.ts";
-import { ManualClock } from "../../services/platform/manualClock.ts";
+import { ManualClock } from "../../services/platform/testing/manualClock.ts";
 import { roomFolderPath } from "../roomFolderPath.ts";
 import { Rooms } from "../rooms.ts";
 import type { RoomAgent, RoomFriend, RoomsHost } from "../roomsHost.ts";

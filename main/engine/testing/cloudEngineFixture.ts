@@ -10,7 +10,7 @@ import { ConversationStore } from "../../records/conversationStore.ts";
 import { ApprovalCenter } from "../../services/approvals/approvalCenter.ts";
 import type { CloudAccount } from "../../services/cloud/cloudAccount.ts";
 import { CloudAccountFixture } from "../../services/cloud/testing/cloudAccountFixture.ts";
-import { ManualClock } from "../../services/platform/manualClock.ts";
+import { ManualClock } from "../../services/platform/testing/manualClock.ts";
 import type { ToolProvider } from "../../tools/toolProvider.ts";
 import { ToolRegistry } from "../../tools/toolRegistry.ts";
 import { CloudEngine, type CloudEngineOptions } from "../cloudEngine.ts";

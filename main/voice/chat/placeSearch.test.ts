@@ -7,7 +7,7 @@ import {
   chromiumForTests,
   chromiumTestFlags,
 } from "../../../renderer/testing/builtPageInChromium.ts";
-import { ManualClock } from "../../services/platform/manualClock.ts";
+import { ManualClock } from "../../services/platform/testing/manualClock.ts";
 import { makePlaceSearch, type OpenPlacesWindow, type PlaceSearch } from "./placeSearch.ts";
 import { VoiceLookups } from "./voiceLookups.ts";
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { Log } from "../../records/log.ts";
-import { ManualClock } from "../../services/platform/manualClock.ts";
+import { ManualClock } from "../../services/platform/testing/manualClock.ts";
 import {
   pocketsphinxCommand,
   pocketsphinxToolkit,

@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type LocalCloud, startLocalCloud } from "../../../../localcloud/startLocalCloud.ts";
 import { AppPaths } from "../../../records/appPaths.ts";
-import type { ManualClock } from "../../platform/manualClock.ts";
+import type { ManualClock } from "../../platform/testing/manualClock.ts";
 import { SecretsStore } from "../../secrets/secretsStore.ts";
 import {
   CloudAccount,

@@ -4,10 +4,10 @@ import type { WindowRect } from "../../../../common/window/windowPlacement.ts";
 import type { WindowAbilities } from "../appWindow.ts";
 import type { BuildsWindowHandle, BuildsWindowRequest } from "../buildsWindow.ts";
 import type { WindowHandle } from "../mainWindow.ts";
-import { fixedScreen, ManualFocus, RecordingWindows } from "../recordingWindows.ts";
 import type { PreviewSite } from "../startPreviews.ts";
 import type { StartWindows, WindowLinks } from "../startWindows.ts";
 import { windowPreferences } from "../windowPreferences.ts";
+import { fixedScreen, ManualFocus, RecordingWindows } from "./recordingWindows.ts";
 
 export class RecordingDesktop implements StartWindows {
   readonly windows = new RecordingWindows();

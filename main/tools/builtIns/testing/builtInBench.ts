@@ -9,7 +9,7 @@ import { ZonedCalendar } from "../../../../common/records/zonedCalendar.ts";
 import type { RoutineDraft } from "../../../../common/tools/readRoutineProposal.ts";
 import type { OpenReminder } from "../../../../common/tools/reminderListing.ts";
 import { ApprovalCenter } from "../../../services/approvals/approvalCenter.ts";
-import { ManualClock } from "../../../services/platform/manualClock.ts";
+import { ManualClock } from "../../../services/platform/testing/manualClock.ts";
 import type { NewReminder } from "../../calendarBridge.ts";
 import { ToolRegistry } from "../../toolRegistry.ts";
 import type {

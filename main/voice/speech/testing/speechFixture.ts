@@ -1,4 +1,4 @@
-import { ManualClock } from "../../../services/platform/manualClock.ts";
+import { ManualClock } from "../../../services/platform/testing/manualClock.ts";
 import { AudioLine, silentSource } from "../../audioLine.ts";
 import { VoiceRelay } from "../../relay/voiceRelay.ts";
 import type { VoiceRelayConfig } from "../../relay/voiceRelayEvents.ts";

@@ -1,5 +1,5 @@
 import { act as reactAct, useState, useSyncExternalStore } from "react";
-import { speechWorld } from "../../../kit/dictation/speechWorld.ts";
+import { speechWorld } from "../../../kit/dictation/testing/speechWorld.ts";
 import { ModelProvider } from "../../../kit/ModelProvider.tsx";
 import type { MainCalls } from "../../../kit/mainCalls.ts";
 import { mountForTest } from "../../../kit/testing/mountForTest.tsx";

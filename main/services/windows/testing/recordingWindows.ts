@@ -1,13 +1,13 @@
 // Tests only: an opener whose windows keep their bounds and visibility in memory and write
 // down every step asked of them.
-import type { WindowRect } from "../../../common/window/windowPlacement.ts";
+import type { WindowRect } from "../../../../common/window/windowPlacement.ts";
 import type {
   AppWindow,
   ScreenAreas,
   WindowFocus,
   WindowOpener,
   WindowOptions,
-} from "./appWindow.ts";
+} from "../appWindow.ts";
 
 export class RecordingWindow implements AppWindow {
   readonly steps: string[] = [];

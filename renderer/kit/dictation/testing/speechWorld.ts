@@ -1,4 +1,4 @@
-import { DictationCoordinator } from "./dictationCoordinator.ts";
+import { DictationCoordinator } from "../dictationCoordinator.ts";
 
 /** A raw `speechInput` slice that tests change, with a coordinator that watches it. */
 export function speechWorld(now: () => number = () => 0) {
