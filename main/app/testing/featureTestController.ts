@@ -1,10 +1,10 @@
 // A controller for feature tests: a temporary profile, the in-memory platform, and the
 // notification and approval hooks wired as start wires them.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { rmSync } from "node:fs";
 import { join } from "node:path";
 import { AppPaths } from "../../records/appPaths.ts";
 import "../features.ts";
+import { testFolder } from "../../records/testing/testFolder.ts";
 import { MemoryPlatform } from "../../services/platform/testing/memoryPlatform.ts";
 import { SecretsStore } from "../../services/secrets/secretsStore.ts";
 import { AppController } from "../appController.ts";
@@ -16,7 +16,7 @@ export interface FeatureTestController {
 }
 
 export function featureTestController(): FeatureTestController {
-  const folder = mkdtempSync(join(tmpdir(), "orvo-feature-"));
+  const folder = testFolder("orvo-feature-");
   const paths = new AppPaths(join(folder, "data"), join(folder, "local"));
   const platform = new MemoryPlatform();
   const controller = new AppController(paths, { platform, secrets: SecretsStore.open(paths) });

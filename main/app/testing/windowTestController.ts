@@ -1,10 +1,10 @@
 // A controller for the tests of the window-facing methods: a temporary profile with its own
 // downloads folder, the in-memory platform, and an account that can be made signed in.
-import { mkdirSync, mkdtempSync, realpathSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { mkdirSync, realpathSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { AppPaths } from "../../records/appPaths.ts";
 import "../features.ts";
+import { testFolder, whenTestEnds } from "../../records/testing/testFolder.ts";
 import { MemoryPlatform } from "../../services/platform/testing/memoryPlatform.ts";
 import { SecretsStore } from "../../services/secrets/secretsStore.ts";
 import { AppController } from "../appController.ts";
@@ -21,7 +21,7 @@ export interface WindowTestController {
 export function windowTestController(
   options: { withoutBuilds?: boolean; fetch?: typeof fetch } = {},
 ): WindowTestController {
-  const folder = realpathSync(mkdtempSync(join(tmpdir(), "orvo-window-")));
+  const folder = realpathSync(testFolder("orvo-window-"));
   const downloads = join(folder, "Downloads");
   mkdirSync(downloads);
   const paths = new AppPaths(join(folder, "data"), join(folder, "local"));
@@ -31,6 +31,8 @@ export function windowTestController(
     ...(options.fetch === undefined ? {} : { fetch: options.fetch }),
   });
   const controller = new AppController(paths, { platform, secrets: SecretsStore.open(paths) });
+  // Its saves wait on timers; stopped first, none lands in the folder after it is removed.
+  whenTestEnds(() => controller.stop());
   return {
     controller,
     platform,

@@ -1,7 +1,6 @@
 // Tests only: a crew coordinator over an in-memory conversation store and a host that records
 // what it is asked to do instead of running engines.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { rmSync } from "node:fs";
 import { join } from "node:path";
 import type { AgentSoul } from "../../../common/records/agentSoul.ts";
 import { CompanionProfile } from "../../../common/records/companionProfile.ts";
@@ -9,6 +8,7 @@ import type { Message } from "../../../common/records/message.ts";
 import type { MessageRef } from "../../../common/records/messageRef.ts";
 import type { TurnFinish } from "../../engine/turnFinish.ts";
 import { ConversationStore } from "../../records/conversationStore.ts";
+import { testFolder } from "../../records/testing/testFolder.ts";
 import { CrewCoordinator } from "../crewCoordinator.ts";
 import type { CrewHost } from "../crewHost.ts";
 
@@ -74,7 +74,7 @@ class RecordingHost implements CrewHost {
 
 /** A crew with the lead Ada, a clock that moves only when told, and ids counted from 1. */
 export class CrewBench {
-  readonly folder = mkdtempSync(join(tmpdir(), "orvo-crew-"));
+  readonly folder = testFolder("orvo-crew-");
   readonly statePath = join(this.folder, "crew.json");
   now = new Date("2026-03-05T09:00:00Z");
   readonly host = new RecordingHost(() => this.now);

@@ -1,10 +1,10 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { rmSync } from "node:fs";
 import { join } from "node:path";
 import type { Conversation } from "../../../common/records/conversation.ts";
 import { Message } from "../../../common/records/message.ts";
 import type { TurnFinish } from "../../engine/turnFinish.ts";
 import { ConversationStore } from "../../records/conversationStore.ts";
+import { testFolder } from "../../records/testing/testFolder.ts";
 import { ManualClock } from "../../services/platform/testing/manualClock.ts";
 import { roomFolderPath } from "../roomFolderPath.ts";
 import { Rooms } from "../rooms.ts";
@@ -17,7 +17,7 @@ import type { RoomAgent, RoomFriend, RoomsHost } from "../roomsHost.ts";
 export class RoomsBench implements RoomsHost {
   readonly clock = new ManualClock();
   readonly now = this.clock.now;
-  readonly folder = mkdtempSync(join(tmpdir(), "orvo-rooms-"));
+  readonly folder = testFolder("orvo-rooms-");
   readonly workspace = join(this.folder, "Workspace");
   readonly conversations: ConversationStore;
   readonly rooms: Rooms;

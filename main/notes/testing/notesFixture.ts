@@ -1,10 +1,8 @@
 // Tests only: a notes centre's host with no app around it, a model store that is always ready,
 // a caption transcriber that hears what the test says, and meeting connections that do nothing.
-import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import type { MeetingsView } from "../../../common/notes/notesView.ts";
 import type { MeetingNotes, Recording } from "../../../common/notes/recording.ts";
+import { testFolder } from "../../records/testing/testFolder.ts";
 import { FakeSpeechToolkit } from "../../services/speech/testing/fakeSpeechToolkit.ts";
 import type {
   CaptureWindowHandle,
@@ -125,7 +123,7 @@ export function notesTestHost(overrides: Partial<NotesCenterHost> = {}): NotesTe
   const toolkitParts = new FakeSpeechToolkit();
   const fakeModels = new FakeModels();
   const host: NotesTestHost = {
-    root: mkdtempSync(join(tmpdir(), "orvo-notes-")),
+    root: testFolder("orvo-notes-"),
     signed: true,
     clock: { now: Date.parse("2025-03-04T15:45:00Z") },
     jobs: [],

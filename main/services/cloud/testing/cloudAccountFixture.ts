@@ -1,9 +1,9 @@
 import { randomBytes, randomUUID } from "node:crypto";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { rmSync } from "node:fs";
 import { join } from "node:path";
 import { type LocalCloud, startLocalCloud } from "../../../../localcloud/startLocalCloud.ts";
 import { AppPaths } from "../../../records/appPaths.ts";
+import { testFolder } from "../../../records/testing/testFolder.ts";
 import type { ManualClock } from "../../platform/testing/manualClock.ts";
 import { SecretsStore } from "../../secrets/secretsStore.ts";
 import {
@@ -19,7 +19,7 @@ import type { CloudFetch } from "../cloudRequest.ts";
  * temporary folder, a browser that only records the pages it is asked to open, and a clock.
  */
 export class CloudAccountFixture {
-  readonly folder = mkdtempSync(join(tmpdir(), "orvo-account-"));
+  readonly folder = testFolder("orvo-account-");
   readonly paths = new AppPaths(join(this.folder, "Roaming"), join(this.folder, "Local"));
   readonly store = SecretsStore.open(this.paths);
   readonly opened: string[] = [];

@@ -1,13 +1,13 @@
-import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { chmodSync, existsSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { delimiter, join } from "node:path";
+import { testFolder } from "../../../records/testing/testFolder.ts";
 
 /**
  * Stand-ins for programs the app starts, first on the search path: each writes the environment
  * it was given to a file and fails, so a test reads what the program would have seen.
  */
 export class EnvironmentProbe {
-  readonly folder = mkdtempSync(join(tmpdir(), "orvo-env-probe-"));
+  readonly folder = testFolder("orvo-env-probe-");
   /** The search path with the stand-ins first. */
   readonly path: string;
 
