@@ -19,9 +19,14 @@ import type { CloudFetch } from "../cloudRequest.ts";
  * temporary folder, a browser that only records the pages it is asked to open, and a clock.
  */
 export class CloudAccountFixture {
-  readonly folder = testFolder("orvo-account-");
-  readonly paths = new AppPaths(join(this.folder, "Roaming"), join(this.folder, "Local"));
-  readonly store = SecretsStore.open(this.paths);
+  /** A road whose later tests go on with this PC hands it a folder from `keptPastTest`. */
+  constructor(readonly folder = testFolder("orvo-account-")) {
+    this.paths = new AppPaths(join(folder, "Roaming"), join(folder, "Local"));
+    this.store = SecretsStore.open(this.paths);
+  }
+
+  readonly paths: AppPaths;
+  readonly store: SecretsStore;
   readonly opened: string[] = [];
   readonly cloudLog: string[] = [];
   now = Date.parse("2026-03-05T09:00:00Z");
