@@ -7,7 +7,8 @@ import { CloudAccountFixture } from "../../services/cloud/testing/cloudAccountFi
 import { keptPastTest, removeKeptFolders, testFolder, whenTestEnds } from "./testFolder.ts";
 
 // These tests run in order: each first test makes something and the one after it looks at
-// what its ending left.
+// what its ending left. Every describe's body runs before any test, so the folder made outside
+// a test is looked at before a later test removes the file's kept folders.
 describe("a test's folder", () => {
   let made = "";
   let failed = "";
@@ -33,6 +34,20 @@ describe("a test's folder", () => {
   it("is gone after a failed test too", () => {
     expect(failed).not.toBe("");
     expect(existsSync(failed)).toBe(false);
+  });
+});
+
+describe("a folder made outside any test", () => {
+  const outside = testFolder("orvo-folder-outside-");
+  const stopped: string[] = [];
+  whenTestEnds(() => stopped.push(existsSync(outside) ? "stopped, folder there" : "folder gone"));
+
+  it("stays for the tests and goes when its file ends, after the steps asked for outside a test", () => {
+    expect(existsSync(outside)).toBe(true);
+    expect(stopped).toEqual([]);
+    removeKeptFolders();
+    expect(stopped).toEqual(["stopped, folder there"]);
+    expect(existsSync(outside)).toBe(false);
   });
 });
 

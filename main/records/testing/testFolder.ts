@@ -20,12 +20,19 @@ function remove(folder: string): void {
 
 /** Removes every kept folder; the test framework calls this when a test file ends. */
 export function removeKeptFolders(): void {
+  process.removeListener("exit", removeKeptFolders);
   for (const step of keptSteps.splice(0).reverse()) step();
   for (const folder of kept) remove(folder);
   kept.clear();
 }
 
-process.once("exit", removeKeptFolders);
+// Each test file loads this module afresh in a worker that may run many files, so the exit
+// listener is there only while something waits for it.
+function keep(what: { folder: string } | { step: () => void }): void {
+  if (kept.size === 0 && keptSteps.length === 0) process.once("exit", removeKeptFolders);
+  if ("folder" in what) kept.add(what.folder);
+  else keptSteps.push(what.step);
+}
 
 function make(prefix: string): string {
   return mkdtempSync(join(tmpdir(), prefix));
@@ -47,7 +54,7 @@ function atTestEnd(step: () => void): boolean {
  * earlier are removed; made outside a test, when its file ends.
  */
 export function whenTestEnds(step: () => void): void {
-  if (!atTestEnd(step)) keptSteps.push(step);
+  if (!atTestEnd(step)) keep({ step });
 }
 
 /**
@@ -56,13 +63,13 @@ export function whenTestEnds(step: () => void): void {
  */
 export function testFolder(prefix: string): string {
   const folder = make(prefix);
-  if (!atTestEnd(() => remove(folder))) kept.add(folder);
+  if (!atTestEnd(() => remove(folder))) keep({ folder });
   return folder;
 }
 
 /** A fresh folder that later tests of the same file go on using, removed when the file ends. */
 export function keptPastTest(prefix: string): string {
   const folder = make(prefix);
-  kept.add(folder);
+  keep({ folder });
   return folder;
 }
