@@ -32,7 +32,7 @@ if (missing.length > 0) {
   console.warn(`Skipping the Teams guest's road: this machine lacks ${missing.join(", ")}.`);
 }
 
-const readerFile = join(import.meta.dirname, "fixtures", "meetingReader.mjs");
+const readerFile = join(import.meta.dirname, "testing", "meetingReader.mjs");
 const reader = new Uint8Array(readFileSync(readerFile));
 const libraryText = "the meeting library of this test";
 const library = new Uint8Array(gzipSync(libraryText));
