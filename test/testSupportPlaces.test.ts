@@ -29,7 +29,8 @@ function inFixturePage(file: string, hasPage: (folder: string) => boolean): bool
 
 // The self-test is a feature of the app, so its state's name is a product name.
 const namedForTests = (file: string) =>
-  /Fixture|TestState|TestController/.test((file.split("/").pop() ?? "").replace(/^selfTest/, ""));
+  /Fixture|TestState|TestController/.test((file.split("/").pop() ?? "").replace(/^selfTest/, "")) ||
+  /(^|\/)fixtures?\//.test(file);
 
 const saysTestsOnly = (text: string) => /^\/\/ (Tests only|For tests)\b/.test(text);
 
@@ -76,6 +77,7 @@ describe("where test support lives", () => {
     ["renderer/notes/notesFixture/notesPage.tsx", "// Tests only: the page.\n", undefined],
     ["renderer/chat/chatFixture/chatTestState.ts", "", "named for the tests"],
     ["common/window/selfTestState.ts", "", undefined],
+    ["main/app/notes/fixtures/meetingReader.mjs", "", "named for the tests"],
     ["main/notes/notesFixture.test.ts", "", undefined],
     ["main/notes/noteStore.ts", "// Keeps notes for the tests to come.\n", undefined],
   ])("judges where %s may sit", (file, text, reason) => {
