@@ -17,6 +17,13 @@ describe("the run's temporary folder", () => {
       ],
     ],
     [["Orvo-Shared-Skills"], [["Orvo-Shared-*", 1]]],
+    [
+      ["org.chromium.Chromium.f9pCBY", "org.chromium.Chromium.XUiVbv", "core"],
+      [
+        ["org.chromium.Chromium.*", 2],
+        ["core", 1],
+      ],
+    ],
   ])("counts the leftovers %j by their stem", (names, counts) => {
     expect(leftoverCounts(names)).toEqual(counts);
   });

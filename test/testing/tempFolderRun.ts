@@ -2,11 +2,11 @@ import { mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
-/** How many entries of each name's stem (up to its last dash) a folder holds, most first. */
+/** How many entries of each name's stem (up to its last dash or dot) a folder holds, most first. */
 export function leftoverCounts(names: readonly string[]): [string, number][] {
   const counts = new Map<string, number>();
   for (const name of names) {
-    const stem = name.replace(/-[^-]*$/, "-*");
+    const stem = name.replace(/([-.])[^-.]*$/, "$1*");
     counts.set(stem, (counts.get(stem) ?? 0) + 1);
   }
   return [...counts].sort((a, b) => b[1] - a[1] || a[0].localeCompare(b[0]));
