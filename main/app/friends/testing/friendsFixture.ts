@@ -46,6 +46,9 @@ export class FriendsFixture {
     }
     for (const { fixture } of this.made.reverse()) if (fixture !== this.first) await fixture.stop();
     await this.first.stop();
+    // A line that came in while the clouds closed waits on its save timer; saved now, it lands
+    // before the test's folders are removed instead of making them again afterwards.
+    for (const { controller } of this.made) controller.conversations.flush();
     this.made = [];
     vi.restoreAllMocks();
   }
