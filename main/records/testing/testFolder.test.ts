@@ -1,5 +1,6 @@
-import { existsSync } from "node:fs";
+import { existsSync, mkdirSync } from "node:fs";
 import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { ControllerBench } from "../../app/testing/controllerFixture.ts";
 import { windowTestController } from "../../app/testing/windowTestController.ts";
@@ -48,6 +49,21 @@ describe("a folder made outside any test", () => {
     removeKeptFolders();
     expect(stopped).toEqual(["stopped, folder there"]);
     expect(existsSync(outside)).toBe(false);
+  });
+});
+
+describe("a folder that a late save made again after its test", () => {
+  let made = "";
+
+  it("is removed when its test ends", () => {
+    made = testFolder("orvo-folder-late-");
+  });
+
+  it("is swept once more when its file ends", () => {
+    expect(existsSync(made)).toBe(false);
+    mkdirSync(join(made, "Conversations"), { recursive: true });
+    removeKeptFolders();
+    expect(existsSync(made)).toBe(false);
   });
 });
 

@@ -8,6 +8,9 @@ import { onTestFinished } from "vitest";
 // and the steps that must run before, such as stopping what still writes into them.
 const kept = new Set<string>();
 const keptSteps: (() => void)[] = [];
+// Folders already removed at their test's end, swept once more when the file ends: a save that
+// was still waiting on its timer when its test ended makes its folder again.
+const removedEarlier = new Set<string>();
 
 function remove(folder: string): void {
   try {
@@ -22,8 +25,9 @@ function remove(folder: string): void {
 export function removeKeptFolders(): void {
   process.removeListener("exit", removeKeptFolders);
   for (const step of keptSteps.splice(0).reverse()) step();
-  for (const folder of kept) remove(folder);
+  for (const folder of [...kept, ...removedEarlier]) remove(folder);
   kept.clear();
+  removedEarlier.clear();
 }
 
 // Each test file loads this module afresh in a worker that may run many files, so the exit
@@ -63,7 +67,11 @@ export function whenTestEnds(step: () => void): void {
  */
 export function testFolder(prefix: string): string {
   const folder = make(prefix);
-  if (!atTestEnd(() => remove(folder))) keep({ folder });
+  const removed = atTestEnd(() => {
+    remove(folder);
+    removedEarlier.add(folder);
+  });
+  if (!removed) keep({ folder });
   return folder;
 }
 
