@@ -8,6 +8,7 @@ export default defineConfig({
     include: ["e2e/**/*.test.ts", "**/*.realtime.test.ts"],
     exclude: ["node_modules/**", "dist/**"],
     environment: "node",
+    setupFiles: ["test/testing/removeKeptFolders.ts"],
     fileParallelism: false,
     testTimeout: 90_000,
     hookTimeout: 90_000,

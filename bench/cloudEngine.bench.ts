@@ -1,5 +1,5 @@
 import { BridgeCodec } from "../common/window/bridgeCodec.ts";
-import { CloudBench, LaneBench } from "../main/engine/cloudEngineFixture.ts";
+import { CloudBench, LaneBench } from "../main/engine/testing/cloudEngineFixture.ts";
 import { PatchBroadcaster } from "../main/services/windows/patchBroadcaster.ts";
 import type { Bench } from "./bench.ts";
 

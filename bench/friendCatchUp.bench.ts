@@ -1,8 +1,8 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { catchUpConversation, catchUpFixture } from "../main/friends/catchUpFixture.ts";
 import type { FriendRelay } from "../main/friends/friendRelay.ts";
+import { catchUpConversation, catchUpFixture } from "../main/friends/testing/catchUpFixture.ts";
 import type { Bench } from "./bench.ts";
 
 // A PC that was away while friends talked: one catch-up pass reads the most it may, 50 pages

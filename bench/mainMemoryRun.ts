@@ -10,7 +10,7 @@ import { AppPaths } from "../main/records/appPaths.ts";
 import { Log } from "../main/records/log.ts";
 import "../main/app/features.ts";
 import { windowInterface } from "../main/app/windows/windowRegistry.ts";
-import { MemoryPlatform } from "../main/services/platform/memoryPlatform.ts";
+import { MemoryPlatform } from "../main/services/platform/testing/memoryPlatform.ts";
 import { SecretsStore } from "../main/services/secrets/secretsStore.ts";
 import { PatchBroadcaster } from "../main/services/windows/patchBroadcaster.ts";
 

@@ -2,7 +2,7 @@ import { Group, Object3D, Texture } from "three";
 import { OfficeFloor } from "../renderer/office/plan/officeFloor.ts";
 import { OfficeLayout } from "../renderer/office/plan/officeLayout.ts";
 import { OfficeStage } from "../renderer/office/plan/officeStage.ts";
-import { planOf, teamsOf } from "../renderer/office/plan/planFixture.ts";
+import { planOf, teamsOf } from "../renderer/office/plan/testing/planFixture.ts";
 import { MotionPolicy } from "../renderer/office/scene/bodies/motion.ts";
 import { findRig, PetBody } from "../renderer/office/scene/bodies/petBody.ts";
 import { SpeechBubble } from "../renderer/office/scene/bodies/speechBubble.ts";

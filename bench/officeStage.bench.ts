@@ -1,7 +1,12 @@
 import { officePlanOf } from "../renderer/office/plan/officePlan.ts";
 import { OfficeStage } from "../renderer/office/plan/officeStage.ts";
-import { companion, largestOffice, planOf, teamsOf } from "../renderer/office/plan/planFixture.ts";
-import { ShownCast } from "../renderer/office/plan/stageFixture.ts";
+import {
+  companion,
+  largestOffice,
+  planOf,
+  teamsOf,
+} from "../renderer/office/plan/testing/planFixture.ts";
+import { ShownCast } from "../renderer/office/plan/testing/stageFixture.ts";
 import type { Bench } from "./bench.ts";
 
 // The office stage runs one life step on every change of the plan and at each wake-up of office

@@ -9,7 +9,7 @@ import { bakeryCall } from "../main/phone/testing/bakeryCall.ts";
 import { Log } from "../main/records/log.ts";
 import { Timers } from "../main/services/platform/timers.ts";
 import { VoiceRelay } from "../main/voice/relay/voiceRelay.ts";
-import { VoiceCloudFixture } from "../main/voice/voiceCloudFixture.ts";
+import { VoiceCloudFixture } from "../main/voice/testing/voiceCloudFixture.ts";
 import type { Bench } from "./bench.ts";
 
 // The far end's voice on a call this PC runs: each 100 ms frame the line window reports goes

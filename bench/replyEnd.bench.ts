@@ -7,9 +7,9 @@ import type { StatePatchMessage } from "../common/window/statePatch.ts";
 import { AppController } from "../main/app/appController.ts";
 import { windowInterface } from "../main/app/windows/windowRegistry.ts";
 import { Log } from "../main/records/log.ts";
-import { CloudAccountFixture } from "../main/services/cloud/cloudAccountFixture.ts";
+import { CloudAccountFixture } from "../main/services/cloud/testing/cloudAccountFixture.ts";
 import { localNamesFetch } from "../main/services/platform/localNamesFetch.ts";
-import { MemoryPlatform } from "../main/services/platform/memoryPlatform.ts";
+import { MemoryPlatform } from "../main/services/platform/testing/memoryPlatform.ts";
 import { PatchBroadcaster } from "../main/services/windows/patchBroadcaster.ts";
 import type { Bench } from "./bench.ts";
 

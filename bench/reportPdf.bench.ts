@@ -11,7 +11,7 @@ import { PreviewPages } from "../desktop/previewPages.ts";
 import { PreviewServer } from "../desktop/previewServer.ts";
 import { saveReportPdf } from "../main/app/office/officeReportPdf.ts";
 import { readReport, writeReport } from "../main/office/officeReports.ts";
-import { MemoryPlatform } from "../main/services/platform/memoryPlatform.ts";
+import { MemoryPlatform } from "../main/services/platform/testing/memoryPlatform.ts";
 import type { Bench } from "./bench.ts";
 
 // Saving a 200-line report as a PDF, from the report file to the PDF in place: read back, made

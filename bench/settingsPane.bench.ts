@@ -1,5 +1,5 @@
 import type { Page } from "playwright-core";
-import { settingsFixture } from "../renderer/settings/settingsTestState.ts";
+import { settingsFixture } from "../renderer/settings/testing/settingsTestState.ts";
 import { stubBridgeScript } from "../renderer/testing/stubBridgeScript.ts";
 import type { Bench } from "./bench.ts";
 import { type BuiltPages, openBuiltPages } from "./builtPages.ts";

@@ -7,13 +7,13 @@ import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { voiceIOScript } from "../main/app/windows/voiceIOScript.ts";
 import { NotesCenter } from "../main/notes/notesCenter.ts";
-import { notesTestHost } from "../main/notes/notesFixture.ts";
-import { FakeSpeechToolkit } from "../main/services/speech/fakeSpeechToolkit.ts";
+import { notesTestHost } from "../main/notes/testing/notesFixture.ts";
 import {
   pocketsphinxCommand,
   pocketsphinxToolkit,
   sentenceGrammar,
 } from "../main/services/speech/pocketsphinxRecognizer.ts";
+import { FakeSpeechToolkit } from "../main/services/speech/testing/fakeSpeechToolkit.ts";
 import { chromiumForTests } from "../renderer/testing/builtPageInChromium.ts";
 import { fakeMicrophoneFlags, spokenWav } from "../renderer/testing/spokenWav.ts";
 import { PageServer } from "./pageServer.ts";

@@ -3,17 +3,17 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { noMicrophone } from "../common/notes/noMicrophone.ts";
 import { NotesCenter } from "../main/notes/notesCenter.ts";
-import { notesTestHost } from "../main/notes/notesFixture.ts";
 import { listSoundSources } from "../main/notes/soundServer.ts";
+import { notesTestHost } from "../main/notes/testing/notesFixture.ts";
 import { encoderMissing, probeWebm } from "../main/notes/testing/probeWebm.ts";
-import { FakeSpeechToolkit } from "../main/services/speech/fakeSpeechToolkit.ts";
 import {
   pocketsphinxCommand,
   pocketsphinxToolkit,
   sentenceGrammar,
 } from "../main/services/speech/pocketsphinxRecognizer.ts";
+import { FakeSpeechToolkit } from "../main/services/speech/testing/fakeSpeechToolkit.ts";
 import { spokenWav } from "../renderer/testing/spokenWav.ts";
-import { PulseFixture, pulseMissing } from "./pulseFixture.ts";
+import { PulseFixture, pulseMissing } from "./testing/pulseFixture.ts";
 
 // Notes on a Linux desktop with a sound server and no microphone, as this one is: the default
 // "Record from" records what the PC plays through the server's monitor, and pocketsphinx hears

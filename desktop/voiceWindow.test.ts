@@ -9,7 +9,7 @@ import { VoiceRelay } from "../main/voice/relay/voiceRelay.ts";
 import type { VoiceRelayConfig } from "../main/voice/relay/voiceRelayEvents.ts";
 import { Dictation } from "../main/voice/speech/dictation.ts";
 import { ReadAloud } from "../main/voice/speech/readAloud.ts";
-import { VoiceCloudFixture } from "../main/voice/voiceCloudFixture.ts";
+import { VoiceCloudFixture } from "../main/voice/testing/voiceCloudFixture.ts";
 import { VoiceWindowPort } from "../main/voice/voiceWindowPort.ts";
 import { chromiumForTests } from "../renderer/testing/builtPageInChromium.ts";
 import { fakeMicrophoneFlags, spokenWav } from "../renderer/testing/spokenWav.ts";

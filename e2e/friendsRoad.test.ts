@@ -1,4 +1,3 @@
-import { rmSync } from "node:fs";
 import type { Locator, Page } from "playwright-core";
 import { afterAll, describe, expect, it, vi } from "vitest";
 import { findChromium } from "../desktop/findChromium.ts";
@@ -7,8 +6,9 @@ import { ModelState } from "../localcloud/modelState.ts";
 import { RoomsState } from "../localcloud/roomsState.ts";
 import { ScriptedModel } from "../localcloud/scriptedModel.ts";
 import type { AppController } from "../main/app/appController.ts";
-import { FriendsFixture } from "../main/app/friends/friendsFixture.ts";
-import { CloudAccountFixture } from "../main/services/cloud/cloudAccountFixture.ts";
+import { FriendsFixture } from "../main/app/friends/testing/friendsFixture.ts";
+import { keptPastTest } from "../main/records/testing/testFolder.ts";
+import { CloudAccountFixture } from "../main/services/cloud/testing/cloudAccountFixture.ts";
 import { shootPage } from "../renderer/testing/shootPage.ts";
 import { controllerOf } from "./appCalls.ts";
 import { signInByEmail } from "./signInByEmail.ts";
@@ -108,11 +108,11 @@ describe.skipIf(!chromiumProgram)("a friend's invitation on the app's own local 
     await invite.waitFor({ state: "detached" });
 
     // Kim's PC: its own folders and account, on the app's cloud, with the cloud's own clock.
-    const kimSide = new CloudAccountFixture();
+    // The later tests go on with Kim's PC, so its folder stays until the file ends.
+    const kimSide = new CloudAccountFixture(keptPastTest("orvo-account-"));
     kimSide.cloud = cloud;
     Object.defineProperty(kimSide, "now", { get: () => Date.now() });
     const friends = new FriendsFixture();
-    cleanup.push(() => rmSync(kimSide.folder, { recursive: true, force: true }));
     const kim = await friends.friend(kimSide, "kim@example.com", "Kim", "Bo");
     cleanup.push(() => kim.stop());
     // The link on Ada's sheet is a real invitation: Kim's app reads Ada's team from it.

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { FarEndFence } from "../common/phone/farEndFence.ts";
 import { callInstructions } from "../common/phone/phoneCallTools.ts";
 import { PhoneCallRequest } from "../common/records/phoneCallRequest.ts";
-import { ManualClock } from "../main/services/platform/manualClock.ts";
+import { ManualClock } from "../main/services/platform/testing/manualClock.ts";
 import { type CallTalk, HostedCall, type HostedLine } from "./hostedCall.ts";
 import type { SipCallReport } from "./phoneLine/sipCall.ts";
 import { lastUserText } from "./testing/messagesService.ts";

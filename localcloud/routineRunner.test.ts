@@ -1,7 +1,7 @@
 // The stand-in running the routines it holds, on a clock and timers of the test's, through its
 // own HTTP endpoints.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { WatchedClock } from "../main/apps/connectorsFixture.ts";
+import { WatchedClock } from "../main/apps/testing/connectorsFixture.ts";
 import { ComposioState } from "./composioState.ts";
 import { ModelForwarder } from "./modelForwarder.ts";
 import { ModelState } from "./modelState.ts";

@@ -7,8 +7,8 @@ import type {
   VoiceRelayConfig,
   VoiceServerEvent,
 } from "../main/voice/relay/voiceRelayEvents.ts";
-import { espeakCommand, frames, spoken } from "../main/voice/speech/espeakFixture.ts";
-import { VoiceCloudFixture } from "../main/voice/voiceCloudFixture.ts";
+import { espeakCommand, frames, spoken } from "../main/voice/speech/testing/espeakFixture.ts";
+import { VoiceCloudFixture } from "../main/voice/testing/voiceCloudFixture.ts";
 import { ModelForwarder } from "./modelForwarder.ts";
 import { ModelState } from "./modelState.ts";
 import { lastUserText, MessagesService } from "./testing/messagesService.ts";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { PlacesFixture } from "./placesFixture.ts";
+import { PlaceListings } from "./placeListings.ts";
 import { type LocalCloud, startLocalCloud } from "./startLocalCloud.ts";
 import { VoiceThinking } from "./voiceThinking.ts";
 
@@ -97,14 +97,14 @@ describe("the places page", () => {
   });
 
   it("keeps a fixture text from closing its script early", async () => {
-    PlacesFixture.of(cloud.state).entries = [{ name: "</script><script>alert(1)</script>" }];
+    PlaceListings.of(cloud.state).entries = [{ name: "</script><script>alert(1)</script>" }];
     const html = await (await page()).text();
     expect(html).not.toContain("</script><script>alert(1)");
     expect(html).toContain("\\u003c/script>");
   });
 
   it("answers with the redirect a test sets", async () => {
-    PlacesFixture.of(cloud.state).redirect = "https://elsewhere.example/";
+    PlaceListings.of(cloud.state).redirect = "https://elsewhere.example/";
     const reply = await page();
     expect(reply.status).toBe(302);
     expect(reply.headers.get("location")).toBe("https://elsewhere.example/");

@@ -1,8 +1,8 @@
-import { mkdtempSync, readFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { PagePort } from "./pagePort.ts";
+import { testFolder } from "./records/testing/testFolder.ts";
 
 describe("PagePort", () => {
   it.each([
@@ -19,7 +19,7 @@ describe("PagePort", () => {
   });
 
   it("remembers a port for the next start and reads nothing where none was kept", async () => {
-    const file = join(mkdtempSync(join(tmpdir(), "orvo-port-")), "page-port");
+    const file = join(testFolder("orvo-port-"), "page-port");
     expect(await PagePort.read(file)).toBeUndefined();
     await PagePort.remember(file, 41234);
     expect(readFileSync(file, "utf8")).toBe("41234\n");

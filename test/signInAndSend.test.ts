@@ -14,7 +14,7 @@ import { Log } from "../main/records/log.ts";
 import { CloudAccount } from "../main/services/cloud/cloudAccount.ts";
 import "../main/app/features.ts";
 import { WindowChannel } from "../main/app/windows/windowChannel.ts";
-import { MemoryPlatform } from "../main/services/platform/memoryPlatform.ts";
+import { MemoryPlatform } from "../main/services/platform/testing/memoryPlatform.ts";
 import { SecretsStore } from "../main/services/secrets/secretsStore.ts";
 import type { CallingPage } from "../main/services/windows/windowInterface.ts";
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { readyCheckout, sellerOrigin } from "./checkoutFixture.ts";
 import { type CheckoutReading, readCheckout } from "./readCheckout.ts";
 import { SellerAddress } from "./sellerAddress.ts";
 import { ShoppingReviews } from "./shoppingReview.ts";
+import { readyCheckout, sellerOrigin } from "./testing/checkoutFixture.ts";
 
 type Value = Record<string, unknown>;
 

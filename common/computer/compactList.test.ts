@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { AxElement } from "./axElement.ts";
 import { compact, compactLine } from "./compactList.ts";
 import type { OutlineTarget } from "./outlineTarget.ts";
-import { at, node, signInWindow } from "./treeFixture.ts";
+import { at, node, signInWindow } from "./testing/treeFixture.ts";
 import { outline } from "./windowOutline.ts";
 
 const target = (fields: Partial<OutlineTarget>): OutlineTarget => ({

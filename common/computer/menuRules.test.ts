@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { MenuRules } from "./menuRules.ts";
-import { node } from "./treeFixture.ts";
+import { node } from "./testing/treeFixture.ts";
 
 describe("menu names and paths", () => {
   it.each([

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { HelperUiNode } from "./handsRecords.ts";
+import { at, node } from "./testing/treeFixture.ts";
 import { treeDigest } from "./treeDigest.ts";
-import { at, node } from "./treeFixture.ts";
 
 function window(check: Partial<HelperUiNode> = {}): HelperUiNode {
   return node("Window", {

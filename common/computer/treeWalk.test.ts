@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ElementSpots } from "./elementSpot.ts";
-import { at, node, signInWindow } from "./treeFixture.ts";
+import { at, node, signInWindow } from "./testing/treeFixture.ts";
 import { TreeWalk } from "./treeWalk.ts";
 
 describe("TreeWalk", () => {

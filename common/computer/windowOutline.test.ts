@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { AxElement } from "./axElement.ts";
 import type { HelperUiNode } from "./handsRecords.ts";
-import { at, node, signInWindow } from "./treeFixture.ts";
+import { at, node, signInWindow } from "./testing/treeFixture.ts";
 import { outline } from "./windowOutline.ts";
 
 const look = (root: HelperUiNode, options: Parameters<typeof outline>[2] = {}) =>

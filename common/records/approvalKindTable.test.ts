@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { ApprovalExpiry, type ExpiringKind } from "./approvalExpiry.ts";
 import { ApprovalKind } from "./approvalKind.ts";
-import { everyApprovalKind } from "./approvalKindFixture.ts";
 import { approvalKindCases, approvalKindTable, type SharedKindRows } from "./approvalKindTable.ts";
+import { everyApprovalKind } from "./testing/approvalKindFixture.ts";
 
 /** A friend's request always carries the friend's own deadline. */
 const expires = (kind: ApprovalKind): kind is ExpiringKind => kind.case !== "friendComputerTask";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { checkMailComposition } from "./checkMailComposition.ts";
 import { MailShield } from "./mailShield.ts";
-import { MailShieldFixture } from "./mailShieldFixture.ts";
+import { MailShieldFixture } from "./testing/mailShieldFixture.ts";
 
 const { shield, tagged } = MailShieldFixture;
 const to = ["ada@example.com"];

@@ -8,7 +8,7 @@ import { MailSummary } from "../apps/mailSummary.ts";
 import { hiddenTextCheck } from "./hiddenTextCheck.ts";
 import { mailSafeText } from "./mailSafeText.ts";
 import { MailShield } from "./mailShield.ts";
-import { MailShieldFixture } from "./mailShieldFixture.ts";
+import { MailShieldFixture } from "./testing/mailShieldFixture.ts";
 
 const { shield, tagged } = MailShieldFixture;
 

@@ -3,8 +3,8 @@ import { Activity } from "./activity.ts";
 import { BoardMessage } from "./boardMessage.ts";
 import { BotRef } from "./botRef.ts";
 import { Message } from "./message.ts";
-import { decodedRows, storedRows } from "./messageFixture.ts";
 import { MessageRef } from "./messageRef.ts";
+import { decodedRows, storedRows } from "./testing/messageFixture.ts";
 
 const at = "2024-03-05T09:05:00.000Z";
 

@@ -4,7 +4,7 @@ import { applyStatePatches } from "./applyStatePatches.ts";
 import { BridgeCodec } from "./bridgeCodec.ts";
 import { diffState, type StatePatch, type StatePatchMessage } from "./statePatch.ts";
 import { StatePatchGap, type StatePatchGapCase } from "./statePatchGap.ts";
-import { streamedReply, streamingState } from "./streamingStateFixture.ts";
+import { streamedReply, streamingState } from "./testing/streamingStateFixture.ts";
 
 // Frozen inputs make any change in place throw, so a passing test proves the old state untouched.
 function frozen<T>(value: T): T {

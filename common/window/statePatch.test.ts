@@ -2,7 +2,7 @@ import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
 import { describe, expect, it } from "vitest";
 import { diffState, PatchedLists, type StatePatch } from "./statePatch.ts";
-import { streamedReply, streamingState } from "./streamingStateFixture.ts";
+import { streamedReply, streamingState } from "./testing/streamingStateFixture.ts";
 
 // A straightforward applier, only to check that the patches really turn one state into the other.
 function applied(state: unknown, patches: StatePatch[]): unknown {

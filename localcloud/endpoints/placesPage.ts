@@ -1,5 +1,5 @@
 import type { CloudContext } from "../cloudContext.ts";
-import { PlacesFixture } from "../placesFixture.ts";
+import { PlaceListings } from "../placeListings.ts";
 import type { CloudReply, Router } from "../router.ts";
 
 /**
@@ -9,11 +9,11 @@ import type { CloudReply, Router } from "../router.ts";
  * the frame's parent it is ready.
  */
 export function placesPageEndpoints(router: Router, context: CloudContext): void {
-  const fixture = PlacesFixture.attach(context.state);
+  const fixture = PlaceListings.attach(context.state);
   router.add("GET", "/embed/places/", () => page(fixture), { page: true });
 }
 
-function page(fixture: PlacesFixture): CloudReply {
+function page(fixture: PlaceListings): CloudReply {
   if (fixture.redirect !== undefined) {
     return { status: 302, headers: { Location: fixture.redirect } };
   }

@@ -9,8 +9,8 @@ import { RoutineSchedule } from "../../common/records/routineSchedule.ts";
 import { Task, type TaskFields } from "../../common/records/task.ts";
 import { Log } from "../records/log.ts";
 import { AppController } from "./appController.ts";
-import { ControllerBench } from "./controllerFixture.ts";
 import { retryableIn } from "./crew/crewViews.ts";
+import { ControllerBench } from "./testing/controllerFixture.ts";
 import { windowInterface } from "./windows/windowRegistry.ts";
 
 let bench: ControllerBench;

@@ -15,20 +15,24 @@ import { merchantBrowser } from "./apps/checkoutBrowser.ts";
 import "./features.ts";
 import { RoutineSchedule } from "../../common/records/routineSchedule.ts";
 import { stagePersonalImport } from "../friends/personal/personalImport.ts";
-import { makeProfile, message, putFile } from "../friends/personal/personalProfileFixture.ts";
+import {
+  makeProfile,
+  message,
+  putFile,
+} from "../friends/personal/testing/personalProfileFixture.ts";
 import { LinkInbox } from "../services/links/linkInbox.ts";
 import { LinuxPlatform } from "../services/platform/linuxPlatform.ts";
-import { MemoryPlatform } from "../services/platform/memoryPlatform.ts";
 import type {
   ClipboardCopy,
   PageOpener,
   PreviewHandler,
 } from "../services/platform/platformAdapter.ts";
+import { MemoryPlatform } from "../services/platform/testing/memoryPlatform.ts";
 import { SecretsStore } from "../services/secrets/secretsStore.ts";
 import { noClipboard } from "../services/windows/desktopNotAttached.ts";
 import type { WindowHandle } from "../services/windows/mainWindow.ts";
-import { RecordingDesktop } from "../services/windows/recordingDesktop.ts";
 import type { StartPreviews } from "../services/windows/startPreviews.ts";
+import { RecordingDesktop } from "../services/windows/testing/recordingDesktop.ts";
 import { AppRun, type StartDeps } from "./startup.ts";
 
 const service = "https://cloud.orvo.invalid";

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ComposioState } from "../../localcloud/composioState.ts";
 import { Log } from "../records/log.ts";
 import type { CloudAccount } from "../services/cloud/cloudAccount.ts";
-import { CloudAccountFixture } from "../services/cloud/cloudAccountFixture.ts";
+import { CloudAccountFixture } from "../services/cloud/testing/cloudAccountFixture.ts";
 import { ClientError } from "./clientError.ts";
 import { ComposioClient } from "./composioClient.ts";
 

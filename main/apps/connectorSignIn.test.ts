@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ComposioState } from "../../localcloud/composioState.ts";
 import { Log } from "../records/log.ts";
+import { toolkitState } from "./connectorsSlice.ts";
 import {
   advanceWhileWaiting,
   type ConnectorsBench,
   startConnectorsBench,
-} from "./connectorsFixture.ts";
-import { toolkitState } from "./connectorsSlice.ts";
+} from "./testing/connectorsFixture.ts";
 
 // Sign-ins on the local cloud's provider: the test plays the browser, moving the new account
 // to ACTIVE or ending it, while the manager's clock moves only when the test moves it.

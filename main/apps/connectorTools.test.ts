@@ -9,7 +9,7 @@ import {
   advanceWhileWaiting,
   type ConnectorsBench,
   startConnectorsBench,
-} from "./connectorsFixture.ts";
+} from "./testing/connectorsFixture.ts";
 
 // The apps_* tools over the local cloud's simulated apps, with approvals answered by the test.
 

@@ -5,7 +5,7 @@ import { JsonFile } from "../records/jsonFile.ts";
 import { Log } from "../records/log.ts";
 import { ComposioClient } from "./composioClient.ts";
 import { Connectors } from "./connectors.ts";
-import { type ConnectorsBench, startConnectorsBench } from "./connectorsFixture.ts";
+import { type ConnectorsBench, startConnectorsBench } from "./testing/connectorsFixture.ts";
 
 let bench: ConnectorsBench;
 

@@ -7,7 +7,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Log } from "../records/log.ts";
-import { ManualClock } from "../services/platform/manualClock.ts";
+import { ManualClock } from "../services/platform/testing/manualClock.ts";
 import type { ConnectOptions } from "../tools/pinnedConnection.ts";
 import { PinnedGetter } from "../tools/pinnedGetter.ts";
 import { downloadLogo, logoLimit } from "./logoDownload.ts";

@@ -15,7 +15,7 @@ import { BuildProject } from "../../common/builds/buildProject.ts";
 import { GitIdentity } from "../../common/builds/gitIdentity.ts";
 import { PreviewIssue } from "../../common/builds/previewIssue.ts";
 import { updatedCardText } from "../../common/builds/versionMessage.ts";
-import { ManualClock } from "../services/platform/manualClock.ts";
+import { ManualClock } from "../services/platform/testing/manualClock.ts";
 import {
   type BuildProposal,
   BuildStudio,

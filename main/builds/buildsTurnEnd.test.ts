@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { BuildProject } from "../../common/builds/buildProject.ts";
 import { GitIdentity } from "../../common/builds/gitIdentity.ts";
 import type { TurnFinish } from "../engine/turnFinish.ts";
-import { ManualClock } from "../services/platform/manualClock.ts";
+import { ManualClock } from "../services/platform/testing/manualClock.ts";
 import { BuildStudio } from "./buildStudio.ts";
 import { type BuildsTurnHost, finishBuildsTurn } from "./buildsTurnEnd.ts";
 

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { CodeEdit, CodeRoot } from "../../common/builds/codeEdit.ts";
 import { CodeRound } from "../../common/builds/codeRound.ts";
 import type { EditEvent } from "../../common/engine/editEvent.ts";
-import { ManualClock } from "../services/platform/manualClock.ts";
+import { ManualClock } from "../services/platform/testing/manualClock.ts";
 import { CodeLog } from "./codeLog.ts";
 import { CodePaths } from "./codePaths.ts";
 

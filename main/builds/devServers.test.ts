@@ -11,7 +11,7 @@ import { type AddressInfo, createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ManualClock } from "../services/platform/manualClock.ts";
+import { ManualClock } from "../services/platform/testing/manualClock.ts";
 import type { Timers } from "../services/platform/timers.ts";
 import { DevServerError } from "./devServerError.ts";
 import { DevServers, type DevServersOptions } from "./devServers.ts";

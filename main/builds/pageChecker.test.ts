@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
 import { type PreviewEvent, PreviewIssue } from "../../common/builds/previewIssue.ts";
-import { ManualClock } from "../services/platform/manualClock.ts";
 import type {
   OffscreenLoad,
   OffscreenPage,
   PageOpener,
 } from "../services/platform/platformAdapter.ts";
+import { ManualClock } from "../services/platform/testing/manualClock.ts";
 import { PageCheckError, PageChecker } from "./pageChecker.ts";
 
 interface Script {

@@ -8,7 +8,7 @@ import { findChromium } from "../../desktop/findChromium.ts";
 import type { PageTimers } from "../../desktop/offscreenPage.ts";
 import { PreviewPages } from "../../desktop/previewPages.ts";
 import { PreviewServer } from "../../desktop/previewServer.ts";
-import { ManualClock } from "../services/platform/manualClock.ts";
+import { ManualClock } from "../services/platform/testing/manualClock.ts";
 import { PreviewScheme } from "./previewScheme.ts";
 
 const chromiumProgram = findChromium();

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { BuildProject } from "../../common/builds/buildProject.ts";
 import { SitesState } from "../../localcloud/sitesState.ts";
 import type { CloudAccount } from "../services/cloud/cloudAccount.ts";
-import { CloudAccountFixture } from "../services/cloud/cloudAccountFixture.ts";
+import { CloudAccountFixture } from "../services/cloud/testing/cloudAccountFixture.ts";
 import { localNamesFetch } from "../services/platform/localNamesFetch.ts";
 import { BuildStudio } from "./buildStudio.ts";
 import type { DevServerRunner } from "./devServerRunner.ts";

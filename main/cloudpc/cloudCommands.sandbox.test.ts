@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { loadProbe } from "../../common/cloudpc/loadProbe.ts";
 import { ToolError } from "../../common/records/toolError.ts";
-import { ManualClock } from "../services/platform/manualClock.ts";
+import { ManualClock } from "../services/platform/testing/manualClock.ts";
 import type { CloudActionContext, CommandClient } from "./cloudActionContext.ts";
 import { CloudCommands } from "./cloudCommands.ts";
 import type { CloudComputer } from "./cloudComputer.ts";

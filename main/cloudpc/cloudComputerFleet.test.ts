@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { ManualClock } from "../services/platform/manualClock.ts";
+import { ManualClock } from "../services/platform/testing/manualClock.ts";
 import { CloudComputerError } from "./cloudComputerError.ts";
 import { CloudComputerFleet } from "./cloudComputerFleet.ts";
 import { CloudDesk } from "./cloudDesk.ts";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ManualClock } from "../services/platform/manualClock.ts";
+import { ManualClock } from "../services/platform/testing/manualClock.ts";
 import { CloudComputerFleet } from "./cloudComputerFleet.ts";
 import { FakeSandboxes } from "./testing/fakeSandboxes.ts";
 

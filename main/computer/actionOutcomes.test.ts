@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { HelperUiNode, HelperWindow } from "../../common/computer/handsRecords.ts";
-import { at, node } from "../../common/computer/treeFixture.ts";
+import { at, node } from "../../common/computer/testing/treeFixture.ts";
 import { nothingTwice, shortSeconds, stillLoading } from "./actionOutcomes.ts";
 import { type ToolsBench, toolsBench } from "./testing/toolsBench.ts";
 import { type UiDesktop, uiWindow } from "./testing/uiDesktop.ts";

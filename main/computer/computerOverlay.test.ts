@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { floatingLook } from "../services/windows/floatingLook.ts";
-import { RecordingDesktop } from "../services/windows/recordingDesktop.ts";
-import type { RecordingWindow } from "../services/windows/recordingWindows.ts";
+import { RecordingDesktop } from "../services/windows/testing/recordingDesktop.ts";
+import type { RecordingWindow } from "../services/windows/testing/recordingWindows.ts";
 import { windowPreferences } from "../services/windows/windowPreferences.ts";
 import { ComputerOverlay } from "./computerOverlay.ts";
 

@@ -1,7 +1,7 @@
 import sharp from "sharp";
 import { afterEach, describe, expect, it } from "vitest";
 import type { HelperUiNode, HelperWindow } from "../../common/computer/handsRecords.ts";
-import { at, node } from "../../common/computer/treeFixture.ts";
+import { at, node } from "../../common/computer/testing/treeFixture.ts";
 import { zoomAreaPrompt } from "../../common/computer/zoomRules.ts";
 import { ApprovalDecision } from "../../common/records/approvalDecision.ts";
 import { computerToolSpecs } from "./computerToolSpecs.ts";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { TurnCancelled, TurnTimedOut } from "../../common/computer/computerError.ts";
-import { ManualClock } from "../services/platform/manualClock.ts";
+import { ManualClock } from "../services/platform/testing/manualClock.ts";
 import { FrontTurns } from "./frontTurns.ts";
 
 const settle = () => new Promise((done) => setImmediate(done));

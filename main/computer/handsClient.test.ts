@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Log } from "../records/log.ts";
-import { ManualClock } from "../services/platform/manualClock.ts";
+import { ManualClock } from "../services/platform/testing/manualClock.ts";
 import { HandsClient, type HandsClientOptions, type HandsEvent } from "./handsClient.ts";
 import { FakeHandsChild, readyHelper, type SentRequest, settle } from "./testing/fakeHandsChild.ts";
 

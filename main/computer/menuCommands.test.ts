@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { HelperUiNode, HelperWindow } from "../../common/computer/handsRecords.ts";
-import { at, node } from "../../common/computer/treeFixture.ts";
+import { at, node } from "../../common/computer/testing/treeFixture.ts";
 import { type ToolsBench, toolsBench } from "./testing/toolsBench.ts";
 import { uiWindow } from "./testing/uiDesktop.ts";
 

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import type { ComputerPhase } from "../../common/computer/computerPhase.ts";
 import type { ScreenRect } from "../../common/computer/handsRecords.ts";
-import { ManualClock } from "../services/platform/manualClock.ts";
-import { fixedScreen, RecordingWindows } from "../services/windows/recordingWindows.ts";
+import { ManualClock } from "../services/platform/testing/manualClock.ts";
+import { fixedScreen, RecordingWindows } from "../services/windows/testing/recordingWindows.ts";
 import { OverlayWindows } from "./overlayWindows.ts";
 
 const area = { x: 0, y: 0, width: 1600, height: 900 };

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { remoteErrorText } from "../../renderer/kit/model/settings/remoteErrorText.ts";
 import type { AppController } from "../app/appController.ts";
-import { ControllerBench } from "../app/controllerFixture.ts";
 import { crewController } from "../app/crew/testing/crewController.ts";
 import { type PageCalls, pageCallsOver } from "../app/crew/testing/pageCallsOver.ts";
+import { ControllerBench } from "../app/testing/controllerFixture.ts";
 import { windowInterface } from "../app/windows/windowRegistry.ts";
 import { Engine } from "../engine/engine.ts";
 import { Log } from "../records/log.ts";

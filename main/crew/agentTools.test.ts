@@ -5,8 +5,8 @@ import { RoomTeam } from "../../common/records/roomTeam.ts";
 import type { Task } from "../../common/records/task.ts";
 import type { ToolResult } from "../../common/records/toolResult.ts";
 import type { AppController } from "../app/appController.ts";
-import { ControllerBench } from "../app/controllerFixture.ts";
 import { crewController } from "../app/crew/testing/crewController.ts";
+import { ControllerBench } from "../app/testing/controllerFixture.ts";
 import { Engine } from "../engine/engine.ts";
 import { AgentTools } from "./agentTools.ts";
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AskResult } from "./askResult.ts";
-import { CrewBench } from "./crewBench.ts";
+import { CrewBench } from "./testing/crewBench.ts";
 
 let bench: CrewBench;
 

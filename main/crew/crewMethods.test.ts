@@ -5,8 +5,8 @@ import { BotIdentityMaker } from "../../common/crew/botIdentityMaker.ts";
 import { BackgroundTasks } from "../../common/records/backgroundTasks.ts";
 import { Message } from "../../common/records/message.ts";
 import type { AppController } from "../app/appController.ts";
-import { ControllerBench } from "../app/controllerFixture.ts";
 import { crewController } from "../app/crew/testing/crewController.ts";
+import { ControllerBench } from "../app/testing/controllerFixture.ts";
 import { Engine } from "../engine/engine.ts";
 import { Log } from "../records/log.ts";
 

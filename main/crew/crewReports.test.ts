@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { CrewMember } from "../../common/records/crewMember.ts";
 import { Task, type TaskFields } from "../../common/records/task.ts";
 import type { AppController } from "../app/appController.ts";
-import { type WindowTestController, windowTestController } from "../app/windowTestController.ts";
+import {
+  type WindowTestController,
+  windowTestController,
+} from "../app/testing/windowTestController.ts";
 import type { TurnFinish } from "../engine/turnFinish.ts";
 
 let fixture: WindowTestController;

@@ -2,7 +2,7 @@ import { chmodSync, utimesSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { AppController } from "../app/appController.ts";
-import { ControllerBench } from "../app/controllerFixture.ts";
+import { ControllerBench } from "../app/testing/controllerFixture.ts";
 import { windowInterface } from "../app/windows/windowRegistry.ts";
 
 // The team inspector's Folder tab lists the team folder and hands every row to `revealPath`:

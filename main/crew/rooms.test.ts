@@ -1,7 +1,7 @@
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { RoomsBench } from "./roomsBench.ts";
+import { RoomsBench } from "./testing/roomsBench.ts";
 
 let bench: RoomsBench;
 

@@ -3,7 +3,7 @@ import { JSONRPCError } from "../../common/engine/jsonRpcError.ts";
 import type { ThreadOptions } from "../../common/engine/threadOptions.ts";
 import { TurnInput } from "../../common/engine/turnInput.ts";
 import { AppServerClient } from "./appServerClient.ts";
-import { ScriptedPeer } from "./scriptedPeer.ts";
+import { ScriptedPeer } from "./testing/scriptedPeer.ts";
 
 beforeEach(() => {
   vi.useFakeTimers();

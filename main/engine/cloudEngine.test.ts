@@ -7,7 +7,7 @@ import type { ScriptRule } from "../../localcloud/scriptedModel.ts";
 import { Log } from "../records/log.ts";
 import type { CloudBuiltIns } from "./cloudBuiltIns.ts";
 import { CloudEngine } from "./cloudEngine.ts";
-import { CloudBench, LinePeer, waitUntil } from "./cloudEngineFixture.ts";
+import { CloudBench, LinePeer, waitUntil } from "./testing/cloudEngineFixture.ts";
 
 type Envelope = Record<string, unknown>;
 

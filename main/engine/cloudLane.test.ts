@@ -3,7 +3,7 @@ import { EngineTexts } from "../../common/engine/engineTexts.ts";
 import { EnginePhase } from "../../common/records/enginePhase.ts";
 import type { ScriptRule } from "../../localcloud/scriptedModel.ts";
 import { Log } from "../records/log.ts";
-import { CloudBench, LaneBench, laneTool, waitUntil } from "./cloudEngineFixture.ts";
+import { CloudBench, LaneBench, laneTool, waitUntil } from "./testing/cloudEngineFixture.ts";
 
 // One lane's turn runner over the real hub, client and cloud engine, answered by the local
 // cloud's scripted model: what the chat shows for what the model streams and the service says.

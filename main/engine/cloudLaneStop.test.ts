@@ -4,7 +4,7 @@ import { EnginePhase } from "../../common/records/enginePhase.ts";
 import type { ScriptRule } from "../../localcloud/scriptedModel.ts";
 import { Log } from "../records/log.ts";
 import type { CloudEngine } from "./cloudEngine.ts";
-import { CloudBench, LaneBench, waitUntil } from "./cloudEngineFixture.ts";
+import { CloudBench, LaneBench, waitUntil } from "./testing/cloudEngineFixture.ts";
 
 // The user's stop on a lane whose model stream went quiet after its first words, run on the
 // real hub, client and cloud engine over the local cloud: the turn must end at once rather

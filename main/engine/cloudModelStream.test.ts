@@ -3,8 +3,8 @@ import type { ModelRequest } from "../../common/engine/modelRequest.ts";
 import { ModelState } from "../../localcloud/modelState.ts";
 import { ScriptedModel, type ScriptRule } from "../../localcloud/scriptedModel.ts";
 import { type LocalCloud, startLocalCloud } from "../../localcloud/startLocalCloud.ts";
-import { CloudAccountFixture } from "../services/cloud/cloudAccountFixture.ts";
 import { CloudRequestError } from "../services/cloud/cloudRequestError.ts";
+import { CloudAccountFixture } from "../services/cloud/testing/cloudAccountFixture.ts";
 import { ModelAccount, type ModelStreamOptions, streamModelReply } from "./cloudModelStream.ts";
 
 const token = "oct_test-token";

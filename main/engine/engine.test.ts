@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { EngineTexts } from "../../common/engine/engineTexts.ts";
 import { EnginePhase } from "../../common/records/enginePhase.ts";
 import type { ToolSpec } from "../../common/records/toolSpec.ts";
-import { benchTools, EngineBench, settle } from "./engineFixture.ts";
+import { benchTools, EngineBench, settle } from "./testing/engineFixture.ts";
 import { toolsFingerprint } from "./toolsFingerprint.ts";
 
 let bench: EngineBench;

@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CodexNotFoundError } from "../../common/engine/codexNotFoundError.ts";
 import type { EngineEvent } from "../../common/engine/engineEvent.ts";
 import type { ServerRequest } from "../../common/engine/serverRequest.ts";
-import { settle } from "./engineFixture.ts";
 import { EngineHub } from "./engineHub.ts";
 import type { EngineListener } from "./engineListener.ts";
-import { ScriptedPeer } from "./scriptedPeer.ts";
+import { settle } from "./testing/engineFixture.ts";
+import { ScriptedPeer } from "./testing/scriptedPeer.ts";
 
 const minute = 60_000;
 

@@ -4,7 +4,7 @@ import { JSONRPCError } from "../../common/engine/jsonRpcError.ts";
 import { decodeServerRequest, requestThread } from "../../common/engine/serverRequest.ts";
 import { answerServerRequest, refuseServerRequest } from "./answerServerRequest.ts";
 import { AppServerClient } from "./appServerClient.ts";
-import { ScriptedPeer } from "./scriptedPeer.ts";
+import { ScriptedPeer } from "./testing/scriptedPeer.ts";
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { EngineTexts } from "../../common/engine/engineTexts.ts";
 import { EnginePhase } from "../../common/records/enginePhase.ts";
 import type { Message } from "../../common/records/message.ts";
-import { EngineBench } from "./engineFixture.ts";
+import { EngineBench } from "./testing/engineFixture.ts";
 
 let bench: EngineBench;
 let turn: string;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApprovalDecision } from "../../common/records/approvalDecision.ts";
 import { EnginePhase } from "../../common/records/enginePhase.ts";
 import { ToolResult } from "../../common/records/toolResult.ts";
-import { EngineBench, settle } from "./engineFixture.ts";
+import { EngineBench, settle } from "./testing/engineFixture.ts";
 
 let bench: EngineBench;
 let turn: string;

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Message } from "../../common/records/message.ts";
-import { catchUpConversation, catchUpFixture } from "./catchUpFixture.ts";
+import { catchUpConversation, catchUpFixture } from "./testing/catchUpFixture.ts";
 
 const roomId = "r_abcdefghijkl";
 const at = 1_780_000_000_000;

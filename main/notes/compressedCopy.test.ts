@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from "vitest";
 import { failedEncoder, missingEncoder } from "./compressedCopy.ts";
 import type { CaptureHandlers, NotesCapture } from "./notesCaptureWindow.ts";
 import { NotesCenter } from "./notesCenter.ts";
-import { notesTestHost } from "./notesFixture.ts";
+import { notesTestHost } from "./testing/notesFixture.ts";
 import { encoderMissing, probeWebm } from "./testing/probeWebm.ts";
 
 /** A capture that sends PCM alone, as the sound server's does: the recording compresses it. */

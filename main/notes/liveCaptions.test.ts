@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { LiveCaptions, noPcSoundNotice } from "./liveCaptions.ts";
-import { FakeCaptionTranscriber, FakeModels } from "./notesFixture.ts";
+import { FakeCaptionTranscriber, FakeModels } from "./testing/notesFixture.ts";
 
 const blockFrames = 4096;
 const blockSeconds = blockFrames / 16_000;

@@ -1,12 +1,12 @@
-import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Recording } from "../../common/notes/recording.ts";
 import { E2BState } from "../../localcloud/e2b/e2bState.ts";
 import { MeetingsState } from "../../localcloud/meetingsState.ts";
+import { testFolder } from "../records/testing/testFolder.ts";
 import type { CloudAccount } from "../services/cloud/cloudAccount.ts";
-import { CloudAccountFixture } from "../services/cloud/cloudAccountFixture.ts";
+import { CloudAccountFixture } from "../services/cloud/testing/cloudAccountFixture.ts";
 import { MeetingConnections } from "./meetingConnections.ts";
 import { meetRecording } from "./meetTranscript.ts";
 
@@ -27,7 +27,7 @@ beforeEach(async () => {
   cloud = await CloudAccountFixture.start();
   account = cloud.account();
   await cloud.signInByEmail(account);
-  root = mkdtempSync(join(tmpdir(), "orvo-meetings-"));
+  root = testFolder("orvo-meetings-");
   added = [];
   opened = [];
   revocations = [400];

@@ -4,8 +4,8 @@ import { describe, expect, it, vi } from "vitest";
 import { noMicrophone } from "../../common/notes/noMicrophone.ts";
 import type { Recording } from "../../common/notes/recording.ts";
 import { NotesCenter, signInToRecord } from "./notesCenter.ts";
-import { FakeCaptureWindows, notesTestHost, writtenNotes } from "./notesFixture.ts";
 import { notesWavHeader } from "./notesWavHeader.ts";
+import { FakeCaptureWindows, notesTestHost, writtenNotes } from "./testing/notesFixture.ts";
 
 function recorded(fields: Partial<Recording> = {}): Recording {
   return {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { notesMarkdown } from "../../common/notes/notesMarkdown.ts";
 import type { Recording, TranscriptLine } from "../../common/notes/recording.ts";
-import { writtenNotes } from "./notesFixture.ts";
 import { meetingWarning, NotesTools } from "./notesTools.ts";
 import { searchRecordings, transcriptText } from "./searchRecordings.ts";
+import { writtenNotes } from "./testing/notesFixture.ts";
 
 function recording(id: string, fields: Partial<Recording> = {}): Recording {
   return {

@@ -1,18 +1,21 @@
-import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import type { Recording } from "../../common/notes/recording.ts";
-import { type FakeRecognizer, FakeSpeechToolkit } from "../services/speech/fakeSpeechToolkit.ts";
-import { FakeModels } from "./notesFixture.ts";
+import { testFolder } from "../records/testing/testFolder.ts";
+import {
+  type FakeRecognizer,
+  FakeSpeechToolkit,
+} from "../services/speech/testing/fakeSpeechToolkit.ts";
 import { notesWavHeader } from "./notesWavHeader.ts";
 import { RecordingStore } from "./recordingStore.ts";
+import { FakeModels } from "./testing/notesFixture.ts";
 import { transcribeRecording } from "./transcribeRecording.ts";
 
 const at = new Date("2025-03-04T16:00:00Z");
 
 function storeWith(...recordings: Recording[]) {
-  const store = new RecordingStore(mkdtempSync(join(tmpdir(), "orvo-store-")), () => at);
+  const store = new RecordingStore(testFolder("orvo-store-"), () => at);
   for (const recording of recordings) store.save(recording);
   return store;
 }

@@ -1,22 +1,13 @@
-import {
-  link,
-  mkdir,
-  mkdtemp,
-  readdir,
-  readFile,
-  stat,
-  symlink,
-  writeFile,
-} from "node:fs/promises";
-import { tmpdir } from "node:os";
+import { link, mkdir, readdir, readFile, stat, symlink, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { beforeEach, describe, expect, it } from "vitest";
 import { DecorBook } from "../../common/office/decorBook.ts";
+import { testFolder } from "../records/testing/testFolder.ts";
 import { readDecorBook, writeDecorBook } from "./decorBookFile.ts";
 
 let root: string;
 beforeEach(async () => {
-  root = await mkdtemp(join(tmpdir(), "decor-book-"));
+  root = testFolder("decor-book-");
 });
 
 const bookPath = () => join(root, "Office", "decor.json");
@@ -69,7 +60,7 @@ describe("the decor book file", () => {
   });
 
   it("refuses an Office folder that leads out of the profile", async () => {
-    const away = await mkdtemp(join(tmpdir(), "decor-away-"));
+    const away = testFolder("decor-away-");
     await writeFile(join(away, "decor.json"), JSON.stringify({ bots: {} }));
     await symlink(away, join(root, "Office"));
     await expect(readDecorBook(root)).rejects.toThrow(

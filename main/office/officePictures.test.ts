@@ -1,8 +1,8 @@
-import { mkdir, mkdtemp, readdir, stat, symlink, writeFile } from "node:fs/promises";
-import { tmpdir } from "node:os";
+import { mkdir, readdir, stat, symlink, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import sharp from "sharp";
 import { beforeEach, describe, expect, it } from "vitest";
+import { testFolder } from "../records/testing/testFolder.ts";
 import {
   decodePicture,
   dropPictures,
@@ -14,7 +14,7 @@ import {
 
 let root: string;
 beforeEach(async () => {
-  root = await mkdtemp(join(tmpdir(), "decor-pictures-"));
+  root = testFolder("decor-pictures-");
 });
 
 function pngHeader(width: number, height: number): Uint8Array {

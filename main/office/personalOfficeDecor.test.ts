@@ -1,5 +1,4 @@
-import { mkdtemp, readdir } from "node:fs/promises";
-import { tmpdir } from "node:os";
+import { readdir } from "node:fs/promises";
 import { join } from "node:path";
 import sharp from "sharp";
 import { beforeEach, describe, expect, it, vi } from "vitest";
@@ -9,6 +8,7 @@ import type { ApprovalDecision } from "../../common/records/approvalDecision.ts"
 import type { ApprovalRequest } from "../../common/records/approvalRequest.ts";
 import { OfficeSettings } from "../../common/records/officeSettings.ts";
 import { Log } from "../records/log.ts";
+import { testFolder } from "../records/testing/testFolder.ts";
 import { type PersonalDecorHost, PersonalOfficeDecor } from "./personalOfficeDecor.ts";
 
 const day = 86_400_000;
@@ -23,7 +23,7 @@ interface Bench {
 }
 
 async function bench(): Promise<Bench> {
-  const root = await mkdtemp(join(tmpdir(), "personal-decor-"));
+  const root = testFolder("personal-decor-");
   let answer: (decision: ApprovalDecision) => void = () => {};
   const host = {
     root,

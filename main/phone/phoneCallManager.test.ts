@@ -6,7 +6,7 @@ import type { PhoneLineCommand } from "../../common/phone/phoneLineCommand.ts";
 import type { PhoneLineEvent } from "../../common/phone/phoneLineEvent.ts";
 import { PhoneCallRequest } from "../../common/records/phoneCallRequest.ts";
 import { Log } from "../records/log.ts";
-import { ManualClock } from "../services/platform/manualClock.ts";
+import { ManualClock } from "../services/platform/testing/manualClock.ts";
 import type { PhoneCall } from "./phoneCall.ts";
 import { PhoneCallManager, type PhoneCallRun } from "./phoneCallManager.ts";
 

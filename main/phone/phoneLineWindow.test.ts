@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { PhoneLineEvent } from "../../common/phone/phoneLineEvent.ts";
 import { Log } from "../records/log.ts";
-import { ManualClock } from "../services/platform/manualClock.ts";
+import { ManualClock } from "../services/platform/testing/manualClock.ts";
 import { type LineWindowHost, PhoneLineWindow } from "./phoneLineWindow.ts";
 
 beforeEach(() => {

@@ -6,7 +6,7 @@ import { ApprovalDecision } from "../../common/records/approvalDecision.ts";
 import { ApprovalRule } from "../../common/records/approvalRule.ts";
 import { Log } from "../records/log.ts";
 import { ApprovalCenter } from "../services/approvals/approvalCenter.ts";
-import { ManualClock } from "../services/platform/manualClock.ts";
+import { ManualClock } from "../services/platform/testing/manualClock.ts";
 import type { PhoneCall } from "./phoneCall.ts";
 import { PhoneCallManager } from "./phoneCallManager.ts";
 import { PhoneTools, type PhoneToolsHost } from "./phoneTools.ts";

@@ -7,7 +7,7 @@ import { hostingVariable } from "../../localcloud/hostedCall.ts";
 import { PhoneState } from "../../localcloud/phoneState.ts";
 import { type LocalCloud, startLocalCloud } from "../../localcloud/startLocalCloud.ts";
 import { Log } from "../records/log.ts";
-import { ManualClock } from "../services/platform/manualClock.ts";
+import { ManualClock } from "../services/platform/testing/manualClock.ts";
 import type { PhoneCall } from "./phoneCall.ts";
 import { PhoneCallManager } from "./phoneCallManager.ts";
 import type { ServerCallAccess } from "./serverCallFollower.ts";

@@ -5,10 +5,10 @@ import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { seeded } from "../../common/testing/seeded.ts";
 import { ConversationStore } from "./conversationStore.ts";
-import { CrashState } from "./crashStateFixture.ts";
 import { JsonFile } from "./jsonFile.ts";
+import { CrashState } from "./testing/crashStateFixture.ts";
 
-const child = join(import.meta.dirname, "crashSafety.child.ts");
+const child = join(import.meta.dirname, "testing", "crashSafety.child.ts");
 const lanes = 3;
 const killsPerLane = 10;
 const folders: string[] = [];

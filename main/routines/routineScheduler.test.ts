@@ -8,7 +8,7 @@ import { ZonedCalendar } from "../../common/records/zonedCalendar.ts";
 import { RoutineEvent } from "../../common/routines/routineEvent.ts";
 import type { TurnFinish } from "../engine/turnFinish.ts";
 import { Log } from "../records/log.ts";
-import { ManualClock } from "../services/platform/manualClock.ts";
+import { ManualClock } from "../services/platform/testing/manualClock.ts";
 import type { RoutineChatMessage } from "./routineRunTexts.ts";
 import {
   type RoutineNotice,

@@ -9,7 +9,7 @@ import { RoutineSchedule } from "../../common/records/routineSchedule.ts";
 import type { RoutineTrigger } from "../../common/records/routineTrigger.ts";
 import type { ToolResult } from "../../common/records/toolResult.ts";
 import type { AppController } from "../app/appController.ts";
-import { ControllerBench } from "../app/controllerFixture.ts";
+import { ControllerBench } from "../app/testing/controllerFixture.ts";
 import { Engine } from "../engine/engine.ts";
 
 let bench: ControllerBench;

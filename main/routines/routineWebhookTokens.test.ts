@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Routine } from "../../common/records/routine.ts";
 import type { AppController } from "../app/appController.ts";
-import { ControllerBench } from "../app/controllerFixture.ts";
+import { ControllerBench } from "../app/testing/controllerFixture.ts";
 import { windowInterface } from "../app/windows/windowRegistry.ts";
 import { JsonFile } from "../records/jsonFile.ts";
 import { RoutineWebhookTokens } from "./routineWebhookTokens.ts";

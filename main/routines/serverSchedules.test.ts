@@ -12,8 +12,8 @@ import type { AppController } from "../app/appController.ts";
 import { AppController as Controller } from "../app/appController.ts";
 import { serverSchedulesHost } from "../app/routines/serverRoutinesFeature.ts";
 import { type ScriptedRoad, startScriptedRoad } from "../app/testing/scriptedRoad.ts";
-import { ManualClock } from "../services/platform/manualClock.ts";
-import { MemoryPlatform } from "../services/platform/memoryPlatform.ts";
+import { ManualClock } from "../services/platform/testing/manualClock.ts";
+import { MemoryPlatform } from "../services/platform/testing/memoryPlatform.ts";
 import { ServerSchedules } from "./serverSchedules.ts";
 import type { ServerRunNotice, ServerSchedulesHost } from "./serverSchedulesHost.ts";
 

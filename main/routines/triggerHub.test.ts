@@ -11,7 +11,7 @@ import type { RoutineGateAnswer } from "../../common/routines/routineEventGate.t
 import { RoutinePolicy } from "../../common/routines/routinePolicy.ts";
 import { rawRequest } from "../../desktop/testing/rawRequest.ts";
 import type { FolderWatcher } from "../services/platform/folderWatcher.ts";
-import { ManualClock } from "../services/platform/manualClock.ts";
+import { ManualClock } from "../services/platform/testing/manualClock.ts";
 import type { Timers } from "../services/platform/timers.ts";
 import { type RoutineTriggerHost, RoutineTriggers } from "./triggerHub.ts";
 

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { Routine } from "../../common/records/routine.ts";
 import { rawRequest } from "../../desktop/testing/rawRequest.ts";
 import { Log } from "../records/log.ts";
-import { ManualClock } from "../services/platform/manualClock.ts";
+import { ManualClock } from "../services/platform/testing/manualClock.ts";
 import type { Timers } from "../services/platform/timers.ts";
 import { WebhookAuth } from "./webhookAuth.ts";
 import {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { pageHiddenNote } from "../../common/tools/pageHiddenNote.ts";
-import { ManualClock } from "../services/platform/manualClock.ts";
+import { ManualClock } from "../services/platform/testing/manualClock.ts";
 import type { PageGetter, PageResponse } from "./pageGetter.ts";
 import { PageReadError } from "./pageReadError.ts";
 import { readPage } from "./readPage.ts";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { AsyncFeed } from "./asyncFeed.ts";
 import { type AudioFrame, AudioLine } from "./audioLine.ts";
-import { VoiceWindowFixture } from "./voiceWindowFixture.ts";
+import { VoiceWindowFixture } from "./testing/voiceWindowFixture.ts";
 import { VoiceWindowPort } from "./voiceWindowPort.ts";
 
 function microphoneLine(window = new VoiceWindowFixture(), captureRate?: number) {

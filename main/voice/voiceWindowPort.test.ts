@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Log } from "../records/log.ts";
-import { ManualClock } from "../services/platform/manualClock.ts";
+import { ManualClock } from "../services/platform/testing/manualClock.ts";
 import { AudioLine } from "./audioLine.ts";
-import { VoiceWindowFixture } from "./voiceWindowFixture.ts";
+import { VoiceWindowFixture } from "./testing/voiceWindowFixture.ts";
 import { VoiceWindowPort } from "./voiceWindowPort.ts";
 
 afterEach(() => vi.restoreAllMocks());

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { connectorsModel, withLogos } from "../kit/model/connectorsView.ts";
-import { testToolkit } from "./connectionsTestState.ts";
 import { ConnectionTexts } from "./connectionTexts.ts";
 import { darkLogoSize, isDarkLogo } from "./isDarkLogo.ts";
+import { testToolkit } from "./testing/connectionsTestState.ts";
 
 function square(
   paint: (x: number, y: number) => [number, number, number, number],

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { builtPageForTests } from "../testing/builtPageForTests.ts";
 import { FixturePage } from "../testing/fixturePage.ts";
 import { shootPage } from "../testing/shootPage.ts";
-import { unopenedPage } from "./connectionsTestState.ts";
+import { unopenedPage } from "./testing/connectionsTestState.ts";
 
 // The Connections screen in headless Chromium over a stub bridge that hands the page a named
 // window state and keeps every call it makes.

@@ -25,7 +25,7 @@ async function shownWith(state: Record<string, unknown>) {
   const { makeMainCalls } = await import("../kit/mainCalls.ts");
   const { windowModel } = await import("../kit/windowModel.ts");
   const { ModelProvider } = await import("../kit/ModelProvider.tsx");
-  const { mountForTest } = await import("../kit/mountForTest.tsx");
+  const { mountForTest } = await import("../kit/testing/mountForTest.tsx");
   const { PublishSheet } = await import("./PublishSheet.tsx");
   await startStore();
   const calls: RecordedCall[] = [];

@@ -8,7 +8,7 @@ import type { OfficeProposal } from "../../common/records/officeProposal.ts";
 import { ModelProvider } from "../kit/ModelProvider.tsx";
 import type { MainCalls } from "../kit/mainCalls.ts";
 import { studioMembers } from "../kit/model/studioFacade.ts";
-import { mountForTest } from "../kit/mountForTest.tsx";
+import { mountForTest } from "../kit/testing/mountForTest.tsx";
 import { cardTestModel } from "../testing/approvalFixtures.ts";
 import { bridgedState } from "../testing/bridgedState.ts";
 import { BuildCard } from "./BuildCard.tsx";

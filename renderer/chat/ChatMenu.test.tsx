@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { mountForTest } from "../kit/mountForTest.tsx";
 import type { ChatMenuItem } from "../kit/overlays/chatMenuItem.ts";
+import { mountForTest } from "../kit/testing/mountForTest.tsx";
 import { laterPartsReady } from "../testing/laterPartsReady.ts";
 import { ChatMenu } from "./ChatMenu.tsx";
 import { useChatMenu } from "./useChatMenu.tsx";

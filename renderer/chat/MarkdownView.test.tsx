@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { mountForTest } from "../kit/mountForTest.tsx";
+import { mountForTest } from "../kit/testing/mountForTest.tsx";
 import { toast } from "../kit/toast.ts";
 import { chatModel } from "../testing/chatModelFixture.ts";
 import { MarkdownView } from "./MarkdownView.tsx";

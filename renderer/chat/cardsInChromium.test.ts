@@ -1,12 +1,12 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { Message } from "../../common/records/message.ts";
-import { websiteRequest } from "../kit/website/websiteFixtures.ts";
+import { websiteRequest } from "../kit/website/testing/websiteFixtures.ts";
 import { builtPageForTests } from "../testing/builtPageForTests.ts";
 import { shootPage } from "../testing/shootPage.ts";
 import { streamState } from "../testing/streamState.ts";
 import { StubbedPage } from "../testing/stubbedPage.ts";
-import { orderRequest } from "./shopping/shoppingFixtures.ts";
+import { orderRequest } from "./shopping/testing/shoppingFixtures.ts";
 
 // The built app page in headless Chromium over a stub bridge: the lead's chat holds an order
 // review and a website account card, and the stub answers the dictation calls as the main

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Message } from "../../common/records/message.ts";
-import { mountForTest } from "../kit/mountForTest.tsx";
+import { mountForTest } from "../kit/testing/mountForTest.tsx";
 import { LiveReply } from "./liveReply.ts";
 import { MarkdownView } from "./MarkdownView.tsx";
 

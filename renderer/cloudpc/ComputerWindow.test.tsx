@@ -5,7 +5,7 @@ import { CloudComputerState } from "../../common/cloudpc/cloudComputerState.ts";
 import { ComputerSlots } from "../kit/cloudpc/computerSlots.ts";
 import { defaultFleetClient } from "../kit/fleetClient.ts";
 import { ModelProvider } from "../kit/ModelProvider.tsx";
-import { mountForTest } from "../kit/mountForTest.tsx";
+import { mountForTest } from "../kit/testing/mountForTest.tsx";
 import { windowModel } from "../kit/windowModel.ts";
 import { InspectorSlots } from "../window/inspector/inspectorSlots.ts";
 import { windowRoot } from "../window/windowRoots.tsx";

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { CloudComputerState } from "../../common/cloudpc/cloudComputerState.ts";
 import { CrewMember } from "../../common/records/crewMember.ts";
-import { mountForTest } from "../kit/mountForTest.tsx";
+import { mountForTest } from "../kit/testing/mountForTest.tsx";
 import { screenPicture } from "./ComputerFrame.tsx";
 import { StepsPanel } from "./StepsPanel.tsx";
 

@@ -2,7 +2,7 @@
 import { act } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { defaultFleetClient, type FleetClient } from "../kit/fleetClient.ts";
-import { mountForTest } from "../kit/mountForTest.tsx";
+import { mountForTest } from "../kit/testing/mountForTest.tsx";
 import { useWatchComputer } from "./useFleet.ts";
 import { useStreamAddress } from "./useStreamAddress.ts";
 

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { Icon } from "./Icon.tsx";
 import { iconPaths, localIconPaths } from "./icons.ts";
 import { LocalIcon } from "./LocalIcon.tsx";
-import { mountForTest } from "./mountForTest.tsx";
+import { mountForTest } from "./testing/mountForTest.tsx";
 
 let page: ReturnType<typeof mountForTest> | undefined;
 afterEach(() => page?.unmount());

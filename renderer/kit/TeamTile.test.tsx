@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
 import { iconPaths } from "./icons.ts";
-import { mountForTest } from "./mountForTest.tsx";
 import { paletteColor } from "./paletteColor.ts";
 import { TeamTile } from "./TeamTile.tsx";
+import { mountForTest } from "./testing/mountForTest.tsx";
 
 let page: ReturnType<typeof mountForTest> | undefined;
 afterEach(() => page?.unmount());

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { mountForTest } from "./mountForTest.tsx";
 import { ToastSlot } from "./ToastSlot.tsx";
+import { mountForTest } from "./testing/mountForTest.tsx";
 import { toast } from "./toast.ts";
 
 let page: ReturnType<typeof mountForTest> | undefined;

@@ -3,8 +3,8 @@ import { act } from "react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { laterPartsReady } from "../testing/laterPartsReady.ts";
 import { openTestPage, type TestPage } from "../testing/testPage.tsx";
-import { forgottenFacts, memoriesState, testFact } from "./memoriesTestState.ts";
 import { memoryMenu } from "./memoryMenu.ts";
+import { forgottenFacts, memoriesState, testFact } from "./testing/memoriesTestState.ts";
 
 // Menus' and sheets' code comes just after a page's first paint; these tests open them at once.
 beforeAll(laterPartsReady);

@@ -15,8 +15,8 @@ import {
   routineWaiting,
   serverRoutinesView,
 } from "./routinesModel.ts";
-import { ada, juno } from "./routinesTestState.ts";
 import { routineCurlCommand, routineWebhookURL } from "./routineWebhook.ts";
+import { ada, juno } from "./testing/routinesTestState.ts";
 
 const now = new Date("2025-03-04T12:00:00Z");
 const minutes = (count: number) => new Date(now.getTime() + count * 60_000);

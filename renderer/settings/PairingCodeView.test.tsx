@@ -4,7 +4,7 @@ import type { DataURLOptions } from "qrcode/lib/browser.js";
 import { act } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { openTestPage, type TestPage } from "../testing/testPage.tsx";
-import { nextPairingOffer, pairingOffer, settingsFixture } from "./settingsTestState.ts";
+import { nextPairingOffer, pairingOffer, settingsFixture } from "./testing/settingsTestState.ts";
 
 // Each link's image is held back until the test lets it through, in the order it chooses.
 const pending = vi.hoisted(() => new Map<string, (url: string) => void>());

@@ -2,7 +2,7 @@
 import { act } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { openTestPage, type TestPage } from "../testing/testPage.tsx";
-import { settingsFixture } from "./settingsTestState.ts";
+import { settingsFixture } from "./testing/settingsTestState.ts";
 
 let page: TestPage | undefined;
 

@@ -9,7 +9,7 @@ import {
   pairingNow,
   pairingOffer,
   personalRecoveryKey,
-} from "./settingsTestState.ts";
+} from "./testing/settingsTestState.ts";
 
 // The settings window in headless Chromium over a stub bridge that hands the page a named window
 // state, gives settings sent whole back as the new state, and keeps every call the page makes.

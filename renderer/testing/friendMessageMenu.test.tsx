@@ -3,7 +3,7 @@
 // sits above both.
 import { act } from "react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { friendsState, sharedRooms } from "../window/friends/friendsTestState.ts";
+import { friendsState, sharedRooms } from "../window/friends/testing/friendsTestState.ts";
 import { laterPartsReady } from "./laterPartsReady.ts";
 import { openTestPage, type TestPage } from "./testPage.tsx";
 

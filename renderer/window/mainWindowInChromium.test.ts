@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { notesState, testRecording } from "../notes/notesTestState.ts";
+import { notesState, testRecording } from "../notes/testing/notesTestState.ts";
 import { builtPageForTests } from "../testing/builtPageForTests.ts";
 import { shootPage } from "../testing/shootPage.ts";
 import { StubbedPage } from "../testing/stubbedPage.ts";

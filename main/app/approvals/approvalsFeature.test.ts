@@ -7,9 +7,12 @@ import {
 } from "../../../common/records/approvalRequest.ts";
 import { ApprovalRule } from "../../../common/records/approvalRule.ts";
 import { Log } from "../../records/log.ts";
-import type { MemoryNotifications } from "../../services/platform/memoryPlatform.ts";
+import type { MemoryNotifications } from "../../services/platform/testing/memoryPlatform.ts";
 import type { AppController } from "../appController.ts";
-import { type FeatureTestController, featureTestController } from "../featureTestController.ts";
+import {
+  type FeatureTestController,
+  featureTestController,
+} from "../testing/featureTestController.ts";
 import { windowInterface } from "../windows/windowRegistry.ts";
 
 let fixture: FeatureTestController;

@@ -5,7 +5,7 @@ import { ApprovalDecision } from "../../../common/records/approvalDecision.ts";
 import { ComposioState } from "../../../localcloud/composioState.ts";
 import type { ScriptRule } from "../../../localcloud/scriptedModel.ts";
 import { signInPageAnswer } from "../../../localcloud/testing/signInPageAnswer.ts";
-import type { MemoryPlatform } from "../../services/platform/memoryPlatform.ts";
+import type { MemoryPlatform } from "../../services/platform/testing/memoryPlatform.ts";
 import { scriptedRoadPerTest, textReply } from "../testing/scriptedRoad.ts";
 import { windowInterface } from "../windows/windowRegistry.ts";
 

@@ -5,9 +5,9 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { BuildProposal } from "../../builds/buildStudio.ts";
 import type { Engine } from "../../engine/engine.ts";
 import type { AppController } from "../appController.ts";
-import { ControllerBench } from "../controllerFixture.ts";
+import { ControllerBench } from "../testing/controllerFixture.ts";
+import { windowTestController } from "../testing/windowTestController.ts";
 import { windowInterface } from "../windows/windowRegistry.ts";
-import { windowTestController } from "../windowTestController.ts";
 
 let bench: ControllerBench;
 let controller: AppController;

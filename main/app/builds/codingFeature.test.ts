@@ -7,7 +7,7 @@ import { Message } from "../../../common/records/message.ts";
 import { CodingTexts } from "../../builds/coding/codingTexts.ts";
 import { codingToolNames } from "../../builds/coding/codingToolSpecs.ts";
 import type { AppController } from "../appController.ts";
-import { ControllerBench } from "../controllerFixture.ts";
+import { ControllerBench } from "../testing/controllerFixture.ts";
 import { windowInterface } from "../windows/windowRegistry.ts";
 
 let bench: ControllerBench;

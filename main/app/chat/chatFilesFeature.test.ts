@@ -5,7 +5,10 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Message } from "../../../common/records/message.ts";
 import type { Picture } from "../../../common/records/picture.ts";
 import { PictureCodec } from "../../records/pictureCodec.ts";
-import { type WindowTestController, windowTestController } from "../windowTestController.ts";
+import {
+  type WindowTestController,
+  windowTestController,
+} from "../testing/windowTestController.ts";
 
 let fixture: WindowTestController;
 let workspace: string;

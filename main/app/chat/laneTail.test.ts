@@ -7,7 +7,7 @@ import { taskResultPreview } from "../../../renderer/chat/cards/taskResultPrevie
 import { signUpEvent } from "../../../renderer/kit/website/signUpWatch.ts";
 import { workTrail } from "../../../renderer/window/board/model/workTrail.ts";
 import type { AppController } from "../appController.ts";
-import { ControllerBench } from "../controllerFixture.ts";
+import { ControllerBench } from "../testing/controllerFixture.ts";
 import { windowInterface } from "../windows/windowRegistry.ts";
 import { LaneTail } from "./laneTail.ts";
 

@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Message } from "../../../common/records/message.ts";
 import { ChatSearchTool } from "../../tools/chatSearchTool.ts";
-import { type WindowTestController, windowTestController } from "../windowTestController.ts";
+import {
+  type WindowTestController,
+  windowTestController,
+} from "../testing/windowTestController.ts";
 
 let fixture: WindowTestController;
 

@@ -6,7 +6,7 @@ import { Message } from "../../../common/records/message.ts";
 import { MessageSearch } from "../../../common/records/messageSearch.ts";
 import { streamJumpRowsAbove, streamWindowStep } from "../../../common/window/transcriptReach.ts";
 import type { AppController } from "../appController.ts";
-import { ControllerBench } from "../controllerFixture.ts";
+import { ControllerBench } from "../testing/controllerFixture.ts";
 import { windowInterface } from "../windows/windowRegistry.ts";
 import { TranscriptCut } from "./transcriptCut.ts";
 

@@ -4,7 +4,7 @@ import { Activity } from "../../../common/records/activity.ts";
 import { quietMarker } from "../../../common/records/isQuietLike.ts";
 import { Message, type MessageFields } from "../../../common/records/message.ts";
 import type { AppController } from "../appController.ts";
-import { ControllerBench } from "../controllerFixture.ts";
+import { ControllerBench } from "../testing/controllerFixture.ts";
 import { mergedTranscript } from "./mergedTranscript.ts";
 
 let bench: ControllerBench;

@@ -9,7 +9,7 @@ import { signInNeeded } from "../../engine/engineHub.ts";
 import type { TurnFinish } from "../../engine/turnFinish.ts";
 import { Log } from "../../records/log.ts";
 import type { AppController } from "../appController.ts";
-import { ControllerBench } from "../controllerFixture.ts";
+import { ControllerBench } from "../testing/controllerFixture.ts";
 
 let bench: ControllerBench;
 let controller: AppController;

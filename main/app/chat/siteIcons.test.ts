@@ -3,8 +3,11 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { siteKey } from "../../../common/records/siteKey.ts";
 import { Log } from "../../records/log.ts";
+import {
+  type WindowTestController,
+  windowTestController,
+} from "../testing/windowTestController.ts";
 import { windowInterface } from "../windows/windowRegistry.ts";
-import { type WindowTestController, windowTestController } from "../windowTestController.ts";
 
 let fixture: WindowTestController;
 let asked: string[];

@@ -7,7 +7,7 @@ import { BridgeCodec } from "../../../common/window/bridgeCodec.ts";
 import { diffState } from "../../../common/window/statePatch.ts";
 import { streamWindowStep } from "../../../common/window/transcriptReach.ts";
 import type { AppController } from "../appController.ts";
-import { ControllerBench } from "../controllerFixture.ts";
+import { ControllerBench } from "../testing/controllerFixture.ts";
 import { windowInterface } from "../windows/windowRegistry.ts";
 import { TranscriptCut } from "./transcriptCut.ts";
 

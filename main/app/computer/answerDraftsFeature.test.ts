@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AnswerDraftsSlice } from "../../../common/window/answerDraftCalls.ts";
 import { Log } from "../../records/log.ts";
 import type { AppController } from "../appController.ts";
-import { ControllerBench } from "../controllerFixture.ts";
+import { ControllerBench } from "../testing/controllerFixture.ts";
 import { windowInterface } from "../windows/windowRegistry.ts";
 
 let bench: ControllerBench;

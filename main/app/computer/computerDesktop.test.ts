@@ -7,7 +7,7 @@ import {
   startDesktopSession,
 } from "../../computer/testing/desktopSession.ts";
 import type { AppController } from "../appController.ts";
-import { ControllerBench } from "../controllerFixture.ts";
+import { ControllerBench } from "../testing/controllerFixture.ts";
 
 const missing = process.platform === "linux" ? desktopTestsMissing() : ["Linux"];
 

@@ -7,11 +7,11 @@ import { missingDesktopTools } from "../../computer/handsProgram.ts";
 import { FakeHandsChild, readyHelper } from "../../computer/testing/fakeHandsChild.ts";
 import type { TurnFinish } from "../../engine/turnFinish.ts";
 import { Log } from "../../records/log.ts";
-import { RecordingDesktop } from "../../services/windows/recordingDesktop.ts";
-import type { RecordingWindow } from "../../services/windows/recordingWindows.ts";
+import { RecordingDesktop } from "../../services/windows/testing/recordingDesktop.ts";
+import type { RecordingWindow } from "../../services/windows/testing/recordingWindows.ts";
 import { windowPreferences } from "../../services/windows/windowPreferences.ts";
 import type { AppController } from "../appController.ts";
-import { ControllerBench } from "../controllerFixture.ts";
+import { ControllerBench } from "../testing/controllerFixture.ts";
 import { windowInterface } from "../windows/windowRegistry.ts";
 
 let bench: ControllerBench;

@@ -20,7 +20,7 @@ import type { AppWindow } from "../../services/windows/appWindow.ts";
 import { DesktopWindows } from "../../services/windows/desktopWindows.ts";
 import { windowPreferences } from "../../services/windows/windowPreferences.ts";
 import type { AppController } from "../appController.ts";
-import { ControllerBench } from "../controllerFixture.ts";
+import { ControllerBench } from "../testing/controllerFixture.ts";
 import { overlayWindowsFor } from "./overlayWindowsFor.ts";
 
 const missing = process.platform === "linux" ? desktopTestsMissing() : ["Linux"];

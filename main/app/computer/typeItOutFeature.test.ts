@@ -4,7 +4,7 @@ import type { AnswerDraftsSlice } from "../../../common/window/answerDraftCalls.
 import type { TurnFinish } from "../../engine/turnFinish.ts";
 import { Log } from "../../records/log.ts";
 import type { AppController } from "../appController.ts";
-import { ControllerBench } from "../controllerFixture.ts";
+import { ControllerBench } from "../testing/controllerFixture.ts";
 import { windowInterface } from "../windows/windowRegistry.ts";
 
 let bench: ControllerBench;

@@ -4,7 +4,7 @@ import { Message } from "../../../common/records/message.ts";
 import { RoomTeam } from "../../../common/records/roomTeam.ts";
 import { Engine } from "../../engine/engine.ts";
 import type { AppController } from "../appController.ts";
-import { ControllerBench } from "../controllerFixture.ts";
+import { ControllerBench } from "../testing/controllerFixture.ts";
 
 let bench: ControllerBench;
 let controller: AppController;

@@ -8,7 +8,7 @@ import { RoutineOffer } from "../../../common/records/routineOffer.ts";
 import { RoutineSchedule } from "../../../common/records/routineSchedule.ts";
 import { Engine } from "../../engine/engine.ts";
 import type { AppController } from "../appController.ts";
-import { ControllerBench } from "../controllerFixture.ts";
+import { ControllerBench } from "../testing/controllerFixture.ts";
 
 let bench: ControllerBench;
 let c: AppController;

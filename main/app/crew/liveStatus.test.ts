@@ -10,7 +10,7 @@ import { EnginePhase } from "../../../common/records/enginePhase.ts";
 import { Message } from "../../../common/records/message.ts";
 import { type LaneView, LaneViews, type SentLaneView } from "../../../common/window/laneView.ts";
 import type { AppController } from "../appController.ts";
-import { ControllerBench } from "../controllerFixture.ts";
+import { ControllerBench } from "../testing/controllerFixture.ts";
 import { windowInterface } from "../windows/windowRegistry.ts";
 
 let bench: ControllerBench;

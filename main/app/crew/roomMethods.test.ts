@@ -3,7 +3,7 @@ import { ApprovalDecision } from "../../../common/records/approvalDecision.ts";
 import { ApprovalRequest } from "../../../common/records/approvalRequest.ts";
 import { Log } from "../../records/log.ts";
 import type { AppController } from "../appController.ts";
-import { ControllerBench } from "../controllerFixture.ts";
+import { ControllerBench } from "../testing/controllerFixture.ts";
 import { windowInterface } from "../windows/windowRegistry.ts";
 import { crewController } from "./testing/crewController.ts";
 import { type PageCalls, pageCallsOver } from "./testing/pageCallsOver.ts";

@@ -3,7 +3,10 @@ import { Message } from "../../../common/records/message.ts";
 import { Task } from "../../../common/records/task.ts";
 import type { TurnFinish } from "../../engine/turnFinish.ts";
 import type { AppController } from "../appController.ts";
-import { type WindowTestController, windowTestController } from "../windowTestController.ts";
+import {
+  type WindowTestController,
+  windowTestController,
+} from "../testing/windowTestController.ts";
 
 let fixture: WindowTestController;
 let c: AppController;

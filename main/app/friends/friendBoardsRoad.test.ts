@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { BoardMessage, BoardPlan } from "../../../common/records/boardMessage.ts";
 import { Message } from "../../../common/records/message.ts";
 import type { AppController } from "../appController.ts";
-import { FriendsFixture, type SharedTeam } from "./friendsFixture.ts";
+import { FriendsFixture, type SharedTeam } from "./testing/friendsFixture.ts";
 
 // Two friends' team boards on one shared room: Sam's plan gives a step to Kim's bot, Kim lets it
 // work on a card, and the reports travel back, each side reading the other's records through

@@ -21,7 +21,7 @@ import { commandOnPath } from "../../services/platform/commandOnPath.ts";
 import type { AppController } from "../appController.ts";
 import { textReply } from "../testing/scriptedRoad.ts";
 import { windowInterface } from "../windows/windowRegistry.ts";
-import { FriendsFixture, type SharedTeam } from "./friendsFixture.ts";
+import { FriendsFixture, type SharedTeam } from "./testing/friendsFixture.ts";
 
 const missing = process.platform === "linux" ? desktopTestsMissing() : ["Linux"];
 if (missing.length === 0 && commandOnPath("mousepad", process.env) === undefined) {

@@ -3,9 +3,9 @@ import { ApprovalDecision } from "../../../common/records/approvalDecision.ts";
 import { Message } from "../../../common/records/message.ts";
 import { RoomsState } from "../../../localcloud/roomsState.ts";
 import type { ScriptedModel } from "../../../localcloud/scriptedModel.ts";
-import { CloudAccountFixture } from "../../services/cloud/cloudAccountFixture.ts";
+import { CloudAccountFixture } from "../../services/cloud/testing/cloudAccountFixture.ts";
 import type { AppController } from "../appController.ts";
-import { FriendsFixture } from "./friendsFixture.ts";
+import { FriendsFixture } from "./testing/friendsFixture.ts";
 
 // Two friends, each on their own signed-in app, sharing one group chat through the local
 // cloud's rooms service; the scripted model answers the bots of both.

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { CloudAccountFixture } from "../../services/cloud/cloudAccountFixture.ts";
-import type { MemoryPlatform } from "../../services/platform/memoryPlatform.ts";
+import { CloudAccountFixture } from "../../services/cloud/testing/cloudAccountFixture.ts";
+import type { MemoryPlatform } from "../../services/platform/testing/memoryPlatform.ts";
 import type { AppController } from "../appController.ts";
 import { windowInterface } from "../windows/windowRegistry.ts";
-import { FriendsFixture } from "./friendsFixture.ts";
+import { FriendsFixture } from "./testing/friendsFixture.ts";
 
 // The web pages behind the links the apps hand out, on the local cloud the apps use: a bot
 // shared as a link and a team's invitation. A browser that opens either link finds a page that

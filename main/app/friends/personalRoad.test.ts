@@ -6,8 +6,12 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { PersonalSlice } from "../../../common/window/personalState.ts";
-import { makeProfile, message, putFile } from "../../friends/personal/personalProfileFixture.ts";
-import type { MemoryPlatform } from "../../services/platform/memoryPlatform.ts";
+import {
+  makeProfile,
+  message,
+  putFile,
+} from "../../friends/personal/testing/personalProfileFixture.ts";
+import type { MemoryPlatform } from "../../services/platform/testing/memoryPlatform.ts";
 import type { AppController } from "../appController.ts";
 import { scriptedRoadPerTest } from "../testing/scriptedRoad.ts";
 import { windowInterface } from "../windows/windowRegistry.ts";

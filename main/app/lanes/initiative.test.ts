@@ -6,7 +6,10 @@ import type { TurnFinish } from "../../engine/turnFinish.ts";
 import { AppPaths } from "../../records/appPaths.ts";
 import { SecretsStore } from "../../services/secrets/secretsStore.ts";
 import { AppController } from "../appController.ts";
-import { type WindowTestController, windowTestController } from "../windowTestController.ts";
+import {
+  type WindowTestController,
+  windowTestController,
+} from "../testing/windowTestController.ts";
 
 let fixture: WindowTestController;
 

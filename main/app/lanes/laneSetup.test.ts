@@ -13,7 +13,7 @@ import { AgentTools } from "../../crew/agentTools.ts";
 import { toolsFingerprint } from "../../engine/toolsFingerprint.ts";
 import { ToolRegistry } from "../../tools/toolRegistry.ts";
 import type { AppController } from "../appController.ts";
-import { ControllerBench } from "../controllerFixture.ts";
+import { ControllerBench } from "../testing/controllerFixture.ts";
 
 let bench: ControllerBench;
 let c: AppController;

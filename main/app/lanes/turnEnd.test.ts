@@ -3,7 +3,7 @@ import { InitiativePolicy } from "../../../common/engine/initiativePolicy.ts";
 import { EnginePhase } from "../../../common/records/enginePhase.ts";
 import { Task, type TaskFields } from "../../../common/records/task.ts";
 import type { AppController } from "../appController.ts";
-import { ControllerBench } from "../controllerFixture.ts";
+import { ControllerBench } from "../testing/controllerFixture.ts";
 
 let bench: ControllerBench;
 let controller: AppController;

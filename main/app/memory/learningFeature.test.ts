@@ -7,9 +7,9 @@ import type { Job } from "../../engine/jobRunner.ts";
 import type { TurnFinish } from "../../engine/turnFinish.ts";
 import { MemorySynthesizer } from "../../memory/memorySynthesizer.ts";
 import { Log } from "../../records/log.ts";
-import { ManualClock } from "../../services/platform/manualClock.ts";
+import { ManualClock } from "../../services/platform/testing/manualClock.ts";
 import type { AppController } from "../appController.ts";
-import { ControllerBench } from "../controllerFixture.ts";
+import { ControllerBench } from "../testing/controllerFixture.ts";
 import { windowInterface } from "../windows/windowRegistry.ts";
 
 let bench: ControllerBench;

@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { describe, expect, it, vi } from "vitest";
 import type { ScriptRule } from "../../../localcloud/scriptedModel.ts";
 import { MemorySynthesizer } from "../../memory/memorySynthesizer.ts";
-import { ManualClock } from "../../services/platform/manualClock.ts";
+import { ManualClock } from "../../services/platform/testing/manualClock.ts";
 import { scriptedRoadPerTest, textReply } from "../testing/scriptedRoad.ts";
 
 const roads = scriptedRoadPerTest();

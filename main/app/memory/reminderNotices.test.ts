@@ -12,7 +12,7 @@ import {
 import { LinuxPlatform } from "../../services/platform/linuxPlatform.ts";
 import { SecretsStore } from "../../services/secrets/secretsStore.ts";
 import { AppController } from "../appController.ts";
-import { ControllerBench } from "../controllerFixture.ts";
+import { ControllerBench } from "../testing/controllerFixture.ts";
 import { windowInterface } from "../windows/windowRegistry.ts";
 
 let bench: ControllerBench;

@@ -8,7 +8,7 @@ import type { TurnFinish } from "../../engine/turnFinish.ts";
 import type { TaskDerivationRequest } from "../../memory/taskDerivationJob.ts";
 import { Log } from "../../records/log.ts";
 import type { AppController } from "../appController.ts";
-import { ControllerBench } from "../controllerFixture.ts";
+import { ControllerBench } from "../testing/controllerFixture.ts";
 import { windowInterface } from "../windows/windowRegistry.ts";
 
 let bench: ControllerBench;

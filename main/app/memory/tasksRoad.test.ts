@@ -8,7 +8,7 @@ import { ApprovalDecision } from "../../../common/records/approvalDecision.ts";
 import { Task } from "../../../common/records/task.ts";
 import type { ScriptedModel, ScriptRule } from "../../../localcloud/scriptedModel.ts";
 import { Log } from "../../records/log.ts";
-import type { MemoryNotifications } from "../../services/platform/memoryPlatform.ts";
+import type { MemoryNotifications } from "../../services/platform/testing/memoryPlatform.ts";
 import type { AppController } from "../appController.ts";
 import { scriptedRoadPerTest, textReply } from "../testing/scriptedRoad.ts";
 import { windowInterface } from "../windows/windowRegistry.ts";

@@ -4,10 +4,10 @@ import {
   FakeCaptionTranscriber,
   FakeCaptureWindows,
   FakeModels,
-} from "../../notes/notesFixture.ts";
-import { CloudAccountFixture } from "../../services/cloud/cloudAccountFixture.ts";
-import { MemoryPlatform } from "../../services/platform/memoryPlatform.ts";
-import { FakeSpeechToolkit } from "../../services/speech/fakeSpeechToolkit.ts";
+} from "../../notes/testing/notesFixture.ts";
+import { CloudAccountFixture } from "../../services/cloud/testing/cloudAccountFixture.ts";
+import { MemoryPlatform } from "../../services/platform/testing/memoryPlatform.ts";
+import { FakeSpeechToolkit } from "../../services/speech/testing/fakeSpeechToolkit.ts";
 import { AppController } from "../appController.ts";
 import { windowInterface } from "../windows/windowRegistry.ts";
 import { exportName, installNotes, notesCenterHost } from "./notesFeature.ts";

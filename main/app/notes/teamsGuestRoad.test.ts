@@ -9,10 +9,10 @@ import { MeetingsState } from "../../../localcloud/meetingsState.ts";
 import { sandboxToolsMissing } from "../../cloudpc/testing/sandboxCloud.ts";
 import { NotesCenter } from "../../notes/notesCenter.ts";
 import { Log } from "../../records/log.ts";
-import { CloudAccountFixture } from "../../services/cloud/cloudAccountFixture.ts";
+import { CloudAccountFixture } from "../../services/cloud/testing/cloudAccountFixture.ts";
 import { localNamesFetch } from "../../services/platform/localNamesFetch.ts";
-import { ManualClock } from "../../services/platform/manualClock.ts";
-import { MemoryPlatform } from "../../services/platform/memoryPlatform.ts";
+import { ManualClock } from "../../services/platform/testing/manualClock.ts";
+import { MemoryPlatform } from "../../services/platform/testing/memoryPlatform.ts";
 import { AppController } from "../appController.ts";
 import { installNotes, notesCenterHost } from "./notesFeature.ts";
 import "../features.ts";
@@ -32,7 +32,7 @@ if (missing.length > 0) {
   console.warn(`Skipping the Teams guest's road: this machine lacks ${missing.join(", ")}.`);
 }
 
-const readerFile = join(import.meta.dirname, "fixtures", "meetingReader.mjs");
+const readerFile = join(import.meta.dirname, "testing", "meetingReader.mjs");
 const reader = new Uint8Array(readFileSync(readerFile));
 const libraryText = "the meeting library of this test";
 const library = new Uint8Array(gzipSync(libraryText));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { AppController } from "../appController.ts";
-import { featureTestController } from "../featureTestController.ts";
+import { featureTestController } from "../testing/featureTestController.ts";
 import { scriptedRoadPerTest } from "../testing/scriptedRoad.ts";
 import { windowInterface } from "../windows/windowRegistry.ts";
 

@@ -16,7 +16,7 @@ import { printDocument } from "../../../common/richText/printDocument.ts";
 import { findChromium } from "../../../desktop/findChromium.ts";
 import { PreviewPages } from "../../../desktop/previewPages.ts";
 import { PreviewServer } from "../../../desktop/previewServer.ts";
-import type { MemoryPlatform } from "../../services/platform/memoryPlatform.ts";
+import type { MemoryPlatform } from "../../services/platform/testing/memoryPlatform.ts";
 import type { AppController } from "../appController.ts";
 import { scriptedRoadPerTest } from "../testing/scriptedRoad.ts";
 import { windowInterface } from "../windows/windowRegistry.ts";

@@ -3,7 +3,7 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import type { OfficeTodoActivity } from "../../../common/office/officeTodoActivity.ts";
 import type { Task } from "../../../common/records/task.ts";
-import type { MemoryPlatform } from "../../services/platform/memoryPlatform.ts";
+import type { MemoryPlatform } from "../../services/platform/testing/memoryPlatform.ts";
 import type { AppController } from "../appController.ts";
 import { scriptedRoadPerTest } from "../testing/scriptedRoad.ts";
 import { windowInterface } from "../windows/windowRegistry.ts";

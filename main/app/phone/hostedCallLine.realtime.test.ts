@@ -24,7 +24,7 @@ import { Log } from "../../records/log.ts";
 import { installSchemeHandlers } from "../../services/windows/schemeHandlers.ts";
 import { AudioLine } from "../../voice/audioLine.ts";
 import { voiceSocketURL } from "../../voice/relay/voiceSocketURL.ts";
-import { VoiceWindowFixture } from "../../voice/voiceWindowFixture.ts";
+import { VoiceWindowFixture } from "../../voice/testing/voiceWindowFixture.ts";
 import { VoiceWindowPort } from "../../voice/voiceWindowPort.ts";
 
 const token = "oct_ada";

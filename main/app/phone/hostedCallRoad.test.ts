@@ -8,7 +8,7 @@ import { hostingVariable } from "../../../localcloud/hostedCall.ts";
 import { PhoneState } from "../../../localcloud/phoneState.ts";
 import { bakeryCall } from "../../phone/testing/bakeryCall.ts";
 import { Log } from "../../records/log.ts";
-import { MemoryPlatform } from "../../services/platform/memoryPlatform.ts";
+import { MemoryPlatform } from "../../services/platform/testing/memoryPlatform.ts";
 import type { AppController } from "../appController.ts";
 import { bakeryCallRules, byDay } from "../testing/bakeryCallScript.ts";
 import { scriptedRoadPerTest } from "../testing/scriptedRoad.ts";

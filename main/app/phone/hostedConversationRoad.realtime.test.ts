@@ -20,7 +20,7 @@ import {
   writeGreeting,
 } from "../../../localcloud/testing/sippPeer.ts";
 import { pocketsphinxCommand } from "../../services/speech/pocketsphinxRecognizer.ts";
-import { espeakCommand } from "../../voice/speech/espeakFixture.ts";
+import { espeakCommand } from "../../voice/speech/testing/espeakFixture.ts";
 import type { AppController } from "../appController.ts";
 import { bakeryCallRules, byDay } from "../testing/bakeryCallScript.ts";
 import { scriptedRoadPerTest } from "../testing/scriptedRoad.ts";

@@ -14,7 +14,7 @@ import { bakeryCall } from "../../phone/testing/bakeryCall.ts";
 import { Log } from "../../records/log.ts";
 import { AudioLine } from "../../voice/audioLine.ts";
 import { voiceSocketURL } from "../../voice/relay/voiceSocketURL.ts";
-import { VoiceWindowFixture } from "../../voice/voiceWindowFixture.ts";
+import { VoiceWindowFixture } from "../../voice/testing/voiceWindowFixture.ts";
 import { VoiceWindowPort } from "../../voice/voiceWindowPort.ts";
 
 const soon = { timeout: 10_000, interval: 10 };

@@ -8,9 +8,9 @@ import { PhoneCall } from "../../phone/phoneCall.ts";
 import { type HeldCall, PhoneCallSession, type PhoneLine } from "../../phone/phoneCallSession.ts";
 import { plainProblem } from "../../phone/plainProblem.ts";
 import { Log } from "../../records/log.ts";
-import { ManualClock } from "../../services/platform/manualClock.ts";
+import { ManualClock } from "../../services/platform/testing/manualClock.ts";
 import { VoiceRelay } from "../../voice/relay/voiceRelay.ts";
-import { VoiceCloudFixture } from "../../voice/voiceCloudFixture.ts";
+import { VoiceCloudFixture } from "../../voice/testing/voiceCloudFixture.ts";
 
 let fixture: VoiceCloudFixture;
 

@@ -21,8 +21,8 @@ import { builtPageForTests } from "../../../renderer/testing/builtPageForTests.t
 import { ChromiumLineWindows } from "../../../renderer/testing/phoneLinePages.ts";
 import { fakeMicrophoneFlags, spokenWav } from "../../../renderer/testing/spokenWav.ts";
 import { Log } from "../../records/log.ts";
-import { ManualClock } from "../../services/platform/manualClock.ts";
-import type { MemoryPlatform } from "../../services/platform/memoryPlatform.ts";
+import { ManualClock } from "../../services/platform/testing/manualClock.ts";
+import type { MemoryPlatform } from "../../services/platform/testing/memoryPlatform.ts";
 import type { AppController } from "../appController.ts";
 import { bakeryCallRules, byDay } from "../testing/bakeryCallScript.ts";
 import { scriptedRoadPerTest } from "../testing/scriptedRoad.ts";

@@ -5,7 +5,7 @@ import { RealtimeCallDriver } from "../../phone/realtimeCallDriver.ts";
 import { bakeryCall } from "../../phone/testing/bakeryCall.ts";
 import { VoiceRelay } from "../../voice/relay/voiceRelay.ts";
 import type { VoiceRelayConfig } from "../../voice/relay/voiceRelayEvents.ts";
-import { VoiceCloudFixture } from "../../voice/voiceCloudFixture.ts";
+import { VoiceCloudFixture } from "../../voice/testing/voiceCloudFixture.ts";
 
 let fixture: VoiceCloudFixture;
 

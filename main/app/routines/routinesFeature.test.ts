@@ -8,9 +8,9 @@ import type { SharedBotOrigin } from "../../../common/records/sharedBotOrigin.ts
 import type { Engine } from "../../engine/engine.ts";
 import { Log } from "../../records/log.ts";
 import type { AppController } from "../appController.ts";
-import { ControllerBench } from "../controllerFixture.ts";
+import { ControllerBench } from "../testing/controllerFixture.ts";
 import { windowInterface } from "../windows/windowRegistry.ts";
-import { addRoutine } from "./routineFixture.ts";
+import { addRoutine } from "./testing/routineFixture.ts";
 
 let bench: ControllerBench;
 let running: AppController | undefined;

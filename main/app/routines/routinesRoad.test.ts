@@ -9,13 +9,13 @@ import { RoutineEvent } from "../../../common/routines/routineEvent.ts";
 import type { ScriptRule } from "../../../localcloud/scriptedModel.ts";
 import type { RoutineTriggers } from "../../routines/triggerHub.ts";
 import { NotificationCenter } from "../../services/notifications/notificationCenter.ts";
-import { ManualClock } from "../../services/platform/manualClock.ts";
-import type { MemoryPlatform } from "../../services/platform/memoryPlatform.ts";
+import { ManualClock } from "../../services/platform/testing/manualClock.ts";
+import type { MemoryPlatform } from "../../services/platform/testing/memoryPlatform.ts";
 import type { AppController } from "../appController.ts";
 import type { NoticeRequest } from "../notifications/notificationsFeature.ts";
 import { scriptedRoadPerTest, textReply } from "../testing/scriptedRoad.ts";
 import { windowInterface } from "../windows/windowRegistry.ts";
-import { addRoutine } from "./routineFixture.ts";
+import { addRoutine } from "./testing/routineFixture.ts";
 
 const roads = scriptedRoadPerTest();
 // Loopback sockets only; every turn here ends by itself well within this.

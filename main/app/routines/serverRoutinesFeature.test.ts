@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { RoutineSchedule } from "../../../common/records/routineSchedule.ts";
 import { RoutinesState } from "../../../localcloud/routinesState.ts";
 import { Log } from "../../records/log.ts";
-import { ManualClock } from "../../services/platform/manualClock.ts";
+import { ManualClock } from "../../services/platform/testing/manualClock.ts";
 import type { AppController } from "../appController.ts";
 import type { NoticeRequest } from "../notifications/notificationsFeature.ts";
 import { type ScriptedRoad, startScriptedRoad } from "../testing/scriptedRoad.ts";

@@ -6,7 +6,7 @@ import { describe, expect, it, vi } from "vitest";
 import { RoutineSchedule } from "../../../common/records/routineSchedule.ts";
 import { RoutinesState } from "../../../localcloud/routinesState.ts";
 import type { ScriptRule } from "../../../localcloud/scriptedModel.ts";
-import { ManualClock } from "../../services/platform/manualClock.ts";
+import { ManualClock } from "../../services/platform/testing/manualClock.ts";
 import type { NoticeRequest } from "../notifications/notificationsFeature.ts";
 import { scriptedRoadPerTest, textReply } from "../testing/scriptedRoad.ts";
 import { windowInterface } from "../windows/windowRegistry.ts";

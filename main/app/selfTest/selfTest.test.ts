@@ -9,8 +9,8 @@ import { AppPaths } from "../../records/appPaths.ts";
 import { Log } from "../../records/log.ts";
 import type { PlatformInfo } from "../../services/platform/platformAdapter.ts";
 import type { SelfTestState } from "../appController.ts";
+import { windowTestController } from "../testing/windowTestController.ts";
 import { windowInterface } from "../windows/windowRegistry.ts";
-import { windowTestController } from "../windowTestController.ts";
 import { runSelfTest, type SelfTestHost, type SelfTestProbes } from "./selfTest.ts";
 import type { ProbeHub } from "./workspaceProbe.ts";
 

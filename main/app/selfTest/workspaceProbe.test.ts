@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { EngineHub } from "../../engine/engineHub.ts";
-import { ScriptedPeer } from "../../engine/scriptedPeer.ts";
+import { ScriptedPeer } from "../../engine/testing/scriptedPeer.ts";
 import { workspaceProbe } from "./workspaceProbe.ts";
 
 const fileName = "orvo-probe-7.txt";

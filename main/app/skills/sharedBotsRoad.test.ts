@@ -6,8 +6,8 @@ import { join } from "node:path";
 import { describe, expect, it, vi } from "vitest";
 import type { SharedLinkRecord } from "../../../common/sharing/sharedBotLinks.ts";
 import { botTemplatesOf } from "../../../localcloud/endpoints/botTemplates.ts";
-import { CloudAccountFixture } from "../../services/cloud/cloudAccountFixture.ts";
-import { MemoryPlatform } from "../../services/platform/memoryPlatform.ts";
+import { CloudAccountFixture } from "../../services/cloud/testing/cloudAccountFixture.ts";
+import { MemoryPlatform } from "../../services/platform/testing/memoryPlatform.ts";
 import { AppController } from "../appController.ts";
 import { scriptedRoadPerTest, textReply } from "../testing/scriptedRoad.ts";
 

@@ -1,21 +1,17 @@
 // Skills on real turns: the app signed in to the local cloud, each turn run by the cloud engine
 // on a scripted model.
 import { execFileSync } from "node:child_process";
-import {
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  symlinkSync,
-  writeFileSync,
-} from "node:fs";
+import { existsSync, mkdirSync, readFileSync, symlinkSync, writeFileSync } from "node:fs";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it, vi } from "vitest";
 import { ApprovalDecision } from "../../../common/records/approvalDecision.ts";
-import { MemoryBuilds, type MemoryPlatform } from "../../services/platform/memoryPlatform.ts";
+import { testFolder } from "../../records/testing/testFolder.ts";
+import {
+  MemoryBuilds,
+  type MemoryPlatform,
+} from "../../services/platform/testing/memoryPlatform.ts";
 import type { AppController } from "../appController.ts";
 import { scriptedRoadPerTest, textReply } from "../testing/scriptedRoad.ts";
 
@@ -103,7 +99,7 @@ describe("skills a bot saves", () => {
 
 /** A folder of two skills: one plain, one the safety check holds back. */
 function twoSkills(): string {
-  const folder = mkdtempSync(join(tmpdir(), "skill-import-"));
+  const folder = testFolder("skill-import-");
   const skill = (id: string, body: string) => {
     mkdirSync(join(folder, id));
     writeFileSync(
@@ -269,7 +265,7 @@ describe("saving a shared skill", () => {
     const road = await roads.start([{ reply: textReply("Fine.") }]);
     const c = road.controller;
     const platform = c.platform as MemoryPlatform;
-    const folder = mkdtempSync(join(tmpdir(), "orvo-share-save-"));
+    const folder = testFolder("orvo-share-save-");
     Object.defineProperty(platform, "builds", {
       value: new MemoryBuilds(join(folder, "Downloads")),
     });
@@ -304,7 +300,7 @@ describe("saving a shared skill", () => {
 describe("skills from GitHub", () => {
   it("installs only the folder a tree link names, from the commit GitHub answers", async () => {
     const commit = "0123456789abcdef0123456789abcdef01234567";
-    const repo = mkdtempSync(join(tmpdir(), "skill-repo-"));
+    const repo = testFolder("skill-repo-");
     const top = join(repo, `repo-${commit}`);
     for (const [path, text] of Object.entries({
       "skills/pdf/SKILL.md": "---\nname: pdf\ndescription: Reads PDFs.\n---\nRead them.",

@@ -6,12 +6,12 @@ import { ModelState } from "../../../localcloud/modelState.ts";
 import { ScriptedModel, type ScriptRule } from "../../../localcloud/scriptedModel.ts";
 import type { AppPaths } from "../../records/appPaths.ts";
 import { Log } from "../../records/log.ts";
-import { CloudAccountFixture } from "../../services/cloud/cloudAccountFixture.ts";
+import { CloudAccountFixture } from "../../services/cloud/testing/cloudAccountFixture.ts";
 import { AppController, type AppControllerOptions } from "../appController.ts";
 import "../features.ts";
 import { localNamesFetch } from "../../services/platform/localNamesFetch.ts";
-import type { ManualClock } from "../../services/platform/manualClock.ts";
-import { MemoryPlatform } from "../../services/platform/memoryPlatform.ts";
+import type { ManualClock } from "../../services/platform/testing/manualClock.ts";
+import { MemoryPlatform } from "../../services/platform/testing/memoryPlatform.ts";
 
 export interface ScriptedRoad {
   fixture: CloudAccountFixture;

@@ -6,7 +6,10 @@ import type { ApprovalRequest } from "../../../common/records/approvalRequest.ts
 import { EmailDraft } from "../../../common/records/emailDraft.ts";
 import type { ToolResult } from "../../../common/records/toolResult.ts";
 import type { AppController } from "../appController.ts";
-import { type WindowTestController, windowTestController } from "../windowTestController.ts";
+import {
+  type WindowTestController,
+  windowTestController,
+} from "../testing/windowTestController.ts";
 
 let fixture: WindowTestController;
 let c: AppController;

@@ -7,7 +7,7 @@ import type { VoiceStatus } from "../../../common/voice/voiceView.ts";
 import { VoiceCloud, type VoiceCloudSession } from "../../../localcloud/voiceCloud.ts";
 import { VoiceThinking } from "../../../localcloud/voiceThinking.ts";
 import { Log } from "../../records/log.ts";
-import { VoiceWindowFixture } from "../../voice/voiceWindowFixture.ts";
+import { VoiceWindowFixture } from "../../voice/testing/voiceWindowFixture.ts";
 import { VoiceWindowPort } from "../../voice/voiceWindowPort.ts";
 import type { AppController } from "../appController.ts";
 import { type ScriptedRoad, scriptedRoadPerTest, textReply } from "../testing/scriptedRoad.ts";

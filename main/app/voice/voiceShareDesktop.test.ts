@@ -8,7 +8,7 @@ import {
   openSignInWindow,
   startDesktopSession,
 } from "../../computer/testing/desktopSession.ts";
-import { VoiceWindowFixture } from "../../voice/voiceWindowFixture.ts";
+import { VoiceWindowFixture } from "../../voice/testing/voiceWindowFixture.ts";
 import { VoiceWindowPort } from "../../voice/voiceWindowPort.ts";
 import { scriptedRoadPerTest } from "../testing/scriptedRoad.ts";
 

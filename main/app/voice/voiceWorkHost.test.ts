@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Log } from "../../records/log.ts";
 import type { AppController } from "../appController.ts";
-import { type FeatureTestController, featureTestController } from "../featureTestController.ts";
+import {
+  type FeatureTestController,
+  featureTestController,
+} from "../testing/featureTestController.ts";
 import { voiceWorkHost } from "./voiceWorkHost.ts";
 
 let fixture: FeatureTestController;

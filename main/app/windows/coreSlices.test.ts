@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Message } from "../../../common/records/message.ts";
 import { CloudEngine } from "../../engine/cloudEngine.ts";
 import type { AppController } from "../appController.ts";
-import { ControllerBench } from "../controllerFixture.ts";
+import { ControllerBench } from "../testing/controllerFixture.ts";
 import { windowInterface } from "./windowRegistry.ts";
 
 const coreNames = [

@@ -7,16 +7,19 @@ import type {
   HotKeyMaker,
 } from "../../services/platform/globalHotKey.ts";
 import { GlobalHotKey } from "../../services/platform/globalHotKey.ts";
-import { ManualClock } from "../../services/platform/manualClock.ts";
 import { ShortcutHost } from "../../services/platform/shortcutHost.ts";
+import { ManualClock } from "../../services/platform/testing/manualClock.ts";
 import {
   fixedScreen,
   ManualFocus,
   type RecordingWindow,
   RecordingWindows,
-} from "../../services/windows/recordingWindows.ts";
+} from "../../services/windows/testing/recordingWindows.ts";
 import { WindowScreens } from "../../services/windows/windowScreens.ts";
-import { type WindowTestController, windowTestController } from "../windowTestController.ts";
+import {
+  type WindowTestController,
+  windowTestController,
+} from "../testing/windowTestController.ts";
 import { NotchPanelWindow } from "./notchPanelWindow.ts";
 import { windowInterface } from "./windowRegistry.ts";
 

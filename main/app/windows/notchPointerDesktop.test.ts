@@ -11,8 +11,11 @@ import {
   fixedScreen,
   ManualFocus,
   RecordingWindows,
-} from "../../services/windows/recordingWindows.ts";
-import { type WindowTestController, windowTestController } from "../windowTestController.ts";
+} from "../../services/windows/testing/recordingWindows.ts";
+import {
+  type WindowTestController,
+  windowTestController,
+} from "../testing/windowTestController.ts";
 import { NotchPanelWindow } from "./notchPanelWindow.ts";
 
 // The notch following the real pointer of an X desktop, read with xdotool, as a user's hand

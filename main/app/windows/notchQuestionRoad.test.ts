@@ -12,8 +12,8 @@ import {
   handsOn,
   startDesktopSession,
 } from "../../computer/testing/desktopSession.ts";
-import type { MemoryPlatform } from "../../services/platform/memoryPlatform.ts";
-import { RecordingWindows } from "../../services/windows/recordingWindows.ts";
+import type { MemoryPlatform } from "../../services/platform/testing/memoryPlatform.ts";
+import { RecordingWindows } from "../../services/windows/testing/recordingWindows.ts";
 import type { AppController } from "../appController.ts";
 import { scriptedRoadPerTest, textReply } from "../testing/scriptedRoad.ts";
 import { NotchPanelWindow } from "./notchPanelWindow.ts";

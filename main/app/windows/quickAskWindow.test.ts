@@ -9,8 +9,11 @@ import type {
   HotKeyStatus,
 } from "../../services/platform/globalHotKey.ts";
 import type { NotchPanel } from "../../services/windows/notchPanel.ts";
-import { fixedScreen, RecordingWindows } from "../../services/windows/recordingWindows.ts";
-import { type WindowTestController, windowTestController } from "../windowTestController.ts";
+import { fixedScreen, RecordingWindows } from "../../services/windows/testing/recordingWindows.ts";
+import {
+  type WindowTestController,
+  windowTestController,
+} from "../testing/windowTestController.ts";
 import { QuickAskWindow } from "./quickAskWindow.ts";
 import { windowInterface } from "./windowRegistry.ts";
 

@@ -12,7 +12,7 @@ import { Log } from "../../records/log.ts";
 import type { TrayMenuItem } from "../../services/tray/trayHost.ts";
 import { freshVoiceView } from "../../voice/voiceView.ts";
 import type { AppController } from "../appController.ts";
-import { ControllerBench } from "../controllerFixture.ts";
+import { ControllerBench } from "../testing/controllerFixture.ts";
 import { type TrayActions, trayMenu } from "./trayMenu.ts";
 
 let bench: ControllerBench;

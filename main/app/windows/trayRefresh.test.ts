@@ -12,7 +12,7 @@ import { Log } from "../../records/log.ts";
 import { PictureCodec } from "../../records/pictureCodec.ts";
 import type { TrayHost, TrayModel } from "../../services/tray/trayHost.ts";
 import type { AppController } from "../appController.ts";
-import { ControllerBench } from "../controllerFixture.ts";
+import { ControllerBench } from "../testing/controllerFixture.ts";
 import type { TrayRefresh } from "./trayRefresh.ts";
 
 /** A tray host that keeps every model it was given. */

@@ -5,11 +5,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppPaths } from "../../records/appPaths.ts";
 import { AppController } from "../appController.ts";
 import "../features.ts";
-import { MemoryPlatform } from "../../services/platform/memoryPlatform.ts";
 import type { PlatformOS } from "../../services/platform/platformAdapter.ts";
+import { MemoryPlatform } from "../../services/platform/testing/memoryPlatform.ts";
 import type { Timers } from "../../services/platform/timers.ts";
 import { SecretsStore } from "../../services/secrets/secretsStore.ts";
-import { UpdateFeedFixture } from "../../services/updater/updateFeedFixture.ts";
+import { UpdateFeedFixture } from "../../services/updater/testing/updateFeedFixture.ts";
 import type { UpdatePrompts } from "../../services/updater/updatePrompts.ts";
 
 // Timers that never fire: these tests look only at the first check.

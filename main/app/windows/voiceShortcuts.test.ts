@@ -3,7 +3,10 @@ import { Log } from "../../records/log.ts";
 import type { ShortcutHost } from "../../services/platform/shortcutHost.ts";
 import { ShortcutHost as Shortcuts } from "../../services/platform/shortcutHost.ts";
 import { freshVoiceView } from "../../voice/voiceView.ts";
-import { type WindowTestController, windowTestController } from "../windowTestController.ts";
+import {
+  type WindowTestController,
+  windowTestController,
+} from "../testing/windowTestController.ts";
 import { VoiceShortcuts } from "./voiceShortcuts.ts";
 
 let fixture: WindowTestController;

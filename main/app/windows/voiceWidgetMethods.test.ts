@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { VoiceWidget } from "../../services/platform/platformAdapter.ts";
 import { freshVoiceView } from "../../voice/voiceView.ts";
-import { type WindowTestController, windowTestController } from "../windowTestController.ts";
+import {
+  type WindowTestController,
+  windowTestController,
+} from "../testing/windowTestController.ts";
 import { windowInterface } from "./windowRegistry.ts";
 
 let fixture: WindowTestController;

@@ -5,9 +5,12 @@ import {
   ManualFocus,
   RecordingWindow,
   RecordingWindows,
-} from "../../services/windows/recordingWindows.ts";
+} from "../../services/windows/testing/recordingWindows.ts";
 import { freshVoiceView } from "../../voice/voiceView.ts";
-import { type WindowTestController, windowTestController } from "../windowTestController.ts";
+import {
+  type WindowTestController,
+  windowTestController,
+} from "../testing/windowTestController.ts";
 import { VoiceWidgetWindow } from "./voiceWidgetWindow.ts";
 
 const area = { x: 1920, y: 0, width: 2560, height: 1400 };

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { WindowSettable } from "../../../common/window/windowSettable.ts";
-import { ControllerBench } from "../controllerFixture.ts";
+import { ControllerBench } from "../testing/controllerFixture.ts";
 import { windowInterface } from "./windowRegistry.ts";
 
 // launchAtLogin answers through the platform and announces itself once it has; the others are

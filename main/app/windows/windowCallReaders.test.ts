@@ -2,7 +2,10 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { encodeFlat } from "../../../common/window/bridgeEncoder.ts";
 import { Log } from "../../records/log.ts";
 import type { AppController } from "../appController.ts";
-import { type WindowTestController, windowTestController } from "../windowTestController.ts";
+import {
+  type WindowTestController,
+  windowTestController,
+} from "../testing/windowTestController.ts";
 import { windowInterface } from "./windowRegistry.ts";
 
 let fixture: WindowTestController;

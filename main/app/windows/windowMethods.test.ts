@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Log } from "../../records/log.ts";
 import type { QuickAskPanel } from "../../services/platform/platformAdapter.ts";
-import { type WindowTestController, windowTestController } from "../windowTestController.ts";
+import {
+  type WindowTestController,
+  windowTestController,
+} from "../testing/windowTestController.ts";
 import { windowInterface } from "./windowRegistry.ts";
 
 let fixture: WindowTestController;

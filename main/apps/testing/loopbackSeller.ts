@@ -3,7 +3,7 @@
 import { once } from "node:events";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { type AddressInfo, connect } from "node:net";
-import { readyCheckout, sellerOrigin } from "../../../common/apps/checkoutFixture.ts";
+import { readyCheckout, sellerOrigin } from "../../../common/apps/testing/checkoutFixture.ts";
 import type { SellerHttpOptions } from "../sellerHttp.ts";
 import { ucpVersion } from "../ucpClient.ts";
 

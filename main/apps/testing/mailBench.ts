@@ -1,14 +1,14 @@
 // Tests only: bot mail over a running local cloud, signed in as Ada, with real approvals and a
 // lane table the test fills in.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { rmSync } from "node:fs";
 import { join } from "node:path";
-import { MailShieldFixture } from "../../../common/records/mailShieldFixture.ts";
+import { MailShieldFixture } from "../../../common/records/testing/mailShieldFixture.ts";
 import { type IncomingMail, MailPost } from "../../../localcloud/mailPost.ts";
 import { type MailAccount, MailState } from "../../../localcloud/mailState.ts";
+import { testFolder } from "../../records/testing/testFolder.ts";
 import { ApprovalCenter } from "../../services/approvals/approvalCenter.ts";
 import type { CloudAccount } from "../../services/cloud/cloudAccount.ts";
-import { CloudAccountFixture } from "../../services/cloud/cloudAccountFixture.ts";
+import { CloudAccountFixture } from "../../services/cloud/testing/cloudAccountFixture.ts";
 import { BotMail } from "../botMail.ts";
 import type { BotMailHost } from "../botMailHost.ts";
 
@@ -20,7 +20,7 @@ export interface MailLane {
 }
 
 export class MailBench {
-  readonly folder = mkdtempSync(join(tmpdir(), "orvo-mail-"));
+  readonly folder = testFolder("orvo-mail-");
   readonly approvals: ApprovalCenter;
   readonly lanes = new Map<string, MailLane>();
   readonly bots = new Map<string, string>([["scout-1", "Scout"]]);

@@ -1,6 +1,6 @@
 import { ApprovalDecision } from "../../../common/records/approvalDecision.ts";
 import type { ApprovalRequest } from "../../../common/records/approvalRequest.ts";
-import { ManualClock } from "../../services/platform/manualClock.ts";
+import { ManualClock } from "../../services/platform/testing/manualClock.ts";
 import type { Timers } from "../../services/platform/timers.ts";
 import { CloudComputerFleet } from "../cloudComputerFleet.ts";
 import { CloudTools } from "../cloudTools.ts";

@@ -1,7 +1,7 @@
 import { E2BState } from "../../../localcloud/e2b/e2bState.ts";
 import { missingSandboxTools } from "../../../localcloud/e2b/sandboxTools.ts";
 import type { CloudAccount } from "../../services/cloud/cloudAccount.ts";
-import { CloudAccountFixture } from "../../services/cloud/cloudAccountFixture.ts";
+import { CloudAccountFixture } from "../../services/cloud/testing/cloudAccountFixture.ts";
 import { localNamesFetch } from "../../services/platform/localNamesFetch.ts";
 import { E2BClient, type E2BClientOptions } from "../e2bClient.ts";
 

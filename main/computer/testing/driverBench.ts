@@ -1,7 +1,7 @@
 // Tests only: a driver over the in-memory desktop, a real approvals centre and a manual clock,
 // with a way to let its waits run out.
 import { ApprovalCenter } from "../../services/approvals/approvalCenter.ts";
-import { ManualClock } from "../../services/platform/manualClock.ts";
+import { ManualClock } from "../../services/platform/testing/manualClock.ts";
 import { type ComputerHooks, type ComputerToolSet, ComputerUse } from "../computerUse.ts";
 import { FakeDesktop } from "./fakeDesktop.ts";
 import { settle } from "./fakeHandsChild.ts";

@@ -3,7 +3,7 @@
 import { ApprovalDecision } from "../../../common/records/approvalDecision.ts";
 import type { ToolResult } from "../../../common/records/toolResult.ts";
 import { ApprovalCenter } from "../../services/approvals/approvalCenter.ts";
-import { ManualClock } from "../../services/platform/manualClock.ts";
+import { ManualClock } from "../../services/platform/testing/manualClock.ts";
 import type { Timers } from "../../services/platform/timers.ts";
 import { ComputerTools } from "../computerTools.ts";
 import { type ComputerHooks, ComputerUse } from "../computerUse.ts";

@@ -3,12 +3,12 @@ import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Log } from "../../records/log.ts";
 import type { CloudFetch } from "../../services/cloud/cloudRequest.ts";
-import { ManualClock } from "../../services/platform/manualClock.ts";
+import { ManualClock } from "../../services/platform/testing/manualClock.ts";
 import type { PageGetter, PageResponse } from "../../tools/pageGetter.ts";
 import { PageReadError } from "../../tools/pageReadError.ts";
 import type { BuiltInCall } from "../cloudBuiltIns.ts";
-import { CloudBench, LinePeer, waitUntil } from "../cloudEngineFixture.ts";
 import type { CloudThread, CloudTurn } from "../cloudThread.ts";
+import { CloudBench, LinePeer, waitUntil } from "../testing/cloudEngineFixture.ts";
 import { EngineBuiltIns } from "./engineBuiltIns.ts";
 
 type Envelope = Record<string, unknown>;

@@ -9,9 +9,9 @@ import {
   startSessionBus,
 } from "../../services/notifications/testing/notificationServer.ts";
 import { LogindLock } from "../../services/platform/logindLock.ts";
-import type { MemoryPlatform } from "../../services/platform/memoryPlatform.ts";
 import type { PlatformAdapter } from "../../services/platform/platformAdapter.ts";
 import { FakeLogind } from "../../services/platform/testing/fakeLogind.ts";
+import type { MemoryPlatform } from "../../services/platform/testing/memoryPlatform.ts";
 
 // A PC opened to the user's phones answers some computer actions by itself while it is unlocked;
 // whatever followed outside content, or came from elsewhere, still asks.

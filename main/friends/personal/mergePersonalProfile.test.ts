@@ -13,9 +13,15 @@ import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { mergeChatLists } from "./mergeChatLists.ts";
 import { mergePersonalProfile } from "./mergePersonalProfile.ts";
-import { folderTree, makeProfile, message, putFile, readJson } from "./personalProfileFixture.ts";
 import { recoverPersonalSwap, swapPlaces } from "./personalSwap.ts";
 import { remapProfileIds } from "./remapProfileIds.ts";
+import {
+  folderTree,
+  makeProfile,
+  message,
+  putFile,
+  readJson,
+} from "./testing/personalProfileFixture.ts";
 
 type Row = Record<string, unknown> & { id: string };
 

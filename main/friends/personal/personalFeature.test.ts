@@ -6,7 +6,13 @@ import type { CloudAccountView } from "../../../common/records/cloudAccountView.
 import type { SaveDialogAnswer } from "../../services/platform/platformAdapter.ts";
 import { PersonalFeature } from "./personalFeature.ts";
 import { applyPendingPersonalImport } from "./personalImport.ts";
-import { folderTree, makeProfile, message, putFile, readJson } from "./personalProfileFixture.ts";
+import {
+  folderTree,
+  makeProfile,
+  message,
+  putFile,
+  readJson,
+} from "./testing/personalProfileFixture.ts";
 
 const folders: string[] = [];
 afterEach(() => {

@@ -4,8 +4,14 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { applyPendingPersonalImport, errorName, stagePersonalImport } from "./personalImport.ts";
-import { folderTree, makeProfile, message, putFile, readJson } from "./personalProfileFixture.ts";
 import { recoverPersonalSwap } from "./personalSwap.ts";
+import {
+  folderTree,
+  makeProfile,
+  message,
+  putFile,
+  readJson,
+} from "./testing/personalProfileFixture.ts";
 
 const child = join(import.meta.dirname, "personalSwap.child.ts");
 const folders: string[] = [];

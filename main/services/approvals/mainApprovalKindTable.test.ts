@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { ApprovalDecision } from "../../../common/records/approvalDecision.ts";
 import type { ApprovalKind } from "../../../common/records/approvalKind.ts";
-import { everyApprovalKind } from "../../../common/records/approvalKindFixture.ts";
 import type { ApprovalRequest } from "../../../common/records/approvalRequest.ts";
 import { EmailDraft } from "../../../common/records/emailDraft.ts";
+import { everyApprovalKind } from "../../../common/records/testing/approvalKindFixture.ts";
 import { approvalCardOutcome } from "./approvalCardOutcome.ts";
 import { approvalNotice } from "./approvalNotice.ts";
 import { type MainKindRows, mainApprovalKindTable } from "./mainApprovalKindTable.ts";

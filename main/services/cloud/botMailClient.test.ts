@@ -1,14 +1,14 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { MailShieldFixture } from "../../../common/records/mailShieldFixture.ts";
+import { MailShieldFixture } from "../../../common/records/testing/mailShieldFixture.ts";
 import { MailPost } from "../../../localcloud/mailPost.ts";
 import { type MailAccount, MailState } from "../../../localcloud/mailState.ts";
 import { BotMailClient, type MailSendCard } from "./botMailClient.ts";
 import type { CloudAccount } from "./cloudAccount.ts";
-import { CloudAccountFixture } from "./cloudAccountFixture.ts";
 import type { CloudFetch } from "./cloudRequest.ts";
 import { CloudRequestError } from "./cloudRequestError.ts";
+import { CloudAccountFixture } from "./testing/cloudAccountFixture.ts";
 
 const fingerprint = "a".repeat(64);
 const signIn = "Sign in to a Orvo account with bot email.";

@@ -4,8 +4,8 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { KeyFileSealer } from "../secrets/keyFileSealer.ts";
 import { SecretsStore } from "../secrets/secretsStore.ts";
-import { CloudAccountFixture } from "./cloudAccountFixture.ts";
 import { CloudRequestError } from "./cloudRequestError.ts";
+import { CloudAccountFixture } from "./testing/cloudAccountFixture.ts";
 
 const unavailableSignIn =
   "This PC can't keep a sign-in securely right now. Try again when Windows is unlocked.";

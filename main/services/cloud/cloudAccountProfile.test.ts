@@ -2,8 +2,8 @@ import { createHash } from "node:crypto";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { deviceName } from "../platform/deviceName.ts";
-import { CloudAccountFixture } from "./cloudAccountFixture.ts";
 import { profileKey } from "./profileKey.ts";
+import { CloudAccountFixture } from "./testing/cloudAccountFixture.ts";
 
 let bench: CloudAccountFixture;
 

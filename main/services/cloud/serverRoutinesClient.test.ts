@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { RoutinesState } from "../../../localcloud/routinesState.ts";
 import type { CloudAccount } from "./cloudAccount.ts";
-import { CloudAccountFixture } from "./cloudAccountFixture.ts";
 import { CloudRequestError } from "./cloudRequestError.ts";
 import { ServerRoutinesClient } from "./serverRoutinesClient.ts";
+import { CloudAccountFixture } from "./testing/cloudAccountFixture.ts";
 
 let fixture: CloudAccountFixture;
 let account: CloudAccount;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { MemoryPlatform } from "./memoryPlatform.ts";
+import { MemoryPlatform } from "./testing/memoryPlatform.ts";
 
 describe("MemoryPlatform", () => {
   it("records what it was asked to do", async () => {

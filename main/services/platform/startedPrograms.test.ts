@@ -7,7 +7,7 @@ import { startApp } from "../../computer/linuxHands/desktopApps.ts";
 import { desktopCommand } from "../../computer/linuxHands/desktopCommand.ts";
 import { checkArchive } from "../../voice/speech/modelArchive.ts";
 import { SystemVoice } from "../../voice/speech/systemVoice.ts";
-import { EnvironmentProbe } from "./environmentFixture.ts";
+import { EnvironmentProbe } from "./testing/environmentFixture.ts";
 
 const programs = ["espeak-ng", "tar", "xprop", "pocketsphinx_continuous", "some-app"];
 const quiet = () => undefined;

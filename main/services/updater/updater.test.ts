@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Timers } from "../platform/timers.ts";
 import { downloadUpdate } from "./downloadUpdate.ts";
 import { fetchUpdateFeed } from "./fetchUpdateFeed.ts";
-import { UpdateFeedFixture } from "./updateFeedFixture.ts";
+import { UpdateFeedFixture } from "./testing/updateFeedFixture.ts";
 import type { UpdatePrompts } from "./updatePrompts.ts";
 import { Updater } from "./updater.ts";
 

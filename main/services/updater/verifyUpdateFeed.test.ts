@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { isNewerRelease } from "./isNewerRelease.ts";
-import { type ServedManifest, UpdateFeedFixture } from "./updateFeedFixture.ts";
+import { type ServedManifest, UpdateFeedFixture } from "./testing/updateFeedFixture.ts";
 import { verifyUpdateFeed } from "./verifyUpdateFeed.ts";
 
 let feed: UpdateFeedFixture;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Log } from "../../records/log.ts";
 import { ComputerWindows } from "./computerWindows.ts";
-import { fixedScreen, RecordingWindows } from "./recordingWindows.ts";
+import { fixedScreen, RecordingWindows } from "./testing/recordingWindows.ts";
 import type { WindowChrome } from "./windowChrome.ts";
 
 const chrome: WindowChrome = {

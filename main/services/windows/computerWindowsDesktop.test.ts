@@ -13,7 +13,7 @@ import {
 } from "../../computer/testing/desktopSession.ts";
 import { ComputerWindows } from "./computerWindows.ts";
 import { DesktopWindows } from "./desktopWindows.ts";
-import { fixedScreen } from "./recordingWindows.ts";
+import { fixedScreen } from "./testing/recordingWindows.ts";
 import type { WindowChrome } from "./windowChrome.ts";
 import { screenUnknown } from "./windowScreens.ts";
 

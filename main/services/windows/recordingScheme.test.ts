@@ -1,11 +1,11 @@
-import { mkdtempSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import type { Recording } from "../../../common/notes/recording.ts";
+import { testFolder } from "../../records/testing/testFolder.ts";
 import { recordingScheme } from "./recordingScheme.ts";
 
-const folder = mkdtempSync(join(tmpdir(), "orvo-recording-scheme-"));
+const folder = testFolder("orvo-recording-scheme-");
 const file = join(folder, "audio.webm");
 const bytes = Buffer.from(Array.from({ length: 100 }, (_, index) => index));
 writeFileSync(file, bytes);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { RecordingWindows } from "./recordingWindows.ts";
 import { SettingsWindowHost } from "./settingsWindow.ts";
+import { RecordingWindows } from "./testing/recordingWindows.ts";
 import type { WindowChrome } from "./windowChrome.ts";
 
 const chrome: WindowChrome = {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { WindowRect } from "../../../common/window/windowPlacement.ts";
 import type { ScreenReading } from "../../../desktop/screenReading.ts";
-import { ManualFocus } from "./recordingWindows.ts";
+import { ManualFocus } from "./testing/recordingWindows.ts";
 import { type ScreenWindow, screenUnknown, WindowScreens } from "./windowScreens.ts";
 
 const left: WindowRect = { x: 0, y: 0, width: 1920, height: 1040 };

@@ -3,8 +3,8 @@ import { ApprovalDecision } from "../../../common/records/approvalDecision.ts";
 import { EmailDraft } from "../../../common/records/emailDraft.ts";
 import { ToolError } from "../../../common/records/toolError.ts";
 import { ToolRegistry } from "../toolRegistry.ts";
-import { BuiltInBench, benchLane } from "./builtInBench.ts";
 import { BuiltInTools } from "./builtInTools.ts";
+import { BuiltInBench, benchLane } from "./testing/builtInBench.ts";
 
 const at = (text: string) => `${text}\u202fAM`;
 let bench: BuiltInBench;

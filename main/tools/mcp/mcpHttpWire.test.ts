@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { latestMcpVersion } from "../../../common/tools/mcpVersions.ts";
-import { ManualClock } from "../../services/platform/manualClock.ts";
+import { ManualClock } from "../../services/platform/testing/manualClock.ts";
 import { McpError } from "./mcpError.ts";
 import { McpHttpWire, type McpHttpWireOptions } from "./mcpHttpWire.ts";
 import { McpSession } from "./mcpSession.ts";

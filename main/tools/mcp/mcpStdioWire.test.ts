@@ -1,8 +1,8 @@
-import { mkdtempSync, realpathSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { realpathSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { ManualClock } from "../../services/platform/manualClock.ts";
+import { testFolder } from "../../records/testing/testFolder.ts";
+import { ManualClock } from "../../services/platform/testing/manualClock.ts";
 import type { Timers } from "../../services/platform/timers.ts";
 import { McpError } from "./mcpError.ts";
 import { McpSession } from "./mcpSession.ts";
@@ -21,7 +21,7 @@ afterEach(async () => {
 });
 
 function folder(): string {
-  return join(realpathSync(mkdtempSync(join(tmpdir(), "orvo-mcp-"))), "ToolServers", "0123456789");
+  return join(realpathSync(testFolder("orvo-mcp-")), "ToolServers", "0123456789");
 }
 
 function wire(script: string, settings: Record<string, string> = {}, timers?: Timers) {

@@ -1,8 +1,7 @@
-import { mkdtempSync, readdirSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { readdirSync, writeFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { ToolServer } from "../../../common/tools/toolServer.ts";
+import { testFolder } from "../../records/testing/testFolder.ts";
 import { ToolServerFile } from "./toolServerFile.ts";
 
 const saved: ToolServer = {
@@ -18,7 +17,7 @@ const saved: ToolServer = {
 };
 
 function root(): string {
-  return mkdtempSync(join(tmpdir(), "orvo-servers-"));
+  return testFolder("orvo-servers-");
 }
 
 describe("ToolServerFile", () => {

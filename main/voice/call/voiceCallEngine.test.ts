@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { AudioLine } from "../audioLine.ts";
 import type { VoiceClientEvent, VoiceRelayConfig } from "../relay/voiceRelayEvents.ts";
-import { VoiceWindowFixture } from "../voiceWindowFixture.ts";
+import { VoiceWindowFixture } from "../testing/voiceWindowFixture.ts";
 import { VoiceWindowPort } from "../voiceWindowPort.ts";
 import { type CallRelay, type HistoryLine, heardOf, VoiceCallEngine } from "./voiceCallEngine.ts";
 import type { VoiceAction, VoiceCallHost, VoiceEvent } from "./voiceEvent.ts";

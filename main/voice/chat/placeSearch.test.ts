@@ -1,13 +1,13 @@
 import { chromium as playwright } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { PlacesBrowser } from "../../../desktop/placesWindow.ts";
-import { fixturePlaces, PlacesFixture } from "../../../localcloud/placesFixture.ts";
+import { listedPlaces, PlaceListings } from "../../../localcloud/placeListings.ts";
 import { type LocalCloud, startLocalCloud } from "../../../localcloud/startLocalCloud.ts";
 import {
   chromiumForTests,
   chromiumTestFlags,
 } from "../../../renderer/testing/builtPageInChromium.ts";
-import { ManualClock } from "../../services/platform/manualClock.ts";
+import { ManualClock } from "../../services/platform/testing/manualClock.ts";
 import { makePlaceSearch, type OpenPlacesWindow, type PlaceSearch } from "./placeSearch.ts";
 import { VoiceLookups } from "./voiceLookups.ts";
 
@@ -16,7 +16,7 @@ const chromium = chromiumForTests("the place search in Chromium");
 describe.skipIf(chromium === undefined)("the place search on the local places page", () => {
   let cloud: LocalCloud;
   let browser: PlacesBrowser;
-  let fixture: PlacesFixture;
+  let fixture: PlaceListings;
   let placesPage: string;
   let search: PlaceSearch;
   let opened = 0;
@@ -24,7 +24,7 @@ describe.skipIf(chromium === undefined)("the place search on the local places pa
 
   beforeAll(async () => {
     cloud = await startLocalCloud({ log: () => {} });
-    fixture = PlacesFixture.of(cloud.state);
+    fixture = PlaceListings.of(cloud.state);
     browser = new PlacesBrowser({ executable: chromium });
     placesPage = `${cloud.url}/embed/places/`;
   }, 30_000);
@@ -48,7 +48,7 @@ describe.skipIf(chromium === undefined)("the place search on the local places pa
   };
 
   beforeEach(() => {
-    fixture.entries = [...fixturePlaces];
+    fixture.entries = [...listedPlaces];
     fixture.answers = true;
     delete fixture.redirect;
     opened = 0;

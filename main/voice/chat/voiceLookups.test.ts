@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { VoiceThinking } from "../../../localcloud/voiceThinking.ts";
 import { AppPaths } from "../../records/appPaths.ts";
 import type { CloudAccount } from "../../services/cloud/cloudAccount.ts";
-import { CloudAccountFixture } from "../../services/cloud/cloudAccountFixture.ts";
+import { CloudAccountFixture } from "../../services/cloud/testing/cloudAccountFixture.ts";
 import { SecretsStore } from "../../services/secrets/secretsStore.ts";
 import { VoiceLookups } from "./voiceLookups.ts";
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { readWav } from "../../../common/voice/wavReader.ts";
-import { ManualClock } from "../../services/platform/manualClock.ts";
+import { ManualClock } from "../../services/platform/testing/manualClock.ts";
 import { AudioLine } from "../audioLine.ts";
-import { VoiceCloudFixture } from "../voiceCloudFixture.ts";
-import { VoiceWindowFixture } from "../voiceWindowFixture.ts";
+import { VoiceCloudFixture } from "../testing/voiceCloudFixture.ts";
+import { VoiceWindowFixture } from "../testing/voiceWindowFixture.ts";
 import { VoiceWindowPort } from "../voiceWindowPort.ts";
 import { OwnVoice } from "./ownVoice.ts";
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { pcm16ToBase64 } from "../../../common/voice/pcm16Base64.ts";
-import { ManualClock } from "../../services/platform/manualClock.ts";
-import { VoiceCloudFixture } from "../voiceCloudFixture.ts";
+import { ManualClock } from "../../services/platform/testing/manualClock.ts";
+import { VoiceCloudFixture } from "../testing/voiceCloudFixture.ts";
 import { VoiceRelay } from "./voiceRelay.ts";
 import type { VoicePurpose, VoiceRelayConfig, VoiceServerEvent } from "./voiceRelayEvents.ts";
 

@@ -6,8 +6,11 @@ import { CallVoiceCatalog } from "../../../common/voice/callVoiceCatalog.ts";
 import { readWav } from "../../../common/voice/wavReader.ts";
 import { pcm16, wav } from "../../../common/voice/wavWriter.ts";
 import { Log } from "../../records/log.ts";
-import { FakeSpeechToolkit, type FakeTts } from "../../services/speech/fakeSpeechToolkit.ts";
-import { VoiceWindowFixture } from "../voiceWindowFixture.ts";
+import {
+  FakeSpeechToolkit,
+  type FakeTts,
+} from "../../services/speech/testing/fakeSpeechToolkit.ts";
+import { VoiceWindowFixture } from "../testing/voiceWindowFixture.ts";
 import { VoiceWindowPort } from "../voiceWindowPort.ts";
 import { CallVoice } from "./callVoice.ts";
 

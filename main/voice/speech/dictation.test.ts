@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Log } from "../../records/log.ts";
-import { VoiceCloudFixture } from "../voiceCloudFixture.ts";
-import { speechFixture } from "./speechFixture.ts";
+import { VoiceCloudFixture } from "../testing/voiceCloudFixture.ts";
+import { speechFixture } from "./testing/speechFixture.ts";
 import { TranscriptParts } from "./transcriptParts.ts";
 
 let cloud: VoiceCloudFixture;

@@ -1,14 +1,17 @@
 import { describe, expect, it, vi } from "vitest";
 import { Log } from "../../records/log.ts";
-import { ManualClock } from "../../services/platform/manualClock.ts";
-import { type FakeRecognizer, FakeSpeechToolkit } from "../../services/speech/fakeSpeechToolkit.ts";
+import { ManualClock } from "../../services/platform/testing/manualClock.ts";
 import {
   pocketsphinxCommand,
   pocketsphinxToolkit,
   sentenceGrammar,
 } from "../../services/speech/pocketsphinxRecognizer.ts";
-import { espeakCommand, frames, spoken } from "./espeakFixture.ts";
+import {
+  type FakeRecognizer,
+  FakeSpeechToolkit,
+} from "../../services/speech/testing/fakeSpeechToolkit.ts";
 import { LocalTranscriber } from "./localTranscriber.ts";
+import { espeakCommand, frames, spoken } from "./testing/espeakFixture.ts";
 
 const models = { ensure: vi.fn(async () => "/models/moonshine") };
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { Log } from "../../records/log.ts";
 import type { CallOutput, LineSource } from "../audioLine.ts";
-import { VoiceWindowFixture } from "../voiceWindowFixture.ts";
+import { VoiceWindowFixture } from "../testing/voiceWindowFixture.ts";
 import { VoiceWindowPort } from "../voiceWindowPort.ts";
 import type { CallVoice } from "./callVoice.ts";
 import { LocalTranscriber } from "./localTranscriber.ts";

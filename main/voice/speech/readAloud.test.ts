@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Log } from "../../records/log.ts";
-import { VoiceCloudFixture } from "../voiceCloudFixture.ts";
+import { VoiceCloudFixture } from "../testing/voiceCloudFixture.ts";
 import { readAloudInstructions } from "./readAloud.ts";
-import { speechFixture } from "./speechFixture.ts";
+import { speechFixture } from "./testing/speechFixture.ts";
 
 let cloud: VoiceCloudFixture;
 let world: ReturnType<typeof speechFixture>;

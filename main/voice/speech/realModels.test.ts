@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from "vitest";
 import { SpeechAudio } from "../../../common/voice/speechAudio.ts";
 import { Log } from "../../records/log.ts";
-import { VoiceWindowFixture } from "../voiceWindowFixture.ts";
+import { VoiceWindowFixture } from "../testing/voiceWindowFixture.ts";
 import { VoiceWindowPort } from "../voiceWindowPort.ts";
 import { CallVoice } from "./callVoice.ts";
-import { espeakCommand, frames, spoken } from "./espeakFixture.ts";
 import { LocalTranscriber } from "./localTranscriber.ts";
 import type { SpeechModelId } from "./speechModelCatalog.ts";
 import { SpeechModels } from "./speechModels.ts";
+import { espeakCommand, frames, spoken } from "./testing/espeakFixture.ts";
 
 // The real recognition and synthesis models can't be downloaded here. Given a folder laid out as
 // the model store keeps it (ORVO_SPEECH_MODELS), these run them through the real toolkit.

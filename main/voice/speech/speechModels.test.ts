@@ -13,9 +13,14 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Log } from "../../records/log.ts";
 import { VoiceEngineError } from "../../services/speech/voiceEngineError.ts";
-import { ModelServerFixture, makeArchive, type ServedFile, sha256 } from "./modelServerFixture.ts";
 import { type SpeechModelCatalog, speechModelCatalog } from "./speechModelCatalog.ts";
 import { type SpeechDownload, SpeechModels } from "./speechModels.ts";
+import {
+  ModelServerFixture,
+  makeArchive,
+  type ServedFile,
+  sha256,
+} from "./testing/modelServerFixture.ts";
 
 let server: ModelServerFixture;
 let root: string;

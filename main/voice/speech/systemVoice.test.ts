@@ -3,8 +3,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it, vi } from "vitest";
 import { Log } from "../../records/log.ts";
-import { espeakCommand } from "./espeakFixture.ts";
 import { SystemVoice } from "./systemVoice.ts";
+import { espeakCommand } from "./testing/espeakFixture.ts";
 
 describe("SystemVoice", () => {
   it.each([

@@ -3,14 +3,14 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { Log } from "../../records/log.ts";
-import { FakeSpeechToolkit } from "../../services/speech/fakeSpeechToolkit.ts";
 import { speechToolkit } from "../../services/speech/speechToolkit.ts";
+import { FakeSpeechToolkit } from "../../services/speech/testing/fakeSpeechToolkit.ts";
 import { VoiceEngineError } from "../../services/speech/voiceEngineError.ts";
-import { espeakCommand, spoken } from "./espeakFixture.ts";
-import { ModelServerFixture } from "./modelServerFixture.ts";
-import { sileroDigest, sileroModel } from "./sileroFixture.ts";
 import { speechModelCatalog } from "./speechModelCatalog.ts";
 import { SpeechModels } from "./speechModels.ts";
+import { espeakCommand, spoken } from "./testing/espeakFixture.ts";
+import { ModelServerFixture } from "./testing/modelServerFixture.ts";
+import { sileroDigest, sileroModel } from "./testing/sileroFixture.ts";
 import { VoiceActivityDetector } from "./voiceActivityDetector.ts";
 
 const readyModels = { ensure: async () => "/models/silero_vad.onnx" };

@@ -3,7 +3,7 @@
 import { installFixtureBridge } from "../../testing/fixtureBridge.ts";
 import { fixtureOptions, mountFixturePage } from "../../testing/mountFixturePage.tsx";
 import { ConnectionsView } from "../ConnectionsView.tsx";
-import { connectionFixtures } from "../connectionsTestState.ts";
+import { connectionFixtures } from "../testing/connectionsTestState.ts";
 
 const make =
   connectionFixtures[fixtureOptions().get("fixture") ?? "apps"] ?? connectionFixtures.apps!;

@@ -3,7 +3,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { ApprovalKind } from "../../../common/records/approvalKind.ts";
 import type { ApprovalRequest } from "../../../common/records/approvalRequest.ts";
 import { ModelProvider } from "../../kit/ModelProvider.tsx";
-import { mountForTest } from "../../kit/mountForTest.tsx";
+import { mountForTest } from "../../kit/testing/mountForTest.tsx";
 import { cardTestModel, pendingRequest } from "../../testing/approvalFixtures.ts";
 import { laterPartsReady } from "../../testing/laterPartsReady.ts";
 import { ApprovalCard } from "../ApprovalCard.tsx";

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { ApprovalKind } from "../../../common/records/approvalKind.ts";
-import { everyApprovalKind } from "../../../common/records/approvalKindFixture.ts";
+import { everyApprovalKind } from "../../../common/records/testing/approvalKindFixture.ts";
 import { ModelProvider } from "../../kit/ModelProvider.tsx";
-import { mountForTest } from "../../kit/mountForTest.tsx";
+import { mountForTest } from "../../kit/testing/mountForTest.tsx";
 import { cardTestModel, pendingRequest } from "../../testing/approvalFixtures.ts";
 import { ApprovalCard } from "../ApprovalCard.tsx";
 import { approvalCardChoice } from "./approvalCardChoice.ts";

@@ -6,7 +6,7 @@ import { EmailDraft } from "../../../common/records/emailDraft.ts";
 import type { Message } from "../../../common/records/message.ts";
 import { PhoneCallRequest } from "../../../common/records/phoneCallRequest.ts";
 import { ModelProvider } from "../../kit/ModelProvider.tsx";
-import { mountForTest } from "../../kit/mountForTest.tsx";
+import { mountForTest } from "../../kit/testing/mountForTest.tsx";
 import { cardTestModel, pendingRequest } from "../../testing/approvalFixtures.ts";
 import { ApprovalCard } from "../ApprovalCard.tsx";
 import { TranscriptRow } from "../rowKinds/TranscriptRow.tsx";

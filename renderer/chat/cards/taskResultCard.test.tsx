@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Message } from "../../../common/records/message.ts";
 import { ModelProvider } from "../../kit/ModelProvider.tsx";
-import { mountForTest } from "../../kit/mountForTest.tsx";
+import { mountForTest } from "../../kit/testing/mountForTest.tsx";
 import { cardTestModel } from "../../testing/approvalFixtures.ts";
 import { ChatActionsProvider } from "../ChatActionsProvider.tsx";
 import { TaskResultCard } from "./TaskResultCard.tsx";

@@ -3,7 +3,7 @@ import { act } from "react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { ApprovalRequest } from "../../../common/records/approvalRequest.ts";
 import { ModelProvider } from "../../kit/ModelProvider.tsx";
-import { mountForTest } from "../../kit/mountForTest.tsx";
+import { mountForTest } from "../../kit/testing/mountForTest.tsx";
 import { laterPartsReady } from "../../testing/laterPartsReady.ts";
 import { pendingPictures } from "../pendingPictures.ts";
 import {
@@ -12,7 +12,7 @@ import {
   type ComposerWorld,
   composerTestModel,
   crew,
-} from "./composerFixture.tsx";
+} from "./testing/composerFixture.tsx";
 
 // The menus' code comes just after a page's first paint; these tests open menus at once.
 beforeAll(laterPartsReady);

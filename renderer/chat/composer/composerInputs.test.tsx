@@ -3,10 +3,10 @@ import { act } from "react";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { StatePatchMessage } from "../../kit/appState.ts";
 import { ModelProvider } from "../../kit/ModelProvider.tsx";
-import { mountForTest } from "../../kit/mountForTest.tsx";
 import { applyPatchMessage, startStore } from "../../kit/pageStore.ts";
+import { mountForTest } from "../../kit/testing/mountForTest.tsx";
 import { windowModel } from "../../kit/windowModel.ts";
-import { ComposerHost, composerTestModel } from "./composerFixture.tsx";
+import { ComposerHost, composerTestModel } from "./testing/composerFixture.tsx";
 
 let version = 0;
 const patch = (patches: StatePatchMessage["patches"]) => {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { laterPartsReady } from "../../testing/laterPartsReady.ts";
-import { mountDictation } from "./dictationFixture.tsx";
+import { mountDictation } from "./testing/dictationFixture.tsx";
 
 // The strip's code comes just after the composer's first paint; these tests dictate at once.
 beforeAll(laterPartsReady);

@@ -5,13 +5,13 @@ import { LookPicker } from "../../kit/look/LookPicker.tsx";
 import { PortraitMaker } from "../../kit/look/portraitMaker.ts";
 import { type Look, useLookDraft } from "../../kit/look/useLookDraft.ts";
 import { ModelProvider } from "../../kit/ModelProvider.tsx";
-import { mountForTest } from "../../kit/mountForTest.tsx";
+import { mountForTest } from "../../kit/testing/mountForTest.tsx";
 import type { WindowModel } from "../../kit/windowModel.ts";
 import { TranscriptRow } from "../rowKinds/TranscriptRow.tsx";
 import { CastOffer } from "./CastOffer.tsx";
 import { castListOf } from "./officeCast.ts";
 import { SetupCard } from "./SetupCard.tsx";
-import { pip, setupMessage, setupTestModel } from "./setupTestModel.ts";
+import { pip, setupMessage, setupTestModel } from "./testing/setupTestModel.ts";
 
 type Mounted = ReturnType<typeof mountForTest>;
 let mounted: Mounted | undefined;

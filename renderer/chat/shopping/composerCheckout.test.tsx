@@ -2,9 +2,9 @@
 import { act } from "react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { ModelProvider } from "../../kit/ModelProvider.tsx";
-import { mountForTest } from "../../kit/mountForTest.tsx";
+import { mountForTest } from "../../kit/testing/mountForTest.tsx";
 import { laterPartsReady } from "../../testing/laterPartsReady.ts";
-import { ComposerHost, composerTestModel } from "../composer/composerFixture.tsx";
+import { ComposerHost, composerTestModel } from "../composer/testing/composerFixture.tsx";
 
 // The menus' code comes just after a page's first paint; these tests open menus at once.
 beforeAll(laterPartsReady);

@@ -2,13 +2,13 @@
 import { act } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ModelProvider } from "../../kit/ModelProvider.tsx";
-import { mountForTest } from "../../kit/mountForTest.tsx";
 import { Sheet } from "../../kit/overlays/Sheet.tsx";
+import { mountForTest } from "../../kit/testing/mountForTest.tsx";
 import { cardTestModel } from "../../testing/approvalFixtures.ts";
 import { ApprovalCard } from "../ApprovalCard.tsx";
 import { unreadableRequest } from "../approvals/UnreadableCard.tsx";
 import { CheckoutReviewSheet } from "./CheckoutReviewSheet.tsx";
-import { orderRequest, orderReview } from "./shoppingFixtures.ts";
+import { orderRequest, orderReview } from "./testing/shoppingFixtures.ts";
 
 type Mounted = ReturnType<typeof mountForTest>;
 let mounted: Mounted | undefined;

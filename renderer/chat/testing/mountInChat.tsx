@@ -1,7 +1,7 @@
 // Mounting the message pieces inside a chat for their tests.
 import { act, type ReactNode } from "react";
 import { ModelProvider } from "../../kit/ModelProvider.tsx";
-import { mountForTest } from "../../kit/mountForTest.tsx";
+import { mountForTest } from "../../kit/testing/mountForTest.tsx";
 import type { ChatModelFixture } from "../../testing/chatModelFixture.ts";
 import { ChatActionsProvider } from "../ChatActionsProvider.tsx";
 

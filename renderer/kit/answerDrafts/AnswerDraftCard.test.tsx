@@ -2,7 +2,11 @@
 import { act } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { openTestPage, type TestPage } from "../../testing/testPage.tsx";
-import { answerDraftFixture, answerDraftsState, draftAnswer } from "./answerDraftsTestState.ts";
+import {
+  answerDraftFixture,
+  answerDraftsState,
+  draftAnswer,
+} from "./testing/answerDraftsTestState.ts";
 
 let page: TestPage | undefined;
 afterEach(async () => {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
 import { ModelProvider } from "../ModelProvider.tsx";
-import { mountForTest } from "../mountForTest.tsx";
+import { mountForTest } from "../testing/mountForTest.tsx";
 import { windowModel } from "../windowModel.ts";
 import { ComputerTab } from "./ComputerTab.tsx";
 import { type AgentComputerProps, ComputerSlots } from "./computerSlots.ts";

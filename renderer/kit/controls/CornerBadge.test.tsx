@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
 import { iconPaths } from "../icons.ts";
-import { mountForTest } from "../mountForTest.tsx";
+import { mountForTest } from "../testing/mountForTest.tsx";
 import { CornerBadge } from "./CornerBadge.tsx";
 import { cornerBadgeGeometry } from "./cornerBadgeGeometry.ts";
 

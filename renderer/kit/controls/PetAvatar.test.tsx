@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { mountForTest } from "../mountForTest.tsx";
 import type { PetViewProps } from "../pets/PetView.tsx";
+import { mountForTest } from "../testing/mountForTest.tsx";
 import { botLabel } from "./botLabel.ts";
 import { PetAvatar } from "./PetAvatar.tsx";
 import type { PetAvatarAgent } from "./petAvatarAgent.ts";

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { mountForTest } from "../mountForTest.tsx";
+import { mountForTest } from "../testing/mountForTest.tsx";
 import { Picker } from "./Picker.tsx";
 import { PickerRow } from "./PickerRow.tsx";
 import { SimplePicker } from "./SimplePicker.tsx";

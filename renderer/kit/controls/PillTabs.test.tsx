@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { mountForTest } from "../mountForTest.tsx";
+import { mountForTest } from "../testing/mountForTest.tsx";
 import { PillTabs } from "./PillTabs.tsx";
 
 const options = [

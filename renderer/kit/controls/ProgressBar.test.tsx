@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
-import { mountForTest } from "../mountForTest.tsx";
+import { mountForTest } from "../testing/mountForTest.tsx";
 import { ProgressBar } from "./ProgressBar.tsx";
 
 let page: ReturnType<typeof mountForTest> | undefined;

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { createRef } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { mountForTest } from "../mountForTest.tsx";
+import { mountForTest } from "../testing/mountForTest.tsx";
 import { Button } from "./Button.tsx";
 import { CircleButton } from "./CircleButton.tsx";
 import { GrowingTextArea } from "./GrowingTextArea.tsx";

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { speechWorld } from "./speechWorld.ts";
+import { speechWorld } from "./testing/speechWorld.ts";
 
 function handlers() {
   return { words: vi.fn(), nothingHeard: vi.fn() };

@@ -3,7 +3,7 @@ import { act, type ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { MoreMenu } from "../../chat/composer/MoreMenu.tsx";
 import { useChatMenu } from "../../chat/useChatMenu.tsx";
-import { mountForTest } from "../mountForTest.tsx";
+import { mountForTest } from "../testing/mountForTest.tsx";
 import { MenuButton } from "./MenuButton.tsx";
 
 // No screen opens on a menu, so a menu's code comes apart from the screen that offers it. Each

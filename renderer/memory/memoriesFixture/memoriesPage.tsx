@@ -3,7 +3,7 @@
 import { installFixtureBridge } from "../../testing/fixtureBridge.ts";
 import { fixtureOptions, mountFixturePage } from "../../testing/mountFixturePage.tsx";
 import { MemoriesView } from "../MemoriesView.tsx";
-import { forgottenFacts, memoriesState } from "../memoriesTestState.ts";
+import { forgottenFacts, memoriesState } from "../testing/memoriesTestState.ts";
 
 const fixtures: Readonly<Record<string, () => Record<string, unknown>>> = {
   facts: () => memoriesState(),

@@ -3,7 +3,7 @@
 import { installFixtureBridge } from "../../testing/fixtureBridge.ts";
 import { fixtureOptions, mountFixturePage } from "../../testing/mountFixturePage.tsx";
 import { NotesView } from "../NotesView.tsx";
-import { notesState, testRecording } from "../notesTestState.ts";
+import { notesState, testRecording } from "../testing/notesTestState.ts";
 
 const levels = (count: number) => Array.from({ length: count }, (_, index) => (index % 10) / 10);
 

@@ -5,7 +5,7 @@ import { ada } from "../../testing/streamState.ts";
 import { openTestPage, type TestPage } from "../../testing/testPage.tsx";
 import { decorationPlace } from "./decorationRules.ts";
 import type { DecorationHarness } from "./decorFixture/decorHarness.tsx";
-import { decorState, scout } from "./decorTestState.ts";
+import { decorState, scout } from "./testing/decorTestState.ts";
 
 let page: TestPage | undefined;
 afterEach(async () => {

@@ -2,7 +2,7 @@
 import { act } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { openTestPage, type TestCall, type TestPage } from "../../testing/testPage.tsx";
-import { noPlanState } from "./flyoutTestState.ts";
+import { noPlanState } from "./testing/flyoutTestState.ts";
 
 let page: TestPage | undefined;
 afterEach(async () => {

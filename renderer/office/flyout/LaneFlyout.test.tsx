@@ -3,10 +3,10 @@ import { act } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { laterPartsReady } from "../../testing/laterPartsReady.ts";
 import { openTestPage, type TestPage } from "../../testing/testPage.tsx";
-import { planState } from "../../window/board/boardTestState.ts";
-import { noPlanState, partsState, workingState } from "./flyoutTestState.ts";
+import { planState } from "../../window/board/testing/boardTestState.ts";
 import type { LaneFlyoutProps } from "./LaneFlyout.tsx";
 import { noPlanText } from "./TeamBoardCard.tsx";
+import { noPlanState, partsState, workingState } from "./testing/flyoutTestState.ts";
 
 // Menus' and sheets' code comes just after a page's first paint; these tests open them at once.
 beforeAll(laterPartsReady);

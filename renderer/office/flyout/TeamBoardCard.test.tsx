@@ -2,9 +2,9 @@
 import { act } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { openTestPage, type TestPage } from "../../testing/testPage.tsx";
-import { planState } from "../../window/board/boardTestState.ts";
-import { noPlanState, sharedPlanState } from "./flyoutTestState.ts";
+import { planState } from "../../window/board/testing/boardTestState.ts";
 import { staysHereText } from "./TeamBoardCard.tsx";
+import { noPlanState, sharedPlanState } from "./testing/flyoutTestState.ts";
 
 let page: TestPage | undefined;
 afterEach(async () => {

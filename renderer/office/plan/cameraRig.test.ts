@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { CameraRig, type CameraShot } from "./cameraRig.ts";
 import { framingOf, type OfficeFocus } from "./officeFraming.ts";
-import { agent, companion, planOf, teamsOf } from "./planFixture.ts";
+import { agent, companion, planOf, teamsOf } from "./testing/planFixture.ts";
 
 const shot = (x: number, lens = 21): CameraShot => ({
   eye: { x, y: 10, z: 10 },

@@ -9,7 +9,7 @@ import {
   WalkTiming,
   walkStarts,
 } from "./officeLayout.ts";
-import { agent, companion, ids, planOf, teamsOf } from "./planFixture.ts";
+import { agent, companion, ids, planOf, teamsOf } from "./testing/planFixture.ts";
 
 function layoutOf(sizes: number[], gatherings: [string, string[]][] = []): OfficeLayout {
   const { rooms, agents } = teamsOf(sizes);

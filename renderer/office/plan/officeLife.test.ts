@@ -16,8 +16,8 @@ import {
   step,
   want,
 } from "./officeLife.ts";
-import { planOf, teamsOf } from "./planFixture.ts";
 import { SeededRoll } from "./seededRoll.ts";
+import { planOf, teamsOf } from "./testing/planFixture.ts";
 
 /** A moment at the wave's top, so that as many bots as the office allows may be out. */
 const waveTop = 978307200 + 75;

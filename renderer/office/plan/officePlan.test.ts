@@ -2,7 +2,15 @@ import { describe, expect, it } from "vitest";
 import { heading } from "./floorMath.ts";
 import { OfficeFloor, spotKey } from "./officeFloor.ts";
 import { meetingTableCentre, PlanSizes, podPalette } from "./officePlan.ts";
-import { agent, companion, ids, largestOffice, planOf, room, teamsOf } from "./planFixture.ts";
+import {
+  agent,
+  companion,
+  ids,
+  largestOffice,
+  planOf,
+  room,
+  teamsOf,
+} from "./testing/planFixture.ts";
 
 describe("officePlanOf", () => {
   it("lays out an office with no rooms as three columns, one pod row, one meeting room and a lounge", () => {

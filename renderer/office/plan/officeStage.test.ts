@@ -2,8 +2,8 @@ import { describe, expect, it } from "vitest";
 import type { PetMood } from "../../kit/pets/petMood.ts";
 import { walkEnd } from "./officeLayout.ts";
 import { OfficeStage } from "./officeStage.ts";
-import { agent, planOf, room, teamsOf } from "./planFixture.ts";
-import { ShownCast } from "./stageFixture.ts";
+import { agent, planOf, room, teamsOf } from "./testing/planFixture.ts";
+import { ShownCast } from "./testing/stageFixture.ts";
 
 const start = 1_800_000_000_000;
 

@@ -2,8 +2,8 @@ import { describe, expect, it } from "vitest";
 import type { PetMood } from "../../kit/pets/petMood.ts";
 import type { FloorPoint } from "./floorMath.ts";
 import { OfficeFloor } from "./officeFloor.ts";
-import { agent, companion, planOf } from "./planFixture.ts";
 import { ReportVisitBook, type ReportVisitRecord } from "./reportVisits.ts";
+import { agent, companion, planOf } from "./testing/planFixture.ts";
 
 const now = 1_800_000_000_000;
 

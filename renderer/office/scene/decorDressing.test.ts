@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { OfficePlan } from "../plan/officePlan.ts";
-import { agent, companion, largestOffice, planOf, teamsOf } from "../plan/planFixture.ts";
+import { agent, companion, largestOffice, planOf, teamsOf } from "../plan/testing/planFixture.ts";
 import {
   decodedSize,
   dressedPieces,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { OfficePlan } from "../plan/officePlan.ts";
-import { largestOffice, planOf, teamsOf } from "../plan/planFixture.ts";
+import { largestOffice, planOf, teamsOf } from "../plan/testing/planFixture.ts";
 import { fabricPlan, panelSpans } from "./fabricPlan.ts";
 
 const big = (): OfficePlan => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { OfficePlan } from "../plan/officePlan.ts";
-import { planOf, teamsOf } from "../plan/planFixture.ts";
+import { planOf, teamsOf } from "../plan/testing/planFixture.ts";
 import { layoutKeyOf } from "./officeScene.ts";
 
 const { rooms, agents } = teamsOf([3, 2]);

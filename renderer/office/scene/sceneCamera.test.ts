@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { ScenePoint } from "../plan/cameraRig.ts";
 import type { OfficeWalk } from "../plan/officeLayout.ts";
-import { planOf, teamsOf } from "../plan/planFixture.ts";
+import { planOf, teamsOf } from "../plan/testing/planFixture.ts";
 import {
   clampZoom,
   draggedPan,

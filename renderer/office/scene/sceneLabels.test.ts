@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { ScenePoint } from "../plan/cameraRig.ts";
 import { newLifeMemory } from "../plan/officeLife.ts";
 import type { OfficePlan } from "../plan/officePlan.ts";
-import { companion, planOf, teamsOf } from "../plan/planFixture.ts";
+import { companion, planOf, teamsOf } from "../plan/testing/planFixture.ts";
 import {
   type LabelInputs,
   type LabelledBody,

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
 import { iconPaths } from "../../kit/icons.ts";
-import { mountForTest } from "../../kit/mountForTest.tsx";
 import { paletteColor } from "../../kit/paletteColor.ts";
+import { mountForTest } from "../../kit/testing/mountForTest.tsx";
 import { Glyph, isTextEntry, OfficeTeamTile, teamTint, useEscape } from "./officeParts.tsx";
 
 let page: ReturnType<typeof mountForTest> | undefined;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { PetMood } from "../../kit/pets/petMood.ts";
 import type { OfficeFocus } from "../plan/officeFraming.ts";
-import { agent } from "../plan/planFixture.ts";
+import { agent } from "../plan/testing/planFixture.ts";
 import { botState, floorBottom, placeName, teamSubtitle, waitingIn } from "./officeTexts.ts";
 
 describe("the office screen's words", () => {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { mountForTest } from "../../kit/mountForTest.tsx";
+import { mountForTest } from "../../kit/testing/mountForTest.tsx";
 import type { OfficeFocus } from "../plan/officeFraming.ts";
 import type { OfficeScene } from "../scene/officeScene.ts";
 import { useStagePointer } from "./useStagePointer.ts";

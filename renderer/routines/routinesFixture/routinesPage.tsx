@@ -3,7 +3,7 @@
 import { installFixtureBridge } from "../../testing/fixtureBridge.ts";
 import { fixtureOptions, mountFixturePage } from "../../testing/mountFixturePage.tsx";
 import { RoutinesView } from "../RoutinesView.tsx";
-import { dueIn, routinesState, testRoutine } from "../routinesTestState.ts";
+import { dueIn, routinesState, testRoutine } from "../testing/routinesTestState.ts";
 
 const minute = 60_000;
 

@@ -4,7 +4,7 @@
 import { installFixtureBridge } from "../../testing/fixtureBridge.ts";
 import { mountFixturePage } from "../../testing/mountFixturePage.tsx";
 import { SettingsWindow } from "../SettingsWindow.tsx";
-import { settingsFixture, settingsFixtureAnswer } from "../settingsTestState.ts";
+import { settingsFixture, settingsFixtureAnswer } from "../testing/settingsTestState.ts";
 
 const options = new URLSearchParams(location.search);
 const state = settingsFixture(options.get("fixture") ?? "signedIn");

@@ -5,7 +5,7 @@ import {
   answerDraftFixture,
   answerDraftsState,
   draftAnswer,
-} from "../../kit/answerDrafts/answerDraftsTestState.ts";
+} from "../../kit/answerDrafts/testing/answerDraftsTestState.ts";
 import { openTestPage, type TestPage } from "../../testing/testPage.tsx";
 
 let page: TestPage | undefined;

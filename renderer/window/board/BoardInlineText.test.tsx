@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { mountForTest } from "../../kit/mountForTest.tsx";
+import { mountForTest } from "../../kit/testing/mountForTest.tsx";
 import { BoardInlineText } from "./BoardInlineText.tsx";
 
 let mounted: ReturnType<typeof mountForTest> | undefined;

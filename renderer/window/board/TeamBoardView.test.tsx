@@ -2,7 +2,7 @@
 import { act } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { openTestPage, type TestPage } from "../../testing/testPage.tsx";
-import { noBoardState, planState, sharedState, talkState } from "./boardTestState.ts";
+import { noBoardState, planState, sharedState, talkState } from "./testing/boardTestState.ts";
 
 let page: TestPage | undefined;
 afterEach(async () => {

@@ -3,7 +3,7 @@ import { act, useState } from "react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { laterPartsReady } from "../../testing/laterPartsReady.ts";
 import { openTestPage, type TestCall, type TestPage } from "../../testing/testPage.tsx";
-import { bigCrew, friendsState, sharedRooms } from "./friendsTestState.ts";
+import { bigCrew, friendsState, sharedRooms } from "./testing/friendsTestState.ts";
 
 // Menus' and sheets' code comes just after a page's first paint; these tests open them at once.
 beforeAll(laterPartsReady);

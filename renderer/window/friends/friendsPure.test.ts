@@ -9,10 +9,10 @@ import {
 } from "../../kit/friends/friendTexts.ts";
 import { moderationEvent } from "../../kit/friends/moderationRequest.ts";
 import { friendMenuEntries } from "./friendMenuEntries.ts";
-import { sharedRooms } from "./friendsTestState.ts";
 import { isCurrentLink, readInviteLink } from "./inviteLink.ts";
 import { firstPicks, joinBotLimit, tileState, togglePick } from "./joinPicks.ts";
 import { teamStackLayout } from "./teamStackLayout.ts";
+import { sharedRooms } from "./testing/friendsTestState.ts";
 
 describe("moderation words", () => {
   it("lists the report reasons in order, harassment first", () => {

@@ -2,7 +2,7 @@
 import { act } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { openTestPage, type TestPage } from "../../testing/testPage.tsx";
-import { inspectorState } from "./inspectorTestState.ts";
+import { inspectorState } from "./testing/inspectorTestState.ts";
 
 let page: TestPage | undefined;
 afterEach(async () => {

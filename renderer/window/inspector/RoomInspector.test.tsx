@@ -3,7 +3,7 @@ import { act } from "react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { laterPartsReady } from "../../testing/laterPartsReady.ts";
 import { openTestPage, type TestCall, type TestPage } from "../../testing/testPage.tsx";
-import { launch, teamsState } from "../teams/teamsTestState.ts";
+import { launch, teamsState } from "../teams/testing/teamsTestState.ts";
 
 // Menus' and sheets' code comes just after a page's first paint; these tests open them at once.
 beforeAll(laterPartsReady);

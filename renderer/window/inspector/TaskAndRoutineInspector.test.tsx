@@ -3,7 +3,7 @@ import { act } from "react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { laterPartsReady } from "../../testing/laterPartsReady.ts";
 import { openTestPage, type TestPage } from "../../testing/testPage.tsx";
-import { inspectorState } from "./inspectorTestState.ts";
+import { inspectorState } from "./testing/inspectorTestState.ts";
 
 // Menus' and sheets' code comes just after a page's first paint; these tests open them at once.
 beforeAll(laterPartsReady);

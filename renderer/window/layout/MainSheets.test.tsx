@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
 import { openTestPage, type TestPage } from "../../testing/testPage.tsx";
-import { teamsState } from "../teams/teamsTestState.ts";
+import { teamsState } from "../teams/testing/teamsTestState.ts";
 
 let page: TestPage | undefined;
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
-import { mountForTest } from "../../kit/mountForTest.tsx";
+import { mountForTest } from "../../kit/testing/mountForTest.tsx";
 import { openTestPage, type TestPage } from "../../testing/testPage.tsx";
 import { voiceStageState, voiceView } from "../../voice/testing/voiceStageState.ts";
 import { screenFailed, UnopenedScreen } from "./ScreenBoundary.tsx";

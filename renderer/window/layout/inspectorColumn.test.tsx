@@ -2,7 +2,7 @@
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { openTestPage, type TestPage } from "../../testing/testPage.tsx";
-import { inspectorState } from "../inspector/inspectorTestState.ts";
+import { inspectorState } from "../inspector/testing/inspectorTestState.ts";
 
 let page: TestPage | undefined;
 

@@ -3,7 +3,14 @@ import { act } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { ada, lead } from "../../testing/streamState.ts";
 import type { TestCall, TestPage } from "../../testing/testPage.tsx";
-import { click, dialog, openSheets, sheetButton, sheetState, sheetText } from "./sheetTestPage.ts";
+import {
+  click,
+  dialog,
+  openSheets,
+  sheetButton,
+  sheetState,
+  sheetText,
+} from "./testing/sheetTestPage.ts";
 
 let page: TestPage | undefined;
 afterEach(async () => {

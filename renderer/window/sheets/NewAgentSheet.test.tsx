@@ -13,7 +13,7 @@ import {
   sheetState,
   sheetText,
   typeInto,
-} from "./sheetTestPage.ts";
+} from "./testing/sheetTestPage.ts";
 
 let page: TestPage | undefined;
 afterEach(async () => {

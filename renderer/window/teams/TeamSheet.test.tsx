@@ -2,7 +2,7 @@
 import { act } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { openTestPage, type TestCall, type TestPage } from "../../testing/testPage.tsx";
-import { launch, teamsState } from "./teamsTestState.ts";
+import { launch, teamsState } from "./testing/teamsTestState.ts";
 
 let page: TestPage | undefined;
 let close: ReturnType<typeof vi.fn>;

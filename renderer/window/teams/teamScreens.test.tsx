@@ -3,7 +3,7 @@ import { act } from "react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { laterPartsReady } from "../../testing/laterPartsReady.ts";
 import { openTestPage, type TestPage } from "../../testing/testPage.tsx";
-import { teamBots, teamsState } from "./teamsTestState.ts";
+import { teamBots, teamsState } from "./testing/teamsTestState.ts";
 
 // Menus' and sheets' code comes just after a page's first paint; these tests open them at once.
 beforeAll(laterPartsReady);

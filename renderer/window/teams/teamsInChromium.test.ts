@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { builtPageForTests } from "../../testing/builtPageForTests.ts";
 import { shootPage } from "../../testing/shootPage.ts";
 import { StubbedPage } from "../../testing/stubbedPage.ts";
-import { launch, teamsState } from "./teamsTestState.ts";
+import { launch, teamsState } from "./testing/teamsTestState.ts";
 
 // The built app page in headless Chromium with a team chat in view: the sidebar, the team's
 // chat under its header, and the team inspector; then the new team sheet opened from the

@@ -2,7 +2,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { CrewMember } from "../../../common/records/crewMember.ts";
 import { ModelProvider } from "../../kit/ModelProvider.tsx";
-import { mountForTest } from "../../kit/mountForTest.tsx";
+import { mountForTest } from "../../kit/testing/mountForTest.tsx";
 import { windowModel } from "../../kit/windowModel.ts";
 import { Walkthrough } from "./Walkthrough.tsx";
 import { laterArt } from "./WalkthroughPageView.tsx";

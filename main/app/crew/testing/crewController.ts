@@ -1,6 +1,6 @@
 // Tests only: the controller the crew's tests start from.
 import type { AppController } from "../../appController.ts";
-import type { ControllerBench } from "../../controllerFixture.ts";
+import type { ControllerBench } from "../../testing/controllerFixture.ts";
 
 /** A controller on `bench` past the first run, whose companion Ada works for Sam. */
 export function crewController(bench: ControllerBench): AppController {

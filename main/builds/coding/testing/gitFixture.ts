@@ -1,7 +1,7 @@
 import { execFileSync } from "node:child_process";
-import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
+import { testFolder } from "../../../records/testing/testFolder.ts";
 
 /** Real git in a fresh folder, for tests of worktrees and integration. */
 export function git(folder: string, ...args: string[]): string {
@@ -26,7 +26,7 @@ export function write(folder: string, path: string, text: string): void {
 
 /** A repository with one commit holding the given files. */
 export function repository(files: Record<string, string>): string {
-  const folder = mkdtempSync(join(tmpdir(), "orvo-coding-repo-"));
+  const folder = testFolder("orvo-coding-repo-");
   git(folder, "init", "-q", "-b", "main");
   for (const [path, text] of Object.entries(files)) write(folder, path, text);
   git(folder, "add", "-A");

@@ -5,7 +5,7 @@ import { AppSettings } from "../../../../common/records/appSettings.ts";
 import { EmailDraft } from "../../../../common/records/emailDraft.ts";
 import { PhoneCallRequest } from "../../../../common/records/phoneCallRequest.ts";
 import { ChatFixture, type FixtureAsk } from "../../testing/chatFixture.ts";
-import { phoneCardCalls, phoneCardRows } from "../phone/phoneCardsFixture.ts";
+import { phoneCardCalls, phoneCardRows } from "../phone/testing/phoneCardsFixture.ts";
 
 const at = new Date("2025-03-04T10:00:00Z");
 const taskChat = "c-5a1b2c3d";

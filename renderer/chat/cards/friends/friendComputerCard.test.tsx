@@ -3,7 +3,7 @@ import { act } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { ApprovalKind } from "../../../../common/records/approvalKind.ts";
 import { ModelProvider } from "../../../kit/ModelProvider.tsx";
-import { mountForTest } from "../../../kit/mountForTest.tsx";
+import { mountForTest } from "../../../kit/testing/mountForTest.tsx";
 import { cardTestModel, pendingRequest } from "../../../testing/approvalFixtures.ts";
 import { FriendComputerCard } from "./FriendComputerCard.tsx";
 import type { FriendComputerTask } from "./friendComputerTask.ts";

@@ -6,7 +6,7 @@ import { EmailDraft } from "../../../../common/records/emailDraft.ts";
 import { ModelProvider } from "../../../kit/ModelProvider.tsx";
 import { MailWords } from "../../../kit/mail/MailWords.tsx";
 import { markMailText } from "../../../kit/mail/markMailText.ts";
-import { mountForTest } from "../../../kit/mountForTest.tsx";
+import { mountForTest } from "../../../kit/testing/mountForTest.tsx";
 import { cardTestModel, pendingRequest } from "../../../testing/approvalFixtures.ts";
 import { laterPartsReady } from "../../../testing/laterPartsReady.ts";
 import { botMailReview } from "./botMailReview.ts";

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { ApprovalKind } from "../../../../common/records/approvalKind.ts";
 import { PhoneCallRequest } from "../../../../common/records/phoneCallRequest.ts";
 import { ModelProvider } from "../../../kit/ModelProvider.tsx";
-import { mountForTest } from "../../../kit/mountForTest.tsx";
+import { mountForTest } from "../../../kit/testing/mountForTest.tsx";
 import { toast } from "../../../kit/toast.ts";
 import { cardTestModel, pendingRequest } from "../../../testing/approvalFixtures.ts";
 import { PhoneCallApproval } from "./PhoneCallApproval.tsx";

@@ -3,10 +3,10 @@ import { act } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Message } from "../../../../common/records/message.ts";
 import { ModelProvider } from "../../../kit/ModelProvider.tsx";
-import { mountForTest } from "../../../kit/mountForTest.tsx";
+import { mountForTest } from "../../../kit/testing/mountForTest.tsx";
 import { cardTestModel } from "../../../testing/approvalFixtures.ts";
 import { PhoneCallCard } from "./PhoneCallCard.tsx";
-import { phoneCardCalls } from "./phoneCardsFixture.ts";
+import { phoneCardCalls } from "./testing/phoneCardsFixture.ts";
 
 let mounted: ReturnType<typeof mountForTest> | undefined;
 

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { ApprovalKind } from "../../../../common/records/approvalKind.ts";
 import { ModelProvider } from "../../../kit/ModelProvider.tsx";
-import { mountForTest } from "../../../kit/mountForTest.tsx";
+import { mountForTest } from "../../../kit/testing/mountForTest.tsx";
 import { cardTestModel, pendingRequest } from "../../../testing/approvalFixtures.ts";
 import { SkillImportCard } from "./SkillImportCard.tsx";
 import { type SkillCandidate, SkillCandidates } from "./skillCandidates.ts";

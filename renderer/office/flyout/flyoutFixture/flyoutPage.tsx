@@ -3,10 +3,10 @@
 import type { CSSProperties } from "react";
 import { installFixtureBridge } from "../../../testing/fixtureBridge.ts";
 import { fixtureOptions, mountFixturePage } from "../../../testing/mountFixturePage.tsx";
-import { planState } from "../../../window/board/boardTestState.ts";
+import { planState } from "../../../window/board/testing/boardTestState.ts";
 import { OfficeTeamTile } from "../../view/officeParts.tsx";
-import { noPlanState, partsState } from "../flyoutTestState.ts";
 import { LaneFlyout, type LaneFlyoutProps } from "../LaneFlyout.tsx";
+import { noPlanState, partsState } from "../testing/flyoutTestState.ts";
 
 const fixtures: Readonly<Record<string, () => Record<string, unknown>>> = {
   plan: planState,

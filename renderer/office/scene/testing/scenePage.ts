@@ -6,7 +6,7 @@ import { petPalettes } from "../../../../common/looks/petPalettes.ts";
 import type { ScenePoint } from "../../plan/cameraRig.ts";
 import type { OfficeFocus } from "../../plan/officeFraming.ts";
 import type { OfficePlan } from "../../plan/officePlan.ts";
-import { agent, companion, planOf, room } from "../../plan/planFixture.ts";
+import { agent, companion, planOf, room } from "../../plan/testing/planFixture.ts";
 import { PetBodies } from "../bodies/petLooks.ts";
 import { portraitTexture } from "../bodies/portraitTexture.ts";
 import { modelShapes } from "../kit/kitCatalog.ts";

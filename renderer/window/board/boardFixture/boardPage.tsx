@@ -3,8 +3,8 @@
 import type { CSSProperties } from "react";
 import { installFixtureBridge } from "../../../testing/fixtureBridge.ts";
 import { fixtureOptions, mountFixturePage } from "../../../testing/mountFixturePage.tsx";
-import { noBoardState, planState, sharedState, talkState } from "../boardTestState.ts";
 import { TeamBoardView } from "../TeamBoardView.tsx";
+import { noBoardState, planState, sharedState, talkState } from "../testing/boardTestState.ts";
 
 const fixtures: Readonly<Record<string, () => Record<string, unknown>>> = {
   empty: noBoardState,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { at, note, planState, step } from "./boardFixture.ts";
 import { type BoardLayoutInput, boardLayout } from "./boardLayout.ts";
+import { at, note, planState, step } from "./testing/boardFixture.ts";
 
 const bots = ["chief", "ada", "kit", "max", "zed", "lou"];
 

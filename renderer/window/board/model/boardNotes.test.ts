@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { Activity } from "../../../../common/records/activity.ts";
 import { boardAuthorId } from "./boardAuthorId.ts";
-import { at, message } from "./boardFixture.ts";
 import { noteKind } from "./boardNote.ts";
 import { boardNotes } from "./boardNotes.ts";
+import { at, message } from "./testing/boardFixture.ts";
 
 const agents = [
   { id: "ada", name: "Ada" },

@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { note } from "./boardFixture.ts";
 import { BoardRef } from "./boardRef.ts";
 import { CardNotes } from "./cardNotes.ts";
 import { exchange } from "./exchange.ts";
 import { generalCard } from "./generalCard.ts";
 import { inlineRuns, isWebTarget } from "./inlineRuns.ts";
 import { popoverPlacement } from "./popoverPlacement.ts";
+import { note } from "./testing/boardFixture.ts";
 
 describe("BoardRef", () => {
   it.each([

@@ -3,7 +3,7 @@ import { makeMainCalls } from "../../../kit/mainCalls.ts";
 import { modelFromState } from "../../../kit/model/modelFromState.ts";
 import { objectOf } from "../../../kit/model/stateReaders.ts";
 import { bridgedState } from "../../../testing/bridgedState.ts";
-import { noBoardState, planState, sharedState } from "../boardTestState.ts";
+import { noBoardState, planState, sharedState } from "../testing/boardTestState.ts";
 import { boardWriting } from "./boardWriting.ts";
 import { teamBoard } from "./teamBoard.ts";
 

@@ -2,7 +2,7 @@
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { openTestPage, type TestCall, type TestPage } from "../../../testing/testPage.tsx";
-import { inspectorState } from "../inspectorTestState.ts";
+import { inspectorState } from "../testing/inspectorTestState.ts";
 
 let page: TestPage | undefined;
 beforeEach(() => {

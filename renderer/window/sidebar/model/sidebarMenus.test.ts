@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import type { MenuEntry } from "../../../kit/overlays/menuEntry.ts";
 import { type SidebarActions, type SidebarCaller, sidebarActions } from "./sidebarActions.ts";
-import { juno, pip, section, sidebarModel, team } from "./sidebarFixture.ts";
 import { entryMenu, type MenuContext, newMenu, sectionMenu } from "./sidebarMenus.ts";
+import { juno, pip, section, sidebarModel, team } from "./testing/sidebarFixture.ts";
 
 function recorder() {
   const calls: [string, unknown[]][] = [];

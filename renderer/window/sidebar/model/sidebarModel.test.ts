@@ -2,10 +2,10 @@ import { describe, expect, it } from "vitest";
 import { Selection, sameSelection } from "./selection.ts";
 import { sidebarBotName } from "./sidebarBotName.ts";
 import { SidebarEntry } from "./sidebarEntry.ts";
-import { ada, bot, juno, max, pip, section, sidebarModel, team } from "./sidebarFixture.ts";
 import { sameInputs, sidebarInputs } from "./sidebarInputs.ts";
 import { sidebarMode } from "./sidebarMode.ts";
 import type { SidebarModel } from "./sidebarModel.ts";
+import { ada, bot, juno, max, pip, section, sidebarModel, team } from "./testing/sidebarFixture.ts";
 
 const ids = (entries: readonly SidebarEntry[]) => entries.map(SidebarEntry.id);
 

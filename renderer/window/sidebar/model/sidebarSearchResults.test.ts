@@ -5,8 +5,8 @@ import { makeMainCalls } from "../../../kit/mainCalls.ts";
 import { modelFromState } from "../../../kit/model/modelFromState.ts";
 import { bridgedState } from "../../../testing/bridgedState.ts";
 import { searchSource } from "./searchSource.ts";
-import { chat, team } from "./sidebarFixture.ts";
 import { type SearchBlock, sidebarSearchResults } from "./sidebarSearchResults.ts";
+import { chat, team } from "./testing/sidebarFixture.ts";
 
 // The search read through the window model as the sidebar reads it, over a window state as
 // the main process publishes it: each shown chat's messages under its own id.

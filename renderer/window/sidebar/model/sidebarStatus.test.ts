@@ -6,7 +6,7 @@ import { footerScreens } from "./footerScreens.ts";
 import { friendsOffered } from "./friendsOffered.ts";
 import { officeSummary } from "./officeSummary.ts";
 import { pinnedColumns } from "./pinnedColumns.ts";
-import { chat, team } from "./sidebarFixture.ts";
+import { chat, team } from "./testing/sidebarFixture.ts";
 import { userInitial } from "./userInitial.ts";
 
 const session = (id: string, agentId: string) => ({

@@ -5,8 +5,8 @@ import { relativeDay } from "../../../kit/model/relativeDay.ts";
 import { isSearching } from "./isSearching.ts";
 import { plainPreview } from "./plainPreview.ts";
 import { SearchMatch } from "./searchMatch.ts";
-import { chat, team } from "./sidebarFixture.ts";
 import { noMatchesTitle, sidebarSearchResults } from "./sidebarSearchResults.ts";
+import { chat, team } from "./testing/sidebarFixture.ts";
 
 describe("plain previews", () => {
   it.each([
