@@ -9,8 +9,8 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import WebSocket from "ws";
-import { buildMain } from "../main/mainBuild.mjs";
-import { buildPagesApart, pagesOutdated } from "../main/pagesBuild.ts";
+import { buildMain } from "../main/launch/mainBuild.mjs";
+import { buildPagesApart, pagesOutdated } from "../main/launch/pagesBuild.ts";
 import { appFolder } from "../main/services/platform/appFolder.ts";
 import { type PacedReply, type PacedService, startPacedService } from "./pacedService.ts";
 
@@ -138,7 +138,7 @@ export async function startAppSide(messages: number, reply: PacedReply): Promise
   delete env.ORVO_CLOUD_URL;
   delete env.ORVO_MODEL_KEY;
   delete env.ORVO_MODEL_NAME;
-  // Under plain Node with no flags, through what runs a bundle as main/startBundle.mjs does.
+  // Under plain Node with no flags, through what runs a bundle as main/launch/startBundle.mjs does.
   const child = fork(join(import.meta.dirname, "startAsApp.mjs"), [entry, String(messages)], {
     env,
     execArgv: [],

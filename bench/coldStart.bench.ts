@@ -2,8 +2,8 @@ import { spawn, spawnSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { buildMain } from "../main/mainBuild.mjs";
-import { buildPagesApart, pagesOutdated } from "../main/pagesBuild.ts";
+import { buildMain } from "../main/launch/mainBuild.mjs";
+import { buildPagesApart, pagesOutdated } from "../main/launch/pagesBuild.ts";
 import { appFolder } from "../main/services/platform/appFolder.ts";
 import { bareChromiumStart } from "./bareChromium.ts";
 import type { Bench } from "./bench.ts";
@@ -27,7 +27,7 @@ let folder = "";
 let bundle = "";
 let child = "";
 let windowChild = "";
-// What runs the window's bundle as main/startBundle.mjs runs the app's.
+// What runs the window's bundle as main/launch/startBundle.mjs runs the app's.
 const startAsApp = join(import.meta.dirname, "startAsApp.mjs");
 let emptyScript = "";
 let peakScript = "";

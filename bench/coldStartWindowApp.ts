@@ -1,4 +1,4 @@
-// The app as `npm start` runs it once its bundle is built (main/startBundle.mjs, then
+// The app as `npm start` runs it once its bundle is built (main/launch/startBundle.mjs, then
 // main/start.ts), with its own Chromium main window, for the cold start bench. It watches the
 // page server's bridge for the first snapshot it hands a page and prints one JSON line: when
 // that was, in ms since the epoch, and with `--memory` the process's resident set 10 s after it

@@ -2,7 +2,7 @@ import { spawnSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { buildMain } from "../main/mainBuild.mjs";
+import { buildMain } from "../main/launch/mainBuild.mjs";
 import { AppPaths } from "../main/records/appPaths.ts";
 import { appFolder } from "../main/services/platform/appFolder.ts";
 import type { Bench } from "./bench.ts";

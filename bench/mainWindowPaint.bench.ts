@@ -11,7 +11,7 @@ import { findChromium } from "../desktop/findChromium.ts";
 import { controllerOf } from "../e2e/appCalls.ts";
 import { signInByEmail } from "../e2e/signInByEmail.ts";
 import { startTestApp } from "../e2e/testApp.ts";
-import { buildMain } from "../main/mainBuild.mjs";
+import { buildMain } from "../main/launch/mainBuild.mjs";
 import { appFolder } from "../main/services/platform/appFolder.ts";
 import type { Bench } from "./bench.ts";
 import { paintedAtScript, waitForPaint } from "./paintedAt.ts";
@@ -24,7 +24,7 @@ import { paintedAtScript, waitForPaint } from "./paintedAt.ts";
 
 const limitMs = 60_000;
 const barePageFolder = join(import.meta.dirname, "barePage");
-// What runs the bundle as main/startBundle.mjs runs the app's.
+// What runs the bundle as main/launch/startBundle.mjs runs the app's.
 const startAsApp = join(import.meta.dirname, "startAsApp.mjs");
 
 let folder = "";

@@ -1,4 +1,4 @@
-// The app as `npm start` runs it once its bundle is built (main/startBundle.mjs, then
+// The app as `npm start` runs it once its bundle is built (main/launch/startBundle.mjs, then
 // main/start.ts), for the main window's paint bench: its main window's page gets the paint
 // reading (paintedAt.ts) ahead of its own scripts, and once the chat has painted, this prints one
 // JSON line, when that was in ms from the start of the page's load, and quits the app the way

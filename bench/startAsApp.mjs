@@ -1,4 +1,4 @@
-// Runs a bundle the main build made as main/startBundle.mjs runs the app's: V8's flags are set
+// Runs a bundle the main build made as main/launch/startBundle.mjs runs the app's: V8's flags are set
 // before the bundle compiles, which a cache of what its start compiled needs (desktop/codeCache.ts).
 // Usage: node bench/startAsApp.mjs <entry.js> [arguments for the bundle]
 import { dirname, resolve } from "node:path";

@@ -3,8 +3,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Browser, chromium } from "playwright-core";
 import { chromiumFlags } from "../desktop/chromiumSwitches.ts";
+import { buildPages, pagesOutdated } from "../main/launch/pagesBuild.ts";
 import { appFolder, type LaunchedApp, launchApp } from "../main/launchApp.ts";
-import { buildPages, pagesOutdated } from "../main/pagesBuild.ts";
 import { AppWindows } from "./appWindows.ts";
 
 /** The app as `npm start` runs it, on a fresh data folder, whose windows a test browser shows. */

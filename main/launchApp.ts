@@ -22,7 +22,7 @@ import type { AppRun, StartDeps } from "./app/startup.ts";
 import { mainWindowScript } from "./app/windows/mainWindowScript.ts";
 import { phoneLineScript } from "./app/windows/phoneLineScript.ts";
 import { voiceIOScript } from "./app/windows/voiceIOScript.ts";
-import { PagePort } from "./pagePort.ts";
+import { PagePort } from "./launch/pagePort.ts";
 import { AppPaths, appDataFolder } from "./records/appPaths.ts";
 import { Log, startLogFile } from "./records/log.ts";
 import { CloudAccount, type NamedCloudService } from "./services/cloud/cloudAccount.ts";

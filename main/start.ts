@@ -2,8 +2,8 @@
 // built when they are missing or older than their sources, then the app until it quits.
 
 import { messageOf } from "../common/records/messageOf.ts";
+import { buildPagesApart, pagesOutdatedApart } from "./launch/pagesBuild.ts";
 import { appFolder, launchApp } from "./launchApp.ts";
-import { buildPagesApart, pagesOutdatedApart } from "./pagesBuild.ts";
 import { Log } from "./records/log.ts";
 import { OwnerOnly } from "./records/ownerOnly.ts";
 import { setUpChromium } from "./services/platform/chromiumSetup.ts";

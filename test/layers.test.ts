@@ -45,12 +45,12 @@ function offending(
 
 // The main process in layers, each importing only its own or lower ones: storage, the services
 // every area uses, the core areas (the engine and the tool registry), the feature areas, the
-// controller's composition, and the entry files at the top.
+// controller's composition, and the entry files with what builds them (`launch/`) at the top.
 const coreAreas = ["engine", "tools"];
 function mainLayer(file: string): number | undefined {
   const parts = file.split("/");
   if (parts[0] !== "main") return undefined;
-  if (parts.length === 2) return 5;
+  if (parts.length === 2 || parts[1] === "launch") return 5;
   if (parts[1] === "records") return 0;
   if (parts[1] === "services") return 1;
   if (coreAreas.includes(parts[1] ?? "")) return 2;

@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { chmodSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
@@ -20,6 +20,10 @@ export function leftoverCounts(names: readonly string[]): [string, number][] {
 export default function tempFolderRun(): () => void {
   const before = process.env.TMPDIR;
   const run = mkdtempSync(join(tmpdir(), "orvo-run-"));
+  // Passable by others, as the system's own temporary folder is: the tests that run a step as
+  // another user of the PC hand it a folder of their own in here. Each folder in it keeps the
+  // owner-only mode it was made with.
+  chmodSync(run, 0o755);
   process.env.TMPDIR = run;
   return () => {
     const left = leftoverCounts(readdirSync(run));

@@ -2,7 +2,7 @@ import { appFolder } from "../../services/platform/appFolder.ts";
 
 /**
  * The page side of the phone line window's bridge as one browser script. The start bundle
- * carries it built in place of this module (main/mainBuild.mjs), so only a run from sources
+ * carries it built in place of this module (main/launch/mainBuild.mjs), so only a run from sources
  * builds it here.
  */
 export async function phoneLineBridge(): Promise<string> {

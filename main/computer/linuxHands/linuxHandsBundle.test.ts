@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildMain } from "../../mainBuild.mjs";
+import { buildMain } from "../../launch/mainBuild.mjs";
 import { appFolder } from "../../services/platform/appFolder.ts";
 import { helperExitCode } from "../../services/platform/helperExitCode.ts";
 import { HandsClient } from "../handsClient.ts";

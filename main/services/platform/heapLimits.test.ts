@@ -13,7 +13,7 @@ import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { promisify } from "node:util";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildMain } from "../../mainBuild.mjs";
+import { buildMain } from "../../launch/mainBuild.mjs";
 import { appFolder } from "./appFolder.ts";
 
 const run = promisify(execFile);

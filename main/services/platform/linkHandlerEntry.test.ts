@@ -67,12 +67,14 @@ describe("LinkHandlerEntry", () => {
   it.skipIf(missing.length > 0)(
     "writes an entry the desktop accepts and makes it the opener of both link schemes",
     async () => {
-      const registered = entry(["/opt/My Apps/node", "/opt/My Apps/main/startBundle.mjs"]);
+      const registered = entry(["/opt/My Apps/node", "/opt/My Apps/main/launch/startBundle.mjs"]);
       await registered.register();
 
       const text = readFileSync(registered.path, "utf8");
       expect(text).toContain("MimeType=x-scheme-handler/orvo;x-scheme-handler/rerezeviv;\n");
-      expect(text).toContain('Exec="/opt/My Apps/node" "/opt/My Apps/main/startBundle.mjs" %u\n');
+      expect(text).toContain(
+        'Exec="/opt/My Apps/node" "/opt/My Apps/main/launch/startBundle.mjs" %u\n',
+      );
       const check = spawnSync("desktop-file-validate", [registered.path], { encoding: "utf8" });
       expect(`${check.stdout}${check.stderr}`).toBe("");
       expect(check.status).toBe(0);

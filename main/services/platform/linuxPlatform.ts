@@ -109,7 +109,7 @@ export class LinuxPlatform implements PlatformAdapter {
       home,
       command: options.linkCommand ?? [
         process.execPath,
-        join(appFolder, "main", "startBundle.mjs"),
+        join(appFolder, "main", "launch", "startBundle.mjs"),
       ],
       run: this.run,
     });

@@ -15,11 +15,11 @@ import { tmpdir } from "node:os";
 import { dirname, join, relative } from "node:path";
 import { pathToFileURL } from "node:url";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { findChromium } from "../desktop/findChromium.ts";
-import { mainWindowScript } from "./app/windows/mainWindowScript.ts";
+import { findChromium } from "../../desktop/findChromium.ts";
+import { mainWindowScript } from "../app/windows/mainWindowScript.ts";
+import { appFolder } from "../services/platform/appFolder.ts";
+import { childProcesses } from "../testing/childProcesses.ts";
 import { buildMain, mainOutdated } from "./mainBuild.mjs";
-import { appFolder } from "./services/platform/appFolder.ts";
-import { childProcesses } from "./testing/childProcesses.ts";
 
 const built = new Date("2026-03-01T12:00:00Z");
 const before = new Date("2026-03-01T11:00:00Z");
@@ -45,7 +45,12 @@ describe("mainOutdated", () => {
 
   beforeEach(() => {
     folder = mkdtempSync(join(tmpdir(), "orvo-main-build-"));
-    for (const path of ["main/start.ts", "common/a.ts", "main/mainBuild.mjs", "package.json"]) {
+    for (const path of [
+      "main/start.ts",
+      "common/a.ts",
+      "main/launch/mainBuild.mjs",
+      "package.json",
+    ]) {
       file(path, before);
     }
   });
@@ -67,7 +72,7 @@ describe("mainOutdated", () => {
     expect(mainOutdated(folder, outdir())).toBe(false);
   });
 
-  it.each(["common/a.ts", "main/mainBuild.mjs", "package.json"])(
+  it.each(["common/a.ts", "main/launch/mainBuild.mjs", "package.json"])(
     "asks for a build once %s changes after the build",
     (path) => {
       bundle(["main/start.ts", "common/a.ts"]);
@@ -232,7 +237,7 @@ describe("buildMain", () => {
   // In a process of its own, as `npm start` builds: a test process may hold others' services.
   it("leaves no build process running once the bundle is built", async () => {
     const script = [
-      `const { buildMain } = await import(${JSON.stringify(pathToFileURL(join(appFolder, "main", "mainBuild.mjs")).href)});`,
+      `const { buildMain } = await import(${JSON.stringify(pathToFileURL(join(appFolder, "main", "launch", "mainBuild.mjs")).href)});`,
       `await buildMain(${JSON.stringify(appFolder)}, "main/start.ts", ${JSON.stringify(outdir)});`,
       'process.stdout.write("built\\n");',
       "process.stdin.resume();",
@@ -526,7 +531,7 @@ describe("buildMain", () => {
     await buildMain(appFolder, "main/app/windows/mainWindowScript.ts", outdir);
     const bundled = (await import(
       pathToFileURL(join(outdir, "mainWindowScript.js")).href
-    )) as typeof import("./app/windows/mainWindowScript.ts");
+    )) as typeof import("../app/windows/mainWindowScript.ts");
     const fromSources = await mainWindowScript("linux");
     expect(fromSources).toContain("orvoMainWindow.installMainWindow(globalThis");
     expect(await bundled.mainWindowScript("linux")).toBe(fromSources);

@@ -15,11 +15,11 @@ import { dirname, join } from "node:path";
 import { pathToFileURL } from "node:url";
 import type { Logger } from "vite";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { OwnerOnly } from "../records/ownerOnly.ts";
+import { appFolder } from "../services/platform/appFolder.ts";
+import { childProcesses } from "../testing/childProcesses.ts";
 import { buildPages, buildPagesApart, pagesOutdated, pagesOutdatedApart } from "./pagesBuild.ts";
 import { pagesUnreadable } from "./pagesFresh.mjs";
-import { OwnerOnly } from "./records/ownerOnly.ts";
-import { appFolder } from "./services/platform/appFolder.ts";
-import { childProcesses } from "./testing/childProcesses.ts";
 
 const built = new Date("2026-03-01T12:00:00Z");
 const before = new Date("2026-03-01T11:00:00Z");
@@ -81,15 +81,15 @@ describe("pagesOutdated", () => {
   });
 
   function checkScripts(): void {
-    mkdirSync(join(folder, "main"), { recursive: true });
+    mkdirSync(join(folder, "main", "launch"), { recursive: true });
     for (const name of ["pagesCheckProcess.mjs", "pagesFresh.mjs"]) {
-      copyFileSync(join(appFolder, "main", name), join(folder, "main", name));
+      copyFileSync(join(appFolder, "main", "launch", name), join(folder, "main", "launch", name));
     }
   }
 
   it("answers by its exit code as a process of its own, and that answer is taken", async () => {
     checkScripts();
-    const script = join(folder, "main", "pagesCheckProcess.mjs");
+    const script = join(folder, "main", "launch", "pagesCheckProcess.mjs");
     const exitCode = () => spawnSync(process.execPath, [script, folder]).status;
     expect(exitCode()).toBe(10);
     file("dist/pages/index.html", built);
@@ -113,7 +113,7 @@ describe("pagesOutdated", () => {
       checkScripts();
       file("dist/pages/index.html", built);
       chmodSync(join(folder, "dist", "pages"), 0o700);
-      const fresh = pathToFileURL(join(folder, "main", "pagesFresh.mjs")).href;
+      const fresh = pathToFileURL(join(folder, "main", "launch", "pagesFresh.mjs")).href;
       const script = [
         `const { pagesOutdated } = await import(${JSON.stringify(fresh)});`,
         "try { pagesOutdated(process.argv[1]); console.log('answered'); }",
@@ -126,7 +126,7 @@ describe("pagesOutdated", () => {
         { encoding: "utf8", cwd: "/" },
       );
       const pages = join(folder, "dist", "pages");
-      expect(asked.stdout.trim()).toBe(pagesUnreadable(pages));
+      expect(asked.stdout.trim(), asked.stderr).toBe(pagesUnreadable(pages));
       expect(pagesUnreadable(pages)).toBe(
         `Orvo can't read its built pages in ${pages}: make them readable with chmod -R a+rX '${pages}', or start Orvo as the user who built them.`,
       );
@@ -166,8 +166,8 @@ describe("pagesOutdated", () => {
   ])("%s", async (_, script, outdated) => {
     file("dist/pages/index.html", built);
     if (script !== undefined) {
-      mkdirSync(join(folder, "main"));
-      writeFileSync(join(folder, "main", "pagesCheckProcess.mjs"), script);
+      mkdirSync(join(folder, "main", "launch"), { recursive: true });
+      writeFileSync(join(folder, "main", "launch", "pagesCheckProcess.mjs"), script);
     }
     expect(await pagesOutdatedApart(folder)).toBe(outdated);
   });

@@ -8,7 +8,7 @@ export const inputsFile = "inputs.json";
 export const handsBundle = "linuxHands.js";
 export const codeCacheModule = "codeCache.cjs";
 // The build's own setup: a change here changes every bundle it makes.
-const setupFiles = ["main/mainBuild.mjs", "package.json"];
+const setupFiles = ["main/launch/mainBuild.mjs", "package.json"];
 
 function modifiedAt(path) {
   return statSync(path, { throwIfNoEntry: false })?.mtimeMs;

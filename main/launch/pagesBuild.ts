@@ -11,7 +11,7 @@ export { pagesOutdated };
  * Where that process can't answer, the walk runs here.
  */
 export function pagesOutdatedApart(appFolder: string): Promise<boolean> {
-  const script = join(appFolder, "main", "pagesCheckProcess.mjs");
+  const script = join(appFolder, "main", "launch", "pagesCheckProcess.mjs");
   const child = spawn(process.execPath, [script, appFolder], { stdio: "ignore" });
   return new Promise((resolve, reject) => {
     // The walk here may fail too (pages this user can't read), and says why in its error.
@@ -63,7 +63,7 @@ export async function buildPagesApart(
     umask?: number;
   } = {},
 ): Promise<void> {
-  const script = join(appFolder, "main", "pagesBuildProcess.mjs");
+  const script = join(appFolder, "main", "launch", "pagesBuildProcess.mjs");
   const args = [script];
   if (options.umask !== undefined) args.push(`--umask=${options.umask.toString(8)}`);
   args.push(join(appFolder, "vite.config.ts"));

@@ -1,6 +1,6 @@
 import { readFile, writeFile } from "node:fs/promises";
-import { Log } from "./records/log.ts";
-import { OwnerOnly } from "./records/ownerOnly.ts";
+import { Log } from "../records/log.ts";
+import { OwnerOnly } from "../records/ownerOnly.ts";
 
 // The page server's port of the last start, kept so the windows' origin (and with it what the
 // pages keep in their web storage: column widths, the walkthrough seen) stays the same. The

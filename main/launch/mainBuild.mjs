@@ -13,9 +13,6 @@ import {
 } from "node:fs";
 import { createRequire, isBuiltin } from "node:module";
 import { basename, dirname, isAbsolute, join, relative } from "node:path";
-import { asciiScript } from "./asciiOutput.mjs";
-import { startedOnFirstUse } from "./lazyPart.mjs";
-import { codeCacheModule, handsBundle, inputsFile, mainOutdated } from "./mainFresh.mjs";
 import {
   bridgeModule,
   buildMainWindowBridge,
@@ -24,7 +21,10 @@ import {
   inputsRelative,
   phoneLineBridgeModule,
   voiceBridgeModule,
-} from "./services/platform/bridgeBuild.mjs";
+} from "../services/platform/bridgeBuild.mjs";
+import { asciiScript } from "./asciiOutput.mjs";
+import { startedOnFirstUse } from "./lazyPart.mjs";
+import { codeCacheModule, handsBundle, inputsFile, mainOutdated } from "./mainFresh.mjs";
 
 export { mainOutdated };
 
@@ -144,7 +144,11 @@ async function compactDriverBundle(transform, code, lazyPart) {
 // each is kept under node_modules for the builds after, named after its original and after what
 // made it.
 const madeCopies = "node_modules/.cache/orvo-driver-copies";
-const copyMakers = ["main/mainBuild.mjs", "main/lazyPart.mjs", "main/asciiOutput.mjs"];
+const copyMakers = [
+  "main/launch/mainBuild.mjs",
+  "main/launch/lazyPart.mjs",
+  "main/launch/asciiOutput.mjs",
+];
 
 /** What names the copies that this build's own files make. */
 function copyMakersStamp(appFolder) {
@@ -422,8 +426,8 @@ async function buildWith({ build, transform }, appFolder, entry, outdir, readabl
     ...copied,
     "main/services/platform/bridgeBuild.mjs",
     // And so does what made the output ASCII, and the copies' parts lazy.
-    "main/asciiOutput.mjs",
-    "main/lazyPart.mjs",
+    "main/launch/asciiOutput.mjs",
+    "main/launch/lazyPart.mjs",
   ]);
   writeFileSync(join(outdir, inputsFile), JSON.stringify([...inputs]));
 }

@@ -1,8 +1,8 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { testFolder } from "../records/testing/testFolder.ts";
 import { PagePort } from "./pagePort.ts";
-import { testFolder } from "./records/testing/testFolder.ts";
 
 describe("PagePort", () => {
   it.each([

@@ -3,10 +3,13 @@
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
+import {
+  keepYoungGenerationSmall,
+  rememberStartModules,
+} from "../services/platform/heapLimits.mjs";
 import { mainOutdated } from "./mainFresh.mjs";
-import { keepYoungGenerationSmall, rememberStartModules } from "./services/platform/heapLimits.mjs";
 
-const appFolder = join(import.meta.dirname, "..");
+const appFolder = join(import.meta.dirname, "..", "..");
 const outdir = join(appFolder, "dist", "main");
 // When the Node modules a start loads are written down for the next (heapLimits.mjs says why).
 const startModulesAfterMs = 10_000;
@@ -26,7 +29,9 @@ try {
 // The Teams guest uploads this bundle of the vendor's web SDKs to its meeting computer; it is
 // made once from node_modules. Without it only the guest fails, so the app still starts.
 try {
-  const { buildMeetingLibrary, libraryFile } = await import("../scripts/build-meeting-library.mjs");
+  const { buildMeetingLibrary, libraryFile } = await import(
+    "../../scripts/build-meeting-library.mjs"
+  );
   if (!existsSync(libraryFile)) {
     // Its build's esbuild service would outlive it as a process of its own.
     const esbuild = await import("esbuild");
