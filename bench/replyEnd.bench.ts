@@ -14,8 +14,10 @@ import type { Bench } from "./bench.ts";
 // it: the app with its embedded local cloud, a signed-in profile, the cloud's model forwarded to
 // a Messages-compatible service on loopback that streams the tokens a few milliseconds apart,
 // and the reply asked for in the composer. The frames are read off the window's own bridge
-// socket as the page receives them, and the one that ends the reply (its last token comes with
-// it, as the windows' 33 ms flushes gather them) is weighed as sent.
+// socket as the page receives them, and the one that ends the reply is weighed as sent: its
+// last token comes with it where the windows' 33 ms flush gathers both, or in the frame before.
+// The first reply of the run sets up what a chat keeps between turns; the figure is of the
+// replies after it.
 
 const tokens = 2_000;
 const byteBudget = 300;
@@ -97,10 +99,9 @@ async function endOfReply(): Promise<number> {
       throw new Error("No frame carried the reply's last token.");
     }
   }
+  // What the frame holds, for finding what made it big.
   if (process.env.ORVO_BENCH_SHOW_FRAME === "1") {
-    for (const { bytes, frame } of received.slice(received.indexOf(end) - 1)) {
-      console.log(bytes, JSON.stringify(patchesOf(frame)).slice(0, 1500));
-    }
+    console.log(end.bytes, JSON.stringify(patchesOf(end.frame)));
   }
   return end.bytes;
 }
@@ -136,7 +137,6 @@ async function setup(): Promise<void> {
     }
   });
   await socket.send("Network.enable");
-  // The first turn sets up what a chat keeps between turns; the figure is of turns after it.
   await endOfReply();
 }
 
@@ -148,7 +148,7 @@ async function teardown(): Promise<void> {
 
 export const benches: Bench[] = [
   {
-    name: `bytes of the frame that ends a ${tokens.toLocaleString("en")}-token reply in the real app's main window, its last token included (baseline: the ${byteBudget}-byte budget)`,
+    name: `bytes of the frame that ends a ${tokens.toLocaleString("en")}-token reply in the real app's main window (baseline: the ${byteBudget}-byte budget)`,
     goal: 1,
     unit: "bytes",
     runs: 3,

@@ -60,7 +60,7 @@ export function toolHistoryFault(body: Record<string, unknown>): string | undefi
  * ORVO_MODEL_URL names: it answers every call with the test's answer, whole or streamed as the
  * call asks, and keeps the calls it was sent. A malformed tool history is refused with a 400,
  * as the real service refuses it; `refused` keeps those calls. `gapMs` spaces a streamed
- * answer's events as a real model's tokens come.
+ * answer's deltas as a real model's tokens come; its stop follows the last one at once.
  */
 export class MessagesService {
   readonly received: Record<string, unknown>[] = [];
@@ -106,8 +106,8 @@ export class MessagesService {
           void (async () => {
             for (const event of events) {
               if (response.destroyed) return;
+              if (gapMs > 0 && event.type === "content_block_delta") await sleep(gapMs);
               response.write(`event: ${event.type}\ndata: ${JSON.stringify(event)}\n\n`);
-              if (gapMs > 0) await sleep(gapMs);
             }
             response.end();
           })();
