@@ -1,129 +1,157 @@
-import { ModelState } from "../localcloud/modelState.ts";
-import { ScriptedModel } from "../localcloud/scriptedModel.ts";
-import "../main/app/features.ts";
-import type { Message } from "../common/records/message.ts";
+import type { CDPSession, Page } from "playwright-core";
+import { EnginePhase } from "../common/records/enginePhase.ts";
 import { BridgeCodec } from "../common/window/bridgeCodec.ts";
-import type { StatePatchMessage } from "../common/window/statePatch.ts";
-import { AppController } from "../main/app/appController.ts";
-import { windowInterface } from "../main/app/windows/windowRegistry.ts";
-import { Log } from "../main/records/log.ts";
-import { CloudAccountFixture } from "../main/services/cloud/testing/cloudAccountFixture.ts";
-import { localNamesFetch } from "../main/services/platform/localNamesFetch.ts";
-import { MemoryPlatform } from "../main/services/platform/testing/memoryPlatform.ts";
-import { PatchBroadcaster } from "../main/services/windows/patchBroadcaster.ts";
+import type { MainFrame } from "../common/window/bridgeFrame.ts";
+import type { SentPatch, StatePatchMessage } from "../common/window/statePatch.ts";
+import { findChromium } from "../desktop/findChromium.ts";
+import { signInByEmail } from "../e2e/signInByEmail.ts";
+import { startTestApp, type TestApp } from "../e2e/testApp.ts";
+import { lastUserText, MessagesService } from "../localcloud/testing/messagesService.ts";
+import type { AppController } from "../main/app/appController.ts";
 import type { Bench } from "./bench.ts";
 
-// The patch a window gets when a reply of 2,000 tokens ends, on a real turn: the cloud engine
-// on the local cloud's scripted model, the controller and a window flush for every change
-// until the last token, then the one flush that carries that token and the end of the turn, as
-// the windows' 33 ms flushes gather them. Encoded as the bridge sends it.
+// The frame the main window gets when a reply of 2,000 tokens ends, on the app as a user runs
+// it: the app with its embedded local cloud, a signed-in profile, the cloud's model forwarded to
+// a Messages-compatible service on loopback that streams the tokens a few milliseconds apart,
+// and the reply asked for in the composer. The frames are read off the window's own bridge
+// socket as the page receives them, and the one that ends the reply is weighed as sent: its
+// last token comes with it where the windows' 33 ms flush gathers both, or in the frame before.
+// The first reply of the run sets up what a chat keeps between turns; the figure is of the
+// replies after it.
 
 const tokens = 2_000;
 const byteBudget = 300;
+const gapMs = 10;
 const reply = Array.from({ length: tokens }, (_, n) => ` word${n}`);
 const lastToken = reply.at(-1)!;
-const fullLength = reply.join("").length;
 
-let fixture: CloudAccountFixture;
-let controller: AppController;
-let broadcaster: PatchBroadcaster;
-let lane = "";
-let sent: StatePatchMessage[] = [];
-let holding = false;
-
-function streamingReply(): Message | undefined {
-  const last = controller.conversations.messages(lane).at(-1);
-  return last?.role === "assistant" ? last : undefined;
+interface Received {
+  bytes: number;
+  frame: MainFrame;
 }
 
-async function settled(done: () => boolean): Promise<void> {
+let app: TestApp | undefined;
+let service: MessagesService | undefined;
+let main: Page;
+let socket: CDPSession;
+let controller: AppController;
+let received: Received[] = [];
+
+function patchesOf(frame: MainFrame): SentPatch[] {
+  return frame.kind === "push" && frame.name === "state:patch"
+    ? (frame.message as StatePatchMessage).patches
+    : [];
+}
+
+function endsReply(frame: MainFrame): boolean {
+  return patchesOf(frame).some((patch) => patch.op === "replyEnd");
+}
+
+function carriesLastToken(frame: MainFrame): boolean {
+  return patchesOf(frame).some((patch) => {
+    const text = patch.op === "append" ? patch.text : patch.op === "set" ? patch.value : "";
+    return typeof text === "string" && text.endsWith(lastToken);
+  });
+}
+
+async function turnEnded(): Promise<void> {
+  const lane = controller.mainConversationId;
   const started = Date.now();
-  while (!done()) {
-    if (Date.now() - started > 60_000) throw new Error("The turn didn't end within a minute.");
-    await new Promise((resolve) => setTimeout(resolve, 10));
+  for (;;) {
+    const last = controller.conversations.messages(lane).at(-1);
+    const idle = !EnginePhase.isBusy(controller.phase(lane));
+    if (last?.role === "assistant" && last.isStreaming === false && idle) return;
+    if (Date.now() - started > 120_000) throw new Error("The turn didn't end within two minutes.");
+    await new Promise((resolve) => setTimeout(resolve, 20));
   }
 }
 
-/** The encoded bytes of the flush that ends one more reply. */
+/** The office's preset cast joins a new user's crew, and each of its bots says hello first. */
+async function castWelcomed(): Promise<void> {
+  const started = Date.now();
+  for (;;) {
+    const others = controller.bots.crew.filter((bot) => bot.id !== controller.mainConversationId);
+    const greeted = others.every((bot) => {
+      const last = controller.conversations.messages(bot.id).at(-1);
+      const idle = !EnginePhase.isBusy(controller.phase(bot.id));
+      return last?.role === "assistant" && last.isStreaming === false && idle;
+    });
+    if (others.length > 0 && greeted) return;
+    if (Date.now() - started > 120_000) throw new Error("The office's cast didn't say hello.");
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** The encoded bytes of the frame that ends one more reply, as the main window received it. */
 async function endOfReply(): Promise<number> {
-  holding = false;
-  sent = [];
-  const before = controller.conversations.messages(lane).length;
-  await controller.sending.send("Tell me a long story.", lane);
-  await settled(() => {
-    const last = streamingReply();
-    return (
-      controller.conversations.messages(lane).length > before + 1 && last?.isStreaming === false
-    );
-  });
-  // The engine's own end of the turn (phase, status, badges) follows the message's end.
+  received = [];
+  const field = main.getByRole("textbox", { name: "Message" });
+  await field.fill("Tell me a long story.");
+  await field.press("Enter");
+  await turnEnded();
+  // What the end of the turn changes goes out on the windows' next flush or two.
   await new Promise((resolve) => setTimeout(resolve, 300));
-  const flushed = sent.length;
-  broadcaster.flush();
-  const end = sent[flushed];
-  if (end === undefined) throw new Error("The end of the reply sent no patch.");
-  return BridgeCodec.encode({ kind: "push", name: "state:patch", message: end }).length;
+  const end = received.find(({ frame }) => endsReply(frame));
+  if (end === undefined) throw new Error("No frame ended the reply.");
+  if (!carriesLastToken(end.frame)) {
+    const at = received.indexOf(end);
+    if (!received.slice(0, at).some(({ frame }) => carriesLastToken(frame))) {
+      throw new Error("No frame carried the reply's last token.");
+    }
+  }
+  // What the frame holds, for finding what made it big.
+  if (process.env.ORVO_BENCH_SHOW_FRAME === "1") {
+    console.log(end.bytes, JSON.stringify(patchesOf(end.frame)));
+  }
+  return end.bytes;
 }
 
 async function setup(): Promise<void> {
-  process.env.ORVO_LOG_ECHO = "0";
-  fixture = await CloudAccountFixture.start();
-  const account = fixture.account();
-  await fixture.signInByEmail(account);
-  account.bindToCurrentProfile();
-  controller = new AppController(account.profilePaths(fixture.paths), {
-    // The local cloud's own addresses, as the app reaches them on its embedded cloud.
-    platform: new MemoryPlatform({
-      appVersion: "1.0.0",
-      fetch: localNamesFetch({ authorities: () => fixture.cloud.sandboxAuthorities() }),
-    }),
-    secrets: fixture.store,
-    cloudAccount: account,
+  const chromium = findChromium();
+  if (chromium === undefined) throw new Error("There is no Chromium on PATH to show the app.");
+  // The cast's hellos are short; what the user asks for is the long reply.
+  const answer = (body: Record<string, unknown>) =>
+    lastUserText(body).includes("just added you") ? "Hello! I'm here." : reply;
+  service = await MessagesService.start((body) => [{ type: "text", text: answer(body) }], {
+    gapMs,
   });
-  controller.updateSettings((draft) => {
-    draft.hasCompletedOnboarding = true;
+  app = await startTestApp({
+    chromium,
+    folderPrefix: "orvo-bench-reply-end-",
+    modelService: service.url,
   });
-  ModelState.of(fixture.cloud.state).script = new ScriptedModel([
-    { reply: { blocks: [{ type: "text", text: reply }] } },
-  ]);
-  controller.start();
-  lane = controller.mainConversationId;
-  const page = { id: 1, onDestroyed() {} };
-  await windowInterface.handleCall(controller, page, "watchConversation", [lane], () => {});
-  broadcaster = new PatchBroadcaster({
-    build: () => windowInterface.buildSnapshot(controller, Log),
-    broadcast: (message) => sent.push(message),
-  });
-  broadcaster.flush();
-  // Each change is flushed until the reply holds all but its last token; from then on the
-  // changes wait for the one flush that a window's interval would make of them.
-  controller.observe(() => {
-    if (holding) return;
-    const last = streamingReply();
-    if (last?.isStreaming === true && last.text.length >= fullLength - lastToken.length) {
-      holding = true;
-      broadcaster.flush();
-      return;
+  main = await signInByEmail(app.app, app.windows);
+  const run = app.app.run()?.controller;
+  if (run === undefined) throw new Error("The app's run has no controller.");
+  controller = run;
+  await main.getByRole("button", { name: "Say Hi" }).waitFor();
+  controller.intro.skipIntro();
+  await main.waitForFunction(() => document.querySelectorAll('[role="dialog"]').length === 0);
+  await castWelcomed();
+  socket = await main.context().newCDPSession(main);
+  socket.on("Network.webSocketFrameReceived", ({ response }) => {
+    if (response.opcode !== 1) return;
+    const frame = BridgeCodec.decodeMain(response.payloadData);
+    if (frame !== undefined) {
+      received.push({ bytes: Buffer.byteLength(response.payloadData), frame });
     }
-    if (last?.isStreaming === false) holding = true;
-    else broadcaster.flush();
   });
-  // The first turn sets up what a chat keeps between turns; the figure is of turns after it.
+  await socket.send("Network.enable");
   await endOfReply();
 }
 
 async function teardown(): Promise<void> {
-  broadcaster.dispose();
-  for (const id of controller.engines.keys()) controller.chats.stopSession(id);
-  controller.stop();
-  await fixture.stop();
+  await socket?.detach().catch(() => {});
+  await app?.close();
+  await service?.close();
 }
 
 export const benches: Bench[] = [
   {
-    name: `patch bytes of the flush that ends a ${tokens.toLocaleString("en")}-token reply on a real turn, its last token included, encoded for the bridge (baseline: the ${byteBudget}-byte budget)`,
+    name: `bytes of the frame that ends a ${tokens.toLocaleString("en")}-token reply in the real app's main window (baseline: the ${byteBudget}-byte budget)`,
     goal: 1,
     unit: "bytes",
+    runs: 3,
     setup,
     ours: endOfReply,
     baseline: () => byteBudget,

@@ -96,6 +96,75 @@ const cases: [string, EnginePhase, LaneView][] = [
   ],
 ];
 
+const crew = [
+  { id: "lead", name: "Orvo" },
+  { id: "rex", name: "Rex" },
+  { id: "mia", name: "Mia" },
+];
+const waiting: LiveActivity = {
+  ...replying,
+  kind: "waiting",
+  label: "Needs your input",
+  needsYou: true,
+};
+
+describe("a lane's crew line", () => {
+  it.each<[string, Record<string, LiveActivity>, string, unknown]>([
+    ["nobody at work", {}, "rex", undefined],
+    ["only the lane's own bot at work", { rex: replying }, "rex", undefined],
+    [
+      "another bot at work",
+      { lead: replying },
+      "rex",
+      { text: "Orvo is writing it up", needsYou: false },
+    ],
+    [
+      "one at work and one that needs the user, who comes first",
+      { lead: replying, mia: waiting },
+      "rex",
+      { text: "Mia needs you · Orvo is writing it up", needsYou: true },
+    ],
+  ])("reads %s", (_case, activities, lane, line) => {
+    expect(LaneViews.crewHeader(crew, lane, (bot) => activities[bot])).toEqual(line);
+  });
+
+  it.each<[string, EnginePhase, LaneView, string | undefined]>([
+    [
+      "idle, showing the crew line",
+      EnginePhase.idle,
+      { mood: "idle", ...header("Orvo is working") },
+      "Orvo is working",
+    ],
+    ["idle, the crew line gone", EnginePhase.idle, { mood: "idle" }, "Orvo is working"],
+    ["idle, the crew at rest", EnginePhase.idle, { mood: "idle" }, undefined],
+    [
+      "writing, its own line over the crew's",
+      EnginePhase.responding,
+      cases[7]![2],
+      "Orvo is working",
+    ],
+    [
+      "failed, the crew line over its own",
+      EnginePhase.failed("Boom."),
+      cases[15]![2],
+      "Ada is working",
+    ],
+  ])("shows a lane %s as the main process made it", (_case, phase, view, line) => {
+    const crewLine = line === undefined ? undefined : { text: line, needsYou: false };
+    expect(LaneViews.shown(LaneViews.sent(view, phase, crewLine), phase, crewLine)).toEqual(view);
+  });
+
+  it("sends nothing of a lane whose header only followed another bot's turn when that turn ends", () => {
+    const during = LaneViews.sent(
+      { mood: "idle", ...header("Orvo is writing it up") },
+      EnginePhase.idle,
+      { text: "Orvo is writing it up", needsYou: false },
+    );
+    const after = LaneViews.sent({ mood: "idle" }, EnginePhase.idle, undefined);
+    expect(diffState({ lane: during }, { lane: after })).toEqual([]);
+  });
+});
+
 describe("LaneViews", () => {
   it.each(cases)("shows a lane %s as the main process made it", (_case, phase, view) => {
     expect(LaneViews.shown(LaneViews.sent(view, phase), phase)).toEqual(view);

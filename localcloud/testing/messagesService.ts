@@ -1,5 +1,6 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
+import { setTimeout as sleep } from "node:timers/promises";
 import { modelEvents, type ReplyBlock } from "../modelEvents.ts";
 
 /** A test's answer: a text, or the reply's blocks (a tool call, say). */
@@ -58,7 +59,8 @@ export function toolHistoryFault(body: Record<string, unknown>): string | undefi
  * A model service with the Messages wire format on the loopback address, standing for the one
  * ORVO_MODEL_URL names: it answers every call with the test's answer, whole or streamed as the
  * call asks, and keeps the calls it was sent. A malformed tool history is refused with a 400,
- * as the real service refuses it; `refused` keeps those calls.
+ * as the real service refuses it; `refused` keeps those calls. `gapMs` spaces a streamed
+ * answer's deltas as a real model's tokens come; its stop follows the last one at once.
  */
 export class MessagesService {
   readonly received: Record<string, unknown>[] = [];
@@ -71,14 +73,20 @@ export class MessagesService {
     public answerWith: ServiceAnswer,
   ) {}
 
-  static async start(answer: ServiceAnswer | string): Promise<MessagesService> {
+  static async start(
+    answer: ServiceAnswer | string,
+    options: { gapMs?: number } = {},
+  ): Promise<MessagesService> {
+    const gapMs = options.gapMs ?? 0;
     const server = createServer();
     const service = new MessagesService(server, typeof answer === "string" ? () => answer : answer);
     server.on("request", (request, response) => {
       const chunks: Buffer[] = [];
       request.on("data", (chunk: Buffer) => chunks.push(chunk));
       request.on("end", () => {
-        const body = JSON.parse(Buffer.concat(chunks).toString("utf8")) as Record<string, unknown>;
+        const sent = Buffer.concat(chunks);
+        const size = sent.length;
+        const body = JSON.parse(sent.toString("utf8")) as Record<string, unknown>;
         service.received.push(body);
         const fault = toolHistoryFault(body);
         if (fault !== undefined) {
@@ -93,11 +101,16 @@ export class MessagesService {
           typeof answered === "string" ? [{ type: "text", text: answered }] : answered;
         if (body.stream === true) {
           response.writeHead(200, { "Content-Type": "text/event-stream" });
-          const events = modelEvents({ blocks }, "msg_test", 0);
-          for (const event of events) {
-            response.write(`event: ${event.type}\ndata: ${JSON.stringify(event)}\n\n`);
-          }
-          response.end();
+          // Counted from the request, as a real service counts what it was sent.
+          const events = modelEvents({ blocks }, "msg_test", size);
+          void (async () => {
+            for (const event of events) {
+              if (response.destroyed) return;
+              if (gapMs > 0 && event.type === "content_block_delta") await sleep(gapMs);
+              response.write(`event: ${event.type}\ndata: ${JSON.stringify(event)}\n\n`);
+            }
+            response.end();
+          })();
           return;
         }
         response.writeHead(200, { "Content-Type": "application/json" });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Conversation } from "../../../common/records/conversation.ts";
+import type { CrewMember } from "../../../common/records/crewMember.ts";
 import { EnginePhase } from "../../../common/records/enginePhase.ts";
 import type { Message } from "../../../common/records/message.ts";
 import { compact } from "../../../common/records/readers.ts";
@@ -29,6 +30,7 @@ interface PageState {
   laneMessages: Record<string, LaneLine[]>;
   lanes: Record<string, SentLaneView>;
   engines: Record<string, { phase: EnginePhase }>;
+  agents: CrewMember[];
 }
 
 /** A window's copy of the state, kept by the frames the bridge carries, as a page applies them. */
@@ -65,11 +67,13 @@ function pageOf(controller: AppController) {
 function shown(page: PageState, lane: string) {
   const lines = (id: string) => LaneLines.whole(page.laneMessages[id] ?? [], page.transcripts[id]);
   const view = page.lanes[lane];
+  const crew = page.agents.filter((bot) => !bot.isDismissed);
+  const crewLine = LaneViews.crewHeader(crew, lane, (bot) => page.lanes[bot]?.liveActivity);
   return {
     conversation: SentConversations.whole(page.conversations, lines).find((c) => c.id === lane),
     rows: page.transcripts[lane]?.map((row) => [row.text, row.isStreaming]),
     lines: lines(lane),
-    lane: view && LaneViews.shown(view, page.engines[lane]?.phase ?? EnginePhase.idle),
+    lane: view && LaneViews.shown(view, page.engines[lane]?.phase ?? EnginePhase.idle, crewLine),
   };
 }
 
@@ -101,10 +105,20 @@ function looking(controller: AppController, lane: string): void {
   controller.selection = { case: "agent", id: lane };
 }
 
+/** Two more bots join the crew; their headers tell what the lead is doing while it works. */
+function withCrew(controller: AppController): void {
+  controller.bots.addAgent("Rex", "Researcher", "Finds things");
+  controller.bots.addAgent("Mia", "Writer", "Drafts things");
+}
+
+const otherBots = (controller: AppController) =>
+  controller.bots.crew.map((bot) => bot.id).filter((id) => id !== controller.mainConversationId);
+
 describe("the patch that ends a streamed reply", () => {
   it.each<[string, (controller: AppController, lane: string) => void, number]>([
     ["to a chat nobody looks at", () => {}, 1],
     ["to the chat the user looks at", looking, 0],
+    ["with more bots in the crew", withCrew, 1],
   ])(
     "carries its last token once and no preview or status, and the page shows all as main has it, %s",
     async (_name, before, unread) => {
@@ -135,7 +149,13 @@ describe("the patch that ends a streamed reply", () => {
           return;
         }
         page.flush();
-        if (streaming) writing = { shown: shown(page.state, lane), held: held(controller, lane) };
+        if (streaming) {
+          const lanes = [lane, ...otherBots(controller)];
+          writing = {
+            shown: lanes.map((id) => shown(page.state, id).lane),
+            held: lanes.map((id) => held(controller, id).lane),
+          };
+        }
       });
       void controller.sending.send("Tell me a long story.", lane);
       await until(() => last()?.role === "assistant" && last()?.isStreaming === false);
@@ -147,6 +167,11 @@ describe("the patch that ends a streamed reply", () => {
       // While it streamed, the page showed the lane writing as main had it.
       expect(writing).toBeDefined();
       expect(writing?.shown).toEqual(writing?.held);
+      // The other bots' headers told what the lead was doing.
+      const crewLines = ((writing?.held ?? []) as { headerStatus?: { text: string } }[]).slice(1);
+      expect(crewLines.map((view) => view.headerStatus?.text)).toEqual(
+        otherBots(controller).map(() => expect.stringContaining(" is ")),
+      );
       expect(shown(page.state, lane).lane).toMatchObject({
         mood: "writing",
         statusLine: "Writing…",
@@ -176,6 +201,9 @@ describe("the patch that ends a streamed reply", () => {
         expect(end).not.toContain(`"${field}"`);
       }
       expect(shown(page.state, lane)).toEqual(held(controller, lane));
+      for (const bot of otherBots(controller)) {
+        expect(shown(page.state, bot).lane).toEqual(held(controller, bot).lane);
+      }
       expect(shown(page.state, lane)).toMatchObject({
         conversation: { preview: reply.slice(0, 140) },
         lane: { mood: "idle", recentFinish: { label: "Finished" } },

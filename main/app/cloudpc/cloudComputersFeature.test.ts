@@ -3,6 +3,7 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Message } from "../../../common/records/message.ts";
 import type { CloudComputersSlice } from "../../../common/window/cloudCalls.ts";
+import { diffState } from "../../../common/window/statePatch.ts";
 import { CloudComputerFleet } from "../../cloudpc/cloudComputerFleet.ts";
 import { CloudDefaultsFile } from "../../cloudpc/cloudDefaults.ts";
 import { computerCardAgent } from "../../cloudpc/computerCard.ts";
@@ -283,6 +284,14 @@ describe("a turn's end", () => {
     await new Promise((resolve) => setImmediate(resolve));
     expect(computer.leaseConversationId).toBe("c-other000");
     expect(sandboxes.calls).not.toContain("sleep sbx-9");
+  });
+
+  it("makes no computer for a bot that never used one, so the windows get no patch of it", () => {
+    const before = windowInterface.buildSnapshot(controller, Log);
+    controller.cloudComputers.abilitiesTurnFinished(finish(lead));
+    const after = windowInterface.buildSnapshot(controller, Log);
+    expect(controller.fleet.computers.has(lead)).toBe(false);
+    expect(diffState(before.cloudComputers, after.cloudComputers)).toEqual([]);
   });
 });
 

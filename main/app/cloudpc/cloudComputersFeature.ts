@@ -188,8 +188,9 @@ export class CloudComputersFeature {
 
   abilitiesTurnFinished(finish: TurnFinish): void {
     const agentId = this.cloudAgent(finish.conversationId).id;
-    const computer = this.host.fleet.computer(agentId);
-    if (computer.leaseConversationId === finish.conversationId) {
+    // Looked up, not made: a bot that never used its computer gets no record from its turn ending.
+    const computer = this.host.fleet.computers.get(agentId);
+    if (computer?.leaseConversationId === finish.conversationId) {
       computer.update({ leaseConversationId: undefined, currentStep: undefined });
     }
     this.host.fleet.napIfIdle(agentId).catch((error: unknown) => {

@@ -100,11 +100,16 @@ function laneView(c: LaneViewsHost, lane: string): LaneView {
 
 /** The `lanes` slice; also keeps a rebuild coming for when the earliest Finished hold ends. */
 export function laneViews(c: LaneViewsHost): Record<string, SentLaneView> {
+  const shown = new Map<string, LaneView>();
+  for (const lane of statusLanes(c)) shown.set(lane, laneView(c, lane));
+  // The crew line is made from what the windows get, the crew and each lane's live activity,
+  // so a lane's header is left out only where a window makes the very same one.
+  const activityOf = (bot: string) => shown.get(bot)?.liveActivity;
   const views: Record<string, SentLaneView> = {};
   let expiry: number | undefined;
-  for (const lane of statusLanes(c)) {
-    const view = laneView(c, lane);
-    views[lane] = LaneViews.sent(view, c.phase(lane));
+  for (const [lane, view] of shown) {
+    const crew = LaneViews.crewHeader(c.bots.crew, lane, activityOf);
+    views[lane] = LaneViews.sent(view, c.phase(lane), crew);
     const ended = view.recentFinish?.endedAt?.getTime();
     if (ended !== undefined && (expiry === undefined || ended < expiry)) expiry = ended;
   }

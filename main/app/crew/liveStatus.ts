@@ -1,7 +1,6 @@
 // What each lane is doing right now, for its pet, status line, live row and header, derived on
 // every state build from the engines, the lanes' loaded steps and the pending approvals.
 import { ActivityKinds, type LiveActivityKind } from "../../../common/crew/activityKinds.ts";
-import { CrewStatusLine } from "../../../common/crew/crewStatusLine.ts";
 import type { LiveActivity } from "../../../common/crew/liveActivity.ts";
 import { timeSeed } from "../../../common/crew/timeSeed.ts";
 import { WorkSummary } from "../../../common/crew/workSummary.ts";
@@ -234,18 +233,8 @@ export class LiveStatusFeature {
     ) {
       return { text: line, needsYou: line === "Needs you" };
     }
-    const entries = [];
-    for (const bot of this.host.bots.crew) {
-      if (bot.id === lane) continue;
-      const activity = this.liveActivity(bot.id);
-      if (activity !== undefined) {
-        entries.push({ name: bot.name, label: activity.label, needsYou: activity.needsYou });
-      }
-    }
-    const crewLine = CrewStatusLine.line(entries);
-    if (crewLine !== undefined) {
-      return { text: crewLine, needsYou: entries.some((entry) => entry.needsYou) };
-    }
+    const crew = LaneViews.crewHeader(this.host.bots.crew, lane, (bot) => this.liveActivity(bot));
+    if (crew !== undefined) return crew;
     return line === undefined ? undefined : { text: line, needsYou: false };
   }
 }

@@ -421,6 +421,28 @@ describe("a chat as main sends it beside its rows and phase", () => {
     });
   });
 
+  it("shows in an idle bot's header what the rest of the crew is doing, as the lanes tell it", () => {
+    const replying = {
+      kind: "replying",
+      label: "Writing",
+      symbol: "pencil",
+      startedAt: new Date(0),
+      needsYou: false,
+    };
+    const lanes = (juno: object) => ({
+      ...crewState,
+      engines: {
+        "c-main": { phase: EnginePhase.responding },
+        "c-pip": { phase: EnginePhase.idle },
+      },
+      lanes: { "c-main": juno, "c-pip": { byPhase: true }, "c-gone": { byPhase: true } },
+    });
+    const working = built(lanes({ byPhase: true, liveActivity: replying })).model;
+    expect(working.headerStatus("c-pip")).toEqual({ text: "Juno is writing", needsYou: false });
+    expect(working.headerStatus("c-main")).toEqual({ text: "Writing…", needsYou: false });
+    expect(built(lanes({ byPhase: true })).model.headerStatus("c-pip")).toBeUndefined();
+  });
+
   it("shows the phase's status of a lane the slice sent nothing of", () => {
     const writing = {
       ...state(true),

@@ -60,9 +60,13 @@ export function modelFromState(
   const rooms = recordOf(state.rooms);
   const room = (id: string) => recordOf(rooms?.[id]);
   const lanes = recordOf(state.lanes);
+  const activityOf = (bot: string) =>
+    (recordOf(lanes?.[bot]) as SentLaneView | undefined)?.liveActivity;
   const laneField = (id: string, field: keyof LaneView): unknown => {
     const sent = recordOf(lanes?.[id]);
-    return sent && LaneViews.shown(sent as SentLaneView, lanePhase(state, id))[field];
+    if (sent === undefined) return undefined;
+    const crewLine = LaneViews.crewHeader(crew.crew, id, activityOf);
+    return LaneViews.shown(sent as SentLaneView, lanePhase(state, id), crewLine)[field];
   };
   const focusedId = textOf(state.focusedAgentId);
   const minds = recordOf(state.minds);
