@@ -606,6 +606,60 @@ describe("a streamed token", () => {
   });
 });
 
+describe("which chats' lines a read saw and which changed", () => {
+  function twoChats() {
+    const store = new ConversationStore(folder);
+    const a = store.create("chat", "A").id;
+    const b = store.create("chat", "B").id;
+    const streaming = line("Once", { role: "assistant", isStreaming: true });
+    store.append(streaming, a);
+    store.append(line("hello"), b);
+    return { store, a, b, streaming };
+  }
+
+  it.each<[string, (store: ConversationStore, a: string, streaming: Message) => void]>([
+    ["a token", (store, a, streaming) => store.appendText(streaming.id, a, " upon")],
+    [
+      "a line edited",
+      (store, a, streaming) =>
+        store.updateMessage(streaming.id, a, (draft) => {
+          draft.text = "x";
+        }),
+    ],
+    ["a line appended", (store, a) => store.append(line("more"), a)],
+    [
+      "lines appended while no one reads",
+      (store, a) => {
+        store.appendAll([line("one")], a);
+        store.appendAll([line("two")], a);
+      },
+    ],
+    ["a line removed", (store, a, streaming) => store.remove(streaming.id, a)],
+  ])("stamps the chat that %s changed, and no other", (_what, change) => {
+    const { store, a, b, streaming } = twoChats();
+    const before = { a: store.linesChangedAt(a), b: store.linesChangedAt(b) };
+    change(store, a, streaming);
+    expect(store.linesChangedAt(a)).toBeGreaterThan(before.a);
+    expect(store.linesChangedAt(a)).toBeLessThanOrEqual(store.lineChangeStamp);
+    expect(store.linesChangedAt(b)).toBe(before.b);
+  });
+
+  it("tells the chats a read saw, a read inside it counting for both, and all for the whole map", () => {
+    const { store, a, b } = twoChats();
+    const outer = store.seeingLines(() => {
+      store.loadedMessages(a);
+      const inner = store.seeingLines(() => store.heldMessages(b));
+      return inner.seen;
+    });
+    expect([...outer.value]).toEqual([b]);
+    expect([...outer.seen].sort()).toEqual([a, b].sort());
+    expect(store.seeingLines(() => store.conversations.length).seen).toEqual(new Set());
+    const whole = store.seeingLines(() => store.seeingLines(() => store.transcripts.size));
+    expect(whole.value.seen).toBe("all");
+    expect(whole.seen).toBe("all");
+  });
+});
+
 describe("conversations", () => {
   it("adopts a record keeping the local engine thread and the outside note", () => {
     const { store, id } = storeWithChat();

@@ -113,6 +113,11 @@ export class ConversationStore extends Observable {
   private committedList: readonly Conversation[];
   private lineChanges = 0;
   private lineReads = 0;
+  // Rises at each change of any transcript; each conversation keeps its value at its last one.
+  private lineStamp = 0;
+  private readonly lineStamps = new Map<string, number>();
+  /** The conversations whose lines the read under way has seen, or all of them. */
+  private seen: Set<string> | "all" | undefined;
   private readonly generation = new WeakMap<Transcript, { id: string; at: number }>();
 
   constructor(directory?: string, options: ConversationStoreOptions = {}) {
@@ -141,12 +146,43 @@ export class ConversationStore extends Observable {
     return this.lineReads;
   }
 
+  /** Rises at every change of any conversation's lines, a transcript read or let go included. */
+  get lineChangeStamp(): number {
+    return this.lineStamp;
+  }
+
+  /** The change stamp at the last change of the conversation's lines; 0 for none yet. */
+  linesChangedAt(id: string): number {
+    return this.lineStamps.get(id) ?? 0;
+  }
+
+  /**
+   * Runs a read, with the conversations whose lines it saw, or "all" when it took every loaded
+   * transcript at once. A read inside another counts for both.
+   */
+  seeingLines<T>(read: () => T): { value: T; seen: ReadonlySet<string> | "all" } {
+    const outer = this.seen;
+    this.seen = new Set();
+    // Read through the field: the read may have widened it to every transcript.
+    const seenNow = () => this.seen as Set<string> | "all";
+    try {
+      const value = read();
+      return { value, seen: seenNow() };
+    } finally {
+      const seen = seenNow();
+      this.seen = outer;
+      if (seen === "all") this.seeAll();
+      else for (const id of seen) this.see(id);
+    }
+  }
+
   get conversations(): readonly Conversation[] {
     return this.list;
   }
 
   get transcripts(): ReadonlyMap<string, Transcript> {
     this.lineReads += 1;
+    this.seeAll();
     for (const id of this.growing) this.handOut(id);
     this.handedOut ??= new Map(this.loaded);
     return this.handedOut;
@@ -199,6 +235,7 @@ export class ConversationStore extends Observable {
   countOf(id: string): LaneCount | undefined {
     // What a transcript counts is what its lines give: a view built from it follows them.
     this.lineReads += 1;
+    this.see(id);
     if (this.countLines === undefined || this.loaded.has(id)) return undefined;
     const known = this.counted.get(id);
     if (known !== undefined) return known;
@@ -513,6 +550,7 @@ export class ConversationStore extends Observable {
   /** The loaded transcript, frozen first if it was still growing. */
   private handOut(id: string): Transcript | undefined {
     this.lineReads += 1;
+    this.see(id);
     const transcript = this.loaded.get(id);
     if (this.growing.delete(id)) freeze(transcript);
     return transcript;
@@ -531,7 +569,21 @@ export class ConversationStore extends Observable {
     // so what the store remembers of that edit still holds.
     const kept = open.length;
     for (const line of lines) open.push(line);
+    this.stampLines(id);
     this.markUnsaved(id, kept);
+  }
+
+  private see(id: string): void {
+    if (this.seen !== undefined && this.seen !== "all") this.seen.add(id);
+  }
+
+  private seeAll(): void {
+    if (this.seen !== undefined) this.seen = "all";
+  }
+
+  private stampLines(id: string): void {
+    this.lineStamp += 1;
+    this.lineStamps.set(id, this.lineStamp);
   }
 
   /** `kept`: how many leading messages the new transcript shares with the one it replaces. */
@@ -553,6 +605,7 @@ export class ConversationStore extends Observable {
     this.counted.delete(id);
     this.loaded.set(id, transcript);
     this.handedOut = undefined;
+    this.stampLines(id);
   }
 
   /**
@@ -569,6 +622,7 @@ export class ConversationStore extends Observable {
     this.counted.set(id, this.countLines(conversation, transcript));
     this.loaded.delete(id);
     this.handedOut = undefined;
+    this.stampLines(id);
   }
 
   private remember(id: string, previous: Transcript, next: Transcript, kept: number): void {

@@ -29,6 +29,13 @@ windowInterface.followChangesWith((c) => {
       get clockReads() {
         return c.clockReads;
       },
+      lineStamps: {
+        get stamp() {
+          return c.conversations.lineChangeStamp;
+        },
+        changedAt: (id) => c.conversations.linesChangedAt(id),
+        seeing: (build) => c.conversations.seeingLines(build),
+      },
     };
     ledgers.set(c, ledger);
   }

@@ -1,5 +1,15 @@
 import type { BuiltState, SliceFunction } from "./windowInterface.ts";
 
+/** Which conversations' lines a build saw, and which have changed since. */
+export interface LineStamps {
+  /** Rises at every change of any conversation's lines. */
+  readonly stamp: number;
+  /** The stamp at the conversation's last change of lines. */
+  changedAt(id: string): number;
+  /** Runs a build, with the conversations whose lines it read, or "all" for every one. */
+  seeing<T>(build: () => T): { value: T; seen: ReadonlySet<string> | "all" };
+}
+
 /**
  * Counts, only ever growing, by which the window interface tells a change of loaded transcripts
  * alone (a streamed token) from any other change the controller announced.
@@ -13,20 +23,32 @@ export interface ChangeLedger {
   readonly lineReads: number;
   /** How many times the controller's clock was read. */
   readonly clockReads: number;
+  /**
+   * Which transcripts changed, so that a slice that read only others is kept; without it a
+   * slice that read any transcript is built again at every change of lines.
+   */
+  readonly lineStamps?: LineStamps;
 }
 
 interface Kept<C> {
   build: SliceFunction<C>;
   value: unknown;
-  /** Whether its last build read a transcript or the clock. */
-  follows: boolean;
+  /** Whether its last build read the clock. */
+  clock: boolean;
+  /** The conversations whose lines its last build read, or "all". */
+  lines: ReadonlySet<string> | "all";
+  /** The line stamp its last build started at. */
+  at: number;
 }
 
+const noLines: ReadonlySet<string> = new Set();
+
 /**
- * The last value of each slice that doesn't name what it reads, with whether building it read a
- * transcript or the clock. When every change announced since the last build changed transcripts
- * alone, a slice that read neither gives its last value: nothing it reads has changed. Anything
- * else builds every such slice afresh, as a slice that is not kept would be.
+ * The last value of each slice that doesn't name what it reads, with what building it read of
+ * the transcripts and whether it read the clock. When every change announced since the last
+ * build changed transcripts alone, a slice that read neither the clock nor any transcript that
+ * changed gives its last value: nothing it reads has changed. Anything else builds every such
+ * slice afresh, as a slice that is not kept would be.
  */
 export class KeptSlices<C> {
   private readonly kept = new Map<string, Kept<C>>();
@@ -44,10 +66,10 @@ export class KeptSlices<C> {
     return changes > 0 && changes === ledger.lineChanges - at.lineChanges;
   }
 
-  /** Whether a build after a change of lines alone gives the slice's last value. */
+  /** Whether a build after any change of lines alone gives the slice's last value. */
   keeps(name: string, build: SliceFunction<C>): boolean {
     const kept = this.kept.get(name);
-    return kept !== undefined && kept.build === build && !kept.follows;
+    return kept !== undefined && kept.build === build && !kept.clock && kept.lines === noLines;
   }
 
   value(
@@ -57,14 +79,41 @@ export class KeptSlices<C> {
     ledger: ChangeLedger,
     linesOnly: boolean,
   ): unknown {
-    if (linesOnly && this.keeps(name, build)) return this.kept.get(name)!.value;
+    const kept = this.kept.get(name);
+    if (linesOnly && kept !== undefined && stands(kept, build, ledger)) return kept.value;
     // A build that throws leaves nothing kept, so the next one tries again.
     this.kept.delete(name);
-    const lines = ledger.lineReads;
-    const clock = ledger.clockReads;
-    const value = build(controller);
-    const follows = ledger.lineReads !== lines || ledger.clockReads !== clock;
-    this.kept.set(name, { build, value, follows });
-    return value;
+    const made = built(build, controller, ledger);
+    this.kept.set(name, { build, ...made });
+    return made.value;
   }
+}
+
+/** Whether the slice's last value holds after changes of lines alone. */
+function stands<C>(kept: Kept<C>, build: SliceFunction<C>, ledger: ChangeLedger): boolean {
+  if (kept.build !== build || kept.clock) return false;
+  if (kept.lines === noLines) return true;
+  const stamps = ledger.lineStamps;
+  if (kept.lines === "all" || stamps === undefined) return false;
+  for (const id of kept.lines) if (stamps.changedAt(id) > kept.at) return false;
+  return true;
+}
+
+function built<C>(build: SliceFunction<C>, controller: C, ledger: ChangeLedger) {
+  const reads = ledger.lineReads;
+  const clock = ledger.clockReads;
+  const stamps = ledger.lineStamps;
+  // Taken before the build: a transcript it reads in from its file counts as changed since.
+  const at = stamps?.stamp ?? 0;
+  let value: unknown;
+  let lines: ReadonlySet<string> | "all";
+  if (stamps === undefined) {
+    value = build(controller);
+    lines = ledger.lineReads === reads ? noLines : "all";
+  } else {
+    const made = stamps.seeing(() => build(controller));
+    value = made.value;
+    lines = made.seen !== "all" && made.seen.size === 0 ? noLines : made.seen;
+  }
+  return { value, clock: ledger.clockReads !== clock, lines, at };
 }

@@ -443,6 +443,135 @@ describe("buildSnapshot", () => {
       expect(Object.keys(iface.buildSnapshot(c, noLog))).toEqual(keys);
     });
 
+    /** A controller with two chats whose line changes it stamps, as the conversation store does. */
+    class Stamped extends Ledgered {
+      private stampNow = 0;
+      private readonly chats = new Map([
+        ["a", { lines: ["a1"], at: 0 }],
+        ["b", { lines: ["b1"], at: 0 }],
+      ]);
+      private seen: Set<string> | "all" | undefined;
+      readonly stamps = {
+        get: () => this.stampNow,
+        changedAt: (id: string) => this.chats.get(id)?.at ?? 0,
+        seeing: <T>(build: () => T) => {
+          const outer = this.seen;
+          this.seen = new Set();
+          try {
+            const value = build();
+            return { value, seen: this.seen as Set<string> | "all" };
+          } finally {
+            this.seen = outer;
+          }
+        },
+      };
+
+      chat(id: string): string[] {
+        this.lineReads += 1;
+        if (this.seen instanceof Set) this.seen.add(id);
+        return this.chats.get(id)!.lines;
+      }
+
+      everyChat(): string[] {
+        this.lineReads += 1;
+        if (this.seen !== undefined) this.seen = "all";
+        return [...this.chats.values()].flatMap((chat) => chat.lines);
+      }
+
+      streamInto(id: string, line: string): void {
+        this.stampNow += 1;
+        this.chats.set(id, { lines: [...this.chats.get(id)!.lines, line], at: this.stampNow });
+        this.setLines([]);
+      }
+    }
+
+    function stamped() {
+      const iface = new WindowInterface<Stamped, Loose>();
+      iface.followChangesWith((c) => ({
+        get changes() {
+          return c.changes;
+        },
+        get lineChanges() {
+          return c.lineChanges;
+        },
+        get lineReads() {
+          return c.lineReads;
+        },
+        get clockReads() {
+          return c.clockReads;
+        },
+        lineStamps: {
+          get stamp() {
+            return c.stamps.get();
+          },
+          changedAt: c.stamps.changedAt,
+          seeing: c.stamps.seeing,
+        },
+      }));
+      iface.registerSlices({
+        a: (c: Stamped) => {
+          c.built("a");
+          return c.chat("a").join(" ");
+        },
+        b: (c: Stamped) => {
+          c.built("b");
+          return c.chat("b").join(" ");
+        },
+        both: (c: Stamped) => {
+          c.built("both");
+          return `${c.chat("a").length}+${c.chat("b").length}`;
+        },
+        every: (c: Stamped) => {
+          c.built("every");
+          return c.everyChat().length;
+        },
+        other: (c: Stamped) => {
+          c.built("other");
+          return c.other;
+        },
+      });
+      return iface;
+    }
+
+    it("rebuilds after a line change only the slices that read the chat it changed", () => {
+      const iface = stamped();
+      const c = new Stamped();
+      iface.buildSnapshot(c, noLog);
+      c.streamInto("a", "a2");
+      expect(iface.buildSnapshot(c, noLog)).toEqual({
+        a: "a1 a2",
+        b: "b1",
+        both: "2+1",
+        every: 3,
+        other: 1,
+      });
+      expect(c.builds).toEqual({ a: 2, b: 1, both: 2, every: 2, other: 1 });
+      c.streamInto("b", "b2");
+      c.streamInto("b", "b3");
+      expect(iface.buildSnapshot(c, noLog)).toEqual({
+        a: "a1 a2",
+        b: "b1 b2 b3",
+        both: "2+3",
+        every: 5,
+        other: 1,
+      });
+      expect(c.builds).toEqual({ a: 2, b: 2, both: 3, every: 3, other: 1 });
+    });
+
+    it("rebuilds every slice that read a chat after another change, and a kept one after its chat's", () => {
+      const iface = stamped();
+      const c = new Stamped();
+      iface.buildSnapshot(c, noLog);
+      c.announce();
+      iface.buildSnapshot(c, noLog);
+      expect(c.builds).toEqual({ a: 2, b: 2, both: 2, every: 2, other: 2 });
+      c.streamInto("a", "a2");
+      iface.buildSnapshot(c, noLog);
+      c.streamInto("b", "b2");
+      expect(iface.buildSnapshot(c, noLog)).toMatchObject({ a: "a1 a2", b: "b1 b2" });
+      expect(c.builds).toEqual({ a: 3, b: 3, both: 4, every: 4, other: 2 });
+    });
+
     it("builds a slice registered again under its name from the new one on a line change", () => {
       const iface = ledgered();
       const c = new Ledgered();
