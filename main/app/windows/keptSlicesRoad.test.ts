@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Message } from "../../../common/records/message.ts";
 import type { AppController } from "../appController.ts";
-import { ControllerBench } from "../controllerFixture.ts";
+import { ControllerBench } from "../testing/controllerFixture.ts";
 import { windowInterface } from "./windowRegistry.ts";
 
 let bench: ControllerBench;
