@@ -18,9 +18,9 @@ import { spotTitle } from "./decorSpots.ts";
 
 const app = builtPageForTests({
   what: "the office decor browser test",
-  entry: "renderer/office/decor/decorFixture/index.html",
+  entry: "renderer/office/decor/testing/decorFixture/index.html",
   folderPrefix: "office-decor-",
-  route: "office/decor/decorFixture/",
+  route: "office/decor/testing/decorFixture/",
   timeout: 120_000,
   // Software WebGL: the test machine has no GPU.
   args: ["--use-angle=swiftshader", "--enable-unsafe-swiftshader", "--ignore-gpu-blocklist"],
