@@ -70,6 +70,9 @@ export async function startScriptedRoad(
     stop: async () => {
       for (const lane of controller.engines.keys()) controller.chats.stopSession(lane);
       controller.stop();
+      // The office decor book is written a moment after a view first reads it; a write still
+      // under way would make the folder again once it is gone.
+      await controller.office.personalOfficeDecor.settled();
       await fixture.stop();
     },
   };
