@@ -12,6 +12,7 @@ import "../features.ts";
 import { localNamesFetch } from "../../services/platform/localNamesFetch.ts";
 import type { ManualClock } from "../../services/platform/testing/manualClock.ts";
 import { MemoryPlatform } from "../../services/platform/testing/memoryPlatform.ts";
+import { stoppedController } from "./stoppedController.ts";
 
 export interface ScriptedRoad {
   fixture: CloudAccountFixture;
@@ -69,10 +70,7 @@ export async function startScriptedRoad(
     model,
     stop: async () => {
       for (const lane of controller.engines.keys()) controller.chats.stopSession(lane);
-      controller.stop();
-      // The office decor book is written a moment after a view first reads it; a write still
-      // under way would make the folder again once it is gone.
-      await controller.office.personalOfficeDecor.settled();
+      await stoppedController(controller);
       await fixture.stop();
     },
   };
