@@ -1,7 +1,5 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { testFolder } from "../main/records/testing/testFolder.ts";
 import { RoutinesState } from "./routinesState.ts";
 import { type LocalCloud, type LocalCloudOptions, startLocalCloud } from "./startLocalCloud.ts";
 
@@ -237,28 +235,25 @@ describe("the routines endpoints", () => {
   });
 
   it("keeps routines and unacknowledged runs across a restart", async () => {
-    const folder = mkdtempSync(join(tmpdir(), "orvo-cloud-routines-"));
-    try {
-      const first = await start({ folder });
-      const token = await signIn("ada@example.com", first);
-      await call("PUT", "/v1/routines/r-1a2b3c4d", daily, token, first);
-      RoutinesState.run(
-        RoutinesState.of(first.state),
-        codeOf("ada@example.com", first),
-        "r-1a2b3c4d",
-      );
-      const before = await call("GET", "/v1/routines", undefined, token, first);
-      await first.close();
-      const second = await start({ folder });
-      expect(await call("GET", "/v1/routines", undefined, token, second)).toEqual(before);
-      const again = RoutinesState.run(
-        RoutinesState.of(second.state),
-        codeOf("ada@example.com", second),
-        "r-1a2b3c4d",
-      );
-      expect(again.id).not.toBe(before.body.pending[0].id);
-    } finally {
-      rmSync(folder, { recursive: true, force: true });
-    }
+    // Removed once the test has ended and its clouds have closed (a cloud saves as it closes).
+    const folder = testFolder("orvo-cloud-routines-");
+    const first = await start({ folder });
+    const token = await signIn("ada@example.com", first);
+    await call("PUT", "/v1/routines/r-1a2b3c4d", daily, token, first);
+    RoutinesState.run(
+      RoutinesState.of(first.state),
+      codeOf("ada@example.com", first),
+      "r-1a2b3c4d",
+    );
+    const before = await call("GET", "/v1/routines", undefined, token, first);
+    await first.close();
+    const second = await start({ folder });
+    expect(await call("GET", "/v1/routines", undefined, token, second)).toEqual(before);
+    const again = RoutinesState.run(
+      RoutinesState.of(second.state),
+      codeOf("ada@example.com", second),
+      "r-1a2b3c4d",
+    );
+    expect(again.id).not.toBe(before.body.pending[0].id);
   });
 });

@@ -13,6 +13,7 @@ import { AppPaths } from "../main/records/appPaths.ts";
 import { Log } from "../main/records/log.ts";
 import { CloudAccount } from "../main/services/cloud/cloudAccount.ts";
 import "../main/app/features.ts";
+import { stoppedController } from "../main/app/testing/stoppedController.ts";
 import { WindowChannel } from "../main/app/windows/windowChannel.ts";
 import { MemoryPlatform } from "../main/services/platform/testing/memoryPlatform.ts";
 import { SecretsStore } from "../main/services/secrets/secretsStore.ts";
@@ -48,7 +49,7 @@ describe("signing in and sending from a window", () => {
   afterEach(async () => {
     for (const run of runs.splice(0)) {
       run.channel.dispose();
-      run.controller.stop();
+      await stoppedController(run.controller);
     }
     await cloud.close();
     rmSync(folder, { recursive: true, force: true });

@@ -17,9 +17,8 @@ const sourceFolders = [
 const isTest = (file: string) => /\.test\.tsx?$/.test(file);
 const inTesting = (file: string) => /(^|\/)testing\//.test(file);
 
-// A page that browser tests load is built like a screen (its folder holds an index.html the
-// page build knows), so it keeps its folder beside the screen it shows; what sits in that
-// folder is test support all the same.
+// A page that browser tests load is a folder named for its fixture with the index.html the page
+// build starts from; it is test support like any other, so it sits in a testing/ folder too.
 function inFixturePage(file: string, hasPage: (folder: string) => boolean): boolean {
   const parts = file.split("/");
   return parts
@@ -34,8 +33,8 @@ const namedForTests = (file: string) =>
 
 const saysTestsOnly = (text: string) => /^\/\/ (Tests only|For tests)\b/.test(text);
 
-function testSupport(file: string, hasPage: (folder: string) => boolean): boolean {
-  return isTest(file) || inTesting(file) || inFixturePage(file, hasPage);
+function testSupport(file: string): boolean {
+  return isTest(file) || inTesting(file);
 }
 
 /** Why a file is out of place, or nothing when it is where it belongs. */
@@ -44,7 +43,8 @@ function misplaced(
   text: string,
   hasPage: (folder: string) => boolean,
 ): string | undefined {
-  if (testSupport(file, hasPage)) return undefined;
+  if (inFixturePage(file, hasPage) && !inTesting(file)) return "a test's page";
+  if (testSupport(file)) return undefined;
   if (namedForTests(file)) return "named for the tests";
   if (saysTestsOnly(text)) return "says it is for tests only";
   return undefined;
@@ -65,7 +65,8 @@ function sourceFiles(folder: string): string[] {
 }
 
 describe("where test support lives", () => {
-  const page = (folder: string) => folder === "renderer/notes/notesFixture";
+  const page = (folder: string) =>
+    folder === "renderer/notes/notesFixture" || folder === "renderer/notes/testing/notesFixture";
 
   it.each([
     ["main/app/controllerFixture.ts", "", "named for the tests"],
@@ -74,7 +75,10 @@ describe("where test support lives", () => {
     ["main/crew/crewBench.ts", "// Tests only: a crew coordinator.\n", "says it is for tests only"],
     ["main/tools/bench.ts", "// For tests: the built-in tools.\n", "says it is for tests only"],
     ["main/app/testing/controllerFixture.ts", "", undefined],
-    ["renderer/notes/notesFixture/notesPage.tsx", "// Tests only: the page.\n", undefined],
+    ["renderer/notes/notesFixture/notesPage.tsx", "", "a test's page"],
+    ["renderer/notes/notesFixture/notesInChromium.test.ts", "", "a test's page"],
+    ["renderer/notes/testing/notesFixture/notesPage.tsx", "// Tests only: the page.\n", undefined],
+    ["renderer/notes/testing/notesFixture/notesInChromium.test.ts", "", undefined],
     ["renderer/chat/chatFixture/chatTestState.ts", "", "named for the tests"],
     ["common/window/selfTestState.ts", "", undefined],
     ["main/app/notes/fixtures/meetingReader.mjs", "", "named for the tests"],
@@ -84,7 +88,7 @@ describe("where test support lives", () => {
     expect(misplaced(file, text, page)).toBe(reason);
   });
 
-  it("keeps every file named for the tests, or saying it is for them, in a testing/ folder", () => {
+  it("keeps every test's page, and every file named for the tests or saying it is for them, in a testing/ folder", () => {
     const found = sourceFolders
       .flatMap(sourceFiles)
       .map((file) => [file, misplaced(file, readFileSync(join(root, file), "utf8"), pageOnDisk)])
@@ -93,13 +97,13 @@ describe("where test support lives", () => {
     expect(found).toEqual([]);
   });
 
-  it("has no product file import from a testing/ folder or a test's page", () => {
+  it("has no product file import from a testing/ folder", () => {
     const graph = importGraph(root, sourceFolders);
     const found: string[] = [];
     for (const [file, edges] of graph) {
-      if (testSupport(file, pageOnDisk)) continue;
+      if (testSupport(file)) continue;
       for (const edge of edges) {
-        if (testSupport(edge.target, pageOnDisk)) found.push(`${file} imports ${edge.target}`);
+        if (testSupport(edge.target)) found.push(`${file} imports ${edge.target}`);
       }
     }
     expect(found).toEqual([]);

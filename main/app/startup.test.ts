@@ -1,7 +1,6 @@
-import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { existsSync, readFileSync, rmSync } from "node:fs";
 import { join, relative } from "node:path";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { PreviewAddresses } from "../../common/builds/previewURL.ts";
 import { IntroProgress } from "../../common/records/introProgress.ts";
 import { RoomInviteMemory } from "../../common/records/roomInviteMemory.ts";
@@ -9,9 +8,11 @@ import type { SelfTestStep } from "../../common/records/selfTestStep.ts";
 import type { BridgeHandlers } from "../../desktop/bridgeHandlers.ts";
 import type { BridgePage } from "../../desktop/bridgePage.ts";
 import { AppPaths } from "../records/appPaths.ts";
+import { testFolder, whenTestEnds } from "../records/testing/testFolder.ts";
 import { CloudAccount } from "../services/cloud/cloudAccount.ts";
 import { AppController } from "./appController.ts";
 import { merchantBrowser } from "./apps/checkoutBrowser.ts";
+import { stoppedController } from "./testing/stoppedController.ts";
 import "./features.ts";
 import { RoutineSchedule } from "../../common/records/routineSchedule.ts";
 import { stagePersonalImport } from "../friends/personal/personalImport.ts";
@@ -74,9 +75,8 @@ interface Bench {
 let folder: string;
 
 beforeEach(() => {
-  folder = mkdtempSync(join(tmpdir(), "orvo-startup-"));
+  folder = testFolder("orvo-startup-");
 });
-afterEach(() => rmSync(folder, { recursive: true, force: true }));
 
 interface BenchOptions {
   args?: string[];
@@ -166,6 +166,8 @@ function bench(options: BenchOptions = {}): Bench {
     makeController: (paths, controllerOptions) => {
       steps.push(`controller ${at(paths.root)}`);
       const controller = new AppController(paths, controllerOptions);
+      // Stopped, its writes done, before the test's folder goes.
+      whenTestEnds(() => stoppedController(controller));
       if (options.metCompanion) {
         controller.updateSettings((draft) => {
           draft.intro = IntroProgress.make({ stage: "done" });

@@ -113,7 +113,13 @@ beforeEach(() => {
   );
 });
 
-afterEach(() => rmSync(folder, { recursive: true, force: true }));
+afterEach(() => {
+  // A project's code log is saved a moment after its last edit; dropped here, it can't make the
+  // folder again once it is gone.
+  for (const project of studio.projects) studio.code.forget(project.id);
+  studio.stop();
+  rmSync(folder, { recursive: true, force: true });
+});
 
 const call = (name: string, args: Record<string, unknown> = {}) => tools.handle(name, args, lane);
 

@@ -12,9 +12,9 @@ const shots = process.env.CONNECTIONS_SCREENSHOTS;
 
 const app = builtPageForTests({
   what: "the Connections screen's browser tests",
-  entry: "renderer/apps/connectionsFixture/index.html",
+  entry: "renderer/apps/testing/connectionsFixture/index.html",
   folderPrefix: "connections-",
-  route: "apps/connectionsFixture/",
+  route: "apps/testing/connectionsFixture/",
 });
 const problems: string[] = [];
 

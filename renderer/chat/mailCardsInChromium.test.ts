@@ -8,9 +8,9 @@ const shots = process.env.CHAT_SCREENSHOTS;
 
 const app = builtPageForTests({
   what: "the mail and feature cards' browser tests",
-  entry: "renderer/chat/cards/cardsFixture/index.html",
+  entry: "renderer/chat/cards/testing/cardsFixture/index.html",
   folderPrefix: "feature-cards-",
-  route: "chat/cards/cardsFixture/",
+  route: "chat/cards/testing/cardsFixture/",
 });
 const problems: string[] = [];
 

@@ -13,9 +13,9 @@ const shots = process.env.CLOUD_COMPUTER_SCREENSHOTS;
 
 const app = builtPageForTests({
   what: "the cloud computer's browser tests",
-  entry: "renderer/cloudpc/computerFixture/index.html",
+  entry: "renderer/cloudpc/testing/computerFixture/index.html",
   folderPrefix: "cloud-computer-",
-  route: "cloudpc/computerFixture/",
+  route: "cloudpc/testing/computerFixture/",
 });
 const problems: string[] = [];
 const calls = FixturePage.calls;
@@ -37,7 +37,7 @@ async function open(options: Opening = {}): Promise<Page> {
       viewport: options.size ?? { width: 1200, height: 820 },
       scheme,
       problems,
-      petPictures: "cloudpc/computerFixture",
+      petPictures: "cloudpc/testing/computerFixture",
     },
   );
   await page.locator("#root *").first().waitFor();

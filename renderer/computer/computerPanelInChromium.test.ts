@@ -11,9 +11,9 @@ const shots = process.env.OVERLAY_SCREENSHOTS;
 
 const app = builtPageForTests({
   what: "the computer panel's browser tests",
-  entry: "renderer/computer/panelFixture/index.html",
+  entry: "renderer/computer/testing/panelFixture/index.html",
   folderPrefix: "computer-panel-",
-  route: "computer/panelFixture/",
+  route: "computer/testing/panelFixture/",
 });
 const problems: string[] = [];
 

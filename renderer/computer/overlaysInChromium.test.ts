@@ -11,9 +11,9 @@ const shots = process.env.OVERLAY_SCREENSHOTS;
 
 const app = builtPageForTests({
   what: "the overlay pages' browser tests",
-  entry: "renderer/computer/overlayFixture/index.html",
+  entry: "renderer/computer/testing/overlayFixture/index.html",
   folderPrefix: "overlay-",
-  route: "computer/overlayFixture/",
+  route: "computer/testing/overlayFixture/",
 });
 const problems: string[] = [];
 
@@ -26,7 +26,7 @@ async function open(kind: string, fixture: string, scheme = "light"): Promise<Pa
       viewport: { width: 400, height: 420 },
       scheme,
       problems,
-      petPictures: "computer/overlayFixture",
+      petPictures: "computer/testing/overlayFixture",
     },
   );
 }

@@ -11,9 +11,9 @@ const shots = process.env.MEMORIES_SCREENSHOTS;
 
 const app = builtPageForTests({
   what: "the Memories screen's browser tests",
-  entry: "renderer/memory/memoriesFixture/index.html",
+  entry: "renderer/memory/testing/memoriesFixture/index.html",
   folderPrefix: "memories-",
-  route: "memory/memoriesFixture/",
+  route: "memory/testing/memoriesFixture/",
 });
 const problems: string[] = [];
 
@@ -25,7 +25,7 @@ async function open(fixture: string, scheme = "light"): Promise<Page> {
       viewport: { width: 900, height: 800 },
       scheme,
       problems,
-      petPictures: "memory/memoriesFixture",
+      petPictures: "memory/testing/memoriesFixture",
     },
   );
   await page.getByRole("heading", { name: "Memories" }).waitFor();

@@ -8,9 +8,9 @@ import { FixturePage } from "../testing/fixturePage.ts";
 
 const app = builtPageForTests({
   what: "the Notes screen's browser tests",
-  entry: "renderer/notes/notesFixture/index.html",
+  entry: "renderer/notes/testing/notesFixture/index.html",
   folderPrefix: "notes-",
-  route: "notes/notesFixture/",
+  route: "notes/testing/notesFixture/",
 });
 const problems: string[] = [];
 

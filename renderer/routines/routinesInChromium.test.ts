@@ -11,9 +11,9 @@ const shots = process.env.ROUTINES_SCREENSHOTS;
 
 const app = builtPageForTests({
   what: "the Routines screen's browser tests",
-  entry: "renderer/routines/routinesFixture/index.html",
+  entry: "renderer/routines/testing/routinesFixture/index.html",
   folderPrefix: "routines-",
-  route: "routines/routinesFixture/",
+  route: "routines/testing/routinesFixture/",
 });
 const problems: string[] = [];
 

@@ -18,9 +18,9 @@ const shots = process.env.SETTINGS_SCREENSHOTS;
 
 const app = builtPageForTests({
   what: "the settings window's browser tests",
-  entry: "renderer/settings/settingsFixture/index.html",
+  entry: "renderer/settings/testing/settingsFixture/index.html",
   folderPrefix: "settings-",
-  route: "settings/settingsFixture/",
+  route: "settings/testing/settingsFixture/",
 });
 const problems: string[] = [];
 
@@ -37,7 +37,7 @@ async function open(
       viewport: { width: 780, height: 900 },
       scheme,
       problems,
-      petPictures: "settings/settingsFixture",
+      petPictures: "settings/testing/settingsFixture",
       prepare,
     },
   );

@@ -9,9 +9,9 @@ import { shootPage } from "../testing/shootPage.ts";
 
 const app = builtPageForTests({
   what: "the shared-bot sheets' browser tests",
-  entry: "renderer/shared-bots/sharedBotsFixture/index.html",
+  entry: "renderer/shared-bots/testing/sharedBotsFixture/index.html",
   folderPrefix: "shared-bots-",
-  route: "shared-bots/sharedBotsFixture/",
+  route: "shared-bots/testing/sharedBotsFixture/",
 });
 const shots = process.env.SHARED_BOTS_SCREENSHOTS;
 const problems: string[] = [];
@@ -22,7 +22,7 @@ async function open(fixture: string): Promise<Page> {
     viewport: { width: 900, height: 900 },
     scheme: "light",
     problems,
-    petPictures: "shared-bots/sharedBotsFixture",
+    petPictures: "shared-bots/testing/sharedBotsFixture",
   });
 }
 

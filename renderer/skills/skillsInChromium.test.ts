@@ -9,9 +9,9 @@ import { shootPage } from "../testing/shootPage.ts";
 
 const app = builtPageForTests({
   what: "the Skills screen's browser tests",
-  entry: "renderer/skills/skillsFixture/index.html",
+  entry: "renderer/skills/testing/skillsFixture/index.html",
   folderPrefix: "skills-",
-  route: "skills/skillsFixture/",
+  route: "skills/testing/skillsFixture/",
 });
 const shots = process.env.SKILLS_SCREENSHOTS;
 const problems: string[] = [];

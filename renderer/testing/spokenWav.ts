@@ -1,7 +1,6 @@
 import { execFileSync } from "node:child_process";
-import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { keptPastTest } from "../../main/records/testing/testFolder.ts";
 
 function has(program: string): boolean {
   try {
@@ -16,7 +15,7 @@ function has(program: string): boolean {
  * A sentence spoken by espeak-ng and resampled by sox to one channel of 16-bit samples at
  * `rate`, as a WAV file a fake microphone can play; none, saying so, without those programs.
  * In espeak-ng's default voice unless one is named; `pause` seconds of quiet follow the words
- * (a fake microphone plays its file again and again).
+ * (a fake microphone plays its file again and again). The file lasts until its test file ends.
  */
 export function spokenWav(
   sentence: string,
@@ -31,7 +30,7 @@ export function spokenWav(
     );
     return undefined;
   }
-  const folder = mkdtempSync(join(tmpdir(), "orvo-spoken-"));
+  const folder = keptPastTest("orvo-spoken-");
   const spoken = join(folder, "spoken.wav");
   const resampled = join(folder, `spoken-${rate}.wav`);
   const voiceArgs = options.voice === undefined ? [] : ["-v", options.voice];

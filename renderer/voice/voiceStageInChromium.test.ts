@@ -3,16 +3,16 @@ import { afterAll, describe, expect, it } from "vitest";
 import { builtPageForTests } from "../testing/builtPageForTests.ts";
 import { FixturePage } from "../testing/fixturePage.ts";
 import { shootPage } from "../testing/shootPage.ts";
-import { activeCall } from "./stageFixture/stageStates.ts";
+import { activeCall } from "./testing/stageFixture/stageStates.ts";
 import { fixturePlacesPage as placesPage } from "./testing/voiceStageState.ts";
 
 const shots = process.env.VOICE_SCREENSHOTS;
 
 const app = builtPageForTests({
   what: "the voice stage's browser tests",
-  entry: "renderer/voice/stageFixture/index.html",
+  entry: "renderer/voice/testing/stageFixture/index.html",
   folderPrefix: "voice-stage-",
-  route: "voice/stageFixture/",
+  route: "voice/testing/stageFixture/",
 });
 const problems: string[] = [];
 
@@ -22,7 +22,7 @@ function open(fixture: string, scheme = "light"): Promise<Page> {
     deviceScaleFactor: 2,
     scheme,
     problems,
-    petPictures: "voice/stageFixture",
+    petPictures: "voice/testing/stageFixture",
   });
 }
 
@@ -99,7 +99,7 @@ suite("the voice stage in Chromium", () => {
     await expect
       .poll(() => FixturePage.calls(long, "openURL"))
       .toEqual([{ name: "openURL", args: ["https://www.carris.pt/28"] }]);
-    expect(long.url()).toContain("voice/stageFixture");
+    expect(long.url()).toContain("voice/testing/stageFixture");
     await long.close();
   });
 

@@ -262,10 +262,18 @@ describe("the import sheet's calls", () => {
 
 describe("saving a shared skill", () => {
   it("saves where the save dialog says, nothing on Cancel, and under a free name in Downloads without a dialog", async () => {
-    const road = await roads.start([{ reply: textReply("Fine.") }]);
+    const folder = testFolder("orvo-share-save-");
+    // The shares' own folder sits in the test's, not in the temporary folder past the test.
+    const more = { skills: { shareRoot: join(folder, "shares") } };
+    const road = await roads.start(
+      [{ reply: textReply("Fine.") }],
+      undefined,
+      undefined,
+      undefined,
+      more,
+    );
     const c = road.controller;
     const platform = c.platform as MemoryPlatform;
-    const folder = testFolder("orvo-share-save-");
     Object.defineProperty(platform, "builds", {
       value: new MemoryBuilds(join(folder, "Downloads")),
     });

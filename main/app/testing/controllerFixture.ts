@@ -6,6 +6,7 @@ import "../features.ts";
 import { testFolder, whenTestEnds } from "../../records/testing/testFolder.ts";
 import { MemoryPlatform } from "../../services/platform/testing/memoryPlatform.ts";
 import { SecretsStore } from "../../services/secrets/secretsStore.ts";
+import { stoppedController } from "./stoppedController.ts";
 
 /** A controller's test bench: data roots in a temporary folder, the in-memory platform, a clock. */
 export class ControllerBench {
@@ -25,7 +26,7 @@ export class ControllerBench {
       now: () => this.now,
     });
     // Its saves wait on timers; stopped first, none lands in the folder after it is removed.
-    whenTestEnds(() => controller.stop());
+    whenTestEnds(() => stoppedController(controller));
     return controller;
   }
 

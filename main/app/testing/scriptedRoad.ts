@@ -12,6 +12,7 @@ import "../features.ts";
 import { localNamesFetch } from "../../services/platform/localNamesFetch.ts";
 import type { ManualClock } from "../../services/platform/testing/manualClock.ts";
 import { MemoryPlatform } from "../../services/platform/testing/memoryPlatform.ts";
+import { stoppedController } from "./stoppedController.ts";
 
 export interface ScriptedRoad {
   fixture: CloudAccountFixture;
@@ -69,7 +70,7 @@ export async function startScriptedRoad(
     model,
     stop: async () => {
       for (const lane of controller.engines.keys()) controller.chats.stopSession(lane);
-      controller.stop();
+      await stoppedController(controller);
       await fixture.stop();
     },
   };

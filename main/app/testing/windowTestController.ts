@@ -8,6 +8,7 @@ import { testFolder, whenTestEnds } from "../../records/testing/testFolder.ts";
 import { MemoryPlatform } from "../../services/platform/testing/memoryPlatform.ts";
 import { SecretsStore } from "../../services/secrets/secretsStore.ts";
 import { AppController } from "../appController.ts";
+import { stoppedController } from "./stoppedController.ts";
 
 export interface WindowTestController {
   controller: AppController;
@@ -32,7 +33,7 @@ export function windowTestController(
   });
   const controller = new AppController(paths, { platform, secrets: SecretsStore.open(paths) });
   // Its saves wait on timers; stopped first, none lands in the folder after it is removed.
-  whenTestEnds(() => controller.stop());
+  whenTestEnds(() => stoppedController(controller));
   return {
     controller,
     platform,

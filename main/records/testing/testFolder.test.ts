@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { ControllerBench } from "../../app/testing/controllerFixture.ts";
 import { windowTestController } from "../../app/testing/windowTestController.ts";
 import { CloudAccountFixture } from "../../services/cloud/testing/cloudAccountFixture.ts";
@@ -17,7 +17,9 @@ describe("a test's folder", () => {
 
   it("is made fresh under the temporary folder", () => {
     made = testFolder("orvo-folder-check-");
-    whenTestEnds(() => steps.push(existsSync(made) ? "stopped, folder there" : "folder gone"));
+    whenTestEnds(() => {
+      steps.push(existsSync(made) ? "stopped, folder there" : "folder gone");
+    });
     expect(made.startsWith(tmpdir())).toBe(true);
     expect(existsSync(made)).toBe(true);
   });
@@ -41,13 +43,35 @@ describe("a test's folder", () => {
 describe("a folder made outside any test", () => {
   const outside = testFolder("orvo-folder-outside-");
   const stopped: string[] = [];
-  whenTestEnds(() => stopped.push(existsSync(outside) ? "stopped, folder there" : "folder gone"));
+  whenTestEnds(() => {
+    stopped.push(existsSync(outside) ? "stopped, folder there" : "folder gone");
+  });
 
   it("stays for the tests and goes when its file ends, after the steps asked for outside a test", () => {
     expect(existsSync(outside)).toBe(true);
     expect(stopped).toEqual([]);
     removeKeptFolders();
     expect(stopped).toEqual(["stopped, folder there"]);
+    expect(existsSync(outside)).toBe(false);
+  });
+});
+
+describe("a folder made outside any test, with a step that waits", () => {
+  let outside = "";
+  const seen: string[] = [];
+  // Made just before this describe's test, so the other describes' file-end sweeps leave it be.
+  beforeAll(() => {
+    outside = testFolder("orvo-folder-waited-");
+    whenTestEnds(async () => {
+      // As a write still under way lands a turn later.
+      await new Promise((resolve) => setImmediate(resolve));
+      seen.push(existsSync(outside) ? "written, folder there" : "folder gone");
+    });
+  });
+
+  it("goes when its file ends, only after the step has finished", async () => {
+    await removeKeptFolders();
+    expect(seen).toEqual(["written, folder there"]);
     expect(existsSync(outside)).toBe(false);
   });
 });

@@ -1,8 +1,7 @@
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { builtPageForTests } from "../../testing/builtPageForTests.ts";
+import { shootPage } from "../../testing/shootPage.ts";
 import { petMoods } from "./petMood.ts";
 import { type PetInk, petInk } from "./testing/petInk.ts";
 import { routePetPictures } from "./testing/routePetPictures.ts";
@@ -53,7 +52,7 @@ describe.skipIf(!app.hasChromium)("pets drawn in Chromium", () => {
         .poll(async () => (await drawnPets(page)).filter(blank).length, { timeout: 20_000 })
         .toBe(0);
       const pets = await drawnPets(page);
-      await page.screenshot({ path: join(tmpdir(), `orvo-pets-${colorScheme}.png`) });
+      await shootPage(page, process.env.ORVO_SCREENSHOTS, `pets-${colorScheme}`);
       const workers = page.workers().map((worker) => new URL(worker.url()).pathname);
       await page.close();
 

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { ada } from "../../testing/streamState.ts";
 import { openTestPage, type TestPage } from "../../testing/testPage.tsx";
 import { decorationPlace } from "./decorationRules.ts";
-import type { DecorationHarness } from "./decorFixture/decorHarness.tsx";
+import type { DecorationHarness } from "./testing/decorFixture/decorHarness.tsx";
 import { decorState, scout } from "./testing/decorTestState.ts";
 
 let page: TestPage | undefined;
@@ -20,7 +20,7 @@ const research = decorationPlace({ id: "c-research", title: "Research" });
 async function openDialog(props: HarnessProps, decor: Record<string, string> = {}) {
   const state = decorState({}, { office: { holiday: "calendar", decor } });
   page = await openTestPage(state, async () => {
-    const { DecorationHarness } = await import("./decorFixture/decorHarness.tsx");
+    const { DecorationHarness } = await import("./testing/decorFixture/decorHarness.tsx");
     return () => <DecorationHarness {...props} />;
   });
   return page;

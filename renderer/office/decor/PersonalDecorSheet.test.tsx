@@ -18,7 +18,7 @@ async function openSheet(bot: string, state = decorState(), call?: TestCall) {
   page = await openTestPage(
     state,
     async () => {
-      const { SheetHarness } = await import("./decorFixture/decorHarness.tsx");
+      const { SheetHarness } = await import("./testing/decorFixture/decorHarness.tsx");
       return () => <SheetHarness bot={bot} />;
     },
     call,

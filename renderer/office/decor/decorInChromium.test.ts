@@ -1,5 +1,3 @@
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import type { DecorSlot } from "../../../common/office/decorCatalog.ts";
@@ -10,6 +8,7 @@ import type { AppController } from "../../../main/app/appController.ts";
 import { scriptedRoadPerTest } from "../../../main/app/testing/scriptedRoad.ts";
 import { windowInterface } from "../../../main/app/windows/windowRegistry.ts";
 import { builtPageForTests } from "../../testing/builtPageForTests.ts";
+import { shootPage } from "../../testing/shootPage.ts";
 import { spotTitle } from "./decorSpots.ts";
 
 // The personal decor sheet over the office scene in Chromium, its calls answered by the real
@@ -18,9 +17,9 @@ import { spotTitle } from "./decorSpots.ts";
 
 const app = builtPageForTests({
   what: "the office decor browser test",
-  entry: "renderer/office/decor/decorFixture/index.html",
+  entry: "renderer/office/decor/testing/decorFixture/index.html",
   folderPrefix: "office-decor-",
-  route: "office/decor/decorFixture/",
+  route: "office/decor/testing/decorFixture/",
   timeout: 120_000,
   // Software WebGL: the test machine has no GPU.
   args: ["--use-angle=swiftshader", "--enable-unsafe-swiftshader", "--ignore-gpu-blocklist"],
@@ -129,7 +128,7 @@ describe.skipIf(!app.hasChromium)("the personal decor sheet over the office in C
     expect(await sheet.locator(`[data-slot="${slot}"]`).getAttribute("aria-label")).toBe(
       `${spotTitle(slot as DecorSlot)}: ${title}, ${placed?.color}`,
     );
-    await page.screenshot({ path: join(tmpdir(), "orvo-office-decor-sheet.png") });
+    await shootPage(page, process.env.OFFICE_SCREENSHOTS, "office-decor-sheet");
     expect(
       await page.evaluate(() => (window as { sceneFailures?: string[] }).sceneFailures),
     ).toEqual([]);

@@ -11,9 +11,9 @@ const shots = process.env.OFFICE_FLYOUT_SCREENSHOTS;
 
 const app = builtPageForTests({
   what: "the office flyout's browser tests",
-  entry: "renderer/office/flyout/flyoutFixture/index.html",
+  entry: "renderer/office/flyout/testing/flyoutFixture/index.html",
   folderPrefix: "office-flyout-",
-  route: "office/flyout/flyoutFixture/",
+  route: "office/flyout/testing/flyoutFixture/",
 });
 const problems: string[] = [];
 
@@ -22,7 +22,7 @@ async function open(hash: string, scheme = "light"): Promise<Page> {
     viewport: { width: 1100, height: 760 },
     scheme,
     problems,
-    petPictures: "office/flyout/flyoutFixture",
+    petPictures: "office/flyout/testing/flyoutFixture",
   });
   await page.locator(".office-lane-flyout").waitFor();
   return page;

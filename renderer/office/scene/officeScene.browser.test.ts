@@ -1,8 +1,7 @@
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { builtPageForTests } from "../../testing/builtPageForTests.ts";
+import { shootPage } from "../../testing/shootPage.ts";
 import type { ScenePoint } from "../plan/cameraRig.ts";
 import type { OfficeFocus } from "../plan/officeFraming.ts";
 
@@ -94,7 +93,7 @@ describe.skipIf(!app.hasChromium)("the office scene in Chromium", () => {
     async (colorScheme) => {
       const page = await officePage("bots=12", { colorScheme });
       await settled(page);
-      await page.screenshot({ path: join(tmpdir(), `orvo-office-scene-${colorScheme}.png`) });
+      await shootPage(page, process.env.OFFICE_SCREENSHOTS, `office-scene-${colorScheme}`);
       expect(await marker(page, "office-decor-ready")).toBe("true");
       const decor = await Promise.all(
         ["personal-pieces", "framed-pictures", "poster-pictures", "missing-pictures"].map((name) =>
@@ -250,7 +249,7 @@ describe.skipIf(!app.hasChromium)("the office scene in Chromium", () => {
     const body = await screenOf(page, { x: home.x, y: 0.8, z: home.z });
     await page.mouse.click(body.x, body.y);
     expect(await marker(page, "office-focus")).toBe("bot:bot00");
-    await page.screenshot({ path: join(tmpdir(), "orvo-office-scene-failed-kit.png") });
+    await shootPage(page, process.env.OFFICE_SCREENSHOTS, "office-scene-failed-kit");
     // Without its furniture the office never claims to be fully drawn.
     expect(await marker(page, "office-ready")).toBe("false");
     expect(await inked(page)).toBeGreaterThan(0.01);

@@ -2,7 +2,7 @@
 import { act } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { openTestPage, type TestCall, type TestPage } from "../../testing/testPage.tsx";
-import { designState, officeState } from "../today/todayFixture/officeBarStates.ts";
+import { designState, officeState } from "../today/testing/todayFixture/officeBarStates.ts";
 
 let page: TestPage | undefined;
 afterEach(async () => {
@@ -15,7 +15,9 @@ async function openBar(state: Record<string, unknown>, call?: TestCall) {
   page = await openTestPage(
     state,
     async () => {
-      const { OfficeBarForTests } = await import("../today/todayFixture/OfficeBarForTests.tsx");
+      const { OfficeBarForTests } = await import(
+        "../today/testing/todayFixture/OfficeBarForTests.tsx"
+      );
       return () => <OfficeBarForTests />;
     },
     call,

@@ -2,7 +2,7 @@
 import { act } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { openTestPage, type TestCall, type TestPage } from "../../testing/testPage.tsx";
-import { doneState, fixtureNow } from "./todayFixture/officeBarStates.ts";
+import { doneState, fixtureNow } from "./testing/todayFixture/officeBarStates.ts";
 
 let page: TestPage | undefined;
 afterEach(async () => {
@@ -14,7 +14,7 @@ async function openToday(call: TestCall) {
   page = await openTestPage(
     doneState(),
     async () => {
-      const { OfficeBarForTests } = await import("./todayFixture/OfficeBarForTests.tsx");
+      const { OfficeBarForTests } = await import("./testing/todayFixture/OfficeBarForTests.tsx");
       return () => <OfficeBarForTests now={fixtureNow} />;
     },
     call,

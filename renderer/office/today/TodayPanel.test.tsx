@@ -3,7 +3,7 @@ import { act } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { ada, lead } from "../../testing/streamState.ts";
 import { openTestPage, type TestCall, type TestPage } from "../../testing/testPage.tsx";
-import { busyState, fixtureNow } from "./todayFixture/officeBarStates.ts";
+import { busyState, fixtureNow } from "./testing/todayFixture/officeBarStates.ts";
 
 let page: TestPage | undefined;
 afterEach(async () => {
@@ -15,7 +15,7 @@ async function openToday(state: Record<string, unknown>, call?: TestCall) {
   page = await openTestPage(
     state,
     async () => {
-      const { OfficeBarForTests } = await import("./todayFixture/OfficeBarForTests.tsx");
+      const { OfficeBarForTests } = await import("./testing/todayFixture/OfficeBarForTests.tsx");
       return () => <OfficeBarForTests now={fixtureNow} />;
     },
     call,

@@ -3,7 +3,7 @@ import { afterAll, describe, expect, it } from "vitest";
 import { builtPageForTests } from "../../testing/builtPageForTests.ts";
 import { FixturePage } from "../../testing/fixturePage.ts";
 import { shootPage } from "../../testing/shootPage.ts";
-import { fixtureNow } from "./todayFixture/officeBarStates.ts";
+import { fixtureNow } from "./testing/todayFixture/officeBarStates.ts";
 
 // The office's bottom bar in headless Chromium over a stub bridge, with the page's clock set
 // by the test so that the Today panel's times are known.
@@ -12,9 +12,9 @@ const shots = process.env.OFFICE_BAR_SCREENSHOTS;
 
 const app = builtPageForTests({
   what: "the office bar's browser tests",
-  entry: "renderer/office/today/todayFixture/index.html",
+  entry: "renderer/office/today/testing/todayFixture/index.html",
   folderPrefix: "office-bar-",
-  route: "office/today/todayFixture/",
+  route: "office/today/testing/todayFixture/",
 });
 const problems: string[] = [];
 
@@ -26,7 +26,7 @@ async function open(fixture: string, scheme = "light", at = fixtureNow): Promise
       viewport: { width: 900, height: 760 },
       scheme,
       problems,
-      petPictures: "office/today/todayFixture",
+      petPictures: "office/today/testing/todayFixture",
       prepare: (opened) => opened.clock.setFixedTime(at),
     },
   );

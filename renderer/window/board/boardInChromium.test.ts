@@ -11,9 +11,9 @@ const shots = process.env.BOARD_SCREENSHOTS;
 
 const app = builtPageForTests({
   what: "the team board's browser tests",
-  entry: "renderer/window/board/boardFixture/index.html",
+  entry: "renderer/window/board/testing/boardFixture/index.html",
   folderPrefix: "team-board-",
-  route: "window/board/boardFixture/",
+  route: "window/board/testing/boardFixture/",
 });
 const problems: string[] = [];
 
@@ -25,7 +25,7 @@ async function open(fixture: string, scheme = "light", width = 320): Promise<Pag
       viewport: { width: 1100, height: 800 },
       scheme,
       problems,
-      petPictures: "window/board/boardFixture",
+      petPictures: "window/board/testing/boardFixture",
     },
   );
   await page.locator(".team-board").waitFor();

@@ -9,9 +9,9 @@ const shots = process.env.CHAT_SCREENSHOTS;
 
 const app = builtPageForTests({
   what: "the phone call card's browser tests",
-  entry: "renderer/chat/cards/cardsFixture/index.html",
+  entry: "renderer/chat/cards/testing/cardsFixture/index.html",
   folderPrefix: "phone-cards-",
-  route: "chat/cards/cardsFixture/",
+  route: "chat/cards/testing/cardsFixture/",
 });
 const problems: string[] = [];
 // 65 s of quiet, as the main process serves a hosted call's recording from the calls folder.
