@@ -2,7 +2,8 @@
 // built when they are missing or older than their sources, then the app until it quits.
 
 import { messageOf } from "../common/records/messageOf.ts";
-import { buildPagesApart, pagesOutdatedApart } from "./launch/pagesBuild.ts";
+import { buildPagesApart } from "./launch/pagesBuild.ts";
+import { takePagesCheck } from "./launch/pagesCheck.mjs";
 import { appFolder, launchApp } from "./launchApp.ts";
 import { Log } from "./records/log.ts";
 import { OwnerOnly } from "./records/ownerOnly.ts";
@@ -22,8 +23,9 @@ async function main(): Promise<number> {
   // the window's profile) holds the user's data, so none of it is for other users of this PC.
   // The pages are the app's own, like its sources, so they are built under the umask given.
   const given = process.umask(OwnerOnly.umask);
-  // Asked at once, and answered on another core while the lock is taken and Chromium starts.
-  const outdated = pagesOutdatedApart(appFolder);
+  // Asked before this code loaded where `npm start` ran it, else now; answered on another core
+  // while the lock is taken and Chromium starts.
+  const outdated = takePagesCheck(appFolder);
   // A failure is the start's to report once it waits for the answer.
   outdated.catch(() => undefined);
   const launch = await launchApp({

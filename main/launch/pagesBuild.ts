@@ -1,34 +1,10 @@
 import { spawn } from "node:child_process";
 import { join } from "node:path";
 import type { Logger } from "vite";
-import { outdatedExitCode, pagesOutdated } from "./pagesFresh.mjs";
+import { pagesOutdatedApart } from "./pagesCheck.mjs";
+import { pagesOutdated } from "./pagesFresh.mjs";
 
-export { pagesOutdated };
-
-/**
- * Whether the built pages are missing or older than a file they are built from, asked of a
- * Node process of its own so the walk over the sources doesn't hold up this process's start.
- * Where that process can't answer, the walk runs here.
- */
-export function pagesOutdatedApart(appFolder: string): Promise<boolean> {
-  const script = join(appFolder, "main", "launch", "pagesCheckProcess.mjs");
-  const child = spawn(process.execPath, [script, appFolder], { stdio: "ignore" });
-  return new Promise((resolve, reject) => {
-    // The walk here may fail too (pages this user can't read), and says why in its error.
-    const walkHere = () => {
-      try {
-        resolve(pagesOutdated(appFolder));
-      } catch (error) {
-        reject(error);
-      }
-    };
-    child.once("error", walkHere);
-    child.once("exit", (code) => {
-      if (code === 0 || code === outdatedExitCode) resolve(code === outdatedExitCode);
-      else walkHere();
-    });
-  });
-}
+export { pagesOutdated, pagesOutdatedApart };
 
 export interface PageBuildOptions {
   /** Where the pages go instead of dist/pages. */

@@ -8,6 +8,7 @@ import {
   rememberStartModules,
 } from "../services/platform/heapLimits.mjs";
 import { mainOutdated } from "./mainFresh.mjs";
+import { beginPagesCheck } from "./pagesCheck.mjs";
 
 const appFolder = join(import.meta.dirname, "..", "..");
 const outdir = join(appFolder, "dist", "main");
@@ -16,6 +17,9 @@ const startModulesAfterMs = 10_000;
 
 // First, while the young generation is still at its starting size (heapLimits.mjs says why).
 keepYoungGenerationSmall(outdir);
+// The pages' check walks their sources on a core of its own; asked before the bundle loads, it
+// has answered by the time the start waits on it (main/start.ts takes it).
+beginPagesCheck(appFolder);
 
 try {
   if (mainOutdated(appFolder, outdir)) {
