@@ -10,7 +10,6 @@ import { randomUUID } from "node:crypto";
 import { join } from "node:path";
 import type { AgentSoul } from "../../common/records/agentSoul.ts";
 import { clipCodePoints } from "../../common/records/clipCodePoints.ts";
-import type { Conversation } from "../../common/records/conversation.ts";
 import type { CrewMember } from "../../common/records/crewMember.ts";
 import { Message } from "../../common/records/message.ts";
 import { ownValue } from "../../common/records/ownValue.ts";
@@ -37,9 +36,13 @@ import type {
 import { makerNameMessages } from "../../common/sharing/sharedTextTables.ts";
 import { JsonFile } from "../records/jsonFile.ts";
 import { BotSkillFolders } from "./botSkillFolders.ts";
-import { BotTemplatesService } from "./botTemplatesService.ts";
+import { type BotTemplatesHost, BotTemplatesService } from "./botTemplatesService.ts";
 import { fillOwnerName, withOwnerPlaceholder } from "./ownerName.ts";
-import { type SharedBotsEngine, SharedBotTrust } from "./sharedBotTrust.ts";
+import {
+  type SharedBotsEngine,
+  SharedBotTrust,
+  type SharedBotTrustHost,
+} from "./sharedBotTrust.ts";
 import { skillsLeftOutForSafety } from "./sharedSkillSafety.ts";
 import { routineTriggerOf, sharedTriggerOf } from "./sharedTriggers.ts";
 
@@ -47,24 +50,10 @@ export { fillOwnerName, withOwnerPlaceholder } from "./ownerName.ts";
 export type { SharedBotsEngine } from "./sharedBotTrust.ts";
 export { skillsLeftOutForSafety } from "./sharedSkillSafety.ts";
 
-export interface SharedBotsHost {
+export interface SharedBotsHost extends BotTemplatesHost {
   readonly paths: { readonly root: string; readonly workspace: string };
-  readonly cloudAccount: {
-    readonly active: boolean;
-    readonly token: string | undefined;
-    readonly baseURL: string;
-    readonly installId: string;
-  };
-  fetch(url: string, init: RequestInit): Promise<Response>;
   copyText(text: string): Promise<void>;
-  readonly conversations: {
-    conversation(id: string): Conversation | undefined;
-    messages(id: string): readonly Message[];
-    readonly conversations: readonly Conversation[];
-    update(id: string, recipe: (draft: Conversation) => void): void;
-    append(message: Message, conversationId: string): void;
-    archive(id: string): void;
-  };
+  readonly conversations: SharedBotTrustHost["conversations"] & { archive(id: string): void };
   readonly coordinator: {
     readonly leadId: string;
     agents(includeDismissed?: boolean, includeTemporary?: boolean): CrewMember[];
