@@ -82,7 +82,7 @@ describe("pagesOutdated", () => {
 
   function checkScripts(): void {
     mkdirSync(join(folder, "main", "launch"), { recursive: true });
-    for (const name of ["pagesCheckProcess.mjs", "pagesFresh.mjs"]) {
+    for (const name of ["pagesCheck.mjs", "pagesCheckProcess.mjs", "pagesFresh.mjs"]) {
       copyFileSync(join(appFolder, "main", "launch", name), join(folder, "main", "launch", name));
     }
   }
@@ -137,9 +137,12 @@ describe("pagesOutdated", () => {
     "rejects with that sentence, not a crash, when it reads the pages itself",
     async () => {
       chmodSync(folder, 0o755);
+      // The other user runs copies of the start's own check, so this holds wherever the app
+      // folder sits, an owner-only clone included.
+      checkScripts();
       file("dist/pages/index.html", built);
       chmodSync(join(folder, "dist", "pages"), 0o700);
-      const start = join(import.meta.dirname, "pagesBuild.ts");
+      const start = join(folder, "main", "launch", "pagesCheck.mjs");
       const script = [
         `const { pagesOutdatedApart } = await import(${JSON.stringify(pathToFileURL(start).href)});`,
         "await pagesOutdatedApart(process.argv[1]).then(",
@@ -147,11 +150,10 @@ describe("pagesOutdated", () => {
         "  (error) => console.log(error.message),",
         ");",
       ].join("\n");
-      const tsx = join(appFolder, "node_modules", "tsx", "dist", "loader.mjs");
       const [command = "", ...rest] = asOtherUser ?? [];
       const asked = spawnSync(
         command,
-        [...rest, process.execPath, "--import", tsx, "--input-type=module", "-e", script, folder],
+        [...rest, process.execPath, "--input-type=module", "-e", script, folder],
         { encoding: "utf8", cwd: "/", env: { ...process.env, HOME: folder } },
       );
       expect(asked.stdout.trim()).toBe(pagesUnreadable(join(folder, "dist", "pages")));
