@@ -112,6 +112,27 @@ export function i32Const(value: number): number[] {
   return [op.i32Const, ...signed(value)];
 }
 
+/**
+ * A loop that leaves once `done` leaves a true i32 on the stack, and otherwise runs `body` and
+ * goes round again. `body` sits two blocks deep: a branch of 1 from it leaves the loop.
+ */
+export function loopUntil(done: readonly number[], body: readonly number[]): number[] {
+  return [
+    op.block,
+    op.void,
+    op.loop,
+    op.void,
+    ...done,
+    op.brIf,
+    ...unsigned(1),
+    ...body,
+    op.br,
+    ...unsigned(0),
+    op.end,
+    op.end,
+  ];
+}
+
 /** A vector instruction with what follows its code, such as a memory access. */
 export function vector128(code: number, ...rest: number[]): number[] {
   return [op.simd, ...unsigned(code), ...rest];
