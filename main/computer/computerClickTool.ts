@@ -22,8 +22,6 @@ export async function clickTool(
   session: ComputerSession,
   call: ComputerCall,
 ): Promise<ToolResult> {
-  const undone = await kit.driver.lookAgainIfNeeded(session);
-  if (undone !== undefined) return undone;
   const args = kit.args(call);
   const press: Press = {
     button: args.text("button") === "right" ? "right" : "left",

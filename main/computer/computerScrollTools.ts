@@ -14,8 +14,6 @@ export async function scrollTool(
   session: ComputerSession,
   call: ComputerCall,
 ): Promise<ToolResult> {
-  const undone = await kit.driver.lookAgainIfNeeded(session);
-  if (undone !== undefined) return undone;
   const args = kit.args(call);
   const ref = args.integer("ref");
   if (ref !== undefined) return scrollToRef(kit, session, call, ref);
@@ -131,8 +129,6 @@ export async function dragTool(
   session: ComputerSession,
   call: ComputerCall,
 ): Promise<ToolResult> {
-  const undone = await kit.driver.lookAgainIfNeeded(session);
-  if (undone !== undefined) return undone;
   const args = kit.args(call);
   const [fromX, fromY, toX, toY] = ["from_x", "from_y", "to_x", "to_y"].map((name) =>
     args.number(name),

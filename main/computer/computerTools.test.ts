@@ -147,6 +147,27 @@ describe("bad arguments fail before anything happens", () => {
   });
 });
 
+describe("after the user used the PC since the bot's last look", () => {
+  it.each<[string, Record<string, unknown>]>([
+    ["computer_click", { x: 10, y: 20 }],
+    ["computer_type", { text: "hello" }],
+    ["computer_key", { keys: "enter" }],
+    ["computer_scroll", {}],
+    ["computer_drag", { from_x: 1, from_y: 2, to_x: 3, to_y: 4 }],
+  ])("%s does nothing and has the bot look again", async (tool, args) => {
+    await openForm();
+    bench.driver.session("c-lane0001")!.userActedSinceLook = true;
+    const before = bench.desktop.requests.length;
+    expect(await bench.use(tool, args)).toMatchObject({
+      success: false,
+      notAttempted: true,
+      activityTitle: "Looking again after you",
+    });
+    const since = bench.desktop.requests.slice(before).map((request) => request.method);
+    expect(since.filter((method) => ["input", "uiAction", "focus"].includes(method))).toEqual([]);
+  });
+});
+
 describe("clicking", () => {
   it("runs the menu command and ignores ref and x,y when a menu is given", async () => {
     await openForm();

@@ -24,17 +24,26 @@ type Tool = (
   call: ComputerCall,
 ) => Promise<ToolResult>;
 
+/**
+ * A tool that acts on the PC: after the user's own input since the session's last look, the
+ * step is not done and the bot is told to look again, as it would act on what it no longer sees.
+ */
+const acting =
+  (tool: Tool): Tool =>
+  async (kit, session, call) =>
+    (await kit.driver.lookAgainIfNeeded(session)) ?? tool(kit, session, call);
+
 const tools: Readonly<Record<string, Tool>> = {
   computer_screenshot: screenshotTool,
   computer_zoom: zoomTool,
   computer_ui_tree: uiTreeTool,
   computer_find: findTool,
   computer_read_text: readTextTool,
-  computer_click: clickTool,
-  computer_type: typeTool,
-  computer_key: keyTool,
-  computer_scroll: scrollTool,
-  computer_drag: dragTool,
+  computer_click: acting(clickTool),
+  computer_type: acting(typeTool),
+  computer_key: acting(keyTool),
+  computer_scroll: acting(scrollTool),
+  computer_drag: acting(dragTool),
   computer_open_app: openAppTool,
   computer_done: doneTool,
   computer_wait: waitTool,

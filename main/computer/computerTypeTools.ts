@@ -70,8 +70,6 @@ export async function typeTool(
   session: ComputerSession,
   call: ComputerCall,
 ): Promise<ToolResult> {
-  const undone = await kit.driver.lookAgainIfNeeded(session);
-  if (undone !== undefined) return undone;
   const args = kit.args(call);
   const given = args.text("text") ?? "";
   const text = given.replace(/[\r\n]+$/, "");
@@ -299,8 +297,6 @@ export async function keyTool(
   session: ComputerSession,
   call: ComputerCall,
 ): Promise<ToolResult> {
-  const undone = await kit.driver.lookAgainIfNeeded(session);
-  if (undone !== undefined) return undone;
   const keys = kit.args(call).filled("keys");
   if (keys === undefined)
     throw ToolError.badArguments("Pass the keys to press, like enter or ctrl+t");
