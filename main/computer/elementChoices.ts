@@ -46,6 +46,21 @@ function reads(value: string | undefined): State | undefined {
   return undefined;
 }
 
+/** A choice asked of an element, with what it reads now and how a sentence names it. */
+interface Asked {
+  session: ComputerSession;
+  ref: number;
+  target: OutlineTarget;
+  window: HelperWindow;
+  wanted: string;
+  said: string;
+  watch: ActionWatch;
+  current: string;
+  /** `said` as a sentence begins with it. */
+  Said: string;
+  kind: string;
+}
+
 const failed = (text: string): Choice => ({ ok: false, text, acted: false });
 
 /** Setting a checkbox, switch or radio, or picking a pop-up's option, by the element itself. */
@@ -66,25 +81,23 @@ export class ElementChoices {
     said: string,
     watch: ActionWatch,
   ): Promise<Choice> {
-    const current = watch.acted?.value || target.value || "";
-    if (ElementRules.isToggle(target)) {
-      return this.toggle(session, ref, target, window, wanted, said, watch, current);
-    }
-    return this.pick(session, ref, target, window, wanted, said, watch, current);
+    const asked: Asked = {
+      session,
+      ref,
+      target,
+      window,
+      wanted,
+      said,
+      watch,
+      current: watch.acted?.value || target.value || "",
+      Said: capitalised(said),
+      kind: ElementRules.kindName(target),
+    };
+    return ElementRules.isToggle(target) ? this.toggle(asked) : this.pick(asked);
   }
 
-  private async toggle(
-    session: ComputerSession,
-    ref: number,
-    target: OutlineTarget,
-    window: HelperWindow,
-    wanted: string,
-    said: string,
-    watch: ActionWatch,
-    current: string,
-  ): Promise<Choice> {
-    const Said = capitalised(said);
-    const kind = ElementRules.kindName(target);
+  private async toggle(asked: Asked): Promise<Choice> {
+    const { session, ref, target, window, wanted, said, watch, current, Said, kind } = asked;
     const want = UiTree.onOff(wanted);
     if (want === undefined) return failed(`${Said} is a ${kind}: choose on or off.`);
     if (reads(current) === want) {
@@ -155,18 +168,8 @@ export class ElementChoices {
     return found;
   }
 
-  private async pick(
-    session: ComputerSession,
-    ref: number,
-    target: OutlineTarget,
-    window: HelperWindow,
-    wanted: string,
-    said: string,
-    watch: ActionWatch,
-    current: string,
-  ): Promise<Choice> {
-    const Said = capitalised(said);
-    const kind = ElementRules.kindName(target);
+  private async pick(asked: Asked): Promise<Choice> {
+    const { session, ref, target, window, wanted, said, watch, current, Said, kind } = asked;
     const patterns = target.patterns ?? [];
     const takesOption =
       popUpRoles.has(target.role) ||
