@@ -1,6 +1,6 @@
 import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { VoiceStageTexts, VoiceWorkFocus } from "../../common/voice/voiceStageTexts.ts";
-import type { VoiceStatus, VoiceWorkCard } from "../../common/voice/voiceView.ts";
+import type { VoiceWorkCard } from "../../common/voice/voiceView.ts";
 import { ApprovalCard } from "../chat/ApprovalCard.tsx";
 import type { ApprovalModel } from "../kit/approvals/approvalModel.ts";
 import { Icon } from "../kit/Icon.tsx";
@@ -15,14 +15,11 @@ import {
 import { useWindowMark } from "../kit/useWindowMark.ts";
 import { warnOnFailure } from "../kit/warnOnFailure.ts";
 import { useClock } from "../voice/useClock.ts";
-import { useThoughtLongEnough } from "../voice/useThoughtLongEnough.ts";
-import { useVoiceSession } from "../voice/useVoiceSession.ts";
+import { useVoiceCall } from "../voice/useVoiceCall.ts";
 import { VoiceCharacter } from "../voice/VoiceCharacter.tsx";
 import { VoiceControls } from "../voice/VoiceControls.tsx";
 import type { VoiceStageCalls } from "../voice/voiceActions.ts";
-import { voiceBot } from "../voice/voiceBot.ts";
 import { voiceControlStates } from "../voice/voiceControlStates.ts";
-import { voiceStatusOf } from "../voice/voiceSession.ts";
 import { workChipStatus } from "../voice/workChipStatus.ts";
 import { VoiceBrowsers } from "./VoiceBrowser.tsx";
 import { widgetSubtitle } from "./voiceWidgetTexts.ts";
@@ -39,17 +36,6 @@ type WidgetModel = MainModel &
     voiceWidgetSized: Call<[number, number]>;
     setVoiceBrowserExpanded: Call<[string | undefined]>;
   };
-
-function voiceSettingsOf(settings: unknown) {
-  const voice =
-    typeof settings === "object" && settings !== null
-      ? (settings as { voice?: Record<string, unknown> }).voice
-      : undefined;
-  return {
-    alwaysShowCaptions: voice?.alwaysShowCaptions === true,
-    screenContextEnabled: voice?.screenContextEnabled === true,
-  };
-}
 
 /** The page root of the voice widget window. */
 export function VoiceWidgetWindow() {
@@ -81,18 +67,8 @@ function useToldSize(box: RefObject<HTMLDivElement | null>, tell: Call<[number, 
 
 export function VoiceWidgetView() {
   const model = useModel<WidgetModel>();
-  const { session, meter } = useVoiceSession();
-  const settings = voiceSettingsOf(model.settings);
-  const status = voiceStatusOf(
-    model.voiceStatus as Partial<VoiceStatus> | undefined,
-    session,
-    settings.alwaysShowCaptions,
-  );
-  const bot = voiceBot(model);
-  const name = bot?.name ?? "Orvo";
+  const { session, meter, settings, status, bot, botName: name, shown } = useVoiceCall(model);
   const inCall = session.isOn;
-  const thoughtLong = useThoughtLongEnough(session.activity);
-  const shown = VoiceStageTexts.shown(session.activity, thoughtLong);
   const now = useClock(1_000);
   const [tasksOpen, setTasksOpen] = useState(false);
   const [failure, setFailure] = useState<string | undefined>();

@@ -4,7 +4,6 @@ import type { Message } from "../../common/records/message.ts";
 import type { LookupCard } from "../../common/voice/voiceCards.ts";
 import { VoiceStageTexts } from "../../common/voice/voiceStageTexts.ts";
 import type { VoiceComputerView } from "../../common/voice/voiceStageView.ts";
-import type { VoiceStatus } from "../../common/voice/voiceView.ts";
 import { ApprovalCard } from "../chat/ApprovalCard.tsx";
 import type { ApprovalModel } from "../kit/approvals/approvalModel.ts";
 import { useModel } from "../kit/ModelProvider.tsx";
@@ -19,34 +18,17 @@ import { VoiceCardKinds } from "./cards/voiceCardKinds.ts";
 import { shownLevel } from "./characterMood.ts";
 import { FeedLine } from "./FeedLine.tsx";
 import { LevelBars } from "./LevelBars.tsx";
-import { useThoughtLongEnough } from "./useThoughtLongEnough.ts";
+import { useVoiceCall } from "./useVoiceCall.ts";
 import { useVoiceHotKeys } from "./useVoiceHotKeys.ts";
-import { useVoiceSession } from "./useVoiceSession.ts";
 import { characterColor, VoiceCharacter } from "./VoiceCharacter.tsx";
 import { VoiceChips } from "./VoiceChips.tsx";
 import { VoiceComputer } from "./VoiceComputer.tsx";
 import { VoiceControls } from "./VoiceControls.tsx";
 import type { VoiceStageCalls } from "./voiceActions.ts";
-import { voiceBot } from "./voiceBot.ts";
 import { voiceControlStates } from "./voiceControlStates.ts";
-import { voiceStatusOf } from "./voiceSession.ts";
 import "./voiceStage.css";
 
 type StageModel = MainModel & VoiceStageCalls & ApprovalModel;
-
-function voiceSettingsOf(settings: unknown): {
-  alwaysShowCaptions: boolean;
-  screenContextEnabled: boolean;
-} {
-  const voice =
-    typeof settings === "object" && settings !== null
-      ? (settings as { voice?: Record<string, unknown> }).voice
-      : undefined;
-  return {
-    alwaysShowCaptions: voice?.alwaysShowCaptions === true,
-    screenContextEnabled: voice?.screenContextEnabled === true,
-  };
-}
 
 /** Keeps the feed scrolled to its end whenever what it ends with changes. */
 function useFeedEnd(signature: string) {
@@ -101,17 +83,7 @@ function PhoneArea({ approval, card }: { approval?: ApprovalRequest; card?: Mess
 /** The screen of a voice call in a chat: the bot's pet, the call's feed, its work and controls. */
 export function VoiceStage({ conversationId }: { conversationId: string }) {
   const model = useModel<StageModel>();
-  const { session, meter } = useVoiceSession();
-  const settings = voiceSettingsOf(model.settings);
-  const status = voiceStatusOf(
-    model.voiceStatus as Partial<VoiceStatus> | undefined,
-    session,
-    settings.alwaysShowCaptions,
-  );
-  const bot = voiceBot(model);
-  const botName = bot?.name ?? "Orvo";
-  const thoughtLong = useThoughtLongEnough(session.activity);
-  const shown = VoiceStageTexts.shown(session.activity, thoughtLong);
+  const { session, meter, settings, status, bot, botName, shown } = useVoiceCall(model);
   const states = voiceControlStates(session, status, settings);
   useVoiceHotKeys(session.isOn, states, model);
   useEscapeEnds(session.isOn, () => warnOnFailure(model.stopVoiceChat(), "end the voice chat"));

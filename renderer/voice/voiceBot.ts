@@ -1,6 +1,6 @@
 import type { CrewMember } from "../../common/records/crewMember.ts";
 
-interface VoiceBotModel {
+export interface VoiceBotModel {
   voiceConversationId?: unknown;
   selectedConversationId?: unknown;
   mainConversationId?: unknown;

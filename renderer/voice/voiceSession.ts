@@ -85,3 +85,18 @@ export function voiceStatusOf(
     statusLine: status.statusLine,
   };
 }
+
+/** The voice settings the call's screens read, off where the settings leave them out. */
+export function voiceSettingsOf(settings: unknown): {
+  alwaysShowCaptions: boolean;
+  screenContextEnabled: boolean;
+} {
+  const voice =
+    typeof settings === "object" && settings !== null
+      ? (settings as { voice?: Record<string, unknown> }).voice
+      : undefined;
+  return {
+    alwaysShowCaptions: voice?.alwaysShowCaptions === true,
+    screenContextEnabled: voice?.screenContextEnabled === true,
+  };
+}
