@@ -1,4 +1,5 @@
 import { type RefObject, useCallback, useLayoutEffect, useRef, useState } from "react";
+import { useScrollToBottom } from "../kit/useScrollToBottom.ts";
 import { scrollPin } from "./scrollPin.ts";
 import { watchWidth } from "./watchWidth.ts";
 
@@ -34,15 +35,7 @@ export function useFollowBottom(
   const pinChange = useRef(onPinChange);
   pinChange.current = onPinChange;
 
-  const toBottom = useCallback(
-    (smooth: boolean) => {
-      const element = scroller.current;
-      if (element === null) return;
-      const behavior = smooth && !reducedMotion ? "smooth" : "instant";
-      element.scrollTo({ top: element.scrollHeight, behavior });
-    },
-    [scroller, reducedMotion],
-  );
+  const toBottom = useScrollToBottom(scroller, reducedMotion);
 
   const onScroll = useCallback(() => {
     const element = scroller.current;

@@ -1,4 +1,5 @@
 import { type RefObject, useCallback, useLayoutEffect, useRef, useState } from "react";
+import { useScrollToBottom } from "../../kit/useScrollToBottom.ts";
 
 /** Under this many pixels from its end, the transcript counts as at the bottom. */
 export const bottomWithin = 80;
@@ -20,15 +21,7 @@ export function useTranscriptScroll(
   const bottom = useRef(true);
   const [visible, setVisible] = useState(0);
 
-  const toBottom = useCallback(
-    (smooth: boolean) => {
-      const element = scroller.current;
-      if (element === null) return;
-      const behavior = smooth && !reducedMotion ? "smooth" : "instant";
-      element.scrollTo({ top: element.scrollHeight, behavior });
-    },
-    [scroller, reducedMotion],
-  );
+  const toBottom = useScrollToBottom(scroller, reducedMotion);
 
   const onScroll = useCallback(() => {
     const element = scroller.current;
