@@ -31,24 +31,8 @@ export interface CodeEdit {
   truncated?: boolean;
 }
 
-export interface CodeEditJson {
-  id: string;
-  itemId: string;
-  turnId: string;
-  laneId: string;
-  agentId: string;
-  path: string;
-  movedTo?: string;
-  kind: CodeEditKind;
-  diff: string;
-  added: number;
-  removed: number;
-  state: CodeEditState;
-  date: string;
-  worktree?: string;
-  version?: string;
-  truncated?: boolean;
-}
+/** A code edit as its file holds it: the same fields, its date as ISO text. */
+export type CodeEditJson = Omit<CodeEdit, "date"> & { date: string };
 
 /** What a lane is writing in a project right now; never stored. */
 export interface CodeDraft {
