@@ -1,3 +1,4 @@
+import type { RelayMessage } from "../common/friends/relayMessage.ts";
 import {
   decodeWhole,
   isObject,
@@ -16,7 +17,6 @@ import type {
   RoomsDevice,
   RoomsInvite,
   RoomsMember,
-  RoomsMessage,
   RoomsRoom,
   RoomsState,
 } from "./roomsState.ts";
@@ -50,7 +50,7 @@ function memberRow(value: unknown): RoomsMember | undefined {
   return { ...row, computer, board, owner, bots: [...bots], lastSeen, joinedAfter };
 }
 
-function messageRow(value: unknown): RoomsMessage | undefined {
+function messageRow(value: unknown): RelayMessage | undefined {
   const row = texts(value, ["id", "room", "device", "text"] as const);
   const seq = readInt(readKey(value, "seq"));
   const at = readNumber(readKey(value, "at"));

@@ -1,4 +1,5 @@
 import type { WebSocket } from "ws";
+import type { RelayMessage } from "../common/friends/relayMessage.ts";
 import { AccountBook } from "./accountBook.ts";
 import type { CloudContext } from "./cloudContext.ts";
 import type { CloudState } from "./cloudState.ts";
@@ -29,24 +30,11 @@ export interface RoomsMember {
   joinedAfter: number;
 }
 
-export interface RoomsMessage {
-  seq: number;
-  id: string;
-  room: string;
-  device: string;
-  text: string;
-  bot?: string;
-  at: number;
-  hop: number;
-  channel?: string;
-  meta?: unknown;
-}
-
 export interface RoomsRoom {
   id: string;
   title: string;
   members: Map<string, RoomsMember>;
-  messages: RoomsMessage[];
+  messages: RelayMessage[];
   removed: Set<string>;
   /** Devices taken out of the room: their calls answer "removed". */
   takenOut: Set<string>;

@@ -1,16 +1,11 @@
 import type { WebSocket } from "ws";
+import type { RelayMessage } from "../../common/friends/relayMessage.ts";
 import { isObject } from "../../common/records/readers.ts";
 import { AccountBook } from "../accountBook.ts";
 import type { CloudContext } from "../cloudContext.ts";
 import { CloudFailure } from "../cloudFailure.ts";
 import { ownAddress } from "../ownAddress.ts";
-import {
-  type RoomsDevice,
-  type RoomsMember,
-  type RoomsMessage,
-  type RoomsRoom,
-  RoomsState,
-} from "../roomsState.ts";
+import { type RoomsDevice, type RoomsMember, type RoomsRoom, RoomsState } from "../roomsState.ts";
 import type { CloudCall, CloudReply, Router } from "../router.ts";
 
 const base32 = "abcdefghijklmnopqrstuvwxyz234567";
@@ -299,7 +294,7 @@ export function roomsEndpoints(router: Router, context: CloudContext): void {
       const bot = field(body, "bot");
       const hop = field(body, "hop");
       const channel = field(body, "channel");
-      const message: RoomsMessage = {
+      const message: RelayMessage = {
         seq: (room.messages.at(-1)?.seq ?? 0) + 1,
         id: `${device.id}.${messageId}`.slice(0, 120),
         room: room.id,

@@ -2,6 +2,7 @@
 // comes from another person's PC through the service, so each field is read for its type.
 
 import { type FriendDevice, friendDevices } from "../../common/friends/friendDevice.ts";
+import type { RelayMessage } from "../../common/friends/relayMessage.ts";
 import { isObject, readString } from "../../common/records/readers.ts";
 
 /** The service's id of a shared room. */
@@ -14,19 +15,6 @@ export interface RoomDescription {
   members: FriendDevice[];
   /** Device id to when it was last seen (ms), where the service said. */
   lastSeen: Map<string, number>;
-}
-
-export interface RelayMessage {
-  seq: number;
-  id: string;
-  room: string;
-  device: string;
-  text: string;
-  bot?: string;
-  at: number;
-  hop: number;
-  channel?: string;
-  meta?: unknown;
 }
 
 export interface FriendBlock {
