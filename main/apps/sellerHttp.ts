@@ -1,8 +1,8 @@
-import { request } from "node:http";
 import { ShoppingError } from "../../common/apps/shoppingError.ts";
 import { isPublicIp } from "../../common/tools/isPublicIp.ts";
 import { Timers } from "../services/platform/timers.ts";
 import { PinnedConnection, type PinnedConnectionOptions } from "../tools/pinnedConnection.ts";
+import { type PinnedAnswer, pinnedExchange } from "../tools/pinnedExchange.ts";
 
 export interface SellerHttpOptions extends PinnedConnectionOptions {
   timers?: Timers;
@@ -58,64 +58,37 @@ export class SellerHttp {
     return addresses[0] as string;
   }
 
+  /** Sends `call` to a seller over TLS alone, whatever the address's scheme. */
   async send(url: string, call: SellerCall): Promise<SellerReply> {
     const target = new URL(url);
     const address = await this.publicAddress(target.hostname);
     return await this.exchange(target, address, call);
   }
 
-  private exchange(target: URL, address: string, call: SellerCall): Promise<SellerReply> {
-    const name = target.hostname;
-    // Sellers are reached over TLS alone, whatever the address's scheme.
-    const connection = this.pinned.options(target, address, true);
+  private async exchange(target: URL, address: string, call: SellerCall): Promise<SellerReply> {
     const headers: Record<string, string> = { ...call.headers, host: target.host };
     if (call.body !== undefined) headers["content-length"] = String(Buffer.byteLength(call.body));
-    return new Promise((resolve, reject) => {
-      let done = false;
-      const finish = (outcome: () => void) => {
-        if (done) return;
-        done = true;
-        this.timers.clearTimeout(timer);
-        outcome();
-      };
-      const fail = (error: Error) => {
-        finish(() => reject(error));
-        outgoing.destroy();
-      };
-      const outgoing = request(
-        {
-          method: call.method,
-          host: name,
-          port: connection.port,
-          path: `${target.pathname}${target.search}`,
-          headers,
-          createConnection: () => this.pinned.open(connection),
-        },
-        (answer) => {
-          const chunks: Buffer[] = [];
-          let size = 0;
-          answer.on("data", (chunk: Buffer) => {
-            size += chunk.length;
-            if (size > bodyLimit) fail(new ShoppingError("unavailable"));
-            else chunks.push(chunk);
-          });
-          answer.on("error", () => fail(new ShoppingError("unavailable")));
-          answer.on("end", () =>
-            finish(() =>
-              resolve({
-                url: target.href,
-                status: answer.statusCode ?? 0,
-                contentType: header(answer.headers["content-type"]) ?? "",
-                etag: header(answer.headers.etag),
-                body: new Uint8Array(Buffer.concat(chunks)),
-              }),
-            ),
-          );
-        },
+    const unavailable = () => new ShoppingError("unavailable");
+    const limits = { timeLimit, bodyLimit, tooLarge: unavailable, tooSlow: unavailable };
+    let answer: PinnedAnswer;
+    try {
+      answer = await pinnedExchange(
+        this.pinned,
+        this.timers,
+        target,
+        address,
+        { ...call, headers },
+        limits,
       );
-      const timer = this.timers.setTimeout(() => fail(new ShoppingError("unavailable")), timeLimit);
-      outgoing.on("error", () => finish(() => reject(new ShoppingError("unavailable"))));
-      outgoing.end(call.body);
-    });
+    } catch {
+      throw unavailable();
+    }
+    return {
+      url: target.href,
+      status: answer.status,
+      contentType: header(answer.headers["content-type"]) ?? "",
+      etag: header(answer.headers.etag),
+      body: new Uint8Array(answer.body),
+    };
   }
 }

@@ -1,10 +1,11 @@
-import { type IncomingMessage, request } from "node:http";
+import type { IncomingHttpHeaders } from "node:http";
 import { isPublicIp } from "../../common/tools/isPublicIp.ts";
 import { signUpAddress, signUpTexts } from "../../common/tools/signUpAddress.ts";
 import { SignUpCookies } from "../../common/tools/signUpCookies.ts";
 import type { SignUpResponse } from "../../common/tools/signUpResponse.ts";
 import { Timers } from "../services/platform/timers.ts";
 import { PinnedConnection, type PinnedConnectionOptions } from "./pinnedConnection.ts";
+import { pinnedExchange } from "./pinnedExchange.ts";
 
 export interface SignUpClientOptions extends PinnedConnectionOptions {
   now?: () => Date;
@@ -22,8 +23,8 @@ const timeLimit = 20_000;
 const bodyLimit = 1_048_576;
 const htmlTypes: ReadonlySet<string> = new Set(["text/html", "application/xhtml+xml"]);
 
-function htmlOf(answer: IncomingMessage, body: Buffer): string {
-  const type = answer.headers["content-type"]?.split(";")[0]?.trim().toLowerCase() ?? "";
+function htmlOf(headers: IncomingHttpHeaders, body: Buffer): string {
+  const type = headers["content-type"]?.split(";")[0]?.trim().toLowerCase() ?? "";
   return htmlTypes.has(type) ? body.toString("utf8") : "";
 }
 
@@ -94,65 +95,38 @@ export class SignUpClient {
     return headers;
   }
 
-  private send(
+  private async send(
     url: string,
     target: URL,
     address: string,
     method: "GET" | "POST",
     body: string | undefined,
   ): Promise<SignUpResponse> {
-    const name = target.hostname;
     // TLS whatever the scheme: the address was held to HTTPS when it was read.
-    const connection = this.pinned.options(target, address, true);
-    return new Promise((resolve, reject) => {
-      let done = false;
-      const finish = (outcome: () => void) => {
-        if (done) return;
-        done = true;
-        this.timers.clearTimeout(timer);
-        outcome();
-      };
-      const stop = (error: Error) => {
-        finish(() => reject(error));
-        call.destroy(error);
-      };
-      const call = request(
-        {
-          method,
-          host: name,
-          port: connection.port,
-          path: `${target.pathname}${target.search}`,
-          headers: this.headers(target, method, body),
-          createConnection: () => this.pinned.open(connection),
-        },
-        (answer) => {
-          const now = this.now().getTime();
-          this.cookies.store(answer.headers["set-cookie"] ?? [], target.pathname, now);
-          const chunks: Buffer[] = [];
-          let size = 0;
-          answer.on("data", (chunk: Buffer) => {
-            size += chunk.length;
-            if (size > bodyLimit) stop(new Error(signUpClientTexts.tooLarge));
-            else chunks.push(chunk);
-          });
-          answer.on("error", (error) => finish(() => reject(error)));
-          answer.on("end", () => {
-            const response = {
-              url,
-              status: answer.statusCode ?? 0,
-              location: answer.headers.location,
-              html: htmlOf(answer, Buffer.concat(chunks)),
-            };
-            finish(() => resolve(response));
-          });
-        },
-      );
-      const timer = this.timers.setTimeout(
-        () => stop(new Error(signUpClientTexts.tooSlow)),
+    const answer = await pinnedExchange(
+      this.pinned,
+      this.timers,
+      target,
+      address,
+      {
+        method,
+        headers: this.headers(target, method, body),
+        ...(method === "POST" ? { body: body ?? "" } : {}),
+      },
+      {
         timeLimit,
-      );
-      call.on("error", (error) => finish(() => reject(error)));
-      call.end(method === "POST" ? (body ?? "") : undefined);
-    });
+        bodyLimit,
+        tooLarge: () => new Error(signUpClientTexts.tooLarge),
+        tooSlow: () => new Error(signUpClientTexts.tooSlow),
+      },
+      (headers) =>
+        this.cookies.store(headers["set-cookie"] ?? [], target.pathname, this.now().getTime()),
+    );
+    return {
+      url,
+      status: answer.status,
+      location: answer.headers.location,
+      html: htmlOf(answer.headers, answer.body),
+    };
   }
 }
