@@ -3,6 +3,8 @@ import { classNames } from "../classNames.ts";
 import { Icon } from "../Icon.tsx";
 import type { FlyoutAction, FlyoutItem } from "./flyoutItem.ts";
 import "./flyout.css";
+// A flyout's divider and submenu chevron are the menus' own.
+import "./menu.css";
 
 export interface FlyoutMenuProps {
   items: FlyoutItem[];
@@ -94,7 +96,7 @@ export function FlyoutMenu({ items, close, onLeave }: FlyoutMenuProps) {
       onKeyDown={onKeyDown}
     >
       {keyed(items).map(({ key, item }) => {
-        if (item === "divider") return <hr key={key} className="kit-flyout-divider" />;
+        if (item === "divider") return <hr key={key} className="kit-menu-divider" />;
         const open = openTitle === item.title && item.submenu !== undefined;
         return (
           <div
@@ -127,7 +129,7 @@ export function FlyoutMenu({ items, close, onLeave }: FlyoutMenuProps) {
               {item.symbol ? <Icon name={item.symbol} size={16} /> : null}
               <span className="kit-flyout-title">{item.title}</span>
               {item.submenu ? (
-                <Icon name="chevron.right" size={12} className="kit-flyout-chevron" />
+                <Icon name="chevron.right" size={12} className="kit-menu-chevron" />
               ) : null}
             </button>
             {open ? (

@@ -123,7 +123,7 @@ export function Sidebar({ toggleSidebar }: SidebarProps) {
           {toggleSidebar !== undefined && (
             <button
               type="button"
-              className="sidebar-toolbar-button"
+              className="main-toolbar-button"
               title="Hide sidebar (Ctrl+Alt+S)"
               aria-label="Hide sidebar"
               onClick={toggleSidebar}
