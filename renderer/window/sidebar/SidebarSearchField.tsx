@@ -1,4 +1,5 @@
 import { Icon } from "../../kit/Icon.tsx";
+import "../../kit/controls/searchCapsule.css";
 
 export interface SidebarSearchFieldProps {
   text: string;
@@ -8,7 +9,7 @@ export interface SidebarSearchFieldProps {
 /** The search input the window's search command focuses (its name is "Search"). */
 export function SidebarSearchField({ text, onChange }: SidebarSearchFieldProps) {
   return (
-    <div className="sidebar-search-field">
+    <div className="kit-search-capsule sidebar-search-field">
       <Icon name="magnifyingglass" size={14} />
       <input
         type="search"
