@@ -51,23 +51,11 @@ async function save(
 ): Promise<string> {
   const hash = createHash("sha256");
   let count = 0;
-  const pieces = updateStream(body);
-  try {
-    for (;;) {
-      let next: IteratorResult<Uint8Array>;
-      try {
-        next = await pieces.next();
-      } catch {
-        throw new Error(notLoaded);
-      }
-      if (next.done) break;
-      count += next.value.byteLength;
-      if (count > size) throw new Error(tooLong);
-      hash.update(next.value);
-      await writeAll(file, next.value);
-    }
-  } finally {
-    await pieces.return(undefined);
+  for await (const piece of updateStream(body, notLoaded)) {
+    count += piece.byteLength;
+    if (count > size) throw new Error(tooLong);
+    hash.update(piece);
+    await writeAll(file, piece);
   }
   if (count !== size) throw new Error(mismatch);
   return hash.digest("hex");

@@ -14,23 +14,12 @@ const timeLimit = 15_000;
 async function feedBytes(body: ReadableStream<Uint8Array>): Promise<Uint8Array> {
   const bytes = new Uint8Array(longestFeed);
   let length = 0;
-  const pieces = updateStream(body);
-  try {
-    for (;;) {
-      let next: IteratorResult<Uint8Array>;
-      try {
-        next = await pieces.next();
-      } catch {
-        throw new Error(notLoaded);
-      }
-      if (next.done) return bytes.subarray(0, length);
-      if (length + next.value.byteLength > longestFeed) throw new Error(invalidFeed);
-      bytes.set(next.value, length);
-      length += next.value.byteLength;
-    }
-  } finally {
-    await pieces.return(undefined);
+  for await (const piece of updateStream(body, notLoaded)) {
+    if (length + piece.byteLength > longestFeed) throw new Error(invalidFeed);
+    bytes.set(piece, length);
+    length += piece.byteLength;
   }
+  return bytes.subarray(0, length);
 }
 
 function feedValue(bytes: Uint8Array): unknown {

@@ -233,6 +233,29 @@ describe("Updater.check", () => {
     expect(downloaded()).toEqual([]);
   });
 
+  it.each([
+    ["feed", "Could not load the Orvo update feed."],
+    ["installer", "Could not download the Orvo update."],
+  ])("says the %s could not be loaded when its body breaks off", async (what, message) => {
+    const manifest = await fetchUpdateFeed(
+      (url, init) => fetch(url, init),
+      feed.feed,
+      feed.publicKey,
+      timers,
+    );
+    const path = what === "feed" ? "/windows/appcast.json" : feed.installerPath;
+    feed.routes.set(path, (_request, response) => {
+      response.writeHead(200, { "Content-Type": "application/json", "Content-Length": "5000" });
+      response.write("{", () => response.socket?.destroy());
+    });
+    const reading =
+      what === "feed"
+        ? fetchUpdateFeed((url, init) => fetch(url, init), feed.feed, feed.publicKey, timers)
+        : downloadUpdate(manifest, updates, (url, init) => fetch(url, init));
+    await expect(reading).rejects.toThrow(message);
+    expect(downloaded()).toEqual([]);
+  });
+
   it("treats a redirected feed as not loaded", async () => {
     feed.routes.set("/windows/appcast.json", (_request, response) => {
       response.writeHead(302, { Location: "/windows/other.json" });
