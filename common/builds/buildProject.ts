@@ -33,28 +33,11 @@ export interface BuildProject {
   pinned?: boolean;
 }
 
-export interface BuildHostingJson {
-  siteId: string;
-  url: string;
-  access: SiteAccess;
-  activeVersion?: string;
-}
-
-export interface BuildProjectJson {
-  id: string;
-  slug: string;
-  name: string;
-  kind: BuildKind;
-  summary: string;
-  features: string[];
-  conversationId: string;
-  status: BuildStatus;
+/** A build project as `builds.json` holds it: the same fields, its dates as ISO text. */
+export type BuildProjectJson = Omit<BuildProject, "createdAt" | "updatedAt"> & {
   createdAt: string;
   updatedAt: string;
-  hosting?: BuildHostingJson;
-  lastError?: string;
-  pinned?: boolean;
-}
+};
 
 const statuses: readonly BuildStatus[] = ["building", "ready", "failed"];
 
