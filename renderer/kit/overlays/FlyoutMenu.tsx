@@ -3,7 +3,7 @@ import { classNames } from "../classNames.ts";
 import { Icon } from "../Icon.tsx";
 import type { FlyoutAction, FlyoutItem } from "./flyoutItem.ts";
 import "./flyout.css";
-// A flyout's divider and submenu chevron are the menus' own.
+// A flyout's panel, divider and submenu chevron are the menus' own.
 import "./menu.css";
 
 export interface FlyoutMenuProps {
