@@ -1,36 +1,21 @@
-import { once } from "node:events";
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
-import { type AddressInfo, connect } from "node:net";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ShoppingError } from "../../common/apps/shoppingError.ts";
 import type { Timers } from "../services/platform/timers.ts";
 import { SellerHttp } from "./sellerHttp.ts";
+import { LoopbackSeller, sellerOrigin } from "./testing/loopbackSeller.ts";
 
-type Handler = (request: IncomingMessage, response: ServerResponse) => void;
+type Answer = (request: IncomingMessage, response: ServerResponse) => void;
 
-let server: Server;
-let port: number;
-let handler: Handler;
-let asked: Promise<void>;
-let heard: () => void;
+let seller: LoopbackSeller;
+const address = `${sellerOrigin}/api/checkout-sessions/co_1`;
 
 beforeEach(async () => {
-  asked = new Promise((resolve) => {
-    heard = resolve;
-  });
-  server = createServer((request, response) => {
-    heard();
-    handler(request, response);
-  });
-  server.listen(0, "127.0.0.1");
-  await once(server, "listening");
-  port = (server.address() as AddressInfo).port;
+  seller = await LoopbackSeller.start();
 });
 
 afterEach(async () => {
-  server.closeAllConnections();
-  server.close();
-  await once(server, "close");
+  await seller.stop();
 });
 
 /** Timers whose one timeout runs when the test says, once the seller has the request. */
@@ -49,7 +34,7 @@ function heldTimers(): Timers & { fire(): void } {
 }
 
 describe("SellerHttp", () => {
-  it.each<[string, Handler, boolean]>([
+  it.each<[string, Answer, boolean]>([
     [
       "an answer larger than 256 kB",
       (_request, response) => {
@@ -61,19 +46,12 @@ describe("SellerHttp", () => {
     ["a seller that hangs up", (request) => request.socket.destroy(), false],
     ["a seller that doesn't answer in time", () => {}, true],
   ])("gives up on %s as a checkout it could not verify", async (_name, answer, late) => {
-    handler = answer;
+    seller.answering = answer;
     const timers = heldTimers();
-    const http = new SellerHttp({
-      resolve: async () => ["93.184.216.34"],
-      connect: () => connect({ host: "127.0.0.1", port }),
-      timers,
-    });
-    const sent = http.send("https://shop.example.com/api/checkout-sessions/co_1", {
-      method: "GET",
-      headers: {},
-    });
+    const http = new SellerHttp({ ...seller.options(), timers });
+    const sent = http.send(address, { method: "GET", headers: {} });
     if (late) {
-      await asked;
+      await vi.waitFor(() => expect(seller.hits).toHaveLength(1));
       timers.fire();
     }
     const failure = await sent.catch((error: unknown) => error);
@@ -81,20 +59,16 @@ describe("SellerHttp", () => {
   });
 
   it("reads a whole answer with its type and tag", async () => {
-    handler = (_request, response) => {
+    seller.answering = (_request, response) => {
       response.writeHead(200, { "content-type": "application/json", etag: '"v2"' });
       response.end('{"id":"co_1"}');
     };
-    const http = new SellerHttp({
-      resolve: async () => ["93.184.216.34"],
-      connect: () => connect({ host: "127.0.0.1", port }),
-    });
-    const reply = await http.send("https://shop.example.com/api/checkout-sessions/co_1", {
+    const reply = await new SellerHttp(seller.options()).send(address, {
       method: "GET",
       headers: {},
     });
     expect({ ...reply, body: new TextDecoder().decode(reply.body) }).toEqual({
-      url: "https://shop.example.com/api/checkout-sessions/co_1",
+      url: address,
       status: 200,
       contentType: "application/json",
       etag: '"v2"',

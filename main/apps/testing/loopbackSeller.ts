@@ -37,6 +37,8 @@ export class LoopbackSeller {
   };
   /** What the order's request gets instead of the seller placing it. */
   onComplete: "place" | "changed" | "hangUp" = "place";
+  /** Where set, how every request is answered instead of the seller's own answers. */
+  answering: ((request: IncomingMessage, response: ServerResponse) => void) | undefined;
   private created = 0;
 
   private constructor(
@@ -77,6 +79,7 @@ export class LoopbackSeller {
     for await (const chunk of request) body += chunk;
     const path = request.url ?? "";
     this.hits.push({ method: request.method ?? "", path, headers: request.headers, body });
+    if (this.answering !== undefined) return this.answering(request, response);
     const json = (status: number, value: unknown, etag?: string) => {
       const headers: Record<string, string> = { "content-type": "application/json" };
       if (etag !== undefined) headers.etag = etag;
