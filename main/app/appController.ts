@@ -115,7 +115,6 @@ import { LaneSetupFeature } from "./lanes/laneSetup.ts";
 import { TurnEndFeature } from "./lanes/turnEnd.ts";
 import { UnattendedFeature } from "./lanes/unattendedLanes.ts";
 import { LearningFeature } from "./memory/learningFeature.ts";
-import { ReminderClockFeature } from "./memory/remindersFeature.ts";
 import { TaskEditsFeature } from "./memory/tasksFeature.ts";
 import { NotesFeature } from "./notes/notesFeature.ts";
 import { NoticesFeature } from "./notifications/notificationsFeature.ts";
@@ -346,7 +345,6 @@ export class AppController extends Observable {
   readonly laneSetup = new LaneSetupFeature(this);
   readonly unattended = new UnattendedFeature(this);
   readonly learning = new LearningFeature(this);
-  readonly reminderClock = new ReminderClockFeature(this);
   readonly routineFeature = new RoutineFeature(this);
   readonly taskEdits = new TaskEditsFeature(this);
   readonly notes = new NotesFeature(this);

@@ -219,10 +219,10 @@ describe("reminders from the bots' tools", () => {
     // The approval card's own notice came before.
     const before = backend.shown.length;
     const shown = () => backend.shown.slice(before).map((entry) => entry.toast);
-    c.reminderClock.checkReminders(new Date("2099-11-14T07:29:59Z"));
+    c.taskEdits.checkReminders(new Date("2099-11-14T07:29:59Z"));
     expect(shown()).toEqual([]);
-    c.reminderClock.checkReminders(new Date("2099-11-14T07:30:20Z"));
-    c.reminderClock.checkReminders(new Date("2099-11-14T07:30:40Z"));
+    c.taskEdits.checkReminders(new Date("2099-11-14T07:30:20Z"));
+    c.taskEdits.checkReminders(new Date("2099-11-14T07:30:40Z"));
     expect(shown()).toMatchObject([{ title: "Put the bins out", body: "Due 7:30\u202fAM" }]);
     expect(
       JSON.parse(readFileSync(join(c.paths.root, "reminders.json"), "utf8"))[0].notifiedAt,
