@@ -77,7 +77,6 @@ import {
   setAsideNotice,
   transcriptOwner,
 } from "./chat/setAsideFiles.ts";
-import { SiteIconsFeature } from "./chat/siteIcons.ts";
 import { TranscriptReachFeature } from "./chat/transcriptReach.ts";
 import {
   CloudComputersFeature,
@@ -311,7 +310,6 @@ export class AppController extends Observable {
   readonly notices = new NoticesFeature(this);
   readonly portraits = new PortraitsFeature(this);
   readonly sending = new SendingFeature(this);
-  readonly icons = new SiteIconsFeature(this);
   readonly extensions = new ToolExtensionsFeature(this);
   readonly transcriptReach = new TranscriptReachFeature(this);
   readonly turnEnd = new TurnEndFeature(this);

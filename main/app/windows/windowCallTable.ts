@@ -131,7 +131,7 @@ export const windowCallTable: {
   sending: { owner: (c) => c.sending, readers: sendingCallReaders },
   shopping: { owner: (c) => c.shop, readers: shoppingCallReaders },
   sidebar: { owner: (c) => c.sidebar, readers: sidebarCallReaders },
-  siteIcon: { owner: (c) => c.icons, readers: siteIconCallReaders },
+  siteIcon: { owner: (c) => c.chats, readers: siteIconCallReaders },
   soul: { owner: (c) => c.bots, readers: soulCallReaders },
   task: { owner: (c) => c.taskEdits, readers: taskCallReaders },
   transcript: { owner: (c) => c.transcriptReach, readers: transcriptCallReaders },

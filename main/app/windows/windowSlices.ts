@@ -11,7 +11,6 @@ import { buildsSlices } from "../builds/buildsFeature.ts";
 import { codingSlices } from "../builds/codingFeature.ts";
 import { hostingSlices } from "../builds/hostingFeature.ts";
 import { conversationSlices } from "../chat/conversationMethods.ts";
-import { siteIconsSlices } from "../chat/siteIcons.ts";
 import { transcriptReachSlices } from "../chat/transcriptReach.ts";
 import { cloudComputersSlices } from "../cloudpc/cloudComputersFeature.ts";
 import { answerDraftsSlices } from "../computer/answerDraftsFeature.ts";
@@ -48,7 +47,6 @@ for (const table of [
   coreSlices,
   engineSlices,
   notificationsSlices,
-  siteIconsSlices,
   transcriptReachSlices,
   botMailSlices,
   connectorsSlices,
