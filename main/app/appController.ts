@@ -135,7 +135,6 @@ import { SharedBotsFeature } from "./skills/sharedBotsFeature.ts";
 import { SkillsFeature, type SkillsSeams } from "./skills/skillsFeature.ts";
 import { controllerBuiltIns } from "./tools/controllerBuiltIns.ts";
 import { makeCustomTools, ToolServersFeature } from "./tools/customToolsFeature.ts";
-import { ToolExtensionsFeature } from "./tools/toolExtensions.ts";
 import { makeCallVoice, makeSpeechModels, SpeechFeature } from "./voice/speechFeature.ts";
 import {
   makeVoiceLookups,
@@ -310,7 +309,6 @@ export class AppController extends Observable {
   readonly notices = new NoticesFeature(this);
   readonly portraits = new PortraitsFeature(this);
   readonly sending = new SendingFeature(this);
-  readonly extensions = new ToolExtensionsFeature(this);
   readonly transcriptReach = new TranscriptReachFeature(this);
   readonly turnEnd = new TurnEndFeature(this);
   readonly mail = new MailFeature(this);

@@ -6,11 +6,12 @@ import type { EngineDelegate } from "../engine/engineDelegate.ts";
 import type { RoutineToolsHost } from "../routines/routineToolsHost.ts";
 import type { ToolRegistryHost } from "../tools/toolRegistry.ts";
 import type { AppController } from "./appController.ts";
+import { toolExtensions } from "./tools/toolExtensions.ts";
 
 export function toolRegistryHost(c: AppController): ToolRegistryHost {
   return {
     get toolExtensions() {
-      return c.extensions.toolExtensions;
+      return toolExtensions(c);
     },
     approvals: c.approvals,
     sharedHeldBy: (lane) => c.sharedBots.sharedHeldBy(lane),

@@ -31,8 +31,9 @@ export interface ToolExtensionsHost {
   readonly friendPC: ToolProvider & { readonly available: boolean };
 }
 
-function providers(c: ToolExtensionsHost): (ToolProvider | undefined)[] {
-  return [
+/** The providers present now; the tool registry asks them each time it looks a tool up. */
+export function toolExtensions(c: ToolExtensionsHost): readonly ToolProvider[] {
+  const providers: (ToolProvider | undefined)[] = [
     c.agentTools,
     c.builds.buildTools,
     c.cloudTools,
@@ -57,12 +58,5 @@ function providers(c: ToolExtensionsHost): (ToolProvider | undefined)[] {
     c.castOfferTools,
     c.friendPC.available ? c.friendPC : undefined,
   ];
-}
-
-export class ToolExtensionsFeature {
-  constructor(private readonly host: ToolExtensionsHost) {}
-
-  get toolExtensions(): readonly ToolProvider[] {
-    return providers(this.host).filter((provider) => provider !== undefined);
-  }
+  return providers.filter((provider) => provider !== undefined);
 }
