@@ -101,7 +101,6 @@ import { makeTeamBoards } from "./crew/crewFeature.ts";
 import { CrewHostFeature } from "./crew/crewHostFeature.ts";
 import { IntroFeature } from "./crew/firstMeeting.ts";
 import { LiveStatusFeature } from "./crew/liveStatus.ts";
-import { PortraitsFeature } from "./crew/portraitMethods.ts";
 import { RoomHostFeature } from "./crew/roomHostFeature.ts";
 import { RoomEditsFeature } from "./crew/roomMethods.ts";
 import { SidebarFeature } from "./crew/sidebarMethods.ts";
@@ -307,7 +306,6 @@ export class AppController extends Observable {
   readonly welcome = new WelcomeFeature(this);
   readonly engineStatus = new EngineStatusFeature(this);
   readonly notices = new NoticesFeature(this);
-  readonly portraits = new PortraitsFeature(this);
   readonly sending = new SendingFeature(this);
   readonly transcriptReach = new TranscriptReachFeature(this);
   readonly turnEnd = new TurnEndFeature(this);

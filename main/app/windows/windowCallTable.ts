@@ -125,7 +125,7 @@ export const windowCallTable: {
   office: { owner: (c) => c.office, readers: officeCallReaders },
   skills: { owner: (c) => c.skills, readers: skillsCallReaders },
   sharedBots: { owner: (c) => c.sharedBots.bots, readers: sharedBotsCallReaders },
-  portrait: { owner: (c) => c.portraits, readers: portraitCallReaders },
+  portrait: { owner: (c) => c.bots, readers: portraitCallReaders },
   room: { owner: (c) => c.roomEdits, readers: roomCallReaders },
   routine: { owner: (c) => c.routineFeature, readers: routineCallReaders },
   sending: { owner: (c) => c.sending, readers: sendingCallReaders },
