@@ -155,8 +155,6 @@ import { VoiceStageFeature } from "./voice/voiceStageFeature.ts";
 import { WelcomeFeature } from "./windows/coreSlices.ts";
 import { DesktopFeature } from "./windows/desktopMethods.ts";
 import { NotchFeature } from "./windows/notchMethods.ts";
-import { TrayFeature } from "./windows/trayFeature.ts";
-import { UpdatesFeature } from "./windows/updaterFeature.ts";
 import { VoiceWidgetFeature } from "./windows/voiceWidgetMethods.ts";
 import { WindowsFeature } from "./windows/windowMethods.ts";
 
@@ -352,8 +350,6 @@ export class AppController extends Observable {
   readonly voiceIO = new VoiceIOFeature(this);
   readonly voiceStage = new VoiceStageFeature(this);
   readonly desktop = new DesktopFeature(this);
-  readonly trayIcon = new TrayFeature(this);
-  readonly updates = new UpdatesFeature(this);
   readonly voiceWidget = new VoiceWidgetFeature(this);
   readonly notchCalls = new NotchFeature(this);
   readonly windows = new WindowsFeature(this);

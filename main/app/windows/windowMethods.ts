@@ -1,15 +1,19 @@
-// The windows' calls that show, hide and move between the app's windows, and the slices of
-// the shell that windows read.
+// The windows' calls that show, hide and move between the app's windows, the slices of the
+// shell that windows read, and the shell's tray and updater, which start-up starts.
 
 import type { QuickAskView } from "../../../common/window/quickAskView.ts";
 import type { SelfTestState } from "../../../common/window/selfTestState.ts";
 import type { ComputerOverlay } from "../../computer/computerOverlay.ts";
 import { Log } from "../../records/log.ts";
 import type { PlatformAdapter, QuickAskPanel } from "../../services/platform/platformAdapter.ts";
+import type { Updater } from "../../services/updater/updater.ts";
 import type { SliceTable } from "../../services/windows/windowInterface.ts";
+import type { TrayRefresh } from "./trayRefresh.ts";
+import { startTray, type TrayOptions, type TrayStartHost } from "./trayStart.ts";
+import { startUpdater, type UpdaterStart, type UpdaterStartHost } from "./updaterStart.ts";
 
-/** What the shell's window calls and slices use of the controller. */
-export interface WindowsHost {
+/** What the shell's window calls, slices, tray and updater use of the controller. */
+export interface WindowsHost extends TrayStartHost, UpdaterStartHost {
   readonly platform: PlatformAdapter;
   readonly quickAskExpanded: boolean;
   readonly quickAskHotKeyLabel: string | undefined;
@@ -36,6 +40,25 @@ export class WindowsFeature {
 
   /** Whether a window asked for the keyboard shortcuts sheet; absent counts as false. */
   declare keyboardShortcuts?: boolean;
+
+  /** The tray, once start-up has made it. */
+  declare tray?: TrayRefresh;
+
+  /** The updater of a packaged Windows build, once started; none elsewhere. */
+  declare updater?: Updater;
+
+  startTray(options: TrayOptions): TrayRefresh {
+    const tray = startTray(this.host, this, options);
+    this.tray = tray;
+    return tray;
+  }
+
+  startUpdater(options: UpdaterStart): Updater | undefined {
+    if (this.updater !== undefined) return this.updater;
+    const updater = startUpdater(this.host, options, () => this.tray?.schedule());
+    this.updater = updater;
+    return updater;
+  }
 
   showKeyboardShortcuts(show: unknown): void {
     this.keyboardShortcuts = show === true;
