@@ -134,7 +134,6 @@ import { SharedBotsFeature } from "./skills/sharedBotsFeature.ts";
 import { SkillsFeature, type SkillsSeams } from "./skills/skillsFeature.ts";
 import { controllerBuiltIns } from "./tools/controllerBuiltIns.ts";
 import { makeCustomTools, ToolServersFeature } from "./tools/customToolsFeature.ts";
-import { makeCallVoice, makeSpeechModels, SpeechFeature } from "./voice/speechFeature.ts";
 import {
   makeVoiceLookups,
   makeVoiceRuntime,
@@ -143,8 +142,10 @@ import {
   VoiceChatFeature,
 } from "./voice/voiceChatFeature.ts";
 import {
+  makeCallVoice,
   makeOwnVoice,
   makeSpeechInput,
+  makeSpeechModels,
   makeSpeechOutput,
   makeVoiceAccess,
   makeVoicePort,
@@ -345,7 +346,6 @@ export class AppController extends Observable {
   readonly phone = new PhoneFeature(this);
   readonly sharedBots = new SharedBotsFeature(this);
   readonly toolServers = new ToolServersFeature(this);
-  readonly speech = new SpeechFeature(this);
   readonly voiceChat = new VoiceChatFeature(this);
   readonly voiceIO = new VoiceIOFeature(this);
   readonly voiceStage = new VoiceStageFeature(this);

@@ -59,7 +59,7 @@ export interface PhoneHost {
    */
   readonly voicePort: VoiceWindowPort;
   /** The voice set-up's phone kit; no call runs on this PC before it exists. */
-  readonly speech: { readonly phoneVoiceKit: object | undefined };
+  readonly voiceIO: { readonly phoneVoiceKit: object | undefined };
   readonly approvals: ApprovalCenter;
   readonly conversations: {
     conversation(id: string): Conversation | undefined;
@@ -385,7 +385,7 @@ export class PhoneFeature {
     const c = this.host;
     const windows = c.platform.phoneLineWindow;
     const cloud = this.phoneCloud;
-    if (c.speech.phoneVoiceKit === undefined) return undefined;
+    if (c.voiceIO.phoneVoiceKit === undefined) return undefined;
     if (windows === undefined || cloud === undefined) return undefined;
     const timers = this.phoneLineTimers ?? { ...Timers.system, now: () => c.now() };
     return new PhoneCallSession(call, voiceId ?? "", {

@@ -189,7 +189,7 @@ describe("a bot's phone call", () => {
       },
       micAllowed: async () => true,
     };
-    (c.speech as { phoneVoiceKit: unknown }).phoneVoiceKit = undefined;
+    (c.voiceIO as { phoneVoiceKit: unknown }).phoneVoiceKit = undefined;
     const asked = await pendingCall(c);
     await call(c, "phoneConfirmCall", asked.id);
     await vi.waitFor(

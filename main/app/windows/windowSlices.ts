@@ -31,7 +31,6 @@ import { serverRoutinesSlices } from "../routines/serverRoutinesFeature.ts";
 import { sharedBotsSlices } from "../skills/sharedBotsFeature.ts";
 import { skillsSlices } from "../skills/skillsFeature.ts";
 import { customToolsSlices } from "../tools/customToolsFeature.ts";
-import { speechSlices } from "../voice/speechFeature.ts";
 import { voiceChatSlices } from "../voice/voiceChatFeature.ts";
 import { voiceSlices } from "../voice/voiceFeature.ts";
 import { voiceStageSlices } from "../voice/voiceStageFeature.ts";
@@ -72,7 +71,6 @@ for (const table of [
   sharedBotsSlices,
   friendsSlices,
   customToolsSlices,
-  speechSlices,
   voiceChatSlices,
   voiceSlices,
   voiceStageSlices,

@@ -52,9 +52,9 @@ function catalog(): VoiceCatalogView {
 
 describe("on-device speech in the controller", () => {
   it("installs the phone voice kit when voice is configured", () => {
-    expect(controller.speech.phoneVoiceKit).toBeUndefined();
+    expect(controller.voiceIO.phoneVoiceKit).toBeUndefined();
     controller.voiceIO.configureVoice();
-    const kit = controller.speech.phoneVoiceKit;
+    const kit = controller.voiceIO.phoneVoiceKit;
     expect(kit?.speech({ play: () => {}, stopPlayback: () => {} }, "af_heart")).toBeInstanceOf(
       SpeechQueue,
     );
