@@ -111,7 +111,6 @@ import { InitiativeFeature } from "./lanes/initiative.ts";
 import { LaneContextFeature } from "./lanes/laneContext.ts";
 import { LaneSetupFeature } from "./lanes/laneSetup.ts";
 import { TurnEndFeature } from "./lanes/turnEnd.ts";
-import { UnattendedFeature } from "./lanes/unattendedLanes.ts";
 import { LearningFeature } from "./memory/learningFeature.ts";
 import { TaskEditsFeature } from "./memory/tasksFeature.ts";
 import { NotesFeature } from "./notes/notesFeature.ts";
@@ -336,7 +335,6 @@ export class AppController extends Observable {
   readonly initiative = new InitiativeFeature(this);
   readonly laneContext = new LaneContextFeature(this);
   readonly laneSetup = new LaneSetupFeature(this);
-  readonly unattended = new UnattendedFeature(this);
   readonly learning = new LearningFeature(this);
   readonly routineFeature = new RoutineFeature(this);
   readonly taskEdits = new TaskEditsFeature(this);

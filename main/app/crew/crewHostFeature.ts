@@ -34,14 +34,16 @@ export interface CrewHostFeatureHost {
   mutateTasks(edit: (draft: Task[]) => void): void;
   now(): Date;
   changed(): void;
-  readonly laneSetup: { chiefOf(roomId: string): string };
   readonly sharedBots: {
     sharedHeldBy(lane: string): readonly string[];
     sharedTakeOn(lane: string, bots: readonly string[]): void;
     sharedUntrustedNote(senderId: string, lane: string): string | undefined;
     sharedRemember(lane: string, senderId: string): void;
   };
-  readonly unattended: { noteTeammateMessage(lane: string, fromAgentId?: string): void };
+  readonly laneSetup: {
+    chiefOf(roomId: string): string;
+    noteTeammateMessage(lane: string, fromAgentId?: string): void;
+  };
 }
 
 export class CrewHostFeature {
@@ -199,7 +201,7 @@ function withSendersNote(c: CrewHostFeatureHost, text: string, lane: string, sen
   if (senderId === undefined) return text;
   const note = c.sharedBots.sharedUntrustedNote(senderId, lane);
   c.sharedBots.sharedRemember(lane, senderId);
-  c.unattended.noteTeammateMessage(lane, senderId);
+  c.laneSetup.noteTeammateMessage(lane, senderId);
   return note === undefined || note === "" ? text : `${note}\n${text}`;
 }
 

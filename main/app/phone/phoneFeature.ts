@@ -80,7 +80,7 @@ export interface PhoneHost {
   };
   readonly friends: { friendToolNames(lane: string): readonly string[] | undefined };
   readonly sharedBots: { sharedHeldBy(lane: string): readonly string[] };
-  readonly unattended: { isUnattended(lane: string): boolean };
+  readonly laneSetup: { isUnattended(lane: string): boolean };
   engine(lane: string): { send(text: string, options: EngineSendOptions): Promise<unknown> };
   now(): Date;
   changed(): void;
@@ -417,7 +417,7 @@ export class PhoneFeature {
       privateKinds.has(chat.kind) &&
       c.friends.friendToolNames(lane) === undefined &&
       c.sharedBots.sharedHeldBy(lane).length === 0 &&
-      !c.unattended.isUnattended(lane)
+      !c.laneSetup.isUnattended(lane)
     );
   }
 
