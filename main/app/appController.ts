@@ -95,7 +95,6 @@ import {
   toolRegistryHost,
 } from "./coreHosts.ts";
 import { BotsFeature } from "./crew/botMethods.ts";
-import { BotTaskFinishFeature } from "./crew/botTaskFinish.ts";
 import { CrewBadgesFeature } from "./crew/crewBadges.ts";
 import { makeTeamBoards } from "./crew/crewFeature.ts";
 import { CrewHostFeature } from "./crew/crewHostFeature.ts";
@@ -320,7 +319,6 @@ export class AppController extends Observable {
   readonly answerDrafts = new AnswerDraftsFeature(this);
   readonly computerUse = new ComputerUseFeature(this);
   readonly bots = new BotsFeature(this);
-  readonly botTaskFinish = new BotTaskFinishFeature(this);
   readonly crewBadges = new CrewBadgesFeature(this);
   readonly crewHost = new CrewHostFeature(this);
   readonly intro = new IntroFeature(this);

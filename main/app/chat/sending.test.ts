@@ -246,7 +246,7 @@ describe("turn finish", () => {
     });
     const spies = [
       vi.spyOn(controller.taskEdits, "deriveTasksIfNeeded"),
-      vi.spyOn(controller.botTaskFinish, "reportToLead"),
+      vi.spyOn(controller.crewHost, "reportToLead"),
       vi.spyOn(controller.voiceIO, "speak"),
       vi.spyOn(controller.coordinator, "turnFinished"),
     ];

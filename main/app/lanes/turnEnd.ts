@@ -60,7 +60,7 @@ export interface TurnEndHost {
   readonly initiative: { finishInitiative(lane: string, finish: TurnFinish): void };
   readonly intro: { introLeadTurnFinished(): void };
   readonly routineFeature: { finishRoutineRun(lane: string, finish: TurnFinish): void };
-  readonly botTaskFinish: {
+  readonly crewHost: {
     finishAgentTurn(lane: string, finish: TurnFinish): void;
     reportToLead(lane: string, finish: TurnFinish): void;
   };
@@ -158,12 +158,12 @@ function finishByKind(
       c.routineFeature.finishRoutineRun(lane, finish);
       return;
     case "agent":
-      c.botTaskFinish.finishAgentTurn(lane, finish);
+      c.crewHost.finishAgentTurn(lane, finish);
       return;
     case "main":
     case "chat":
       if (userAlone) c.taskEdits.deriveTasksIfNeeded(finish);
-      if (lane === c.mainConversationId) c.botTaskFinish.reportToLead(lane, finish);
+      if (lane === c.mainConversationId) c.crewHost.reportToLead(lane, finish);
       noticeReply(c, lane, finish);
       return;
   }
