@@ -154,7 +154,6 @@ import { VoiceStageFeature } from "./voice/voiceStageFeature.ts";
 import { WelcomeFeature } from "./windows/coreSlices.ts";
 import { DesktopFeature } from "./windows/desktopMethods.ts";
 import { NotchFeature } from "./windows/notchMethods.ts";
-import { VoiceWidgetFeature } from "./windows/voiceWidgetMethods.ts";
 import { WindowsFeature } from "./windows/windowMethods.ts";
 
 export type { Selection } from "../../common/window/selection.ts";
@@ -346,7 +345,6 @@ export class AppController extends Observable {
   readonly voiceIO = new VoiceIOFeature(this);
   readonly voiceStage = new VoiceStageFeature(this);
   readonly desktop = new DesktopFeature(this);
-  readonly voiceWidget = new VoiceWidgetFeature(this);
   readonly notchCalls = new NotchFeature(this);
   readonly windows = new WindowsFeature(this);
 

@@ -138,7 +138,7 @@ export const windowCallTable: {
   voiceChat: { owner: (c) => c.voiceChat, readers: voiceChatCallReaders },
   voiceIO: { owner: (c) => c.voiceIO, readers: voiceIOCallReaders },
   voiceStage: { owner: (c) => c.voiceStage, readers: voiceStageCallReaders },
-  voiceWidget: { owner: (c) => c.voiceWidget, readers: voiceWidgetCallReaders },
+  voiceWidget: { owner: (c) => c.windows, readers: voiceWidgetCallReaders },
   webhook: { owner: (c) => c.routineFeature, readers: webhookCallReaders },
   websiteAccount: { owner: (c) => c.websiteAccounts, readers: websiteAccountCallReaders },
 };

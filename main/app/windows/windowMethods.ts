@@ -1,20 +1,28 @@
-// The windows' calls that show, hide and move between the app's windows, the slices of the
-// shell that windows read, and the shell's tray and updater, which start-up starts.
+// The windows' calls that show, hide and move between the app's windows (the voice widget's
+// among them, which reach the widget start-up made), the slices of the shell that windows read,
+// and the shell's tray and updater, which start-up starts.
 
 import type { QuickAskView } from "../../../common/window/quickAskView.ts";
 import type { SelfTestState } from "../../../common/window/selfTestState.ts";
 import type { ComputerOverlay } from "../../computer/computerOverlay.ts";
 import { Log } from "../../records/log.ts";
-import type { PlatformAdapter, QuickAskPanel } from "../../services/platform/platformAdapter.ts";
+import type {
+  PlatformAdapter,
+  QuickAskPanel,
+  VoiceWidget,
+} from "../../services/platform/platformAdapter.ts";
 import type { Updater } from "../../services/updater/updater.ts";
 import type { SliceTable } from "../../services/windows/windowInterface.ts";
+import type { VoiceView } from "../../voice/voiceView.ts";
 import type { TrayRefresh } from "./trayRefresh.ts";
 import { startTray, type TrayOptions, type TrayStartHost } from "./trayStart.ts";
 import { startUpdater, type UpdaterStart, type UpdaterStartHost } from "./updaterStart.ts";
+import { type VoiceBrowserHost, voiceBrowserExpanded } from "./voiceBrowserExpanded.ts";
 
 /** What the shell's window calls, slices, tray and updater use of the controller. */
-export interface WindowsHost extends TrayStartHost, UpdaterStartHost {
+export interface WindowsHost extends TrayStartHost, UpdaterStartHost, VoiceBrowserHost {
   readonly platform: PlatformAdapter;
+  readonly voice: VoiceView;
   readonly quickAskExpanded: boolean;
   readonly quickAskHotKeyLabel: string | undefined;
   readonly selfTest: SelfTestState;
@@ -29,6 +37,12 @@ function quickAskOf(controller: WindowsHost): QuickAskPanel {
   const panel = controller.platform.quickAsk;
   if (panel === undefined) throw new Error("Quick Ask isn't ready yet.");
   return panel;
+}
+
+function widgetOf(controller: WindowsHost): VoiceWidget {
+  const widget = controller.platform.voiceWidget;
+  if (widget === undefined) throw new Error("The voice widget isn't ready yet.");
+  return widget;
 }
 
 function paneOf(pane: unknown): string | undefined {
@@ -100,6 +114,21 @@ export class WindowsFeature {
 
   async runSelfTest(): Promise<void> {
     await this.host.platform.runSelfTest();
+  }
+
+  openVoiceInOrvo(): void {
+    widgetOf(this.host).openInOrvo();
+  }
+
+  voiceWidgetSized(width: unknown, height: unknown): void {
+    if (typeof width !== "number" || typeof height !== "number") return;
+    widgetOf(this.host).sized(width, height);
+  }
+
+  // The widget takes the focus only while it shows a bot's browser large during voice chat.
+  voiceWidgetInteracting(flag: unknown): void {
+    const interacting = flag === true && this.host.voice.isOn && voiceBrowserExpanded(this.host);
+    widgetOf(this.host).interacting(interacting);
   }
 }
 
