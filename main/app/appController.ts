@@ -70,7 +70,6 @@ import { ChatSearchHost } from "./chat/chatSearchHost.ts";
 import { ChatsFeature } from "./chat/conversationMethods.ts";
 import { cutOffReply, interruptedRoutines, interruptedTasks } from "./chat/interruptedWork.ts";
 import { makeChatSearch } from "./chat/makeChatSearch.ts";
-import { SendingFeature } from "./chat/sending.ts";
 import {
   type SetAsideFile,
   SetAsideFiles,
@@ -302,7 +301,6 @@ export class AppController extends Observable {
   readonly welcome = new WelcomeFeature(this);
   readonly engineStatus = new EngineStatusFeature(this);
   readonly notices = new NoticesFeature(this);
-  readonly sending = new SendingFeature(this);
   readonly transcriptReach = new TranscriptReachFeature(this);
   readonly turnEnd = new TurnEndFeature(this);
   readonly mail = new MailFeature(this);

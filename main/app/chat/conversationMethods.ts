@@ -1,5 +1,5 @@
-// The windows' calls on conversations: reading, watching, stopping, moving the main window to
-// a chat, and the icons of the sites its links go to.
+// The windows' calls on conversations: reading, watching, sending, deleting, stopping, moving
+// the main window to a chat, and the icons of the sites its links go to.
 
 import type { Message } from "../../../common/records/message.ts";
 import { ownValue } from "../../../common/records/ownValue.ts";
@@ -18,6 +18,7 @@ import { isOwnInput, retryableIn, shownConversations } from "../crew/crewViews.t
 import { controllerMemo } from "../windows/controllerMemo.ts";
 import { type LaneTailHost, laneTails } from "./laneTail.ts";
 import { loadSiteIcon, type SiteIconsHost } from "./loadSiteIcon.ts";
+import { deleteConversation, type SendingHost, send } from "./sending.ts";
 import {
   shownLinesSinceInput,
   shownTranscripts,
@@ -25,10 +26,9 @@ import {
 } from "./transcriptReach.ts";
 
 /** What the chat calls and slices use of the controller, the transcripts and sending. */
-export interface ChatsHost extends TranscriptReachHost, LaneTailHost, SiteIconsHost {
+export interface ChatsHost extends TranscriptReachHost, LaneTailHost, SiteIconsHost, SendingHost {
   readonly conversations: ConversationStore;
   readonly coordinator: CrewCoordinator;
-  readonly engines: ReadonlyMap<string, Engine>;
   readonly platform: PlatformAdapter;
   selection: Selection;
   streamJump: StreamJump | undefined;
@@ -36,15 +36,6 @@ export interface ChatsHost extends TranscriptReachHost, LaneTailHost, SiteIconsH
     transcript(conversationId: string): readonly Message[];
     transcriptLines(conversationId: string): readonly Message[];
     transcriptRow(conversationId: string, line: Message): Message;
-  };
-  readonly sending: {
-    send(
-      text: string,
-      lane: string,
-      isVoice?: boolean,
-      context?: string,
-      images?: string[],
-    ): Promise<void>;
   };
   engine(lane: string): Engine;
 }
@@ -59,6 +50,25 @@ export class ChatsFeature {
 
   /** Site key to a PNG data address; replaced whole when an icon is added. */
   declare siteIcons?: Readonly<Record<string, string>>;
+
+  /**
+   * Settles once the text is handed on (not when the bot has answered). Rejects when a room
+   * could not take the post, so the window keeps what the user typed.
+   */
+  send(
+    text: string,
+    lane: string,
+    isVoice: boolean = false,
+    context?: string,
+    images: string[] = [],
+    messageId?: string,
+  ): Promise<void> {
+    return send(this.host, text, lane, isVoice, context, images, messageId);
+  }
+
+  deleteConversation(id: string): void {
+    deleteConversation(this.host, id);
+  }
 
   markRead(id: string): void {
     this.host.conversations.markRead(id);
@@ -172,9 +182,7 @@ export class ChatsFeature {
     if (failed.isVoice) throw new Error(retryRefusals.voice);
     const input = lines.slice(0, at).findLast(isOwnInput);
     if (input === undefined) throw new Error(retryRefusals.notRetryable);
-    await this.host.sending.send(input.text, conversationId, false, undefined, [
-      ...(input.images ?? []),
-    ]);
+    await this.send(input.text, conversationId, false, undefined, [...(input.images ?? [])]);
   }
 
   /** The page link is accepted for the callers' sake; only the domain picks the icon. */

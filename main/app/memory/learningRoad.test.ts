@@ -24,7 +24,7 @@ describe("learning from a finished turn", () => {
     c.learning.learningTimers = clock;
     const lane = c.mainConversationId;
 
-    await c.sending.send("I always take oat milk in my coffee, please remember.", lane);
+    await c.chats.send("I always take oat milk in my coffee, please remember.", lane);
     await vi.waitFor(() => {
       expect(c.memoryPipeline.pendingCount).toBe(1);
       expect(c.phase(lane)).toEqual({ case: "idle" });

@@ -128,7 +128,7 @@ export const windowCallTable: {
   portrait: { owner: (c) => c.bots, readers: portraitCallReaders },
   room: { owner: (c) => c.roomEdits, readers: roomCallReaders },
   routine: { owner: (c) => c.routineFeature, readers: routineCallReaders },
-  sending: { owner: (c) => c.sending, readers: sendingCallReaders },
+  sending: { owner: (c) => c.chats, readers: sendingCallReaders },
   shopping: { owner: (c) => c.shop, readers: shoppingCallReaders },
   sidebar: { owner: (c) => c.sidebar, readers: sidebarCallReaders },
   siteIcon: { owner: (c) => c.chats, readers: siteIconCallReaders },
