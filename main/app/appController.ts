@@ -4,8 +4,6 @@ import { firstJobTitle } from "../../common/crew/firstJobTitle.ts";
 import { AppSettings } from "../../common/records/appSettings.ts";
 import type { CompanionProfile } from "../../common/records/companionProfile.ts";
 import { EnginePhase } from "../../common/records/enginePhase.ts";
-import type { MemoryDocument } from "../../common/records/memoryDocument.ts";
-import { MemoryFact } from "../../common/records/memoryFact.ts";
 import { Message } from "../../common/records/message.ts";
 import { messageOf } from "../../common/records/messageOf.ts";
 import { Observable } from "../../common/records/observable.ts";
@@ -238,9 +236,6 @@ export class AppController extends Observable {
   isInspectorPresented = false;
   private currentTasks: readonly Task[];
   private currentRoutines: readonly Routine[];
-  memoryFacts: readonly MemoryFact[] = [];
-  forgottenFacts: readonly MemoryFact[] = [];
-  memoryStatus = "";
   presence: Presence = Presence.make();
   voice: VoiceView = freshVoiceView();
   voiceConversationId: string | undefined;
@@ -989,24 +984,6 @@ export class AppController extends Observable {
     this.mutateTasks(interruptedTasks);
     const calendar = () => AppSettings.calendar(this.currentSettings);
     this.mutateRoutines((routines) => interruptedRoutines(routines, this.now(), calendar));
-  }
-
-  // Memory
-
-  setMemoryFacts(document: MemoryDocument): void {
-    const time = (date: Date | undefined) => date?.getTime() ?? Number.NEGATIVE_INFINITY;
-    this.memoryFacts = document.facts
-      .filter(MemoryFact.isActive)
-      .sort((a, b) => b.updatedAt.getTime() - a.updatedAt.getTime());
-    this.forgottenFacts = document.facts
-      .filter((fact) => !MemoryFact.isActive(fact))
-      .sort((a, b) => time(b.forgottenAt) - time(a.forgottenAt));
-    this.changed();
-  }
-
-  setMemoryStatus(text: string): void {
-    this.memoryStatus = text;
-    this.changed();
   }
 
   // Attention and presence
