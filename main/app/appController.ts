@@ -50,7 +50,6 @@ import type { NotchPanel } from "../services/windows/notchPanel.ts";
 import type { SkillStore } from "../skills/skillStore.ts";
 import { CalendarService } from "../tools/calendarService.ts";
 import { pinnedLookup } from "../tools/pinnedGetter.ts";
-import type { ToolProvider } from "../tools/toolProvider.ts";
 import { ToolRegistry } from "../tools/toolRegistry.ts";
 import { freshVoiceView, type VoiceView } from "../voice/voiceView.ts";
 import { AccountFeature } from "./account/accountMethods.ts";
@@ -239,7 +238,6 @@ export class AppController extends Observable {
   presence: Presence = Presence.make();
   voice: VoiceView = freshVoiceView();
   voiceConversationId: string | undefined;
-  mainPhase: EnginePhase = EnginePhase.idle;
   celebration = 0;
   streamJump: StreamJump | undefined;
   composerFocusRequest = 0;
@@ -259,7 +257,6 @@ export class AppController extends Observable {
   readonly rooms: Rooms;
   readonly agentTools: AgentTools;
   readonly routineTools: RoutineTools;
-  phoneTools: ToolProvider | undefined;
   readonly notifications: NotificationCenter;
   readonly reminders: ReminderStore;
   readonly calendarService: CalendarService;
@@ -899,11 +896,6 @@ export class AppController extends Observable {
 
   phase(lane: string): EnginePhase {
     return this.engines.get(lane)?.phase ?? EnginePhase.idle;
-  }
-
-  /** Stored quietly: the engine's own change announces it. */
-  setMainPhase(phase: EnginePhase): void {
-    this.mainPhase = phase;
   }
 
   // Crew

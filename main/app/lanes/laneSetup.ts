@@ -57,7 +57,7 @@ export interface LaneSetupHost extends LaneInstructionsHost {
   readonly conversations: ConversationStore;
   readonly cloudTools: CloudTools;
   readonly routineTools: RoutineTools;
-  readonly phoneTools: ToolProvider | undefined;
+  readonly phone: { readonly phoneTools?: ToolProvider };
   readonly computer: ComputerUse;
   readonly connectors: Connectors;
   readonly chatSearch: ChatSearchTool;
@@ -134,7 +134,7 @@ export class LaneSetupFeature {
       ...specsOf(c.builds.buildTools, lane),
       ...specsOf(c.cloudTools, lane),
       ...specsOf(c.routineTools, lane),
-      ...specsOf(c.phoneTools, lane),
+      ...specsOf(c.phone.phoneTools, lane),
       ...specsOf(c.notes.notesCenter, lane),
       ...specsOf(c.computer, lane),
       ...(c.connectors.hasKey ? specsOf(c.connectors, lane) : []),

@@ -71,7 +71,6 @@ export interface PhoneHost {
   readonly settings: AppSettings;
   readonly hub: { readonly isReady: boolean; start(): void };
   readonly isTerminating: boolean;
-  phoneTools: ToolProvider | undefined;
   readonly bots: { agentForLane(lane: string): { name: string } };
   readonly voiceChat: {
     voiceHoldForPhoneCall(request: { to: string }): Promise<void>;
@@ -97,6 +96,7 @@ export class PhoneFeature {
 
   /** Made by `configurePhone`. */
   declare phoneCalls?: PhoneCallManager;
+  declare phoneTools?: ToolProvider;
   declare ownerPhoneContacts?: PhoneContacts;
   declare phoneCloud?: PhoneCloudClient;
   /** The phone service's account, once read; calls wait for its verified caller ID. */
@@ -159,7 +159,7 @@ export class PhoneFeature {
       { makeLine: () => new AudioLine(c.voicePort) },
     );
     this.phoneCalls = calls;
-    c.phoneTools = new PhoneTools(this.toolsHost(calls), finderPageReader(this.pages), () =>
+    this.phoneTools = new PhoneTools(this.toolsHost(calls), finderPageReader(this.pages), () =>
       this.phoneClock(),
     );
     void this.restoreHostedCalls(calls);

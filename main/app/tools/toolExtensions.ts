@@ -10,7 +10,7 @@ export interface ToolExtensionsHost {
   readonly builds: { readonly buildTools?: ToolProvider };
   readonly cloudTools: ToolProvider;
   readonly routineTools: ToolProvider;
-  readonly phoneTools: ToolProvider | undefined;
+  readonly phone: { readonly phoneTools?: ToolProvider };
   readonly computer: ToolProvider;
   readonly teamBoards: ToolProvider;
   readonly officeTodos: ToolProvider;
@@ -38,7 +38,7 @@ export function toolExtensions(c: ToolExtensionsHost): readonly ToolProvider[] {
     c.builds.buildTools,
     c.cloudTools,
     c.routineTools,
-    c.phoneTools,
+    c.phone.phoneTools,
     c.computer,
     c.teamBoards,
     c.officeTodos,
