@@ -244,9 +244,6 @@ export class AppController extends Observable {
   isNewAgentSheetPresented = false;
   lookSheetAgentId: string | undefined;
   roomSheet: unknown;
-  quickAskExpanded = false;
-  quickAskHotKeyLabel: string | undefined;
-  voiceWidgetHotKeyLabel: string | undefined;
   readonly hub: EngineHub;
   readonly cloudAccount: CloudAccount;
   readonly conversations: ConversationStore;

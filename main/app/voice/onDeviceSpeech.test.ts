@@ -61,7 +61,7 @@ describe("on-device speech in the controller", () => {
   });
 
   it("shows the idle call voices and no downloads in the voice catalog", () => {
-    controller.voiceWidgetHotKeyLabel = "Ctrl+Alt+V";
+    controller.voiceIO.voiceWidgetHotKeyLabel = "Ctrl+Alt+V";
     expect(catalog()).toEqual({
       callVoice: { customVoices: [], state: { case: "idle" }, readyVoices: [] },
       liveCallVoices: [],

@@ -48,7 +48,7 @@ export interface VoiceIOHost {
   readonly voiceRuntime: VoiceRuntime;
   readonly speechModels: SpeechModels;
   readonly callVoice: CallVoice;
-  readonly voiceWidgetHotKeyLabel: string | undefined;
+  readonly voiceIO: { readonly voiceWidgetHotKeyLabel: string | undefined };
   readonly now: () => Date;
   readonly phone: { readonly preparingOrLive: boolean };
   readonly bots: { spokenVoice(botId: string): string };
@@ -124,6 +124,9 @@ export class VoiceIOFeature {
   constructor(private readonly host: VoiceIOHost) {}
 
   declare voiceConfigured: boolean;
+
+  /** The voice widget's shortcut as the catalog names it, once its shortcut is held. */
+  voiceWidgetHotKeyLabel: string | undefined;
 
   /** Installed by `configureVoice`; no phone call speaks on this PC before it exists. */
   declare phoneVoiceKit: PhoneVoiceKit | undefined;
@@ -246,7 +249,8 @@ export function voiceCatalogView(c: VoiceIOHost): VoiceCatalogView {
         : { title: download.title, fraction: download.fraction },
     ),
   };
-  if (c.voiceWidgetHotKeyLabel !== undefined) view.widgetHotKeyLabel = c.voiceWidgetHotKeyLabel;
+  const label = c.voiceIO.voiceWidgetHotKeyLabel;
+  if (label !== undefined) view.widgetHotKeyLabel = label;
   return view;
 }
 
@@ -261,7 +265,7 @@ export const voiceSlices: SliceTable<VoiceIOHost> = {
       c.callVoice.changeCount,
       c.speechModels,
       c.speechModels.changeCount,
-      c.voiceWidgetHotKeyLabel,
+      c.voiceIO.voiceWidgetHotKeyLabel,
     ],
     voiceCatalogView,
   ),

@@ -297,7 +297,7 @@ export class NotchPanelWindow implements NotchPanel {
       this.hold.key(event, "quickAsk");
       return true;
     }
-    if (!this.available || this.keyRecording || this.deps.controller.quickAskExpanded) {
+    if (!this.available || this.keyRecording || this.deps.controller.windows.quickAskExpanded) {
       return false;
     }
     const focused = this.deps.focus.focusedKey();

@@ -142,7 +142,7 @@ describe("a slice kept while what it reads stands", () => {
     [
       "voiceCatalog",
       "the widget's hot key",
-      () => (controller.voiceWidgetHotKeyLabel = "Ctrl+Alt+V"),
+      () => (controller.voiceIO.voiceWidgetHotKeyLabel = "Ctrl+Alt+V"),
       expect.objectContaining({ widgetHotKeyLabel: "Ctrl+Alt+V" }),
       // The call voices first read the custom voices' folder, which announces itself.
       () => vi.waitFor(() => expect(controller.callVoice.changeCount).toBe(1)),

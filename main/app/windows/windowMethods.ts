@@ -23,14 +23,16 @@ import { type VoiceBrowserHost, voiceBrowserExpanded } from "./voiceBrowserExpan
 export interface WindowsHost extends TrayStartHost, UpdaterStartHost, VoiceBrowserHost {
   readonly platform: PlatformAdapter;
   readonly voice: VoiceView;
-  readonly quickAskExpanded: boolean;
-  readonly quickAskHotKeyLabel: string | undefined;
   readonly selfTest: SelfTestState;
   readonly launchAtLoginProblem: string | undefined;
   platformInfo(): ReturnType<PlatformAdapter["info"]>;
   changedNow(): void;
   readonly computerUse: { readonly computerOverlay: ComputerOverlay | undefined };
-  readonly windows: { readonly keyboardShortcuts?: boolean };
+  readonly windows: {
+    readonly keyboardShortcuts?: boolean;
+    readonly quickAskExpanded: boolean;
+    readonly quickAskHotKeyLabel: string | undefined;
+  };
 }
 
 function quickAskOf(controller: WindowsHost): QuickAskPanel {
@@ -54,6 +56,11 @@ export class WindowsFeature {
 
   /** Whether a window asked for the keyboard shortcuts sheet; absent counts as false. */
   declare keyboardShortcuts?: boolean;
+
+  /** Whether the Quick Ask panel is open large; its window keeps this as it opens and closes. */
+  quickAskExpanded = false;
+  /** The Quick Ask shortcut as the panel names it, once its window has one. */
+  quickAskHotKeyLabel: string | undefined;
 
   /** The tray, once start-up has made it. */
   declare tray?: TrayRefresh;
@@ -133,8 +140,9 @@ export class WindowsFeature {
 }
 
 function quickAskView(c: WindowsHost): QuickAskView {
-  const view: QuickAskView = { isExpanded: c.quickAskExpanded };
-  if (c.quickAskHotKeyLabel !== undefined) view.hotKeyLabel = c.quickAskHotKeyLabel;
+  const view: QuickAskView = { isExpanded: c.windows.quickAskExpanded };
+  const label = c.windows.quickAskHotKeyLabel;
+  if (label !== undefined) view.hotKeyLabel = label;
   return view;
 }
 
