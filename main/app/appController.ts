@@ -147,7 +147,6 @@ import {
   VoiceIOFeature,
 } from "./voice/voiceFeature.ts";
 import { VoiceStageFeature } from "./voice/voiceStageFeature.ts";
-import { WelcomeFeature } from "./windows/coreSlices.ts";
 import { DesktopFeature } from "./windows/desktopMethods.ts";
 import { NotchFeature } from "./windows/notchMethods.ts";
 import { WindowsFeature } from "./windows/windowMethods.ts";
@@ -287,7 +286,6 @@ export class AppController extends Observable {
   readonly files = new ChatFilesFeature(this);
   readonly chatSearchHost = new ChatSearchHost(this);
   readonly chats = new ChatsFeature(this);
-  readonly welcome = new WelcomeFeature(this);
   readonly engineStatus = new EngineStatusFeature(this);
   readonly notices = new NoticesFeature(this);
   readonly transcriptReach = new TranscriptReachFeature(this);

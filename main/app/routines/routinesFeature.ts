@@ -69,7 +69,7 @@ export interface RoutineHost {
   readonly notices: { notify(notice: RoutineNotice): void };
   readonly voiceChat: { voiceNewsArrived(text: string): void };
   readonly taskEdits: { checkReminders(now?: Date): void };
-  readonly welcome: { readonly greeting: string };
+  readonly windows: { readonly greeting: string };
   readonly chats: { jump(id: string): void };
   readonly sharedBots: { sharedOrigin(botId: string): SharedBotOrigin | undefined };
 }
@@ -136,7 +136,7 @@ const greetings = new WeakMap<RoutineHost, string>();
 
 function tickAlso(c: RoutineHost, now: Date): void {
   c.taskEdits.checkReminders(now);
-  const greeting = c.welcome.greeting;
+  const greeting = c.windows.greeting;
   const seen = greetings.get(c);
   greetings.set(c, greeting);
   if (seen !== undefined && seen !== greeting) c.changedNow();

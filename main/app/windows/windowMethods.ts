@@ -1,7 +1,9 @@
 // The windows' calls that show, hide and move between the app's windows (the voice widget's
 // among them, which reach the widget start-up made), the slices of the shell that windows read,
-// and the shell's tray and updater, which start-up starts.
+// the main window's welcome, and the shell's tray and updater, which start-up starts.
 
+import { AppSettings } from "../../../common/records/appSettings.ts";
+import type { CompanionProfile } from "../../../common/records/companionProfile.ts";
 import type { QuickAskView } from "../../../common/window/quickAskView.ts";
 import type { SelfTestState } from "../../../common/window/selfTestState.ts";
 import type { ComputerOverlay } from "../../computer/computerOverlay.ts";
@@ -14,6 +16,7 @@ import type {
 import type { Updater } from "../../services/updater/updater.ts";
 import type { SliceTable } from "../../services/windows/windowInterface.ts";
 import type { VoiceView } from "../../voice/voiceView.ts";
+import { greeting } from "./greeting.ts";
 import type { TrayRefresh } from "./trayRefresh.ts";
 import { startTray, type TrayOptions, type TrayStartHost } from "./trayStart.ts";
 import { startUpdater, type UpdaterStart, type UpdaterStartHost } from "./updaterStart.ts";
@@ -23,6 +26,8 @@ import { type VoiceBrowserHost, voiceBrowserExpanded } from "./voiceBrowserExpan
 export interface WindowsHost extends TrayStartHost, UpdaterStartHost, VoiceBrowserHost {
   readonly platform: PlatformAdapter;
   readonly voice: VoiceView;
+  readonly settings: AppSettings;
+  readonly companion: CompanionProfile;
   readonly selfTest: SelfTestState;
   readonly launchAtLoginProblem: string | undefined;
   platformInfo(): ReturnType<PlatformAdapter["info"]>;
@@ -57,6 +62,9 @@ export class WindowsFeature {
   /** Whether a window asked for the keyboard shortcuts sheet; absent counts as false. */
   declare keyboardShortcuts?: boolean;
 
+  /** The computer account's first name, once the background lookup has answered. */
+  declare accountFirstName: string | undefined;
+
   /** Whether the Quick Ask panel is open large; its window keeps this as it opens and closes. */
   quickAskExpanded = false;
   /** The Quick Ask shortcut as the panel names it, once its window has one. */
@@ -79,6 +87,18 @@ export class WindowsFeature {
     const updater = startUpdater(this.host, options, () => this.tray?.schedule());
     this.updater = updater;
     return updater;
+  }
+
+  /** The main window's welcome, by the hour of the user's day. */
+  get greeting(): string {
+    const now = this.host.now();
+    // With no zone of their own set, the user's hours are the ones a date's own local fields
+    // read. The first Intl formatter a process makes costs it some 15 ms and 9 MB, as ICU looks
+    // through every locale it has, and a start needs none unless a routine is to be scheduled.
+    const hour = this.host.settings.timeZoneIdentifier
+      ? AppSettings.calendar(this.host.settings).component("hour", now)
+      : now.getHours();
+    return greeting(hour, this.host.companion.userName);
   }
 
   showKeyboardShortcuts(show: unknown): void {
