@@ -52,7 +52,7 @@ export function crewHost(c: AppController): CrewToolHost {
     mutateTasks: (edit) => c.mutateTasks(edit),
     updateNames: (botId, name, userName) => c.intro.updateNames(botId, name, userName),
     untrustedAnswer: (askingLane, answeringLane) => crew.untrustedAnswer(askingLane, answeringLane),
-    // The office's to-dos tell the board tools which tasks are theirs once that part is built.
+    // The board tools leave the office's to-dos to the to-dos' own tools.
     get officeTodos() {
       return c.officeTodos;
     },

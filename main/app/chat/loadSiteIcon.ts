@@ -1,5 +1,5 @@
-// Site icons for links in chats: from memory, then the icon cache on disk, then the favicon
-// service, one fetch per site at a time.
+// A site's icon for the links in chats: from the icon cache on disk, else the favicon service,
+// one fetch per site at a time. The chats feature keeps each icon found for the windows.
 
 import { mkdir, readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
