@@ -182,3 +182,45 @@ describe("the maps of the tree", () => {
     expect(listed).toEqual(made);
   });
 });
+
+/** The public members a class declares at its own level: methods, getters and fields. */
+function publicMembers(text: string, className: string): string[] {
+  const start = text.indexOf(`export class ${className} `);
+  if (start < 0) throw new Error(`No class ${className}.`);
+  const body = text.slice(start, text.indexOf("\n}\n", start));
+  const member =
+    /^ {2}(?!private |protected |constructor\b)(?:readonly |declare |async |get )*(\w+)\s*[(<:=?]/gm;
+  return [...new Set([...body.matchAll(member)].map((match) => match[1] ?? ""))];
+}
+
+describe("the composition root's features", () => {
+  it.each([
+    [
+      "a one-method class",
+      "export class A {\n  constructor(private readonly h: H) {}\n\n  run(): void {}\n}\n",
+      ["run"],
+    ],
+    [
+      "members of every kind, private ones left out",
+      'export class A {\n  declare shown?: boolean;\n  readonly seen = new Set<string>();\n  private busy = false;\n\n  get name(): string {\n    return "";\n  }\n\n  async load(): Promise<void> {}\n\n  private quietly(): void {}\n}\n',
+      ["shown", "seen", "name", "load"],
+    ],
+  ])("reads the public members of %s", (_case, text, members) => {
+    expect(publicMembers(text, "A")).toEqual(members);
+  });
+
+  // A feature that answers no window call and does only one or two things belongs in its area's
+  // feature: one room per area, not a closet beside it.
+  it("holds no feature of one or two members that answers no window call", () => {
+    const owners = callOwners();
+    const controller = read("main/app/appController.ts");
+    const small = controllerFeatures()
+      .filter(({ field }) => !owners.has(field))
+      .filter(({ field, file }) => {
+        const className = new RegExp(`readonly ${field}(?: = new |: )(\\w+)`).exec(controller)?.[1];
+        return publicMembers(read(join("main/app", file)), className ?? "").length <= 2;
+      })
+      .map(({ field }) => field);
+    expect(small).toEqual([]);
+  });
+});
