@@ -1,3 +1,5 @@
+// The tray as start-up makes it: its icon from the pets' pictures, its menu's actions, and a
+// refresh on every change of the controller. The windows feature keeps the tray this makes.
 import { supportAddress } from "../../services/cloud/supportAddress.ts";
 import type { PlatformAdapter } from "../../services/platform/platformAdapter.ts";
 import type { Timers } from "../../services/platform/timers.ts";

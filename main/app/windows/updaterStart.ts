@@ -1,3 +1,5 @@
+// The updater, which only a packaged Windows build with a signing key in its settings has. The
+// windows feature keeps the updater this makes and hands each of its changes to the tray.
 import { join } from "node:path";
 import { messageOf } from "../../../common/records/messageOf.ts";
 import type { AppPaths } from "../../records/appPaths.ts";
