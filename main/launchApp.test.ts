@@ -154,7 +154,7 @@ describe("the launched app", () => {
       () => new Date(),
     );
     void controller.approvals.request(request);
-    await controller.trayIcon.tray?.refresh();
+    await controller.windows.tray?.refresh();
 
     expect(tray.model?.menu[0]).toMatchObject({ label: "1 item needs you", enabled: false });
     expect(tray.model?.menu[1]).toMatchObject({ label: "Review Pending Approvals (1)…" });

@@ -346,7 +346,7 @@ function runDeps(
       }),
     officeAssets: join(appFolder, "resources", "public", "office"),
     startTray: (controller, actions) =>
-      controller.trayIcon.startTray({
+      controller.windows.startTray({
         host: launch.tray,
         petsDirectory: join(appFolder, "resources", "public", "pets"),
         showMain: actions.showMain,

@@ -172,7 +172,7 @@ function finishHooks(controller: AppController) {
     "coordinator.turnFinished": vi.spyOn(controller.coordinator, "turnFinished"),
     introLeadTurnFinished: vi.spyOn(controller.intro, "introLeadTurnFinished"),
     deriveTasksIfNeeded: vi.spyOn(controller.taskEdits, "deriveTasksIfNeeded"),
-    reportToLead: vi.spyOn(controller.botTaskFinish, "reportToLead"),
+    reportToLead: vi.spyOn(controller.crewHost, "reportToLead"),
     notify: vi.spyOn(controller.notices, "notify"),
     finishVoiceWork: vi.spyOn(controller.voiceChat, "finishVoiceWork"),
     speak: vi.spyOn(controller.voiceIO, "speak"),

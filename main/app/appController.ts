@@ -4,8 +4,6 @@ import { firstJobTitle } from "../../common/crew/firstJobTitle.ts";
 import { AppSettings } from "../../common/records/appSettings.ts";
 import type { CompanionProfile } from "../../common/records/companionProfile.ts";
 import { EnginePhase } from "../../common/records/enginePhase.ts";
-import type { MemoryDocument } from "../../common/records/memoryDocument.ts";
-import { MemoryFact } from "../../common/records/memoryFact.ts";
 import { Message } from "../../common/records/message.ts";
 import { messageOf } from "../../common/records/messageOf.ts";
 import { Observable } from "../../common/records/observable.ts";
@@ -52,7 +50,6 @@ import type { NotchPanel } from "../services/windows/notchPanel.ts";
 import type { SkillStore } from "../skills/skillStore.ts";
 import { CalendarService } from "../tools/calendarService.ts";
 import { pinnedLookup } from "../tools/pinnedGetter.ts";
-import type { ToolProvider } from "../tools/toolProvider.ts";
 import { ToolRegistry } from "../tools/toolRegistry.ts";
 import { freshVoiceView, type VoiceView } from "../voice/voiceView.ts";
 import { AccountFeature } from "./account/accountMethods.ts";
@@ -70,14 +67,12 @@ import { ChatSearchHost } from "./chat/chatSearchHost.ts";
 import { ChatsFeature } from "./chat/conversationMethods.ts";
 import { cutOffReply, interruptedRoutines, interruptedTasks } from "./chat/interruptedWork.ts";
 import { makeChatSearch } from "./chat/makeChatSearch.ts";
-import { SendingFeature } from "./chat/sending.ts";
 import {
   type SetAsideFile,
   SetAsideFiles,
   setAsideNotice,
   transcriptOwner,
 } from "./chat/setAsideFiles.ts";
-import { SiteIconsFeature } from "./chat/siteIcons.ts";
 import { TranscriptReachFeature } from "./chat/transcriptReach.ts";
 import {
   CloudComputersFeature,
@@ -96,13 +91,11 @@ import {
   toolRegistryHost,
 } from "./coreHosts.ts";
 import { BotsFeature } from "./crew/botMethods.ts";
-import { BotTaskFinishFeature } from "./crew/botTaskFinish.ts";
 import { CrewBadgesFeature } from "./crew/crewBadges.ts";
 import { makeTeamBoards } from "./crew/crewFeature.ts";
 import { CrewHostFeature } from "./crew/crewHostFeature.ts";
 import { IntroFeature } from "./crew/firstMeeting.ts";
 import { LiveStatusFeature } from "./crew/liveStatus.ts";
-import { PortraitsFeature } from "./crew/portraitMethods.ts";
 import { RoomHostFeature } from "./crew/roomHostFeature.ts";
 import { RoomEditsFeature } from "./crew/roomMethods.ts";
 import { SidebarFeature } from "./crew/sidebarMethods.ts";
@@ -113,9 +106,7 @@ import { InitiativeFeature } from "./lanes/initiative.ts";
 import { LaneContextFeature } from "./lanes/laneContext.ts";
 import { LaneSetupFeature } from "./lanes/laneSetup.ts";
 import { TurnEndFeature } from "./lanes/turnEnd.ts";
-import { UnattendedFeature } from "./lanes/unattendedLanes.ts";
 import { LearningFeature } from "./memory/learningFeature.ts";
-import { ReminderClockFeature } from "./memory/remindersFeature.ts";
 import { TaskEditsFeature } from "./memory/tasksFeature.ts";
 import { NotesFeature } from "./notes/notesFeature.ts";
 import { NoticesFeature } from "./notifications/notificationsFeature.ts";
@@ -137,8 +128,6 @@ import { SharedBotsFeature } from "./skills/sharedBotsFeature.ts";
 import { SkillsFeature, type SkillsSeams } from "./skills/skillsFeature.ts";
 import { controllerBuiltIns } from "./tools/controllerBuiltIns.ts";
 import { makeCustomTools, ToolServersFeature } from "./tools/customToolsFeature.ts";
-import { ToolExtensionsFeature } from "./tools/toolExtensions.ts";
-import { makeCallVoice, makeSpeechModels, SpeechFeature } from "./voice/speechFeature.ts";
 import {
   makeVoiceLookups,
   makeVoiceRuntime,
@@ -147,8 +136,10 @@ import {
   VoiceChatFeature,
 } from "./voice/voiceChatFeature.ts";
 import {
+  makeCallVoice,
   makeOwnVoice,
   makeSpeechInput,
+  makeSpeechModels,
   makeSpeechOutput,
   makeVoiceAccess,
   makeVoicePort,
@@ -156,12 +147,8 @@ import {
   VoiceIOFeature,
 } from "./voice/voiceFeature.ts";
 import { VoiceStageFeature } from "./voice/voiceStageFeature.ts";
-import { WelcomeFeature } from "./windows/coreSlices.ts";
 import { DesktopFeature } from "./windows/desktopMethods.ts";
 import { NotchFeature } from "./windows/notchMethods.ts";
-import { TrayFeature } from "./windows/trayFeature.ts";
-import { UpdatesFeature } from "./windows/updaterFeature.ts";
-import { VoiceWidgetFeature } from "./windows/voiceWidgetMethods.ts";
 import { WindowsFeature } from "./windows/windowMethods.ts";
 
 export type { Selection } from "../../common/window/selection.ts";
@@ -247,22 +234,15 @@ export class AppController extends Observable {
   isInspectorPresented = false;
   private currentTasks: readonly Task[];
   private currentRoutines: readonly Routine[];
-  memoryFacts: readonly MemoryFact[] = [];
-  forgottenFacts: readonly MemoryFact[] = [];
-  memoryStatus = "";
   presence: Presence = Presence.make();
   voice: VoiceView = freshVoiceView();
   voiceConversationId: string | undefined;
-  mainPhase: EnginePhase = EnginePhase.idle;
   celebration = 0;
   streamJump: StreamJump | undefined;
   composerFocusRequest = 0;
   isNewAgentSheetPresented = false;
   lookSheetAgentId: string | undefined;
   roomSheet: unknown;
-  quickAskExpanded = false;
-  quickAskHotKeyLabel: string | undefined;
-  voiceWidgetHotKeyLabel: string | undefined;
   readonly hub: EngineHub;
   readonly cloudAccount: CloudAccount;
   readonly conversations: ConversationStore;
@@ -273,7 +253,6 @@ export class AppController extends Observable {
   readonly rooms: Rooms;
   readonly agentTools: AgentTools;
   readonly routineTools: RoutineTools;
-  phoneTools: ToolProvider | undefined;
   readonly notifications: NotificationCenter;
   readonly reminders: ReminderStore;
   readonly calendarService: CalendarService;
@@ -307,13 +286,8 @@ export class AppController extends Observable {
   readonly files = new ChatFilesFeature(this);
   readonly chatSearchHost = new ChatSearchHost(this);
   readonly chats = new ChatsFeature(this);
-  readonly welcome = new WelcomeFeature(this);
   readonly engineStatus = new EngineStatusFeature(this);
   readonly notices = new NoticesFeature(this);
-  readonly portraits = new PortraitsFeature(this);
-  readonly sending = new SendingFeature(this);
-  readonly icons = new SiteIconsFeature(this);
-  readonly extensions = new ToolExtensionsFeature(this);
   readonly transcriptReach = new TranscriptReachFeature(this);
   readonly turnEnd = new TurnEndFeature(this);
   readonly mail = new MailFeature(this);
@@ -329,7 +303,6 @@ export class AppController extends Observable {
   readonly answerDrafts = new AnswerDraftsFeature(this);
   readonly computerUse = new ComputerUseFeature(this);
   readonly bots = new BotsFeature(this);
-  readonly botTaskFinish = new BotTaskFinishFeature(this);
   readonly crewBadges = new CrewBadgesFeature(this);
   readonly crewHost = new CrewHostFeature(this);
   readonly intro = new IntroFeature(this);
@@ -344,9 +317,7 @@ export class AppController extends Observable {
   readonly initiative = new InitiativeFeature(this);
   readonly laneContext = new LaneContextFeature(this);
   readonly laneSetup = new LaneSetupFeature(this);
-  readonly unattended = new UnattendedFeature(this);
   readonly learning = new LearningFeature(this);
-  readonly reminderClock = new ReminderClockFeature(this);
   readonly routineFeature = new RoutineFeature(this);
   readonly taskEdits = new TaskEditsFeature(this);
   readonly notes = new NotesFeature(this);
@@ -355,14 +326,10 @@ export class AppController extends Observable {
   readonly phone = new PhoneFeature(this);
   readonly sharedBots = new SharedBotsFeature(this);
   readonly toolServers = new ToolServersFeature(this);
-  readonly speech = new SpeechFeature(this);
   readonly voiceChat = new VoiceChatFeature(this);
   readonly voiceIO = new VoiceIOFeature(this);
   readonly voiceStage = new VoiceStageFeature(this);
   readonly desktop = new DesktopFeature(this);
-  readonly trayIcon = new TrayFeature(this);
-  readonly updates = new UpdatesFeature(this);
-  readonly voiceWidget = new VoiceWidgetFeature(this);
   readonly notchCalls = new NotchFeature(this);
   readonly windows = new WindowsFeature(this);
 
@@ -926,11 +893,6 @@ export class AppController extends Observable {
     return this.engines.get(lane)?.phase ?? EnginePhase.idle;
   }
 
-  /** Stored quietly: the engine's own change announces it. */
-  setMainPhase(phase: EnginePhase): void {
-    this.mainPhase = phase;
-  }
-
   // Crew
 
   /** The lead bot's soul, made from the companion profile when it has none. */
@@ -1009,24 +971,6 @@ export class AppController extends Observable {
     this.mutateTasks(interruptedTasks);
     const calendar = () => AppSettings.calendar(this.currentSettings);
     this.mutateRoutines((routines) => interruptedRoutines(routines, this.now(), calendar));
-  }
-
-  // Memory
-
-  setMemoryFacts(document: MemoryDocument): void {
-    const time = (date: Date | undefined) => date?.getTime() ?? Number.NEGATIVE_INFINITY;
-    this.memoryFacts = document.facts
-      .filter(MemoryFact.isActive)
-      .sort((a, b) => b.updatedAt.getTime() - a.updatedAt.getTime());
-    this.forgottenFacts = document.facts
-      .filter((fact) => !MemoryFact.isActive(fact))
-      .sort((a, b) => time(b.forgottenAt) - time(a.forgottenAt));
-    this.changed();
-  }
-
-  setMemoryStatus(text: string): void {
-    this.memoryStatus = text;
-    this.changed();
   }
 
   // Attention and presence

@@ -6,11 +6,12 @@ import type { EngineDelegate } from "../engine/engineDelegate.ts";
 import type { RoutineToolsHost } from "../routines/routineToolsHost.ts";
 import type { ToolRegistryHost } from "../tools/toolRegistry.ts";
 import type { AppController } from "./appController.ts";
+import { toolExtensions } from "./tools/toolExtensions.ts";
 
 export function toolRegistryHost(c: AppController): ToolRegistryHost {
   return {
     get toolExtensions() {
-      return c.extensions.toolExtensions;
+      return toolExtensions(c);
     },
     approvals: c.approvals,
     sharedHeldBy: (lane) => c.sharedBots.sharedHeldBy(lane),
@@ -51,7 +52,7 @@ export function crewHost(c: AppController): CrewToolHost {
     mutateTasks: (edit) => c.mutateTasks(edit),
     updateNames: (botId, name, userName) => c.intro.updateNames(botId, name, userName),
     untrustedAnswer: (askingLane, answeringLane) => crew.untrustedAnswer(askingLane, answeringLane),
-    // The office's to-dos tell the board tools which tasks are theirs once that part is built.
+    // The board tools leave the office's to-dos to the to-dos' own tools.
     get officeTodos() {
       return c.officeTodos;
     },

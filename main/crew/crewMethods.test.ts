@@ -389,7 +389,7 @@ describe("transcripts", () => {
       sender === milo ? "[Milo passes on Nova's words.]" : undefined,
     );
     vi.spyOn(c.sharedBots, "sharedRemember").mockImplementation(remember);
-    Object.assign(c.unattended, { noteTeammateMessage: teammate });
+    Object.assign(c.laneSetup, { noteTeammateMessage: teammate });
     c.crewHost.deliver("[Message from Milo …]", main, milo, true);
     c.crewHost.deliver("First job", milo, undefined, false);
     expect(send.mock.calls.map((call) => call[0])).toEqual([

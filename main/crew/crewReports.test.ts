@@ -74,7 +74,7 @@ describe("finishAgentTurn", () => {
     const notify = vi.spyOn(c.notices, "notify");
     const remember = vi.fn().mockResolvedValue({});
     Object.assign(c.minds, { remember });
-    c.botTaskFinish.finishAgentTurn(
+    c.crewHost.finishAgentTurn(
       milo.id,
       turn({ assistantText: "Booked the Riverside Hall\nfor Friday." }),
     );
@@ -96,7 +96,7 @@ describe("finishAgentTurn", () => {
     });
     expect(c.celebration).toBe(1);
 
-    c.botTaskFinish.finishAgentTurn(milo.id, turn({ assistantText: "Also sent the deposit." }));
+    c.crewHost.finishAgentTurn(milo.id, turn({ assistantText: "Also sent the deposit." }));
     expect(finishedNotices()).toHaveLength(1);
     expect(notify).toHaveBeenCalledTimes(1);
     expect(c.celebration).toBe(1);
@@ -108,7 +108,7 @@ describe("finishAgentTurn", () => {
       tasks.push(task());
     });
     const notify = vi.spyOn(c.notices, "notify");
-    c.botTaskFinish.finishAgentTurn(
+    c.crewHost.finishAgentTurn(
       milo.id,
       turn({ end: "failed", error: "The venue site is down.", assistantText: "" }),
     );
@@ -130,7 +130,7 @@ describe("finishAgentTurn", () => {
       tasks.push(task());
     });
     const notify = vi.spyOn(c.notices, "notify");
-    c.botTaskFinish.finishAgentTurn(milo.id, turn({ end: "stopped", assistantText: "Calling" }));
+    c.crewHost.finishAgentTurn(milo.id, turn({ end: "stopped", assistantText: "Calling" }));
     expect(c.tasks[0]).toMatchObject({ state: "needsInput", note: "Stopped by you." });
     expect(notify).not.toHaveBeenCalled();
     expect(c.celebration).toBe(0);
@@ -140,7 +140,7 @@ describe("finishAgentTurn", () => {
     c.mutateTasks((tasks) => {
       tasks.push(task({ state: "done", note: "Booked.", doneAt: start }));
     });
-    c.botTaskFinish.finishAgentTurn(milo.id, turn({ end: "stopped" }));
+    c.crewHost.finishAgentTurn(milo.id, turn({ end: "stopped" }));
     expect(c.tasks[0]).toMatchObject({ state: "done", note: "Booked.", doneAt: start });
   });
 
@@ -148,7 +148,7 @@ describe("finishAgentTurn", () => {
     c.mutateTasks((tasks) => {
       tasks.push(task());
     });
-    c.botTaskFinish.finishAgentTurn(
+    c.crewHost.finishAgentTurn(
       milo.id,
       turn({
         fromAgentId: c.coordinator.leadId,
@@ -185,13 +185,13 @@ describe("reportToLead", () => {
         tasks.push(task(taskFields));
       });
     }
-    c.botTaskFinish.reportToLead(milo.id, turn(finishFields));
+    c.crewHost.reportToLead(milo.id, turn(finishFields));
     expect(c.coordinator.notes.map((n) => n.text)).toEqual([note]);
   });
 
   it("names the teammate that asked, from the message's body", () => {
     const juno = c.coordinator.spawn({ name: "Juno", role: "Researcher", task: "", brief: "" });
-    c.botTaskFinish.reportToLead(
+    c.crewHost.reportToLead(
       milo.id,
       turn({
         fromAgentId: juno.id,
@@ -208,7 +208,7 @@ describe("reportToLead", () => {
   });
 
   it("records the work of a bot the main bot asked, but notes nothing", () => {
-    c.botTaskFinish.reportToLead(milo.id, turn({ fromAgentId: c.coordinator.leadId }));
+    c.crewHost.reportToLead(milo.id, turn({ fromAgentId: c.coordinator.leadId }));
     expect(c.coordinator.notes).toHaveLength(0);
     expect(c.coordinator.work).toEqual([
       expect.objectContaining({
@@ -220,13 +220,13 @@ describe("reportToLead", () => {
   });
 
   it("notes nothing for a plain chat turn without tools", () => {
-    c.botTaskFinish.reportToLead(milo.id, turn({ usedTools: false }));
+    c.crewHost.reportToLead(milo.id, turn({ usedTools: false }));
     expect(c.coordinator.notes).toHaveLength(0);
     expect(c.coordinator.work).toHaveLength(1);
   });
 
   it("ignores a stopped turn", () => {
-    c.botTaskFinish.reportToLead(milo.id, turn({ end: "stopped" }));
+    c.crewHost.reportToLead(milo.id, turn({ end: "stopped" }));
     expect(c.coordinator.notes).toHaveLength(0);
     expect(c.coordinator.work).toHaveLength(0);
   });

@@ -106,7 +106,7 @@ describe("a bot the lead adds", () => {
   it("is asked for on a card, joins once allowed, is saved in crew.json and shows in the next context block", async () => {
     const { controller: c, model } = await start(rules, onboarded);
     const main = c.mainConversationId;
-    await c.sending.send("Find me a researcher for Lisbon", main);
+    await c.chats.send("Find me a researcher for Lisbon", main);
 
     await vi.waitFor(() => expect(c.approvals.pending).toHaveLength(1), waitLong);
     const [request] = c.approvals.pending;
@@ -153,7 +153,7 @@ describe("a bot the lead adds", () => {
       onboarded,
     );
     const main = c.mainConversationId;
-    await c.sending.send("Find me a researcher for Lisbon", main);
+    await c.chats.send("Find me a researcher for Lisbon", main);
     await vi.waitFor(() => expect(c.approvals.pending).toHaveLength(1), waitLong);
     c.approvalFlow.resolveApproval(c.approvals.pending[0]?.id ?? "", ApprovalDecision.deny);
     await vi.waitFor(() => {
@@ -189,7 +189,7 @@ describe("bots working together", () => {
       onboarded,
     );
     const { milo, juno } = twoBots(c);
-    await c.sending.send("Ask Juno about the venue", milo);
+    await c.chats.send("Ask Juno about the venue", milo);
     await vi.waitFor(() => {
       expect(lines(c, milo)).toContain("assistant: Juno booked the Riverside Hall.");
       expect(allIdle(c)).toBe(true);
@@ -230,7 +230,7 @@ describe("bots working together", () => {
       onboarded,
     );
     const { milo, juno } = twoBots(c);
-    await c.sending.send("Start the relay", milo);
+    await c.chats.send("Start the relay", milo);
     const paused = () =>
       c.conversations.conversations.flatMap((chat) =>
         c.conversations.messages(chat.id).filter((m) => m.text === "Paused for you"),
@@ -289,7 +289,7 @@ describe("the first meeting", () => {
     );
     expect(lines(c, main).filter((line) => line.startsWith("user:"))).toEqual([]);
 
-    await c.sending.send("Call you Pip", main);
+    await c.chats.send("Call you Pip", main);
     await turnEnded(c, "assistant: Pick my look below!");
     expect(c.companion.name).toBe("Pip");
     expect(c.conversations.conversation(main)?.title).toBe("Pip");
@@ -325,7 +325,7 @@ describe("the first meeting", () => {
     );
     expect(c.settings.hasCompletedOnboarding).toBe(false);
 
-    await c.sending.send("Not now", main);
+    await c.chats.send("Not now", main);
     await turnEnded(c, "assistant: On it: here's your day.");
     expect(c.intro.introProgress).toMatchObject({ stage: "done", kickedOff: true, routines: [] });
     expect(c.settings.hasCompletedOnboarding).toBe(true);

@@ -89,10 +89,10 @@ describe("rooms with real turns", () => {
       },
     ]);
     bots(c, "Ann");
-    await c.sending.send("Start a launch team with Ann", c.mainConversationId);
+    await c.chats.send("Start a launch team with Ann", c.mainConversationId);
     await vi.waitFor(() => expect(c.rooms.rooms()).toHaveLength(1), waitLong);
     await vi.waitFor(() => expect(allIdle(c)).toBe(true), waitLong);
-    await c.sending.send("Start another launch team", c.mainConversationId);
+    await c.chats.send("Start another launch team", c.mainConversationId);
     await vi.waitFor(() => expect(c.rooms.rooms()).toHaveLength(2), waitLong);
     await vi.waitFor(() => expect(allIdle(c)).toBe(true), waitLong);
     const folders = c.rooms
@@ -113,7 +113,7 @@ describe("rooms with real turns", () => {
     ]);
     const [ann, ben] = bots(c, "Ann", "Ben");
     const room = c.rooms.createRoom("Launch", "The spring launch", [ann!, ben!], undefined);
-    await c.sending.send("@everyone ready?", room.id);
+    await c.chats.send("@everyone ready?", room.id);
     await vi.waitFor(() => expect(model.requests).toHaveLength(3), waitLong);
     await vi.waitFor(() => expect(allIdle(c)).toBe(true), waitLong);
     await vi.waitFor(
@@ -146,7 +146,7 @@ describe("rooms with real turns", () => {
     const room = c.conversations.create("room", "Everyone", {
       room: { members: [c.mainConversationId, ...ids], about: "", folder: "Rooms/everyone" },
     });
-    await c.sending.send("hello all", room.id);
+    await c.chats.send("hello all", room.id);
     const lanes = [c.mainConversationId, ...ids].map((id) => laneOf(c, room.id, id));
     const busy = () => lanes.filter((lane) => EnginePhase.isBusy(c.phase(lane)));
     await vi.waitFor(() => expect(busy()).toEqual(lanes.slice(0, 6)), waitLong);

@@ -103,7 +103,7 @@ describe("team boards with real turns", () => {
       boardPass("Ben"),
     ]);
     const t = team(c);
-    await c.sending.send("Plan the launch, @Ada", t.room);
+    await c.chats.send("Plan the launch, @Ada", t.room);
 
     const request = await approvePlan(c);
     expect(request?.individual).toBe(true);
@@ -141,7 +141,7 @@ describe("team boards with real turns", () => {
       leadPlans,
     ]);
     const t = team(c);
-    await c.sending.send("Plan the launch, @Ada", t.room);
+    await c.chats.send("Plan the launch, @Ada", t.room);
     await vi.waitFor(() => expect(c.approvals.pending).toHaveLength(1), waitLong);
     c.approvalFlow.resolveApproval(c.approvals.pending[0]?.id ?? "", ApprovalDecision.deny);
     await vi.waitFor(() => expect(allIdle(c) && model.requests.length === 2).toBe(true), waitLong);
@@ -169,7 +169,7 @@ describe("team boards with real turns", () => {
     const t = team(c);
     writeFileSync(join(c.paths.workspace, "secret.txt"), "not the team's");
     writeFileSync(join(t.folder, "kit.pdf"), "kit");
-    await c.sending.send("Plan the launch, @Ada", t.room);
+    await c.chats.send("Plan the launch, @Ada", t.room);
     await approvePlan(c);
 
     const refusal = "A reported file must be inside the team’s folder.";
@@ -211,7 +211,7 @@ describe("team boards with real turns", () => {
       { when: { lastUserText: /You are Sub \d;/ }, reply: text("[pass]") },
     ]);
     const t = team(c);
-    await c.sending.send("Make the clips, @Ada", t.room);
+    await c.chats.send("Make the clips, @Ada", t.room);
     const request = await approvePlan(c);
     expect(request?.kind).toMatchObject({ title: "Approve this plan?" });
     const detail = request?.kind.case === "tool" ? request.kind.detail : "";

@@ -66,7 +66,7 @@ describe("a bot's mail on the road", () => {
     ]);
     await withAddress(c);
     const lane = c.mainConversationId;
-    await c.sending.send("Mail the tea club about the order.", lane);
+    await c.chats.send("Mail the tea club about the order.", lane);
     await vi.waitFor(
       () => expect(c.conversations.messages(lane).at(-1)?.text).toBe("I couldn't send it."),
       soon,
@@ -84,7 +84,7 @@ describe("a bot's mail on the road", () => {
     ]);
     await withAddress(c);
     const lane = c.mainConversationId;
-    await c.sending.send("Tell me about the order by mail.", lane);
+    await c.chats.send("Tell me about the order by mail.", lane);
     await vi.waitFor(() => expect(c.approvals.pending).toHaveLength(1), soon);
     const [request] = c.approvals.pending;
     if (request?.kind.case !== "botEmailSend") throw new Error("No mail card came.");

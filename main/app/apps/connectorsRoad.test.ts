@@ -49,7 +49,7 @@ describe("a bot's mail through a connected app", () => {
       { when: { toolResult: "SENT" }, reply: textReply("Sent it.") },
     ]);
     const lane = c.mainConversationId;
-    await c.sending.send("Mail Ana and Bo about Friday.", lane);
+    await c.chats.send("Mail Ana and Bo about Friday.", lane);
     await vi.waitFor(() => expect(c.approvals.pending).toHaveLength(1), soon);
     const card = c.approvals.pending[0]!;
     expect(card.kind).toEqual({

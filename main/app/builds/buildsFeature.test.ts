@@ -7,6 +7,7 @@ import type { Engine } from "../../engine/engine.ts";
 import type { AppController } from "../appController.ts";
 import { ControllerBench } from "../testing/controllerFixture.ts";
 import { windowTestController } from "../testing/windowTestController.ts";
+import { toolExtensions } from "../tools/toolExtensions.ts";
 import { windowInterface } from "../windows/windowRegistry.ts";
 
 let bench: ControllerBench;
@@ -242,7 +243,7 @@ describe("the build tools, the code view and the Publish sheet", () => {
     const tools = controller.builds.buildTools;
     controller.builds.configureBuilds();
     expect(controller.builds.buildTools).toBe(tools);
-    expect(controller.extensions.toolExtensions).toContain(tools);
+    expect(toolExtensions(controller)).toContain(tools);
     expect(
       controller.laneSetup.threadToolSpecs(controller.mainConversationId).map((spec) => spec.name),
     ).toEqual(expect.arrayContaining(["build_propose", "build_check", "build_cloud_check"]));

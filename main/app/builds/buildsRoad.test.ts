@@ -113,7 +113,7 @@ describe("proposing a build", () => {
       { when: { toolResult: "Created “Tide”" }, reply: textReply("It's started.") },
       { when: { lastUserText: "tide site" }, reply: propose },
     ]);
-    await c.sending.send("Build me a tide site", lane);
+    await c.chats.send("Build me a tide site", lane);
     const request = await answerNext(c, ApprovalDecision.allowOnce);
     expect(request.kind).toEqual({
       case: "buildProposal",
@@ -143,7 +143,7 @@ describe("proposing a build", () => {
       { when: { toolResult: "The user wants changes" }, reply: textReply("I'll make it a game.") },
       { when: { lastUserText: "tide site" }, reply: propose },
     ]);
-    await c.sending.send("Build me a tide site", lane);
+    await c.chats.send("Build me a tide site", lane);
     await answerNext(c, ApprovalDecision.answer("Make it a game"));
     await lastReply(c, lane, "I'll make it a game.");
     expect(c.studio.projects).toEqual([]);
@@ -166,7 +166,7 @@ describe("a bot's turn that changes a build", () => {
       },
     ]);
     const project = await c.studio.create(tide, lane);
-    await c.sending.send("make the heading say [High tide](index.html)", lane);
+    await c.chats.send("make the heading say [High tide](index.html)", lane);
     await lastReply(c, lane, "Done.");
     await vi.waitFor(
       () =>
@@ -231,7 +231,7 @@ async function servedProject() {
 describe.skipIf(!chromiumProgram)("dev servers and page checks", () => {
   it("runs the dev script on a loopback port once allowed, checks the page it serves, and asks again for a changed script", async () => {
     const { c, lane, project, folder } = await servedProject();
-    await c.sending.send("Run it", lane);
+    await c.chats.send("Run it", lane);
     const asked = await answerNext(c, ApprovalDecision.allowOnce);
     expect(asked.kind).toMatchObject({ case: "buildRun", name: "Tide" });
     expect((asked.kind as { command: string }).command).toContain("dev: node server.js");
@@ -250,7 +250,7 @@ describe.skipIf(!chromiumProgram)("dev servers and page checks", () => {
         },
       }),
     );
-    await c.sending.send("Run it once more", lane);
+    await c.chats.send("Run it once more", lane);
     const again = await answerNext(c, ApprovalDecision.deny);
     expect(again.id).not.toBe(asked.id);
     expect((again.kind as { command: string }).command).toContain("rmSync");
@@ -261,7 +261,7 @@ describe.skipIf(!chromiumProgram)("dev servers and page checks", () => {
     const kept = process.umask(OwnerOnly.umask);
     try {
       const { c, lane, project } = await servedProject();
-      await c.sending.send("Run it", lane);
+      await c.chats.send("Run it", lane);
       await answerNext(c, ApprovalDecision.allowOnce);
       await lastReply(c, lane, "It looks right.");
       await c.studio.saveVersionOrThrow(project, "Served", c.bots.agentForLane(lane).id);
@@ -283,7 +283,7 @@ describe.skipIf(!chromiumProgram)("dev servers and page checks", () => {
       { ...tide, name: "Tide Report", kind: "document", features: ["Spring tides"] },
       lane,
     );
-    await c.sending.send("Make it a PDF", lane);
+    await c.chats.send("Make it a PDF", lane);
     const asked = await answerNext(c, ApprovalDecision.allowOnce);
     expect(asked.kind).toMatchObject({ title: "Save “Tide Report” as a PDF in Downloads?" });
     await lastReply(c, lane, "Saved it.");
@@ -357,7 +357,7 @@ describe("publishing to the site host", () => {
       { when: { lastUserText: "Publish" }, reply: toolUse("hosting_prepare", { project: "tide" }) },
     ]);
     const project = await c.studio.create(tide, lane);
-    await c.sending.send("Publish it", lane);
+    await c.chats.send("Publish it", lane);
     await lastReply(c, lane, "Not live yet.");
     expect(c.siteHosting.state.selected).toBe(project.id);
     expect(c.studio.selectedProjectId).toBe(project.id);

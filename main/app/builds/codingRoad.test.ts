@@ -69,7 +69,7 @@ describe("a coding job through the controller", () => {
     const road = await roads.start(rules(project));
     const c = road.controller;
     const lane = c.mainConversationId;
-    await c.sending.send("Please make the order link green", lane);
+    await c.chats.send("Please make the order link green", lane);
     await vi.waitFor(() => expect(c.approvals.pending.length).toBe(1), soon);
     const request = c.approvals.pending[0]!;
     expect(request.kind).toMatchObject({ case: "command", command: "test -f web/index.html" });

@@ -1,9 +1,10 @@
-// The windows' calls on conversations: reading, watching, stopping, and moving the main
-// window to a chat.
+// The windows' calls on conversations: reading, watching, sending, deleting, stopping, moving
+// the main window to a chat, and the icons of the sites its links go to.
 
 import type { Message } from "../../../common/records/message.ts";
 import { ownValue } from "../../../common/records/ownValue.ts";
 import { readKey, readString } from "../../../common/records/readers.ts";
+import { siteKey } from "../../../common/records/siteKey.ts";
 import { type LaneLine, LaneLines } from "../../../common/window/laneLines.ts";
 import type { Selection } from "../../../common/window/selection.ts";
 import { SentConversations } from "../../../common/window/sentConversations.ts";
@@ -16,6 +17,8 @@ import type { SliceTable } from "../../services/windows/windowInterface.ts";
 import { isOwnInput, retryableIn, shownConversations } from "../crew/crewViews.ts";
 import { controllerMemo } from "../windows/controllerMemo.ts";
 import { type LaneTailHost, laneTails } from "./laneTail.ts";
+import { loadSiteIcon, type SiteIconsHost } from "./loadSiteIcon.ts";
+import { deleteConversation, type SendingHost, send } from "./sending.ts";
 import {
   shownLinesSinceInput,
   shownTranscripts,
@@ -23,10 +26,9 @@ import {
 } from "./transcriptReach.ts";
 
 /** What the chat calls and slices use of the controller, the transcripts and sending. */
-export interface ChatsHost extends TranscriptReachHost, LaneTailHost {
+export interface ChatsHost extends TranscriptReachHost, LaneTailHost, SiteIconsHost, SendingHost {
   readonly conversations: ConversationStore;
   readonly coordinator: CrewCoordinator;
-  readonly engines: ReadonlyMap<string, Engine>;
   readonly platform: PlatformAdapter;
   selection: Selection;
   streamJump: StreamJump | undefined;
@@ -35,20 +37,38 @@ export interface ChatsHost extends TranscriptReachHost, LaneTailHost {
     transcriptLines(conversationId: string): readonly Message[];
     transcriptRow(conversationId: string, line: Message): Message;
   };
-  readonly sending: {
-    send(
-      text: string,
-      lane: string,
-      isVoice?: boolean,
-      context?: string,
-      images?: string[],
-    ): Promise<void>;
-  };
   engine(lane: string): Engine;
+}
+
+/** What the chat's slices read besides: this feature as the controller holds it. */
+export interface ChatsSlicesHost extends ChatsHost {
+  readonly chats: Pick<ChatsFeature, "siteIcons">;
 }
 
 export class ChatsFeature {
   constructor(private readonly host: ChatsHost) {}
+
+  /** Site key to a PNG data address; replaced whole when an icon is added. */
+  declare siteIcons?: Readonly<Record<string, string>>;
+
+  /**
+   * Settles once the text is handed on (not when the bot has answered). Rejects when a room
+   * could not take the post, so the window keeps what the user typed.
+   */
+  send(
+    text: string,
+    lane: string,
+    isVoice: boolean = false,
+    context?: string,
+    images: string[] = [],
+    messageId?: string,
+  ): Promise<void> {
+    return send(this.host, text, lane, isVoice, context, images, messageId);
+  }
+
+  deleteConversation(id: string): void {
+    deleteConversation(this.host, id);
+  }
 
   markRead(id: string): void {
     this.host.conversations.markRead(id);
@@ -162,9 +182,18 @@ export class ChatsFeature {
     if (failed.isVoice) throw new Error(retryRefusals.voice);
     const input = lines.slice(0, at).findLast(isOwnInput);
     if (input === undefined) throw new Error(retryRefusals.notRetryable);
-    await this.host.sending.send(input.text, conversationId, false, undefined, [
-      ...(input.images ?? []),
-    ]);
+    await this.send(input.text, conversationId, false, undefined, [...(input.images ?? [])]);
+  }
+
+  /** The page link is accepted for the callers' sake; only the domain picks the icon. */
+  async siteIcon(_page: unknown, domain: unknown): Promise<string | undefined> {
+    const key = typeof domain === "string" ? siteKey(domain) : "";
+    if (key === "") return undefined;
+    const known = this.siteIcons?.[key];
+    if (known !== undefined) return known;
+    return loadSiteIcon(this.host, key, (link) => {
+      this.siteIcons = { ...this.siteIcons, [key]: link };
+    });
   }
 }
 
@@ -194,7 +223,7 @@ function laneMessages(c: ChatsHost): Record<string, readonly LaneLine[]> {
 }
 
 /** What this feature shows the windows. */
-export const conversationSlices: SliceTable<ChatsHost> = {
+export const conversationSlices: SliceTable<ChatsSlicesHost> = {
   conversations: (c) =>
     SentConversations.sent(
       controllerMemo(c).value("conversations", [c.conversations.conversations], () =>
@@ -205,4 +234,5 @@ export const conversationSlices: SliceTable<ChatsHost> = {
   transcripts: shownTranscripts,
   laneMessages: laneMessages,
   retryable: retryable,
+  siteIcons: (c) => c.chats.siteIcons ?? {},
 };

@@ -157,7 +157,7 @@ describe("the patch that ends a streamed reply", () => {
           };
         }
       });
-      void controller.sending.send("Tell me a long story.", lane);
+      void controller.chats.send("Tell me a long story.", lane);
       await until(() => last()?.role === "assistant" && last()?.isStreaming === false);
       await until(
         () =>

@@ -57,7 +57,7 @@ describe("retry of a line the chat offers no Retry for", () => {
     const sent = args();
     const before = c.conversations.messages(main);
     const engines = c.engines.size;
-    const send = vi.spyOn(c.sending, "send");
+    const send = vi.spyOn(c.chats, "send");
 
     const refused = await pageCall("retry", sent).then(
       () => undefined,

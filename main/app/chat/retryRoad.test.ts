@@ -48,7 +48,7 @@ describe("Retry on a reply that failed", () => {
     const road = await roads.start([cutOff, whole]);
     const c = road.controller;
     const lane = c.mainConversationId;
-    await c.sending.send("Where should I get coffee in Lisbon?", lane);
+    await c.chats.send("Where should I get coffee in Lisbon?", lane);
     await vi.waitFor(() => expect(rows(c, lane).at(-1)).toMatch(/^error: /), soon);
     const failed = errorLine(c, lane);
 

@@ -56,7 +56,7 @@ function finish(fields: Partial<TurnFinish> = {}): TurnFinish {
 describe("send", () => {
   it("writes the user's message into the main chat and, signed out, ends the turn asking to sign in", async () => {
     const finished = vi.spyOn(controller.turnEnd, "engineDidFinish");
-    await controller.sending.send("  Plan my week  ", main);
+    await controller.chats.send("  Plan my week  ", main);
     const last = controller.conversations.messages(main).at(-1);
     expect(last).toMatchObject({ role: "user", text: "Plan my week", isVoice: false });
     expect(controller.streamJump).toEqual({ case: "latest" });
@@ -67,7 +67,7 @@ describe("send", () => {
   });
 
   it("ignores a blank text without pictures", async () => {
-    await controller.sending.send("   ", main);
+    await controller.chats.send("   ", main);
     expect(controller.conversations.messages(main)).toHaveLength(0);
     expect(controller.engines.size).toBe(0);
     expect(controller.streamJump).toBeUndefined();
@@ -76,13 +76,13 @@ describe("send", () => {
   it("starts the engine hub once onboarding is done, without waiting for it", async () => {
     controller.completeOnboarding();
     await vi.waitFor(() => expect(controller.hub.status.kind).toBe("signedOut"));
-    await controller.sending.send("Hello", main);
+    await controller.chats.send("Hello", main);
     expect(controller.hub.status.kind).toBe("connecting");
   });
 
   it("shows only the user's words when a hidden context goes along, while the bot reads both", async () => {
     const sent = vi.spyOn(Engine.prototype, "send");
-    await controller.sending.send(
+    await controller.chats.send(
       " Fix this ",
       main,
       true,
@@ -112,10 +112,10 @@ describe("send", () => {
     const resolve = vi
       .spyOn(controller.approvalFlow, "resolveApproval")
       .mockImplementation(() => {});
-    await controller.sending.send(" Make it cosy ", main);
+    await controller.chats.send(" Make it cosy ", main);
     expect(resolve).toHaveBeenCalledWith("OFFICE", { case: "answer", string: "Make it cosy" });
     expect(controller.engines.size).toBe(0);
-    await controller.sending.send("", main, false, undefined, ["/tmp/room.png"]);
+    await controller.chats.send("", main, false, undefined, ["/tmp/room.png"]);
     expect(controller.engines.has(main)).toBe(true);
   });
 });
@@ -124,7 +124,7 @@ describe("send to a room", () => {
   it("writes one line per picture when only pictures are sent", async () => {
     const id = room();
     const post = vi.spyOn(controller.rooms, "post").mockImplementation(() => {});
-    await controller.sending.send("", id, false, undefined, ["/p/a.png", "/p/b.png"]);
+    await controller.chats.send("", id, false, undefined, ["/p/a.png", "/p/b.png"]);
     expect(post).toHaveBeenCalledWith(
       expect.objectContaining({
         text: "Attached picture: /p/a.png\nAttached picture: /p/b.png",
@@ -159,7 +159,7 @@ describe("send to a room", () => {
     ask(lane, { case: "tool", name: "computer_click", title: "Click", detail: "" });
     const answered = ask(lane, question);
     const post = vi.spyOn(controller.rooms, "post").mockImplementation(() => {});
-    await controller.sending.send("Tuesday", id);
+    await controller.chats.send("Tuesday", id);
     expect(post).toHaveBeenCalledWith(expect.objectContaining({ answersChiefCard: true }));
     expect(await answered).toEqual({ case: "answer", string: "Tuesday" });
     expect(controller.approvals.pending.map((request) => request.conversationId)).toEqual([
@@ -172,7 +172,7 @@ describe("send to a room", () => {
     const id = controller.conversations.create("room", "Lost its record").id;
     const logged = vi.spyOn(Log, "error").mockImplementation(() => {});
     const refusal = `There's no group chat called ${id}.`;
-    await expect(controller.sending.send("Ship it", id)).rejects.toThrow(refusal);
+    await expect(controller.chats.send("Ship it", id)).rejects.toThrow(refusal);
     expect(logged).toHaveBeenCalledWith("app", `room post: ${refusal}`);
     expect(controller.streamJump).toBeUndefined();
   });
@@ -186,7 +186,7 @@ describe("deleteConversation", () => {
     });
     const stop = vi.spyOn(controller.engine(session.id), "stop");
     controller.selection = { case: "room", id };
-    controller.sending.deleteConversation(id);
+    controller.chats.deleteConversation(id);
     expect(controller.conversations.conversation(id)?.isArchived).toBe(true);
     expect(controller.conversations.conversation(session.id)?.isArchived).toBe(true);
     expect(stop).toHaveBeenCalled();
@@ -246,7 +246,7 @@ describe("turn finish", () => {
     });
     const spies = [
       vi.spyOn(controller.taskEdits, "deriveTasksIfNeeded"),
-      vi.spyOn(controller.botTaskFinish, "reportToLead"),
+      vi.spyOn(controller.crewHost, "reportToLead"),
       vi.spyOn(controller.voiceIO, "speak"),
       vi.spyOn(controller.coordinator, "turnFinished"),
     ];

@@ -41,56 +41,54 @@ function roomText(trimmed: string, images: readonly string[]): string {
   return parts.filter((part) => part !== "").join("\n");
 }
 
-export class SendingFeature {
-  constructor(private readonly host: SendingHost) {}
-
-  /**
-   * Settles once the text is handed on (not when the bot has answered). Rejects when a room
-   * could not take the post, so the window keeps what the user typed.
-   */
-  async send(
-    text: string,
-    lane: string,
-    isVoice: boolean = false,
-    context?: string,
-    images: string[] = [],
-    messageId?: string,
-  ): Promise<void> {
-    this.host.noteInteraction();
-    const pictures = Array.isArray(images) ? images : [];
-    const hidden = typeof context === "string" && context !== "" ? context : undefined;
-    const trimmed = text.trim();
-    if (trimmed === "" && pictures.length === 0) return;
-    if (!this.host.hub.isReady && this.host.settings.hasCompletedOnboarding) this.host.hub.start();
-    if (this.host.conversations.conversation(lane)?.kind === "room") {
-      await postToRoom(this.host, trimmed, lane, hidden, pictures, messageId);
+/**
+ * Settles once the text is handed on (not when the bot has answered). Rejects when a room could
+ * not take the post, so the window keeps what the user typed.
+ */
+export async function send(
+  c: SendingHost,
+  text: string,
+  lane: string,
+  isVoice: boolean,
+  context: string | undefined,
+  images: string[],
+  messageId: string | undefined,
+): Promise<void> {
+  c.noteInteraction();
+  const pictures = Array.isArray(images) ? images : [];
+  const hidden = typeof context === "string" && context !== "" ? context : undefined;
+  const trimmed = text.trim();
+  if (trimmed === "" && pictures.length === 0) return;
+  if (!c.hub.isReady && c.settings.hasCompletedOnboarding) c.hub.start();
+  if (c.conversations.conversation(lane)?.kind === "room") {
+    await postToRoom(c, trimmed, lane, hidden, pictures, messageId);
+  } else {
+    const card = c.office.officeProposalCard;
+    if (trimmed !== "" && lane === c.mainConversationId && card !== undefined) {
+      c.approvalFlow.resolveApproval(card.id, ApprovalDecision.answer(trimmed));
     } else {
-      const card = this.host.office.officeProposalCard;
-      if (trimmed !== "" && lane === this.host.mainConversationId && card !== undefined) {
-        this.host.approvalFlow.resolveApproval(card.id, ApprovalDecision.answer(trimmed));
-      } else {
-        sendToEngine(this.host, text, lane, isVoice, hidden, pictures, messageId);
-      }
+      sendToEngine(c, text, lane, isVoice, hidden, pictures, messageId);
     }
-    this.host.streamJump = { case: "latest" };
-    this.host.changed();
   }
+  c.streamJump = { case: "latest" };
+  c.changed();
+}
 
-  deleteConversation(id: string): void {
-    const doomed = this.host.conversations.conversations.filter(
-      (conversation) => conversation.id === id || conversation.session?.roomId === id,
-    );
-    for (const conversation of doomed) {
-      const engine = this.host.engines.get(conversation.id);
-      engine?.stop();
-      engine?.resetThread();
-      this.host.engines.delete(conversation.id);
-      this.host.conversations.archive(conversation.id);
-    }
-    const selection = this.host.selection;
-    if ((selection.case === "agent" || selection.case === "room") && selection.id === id) {
-      this.host.selection = { case: "home" };
-    }
+/** A room goes with its sessions; each lane's engine stops and forgets its thread. */
+export function deleteConversation(c: SendingHost, id: string): void {
+  const doomed = c.conversations.conversations.filter(
+    (conversation) => conversation.id === id || conversation.session?.roomId === id,
+  );
+  for (const conversation of doomed) {
+    const engine = c.engines.get(conversation.id);
+    engine?.stop();
+    engine?.resetThread();
+    c.engines.delete(conversation.id);
+    c.conversations.archive(conversation.id);
+  }
+  const selection = c.selection;
+  if ((selection.case === "agent" || selection.case === "room") && selection.id === id) {
+    c.selection = { case: "home" };
   }
 }
 

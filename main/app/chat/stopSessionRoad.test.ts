@@ -40,7 +40,7 @@ describe("stopping a turn whose stream stalled", () => {
   it("ends the main chat's turn at once when the user stops it mid-reply", async () => {
     const c = await start([{ reply: stall }]);
     const lane = c.mainConversationId;
-    await c.sending.send("hello", lane);
+    await c.chats.send("hello", lane);
     const engine = c.engine(lane);
     const finishes = finishesOf(c, lane);
     await vi.waitFor(() => expect(rows(c, lane).at(-1)).toBe("assistant: Let me look"), soon);
@@ -58,7 +58,7 @@ describe("stopping a turn whose stream stalled", () => {
   it("ends a turn stopped before the engine answered its start, and the stream never revives it", async () => {
     const c = await start([{ reply: stall }]);
     const lane = c.mainConversationId;
-    await c.sending.send("hello", lane);
+    await c.chats.send("hello", lane);
     const engine = c.engine(lane);
     const finishes = finishesOf(c, lane);
     expect(engine.starting).toBe(true);
@@ -84,7 +84,7 @@ describe("stopping a turn whose stream stalled", () => {
     const c = await start([{ reply: stall }]);
     const bo = c.coordinator.spawn({ name: "Bo", role: "Helper", task: "", brief: "" }).id;
     c.crewHost.assign("Book the venue", bo, undefined);
-    await c.sending.send("Book the venue for Friday", bo);
+    await c.chats.send("Book the venue for Friday", bo);
     await vi.waitFor(() => expect(rows(c, bo).at(-1)).toBe("assistant: Let me look"), soon);
     const finishes = finishesOf(c, bo);
     expect(c.tasks.find((task) => task.conversationId === bo)?.state).toBe("working");
@@ -105,7 +105,7 @@ describe("stopping a turn whose stream stalled", () => {
     const room = c.conversations.create("room", "Pair", {
       room: { members: [c.mainConversationId, bo], about: "", folder: "Rooms/pair" },
     });
-    await c.sending.send("hello all", room.id);
+    await c.chats.send("hello all", room.id);
     const lane = c.rooms.session(room.id, bo).id;
     await vi.waitFor(() => expect(rows(c, lane).at(-1)).toBe("assistant: Let me look"), soon);
     const engine = c.engine(lane);

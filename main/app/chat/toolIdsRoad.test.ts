@@ -44,7 +44,7 @@ describe("a model service that repeats a tool call's id", () => {
     const view = () =>
       (windowInterface.buildSnapshot(controller, Log).engines as Record<string, EngineView>)[lane];
 
-    await controller.sending.send("Plan my summary.", lane);
+    await controller.chats.send("Plan my summary.", lane);
     await expect
       .poll(() => controller.conversations.messages(lane).at(-1)?.text, { timeout: 20_000 })
       .toBe("Done.");

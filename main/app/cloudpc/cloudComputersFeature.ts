@@ -54,7 +54,7 @@ export interface CloudComputersHost {
     cloudOutsideRead(conversationId: string): string | undefined;
   };
   readonly bots: { agentForLane(lane: string): CrewMember };
-  readonly unattended: { isUnattended(lane: string): boolean };
+  readonly laneSetup: { isUnattended(lane: string): boolean };
   readonly voiceStage: {
     showVoiceBrowser(botId: string, conversationId: string, workIds: Iterable<string>): void;
     expandVoiceBrowser(botId: string): boolean;
@@ -89,7 +89,7 @@ function toolsHost(c: CloudComputersHost): CloudToolsHost {
       return c.fleet;
     },
     approvals: c.approvals,
-    isUnattended: (conversationId) => c.unattended.isUnattended(conversationId),
+    isUnattended: (conversationId) => c.laneSetup.isUnattended(conversationId),
     cloudAgent: (conversationId) => c.cloudComputers.cloudAgent(conversationId),
     cloudSessionStarted: (agentId, conversationId) =>
       c.cloudComputers.cloudSessionStarted(agentId, conversationId),

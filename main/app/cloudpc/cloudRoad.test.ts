@@ -60,7 +60,7 @@ describe.skipIf(sandboxToolsMissing.length > 0)("a bot's own cloud computer", ()
     const road = await roads.start(rules);
     const c = road.controller;
     const lane = c.mainConversationId;
-    await c.sending.send("Say hi on your computer, please.", lane);
+    await c.chats.send("Say hi on your computer, please.", lane);
     c.approvalFlow.resolveApproval(await firstComputerCard(c), ApprovalDecision.allowOnce);
     await vi.waitFor(() => expect(lastText(c)).toBe("It said hi."), soon);
 
@@ -74,7 +74,7 @@ describe.skipIf(sandboxToolsMissing.length > 0)("a bot's own cloud computer", ()
     expect(sandboxes.get(sandboxId)?.state).toBe("paused");
     expect(computer.leaseConversationId).toBeUndefined();
 
-    await c.sending.send("Say it again.", lane);
+    await c.chats.send("Say it again.", lane);
     await vi.waitFor(() => expect(lastText(c)).toBe("Said it again."), soon);
     expect(computer.sandboxId).toBe(sandboxId);
     expect(c.approvals.pending).toEqual([]);
@@ -99,7 +99,7 @@ describe.skipIf(sandboxToolsMissing.length > 0)("a bot's own cloud computer", ()
     c.fleet.now = () => new Date(later);
     const replies = () =>
       c.conversations.messages(lane).filter((m) => m.text === "Said it again.").length;
-    await c.sending.send("Say it again, one more time.", lane);
+    await c.chats.send("Say it again, one more time.", lane);
     await vi.waitFor(() => expect(replies()).toBe(2), soon);
     expect(stored.state).toBe("running");
     expect(computer.lifecycle.case).toBe("live");
@@ -108,7 +108,7 @@ describe.skipIf(sandboxToolsMissing.length > 0)("a bot's own cloud computer", ()
   it("answers a refusal with the sentence that stops the bot asking, and makes no computer", async () => {
     const road = await roads.start(rules);
     const c = road.controller;
-    await c.sending.send("Say hi on your computer, please.", c.mainConversationId);
+    await c.chats.send("Say hi on your computer, please.", c.mainConversationId);
     c.approvalFlow.resolveApproval(await firstComputerCard(c), ApprovalDecision.deny);
     await vi.waitFor(() => expect(lastText(c)).toBe("All right, no computer."), soon);
     expect(E2BState.of(road.fixture.cloud.state).sandboxes.size).toBe(0);

@@ -127,7 +127,7 @@ describe("the answer drafts on the controller", () => {
 
   it("asks the chat to regenerate an answer as the user", async () => {
     signedIn();
-    const send = vi.spyOn(c.sending, "send").mockResolvedValue();
+    const send = vi.spyOn(c.chats, "send").mockResolvedValue();
     await call("typeRegenerate", "d1", "b");
     expect(send).toHaveBeenCalledWith(
       "Regenerate the answer to “Question b” on draft d1 (answer b) with typeitout_draft. Keep its exact anchor. I will review it before typing.",

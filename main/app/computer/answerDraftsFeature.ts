@@ -34,7 +34,7 @@ export interface AnswerDraftsHost {
   changedNow(): void;
   readonly answerDrafts: { readonly answerDraftsView: AnswerDraftsSlice };
   readonly computerUse: { readonly computerHandsClient: HandsClient | undefined };
-  readonly sending: { send(text: string, lane: string): Promise<void> };
+  readonly chats: { send(text: string, lane: string): Promise<void> };
 }
 
 function roomIdOf(c: AnswerDraftsHost, conversationId: string): string | undefined {
@@ -76,7 +76,7 @@ export function makeAnswerDraftCard(c: AnswerDraftsHost): AnswerDraftCard {
     runApproved: (draft) => c.typeItOut.runStarted(draft),
     runPaused: (draft) => c.computer.endLane(draft.conversationId, false),
     sendAsUser: (lane, text) => {
-      c.sending
+      c.chats
         .send(text, lane)
         .catch((error) => Log.error("computer", `Asking for a new answer: ${messageOf(error)}`));
     },

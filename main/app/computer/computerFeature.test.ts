@@ -74,8 +74,8 @@ describe("unattended lanes", () => {
     const lane = c.conversations.create(kind as "chat", "Lane").id;
     if (origin === "none") running(lane, undefined);
     else if (origin !== undefined) running(lane, origin);
-    if (marked) c.unattended.handedOnLanes.add(lane);
-    expect(c.unattended.isUnattended(lane)).toBe(unattended);
+    if (marked) c.laneSetup.handedOnLanes.add(lane);
+    expect(c.laneSetup.isUnattended(lane)).toBe(unattended);
   });
 
   it("carries the mark from a busy unattended bot to the lane it messages, and drops it after", () => {
@@ -83,14 +83,14 @@ describe("unattended lanes", () => {
     const lane = c.conversations.create("chat", "Helper").id;
     const sender = c.bots.agentForLane(routine).id;
     const engine = running(routine, undefined, EnginePhase.thinking);
-    c.unattended.noteTeammateMessage(lane, sender);
-    expect(c.unattended.handedOnLanes.has(lane)).toBe(true);
+    c.laneSetup.noteTeammateMessage(lane, sender);
+    expect(c.laneSetup.handedOnLanes.has(lane)).toBe(true);
     vi.spyOn(engine, "phase", "get").mockReturnValue(EnginePhase.idle);
-    c.unattended.noteTeammateMessage(lane, sender);
-    expect(c.unattended.handedOnLanes.has(lane)).toBe(false);
-    c.unattended.handedOnLanes.add(lane);
-    c.unattended.noteTeammateMessage(lane);
-    expect(c.unattended.handedOnLanes.has(lane)).toBe(false);
+    c.laneSetup.noteTeammateMessage(lane, sender);
+    expect(c.laneSetup.handedOnLanes.has(lane)).toBe(false);
+    c.laneSetup.handedOnLanes.add(lane);
+    c.laneSetup.noteTeammateMessage(lane);
+    expect(c.laneSetup.handedOnLanes.has(lane)).toBe(false);
   });
 
   it("leaves the PC alone in a routine's run: no session, no card", async () => {

@@ -46,7 +46,7 @@ export interface ComputerUseHost {
     computerHands(): Promise<HandsClient>;
   };
   readonly bots: { agentForLane(lane: string): CrewMember };
-  readonly unattended: { isUnattended(lane: string): boolean };
+  readonly laneSetup: { isUnattended(lane: string): boolean };
   readonly windows: { setMainWindowVisible(visible: boolean, focus: boolean): void };
 }
 
@@ -116,7 +116,7 @@ function hooksOf(c: ComputerUseHost): ComputerHooks {
     showsCursor: () => c.settings.computerShowsCursor,
     reviewedTypingOwns: (lane, tool) => c.typeItOut.guards(lane, tool),
     isEnabled: () => c.settings.computerUseEnabled,
-    isUnattended: (lane) => c.unattended.isUnattended(lane),
+    isUnattended: (lane) => c.laneSetup.isUnattended(lane),
     agentName: (lane) => c.bots.agentForLane(lane).name,
     teamOf: (lane) => roomOf(c, lane),
     turnStartedAt: (lane) => c.engines.get(lane)?.turnStartedAt?.getTime(),

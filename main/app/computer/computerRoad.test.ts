@@ -76,7 +76,7 @@ describe.skipIf(missing.length > 0)("a bot ticking a box on this PC", () => {
         spawn(executable, [...args], { env: desktop.env, stdio: ["pipe", "pipe", "pipe"] }),
     };
     const lane = c.mainConversationId;
-    await c.sending.send("Tick “Remember me” in the sign-in window, please.", lane);
+    await c.chats.send("Tick “Remember me” in the sign-in window, please.", lane);
 
     await vi.waitFor(() => expect(c.approvals.pending).toHaveLength(1), soon);
     const card = c.approvals.pending[0]!;

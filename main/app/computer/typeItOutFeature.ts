@@ -31,7 +31,7 @@ export interface TypeItOutFeatureHost {
     computerHands(): Promise<HandsClient>;
   };
   readonly bots: { agentForLane(lane: string): CrewMember };
-  readonly unattended: { isUnattended(lane: string): boolean };
+  readonly laneSetup: { isUnattended(lane: string): boolean };
   readonly sharedBots: { sharedHeldBy(lane: string): string[] };
   readonly friends: { roomSharedSince(roomId: string): number | undefined };
 }
@@ -76,7 +76,7 @@ function hostOf(c: TypeItOutFeatureHost): TypeItOutHost {
     computerUseEnabled: () => c.computer.hooks.isEnabled(),
     blockedApps: () => c.settings.computerBlockedApps,
     sharedWithOthers: (lane) => sharedWithOthers(c, lane),
-    isUnattended: (lane) => c.unattended.isUnattended(lane),
+    isUnattended: (lane) => c.laneSetup.isUnattended(lane),
     friendTaskActive: () => c.friendPC.active !== undefined,
     roomOf: (lane) => roomOf(c, lane),
     botName: (lane) => c.bots.agentForLane(lane).name,

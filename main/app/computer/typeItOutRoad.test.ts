@@ -91,7 +91,7 @@ describe.skipIf(missing.length > 0)("typing a drafted answer into a document on 
 
   async function drafted(c: AppController, rules: ScriptRule[]): Promise<string> {
     const lane = c.mainConversationId;
-    await c.sending.send("Type it out: answer the quiz in the Quiz window, like a person.", lane);
+    await c.chats.send("Type it out: answer the quiz in the Quiz window, like a person.", lane);
     await vi.waitFor(
       () => expect(c.conversations.messages(lane).at(-1)?.text).toBe("It's on the card."),
       soon,

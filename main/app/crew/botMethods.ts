@@ -1,7 +1,7 @@
 // The windows' calls that add, change and let go of bots, and the controller's views of the
 // crew that features read: the roster, the focused bot, a lane's bot, a bot's assignment and
 // the voice it speaks with. Each bot's look (a pet shape and colour, or a picture of the
-// user's) and its soul (the one it was given or the user wrote, made again for the lead when the
+// user's, among the portraits kept in the data folder) and its soul (the one it was given or the user wrote, made again for the lead when the
 // user renames it or changes its personality, unless the user edited that soul) are kept here too.
 
 import { randomUUID } from "node:crypto";
@@ -35,6 +35,7 @@ import type { SliceTable } from "../../services/windows/windowInterface.ts";
 import { byId } from "../windows/byId.ts";
 import { controllerMemo } from "../windows/controllerMemo.ts";
 import { windowPathFolders } from "../windows/windowPaths.ts";
+import { portraitFiles } from "./portraitFiles.ts";
 
 /** What the bots' calls and views use: the crew, the lead's settings and the bots' chats. */
 export interface BotsHost {
@@ -71,6 +72,14 @@ export interface BotsHost {
 
 export class BotsFeature {
   constructor(private readonly host: BotsHost) {}
+
+  savePortrait(bytes: unknown): Promise<string> {
+    return portraitFiles.save(this.host.paths.portraits, bytes);
+  }
+
+  recentPortraits(): Promise<string[]> {
+    return portraitFiles.recent(this.host.paths.portraits);
+  }
 
   /** The lead, then the standing bots that have not left, oldest first. */
   get crew(): CrewMember[] {

@@ -192,82 +192,79 @@ function sentence(c: BotTaskFinishHost, finish: TurnFinish, outcome: Outcome): s
   return `${said} ${report}`;
 }
 
-export class BotTaskFinishFeature {
-  constructor(private readonly host: BotTaskFinishHost) {}
-
-  finishAgentTurn(lane: string, finish: TurnFinish): void {
-    try {
-      this.finishBotBackgroundTask(lane, finish);
-    } finally {
-      this.reportToLead(lane, finish);
-    }
+/** A bot's turn ended: its background task follows, then the lead hears of the work. */
+export function finishAgentTurn(c: BotTaskFinishHost, lane: string, finish: TurnFinish): void {
+  try {
+    finishBotBackgroundTask(c, lane, finish);
+  } finally {
+    reportToLead(c, lane, finish);
   }
+}
 
-  finishBotBackgroundTask(lane: string, finish: TurnFinish): void {
-    if (finish.end === "stopped") {
-      stopTask(this.host, lane);
-      return;
-    }
-    const bot = laneBot(this.host, lane);
-    if (bot === undefined) return;
-    const task = laneTask(this.host, lane);
-    if (task === undefined || !isAboutTask(this.host, lane, finish, task)) return;
-    const wasOpen = task.doneAt === undefined;
-    const fromUser = finish.fromAgentId === undefined;
-    const needsInput = finish.end === "failed" || (finish.awaitingUser && fromUser);
-    const result = resultText(finish, withheldNote(this.host.sharedBots, lane, bot.id));
-    const now = this.host.now();
-    const viewingMain = Presence.isViewing(this.host.presence, this.host.mainConversationId, now);
-    this.host.mutateTasks((draft) => {
-      const stored = draft.find((candidate) => candidate.id === task.id);
-      if (stored === undefined) return;
-      TaskMerge.apply(needsInput ? "needsInput" : "done", result, stored.title, stored, now);
-      if (viewingMain) stored.seenDoneAt = now;
+function finishBotBackgroundTask(c: BotTaskFinishHost, lane: string, finish: TurnFinish): void {
+  if (finish.end === "stopped") {
+    stopTask(c, lane);
+    return;
+  }
+  const bot = laneBot(c, lane);
+  if (bot === undefined) return;
+  const task = laneTask(c, lane);
+  if (task === undefined || !isAboutTask(c, lane, finish, task)) return;
+  const wasOpen = task.doneAt === undefined;
+  const fromUser = finish.fromAgentId === undefined;
+  const needsInput = finish.end === "failed" || (finish.awaitingUser && fromUser);
+  const result = resultText(finish, withheldNote(c.sharedBots, lane, bot.id));
+  const now = c.now();
+  const viewingMain = Presence.isViewing(c.presence, c.mainConversationId, now);
+  c.mutateTasks((draft) => {
+    const stored = draft.find((candidate) => candidate.id === task.id);
+    if (stored === undefined) return;
+    TaskMerge.apply(needsInput ? "needsInput" : "done", result, stored.title, stored, now);
+    if (viewingMain) stored.seenDoneAt = now;
+  });
+  const done = !needsInput;
+  if (!done || !wasOpen || alreadyAnnounced(c, lane, bot.id, task.title)) {
+    if (!needsInput) return;
+    c.notices.notify({
+      title: `${bot.name} needs you`,
+      body: finish.assistantText || result,
+      category: NotificationCategory.task,
+      conversationId: lane,
     });
-    const done = !needsInput;
-    if (!done || !wasOpen || alreadyAnnounced(this.host, lane, bot.id, task.title)) {
-      if (!needsInput) return;
-      this.host.notices.notify({
-        title: `${bot.name} needs you`,
-        body: finish.assistantText || result,
-        category: NotificationCategory.task,
-        conversationId: lane,
-      });
-      return;
-    }
-    announceDone(this.host, lane, bot, task, finish);
+    return;
   }
+  announceDone(c, lane, bot, task, finish);
+}
 
-  reportToLead(lane: string, finish: TurnFinish): void {
-    if (finish.end !== "finished" && finish.end !== "failed") return;
-    const bot = this.host.coordinator.agent(this.host.coordinator.agentIdForLane(lane));
-    if (bot === undefined) return;
-    const started = finish.startedAt.getTime();
-    const task = this.host.tasks.findLast(
-      (task) =>
-        task.conversationId === lane &&
-        task.isBackground &&
-        !task.dismissed &&
-        task.updatedAt.getTime() >= started,
-    );
-    const withheld = withheldNote(this.host.sharedBots, lane, bot.id);
-    const workTitle =
-      task?.title ??
-      (withheld === undefined ? oneLine(askedLine(finish), workTitleLength) : "Work in its chat");
-    const outcome: Outcome = {
-      task,
-      done: task?.state === "done",
-      stuck: task?.state === "needsInput",
-      failed: finish.end === "failed",
-      withheld,
-      workTitle,
-    };
-    const worked = finish.end === "finished" || finish.usedTools || outcome.done;
-    if (worked && workTitle !== "") {
-      this.host.coordinator.recordWork(bot.id, workTitle, withheld ?? finish.assistantText);
-    }
-    if (bot.isLead || finish.fromAgentId === this.host.coordinator.leadId) return;
-    if (!finish.usedTools && !outcome.done && !outcome.stuck && !outcome.failed) return;
-    this.host.coordinator.note(bot.id, sentence(this.host, finish, outcome));
+export function reportToLead(c: BotTaskFinishHost, lane: string, finish: TurnFinish): void {
+  if (finish.end !== "finished" && finish.end !== "failed") return;
+  const bot = c.coordinator.agent(c.coordinator.agentIdForLane(lane));
+  if (bot === undefined) return;
+  const started = finish.startedAt.getTime();
+  const task = c.tasks.findLast(
+    (task) =>
+      task.conversationId === lane &&
+      task.isBackground &&
+      !task.dismissed &&
+      task.updatedAt.getTime() >= started,
+  );
+  const withheld = withheldNote(c.sharedBots, lane, bot.id);
+  const workTitle =
+    task?.title ??
+    (withheld === undefined ? oneLine(askedLine(finish), workTitleLength) : "Work in its chat");
+  const outcome: Outcome = {
+    task,
+    done: task?.state === "done",
+    stuck: task?.state === "needsInput",
+    failed: finish.end === "failed",
+    withheld,
+    workTitle,
+  };
+  const worked = finish.end === "finished" || finish.usedTools || outcome.done;
+  if (worked && workTitle !== "") {
+    c.coordinator.recordWork(bot.id, workTitle, withheld ?? finish.assistantText);
   }
+  if (bot.isLead || finish.fromAgentId === c.coordinator.leadId) return;
+  if (!finish.usedTools && !outcome.done && !outcome.stuck && !outcome.failed) return;
+  c.coordinator.note(bot.id, sentence(c, finish, outcome));
 }

@@ -1,6 +1,7 @@
 // The controller's side of the crew coordinator: handing bots' messages to lanes' engines,
 // finding the user's request that crew work serves, the board tasks that crew work puts, the
-// warning an untrusted answer carries, and each chat's transcript as it shows.
+// warning an untrusted answer carries, each chat's transcript as it shows, and a bot's turn
+// ending: its background task and what the lead hears of the work.
 import type { AppSettings } from "../../../common/records/appSettings.ts";
 import { BackgroundTasks } from "../../../common/records/backgroundTasks.ts";
 import type { CompanionProfile } from "../../../common/records/companionProfile.ts";
@@ -16,11 +17,16 @@ import type { Rooms } from "../../crew/rooms.ts";
 import type { Engine } from "../../engine/engine.ts";
 import type { EngineHub } from "../../engine/engineHub.ts";
 import type { EngineSendOptions } from "../../engine/engineSendOptions.ts";
+import type { TurnFinish } from "../../engine/turnFinish.ts";
 import type { ConversationStore } from "../../records/conversationStore.ts";
 import { Log } from "../../records/log.ts";
+import { type BotTaskFinishHost, finishAgentTurn, reportToLead } from "./botTaskFinish.ts";
 
-/** What the coordinator's side uses: the lanes' engines, the board tasks and the shared bots. */
-export interface CrewHostFeatureHost {
+/**
+ * What the coordinator's side uses: the lanes' engines, the board tasks and the shared bots, and
+ * what a bot's finished turn touches.
+ */
+export interface CrewHostFeatureHost extends BotTaskFinishHost {
   readonly mainConversationId: string;
   readonly companion: CompanionProfile;
   readonly settings: AppSettings;
@@ -34,14 +40,16 @@ export interface CrewHostFeatureHost {
   mutateTasks(edit: (draft: Task[]) => void): void;
   now(): Date;
   changed(): void;
-  readonly laneSetup: { chiefOf(roomId: string): string };
-  readonly sharedBots: {
+  readonly sharedBots: BotTaskFinishHost["sharedBots"] & {
     sharedHeldBy(lane: string): readonly string[];
     sharedTakeOn(lane: string, bots: readonly string[]): void;
     sharedUntrustedNote(senderId: string, lane: string): string | undefined;
     sharedRemember(lane: string, senderId: string): void;
   };
-  readonly unattended: { noteTeammateMessage(lane: string, fromAgentId?: string): void };
+  readonly laneSetup: {
+    chiefOf(roomId: string): string;
+    noteTeammateMessage(lane: string, fromAgentId?: string): void;
+  };
 }
 
 export class CrewHostFeature {
@@ -54,6 +62,15 @@ export class CrewHostFeature {
 
   get leadProfile(): CompanionProfile {
     return this.host.companion;
+  }
+
+  finishAgentTurn(lane: string, finish: TurnFinish): void {
+    finishAgentTurn(this.host, lane, finish);
+  }
+
+  /** A finished or failed turn leaves the lead a work entry, and a note when it came to an end. */
+  reportToLead(lane: string, finish: TurnFinish): void {
+    reportToLead(this.host, lane, finish);
   }
 
   deliver(text: string, lane: string, senderId: string | undefined, replyExpected: boolean): void {
@@ -199,7 +216,7 @@ function withSendersNote(c: CrewHostFeatureHost, text: string, lane: string, sen
   if (senderId === undefined) return text;
   const note = c.sharedBots.sharedUntrustedNote(senderId, lane);
   c.sharedBots.sharedRemember(lane, senderId);
-  c.unattended.noteTeammateMessage(lane, senderId);
+  c.laneSetup.noteTeammateMessage(lane, senderId);
   return note === undefined || note === "" ? text : `${note}\n${text}`;
 }
 

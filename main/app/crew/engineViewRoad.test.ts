@@ -35,7 +35,7 @@ describe("a lane's engine in the window state", () => {
     const view = () => (state().engines as Record<string, EngineView>)[lane];
     expect(laneEngine(state(), calls, lane).canCompact).toBe(false);
 
-    await controller.sending.send("Summarise my notes.", lane);
+    await controller.chats.send("Summarise my notes.", lane);
     await expect.poll(() => view()?.phase.case).toBe("idle");
     await expect.poll(() => controller.conversations.messages(lane).at(-1)?.text).toBe("Done.");
 

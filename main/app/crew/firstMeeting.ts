@@ -49,7 +49,7 @@ export interface IntroHost {
   readonly intro: { introHappened(event: IntroEvent): void };
   /** Where the stage's name comes from before the lead has one: the account and the computer. */
   readonly cloudAccount: { readonly view: { draftName?: string; user?: { name?: string } } };
-  readonly welcome: { readonly accountFirstName: string | undefined };
+  readonly windows: { readonly accountFirstName: string | undefined };
 }
 
 export class IntroFeature {
@@ -155,7 +155,7 @@ export class IntroFeature {
       const shown = introName({
         draftName: account.draftName,
         accountUserName: account.user?.name,
-        accountFirstName: this.host.welcome.accountFirstName,
+        accountFirstName: this.host.windows.accountFirstName,
       }).trim();
       if (shown !== "") {
         this.host.updateSettings((draft) => {

@@ -317,7 +317,7 @@ describe("friends sharing a team", () => {
     [
       "the computer account's first name",
       (sam) => {
-        sam.welcome.accountFirstName = "Samuel";
+        sam.windows.accountFirstName = "Samuel";
       },
       "Samuel",
     ],

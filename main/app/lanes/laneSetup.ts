@@ -1,7 +1,11 @@
 // Lane setup: what each lane's engine thread may do (folder, sandbox, approvals, instructions,
 // tools) and how hard each turn thinks. The engine asks for the options each time it starts or
-// resumes a thread, so nothing here is cached.
+// resumes a thread, so nothing here is cached. Here too is the one rule of whether a lane runs
+// while nobody is at the PC (a routine's run, a free-moment turn, work handed on by a bot that
+// runs that way), with the mark carried from one bot to the next: this PC, the cloud computers
+// and the typing of answers keep out of such lanes.
 
+import { InitiativePolicy } from "../../../common/engine/initiativePolicy.ts";
 import {
   LaneThreadOptions,
   type SharedRoomTools,
@@ -13,6 +17,8 @@ import type { ThreadOptions } from "../../../common/engine/threadOptions.ts";
 import { updatePlanTool } from "../../../common/engine/updatePlanTool.ts";
 import type { AgentSoul } from "../../../common/records/agentSoul.ts";
 import type { AppSettings } from "../../../common/records/appSettings.ts";
+import type { CrewMember } from "../../../common/records/crewMember.ts";
+import { EnginePhase } from "../../../common/records/enginePhase.ts";
 import { ThinkingLevel } from "../../../common/records/thinkingLevel.ts";
 import type { ToolSpec } from "../../../common/records/toolSpec.ts";
 import type { BotMail } from "../../apps/botMail.ts";
@@ -51,7 +57,7 @@ export interface LaneSetupHost extends LaneInstructionsHost {
   readonly conversations: ConversationStore;
   readonly cloudTools: CloudTools;
   readonly routineTools: RoutineTools;
-  readonly phoneTools: ToolProvider | undefined;
+  readonly phone: { readonly phoneTools?: ToolProvider };
   readonly computer: ComputerUse;
   readonly connectors: Connectors;
   readonly chatSearch: ChatSearchTool;
@@ -76,7 +82,8 @@ export interface LaneSetupHost extends LaneInstructionsHost {
     friendToolNames(lane: string): readonly string[] | undefined;
   };
   readonly sharedBots: { sharedHeldBy(lane: string): readonly string[] };
-  readonly bots: { soul(botId: string): AgentSoul };
+  readonly bots: { soul(botId: string): AgentSoul; agentForLane(lane: string): CrewMember };
+  readonly engines: ReadonlyMap<string, Engine>;
   readonly laneSetup: LaneInstructionsHost["laneSetup"] & {
     threadToolSpecs(lane?: string): ToolSpec[];
     developerInstructions(lane: string): string;
@@ -87,7 +94,31 @@ export interface LaneSetupHost extends LaneInstructionsHost {
 }
 
 export class LaneSetupFeature {
+  /** Lanes a message reached from a bot busy in an unattended lane of its own. */
+  readonly handedOnLanes = new Set<string>();
+
   constructor(private readonly host: LaneSetupHost) {}
+
+  isUnattended(lane: string): boolean {
+    if (this.host.conversations.conversation(lane)?.kind === "routine") return true;
+    const origin = this.host.engines.get(lane)?.turnOrigin;
+    if (origin === undefined) return false;
+    return origin === InitiativePolicy.origin || this.handedOnLanes.has(lane);
+  }
+
+  /** A bot's message (or, without a sender, someone else's) was delivered to the lane. */
+  noteTeammateMessage(lane: string, fromAgentId?: string): void {
+    const handedOn =
+      fromAgentId !== undefined &&
+      [...this.host.engines].some(
+        ([other, engine]) =>
+          EnginePhase.isBusy(engine.phase) &&
+          this.host.bots.agentForLane(other).id === fromAgentId &&
+          this.isUnattended(other),
+      );
+    if (handedOn) this.handedOnLanes.add(lane);
+    else this.handedOnLanes.delete(lane);
+  }
 
   /** The instructions of an ordinary lane (not a shared room's, not an untrusted bot's). */
   developerInstructions(lane: string): string {
@@ -103,7 +134,7 @@ export class LaneSetupFeature {
       ...specsOf(c.builds.buildTools, lane),
       ...specsOf(c.cloudTools, lane),
       ...specsOf(c.routineTools, lane),
-      ...specsOf(c.phoneTools, lane),
+      ...specsOf(c.phone.phoneTools, lane),
       ...specsOf(c.notes.notesCenter, lane),
       ...specsOf(c.computer, lane),
       ...(c.connectors.hasKey ? specsOf(c.connectors, lane) : []),

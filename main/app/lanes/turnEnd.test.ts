@@ -42,9 +42,9 @@ describe("a lane's phase change", () => {
   it("keeps the main lane's phase as the main phase", () => {
     const main = controller.mainConversationId;
     controller.turnEnd.enginePhaseChanged(controller.engine(main), EnginePhase.responding);
-    expect(controller.mainPhase).toEqual(EnginePhase.responding);
+    expect(controller.turnEnd.mainPhase).toEqual(EnginePhase.responding);
     controller.turnEnd.enginePhaseChanged(controller.engine(botLane), EnginePhase.thinking);
-    expect(controller.mainPhase).toEqual(EnginePhase.responding);
+    expect(controller.turnEnd.mainPhase).toEqual(EnginePhase.responding);
   });
 
   it.each([

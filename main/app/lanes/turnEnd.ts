@@ -6,7 +6,7 @@ import { InitiativePolicy } from "../../../common/engine/initiativePolicy.ts";
 import type { AppSettings } from "../../../common/records/appSettings.ts";
 import type { CompanionProfile } from "../../../common/records/companionProfile.ts";
 import type { Conversation } from "../../../common/records/conversation.ts";
-import type { EnginePhase } from "../../../common/records/enginePhase.ts";
+import { EnginePhase } from "../../../common/records/enginePhase.ts";
 import { quietMarker } from "../../../common/records/isQuietLike.ts";
 import { messageOf } from "../../../common/records/messageOf.ts";
 import { Presence } from "../../../common/records/presence.ts";
@@ -60,7 +60,7 @@ export interface TurnEndHost {
   readonly initiative: { finishInitiative(lane: string, finish: TurnFinish): void };
   readonly intro: { introLeadTurnFinished(): void };
   readonly routineFeature: { finishRoutineRun(lane: string, finish: TurnFinish): void };
-  readonly botTaskFinish: {
+  readonly crewHost: {
     finishAgentTurn(lane: string, finish: TurnFinish): void;
     reportToLead(lane: string, finish: TurnFinish): void;
   };
@@ -71,12 +71,14 @@ export interface TurnEndHost {
   readonly notices: { notify(request: NoticeRequest): void };
   readonly voiceChat: { finishVoiceWork(finish: TurnFinish): void };
   readonly voiceIO: { speak(text: string, conversationId?: string): Promise<void> };
-  setMainPhase(phase: EnginePhase): void;
   mutateTasks(edit: (draft: Task[]) => void): void;
   now(): Date;
 }
 
 export class TurnEndFeature {
+  /** The main lane's phase, kept quietly: the engine's own change announces it. */
+  mainPhase: EnginePhase = EnginePhase.idle;
+
   constructor(private readonly host: TurnEndHost) {}
 
   engineDidFinish(_engine: Engine, finish: TurnFinish): void {
@@ -116,7 +118,7 @@ export class TurnEndFeature {
 
   enginePhaseChanged(engine: Engine, phase: EnginePhase): void {
     const lane = engine.conversationId;
-    if (lane === this.host.settings.mainConversationId) this.host.setMainPhase(phase);
+    if (lane === this.host.settings.mainConversationId) this.mainPhase = phase;
     const kind = this.host.conversations.conversation(lane)?.kind;
     if (kind !== "background" && kind !== "agent") return;
     // A free moment is the bot's own time, not work on its task.
@@ -158,12 +160,12 @@ function finishByKind(
       c.routineFeature.finishRoutineRun(lane, finish);
       return;
     case "agent":
-      c.botTaskFinish.finishAgentTurn(lane, finish);
+      c.crewHost.finishAgentTurn(lane, finish);
       return;
     case "main":
     case "chat":
       if (userAlone) c.taskEdits.deriveTasksIfNeeded(finish);
-      if (lane === c.mainConversationId) c.botTaskFinish.reportToLead(lane, finish);
+      if (lane === c.mainConversationId) c.crewHost.reportToLead(lane, finish);
       noticeReply(c, lane, finish);
       return;
   }

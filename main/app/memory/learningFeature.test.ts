@@ -156,11 +156,11 @@ describe("when learning runs", () => {
     });
     evidence();
     await advance(120 * second);
-    expect(c.memoryStatus).toBe("Reflecting on recent conversations…");
+    expect(c.learning.memoryStatus).toBe("Reflecting on recent conversations…");
     answers.push(adding("Takes oat milk in coffee."), approve);
     await advance(10 * second);
     expect(jobs[2]?.prompt).toContain("(about_you) Lives in Bonn");
-    expect(c.memoryStatus).toBe("Learned 1 new thing.");
+    expect(c.learning.memoryStatus).toBe("Learned 1 new thing.");
   });
 
   it("stops waiting when the controller stops", async () => {
@@ -176,24 +176,26 @@ describe("what a pass shows", () => {
     answers.push(adding("Takes oat milk in coffee."), approve);
     evidence();
     await c.learning.runSynthesis();
-    expect(c.memoryStatus).toBe("Learned 1 new thing.");
-    expect(c.memoryFacts.map((fact) => [fact.text, fact.source])).toEqual([
+    expect(c.learning.memoryStatus).toBe("Learned 1 new thing.");
+    expect(c.learning.memoryFacts.map((fact) => [fact.text, fact.source])).toEqual([
       ["Takes oat milk in coffee.", "learned"],
     ]);
     expect(mainRows().at(-1)).toBe("activity: Learned: Takes oat milk in coffee.");
     const line = c.conversations.messages(c.mainConversationId).at(-1);
     expect(line?.activity).toMatchObject({
       kind: "memory",
-      detail: c.memoryFacts[0]?.id,
+      detail: c.learning.memoryFacts[0]?.id,
       status: "done",
     });
-    expect(line?.codexItemId).toMatch(new RegExp(`^memory-${c.memoryFacts[0]?.id}-[0-9A-F]{4}$`));
+    expect(line?.codexItemId).toMatch(
+      new RegExp(`^memory-${c.learning.memoryFacts[0]?.id}-[0-9A-F]{4}$`),
+    );
     expect(c.celebration).toBe(1);
   });
 
   it("counts several changes in the plural", async () => {
     c.learning.addMemory("Lives in Bonn", "about_you");
-    const bonn = c.memoryFacts[0]?.id;
+    const bonn = c.learning.memoryFacts[0]?.id;
     answers.push((job) => {
       const id = /\[(e-[0-9a-f]{6})\]/.exec(job.prompt.split("EVIDENCE:")[1] ?? "")?.[1];
       return {
@@ -206,7 +208,7 @@ describe("what a pass shows", () => {
     bench.advance(1000);
     evidence();
     await c.learning.runSynthesis();
-    expect(c.memoryStatus).toBe("Learned 2 new things.");
+    expect(c.learning.memoryStatus).toBe("Learned 2 new things.");
     expect(mainRows().slice(-2)).toEqual([
       "activity: Updated: Lives in Cologne",
       "activity: Learned: Plays chess.",
@@ -231,8 +233,8 @@ describe("what a pass shows", () => {
     answers.push(...(replies as ((job: Job) => unknown)[]));
     evidence();
     await c.learning.runSynthesis();
-    expect(c.memoryStatus).toBe(status);
-    expect(c.memoryFacts).toEqual([]);
+    expect(c.learning.memoryStatus).toBe(status);
+    expect(c.learning.memoryFacts).toEqual([]);
   });
 
   it.each([
@@ -248,7 +250,7 @@ describe("what a pass shows", () => {
         draft.memoryPaused = paused;
       });
       await call("runSynthesis", true);
-      expect(c.memoryStatus).toBe(status);
+      expect(c.learning.memoryStatus).toBe(status);
       expect(JSON.stringify(windowInterface.buildSnapshot(c, Log))).not.toContain(
         "Here is my answer",
       );
@@ -267,7 +269,7 @@ describe("what a pass shows", () => {
     expect(jobs).toHaveLength(1);
     await advance(90 * second);
     expect(jobs).toHaveLength(2);
-    expect(c.memoryStatus).toBe("");
+    expect(c.learning.memoryStatus).toBe("");
     expect(c.memoryPipeline.pendingCount).toBe(0);
   });
 
@@ -283,16 +285,16 @@ describe("what a pass shows", () => {
     answers.push(nothing);
     await call("runSynthesis", true);
     expect(jobs).toHaveLength(1);
-    c.setMemoryStatus("Old news");
+    c.learning.memoryStatus = "Old news";
     await call("runSynthesis", true);
     expect(jobs).toHaveLength(1);
-    expect(c.memoryStatus).toBe("");
+    expect(c.learning.memoryStatus).toBe("");
   });
 });
 
 describe("the Memories screen's calls", () => {
   function fact(): MemoryFact {
-    const found = c.memoryFacts[0] ?? c.forgottenFacts[0];
+    const found = c.learning.memoryFacts[0] ?? c.learning.forgottenFacts[0];
     if (found === undefined) throw new Error("no fact");
     return found;
   }
@@ -311,10 +313,12 @@ describe("the Memories screen's calls", () => {
     await call("togglePinFact", { ...fact(), pinned: false });
     expect(fact().pinned).toBe(true);
     await call("forgetMemory", fact().id);
-    expect(c.memoryFacts).toEqual([]);
-    expect(c.forgottenFacts.map((f) => [f.text, f.pinned])).toEqual([["Has two cats", false]]);
+    expect(c.learning.memoryFacts).toEqual([]);
+    expect(c.learning.forgottenFacts.map((f) => [f.text, f.pinned])).toEqual([
+      ["Has two cats", false],
+    ]);
     await call("restoreMemory", fact().id);
-    expect(c.memoryFacts.map((f) => f.text)).toEqual(["Has two cats"]);
+    expect(c.learning.memoryFacts.map((f) => f.text)).toEqual(["Has two cats"]);
     expect(c.celebration).toBe(0);
   });
 
@@ -322,7 +326,7 @@ describe("the Memories screen's calls", () => {
     await call("addMemory", "My password is hunter2", "other");
     await call("editMemory", "m-nothere", "x");
     await call("forgetMemory", "m-nothere");
-    expect(c.memoryFacts).toEqual([]);
+    expect(c.learning.memoryFacts).toEqual([]);
     expect(mainRows()).toEqual([]);
   });
 
@@ -388,7 +392,7 @@ describe("across a restart", () => {
     await call("setSoul", c.mainConversationId, soul);
     c.stop();
     c = start();
-    expect(c.memoryFacts.map((f) => f.text)).toEqual(["Lives in Bonn"]);
+    expect(c.learning.memoryFacts.map((f) => f.text)).toEqual(["Lives in Bonn"]);
     expect(c.minds.soul(c.mainConversationId)).toEqual(soul);
   });
 
@@ -397,7 +401,7 @@ describe("across a restart", () => {
     const path = join(bench.paths.memory, "facts.json");
     writeFileSync(path, '{"version": 2, "facts": [');
     c = start();
-    expect(c.memoryFacts).toEqual([]);
+    expect(c.learning.memoryFacts).toEqual([]);
     const aside = readdirSync(bench.paths.memory).find((name) =>
       name.startsWith("facts.json.unreadable-"),
     );

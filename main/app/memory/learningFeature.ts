@@ -8,7 +8,7 @@ import { EnginePhase } from "../../../common/records/enginePhase.ts";
 import { ErrorPhrasing } from "../../../common/records/errorPhrasing.ts";
 import type { MemoryCategory } from "../../../common/records/memoryCategory.ts";
 import type { MemoryDocument } from "../../../common/records/memoryDocument.ts";
-import type { MemoryFact } from "../../../common/records/memoryFact.ts";
+import { MemoryFact } from "../../../common/records/memoryFact.ts";
 import { Message } from "../../../common/records/message.ts";
 import { messageOf } from "../../../common/records/messageOf.ts";
 import type { ShownFact } from "../../../common/window/memoryCalls.ts";
@@ -35,13 +35,11 @@ export interface LearningHost {
   readonly minds: Minds;
   readonly memoryPipeline: MemoryPipeline;
   celebration: number;
-  readonly memoryFacts: readonly MemoryFact[];
-  readonly forgottenFacts: readonly MemoryFact[];
-  readonly memoryStatus: string;
-  setMemoryFacts(document: MemoryDocument): void;
-  setMemoryStatus(text: string): void;
   changed(): void;
   readonly learning: {
+    readonly memoryFacts: readonly MemoryFact[];
+    readonly forgottenFacts: readonly MemoryFact[];
+    readonly memoryStatus: string;
     refreshMemory(): void;
     memoryChanged(change: MemoryChange, lane?: string, post?: boolean): void;
   };
@@ -84,13 +82,36 @@ export class LearningFeature {
   /** The handle of the pending pass, from learning's own timers. */
   private synthesisTimer: unknown;
 
+  /** The user's facts in force, newest first, as the Memories screen lists them. */
+  memoryFacts: readonly MemoryFact[] = [];
+  /** The facts the user let go of, the most recently forgotten first. */
+  forgottenFacts: readonly MemoryFact[] = [];
+  /** What the last learning pass came to, or nothing. */
+  memoryStatus = "";
+
   constructor(private readonly host: LearningHost) {}
 
   /** What learning's passes wait with; tests give it a manual clock. */
   learningTimers: Timers = Timers.system;
 
   refreshMemory(): void {
-    this.host.setMemoryFacts(this.host.memory.snapshot());
+    this.setMemoryFacts(this.host.memory.snapshot());
+  }
+
+  private setMemoryFacts(document: MemoryDocument): void {
+    const time = (date: Date | undefined) => date?.getTime() ?? Number.NEGATIVE_INFINITY;
+    this.memoryFacts = document.facts
+      .filter(MemoryFact.isActive)
+      .sort((a, b) => b.updatedAt.getTime() - a.updatedAt.getTime());
+    this.forgottenFacts = document.facts
+      .filter((fact) => !MemoryFact.isActive(fact))
+      .sort((a, b) => time(b.forgottenAt) - time(a.forgottenAt));
+    this.host.changed();
+  }
+
+  private setMemoryStatus(text: string): void {
+    this.memoryStatus = text;
+    this.host.changed();
   }
 
   /** A fact the user wrote; with a conversation, the chat hears whether it was kept. */
@@ -189,7 +210,7 @@ export class LearningFeature {
   async runSynthesis(force: boolean = false): Promise<void> {
     const pipeline = this.host.memoryPipeline;
     if (!force && !pipeline.shouldRun()) return;
-    this.host.setMemoryStatus("Reflecting on recent conversations…");
+    this.setMemoryStatus("Reflecting on recent conversations…");
     let outcome: SynthesisOutcome;
     try {
       outcome = await pipeline.run();
@@ -201,32 +222,36 @@ export class LearningFeature {
       this.scheduleSynthesis(staleDelay);
       return;
     }
-    showOutcome(this.host, outcome);
+    showOutcome(this.host, outcome, (text) => this.setMemoryStatus(text));
     if (pipeline.pendingCount > 0) this.scheduleSynthesis(againDelay);
   }
 }
 
-function showOutcome(c: LearningHost, outcome: Exclude<SynthesisOutcome, { case: "stale" }>) {
+function showOutcome(
+  c: LearningHost,
+  outcome: Exclude<SynthesisOutcome, { case: "stale" }>,
+  say: (status: string) => void,
+) {
   switch (outcome.case) {
     case "applied": {
       const count = outcome.changes.length;
-      c.setMemoryStatus(`Learned ${count} new ${count === 1 ? "thing" : "things"}.`);
+      say(`Learned ${count} new ${count === 1 ? "thing" : "things"}.`);
       const lane = c.settings.mainConversationId ?? c.mainConversationId;
       for (const change of outcome.changes) c.learning.memoryChanged(change, lane, true);
       return;
     }
     case "rejected":
-      c.setMemoryStatus(`Skipped a memory update: ${outcome.reason}`);
+      say(`Skipped a memory update: ${outcome.reason}`);
       return;
     case "failed":
       Log.error("memory", `learning: ${outcome.message}`);
-      c.setMemoryStatus(`Memory update failed: ${outcome.message}`);
+      say(`Memory update failed: ${outcome.message}`);
       return;
     case "unreadable":
       // The answer is the model's own words, which mean nothing to the user. Its evidence went
       // back in the queue, which a paused memory leaves alone until the user asks.
       Log.error("memory", `learning: ${outcome.detail}`);
-      c.setMemoryStatus(
+      say(
         c.memoryPipeline.isPaused
           ? `${unreadable} Choose Learn Now to try again.`
           : `${unreadable} It will try again in a few minutes.`,
@@ -235,14 +260,14 @@ function showOutcome(c: LearningHost, outcome: Exclude<SynthesisOutcome, { case:
     case "idle":
     case "noChanges":
     case "invalid":
-      c.setMemoryStatus("");
+      say("");
       return;
   }
 }
 
 /** What this feature shows the windows. */
 export const learningSlices: SliceTable<LearningHost> = {
-  memoryFacts: (c) => c.memoryFacts,
-  forgottenFacts: (c) => c.forgottenFacts,
-  memoryStatus: (c) => c.memoryStatus,
+  memoryFacts: (c) => c.learning.memoryFacts,
+  forgottenFacts: (c) => c.learning.forgottenFacts,
+  memoryStatus: (c) => c.learning.memoryStatus,
 };

@@ -24,7 +24,7 @@ describe("learning from a finished turn", () => {
     c.learning.learningTimers = clock;
     const lane = c.mainConversationId;
 
-    await c.sending.send("I always take oat milk in my coffee, please remember.", lane);
+    await c.chats.send("I always take oat milk in my coffee, please remember.", lane);
     await vi.waitFor(() => {
       expect(c.memoryPipeline.pendingCount).toBe(1);
       expect(c.phase(lane)).toEqual({ case: "idle" });
@@ -53,19 +53,19 @@ describe("learning from a finished turn", () => {
     const chatCalls = road.model.requests.length;
 
     clock.advance(120_000 - 1);
-    expect(c.memoryStatus).toBe("");
+    expect(c.learning.memoryStatus).toBe("");
     clock.advance(1);
-    expect(c.memoryStatus).toBe("Reflecting on recent conversations…");
+    expect(c.learning.memoryStatus).toBe("Reflecting on recent conversations…");
 
-    await vi.waitFor(() => expect(c.memoryStatus).toBe("Learned 1 new thing."), soon);
+    await vi.waitFor(() => expect(c.learning.memoryStatus).toBe("Learned 1 new thing."), soon);
     // Other background work of the turn (such as task derivation) may call the model too.
     const sent = road.model.requests.slice(chatCalls).map((body) => JSON.stringify(body));
     const asked = (instructions: string) =>
       sent.filter((body) => body.includes(JSON.stringify(instructions).slice(1, 80))).length;
     expect(asked(MemorySynthesizer.synthesisInstructions)).toBe(1);
     expect(asked(MemorySynthesizer.verificationInstructions)).toBe(1);
-    const fact = c.memoryFacts[0];
-    expect(c.memoryFacts).toEqual([
+    const fact = c.learning.memoryFacts[0];
+    expect(c.learning.memoryFacts).toEqual([
       expect.objectContaining({
         text: "Takes oat milk in coffee.",
         source: "learned",

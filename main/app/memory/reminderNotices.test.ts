@@ -77,7 +77,7 @@ describe.skipIf(!hasSessionBus)("a due reminder with the desktop's notification 
     expect(noticesSlice(c).permission).toBe("allowed");
     dueReminder(c, "Stretch your legs");
 
-    c.reminderClock.checkReminders();
+    c.taskEdits.checkReminders();
 
     await expect.poll(() => server?.calls.length).toBe(1);
     expect(server?.calls[0]).toMatchObject({
@@ -94,7 +94,7 @@ describe.skipIf(!hasSessionBus)("a due reminder with the desktop's notification 
     const c = await desktopController({ DBUS_SESSION_BUS_ADDRESS: bus!.address });
     const id = dueReminder(c, "Call Ben");
 
-    c.reminderClock.checkReminders();
+    c.taskEdits.checkReminders();
 
     await expect
       .poll(() => noticesSlice(c).inApp)
@@ -122,7 +122,7 @@ describe("a due reminder on a desktop without notifications", () => {
     expect(view.canOpenSettings).toBe(false);
     const id = dueReminder(c, "Take pills");
 
-    c.reminderClock.checkReminders();
+    c.taskEdits.checkReminders();
 
     await expect
       .poll(() => noticesSlice(c).inApp)

@@ -1,7 +1,9 @@
 // The user's task list: tasks derived from the chats after each turn, the small actions the
-// windows take on a task, and a background conversation's turn ending its task: done, or waiting
-// on the user, who hears of it by notification, by voice when it is on, and in the main chat.
+// windows take on a task, a background conversation's turn ending its task: done, or waiting
+// on the user, who hears of it by notification, by voice when it is on, and in the main chat;
+// and the reminders, each shown once as a notification when the scheduler's tick finds it due.
 import { Activity } from "../../../common/records/activity.ts";
+import { AppSettings } from "../../../common/records/appSettings.ts";
 import { clipCodePoints } from "../../../common/records/clipCodePoints.ts";
 import type { DerivedTask } from "../../../common/records/derivedTask.ts";
 import { Message } from "../../../common/records/message.ts";
@@ -12,6 +14,8 @@ import { TaskMerge } from "../../../common/records/taskMerge.ts";
 import type { CrewCoordinator } from "../../crew/crewCoordinator.ts";
 import { crewReport } from "../../crew/crewReport.ts";
 import type { TurnEnd, TurnFinish } from "../../engine/turnFinish.ts";
+import type { Reminder } from "../../memory/reminder.ts";
+import type { ReminderStore } from "../../memory/reminderStore.ts";
 import { wantsDerivation } from "../../memory/taskDerivationGate.ts";
 import { derivationLineCount, type TaskDerivationRequest } from "../../memory/taskDerivationJob.ts";
 import type { TaskDeriver } from "../../memory/taskDeriver.ts";
@@ -24,12 +28,15 @@ import {
 import type { VoiceView } from "../../voice/voiceView.ts";
 
 /**
- * What the task list uses: the list itself, the chats and the inspector, and what a background
- * task's end tells: the lead, the notices and voice.
+ * What the task list uses: the list itself, the chats and the inspector, what a background
+ * task's end tells: the lead, the notices and voice; and the reminders, with the calendar their
+ * times are told in.
  */
 export interface TaskEditsHost {
   readonly now: () => Date;
+  readonly settings: AppSettings;
   readonly presence: Presence;
+  readonly reminders: ReminderStore;
   readonly conversations: ConversationStore;
   readonly tasks: readonly Task[];
   mutateTasks(edit: (draft: Task[]) => void, saveFirst?: boolean): void;
@@ -43,12 +50,18 @@ export interface TaskEditsHost {
   celebration: number;
   readonly voice: VoiceView;
   readonly notices: {
-    notify(notice: {
-      title: string;
-      body: string;
-      category: NotificationCategoryName;
-      conversationId: string;
-    }): void;
+    notify(
+      notice: {
+        title: string;
+        body: string;
+        category: NotificationCategoryName;
+        conversationId?: string;
+        urgent?: boolean;
+        inAppWhenUnposted?: boolean;
+        id?: string;
+      },
+      told?: () => void,
+    ): void;
   };
   readonly voiceChat: { voiceNewsArrived(text: string): void };
 }
@@ -156,6 +169,13 @@ function tellMainChat(c: TaskEditsHost, lane: string, task: Task, line: string, 
   c.conversations.append(message, c.mainConversationId);
 }
 
+function reminderBody(c: TaskEditsHost, reminder: Reminder): string {
+  if (reminder.notes !== undefined) return reminder.notes;
+  const calendar = AppSettings.calendar(c.settings);
+  const time = calendar.format(reminder.due ?? c.now(), { date: "omitted", time: "shortened" });
+  return `Due ${time}`;
+}
+
 export class TaskEditsFeature {
   /** The chats whose tasks are being derived now. */
   readonly deriving = new Set<string>();
@@ -217,6 +237,28 @@ export class TaskEditsFeature {
     }
     if (lane !== this.host.mainConversationId) tellMainChat(this.host, lane, task, line, done);
     this.host.changed();
+  }
+
+  /** Shows every reminder due by `now` that has not been shown yet. */
+  checkReminders(now: Date = this.host.now()): void {
+    // A notice with no chat is held back while the user is using the app, and a reminder has
+    // nowhere else to be seen: it waits for a tick when they are away rather than count as shown.
+    if (Presence.isViewing(this.host.presence, undefined, now)) return;
+    for (const reminder of this.host.reminders.due(now)) {
+      const { id } = reminder;
+      // Marked only once it reached the user, so one that nothing could show comes again.
+      this.host.notices.notify(
+        {
+          title: reminder.title,
+          body: reminderBody(this.host, reminder),
+          category: NotificationCategory.reply,
+          urgent: true,
+          inAppWhenUnposted: true,
+          id,
+        },
+        () => this.host.reminders.markNotified(id, now),
+      );
+    }
   }
 }
 

@@ -63,7 +63,7 @@ describe("tasks derived from the chats", () => {
   it("derives a task from a finished turn with a background job, then closes it from the next", async () => {
     const c = await start(rules);
     const lane = c.mainConversationId;
-    await c.sending.send(asked, lane);
+    await c.chats.send(asked, lane);
     await vi.waitFor(() => expect(c.tasks).toHaveLength(1), soon);
     expect(c.tasks[0]).toMatchObject({
       title: table,
@@ -79,7 +79,7 @@ describe("tasks derived from the chats", () => {
     expect(first).toContain("VELM: I've asked Luigi's for a table at eight.");
     await vi.waitFor(() => expect(c.taskEdits.deriving.size).toBe(0), soon);
 
-    await c.sending.send(checking, lane);
+    await c.chats.send(checking, lane);
     await vi.waitFor(() => expect(c.tasks[0]?.state).toBe("done"), soon);
     const task = c.tasks[0] as Task;
     expect(c.tasks).toHaveLength(1);
@@ -104,7 +104,7 @@ describe("tasks derived from the chats", () => {
       },
       ...rules,
     ]);
-    await c.sending.send(asked, c.mainConversationId);
+    await c.chats.send(asked, c.mainConversationId);
     await vi.waitFor(
       () =>
         expect(Log.error).toHaveBeenCalledWith(
@@ -146,7 +146,7 @@ describe("a background conversation's task", () => {
   it("is done when its turn finishes, and the main chat hears of it", async () => {
     const c = await start([{ reply: textReply("Dr. Lee on Main Street has a slot on Friday.") }]);
     const lane = backgroundTask(c, "Find a dentist");
-    await c.sending.send("Find a dentist near Main Street.", lane);
+    await c.chats.send("Find a dentist near Main Street.", lane);
     await vi.waitFor(() => expect(c.tasks[0]?.state).toBe("done"), soon);
     expect(c.tasks[0]?.note).toBe("Dr. Lee on Main Street has a slot on Friday.");
     expect(c.celebration).toBe(1);
@@ -157,7 +157,7 @@ describe("a background conversation's task", () => {
   it("waits for the user, not done, when they stop its turn", async () => {
     const c = await start([{ reply: stall }]);
     const lane = backgroundTask(c, "Find a dentist");
-    await c.sending.send("Find a dentist near Main Street.", lane);
+    await c.chats.send("Find a dentist near Main Street.", lane);
     await vi.waitFor(() => expect(c.tasks[0]?.state).toBe("working"), soon);
     await vi.waitFor(() => expect(c.engine(lane).phase.case).toBe("responding"), soon);
     c.chats.stopSession(lane);
@@ -197,7 +197,7 @@ describe("reminders from the bots' tools", () => {
       },
     ]);
     const lane = c.mainConversationId;
-    await c.sending.send("Remind me to put the bins out on 14 November 2099 at 7:30.", lane);
+    await c.chats.send("Remind me to put the bins out on 14 November 2099 at 7:30.", lane);
     await vi.waitFor(() => expect(c.approvals.pending).toHaveLength(1), soon);
     c.approvalFlow.resolveApproval(c.approvals.pending[0]?.id ?? "", ApprovalDecision.allowOnce);
     await vi.waitFor(
@@ -219,10 +219,10 @@ describe("reminders from the bots' tools", () => {
     // The approval card's own notice came before.
     const before = backend.shown.length;
     const shown = () => backend.shown.slice(before).map((entry) => entry.toast);
-    c.reminderClock.checkReminders(new Date("2099-11-14T07:29:59Z"));
+    c.taskEdits.checkReminders(new Date("2099-11-14T07:29:59Z"));
     expect(shown()).toEqual([]);
-    c.reminderClock.checkReminders(new Date("2099-11-14T07:30:20Z"));
-    c.reminderClock.checkReminders(new Date("2099-11-14T07:30:40Z"));
+    c.taskEdits.checkReminders(new Date("2099-11-14T07:30:20Z"));
+    c.taskEdits.checkReminders(new Date("2099-11-14T07:30:40Z"));
     expect(shown()).toMatchObject([{ title: "Put the bins out", body: "Due 7:30\u202fAM" }]);
     expect(
       JSON.parse(readFileSync(join(c.paths.root, "reminders.json"), "utf8"))[0].notifiedAt,

@@ -60,7 +60,7 @@ describe("office_propose", () => {
   it("takes a text the user sends in the main chat as the changes they want", async () => {
     const c = (await roads.start([])).controller;
     const { result } = await proposed(c, { note: "", teams: [team("Research", "Rae")] });
-    await c.sending.send("Add a video team", c.mainConversationId);
+    await c.chats.send("Add a video team", c.mainConversationId);
     expect(await result).toMatchObject({
       success: false,
       text: "The user wants changes first: “Add a video team”. Change the teams and call office_propose again.",

@@ -39,7 +39,7 @@ export interface OfficeTodosControllerHost {
     agents(includeDismissed?: boolean, includeTemporary?: boolean): CrewMember[];
     note(botId: string, text: string, from?: string): void;
   };
-  readonly sending: { send(text: string, lane: string): Promise<void> };
+  readonly chats: { send(text: string, lane: string): Promise<void> };
   readonly hub: { readonly isReady: boolean; start(): void };
   engine(lane: string): {
     send(
@@ -81,7 +81,7 @@ export function makeOfficeTodos(c: OfficeTodosControllerHost): OfficeTodos {
     sharedWithFriends: (roomId) => c.friends.roomSharedSince(roomId) !== undefined,
     untrustedSharedBot: (botId) => c.sharedBots.sharedIsUntrusted(botId),
     bots: () => c.coordinator.agents(true, true),
-    send: (text, conversationId) => c.sending.send(text, conversationId),
+    send: (text, conversationId) => c.chats.send(text, conversationId),
     briefMainBot: (text) => {
       if (!c.hub.isReady) c.hub.start();
       c.engine(c.mainConversationId)

@@ -48,7 +48,7 @@ describe("a bot's call when the account's calls are hosted", () => {
   }
 
   async function confirmed(c: AppController) {
-    await c.sending.send("Call Rosa's Bakery and ask when they close.", c.mainConversationId);
+    await c.chats.send("Call Rosa's Bakery and ask when they close.", c.mainConversationId);
     await vi.waitFor(() => expect(c.approvals.pending).toHaveLength(1), soon);
     await call(c, "phoneConfirmCall", c.approvals.pending[0]?.id);
   }

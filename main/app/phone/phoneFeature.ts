@@ -59,7 +59,7 @@ export interface PhoneHost {
    */
   readonly voicePort: VoiceWindowPort;
   /** The voice set-up's phone kit; no call runs on this PC before it exists. */
-  readonly speech: { readonly phoneVoiceKit: object | undefined };
+  readonly voiceIO: { readonly phoneVoiceKit: object | undefined };
   readonly approvals: ApprovalCenter;
   readonly conversations: {
     conversation(id: string): Conversation | undefined;
@@ -71,7 +71,6 @@ export interface PhoneHost {
   readonly settings: AppSettings;
   readonly hub: { readonly isReady: boolean; start(): void };
   readonly isTerminating: boolean;
-  phoneTools: ToolProvider | undefined;
   readonly bots: { agentForLane(lane: string): { name: string } };
   readonly voiceChat: {
     voiceHoldForPhoneCall(request: { to: string }): Promise<void>;
@@ -80,7 +79,7 @@ export interface PhoneHost {
   };
   readonly friends: { friendToolNames(lane: string): readonly string[] | undefined };
   readonly sharedBots: { sharedHeldBy(lane: string): readonly string[] };
-  readonly unattended: { isUnattended(lane: string): boolean };
+  readonly laneSetup: { isUnattended(lane: string): boolean };
   engine(lane: string): { send(text: string, options: EngineSendOptions): Promise<unknown> };
   now(): Date;
   changed(): void;
@@ -97,6 +96,7 @@ export class PhoneFeature {
 
   /** Made by `configurePhone`. */
   declare phoneCalls?: PhoneCallManager;
+  declare phoneTools?: ToolProvider;
   declare ownerPhoneContacts?: PhoneContacts;
   declare phoneCloud?: PhoneCloudClient;
   /** The phone service's account, once read; calls wait for its verified caller ID. */
@@ -159,7 +159,7 @@ export class PhoneFeature {
       { makeLine: () => new AudioLine(c.voicePort) },
     );
     this.phoneCalls = calls;
-    c.phoneTools = new PhoneTools(this.toolsHost(calls), finderPageReader(this.pages), () =>
+    this.phoneTools = new PhoneTools(this.toolsHost(calls), finderPageReader(this.pages), () =>
       this.phoneClock(),
     );
     void this.restoreHostedCalls(calls);
@@ -385,7 +385,7 @@ export class PhoneFeature {
     const c = this.host;
     const windows = c.platform.phoneLineWindow;
     const cloud = this.phoneCloud;
-    if (c.speech.phoneVoiceKit === undefined) return undefined;
+    if (c.voiceIO.phoneVoiceKit === undefined) return undefined;
     if (windows === undefined || cloud === undefined) return undefined;
     const timers = this.phoneLineTimers ?? { ...Timers.system, now: () => c.now() };
     return new PhoneCallSession(call, voiceId ?? "", {
@@ -417,7 +417,7 @@ export class PhoneFeature {
       privateKinds.has(chat.kind) &&
       c.friends.friendToolNames(lane) === undefined &&
       c.sharedBots.sharedHeldBy(lane).length === 0 &&
-      !c.unattended.isUnattended(lane)
+      !c.laneSetup.isUnattended(lane)
     );
   }
 

@@ -97,7 +97,7 @@ describe.skipIf(!hasSipp || !linePage.hasChromium)("a bot's call on this PC's ph
     await call(c, "phoneVerifyNumber", "(415) 555-0199");
     const [account] = PhoneState.of(road.fixture.cloud.state).accounts.values();
     await call(c, "phoneConfirmNumber", "+14155550199", account?.pending?.code ?? "");
-    await c.sending.send("Call Rosa's Bakery and ask when they close.", c.mainConversationId);
+    await c.chats.send("Call Rosa's Bakery and ask when they close.", c.mainConversationId);
     await vi.waitFor(() => expect(c.approvals.pending).toHaveLength(1), soon);
     await call(c, "phoneConfirmCall", c.approvals.pending[0]?.id);
     return { c, model: road.model, lines };

@@ -76,7 +76,7 @@ describe("a bot's phone call", () => {
     if (verified) await verify(c, started.fixture.cloud.state);
     // Within calling hours whatever the hour the suite runs at, unless the case sets the hour.
     c.phone.phoneClock = at ? at.now : () => byDay(new Date());
-    await c.sending.send("Call Rosa's Bakery and ask when they close.", c.mainConversationId);
+    await c.chats.send("Call Rosa's Bakery and ask when they close.", c.mainConversationId);
     return { c, model: started.model };
   }
 
@@ -189,7 +189,7 @@ describe("a bot's phone call", () => {
       },
       micAllowed: async () => true,
     };
-    (c.speech as { phoneVoiceKit: unknown }).phoneVoiceKit = undefined;
+    (c.voiceIO as { phoneVoiceKit: unknown }).phoneVoiceKit = undefined;
     const asked = await pendingCall(c);
     await call(c, "phoneConfirmCall", asked.id);
     await vi.waitFor(

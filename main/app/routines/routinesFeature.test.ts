@@ -84,7 +84,7 @@ function trusting(c: AppController, origins: Record<string, boolean>): void {
 describe("the scheduler's start", () => {
   it("beats at once: due routines, the server schedules, reminders", () => {
     const { c, sent } = make();
-    const reminders = vi.spyOn(c.reminderClock, "checkReminders").mockImplementation(() => {});
+    const reminders = vi.spyOn(c.taskEdits, "checkReminders").mockImplementation(() => {});
     const sync = vi.spyOn(c.serverSchedules, "sync").mockImplementation(async () => {});
     addRoutine(c, { nextRunAt: new Date(bench.now.getTime() - minute) });
     c.routineFeature.startScheduler();

@@ -68,8 +68,8 @@ export interface RoutineHost {
   };
   readonly notices: { notify(notice: RoutineNotice): void };
   readonly voiceChat: { voiceNewsArrived(text: string): void };
-  readonly reminderClock: { checkReminders(now?: Date): void };
-  readonly welcome: { readonly greeting: string };
+  readonly taskEdits: { checkReminders(now?: Date): void };
+  readonly windows: { readonly greeting: string };
   readonly chats: { jump(id: string): void };
   readonly sharedBots: { sharedOrigin(botId: string): SharedBotOrigin | undefined };
 }
@@ -135,8 +135,8 @@ function schedulerHost(c: RoutineHost): RoutineSchedulerHost {
 const greetings = new WeakMap<RoutineHost, string>();
 
 function tickAlso(c: RoutineHost, now: Date): void {
-  c.reminderClock.checkReminders(now);
-  const greeting = c.welcome.greeting;
+  c.taskEdits.checkReminders(now);
+  const greeting = c.windows.greeting;
   const seen = greetings.get(c);
   greetings.set(c, greeting);
   if (seen !== undefined && seen !== greeting) c.changedNow();

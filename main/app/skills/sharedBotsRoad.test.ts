@@ -259,7 +259,7 @@ describe("a bot shared as a link", () => {
       const botId = await adding.sharedAdd(record.id, 1);
       expect(sam.sharedBots.sharedHeldBy(botId)).toEqual([botId]);
 
-      await sam.sending.send("Write the notes file, please.", botId);
+      await sam.chats.send("Write the notes file, please.", botId);
       await vi.waitFor(
         () =>
           expect(sam.conversations.messages(botId).at(-1)?.text).toBe("I can't write files yet."),

@@ -49,7 +49,7 @@ describe("skills a bot saves", () => {
     ]);
     const c = road.controller;
     const lane = c.mainConversationId;
-    await c.sending.send("Keep that as a skill, please.", lane);
+    await c.chats.send("Keep that as a skill, please.", lane);
     await vi.waitFor(
       () => expect(c.conversations.messages(lane).at(-1)?.text).toBe("Saved it."),
       soon,
@@ -69,7 +69,7 @@ describe("skills a bot saves", () => {
     // read before the skill existed: the named skill opens with a turn of its own.
     await vi.waitFor(() => expect(c.engine(lane).activeTurnId).toBeUndefined(), soon);
     const before = road.model.requests.length;
-    await c.sending.send("/weekly-report notes for Ann", lane);
+    await c.chats.send("/weekly-report notes for Ann", lane);
     // The reply to this message, not one a turn of the bot's own may have posted before it.
     await vi.waitFor(() => {
       const messages = c.conversations.messages(lane);
@@ -135,7 +135,7 @@ function importRules(folder: string) {
 
 async function cardOf(c: AppController) {
   const lane = c.mainConversationId;
-  await c.sending.send("Install the skills in that folder.", lane);
+  await c.chats.send("Install the skills in that folder.", lane);
   await vi.waitFor(() => expect(c.approvals.pending).toHaveLength(1), soon);
   return c.approvals.pending[0]!;
 }

@@ -63,21 +63,21 @@ describe("the controller's built-in tools", () => {
       fact: "Has a cat called Miso",
       category: "people",
     });
-    const id = c.memoryFacts[0]?.id ?? "";
+    const id = c.learning.memoryFacts[0]?.id ?? "";
     expect(saved.text).toBe(`Saved and verified as [${id}]: Has a cat called Miso`);
     expect(c.celebration).toBe(1);
     expect((await call("memory_search", { query: "cats" })).text).toBe(
       `[${id}] Has a cat called Miso`,
     );
     await call("memory_update", { memory_id: id, text: "Has two cats" });
-    expect(c.memoryFacts.map((fact) => [fact.text, fact.source])).toEqual([
+    expect(c.learning.memoryFacts.map((fact) => [fact.text, fact.source])).toEqual([
       ["Has two cats", "edited"],
     ]);
     expect((await call("memory_forget", { memory_id: id })).activityTitle).toBe(
       "Forgot: Has two cats",
     );
-    expect(c.memoryFacts).toEqual([]);
-    expect(c.forgottenFacts.map((fact) => fact.id)).toEqual([id]);
+    expect(c.learning.memoryFacts).toEqual([]);
+    expect(c.learning.forgottenFacts.map((fact) => fact.id)).toEqual([id]);
     const again = await call("memory_forget", { memory_id: id });
     expect(again).toMatchObject({ success: false, text: "Error: That memory no longer exists." });
     expect(c.celebration).toBe(1);

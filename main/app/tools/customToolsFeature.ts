@@ -21,7 +21,7 @@ export interface ToolServersHost {
   readonly approvals: ApprovalCenter;
   readonly conversations: ConversationStore;
   readonly customTools: CustomTools;
-  readonly unattended: { isUnattended(lane: string): boolean };
+  readonly laneSetup: { isUnattended(lane: string): boolean };
   readonly friends: { isFriendRoomLane(lane: string): boolean };
   now(): Date;
   changedNow(): void;
@@ -49,7 +49,7 @@ function customToolsModel(c: ToolServersHost): CustomToolsModel {
         draft.outsideRead = label;
       });
     },
-    isUnattended: (lane) => c.unattended.isUnattended(lane),
+    isUnattended: (lane) => c.laneSetup.isUnattended(lane),
     isSharedRoomLane: (lane) => c.friends.isFriendRoomLane(lane),
   };
 }

@@ -3,6 +3,7 @@ import {
   type WindowTestController,
   windowTestController,
 } from "../testing/windowTestController.ts";
+import { toolExtensions } from "./toolExtensions.ts";
 
 let fixture: WindowTestController;
 
@@ -14,7 +15,7 @@ afterEach(() => fixture.dispose());
 describe("toolExtensions", () => {
   it("asks the providers in their fixed order, skipping those not present", () => {
     const c = fixture.controller;
-    const list = c.extensions.toolExtensions;
+    const list = toolExtensions(c);
     expect(list[0]).toBe(c.agentTools);
     expect(list).not.toContain(c.connectors);
     expect(list).not.toContain(c.friendPC);
@@ -25,9 +26,7 @@ describe("toolExtensions", () => {
 
   it("lets a connected-apps tool fall through every provider while the service has no key", () => {
     expect(
-      fixture.controller.extensions.toolExtensions.some((provider) =>
-        provider.handles("apps_gmail_send"),
-      ),
+      toolExtensions(fixture.controller).some((provider) => provider.handles("apps_gmail_send")),
     ).toBe(false);
   });
 });

@@ -10,7 +10,7 @@ export interface ToolExtensionsHost {
   readonly builds: { readonly buildTools?: ToolProvider };
   readonly cloudTools: ToolProvider;
   readonly routineTools: ToolProvider;
-  readonly phoneTools: ToolProvider | undefined;
+  readonly phone: { readonly phoneTools?: ToolProvider };
   readonly computer: ToolProvider;
   readonly teamBoards: ToolProvider;
   readonly officeTodos: ToolProvider;
@@ -31,13 +31,14 @@ export interface ToolExtensionsHost {
   readonly friendPC: ToolProvider & { readonly available: boolean };
 }
 
-function providers(c: ToolExtensionsHost): (ToolProvider | undefined)[] {
-  return [
+/** The providers present now; the tool registry asks them each time it looks a tool up. */
+export function toolExtensions(c: ToolExtensionsHost): readonly ToolProvider[] {
+  const providers: (ToolProvider | undefined)[] = [
     c.agentTools,
     c.builds.buildTools,
     c.cloudTools,
     c.routineTools,
-    c.phoneTools,
+    c.phone.phoneTools,
     c.computer,
     c.teamBoards,
     c.officeTodos,
@@ -57,12 +58,5 @@ function providers(c: ToolExtensionsHost): (ToolProvider | undefined)[] {
     c.castOfferTools,
     c.friendPC.available ? c.friendPC : undefined,
   ];
-}
-
-export class ToolExtensionsFeature {
-  constructor(private readonly host: ToolExtensionsHost) {}
-
-  get toolExtensions(): readonly ToolProvider[] {
-    return providers(this.host).filter((provider) => provider !== undefined);
-  }
+  return providers.filter((provider) => provider !== undefined);
 }

@@ -1,25 +1,39 @@
 // Voice as the controller holds it: the hidden voice window and its sounds, dictation, reading
-// aloud and the user's own voice, with the slices and calls windows use. The voice chat's seat
-// is voiceChatFeature.ts.
+// aloud and the user's own voice, and the on-device speech: the one store of speech models every
+// feature downloads through (Notes included), the call voices, and the phone voice kit that phone
+// calls build their speech from; with the slices and calls windows use. The voice chat's seat is
+// voiceChatFeature.ts.
 
+import { join } from "node:path";
 import type { AppSettings } from "../../../common/records/appSettings.ts";
 import { voiceOrDefault } from "../../../common/records/voiceSettings.ts";
 import { idleOwnVoice } from "../../../common/voice/ownVoiceView.ts";
+import type { VoiceCatalogView } from "../../../common/voice/voiceCatalogView.ts";
+import type { AppPaths } from "../../records/appPaths.ts";
 import type { CloudAccount } from "../../services/cloud/cloudAccount.ts";
 import type { PlatformAdapter } from "../../services/platform/platformAdapter.ts";
+import { readingSlice } from "../../services/windows/readingSlice.ts";
 import type { SliceTable } from "../../services/windows/windowInterface.ts";
 import { AudioLine, silentSource } from "../../voice/audioLine.ts";
 import type { VoiceRuntime } from "../../voice/chat/voiceRuntime.ts";
 import { OwnVoice } from "../../voice/ownVoice/ownVoice.ts";
 import { VoiceRelay, type VoiceRelayDeps } from "../../voice/relay/voiceRelay.ts";
+import { CallVoice } from "../../voice/speech/callVoice.ts";
 import { Dictation } from "../../voice/speech/dictation.ts";
+import { makePhoneVoiceKit, type PhoneVoiceKit } from "../../voice/speech/phoneVoiceKit.ts";
 import { ReadAloud } from "../../voice/speech/readAloud.ts";
+import { SpeechModels } from "../../voice/speech/speechModels.ts";
+import { SystemVoice } from "../../voice/speech/systemVoice.ts";
 import { VoiceSounds } from "../../voice/voiceSounds.ts";
 import type { VoiceView } from "../../voice/voiceView.ts";
 import { VoiceWindowPort } from "../../voice/voiceWindowPort.ts";
 
-/** What the voice window, dictation, reading aloud and the own voice use of the controller. */
+/**
+ * What the voice window, dictation, reading aloud, the own voice, the speech models and the
+ * call voices use of the controller.
+ */
 export interface VoiceIOHost {
+  readonly paths: AppPaths;
   readonly platform: PlatformAdapter;
   readonly cloudAccount: CloudAccount;
   readonly settings: AppSettings;
@@ -32,10 +46,12 @@ export interface VoiceIOHost {
   readonly speechOutput: ReadAloud;
   readonly ownVoice: OwnVoice;
   readonly voiceRuntime: VoiceRuntime;
+  readonly speechModels: SpeechModels;
+  readonly callVoice: CallVoice;
+  readonly voiceIO: { readonly voiceWidgetHotKeyLabel: string | undefined };
   readonly now: () => Date;
   readonly phone: { readonly preparingOrLive: boolean };
   readonly bots: { spokenVoice(botId: string): string };
-  readonly speech: { installSpeech(): void };
   updateSettings(edit: (draft: AppSettings) => void): void;
   changed(): void;
   changedNow(): void;
@@ -43,6 +59,17 @@ export interface VoiceIOHost {
 
 /** Own-voice members are made only when first used; shutdown cancels only one that exists. */
 const madeOwnVoice = new WeakSet<VoiceIOHost>();
+
+/** One store for the whole app, so one download serves every feature. */
+export function makeSpeechModels(c: VoiceIOHost): SpeechModels {
+  return new SpeechModels(join(c.paths.local, "models"), (url, init) =>
+    c.platform.fetch(url, init),
+  );
+}
+
+export function makeCallVoice(c: VoiceIOHost): CallVoice {
+  return CallVoice.configure(c.speechModels, join(c.paths.root, "Voices"), c.voicePort);
+}
 
 export function makeVoicePort(c: VoiceIOHost): VoiceWindowPort {
   return new VoiceWindowPort(c.platform.voiceWindow);
@@ -98,6 +125,12 @@ export class VoiceIOFeature {
 
   declare voiceConfigured: boolean;
 
+  /** The voice widget's shortcut as the catalog names it, once its shortcut is held. */
+  voiceWidgetHotKeyLabel: string | undefined;
+
+  /** Installed by `configureVoice`; no phone call speaks on this PC before it exists. */
+  declare phoneVoiceKit: PhoneVoiceKit | undefined;
+
   get ownVoiceRecording(): boolean {
     return madeOwnVoice.has(this.host) && this.host.ownVoice.isRecording;
   }
@@ -108,7 +141,19 @@ export class VoiceIOFeature {
     this.host.speechInput.observe(() => this.host.changed());
     this.host.speechOutput.observe(() => this.host.changed());
     this.host.voicePort.onVoices = () => this.host.changed();
-    this.host.speech.installSpeech();
+    this.installSpeech();
+  }
+
+  /** Model downloads and call voices reach the windows, and phone calls get their kit. */
+  private installSpeech(): void {
+    this.host.speechModels.observe(() => this.host.changed());
+    this.host.callVoice.observe(() => this.host.changed());
+    this.phoneVoiceKit = makePhoneVoiceKit({
+      models: this.host.speechModels,
+      port: this.host.voicePort,
+      callVoice: () => this.host.callVoice,
+      systemVoice: SystemVoice,
+    });
   }
 
   async speak(text: string, conversationId?: string): Promise<void> {
@@ -188,8 +233,40 @@ function readingLane(c: VoiceIOHost, conversationId: string | undefined): string
   return conversationId ?? c.selectedConversationId ?? c.mainConversationId;
 }
 
+export function voiceCatalogView(c: VoiceIOHost): VoiceCatalogView {
+  const voice = c.callVoice;
+  const view: VoiceCatalogView = {
+    callVoice: {
+      customVoices: voice.customVoices.map((entry) => ({ id: entry.id, name: entry.name })),
+      state: voice.state,
+      readyVoices: voice.readyVoices,
+    },
+    liveCallVoices: [],
+    systemVoices: [],
+    downloads: c.speechModels.downloads.map((download) =>
+      download.fraction === undefined
+        ? { title: download.title }
+        : { title: download.title, fraction: download.fraction },
+    ),
+  };
+  const label = c.voiceIO.voiceWidgetHotKeyLabel;
+  if (label !== undefined) view.widgetHotKeyLabel = label;
+  return view;
+}
+
 /** What this feature shows the windows. */
 export const voiceSlices: SliceTable<VoiceIOHost> = {
   speechInput: (c) => c.speechInput.view,
   ownVoice: (c) => (madeOwnVoice.has(c) ? c.ownVoice.view : idleOwnVoice()),
+  // Both announce every change of their voices, engines and downloads.
+  voiceCatalog: readingSlice(
+    (c: VoiceIOHost) => [
+      c.callVoice,
+      c.callVoice.changeCount,
+      c.speechModels,
+      c.speechModels.changeCount,
+      c.voiceIO.voiceWidgetHotKeyLabel,
+    ],
+    voiceCatalogView,
+  ),
 };

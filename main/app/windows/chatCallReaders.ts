@@ -19,7 +19,7 @@ import { ArgumentReader, type Read } from "./argumentReader.ts";
 const { text, id, flag, whole, strings, optional, conversationId, botId, args, none, refuse } =
   ArgumentReader;
 
-// The portrait methods keep this sentence for bytes they can't take.
+// The portraits folder keeps this sentence for bytes it can't take too.
 const pictureBytes: Read<Uint8Array> = (sent) => {
   if (sent instanceof Uint8Array) return sent;
   if (sent instanceof ArrayBuffer) return new Uint8Array(sent);

@@ -1,6 +1,5 @@
 import { homedir } from "node:os";
-import { AppSettings } from "../../../common/records/appSettings.ts";
-import type { CompanionProfile } from "../../../common/records/companionProfile.ts";
+import type { AppSettings } from "../../../common/records/appSettings.ts";
 import type { Routine } from "../../../common/records/routine.ts";
 import type { Task } from "../../../common/records/task.ts";
 import { WindowRoutine } from "../../../common/routines/windowRoutine.ts";
@@ -11,32 +10,6 @@ import { firstName, userFullName } from "../../services/platform/userFullName.ts
 import { readingSlice } from "../../services/windows/readingSlice.ts";
 import type { SliceTable } from "../../services/windows/windowInterface.ts";
 import { controllerMemo } from "./controllerMemo.ts";
-import { greeting } from "./greeting.ts";
-
-/** What the greeting reads of the controller. */
-export interface WelcomeHost {
-  readonly settings: AppSettings;
-  readonly companion: CompanionProfile;
-  now(): Date;
-}
-
-export class WelcomeFeature {
-  constructor(private readonly host: WelcomeHost) {}
-
-  /** The computer account's first name, once the background lookup has answered. */
-  declare accountFirstName: string | undefined;
-
-  get greeting(): string {
-    const now = this.host.now();
-    // With no zone of their own set, the user's hours are the ones a date's own local fields
-    // read. The first Intl formatter a process makes costs it some 15 ms and 9 MB, as ICU looks
-    // through every locale it has, and a start needs none unless a routine is to be scheduled.
-    const hour = this.host.settings.timeZoneIdentifier
-      ? AppSettings.calendar(this.host.settings).component("hour", now)
-      : now.getHours();
-    return greeting(hour, this.host.companion.userName);
-  }
-}
 
 /** What the controller's own slices read of it, the welcome included. */
 export interface CoreSlicesHost {
@@ -59,7 +32,7 @@ export interface CoreSlicesHost {
   readonly selectedConversationId: string | undefined;
   readonly attentionCount: number;
   readonly paths: Pick<AppPaths, "workspace" | "memory">;
-  readonly welcome: Pick<WelcomeFeature, "greeting" | "accountFirstName">;
+  readonly windows: { readonly greeting: string; accountFirstName: string | undefined };
   now(): Date;
   changedNow(): void;
 }
@@ -70,7 +43,7 @@ function startNameLookup(c: CoreSlicesHost): void {
   if (nameLookups.has(c)) return;
   nameLookups.add(c);
   void userFullName().then((name) => {
-    c.welcome.accountFirstName = firstName(name);
+    c.windows.accountFirstName = firstName(name);
     c.changedNow();
   });
 }
@@ -103,7 +76,7 @@ export const coreSlices: SliceTable<CoreSlicesHost> = {
       c.now().getTimezoneOffset(),
       Math.floor(c.now().getTime() / 60_000),
     ],
-    (c: CoreSlicesHost) => c.welcome.greeting,
+    (c: CoreSlicesHost) => c.windows.greeting,
   ),
   introProgress: (c) => c.settings.intro,
   paths: (c) =>
@@ -114,6 +87,6 @@ export const coreSlices: SliceTable<CoreSlicesHost> = {
     })),
   accountFirstName: (c) => {
     startNameLookup(c);
-    return c.welcome.accountFirstName;
+    return c.windows.accountFirstName;
   },
 };

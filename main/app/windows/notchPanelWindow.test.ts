@@ -433,7 +433,7 @@ describe("NotchPanelWindow", () => {
     ["Quick Ask is open", undefined, true, false],
   ])("takes the Quick Ask hot key when %s", (_name, focused, expanded, takes) => {
     focus.key = focused;
-    fixture.controller.quickAskExpanded = expanded;
+    fixture.controller.windows.quickAskExpanded = expanded;
     expect(notch.fromQuickAsk("tap")).toBe(takes);
     expect(notch.state.open).toBe(takes);
     expect(notch.fromQuickAsk("release")).toBe(true);

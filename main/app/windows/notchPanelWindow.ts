@@ -297,7 +297,7 @@ export class NotchPanelWindow implements NotchPanel {
       this.hold.key(event, "quickAsk");
       return true;
     }
-    if (!this.available || this.keyRecording || this.deps.controller.quickAskExpanded) {
+    if (!this.available || this.keyRecording || this.deps.controller.windows.quickAskExpanded) {
       return false;
     }
     const focused = this.deps.focus.focusedKey();
@@ -381,7 +381,7 @@ export class NotchPanelWindow implements NotchPanel {
       dataRoot: controller.paths.root,
       screenPicture: async () => controller.platform.screenPicture?.(),
       send: (text, dictated, context, images) =>
-        controller.sending.send(text, controller.mainConversationId, dictated, context, images),
+        controller.chats.send(text, controller.mainConversationId, dictated, context, images),
       now: () => controller.now(),
     };
   }

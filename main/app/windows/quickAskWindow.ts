@@ -43,7 +43,7 @@ export class QuickAskWindow implements QuickAskPanel {
   constructor(private readonly deps: QuickAskWindowDeps) {}
 
   get isExpanded(): boolean {
-    return this.deps.controller.quickAskExpanded;
+    return this.deps.controller.windows.quickAskExpanded;
   }
 
   update(): Promise<void> {
@@ -138,7 +138,7 @@ export class QuickAskWindow implements QuickAskPanel {
     const wasVisible = this.livePanel()?.isVisible === true;
     const panel = await this.ensurePanel();
     this.transient = !this.deps.controller.settings.showsFloatingPanel;
-    this.deps.controller.quickAskExpanded = true;
+    this.deps.controller.windows.quickAskExpanded = true;
     this.publish();
     if (wasVisible) await this.resize(panel, QuickAskWindow.expandedSize);
     else await this.placeInCorner(panel, QuickAskWindow.expandedSize);
@@ -147,7 +147,7 @@ export class QuickAskWindow implements QuickAskPanel {
   }
 
   private async collapseNow(): Promise<void> {
-    this.deps.controller.quickAskExpanded = false;
+    this.deps.controller.windows.quickAskExpanded = false;
     this.publish();
     const panel = this.livePanel();
     if (panel === undefined) return;
@@ -160,7 +160,7 @@ export class QuickAskWindow implements QuickAskPanel {
   }
 
   private publish(): void {
-    this.deps.controller.quickAskHotKeyLabel = this.hotKeyLabel;
+    this.deps.controller.windows.quickAskHotKeyLabel = this.hotKeyLabel;
     this.deps.controller.changedNow();
   }
 

@@ -8,7 +8,7 @@ import type { AppController } from "../appController.ts";
 import { engineSlices } from "../engine/engineMethods.ts";
 import { notificationsSlices } from "../notifications/notificationsFeature.ts";
 import { ControllerBench } from "../testing/controllerFixture.ts";
-import { speechSlices } from "../voice/speechFeature.ts";
+import { voiceSlices } from "../voice/voiceFeature.ts";
 import { coreSlices } from "./coreSlices.ts";
 import { notchSlices } from "./notchMethods.ts";
 import { windowInterface } from "./windowRegistry.ts";
@@ -78,7 +78,7 @@ const openNotch: NotchState = { ...NotchState.closed(), open: true };
 const built: Record<string, (c: AppController) => unknown> = {
   greeting: (c) => coreSlices.greeting?.(c),
   notch: (c) => notchSlices.notch?.(c),
-  voiceCatalog: (c) => speechSlices.voiceCatalog?.(c),
+  voiceCatalog: (c) => voiceSlices.voiceCatalog?.(c),
   notifications: (c) => notificationsSlices.notifications?.(c),
   hub: (c) => engineSlices.hub?.(c),
   codex: (c) => engineSlices.codex?.(c),
@@ -142,7 +142,7 @@ describe("a slice kept while what it reads stands", () => {
     [
       "voiceCatalog",
       "the widget's hot key",
-      () => (controller.voiceWidgetHotKeyLabel = "Ctrl+Alt+V"),
+      () => (controller.voiceIO.voiceWidgetHotKeyLabel = "Ctrl+Alt+V"),
       expect.objectContaining({ widgetHotKeyLabel: "Ctrl+Alt+V" }),
       // The call voices first read the custom voices' folder, which announces itself.
       () => vi.waitFor(() => expect(controller.callVoice.changeCount).toBe(1)),

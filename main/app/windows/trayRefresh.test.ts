@@ -78,7 +78,7 @@ function startTray(os: "win32" | "darwin" = "win32"): void {
   controller.updateSettings((draft) => {
     draft.companion.name = "Mika";
   });
-  tray = controller.trayIcon.startTray({
+  tray = controller.windows.startTray({
     host,
     petsDirectory: pets,
     showMain: () => opened++,
@@ -304,8 +304,8 @@ describe("tray refresh", () => {
   it("offers a check for updates once the controller has an updater", async () => {
     startTray();
     const check = vi.fn(async () => {});
-    controller.updates.updater = { busy: false, check } as unknown as NonNullable<
-      AppController["updates"]["updater"]
+    controller.windows.updater = { busy: false, check } as unknown as NonNullable<
+      AppController["windows"]["updater"]
     >;
     await tray.refresh();
     const entry = host.last.menu.find(

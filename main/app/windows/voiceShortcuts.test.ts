@@ -54,7 +54,7 @@ describe("VoiceShortcuts", () => {
     const changes = vi.fn();
     fixture.controller.observe(changes);
     new VoiceShortcuts(fixture.controller, host).start();
-    expect(fixture.controller.voiceWidgetHotKeyLabel).toBe("Ctrl+Alt+V");
+    expect(fixture.controller.voiceIO.voiceWidgetHotKeyLabel).toBe("Ctrl+Alt+V");
     expect(changes).toHaveBeenCalled();
     press("Control+Alt+V");
     expect(toggles).toHaveBeenCalledOnce();
@@ -62,7 +62,7 @@ describe("VoiceShortcuts", () => {
 
   it("publishes no label on a desktop without global shortcuts", () => {
     new VoiceShortcuts(fixture.controller, Shortcuts.absent()).start();
-    expect(fixture.controller.voiceWidgetHotKeyLabel).toBeUndefined();
+    expect(fixture.controller.voiceIO.voiceWidgetHotKeyLabel).toBeUndefined();
   });
 
   it("holds Control+Shift+E only while voice chat with screen context is on", () => {

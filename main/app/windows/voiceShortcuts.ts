@@ -25,7 +25,7 @@ export class VoiceShortcuts {
       this.run(() => this.controller.voiceChat.toggleVoiceChat()),
     );
     if (this.voiceChat !== undefined) {
-      this.controller.voiceWidgetHotKeyLabel = this.voiceChat.label;
+      this.controller.voiceIO.voiceWidgetHotKeyLabel = this.voiceChat.label;
       this.controller.changedNow();
     }
     this.stopFollowing = this.controller.observe(() => this.follow());

@@ -6,7 +6,7 @@ export function registrationsOutsideTheContract(): void {
   // @ts-expect-error a slice the contract doesn't name
   windowInterface.registerSlice("notASlice", () => 1);
   // @ts-expect-error a slice whose value isn't the contract's record type
-  windowInterface.registerSlice("attentionCount", (c) => c.welcome.greeting);
+  windowInterface.registerSlice("attentionCount", (c) => c.windows.greeting);
   // @ts-expect-error a call the contract doesn't name
   windowInterface.exposeToWindow("stop");
   // @ts-expect-error a property the contract doesn't let a window set

@@ -11,7 +11,6 @@ import { buildsSlices } from "../builds/buildsFeature.ts";
 import { codingSlices } from "../builds/codingFeature.ts";
 import { hostingSlices } from "../builds/hostingFeature.ts";
 import { conversationSlices } from "../chat/conversationMethods.ts";
-import { siteIconsSlices } from "../chat/siteIcons.ts";
 import { transcriptReachSlices } from "../chat/transcriptReach.ts";
 import { cloudComputersSlices } from "../cloudpc/cloudComputersFeature.ts";
 import { answerDraftsSlices } from "../computer/answerDraftsFeature.ts";
@@ -32,7 +31,6 @@ import { serverRoutinesSlices } from "../routines/serverRoutinesFeature.ts";
 import { sharedBotsSlices } from "../skills/sharedBotsFeature.ts";
 import { skillsSlices } from "../skills/skillsFeature.ts";
 import { customToolsSlices } from "../tools/customToolsFeature.ts";
-import { speechSlices } from "../voice/speechFeature.ts";
 import { voiceChatSlices } from "../voice/voiceChatFeature.ts";
 import { voiceSlices } from "../voice/voiceFeature.ts";
 import { voiceStageSlices } from "../voice/voiceStageFeature.ts";
@@ -48,7 +46,6 @@ for (const table of [
   coreSlices,
   engineSlices,
   notificationsSlices,
-  siteIconsSlices,
   transcriptReachSlices,
   botMailSlices,
   connectorsSlices,
@@ -74,7 +71,6 @@ for (const table of [
   sharedBotsSlices,
   friendsSlices,
   customToolsSlices,
-  speechSlices,
   voiceChatSlices,
   voiceSlices,
   voiceStageSlices,

@@ -39,7 +39,7 @@ export interface PhoneLinkHost {
   readonly approvalFlow: LinkBridgeHost["approvalFlow"];
   readonly websiteManager: LinkBridgeHost["websiteManager"];
   readonly botMail: LinkBridgeHost["botMail"];
-  readonly sending: LinkBridgeHost["sending"];
+  readonly chats: LinkBridgeHost["sending"];
   now(): Date;
   readonly cloudAccount: {
     observe(observer: () => void): () => void;
@@ -362,7 +362,7 @@ export class PhoneLinkFeature {
       // Asked only when a phone answers such a card, so neither service is made any sooner.
       websiteManager: { confirm: (id, shown) => host.websiteManager.confirm(id, shown) },
       botMail: { confirm: (id, shown, always) => host.botMail.confirm(id, shown, always) },
-      sending: host.sending,
+      sending: host.chats,
       hostName: () => hostname(),
       now: () => host.now(),
     });

@@ -288,7 +288,7 @@ describe("a paired phone", () => {
     ]);
     await giveAddress(c);
     const peer = await pairedPhone(c);
-    await c.sending.send("Mail me the order.", c.mainConversationId);
+    await c.chats.send("Mail me the order.", c.mainConversationId);
     const card = await cardOf(c, "botEmailSend");
     if (card.kind.case !== "botEmailSend") throw new Error("No mail card came.");
     const { fingerprint } = card.kind.card as BotMailCard;
@@ -336,7 +336,7 @@ describe("a paired phone", () => {
     };
     await giveAddress(c);
     const peer = await pairedPhone(c);
-    await c.sending.send("Make me an account at the shop.", c.mainConversationId);
+    await c.chats.send("Make me an account at the shop.", c.mainConversationId);
     const card = await cardOf(c, "websiteAccountCreate");
     if (card.kind.case !== "websiteAccountCreate") throw new Error("No account card came.");
     const shown = card.kind.card as WebsiteSignUpCard;

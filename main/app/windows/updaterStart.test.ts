@@ -69,7 +69,7 @@ describe("startUpdater", () => {
   }
 
   function start(controller: AppController, packaged: boolean, env: Record<string, string> = {}) {
-    return controller.updates.startUpdater({
+    return controller.windows.startUpdater({
       packaged,
       prompts,
       install: async (path) => {
@@ -92,7 +92,7 @@ describe("startUpdater", () => {
   ])("makes no updater in %s and never reaches the feed", async (_case, os, packaged) => {
     const controller = controllerOn(os);
     expect(start(controller, packaged)).toBeUndefined();
-    expect(controller.updates.updater).toBeUndefined();
+    expect(controller.windows.updater).toBeUndefined();
     await new Promise((resolve) => setImmediate(resolve));
     expect(feed.requests).toEqual([]);
     expect(existsSync(join(controllerFolder, "local", "Updates"))).toBe(false);
@@ -107,7 +107,7 @@ describe("startUpdater", () => {
   it("checks from <local>/Updates at once in a packaged Windows build", async () => {
     const controller = controllerOn("win32");
     const updater = start(controller, true);
-    expect(controller.updates.updater).toBe(updater);
+    expect(controller.windows.updater).toBe(updater);
     await vi.waitFor(() => expect(installed).toHaveLength(1));
     expect(installed[0]).toBe(join(controllerFolder, "local", "Updates", "Orvo-Setup-2.0.0-7.exe"));
     updater?.stop();

@@ -1,26 +1,19 @@
-// Site icons for links in chats: from memory, then the icon cache on disk, then the favicon
-// service, one fetch per site at a time.
+// A site's icon for the links in chats: from the icon cache on disk, else the favicon service,
+// one fetch per site at a time. The chats feature keeps each icon found for the windows.
 
 import { mkdir, readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { messageOf } from "../../../common/records/messageOf.ts";
-import { siteKey } from "../../../common/records/siteKey.ts";
 import type { AppPaths } from "../../records/appPaths.ts";
 import { Log } from "../../records/log.ts";
 import { OwnerOnly } from "../../records/ownerOnly.ts";
 import type { PlatformAdapter } from "../../services/platform/platformAdapter.ts";
-import type { SliceTable } from "../../services/windows/windowInterface.ts";
 
 /** What the site icons use of the controller: the icon cache's folder, the network, the windows. */
 export interface SiteIconsHost {
   readonly paths: Pick<AppPaths, "root">;
   readonly platform: Pick<PlatformAdapter, "fetch">;
   changedNow(): void;
-}
-
-/** What the icons' slice reads: this feature as the controller holds it. */
-export interface SiteIconsSlicesHost {
-  readonly icons: Pick<SiteIconsFeature, "siteIcons">;
 }
 
 const inProgress = new Map<string, Promise<string | undefined>>();
@@ -46,10 +39,27 @@ async function iconBytes(controller: SiteIconsHost, key: string): Promise<Uint8A
   return bytes;
 }
 
+/**
+ * The icon of a site's key as a PNG data address, or nothing when the site has none; `keep`
+ * holds what was found before the windows hear of it. A site asked for again while its icon is
+ * on its way waits for the same fetch.
+ */
+export function loadSiteIcon(
+  controller: SiteIconsHost,
+  key: string,
+  keep: (link: string) => void,
+): Promise<string | undefined> {
+  const running = inProgress.get(key);
+  if (running !== undefined) return running;
+  const loading = loadIcon(controller, key, keep).finally(() => inProgress.delete(key));
+  inProgress.set(key, loading);
+  return loading;
+}
+
 async function loadIcon(
   controller: SiteIconsHost,
-  icons: SiteIconsFeature,
   key: string,
+  keep: (link: string) => void,
 ): Promise<string | undefined> {
   let bytes: Uint8Array | undefined;
   try {
@@ -60,32 +70,7 @@ async function loadIcon(
   }
   if (bytes === undefined) return undefined;
   const link = `data:image/png;base64,${Buffer.from(bytes).toString("base64")}`;
-  icons.siteIcons = { ...icons.siteIcons, [key]: link };
+  keep(link);
   controller.changedNow();
   return link;
 }
-
-export class SiteIconsFeature {
-  constructor(private readonly host: SiteIconsHost) {}
-
-  /** Site key to a PNG data address; replaced whole when an icon is added. */
-  declare siteIcons?: Readonly<Record<string, string>>;
-
-  /** The page link is accepted for the callers' sake; only the domain picks the icon. */
-  async siteIcon(_page: unknown, domain: unknown): Promise<string | undefined> {
-    const key = typeof domain === "string" ? siteKey(domain) : "";
-    if (key === "") return undefined;
-    const known = this.siteIcons?.[key];
-    if (known !== undefined) return known;
-    const running = inProgress.get(key);
-    if (running !== undefined) return running;
-    const loading = loadIcon(this.host, this, key).finally(() => inProgress.delete(key));
-    inProgress.set(key, loading);
-    return loading;
-  }
-}
-
-/** What this feature shows the windows. */
-export const siteIconsSlices: SliceTable<SiteIconsSlicesHost> = {
-  siteIcons: (c) => c.icons.siteIcons ?? {},
-};

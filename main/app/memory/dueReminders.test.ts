@@ -34,9 +34,9 @@ describe("checkReminders", () => {
       minutes(-60),
     );
     const first = bench.now;
-    c.reminderClock.checkReminders();
+    c.taskEdits.checkReminders();
     bench.advance(20_000);
-    c.reminderClock.checkReminders();
+    c.taskEdits.checkReminders();
     expect(shown()).toMatchObject([{ id, title: "Bins out", body: "The green one" }]);
     expect(c.reminders.all()[0]?.notifiedAt).toEqual(first);
   });
@@ -46,22 +46,22 @@ describe("checkReminders", () => {
       { title: "Call Ben", due: new Date("2026-03-05T08:30:00Z"), isAllDay: false },
       minutes(-60),
     );
-    c.reminderClock.checkReminders();
+    c.taskEdits.checkReminders();
     expect(shown()).toMatchObject([{ title: "Call Ben", body: "Due 8:30\u202fAM" }]);
   });
 
   it("shows a reminder whose time came within quiet hours at once", () => {
     bench.now = new Date("2026-03-05T23:30:00Z");
     c.reminders.create({ title: "Take pills", due: minutes(-1), isAllDay: false }, minutes(-60));
-    c.reminderClock.checkReminders();
+    c.taskEdits.checkReminders();
     expect(shown()).toHaveLength(1);
   });
 
   it("notifies a reminder made with a time already past at the next check", () => {
     c.reminders.create({ title: "Late", due: minutes(-90), isAllDay: false }, bench.now);
     expect(shown()).toEqual([]);
-    c.reminderClock.checkReminders();
-    c.reminderClock.checkReminders();
+    c.taskEdits.checkReminders();
+    c.taskEdits.checkReminders();
     expect(shown().map((toast) => toast.title)).toEqual(["Late"]);
   });
 
@@ -72,7 +72,7 @@ describe("checkReminders", () => {
   ])("never notifies a reminder %s", (_case, dueIn, isAllDay) => {
     const due = dueIn === undefined ? undefined : minutes(dueIn);
     c.reminders.create({ title: "Quiet", due, isAllDay }, minutes(-60 * 48));
-    c.reminderClock.checkReminders();
+    c.taskEdits.checkReminders();
     expect(shown()).toEqual([]);
     expect(c.reminders.all()[0]?.notifiedAt).toBeUndefined();
   });
@@ -80,11 +80,11 @@ describe("checkReminders", () => {
   it("keeps a reminder that comes due while the user is in the app until they are away", () => {
     c.reminders.create({ title: "Stretch", due: minutes(-1), isAllDay: false }, minutes(-60));
     useApp();
-    c.reminderClock.checkReminders();
+    c.taskEdits.checkReminders();
     expect(shown()).toEqual([]);
     expect(c.reminders.due(bench.now)).toHaveLength(1);
     bench.advance(45_000);
-    c.reminderClock.checkReminders();
+    c.taskEdits.checkReminders();
     expect(shown().map((toast) => toast.title)).toEqual(["Stretch"]);
     expect(c.reminders.due(bench.now)).toEqual([]);
   });
@@ -94,7 +94,7 @@ describe("checkReminders", () => {
       draft.notificationsEnabled = false;
     });
     c.reminders.create({ title: "Muted", due: minutes(-1), isAllDay: false }, minutes(-60));
-    c.reminderClock.checkReminders();
+    c.taskEdits.checkReminders();
     expect(shown()).toEqual([]);
     expect(c.reminders.due(bench.now)).toEqual([]);
   });

@@ -52,22 +52,22 @@ describe("siteIcon", () => {
     const changes = vi.fn();
     fixture.controller.observe(changes);
     expect(
-      await fixture.controller.icons.siteIcon("https://www.example.com/a", "WWW.Example.com"),
+      await fixture.controller.chats.siteIcon("https://www.example.com/a", "WWW.Example.com"),
     ).toBe(iconLink);
     expect(asked).toEqual(["https://www.google.com/s2/favicons?domain=example.com&sz=64"]);
     expect(readFileSync(iconFile("example.com"))).toEqual(Buffer.from(icon));
     expect(changes).toHaveBeenCalledTimes(1);
     const state = windowInterface.buildSnapshot(fixture.controller, Log);
     expect(state.siteIcons).toEqual({ "example.com": iconLink });
-    expect(await fixture.controller.icons.siteIcon("", "example.com")).toBe(iconLink);
+    expect(await fixture.controller.chats.siteIcon("", "example.com")).toBe(iconLink);
     expect(asked).toHaveLength(1);
   });
 
   it("shares one fetch between calls for the same new site", async () => {
     let release: (response: Response) => void = () => {};
     reply = () => new Promise((resolve) => (release = resolve));
-    const first = fixture.controller.icons.siteIcon("", "shared.example");
-    const second = fixture.controller.icons.siteIcon("", "shared.example");
+    const first = fixture.controller.chats.siteIcon("", "shared.example");
+    const second = fixture.controller.chats.siteIcon("", "shared.example");
     await vi.waitFor(() => expect(asked).toHaveLength(1));
     release(new Response(icon));
     expect(await Promise.all([first, second])).toEqual([iconLink, iconLink]);
@@ -77,18 +77,18 @@ describe("siteIcon", () => {
   it("reads the icon file before asking the network", async () => {
     mkdirSync(join(fixture.controller.paths.root, "Cache", "icons"), { recursive: true });
     writeFileSync(iconFile("cached.example"), icon);
-    expect(await fixture.controller.icons.siteIcon("", "cached.example")).toBe(iconLink);
+    expect(await fixture.controller.chats.siteIcon("", "cached.example")).toBe(iconLink);
     expect(asked).toEqual([]);
   });
 
   it("stores nothing for an empty or failed reply and tries again next time", async () => {
     reply = () => new Response(new Uint8Array(0));
-    expect(await fixture.controller.icons.siteIcon("", "empty.example")).toBeUndefined();
+    expect(await fixture.controller.chats.siteIcon("", "empty.example")).toBeUndefined();
     reply = () => new Response("gone", { status: 404 });
-    expect(await fixture.controller.icons.siteIcon("", "empty.example")).toBeUndefined();
+    expect(await fixture.controller.chats.siteIcon("", "empty.example")).toBeUndefined();
     expect(existsSync(iconFile("empty.example"))).toBe(false);
     reply = () => new Response(icon);
-    expect(await fixture.controller.icons.siteIcon("", "empty.example")).toBe(iconLink);
+    expect(await fixture.controller.chats.siteIcon("", "empty.example")).toBe(iconLink);
     expect(asked).toHaveLength(3);
   });
 
@@ -96,13 +96,13 @@ describe("siteIcon", () => {
     reply = () => {
       throw new Error("offline");
     };
-    expect(await fixture.controller.icons.siteIcon("", "down.example")).toBeUndefined();
+    expect(await fixture.controller.chats.siteIcon("", "down.example")).toBeUndefined();
     expect(Log.info).toHaveBeenCalledWith("app", "no icon for down.example: offline");
   });
 
   it("answers none for a domain that gives no key", async () => {
-    expect(await fixture.controller.icons.siteIcon("", "")).toBeUndefined();
-    expect(await fixture.controller.icons.siteIcon("", 7)).toBeUndefined();
+    expect(await fixture.controller.chats.siteIcon("", "")).toBeUndefined();
+    expect(await fixture.controller.chats.siteIcon("", 7)).toBeUndefined();
     expect(asked).toEqual([]);
   });
 });

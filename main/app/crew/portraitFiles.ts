@@ -2,13 +2,7 @@
 import { randomUUID } from "node:crypto";
 import { mkdir, readdir, stat, writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import type { AppPaths } from "../../records/appPaths.ts";
 import { OwnerOnly } from "../../records/ownerOnly.ts";
-
-/** What the portraits use of the controller: where they are kept. */
-export interface PortraitsHost {
-  readonly paths: Pick<AppPaths, "portraits">;
-}
 
 const recentCount = 7;
 
@@ -18,24 +12,20 @@ function portraitBytes(value: unknown): Uint8Array {
   throw new Error("A portrait must be picture bytes.");
 }
 
-export class PortraitsFeature {
-  constructor(private readonly host: PortraitsHost) {}
-
-  async savePortrait(bytes: unknown): Promise<string> {
+/** The portraits folder's pictures: saved under a new name, and the newest listed. */
+export const portraitFiles = {
+  async save(folder: string, bytes: unknown): Promise<string> {
     const data = portraitBytes(bytes);
     const name = `${randomUUID().toUpperCase()}.png`;
-    await mkdir(this.host.paths.portraits, { recursive: true, mode: OwnerOnly.folderMode });
-    await writeFile(join(this.host.paths.portraits, name), data, {
-      flag: "wx",
-      mode: OwnerOnly.fileMode,
-    });
+    await mkdir(folder, { recursive: true, mode: OwnerOnly.folderMode });
+    await writeFile(join(folder, name), data, { flag: "wx", mode: OwnerOnly.fileMode });
     return name;
-  }
+  },
 
-  recentPortraits(): Promise<string[]> {
-    return recent(this.host.paths.portraits);
-  }
-}
+  recent(folder: string): Promise<string[]> {
+    return recent(folder);
+  },
+};
 
 async function recent(folder: string): Promise<string[]> {
   try {

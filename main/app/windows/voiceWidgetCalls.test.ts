@@ -30,16 +30,16 @@ function attachWidget(): void {
 
 describe("voice widget window calls", () => {
   it("says so when the widget isn't made yet", () => {
-    expect(() => fixture.controller.voiceWidget.openVoiceInOrvo()).toThrow(
+    expect(() => fixture.controller.windows.openVoiceInOrvo()).toThrow(
       "The voice widget isn't ready yet.",
     );
   });
 
   it("passes its page's size on, only as numbers", () => {
     attachWidget();
-    fixture.controller.voiceWidget.voiceWidgetSized(400, 160);
-    fixture.controller.voiceWidget.voiceWidgetSized("400", 160);
-    fixture.controller.voiceWidget.openVoiceInOrvo();
+    fixture.controller.windows.voiceWidgetSized(400, 160);
+    fixture.controller.windows.voiceWidgetSized("400", 160);
+    fixture.controller.windows.openVoiceInOrvo();
     expect(calls).toEqual(["sized 400×160", "open"]);
   });
 
@@ -58,7 +58,7 @@ describe("voice widget window calls", () => {
         value: browser ? { browserExpanded: "bot-1" } : {},
         configurable: true,
       });
-      fixture.controller.voiceWidget.voiceWidgetInteracting(flag);
+      fixture.controller.windows.voiceWidgetInteracting(flag);
       expect(calls).toEqual([`interacting ${passed}`]);
     },
   );

@@ -52,16 +52,16 @@ function catalog(): VoiceCatalogView {
 
 describe("on-device speech in the controller", () => {
   it("installs the phone voice kit when voice is configured", () => {
-    expect(controller.speech.phoneVoiceKit).toBeUndefined();
+    expect(controller.voiceIO.phoneVoiceKit).toBeUndefined();
     controller.voiceIO.configureVoice();
-    const kit = controller.speech.phoneVoiceKit;
+    const kit = controller.voiceIO.phoneVoiceKit;
     expect(kit?.speech({ play: () => {}, stopPlayback: () => {} }, "af_heart")).toBeInstanceOf(
       SpeechQueue,
     );
   });
 
   it("shows the idle call voices and no downloads in the voice catalog", () => {
-    controller.voiceWidgetHotKeyLabel = "Ctrl+Alt+V";
+    controller.voiceIO.voiceWidgetHotKeyLabel = "Ctrl+Alt+V";
     expect(catalog()).toEqual({
       callVoice: { customVoices: [], state: { case: "idle" }, readyVoices: [] },
       liveCallVoices: [],
