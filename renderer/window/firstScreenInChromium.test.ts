@@ -215,6 +215,40 @@ describe.skipIf(!app.hasChromium)("the main window's first screen in Chromium", 
     }
   });
 
+  it("makes its first date formatter while the page's own script is still coming", async () => {
+    const page = await app.browser.newPage({ viewport: { width: 1200, height: 800 } });
+    try {
+      const held = await holdChunk(page, "index");
+      await page.addInitScript({
+        content: `(() => {
+          const Made = Intl.DateTimeFormat;
+          globalThis.formattersMade = 0;
+          Intl.DateTimeFormat = function (...args) {
+            globalThis.formattersMade += 1;
+            return new Made(...args);
+          };
+        })();`,
+      });
+      await page.addInitScript({
+        content: stubBridgeScript({
+          state: streamState({ lead: transcript }),
+          storage: { "intro.walkthroughSeen": "true" },
+        }),
+      });
+      await page.goto(app.address.replace(/\/?$/, "/?window=main"), { waitUntil: "commit" });
+      await held.requested;
+      // The document is parsed while its module script waits; a task queued after that runs
+      // after every task the document's own scripts queued as they were parsed.
+      await page.waitForFunction(() => document.readyState !== "loading");
+      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+      expect(await page.evaluate("globalThis.formattersMade")).toBeGreaterThan(0);
+      held.release();
+      await page.getByText("Two meetings, and lunch with Sam at noon.").waitFor();
+    } finally {
+      await page.close();
+    }
+  });
+
   it("opens the intro stage on Skip even when the stage's code comes after the walkthrough", async () => {
     const { page, held } = await openHolding(
       "IntroStage",
