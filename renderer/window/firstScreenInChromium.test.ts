@@ -215,20 +215,39 @@ describe.skipIf(!app.hasChromium)("the main window's first screen in Chromium", 
     }
   });
 
-  it("makes its first date formatter while the page's own script is still coming", async () => {
+  // Each counts, from before the page's own scripts, the uses of what the page reads in early.
+  it.each([
+    {
+      what: "its first date formatter",
+      counting: `const Made = Intl.DateTimeFormat;
+        Intl.DateTimeFormat = function (...args) {
+          globalThis.warmedUp += 1;
+          return new Made(...args);
+        };`,
+    },
+    {
+      what: "its first grapheme segmenter",
+      counting: `const Made = Intl.Segmenter;
+        Intl.Segmenter = function (...args) {
+          globalThis.warmedUp += 1;
+          return new Made(...args);
+        };`,
+    },
+    {
+      what: "the match of its text's fonts",
+      counting: `const measure = CanvasRenderingContext2D.prototype.measureText;
+        CanvasRenderingContext2D.prototype.measureText = function (text) {
+          if (this.font.includes("Segoe UI Variable Text") && this.font.startsWith("600 ")) {
+            globalThis.warmedUp += 1;
+          }
+          return measure.call(this, text);
+        };`,
+    },
+  ])("reads in $what while the page's own script is still coming", async ({ counting }) => {
     const page = await app.browser.newPage({ viewport: { width: 1200, height: 800 } });
     try {
       const held = await holdChunk(page, "index");
-      await page.addInitScript({
-        content: `(() => {
-          const Made = Intl.DateTimeFormat;
-          globalThis.formattersMade = 0;
-          Intl.DateTimeFormat = function (...args) {
-            globalThis.formattersMade += 1;
-            return new Made(...args);
-          };
-        })();`,
-      });
+      await page.addInitScript({ content: `(() => { globalThis.warmedUp = 0; ${counting} })();` });
       await page.addInitScript({
         content: stubBridgeScript({
           state: streamState({ lead: transcript }),
@@ -241,7 +260,7 @@ describe.skipIf(!app.hasChromium)("the main window's first screen in Chromium", 
       // after every task the document's own scripts queued as they were parsed.
       await page.waitForFunction(() => document.readyState !== "loading");
       await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
-      expect(await page.evaluate("globalThis.formattersMade")).toBeGreaterThan(0);
+      expect(await page.evaluate("globalThis.warmedUp")).toBeGreaterThan(0);
       held.release();
       await page.getByText("Two meetings, and lunch with Sam at noon.").waitFor();
     } finally {
