@@ -215,6 +215,50 @@ describe.skipIf(!app.hasChromium)("the main window's first screen in Chromium", 
     }
   });
 
+  it("fetches the layout's code and styles behind the page's own scripts and styles", async () => {
+    const page = await app.browser.newPage({ viewport: { width: 1200, height: 800 } });
+    try {
+      const network = await page.context().newCDPSession(page);
+      const priorities = new Map<string, string>();
+      // The first request for each file: the page asks again for what it fetched ahead.
+      network.on("Network.requestWillBeSent", ({ request }) => {
+        const path = new URL(request.url).pathname;
+        if (!priorities.has(path)) priorities.set(path, request.initialPriority);
+      });
+      await network.send("Network.enable");
+      await page.addInitScript({
+        content: stubBridgeScript({
+          state: streamState({ lead: transcript }),
+          storage: { "intro.walkthroughSeen": "true" },
+        }),
+      });
+      await page.goto(app.address.replace(/\/?$/, "/?window=main"));
+      await page.getByText("Two meetings, and lunch with Sam at noon.").waitFor();
+      const rank = ["VeryLow", "Low", "Medium", "High", "VeryHigh"];
+      const highest = (pattern: RegExp) =>
+        Math.max(
+          ...[...priorities]
+            .filter(([path]) => pattern.test(path))
+            .map(([, priority]) => rank.indexOf(priority)),
+        );
+      const lowest = (pattern: RegExp) =>
+        Math.min(
+          ...[...priorities]
+            .filter(([path]) => pattern.test(path))
+            .map(([, priority]) => rank.indexOf(priority)),
+        );
+      for (const kind of ["js", "css"]) {
+        const layout = new RegExp(`/(firstScreens-)?layoutParts[\\w-]*-[\\w-]{8}\\.${kind}$`);
+        const own = new RegExp(`/(index|main)-[\\w-]{8}\\.${kind}$`);
+        expect(lowest(own)).toBeGreaterThanOrEqual(0);
+        expect(highest(layout)).toBeGreaterThanOrEqual(0);
+        expect(highest(layout)).toBeLessThan(lowest(own));
+      }
+    } finally {
+      await page.close();
+    }
+  });
+
   // Each counts, from before the page's own scripts, the uses of what the page reads in early.
   it.each([
     {
