@@ -1,8 +1,10 @@
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { typeFaces } from "./renderer/kit/typeFaces.ts";
 import { eagerCompile } from "./scripts/pageBuild/eagerCompile.ts";
 import { earlyScreenFetch } from "./scripts/pageBuild/earlyScreenFetch.ts";
+import { firstPaintWarmUp } from "./scripts/pageBuild/firstPaintWarmUp.ts";
 import { firstScreenChunk } from "./scripts/pageBuild/firstScreenChunk.ts";
 
 const root = fileURLToPath(new URL("./renderer/", import.meta.url));
@@ -51,6 +53,11 @@ export default defineConfig({
     layout.plugin,
     eagerCompile((name) => firstScreens.includes(name) || name.startsWith("firstScreens-")),
     earlyScreenFetch({ page: "index.html", chunk: "layoutParts", likely: likelySignedIn }),
+    firstPaintWarmUp({
+      page: `${root}index.html`,
+      faces: [typeFaces.text, typeFaces.display],
+      weights: [400, 500, 600, 700],
+    }),
   ],
   server: { host: "127.0.0.1" },
   build: {

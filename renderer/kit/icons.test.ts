@@ -274,6 +274,30 @@ describe("drawing on demand", () => {
     expect(Object.hasOwn(fresh, "house")).toBe(true);
     expect(Object.hasOwn(fresh, "no.such.symbol")).toBe(false);
   });
+
+  it("traces no outline as the set loads, and the pieces symbols share when one is drawn", async () => {
+    vi.resetModules();
+    const { iconPen } = await import("./iconPen.ts");
+    const tracers = ["line", "fill", "cut", "ring", "disc", "box", "slab", "arc"] as const;
+    const spies = tracers.map((name) => vi.spyOn(iconPen, name));
+    const traced = () => spies.reduce((sum, spy) => sum + spy.mock.calls.length, 0);
+    const { iconPaths: fresh } = await import("./icons.ts");
+    expect(traced()).toBe(0);
+    expect(fresh.mic).toEqual(iconPaths.mic);
+    const forMic = traced();
+    expect(forMic).toBeGreaterThan(0);
+    // The microphone's stand, shared with "mic.fill", is traced once.
+    expect(fresh["mic.fill"]).toEqual(iconPaths["mic.fill"]);
+    const forFill = traced() - forMic;
+    vi.resetModules();
+    const { iconPen: alone } = await import("./iconPen.ts");
+    const aloneSpies = tracers.map((name) => vi.spyOn(alone, name));
+    const { iconPaths: other } = await import("./icons.ts");
+    expect(other["mic.fill"]).toEqual(iconPaths["mic.fill"]);
+    const fillAlone = aloneSpies.reduce((sum, spy) => sum + spy.mock.calls.length, 0);
+    expect(forFill).toBeLessThan(fillAlone);
+    for (const spy of [...spies, ...aloneSpies]) spy.mockRestore();
+  });
 });
 
 describe("localIconPaths", () => {

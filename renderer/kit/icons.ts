@@ -33,6 +33,15 @@ function all(...parts: Parts[]): Parts {
   return parts.flat();
 }
 
+/** A piece several symbols share, traced when the first of them is drawn, then kept. */
+function kept(trace: () => Parts): () => Parts {
+  let traced: Parts | undefined;
+  return () => {
+    traced ??= trace();
+    return traced;
+  };
+}
+
 // Shared pieces, each a drawing on the 20 × 20 box that several symbols reuse.
 
 function bubbleSpec(x: number, y: number, w: number, h: number): string {
@@ -176,7 +185,7 @@ function personFill(cx: number, top: number, size: number): Parts {
 }
 
 /** A person at the left, leaving room for a badge at the upper right. */
-const personAside = person(8, 3.2, 10.2);
+const personAside = kept(() => person(8, 3.2, 10.2));
 
 const speakerSpec = polygon(
   [
@@ -190,8 +199,8 @@ const speakerSpec = polygon(
   0.7,
 );
 
-const micBody = box(7.3, 2.3, 5.4, 9.6, 2.7);
-const micStand = all(arc(10, 9.4, 5.2, 90, 270), line("M10 14.6V17.4"));
+const micBody = kept(() => box(7.3, 2.3, 5.4, 9.6, 2.7));
+const micStand = kept(() => all(arc(10, 9.4, 5.2, 90, 270), line("M10 14.6V17.4")));
 
 const handFingers: [number, number][] = [
   [6.6, 5.6],
@@ -219,20 +228,22 @@ function handFill(): Parts {
   return all(...fingers, palm);
 }
 
-const pencilUpright = all(
-  line(
-    polygon(
-      [
-        [8, 2.2],
-        [12, 2.2],
-        [12, 13.6],
-        [10, 17.6],
-        [8, 13.6],
-      ],
-      0.6,
+const pencilUpright = kept(() =>
+  all(
+    line(
+      polygon(
+        [
+          [8, 2.2],
+          [12, 2.2],
+          [12, 13.6],
+          [10, 17.6],
+          [8, 13.6],
+        ],
+        0.6,
+      ),
     ),
+    line("M8.3 5H11.7"),
   ),
-  line("M8.3 5H11.7"),
 );
 
 const cursorSpec = polygon(
@@ -260,21 +271,23 @@ function rays(cx: number, cy: number, inner: number, outer: number, angles: numb
   });
 }
 
-const photoFrame = box(2.5, 3.5, 15, 13, 2.2);
-const photoHills = line("M3 14.6L7.3 10.4L10.6 13.4L12.8 11.4L17 15.2");
-const photoSun = disc(13.2, 7.6, 1.6);
+const photoFrame = kept(() => box(2.5, 3.5, 15, 13, 2.2));
+const photoHills = kept(() => line("M3 14.6L7.3 10.4L10.6 13.4L12.8 11.4L17 15.2"));
+const photoSun = kept(() => disc(13.2, 7.6, 1.6));
 
-const shippingOutline = line(
-  polygon(
-    [
-      [10, 2.4],
-      [17, 6],
-      [17, 14],
-      [10, 17.6],
-      [3, 14],
-      [3, 6],
-    ],
-    0.9,
+const shippingOutline = kept(() =>
+  line(
+    polygon(
+      [
+        [10, 2.4],
+        [17, 6],
+        [17, 14],
+        [10, 17.6],
+        [3, 14],
+        [3, 6],
+      ],
+      0.9,
+    ),
   ),
 );
 
@@ -302,7 +315,7 @@ function crossPolygon(cx: number, cy: number, arm: number, half: number): string
   );
 }
 
-const crossHole = cut(turn(fill(crossPolygon(10, 10, 4.3, 0.85)), 45));
+const crossHole = kept(() => cut(turn(fill(crossPolygon(10, 10, 4.3, 0.85)), 45)));
 
 const arrowUpShape = polygon(
   [
@@ -358,23 +371,26 @@ const dashedCorners = [
   "M4.5 16.5A2 2 0 0 1 2.5 14.5",
 ];
 
-const book = all(
-  line("M10 5.6C8 4.2 5.6 3.8 2.8 4.2V15.4C5.6 15 8 15.4 10 16.8"),
-  line("M10 5.6V16.8"),
+const book = kept(() =>
+  all(line("M10 5.6C8 4.2 5.6 3.8 2.8 4.2V15.4C5.6 15 8 15.4 10 16.8"), line("M10 5.6V16.8")),
 );
 
 // Each half ends on the middle line, so the outline needs no sharp turn where the halves meet.
-const brainHalf = line(
-  "M10 4.6C8.5 2.6 4.6 3.1 4.6 6C2.6 6.8 2.6 9.6 3.9 10.5C2.9 12.5 4.3 15 6.6 14.8C7.3 16.8 9.5 17 10 15.5",
+const brainHalf = kept(() =>
+  line(
+    "M10 4.6C8.5 2.6 4.6 3.1 4.6 6C2.6 6.8 2.6 9.6 3.9 10.5C2.9 12.5 4.3 15 6.6 14.8C7.3 16.8 9.5 17 10 15.5",
+  ),
 );
 
-const chevronLeft = line("M12.5 4.5L7 10L12.5 15.5", 1.7);
+const chevronLeft = kept(() => line("M12.5 4.5L7 10L12.5 15.5", 1.7));
 
-const sidebarLeading = all(
-  box(2.5, 3.5, 15, 13, 2.2),
-  line("M7.5 3.8V16.2"),
-  line("M4.5 6.9H5.6"),
-  line("M4.5 9.3H5.6"),
+const sidebarLeading = kept(() =>
+  all(
+    box(2.5, 3.5, 15, 13, 2.2),
+    line("M7.5 3.8V16.2"),
+    line("M4.5 6.9H5.6"),
+    line("M4.5 9.3H5.6"),
+  ),
 );
 
 const bagSpec = polygon(
@@ -423,10 +439,12 @@ function waveform(xs: number[], heights: number[]): Parts {
   });
 }
 
-const brushUpright = all(
-  box(9.1, 2, 1.8, 8, 0.9),
-  box(7.9, 10, 4.2, 2.2, 0.5),
-  line("M7.9 12.2H12.1V14.4C12.1 16.5 10.8 17.8 8.4 17.8C8.1 17.8 7.9 17.6 7.9 17.3Z"),
+const brushUpright = kept(() =>
+  all(
+    box(9.1, 2, 1.8, 8, 0.9),
+    box(7.9, 10, 4.2, 2.2, 0.5),
+    line("M7.9 12.2H12.1V14.4C12.1 16.5 10.8 17.8 8.4 17.8C8.1 17.8 7.9 17.6 7.9 17.3Z"),
+  ),
 );
 
 /**
@@ -535,11 +553,11 @@ export const iconPaths: Readonly<Record<string, readonly string[]>> = drawnWhenA
     ),
   "bolt.fill": () => one(fill(boltSpec)),
   "bolt.horizontal.circle": () => one(ring(10, 10, 7.8), scale(turn(fill(boltSpec), 90), 0.55)),
-  book: () => [draw(book), draw(mirror(book))],
+  book: () => [draw(book()), draw(mirror(book()))],
   brain: () =>
     one(
-      brainHalf,
-      mirror(brainHalf),
+      brainHalf(),
+      mirror(brainHalf()),
       line("M10 4.8V15.2"),
       line("M6.6 8.1Q8 8.1 8 9.9"),
       line("M13.4 8.1Q12 8.1 12 9.9"),
@@ -660,14 +678,14 @@ export const iconPaths: Readonly<Record<string, readonly string[]>> = drawnWhenA
   "checkmark.shield": () => [draw(line(shieldSpec)), draw(line(checkSpec))],
   "chevron.compact.right": () => one(line("M8 4L12.4 10L8 16", 1.6)),
   "chevron.down": () => one(line("M4.5 7.5L10 13L15.5 7.5", 1.7)),
-  "chevron.left": () => one(chevronLeft),
+  "chevron.left": () => one(chevronLeft()),
   "chevron.left.forwardslash.chevron.right": () =>
     one(
       line("M6.4 5.4L2.4 10L6.4 14.6"),
       line("M13.6 5.4L17.6 10L13.6 14.6"),
       line("M11.6 3.8L8.4 16.2"),
     ),
-  "chevron.right": () => one(mirror(chevronLeft)),
+  "chevron.right": () => one(mirror(chevronLeft())),
   circle: () => one(ring(10, 10, 7.8)),
   "circle.dotted": () =>
     one(...Array.from({ length: 12 }, (_, i) => disc(...clock(10, 10, 7.8, i * 30), 0.9))),
@@ -1060,10 +1078,11 @@ export const iconPaths: Readonly<Record<string, readonly string[]>> = drawnWhenA
       line("M6.6 12.4L7.6 16.4"),
       line("M17.6 8.4V11.6"),
     ),
-  mic: () => one(micBody, micStand),
-  "mic.fill": () => one(slab(6.9, 1.9, 6.2, 10.4, 3.1), micStand),
-  "mic.slash": () => one(micBody, micStand, line("M3.4 2.8L16.6 17.2")),
-  "mic.slash.fill": () => one(slab(6.9, 1.9, 6.2, 10.4, 3.1), micStand, line("M3.4 2.8L16.6 17.2")),
+  mic: () => one(micBody(), micStand()),
+  "mic.fill": () => one(slab(6.9, 1.9, 6.2, 10.4, 3.1), micStand()),
+  "mic.slash": () => one(micBody(), micStand(), line("M3.4 2.8L16.6 17.2")),
+  "mic.slash.fill": () =>
+    one(slab(6.9, 1.9, 6.2, 10.4, 3.1), micStand(), line("M3.4 2.8L16.6 17.2")),
   minus: () => one(line("M4 10H16", 1.7)),
   "minus.circle": () => one(ring(10, 10, 7.8), line("M6.3 10H13.7")),
   "moon.zzz": () =>
@@ -1106,7 +1125,7 @@ export const iconPaths: Readonly<Record<string, readonly string[]>> = drawnWhenA
       line("M4.2 7.5H16.4"),
       line("M3.6 12.5H15.8"),
     ),
-  paintbrush: () => one(turn(brushUpright, 45)),
+  paintbrush: () => one(turn(brushUpright(), 45)),
   "paintbrush.pointed": () =>
     one(
       turn(
@@ -1130,9 +1149,9 @@ export const iconPaths: Readonly<Record<string, readonly string[]>> = drawnWhenA
     ),
   "pause.circle": () => one(ring(10, 10, 7.8), line("M8 7V13"), line("M12 7V13")),
   "pause.fill": () => one(slab(5, 3.5, 3.6, 13, 1.2), slab(11.4, 3.5, 3.6, 13, 1.2)),
-  pencil: () => one(turn(pencilUpright, 45)),
+  pencil: () => one(turn(pencilUpright(), 45)),
   "pencil.line": () =>
-    one(move(scale(turn(pencilUpright, 45), 0.82), 0.6, -1.4), line("M3 17.4H17")),
+    one(move(scale(turn(pencilUpright(), 45), 0.82), 0.6, -1.4), line("M3 17.4H17")),
   person: () => one(person(10, 2.6, 12)),
   "person.2": () =>
     one(
@@ -1162,8 +1181,8 @@ export const iconPaths: Readonly<Record<string, readonly string[]>> = drawnWhenA
         ),
       ),
     ),
-  "person.badge.minus": () => one(personAside, line("M13.6 6.6H18.4")),
-  "person.badge.plus": () => one(personAside, plusMark(16, 6.6, 2.4)),
+  "person.badge.minus": () => one(personAside(), line("M13.6 6.6H18.4")),
+  "person.badge.plus": () => one(personAside(), plusMark(16, 6.6, 2.4)),
   "person.crop.circle": () =>
     one(
       ring(10, 10, 7.8),
@@ -1181,7 +1200,7 @@ export const iconPaths: Readonly<Record<string, readonly string[]>> = drawnWhenA
   "phone.arrow.up.right": () =>
     one(move(line(phoneSpec), -1.2, 1.6), arrow([12.4, 7.6], [17.6, 2.4], 45, 4)),
   "phone.fill": () => one(move(fill(phoneSpec), -1, 1)),
-  photo: () => [draw(photoFrame), draw(photoHills), draw(photoSun)],
+  photo: () => [draw(photoFrame()), draw(photoHills()), draw(photoSun())],
   "photo.on.rectangle": () =>
     one(
       line("M5 3.1H15.6Q17.6 3.1 17.6 5.1V12.4"),
@@ -1329,12 +1348,12 @@ export const iconPaths: Readonly<Record<string, readonly string[]>> = drawnWhenA
       disc(10, 10, 1),
     ),
   shippingbox: () => [
-    draw(shippingOutline),
+    draw(shippingOutline()),
     draw(line("M3.3 6.2L10 9.6L16.7 6.2"), line("M10 9.6V17.3")),
     draw(line("M6.5 4.3L13.4 7.8V10.4", 1.3)),
   ],
-  "sidebar.leading": () => one(sidebarLeading),
-  "sidebar.trailing": () => one(mirror(sidebarLeading)),
+  "sidebar.leading": () => one(sidebarLeading()),
+  "sidebar.trailing": () => one(mirror(sidebarLeading())),
   sparkle: () => one(sparkle(10, 10, 8)),
   sparkles: () => [
     draw(sparkle(8.4, 11.2, 6.4)),
@@ -1447,17 +1466,17 @@ export const iconPaths: Readonly<Record<string, readonly string[]>> = drawnWhenA
       line("M14.2 16.6L16.6 14.2", 1.6),
     ),
   xmark: () => one(line("M5 5L15 15", 1.7), line("M15 5L5 15", 1.7)),
-  "xmark.circle.fill": () => one(disc(10, 10, 8.6), crossHole),
+  "xmark.circle.fill": () => one(disc(10, 10, 8.6), crossHole()),
   "xmark.octagon": () => [
     draw(line(polygon(octagonPoints, 1))),
     draw(line("M7.2 7.2L12.8 12.8"), line("M12.8 7.2L7.2 12.8")),
   ],
-  "xmark.octagon.fill": () => one(fill(polygon(octagonPoints, 1.2)), crossHole),
+  "xmark.octagon.fill": () => one(fill(polygon(octagonPoints, 1.2)), crossHole()),
 });
 
 /** Single-path drawings that `LocalIcon` prefers; two of them exist only here. */
 export const localIconPaths: Readonly<Record<string, string>> = drawnWhenAsked({
-  photo: () => draw(photoFrame, photoHills, photoSun),
+  photo: () => draw(photoFrame(), photoHills(), photoSun()),
   film: () =>
     draw(
       box(2.5, 3.5, 15, 13, 2),

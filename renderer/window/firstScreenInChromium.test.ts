@@ -215,6 +215,103 @@ describe.skipIf(!app.hasChromium)("the main window's first screen in Chromium", 
     }
   });
 
+  it("fetches the layout's code and styles behind the page's own scripts and styles", async () => {
+    const page = await app.browser.newPage({ viewport: { width: 1200, height: 800 } });
+    try {
+      const network = await page.context().newCDPSession(page);
+      const priorities = new Map<string, string>();
+      // The first request for each file: the page asks again for what it fetched ahead.
+      network.on("Network.requestWillBeSent", ({ request }) => {
+        const path = new URL(request.url).pathname;
+        if (!priorities.has(path)) priorities.set(path, request.initialPriority);
+      });
+      await network.send("Network.enable");
+      await page.addInitScript({
+        content: stubBridgeScript({
+          state: streamState({ lead: transcript }),
+          storage: { "intro.walkthroughSeen": "true" },
+        }),
+      });
+      await page.goto(app.address.replace(/\/?$/, "/?window=main"));
+      await page.getByText("Two meetings, and lunch with Sam at noon.").waitFor();
+      const rank = ["VeryLow", "Low", "Medium", "High", "VeryHigh"];
+      const highest = (pattern: RegExp) =>
+        Math.max(
+          ...[...priorities]
+            .filter(([path]) => pattern.test(path))
+            .map(([, priority]) => rank.indexOf(priority)),
+        );
+      const lowest = (pattern: RegExp) =>
+        Math.min(
+          ...[...priorities]
+            .filter(([path]) => pattern.test(path))
+            .map(([, priority]) => rank.indexOf(priority)),
+        );
+      for (const kind of ["js", "css"]) {
+        const layout = new RegExp(`/(firstScreens-)?layoutParts[\\w-]*-[\\w-]{8}\\.${kind}$`);
+        const own = new RegExp(`/(index|main)-[\\w-]{8}\\.${kind}$`);
+        expect(lowest(own)).toBeGreaterThanOrEqual(0);
+        expect(highest(layout)).toBeGreaterThanOrEqual(0);
+        expect(highest(layout)).toBeLessThan(lowest(own));
+      }
+    } finally {
+      await page.close();
+    }
+  });
+
+  // Each counts, from before the page's own scripts, the uses of what the page reads in early.
+  it.each([
+    {
+      what: "its first date formatter",
+      counting: `const Made = Intl.DateTimeFormat;
+        Intl.DateTimeFormat = function (...args) {
+          globalThis.warmedUp += 1;
+          return new Made(...args);
+        };`,
+    },
+    {
+      what: "its first grapheme segmenter",
+      counting: `const Made = Intl.Segmenter;
+        Intl.Segmenter = function (...args) {
+          globalThis.warmedUp += 1;
+          return new Made(...args);
+        };`,
+    },
+    {
+      what: "the match of its text's fonts",
+      counting: `const measure = CanvasRenderingContext2D.prototype.measureText;
+        CanvasRenderingContext2D.prototype.measureText = function (text) {
+          if (this.font.includes("Segoe UI Variable Text") && this.font.startsWith("600 ")) {
+            globalThis.warmedUp += 1;
+          }
+          return measure.call(this, text);
+        };`,
+    },
+  ])("reads in $what while the page's own script is still coming", async ({ counting }) => {
+    const page = await app.browser.newPage({ viewport: { width: 1200, height: 800 } });
+    try {
+      const held = await holdChunk(page, "index");
+      await page.addInitScript({ content: `(() => { globalThis.warmedUp = 0; ${counting} })();` });
+      await page.addInitScript({
+        content: stubBridgeScript({
+          state: streamState({ lead: transcript }),
+          storage: { "intro.walkthroughSeen": "true" },
+        }),
+      });
+      await page.goto(app.address.replace(/\/?$/, "/?window=main"), { waitUntil: "commit" });
+      await held.requested;
+      // The document is parsed while its module script waits; a task queued after that runs
+      // after every task the document's own scripts queued as they were parsed.
+      await page.waitForFunction(() => document.readyState !== "loading");
+      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+      expect(await page.evaluate("globalThis.warmedUp")).toBeGreaterThan(0);
+      held.release();
+      await page.getByText("Two meetings, and lunch with Sam at noon.").waitFor();
+    } finally {
+      await page.close();
+    }
+  });
+
   it("opens the intro stage on Skip even when the stage's code comes after the walkthrough", async () => {
     const { page, held } = await openHolding(
       "IntroStage",

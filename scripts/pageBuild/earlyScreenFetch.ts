@@ -65,6 +65,9 @@ export function earlyScreenFetch(options: EarlyScreenFetchOptions): Plugin {
         link.rel = rel;
         if (rel === "preload") link.as = "style";
         link.crossOrigin = "";
+        // Behind the page's own scripts and styles, which load the screen's code: six requests
+        // go to one server at a time, and these would take turns those need first.
+        link.fetchPriority = "low";
         link.href = "./" + file;
         document.head.append(link);
       }
