@@ -1,4 +1,4 @@
-/** What the crew feature knows at an initiative tick. Times are in seconds. */
+/** What the initiative feature knows at a tick of its timer. Times are in seconds. */
 export interface InitiativeContext {
   /** The user lets bots take initiative and has finished onboarding. */
   enabled: boolean;

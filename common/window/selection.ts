@@ -1,4 +1,4 @@
-/** What the main window shows: home, a bot's chat, a room, or a screen a later feature names. */
+/** What the main window shows: home, a bot's chat, a room, or a screen of an area (memories…). */
 export type Selection =
   | { case: "home" }
   | { case: "agent"; id: string }

@@ -1,8 +1,8 @@
 import type { WithheldNoteHost } from "./withheldNoteHost.ts";
 
 /**
- * None while the lane carries no untrusted shared bot's words; else what may be passed on in
- * place of the reply, which is nothing at all until the shared-bot feature can say more.
+ * None while the lane carries no untrusted shared bot's words; else the note passed on in place
+ * of the reply: that it stays in the bot's chat, and whose words it carried.
  */
 export function withheldNote(
   host: WithheldNoteHost,

@@ -1,4 +1,4 @@
-/** What a window of the app page becomes; only the main window's page is built so far. */
+/** What a window of the app page becomes, as its location's hash names it. */
 export type WindowRoute =
   | "notch"
   | "quick-ask"

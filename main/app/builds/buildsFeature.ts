@@ -1,7 +1,7 @@
 // Builds as the controller sees them: the studio of build projects with its code log, fed by
 // the engines' file changes, its dev servers and page checks, the build tools, the versions a
-// turn's end saves, the site hosting and their window slices. Coding jobs live beside it, in
-// the coding feature.
+// turn's end saves, and the `studio` slice. Coding jobs and site hosting live beside it, in the
+// coding and hosting features.
 
 import { realpathSync } from "node:fs";
 import { homedir } from "node:os";
@@ -82,8 +82,6 @@ export class BuildsFeature {
 
   /** Made once builds are configured. */
   declare buildTools?: BuildTools;
-
-  /** The coding jobs' worktrees of build projects. */
 
   /** Every folder whose files belong to a build project. */
   get codeRoots(): CodeRoot[] {

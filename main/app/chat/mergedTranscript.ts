@@ -305,7 +305,7 @@ function lanesOf(
 /**
  * A shown chat's whole transcript as lines, the very same list while nothing it is made of
  * changed. A line is a stored message as itself, so a long history is held once; the rows sent
- * to a window are made with `c.transcriptRow`.
+ * to a window are made with the crew host's `transcriptRow`.
  */
 export function mergedTranscript(c: MergedTranscriptHost, id: string): readonly Message[] {
   const sources = transcriptSources(c, id);

@@ -48,7 +48,7 @@ function startNameLookup(c: CoreSlicesHost): void {
   });
 }
 
-/** What this feature shows the windows. */
+/** What the controller's own state shows the windows, and the welcome the windows feature words. */
 export const coreSlices: SliceTable<CoreSlicesHost> = {
   settings: (c) => c.settings,
   selection: (c) => c.selection,
