@@ -6,6 +6,8 @@
 // With --perf the process runs with --perf-basic-prof and `perf record` samples it, kernel and
 // every thread included, while the measured replies stream: see `perf report -i <file>`, which
 // reads the JIT's symbols from the /tmp/perf-<pid>.map the process leaves (remove it after).
+// With --heap=<file> the app samples what it allocates (garbage included) over the measured
+// replies but the last, into that file, as DevTools' sampling heap profile.
 // With --trace=<file> V8 writes there what it optimizes and deoptimizes, and each measured reply's
 // share is printed. With PROFILE_KEEP=<file> the profile and the measured spans are kept.
 
@@ -32,6 +34,8 @@ interface Profile {
 const threads = process.argv.includes("--threads");
 /** V8's traces of what it optimizes and deoptimizes go to this file. */
 const traceOut = process.argv.find((arg) => arg.startsWith("--trace="))?.slice("--trace=".length);
+/** Where the app writes what it allocates over the measured replies but the last. */
+const heapOut = process.argv.find((arg) => arg.startsWith("--heap="))?.slice("--heap=".length);
 /** Where `perf record` writes what it samples of the whole process, kernel included. */
 const perfOut = process.argv.find((arg) => arg.startsWith("--perf="))?.slice("--perf=".length);
 const [messagesArg, repliesArg, rowsArg] = process.argv
@@ -166,7 +170,7 @@ function nodeFlags(folder: string): string[] {
     const to = `--redirect-code-traces-to=${traceOut}`;
     return ["--trace-opt", "--trace-deopt", "--redirect-code-traces", to];
   }
-  if (threads) return [];
+  if (threads || heapOut !== undefined) return [];
   if (perfOut !== undefined) return ["--perf-basic-prof"];
   return ["--cpu-prof", `--cpu-prof-dir=${folder}`, "--cpu-prof-interval=500"];
 }
@@ -187,6 +191,9 @@ function tracedSince(from: number): { compiled: string[]; other: string[] } {
 async function main(): Promise<void> {
   const folder = mkdtempSync(join(tmpdir(), "orvo-profile-"));
   const flags = nodeFlags(folder);
+  if (heapOut !== undefined) {
+    process.env.BENCH_HEAP_PROFILE = `${heapOut}:${warmReplies + 1}:${replies - 1}`;
+  }
   try {
     const side = await startAppSide(messages, reply, flags);
     const windows: [number, number][] = [];
@@ -197,7 +204,7 @@ async function main(): Promise<void> {
       await side.close();
     }
     console.log(`process CPU per token: ${cpu.map((ms) => ms.toFixed(3)).join(", ")} ms`);
-    if (threads || perfOut !== undefined) return;
+    if (threads || perfOut !== undefined || heapOut !== undefined) return;
     const written = readdirSync(folder).filter((name) => name.endsWith(".cpuprofile"));
     const profiles = written.map(
       (name) => JSON.parse(readFileSync(join(folder, name), "utf8")) as Profile,
