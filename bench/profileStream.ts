@@ -171,7 +171,10 @@ function nodeFlags(folder: string): string[] {
     return ["--trace-opt", "--trace-deopt", "--redirect-code-traces", to];
   }
   if (threads || heapOut !== undefined) return [];
-  if (perfOut !== undefined) return ["--perf-basic-prof"];
+  // The JIT's symbols go to /tmp/perf-<pid>.map; V8's own log would land in the app's folder.
+  if (perfOut !== undefined) {
+    return ["--perf-basic-prof", "--no-logfile-per-isolate", `--logfile=${join(folder, "v8.log")}`];
+  }
   return ["--cpu-prof", `--cpu-prof-dir=${folder}`, "--cpu-prof-interval=500"];
 }
 
