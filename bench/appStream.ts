@@ -26,6 +26,14 @@ export interface StreamSide {
   /** CPU milliseconds of the side's process per text delta of one reply. */
   perToken(): Promise<number>;
   close(): Promise<void>;
+  /** The side's process, for a profiler to look at. */
+  readonly pid: number | undefined;
+  /** When the last measured reply's first and last deltas went out, in monotonic µs. */
+  readonly span: readonly [number, number];
+}
+
+function monotonicMicros(): number {
+  return Number(process.hrtime.bigint() / 1000n);
 }
 
 const startLimitMs = 180_000;
@@ -67,7 +75,12 @@ function side(
   cleanUp: () => void,
 ): StreamSide {
   let asked = 0;
+  let span: [number, number] = [0, 0];
   return {
+    pid: child.pid,
+    get span() {
+      return span;
+    },
     async perToken() {
       const pid = child.pid;
       if (pid === undefined) throw new Error("the side's process has no id");
@@ -76,8 +89,14 @@ function side(
       let first = 0;
       let last = 0;
       service.arm(marker, reply, (index) => {
-        if (index === 0) first = cpuMs(pid);
-        if (index === reply.deltas.length - 1) last = cpuMs(pid);
+        if (index === 0) {
+          first = cpuMs(pid);
+          span = [monotonicMicros(), 0];
+        }
+        if (index === reply.deltas.length - 1) {
+          last = cpuMs(pid);
+          span = [span[0], monotonicMicros()];
+        }
       });
       const done = next();
       child.send({ reply: marker });
@@ -121,8 +140,15 @@ export async function dropAppBundle(): Promise<void> {
   if (made !== undefined) rmSync((await made).folder, { recursive: true, force: true });
 }
 
-/** The app on a fresh, signed-in profile whose main chat holds `messages` lines. */
-export async function startAppSide(messages: number, reply: PacedReply): Promise<StreamSide> {
+/**
+ * The app on a fresh, signed-in profile whose main chat holds `messages` lines; `nodeFlags`
+ * (none for the bench) are for profiling it as it runs.
+ */
+export async function startAppSide(
+  messages: number,
+  reply: PacedReply,
+  nodeFlags: string[] = [],
+): Promise<StreamSide> {
   const { entry } = await appBundle();
   const service = await startPacedService();
   const dataRoot = mkdtempSync(join(tmpdir(), "orvo-stream-"));
@@ -141,7 +167,7 @@ export async function startAppSide(messages: number, reply: PacedReply): Promise
   // Under plain Node with no flags, through what runs a bundle as main/launch/startBundle.mjs does.
   const child = fork(join(import.meta.dirname, "startAsApp.mjs"), [entry, String(messages)], {
     env,
-    execArgv: [],
+    execArgv: nodeFlags,
     cwd: appFolder,
     stdio: ["ignore", "ignore", "inherit", "ipc"],
   });

@@ -5,6 +5,8 @@
 // on each "reply" from the bench, sends a message there as the window's send does and tells the
 // bench when the turn is over, after taking the turn's lines out again so every reply streams
 // into the same chat.
+import { writeFileSync } from "node:fs";
+import { Session } from "node:inspector";
 import { Message } from "../common/records/message.ts";
 import type { AppController } from "../main/app/appController.ts";
 import { windowInterface } from "../main/app/windows/windowRegistry.ts";
@@ -84,6 +86,39 @@ async function reply(controller: AppController, lane: string, text: string): Pro
   controller.conversations.flush(true);
 }
 
+// For bench/profileStream.ts: BENCH_HEAP_PROFILE=<file>:<first reply>:<replies> samples what the
+// process allocates over those replies, collected garbage included, into that file.
+const [heapFile, heapFrom, heapReplies] = (process.env.BENCH_HEAP_PROFILE ?? "").split(":");
+let heapSession: Session | undefined;
+
+function post(session: Session, method: string, params: object = {}): Promise<unknown> {
+  return new Promise((resolve, reject) =>
+    session.post(method, params, (error, result) => (error ? reject(error) : resolve(result))),
+  );
+}
+
+/** Starts sampling as the first asked reply begins; once the last ends, the profile is written. */
+function heapSampling(reply: number): Promise<void> | undefined {
+  if (!heapFile) return undefined;
+  const from = Number(heapFrom);
+  if (reply === from) {
+    heapSession = new Session();
+    heapSession.connect();
+    void post(heapSession, "HeapProfiler.startSampling", {
+      samplingInterval: 8192,
+      includeObjectsCollectedByMajorGC: true,
+      includeObjectsCollectedByMinorGC: true,
+    });
+    return undefined;
+  }
+  if (reply !== from + Number(heapReplies) || heapSession === undefined) return undefined;
+  const session = heapSession;
+  return post(session, "HeapProfiler.stopSampling").then((result) => {
+    writeFileSync(heapFile, JSON.stringify((result as { profile: unknown }).profile));
+    session.disconnect();
+  });
+}
+
 async function main(): Promise<void> {
   const app = await launchApp({ env: process.env, args: [], say: () => {} });
   if (app.kind !== "primary") throw new Error("Another Orvo holds the bench's data folder.");
@@ -95,10 +130,13 @@ async function main(): Promise<void> {
   process.on("message", (request: { reply?: string }) => {
     if (request.reply === undefined) return;
     replies += 1;
-    reply(controller, lane, request.reply).then(
-      () => tell({ done: replies }),
-      (error: unknown) => tell({ error: String(error) }),
-    );
+    const sampling = heapSampling(replies);
+    reply(controller, lane, request.reply)
+      .then(() => sampling)
+      .then(
+        () => tell({ done: replies }),
+        (error: unknown) => tell({ error: String(error) }),
+      );
   });
   tell({ ready: true, lines: controller.conversations.loadedMessages(lane).length });
   await app.finished;

@@ -1,6 +1,11 @@
 /** Where a transport hands what the engine says, and tells that it has ended. */
 export interface EngineTransportHandlers {
   line(text: string): void;
+  /**
+   * A message an engine in the same process hands over without writing it as a line: the very
+   * value its line would read as, made for this hand-over and kept by the engine no longer.
+   */
+  message?(value: Record<string, unknown>): void;
   closed(error?: Error): void;
 }
 

@@ -19,7 +19,11 @@ function parseJson(text: string): unknown {
 
 /** One inbound line as the engine meant it; throws `JSONRPCError.malformed` when unreadable. */
 export function parseRpcLine(text: string): RpcInbound {
-  const value = parseJson(text);
+  return readRpcValue(parseJson(text));
+}
+
+/** A line's value once read as JSON, or a message an engine in this process handed over as it is. */
+export function readRpcValue(value: unknown): RpcInbound {
   if (!isObject(value)) throw JSONRPCError.malformed("not an object");
   const method = readString(value.method);
   const hasId = Object.hasOwn(value, "id");

@@ -628,3 +628,37 @@ describe("threads", () => {
     expect(peer.engine.threads.size).toBe(0);
   });
 });
+
+describe("handing over what the engine says in the same process", () => {
+  it.each<[string, Record<string, unknown>, "message" | "line"]>([
+    [
+      "a streamed token",
+      { method: "item/agentMessage/delta", params: { itemId: "i", delta: " tide", threadId: "t" } },
+      "message",
+    ],
+    [
+      "plain values and a left-out one",
+      { method: "m", params: { n: 2, on: true, none: null, gone: undefined } },
+      "message",
+    ],
+    ["a value inside a value", { method: "item/started", params: { item: { id: "i" } } }, "line"],
+    ["a list", { method: "m", params: { steps: ["a"] } }, "line"],
+    ["a number JSON carries otherwise", { method: "m", params: { n: Number.NaN } }, "line"],
+    ["an answer", { id: 4, result: { ok: true } }, "line"],
+  ])("hands %s over as the value its line reads as", (_, said, road) => {
+    const engine = new CloudEngine(cloud.fixture.account(null), cloud.paths);
+    const lines: unknown[] = [];
+    const messages: unknown[] = [];
+    engine.open({
+      line: (text) => lines.push(JSON.parse(text)),
+      message: (value) => messages.push(value),
+      closed: () => {},
+    });
+    engine.emit(said);
+    const asLine = JSON.parse(JSON.stringify({ jsonrpc: "2.0", ...said }));
+    expect(road === "message" ? messages : lines).toEqual([asLine]);
+    expect(road === "message" ? lines : messages).toEqual([]);
+    if (road === "message")
+      expect((messages[0] as { params: unknown }).params).not.toBe(said.params);
+  });
+});

@@ -25,6 +25,29 @@ export interface CloudEngineOptions {
   uuid?: MakeUUID;
 }
 
+/** A value that JSON carries as itself. */
+function plain(value: unknown): boolean {
+  if (typeof value === "number") return Number.isFinite(value) && !Object.is(value, -0);
+  return typeof value === "string" || typeof value === "boolean" || value === null;
+}
+
+/**
+ * The notification as its line would read back, when it is a method and params of plain values
+ * alone; none for anything else, which goes as a line.
+ */
+function flatNotification(message: Record<string, unknown>): Record<string, unknown> | undefined {
+  const { method, params } = message;
+  if (typeof method !== "string" || !isObject(params) || Array.isArray(params)) return undefined;
+  for (const key in message) if (key !== "method" && key !== "params") return undefined;
+  const copy: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(params)) {
+    if (value === undefined) continue;
+    if (!plain(value)) return undefined;
+    copy[key] = value;
+  }
+  return { jsonrpc: "2.0", method, params: copy };
+}
+
 const requestFailedCode = -32600;
 const methodNotFoundCode = -32601;
 
@@ -96,7 +119,13 @@ export class CloudEngine implements EngineTransport {
 
   /** Nothing goes out once the engine is closed. */
   emit(message: Record<string, unknown>): void {
-    this.handlers?.line(JSON.stringify({ jsonrpc: "2.0", ...message }));
+    const handlers = this.handlers;
+    if (handlers === undefined) return;
+    // A notification of plain values alone (every streamed token's) reads back from its line as
+    // a copy of itself, so the copy is handed over and the line is neither written nor read.
+    const flat = handlers.message === undefined ? undefined : flatNotification(message);
+    if (flat !== undefined) handlers.message?.(flat);
+    else handlers.line(JSON.stringify({ jsonrpc: "2.0", ...message }));
   }
 
   /** The account's token, while the account is signed in on the profile the engine began on. */

@@ -2,7 +2,7 @@ import type { AppServerInbound } from "../../common/engine/appServerInbound.ts";
 import type { EngineTransport } from "../../common/engine/engineTransport.ts";
 import { JsonRpc, RpcErrorCode, type RpcId } from "../../common/engine/jsonRpc.ts";
 import { JSONRPCError } from "../../common/engine/jsonRpcError.ts";
-import { parseRpcLine, type RpcInbound } from "../../common/engine/parseRpcLine.ts";
+import { parseRpcLine, type RpcInbound, readRpcValue } from "../../common/engine/parseRpcLine.ts";
 import { Timers } from "../services/platform/timers.ts";
 import { PendingCalls } from "./pendingCalls.ts";
 
@@ -89,6 +89,7 @@ export class RpcConnection {
   protected openTransport(): void {
     this.transport.open({
       line: (text) => this.handle(text),
+      message: (value) => this.handleValue(value),
       closed: (error) => this.didTerminate(error?.message),
     });
   }
@@ -113,6 +114,21 @@ export class RpcConnection {
       this.warn(`unparseable line from codex: ${line.slice(0, 200)}`);
       return;
     }
+    this.take(message);
+  }
+
+  private handleValue(value: Record<string, unknown>): void {
+    let message: RpcInbound;
+    try {
+      message = readRpcValue(value);
+    } catch {
+      this.warn(`unreadable message from codex: ${JSON.stringify(value).slice(0, 200)}`);
+      return;
+    }
+    this.take(message);
+  }
+
+  private take(message: RpcInbound): void {
     switch (message.kind) {
       case "response":
         this.pending.resolve(message.id, message.result);

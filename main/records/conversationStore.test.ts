@@ -789,6 +789,50 @@ describe("conversations", () => {
   });
 });
 
+describe("a reply streaming into a long chat", () => {
+  function streamingChat(lines: number) {
+    const { store, id } = storeWithChat();
+    store.appendAll(
+      Array.from({ length: lines }, (_, n) => line(`line ${n}`)),
+      id,
+    );
+    const reply = line("", { role: "assistant", isStreaming: true });
+    store.append(reply, id);
+    return { store, id, reply };
+  }
+
+  it("keeps each transcript a reader saw as it was, however many tokens come between reads", () => {
+    const { store, id, reply } = streamingChat(50);
+    const before = store.messages(id);
+    // More tokens than the edits the store remembers one by one.
+    const tokens = Array.from({ length: 300 }, (_, n) => ` t${n}`);
+    for (const token of tokens) store.appendText(reply.id, id, token);
+    const after = store.messages(id);
+    store.appendText(reply.id, id, " end");
+    const last = store.loadedMessages(id);
+
+    expect(before.at(-1)?.text).toBe("");
+    expect(after.at(-1)?.text).toBe(tokens.join(""));
+    expect(last.at(-1)?.text).toBe(`${tokens.join("")} end`);
+    for (const transcript of [before, after, last]) expect(Object.isFrozen(transcript)).toBe(true);
+    expect(after.slice(0, 50).every((message, at) => message === before[at])).toBe(true);
+    // However many tokens a reader missed, it learns that only the reply changed.
+    expect(store.unchangedBefore(before, after)).toBe(50);
+    expect(store.unchangedBefore(after, last)).toBe(50);
+    expect(store.unchangedBefore(before, last)).toBe(50);
+  });
+
+  it("saves the reply with every token that came, read or not", () => {
+    const { store, id, reply } = streamingChat(3);
+    store.appendText(reply.id, id, " the");
+    store.messages(id);
+    store.appendText(reply.id, id, " tide");
+    store.appendText(reply.id, id, " turns");
+    store.flush(true);
+    expect(savedTexts(id)).toEqual(["line 0", "line 1", "line 2", " the tide turns"]);
+  });
+});
+
 describe("failed saves", () => {
   it("keeps changes and marks, reports only with the flag, and saves once it can", async () => {
     const blocked = join(base, "blocked");

@@ -391,7 +391,8 @@ export class ConversationStore extends Observable {
     conversationId: string,
     edit: (original: Message) => Message,
   ): void {
-    const transcript = this.messages(conversationId);
+    const open = this.openTranscript(conversationId);
+    const transcript = open ?? this.messages(conversationId);
     const index = transcript.findLastIndex((message) => message.id === messageId);
     const original = transcript[index];
     if (original === undefined) return;
@@ -401,9 +402,24 @@ export class ConversationStore extends Observable {
     if (original.isStreaming && held.length > 0) {
       edited = freeze({ ...edited, carried: sortedUnion(edited.carried, held) });
     }
-    this.setTranscript(conversationId, replacedAt(transcript, index, edited), index);
+    if (open === undefined) {
+      // The copy takes the tokens that follow in place until a reader sees it, as appended lines
+      // do: a reply streaming into a long chat copies the chat once a flush, not once a token.
+      this.setTranscript(conversationId, replacedAt(transcript, index, edited), index, false);
+      this.growing.add(conversationId);
+    } else {
+      open[index] = edited;
+      this.keptOnlyBefore(conversationId, index);
+      this.stampLines(conversationId);
+      this.markUnsaved(conversationId, index);
+    }
     this.touch(conversationId, edited);
     this.commit();
+  }
+
+  /** The loaded transcript while no reader has seen it since it last changed: it may change in place. */
+  private openTranscript(id: string): Message[] | undefined {
+    return this.growing.has(id) ? (this.loaded.get(id) as Message[] | undefined) : undefined;
   }
 
   remove(messageId: string, conversationId: string): void {
@@ -558,7 +574,7 @@ export class ConversationStore extends Observable {
 
   /** Lines after the transcript: into it while it grows unseen, else into a copy that grows. */
   private extend(id: string, lines: readonly Message[]): void {
-    const open = this.growing.has(id) ? (this.loaded.get(id) as Message[] | undefined) : undefined;
+    const open = this.openTranscript(id);
     if (open === undefined) {
       const transcript = this.messages(id);
       this.setTranscript(id, [...transcript, ...lines], transcript.length, false);
@@ -643,6 +659,18 @@ export class ConversationStore extends Observable {
       lineage.first += 1;
     }
     this.generation.set(next, { id, at: lineage.first + lineage.kept.length });
+  }
+
+  /**
+   * A line of the open transcript changed in place: it shares with the transcript it replaced
+   * only the lines before that one, which is what the store remembers of the edit that made it.
+   */
+  private keptOnlyBefore(id: string, index: number): void {
+    const lineage = this.lineages.get(id);
+    const last = lineage === undefined ? 0 : lineage.kept.length - 1;
+    if (lineage !== undefined && last >= 0) {
+      lineage.kept[last] = Math.min(lineage.kept[last] ?? 0, index);
+    }
   }
 
   /** Only finished user and assistant lines move a conversation up and set its preview. */

@@ -1,5 +1,6 @@
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Message } from "../../../common/records/message.ts";
 import { Log } from "../../records/log.ts";
 import type {
   HotKeyAction,
@@ -468,6 +469,28 @@ describe("NotchPanelWindow", () => {
       );
     },
   );
+
+  it("leaves a reply's tokens streaming into a chat alone and follows the next other change", () => {
+    const c = fixture.controller;
+    const lane = c.mainConversationId;
+    const reply = Message.make({
+      role: "assistant",
+      text: "",
+      createdAt: c.now(),
+      isStreaming: true,
+    });
+    c.conversations.append(reply, lane);
+    const updates = vi.spyOn(notch, "update");
+    for (const token of [" the", " tide", " turns"]) {
+      c.conversations.appendText(reply.id, lane, token);
+    }
+    expect(updates).not.toHaveBeenCalled();
+    expect(c.conversations.loadedMessages(lane).at(-1)?.text).toBe(" the tide turns");
+    c.updateSettings((draft) => {
+      draft.notch.opensOnHover = !draft.notch.opensOnHover;
+    });
+    expect(updates).toHaveBeenCalledOnce();
+  });
 
   it("publishes its state with the reading-aloud flag as the notch slice", () => {
     notch.open(false);

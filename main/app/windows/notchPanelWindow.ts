@@ -22,6 +22,7 @@ import type {
   WindowOpener,
 } from "../../services/windows/appWindow.ts";
 import { floatingLook } from "../../services/windows/floatingLook.ts";
+import { LinesOnlyChanges } from "../../services/windows/linesOnlyChanges.ts";
 import type { NotchPanel } from "../../services/windows/notchPanel.ts";
 import { windowPreferences } from "../../services/windows/windowPreferences.ts";
 import { WindowWork } from "../../services/windows/windowWork.ts";
@@ -29,6 +30,7 @@ import type { AppController } from "../appController.ts";
 import { NotchHold } from "./notchHold.ts";
 import { type NotchQuestionHost, sendFromNotch } from "./notchQuestion.ts";
 import { PointerFollow } from "./pointerFollow.ts";
+import { changeLedger } from "./windowRegistry.ts";
 
 export interface NotchPanelWindowDeps {
   controller: AppController;
@@ -125,8 +127,11 @@ export class NotchPanelWindow implements NotchPanel {
       }
     });
     const queue = deps.queue ?? queueMicrotask;
+    const ledger = changeLedger(deps.controller);
+    const changes = new LinesOnlyChanges();
+    // Nothing the notch follows is in a transcript: a streamed token leaves it as it was.
     this.stopObserving = deps.controller.observe(() => {
-      if (this.queued || this.disposed) return;
+      if (this.queued || this.disposed || changes.look(ledger)) return;
       this.queued = true;
       queue(() => {
         this.queued = false;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Message } from "../../../common/records/message.ts";
 import { Log } from "../../records/log.ts";
 import type { ShortcutHost } from "../../services/platform/shortcutHost.ts";
 import { ShortcutHost as Shortcuts } from "../../services/platform/shortcutHost.ts";
@@ -105,6 +106,27 @@ describe("VoiceShortcuts", () => {
     await vi.waitFor(() =>
       expect(logged).toHaveBeenCalledWith("voice", "The voice connection timed out."),
     );
+  });
+
+  it("doesn't look at voice chat again for a reply's tokens streaming into a chat", () => {
+    const { host, log } = desktop();
+    const c = fixture.controller;
+    const shortcuts = new VoiceShortcuts(c, host);
+    shortcuts.start();
+    const lane = c.mainConversationId;
+    const reply = Message.make({
+      role: "assistant",
+      text: "",
+      createdAt: c.now(),
+      isStreaming: true,
+    });
+    c.conversations.append(reply, lane);
+    const follows = vi.spyOn(shortcuts as unknown as { follow(): void }, "follow");
+    for (const token of [" the", " tide"]) c.conversations.appendText(reply.id, lane, token);
+    expect(follows).not.toHaveBeenCalled();
+    setVoice(true, true);
+    expect(follows).toHaveBeenCalled();
+    expect(log).toContain("+Control+Shift+E");
   });
 
   it("stops following, then releases the screen-sharing shortcut before voice chat's", () => {

@@ -2,7 +2,9 @@ import { messageOf } from "../../../common/records/messageOf.ts";
 import { Log } from "../../records/log.ts";
 import { GlobalShortcut } from "../../services/platform/globalShortcut.ts";
 import type { ShortcutHost } from "../../services/platform/shortcutHost.ts";
+import { LinesOnlyChanges } from "../../services/windows/linesOnlyChanges.ts";
 import type { AppController } from "../appController.ts";
+import { changeLedger } from "./windowRegistry.ts";
 
 /**
  * The app's two fixed shortcuts: Control+Alt+V for voice chat, held for the whole run, and
@@ -28,7 +30,12 @@ export class VoiceShortcuts {
       this.controller.voiceIO.voiceWidgetHotKeyLabel = this.voiceChat.label;
       this.controller.changedNow();
     }
-    this.stopFollowing = this.controller.observe(() => this.follow());
+    const ledger = changeLedger(this.controller);
+    const changes = new LinesOnlyChanges();
+    // Voice chat and its settings are no transcript's: a streamed token leaves the shortcut be.
+    this.stopFollowing = this.controller.observe(() => {
+      if (!changes.look(ledger)) this.follow();
+    });
     this.follow();
   }
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Message } from "../../../common/records/message.ts";
 import type { NotchPanel } from "../../services/windows/notchPanel.ts";
 import {
   fixedScreen,
@@ -173,6 +174,32 @@ describe("VoiceWidgetWindow update", () => {
     await widget.idle();
     expect(shouldShow).toHaveBeenCalledOnce();
     expect(windows.window("voice-widget").isVisible).toBe(true);
+  });
+
+  it("leaves a reply's tokens streaming into a chat alone and follows the next other change", async () => {
+    vi.useFakeTimers();
+    scene({});
+    await vi.advanceTimersByTimeAsync(150);
+    const c = fixture.controller;
+    const lane = c.mainConversationId;
+    const reply = Message.make({
+      role: "assistant",
+      text: "",
+      createdAt: c.now(),
+      isStreaming: true,
+    });
+    c.conversations.append(reply, lane);
+    await vi.advanceTimersByTimeAsync(150);
+    const shouldShow = vi.spyOn(widget, "shouldShow");
+    for (const token of [" the", " tide", " turns"])
+      c.conversations.appendText(reply.id, lane, token);
+    await vi.advanceTimersByTimeAsync(150);
+    await widget.idle();
+    expect(shouldShow).not.toHaveBeenCalled();
+    c.changedNow();
+    await vi.advanceTimersByTimeAsync(150);
+    await widget.idle();
+    expect(shouldShow).toHaveBeenCalledOnce();
   });
 
   it("updates at once when the focus moves between app windows", async () => {

@@ -12,10 +12,12 @@ import type {
   WindowOpener,
 } from "../../services/windows/appWindow.ts";
 import { floatingLook } from "../../services/windows/floatingLook.ts";
+import { LinesOnlyChanges } from "../../services/windows/linesOnlyChanges.ts";
 import { voiceWidgetPreferences } from "../../services/windows/windowPreferences.ts";
 import { WindowWork } from "../../services/windows/windowWork.ts";
 import type { AppController } from "../appController.ts";
 import { voiceBrowserExpanded } from "./voiceBrowserExpanded.ts";
+import { changeLedger } from "./windowRegistry.ts";
 
 /** What the voice widget reads of the main window. */
 export interface ShownWindow {
@@ -53,7 +55,12 @@ export class VoiceWidgetWindow implements VoiceWidget {
   constructor(private readonly deps: VoiceWidgetWindowDeps) {
     this.timers = deps.timers ?? Timers.system;
     this.onFocus = deps.focus.onChange(() => void this.update());
-    this.stopObserving = deps.controller.observe(() => this.schedule());
+    const ledger = changeLedger(deps.controller);
+    const changes = new LinesOnlyChanges();
+    // Nothing the widget follows is in a transcript: a streamed token leaves it as it was.
+    this.stopObserving = deps.controller.observe(() => {
+      if (!changes.look(ledger)) this.schedule();
+    });
   }
 
   update(): Promise<void> {

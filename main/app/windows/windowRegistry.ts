@@ -12,8 +12,8 @@ windowInterface.orderSlices(...windowSliceNames);
 
 const ledgers = new WeakMap<AppController, ChangeLedger>();
 
-// Every change reaches the windows through the controller's own announcement, the store's too.
-windowInterface.followChangesWith((c) => {
+/** The controller's counts of its changes, for whatever keeps work from a change of lines alone. */
+export function changeLedger(c: AppController): ChangeLedger {
   let ledger = ledgers.get(c);
   if (ledger === undefined) {
     ledger = {
@@ -40,4 +40,7 @@ windowInterface.followChangesWith((c) => {
     ledgers.set(c, ledger);
   }
   return ledger;
-});
+}
+
+// Every change reaches the windows through the controller's own announcement, the store's too.
+windowInterface.followChangesWith(changeLedger);

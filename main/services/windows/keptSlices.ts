@@ -1,3 +1,4 @@
+import { LinesOnlyChanges } from "./linesOnlyChanges.ts";
 import type { BuiltState, SliceFunction } from "./windowInterface.ts";
 
 /** Which conversations' lines a build saw, and which have changed since. */
@@ -52,18 +53,13 @@ const noLines: ReadonlySet<string> = new Set();
  */
 export class KeptSlices<C> {
   private readonly kept = new Map<string, Kept<C>>();
-  private at: { changes: number; lineChanges: number } | undefined;
+  private readonly changes = new LinesOnlyChanges();
   /** What the last build made, which a build after a change of lines alone starts from. */
   last: BuiltState<C> | undefined;
 
   /** Starts a build: true when every change since the last build changed transcripts alone. */
   begin(ledger: ChangeLedger): boolean {
-    const at = this.at;
-    // Taken before the slices are built: a change announced while they are is seen next time.
-    this.at = { changes: ledger.changes, lineChanges: ledger.lineChanges };
-    if (at === undefined) return false;
-    const changes = ledger.changes - at.changes;
-    return changes > 0 && changes === ledger.lineChanges - at.lineChanges;
+    return this.changes.look(ledger);
   }
 
   /** Whether a build after any change of lines alone gives the slice's last value. */
