@@ -6,9 +6,10 @@ export default defineConfig({
     // Real-time tests (a fake microphone heard at its own pace) run with the end-to-end ones.
     exclude: ["node_modules/**", "dist/**", "e2e/**", "**/*.realtime.test.ts"],
     environment: "node",
-    // The run's own temporary folder, and each file's kept test folders removed as it ends.
+    // The run's own temporary folder with one folder per test file, and each file's kept test
+    // folders removed as it ends.
     globalSetup: ["test/testing/tempFolderRun.ts"],
-    setupFiles: ["test/testing/removeKeptFolders.ts"],
+    setupFiles: ["test/testing/fileTempFolder.ts", "test/testing/removeKeptFolders.ts"],
     restoreMocks: true,
     // Page tests mount whole screens and browser tests start Chromium; with every file running
     // side by side on a busy machine, the first mount of a file can pass the 5 s default.

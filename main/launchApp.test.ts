@@ -1,10 +1,19 @@
 import { execFile } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { request as httpRequest } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
-import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import {
+  afterEach,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  type MockInstance,
+  onTestFinished,
+  vi,
+} from "vitest";
 import type { ApprovalKind } from "../common/records/approvalKind.ts";
 import { ApprovalRequest, type ApprovalRequestFields } from "../common/records/approvalRequest.ts";
 import { DesktopTray, noTrayText } from "../desktop/desktopTray.ts";
@@ -17,10 +26,25 @@ import {
   type MainWindowPage,
   windowQuitText,
 } from "./launchApp.ts";
+import { PersonalOfficeDecor } from "./office/personalOfficeDecor.ts";
 import { Log } from "./records/log.ts";
 import { commandOnPath } from "./services/platform/commandOnPath.ts";
 import { noDisplayText } from "./services/platform/windowsHeadless.ts";
 import type { WindowHandle } from "./services/windows/mainWindow.ts";
+
+// A test may hold the office book's writes, as a slow disk would.
+const decorWrites = vi.hoisted(() => ({ count: 0, held: Promise.resolve() }));
+vi.mock("./office/decorBookFile.ts", async (original) => {
+  const real = await original<typeof import("./office/decorBookFile.ts")>();
+  return {
+    ...real,
+    writeDecorBook: async (...args: Parameters<typeof real.writeDecorBook>) => {
+      decorWrites.count += 1;
+      await decorWrites.held;
+      await real.writeDecorBook(...args);
+    },
+  };
+});
 
 // The app as `npm start` runs it, in this process, with a main window that shows nothing: what
 // start-up wires around the controller, seen from the outside.
@@ -264,6 +288,52 @@ describe("the launched app", () => {
     app = undefined;
     expect(launched.run()).toBeUndefined();
   }, 60_000);
+
+  it("waits at quit for the office book's write under way, so the book lands before the app ends", async () => {
+    let release = () => {};
+    decorWrites.held = new Promise((resolve) => {
+      release = resolve;
+    });
+    onTestFinished(() => {
+      release();
+      decorWrites.held = Promise.resolve();
+    });
+    const launched = await launch(new DesktopTray({ log: Log }));
+    const first = launched.run();
+    if (first?.controller === undefined) throw new Error("The app has no run.");
+    // The office decorates only for a signed-in account: the run ends to open its profile.
+    vi.spyOn(first.controller.platform, "openExternal").mockImplementation(async (page) => {
+      const reply = await fetch(page, { redirect: "manual" });
+      first.secondStart([reply.headers.get("location") ?? ""]);
+      return true;
+    });
+    expect(await first.controller.account.accountStartWeb("google")).toBeUndefined();
+    const signedIn = () => {
+      const run = launched.run();
+      return run !== first && run?.controller?.cloudAccount.active ? run.controller : undefined;
+    };
+    await expect.poll(signedIn, { timeout: 30_000 }).toBeDefined();
+    const controller = signedIn()!;
+    const settled = vi.spyOn(PersonalOfficeDecor.prototype, "settled");
+    // The office's first view reads the book and writes the starter decor of the bots in it.
+    const before = decorWrites.count;
+    void controller.office.personalOfficeDecor.view;
+    await expect.poll(() => decorWrites.count).toBeGreaterThan(before);
+
+    let ended = false;
+    launched.quit();
+    const finished = launched.finished.then(() => {
+      ended = true;
+    });
+    await expect.poll(() => settled.mock.calls.length).toBeGreaterThan(0);
+    expect(ended).toBe(false);
+    release();
+    await finished;
+    app = undefined;
+    const files = readdirSync(folder, { recursive: true, encoding: "utf8" });
+    expect(files.filter((file) => file.endsWith(join("Office", "decor.json")))).toHaveLength(1);
+    expect(files.filter((file) => file.endsWith(".tmp"))).toEqual([]);
+  });
 
   it("starts the preview server and pages with the app, serves the studio's handler on them, and closes both at quit", async () => {
     const serverStarts = vi.spyOn(PreviewServer, "start");

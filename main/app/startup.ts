@@ -460,6 +460,8 @@ export class AppRun {
         await Promise.all([
           controller.phone.endPhoneCalls(),
           controller.hub.shutdown(),
+          // The app ends once this is done: a write cut short leaves its temporary file.
+          controller.office.settled(),
           closeMerchantBrowsers(),
           closePlacesBrowser(),
         ]);

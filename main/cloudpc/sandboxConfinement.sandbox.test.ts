@@ -116,7 +116,8 @@ function appFolderFor(prefix: string[]): string {
 }
 
 async function probeAs(prefix: string[]): Promise<Probed> {
-  home = mkdtempSync(join(tmpdir(), "orvo-confinement-"));
+  // A short name: the probe's sandboxes, and the socket each listens on, sit two folders below.
+  home = mkdtempSync(join(tmpdir(), "orvo-cf-"));
   if (prefix.length > 0) chownSync(home, 65534, 65534);
   const folder = appFolderFor(prefix);
   const command = [...prefix, process.execPath, "--import", "tsx", join(folder, probeInApp)];

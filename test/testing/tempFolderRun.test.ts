@@ -1,8 +1,14 @@
-import { existsSync, mkdirSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it, vi } from "vitest";
-import tempFolderRun, { leftoverCounts } from "./tempFolderRun.ts";
+import type { TestProject } from "vitest/node";
+import tempFolderRun, {
+  fileTempFolderName,
+  leftoverCounts,
+  leftoverSentence,
+  leftoversIn,
+} from "./tempFolderRun.ts";
 
 describe("the run's temporary folder", () => {
   it.each([
@@ -28,23 +34,99 @@ describe("the run's temporary folder", () => {
     expect(leftoverCounts(names)).toEqual(counts);
   });
 
-  it("holds what the run's tests make, names what they left, and goes with the run", () => {
-    const before = process.env.TMPDIR;
-    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
-    const end = tempFolderRun();
-    let run = "";
-    try {
-      run = tmpdir();
-      expect(run).not.toBe(before);
-      mkdirSync(join(run, "orvo-notes-left1"));
-      mkdirSync(join(run, "orvo-notes-left2"));
-    } finally {
-      end();
-    }
-    expect(process.env.TMPDIR).toBe(before);
-    expect(existsSync(run)).toBe(false);
-    expect(warn).toHaveBeenCalledWith(
-      "Tests left these in the temporary folder: orvo-notes-* (2).",
-    );
+  it("gives each test file a short folder of its own, apart from a namesake elsewhere", () => {
+    const main = fileTempFolderName("/repo/main/records/conversationStore.test.ts");
+    const page = fileTempFolderName("/repo/renderer/records/conversationStore.test.ts");
+    expect(main).toMatch(/^[0-9a-z]{6}$/);
+    expect(page).toMatch(/^[0-9a-z]{6}$/);
+    expect(main).not.toBe(page);
+    expect(fileTempFolderName("/repo/main/records/conversationStore.test.ts")).toBe(main);
   });
+
+  it("names each file that left something, and what the run left outside any file", () => {
+    const run = mkdtempSync(join(tmpdir(), "orvo-run-test-"));
+    try {
+      // The last two share a folder's name.
+      const files = [
+        "/repo/main/launchApp.test.ts",
+        "/repo/main/tidy.test.ts",
+        "/repo/main/notes/note6670.test.ts",
+        "/repo/main/notes/note43518.test.ts",
+      ];
+      const [launch, tidy, note] = files.map((file) => join(run, fileTempFolderName(file)));
+      mkdirSync(join(launch!, "orvo-launch-a1"), { recursive: true });
+      mkdirSync(join(launch!, "org.chromium.Chromium.x2"));
+      mkdirSync(tidy!);
+      mkdirSync(join(note!, "orvo-notes-b3"), { recursive: true });
+      writeFileSync(join(run, "stray.log"), "");
+      const leftovers = leftoversIn(run, files, "/repo");
+      expect(leftovers).toEqual(
+        expect.arrayContaining([
+          { maker: "main/launchApp.test.ts", names: expect.arrayContaining(["orvo-launch-a1"]) },
+          {
+            maker: "main/notes/note6670.test.ts or main/notes/note43518.test.ts",
+            names: ["orvo-notes-b3"],
+          },
+        ]),
+      );
+      expect(leftovers).toHaveLength(3);
+      expect(leftovers.at(-1)).toEqual({ maker: "the run", names: ["stray.log"] });
+      expect(leftoverSentence(leftovers.slice(0, 1))).toBe(
+        "Tests left these in the temporary folder: main/launchApp.test.ts: " +
+          "org.chromium.Chromium.* (1), orvo-launch-* (1).",
+      );
+      expect(leftoverSentence(leftovers.slice(1))).toMatch(
+        /: orvo-notes-\* \(1\); the run: stray\.\* \(1\)\.$/,
+      );
+    } finally {
+      rmSync(run, { recursive: true, force: true });
+    }
+  });
+
+  it.each([
+    { left: false, exitCode: undefined },
+    { left: true, exitCode: 1 },
+  ])(
+    "holds what the run's tests make and goes with the run; anything left fails it (left: $left)",
+    async ({ left, exitCode }) => {
+      const before = process.env.TMPDIR;
+      const exitBefore = process.exitCode;
+      const error = vi.spyOn(console, "error").mockImplementation(() => {});
+      const provided = new Map<string, unknown>();
+      const testFile = "/repo/main/notes/notesStore.test.ts";
+      const project = {
+        provide: (key: string, value: unknown) => provided.set(key, value),
+        globTestFiles: async () => ({ testFiles: [testFile], typecheckTestFiles: [] }),
+        config: { root: "/repo" },
+      } as unknown as TestProject;
+      process.exitCode = undefined;
+      let run = "";
+      let endedWith: typeof process.exitCode;
+      try {
+        const end = tempFolderRun(project);
+        run = tmpdir();
+        expect(run).not.toBe(before);
+        expect(provided.get("runTempFolder")).toBe(run);
+        const fileFolder = join(run, fileTempFolderName(testFile));
+        mkdirSync(fileFolder);
+        if (left) mkdirSync(join(fileFolder, "orvo-notes-left1"));
+        await end();
+        endedWith = process.exitCode;
+      } finally {
+        process.exitCode = exitBefore;
+      }
+      expect(endedWith).toBe(exitCode);
+      expect(process.env.TMPDIR).toBe(before);
+      expect(existsSync(run)).toBe(false);
+      expect(error.mock.calls).toEqual(
+        left
+          ? [
+              [
+                "Tests left these in the temporary folder: main/notes/notesStore.test.ts: orvo-notes-* (1).",
+              ],
+            ]
+          : [],
+      );
+    },
+  );
 });

@@ -1,6 +1,15 @@
-import { chmodSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { createHash } from "node:crypto";
+import { chmodSync, mkdtempSync, readdirSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { join, relative } from "node:path";
+import type { TestProject } from "vitest/node";
+
+declare module "vitest" {
+  export interface ProvidedContext {
+    /** The run's own temporary folder, which holds one folder per test file. */
+    runTempFolder: string;
+  }
+}
 
 /** How many entries of each name's stem (up to its last dash or dot) a folder holds, most first. */
 export function leftoverCounts(names: readonly string[]): [string, number][] {
@@ -13,26 +22,94 @@ export function leftoverCounts(names: readonly string[]): [string, number][] {
 }
 
 /**
- * One run of the tests gets a temporary folder of its own: every folder a test makes under the
- * temporary folder lands in it, so what a test forgot to remove shows at the end and goes with
- * the run instead of staying on the machine.
+ * The name of a test file's own temporary folder: six letters or digits from its path. The
+ * folder adds to the path of every socket the file's tests and their Chromium and sandboxes make
+ * in there, and a socket's path has a limit of about a hundred bytes.
  */
-export default function tempFolderRun(): () => void {
+export function fileTempFolderName(testFile: string): string {
+  const hex = createHash("sha256").update(testFile).digest("hex");
+  return Number.parseInt(hex.slice(0, 12), 16).toString(36).padStart(6, "0").slice(-6);
+}
+
+/** What one test file (or the run itself, outside any file) left behind. */
+export interface Leftover {
+  maker: string;
+  names: string[];
+}
+
+/** The sentence that names what the run's tests left, one maker after another. */
+export function leftoverSentence(leftovers: readonly Leftover[]): string {
+  const makers = leftovers.map(({ maker, names }) => {
+    const listed = leftoverCounts(names).map(([stem, count]) => `${stem} (${count})`);
+    return `${maker}: ${listed.join(", ")}`;
+  });
+  return `Tests left these in the temporary folder: ${makers.join("; ")}.`;
+}
+
+function isFolder(path: string): boolean {
+  try {
+    return statSync(path).isDirectory();
+  } catch {
+    return false;
+  }
+}
+
+/** Reads who left what in the run's folder: each test file's folder, then the run's own leftovers. */
+export function leftoversIn(run: string, testFiles: readonly string[], root: string): Leftover[] {
+  const files = new Map<string, string[]>();
+  for (const file of testFiles) {
+    const name = fileTempFolderName(file);
+    files.set(name, [...(files.get(name) ?? []), relative(root, file)]);
+  }
+  const leftovers: Leftover[] = [];
+  const ownLeftovers: string[] = [];
+  for (const name of readdirSync(run).sort()) {
+    const file = files.get(name);
+    if (file === undefined || !isFolder(join(run, name))) {
+      ownLeftovers.push(name);
+      continue;
+    }
+    const names = readdirSync(join(run, name));
+    // Two files whose names share a folder both stand for what is in it.
+    if (names.length > 0) leftovers.push({ maker: file.join(" or "), names });
+  }
+  if (ownLeftovers.length > 0) leftovers.push({ maker: "the run", names: ownLeftovers });
+  return leftovers;
+}
+
+/**
+ * One run of the tests gets a temporary folder of its own, and each test file a folder in it
+ * (the setup file points the file's TMPDIR there), so what a test forgot to remove shows at
+ * the end under the file that made it. Anything left fails the run: a folder left on every run
+ * fills a developer's machine and the CI runner alike.
+ */
+export default function tempFolderRun(project: TestProject): () => Promise<void> {
   const before = process.env.TMPDIR;
+  const tsxCacheBefore = process.env.TSX_DISABLE_CACHE;
   const run = mkdtempSync(join(tmpdir(), "orvo-run-"));
   // Passable by others, as the system's own temporary folder is: the tests that run a step as
   // another user of the PC hand it a folder of their own in here. Each folder in it keeps the
   // owner-only mode it was made with.
   chmodSync(run, 0o755);
   process.env.TMPDIR = run;
-  return () => {
-    const left = leftoverCounts(readdirSync(run));
-    if (left.length > 0) {
-      const listed = left.map(([stem, count]) => `${stem} (${count})`).join(", ");
-      console.warn(`Tests left these in the temporary folder: ${listed}.`);
+  // The tests' TypeScript children would keep tsx's compile cache in each file's folder, where
+  // it helps no later run and would be left behind.
+  process.env.TSX_DISABLE_CACHE = "1";
+  project.provide("runTempFolder", run);
+  return async () => {
+    const { testFiles } = await project.globTestFiles();
+    const leftovers = leftoversIn(run, testFiles, project.config.root);
+    if (leftovers.length > 0) {
+      console.error(leftoverSentence(leftovers));
+      process.exitCode = 1;
     }
     rmSync(run, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
-    if (before === undefined) delete process.env.TMPDIR;
-    else process.env.TMPDIR = before;
+    restore("TMPDIR", before);
+    restore("TSX_DISABLE_CACHE", tsxCacheBefore);
   };
+}
+
+function restore(name: string, value: string | undefined): void {
+  if (value === undefined) delete process.env[name];
+  else process.env[name] = value;
 }

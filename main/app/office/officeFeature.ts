@@ -159,6 +159,11 @@ export class OfficeFeature implements OfficeCalls {
     return this.decor;
   }
 
+  /** Resolves once the office book's writes under way have landed; a book never read has none. */
+  settled(): Promise<void> {
+    return this.decor?.settled() ?? Promise.resolve();
+  }
+
   /** The design job's result, made on first use. */
   get officeDesigner(): OfficeDesigner {
     this.designer ??= new OfficeDesigner(designerHost(this.host));

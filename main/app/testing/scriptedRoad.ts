@@ -13,6 +13,7 @@ import { localNamesFetch } from "../../services/platform/localNamesFetch.ts";
 import type { ManualClock } from "../../services/platform/testing/manualClock.ts";
 import { MemoryPlatform } from "../../services/platform/testing/memoryPlatform.ts";
 import { stoppedController } from "./stoppedController.ts";
+import { stoppedTurns } from "./stoppedTurns.ts";
 
 export interface ScriptedRoad {
   fixture: CloudAccountFixture;
@@ -69,7 +70,7 @@ export async function startScriptedRoad(
     controller,
     model,
     stop: async () => {
-      for (const lane of controller.engines.keys()) controller.chats.stopSession(lane);
+      await stoppedTurns(controller);
       await stoppedController(controller);
       await fixture.stop();
     },

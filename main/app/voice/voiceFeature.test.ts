@@ -7,6 +7,8 @@ import { CloudAccountFixture } from "../../services/cloud/testing/cloudAccountFi
 import { MemoryPlatform } from "../../services/platform/testing/memoryPlatform.ts";
 import { VoiceWindowFixture } from "../../voice/testing/voiceWindowFixture.ts";
 import { AppController } from "../appController.ts";
+import { stoppedController } from "../testing/stoppedController.ts";
+import { stoppedTurns } from "../testing/stoppedTurns.ts";
 import { windowInterface } from "../windows/windowRegistry.ts";
 import "../features.ts";
 
@@ -37,6 +39,10 @@ beforeEach(async () => {
 afterEach(async () => {
   vi.restoreAllMocks();
   controller.voiceIO.stopVoice();
+  // The voice turns' lines are saved a moment after they come: the controller saves them as it
+  // stops, before their folder goes.
+  await stoppedTurns(controller);
+  await stoppedController(controller);
   await cloud.stop();
 });
 

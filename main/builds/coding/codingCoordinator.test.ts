@@ -25,7 +25,9 @@ beforeEach(() => {
   coordinator = new CodingCoordinator(host);
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // A tool call hands back before the scheduling pass it started has saved its last change.
+  await coordinator.idle();
   rmSync(project, { recursive: true, force: true });
   rmSync(root, { recursive: true, force: true });
 });

@@ -1,6 +1,7 @@
 // Tests only: removing the profile folder of a browser a desktop test started.
 import { spawnSync } from "node:child_process";
-import { existsSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, readFileSync, readlinkSync, rmSync } from "node:fs";
+import { basename, dirname, join } from "node:path";
 
 /**
  * Ends every process naming `profile` with all their children, then removes the folder until it
@@ -22,9 +23,16 @@ export async function removeBrowserProfile(profile: string): Promise<void> {
 
 /**
  * Ends every process naming `profile` with all their children (a network or storage helper may
- * still be writing the profile after its browser went), and waits until all are gone.
+ * still be writing the profile after its browser went), and waits until all are gone. A browser
+ * ended so, or by any signal, leaves the folder of its singleton socket in the temporary folder
+ * it ran with (only a browser asked to close removes it): that goes too.
  */
 export async function endProcessesNaming(profile: string): Promise<void> {
+  await endAll(profile);
+  removeSingletonFolder(profile);
+}
+
+async function endAll(profile: string): Promise<void> {
   const all = new Set<number>();
   let next = pids("-f", profile);
   while (next.length > 0) {
@@ -41,6 +49,20 @@ export async function endProcessesNaming(profile: string): Promise<void> {
   for (let tries = 0; tries < 50; tries++) {
     if ([...all].every(gone)) return;
     await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** The folder the profile's singleton socket link points into, when it is a browser's own. */
+function removeSingletonFolder(profile: string): void {
+  let socket: string;
+  try {
+    socket = readlinkSync(join(profile, "SingletonSocket"));
+  } catch {
+    return;
+  }
+  const folder = dirname(socket);
+  if (basename(folder).startsWith("org.chromium.Chromium.")) {
+    rmSync(folder, { recursive: true, force: true });
   }
 }
 
