@@ -38,7 +38,7 @@ describe("a test controller's turns at its end", () => {
     async ({ before, saved }) => {
       const c = (await roads.start([{ reply: stall }])).controller;
       const lane = c.mainConversationId;
-      await c.sending.send("hello", lane);
+      await c.chats.send("hello", lane);
       await before(c, lane);
 
       await stoppedTurns(c);
