@@ -291,6 +291,7 @@ describe("the launched app", () => {
 
   it("waits at quit for the office book's write under way, so the book lands before the app ends", async () => {
     let release = () => {};
+    const before = decorWrites.count;
     decorWrites.held = new Promise((resolve) => {
       release = resolve;
     });
@@ -315,8 +316,8 @@ describe("the launched app", () => {
     await expect.poll(signedIn, { timeout: 30_000 }).toBeDefined();
     const controller = signedIn()!;
     const settled = vi.spyOn(PersonalOfficeDecor.prototype, "settled");
-    // The office's first view reads the book and writes the starter decor of the bots in it.
-    const before = decorWrites.count;
+    // The office's first view reads the book and writes the starter decor of the bots in it;
+    // the window's first flush may already have asked for it.
     void controller.office.personalOfficeDecor.view;
     await expect.poll(() => decorWrites.count).toBeGreaterThan(before);
 
