@@ -1,7 +1,7 @@
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
-import { typeFaces } from "./renderer/kit/typeFaces.ts";
+import { typeFaces } from "./common/window/typeFaces.ts";
 import { eagerCompile } from "./scripts/pageBuild/eagerCompile.ts";
 import { earlyScreenFetch } from "./scripts/pageBuild/earlyScreenFetch.ts";
 import { firstPaintWarmUp } from "./scripts/pageBuild/firstPaintWarmUp.ts";

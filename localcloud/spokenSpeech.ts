@@ -16,7 +16,9 @@ export const espeakSpeaker: Speaker = (text) =>
   new Promise((resolve, reject) => {
     const child = spawn("espeak-ng", ["--stdout"], {
       stdio: ["pipe", "pipe", "ignore"],
-      env: childEnvironment(process.env),
+      // Its sound library opens its runtime folder even for a file: without where the session
+      // keeps it, it makes one in the temporary folder each time that folder is new.
+      env: childEnvironment(process.env, { names: ["XDG_RUNTIME_DIR", "PULSE_RUNTIME_PATH"] }),
     });
     const chunks: Buffer[] = [];
     child.stdout.on("data", (chunk: Buffer) => chunks.push(chunk));

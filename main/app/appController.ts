@@ -488,6 +488,7 @@ export class AppController extends Observable {
     this.crewBadges.stopFinishHold();
     this.builds.stopBuilds();
     this.computerUse.stopComputerUse();
+    if (this.hasMade("fleet")) this.fleet.stop();
     this.phone.stopFollowingHostedCalls();
     this.notifications.stop();
     this.conversations.flush();

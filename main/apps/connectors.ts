@@ -484,6 +484,11 @@ export class Connectors extends Observable implements ToolProvider {
     return run;
   }
 
+  /** Resolves once the refresh under way, if any, has ended, however it ended. */
+  async settled(): Promise<void> {
+    await this.refreshTask?.catch(() => undefined);
+  }
+
   private async runRefresh(generation: number): Promise<void> {
     this.isLoading = true;
     this.changed();

@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
@@ -343,6 +343,18 @@ describe("the listing and the views", () => {
       "bot-a": { e2b: "sbx-a" },
       "bot-b": { e2b: "sbx-b" },
     });
+  });
+
+  it("leaves the computers and their file as they were when the listing lands after the run stopped", async () => {
+    const root = mkdtempSync(join(tmpdir(), "fleet-"));
+    folders.push(root);
+    const { fleet, sandboxes } = bench({ root });
+    sandboxes.running("sbx-a", "bot-a");
+    const refreshed = fleet.refreshStates();
+    fleet.stop();
+    await refreshed;
+    expect(fleet.states()).toEqual({});
+    expect(readdirSync(root)).toEqual([]);
   });
 
   it("polls frames at the fastest watcher's pace and stops with the last watcher", async () => {

@@ -165,6 +165,13 @@ export class CloudComputerFleet extends Observable {
     if (trimmed !== undefined) void this.refreshStates();
   }
 
+  private stopped = false;
+
+  /** The app's run ended: a listing still under way lands nowhere, as its file may be gone. */
+  stop(): void {
+    this.stopped = true;
+  }
+
   async refreshStates(): Promise<void> {
     if (!this.hasKey) return;
     let listed: Awaited<ReturnType<FleetBackend["computers"]>>;
@@ -173,6 +180,7 @@ export class CloudComputerFleet extends Observable {
     } catch {
       return;
     }
+    if (this.stopped) return;
     for (const machine of listed) {
       if (machine.agentId === undefined) continue;
       const computer = this.computer(machine.agentId);

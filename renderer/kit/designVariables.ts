@@ -4,7 +4,7 @@ import { type EdgeInsets, layoutMetrics } from "./layoutMetrics.ts";
 import { motion } from "./motion.ts";
 import { spacing } from "./spacing.ts";
 import { defaultSpring } from "./springEasing.ts";
-import { typeFaces } from "./typeFaces.ts";
+import { typeFaces } from "../../common/window/typeFaces.ts";
 
 function kebab(name: string): string {
   return name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);

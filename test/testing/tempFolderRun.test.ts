@@ -8,6 +8,7 @@ import tempFolderRun, {
   leftoverCounts,
   leftoverSentence,
   leftoversIn,
+  soundRuntimeName,
 } from "./tempFolderRun.ts";
 
 describe("the run's temporary folder", () => {
@@ -59,6 +60,7 @@ describe("the run's temporary folder", () => {
       mkdirSync(tidy!);
       mkdirSync(join(note!, "orvo-notes-b3"), { recursive: true });
       writeFileSync(join(run, "stray.log"), "");
+      mkdirSync(join(run, soundRuntimeName));
       const leftovers = leftoversIn(run, files, "/repo");
       expect(leftovers).toEqual(
         expect.arrayContaining([

@@ -54,6 +54,13 @@ function isFolder(path: string): boolean {
   }
 }
 
+/**
+ * The sound library's runtime folder for the run. espeak-ng opens it even when it only writes a
+ * file: without a folder of its own it makes one in the temporary folder, and a link to that in
+ * the home folder, and a later file's tests would find the link pointing at a folder gone.
+ */
+export const soundRuntimeName = "pulse-runtime";
+
 /** Reads who left what in the run's folder: each test file's folder, then the run's own leftovers. */
 export function leftoversIn(run: string, testFiles: readonly string[], root: string): Leftover[] {
   const files = new Map<string, string[]>();
@@ -64,6 +71,7 @@ export function leftoversIn(run: string, testFiles: readonly string[], root: str
   const leftovers: Leftover[] = [];
   const ownLeftovers: string[] = [];
   for (const name of readdirSync(run).sort()) {
+    if (name === soundRuntimeName) continue;
     const file = files.get(name);
     if (file === undefined || !isFolder(join(run, name))) {
       ownLeftovers.push(name);
@@ -86,6 +94,7 @@ export function leftoversIn(run: string, testFiles: readonly string[], root: str
 export default function tempFolderRun(project: TestProject): () => Promise<void> {
   const before = process.env.TMPDIR;
   const tsxCacheBefore = process.env.TSX_DISABLE_CACHE;
+  const soundBefore = process.env.PULSE_RUNTIME_PATH;
   const run = mkdtempSync(join(tmpdir(), "orvo-run-"));
   // Passable by others, as the system's own temporary folder is: the tests that run a step as
   // another user of the PC hand it a folder of their own in here. Each folder in it keeps the
@@ -95,6 +104,7 @@ export default function tempFolderRun(project: TestProject): () => Promise<void>
   // The tests' TypeScript children would keep tsx's compile cache in each file's folder, where
   // it helps no later run and would be left behind.
   process.env.TSX_DISABLE_CACHE = "1";
+  process.env.PULSE_RUNTIME_PATH = join(run, soundRuntimeName);
   project.provide("runTempFolder", run);
   return async () => {
     const { testFiles } = await project.globTestFiles();
@@ -106,6 +116,7 @@ export default function tempFolderRun(project: TestProject): () => Promise<void>
     rmSync(run, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
     restore("TMPDIR", before);
     restore("TSX_DISABLE_CACHE", tsxCacheBefore);
+    restore("PULSE_RUNTIME_PATH", soundBefore);
   };
 }
 
