@@ -60,6 +60,14 @@ export default defineConfig({
     }),
   ],
   server: { host: "127.0.0.1" },
+  experimental: {
+    // A page's own tags name the build's files from the root: the page server keeps the pages
+    // below a folder that changes each launch, and these files at one address for all of them,
+    // so Chromium's caches of their bytes and compiled code serve the next launch too. Scripts
+    // and styles reach each other relative to themselves, which then is that same address.
+    renderBuiltUrl: (file, { type, hostType }) =>
+      type === "asset" && hostType === "html" ? `/${file}` : undefined,
+  },
   build: {
     // The pages run only in Chromium; from 123 on it reads light-dark() itself, which lets a
     // subtree take its own colour scheme (lowering it would fix every colour at the root).

@@ -1,4 +1,4 @@
-import { randomBytes, timingSafeEqual } from "node:crypto";
+import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 
 /**
  * The per-launch secret every page request and bridge socket must carry. It lives in memory
@@ -12,6 +12,14 @@ export class LaunchSecret {
     if (bytes.length < 32) throw new Error("The launch secret needs at least 32 random bytes.");
     this.bytes = Buffer.from(bytes);
     this.text = this.bytes.toString("hex");
+  }
+
+  /**
+   * A secret of its own for one narrower use, made from this one by a keyed hash: whoever learns
+   * it gets only what that use admits, and nothing of this secret.
+   */
+  derive(purpose: string): LaunchSecret {
+    return new LaunchSecret(createHmac("sha256", this.bytes).update(purpose).digest());
   }
 
   matches(candidate: string): boolean {

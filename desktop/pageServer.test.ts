@@ -251,6 +251,175 @@ describe("PageServer admission", () => {
   });
 });
 
+/** The cookie a launch's page sets, as its window sends it back: `name=value`. */
+async function pageCookie(on: number): Promise<string> {
+  const page = await rawRequest({ port: on, path: `/${secret}/` });
+  const [cookie] = [page.headers["set-cookie"]].flat();
+  return cookie?.split(";")[0] ?? "";
+}
+
+describe("PageServer content-named files at their lasting address", () => {
+  const asset = "/assets/main-DN_y5Z19.js";
+  let cookie = "";
+  let oldCookie = "";
+
+  beforeAll(async () => {
+    cookie = await pageCookie(port);
+    // An earlier launch on the same port, with its own secret.
+    const earlier = await PageServer.start({ pages: folder, secret: new Uint8Array(32).fill(9) });
+    try {
+      const page = await rawRequest({ port: earlier.port, path: `/${"09".repeat(32)}/` });
+      const value = [page.headers["set-cookie"]].flat()[0]?.split(";")[0]?.split("=")[1];
+      oldCookie = cookie.replace(/=.*/, `=${value}`);
+    } finally {
+      await earlier.close();
+    }
+  });
+
+  it("has the page set a session cookie its scripts alone can't read, for the assets alone", async () => {
+    const page = await rawRequest({ port, path: `/${secret}/` });
+    const [header] = [page.headers["set-cookie"]].flat();
+    const attributes = (header ?? "").split(";").map((part) => part.trim().toLowerCase());
+    expect(attributes.slice(1).sort()).toEqual(["httponly", "path=/assets/", "samesite=strict"]);
+    expect(attributes[0]).toMatch(new RegExp(`^orvo-assets-${port}=[0-9a-f]{64}$`));
+    // The cookie reaches every port of 127.0.0.1: it must not be the secret that opens the rest.
+    expect(header).not.toContain(secret);
+  });
+
+  it.each([
+    { name: "this launch's cookie", path: asset, cookie: "ours", given: {}, status: 200 },
+    {
+      name: "this launch's cookie on a same-origin fetch with our Origin",
+      path: asset,
+      cookie: "ours",
+      given: { "sec-fetch-site": "same-origin", origin: "ours" },
+      status: 200,
+    },
+    {
+      name: "this launch's cookie among others",
+      path: asset,
+      cookie: "others; ours",
+      given: {},
+      status: 200,
+    },
+    { name: "no cookie", path: asset, cookie: "", given: {}, status: 403 },
+    { name: "an earlier launch's cookie", path: asset, cookie: "old", given: {}, status: 403 },
+    {
+      name: "the launch secret as the cookie",
+      path: asset,
+      cookie: "secret",
+      given: {},
+      status: 403,
+    },
+    {
+      name: "the cookie under another name",
+      path: asset,
+      cookie: "renamed",
+      given: {},
+      status: 403,
+    },
+    {
+      name: "the cookie on a cross-site fetch",
+      path: asset,
+      cookie: "ours",
+      given: { "sec-fetch-site": "cross-site" },
+      status: 403,
+    },
+    {
+      name: "the cookie on a same-site fetch from another port",
+      path: asset,
+      cookie: "ours",
+      given: { "sec-fetch-site": "same-site" },
+      status: 403,
+    },
+    {
+      name: "the cookie with another port's Origin",
+      path: asset,
+      cookie: "ours",
+      given: { origin: "http://127.0.0.1:1" },
+      status: 403,
+    },
+    {
+      name: "the cookie with a rebound DNS name as Host",
+      path: asset,
+      cookie: "ours",
+      given: { host: "evil.example:PORT" },
+      status: 403,
+    },
+    {
+      name: "the cookie for an asset without a hash in its name",
+      path: "/assets/plain.js",
+      cookie: "ours",
+      given: {},
+      status: 403,
+    },
+    {
+      name: "the cookie for the page",
+      path: "/index.html",
+      cookie: "ours",
+      given: {},
+      status: 403,
+    },
+    {
+      name: "the cookie for a file beside it",
+      path: "/app.js",
+      cookie: "ours",
+      given: {},
+      status: 403,
+    },
+    {
+      name: "the cookie for the socket's address",
+      path: "/orvo/bridge",
+      cookie: "ours",
+      given: {},
+      status: 403,
+    },
+    {
+      name: "the cookie and a query",
+      path: `${asset}?v=1`,
+      cookie: "ours",
+      given: {},
+      status: 403,
+    },
+  ])("GET with $name answers $status", async ({ path, cookie: sent, given, status }) => {
+    const cookies: Record<string, string> = {
+      ours: cookie,
+      old: oldCookie,
+      secret: cookie.replace(/=.*/, `=${secret}`),
+      renamed: cookie.replace(/^[^=]*/, "orvo-assets"),
+      others: "theme=dark",
+    };
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(given as Record<string, string>)) {
+      headers[name] = value === "ours" ? origin() : value.replace("PORT", String(port));
+    }
+    if (sent) headers.cookie = sent.replace(/\w+/g, (word) => cookies[word] ?? word);
+    const answer = await rawRequest({ port, path, headers });
+    expect(answer.status).toBe(status);
+    if (status === 403) expect(answer.body.length).toBe(0);
+    else expect(answer.body.toString()).toBe("console.log(2)");
+  });
+
+  it("lets Chromium keep the file and its compiled code for good, under validators that stay", async () => {
+    const first = await rawRequest({ port, path: asset, headers: { cookie } });
+    const again = await rawRequest({ port, path: asset, headers: { cookie } });
+    expect(first.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
+    expect(first.headers["cross-origin-resource-policy"]).toBe("same-origin");
+    expect(first.headers.etag).toBe('"main-DN_y5Z19.js"');
+    expect(new Date(String(first.headers["last-modified"])).getTime()).not.toBeNaN();
+    expect([again.headers.etag, again.headers["last-modified"]]).toEqual([
+      first.headers.etag,
+      first.headers["last-modified"],
+    ]);
+  });
+
+  it("opens no bridge socket to the cookie", async () => {
+    const headers = { origin: origin(), cookie };
+    expect(await rawUpgrade({ port, path: "/orvo/bridge", headers })).toBe(403);
+    expect(await rawUpgrade({ port, path: asset, headers })).toBe(403);
+  });
+});
+
 describe("PageServer edges", () => {
   const hugeBody = 200 * 1024 * 1024;
 
@@ -335,7 +504,7 @@ describe("PageServer page files", () => {
     [
       "a script the build named after its contents",
       "assets/main-DN_y5Z19.js",
-      "max-age=31536000, immutable",
+      "public, max-age=31536000, immutable",
     ],
     ["a script of the assets without a hash in its name", "assets/plain.js", "no-store"],
     ["a file beside the page", "app.js", "no-store"],

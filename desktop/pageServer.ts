@@ -1,5 +1,7 @@
+import { stat } from "node:fs/promises";
 import type { IncomingMessage, Server, ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import { basename } from "node:path";
 import type { Duplex } from "node:stream";
 import { WebSocketServer } from "ws";
 import { bridgeSocketPath } from "../common/window/bridgeFrame.ts";
@@ -10,7 +12,7 @@ import { sendFile } from "./fileResponse.ts";
 import { LaunchSecret } from "./launchSecret.ts";
 import { createLoopbackServer, type LoopbackLimits } from "./loopbackServer.ts";
 import { PageFiles } from "./pageFiles.ts";
-import { type AdmittedPath, RequestCheck } from "./requestCheck.ts";
+import { type AdmittedPath, isHashedAsset, RequestCheck } from "./requestCheck.ts";
 import { SchemeRoutes } from "./schemeRoutes.ts";
 import { guardHeaders, refuse, sendBlankStart, sendResponse } from "./sendResponse.ts";
 
@@ -70,24 +72,27 @@ function listened(server: Server, port: number): Promise<boolean> {
 
 // The build names each of its scripts, styles and pictures after a hash of its contents, so what
 // an address holds never changes: Chromium may keep it, and the compiled form of a script beside
-// it, for the window's next load of its page. Their addresses carry this launch's secret, which
-// is worth nothing once the launch has ended, and the cache is in the window's own profile, the
-// user's alone. The pages themselves still go uncached.
-const hashedAssetHeaders: Readonly<Record<string, string>> = {
-  ...guardHeaders,
-  "cache-control": "max-age=31536000, immutable",
-};
-
-function isHashedAsset(path: string): boolean {
-  return /^assets\/[\w.-]+-[\w-]{8}\.\w+$/.test(path);
+// it, for the window's next load of its page. The pages pull them from an address that stays the
+// same from launch to launch, or each launch would fetch and compile them anew; the cache is in
+// the window's own profile, the user's alone. The pages themselves still go uncached.
+async function hashedAssetHeaders(file: string): Promise<Record<string, string>> {
+  const { mtime } = await stat(file);
+  return {
+    ...guardHeaders,
+    "cache-control": "public, max-age=31536000, immutable",
+    "last-modified": mtime.toUTCString(),
+    etag: `"${basename(file)}"`,
+  };
 }
 
 /**
  * The one loopback server of the app's pages: the built page files, the private schemes and the
  * page bridge, all below a folder named by the launch secret. Addresses carry the secret in the
  * path rather than in a cookie because cookies of 127.0.0.1 go to every port, build previews'
- * servers included; answers send no Referer, so the path stays with our own pages. The bare
- * origin, which a window's command line names, is an empty page.
+ * servers included; answers send no Referer, so the path stays with our own pages. Only the
+ * build's content-named files, which hold nothing the install doesn't, are also served at a
+ * lasting address behind a cookie of their own (see RequestCheck). The bare origin, which a
+ * window's command line names, is an empty page.
  */
 export class PageServer {
   readonly bridge: BridgeServer;
@@ -174,8 +179,12 @@ export class PageServer {
     try {
       const file = await this.pageFile(admitted, method);
       if (typeof file === "string") {
-        const headers = isHashedAsset(admitted.path) ? hashedAssetHeaders : guardHeaders;
-        await sendFile(res, file, { method, range: req.headers.range }, headers);
+        await sendFile(
+          res,
+          file,
+          { method, range: req.headers.range },
+          await this.headersOf(admitted, file),
+        );
         return;
       }
       await sendResponse(res, file ?? (await this.answer(admitted, req, method)), method);
@@ -183,6 +192,12 @@ export class PageServer {
       if (!res.headersSent) res.writeHead(500, { "content-length": "0" });
       res.end();
     }
+  }
+
+  private async headersOf(admitted: AdmittedPath, file: string): Promise<Record<string, string>> {
+    if (isHashedAsset(admitted.path)) return await hashedAssetHeaders(file);
+    if (!file.endsWith(".html")) return guardHeaders;
+    return { ...guardHeaders, "set-cookie": this.check.assetCookieHeader() };
   }
 
   /** The page file a request names, its answer when it names none, or nothing for the rest. */

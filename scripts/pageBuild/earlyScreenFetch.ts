@@ -68,7 +68,8 @@ export function earlyScreenFetch(options: EarlyScreenFetchOptions): Plugin {
         // Behind the page's own scripts and styles, which load the screen's code: six requests
         // go to one server at a time, and these would take turns those need first.
         link.fetchPriority = "low";
-        link.href = "./" + file;
+        // From the root, as the page's own tags name them, or the cache would hold them twice.
+        link.href = "/" + file;
         document.head.append(link);
       }
     })();</script>`;
