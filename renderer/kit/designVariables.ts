@@ -1,10 +1,10 @@
+import { typeFaces } from "../../common/window/typeFaces.ts";
 import { cornerRadii } from "./cornerRadii.ts";
 import { headerMetrics } from "./headerMetrics.ts";
 import { type EdgeInsets, layoutMetrics } from "./layoutMetrics.ts";
 import { motion } from "./motion.ts";
 import { spacing } from "./spacing.ts";
 import { defaultSpring } from "./springEasing.ts";
-import { typeFaces } from "../../common/window/typeFaces.ts";
 
 function kebab(name: string): string {
   return name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
