@@ -1,7 +1,7 @@
 import { spawn } from "node:child_process";
 import { resampled } from "../common/voice/resampled.ts";
 import { readWav } from "../common/voice/wavReader.ts";
-import { childEnvironment } from "../main/services/platform/childEnvironment.ts";
+import { childEnvironment, soundRuntimeNames } from "../main/services/platform/childEnvironment.ts";
 
 export const speechRate = 24_000;
 
@@ -16,9 +16,7 @@ export const espeakSpeaker: Speaker = (text) =>
   new Promise((resolve, reject) => {
     const child = spawn("espeak-ng", ["--stdout"], {
       stdio: ["pipe", "pipe", "ignore"],
-      // Its sound library opens its runtime folder even for a file: without where the session
-      // keeps it, it makes one in the temporary folder each time that folder is new.
-      env: childEnvironment(process.env, { names: ["XDG_RUNTIME_DIR", "PULSE_RUNTIME_PATH"] }),
+      env: childEnvironment(process.env, { names: soundRuntimeNames }),
     });
     const chunks: Buffer[] = [];
     child.stdout.on("data", (chunk: Buffer) => chunks.push(chunk));

@@ -76,6 +76,13 @@ const desktopNames = [
   "FONTCONFIG_PATH",
 ];
 
+/**
+ * What a program that only writes sound to a file still reads of the session: espeak-ng's sound
+ * library opens its runtime folder either way, and without where the session keeps it makes a
+ * new one in the temporary folder, and a link to it in the home folder.
+ */
+export const soundRuntimeNames: readonly string[] = ["XDG_RUNTIME_DIR", "PULSE_RUNTIME_PATH"];
+
 const passedPrefixes = ["LC_"];
 const desktopPrefixes = ["XCURSOR_"];
 

@@ -7,7 +7,7 @@ import { messageOf } from "../../../common/records/messageOf.ts";
 import { resampled } from "../../../common/voice/resampled.ts";
 import { readWav } from "../../../common/voice/wavReader.ts";
 import { Log } from "../../records/log.ts";
-import { childEnvironment } from "../../services/platform/childEnvironment.ts";
+import { childEnvironment, soundRuntimeNames } from "../../services/platform/childEnvironment.ts";
 
 const rate = 24_000;
 const longestMs = 8_000;
@@ -99,7 +99,7 @@ export const SystemVoice = {
       const said: Record<string, string> = { ORVO_SAY: text, ORVO_SAY_FILE: target };
       if (voiceId !== undefined)
         said.ORVO_SAY_VOICE = voiceId.replace(/[^A-Za-z-]/g, "").toLowerCase();
-      const env = childEnvironment(process.env, { set: said });
+      const env = childEnvironment(process.env, { names: soundRuntimeNames, set: said });
       const finished = await run(command, args, env);
       if (!finished || !existsSync(target)) return new Float32Array(0);
       const audio = readWav(new Uint8Array(await readFile(target)));
