@@ -1,6 +1,5 @@
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Message } from "../../../common/records/message.ts";
 import { Log } from "../../records/log.ts";
 import type {
   HotKeyAction,
@@ -17,6 +16,7 @@ import {
   RecordingWindows,
 } from "../../services/windows/testing/recordingWindows.ts";
 import { WindowScreens } from "../../services/windows/windowScreens.ts";
+import { streamingReply } from "../testing/streamingReply.ts";
 import {
   type WindowTestController,
   windowTestController,
@@ -473,17 +473,9 @@ describe("NotchPanelWindow", () => {
   it("leaves a reply's tokens streaming into a chat alone and follows the next other change", () => {
     const c = fixture.controller;
     const lane = c.mainConversationId;
-    const reply = Message.make({
-      role: "assistant",
-      text: "",
-      createdAt: c.now(),
-      isStreaming: true,
-    });
-    c.conversations.append(reply, lane);
+    const stream = streamingReply(c, lane);
     const updates = vi.spyOn(notch, "update");
-    for (const token of [" the", " tide", " turns"]) {
-      c.conversations.appendText(reply.id, lane, token);
-    }
+    for (const token of [" the", " tide", " turns"]) stream(token);
     expect(updates).not.toHaveBeenCalled();
     expect(c.conversations.loadedMessages(lane).at(-1)?.text).toBe(" the tide turns");
     c.updateSettings((draft) => {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Message } from "../../../common/records/message.ts";
 import { Log } from "../../records/log.ts";
 import type { ShortcutHost } from "../../services/platform/shortcutHost.ts";
 import { ShortcutHost as Shortcuts } from "../../services/platform/shortcutHost.ts";
 import { freshVoiceView } from "../../voice/voiceView.ts";
+import { streamingReply } from "../testing/streamingReply.ts";
 import {
   type WindowTestController,
   windowTestController,
@@ -114,15 +114,9 @@ describe("VoiceShortcuts", () => {
     const shortcuts = new VoiceShortcuts(c, host);
     shortcuts.start();
     const lane = c.mainConversationId;
-    const reply = Message.make({
-      role: "assistant",
-      text: "",
-      createdAt: c.now(),
-      isStreaming: true,
-    });
-    c.conversations.append(reply, lane);
+    const stream = streamingReply(c, lane);
     const follows = vi.spyOn(shortcuts as unknown as { follow(): void }, "follow");
-    for (const token of [" the", " tide"]) c.conversations.appendText(reply.id, lane, token);
+    for (const token of [" the", " tide"]) stream(token);
     expect(follows).not.toHaveBeenCalled();
     setVoice(true, true);
     expect(follows).toHaveBeenCalled();

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Message } from "../../../common/records/message.ts";
 import type { NotchPanel } from "../../services/windows/notchPanel.ts";
 import {
   fixedScreen,
@@ -8,6 +7,7 @@ import {
   RecordingWindows,
 } from "../../services/windows/testing/recordingWindows.ts";
 import { freshVoiceView } from "../../voice/voiceView.ts";
+import { streamingReply } from "../testing/streamingReply.ts";
 import {
   type WindowTestController,
   windowTestController,
@@ -182,17 +182,10 @@ describe("VoiceWidgetWindow update", () => {
     await vi.advanceTimersByTimeAsync(150);
     const c = fixture.controller;
     const lane = c.mainConversationId;
-    const reply = Message.make({
-      role: "assistant",
-      text: "",
-      createdAt: c.now(),
-      isStreaming: true,
-    });
-    c.conversations.append(reply, lane);
+    const stream = streamingReply(c, lane);
     await vi.advanceTimersByTimeAsync(150);
     const shouldShow = vi.spyOn(widget, "shouldShow");
-    for (const token of [" the", " tide", " turns"])
-      c.conversations.appendText(reply.id, lane, token);
+    for (const token of [" the", " tide", " turns"]) stream(token);
     await vi.advanceTimersByTimeAsync(150);
     await widget.idle();
     expect(shouldShow).not.toHaveBeenCalled();
