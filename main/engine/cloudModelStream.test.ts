@@ -277,6 +277,31 @@ describe("streamModelReply when the service goes quiet", () => {
     expect(await outcome).toMatchObject({ message: "Orvo's server stopped responding." });
   });
 
+  it("starts the wait over with every chunk, so only a quiet spell of the whole time fails", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    let feed: ReadableStreamDefaultController<Uint8Array> | undefined;
+    const body = new ReadableStream<Uint8Array>({
+      start: (controller) => {
+        feed = controller;
+      },
+    });
+    account = { ...account, fetch: async () => new Response(body, { status: 200 }) };
+    const { reply } = stream({ idleTimeout: 1_000 });
+    let settled = false;
+    const outcome = reply.catch((error: unknown) => error).finally(() => (settled = true));
+    const ping = new TextEncoder().encode('event: ping\ndata: {"type":"ping"}\n\n');
+    for (let chunk = 0; chunk < 5; chunk++) {
+      vi.advanceTimersByTime(900);
+      feed?.enqueue(ping);
+      await until(() => false, 20);
+    }
+    vi.advanceTimersByTime(999);
+    await until(() => false, 20);
+    expect(settled).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(await outcome).toMatchObject({ message: "Orvo's server stopped responding." });
+  });
+
   it("counts the wait for the first answer as well", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     account = { ...account, fetch: () => new Promise<Response>(() => {}) };

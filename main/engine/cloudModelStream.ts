@@ -137,6 +137,10 @@ class IdleStop {
   }
 
   restart(): void {
+    if (this.handle !== undefined && this.timers.refresh !== undefined) {
+      this.timers.refresh(this.handle);
+      return;
+    }
     this.timers.clearTimeout(this.handle);
     this.handle = this.timers.setTimeout(() => {
       this.controller.abort(new Error("Orvo's server stopped responding."));

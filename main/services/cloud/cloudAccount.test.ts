@@ -291,6 +291,26 @@ describe("account calls", () => {
     expect(bench.store.read("cloud-account")).toBeUndefined();
   });
 
+  it("moves the profile key with every change of account, and back to Welcome when signed out", async () => {
+    const account = bench.account();
+    const keyOf = () =>
+      createHash("sha256").update(`${bench.cloud.url}\u0000${onlySession().code}`).digest("hex");
+    await bench.signInByEmail(account);
+    const ada = keyOf();
+    expect(account.profileKey).toBe(ada);
+
+    account.revoke(account.token);
+    expect(account.profileKey).toBe("Welcome");
+    expect(account.active).toBe(false);
+
+    bench.cloud.state.sessions.clear();
+    await bench.signInByEmail(account, "grace@example.com");
+    const grace = keyOf();
+    expect(grace).not.toBe(ada);
+    expect(account.profileKey).toBe(grace);
+    expect(bench.account().profileKey).toBe(grace);
+  });
+
   it("reads the account again on refresh", async () => {
     const account = bench.account();
     await bench.signInByEmail(account);

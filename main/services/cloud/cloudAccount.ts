@@ -61,6 +61,9 @@ export class CloudAccount extends Observable {
   /** What the profile key and the stored sign-in go by: the service's origin unless named. */
   readonly serviceName: string;
   private identity: CloudIdentity | undefined;
+  // Read on every window broadcast and by whatever follows the account while a reply streams;
+  // it changes only with the identity, so it is worked out when that is set.
+  private key = welcome;
   private web: WebSignIn | undefined;
   private generation = 0;
   private problem: string | undefined;
@@ -81,7 +84,7 @@ export class CloudAccount extends Observable {
     this.baseURL = serviceOrigin(address ?? cloudServiceAddress(process.env));
     this.serviceName = typeof service === "object" ? service.name : this.baseURL;
     this.stored = new AccountSecrets(vault, this.serviceName);
-    this.identity = this.stored.identity();
+    this.setIdentity(this.stored.identity());
     this.web = this.stored.web(env.now());
     this.draftName = this.stored.draftName(this.profileKey);
     this.publish();
@@ -101,8 +104,7 @@ export class CloudAccount extends Observable {
   }
 
   get profileKey(): string {
-    const account = this.identity?.account;
-    return account?.status === "active" ? profileKey(this.serviceName, account.code) : welcome;
+    return this.key;
   }
 
   profilePaths(paths: AppPaths): AppPaths {
@@ -317,10 +319,16 @@ export class CloudAccount extends Observable {
     } else {
       this.vault?.remove("cloud-account");
     }
-    this.identity = identity;
+    this.setIdentity(identity);
     if (this.profileKey !== previousKey) this.moveToProfile(previousKey);
     this.problem = undefined;
     this.publish();
+  }
+
+  private setIdentity(identity: CloudIdentity | undefined): void {
+    this.identity = identity;
+    const account = identity?.account;
+    this.key = account?.status === "active" ? profileKey(this.serviceName, account.code) : welcome;
   }
 
   private moveToProfile(previousKey: string): void {
