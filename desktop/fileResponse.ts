@@ -8,6 +8,8 @@ import { contentType } from "./contentType.ts";
 
 export interface FileResponseOptions {
   contentType?: string;
+  /** Whether the answer names when the file last changed, for a cache to ask again by. */
+  lastModified?: boolean;
 }
 
 /** What a request for a file is answered with, and which of its bytes go in the body. */
@@ -33,6 +35,7 @@ async function fileAnswer(
   const size = info.size;
   const type = options.contentType ?? contentType(path) ?? "application/octet-stream";
   const headers: Record<string, string> = { "Content-Type": type, "Accept-Ranges": "bytes" };
+  if (options.lastModified === true) headers["Last-Modified"] = info.mtime.toUTCString();
   const range = byteRange(rangeHeader, size);
   if (range.kind === "unsatisfiable") {
     return { status: 416, headers: { ...headers, "Content-Range": `bytes */${size}` } };
@@ -74,8 +77,9 @@ export async function sendFile(
   path: string,
   request: { method: string; range: string | undefined },
   headers: Record<string, string>,
+  options: FileResponseOptions = {},
 ): Promise<void> {
-  const answer = await fileAnswer(path, request.method, request.range, {});
+  const answer = await fileAnswer(path, request.method, request.range, options);
   const empty = answer.headers["Content-Length"] === undefined && { "Content-Length": "0" };
   res.writeHead(answer.status, { ...headers, ...answer.headers, ...empty });
   if (answer.bytes === undefined) {

@@ -1,4 +1,3 @@
-import { stat } from "node:fs/promises";
 import type { IncomingMessage, Server, ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { basename } from "node:path";
@@ -75,12 +74,10 @@ function listened(server: Server, port: number): Promise<boolean> {
 // it, for the window's next load of its page. The pages pull them from an address that stays the
 // same from launch to launch, or each launch would fetch and compile them anew; the cache is in
 // the window's own profile, the user's alone. The pages themselves still go uncached.
-async function hashedAssetHeaders(file: string): Promise<Record<string, string>> {
-  const { mtime } = await stat(file);
+function hashedAssetHeaders(file: string): Record<string, string> {
   return {
     ...guardHeaders,
     "cache-control": "public, max-age=31536000, immutable",
-    "last-modified": mtime.toUTCString(),
     etag: `"${basename(file)}"`,
   };
 }
@@ -179,12 +176,10 @@ export class PageServer {
     try {
       const file = await this.pageFile(admitted, method);
       if (typeof file === "string") {
-        await sendFile(
-          res,
-          file,
-          { method, range: req.headers.range },
-          await this.headersOf(admitted, file),
-        );
+        const hashed = isHashedAsset(admitted.path);
+        const headers = hashed ? hashedAssetHeaders(file) : this.pageHeaders(file);
+        const request = { method, range: req.headers.range };
+        await sendFile(res, file, request, headers, { lastModified: hashed });
         return;
       }
       await sendResponse(res, file ?? (await this.answer(admitted, req, method)), method);
@@ -194,8 +189,7 @@ export class PageServer {
     }
   }
 
-  private async headersOf(admitted: AdmittedPath, file: string): Promise<Record<string, string>> {
-    if (isHashedAsset(admitted.path)) return await hashedAssetHeaders(file);
+  private pageHeaders(file: string): Record<string, string> {
     if (!file.endsWith(".html")) return guardHeaders;
     return { ...guardHeaders, "set-cookie": this.check.assetCookieHeader() };
   }
