@@ -262,9 +262,14 @@ describe.skipIf(missing.length > 0 || !chromium)("computer use's overlay on an X
     await bothSeen(lane);
     const overlay = c.computerUse.computerOverlay!;
     // Renderers, the GPU process and the rest: none drew a listed window, yet all are Orvo's.
-    const browsers = chromiumProcesses();
-    expect(browsers.length).toBeGreaterThan(desktop.processIds().length);
-    expect(overlay.ownPids()).toEqual(expect.arrayContaining(browsers));
+    expect(chromiumProcesses().length).toBeGreaterThan(desktop.processIds().length);
+    // The overlay reads the process table at most every two seconds, so a process Chromium
+    // started since its last reading is counted at its next one.
+    const uncounted = () => {
+      const own = overlay.ownPids();
+      return chromiumProcesses().filter((pid) => !own.includes(pid));
+    };
+    await expect.poll(uncounted, { timeout: 10_000 }).toEqual([]);
 
     // The user brings Orvo's main window forward while the bot works.
     await main.show();
