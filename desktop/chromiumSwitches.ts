@@ -88,6 +88,8 @@ const headlessSwitches = [
   "--blink-settings=primaryHoverType=2,availableHoverTypes=2,primaryPointerType=4,availablePointerTypes=4",
 ];
 
+const keptSourcePositions = "--js-flags=--no-enable-lazy-source-positions";
+
 /** What an app window's command line depends on. */
 export interface WindowLaunch {
   /** The window's page; only its bare origin goes on the command line, never the page itself. */
@@ -100,6 +102,16 @@ export interface WindowLaunch {
   bounds?: Partial<WindowBounds> & WindowSize;
   /** Pins of server keys the window trusts though no authority signed them. */
   trustedKeys?: readonly string[];
+  /**
+   * Has the page's V8 keep each function's source positions with its compiled code. The driver
+   * turns on the DevTools runtime in every page it drives, and from then on every error a script
+   * makes records where it was made: V8 keeps no positions by default and parses each function
+   * on the stack again to find them. React DOM makes its errors for suspending as it loads,
+   * inside the bundle's one function around all of it, which the page's main thread then parsed
+   * again before the page's own script ran; positions kept at compile time come with the compile,
+   * which for a page's first scripts is off the main thread.
+   */
+  keepSourcePositions?: boolean;
 }
 
 /** The whole start of an app window's Chromium: its program, arguments and environment. */
@@ -121,7 +133,8 @@ export function windowCommandLine(launch: WindowLaunch): WindowCommandLine | und
   const args = [...driverSwitches];
   if (launch.headless === true) args.push(...headlessSwitches);
   if (!sandboxed()) args.push("--no-sandbox");
-  args.push(...chromiumFlags, `--app=${new URL(launch.url).origin}/`);
+  const v8 = launch.keepSourcePositions === true ? [keptSourcePositions] : [];
+  args.push(...chromiumFlags, ...v8, `--app=${new URL(launch.url).origin}/`);
   const bounds = launch.bounds;
   if (bounds) args.push(`--window-size=${bounds.width},${bounds.height}`);
   if (bounds?.x !== undefined && bounds.y !== undefined) {

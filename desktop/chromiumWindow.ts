@@ -33,6 +33,8 @@ export interface ChromiumWindowOptions extends WindowWishes {
   trustedKeys?: readonly string[];
   /** Domains whose frames may keep cookies and storage in the window's page (`allowEmbeddedSiteData`). */
   embeddedSiteData?: readonly string[];
+  /** Has the page's V8 keep source positions with its compiled code (`WindowLaunch`). */
+  keepSourcePositions?: boolean;
   /** Runs before the page's own scripts in every document of the window (its bridge). */
   initScript?: string;
   /** What becomes of the page's new windows; absent opens none. The page never leaves itself. */

@@ -178,6 +178,7 @@ function mainWindowOptions(page: MainWindowPage): ChromiumWindowOptions {
     initScript: page.script,
     headless: page.headless,
     bounds: mainBounds,
+    keepSourcePositions: true,
     minimumSize: { width: 720, height: 520 },
     navigation: { newWindows: "browser", openExternal: page.openExternal, log: Log },
   };
@@ -194,7 +195,7 @@ class EarlyChromium {
 
   start(page: Pick<MainWindowPage, "url" | "userDataDir" | "headless">): void {
     Log.info("app", "Chromium is starting for the main window.");
-    const options = { key: "main", bounds: mainBounds, ...page };
+    const options = { key: "main", bounds: mainBounds, keepSourcePositions: true, ...page };
     // No program to be found is for the window that takes this to report.
     const line = windowCommandLine(options);
     const started = line === undefined ? undefined : startChromium(line);

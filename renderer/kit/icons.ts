@@ -1,4 +1,5 @@
 import { type Contour, iconPen, type Point } from "./iconPen.ts";
+import { type DrawingStorage, KeptDrawings } from "./keptDrawings.ts";
 
 const {
   line,
@@ -447,32 +448,60 @@ const brushUpright = kept(() =>
   ),
 );
 
-/**
- * A table whose entries are drawn the first time they are read, then kept. Tracing every
- * outline of the set takes tens of milliseconds, and a window's first screen shows a handful of
- * its symbols: drawn all at once they would hold that screen back.
- */
-function drawnWhenAsked<T>(drawings: Record<string, () => T>): Readonly<Record<string, T>> {
-  const table: Record<string, T> = {};
-  for (const [name, draw] of Object.entries(drawings)) {
-    Object.defineProperty(table, name, {
-      enumerable: true,
-      configurable: true,
-      get() {
-        const drawn = draw();
-        Object.defineProperty(table, name, { value: drawn, enumerable: true });
-        return drawn;
-      },
-    });
+function pageStorage(): DrawingStorage | undefined {
+  try {
+    return globalThis.localStorage ?? undefined;
+  } catch {
+    return undefined;
   }
-  return table;
+}
+
+// Only built pages keep their drawings for the next start: there this module's own address is
+// a file named after its content, which another build of the set's code never shares. They are
+// saved as soon as the screen that drew them is done, as a window may be closed soon after.
+const keptDrawings = new KeptDrawings({
+  storage: import.meta.env.PROD ? pageStorage() : undefined,
+  key: "icons.drawn",
+  from: new URL(import.meta.url).pathname,
+  later: (save) => setTimeout(save, 0),
+});
+
+const isPaths = (value: unknown): value is readonly string[] =>
+  Array.isArray(value) && value.every((path) => typeof path === "string");
+const isPath = (value: unknown): value is string => typeof value === "string";
+
+/**
+ * A table whose entries are drawn the first time they are read, then kept, for the next start
+ * too where the page keeps them (`KeptDrawings`). Tracing every outline of the set takes tens
+ * of milliseconds, and a window's first screen shows a handful of its symbols: drawn all at
+ * once they would hold that screen back.
+ */
+function drawnWhenAsked<T>(tableName: string, readable: (value: unknown) => value is T) {
+  return (drawings: Record<string, () => T>): Readonly<Record<string, T>> => {
+    const table: Record<string, T> = {};
+    for (const [name, draw] of Object.entries(drawings)) {
+      Object.defineProperty(table, name, {
+        enumerable: true,
+        configurable: true,
+        get() {
+          const drawn = keptDrawings.drawing(tableName, name, readable, draw);
+          Object.defineProperty(table, name, { value: drawn, enumerable: true });
+          return drawn;
+        },
+      });
+    }
+    return table;
+  };
 }
 
 /**
  * The icon set: each symbol's outline paths on a 20 × 20 box, filled with the current colour.
  * Every drawing here is our own; a symbol keeps its dotted name so that screens can ask for it.
  */
-export const iconPaths: Readonly<Record<string, readonly string[]>> = drawnWhenAsked({
+export const iconPaths: Readonly<Record<string, readonly string[]>> = drawnWhenAsked(
+  "icons",
+  isPaths,
+)({
   airplane: () =>
     one(
       turn(
@@ -1475,7 +1504,10 @@ export const iconPaths: Readonly<Record<string, readonly string[]>> = drawnWhenA
 });
 
 /** Single-path drawings that `LocalIcon` prefers; two of them exist only here. */
-export const localIconPaths: Readonly<Record<string, string>> = drawnWhenAsked({
+export const localIconPaths: Readonly<Record<string, string>> = drawnWhenAsked(
+  "local",
+  isPath,
+)({
   photo: () => draw(photoFrame(), photoHills(), photoSun()),
   film: () =>
     draw(
