@@ -263,6 +263,53 @@ describe("the merged transcript of a shown chat", () => {
     },
   );
 
+  it.each<[string, (reply: Message) => void]>([
+    [
+      "a line the user sends",
+      () => post(lanes.main, { role: "user", text: "and the ferry", createdAt: controller.now() }),
+    ],
+    [
+      "a reply that ends",
+      (reply) =>
+        edit(lanes.main, reply, (draft) => {
+          draft.isStreaming = false;
+        }),
+    ],
+  ])("shows %s, which touches its chat, without merging every lane again", (_what, change) => {
+    const reply = streaming(lanes.main);
+    expectAsWholeMerge();
+    const list = controller.conversations.conversations;
+    const whole = vi.spyOn(controller.crewHost, "transcriptLines");
+    change(reply);
+    const after = mergedTranscript(controller, lanes.main);
+    expect(whole).not.toHaveBeenCalled();
+    whole.mockRestore();
+    expect(controller.conversations.conversations).not.toBe(list);
+    expect(after).toEqual(controller.crewHost.transcriptLines(lanes.main));
+    expectAsWholeMerge();
+  });
+
+  // Each of these changes the chats so that the lanes read their lines by other rules.
+  it.each<[string, () => void]>([
+    [
+      "a routine renamed, whose runs show its name",
+      () =>
+        controller.conversations.update(lanes.routine, (draft) => {
+          draft.title = "Evening news";
+        }),
+    ],
+    ["a chat archived", () => controller.conversations.archive(lanes.errands)],
+    ["a chat made", () => controller.conversations.create("chat", "Gifts")],
+  ])("shows the lines after %s as the whole merge does", (_what, change) => {
+    const reply = streaming(lanes.main);
+    expectAsWholeMerge();
+    change();
+    edit(lanes.main, reply, (draft) => {
+      draft.text += " up";
+    });
+    expectAsWholeMerge();
+  });
+
   // Each of these appends lines whose place, or whether they show at all, only a merge of every
   // lane can tell, or that a patch must place beside other changes.
   it.each<[string, () => void]>([

@@ -81,21 +81,36 @@ function sameLines(a: readonly Message[], b: readonly Message[]): boolean {
 }
 
 /**
+ * Whether two lists of lanes read their lines by the same rules: the same chats of the same
+ * kinds and titles (which a routine's and a task's notices show) in the same order, whatever
+ * else of them changed (a preview, an unread count, when a line last touched them).
+ */
+function sameLanes(a: readonly Conversation[], b: readonly Conversation[]): boolean {
+  if (a.length !== b.length) return false;
+  return a.every((lane, at) => {
+    const other = b[at]!;
+    return lane.id === other.id && lane.kind === other.kind && lane.title === other.title;
+  });
+}
+
+/**
  * The messages that changed in place between two builds' lanes, and those appended to one lane
  * (after its changes); none when a lane shrank, more than one grew, or the changes are too many
- * to patch. Messages are appended only to a whole merge's lines: the end of a transcript read
- * from its newest lanes is merged again.
+ * to patch. Only a whole merge's lines take appended messages, and outlive a new list of chats
+ * whose lanes are the same: the end of a transcript read from its newest lanes is merged again.
  */
 function changesBetween(
   c: MergedTranscriptHost,
   before: Sources,
   after: Sources,
-  appends: boolean,
+  whole: boolean,
 ): Change[] | undefined {
   const lanes = after.lanes;
   const [list, main] = after.inputs;
   if (lanes === undefined || before.lanes === undefined) return undefined;
-  if (before.inputs[0] !== list || before.inputs[1] !== main) return undefined;
+  if (before.inputs[1] !== main) return undefined;
+  // A line the user sends, or a reply that ends, touches its chat, and so the list.
+  if (before.inputs[0] !== list && !(whole && sameLanes(before.lanes, lanes))) return undefined;
   if (before.inputs.length !== after.inputs.length || before.read !== after.read) return undefined;
   const changes: Change[] = [];
   const added: Change[] = [];
@@ -105,7 +120,7 @@ function changesBetween(
     if (was === now) continue;
     // A lane read since, or let go, stands as its count on one side.
     if (!Array.isArray(was) || !Array.isArray(now)) return undefined;
-    const grew = now.length > was.length && appends && added.length === 0;
+    const grew = now.length > was.length && whole && added.length === 0;
     if (was.length !== now.length && !grew) return undefined;
     // A streamed token changes the last message of a long lane: only the changed end is read.
     for (let at = c.conversations.unchangedBefore(was, now); at < was.length; at++) {
