@@ -81,9 +81,15 @@ function stampedWith(message: Message, held: readonly string[]): Message {
  */
 function isStreamedText(before: Message, after: Message): boolean {
   if (before.role !== "assistant" || !before.isStreaming || !after.isStreaming) return false;
-  const fields = Object.keys(after) as (keyof Message)[];
-  if (fields.length !== Object.keys(before).length) return false;
-  return fields.every((field) => field === "text" || Object.is(before[field], after[field]));
+  // Walked in place, not listed: every token asks, and lists of keys would be garbage at once.
+  let fields = 0;
+  for (const field in after) {
+    fields += 1;
+    const key = field as keyof Message;
+    if (key !== "text" && !Object.is(before[key], after[key])) return false;
+  }
+  for (const _ in before) fields -= 1;
+  return fields === 0;
 }
 
 function sortedUnion(own: readonly string[] | undefined, held: readonly string[]): string[] {
