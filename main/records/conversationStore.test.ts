@@ -644,6 +644,73 @@ describe("which chats' lines a read saw and which changed", () => {
     expect(store.linesChangedAt(b)).toBe(before.b);
   });
 
+  const edit =
+    (recipe: (draft: { text: string; isStreaming: boolean; isVoice: boolean }) => void) =>
+    (store: ConversationStore, a: string, target: Message) =>
+      store.updateMessage(target.id, a, recipe);
+  const token = (store: ConversationStore, a: string, target: Message) =>
+    store.appendText(target.id, a, " upon");
+
+  it.each([
+    ["a token streamed into a reply", true, undefined, token],
+    [
+      "a streaming reply's text set",
+      true,
+      undefined,
+      edit((draft) => {
+        draft.text = "Once upon";
+      }),
+    ],
+    [
+      "the reply finished",
+      false,
+      undefined,
+      edit((draft) => {
+        draft.isStreaming = false;
+      }),
+    ],
+    [
+      "a token with another field changed",
+      false,
+      undefined,
+      edit((draft) => {
+        draft.text += " upon";
+        draft.isVoice = true;
+      }),
+    ],
+    [
+      "a finished reply's text edited",
+      false,
+      line("Done", { role: "assistant" }),
+      edit((draft) => {
+        draft.text = "Done now";
+      }),
+    ],
+    [
+      "a token streamed into a step",
+      false,
+      line("Reading", { role: "activity", isStreaming: true }),
+      token,
+    ],
+  ] satisfies [string, boolean, Message | undefined, typeof token][])(
+    "keeps the chat's shape stamp only for a reply's text alone: %s",
+    (_what, alone, other, change) => {
+      // Once while the transcript grows unread, changed in place, and once after a read froze it.
+      for (const read of [false, true]) {
+        const { store, a, b, streaming } = twoChats();
+        if (other !== undefined) store.append(other, a);
+        if (read) store.loadedMessages(a);
+        const before = { a: store.linesReshapedAt(a), b: store.linesReshapedAt(b) };
+        const changed = store.linesChangedAt(a);
+        change(store, a, other ?? streaming);
+        expect(store.linesChangedAt(a)).toBeGreaterThan(changed);
+        if (alone) expect(store.linesReshapedAt(a)).toBe(before.a);
+        else expect(store.linesReshapedAt(a)).toBe(store.linesChangedAt(a));
+        expect(store.linesReshapedAt(b)).toBe(before.b);
+      }
+    },
+  );
+
   it("tells the chats a read saw, a read inside it counting for both, and all for the whole map", () => {
     const { store, a, b } = twoChats();
     const outer = store.seeingLines(() => {

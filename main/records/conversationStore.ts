@@ -75,6 +75,23 @@ function stampedWith(message: Message, held: readonly string[]): Message {
   return { ...message, carried: sortedUnion(message.carried, held) };
 }
 
+/**
+ * Whether an edit streamed text into a reply and changed nothing else: the line is an assistant
+ * line that streams before and after, and every field but its text is the very same.
+ */
+function isStreamedText(before: Message, after: Message): boolean {
+  if (before.role !== "assistant" || !before.isStreaming || !after.isStreaming) return false;
+  // Walked in place, not listed: every token asks, and lists of keys would be garbage at once.
+  let fields = 0;
+  for (const field in after) {
+    fields += 1;
+    const key = field as keyof Message;
+    if (key !== "text" && !Object.is(before[key], after[key])) return false;
+  }
+  for (const _ in before) fields -= 1;
+  return fields === 0;
+}
+
 function sortedUnion(own: readonly string[] | undefined, held: readonly string[]): string[] {
   return [...new Set([...(own ?? []), ...held])].sort();
 }
@@ -116,6 +133,8 @@ export class ConversationStore extends Observable {
   // Rises at each change of any transcript; each conversation keeps its value at its last one.
   private lineStamp = 0;
   private readonly lineStamps = new Map<string, number>();
+  // The same, left as it was by a token streamed into a reply: its text alone changed.
+  private readonly shapeStamps = new Map<string, number>();
   /** The conversations whose lines the read under way has seen, or all of them. */
   private seen: Set<string> | "all" | undefined;
   private readonly generation = new WeakMap<Transcript, { id: string; at: number }>();
@@ -154,6 +173,14 @@ export class ConversationStore extends Observable {
   /** The change stamp at the last change of the conversation's lines; 0 for none yet. */
   linesChangedAt(id: string): number {
     return this.lineStamps.get(id) ?? 0;
+  }
+
+  /**
+   * The change stamp at the last change of the conversation's lines other than a token streamed
+   * into a reply, which changes the text of a streaming assistant line and nothing else.
+   */
+  linesReshapedAt(id: string): number {
+    return this.shapeStamps.get(id) ?? 0;
   }
 
   /**
@@ -402,15 +429,17 @@ export class ConversationStore extends Observable {
     if (original.isStreaming && held.length > 0) {
       edited = freeze({ ...edited, carried: sortedUnion(edited.carried, held) });
     }
+    const textAlone = isStreamedText(original, edited);
     if (open === undefined) {
       // The copy takes the tokens that follow in place until a reader sees it, as appended lines
       // do: a reply streaming into a long chat copies the chat once a flush, not once a token.
-      this.setTranscript(conversationId, replacedAt(transcript, index, edited), index, false);
+      const copy = replacedAt(transcript, index, edited);
+      this.setTranscript(conversationId, copy, index, false, textAlone);
       this.growing.add(conversationId);
     } else {
       open[index] = edited;
       this.keptOnlyBefore(conversationId, index);
-      this.stampLines(conversationId);
+      this.stampLines(conversationId, textAlone);
       this.markUnsaved(conversationId, index);
     }
     this.touch(conversationId, edited);
@@ -597,17 +626,24 @@ export class ConversationStore extends Observable {
     if (this.seen !== undefined) this.seen = "all";
   }
 
-  private stampLines(id: string): void {
+  private stampLines(id: string, textAlone = false): void {
     this.lineStamp += 1;
     this.lineStamps.set(id, this.lineStamp);
+    if (!textAlone) this.shapeStamps.set(id, this.lineStamp);
   }
 
   /** `kept`: how many leading messages the new transcript shares with the one it replaces. */
-  private setTranscript(id: string, messages: Message[], kept: number, seal = true): void {
+  private setTranscript(
+    id: string,
+    messages: Message[],
+    kept: number,
+    seal = true,
+    textAlone = false,
+  ): void {
     const previous = this.loaded.get(id) ?? noMessages;
     const next = seal ? freeze(messages) : messages;
     this.remember(id, previous, next, kept);
-    this.load(id, next);
+    this.load(id, next, textAlone);
     this.markUnsaved(id, kept);
   }
 
@@ -616,12 +652,12 @@ export class ConversationStore extends Observable {
     this.savedBefore.set(id, Math.min(this.savedBefore.get(id) ?? kept, kept));
   }
 
-  private load(id: string, transcript: Transcript): void {
+  private load(id: string, transcript: Transcript, textAlone = false): void {
     this.growing.delete(id);
     this.counted.delete(id);
     this.loaded.set(id, transcript);
     this.handedOut = undefined;
-    this.stampLines(id);
+    this.stampLines(id, textAlone);
   }
 
   /**

@@ -13,6 +13,7 @@ import type { CrewCoordinator } from "../../crew/crewCoordinator.ts";
 import type { Engine } from "../../engine/engine.ts";
 import type { ConversationStore } from "../../records/conversationStore.ts";
 import type { PlatformAdapter } from "../../services/platform/platformAdapter.ts";
+import { blindToReplyText } from "../../services/windows/replyTextBlind.ts";
 import type { SliceTable } from "../../services/windows/windowInterface.ts";
 import { isOwnInput, retryableIn, shownConversations } from "../crew/crewViews.ts";
 import { controllerMemo } from "../windows/controllerMemo.ts";
@@ -224,15 +225,18 @@ function laneMessages(c: ChatsHost): Record<string, readonly LaneLine[]> {
 
 /** What this feature shows the windows. */
 export const conversationSlices: SliceTable<ChatsSlicesHost> = {
-  conversations: (c) =>
+  // A preview is made of a finished line alone, and the lines that can be retried are known by
+  // their roles: neither reads a reply while it streams.
+  conversations: blindToReplyText((c: ChatsSlicesHost) =>
     SentConversations.sent(
       controllerMemo(c).value("conversations", [c.conversations.conversations], () =>
         c.conversations.conversations.filter((conversation) => !conversation.isArchived),
       ),
       laneTails(c),
     ),
+  ),
   transcripts: shownTranscripts,
   laneMessages: laneMessages,
-  retryable: retryable,
+  retryable: blindToReplyText(retryable),
   siteIcons: (c) => c.chats.siteIcons ?? {},
 };

@@ -244,7 +244,144 @@ describe("the merged transcript of a shown chat", () => {
     });
     expectAsWholeMerge();
   });
+
+  it.each(["main", "plans", "errands"] as const)(
+    "puts a line appended to the %s lane last without merging every lane again",
+    (lane) => {
+      expectAsWholeMerge();
+      const before = mergedTranscript(controller, lanes.main);
+      const whole = vi.spyOn(controller.crewHost, "transcriptLines");
+      const reply = streaming(lanes[lane]);
+      const after = mergedTranscript(controller, lanes.main);
+      expect(whole).not.toHaveBeenCalled();
+      whole.mockRestore();
+      expect(after).toEqual(controller.crewHost.transcriptLines(lanes.main));
+      expect(after).toHaveLength(before.length + 1);
+      for (const [index, row] of before.entries()) expect(after[index]).toBe(row);
+      expect(after.at(-1)).toBe(reply);
+      expectAsWholeMerge();
+    },
+  );
+
+  it.each<[string, (reply: Message) => void]>([
+    [
+      "a line the user sends",
+      () => post(lanes.main, { role: "user", text: "and the ferry", createdAt: controller.now() }),
+    ],
+    [
+      "a reply that ends",
+      (reply) =>
+        edit(lanes.main, reply, (draft) => {
+          draft.isStreaming = false;
+        }),
+    ],
+  ])("shows %s, which touches its chat, without merging every lane again", (_what, change) => {
+    const reply = streaming(lanes.main);
+    expectAsWholeMerge();
+    const list = controller.conversations.conversations;
+    const whole = vi.spyOn(controller.crewHost, "transcriptLines");
+    change(reply);
+    const after = mergedTranscript(controller, lanes.main);
+    expect(whole).not.toHaveBeenCalled();
+    whole.mockRestore();
+    expect(controller.conversations.conversations).not.toBe(list);
+    expect(after).toEqual(controller.crewHost.transcriptLines(lanes.main));
+    expectAsWholeMerge();
+  });
+
+  // Each of these changes the chats so that the lanes read their lines by other rules.
+  it.each<[string, () => void]>([
+    [
+      "a routine renamed, whose runs show its name",
+      () =>
+        controller.conversations.update(lanes.routine, (draft) => {
+          draft.title = "Evening news";
+        }),
+    ],
+    ["a chat archived", () => controller.conversations.archive(lanes.errands)],
+    ["a chat made", () => controller.conversations.create("chat", "Gifts")],
+  ])("shows the lines after %s as the whole merge does", (_what, change) => {
+    const reply = streaming(lanes.main);
+    expectAsWholeMerge();
+    change();
+    edit(lanes.main, reply, (draft) => {
+      draft.text += " up";
+    });
+    expectAsWholeMerge();
+  });
+
+  // Each of these appends lines whose place, or whether they show at all, only a merge of every
+  // lane can tell, or that a patch must place beside other changes.
+  it.each<[string, () => void]>([
+    [
+      "lines at the same time as the last one, in each other's lanes",
+      () => {
+        // Whichever of the two lanes comes first, one of these lines goes before the last one.
+        // Streaming, they leave the list of chats as it was, which a patch needs.
+        const at = controller.now();
+        post(lanes.main, { ...replyAt(at), text: "First" });
+        expectAsWholeMerge();
+        post(lanes.errands, { ...replyAt(at), text: "Same time" });
+        expectAsWholeMerge();
+        post(lanes.main, { ...replyAt(at), text: "Same time again" });
+      },
+    ],
+    [
+      "a line earlier than the last one",
+      () => post(lanes.plans, { ...replyAt(new Date(0)), text: "Earlier" }),
+    ],
+    [
+      "a routine's run, which reads as a notice",
+      () =>
+        post(lanes.routine, {
+          role: "user",
+          text: "read the news again",
+          createdAt: controller.now(),
+        }),
+    ],
+    [
+      "a routine's quiet reply, which shows nowhere",
+      () => post(lanes.routine, { ...replyAt(controller.now()), text: `${quietMarker} nothing` }),
+    ],
+    [
+      "lines in two lanes at once",
+      () => {
+        post(lanes.plans, replyAt(controller.now()));
+        post(lanes.errands, replyAt(controller.now()));
+      },
+    ],
+    [
+      "a line after a streamed token in another lane",
+      () => {
+        const reply = streaming(lanes.task);
+        expectAsWholeMerge();
+        edit(lanes.task, reply, (draft) => {
+          draft.text += " around";
+        });
+        post(lanes.plans, activityFields());
+      },
+    ],
+    [
+      "several lines in one lane",
+      () => {
+        const at = controller.now().getTime();
+        controller.conversations.appendAll(
+          [Message.make(activityFields()), Message.make(replyAt(new Date(at + 1_000)))],
+          lanes.plans,
+        );
+      },
+    ],
+  ])("shows %s appended as the whole merge does", (_what, change) => {
+    expectAsWholeMerge();
+    change();
+    expectAsWholeMerge();
+  });
 });
+
+/** A streaming reply's fields: appending one leaves the list of chats as it was. */
+function replyAt(createdAt: Date): MessageFields {
+  return { role: "assistant", text: "Looking", createdAt, isStreaming: true };
+}
 
 function activityFields(): MessageFields {
   return {

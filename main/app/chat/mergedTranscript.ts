@@ -56,7 +56,8 @@ interface Sources {
 
 interface Change {
   lane: Conversation;
-  before: Message;
+  /** None for a message appended to the lane. */
+  before: Message | undefined;
   after: Message;
 }
 
@@ -80,35 +81,59 @@ function sameLines(a: readonly Message[], b: readonly Message[]): boolean {
 }
 
 /**
- * The messages that changed in place between two builds' lanes; none when a lane grew, shrank
- * or the changes are too many to patch.
+ * Whether two lists of lanes read their lines by the same rules: the same chats of the same
+ * kinds and titles (which a routine's and a task's notices show) in the same order, whatever
+ * else of them changed (a preview, an unread count, when a line last touched them).
+ */
+function sameLanes(a: readonly Conversation[], b: readonly Conversation[]): boolean {
+  if (a.length !== b.length) return false;
+  return a.every((lane, at) => {
+    const other = b[at]!;
+    return lane.id === other.id && lane.kind === other.kind && lane.title === other.title;
+  });
+}
+
+/**
+ * The messages that changed in place between two builds' lanes, and those appended to one lane
+ * (after its changes); none when a lane shrank, more than one grew, or the changes are too many
+ * to patch. Only a whole merge's lines take appended messages, and outlive a new list of chats
+ * whose lanes are the same: the end of a transcript read from its newest lanes is merged again.
  */
 function changesBetween(
   c: MergedTranscriptHost,
   before: Sources,
   after: Sources,
+  whole: boolean,
 ): Change[] | undefined {
   const lanes = after.lanes;
   const [list, main] = after.inputs;
   if (lanes === undefined || before.lanes === undefined) return undefined;
-  if (before.inputs[0] !== list || before.inputs[1] !== main) return undefined;
+  if (before.inputs[1] !== main) return undefined;
+  // A line the user sends, or a reply that ends, touches its chat, and so the list.
+  if (before.inputs[0] !== list && !(whole && sameLanes(before.lanes, lanes))) return undefined;
   if (before.inputs.length !== after.inputs.length || before.read !== after.read) return undefined;
   const changes: Change[] = [];
+  const added: Change[] = [];
   for (const [index, lane] of lanes.entries()) {
     const was = before.inputs[laneInputsFrom + index] as readonly Message[];
     const now = after.inputs[laneInputsFrom + index] as readonly Message[];
     if (was === now) continue;
     // A lane read since, or let go, stands as its count on one side.
-    if (!Array.isArray(was) || !Array.isArray(now) || was.length !== now.length) return undefined;
+    if (!Array.isArray(was) || !Array.isArray(now)) return undefined;
+    const grew = now.length > was.length && whole && added.length === 0;
+    if (was.length !== now.length && !grew) return undefined;
     // A streamed token changes the last message of a long lane: only the changed end is read.
-    for (let at = c.conversations.unchangedBefore(was, now); at < now.length; at++) {
+    for (let at = c.conversations.unchangedBefore(was, now); at < was.length; at++) {
       const message = now[at]!;
       if (message === was[at]) continue;
       changes.push({ lane, before: was[at]!, after: message });
-      if (changes.length > patchLimit) return undefined;
     }
+    for (let at = was.length; at < now.length; at++) {
+      added.push({ lane, before: undefined, after: now[at]! });
+    }
+    if (changes.length + added.length > patchLimit) return undefined;
   }
-  return changes;
+  return [...changes, ...added];
 }
 
 /** The line a stored message stands as in this transcript; "merge" when only a merge can tell. */
@@ -125,10 +150,11 @@ function lineOf(
 }
 
 /**
- * The last lines with each message a streamed token or an edit changed put in its place, as a
- * whole merge would place it; none when a change might move, add or drop a line. A message kept
- * where it stood, at the same time, by the same per-line rules, takes its line's place: the
- * merge sorts stably by time over the lanes in their order, so nothing else can move.
+ * The last lines with each message a streamed token or an edit changed put in its place, and
+ * each one appended later than every line put last, as a whole merge would place them; none
+ * when a change might move or drop a line, or add one elsewhere. A message kept where it stood,
+ * at the same time, by the same per-line rules, takes its line's place: the merge sorts stably
+ * by time over the lanes in their order, so nothing else can move.
  */
 function patchedLines(
   c: MergedTranscriptHost,
@@ -136,16 +162,33 @@ function patchedLines(
   built: Built,
   sources: Sources,
 ): Built | undefined {
-  const changes = changesBetween(c, built.sources, sources);
+  const changes = changesBetween(c, built.sources, sources, built.tail === undefined);
   if (changes === undefined) return undefined;
   const places = built.places ?? placesOf(built.lines);
   const moves: [Message, Message, number][] = [];
+  const appended: Message[] = [];
   const lane = built.lane === undefined ? undefined : sources.lanes?.[built.lane];
   // Every changed message of the lane the lines are stands as itself, and no other lane's
   // changed: the lines may stay that lane's list.
   let direct = lane !== undefined;
+  let latest = built.lines.at(-1)?.createdAt.getTime() ?? -Infinity;
   for (const change of changes) {
     const { before, after } = change;
+    if (before === undefined) {
+      // A side chat's merge reads its own lane alone, whatever lanes its sources hold.
+      if (change.lane.id !== id && !mergesLanes(c, id)) return undefined;
+      const line = lineOf(c, id, change.lane, after);
+      if (line === "merge") return undefined;
+      direct &&= change.lane === lane && line === after;
+      if (line === undefined) continue;
+      // Later than every line, the merge's stable sort by time puts it last; at the same time
+      // as the last, the lanes' order decides, which only the merge knows.
+      const time = line.createdAt.getTime();
+      if (!(time > latest)) return undefined;
+      latest = time;
+      appended.push(line);
+      continue;
+    }
     if (before.createdAt.getTime() !== after.createdAt.getTime()) return undefined;
     const was = lineOf(c, id, change.lane, before);
     const now = lineOf(c, id, change.lane, after);
@@ -163,27 +206,37 @@ function patchedLines(
     moves.push([was, now, at]);
   }
   const { tail } = built;
-  if (moves.length === 0) {
+  if (moves.length === 0 && appended.length === 0) {
     const shown = laneOf(sources, built.lines, built.lane);
     return { sources, lines: built.lines, places, lane: shown, tail };
   }
   // The lane's list changed where the lines change, and nowhere else: no copy is made.
   const laneLines = direct ? laneList(sources, built.lane!) : undefined;
-  const lines = laneLines ?? copiedWith(built.lines, moves);
+  const lines = laneLines ?? copiedWith(built.lines, moves, appended);
   for (const [was] of moves) places.delete(was);
   // The places move on to the new lines: only the newest build of a transcript is patched.
   for (const [, now, at] of moves) places.set(now, places.has(now) ? -1 : at);
-  PatchedLists.mark(
-    lines,
-    built.lines,
-    moves.map(([, , at]) => at),
-  );
+  for (const [index, line] of appended.entries()) {
+    places.set(line, places.has(line) ? -1 : built.lines.length + index);
+  }
+  // A list marked as patched keeps its length, which the readers of the marks count on.
+  if (appended.length === 0) {
+    PatchedLists.mark(
+      lines,
+      built.lines,
+      moves.map(([, , at]) => at),
+    );
+  }
   return { sources, lines, places, lane: laneLines === undefined ? undefined : built.lane, tail };
 }
 
 /** Spread, not `slice`: `slice` of a frozen list, as the store's are, is about a hundred times slower. */
-function copiedWith(lines: readonly Message[], moves: [Message, Message, number][]): Message[] {
-  const copy = [...lines];
+function copiedWith(
+  lines: readonly Message[],
+  moves: [Message, Message, number][],
+  appended: readonly Message[],
+): Message[] {
+  const copy = [...lines, ...appended];
   for (const [, now, at] of moves) copy[at] = now;
   return copy;
 }

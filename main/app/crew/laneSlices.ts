@@ -2,6 +2,7 @@
 // which lanes are live in a chat, a room or a row.
 
 import type { EngineView } from "../../../common/records/engineView.ts";
+import { blindToReplyText } from "../../services/windows/replyTextBlind.ts";
 import type { SliceTable } from "../../services/windows/windowInterface.ts";
 import { byId } from "../windows/byId.ts";
 import { controllerMemo } from "../windows/controllerMemo.ts";
@@ -70,7 +71,9 @@ function liveRowLanes(c: LaneSlicesHost) {
 /** What this feature shows the windows. */
 export const laneSlices: SliceTable<LaneSlicesHost> = {
   engines: (c) => byId(c.engines.keys(), (lane) => engineView(c, lane)),
-  lanes: laneViews,
+  // A lane's status reads its steps, its user lines and where its last reply stands, never
+  // what the reply says.
+  lanes: blindToReplyText(laneViews),
   laneAgents: laneAgents,
   chatLiveLanes: chatLiveLanes,
   liveLanes: (c) => laneIds(liveLanes(c)),

@@ -250,4 +250,22 @@ describe("slices kept while only a chat's lines change", () => {
       expect(broadcaster.snapshot().state).toEqual(kept);
     },
   );
+
+  it("keeps the slices that never read a reply's text as they were while tokens stream into it", () => {
+    broadcaster.flush();
+    const before = broadcaster.snapshot().state;
+    for (const token of ["They", " agree", " on"]) {
+      controller.conversations.appendText(reply.id, chat, token);
+      broadcaster.flush();
+    }
+    const kept = broadcaster.snapshot().state;
+    expect(kept.transcripts).not.toEqual(before.transcripts);
+    for (const name of ["lanes", "conversations", "retryable"]) {
+      expect(kept[name]).toBeDefined();
+      expect(kept[name]).toBe(before[name]);
+    }
+    controller.changedNow();
+    broadcaster.flush();
+    expect(broadcaster.snapshot().state).toEqual(kept);
+  });
 });

@@ -34,6 +34,7 @@ export function changeLedger(c: AppController): ChangeLedger {
           return c.conversations.lineChangeStamp;
         },
         changedAt: (id) => c.conversations.linesChangedAt(id),
+        reshapedAt: (id) => c.conversations.linesReshapedAt(id),
         seeing: (build) => c.conversations.seeingLines(build),
       },
     };

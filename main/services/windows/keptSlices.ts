@@ -1,4 +1,5 @@
 import { LinesOnlyChanges } from "./linesOnlyChanges.ts";
+import { isBlindToReplyText } from "./replyTextBlind.ts";
 import type { BuiltState, SliceFunction } from "./windowInterface.ts";
 
 /** Which conversations' lines a build saw, and which have changed since. */
@@ -7,6 +8,11 @@ export interface LineStamps {
   readonly stamp: number;
   /** The stamp at the conversation's last change of lines. */
   changedAt(id: string): number;
+  /**
+   * The stamp at the conversation's last change of lines other than a token streamed into a
+   * reply; without it every change of lines counts, also for a slice blind to a reply's text.
+   */
+  reshapedAt?(id: string): number;
   /** Runs a build, with the conversations whose lines it read, or "all" for every one. */
   seeing<T>(build: () => T): { value: T; seen: ReadonlySet<string> | "all" };
 }
@@ -91,7 +97,11 @@ function stands<C>(kept: Kept<C>, build: SliceFunction<C>, ledger: ChangeLedger)
   if (kept.lines === noLines) return true;
   const stamps = ledger.lineStamps;
   if (kept.lines === "all" || stamps === undefined) return false;
-  for (const id of kept.lines) if (stamps.changedAt(id) > kept.at) return false;
+  const reshapedAt = isBlindToReplyText(build) ? stamps.reshapedAt : undefined;
+  for (const id of kept.lines) {
+    const at = reshapedAt === undefined ? stamps.changedAt(id) : reshapedAt.call(stamps, id);
+    if (at > kept.at) return false;
+  }
   return true;
 }
 

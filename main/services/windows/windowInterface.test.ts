@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { readingSlice } from "./readingSlice.ts";
+import { blindToReplyText } from "./replyTextBlind.ts";
 import { accountGate, type CallingPage, legalPages, WindowInterface } from "./windowInterface.ts";
 
 const legal = legalPages("https://www.orvo.app");
@@ -447,13 +448,14 @@ describe("buildSnapshot", () => {
     class Stamped extends Ledgered {
       private stampNow = 0;
       private readonly chats = new Map([
-        ["a", { lines: ["a1"], at: 0 }],
-        ["b", { lines: ["b1"], at: 0 }],
+        ["a", { lines: ["a1"], at: 0, shapedAt: 0 }],
+        ["b", { lines: ["b1"], at: 0, shapedAt: 0 }],
       ]);
       private seen: Set<string> | "all" | undefined;
       readonly stamps = {
         get: () => this.stampNow,
         changedAt: (id: string) => this.chats.get(id)?.at ?? 0,
+        reshapedAt: (id: string) => this.chats.get(id)?.shapedAt ?? 0,
         seeing: <T>(build: () => T) => {
           const outer = this.seen;
           this.seen = new Set();
@@ -480,14 +482,23 @@ describe("buildSnapshot", () => {
 
       streamInto(id: string, line: string): void {
         this.stampNow += 1;
-        this.chats.set(id, { lines: [...this.chats.get(id)!.lines, line], at: this.stampNow });
+        const lines = [...this.chats.get(id)!.lines, line];
+        this.chats.set(id, { lines, at: this.stampNow, shapedAt: this.stampNow });
+        this.setLines([]);
+      }
+
+      /** A token streamed into the chat's last line, a reply: its text alone changes. */
+      streamText(id: string, tail: string): void {
+        this.stampNow += 1;
+        const chat = this.chats.get(id)!;
+        const lines = [...chat.lines.slice(0, -1), `${chat.lines.at(-1)}${tail}`];
+        this.chats.set(id, { ...chat, lines, at: this.stampNow });
         this.setLines([]);
       }
     }
 
-    function stamped() {
-      const iface = new WindowInterface<Stamped, Loose>();
-      iface.followChangesWith((c) => ({
+    function stampedLedger(c: Stamped, reshapes: boolean) {
+      return {
         get changes() {
           return c.changes;
         },
@@ -505,9 +516,15 @@ describe("buildSnapshot", () => {
             return c.stamps.get();
           },
           changedAt: c.stamps.changedAt,
+          reshapedAt: reshapes ? c.stamps.reshapedAt : undefined,
           seeing: c.stamps.seeing,
         },
-      }));
+      };
+    }
+
+    function stamped() {
+      const iface = new WindowInterface<Stamped, Loose>();
+      iface.followChangesWith((c) => stampedLedger(c, false));
       iface.registerSlices({
         a: (c: Stamped) => {
           c.built("a");
@@ -571,6 +588,37 @@ describe("buildSnapshot", () => {
       expect(iface.buildSnapshot(c, noLog)).toMatchObject({ a: "a1 a2", b: "b1 b2" });
       expect(c.builds).toEqual({ a: 3, b: 3, both: 4, every: 4, other: 2 });
     });
+
+    it.each([
+      ["keeps a slice blind to a reply's text", true, 1],
+      ["rebuilds it where the ledger can't tell a reply's text", false, 2],
+    ] as const)(
+      "%s across a token streamed into its chat, and no other slice",
+      (_what, reshapes, counted) => {
+        const iface = new WindowInterface<Stamped, Loose>();
+        iface.followChangesWith((c) => stampedLedger(c, reshapes));
+        iface.registerSlices({
+          count: blindToReplyText((c: Stamped) => {
+            c.built("count");
+            return c.chat("a").length;
+          }),
+          text: (c: Stamped) => {
+            c.built("text");
+            return c.chat("a").join(" ");
+          },
+        });
+        const c = new Stamped();
+        const first = iface.buildSnapshot(c, noLog);
+        c.streamText("a", " upon");
+        const second = iface.buildSnapshot(c, noLog);
+        expect(second).toEqual({ count: 1, text: "a1 upon" });
+        expect(c.builds).toEqual({ count: counted, text: 2 });
+        if (reshapes) expect(second.count).toBe(first.count);
+        c.streamInto("a", "a2");
+        expect(iface.buildSnapshot(c, noLog)).toEqual({ count: 2, text: "a1 upon a2" });
+        expect(c.builds).toEqual({ count: counted + 1, text: 3 });
+      },
+    );
 
     it("builds a slice registered again under its name from the new one on a line change", () => {
       const iface = ledgered();
