@@ -2,10 +2,11 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { build } from "esbuild";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import type { BridgeHandlers } from "./bridgeHandlers.ts";
 import type { BridgePage } from "./bridgePage.ts";
 import { ChromiumWindow } from "./chromiumWindow.ts";
+import { DevToolsPipeFilter } from "./devToolsPipeFilter.ts";
 import { findChromium } from "./findChromium.ts";
 import { PageServer } from "./pageServer.ts";
 import { descendantEnvironments } from "./testing/childEnvironments.ts";
@@ -246,6 +247,81 @@ describe.skipIf(!chromiumProgram)("ChromiumWindow with real headless Chromium", 
       expect(await reported).toMatchObject({ version: 2, echoedDate: 5 });
       // The socket's opening still reaches the driver; none of what went over it does.
       expect(heard).toEqual({ sockets: 1, frames: 0 });
+    } finally {
+      await window.close();
+    }
+  }, 60_000);
+  it("keeps a quiet window's network off the pipe, and the window loads, navigates and answers", async () => {
+    const reported = answerBridge(server);
+    const heard = { sockets: 0, requests: 0 };
+    // What Chromium writes on the pipe, before the filter drops the frames of the bridge socket.
+    const piped: string[] = [];
+    const read = DevToolsPipeFilter.prototype._transform;
+    const spy = vi.spyOn(DevToolsPipeFilter.prototype, "_transform").mockImplementation(function (
+      this: DevToolsPipeFilter,
+      chunk,
+      encoding,
+      done,
+    ) {
+      piped.push(chunk.toString());
+      read.call(this, chunk, encoding, done);
+    });
+    writeFileSync(join(folder, "inner.html"), "<title>inner</title><body>inside</body>");
+    let window: ChromiumWindow | undefined;
+    try {
+      window = await ChromiumWindow.open({
+        key: "main",
+        url: server.url(undefined, "main"),
+        userDataDir: join(folder, "network-quiet-profile"),
+        headless: true,
+        initScript: await bridgeScript(),
+        networkEvents: false,
+        prepare: (_context, page) => {
+          page.on("websocket", () => heard.sockets++);
+          page.on("request", () => heard.requests++);
+        },
+      });
+      expect(await reported).toMatchObject({ version: 2, echoedDate: 5, holeKept: true });
+      const loaded = new Promise<unknown>((resolve) => {
+        window?.onFrameLoaded((frame) => {
+          if (!frame.isMain) void frame.run("document.title").then(resolve);
+        });
+      });
+      const inner = server.url(undefined, "inner").replace(/\/(\?|#|$)/, "/inner.html$1");
+      await window.evaluate(
+        `document.body.appendChild(Object.assign(document.createElement("iframe"), { src: ${JSON.stringify(inner)} }))`,
+      );
+      expect(await loaded).toBe("inner");
+      await window.setRoute("settings");
+      expect(await window.evaluate("location.hash")).toBe("#settings");
+      expect(heard).toEqual({ sockets: 0, requests: 0 });
+      expect(piped.join("")).not.toMatch(/"method":"Network\./);
+    } finally {
+      spy.mockRestore();
+      await window?.close();
+    }
+  }, 60_000);
+
+  it("turns a quiet window's network on for a route, which sees each request it holds", async () => {
+    const seen: string[] = [];
+    const url = server.url(undefined, "routed");
+    const window = await ChromiumWindow.open({
+      key: "routed",
+      url,
+      userDataDir: join(folder, "network-routed-profile"),
+      headless: true,
+      networkEvents: false,
+      prepare: async (context, page) => {
+        await context.route("**/*", (route) => {
+          if (route.request().frame() === page.mainFrame()) seen.push(route.request().url());
+          return route.fallback();
+        });
+      },
+    });
+    try {
+      expect(seen[0]).toBe(url);
+      await window.evaluate("location.reload()");
+      await expect.poll(() => seen.length).toBe(2);
     } finally {
       await window.close();
     }

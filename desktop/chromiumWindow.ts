@@ -2,6 +2,7 @@ import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import { chromium } from "./browserDriver.ts";
 import { handedOver } from "./chromiumHandOver.ts";
 import { type StartedChromium, sandboxed, windowCommandLine } from "./chromiumSwitches.ts";
+import { DevToolsPipeFilter } from "./devToolsPipeFilter.ts";
 import { allowEmbeddedSiteData } from "./embeddedSiteData.ts";
 import { followFocus } from "./focusReport.ts";
 import { guardNavigation, type WindowNavigation } from "./guardNavigation.ts";
@@ -37,6 +38,12 @@ export interface ChromiumWindowOptions extends WindowWishes {
   keepSourcePositions?: boolean;
   /** Runs before the page's own scripts in every document of the window (its bridge). */
   initScript?: string;
+  /**
+   * False for a window that reads nothing of its requests through the driver: Chromium reports
+   * its network to the driver only once a route of the window's needs it, and never each frame
+   * of its bridge socket. Absent, the driver follows every request and socket of the window.
+   */
+  networkEvents?: boolean;
   /** What becomes of the page's new windows; absent opens none. The page never leaves itself. */
   navigation?: WindowNavigation;
   /**
@@ -150,7 +157,15 @@ export class ChromiumWindow {
         handleSIGTERM: false,
         handleSIGHUP: false,
       });
-    return await (started === undefined ? launching() : handedOver(started, launching));
+    const release =
+      options.networkEvents === false
+        ? DevToolsPipeFilter.keepNetworkQuiet(options.userDataDir)
+        : undefined;
+    try {
+      return await (started === undefined ? launching() : handedOver(started, launching));
+    } finally {
+      release?.();
+    }
   }
 
   /** Opens the window, in the Chromium `launch` started for the same options when given. */

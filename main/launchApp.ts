@@ -181,6 +181,7 @@ function mainWindowOptions(page: MainWindowPage): ChromiumWindowOptions {
     keepSourcePositions: true,
     minimumSize: { width: 720, height: 520 },
     navigation: { newWindows: "browser", openExternal: page.openExternal, log: Log },
+    networkEvents: false,
   };
 }
 
@@ -195,7 +196,15 @@ class EarlyChromium {
 
   start(page: Pick<MainWindowPage, "url" | "userDataDir" | "headless">): void {
     Log.info("app", "Chromium is starting for the main window.");
-    const options = { key: "main", bounds: mainBounds, keepSourcePositions: true, ...page };
+    // The main window reads nothing of its requests, and each of its bridge messages would come
+    // back over the pipe.
+    const options = {
+      key: "main",
+      bounds: mainBounds,
+      keepSourcePositions: true,
+      networkEvents: false,
+      ...page,
+    };
     // No program to be found is for the window that takes this to report.
     const line = windowCommandLine(options);
     const started = line === undefined ? undefined : startChromium(line);
@@ -227,7 +236,8 @@ class EarlyChromium {
 
 async function openAppWindow(options: ChromiumWindowOptions): Promise<ChromiumWindow> {
   const { ChromiumWindow } = await loadChromium();
-  return await ChromiumWindow.open(options);
+  // App windows read nothing of their requests but through routes, which still see them.
+  return await ChromiumWindow.open({ networkEvents: false, ...options });
 }
 
 /** The preview server and the hidden preview pages of one run, with the preview page bridge. */
