@@ -13,6 +13,7 @@ import { LinuxPlatform } from "../../services/platform/linuxPlatform.ts";
 import { SecretsStore } from "../../services/secrets/secretsStore.ts";
 import { AppController } from "../appController.ts";
 import { ControllerBench } from "../testing/controllerFixture.ts";
+import { stoppedController } from "../testing/stoppedController.ts";
 import { windowInterface } from "../windows/windowRegistry.ts";
 
 let bench: ControllerBench;
@@ -29,6 +30,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   controller?.notifications.stop();
+  if (controller !== undefined) await stoppedController(controller);
   controller = undefined;
   server?.stop();
   server = undefined;

@@ -9,6 +9,7 @@ import { CloudAccountFixture } from "../../services/cloud/testing/cloudAccountFi
 import { MemoryPlatform } from "../../services/platform/testing/memoryPlatform.ts";
 import { FakeSpeechToolkit } from "../../services/speech/testing/fakeSpeechToolkit.ts";
 import { AppController } from "../appController.ts";
+import { stoppedController } from "../testing/stoppedController.ts";
 import { windowInterface } from "../windows/windowRegistry.ts";
 import { exportName, installNotes, notesCenterHost } from "./notesFeature.ts";
 import "../features.ts";
@@ -44,6 +45,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   stop();
+  await stoppedController(controller);
   await cloud.stop();
 });
 

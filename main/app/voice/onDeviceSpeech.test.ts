@@ -10,6 +10,7 @@ import { SpeechQueue } from "../../voice/speech/speechQueue.ts";
 import { sileroModel } from "../../voice/speech/testing/sileroFixture.ts";
 import { VoiceWindowFixture } from "../../voice/testing/voiceWindowFixture.ts";
 import { AppController } from "../appController.ts";
+import { stoppedController } from "../testing/stoppedController.ts";
 import { windowInterface } from "../windows/windowRegistry.ts";
 import "../features.ts";
 
@@ -42,6 +43,8 @@ beforeEach(async () => {
 
 afterEach(async () => {
   controller.voiceIO.stopVoice();
+  // The catalog reads the office decor, whose book is written a moment later.
+  await stoppedController(controller);
   await cloud.stop();
 });
 
