@@ -58,27 +58,36 @@ describe("the run's temporary folder", () => {
       mkdirSync(join(launch!, "orvo-launch-a1"), { recursive: true });
       mkdirSync(join(launch!, "org.chromium.Chromium.x2"));
       mkdirSync(tidy!);
-      mkdirSync(join(note!, "orvo-notes-b3"), { recursive: true });
+      mkdirSync(join(note!, "orvo-notes-b3", "Roaming"), { recursive: true });
+      writeFileSync(join(note!, "orvo-notes-b3", "Roaming", "notes.json"), "");
       writeFileSync(join(run, "stray.log"), "");
       mkdirSync(join(run, soundRuntimeName));
       const leftovers = leftoversIn(run, files, "/repo");
       expect(leftovers).toEqual(
         expect.arrayContaining([
-          { maker: "main/launchApp.test.ts", names: expect.arrayContaining(["orvo-launch-a1"]) },
+          {
+            maker: "main/launchApp.test.ts",
+            names: expect.arrayContaining(["orvo-launch-a1"]),
+            files: expect.arrayContaining(["orvo-launch-a1/"]),
+          },
           {
             maker: "main/notes/note6670.test.ts or main/notes/note43518.test.ts",
             names: ["orvo-notes-b3"],
+            files: [join("orvo-notes-b3", "Roaming", "notes.json")],
           },
         ]),
       );
       expect(leftovers).toHaveLength(3);
       expect(leftovers.at(-1)).toEqual({ maker: "the run", names: ["stray.log"] });
+      // Empty folders name themselves; files name where the late write went.
       expect(leftoverSentence(leftovers.slice(0, 1))).toBe(
         "Tests left these in the temporary folder: main/launchApp.test.ts: " +
-          "org.chromium.Chromium.* (1), orvo-launch-* (1).",
+          "org.chromium.Chromium.* (1), orvo-launch-* (1)." +
+          "\n  main/launchApp.test.ts: org.chromium.Chromium.x2/" +
+          "\n  main/launchApp.test.ts: orvo-launch-a1/",
       );
       expect(leftoverSentence(leftovers.slice(1))).toMatch(
-        /: orvo-notes-\* \(1\); the run: stray\.\* \(1\)\.$/,
+        /: orvo-notes-\* \(1\); the run: stray\.\* \(1\)\.\n {2}main\/notes\/note6670\.test\.ts or main\/notes\/note43518\.test\.ts: orvo-notes-b3\/Roaming\/notes\.json$/,
       );
     } finally {
       rmSync(run, { recursive: true, force: true });
@@ -124,7 +133,8 @@ describe("the run's temporary folder", () => {
         left
           ? [
               [
-                "Tests left these in the temporary folder: main/notes/notesStore.test.ts: orvo-notes-* (1).",
+                "Tests left these in the temporary folder: main/notes/notesStore.test.ts: orvo-notes-* (1)." +
+                  "\n  main/notes/notesStore.test.ts: orvo-notes-left1/",
               ],
             ]
           : [],

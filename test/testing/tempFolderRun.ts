@@ -35,6 +35,28 @@ export function fileTempFolderName(testFile: string): string {
 export interface Leftover {
   maker: string;
   names: string[];
+  /** The first few files in what a test file left, from its folder: what was written late. */
+  files?: string[];
+}
+
+const filesNamed = 5;
+
+/** Up to `limit` files under `folder`, by their paths from it; a folder of none names itself. */
+function filesUnder(folder: string, limit: number): string[] {
+  const found: string[] = [];
+  const walk = (at: string) => {
+    for (const entry of readdirSync(join(folder, at), { withFileTypes: true })) {
+      if (found.length >= limit) return;
+      const path = at === "" ? entry.name : join(at, entry.name);
+      if (entry.isDirectory()) {
+        const before = found.length;
+        walk(path);
+        if (found.length === before && found.length < limit) found.push(`${path}/`);
+      } else found.push(path);
+    }
+  };
+  walk("");
+  return found;
 }
 
 /** The sentence that names what the run's tests left, one maker after another. */
@@ -43,7 +65,10 @@ export function leftoverSentence(leftovers: readonly Leftover[]): string {
     const listed = leftoverCounts(names).map(([stem, count]) => `${stem} (${count})`);
     return `${maker}: ${listed.join(", ")}`;
   });
-  return `Tests left these in the temporary folder: ${makers.join("; ")}.`;
+  const files = leftovers.flatMap(({ maker, files }) =>
+    (files ?? []).map((file) => `\n  ${maker}: ${file}`),
+  );
+  return `Tests left these in the temporary folder: ${makers.join("; ")}.${files.join("")}`;
 }
 
 function isFolder(path: string): boolean {
@@ -79,7 +104,13 @@ export function leftoversIn(run: string, testFiles: readonly string[], root: str
     }
     const names = readdirSync(join(run, name));
     // Two files whose names share a folder both stand for what is in it.
-    if (names.length > 0) leftovers.push({ maker: file.join(" or "), names });
+    if (names.length > 0) {
+      leftovers.push({
+        maker: file.join(" or "),
+        names,
+        files: filesUnder(join(run, name), filesNamed),
+      });
+    }
   }
   if (ownLeftovers.length > 0) leftovers.push({ maker: "the run", names: ownLeftovers });
   return leftovers;
