@@ -52,6 +52,35 @@ describe("PatchBroadcaster", () => {
     expect(sent).toHaveLength(1);
   });
 
+  it("flushes a change made once the interval has passed in the turn that made it, on no timer", async () => {
+    vi.useRealTimers();
+    vi.useFakeTimers({ now: 1_000_000, toFake: ["setTimeout", "clearTimeout", "Date"] });
+    broadcaster = new PatchBroadcaster({
+      build: () => ({ ...state }),
+      broadcast: (message) => sent.push(message),
+    });
+    broadcaster.flush();
+    vi.advanceTimersByTime(33);
+    state = { count: 1 };
+    broadcaster.schedule();
+    state = { count: 2 };
+    broadcaster.schedule();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(sent).toEqual([{ version: 1, patches: [{ op: "set", path: ["count"], value: 2 }] }]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("drops a flush due at the end of the turn when it is disposed", async () => {
+    vi.useRealTimers();
+    broadcaster.flush();
+    state = { count: 1 };
+    await new Promise((resolve) => setTimeout(resolve, 40));
+    broadcaster.schedule();
+    broadcaster.dispose();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(sent).toEqual([]);
+  });
+
   it("flushes a burst at most once per 33 ms", () => {
     const flushTimes: number[] = [];
     broadcaster = new PatchBroadcaster({

@@ -25,6 +25,7 @@ export class PatchBroadcaster {
   private last: Record<string, unknown> | undefined;
   private version = 0;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private immediate: ReturnType<typeof setImmediate> | undefined;
   private lastFlush = 0;
 
   constructor(options: PatchBroadcasterOptions) {
@@ -35,8 +36,17 @@ export class PatchBroadcaster {
   }
 
   schedule(): void {
-    if (this.timer !== undefined) return;
-    const wait = Math.max(0, this.interval - (this.now() - this.lastFlush));
+    if (this.timer !== undefined || this.immediate !== undefined) return;
+    const wait = this.interval - (this.now() - this.lastFlush);
+    if (wait <= 0) {
+      // A timer of no wait still fires a millisecond on, a wakeup of the process of its own
+      // after the one that brought the change; the end of this turn shows it as soon.
+      this.immediate = setImmediate(() => {
+        this.immediate = undefined;
+        this.flush();
+      });
+      return;
+    }
     this.timer = setTimeout(() => {
       this.timer = undefined;
       this.flush();
@@ -56,9 +66,8 @@ export class PatchBroadcaster {
   }
 
   snapshot(): StateSnapshot {
-    if (this.timer !== undefined) {
-      clearTimeout(this.timer);
-      this.timer = undefined;
+    if (this.timer !== undefined || this.immediate !== undefined) {
+      this.cancel();
       this.flush();
     }
     if (this.last === undefined) this.last = this.build();
@@ -66,7 +75,13 @@ export class PatchBroadcaster {
   }
 
   dispose(): void {
+    this.cancel();
+  }
+
+  private cancel(): void {
     if (this.timer !== undefined) clearTimeout(this.timer);
+    if (this.immediate !== undefined) clearImmediate(this.immediate);
     this.timer = undefined;
+    this.immediate = undefined;
   }
 }
