@@ -94,6 +94,21 @@ describe.skipIf(!chromiumProgram)("ChromiumWindow with real headless Chromium", 
     rmSync(folder, { recursive: true, force: true });
   });
 
+  /** Adds a frame of the served inner page to the window's page: the frame as loaded, with its title. */
+  async function innerFrameLoaded(window: ChromiumWindow) {
+    const loaded = new Promise<{ isMain: boolean; url: string; title: unknown }>((resolve) => {
+      window.onFrameLoaded((frame) => {
+        if (frame.isMain) return;
+        void frame.run("document.title").then((title) => resolve({ ...frame, title }));
+      });
+    });
+    const inner = server.url(undefined, "inner").replace(/\/(\?|#|$)/, "/inner.html$1");
+    await window.evaluate(
+      `document.body.appendChild(Object.assign(document.createElement("iframe"), { src: ${JSON.stringify(inner)} }))`,
+    );
+    return await loaded;
+  }
+
   it("opens the served page, whose bridge asks for a snapshot and calls the main process", async () => {
     const reported = answerBridge(server);
     const pageOpened = new Promise<BridgePage>((resolve) => server.bridge.onPage(resolve));
@@ -188,17 +203,7 @@ describe.skipIf(!chromiumProgram)("ChromiumWindow with real headless Chromium", 
       headless: true,
     });
     try {
-      const loaded = new Promise<{ isMain: boolean; url: string; title: unknown }>((resolve) => {
-        window.onFrameLoaded((frame) => {
-          if (frame.isMain) return;
-          void frame.run("document.title").then((title) => resolve({ ...frame, title }));
-        });
-      });
-      const inner = server.url(undefined, "inner").replace(/\/(\?|#|$)/, "/inner.html$1");
-      await window.evaluate(
-        `document.body.appendChild(Object.assign(document.createElement("iframe"), { src: ${JSON.stringify(inner)} }))`,
-      );
-      expect(await loaded).toMatchObject({ isMain: false, title: "inner" });
+      expect(await innerFrameLoaded(window)).toMatchObject({ isMain: false, title: "inner" });
     } finally {
       await window.close();
     }
@@ -282,16 +287,7 @@ describe.skipIf(!chromiumProgram)("ChromiumWindow with real headless Chromium", 
         },
       });
       expect(await reported).toMatchObject({ version: 2, echoedDate: 5, holeKept: true });
-      const loaded = new Promise<unknown>((resolve) => {
-        window?.onFrameLoaded((frame) => {
-          if (!frame.isMain) void frame.run("document.title").then(resolve);
-        });
-      });
-      const inner = server.url(undefined, "inner").replace(/\/(\?|#|$)/, "/inner.html$1");
-      await window.evaluate(
-        `document.body.appendChild(Object.assign(document.createElement("iframe"), { src: ${JSON.stringify(inner)} }))`,
-      );
-      expect(await loaded).toBe("inner");
+      expect(await innerFrameLoaded(window)).toMatchObject({ title: "inner" });
       await window.setRoute("settings");
       expect(await window.evaluate("location.hash")).toBe("#settings");
       expect(heard).toEqual({ sockets: 0, requests: 0 });
