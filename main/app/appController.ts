@@ -490,6 +490,9 @@ export class AppController extends Observable {
     this.computerUse.stopComputerUse();
     if (this.hasMade("fleet")) this.fleet.stop();
     this.phone.stopFollowingHostedCalls();
+    // A call still on at quit ends here, so its record's end and its chats' notice are saved
+    // with the rest rather than lost with the socket.
+    if (this.hasMade("voiceRuntime") && this.voiceRuntime.isOn) this.voiceRuntime.stop();
     this.notifications.stop();
     this.conversations.flush();
   }

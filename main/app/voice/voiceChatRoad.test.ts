@@ -6,6 +6,7 @@ import { PhoneCallRequest } from "../../../common/records/phoneCallRequest.ts";
 import type { VoiceStatus } from "../../../common/voice/voiceView.ts";
 import { VoiceCloud, type VoiceCloudSession } from "../../../localcloud/voiceCloud.ts";
 import { VoiceThinking } from "../../../localcloud/voiceThinking.ts";
+import { ConversationStore } from "../../records/conversationStore.ts";
 import { Log } from "../../records/log.ts";
 import { VoiceWindowFixture } from "../../voice/testing/voiceWindowFixture.ts";
 import { VoiceWindowPort } from "../../voice/voiceWindowPort.ts";
@@ -611,6 +612,24 @@ describe("a call's record on disk", () => {
       expect.stringMatching(/^Could not save voice session: /),
     );
     expect(c().voice.isOn).toBe(true);
+  });
+
+  it("ends a call still on when the app quits, and saves its notice with the chat", async () => {
+    await road();
+    voice().replies.push({ text: "Noted." });
+    await callOn();
+    live().userSays?.("Remember the milk.");
+    const main = c().mainConversationId;
+    await waitFor(() => expect(lines(main)).toHaveLength(2));
+    c().stop();
+
+    expect(c().voice.isOn).toBe(false);
+    const saved = new ConversationStore(c().paths.conversations).messages(main);
+    expect(saved.map((line) => [line.role, line.text])).toEqual([
+      ["user", "Remember the milk."],
+      ["assistant", "Noted."],
+      ["notice", "Voice · Remember the milk."],
+    ]);
   });
 
   it.each(["../settings", "a/b", "", "A B"])("reads no transcript for the id %j", async (id) => {
