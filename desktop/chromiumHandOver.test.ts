@@ -13,6 +13,7 @@ import {
   startChromium,
   type WindowLaunch,
   windowCommandLine,
+  windowDisabledFeatures,
 } from "./chromiumSwitches.ts";
 import { ChromiumWindow } from "./chromiumWindow.ts";
 import { findChromium } from "./findChromium.ts";
@@ -109,9 +110,15 @@ describe.skipIf(!chromiumProgram)("an app window's Chromium started ahead of the
       args: [...chromiumFlags, `--app=${new URL(options.url).origin}/`, "--window-size=800,600"],
     });
     await context.close();
-    expect(spawned.map(([command, args]) => ({ command, args }))).toEqual([
-      { command: line?.executable, args: line?.args },
-    ]);
+    // The driver's own line, with the features a window turns off beyond the driver's.
+    const beyond = windowDisabledFeatures.map((feature) => `,${feature}`).join("");
+    const driven = spawned.map(([command, args]) => ({
+      command,
+      args: (args as string[]).map((arg) =>
+        arg.startsWith("--disable-features=") ? `${arg}${beyond}` : arg,
+      ),
+    }));
+    expect(driven).toEqual([{ command: line?.executable, args: line?.args }]);
   }, 60_000);
 
   it("takes over the program started before it, and opens the window in it", async () => {

@@ -20,7 +20,8 @@ export const chromiumFlags = [
 
 // What the browser driver starts every Chromium with. An app window's command line is made
 // here rather than by the driver so the main window's Chromium can start before the driver has
-// loaded; the window tests hold this list to the one the driver makes itself.
+// loaded; the window tests hold this list to the one the driver makes itself, but for the
+// features a window turns off beyond the driver's.
 const disabledFeatures = [
   "AvoidUnnecessaryBeforeUnloadCheckSync",
   "DestroyProfileOnBrowserClose",
@@ -41,6 +42,13 @@ const disabledFeatures = [
   "msEdgeUpdateLaunchServicesPreferredVersion",
 ];
 
+/**
+ * Chromium features an app window turns off beyond the driver's. With its resources fetched on a
+ * background thread, Chromium compiles a module script from its source at every start, and
+ * never reads back the compiled code it cached on the last one; the pages' code is all modules.
+ */
+export const windowDisabledFeatures = ["BackgroundResourceFetch"];
+
 const driverSwitches = [
   "--disable-field-trial-config",
   "--disable-background-networking",
@@ -55,7 +63,7 @@ const driverSwitches = [
   "--disable-dev-shm-usage",
   "--disable-edgeupdater",
   "--disable-extensions",
-  `--disable-features=${disabledFeatures.join(",")}`,
+  `--disable-features=${[...disabledFeatures, ...windowDisabledFeatures].join(",")}`,
   "--enable-features=CDPScreenshotNewSurface,SkipListAccountsWithoutGaiaCookies",
   "--allow-pre-commit-input",
   "--disable-hang-monitor",

@@ -1,7 +1,8 @@
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { build } from "esbuild";
+import type { CDPSession } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import type { BridgeHandlers } from "./bridgeHandlers.ts";
 import type { BridgePage } from "./bridgePage.ts";
@@ -86,6 +87,7 @@ describe.skipIf(!chromiumProgram)("ChromiumWindow with real headless Chromium", 
       '<!doctype html><title>Orvo</title><body style="background:#0f0f10"><script src="check.js"></script>',
     );
     writeFileSync(join(folder, "check.js"), pageScript);
+    mkdirSync(join(folder, "assets"));
     server = await PageServer.start({ pages: folder });
   });
 
@@ -229,6 +231,71 @@ describe.skipIf(!chromiumProgram)("ChromiumWindow with real headless Chromium", 
     } finally {
       await window.close();
     }
+  }, 60_000);
+
+  it("compiles its page's modules from the code Chromium cached on an earlier start", async () => {
+    // A module of some size, named as the build names its files, which Chromium then keeps.
+    const functions = Array.from(
+      { length: 400 },
+      (_, i) => `function f${i}(n) { return n * ${i} + 1; }`,
+    );
+    const calls = Array.from({ length: 400 }, (_, i) => `f${i}(2)`).join(" + ");
+    writeFileSync(
+      join(folder, "assets", "cachedModule-Ab12Cd34.js"),
+      `${functions.join("\n")}\nwindow.moduleRan = ${calls};\n`,
+    );
+    writeFileSync(
+      join(folder, "cached.html"),
+      '<!doctype html><title>Orvo</title><script type="module" src="assets/cachedModule-Ab12Cd34.js"></script>',
+    );
+    const url = server.url(undefined, "cached").replace(/\/(\?|#|$)/, "/cached.html$1");
+    /** What the module's compile on one start of the window read of a cache, in bytes. */
+    async function consumedOnStart(): Promise<number> {
+      const events: {
+        name: string;
+        args?: { data?: { url?: string; consumedCacheSize?: number } };
+      }[] = [];
+      let tracing: CDPSession | undefined;
+      const window = await ChromiumWindow.open({
+        key: "cached",
+        url,
+        userDataDir: join(folder, "cached-profile"),
+        headless: true,
+        prepare: async (context, page) => {
+          tracing = await context.newCDPSession(page);
+          tracing.on("Tracing.dataCollected", ({ value }) =>
+            events.push(...(value as unknown as typeof events)),
+          );
+          await tracing.send("Tracing.start", {
+            transferMode: "ReportEvents",
+            traceConfig: {
+              includedCategories: ["v8", "devtools.timeline", "disabled-by-default-v8.compile"],
+            },
+          });
+        },
+      });
+      try {
+        await vi.waitFor(async () =>
+          expect(await window.evaluate("window.moduleRan")).toBeGreaterThan(0),
+        );
+        const ended = new Promise((resolve) => tracing?.once("Tracing.tracingComplete", resolve));
+        await tracing?.send("Tracing.end");
+        await ended;
+      } finally {
+        await window.close();
+      }
+      const compile = events.find(
+        (event) =>
+          event.name === "v8.compileModule" &&
+          event.args?.data?.url?.endsWith("cachedModule-Ab12Cd34.js"),
+      );
+      if (compile === undefined) throw new Error("The trace holds no compile of the module.");
+      return compile.args?.data?.consumedCacheSize ?? 0;
+    }
+    // Chromium caches a script's code once it has run it twice, and reads it from the third start on.
+    const consumed = [await consumedOnStart(), await consumedOnStart(), await consumedOnStart()];
+    expect(consumed.slice(0, 2)).toEqual([0, 0]);
+    expect(consumed[2]).toBeGreaterThan(0);
   }, 60_000);
 
   it("keeps the frames of its page's bridge socket off the driver, and the bridge still answers", async () => {
