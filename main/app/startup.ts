@@ -462,6 +462,8 @@ export class AppRun {
           controller.hub.shutdown(),
           // The app ends once this is done: a write cut short leaves its temporary file.
           controller.office.settled(),
+          // A turn's build card posted now is in the chats' last save.
+          controller.builds.settled(),
           closeMerchantBrowsers(),
           closePlacesBrowser(),
         ]);

@@ -78,6 +78,8 @@ export function makeStudio(c: BuildsHost): BuildStudio {
 }
 
 export class BuildsFeature {
+  private readonly turnEnds = new Set<Promise<void>>();
+
   constructor(private readonly host: BuildsHost) {}
 
   /** Made once builds are configured. */
@@ -99,9 +101,23 @@ export class BuildsFeature {
     if (studioMade(this.host)) this.host.studio.stop();
   }
 
+  /** Settles once every ended turn's versions are saved and their cards posted. */
+  settled(): Promise<void> {
+    return Promise.allSettled(this.turnEnds).then(() => undefined);
+  }
+
   /** Saves the versions a turn's changes make and posts their card. */
-  async buildsTurnFinished(finish: TurnFinish): Promise<void> {
-    if (!studioMade(this.host)) return;
+  buildsTurnFinished(finish: TurnFinish): Promise<void> {
+    if (!studioMade(this.host)) return Promise.resolve();
+    const work = this.finishTurn(finish);
+    // Kept until done, so a quit waits for the card before the chats' last save.
+    this.turnEnds.add(work);
+    const done = () => void this.turnEnds.delete(work);
+    work.then(done, done);
+    return work;
+  }
+
+  private async finishTurn(finish: TurnFinish): Promise<void> {
     await finishBuildsTurn(
       {
         studio: this.host.studio,

@@ -14,6 +14,7 @@ import { PreviewPages } from "../../../desktop/previewPages.ts";
 import { PreviewServer } from "../../../desktop/previewServer.ts";
 import type { ScriptRule } from "../../../localcloud/scriptedModel.ts";
 import type { BuildProposal } from "../../builds/buildStudio.ts";
+import { ConversationStore } from "../../records/conversationStore.ts";
 import { OwnerOnly } from "../../records/ownerOnly.ts";
 import { localNamesFetch } from "../../services/platform/localNamesFetch.ts";
 import type { BuildsServices, PreviewHandler } from "../../services/platform/platformAdapter.ts";
@@ -190,6 +191,30 @@ describe("a bot's turn that changes a build", () => {
         state: "applied",
       }),
     ]);
+  }, 30_000);
+});
+
+describe("a turn that ends as the app quits", () => {
+  it("posts the turn's build card before the chats' last save", async () => {
+    const { c, lane } = await start([
+      { when: { toolResult: "Saved Projects/tide/index.html" }, reply: textReply("Done.") },
+      {
+        when: { lastUserText: "Low tide" },
+        reply: toolUse("write_file", {
+          path: "Projects/tide/index.html",
+          content: "<h1>Low tide</h1>",
+        }),
+      },
+    ]);
+    await c.studio.create(tide, lane);
+    await c.chats.send("make the heading say Low tide", lane);
+    await lastReply(c, lane, "Done.");
+    // As the app's quit runs: stop, wait for the work under way, save the chats a last time.
+    c.stop();
+    await c.builds.settled();
+    c.willTerminate();
+    const saved = new ConversationStore(c.paths.conversations).messages(lane);
+    expect(saved.map((line) => line.activity?.title)).toContain("Updated Tide · version 2");
   }, 30_000);
 });
 
