@@ -154,18 +154,23 @@ describe("proposing a build", () => {
   }, 30_000);
 });
 
+/** A bot that, asked for the heading, writes it into the Tide project's page and says it's done. */
+function writesHeading(heading: string): ScriptRule[] {
+  return [
+    { when: { toolResult: "Saved Projects/tide/index.html" }, reply: textReply("Done.") },
+    {
+      when: { lastUserText: heading },
+      reply: toolUse("write_file", {
+        path: "Projects/tide/index.html",
+        content: `<h1>${heading}</h1>`,
+      }),
+    },
+  ];
+}
+
 describe("a bot's turn that changes a build", () => {
   it("saves a version named after the request, authored by the bot, and posts the card", async () => {
-    const { c, lane } = await start([
-      { when: { toolResult: "Saved Projects/tide/index.html" }, reply: textReply("Done.") },
-      {
-        when: { lastUserText: "High tide" },
-        reply: toolUse("write_file", {
-          path: "Projects/tide/index.html",
-          content: "<h1>High tide</h1>",
-        }),
-      },
-    ]);
+    const { c, lane } = await start(writesHeading("High tide"));
     const project = await c.studio.create(tide, lane);
     await c.chats.send("make the heading say [High tide](index.html)", lane);
     await lastReply(c, lane, "Done.");
@@ -196,16 +201,7 @@ describe("a bot's turn that changes a build", () => {
 
 describe("a turn that ends as the app quits", () => {
   it("posts the turn's build card before the chats' last save", async () => {
-    const { c, lane } = await start([
-      { when: { toolResult: "Saved Projects/tide/index.html" }, reply: textReply("Done.") },
-      {
-        when: { lastUserText: "Low tide" },
-        reply: toolUse("write_file", {
-          path: "Projects/tide/index.html",
-          content: "<h1>Low tide</h1>",
-        }),
-      },
-    ]);
+    const { c, lane } = await start(writesHeading("Low tide"));
     await c.studio.create(tide, lane);
     await c.chats.send("make the heading say Low tide", lane);
     await lastReply(c, lane, "Done.");
