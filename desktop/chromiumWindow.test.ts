@@ -211,14 +211,16 @@ describe.skipIf(!chromiumProgram)("ChromiumWindow with real headless Chromium", 
     }
   }, 60_000);
 
-  it("runs its prepare hook on the window's page before the page loads anything", async () => {
+  /** Opens a window whose prepare hook routes every request, noting those of its page. */
+  async function windowSeeingRequests(key: string, profile: string, networkEvents?: boolean) {
     const seen: string[] = [];
-    const url = server.url(undefined, "prepared");
+    const url = server.url(undefined, key);
     const window = await ChromiumWindow.open({
-      key: "prepared",
+      key,
       url,
-      userDataDir: join(folder, "prepared-profile"),
+      userDataDir: join(folder, profile),
       headless: true,
+      ...(networkEvents === undefined ? {} : { networkEvents }),
       prepare: async (context, page) => {
         await context.route("**/*", (route) => {
           if (route.request().frame() === page.mainFrame()) seen.push(route.request().url());
@@ -226,6 +228,11 @@ describe.skipIf(!chromiumProgram)("ChromiumWindow with real headless Chromium", 
         });
       },
     });
+    return { window, url, seen };
+  }
+
+  it("runs its prepare hook on the window's page before the page loads anything", async () => {
+    const { window, url, seen } = await windowSeeingRequests("prepared", "prepared-profile");
     try {
       expect(seen[0]).toBe(url);
     } finally {
@@ -366,21 +373,11 @@ describe.skipIf(!chromiumProgram)("ChromiumWindow with real headless Chromium", 
   }, 60_000);
 
   it("turns a quiet window's network on for a route, which sees each request it holds", async () => {
-    const seen: string[] = [];
-    const url = server.url(undefined, "routed");
-    const window = await ChromiumWindow.open({
-      key: "routed",
-      url,
-      userDataDir: join(folder, "network-routed-profile"),
-      headless: true,
-      networkEvents: false,
-      prepare: async (context, page) => {
-        await context.route("**/*", (route) => {
-          if (route.request().frame() === page.mainFrame()) seen.push(route.request().url());
-          return route.fallback();
-        });
-      },
-    });
+    const { window, url, seen } = await windowSeeingRequests(
+      "routed",
+      "network-routed-profile",
+      false,
+    );
     try {
       expect(seen[0]).toBe(url);
       await window.evaluate("location.reload()");
