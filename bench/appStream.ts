@@ -1,11 +1,11 @@
 // The sides of the main-process streaming bench, each a process of its own fed by a paced model
 // service of its own in the bench's process: the app as `npm start` runs it (appStreamApp.ts,
 // bundled as the app's main process is), or the floor (streamFloorRun.ts). A side's figure is
-// its process's CPU (utime and stime from /proc, every thread of it) between the service's first
+// its process's CPU (the scheduler's count for every thread of it) between the service's first
 // text delta and its last, per delta: what the process spends carrying a streamed reply, with
 // whatever else it does meanwhile (saves, timers, its windows' frames) counted as a user's is.
-import { type ChildProcess, fork, spawnSync } from "node:child_process";
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { type ChildProcess, fork } from "node:child_process";
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import WebSocket from "ws";
@@ -37,16 +37,21 @@ function monotonicMicros(): number {
 }
 
 const startLimitMs = 180_000;
-const ticksPerSecond =
-  Number(spawnSync("getconf", ["CLK_TCK"], { encoding: "utf8" }).stdout) || 100;
 
-/** utime plus stime of every thread the process has had, in ms. */
+/**
+ * The CPU time of the process's threads, in ms, from the scheduler's own count in nanoseconds: the
+ * clock ticks of /proc/<pid>/stat are 10 ms, a fifth of what the floor spends on a whole reply.
+ */
 function cpuMs(pid: number): number {
-  const stat = readFileSync(`/proc/${pid}/stat`, "utf8");
-  // The command's name may hold spaces and parentheses; the fields after its last ")" don't.
-  const fields = stat.slice(stat.lastIndexOf(")") + 2).split(" ");
-  // utime and stime are fields 14 and 15 of the line, 12 and 13 after the name.
-  return ((Number(fields[11]) + Number(fields[12])) * 1000) / ticksPerSecond;
+  let ns = 0;
+  for (const task of readdirSync(`/proc/${pid}/task`)) {
+    try {
+      ns += Number(readFileSync(`/proc/${pid}/task/${task}/schedstat`, "utf8").split(" ")[0]);
+    } catch {
+      // A thread that ended between the listing and the read has nothing more to count.
+    }
+  }
+  return ns / 1e6;
 }
 
 function answers(child: ChildProcess, what: string): () => Promise<Answer> {

@@ -2,10 +2,14 @@
 // runs it (appStream.ts). By default it prints where the main thread spends each token: self time
 // and total time per function, over the samples taken while a measured reply streamed; with
 // `--threads` it runs unprofiled and prints each thread's CPU per token instead.
-// Usage: npx tsx bench/profileStream.ts [--threads | --perf=<file>] [messages] [replies] [rows]
+// Usage: npx tsx bench/profileStream.ts [--threads | --perf=<file>] [--warm=<replies>] [messages]
+//        [replies] [rows]
+// --warm sets how many replies stream before the measured ones (15, as the bench warms its
+// sides): the JIT tiers the road up over a few thousand tokens.
 // With --perf the process runs with --perf-basic-prof and `perf record` samples it, kernel and
 // every thread included, while the measured replies stream: see `perf report -i <file>`, which
-// reads the JIT's symbols from the /tmp/perf-<pid>.map the process leaves (remove it after).
+// reads the JIT's symbols from the /tmp/perf-<pid>.map the process leaves (remove it after);
+// <file>.spans.json holds the measured replies' spans in CLOCK_MONOTONIC microseconds.
 // With --heap=<file> the app samples what it allocates (garbage included) over the measured
 // replies but the last, into that file, as DevTools' sampling heap profile.
 // With --trace=<file> V8 writes there what it optimizes and deoptimizes, and each measured reply's
@@ -44,7 +48,9 @@ const [messagesArg, repliesArg, rowsArg] = process.argv
 const messages = Number(messagesArg ?? 5_000);
 const replies = Number(repliesArg ?? 5);
 const rows = Number(rowsArg ?? 45);
-const warmReplies = 3;
+const warmReplies = Number(
+  process.argv.find((arg) => arg.startsWith("--warm="))?.slice("--warm=".length) ?? 15,
+);
 const tokens = 400;
 const words = [" the", " tide", " turns", " twice", " a", " day,", " and", " each"];
 const reply: PacedReply = {
@@ -132,10 +138,22 @@ async function measured(side: StreamSide, windows: [number, number][]): Promise<
       ? undefined
       : spawn(
           "perf",
-          ["record", "-e", "cpu-clock", "-F", "2000", "-g", "-p", String(pid), "-o", perfOut],
-          {
-            stdio: "ignore",
-          },
+          // Stamped on the clock the spans are read on, to keep only the measured replies' samples.
+          [
+            "record",
+            "-e",
+            "cpu-clock",
+            "-F",
+            "2000",
+            "-g",
+            "-k",
+            "CLOCK_MONOTONIC",
+            "-p",
+            String(pid),
+            "-o",
+            perfOut,
+          ],
+          { stdio: "ignore" },
         );
   // perf needs a moment to attach before the first reply it should see.
   if (perf !== undefined) await new Promise((resolve) => setTimeout(resolve, 1_000));
@@ -153,6 +171,8 @@ async function measured(side: StreamSide, windows: [number, number][]): Promise<
     const ended = new Promise((resolve) => perf.once("exit", resolve));
     perf.kill("SIGINT");
     await ended;
+    // The measured spans, on the clock perf stamps its samples with, to keep only theirs.
+    writeFileSync(`${perfOut}.spans.json`, JSON.stringify(windows.slice(-replies)));
   }
   if (threads) {
     const after = threadTimes(pid);
