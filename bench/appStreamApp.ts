@@ -33,6 +33,23 @@ async function until<T>(what: string, read: () => T | undefined): Promise<T> {
   }
 }
 
+function changedUntil(controller: AppController, what: string, done: () => boolean): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const check = () => {
+      if (!done()) return;
+      stop();
+      clearTimeout(limit);
+      resolve();
+    };
+    const stop = controller.observe(check);
+    const limit = setTimeout(() => {
+      stop();
+      reject(new Error(`The app never ${what}.`));
+    }, waitLimitMs);
+    check();
+  });
+}
+
 function call(controller: AppController, name: string, args: unknown[]): Promise<unknown> {
   return windowInterface.handleCall(controller, page, name, args, () => {});
 }
@@ -72,13 +89,14 @@ async function reply(controller: AppController, lane: string, text: string): Pro
   const before = new Set(controller.conversations.loadedMessages(lane).map(({ id }) => id));
   await call(controller, "send", [text, lane]);
   // The send may answer before its turn begins, so the turn is over once its reply has finished.
-  await until("finished its turn", () => {
-    if (controller.phase(lane).case !== "idle") return undefined;
+  // Looked at as the controller announces its changes, not on a timer of the bench's own, which
+  // would wake the process the bench measures.
+  await changedUntil(controller, "finished its turn", () => {
+    if (controller.phase(lane).case !== "idle") return false;
     const lines = controller.conversations.loadedMessages(lane);
-    const answered = lines.some(
+    return lines.some(
       (line) => !before.has(line.id) && line.role === "assistant" && !line.isStreaming,
     );
-    return answered ? true : undefined;
   });
   for (const line of controller.conversations.loadedMessages(lane)) {
     if (!before.has(line.id)) controller.conversations.remove(line.id, lane);
