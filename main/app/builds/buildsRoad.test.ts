@@ -205,6 +205,8 @@ describe("a turn that ends as the app quits", () => {
     await c.studio.create(tide, lane);
     await c.chats.send("make the heading say Low tide", lane);
     await lastReply(c, lane, "Done.");
+    // The reply's last text comes before its turn closes, which is when the versions are saved.
+    await vi.waitFor(() => expect(c.phase(lane).case).toBe("idle"), soon);
     // As the app's quit runs: stop, wait for the work under way, save the chats a last time.
     c.stop();
     await c.builds.settled();
