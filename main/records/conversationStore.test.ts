@@ -1046,6 +1046,28 @@ describe("a long transcript's journal", () => {
     expect(reopened(id)).toEqual(store.messages(id));
   });
 
+  it("journals a removed line as a cut after the lines before it, without rewriting the whole file", () => {
+    const { store, id, whole, journal } = longChat();
+    store.appendAll([line("one"), line("two"), line("three")], id);
+    store.flush(true);
+    const before = readFileSync(whole, "utf8");
+
+    store.remove(store.messages(id).at(-2)!.id, id);
+    store.flush(true);
+    store.remove(store.messages(id).at(-1)!.id, id);
+    store.flush(true);
+
+    expect(readFileSync(whole, "utf8")).toBe(before);
+    const [, ...records] = journalLines(journal) as { keep: number; add: Message[] }[];
+    expect(records.map(({ keep, add }) => [keep, texts(add)])).toEqual([
+      [300, ["one", "two", "three"]],
+      [301, ["three"]],
+      [301, []],
+    ]);
+    expect(texts(store.messages(id)).at(-1)).toBe("one");
+    expect(reopened(id)).toEqual(store.messages(id));
+  });
+
   it("saves pages appended between two saves as one journal line, and reads back the same lines", () => {
     const { store, id, journal } = longChat();
     store.appendAll([line("one"), line("two")], id);

@@ -453,9 +453,12 @@ export class ConversationStore extends Observable {
 
   remove(messageId: string, conversationId: string): void {
     const transcript = this.messages(conversationId);
+    const at = transcript.findIndex((message) => message.id === messageId);
+    if (at < 0) return;
     const kept = transcript.filter((message) => message.id !== messageId);
-    if (kept.length === transcript.length) return;
-    this.setTranscript(conversationId, kept, 0);
+    // The lines before it stand as they were: a long chat's save appends to its journal
+    // instead of writing the whole file again.
+    this.setTranscript(conversationId, kept, at);
     const last = kept.findLast(touches);
     const preview = last === undefined ? "" : previewOf(last);
     if (this.conversation(conversationId)?.preview !== preview) {
