@@ -104,6 +104,32 @@ const lazyParts = {
   },
 };
 
+// The driver keeps each of its calls' name in a zone, for its own logs and a test runner's steps,
+// and carries the zone through every await by `AsyncLocalStorage`. Once one is entered, Node runs
+// a hook at every promise of the process for as long as it runs: some 5% of what the main process
+// spends on each streamed token. In the copy a zone holds while its call runs synchronously, which
+// is where the driver reads it: a channel call it makes at once is still part of its call.
+const zoneStorage = "asyncLocalStorage = new import_async_hooks.AsyncLocalStorage();";
+const syncZoneStorage = `asyncLocalStorage = (() => {
+  let store;
+  return {
+    getStore: () => store,
+    run(next, callback) {
+      const was = store;
+      store = next;
+      try {
+        return callback();
+      } finally {
+        store = was;
+      }
+    },
+  };
+})();`;
+
+function zonesWithoutAsyncHooks(code) {
+  return code.split(zoneStorage).length === 2 ? code.replace(zoneStorage, syncZoneStorage) : code;
+}
+
 /** `parse(code)` for `startedOnFirstUse`, or undefined where no parser is installed. */
 async function scriptParser() {
   try {
@@ -117,12 +143,13 @@ async function scriptParser() {
 /**
  * The driver's bundle as its copy holds it: without the whitespace and comments only a reader
  * needs (its source stays in memory as long as the app runs, and a stack's positions in it are
- * ones no one reads), with one object a Node module for the modules that import it whole, and
- * its parts started as they are first used.
+ * ones no one reads), with one object a Node module for the modules that import it whole, its
+ * parts started as they are first used, and its zones kept without async hooks.
  */
 async function compactDriverBundle(transform, code, lazyPart) {
   const parse = lazyPart === undefined ? undefined : await scriptParser();
-  const lazy = parse === undefined ? code : await startedOnFirstUse(code, parse, lazyPart);
+  const started = parse === undefined ? code : await startedOnFirstUse(code, parse, lazyPart);
+  const lazy = zonesWithoutAsyncHooks(started);
   const sharing = startedOnFirstRead(lazy).replace(builtinAsModule, (call, id, nodeMode = "") =>
     isBuiltin(id) ? `__builtinAsModule(require(${JSON.stringify(id)})${nodeMode})` : call,
   );

@@ -446,6 +446,13 @@ describe("buildMain", () => {
   async function driveChromium(executablePath: string): Promise<unknown> {
     const driver = pathToFileURL(join(outdir, "browserDriver.js")).href;
     const script = [
+      // Counts what would keep Node's async hooks on for the rest of the run.
+      'const { AsyncLocalStorage } = await import("node:async_hooks");',
+      "let entered = 0;",
+      'for (const name of ["run", "enterWith"]) {',
+      "  const own = AsyncLocalStorage.prototype[name];",
+      "  AsyncLocalStorage.prototype[name] = function (...args) { entered += 1; return own.apply(this, args); };",
+      "}",
       `const { chromium } = await import(${JSON.stringify(driver)});`,
       "const browser = await chromium.launch({",
       `  executablePath: ${JSON.stringify(executablePath)},`,
@@ -458,7 +465,8 @@ describe("buildMain", () => {
       'const { createRequire } = await import("node:module");',
       `const core = createRequire(${JSON.stringify(join(appFolder, "package.json"))})("playwright-core/lib/coreBundle");`,
       "const version = core.getPlaywrightVersion();",
-      "console.log(JSON.stringify({ title: await page.title(), answer, version }));",
+      "const title = await page.title();",
+      "console.log(JSON.stringify({ title, answer, version, entered }));",
       "await browser.close();",
     ].join("\n");
     const { code, output } = await runNode(["--input-type=module", "-e", script]);
@@ -482,7 +490,8 @@ describe("buildMain", () => {
       const { version } = JSON.parse(
         readFileSync(join(appFolder, "node_modules/playwright-core/package.json"), "utf8"),
       ) as { version: string };
-      const driven = { title: "Driven", answer: 42, version };
+      // Its calls keep their zones without entering an `AsyncLocalStorage`.
+      const driven = { title: "Driven", answer: 42, version, entered: 0 };
       // Starts side by side each write the caches, whole, the last one's staying.
       const firsts = [1, 2, 3].map(() => driveChromium(executablePath));
       expect(await Promise.all(firsts)).toEqual([driven, driven, driven]);
