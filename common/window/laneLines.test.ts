@@ -96,7 +96,12 @@ describe("LaneLines", () => {
       const lines = Array.from({ length: 200 }, (_, n) => line(`m${n}`, `Line ${n}`));
       const rows = lines.map((m) => rowOf(m));
       const sent = LaneLines.sent(lines, rows);
-      const grown = lines.with(150, { ...lines[150]!, text: "Line 150 and more" });
+      // The token ends the line's streaming too, so the line is not the same but for its text.
+      const grown = lines.with(150, {
+        ...lines[150]!,
+        text: "Line 150 and more",
+        isStreaming: true,
+      });
       PatchedLists.mark(grown, lines, [150]);
       let nextRows = rows;
       if (rowPatched) {
@@ -110,6 +115,33 @@ describe("LaneLines", () => {
       expect(next[149]).toBe(sent[149]);
     },
   );
+
+  it("leaves the lines sent as they were where tokens grow a line's text and its row's alone", () => {
+    const lines = Array.from({ length: 200 }, (_, n) =>
+      line(`m${n}`, `Line ${n}`, { isStreaming: n === 199 }),
+    );
+    let rows = lines.map((m) => rowOf(m));
+    const sent = LaneLines.sent(lines, rows);
+    let current = lines;
+    const grow = (edit: Partial<Message>) => {
+      const next = current.with(199, { ...current[199]!, ...edit });
+      PatchedLists.mark(next, current, [199]);
+      const nextRows = rows.with(199, rowOf(next[199]!));
+      PatchedLists.mark(nextRows, rows, [199]);
+      current = next;
+      rows = nextRows;
+      return LaneLines.sent(next, nextRows);
+    };
+    expect(grow({ text: "Line 199 and" })).toBe(sent);
+    expect(grow({ text: "Line 199 and more" })).toBe(sent);
+    expect(LaneLines.whole(sent, rows)[199]?.text).toBe("Line 199 and more");
+    // The end of the stream changes more than the text: that line is sent again.
+    const ended = grow({ text: "Line 199 and more.", isStreaming: false });
+    expect(PatchedLists.since(sent, ended)).toEqual([199]);
+    expect(ended[199]).toEqual(LaneLines.sent(current.slice(), rows.slice())[199]);
+    expect(ended[199]).toMatchObject({ isStreaming: false, textInRow: true });
+    expect(ended[198]).toBe(sent[198]);
+  });
 
   it("maps every line again where a patched row took another line's id", () => {
     const lines = [line("m1", "Hi"), line("m2", "Hello there")];

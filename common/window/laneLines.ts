@@ -20,6 +20,12 @@ interface LineMemo<To> {
   to: To;
 }
 
+/** A line at the same place in the list mapped before, and what it mapped to. */
+interface Mapped<From, To> {
+  line: From;
+  to: From | To;
+}
+
 interface ListMemo<From, To> {
   from: readonly From[];
   rows: readonly Message[];
@@ -92,17 +98,17 @@ function mapWithRows<From extends { id: string }, To>(
   lines: WeakMap<From, LineMemo<To>>,
   from: readonly From[],
   rows: readonly Message[],
-  map: (line: From, row: Message | undefined) => From | To,
+  map: (line: From, row: Message | undefined, was?: Mapped<From, To>) => From | To,
 ): readonly (From | To)[] {
   const last = lists.get(from);
   if (last !== undefined && last.rows === rows) return last.to;
   const places = placesById(rows);
-  const mapOne = (line: From): From | To => {
+  const mapOne = (line: From, was?: Mapped<From, To>): From | To => {
     const at = places.get(line.id);
     const row = at === undefined ? undefined : rows[at];
     const memo = lines.get(line);
     if (row !== undefined && memo?.row === row) return memo.to;
-    const mapped = map(line, row);
+    const mapped = map(line, row, was);
     if (mapped !== line && row !== undefined) lines.set(line, { row, to: mapped as To });
     return mapped;
   };
@@ -135,16 +141,25 @@ function mappedWhole<From, To>(
   return changed ? to : from;
 }
 
-/** The last result with the changed lines mapped again, marked as patched from it there. */
+/**
+ * The last result with the changed lines mapped again, marked as patched from it there; the last
+ * result itself where each changed line maps to what it mapped to before.
+ */
 function remapped<From, To>(
   from: readonly From[],
   before: ListMemo<From, From | To>,
   changed: readonly number[],
-  mapOne: (line: From) => From | To,
+  mapOne: (line: From, was?: Mapped<From, To>) => From | To,
 ): readonly (From | To)[] {
   const unmapped = before.to === before.from;
-  const mapped = changed.map((at) => mapOne(from[at]!));
+  const mapped = changed.map((at) =>
+    mapOne(
+      from[at]!,
+      at < before.from.length ? { line: before.from[at]!, to: before.to[at]! } : undefined,
+    ),
+  );
   if (unmapped && mapped.every((line, index) => line === from[changed[index]!])) return from;
+  if (mapped.every((line, index) => line === before.to[changed[index]!])) return before.to;
   // Spread, not `slice`: `slice` of a frozen list, as the store's are, is far slower.
   const to = [...(unmapped ? from : before.to)];
   for (const [index, at] of changed.entries()) to[at] = mapped[index]!;
@@ -158,8 +173,28 @@ const wholeLists = new WeakMap<readonly LaneLine[], ListMemo<LaneLine, LaneLine 
 const wholeLines = new WeakMap<LaneLine, LineMemo<Message>>();
 const noRows: readonly Message[] = Object.freeze([]);
 
-function withoutText(line: Message, row: Message | undefined): LaneLine {
+/** Whether two lines are the same but for their texts: what a streamed token changes. */
+function sameButText(a: Message, b: Message): boolean {
+  const keys = Object.keys(b);
+  if (Object.keys(a).length !== keys.length) return false;
+  for (const key of keys) {
+    if (key === "text") continue;
+    if (!Object.hasOwn(a, key) || a[key as keyof Message] !== b[key as keyof Message]) return false;
+  }
+  return true;
+}
+
+/**
+ * A line whose row carries its text goes without it. When only its text changed since, what it
+ * was sent as still stands, so a token leaves the lines sent as they were.
+ */
+function withoutText(
+  line: Message,
+  row: Message | undefined,
+  was?: Mapped<Message, LaneLine>,
+): LaneLine {
   if (row === undefined || row.text !== line.text || line.text === "") return line;
+  if (was !== undefined && isByRow(was.to) && sameButText(was.line, line)) return was.to;
   const { text: _, ...rest } = line;
   return { ...rest, textInRow: true };
 }
