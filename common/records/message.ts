@@ -211,6 +211,21 @@ export const Message = {
     return decodeRows(value, Message.decode);
   },
 
+  /** Whether two lines are the same in every field but their texts: what a streamed token changes. */
+  sameButText(before: Message, after: Message): boolean {
+    // Walked in place, not listed: every token asks, and lists of keys would be garbage at once.
+    let fields = 0;
+    for (const field in after) {
+      fields += 1;
+      const key = field as keyof Message;
+      if (key !== "text" && (!Object.is(before[key], after[key]) || !Object.hasOwn(before, key))) {
+        return false;
+      }
+    }
+    for (const _ in before) fields -= 1;
+    return fields === 0;
+  },
+
   /** Whether a line read back from a file was cut off: files from before the mark say streaming. */
   isCutOff(message: Message): boolean {
     return message.isStreaming || message.unfinished === true;

@@ -2,7 +2,7 @@
 // as its stream's rows (`transcripts`). A streamed reply's text would then travel in both, a
 // token and the whole reply in every patch and snapshot; a line whose row holds the very same
 // text is sent without it, and the page takes the text from the row again.
-import type { Message } from "../records/message.ts";
+import { Message } from "../records/message.ts";
 import { PatchedLists } from "./statePatch.ts";
 
 /** A line of `laneMessages` whose text is its row's, the row of the same id in `transcripts`. */
@@ -173,17 +173,6 @@ const wholeLists = new WeakMap<readonly LaneLine[], ListMemo<LaneLine, LaneLine 
 const wholeLines = new WeakMap<LaneLine, LineMemo<Message>>();
 const noRows: readonly Message[] = Object.freeze([]);
 
-/** Whether two lines are the same but for their texts: what a streamed token changes. */
-function sameButText(a: Message, b: Message): boolean {
-  const keys = Object.keys(b);
-  if (Object.keys(a).length !== keys.length) return false;
-  for (const key of keys) {
-    if (key === "text") continue;
-    if (!Object.hasOwn(a, key) || a[key as keyof Message] !== b[key as keyof Message]) return false;
-  }
-  return true;
-}
-
 /**
  * A line whose row carries its text goes without it. When only its text changed since, what it
  * was sent as still stands, so a token leaves the lines sent as they were.
@@ -194,7 +183,7 @@ function withoutText(
   was?: Mapped<Message, LaneLine>,
 ): LaneLine {
   if (row === undefined || row.text !== line.text || line.text === "") return line;
-  if (was !== undefined && isByRow(was.to) && sameButText(was.line, line)) return was.to;
+  if (was !== undefined && isByRow(was.to) && Message.sameButText(was.line, line)) return was.to;
   const { text: _, ...rest } = line;
   return { ...rest, textInRow: true };
 }

@@ -81,15 +81,7 @@ function stampedWith(message: Message, held: readonly string[]): Message {
  */
 function isStreamedText(before: Message, after: Message): boolean {
   if (before.role !== "assistant" || !before.isStreaming || !after.isStreaming) return false;
-  // Walked in place, not listed: every token asks, and lists of keys would be garbage at once.
-  let fields = 0;
-  for (const field in after) {
-    fields += 1;
-    const key = field as keyof Message;
-    if (key !== "text" && !Object.is(before[key], after[key])) return false;
-  }
-  for (const _ in before) fields -= 1;
-  return fields === 0;
+  return Message.sameButText(before, after);
 }
 
 function sortedUnion(own: readonly string[] | undefined, held: readonly string[]): string[] {
