@@ -13,6 +13,12 @@ import { setFlagsFromString } from "node:v8";
 // process runs (semi-space sizes are fixed when the heap is made), and only for growth after it
 // is set: the bundle that loads the history must be imported after this call, not beside it.
 //
+// Kept that small, a scavenge has a megabyte or two to copy, a fraction of a millisecond's work.
+// Split across V8's worker threads, as it is by default, it wakes them for every scavenge, and
+// waking and joining them costs more CPU than they save: while a reply streams, some 6% of the
+// whole process's CPU. So the main thread scavenges alone. The flag is read at each scavenge,
+// so it too takes effect once the process runs.
+//
 // Node compiles its own modules from a cache it carries, made under V8's default flags, and V8
 // refuses that cache once a flag has changed: each Node module loaded after the limit is set
 // compiles from its source, some 40 ms of every start. So a start first loads the
@@ -94,8 +100,8 @@ function startModules(folder) {
 }
 
 /**
- * Keeps the young generation near its starting size; call it before the main bundle is
- * imported. The Node modules that `rememberStartModules` last listed in `folder` load first.
+ * Keeps the young generation near its starting size, scavenged by the main thread alone; call it
+ * before the main bundle is imported. The Node modules that `rememberStartModules` last listed in `folder` load first.
  */
 export function keepYoungGenerationSmall(folder) {
   for (const id of folder === undefined ? [] : startModules(folder)) {
@@ -108,6 +114,7 @@ export function keepYoungGenerationSmall(folder) {
     watchUse(id, loadedOnFirstUse[id]);
   }
   setFlagsFromString("--semi-space-growth-factor=1");
+  setFlagsFromString("--no-parallel-scavenge");
 }
 
 /**
