@@ -56,6 +56,8 @@ interface Sources {
 
 interface Change {
   lane: Conversation;
+  /** Where the message stands in its lane's list. */
+  at: number;
   /** None for a message appended to the lane. */
   before: Message | undefined;
   after: Message;
@@ -126,10 +128,10 @@ function changesBetween(
     for (let at = c.conversations.unchangedBefore(was, now); at < was.length; at++) {
       const message = now[at]!;
       if (message === was[at]) continue;
-      changes.push({ lane, before: was[at]!, after: message });
+      changes.push({ lane, at, before: was[at]!, after: message });
     }
     for (let at = was.length; at < now.length; at++) {
-      added.push({ lane, before: undefined, after: now[at]! });
+      added.push({ lane, at, before: undefined, after: now[at]! });
     }
     if (changes.length + added.length > patchLimit) return undefined;
   }
@@ -164,7 +166,14 @@ function patchedLines(
 ): Built | undefined {
   const changes = changesBetween(c, built.sources, sources, built.tail === undefined);
   if (changes === undefined) return undefined;
-  const places = built.places ?? placesOf(built.lines);
+  // Lines that are a lane's very list hold each of its messages where the lane does: a token
+  // streamed into a long chat finds its line without a map of every line, made only when a
+  // line of another kind needs its place.
+  let places = built.places;
+  const placeOf = (line: Message) => {
+    places ??= placesOf(built.lines);
+    return places.get(line);
+  };
   const moves: [Message, Message, number][] = [];
   const appended: Message[] = [];
   const lane = built.lane === undefined ? undefined : sources.lanes?.[built.lane];
@@ -200,7 +209,7 @@ function patchedLines(
     }
     if (was === undefined || now === undefined) return undefined;
     direct &&= change.lane === lane && was === before && now === after;
-    const at = places.get(was);
+    const at = change.lane === lane && was === before ? change.at : placeOf(was);
     // A line not found (another chat's lane) or found twice is left to the merge to place.
     if (at === undefined || at < 0 || moves.some(([, , place]) => place === at)) return undefined;
     moves.push([was, now, at]);
@@ -213,12 +222,7 @@ function patchedLines(
   // The lane's list changed where the lines change, and nowhere else: no copy is made.
   const laneLines = direct ? laneList(sources, built.lane!) : undefined;
   const lines = laneLines ?? copiedWith(built.lines, moves, appended);
-  for (const [was] of moves) places.delete(was);
-  // The places move on to the new lines: only the newest build of a transcript is patched.
-  for (const [, now, at] of moves) places.set(now, places.has(now) ? -1 : at);
-  for (const [index, line] of appended.entries()) {
-    places.set(line, places.has(line) ? -1 : built.lines.length + index);
-  }
+  if (places !== undefined) movePlaces(places, built.lines.length, moves, appended);
   // A list marked as patched keeps its length, which the readers of the marks count on.
   if (appended.length === 0) {
     PatchedLists.mark(
@@ -228,6 +232,20 @@ function patchedLines(
     );
   }
   return { sources, lines, places, lane: laneLines === undefined ? undefined : built.lane, tail };
+}
+
+/** The places move on to the new lines: only the newest build of a transcript is patched. */
+function movePlaces(
+  places: Map<Message, number>,
+  length: number,
+  moves: [Message, Message, number][],
+  appended: readonly Message[],
+): void {
+  for (const [was] of moves) places.delete(was);
+  for (const [, now, at] of moves) places.set(now, places.has(now) ? -1 : at);
+  for (const [index, line] of appended.entries()) {
+    places.set(line, places.has(line) ? -1 : length + index);
+  }
 }
 
 /** Spread, not `slice`: `slice` of a frozen list, as the store's are, is about a hundred times slower. */
