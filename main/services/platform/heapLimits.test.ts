@@ -90,26 +90,20 @@ describe("keepYoungGenerationSmall", () => {
 describe("the young generation's scavenges", () => {
   const heapLimits = pathToFileURL(join(import.meta.dirname, "heapLimits.mjs")).href;
 
-  // V8 writes a line for each scavenger a scavenge runs, on the main thread or a worker's.
+  // V8 writes a line for each scavenger a scavenge runs, on the main thread or a worker's, and
+  // one for the scavenge itself once it is over, both before the process runs on.
   async function scavengersEach(kept: boolean): Promise<number> {
     const script = [
       'import { setFlagsFromString } from "node:v8";',
-      'import { PerformanceObserver, constants } from "node:perf_hooks";',
       `const limits = await import(${JSON.stringify(heapLimits)});`,
       kept ? "limits.keepYoungGenerationSmall();" : "",
       'setFlagsFromString("--trace-parallel-scavenge");',
-      "let scavenges = 0;",
-      "new PerformanceObserver((list) => {",
-      "  for (const entry of list.getEntries()) {",
-      "    if (entry.detail.kind === constants.NODE_PERFORMANCE_GC_MINOR) scavenges += 1;",
-      "  }",
-      '}).observe({ entryTypes: ["gc"] });',
+      'setFlagsFromString("--trace-gc");',
       "const kept = [];",
       "for (let n = 0; n < 2e6; n++) {",
       "  kept.push({ n, list: [n] });",
       "  if (kept.length > 3e4) kept.length = 0;",
       "}",
-      'setTimeout(() => console.log("scavenges " + scavenges), 10);',
     ];
     const { stdout } = await run(process.execPath, [
       "--input-type=module",
@@ -118,7 +112,7 @@ describe("the young generation's scavenges", () => {
     ]);
     const lines = stdout.split("\n");
     const scavengers = lines.filter((line) => /scavenge\[0x[0-9a-f]+\]/.test(line)).length;
-    const scavenges = Number(lines.find((line) => line.startsWith("scavenges "))?.slice(10));
+    const scavenges = lines.filter((line) => / ms: Scavenge /.test(line)).length;
     expect(scavenges).toBeGreaterThan(10);
     return scavengers / scavenges;
   }
