@@ -1,6 +1,7 @@
 /**
  * Keeps the young generation near its starting size, scavenged by the main thread alone; call it
- * before the main bundle is imported. The Node modules that `rememberStartModules` last listed in `folder` load first.
+ * before the main bundle is imported. The Node modules that `rememberStartModules` last listed in
+ * `folder` load first.
  */
 export function keepYoungGenerationSmall(folder?: string): void;
 
