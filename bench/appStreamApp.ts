@@ -85,21 +85,28 @@ function fillChat(controller: AppController): string {
   return lane;
 }
 
+/** The lines after the one that was last when the turn began: the turn's own. */
+function turnLines(lines: readonly Message[], lastBefore: string | undefined): readonly Message[] {
+  return lines.slice(lines.findLastIndex((line) => line.id === lastBefore) + 1);
+}
+
 async function reply(controller: AppController, lane: string, text: string): Promise<void> {
-  const before = new Set(controller.conversations.loadedMessages(lane).map(({ id }) => id));
+  // The turn's lines follow the chat's last, so that one line's id tells them apart: a set of the
+  // chat's every id would be bookkeeping of the bench's own, made in the process it measures and
+  // kept there for the whole reply.
+  const lastBefore = controller.conversations.loadedMessages(lane).at(-1)?.id;
   await call(controller, "send", [text, lane]);
   // The send may answer before its turn begins, so the turn is over once its reply has finished.
   // Looked at as the controller announces its changes, not on a timer of the bench's own, which
   // would wake the process the bench measures.
   await changedUntil(controller, "finished its turn", () => {
     if (controller.phase(lane).case !== "idle") return false;
-    const lines = controller.conversations.loadedMessages(lane);
-    return lines.some(
-      (line) => !before.has(line.id) && line.role === "assistant" && !line.isStreaming,
+    return turnLines(controller.conversations.loadedMessages(lane), lastBefore).some(
+      (line) => line.role === "assistant" && !line.isStreaming,
     );
   });
-  for (const line of controller.conversations.loadedMessages(lane)) {
-    if (!before.has(line.id)) controller.conversations.remove(line.id, lane);
+  for (const line of turnLines(controller.conversations.loadedMessages(lane), lastBefore)) {
+    controller.conversations.remove(line.id, lane);
   }
   controller.conversations.flush(true);
 }
