@@ -28,6 +28,7 @@ interface Received {
   headers: IncomingHttpHeaders;
   url: string;
   body: Record<string, unknown>;
+  text: string;
   closed: Promise<void>;
 }
 
@@ -49,6 +50,7 @@ class StubService {
           headers: request.headers,
           url: request.url ?? "",
           body: JSON.parse(text),
+          text,
           closed,
         });
         this.answer(response);
@@ -105,16 +107,29 @@ afterEach(async () => {
   await service.close();
 });
 
-function call(signal?: AbortSignal) {
+function call(signal?: AbortSignal, asked: ModelRequest = body) {
   const account = {
     baseURL: cloud.url,
     fetch: (url: string, init: RequestInit) => fetch(url, init),
     revoke: (gone: string) => revoked.push(gone),
   };
-  return streamModelReply(account, token, body, signal ? { signal } : {});
+  return streamModelReply(account, token, asked, signal ? { signal } : {});
 }
 
 describe("ModelForwarder", () => {
+  it("passes on text beyond ASCII as its escapes, which read back as the same call", async () => {
+    service.answer = (response) => {
+      response.writeHead(200, { "Content-Type": "text/event-stream" });
+      response.end(sse(events));
+    };
+    const asked = { ...body, system: "Be “brief” — and kind… 😀" };
+    await call(undefined, asked);
+    const [received] = service.received;
+    expect(received?.text).toMatch(/^[\x00-\x7f]+$/);
+    expect(received?.text).toContain("\\u201cbrief\\u201d");
+    expect(received?.body).toEqual({ ...asked, model: "some-model-1" });
+  });
+
   it("passes the call on with the model and the key, and streams the answer back", async () => {
     service.answer = (response) => {
       response.writeHead(200, { "Content-Type": "text/event-stream" });

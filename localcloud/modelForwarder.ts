@@ -1,5 +1,6 @@
 import type { Writable } from "node:stream";
 import { messageOf } from "../common/records/messageOf.ts";
+import { jsonBytes } from "../main/records/jsonBytes.ts";
 import type { CloudReply } from "./router.ts";
 
 export interface ModelServiceSetting {
@@ -129,7 +130,7 @@ export class ModelForwarder {
       headers.Authorization = `Bearer ${this.#key}`;
     }
     const sent = this.model === undefined ? body : { ...body, model: this.model };
-    return { method: "POST", headers, body: JSON.stringify(sent), redirect: "error", signal };
+    return { method: "POST", headers, body: jsonBytes(sent), redirect: "error", signal };
   }
 }
 

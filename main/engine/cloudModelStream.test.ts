@@ -132,7 +132,7 @@ describe("streamModelReply against the local cloud", () => {
       Accept: "text/event-stream",
       "Content-Type": "application/json",
     });
-    expect(JSON.parse(String(seen[0]?.body))).toEqual(body);
+    expect(JSON.parse(new TextDecoder().decode(seen[0]?.body as Uint8Array))).toEqual(body);
   });
 
   it("picks replies by call number, last user text and tool result", async () => {

@@ -3,6 +3,7 @@ import type { ModelReply } from "../../common/engine/modelReply.ts";
 import { type ModelNotifier, ModelReplyReader } from "../../common/engine/modelReplyReader.ts";
 import type { ModelRequest } from "../../common/engine/modelRequest.ts";
 import type { MakeUUID } from "../../common/records/ids.ts";
+import { jsonBytes } from "../records/jsonBytes.ts";
 import type { CloudAccount } from "../services/cloud/cloudAccount.ts";
 import type { CloudFetch } from "../services/cloud/cloudRequest.ts";
 import { CloudRequestError } from "../services/cloud/cloudRequestError.ts";
@@ -113,7 +114,7 @@ function requestInit(token: string, body: ModelRequest, signal: AbortSignal): Re
       Accept: "text/event-stream",
       "Content-Type": "application/json",
     },
-    body: JSON.stringify(body),
+    body: jsonBytes(body),
     // A bearer token must never follow a reply to another address.
     redirect: "error",
     signal,
