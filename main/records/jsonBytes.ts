@@ -87,11 +87,13 @@ function writeMembers(
  * The value's JSON in bytes, as JSON.stringify writes it, with every character beyond ASCII
  * written as its `\u` escape: the same JSON to any reader.
  *
- * A model call's body is a hundred kilobytes and more. Written as one text it is held, as every
- * text that large is, where only a full collection frees it, and fetch keeps a checked copy of it
- * for as long as the reply streams; read back where a single curly quote makes it two bytes a
- * character, it is as large again. Written a member at a time, each piece is garbage the young
- * generation frees, and the bytes are held outside the heap.
+ * A model call's body is a hundred kilobytes and more, and fetch holds what it sends for as long
+ * as the reply streams. Sent as one text, that text outlived every young collection of the reply
+ * and so moved whole to the old generation, beside the well-formed copy fetch makes of a text
+ * held two bytes a character (which one curly quote makes the whole of it), at each of the two
+ * hops. Written a member at a time, each piece is garbage the young generation frees, what fetch
+ * holds are bytes outside the heap, and the hop that reads the body back reads it as ASCII, one
+ * byte a character.
  */
 export function jsonBytes(value: object): Uint8Array<ArrayBuffer> {
   const writer = new ByteWriter();
