@@ -101,7 +101,8 @@ function startModules(folder) {
 
 /**
  * Keeps the young generation near its starting size, scavenged by the main thread alone; call it
- * before the main bundle is imported. The Node modules that `rememberStartModules` last listed in `folder` load first.
+ * before the main bundle is imported. The Node modules that `rememberStartModules` last listed in
+ * `folder` load first.
  */
 export function keepYoungGenerationSmall(folder) {
   for (const id of folder === undefined ? [] : startModules(folder)) {

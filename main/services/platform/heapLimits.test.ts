@@ -17,6 +17,7 @@ import { buildMain } from "../../launch/mainBuild.mjs";
 import { appFolder } from "./appFolder.ts";
 
 const run = promisify(execFile);
+const heapLimits = pathToFileURL(join(import.meta.dirname, "heapLimits.mjs")).href;
 const conversations = 300;
 const messagesEach = 100;
 
@@ -88,8 +89,6 @@ describe("keepYoungGenerationSmall", () => {
 });
 
 describe("the young generation's scavenges", () => {
-  const heapLimits = pathToFileURL(join(import.meta.dirname, "heapLimits.mjs")).href;
-
   // V8 writes a line for each scavenger a scavenge runs, on the main thread or a worker's, and
   // one for the scavenge itself once it is over, both before the process runs on.
   async function scavengersEach(kept: boolean): Promise<number> {
@@ -125,7 +124,6 @@ describe("the young generation's scavenges", () => {
 
 // Each in a Node of its own, whose loaded modules are its own.
 describe("the Node modules a start loads first", () => {
-  const heapLimits = pathToFileURL(join(import.meta.dirname, "heapLimits.mjs")).href;
   let folder: string;
 
   beforeAll(() => {
