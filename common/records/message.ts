@@ -211,7 +211,7 @@ export const Message = {
     return decodeRows(value, Message.decode);
   },
 
-  /** Whether two lines differ in their text alone: what a streamed token changes. */
+  /** Whether two lines are alike in every field but their text: what a streamed token changes. */
   sameButText(before: Message, after: Message): boolean {
     // Walked in place, not listed: every token asks, and lists of keys would be garbage at once.
     let fields = 0;
