@@ -9,8 +9,9 @@ import { removeBrowserProfile } from "./browserProfile.ts";
 
 const chromium = commandOnPath("chromium", process.env);
 
+// The singleton folders and the temporary files a browser makes beside them.
 function singletonFolders(): string[] {
-  return readdirSync(tmpdir()).filter((name) => name.startsWith("org.chromium.Chromium."));
+  return readdirSync(tmpdir()).filter((name) => /^\.?org\.chromium\.Chromium\./.test(name));
 }
 
 describe.skipIf(chromium === undefined)("a desktop test's browser profile", () => {

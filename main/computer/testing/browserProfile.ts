@@ -1,7 +1,9 @@
 // Tests only: removing the profile folder of a browser a desktop test started.
 import { spawnSync } from "node:child_process";
-import { existsSync, readFileSync, readlinkSync, rmSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, readlinkSync, rmSync } from "node:fs";
 import { basename, dirname, join } from "node:path";
+
+const browserTemporary = "org.chromium.Chromium.";
 
 /**
  * Ends every process naming `profile` with all their children, then removes the folder until it
@@ -52,7 +54,12 @@ async function endAll(profile: string): Promise<void> {
   }
 }
 
-/** The folder the profile's singleton socket link points into, when it is a browser's own. */
+/**
+ * The folder the profile's singleton socket link points into, when it is a browser's own, and
+ * the temporary files beside it that a browser makes and unlinks at once: one ended between the
+ * two leaves its file behind. A browser still running has unlinked its own already, or holds it
+ * open, which removing its name doesn't disturb.
+ */
 function removeSingletonFolder(profile: string): void {
   let socket: string;
   try {
@@ -61,8 +68,13 @@ function removeSingletonFolder(profile: string): void {
     return;
   }
   const folder = dirname(socket);
-  if (basename(folder).startsWith("org.chromium.Chromium.")) {
-    rmSync(folder, { recursive: true, force: true });
+  if (!basename(folder).startsWith(browserTemporary)) return;
+  rmSync(folder, { recursive: true, force: true });
+  const temporary = dirname(folder);
+  for (const entry of readdirSync(temporary, { withFileTypes: true })) {
+    if (entry.isFile() && entry.name.startsWith(`.${browserTemporary}`)) {
+      rmSync(join(temporary, entry.name), { force: true });
+    }
   }
 }
 
