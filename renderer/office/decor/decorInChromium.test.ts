@@ -91,7 +91,12 @@ async function dropFile(page: Page, name: string, type: string, bytes: "png" | "
       transfer.items.add(new File([blob], fileName, { type: fileType }));
       const well = document.querySelector(".office-picture-well")!;
       well.dispatchEvent(new DragEvent("dragenter", { dataTransfer: transfer, bubbles: true }));
-      await new Promise((drawn) => requestAnimationFrame(drawn));
+      // React renders a drag's state change when its scheduler gets to it, which under load
+      // can be frames later; the deadline keeps a well that never changes from passing.
+      const deadline = performance.now() + 5_000;
+      while (!well.hasAttribute("data-dropping") && performance.now() < deadline) {
+        await new Promise((drawn) => requestAnimationFrame(drawn));
+      }
       (window as { wellTitle?: string }).wellTitle = well.textContent ?? "";
       well.dispatchEvent(new DragEvent("dragover", { dataTransfer: transfer, bubbles: true }));
       well.dispatchEvent(new DragEvent("drop", { dataTransfer: transfer, bubbles: true }));
