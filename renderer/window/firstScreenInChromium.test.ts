@@ -259,10 +259,13 @@ describe.skipIf(!app.hasChromium)("the main window's first screen in Chromium", 
     }
   });
 
-  // Each counts, from before the page's own scripts, the uses of what the page reads in early.
+  // Each counts, from before the page's own scripts, the uses of what the page may read in early.
+  // The date data and break rules are left to the first render: read in early, they hold up the
+  // scripts' own compile.
   it.each([
     {
       what: "its first date formatter",
+      how: "leaves to its render",
       counting: `const Made = Intl.DateTimeFormat;
         Intl.DateTimeFormat = function (...args) {
           globalThis.warmedUp += 1;
@@ -271,6 +274,7 @@ describe.skipIf(!app.hasChromium)("the main window's first screen in Chromium", 
     },
     {
       what: "its first grapheme segmenter",
+      how: "leaves to its render",
       counting: `const Made = Intl.Segmenter;
         Intl.Segmenter = function (...args) {
           globalThis.warmedUp += 1;
@@ -279,6 +283,7 @@ describe.skipIf(!app.hasChromium)("the main window's first screen in Chromium", 
     },
     {
       what: "the match of its text's fonts",
+      how: "reads in",
       counting: `const measure = CanvasRenderingContext2D.prototype.measureText;
         CanvasRenderingContext2D.prototype.measureText = function (text) {
           if (this.font.includes("Segoe UI Variable Text") && this.font.startsWith("600 ")) {
@@ -287,11 +292,13 @@ describe.skipIf(!app.hasChromium)("the main window's first screen in Chromium", 
           return measure.call(this, text);
         };`,
     },
-  ])("reads in $what while the page's own script is still coming", async ({ counting }) => {
+  ])("$how $what while the page's own script is still coming", async ({ how, counting }) => {
     const page = await app.browser.newPage({ viewport: { width: 1200, height: 800 } });
     try {
       const held = await holdChunk(page, "index");
-      await page.addInitScript({ content: `(() => { globalThis.warmedUp = 0; ${counting} })();` });
+      await page.addInitScript({
+        content: `(() => { globalThis.warmedUp = 0; ${counting} })();`,
+      });
       await page.addInitScript({
         content: stubBridgeScript({
           state: streamState({ lead: transcript }),
@@ -304,7 +311,8 @@ describe.skipIf(!app.hasChromium)("the main window's first screen in Chromium", 
       // after every task the document's own scripts queued as they were parsed.
       await page.waitForFunction(() => document.readyState !== "loading");
       await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
-      expect(await page.evaluate("globalThis.warmedUp")).toBeGreaterThan(0);
+      const early = (await page.evaluate<number>("globalThis.warmedUp")) > 0;
+      expect(early).toBe(how === "reads in");
       held.release();
       await page.getByText("Two meetings, and lunch with Sam at noon.").waitFor();
     } finally {

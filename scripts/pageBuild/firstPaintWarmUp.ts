@@ -10,19 +10,17 @@ export interface FirstPaintWarmUpOptions {
 }
 
 /**
- * Puts a script at the top of a page that, in tasks of their own, reads in what the page's first
- * screen would otherwise read in while it renders and lays out: the date data its first date
- * formatter loads (some 15 ms), the break rules of its first grapheme segmenter, and the match of
- * each of its font lists and weights among this PC's fonts (a millisecond or two each). The page
- * parses its document long before its scripts have come and compiled, and the main thread would
- * wait idle in between.
+ * Puts a script at the top of a page that, in a task of its own, reads in what the page's first
+ * screen would otherwise read in while it lays out: the match of each of its font lists and
+ * weights among this PC's fonts (a millisecond or two each), while the page's scripts come.
+ *
+ * The date data of the first date formatter and the break rules of the first grapheme segmenter
+ * are left to the first render, which needs them anyway. Read in here, some 10 ms in one task,
+ * they would hold up the main thread while it takes in and compiles the page's scripts, which
+ * come from the cache as soon as it asks: the window's first paint would come later for them.
  */
 export function firstPaintWarmUp(options: FirstPaintWarmUpOptions): Plugin {
   const script = `(() => {
-      setTimeout(() => {
-        new Intl.DateTimeFormat().resolvedOptions();
-        new Intl.Segmenter("en", { granularity: "grapheme" }).segment("A")[Symbol.iterator]().next();
-      });
       setTimeout(() => {
         const context = document.createElement("canvas").getContext("2d");
         if (context === null) return;
