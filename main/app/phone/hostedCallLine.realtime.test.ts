@@ -38,12 +38,16 @@ const request = bakeryCall({
 let cloud: LocalCloud | undefined;
 let peer: SippPeer | undefined;
 let root: string | undefined;
+let manager: PhoneCallManager | undefined;
 
 afterEach(async () => {
+  // A call's recording is collected after it ends; a test that ends sooner must stop the
+  // manager's follower first, or the recording lands in the folder after it is removed.
+  await manager?.endAll();
   peer?.stop();
   await cloud?.close();
   if (root) rmSync(root, { recursive: true, force: true });
-  cloud = peer = root = undefined;
+  cloud = peer = root = manager = undefined;
 });
 
 function peak(samples: ArrayLike<number>): number {
@@ -71,6 +75,7 @@ async function hostedTo(
   PhoneState.account(PhoneState.of(cloud.state), "ada").callerId = "+14155550199";
   const base = cloud.url;
   const calls = new PhoneCallManager(join(root, "Calls"));
+  manager = calls;
   const ended: PhoneCall[] = [];
   calls.hooks = { hosted: () => true, onEnded: (call) => ended.push(call) };
   const port = window === undefined ? undefined : new VoiceWindowPort(window);
