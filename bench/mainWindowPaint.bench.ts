@@ -164,6 +164,9 @@ export const benches: Bench[] = [
     name: "signed-in main window of the real app (npm start, warm): its page's load to the chat's first contentful paint (baseline: a bare page in the same Chromium, built the same way, that loads React and ReactDOM and renders 20 rows)",
     goal: 1.5,
     unit: "ms",
+    // Either side's paint lands on a display frame, some 17 ms apart, and one open can read a
+    // frame early or late; the runner's five a side would let one such open move the median.
+    runs: 15,
     setup,
     ours: appPaint,
     baseline: barePaint,

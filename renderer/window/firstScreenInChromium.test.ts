@@ -260,8 +260,8 @@ describe.skipIf(!app.hasChromium)("the main window's first screen in Chromium", 
   });
 
   // Each counts, from before the page's own scripts, the uses of what the page may read in early.
-  // The date data and break rules are left to the first render: read in early, they hold up the
-  // scripts' own compile.
+  // The date data and break rules are read in on a worker (below): on the main thread, read in
+  // early, they hold up the scripts' own compile.
   it.each([
     {
       what: "its first date formatter",
@@ -313,6 +313,62 @@ describe.skipIf(!app.hasChromium)("the main window's first screen in Chromium", 
       await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
       const early = (await page.evaluate<number>("globalThis.warmedUp")) > 0;
       expect(early).toBe(how === "reads in");
+      held.release();
+      await page.getByText("Two meetings, and lunch with Sam at noon.").waitFor();
+    } finally {
+      await page.close();
+    }
+  });
+
+  it("reads in its date data and break rules on a worker while the page's own script is still coming", async () => {
+    const page = await app.browser.newPage({ viewport: { width: 1200, height: 800 } });
+    try {
+      const held = await holdChunk(page, "index");
+      await page.addInitScript({
+        content: `(() => {
+          globalThis.workerScripts = [];
+          const Made = Worker;
+          globalThis.Worker = class extends Made {
+            constructor(script, options) {
+              globalThis.workerScripts.push(String(script));
+              super(script, options);
+            }
+          };
+        })();`,
+      });
+      await page.addInitScript({
+        content: stubBridgeScript({
+          state: streamState({ lead: transcript }),
+          storage: { "intro.walkthroughSeen": "true" },
+        }),
+      });
+      await page.goto(app.address.replace(/\/?$/, "/?window=main"), { waitUntil: "commit" });
+      await held.requested;
+      await page.waitForFunction(() => document.readyState !== "loading");
+      const scripts = await page.evaluate<string[]>("globalThis.workerScripts");
+      expect(scripts).toHaveLength(1);
+      // The worker's own script, run again in a worker whose formatters and segmenters report.
+      const made = await page.evaluate(async (script) => {
+        const counting = `for (const name of ["DateTimeFormat", "Segmenter"]) {
+          const Made = Intl[name];
+          Intl[name] = function (...args) {
+            postMessage(name);
+            return new Made(...args);
+          };
+        }`;
+        const source = await (await fetch(script)).text();
+        const worker = new Worker(URL.createObjectURL(new Blob([counting, ";\n", source])));
+        const names: string[] = [];
+        return await new Promise<string[]>((resolve) => {
+          worker.onmessage = (event: MessageEvent<string>) => {
+            names.push(event.data);
+            if (names.length === 2) resolve(names.sort());
+          };
+          worker.onerror = () => resolve(names);
+          setTimeout(() => resolve(names), 5000);
+        });
+      }, scripts[0] ?? "");
+      expect(made).toEqual(["DateTimeFormat", "Segmenter"]);
       held.release();
       await page.getByText("Two meetings, and lunch with Sam at noon.").waitFor();
     } finally {

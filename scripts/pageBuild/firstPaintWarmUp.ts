@@ -9,18 +9,28 @@ export interface FirstPaintWarmUpOptions {
   weights: readonly number[];
 }
 
+// The date data and break rules that a first date formatter and grapheme segmenter read in are
+// the page process's, shared by its threads, as is V8's store of the date patterns it derived:
+// made first on a worker, they leave the main thread's first ones a fraction of a millisecond.
+const dateDataWarmUp = `data:text/javascript,${encodeURIComponent(
+  "new Intl.DateTimeFormat().resolvedOptions();" +
+    'new Intl.Segmenter("en", { granularity: "grapheme" }).segment("a")[Symbol.iterator]().next();' +
+    "close();",
+)}`;
+
 /**
- * Puts a script at the top of a page that, in a task of its own, reads in what the page's first
- * screen would otherwise read in while it lays out: the match of each of its font lists and
- * weights among this PC's fonts (a millisecond or two each), while the page's scripts come.
+ * Puts a script at the top of a page that reads in, while the page's scripts come, what its first
+ * screen would otherwise read in as it renders and lays out: in a task of its own, the match of
+ * each of its font lists and weights among this PC's fonts (a millisecond or two each); and on a
+ * worker, the date data and break rules of a first date formatter and grapheme segmenter.
  *
- * The date data of the first date formatter and the break rules of the first grapheme segmenter
- * are left to the first render, which needs them anyway. Read in here, some 10 ms in one task,
- * they would hold up the main thread while it takes in and compiles the page's scripts, which
- * come from the cache as soon as it asks: the window's first paint would come later for them.
+ * Those are some 10 ms. On the main thread, in a task before the page's scripts, they would hold
+ * it up while it takes in and compiles those scripts, which come from the cache as soon as it
+ * asks; left to the first render, they would hold that up.
  */
 export function firstPaintWarmUp(options: FirstPaintWarmUpOptions): Plugin {
   const script = `(() => {
+      new Worker(${JSON.stringify(dateDataWarmUp)});
       setTimeout(() => {
         const context = document.createElement("canvas").getContext("2d");
         if (context === null) return;
