@@ -65,9 +65,9 @@ function useStageState(shownAtStart: boolean, introActive: boolean) {
 function useShownScreens(wanted: Record<FirstScreen, boolean>): boolean {
   const loaded = useFirstScreens(firstScreens.filter((screen) => wanted[screen]));
   const [drawn, setDrawn] = useState(loaded);
-  useEffect(() => {
-    if (loaded) setDrawn(true);
-  }, [loaded]);
+  // Noted while rendering: from an effect, it would draw the whole window a second time before
+  // its first paint.
+  if (loaded && !drawn) setDrawn(true);
   usePreloadedScreens(drawn ? firstScreens : []);
   return loaded || drawn;
 }
