@@ -74,6 +74,26 @@ const transcript = [
   reply("b1", "lead", 40, { text: "Two meetings, and lunch with Sam at noon." }),
 ];
 
+/** The signed-in main window opened on `page`, its own script held back until it is asked for. */
+async function openSignedInHeld(page: Page): Promise<Held> {
+  const held = await holdChunk(page, "index");
+  await page.addInitScript({
+    content: stubBridgeScript({
+      state: streamState({ lead: transcript }),
+      storage: { "intro.walkthroughSeen": "true" },
+    }),
+  });
+  await page.goto(app.address.replace(/\/?$/, "/?window=main"), { waitUntil: "commit" });
+  await held.requested;
+  return held;
+}
+
+/** Lets the held script come, and waits for the chat it draws. */
+async function releaseAndShow(page: Page, held: Held): Promise<void> {
+  held.release();
+  await page.getByText("Two meetings, and lunch with Sam at noon.").waitFor();
+}
+
 describe.skipIf(!app.hasChromium)("the main window's first screen in Chromium", () => {
   it("waits for the signed-in layout's code, then draws it whole", async () => {
     const { page, held } = await openHolding("layoutParts", {
@@ -194,22 +214,13 @@ describe.skipIf(!app.hasChromium)("the main window's first screen in Chromium", 
     try {
       page.on("request", (request) => asked.push(new URL(request.url()).pathname));
       // The page's entry is the one script its document names.
-      const held = await holdChunk(page, "index");
-      await page.addInitScript({
-        content: stubBridgeScript({
-          state: streamState({ lead: transcript }),
-          storage: { "intro.walkthroughSeen": "true" },
-        }),
-      });
-      await page.goto(app.address.replace(/\/?$/, "/?window=main"), { waitUntil: "commit" });
-      await held.requested;
+      const held = await openSignedInHeld(page);
       const layoutAsked = () =>
         ["js", "css"].map((kind) =>
           asked.some((path) => new RegExp(`/layoutParts-[\\w-]+\\.${kind}$`).test(path)),
         );
       await expect.poll(layoutAsked).toEqual([true, true]);
-      held.release();
-      await page.getByText("Two meetings, and lunch with Sam at noon.").waitFor();
+      await releaseAndShow(page, held);
     } finally {
       await page.close();
     }
@@ -295,26 +306,17 @@ describe.skipIf(!app.hasChromium)("the main window's first screen in Chromium", 
   ])("$how $what while the page's own script is still coming", async ({ how, counting }) => {
     const page = await app.browser.newPage({ viewport: { width: 1200, height: 800 } });
     try {
-      const held = await holdChunk(page, "index");
       await page.addInitScript({
         content: `(() => { globalThis.warmedUp = 0; ${counting} })();`,
       });
-      await page.addInitScript({
-        content: stubBridgeScript({
-          state: streamState({ lead: transcript }),
-          storage: { "intro.walkthroughSeen": "true" },
-        }),
-      });
-      await page.goto(app.address.replace(/\/?$/, "/?window=main"), { waitUntil: "commit" });
-      await held.requested;
+      const held = await openSignedInHeld(page);
       // The document is parsed while its module script waits; a task queued after that runs
       // after every task the document's own scripts queued as they were parsed.
       await page.waitForFunction(() => document.readyState !== "loading");
       await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
       const early = (await page.evaluate<number>("globalThis.warmedUp")) > 0;
       expect(early).toBe(how === "reads in");
-      held.release();
-      await page.getByText("Two meetings, and lunch with Sam at noon.").waitFor();
+      await releaseAndShow(page, held);
     } finally {
       await page.close();
     }
@@ -323,7 +325,6 @@ describe.skipIf(!app.hasChromium)("the main window's first screen in Chromium", 
   it("reads in its date data and break rules on a worker while the page's own script is still coming", async () => {
     const page = await app.browser.newPage({ viewport: { width: 1200, height: 800 } });
     try {
-      const held = await holdChunk(page, "index");
       await page.addInitScript({
         content: `(() => {
           globalThis.workerScripts = [];
@@ -336,14 +337,7 @@ describe.skipIf(!app.hasChromium)("the main window's first screen in Chromium", 
           };
         })();`,
       });
-      await page.addInitScript({
-        content: stubBridgeScript({
-          state: streamState({ lead: transcript }),
-          storage: { "intro.walkthroughSeen": "true" },
-        }),
-      });
-      await page.goto(app.address.replace(/\/?$/, "/?window=main"), { waitUntil: "commit" });
-      await held.requested;
+      const held = await openSignedInHeld(page);
       await page.waitForFunction(() => document.readyState !== "loading");
       const scripts = await page.evaluate<string[]>("globalThis.workerScripts");
       expect(scripts).toHaveLength(1);
@@ -369,8 +363,7 @@ describe.skipIf(!app.hasChromium)("the main window's first screen in Chromium", 
         });
       }, scripts[0] ?? "");
       expect(made).toEqual(["DateTimeFormat", "Segmenter"]);
-      held.release();
-      await page.getByText("Two meetings, and lunch with Sam at noon.").waitFor();
+      await releaseAndShow(page, held);
     } finally {
       await page.close();
     }
