@@ -48,6 +48,27 @@ describe("clipGraphemes", () => {
     expect(clipGraphemes(text, max)).toBe(want);
   });
 
+  // The cut of plain text is taken without walking its clusters; each case puts one next to it.
+  it.each([
+    ["a long plain text", "word ".repeat(300), 700],
+    ["letters of Latin-1 and Latin Extended", "déjà vu ŧ ".repeat(90), 700],
+    ["CR LF across the cut", `${"a".repeat(4)}\r\nb`, 5],
+    ["CR LF just after the cut", `${"a".repeat(5)}\r\nb`, 5],
+    ["a combining mark just after the cut", `${"a".repeat(4)}${eAcute}b`, 5],
+    ["a combining mark on the last letter kept", `${"a".repeat(3)}${eAcute}bc`, 4],
+    ["an emoji just after the cut", `abcde${thumbsUpMedium}`, 5],
+    ["a zero-width joiner just after the cut", `abcde\u200dx`, 5],
+  ])("cuts %s where walking its clusters does", (_name, text, max) => {
+    let walked = "";
+    let count = 0;
+    for (const { segment } of new Intl.Segmenter("en", { granularity: "grapheme" }).segment(text)) {
+      if (count === max) break;
+      walked += segment;
+      count += 1;
+    }
+    expect(clipGraphemes(text, max)).toBe(walked);
+  });
+
   it("keeps a text with few clusters but more code units than n whole", () => {
     expect(clipGraphemes(`${thumbsUpMedium}`, 2)).toBe(thumbsUpMedium);
     expect(clipGraphemes(`${france}${france}`, 2)).toBe(`${france}${france}`);

@@ -15,16 +15,24 @@ export function graphemeCount(text: string): number {
   return count;
 }
 
+// Below the combining marks every character is a cluster of its own and joins none beside it,
+// but CR, which takes the LF after it.
+const beyondSingleClusters = /[^\x00-\x0c\x0e-\u02ff]/;
+
 /** The first `max` grapheme clusters, never splitting one; no ellipsis is added. */
 export function clipGraphemes(text: string, max: number): string {
   // A text of at most `max` code units cannot hold more than `max` clusters.
   if (text.length <= max) return text;
-  let clipped = "";
+  // A reply's text is clipped at the end of every turn, and walking it cluster by cluster makes
+  // an object a cluster; where the first `max` characters and the one after them are single
+  // clusters, the cut falls after the first `max` characters.
+  if (!beyondSingleClusters.test(text.slice(0, max + 1))) return text.slice(0, max);
+  let end = 0;
   let count = 0;
-  for (const { segment } of graphemes(text)) {
+  for (const { segment, index } of graphemes(text)) {
     if (count === max) break;
-    clipped += segment;
+    end = index + segment.length;
     count += 1;
   }
-  return clipped;
+  return text.slice(0, end);
 }
