@@ -1,3 +1,5 @@
+import { getHeapSpaceStatistics, setFlagsFromString } from "node:v8";
+import { runInNewContext } from "node:vm";
 import { describe, expect, it } from "vitest";
 import type { Message } from "../records/message.ts";
 import { applyStatePatches } from "./applyStatePatches.ts";
@@ -153,5 +155,49 @@ describe("LaneLines", () => {
     expect(PatchedLists.since(sent, next)).toBeUndefined();
     expect(next).toEqual(LaneLines.sent(lines.slice(), moved.slice()));
     expect("text" in next[1]!).toBe(true);
+  });
+
+  it("lets the lists of a streamed reply go in a young collection once nothing else holds them", () => {
+    setFlagsFromString("--expose-gc");
+    const collect = runInNewContext("gc") as (options?: { type: "minor" }) => void;
+    const oldSpace = () =>
+      getHeapSpaceStatistics().find((space) => space.space_name === "old_space")!.space_used_size;
+    const length = 2_000;
+    const tokens = 40;
+    let lines = Array.from({ length }, (_, n) =>
+      line(`m${n}`, `Line ${n}`, { isStreaming: n === length - 1 }),
+    );
+    let rows = lines.map((m) => rowOf(m));
+    LaneLines.sent(lines, rows);
+    // A young collection moves what it keeps aside; the next moves what it kept again into the
+    // old generation, which only a full collection empties.
+    collect({ type: "minor" });
+    collect({ type: "minor" });
+    const before = oldSpace();
+    // Each token patches the last line and its row in place, as the store and the rows do.
+    for (let token = 0; token < tokens; token++) {
+      const last = lines[length - 1]!;
+      const next = lines.with(length - 1, { ...last, text: `${last.text} and` });
+      PatchedLists.mark(next, lines, [length - 1]);
+      const nextRows = rows.with(length - 1, rowOf(next[length - 1]!));
+      PatchedLists.mark(nextRows, rows, [length - 1]);
+      lines = next;
+      rows = nextRows;
+      LaneLines.sent(lines, rows);
+    }
+    collect({ type: "minor" });
+    collect({ type: "minor" });
+    // Each token's lines, rows and lines sent are three lists of pointers.
+    const made = tokens * 3 * length * 8;
+    expect(oldSpace() - before).toBeLessThan(made / 5);
+  });
+
+  it("maps a room's lines, which are their own rows, once while they stay the same", () => {
+    const lines = [line("m1", "Hello there"), line("m2", "")];
+    const sent = LaneLines.sent(lines, lines);
+    expect(sent[0]).toMatchObject({ id: "m1", textInRow: true });
+    expect(sent[1]).toBe(lines[1]);
+    expect(LaneLines.sent(lines, lines)).toBe(sent);
+    expect(LaneLines.whole(sent, lines)).toEqual(lines);
   });
 });

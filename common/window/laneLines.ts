@@ -15,8 +15,13 @@ function isByRow(line: LaneLine): line is LineByRow {
   return (line as Partial<LineByRow>).textInRow === true;
 }
 
+// A young collection keeps a weak map's key that its own entry holds as though something else
+// held it, and the key then moves to the old generation, which only a full collection empties:
+// each memo below leaves its key out, or every list and line a window flush maps would go there.
+
 interface LineMemo<To> {
-  row: Message;
+  /** None when the line is its own row, as a room's lines are. */
+  row: Message | undefined;
   to: To;
 }
 
@@ -26,10 +31,11 @@ interface Mapped<From, To> {
   to: From | To;
 }
 
-interface ListMemo<From, To> {
-  from: readonly From[];
-  rows: readonly Message[];
-  to: readonly To[];
+interface ListMemo<To> {
+  /** None when the lines were their own rows. */
+  rows: readonly Message[] | undefined;
+  /** None when the list mapped to itself. */
+  to: readonly To[] | undefined;
 }
 
 const placeIndexes = new WeakMap<readonly { id: string }[], Map<string, number>>();
@@ -71,17 +77,18 @@ function patchedAt(
 function changedSince<From extends { id: string }>(
   from: readonly From[],
   rows: readonly Message[],
-  last: { from: readonly From[]; rows: readonly Message[] },
+  lastFrom: readonly From[],
+  lastRows: readonly Message[],
 ): Set<number> | undefined {
-  const lines = patchedAt(last.from, from);
-  const rowsAt = lines === undefined ? undefined : patchedAt(last.rows, rows);
+  const lines = patchedAt(lastFrom, from);
+  const rowsAt = lines === undefined ? undefined : patchedAt(lastRows, rows);
   if (lines === undefined || rowsAt === undefined) return undefined;
   const changed = new Set(lines);
   if (rowsAt.length === 0) return changed;
   const places = placesById(from);
   for (const at of rowsAt) {
     const id = rows[at]?.id;
-    if (id === undefined || id !== last.rows[at]?.id) return undefined;
+    if (id === undefined || id !== lastRows[at]?.id) return undefined;
     const line = places.get(id);
     if (line !== undefined) changed.add(line);
   }
@@ -94,37 +101,51 @@ function changedSince<From extends { id: string }>(
  * Where a token patched the lines or the rows in place, only what it changed is mapped again.
  */
 function mapWithRows<From extends { id: string }, To>(
-  lists: WeakMap<readonly From[], ListMemo<From, From | To>>,
+  lists: WeakMap<readonly From[], ListMemo<From | To>>,
   lines: WeakMap<From, LineMemo<To>>,
   from: readonly From[],
   rows: readonly Message[],
   map: (line: From, row: Message | undefined, was?: Mapped<From, To>) => From | To,
 ): readonly (From | To)[] {
   const last = lists.get(from);
-  if (last !== undefined && last.rows === rows) return last.to;
+  if (last !== undefined && (last.rows ?? from) === rows) return last.to ?? from;
   const places = placesById(rows);
   const mapOne = (line: From, was?: Mapped<From, To>): From | To => {
     const at = places.get(line.id);
     const row = at === undefined ? undefined : rows[at];
     const memo = lines.get(line);
-    if (row !== undefined && memo?.row === row) return memo.to;
+    if (row !== undefined && memo !== undefined && (memo.row ?? line) === row) return memo.to;
     const mapped = map(line, row, was);
-    if (mapped !== line && row !== undefined) lines.set(line, { row, to: mapped as To });
+    if (mapped !== line && row !== undefined) {
+      lines.set(line, { row: (row as unknown) === line ? undefined : row, to: mapped as To });
+    }
     return mapped;
   };
-  const patch = PatchedLists.of(from);
-  const before = patch === undefined ? undefined : lists.get(patch.from as readonly From[]);
-  const changed = before === undefined ? undefined : changedSince(from, rows, before);
+  const earlier = PatchedLists.of(from)?.from as readonly From[] | undefined;
+  const before = earlier === undefined ? undefined : lists.get(earlier);
+  const changed =
+    earlier === undefined || before === undefined
+      ? undefined
+      : changedSince(
+          from,
+          rows,
+          earlier,
+          before.rows ?? (earlier as readonly unknown[] as readonly Message[]),
+        );
   const result =
-    before !== undefined && changed !== undefined
+    earlier !== undefined && before !== undefined && changed !== undefined
       ? remapped(
           from,
-          before,
+          earlier,
+          before.to ?? earlier,
           [...changed].sort((a, b) => a - b),
           mapOne,
         )
       : mappedWhole(from, mapOne);
-  lists.set(from, { from, rows, to: result });
+  lists.set(from, {
+    rows: (rows as unknown) === from ? undefined : rows,
+    to: result === from ? undefined : result,
+  });
   return result;
 }
 
@@ -147,29 +168,30 @@ function mappedWhole<From, To>(
  */
 function remapped<From, To>(
   from: readonly From[],
-  before: ListMemo<From, From | To>,
+  beforeFrom: readonly From[],
+  beforeTo: readonly (From | To)[],
   changed: readonly number[],
   mapOne: (line: From, was?: Mapped<From, To>) => From | To,
 ): readonly (From | To)[] {
-  const unmapped = before.to === before.from;
+  const unmapped = beforeTo === beforeFrom;
   const mapped = changed.map((at) =>
     mapOne(
       from[at]!,
-      at < before.from.length ? { line: before.from[at]!, to: before.to[at]! } : undefined,
+      at < beforeFrom.length ? { line: beforeFrom[at]!, to: beforeTo[at]! } : undefined,
     ),
   );
   if (unmapped && mapped.every((line, index) => line === from[changed[index]!])) return from;
-  if (mapped.every((line, index) => line === before.to[changed[index]!])) return before.to;
+  if (mapped.every((line, index) => line === beforeTo[changed[index]!])) return beforeTo;
   // Spread, not `slice`: `slice` of a frozen list, as the store's are, is far slower.
-  const to = [...(unmapped ? from : before.to)];
+  const to = [...(unmapped ? from : beforeTo)];
   for (const [index, at] of changed.entries()) to[at] = mapped[index]!;
-  PatchedLists.mark(to, before.to, [...changed]);
+  PatchedLists.mark(to, beforeTo, [...changed]);
   return to;
 }
 
-const sentLists = new WeakMap<readonly Message[], ListMemo<Message, LaneLine>>();
+const sentLists = new WeakMap<readonly Message[], ListMemo<LaneLine>>();
 const sentLines = new WeakMap<Message, LineMemo<LaneLine>>();
-const wholeLists = new WeakMap<readonly LaneLine[], ListMemo<LaneLine, LaneLine | Message>>();
+const wholeLists = new WeakMap<readonly LaneLine[], ListMemo<LaneLine | Message>>();
 const wholeLines = new WeakMap<LaneLine, LineMemo<Message>>();
 const noRows: readonly Message[] = Object.freeze([]);
 
