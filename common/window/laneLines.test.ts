@@ -163,33 +163,44 @@ describe("LaneLines", () => {
     const oldSpace = () =>
       getHeapSpaceStatistics().find((space) => space.space_name === "old_space")!.space_used_size;
     const length = 2_000;
-    const tokens = 40;
-    let lines = Array.from({ length }, (_, n) =>
-      line(`m${n}`, `Line ${n}`, { isStreaming: n === length - 1 }),
-    );
-    let rows = lines.map((m) => rowOf(m));
-    LaneLines.sent(lines, rows);
-    // A young collection moves what it keeps aside; the next moves what it kept again into the
-    // old generation, which only a full collection empties.
-    collect({ type: "minor" });
-    collect({ type: "minor" });
-    const before = oldSpace();
-    // Each token patches the last line and its row in place, as the store and the rows do.
-    for (let token = 0; token < tokens; token++) {
-      const last = lines[length - 1]!;
-      const next = lines.with(length - 1, { ...last, text: `${last.text} and` });
-      PatchedLists.mark(next, lines, [length - 1]);
-      const nextRows = rows.with(length - 1, rowOf(next[length - 1]!));
-      PatchedLists.mark(nextRows, rows, [length - 1]);
-      lines = next;
-      rows = nextRows;
+    const tokens = 100;
+    const chat = () => {
+      const lines = Array.from({ length }, (_, n) =>
+        line(`m${n}`, `Line ${n}`, { isStreaming: n === length - 1 }),
+      );
+      const rows = lines.map((m) => rowOf(m));
       LaneLines.sent(lines, rows);
-    }
+      return { lines, rows };
+    };
+    // Each token patches the last line and its row in place, as the store and the rows do.
+    const stream = (from: { lines: Message[]; rows: Message[] }) => {
+      let { lines, rows } = from;
+      for (let token = 0; token < tokens; token++) {
+        const last = lines[length - 1]!;
+        const next = lines.with(length - 1, { ...last, text: `${last.text} and` });
+        PatchedLists.mark(next, lines, [length - 1]);
+        const nextRows = rows.with(length - 1, rowOf(next[length - 1]!));
+        PatchedLists.mark(nextRows, rows, [length - 1]);
+        lines = next;
+        rows = nextRows;
+        LaneLines.sent(lines, rows);
+      }
+    };
+    // Only a stream is weighed: not the code a first one compiles, nor the chat's own lines and
+    // their memos, which live on and which two young collections move to the old generation
+    // beforehand (the first moves what it keeps aside, the next moves that on).
+    stream(chat());
+    collect();
+    const before = chat();
+    collect({ type: "minor" });
+    collect({ type: "minor" });
+    const used = oldSpace();
+    stream(before);
     collect({ type: "minor" });
     collect({ type: "minor" });
     // Each token's lines, rows and lines sent are three lists of pointers.
     const made = tokens * 3 * length * 8;
-    expect(oldSpace() - before).toBeLessThan(made / 5);
+    expect(oldSpace() - used).toBeLessThan(made / 5);
   });
 
   it("maps a room's lines, which are their own rows, once while they stay the same", () => {
