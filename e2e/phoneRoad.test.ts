@@ -62,6 +62,27 @@ describe.skipIf(!chromiumProgram || !hasSipp)("a bot's phone call in the app", (
     await controller.phone.phoneConfirmNumber("+14155550199", account?.pending?.code ?? "");
   });
 
+  // A card that never comes is explained by what the chat and the model had by then.
+  const chatSoFar = () => {
+    const lines = controller.conversations
+      .messages(controller.mainConversationId)
+      .map(({ role, text, activity }) =>
+        activity === undefined
+          ? `${role}: ${text.slice(0, 160)}`
+          : `${role} ${activity.status} ${activity.title}: ${activity.detail.slice(0, 160)}`,
+      );
+    const asked = model.requests.map((request) => {
+      const last = (request as { messages?: unknown[] }).messages?.at(-1);
+      return JSON.stringify(last ?? request).slice(-240);
+    });
+    return [
+      `The chat held:`,
+      ...lines,
+      `The model was asked ${asked.length} times:`,
+      ...asked,
+    ].join("\n");
+  };
+
   afterAll(async () => {
     peer?.stop();
     await started?.close();
@@ -75,7 +96,9 @@ describe.skipIf(!chromiumProgram || !hasSipp)("a bot's phone call in the app", (
     await field.fill("Call Rosa's Bakery and ask when they close.");
     await field.press("Enter");
     const call = main.getByRole("button", { name: "Call", exact: true });
-    await call.waitFor({ timeout: 30_000 });
+    await call.waitFor({ timeout: 30_000 }).catch((error: unknown) => {
+      throw new Error(`${(error as Error).message}\n${chatSoFar()}`);
+    });
     expect(await call.isDisabled()).toBe(true);
     await main.getByRole("checkbox").check();
     await call.click();
