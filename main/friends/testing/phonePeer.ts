@@ -207,7 +207,10 @@ const commands: Record<string, (args: Json) => Promise<unknown>> = {
     await new Promise<void>((resolve, reject) => {
       const address = new URL("/v1/link/socket", base);
       address.protocol = address.protocol === "https:" ? "wss:" : "ws:";
-      const ws = new WebSocket(address, { headers: { Authorization: `Bearer ${token}` } });
+      const ws = new WebSocket(address, {
+        headers: { Authorization: `Bearer ${token}` },
+        handshakeTimeout: 10_000,
+      });
       ws.on("open", () => resolve());
       ws.on("error", reject);
       ws.on("message", (data) => {

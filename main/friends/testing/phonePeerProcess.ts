@@ -15,6 +15,9 @@ export interface PeerState {
   refused: string[];
 }
 
+/** Longer than any one step a peer takes (a fetch, a socket's open), shorter than a test. */
+const askTimeoutMs = 20_000;
+
 /** A phone's own session on the local cloud: the same account, signed in from the phone. */
 async function phoneToken(cloud: LocalCloud, email: string): Promise<string> {
   const post = (path: string, body: unknown) =>
@@ -22,6 +25,7 @@ async function phoneToken(cloud: LocalCloud, email: string): Promise<string> {
       method: "POST",
       headers: { "Content-Type": "application/json" },
       body: JSON.stringify(body),
+      signal: AbortSignal.timeout(askTimeoutMs),
     });
   await post("/v1/auth/email", { email });
   const code = cloud.state.emailCodes.get(email)?.code;
@@ -47,6 +51,14 @@ export class PhonePeer {
         else waiter?.reject(new Error(String(message.error)));
       } else this.events.push(message);
     });
+    // A peer that dies takes its unanswered questions with it, so a test fails saying so
+    // rather than waiting out its own timeout.
+    child.once("exit", (code, signal) => {
+      for (const [id, waiter] of this.waiting) {
+        this.waiting.delete(id);
+        waiter.reject(new Error(`The phone peer exited (${signal ?? code}) before it answered.`));
+      }
+    });
   }
 
   static async start(cloud: LocalCloud, email: string, name?: string): Promise<PhonePeer> {
@@ -54,15 +66,34 @@ export class PhonePeer {
       stdio: ["pipe", "pipe", "inherit"],
     });
     const peer = new PhonePeer(child);
-    const token = await phoneToken(cloud, email);
-    await peer.ask("start", { base: cloud.url, token, name });
+    try {
+      const token = await phoneToken(cloud, email);
+      await peer.ask("start", { base: cloud.url, token, name });
+    } catch (error) {
+      // Not yet the test's to stop, so stopped here: a live child keeps the test run from ending.
+      child.kill();
+      throw error;
+    }
     return peer;
   }
 
   ask<T = unknown>(cmd: string, args: Record<string, unknown> = {}): Promise<T> {
     const id = this.next++;
     return new Promise<T>((resolve, reject) => {
-      this.waiting.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      const timer = setTimeout(() => {
+        this.waiting.delete(id);
+        reject(new Error(`The phone peer didn't answer "${cmd}" in ${askTimeoutMs / 1000} s.`));
+      }, askTimeoutMs);
+      const settle =
+        <V>(done: (v: V) => void) =>
+        (v: V) => {
+          clearTimeout(timer);
+          done(v);
+        };
+      this.waiting.set(id, {
+        resolve: settle(resolve as (v: unknown) => void),
+        reject: settle(reject),
+      });
       this.child.stdin!.write(`${JSON.stringify({ id, cmd, args })}\n`);
     });
   }
