@@ -4,6 +4,7 @@ import { type ChildProcess, spawn } from "node:child_process";
 import { join } from "node:path";
 import { createInterface } from "node:readline";
 import type { LocalCloud } from "../../../localcloud/startLocalCloud.ts";
+import { withinTime } from "../../services/platform/withinTime.ts";
 
 const peerFile = join(import.meta.dirname, "phonePeer.ts");
 
@@ -79,23 +80,12 @@ export class PhonePeer {
 
   ask<T = unknown>(cmd: string, args: Record<string, unknown> = {}): Promise<T> {
     const id = this.next++;
-    return new Promise<T>((resolve, reject) => {
-      const timer = setTimeout(() => {
-        this.waiting.delete(id);
-        reject(new Error(`The phone peer didn't answer "${cmd}" in ${askTimeoutMs / 1000} s.`));
-      }, askTimeoutMs);
-      const settle =
-        <V>(done: (v: V) => void) =>
-        (v: V) => {
-          clearTimeout(timer);
-          done(v);
-        };
-      this.waiting.set(id, {
-        resolve: settle(resolve as (v: unknown) => void),
-        reject: settle(reject),
-      });
+    const answer = new Promise<T>((resolve, reject) => {
+      this.waiting.set(id, { resolve: resolve as (v: unknown) => void, reject });
       this.child.stdin!.write(`${JSON.stringify({ id, cmd, args })}\n`);
     });
+    const silent = `The phone peer didn't answer "${cmd}" in ${askTimeoutMs / 1000} s.`;
+    return withinTime(answer, askTimeoutMs, silent).finally(() => this.waiting.delete(id));
   }
 
   state(): Promise<PeerState> {
