@@ -147,12 +147,13 @@ export async function dropAppBundle(): Promise<void> {
 
 /**
  * The app on a fresh, signed-in profile whose main chat holds `messages` lines; `nodeFlags`
- * (none for the bench) are for profiling it as it runs.
+ * (none for the bench) and `cwd` (where a profiler's files land) are for profiling it as it runs.
  */
 export async function startAppSide(
   messages: number,
   reply: PacedReply,
   nodeFlags: string[] = [],
+  cwd: string = appFolder,
 ): Promise<StreamSide> {
   const { entry } = await appBundle();
   const service = await startPacedService();
@@ -173,7 +174,7 @@ export async function startAppSide(
   const child = fork(join(import.meta.dirname, "startAsApp.mjs"), [entry, String(messages)], {
     env,
     execArgv: nodeFlags,
-    cwd: appFolder,
+    cwd,
     stdio: ["ignore", "ignore", "inherit", "ipc"],
   });
   const next = answers(child, `the app with a ${messages}-message chat`);

@@ -6,17 +6,21 @@
 //        [replies] [rows]
 // --warm sets how many replies stream before the measured ones (15, as the bench warms its
 // sides): the JIT tiers the road up over a few thousand tokens.
-// With --perf the process runs with --perf-basic-prof and `perf record` samples it, kernel and
-// every thread included, while the measured replies stream: see `perf report -i <file>`, which
-// reads the JIT's symbols from the /tmp/perf-<pid>.map the process leaves (remove it after);
-// <file>.spans.json holds the measured replies' spans in CLOCK_MONOTONIC microseconds.
+// With --perf the process runs with --perf-prof and `perf record` samples it, kernel and every
+// thread included, while the measured replies stream; `perf inject --jit` then writes <file>
+// with the JIT's code as the samples saw it: see `perf report -i <file>`, which reads that code
+// from the folder the tool names (remove it after). A map of names by address, as
+// --perf-basic-prof leaves, names the code that last stood at an address, and the JIT reuses
+// the addresses of code it drops: a socket write read as a transcript's merge. Nothing goes to
+// perf's cache in the home folder. <file>.spans.json holds the measured replies' spans in
+// CLOCK_MONOTONIC microseconds.
 // With --heap=<file> the app samples what it allocates (garbage included) over the measured
 // replies but the last, into that file, as DevTools' sampling heap profile.
 // With --trace=<file> V8 writes there what it optimizes and deoptimizes, and each measured reply's
 // share is printed. With PROFILE_KEEP=<file> the profile and the measured spans are kept.
 
 import { spawn } from "node:child_process";
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { dropAppBundle, type StreamSide, startAppSide } from "./appStream.ts";
@@ -150,6 +154,7 @@ async function measured(side: StreamSide, windows: [number, number][]): Promise<
             "CLOCK_MONOTONIC",
             "-p",
             String(pid),
+            "-N",
             "-o",
             perfOut,
           ],
@@ -191,11 +196,33 @@ function nodeFlags(folder: string): string[] {
     return ["--trace-opt", "--trace-deopt", "--redirect-code-traces", to];
   }
   if (threads || heapOut !== undefined) return [];
-  // The JIT's symbols go to /tmp/perf-<pid>.map; V8's own log would land in the app's folder.
+  // The JIT's code goes to jit-<pid>.dump in the process's folder; V8's own log would too.
   if (perfOut !== undefined) {
-    return ["--perf-basic-prof", "--no-logfile-per-isolate", `--logfile=${join(folder, "v8.log")}`];
+    const log = `--logfile=${join(folder, "v8.log")}`;
+    return ["--perf-prof", "--interpreted-frames-native-stack", "--no-logfile-per-isolate", log];
   }
   return ["--cpu-prof", `--cpu-prof-dir=${folder}`, "--cpu-prof-interval=500"];
+}
+
+/**
+ * Rewrites the samples with the JIT's code from the dump the app wrote, as code objects of their
+ * own, each named for as long as it stood. perf keeps its cache of them in the folder, not the
+ * home folder.
+ */
+async function withJitCode(file: string, folder: string): Promise<void> {
+  const injected = `${file}.jit`;
+  const cache = join(folder, "buildid");
+  const inject = spawn(
+    "perf",
+    ["--buildid-dir", cache, "inject", "--jit", "-i", file, "-o", injected],
+    {
+      cwd: folder,
+      stdio: ["ignore", "ignore", "inherit"],
+    },
+  );
+  const code = await new Promise((resolve) => inject.once("exit", resolve));
+  if (code !== 0) throw new Error(`perf inject --jit ended with ${code}`);
+  renameSync(injected, file);
 }
 
 /** The lines V8 traced since `from`: what it compiled, and what else it said (deopts mostly). */
@@ -217,8 +244,10 @@ async function main(): Promise<void> {
   if (heapOut !== undefined) {
     process.env.BENCH_HEAP_PROFILE = `${heapOut}:${warmReplies + 1}:${replies - 1}`;
   }
+  // Where the app runs under perf: its JIT dump, and the code `perf inject` makes of it, land there.
+  const jitFolder = perfOut === undefined ? undefined : mkdtempSync(join(tmpdir(), "orvo-jit-"));
   try {
-    const side = await startAppSide(messages, reply, flags);
+    const side = await startAppSide(messages, reply, flags, jitFolder);
     const windows: [number, number][] = [];
     let cpu: number[];
     try {
@@ -227,6 +256,10 @@ async function main(): Promise<void> {
       await side.close();
     }
     console.log(`process CPU per token: ${cpu.map((ms) => ms.toFixed(3)).join(", ")} ms`);
+    if (perfOut !== undefined && jitFolder !== undefined) {
+      await withJitCode(perfOut, jitFolder);
+      console.log(`perf report -i ${perfOut} reads the JIT's code from ${jitFolder}`);
+    }
     if (threads || perfOut !== undefined || heapOut !== undefined) return;
     const written = readdirSync(folder).filter((name) => name.endsWith(".cpuprofile"));
     const profiles = written.map(
