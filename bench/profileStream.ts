@@ -260,7 +260,7 @@ async function main(): Promise<void> {
       await withJitCode(perfOut, jitFolder);
       console.log(`perf report -i ${perfOut} reads the JIT's code from ${jitFolder}`);
     }
-    if (threads || perfOut !== undefined || heapOut !== undefined) return;
+    if (threads || perfOut !== undefined || heapOut !== undefined || traceOut !== undefined) return;
     const written = readdirSync(folder).filter((name) => name.endsWith(".cpuprofile"));
     const profiles = written.map(
       (name) => JSON.parse(readFileSync(join(folder, name), "utf8")) as Profile,
