@@ -19,7 +19,7 @@
 // With --trace=<file> V8 writes there what it optimizes and deoptimizes, and each measured reply's
 // share is printed. With PROFILE_KEEP=<file> the profile and the measured spans are kept.
 
-import { spawn } from "node:child_process";
+import { spawn, spawnSync } from "node:child_process";
 import { mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -209,19 +209,17 @@ function nodeFlags(folder: string): string[] {
  * own, each named for as long as it stood. perf keeps its cache of them in the folder, not the
  * home folder.
  */
-async function withJitCode(file: string, folder: string): Promise<void> {
+function withJitCode(file: string, folder: string): void {
   const injected = `${file}.jit`;
   const cache = join(folder, "buildid");
-  const inject = spawn(
+  const inject = spawnSync(
     "perf",
     ["--buildid-dir", cache, "inject", "--jit", "-i", file, "-o", injected],
-    {
-      cwd: folder,
-      stdio: ["ignore", "ignore", "inherit"],
-    },
+    { cwd: folder, stdio: ["ignore", "ignore", "inherit"] },
   );
-  const code = await new Promise((resolve) => inject.once("exit", resolve));
-  if (code !== 0) throw new Error(`perf inject --jit ended with ${code}`);
+  if (inject.status !== 0) {
+    throw new Error(`perf inject --jit failed: ${inject.error?.message ?? inject.status}`);
+  }
   renameSync(injected, file);
 }
 
@@ -257,7 +255,7 @@ async function main(): Promise<void> {
     }
     console.log(`process CPU per token: ${cpu.map((ms) => ms.toFixed(3)).join(", ")} ms`);
     if (perfOut !== undefined && jitFolder !== undefined) {
-      await withJitCode(perfOut, jitFolder);
+      withJitCode(perfOut, jitFolder);
       console.log(`perf report -i ${perfOut} reads the JIT's code from ${jitFolder}`);
     }
     if (threads || perfOut !== undefined || heapOut !== undefined || traceOut !== undefined) return;
