@@ -217,6 +217,8 @@ function withText(line: LaneLine, row: Message | undefined): LaneLine | Message 
 }
 
 export const LaneLines = {
+  /** Whether the line went without its text, which its row carries. */
+  isByRow,
   /** The lines as `laneMessages` sends them beside the chat's sent rows. */
   sent(lines: readonly Message[], rows: readonly Message[] | undefined): readonly LaneLine[] {
     if (rows === undefined || rows.length === 0) return lines;

@@ -693,12 +693,13 @@ describe("which chats' lines a read saw and which changed", () => {
       token,
     ],
   ] satisfies [string, boolean, Message | undefined, typeof token][])(
-    "keeps the chat's shape stamp only for a reply's text alone: %s",
+    "keeps the chat's shape stamp, and what took tokens, only for a reply's text alone: %s",
     (_what, alone, other, change) => {
       // Once while the transcript grows unread, changed in place, and once after a read froze it.
       for (const read of [false, true]) {
         const { store, a, b, streaming } = twoChats();
         if (other !== undefined) store.append(other, a);
+        store.appendText(streaming.id, a, " once");
         if (read) store.loadedMessages(a);
         const before = { a: store.linesReshapedAt(a), b: store.linesReshapedAt(b) };
         const changed = store.linesChangedAt(a);
@@ -707,6 +708,9 @@ describe("which chats' lines a read saw and which changed", () => {
         if (alone) expect(store.linesReshapedAt(a)).toBe(before.a);
         else expect(store.linesReshapedAt(a)).toBe(store.linesChangedAt(a));
         expect(store.linesReshapedAt(b)).toBe(before.b);
+        const tokened = new Set([streaming.id, (other ?? streaming).id]);
+        expect(new Set(store.streamedLines(a))).toEqual(alone ? tokened : new Set());
+        expect(store.streamedLines(b).size).toBe(0);
       }
     },
   );

@@ -79,6 +79,8 @@ function stampedWith(message: Message, held: readonly string[]): Message {
  * Whether an edit streamed text into a reply and changed nothing else: the line is an assistant
  * line that streams before and after, and every field but its text is the very same.
  */
+const noneStreamed: ReadonlySet<string> = new Set();
+
 function isStreamedText(before: Message, after: Message): boolean {
   if (before.role !== "assistant" || !before.isStreaming || !after.isStreaming) return false;
   return Message.sameButText(before, after);
@@ -127,6 +129,8 @@ export class ConversationStore extends Observable {
   private readonly lineStamps = new Map<string, number>();
   // The same, left as it was by a token streamed into a reply: its text alone changed.
   private readonly shapeStamps = new Map<string, number>();
+  // By conversation, the messages that took such tokens since its lines last changed otherwise.
+  private readonly streamed = new Map<string, Set<string>>();
   /** The conversations whose lines the read under way has seen, or all of them. */
   private seen: Set<string> | "all" | undefined;
   private readonly generation = new WeakMap<Transcript, { id: string; at: number }>();
@@ -173,6 +177,14 @@ export class ConversationStore extends Observable {
    */
   linesReshapedAt(id: string): number {
     return this.shapeStamps.get(id) ?? 0;
+  }
+
+  /**
+   * The messages, by id, whose text took tokens streamed into a reply since the conversation's
+   * lines last changed in any other way (`linesReshapedAt`).
+   */
+  streamedLines(id: string): ReadonlySet<string> {
+    return this.streamed.get(id) ?? noneStreamed;
   }
 
   /**
@@ -434,6 +446,7 @@ export class ConversationStore extends Observable {
       this.stampLines(conversationId, textAlone);
       this.markUnsaved(conversationId, index);
     }
+    if (textAlone) this.streamedInto(conversationId).add(edited.id);
     this.touch(conversationId, edited);
     this.commit();
   }
@@ -624,7 +637,18 @@ export class ConversationStore extends Observable {
   private stampLines(id: string, textAlone = false): void {
     this.lineStamp += 1;
     this.lineStamps.set(id, this.lineStamp);
-    if (!textAlone) this.shapeStamps.set(id, this.lineStamp);
+    if (textAlone) return;
+    this.shapeStamps.set(id, this.lineStamp);
+    this.streamed.delete(id);
+  }
+
+  private streamedInto(id: string): Set<string> {
+    let found = this.streamed.get(id);
+    if (found === undefined) {
+      found = new Set();
+      this.streamed.set(id, found);
+    }
+    return found;
   }
 
   /** `kept`: how many leading messages the new transcript shares with the one it replaces. */

@@ -14,6 +14,7 @@ import type { Engine } from "../../engine/engine.ts";
 import type { ConversationStore } from "../../records/conversationStore.ts";
 import type { PlatformAdapter } from "../../services/platform/platformAdapter.ts";
 import { blindToReplyText } from "../../services/windows/replyTextBlind.ts";
+import { followingTokens } from "../../services/windows/tokenFollowing.ts";
 import type { SliceTable } from "../../services/windows/windowInterface.ts";
 import { isOwnInput, retryableIn, shownConversations } from "../crew/crewViews.ts";
 import { controllerMemo } from "../windows/controllerMemo.ts";
@@ -24,6 +25,8 @@ import {
   shownLinesSinceInput,
   shownTranscripts,
   type TranscriptReachHost,
+  tokensChangeTextAlone,
+  transcriptsSlice,
 } from "./transcriptReach.ts";
 
 /** What the chat calls and slices use of the controller, the transcripts and sending. */
@@ -223,6 +226,27 @@ function laneMessages(c: ChatsHost): Record<string, readonly LaneLine[]> {
   return sent;
 }
 
+/**
+ * The lines after tokens alone streamed into the lanes: where each reply they streamed into is
+ * sent without its text, which its row carries, the lines stand as they were.
+ */
+function followedLaneMessages(
+  last: Record<string, readonly LaneLine[]>,
+  c: ChatsHost,
+  lanes: readonly string[],
+): Record<string, readonly LaneLine[]> | undefined {
+  if (!tokensChangeTextAlone(c, lanes)) return undefined;
+  for (const lane of lanes) {
+    const lines = ownValue(last, lane);
+    if (lines === undefined) continue;
+    for (const id of c.conversations.streamedLines(lane)) {
+      const line = lines.findLast((sent) => sent.id === id);
+      if (line !== undefined && !LaneLines.isByRow(line)) return undefined;
+    }
+  }
+  return last;
+}
+
 /** What this feature shows the windows. */
 export const conversationSlices: SliceTable<ChatsSlicesHost> = {
   // A preview is made of a finished line alone, and the lines that can be retried are known by
@@ -235,8 +259,8 @@ export const conversationSlices: SliceTable<ChatsSlicesHost> = {
       laneTails(c),
     ),
   ),
-  transcripts: shownTranscripts,
-  laneMessages: laneMessages,
+  transcripts: transcriptsSlice,
+  laneMessages: followingTokens(laneMessages, followedLaneMessages),
   retryable: blindToReplyText(retryable),
   siteIcons: (c) => c.chats.siteIcons ?? {},
 };

@@ -313,6 +313,41 @@ describe("the main chat's end, read from its newest lanes", () => {
   });
 });
 
+describe("tokens streamed into a lane", () => {
+  const watchedSlices = (shown: Record<string, unknown>) => ({
+    transcripts: shown.transcripts,
+    laneMessages: shown.laneMessages,
+    earlierMessages: shown.earlierMessages,
+  });
+
+  it.each([
+    ["the main chat", main, ["Look", "ing it", " up"]],
+    ["the newest side chat", chatId(19), ["Look", "ing it", " up"]],
+    ["a task", chatId(41), ["Tides", " turn"]],
+    // A routine's reply shows once its text is no longer its quiet marker or the start of one.
+    ["a routine", chatId(40), [quietMarker.slice(0, 2), "uery", " answered"]],
+  ])("reach the windows as a whole build shows them: %s", async (_what, lane, tokens) => {
+    await open();
+    await call("watchConversation", [lane]);
+    const last = state();
+    const reply = Message.make({
+      role: "assistant",
+      text: "",
+      createdAt: bench.now,
+      isStreaming: true,
+    });
+    controller.conversations.append(reply, lane);
+    state();
+    for (const token of tokens) {
+      controller.conversations.appendText(reply.id, lane, token);
+      const streamed = state();
+      controller.changedNow();
+      expect(watchedSlices(streamed)).toEqual(watchedSlices(state()));
+      expectSentFrom(cutSince(last), streamed);
+    }
+  });
+});
+
 describe("a failed reply after the user's last words in a lane not read", () => {
   it("is offered to retry, as the whole merge would offer it", async () => {
     // The newest lane holds replies alone, so the user's last words stand in an older one.

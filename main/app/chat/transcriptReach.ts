@@ -16,6 +16,7 @@ import {
 } from "../../../common/window/transcriptReach.ts";
 import type { ConversationStore } from "../../records/conversationStore.ts";
 import type { ApprovalCenter } from "../../services/approvals/approvalCenter.ts";
+import { followingTokens } from "../../services/windows/tokenFollowing.ts";
 import type { SliceTable } from "../../services/windows/windowInterface.ts";
 import { isOwnInput, shownConversations } from "../crew/crewViews.ts";
 import { byId } from "../windows/byId.ts";
@@ -322,6 +323,84 @@ export function shownTranscripts(c: TranscriptReachHost): Record<string, readonl
   return byId(shown, (id) => sentTranscript(c, id).messages);
 }
 
+/**
+ * Whether tokens streamed into these lanes change their lines' text alone in what the shown
+ * chats are sent: a token may decide whether a routine's quiet reply or a room's pass shows at
+ * all, and with it which lines stand where.
+ */
+export function tokensChangeTextAlone(c: TranscriptReachHost, lanes: readonly string[]): boolean {
+  const store = c.conversations;
+  for (const lane of lanes) {
+    const kind = store.conversation(lane)?.kind;
+    if (kind === undefined || kind === "routine" || kind === "roomSession") return false;
+  }
+  return !shownConversations(c).some((id) => store.conversation(id)?.kind === "room");
+}
+
+/** The messages these lanes streamed tokens into, as they stand now; none when one can't be found. */
+function streamedMessages(c: TranscriptReachHost, lanes: readonly string[]): Message[] | undefined {
+  const store = c.conversations;
+  const found: Message[] = [];
+  for (const lane of lanes) {
+    const ids = store.streamedLines(lane);
+    if (ids.size === 0) continue;
+    const lines = store.heldMessages(lane);
+    if (lines === undefined) return undefined;
+    for (const id of ids) {
+      const line = lines.findLast((message) => message.id === id);
+      if (line === undefined) return undefined;
+      found.push(line);
+    }
+  }
+  return found;
+}
+
+/** Where the only row of that id stands, -1 for none, undefined when there are more. */
+function onlyPlaceOf(rows: readonly Message[], id: string): number | undefined {
+  const at = rows.findLastIndex((row) => row.id === id);
+  if (at < 0) return -1;
+  return rows.findIndex((row) => row.id === id) === at ? at : undefined;
+}
+
+/**
+ * The shown transcripts after tokens alone streamed into the lanes: the row of each reply they
+ * streamed into made again where it stands. A token changes no line's place or kind, so nothing
+ * else of the rows, nor the cut, moves.
+ */
+function followedTranscripts(
+  last: Record<string, readonly Message[]>,
+  c: TranscriptReachHost,
+  lanes: readonly string[],
+): Record<string, readonly Message[]> | undefined {
+  if (!tokensChangeTextAlone(c, lanes)) return undefined;
+  const streamed = streamedMessages(c, lanes);
+  if (streamed === undefined) return undefined;
+  let next = last;
+  for (const [id, rows] of Object.entries(last)) {
+    let copy: Message[] | undefined;
+    const changed: number[] = [];
+    for (const line of streamed) {
+      const at = onlyPlaceOf(rows, line.id);
+      if (at === undefined) return undefined;
+      if (at < 0) continue;
+      const row = c.crewHost.transcriptRow(id, line);
+      if (row === rows[at]) continue;
+      // Spread, not `slice`: the rows may be the store's own frozen list.
+      copy ??= [...rows];
+      copy[at] = row;
+      changed.push(at);
+    }
+    if (copy === undefined) continue;
+    PatchedLists.mark(copy, rows, changed);
+    if (next === last) next = { ...last };
+    next[id] = copy;
+  }
+  return next;
+}
+
+/** The `transcripts` slice. */
+export const transcriptsSlice = followingTokens(shownTranscripts, followedTranscripts);
+
 function earlierMessages(c: TranscriptReachHost): Record<string, number> {
   const counts: Record<string, number> = {};
   for (const id of shownConversations(c)) {
@@ -422,5 +501,8 @@ export class TranscriptReachFeature {
 
 /** What this feature shows the windows. */
 export const transcriptReachSlices: SliceTable<TranscriptReachHost> = {
-  earlierMessages: earlierMessages,
+  // A token moves no line, so the counts before the sent ones stand.
+  earlierMessages: followingTokens(earlierMessages, (last, c, lanes) =>
+    tokensChangeTextAlone(c, lanes) ? last : undefined,
+  ),
 };

@@ -57,4 +57,22 @@ describe("a flush after a streamed token", () => {
     expect(streamed).not.toBe(before);
     expect(streamed[main]?.at(-1)?.text).toBe(" turns");
   });
+
+  it("shows a room's reply streaming as a whole build does", () => {
+    const room = controller.conversations.create("room", "Crew", {
+      room: { members: [], about: "", folder: "Crew" },
+    });
+    controller.selection = { case: "room", id: room.id };
+    const intoRoom = replyIn(room.id);
+    state();
+    for (const token of [" the", " tide"]) {
+      intoRoom(token);
+      const streamed = state().transcripts as Record<string, readonly Message[]>;
+      controller.changedNow();
+      expect(streamed).toEqual(state().transcripts);
+      expect(streamed[room.id]?.at(-1)?.text).toBe(
+        controller.conversations.loadedMessages(room.id).at(-1)?.text,
+      );
+    }
+  });
 });

@@ -1,5 +1,6 @@
 import { LinesOnlyChanges } from "./linesOnlyChanges.ts";
 import { isBlindToReplyText } from "./replyTextBlind.ts";
+import { tokenFollowOf } from "./tokenFollowing.ts";
 import type { BuiltState, SliceFunction } from "./windowInterface.ts";
 
 /** Which conversations' lines a build saw, and which have changed since. */
@@ -82,7 +83,15 @@ export class KeptSlices<C> {
     linesOnly: boolean,
   ): unknown {
     const kept = this.kept.get(name);
-    if (linesOnly && kept !== undefined && stands(kept, build, ledger)) return kept.value;
+    if (linesOnly && kept !== undefined) {
+      if (stands(kept, build, ledger)) return kept.value;
+      // A follow that throws leaves nothing kept either.
+      this.kept.delete(name);
+      if (followed(kept, build, controller, ledger)) {
+        this.kept.set(name, kept);
+        return kept.value;
+      }
+    }
     // A build that throws leaves nothing kept, so the next one tries again.
     this.kept.delete(name);
     const made = built(build, controller, ledger);
@@ -102,6 +111,35 @@ function stands<C>(kept: Kept<C>, build: SliceFunction<C>, ledger: ChangeLedger)
     const at = reshapedAt === undefined ? stamps.changedAt(id) : reshapedAt.call(stamps, id);
     if (at > kept.at) return false;
   }
+  return true;
+}
+
+/**
+ * Whether the slice brought its last value up to date itself: every change since its last build
+ * to the lines it read was a token streamed into a reply, and the slice follows tokens.
+ */
+function followed<C>(
+  kept: Kept<C>,
+  build: SliceFunction<C>,
+  controller: C,
+  ledger: ChangeLedger,
+): boolean {
+  const follow = tokenFollowOf(build);
+  const stamps = ledger.lineStamps;
+  if (follow === undefined || kept.build !== build || kept.clock || kept.lines === "all")
+    return false;
+  if (stamps?.reshapedAt === undefined) return false;
+  const lanes: string[] = [];
+  for (const id of kept.lines) {
+    if (stamps.reshapedAt(id) > kept.at) return false;
+    if (stamps.changedAt(id) > kept.at) lanes.push(id);
+  }
+  // Taken before the follow, as a build's is.
+  const at = stamps.stamp;
+  const value = follow(kept.value, controller, lanes);
+  if (value === undefined) return false;
+  kept.value = value;
+  kept.at = at;
   return true;
 }
 

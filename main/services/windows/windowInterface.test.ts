@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { readingSlice } from "./readingSlice.ts";
 import { blindToReplyText } from "./replyTextBlind.ts";
+import { followingTokens } from "./tokenFollowing.ts";
 import { accountGate, type CallingPage, legalPages, WindowInterface } from "./windowInterface.ts";
 
 const legal = legalPages("https://www.orvo.app");
@@ -619,6 +620,56 @@ describe("buildSnapshot", () => {
         expect(c.builds).toEqual({ count: counted + 1, text: 3 });
       },
     );
+
+    it("brings a slice that follows tokens up to date by its follow, and builds it after any other change", () => {
+      const iface = new WindowInterface<Stamped, Loose>();
+      iface.followChangesWith((c) => stampedLedger(c, true));
+      const followed: (readonly string[])[] = [];
+      let declines = false;
+      iface.registerSlices({
+        text: followingTokens(
+          (c: Stamped) => {
+            c.built("text");
+            return `${c.chat("a").join(" ")} | ${c.chat("b").join(" ")}`;
+          },
+          (last: string, _c: Stamped, lanes) => {
+            followed.push(lanes);
+            return declines ? undefined : `${last} +`;
+          },
+        ),
+      });
+      const c = new Stamped();
+      iface.buildSnapshot(c, noLog);
+      c.streamText("a", " upon");
+      expect(iface.buildSnapshot(c, noLog)).toEqual({ text: "a1 | b1 +" });
+      c.streamText("b", " a");
+      c.streamText("a", " time");
+      expect(iface.buildSnapshot(c, noLog)).toEqual({ text: "a1 | b1 + +" });
+      expect(followed).toEqual([["a"], ["a", "b"]]);
+      expect(c.builds.text).toBe(1);
+      c.streamInto("a", "a2");
+      expect(iface.buildSnapshot(c, noLog)).toEqual({ text: "a1 upon time a2 | b1 a" });
+      declines = true;
+      c.streamText("b", "!");
+      expect(iface.buildSnapshot(c, noLog)).toEqual({ text: "a1 upon time a2 | b1 a!" });
+      expect(followed).toHaveLength(3);
+      expect(c.builds.text).toBe(3);
+    });
+
+    it("builds a slice that follows tokens where the ledger can't tell a reply's text", () => {
+      const iface = new WindowInterface<Stamped, Loose>();
+      iface.followChangesWith((c) => stampedLedger(c, false));
+      iface.registerSlices({
+        text: followingTokens(
+          (c: Stamped) => c.chat("a").join(" "),
+          () => "followed",
+        ),
+      });
+      const c = new Stamped();
+      iface.buildSnapshot(c, noLog);
+      c.streamText("a", " upon");
+      expect(iface.buildSnapshot(c, noLog)).toEqual({ text: "a1 upon" });
+    });
 
     it("builds a slice registered again under its name from the new one on a line change", () => {
       const iface = ledgered();
