@@ -355,11 +355,17 @@ function streamedMessages(c: TranscriptReachHost, lanes: readonly string[]): Mes
   return found;
 }
 
-/** Where the only row of that id stands, -1 for none, undefined when there are more. */
-function onlyPlaceOf(rows: readonly Message[], id: string): number | undefined {
-  const at = rows.findLastIndex((row) => row.id === id);
-  if (at < 0) return -1;
-  return rows.findIndex((row) => row.id === id) === at ? at : undefined;
+const rowPlaces = new WeakMap<readonly Message[], Map<string, number>>();
+
+/** Where each row stands by its id, -1 for an id that stands twice; made once for each list. */
+function placesOfRows(rows: readonly Message[]): Map<string, number> {
+  let places = rowPlaces.get(rows);
+  if (places === undefined) {
+    places = new Map();
+    for (const [at, row] of rows.entries()) places.set(row.id, places.has(row.id) ? -1 : at);
+    rowPlaces.set(rows, places);
+  }
+  return places;
 }
 
 /**
@@ -379,10 +385,11 @@ function followedTranscripts(
   for (const [id, rows] of Object.entries(last)) {
     let copy: Message[] | undefined;
     const changed: number[] = [];
+    const places = placesOfRows(rows);
     for (const line of streamed) {
-      const at = onlyPlaceOf(rows, line.id);
-      if (at === undefined) return undefined;
-      if (at < 0) continue;
+      const at = places.get(line.id);
+      if (at === -1) return undefined;
+      if (at === undefined) continue;
       const row = c.crewHost.transcriptRow(id, line);
       if (row === rows[at]) continue;
       // Spread, not `slice`: the rows may be the store's own frozen list.
@@ -392,6 +399,8 @@ function followedTranscripts(
     }
     if (copy === undefined) continue;
     PatchedLists.mark(copy, rows, changed);
+    // Each row took the place of one of the same id.
+    rowPlaces.set(copy, places);
     if (next === last) next = { ...last };
     next[id] = copy;
   }

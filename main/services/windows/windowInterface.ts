@@ -252,7 +252,9 @@ export class WindowInterface<
       if (others !== undefined && !others.kept.keeps(name, slice.build))
         rebuilt.push([name, slice]);
     }
-    return { state, rebuilt, registrations: this.registrations };
+    // Filled in by name, the state is held as a dictionary, which each flush after copies and
+    // walks at many times the cost of an object of one shape: a copy made once gives it one.
+    return { state: { ...state }, rebuilt, registrations: this.registrations };
   }
 
   /**
