@@ -711,6 +711,10 @@ describe("which chats' lines a read saw and which changed", () => {
         const tokened = new Set([streaming.id, (other ?? streaming).id]);
         expect(new Set(store.streamedLines(a))).toEqual(alone ? tokened : new Set());
         expect(store.streamedLines(b).size).toBe(0);
+        // Read before the transcript is handed out, which would freeze the list it reads from.
+        const streamedNow = store.streamedMessage(a, streaming.id);
+        const stored = store.loadedMessages(a).find((message) => message.id === streaming.id);
+        expect(streamedNow).toBe(alone ? stored : undefined);
       }
     },
   );

@@ -188,6 +188,15 @@ export class ConversationStore extends Observable {
   }
 
   /**
+   * One of `streamedLines` as it stands now, read without handing out its transcript: the tokens
+   * that follow then go on into the same list instead of into a copy of the whole chat.
+   */
+  streamedMessage(conversationId: string, messageId: string): Message | undefined {
+    if (!this.streamed.get(conversationId)?.has(messageId)) return undefined;
+    return this.loaded.get(conversationId)?.findLast((message) => message.id === messageId);
+  }
+
+  /**
    * Runs a read, with the conversations whose lines it saw, or "all" when it took every loaded
    * transcript at once. A read inside another counts for both.
    */

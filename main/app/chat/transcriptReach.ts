@@ -342,12 +342,8 @@ function streamedMessages(c: TranscriptReachHost, lanes: readonly string[]): Mes
   const store = c.conversations;
   const found: Message[] = [];
   for (const lane of lanes) {
-    const ids = store.streamedLines(lane);
-    if (ids.size === 0) continue;
-    const lines = store.heldMessages(lane);
-    if (lines === undefined) return undefined;
-    for (const id of ids) {
-      const line = lines.findLast((message) => message.id === id);
+    for (const id of store.streamedLines(lane)) {
+      const line = store.streamedMessage(lane, id);
       if (line === undefined) return undefined;
       found.push(line);
     }
