@@ -75,12 +75,12 @@ function stampedWith(message: Message, held: readonly string[]): Message {
   return { ...message, carried: sortedUnion(message.carried, held) };
 }
 
+const noneStreamed: ReadonlySet<string> = new Set();
+
 /**
  * Whether an edit streamed text into a reply and changed nothing else: the line is an assistant
  * line that streams before and after, and every field but its text is the very same.
  */
-const noneStreamed: ReadonlySet<string> = new Set();
-
 function isStreamedText(before: Message, after: Message): boolean {
   if (before.role !== "assistant" || !before.isStreaming || !after.isStreaming) return false;
   return Message.sameButText(before, after);

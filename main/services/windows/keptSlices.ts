@@ -83,17 +83,13 @@ export class KeptSlices<C> {
     linesOnly: boolean,
   ): unknown {
     const kept = this.kept.get(name);
-    if (linesOnly && kept !== undefined) {
-      if (stands(kept, build, ledger)) return kept.value;
-      // A follow that throws leaves nothing kept either.
-      this.kept.delete(name);
-      if (followed(kept, build, controller, ledger)) {
-        this.kept.set(name, kept);
-        return kept.value;
-      }
-    }
-    // A build that throws leaves nothing kept, so the next one tries again.
+    if (linesOnly && kept !== undefined && stands(kept, build, ledger)) return kept.value;
+    // A follow or a build that throws leaves nothing kept, so the next one tries again.
     this.kept.delete(name);
+    if (linesOnly && kept !== undefined && followed(kept, build, controller, ledger)) {
+      this.kept.set(name, kept);
+      return kept.value;
+    }
     const made = built(build, controller, ledger);
     this.kept.set(name, { build, ...made });
     return made.value;
